@@ -1,0 +1,106 @@
+// What a service module of the stand-in server is made of. Each subsystem's services live in a module of
+// their own (server/modules/*.ts) and are listed once in server/modules/index.ts.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+export type DB = Database.Database;
+
+/** The answer envelope of every service. */
+export interface Envelope {
+  rspCode: string;
+  rspMsg: string;
+  data: unknown;
+}
+
+export interface User {
+  id: number;
+  tel: string;
+  name: string;
+  /** Identity verified (real-name check passed). */
+  verified: boolean;
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface ServerConfig {
+  dataDir: string;
+  /** The client's built-in default token: it means "not logged in". */
+  defaultToken: string;
+  /** The WeChat app secret: only the server holds it. */
+  wechatAppSecret: string;
+  /** Development helpers under /dev/ (SMS codes, push, WeChat) are on. */
+  devRoutes: boolean;
+}
+
+export interface ServiceContext {
+  db: DB;
+  config: ServerConfig;
+  /** The caller, decided from the session token alone; null for the default token or no session. */
+  user: User | null;
+  /** The session token the request carried. */
+  token: string;
+  /** All form values as posted. */
+  form: Record<string, string>;
+  /** `form.data` parsed as JSON (an empty object when absent). Never trusted for who the caller is. */
+  data: Record<string, unknown>;
+  /** Uploaded files of a multipart post. */
+  files: UploadedFile[];
+  /** Store a file and give its new random id (see server/core/files.ts). */
+  saveFile(data: Buffer, mimetype: string, filename?: string): string;
+}
+
+export interface ServiceDef {
+  /** Reachable with the default token (logins, token check, registration, SMS codes, password reset, news). */
+  public?: boolean;
+  handler(c: ServiceContext): Envelope | Promise<Envelope>;
+}
+
+/** Services by path, e.g. "SCAA4010/telpwdLogin". */
+export type ServiceTable = Record<string, ServiceDef>;
+
+export interface SeedHelpers {
+  /** The id of a seeded user by phone number. */
+  userId(tel: string): number;
+  /** Store a file (a seeded picture) and give its id. */
+  saveFile(data: Buffer, mimetype: string, filename?: string): string;
+  /** Salted scrypt hash of a password, as kept in users.pwd_hash. */
+  hashPassword(password: string): string;
+}
+
+export interface ServerModule {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS … statements of this module. */
+  schema?: string;
+  /** Demo data, run once when the database is created, in module order. */
+  seed?(db: DB, h: SeedHelpers): void;
+  services: ServiceTable;
+  /** Extra routes (development helpers under /dev/, widget pages). */
+  routes?(app: FastifyInstance, deps: { db: DB; config: ServerConfig; saveFile: ServiceContext['saveFile'] }): void;
+}
+
+export function ok(data: unknown = {}, rspMsg = ''): Envelope {
+  return { rspCode: '0000', rspMsg, data };
+}
+
+/** A refusal: any code but "0000", with the text the user is shown. */
+export function refuse(rspMsg: string, rspCode = '9999', data: unknown = {}): Envelope {
+  return { rspCode, rspMsg, data };
+}
+
+/** The caller, or throw a refusal (for services that are never public this is already checked). */
+export function mustUser(c: ServiceContext): User {
+  if (!c.user) throw new ServiceRefusal(refuse('请重新登录', '1001'));
+  return c.user;
+}
+
+/** Throw from a handler to answer with this refusal. */
+export class ServiceRefusal extends Error {
+  constructor(readonly envelope: Envelope) {
+    super(envelope.rspMsg);
+  }
+}

@@ -1,0 +1,41 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { loadClientSettings } from './src/config/build-settings';
+
+export default defineConfig({
+  define: {
+    __TAVRIN_SETTINGS__: JSON.stringify(loadClientSettings()),
+    // Test-only fixture pages and the ?start= switch exist only in a build made with TAVRIN_FIXTURES=1.
+    __TAVRIN_FIXTURES__: JSON.stringify(process.env.TAVRIN_FIXTURES === '1'),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        shell: resolve(import.meta.dirname, 'index.html'),
+        page: resolve(import.meta.dirname, 'page.html'),
+      },
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
