@@ -1,0 +1,199 @@
+// The stand-in server: the service dispatch under /safe/, file downloads, the development helpers under /dev/
+// and the built client at "/".
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadConfig, type AppConfig } from './config';
+import type { DB, ServerModule } from './core/service';
+import { refuse } from './core/service';
+import { openDb } from './core/db';
+import { buildRegistry } from './core/registry';
+import { registerDispatch, MSG, CODE } from './core/dispatch';
+import { readStoredFile, saveFile } from './core/files';
+import { modules as allModules } from './modules/index';
+import { usersModule } from './modules/users';
+
+export interface BuildOptions {
+  /** Settings over those of the environment (see server/config.ts). */
+  config?: Partial<AppConfig>;
+  /** The modules to serve (tests give their own); the core users module is put first when missing. */
+  modules?: ServerModule[];
+  /** Fastify's logger option; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  db: DB;
+  config: AppConfig;
+  /** True when this start created and seeded the database. */
+  seeded: boolean;
+}
+
+function isDevPath(url: string): boolean {
+  const path = url.split('?')[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // keep the raw path
+  }
+  return [path, decoded].some((p) => {
+    const lower = p.toLowerCase().replace(/\/{2,}/g, '/');
+    return lower === '/dev' || lower.startsWith('/dev/');
+  });
+}
+
+/** Request logs without query strings: download addresses carry file ids. */
+const serializers = {
+  req(req: { method: string; url: string }) {
+    return { method: req.method, url: req.url.split('?')[0] };
+  },
+};
+
+export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
+  const defined = Object.fromEntries(Object.entries(opts.config ?? {}).filter(([, v]) => v !== undefined));
+  const config: AppConfig = { ...loadConfig(), ...defined };
+  const given = opts.modules ?? allModules;
+  const modules = given.some((m) => m.name === usersModule.name) ? given : [usersModule, ...given];
+  // A duplicate service path stops the start before anything is opened.
+  const services = buildRegistry(modules);
+  const { db, seeded } = openDb(config.dataDir, modules);
+
+  const logger = opts.logger === undefined || opts.logger === false ? false : opts.logger === true ? { serializers } : { serializers, ...opts.logger };
+  const app = Fastify({ logger, bodyLimit: 2 * 1024 * 1024 });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    await app.register(formbody);
+    await app.register(multipart, { limits: { fileSize: config.uploadLimit } });
+
+    // The development helpers stand in for a phone network and gateways; switched off, /dev/ does not exist.
+    app.addHook('onRequest', async (req, reply) => {
+      if (config.devRoutes) return;
+      if (isDevPath(req.url) || (req.routeOptions.url ?? '').startsWith('/dev')) {
+        return reply.code(404).send({ error: 'Not Found' });
+      }
+    });
+
+    app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+      const status = err.statusCode ?? 500;
+      if (req.method === 'POST' && req.url.startsWith('/safe/')) {
+        // Body errors (unreadable form, unknown content type, too large) still get the envelope.
+        if (status >= 500) req.log.error({ err }, 'request failed');
+        const answer = status >= 500 ? refuse(MSG.busy, CODE.busy) : refuse(MSG.badData);
+        return reply.code(200).send(answer);
+      }
+      if (status >= 500) req.log.error({ err }, 'request failed');
+      return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : err.message });
+    });
+
+    app.setNotFoundHandler((req, reply) => {
+      if (req.url.startsWith('/safe/') && req.method !== 'GET' && req.method !== 'HEAD') {
+        return reply.code(404).send(refuse(MSG.unknown(req.url.slice(6, 126)), CODE.unknown));
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
+
+    registerDispatch(app, { db, config, services });
+
+    app.get('/safe/DownloadFileController', async (req, reply) => {
+      const file = readStoredFile(db, config.dataDir, (req.query as Record<string, unknown>).fileId);
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      reply
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=86400')
+        .header('Accept-Ranges', 'bytes')
+        .type(file.mimetype);
+      if (file.filename) {
+        reply.header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.filename)}`);
+      }
+      // Single byte ranges, so that videos can seek.
+      const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+      const size = file.data.length;
+      if (range && (range[1] !== '' || range[2] !== '')) {
+        let start: number;
+        let end: number;
+        if (range[1] === '') {
+          start = Math.max(0, size - Number(range[2]));
+          end = size - 1;
+        } else {
+          start = Number(range[1]);
+          end = range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+        }
+        if (start > end || start >= size) {
+          return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+        }
+        return reply
+          .code(206)
+          .header('Content-Range', `bytes ${start}-${end}/${size}`)
+          .send(file.data.subarray(start, end + 1));
+      }
+      return reply.send(file.data);
+    });
+
+    const deps = {
+      db,
+      config,
+      saveFile: (buf: Buffer, mimetype: string, filename?: string) => saveFile(db, config.dataDir, buf, mimetype, filename),
+    };
+    for (const m of modules) m.routes?.(app, deps);
+
+    if (existsSync(join(config.staticDir, 'index.html'))) {
+      await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
+    } else {
+      app.get('/', async (_req, reply) =>
+        reply.type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build", then start again.'),
+      );
+    }
+    await app.ready();
+  } catch (e) {
+    await app.close().catch(() => undefined);
+    throw e;
+  }
+  return { app, db, config, seeded };
+}
+
+export interface StartOptions extends Partial<Pick<AppConfig, 'port' | 'host' | 'dataDir' | 'staticDir' | 'devRoutes'>> {
+  modules?: ServerModule[];
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:8080", no "/" at the end. */
+  url: string;
+  port: number;
+  db: DB;
+  config: AppConfig;
+  close(): Promise<void>;
+}
+
+/** Starts the server; port 0 picks a free port. */
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const { modules, logger, ...config } = opts;
+  const built = await buildApp({ config, modules, logger });
+  const { app } = built;
+  try {
+    await app.listen({ port: built.config.port, host: built.config.host });
+  } catch (e) {
+    await app.close().catch(() => undefined);
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : built.config.port;
+  const h = built.config.host;
+  const shown = h === '0.0.0.0' || h === '::' ? '127.0.0.1' : h.includes(':') ? `[${h}]` : h;
+  let closed: Promise<void> | undefined;
+  return {
+    url: `http://${shown}:${port}`,
+    port,
+    db: built.db,
+    config: built.config,
+    close: () => (closed ??= app.close()),
+  };
+}

@@ -1,0 +1,55 @@
+// The stand-in server's settings, from the environment. The default token comes from the same settings the
+// client build uses, so both sides agree on what "not logged in" looks like; server-only secrets live in
+// server/settings.json, which the client build never reads.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { loadClientSettings } from '../src/config/build-settings';
+import type { ServerConfig } from './core/service';
+
+export interface AppConfig extends ServerConfig {
+  port: number;
+  host: string;
+  /** The built client, served at "/". */
+  staticDir: string;
+  /** Largest accepted upload, in bytes. */
+  uploadLimit: number;
+}
+
+/** The repository root (the folder above server/). */
+export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+/** 5 MB: what the client's picture upload promises the user ("上传图片不能大于5M"). */
+export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+interface ServerSettings {
+  wechatAppSecret: string;
+}
+
+function serverSettings(): ServerSettings {
+  return JSON.parse(readFileSync(fileURLToPath(new URL('./settings.json', import.meta.url)), 'utf8')) as ServerSettings;
+}
+
+function port(v: string | undefined, fallback: number): number {
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${v}"`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
+  const client = loadClientSettings(env);
+  const defaultToken = client.defaultToken;
+  if (!defaultToken) throw new Error('The default token setting is empty');
+  return {
+    port: port(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    // A folder named in the environment is taken as the shell gives it (relative to where we run).
+    dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : resolve(repoRoot, 'data'),
+    staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : resolve(repoRoot, 'dist'),
+    devRoutes: env.DEV_ROUTES !== '0',
+    defaultToken,
+    wechatAppSecret: env.WECHAT_APP_SECRET || serverSettings().wechatAppSecret,
+    uploadLimit: UPLOAD_LIMIT,
+  };
+}

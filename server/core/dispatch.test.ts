@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from './auth';
+import { ok, refuse, ServiceRefusal, mustUser, type ServerModule, type ServiceContext } from './service';
+import { usersModule } from '../modules/users';
+import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
+import { loadConfig } from '../config';
+
+const seen: ServiceContext[] = [];
+const probe: ServerModule = {
+  name: 'probe',
+  services: {
+    'SCXX0001/open': { public: true, handler: (c) => (seen.push(c), ok({ who: c.user?.tel ?? null, data: c.data })) },
+    'SCXX0001/mine': { handler: (c) => (seen.push(c), ok({ who: mustUser(c).tel, data: c.data })) },
+    'SCXX0001/refuses': { handler: () => { throw new ServiceRefusal(refuse('不行', '2002')); } },
+    'SCXX0001/breaks': { public: true, handler: () => { throw new Error('secret-in-error'); } },
+    'SCXX0001/async': { public: true, handler: async () => ok({ late: true }) },
+    'SCXX0001/noEnvelope': { public: true, handler: () => ({ hello: 1 }) as never },
+    'SCXX0001/upload': {
+      handler: (c) => {
+        seen.push(c);
+        const f = c.files[0];
+        return f ? ok({ fileId: c.saveFile(f.data, f.mimetype, f.filename), mimetype: f.mimetype }) : refuse('没有文件');
+      },
+    },
+  },
+};
+
+const defaultToken = loadConfig().defaultToken;
+let t: TestApp;
+let token: string; // 王工人's session
+let otherToken: string; // 张经理's session
+
+beforeAll(async () => {
+  t = await testApp({ modules: [usersModule, probe] });
+  const id = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+  token = createSession(t.db, id('13800000003'));
+  otherToken = createSession(t.db, id('13800000001'));
+});
+afterAll(() => t.close());
+
+function upload(path: string, parts: Parameters<typeof multipart>[0]) {
+  const body = multipart(parts);
+  return t.app.inject({ method: 'POST', url: `/safe/${path}`, headers: body.headers, payload: body.payload });
+}
+
+describe('service dispatch', () => {
+  it.each([
+    ['public service, default token', 'SCXX0001/open', { authToken: defaultToken }, '0000', ''],
+    ['public service, no token at all', 'SCXX0001/open', {}, '0000', ''],
+    ['private service, default token', 'SCXX0001/mine', { authToken: defaultToken }, '1001', '请重新登录'],
+    ['private service, no token', 'SCXX0001/mine', {}, '1001', '请重新登录'],
+    ['private service, unknown token', 'SCXX0001/mine', { authToken: 'f'.repeat(64) }, '1001', '请重新登录'],
+    ['unknown service', 'SCZZ9999/nothing', { authToken: defaultToken }, '9404', '未知服务: SCZZ9999/nothing'],
+    ['empty service path', '', {}, '9404', '未知服务: '],
+    ['malformed data', 'SCXX0001/open', { data: '{"a":' }, '9999', '数据格式错误'],
+    ['data that is not a record', 'SCXX0001/open', { data: '[1,2]' }, '9999', '数据格式错误'],
+    ['data that is null', 'SCXX0001/open', { data: 'null' }, '9999', '数据格式错误'],
+    ['a refusal thrown by the handler', 'SCXX0001/refuses', { authToken: 'TOKEN' }, '2002', '不行'],
+    ['an unexpected error in the handler', 'SCXX0001/breaks', {}, '9500', '系统繁忙,请稍后再试'],
+    ['a handler that gives no envelope', 'SCXX0001/noEnvelope', {}, '9500', '系统繁忙,请稍后再试'],
+    ['an async handler', 'SCXX0001/async', {}, '0000', ''],
+  ])('%s', async (_label, path, form, code, msg) => {
+    const f = { ...form } as Record<string, string>;
+    if (f.authToken === 'TOKEN') f.authToken = token;
+    const res = await t.post(path, f);
+    expect(res.status).toBe(200);
+    expect(Object.keys(res.body).sort()).toEqual(['data', 'rspCode', 'rspMsg']);
+    expect(res.body.rspCode).toBe(code);
+    expect(res.body.rspMsg).toBe(msg);
+    if (code !== '0000') expect(res.body.rspCode).not.toBe('0000');
+  });
+
+  it('does not leak the error text of a failed handler', async () => {
+    const res = await t.post('SCXX0001/breaks');
+    expect(JSON.stringify(res.body)).not.toContain('secret-in-error');
+  });
+
+  it.each([
+    ['a JSON body', 'application/json', '{"authToken":"x","data":{"a":1}}', '0000'],
+    ['an unknown content type', 'application/xml', '<a/>', '9999'],
+    ['a broken JSON body', 'application/json', '{', '9999'],
+  ])('answers %s in the envelope', async (_label, type, payload, code) => {
+    const res = await t.app.inject({ method: 'POST', url: '/safe/SCXX0001/open', headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ rspCode: code });
+    expect(res.json()).toHaveProperty('rspMsg');
+  });
+
+  it('decides the caller from the session token, never from data', async () => {
+    const res = await t.post('SCXX0001/mine', {
+      authToken: token,
+      data: JSON.stringify({ authToken: otherToken, userId: 1, tel: '13800000001', x: '值' }),
+    });
+    expect(res.body).toMatchObject({ rspCode: '0000', data: { who: '13800000003' } });
+    expect(res.body.data.data).toMatchObject({ x: '值' });
+
+    const anon = await t.post('SCXX0001/mine', { authToken: defaultToken, data: JSON.stringify({ authToken: token }) });
+    expect(anon.body.rspMsg).toBe('请重新登录');
+  });
+
+  it('gives the handler the form, the token and the caller', async () => {
+    seen.length = 0;
+    await t.post('SCXX0001/open', { authToken: token, appType: '01', data: '{"n":[1,2]}' });
+    const c = seen[0];
+    expect(c.user).toMatchObject({ tel: '13800000003', name: '王工人', verified: true });
+    expect(c.token).toBe(token);
+    expect(c.form.appType).toBe('01');
+    expect(c.data).toEqual({ n: [1, 2] });
+    expect(c.files).toEqual([]);
+  });
+
+  it('treats the default token as nobody even on a public service', async () => {
+    const res = await t.post('SCXX0001/open', { authToken: defaultToken });
+    expect(res.body.data.who).toBeNull();
+  });
+
+  it('answers a GET or another method on a service path without running it', async () => {
+    seen.length = 0;
+    const put = await t.app.inject({ method: 'PUT', url: '/safe/SCXX0001/open' });
+    expect(put.statusCode).toBe(404);
+    expect(put.json().rspCode).not.toBe('0000');
+    const get = await t.app.inject({ method: 'GET', url: '/safe/SCXX0001/open' });
+    expect(get.statusCode).toBe(404);
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('uploads', () => {
+  const LIMIT = 5 * 1024 * 1024;
+  const jpegOf = (size: number) => {
+    const b = Buffer.alloc(size, 0x20);
+    JPEG.copy(b);
+    return b;
+  };
+  const form = (extra: Parameters<typeof multipart>[0]) => [
+    { name: 'appType', value: '01' },
+    { name: 'authToken', value: token },
+    { name: 'data', value: '{"projId":"p1"}' },
+    ...extra,
+  ];
+
+  it.each([
+    ['a JPEG', JPEG, 'a.jpg', 'image/jpeg'],
+    ['a PNG sent under a JPEG name and type', PNG, 'photo.jpg', 'image/png'],
+    ['a JPEG of exactly 5 MB', jpegOf(LIMIT), 'big.jpg', 'image/jpeg'],
+  ])('stores %s with the type its content shows', async (_label, data, filename, type) => {
+    seen.length = 0;
+    const res = await upload('SCXX0001/upload', form([{ name: 'file', filename, type: 'image/jpeg', data }]));
+    expect(res.json()).toMatchObject({ rspCode: '0000', data: { mimetype: type } });
+    expect(seen[0].data).toEqual({ projId: 'p1' });
+    const down = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${encodeURIComponent(res.json().data.fileId)}` });
+    expect(down.statusCode).toBe(200);
+    expect(down.headers['content-type']).toBe(type);
+    expect(down.rawPayload.equals(data)).toBe(true);
+  });
+
+  it.each([
+    ['a file one byte over 5 MB', jpegOf(LIMIT + 1), 'big.jpg', '上传图片不能大于5M'],
+    ['a text file named .jpg', Buffer.from('just some text, not a picture'), 'fake.jpg', '只能上传JPG或PNG格式的图片'],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'x.png', '只能上传JPG或PNG格式的图片'],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00'), 'x.gif', '只能上传JPG或PNG格式的图片'],
+  ])('refuses %s before the handler runs', async (_label, data, filename, msg) => {
+    seen.length = 0;
+    const before = (t.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+    const res = await upload('SCXX0001/upload', form([{ name: 'file', filename, type: 'image/jpeg', data }]));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ rspMsg: msg });
+    expect(res.json().rspCode).not.toBe('0000');
+    expect(seen).toHaveLength(0);
+    expect((t.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(before);
+  });
+
+  it('asks for a login before anything of an upload is handled', async () => {
+    seen.length = 0;
+    const res = await upload('SCXX0001/upload', [
+      { name: 'authToken', value: defaultToken },
+      { name: 'file', filename: 'a.jpg', data: JPEG },
+    ]);
+    expect(res.json()).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('answers an upload to an unknown service in the envelope', async () => {
+    const res = await upload('SCZZ0000/nope', form([{ name: 'file', filename: 'a.jpg', data: JPEG }]));
+    expect(res.json()).toMatchObject({ rspCode: '9404', rspMsg: '未知服务: SCZZ0000/nope' });
+  });
+
+  it('passes an empty file field as no file', async () => {
+    seen.length = 0;
+    const res = await upload('SCXX0001/upload', form([{ name: 'file', filename: '', data: Buffer.alloc(0) }]));
+    expect(res.json()).toMatchObject({ rspMsg: '没有文件' });
+    expect(seen[0].files).toEqual([]);
+  });
+});

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { filesDir, readStoredFile, saveFile, sniffImage } from './files';
+import { JPEG, PNG, testApp, type TestApp } from '../test-helpers';
+
+describe('sniffImage', () => {
+  it.each([
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['PNG', PNG, 'image/png'],
+    ['text', Buffer.from('hello world'), null],
+    ['empty', Buffer.alloc(0), null],
+    ['a JPEG cut after two bytes', Buffer.from([0xff, 0xd8]), null],
+    ['a PNG signature with one byte wrong', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0b]), null],
+    ['PDF', Buffer.from('%PDF-1.4\n'), null],
+    ['HTML', Buffer.from('<html><script>alert(1)</script>'), null],
+  ])('%s', (_label, buf, type) => {
+    expect(sniffImage(buf)).toBe(type);
+  });
+});
+
+describe('stored files and their download', () => {
+  let t: TestApp;
+  let id: string;
+  const SENTINEL = 'OUTSIDE-THE-FILES-FOLDER';
+
+  beforeAll(async () => {
+    t = await testApp();
+    id = saveFile(t.db, t.dataDir, PNG, 'image/png', '../../evil name.png');
+    // Files that must never be served through a download address.
+    writeFileSync(join(t.dataDir, 'secret.txt'), SENTINEL);
+    writeFileSync(join(filesDir(t.dataDir), 'planted'), SENTINEL);
+  });
+  afterAll(() => t.close());
+
+  const get = (query: string) => t.app.inject({ method: 'GET', url: `/safe/DownloadFileController${query}` });
+
+  it('gives unguessable ids and keeps the client filename out of the disk name', () => {
+    const other = saveFile(t.db, t.dataDir, PNG, 'image/png', 'a.png');
+    expect(id).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(other).not.toBe(id);
+    for (const name of readdirSync(filesDir(t.dataDir))) {
+      expect(name).toMatch(/^([0-9a-f]{64}|planted)$/);
+    }
+    expect(readdirSync(t.dataDir)).not.toContain('evil name.png');
+  });
+
+  it('serves a stored file with its type', async () => {
+    const res = await get(`?fileId=${id}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it('serves byte ranges of a stored file', async () => {
+    const res = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${id}`, headers: { range: 'bytes=1-3' } });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes 1-3/${PNG.length}`);
+    expect(res.rawPayload.equals(PNG.subarray(1, 4))).toBe(true);
+    const past = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${id}`, headers: { range: 'bytes=999-' } });
+    expect(past.statusCode).toBe(416);
+  });
+
+  it.each([
+    ['an unknown id', '?fileId=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['no id', ''],
+    ['an empty id', '?fileId='],
+    ['a relative path', '?fileId=../../etc/passwd'],
+    ['an encoded relative path', '?fileId=%2e%2e%2f%2e%2e%2fsecret.txt'],
+    ['a path to a file in the data folder', '?fileId=../secret.txt'],
+    ['an absolute path', '?fileId=/etc/passwd'],
+    ['the database file', '?fileId=tavrin.sqlite'],
+    ['a name planted in the files folder', '?fileId=planted'],
+  ])('answers 404 for %s', async (_label, query) => {
+    const res = await get(query);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain(SENTINEL);
+    expect(res.body).not.toContain('root:');
+  });
+
+  it('answers 404 for the disk name of a stored file and for an id given twice', async () => {
+    const diskName = readdirSync(filesDir(t.dataDir)).find((n) => n !== 'planted')!;
+    expect((await get(`?fileId=${diskName}`)).statusCode).toBe(404);
+    expect((await get(`?fileId=${id}&fileId=${id}`)).statusCode).toBe(404);
+  });
+
+  it('does not read a path even when a bad row names one as its id', () => {
+    t.db.prepare('INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run('../secret.txt', 'text/plain', '', 1, '');
+    expect(readStoredFile(t.db, t.dataDir, '../secret.txt')).toBeNull();
+  });
+
+  it('answers 404 when the row is there but the bytes are gone', async () => {
+    const gone = 'B'.repeat(32);
+    t.db.prepare('INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(gone, 'image/png', '', 1, '');
+    expect((await get(`?fileId=${gone}`)).statusCode).toBe(404);
+  });
+});

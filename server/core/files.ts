@@ -1,0 +1,69 @@
+// Stored files. A file's id is our own random, unguessable text; its name on disk is derived from that id
+// (a hash of it), so nothing a client sends ever becomes part of a file-system path.
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DB } from './service';
+import { now } from './time';
+
+export type ImageType = 'image/jpeg' | 'image/png';
+
+/** The picture type by its first bytes, or null when it is neither JPEG nor PNG. */
+export function sniffImage(buf: Buffer): ImageType | null {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'image/jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (buf.length >= png.length && png.every((b, i) => buf[i] === b)) return 'image/png';
+  return null;
+}
+
+/** The shape of the ids we hand out (24 random bytes, base64url). */
+const ID_SHAPE = /^[A-Za-z0-9_-]{32}$/;
+
+export function filesDir(dataDir: string): string {
+  return join(dataDir, 'files');
+}
+
+function diskName(id: string): string {
+  return createHash('sha256').update(id).digest('hex');
+}
+
+/** Stores the bytes and gives the new file's id. */
+export function saveFile(db: DB, dataDir: string, buf: Buffer, mimetype: string, filename = ''): string {
+  const id = randomBytes(24).toString('base64url');
+  const dir = filesDir(dataDir);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, diskName(id)), buf);
+  db.prepare('INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    mimetype || 'application/octet-stream',
+    String(filename ?? '').slice(0, 200),
+    buf.length,
+    now(),
+  );
+  return id;
+}
+
+export interface StoredFile {
+  id: string;
+  mimetype: string;
+  filename: string;
+  data: Buffer;
+}
+
+/** A stored file by id, or null when there is none. */
+export function readStoredFile(db: DB, dataDir: string, id: unknown): StoredFile | null {
+  if (typeof id !== 'string' || !ID_SHAPE.test(id)) return null;
+  const row = db.prepare('SELECT id, mimetype, filename FROM files WHERE id = ?').get(id) as
+    | { id: string; mimetype: string; filename: string }
+    | undefined;
+  if (!row) return null;
+  const path = join(filesDir(dataDir), diskName(row.id));
+  if (!existsSync(path)) return null;
+  return { id: row.id, mimetype: row.mimetype, filename: row.filename ?? '', data: readFileSync(path) };
+}
+
+/** True when a file with this id is stored (for services that take a file id from the client). */
+export function fileExists(db: DB, id: unknown): boolean {
+  if (typeof id !== 'string' || !ID_SHAPE.test(id)) return false;
+  return db.prepare('SELECT 1 FROM files WHERE id = ?').get(id) !== undefined;
+}

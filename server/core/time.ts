@@ -1,0 +1,10 @@
+// Timestamps as the server stores and answers them: local time "YYYY-MM-DD HH:MM:SS".
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function formatTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function now(): string {
+  return formatTime(new Date());
+}

@@ -1,0 +1,67 @@
+// Helpers for server tests: a throw-away data folder, an app over it, and multipart bodies.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, type BuildOptions, type BuiltApp } from './app';
+
+/** Smallest headers that pass as pictures by content. */
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+
+export function tempDir(prefix = 'tavrin-test-'): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface TestApp extends BuiltApp {
+  dataDir: string;
+  /** POST a URL-encoded form to /safe/<path> and give the parsed answer. */
+  post(path: string, form?: Record<string, string>): Promise<{ status: number; body: any }>;
+  close(): Promise<void>;
+}
+
+export async function testApp(opts: BuildOptions = {}): Promise<TestApp> {
+  const tmp = tempDir();
+  const built = await buildApp({ ...opts, config: { dataDir: tmp.dir, staticDir: join(tmp.dir, 'no-client'), ...opts.config } });
+  return {
+    ...built,
+    dataDir: built.config.dataDir,
+    async post(path, form = {}) {
+      const res = await built.app.inject({
+        method: 'POST',
+        url: `/safe/${path}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(form).toString(),
+      });
+      return { status: res.statusCode, body: res.json() };
+    },
+    async close() {
+      await built.app.close();
+      tmp.remove();
+    },
+  };
+}
+
+export type Part = { name: string; value: string } | { name: string; filename: string; type?: string; data: Buffer };
+
+/** A multipart/form-data body and its content type. */
+export function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----tavrin${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    if ('data' in p) {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\n` +
+            `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`,
+        ),
+        p.data,
+        Buffer.from('\r\n'),
+      );
+    } else {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
