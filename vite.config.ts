@@ -1,3 +1,4 @@
+import './scripts/node-compat';
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { loadClientSettings } from './src/config/build-settings';

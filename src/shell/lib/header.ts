@@ -1,0 +1,66 @@
+// The header windows: a title bar with a back arrow (and an optional action) above one content frame,
+// which gets the window's own page parameters. One factory serves every such window.
+import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
+import { keys } from './config';
+import { onTap } from './template';
+
+export interface HeaderAction {
+  label: string;
+  tap(ctx: PageContext): void;
+}
+
+export interface HeaderPageOptions {
+  title: string | ((params: PageParams) => string);
+  /** Page id of the content frame, e.g. "project/projList-page". */
+  frame: string;
+  /** Frame name; the last part of the page id unless given. */
+  frameName?: string;
+  action?: HeaderAction;
+  /** Runs instead of closing the window (it closes the window itself when it means to). */
+  onBack?(ctx: PageContext): void;
+  /** false: the content frame does not bounce (it has no pull-to-refresh list). */
+  paging?: false;
+}
+
+export const headerMarkup = `<header class="titlebar">
+  <a class="back" data-tap="back" role="button" aria-label="返回"></a>
+  <h1 class="title"></h1>
+  <a class="action" data-tap="action" role="button" hidden></a>
+</header>`;
+
+export function headerPage(o: HeaderPageOptions): PageModule {
+  const frameName = o.frameName ?? o.frame.split('/').pop()!;
+  return definePage({
+    markup: headerMarkup,
+    title: typeof o.title === 'string' ? o.title : undefined,
+    ready(ctx) {
+      ctx.host.store.setItem(keys.curWinName, ctx.winName);
+      const doc = ctx.doc;
+      const title = typeof o.title === 'function' ? o.title(ctx.params) : o.title;
+      (doc.querySelector('.titlebar .title') as HTMLElement).textContent = title ?? '';
+      const bar = doc.querySelector('.titlebar') as HTMLElement;
+      const back = () => (o.onBack ? o.onBack(ctx) : ctx.host.win.closeWin());
+      onTap(ctx, bar, 'back', back);
+      if (o.onBack) {
+        // The back key does what the arrow does, so its extra step is not skipped.
+        const off = ctx.host.events.onKeyBack(back);
+        ctx.onClose(off);
+      }
+      if (o.action) {
+        const a = doc.querySelector('.titlebar .action') as HTMLElement;
+        a.textContent = o.action.label;
+        a.hidden = false;
+        const act = o.action;
+        onTap(ctx, bar, 'action', () => act.tap(ctx));
+      }
+      ctx.host.win.openFrame({
+        name: frameName,
+        url: o.frame,
+        pageParam: { ...ctx.params },
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto', belowHeader: true },
+        bounces: o.paging !== false,
+        reload: true,
+      });
+    },
+  });
+}

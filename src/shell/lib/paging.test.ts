@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryHost, settle } from '../../host/memory';
+import { definePage, type PageContext } from '../../host/page';
+import { initPage, listRefresh, nextPage, prevPage, resetPaging } from './paging';
+import { baseAjax, jsonData } from './request';
+
+async function setup(store: Record<string, string> = {}) {
+  const mem = new MemoryHost({ store: { baseURL: 'http://srv', projectName: 'safe', ...store } });
+  const p = await mem.open('shell/blank', { module: definePage({ markup: '', ready() {} }) });
+  return { mem, p, ctx: p.ctx as PageContext };
+}
+
+const paging = (mem: MemoryHost) => ['offset', 'limit', 'totalCount'].map((k) => mem.storeMap.get(k));
+
+describe('paging state', () => {
+  it('a paging frame resets a list left at 30, load-more grows by 10 from offset 0, refresh keeps limit', async () => {
+    const { mem, ctx } = await setup({ offset: '7', limit: '30', totalCount: '55' });
+    resetPaging(ctx);
+    expect(paging(mem)).toEqual(['0', '10', '10']);
+    nextPage(ctx, 0);
+    nextPage(ctx, 0);
+    expect(paging(mem)).toEqual(['0', '30', '10']);
+    mem.storeMap.set('offset', '20');
+    prevPage(ctx);
+    expect(paging(mem)).toEqual(['0', '30', '10']);
+    initPage(ctx);
+    expect(paging(mem)).toEqual(['0', '10', '10']);
+  });
+
+  it('load-more from a store without paging state starts at 10', async () => {
+    const { mem, ctx } = await setup();
+    nextPage(ctx, 0);
+    expect(mem.storeMap.get('limit')).toBe('10');
+  });
+});
+
+describe('listRefresh', () => {
+  async function listPage(opts: { quietMore?: boolean } = {}) {
+    const env = await setup();
+    const loads: (string | undefined)[] = [];
+    resetPaging(env.ctx);
+    listRefresh(env.ctx, {
+      ...opts,
+      load(isShowProgress, done) {
+        loads.push(isShowProgress);
+        void baseAjax(env.ctx, {
+          url: 'SCAC4000/getPoliciesLst',
+          params: { data: jsonData({}) },
+          isShowProgress,
+          onSuccessFunction: () => done(),
+        });
+      },
+    });
+    await settle();
+    return { ...env, loads };
+  }
+
+  it('loads once with the indicator, more at the bottom, and quietly on a pull', async () => {
+    const { mem, p, loads } = await listPage();
+    expect(loads).toEqual([undefined]);
+    expect(p.refreshHeader).toEqual({
+      visible: true,
+      bgColor: '#FFFFFF',
+      textColor: '#ccc',
+      textDown: '下拉刷新',
+      textUp: '松开刷新',
+      textLoading: '加载中',
+      showTime: true,
+    });
+
+    p.scrollToBottom();
+    await settle();
+    expect(loads).toEqual([undefined, undefined]);
+    expect(mem.lastRequest()!.values).toMatchObject({ limit: '20', offset: '0' });
+
+    p.pullToRefresh();
+    await settle();
+    expect(loads).toEqual([undefined, undefined, '1']);
+    expect(mem.lastRequest()!.values).toMatchObject({ limit: '20', offset: '0' });
+    expect(mem.progressLog.filter((e) => e.show)).toHaveLength(2);
+    expect(p.refreshLoadDone).toBe(3);
+  });
+
+  it('quietMore loads more without the indicator', async () => {
+    const { p, loads } = await listPage({ quietMore: true });
+    p.scrollToBottom();
+    await settle();
+    expect(loads).toEqual([undefined, '1']);
+  });
+
+  it('the refresh header ends its loading state also after a failed answer', async () => {
+    const { mem, p } = await listPage();
+    mem.server = () => ({ rspCode: '9999', rspMsg: 'x' });
+    p.pullToRefresh();
+    await settle();
+    expect(p.refreshLoadDone).toBe(2);
+  });
+
+  it('stops loading more once the page has closed', async () => {
+    const { p, loads } = await listPage();
+    p.ctx.host.win.closeWin();
+    p.scrollToBottom();
+    expect(loads).toEqual([undefined]);
+  });
+});

@@ -1,0 +1,261 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
+import { definePage, type PageContext } from '../../host/page';
+import { settings } from '../../config/settings';
+import {
+  baseAjax,
+  imageCache,
+  isEmpty,
+  jsonData,
+  rmLoginInfo,
+  setLoginInfo,
+  type AjaxRecord,
+} from './request';
+
+const BASE = 'http://srv.test:8080';
+const blankPage = definePage({ markup: '<img id="pic">', ready() {} });
+
+async function setup(store: Record<string, string> = {}, server?: ScriptedServer) {
+  const mem = new MemoryHost({
+    server,
+    store: { baseURL: BASE, projectName: 'safe', offset: '0', limit: '20', ...store },
+  });
+  const page = await mem.open('shell/blank', { module: blankPage });
+  return { mem, ctx: page.ctx as PageContext };
+}
+
+function rec(over: Partial<AjaxRecord> = {}): AjaxRecord & { calls: unknown[] } {
+  const calls: unknown[] = [];
+  return { url: 'SCAB4500/getProjLst', onSuccessFunction: (a) => calls.push(a), calls, ...over };
+}
+
+describe('request form', () => {
+  it('posts the fixed fields and the stored paging values to base/context/service', async () => {
+    const { mem, ctx } = await setup({ authToken: 'USERTOKEN' });
+    await baseAjax(ctx, rec());
+    const r = mem.lastRequest()!;
+    expect(r.url).toBe(`${BASE}/safe/SCAB4500/getProjLst`);
+    expect(r.timeout).toBe(120);
+    expect(r.values).toEqual({
+      appType: '01',
+      authToken: 'USERTOKEN',
+      signType: '01',
+      sign: settings.sign,
+      limit: '20',
+      offset: '0',
+    });
+  });
+
+  it.each<{ name: string; params: Record<string, string>; expect: Record<string, string> }>([
+    {
+      name: 'fixed fields win over the screen’s own',
+      params: { authToken: 'FORGED', sign: 'x', appType: '99', signType: '02', data: '{"a":1}' },
+      expect: { authToken: 'USERTOKEN', sign: settings.sign, appType: '01', signType: '01', data: '{"a":1}' },
+    },
+    { name: 'own non-empty limit and offset are sent', params: { limit: '50', offset: '5' }, expect: { limit: '50', offset: '5' } },
+    { name: 'empty limit and offset take the stored ones', params: { limit: '', offset: '' }, expect: { limit: '20', offset: '0' } },
+    { name: 'other entries pass unchanged', params: { extra: 'a&b=c' }, expect: { extra: 'a&b=c' } },
+  ])('$name', async (c) => {
+    const { mem, ctx } = await setup({ authToken: 'USERTOKEN' });
+    await baseAjax(ctx, rec({ params: c.params }));
+    expect(mem.lastRequest()!.values).toMatchObject(c.expect);
+  });
+
+  it('a record reused for a second request does not carry the first one’s paging values', async () => {
+    const { mem, ctx } = await setup();
+    const r = rec({ params: { data: jsonData({ projId: 'p1' }) } });
+    await baseAjax(ctx, r);
+    ctx.host.store.setItem('limit', '30');
+    await baseAjax(ctx, r);
+    expect(mem.lastRequest()!.values.limit).toBe('30');
+    expect(r.params).toEqual({ data: '{"projId":"p1"}' });
+  });
+
+  it.each([
+    ['no token stored', {}],
+    ['the empty text stored', { authToken: '' }],
+  ])('with %s the default token is stored and sent', async (_n, store) => {
+    const { mem, ctx } = await setup(store);
+    await baseAjax(ctx, rec());
+    expect(mem.storeMap.get('authToken')).toBe(settings.defaultToken);
+    expect(mem.lastRequest()!.values.authToken).toBe(settings.defaultToken);
+  });
+
+  it('falls back to the built-in address when the configuration was not written yet', async () => {
+    const mem = new MemoryHost();
+    const { ctx } = await mem.open('shell/blank', { module: blankPage });
+    await baseAjax(ctx, rec());
+    expect(mem.lastRequest()!.url).toBe(`${settings.baseURL}/safe/SCAB4500/getProjLst`);
+  });
+});
+
+describe('completion', () => {
+  it.each([
+    [0, '连接错误'],
+    [1, '连接超时'],
+    [2, '授权错误'],
+    [3, '数据类型错误'],
+  ])('host failure %i shows "%s" and the handler is not called', async (code, text) => {
+    const { mem, ctx } = await setup({}, () => fail(code));
+    const r = rec();
+    await baseAjax(ctx, r);
+    expect(mem.toasts).toEqual([{ msg: text, duration: 2000, location: 'middle' }]);
+    expect(r.calls).toEqual([]);
+  });
+
+  it('a post that throws counts as a connection failure', async () => {
+    const { mem, ctx } = await setup({}, () => {
+      throw new Error('socket');
+    });
+    const r = rec();
+    await baseAjax(ctx, r);
+    expect(mem.lastToast()).toBe('连接错误');
+    expect(r.calls).toEqual([]);
+  });
+
+  it('no answer shows "数据异常"; any answer reaches the handler with no toast', async () => {
+    const answers: unknown[] = [null, { rspCode: '9999', rspMsg: '失败' }, { rspCode: '0000', data: { a: 1 } }];
+    const { mem, ctx } = await setup({}, () => answers.shift());
+    const r = rec();
+    await baseAjax(ctx, r);
+    expect(mem.lastToast()).toBe('数据异常');
+    await baseAjax(ctx, r);
+    await baseAjax(ctx, r);
+    expect(mem.toasts).toHaveLength(1);
+    expect(r.calls).toEqual([{ rspCode: '9999', rspMsg: '失败' }, { rspCode: '0000', data: { a: 1 } }]);
+  });
+
+  const ok = { result: 'r', data: { x: 1 }, login: 'L', success: 'S' };
+  it.each([
+    { name: 'no body', body: undefined, toast: '数据异常' },
+    { name: 'empty result', body: { ...ok, result: '', state: 'S' }, toast: '数据异常' },
+    { name: 'empty data', body: { ...ok, data: '', state: 'S' }, toast: '数据异常' },
+    { name: 'not-success state', body: { ...ok, state: 'E', msg: '处理失败' }, toast: '处理失败' },
+    { name: 'body given as JSON text', body: JSON.stringify({ ...ok, state: 'E', msg: '旧格式' }), toast: '旧格式' },
+  ])('older envelope, $name: toast "$toast", handler not called', async (c) => {
+    const { mem, ctx } = await setup({}, () => fail(500, c.body));
+    const r = rec();
+    await baseAjax(ctx, r);
+    expect(mem.lastToast()).toBe(c.toast);
+    expect(r.calls).toEqual([]);
+    expect(mem.opened).toEqual([]);
+  });
+
+  it('older envelope asking for login opens the entry window reloaded, without swipe-back', async () => {
+    const { mem, ctx } = await setup({}, () => fail(500, { ...ok, state: 'L' }));
+    const r = rec();
+    await baseAjax(ctx, r);
+    expect(mem.opened).toMatchObject([{ name: 'login', url: 'shell/login', reload: true, slidBackEnabled: false }]);
+    expect(r.calls).toEqual([]);
+    expect(mem.toasts).toEqual([]);
+  });
+
+  it('older envelope success stores totalCount and calls the handler', async () => {
+    const body = { ...ok, state: 'S', totalCount: 37 };
+    const { mem, ctx } = await setup({ totalCount: '10' }, () => fail(500, body));
+    const r = rec();
+    await baseAjax(ctx, r);
+    expect(mem.storeMap.get('totalCount')).toBe('37');
+    expect(r.calls).toEqual([body]);
+  });
+});
+
+describe('progress indicator', () => {
+  it('stays up until the last of two overlapping requests completes', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    const { mem, ctx } = await setup({}, () => new Promise((res) => pending.push(res)));
+    const a = baseAjax(ctx, rec());
+    const b = baseAjax(ctx, rec());
+    await settle();
+    expect(mem.progressCount).toBe(2);
+    expect(mem.progressLog[0]).toMatchObject({ show: true, title: '加载中...', modal: true });
+    pending[0]({ rspCode: '0000' });
+    await a;
+    expect(mem.progressShown).toBe(true);
+    pending[1]({ rspCode: '0000' });
+    await b;
+    expect(mem.progressShown).toBe(false);
+    expect(mem.progressLog.filter((e) => !e.show)).toHaveLength(2);
+  });
+
+  it('a request without the indicator neither shows it nor hides another’s', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    const { mem, ctx } = await setup({}, () => new Promise((res) => pending.push(res)));
+    const shown = baseAjax(ctx, rec());
+    const quiet = baseAjax(ctx, rec({ isShowProgress: '1' }));
+    await settle();
+    expect(mem.progressCount).toBe(1);
+    pending[1]({ rspCode: '0000' });
+    await quiet;
+    expect(mem.progressShown).toBe(true);
+    pending[0]({ rspCode: '0000' });
+    await shown;
+    expect(mem.progressShown).toBe(false);
+    expect(mem.progressLog).toHaveLength(2);
+  });
+
+  it('a failed request hides its indicator too', async () => {
+    const { mem, ctx } = await setup({}, () => fail(1));
+    await baseAjax(ctx, rec());
+    expect(mem.progressShown).toBe(false);
+    expect(mem.progressLog.map((e) => e.show)).toEqual([true, false]);
+  });
+});
+
+describe('session', () => {
+  it('setLoginInfo clears the old session, then stores the token and the home window', async () => {
+    const { mem, ctx } = await setup({ authToken: 'OLD', userRole: 'R1010', indexURL: 'x' });
+    setLoginInfo(ctx, { rspCode: '0000', data: { authToken: 'NEWTOKEN' } });
+    expect(mem.storeMap.get('authToken')).toBe('NEWTOKEN');
+    expect(mem.storeMap.get('indexURL')).toBe('index-xmcy-head');
+    expect(mem.storeMap.has('userRole')).toBe(false);
+  });
+
+  it('a login answer without a token leaves none stored, so the next request sends the default', async () => {
+    const { mem, ctx } = await setup({ authToken: 'OLD' });
+    setLoginInfo(ctx, { rspCode: '0000', data: {} });
+    expect(mem.storeMap.has('authToken')).toBe(false);
+    await baseAjax(ctx, rec());
+    expect(mem.lastRequest()!.values.authToken).toBe(settings.defaultToken);
+  });
+
+  it('rmLoginInfo removes token, role and home window and nothing else', async () => {
+    const { mem, ctx } = await setup({ authToken: 'T', userRole: 'R', indexURL: 'i', loginType: 'Phone' });
+    rmLoginInfo(ctx);
+    expect(['authToken', 'userRole', 'indexURL'].map((k) => mem.storeMap.has(k))).toEqual([false, false, false]);
+    expect(mem.storeMap.get('loginType')).toBe('Phone');
+  });
+});
+
+describe('isEmpty', () => {
+  it.each([
+    [undefined, false, true],
+    [null, false, true],
+    ['', false, true],
+    [[], false, true],
+    ['   ', false, false],
+    ['   ', true, true],
+    [' a ', true, false],
+    [0, true, false],
+    [['x'], false, false],
+  ])('isEmpty(%j, %s) is %s', (v, trim, want) => {
+    expect(isEmpty(v, trim)).toBe(want);
+  });
+});
+
+describe('imageCache', () => {
+  it.each([
+    { name: 'an unfilled placeholder', datasrc: '{baseURL}/x.png', cached: true, src: null, keeps: true },
+    { name: 'the bare base address', datasrc: `${BASE}/`, cached: true, src: null, keeps: true },
+    { name: 'a cached picture', datasrc: `${BASE}/a.png`, cached: true, src: 'file:///cache/a.png', keeps: false },
+    { name: 'a picture the cache cannot get', datasrc: `${BASE}/b.png`, cached: false, src: null, keeps: false },
+  ])('$name', async (c) => {
+    const { mem, ctx } = await setup();
+    if (c.cached) mem.imageCacheMap.set(c.datasrc, c.src ?? 'file:///cache/any.png');
+    const img = ctx.doc.getElementById('pic')!;
+    img.setAttribute('datasrc', c.datasrc);
+    await imageCache(ctx, img);
+    expect(img.getAttribute('src')).toBe(c.src);
+    expect(img.hasAttribute('datasrc')).toBe(c.keeps);
+  });
+});

@@ -1,0 +1,214 @@
+// The one request client of the app and the session token. Screens hand a request record to `baseAjax`;
+// the client completes the form, posts it, turns transport failures into toasts and hands every answer
+// that arrived to the screen's handler. Judging `rspCode` is the screen's business.
+import type { PageContext } from '../../host/page';
+import type { HttpResult, ToastOptions } from '../../host/types';
+import { settings } from '../../config/settings';
+import { CONTEXT_PATH, HOME_WINDOW, keys } from './config';
+
+export interface AjaxRecord {
+  /** Service path such as "SCAA4010/telpwdLogin". */
+  url: string;
+  /** Form values; `data` holds the business fields as JSON text (made by `jsonData`). */
+  params?: Record<string, string>;
+  /** Called once with the whole answer, whatever its `rspCode`. */
+  onSuccessFunction: (answer: any) => void;
+  /** Any non-empty value: no loading indicator for this request. */
+  isShowProgress?: string;
+}
+
+/** Seconds a request may take. */
+export const REQUEST_TIMEOUT = 120;
+
+/** Business fields as the JSON text of the `data` form value. */
+export function jsonData(obj: unknown): string {
+  return JSON.stringify(obj);
+}
+
+/** A toast of 2000 ms in the middle of the screen unless said otherwise. */
+export function toast(
+  ctx: PageContext,
+  msg: string,
+  opts: { duration?: number; location?: ToastOptions['location'] } = {},
+): void {
+  ctx.host.dialogs.toast({ msg, duration: opts.duration ?? 2000, location: opts.location ?? 'middle' });
+}
+
+/** True for an absent value, anything of length 0, or (with `trim`) a text of blanks only. */
+export function isEmpty(v: unknown, trim?: boolean): boolean {
+  if (v === undefined || v === null) return true;
+  const len = (v as { length?: unknown }).length;
+  if (typeof len === 'number' && len === 0) return true;
+  if (trim && typeof v === 'string' && v.trim() === '') return true;
+  return false;
+}
+
+/** Stored base address, falling back to the built-in setting before the configuration was written. */
+export function storedBaseURL(ctx: PageContext): string {
+  const s = ctx.host.store.getItem(keys.baseURL);
+  return s === null ? settings.baseURL : s;
+}
+
+export function storedContext(ctx: PageContext): string {
+  const s = ctx.host.store.getItem(keys.projectName);
+  return s === null || s === '' ? CONTEXT_PATH : s;
+}
+
+/** base address + "/" + context path + "/" + service path. */
+export function serviceAddress(ctx: PageContext, path: string): string {
+  return `${storedBaseURL(ctx)}/${storedContext(ctx)}/${path.replace(/^\/+/, '')}`;
+}
+
+export function setDefaultAuthToken(ctx: PageContext): void {
+  ctx.host.store.setItem(keys.authToken, settings.defaultToken);
+}
+
+/** Stores the login answer's token and the home window name, after clearing the previous session. */
+export function setLoginInfo(ctx: PageContext, answer: any): void {
+  rmLoginInfo(ctx);
+  const token = answer?.data?.authToken;
+  // Without a token in the answer nothing is stored, so the next request falls back to the default token
+  // instead of carrying the text "undefined".
+  if (typeof token === 'string' && token !== '') ctx.host.store.setItem(keys.authToken, token);
+  else if (typeof token === 'number') ctx.host.store.setItem(keys.authToken, String(token));
+  ctx.host.store.setItem(keys.indexURL, HOME_WINDOW);
+}
+
+export function rmLoginInfo(ctx: PageContext): void {
+  const store = ctx.host.store;
+  store.removeItem(keys.authToken);
+  store.removeItem(keys.userRole);
+  store.removeItem(keys.indexURL);
+}
+
+export function baseAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> {
+  const token = ctx.host.store.getItem(keys.authToken);
+  if (token === null || token === '') setDefaultAuthToken(ctx);
+  return appAjax(ctx, rec);
+}
+
+/** The fixed fields every form carries; they win over a screen's entries of the same name. */
+export function fixedFields(ctx: PageContext, token: string | null): Record<string, string> {
+  const f: Record<string, string> = { appType: '01', signType: '01', sign: settings.sign };
+  if (token !== null) f.authToken = token;
+  return f;
+}
+
+function formValues(params: Record<string, unknown> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!params) return out;
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue;
+    out[k] = typeof v === 'string' ? v : String(v);
+  }
+  return out;
+}
+
+export async function appAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> {
+  const store = ctx.host.store;
+  const address = serviceAddress(ctx, rec.url);
+  // A copy: a screen that reuses its record must not find the last request's paging values in it.
+  const values = formValues(rec.params);
+  Object.assign(values, fixedFields(ctx, store.getItem(keys.authToken) ?? ''));
+  if (isEmpty(values.limit)) values.limit = store.getItem(keys.limit) ?? '';
+  if (isEmpty(values.offset)) values.offset = store.getItem(keys.offset) ?? '';
+
+  const showsProgress = isEmpty(rec.isShowProgress);
+  if (showsProgress) ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true });
+  let result: HttpResult;
+  try {
+    result = await ctx.host.http.post({ url: address, values, timeout: REQUEST_TIMEOUT });
+  } catch {
+    result = { ok: false, code: 0 };
+  }
+  // Each request hides only its own indicator: the host counts, so the last one under way hides it.
+  if (showsProgress) ctx.host.dialogs.hideProgress();
+  completeRequest(ctx, rec, result, { reloadLogin: true });
+}
+
+const failureTexts: Record<number, string> = {
+  0: '连接错误',
+  1: '连接超时',
+  2: '授权错误',
+  3: '数据类型错误',
+};
+
+function blank(v: unknown): boolean {
+  if (v === undefined || v === null || v === '') return true;
+  if (Array.isArray(v)) return v.length === 0;
+  if (typeof v === 'object') return Object.keys(v as object).length === 0;
+  return false;
+}
+
+/** Outcome of a post: toasts for failures, the older envelope's steps, the handler for an answer. */
+export function completeRequest(
+  ctx: PageContext,
+  rec: AjaxRecord,
+  result: HttpResult,
+  opts: { reloadLogin: boolean },
+): void {
+  if (result.ok) {
+    if (result.body === undefined || result.body === null || result.body === '') {
+      toast(ctx, '数据异常');
+      return;
+    }
+    rec.onSuccessFunction(result.body);
+    return;
+  }
+  const text = failureTexts[result.code];
+  if (text) {
+    toast(ctx, text);
+    return;
+  }
+  let answer = result.body as any;
+  if (typeof answer === 'string') {
+    try {
+      answer = JSON.parse(answer);
+    } catch {
+      answer = undefined;
+    }
+  }
+  if (!answer || typeof answer !== 'object' || blank(answer.result) || blank(answer.data)) {
+    toast(ctx, '数据异常');
+    return;
+  }
+  if (answer.login !== undefined && answer.login !== null && String(answer.state) === String(answer.login)) {
+    ctx.host.win.openWin(
+      opts.reloadLogin
+        ? { name: 'login', url: 'shell/login', reload: true, slidBackEnabled: false }
+        : { name: 'login', url: 'shell/login' },
+    );
+    return;
+  }
+  if (String(answer.state) !== String(answer.success)) {
+    toast(ctx, blank(answer.msg) ? '数据异常' : String(answer.msg));
+    return;
+  }
+  if (!blank(answer.totalCount)) ctx.host.store.setItem(keys.totalCount, String(answer.totalCount));
+  rec.onSuccessFunction(answer);
+}
+
+/** Swaps a picture's remote address (`datasrc`) for the host's cached local copy. */
+export async function imageCache(ctx: PageContext, el: Element): Promise<void> {
+  const src = el.getAttribute('datasrc') ?? '';
+  if (src !== '' && src.includes('baseURL')) return;
+  if (src === `${storedBaseURL(ctx)}/`) return;
+  let answer: { ok: boolean; url: string };
+  try {
+    answer = await ctx.host.images.imageCache(src, false);
+  } catch {
+    return;
+  }
+  if (answer.ok && answer.url && answer.url !== src) el.setAttribute('src', answer.url);
+  el.removeAttribute('datasrc');
+}
+
+/** Runs `reloadFrame` in the named frame of the named window. */
+export function execScriptFrame(ctx: PageContext, win: string, frame: string): void {
+  ctx.host.win.execScript(win, frame, 'reloadFrame');
+}
+
+/** Runs `reloadFrame` in the named window. */
+export function execScriptWin(ctx: PageContext, win: string): void {
+  ctx.host.win.execScript(win, undefined, 'reloadFrame');
+}
