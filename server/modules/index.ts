@@ -1,0 +1,7 @@
+// Every module of the stand-in server, in seed order. Add one line per module.
+import type { ServerModule } from '../core/service';
+import { usersModule } from './users';
+import { shellModule } from './shell';
+import { projectModule } from './project';
+
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule];

@@ -1,0 +1,221 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testApp, type TestApp } from '../test-helpers';
+import { usersModule } from './users';
+import { projectModule } from './project';
+import { shellModule, shellClock, LOGIN_TRIES, LOGIN_LOCK_MS, WECHAT_CODE_MS, issueWechatCode, pendingWechatIdentity } from './shell';
+import { loadClientSettings } from '../../src/config/build-settings';
+
+const DEFAULT = loadClientSettings().defaultToken;
+
+let t: TestApp;
+const realNow = shellClock.now;
+
+beforeAll(async () => {
+  t = await testApp({ modules: [usersModule, shellModule, projectModule] });
+});
+afterAll(async () => {
+  await t.close();
+});
+afterEach(() => {
+  shellClock.now = realNow;
+});
+
+const call = (path: string, data?: Record<string, unknown>, extra: Record<string, string> = {}) =>
+  t.post(path, { appType: '01', authToken: DEFAULT, signType: '01', sign: 'x', ...(data ? { data: JSON.stringify(data) } : {}), ...extra }).then((r) => r.body);
+
+async function login(tel = '13800000001', pwd = 'Demo1234') {
+  return call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd });
+}
+
+describe('password login and the token check', () => {
+  it('logs a demo user in and the token then passes the check; the default token does not', async () => {
+    const a = await login();
+    expect(a.rspCode).toBe('0000');
+    expect(a.data.loginType).toBe('Phone');
+    expect(a.data.authToken).toMatch(/^[0-9a-f]{64}$/);
+    const live = await call('SCAA4060/getToken', { authToken: a.data.authToken }, { authToken: a.data.authToken });
+    expect(live.data.existsFlag).toBe('1');
+    const anon = await call('SCAA4060/getToken', {});
+    expect(anon).toMatchObject({ rspCode: '0000', data: { existsFlag: '0' } });
+  });
+
+  it('decides the token check by the session token, not by what data claims', async () => {
+    const a = await login();
+    const r = await call('SCAA4060/getToken', { authToken: a.data.authToken });
+    expect(r.data.existsFlag).toBe('0');
+  });
+
+  it.each([
+    ['wrong password', '13800000002', 'nope', '用户名或密码错误'],
+    ['unknown number', '13999999999', 'Demo1234', '用户名或密码错误'],
+    ['empty account', '', 'Demo1234', '请输入登陆账号'],
+    ['empty password', '13800000002', '', '请输入登录密码'],
+  ])('refuses a %s with a clear message', async (_n, tel, pwd, msg) => {
+    const r = await login(tel, pwd);
+    expect(r.rspCode).not.toBe('0000');
+    expect(r.rspMsg).toBe(msg);
+    expect(r.data.authToken).toBeUndefined();
+  });
+
+  it('refuses a number for a while after too many failed tries, even with the right password', async () => {
+    const tel = '13800000003';
+    let clock = 1_000_000_000_000;
+    shellClock.now = () => clock;
+    for (let i = 1; i < LOGIN_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    expect((await login(tel, 'bad')).rspMsg).toMatch(/^密码错误次数过多,请\d+分钟后再试$/);
+    expect((await login(tel, 'Demo1234')).rspCode).not.toBe('0000');
+    // Another number is not affected.
+    expect((await login('13800000002', 'Demo1234')).rspCode).toBe('0000');
+    clock += LOGIN_LOCK_MS + 1;
+    expect((await login(tel, 'Demo1234')).rspCode).toBe('0000');
+    // A success clears the count.
+    expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+  });
+});
+
+describe('WeChat login', () => {
+  const secret = () => t.config.wechatAppSecret;
+
+  it('logs a bound identity in by its authorization code, once', async () => {
+    const code = issueWechatCode(t.db, 'oTvr5ZhangJingLi0001')!;
+    const r = await call('SCAA4012/wechatLogin', { wechatCode: code });
+    expect(r).toMatchObject({ rspCode: '0000', data: { bindFlag: '1', loginType: 'WeiXin' } });
+    const who = await call('SCAA4060/getToken', {}, { authToken: r.data.authToken });
+    expect(who.data.existsFlag).toBe('1');
+    const again = await call('SCAA4012/wechatLogin', { wechatCode: code });
+    expect(again.rspCode).not.toBe('0000');
+  });
+
+  it('answers bindFlag "0" for an unbound identity and keeps it pending under the code', async () => {
+    const code = issueWechatCode(t.db, 'oTvr5NewComer00000002')!;
+    const r = await call('SCAA4012/wechatLogin', { wechatCode: code });
+    expect(r).toMatchObject({ rspCode: '0000', data: { bindFlag: '0' } });
+    expect(r.data.authToken).toBeUndefined();
+    expect(pendingWechatIdentity(t.db, code)).toBe('oTvr5NewComer00000002');
+  });
+
+  it.each([
+    ['no code', undefined],
+    ['a made-up code', 'abc'],
+    ['a bare openId', 'oTvr5ZhangJingLi0001'],
+  ])('refuses %s', async (_n, code) => {
+    const r = await call('SCAA4012/wechatLogin', code === undefined ? {} : { wechatCode: code });
+    expect(r.rspCode).not.toBe('0000');
+    expect(r.rspMsg).toMatch(/微信授权/);
+  });
+
+  it('lets a code expire', async () => {
+    let clock = 2_000_000_000_000;
+    shellClock.now = () => clock;
+    const code = issueWechatCode(t.db, 'oTvr5ZhangJingLi0001')!;
+    clock += WECHAT_CODE_MS + 1;
+    expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).rspCode).not.toBe('0000');
+  });
+
+  it('simulates the exchange under /dev/ only for the right app secret', async () => {
+    const auth = await t.app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { openid: 'oTvr5ZhangJingLi0001' } });
+    const { code } = auth.json();
+    const wrong = await t.app.inject({ url: `/dev/wechat/sns/oauth2/access_token?secret=bad&code=${code}` });
+    expect(wrong.json().errcode).toBeDefined();
+    const right = await t.app.inject({ url: `/dev/wechat/sns/oauth2/access_token?secret=${secret()}&code=${code}` });
+    expect(right.json().openid).toBe('oTvr5ZhangJingLi0001');
+    const accounts = (await t.app.inject({ url: '/dev/wechat/accounts' })).json();
+    expect(accounts).toEqual(
+      expect.arrayContaining([expect.objectContaining({ openid: 'oTvr5ZhangJingLi0001', boundTo: '张经理' })]),
+    );
+  });
+});
+
+describe('device registration', () => {
+  it('keeps the id for the caller only and moves it when another user logs in on the device', async () => {
+    const a = (await login('13800000001')).data.authToken;
+    const b = (await login('13800000002')).data.authToken;
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1' }, { authToken: a })).rspCode).toBe('0000');
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1' }, { authToken: b })).rspCode).toBe('0000');
+    const rows = t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-1'").all();
+    expect(rows).toEqual([{ tel: '13800000002' }]);
+  });
+
+  it('refuses an empty id and a caller without session', async () => {
+    const a = (await login()).data.authToken;
+    expect((await call('SCAA4010/saveRegistrationId', {}, { authToken: a })).rspCode).not.toBe('0000');
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'x' })).rspCode).not.toBe('0000');
+  });
+});
+
+describe('banner and policy documents', () => {
+  it('gives the home banner pictures that download, and an empty list for a project without any', async () => {
+    const a = (await login()).data.authToken;
+    const main = await call('SCAK4000/getImgList', { projId: 'main' }, { authToken: a });
+    expect(main.data.imgList.length).toBeGreaterThan(0);
+    const file = await t.app.inject({ url: `/safe/DownloadFileController?fileId=${encodeURIComponent(main.data.imgList[0].imgFileId)}` });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('image/png');
+    const none = await call('SCAK4000/getImgList', { projId: 'XM0002' }, { authToken: a });
+    expect(none).toMatchObject({ rspCode: '0000', data: { imgList: [] } });
+  });
+
+  it("gives a project's banner only to people of that project", async () => {
+    const member = (await login('13800000003')).data.authToken;
+    const outsider = (await login('13800000004')).data.authToken;
+    const own = await call('SCAK4000/getImgList', { projId: 'XM0001' }, { authToken: member });
+    expect(own.data.imgList).toHaveLength(4);
+    for (const [token, projId] of [[outsider, 'XM0001'], [member, 'XM0003'], [member, 'no-such']]) {
+      const r = await call('SCAK4000/getImgList', { projId }, { authToken: token });
+      expect(r.rspCode).not.toBe('0000');
+      expect(r.data.imgList).toBeUndefined();
+    }
+    // The home's banner stays open to every user.
+    expect((await call('SCAK4000/getImgList', { projId: 'main' }, { authToken: outsider })).rspCode).toBe('0000');
+  });
+
+  it('pages the list under the default token by offset and limit', async () => {
+    const first = await call('SCAC4000/getPoliciesLst', undefined, { offset: '0', limit: '10' });
+    expect(first.rspCode).toBe('0000');
+    expect(first.data.policiesLst).toHaveLength(10);
+    expect(Number(first.data.totalCount)).toBeGreaterThanOrEqual(25);
+    const more = await call('SCAC4000/getPoliciesLst', undefined, { offset: '0', limit: '20' });
+    expect(more.data.policiesLst).toHaveLength(20);
+    expect(more.data.policiesLst.slice(0, 10)).toEqual(first.data.policiesLst);
+    const second = await call('SCAC4000/getPoliciesLst', undefined, { offset: '10', limit: '10' });
+    expect(second.data.policiesLst[0]).toEqual(more.data.policiesLst[10]);
+    const row = first.data.policiesLst[0];
+    expect(Object.keys(row).sort()).toEqual(['ac01Id', 'imgPath', 'readCount', 'title', 'upDate']);
+    // Some documents come without picture, some with an attachment.
+    const all = (await call('SCAC4000/getPoliciesLst', undefined, { offset: '0', limit: '100' })).data.policiesLst;
+    expect(all.some((p: any) => p.imgPath === '')).toBe(true);
+  });
+
+  it('raises the read count with each detail read and refuses an unknown id', async () => {
+    const list = (await call('SCAC4000/getPoliciesLst', undefined, { offset: '0', limit: '100' })).data.policiesLst;
+    const id = list[1].ac01Id;
+    const d1 = await call('SCAC4000/getPoliciesDtl', { ac01Id: id });
+    const d2 = await call('SCAC4000/getPoliciesDtl', { ac01Id: id });
+    expect(Number(d2.data.readCount)).toBe(Number(d1.data.readCount) + 1);
+    expect(d1.data.content).toMatch(/<p>|<li>/);
+    const withFile = list.map((p: any) => p.ac01Id);
+    let attachment: any;
+    for (const pid of withFile) {
+      const d = (await call('SCAC4000/getPoliciesDtl', { ac01Id: pid })).data;
+      if (d.fileId) {
+        attachment = d;
+        break;
+      }
+    }
+    expect(attachment.fileName).toMatch(/\.pdf$/);
+    const pdf = await t.app.inject({ url: `/safe/DownloadFileController?fileId=${encodeURIComponent(attachment.fileId)}` });
+    expect(pdf.body.startsWith('%PDF-')).toBe(true);
+    const none = await call('SCAC4000/getPoliciesDtl', { ac01Id: "x' OR '1'='1" });
+    expect(none.rspCode).not.toBe('0000');
+  });
+});
+
+describe('weather widget page', () => {
+  it('shows the city it was given, as text, and runs no script', async () => {
+    const r = await t.app.inject({ url: `/dev/weather.html?style=ts&skin=pitaya&city=${encodeURIComponent('<b>杭州市</b>')}` });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain('&lt;b&gt;杭州市&lt;/b&gt;');
+    expect(r.body).not.toContain('<b>杭州市');
+    expect(r.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+});

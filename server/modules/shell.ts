@@ -1,0 +1,383 @@
+// The shell's services: token check, password and WeChat login, device registration, the banner pictures
+// and the policy documents; plus the demo weather widget page and the simulated WeChat side under /dev/.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { DB, ServerConfig, ServerModule, ServiceContext } from '../core/service';
+import { ok, refuse, mustUser } from '../core/service';
+import { createSession, verifyPassword } from '../core/auth';
+import { formatTime } from '../core/time';
+import { bannerPng, demoPolicies, newsPng, simplePdf } from './shell-data';
+import { hasRole } from './project';
+
+export const SHELL_MSG = {
+  noAccount: '请输入登陆账号',
+  noPassword: '请输入登录密码',
+  badLogin: '用户名或密码错误',
+  locked: (minutes: number) => `密码错误次数过多,请${minutes}分钟后再试`,
+  noWechatCode: '微信授权失败,请重新登录',
+  badWechatCode: '微信授权已失效,请重新登录',
+  noRegistrationId: '设备注册号为空',
+  noPolicy: '资讯不存在或已删除',
+  noPolicyId: '请重新选择查看信息',
+} as const;
+
+/** Failed password logins per phone number before the number is refused for a while. */
+export const LOGIN_TRIES = 5;
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const LOGIN_LOCK_MS = 15 * 60 * 1000;
+/** How long a WeChat authorization code can be exchanged, and how long an unbound identity waits. */
+export const WECHAT_CODE_MS = 5 * 60 * 1000;
+export const WECHAT_PENDING_MS = 30 * 60 * 1000;
+
+/** The server's clock for the time-bound rules (tests move it). */
+export const shellClock = { now: (): number => Date.now() };
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+// ---------- password login with a limit on failed tries ----------
+
+interface FailRow {
+  count: number;
+  first_ms: number;
+  locked_until: number;
+}
+
+function lockedMinutes(db: DB, tel: string): number {
+  const row = db.prepare('SELECT count, first_ms, locked_until FROM login_failures WHERE tel = ?').get(tel) as FailRow | undefined;
+  const t = shellClock.now();
+  if (!row || row.locked_until <= t) return 0;
+  return Math.max(1, Math.ceil((row.locked_until - t) / 60000));
+}
+
+function noteFailure(db: DB, tel: string): void {
+  const t = shellClock.now();
+  const row = db.prepare('SELECT count, first_ms, locked_until FROM login_failures WHERE tel = ?').get(tel) as FailRow | undefined;
+  // A count older than the window, or one that already ended in a lock, starts afresh.
+  const fresh = !row || t - row.first_ms > LOGIN_WINDOW_MS || (row.locked_until > 0 && row.locked_until <= t);
+  const count = fresh ? 1 : row.count + 1;
+  const first = fresh ? t : row.first_ms;
+  const locked = count >= LOGIN_TRIES ? t + LOGIN_LOCK_MS : 0;
+  db.prepare(
+    'INSERT INTO login_failures (tel, count, first_ms, locked_until) VALUES (?, ?, ?, ?) ' +
+      'ON CONFLICT (tel) DO UPDATE SET count = excluded.count, first_ms = excluded.first_ms, locked_until = excluded.locked_until',
+  ).run(tel, count, first, locked);
+}
+
+function telpwdLogin(c: ServiceContext) {
+  const tel = text(c.data.userTel).trim();
+  const pwd = text(c.data.passsword);
+  if (!tel) return refuse(SHELL_MSG.noAccount);
+  if (!pwd) return refuse(SHELL_MSG.noPassword);
+  // Bound the key we count under, so junk cannot grow the table without end.
+  const key = tel.slice(0, 32);
+  const minutes = lockedMinutes(c.db, key);
+  if (minutes > 0) return refuse(SHELL_MSG.locked(minutes));
+  const row = c.db.prepare('SELECT id, pwd_hash FROM users WHERE tel = ?').get(tel) as { id: number; pwd_hash: string } | undefined;
+  // Unknown numbers and wrong passwords get the same answer and cost the same work.
+  const good = verifyPassword(pwd, row?.pwd_hash ?? DUMMY_HASH) && !!row;
+  if (!good) {
+    noteFailure(c.db, key);
+    const after = lockedMinutes(c.db, key);
+    return refuse(after > 0 ? SHELL_MSG.locked(after) : SHELL_MSG.badLogin);
+  }
+  c.db.prepare('DELETE FROM login_failures WHERE tel = ?').run(key);
+  return ok({ authToken: createSession(c.db, row.id), loginType: 'Phone' });
+}
+
+// A well-formed hash of a random password: checking against it costs what a real check costs.
+const DUMMY_HASH =
+  'scrypt$16384$8$1$' + Buffer.alloc(16, 7).toString('base64url') + '$' + Buffer.alloc(32, 9).toString('base64url');
+
+// ---------- WeChat ----------
+
+export interface WechatExchange {
+  openid: string;
+  accessToken: string;
+}
+
+/**
+ * The WeChat side of the code exchange (simulated): an unused, unexpired code issued for a known identity,
+ * asked for with the app secret, gives that identity. Each code works once.
+ */
+export function exchangeWechatCode(db: DB, config: ServerConfig, secret: string, code: string): WechatExchange | null {
+  if (!code || secret !== config.wechatAppSecret) return null;
+  const row = db.prepare('SELECT openid, created_ms, used FROM wechat_codes WHERE code = ?').get(code) as
+    | { openid: string; created_ms: number; used: number }
+    | undefined;
+  if (!row || row.used || shellClock.now() - row.created_ms > WECHAT_CODE_MS) return null;
+  db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code);
+  return { openid: row.openid, accessToken: randomBytes(24).toString('hex') };
+}
+
+/** Issues an authorization code for a WeChat identity (what the WeChat app does on the phone). */
+export function issueWechatCode(db: DB, openid: string): string | null {
+  const known = db.prepare('SELECT 1 FROM wechat_accounts WHERE openid = ?').get(openid);
+  if (!known) return null;
+  const code = randomBytes(16).toString('hex');
+  db.prepare('INSERT INTO wechat_codes (code, openid, created_ms, used) VALUES (?, ?, ?, 0)').run(code, openid, shellClock.now());
+  return code;
+}
+
+function wechatLogin(c: ServiceContext) {
+  const code = text(c.data.wechatCode).trim();
+  if (!code) return refuse(SHELL_MSG.noWechatCode);
+  const who = exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code.slice(0, 128));
+  if (!who) return refuse(SHELL_MSG.badWechatCode);
+  const user = c.db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
+  if (user) return ok({ bindFlag: '1', authToken: createSession(c.db, user.id), loginType: 'WeiXin' });
+  // Not bound yet: the binding screen will come back with this code.
+  const t = shellClock.now();
+  c.db.prepare('DELETE FROM wechat_pending WHERE created_ms < ?').run(t - WECHAT_PENDING_MS);
+  c.db.prepare('INSERT OR REPLACE INTO wechat_pending (code, openid, created_ms) VALUES (?, ?, ?)').run(code, who.openid, t);
+  return ok({ bindFlag: '0' });
+}
+
+/** The WeChat identity waiting to be bound under this authorization code, or null. */
+export function pendingWechatIdentity(db: DB, code: string): string | null {
+  const row = db.prepare('SELECT openid, created_ms FROM wechat_pending WHERE code = ?').get(code) as
+    | { openid: string; created_ms: number }
+    | undefined;
+  if (!row || shellClock.now() - row.created_ms > WECHAT_PENDING_MS) return null;
+  return row.openid;
+}
+
+// ---------- device registration ----------
+
+function saveRegistrationId(c: ServiceContext) {
+  const user = mustUser(c);
+  const id = text(c.data.registrationId).trim();
+  if (!id || id.length > 128) return refuse(SHELL_MSG.noRegistrationId);
+  // A device belongs to whoever logged in on it last.
+  c.db.prepare('UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(id, user.id);
+  c.db.prepare('UPDATE users SET registration_id = ? WHERE id = ?').run(id, user.id);
+  return ok({});
+}
+
+// ---------- banner and policy documents ----------
+
+function getImgList(c: ServiceContext) {
+  const projId = text(c.data.projId).trim() || 'main';
+  // A project's banner is for its own people; the home's ("main") is for every user.
+  if (projId !== 'main' && !hasRole(c.db, c.user!.id, projId)) return refuse('您不是该项目的成员');
+  const rows = c.db
+    .prepare('SELECT img_file_id FROM banner_images WHERE proj_id = ? ORDER BY sort, rowid')
+    .all(projId) as { img_file_id: string | null }[];
+  return ok({ imgList: rows.map((r) => ({ imgFileId: r.img_file_id ?? '' })) });
+}
+
+function pagingOf(form: Record<string, string>): { offset: number; limit: number } {
+  const int = (v: string | undefined, d: number) => {
+    const n = Number.parseInt(v ?? '', 10);
+    return Number.isFinite(n) ? n : d;
+  };
+  const offset = Math.max(0, int(form.offset, 0));
+  const limit = Math.min(200, Math.max(1, int(form.limit, 10)));
+  return { offset, limit };
+}
+
+interface PolicyRow {
+  ac01_id: string;
+  title: string;
+  up_date: string;
+  pub_date: string;
+  read_count: number;
+  img_file_id: string | null;
+  content: string | null;
+  file_id: string | null;
+  file_name: string | null;
+}
+
+function getPoliciesLst(c: ServiceContext) {
+  const { offset, limit } = pagingOf(c.form);
+  const rows = c.db
+    .prepare('SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?')
+    .all(limit, offset) as PolicyRow[];
+  const total = (c.db.prepare('SELECT COUNT(*) AS n FROM policies').get() as { n: number }).n;
+  return ok({
+    policiesLst: rows.map((r) => ({
+      ac01Id: r.ac01_id,
+      imgPath: r.img_file_id ?? '',
+      title: r.title,
+      upDate: r.up_date,
+      readCount: String(r.read_count),
+    })),
+    totalCount: String(total),
+  });
+}
+
+function getPoliciesDtl(c: ServiceContext) {
+  const id = text(c.data.ac01Id).trim();
+  if (!id) return refuse(SHELL_MSG.noPolicyId);
+  const bumped = c.db.prepare('UPDATE policies SET read_count = read_count + 1 WHERE ac01_id = ?').run(id);
+  if (bumped.changes === 0) return refuse(SHELL_MSG.noPolicy);
+  const r = c.db.prepare('SELECT * FROM policies WHERE ac01_id = ?').get(id) as PolicyRow;
+  return ok({
+    title: r.title,
+    pubDate: r.pub_date,
+    readCount: String(r.read_count),
+    fileName: r.file_name ?? '',
+    fileId: r.file_id ?? '',
+    content: r.content ?? '',
+  });
+}
+
+// ---------- the demo weather widget ----------
+
+const esc = (s: string) =>
+  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
+
+const SKIES = ['晴', '多云', '阴', '小雨', '晴转多云'];
+
+/** A small page that shows a made-up forecast for the city it was given (steady per city and day). */
+export function weatherPage(city: string, day = new Date()): string {
+  const name = city.trim().slice(0, 40) || '本地';
+  let h = day.getDate() * 31 + day.getMonth() * 7;
+  for (const ch of name) h = (h * 33 + ch.codePointAt(0)!) >>> 0;
+  const temp = 8 + (h % 24);
+  const sky = SKIES[h % SKIES.length];
+  const wind = 1 + (h % 4);
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>天气</title>
+<style>
+html,body{margin:0;background:transparent;font-family:sans-serif;color:#fff;overflow:hidden}
+.card{margin:8px 12px;height:196px;border-radius:12px;background:linear-gradient(135deg,#3c8ce7,#00c6c2);
+  padding:16px 18px;box-sizing:border-box;display:flex;flex-direction:column;justify-content:space-between}
+.city{font-size:18px;font-weight:600}.temp{font-size:54px;font-weight:300}.row{font-size:14px;opacity:.9}
+</style></head><body><div class="card">
+<div class="city" data-city>${esc(name)}</div>
+<div class="temp">${temp}°C</div>
+<div class="row">${esc(sky)} · 风力${wind}级 · 适宜施工请注意安全</div>
+</div></body></html>`;
+}
+
+function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
+  const { db, config } = deps;
+  // The widget is an outside page: it is shown in a sandboxed view and may run no script.
+  app.get('/dev/weather.html', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('cache-control', 'no-store')
+      .send(weatherPage(text(q.city)));
+  });
+
+  if (!config.devRoutes) return;
+
+  // The WeChat app and WeChat's server, simulated for the device panel of the web host.
+  app.get('/dev/wechat/accounts', async () => {
+    const rows = db
+      .prepare(
+        'SELECT w.openid, w.nickname, u.name AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
+      )
+      .all() as { openid: string; nickname: string; user: string | null }[];
+    return rows.map((r) => ({ openid: r.openid, nickname: r.nickname, boundTo: r.user ?? '' }));
+  });
+  app.post('/dev/wechat/authorize', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const code = issueWechatCode(db, text(body.openid));
+    if (!code) return reply.code(404).send({ errcode: 40003, errmsg: 'unknown identity' });
+    return { code };
+  });
+  // The exchange as WeChat offers it: the app secret stays with whoever calls this, i.e. the server.
+  app.get('/dev/wechat/sns/oauth2/access_token', async (req) => {
+    const q = req.query as Record<string, unknown>;
+    const who = exchangeWechatCode(db, config, text(q.secret), text(q.code));
+    if (!who) return { errcode: 40029, errmsg: 'invalid code' };
+    return { access_token: who.accessToken, openid: who.openid, expires_in: 7200 };
+  });
+}
+
+export const shellModule: ServerModule = {
+  name: 'shell',
+  schema: `
+    CREATE TABLE IF NOT EXISTS login_failures (
+      tel TEXT PRIMARY KEY,
+      count INTEGER NOT NULL,
+      first_ms INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS wechat_accounts (
+      openid TEXT PRIMARY KEY,
+      nickname TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS wechat_codes (
+      code TEXT PRIMARY KEY,
+      openid TEXT NOT NULL,
+      created_ms INTEGER NOT NULL,
+      used INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS wechat_pending (
+      code TEXT PRIMARY KEY,
+      openid TEXT NOT NULL,
+      created_ms INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS banner_images (
+      proj_id TEXT NOT NULL,
+      img_file_id TEXT,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS banner_images_proj ON banner_images (proj_id, sort);
+    CREATE TABLE IF NOT EXISTS policies (
+      ac01_id TEXT PRIMARY KEY,
+      title TEXT NOT NULL,
+      up_date TEXT NOT NULL,
+      pub_date TEXT NOT NULL,
+      read_count INTEGER NOT NULL DEFAULT 0,
+      img_file_id TEXT,
+      content TEXT,
+      file_id TEXT,
+      file_name TEXT
+    );
+  `,
+  seed(db, h) {
+    // WeChat identities: one bound to the manager, one that nobody has bound yet.
+    db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5ZhangJingLi0001', '张经理的微信');
+    db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5NewComer00000002', '微信新用户');
+    db.prepare('UPDATE users SET wechat_openid = ? WHERE id = ?').run('oTvr5ZhangJingLi0001', h.userId('13800000001'));
+
+    const banner = db.prepare('INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)');
+    for (let i = 0; i < 3; i++) banner.run('main', h.saveFile(bannerPng(i), 'image/png', `banner-${i + 1}.png`), i);
+
+    const insert = db.prepare(
+      'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, img_file_id, content, file_id, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const newest = new Date();
+    newest.setHours(9, 30, 0, 0);
+    const pictures = new Map<number, string>();
+    demoPolicies.forEach((p, i) => {
+      const day = new Date(newest.getTime() - p.age * 86400000 - (i % 4) * 3600000);
+      const stamp = formatTime(day);
+      let img: string | null = null;
+      if (p.picture !== null) {
+        const v = p.picture % 5;
+        if (!pictures.has(v)) pictures.set(v, h.saveFile(newsPng(v), 'image/png', `news-${v + 1}.png`));
+        img = pictures.get(v)!;
+      }
+      const file = p.attachment ? h.saveFile(simplePdf(p.attachment.lines), 'application/pdf', p.attachment.name) : null;
+      insert.run(
+        `AC01${String(i + 1).padStart(6, '0')}`,
+        p.title,
+        stamp.slice(0, 10),
+        stamp.slice(0, 16),
+        // The newest one has not been read yet: a count of 0 shows as such.
+        (i * 37) % 200,
+        img,
+        p.content,
+        file,
+        p.attachment?.name ?? '',
+      );
+    });
+  },
+  services: {
+    'SCAA4060/getToken': { public: true, handler: (c) => ok({ existsFlag: c.user ? '1' : '0' }) },
+    'SCAA4010/telpwdLogin': { public: true, handler: telpwdLogin },
+    'SCAA4012/wechatLogin': { public: true, handler: wechatLogin },
+    'SCAA4010/saveRegistrationId': { handler: saveRegistrationId },
+    'SCAK4000/getImgList': { handler: getImgList },
+    'SCAC4000/getPoliciesLst': { public: true, handler: getPoliciesLst },
+    'SCAC4000/getPoliciesDtl': { public: true, handler: getPoliciesDtl },
+  },
+  routes,
+};

@@ -1,0 +1,38 @@
+// The attachment viewer: a window of its own showing a stored file by its file address, so the document
+// detail beneath it stays as it was.
+import { definePage } from '../host/page';
+import { headerMarkup } from './lib/header';
+import { getPicDownLoadURL, onTap } from './lib/template';
+
+export default definePage({
+  title: '附件',
+  style: `
+html,body{height:100%}
+body{display:flex;flex-direction:column;background:#fff}
+.viewer{flex:1;min-height:0;position:relative}
+.viewer iframe{position:absolute;inset:0;width:100%;height:100%;border:0}
+.viewer-foot{padding:10px 14px;border-top:1px solid #e6e6e6;font-size:14px;text-align:center}
+`,
+  markup: `${headerMarkup}
+<div class="viewer" id="viewer"></div>
+<div class="viewer-foot"><a id="openFile" target="_blank" rel="noopener noreferrer">在浏览器中打开附件</a></div>`,
+  ready(ctx) {
+    const doc = ctx.doc;
+    const fileId = typeof ctx.params.fileId === 'string' ? ctx.params.fileId : '';
+    const fileName = typeof ctx.params.fileName === 'string' && ctx.params.fileName ? ctx.params.fileName : '附件';
+    doc.querySelector('.titlebar .title')!.textContent = fileName;
+    onTap(ctx, doc.querySelector('.titlebar')!, 'back', () => ctx.host.win.closeWin());
+    const url = getPicDownLoadURL(ctx, fileId);
+    const link = doc.getElementById('openFile') as HTMLAnchorElement;
+    if (!url) {
+      link.parentElement!.hidden = true;
+      doc.getElementById('viewer')!.innerHTML = '<div class="empty">暂无信息</div>';
+      return;
+    }
+    link.href = url;
+    const frame = doc.createElement('iframe');
+    frame.title = fileName;
+    frame.src = url;
+    doc.getElementById('viewer')!.appendChild(frame);
+  },
+});

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryHost, settle } from '../host/memory';
+import home from './index-xmcy-head';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function openHome(opts: { registrationId?: string; answer?: unknown } = {}) {
+  const mem = new MemoryHost({
+    server: () => opts.answer ?? { rspCode: '0000', rspMsg: '', data: {} },
+    store: { authToken: 'USER' },
+  });
+  if (opts.registrationId !== undefined) mem.extras.push.registrationId = opts.registrationId;
+  const page = await mem.open('shell/index-xmcy-head', { name: 'index-xmcy-head', module: home });
+  await settle();
+  return { mem, page };
+}
+
+describe('home window', () => {
+  it('registers the device, opens its frame above the tab bar and shows no message on success', async () => {
+    const { mem } = await openHome({ registrationId: 'dev-42' });
+    expect(mem.requests.map((r) => [r.path, r.data])).toEqual([['SCAA4010/saveRegistrationId', { registrationId: 'dev-42' }]]);
+    expect(mem.framesOpened).toEqual([
+      expect.objectContaining({ name: 'index-xmcy-page', url: 'shell/index-xmcy-page', reload: true, bounces: false }),
+    ]);
+    expect(mem.framesOpened[0].rect?.marginBottom).toBeGreaterThan(0);
+    expect(mem.statusBar).toBe('light');
+    expect(mem.toasts).toEqual([]);
+  });
+
+  it('posts nothing for a device without registration id', async () => {
+    const { mem } = await openHome({ registrationId: '' });
+    expect(mem.requests).toEqual([]);
+    expect(mem.framesOpened).toHaveLength(1);
+  });
+
+  it('a refused registration shows rspMsg once and the frame still opens', async () => {
+    const { mem } = await openHome({ answer: { rspCode: '9999', rspMsg: '设备注册失败', data: {} } });
+    expect(mem.toasts.map((t) => t.msg)).toEqual(['设备注册失败']);
+    expect(mem.framesOpened).toHaveLength(1);
+  });
+
+  it('its own "首页" tab does nothing; "我的" tells the personal screens first', async () => {
+    const { mem, page } = await openHome();
+    page.tap('首页');
+    expect(mem.opened).toEqual([]);
+    page.tap('我的');
+    expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent']);
+    expect(mem.opened).toEqual([expect.objectContaining({ name: 'my-head1', reload: true, slidBackEnabled: false })]);
+  });
+
+  it('arms the double-back exit', async () => {
+    const { mem } = await openHome();
+    mem.keyBack();
+    expect(mem.lastToast()).toBe('再按一次返回键退出');
+    mem.keyBack();
+    expect(mem.appClosed).toBe(true);
+  });
+});

@@ -1,0 +1,46 @@
+// The home window: registers the device for push messages, holds the home frame above the main tab bar,
+// and arms the double-back exit.
+import { definePage, type PageContext } from '../host/page';
+import { baseAjax, jsonData, toast } from './lib/request';
+import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from './lib/tabbar';
+import { armDoubleBackExit } from './lib/exit';
+
+/** `saveDeviceId`: the push service's id for this device, kept by the server for the user. */
+async function saveDeviceId(ctx: PageContext): Promise<void> {
+  let registrationId = '';
+  try {
+    registrationId = await ctx.host.push.getRegistrationId();
+  } catch {
+    registrationId = '';
+  }
+  // Without an id there is nothing the server could send to.
+  if (!registrationId) return;
+  await baseAjax(ctx, {
+    url: 'SCAA4010/saveRegistrationId',
+    params: { data: jsonData({ registrationId }) },
+    onSuccessFunction(ret: any) {
+      if (ret?.rspCode !== '0000') toast(ctx, String(ret?.rspMsg ?? ''));
+    },
+  });
+}
+
+export default definePage({
+  title: '首页',
+  style: `body{background:#f4f5f7}`,
+  // The window's own caption stays hidden: the frame shows "首页" over its banner.
+  markup: `<header class="titlebar" hidden><h1 class="title">首页</h1></header>${mainTabBar('home')}`,
+  ready(ctx) {
+    ctx.host.win.setStatusBarStyle('light');
+    void saveDeviceId(ctx);
+    ctx.host.win.openFrame({
+      name: 'index-xmcy-page',
+      url: 'shell/index-xmcy-page',
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT },
+      bounces: false,
+      bgColor: 'transparent',
+      reload: true,
+    });
+    armDoubleBackExit(ctx);
+    bindTabBar(ctx, 'home');
+  },
+});

@@ -1,0 +1,3 @@
+import { newsDetailPage } from './lib/news';
+
+export default newsDetailPage();

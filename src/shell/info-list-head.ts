@@ -1,0 +1,3 @@
+import { headerPage } from './lib/header';
+
+export default headerPage({ title: '资讯中心', frame: 'shell/info-list-page' });

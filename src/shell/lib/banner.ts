@@ -1,0 +1,66 @@
+// The banner of the home and of the project homes: the pictures of `SCAK4000/getImgList` for a project id
+// ("main" for the home) as carousel slides, or the built-in pictures when the server has none.
+import type { PageContext } from '../../host/page';
+import { baseAjax, jsonData, toast } from './request';
+import { getPicDownLoadURL, getWorkBookHtmlByList } from './template';
+import { startCarousel, type Carousel } from './carousel';
+
+export interface BannerOptions {
+  /** Element whose inner markup is the slide template, with the picture address at `{imgFileId}`. */
+  elementId: string;
+  /** Built-in pictures: all of them for an empty list, the first for a record without picture. */
+  fallbackPictures: string[];
+  /** Called after the answer was drawn (or refused) and the carousel runs. */
+  onDone?(): void;
+  /** Any non-empty value: no loading indicator for this request. */
+  isShowProgress?: string;
+}
+
+interface BannerRecord {
+  imgFileId?: unknown;
+  [k: string]: unknown;
+}
+
+export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions): void {
+  const { elementId, fallbackPictures } = opts;
+  const start = (): Carousel | undefined => {
+    const el = ctx.doc.getElementById(elementId);
+    if (!el) return undefined;
+    return startCarousel(ctx, el, { interval: 2500, dots: true, swipeTurn: 0.1 });
+  };
+  void baseAjax(ctx, {
+    url: 'SCAK4000/getImgList',
+    params: { data: jsonData({ projId }) },
+    isShowProgress: opts.isShowProgress,
+    onSuccessFunction(ret: any) {
+      if (ret?.rspCode === '0000') {
+        const list: BannerRecord[] = Array.isArray(ret.data?.imgList) ? ret.data.imgList : [];
+        let slides: BannerRecord[];
+        if (list.length > 0) {
+          slides = list.map((r) => {
+            const rec: BannerRecord = r && typeof r === 'object' ? { ...r } : {};
+            const id = rec.imgFileId;
+            if (id !== undefined && id !== null && id !== '') {
+              const url = getPicDownLoadURL(ctx, id);
+              rec.imgFileId = url;
+              // Keep a local copy on the device; the slide shows the address either way.
+              void ctx.host.images.imageCache(url, false).catch(() => undefined);
+            } else {
+              rec.imgFileId = fallbackPictures[0] ?? '';
+            }
+            return rec;
+          });
+        } else {
+          slides = fallbackPictures.map((p) => ({ imgFileId: p }));
+        }
+        getWorkBookHtmlByList(ctx, slides, elementId, { emptyAsBlank: true });
+      } else {
+        toast(ctx, String(ret?.rspMsg ?? ''));
+        // No slides: the template must not show as a picture of its own.
+        getWorkBookHtmlByList(ctx, [], elementId, { emptyAsBlank: true });
+      }
+      start();
+      opts.onDone?.();
+    },
+  });
+}

@@ -1,0 +1,17 @@
+// The app's own pictures (built-in banner slides, the default news picture, icons). Pictures that go
+// through a page template are kept as files: the template renderer lets no SVG data address through.
+import banner1 from '../assets/banner1.svg?no-inline';
+import banner2 from '../assets/banner2.svg?no-inline';
+import banner3 from '../assets/banner3.svg?no-inline';
+import banner4 from '../assets/banner4.svg?no-inline';
+import newsDefault from '../assets/news-default.svg?no-inline';
+import logo from '../assets/logo.svg';
+import wechat from '../assets/wechat.svg';
+import eye from '../assets/eye.svg';
+
+/** The four built-in banner pictures, in order. */
+export const builtInBanners: string[] = [banner1, banner2, banner3, banner4];
+export const defaultNewsPicture: string = newsDefault;
+export const logoPicture: string = logo;
+export const wechatPicture: string = wechat;
+export const eyePicture: string = eye;

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryHost, settle } from '../../host/memory';
+import { definePage } from '../../host/page';
+import { dispatchTodo, todoList, todoRowTemplate, type TodoTable } from './todo';
+
+const page = definePage({
+  markup: `<div id="list" style="display:none">${todoRowTemplate({ company: true })}</div>`,
+  ready() {},
+});
+
+const TABLE: TodoTable = {
+  AC10: { open: { win: 'pm-head', url: 'agenda/pm-head', params: (t) => ({ wtId: t.wtId, statusCname: '10' }) } },
+  PU50: {
+    ack: { url: 'SCAZ4030/readPunish', data: (t) => ({ wtId: t.wtId, readFlag: 'yes' }) },
+    open: { win: 'fine-head', url: 'rewards/fine-head', params: (t, ret) => ({ ag01Id: t.wtId, fineFlag: ret.data.fineFlag }) },
+  },
+  RT10: { toast: '您该项目需要重新培训' },
+};
+
+async function setup(answers: Record<string, unknown> = {}) {
+  const mem = new MemoryHost({
+    server: (path) => answers[path] ?? { rspCode: '0000', rspMsg: '', data: {} },
+    store: { baseURL: 'http://s', projectName: 'safe', authToken: 'T' },
+  });
+  const p = await mem.open('shell/t', { module: page });
+  return { mem, p };
+}
+
+describe('to-do rows', () => {
+  it('show every text as given, company included, and hand wtId/wtType to the tap unchanged', async () => {
+    const rows = [{ wtId: 'a"b<c>', wtType: 'AC10', type: '<b>事故</b>', wtWord01: 'x {y} & z', wtWord02: '2024', companyName: '华安建设' }];
+    const { mem, p } = await setup({ 'SCAZ4040/wtDLst': { rspCode: '0000', data: { wtDLst: rows } } });
+    const list = todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'list', table: TABLE, reloadAfterOpen: true });
+    list.load();
+    await settle();
+    expect(p.$('.todo-tag').textContent!.trim()).toBe('<b>事故</b>');
+    expect(p.$('.todo-title').textContent!.trim()).toBe('x {y} & z');
+    expect(p.$('.todo-company').textContent!.trim()).toBe('华安建设');
+    p.tap('处理');
+    await settle();
+    expect(mem.opened[0]).toMatchObject({ name: 'pm-head', url: 'agenda/pm-head', reload: true });
+    expect(mem.opened[0].pageParam).toEqual({ wtId: 'a"b<c>', statusCname: '10' });
+    // This list reloads after opening a window.
+    expect(mem.requests.map((r) => r.path)).toEqual(['SCAZ4040/wtDLst', 'SCAZ4040/wtDLst']);
+  });
+
+  it('a refused list keeps the rows it showed and says why', async () => {
+    const answers: Record<string, unknown> = { L: { rspCode: '0000', data: { wtDLst: [{ wtId: '1', wtType: 'AC10', wtWord01: '甲' }] } } };
+    const { mem, p } = await setup(answers);
+    const list = todoList(p.ctx, { url: 'L', data: () => ({ projId: 'P' }), elementId: 'list', table: TABLE });
+    list.load();
+    await settle();
+    answers.L = { rspCode: '9999', rspMsg: '不行' };
+    list.load();
+    await settle();
+    expect(p.$('.todo-title').textContent!.trim()).toBe('甲');
+    expect(mem.lastToast()).toBe('不行');
+  });
+
+  it('answers that arrive after the page ended draw nothing', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const mem = new MemoryHost({
+      server: async () => {
+        await gate;
+        return { rspCode: '9999', rspMsg: '迟到' };
+      },
+      store: { baseURL: 'http://s', projectName: 'safe', authToken: 'T' },
+    });
+    const p = await mem.open('shell/t', { module: page });
+    todoList(p.ctx, { url: 'L', data: () => ({}), elementId: 'list', table: TABLE }).load();
+    p.ctx.reload();
+    release();
+    await settle();
+    expect(mem.toasts).toEqual([]);
+  });
+});
+
+describe('dispatchTodo', () => {
+  it('acknowledges first and hands the answer on; then the list reloads', async () => {
+    const { mem, p } = await setup({ 'SCAZ4030/readPunish': { rspCode: '0000', data: { fineFlag: '1' } } });
+    let acked = 0;
+    dispatchTodo(p.ctx, TABLE, { wtId: 'G1', wtType: 'PU50' }, { afterAck: () => acked++ });
+    await settle();
+    expect(mem.requests[0].data).toEqual({ wtId: 'G1', readFlag: 'yes' });
+    expect(mem.opened[0].pageParam).toEqual({ ag01Id: 'G1', fineFlag: '1' });
+    expect(acked).toBe(1);
+  });
+
+  it('a refused acknowledgement shows rspMsg and opens nothing', async () => {
+    const { mem, p } = await setup({ 'SCAZ4030/readPunish': { rspCode: '9999', rspMsg: '已读' } });
+    let acked = 0;
+    dispatchTodo(p.ctx, TABLE, { wtId: 'G1', wtType: 'PU50' }, { afterAck: () => acked++ });
+    await settle();
+    expect([mem.opened, mem.toasts.map((t) => t.msg), acked]).toEqual([[], ['已读'], 0]);
+  });
+
+  it.each(['XX10', '', 'constructor', 'toString', '__proto__'])('kind %j not in the table does nothing', async (wtType) => {
+    const { mem, p } = await setup();
+    let after = 0;
+    dispatchTodo(p.ctx, TABLE, { wtId: '1', wtType }, { afterAck: () => after++, afterOpen: () => after++ });
+    await settle();
+    expect([mem.opened, mem.requests, mem.toasts, after]).toEqual([[], [], [], 0]);
+  });
+
+  it('a toast-only kind shows its toast and posts nothing', async () => {
+    const { mem, p } = await setup();
+    dispatchTodo(p.ctx, TABLE, { wtId: '1', wtType: 'RT10' });
+    expect(mem.toasts.map((t) => t.msg)).toEqual(['您该项目需要重新培训']);
+    expect(mem.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,178 @@
+// The to-do list and its dispatch, shared by the home, the role project homes and the per-role to-do lists.
+// Each list brings its own service and its own table of kinds; a row's "处理" looks its kind up in the
+// table: open an action screen, or acknowledge the item to the server and then open a screen or show a toast.
+// A kind the table does not name does nothing.
+import type { PageContext } from '../../host/page';
+import type { PageParams } from '../../host/types';
+import { baseAjax, jsonData, toast } from './request';
+import { getWorkBookHtmlByList, onTap } from './template';
+
+/** One element of `data.wtDLst`. */
+export interface TodoItem {
+  wtId: string;
+  wtType: string;
+  type?: string;
+  wtWord01?: string;
+  wtWord02?: string;
+  companyName?: string;
+}
+
+export interface TodoOpen {
+  win: string;
+  /** Page id of the window. */
+  url: string;
+  /** Page parameters, from the item and (after an acknowledgement) its answer. */
+  params(item: TodoItem, answer?: any): PageParams;
+  slidBackEnabled?: boolean;
+}
+
+export interface TodoAction {
+  /** Acknowledgement posted first; what follows runs only on "0000", else `rspMsg` is shown. */
+  ack?: { url: string; data?(item: TodoItem): Record<string, unknown> };
+  /** The window opened (with reload). */
+  open?: TodoOpen;
+  /** The toast shown. */
+  toast?: string;
+}
+
+/** What "处理" does, by `wtType`. */
+export type TodoTable = Readonly<Record<string, TodoAction>>;
+
+/**
+ * Runs the table's action for an item. `afterAck` runs after a successful acknowledgement (the lists load
+ * themselves again then); `afterOpen` after a window was opened without one.
+ */
+export function dispatchTodo(
+  ctx: PageContext,
+  table: TodoTable,
+  item: TodoItem,
+  hooks: { afterAck?(): void; afterOpen?(): void } = {},
+): void {
+  const action = Object.prototype.hasOwnProperty.call(table, item.wtType) ? table[item.wtType] : undefined;
+  if (!action) return;
+  const finish = (answer?: any) => {
+    if (action.open) {
+      const o = action.open;
+      ctx.host.win.openWin({
+        name: o.win,
+        url: o.url,
+        reload: true,
+        pageParam: o.params(item, answer),
+        ...(o.slidBackEnabled === undefined ? {} : { slidBackEnabled: o.slidBackEnabled }),
+      });
+    }
+    if (action.toast) toast(ctx, action.toast);
+  };
+  if (!action.ack) {
+    finish();
+    if (action.open) hooks.afterOpen?.();
+    return;
+  }
+  const data = action.ack.data ? action.ack.data(item) : { wtId: item.wtId };
+  void baseAjax(ctx, {
+    url: action.ack.url,
+    params: { data: jsonData(data) },
+    onSuccessFunction(ret) {
+      if (ret?.rspCode !== '0000') {
+        toast(ctx, String(ret?.rspMsg ?? ''));
+        return;
+      }
+      finish(ret);
+      hooks.afterAck?.();
+    },
+  });
+}
+
+/** The row: the kind label as a tag, the title line, then the second line (and company) beside "处理". */
+export function todoRowTemplate(opts: { company?: boolean } = {}): string {
+  return `<div class="todo-row">
+<div class="todo-tag">
+{type}
+</div>
+<div class="todo-title">
+{wtWord01}
+</div>
+<div class="todo-foot">
+<span class="todo-time">
+{wtWord02}
+</span>${
+    opts.company
+      ? `
+<span class="todo-company">
+{companyName}
+</span>`
+      : ''
+  }
+<span class="todo-do" role="button" data-tap="agendaChoose"
+data-wt-id="{wtId}"
+data-wt-type="{wtType}"
+>处理</span>
+</div>
+</div>`;
+}
+
+/** Styles of the rows; texts are shown whole, never shortened. */
+export const todoStyle = `
+.todo-list{padding:0 12px}
+.todo-row{background:#fff;border-radius:8px;padding:10px 12px;margin:8px 0;box-shadow:0 1px 2px rgba(0,0,0,.06)}
+.todo-tag{display:inline-block;font-size:11px;color:#1f6fd1;background:#e8f0fb;border-radius:3px;padding:1px 6px}
+.todo-title{margin:6px 0;font-size:15px;color:#222;word-break:break-all;white-space:normal}
+.todo-foot{display:flex;align-items:center;gap:8px;font-size:12px;color:#888}
+.todo-time,.todo-company{word-break:break-all}
+.todo-do{margin-left:auto;flex:none;background:#1f6fd1;color:#fff;border-radius:4px;padding:4px 14px;font-size:13px;cursor:pointer}
+`;
+
+export interface TodoListOptions {
+  /** The list service, e.g. "SCAZ4010/wtDLst". */
+  url: string;
+  /** The request's business fields. */
+  data(): Record<string, unknown>;
+  /** The list element, whose markup is `todoRowTemplate()` (hidden until the first rendering). */
+  elementId: string;
+  table: TodoTable;
+  /** Load the list again right after a window was opened (the home does; the role homes do not). */
+  reloadAfterOpen?: boolean;
+}
+
+export interface TodoList {
+  /** Loads and draws the list; a refused answer shows `rspMsg` and leaves the rows as they were. */
+  load(isShowProgress?: string, done?: () => void): void;
+}
+
+/** Wires a to-do list: its "处理" taps and its load. Answers that arrive after the page ended are dropped. */
+export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
+  let alive = true;
+  ctx.onClose(() => {
+    alive = false;
+  });
+  const list: TodoList = {
+    load(isShowProgress, done) {
+      void baseAjax(ctx, {
+        url: o.url,
+        params: { data: jsonData(o.data()) },
+        isShowProgress,
+        onSuccessFunction(ret) {
+          if (!alive) return;
+          done?.();
+          if (ret?.rspCode !== '0000') {
+            toast(ctx, String(ret?.rspMsg ?? ''));
+            return;
+          }
+          const rows = Array.isArray(ret.data?.wtDLst) ? ret.data.wtDLst : [];
+          getWorkBookHtmlByList(ctx, rows, o.elementId);
+        },
+      });
+    },
+  };
+  const el = ctx.doc.getElementById(o.elementId);
+  if (el) {
+    onTap(ctx, el, 'agendaChoose', (btn) => {
+      const item: TodoItem = { wtId: btn.dataset.wtId ?? '', wtType: btn.dataset.wtType ?? '' };
+      dispatchTodo(ctx, o.table, item, {
+        afterAck: () => list.load(),
+        afterOpen: o.reloadAfterOpen ? () => list.load() : undefined,
+      });
+    });
+  }
+  return list;
+}
