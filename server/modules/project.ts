@@ -1,0 +1,453 @@
+// Projects, their units (contractors), the role grants of users in projects, the project QR picture and the
+// to-do items of the role homes (a project's banners go into the shell's banner table). Who the caller is
+// comes from the session alone; a project id the caller holds no role in is refused.
+import { deflateSync } from 'node:zlib';
+import QRCode from 'qrcode';
+import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
+import { mustUser, ok, refuse, ServiceRefusal } from '../core/service';
+import { now } from '../core/time';
+
+// ---------- roles ----------
+
+export type Side = 'glf' | 'cbf' | 'xmcy';
+
+/** The role codes the client knows, with their side and the name a grant gets by default. */
+export const ROLE_CODES: Record<string, { side: Side; roleName: string }> = {
+  R1010: { side: 'glf', roleName: '项目经理' },
+  R1020: { side: 'glf', roleName: '安全主管' },
+  R1030: { side: 'glf', roleName: '安全员' },
+  R2010: { side: 'cbf', roleName: '承包商' },
+  R3010: { side: 'xmcy', roleName: '项目成员' },
+};
+
+export function sideOfRole(code: string): Side | undefined {
+  return ROLE_CODES[code]?.side;
+}
+
+export interface RoleGrant {
+  projId: string;
+  projName: string;
+  userRoleCode: string;
+  roleName: string;
+}
+
+/** The caller's roles in one project, in the order they were granted. */
+export function rolesOf(db: DB, userId: number, projId: string): RoleGrant[] {
+  return db
+    .prepare(
+      `SELECT p.id AS projId, p.name AS projName, r.role_code AS userRoleCode, r.role_name AS roleName
+         FROM proj_roles r JOIN projects p ON p.id = r.proj_id
+        WHERE r.user_id = ? AND r.proj_id = ?
+        ORDER BY r.id`,
+    )
+    .all(userId, projId) as RoleGrant[];
+}
+
+export function hasRole(db: DB, userId: number, projId: string, side?: Side): boolean {
+  const roles = rolesOf(db, userId, projId);
+  return side ? roles.some((r) => sideOfRole(r.userRoleCode) === side) : roles.length > 0;
+}
+
+/** The project id of a request's `data`, as text; anything else is refused. */
+export function projIdOf(c: ServiceContext): string {
+  const v = c.data.projId;
+  if (typeof v === 'string' && v.trim() !== '') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new ServiceRefusal(refuse('请选择项目'));
+}
+
+/** Refuses unless the caller holds a role (of the given side, when one is named) in the project. */
+export function requireProjectRole(c: ServiceContext, projId: string, side?: Side): void {
+  const user = mustUser(c);
+  if (!hasRole(c.db, user.id, projId, side)) throw new ServiceRefusal(refuse('您不是该项目的成员'));
+}
+
+/** Paging of a list request: the form's `offset` and `limit`, as whole numbers within sane bounds. */
+export function pagingOf(c: ServiceContext, maxLimit = 200): { offset: number; limit: number } {
+  const num = (v: unknown, dflt: number) => {
+    const n = Number.parseInt(String(v ?? ''), 10);
+    return Number.isFinite(n) && n >= 0 ? n : dflt;
+  };
+  return { offset: num(c.form.offset, 0), limit: Math.min(Math.max(num(c.form.limit, 10), 1), maxLimit) };
+}
+
+// ---------- pictures ----------
+
+function crc32(buf: Buffer): number {
+  let c = ~0;
+  for (let i = 0; i < buf.length; i++) {
+    c ^= buf[i];
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, body: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(body.length);
+  const tb = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(tb));
+  return Buffer.concat([len, tb, crc]);
+}
+
+/** A PNG of RGB pixels (3 bytes per pixel, rows top to bottom). */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 3 + 1)] = 0; // no filter
+    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A QR code picture of the text: black modules on white, a quiet zone of four modules. */
+export function qrPng(text: string, scale = 8): Buffer {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const margin = 4;
+  const px = (size + margin * 2) * scale;
+  const rgb = new Uint8Array(px * px * 3).fill(255);
+  for (let my = 0; my < size; my++) {
+    for (let mx = 0; mx < size; mx++) {
+      if (!qr.modules.get(my, mx)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const row = ((my + margin) * scale + dy) * px;
+        for (let dx = 0; dx < scale; dx++) rgb.fill(0, (row + (mx + margin) * scale + dx) * 3, (row + (mx + margin) * scale + dx) * 3 + 3);
+      }
+    }
+  }
+  return encodePng(px, px, rgb);
+}
+
+/** A soft diagonal gradient between two colours, for the demo banners and project pictures. */
+export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      // A light band across the picture so a slide change is easy to see.
+      const band = Math.abs(y - height * 0.65 - (x - width / 2) * 0.15) < height * 0.06 ? 40 : 0;
+      const i = (y * width + x) * 3;
+      for (let k = 0; k < 3; k++) rgb[i + k] = Math.min(255, Math.round(from[k] + (to[k] - from[k]) * t) + band);
+    }
+  }
+  return encodePng(width, height, rgb);
+}
+
+// ---------- projects ----------
+
+type SaveFile = (data: Buffer, mimetype: string, filename?: string) => string;
+
+export interface NewProject {
+  /** Project id; a fresh one is made when absent. */
+  id?: string;
+  name: string;
+  picFileId?: string | null;
+  authCode?: string | null;
+}
+
+/** Creates a project and its QR picture (which encodes the project's id); gives the project id. */
+export function createProject(db: DB, saveFile: SaveFile, p: NewProject): string {
+  const id = p.id ?? nextProjectId(db);
+  const ewm = saveFile(qrPng(id), 'image/png', `${id}-qrcode.png`);
+  db.prepare('INSERT INTO projects (id, name, pic_file_id, ewm_file_id, auth_code, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+    id,
+    p.name,
+    p.picFileId ?? null,
+    ewm,
+    p.authCode ?? null,
+    now(),
+  );
+  return id;
+}
+
+function nextProjectId(db: DB): string {
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
+  for (let i = n + 1; ; i++) {
+    const id = `XM${String(i).padStart(4, '0')}`;
+    if (!db.prepare('SELECT 1 FROM projects WHERE id = ?').get(id)) return id;
+  }
+}
+
+export function addUnit(db: DB, projId: string, name: string): number {
+  return Number(db.prepare('INSERT INTO proj_units (proj_id, name) VALUES (?, ?)').run(projId, name).lastInsertRowid);
+}
+
+/** Grants a role in a project (once per user, project and code); contractor grants name their unit. */
+export function grantRole(
+  db: DB,
+  g: { userId: number; projId: string; roleCode: string; roleName?: string; unitId?: number | null },
+): void {
+  const def = ROLE_CODES[g.roleCode];
+  db.prepare(
+    'INSERT OR IGNORE INTO proj_roles (user_id, proj_id, role_code, role_name, unit_id) VALUES (?, ?, ?, ?, ?)',
+  ).run(g.userId, g.projId, g.roleCode, g.roleName ?? def?.roleName ?? g.roleCode, g.unitId ?? null);
+}
+
+/**
+ * Adds a banner picture to a project. The banners of every project id ("main" for the home) live in the
+ * shell's banner table, which `SCAK4000/getImgList` reads.
+ */
+export function addBanner(db: DB, projId: string, fileId: string): void {
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM banner_images WHERE proj_id = ?').get(projId) as { n: number }).n;
+  db.prepare('INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)').run(projId, fileId, n);
+}
+
+// ---------- to-do items ----------
+
+export interface NewTodo {
+  userId: number;
+  projId: string | null;
+  side: Side;
+  wtType: string;
+  wtId: string;
+  type: string;
+  wtWord01?: string;
+  wtWord02?: string;
+  companyName?: string;
+}
+
+/** Puts an item on a user's to-do list; gives its row id. */
+export function addTodo(db: DB, t: NewTodo): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO todo_items (user_id, proj_id, side, wt_type, wt_id, type_label, word01, word02, company_name, created)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(t.userId, t.projId, t.side, t.wtType, t.wtId, t.type, t.wtWord01 ?? '', t.wtWord02 ?? now(), t.companyName ?? '', now())
+      .lastInsertRowid,
+  );
+}
+
+/** Ends the open items of a kind for a record (the step they stood for was taken); gives how many. */
+export function endTodos(db: DB, wtType: string, wtId: string): number {
+  return db.prepare('UPDATE todo_items SET done = 1 WHERE wt_type = ? AND wt_id = ? AND done = 0').run(wtType, wtId).changes;
+}
+
+/** Marks the caller's open items of the given kinds for a record as read; gives the kinds that were marked. */
+export function readTodos(db: DB, userId: number, wtId: string, kinds: readonly string[]): string[] {
+  const marks = kinds.map(() => '?').join(', ');
+  const rows = db
+    .prepare(
+      `SELECT id, wt_type AS wtType FROM todo_items
+        WHERE user_id = ? AND wt_id = ? AND wt_type IN (${marks}) AND read = 0 AND done = 0`,
+    )
+    .all(userId, wtId, ...kinds) as { id: number; wtType: string }[];
+  const mark = db.prepare('UPDATE todo_items SET read = 1 WHERE id = ?');
+  for (const r of rows) mark.run(r.id);
+  return rows.map((r) => r.wtType);
+}
+
+interface TodoRow {
+  wtId: string;
+  wtType: string;
+  type: string;
+  wtWord01: string;
+  wtWord02: string;
+  companyName: string;
+}
+
+function listTodos(db: DB, userId: number, side: Side, projId: string | null, offset: number, limit: number): TodoRow[] {
+  return db
+    .prepare(
+      `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
+              company_name AS companyName
+         FROM todo_items
+        WHERE user_id = ? AND side = ? AND read = 0 AND done = 0 AND (? IS NULL OR proj_id = ?)
+        ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, side, projId, projId, limit, offset) as TodoRow[];
+}
+
+/** A side's to-do list: the caller's own items, of one project when `projId` is given. */
+function todoService(side: Side) {
+  return {
+    handler(c: ServiceContext): Envelope {
+      const user = mustUser(c);
+      let projId: string | null = null;
+      if (c.data.projId !== undefined && c.data.projId !== null && c.data.projId !== '') {
+        projId = projIdOf(c);
+        requireProjectRole(c, projId);
+      }
+      const { offset, limit } = pagingOf(c);
+      return ok({ wtDLst: listTodos(c.db, user.id, side, projId, offset, limit) });
+    },
+  };
+}
+
+function wtIdOf(c: ServiceContext): string {
+  const v = c.data.wtId;
+  if ((typeof v === 'string' && v !== '') || typeof v === 'number') return String(v);
+  throw new ServiceRefusal(refuse('待办事项不存在'));
+}
+
+// ---------- the module ----------
+
+function like(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+}
+
+export const projectModule: ServerModule = {
+  name: 'project',
+  schema: `
+    CREATE TABLE IF NOT EXISTS projects (
+      id TEXT PRIMARY KEY,
+      name TEXT NOT NULL,
+      pic_file_id TEXT,
+      ewm_file_id TEXT,
+      auth_code TEXT,
+      created TEXT
+    );
+    CREATE TABLE IF NOT EXISTS proj_units (
+      id INTEGER PRIMARY KEY,
+      proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+      name TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS proj_roles (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+      role_code TEXT NOT NULL,
+      role_name TEXT NOT NULL,
+      unit_id INTEGER REFERENCES proj_units (id),
+      UNIQUE (user_id, proj_id, role_code)
+    );
+    CREATE INDEX IF NOT EXISTS proj_roles_user ON proj_roles (user_id, proj_id);
+    CREATE TABLE IF NOT EXISTS todo_items (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      proj_id TEXT,
+      side TEXT NOT NULL CHECK (side IN ('glf', 'cbf', 'xmcy')),
+      wt_type TEXT NOT NULL,
+      wt_id TEXT NOT NULL,
+      type_label TEXT NOT NULL,
+      word01 TEXT,
+      word02 TEXT,
+      company_name TEXT,
+      read INTEGER NOT NULL DEFAULT 0,
+      done INTEGER NOT NULL DEFAULT 0,
+      created TEXT
+    );
+    CREATE INDEX IF NOT EXISTS todo_items_user ON todo_items (user_id, side, proj_id);
+  `,
+  seed(db, h) {
+    const mgr = h.userId('13800000001');
+    const con = h.userId('13800000002');
+    const mem = h.userId('13800000003');
+    const png = (name: string, from: [number, number, number], to: [number, number, number], w = 750, hgt = 320) =>
+      h.saveFile(gradientPng(w, hgt, from, to), 'image/png', name);
+
+    const p1 = createProject(db, h.saveFile, {
+      id: 'XM0001',
+      name: '示范工程一期',
+      picFileId: png('proj-1.png', [40, 110, 190], [90, 190, 170], 180, 140),
+    });
+    const huaan = addUnit(db, p1, '华安建设');
+    addUnit(db, p1, '宏达劳务');
+    const colours: [number, number, number][][] = [
+      [[22, 93, 160], [64, 170, 220]],
+      [[200, 90, 30], [240, 180, 60]],
+      [[30, 140, 90], [140, 210, 120]],
+      [[110, 60, 160], [210, 120, 190]],
+    ];
+    colours.forEach(([a, b], i) => addBanner(db, p1, png(`banner-${p1}-${i + 1}.png`, a, b)));
+    grantRole(db, { userId: mgr, projId: p1, roleCode: 'R1010' });
+    grantRole(db, { userId: con, projId: p1, roleCode: 'R2010', unitId: huaan });
+    grantRole(db, { userId: mem, projId: p1, roleCode: 'R3010' });
+
+    // The second phase has no picture and no banners of its own: the client shows its built-in ones.
+    const p2 = createProject(db, h.saveFile, { id: 'XM0002', name: '示范工程二期' });
+    const jianxin = addUnit(db, p2, '建信安装');
+    grantRole(db, { userId: mgr, projId: p2, roleCode: 'R1010' });
+    grantRole(db, { userId: mgr, projId: p2, roleCode: 'R3010' });
+    grantRole(db, { userId: con, projId: p2, roleCode: 'R2010', unitId: jianxin });
+    grantRole(db, { userId: mem, projId: p2, roleCode: 'R3010' });
+
+    const p3 = createProject(db, h.saveFile, { id: 'XM0003', name: '滨江花园三期' });
+    grantRole(db, { userId: mgr, projId: p3, roleCode: 'R1020' });
+  },
+  services: {
+    'SCAA4030/checkUserInfo': {
+      handler(c) {
+        return ok({ flag: mustUser(c).verified ? 1 : 0 });
+      },
+    },
+    'SCAB4500/getProjLst': {
+      handler(c) {
+        const user = mustUser(c);
+        const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
+        const { offset, limit } = pagingOf(c);
+        const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)
+                       AND (? = '' OR p.name LIKE ? ESCAPE '\\')`;
+        const args = [user.id, q, like(q)];
+        const projList = c.db
+          .prepare(
+            `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
+             ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
+          )
+          .all(...args, limit, offset);
+        const { n } = c.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
+        return ok({ projList, totalCount: n });
+      },
+    },
+    'SCAB4500/getRoleType': {
+      handler(c) {
+        const user = mustUser(c);
+        const roles = rolesOf(c.db, user.id, projIdOf(c));
+        if (roles.length === 0) return refuse('您不是该项目的成员');
+        return ok({ userRoleCode: roles[0].userRoleCode });
+      },
+    },
+    'SCAB4500/getRoleLst': {
+      handler(c) {
+        const user = mustUser(c);
+        const roles = rolesOf(c.db, user.id, projIdOf(c));
+        if (roles.length === 0) return refuse('您不是该项目的成员');
+        const { offset, limit } = pagingOf(c);
+        return ok({ roleList: roles.slice(offset, offset + limit) });
+      },
+    },
+    'SCAB4300/projEWM': {
+      handler(c) {
+        const projId = projIdOf(c);
+        requireProjectRole(c, projId);
+        const row = c.db.prepare('SELECT ewm_file_id AS projEWM FROM projects WHERE id = ?').get(projId) as
+          | { projEWM: string | null }
+          | undefined;
+        return ok({ projEWM: row?.projEWM ?? '' });
+      },
+    },
+    'SCAZ4010/wtDLst': todoService('glf'),
+    'SCAZ4020/wtDLst': todoService('cbf'),
+    'SCAZ4030/wtDLst': todoService('xmcy'),
+    'SCAZ4030/readPunish': {
+      handler(c) {
+        const user = mustUser(c);
+        const marked = readTodos(c.db, user.id, wtIdOf(c), ['RT10', 'PU10', 'PU50']);
+        if (marked.length === 0) return refuse('待办事项不存在或已处理');
+        const fineFlag = c.data.readFlag === 'yes' && marked.includes('PU50') ? '1' : '0';
+        return ok({ fineFlag });
+      },
+    },
+    'SCAZ4030/projPass': {
+      handler(c) {
+        const user = mustUser(c);
+        const marked = readTodos(c.db, user.id, wtIdOf(c), ['EP40']);
+        if (marked.length === 0) return refuse('待办事项不存在或已处理');
+        return ok({});
+      },
+    },
+  },
+};

@@ -1,0 +1,52 @@
+// The management project home: work hours, the safety-management menu, the safety reports, the project
+// QR code, and the management side's to-do items of the project.
+import { pick, str } from './lib/context';
+import { roleHomePage } from './lib/role-home';
+import { ROLE_HOMES } from './lib/roles';
+import { managementTodoTable } from './lib/todo-tables';
+
+export default roleHomePage({
+  home: ROLE_HOMES.glf,
+  fallbackTitle: '我的项目',
+  lightStatusBar: true,
+  todoUrl: 'SCAZ4010/wtDLst',
+  tiles: [
+    [
+      {
+        caption: '安全工时',
+        op: 'safetyWorkHours',
+        icon: 'hours',
+        win: 'projUserList-head',
+        url: 'project/projUserList-head',
+        params: (p) => pick(p, ['projId', 'userRoleCode']),
+      },
+      {
+        caption: 'Tavrin',
+        op: 'projSafetyManage',
+        icon: 'safety',
+        win: 'safetyMenu-glf-head',
+        url: 'project/safetyMenu-glf-head',
+        params: (p) => ({ ...pick(p, ['projId', 'userRoleCode', 'projName']), retuenFlag: '1' }),
+      },
+      {
+        caption: '安全举报',
+        op: 'safeReport',
+        icon: 'report',
+        win: 'reportList-head',
+        url: 'safety/reportList-head',
+        params: (p) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '1' }),
+      },
+    ],
+    [
+      {
+        caption: '项目二维码',
+        op: 'projQRCode',
+        icon: 'qrcode',
+        win: 'proj-QRCode-head',
+        url: 'project/proj-QRCode-head',
+        params: (p) => pick(p, ['projId']),
+      },
+    ],
+  ],
+  todoTable: (p) => managementTodoTable({ retuenFlag: '1', projId: str(p, 'projId') }),
+});

@@ -1,0 +1,23 @@
+// The project context travels only as page parameters; these helpers read and hand it on.
+import type { PageParams } from '../../host/types';
+
+/** The named parameters that are present (absent ones stay absent, so a home opened without `projName` hands none on). */
+export function pick(params: PageParams, names: readonly string[]): PageParams {
+  const out: PageParams = {};
+  for (const n of names) if (params[n] !== undefined && params[n] !== null) out[n] = params[n];
+  return out;
+}
+
+/** A parameter as text ("" when absent). */
+export function str(params: PageParams, name: string): string {
+  const v = params[name];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The title: `projName` when present and not empty, else the screen's own fallback. */
+export function titleOf(params: PageParams, fallback: string): string {
+  const n = params.projName;
+  return typeof n === 'string' && n !== '' ? n : typeof n === 'number' ? String(n) : fallback;
+}
+
+export const CONTEXT = ['projId', 'userRoleCode', 'projName'] as const;

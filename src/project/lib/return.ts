@@ -1,0 +1,56 @@
+// The way back from a finished task. A role home hands `retuenFlag` to the screens it opens, each later
+// screen of the task hands it on unchanged, and the finishing screen calls `returnByFlag`: back to the role
+// home the flag names (after its reload event), or else to the home window, which reloads on `winReload`.
+import type { PageContext } from '../../host/page';
+import { HOME_WINDOW, keys } from '../../shell/lib/config';
+
+export type ReturnFlag = '1' | '2' | '3';
+
+/** Where each flag leads: the role home's window and the event that makes it reload. */
+export const RETURN_TARGETS: Readonly<Record<ReturnFlag, { win: string; event: string }>> = {
+  '1': { win: 'chooseProj-head', event: 'chooseProjFlush' },
+  '2': { win: 'projMenu-xmcy-head', event: 'xmcyProjFlush' },
+  '3': { win: 'projMenu-cbf-head', event: 'cbfProjFlush' },
+};
+
+const ALL_FLAGS: readonly ReturnFlag[] = ['1', '2', '3'];
+
+export function isReturnFlag(v: unknown): v is ReturnFlag {
+  return typeof v === 'string' && (ALL_FLAGS as readonly string[]).includes(v);
+}
+
+export interface ReturnOptions {
+  /** The values this screen recognises; all three unless said otherwise. */
+  recognise?: readonly ReturnFlag[];
+  /** Where an unrecognised (or absent) value leads; the home window unless said otherwise. */
+  otherwise?: ReturnFlag;
+}
+
+/** Back to the home window: `winReload` first, so its frame reloads whole. */
+export function returnHome(ctx: PageContext): void {
+  ctx.host.events.sendEvent('winReload');
+  const index = ctx.host.store.getItem(keys.indexURL);
+  ctx.host.win.closeToWin(index === null || index === '' ? HOME_WINDOW : index);
+}
+
+/**
+ * Back to the role home of `flag`: its event, then every window above it closes. A role home that is not
+ * open (the task was started elsewhere, or the home was closed meanwhile) is no dead end: the user lands on
+ * the home window instead, which reloads.
+ */
+export function returnTo(ctx: PageContext, flag: ReturnFlag | undefined): void {
+  const target = flag ? RETURN_TARGETS[flag] : undefined;
+  if (!target || !ctx.host.win.openWindows().includes(target.win)) {
+    returnHome(ctx);
+    return;
+  }
+  ctx.host.events.sendEvent(target.event);
+  ctx.host.win.closeToWin(target.win);
+}
+
+/** What a finishing screen calls when the user leaves it after a successful submission. */
+export function returnByFlag(ctx: PageContext, flag: unknown, opts: ReturnOptions = {}): void {
+  const recognised = opts.recognise ?? ALL_FLAGS;
+  const chosen = isReturnFlag(flag) && recognised.includes(flag) ? flag : opts.otherwise;
+  returnTo(ctx, chosen);
+}

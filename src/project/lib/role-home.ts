@@ -1,0 +1,140 @@
+// The role project homes. The window holds only the main tab bar; its frame carries its own title bar over
+// the project's banner, the home's tiles, and "我的待办", the user's to-do items of this project for the
+// role's side. The frame reloads itself whole on the home's own event, which finishing screens broadcast
+// before they close back to the home.
+import type { PageContext, PageModule } from '../../host/page';
+import { definePage } from '../../host/page';
+import type { PageParams } from '../../host/types';
+import { getImgList } from '../../shell/lib/banner';
+import { headerMarkup } from '../../shell/lib/header';
+import { resetPaging } from '../../shell/lib/paging';
+import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from '../../shell/lib/tabbar';
+import { onTap } from '../../shell/lib/template';
+import { todoList, todoRowTemplate, todoStyle, type TodoTable } from '../../shell/lib/todo';
+import roll1 from '../assets/roll_1.png';
+import roll2 from '../assets/roll_2.png';
+import roll3 from '../assets/roll_3.png';
+import roll4 from '../assets/roll_4.png';
+import { CONTEXT, pick, str, titleOf } from './context';
+import { ROLE_HOME_FRONT, type RoleHome } from './roles';
+import { tileStyle, tilesMarkup, type TileDef } from './tiles';
+
+/** The banner's own pictures, for a project without any and for a slide without a picture. */
+export const FALLBACK_BANNERS: readonly string[] = [roll1, roll2, roll3, roll4];
+
+export interface HomeTile extends TileDef {
+  win: string;
+  /** Page id of the window. */
+  url: string;
+  /** Page parameters from the home's own. */
+  params(p: PageParams): PageParams;
+}
+
+export interface RoleHomeConfig {
+  home: RoleHome;
+  /** Title when the home got no `projName`. */
+  fallbackTitle: string;
+  /** The management home sets the light status bar style. */
+  lightStatusBar?: boolean;
+  /** The side's to-do list service. */
+  todoUrl: string;
+  /** Tiles, row by row. */
+  tiles: readonly (readonly HomeTile[])[];
+  /** What "处理" does, for this home's project. */
+  todoTable(p: PageParams): TodoTable;
+}
+
+/** Frame name of a home: the window's stem with "-page". */
+export function frameNameOf(home: RoleHome): string {
+  return home.win.replace(/-head$/, '-page');
+}
+
+/**
+ * The home's window: the tab bar and the frame. Brought to the front without reload for another project
+ * or role (see `openRoleHome`), it reopens itself with that context, so it never shows another project's
+ * data.
+ */
+export function roleHomeWindow(home: RoleHome): PageModule {
+  const frame = home.url.replace(/-head$/, '-page');
+  return definePage({
+    markup: mainTabBar('project'),
+    ready(ctx) {
+      bindTabBar(ctx, 'project');
+      const own = pick(ctx.params, CONTEXT);
+      ctx.host.win.openFrame({
+        name: frameNameOf(home),
+        url: frame,
+        reload: true,
+        bounces: false,
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT },
+        pageParam: own,
+      });
+      const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
+        if (extra.win !== ctx.winName) return;
+        if (str(extra, 'projId') === str(own, 'projId') && str(extra, 'userRoleCode') === str(own, 'userRoleCode')) return;
+        ctx.host.win.openWin({
+          name: ctx.winName,
+          url: ctx.pageId,
+          reload: true,
+          slidBackEnabled: false,
+          pageParam: pick(extra, CONTEXT),
+        });
+      });
+      ctx.onClose(off);
+    },
+  });
+}
+
+const homeStyle = `
+body{background:#f4f5f7}
+.home-bar{position:sticky;top:0;z-index:10;background:rgba(30,136,229,.92)}
+.banner{height:180px;background:#dfe6ee}
+.banner img{width:100%;height:100%;object-fit:cover;display:block}
+.divider{height:8px;background:#eef0f3}
+.section-head{padding:10px 14px 2px;font-size:16px;font-weight:600;color:#222;background:#f4f5f7}
+${tileStyle}
+${todoStyle}
+`;
+
+export function roleHomePage(cfg: RoleHomeConfig): PageModule {
+  const tiles = cfg.tiles.flat();
+  return definePage({
+    style: homeStyle,
+    markup: `${headerMarkup}
+<div id="imgUrlList" class="banner" style="display:none"><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></div>
+<div class="tiles" id="tiles">${tilesMarkup(cfg.tiles)}</div>
+<div class="divider"></div>
+<div class="section-head">我的待办</div>
+<div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate()}</div>`,
+    ready(ctx: PageContext) {
+      const params = pick(ctx.params, CONTEXT);
+      const projId = str(params, 'projId');
+      resetPaging(ctx);
+      if (cfg.lightStatusBar) ctx.host.win.setStatusBarStyle('light');
+      const bar = ctx.doc.querySelector('.titlebar') as HTMLElement;
+      bar.classList.add('home-bar');
+      (bar.querySelector('.title') as HTMLElement).textContent = titleOf(params, cfg.fallbackTitle);
+      onTap(ctx, bar, 'back', () => ctx.host.win.closeWin(ctx.winName));
+
+      for (const t of tiles) {
+        onTap(ctx, 'tiles', t.op, () =>
+          ctx.host.win.openWin({ name: t.win, url: t.url, reload: true, slidBackEnabled: false, pageParam: t.params(params) }),
+        );
+      }
+
+      const todos = todoList(ctx, { url: cfg.todoUrl, data: () => ({ projId }), elementId: 'wtDLst', table: cfg.todoTable(params) });
+      todos.load();
+      getImgList(ctx, projId, {
+        elementId: 'imgUrlList',
+        fallbackPictures: [...FALLBACK_BANNERS],
+        // The template's picture waits lazily so its placeholder is never fetched; drawn slides load at once.
+        onDone: () => {
+          for (const img of ctx.doc.querySelectorAll<HTMLImageElement>('#imgUrlList img')) img.loading = 'eager';
+        },
+      });
+
+      const off = ctx.host.events.addEventListener(cfg.home.event, () => ctx.reload());
+      ctx.onClose(off);
+    },
+  });
+}

@@ -1,0 +1,32 @@
+// The project QR code: the picture the server made for the project, 240 by 240, whatever its own size.
+import { definePage } from '../host/page';
+import { baseAjax, jsonData, toast } from '../shell/lib/request';
+import { getPicDownLoadURL } from '../shell/lib/template';
+import { str } from './lib/context';
+
+export default definePage({
+  title: '项目二维码',
+  style: `.qr-box{padding-top:40px;text-align:center}
+#projEWM{width:240px;height:240px;max-width:none;display:inline-block}`,
+  markup: `<div class="qr-box"><img id="projEWM" alt="项目二维码" hidden></div>`,
+  ready(ctx) {
+    const img = ctx.doc.getElementById('projEWM') as HTMLImageElement;
+    void baseAjax(ctx, {
+      url: 'SCAB4300/projEWM',
+      params: { data: jsonData({ projId: str(ctx.params, 'projId') }) },
+      onSuccessFunction(ret) {
+        if (ret?.rspCode !== '0000') {
+          toast(ctx, String(ret?.rspMsg ?? ''));
+          return;
+        }
+        const id = ret.data?.projEWM;
+        if (id === undefined || id === null || id === '') {
+          img.hidden = true;
+          return;
+        }
+        img.src = getPicDownLoadURL(ctx, id);
+        img.hidden = false;
+      },
+    });
+  },
+});

@@ -1,0 +1,49 @@
+// The role chooser: the roles the user holds in one project, named as the server names them. A tapped role
+// opens its project home with the project context of that role item.
+import { definePage } from '../host/page';
+import { keys } from '../shell/lib/config';
+import { listRefresh, resetPaging } from '../shell/lib/paging';
+import { baseAjax, jsonData, toast } from '../shell/lib/request';
+import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { openRoleHome } from './lib/roles';
+
+export default definePage({
+  title: '我的角色',
+  style: `.list-head{padding:10px 14px 6px;color:#666;font-size:14px}
+.role-row{padding:18px 16px;background:#fff;border-bottom:1px solid #e6e6e6;font-size:20px;cursor:pointer;word-break:break-all}`,
+  markup: `<div class="list-head">我在项目的角色：</div>
+<div id="roleList" style="display:none"><div class="role-row" data-tap="openProj"
+data-proj-id="{projId}"
+data-proj-name="{projName}"
+data-code="{userRoleCode}"
+>{roleName}</div></div>`,
+  ready(ctx) {
+    resetPaging(ctx);
+    const projId = typeof ctx.params.projId === 'string' ? ctx.params.projId : String(ctx.params.projId ?? '');
+    onTap(ctx, 'roleList', 'openProj', (el) => {
+      // A code outside the five known ones opens nothing.
+      openRoleHome(ctx, {
+        projId: el.dataset.projId ?? '',
+        projName: el.dataset.projName ?? '',
+        userRoleCode: el.dataset.code ?? '',
+      });
+    });
+
+    function findProjList(isShowProgress: string | undefined, done: () => void): void {
+      void baseAjax(ctx, {
+        url: 'SCAB4500/getRoleLst',
+        params: { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '', projId }) },
+        isShowProgress,
+        onSuccessFunction(ret) {
+          done();
+          if (ret?.rspCode !== '0000') {
+            toast(ctx, String(ret?.rspMsg ?? ''));
+            return;
+          }
+          getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.roleList) ? ret.data.roleList : [], 'roleList');
+        },
+      });
+    }
+    listRefresh(ctx, { load: findProjList });
+  },
+});
