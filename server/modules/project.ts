@@ -1,11 +1,11 @@
 // Projects, their units (contractors), the role grants of users in projects, the project QR picture and the
 // to-do items of the role homes (a project's banners go into the shell's banner table). Who the caller is
 // comes from the session alone; a project id the caller holds no role in is refused.
-import { deflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, refuse, ServiceRefusal } from '../core/service';
 import { now } from '../core/time';
+import { encodePng } from '../core/png';
 
 // ---------- roles ----------
 
@@ -72,44 +72,6 @@ export function pagingOf(c: ServiceContext, maxLimit = 200): { offset: number; l
 }
 
 // ---------- pictures ----------
-
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (let i = 0; i < buf.length; i++) {
-    c ^= buf[i];
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(body.length);
-  const tb = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(tb));
-  return Buffer.concat([len, tb, crc]);
-}
-
-/** A PNG of RGB pixels (3 bytes per pixel, rows top to bottom). */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0; // no filter
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** A QR code picture of the text: black modules on white, a quiet zone of four modules. */
 export function qrPng(text: string, scale = 8): Buffer {

@@ -1,0 +1,36 @@
+// Routes for the end-to-end tests of the client's HTTP handling only (slow, non-JSON and failing answers,
+// an echo of what was posted). The e2e harness adds this module to the ones it serves; it is not listed
+// among the server's own modules, and like every /dev/ path it exists only with development routes on.
+import type { ServerModule } from '../core/service';
+
+export const devTestModule: ServerModule = {
+  name: 'dev-test',
+  services: {},
+  routes(app) {
+    app.post('/dev/test/slow', async (req) => {
+      const ms = Math.min(10_000, Math.max(0, Number((req.query as Record<string, string>).ms) || 0));
+      await new Promise((r) => setTimeout(r, ms));
+      return { rspCode: '0000', rspMsg: '', data: { waited: ms } };
+    });
+    app.post('/dev/test/text', async (_req, reply) => reply.type('text/html; charset=utf-8').send('<html>not json</html>'));
+    app.post('/dev/test/status', async (req, reply) => {
+      const q = req.query as Record<string, string>;
+      const code = Math.min(599, Math.max(200, Number(q.code) || 500));
+      if (q.body === 'none') return reply.code(code).type('text/plain').send('failed');
+      return reply.code(code).send({ result: 'x', state: 'failed', status: code });
+    });
+    app.post('/dev/test/echo', async (req) => {
+      const fields: Record<string, string> = {};
+      const files: { field: string; filename: string; mimetype: string; size: number }[] = [];
+      if (req.isMultipart()) {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            const buf = await part.toBuffer();
+            files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: buf.length });
+          } else fields[part.fieldname] = String(part.value);
+        }
+      } else Object.assign(fields, req.body as Record<string, string>);
+      return { contentType: String(req.headers['content-type'] ?? '').split(';')[0], fields, files };
+    });
+  },
+};
