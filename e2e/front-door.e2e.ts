@@ -1,0 +1,232 @@
+// The front door in Chromium against the stand-in server, from a fresh browser profile: the entry window
+// and its public news, the login form and its checks, the home, the stored token, paging, documents.
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startApp, type App } from './support';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const rows = (f: Frame) => f.locator('#policiesLst .news-row').count();
+
+async function waitRows(f: Frame, atLeast: number): Promise<number> {
+  await f.locator(`#policiesLst .news-row >> nth=${atLeast - 1}`).waitFor({ timeout: 10_000 });
+  return rows(f);
+}
+
+async function openLoginForm(a: App): Promise<void> {
+  await a.waitForTop('login');
+  await a.tap('登录');
+  await a.waitForTop('loginReal');
+}
+
+async function logIn(a: App, tel = '13800000001', pwd = 'Demo1234'): Promise<void> {
+  await openLoginForm(a);
+  await a.fill('请输入用户名', tel);
+  await a.fill('请输入登录密码', pwd);
+  await a.tapButton('登录');
+  await a.waitForTop('index-xmcy-head');
+}
+
+describe('before login', () => {
+  test('the entry window shows its title, "登录" and the public news, paging on at the bottom', async () => {
+    app = await startApp();
+    await app.waitForTop('login');
+    const entry = await app.winFrame('login');
+    await expect.poll(() => entry.evaluate(() => document.body.innerText)).toContain('安全管理资讯中心');
+    expect(await entry.evaluate(() => document.body.innerText)).toContain('登录');
+    const list = await app.frameOf('login', 'info-l-page');
+    expect(await waitRows(list, 10)).toBe(10);
+    // Documents without a picture of their own show the default news picture.
+    const pics = list.locator('#policiesLst .news-pic');
+    const srcs = await pics.evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
+    expect(srcs.some((s) => s.includes('DownloadFileController'))).toBe(true);
+    const own = srcs.findIndex((s) => !s.includes('DownloadFileController'));
+    expect(srcs[own]).toMatch(/news-default.*\.svg$/);
+    await pics.nth(own).scrollIntoViewIfNeeded();
+    await expect.poll(() => pics.nth(own).evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    expect(await waitRows(list, 20)).toBe(20);
+    expect(await app.storeGet('limit')).toBe('20');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a document opens before login, and its "登录" leads to the form over it', async () => {
+    app = await startApp();
+    await app.waitForTop('login');
+    const list = await app.frameOf('login', 'info-l-page');
+    await waitRows(list, 1);
+    const title = (await list.locator('#policiesLst .news-title').first().innerText()).trim();
+    await list.locator('#policiesLst .news-row').first().click();
+    await app.waitForTop('info-d-head');
+    const detail = await app.frameOf('info-d-head', 'info-d-page');
+    await expect.poll(() => detail.evaluate(() => document.body.innerText)).toContain('发布时间：');
+    expect(await detail.locator('.doc-title').innerText()).toBe(title);
+    await app.tap('登录');
+    await app.waitForTop('loginReal');
+    await app.back();
+    // The form's back key arms the exit; the hint shows at the bottom.
+    await app.waitForToast('再按一次返回键退出');
+  });
+});
+
+describe('login', () => {
+  test('empty fields and a wrong password show their messages; the demo manager reaches the home', async () => {
+    app = await startApp();
+    await openLoginForm(app);
+    await app.tapButton('登录');
+    await app.waitForToast('请输入登陆账号');
+    await app.fill('请输入用户名', '13800000001');
+    await app.tapButton('登录');
+    await app.waitForToast('请输入登录密码');
+    await app.fill('请输入登录密码', 'wrong-one');
+    await app.tapButton('登录');
+    await app.waitForToast('用户名或密码错误');
+    expect(await app.topName()).toBe('loginReal');
+
+    await app.fill('请输入登录密码', 'Demo1234');
+    await app.tapButton('登录');
+    await app.waitForTop('index-xmcy-head');
+    expect(await app.storeGet('indexURL')).toBe('index-xmcy-head');
+    expect(await app.storeGet('loginType')).toBe('Phone');
+
+    const home = await app.frameOf('index-xmcy-head', 'index-xmcy-page');
+    // Banner slides from the server, with position dots.
+    await home.locator('#imgUrlList .slide img').first().waitFor({ state: 'attached' });
+    const slides = await home.locator('#imgUrlList .slide img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+    expect(slides.length).toBeGreaterThan(1);
+    expect(slides.every((s) => s.includes('DownloadFileController'))).toBe(true);
+    expect(await home.locator('.carousel-dots .dot').count()).toBe(slides.length);
+    // The weather widget in its sandboxed view.
+    const weather = home.locator('#weather iframe');
+    expect(await weather.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(await weather.getAttribute('src')).toMatch(/style=ts&skin=pitaya$/);
+    // Hot news: the first page.
+    expect(await waitRows(home, 10)).toBe(10);
+    const tabs = await (await app.winFrame('index-xmcy-head')).locator('.tabbar .tab').allInnerTexts();
+    expect(tabs.map((t) => t.trim())).toEqual(['首页', '项目', '资讯', '我的']);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('reopening the app with the stored token goes from "登录" straight to the home', async () => {
+    app = await startApp();
+    await logIn(app);
+    const token = await app.storeGet('authToken');
+    await app.page.reload();
+    await openLoginFormOrHome(app);
+    await app.waitForTop('index-xmcy-head');
+    expect(await app.storeGet('authToken')).toBe(token);
+    expect(await app.toasts()).toEqual([]);
+  });
+
+  test('WeChat login: a bound identity reaches the home, an unbound one opens the binding window', async () => {
+    app = await startApp();
+    await openLoginForm(app);
+    await app.tap('微信');
+    await app.dialog().getByRole('button', { name: '微信新用户（未绑定）' }).click();
+    await app.waitForTop('weixinBind-head');
+    expect(await app.openWindows()).toEqual(['login', 'loginReal', 'weixinBind-head']);
+    expect(await app.storeGet('authToken')).toMatch(/^[A-Z0-9]{24}$/);
+
+    await app.page.evaluate(() => (window as any).__tavrinShell.closeWin('weixinBind-head'));
+    await app.waitForTop('loginReal');
+    await app.tap('微信');
+    await app.dialog().getByRole('button', { name: /^张经理的微信/ }).click();
+    await app.waitForTop('index-xmcy-head');
+    expect(await app.storeGet('loginType')).toBe('WeiXin');
+  });
+
+  test('WeChat switched off on the device: the block is hidden at open', async () => {
+    app = await startApp();
+    await app.waitForTop('login');
+    await app.page.locator('#tv-wechat-installed').uncheck();
+    await openLoginForm(app);
+    const form = await app.winFrame('loginReal');
+    await expect.poll(() => form.locator('#wxBlock').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+  });
+});
+
+/** After a reload the shell starts on the entry window; its "登录" opens the form, which moves on by itself. */
+async function openLoginFormOrHome(a: App): Promise<void> {
+  await a.waitForTop('login');
+  await a.tap('登录');
+}
+
+describe('after login', () => {
+  test('a document opens from the home\'s hot news and from the news tab', async () => {
+    app = await startApp();
+    await logIn(app);
+    const home = await app.frameOf('index-xmcy-head', 'index-xmcy-page');
+    await waitRows(home, 1);
+    const firstTitle = (await home.locator('#policiesLst .news-title').first().innerText()).trim();
+    await home.locator('#policiesLst .news-row').first().click();
+    await app.waitForTop('info-detail-head');
+    let detail = await app.frameOf('info-detail-head', 'info-detail-page');
+    await expect.poll(() => detail.locator('.doc-title').innerText()).toBe(firstTitle);
+    // Rich text keeps its formatting.
+    expect(await detail.locator('.doc-body li').count()).toBeGreaterThan(0);
+    await app.tapButton('返回');
+    await app.waitForTop('index-xmcy-head');
+
+    await app.tap('资讯');
+    await app.waitForTop('info-list-head');
+    const list = await app.frameOf('info-list-head', 'info-list-page');
+    await waitRows(list, 2);
+    const second = (await list.locator('#policiesLst .news-title').nth(1).innerText()).trim();
+    await list.locator('#policiesLst .news-row').nth(1).click();
+    await app.waitForTop('info-detail-head');
+    detail = await app.frameOf('info-detail-head', 'info-detail-page');
+    await expect.poll(() => detail.locator('.doc-title').innerText()).toBe(second);
+  });
+
+  test('an attachment opens in the viewer window, over the document', async () => {
+    app = await startApp();
+    await logIn(app);
+    await app.tap('资讯');
+    const list = await app.frameOf('info-list-head', 'info-list-page');
+    await waitRows(list, 1);
+    // The first document carries an attachment in the demo data.
+    await list.locator('#policiesLst .news-row').first().click();
+    const detail = await app.frameOf('info-detail-head', 'info-detail-page');
+    const link = detail.locator('.doc-file .file-link');
+    await link.waitFor();
+    const name = (await link.innerText()).trim();
+    expect(name).toMatch(/\.pdf$/);
+    await link.click();
+    await app.waitForTop('doc-viewer');
+    const viewer = await app.winFrame('doc-viewer');
+    expect((await viewer.locator('.titlebar .title').innerText()).trim()).toBe(name);
+    expect(await viewer.locator('#viewer iframe').getAttribute('src')).toContain('DownloadFileController?fileId=');
+    expect(await app.openWindows()).toEqual(['login', 'loginReal', 'index-xmcy-head', 'info-list-head', 'info-detail-head', 'doc-viewer']);
+  });
+
+  test('choosing a city reloads the weather widget with it', async () => {
+    app = await startApp();
+    await logIn(app);
+    const home = await app.frameOf('index-xmcy-head', 'index-xmcy-page');
+    await home.locator('#citySelect').click();
+    const picker = app.page.locator('#overlay .tv-wheel');
+    await picker.waitFor();
+    await picker.locator('select').nth(0).selectOption('浙江省');
+    await picker.locator('select').nth(1).selectOption('杭州市');
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => home.locator('#weather iframe').getAttribute('src')).toContain(`city=${encodeURIComponent('杭州市')}`);
+    const widget = home.frameLocator('#weather iframe');
+    await expect.poll(() => widget.locator('[data-city]').innerText()).toBe('杭州市');
+  });
+
+  test('the back key twice closes the app; it starts again from the closed screen', async () => {
+    app = await startApp();
+    await logIn(app);
+    await app.back();
+    await app.waitForToast('再按一次返回键退出');
+    await app.back();
+    await app.page.locator('.tv-closed').waitFor();
+    await app.page.getByRole('button', { name: '重新打开' }).click();
+    await app.waitForTop('login');
+  });
+});

@@ -1,0 +1,169 @@
+// Into a project in Chromium against the stand-in server: the project tab and its real-name gate, my
+// projects and the search, the role chooser, the three role homes, the safety-management menu and the
+// project QR code, whose picture must decode to the project's id.
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import jsQR from 'jsqr';
+import { startApp, type App } from './support';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function logIn(a: App, tel: string): Promise<void> {
+  await a.waitForTop('login');
+  await a.tap('登录');
+  await a.waitForTop('loginReal');
+  await a.fill('请输入用户名', tel);
+  await a.fill('请输入登录密码', 'Demo1234');
+  await a.tapButton('登录');
+  await a.waitForTop('index-xmcy-head');
+}
+
+const text = (f: Frame) => f.evaluate(() => document.body.innerText);
+
+/** Logs in, opens the project tab and "我的项目". */
+async function myProjects(tel: string): Promise<{ a: App; list: Frame }> {
+  const a = await startApp();
+  app = a;
+  await logIn(a, tel);
+  await a.tap('项目');
+  await a.waitForTop('projMenu-head');
+  await a.tap('我的项目');
+  await a.waitForTop('projList-head');
+  const list = await a.frameOf('projList-head', 'projList-page');
+  await list.locator('#projList .proj-row').first().waitFor({ timeout: 10_000 });
+  return { a, list };
+}
+
+/** From my projects into a project's role chooser, then a role's home; gives the home's frame. */
+async function openHome(a: App, project: string, role: string, win: string): Promise<Frame> {
+  if ((await a.topName()) !== 'roleMenu-head') {
+    await a.tap(project);
+    await a.waitForTop('roleMenu-head');
+  }
+  const chooser = await a.frameOf('roleMenu-head', 'roleMenu-page');
+  await chooser.locator('#roleList .role-row').first().waitFor({ timeout: 10_000 });
+  await a.tap(role);
+  await a.waitForTop(win);
+  const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  await expect.poll(() => text(home)).toContain('暂无信息');
+  return home;
+}
+
+async function tiles(home: Frame): Promise<string[]> {
+  return home.locator('.tile .caption').allInnerTexts();
+}
+
+/** The banner's pictures, once every one of them has loaded. */
+async function bannerPictures(home: Frame): Promise<string[]> {
+  const imgs = home.locator('#imgUrlList img');
+  await expect.poll(() => imgs.count()).toBeGreaterThan(0);
+  await expect
+    .poll(() => imgs.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  return imgs.evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
+}
+
+describe('into a project', () => {
+  test('the manager: my projects → 示范工程一期 → the management home with banner, tiles, QR code and menu', async () => {
+    const { a, list } = await myProjects('13800000001');
+    expect(await list.locator('#projList .name').allInnerTexts()).toEqual(['示范工程一期', '示范工程二期', '滨江花园三期']);
+
+    const home = await openHome(a, '示范工程一期', '项目经理', 'chooseProj-head');
+    expect(await home.locator('.titlebar .title').innerText()).toBe('示范工程一期');
+    expect(await tiles(home)).toEqual(['安全工时', 'Tavrin', '安全举报', '项目二维码']);
+    expect(await text(home)).toContain('我的待办');
+    const banner = await bannerPictures(home);
+    expect(banner).toHaveLength(4);
+    expect(banner.every((s) => s.includes('DownloadFileController'))).toBe(true);
+    // The list and the chooser stay open beneath the home.
+    expect((await a.openWindows()).slice(-4)).toEqual(['projMenu-head', 'projList-head', 'roleMenu-head', 'chooseProj-head']);
+
+    await a.tap('项目二维码');
+    await a.waitForTop('proj-QRCode-head');
+    const qr = await a.frameOf('proj-QRCode-head', 'proj-QRCode-page');
+    const img = qr.locator('#projEWM');
+    await img.waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect(await img.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([240, 240]);
+    const pixels = await img.evaluate((e) => {
+      const el = e as HTMLImageElement;
+      const c = document.createElement('canvas');
+      c.width = el.naturalWidth;
+      c.height = el.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(el, 0, 0);
+      return { w: c.width, h: c.height, data: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
+    });
+    expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.w, pixels.h)?.data).toBe('XM0001');
+
+    // Back to the home, then its safety-management menu.
+    await (await a.winFrame('proj-QRCode-head')).locator('.titlebar .back').click();
+    await a.waitForTop('chooseProj-head');
+    await a.tap('Tavrin');
+    await a.waitForTop('safetyMenu-glf-head');
+    const menu = await a.frameOf('safetyMenu-glf-head', 'safetyMenu-glf-page');
+    expect(await tiles(menu)).toEqual(['安全事故', '安全奖励', '安全惩罚']);
+    expect(await (await a.winFrame('safetyMenu-glf-head')).locator('.titlebar .title').innerText()).toBe('示范工程一期');
+    expect(a.errors).toEqual([]);
+  });
+
+  test('in 示范工程二期 the manager holds two roles, and each opens its own home', async () => {
+    const { a } = await myProjects('13800000001');
+    await a.tap('示范工程二期');
+    await a.waitForTop('roleMenu-head');
+    const chooser = await a.frameOf('roleMenu-head', 'roleMenu-page');
+    await chooser.locator('#roleList .role-row').first().waitFor({ timeout: 10_000 });
+    expect(await chooser.locator('#roleList .role-row').allInnerTexts()).toEqual(['项目经理', '项目成员']);
+
+    const mgmt = await openHome(a, '示范工程二期', '项目经理', 'chooseProj-head');
+    expect(await tiles(mgmt)).toContain('项目二维码');
+    // The second phase has no banners of its own: the four built-in pictures show.
+    const builtIn = await bannerPictures(mgmt);
+    expect(builtIn.map((s) => s.split('/').pop()!.replace(/-[\w-]+\./, '.'))).toEqual(['roll_1.png', 'roll_2.png', 'roll_3.png', 'roll_4.png']);
+    await mgmt.locator('.titlebar .back').click();
+    await a.waitForTop('roleMenu-head');
+
+    const member = await openHome(a, '示范工程二期', '项目成员', 'projMenu-xmcy-head');
+    expect(await member.locator('.titlebar .title').innerText()).toBe('示范工程二期');
+    expect(await tiles(member)).toEqual(['工作时间', 'Tavrin', '安全举报']);
+  });
+
+  test.each([
+    ['13800000002', '承包商', 'projMenu-cbf-head', ['安全工时', 'Tavrin', '安全举报']],
+    ['13800000003', '项目成员', 'projMenu-xmcy-head', ['工作时间', 'Tavrin', '安全举报']],
+  ])('%s reaches the home of their role', async (tel, role, win, expected) => {
+    const { a } = await myProjects(tel);
+    const home = await openHome(a, '示范工程一期', role, win);
+    expect(await home.locator('.titlebar .title').innerText()).toBe('示范工程一期');
+    expect(await tiles(home)).toEqual(expected);
+    expect(await bannerPictures(home)).toHaveLength(4);
+  });
+
+  test('the search finds a project by part of its name and opens it', async () => {
+    const { a, list } = await myProjects('13800000001');
+    await list.locator('.search-bar input').click();
+    await a.waitForTop('search');
+    await a.fill('请输入搜索内容', '二期');
+    await (await a.winFrame('search')).locator('#searchText').press('Enter');
+    const found = (await a.winFrame('search')).locator('#projList .name');
+    await expect.poll(() => found.allInnerTexts()).toEqual(['示范工程二期']);
+    await a.tap('示范工程二期');
+    await a.waitForTop('roleMenu-head');
+    const chooser = await a.frameOf('roleMenu-head', 'roleMenu-page');
+    await expect.poll(() => chooser.locator('#roleList .role-row').allInnerTexts()).toEqual(['项目经理', '项目成员']);
+  });
+
+  test('a user without real-name verification is stopped at the project tab', async () => {
+    app = await startApp();
+    await logIn(app, '13800000004');
+    await app.tap('项目');
+    await app.waitForTop('projMenu-head');
+    await app.tap('我的项目');
+    await app.waitForToast('请完成实名认证');
+    expect(await app.topName()).toBe('projMenu-head');
+  });
+});

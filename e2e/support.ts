@@ -1,0 +1,277 @@
+// Shared helpers of the end-to-end tests: start the stand-in server on a free port with its own data folder,
+// drive Debian's Chromium through playwright-core, and find the app's documents the way a user sees them.
+//
+// The shell marks its iframes: a window's page is `iframe[data-win="<name>"]`, a frame is
+// `iframe[data-frame="<name>"][data-owner="<window>"]`, the top window's iframe and its box carry `data-top`,
+// and a page whose ready hook has run carries `data-ready`. Fixture pages under e2e/pages/<name>.ts run as
+// page id "e2e/<name>" (fixtures build only); `startApp({ start })` opens one as the first window.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Locator, type Page } from 'playwright-core';
+import { startServer, type RunningServer, type StartOptions } from '../server/app';
+import { modules as serverModules } from '../server/modules/index';
+import { devTestModule } from '../server/modules/dev-test';
+import { inject } from 'vitest';
+import { CHROMIUM_FLAGS, chromiumPath } from './global-setup';
+
+export { CHROMIUM_FLAGS };
+
+export interface AppOptions {
+  /** Page id of the first window instead of the app's start page (fixtures build), e.g. "e2e/fixture-win". */
+  start?: string;
+  /** Window name of that first window (default: the last part of the page id). */
+  name?: string;
+  /** Page parameters of that first window. */
+  params?: Record<string, unknown>;
+  /** Store content (keys without the app prefix) present before the app starts. */
+  store?: Record<string, string>;
+  /** The phone layout (the app fills a 390x844 screen with touch); default: a desktop with the device panel. */
+  phone?: boolean;
+  /** More server options (modules, devRoutes …). */
+  server?: StartOptions;
+}
+
+export interface App {
+  url: string;
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors and console errors of every document, as they came. */
+  errors: string[];
+  /** Console lines of every document ("warning: …", "log: …"). */
+  consoleLines: string[];
+  close(): Promise<void>;
+
+  /** The top window's page document (re-found at every use, so it follows window changes). */
+  topWindow(): FrameLocator;
+  /** The page document of the named window. */
+  win(name: string): FrameLocator;
+  /** The named frame of the named window. */
+  frame(winName: string, frameName: string): FrameLocator;
+  /** Name of the top window, once one is open. */
+  topName(): Promise<string>;
+  /** Names of the open windows, bottom first. */
+  openWindows(): Promise<string[]>;
+  /** Wait until the named window is on top and its page is ready. */
+  waitForTop(name: string, timeout?: number): Promise<void>;
+  /** Frame objects (for evaluate) of a window's page or of one of its frames, once ready. */
+  winFrame(name: string): Promise<Frame>;
+  frameOf(winName: string, frameName: string): Promise<Frame>;
+  /** The document (top window first, then its frames, then any other) whose visible text contains `text`. */
+  frameByText(text: string, timeout?: number): Promise<Frame>;
+  /** Click the element with this exact visible text (an open dialog first, then the top window's documents). */
+  tap(text: string, timeout?: number): Promise<void>;
+  /** Click the button with this accessible name (an open dialog first, then the top window's documents). */
+  tapButton(name: string, timeout?: number): Promise<void>;
+  /** Fill the field with this label or placeholder in the top window's documents. */
+  fill(labelOrPlaceholder: string, value: string, timeout?: number): Promise<void>;
+  /** The phone's back key (the device panel's button, or Escape in the phone layout). */
+  back(): Promise<void>;
+  /** A button of the device panel (opening the folded panel in the phone layout). */
+  devicePanel(label: string): Promise<void>;
+  /** Wait until a toast with this text has been shown (it may already be gone). */
+  waitForToast(text: string, timeout?: number): Promise<void>;
+  /** Texts of all toasts shown so far. */
+  toasts(): Promise<string[]>;
+  /** The dialog standing on top (alert, confirm or action sheet) in the shell. */
+  dialog(): Locator;
+  /** A value of the app's store, or null. */
+  storeGet(key: string): Promise<string | null>;
+  storeSet(key: string, value: string): Promise<void>;
+}
+
+const q = (s: string) => JSON.stringify(s);
+
+async function poll<T>(what: string, timeout: number, fn: () => Promise<T | undefined>): Promise<T> {
+  const end = Date.now() + timeout;
+  let last: unknown;
+  for (;;) {
+    try {
+      const v = await fn();
+      if (v !== undefined) return v;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) throw new Error(`${what} (waited ${timeout} ms)${last ? `: ${String(last)}` : ''}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export async function startApp(opts: AppOptions = {}): Promise<App> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'));
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    staticDir: inject('e2eDist'),
+    devRoutes: true,
+    modules: [...serverModules, devTestModule],
+    ...opts.server,
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+    const phone = !!opts.phone;
+    const context = await browser.newContext(
+      phone
+        ? { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+        : { viewport: { width: 700, height: 900 }, locale: 'zh-CN' },
+    );
+    if (opts.store) {
+      // Once per tab, in the shell document only, before the app's first script.
+      await context.addInitScript((entries: [string, string][]) => {
+        if (window !== window.top || sessionStorage.getItem('tavrin-e2e-seeded')) return;
+        sessionStorage.setItem('tavrin-e2e-seeded', '1');
+        for (const [k, v] of entries) localStorage.setItem(`tavrin:${k}`, v);
+      }, Object.entries(opts.store));
+    }
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const consoleLines: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+    page.on('console', (m) => {
+      consoleLines.push(`${m.type()}: ${m.text()}`);
+      if (m.type() === 'error') errors.push(m.text());
+    });
+
+    const search = new URLSearchParams();
+    if (opts.start) search.set('start', opts.start);
+    if (opts.name) search.set('name', opts.name);
+    if (opts.params) search.set('params', JSON.stringify(opts.params));
+    const qs = search.toString();
+    await page.goto(`${server.url}/${qs ? `?${qs}` : ''}`);
+
+    /** Instance ids of the top window's documents, the one drawn uppermost first. */
+    const topIds = (hiddenToo = false) =>
+      page
+        .locator(hiddenToo ? 'iframe[data-in-top]' : 'iframe[data-in-top]:not([hidden])')
+        .evaluateAll((els) =>
+          els
+            .map((el) => ({ id: (el as HTMLElement).dataset.instance!, z: Number((el as HTMLElement).style.zIndex) || 0 }))
+            .sort((a, b) => b.z - a.z)
+            .map((x) => x.id),
+        );
+    const topDocs = async (): Promise<FrameLocator[]> =>
+      (await topIds()).map((id) => page.frameLocator(`iframe[data-instance=${q(id)}]`));
+    const openDialog = () => page.locator('#overlay .tv-backdrop').last();
+    const readyFrame = async (selector: string): Promise<Frame> =>
+      poll(`no ready document ${selector}`, 15_000, async () => {
+        const h = await page.locator(`${selector}[data-ready]`).elementHandle({ timeout: 200 }).catch(() => null);
+        return (await h?.contentFrame()) ?? undefined;
+      });
+    const clickFirstVisible = async (what: string, timeout: number, find: (root: FrameLocator | Page) => Locator) => {
+      await poll(`nothing visible to click for ${what}`, timeout, async () => {
+        if ((await page.locator('#overlay .tv-backdrop').count()) > 0) {
+          const inDialog = find(page).and(page.locator('#overlay *'));
+          if ((await inDialog.count()) > 0 && (await inDialog.first().isVisible())) {
+            await inDialog.first().click({ timeout: 2000 });
+            return true;
+          }
+        }
+        for (const doc of await topDocs()) {
+          const loc = find(doc);
+          const count = await loc.count();
+          for (let i = 0; i < count; i++) {
+            if (await loc.nth(i).isVisible()) {
+              await loc.nth(i).click({ timeout: 2000 });
+              return true;
+            }
+          }
+        }
+        return undefined;
+      });
+    };
+
+    const app: App = {
+      url: server.url,
+      server,
+      browser,
+      context,
+      page,
+      errors,
+      consoleLines,
+      async close() {
+        await browser?.close().catch(() => undefined);
+        await server.close().catch(() => undefined);
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+      topWindow: () => page.frameLocator('iframe[data-win][data-top]'),
+      win: (name) => page.frameLocator(`iframe[data-win=${q(name)}]`),
+      frame: (winName, frameName) => page.frameLocator(`iframe[data-owner=${q(winName)}][data-frame=${q(frameName)}]`),
+      topName: () =>
+        poll('no window is open', 15_000, async () => (await page.locator('iframe[data-win][data-top]').getAttribute('data-win', { timeout: 200 })) ?? undefined),
+      openWindows: () => page.evaluate(() => (window as unknown as { __tavrinShell: { openWindows(): string[] } }).__tavrinShell.openWindows()),
+      async waitForTop(name, timeout = 15_000) {
+        try {
+          await page.locator(`iframe[data-win=${q(name)}][data-top][data-ready]`).waitFor({ state: 'attached', timeout });
+        } catch (e) {
+          const frames = await page
+            .locator('iframe')
+            .evaluateAll((els) => els.map((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`).join(' ')))
+            .catch(() => []);
+          throw new Error(`window ${name} is not on top and ready; iframes: ${JSON.stringify(frames)}; errors: ${JSON.stringify(errors)}`, { cause: e });
+        }
+      },
+      winFrame: (name) => readyFrame(`iframe[data-win=${q(name)}]`),
+      frameOf: (winName, frameName) => readyFrame(`iframe[data-owner=${q(winName)}][data-frame=${q(frameName)}]`),
+      async frameByText(text, timeout = 15_000) {
+        return poll(`no document shows "${text}"`, timeout, async () => {
+          const handles = [];
+          for (const id of await topIds(true)) handles.push(...(await page.locator(`iframe[data-instance=${q(id)}]`).elementHandles()));
+          handles.push(...(await page.locator('iframe[data-instance]:not([data-in-top])').elementHandles()));
+          for (const h of handles) {
+            const f = await h.contentFrame();
+            if (!f) continue;
+            const body = await f.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+            if (body.includes(text)) return f;
+          }
+          return undefined;
+        });
+      },
+      tap: (text, timeout = 15_000) => clickFirstVisible(`"${text}"`, timeout, (root) => root.getByText(text, { exact: true })),
+      tapButton: (name, timeout = 15_000) =>
+        clickFirstVisible(`button "${name}"`, timeout, (root) => root.getByRole('button', { name, exact: true })),
+      async fill(labelOrPlaceholder, value, timeout = 15_000) {
+        await poll(`no field "${labelOrPlaceholder}"`, timeout, async () => {
+          for (const doc of await topDocs()) {
+            for (const loc of [doc.getByLabel(labelOrPlaceholder, { exact: true }), doc.getByPlaceholder(labelOrPlaceholder, { exact: true })]) {
+              if ((await loc.count()) > 0 && (await loc.first().isVisible())) {
+                await loc.first().fill(value, { timeout: 2000 });
+                return true;
+              }
+            }
+          }
+          return undefined;
+        });
+      },
+      async back() {
+        const btn = page.locator('#device-back');
+        if (await btn.isVisible()) await btn.click();
+        else await page.keyboard.press('Escape');
+      },
+      async devicePanel(label) {
+        const btn = page.locator('#device-controls').getByRole('button', { name: label, exact: true });
+        if (!(await btn.isVisible())) await page.locator('#device-toggle').click();
+        await btn.click();
+      },
+      async waitForToast(text, timeout = 10_000) {
+        await poll(`no toast "${text}"; toasts were: ${JSON.stringify(await app.toasts().catch(() => []))}`, timeout, async () =>
+          (await app.toasts()).includes(text) ? true : undefined,
+        );
+      },
+      toasts: () =>
+        page.evaluate(() => [...(window as unknown as { __tavrinShell: { dialogs: { toastLog: string[] } } }).__tavrinShell.dialogs.toastLog]),
+      dialog: () => openDialog().locator('.tv-dialog'),
+      storeGet: (key) => page.evaluate((k) => localStorage.getItem(`tavrin:${k}`), key),
+      storeSet: (key, value) => page.evaluate(([k, v]) => localStorage.setItem(`tavrin:${k}`, v), [key, value] as const),
+    };
+    return app;
+  } catch (e) {
+    await browser?.close().catch(() => undefined);
+    await server.close().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+}

@@ -1,0 +1,303 @@
+// The web host's dialogs, indicator, store, HTTP client and camera/album, driven through a fixture page.
+import { createServer } from 'node:net';
+import QRCode from 'qrcode';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startApp, type App } from './support';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** Run host calls in the fixture page; a promise result is awaited there. */
+const inPage = <R>(f: Frame, fn: (ctx: any, arg: any) => R, arg?: unknown): Promise<Awaited<R>> =>
+  f.evaluate(({ src, arg }) => new Function('ctx', 'arg', `return (${src})(ctx, arg)`)((window as any).__ctx, arg), {
+    src: fn.toString(),
+    arg,
+  }) as Promise<Awaited<R>>;
+
+/** Start a dialog in the page and keep its answer as window.__answer once the user has closed it. */
+const startDialog = (f: Frame, fn: (ctx: any) => Promise<unknown>) =>
+  f.evaluate((src) => {
+    (window as any).__answer = 'pending';
+    void new Function('ctx', `return (${src})(ctx)`)((window as any).__ctx).then((r: unknown) => ((window as any).__answer = r ?? 'closed'));
+  }, fn.toString());
+const answer = (f: Frame) => f.evaluate(() => (window as any).__answer);
+
+async function start(): Promise<{ app: App; a: Frame }> {
+  app = await startApp({ start: 'e2e/fixture-win', name: 'win-a' });
+  await app.waitForTop('win-a');
+  return { app, a: await app.winFrame('win-a') };
+}
+
+describe('toasts and the indicator', () => {
+  test.each([
+    { location: 'top' as const, duration: 400 },
+    { location: 'bottom' as const, duration: 400 },
+    { location: undefined, duration: undefined },
+  ])('a toast stands at $location for its duration (middle, 2000 ms by default)', async ({ location, duration }) => {
+    const { app, a } = await start();
+    await inPage(a, (ctx, o) => ctx.host.dialogs.toast({ msg: '已保存', ...o }), { location, duration });
+    const t = app.page.locator('#overlay .tv-toast', { hasText: '已保存' });
+    expect(await t.getAttribute('data-location')).toBe(location ?? 'middle');
+    const phone = (await app.page.locator('#phone').boundingBox())!;
+    const box = (await t.boundingBox())!;
+    const centre = (box.y + box.height / 2 - phone.y) / phone.height;
+    expect(location === 'top' ? centre < 0.2 : location === 'bottom' ? centre > 0.8 : Math.abs(centre - 0.5) < 0.05).toBe(true);
+    await new Promise((r) => setTimeout(r, (duration ?? 2000) - 250));
+    expect(await t.count()).toBe(1);
+    await expect.poll(() => t.count(), { timeout: 1500 }).toBe(0);
+    await app.waitForToast('已保存');
+  });
+
+  test('a modal indicator blocks taps on the window; it counts shows and hides', async () => {
+    const { app, a } = await start();
+    await inPage(a, (ctx) => {
+      ctx.host.dialogs.showProgress({ title: '加载中...', modal: true });
+      ctx.host.dialogs.showProgress({ title: '加载中...', modal: true });
+    });
+    const indicator = app.page.locator('#overlay .tv-progress');
+    await expect.poll(() => indicator.innerText()).toBe('加载中...');
+    const btn = (await app.page.locator('iframe[data-win="win-a"]').boundingBox())!;
+    const send = (await a.locator('#send').boundingBox())!;
+    await app.page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
+    expect(btn).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await a.locator('#log').innerText()).not.toContain('fx-event');
+    await inPage(a, (ctx) => ctx.host.dialogs.hideProgress());
+    expect(await indicator.count()).toBe(1);
+    await inPage(a, (ctx) => ctx.host.dialogs.hideProgress());
+    expect(await indicator.count()).toBe(0);
+    await app.page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
+    await expect.poll(() => a.locator('#log').innerText()).toContain('fx-event');
+  });
+
+  test('a non-modal indicator lets taps through', async () => {
+    const { app, a } = await start();
+    await inPage(a, (ctx) => ctx.host.dialogs.showProgress({ title: '上传中...', modal: false }));
+    await expect.poll(() => app.page.locator('#overlay .tv-progress').innerText()).toBe('上传中...');
+    await app.tapButton('发送事件');
+    await expect.poll(() => a.locator('#log').innerText()).toContain('fx-event');
+  });
+
+  test('the indicator of a window that closes goes with it', async () => {
+    const { app, a } = await start();
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true }));
+    await app.waitForTop('win-b');
+    const b = await app.winFrame('win-b');
+    await b.evaluate(() => {
+      const ctx = (window as any).__ctx;
+      ctx.host.dialogs.showProgress({ title: '加载中...' });
+      setTimeout(() => ctx.host.win.closeWin(), 0);
+    });
+    await app.waitForTop('win-a');
+    await expect.poll(() => app.page.locator('#overlay .tv-progress').count()).toBe(0);
+  });
+});
+
+describe('dialogs', () => {
+  test('confirm answers the 1-based button; a tap beside closes it with 0', async () => {
+    const { app, a } = await start();
+    await startDialog(a, (ctx) => ctx.host.dialogs.confirm({ title: '提示', msg: '确定上传吗', buttons: ['确定', '取消'] }));
+    const dlg = app.dialog();
+    await expect.poll(() => dlg.innerText()).toContain('确定上传吗');
+    expect(await dlg.getAttribute('role')).toBe('dialog');
+    await app.tapButton('取消');
+    await expect.poll(() => answer(a)).toBe(2);
+
+    await startDialog(a, (ctx) => ctx.host.dialogs.confirm({ msg: '离开?', buttons: ['决定离开', '再看看'] }));
+    await app.page.locator('#overlay .tv-backdrop').click({ position: { x: 30, y: 200 } });
+    await expect.poll(() => answer(a)).toBe(0);
+    expect(await app.page.locator('#overlay .tv-backdrop').count()).toBe(0);
+  });
+
+  test('with closeOnOutside false a tap beside and the back key leave it open', async () => {
+    const { app, a } = await start();
+    await startDialog(a, (ctx) => ctx.host.dialogs.confirm({ msg: '必须选择', buttons: ['是', '否'], closeOnOutside: false }));
+    await expect.poll(() => app.dialog().isVisible()).toBe(true);
+    await app.page.locator('#overlay .tv-backdrop').click({ position: { x: 30, y: 200 } });
+    await app.back();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await answer(a)).toBe('pending');
+    expect(await app.openWindows()).toEqual(['win-a']);
+    await app.tapButton('是');
+    await expect.poll(() => answer(a)).toBe(1);
+  });
+
+  test('dialogs work by keyboard: the first button has focus, Tab stays inside, Enter chooses', async () => {
+    const { app, a } = await start();
+    await startDialog(a, (ctx) => ctx.host.dialogs.confirm({ msg: '确定上传吗', buttons: ['确定', '取消'] }));
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.textContent)).toBe('确定');
+    await app.page.keyboard.press('Tab');
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('取消');
+    await app.page.keyboard.press('Tab');
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('确定');
+    await app.page.keyboard.press('Shift+Tab');
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => answer(a)).toBe(2);
+  });
+
+  test('action sheet: a button gives its index, cancel and the back key give 0; alert resolves on its button', async () => {
+    const { app, a } = await start();
+    await startDialog(a, (ctx) => ctx.host.dialogs.actionSheet({ title: '选择图片来源', cancelTitle: '取消', buttons: ['立即拍照', '浏览相册'] }));
+    await expect.poll(() => app.dialog().innerText()).toContain('选择图片来源');
+    await app.tapButton('浏览相册');
+    await expect.poll(() => answer(a)).toBe(2);
+
+    await startDialog(a, (ctx) => ctx.host.dialogs.actionSheet({ buttons: ['立即拍照', '浏览相册'] }));
+    await app.tapButton('取消');
+    await expect.poll(() => answer(a)).toBe(0);
+
+    await startDialog(a, (ctx) => ctx.host.dialogs.actionSheet({ buttons: ['立即拍照'] }));
+    await expect.poll(() => app.dialog().isVisible()).toBe(true);
+    await app.back();
+    await expect.poll(() => answer(a)).toBe(0);
+
+    await startDialog(a, (ctx) => ctx.host.dialogs.alert({ title: '提示', msg: '请先登录', buttons: ['我知道了'] }));
+    await expect.poll(() => app.dialog().getAttribute('role')).toBe('alertdialog');
+    await app.tapButton('我知道了');
+    await expect.poll(() => answer(a)).toBe('closed');
+    expect(await app.openWindows()).toEqual(['win-a']);
+  });
+
+  test('a dialog of a window that closes is dismissed with it', async () => {
+    const { app, a } = await start();
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true }));
+    await app.waitForTop('win-b');
+    await startDialog(await app.winFrame('win-b'), (ctx) => ctx.host.dialogs.confirm({ msg: '离开?', closeOnOutside: false }));
+    await expect.poll(() => app.dialog().isVisible()).toBe(true);
+    await inPage(a, (ctx) => ctx.host.win.closeWin('win-b'));
+    await expect.poll(() => app.page.locator('#overlay .tv-backdrop').count()).toBe(0);
+  });
+});
+
+describe('store', () => {
+  test('values are texts under the app prefix, shared by every window', async () => {
+    const { app, a } = await start();
+    await app.fill('存储键', 'limit');
+    await app.fill('存储值', '10');
+    await app.tapButton('写入存储');
+    expect(await app.page.evaluate(() => localStorage.getItem('tavrin:limit'))).toBe('10');
+    expect(await app.page.evaluate(() => localStorage.getItem('limit'))).toBeNull();
+    const seen = await inPage(a, (ctx) => {
+      const s = ctx.host.store;
+      s.setItem('offset', 20);
+      const out = [s.getItem('offset'), typeof s.getItem('offset'), s.getItem('never')];
+      s.removeItem('offset');
+      return [...out, s.getItem('offset')];
+    });
+    expect(seen).toEqual(['20', 'string', null, null]);
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true }));
+    await app.waitForTop('win-b');
+    expect(await inPage(await app.winFrame('win-b'), (ctx) => ctx.host.store.getItem('limit'))).toBe('10');
+  });
+});
+
+async function closedPort(): Promise<number> {
+  const srv = createServer();
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+  const port = (srv.address() as { port: number }).port;
+  await new Promise((r) => srv.close(r));
+  return port;
+}
+
+describe('HTTP client', () => {
+  test('failure codes: connection, time-out, authorisation, not JSON, and other statuses with their body', async () => {
+    const { app, a } = await start();
+    const dead = await closedPort();
+    const cases = [
+      { path: `http://127.0.0.1:${dead}/safe/x`, timeout: 5, want: { ok: false, code: 0 } },
+      { path: '/dev/test/slow?ms=3000', timeout: 0.3, want: { ok: false, code: 1 } },
+      { path: '/dev/test/status?code=401', timeout: 5, want: { ok: false, code: 2 } },
+      { path: '/dev/test/status?code=403', timeout: 5, want: { ok: false, code: 2 } },
+      { path: '/dev/test/text', timeout: 5, want: { ok: false, code: 3 } },
+      { path: '/dev/test/status?code=500', timeout: 5, want: { ok: false, code: 500, body: { result: 'x', state: 'failed', status: 500 } } },
+      { path: '/dev/none', timeout: 5, want: { ok: false, code: 404 } },
+      { path: '/dev/test/slow?ms=0', timeout: 5, want: { ok: true, body: { rspCode: '0000', rspMsg: '', data: { waited: 0 } } } },
+    ];
+    for (const c of cases) {
+      const url = c.path.startsWith('http') ? c.path : app.url + c.path;
+      const got = await inPage(a, (ctx, r) => ctx.host.http.post({ url: r.url, values: { data: '{}' }, timeout: r.timeout }), { url, timeout: c.timeout });
+      expect({ path: c.path, got }).toEqual({ path: c.path, got: c.want });
+    }
+  });
+
+  test('values go URL-encoded, with files as multipart parts', async () => {
+    const { app, a } = await start();
+    const values = { data: JSON.stringify({ name: '张经理', list: [1, 2] }), odd: 'a&b=c %20+' };
+    const plain = await inPage(a, (ctx, r) => ctx.host.http.post({ url: r.url, values: r.values, timeout: 5 }), { url: `${app.url}/dev/test/echo`, values });
+    expect(plain).toEqual({ ok: true, body: { contentType: 'application/x-www-form-urlencoded', fields: values, files: [] } });
+    const multi = await inPage(
+      a,
+      (ctx, r) =>
+        ctx.host.http.post({
+          url: r.url,
+          values: r.values,
+          files: [{ field: 'file', name: 'a.jpg', type: 'image/jpeg', data: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }) }],
+          timeout: 5,
+        }),
+      { url: `${app.url}/dev/test/echo`, values },
+    );
+    expect(multi).toEqual({
+      ok: true,
+      body: { contentType: 'multipart/form-data', fields: values, files: [{ field: 'file', filename: 'a.jpg', mimetype: 'image/jpeg', size: 3 }] },
+    });
+  });
+
+  test('a request outlives the window that sent it and still answers', async () => {
+    const { app, a } = await start();
+    // win-a starts a slow post and closes win-b meanwhile: the shell keeps the request running.
+    await a.evaluate((url) => {
+      const ctx = (window as any).__ctx;
+      (window as any).__posted = 'pending';
+      ctx.host.http.post({ url, values: {}, timeout: 5 }).then((r: unknown) => ((window as any).__posted = r));
+    }, `${app.url}/dev/test/slow?ms=300`);
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true }));
+    await app.waitForTop('win-b');
+    await inPage(a, (ctx) => ctx.host.win.closeWin('win-b'));
+    await expect.poll(() => a.evaluate(() => (window as any).__posted)).toEqual({ ok: true, body: { rspCode: '0000', rspMsg: '', data: { waited: 300 } } });
+  });
+});
+
+describe('camera and album', () => {
+  test('the picture comes back as JPEG with its Base64 text; the camera asks for capture', async () => {
+    const { app, a } = await start();
+    const png = await QRCode.toBuffer('tavrin', { width: 64 });
+    for (const source of ['album', 'camera'] as const) {
+      const chooser = app.page.waitForEvent('filechooser');
+      await a.evaluate((src) => {
+        (window as any).__pic = 'pending';
+        (window as any).__ctx.host.media
+          .getPicture({ sourceType: src, quality: 90 })
+          .then(async (p: any) => ((window as any).__pic = p && { name: p.name, type: p.file.type, size: p.file.size, head: p.base64.slice(0, 4), b64len: p.base64.length }));
+      }, source);
+      const fc = await chooser;
+      expect(await fc.element().getAttribute('capture')).toBe(source === 'camera' ? 'environment' : null);
+      await fc.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: png });
+      await expect.poll(() => a.evaluate(() => (window as any).__pic)).not.toBe('pending');
+      const pic = await a.evaluate(() => (window as any).__pic);
+      expect(pic).toMatchObject({ name: 'site.jpg', type: 'image/jpeg', head: '/9j/' });
+      expect(Math.abs(pic.b64len * 0.75 - pic.size)).toBeLessThan(4);
+    }
+  });
+
+  test('coming back without a picture, or with a file that is no picture, gives null', async () => {
+    const { app, a } = await start();
+    const startPick = () =>
+      a.evaluate(() => {
+        (window as any).__pic = 'pending';
+        (window as any).__ctx.host.media.getPicture({ sourceType: 'album', quality: 90 }).then((p: unknown) => ((window as any).__pic = p));
+      });
+    let chooser = app.page.waitForEvent('filechooser');
+    await startPick();
+    await chooser;
+    await app.page.evaluate(() => document.querySelector('.tv-file-input')!.dispatchEvent(new Event('cancel')));
+    await expect.poll(() => a.evaluate(() => (window as any).__pic)).toBeNull();
+    chooser = app.page.waitForEvent('filechooser');
+    await startPick();
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    await expect.poll(() => a.evaluate(() => (window as any).__pic)).toBeNull();
+  });
+});

@@ -1,0 +1,309 @@
+// The web host's windows and frames, driven through the fixture pages.
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startApp, type App } from './support';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+type Ctx = { host: any; winName: string; frameName?: string };
+/** Run host calls inside a fixture page (they publish their PageContext as __ctx). */
+const inPage = <R>(f: Frame, fn: (ctx: Ctx, arg: any) => R, arg?: unknown): Promise<R> =>
+  f.evaluate(({ src, arg }) => new Function('ctx', 'arg', `return (${src})(ctx, arg)`)((window as any).__ctx, arg), {
+    src: fn.toString(),
+    arg,
+  }) as Promise<R>;
+
+/** Like inPage, for calls that end the calling page (its document goes away before it could answer). */
+const fire = (f: Frame, fn: (ctx: Ctx, arg: any) => unknown, arg?: unknown): Promise<void> =>
+  f.evaluate(({ src, arg }) => {
+    setTimeout(() => new Function('ctx', 'arg', `return (${src})(ctx, arg)`)((window as any).__ctx, arg), 0);
+  }, { src: fn.toString(), arg });
+
+const openFixture = (f: Frame, name: string, extra: Record<string, unknown> = {}) =>
+  inPage(f, (ctx, a) => ctx.host.win.openWin({ name: a.name, url: 'e2e/fixture-win', reload: true, ...a.extra }), { name, extra });
+
+async function startOn(name = 'win-a', params: Record<string, unknown> = {}): Promise<{ app: App; a: Frame }> {
+  app = await startApp({ start: 'e2e/fixture-win', name, params });
+  await app.waitForTop(name);
+  return { app, a: await app.winFrame(name) };
+}
+
+describe('window stack', () => {
+  test('structured page parameters arrive as lists and records, not text', async () => {
+    const { app } = await startOn();
+    await app.tapButton('打开窗口B');
+    await app.waitForTop('win-b');
+    const b = await app.winFrame('win-b');
+    const shown = JSON.parse(await b.locator('#params').innerText());
+    expect(shown).toEqual({ title: '窗口B', list: [1, 'two', { three: 3 }], rec: { a: { b: ['c'] } }, n: 7, flag: true });
+    // Arrays are real arrays in the page's own realm.
+    expect(await inPage(b, (ctx: any) => Array.isArray((window as any).__ctx.params.list) && ctx.params.list instanceof Array)).toBe(true);
+    expect(await app.openWindows()).toEqual(['win-a', 'win-b']);
+  });
+
+  test('opening an open name: without reload it comes to the front unchanged, with reload its page is replaced', async () => {
+    const { app, a } = await startOn();
+    await app.tapButton('打开窗口B');
+    await app.waitForTop('win-b');
+    const firstB = await app.page.locator('iframe[data-win="win-b"]').getAttribute('data-instance');
+    await openFixture(await app.winFrame('win-b'), 'win-c');
+    await app.waitForTop('win-c');
+
+    // From C, open B without reload: B comes up with its first page and parameters.
+    await inPage(await app.winFrame('win-c'), (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', pageParam: { title: 'other' } }));
+    await app.waitForTop('win-b');
+    expect(await app.page.locator('iframe[data-win="win-b"]').getAttribute('data-instance')).toBe(firstB);
+    expect(await app.openWindows()).toEqual(['win-a', 'win-c', 'win-b']);
+    await expect.poll(() => app.topWindow().locator('#title').innerText()).toBe('窗口B');
+
+    // With reload the name gets a new page and the new parameters.
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true, pageParam: { title: '新B' } }));
+    await expect.poll(() => app.topWindow().locator('#title').innerText()).toBe('新B');
+    expect(await app.page.locator('iframe[data-win="win-b"]').getAttribute('data-instance')).not.toBe(firstB);
+    expect(await app.storeGet('closed:win-b')).not.toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+
+  test('only the top window takes input; the ones below are hidden from the user', async () => {
+    const { app } = await startOn();
+    await app.tapButton('打开窗口B');
+    await app.waitForTop('win-b');
+    expect(await app.page.locator('iframe[data-win="win-a"]').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    expect(await app.page.locator('iframe[data-win="win-b"]').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    await expect.poll(() => app.page.locator('iframe[data-win="win-a"]').isVisible()).toBe(false);
+  });
+
+  test.each([
+    { what: 'an open name closes every window above it', target: 'win-b', indexURL: undefined, left: ['win-a', 'win-b'] },
+    { what: 'a name not open falls back to the stored home window', target: 'nowhere', indexURL: 'win-b', left: ['win-a', 'win-b'] },
+    { what: 'without a home window it falls back to the entry window', target: 'nowhere', indexURL: undefined, left: ['win-a'] },
+    { what: 'a stored home window that is not open also falls back to the entry window', target: 'nowhere', indexURL: 'gone', left: ['win-a'] },
+  ])('closeToWin: $what', async ({ target, indexURL, left }) => {
+    const { app, a } = await startOn();
+    if (indexURL) await app.storeSet('indexURL', indexURL);
+    await openFixture(a, 'win-b');
+    await app.waitForTop('win-b');
+    await openFixture(await app.winFrame('win-b'), 'win-c');
+    await app.waitForTop('win-c');
+    await openFixture(await app.winFrame('win-c'), 'win-d');
+    await app.waitForTop('win-d');
+    await fire(await app.winFrame('win-d'), (ctx, t) => ctx.host.win.closeToWin(t), target);
+    await expect.poll(() => app.openWindows()).toEqual(left);
+    await app.waitForTop(left[left.length - 1]);
+  });
+
+  test('closing a window ends its page, its frames and their timers', async () => {
+    const { app } = await startOn('win-a');
+    await openFixture(await app.winFrame('win-a'), 'win-b', { pageParam: { frame: { name: 'inner', rect: { y: 400 } } } });
+    await app.waitForTop('win-b');
+    const inner = await app.frameOf('win-b', 'inner');
+    await inPage(inner, (ctx) => {
+      ctx.host.store.setItem('tick:inner', 0);
+      (window as any).__ctx.timers.setInterval(() => ctx.host.store.setItem('tick:inner', Number(ctx.host.store.getItem('tick:inner')) + 1), 30);
+    });
+    await app.tapButton('开始计时');
+    await expect.poll(async () => Number(await app.storeGet('tick:win-b'))).toBeGreaterThan(1);
+    await expect.poll(async () => Number(await app.storeGet('tick:inner'))).toBeGreaterThan(1);
+    await app.tapButton('关闭窗口');
+    await app.waitForTop('win-a');
+    const [t1, f1] = [await app.storeGet('tick:win-b'), await app.storeGet('tick:inner')];
+    await new Promise((r) => setTimeout(r, 300));
+    expect([await app.storeGet('tick:win-b'), await app.storeGet('tick:inner')]).toEqual([t1, f1]);
+    expect(await app.page.locator('iframe[data-owner="win-b"]').count()).toBe(0);
+    expect(await app.storeGet('closed:win-b')).not.toBeNull();
+  });
+
+  test('a page id the build does not contain shows a plain message and logs its name', async () => {
+    const { app, a } = await startOn();
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'later-head', url: 'safety/later-head', reload: true }));
+    await app.waitForTop('later-head');
+    await expect.poll(() => app.topWindow().getByText('此页面不在本版本中').isVisible()).toBe(true);
+    await expect.poll(() => app.topWindow().getByText('Not in this build: safety/later-head').isVisible()).toBe(true);
+    expect(app.consoleLines.some((l) => l.includes('safety/later-head'))).toBe(true);
+    await app.tapButton('返回');
+    await app.waitForTop('win-a');
+  });
+
+  test('closeApp shows a closed screen; starting again opens a fresh start page and keeps the store', async () => {
+    const { app, a } = await startOn();
+    await openFixture(a, 'win-b');
+    await app.waitForTop('win-b');
+    await app.storeSet('kept', 'yes');
+    await fire(await app.winFrame('win-b'), (ctx) => ctx.host.win.closeApp());
+    await expect.poll(() => app.page.getByText('Tavrin 已退出').isVisible()).toBe(true);
+    expect(await app.page.locator('iframe[data-instance]').count()).toBe(0);
+    await app.page.getByRole('button', { name: '重新打开' }).click();
+    await app.waitForTop('win-a');
+    expect(await app.openWindows()).toEqual(['win-a']);
+    expect(await app.storeGet('kept')).toBe('yes');
+  });
+});
+
+describe('layouts', () => {
+  test('on a phone the app fills the screen; the device panel folds away and the back key still works', async () => {
+    app = await startApp({ start: 'e2e/fixture-win', name: 'win-a', phone: true });
+    await app.waitForTop('win-a');
+    const a = await app.winFrame('win-a');
+    expect(await app.page.locator('#phone').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await app.page.locator('#device-panel').isVisible()).toBe(false);
+    await openFixture(a, 'win-b');
+    await app.waitForTop('win-b');
+    await app.back();
+    await app.waitForTop('win-a');
+    await app.devicePanel('返回键');
+    expect(await app.openWindows()).toEqual(['win-a']);
+  });
+
+  test('on a desktop the phone is drawn at 390x844 with the device panel beside it', async () => {
+    const { app } = await startOn();
+    const phone = (await app.page.locator('#phone').boundingBox())!;
+    expect([phone.width, phone.height]).toEqual([390, 844]);
+    const panel = (await app.page.locator('#device-panel').boundingBox())!;
+    expect(panel.x).toBeGreaterThanOrEqual(phone.x + phone.width);
+    expect(await app.page.getByRole('button', { name: '返回键' }).isVisible()).toBe(true);
+  });
+});
+
+describe('frames', () => {
+  test('a frame below the header fills the window under the title bar, less its bottom margin', async () => {
+    const { app } = await startOn('win-a', { frame: { name: 'content', rect: { belowHeader: true, marginBottom: 50 }, params: { list: [1, 2] } } });
+    const f = await app.frameOf('win-a', 'content');
+    expect(JSON.parse(await f.locator('#params').innerText())).toEqual({ list: [1, 2] });
+    const a = await app.winFrame('win-a');
+    const barBottom = await a.evaluate(() => document.querySelector('.titlebar')!.getBoundingClientRect().bottom);
+    const box = (await app.page.locator('iframe[data-frame="content"]').boundingBox())!;
+    const win = (await app.page.locator('iframe[data-win="win-a"]').boundingBox())!;
+    expect(barBottom).toBeGreaterThan(20);
+    expect(Math.round(box.y - win.y)).toBe(Math.round(barBottom));
+    expect(Math.round(win.y + win.height - (box.y + box.height))).toBe(50);
+    expect(Math.round(box.width)).toBe(Math.round(win.width));
+  });
+
+  test('a fixed rect, hiding, reopening without reload, and closing a frame', async () => {
+    const { app, a } = await startOn('win-a', { frame: { name: 'box', rect: { x: 10, y: 300, w: 200, h: 100 } } });
+    const first = await app.frameOf('win-a', 'box');
+    const win = (await app.page.locator('iframe[data-win="win-a"]').boundingBox())!;
+    const box = (await app.page.locator('iframe[data-frame="box"]').boundingBox())!;
+    expect([box.x - win.x, box.y - win.y, box.width, box.height].map(Math.round)).toEqual([10, 300, 200, 100]);
+    await inPage(a, (ctx) => ctx.host.win.setFrameHidden('box', true));
+    await expect.poll(() => app.page.locator('iframe[data-frame="box"]').isVisible()).toBe(false);
+    const id = await app.page.locator('iframe[data-frame="box"]').getAttribute('data-instance');
+    // The same frame opened again without reload shows again unchanged.
+    await inPage(a, (ctx) => ctx.host.win.openFrame({ name: 'box', url: 'e2e/fixture-frame' }));
+    await expect.poll(() => app.page.locator('iframe[data-frame="box"]').isVisible()).toBe(true);
+    expect(await app.page.locator('iframe[data-frame="box"]').getAttribute('data-instance')).toBe(id);
+    expect(first.isDetached()).toBe(false);
+    // With reload it gets a new page.
+    await inPage(a, (ctx) => ctx.host.win.openFrame({ name: 'box', url: 'e2e/fixture-frame', reload: true, pageParam: { n: 2 } }));
+    await expect.poll(() => app.page.locator('iframe[data-frame="box"]').getAttribute('data-instance')).not.toBe(id);
+    await fire(await app.frameOf('win-a', 'box'), (ctx) => ctx.host.win.closeFrame());
+    await expect.poll(() => app.page.locator('iframe[data-frame="box"]').count()).toBe(0);
+  });
+
+  test('execScript reloadFrame loads the named frame again from scratch with its parameters', async () => {
+    const { app, a } = await startOn('win-a', { frame: { name: 'list', rect: { y: 300 }, params: { rec: { k: 'v' } } } });
+    const f = await app.frameOf('win-a', 'list');
+    await f.evaluate(() => document.getElementById('log')!.append('stale-marker'));
+    const id = await app.page.locator('iframe[data-frame="list"]').getAttribute('data-instance');
+    await inPage(a, (ctx) => ctx.host.win.execScript('win-a', 'list', 'reloadFrame'));
+    await expect.poll(() => app.page.locator('iframe[data-frame="list"][data-ready]').getAttribute('data-instance')).not.toBe(id);
+    const again = await app.frameOf('win-a', 'list');
+    expect(await again.locator('body').innerText()).not.toContain('stale-marker');
+    expect(JSON.parse(await again.locator('#params').innerText())).toEqual({ rec: { k: 'v' } });
+  });
+});
+
+describe('events and the back key', () => {
+  test('an event reaches every open page, windows below and frames included', async () => {
+    const { app, a } = await startOn('win-a', { frame: { name: 'fa', rect: { y: 500 } } });
+    await openFixture(a, 'win-b', { pageParam: { frame: { name: 'fb', rect: { y: 500 } } } });
+    await app.waitForTop('win-b');
+    await app.frameOf('win-b', 'fb');
+    await app.tapButton('发送事件');
+    const expected = 'fx-event {"from":"win-b"}';
+    for (const f of [a, await app.frameOf('win-a', 'fa'), await app.winFrame('win-b'), await app.frameOf('win-b', 'fb')]) {
+      await expect.poll(() => f.locator('#log').innerText()).toContain(expected);
+    }
+  });
+
+  test('back key without a handler closes the top window but never the last one', async () => {
+    const { app, a } = await startOn();
+    await openFixture(a, 'win-b');
+    await app.waitForTop('win-b');
+    await app.back();
+    await app.waitForTop('win-a');
+    await app.back();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await app.openWindows()).toEqual(['win-a']);
+  });
+
+  test('back key goes to the handlers of the top window and its frames, by panel, Escape and browser back', async () => {
+    const { app, a } = await startOn();
+    await openFixture(a, 'win-b', { pageParam: { frame: { name: 'fb', rect: { y: 500 }, params: { backHandler: true } } } });
+    await app.waitForTop('win-b');
+    const fb = await app.frameOf('win-b', 'fb');
+    await app.back();
+    await fb.locator('body').press('Escape');
+    await app.page.goBack();
+    await expect.poll(async () => (await fb.locator('#log').innerText()).split('frame back key').length - 1).toBe(3);
+    expect(await app.openWindows()).toEqual(['win-a', 'win-b']);
+  });
+});
+
+describe('page-level host events', () => {
+  test('scroll to within the threshold of the bottom fires once per arrival', async () => {
+    const { app } = await startOn('win-a', { frame: { name: 'long', rect: { y: 100 }, params: { tall: true, scroll: 40 } } });
+    const f = await app.frameOf('win-a', 'long');
+    const count = async () => (await f.locator('#log').innerText()).split('bottom reached').length - 1;
+    await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 100));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await count()).toBe(0);
+    await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 20));
+    await expect.poll(count).toBe(1);
+    await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await count()).toBe(1);
+    await f.evaluate(() => window.scrollTo(0, 0));
+    await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(count).toBe(2);
+  });
+
+  test('pull-to-refresh: the header texts follow the pull, release starts the refresh, done hides it', async () => {
+    const { app } = await startOn('win-a', { frame: { name: 'pull', rect: { y: 100 }, params: { refresh: 600 } } });
+    const f = await app.frameOf('win-a', 'pull');
+    const header = f.locator('.tv-refresh');
+    const headerText = f.locator('.tv-refresh-text');
+    const box = (await app.page.locator('iframe[data-frame="pull"]').boundingBox())!;
+    const x = box.x + 100;
+    const y = box.y + 40;
+    await app.page.mouse.move(x, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(x, y + 40, { steps: 4 });
+    await expect.poll(() => headerText.innerText()).toBe('下拉刷新');
+    await app.page.mouse.move(x, y + 160, { steps: 4 });
+    await expect.poll(() => headerText.innerText()).toBe('松开刷新');
+    await app.page.mouse.up();
+    await expect.poll(() => headerText.innerText()).toBe('加载中');
+    await expect.poll(() => f.locator('#log').innerText()).toContain('refresh 1');
+    await expect.poll(() => header.isVisible()).toBe(false);
+
+    // The wheel turned up at the top does the same for a mouse.
+    await app.page.mouse.move(x, y);
+    for (let i = 0; i < 4; i++) await app.page.mouse.wheel(0, -40);
+    await expect.poll(() => f.locator('#log').innerText()).toContain('refresh 2');
+
+    // A short pull springs back without a refresh.
+    await expect.poll(() => header.isVisible()).toBe(false);
+    await app.page.mouse.move(x, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(x, y + 30, { steps: 3 });
+    await app.page.mouse.up();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await f.locator('#log').innerText()).not.toContain('refresh 3');
+    await expect.poll(() => header.isVisible()).toBe(false);
+  });
+});

@@ -1,0 +1,109 @@
+// What the shell document and a page document share. Every window and frame is an iframe of the shell;
+// its page-boot claims the binding the shell made for it (by the instance id in its address) through the
+// same-origin parent, and builds the page's Host on top of the shell's services.
+import type {
+  ActionSheetOptions,
+  ConfirmOptions,
+  HttpRequest,
+  HttpResult,
+  Listener,
+  OpenFrameOptions,
+  OpenWinOptions,
+  PageParams,
+  Picture,
+  PictureOptions,
+  ProgressOptions,
+  ToastOptions,
+} from '../types';
+
+/** One running page: a window's page or a frame's page. */
+export interface PageBinding {
+  /** Instance id (unique for the life of the shell). */
+  readonly id: string;
+  readonly pageId: string;
+  readonly winName: string;
+  readonly frameName?: string;
+  readonly params: PageParams;
+  /** True once the page has ended (its window or frame closed, or it was replaced or reloaded). */
+  closed: boolean;
+  /** The page's own window object, set when its document has booted. */
+  pageWindow?: Window;
+  /** App-wide event listeners of this page. */
+  readonly listeners: Map<string, Set<Listener>>;
+  readonly keyBack: Set<() => void>;
+  readonly hostEvents: Map<string, Set<(extra: Record<string, unknown>) => void>>;
+  /** Set by page-boot: runs the page's clean-ups and ends its timers. The shell calls it once. */
+  end?: () => void;
+  /** Set by page-boot: the page's reloadFrame (loads this page again from scratch). */
+  reloadFrame?: () => void;
+}
+
+export interface DevicePanelControl {
+  button: HTMLButtonElement;
+  remove(): void;
+}
+
+/** The services of the shell. Page-boot and the capability groups in extras.ts use these. */
+export interface ShellApi {
+  /** The shell's own document (dialogs and overlays of later capabilities are drawn in it). */
+  readonly doc: Document;
+  /** Layer above all windows; draw full-screen overlays here. */
+  readonly overlay: HTMLElement;
+  claim(id: string): PageBinding | undefined;
+  /** A document booted in advance offers itself; `assign` starts a page in it. */
+  registerSpare(id: string, assign: (b: PageBinding) => void): void;
+  /** Called by page-boot once the page's ready hook has run (or failed). */
+  pageReady(b: PageBinding): void;
+
+  openWin(from: PageBinding | undefined, o: OpenWinOptions): void;
+  closeWin(name: string): void;
+  closeToWin(name: string): void;
+  openFrame(from: PageBinding, o: OpenFrameOptions): void;
+  closeFrame(winName: string, frameName: string): void;
+  setFrameHidden(winName: string, frameName: string, hidden: boolean): void;
+  execScript(winName: string, frameName: string | undefined): void;
+  openWindows(): string[];
+  setStatusBarStyle(style: 'light' | 'dark'): void;
+  closeApp(): void;
+  /** Load a page again from scratch in its window or frame. */
+  reloadPage(b: PageBinding): void;
+
+  /** App-wide broadcast to every live page. */
+  sendEvent(name: string, extra: Record<string, unknown>): void;
+  /** A host event (appintent, noticeclicked, resume, pause …) to every live page. */
+  hostEvent(name: string, extra: Record<string, unknown>): void;
+  /** The hardware back key. */
+  keyBack(): void;
+  /** The top window, or undefined when no window is open. */
+  topWindow(): { name: string; pageId: string; pages: PageBinding[] } | undefined;
+  livePages(): PageBinding[];
+  /** Add a button to the device panel (what a real phone supplies: WeChat, push, QR …). */
+  addDevicePanelControl(label: string, onClick: () => void): DevicePanelControl;
+
+  toast(o: ToastOptions): void;
+  showProgress(from: PageBinding, o: ProgressOptions): void;
+  hideProgress(from: PageBinding): void;
+  alert(from: PageBinding, o: { title?: string; msg: string; buttons?: string[] }): Promise<void>;
+  confirm(from: PageBinding, o: ConfirmOptions): Promise<number>;
+  actionSheet(from: PageBinding, o: ActionSheetOptions): Promise<number>;
+  getPicture(o: PictureOptions): Promise<Picture | null>;
+  post(req: HttpRequest): Promise<HttpResult>;
+}
+
+/** Name under which the shell publishes its services on its window. */
+export const SHELL_KEY = '__tavrinShell';
+
+/** Find the shell from a page document (frames and windows are both children of the shell document). */
+export function findShell(w: Window): ShellApi | undefined {
+  for (const cand of [w.parent, w.top]) {
+    try {
+      const api = cand && (cand as unknown as Record<string, unknown>)[SHELL_KEY];
+      if (api) return api as ShellApi;
+    } catch {
+      // another origin: not our shell
+    }
+  }
+  return undefined;
+}
+
+export type { PageParams };

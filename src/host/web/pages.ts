@@ -1,0 +1,32 @@
+// The page modules of the build, by page id, loaded when first opened.
+import type { PageModule } from '../page';
+
+declare const __TAVRIN_FIXTURES__: boolean;
+
+type Loader = () => Promise<unknown>;
+
+const appPages: Record<string, Loader> = import.meta.glob([
+  '/src/{shell,account,project,training,safety,rewards,agenda}/**/*.ts',
+  '!/src/**/lib/**',
+  '!/src/**/*.test.ts',
+]);
+
+// Test-only pages (e2e/pages/<name>.ts as page id "e2e/<name>"), present only in a fixtures build.
+const fixturePages: Record<string, Loader> = __TAVRIN_FIXTURES__ ? import.meta.glob('/e2e/pages/*.ts') : {};
+
+const byId = new Map<string, Loader>();
+for (const [path, load] of Object.entries(appPages)) byId.set(path.replace(/^\/src\//, '').replace(/\.ts$/, ''), load);
+for (const [path, load] of Object.entries(fixturePages)) byId.set(path.replace(/^\/e2e\/pages\//, 'e2e/').replace(/\.ts$/, ''), load);
+
+export function hasPage(pageId: string): boolean {
+  return byId.has(pageId);
+}
+
+/** The page module of a page id, or undefined when this build does not contain it. */
+export async function loadPage(pageId: string): Promise<PageModule | undefined> {
+  const load = byId.get(pageId);
+  if (!load) return undefined;
+  const mod = (await load()) as { default?: PageModule };
+  const page = mod.default;
+  return page && typeof page.ready === 'function' ? page : undefined;
+}
