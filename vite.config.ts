@@ -1,7 +1,6 @@
-import './scripts/node-compat';
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { loadClientSettings } from './src/config/build-settings';
+import { loadClientSettings } from './src/config/build-settings.ts';
 
 export default defineConfig({
   define: {

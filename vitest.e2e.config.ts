@@ -1,4 +1,3 @@
-import './scripts/node-compat';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

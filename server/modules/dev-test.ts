@@ -1,11 +1,29 @@
 // Routes for the end-to-end tests of the client's HTTP handling only (slow, non-JSON and failing answers,
 // an echo of what was posted). The e2e harness adds this module to the ones it serves; it is not listed
 // among the server's own modules, and like every /dev/ path it exists only with development routes on.
-import type { ServerModule } from '../core/service';
+import { ok, refuse, type ServerModule } from '../core/service';
 
 export const devTestModule: ServerModule = {
   name: 'dev-test',
-  services: {},
+  // Services for driving the client's request client and picture upload end to end; both need a session.
+  services: {
+    'SCZZ9000/echoForm': {
+      handler: async (c) => {
+        // `data.wait` holds the answer back that many ms (at most 5 s), for overlapping requests.
+        const wait = Math.min(5000, Math.max(0, Number(c.data.wait) || 0));
+        if (wait) await new Promise((r) => setTimeout(r, wait));
+        const { authToken: _token, ...form } = c.form;
+        return ok({ form, data: c.data, tel: c.user?.tel ?? '' });
+      },
+    },
+    'SCZZ9000/savePic': {
+      handler: (c) => {
+        const f = c.files.find((x) => x.field === 'file');
+        if (!f) return refuse('没有图片');
+        return ok({ fileId: c.saveFile(f.data, f.mimetype, f.filename), data: c.data, fields: Object.keys(c.form).sort() });
+      },
+    },
+  },
   routes(app) {
     app.post('/dev/test/slow', async (req) => {
       const ms = Math.min(10_000, Math.max(0, Number((req.query as Record<string, string>).ms) || 0));

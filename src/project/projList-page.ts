@@ -33,11 +33,11 @@ data-proj-id="{projId}"
     );
     onTap(ctx, 'projList', 'openProj', (el) => openProj(ctx, el.dataset.projId ?? ''));
 
-    function findProjList(isShowProgress: string | undefined, done: () => void): void {
-      void baseAjax(ctx, {
+    // Every load shows the indicator, a pull included.
+    function findProjList(_isShowProgress: string | undefined, done: () => void): Promise<void> {
+      return baseAjax(ctx, {
         url: 'SCAB4500/getProjLst',
         params: { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '' }) },
-        isShowProgress,
         onSuccessFunction(ret) {
           done();
           if (ret?.rspCode !== '0000') {
@@ -45,7 +45,8 @@ data-proj-id="{projId}"
             return;
           }
           const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
-          for (const p of list) p.picUrl = p.projPicId !== null && p.projPicId !== undefined ? getPicDownLoadURL(ctx, p.projPicId) : '';
+          // An empty id names no file either: it gets the local picture, not a broken one.
+          for (const p of list) p.picUrl = p.projPicId !== null && p.projPicId !== undefined && p.projPicId !== '' ? getPicDownLoadURL(ctx, p.projPicId) : '';
           getWorkBookHtmlByList(ctx, list, 'projList');
           showLocalPictures(ctx, 'projList', defaultPicture);
         },

@@ -64,6 +64,17 @@ describe('my projects', () => {
     expect(page.doc.querySelectorAll('#projList .proj-row')).toHaveLength(2);
   });
 
+  it('an empty projPicId gets the local picture too; a pull reloads with the indicator', async () => {
+    const { mem, page } = await openList({ 'SCAB4500/getProjLst': () => answer({ projList: [{ projId: 'A', projName: '甲', projPicId: '' }] }) });
+    expect(page.$('#projList img').getAttribute('src')).toBe(defaultPicture);
+    mem.progressLog.length = 0;
+    page.pullToRefresh();
+    await settle();
+    expect(mem.lastRequest()!.values.offset).toBe('0');
+    expect(mem.progressLog.map((p) => p.show)).toEqual([true, false]);
+    expect(page.refreshLoadDone).toBe(2);
+  });
+
   it('the search bar opens the search window', async () => {
     const { mem, page } = await openList();
     page.tap('.search-bar input');
@@ -210,5 +221,7 @@ describe('the role chooser', () => {
     await settle();
     expect(mem.toasts.map((t) => t.msg)).toEqual(['您不是该项目的成员', '您不是该项目的成员']);
     expect(page.refreshLoadDone).toBe(2);
+    // The pull's load shows the indicator as the first one did.
+    expect(mem.progressLog.map((p) => p.show)).toEqual([true, false, true, false]);
   });
 });

@@ -221,6 +221,19 @@ describe.each(homes)('the $name project home', (h) => {
     expect(mem.lastToast()).toBe('列表失败');
   });
 
+  it('refused loads: the to-do list stays hidden, the banner shows no picture, each says why', async () => {
+    const { mem, page } = await openHome(h, params, {
+      [h.todoUrl]: () => answer({}, '9999', '待办失败'),
+      'SCAK4000/getImgList': () => answer({ imgList: [{ imgFileId: 'F1' }] }, '9999', '图片失败'),
+    });
+    expect(mem.toasts.map((t) => t.msg).sort()).toEqual(['图片失败', '待办失败']);
+    expect((page.$('#wtDLst') as HTMLElement).style.display).toBe('none');
+    expect(page.doc.querySelectorAll('#imgUrlList img')).toHaveLength(0);
+    // The screen stays usable.
+    page.tap(h.tiles[0][0]);
+    expect(mem.opened.at(-1)!.name).toBe(h.tiles[0][1]);
+  });
+
   it('reloads whole on its own event only', async () => {
     const { mem } = await openHome(h, params);
     for (const e of h.otherEvents) mem.broadcast(e);

@@ -29,11 +29,11 @@ data-code="{userRoleCode}"
       });
     });
 
-    function findProjList(isShowProgress: string | undefined, done: () => void): void {
-      void baseAjax(ctx, {
+    // Every load shows the indicator, a pull included.
+    function findProjList(_isShowProgress: string | undefined, done: () => void): Promise<void> {
+      return baseAjax(ctx, {
         url: 'SCAB4500/getRoleLst',
         params: { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '', projId }) },
-        isShowProgress,
         onSuccessFunction(ret) {
           done();
           if (ret?.rspCode !== '0000') {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle } from '../host/memory';
 import home from './index-xmcy-head';
+import homeFrame from './index-xmcy-page';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -47,6 +48,27 @@ describe('home window', () => {
     page.tap('我的');
     expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent']);
     expect(mem.opened).toEqual([expect.objectContaining({ name: 'my-head1', reload: true, slidBackEnabled: false })]);
+  });
+
+  it('a winReload refreshes the frame only: no second device registration', async () => {
+    const mem = new MemoryHost({
+      server: (path) =>
+        path === 'SCAC4000/getPoliciesLst'
+          ? { rspCode: '0000', rspMsg: '', data: { policiesLst: [] } }
+          : { rspCode: '0000', rspMsg: '', data: {} },
+      store: { authToken: 'USER' },
+      pages: { 'shell/index-xmcy-page': homeFrame },
+      run: ['shell/index-xmcy-page'],
+    });
+    await mem.open('shell/index-xmcy-head', { name: 'index-xmcy-head', module: home });
+    await settle();
+    const count = (p: string) => mem.requests.filter((r) => r.path === p).length;
+    expect(count('SCAA4010/saveRegistrationId')).toBe(1);
+    expect(count('SCAC4000/getPoliciesLst')).toBe(1);
+    mem.broadcast('winReload');
+    await settle();
+    expect(count('SCAC4000/getPoliciesLst')).toBe(2);
+    expect(count('SCAA4010/saveRegistrationId')).toBe(1);
   });
 
   it('arms the double-back exit', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHost, settle } from '../host/memory';
+import { MemoryHost, settle, fail } from '../host/memory';
 import { settings } from '../config/settings';
 import frame from './index-xmcy-page';
 import { defaultNewsPicture } from './lib/pictures';
@@ -46,6 +46,23 @@ describe('home frame', () => {
     expect(mem.extras.push.startCalls).toBe(1);
   });
 
+  it.each([
+    ['answered', undefined, []],
+    ['lost on the way', fail(0), ['连接错误']],
+  ])('covers the banner load with its own indicator, hidden again when the request is %s', async (_n, answer, toasts) => {
+    const mem = new MemoryHost({
+      server: (path, values) => (path === 'SCAK4000/getImgList' && answer ? answer : server(path, values)),
+      store: { baseURL: 'http://srv', projectName: 'safe' },
+    });
+    await mem.openFrameIn('index-xmcy-head', 'shell/index-xmcy-page', { module: frame });
+    await settle();
+    // The frame's own, then the request client's for the banner, then the one for the hot news.
+    expect(mem.progressLog.filter((p) => p.show)).toHaveLength(3);
+    expect(mem.progressLog[0]).toMatchObject({ show: true, title: '加载中...', modal: true });
+    expect(mem.progressLog.filter((p) => !p.show)).toHaveLength(3);
+    expect(mem.toasts.map((t) => t.msg)).toEqual(toasts);
+  });
+
   it('draws ten rows, the default picture for a document without one, and opens a row\'s document', async () => {
     const { mem, page } = await openFrame();
     const rows = page.doc.querySelectorAll('#policiesLst .news-row');
@@ -54,7 +71,7 @@ describe('home frame', () => {
     expect(rows[0].querySelector('.news-pic')!.getAttribute('src')).toBe('http://srv/safe/DownloadFileController?fileId=pic0');
     (rows[3] as HTMLElement).click();
     expect(mem.opened).toEqual([
-      expect.objectContaining({ name: 'info-detail-head', url: 'shell/info-detail-head', pageParam: { ac01Id: 'D3' } }),
+      expect.objectContaining({ name: 'info-detail-head', url: 'shell/info-detail-head', reload: true, pageParam: { ac01Id: 'D3' } }),
     ]);
   });
 

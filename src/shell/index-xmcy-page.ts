@@ -71,7 +71,7 @@ export default definePage({
     const offReload = events.addEventListener('winReload', () => ctx.reload());
     ctx.onClose(offReload);
     // 4. The banner.
-    getImgList(ctx, 'main', { elementId: 'imgUrlList', fallbackPictures: builtInBanners });
+    getImgList(ctx, 'main', { elementId: 'imgUrlList', fallbackPictures: builtInBanners, frameIndicator: true });
     // Weather, shown without a city until one is chosen.
     const weather = ctx.host.embed.open(ctx.doc.getElementById('weather')!, weatherAddress(ctx), {
       height: 220,
@@ -82,7 +82,7 @@ export default definePage({
     bindCityChooser(ctx, weather);
     // 8. The hot news: the first page only; rows open the document detail.
     bindOpenContent(ctx, 'policiesLst', { win: 'info-detail-head', page: 'shell/info-detail-head' });
-    findDocList(ctx, 'policiesLst', undefined);
+    void findDocList(ctx, 'policiesLst', undefined);
     // 9. The push service.
     void ctx.host.push.init().catch(() => ({ ok: false }));
   },

@@ -1,7 +1,7 @@
 // The banner of the home and of the project homes: the pictures of `SCAK4000/getImgList` for a project id
 // ("main" for the home) as carousel slides, or the built-in pictures when the server has none.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, toast } from './request';
+import { baseAjax, isEmpty, jsonData, toast } from './request';
 import { getPicDownLoadURL, getWorkBookHtmlByList } from './template';
 import { startCarousel, type Carousel } from './carousel';
 
@@ -14,6 +14,8 @@ export interface BannerOptions {
   onDone?(): void;
   /** Any non-empty value: no loading indicator for this request. */
   isShowProgress?: string;
+  /** The home frame covers itself with its own "加载中..." besides the request client's (not with `isShowProgress`). */
+  frameIndicator?: boolean;
 }
 
 interface BannerRecord {
@@ -28,6 +30,8 @@ export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions
     if (!el) return undefined;
     return startCarousel(ctx, el, { interval: 2500, dots: true, swipeTurn: 0.1 });
   };
+  const own = opts.frameIndicator === true && isEmpty(opts.isShowProgress);
+  if (own) ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true });
   void baseAjax(ctx, {
     url: 'SCAK4000/getImgList',
     params: { data: jsonData({ projId }) },
@@ -62,5 +66,9 @@ export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions
       start();
       opts.onDone?.();
     },
-  });
+  })
+    // Hidden however the request ended: a failure on the way never reaches the handler.
+    .finally(() => {
+      if (own) ctx.host.dialogs.hideProgress();
+    });
 }

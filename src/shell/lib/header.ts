@@ -23,9 +23,9 @@ export interface HeaderPageOptions {
 }
 
 export const headerMarkup = `<header class="titlebar">
-  <a class="back" data-tap="back" role="button" aria-label="返回"></a>
+  <button type="button" class="back" data-tap="back" aria-label="返回"></button>
   <h1 class="title"></h1>
-  <a class="action" data-tap="action" role="button" hidden></a>
+  <button type="button" class="action" data-tap="action" hidden></button>
 </header>`;
 
 export function headerPage(o: HeaderPageOptions): PageModule {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHost, settle } from '../../host/memory';
+import { MemoryHost, settle, fail } from '../../host/memory';
 import infoLPage from '../info-l-page';
 import infoListPage from '../info-list-page';
 import infoDetailPage from '../info-detail-page';
@@ -67,6 +67,21 @@ describe('news list frames', () => {
     expect(mem.lastToast()).toBe('服务暂不可用');
     expect(rows()).toHaveLength(10);
     expect(page.refreshLoadDone).toBe(2);
+  });
+
+  it('a pull that fails on the way still ends the refresh, so the next pull loads again', async () => {
+    const { mem, page, rows, paging } = await openList();
+    mem.server = () => fail(0);
+    page.pullToRefresh();
+    await settle();
+    expect(mem.lastToast()).toBe('连接错误');
+    expect(page.refreshLoadDone).toBe(2);
+    mem.server = listServer;
+    page.pullToRefresh();
+    await settle();
+    expect(paging()).toEqual(['0/10', '0/10', '0/10']);
+    expect(page.refreshLoadDone).toBe(3);
+    expect(rows()).toHaveLength(10);
   });
 
   it('values from the server are text, never markup', async () => {

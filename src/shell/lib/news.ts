@@ -67,17 +67,17 @@ export function drawPolicies(ctx: PageContext, list: unknown, elementId: string)
 
 /**
  * `findDocList`: posts `SCAC4000/getPoliciesLst` (no `data`; the store's paging fields page it), draws the
- * answer or shows `rspMsg` and keeps the rows drawn, then calls `done`.
+ * answer or shows `rspMsg` and keeps the rows drawn; `done` runs once the request has ended, however it ended.
  */
-export function findDocList(ctx: PageContext, elementId: string, isShow: string | undefined, done?: () => void): void {
-  void baseAjax(ctx, {
+export function findDocList(ctx: PageContext, elementId: string, isShow: string | undefined, done?: () => void): Promise<void> {
+  return baseAjax(ctx, {
     url: 'SCAC4000/getPoliciesLst',
     params: {},
     isShowProgress: isShow,
     onSuccessFunction(ret: any) {
+      done?.();
       if (ret?.rspCode === '0000') drawPolicies(ctx, ret.data?.policiesLst, elementId);
       else toast(ctx, String(ret?.rspMsg ?? ''));
-      done?.();
     },
   });
 }

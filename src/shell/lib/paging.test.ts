@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHost, settle } from '../../host/memory';
+import { fail, MemoryHost, settle } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { initPage, listRefresh, nextPage, prevPage, resetPaging } from './paging';
 import { baseAjax, jsonData } from './request';
@@ -27,6 +27,33 @@ describe('paging state', () => {
     expect(paging(mem)).toEqual(['0', '10', '10']);
   });
 
+  it.each([
+    { what: 'a non-zero flag steps a page on', flag: 1, store: ['0', '10', '35'], want: ['10', '10', '35'] },
+    { what: 'a text flag steps a page on', flag: '2' as const, store: ['0', '10', '35'], want: ['10', '10', '35'] },
+    // offset × limit against the known total, as the older list pages counted
+    { what: 'no step once offset × limit reaches the total', flag: 1, store: ['10', '10', '100'], want: ['10', '10', '100'] },
+    { what: 'a step while offset × limit is short of the total', flag: 1, store: ['10', '10', '101'], want: ['20', '10', '101'] },
+    { what: 'no flag loads more from the start', flag: undefined, store: ['10', '10', '35'], want: ['0', '20', '35'] },
+    { what: 'an empty flag loads more from the start', flag: '' as const, store: ['10', '10', '35'], want: ['0', '20', '35'] },
+  ])('nextPage: $what', async ({ flag, store, want }) => {
+    const [offset, limit, totalCount] = store;
+    const { mem, ctx } = await setup({ offset, limit, totalCount });
+    nextPage(ctx, flag);
+    expect(paging(mem)).toEqual(want);
+  });
+
+  it('prevPage steps back the page that a flagged nextPage went on, never below 0', async () => {
+    const { mem, ctx } = await setup({ offset: '0', limit: '10', totalCount: '1000' });
+    nextPage(ctx, 1);
+    nextPage(ctx, 1);
+    expect(mem.storeMap.get('offset')).toBe('20');
+    prevPage(ctx);
+    expect(mem.storeMap.get('offset')).toBe('10');
+    mem.storeMap.set('offset', '5');
+    prevPage(ctx);
+    expect(paging(mem)).toEqual(['0', '10', '1000']);
+  });
+
   it('load-more from a store without paging state starts at 10', async () => {
     const { mem, ctx } = await setup();
     nextPage(ctx, 0);
@@ -35,20 +62,21 @@ describe('paging state', () => {
 });
 
 describe('listRefresh', () => {
-  async function listPage(opts: { quietMore?: boolean } = {}) {
+  async function listPage(opts: { quietMore?: boolean; returnPromise?: boolean } = {}) {
     const env = await setup();
     const loads: (string | undefined)[] = [];
     resetPaging(env.ctx);
     listRefresh(env.ctx, {
-      ...opts,
+      quietMore: opts.quietMore,
       load(isShowProgress, done) {
         loads.push(isShowProgress);
-        void baseAjax(env.ctx, {
+        const pending = baseAjax(env.ctx, {
           url: 'SCAC4000/getPoliciesLst',
           params: { data: jsonData({}) },
           isShowProgress,
           onSuccessFunction: () => done(),
         });
+        return opts.returnPromise ? pending : undefined;
       },
     });
     await settle();
@@ -94,6 +122,21 @@ describe('listRefresh', () => {
     p.pullToRefresh();
     await settle();
     expect(p.refreshLoadDone).toBe(2);
+  });
+
+  it('a load that returns its request ends the refresh once, also when the request failed on the way', async () => {
+    const { mem, p } = await listPage({ returnPromise: true });
+    expect(p.refreshLoadDone).toBe(1);
+    mem.server = () => fail(0);
+    p.pullToRefresh();
+    await settle();
+    expect(mem.lastToast()).toBe('连接错误');
+    expect(p.refreshLoadDone).toBe(2);
+    // The next pull still loads.
+    mem.server = () => ({ rspCode: '0000', rspMsg: '', data: {} });
+    p.pullToRefresh();
+    await settle();
+    expect(p.refreshLoadDone).toBe(3);
   });
 
   it('stops loading more once the page has closed', async () => {

@@ -11,20 +11,33 @@ export function resetPaging(ctx: PageContext): void {
   store.setItem(keys.totalCount, '10');
 }
 
-function storedLimit(ctx: PageContext): number {
-  const n = parseInt(ctx.host.store.getItem(keys.limit) ?? '', 10);
+function storedNumber(ctx: PageContext, key: string): number {
+  const n = parseInt(ctx.host.store.getItem(key) ?? '', 10);
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Load more: the whole list again from the start, 10 records longer. Every screen passes 0. */
-export function nextPage(ctx: PageContext, _page: number): void {
-  ctx.host.store.setItem(keys.limit, String(storedLimit(ctx) + 10));
-  ctx.host.store.setItem(keys.offset, '0');
+/**
+ * Load more. With 0 (what every screen passes), no flag or an empty one: the whole list again from the
+ * start, 10 records longer. With any other flag: the next page, 10 records on, unless the pages already
+ * fetched reach the known total.
+ */
+export function nextPage(ctx: PageContext, page?: number | string | null): void {
+  const store = ctx.host.store;
+  if (page === undefined || page === null || page === '' || page === 0 || page === '0') {
+    store.setItem(keys.limit, String(storedNumber(ctx, keys.limit) + 10));
+    store.setItem(keys.offset, '0');
+    return;
+  }
+  const offset = storedNumber(ctx, keys.offset);
+  if (offset * storedNumber(ctx, keys.limit) >= storedNumber(ctx, keys.totalCount)) return;
+  store.setItem(keys.offset, String(offset + 10));
 }
 
-/** Refresh: from the start, as many records as the list shows. */
+/** Refresh: back a page when one was stepped forward, else from the start; `limit` keeps its value. */
 export function prevPage(ctx: PageContext): void {
-  ctx.host.store.setItem(keys.offset, 0);
+  const offset = storedNumber(ctx, keys.offset);
+  const limit = storedNumber(ctx, keys.limit);
+  ctx.host.store.setItem(keys.offset, offset > 0 ? Math.max(0, offset - limit) : 0);
 }
 
 export function initPage(ctx: PageContext): void {
@@ -35,9 +48,10 @@ export function initPage(ctx: PageContext): void {
 export interface ListRefreshOptions {
   /**
    * Load the list. `isShowProgress` goes into the request record as it is; the load's success handler
-   * calls `done()` whatever the answer.
+   * calls `done()` whatever the answer. A load that returns its request's promise also has the refresh
+   * ended when the request fails on the way and no handler runs.
    */
-  load(isShowProgress: string | undefined, done: () => void): void;
+  load(isShowProgress: string | undefined, done: () => void): void | Promise<unknown>;
   /** Distance from the bottom for load-more; 0 unless the screen says otherwise. */
   threshold?: number;
   /** Load more without the indicator. */
@@ -57,16 +71,27 @@ export const refreshHeaderOptions = {
 /** Wires the list refresh pattern; the returned `reload` runs the load again as at open. */
 export function listRefresh(ctx: PageContext, o: ListRefreshOptions): { reload(isShowProgress?: string): void } {
   const events = ctx.host.events;
-  const done = () => events.refreshHeaderLoadDone();
+  // One end of the refresh per load: from its handler, or, when the request failed on the way and no
+  // handler ran, when its promise settles — a header left loading would take no further pull.
+  const run = (isShowProgress: string | undefined) => {
+    let ended = false;
+    const done = () => {
+      if (ended) return;
+      ended = true;
+      events.refreshHeaderLoadDone();
+    };
+    const pending = o.load(isShowProgress, done);
+    if (pending) pending.then(done, done);
+  };
   const offBottom = events.onScrollBottom(() => {
     nextPage(ctx, 0);
-    o.load(o.quietMore ? '1' : undefined, done);
+    run(o.quietMore ? '1' : undefined);
   }, o.threshold ?? 0);
   ctx.onClose(offBottom);
   events.setRefreshHeader({ ...refreshHeaderOptions }, () => {
     prevPage(ctx);
-    o.load('1', done);
+    run('1');
   });
-  o.load(undefined, done);
-  return { reload: (isShowProgress?: string) => o.load(isShowProgress, done) };
+  run(undefined);
+  return { reload: (isShowProgress?: string) => run(isShowProgress) };
 }

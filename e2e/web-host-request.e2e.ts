@@ -1,0 +1,194 @@
+// The request client, the session and the picture upload of the shell library, run in the web host against
+// the stand-in server, driven through a fixture page.
+import { createServer } from 'node:net';
+import QRCode from 'qrcode';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { loadClientSettings } from '../src/config/build-settings';
+import { startApp, type App } from './support';
+
+const settings = loadClientSettings();
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** Run a call of the shell library in the fixture page; `keep` is the handler that records answers. */
+const call = (f: Frame, fn: (lib: any, ctx: any, keep: (a: unknown) => void, arg: any) => unknown, arg?: unknown) =>
+  f.evaluate(
+    ({ src, arg }) => {
+      const w = window as any;
+      void new Function('lib', 'ctx', 'keep', 'arg', `return (${src})(lib, ctx, keep, arg)`)(w.__shell, w.__ctx, w.__keep, arg);
+    },
+    { src: fn.toString(), arg },
+  );
+const answers = (f: Frame) => f.evaluate(() => (window as any).__answers as any[]);
+const progressShown = () => app!.page.locator('#overlay .tv-progress').count();
+
+async function start(): Promise<Frame> {
+  app = await startApp({ start: 'e2e/fixture-shell', name: 'win-s' });
+  await app.waitForTop('win-s');
+  const f = await app.winFrame('win-s');
+  await call(f, (lib, ctx) => {
+    lib.initConfig(ctx);
+    lib.resetPaging(ctx);
+  });
+  return f;
+}
+
+async function login(f: Frame): Promise<void> {
+  const before = (await answers(f)).length;
+  await call(f, (lib, ctx, keep) =>
+    lib.baseAjax(ctx, {
+      url: 'SCAA4010/telpwdLogin',
+      params: { data: lib.jsonData({ userTel: '13800000003', passsword: 'Demo1234' }) },
+      onSuccessFunction: (a: any) => {
+        if (a.rspCode === '0000') lib.setLoginInfo(ctx, a);
+        keep(a);
+      },
+    }),
+  );
+  await expect.poll(async () => (await answers(f)).length).toBe(before + 1);
+  expect((await answers(f))[before].rspCode).toBe('0000');
+}
+
+async function closedPort(): Promise<number> {
+  const srv = createServer();
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+  const port = (srv.address() as { port: number }).port;
+  await new Promise((r) => srv.close(r));
+  return port;
+}
+
+describe('request client', () => {
+  test('the default token reaches only public services; after login the form carries the session and the fixed fields', async () => {
+    const f = await start();
+    expect(await app!.storeGet('authToken')).toBeNull();
+    // The screen's own token and signature are replaced by the fixed values.
+    const echo = (lib: any, ctx: any, keep: (a: unknown) => void) =>
+      lib.baseAjax(ctx, {
+        url: 'SCZZ9000/echoForm',
+        params: { data: lib.jsonData({ name: '王工人 <&>', list: [1, 2] }), authToken: 'forged', sign: 'forged' },
+        onSuccessFunction: keep,
+      });
+    await call(f, echo);
+    await expect.poll(async () => (await answers(f)).length).toBe(1);
+    const refused = (await answers(f))[0];
+    expect(refused.rspCode).not.toBe('0000');
+    expect(refused.rspMsg).toBe('请重新登录');
+    expect(await app!.storeGet('authToken')).toBe(settings.defaultToken);
+    expect(await progressShown()).toBe(0);
+
+    await login(f);
+    expect(await app!.storeGet('authToken')).toMatch(/^[0-9a-f]{64}$/);
+    expect(await app!.storeGet('indexURL')).toBe('index-xmcy-head');
+
+    await call(f, echo);
+    await expect.poll(async () => (await answers(f)).length).toBe(3);
+    const got = (await answers(f))[2];
+    expect(got.rspCode).toBe('0000');
+    expect(got.data.tel).toBe('13800000003');
+    expect(got.data.form).toEqual({
+      appType: '01',
+      signType: '01',
+      sign: settings.sign,
+      limit: '10',
+      offset: '0',
+      data: JSON.stringify({ name: '王工人 <&>', list: [1, 2] }),
+    });
+    expect(got.data.data).toEqual({ name: '王工人 <&>', list: [1, 2] });
+    // A refusal is the screen's to show: the client itself shows nothing.
+    expect(await app!.toasts()).toEqual([]);
+  });
+
+  test('the loading indicator stays until the last request under way completes', async () => {
+    const f = await start();
+    await login(f);
+    await call(f, (lib, ctx, keep) => {
+      const rec = (wait: number, isShowProgress?: string) => ({
+        url: 'SCZZ9000/echoForm',
+        params: { data: lib.jsonData({ wait }) },
+        onSuccessFunction: keep,
+        isShowProgress,
+      });
+      lib.baseAjax(ctx, rec(1500));
+      lib.baseAjax(ctx, rec(0));
+      lib.baseAjax(ctx, rec(0, '1'));
+    });
+    await expect.poll(async () => (await answers(f)).length).toBe(3);
+    // Two quick answers are in; the slow one still runs, and so does its indicator.
+    expect(await progressShown()).toBe(1);
+    expect(await app!.page.locator('#overlay .tv-progress').innerText()).toContain('加载中...');
+    await expect.poll(async () => (await answers(f)).length, { timeout: 5000 }).toBe(4);
+    expect(await progressShown()).toBe(0);
+  });
+
+  test('a server that cannot be reached shows "连接错误" and calls no handler', async () => {
+    const f = await start();
+    await app!.storeSet('baseURL', `http://127.0.0.1:${await closedPort()}`);
+    await call(f, (lib, ctx, keep) => lib.baseAjax(ctx, { url: 'SCAA4060/getToken', params: {}, onSuccessFunction: keep }));
+    await app!.waitForToast('连接错误');
+    expect(await answers(f)).toEqual([]);
+    expect(await progressShown()).toBe(0);
+  });
+});
+
+describe('picture upload', () => {
+  test('album, confirm, multipart post of the fixed fields, data and the JPEG; the stored file downloads by id', async () => {
+    const f = await start();
+    await login(f);
+    await call(f, (lib, ctx, keep) =>
+      lib.baseUploadPicUrl(ctx, {
+        url: 'SCZZ9000/savePic',
+        params: { data: lib.jsonData({ projPrblmId: 'p-1' }), other: 'not sent' },
+        isCompress: 1,
+        size: 4,
+        onSuccessFunction: keep,
+      }),
+    );
+    expect(await app!.dialog().innerText()).toContain('选择图片来源');
+    const chooser = app!.page.waitForEvent('filechooser');
+    await app!.tapButton('浏览相册');
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('tavrin', { width: 64 }) });
+    await expect.poll(() => app!.dialog().innerText()).toContain('确定上传吗');
+    await app!.tapButton('确定');
+    await expect.poll(async () => (await answers(f)).length).toBe(2);
+    const up = (await answers(f))[1];
+    expect(up.rspCode).toBe('0000');
+    expect(up.data.data).toEqual({ projPrblmId: 'p-1' });
+    // No paging values and none of the screen's other entries go with an upload.
+    expect(up.data.fields).toEqual(['appType', 'authToken', 'data', 'sign', 'signType']);
+    expect(await progressShown()).toBe(0);
+
+    const address = await f.evaluate((id) => (window as any).__shell.getPicDownLoadURL((window as any).__ctx, id), up.data.fileId);
+    expect(address).toBe(`${app!.url}/safe/DownloadFileController?fileId=${encodeURIComponent(up.data.fileId)}`);
+    const res = await fetch(address);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  test('cancelling the source or the confirmation posts nothing', async () => {
+    const f = await start();
+    await login(f);
+    const upload = (lib: any, ctx: any, keep: (a: unknown) => void) =>
+      lib.baseUploadPicUrl(ctx, { url: 'SCZZ9000/savePic', params: { data: '{}' }, onSuccessFunction: keep });
+    await call(f, upload);
+    await app!.tapButton('取消');
+    await expect.poll(() => app!.page.locator('#overlay .tv-backdrop').count()).toBe(0);
+
+    await call(f, upload);
+    const chooser = app!.page.waitForEvent('filechooser');
+    await app!.tapButton('立即拍照');
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('x', { width: 32 }) });
+    await expect.poll(() => app!.dialog().innerText()).toContain('确定上传吗');
+    await app!.tapButton('取消');
+    await expect.poll(() => app!.page.locator('#overlay .tv-backdrop').count()).toBe(0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await answers(f)).length).toBe(1);
+    expect(await app!.toasts()).toEqual([]);
+  });
+});
