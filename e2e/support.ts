@@ -6,6 +6,7 @@
 // and a page whose ready hook has run carries `data-ready`. Fixture pages under e2e/pages/<name>.ts run as
 // page id "e2e/<name>" (fixtures build only); `startApp({ start })` opens one as the first window.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Locator, type Page } from 'playwright-core';
@@ -274,4 +275,13 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     rmSync(dataDir, { recursive: true, force: true });
     throw e;
   }
+}
+
+/** A local port that nobody listens on: a request to it fails to connect. */
+export async function closedPort(): Promise<number> {
+  const srv = createServer();
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
+  const port = (srv.address() as { port: number }).port;
+  await new Promise((r) => srv.close(r));
+  return port;
 }

@@ -1,11 +1,10 @@
 // The request client, the session and the picture upload of the shell library, run in the web host against
 // the stand-in server, driven through a fixture page.
-import { createServer } from 'node:net';
 import QRCode from 'qrcode';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { loadClientSettings } from '../src/config/build-settings';
-import { startApp, type App } from './support';
+import { closedPort, startApp, type App } from './support';
 
 const settings = loadClientSettings();
 
@@ -52,14 +51,6 @@ async function login(f: Frame): Promise<void> {
   );
   await expect.poll(async () => (await answers(f)).length).toBe(before + 1);
   expect((await answers(f))[before].rspCode).toBe('0000');
-}
-
-async function closedPort(): Promise<number> {
-  const srv = createServer();
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
-  const port = (srv.address() as { port: number }).port;
-  await new Promise((r) => srv.close(r));
-  return port;
 }
 
 describe('request client', () => {

@@ -1,9 +1,8 @@
 // The web host's dialogs, indicator, store, HTTP client and camera/album, driven through a fixture page.
-import { createServer } from 'node:net';
 import QRCode from 'qrcode';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './support';
+import { closedPort, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -194,14 +193,6 @@ describe('store', () => {
     expect(await inPage(await app.winFrame('win-b'), (ctx) => ctx.host.store.getItem('limit'))).toBe('10');
   });
 });
-
-async function closedPort(): Promise<number> {
-  const srv = createServer();
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
-  const port = (srv.address() as { port: number }).port;
-  await new Promise((r) => srv.close(r));
-  return port;
-}
 
 describe('HTTP client', () => {
   test('failure codes: connection, time-out, authorisation, not JSON, and other statuses with their body', async () => {

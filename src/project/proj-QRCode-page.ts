@@ -1,6 +1,6 @@
 // The project QR code: the picture the server made for the project, 240 by 240, whatever its own size.
 import { definePage } from '../host/page';
-import { baseAjax, jsonData, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getPicDownLoadURL } from '../shell/lib/template';
 import { str } from './lib/context';
 
@@ -15,10 +15,7 @@ export default definePage({
       url: 'SCAB4300/projEWM',
       params: { data: jsonData({ projId: str(ctx.params, 'projId') }) },
       onSuccessFunction(ret) {
-        if (ret?.rspCode !== '0000') {
-          toast(ctx, String(ret?.rspMsg ?? ''));
-          return;
-        }
+        if (refused(ctx, ret)) return;
         const id = ret.data?.projEWM;
         if (id === undefined || id === null || id === '') {
           img.hidden = true;

@@ -2,7 +2,7 @@
 import { definePage } from '../host/page';
 import { keys } from '../shell/lib/config';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
-import { baseAjax, jsonData, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getPicDownLoadURL, getWorkBookHtmlByList, onTap } from '../shell/lib/template';
 import defaultPicture from './assets/proj-default.svg';
 import { openProj, projRowStyle, showLocalPictures } from './lib/open-project';
@@ -40,10 +40,7 @@ data-proj-id="{projId}"
         params: { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '' }) },
         onSuccessFunction(ret) {
           done();
-          if (ret?.rspCode !== '0000') {
-            toast(ctx, String(ret?.rspMsg ?? ''));
-            return;
-          }
+          if (refused(ctx, ret)) return;
           const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
           // An empty id names no file either: it gets the local picture, not a broken one.
           for (const p of list) p.picUrl = p.projPicId !== null && p.projPicId !== undefined && p.projPicId !== '' ? getPicDownLoadURL(ctx, p.projPicId) : '';

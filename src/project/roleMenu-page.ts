@@ -3,7 +3,7 @@
 import { definePage } from '../host/page';
 import { keys } from '../shell/lib/config';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
-import { baseAjax, jsonData, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
 import { openRoleHome } from './lib/roles';
 
@@ -36,10 +36,7 @@ data-code="{userRoleCode}"
         params: { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '', projId }) },
         onSuccessFunction(ret) {
           done();
-          if (ret?.rspCode !== '0000') {
-            toast(ctx, String(ret?.rspMsg ?? ''));
-            return;
-          }
+          if (refused(ctx, ret)) return;
           getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.roleList) ? ret.data.roleList : [], 'roleList');
         },
       });

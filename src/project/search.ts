@@ -1,7 +1,7 @@
 // The project search: the user's projects found by name. It keeps its own paging, so matches beyond the
 // first ten are reached by scrolling, and the shared paging state of the list beneath stays as it was.
 import { definePage } from '../host/page';
-import { baseAjax, jsonData, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getPicDownLoadURL, getWorkBookHtmlByList, onTap } from '../shell/lib/template';
 import placeholderPicture from './assets/proj-placeholder.svg';
 import { openProj, projRowStyle, showLocalPictures } from './lib/open-project';
@@ -60,10 +60,7 @@ data-proj-id="{projId}"
         url: 'SCAB4500/getProjLst',
         params: { data: jsonData({ projNameQry: query ?? '' }), offset: '0', limit: String(limit) },
         onSuccessFunction(ret) {
-          if (ret?.rspCode !== '0000') {
-            toast(ctx, String(ret?.rspMsg ?? ''));
-            return;
-          }
+          if (refused(ctx, ret)) return;
           const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
           for (const p of list) p.picUrl = p.projEwm !== null && p.projEwm !== undefined && p.projEwm !== '' ? getPicDownLoadURL(ctx, p.projEwm) : '';
           shown = list.length;

@@ -1,7 +1,7 @@
 // The home window: registers the device for push messages, holds the home frame above the main tab bar,
 // and arms the double-back exit.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, toast } from './lib/request';
+import { baseAjax, jsonData, refused } from './lib/request';
 import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from './lib/tabbar';
 import { armDoubleBackExit } from './lib/exit';
 
@@ -19,7 +19,7 @@ async function saveDeviceId(ctx: PageContext): Promise<void> {
     url: 'SCAA4010/saveRegistrationId',
     params: { data: jsonData({ registrationId }) },
     onSuccessFunction(ret: any) {
-      if (ret?.rspCode !== '0000') toast(ctx, String(ret?.rspMsg ?? ''));
+      refused(ctx, ret);
     },
   });
 }

@@ -2,7 +2,7 @@
 // login, the registration and the password reset.
 import { definePage, type PageContext } from '../host/page';
 import { initConfig, keys } from './lib/config';
-import { baseAjax, jsonData, setDefaultAuthToken, setLoginInfo, toast } from './lib/request';
+import { baseAjax, jsonData, setDefaultAuthToken, setLoginInfo, toast, refused } from './lib/request';
 import { armDoubleBackExit } from './lib/exit';
 import { logoPicture, wechatPicture } from './lib/pictures';
 
@@ -136,10 +136,7 @@ async function weixin(ctx: PageContext, busy: { on: boolean }): Promise<void> {
       url: 'SCAA4012/wechatLogin',
       params: { data: jsonData({ wechatCode }) },
       onSuccessFunction(ret: any) {
-        if (ret?.rspCode !== '0000') {
-          toast(ctx, String(ret?.rspMsg ?? ''));
-          return;
-        }
+        if (refused(ctx, ret)) return;
         if (ret.data?.bindFlag === '1') {
           storeLoginType(ctx, ret);
           toIndex(ctx, ret);

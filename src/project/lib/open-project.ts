@@ -2,17 +2,14 @@
 // holds a role there; only then does the role chooser open, for that project.
 import type { PageContext } from '../../host/page';
 import { keys } from '../../shell/lib/config';
-import { baseAjax, jsonData, toast } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 
 export function openProj(ctx: PageContext, projId: string): void {
   void baseAjax(ctx, {
     url: 'SCAB4500/getRoleType',
     params: { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '', projId }) },
     onSuccessFunction(ret) {
-      if (ret?.rspCode !== '0000') {
-        toast(ctx, String(ret?.rspMsg ?? ''));
-        return;
-      }
+      if (refused(ctx, ret)) return;
       ctx.host.win.openWin({
         name: 'roleMenu-head',
         url: 'project/roleMenu-head',

@@ -1,6 +1,6 @@
 // The real-name gate in front of the project screens: asked at every tap, never remembered.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, toast } from '../../shell/lib/request';
+import { baseAjax, jsonData, toast, refused } from '../../shell/lib/request';
 
 /** `flag` 1 or "1" means verified; anything else (absent, empty, 0, true, "yes") does not. */
 export function isVerifiedFlag(flag: unknown): boolean {
@@ -15,10 +15,7 @@ export function checkRealName(ctx: PageContext, pass: () => void): void {
     url: 'SCAA4030/checkUserInfo',
     params: { data: jsonData({}) },
     onSuccessFunction(ret) {
-      if (ret?.rspCode !== '0000') {
-        toast(ctx, String(ret?.rspMsg ?? ''));
-        return;
-      }
+      if (refused(ctx, ret)) return;
       if (isVerifiedFlag(ret.data?.flag)) pass();
       else toast(ctx, '请完成实名认证');
     },

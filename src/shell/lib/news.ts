@@ -1,6 +1,6 @@
 // The policy documents: the list rows (news list frames and the home's hot news) and the detail frames.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, toast } from './request';
+import { baseAjax, jsonData, toast, refused } from './request';
 import { getPicDownLoadURL, getWorkBookHtmlByList, onTap } from './template';
 import { listRefresh, resetPaging } from './paging';
 import { defaultNewsPicture, eyePicture } from './pictures';
@@ -190,10 +190,7 @@ export function newsDetailPage(): PageModule {
         url: 'SCAC4000/getPoliciesDtl',
         params: { data: jsonData({ ac01Id }) },
         onSuccessFunction(ret: any) {
-          if (ret?.rspCode !== '0000') {
-            toast(ctx, String(ret?.rspMsg ?? ''));
-            return;
-          }
+          if (refused(ctx, ret)) return;
           const data = ret.data;
           if (!data || typeof data !== 'object') return;
           drawDocument(ctx, data as Record<string, unknown>);

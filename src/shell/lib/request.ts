@@ -34,6 +34,16 @@ export function toast(
   ctx.host.dialogs.toast({ msg, duration: opts.duration ?? 2000, location: opts.location ?? 'middle' });
 }
 
+/**
+ * The rule of every success handler: an answer whose `rspCode` is not "0000" is refused; its `rspMsg`
+ * is shown and the screen stays as it was. True when the answer was refused (and shown).
+ */
+export function refused(ctx: PageContext, ret: { rspCode?: unknown; rspMsg?: unknown } | null | undefined): boolean {
+  if (ret?.rspCode === '0000') return false;
+  toast(ctx, String(ret?.rspMsg ?? ''));
+  return true;
+}
+
 /** True for an absent value, anything of length 0, or (with `trim`) a text of blanks only. */
 export function isEmpty(v: unknown, trim?: boolean): boolean {
   if (v === undefined || v === null) return true;

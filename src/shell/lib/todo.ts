@@ -4,7 +4,7 @@
 // A kind the table does not name does nothing.
 import type { PageContext } from '../../host/page';
 import type { PageParams } from '../../host/types';
-import { baseAjax, jsonData, toast } from './request';
+import { baseAjax, jsonData, toast, refused } from './request';
 import { getWorkBookHtmlByList, onTap } from './template';
 
 /** One element of `data.wtDLst`. */
@@ -73,10 +73,7 @@ export function dispatchTodo(
     url: action.ack.url,
     params: { data: jsonData(data) },
     onSuccessFunction(ret) {
-      if (ret?.rspCode !== '0000') {
-        toast(ctx, String(ret?.rspMsg ?? ''));
-        return;
-      }
+      if (refused(ctx, ret)) return;
       finish(ret);
       hooks.afterAck?.();
     },
@@ -154,10 +151,7 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
         onSuccessFunction(ret) {
           if (!alive) return;
           done?.();
-          if (ret?.rspCode !== '0000') {
-            toast(ctx, String(ret?.rspMsg ?? ''));
-            return;
-          }
+          if (refused(ctx, ret)) return;
           const rows = Array.isArray(ret.data?.wtDLst) ? ret.data.wtDLst : [];
           getWorkBookHtmlByList(ctx, rows, o.elementId);
         },
