@@ -63,6 +63,30 @@ function time(fn: () => void): number {
   return median(t);
 }
 
+function timePair(a: () => void, b: () => void): [number, number] {
+  for (let i = 0; i < WARMUP; i++) {
+    a();
+    b();
+  }
+  const ta: number[] = [];
+  const tb: number[] = [];
+  const one = (fn: () => void, into: number[]) => {
+    const t0 = performance.now();
+    fn();
+    into.push(performance.now() - t0);
+  };
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2) {
+      one(b, tb);
+      one(a, ta);
+    } else {
+      one(a, ta);
+      one(b, tb);
+    }
+  }
+  return [median(ta), median(tb)];
+}
+
 export default async function renderer(): Promise<void> {
   // The client's settings are injected at build time; the benchmark runs outside the build.
   (globalThis as unknown as { __TAVRIN_SETTINGS__: Record<string, string> }).__TAVRIN_SETTINGS__ = loadClientSettings();
@@ -99,10 +123,14 @@ export default async function renderer(): Promise<void> {
     throw new Error(`renderers disagree at ${i}: ${JSON.stringify(a.slice(i, i + 60))} / ${JSON.stringify(b.slice(i, i + 60))}`);
   }
 
-  const domOurs = time(() => getWorkBookHtmlByList(ctx, data, 'list'));
-  const domMustache = time(() => {
-    target.innerHTML = Mustache.render(theirs, view);
-  });
+  // Into the DOM, jsdom's parsing dominates and drifts with its heap: interleave the two, alternating
+  // which goes first, so both see the same conditions.
+  const [domOurs, domMustache] = timePair(
+    () => getWorkBookHtmlByList(ctx, data, 'list'),
+    () => {
+      target.innerHTML = Mustache.render(theirs, view);
+    },
+  );
   const strOurs = time(() => void renderTemplate(ours, data, { baseURL: BASE }));
   const strMustache = time(() => void Mustache.render(theirs, view));
 
