@@ -98,6 +98,18 @@ export function mustUser(c: ServiceContext): User {
   return c.user;
 }
 
+/**
+ * Paging of a list request: the form's `offset` and `limit` as whole numbers. A value that is no whole
+ * number of 0 or more gets the default (offset 0, limit 10); the limit stays within 1 and `maxLimit`.
+ */
+export function pagingOf(c: ServiceContext, maxLimit = 200): { offset: number; limit: number } {
+  const num = (v: unknown, dflt: number) => {
+    const n = Number.parseInt(String(v ?? ''), 10);
+    return Number.isFinite(n) && n >= 0 ? n : dflt;
+  };
+  return { offset: num(c.form.offset, 0), limit: Math.min(Math.max(num(c.form.limit, 10), 1), maxLimit) };
+}
+
 /** Throw from a handler to answer with this refusal. */
 export class ServiceRefusal extends Error {
   constructor(readonly envelope: Envelope) {

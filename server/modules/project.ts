@@ -3,7 +3,7 @@
 // comes from the session alone; a project id the caller holds no role in is refused.
 import QRCode from 'qrcode';
 import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
-import { mustUser, ok, refuse, ServiceRefusal } from '../core/service';
+import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { now } from '../core/time';
 import { encodePng } from '../core/png';
 
@@ -60,15 +60,6 @@ export function projIdOf(c: ServiceContext): string {
 export function requireProjectRole(c: ServiceContext, projId: string, side?: Side): void {
   const user = mustUser(c);
   if (!hasRole(c.db, user.id, projId, side)) throw new ServiceRefusal(refuse('您不是该项目的成员'));
-}
-
-/** Paging of a list request: the form's `offset` and `limit`, as whole numbers within sane bounds. */
-export function pagingOf(c: ServiceContext, maxLimit = 200): { offset: number; limit: number } {
-  const num = (v: unknown, dflt: number) => {
-    const n = Number.parseInt(String(v ?? ''), 10);
-    return Number.isFinite(n) && n >= 0 ? n : dflt;
-  };
-  return { offset: num(c.form.offset, 0), limit: Math.min(Math.max(num(c.form.limit, 10), 1), maxLimit) };
 }
 
 // ---------- pictures ----------

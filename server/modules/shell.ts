@@ -3,11 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DB, ServerConfig, ServerModule, ServiceContext } from '../core/service';
-import { ok, refuse, mustUser } from '../core/service';
+import { ok, pagingOf, refuse, mustUser } from '../core/service';
 import { createSession, verifyPassword } from '../core/auth';
 import { formatTime } from '../core/time';
 import { bannerPng, demoPolicies, newsPng, simplePdf } from './shell-data';
-import { hasRole } from './project';
+import { requireProjectRole } from './project';
 
 export const SHELL_MSG = {
   noAccount: '请输入登陆账号',
@@ -158,21 +158,11 @@ function saveRegistrationId(c: ServiceContext) {
 function getImgList(c: ServiceContext) {
   const projId = text(c.data.projId).trim() || 'main';
   // A project's banner is for its own people; the home's ("main") is for every user.
-  if (projId !== 'main' && !hasRole(c.db, c.user!.id, projId)) return refuse('您不是该项目的成员');
+  if (projId !== 'main') requireProjectRole(c, projId);
   const rows = c.db
     .prepare('SELECT img_file_id FROM banner_images WHERE proj_id = ? ORDER BY sort, rowid')
     .all(projId) as { img_file_id: string | null }[];
   return ok({ imgList: rows.map((r) => ({ imgFileId: r.img_file_id ?? '' })) });
-}
-
-function pagingOf(form: Record<string, string>): { offset: number; limit: number } {
-  const int = (v: string | undefined, d: number) => {
-    const n = Number.parseInt(v ?? '', 10);
-    return Number.isFinite(n) ? n : d;
-  };
-  const offset = Math.max(0, int(form.offset, 0));
-  const limit = Math.min(200, Math.max(1, int(form.limit, 10)));
-  return { offset, limit };
 }
 
 interface PolicyRow {
@@ -188,7 +178,7 @@ interface PolicyRow {
 }
 
 function getPoliciesLst(c: ServiceContext) {
-  const { offset, limit } = pagingOf(c.form);
+  const { offset, limit } = pagingOf(c);
   const rows = c.db
     .prepare('SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?')
     .all(limit, offset) as PolicyRow[];

@@ -16,13 +16,9 @@ export default definePage({
       params: { data: jsonData({ projId: str(ctx.params, 'projId') }) },
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
-        const id = ret.data?.projEWM;
-        if (id === undefined || id === null || id === '') {
-          img.hidden = true;
-          return;
-        }
-        img.src = getPicDownLoadURL(ctx, id);
-        img.hidden = false;
+        const url = getPicDownLoadURL(ctx, ret.data?.projEWM);
+        if (url) img.src = url;
+        img.hidden = url === '';
       },
     });
   },

@@ -3,9 +3,10 @@ import { definePage } from '../host/page';
 import { keys } from '../shell/lib/config';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { getPicDownLoadURL, getWorkBookHtmlByList, onTap } from '../shell/lib/template';
-import defaultPicture from './assets/proj-default.svg';
-import { openProj, projRowStyle, showLocalPictures } from './lib/open-project';
+import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { pictureOf } from '../shell/lib/pictures';
+import { openProj, projRowStyle } from './lib/open-project';
+import { defaultProjectPicture } from './lib/pictures';
 
 interface ProjItem {
   projId: string;
@@ -42,10 +43,9 @@ data-proj-id="{projId}"
           done();
           if (refused(ctx, ret)) return;
           const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
-          // An empty id names no file either: it gets the local picture, not a broken one.
-          for (const p of list) p.picUrl = p.projPicId !== null && p.projPicId !== undefined && p.projPicId !== '' ? getPicDownLoadURL(ctx, p.projPicId) : '';
+          // An empty id names no file either: it gets the app's picture, not a broken one.
+          for (const p of list) p.picUrl = pictureOf(ctx, p.projPicId, defaultProjectPicture);
           getWorkBookHtmlByList(ctx, list, 'projList');
-          showLocalPictures(ctx, 'projList', defaultPicture);
         },
       });
     }

@@ -3,8 +3,7 @@ import { settle } from '../host/memory';
 import projListPage from './projList-page';
 import roleMenuPage from './roleMenu-page';
 import searchPage from './search';
-import defaultPicture from './assets/proj-default.svg';
-import placeholderPicture from './assets/proj-placeholder.svg';
+import { defaultProjectPicture as defaultPicture, projectPlaceholderPicture as placeholderPicture } from './lib/pictures';
 import { answer, BASE, memHost, type Route } from './lib/testing';
 
 const NASTY = `P"1'<b>&amp;`;

@@ -1,4 +1,4 @@
 // The project tab: title "项目", its three tiles in the frame, the main tab bar below.
-import { tabWindow } from './lib/tab-window';
+import { headerPage } from '../shell/lib/header';
 
-export default tabWindow({ title: '项目', frame: 'project/projMenu-page', hand: () => ({}) });
+export default headerPage({ title: '项目', frame: 'project/projMenu-page', paging: false, tabBar: 'project', hand: () => ({}) });

@@ -2,9 +2,10 @@
 // first ten are reached by scrolling, and the shared paging state of the list beneath stays as it was.
 import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { getPicDownLoadURL, getWorkBookHtmlByList, onTap } from '../shell/lib/template';
-import placeholderPicture from './assets/proj-placeholder.svg';
-import { openProj, projRowStyle, showLocalPictures } from './lib/open-project';
+import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { pictureOf } from '../shell/lib/pictures';
+import { openProj, projRowStyle } from './lib/open-project';
+import { projectPlaceholderPicture } from './lib/pictures';
 
 const PAGE = 10;
 
@@ -62,10 +63,9 @@ data-proj-id="{projId}"
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
-          for (const p of list) p.picUrl = p.projEwm !== null && p.projEwm !== undefined && p.projEwm !== '' ? getPicDownLoadURL(ctx, p.projEwm) : '';
+          for (const p of list) p.picUrl = pictureOf(ctx, p.projEwm, projectPlaceholderPicture);
           shown = list.length;
           getWorkBookHtmlByList(ctx, list, 'projList');
-          showLocalPictures(ctx, 'projList', placeholderPicture);
         },
       }).finally(() => {
         // Also after a failed post, so scrolling works again.

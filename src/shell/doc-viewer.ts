@@ -1,8 +1,8 @@
 // The attachment viewer: a window of its own showing a stored file by its file address, so the document
 // detail beneath it stays as it was.
 import { definePage } from '../host/page';
-import { headerMarkup } from './lib/header';
-import { getPicDownLoadURL, onTap } from './lib/template';
+import { bindTitleBar, headerMarkup } from './lib/header';
+import { getPicDownLoadURL } from './lib/template';
 
 export default definePage({
   title: '附件',
@@ -20,8 +20,7 @@ body{display:flex;flex-direction:column;background:#fff}
     const doc = ctx.doc;
     const fileId = typeof ctx.params.fileId === 'string' ? ctx.params.fileId : '';
     const fileName = typeof ctx.params.fileName === 'string' && ctx.params.fileName ? ctx.params.fileName : '附件';
-    doc.querySelector('.titlebar .title')!.textContent = fileName;
-    onTap(ctx, doc.querySelector('.titlebar')!, 'back', () => ctx.host.win.closeWin());
+    bindTitleBar(ctx, fileName);
     const url = getPicDownLoadURL(ctx, fileId);
     const link = doc.getElementById('openFile') as HTMLAnchorElement;
     if (!url) {

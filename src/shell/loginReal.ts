@@ -1,12 +1,12 @@
 // The login form: the token check at open, password login, WeChat login and the ways to the SMS-code
 // login, the registration and the password reset.
 import { definePage, type PageContext } from '../host/page';
-import { initConfig, keys } from './lib/config';
+import { HOME_WINDOW, initConfig, keys } from './lib/config';
 import { baseAjax, jsonData, setDefaultAuthToken, setLoginInfo, toast, refused } from './lib/request';
 import { armDoubleBackExit } from './lib/exit';
 import { logoPicture, wechatPicture } from './lib/pictures';
 
-export const HOME = { name: 'index-xmcy-head', url: 'shell/index-xmcy-head' } as const;
+export const HOME = { name: HOME_WINDOW, url: 'shell/index-xmcy-head' } as const;
 
 /** The texts shown for WeChat's authorization error codes. */
 export function wechatAuthMessage(errCode: number): string {
@@ -108,13 +108,10 @@ function login(ctx: PageContext): void {
     url: 'SCAA4010/telpwdLogin',
     params: { data: jsonData({ userTel, passsword }) },
     onSuccessFunction(ret: any) {
-      if (ret?.rspCode === '0000') {
-        storeLoginType(ctx, ret);
-        toIndex(ctx, ret);
-        emptyFields(ctx);
-      } else {
-        toast(ctx, String(ret?.rspMsg ?? ''));
-      }
+      if (refused(ctx, ret)) return;
+      storeLoginType(ctx, ret);
+      toIndex(ctx, ret);
+      emptyFields(ctx);
     },
   });
 }

@@ -27,13 +27,3 @@ export const projRowStyle = `
 .proj-row img{flex:none;object-fit:cover;border-radius:4px;background:#f1f3f6}
 .proj-row .name{flex:1;min-width:0;font-size:15px;word-break:break-all}
 `;
-
-/**
- * Rows without a picture of their own get the app's local one. It is set on the element, not through the
- * template, which lets only server addresses into picture sources.
- */
-export function showLocalPictures(ctx: PageContext, elementId: string, picture: string): void {
-  const el = ctx.doc.getElementById(elementId);
-  if (!el) return;
-  for (const img of el.querySelectorAll('img')) if (!img.getAttribute('src')) img.setAttribute('src', picture);
-}

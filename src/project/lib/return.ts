@@ -3,15 +3,14 @@
 // home the flag names (after its reload event), or else to the home window, which reloads on `winReload`.
 import type { PageContext } from '../../host/page';
 import { HOME_WINDOW, keys } from '../../shell/lib/config';
+import { ROLE_HOMES, type RoleHome } from './roles';
 
-export type ReturnFlag = '1' | '2' | '3';
+export type ReturnFlag = RoleHome['flag'];
 
-/** Where each flag leads: the role home's window and the event that makes it reload. */
-export const RETURN_TARGETS: Readonly<Record<ReturnFlag, { win: string; event: string }>> = {
-  '1': { win: 'chooseProj-head', event: 'chooseProjFlush' },
-  '2': { win: 'projMenu-xmcy-head', event: 'xmcyProjFlush' },
-  '3': { win: 'projMenu-cbf-head', event: 'cbfProjFlush' },
-};
+/** Where each flag leads: the role home that hands it out (its window, and the event that makes it reload). */
+export const RETURN_TARGETS = Object.fromEntries(Object.values(ROLE_HOMES).map((h) => [h.flag, h])) as Readonly<
+  Record<ReturnFlag, RoleHome>
+>;
 
 const ALL_FLAGS: readonly ReturnFlag[] = ['1', '2', '3'];
 

@@ -6,7 +6,7 @@ import type { PageContext, PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
 import type { PageParams } from '../../host/types';
 import { getImgList } from '../../shell/lib/banner';
-import { headerMarkup } from '../../shell/lib/header';
+import { bindTitleBar, headerMarkup } from '../../shell/lib/header';
 import { resetPaging } from '../../shell/lib/paging';
 import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from '../../shell/lib/tabbar';
 import { onTap } from '../../shell/lib/template';
@@ -111,10 +111,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
       const projId = str(params, 'projId');
       resetPaging(ctx);
       if (cfg.lightStatusBar) ctx.host.win.setStatusBarStyle('light');
-      const bar = ctx.doc.querySelector('.titlebar') as HTMLElement;
-      bar.classList.add('home-bar');
-      (bar.querySelector('.title') as HTMLElement).textContent = titleOf(params, cfg.fallbackTitle);
-      onTap(ctx, bar, 'back', () => ctx.host.win.closeWin(ctx.winName));
+      bindTitleBar(ctx, titleOf(params, cfg.fallbackTitle), () => ctx.host.win.closeWin(ctx.winName)).classList.add('home-bar');
 
       for (const t of tiles) {
         onTap(ctx, 'tiles', t.op, () =>

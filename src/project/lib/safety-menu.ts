@@ -4,10 +4,10 @@
 import type { PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
 import type { PageParams } from '../../host/types';
+import { headerPage } from '../../shell/lib/header';
 import { onTap } from '../../shell/lib/template';
 import { pick, titleOf } from './context';
 import { sideOf } from './roles';
-import { tabWindow } from './tab-window';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The accident list a role sees; none for a code outside the five known ones. */
@@ -33,7 +33,7 @@ export interface MenuTile extends TileDef {
 /** The menu's window: title bar, frame, tab bar; it hands on the context (and the flag where it has one). */
 export function safetyMenuWindow(frame: string, withFlag: boolean): PageModule {
   const names = withFlag ? ['projId', 'userRoleCode', 'projName', 'retuenFlag'] : ['projId', 'userRoleCode', 'projName'];
-  return tabWindow({ title: (p) => titleOf(p, '项目安全'), frame, hand: (p) => pick(p, names) });
+  return headerPage({ title: (p) => titleOf(p, '项目安全'), frame, paging: false, tabBar: 'project', hand: (p) => pick(p, names) });
 }
 
 export function safetyMenuPage(tiles: readonly MenuTile[], o: { slidBackEnabled: boolean }): PageModule {

@@ -2,7 +2,8 @@
 // ("main" for the home) as carousel slides, or the built-in pictures when the server has none.
 import type { PageContext } from '../../host/page';
 import { baseAjax, isEmpty, jsonData, toast } from './request';
-import { getPicDownLoadURL, getWorkBookHtmlByList } from './template';
+import { getWorkBookHtmlByList } from './template';
+import { pictureOf } from './pictures';
 import { startCarousel, type Carousel } from './carousel';
 
 export interface BannerOptions {
@@ -43,15 +44,7 @@ export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions
         if (list.length > 0) {
           slides = list.map((r) => {
             const rec: BannerRecord = r && typeof r === 'object' ? { ...r } : {};
-            const id = rec.imgFileId;
-            if (id !== undefined && id !== null && id !== '') {
-              const url = getPicDownLoadURL(ctx, id);
-              rec.imgFileId = url;
-              // Keep a local copy on the device; the slide shows the address either way.
-              void ctx.host.images.imageCache(url, false).catch(() => undefined);
-            } else {
-              rec.imgFileId = fallbackPictures[0] ?? '';
-            }
+            rec.imgFileId = pictureOf(ctx, rec.imgFileId, fallbackPictures[0] ?? '', { cache: true });
             return rec;
           });
         } else {

@@ -1,7 +1,9 @@
 // The header windows: a title bar with a back arrow (and an optional action) above one content frame,
-// which gets the window's own page parameters. One factory serves every such window.
+// which gets the window's own page parameters, and on the main windows the tab bar below it. One factory
+// serves every such window.
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { keys } from './config';
+import { bindTabBar, mainTabBar, TABBAR_HEIGHT, type MainTab } from './tabbar';
 import { onTap } from './template';
 
 export interface HeaderAction {
@@ -20,6 +22,10 @@ export interface HeaderPageOptions {
   onBack?(ctx: PageContext): void;
   /** false: the content frame does not bounce (it has no pull-to-refresh list). */
   paging?: false;
+  /** The main tab bar along the bottom with this tab highlighted; the frame ends above it. */
+  tabBar?: MainTab;
+  /** The page parameters handed to the frame (all of the window's unless given). */
+  hand?(params: PageParams): PageParams;
 }
 
 export const headerMarkup = `<header class="titlebar">
@@ -28,19 +34,25 @@ export const headerMarkup = `<header class="titlebar">
   <button type="button" class="action" data-tap="action" hidden></button>
 </header>`;
 
+/** Shows `title` in the page's title bar (`headerMarkup`) and wires its back arrow; gives the bar. */
+export function bindTitleBar(ctx: PageContext, title: string, back: () => void = () => ctx.host.win.closeWin()): HTMLElement {
+  const bar = ctx.doc.querySelector('.titlebar') as HTMLElement;
+  (bar.querySelector('.title') as HTMLElement).textContent = title;
+  onTap(ctx, bar, 'back', back);
+  return bar;
+}
+
 export function headerPage(o: HeaderPageOptions): PageModule {
   const frameName = o.frameName ?? o.frame.split('/').pop()!;
   return definePage({
-    markup: headerMarkup,
+    markup: o.tabBar ? headerMarkup + mainTabBar(o.tabBar) : headerMarkup,
     title: typeof o.title === 'string' ? o.title : undefined,
     ready(ctx) {
       ctx.host.store.setItem(keys.curWinName, ctx.winName);
       const doc = ctx.doc;
       const title = typeof o.title === 'function' ? o.title(ctx.params) : o.title;
-      (doc.querySelector('.titlebar .title') as HTMLElement).textContent = title ?? '';
-      const bar = doc.querySelector('.titlebar') as HTMLElement;
       const back = () => (o.onBack ? o.onBack(ctx) : ctx.host.win.closeWin());
-      onTap(ctx, bar, 'back', back);
+      const bar = bindTitleBar(ctx, title ?? '', back);
       if (o.onBack) {
         // The back key does what the arrow does, so its extra step is not skipped.
         const off = ctx.host.events.onKeyBack(back);
@@ -53,11 +65,12 @@ export function headerPage(o: HeaderPageOptions): PageModule {
         const act = o.action;
         onTap(ctx, bar, 'action', () => act.tap(ctx));
       }
+      if (o.tabBar) bindTabBar(ctx, o.tabBar);
       ctx.host.win.openFrame({
         name: frameName,
         url: o.frame,
-        pageParam: { ...ctx.params },
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto', belowHeader: true },
+        pageParam: o.hand ? o.hand(ctx.params) : { ...ctx.params },
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto', belowHeader: true, ...(o.tabBar ? { marginBottom: TABBAR_HEIGHT } : {}) },
         bounces: o.paging !== false,
         reload: true,
       });

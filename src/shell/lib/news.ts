@@ -1,9 +1,9 @@
 // The policy documents: the list rows (news list frames and the home's hot news) and the detail frames.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, toast, refused } from './request';
-import { getPicDownLoadURL, getWorkBookHtmlByList, onTap } from './template';
+import { getWorkBookHtmlByList, onTap } from './template';
 import { listRefresh, resetPaging } from './paging';
-import { defaultNewsPicture, eyePicture } from './pictures';
+import { defaultNewsPicture, eyePicture, pictureOf } from './pictures';
 
 /** One row of `data.policiesLst`. */
 export interface PolicyRow {
@@ -47,12 +47,7 @@ export function policiesTemplate(id = 'policiesLst'): string {
 export function drawPolicies(ctx: PageContext, list: unknown, elementId: string): void {
   const rows = (Array.isArray(list) ? list : []).map((r) => {
     const rec = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>;
-    const img = rec.imgPath;
-    let imgPath = defaultNewsPicture;
-    if (img !== undefined && img !== null && img !== '') {
-      imgPath = getPicDownLoadURL(ctx, img);
-      void ctx.host.images.imageCache(imgPath, false).catch(() => undefined);
-    }
+    const imgPath = pictureOf(ctx, rec.imgPath, defaultNewsPicture, { cache: true });
     return {
       ac01Id: rec.ac01Id ?? '',
       title: rec.title ?? '',
@@ -76,8 +71,8 @@ export function findDocList(ctx: PageContext, elementId: string, isShow: string 
     isShowProgress: isShow,
     onSuccessFunction(ret: any) {
       done?.();
-      if (ret?.rspCode === '0000') drawPolicies(ctx, ret.data?.policiesLst, elementId);
-      else toast(ctx, String(ret?.rspMsg ?? ''));
+      if (refused(ctx, ret)) return;
+      drawPolicies(ctx, ret.data?.policiesLst, elementId);
     },
   });
 }

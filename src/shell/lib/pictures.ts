@@ -8,6 +8,8 @@ import newsDefault from '../assets/news-default.svg?no-inline';
 import logo from '../assets/logo.svg';
 import wechat from '../assets/wechat.svg';
 import eye from '../assets/eye.svg';
+import type { PageContext } from '../../host/page';
+import { getPicDownLoadURL } from './template';
 
 /** The four built-in banner pictures, in order. */
 export const builtInBanners: string[] = [banner1, banner2, banner3, banner4];
@@ -15,3 +17,15 @@ export const defaultNewsPicture: string = newsDefault;
 export const logoPicture: string = logo;
 export const wechatPicture: string = wechat;
 export const eyePicture: string = eye;
+
+/**
+ * The address a picture of the server's files is shown by: its file address, or the app's own picture
+ * when the record names no file. With `cache` the device also keeps a local copy (the address shown is
+ * the file address either way).
+ */
+export function pictureOf(ctx: PageContext, fileId: unknown, fallback: string, opts: { cache?: boolean } = {}): string {
+  const url = getPicDownLoadURL(ctx, fileId);
+  if (url === '') return fallback;
+  if (opts.cache) void ctx.host.images.imageCache(url, false).catch(() => undefined);
+  return url;
+}

@@ -5,7 +5,7 @@
 import createDOMPurify from 'dompurify';
 import type { PageContext } from '../../host/page';
 import { keys } from './config';
-import { storedBaseURL, storedContext } from './request';
+import { serviceAddress, storedBaseURL } from './request';
 
 export const TEMPLATE_SUFFIX = '_htmlTemplet';
 export const EMPTY_TEXT = '暂无信息';
@@ -744,7 +744,7 @@ export function findList(ctx: PageContext, record: unknown, url: string): void {
 /** base address + "/" + context + "/DownloadFileController?fileId=" + the encoded file id. */
 export function downloadURL(ctx: PageContext, fileId: unknown): string {
   const id = fileId === null || fileId === undefined ? '' : String(fileId);
-  return `${storedBaseURL(ctx)}/${storedContext(ctx)}/DownloadFileController?fileId=${encodeURIComponent(id)}`;
+  return serviceAddress(ctx, `DownloadFileController?fileId=${encodeURIComponent(id)}`);
 }
 
 /** The file address of a stored file; the empty text for an empty id (a picture source showing nothing). */
