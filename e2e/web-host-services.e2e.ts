@@ -59,16 +59,17 @@ describe('toasts and the indicator', () => {
     });
     const indicator = app.page.locator('#overlay .tv-progress');
     await expect.poll(() => indicator.innerText()).toBe('加载中...');
-    const btn = (await app.page.locator('iframe[data-win="win-a"]').boundingBox())!;
     const send = (await a.locator('#send').boundingBox())!;
     await app.page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
-    expect(btn).toBeTruthy();
+    // The windows take no input while the indicator stands above them.
+    expect(await app.page.locator('#stack').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
     await new Promise((r) => setTimeout(r, 150));
     expect(await a.locator('#log').innerText()).not.toContain('fx-event');
     await inPage(a, (ctx) => ctx.host.dialogs.hideProgress());
     expect(await indicator.count()).toBe(1);
     await inPage(a, (ctx) => ctx.host.dialogs.hideProgress());
     expect(await indicator.count()).toBe(0);
+    expect(await app.page.locator('#stack').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
     await app.page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
     await expect.poll(() => a.locator('#log').innerText()).toContain('fx-event');
   });

@@ -11,6 +11,8 @@ const probe: ServerModule = {
   services: {
     'SCXX0001/open': { public: true, handler: (c) => (seen.push(c), ok({ who: c.user?.tel ?? null, data: c.data })) },
     'SCXX0001/mine': { handler: (c) => (seen.push(c), ok({ who: mustUser(c).tel, data: c.data })) },
+    // Private and never asks for the caller itself: only the dispatcher's check keeps strangers out.
+    'SCXX0001/private': { handler: (c) => (seen.push(c), ok({ ran: true })) },
     'SCXX0001/refuses': { handler: () => { throw new ServiceRefusal(refuse('不行', '2002')); } },
     'SCXX0001/breaks': { public: true, handler: () => { throw new Error('secret-in-error'); } },
     'SCXX0001/async': { public: true, handler: async () => ok({ late: true }) },
@@ -67,7 +69,20 @@ describe('service dispatch', () => {
     expect(Object.keys(res.body).sort()).toEqual(['data', 'rspCode', 'rspMsg']);
     expect(res.body.rspCode).toBe(code);
     expect(res.body.rspMsg).toBe(msg);
-    if (code !== '0000') expect(res.body.rspCode).not.toBe('0000');
+  });
+
+  it.each([
+    ['the default token', { authToken: defaultToken }],
+    ['no token', {}],
+    ['an unknown token', { authToken: 'f'.repeat(64) }],
+    ['a token inside data only', { data: '{"authToken":"x"}' }],
+  ])('refuses a private service before its handler runs, for %s', async (_label, form) => {
+    seen.length = 0;
+    const res = await t.post('SCXX0001/private', form as Record<string, string>);
+    expect(res.body).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
+    expect(seen).toHaveLength(0);
+    const signedIn = await t.post('SCXX0001/private', { authToken: token });
+    expect(signedIn.body).toMatchObject({ rspCode: '0000', data: { ran: true } });
   });
 
   it('does not leak the error text of a failed handler', async () => {

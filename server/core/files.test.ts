@@ -39,9 +39,10 @@ describe('stored files and their download', () => {
     const other = saveFile(t.db, t.dataDir, PNG, 'image/png', 'a.png');
     expect(id).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(other).not.toBe(id);
-    for (const name of readdirSync(filesDir(t.dataDir))) {
-      expect(name).toMatch(/^([0-9a-f]{64}|planted)$/);
-    }
+    const onDisk = readdirSync(filesDir(t.dataDir));
+    // Both files just saved are there, so the name check below has something to look at.
+    expect(onDisk.filter((n) => n !== 'planted').length).toBeGreaterThanOrEqual(2);
+    for (const name of onDisk) expect(name).toMatch(/^([0-9a-f]{64}|planted)$/);
     expect(readdirSync(t.dataDir)).not.toContain('evil name.png');
   });
 

@@ -116,7 +116,7 @@ describe('WeChat login', () => {
     const auth = await t.app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { openid: 'oTvr5ZhangJingLi0001' } });
     const { code } = auth.json();
     const wrong = await t.app.inject({ url: `/dev/wechat/sns/oauth2/access_token?secret=bad&code=${code}` });
-    expect(wrong.json().errcode).toBeDefined();
+    expect(wrong.json()).toEqual({ errcode: 40029, errmsg: 'invalid code' });
     const right = await t.app.inject({ url: `/dev/wechat/sns/oauth2/access_token?secret=${secret()}&code=${code}` });
     expect(right.json().openid).toBe('oTvr5ZhangJingLi0001');
     const accounts = (await t.app.inject({ url: '/dev/wechat/accounts' })).json();

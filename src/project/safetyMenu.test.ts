@@ -34,6 +34,7 @@ describe('the accident tile picks its list by role code', () => {
       if (code) params.userRoleCode = code;
       const { mem, page } = await openMenu(menu, params);
       page.tap('安全事故');
+      await settle();
       if (!win) {
         expect(mem.opened).toEqual([]);
         expect(mem.toasts).toEqual([]);

@@ -104,9 +104,9 @@ describe('news list frames', () => {
   });
 
   it.each([
-    ['info-list-page', infoListPage, 'info-detail-head', 'shell/info-detail-head'],
-    ['info-l-page', infoLPage, 'info-d-head', 'shell/info-d-head'],
-  ])('a row of %s opens %s for its document, loaded afresh', async (_n, module, name, url) => {
+    ['info-list-page', 'info-detail-head', 'shell/info-detail-head', infoListPage],
+    ['info-l-page', 'info-d-head', 'shell/info-d-head', infoLPage],
+  ])('a row of %s opens %s for its document, loaded afresh', async (_n, name, url, module) => {
     const { mem, rows } = await openList(module);
     rows()[2].click();
     expect(mem.opened).toEqual([expect.objectContaining({ name, url, reload: true, pageParam: { ac01Id: 'D2' } })]);

@@ -143,6 +143,7 @@ describe('listRefresh', () => {
     const { p, loads } = await listPage();
     p.ctx.host.win.closeWin();
     p.scrollToBottom();
+    await settle();
     expect(loads).toEqual([undefined]);
   });
 });

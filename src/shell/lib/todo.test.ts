@@ -72,6 +72,8 @@ describe('to-do rows', () => {
     p.ctx.reload();
     release();
     await settle();
+    // The request did go out and its refusal came back: only the ended page keeps it off the screen.
+    expect(mem.requests.map((r) => r.path)).toContain('L');
     expect(mem.toasts).toEqual([]);
   });
 });
@@ -106,6 +108,7 @@ describe('dispatchTodo', () => {
   it('a toast-only kind shows its toast and posts nothing', async () => {
     const { mem, p } = await setup();
     dispatchTodo(p.ctx, TABLE, { wtId: '1', wtType: 'RT10' });
+    await settle();
     expect(mem.toasts.map((t) => t.msg)).toEqual(['您该项目需要重新培训']);
     expect(mem.requests).toEqual([]);
   });
