@@ -20,7 +20,9 @@ import type {
   ToastOptions,
   Windows,
 } from '../types';
-import type { PageContext, PageLoader, PageModule, PageTimers } from '../page';
+import type { PageContext, PageLoader, PageModule } from '../page';
+import { pageTimers } from '../timers';
+import { windowsAbove } from '../stack';
 import { createExtrasState, memoryExtras, type MemoryExtrasState } from './extras';
 
 /** A scripted failure: the host's HTTP client reports this code (and optional body). */
@@ -125,7 +127,7 @@ type PageRec = MemoryPage & {
   hostEvents: Map<string, Set<(e: Record<string, unknown>) => void>>;
   onRefresh?: () => void;
   cleanups: (() => void)[];
-  timerIds: Set<number>;
+  clearTimers: () => void;
 };
 
 export class MemoryHost {
@@ -281,11 +283,7 @@ export class MemoryHost {
     const rec = p as PageRec;
     rec.closed = true;
     this.live.delete(rec);
-    for (const id of rec.timerIds) {
-      clearTimeout(id);
-      clearInterval(id);
-    }
-    rec.timerIds.clear();
+    rec.clearTimers();
     for (const c of rec.cleanups.splice(0)) c();
   }
 
@@ -333,7 +331,7 @@ export class MemoryHost {
       scrollBottom: new Set(),
       hostEvents: new Map(),
       cleanups: [],
-      timerIds: new Set(),
+      clearTimers: () => {},
       refreshLoadDone: 0,
       $(selector: string) {
         const el = doc.querySelector(selector);
@@ -370,33 +368,10 @@ export class MemoryHost {
         rec.onRefresh?.();
       },
     };
-    const timers: PageTimers = {
-      setTimeout(fn, ms) {
-        const id = setTimeout(() => {
-          rec.timerIds.delete(id as unknown as number);
-          if (!rec.closed) fn();
-        }, ms) as unknown as number;
-        rec.timerIds.add(id);
-        return id;
-      },
-      clearTimeout(id) {
-        if (id === undefined) return;
-        clearTimeout(id);
-        rec.timerIds.delete(id);
-      },
-      setInterval(fn, ms) {
-        const id = setInterval(() => {
-          if (!rec.closed) fn();
-        }, ms) as unknown as number;
-        rec.timerIds.add(id);
-        return id;
-      },
-      clearInterval(id) {
-        if (id === undefined) return;
-        clearInterval(id);
-        rec.timerIds.delete(id);
-      },
-    };
+    // Global timers: the tests' fake timers drive them.
+    const owned = pageTimers(globalThis, () => !rec.closed);
+    rec.clearTimers = owned.clearAll;
+    const timers = owned.timers;
     const pageHost = this.hostFor(rec);
     rec.ctx = {
       host: pageHost,
@@ -452,13 +427,8 @@ export class MemoryHost {
         mh.closeWindow(name ?? rec.winName);
       },
       closeToWin(name) {
-        let target = mh.windows.findIndex((w) => w.name === name);
-        if (target < 0) {
-          const idx = mh.storeMap.get('indexURL');
-          target = idx ? mh.windows.findIndex((w) => w.name === idx) : -1;
-        }
-        if (target < 0) target = 0;
-        for (const w of mh.windows.slice(target + 1).reverse()) mh.closeWindow(w.name);
+        const open = mh.windows.map((w) => w.name);
+        for (const n of windowsAbove(open, name, mh.storeMap.get('indexURL') ?? null)) mh.closeWindow(n);
       },
       openFrame(o) {
         mh.framesOpened.push({ ...o, win: rec.winName });

@@ -2,7 +2,8 @@
 // draws its styles and markup, and calls its ready hook with a Host bound to this page.
 import baseCss from '../../shell/lib/base.css?inline';
 import type { Host, PageParams } from '../types';
-import type { PageContext, PageTimers } from '../page';
+import type { PageContext } from '../page';
+import { pageTimers } from '../timers';
 import { findShell, type PageBinding, type ShellApi } from './binding';
 import { webExtras } from './extras';
 import { loadPage } from './pages';
@@ -159,10 +160,10 @@ async function run(shell: ShellApi, b: PageBinding): Promise<void> {
   }
 
   const cleanups: (() => void)[] = [];
-  const timerIds = new Set<number>();
   let ended = false;
   const scroll = new ScrollBottom(window);
   const refresh = new RefreshHeader(window);
+  const { timers, clearAll: clearTimers } = pageTimers(window, () => !ended);
   b.end = () => {
     if (ended) return;
     ended = true;
@@ -173,41 +174,9 @@ async function run(shell: ShellApi, b: PageBinding): Promise<void> {
         console.error(`${b.pageId}: clean-up failed`, e);
       }
     }
-    for (const t of timerIds) {
-      clearTimeout(t);
-      clearInterval(t);
-    }
-    timerIds.clear();
+    clearTimers();
     scroll.clear();
     refresh.clear();
-  };
-
-  const timers: PageTimers = {
-    setTimeout(fn, ms) {
-      const t = window.setTimeout(() => {
-        timerIds.delete(t);
-        if (!ended) fn();
-      }, ms);
-      timerIds.add(t);
-      return t;
-    },
-    clearTimeout(t) {
-      if (t === undefined) return;
-      window.clearTimeout(t);
-      timerIds.delete(t);
-    },
-    setInterval(fn, ms) {
-      const t = window.setInterval(() => {
-        if (!ended) fn();
-      }, ms);
-      timerIds.add(t);
-      return t;
-    },
-    clearInterval(t) {
-      if (t === undefined) return;
-      window.clearInterval(t);
-      timerIds.delete(t);
-    },
   };
 
   document.title = mod.title ?? b.pageId;

@@ -62,6 +62,8 @@ export class RefreshHeader {
   private wheelTimer: number | undefined;
   private lastTime?: Date;
   private readonly doc: Document;
+  /** Ends every listener of the header at once. */
+  private readonly listening = new AbortController();
 
   constructor(private win: Window) {
     this.doc = win.document;
@@ -99,16 +101,17 @@ export class RefreshHeader {
     this.textEl = t;
     this.timeEl = time;
     const w = this.win;
-    w.addEventListener('touchstart', this.onTouchStart, { passive: true });
-    w.addEventListener('touchmove', this.onTouchMove, { passive: false });
-    w.addEventListener('touchend', this.onRelease);
-    w.addEventListener('touchcancel', this.onCancel);
-    w.addEventListener('pointerdown', this.onPointerDown);
-    w.addEventListener('pointermove', this.onPointerMove);
-    w.addEventListener('pointerup', this.onRelease);
-    w.addEventListener('pointercancel', this.onCancel);
-    w.addEventListener('wheel', this.onWheel, { passive: true });
-    w.addEventListener('keydown', this.onKey);
+    const signal = this.listening.signal;
+    w.addEventListener('touchstart', this.onTouchStart, { passive: true, signal });
+    w.addEventListener('touchmove', this.onTouchMove, { passive: false, signal });
+    w.addEventListener('touchend', this.onRelease, { signal });
+    w.addEventListener('touchcancel', this.onCancel, { signal });
+    w.addEventListener('pointerdown', this.onPointerDown, { signal });
+    w.addEventListener('pointermove', this.onPointerMove, { signal });
+    w.addEventListener('pointerup', this.onRelease, { signal });
+    w.addEventListener('pointercancel', this.onCancel, { signal });
+    w.addEventListener('wheel', this.onWheel, { passive: true, signal });
+    w.addEventListener('keydown', this.onKey, { signal });
   }
 
   private atTop(): boolean {
@@ -235,17 +238,7 @@ export class RefreshHeader {
   };
 
   clear(): void {
-    const w = this.win;
-    w.removeEventListener('touchstart', this.onTouchStart);
-    w.removeEventListener('touchmove', this.onTouchMove);
-    w.removeEventListener('touchend', this.onRelease);
-    w.removeEventListener('touchcancel', this.onCancel);
-    w.removeEventListener('pointerdown', this.onPointerDown);
-    w.removeEventListener('pointermove', this.onPointerMove);
-    w.removeEventListener('pointerup', this.onRelease);
-    w.removeEventListener('pointercancel', this.onCancel);
-    w.removeEventListener('wheel', this.onWheel);
-    w.removeEventListener('keydown', this.onKey);
+    this.listening.abort();
     this.onRefresh = undefined;
   }
 }

@@ -6,6 +6,7 @@
 // All iframes are children of one stack element, placed by position and z-order: an iframe that is moved
 // in the document reloads, and keeping them in place lets the shell hold a few page documents booted in
 // advance ("spares") and hand one to the next page that opens, which saves most of the cost of a window.
+import { windowsAbove } from '../stack';
 import './shell.css';
 import { appConfig } from '../../config/app';
 import type { OpenFrameOptions, OpenWinOptions, PageParams, Rect } from '../types';
@@ -245,14 +246,7 @@ export class Shell implements ShellApi {
   }
 
   closeToWin(name: string): void {
-    let target = this.wins.findIndex((w) => w.name === name);
-    if (target < 0) {
-      // Never strand the user: the home window named in the store, else the entry window.
-      const home = this.store.getItem('indexURL');
-      target = home ? this.wins.findIndex((w) => w.name === home) : -1;
-    }
-    if (target < 0) target = 0;
-    for (const w of this.wins.slice(target + 1).reverse()) this.closeWin(w.name);
+    for (const n of windowsAbove(this.openWindows(), name, this.store.getItem('indexURL'))) this.closeWin(n);
   }
 
   openWindows(): string[] {

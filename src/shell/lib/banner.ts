@@ -1,7 +1,7 @@
 // The banner of the home and of the project homes: the pictures of `SCAK4000/getImgList` for a project id
 // ("main" for the home) as carousel slides, or the built-in pictures when the server has none.
 import type { PageContext } from '../../host/page';
-import { baseAjax, isEmpty, jsonData, toast } from './request';
+import { baseAjax, isEmpty, jsonData, refused } from './request';
 import { getWorkBookHtmlByList } from './template';
 import { pictureOf } from './pictures';
 import { startCarousel, type Carousel } from './carousel';
@@ -38,24 +38,20 @@ export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions
     params: { data: jsonData({ projId }) },
     isShowProgress: opts.isShowProgress,
     onSuccessFunction(ret: any) {
-      if (ret?.rspCode === '0000') {
+      // A refused answer draws no slides: the template must not show as a picture of its own.
+      let slides: BannerRecord[] = [];
+      if (!refused(ctx, ret)) {
         const list: BannerRecord[] = Array.isArray(ret.data?.imgList) ? ret.data.imgList : [];
-        let slides: BannerRecord[];
-        if (list.length > 0) {
-          slides = list.map((r) => {
-            const rec: BannerRecord = r && typeof r === 'object' ? { ...r } : {};
-            rec.imgFileId = pictureOf(ctx, rec.imgFileId, fallbackPictures[0] ?? '', { cache: true });
-            return rec;
-          });
-        } else {
-          slides = fallbackPictures.map((p) => ({ imgFileId: p }));
-        }
-        getWorkBookHtmlByList(ctx, slides, elementId, { emptyAsBlank: true });
-      } else {
-        toast(ctx, String(ret?.rspMsg ?? ''));
-        // No slides: the template must not show as a picture of its own.
-        getWorkBookHtmlByList(ctx, [], elementId, { emptyAsBlank: true });
+        slides =
+          list.length > 0
+            ? list.map((r) => {
+                const rec: BannerRecord = r && typeof r === 'object' ? { ...r } : {};
+                rec.imgFileId = pictureOf(ctx, rec.imgFileId, fallbackPictures[0] ?? '', { cache: true });
+                return rec;
+              })
+            : fallbackPictures.map((p) => ({ imgFileId: p }));
       }
+      getWorkBookHtmlByList(ctx, slides, elementId, { emptyAsBlank: true });
       start();
       opts.onDone?.();
     },
