@@ -191,15 +191,15 @@ export function endTodos(db: DB, wtType: string, wtId: string): number {
 
 /** Marks the caller's open items of the given kinds for a record as read; gives the kinds that were marked. */
 export function readTodos(db: DB, userId: number, wtId: string, kinds: readonly string[]): string[] {
+  if (kinds.length === 0) return [];
   const marks = kinds.map(() => '?').join(', ');
   const rows = db
     .prepare(
-      `SELECT id, wt_type AS wtType FROM todo_items
-        WHERE user_id = ? AND wt_id = ? AND wt_type IN (${marks}) AND read = 0 AND done = 0`,
+      `UPDATE todo_items SET read = 1
+        WHERE user_id = ? AND wt_id = ? AND wt_type IN (${marks}) AND read = 0 AND done = 0
+        RETURNING wt_type AS wtType`,
     )
-    .all(userId, wtId, ...kinds) as { id: number; wtType: string }[];
-  const mark = db.prepare('UPDATE todo_items SET read = 1 WHERE id = ?');
-  for (const r of rows) mark.run(r.id);
+    .all(userId, wtId, ...kinds) as { wtType: string }[];
   return rows.map((r) => r.wtType);
 }
 
