@@ -55,6 +55,26 @@ describe('before login', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('the keyboard reaches every tap target: "登录" and a news row answer Enter', async () => {
+    app = await startApp();
+    await app.waitForTop('login');
+    const list = await app.frameOf('login', 'info-l-page');
+    await waitRows(list, 1);
+    // A row rendered from the template is in the tab order and opens its document on Enter.
+    const row = list.locator('#policiesLst .news-row').first();
+    expect(await row.getAttribute('tabindex')).toBe('0');
+    await row.focus();
+    await row.press('Enter');
+    await app.waitForTop('info-d-head');
+    await app.back();
+    await app.waitForTop('login');
+    const entry = await app.winFrame('login');
+    const toLogin = entry.locator('#toLogin');
+    await toLogin.focus();
+    await toLogin.press(' ');
+    await app.waitForTop('loginReal');
+  });
+
   test('a document opens before login, and its "登录" leads to the form over it', async () => {
     app = await startApp();
     await app.waitForTop('login');

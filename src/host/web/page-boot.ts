@@ -9,6 +9,7 @@ import { webExtras } from './extras';
 import { loadPage } from './pages';
 import { HOST_PAGE_CSS, RefreshHeader, ScrollBottom } from './page-events';
 import { webStore } from './store';
+import { keyboardTaps } from './keyboard';
 
 function addStyle(css: string): void {
   const st = document.createElement('style');
@@ -182,6 +183,7 @@ async function run(shell: ShellApi, b: PageBinding): Promise<void> {
   document.title = mod.title ?? b.pageId;
   if (mod.style) addStyle(mod.style);
   document.body.innerHTML = mod.markup;
+  keyboardTaps(document);
 
   const ctx: PageContext = {
     host: buildHost(shell, b, scroll, refresh),
