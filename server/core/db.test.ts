@@ -95,3 +95,29 @@ describe('the service registry', () => {
     expect(() => buildRegistry(modules)).toThrow(message);
   });
 });
+
+describe('numbered steps', () => {
+  it('runs each migration and seed step once, and gives a later module its steps on an older data folder', () => {
+    const dir = fresh();
+    const ran: string[] = [];
+    const v1: ServerModule = {
+      name: 'later',
+      migrations: [{ id: 1, up: 'CREATE TABLE later_things (id INTEGER PRIMARY KEY, v TEXT)' }],
+      seeds: [{ id: 1, run: (db) => void (ran.push('seed1'), db.prepare("INSERT INTO later_things (v) VALUES ('a')").run()) }],
+      services: {},
+    };
+    openDb(dir, [usersModule]).db.close();
+    const a = openDb(dir, [usersModule, v1]);
+    expect(a.seeded).toBe(true);
+    a.db.close();
+    const v2: ServerModule = {
+      ...v1,
+      migrations: [...v1.migrations!, { id: 2, up: (db) => db.exec('ALTER TABLE later_things ADD COLUMN w TEXT') }],
+      seeds: [...v1.seeds!, { id: 2, run: (db) => void (ran.push('seed2'), db.prepare("INSERT INTO later_things (v, w) VALUES ('b', 'c')").run()) }],
+    };
+    const b = openDb(dir, [usersModule, v2]);
+    expect(ran).toEqual(['seed1', 'seed2']);
+    expect(b.db.prepare('SELECT v, w FROM later_things ORDER BY id').all()).toEqual([{ v: 'a', w: null }, { v: 'b', w: 'c' }]);
+    b.db.close();
+  });
+});

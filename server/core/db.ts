@@ -21,17 +21,71 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
     db.pragma('busy_timeout = 5000');
     const seeded = db.transaction(() => {
       for (const m of modules) if (m.schema) db.exec(m.schema);
-      if ((db.pragma('user_version', { simple: true }) as number) >= SEEDED) return false;
+      db.exec(STEPS_TABLE);
+      for (const m of modules) runMigrations(db, m);
       const h = seedHelpers(db, dataDir);
-      for (const m of modules) m.seed?.(db, h);
-      db.pragma(`user_version = ${SEEDED}`);
-      return true;
+      let fresh = false;
+      if ((db.pragma('user_version', { simple: true }) as number) < SEEDED) {
+        for (const m of modules) m.seed?.(db, h);
+        db.pragma(`user_version = ${SEEDED}`);
+        fresh = true;
+      }
+      for (const m of modules) if (runSeeds(db, m, h)) fresh = true;
+      return fresh;
     })();
     return { db, seeded };
   } catch (e) {
     db.close();
     throw e;
   }
+}
+
+/** Which numbered steps of which module ran. */
+const STEPS_TABLE = `CREATE TABLE IF NOT EXISTS schema_steps (
+  module TEXT NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('migration', 'seed')), step INTEGER NOT NULL,
+  ran_at TEXT NOT NULL, PRIMARY KEY (module, kind, step))`;
+
+function ranSteps(db: DB, module: string, kind: 'migration' | 'seed'): Set<number> {
+  const rows = db.prepare('SELECT step FROM schema_steps WHERE module = ? AND kind = ?').all(module, kind) as { step: number }[];
+  return new Set(rows.map((r) => r.step));
+}
+
+function record(db: DB, module: string, kind: 'migration' | 'seed', step: number): void {
+  db.prepare('INSERT INTO schema_steps (module, kind, step, ran_at) VALUES (?, ?, ?, ?)').run(module, kind, step, new Date().toISOString());
+}
+
+function ordered<T extends { id: number }>(m: ServerModule, steps: T[]): T[] {
+  const ids = new Set<number>();
+  for (const s of steps) {
+    if (!Number.isInteger(s.id) || s.id < 1 || ids.has(s.id)) throw new Error(`Module "${m.name}": step ids must be distinct whole numbers from 1`);
+    ids.add(s.id);
+  }
+  return [...steps].sort((a, b) => a.id - b.id);
+}
+
+function runMigrations(db: DB, m: ServerModule): void {
+  if (!m.migrations?.length) return;
+  const done = ranSteps(db, m.name, 'migration');
+  for (const step of ordered(m, m.migrations)) {
+    if (done.has(step.id)) continue;
+    if (typeof step.up === 'string') db.exec(step.up);
+    else step.up(db);
+    record(db, m.name, 'migration', step.id);
+  }
+}
+
+/** Runs the seed steps not yet run; true when any ran. */
+function runSeeds(db: DB, m: ServerModule, h: SeedHelpers): boolean {
+  if (!m.seeds?.length) return false;
+  const done = ranSteps(db, m.name, 'seed');
+  let any = false;
+  for (const step of ordered(m, m.seeds)) {
+    if (done.has(step.id)) continue;
+    step.run(db, h);
+    record(db, m.name, 'seed', step.id);
+    any = true;
+  }
+  return any;
 }
 
 export function seedHelpers(db: DB, dataDir: string): SeedHelpers {

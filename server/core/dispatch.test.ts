@@ -4,6 +4,7 @@ import { ok, refuse, ServiceRefusal, mustUser, type ServerModule, type ServiceCo
 import { usersModule } from '../modules/users';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
 import { loadConfig } from '../config';
+import { Data, Id, Opt, Text } from './schema';
 
 const seen: ServiceContext[] = [];
 const probe: ServerModule = {
@@ -15,6 +16,7 @@ const probe: ServerModule = {
     'SCXX0001/private': { handler: (c) => (seen.push(c), ok({ ran: true })) },
     'SCXX0001/refuses': { handler: () => { throw new ServiceRefusal(refuse('不行', '2002')); } },
     'SCXX0001/breaks': { public: true, handler: () => { throw new Error('secret-in-error'); } },
+    'SCXX0001/checked': { public: true, data: Data({ projId: Id(), note: Opt(Text(5)) }), handler: (c) => ok({ data: c.data }) },
     'SCXX0001/async': { public: true, handler: async () => ok({ late: true }) },
     'SCXX0001/noEnvelope': { public: true, handler: () => ({ hello: 1 }) as never },
     'SCXX0001/upload': {
@@ -205,5 +207,23 @@ describe('uploads', () => {
     const res = await upload('SCXX0001/upload', form([{ name: 'file', filename: '', data: Buffer.alloc(0) }]));
     expect(res.json()).toMatchObject({ rspMsg: '没有文件' });
     expect(seen[0].files).toEqual([]);
+  });
+});
+
+describe('checked data', () => {
+  it.each([
+    ['a wrong type', { projId: { x: 1 } }, 'projId'],
+    ['an over-long text', { projId: 1, note: '123456' }, 'note'],
+    ['a missing required field', { note: 'a' }, 'projId'],
+    ['an id with markup', { projId: '<b>' }, 'projId'],
+  ])('refuses %s naming the field, before the handler runs', async (_what, data, field) => {
+    const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify(data) });
+    expect(r.body.rspCode).not.toBe('0000');
+    expect(r.body.rspMsg).toContain(field);
+  });
+
+  it('passes fitting data through', async () => {
+    const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify({ projId: 12, note: '12345' }) });
+    expect(r.body).toMatchObject({ rspCode: '0000', data: { data: { projId: 12, note: '12345' } } });
   });
 });

@@ -7,10 +7,12 @@ import type { AppConfig } from '../config';
 import type { Registered } from './registry';
 import { userForToken } from './auth';
 import { saveFile, sniffImage } from './files';
+import { dataProblem } from './schema';
 
 export const MSG = {
   login: '请重新登录',
   badData: '数据格式错误',
+  badField: (problem: string) => `数据格式错误: ${problem}`,
   tooBig: '上传图片不能大于5M',
   notImage: '只能上传JPG或PNG格式的图片',
   busy: '系统繁忙,请稍后再试',
@@ -152,6 +154,10 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
     if (!user && !def.public) return refuse(MSG.login, CODE.login);
 
     const data = parseData(form.data);
+    if (def.data) {
+      const problem = dataProblem(def.data, data);
+      if (problem) return refuse(MSG.badField(problem.slice(0, 120)));
+    }
     const c: ServiceContext = {
       db,
       config,

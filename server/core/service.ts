@@ -2,6 +2,7 @@
 // their own (server/modules/*.ts) and are listed once in server/modules/index.ts.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { TObject } from '@sinclair/typebox';
 
 export type DB = Database.Database;
 
@@ -57,6 +58,13 @@ export interface ServiceContext {
 export interface ServiceDef {
   /** Reachable with the default token (logins, token check, registration, SMS codes, password reset, news). */
   public?: boolean;
+  /**
+   * The fields of `data` (a TypeBox object schema, see server/core/schema.ts). A request whose `data` does
+   * not fit is refused with a message naming the field before the handler runs.
+   */
+  data?: TObject;
+  /** Takes file parts (a picture upload); every other service refuses a multipart body's files. */
+  upload?: boolean;
   handler(c: ServiceContext): Envelope | Promise<Envelope>;
 }
 
@@ -72,12 +80,28 @@ export interface SeedHelpers {
   hashPassword(password: string): string;
 }
 
+/** One numbered schema step of a module: run once, in order, recorded in the database. */
+export interface Migration {
+  id: number;
+  up: string | ((db: DB) => void);
+}
+
+/** One numbered demo-data step of a module: run once (after every module's migrations), recorded. */
+export interface SeedStep {
+  id: number;
+  run(db: DB, h: SeedHelpers): void;
+}
+
 export interface ServerModule {
   name: string;
-  /** CREATE TABLE IF NOT EXISTS … statements of this module. */
+  /** CREATE TABLE IF NOT EXISTS … statements of this module (older form: prefer `migrations`). */
   schema?: string;
-  /** Demo data, run once when the database is created, in module order. */
+  /** Demo data, run once when the database is created, in module order (older form: prefer `seeds`). */
   seed?(db: DB, h: SeedHelpers): void;
+  /** Schema steps; a data folder of an earlier version gains the steps it has not run. */
+  migrations?: Migration[];
+  /** Demo-data steps; likewise run once each, so an older data folder gains the demo data of new modules. */
+  seeds?: SeedStep[];
   services: ServiceTable;
   /** Extra routes (development helpers under /dev/, widget pages). */
   routes?(app: FastifyInstance, deps: { db: DB; config: ServerConfig; saveFile: ServiceContext['saveFile'] }): void;

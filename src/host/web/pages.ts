@@ -1,5 +1,6 @@
 // The page modules of the build, by page id, loaded when first opened.
 import type { PageModule } from '../page';
+import { declaredPage } from '../../shell/lib/declared-page';
 
 declare const __TAVRIN_FIXTURES__: boolean;
 
@@ -22,10 +23,13 @@ export function hasPage(pageId: string): boolean {
   return byId.has(pageId);
 }
 
-/** The page module of a page id, or undefined when this build does not contain it. */
+/**
+ * The page module of a page id, or undefined when this build does not contain it. A declared header window
+ * that only wraps its frame has no module: its page is made from the declaration.
+ */
 export async function loadPage(pageId: string): Promise<PageModule | undefined> {
   const load = byId.get(pageId);
-  if (!load) return undefined;
+  if (!load) return declaredPage(pageId);
   const mod = (await load()) as { default?: PageModule };
   const page = mod.default;
   return page && typeof page.ready === 'function' ? page : undefined;

@@ -1,0 +1,21 @@
+// Every declared screen of the app, by subsystem. The page boot finds header windows without a module of
+// their own here, and a test checks that every page id a page opens is declared.
+import { screens as shell } from './shell/screens';
+import { screens as account } from './account/screens';
+import { screens as project } from './project/screens';
+import { screens as training } from './training/screens';
+import { screens as safety } from './safety/screens';
+import { screens as rewards } from './rewards/screens';
+import { screens as agenda } from './agenda/screens';
+import type { Screen, WinScreen } from './shell/lib/screens';
+
+export const subsystems = { shell, account, project, training, safety, rewards, agenda } as const;
+
+export function allScreens(): Screen[] {
+  return Object.values(subsystems).flatMap((list) => Object.values(list) as Screen[]);
+}
+
+/** The declared header window of a page id that has no module of its own. */
+export function declaredHead(pageId: string): WinScreen<any> | undefined {
+  return allScreens().find((s): s is WinScreen<any> => s.kind === 'win' && s.page === pageId && !!s.head && !!s.frame);
+}
