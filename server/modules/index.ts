@@ -3,5 +3,6 @@ import type { ServerModule } from '../core/service';
 import { usersModule } from './users';
 import { shellModule } from './shell';
 import { projectModule } from './project';
+import { smsModule } from './sms';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule];
