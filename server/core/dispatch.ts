@@ -162,6 +162,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
       db,
       config,
       user,
+      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
       token,
       form,
       data,

@@ -148,6 +148,50 @@ export function grantRole(
   ).run(g.userId, g.projId, g.roleCode, g.roleName ?? def?.roleName ?? g.roleCode, g.unitId ?? null);
 }
 
+export interface UnitRow {
+  contractorId: number;
+  contractorName: string;
+}
+
+/** A project's units (contractors), in the order they were added. */
+export function unitsOf(db: DB, projId: string): UnitRow[] {
+  return db
+    .prepare('SELECT id AS contractorId, name AS contractorName FROM proj_units WHERE proj_id = ? ORDER BY id')
+    .all(projId) as UnitRow[];
+}
+
+/** The unit of a project with this id, or undefined when the project has no such unit. */
+export function unitOf(db: DB, projId: string, unitId: unknown): UnitRow | undefined {
+  const id = typeof unitId === 'number' ? unitId : /^\d+$/.test(String(unitId ?? '')) ? Number(unitId) : NaN;
+  if (!Number.isSafeInteger(id)) return undefined;
+  return unitsOf(db, projId).find((u) => u.contractorId === id);
+}
+
+/** The users who hold a management role (R1010, R1020, R1030) in the project, each once. */
+export function managersOf(db: DB, projId: string): number[] {
+  const codes = Object.keys(ROLE_CODES).filter((k) => ROLE_CODES[k].side === 'glf');
+  const rows = db
+    .prepare(`SELECT DISTINCT user_id AS id FROM proj_roles WHERE proj_id = ? AND role_code IN (${codes.map(() => '?').join(', ')}) ORDER BY user_id`)
+    .all(projId, ...codes) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+export interface ProjectRow {
+  projId: string;
+  projName: string;
+  projPicId: string | null;
+  projEwm: string | null;
+  /** The project's authorization code; null for none. Never leaves the server. */
+  authCode: string | null;
+}
+
+/** One project by id. */
+export function projectOf(db: DB, projId: string): ProjectRow | undefined {
+  return db
+    .prepare('SELECT id AS projId, name AS projName, pic_file_id AS projPicId, ewm_file_id AS projEwm, auth_code AS authCode FROM projects WHERE id = ?')
+    .get(projId) as ProjectRow | undefined;
+}
+
 /**
  * Adds a banner picture to a project. The banners of every project id ("main" for the home) live in the
  * shell's banner table, which `SCAK4000/getImgList` reads.
@@ -326,7 +370,6 @@ export const projectModule: ServerModule = {
     grantRole(db, { userId: mgr, projId: p2, roleCode: 'R1010' });
     grantRole(db, { userId: mgr, projId: p2, roleCode: 'R3010' });
     grantRole(db, { userId: con, projId: p2, roleCode: 'R2010', unitId: jianxin });
-    grantRole(db, { userId: mem, projId: p2, roleCode: 'R3010' });
 
     const p3 = createProject(db, h.saveFile, { id: 'XM0003', name: '滨江花园三期' });
     grantRole(db, { userId: mgr, projId: p3, roleCode: 'R1020' });
