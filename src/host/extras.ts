@@ -1,6 +1,10 @@
 // Capability groups that join the Host after the first ones (WeChat, push, pickers, sharing, viewers,
 // badge, QR …). Each is declared here and implemented twice: src/host/memory/extras.ts and
-// src/host/web/extras.ts.
+// src/host/web/extras.ts. Newer groups live in folders of their own (src/host/<capability>/).
+import type { Orientation } from './orientation/types';
+import type { PdfReaders } from './pdf/types';
+import type { PhotoBrowsers } from './photos/types';
+import type { VideoPlayers } from './video/types';
 
 export interface HostExtras {
   wechat: Wechat;
@@ -8,6 +12,10 @@ export interface HostExtras {
   wheel: WheelPicker;
   embed: EmbeddedViews;
   share: Share;
+  pdf: PdfReaders;
+  video: VideoPlayers;
+  photos: PhotoBrowsers;
+  orientation: Orientation;
 }
 
 // ---------- WeChat ----------

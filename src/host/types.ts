@@ -86,6 +86,8 @@ export interface HttpRequest {
   files?: HttpFile[];
   /** Seconds. */
   timeout: number;
+  /** The post goes on when the page that made it ends (a page's last word as its window closes). */
+  keepalive?: boolean;
 }
 
 /**

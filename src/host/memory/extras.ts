@@ -8,6 +8,10 @@ import type {
   WheelPickerOptions,
 } from '../extras';
 import type { MemoryHost, MemoryPage } from './index';
+import { createOrientationState, memoryOrientation, type MemoryOrientationState } from '../orientation/memory';
+import { createPdfState, memoryPdf, type MemoryPdfState } from '../pdf/memory';
+import { memoryPhotos, type MemoryPhotoBrowser } from '../photos/memory';
+import { memoryVideo, type MemoryVideo } from '../video/memory';
 
 export interface MemoryEmbed {
   container: HTMLElement;
@@ -46,6 +50,10 @@ export interface MemoryExtrasState {
     sendOk: boolean;
     sent: { app: ShareApp; scene: ShareScene; content: ShareContent }[];
   };
+  pdf: MemoryPdfState;
+  videos: MemoryVideo[];
+  photoBrowsers: MemoryPhotoBrowser[];
+  orientation: MemoryOrientationState;
 }
 
 export function createExtrasState(): MemoryExtrasState {
@@ -55,12 +63,20 @@ export function createExtrasState(): MemoryExtrasState {
     wheel: { queue: [], opened: [] },
     embeds: [],
     share: { installed: { qq: true, weibo: true, wechat: true }, weiboAuthorizes: true, sendOk: true, sent: [] },
+    pdf: createPdfState(),
+    videos: [],
+    photoBrowsers: [],
+    orientation: createOrientationState(),
   };
 }
 
 export function memoryExtras(mh: MemoryHost, page: MemoryPage): HostExtras {
   const st = mh.extras;
   return {
+    pdf: memoryPdf(st.pdf, page.pageId),
+    video: memoryVideo(st.videos, page.pageId),
+    photos: memoryPhotos(st.photoBrowsers, page.pageId),
+    orientation: memoryOrientation(st.orientation),
     wechat: {
       async isInstalled() {
         return st.wechat.installed;

@@ -47,6 +47,7 @@ export interface RecordedRequest {
   data: unknown;
   files?: HttpFile[];
   timeout: number;
+  keepalive?: boolean;
 }
 
 export interface RecordedDialog {
@@ -545,7 +546,7 @@ export class MemoryHost {
           } catch {
             data = req.values.data;
           }
-          mh.requests.push({ url: req.url, path, values: { ...req.values }, data, files: req.files, timeout: req.timeout });
+          mh.requests.push({ url: req.url, path, values: { ...req.values }, data, files: req.files, timeout: req.timeout, ...(req.keepalive ? { keepalive: true } : {}) });
           const answer = await mh.server(path, { ...req.values }, req.files);
           if (isFailure(answer)) return { ok: false, code: answer.__fail, body: answer.body };
           return { ok: true, body: answer };

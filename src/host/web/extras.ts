@@ -15,7 +15,17 @@
 import type { HostExtras } from '../extras';
 import type { PageBinding, ShellApi } from './binding';
 import { frontExtras } from './front-extras';
+import { webOrientation } from '../orientation/web';
+import { webPdf } from '../pdf/web';
+import { webPhotos } from '../photos/web';
+import { webVideo } from '../video/web';
 
 export function webExtras(shell: ShellApi, binding: PageBinding): HostExtras {
-  return { ...frontExtras(shell, binding) };
+  return {
+    ...frontExtras(shell, binding),
+    pdf: webPdf(shell, binding),
+    video: webVideo(binding),
+    photos: webPhotos(binding),
+    orientation: webOrientation(shell),
+  };
 }

@@ -1,0 +1,30 @@
+// The project training home's window: title bar, the frame, the main tab bar. It holds the window name of
+// the management home; when that home is asked to the front without reload (push routing), the host shows
+// this page instead, so it hands the name over to the home with the context it is given.
+import { definePage } from '../../host/page';
+import { headerPage } from '../../shell/lib/header';
+import { CONTEXT, pick, titleOf } from '../lib/context';
+import { ROLE_HOME_FRONT, ROLE_HOMES } from '../lib/roles';
+import { screens } from '../screens';
+
+const base = headerPage({
+  title: (p) => titleOf(p, '选择项目'),
+  frame: screens.trainingHomePage.page,
+  frameName: screens.trainingHomePage.name,
+  paging: false,
+  tabBar: 'project',
+  hand: (p) => pick(p, ['projId', 'projName', 'projAuthCode']),
+});
+
+export default definePage({
+  ...base,
+  ready(ctx) {
+    void base.ready(ctx);
+    const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
+      if (extra.win !== ctx.winName) return;
+      const home = ROLE_HOMES.glf;
+      ctx.host.win.openWin({ name: ctx.winName, url: home.url, reload: true, slidBackEnabled: false, pageParam: pick(extra, CONTEXT) });
+    });
+    ctx.onClose(off);
+  },
+});
