@@ -6,7 +6,11 @@ import type { PdfReaders } from './pdf/types';
 import type { PhotoBrowsers } from './photos/types';
 import type { VideoPlayers } from './video/types';
 
+import type { DateTimeWheel } from './datetime/types';
+
 export interface HostExtras {
+  /** The date-time wheel (./datetime). */
+  dateTime: DateTimeWheel;
   wechat: Wechat;
   push: Push;
   wheel: WheelPicker;

@@ -1,8 +1,24 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
+import type { PageParams } from '../host/page';
 import { defineScreens, frame, headWin, win } from '../shell/lib/screens';
-import { titleOf } from './lib/context';
+import { pick, titleOf } from './lib/context';
+import type { ReturnFlag } from './lib/return';
 
-/** The project training home of the joining path (the window name it shares with the management home). */
+/** The project context a role home and its screens travel with. */
+export type ProjectParams = { projId: string; userRoleCode: string; projName?: string };
+/** The context with the flag that names the role home to return to when a task is done. */
+export type FlaggedParams = { projId: string; userRoleCode: string; projName?: string; retuenFlag?: ReturnFlag };
+
+const menuHead = (title: string, withFlag: boolean) => {
+  const names = withFlag ? ['projId', 'userRoleCode', 'projName', 'retuenFlag'] : ['projId', 'userRoleCode', 'projName'];
+  return {
+    title: (p: PageParams) => titleOf(p, title),
+    tabBar: 'project' as const,
+    hand: (p: PageParams) => pick(p, names),
+  };
+};
+
+/** The project training home of the joining path. */
 export interface TrainingHomeParams {
   projId: string;
   projName?: string;
@@ -10,13 +26,14 @@ export interface TrainingHomeParams {
 }
 
 export const screens = defineScreens({
-  /** Projects open for joining. */
-  joinList: headWin(
-    'project/join/projList-head',
-    frame('project/join/projList-page'),
-    { title: '选择项目' },
-    { slidBackEnabled: false },
-  ),
+  /** The main tab "项目": three tiles, no parameters handed on. */
+  projMenu: headWin('project/projMenu-head', frame('project/projMenu-page', { bounces: false }), {
+    title: '项目',
+    tabBar: 'project',
+    hand: () => ({}),
+  }, { slidBackEnabled: false }),
+  // The joining list and my projects share the window name: opening one replaces the other.
+  joinProjList: headWin('project/join/projList-head', frame('project/join/projList-page'), { title: '选择项目' }, { slidBackEnabled: false }),
   /** The search of the projects open for joining; one window name with the search of my projects. */
   joinSearch: win('project/join/search', { name: 'search', slidBackEnabled: false }),
   projLimitCode: headWin<{ projId: string; projName?: string }>(
@@ -25,6 +42,59 @@ export const screens = defineScreens({
     { title: (p) => titleOf(p, '选择项目') },
     { slidBackEnabled: false },
   ),
+  /** The project training home of the joining path; the window name it shares with the management home. */
   trainingHome: win<TrainingHomeParams>('project/join/chooseProj-head', { slidBackEnabled: false }),
   trainingHomePage: frame<TrainingHomeParams>('project/join/chooseProj-page', { bounces: false }),
+  projList: headWin('project/projList-head', frame('project/projList-page'), { title: '我的项目' }, { slidBackEnabled: false }),
+  applyProj: win('project/applyProj-head', { slidBackEnabled: false }),
+  search: win('project/search', { slidBackEnabled: false }),
+  roleMenu: headWin<{ projId: string }>('project/roleMenu-head', frame<{ projId: string }>('project/roleMenu-page'), {
+    title: '我的角色',
+  }, { slidBackEnabled: false }),
+
+  // The role project homes: a window with the tab bar around the home's frame.
+  chooseProj: win<ProjectParams>('project/chooseProj-head', { slidBackEnabled: false }),
+  chooseProjPage: frame<ProjectParams>('project/chooseProj-page', { bounces: false }),
+  projMenuCbf: win<ProjectParams>('project/projMenu-cbf-head', { slidBackEnabled: false }),
+  projMenuCbfPage: frame<ProjectParams>('project/projMenu-cbf-page', { bounces: false }),
+  projMenuXmcy: win<ProjectParams>('project/projMenu-xmcy-head', { slidBackEnabled: false }),
+  projMenuXmcyPage: frame<ProjectParams>('project/projMenu-xmcy-page', { bounces: false }),
+
+  safetyMenuGlf: headWin<FlaggedParams>(
+    'project/safetyMenu-glf-head',
+    frame<FlaggedParams>('project/safetyMenu-glf-page', { bounces: false }),
+    menuHead('项目安全', true),
+    { slidBackEnabled: false },
+  ),
+  safetyMenuCbf: headWin<FlaggedParams>(
+    'project/safetyMenu-cbf-head',
+    frame<FlaggedParams>('project/safetyMenu-cbf-page', { bounces: false }),
+    menuHead('项目安全', true),
+    { slidBackEnabled: false },
+  ),
+  safetyMenuXmcy: headWin<ProjectParams>(
+    'project/safetyMenu-xmcy-head',
+    frame<ProjectParams>('project/safetyMenu-xmcy-page', { bounces: false }),
+    menuHead('项目安全', false),
+    { slidBackEnabled: false },
+  ),
+  projQRCode: headWin<{ projId: string }>(
+    'project/proj-QRCode-head',
+    frame<{ projId: string }>('project/proj-QRCode-page', { bounces: false }),
+    {
+      title: '项目二维码',
+      statusBar: 'light',
+      onBack(ctx) {
+        // The personal tab refreshes on it.
+        ctx.host.events.sendEvent('flushMyEvent');
+        ctx.host.win.closeWin();
+      },
+    },
+    { slidBackEnabled: false },
+  ),
+
+  // Work hours.
+  projUserList: win<ProjectParams>('project/projUserList-head', { slidBackEnabled: false }),
+  hourHomeGlf: win<ProjectParams>('project/hourHome-glf-head', { slidBackEnabled: false }),
+  timeList: win<ProjectParams>('project/timeList-head', { slidBackEnabled: false }),
 });

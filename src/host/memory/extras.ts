@@ -12,6 +12,7 @@ import { createOrientationState, memoryOrientation, type MemoryOrientationState 
 import { createPdfState, memoryPdf, type MemoryPdfState } from '../pdf/memory';
 import { memoryPhotos, type MemoryPhotoBrowser } from '../photos/memory';
 import { memoryVideo, type MemoryVideo } from '../video/memory';
+import { createDateTimeState, memoryDateTime, type MemoryDateTimeState } from '../datetime/memory';
 
 export interface MemoryEmbed {
   container: HTMLElement;
@@ -24,6 +25,7 @@ export interface MemoryEmbed {
 }
 
 export interface MemoryExtrasState {
+  dateTime: MemoryDateTimeState;
   wechat: {
     installed: boolean;
     /** What the next authorization answers (a code, or an error code 1 to 4). */
@@ -58,6 +60,7 @@ export interface MemoryExtrasState {
 
 export function createExtrasState(): MemoryExtrasState {
   return {
+    dateTime: createDateTimeState(),
     wechat: { installed: true, nextAuth: { code: 'memory-wechat-code' }, authCalls: 0 },
     push: { startOk: true, startCalls: 0, registrationId: 'memory-device-1' },
     wheel: { queue: [], opened: [] },
@@ -77,6 +80,7 @@ export function memoryExtras(mh: MemoryHost, page: MemoryPage): HostExtras {
     video: memoryVideo(st.videos, page.pageId),
     photos: memoryPhotos(st.photoBrowsers, page.pageId),
     orientation: memoryOrientation(st.orientation),
+    dateTime: memoryDateTime(st.dateTime),
     wechat: {
       async isInstalled() {
         return st.wechat.installed;

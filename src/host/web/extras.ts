@@ -19,10 +19,12 @@ import { webOrientation } from '../orientation/web';
 import { webPdf } from '../pdf/web';
 import { webPhotos } from '../photos/web';
 import { webVideo } from '../video/web';
+import { webDateTime } from '../datetime/web';
 
 export function webExtras(shell: ShellApi, binding: PageBinding): HostExtras {
   return {
     ...frontExtras(shell, binding),
+    dateTime: webDateTime(shell, binding),
     pdf: webPdf(shell, binding),
     video: webVideo(binding),
     photos: webPhotos(binding),

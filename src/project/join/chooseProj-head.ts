@@ -5,13 +5,14 @@ import { definePage } from '../../host/page';
 import { headerPage } from '../../shell/lib/header';
 import { CONTEXT, pick, titleOf } from '../lib/context';
 import { ROLE_HOME_FRONT, ROLE_HOMES } from '../lib/roles';
-import { screens } from '../screens';
+import { screens, type ProjectParams } from '../screens';
+import { openScreen } from '../../shell/lib/screens';
 
 const base = headerPage({
   title: (p) => titleOf(p, '选择项目'),
   frame: screens.trainingHomePage.page,
   frameName: screens.trainingHomePage.name,
-  paging: false,
+  bounces: false,
   tabBar: 'project',
   hand: (p) => pick(p, ['projId', 'projName', 'projAuthCode']),
 });
@@ -22,8 +23,7 @@ export default definePage({
     void base.ready(ctx);
     const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
       if (extra.win !== ctx.winName) return;
-      const home = ROLE_HOMES.glf;
-      ctx.host.win.openWin({ name: ctx.winName, url: home.url, reload: true, slidBackEnabled: false, pageParam: pick(extra, CONTEXT) });
+      openScreen(ctx, ROLE_HOMES.glf.screen, pick(extra, CONTEXT) as ProjectParams, { reload: true, slidBackEnabled: false });
     });
     ctx.onClose(off);
   },
