@@ -1,6 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import type { ReturnFlag } from '../project/lib/return';
-import { defineScreens, win } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, win } from '../shell/lib/screens';
 
 /** A to-do item's action screen: the item, and the role home to return to when the task is done. */
 export type TodoParams = { wtId: string; retuenFlag?: ReturnFlag };
@@ -8,7 +8,10 @@ export type TodoParams = { wtId: string; retuenFlag?: ReturnFlag };
 export const screens = defineScreens({
   /** An accident to accept (statusCname "10") or to close (statusCname "20"). */
   pmAccidentDetail: win<TodoParams & { statusCname: '10' | '20' }>('agenda/pmAccidentDetail-head'),
-  projApply: win<TodoParams>('agenda/projApply-head'),
+  /** A member's request to join a project (the exam record), to approve. */
+  projApply: headWin<TodoParams>('agenda/projApply-head', frame<TodoParams>('agenda/projApply-page', { bounces: false }), {
+    title: '申请加入项目',
+  }),
   rectDetail: win<TodoParams & { projId?: string }>('agenda/rectDetail-head'),
   contractorSureEnd: win<TodoParams>('agenda/contractor-sureEnd-head'),
   gcAccidentDetail: win<TodoParams>('agenda/gcAccidentDetail-head'),

@@ -1,8 +1,22 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { defineScreens, frame, headWin, win } from '../shell/lib/screens';
-import type { ExamPageParams } from './lib/paper';
+import type { PageContext } from '../host/page';
+import { defineScreens, frame, headWin, openScreen, win } from '../shell/lib/screens';
+import { text, type ExamPageParams } from './lib/paper';
 
 type Course = { projTrainId: string };
+
+/** The personal screens refresh on it when the history is left. */
+function backWithFlush(ctx: PageContext): void {
+  ctx.host.events.sendEvent('flushMyEvent');
+  ctx.host.win.closeWin();
+}
+
+const finalResult = headWin<{ ae20Id: string }>(
+  'training/chooseProj/safetyExamination/finalResult-head',
+  frame('training/chooseProj/safetyExamination/finalResult-page', { bounces: false }),
+  { title: '考核结果' },
+  { slidBackEnabled: false },
+);
 
 export const screens = defineScreens({
   projTrainLst: headWin<{ projId: string }>(
@@ -23,24 +37,45 @@ export const screens = defineScreens({
   trainPic1Page: frame<Course>('training/train-pic1-page', { bounces: false }),
 
   // One window name for the runners and the exam history: opening one replaces the other.
-  practiceRunner: win<ExamPageParams>('training/chooseProj/practice/examine-head'),
-  practiceRunnerPage: frame<ExamPageParams>('training/chooseProj/practice/examine-page', { bounces: false }),
-  examRunner: win<ExamPageParams>('training/chooseProj/safetyExamination/examine-head', { slidBackEnabled: false }),
-  examRunnerPage: frame<ExamPageParams>('training/chooseProj/safetyExamination/examine-page', { bounces: false }),
-  practiceResult: win<{ ae21Id: string }>('training/chooseProj/practice/examResult-head'),
-  practiceResultPage: frame<{ ae21Id: string }>('training/chooseProj/practice/examResult-page', { bounces: false }),
-  examResult: win<{ ae21Id: string }>('training/chooseProj/safetyExamination/examResult-head'),
-  examResultPage: frame<{ ae21Id: string }>('training/chooseProj/safetyExamination/examResult-page', { bounces: false }),
-  finalResult: headWin<{ ae20Id: string }>(
-    'training/chooseProj/safetyExamination/finalResult-head',
-    frame('training/chooseProj/safetyExamination/finalResult-page', { bounces: false }),
-    { title: '考核结果' },
+  practiceRunner: headWin<ExamPageParams>(
+    'training/chooseProj/practice/examine-head',
+    frame('training/chooseProj/practice/examine-page', { bounces: false }),
+    { title: '安全知识练习' },
+  ),
+  examRunner: headWin<ExamPageParams>(
+    'training/chooseProj/safetyExamination/examine-head',
+    frame('training/chooseProj/safetyExamination/examine-page', { bounces: false }),
+    { title: '安全知识考核' },
     { slidBackEnabled: false },
   ),
-  myExams: win('training/my/examine-head'),
-  myExamsPage: frame('training/my/examine-page'),
-  examList: win<{ ae20Id: string; projId: string }>('training/my/exam-history/examList-head'),
-  examListPage: frame<{ ae20Id: string; projId: string }>('training/my/exam-history/examList-page'),
+  practiceResult: headWin<{ ae21Id: string }>(
+    'training/chooseProj/practice/examResult-head',
+    frame('training/chooseProj/practice/examResult-page', { bounces: false }),
+    { title: '练习结果' },
+  ),
+  examResult: headWin<{ ae21Id: string }>(
+    'training/chooseProj/safetyExamination/examResult-head',
+    frame('training/chooseProj/safetyExamination/examResult-page', { bounces: false }),
+    { title: '考核结果' },
+  ),
+  finalResult,
+  myExams: headWin(
+    'training/my/examine-head',
+    frame('training/my/examine-page'),
+    { title: '我的考核', onBack: backWithFlush },
+  ),
+  examList: headWin<{ ae20Id: string; projId: string }>(
+    'training/my/exam-history/examList-head',
+    frame('training/my/exam-history/examList-page'),
+    {
+      title: '考核记录',
+      onBack: backWithFlush,
+      action: {
+        label: '申请项目',
+        tap: (ctx) => openScreen(ctx, finalResult, { ae20Id: text(ctx.params.ae20Id) }, { reload: true, slidBackEnabled: false }),
+      },
+    },
+  ),
   examAnswer: headWin<{ ae21Id: string }>(
     'training/my/exam-history/examAnswer-head',
     frame('training/my/exam-history/examAnswer-page', { bounces: false }),
