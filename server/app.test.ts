@@ -4,10 +4,14 @@ import { join } from 'node:path';
 import { startServer } from './app';
 import { ok, type ServerModule } from './core/service';
 import { JPEG, multipart, tempDir, testApp } from './test-helpers';
+import { MSG } from './core/dispatch';
 
 const devModule: ServerModule = {
   name: 'devprobe',
-  services: { 'SCXX0002/ping': { public: true, handler: () => ok({ pong: true }) } },
+  services: {
+    'SCXX0002/ping': { public: true, handler: () => ok({ pong: true }) },
+    'SCXX0002/pic': { public: true, upload: true, handler: (c) => ok({ files: c.files.length }) },
+  },
   routes(app, { config }) {
     // A module that forgets to check the switch is still closed by the guard.
     app.get('/dev/probe', async () => ({ dev: config.devRoutes }));
@@ -59,12 +63,14 @@ describe('startServer', () => {
       });
       expect(await answer.json()).toEqual({ rspCode: '0000', rspMsg: '', data: { pong: true } });
 
-      // Over the limit: the client still reads a refusal, not a broken connection.
+      // Over the limits: the client still reads a refusal, not a broken connection.
       const big = Buffer.alloc(6 * 1024 * 1024, 1);
       JPEG.copy(big);
       const body = multipart([{ name: 'file', filename: 'big.jpg', type: 'image/jpeg', data: big }]);
-      const up = await fetch(`${server.url}/safe/SCXX0002/ping`, { method: 'POST', headers: body.headers, body: new Uint8Array(body.payload) });
-      expect(await up.json()).toMatchObject({ rspMsg: '上传图片不能大于5M' });
+      const send = (path: string) =>
+        fetch(`${server.url}/safe/${path}`, { method: 'POST', headers: body.headers, body: new Uint8Array(body.payload) }).then((r) => r.json());
+      expect(await send('SCXX0002/pic')).toMatchObject({ rspMsg: '上传图片不能大于5M' });
+      expect(await send('SCXX0002/ping')).toMatchObject({ rspMsg: MSG.tooLarge });
     } finally {
       await server.close();
     }

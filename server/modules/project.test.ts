@@ -40,9 +40,10 @@ function call(path: string, tel: string, data: Record<string, unknown> = {}, for
   const def = projectModule.services[path];
   const c: ServiceContext = {
     db,
-    config: { dataDir: dir, defaultToken: 'X', wechatAppSecret: 'S', devRoutes: false },
+    config: { dataDir: dir, defaultToken: 'X', wechatAppSecret: 'S', devRoutes: false, sessionIdleMs: 86_400_000 },
     user: userByTel(tel),
     token: 'token-of-' + tel,
+    clientAddress: '127.0.0.1',
     form: { limit: '10', offset: '0', ...form },
     data,
     files: [],
