@@ -37,6 +37,13 @@ function templateFor(modules: BuildOptions['modules']): string {
   return dir;
 }
 
+/** A fresh copy of the seeded data folder of these modules (the core users module added when missing). */
+export function seededCopy(modules?: BuildOptions['modules']): { dir: string; remove(): void } {
+  const tmp = tempDir();
+  cpSync(templateFor(modules), tmp.dir, { recursive: true });
+  return tmp;
+}
+
 /** An app over a fresh copy of a seeded data folder (unless `config.dataDir` names one). */
 export async function testApp(opts: BuildOptions = {}): Promise<TestApp> {
   const tmp = tempDir();
