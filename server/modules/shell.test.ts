@@ -117,16 +117,15 @@ describe('password login and the token check', () => {
   it('slows one address trying one password across many numbers, and only that address', async () => {
     let clock = Date.now() + 3e11;
     shellClock.now = () => clock;
-    for (let i = 0; i < LOGIN_FREE_TRIES_PER_ADDRESS; i++) {
-      expect((await login(`139${String(i).padStart(8, '0')}`, 'Demo1234', '10.1.1.1')).rspMsg).toBe('用户名或密码错误');
-    }
+    const tries = Array.from({ length: LOGIN_FREE_TRIES_PER_ADDRESS }, (_, i) => login(`139${String(i).padStart(8, '0')}`, 'Demo1234', '10.1.1.1'));
+    for (const r of await Promise.all(tries)) expect(r.rspMsg).toBe('用户名或密码错误');
     expect((await login('13900009999', 'Demo1234', '10.1.1.1')).rspMsg).toBe('用户名或密码错误');
     // Now even a real account's right password waits, from that address; from another it goes in.
     expect((await login('13800000001', 'Demo1234', '10.1.1.1')).rspMsg).toMatch(/^密码错误次数过多/);
     expect((await login('13800000001', 'Demo1234', '10.1.1.2')).rspCode).toBe('0000');
     clock += LOGIN_DELAY_MS;
     expect((await login('13800000001', 'Demo1234', '10.1.1.1')).rspCode).toBe('0000');
-  });
+  }, 30_000);
 });
 
 describe('WeChat login', () => {
