@@ -5,9 +5,9 @@
 import { randomInt } from 'node:crypto';
 import type { DB, Envelope, ServiceContext, ServiceTable } from '../core/service';
 import { mustUser, ok, refuse, ServiceRefusal } from '../core/service';
-import { Code, Data, Id, List, Opt, Text } from '../core/schema';
+import { Code, Data, Id, List, NoData, Opt, Text } from '../core/schema';
 import { now } from '../core/time';
-import { addTodo, endTodos, grantRole, hasRole, managersOf, projectOf, projIdOf, rolesOf, unitOf, unitsOf } from './project';
+import { addTodo, endTodos, grantRole, hasRole, managersOf, projectOf, projIdOf, rolesOf, projectUnit, unitsOf } from './project';
 import type { BankQuestion } from './training-data';
 import { requireTrainingAccess } from './training-access';
 
@@ -503,6 +503,7 @@ export const examServices: ServiceTable = {
     },
   },
   'SCAA4030/checkInfo': {
+    data: NoData,
     handler(c) {
       return ok({ flag: infoComplete(c.db, mustUser(c).id) ? '1' : '0' });
     },
@@ -516,7 +517,7 @@ export const examServices: ServiceTable = {
       requireTrainingAccess(c, r.projId);
       if (!handedOf(c.db, r.id).passed) return refuse('您尚未通过该项目的考核');
       if (!infoComplete(c.db, user.id)) return refuse('请先完善个人信息');
-      const unit = unitOf(c.db, r.projId, c.data.contractorId);
+      const unit = projectUnit(c.db, r.projId, c.data.contractorId);
       if (!unit) return refuse('请选择所属单位');
       const project = projectOf(c.db, r.projId)!;
       return c.db.transaction(() => {
@@ -546,7 +547,7 @@ export const examServices: ServiceTable = {
     handler(c) {
       const r = requestForManager(c);
       const s = recordSummary(c.db, r);
-      const unit = unitOf(c.db, r.projId, r.applyUnitId);
+      const unit = projectUnit(c.db, r.projId, r.applyUnitId);
       return ok({
         ae20Id: r.id,
         examUserCname: s.examUserCname,
@@ -581,6 +582,7 @@ export const examServices: ServiceTable = {
     },
   },
   'SCAA4030/getUserExamLst': {
+    data: NoData,
     handler(c) {
       const user = mustUser(c);
       const rows = c.db
