@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './support';
-import { joinThirdPhase, logIn } from './training-steps';
+import { joinThirdPhase, logIn } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {

@@ -125,6 +125,11 @@ function courseOf(c: ServiceContext): CourseRow {
   return row;
 }
 
+/** What every kind of course detail answers. */
+function courseFields(course: CourseRow): Record<string, unknown> {
+  return { projTrainId: course.id, projId: course.projId, title: course.title, introduce: course.introduce, offerName: course.offerName };
+}
+
 function downloadAddress(c: ServiceContext, fileId: string): string {
   return `${c.origin ?? ''}/safe/DownloadFileController?fileId=${encodeURIComponent(fileId)}`;
 }
@@ -379,11 +384,7 @@ export const trainingModule: ServerModule = {
         const course = courseOf(c);
         if (course.kind === '30') return refuse('课程不存在');
         return ok({
-          projTrainId: course.id,
-          projId: course.projId,
-          title: course.title,
-          introduce: course.introduce,
-          offerName: course.offerName,
+          ...courseFields(course),
           fileId: course.kind === '20' ? (course.fileId ?? '') : '',
           extra2: course.kind === '10' && course.fileId ? downloadAddress(c, course.fileId) : '',
         });
@@ -399,11 +400,7 @@ export const trainingModule: ServerModule = {
           caption: string;
         }[];
         return ok({
-          projTrainId: course.id,
-          projId: course.projId,
-          title: course.title,
-          introduce: course.introduce,
-          offerName: course.offerName,
+          ...courseFields(course),
           videoId: pics.map((p) => p.fileId),
           videoDesc: pics.map((p) => p.caption),
         });

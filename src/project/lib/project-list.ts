@@ -9,6 +9,29 @@ import { pictureOf } from '../../shell/lib/pictures';
 import { projRowStyle } from './open-project';
 import { defaultProjectPicture } from './pictures';
 
+/** The search window's bar: an editable field that runs on Enter, and "取消". */
+export const searchTopStyle = `
+.search-top{display:flex;align-items:center;gap:10px;padding:8px 12px;background:#1e88e5}
+.search-top form{flex:1;margin:0}
+.search-top input{width:100%;border:0;border-radius:16px;padding:7px 14px;font:inherit;outline:0}
+.search-top .cancel{color:#fff;cursor:pointer;font-size:15px}
+.proj-row img{width:100px;height:100px}`;
+
+export const searchTopMarkup = `<div class="search-top"><form id="searchForm" action="#" autocomplete="off"><input id="searchText" type="search" placeholder="请输入搜索内容" enterkeyhint="search"></form><span class="cancel" data-tap="cancel" role="button">取消</span></div>`;
+
+/** Wires "取消" and the Enter key of the search field (the field's form is never submitted). */
+export function bindSearchTop(ctx: PageContext, search: (text: string) => void): void {
+  const doc = ctx.doc;
+  const field = doc.getElementById('searchText') as HTMLInputElement;
+  onTap(ctx, doc.body, 'cancel', () => ctx.host.win.closeWin());
+  doc.getElementById('searchForm')!.addEventListener('submit', (ev) => ev.preventDefault());
+  field.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' && ev.keyCode !== 13) return;
+    ev.preventDefault();
+    search(field.value);
+  });
+}
+
 export interface ProjItem {
   projId: string;
   projName: string;

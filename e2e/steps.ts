@@ -1,4 +1,4 @@
-// Steps the training and exam tests share.
+// Steps several end-to-end tests share: logging in, and the joining path into 示范工程三期.
 import { expect } from 'vitest';
 import type { App } from './support';
 
