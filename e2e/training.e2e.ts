@@ -46,6 +46,11 @@ describe('joining a project and its training', () => {
     await doc.locator('.tv-pdf-reader canvas').first().waitFor({ timeout: 20_000 });
     await expect.poll(() => doc.locator('#clockValue').innerText()).toBe('0分');
     await a.waitForToast('已经开始计时');
+    // Full screen: the same document over the whole phone, left by its "<退出" button.
+    await doc.locator('#fullBtn').click();
+    await a.page.locator('.tv-pdf-full canvas').first().waitFor({ timeout: 20_000 });
+    await a.page.locator('.tv-pdf-back', { hasText: '<退出' }).click();
+    await expect.poll(() => a.page.locator('.tv-pdf-full').count()).toBe(0);
     const db = a.server.db;
     const studied = () =>
       (db
