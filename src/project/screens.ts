@@ -45,6 +45,14 @@ export const screens = defineScreens({
   /** The project training home of the joining path; the window name it shares with the management home. */
   trainingHome: win<TrainingHomeParams>('project/join/chooseProj-head', { slidBackEnabled: false }),
   trainingHomePage: frame<TrainingHomeParams>('project/join/chooseProj-page', { bounces: false }),
+  // Two sample screens of fixed content that no path opens; the join approval in use is the agenda's.
+  sampleApply: headWin(
+    'project/join/sample/projApply-head',
+    frame('project/join/sample/projApply-page', { bounces: false }),
+    { title: '申请加入项目' },
+    { name: 'projApply-head' },
+  ),
+  sampleQRcode: headWin('project/join/sample/QRcode-head', frame('project/join/sample/QRcode-page', { bounces: false }), { title: '项目二维码' }),
   projList: headWin('project/projList-head', frame('project/projList-page'), { title: '我的项目' }, { slidBackEnabled: false }),
   applyProj: win('project/applyProj-head', { slidBackEnabled: false }),
   search: win('project/search', { slidBackEnabled: false }),

@@ -154,3 +154,25 @@ describe('the project training home', () => {
     expect(named.$('.titlebar .title').textContent).toBe('三期');
   });
 });
+
+describe('the sample screens', () => {
+  it('both buttons of the sample approval open the sample QR screen, which sends nothing', async () => {
+    const { default: sampleApply } = await import('./sample/projApply-page');
+    const { default: sampleQr } = await import('./sample/QRcode-page');
+    const mem = memHost();
+    const apply = await mem.openFrameIn('projApply-head', 'project/join/sample/projApply-page', { module: sampleApply });
+    expect(apply.text()).toContain('考核成绩：80分');
+    apply.tap('申请驳回');
+    apply.tap('同意加入');
+    expect(mem.opened.map((o) => o.url)).toEqual(['project/join/sample/QRcode-head', 'project/join/sample/QRcode-head']);
+    const qr = await mem.openFrameIn('QRcode-head', 'project/join/sample/QRcode-page', { module: sampleQr });
+    qr.tap('img');
+    await settle();
+    expect(mem.lastDialog()!.options).toMatchObject({ buttons: ['保存到手机'], cancelTitle: '取消' });
+    mem.lastDialog()!.tap(1);
+    qr.tap('.tip .close');
+    expect(qr.text()).not.toContain('恭喜您于2010-01-01成功加入项目');
+    expect(qr.text()).toContain('扫描二维码，立即查看项目详情');
+    expect(mem.requests).toEqual([]);
+  });
+});
