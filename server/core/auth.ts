@@ -74,8 +74,3 @@ export function userForToken(db: DB, token: string | null | undefined): User | n
   return row ? toUser(row) : null;
 }
 
-/** A user by id, or null. */
-export function userById(db: DB, id: number): User | null {
-  const row = db.prepare('SELECT id, tel, name, verified FROM users WHERE id = ?').get(id) as UserRow | undefined;
-  return row ? toUser(row) : null;
-}

@@ -19,10 +19,6 @@ const byId = new Map<string, Loader>();
 for (const [path, load] of Object.entries(appPages)) byId.set(path.replace(/^\/src\//, '').replace(/\.ts$/, ''), load);
 for (const [path, load] of Object.entries(fixturePages)) byId.set(path.replace(/^\/e2e\/pages\//, 'e2e/').replace(/\.ts$/, ''), load);
 
-export function hasPage(pageId: string): boolean {
-  return byId.has(pageId);
-}
-
 /**
  * The page module of a page id, or undefined when this build does not contain it. A declared header window
  * that only wraps its frame has no module: its page is made from the declaration.

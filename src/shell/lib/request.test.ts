@@ -2,15 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { settings } from '../../config/settings';
-import {
-  baseAjax,
-  imageCache,
-  isEmpty,
-  jsonData,
-  rmLoginInfo,
-  setLoginInfo,
-  type AjaxRecord,
-} from './request';
+import { baseAjax, jsonData, type AjaxRecord } from './request';
+import { imageCache } from './image-cache';
+import { rmLoginInfo, setLoginInfo } from './session';
 
 const BASE = 'http://srv.test:8080';
 const blankPage = definePage({ markup: '<img id="pic">', ready() {} });
@@ -224,22 +218,6 @@ describe('session', () => {
     rmLoginInfo(ctx);
     expect(['authToken', 'userRole', 'indexURL'].map((k) => mem.storeMap.has(k))).toEqual([false, false, false]);
     expect(mem.storeMap.get('loginType')).toBe('Phone');
-  });
-});
-
-describe('isEmpty', () => {
-  it.each([
-    [undefined, false, true],
-    [null, false, true],
-    ['', false, true],
-    [[], false, true],
-    ['   ', false, false],
-    ['   ', true, true],
-    [' a ', true, false],
-    [0, true, false],
-    [['x'], false, false],
-  ])('isEmpty(%j, %s) is %s', (v, trim, want) => {
-    expect(isEmpty(v, trim)).toBe(want);
   });
 });
 
