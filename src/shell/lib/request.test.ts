@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { settings } from '../../config/settings';
@@ -91,9 +91,12 @@ describe('completion', () => {
     [3, '数据类型错误'],
   ])('host failure %i shows "%s" and the handler is not called', async (code, text) => {
     const { mem, ctx } = await setup({}, () => fail(code));
+    // What the client itself asks of the host, not what the memory host fills in.
+    const shown = vi.spyOn(ctx.host.dialogs, 'toast');
     const r = rec();
     await baseAjax(ctx, r);
-    expect(mem.toasts).toEqual([{ msg: text, duration: 2000, location: 'middle' }]);
+    expect(shown.mock.calls).toEqual([[{ msg: text, duration: 2000, location: 'middle' }]]);
+    expect(mem.toasts.map((t) => t.msg)).toEqual([text]);
     expect(r.calls).toEqual([]);
   });
 
