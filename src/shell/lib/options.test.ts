@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHost } from '../../host/memory';
-import { definePage, type PageContext } from '../../host/page';
+import { pageWith, TEST_BASE } from './testing';
 import { getDropDownList, getWorkBookHtmlByMap, getWorkBookHtmlByMapValue } from './options';
 
-const BASE = 'http://srv.test';
-
-async function pageWith(markup: string): Promise<{ ctx: PageContext; doc: Document }> {
-  const mem = new MemoryHost({ store: { baseURL: BASE, projectName: 'safe' } });
-  const p = await mem.open('shell/blank', { module: definePage({ markup, ready() {} }) });
-  return { ctx: p.ctx, doc: p.doc };
-}
+const BASE = TEST_BASE;
 
 
 describe('option lists', () => {
