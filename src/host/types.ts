@@ -1,6 +1,7 @@
 // The one interface a page may use of the platform, put together from one folder per capability
 // (src/host/<capability>/types.ts; see README.md there). Pages never touch browser globals for any of this.
 // Every name of the capability interfaces is exported from here too, so a page imports from one place.
+import type { DateTimeWheel } from './datetime/types';
 import type { Dialogs } from './dialogs/types';
 import type { EmbeddedViews } from './embed/types';
 import type { Events } from './events/types';
@@ -23,6 +24,7 @@ export interface Host {
   dialogs: Dialogs;
   media: Media;
   images: ImageCache;
+  dateTime: DateTimeWheel;
   wechat: Wechat;
   push: Push;
   wheel: WheelPicker;
@@ -30,6 +32,7 @@ export interface Host {
   share: Share;
 }
 
+export type * from './datetime/types';
 export type * from './dialogs/types';
 export type * from './embed/types';
 export type * from './events/types';

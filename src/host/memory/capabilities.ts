@@ -3,6 +3,7 @@
 // binds every capability to every page it runs.
 import type { Host } from '../types';
 import type { MemoryCapability } from './capability';
+import { memoryDateTime } from '../datetime/memory';
 import { memoryDialogs } from '../dialogs/memory';
 import { memoryEmbed } from '../embed/memory';
 import { memoryEvents } from '../events/memory';
@@ -24,6 +25,7 @@ export const memoryCapabilities = {
   dialogs: memoryDialogs,
   media: memoryMedia,
   images: memoryImages,
+  dateTime: memoryDateTime,
   wechat: memoryWechat,
   push: memoryPush,
   wheel: memoryWheel,

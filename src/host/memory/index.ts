@@ -64,6 +64,19 @@ export interface MemoryHostOptions {
   store?: Record<string, string>;
 }
 
+let openCheck: ((pageId: string) => boolean) | undefined;
+
+/** Every open of a page id the check refused, by any memory host: "<opener> opened <page id>". */
+export const refusedOpens: string[] = [];
+
+/**
+ * The page ids a page may open (the test setup gives the app's declared screens); an open of any other is
+ * recorded in `refusedOpens` and the host's own `refused`, and otherwise carried out as usual.
+ */
+export function checkOpens(check: ((pageId: string) => boolean) | undefined): void {
+  openCheck = check;
+}
+
 /** Let pending promise callbacks run (works under fake timers). */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
@@ -79,6 +92,8 @@ export class MemoryHost {
   /** State and test controls of every capability (see src/host/<capability>/memory.ts). */
   readonly caps: MemoryCapabilityStates;
   readonly windows: MemoryWindow[] = [];
+  /** Opens of page ids the check given to `checkOpens` refused: "<opener> opened <page id>". */
+  readonly refused: string[] = [];
   private pages: PageLoader;
   private run: boolean | string[];
   private live = new Set<PageRec>();
@@ -238,6 +253,14 @@ export class MemoryHost {
   }
 
   // ---------- the window stack (driven by the windows capability, ../windows/memory.ts) ----------
+
+  /** Record an open of a page id that the check given to `checkOpens` refuses. */
+  noteOpen(by: string, pageId: string): void {
+    if (!openCheck || openCheck(pageId)) return;
+    const note = `${by} opened ${pageId}`;
+    this.refused.push(note);
+    refusedOpens.push(note);
+  }
 
   /** Put a window on top: the existing one of that name (with these options), else a new one. */
   placeWindow(options: OpenWinOptions): MemoryWindow {

@@ -3,6 +3,7 @@
 // capability's device-panel controls from it.
 import type { Host } from '../types';
 import type { WebCapability } from './capability';
+import { webDateTime } from '../datetime/web';
 import { webDialogs } from '../dialogs/web';
 import { webEmbed } from '../embed/web';
 import { webEvents } from '../events/web';
@@ -24,6 +25,7 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   dialogs: webDialogs,
   media: webMedia,
   images: webImages,
+  dateTime: webDateTime,
   wechat: webWechat,
   push: webPush,
   wheel: webWheel,

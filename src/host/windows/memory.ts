@@ -30,6 +30,7 @@ export const memoryWindows: MemoryCapability<Windows, MemoryWindowsState> = {
   forPage(st, { page: rec, host: mh }) {
     return {
       openWin(input) {
+        mh.noteOpen(rec.pageId, input.url);
         const o: OpenWinOptions = { ...input, pageParam: copyParams(input.pageParam) };
         st.opened.push({ ...input, ...(input.pageParam && { pageParam: o.pageParam }), by: rec.pageId });
         const exists = mh.window(o.name);
@@ -56,6 +57,7 @@ export const memoryWindows: MemoryCapability<Windows, MemoryWindowsState> = {
         for (const n of windowsAbove(open, name, mh.storeMap.get('indexURL') ?? null)) mh.closeWindow(n);
       },
       openFrame(input) {
+        mh.noteOpen(rec.pageId, input.url);
         if (rec.closed) return;
         const o: OpenFrameOptions = { ...input, pageParam: copyParams(input.pageParam) };
         st.framesOpened.push({ ...input, ...(input.pageParam && { pageParam: o.pageParam }), win: rec.winName });
