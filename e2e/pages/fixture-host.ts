@@ -2,6 +2,7 @@
 // `__runBehaviour(what)` answers the case's result.
 import { definePage, type PageContext } from '../../src/host/page';
 import { hostBehaviours, type CaseEnv } from '../../src/host/behaviours';
+import { findShell } from '../../src/host/web/binding';
 
 function frameCtx(ctx: PageContext, name: string): Promise<PageContext> {
   const shellDoc = ctx.doc.defaultView!.parent.document;
@@ -28,6 +29,7 @@ export default definePage({
     const env: CaseEnv = {
       frameCtx,
       indicatorShown: () => !!shellDoc.querySelector('#overlay .tv-progress'),
+      backKey: () => findShell(ctx.doc.defaultView!)?.keyBack(),
     };
     (ctx.doc.defaultView as unknown as Record<string, unknown>).__runBehaviour = (what: string) => {
       const c = hostBehaviours.find((b) => b.what === what);

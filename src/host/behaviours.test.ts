@@ -18,6 +18,7 @@ describe('memory host behaves as the browser host', () => {
         return page.ctx;
       },
       indicatorShown: () => mem.progressShown,
+      backKey: () => mem.keyBack(),
     };
     const a = await mem.open(CASE_WINDOW_PAGE, { name: 'win-a', module: blank });
     expect(await run(a.ctx, env)).toEqual(expected);

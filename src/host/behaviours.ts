@@ -14,6 +14,8 @@ export interface CaseEnv {
   frameCtx(ctx: PageContext, name: string): Promise<PageContext>;
   /** Whether the app's progress indicator stands. */
   indicatorShown(): boolean;
+  /** The phone's back key. */
+  backKey(): void;
 }
 
 export interface HostBehaviour {
@@ -116,6 +118,26 @@ export const hostBehaviours: HostBehaviour[] = [
       ['win-a', 'fx-w2', 'fx-w1'],
       ['win-a', 'fx-w1', 'fx-w2'],
     ],
+  },
+  {
+    what: 'the back key closes a standing confirm or action sheet with 0, but not an alert, nor the window under it',
+    async run(ctx, env) {
+      const answers: unknown[] = [];
+      const confirm = ctx.host.dialogs.confirm({ msg: '确定吗？' });
+      env.backKey();
+      answers.push(await confirm);
+      const sheet = ctx.host.dialogs.actionSheet({ buttons: ['拍照'] });
+      env.backKey();
+      answers.push(await sheet);
+      ctx.host.win.openWin({ name: 'fx-over', url: CASE_WINDOW_PAGE });
+      let alerted = 'open';
+      void ctx.host.dialogs.alert({ msg: '提示' }).then(() => (alerted = 'closed'));
+      env.backKey();
+      await new Promise((done) => ctx.timers.setTimeout(done, 50));
+      answers.push(alerted, ctx.host.win.openWindows());
+      return answers;
+    },
+    expected: [0, 0, 'open', ['win-a', 'fx-over']],
   },
   {
     what: 'closeToWin with a name not open falls back to the stored home window',

@@ -10,6 +10,8 @@ export interface RecordedDialog {
   /** Resolve the dialog as the user would (1-based button index; 0 cancels). */
   tap(index: number): void;
   settled: boolean;
+  /** Whether a tap beside it or the back key closes it (not for an alert, nor a confirm with closeOnOutside false). */
+  dismissible: boolean;
 }
 
 export interface MemoryDialogsState {
@@ -21,10 +23,26 @@ export interface MemoryDialogsState {
   readonly progressLog: (({ show: true } & ProgressOptions) | { show: false })[];
   /** The indicators standing, oldest first, with the page that showed each. */
   readonly progress: { page: MemoryPage; options: ProgressOptions }[];
+  /** The back key while a dialog stands: the latest open one takes it (and closes with 0 when it may). */
+  backKey(): boolean;
 }
 
 export const memoryDialogs: MemoryCapability<Dialogs, MemoryDialogsState> = {
-  state: () => ({ toasts: [], dialogs: [], tapQueue: [], progressLog: [], progress: [] }),
+  state() {
+    const dialogs: RecordedDialog[] = [];
+    return {
+      toasts: [],
+      dialogs,
+      tapQueue: [],
+      progressLog: [],
+      progress: [],
+      backKey() {
+        const open = dialogs.filter((d) => !d.settled).at(-1);
+        if (open?.dismissible) open.tap(0);
+        return !!open;
+      },
+    };
+  },
   forPage(st, { page, onEnd }) {
     const mine: RecordedDialog[] = [];
     // A page that ends takes its indicators and its open dialogs with it, as in the web host.
@@ -38,6 +56,7 @@ export const memoryDialogs: MemoryCapability<Dialogs, MemoryDialogsState> = {
           kind,
           options,
           settled: false,
+          dismissible: kind === 'actionSheet' || (kind === 'confirm' && (options as ConfirmOptions).closeOnOutside !== false),
           tap(i) {
             if (d.settled) return;
             d.settled = true;

@@ -207,8 +207,9 @@ export class MemoryHost {
     return page;
   }
 
-  /** The hardware back key: goes to the pages of the top window. */
+  /** The hardware back key: a standing dialog takes it, else it goes to the pages of the top window. */
   keyBack(): void {
+    if (this.caps.dialogs.backKey()) return;
     const top = this.windows[this.windows.length - 1];
     if (!top) return;
     const pages = [top.page, ...top.frames.map((f) => f.page)].filter((p): p is MemoryPage => !!p && !p.closed);
