@@ -133,7 +133,7 @@ export const hostBehaviours: HostBehaviour[] = [
       let alerted = 'open';
       void ctx.host.dialogs.alert({ msg: '提示' }).then(() => (alerted = 'closed'));
       env.backKey();
-      await new Promise((done) => ctx.timers.setTimeout(done, 50));
+      await new Promise<void>((done) => ctx.timers.setTimeout(done, 50));
       answers.push(alerted, ctx.host.win.openWindows());
       return answers;
     },
