@@ -27,7 +27,6 @@ describe('initListener and appNotion', () => {
     const calls: unknown[] = [];
     const pushHandlers = new Set<(m: Record<string, unknown>) => void>();
     const mem = new MemoryHost();
-    let off: () => void = () => {};
     const page = await mem.open('shell/blank', {
       module: definePage({
         markup: '',
@@ -44,11 +43,11 @@ describe('initListener and appNotion', () => {
             },
             win: { ...ctx.host.win, setFrameGroupIndex: (o: unknown) => void calls.push(['group', o]) },
           };
-          off = initListener({ ...ctx, host });
+          initListener({ ...ctx, host });
         },
       }),
     });
-    return { mem, page, calls, pushHandlers, off: () => off() };
+    return { mem, page, calls, pushHandlers };
   }
 
   it('a push message raises the local notification; a clicked one shows the third frame of the group', async () => {
