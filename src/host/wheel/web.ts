@@ -1,5 +1,6 @@
 // The wheel picker of the web host: a sheet above every window with one list per column.
 import type { WebCapability } from '../web/capability';
+import { openSheet } from '../web/sheet';
 import type { WheelItem, WheelPicker, WheelPickerOptions } from './types';
 
 const PICKER_CSS = `
@@ -16,7 +17,7 @@ const PICKER_CSS = `
 
 export const webWheel: WebCapability<WheelPicker> = {
   forPage: ({ shell, binding: b }) => ({
-    open(o: WheelPickerOptions): Promise<string[] | null> {
+    async open(o: WheelPickerOptions): Promise<string[] | null> {
       const doc = shell.doc;
       if (!doc.getElementById('tv-wheel-style')) {
         const st = doc.createElement('style');
@@ -24,78 +25,43 @@ export const webWheel: WebCapability<WheelPicker> = {
         st.textContent = PICKER_CSS;
         doc.head.appendChild(st);
       }
-      return new Promise((resolve) => {
-        const root = doc.createElement('div');
-        root.className = 'tv-wheel';
-        root.setAttribute('role', 'dialog');
-        root.setAttribute('aria-label', o.title ?? '请选择');
-        const box = doc.createElement('div');
-        box.className = 'tv-wheel-box';
-        const bar = doc.createElement('div');
-        bar.className = 'tv-wheel-bar';
-        const cancel = doc.createElement('button');
-        cancel.type = 'button';
-        cancel.className = 'tv-btn';
-        cancel.textContent = o.cancelTitle ?? '取消';
-        const title = doc.createElement('div');
-        title.className = 'tv-wheel-title';
-        title.textContent = o.title ?? '请选择';
-        const okBtn = doc.createElement('button');
-        okBtn.type = 'button';
-        okBtn.className = 'tv-btn';
-        okBtn.textContent = o.okTitle ?? '确定';
-        bar.append(cancel, title, okBtn);
-        const cols = doc.createElement('div');
-        cols.className = 'tv-wheel-cols';
-        const selects: HTMLSelectElement[] = [];
-        const n = Math.max(1, o.columns);
-        for (let c = 0; c < n; c++) {
-          const s = doc.createElement('select');
-          s.size = o.rows ?? 5;
-          s.setAttribute('aria-label', `${o.title ?? '请选择'} ${c + 1}`);
-          selects.push(s);
-          cols.appendChild(s);
+      const cols = doc.createElement('div');
+      cols.className = 'tv-wheel-cols';
+      const selects: HTMLSelectElement[] = [];
+      const n = Math.max(1, o.columns);
+      for (let c = 0; c < n; c++) {
+        const s = doc.createElement('select');
+        s.size = o.rows ?? 5;
+        s.setAttribute('aria-label', `${o.title ?? '请选择'} ${c + 1}`);
+        selects.push(s);
+        cols.appendChild(s);
+      }
+      const itemsAt = (c: number): WheelItem[] => {
+        let items = o.data;
+        for (let k = 0; k < c; k++) items = items[selects[k].selectedIndex]?.sub ?? [];
+        return items;
+      };
+      const fill = (from: number) => {
+        for (let c = from; c < n; c++) {
+          const s = selects[c];
+          s.replaceChildren(
+            ...itemsAt(c).map((it) => {
+              const op = doc.createElement('option');
+              op.textContent = it.name;
+              op.value = it.name;
+              return op;
+            }),
+          );
+          s.selectedIndex = s.options.length ? 0 : -1;
         }
-        const itemsAt = (c: number): WheelItem[] => {
-          let items = o.data;
-          for (let k = 0; k < c; k++) items = items[selects[k].selectedIndex]?.sub ?? [];
-          return items;
-        };
-        const fill = (from: number) => {
-          for (let c = from; c < n; c++) {
-            const s = selects[c];
-            s.replaceChildren(
-              ...itemsAt(c).map((it) => {
-                const op = doc.createElement('option');
-                op.textContent = it.name;
-                op.value = it.name;
-                return op;
-              }),
-            );
-            s.selectedIndex = s.options.length ? 0 : -1;
-          }
-        };
-        selects.forEach((s, c) => s.addEventListener('change', () => fill(c + 1)));
-        fill(0);
-        box.append(bar, cols);
-        root.appendChild(box);
-        let done = false;
-        const finish = (v: string[] | null) => {
-          if (done) return;
-          done = true;
-          root.remove();
-          resolve(v);
-        };
-        cancel.addEventListener('click', () => finish(null));
-        root.addEventListener('click', (ev) => {
-          if (ev.target === root) finish(null);
-        });
-        okBtn.addEventListener('click', () => finish(selects.map((s) => s.value)));
-        shell.overlay.appendChild(root);
-        // A picker of a page that ends goes with it (its handlers could not run any more).
-        b.pageWindow?.addEventListener('pagehide', () => finish(null), { once: true });
-        selects[0].focus();
-      });
+      };
+      selects.forEach((s, c) => s.addEventListener('change', () => fill(c + 1)));
+      fill(0);
+      const title = o.title ?? '请选择';
+      const parts = { prefix: 'tv-wheel', title, cancelTitle: o.cancelTitle ?? '取消', okTitle: o.okTitle ?? '确定' };
+      return openSheet(shell, b, { ...parts, buttonClass: 'tv-btn', body: cols, focus: selects[0] }, () =>
+        selects.map((s) => s.value),
+      );
     },
   }),
 };
