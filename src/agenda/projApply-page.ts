@@ -3,7 +3,7 @@ import { definePage } from '../host/page';
 import { returnByFlag } from '../project/lib/return';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { paramsOf } from '../shell/lib/screens';
-import { onTap } from '../shell/lib/template';
+import { onTap } from '../shell/lib/tap';
 import { text } from '../training/lib/paper';
 import { fillResult } from '../training/lib/results';
 import { screens } from './screens';

@@ -110,7 +110,7 @@ describe('the course pages and the study clock', () => {
     page.tap('#fullBtn');
     await settle();
     expect(paths(mem)).toEqual(['SCAB4000/getProjTrainDetail']);
-    expect(mem.extras.pdf.readers).toEqual([]);
+    expect(mem.caps.pdf.readers).toEqual([]);
   });
 
   it('a document opens its reader on the file address, starts from the server’s seconds and counts each second', async () => {
@@ -118,7 +118,7 @@ describe('the course pages and the study clock', () => {
     await settle();
     expect(paths(mem)).toEqual(['SCAB4000/getProjTrainDetail', 'SCAB4000/startTrain']);
     expect(mem.requests[1].data).toEqual({ projTrainId: 'T1' });
-    expect(mem.extras.pdf.readers.map((r) => [r.kind, r.url])).toEqual([['embed', `${BASE}/safe/DownloadFileController?fileId=DOC1`]]);
+    expect(mem.caps.pdf.readers.map((r) => [r.kind, r.url])).toEqual([['embed', `${BASE}/safe/DownloadFileController?fileId=DOC1`]]);
     expect(mem.lastToast()).toBe('已经开始计时');
     expect(page.$('#clockValue').textContent).toBe('0分');
     expect(page.$('#clock').hidden).toBe(false);
@@ -127,7 +127,7 @@ describe('the course pages and the study clock', () => {
     expect(page.$('#clockValue').textContent).toBe('1分');
     expect(page.$('#trainDetail').textContent).toContain('介绍');
     page.tap('全屏查看');
-    expect(mem.extras.pdf.readers[1]).toMatchObject({ kind: 'fullScreen', url: mem.extras.pdf.readers[0].url, options: { back: { text: '<退出', width: 60, height: 40 } } });
+    expect(mem.caps.pdf.readers[1]).toMatchObject({ kind: 'fullScreen', url: mem.caps.pdf.readers[0].url, options: { back: { text: '<退出', width: 60, height: 40 } } });
   });
 
   it('a failed start keeps 开始培训 and the label hidden; a later tap starts from the server’s count', async () => {
@@ -162,7 +162,7 @@ describe('the course pages and the study clock', () => {
     const pause = mem.lastRequest('SCAB4000/pauseTrain')!;
     expect(pause.data).toEqual({ projTrainId: 'T1' });
     expect(pause.keepalive).toBe(true);
-    expect(mem.extras.orientation.portraitUp).toBe(1);
+    expect(mem.caps.orientation.portraitUp).toBe(1);
     expect(mem.closed.length > 0).toBe(closes);
   });
 
@@ -225,13 +225,13 @@ describe('the course pages and the study clock', () => {
   it('a video plays an address of the configured server only', async () => {
     const { mem } = await openCourse('video');
     await settle();
-    expect(mem.extras.videos.map((v) => [v.url, v.options.title, v.options.topBarHeight])).toEqual([
+    expect(mem.caps.video.players.map((v) => [v.url, v.options.title, v.options.topBarHeight])).toEqual([
       [`${BASE}/safe/DownloadFileController?fileId=V1`, '安全知识培训', 0],
     ]);
     for (const extra2 of ['javascript:alert(1)', 'http://elsewhere.test/v.webm', 'file:///v.webm', '', undefined]) {
       const other = await openCourse('video', { 'SCAB4000/getProjTrainDetail': () => answer({ projTrainId: 'T1', projId: 'PX', extra2 }) });
       await settle();
-      expect(other.mem.extras.videos).toEqual([]);
+      expect(other.mem.caps.video.players).toEqual([]);
       expect(other.mem.toasts.map((t) => t.msg)).toContain('视频地址无效');
     }
   });
@@ -258,7 +258,7 @@ describe('the course pages and the study clock', () => {
     await settle();
     expect(mem.lastToast()).toBe('课程不存在');
     expect(paths(mem)).toEqual(['SCAB4000/getProjTrainDetail']);
-    expect(mem.extras.pdf.readers).toEqual([]);
+    expect(mem.caps.pdf.readers).toEqual([]);
   });
 });
 
@@ -273,7 +273,7 @@ describe('the full-screen photo browser', () => {
   it('hands the browser its pictures when shown, answers the publisher picture, and leaves on back putting the count back', async () => {
     const mem = await openFull('42');
     expect(mem.requests.map((r) => r.path)).toEqual(['SCAB4000/getProjPicTrainDetail']);
-    const b = mem.extras.photoBrowsers[0];
+    const b = mem.caps.photos.browsers[0];
     expect(b.options).toEqual({ hide: ['save'], captionSize: { min: 20, max: 28 } });
     b.report({ kind: 'show' });
     expect(b.content).toEqual({
@@ -289,12 +289,12 @@ describe('the full-screen photo browser', () => {
     b.report({ kind: 'back' });
     expect(mem.storeMap.get('seconds')).toBe('42');
     expect(mem.closed).toEqual(['train-pic1-head']);
-    expect(mem.extras.orientation.portraitUp).toBe(1);
+    expect(mem.caps.orientation.portraitUp).toBe(1);
   });
 
   it.each([undefined, ''])('stored count %j goes back as 0', async (stored) => {
     const mem = await openFull(stored);
-    mem.extras.photoBrowsers[0].report({ kind: 'back' });
+    mem.caps.photos.browsers[0].report({ kind: 'back' });
     expect(mem.storeMap.get('seconds')).toBe('0');
   });
 
@@ -303,6 +303,6 @@ describe('the full-screen photo browser', () => {
     await mem.openFrameIn('train-pic1-head', 'training/train-pic1-page', { module: fullPage, pageParam: { projTrainId: 'T1' } });
     await settle();
     expect(mem.lastToast()).toBe('连接错误');
-    expect(mem.extras.photoBrowsers).toEqual([]);
+    expect(mem.caps.photos.browsers).toEqual([]);
   });
 });

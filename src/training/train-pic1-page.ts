@@ -1,7 +1,8 @@
 // The picture course's full-screen photo browser. It runs no clock of its own: the course page beneath
 // keeps counting. On leaving it puts back the store's count as it found it.
 import { definePage } from '../host/page';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { SECONDS_KEY } from './lib/clock';
 import { pictureSlides } from './lib/course';
 import { text } from './lib/paper';

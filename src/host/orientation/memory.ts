@@ -1,4 +1,5 @@
 // The memory host counts the requests.
+import type { MemoryCapability } from '../memory/capability';
 import type { Orientation } from './types';
 
 export interface MemoryOrientationState {
@@ -6,14 +7,11 @@ export interface MemoryOrientationState {
   portraitUp: number;
 }
 
-export function createOrientationState(): MemoryOrientationState {
-  return { portraitUp: 0 };
-}
-
-export function memoryOrientation(st: MemoryOrientationState): Orientation {
-  return {
+export const memoryOrientation: MemoryCapability<Orientation, MemoryOrientationState> = {
+  state: () => ({ portraitUp: 0 }),
+  forPage: (st) => ({
     portraitUp() {
       st.portraitUp++;
     },
-  };
-}
+  }),
+};

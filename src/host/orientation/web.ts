@@ -1,10 +1,10 @@
 // The browser host records the request and asks the browser to lock; a browser that cannot lock (a
 // desktop, a page not in full screen) simply stays as it is.
-import type { ShellApi } from '../web/binding';
+import type { WebCapability } from '../web/capability';
 import type { Orientation } from './types';
 
-export function webOrientation(shell: ShellApi): Orientation {
-  return {
+export const webOrientation: WebCapability<Orientation> = {
+  forPage: ({ shell }) => ({
     portraitUp() {
       shell.doc.documentElement.dataset.orientation = 'portrait-primary';
       const so = shell.doc.defaultView?.screen?.orientation as (ScreenOrientation & { lock?(o: string): Promise<void> }) | undefined;
@@ -14,5 +14,5 @@ export function webOrientation(shell: ShellApi): Orientation {
         // Not lockable here.
       }
     },
-  };
-}
+  }),
+};

@@ -1,4 +1,5 @@
 // The memory host records every reader with its options; tests settle `loaded` and press the exit button.
+import type { MemoryCapability } from '../memory/capability';
 import type { PdfEmbedOptions, PdfFullScreenOptions, PdfReader, PdfReaders } from './types';
 
 export interface MemoryPdfReader {
@@ -18,11 +19,12 @@ export interface MemoryPdfState {
   pages: number;
 }
 
-export function createPdfState(): MemoryPdfState {
-  return { readers: [], pages: 3 };
-}
+export const memoryPdf: MemoryCapability<PdfReaders, MemoryPdfState> = {
+  state: () => ({ readers: [], pages: 3 }),
+  forPage: (st, { page }) => pdfFor(st, page.pageId),
+};
 
-export function memoryPdf(st: MemoryPdfState, pageId: string): PdfReaders {
+function pdfFor(st: MemoryPdfState, pageId: string): PdfReaders {
   function open(kind: MemoryPdfReader['kind'], url: string, options: MemoryPdfReader['options'], onExit?: () => void): PdfReader {
     const rec: MemoryPdfReader = {
       kind,

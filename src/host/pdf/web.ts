@@ -1,6 +1,6 @@
 // The browser host's document reader: Mozilla's pdf.js draws every page into a canvas of a scrolling box.
 // The library (and its worker) is fetched only when a page first opens a reader, so no other page pays for it.
-import type { PageBinding, ShellApi } from '../web/binding';
+import type { WebCapability } from '../web/capability';
 import type { PdfBackButton, PdfReader, PdfReaders } from './types';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -72,35 +72,43 @@ function backButton(doc: Document, b: PdfBackButton = {}): HTMLButtonElement {
   return btn;
 }
 
-export function webPdf(shell: ShellApi, b: PageBinding): PdfReaders {
-  return {
-    embed(url, o = {}) {
-      const doc = b.pageWindow?.document ?? document;
-      const box = doc.createElement('div');
-      box.className = 'tv-pdf-reader';
-      box.style.cssText = `position:${o.fixed === false ? 'absolute' : 'fixed'};left:0;top:${o.top ?? 0}px;width:100%;height:${o.height ?? 300}px;
-        overflow:auto;background:#e9ecef;z-index:5;-webkit-overflow-scrolling:touch`;
-      doc.body.appendChild(box);
-      return reader(box, url);
-    },
-    fullScreen(url, o, onExit) {
-      const doc = shell.doc;
-      const layer = doc.createElement('div');
-      layer.className = 'tv-pdf-full';
-      layer.style.cssText = 'position:absolute;inset:0;z-index:50;background:#e9ecef;pointer-events:auto';
-      // This reader draws no print, export, bookmark or e-mail controls, so `hide` has nothing to remove.
-      layer.dataset.hidden = (o.hide ?? []).join(' ');
-      const box = doc.createElement('div');
-      box.style.cssText = 'position:absolute;inset:0;overflow:auto;padding-top:52px';
-      const back = backButton(doc, o.back);
-      layer.append(box, back);
-      shell.overlay.appendChild(layer);
-      const r = reader(box, url, () => layer.remove());
-      back.addEventListener('click', () => {
-        r.close();
-        onExit?.();
-      });
-      return r;
-    },
-  };
-}
+export const webPdf: WebCapability<PdfReaders> = {
+  forPage({ shell, win, onEnd }): PdfReaders {
+    // Readers end with their page, the full-screen one included (it is drawn in the shell).
+    const open = new Set<PdfReader>();
+    onEnd(() => {
+      for (const r of open) r.close();
+    });
+    const track = (r: PdfReader) => (open.add(r), r);
+    return {
+      embed(url, o = {}) {
+        const doc = win.document;
+        const box = doc.createElement('div');
+        box.className = 'tv-pdf-reader';
+        box.style.cssText = `position:${o.fixed === false ? 'absolute' : 'fixed'};left:0;top:${o.top ?? 0}px;width:100%;height:${o.height ?? 300}px;
+          overflow:auto;background:#e9ecef;z-index:5;-webkit-overflow-scrolling:touch`;
+        doc.body.appendChild(box);
+        return track(reader(box, url));
+      },
+      fullScreen(url, o, onExit) {
+        const doc = shell.doc;
+        const layer = doc.createElement('div');
+        layer.className = 'tv-pdf-full';
+        layer.style.cssText = 'position:absolute;inset:0;z-index:50;background:#e9ecef;pointer-events:auto';
+        // This reader draws no print, export, bookmark or e-mail controls, so `hide` has nothing to remove.
+        layer.dataset.hidden = (o.hide ?? []).join(' ');
+        const box = doc.createElement('div');
+        box.style.cssText = 'position:absolute;inset:0;overflow:auto;padding-top:52px';
+        const back = backButton(doc, o.back);
+        layer.append(box, back);
+        shell.overlay.appendChild(layer);
+        const r = reader(box, url, () => layer.remove());
+        back.addEventListener('click', () => {
+          r.close();
+          onExit?.();
+        });
+        return track(r);
+      },
+    };
+  },
+};

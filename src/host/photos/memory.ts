@@ -1,4 +1,5 @@
 // The memory host records each browser, its options and content; tests deliver its reports.
+import type { MemoryCapability } from '../memory/capability';
 import type { PhotoBrowserContent, PhotoBrowserOptions, PhotoBrowserReport, PhotoBrowsers } from './types';
 
 export interface MemoryPhotoBrowser {
@@ -10,18 +11,23 @@ export interface MemoryPhotoBrowser {
   report(r: PhotoBrowserReport): void;
 }
 
-export function memoryPhotos(list: MemoryPhotoBrowser[], pageId: string): PhotoBrowsers {
-  return {
+export interface MemoryPhotosState {
+  readonly browsers: MemoryPhotoBrowser[];
+}
+
+export const memoryPhotos: MemoryCapability<PhotoBrowsers, MemoryPhotosState> = {
+  state: () => ({ browsers: [] }),
+  forPage: (st, { page }) => ({
     open(options, onReport) {
       const rec: MemoryPhotoBrowser = {
         options,
         closed: false,
-        pageId,
+        pageId: page.pageId,
         report(r) {
           if (!rec.closed) onReport(r);
         },
       };
-      list.push(rec);
+      st.browsers.push(rec);
       return {
         setContent(c) {
           rec.content = c;
@@ -31,5 +37,5 @@ export function memoryPhotos(list: MemoryPhotoBrowser[], pageId: string): PhotoB
         },
       };
     },
-  };
-}
+  }),
+};

@@ -1,6 +1,6 @@
 // The browser host's photo browser is PhotoSwipe, drawn over the calling page. The library and its styles
 // are fetched only when a page first opens the browser.
-import type { PageBinding } from '../web/binding';
+import type { WebCapability } from '../web/capability';
 import type { PhotoBrowserContent, PhotoBrowsers } from './types';
 
 type Lib = { PhotoSwipe: typeof import('photoswipe').default; css: string };
@@ -28,10 +28,10 @@ const EXTRA_STYLE = `
 .pswp__tv-publisher img{width:100%;height:100%;object-fit:cover;display:block}
 `;
 
-export function webPhotos(b: PageBinding): PhotoBrowsers {
-  return {
+export const webPhotos: WebCapability<PhotoBrowsers> = {
+  forPage: ({ win }): PhotoBrowsers => ({
     open(o, onReport) {
-      const doc = b.pageWindow?.document ?? document;
+      const doc = win.document;
       const hidden = new Set(o.hide ?? []);
       let closed = false;
       let pswp: InstanceType<Lib['PhotoSwipe']> | undefined;
@@ -166,5 +166,5 @@ export function webPhotos(b: PageBinding): PhotoBrowsers {
         },
       };
     },
-  };
-}
+  }),
+};

@@ -1,4 +1,5 @@
 // The memory host records every player with its options.
+import type { MemoryCapability } from '../memory/capability';
 import type { VideoOptions, VideoPlayers } from './types';
 
 export interface MemoryVideo {
@@ -8,11 +9,16 @@ export interface MemoryVideo {
   pageId: string;
 }
 
-export function memoryVideo(list: MemoryVideo[], pageId: string): VideoPlayers {
-  return {
+export interface MemoryVideoState {
+  readonly players: MemoryVideo[];
+}
+
+export const memoryVideo: MemoryCapability<VideoPlayers, MemoryVideoState> = {
+  state: () => ({ players: [] }),
+  forPage: (st, { page }) => ({
     open(url, options = {}) {
-      const rec: MemoryVideo = { url, options, closed: false, pageId };
-      list.push(rec);
+      const rec: MemoryVideo = { url, options, closed: false, pageId: page.pageId };
+      st.players.push(rec);
       return {
         url,
         close() {
@@ -20,5 +26,5 @@ export function memoryVideo(list: MemoryVideo[], pageId: string): VideoPlayers {
         },
       };
     },
-  };
-}
+  }),
+};

@@ -1,12 +1,12 @@
 // The browser host's player is the browser's own video element with its controls (play and pause, elapsed
 // time, seek bar, total time, full screen), fixed over the page's rectangle.
-import type { PageBinding } from '../web/binding';
+import type { WebCapability } from '../web/capability';
 import type { VideoPlayers } from './types';
 
-export function webVideo(b: PageBinding): VideoPlayers {
-  return {
+export const webVideo: WebCapability<VideoPlayers> = {
+  forPage: ({ win }): VideoPlayers => ({
     open(url, o = {}) {
-      const doc = b.pageWindow?.document ?? document;
+      const doc = win.document;
       const r = o.rect ?? {};
       const box = doc.createElement('div');
       box.className = 'tv-video';
@@ -44,5 +44,5 @@ export function webVideo(b: PageBinding): VideoPlayers {
         },
       };
     },
-  };
-}
+  }),
+};

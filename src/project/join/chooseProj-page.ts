@@ -2,11 +2,11 @@
 // to join the project.
 import { definePage } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { onTap } from '../../shell/lib/template';
+import { onTap } from '../../shell/lib/tap';
 import { openScreen, paramsOf } from '../../shell/lib/screens';
 import { screens as training } from '../../training/screens';
 import { examParams } from '../../training/lib/paper';
-import { str } from '../lib/context';
+import { str } from '../../shell/lib/values';
 import { tileStyle, tilesMarkup } from '../lib/tiles';
 import { screens } from '../screens';
 

@@ -1,10 +1,11 @@
 // The project's authorization code. The server compares the entered text (exactly as typed) and answers
 // it back only when it matches, so the code itself never reaches the phone.
 import { definePage } from '../../host/page';
-import { baseAjax, jsonData, refused, toast } from '../../shell/lib/request';
-import { onTap } from '../../shell/lib/template';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
+import { onTap } from '../../shell/lib/tap';
 import { openScreen, paramsOf } from '../../shell/lib/screens';
-import { str } from '../lib/context';
+import { str } from '../../shell/lib/values';
 import { screens } from '../screens';
 
 export default definePage({

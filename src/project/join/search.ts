@@ -2,7 +2,8 @@
 // like a row of the list, handing on only the project id.
 import { definePage } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { getWorkBookHtmlByList, onTap } from '../../shell/lib/template';
+import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { onTap } from '../../shell/lib/tap';
 import { pictureOf } from '../../shell/lib/pictures';
 import { projectPlaceholderPicture } from '../lib/pictures';
 import { projRowStyle } from '../lib/open-project';

@@ -1,8 +1,9 @@
 // The study clock of a course page: the server keeps the time; the page tells it when study starts,
 // pauses and ends, and counts on screen from the seconds the server answers.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, refused, toast } from '../../shell/lib/request';
-import { formatSecondsEx } from '../../shell/lib/template';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
+import { formatSecondsEx } from '../../shell/lib/texts';
 import { num } from './paper';
 
 /** Store key of the count the last "在线练习" saw. */

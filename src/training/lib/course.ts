@@ -3,9 +3,12 @@
 // "全屏查看" work only once the course detail has arrived, since they need its ids and address.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { startCarousel } from '../../shell/lib/carousel';
-import { baseAjax, jsonData, refused, storedBaseURL, toast } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, storedBaseURL } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
 import { openScreen } from '../../shell/lib/screens';
-import { downloadURL, getWorkBookHtmlByList, onTap } from '../../shell/lib/template';
+import { downloadURL } from '../../shell/lib/files';
+import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { onTap } from '../../shell/lib/tap';
 import { screens } from '../screens';
 import { studyClock, type StudyClock } from './clock';
 import { examParams, text } from './paper';

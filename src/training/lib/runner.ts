@@ -1,9 +1,11 @@
 // The question runner: one question at a time of the paper the server holds. The server decides the order,
 // the last question and the end; the runner checks only that the question shown was answered.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused, toast } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
-import { getWorkBookHtmlByList, onTap } from '../../shell/lib/template';
+import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { onTap } from '../../shell/lib/tap';
 import { text } from './paper';
 
 export const TYPES: Record<string, { label: string; points: string; missing: string }> = {

@@ -1,6 +1,6 @@
 // A sample of the project QR screen with fixed content; the picture's menu does nothing further.
 import { definePage } from '../../../host/page';
-import { onTap } from '../../../shell/lib/template';
+import { onTap } from '../../../shell/lib/tap';
 import qrcode from '../../assets/sample-qrcode.svg?no-inline';
 
 export default definePage({

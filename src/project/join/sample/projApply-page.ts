@@ -1,7 +1,7 @@
 // A sample of the join approval with fixed content; both buttons lead to the sample QR screen.
 import { definePage } from '../../../host/page';
 import { openScreen } from '../../../shell/lib/screens';
-import { onTap } from '../../../shell/lib/template';
+import { onTap } from '../../../shell/lib/tap';
 import { screens } from '../../screens';
 
 export default definePage({

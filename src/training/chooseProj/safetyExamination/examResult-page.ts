@@ -2,7 +2,7 @@
 import { definePage } from '../../../host/page';
 import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
 import { openScreen } from '../../../shell/lib/screens';
-import { onTap } from '../../../shell/lib/template';
+import { onTap } from '../../../shell/lib/tap';
 import { examParams, num, text } from '../../lib/paper';
 import { fillResult, resultStyle } from '../../lib/results';
 import { screens } from '../../screens';

@@ -1,8 +1,10 @@
 // The final result over all attempts and, for a member who passed, the request to join the project under
 // a unit. Whether the request is accepted is the server's decision.
 import { definePage } from '../../../host/page';
-import { baseAjax, jsonData, refused, toast } from '../../../shell/lib/request';
-import { getWorkBookHtmlByList, onTap } from '../../../shell/lib/template';
+import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
+import { toast } from '../../../shell/lib/toast';
+import { getWorkBookHtmlByList } from '../../../shell/lib/draw';
+import { onTap } from '../../../shell/lib/tap';
 import { returnHome } from '../../../project/lib/return';
 import { text } from '../../lib/paper';
 import { fillResult, resultStyle } from '../../lib/results';

@@ -1,7 +1,7 @@
 // The review of one handed-in attempt, question by question; nothing can be answered and nothing changes.
 import { definePage } from '../../../host/page';
 import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
-import { onTap } from '../../../shell/lib/template';
+import { onTap } from '../../../shell/lib/tap';
 import { text } from '../../lib/paper';
 import { drawQuestion, questionBlocks, questionStyle, TYPES } from '../../lib/runner';
 

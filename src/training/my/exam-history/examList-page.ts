@@ -2,7 +2,8 @@
 import { definePage } from '../../../host/page';
 import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
 import { openScreen } from '../../../shell/lib/screens';
-import { getWorkBookHtmlByList, onTap } from '../../../shell/lib/template';
+import { getWorkBookHtmlByList } from '../../../shell/lib/draw';
+import { onTap } from '../../../shell/lib/tap';
 import { text } from '../../lib/paper';
 import { screens } from '../../screens';
 import { historyStyle } from '../examine-page';
