@@ -4,5 +4,7 @@ import { usersModule } from './users';
 import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
+import { applicationsModule } from './applications';
+import { worktimeModule } from './worktime';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, applicationsModule, worktimeModule];
