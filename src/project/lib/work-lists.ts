@@ -81,7 +81,7 @@ export function workListPage(o: WorkListOptions): PageModule {
 export function memberRow(nameField: 'userCName' | 'userName', tappable: boolean): Pick<WorkListOptions, 'row' | 'heads'> {
   return {
     heads: true,
-    row: `<img class="head" alt="" src="{headUrl}" datasrc="{headSrc}"><div class="grow"${tappable ? ' data-tap="showUserTime" data-user-id="{userId}"' : ''}>
+    row: `<img class="head" loading="lazy" alt="" src="{headUrl}" datasrc="{headSrc}"><div class="grow"${tappable ? ' data-tap="showUserTime" data-user-id="{userId}"' : ''}>
 <div class="title">成员名：{${nameField}}</div>
 <div class="line">工时：{hour}小时</div>
 </div>`,
