@@ -56,7 +56,7 @@ async function settledSlices(f: Frame): Promise<string> {
       const same = now === last;
       last = now;
       return same;
-    }, { intervals: [400], timeout: 10_000 })
+    }, { interval: 400, timeout: 10_000 })
     .toBe(true);
   return last;
 }

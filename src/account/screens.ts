@@ -1,4 +1,10 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { defineScreens } from '../shell/lib/screens';
+import { defineScreens, win } from '../shell/lib/screens';
 
-export const screens = defineScreens({});
+export const screens = defineScreens({
+  /** The personal centre (the main tab "我的"). */
+  my: win('account/my-head1', { slidBackEnabled: false }),
+  reg: win('account/reg-head'),
+  loginSms: win('account/loginSms'),
+  forget: win('account/forget-head'),
+});

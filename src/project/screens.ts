@@ -1,6 +1,22 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import type { PageContext } from '../host/page';
-import { defineScreens, frame, headWin, openScreen } from '../shell/lib/screens';
+import type { PageContext, PageParams } from '../host/page';
+import { defineScreens, frame, headWin, openScreen, win } from '../shell/lib/screens';
+import { pick, titleOf } from './lib/context';
+import type { ReturnFlag } from './lib/return';
+
+/** The project context a role home and its screens travel with. */
+export type ProjectParams = { projId: string; userRoleCode: string; projName?: string };
+/** The context with the flag that names the role home to return to when a task is done. */
+export type FlaggedParams = { projId: string; userRoleCode: string; projName?: string; retuenFlag?: ReturnFlag };
+
+const menuHead = (title: string, withFlag: boolean) => {
+  const names = withFlag ? ['projId', 'userRoleCode', 'projName', 'retuenFlag'] : ['projId', 'userRoleCode', 'projName'];
+  return {
+    title: (p: PageParams) => titleOf(p, title),
+    tabBar: 'project' as const,
+    hand: (p: PageParams) => pick(p, names),
+  };
+};
 
 // ---------- project number applications ----------
 
@@ -24,9 +40,7 @@ const projApplyHis = headWin('project/projApplyHis-head', frame('project/projApp
   name: 'projList-head',
 });
 /** The same history under a name of its own, for a second form that itself holds `projList-head`. */
-const projApplyHisAside = headWin('project/projApplyHis-head', frame('project/projApplyHis-page', { name: 'projList-page' }), { title: '项目号申请' }, {
-  name: 'projApplyHis-head',
-});
+const projApplyHisAside = headWin('project/projApplyHisAside-head', frame('project/projApplyHisAside-page'), { title: '项目号申请' });
 const projNoApply = headWin<AbId>('project/projNoApply-head', frame<AbId>('project/projNoApply-page', { bounces: false }), {
   title: '项目号申请详情',
 });
@@ -42,6 +56,62 @@ const secondFormHead = {
 };
 
 export const screens = defineScreens({
+  /** The main tab "项目": three tiles, no parameters handed on. */
+  projMenu: headWin('project/projMenu-head', frame('project/projMenu-page', { bounces: false }), {
+    title: '项目',
+    tabBar: 'project',
+    hand: () => ({}),
+  }, { slidBackEnabled: false }),
+  // The joining list and my projects share the window name: opening one replaces the other.
+  joinProjList: win('project/join/projList-head', { name: 'projList-head', slidBackEnabled: false }),
+  projList: headWin('project/projList-head', frame('project/projList-page'), { title: '我的项目' }, { slidBackEnabled: false }),
+  search: win('project/search', { slidBackEnabled: false }),
+  roleMenu: headWin<{ projId: string }>('project/roleMenu-head', frame<{ projId: string }>('project/roleMenu-page'), {
+    title: '我的角色',
+  }, { slidBackEnabled: false }),
+
+  // The role project homes: a window with the tab bar around the home's frame.
+  chooseProj: win<ProjectParams>('project/chooseProj-head', { slidBackEnabled: false }),
+  chooseProjPage: frame<ProjectParams>('project/chooseProj-page', { bounces: false }),
+  projMenuCbf: win<ProjectParams>('project/projMenu-cbf-head', { slidBackEnabled: false }),
+  projMenuCbfPage: frame<ProjectParams>('project/projMenu-cbf-page', { bounces: false }),
+  projMenuXmcy: win<ProjectParams>('project/projMenu-xmcy-head', { slidBackEnabled: false }),
+  projMenuXmcyPage: frame<ProjectParams>('project/projMenu-xmcy-page', { bounces: false }),
+
+  safetyMenuGlf: headWin<FlaggedParams>(
+    'project/safetyMenu-glf-head',
+    frame<FlaggedParams>('project/safetyMenu-glf-page', { bounces: false }),
+    menuHead('项目安全', true),
+    { slidBackEnabled: false },
+  ),
+  safetyMenuCbf: headWin<FlaggedParams>(
+    'project/safetyMenu-cbf-head',
+    frame<FlaggedParams>('project/safetyMenu-cbf-page', { bounces: false }),
+    menuHead('项目安全', true),
+    { slidBackEnabled: false },
+  ),
+  safetyMenuXmcy: headWin<ProjectParams>(
+    'project/safetyMenu-xmcy-head',
+    frame<ProjectParams>('project/safetyMenu-xmcy-page', { bounces: false }),
+    menuHead('项目安全', false),
+    { slidBackEnabled: false },
+  ),
+  projQRCode: headWin<{ projId: string }>(
+    'project/proj-QRCode-head',
+    frame<{ projId: string }>('project/proj-QRCode-page', { bounces: false }),
+    {
+      title: '项目二维码',
+      statusBar: 'light',
+      onBack(ctx) {
+        // The personal tab refreshes on it.
+        ctx.host.events.sendEvent('flushMyEvent');
+        ctx.host.win.closeWin();
+      },
+    },
+    { slidBackEnabled: false },
+  ),
+
+  // ---------- project number applications ----------
   applyProj: headWin(
     'project/applyProj-head',
     frame('project/applyProj-page', { bounces: false }),
@@ -53,7 +123,10 @@ export const screens = defineScreens({
   /** The second application screen, as the per-side homes open it (window `projApply-head`, which the join approval also uses). */
   projApply: headWin('project/projApply-head', secondForm, secondFormHead, { slidBackEnabled: false }),
   /** The second application screen as the personal-tab variants open it (window `projList-head`). */
-  projApplyInList: headWin('project/projApply-head', secondForm, secondFormHead, { name: 'projList-head', slidBackEnabled: false }),
+  projApplyInList: headWin('project/projApplyInList-head', frame('project/projApplyInList-page', { name: 'projList-page', bounces: false }), secondFormHead, {
+    name: 'projList-head',
+    slidBackEnabled: false,
+  }),
   projApplyHis,
   projApplyHisAside,
   projNoApply,
