@@ -117,7 +117,7 @@ describe('the forms’ header windows', () => {
     ['applyProj', 'applyProjHisLst-head'],
     ['projApply', 'projList-head'],
     // Opened as projList-head itself, its history goes under another name, so the typed form stays.
-    ['projApplyInList', 'projApplyHis-head'],
+    ['projApplyInList', 'projApplyHisAside-head'],
   ] as const)('"历史记录" of %s opens %s', async (key, historyWin) => {
     const s = screens[key];
     const mem = memHost();
