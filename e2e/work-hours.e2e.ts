@@ -4,7 +4,7 @@
 // server's database.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './support';
+import { logIn, startApp, type App } from './support';
 import { hoursByTrade, totalsOf } from '../server/modules/worktime';
 import { membersOf, unitsOf } from '../server/modules/project';
 import { formatTime } from '../server/core/time';
@@ -15,16 +15,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function logIn(tel: string): Promise<App> {
+async function start(tel: string): Promise<App> {
   const a = await startApp();
   app = a;
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', 'Demo1234');
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
+  await logIn(a, tel);
   return a;
 }
 
@@ -67,7 +61,7 @@ async function svgTexts(f: Frame): Promise<string[]> {
 
 describe('project number applications', () => {
   test('王工人 files an application and finds it waiting beside the granted and the refused one', async () => {
-    const a = await logIn('13800000003');
+    const a = await start('13800000003');
     await a.tap('项目');
     await a.waitForTop('projMenu-head');
     await a.tap('申请项目');
@@ -121,7 +115,7 @@ describe('project number applications', () => {
 
 describe('site work hours', () => {
   test('张经理: the project home with the pie by trade, 一周, then contractor → member → stays', async () => {
-    const a = await logIn('13800000001');
+    const a = await start('13800000001');
     const f = await workHours(a, '示范工程一期', '项目经理', 'chooseProj-head', 'projUserList-head');
     const db = a.server.db;
     const totals = totalsOf(db, { projId: 'XM0001' });
@@ -169,7 +163,7 @@ describe('site work hours', () => {
   });
 
   test('李承包 sees only 华安建设: its own figures and its members', async () => {
-    const a = await logIn('13800000002');
+    const a = await start('13800000002');
     const f = await workHours(a, '示范工程一期', '承包商', 'projMenu-cbf-head', 'hourHome-glf-head');
     const db = a.server.db;
     const huaan = unitsOf(db, 'XM0001').find((u) => u.name === '华安建设')!;

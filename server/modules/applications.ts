@@ -90,18 +90,9 @@ export function decideApplication(db: DB, id: string, d: Decision): boolean {
   })();
 }
 
-interface ApplicationRow {
+interface ApplicationRow extends Required<NewApplication> {
   ab0100Id: string;
-  projName: string;
-  projOwnerName: string;
-  projAddress: string;
-  projDesc: string;
-  linkUser: string;
-  linkTel: string;
-  linkEmail: string;
-  remark: string;
   status: string;
-  statusCname?: string;
   passFlag: string;
   projSucExplain: string;
   ab01ProjCode: string;
