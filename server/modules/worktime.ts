@@ -18,7 +18,7 @@ import {
   projIdOf,
   requireProjectRole,
   setGrantUnit,
-  unitOfGrant,
+  unitOf,
   unitsOf,
 } from './project';
 import { addUser } from './users';
@@ -271,7 +271,7 @@ function textId(v: unknown): string {
 
 /** The unit a contractor-side caller belongs to in the project, or null. */
 function ownUnit(c: ServiceContext, projId: string): number | null {
-  return hasRole(c.db, mustUser(c).id, projId, 'cbf') ? unitOfGrant(c.db, mustUser(c).id, projId, 'cbf') : null;
+  return unitOf(c.db, mustUser(c).id, projId)?.unitId ?? null;
 }
 
 function requireOwnUnit(c: ServiceContext, projId: string): number {
