@@ -91,21 +91,24 @@ function gzipSize(outDir: string, file: string): number {
   return gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
 }
 
-const PAGE_KEY = /^src\/(shell|account|project|training|safety|rewards|agenda)\/(?!.*\/lib\/)(?!.*\.test\.ts$).*\.ts$/;
+const PAGE_KEY = /^src\/(shell|account|project|training|safety|rewards|agenda)\/(?!(?:.*\/)?lib\/)(?!.*\.test\.ts$).*\.ts$/;
 
-/** What a manifest entry loads later on its own (its dynamic imports and theirs), beyond `loaded`. */
-function later(manifest: Manifest, key: string, loaded: Set<string>): Set<string> {
+/** What a page loads later on its own: the dynamic imports of its own files, and theirs, beyond what is loaded. */
+function later(manifest: Manifest, key: string, shared: Set<string>): Set<string> {
+  const own = [...closure(manifest, key)].filter((f) => !shared.has(f));
+  const loaded = new Set([...shared, ...own]);
   const out = new Set<string>();
+  const keyOf = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
   const visit = (k: string) => {
     for (const d of manifest[k]?.dynamicImports ?? []) {
-      for (const f of closure(manifest, d)) if (!loaded.has(f)) out.add(f);
-      visit(d);
+      for (const f of closure(manifest, d)) {
+        if (loaded.has(f) || out.has(f)) continue;
+        out.add(f);
+        visit(keyOf.get(f)!);
+      }
     }
   };
-  for (const f of closure(manifest, key)) {
-    const k = Object.keys(manifest).find((x) => manifest[x].file === f);
-    if (k) visit(k);
-  }
+  for (const f of own) visit(keyOf.get(f)!);
   return out;
 }
 
@@ -117,7 +120,7 @@ function pageWeights(manifest: Manifest, outDir: string, shared: Set<string>): {
     .filter((k) => PAGE_KEY.test(k))
     .map((k) => {
       const now = closure(manifest, k);
-      return { page: k.replace(/^src\//, '').replace(/\.ts$/, ''), bytes: js(now), laterBytes: js(later(manifest, k, new Set([...now, ...shared]))) };
+      return { page: k.replace(/^src\//, '').replace(/\.ts$/, ''), bytes: js(now), laterBytes: js(later(manifest, k, shared)) };
     })
     .sort((a, b) => b.bytes - a.bytes);
 }
