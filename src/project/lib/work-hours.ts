@@ -107,6 +107,7 @@ export function workHoursHomePage(o: WorkHoursHome): PageModule {
     style: `.wh{background:#fff;padding:12px 14px 4px;text-align:center}
 .wh .name{font-size:17px;font-weight:600;margin-bottom:6px}
 .wh .date,.wh .clock{color:#555}
+.wh .date{white-space:pre}
 .wh .clock{font-size:22px;margin:2px 0 8px}
 .wh .line{text-align:left;padding:3px 0}
 .wh em{font-style:normal;color:#e53935}
