@@ -3,6 +3,8 @@ import { testApp, type TestApp } from '../test-helpers';
 import { loadClientSettings } from '../../src/config/build-settings';
 
 const DEFAULT = loadClientSettings().defaultToken;
+const APPLICANT = '13800000001';
+const OTHER = '13800000003';
 let t: TestApp;
 const tokens = new Map<string, string>();
 
@@ -47,28 +49,33 @@ describe('filing an application', () => {
     [{ linkTel: '12345678901' }, '请输入正确的 手机号'],
     [{ linkEmail: '' }, '请输入联系邮箱'],
   ])('the server repeats the form check %j', async (change, msg) => {
-    const r = await call('13800000004', 'submitApplyProjInf', { ...form, ...change });
+    const r = await call(APPLICANT, 'submitApplyProjInf', { ...form, ...change });
     expect(r).toMatchObject({ rspMsg: msg });
     expect(r.rspCode).not.toBe('0000');
   });
 
   it('refuses texts beyond the kept lengths and missing fields before the handler', async () => {
-    expect((await call('13800000004', 'submitApplyProjInf', { ...form, projDesc: 'x'.repeat(2001) })).rspCode).not.toBe('0000');
+    expect((await call(APPLICANT, 'submitApplyProjInf', { ...form, projDesc: 'x'.repeat(2001) })).rspCode).not.toBe('0000');
     const { linkEmail: _e, ...noEmail } = form;
-    expect((await call('13800000004', 'submitApplyProjInf', noEmail)).rspCode).not.toBe('0000');
+    expect((await call(APPLICANT, 'submitApplyProjInf', noEmail)).rspCode).not.toBe('0000');
+  });
+
+  it('refuses a user whose identity is not verified', async () => {
+    expect(await call('13800000004', 'submitApplyProjInf', form)).toMatchObject({ rspMsg: '请完成实名认证' });
+    expect(t.db.prepare("SELECT COUNT(*) FROM proj_applications WHERE user_id = (SELECT id FROM users WHERE tel = '13800000004')").pluck().get()).toBe(0);
   });
 
   it('files for the session’s user, newest first, waiting; nobody else sees it', async () => {
-    const r = await call('13800000004', 'submitApplyProjInf', { ...form, projOwnerName: '一'.repeat(15), userId: 1 });
+    const r = await call(APPLICANT, 'submitApplyProjInf', { ...form, projOwnerName: '一'.repeat(15), userId: 3 });
     expect(r.rspCode).toBe('0000');
-    const mine = (await call('13800000004', 'getApplyProjLst')).data.applyProjLst;
+    const mine = (await call(APPLICANT, 'getApplyProjLst')).data.applyProjLst;
     expect(mine[0]).toMatchObject({ ab0100Id: r.data.ab0100Id, projName: '新区工程', statusCname: '待审核', passFlag: '' });
-    const detail = (await call('13800000004', 'applyProjInfDtl', { ab0100Id: r.data.ab0100Id })).data;
+    const detail = (await call(APPLICANT, 'applyProjInfDtl', { ab0100Id: r.data.ab0100Id })).data;
     expect(detail).toMatchObject({ projDesc: '新建厂房', remark: '备注', linkTel: '13912345678', ab01ProjCode: '' });
-    const other = await call('13800000001', 'applyProjInfDtl', { ab0100Id: r.data.ab0100Id });
+    const other = await call(OTHER, 'applyProjInfDtl', { ab0100Id: r.data.ab0100Id });
     expect(other).toMatchObject({ rspMsg: '申请信息不存在' });
     expect(other.data).toEqual({});
-    const theirs = (await call('13800000001', 'getApplyProjLst')).data.applyProjLst;
+    const theirs = (await call(OTHER, 'getApplyProjLst')).data.applyProjLst;
     expect(theirs.map((x: any) => x.ab0100Id)).not.toContain(r.data.ab0100Id);
   });
 
@@ -83,18 +90,18 @@ describe('filing an application', () => {
 
 describe('deciding an application', () => {
   async function fresh(): Promise<string> {
-    return (await call('13800000004', 'submitApplyProjInf', form)).data.ab0100Id;
+    return (await call(APPLICANT, 'submitApplyProjInf', form)).data.ab0100Id;
   }
   const ps40 = (id: string) =>
-    t.db.prepare("SELECT COUNT(*) FROM todo_items WHERE wt_type = 'PS40' AND wt_id = ? AND user_id = (SELECT id FROM users WHERE tel = '13800000004')").pluck().get(id);
+    t.db.prepare("SELECT COUNT(*) FROM todo_items WHERE wt_type = 'PS40' AND wt_id = ? AND user_id = (SELECT id FROM users WHERE tel = ?)").pluck().get(id, APPLICANT);
 
   it('a grant gives the number and the explanation and puts PS40 on the applicant’s list, once', async () => {
     const id = await fresh();
     expect((await decide({ id, pass: '1', projCode: 'XM-9', explain: '同意' })).statusCode).toBe(200);
-    const d = (await call('13800000004', 'applyProjInfDtl', { ab0100Id: id })).data;
+    const d = (await call(APPLICANT, 'applyProjInfDtl', { ab0100Id: id })).data;
     expect(d).toMatchObject({ passFlag: '1', statusCname: '已通过', ab01ProjCode: 'XM-9', projSucExplain: '同意' });
     expect(ps40(id)).toBe(1);
-    const todos = (await t.post('SCAZ4030/wtDLst', { ...fixed(tokens.get('13800000004')!), data: '{}' })).body.data.wtDLst;
+    const todos = (await t.post('SCAZ4030/wtDLst', { ...fixed(tokens.get(APPLICANT)!), data: '{}' })).body.data.wtDLst;
     expect(todos.find((x: any) => x.wtId === id)).toMatchObject({ wtType: 'PS40' });
     // Decided already: neither a second grant nor a refusal changes it.
     expect((await decide({ id, pass: '0' })).statusCode).toBe(409);
@@ -105,7 +112,7 @@ describe('deciding an application', () => {
     const id = await fresh();
     expect((await decide({ id, pass: '1' })).statusCode).toBe(400);
     expect((await decide({ id, pass: '0', explain: '不符' })).statusCode).toBe(200);
-    const d = (await call('13800000004', 'applyProjInfDtl', { ab0100Id: id })).data;
+    const d = (await call(APPLICANT, 'applyProjInfDtl', { ab0100Id: id })).data;
     expect(d).toMatchObject({ passFlag: '0', statusCname: '未通过' });
     expect(ps40(id)).toBe(0);
     expect((await decide({ id: '999999', pass: '0' })).statusCode).toBe(409);

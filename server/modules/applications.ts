@@ -186,6 +186,8 @@ export const applicationsModule: ServerModule = {
       data: submitData,
       handler(c) {
         const user = mustUser(c);
+        // The project tab lets only verified users apply; the server holds the same line.
+        if (!user.verified) return refuse('请完成实名认证');
         const problem = applicationProblem(c.data);
         if (problem) return refuse(problem);
         const id = fileApplication(c.db, user.id, c.data as unknown as NewApplication);
