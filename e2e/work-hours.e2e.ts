@@ -59,13 +59,18 @@ async function svgTexts(f: Frame): Promise<string[]> {
   return f.locator('#pie svg text').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 }
 
+/** The project tab's "申请项目", behind its real-name check. */
+async function applicationForm(a: App): Promise<void> {
+  await a.tap('项目');
+  await a.waitForTop('projMenu-head');
+  await a.tap('申请项目');
+  await a.waitForTop('applyProj-head');
+}
+
 describe('project number applications', () => {
   test('王工人 files an application and finds it waiting beside the granted and the refused one', async () => {
     const a = await start('13800000003');
-    await a.tap('项目');
-    await a.waitForTop('projMenu-head');
-    await a.tap('申请项目');
-    await a.waitForTop('applyProj-head');
+    await applicationForm(a);
     await a.tapButton('提交申请');
     await a.waitForToast('请输入项目名称');
     const values: [string, string][] = [
@@ -91,10 +96,7 @@ describe('project number applications', () => {
       .all() as { id: number; name: string; status: string; code: string | null }[];
     expect(mine[0]).toMatchObject({ name: '江南大道改造', status: '0' });
 
-    await a.tap('项目');
-    await a.waitForTop('projMenu-head');
-    await a.tap('申请项目');
-    await a.waitForTop('applyProj-head');
+    await applicationForm(a);
     await a.tap('历史记录');
     await a.waitForTop('applyProjHisLst-head');
     const list = await a.frameOf('applyProjHisLst-head', 'applyProjHisLst-page');
