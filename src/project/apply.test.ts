@@ -252,10 +252,10 @@ describe('the sample approval and result screens', () => {
     const mem = memHost();
     const p = await mem.openFrameIn('projApprove-head', 'project/projApprove-page', { module: projApprovePage });
     expect(p.$('#applyDate').textContent).toBe('2012-12-12');
-    mem.extras.dateTime.queue.push(new Date(2026, 2, 5, 9, 7), null);
+    mem.caps.dateTime.queue.push(new Date(2026, 2, 5, 9, 7), null);
     p.tap('申请日期');
     await settle();
-    expect(mem.extras.dateTime.opened[0].title).toBe('选择时间');
+    expect(mem.caps.dateTime.opened[0].title).toBe('选择时间');
     expect(p.$('#applyDate').textContent).toBe('2026-3-5');
     p.tap('申请日期');
     await settle();

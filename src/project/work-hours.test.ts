@@ -134,13 +134,13 @@ describe('the project work-hours home', () => {
     ['请选择', '1', '一天'],
   ])('choosing "%s" asks daySize %s and shows %s', async (row, daySize, text) => {
     const { mem, page, drawn, label } = await openHome();
-    mem.extras.wheel.queue.push(['半年'], [row]);
+    mem.caps.wheel.queue.push(['半年'], [row]);
     page.tap('#periodLabel');
     await settle();
     page.tap('#periodLabel');
     await settle();
-    expect(mem.extras.wheel.opened[0]).toMatchObject({ title: '请选择', cancelTitle: '取消', okTitle: '确定', rows: 5, columns: 1 });
-    expect(mem.extras.wheel.opened[0].data.map((x) => x.name)).toEqual(['请选择', '一天', '一周', '一月', '半年']);
+    expect(mem.caps.wheel.opened[0]).toMatchObject({ title: '请选择', cancelTitle: '取消', okTitle: '确定', rows: 5, columns: 1 });
+    expect(mem.caps.wheel.opened[0].data.map((x) => x.name)).toEqual(['请选择', '一天', '一周', '一月', '半年']);
     expect(mem.lastRequest()!.data).toEqual({ projId: 'XM0001', daySize });
     expect(label()).toBe(text);
     expect(drawn()!.legend.data).toEqual([`T${daySize}`]);
@@ -148,7 +148,7 @@ describe('the project work-hours home', () => {
 
   it('"取消" changes neither chart nor label; a pull-down after 半年 goes back to one day', async () => {
     const { mem, page, drawn, label } = await openHome();
-    mem.extras.wheel.queue.push(['半年'], null);
+    mem.caps.wheel.queue.push(['半年'], null);
     page.tap('#periodLabel');
     await settle();
     const before = mem.requests.length;
@@ -168,7 +168,7 @@ describe('the project work-hours home', () => {
     const { mem, page, drawn, label } = await openHome({
       'SCAB4400/getSafeHourData': (d) => (refuse ? answer({}, '9999', '统计失败') : answer(chart(d.daySize))),
     });
-    mem.extras.wheel.queue.push(['一周'], ['一月']);
+    mem.caps.wheel.queue.push(['一周'], ['一月']);
     page.tap('#periodLabel');
     await settle();
     refuse = true;
