@@ -179,6 +179,15 @@ describe('the figures, on a small fixture', () => {
     ]);
   });
 
+  it('the manager without a contractor id gets the whole project; a contractor grant without a unit sees nothing', async () => {
+    const all = (await call(MGR, 'getAc02UserList', { projId: P })).data;
+    expect(all.timeList.map((m: any) => m.userCName).sort()).toEqual(['丙', '乙', '甲']);
+    expect([all.allHour, all.allDay]).toEqual([24.75, 7]);
+    grantRole(t.db, { userId: t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(CON) as number, projId: P, roleCode: 'R2010' });
+    expect((await call(CON, 'cbfTime', { projId: P })).rspMsg).toBe('您未关联承包商');
+    expect((await call(CON, 'getAc02UserList', { projId: P })).rspMsg).toBe('您无权查看该项目的工时');
+  });
+
   it('a third of an hour comes back as 0.33', () => {
     const d = addUser(t.db, { name: '丁' });
     addStay(t.db, { userId: d, projId: 'XM0003', inTime: '2026-03-01 08:00:00', outTime: '2026-03-01 08:20:00' });
