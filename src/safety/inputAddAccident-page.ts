@@ -40,6 +40,11 @@ ${photoMarkup('上传现场照片', 'saveAccdntPic')}
     const unitSel = doc.getElementById('cntrctList') as HTMLSelectElement;
     const typeSel = doc.getElementById('accTypeLst') as HTMLSelectElement;
     const timeField = doc.getElementById('accidentTime') as HTMLInputElement;
+    // The option templates move to their holders at once, so a list not yet answered offers no value.
+    for (const s of [projSel, unitSel, typeSel]) {
+      getWorkBookHtmlByList(ctx, [], s.id, true);
+      s.style.display = 'none';
+    }
     /** The accident id of the latest upload. */
     let ai01Id: string | undefined;
     let uploading: Promise<void> | undefined;
