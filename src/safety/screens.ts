@@ -1,6 +1,7 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import { frame, headWin, defineScreens, openScreen } from '../shell/lib/screens';
 import { pick } from '../project/lib/context';
+import type { FlaggedParams, ProjectParams } from '../project/screens';
 
 /** What a role home hands a list: the project context and the way back. */
 export interface ListParams {
@@ -68,9 +69,9 @@ const backWithFlush = (ctx: Parameters<typeof openScreen>[0]) => {
 
 export const screens = defineScreens({
   // ----- reports -----
-  reportList: headWin<ListParams>('safety/reportList-head', frame('safety/reportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
-  cbfReportList: headWin<ListParams>('safety/cbfReportList-head', frame('safety/cbfReportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
-  xmcyReportList: headWin<ListParams>('safety/xmcyReportList-head', frame('safety/xmcyReportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
+  reportList: headWin<FlaggedParams>('safety/reportList-head', frame('safety/reportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
+  cbfReportList: headWin<FlaggedParams>('safety/cbfReportList-head', frame('safety/cbfReportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
+  xmcyReportList: headWin<FlaggedParams>('safety/xmcyReportList-head', frame('safety/xmcyReportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
   reportDetail: headWin<ReportDetailParams>(
     'safety/reportDetail-head',
     frame('safety/reportDetail-page', { bounces: false }),
@@ -102,20 +103,20 @@ export const screens = defineScreens({
     frame('safety/reportHstryDetail-page', { bounces: false }),
     { title: '举报整改详细' },
   ),
-  // ----- accidents -----
-  pmAccidentList: headWin<ListParams>(
+  // ----- accidents (the management and contractor lists share one window) -----
+  pmAccidentList: headWin<FlaggedParams>(
     'safety/pmAccidentList-head',
     frame('safety/pmAccidentList-page'),
     { title: '安全事故', action: addAccident(true), ...listHand },
     { name: 'projReportList-head', slidBackEnabled: false },
   ),
-  gcAccidentList: headWin<ListParams>(
+  gcAccidentList: headWin<FlaggedParams>(
     'safety/gcAccidentList-head',
     frame('safety/gcAccidentList-page'),
     { title: '安全事故', action: addAccident(true), ...listHand },
     { name: 'projReportList-head', slidBackEnabled: false },
   ),
-  inputAccidentList: headWin<ListParams>(
+  inputAccidentList: headWin<ProjectParams>(
     'safety/inputAccidentList-head',
     frame('safety/inputAccidentList-page'),
     { title: '安全事故', action: addAccident(false), ...listHand },
