@@ -9,7 +9,7 @@ type StatePlace = 'foot' | 'above' | 'below';
 const row = (place: StatePlace) => {
   const state = `<div class="rec-state">{statusCname}</div>`;
   return `<div class="rec-row">
-${place === 'above' ? state : ''}<div class="rec-title">{eventDesc}</div>
+${place === 'above' ? `${state}\n` : ''}<div class="rec-title">{eventDesc}</div>
 ${place === 'below' ? state : ''}<div class="rec-foot">${place === 'foot' ? '<span class="rec-state">{statusCname}</span>' : ''}
 <span>{companyName}</span>
 <span>{createDate}</span>
