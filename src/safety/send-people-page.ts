@@ -19,6 +19,8 @@ export default definePage({
     const boxes = () => [...ctx.doc.querySelectorAll<HTMLInputElement>('#sendPplLst input[type=checkbox]')];
     // The choice made on an earlier visit stands ticked again, and ticks survive a reload of the list.
     let ticked = new Set((Array.isArray(p.userTel) ? p.userTel : []).map((t) => String(t?.tel)));
+    // Until the first list is drawn the element holds its template, whose box is nobody's.
+    let drawn = false;
 
     resetPaging(ctx);
     listRefresh(ctx, {
@@ -32,15 +34,16 @@ export default definePage({
             if (refused(ctx, ret)) return;
             const list = ret.data?.sendPplLst;
             if (!Array.isArray(list)) return;
-            if (boxes().length) ticked = new Set(boxes().filter((b) => b.checked).map((b) => b.value));
+            if (drawn) ticked = new Set(boxes().filter((b) => b.checked).map((b) => b.value));
             getWorkBookHtmlByList(ctx, list, 'sendPplLst');
+            drawn = true;
             for (const b of boxes()) b.checked = ticked.has(b.value);
           },
         }),
     });
 
     const offChoose = ctx.host.events.addEventListener('choosePeople', () => {
-      const chosen = boxes().filter((b) => b.checked);
+      const chosen = drawn ? boxes().filter((b) => b.checked) : [];
       openScreen(
         ctx,
         screens.sendSMS,
