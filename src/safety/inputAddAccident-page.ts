@@ -122,16 +122,24 @@ ${photoMarkup('上传现场照片', 'saveAccdntPic')}
       });
     }
 
+    // One wheel at a time: a tap on the row's label also reaches the row through the field it names.
+    let choosing = false;
     async function chooseTime() {
-      const answer = await ctx.host.dateTime.open({
-        title: '事故发生时间',
-        okTitle: '确定',
-        cancelTitle: '取消',
-        labels: ['年', '月', '日', '时', '分'],
-        ...dayRange(new Date(), 30),
-        value: new Date(),
-      });
-      if (answer) timeField.value = answer.text;
+      if (choosing) return;
+      choosing = true;
+      try {
+        const answer = await ctx.host.dateTime.open({
+          title: '事故发生时间',
+          okTitle: '确定',
+          cancelTitle: '取消',
+          labels: ['年', '月', '日', '时', '分'],
+          ...dayRange(new Date(), 30),
+          value: new Date(),
+        });
+        if (answer) timeField.value = answer.text;
+      } finally {
+        choosing = false;
+      }
     }
 
     async function submit() {
