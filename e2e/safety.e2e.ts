@@ -4,7 +4,7 @@
 // accident with a site photo, notifies a member by SMS, and the manager gets an AC10 item.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './support';
+import { logIn, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -17,16 +17,6 @@ const CON = '13800000002';
 const MEM = '13800000003';
 
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
-
-async function logIn(a: App, tel: string): Promise<void> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', 'Demo1234');
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
-}
 
 /** From the home into 示范工程一期 under a role; gives the role home's frame once its to-do list is drawn. */
 async function roleHome(a: App, role: string, win: string): Promise<Frame> {

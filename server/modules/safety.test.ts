@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
 import { latestSms } from './sms';
-import { SMS_LIMIT } from './safety';
+import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS, SMS_LIMIT } from './safety';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -291,5 +291,20 @@ describe('the SMS notice', () => {
     expect(last.rspMsg).toBe('短信发送过于频繁,请稍后再试');
     // Another sender is not held back by it.
     expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: 'ok' })).rspCode).toBe('0000');
+  });
+});
+
+describe('state changes for the handling steps', () => {
+  it('moves a report or an accident only from the state it is still in', async () => {
+    const id = await report(MEM, { desc: '待移动' });
+    const n = Number(id);
+    expect(moveReport(t.db, n, REPORT_STATUS.rectifying, REPORT_STATUS.closed)).toBe(false);
+    expect(moveReport(t.db, n, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying, { unit_id: 1, request_time: '2026/12/30 18:00' })).toBe(true);
+    expect(readReport(t.db, id)).toMatchObject({ status: '20', unitName: '华安建设', requestTime: '2026/12/30 18:00', projId: 'XM0001' });
+    expect(moveReport(t.db, n, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying)).toBe(false);
+    const acc = (await call(MGR, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).data.accidentList.find((a: any) => a.statusCname === '待确认');
+    expect(moveAccident(t.db, Number(acc.ai01Id), ACCIDENT_STATUS.waitingConfirmation, ACCIDENT_STATUS.rectifying)).toBe(true);
+    expect(moveAccident(t.db, Number(acc.ai01Id), ACCIDENT_STATUS.waitingConfirmation, ACCIDENT_STATUS.notAccident)).toBe(false);
+    expect(readAccident(t.db, acc.ai01Id)!.status).toBe('20');
   });
 });

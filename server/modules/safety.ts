@@ -122,6 +122,15 @@ export function reportContent(db: DB, reportId: number): string {
   return rows.map((r) => (r.content === OTHER && r.other ? `${r.content}:${r.other}` : r.content)).join(',');
 }
 
+/** Columns a state change may set besides the state. */
+type MoveColumns = 'unit_id' | 'request_time' | 'rectify_measure' | 'after_pic_id' | 'rectify_end_time' | 'rectify_time' | 'round';
+
+function moveStatus(db: DB, table: 'safety_reports' | 'accidents', id: number, from: string, to: string, set: Partial<Record<MoveColumns, unknown>>): boolean {
+  const cols = Object.keys(set) as MoveColumns[];
+  const sql = `UPDATE ${table} SET status = ?${cols.map((c) => `, ${c} = ?`).join('')} WHERE id = ? AND status = ?`;
+  return db.prepare(sql).run(to, ...cols.map((c) => set[c]), id, from).changes === 1;
+}
+
 /**
  * Moves a report from one state to another, with the other columns given, only while it is still in the
  * state `from`; false when it was no longer there (someone else acted first). Run inside the caller's
@@ -132,11 +141,9 @@ export function moveReport(
   id: number,
   from: ReportStatus,
   to: ReportStatus,
-  set: Partial<Record<'unit_id' | 'request_time' | 'rectify_measure' | 'after_pic_id' | 'rectify_end_time' | 'round', unknown>> = {},
+  set: Partial<Record<Exclude<MoveColumns, 'rectify_time'>, unknown>> = {},
 ): boolean {
-  const cols = Object.keys(set);
-  const sql = `UPDATE safety_reports SET status = ?${cols.map((c) => `, ${c} = ?`).join('')} WHERE id = ? AND status = ?`;
-  return db.prepare(sql).run(to, ...cols.map((c) => (set as Record<string, unknown>)[c]), id, from).changes === 1;
+  return moveStatus(db, 'safety_reports', id, from, to, set);
 }
 
 export interface AccidentRow {
@@ -183,9 +190,7 @@ export function moveAccident(
   to: AccidentStatus,
   set: Partial<Record<'rectify_measure' | 'after_pic_id' | 'rectify_time', unknown>> = {},
 ): boolean {
-  const cols = Object.keys(set);
-  const sql = `UPDATE accidents SET status = ?${cols.map((c) => `, ${c} = ?`).join('')} WHERE id = ? AND status = ?`;
-  return db.prepare(sql).run(to, ...cols.map((c) => (set as Record<string, unknown>)[c]), id, from).changes === 1;
+  return moveStatus(db, 'accidents', id, from, to, set);
 }
 
 /** Adds a round of rectification to a report or an accident; gives its id. */
@@ -309,25 +314,34 @@ function reportRow(r: ReportRow) {
   };
 }
 
-/** A side's report list of one project: management sees all, a contractor those of its units, a member its own. */
+/**
+ * What a side sees of a project's records (`t` the table's alias, `owner` the column of who made the record):
+ * management all of them, a contractor those of its units and its own, a member its own. Drafts never.
+ */
+function sideScope(c: ServiceContext, side: Side, t: 'r' | 'a', owner: string, projId: string, draft: string): { where: string; args: unknown[] } {
+  const user = mustUser(c);
+  let where = `${t}.proj_id = ? AND ${t}.status <> ?`;
+  const args: unknown[] = [projId, draft];
+  if (side === 'cbf') {
+    const units = unitsOf(c.db, user.id, projId);
+    where += ` AND (${t}.${owner} = ? OR ${t}.unit_id IN (${units.map(() => '?').join(', ') || 'NULL'}))`;
+    args.push(user.id, ...units);
+  } else if (side === 'xmcy') {
+    where += ` AND ${t}.${owner} = ?`;
+    args.push(user.id);
+  }
+  return { where, args };
+}
+
+/** A side's report list of one project. */
 function reportListService(side: Side) {
   return {
     data: Data({ projId: Id() }),
     handler(c: ServiceContext): Envelope {
-      const user = mustUser(c);
       const projId = projIdOf(c);
       requireProjectRole(c, projId, side);
       const { offset, limit } = pagingOf(c);
-      let where = 'r.proj_id = ? AND r.status <> ?';
-      const args: unknown[] = [projId, REPORT_STATUS.draft];
-      if (side === 'cbf') {
-        const units = unitsOf(c.db, user.id, projId);
-        where += ` AND (r.reporter_id = ? OR r.unit_id IN (${units.map(() => '?').join(', ') || 'NULL'}))`;
-        args.push(user.id, ...units);
-      } else if (side === 'xmcy') {
-        where += ' AND r.reporter_id = ?';
-        args.push(user.id);
-      }
+      const { where, args } = sideScope(c, side, 'r', 'reporter_id', projId, REPORT_STATUS.draft);
       const rows = c.db.prepare(`${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
       return ok({ reportList: rows.map(reportRow) });
     },
@@ -397,25 +411,15 @@ function accidentRow(a: AccidentRow) {
   };
 }
 
+/** A side's accident list of one project; the entrant's list ("xmcy") is for anyone in the project. */
 function accidentListService(side: Side) {
   return {
     data: Data({ projId: Id() }),
     handler(c: ServiceContext): Envelope {
-      const user = mustUser(c);
       const projId = projIdOf(c);
-      if (side !== 'xmcy') requireProjectRole(c, projId, side);
-      else requireProjectRole(c, projId);
+      requireProjectRole(c, projId, side === 'xmcy' ? undefined : side);
       const { offset, limit } = pagingOf(c);
-      let where = 'a.proj_id = ? AND a.status <> ?';
-      const args: unknown[] = [projId, ACCIDENT_STATUS.draft];
-      if (side === 'cbf') {
-        const units = unitsOf(c.db, user.id, projId);
-        where += ` AND (a.entrant_id = ? OR a.unit_id IN (${units.map(() => '?').join(', ') || 'NULL'}))`;
-        args.push(user.id, ...units);
-      } else if (side === 'xmcy') {
-        where += ' AND a.entrant_id = ?';
-        args.push(user.id);
-      }
+      const { where, args } = sideScope(c, side, 'a', 'entrant_id', projId, ACCIDENT_STATUS.draft);
       const rows = c.db.prepare(`${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as AccidentRow[];
       return ok({ accidentList: rows.map(accidentRow) });
     },
@@ -1013,8 +1017,23 @@ function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data: Buffe
     return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hm}:00`;
   };
   const slash = (t: string) => t.slice(0, 16).replace(/-/g, '/');
+  const todo = (userId: number, side: Side, wtType: string, wtId: number, word01: string, word02: string, company: string) =>
+    addTodo(db, { userId, projId, side, wtType, wtId: String(wtId), type: TODO_LABELS[wtType], wtWord01: word01, wtWord02: word02, companyName: company });
 
-  const report = (r: {
+  type Round = { measure: string; time: string; status: string };
+  type Todo = { user: number; side: Side; wtType: string };
+  const colours: [RGB, RGB][] = [
+    [[150, 190, 230], [150, 120, 90]],
+    [[180, 200, 220], [110, 110, 100]],
+    [[200, 210, 230], [90, 90, 110]],
+    [[170, 190, 210], [130, 100, 80]],
+  ];
+  const photo = (name: string, i: number, after = false) =>
+    after ? pic(name, [200, 230, 200], [80, 140, 90]) : pic(name, ...colours[i % colours.length]);
+
+  // Reports: one waiting for acceptance, an anonymous one being rectified, one rectified waiting for the
+  // close, one closed after a second round. A round's photo is the report's after photo when it passed.
+  const reports: {
     by: number;
     anon?: boolean;
     status: ReportStatus;
@@ -1022,122 +1041,52 @@ function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data: Buffe
     grade: string;
     region: string;
     desc: string;
-    picId: string;
     date: string;
-    unitId?: number;
-    requestTime?: string;
-    measure?: string;
-    afterPicId?: string;
-    endTime?: string;
-  }): number => {
+    assigned?: { deadline: string };
+    rounds?: Round[];
+    todo?: Todo;
+  }[] = [
+    { by: mem, status: REPORT_STATUS.waitingAcceptance, problems: [['临边洞口无防护']], grade: '02', region: '3号楼二层东侧', desc: '二层临边未设防护栏杆', date: day(-1, '09:20'), todo: { user: mgr, side: 'glf', wtType: 'RP10' } },
+    { by: mem, anon: true, status: REPORT_STATUS.rectifying, problems: [['未佩戴安全帽'], [OTHER, '班组长未制止']], grade: '01', region: '钢筋加工棚', desc: '多名工人未戴安全帽作业', date: day(-3, '14:05'), assigned: { deadline: slash(day(2, '18:00')) }, todo: { user: con, side: 'cbf', wtType: 'RP20' } },
+    { by: mgr, status: REPORT_STATUS.waitingClose, problems: [['施工用电不规范']], grade: '02', region: '1号楼配电箱', desc: '配电箱门未关闭,电缆拖地', date: day(-5, '08:40'), assigned: { deadline: slash(day(-2, '18:00')) }, rounds: [{ measure: '配电箱加锁,电缆架空敷设', time: slash(day(-2, '16:30')), status: ROUND_STATUS.pending }], todo: { user: mgr, side: 'glf', wtType: 'RP30' } },
+    { by: con, status: REPORT_STATUS.closed, problems: [['脚手架搭设不规范']], grade: '03', region: '2号楼外架', desc: '外架连墙件缺失', date: day(-12, '10:15'), assigned: { deadline: slash(day(-8, '18:00')) }, rounds: [{ measure: '补设部分连墙件', time: slash(day(-9, '17:00')), status: ROUND_STATUS.failed }, { measure: '补设连墙件并验收', time: slash(day(-7, '11:00')), status: ROUND_STATUS.passed }] },
+  ];
+  const insReport = db.prepare(
+    `INSERT INTO safety_reports (proj_id, reporter_id, anon_flag, status, unit_id, event_grd_code, event_region, event_desc, pic_file_id,
+       request_time, rectify_measure, after_pic_id, rectify_end_time, round, created, report_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insProblem = db.prepare('INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
+  reports.forEach((r, i) => {
+    const rounds = r.rounds ?? [];
+    const pics = rounds.map((x, k) => photo(`report-${i + 1}-round-${k + 1}.png`, i, x.status !== ROUND_STATUS.failed));
+    const last = rounds.length - 1;
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO safety_reports (proj_id, reporter_id, anon_flag, status, unit_id, event_grd_code, event_region, event_desc, pic_file_id,
-             request_time, rectify_measure, after_pic_id, rectify_end_time, created, report_date)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(projId, r.by, r.anon ? '1' : '0', r.status, r.unitId ?? null, r.grade, r.region, r.desc, r.picId, r.requestTime ?? null, r.measure ?? null, r.afterPicId ?? null, r.endTime ?? null, r.date, r.date)
-        .lastInsertRowid,
+      insReport.run(projId, r.by, r.anon ? '1' : '0', r.status, r.assigned ? unit : null, r.grade, r.region, r.desc, photo(`report-${i + 1}.png`, i),
+        r.assigned?.deadline ?? null, rounds[last]?.measure ?? null, pics[last] ?? null, rounds[last]?.time ?? null, rounds.length, r.date, r.date).lastInsertRowid,
     );
-    const ins = db.prepare('INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
-    for (const [t, other] of r.problems) ins.run(id, problem(t), other ?? '');
-    return id;
-  };
-  const todo = (userId: number, side: Side, wtType: string, wtId: number, word01: string, word02: string, company: string) =>
-    addTodo(db, { userId, projId, side, wtType, wtId: String(wtId), type: TODO_LABELS[wtType], wtWord01: word01, wtWord02: word02, companyName: company });
+    for (const [t, other] of r.problems) insProblem.run(id, problem(t), other ?? '');
+    rounds.forEach((x, k) => addRound(db, 'report', { parentId: id, unitId: unit, measure: x.measure, time: x.time, imgId: pics[k], status: x.status }));
+    if (r.todo) todo(r.todo.user, r.todo.side, r.todo.wtType, id, r.desc, r.date, r.assigned ? '华安建设' : '示范工程一期');
+  });
 
-  // Reports: one waiting for acceptance, an anonymous one being rectified, one rectified waiting for the
-  // close, one closed after a second round.
-  const r1 = report({
-    by: mem,
-    status: REPORT_STATUS.waitingAcceptance,
-    problems: [['临边洞口无防护']],
-    grade: '02',
-    region: '3号楼二层东侧',
-    desc: '二层临边未设防护栏杆',
-    picId: pic('report-1.png', [150, 190, 230], [150, 120, 90]),
-    date: day(-1, '09:20'),
-  });
-  todo(mgr, 'glf', 'RP10', r1, '二层临边未设防护栏杆', day(-1, '09:20'), '示范工程一期');
-  const r2 = report({
-    by: mem,
-    anon: true,
-    status: REPORT_STATUS.rectifying,
-    problems: [['未佩戴安全帽'], [OTHER, '班组长未制止']],
-    grade: '01',
-    region: '钢筋加工棚',
-    desc: '多名工人未戴安全帽作业',
-    picId: pic('report-2.png', [180, 200, 220], [110, 110, 100]),
-    date: day(-3, '14:05'),
-    unitId: unit,
-    requestTime: slash(day(2, '18:00')),
-  });
-  todo(con, 'cbf', 'RP20', r2, '多名工人未戴安全帽作业', day(-2, '10:00'), '华安建设');
-  const r3 = report({
-    by: mgr,
-    status: REPORT_STATUS.waitingClose,
-    problems: [['施工用电不规范']],
-    grade: '02',
-    region: '1号楼配电箱',
-    desc: '配电箱门未关闭,电缆拖地',
-    picId: pic('report-3.png', [200, 210, 230], [90, 90, 110]),
-    date: day(-5, '08:40'),
-    unitId: unit,
-    requestTime: slash(day(-2, '18:00')),
-    measure: '配电箱加锁,电缆架空敷设',
-    afterPicId: pic('report-3-after.png', [200, 230, 200], [90, 140, 90]),
-    endTime: slash(day(-2, '16:30')),
-  });
-  addRound(db, 'report', { parentId: r3, unitId: unit, measure: '配电箱加锁,电缆架空敷设', time: slash(day(-2, '16:30')), imgId: readReport(db, r3)!.afterPicId });
-  db.prepare('UPDATE safety_reports SET round = 1 WHERE id = ?').run(r3);
-  todo(mgr, 'glf', 'RP30', r3, '配电箱门未关闭,电缆拖地', day(-2, '16:30'), '华安建设');
-  const r4 = report({
-    by: con,
-    status: REPORT_STATUS.closed,
-    problems: [['脚手架搭设不规范']],
-    grade: '03',
-    region: '2号楼外架',
-    desc: '外架连墙件缺失',
-    picId: pic('report-4.png', [170, 190, 210], [130, 100, 80]),
-    date: day(-12, '10:15'),
-    unitId: unit,
-    requestTime: slash(day(-8, '18:00')),
-    measure: '补设连墙件并验收',
-    afterPicId: pic('report-4-after.png', [190, 230, 210], [80, 130, 100]),
-    endTime: slash(day(-7, '11:00')),
-  });
-  addRound(db, 'report', { parentId: r4, unitId: unit, measure: '补设部分连墙件', time: slash(day(-9, '17:00')), imgId: pic('report-4-r1.png', [210, 200, 190], [120, 100, 90]), status: ROUND_STATUS.failed });
-  addRound(db, 'report', { parentId: r4, unitId: unit, measure: '补设连墙件并验收', time: slash(day(-7, '11:00')), imgId: readReport(db, r4)!.afterPicId, status: ROUND_STATUS.passed });
-  db.prepare('UPDATE safety_reports SET round = 2 WHERE id = ?').run(r4);
-
-  // Accidents: one waiting for confirmation, one being rectified, one closed.
-  const accident = (a: { by: number; status: AccidentStatus; type: string; reason: string; time: string; picId: string; projType: string; measure?: string; afterPicId?: string; rectifyTime?: string }) =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO accidents (proj_id, unit_id, accident_type, accident_reason, accident_time, proj_type, pic_file_id, entrant_id, status,
-             rectify_measure, after_pic_id, rectify_time, created, saved_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(projId, unit, a.type, a.reason, a.time, a.projType, a.picId, a.by, a.status, a.measure ?? null, a.afterPicId ?? null, a.rectifyTime ?? null, now(), a.time.replace(/\//g, '-') + ':00')
-        .lastInsertRowid,
+  // Accidents: one waiting for confirmation, one being rectified, one closed with its round.
+  const accidents: { by: number; status: AccidentStatus; type: string; reason: string; time: string; projType: string; round?: Round; todo?: Todo }[] = [
+    { by: con, status: ACCIDENT_STATUS.waitingConfirmation, type: '02', reason: '塔吊吊运时钢管坠落砸伤手臂', time: slash(day(-1, '15:30')), projType: '20', todo: { user: mgr, side: 'glf', wtType: 'AC10' } },
+    { by: mgr, status: ACCIDENT_STATUS.rectifying, type: '01', reason: '工人在临边作业时跌落', time: slash(day(-4, '10:10')), projType: '10', todo: { user: con, side: 'cbf', wtType: 'AC20' } },
+    { by: mgr, status: ACCIDENT_STATUS.closed, type: '04', reason: '临时用电线路破损导致触电', time: slash(day(-15, '13:45')), projType: '10', round: { measure: '更换破损线路,加装漏电保护器', time: slash(day(-12, '09:00')), status: ROUND_STATUS.passed } },
+  ];
+  const insAccident = db.prepare(
+    `INSERT INTO accidents (proj_id, unit_id, accident_type, accident_reason, accident_time, proj_type, pic_file_id, entrant_id, status,
+       rectify_measure, after_pic_id, rectify_time, created, saved_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  accidents.forEach((a, i) => {
+    const after = a.round ? photo(`accident-${i + 1}-after.png`, i, true) : null;
+    const id = Number(
+      insAccident.run(projId, unit, a.type, a.reason, a.time, a.projType, photo(`accident-${i + 1}.png`, i + 1), a.by, a.status,
+        a.round?.measure ?? null, after, a.round?.time ?? null, now(), `${a.time.replace(/\//g, '-')}:00`).lastInsertRowid,
     );
-  const a1 = accident({ by: con, status: ACCIDENT_STATUS.waitingConfirmation, type: '02', reason: '塔吊吊运时钢管坠落砸伤手臂', time: slash(day(-1, '15:30')), picId: pic('accident-1.png', [160, 170, 190], [120, 90, 70]), projType: '20' });
-  todo(mgr, 'glf', 'AC10', a1, '塔吊吊运时钢管坠落砸伤手臂', slash(day(-1, '15:30')), '华安建设');
-  const a2 = accident({ by: mgr, status: ACCIDENT_STATUS.rectifying, type: '01', reason: '工人在临边作业时跌落', time: slash(day(-4, '10:10')), picId: pic('accident-2.png', [190, 180, 170], [100, 100, 100]), projType: '10' });
-  todo(con, 'cbf', 'AC20', a2, '工人在临边作业时跌落', slash(day(-4, '10:10')), '华安建设');
-  const after = pic('accident-3-after.png', [200, 230, 200], [80, 140, 90]);
-  const a3 = accident({
-    by: mgr,
-    status: ACCIDENT_STATUS.closed,
-    type: '04',
-    reason: '临时用电线路破损导致触电',
-    time: slash(day(-15, '13:45')),
-    picId: pic('accident-3.png', [170, 170, 200], [90, 80, 110]),
-    projType: '10',
-    measure: '更换破损线路,加装漏电保护器',
-    afterPicId: after,
-    rectifyTime: slash(day(-12, '09:00')),
+    if (a.round) addRound(db, 'accident', { parentId: id, unitId: unit, measure: a.round.measure, time: a.round.time, imgId: after, status: a.round.status });
+    if (a.todo) todo(a.todo.user, a.todo.side, a.todo.wtType, id, a.reason, a.time, '华安建设');
   });
-  addRound(db, 'accident', { parentId: a3, unitId: unit, measure: '更换破损线路,加装漏电保护器', time: slash(day(-12, '09:00')), imgId: after, status: ROUND_STATUS.passed });
 }

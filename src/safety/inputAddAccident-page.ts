@@ -7,7 +7,7 @@ import { baseUploadPicUrl } from '../shell/lib/upload';
 import { openScreen } from '../shell/lib/screens';
 import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
 import { MANAGEMENT_CODES, CONTRACTOR_CODE, MEMBER_CODE } from '../project/lib/roles';
-import { fillPhoto, photoPlaceholder } from './lib/records';
+import { fillPhoto, loadList, photoPlaceholder } from './lib/records';
 import { askLeave } from './lib/finish';
 import { formStyle, photoMarkup } from './lib/form';
 import { screens } from './screens';
@@ -56,37 +56,27 @@ ${photoMarkup('上传现场照片', 'saveAccdntPic')}
 
     function getProjCntrctLst(projId: string) {
       const turn = ++unitTurn;
-      return baseAjax(ctx, {
+      return loadList(ctx, {
         url: 'SCAI4000/getProjCntrctLst',
-        params: { data: jsonData({ projId }) },
-        onSuccessFunction(ret) {
-          if (turn !== unitTurn) return;
-          if (refused(ctx, ret)) return;
-          getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.ProjCntrctLst) ? ret.data.ProjCntrctLst : [], 'cntrctList', true);
-          unitSel.selectedIndex = unitSel.options.length ? 0 : -1;
-        },
+        data: { projId },
+        field: 'ProjCntrctLst',
+        elementId: 'cntrctList',
+        emptyAsBlank: true,
+        current: () => turn === unitTurn,
+        then: () => (unitSel.selectedIndex = unitSel.options.length ? 0 : -1),
       });
     }
 
-    function getAccTypeLst() {
-      return baseAjax(ctx, {
-        url: 'SCAI4000/getAccTypeLst',
-        params: { data: jsonData({}) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.accTypeLst) ? ret.data.accTypeLst : [], 'accTypeLst', true);
-        },
-      });
-    }
+    const getAccTypeLst = () => loadList(ctx, { url: 'SCAI4000/getAccTypeLst', data: {}, field: 'accTypeLst', elementId: 'accTypeLst', emptyAsBlank: true });
 
     function findProj() {
-      return baseAjax(ctx, {
+      return loadList(ctx, {
         url: 'SCAI4000/getProjName',
-        params: { data: jsonData({ projId: params.projId }) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          const list: { projId?: unknown }[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
-          getWorkBookHtmlByList(ctx, list, 'projList', true);
+        data: { projId: params.projId },
+        field: 'projList',
+        elementId: 'projList',
+        emptyAsBlank: true,
+        then(list: { projId?: unknown }[]) {
           // The project the entry was opened for stands chosen when the list has it; else the first.
           const own = list.findIndex((p) => p && String(p.projId) === String(params.projId ?? ''));
           projSel.selectedIndex = list.length ? Math.max(own, 0) : -1;

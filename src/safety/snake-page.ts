@@ -2,7 +2,8 @@
 import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { openScreen } from '../shell/lib/screens';
-import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { onTap } from '../shell/lib/template';
+import { loadList } from './lib/records';
 import { pick } from '../project/lib/context';
 import { screens } from './screens';
 
@@ -35,17 +36,8 @@ export default definePage({
     const boxes = () => [...doc.querySelectorAll<HTMLInputElement>('#prblmLst input[type=checkbox]')];
     const itemOf = (box: HTMLInputElement) => problems[boxes().indexOf(box)];
 
-    function getPrblmLst() {
-      return baseAjax(ctx, {
-        url: 'SCAF4000/getPrblmLst',
-        params: { data: jsonData({ projId }) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          problems = Array.isArray(ret.data?.prblmLst) ? ret.data.prblmLst : [];
-          getWorkBookHtmlByList(ctx, problems, 'prblmLst');
-        },
-      });
-    }
+    const getPrblmLst = () =>
+      loadList(ctx, { url: 'SCAF4000/getPrblmLst', data: { projId }, field: 'prblmLst', elementId: 'prblmLst', then: (list) => (problems = list) });
 
     function checkMe(box: HTMLInputElement) {
       if (itemOf(box)?.content !== OTHER) return;

@@ -2,8 +2,8 @@
 import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
 import { baseUploadPicUrl } from '../shell/lib/upload';
-import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
-import { fillPhoto, photoPlaceholder } from './lib/records';
+import { onTap } from '../shell/lib/template';
+import { fillPhoto, loadList, photoPlaceholder } from './lib/records';
 import { askLeave } from './lib/finish';
 import { formStyle, photoMarkup } from './lib/form';
 
@@ -26,16 +26,7 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
     /** An upload under way: the submit waits for it, so the photo is tied to the report before it is sent. */
     let uploading: Promise<void> | undefined;
 
-    function getEvntGrdLst() {
-      return baseAjax(ctx, {
-        url: 'SCAF4000/getEvntGrdLst',
-        params: { data: jsonData({}) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.evntGrdLst) ? ret.data.evntGrdLst : [], 'evntGrdLst');
-        },
-      });
-    }
+    const getEvntGrdLst = () => loadList(ctx, { url: 'SCAF4000/getEvntGrdLst', data: {}, field: 'evntGrdLst', elementId: 'evntGrdLst' });
 
     function saveProjEvtPic() {
       if (uploading) return;

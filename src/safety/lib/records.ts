@@ -93,6 +93,36 @@ export function loadDetail(ctx: PageContext, o: DetailOptions): Promise<void> {
   });
 }
 
+export interface LoadListOptions {
+  url: string;
+  data: Record<string, unknown>;
+  /** The answer's list field. */
+  field: string;
+  /** Element id of the template the list is drawn into. */
+  elementId: string;
+  /** Draw an empty list as nothing (drop-downs) instead of "暂无信息". */
+  emptyAsBlank?: boolean;
+  /** False when the answer has come too late to be drawn (a later request was made meanwhile). */
+  current?(): boolean;
+  /** After the list was drawn. */
+  then?(list: any[]): void;
+}
+
+/** Asks for a list and draws it into its template; a refusal shows `rspMsg` and draws nothing. */
+export function loadList(ctx: PageContext, o: LoadListOptions): Promise<void> {
+  return baseAjax(ctx, {
+    url: o.url,
+    params: { data: jsonData(o.data) },
+    onSuccessFunction(ret) {
+      if (o.current && !o.current()) return;
+      if (refused(ctx, ret)) return;
+      const list = Array.isArray(ret.data?.[o.field]) ? ret.data[o.field] : [];
+      getWorkBookHtmlByList(ctx, list, o.elementId, !!o.emptyAsBlank);
+      o.then?.(list);
+    },
+  });
+}
+
 export interface ListFrameOptions {
   url: string;
   data: Record<string, unknown>;
