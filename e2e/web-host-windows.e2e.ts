@@ -20,7 +20,9 @@ const inPage = <R>(f: Frame, fn: (ctx: Ctx, arg: any) => R, arg?: unknown): Prom
 /** Like inPage, for calls that end the calling page (its document goes away before it could answer). */
 const fire = (f: Frame, fn: (ctx: Ctx, arg: any) => unknown, arg?: unknown): Promise<void> =>
   f.evaluate(({ src, arg }) => {
-    setTimeout(() => new Function('ctx', 'arg', `return (${src})(ctx, arg)`)((window as any).__ctx, arg), 0);
+    // Made now, run later: the page's content security policy allows no string compiled by a timer.
+    const run = new Function('ctx', 'arg', `return (${src})(ctx, arg)`);
+    setTimeout(() => run((window as any).__ctx, arg), 0);
   }, { src: fn.toString(), arg });
 
 const openFixture = (f: Frame, name: string, extra: Record<string, unknown> = {}) =>
