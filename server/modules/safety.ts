@@ -5,7 +5,7 @@
 // Who may see what is decided here from the caller's roles in the record's own project.
 import type { DB, Envelope, ServerModule, ServiceContext, User } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
-import { Code, Data, Id, List, Opt, T, Text } from '../core/schema';
+import { Code, Data, Id, List, NoData, Opt, T, Text } from '../core/schema';
 import { now } from '../core/time';
 import { encodePng, type RGB } from '../core/png';
 import { addTodo, addUnit, projIdOf, requireProjectRole, rolesOf, sideOfRole, type Side } from './project';
@@ -702,6 +702,7 @@ export const safetyModule: ServerModule = {
       },
     },
     'SCAF4000/getEvntGrdLst': {
+      data: NoData,
       handler(c) {
         mustUser(c);
         return ok({ evntGrdLst: c.db.prepare('SELECT code AS eventGrdCode, name AS eventGrdName FROM event_grades ORDER BY sort, code').all() });
@@ -833,6 +834,7 @@ export const safetyModule: ServerModule = {
       },
     },
     'SCAI4000/getAccTypeLst': {
+      data: NoData,
       handler(c) {
         mustUser(c);
         return ok({ accTypeLst: c.db.prepare('SELECT code AS accidentType, name AS accidentTypeCname FROM accident_types ORDER BY sort, code').all() });
