@@ -232,6 +232,14 @@ describe('accident entry', () => {
     expect(r.rspMsg).toContain(msg);
   });
 
+  it('refuses a photo for a project the caller is not in, and an upload without a picture', async () => {
+    expect((await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0003' })).rspMsg).toBe('您不是该项目的成员');
+    expect((await call(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' })).rspMsg).toBe('请选择图片');
+    // A unit of another project is not kept on the draft.
+    const d = await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001', ab02Id: '3' });
+    expect(readAccident(t.db, d.data.ai01Id)).toMatchObject({ unitId: null, projId: 'XM0001', status: '00' });
+  });
+
   it('refuses saving someone else’s draft', async () => {
     const { data } = await upload(MGR, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
     expect((await call(CON, 'SCAI4000/saveAccdnt', entry(data.ai01Id))).rspMsg).toBe('请先上传照片');

@@ -22,15 +22,19 @@ export default definePage({
     // Until the first list is drawn the element holds its template, whose box is nobody's.
     let drawn = false;
 
+    /** Each load's turn: an answer overtaken by a later load (a longer page, a pull) is not drawn. */
+    let turn = 0;
     resetPaging(ctx);
     listRefresh(ctx, {
-      load: (isShowProgress, done) =>
-        baseAjax(ctx, {
+      load: (isShowProgress, done) => {
+        const mine = ++turn;
+        return baseAjax(ctx, {
           url: 'SCAI4000/sendPplLst',
           params: { data: jsonData({ projId: p.projId }) },
           isShowProgress,
           onSuccessFunction(ret) {
             done();
+            if (mine !== turn) return;
             if (refused(ctx, ret)) return;
             const list = ret.data?.sendPplLst;
             if (!Array.isArray(list)) return;
@@ -39,7 +43,8 @@ export default definePage({
             drawn = true;
             for (const b of boxes()) b.checked = ticked.has(b.value);
           },
-        }),
+        });
+      },
     });
 
     const offChoose = ctx.host.events.addEventListener('choosePeople', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
 import smsPage from './sendSMS-page';
 import peoplePage from './send-people-page';
-import { answer, headOf, memHost, type Route } from './lib/testing';
+import { answer, deferred, headOf, memHost, type Route } from './lib/testing';
 
 const people = [
   { userName: '张经理', userTel: '13800000001' },
@@ -117,6 +117,28 @@ describe('recipient chooser and the trip back', () => {
     expect(b.page.$('#sendPplLst').style.display).toBe('none');
     const c = await chooser({ projId: 'XM0001' }, { 'SCAI4000/sendPplLst': () => answer({ sendPplLst: [] }) });
     expect(c.page.$('#sendPplLst').textContent).toBe('暂无信息');
+  });
+
+  it('an answer overtaken by a later load is not drawn', async () => {
+    const gates: ReturnType<typeof deferred<unknown>>[] = [];
+    let n = 0;
+    const { mem, page } = await chooser({ projId: 'XM0001' }, {
+      'SCAI4000/sendPplLst': () => {
+        if (n++ === 0) return answer({ sendPplLst: people.slice(0, 1) });
+        const g = deferred<unknown>();
+        gates.push(g);
+        return g.promise;
+      },
+    });
+    page.scrollToBottom();
+    page.scrollToBottom();
+    await settle();
+    gates[1].resolve(answer({ sendPplLst: people }));
+    await settle();
+    gates[0].resolve(answer({ sendPplLst: people.slice(0, 2) }));
+    await settle();
+    expect(mem.requests.map((r) => r.values.limit)).toEqual(['10', '20', '30']);
+    expect(ticks(page)).toHaveLength(3);
   });
 
   it('the chooser head’s "选好了" broadcasts choosePeople', async () => {
