@@ -286,13 +286,13 @@ export async function closedPort(): Promise<number> {
   return port;
 }
 
-/** From the entry window through the login form to the home window, with the demo password. */
-export async function logIn(a: App, tel: string): Promise<void> {
+/** From the start page through the login form with a demo account's password, to the home window. */
+export async function logIn(a: App, tel: string, password = 'Demo1234'): Promise<void> {
   await a.waitForTop('login');
   await a.tap('登录');
   await a.waitForTop('loginReal');
   await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', 'Demo1234');
+  await a.fill('请输入登录密码', password);
   await a.tapButton('登录');
   await a.waitForTop('index-xmcy-head');
 }

@@ -4,7 +4,8 @@ import { usersModule } from './users';
 import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
+import { safetyModule } from './safety';
 import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, applicationsModule, worktimeModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, applicationsModule, worktimeModule];

@@ -1,6 +1,6 @@
 // The members of a contractor with their hours: the tapped contractor's, or the caller's own unit.
 import { openScreen } from '../shell/lib/screens';
-import { str } from './lib/context';
+import { str } from '../shell/lib/values';
 import { memberRow, present, text, workListPage } from './lib/work-lists';
 import { screens } from './screens';
 

@@ -1,6 +1,6 @@
 // The contractors of a project with their hours, days and people on site today.
 import { openScreen } from '../shell/lib/screens';
-import { str } from './lib/context';
+import { str } from '../shell/lib/values';
 import { text, workListPage } from './lib/work-lists';
 import { screens } from './screens';
 

@@ -1,5 +1,5 @@
 // The plain member list: a contractor's members (the id always sent, empty when not given); rows lead nowhere.
-import { str } from './lib/context';
+import { str } from '../shell/lib/values';
 import { memberRow, workListPage } from './lib/work-lists';
 
 export default workListPage({

@@ -1,6 +1,6 @@
 // The members of a project with their hours.
 import { openScreen } from '../shell/lib/screens';
-import { str } from './lib/context';
+import { str } from '../shell/lib/values';
 import { memberRow, workListPage } from './lib/work-lists';
 import { screens } from './screens';
 

@@ -1,9 +1,10 @@
 // The project number application form, shared by the two application screens: eight fields, the checks in
 // their order, the request, and the notice after a filed application.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused, toast } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../shell/lib/phone';
-import { onTap } from '../../shell/lib/template';
+import { onTap } from '../../shell/lib/tap';
 import { closeToIndex, returnHome } from './return';
 
 export interface ApplyFields {

@@ -2,9 +2,11 @@
 // read-only detail, shared by the two application screens' histories.
 import { definePage, type PageModule } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
-import { baseAjax, jsonData, refused, toast } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
-import { getWorkBookHtmlByList, onTap } from '../../shell/lib/template';
+import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { onTap } from '../../shell/lib/tap';
 
 type Detail = WinScreen<{ ab0100Id?: string }>;
 

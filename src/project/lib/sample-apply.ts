@@ -2,8 +2,9 @@
 // date row with its picker. They keep nothing and send nothing.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
-import { toast } from '../../shell/lib/request';
-import { onTap } from '../../shell/lib/template';
+import {  } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
+import { onTap } from '../../shell/lib/tap';
 
 const ROWS: [string, string][] = [
   ['项目名称', '填写项目名称'],

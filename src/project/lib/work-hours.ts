@@ -5,8 +5,8 @@ import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { refreshHeaderOptions } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
-import { onTap } from '../../shell/lib/template';
-import { str } from './context';
+import { onTap } from '../../shell/lib/tap';
+import { str } from '../../shell/lib/values';
 import { tileIcon } from './tiles';
 
 /**

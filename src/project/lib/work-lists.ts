@@ -3,8 +3,10 @@
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { pictureOf } from '../../shell/lib/pictures';
-import { baseAjax, imageCache, jsonData, refused } from '../../shell/lib/request';
-import { getWorkBookHtmlByList, onTap } from '../../shell/lib/template';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { imageCache } from '../../shell/lib/image-cache';
+import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { onTap } from '../../shell/lib/tap';
 import { headPlaceholderPicture } from './pictures';
 
 type Rec = Record<string, unknown>;
