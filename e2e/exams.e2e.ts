@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { createSession } from '../server/core/auth';
-import { startApp, type App } from './support';
-import { joinThirdPhase, logIn } from './steps';
+import { logIn, startApp, type App } from './support';
+import { joinThirdPhase } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {

@@ -1,16 +1,6 @@
-// Steps several end-to-end tests share: logging in, and the joining path into 示范工程三期.
+// Steps several end-to-end tests share: the joining path into 示范工程三期.
 import { expect } from 'vitest';
 import type { App } from './support';
-
-export async function logIn(a: App, tel: string): Promise<void> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', 'Demo1234');
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
-}
 
 /** From the home through the joining list and the code screen to the training home of 示范工程三期. */
 export async function joinThirdPhase(a: App): Promise<void> {

@@ -4,6 +4,9 @@ import { usersModule } from './users';
 import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
+import { safetyModule } from './safety';
+import { applicationsModule } from './applications';
+import { worktimeModule } from './worktime';
 import { trainingModule } from './training';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, trainingModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, applicationsModule, worktimeModule, trainingModule];

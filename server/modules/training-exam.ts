@@ -499,7 +499,7 @@ export const examServices: ServiceTable = {
     data: Data({ ae20Id: Id() }),
     handler(c) {
       const r = ownRecord(c, 'exam');
-      return ok({ ...recordSummary(c.db, r), contractorLst: unitsOf(c.db, r.projId) });
+      return ok({ ...recordSummary(c.db, r), contractorLst: unitsOf(c.db, r.projId).map((u) => ({ contractorId: u.id, contractorName: u.name })) });
     },
   },
   'SCAA4030/checkInfo': {
@@ -523,7 +523,7 @@ export const examServices: ServiceTable = {
       return c.db.transaction(() => {
         const filed = c.db
           .prepare("UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ? AND apply_state IS NULL")
-          .run(unit.contractorId, r.id).changes;
+          .run(unit.id, r.id).changes;
         // Filed before: the request stands as it was, and the managers are not told twice.
         if (filed === 0) return ok({ flag: '0000' });
         for (const mgr of managersOf(c.db, r.projId)) {
@@ -535,7 +535,7 @@ export const examServices: ServiceTable = {
             wtId: String(r.id),
             type: '入项申请',
             wtWord01: `${user.name}申请加入${project.projName}`,
-            companyName: unit.contractorName,
+            companyName: unit.name,
           });
         }
         return ok({ flag: '0000' });
@@ -554,7 +554,7 @@ export const examServices: ServiceTable = {
         userScore: s.userScore,
         examCount: s.examNum,
         userIsCompleteFlagCname: s.userIsCompleteFlagCname,
-        contractorName: unit?.contractorName ?? '',
+        contractorName: unit?.name ?? '',
       });
     },
   },
