@@ -1,54 +1,11 @@
-// A member's request to join the project: who asks, the exam, the unit, and the one decision "同意加入".
-import { definePage } from '../host/page';
+// A member's request to join the project, from a to-do item; the approval returns by the return flag.
 import { returnByFlag } from '../project/lib/return';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { paramsOf } from '../shell/lib/screens';
-import { onTap } from '../shell/lib/tap';
 import { text } from '../training/lib/paper';
-import { fillResult } from '../training/lib/results';
+import { joinRequestPage } from './lib/join-request';
 import { screens } from './screens';
 
-export default definePage({
-  title: '申请加入项目',
-  style: `
-body{background:#f4f5f7}
-.apply{background:#fff;padding:16px 18px;font-size:15px;line-height:2.1;color:#333}
-.apply .pair{display:flex;gap:18px}
-.btns{padding:20px 14px}
-.btns button{width:100%;padding:11px 0;border:0;border-radius:6px;background:#1e88e5;color:#fff;font-size:16px}`,
-  markup: `<div id="applyInfo" hidden>
-<div class="apply">
-<div>申请人：<span data-field="examUserCname"></span></div>
-<div class="pair"><span>考核成绩：<span data-field="userScore"></span>分</span><span>考核次数：<span data-field="examCount"></span></span></div>
-<div>结论：<span data-field="userIsCompleteFlagCname"></span></div>
-<div>所属单位:<span data-field="contractorName"></span></div>
-</div>
-<div class="btns"><button type="button" data-tap="approve">同意加入</button></div>
-</div>`,
-  ready(ctx) {
-    const p = paramsOf(ctx, screens.projApply);
-    let ae20Id: string | undefined;
-    onTap(ctx, ctx.doc.body, 'approve', () => {
-      if (ae20Id === undefined) return;
-      void baseAjax(ctx, {
-        url: 'SCAE4010/passApplyInfo',
-        params: { data: jsonData({ ae20Id }) },
-        async onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          const leave = await ctx.host.dialogs.confirm({ msg: '申请已保存,是否离开本页面?', buttons: ['决定离开', '再看看'], closeOnOutside: false });
-          if (leave === 1) returnByFlag(ctx, p.retuenFlag, { recognise: ['1'] });
-        },
-      });
-    });
-    void baseAjax(ctx, {
-      url: 'SCAE4010/getApplyInfo',
-      params: { data: jsonData({ ae20Id: text(p.wtId) }) },
-      onSuccessFunction(ret) {
-        if (refused(ctx, ret)) return;
-        const d = (ret.data ?? {}) as Record<string, unknown>;
-        ae20Id = text(d.ae20Id);
-        fillResult(ctx, 'applyInfo', d);
-      },
-    });
-  },
+export default joinRequestPage({
+  id: (p) => text(p.wtId),
+  leave: (ctx) => returnByFlag(ctx, paramsOf(ctx, screens.projApply).retuenFlag, { recognise: ['1'] }),
 });

@@ -16,4 +16,14 @@ export const screens = defineScreens({
   contractorSureEnd: win<TodoParams>('agenda/contractor-sureEnd-head'),
   gcAccidentDetail: win<TodoParams>('agenda/gcAccidentDetail-head'),
   contractorEnd: win<TodoParams>('agenda/contractor-end-head'),
+
+  // The list of join requests waiting for approval, its read-only view and a sample QR screen; no control
+  // of the app opens the list. The window names are shared with other screens.
+  approvalList: headWin('agenda/my/PMApproval/projList-head', frame('agenda/my/PMApproval/projList-page'), { title: '项目审批' }),
+  approvalView: headWin<{ ae20Id: string }>(
+    'agenda/my/PMApproval/projApply-head',
+    frame('agenda/my/PMApproval/projApply-page', { bounces: false }),
+    { title: '申请加入项目' },
+  ),
+  approvalQRcode: headWin('agenda/my/PMApproval/QRcode-head', frame('agenda/my/PMApproval/QRcode-page', { bounces: false }), { title: '项目二维码' }),
 });

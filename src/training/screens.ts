@@ -114,7 +114,7 @@ export const screens = defineScreens({
     frame('training/safetyTraining/result-page', { bounces: false }),
     { title: '练习结果' },
   ),
-  altProjChoose: headWin('training/safetyTraining/projChoose-head', frame('training/safetyTraining/projChoose-page'), { title: '安全培训' }),
+  projChoose: headWin('training/safetyTraining/projChoose-head', frame('training/safetyTraining/projChoose-page'), { title: '安全培训' }),
   /** One window name with the joining path's code screen. */
   altLimitCode: headWin<{ projId: string }>(
     'training/safetyTraining/projLimitCode-head',
