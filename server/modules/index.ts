@@ -4,5 +4,7 @@ import { usersModule } from './users';
 import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
+import { messagesModule } from './messages';
+import { agendaModule } from './agenda';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, messagesModule, agendaModule];
