@@ -2,7 +2,11 @@
 // badge, QR …). Each is declared here and implemented twice: src/host/memory/extras.ts and
 // src/host/web/extras.ts.
 
+import type { DateTimeWheel } from './datetime/types';
+
 export interface HostExtras {
+  /** The date-time wheel (./datetime). */
+  dateTime: DateTimeWheel;
   wechat: Wechat;
   push: Push;
   wheel: WheelPicker;

@@ -15,7 +15,8 @@
 import type { HostExtras } from '../extras';
 import type { PageBinding, ShellApi } from './binding';
 import { frontExtras } from './front-extras';
+import { webDateTime } from '../datetime/web';
 
 export function webExtras(shell: ShellApi, binding: PageBinding): HostExtras {
-  return { ...frontExtras(shell, binding) };
+  return { ...frontExtras(shell, binding), dateTime: webDateTime(shell, binding) };
 }
