@@ -1,4 +1,7 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { defineScreens } from '../shell/lib/screens';
+import { defineScreens, win } from '../shell/lib/screens';
 
-export const screens = defineScreens({});
+export const screens = defineScreens({
+  /** The user's messages; push messages that are not about a project lead here. */
+  messageList: win('account/messageList-head', { slidBackEnabled: false }),
+});

@@ -2,6 +2,7 @@
 import type {
   EmbeddedViewOptions,
   HostExtras,
+  PushMessage,
   ShareApp,
   ShareContent,
   ShareScene,
@@ -34,7 +35,19 @@ export interface MemoryExtrasState {
     startCalls: number;
     /** The device's id; the empty text for a service that has none. */
     registrationId: string;
+    /** Foreground listeners of the running pages, in the order they were added. */
+    listeners: { page: MemoryPage; fn: (m: PushMessage) => void }[];
+    /** Every value the service's own badge was set to, in order. */
+    badgeLog: number[];
+    /** Ids of the notifications removed one by one, in order. */
+    cleared: string[];
+    /** How often all notifications were removed. */
+    clearedAll: number;
+    /** Stopped: arriving messages reach no listener. */
+    stopped: boolean;
   };
+  /** The app icon's badge: its number now, and every number it was set to. */
+  badge: { value: number; log: number[] };
   wheel: {
     /** Answers for the next pickers: the chosen texts per column, or null for "取消". Empty: cancel. */
     queue: (string[] | null)[];
@@ -54,7 +67,8 @@ export function createExtrasState(): MemoryExtrasState {
   return {
     dateTime: createDateTimeState(),
     wechat: { installed: true, nextAuth: { code: 'memory-wechat-code' }, authCalls: 0 },
-    push: { startOk: true, startCalls: 0, registrationId: 'memory-device-1' },
+    push: { startOk: true, startCalls: 0, registrationId: 'memory-device-1', listeners: [], badgeLog: [], cleared: [], clearedAll: 0, stopped: false },
+    badge: { value: 0, log: [] },
     wheel: { queue: [], opened: [] },
     embeds: [],
     share: { installed: { qq: true, weibo: true, wechat: true }, weiboAuthorizes: true, sendOk: true, sent: [] },
@@ -79,10 +93,39 @@ export function memoryExtras(mh: MemoryHost, page: MemoryPage): HostExtras {
     push: {
       async init() {
         st.push.startCalls++;
+        if (st.push.startOk) st.push.stopped = false;
         return { ok: st.push.startOk };
       },
       async getRegistrationId() {
         return st.push.registrationId;
+      },
+      onMessage(fn) {
+        const rec = { page, fn };
+        st.push.listeners.push(rec);
+        return () => {
+          st.push.listeners = st.push.listeners.filter((l) => l !== rec);
+        };
+      },
+      setBadge(n) {
+        st.push.badgeLog.push(n);
+      },
+      clearNotification(id) {
+        st.push.cleared.push(id);
+      },
+      clearNotifications() {
+        st.push.clearedAll++;
+      },
+      stop() {
+        st.push.stopped = true;
+      },
+      resume() {
+        st.push.stopped = false;
+      },
+    },
+    badge: {
+      set(n) {
+        st.badge.value = n;
+        st.badge.log.push(n);
       },
     },
     wheel: {
@@ -122,4 +165,11 @@ export function memoryExtras(mh: MemoryHost, page: MemoryPage): HostExtras {
       },
     },
   };
+}
+
+/** A message arriving in the foreground: every listener of a running page, in the order they were added. */
+export function pushArrive(st: MemoryExtrasState, m: PushMessage): void {
+  if (st.push.stopped) return;
+  st.push.listeners = st.push.listeners.filter((l) => !l.page.closed);
+  for (const l of [...st.push.listeners]) if (!l.page.closed) l.fn(m);
 }

@@ -23,7 +23,8 @@ import type {
 import type { PageContext, PageLoader, PageModule } from '../page';
 import { pageTimers } from '../timers';
 import { windowsAbove } from '../stack';
-import { createExtrasState, memoryExtras, type MemoryExtrasState } from './extras';
+import { createExtrasState, memoryExtras, pushArrive, type MemoryExtrasState } from './extras';
+import type { PushMessage } from '../extras';
 
 /** A scripted failure: the host's HTTP client reports this code (and optional body). */
 export interface ScriptedFailure {
@@ -221,6 +222,11 @@ export class MemoryHost {
     }
     // Without a handler the host closes the top window, as a phone host does.
     if (!handled && this.windows.length > 1) this.closeWindow(top.name);
+  }
+
+  /** A push message arriving while the app is in the foreground (see `extras.push`). */
+  pushArrive(m: PushMessage): void {
+    pushArrive(this.extras, m);
   }
 
   /** A host event (appintent, noticeclicked, …) to every live page. */

@@ -5,7 +5,6 @@
 import type {
   EmbeddedView,
   EmbeddedViews,
-  Push,
   Share,
   ShareApp,
   ShareContent,
@@ -17,6 +16,7 @@ import type {
   WheelPickerOptions,
 } from '../extras';
 import type { PageBinding, ShellApi } from './binding';
+import { webBadge, webPush } from '../push/web';
 
 const PANEL_ID = 'tv-front-device';
 const SWITCHES: { id: string; label: string }[] = [
@@ -24,7 +24,6 @@ const SWITCHES: { id: string; label: string }[] = [
   { id: 'tv-qq-installed', label: '已安装QQ' },
   { id: 'tv-weibo-installed', label: '已安装微博' },
 ];
-const DEVICE_ID_KEY = 'tavrin-device:registrationId';
 
 /** The device-panel switches, drawn once into the shell's panel. */
 export function ensureFrontPanel(shell: ShellApi): void {
@@ -96,26 +95,6 @@ function wechat(shell: ShellApi, b: PageBinding): Wechat {
       } catch {
         return { ok: false, errCode: 4 };
       }
-    },
-  };
-}
-
-function push(shell: ShellApi): Push {
-  return {
-    async init() {
-      return { ok: true };
-    },
-    async getRegistrationId() {
-      // One id per browser profile, as a phone keeps one per installation.
-      const ls = shell.doc.defaultView!.localStorage;
-      let id = ls.getItem(DEVICE_ID_KEY);
-      if (!id) {
-        const bytes = new Uint8Array(10);
-        shell.doc.defaultView!.crypto.getRandomValues(bytes);
-        id = '1a0018970a' + [...bytes].map((x) => x.toString(16).padStart(2, '0')).join('');
-        ls.setItem(DEVICE_ID_KEY, id);
-      }
-      return id;
     },
   };
 }
@@ -287,7 +266,8 @@ export function frontExtras(shell: ShellApi, b: PageBinding) {
   ensureFrontPanel(shell);
   return {
     wechat: wechat(shell, b),
-    push: push(shell),
+    push: webPush(shell, b),
+    badge: webBadge(shell),
     wheel: wheel(shell, b),
     embed: embed(),
     share: share(shell, b),

@@ -15,6 +15,7 @@ import { DialogLayer } from './dialogs';
 import { postForm } from './http';
 import { getPicture } from './picture';
 import { webStore } from './store';
+import { startPushDevice } from '../push/web';
 
 declare const __TAVRIN_FIXTURES__: boolean;
 
@@ -266,6 +267,14 @@ export class Shell implements ShellApi {
     this.wins = [];
     this.dialogs.dropAll();
     this.showClosedScreen();
+  }
+
+  appClosed(): boolean {
+    return this.closedScreen !== undefined;
+  }
+
+  startApp(): void {
+    if (this.closedScreen) this.start();
   }
 
   private showClosedScreen(): void {
@@ -536,6 +545,7 @@ function boot(): void {
     history.pushState({ tavrin: true }, '');
     shell.keyBack();
   });
+  startPushDevice(shell);
   shell.start();
 }
 
