@@ -1,6 +1,10 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
+import type { ReturnFlag } from '../project/lib/return';
 import { defineScreens, frame, headWin } from '../shell/lib/screens';
-import { actionHead, type ActionParams } from './lib/action-head';
+import { actionHead } from './lib/action-head';
+
+/** A to-do item's action screen: the item, and the role home to return to when the task is done. */
+export type TodoParams = { wtId: string; retuenFlag?: ReturnFlag };
 
 /** The page parameters of a project's to-do list. */
 export interface AgendaListParams {
@@ -12,8 +16,9 @@ const list = (side: 'glf' | 'cbf' | 'xmcy') =>
   headWin<AgendaListParams>(`agenda/${side}Agent-head`, frame<AgendaListParams>(`agenda/${side}Agent-page`), { title: '我的代办' });
 
 // The report screens' back arrows broadcast `flushMyEvent` first; the accident and join screens only close.
-const action = (stem: string, title: string, o: { flushOnBack: boolean }) =>
-  headWin<ActionParams>(`agenda/${stem}-head`, frame<ActionParams>(`agenda/${stem}-page`, { bounces: false }), actionHead(title, o));
+// Every action screen hands its parameters to its frame unchanged.
+const action = <P extends TodoParams = TodoParams>(stem: string, title: string, o: { flushOnBack: boolean }) =>
+  headWin<P>(`agenda/${stem}-head`, frame<P>(`agenda/${stem}-page`, { bounces: false }), actionHead<P>(title, o));
 const report = { flushOnBack: true };
 const other = { flushOnBack: false };
 
@@ -23,11 +28,12 @@ export const screens = defineScreens({
   cbfAgent: list('cbf'),
   xmcyAgent: list('xmcy'),
   // The action screens behind the items.
-  rectDetail: action('rectDetail', '安全举报', report),
+  rectDetail: action<TodoParams & { projId?: string }>('rectDetail', '安全举报', report),
   contractorEnd: action('contractor-end', '整改事件', report),
   contractorSureEnd: action('contractor-sureEnd', '整改事件', report),
   contractorResult: action('contractor-result', '整改事件', report),
-  pmAccidentDetail: action('pmAccidentDetail', '事故详情', other),
+  /** An accident to accept (statusCname "10") or to close (statusCname "20"). */
+  pmAccidentDetail: action<TodoParams & { statusCname: '10' | '20' }>('pmAccidentDetail', '事故详情', other),
   pmAccidentResult: action('pmAccidentResult', '事故详情', other),
   gcAccidentDetail: action('gcAccidentDetail', '事故详情', other),
   projApply: action('projApply', '申请加入项目', other),

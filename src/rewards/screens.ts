@@ -1,4 +1,22 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { defineScreens } from '../shell/lib/screens';
+import type { ReturnFlag } from '../project/lib/return';
+import type { FlaggedParams } from '../project/screens';
+import { defineScreens, win } from '../shell/lib/screens';
 
-export const screens = defineScreens({});
+type OwnParams = { projId: string };
+
+export const screens = defineScreens({
+  awardList: win<FlaggedParams>('rewards/awardList-head'),
+  fineList: win<FlaggedParams>('rewards/fineList-head'),
+  // The contractor's lists are read-only: no return flag.
+  gcAwardList: win<FlaggedParams>('rewards/gcAwardList-head'),
+  gcFineList: win<FlaggedParams>('rewards/gcFineList-head'),
+  myAwardList: win<OwnParams>('rewards/myAwardList-head'),
+  myFineList: win<OwnParams>('rewards/myFineList-head'),
+  /** One punishment of the user; `fineFlag` "1" offers the receipt confirmation. */
+  myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string; fineFlag?: string }>('rewards/myFineDetail-head', {
+    slidBackEnabled: true,
+  }),
+  /** One award of the user, read-only. */
+  myAwardDetail: win<{ ah01Id: string }>('rewards/myAwardDetail-head'),
+});

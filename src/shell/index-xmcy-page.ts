@@ -11,6 +11,7 @@ import { bindOpenContent, findDocList, NEWS_STYLE, policiesTemplate } from './li
 import { todoList, todoRowTemplate, todoStyle } from './lib/todo';
 import { homeTodoTable } from './lib/home-todo';
 import { listenBadge, listenMessages, startPush } from './lib/push-routing';
+import { screens } from './screens';
 
 /** The weather widget's address: the setting, with `style`, `skin` and the chosen city when there is one. */
 export function weatherAddress(ctx: PageContext, city?: string): string {
@@ -95,7 +96,7 @@ export default definePage({
     // 5-7. A message that brought the app up, one that arrives in front, a clicked notification.
     listenMessages(ctx);
     // 8. The hot news: the first page only; rows open the document detail.
-    bindOpenContent(ctx, 'policiesLst', { win: 'info-detail-head', page: 'shell/info-detail-head' });
+    bindOpenContent(ctx, 'policiesLst', screens.newsDetail);
     void findDocList(ctx, 'policiesLst', undefined);
     // 9. The push service; once it runs, each message it hands over raises the badge.
     startPush(ctx);

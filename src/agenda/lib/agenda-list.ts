@@ -4,7 +4,7 @@
 // project's items.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { CONTEXT, pick, str } from '../../project/lib/context';
-import { ROLE_HOME_FRONT } from '../../project/lib/roles';
+import { followFront } from '../../project/lib/roles';
 import { resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
 import type { WinScreen } from '../../shell/lib/screens';
 import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoTable } from '../../shell/lib/todo';
@@ -64,13 +64,7 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
       const events = ctx.host.events;
       events.setRefreshHeader({ ...refreshHeaderOptions }, () => void list.load(undefined, () => events.refreshHeaderLoadDone()));
       void list.load();
-
-      const off = events.addEventListener(ROLE_HOME_FRONT, (extra) => {
-        if (extra.win !== ctx.winName) return;
-        if (str(extra, 'projId') === projId && str(extra, 'userRoleCode') === str(own, 'userRoleCode')) return;
-        ctx.host.win.openWin({ name: ctx.winName, url: o.head.page, reload: true, pageParam: pick(extra, ['projId', 'userRoleCode']) });
-      });
-      ctx.onClose(off);
+      followFront(ctx, o.head, own);
     },
   });
 }

@@ -5,7 +5,7 @@
 // message to the message list. The badge counts the messages that arrive while the app runs.
 import type { PageContext } from '../../host/page';
 import { PUSH_INTENT_KEY, type PushMessage } from '../../host/extras';
-import { ROLE_HOME_FRONT, openRoleHome, sideOf, type Side } from '../../project/lib/roles';
+import { openRoleHome, openToFront, sideOf, type Side } from '../../project/lib/roles';
 import { screens as agenda } from '../../agenda/screens';
 import { screens as account } from '../../account/screens';
 import { keys } from './config';
@@ -77,8 +77,7 @@ export function routeMessage(ctx: PageContext, ret: any, path: PushPath): void {
     const pc = { projId: d.projId === undefined || d.projId === null ? '' : String(d.projId), userRoleCode: String(code) };
     if (path === 'clicked') {
       // Brought to the front as it is; told what was asked for, a list of another project reopens itself.
-      openScreen(ctx, AGENDA_LISTS[side], pc, { reload: false });
-      ctx.host.events.sendEvent(ROLE_HOME_FRONT, { win: AGENDA_LISTS[side].name, ...pc });
+      openToFront(ctx, AGENDA_LISTS[side], pc);
     } else openRoleHome(ctx, pc, { reload: false });
     return;
   }
