@@ -155,18 +155,19 @@ class PushService {
 
   // ---------- the phone's system ----------
 
-  /** A tap on a notification: it leaves the shade and the app comes up from it. */
+  /**
+   * A tap on a notification: it leaves the shade. A closed app is started from it and learns of it as its
+   * intent; a running app (in front or in the background, which comes to the front) hears the click.
+   */
   private open(m: PushMessage): void {
     this.clear(m.id);
     if (this.shell.appClosed()) {
       this.intent = m;
       this.shell.startApp();
-    } else if (this.background) {
-      this.toForeground();
-      this.shell.hostEvent('appintent', { appParam: { [PUSH_INTENT_KEY]: m } });
-    } else {
-      this.shell.hostEvent('noticeclicked', { ...m });
+      return;
     }
+    this.toForeground();
+    this.shell.hostEvent('noticeclicked', { ...m });
   }
 
   private toBackground(): void {
@@ -291,11 +292,16 @@ class PushService {
   }
 }
 
-const services = new WeakMap<Document, PushService>();
+/**
+ * Every page document runs its own copy of this module, so the one service is kept on the shell's window:
+ * made there at the shell's start, found there by every page.
+ */
+const SERVICE_KEY = '__tavrinPushService';
 
 function serviceOf(shell: ShellApi): PushService {
-  let s = services.get(shell.doc);
-  if (!s) services.set(shell.doc, (s = new PushService(shell)));
+  const holder = shell.doc.defaultView as unknown as Record<string, PushService | undefined>;
+  let s = holder[SERVICE_KEY];
+  if (!s) holder[SERVICE_KEY] = s = new PushService(shell);
   return s;
 }
 
