@@ -204,7 +204,7 @@ describe('push messages', () => {
       expect(mem.lastToast()).toBe('消息不存在');
       // Every path resets the stored count; a message in front is then counted by the counting handler.
       expect(mem.storeMap.get('appBadge')).toBe(_name === 'arriving in front' ? '1' : '0');
-      const cleared = mem.extras.push.cleared.length + mem.extras.push.clearedAll;
+      const cleared = mem.caps.push.cleared.length + mem.caps.push.clearedAll;
       expect(cleared).toBe(1);
     });
 
@@ -218,14 +218,14 @@ describe('push messages', () => {
 
   it('the app-opened path zeroes store and icon before it asks, starts the service and removes that one notification', async () => {
     const { mem } = await home(read({ pushMsgType: '20' }), { appBadge: '3' });
-    const starts = mem.extras.push.startCalls;
+    const starts = mem.caps.push.startCalls;
     mem.hostEvent('appintent', { appParam: { push: msg() } });
     expect(mem.storeMap.get('appBadge')).toBe('0');
-    expect(mem.extras.badge.value).toBe(0);
+    expect(mem.caps.badge.value).toBe(0);
     await settle();
-    expect(mem.extras.push.startCalls).toBe(starts + 1);
-    expect(mem.extras.push.cleared).toEqual(['N1']);
-    expect(mem.extras.push.clearedAll).toBe(0);
+    expect(mem.caps.push.startCalls).toBe(starts + 1);
+    expect(mem.caps.push.cleared).toEqual(['N1']);
+    expect(mem.caps.push.clearedAll).toBe(0);
   });
 
   it('an intent without a push message, and a click without one, do nothing', async () => {
@@ -242,12 +242,12 @@ describe('push messages', () => {
     const { mem } = await home(read({ pushMsgType: '20' }), { appBadge: '5' });
     mem.hostEvent('noticeclicked', msg());
     await settle();
-    expect(mem.extras.push.badgeLog).toEqual([0]);
-    expect(mem.extras.push.clearedAll).toBe(1);
-    expect([mem.storeMap.get('appBadge'), mem.extras.badge.value]).toEqual(['0', 0]);
+    expect(mem.caps.push.badgeLog).toEqual([0]);
+    expect(mem.caps.push.clearedAll).toBe(1);
+    expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
     // The next arrival counts from there.
     mem.broadcast('setAppBadge');
-    expect([mem.storeMap.get('appBadge'), mem.extras.badge.value]).toEqual(['1', 1]);
+    expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['1', 1]);
   });
 
   it('a project message for another project brings an open to-do list back with that project', async () => {
@@ -265,10 +265,10 @@ describe('the badge', () => {
     const { mem } = await home();
     for (let i = 0; i < 3; i++) mem.broadcast('setAppBadge');
     expect(mem.storeMap.get('appBadge')).toBe('3');
-    expect(mem.extras.badge.log).toEqual([1, 2, 3]);
+    expect(mem.caps.badge.log).toEqual([1, 2, 3]);
     // Opening the app from a notification then resets both.
     mem.hostEvent('appintent', { appParam: { push: { id: 'N', extra: { msgId: '1' } } } });
-    expect([mem.storeMap.get('appBadge'), mem.extras.badge.value]).toEqual(['0', 0]);
+    expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
   });
 
   it('goes on from a stored count, and counts a foreground message once the service started', async () => {
@@ -278,7 +278,7 @@ describe('the badge', () => {
     // In front: the routing handler clears, then the counting handler raises the count by one.
     mem.pushArrive({ id: 'N2', extra: { msgId: '2' } });
     await settle();
-    expect([mem.storeMap.get('appBadge'), mem.extras.badge.value]).toEqual(['1', 1]);
+    expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['1', 1]);
   });
 
   it('registers no counting handler when the service does not start', async () => {
@@ -286,10 +286,10 @@ describe('the badge', () => {
       server: (path) => (path === 'SCAZ4040/wtDLst' ? OK({ wtDLst: [] }) : OK({ pushMsgType: '20' })),
       store: { baseURL: 'http://srv', projectName: 'safe', authToken: 'T' },
     });
-    mem0.extras.push.startOk = false;
+    mem0.caps.push.startOk = false;
     await mem0.openFrameIn('index-xmcy-head', 'shell/index-xmcy-page', { module: frame });
     await settle();
-    expect(mem0.extras.push.listeners).toHaveLength(1);
+    expect(mem0.caps.push.listeners).toHaveLength(1);
     mem0.pushArrive({ id: 'N', extra: { msgId: '1' } });
     await settle();
     expect(mem0.events.filter((e) => e.name === 'setAppBadge')).toEqual([]);
@@ -301,7 +301,7 @@ describe('the badge', () => {
     await settle();
     mem.broadcast('winReload');
     await settle();
-    const live = mem.extras.push.listeners.filter((l) => !l.page.closed);
+    const live = mem.caps.push.listeners.filter((l) => !l.page.closed);
     expect(live).toHaveLength(2);
     mem.broadcast('setAppBadge');
     expect(mem.storeMap.get('appBadge')).toBe('1');

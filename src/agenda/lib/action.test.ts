@@ -116,10 +116,10 @@ describe('the finish-time field', () => {
     const field = page.doc.getElementById('finishTime') as HTMLInputElement;
     bindFinishTime(ctx, page.$('#timeRow'), field);
     expect(field.placeholder).toBe('请选择时间');
-    mem.extras.dateTime.queue.push(new Date(2024, 4, 20, 9, 5), null);
+    mem.caps.dateTime.queue.push(new Date(2024, 4, 20, 9, 5), null);
     page.tap('#timeRow');
     await settle();
-    expect(mem.extras.dateTime.opened[0]).toMatchObject({ start: new Date(2024, 3, 15), end: new Date(2024, 5, 14) });
+    expect(mem.caps.dateTime.opened[0]).toMatchObject({ start: new Date(2024, 3, 15), end: new Date(2024, 5, 14) });
     expect(field.value).toBe('2024/05/20 09:05');
     // "取消" keeps what the field held.
     page.tap('#timeRow');

@@ -4,9 +4,9 @@
 // pages come and go and while the app is closed or in the background; the device panel draws what the
 // phone's system would: the notification shade (a tap on a notification opens the app from it), the
 // icon's badge, a switch to the home screen, and a form that sends a message to a user's devices.
-import type { AppBadge, Push, PushMessage } from '../extras';
-import { PUSH_INTENT_KEY } from '../extras';
 import type { PageBinding, ShellApi } from '../web/binding';
+import type { WebCapability } from '../web/capability';
+import { PUSH_INTENT_KEY, type Push, type PushMessage } from './types';
 
 const DEVICE_ID_KEY = 'tavrin-device:registrationId';
 const LAST_PUSH_KEY = 'tavrin-device:lastPushId';
@@ -305,48 +305,47 @@ function serviceOf(shell: ShellApi): PushService {
   return s;
 }
 
-/** Draws the shade and starts listening for a device registered before (called once by the shell). */
-export function startPushDevice(shell: ShellApi): void {
-  serviceOf(shell);
+/** The phone's push side, shared by every page. */
+export function phonePush(shell: ShellApi): PhonePush {
+  return serviceOf(shell);
 }
 
-export function webPush(shell: ShellApi, binding: PageBinding): Push {
-  const s = serviceOf(shell);
-  return {
-    async init() {
-      return { ok: s.start() };
-    },
-    async getRegistrationId() {
-      const id = s.registrationId();
-      s.connect();
-      return id;
-    },
-    onMessage(fn) {
-      return s.listen(binding, fn);
-    },
-    setBadge(n) {
-      s.setServiceBadge(n);
-    },
-    clearNotification(id) {
-      s.clear(String(id));
-    },
-    clearNotifications() {
-      s.clear();
-    },
-    stop() {
-      s.stop();
-    },
-    resume() {
-      s.resume();
-    },
-  };
-}
+export type PhonePush = Pick<PushService, 'setIconBadge'>;
 
-export function webBadge(shell: ShellApi): AppBadge {
-  const s = serviceOf(shell);
-  return {
-    set(n) {
-      s.setIconBadge(n);
-    },
-  };
-}
+export const webPush: WebCapability<Push> = {
+  // The shade, the home-screen switch and the sender are the phone's; the service starts with the shell.
+  devicePanel: (shell) => void serviceOf(shell),
+  forPage: ({ shell, binding, onEnd }) => {
+    const s = serviceOf(shell);
+    return {
+      async init() {
+        return { ok: s.start() };
+      },
+      async getRegistrationId() {
+        const id = s.registrationId();
+        s.connect();
+        return id;
+      },
+      onMessage(fn) {
+        const off = s.listen(binding, fn);
+        onEnd(off);
+        return off;
+      },
+      setBadge(n) {
+        s.setServiceBadge(n);
+      },
+      clearNotification(id) {
+        s.clear(String(id));
+      },
+      clearNotifications() {
+        s.clear();
+      },
+      stop() {
+        s.stop();
+      },
+      resume() {
+        s.resume();
+      },
+    };
+  },
+};

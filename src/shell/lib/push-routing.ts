@@ -4,7 +4,7 @@
 // role's project home (opened, foreground) or the role's to-do list of the project (clicked), any other
 // message to the message list. The badge counts the messages that arrive while the app runs.
 import type { PageContext } from '../../host/page';
-import { PUSH_INTENT_KEY, type PushMessage } from '../../host/extras';
+import { PUSH_INTENT_KEY, type PushMessage } from '../../host/push/types';
 import { openRoleHome, openToFront, sideOf, type Side } from '../../project/lib/roles';
 import { screens as agenda } from '../../agenda/screens';
 import { screens as account } from '../../account/screens';
