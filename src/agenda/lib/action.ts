@@ -5,7 +5,7 @@ import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
 import { returnByFlag, type ReturnFlag } from '../../project/lib/return';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { getPicDownLoadURL } from '../../shell/lib/template';
+import { getPicDownLoadURL } from '../../shell/lib/files';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 
 /** The side a screen works for decides the one return flag it recognises. */
