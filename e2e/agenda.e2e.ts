@@ -5,7 +5,7 @@
 // brings the app up.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './support';
+import { logIn, startApp, type App } from './support';
 
 const apps: App[] = [];
 afterEach(async () => {
@@ -18,14 +18,9 @@ async function phone(on?: App): Promise<App> {
   return a;
 }
 
-async function logIn(a: App, tel: string): Promise<Frame> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', 'Demo1234');
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
+/** Logs in and waits for the home's combined list. */
+async function logInHome(a: App, tel: string): Promise<Frame> {
+  await logIn(a, tel);
   const home = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
   await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
   return home;
@@ -58,11 +53,11 @@ describe('to-do items and push messages', () => {
   test('a new item pushes to the manager, the badge rises, the notification leads to the project, the home lists it', async () => {
     const worker = await phone();
     const manager = await phone(worker);
-    let home = await logIn(manager, '13800000001');
+    let home = await logInHome(manager, '13800000001');
     await registered(manager, '13800000001');
     expect(await badge(manager)).toBe('0');
     // The worker's phone is logged in too, and gets nothing of the manager's.
-    await logIn(worker, '13800000003');
+    await logInHome(worker, '13800000003');
 
     await addTodo(manager, RP10);
     // It arrives in front: the home leads to the management home of the project and counts it.
@@ -104,7 +99,7 @@ describe('to-do items and push messages', () => {
 
   test('an acknowledgement kind shows its toast and leaves the list', async () => {
     const a = await phone();
-    const home = await logIn(a, '13800000001');
+    const home = await logInHome(a, '13800000001');
     const row = home.locator('#wtDLst .todo-row', { hasText: '示范工程四期' });
     await row.waitFor();
     await row.locator('[data-tap="agendaChoose"]').click();
@@ -115,7 +110,7 @@ describe('to-do items and push messages', () => {
 
   test('a message sent while the app is closed waits in the shade and brings the app up on its project', async () => {
     const a = await phone();
-    await logIn(a, '13800000002');
+    await logInHome(a, '13800000002');
     await registered(a, '13800000002');
     await a.page.evaluate(() => (window as unknown as { __tavrinShell: { closeApp(): void } }).__tavrinShell.closeApp());
     await addTodo(a, { tel: '13800000002', projId: 'XM0001', side: 'cbf', wtType: 'RP20', wtId: 'RP-E2E-2', type: '举报整改', wtWord01: '配电箱未上锁' });
@@ -132,7 +127,7 @@ describe('to-do items and push messages', () => {
 
   test('a member’s notification clicked in the background opens the member’s to-do list, where the item is acknowledged once', async () => {
     const a = await phone();
-    await logIn(a, '13800000003');
+    await logInHome(a, '13800000003');
     await registered(a, '13800000003');
     await a.devicePanel('回到桌面');
     await a.page.locator('#tv-desktop').waitFor();
@@ -154,7 +149,7 @@ describe('to-do items and push messages', () => {
 
   test('the device panel sends a message that is about no project: its notification opens the message list', async () => {
     const a = await phone();
-    await logIn(a, '13800000001');
+    await logInHome(a, '13800000001');
     await registered(a, '13800000001');
     await a.page.locator('#tv-push-send summary').click();
     const form = a.page.locator('#tv-push-send form');

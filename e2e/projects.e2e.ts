@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import jsQR from 'jsqr';
-import { startApp, type App } from './support';
+import { logIn, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -12,15 +12,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function logIn(a: App, tel: string): Promise<void> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', 'Demo1234');
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
-}
 
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 

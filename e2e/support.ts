@@ -285,6 +285,17 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
   }
 }
 
+/** From the entry window through the login form to the home window, with a demo account. */
+export async function logIn(a: App, tel = '13800000001', pwd = 'Demo1234'): Promise<void> {
+  await a.waitForTop('login');
+  await a.tap('登录');
+  await a.waitForTop('loginReal');
+  await a.fill('请输入用户名', tel);
+  await a.fill('请输入登录密码', pwd);
+  await a.tapButton('登录');
+  await a.waitForTop('index-xmcy-head');
+}
+
 /** A local port that nobody listens on: a request to it fails to connect. */
 export async function closedPort(): Promise<number> {
   const srv = createServer();
