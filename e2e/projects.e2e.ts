@@ -12,7 +12,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** Logs in, opens the project tab and "我的项目". */
@@ -40,7 +39,8 @@ async function openHome(a: App, project: string, role: string, win: string): Pro
   await a.tap(role);
   await a.waitForTop(win);
   const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
-  await expect.poll(() => text(home)).toContain('暂无信息');
+  // The to-do list is drawn once its answer is in (it may hold items of the demo data or none).
+  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
   return home;
 }
 

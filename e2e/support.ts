@@ -285,17 +285,6 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
   }
 }
 
-/** From the entry window through the login form to the home window, with a demo account. */
-export async function logIn(a: App, tel = '13800000001', pwd = 'Demo1234'): Promise<void> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', pwd);
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
-}
-
 /** A local port that nobody listens on: a request to it fails to connect. */
 export async function closedPort(): Promise<number> {
   const srv = createServer();
@@ -303,4 +292,15 @@ export async function closedPort(): Promise<number> {
   const port = (srv.address() as { port: number }).port;
   await new Promise((r) => srv.close(r));
   return port;
+}
+
+/** From the start page through the login form with a demo account's password, to the home window. */
+export async function logIn(a: App, tel = '13800000001', password = 'Demo1234'): Promise<void> {
+  await a.waitForTop('login');
+  await a.tap('登录');
+  await a.waitForTop('loginReal');
+  await a.fill('请输入用户名', tel);
+  await a.fill('请输入登录密码', password);
+  await a.tapButton('登录');
+  await a.waitForTop('index-xmcy-head');
 }
