@@ -1,12 +1,14 @@
 // What the to-do action screens share below their header: the finish-time field on the date-time wheel,
 // the after photo of a rectification, and the way a task ends (the home reloads at once, the user is asked
-// whether to leave, and leaving returns to where the task began).
+// whether to leave, and leaving returns to where the task began). The record block, hidden until its
+// answer is drawn, and its photo rows are those of every detail screen: `loadDetail`, `photoRow` and
+// `fillPhoto` of safety/lib/records.ts.
 import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
 import { returnByFlag, type ReturnFlag } from '../../project/lib/return';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { getPicDownLoadURL } from '../../shell/lib/files';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
+import { fillPhoto } from '../../safety/lib/records';
 
 /** The side a screen works for decides the one return flag it recognises. */
 export type ActionSide = 'management' | 'contractor';
@@ -82,7 +84,7 @@ export interface AfterPhoto {
 /**
  * The after photo: a tap on the row uploads a picture to `url` with an empty `data`; the answer's
  * `data.fileId` becomes the photo id (replacing an earlier one; an answer without one leaves none) and the
- * picture shows in `img`, from the device's copy when the image cache has one.
+ * picture shows in `img`, from the device's copy when the image cache has one, else the stock picture.
  */
 export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImageElement, url: string): AfterPhoto {
   let picId = '';
@@ -95,15 +97,7 @@ export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImag
       onSuccessFunction(ret: any) {
         const id = ret?.data?.fileId;
         picId = id === undefined || id === null ? '' : String(id);
-        const address = getPicDownLoadURL(ctx, picId);
-        img.src = address;
-        if (address === '') return;
-        void ctx.host.images
-          .imageCache(address, false)
-          .then((r) => {
-            if (r.ok && r.url && picId !== '' && getPicDownLoadURL(ctx, picId) === address) img.src = r.url;
-          })
-          .catch(() => undefined);
+        fillPhoto(ctx, img, picId);
       },
     });
   });
