@@ -152,10 +152,10 @@ describe('to-do items and push messages', () => {
     expect(manager.errors).toEqual([]);
   });
 
-  test('an acknowledgement kind shows its toast and leaves the list', async () => {
+  test('an acknowledgement kind (the granted project number application) shows its toast and leaves the list', async () => {
     const a = await phone();
-    const home = await logInHome(a, '13800000001');
-    const row = home.locator('#wtDLst .todo-row', { hasText: '示范工程四期' });
+    const home = await logInHome(a, '13800000003');
+    const row = home.locator('#wtDLst .todo-row', { hasText: '项目号申请已通过' });
     await row.waitFor();
     await row.locator('[data-tap="agendaChoose"]').click();
     await a.waitForToast('您的项目号申请通过');

@@ -5,7 +5,19 @@ import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
 import { safetyModule } from './safety';
+import { applicationsModule } from './applications';
+import { worktimeModule } from './worktime';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, messagesModule, agendaModule];
+export const modules: ServerModule[] = [
+  usersModule,
+  shellModule,
+  projectModule,
+  smsModule,
+  safetyModule,
+  applicationsModule,
+  worktimeModule,
+  messagesModule,
+  agendaModule,
+];
