@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { createSession } from '../server/core/auth';
 import { logIn, startApp, type App } from './support';
-import { joinThirdPhase } from './steps';
+import { joinThirdPhase, myRoleHome } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -62,19 +62,6 @@ async function becomeUser(a: App, tel: string): Promise<void> {
   await a.waitForTop('index-xmcy-head');
 }
 
-/** 我的项目 → a project → a role; gives the role home's frame. */
-async function roleHome(a: App, project: string, role: string, win: string): Promise<Frame> {
-  await a.tap('项目');
-  await a.waitForTop('projMenu-head');
-  await a.tap('我的项目');
-  await a.waitForTop('projList-head');
-  await a.tap(project);
-  await a.waitForTop('roleMenu-head');
-  await a.tap(role);
-  await a.waitForTop(win);
-  return a.frameOf(win, win.replace(/-head$/, '-page'));
-}
-
 /** Opens a window by name from the shell, as the personal tab will. */
 async function openByName(a: App, name: string, url: string): Promise<void> {
   await a.page.evaluate(([n, u]) => (window as any).__tavrinShell.openWin(undefined, { name: n, url: u, reload: true }), [name, url] as const);
@@ -129,7 +116,7 @@ describe('exams and joining', () => {
 
     // The manager finds EP10 on the project's management home and approves it.
     await becomeUser(a, '13800000001');
-    const mgmt = await roleHome(a, '示范工程三期', '项目经理', 'chooseProj-head');
+    const mgmt = await myRoleHome(a, '示范工程三期', '项目经理', 'chooseProj-head');
     await expect.poll(() => text(mgmt)).toContain('王工人申请加入示范工程三期');
     await mgmt.getByText('处理').first().click();
     await a.waitForTop('projApply-head');
@@ -146,7 +133,7 @@ describe('exams and joining', () => {
 
     // The member now holds the member role and reads EP40.
     await becomeUser(a, '13800000003');
-    const member = await roleHome(a, '示范工程三期', '项目成员', 'projMenu-xmcy-head');
+    const member = await myRoleHome(a, '示范工程三期', '项目成员', 'projMenu-xmcy-head');
     await expect.poll(() => text(member)).toContain('您已加入示范工程三期');
     await member.getByText('处理').first().click();
     await a.waitForToast('您的项目申请通过');
