@@ -7,6 +7,19 @@ import { smsModule } from './sms';
 import { safetyModule } from './safety';
 import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
+import { messagesModule } from './messages';
+import { agendaModule } from './agenda';
 import { trainingModule } from './training';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, applicationsModule, worktimeModule, trainingModule];
+export const modules: ServerModule[] = [
+  usersModule,
+  shellModule,
+  projectModule,
+  smsModule,
+  safetyModule,
+  applicationsModule,
+  worktimeModule,
+  messagesModule,
+  agendaModule,
+  trainingModule,
+];

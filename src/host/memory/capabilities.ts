@@ -15,6 +15,7 @@ import { memoryPdf } from '../pdf/memory';
 import { memoryPhotos } from '../photos/memory';
 import { memoryVideo } from '../video/memory';
 import { memoryPush } from '../push/memory';
+import { memoryBadge } from '../badge/memory';
 import { memoryShare } from '../share/memory';
 import { memoryStore } from '../store/memory';
 import { memoryWechat } from '../wechat/memory';
@@ -32,6 +33,7 @@ export const memoryCapabilities = {
   dateTime: memoryDateTime,
   wechat: memoryWechat,
   push: memoryPush,
+  badge: memoryBadge,
   wheel: memoryWheel,
   embed: memoryEmbed,
   share: memoryShare,

@@ -15,6 +15,7 @@ import { webPdf } from '../pdf/web';
 import { webPhotos } from '../photos/web';
 import { webVideo } from '../video/web';
 import { webPush } from '../push/web';
+import { webBadge } from '../badge/web';
 import { webShare } from '../share/web';
 import { webStoreCapability } from '../store/web';
 import { webWechat } from '../wechat/web';
@@ -32,6 +33,7 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   dateTime: webDateTime,
   wechat: webWechat,
   push: webPush,
+  badge: webBadge,
   wheel: webWheel,
   embed: webEmbed,
   share: webShare,
