@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { createSession } from '../server/core/auth';
-import { logIn, startApp, type App } from './support';
+import { logIn, roleHome, startApp, type App } from './support';
 import { joinThirdPhase } from './steps';
 
 let app: App | undefined;
@@ -62,19 +62,6 @@ async function becomeUser(a: App, tel: string): Promise<void> {
   await a.waitForTop('index-xmcy-head');
 }
 
-/** 我的项目 → a project → a role; gives the role home's frame. */
-async function roleHome(a: App, project: string, role: string, win: string): Promise<Frame> {
-  await a.tap('项目');
-  await a.waitForTop('projMenu-head');
-  await a.tap('我的项目');
-  await a.waitForTop('projList-head');
-  await a.tap(project);
-  await a.waitForTop('roleMenu-head');
-  await a.tap(role);
-  await a.waitForTop(win);
-  return a.frameOf(win, win.replace(/-head$/, '-page'));
-}
-
 /** Opens a window by name from the shell, as the personal tab will. */
 async function openByName(a: App, name: string, url: string): Promise<void> {
   await a.page.evaluate(([n, u]) => (window as any).__tavrinShell.openWin(undefined, { name: n, url: u, reload: true }), [name, url] as const);
@@ -127,11 +114,12 @@ describe('exams and joining', () => {
     await a.tap('我知道了');
     await a.waitForTop('index-xmcy-head');
 
-    // The manager finds EP10 on the project's management home and approves it.
+    // The manager finds EP10 on the home's list and approves it.
     await becomeUser(a, '13800000001');
-    const mgmt = await roleHome(a, '示范工程三期', '项目经理', 'chooseProj-head');
-    await expect.poll(() => text(mgmt)).toContain('王工人申请加入示范工程三期');
-    await mgmt.getByText('处理').first().click();
+    const home = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    const request = home.locator('.todo-row', { hasText: '王工人申请加入示范工程三期' });
+    await request.waitFor({ timeout: 15_000 });
+    await request.locator('.todo-do').click();
     await a.waitForTop('projApply-head');
     const apply = await a.frameOf('projApply-head', 'projApply-page');
     await expect.poll(() => text(apply)).toContain('申请人：王工人');
@@ -140,16 +128,20 @@ describe('exams and joining', () => {
     await a.tapButton('同意加入');
     await expect.poll(() => a.dialog().innerText()).toContain('申请已保存,是否离开本页面?');
     await a.tap('决定离开');
-    await a.waitForTop('chooseProj-head');
-    const after = await a.frameOf('chooseProj-head', 'chooseProj-page');
-    await expect.poll(() => text(after)).not.toContain('王工人申请加入示范工程三期');
+    await a.waitForTop('index-xmcy-head');
+    const reloaded = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    await reloaded.locator('#wtDLst').waitFor({ state: 'visible' });
+    await expect.poll(() => text(reloaded)).not.toContain('王工人申请加入示范工程三期');
 
-    // The member now holds the member role and reads EP40.
+    // The member reads EP40 on the home and now holds the member role of the project.
     await becomeUser(a, '13800000003');
-    const member = await roleHome(a, '示范工程三期', '项目成员', 'projMenu-xmcy-head');
-    await expect.poll(() => text(member)).toContain('您已加入示范工程三期');
-    await member.getByText('处理').first().click();
+    const mine = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    const passed = mine.locator('.todo-row', { hasText: '您已加入示范工程三期' });
+    await passed.waitFor({ timeout: 15_000 });
+    await passed.locator('.todo-do').click();
     await a.waitForToast('您的项目申请通过');
+    const member = await roleHome(a, '项目成员', 'projMenu-xmcy-head', '示范工程三期');
+    expect(await member.locator('.titlebar .title').innerText()).toBe('示范工程三期');
     expect(a.errors).toEqual([]);
   }, 180_000);
 

@@ -20,4 +20,3 @@ export async function joinThirdPhase(a: App): Promise<void> {
   await a.tapButton('确认');
   await a.waitForTop('chooseProj-head');
 }
-
