@@ -1,5 +1,7 @@
-// Steps several end-to-end tests share: the joining path into 示范工程三期.
+// Steps several end-to-end tests share: the joining path into 示范工程三期, answering papers, another user.
 import { expect } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { createSession } from '../server/core/auth';
 import type { App } from './support';
 
 /** From the home through the joining list and the code screen to the training home of 示范工程三期. */
@@ -19,4 +21,58 @@ export async function joinThirdPhase(a: App): Promise<void> {
   await a.fill('填写项目授权码', 'AQ2026');
   await a.tapButton('确认');
   await a.waitForTop('chooseProj-head');
+}
+
+/** The question on screen: its kind and text (without its number). */
+export async function shown(f: Frame): Promise<{ type: string; content: string; rank: string }> {
+  return f.evaluate(() => {
+    const b = [...document.querySelectorAll<HTMLElement>('.qblock')].find((x) => !x.hidden);
+    if (!b) return { type: '', content: '', rank: '' };
+    const t = b.querySelector('.qtext')!.textContent ?? '';
+    return { type: b.id.slice(5), content: t.replace(/^\d+\. {2}/, ''), rank: b.querySelector('.counter')!.textContent ?? '' };
+  });
+}
+
+/** Answers the question shown correctly, by the database, and taps the button. */
+export async function answerRight(a: App, f: Frame, projId: string): Promise<void> {
+  const q = await shown(f);
+  const row = a.server.db.prepare('SELECT id, judge_answer AS j, gap_answer AS g FROM questions WHERE proj_id = ? AND content = ?').get(projId, q.content) as {
+    id: number;
+    j: string;
+    g: string;
+  };
+  if (q.type === '1' || q.type === '2') {
+    const right = a.server.db.prepare('SELECT content FROM question_options WHERE question_id = ? AND correct = 1').pluck().all(row.id) as string[];
+    for (const r of right) await f.locator(`#block${q.type} label.opt`, { hasText: r }).locator('input').check();
+  } else if (q.type === '3') await f.locator(`#block3 input[value="${row.j}"]`).check();
+  else await f.locator('#gapAnswer').fill(row.g);
+  await f.locator('#nextBtn').click();
+}
+
+/** Walks the runner in `win` (its frame named after it) through to its result window. */
+export async function walkPaper(a: App, win: string, projId: string): Promise<void> {
+  const f = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  await expect.poll(async () => (await shown(f)).type).not.toBe('');
+  for (let i = 0; (await a.topName()) === win; i++) {
+    expect(i).toBeLessThan(30);
+    const before = await shown(f);
+    await answerRight(a, f, projId);
+    await expect.poll(async () => ((await a.topName()) !== win ? 'moved' : (await shown(f)).rank !== before.rank ? 'moved' : 'same')).toBe('moved');
+  }
+}
+
+/** Continues the app as another demo user: a session of theirs, and the app started afresh. */
+export async function becomeUser(a: App, tel: string): Promise<void> {
+  const id = a.server.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
+  await a.storeSet('authToken', createSession(a.server.db, id));
+  await a.page.reload();
+  await a.waitForTop('login');
+  await a.tap('登录');
+  await a.waitForTop('index-xmcy-head');
+}
+
+/** Opens a window by name from the shell, as the personal tab will. */
+export async function openByName(a: App, name: string, url: string): Promise<void> {
+  await a.page.evaluate(([n, u]) => (window as any).__tavrinShell.openWin(undefined, { name: n, url: u, reload: true }), [name, url] as const);
+  await a.waitForTop(name);
 }
