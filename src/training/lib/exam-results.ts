@@ -8,7 +8,7 @@ import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { returnHome } from '../../project/lib/return';
 import { examParams, num, text, type ExamPageParams } from './paper';
-import { fillResult, resultStyle } from './results';
+import { fillResult, handIn, resultStyle } from './results';
 
 export function examResultPage(o: { runner: WinScreen<ExamPageParams>; final: WinScreen<{ ae20Id: string }> }): PageModule {
   return definePage({
@@ -42,17 +42,10 @@ export function examResultPage(o: { runner: WinScreen<ExamPageParams>; final: Wi
         if (ae20Id === undefined) return;
         openScreen(ctx, o.final, { ae20Id }, { reload: true, slidBackEnabled: false });
       });
-      void baseAjax(ctx, {
-        url: 'SCAE4010/submitExam',
-        params: { data: jsonData({ ae21Id }) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          const d = (ret.data ?? {}) as Record<string, unknown>;
-          ae20Id = text(d.ae20Id);
-          fillResult(ctx, 'info', d);
-          again.disabled = num(d.leaveExamNumCnt) < 1;
-          done.disabled = false;
-        },
+      handIn(ctx, 'SCAE4010/submitExam', ae21Id, (d) => {
+        ae20Id = text(d.ae20Id);
+        again.disabled = num(d.leaveExamNumCnt) < 1;
+        done.disabled = false;
       });
     },
   });

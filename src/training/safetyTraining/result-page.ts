@@ -5,7 +5,7 @@ import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { examParams, text } from '../lib/paper';
-import { fillResult, resultStyle } from '../lib/results';
+import { handIn, resultStyle } from '../lib/results';
 import { screens } from '../screens';
 
 export default definePage({
@@ -40,15 +40,8 @@ export default definePage({
         },
       });
     });
-    void baseAjax(ctx, {
-      url: 'SCAE4000/submit',
-      params: { data: jsonData({ ae21Id }) },
-      onSuccessFunction(ret) {
-        if (refused(ctx, ret)) return;
-        const d = (ret.data ?? {}) as Record<string, unknown>;
-        ae20Id = text(d.ae20Id);
-        fillResult(ctx, 'info', d);
-      },
+    handIn(ctx, 'SCAE4000/submit', ae21Id, (d) => {
+      ae20Id = text(d.ae20Id);
     });
   },
 });
