@@ -1,6 +1,7 @@
 // The one interface a page may use of the platform, put together from one folder per capability
 // (src/host/<capability>/types.ts; see README.md there). Pages never touch browser globals for any of this.
 // Every name of the capability interfaces is exported from here too, so a page imports from one place.
+import type { AppBadge } from './badge/types';
 import type { DateTimeWheel } from './datetime/types';
 import type { Dialogs } from './dialogs/types';
 import type { EmbeddedViews } from './embed/types';
@@ -27,11 +28,13 @@ export interface Host {
   dateTime: DateTimeWheel;
   wechat: Wechat;
   push: Push;
+  badge: AppBadge;
   wheel: WheelPicker;
   embed: EmbeddedViews;
   share: Share;
 }
 
+export type * from './badge/types';
 export type * from './datetime/types';
 export type * from './dialogs/types';
 export type * from './embed/types';
@@ -45,3 +48,4 @@ export type * from './store/types';
 export type * from './wechat/types';
 export type * from './wheel/types';
 export type * from './windows/types';
+export { PUSH_INTENT_KEY } from './push/types';

@@ -43,7 +43,7 @@ async function upload(mem: Awaited<ReturnType<typeof entry>>['mem'], page: P) {
 }
 
 async function chooseTime(mem: Awaited<ReturnType<typeof entry>>['mem'], page: P, d = new Date()) {
-  mem.extras.dateTime.queue.push(d);
+  mem.caps.dateTime.queue.push(d);
   page.tap('#accidentTime');
   await settle();
 }
@@ -164,7 +164,7 @@ describe('accident entry: photo, time and submit', () => {
     expect(field.placeholder).toBe('请选择时间');
     const when = new Date();
     await chooseTime(mem, page, when);
-    const opened = mem.extras.dateTime.opened[0];
+    const opened = mem.caps.dateTime.opened[0];
     const today = new Date();
     expect(dateTimeText(opened.start)).toBe(dateTimeText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 30)));
     expect(dateTimeText(opened.end)).toBe(dateTimeText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30)));
@@ -172,7 +172,7 @@ describe('accident entry: photo, time and submit', () => {
     expect(field.value).toBe(dateTimeText(when));
     page.tap('#accidentTime');
     await settle();
-    expect(mem.extras.dateTime.opened).toHaveLength(2);
+    expect(mem.caps.dateTime.opened).toHaveLength(2);
     expect(field.value).toBe(dateTimeText(when));
   });
 

@@ -3,6 +3,7 @@
 // binds every capability to every page it runs.
 import type { Host } from '../types';
 import type { MemoryCapability } from './capability';
+import { memoryBadge } from '../badge/memory';
 import { memoryDateTime } from '../datetime/memory';
 import { memoryDialogs } from '../dialogs/memory';
 import { memoryEmbed } from '../embed/memory';
@@ -28,6 +29,7 @@ export const memoryCapabilities = {
   dateTime: memoryDateTime,
   wechat: memoryWechat,
   push: memoryPush,
+  badge: memoryBadge,
   wheel: memoryWheel,
   embed: memoryEmbed,
   share: memoryShare,

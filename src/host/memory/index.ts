@@ -9,6 +9,8 @@ import { copyParams } from '../windows/memory';
 import type { RecordedRequest, ScriptedServer } from '../http/memory';
 import type { RecordedDialog } from '../dialogs/memory';
 import { memoryCapabilities, type MemoryCapabilityStates } from './capabilities';
+import { pushArrive } from '../push/memory';
+import type { PushMessage } from '../push/types';
 
 export { fail, type RecordedRequest, type ScriptedAnswer, type ScriptedFailure, type ScriptedServer } from '../http/memory';
 export type { RecordedDialog } from '../dialogs/memory';
@@ -215,6 +217,11 @@ export class MemoryHost {
     const pages = [top.page, ...top.frames.map((f) => f.page)].filter((p): p is MemoryPage => !!p && !p.closed);
     // Without a handler the host closes the top window, as a phone host does, but never the last one.
     if (!this.caps.events.keyBack(pages) && this.windows.length > 1) this.closeWindow(top.name);
+  }
+
+  /** A push message arriving while the app is in the foreground (see `caps.push`). */
+  pushArrive(m: PushMessage): void {
+    pushArrive(this.caps.push, m);
   }
 
   /** A host event (appintent, noticeclicked, …) to every live page. */

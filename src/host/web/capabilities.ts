@@ -3,6 +3,7 @@
 // capability's device-panel controls from it.
 import type { Host } from '../types';
 import type { WebCapability } from './capability';
+import { webBadge } from '../badge/web';
 import { webDateTime } from '../datetime/web';
 import { webDialogs } from '../dialogs/web';
 import { webEmbed } from '../embed/web';
@@ -28,6 +29,7 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   dateTime: webDateTime,
   wechat: webWechat,
   push: webPush,
+  badge: webBadge,
   wheel: webWheel,
   embed: webEmbed,
   share: webShare,
