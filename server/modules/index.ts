@@ -7,5 +7,6 @@ import { smsModule } from './sms';
 import { safetyModule } from './safety';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
+import { actionsModule } from './actions';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, messagesModule, agendaModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, messagesModule, agendaModule, actionsModule];
