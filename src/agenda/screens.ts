@@ -1,6 +1,8 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import type { ReturnFlag } from '../project/lib/return';
-import { defineScreens, frame, headWin } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, openScreen } from '../shell/lib/screens';
+import type { HeaderAction } from '../shell/lib/header';
+import { screens as safety } from '../safety/screens';
 import { actionHead } from './lib/action-head';
 
 /** A to-do item's action screen: the item, and the role home to return to when the task is done. */
@@ -17,10 +19,21 @@ const list = (side: 'glf' | 'cbf' | 'xmcy') =>
 
 // The report screens' back arrows broadcast `flushMyEvent` first; the accident and join screens only close.
 // Every action screen hands its parameters to its frame unchanged.
-const action = <P extends TodoParams = TodoParams>(stem: string, title: string, o: { flushOnBack: boolean }) =>
+const action = <P extends TodoParams = TodoParams>(stem: string, title: string, o: { flushOnBack: boolean; action?: HeaderAction }) =>
   headWin<P>(`agenda/${stem}-head`, frame<P>(`agenda/${stem}-page`, { bounces: false }), actionHead<P>(title, o));
 const report = { flushOnBack: true };
 const other = { flushOnBack: false };
+
+// "整改记录": the rounds of the item's record, usable before the record has loaded.
+const wtIdOf = (params: Record<string, unknown>) => (params.wtId === undefined ? undefined : String(params.wtId));
+const reportRounds: HeaderAction = {
+  label: '整改记录',
+  tap: (ctx) => openScreen(ctx, safety.reportHstryList, { af10Id: wtIdOf(ctx.params) }, { slidBackEnabled: false }),
+};
+const accidentRounds: HeaderAction = {
+  label: '整改记录',
+  tap: (ctx) => openScreen(ctx, safety.accidentHistoryList, { ai01Id: wtIdOf(ctx.params) }, { slidBackEnabled: false }),
+};
 
 export const screens = defineScreens({
   // One project's items of one side; the home's push routing is the only way in.
@@ -30,11 +43,11 @@ export const screens = defineScreens({
   // The action screens behind the items.
   rectDetail: action<TodoParams & { projId?: string }>('rectDetail', '安全举报', report),
   contractorEnd: action('contractor-end', '整改事件', report),
-  contractorSureEnd: action('contractor-sureEnd', '整改事件', report),
+  contractorSureEnd: action('contractor-sureEnd', '整改事件', { ...report, action: reportRounds }),
   contractorResult: action('contractor-result', '整改事件', report),
   /** An accident to accept (statusCname "10") or to close (statusCname "20"). */
-  pmAccidentDetail: action<TodoParams & { statusCname: '10' | '20' }>('pmAccidentDetail', '事故详情', other),
-  pmAccidentResult: action('pmAccidentResult', '事故详情', other),
+  pmAccidentDetail: action<TodoParams & { statusCname: '10' | '20' }>('pmAccidentDetail', '事故详情', { ...other, action: accidentRounds }),
+  pmAccidentResult: action('pmAccidentResult', '事故详情', { ...other, action: accidentRounds }),
   gcAccidentDetail: action('gcAccidentDetail', '事故详情', other),
   projApply: action('projApply', '申请加入项目', other),
 });
