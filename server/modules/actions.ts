@@ -10,7 +10,6 @@
 //           20 --applyClsAccdnt--> 30 --closeAccdnt "1"--> 40 closed, "0"--> 20 again
 import type { DB, Envelope, ServerModule, ServiceContext, User } from '../core/service';
 import { mustUser, ok, refuse, ServiceRefusal } from '../core/service';
-import { fileExists } from '../core/files';
 import { Data, Id, NoData, T, Text } from '../core/schema';
 import { now } from '../core/time';
 import { addTodo, endTodos, hasRole, rolesOf, sideOfRole, wtIdOf, type Side } from './project';
@@ -154,7 +153,7 @@ function pendingRound(db: DB, table: 'safety_report_rounds' | 'accident_rounds',
 function mustOwnPhoto(c: ServiceContext, picId: unknown): string {
   const user = mustUser(c);
   const id = text(picId);
-  if (id === '' || !fileExists(c.db, id)) refused(ACTION_MSG.photo);
+  if (id === '') refused(ACTION_MSG.photo);
   if (!c.db.prepare('SELECT 1 FROM action_photos WHERE file_id = ? AND user_id = ?').get(id, user.id)) refused(ACTION_MSG.photo);
   return id;
 }

@@ -4,9 +4,10 @@ import { definePage } from '../host/page';
 import { isReturnFlag, returnByFlag } from '../project/lib/return';
 import { screens as rewards } from '../rewards/screens';
 import { loadList } from '../safety/lib/records';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
-import { getWorkBookHtmlByList } from '../shell/lib/template';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { bindFinishTime, finishTask } from './lib/action';
 import { actionStyle, anonymise, loadRecord, photoRow, recordBlock, textRow } from './lib/record';
 

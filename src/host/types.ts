@@ -1,7 +1,6 @@
 // The one interface a page may use of the platform, put together from one folder per capability
 // (src/host/<capability>/types.ts; see README.md there). Pages never touch browser globals for any of this.
 // Every name of the capability interfaces is exported from here too, so a page imports from one place.
-import type { AppBadge } from './badge/types';
 import type { DateTimeWheel } from './datetime/types';
 import type { Dialogs } from './dialogs/types';
 import type { EmbeddedViews } from './embed/types';
@@ -10,6 +9,7 @@ import type { Http } from './http/types';
 import type { ImageCache } from './images/types';
 import type { Media } from './media/types';
 import type { Push } from './push/types';
+import type { AppBadge } from './badge/types';
 import type { Share } from './share/types';
 import type { Store } from './store/types';
 import type { Wechat } from './wechat/types';
@@ -34,7 +34,6 @@ export interface Host {
   share: Share;
 }
 
-export type * from './badge/types';
 export type * from './datetime/types';
 export type * from './dialogs/types';
 export type * from './embed/types';
@@ -43,9 +42,9 @@ export type * from './http/types';
 export type * from './images/types';
 export type * from './media/types';
 export type * from './push/types';
+export type * from './badge/types';
 export type * from './share/types';
 export type * from './store/types';
 export type * from './wechat/types';
 export type * from './wheel/types';
 export type * from './windows/types';
-export { PUSH_INTENT_KEY } from './push/types';

@@ -2,11 +2,13 @@
 // type, description and time on the date-time wheel; the header's "发送短信" leads to the SMS notice.
 import { definePage } from '../host/page';
 import { dayRange } from '../host/datetime/types';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
 import { openScreen } from '../shell/lib/screens';
-import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
-import { MANAGEMENT_CODES, CONTRACTOR_CODE, MEMBER_CODE } from '../project/lib/roles';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { onTap } from '../shell/lib/tap';
+import { sideOfRole } from '../config/roles';
 import { fillPhoto, loadList, photoPlaceholder } from './lib/records';
 import { askLeave } from './lib/finish';
 import { formStyle, photoMarkup } from './lib/form';
@@ -14,9 +16,9 @@ import { screens } from './screens';
 
 /** The side of the person entering, by role code; none for another code. */
 export function projTypeOf(code: unknown): '10' | '20' | undefined {
-  if (typeof code === 'string' && MANAGEMENT_CODES.includes(code)) return '10';
-  if (code === CONTRACTOR_CODE || code === MEMBER_CODE) return '20';
-  return undefined;
+  const side = sideOfRole(code);
+  if (side === 'glf') return '10';
+  return side ? '20' : undefined;
 }
 
 export default definePage({

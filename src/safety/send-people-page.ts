@@ -4,7 +4,7 @@ import { definePage } from '../host/page';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { openScreen, paramsOf } from '../shell/lib/screens';
-import { getWorkBookHtmlByList } from '../shell/lib/template';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { screens } from './screens';
 
 export default definePage({

@@ -1,8 +1,9 @@
 // The SMS notice about an accident: the chosen people and the text; the server sends it.
 import { definePage } from '../host/page';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { openScreen, paramsOf } from '../shell/lib/screens';
-import { onTap } from '../shell/lib/template';
+import { onTap } from '../shell/lib/tap';
 import { formStyle } from './lib/form';
 import { screens } from './screens';
 

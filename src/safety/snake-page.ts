@@ -2,7 +2,7 @@
 import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { openScreen } from '../shell/lib/screens';
-import { onTap } from '../shell/lib/template';
+import { onTap } from '../shell/lib/tap';
 import { loadList } from './lib/records';
 import { pick } from '../project/lib/context';
 import { screens } from './screens';

@@ -1,8 +1,9 @@
 // The report wizard, step two: grade, area, description and site photo; submitted anonymously or by name.
 import { definePage } from '../host/page';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
-import { onTap } from '../shell/lib/template';
+import { onTap } from '../shell/lib/tap';
 import { fillPhoto, loadList, photoPlaceholder } from './lib/records';
 import { askLeave } from './lib/finish';
 import { formStyle, photoMarkup } from './lib/form';

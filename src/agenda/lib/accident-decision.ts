@@ -1,7 +1,7 @@
 // An accident as the management side confirms it (AC10, mode "10") or closes it (AC30, mode "20"), and as
 // its entrant reads the result (AC40).
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { onTap } from '../../shell/lib/template';
+import { onTap } from '../../shell/lib/tap';
 import { submitAction } from './action';
 import { accidentRows, actionStyle, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
 

@@ -1,12 +1,15 @@
 // What the to-do action screens share below their header: the finish-time field on the date-time wheel,
 // the after photo of a rectification, and the way a task ends (the home reloads at once, the user is asked
-// whether to leave, and leaving returns to where the task began).
+// whether to leave, and leaving returns to where the task began). The record block, hidden until its
+// answer is drawn, and its photo rows are those of every detail screen: `loadDetail`, `photoRow` and
+// `fillPhoto` of safety/lib/records.ts.
 import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
 import { returnByFlag, type ReturnFlag } from '../../project/lib/return';
-import { baseAjax, jsonData, refused, toast } from '../../shell/lib/request';
-import { getPicDownLoadURL } from '../../shell/lib/template';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
+import { fillPhoto } from '../../safety/lib/records';
 
 /** The side a screen works for decides the one return flag it recognises. */
 export type ActionSide = 'management' | 'contractor';
@@ -115,15 +118,7 @@ export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImag
           return;
         }
         picId = String(id);
-        const address = getPicDownLoadURL(ctx, picId);
-        img.src = address;
-        if (address === '') return;
-        void ctx.host.images
-          .imageCache(address, false)
-          .then((r) => {
-            if (r.ok && r.url && picId !== '' && getPicDownLoadURL(ctx, picId) === address) img.src = r.url;
-          })
-          .catch(() => undefined);
+        fillPhoto(ctx, img, picId);
       },
     });
   });

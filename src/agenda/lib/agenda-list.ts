@@ -3,7 +3,8 @@
 // for another project or role, the list reopens its window with them, so it never shows another
 // project's items.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { CONTEXT, pick, str } from '../../project/lib/context';
+import { CONTEXT, pick } from '../../project/lib/context';
+import { str } from '../../shell/lib/values';
 import { followFront } from '../../project/lib/roles';
 import { resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
 import type { WinScreen } from '../../shell/lib/screens';

@@ -4,8 +4,8 @@
 import type { PageContext } from '../../host/page';
 import { formStyle } from '../../safety/lib/form';
 import { loadDetail, photoPlaceholder, photoRow, recordStyle, textRow, type DetailOptions } from '../../safety/lib/records';
-import { toast } from '../../shell/lib/request';
-import { onTap } from '../../shell/lib/template';
+import { toast } from '../../shell/lib/toast';
+import { onTap } from '../../shell/lib/tap';
 import { bindAfterPhoto, bindFinishTime, NO_PHOTO, submitAction } from './action';
 
 export { anonymise } from '../../safety/lib/records';

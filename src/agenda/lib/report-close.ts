@@ -1,6 +1,6 @@
 // A rectified report as the management side closes it (RP30) and as its reporter reads the result (RP40).
 import { definePage, type PageModule } from '../../host/page';
-import { onTap } from '../../shell/lib/template';
+import { onTap } from '../../shell/lib/tap';
 import { submitAction } from './action';
 import { actionStyle, anonymise, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
 

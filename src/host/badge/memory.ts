@@ -1,11 +1,9 @@
-// The app icon's badge of the memory host.
+// The app icon's badge of the memory host: its number now, and every number it was set to.
 import type { MemoryCapability } from '../memory/capability';
 import type { AppBadge } from './types';
 
 export interface MemoryBadgeState {
-  /** The number on the icon now. */
   value: number;
-  /** Every number it was set to, in order. */
   log: number[];
 }
 

@@ -1,6 +1,6 @@
-// The app icon's badge.
+// The number on the app's icon.
 
 export interface AppBadge {
-  /** The number on the app's icon; 0 removes it. */
+  /** Show `n` on the app icon; 0 removes the number. */
   set(n: number): void;
 }

@@ -1,15 +1,13 @@
-// The app icon's badge of the web host: drawn by the push device beside the phone (see ../push/web.ts).
+// The app icon's badge of the web host: drawn by the push side of the phone (see ../push/web.ts), on the
+// device panel and on the app's icon of the home screen.
 import type { WebCapability } from '../web/capability';
-import { pushService } from '../push/web';
+import { phonePush } from '../push/web';
 import type { AppBadge } from './types';
 
 export const webBadge: WebCapability<AppBadge> = {
-  forPage: ({ shell }) => {
-    const s = pushService(shell);
-    return {
-      set(n) {
-        s.setIconBadge(n);
-      },
-    };
-  },
+  forPage: ({ shell }) => ({
+    set(n) {
+      phonePush(shell).setIconBadge(n);
+    },
+  }),
 };

@@ -3,7 +3,6 @@
 // binds every capability to every page it runs.
 import type { Host } from '../types';
 import type { MemoryCapability } from './capability';
-import { memoryBadge } from '../badge/memory';
 import { memoryDateTime } from '../datetime/memory';
 import { memoryDialogs } from '../dialogs/memory';
 import { memoryEmbed } from '../embed/memory';
@@ -12,6 +11,7 @@ import { memoryHttp } from '../http/memory';
 import { memoryImages } from '../images/memory';
 import { memoryMedia } from '../media/memory';
 import { memoryPush } from '../push/memory';
+import { memoryBadge } from '../badge/memory';
 import { memoryShare } from '../share/memory';
 import { memoryStore } from '../store/memory';
 import { memoryWechat } from '../wechat/memory';

@@ -5,12 +5,12 @@
 import type { Host, OpenFrameOptions, OpenWinOptions, PageParams, RefreshHeaderOptions } from '../types';
 import type { PageContext, PageLoader, PageModule } from '../page';
 import { pageTimers } from '../timers';
+import { pushArrive } from '../push/memory';
+import type { PushMessage } from '../push/types';
 import { copyParams } from '../windows/memory';
 import type { RecordedRequest, ScriptedServer } from '../http/memory';
 import type { RecordedDialog } from '../dialogs/memory';
 import { memoryCapabilities, type MemoryCapabilityStates } from './capabilities';
-import { pushArrive } from '../push/memory';
-import type { PushMessage } from '../push/types';
 
 export { fail, type RecordedRequest, type ScriptedAnswer, type ScriptedFailure, type ScriptedServer } from '../http/memory';
 export type { RecordedDialog } from '../dialogs/memory';
@@ -219,7 +219,7 @@ export class MemoryHost {
     if (!this.caps.events.keyBack(pages) && this.windows.length > 1) this.closeWindow(top.name);
   }
 
-  /** A push message arriving while the app is in the foreground (see `caps.push`). */
+  /** A push message arriving while the app is in front (see `caps.push`). */
   pushArrive(m: PushMessage): void {
     pushArrive(this.caps.push, m);
   }

@@ -1,4 +1,5 @@
-// The push service of the memory host.
+// The push service of the memory host: the test delivers messages with `mem.pushArrive(m)` (to the
+// foreground listeners of the running pages) and reads what the pages asked of the service.
 import type { MemoryCapability } from '../memory/capability';
 import type { MemoryPage } from '../memory/index';
 import type { Push, PushMessage } from './types';
@@ -21,6 +22,13 @@ export interface MemoryPushState {
   stopped: boolean;
 }
 
+/** A message arriving while the app is in front: every listener of a running page, in the order added. */
+export function pushArrive(st: MemoryPushState, m: PushMessage): void {
+  if (st.stopped) return;
+  st.listeners = st.listeners.filter((l) => !l.page.closed);
+  for (const l of [...st.listeners]) if (!l.page.closed) l.fn(m);
+}
+
 export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
   state: () => ({
     startOk: true,
@@ -32,7 +40,7 @@ export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
     clearedAll: 0,
     stopped: false,
   }),
-  forPage: (st, { page }) => ({
+  forPage: (st, side) => ({
     async init() {
       st.startCalls++;
       if (st.startOk) st.stopped = false;
@@ -42,11 +50,13 @@ export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
       return st.registrationId;
     },
     onMessage(fn) {
-      const rec = { page, fn };
+      const rec = { page: side.page, fn };
       st.listeners.push(rec);
-      return () => {
+      const off = () => {
         st.listeners = st.listeners.filter((l) => l !== rec);
       };
+      side.onEnd(off);
+      return off;
     },
     setBadge(n) {
       st.badgeLog.push(n);
@@ -65,10 +75,3 @@ export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
     },
   }),
 };
-
-/** A message arriving in the foreground: every listener of a running page, in the order they were added. */
-export function pushArrive(st: MemoryPushState, m: PushMessage): void {
-  if (st.stopped) return;
-  st.listeners = st.listeners.filter((l) => !l.page.closed);
-  for (const l of [...st.listeners]) if (!l.page.closed) l.fn(m);
-}

@@ -19,7 +19,7 @@ interface Listener {
 }
 
 /** The phone's push side, one per shell document. */
-export class PushService {
+class PushService {
   private readonly win: Window;
   private source: EventSource | undefined;
   private listeners: Listener[] = [];
@@ -155,18 +155,19 @@ export class PushService {
 
   // ---------- the phone's system ----------
 
-  /** A tap on a notification: it leaves the shade and the app comes up from it. */
+  /**
+   * A tap on a notification: it leaves the shade. A closed app is started from it and learns of it as its
+   * intent; a running app (in front or in the background, which comes to the front) hears the click.
+   */
   private open(m: PushMessage): void {
     this.clear(m.id);
     if (this.shell.appClosed()) {
       this.intent = m;
       this.shell.startApp();
-    } else if (this.background) {
-      this.toForeground();
-      this.shell.hostEvent('appintent', { appParam: { [PUSH_INTENT_KEY]: m } });
-    } else {
-      this.shell.hostEvent('noticeclicked', { ...m });
+      return;
     }
+    this.toForeground();
+    this.shell.hostEvent('noticeclicked', { ...m });
   }
 
   private toBackground(): void {
@@ -291,23 +292,30 @@ export class PushService {
   }
 }
 
-const services = new WeakMap<Document, PushService>();
+/**
+ * Every page document runs its own copy of this module, so the one service is kept on the shell's window:
+ * made there at the shell's start, found there by every page.
+ */
+const SERVICE_KEY = '__tavrinPushService';
 
 function serviceOf(shell: ShellApi): PushService {
-  let s = services.get(shell.doc);
-  if (!s) services.set(shell.doc, (s = new PushService(shell)));
+  const holder = shell.doc.defaultView as unknown as Record<string, PushService | undefined>;
+  let s = holder[SERVICE_KEY];
+  if (!s) holder[SERVICE_KEY] = s = new PushService(shell);
   return s;
 }
 
-/** The shell document's push device (made on first use). */
-export function pushService(shell: ShellApi): PushService {
+/** The phone's push side, shared by every page. */
+export function phonePush(shell: ShellApi): PhonePush {
   return serviceOf(shell);
 }
 
+export type PhonePush = Pick<PushService, 'setIconBadge'>;
+
 export const webPush: WebCapability<Push> = {
-  // Draws the shade and starts listening for a device registered before.
+  // The shade, the home-screen switch and the sender are the phone's; the service starts with the shell.
   devicePanel: (shell) => void serviceOf(shell),
-  forPage: ({ shell, binding }) => {
+  forPage: ({ shell, binding, onEnd }) => {
     const s = serviceOf(shell);
     return {
       async init() {
@@ -319,7 +327,9 @@ export const webPush: WebCapability<Push> = {
         return id;
       },
       onMessage(fn) {
-        return s.listen(binding, fn);
+        const off = s.listen(binding, fn);
+        onEnd(off);
+        return off;
       },
       setBadge(n) {
         s.setServiceBadge(n);

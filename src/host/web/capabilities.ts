@@ -3,7 +3,6 @@
 // capability's device-panel controls from it.
 import type { Host } from '../types';
 import type { WebCapability } from './capability';
-import { webBadge } from '../badge/web';
 import { webDateTime } from '../datetime/web';
 import { webDialogs } from '../dialogs/web';
 import { webEmbed } from '../embed/web';
@@ -12,6 +11,7 @@ import { webHttp } from '../http/web';
 import { webImages } from '../images/web';
 import { webMedia } from '../media/web';
 import { webPush } from '../push/web';
+import { webBadge } from '../badge/web';
 import { webShare } from '../share/web';
 import { webStoreCapability } from '../store/web';
 import { webWechat } from '../wechat/web';

@@ -5,7 +5,9 @@ import type { PageContext } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen } from '../../shell/lib/screens';
-import { getPicDownLoadURL, getWorkBookHtmlByList, onTap } from '../../shell/lib/template';
+import { getPicDownLoadURL } from '../../shell/lib/files';
+import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { onTap } from '../../shell/lib/tap';
 import { screens as account } from '../../account/screens';
 
 /** The stock picture of a photo box until its photo is known. */

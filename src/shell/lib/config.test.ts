@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHost } from '../../host/memory';
 import { definePage } from '../../host/page';
-import type { PushMessage } from '../../host/types';
 import { settings } from '../../config/settings';
 import { appNotion, initConfig, initListener } from './config';
 
@@ -26,7 +25,7 @@ describe('initListener and appNotion', () => {
   // A host offering the optional parts the helpers declare; every call is recorded.
   async function start() {
     const calls: unknown[] = [];
-    const pushHandlers = new Set<(m: PushMessage) => void>();
+    const pushHandlers = new Set<(m: Record<string, unknown>) => void>();
     const mem = new MemoryHost();
     const page = await mem.open('shell/blank', {
       module: definePage({
@@ -37,7 +36,7 @@ describe('initListener and appNotion', () => {
             notification: { notify: (o: unknown) => void calls.push(['notify', o]) },
             push: {
               ...ctx.host.push,
-              onMessage(h: (m: PushMessage) => void) {
+              onMessage(h: (m: Record<string, unknown>) => void) {
                 pushHandlers.add(h);
                 return () => void pushHandlers.delete(h);
               },
@@ -53,7 +52,7 @@ describe('initListener and appNotion', () => {
 
   it('a push message raises the local notification; a clicked one shows the third frame of the group', async () => {
     const { mem, calls, pushHandlers } = await start();
-    for (const h of pushHandlers) h({ id: 'N1', extra: { msgId: '1' } });
+    for (const h of pushHandlers) h({ extra: { msgId: '1' } });
     mem.hostEvent('noticeclicked', {});
     expect(calls).toEqual([
       ['notify', { title: '消息', content: '这是新消息', extra: 2 }],

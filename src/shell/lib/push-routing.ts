@@ -4,12 +4,14 @@
 // role's project home (opened, foreground) or the role's to-do list of the project (clicked), any other
 // message to the message list. The badge counts the messages that arrive while the app runs.
 import type { PageContext } from '../../host/page';
-import { PUSH_INTENT_KEY, type PushMessage } from '../../host/types';
-import { openRoleHome, openToFront, sideOf, type Side } from '../../project/lib/roles';
+import { PUSH_INTENT_KEY, type PushMessage } from '../../host/push/types';
+import { sideOfRole, type Side } from '../../config/roles';
+import { openRoleHome, openToFront } from '../../project/lib/roles';
 import { screens as agenda } from '../../agenda/screens';
 import { screens as account } from '../../account/screens';
 import { keys } from './config';
-import { baseAjax, jsonData, refused, toast } from './request';
+import { baseAjax, jsonData, refused } from './request';
+import { toast } from './toast';
 import { openScreen, type WinScreen } from './screens';
 
 export type PushPath = 'opened' | 'foreground' | 'clicked';
@@ -69,7 +71,7 @@ export function routeMessage(ctx: PageContext, ret: any, path: PushPath): void {
   const d = ret?.data ?? {};
   const code = d.userRoleCode;
   if (d.pushMsgType === '10' && code !== undefined && code !== null && code !== '') {
-    const side = sideOf(code);
+    const side = sideOfRole(code);
     if (!side) {
       toast(ctx, UNKNOWN_ROLE);
       return;
