@@ -5,8 +5,21 @@ import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
 import { safetyModule } from './safety';
+import { applicationsModule } from './applications';
+import { worktimeModule } from './worktime';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
 import { actionsModule } from './actions';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, messagesModule, agendaModule, actionsModule];
+export const modules: ServerModule[] = [
+  usersModule,
+  shellModule,
+  projectModule,
+  smsModule,
+  safetyModule,
+  applicationsModule,
+  worktimeModule,
+  messagesModule,
+  agendaModule,
+  actionsModule,
+];
