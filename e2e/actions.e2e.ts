@@ -3,24 +3,15 @@
 // an after photo, the manager closes it and the reporter reads the result; a rectified report sent back
 // for rework returns to the contractor; an accident goes from confirmation through rectification to its
 // close and result. Every step lands back where it began, whose list no longer shows the item.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, startApp, type App } from './support';
+import { logIn, phones, roleHome, type App } from './support';
 
 const MGR = '13800000001';
 const CON = '13800000002';
 const MEM = '13800000003';
 
-const apps: App[] = [];
-afterEach(async () => {
-  for (const a of apps.splice(0).reverse()) await a.close();
-});
-
-async function phone(on?: App): Promise<App> {
-  const a = await startApp(on ? { on } : {});
-  apps.push(a);
-  return a;
-}
+const phone = phones();
 
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
@@ -45,21 +36,6 @@ async function home(a: App, tel: string, fresh: boolean): Promise<Frame> {
   }
   await quiet(a, tel);
   const f = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
-  await f.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
-  return f;
-}
-
-/** From the home into 示范工程一期 under a role; gives the role home's frame once its to-do list is drawn. */
-async function roleHome(a: App, role: string, win: string): Promise<Frame> {
-  await a.tap('项目');
-  await a.waitForTop('projMenu-head');
-  await a.tap('我的项目');
-  await a.waitForTop('projList-head');
-  await a.tap('示范工程一期');
-  await a.waitForTop('roleMenu-head');
-  await a.tap(role);
-  await a.waitForTop(win);
-  const f = await a.frameOf(win, win.replace(/-head$/, '-page'));
   await f.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
   return f;
 }

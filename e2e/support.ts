@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type FrameLoca
 import { startServer, type RunningServer, type StartOptions } from '../server/app';
 import { modules as serverModules } from '../server/modules/index';
 import { devTestModule } from '../server/modules/dev-test';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import { CHROMIUM_FLAGS, chromiumPath } from './global-setup';
 
 export { CHROMIUM_FLAGS };
@@ -303,4 +303,35 @@ export async function logIn(a: App, tel = '13800000001', password = 'Demo1234'):
   await a.fill('请输入登录密码', password);
   await a.tapButton('登录');
   await a.waitForTop('index-xmcy-head');
+}
+
+/** From the home into 示范工程一期 under a role; gives the role home's frame once its to-do list is drawn. */
+export async function roleHome(a: App, role: string, win: string): Promise<Frame> {
+  await a.tap('项目');
+  await a.waitForTop('projMenu-head');
+  await a.tap('我的项目');
+  await a.waitForTop('projList-head');
+  await a.tap('示范工程一期');
+  await a.waitForTop('roleMenu-head');
+  await a.tap(role);
+  await a.waitForTop(win);
+  const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+  return home;
+}
+
+/**
+ * The phones of a test file: each call starts one (on the server of `on` when given, else with its own
+ * server); all of them close after each test, the last started first.
+ */
+export function phones(): (on?: App) => Promise<App> {
+  const apps: App[] = [];
+  afterEach(async () => {
+    for (const a of apps.splice(0).reverse()) await a.close();
+  });
+  return async (on) => {
+    const a = await startApp(on ? { on } : {});
+    apps.push(a);
+    return a;
+  };
 }
