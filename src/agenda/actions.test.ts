@@ -285,13 +285,17 @@ describe('report close and result', () => {
     expect(page.doc.querySelectorAll('button')).toHaveLength(0);
   });
 
-  it('the close header’s "整改记录" opens this report’s rounds before anything loaded', async () => {
+  it.each([
+    ['contractorSureEnd', 'reportHstryList-head', { af10Id: 'W1' }],
+    ['pmAccidentDetail', 'accidentHistoryList-head', { ai01Id: 'W1' }],
+    ['pmAccidentResult', 'accidentHistoryList-head', { ai01Id: 'W1' }],
+  ] as const)('the %s header’s "整改记录" opens the record’s rounds before anything loaded', async (key, win, params) => {
     const mem = memHost();
     openBeneath(mem, 'index-xmcy-head');
-    const s = screens.contractorSureEnd;
-    const head = await mem.open(s.page, { name: s.name, module: headPageOf(s), pageParam: { wtId: 'W1' } });
+    const s = screens[key];
+    const head = await mem.open(s.page, { name: s.name, module: headPageOf(s), pageParam: { wtId: 'W1', statusCname: '10' } });
     head.tap('整改记录');
-    expect(mem.opened.at(-1)).toMatchObject({ name: 'reportHstryList-head', pageParam: { af10Id: 'W1' }, slidBackEnabled: false });
+    expect(mem.opened.at(-1)).toMatchObject({ name: win, pageParam: params, slidBackEnabled: false });
   });
 
   it('a photo row without a file id opens nothing; with one, the viewer', async () => {
