@@ -5,7 +5,7 @@
 // brings the app up.
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, phones, type App } from './support';
+import { logIn, phones, roleHome, type App } from './support';
 
 const phone = phones();
 
@@ -63,6 +63,8 @@ describe('to-do items and push messages', () => {
     await addTodo(manager, { ...RP10, wtType: 'RP30', wtId: 'RP-E2E-0', type: '整改确认', wtWord01: '消防通道已清理' });
     await expect.poll(() => notices(manager).count()).toBe(1);
     expect(await notices(manager).first().innerText()).toContain('整改确认');
+    // The push service counts it on the icon, as the app cannot while it is not in front.
+    await expect.poll(() => badge(manager)).toBe('2');
     expect(await manager.topName()).toBe('chooseProj-head');
     expect(await notices(worker).count()).toBe(0);
 
@@ -88,10 +90,63 @@ describe('to-do items and push messages', () => {
     expect(manager.errors).toEqual([]);
   });
 
-  test('an acknowledgement kind shows its toast and leaves the list', async () => {
+  test('a member submits a safety report; the manager’s phone in the background gets the push and lands on the management side', async () => {
+    const worker = await phone();
+    const manager = await phone(worker);
+    await logInHome(manager, '13800000001');
+    await registered(manager, '13800000001');
+    await manager.devicePanel('回到桌面');
+    await manager.page.locator('#tv-desktop').waitFor();
+
+    await logIn(worker, '13800000003');
+    await roleHome(worker, '项目成员', 'projMenu-xmcy-head');
+    await worker.tap('安全举报');
+    await worker.waitForTop('xmcyReportList-head');
+    await worker.tapButton('添加举报');
+    await worker.waitForTop('snake-head');
+    const step1 = await worker.frameOf('snake-head', 'snake-page');
+    await step1.locator('.prblm').first().waitFor();
+    await step1.getByText('临边洞口无防护', { exact: true }).click();
+    await worker.tapButton('下一步,选择发生区域');
+    await worker.waitForTop('snakeArea-head');
+    const step2 = await worker.frameOf('snakeArea-head', 'snakeArea-page');
+    await step2.getByText('较大', { exact: true }).click();
+    await worker.fill('请输入事件发生区域', '7号楼二层电梯井');
+    await worker.fill('请输入现场事件描述', '电梯井口防护门缺失');
+    await worker.tapButton('实名举报');
+    await worker.tapButton('决定离开');
+    await worker.waitForTop('projMenu-xmcy-head');
+
+    // The manager's shade holds the message and the icon counts it.
+    await expect.poll(() => notices(manager).count()).toBe(1);
+    await expect.poll(() => badge(manager)).toBe('1');
+    expect(await notices(worker).count()).toBe(0);
+    await notices(manager).first().click();
+    await manager.waitForTop('glfAgent-head');
+    const list = await manager.frameOf('glfAgent-head', 'glfAgent-page');
+    await expect.poll(() => text(list)).toContain('电梯井口防护门缺失');
+    await expect.poll(() => badge(manager)).toBe('0');
+
+    // The home, opened again by its tab, lists the RP10 item; its "处理" opens the acceptance screen.
+    await manager.back();
+    await manager.waitForTop('index-xmcy-head');
+    await manager.tap('项目');
+    await manager.waitForTop('projMenu-head');
+    await manager.tap('首页');
+    await manager.waitForTop('index-xmcy-head');
+    const home = await manager.frameOf('index-xmcy-head', 'index-xmcy-page');
+    const row = home.locator('#wtDLst .todo-row', { hasText: '电梯井口防护门缺失' });
+    await row.waitFor();
+    await row.locator('[data-tap="agendaChoose"]').click();
+    await manager.waitForTop('rectDetail-head');
+    expect(worker.errors).toEqual([]);
+    expect(manager.errors).toEqual([]);
+  });
+
+  test('an acknowledgement kind (the granted project number application) shows its toast and leaves the list', async () => {
     const a = await phone();
-    const home = await logInHome(a, '13800000001');
-    const row = home.locator('#wtDLst .todo-row', { hasText: '示范工程四期' });
+    const home = await logInHome(a, '13800000003');
+    const row = home.locator('#wtDLst .todo-row', { hasText: '项目号申请已通过' });
     await row.waitFor();
     await row.locator('[data-tap="agendaChoose"]').click();
     await a.waitForToast('您的项目号申请通过');

@@ -285,6 +285,21 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
   }
 }
 
+/** From the home into a project under a role; gives the role home's frame once its to-do list is drawn. */
+export async function roleHome(a: App, role: string, win: string, project = '示范工程一期'): Promise<Frame> {
+  await a.tap('项目');
+  await a.waitForTop('projMenu-head');
+  await a.tap('我的项目');
+  await a.waitForTop('projList-head');
+  await a.tap(project);
+  await a.waitForTop('roleMenu-head');
+  await a.tap(role);
+  await a.waitForTop(win);
+  const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+  return home;
+}
+
 /** A local port that nobody listens on: a request to it fails to connect. */
 export async function closedPort(): Promise<number> {
   const srv = createServer();
@@ -303,21 +318,6 @@ export async function logIn(a: App, tel = '13800000001', password = 'Demo1234'):
   await a.fill('请输入登录密码', password);
   await a.tapButton('登录');
   await a.waitForTop('index-xmcy-head');
-}
-
-/** From the home into 示范工程一期 under a role; gives the role home's frame once its to-do list is drawn. */
-export async function roleHome(a: App, role: string, win: string): Promise<Frame> {
-  await a.tap('项目');
-  await a.waitForTop('projMenu-head');
-  await a.tap('我的项目');
-  await a.waitForTop('projList-head');
-  await a.tap('示范工程一期');
-  await a.waitForTop('roleMenu-head');
-  await a.tap(role);
-  await a.waitForTop(win);
-  const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
-  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
-  return home;
 }
 
 /**

@@ -228,9 +228,7 @@ describe('reading a pushed message', () => {
 });
 
 describe('demo data', () => {
-  it('gives the demo accounts items that can be handled at once, each with its message', async () => {
-    const mgr = await call('SCAZ4040/wtDLst', '13800000001', {}, { limit: '200' });
-    expect(mgr.data.wtDLst.map((x: { wtType: string }) => x.wtType)).toContain('PS40');
+  it('gives the demo member items that can be handled at once, each with its message', async () => {
     const mem = await call('SCAZ4040/wtDLst', '13800000003', {}, { limit: '200' });
     const kinds = mem.data.wtDLst.map((x: { wtType: string }) => x.wtType);
     expect(kinds).toEqual(expect.arrayContaining(['PS40', 'EP40']));

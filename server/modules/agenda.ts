@@ -41,33 +41,12 @@ export const agendaModule: ServerModule = {
   },
   seeds: [
     {
-      // Items that can be handled at once: the granted project number applications and the approved
-      // request to join; each also leaves its message in the user's message list.
+      // An approved request to join that can be acknowledged at once; it also leaves its message in the
+      // member's message list.
       id: 1,
       run(db, h) {
-        const mgr = h.userId('13800000001');
-        const mem = h.userId('13800000003');
         addTodo(db, {
-          userId: mgr,
-          projId: null,
-          side: 'glf',
-          wtType: 'PS40',
-          wtId: 'PA-DEMO-1',
-          type: '项目号申请',
-          wtWord01: '您申请的项目号“示范工程四期”已通过审核',
-          companyName: '示范建设集团',
-        });
-        addTodo(db, {
-          userId: mem,
-          projId: null,
-          side: 'xmcy',
-          wtType: 'PS40',
-          wtId: 'PA-DEMO-2',
-          type: '项目号申请',
-          wtWord01: '您申请的项目号“城东小学改造”已通过审核',
-        });
-        addTodo(db, {
-          userId: mem,
+          userId: h.userId('13800000003'),
           projId: 'XM0002',
           side: 'xmcy',
           wtType: 'EP40',

@@ -30,7 +30,11 @@ class PushService {
   private background = false;
   /** The message whose notification brought the app up, handed to the app when its push service starts. */
   private intent: PushMessage | undefined;
-  serviceBadge = 0;
+  /**
+   * The number on the app's icon. The app sets it (the badge capability), the push service's own badge
+   * writes the same number, as a phone's does, and the service counts up a message that arrives while
+   * the app is not in front, when the app cannot.
+   */
   iconBadge = 0;
 
   constructor(private readonly shell: ShellApi) {
@@ -87,7 +91,7 @@ class PushService {
     this.win.localStorage.setItem(LAST_PUSH_KEY, id);
     const m: PushMessage = { id, title: String(rec.title ?? ''), content: String(rec.content ?? ''), extra: rec.extras ?? {} };
     this.shade.unshift(m);
-    this.serviceBadge++;
+    if (!this.foreground()) this.iconBadge++;
     this.drawShade();
     if (this.foreground()) {
       this.listeners = this.listeners.filter((l) => !l.binding.closed);
@@ -140,11 +144,6 @@ class PushService {
 
   clear(id?: string): void {
     this.shade = id === undefined ? [] : this.shade.filter((m) => m.id !== id);
-    this.drawShade();
-  }
-
-  setServiceBadge(n: number): void {
-    this.serviceBadge = Math.max(0, Math.floor(n) || 0);
     this.drawShade();
   }
 
@@ -332,7 +331,7 @@ export const webPush: WebCapability<Push> = {
         return off;
       },
       setBadge(n) {
-        s.setServiceBadge(n);
+        s.setIconBadge(n);
       },
       clearNotification(id) {
         s.clear(String(id));
