@@ -5,7 +5,7 @@
 // close and result. Every step lands back where it began, whose list no longer shows the item.
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, phones, roleHome, type App } from './support';
+import { jpeg, logIn, phones, roleHome, type App } from './support';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -67,20 +67,6 @@ async function chooseTime(a: App, f: Frame): Promise<void> {
   await wheel.waitFor();
   await wheel.getByRole('button', { name: '确定', exact: true }).click();
   await expect.poll(() => f.locator('#finishTime').inputValue()).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
-}
-
-/** A real JPEG, drawn and encoded by the browser. */
-async function jpeg(a: App): Promise<Buffer> {
-  const b64 = await a.page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 160;
-    c.height = 120;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#c8e6c9';
-    g.fillRect(0, 0, 160, 120);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(b64, 'base64');
 }
 
 /** Measures, after photo and finish time of a rectification. */
