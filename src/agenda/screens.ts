@@ -3,6 +3,7 @@ import type { ReturnFlag } from '../project/lib/return';
 import { defineScreens, frame, headWin, openScreen } from '../shell/lib/screens';
 import type { HeaderAction } from '../shell/lib/header';
 import { screens as safety } from '../safety/screens';
+import { str } from '../shell/lib/values';
 import { actionHead } from './lib/action-head';
 
 /** A to-do item's action screen: the item, and the role home to return to when the task is done. */
@@ -24,15 +25,14 @@ const action = <P extends TodoParams = TodoParams>(stem: string, title: string, 
 const report = { flushOnBack: true };
 const other = { flushOnBack: false };
 
-// "整改记录": the rounds of the item's record, usable before the record has loaded.
-const wtIdOf = (params: Record<string, unknown>) => (params.wtId === undefined ? undefined : String(params.wtId));
-const reportRounds: HeaderAction = {
+// "整改记录": the rounds of rectification of the item's record, even before the record has loaded.
+const reportHistory: HeaderAction = {
   label: '整改记录',
-  tap: (ctx) => openScreen(ctx, safety.reportHstryList, { af10Id: wtIdOf(ctx.params) }, { slidBackEnabled: false }),
+  tap: (ctx) => openScreen(ctx, safety.reportHstryList, { af10Id: str(ctx.params, 'wtId') }, { reload: true, slidBackEnabled: false }),
 };
-const accidentRounds: HeaderAction = {
+const accidentHistory: HeaderAction = {
   label: '整改记录',
-  tap: (ctx) => openScreen(ctx, safety.accidentHistoryList, { ai01Id: wtIdOf(ctx.params) }, { slidBackEnabled: false }),
+  tap: (ctx) => openScreen(ctx, safety.accidentHistoryList, { ai01Id: str(ctx.params, 'wtId') }, { reload: true, slidBackEnabled: false }),
 };
 
 export const screens = defineScreens({
@@ -43,11 +43,11 @@ export const screens = defineScreens({
   // The action screens behind the items.
   rectDetail: action<TodoParams & { projId?: string }>('rectDetail', '安全举报', report),
   contractorEnd: action('contractor-end', '整改事件', report),
-  contractorSureEnd: action('contractor-sureEnd', '整改事件', { ...report, action: reportRounds }),
+  contractorSureEnd: action('contractor-sureEnd', '整改事件', { ...report, action: reportHistory }),
   contractorResult: action('contractor-result', '整改事件', report),
   /** An accident to accept (statusCname "10") or to close (statusCname "20"). */
-  pmAccidentDetail: action<TodoParams & { statusCname: '10' | '20' }>('pmAccidentDetail', '事故详情', { ...other, action: accidentRounds }),
-  pmAccidentResult: action('pmAccidentResult', '事故详情', { ...other, action: accidentRounds }),
+  pmAccidentDetail: action<TodoParams & { statusCname: '10' | '20' }>('pmAccidentDetail', '事故详情', { ...other, action: accidentHistory }),
+  pmAccidentResult: action('pmAccidentResult', '事故详情', { ...other, action: accidentHistory }),
   gcAccidentDetail: action('gcAccidentDetail', '事故详情', other),
   projApply: action('projApply', '申请加入项目', other),
 });

@@ -107,6 +107,27 @@ describe('the action header', () => {
     expect(mem.events.map((e) => e.name)).toEqual(flushes ? ['flushMyEvent'] : []);
     expect(names(mem)).toEqual(['index-xmcy-head']);
   });
+
+  it.each([
+    ['contractorSureEnd', 'reportHstryList-head', { af10Id: 'W1' }],
+    ['pmAccidentDetail', 'accidentHistoryList-head', { ai01Id: 'W1' }],
+    ['pmAccidentResult', 'accidentHistoryList-head', { ai01Id: 'W1' }],
+    ['rectDetail', null, null],
+    ['contractorEnd', null, null],
+    ['contractorResult', null, null],
+    ['gcAccidentDetail', null, null],
+    ['projApply', null, null],
+  ] as const)('%s: "整改记录" opens %s of the item’s record', async (key, win, params) => {
+    const s = screens[key];
+    const mem = new MemoryHost({ store: { baseURL: 'http://srv', projectName: 'safe' } });
+    const head = await mem.open(s.page, { name: s.name, module: headPageOf(s), pageParam: { wtId: 'W1', retuenFlag: '1' } });
+    const action = head.$('.titlebar .action');
+    expect(action.hidden).toBe(win === null);
+    if (win === null) return;
+    expect(action.textContent).toBe('整改记录');
+    head.tap('.titlebar .action');
+    expect(mem.opened).toEqual([expect.objectContaining({ name: win, reload: true, slidBackEnabled: false, pageParam: params })]);
+  });
 });
 
 describe('the finish-time field', () => {
