@@ -274,6 +274,13 @@ class PushService {
     const list = doc.getElementById('tv-shade');
     if (!list) return;
     list.replaceChildren();
+    if (this.shade.length === 0) {
+      const none = doc.createElement('span');
+      none.className = 'tv-shade-empty';
+      none.style.cssText = 'color:#888;font-size:13px';
+      none.textContent = '无通知';
+      list.appendChild(none);
+    }
     for (const m of this.shade) {
       const b = doc.createElement('button');
       b.type = 'button';
