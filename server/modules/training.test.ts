@@ -317,7 +317,8 @@ describe('the join request and its approval', () => {
     expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
     expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspMsg).toBe('该申请已处理');
     expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 1 }]);
-    expect(todos(MEM, 'EP40')).toEqual([{ wtId: String(ae20Id), done: 0 }]);
+    // The demo data's own EP40 item stands beside it.
+    expect(todos(MEM, 'EP40').filter((x) => x.wtId === String(ae20Id))).toEqual([{ wtId: String(ae20Id), done: 0 }]);
     const roles = t.db.prepare('SELECT role_code AS code, unit_id AS unit FROM proj_roles WHERE user_id = ? AND proj_id = ?').all(uid(MEM), P3);
     expect(roles).toEqual([{ code: 'R3010', unit: other.id }]);
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0001');

@@ -339,9 +339,11 @@ describe('the join approval', () => {
     expect(mem.requests[1]).toMatchObject({ path: 'SCAE4010/passApplyInfo', data: { ae20Id: '20' } });
     const dlg = mem.lastDialog()!;
     expect(dlg.options).toMatchObject({ msg: '申请已保存,是否离开本页面?', buttons: ['决定离开', '再看看'], closeOnOutside: false });
+    // The home reloads at once, as after every to-do action, and the leave sends the return's own event.
+    expect(events).toEqual(['winReload']);
     dlg.tap(1);
     await settle();
-    expect(events).toEqual([event]);
+    expect(events).toEqual(['winReload', event]);
     expect(mem.top()!.name).toBe(target);
   });
 

@@ -11,10 +11,13 @@ import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
 
-/** The side a screen works for decides the one return flag it recognises. */
-export type ActionSide = 'management' | 'contractor';
+/**
+ * The side a screen works for decides the one return flag it recognises; "home" screens (the per-side
+ * lists' actions) read none and always return to the home.
+ */
+export type ActionSide = 'management' | 'contractor' | 'home';
 
-const RECOGNISED: Record<ActionSide, readonly ReturnFlag[]> = { management: ['1'], contractor: ['3'] };
+const RECOGNISED: Record<ActionSide, readonly ReturnFlag[]> = { management: ['1'], contractor: ['3'], home: [] };
 
 export const LEAVE_SUFFIX = ',是否离开本页面?';
 export const LEAVE_BUTTONS = ['决定离开', '再看看'];
@@ -86,6 +89,35 @@ export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLIn
   });
   return { text: () => chosen };
 }
+
+/**
+ * A date field of the per-side action screens: a tap opens the host's date-time picker titled "选择时间" at
+ * the present moment; the chosen day shows and is sent as year-month-day without leading zeros and without
+ * the time of day ("2012-3-5"). No choice shows what the picker answered as JSON and keeps the value.
+ */
+export function bindDate(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
+  field.readOnly = true;
+  let chosen = '';
+  let open = false;
+  row.addEventListener('click', async () => {
+    if (open) return;
+    open = true;
+    try {
+      const nowDate = new Date();
+      const answer = await ctx.host.dateTime.open({ title: '选择时间', value: nowDate, ...dayRange(nowDate, DATE_DAYS) });
+      if (answer) {
+        const d = answer.date;
+        field.value = chosen = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+      } else toast(ctx, JSON.stringify({ error: 'cancelled' }));
+    } finally {
+      open = false;
+    }
+  });
+  return { text: () => chosen };
+}
+
+/** Days before and after today that the date picker offers. */
+export const DATE_DAYS = 366;
 
 export interface AfterPhoto {
   /** The kept photo id; the empty text until an upload answered with one. */

@@ -1,16 +1,17 @@
 // A member's request to join a project: who asks, the exam, the unit, and, where the screen may decide, the
 // one decision "同意加入". The to-do screens approve; the approval list's view only shows.
-import { definePage, type PageContext, type PageModule } from '../../host/page';
+import { definePage, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
+import { submitAction, type ActionSide } from './action';
 import { text } from '../../training/lib/paper';
 import { fillResult } from '../../training/lib/results';
 
 export interface JoinRequestOptions {
   /** The request's id among the page parameters. */
   id(params: Record<string, unknown>): string;
-  /** "决定离开" after an approval; without it the screen only shows the request and offers no approval. */
-  leave?(ctx: PageContext): void;
+  /** The approval and its way back (see `finishTask`); without it the screen only shows the request. */
+  side?: ActionSide;
 }
 
 export function joinRequestPage(o: JoinRequestOptions): PageModule {
@@ -29,21 +30,13 @@ body{background:#f4f5f7}
 <div>结论：<span data-field="userIsCompleteFlagCname"></span></div>
 <div>所属单位:<span data-field="contractorName"></span></div>
 </div>
-${o.leave ? '<div class="btns"><button type="button" data-tap="approve">同意加入</button></div>' : ''}
+${o.side ? '<div class="btns"><button type="button" data-tap="approve">同意加入</button></div>' : ''}
 </div>`,
     ready(ctx) {
       let ae20Id: string | undefined;
       onTap(ctx, ctx.doc.body, 'approve', () => {
-        if (ae20Id === undefined || !o.leave) return;
-        void baseAjax(ctx, {
-          url: 'SCAE4010/passApplyInfo',
-          params: { data: jsonData({ ae20Id }) },
-          async onSuccessFunction(ret) {
-            if (refused(ctx, ret)) return;
-            const leave = await ctx.host.dialogs.confirm({ msg: '申请已保存,是否离开本页面?', buttons: ['决定离开', '再看看'], closeOnOutside: false });
-            if (leave === 1) o.leave?.(ctx);
-          },
-        });
+        if (ae20Id === undefined || !o.side) return;
+        void submitAction(ctx, { url: 'SCAE4010/passApplyInfo', data: { ae20Id }, side: o.side, done: '申请已保存' });
       });
       void baseAjax(ctx, {
         url: 'SCAE4010/getApplyInfo',
