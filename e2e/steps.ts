@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { createSession } from '../server/core/auth';
-import type { App } from './support';
+import { logIn, type App } from './support';
 
 /** From the home through the joining list and the code screen to the training home of 示范工程三期. */
 export async function joinThirdPhase(a: App): Promise<void> {
@@ -75,4 +75,51 @@ export async function becomeUser(a: App, tel: string): Promise<void> {
 export async function openByName(a: App, name: string, url: string): Promise<void> {
   await a.page.evaluate(([n, u]) => (window as any).__tavrinShell.openWin(undefined, { name: n, url: u, reload: true }), [name, url] as const);
   await a.waitForTop(name);
+}
+
+// ---------- to-do actions ----------
+
+/**
+ * Pushes would lead a phone in front to another screen in the middle of a walk: once the home has
+ * registered the device, the server forgets it, so the items of these steps reach the lists only.
+ */
+export async function quiet(a: App, tel: string): Promise<void> {
+  const idOf = () => (a.server.db.prepare('SELECT registration_id AS id FROM users WHERE tel = ?').get(tel) as { id: string | null }).id;
+  await expect.poll(idOf, { timeout: 10_000 }).toBeTruthy();
+  a.server.db.prepare('UPDATE users SET registration_id = NULL WHERE tel = ?').run(tel);
+}
+
+/** The home with its combined list freshly loaded (logging in, or coming back on the kept session). */
+export async function home(a: App, tel: string, fresh: boolean): Promise<Frame> {
+  if (fresh) await logIn(a, tel);
+  else {
+    await a.page.reload();
+    await a.waitForTop('login');
+    await a.tap('登录');
+    await a.waitForTop('index-xmcy-head');
+  }
+  await quiet(a, tel);
+  const f = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+  await f.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+  return f;
+}
+
+export const row = (list: Frame, title: string) => list.locator('#wtDLst .todo-row', { hasText: title });
+
+/** "处理" on the item with this title; gives the action screen's frame once its record has shown. */
+export async function handle(a: App, list: Frame, title: string, win: string): Promise<Frame> {
+  await row(list, title).locator('[data-tap="agendaChoose"]').click();
+  await a.waitForTop(win);
+  const f = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  await f.locator('#detail').waitFor({ state: 'visible', timeout: 10_000 });
+  return f;
+}
+
+/** The finish time, chosen on the wheel as it stands; the field then reads as `shape` says. */
+export async function chooseTime(a: App, f: Frame, shape = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/): Promise<void> {
+  await f.locator('#timeRow label').click();
+  const wheel = a.page.locator('#overlay .tv-dtwheel');
+  await wheel.waitFor();
+  await wheel.getByRole('button', { name: '确定', exact: true }).click();
+  await expect.poll(() => f.locator('#finishTime').inputValue()).toMatch(shape);
 }
