@@ -1,12 +1,12 @@
 // A member's request to join the project: who asks, the exam, the unit, and the one decision "同意加入".
 import { definePage } from '../host/page';
-import { returnByFlag } from '../project/lib/return';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { paramsOf } from '../shell/lib/screens';
 import { onTap } from '../shell/lib/tap';
 import { text } from '../training/lib/paper';
 import { fillResult } from '../training/lib/results';
 import { screens } from './screens';
+import { submitAction } from './lib/action';
 
 export default definePage({
   title: '申请加入项目',
@@ -30,15 +30,7 @@ body{background:#f4f5f7}
     let ae20Id: string | undefined;
     onTap(ctx, ctx.doc.body, 'approve', () => {
       if (ae20Id === undefined) return;
-      void baseAjax(ctx, {
-        url: 'SCAE4010/passApplyInfo',
-        params: { data: jsonData({ ae20Id }) },
-        async onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          const leave = await ctx.host.dialogs.confirm({ msg: '申请已保存,是否离开本页面?', buttons: ['决定离开', '再看看'], closeOnOutside: false });
-          if (leave === 1) returnByFlag(ctx, p.retuenFlag, { recognise: ['1'] });
-        },
-      });
+      void submitAction(ctx, { url: 'SCAE4010/passApplyInfo', data: { ae20Id }, side: 'management', done: '申请已保存' });
     });
     void baseAjax(ctx, {
       url: 'SCAE4010/getApplyInfo',
