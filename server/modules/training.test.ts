@@ -280,8 +280,11 @@ describe('the join request and its approval', () => {
     await walk(tok, 'SCAE4010', h.ae21Id, rightAnswer);
     return (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data.ae20Id;
   }
+  /** The user's items of a kind, other than the demo data's. */
   const todos = (userTel: string, kind: string) =>
-    t.db.prepare('SELECT wt_id AS wtId, done FROM todo_items WHERE user_id = ? AND wt_type = ?').all(uid(userTel), kind) as { wtId: string; done: number }[];
+    t.db
+      .prepare("SELECT wt_id AS wtId, done FROM todo_items WHERE user_id = ? AND wt_type = ? AND wt_id NOT LIKE 'EP-DEMO-%'")
+      .all(uid(userTel), kind) as { wtId: string; done: number }[];
   const units = () => t.db.prepare('SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id').all(P3) as { id: number; name: string }[];
 
   it('files a passed exam once under a unit of the project, tells each manager, and the approval grants the member role once', async () => {

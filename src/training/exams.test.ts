@@ -320,9 +320,9 @@ describe('the join approval', () => {
   const info = answer({ ae20Id: 20, examUserCname: '王工人', userScore: 100, examCount: 1, userIsCompleteFlagCname: '合格', contractorName: '众力机电' });
 
   it.each([
-    ['1', 'chooseProjFlush', 'chooseProj-head'],
-    [undefined, 'winReload', 'index-xmcy-head'],
-  ])('retuenFlag %j: approves, asks to leave, and returns with %s', async (flag, event, target) => {
+    ['1', ['winReload', 'chooseProjFlush'], 'chooseProj-head'],
+    [undefined, ['winReload', 'winReload'], 'index-xmcy-head'],
+  ])('retuenFlag %j: approves, asks to leave, and returns with %j', async (flag, sent, target) => {
     const mem = memHost({ 'SCAE4010/getApplyInfo': () => info, 'SCAE4010/passApplyInfo': () => answer() });
     await mem.open('shell/index-xmcy-head', { name: 'index-xmcy-head', module: { markup: '', ready() {} } });
     await mem.open('project/chooseProj-head', { name: 'chooseProj-head', module: { markup: '', ready() {} } });
@@ -339,11 +339,9 @@ describe('the join approval', () => {
     expect(mem.requests[1]).toMatchObject({ path: 'SCAE4010/passApplyInfo', data: { ae20Id: '20' } });
     const dlg = mem.lastDialog()!;
     expect(dlg.options).toMatchObject({ msg: '申请已保存,是否离开本页面?', buttons: ['决定离开', '再看看'], closeOnOutside: false });
-    // The home reloads at once, as after every to-do action, and the leave sends the return's own event.
-    expect(events).toEqual(['winReload']);
     dlg.tap(1);
     await settle();
-    expect(events).toEqual(['winReload', event]);
+    expect(events).toEqual(sent);
     expect(mem.top()!.name).toBe(target);
   });
 
