@@ -1,4 +1,22 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { defineScreens } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, win } from '../shell/lib/screens';
 
-export const screens = defineScreens({});
+const regPage = frame('account/reg-page', { bounces: false });
+const xieyiFrame = frame('account/xieyi-frame', { bounces: false });
+const forgetPage = frame('account/forget-page', { bounces: false });
+const regNextPage = frame('account/reg-next-page', { bounces: false });
+
+export const screens = defineScreens({
+  regHead: headWin('account/reg-head', regPage, { title: '注册' }),
+  regPage,
+  xieyiHead: headWin('account/xieyi-head', xieyiFrame, { title: 'TavrinAPP协议' }),
+  xieyiFrame,
+  loginSms: win('account/loginSms'),
+  loginWeixin: win('account/loginWeixin'),
+  forgetHead: headWin('account/forget-head', forgetPage, { title: '重置密码' }),
+  forgetPage,
+  regNextHead: win('account/reg-next-head'),
+  regNextPage,
+  myHead1: win('account/my-head1'),
+  myImageView: win<{ picList: string }>('account/my-imageView'),
+});

@@ -2,7 +2,10 @@
 // badge, QR …). Each is declared here and implemented twice: src/host/memory/extras.ts and
 // src/host/web/extras.ts.
 
+import type { DatePicker } from './date-picker/types';
+
 export interface HostExtras {
+  datePicker: DatePicker;
   wechat: Wechat;
   push: Push;
   wheel: WheelPicker;

@@ -8,6 +8,7 @@ import type {
   WheelPickerOptions,
 } from '../extras';
 import type { MemoryHost, MemoryPage } from './index';
+import { createDatePickerState, memoryDatePicker, type MemoryDatePickerState } from '../date-picker/memory';
 
 export interface MemoryEmbed {
   container: HTMLElement;
@@ -20,6 +21,7 @@ export interface MemoryEmbed {
 }
 
 export interface MemoryExtrasState {
+  datePicker: MemoryDatePickerState;
   wechat: {
     installed: boolean;
     /** What the next authorization answers (a code, or an error code 1 to 4). */
@@ -50,6 +52,7 @@ export interface MemoryExtrasState {
 
 export function createExtrasState(): MemoryExtrasState {
   return {
+    datePicker: createDatePickerState(),
     wechat: { installed: true, nextAuth: { code: 'memory-wechat-code' }, authCalls: 0 },
     push: { startOk: true, startCalls: 0, registrationId: 'memory-device-1' },
     wheel: { queue: [], opened: [] },
@@ -61,6 +64,7 @@ export function createExtrasState(): MemoryExtrasState {
 export function memoryExtras(mh: MemoryHost, page: MemoryPage): HostExtras {
   const st = mh.extras;
   return {
+    datePicker: memoryDatePicker(st.datePicker),
     wechat: {
       async isInstalled() {
         return st.wechat.installed;

@@ -15,7 +15,10 @@
 import type { HostExtras } from '../extras';
 import type { PageBinding, ShellApi } from './binding';
 import { frontExtras } from './front-extras';
+import { webDatePicker } from '../date-picker/web';
+import { ensureSmsInbox } from '../sms-inbox/web';
 
 export function webExtras(shell: ShellApi, binding: PageBinding): HostExtras {
-  return { ...frontExtras(shell, binding) };
+  ensureSmsInbox(shell);
+  return { ...frontExtras(shell, binding), datePicker: webDatePicker(shell, binding) };
 }
