@@ -259,7 +259,7 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
   app.get('/dev/wechat/accounts', async () => {
     const rows = db
       .prepare(
-        'SELECT w.openid, w.nickname, u.name AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
+        'SELECT w.openid, w.nickname, COALESCE(NULLIF(u.name, \'\'), u.tel) AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
       )
       .all() as { openid: string; nickname: string; user: string | null }[];
     return rows.map((r) => ({ openid: r.openid, nickname: r.nickname, boundTo: r.user ?? '' }));
