@@ -3,9 +3,13 @@
 // src/host/web/extras.ts.
 
 import type { DatePicker } from './date-picker/types';
+import type { DateTimeWheel } from './datetime/types';
 
 export interface HostExtras {
+  /** The date and date-time picker (./date-picker). */
   datePicker: DatePicker;
+  /** The date-time wheel (./datetime). */
+  dateTime: DateTimeWheel;
   wechat: Wechat;
   push: Push;
   wheel: WheelPicker;

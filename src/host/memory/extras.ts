@@ -9,6 +9,7 @@ import type {
 } from '../extras';
 import type { MemoryHost, MemoryPage } from './index';
 import { createDatePickerState, memoryDatePicker, type MemoryDatePickerState } from '../date-picker/memory';
+import { createDateTimeState, memoryDateTime, type MemoryDateTimeState } from '../datetime/memory';
 
 export interface MemoryEmbed {
   container: HTMLElement;
@@ -22,6 +23,7 @@ export interface MemoryEmbed {
 
 export interface MemoryExtrasState {
   datePicker: MemoryDatePickerState;
+  dateTime: MemoryDateTimeState;
   wechat: {
     installed: boolean;
     /** What the next authorization answers (a code, or an error code 1 to 4). */
@@ -53,6 +55,7 @@ export interface MemoryExtrasState {
 export function createExtrasState(): MemoryExtrasState {
   return {
     datePicker: createDatePickerState(),
+    dateTime: createDateTimeState(),
     wechat: { installed: true, nextAuth: { code: 'memory-wechat-code' }, authCalls: 0 },
     push: { startOk: true, startCalls: 0, registrationId: 'memory-device-1' },
     wheel: { queue: [], opened: [] },
@@ -65,6 +68,7 @@ export function memoryExtras(mh: MemoryHost, page: MemoryPage): HostExtras {
   const st = mh.extras;
   return {
     datePicker: memoryDatePicker(st.datePicker),
+    dateTime: memoryDateTime(st.dateTime),
     wechat: {
       async isInstalled() {
         return st.wechat.installed;

@@ -16,9 +16,10 @@ import type { HostExtras } from '../extras';
 import type { PageBinding, ShellApi } from './binding';
 import { frontExtras } from './front-extras';
 import { webDatePicker } from '../date-picker/web';
+import { webDateTime } from '../datetime/web';
 import { ensureSmsInbox } from '../sms-inbox/web';
 
 export function webExtras(shell: ShellApi, binding: PageBinding): HostExtras {
   ensureSmsInbox(shell);
-  return { ...frontExtras(shell, binding), datePicker: webDatePicker(shell, binding) };
+  return { ...frontExtras(shell, binding), datePicker: webDatePicker(shell, binding), dateTime: webDateTime(shell, binding) };
 }

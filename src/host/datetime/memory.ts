@@ -1,0 +1,29 @@
+// The date-time wheel of the memory host: scripted answers, and a record of every wheel that was opened.
+import type { DateTimeWheel, DateTimeWheelOptions } from './types';
+import { clampToRange, dateTimeText } from './types';
+
+export interface MemoryDateTimeState {
+  /**
+   * Answers for the next wheels: the moment the user turns the wheels to, or null for "取消". A moment
+   * outside the wheel's range ends at the range's nearer end, as the wheels offer nothing else. Empty: cancel.
+   */
+  queue: (Date | null)[];
+  /** The options of every wheel opened, in order. */
+  opened: DateTimeWheelOptions[];
+}
+
+export function createDateTimeState(): MemoryDateTimeState {
+  return { queue: [], opened: [] };
+}
+
+export function memoryDateTime(st: MemoryDateTimeState): DateTimeWheel {
+  return {
+    async open(o) {
+      st.opened.push(o);
+      const next = st.queue.length ? st.queue.shift()! : null;
+      if (!next) return null;
+      const date = clampToRange(next, o.start, o.end);
+      return { date, text: dateTimeText(date) };
+    },
+  };
+}
