@@ -10,6 +10,7 @@ import { now } from '../core/time';
 import { queueSms } from './sms';
 import { pendingWechatIdentity } from './shell';
 import { demoUsers } from './users';
+import { centreMigrations, centreSeeds, centreServices } from './account-centre';
 
 export const ACCOUNT_MSG = {
   badTel: '请输入正确的 手机号',
@@ -469,6 +470,7 @@ export const accountsModule: ServerModule = {
           birthday TEXT NOT NULL
         );`,
     },
+    ...centreMigrations,
   ],
   seeds: [
     {
@@ -494,8 +496,10 @@ export const accountsModule: ServerModule = {
         );
       },
     },
+    ...centreSeeds,
   ],
   services: {
+    ...centreServices,
     'SCAA4020/existTel': { public: true, data: telData, handler: existTel },
     'SCAA4020/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('reg', false) },
     'SCAA4020/vrfyTelRegVrfCode': { public: true, data: verifyData, handler: verifyRegCode },

@@ -109,6 +109,11 @@ export function exchangeWechatCode(db: DB, config: ServerConfig, secret: string,
   return { openid: row.openid, accessToken: randomBytes(24).toString('hex') };
 }
 
+/** Adds a WeChat identity that the simulated WeChat app can authorize (demo data of other modules). */
+export function addWechatIdentity(db: DB, openid: string, nickname: string): void {
+  db.prepare('INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
+}
+
 /** Issues an authorization code for a WeChat identity (what the WeChat app does on the phone). */
 export function issueWechatCode(db: DB, openid: string): string | null {
   const known = db.prepare('SELECT 1 FROM wechat_accounts WHERE openid = ?').get(openid);

@@ -6,7 +6,7 @@ const weixinBindPage = frame<{ wechatCode?: string }>('shell/weixinBind-page', {
 export const screens = defineScreens({
   login: win('shell/login'),
   // The frame gets the key under which the server keeps the WeChat identity waiting to be bound.
-  weixinBindHead: headWin<{ wechatCode?: string }>('shell/weixinBind-head', weixinBindPage, {
+  weixinBind: headWin<{ wechatCode?: string }>('shell/weixinBind-head', weixinBindPage, {
     title: '绑定微信',
     hand: (p) => (typeof p.wechatCode === 'string' ? { wechatCode: p.wechatCode } : {}),
   }, { slidBackEnabled: false }),

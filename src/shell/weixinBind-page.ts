@@ -53,7 +53,7 @@ function submit(ctx: PageContext, wechatCode: string): void {
         setLoginInfo(ctx, ret);
         ctx.host.store.setItem(keys.loginType, String(ret.data?.loginType ?? 'WeiXin'));
         ctx.host.events.sendEvent('flushMyEvent');
-        openScreen(ctx, account.myHead1, {}, { reload: true, slidBackEnabled: false });
+        openScreen(ctx, account.my, {}, { reload: true, slidBackEnabled: false });
       },
     }),
   );
