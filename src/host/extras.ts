@@ -4,12 +4,18 @@
 
 import type { DatePicker } from './date-picker/types';
 import type { DateTimeWheel } from './datetime/types';
+import type { AppInfo } from './app-info/types';
+import type { QrScanner } from './qr-scanner/types';
 
 export interface HostExtras {
   /** The date and date-time picker (./date-picker). */
   datePicker: DatePicker;
   /** The date-time wheel (./datetime). */
   dateTime: DateTimeWheel;
+  /** The installed app (./app-info). */
+  appInfo: AppInfo;
+  /** The QR code scanner (./qr-scanner). */
+  qrScanner: QrScanner;
   wechat: Wechat;
   push: Push;
   wheel: WheelPicker;

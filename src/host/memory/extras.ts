@@ -8,6 +8,8 @@ import type {
   WheelPickerOptions,
 } from '../extras';
 import type { MemoryHost, MemoryPage } from './index';
+import { createAppInfoState, memoryAppInfo, type MemoryAppInfoState } from '../app-info/memory';
+import { createQrState, memoryQrScanner, type MemoryQrState } from '../qr-scanner/memory';
 import { createDatePickerState, memoryDatePicker, type MemoryDatePickerState } from '../date-picker/memory';
 import { createDateTimeState, memoryDateTime, type MemoryDateTimeState } from '../datetime/memory';
 
@@ -23,6 +25,8 @@ export interface MemoryEmbed {
 
 export interface MemoryExtrasState {
   datePicker: MemoryDatePickerState;
+  appInfo: MemoryAppInfoState;
+  qrScanner: MemoryQrState;
   dateTime: MemoryDateTimeState;
   wechat: {
     installed: boolean;
@@ -55,6 +59,8 @@ export interface MemoryExtrasState {
 export function createExtrasState(): MemoryExtrasState {
   return {
     datePicker: createDatePickerState(),
+    appInfo: createAppInfoState(),
+    qrScanner: createQrState(),
     dateTime: createDateTimeState(),
     wechat: { installed: true, nextAuth: { code: 'memory-wechat-code' }, authCalls: 0 },
     push: { startOk: true, startCalls: 0, registrationId: 'memory-device-1' },
@@ -68,6 +74,8 @@ export function memoryExtras(mh: MemoryHost, page: MemoryPage): HostExtras {
   const st = mh.extras;
   return {
     datePicker: memoryDatePicker(st.datePicker),
+    appInfo: memoryAppInfo(st.appInfo),
+    qrScanner: memoryQrScanner(st.qrScanner),
     dateTime: memoryDateTime(st.dateTime),
     wechat: {
       async isInstalled() {

@@ -18,8 +18,13 @@ import { frontExtras } from './front-extras';
 import { webDatePicker } from '../date-picker/web';
 import { webDateTime } from '../datetime/web';
 import { ensureSmsInbox } from '../sms-inbox/web';
+import { webAppInfo } from '../app-info/web';
+import { webQrScanner } from '../qr-scanner/web';
 
 export function webExtras(shell: ShellApi, binding: PageBinding): HostExtras {
   ensureSmsInbox(shell);
-  return { ...frontExtras(shell, binding), datePicker: webDatePicker(shell, binding), dateTime: webDateTime(shell, binding) };
+  return { ...frontExtras(shell, binding), datePicker: webDatePicker(shell, binding), dateTime: webDateTime(shell, binding),
+    appInfo: webAppInfo(),
+    qrScanner: webQrScanner(shell, binding),
+  };
 }
