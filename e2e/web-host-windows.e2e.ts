@@ -20,7 +20,9 @@ const inPage = <R>(f: Frame, fn: (ctx: Ctx, arg: any) => R, arg?: unknown): Prom
 /** Like inPage, for calls that end the calling page (its document goes away before it could answer). */
 const fire = (f: Frame, fn: (ctx: Ctx, arg: any) => unknown, arg?: unknown): Promise<void> =>
   f.evaluate(({ src, arg }) => {
-    setTimeout(() => new Function('ctx', 'arg', `return (${src})(ctx, arg)`)((window as any).__ctx, arg), 0);
+    // Made now, run later: the page's content security policy allows no string compiled by a timer.
+    const run = new Function('ctx', 'arg', `return (${src})(ctx, arg)`);
+    setTimeout(() => run((window as any).__ctx, arg), 0);
   }, { src: fn.toString(), arg });
 
 const openFixture = (f: Frame, name: string, extra: Record<string, unknown> = {}) =>
@@ -117,13 +119,13 @@ describe('window stack', () => {
     expect(await app.storeGet('closed:win-b')).not.toBeNull();
   });
 
-  test('a page id the build does not contain shows a plain message and logs its name', async () => {
+  test('a declared screen the build does not contain yet shows a plain message and logs its name', async () => {
     const { app, a } = await startOn();
-    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'later-head', url: 'safety/later-head', reload: true }));
-    await app.waitForTop('later-head');
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'reportList-head', url: 'safety/reportList-head', reload: true }));
+    await app.waitForTop('reportList-head');
     await expect.poll(() => app.topWindow().getByText('此页面不在本版本中').isVisible()).toBe(true);
-    await expect.poll(() => app.topWindow().getByText('Not in this build: safety/later-head').isVisible()).toBe(true);
-    expect(app.consoleLines.some((l) => l.includes('safety/later-head'))).toBe(true);
+    await expect.poll(() => app.topWindow().getByText('Not in this build: safety/reportList-head').isVisible()).toBe(true);
+    expect(app.consoleLines.some((l) => l.includes('safety/reportList-head'))).toBe(true);
     await app.tapButton('返回');
     await app.waitForTop('win-a');
   });

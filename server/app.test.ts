@@ -1,13 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServer } from './app';
+import { contentSecurityPolicy, startServer } from './app';
+import { loadConfig } from './config';
+import { gunzipSync } from 'node:zlib';
 import { ok, type ServerModule } from './core/service';
 import { JPEG, multipart, tempDir, testApp } from './test-helpers';
+import { MSG } from './core/dispatch';
 
 const devModule: ServerModule = {
   name: 'devprobe',
-  services: { 'SCXX0002/ping': { public: true, handler: () => ok({ pong: true }) } },
+  services: {
+    'SCXX0002/ping': { public: true, handler: () => ok({ pong: true }) },
+    'SCXX0002/pic': { public: true, upload: true, handler: (c) => ok({ files: c.files.length }) },
+  },
   routes(app, { config }) {
     // A module that forgets to check the switch is still closed by the guard.
     app.get('/dev/probe', async () => ({ dev: config.devRoutes }));
@@ -59,12 +65,14 @@ describe('startServer', () => {
       });
       expect(await answer.json()).toEqual({ rspCode: '0000', rspMsg: '', data: { pong: true } });
 
-      // Over the limit: the client still reads a refusal, not a broken connection.
+      // Over the limits: the client still reads a refusal, not a broken connection.
       const big = Buffer.alloc(6 * 1024 * 1024, 1);
       JPEG.copy(big);
       const body = multipart([{ name: 'file', filename: 'big.jpg', type: 'image/jpeg', data: big }]);
-      const up = await fetch(`${server.url}/safe/SCXX0002/ping`, { method: 'POST', headers: body.headers, body: new Uint8Array(body.payload) });
-      expect(await up.json()).toMatchObject({ rspMsg: '上传图片不能大于5M' });
+      const send = (path: string) =>
+        fetch(`${server.url}/safe/${path}`, { method: 'POST', headers: body.headers, body: new Uint8Array(body.payload) }).then((r) => r.json());
+      expect(await send('SCXX0002/pic')).toMatchObject({ rspMsg: '上传图片不能大于5M' });
+      expect(await send('SCXX0002/ping')).toMatchObject({ rspMsg: MSG.tooLarge });
     } finally {
       await server.close();
     }
@@ -86,5 +94,67 @@ describe('startServer', () => {
   it('refuses to start with a service defined twice', async () => {
     const twin: ServerModule = { ...devModule, name: 'twin', routes: undefined };
     await expect(startServer({ port: 0, dataDir: join(tmp.dir, 'twin'), modules: [devModule, twin] })).rejects.toThrow(/SCXX0002\/ping/);
+  });
+});
+
+describe('the development helpers switch', () => {
+  it.each([
+    ['loopback, unset', { HOST: '127.0.0.1' }, true],
+    ['no host given', {}, true],
+    ['localhost', { HOST: 'localhost' }, true],
+    ['IPv6 loopback', { HOST: '::1' }, true],
+    ['every address', { HOST: '0.0.0.0' }, false],
+    ['a LAN address', { HOST: '192.168.1.20' }, false],
+    ['a look-alike name', { HOST: '127.0.0.1.example.com' }, false],
+    ['every address with DEV_ROUTES=1', { HOST: '0.0.0.0', DEV_ROUTES: '1' }, true],
+    ['loopback with DEV_ROUTES=0', { HOST: '127.0.0.1', DEV_ROUTES: '0' }, false],
+  ])('is %s -> %s', (_label, env, on) => {
+    expect(loadConfig(env as NodeJS.ProcessEnv).devRoutes).toBe(on);
+  });
+});
+
+describe('headers and compression', () => {
+  const tmp = tempDir();
+  afterAll(() => tmp.remove());
+  const client = join(tmp.dir, 'client');
+  mkdirSync(join(client, 'assets'), { recursive: true });
+  const script = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ row: i, text: '安全检查' })))};`;
+  writeFileSync(join(client, 'index.html'), `<!doctype html><title>Tavrin</title>${'<p>工地安全</p>'.repeat(200)}`);
+  writeFileSync(join(client, 'assets', 'page-boot-B2x9Qk1a.js'), script);
+
+  it('sends the policy, nosniff and the referrer rule, compresses, and keeps hashed assets for good', async () => {
+    const t = await testApp({ config: { staticDir: client } });
+    try {
+      for (const url of ['/', '/assets/page-boot-B2x9Qk1a.js']) {
+        const r = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+        expect(r.statusCode, url).toBe(200);
+        const csp = String(r.headers['content-security-policy']);
+        for (const rule of ["default-src 'self'", "script-src 'self'", "frame-ancestors 'self'", "object-src 'none'", "worker-src 'self' blob:"]) {
+          expect(csp, url).toContain(rule);
+        }
+        expect(csp).not.toContain('upgrade-insecure-requests');
+        expect(r.headers['x-content-type-options']).toBe('nosniff');
+        expect(r.headers['referrer-policy']).toBe('same-origin');
+        expect(r.headers['content-encoding'], url).toBe('gzip');
+        expect(gunzipSync(r.rawPayload).length).toBeGreaterThan(r.rawPayload.length);
+      }
+      const asset = await t.app.inject({ url: '/assets/page-boot-B2x9Qk1a.js' });
+      expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(asset.body).toBe(script);
+      expect((await t.app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
+      // Service answers carry the headers too, and stored files are sent as they are.
+      const answer = await t.app.inject({ method: 'POST', url: '/safe/SCAA4060/getToken', payload: {} });
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('allows the weather widget by its own origin as a frame, and pictures and media from blob:', () => {
+    const outside = contentSecurityPolicy('https://weather.example.com/widget?city=x');
+    expect(outside['frame-src']).toEqual(["'self'", 'https://weather.example.com']);
+    expect(contentSecurityPolicy('/dev/weather.html')['frame-src']).toEqual(["'self'"]);
+    expect(outside['img-src']).toEqual(expect.arrayContaining(['blob:', 'data:']));
+    expect(outside['media-src']).toEqual(expect.arrayContaining(['blob:']));
   });
 });

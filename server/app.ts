@@ -4,6 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
+import compress from '@fastify/compress';
+import { loadClientSettings } from '../src/config/build-settings';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadConfig, type AppConfig } from './config';
@@ -54,11 +57,51 @@ const serializers = {
   },
 };
 
+/** The modules a server runs: those given (all by default), the core users module first when missing. */
+export function withCore(given: ServerModule[] = allModules): ServerModule[] {
+  return given.some((m) => m.name === usersModule.name) ? given : [usersModule, ...given];
+}
+
+/** The origin of an address, when it names one other than ours (an absolute http(s) address). */
+function outsideOrigin(address: string): string | null {
+  if (!/^https?:\/\//i.test(address)) return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The content security policy of everything the server sends (see server/README.md): the app's own scripts,
+ * styles, frames, workers and pictures; pictures and media also from blob: and data: (camera shots, pictures
+ * the app draws); the weather widget's origin as a frame; no plugins; framed only by the app itself.
+ */
+export function contentSecurityPolicy(weatherURL = loadClientSettings().weatherURL ?? ''): Record<string, string[]> {
+  const weather = outsideOrigin(weatherURL);
+  const self = "'self'";
+  return {
+    'default-src': [self],
+    // wasm-unsafe-eval: the PDF reader may compile WebAssembly; no string is ever run as script.
+    'script-src': [self, "'wasm-unsafe-eval'"],
+    'style-src': [self, "'unsafe-inline'"],
+    'img-src': [self, 'data:', 'blob:'],
+    'media-src': [self, 'blob:'],
+    'font-src': [self, 'data:'],
+    'connect-src': [self, 'blob:', 'data:'],
+    'worker-src': [self, 'blob:'],
+    'frame-src': weather ? [self, weather] : [self],
+    'frame-ancestors': [self],
+    'object-src': ["'none'"],
+    'base-uri': [self],
+    'form-action': [self],
+  };
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
   const defined = Object.fromEntries(Object.entries(opts.config ?? {}).filter(([, v]) => v !== undefined));
   const config: AppConfig = { ...loadConfig(), ...defined };
-  const given = opts.modules ?? allModules;
-  const modules = given.some((m) => m.name === usersModule.name) ? given : [usersModule, ...given];
+  const modules = withCore(opts.modules);
   // A duplicate service path stops the start before anything is opened.
   const services = buildRegistry(modules);
   const { db, seeded } = openDb(config.dataDir, modules);
@@ -70,6 +113,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
   });
 
   try {
+    await app.register(helmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+      // The stand-in speaks plain HTTP on a phone's network: no HTTPS-only rules.
+      strictTransportSecurity: false,
+      referrerPolicy: { policy: 'same-origin' },
+    });
+    await app.register(compress, { threshold: 1024 });
     await app.register(formbody);
     await app.register(multipart, { limits: { fileSize: config.uploadLimit } });
 
@@ -102,7 +152,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
 
     registerDispatch(app, { db, config, services });
 
-    app.get('/safe/DownloadFileController', async (req, reply) => {
+    // Stored files are pictures, PDFs and videos, sent as they are: ranges of a compressed body would not fit.
+    app.get('/safe/DownloadFileController', { compress: false }, async (req, reply) => {
       const file = readStoredFile(db, config.dataDir, (req.query as Record<string, unknown>).fileId);
       if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       reply
@@ -145,7 +196,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
     for (const m of modules) m.routes?.(app, deps);
 
     if (existsSync(join(config.staticDir, 'index.html'))) {
-      await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
+      await app.register(fastifyStatic, {
+        root: config.staticDir,
+        prefix: '/',
+        index: 'index.html',
+        cacheControl: false,
+        setHeaders(reply, path) {
+          // Built assets carry a hash of their content in their name: they never change under it.
+          const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
+          reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
     } else {
       app.get('/', async (_req, reply) =>
         reply.type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build", then start again.'),

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { loadClientSettings } from '../src/config/build-settings';
 import type { ServerConfig } from './core/service';
+import { SESSION_IDLE_DAYS } from './core/auth';
 
 export interface AppConfig extends ServerConfig {
   port: number;
@@ -37,17 +38,33 @@ function port(v: string | undefined, fallback: number): number {
   return n;
 }
 
+/** True for an address only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+function idleDays(v: string | undefined): number {
+  if (v === undefined || v === '') return SESSION_IDLE_DAYS;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`SESSION_IDLE_DAYS must be a number of days above 0, not "${v}"`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const client = loadClientSettings(env);
   const defaultToken = client.defaultToken;
   if (!defaultToken) throw new Error('The default token setting is empty');
+  const host = env.HOST || '127.0.0.1';
   return {
     port: port(env.PORT, 8080),
-    host: env.HOST || '127.0.0.1',
+    host,
     // A folder named in the environment is taken as the shell gives it (relative to where we run).
     dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : resolve(repoRoot, 'data'),
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : resolve(repoRoot, 'dist'),
-    devRoutes: env.DEV_ROUTES !== '0',
+    // The helpers hand out login codes: only this machine gets them, unless asked for outright.
+    devRoutes: env.DEV_ROUTES === '1' || (env.DEV_ROUTES !== '0' && isLoopback(host)),
+    sessionIdleMs: idleDays(env.SESSION_IDLE_DAYS) * 86_400_000,
     defaultToken,
     wechatAppSecret: env.WECHAT_APP_SECRET || serverSettings().wechatAppSecret,
     uploadLimit: UPLOAD_LIMIT,

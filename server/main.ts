@@ -1,11 +1,11 @@
 // `npm run serve` (or `npm start`, which builds the client first): starts the stand-in server.
-// Settings come from the environment (see server/README.md): PORT, HOST, DATA_DIR, STATIC_DIR, DEV_ROUTES=0, LOG_LEVEL.
+// Settings come from the environment (see server/README.md): PORT, HOST, DATA_DIR, STATIC_DIR, DEV_ROUTES, SESSION_IDLE_DAYS, LOG_LEVEL.
 import { startServer } from './app';
 
 try {
   const server = await startServer({ logger: { level: process.env.LOG_LEVEL || 'warn' } });
-  console.log(`Tavrin is running at ${server.url}/`);
-  if (!server.config.devRoutes) console.log('Development helpers under /dev/ are off.');
+  const dev = server.config.devRoutes ? 'on' : 'off (DEV_ROUTES=1 turns them on)';
+  console.log(`Tavrin is running at ${server.url}/ (development helpers under /dev/: ${dev})`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

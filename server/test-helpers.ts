@@ -1,8 +1,9 @@
 // Helpers for server tests: a throw-away data folder, an app over it, and multipart bodies.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, type BuildOptions, type BuiltApp } from './app';
+import { buildApp, withCore, type BuildOptions, type BuiltApp } from './app';
+import { openDb } from './core/db';
 
 /** Smallest headers that pass as pictures by content. */
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
@@ -20,8 +21,33 @@ export interface TestApp extends BuiltApp {
   close(): Promise<void>;
 }
 
+/** Seeded data folders by module list, made once per test process and copied for every test app. */
+const templates = new Map<string, string>();
+process.once('exit', () => templates.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+function templateFor(modules: BuildOptions['modules']): string {
+  const all = withCore(modules);
+  const key = all.map((m) => m.name).join(',');
+  let dir = templates.get(key);
+  if (!dir) {
+    dir = mkdtempSync(join(tmpdir(), 'tavrin-template-'));
+    openDb(dir, all).db.close();
+    templates.set(key, dir);
+  }
+  return dir;
+}
+
+/** A fresh copy of the seeded data folder of these modules (the core users module added when missing). */
+export function seededCopy(modules?: BuildOptions['modules']): { dir: string; remove(): void } {
+  const tmp = tempDir();
+  cpSync(templateFor(modules), tmp.dir, { recursive: true });
+  return tmp;
+}
+
+/** An app over a fresh copy of a seeded data folder (unless `config.dataDir` names one). */
 export async function testApp(opts: BuildOptions = {}): Promise<TestApp> {
   const tmp = tempDir();
+  if (!opts.config?.dataDir) cpSync(templateFor(opts.modules), tmp.dir, { recursive: true });
   const built = await buildApp({ ...opts, config: { dataDir: tmp.dir, staticDir: join(tmp.dir, 'no-client'), ...opts.config } });
   return {
     ...built,

@@ -11,8 +11,11 @@ import type { Screen, WinScreen } from './shell/lib/screens';
 
 export const subsystems = { shell, account, project, training, safety, rewards, agenda } as const;
 
+/** Every declared window and frame, the content frames of header windows included. */
 export function allScreens(): Screen[] {
-  return Object.values(subsystems).flatMap((list) => Object.values(list) as Screen[]);
+  return Object.values(subsystems).flatMap((list) =>
+    (Object.values(list) as Screen[]).flatMap((s) => (s.kind === 'win' && s.frame ? [s, s.frame] : [s])),
+  );
 }
 
 /** The declared header window of a page id that has no module of its own. */

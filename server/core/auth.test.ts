@@ -1,28 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession, endSession, endUserSessions, hashPassword, userForToken, verifyPassword } from './auth';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createSession, endSession, endUserSessions, hashPasswordSync, passwordHash, passwordMatches, userForToken } from './auth';
+import { clock } from './time';
 import { DEMO_PASSWORD } from '../modules/users';
 import { testApp, type TestApp } from '../test-helpers';
 
 describe('password hashes', () => {
-  it('salts every hash and verifies only the right password', () => {
-    const a = hashPassword('Demo1234');
-    const b = hashPassword('Demo1234');
+  it('salts every hash and verifies only the right password', async () => {
+    const a = await passwordHash('Demo1234');
+    const b = hashPasswordSync('Demo1234');
     expect(a).not.toBe(b);
     expect(a).not.toContain('Demo1234');
     expect(a).toMatch(/^scrypt\$/);
-    expect(verifyPassword('Demo1234', a)).toBe(true);
-    expect(verifyPassword('Demo1234', b)).toBe(true);
-    expect(verifyPassword('demo1234', a)).toBe(false);
-    expect(verifyPassword('', a)).toBe(false);
+    expect(await passwordMatches('Demo1234', a)).toBe(true);
+    expect(await passwordMatches('Demo1234', b)).toBe(true);
+    expect(await passwordMatches('demo1234', a)).toBe(false);
+    expect(await passwordMatches('', a)).toBe(false);
   });
 
-  it('verifies non-ASCII passwords', () => {
-    const h = hashPassword('密码Pa55');
-    expect(verifyPassword('密码Pa55', h)).toBe(true);
-    expect(verifyPassword('密码Pa56', h)).toBe(false);
+  it('verifies non-ASCII passwords', async () => {
+    const h = await passwordHash('密码Pa55');
+    expect(await passwordMatches('密码Pa55', h)).toBe(true);
+    expect(await passwordMatches('密码Pa56', h)).toBe(false);
   });
 
-  const good = hashPassword('x');
+  const good = hashPasswordSync('x');
   it.each([
     ['no hash', null],
     ['an empty hash', ''],
@@ -32,8 +33,8 @@ describe('password hashes', () => {
     ['an empty salt', good.split('$').map((p, i) => (i === 4 ? '' : p)).join('$')],
     ['a cost that is no power of two', good.replace('$16384$', '$1000$')],
     ['a huge cost', good.replace('$16384$', `$${2 ** 30}$`)],
-  ])('never matches %s', (_label, stored) => {
-    expect(verifyPassword('x', stored)).toBe(false);
+  ])('never matches %s', async (_label, stored) => {
+    expect(await passwordMatches('x', stored)).toBe(false);
   });
 });
 
@@ -45,6 +46,35 @@ describe('sessions', () => {
     uid = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get('13800000002') as { id: number }).id;
   });
   afterAll(() => t.close());
+  const realNow = clock.now;
+  afterEach(() => {
+    clock.now = realNow;
+  });
+
+  it('hashes without holding other work up', async () => {
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 1);
+    await Promise.all([passwordHash('a'), passwordHash('b'), passwordMatches('c', hashPasswordSync('d'))]);
+    clearInterval(timer);
+    expect(ticks).toBeGreaterThan(0);
+  });
+
+  it('ends a session left idle too long; each use moves the end, and other devices keep theirs', () => {
+    const day = 86_400_000;
+    let t0 = 1_900_000_000_000;
+    clock.now = () => t0;
+    const phone = createSession(t.db, uid);
+    const tablet = createSession(t.db, uid);
+    t0 += 9 * day;
+    expect(userForToken(t.db, phone, 10 * day)?.id).toBe(uid);
+    t0 += 9 * day;
+    // 18 days after login, 9 after its last use: still on. The tablet, unused for 18 days, has ended.
+    expect(userForToken(t.db, phone, 10 * day)?.id).toBe(uid);
+    expect(userForToken(t.db, tablet, 10 * day)).toBeNull();
+    expect(t.db.prepare('SELECT COUNT(*) FROM sessions WHERE token = ?').pluck().get(tablet)).toBe(0);
+    t0 += 10 * day + 1;
+    expect(userForToken(t.db, phone, 10 * day)).toBeNull();
+  });
 
   it('resolves a new token to its user until the session ends', () => {
     const token = createSession(t.db, uid);
@@ -71,7 +101,7 @@ describe('sessions', () => {
     },
   );
 
-  it('seeds the demo users with the demo password', () => {
+  it('seeds the demo users with the demo password', async () => {
     const rows = t.db.prepare('SELECT tel, name, verified, pwd_hash FROM users ORDER BY tel').all() as {
       tel: string; name: string; verified: number; pwd_hash: string;
     }[];
@@ -81,7 +111,7 @@ describe('sessions', () => {
       ['13800000003', '王工人', 1],
       ['13800000004', '赵新人', 0],
     ]);
-    for (const r of rows) expect(verifyPassword(DEMO_PASSWORD, r.pwd_hash)).toBe(true);
+    for (const r of rows) expect(await passwordMatches(DEMO_PASSWORD, r.pwd_hash)).toBe(true);
     expect(new Set(rows.map((r) => r.pwd_hash)).size).toBe(rows.length);
   });
 });

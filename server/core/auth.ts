@@ -1,23 +1,35 @@
-// Passwords and sessions. Passwords are kept as salted scrypt hashes; sessions are random tokens kept in the
-// `sessions` table, and a request's caller is decided by its token alone.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// Passwords and sessions. Passwords are kept as salted scrypt hashes, checked off the main thread so that a
+// burst of logins does not hold every other request; sessions are random tokens kept in the `sessions` table,
+// end after an idle time, and a request's caller is decided by its token alone.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { DB, User } from './service';
-import { now } from './time';
+import { clock, now } from './time';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEYLEN = 32;
 
+function scryptAsync(password: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+const encode = (salt: Buffer, hash: Buffer) => ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
+
 /** "scrypt$N$r$p$salt$hash" with base64url salt and hash; a fresh 16-byte salt every time. */
-export function hashPassword(password: string): string {
+export async function passwordHash(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, KEYLEN, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
+  return encode(salt, await scryptAsync(password.normalize('NFC'), salt, KEYLEN, { N, r: R, p: P }));
+}
+
+/** The same hash, computed on the spot: for the demo-data seeds at start-up only. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password.normalize('NFC'), salt, KEYLEN, { N, r: R, p: P }));
 }
 
 /** True when `password` matches `stored`; a malformed or empty stored hash never matches. */
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+export async function passwordMatches(password: string, stored: string | null | undefined): Promise<boolean> {
   if (typeof password !== 'string' || !stored) return false;
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
@@ -30,17 +42,22 @@ export function verifyPassword(password: string, stored: string | null | undefin
   if (salt.length === 0 || expected.length === 0) return false;
   let actual: Buffer;
   try {
-    actual = scryptSync(password.normalize('NFC'), salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + (1 << 20) });
+    actual = await scryptAsync(password.normalize('NFC'), salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + (1 << 20) });
   } catch {
     return false;
   }
   return timingSafeEqual(actual, expected);
 }
 
-/** A new session for the user: 32 random bytes as 64 hex digits. */
+/** How long a session lives without being used, unless the server's settings say otherwise. */
+export const SESSION_IDLE_DAYS = 14;
+/** A session's last use is written at most this often, so that every request is not a write. */
+const TOUCH_MS = 60 * 1000;
+
+/** A new session for the user: 32 random bytes as 64 hex digits. Each device gets its own. */
 export function createSession(db: DB, userId: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token, user_id, created) VALUES (?, ?, ?)').run(token, userId, now());
+  db.prepare('INSERT INTO sessions (token, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(token, userId, now(), clock.now());
   return token;
 }
 
@@ -65,17 +82,23 @@ export function toUser(row: UserRow): User {
   return { id: row.id, tel: row.tel, name: row.name ?? '', verified: row.verified === 1 };
 }
 
-/** The user a session token belongs to, or null for no session. */
-export function userForToken(db: DB, token: string | null | undefined): User | null {
+/**
+ * The user a session token belongs to, or null for no session. A session unused for longer than `idleMs`
+ * has ended (and is removed); every use moves its end further out.
+ */
+export function userForToken(db: DB, token: string | null | undefined, idleMs = SESSION_IDLE_DAYS * 86_400_000): User | null {
   if (!token || typeof token !== 'string') return null;
   const row = db
-    .prepare('SELECT u.id, u.tel, u.name, u.verified FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?')
-    .get(token) as UserRow | undefined;
-  return row ? toUser(row) : null;
-}
-
-/** A user by id, or null. */
-export function userById(db: DB, id: number): User | null {
-  const row = db.prepare('SELECT id, tel, name, verified FROM users WHERE id = ?').get(id) as UserRow | undefined;
-  return row ? toUser(row) : null;
+    .prepare(
+      'SELECT u.id, u.tel, u.name, u.verified, s.last_ms AS lastMs FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?',
+    )
+    .get(token) as (UserRow & { lastMs: number | null }) | undefined;
+  if (!row) return null;
+  const t = clock.now();
+  if (row.lastMs !== null && t - row.lastMs > idleMs) {
+    endSession(db, token);
+    return null;
+  }
+  if (row.lastMs === null || t - row.lastMs > TOUCH_MS) db.prepare('UPDATE sessions SET last_ms = ? WHERE token = ?').run(t, token);
+  return toUser(row);
 }

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDb } from './db';
+import { DB_FILE, openDb } from './db';
 import { buildRegistry } from './registry';
 import { ok, type ServerModule } from './service';
 import { usersModule } from '../modules/users';
+import { modules as allModules } from '../modules/index';
+import { seedHelpers } from './db';
+import Database from 'better-sqlite3';
 import { tempDir } from '../test-helpers';
 import { resetData } from '../reset';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
@@ -19,11 +22,16 @@ const fresh = () => {
 const log: string[] = [];
 const notes: ServerModule = {
   name: 'notes',
-  schema: 'CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id), text TEXT);',
-  seed(db, h) {
-    log.push('notes');
-    db.prepare('INSERT INTO notes (user_id, text) VALUES (?, ?)').run(h.userId('13800000004'), 'hi');
-  },
+  migrations: [{ id: 1, up: 'CREATE TABLE notes (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id), text TEXT);' }],
+  seeds: [
+    {
+      id: 1,
+      run(db, h) {
+        log.push('notes');
+        db.prepare('INSERT INTO notes (user_id, text) VALUES (?, ?)').run(h.userId('13800000004'), 'hi');
+      },
+    },
+  ],
   services: {},
 };
 
@@ -53,7 +61,7 @@ describe('the database', () => {
 
   it('rolls back a failed seed so that the next start seeds again', () => {
     const dir = fresh();
-    const broken: ServerModule = { ...notes, seed: (_db, h) => void h.userId('19900000000') };
+    const broken: ServerModule = { ...notes, seeds: [{ id: 1, run: (_db, h) => void h.userId('19900000000') }] };
     expect(() => openDb(dir, [usersModule, broken])).toThrow(/19900000000/);
     const again = openDb(dir, [usersModule, notes]);
     expect(again.seeded).toBe(true);
@@ -119,5 +127,85 @@ describe('numbered steps', () => {
     expect(ran).toEqual(['seed1', 'seed2']);
     expect(b.db.prepare('SELECT v, w FROM later_things ORDER BY id').all()).toEqual([{ v: 'a', w: null }, { v: 'b', w: 'c' }]);
     b.db.close();
+  });
+});
+
+/**
+ * A data folder as the version before numbered steps made it: each module's schema run, then each module's
+ * demo data, user_version 1 and no record of any step. Its modules were users, shell and project, whose
+ * first steps are that schema and that demo data.
+ */
+function previousVersionFolder(dir: string): void {
+  const db = new Database(join(dir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  const old = allModules.filter((m) => ['users', 'shell', 'project'].includes(m.name));
+  for (const m of old) {
+    const first = m.migrations!.find((s) => s.id === 1)!;
+    db.exec(first.up as string);
+  }
+  // The old table of failed logins, with a count in it.
+  db.prepare("INSERT INTO login_failures (tel, count, first_ms, locked_until) VALUES ('13800000003', 2, 1, 0)").run();
+  const h = seedHelpers(db, dir);
+  for (const m of old) m.seeds!.find((s) => s.id === 1)!.run(db, h);
+  db.prepare("INSERT INTO sessions (token, user_id, created) VALUES ('old-session', 1, '2026-01-01 00:00:00')").run();
+  db.pragma('user_version = 1');
+  db.close();
+}
+
+describe('a data folder of the previous version', () => {
+  const later: ServerModule = {
+    name: 'later',
+    migrations: [{ id: 1, up: 'CREATE TABLE later_things (id INTEGER PRIMARY KEY, user_id INTEGER REFERENCES users (id))' }],
+    seeds: [{ id: 1, run: (db, h) => void db.prepare('INSERT INTO later_things (user_id) VALUES (?)').run(h.userId('13800000001')) }],
+    services: {},
+  };
+
+  it('opens as it is, keeps its data and sessions, and gains the later steps and modules', () => {
+    const dir = fresh();
+    previousVersionFolder(dir);
+    const { db, seeded } = openDb(dir, [...allModules, later]);
+    try {
+      expect(seeded).toBe(true);
+      // Its demo data was not seeded a second time.
+      expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4);
+      expect(db.prepare('SELECT COUNT(*) FROM projects').pluck().get()).toBe(3);
+      expect(db.prepare("SELECT COUNT(*) FROM banner_images WHERE proj_id = 'main'").pluck().get()).toBe(3);
+      // Later steps of its own modules, and modules it did not have.
+      expect(db.prepare("SELECT user_id FROM sessions WHERE token = 'old-session'").pluck().get()).toBe(1);
+      expect(db.prepare("SELECT last_ms FROM sessions WHERE token = 'old-session'").pluck().get()).toEqual(expect.any(Number));
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('login_failures', 'login_delays')").pluck().all()).toEqual(['login_delays']);
+      expect(db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0);
+      expect(db.prepare('SELECT COUNT(*) FROM later_things').pluck().get()).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+    }
+    // The next start has nothing left to do.
+    const again = openDb(dir, [...allModules, later]);
+    expect(again.seeded).toBe(false);
+    expect(again.db.prepare('SELECT COUNT(*) FROM later_things').pluck().get()).toBe(1);
+    again.db.close();
+  });
+
+  it('opens the same way when it already records the steps of modules added since', () => {
+    const dir = fresh();
+    previousVersionFolder(dir);
+    // The version between: numbered steps recorded for its newer modules only, user_version still 1.
+    const between = openDb(dir, allModules.filter((m) => m.name === 'sms'));
+    between.db.prepare("INSERT INTO sms_outbox (tel, text, kind, created) VALUES ('13800000001', 'x', 'login', 'now')").run();
+    between.db.pragma('user_version = 1');
+    between.db.close();
+    const { db } = openDb(dir, allModules);
+    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4);
+    expect(db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(1);
+    expect(db.prepare("SELECT COUNT(*) FROM schema_steps WHERE module = 'users' AND kind = 'migration'").pluck().get()).toBe(2);
+    db.close();
+  });
+
+  it('is not mistaken for new: a fresh folder runs every step, its baseline included', () => {
+    const { db } = openDb(fresh(), allModules);
+    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4);
+    expect(db.prepare("SELECT COUNT(*) FROM schema_steps WHERE kind = 'seed'").pluck().get()).toBeGreaterThanOrEqual(3);
+    db.close();
   });
 });

@@ -1,16 +1,22 @@
-// The embedded database: one SQLite file in the data folder, made with every module's schema and seeded
-// once, in module order, when it is new.
+// The embedded database: one SQLite file in the data folder. Each module's numbered schema steps run first
+// (every module, in module order), then its numbered demo-data steps; the `schema_steps` table records which
+// ran, so a data folder made by an earlier version gains the tables and demo data of later modules.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB, SeedHelpers, ServerModule } from './service';
-import { hashPassword } from './auth';
+import { hashPasswordSync } from './auth';
 import { saveFile } from './files';
 
 export const DB_FILE = 'tavrin.sqlite';
 
-/** PRAGMA user_version once the seed is in; 0 means "new" (or a seed that failed and was rolled back). */
-const SEEDED = 1;
+/**
+ * PRAGMA user_version: 0 is a new database (or one whose first start failed and was rolled back); 1 is a
+ * data folder seeded by the version before numbered steps, whose `baseline` steps ran without being recorded;
+ * 2 is a database whose every step is recorded in `schema_steps`.
+ */
+const PREVIOUS_VERSION = 1;
+const STEPS_VERSION = 2;
 
 export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seeded: boolean } {
   mkdirSync(dataDir, { recursive: true });
@@ -20,17 +26,15 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const seeded = db.transaction(() => {
-      for (const m of modules) if (m.schema) db.exec(m.schema);
       db.exec(STEPS_TABLE);
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version === PREVIOUS_VERSION) adoptBaseline(db, modules);
+      else if (version > STEPS_VERSION) throw new Error(`The data folder was made by a newer version (${version}); update or reset it`);
       for (const m of modules) runMigrations(db, m);
       const h = seedHelpers(db, dataDir);
       let fresh = false;
-      if ((db.pragma('user_version', { simple: true }) as number) < SEEDED) {
-        for (const m of modules) m.seed?.(db, h);
-        db.pragma(`user_version = ${SEEDED}`);
-        fresh = true;
-      }
       for (const m of modules) if (runSeeds(db, m, h)) fresh = true;
+      db.pragma(`user_version = ${STEPS_VERSION}`);
       return fresh;
     })();
     return { db, seeded };
@@ -45,12 +49,24 @@ const STEPS_TABLE = `CREATE TABLE IF NOT EXISTS schema_steps (
   module TEXT NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('migration', 'seed')), step INTEGER NOT NULL,
   ran_at TEXT NOT NULL, PRIMARY KEY (module, kind, step))`;
 
-function ranSteps(db: DB, module: string, kind: 'migration' | 'seed'): Set<number> {
+type Kind = 'migration' | 'seed';
+
+/** A data folder of the previous version already holds what its steps made: record them as done. */
+function adoptBaseline(db: DB, modules: ServerModule[]): void {
+  for (const m of modules) {
+    for (const [kind, steps] of [['migration', m.migrations], ['seed', m.seeds]] as const) {
+      const done = ranSteps(db, m.name, kind);
+      for (const s of steps ?? []) if (s.baseline && !done.has(s.id)) record(db, m.name, kind, s.id);
+    }
+  }
+}
+
+function ranSteps(db: DB, module: string, kind: Kind): Set<number> {
   const rows = db.prepare('SELECT step FROM schema_steps WHERE module = ? AND kind = ?').all(module, kind) as { step: number }[];
   return new Set(rows.map((r) => r.step));
 }
 
-function record(db: DB, module: string, kind: 'migration' | 'seed', step: number): void {
+function record(db: DB, module: string, kind: Kind, step: number): void {
   db.prepare('INSERT INTO schema_steps (module, kind, step, ran_at) VALUES (?, ?, ?, ?)').run(module, kind, step, new Date().toISOString());
 }
 
@@ -96,6 +112,6 @@ export function seedHelpers(db: DB, dataDir: string): SeedHelpers {
       return row.id;
     },
     saveFile: (data, mimetype, filename) => saveFile(db, dataDir, data, mimetype, filename),
-    hashPassword,
+    hashPassword: hashPasswordSync,
   };
 }

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from './auth';
-import { ok, refuse, ServiceRefusal, mustUser, type ServerModule, type ServiceContext } from './service';
+import { ok, pagingOf, refuse, ServiceRefusal, mustUser, MAX_OFFSET, MAX_PAGE, type ServerModule, type ServiceContext } from './service';
 import { usersModule } from '../modules/users';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
 import { loadConfig } from '../config';
-import { Data, Id, Opt, Text } from './schema';
+import { Data, Id, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, Text, Whole } from './schema';
+import { MAX_FORM_REQUEST, MSG } from './dispatch';
 
 const seen: ServiceContext[] = [];
 const probe: ServerModule = {
@@ -16,10 +17,16 @@ const probe: ServerModule = {
     'SCXX0001/private': { handler: (c) => (seen.push(c), ok({ ran: true })) },
     'SCXX0001/refuses': { handler: () => { throw new ServiceRefusal(refuse('不行', '2002')); } },
     'SCXX0001/breaks': { public: true, handler: () => { throw new Error('secret-in-error'); } },
-    'SCXX0001/checked': { public: true, data: Data({ projId: Id(), note: Opt(Text(5)) }), handler: (c) => ok({ data: c.data }) },
+    'SCXX0001/checked': {
+      public: true,
+      data: Data({ projId: Id(), note: Opt(Text(5)), n: Opt(Whole(0, 100)), q: Opt(Search()) }),
+      handler: (c) => ok({ data: c.data }),
+    },
+    'SCXX0001/page': { public: true, handler: (c) => ok(pagingOf(c)) },
     'SCXX0001/async': { public: true, handler: async () => ok({ late: true }) },
     'SCXX0001/noEnvelope': { public: true, handler: () => ({ hello: 1 }) as never },
     'SCXX0001/upload': {
+      upload: true,
       handler: (c) => {
         seen.push(c);
         const f = c.files[0];
@@ -187,19 +194,36 @@ describe('uploads', () => {
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(before);
   });
 
-  it('asks for a login before anything of an upload is handled', async () => {
+  // The file part is no picture: an answer about anything else shows the file was never read.
+  const NOT_A_PICTURE = Buffer.from('not a picture at all');
+  it.each([
+    ['a private upload without a session', 'SCXX0001/upload', [{ name: 'authToken', value: defaultToken }], '1001', MSG.login],
+    ['a private upload with an unknown token', 'SCXX0001/upload', [{ name: 'authToken', value: 'e'.repeat(64) }], '1001', MSG.login],
+    ['a service that takes no files, with a session', 'SCXX0001/mine', form([]), '9999', MSG.noFiles],
+    ['a public service that takes no files', 'SCXX0001/open', [], '9999', MSG.noFiles],
+    ['an unknown service', 'SCZZ0000/nope', form([]), '9404', '未知服务: SCZZ0000/nope'],
+  ])('refuses %s before reading the file', async (_label, path, fields, code, msg) => {
     seen.length = 0;
-    const res = await upload('SCXX0001/upload', [
-      { name: 'authToken', value: defaultToken },
-      { name: 'file', filename: 'a.jpg', data: JPEG },
-    ]);
-    expect(res.json()).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
+    const res = await upload(path, [...fields, { name: 'file', filename: 'a.jpg', data: NOT_A_PICTURE }]);
+    expect(res.json()).toMatchObject({ rspCode: code, rspMsg: msg });
     expect(seen).toHaveLength(0);
   });
 
-  it('answers an upload to an unknown service in the envelope', async () => {
-    const res = await upload('SCZZ0000/nope', form([{ name: 'file', filename: 'a.jpg', data: JPEG }]));
-    expect(res.json()).toMatchObject({ rspCode: '9404', rspMsg: '未知服务: SCZZ0000/nope' });
+  it('refuses a token that comes after the file', async () => {
+    const res = await upload('SCXX0001/upload', [
+      { name: 'file', filename: 'a.jpg', data: JPEG },
+      { name: 'authToken', value: token },
+    ]);
+    expect(res.json()).toMatchObject({ rspCode: '1001' });
+  });
+
+  it('refuses a body over the total cap by its length, without reading it, and ends the connection', async () => {
+    const body = multipart(form([{ name: 'note', value: 'x'.repeat(MAX_FORM_REQUEST) }]));
+    const res = await t.app.inject({ method: 'POST', url: '/safe/SCXX0001/mine', headers: body.headers, payload: body.payload });
+    expect(res.json()).toMatchObject({ rspMsg: MSG.tooLarge });
+    expect(res.headers.connection).toBe('close');
+    const three = await upload('SCXX0001/upload', form([1, 2, 3].map((i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(LIMIT) }))));
+    expect(three.json()).toMatchObject({ rspMsg: MSG.tooLarge });
   });
 
   it('passes an empty file field as no file', async () => {
@@ -216,6 +240,11 @@ describe('checked data', () => {
     ['an over-long text', { projId: 1, note: '123456' }, 'note'],
     ['a missing required field', { note: 'a' }, 'projId'],
     ['an id with markup', { projId: '<b>' }, 'projId'],
+    ['a 40-digit number', { projId: 1, n: Number('1'.repeat(40)) }, 'n'],
+    ['a 40-digit number as text', { projId: 1, n: '1'.repeat(40) }, 'n'],
+    ['a fraction', { projId: 1, n: 1.5 }, 'n'],
+    ['an over-long search', { projId: 1, q: 'x'.repeat(MAX_SEARCH + 1) }, 'q'],
+    ['an over-long field it does not name', { projId: 1, remark: 'x'.repeat(MAX_TEXT + 1) }, 'remark'],
   ])('refuses %s naming the field, before the handler runs', async (_what, data, field) => {
     const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify(data) });
     expect(r.body.rspCode).not.toBe('0000');
@@ -225,5 +254,29 @@ describe('checked data', () => {
   it('passes fitting data through', async () => {
     const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify({ projId: 12, note: '12345' }) });
     expect(r.body).toMatchObject({ rspCode: '0000', data: { data: { projId: 12, note: '12345' } } });
+  });
+});
+
+describe('the shape of data', () => {
+  const deep = (levels: number) => `{"a":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+
+  it('refuses nesting deeper than the limit before parsing it, and counts no bracket inside a text', async () => {
+    const huge = await t.post('SCXX0001/open', { data: deep(200_000) });
+    expect(huge.body).toMatchObject({ rspCode: '9999', rspMsg: expect.stringContaining('data: nested deeper') });
+    expect((await t.post('SCXX0001/open', { data: deep(MAX_DEPTH + 1) })).body.rspCode).toBe('9999');
+    expect((await t.post('SCXX0001/open', { data: deep(MAX_DEPTH) })).body.rspCode).toBe('0000');
+    const quoted = JSON.stringify({ a: '[[[[[[[[[[[[{{{{{{{{{{\\"' });
+    expect((await t.post('SCXX0001/open', { data: quoted })).body).toMatchObject({ rspCode: '0000' });
+  });
+
+  it.each([
+    ['absent', {}, { offset: 0, limit: 10 }],
+    ['ordinary', { offset: '20', limit: '30' }, { offset: 20, limit: 30 }],
+    ['40 digits', { offset: '1'.repeat(40), limit: '9'.repeat(40) }, { offset: MAX_OFFSET, limit: MAX_PAGE }],
+    ['just above the caps', { offset: String(MAX_OFFSET + 1), limit: String(MAX_PAGE + 1) }, { offset: MAX_OFFSET, limit: MAX_PAGE }],
+    ['not whole numbers', { offset: '-5', limit: '2.5' }, { offset: 0, limit: 10 }],
+    ['a zero limit', { limit: '0' }, { offset: 0, limit: 1 }],
+  ])('bounds paging values that are %s', async (_label, form, paging) => {
+    expect((await t.post('SCXX0001/page', form)).body.data).toEqual(paging);
   });
 });

@@ -7,13 +7,15 @@ import type { AppConfig } from '../config';
 import type { Registered } from './registry';
 import { userForToken } from './auth';
 import { saveFile, sniffImage } from './files';
-import { dataProblem } from './schema';
+import { dataProblem, MAX_DEPTH, nestsDeeper, NoData } from './schema';
 
 export const MSG = {
   login: '请重新登录',
   badData: '数据格式错误',
   badField: (problem: string) => `数据格式错误: ${problem}`,
   tooBig: '上传图片不能大于5M',
+  tooLarge: '提交的内容过大',
+  noFiles: '该服务不接受上传文件',
   notImage: '只能上传JPG或PNG格式的图片',
   busy: '系统繁忙,请稍后再试',
   unknown: (path: string) => `未知服务: ${path}`,
@@ -53,18 +55,42 @@ function plainForm(body: unknown): Record<string, string> {
   return form;
 }
 
+/** Largest multipart body of an upload service: a few full-size pictures and the form fields. */
+export const MAX_UPLOAD_REQUEST = 12 * 1024 * 1024;
+/** Largest body of any other service (the same as a URL-encoded form's). */
+export const MAX_FORM_REQUEST = 2 * 1024 * 1024;
+
+/** What a multipart body must show before its first file part is read. */
+type Gate = (form: Record<string, string>) => Envelope | null;
+
+/**
+ * The fields and files of a multipart body, read in order. At the first file part `gate` decides on the
+ * fields before it (the token, the service): a refusal stops the reading there, so a caller that may not
+ * upload never has a file read. The whole body stays within `maxBytes`.
+ */
 async function multipartForm(
   req: FastifyRequest,
   limit: number,
+  maxBytes: number,
+  gate: Gate,
 ): Promise<{ form: Record<string, string>; files: UploadedFile[] }> {
   const form: Record<string, string> = Object.create(null);
   const files: UploadedFile[] = [];
   const errors = req.server.multipartErrors;
+  let bytes = 0;
+  let gated = false;
   try {
-    const parts = req.parts({ limits: { fileSize: limit, files: 10, fields: 200, fieldSize: 1024 * 1024, parts: 300 } });
+    const parts = req.parts({ limits: { fileSize: limit, files: 10, fields: 100, fieldSize: 1024 * 1024, parts: 120 } });
     for await (const part of parts) {
       if (part.type === 'file') {
+        if (!gated) {
+          const refusal = gate(form);
+          if (refusal) throw new FormError(refusal);
+          gated = true;
+        }
         const data = await part.toBuffer();
+        bytes += data.length;
+        if (bytes > maxBytes) throw new FormError(refuse(MSG.tooLarge));
         // A file field left empty by the form: no file.
         if (data.length === 0 && !part.filename) continue;
         const type = sniffImage(data);
@@ -72,7 +98,10 @@ async function multipartForm(
         files.push({ field: part.fieldname, filename: part.filename ?? '', mimetype: type, data });
       } else {
         if (part.valueTruncated) throw new FormError(refuse(MSG.badData));
-        if (!(part.fieldname in form)) form[part.fieldname] = firstString(part.value) ?? '';
+        const value = firstString(part.value) ?? '';
+        bytes += value.length;
+        if (bytes > maxBytes) throw new FormError(refuse(MSG.tooLarge));
+        if (!(part.fieldname in form)) form[part.fieldname] = value;
       }
     }
   } catch (e) {
@@ -94,6 +123,7 @@ async function multipartForm(
 
 function parseData(text: string | undefined): Record<string, unknown> {
   if (text === undefined || text.trim() === '') return {};
+  if (nestsDeeper(text)) throw new FormError(refuse(MSG.badField(`data: nested deeper than ${MAX_DEPTH} levels`)));
   let v: unknown;
   try {
     v = JSON.parse(text);
@@ -125,7 +155,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
     const path = serviceOf(req);
     let answer: Envelope;
     try {
-      answer = await serve(req, path);
+      answer = await serve(req, reply, path);
     } catch (e) {
       if (e instanceof ServiceRefusal || e instanceof FormError) {
         answer = envelopeOf(e.envelope);
@@ -138,31 +168,45 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
     return reply.code(200).header('cache-control', 'no-store').send(answer);
   });
 
-  async function serve(req: FastifyRequest, path: string): Promise<Envelope> {
+  /** The caller of a token, or null for the default token or no live session. */
+  const callerOf = (token: string): User | null =>
+    token && token !== config.defaultToken ? userForToken(db, token, config.sessionIdleMs) : null;
+
+  async function serve(req: FastifyRequest, reply: FastifyReply, path: string): Promise<Envelope> {
     const def = services.get(path);
-    if (!def) {
-      // Drain an upload so the client reads the answer rather than a reset connection.
-      if (req.isMultipart()) await multipartForm(req, config.uploadLimit).catch(() => undefined);
-      return refuse(MSG.unknown(path.slice(0, 120)), CODE.unknown);
+    if (!def) return refuse(MSG.unknown(path.slice(0, 120)), CODE.unknown);
+
+    let form: Record<string, string>;
+    let files: UploadedFile[] = [];
+    if (req.isMultipart()) {
+      const maxBytes = def.upload ? MAX_UPLOAD_REQUEST : MAX_FORM_REQUEST;
+      if (Number(req.headers['content-length'] ?? 0) > maxBytes) {
+        // Not worth reading: end the connection after the answer.
+        reply.header('connection', 'close');
+        return refuse(MSG.tooLarge);
+      }
+      ({ form, files } = await multipartForm(req, config.uploadLimit, maxBytes, (before) => {
+        if (!def.upload) return refuse(MSG.noFiles);
+        if (!def.public && !callerOf(before.authToken ?? '')) return refuse(MSG.login, CODE.login);
+        return null;
+      }));
+    } else {
+      form = plainForm(req.body);
     }
-    const { form, files } = req.isMultipart()
-      ? await multipartForm(req, config.uploadLimit)
-      : { form: plainForm(req.body), files: [] as UploadedFile[] };
 
     const token = form.authToken ?? '';
-    const user: User | null = token && token !== config.defaultToken ? userForToken(db, token) : null;
+    const user = callerOf(token);
     if (!user && !def.public) return refuse(MSG.login, CODE.login);
 
     const data = parseData(form.data);
-    if (def.data) {
-      const problem = dataProblem(def.data, data);
-      if (problem) return refuse(MSG.badField(problem.slice(0, 120)));
-    }
+    const problem = dataProblem(def.data ?? NoData, data);
+    if (problem) return refuse(MSG.badField(problem.slice(0, 120)));
     const c: ServiceContext = {
       db,
       config,
       user,
       token,
+      clientAddress: req.ip,
       form,
       data,
       files,

@@ -9,8 +9,20 @@ export { T };
 /** Longest text any field takes unless its schema says otherwise. */
 export const MAX_TEXT = 2000;
 
+/** Longest search text (a name filter): anything longer is no search a user types. */
+export const MAX_SEARCH = 50;
+/** Deepest nesting of arrays and records in `data`; checked on the text before it is parsed. */
+export const MAX_DEPTH = 8;
+
 /** A text of at most `max` characters. */
 export const Text = (max = 200) => T.String({ maxLength: max });
+
+/** A search text typed by the user. */
+export const Search = () => Text(MAX_SEARCH);
+
+/** A whole number from `min` to `max`, as a number or as digits. */
+export const Whole = (min = 0, max = 1_000_000) =>
+  T.Union([T.Integer({ minimum: min, maximum: max }), T.String({ pattern: '^-?[0-9]{1,9}$' })]);
 
 /** A record id: digits or letters, as text or as a whole number. */
 export const Id = () =>
@@ -25,8 +37,44 @@ export const List = <S extends TSchema>(item: S, max = 200) => T.Array(item, { m
 /** A field that may be absent. */
 export const Opt = <S extends TSchema>(s: S) => T.Optional(s);
 
-/** The schema of `data`: the named fields (required unless wrapped in `Opt`); other fields are allowed. */
-export const Data = <P extends Record<string, TSchema>>(fields: P): TObject<P> => T.Object(fields, { additionalProperties: true });
+/**
+ * Any field a service does not name: allowed (the client sends more than some services read), but a text
+ * stays within `MAX_TEXT` and a list within 200 entries.
+ */
+const Other = T.Union([
+  T.String({ maxLength: MAX_TEXT }),
+  T.Number(),
+  T.Boolean(),
+  T.Null(),
+  T.Array(T.Unknown(), { maxItems: 200 }),
+  T.Record(T.String(), T.Unknown()),
+]);
+
+/** The schema of `data`: the named fields (required unless wrapped in `Opt`); other fields as `Other`. */
+export const Data = <P extends Record<string, TSchema>>(fields: P): TObject<P> => T.Object(fields, { additionalProperties: Other });
+
+/** `data` of a service that reads no field of it. */
+export const NoData = Data({});
+
+/**
+ * True when the JSON text nests arrays and records deeper than `max`. Runs over the text once, before any
+ * parsing, so that a deep structure costs no more than its length.
+ */
+export function nestsDeeper(text: string, max = MAX_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++; // backslash: skip the escaped character
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x7b || ch === 0x5b) {
+      if (++depth > max) return true;
+    } else if (ch === 0x7d || ch === 0x5d) depth--;
+  }
+  return false;
+}
 
 const compiled = new WeakMap<TObject, TypeCheck<TObject>>();
 

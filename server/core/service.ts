@@ -36,6 +36,8 @@ export interface ServerConfig {
   wechatAppSecret: string;
   /** Development helpers under /dev/ (SMS codes, push, WeChat) are on. */
   devRoutes: boolean;
+  /** A session not used for this long has ended (ms). */
+  sessionIdleMs: number;
 }
 
 export interface ServiceContext {
@@ -45,6 +47,8 @@ export interface ServiceContext {
   user: User | null;
   /** The session token the request carried. */
   token: string;
+  /** The address the request came from (for limits per client). */
+  clientAddress: string;
   /** All form values as posted. */
   form: Record<string, string>;
   /** `form.data` parsed as JSON (an empty object when absent). Never trusted for who the caller is. */
@@ -63,7 +67,10 @@ export interface ServiceDef {
    * not fit is refused with a message naming the field before the handler runs.
    */
   data?: TObject;
-  /** Takes file parts (a picture upload); every other service refuses a multipart body's files. */
+  /**
+   * Takes file parts (a picture upload). Every other service refuses a body with a file part before reading
+   * it; an upload service gets its files only once the token before them has been checked.
+   */
   upload?: boolean;
   handler(c: ServiceContext): Envelope | Promise<Envelope>;
 }
@@ -76,7 +83,7 @@ export interface SeedHelpers {
   userId(tel: string): number;
   /** Store a file (a seeded picture) and give its id. */
   saveFile(data: Buffer, mimetype: string, filename?: string): string;
-  /** Salted scrypt hash of a password, as kept in users.pwd_hash. */
+  /** Salted scrypt hash of a password, as kept in users.pwd_hash (synchronous: seeds run at start-up). */
   hashPassword(password: string): string;
 }
 
@@ -84,23 +91,32 @@ export interface SeedHelpers {
 export interface Migration {
   id: number;
   up: string | ((db: DB) => void);
+  /**
+   * Made by the version before numbered steps (its `schema`): a data folder of that version has it already.
+   * Only the first steps of the modules of that version (users, shell, project) carry it.
+   */
+  baseline?: boolean;
 }
 
 /** One numbered demo-data step of a module: run once (after every module's migrations), recorded. */
 export interface SeedStep {
   id: number;
   run(db: DB, h: SeedHelpers): void;
+  /** Run by the version before numbered steps (its `seed`): see `Migration.baseline`. */
+  baseline?: boolean;
 }
 
 export interface ServerModule {
   name: string;
-  /** CREATE TABLE IF NOT EXISTS … statements of this module (older form: prefer `migrations`). */
-  schema?: string;
-  /** Demo data, run once when the database is created, in module order (older form: prefer `seeds`). */
-  seed?(db: DB, h: SeedHelpers): void;
-  /** Schema steps; a data folder of an earlier version gains the steps it has not run. */
+  /**
+   * Schema steps (CREATE TABLE, ALTER TABLE …), numbered from 1; never change a step that has shipped, add
+   * the next one. A data folder of an earlier version gains the steps it has not run.
+   */
   migrations?: Migration[];
-  /** Demo-data steps; likewise run once each, so an older data folder gains the demo data of new modules. */
+  /**
+   * Demo-data steps, numbered from 1; they run after every module's migrations, in module order, so a seed
+   * may use the users and projects of the modules before it. Likewise run once each.
+   */
   seeds?: SeedStep[];
   services: ServiceTable;
   /** Extra routes (development helpers under /dev/, widget pages). */
@@ -123,15 +139,26 @@ export function mustUser(c: ServiceContext): User {
 }
 
 /**
- * Paging of a list request: the form's `offset` and `limit` as whole numbers. A value that is no whole
- * number of 0 or more gets the default (offset 0, limit 10); the limit stays within 1 and `maxLimit`.
+ * Most rows one list answer gives. The client's "load more" asks for the whole list again with ten more, so
+ * this is the longest list a screen may show in full (the policy documents, a project's to-do items).
  */
-export function pagingOf(c: ServiceContext, maxLimit = 200): { offset: number; limit: number } {
-  const num = (v: unknown, dflt: number) => {
-    const n = Number.parseInt(String(v ?? ''), 10);
-    return Number.isFinite(n) && n >= 0 ? n : dflt;
+export const MAX_PAGE = 5000;
+/** Largest offset a list takes; beyond it the list is empty anyway. */
+export const MAX_OFFSET = 1_000_000;
+
+/**
+ * Paging of a list request: the form's `offset` and `limit` as whole numbers. A value that is no whole
+ * number of 0 or more gets the default (offset 0, limit 10); the offset stays within `MAX_OFFSET` and the
+ * limit within 1 and `maxLimit`, so no huge number reaches the database.
+ */
+export function pagingOf(c: ServiceContext, maxLimit = MAX_PAGE): { offset: number; limit: number } {
+  const num = (v: unknown, dflt: number, max: number) => {
+    const t = String(v ?? '').trim();
+    if (!/^\d+$/.test(t)) return dflt;
+    // A long run of digits is simply large: no need to parse it.
+    return t.length > 9 ? max : Math.min(Number(t), max);
   };
-  return { offset: num(c.form.offset, 0), limit: Math.min(Math.max(num(c.form.limit, 10), 1), maxLimit) };
+  return { offset: num(c.form.offset, 0, MAX_OFFSET), limit: Math.max(num(c.form.limit, 10, maxLimit), 1) };
 }
 
 /** Throw from a handler to answer with this refusal. */

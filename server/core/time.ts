@@ -8,3 +8,6 @@ export function formatTime(d: Date): string {
 export function now(): string {
   return formatTime(new Date());
 }
+
+/** The server's clock for its time-bound rules (sessions, login delays, codes); tests move it. */
+export const clock = { now: (): number => Date.now() };

@@ -3,7 +3,7 @@
 // and the site check-in by QR code. Part of the accounts module (see accounts.ts).
 import type { DB, Migration, SeedStep, ServiceContext, ServiceTable } from '../core/service';
 import { mustUser, ok, pagingOf, refuse } from '../core/service';
-import { endSession, endUserSessions, hashPassword, verifyPassword } from '../core/auth';
+import { endSession, endUserSessions, passwordHash, passwordMatches } from '../core/auth';
 import { Code, Data, Id, List, Opt, Text } from '../core/schema';
 import { now } from '../core/time';
 import { addWechatIdentity, exchangeWechatCode } from './shell';
@@ -289,11 +289,11 @@ function lockedMinutes(db: DB, userId: number): number {
 }
 
 /** Checks the caller's password, counting wrong tries; a refusal text while the checks wait. */
-function checkOwnPassword(db: DB, userId: number, pwd: string): 'ok' | 'wrong' | { locked: number } {
+async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'ok' | 'wrong' | { locked: number }> {
   const m = lockedMinutes(db, userId);
   if (m) return { locked: m };
   const row = db.prepare('SELECT pwd_hash FROM users WHERE id = ?').get(userId) as { pwd_hash: string | null };
-  if (verifyPassword(pwd, row.pwd_hash)) {
+  if (await passwordMatches(pwd, row.pwd_hash)) {
     db.prepare('DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
     return 'ok';
   }
@@ -309,25 +309,25 @@ function checkOwnPassword(db: DB, userId: number, pwd: string): 'ok' | 'wrong' |
   return locked ? { locked: Math.ceil(PWD_LOCK_MS / 60000) } : 'wrong';
 }
 
-function checkOldPwd(c: ServiceContext) {
+async function checkOldPwd(c: ServiceContext) {
   const user = mustUser(c);
-  const r = checkOwnPassword(c.db, user.id, text(c.data.oldPwd));
+  const r = await checkOwnPassword(c.db, user.id, text(c.data.oldPwd));
   if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
   return ok({ checkPassFlag: r === 'ok' ? 1 : 0 });
 }
 
 /** The change carries the old password; the other sessions of the user end, this one stays. */
-function resetPwd(c: ServiceContext) {
+async function resetPwd(c: ServiceContext) {
   const user = mustUser(c);
   const oldPwd = text(c.data.oldPwd);
   const newPwd = text(c.data.newPwd);
   const problem = passwordProblem(newPwd);
   if (problem) return refuse(problem);
   if (newPwd === oldPwd) return refuse(CENTRE_MSG.samePwd);
-  const r = checkOwnPassword(c.db, user.id, oldPwd);
+  const r = await checkOwnPassword(c.db, user.id, oldPwd);
   if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
   if (r === 'wrong') return refuse(CENTRE_MSG.oldPwdWrong);
-  const hash = hashPassword(newPwd);
+  const hash = await passwordHash(newPwd);
   c.db.transaction(() => {
     c.db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, user.id);
     c.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);

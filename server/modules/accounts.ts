@@ -4,7 +4,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { DB, ServerModule, ServiceContext, User } from '../core/service';
 import { mustUser, ok, refuse } from '../core/service';
-import { createSession, endSession, endUserSessions, hashPassword } from '../core/auth';
+import { createSession, endSession, endUserSessions, passwordHash } from '../core/auth';
 import { Code, Data, Opt, Text } from '../core/schema';
 import { now } from '../core/time';
 import { queueSms } from './sms';
@@ -175,13 +175,13 @@ function verifyRegCode(c: ServiceContext) {
   return ok({ passFlag: '1' });
 }
 
-function submitRegInf(c: ServiceContext) {
+async function submitRegInf(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
   const pwd = text(c.data.passsword);
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
-  const hash = hashPassword(pwd);
+  const hash = await passwordHash(pwd);
   return c.db.transaction(() => {
     if (accountByTel(c.db, tel)) return refuse(ACCOUNT_MSG.registered);
     if (!consumeProof(c.db, tel)) return refuse(ACCOUNT_MSG.noProof);
@@ -205,7 +205,7 @@ function smsLogin(c: ServiceContext) {
 }
 
 /** Password reset: code and new password in one request; every session of the account ends. */
-function resetByCode(c: ServiceContext) {
+async function resetByCode(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   const acc = tel ? accountByTel(c.db, tel) : undefined;
   if (!tel || !acc) return refuse(ACCOUNT_MSG.notRegistered);
@@ -217,7 +217,7 @@ function resetByCode(c: ServiceContext) {
   if (!code) return refuse(ACCOUNT_MSG.noCode);
   const r = checkCode(c.db, tel, 'reset', code);
   if (r !== 'ok') return codeRefusal(r);
-  const hash = hashPassword(pwd);
+  const hash = await passwordHash(pwd);
   c.db.transaction(() => {
     c.db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, acc.id);
     endUserSessions(c.db, acc.id);
@@ -230,8 +230,8 @@ function resetByCode(c: ServiceContext) {
  * `wechatCode`). The number must have been proved just before; a new number becomes an account, a known
  * one gets the password set here, and its other sessions end.
  */
-export function bindIdentity(db: DB, tel: string, pwd: string, openid: string): { token: string } | { refusal: string } {
-  const hash = hashPassword(pwd);
+export async function bindIdentity(db: DB, tel: string, pwd: string, openid: string): Promise<{ token: string } | { refusal: string }> {
+  const hash = await passwordHash(pwd);
   return db.transaction(() => {
     const acc = accountByTel(db, tel);
     if (acc?.cancelled) return { refusal: ACCOUNT_MSG.cancelled };
@@ -255,7 +255,7 @@ export function bindIdentity(db: DB, tel: string, pwd: string, openid: string): 
   })();
 }
 
-function wechatBind(c: ServiceContext) {
+async function wechatBind(c: ServiceContext) {
   const key = text(c.data.wechatCode).trim();
   const openid = key ? pendingWechatIdentity(c.db, key.slice(0, 128)) : null;
   if (!openid) return refuse(ACCOUNT_MSG.noWechat);
@@ -264,7 +264,7 @@ function wechatBind(c: ServiceContext) {
   const pwd = text(c.data.password);
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
-  const r = bindIdentity(c.db, tel, pwd, openid);
+  const r = await bindIdentity(c.db, tel, pwd, openid);
   return 'refusal' in r ? refuse(r.refusal) : ok({ authToken: r.token, loginType: 'WeiXin' });
 }
 

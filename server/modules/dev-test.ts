@@ -3,12 +3,14 @@
 // among the server's own modules, and like every /dev/ path it exists only with development routes on.
 import { ok, refuse, type ServerModule } from '../core/service';
 import { accountsClock } from './accounts';
+import { Data, Opt, Whole } from '../core/schema';
 
 export const devTestModule: ServerModule = {
   name: 'dev-test',
   // Services for driving the client's request client and picture upload end to end; both need a session.
   services: {
     'SCZZ9000/echoForm': {
+      data: Data({ wait: Opt(Whole(0, 5000)) }),
       handler: async (c) => {
         // `data.wait` holds the answer back that many ms (at most 5 s), for overlapping requests.
         const wait = Math.min(5000, Math.max(0, Number(c.data.wait) || 0));
@@ -18,6 +20,7 @@ export const devTestModule: ServerModule = {
       },
     },
     'SCZZ9000/savePic': {
+      upload: true,
       handler: (c) => {
         const f = c.files.find((x) => x.field === 'file');
         if (!f) return refuse('没有图片');

@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';
 import type { DB, Envelope, ServiceContext, User } from '../core/service';
@@ -10,19 +7,22 @@ import { openDb } from '../core/db';
 import { readStoredFile, saveFile } from '../core/files';
 import { usersModule } from './users';
 import { shellModule } from './shell';
-import { addTodo, createProject, grantRole, projectModule, qrPng } from './project';
+import { addTodo, createProject, grantRole, projectModule, qrPng, unitOf } from './project';
+import { seededCopy } from '../test-helpers';
 
 let dir: string;
 let db: DB;
+let copy: { dir: string; remove(): void };
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'tavrin-project-'));
+  copy = seededCopy([usersModule, shellModule, projectModule]);
+  dir = copy.dir;
   db = openDb(dir, [usersModule, shellModule, projectModule]).db;
 });
 
 afterEach(() => {
   db.close();
-  rmSync(dir, { recursive: true, force: true });
+  copy.remove();
 });
 
 function userByTel(tel: string): User {
@@ -40,9 +40,10 @@ function call(path: string, tel: string, data: Record<string, unknown> = {}, for
   const def = projectModule.services[path];
   const c: ServiceContext = {
     db,
-    config: { dataDir: dir, defaultToken: 'X', wechatAppSecret: 'S', devRoutes: false },
+    config: { dataDir: dir, defaultToken: 'X', wechatAppSecret: 'S', devRoutes: false, sessionIdleMs: 86_400_000 },
     user: userByTel(tel),
     token: 'token-of-' + tel,
+    clientAddress: '127.0.0.1',
     form: { limit: '10', offset: '0', ...form },
     data,
     files: [],
@@ -165,6 +166,16 @@ describe('roles', () => {
     const e = call(path, MEM, data);
     expect(e.rspCode).not.toBe('0000');
     expect(e.rspMsg).not.toBe('');
+  });
+});
+
+describe('the caller\'s unit', () => {
+  it('is the unit of their contractor grant in that project, and none elsewhere or without one', () => {
+    const con = userByTel('13800000002').id;
+    expect(unitOf(db, con, 'XM0001')?.unitName).toBe('华安建设');
+    expect(unitOf(db, con, 'XM0002')?.unitName).toBe('建信安装');
+    expect(unitOf(db, con, 'XM0003')).toBeNull();
+    expect(unitOf(db, userByTel('13800000003').id, 'XM0001')).toBeNull();
   });
 });
 

@@ -1,11 +1,16 @@
 // Projects, their units (contractors), the role grants of users in projects, the project QR picture and the
-// to-do items of the role homes (a project's banners go into the shell's banner table). Who the caller is
+// to-do items of the role homes (a project's banners go in through the shell's `addBanner`). Who the caller is
 // comes from the session alone; a project id the caller holds no role in is refused.
 import QRCode from 'qrcode';
 import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { now } from '../core/time';
 import { encodePng } from '../core/png';
+import { addBanner } from './shell';
+import { Code, Data, Id, NoData, Opt, Search, T } from '../core/schema';
+
+/** `data` of a service about one project (a missing id gets the handler's own refusal). */
+const ProjData = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
 
 // ---------- roles ----------
 
@@ -148,13 +153,15 @@ export function grantRole(
   ).run(g.userId, g.projId, g.roleCode, g.roleName ?? def?.roleName ?? g.roleCode, g.unitId ?? null);
 }
 
-/**
- * Adds a banner picture to a project. The banners of every project id ("main" for the home) live in the
- * shell's banner table, which `SCAK4000/getImgList` reads.
- */
-export function addBanner(db: DB, projId: string, fileId: string): void {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM banner_images WHERE proj_id = ?').get(projId) as { n: number }).n;
-  db.prepare('INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)').run(projId, fileId, n);
+/** The caller's unit (contractor) in a project, from their contractor grant; null when they hold none. */
+export function unitOf(db: DB, userId: number, projId: string): { unitId: number; unitName: string } | null {
+  const row = db
+    .prepare(
+      `SELECT u.id AS unitId, u.name AS unitName FROM proj_roles r JOIN proj_units u ON u.id = r.unit_id
+        WHERE r.user_id = ? AND r.proj_id = ? ORDER BY r.id LIMIT 1`,
+    )
+    .get(userId, projId) as { unitId: number; unitName: string } | undefined;
+  return row ?? null;
 }
 
 // ---------- to-do items ----------
@@ -227,6 +234,7 @@ function listTodos(db: DB, userId: number, side: Side, projId: string | null, of
 /** A side's to-do list: the caller's own items, of one project when `projId` is given. */
 function todoService(side: Side) {
   return {
+    data: ProjData,
     handler(c: ServiceContext): Envelope {
       const user = mustUser(c);
       let projId: string | null = null;
@@ -254,7 +262,11 @@ function like(text: string): string {
 
 export const projectModule: ServerModule = {
   name: 'project',
-  schema: `
+  migrations: [
+    {
+      id: 1,
+      baseline: true,
+      up: `
     CREATE TABLE IF NOT EXISTS projects (
       id TEXT PRIMARY KEY,
       name TEXT NOT NULL,
@@ -295,49 +307,59 @@ export const projectModule: ServerModule = {
     );
     CREATE INDEX IF NOT EXISTS todo_items_user ON todo_items (user_id, side, proj_id);
   `,
-  seed(db, h) {
-    const mgr = h.userId('13800000001');
-    const con = h.userId('13800000002');
-    const mem = h.userId('13800000003');
-    const png = (name: string, from: [number, number, number], to: [number, number, number], w = 750, hgt = 320) =>
-      h.saveFile(gradientPng(w, hgt, from, to), 'image/png', name);
+    },
+  ],
+  seeds: [
+    {
+      id: 1,
+      baseline: true,
+      run(db, h) {
+        const mgr = h.userId('13800000001');
+        const con = h.userId('13800000002');
+        const mem = h.userId('13800000003');
+        const png = (name: string, from: [number, number, number], to: [number, number, number], w = 750, hgt = 320) =>
+          h.saveFile(gradientPng(w, hgt, from, to), 'image/png', name);
 
-    const p1 = createProject(db, h.saveFile, {
-      id: 'XM0001',
-      name: '示范工程一期',
-      picFileId: png('proj-1.png', [40, 110, 190], [90, 190, 170], 180, 140),
-    });
-    const huaan = addUnit(db, p1, '华安建设');
-    addUnit(db, p1, '宏达劳务');
-    const colours: [number, number, number][][] = [
-      [[22, 93, 160], [64, 170, 220]],
-      [[200, 90, 30], [240, 180, 60]],
-      [[30, 140, 90], [140, 210, 120]],
-      [[110, 60, 160], [210, 120, 190]],
-    ];
-    colours.forEach(([a, b], i) => addBanner(db, p1, png(`banner-${p1}-${i + 1}.png`, a, b)));
-    grantRole(db, { userId: mgr, projId: p1, roleCode: 'R1010' });
-    grantRole(db, { userId: con, projId: p1, roleCode: 'R2010', unitId: huaan });
-    grantRole(db, { userId: mem, projId: p1, roleCode: 'R3010' });
+        const p1 = createProject(db, h.saveFile, {
+          id: 'XM0001',
+          name: '示范工程一期',
+          picFileId: png('proj-1.png', [40, 110, 190], [90, 190, 170], 180, 140),
+        });
+        const huaan = addUnit(db, p1, '华安建设');
+        addUnit(db, p1, '宏达劳务');
+        const colours: [number, number, number][][] = [
+          [[22, 93, 160], [64, 170, 220]],
+          [[200, 90, 30], [240, 180, 60]],
+          [[30, 140, 90], [140, 210, 120]],
+          [[110, 60, 160], [210, 120, 190]],
+        ];
+        colours.forEach(([a, b], i) => addBanner(db, p1, png(`banner-${p1}-${i + 1}.png`, a, b)));
+        grantRole(db, { userId: mgr, projId: p1, roleCode: 'R1010' });
+        grantRole(db, { userId: con, projId: p1, roleCode: 'R2010', unitId: huaan });
+        grantRole(db, { userId: mem, projId: p1, roleCode: 'R3010' });
 
-    // The second phase has no picture and no banners of its own: the client shows its built-in ones.
-    const p2 = createProject(db, h.saveFile, { id: 'XM0002', name: '示范工程二期' });
-    const jianxin = addUnit(db, p2, '建信安装');
-    grantRole(db, { userId: mgr, projId: p2, roleCode: 'R1010' });
-    grantRole(db, { userId: mgr, projId: p2, roleCode: 'R3010' });
-    grantRole(db, { userId: con, projId: p2, roleCode: 'R2010', unitId: jianxin });
-    grantRole(db, { userId: mem, projId: p2, roleCode: 'R3010' });
+        // The second phase has no picture and no banners of its own: the client shows its built-in ones.
+        const p2 = createProject(db, h.saveFile, { id: 'XM0002', name: '示范工程二期' });
+        const jianxin = addUnit(db, p2, '建信安装');
+        grantRole(db, { userId: mgr, projId: p2, roleCode: 'R1010' });
+        grantRole(db, { userId: mgr, projId: p2, roleCode: 'R3010' });
+        grantRole(db, { userId: con, projId: p2, roleCode: 'R2010', unitId: jianxin });
+        grantRole(db, { userId: mem, projId: p2, roleCode: 'R3010' });
 
-    const p3 = createProject(db, h.saveFile, { id: 'XM0003', name: '滨江花园三期' });
-    grantRole(db, { userId: mgr, projId: p3, roleCode: 'R1020' });
-  },
+        const p3 = createProject(db, h.saveFile, { id: 'XM0003', name: '滨江花园三期' });
+        grantRole(db, { userId: mgr, projId: p3, roleCode: 'R1020' });
+      },
+    },
+  ],
   services: {
     'SCAA4030/checkUserInfo': {
+      data: NoData,
       handler(c) {
         return ok({ flag: mustUser(c).verified ? 1 : 0 });
       },
     },
     'SCAB4500/getProjLst': {
+      data: Data({ projNameQry: Opt(Search()) }),
       handler(c) {
         const user = mustUser(c);
         const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
@@ -356,6 +378,7 @@ export const projectModule: ServerModule = {
       },
     },
     'SCAB4500/getRoleType': {
+      data: ProjData,
       handler(c) {
         const user = mustUser(c);
         const roles = rolesOf(c.db, user.id, projIdOf(c));
@@ -364,6 +387,7 @@ export const projectModule: ServerModule = {
       },
     },
     'SCAB4500/getRoleLst': {
+      data: ProjData,
       handler(c) {
         const user = mustUser(c);
         const roles = rolesOf(c.db, user.id, projIdOf(c));
@@ -373,6 +397,7 @@ export const projectModule: ServerModule = {
       },
     },
     'SCAB4300/projEWM': {
+      data: ProjData,
       handler(c) {
         const projId = projIdOf(c);
         requireProjectRole(c, projId);
@@ -386,6 +411,7 @@ export const projectModule: ServerModule = {
     'SCAZ4020/wtDLst': todoService('cbf'),
     'SCAZ4030/wtDLst': todoService('xmcy'),
     'SCAZ4030/readPunish': {
+      data: Data({ wtId: Opt(Id()), readFlag: Opt(Code()) }),
       handler(c) {
         const user = mustUser(c);
         const marked = readTodos(c.db, user.id, wtIdOf(c), ['RT10', 'PU10', 'PU50']);
@@ -395,6 +421,7 @@ export const projectModule: ServerModule = {
       },
     },
     'SCAZ4030/projPass': {
+      data: Data({ wtId: Opt(Id()) }),
       handler(c) {
         const user = mustUser(c);
         const marked = readTodos(c.db, user.id, wtIdOf(c), ['EP40']);

@@ -1,8 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../test-helpers';
 import { usersModule } from './users';
 import { projectModule } from './project';
-import { shellModule, shellClock, LOGIN_TRIES, LOGIN_LOCK_MS, WECHAT_CODE_MS, issueWechatCode, pendingWechatIdentity } from './shell';
+import {
+  shellModule,
+  shellClock,
+  LOGIN_DELAY_MS,
+  LOGIN_FREE_TRIES,
+  LOGIN_FREE_TRIES_PER_ADDRESS,
+  LOGIN_MAX_DELAY_MS,
+  WECHAT_CODE_MS, issueWechatCode, pendingWechatIdentity } from './shell';
 import { loadClientSettings } from '../../src/config/build-settings';
 
 const DEFAULT = loadClientSettings().defaultToken;
@@ -23,8 +30,23 @@ afterEach(() => {
 const call = (path: string, data?: Record<string, unknown>, extra: Record<string, string> = {}) =>
   t.post(path, { appType: '01', authToken: DEFAULT, signType: '01', sign: 'x', ...(data ? { data: JSON.stringify(data) } : {}), ...extra }).then((r) => r.body);
 
-async function login(tel = '13800000001', pwd = 'Demo1234') {
-  return call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd });
+/** Each test's logins come from an address of their own, so that one test's failures never slow another's. */
+let address = '';
+let addressNo = 0;
+beforeEach(() => {
+  address = `10.0.0.${++addressNo}`;
+});
+
+async function login(tel = '13800000001', pwd = 'Demo1234', from = address) {
+  const form = { appType: '01', authToken: DEFAULT, data: JSON.stringify({ userTel: tel, passsword: pwd }) };
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/safe/SCAA4010/telpwdLogin',
+    remoteAddress: from,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(form).toString(),
+  });
+  return res.json();
 }
 
 describe('password login and the token check', () => {
@@ -57,20 +79,53 @@ describe('password login and the token check', () => {
     expect(r.data.authToken).toBeUndefined();
   });
 
-  it('refuses a number for a while after too many failed tries, even with the right password', async () => {
+  it('slows a number down with growing waits after its free tries, then lets the right password in', async () => {
     const tel = '13800000003';
-    let clock = 1_000_000_000_000;
+    let clock = Date.now() + 1e11;
     shellClock.now = () => clock;
-    for (let i = 1; i < LOGIN_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
-    expect((await login(tel, 'bad')).rspMsg).toMatch(/^密码错误次数过多,请\d+分钟后再试$/);
-    expect((await login(tel, 'Demo1234')).rspCode).not.toBe('0000');
-    // Another number is not affected.
-    expect((await login('13800000002', 'Demo1234')).rspCode).toBe('0000');
-    clock += LOGIN_LOCK_MS + 1;
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    // Past the free tries every failure sets a wait, twice the one before; a try within it is not checked.
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+      const early = await login(tel, 'Demo1234');
+      expect(early.rspMsg).toMatch(/^密码错误次数过多,请\d+秒后再试$/);
+      waits.push(Number(/(\d+)秒/.exec(early.rspMsg)![1]));
+      clock += waits[i] * 1000;
+    }
+    expect(waits).toEqual([1, 2, 4, 8].map((k) => (k * LOGIN_DELAY_MS) / 1000));
+    // Another number from another address is not affected.
+    expect((await login('13800000002', 'Demo1234', '10.9.9.9')).rspCode).toBe('0000');
+    // Once the wait is over the right password logs in, and the count starts again.
     expect((await login(tel, 'Demo1234')).rspCode).toBe('0000');
-    // A success clears the count.
-    expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
   });
+
+  it('never waits longer than the longest wait, shown in minutes', async () => {
+    let clock = Date.now() + 2e11;
+    shellClock.now = () => clock;
+    for (let i = 0; i < LOGIN_FREE_TRIES + 12; i++) {
+      await login('13800000004', 'bad');
+      clock += LOGIN_MAX_DELAY_MS;
+    }
+    clock -= LOGIN_MAX_DELAY_MS;
+    expect((await login('13800000004', 'Demo1234')).rspMsg).toBe(`密码错误次数过多,请${LOGIN_MAX_DELAY_MS / 60000}分钟后再试`);
+    clock += LOGIN_MAX_DELAY_MS;
+    expect((await login('13800000004', 'Demo1234')).rspCode).toBe('0000');
+  });
+
+  it('slows one address trying one password across many numbers, and only that address', async () => {
+    let clock = Date.now() + 3e11;
+    shellClock.now = () => clock;
+    const tries = Array.from({ length: LOGIN_FREE_TRIES_PER_ADDRESS }, (_, i) => login(`139${String(i).padStart(8, '0')}`, 'Demo1234', '10.1.1.1'));
+    for (const r of await Promise.all(tries)) expect(r.rspMsg).toBe('用户名或密码错误');
+    expect((await login('13900009999', 'Demo1234', '10.1.1.1')).rspMsg).toBe('用户名或密码错误');
+    // Now even a real account's right password waits, from that address; from another it goes in.
+    expect((await login('13800000001', 'Demo1234', '10.1.1.1')).rspMsg).toMatch(/^密码错误次数过多/);
+    expect((await login('13800000001', 'Demo1234', '10.1.1.2')).rspCode).toBe('0000');
+    clock += LOGIN_DELAY_MS;
+    expect((await login('13800000001', 'Demo1234', '10.1.1.1')).rspCode).toBe('0000');
+  }, 30_000);
 });
 
 describe('WeChat login', () => {

@@ -4,8 +4,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DB, ServerConfig, ServerModule, ServiceContext } from '../core/service';
 import { ok, pagingOf, refuse, mustUser } from '../core/service';
-import { createSession, verifyPassword } from '../core/auth';
-import { formatTime } from '../core/time';
+import { createSession, passwordMatches } from '../core/auth';
+import { clock, formatTime } from '../core/time';
+import { Data, Id, NoData, Opt, Text } from '../core/schema';
 import { bannerPng, demoPolicies, newsPng, simplePdf } from './shell-data';
 import { requireProjectRole } from './project';
 
@@ -13,7 +14,10 @@ export const SHELL_MSG = {
   noAccount: '请输入登陆账号',
   noPassword: '请输入登录密码',
   badLogin: '用户名或密码错误',
-  locked: (minutes: number) => `密码错误次数过多,请${minutes}分钟后再试`,
+  wait: (ms: number) => {
+    const s = Math.ceil(ms / 1000);
+    return `密码错误次数过多,请${s < 60 ? `${s}秒` : `${Math.ceil(s / 60)}分钟`}后再试`;
+  },
   noWechatCode: '微信授权失败,请重新登录',
   badWechatCode: '微信授权已失效,请重新登录',
   noRegistrationId: '设备注册号为空',
@@ -21,66 +25,71 @@ export const SHELL_MSG = {
   noPolicyId: '请重新选择查看信息',
 } as const;
 
-/** Failed password logins per phone number before the number is refused for a while. */
-export const LOGIN_TRIES = 5;
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-export const LOGIN_LOCK_MS = 15 * 60 * 1000;
+/** Failed password logins of one number, and from one client address, before each try must wait. */
+export const LOGIN_FREE_TRIES = 3;
+export const LOGIN_FREE_TRIES_PER_ADDRESS = 20;
+/** The first wait; it doubles with each further failure, up to the longest. */
+export const LOGIN_DELAY_MS = 2000;
+export const LOGIN_MAX_DELAY_MS = 5 * 60 * 1000;
+/** Failures older than this are forgotten. */
+export const LOGIN_FORGET_MS = 60 * 60 * 1000;
 /** How long a WeChat authorization code can be exchanged, and how long an unbound identity waits. */
 export const WECHAT_CODE_MS = 5 * 60 * 1000;
 export const WECHAT_PENDING_MS = 30 * 60 * 1000;
 
 /** The server's clock for the time-bound rules (tests move it). */
-export const shellClock = { now: (): number => Date.now() };
+export const shellClock = clock;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-// ---------- password login with a limit on failed tries ----------
+// ---------- password login, slowed down after failed tries ----------
 
-interface FailRow {
-  count: number;
-  first_ms: number;
-  locked_until: number;
+interface DelayRow {
+  failures: number;
+  last_ms: number;
+  next_ms: number;
 }
 
-function lockedMinutes(db: DB, tel: string): number {
-  const row = db.prepare('SELECT count, first_ms, locked_until FROM login_failures WHERE tel = ?').get(tel) as FailRow | undefined;
-  const t = shellClock.now();
-  if (!row || row.locked_until <= t) return 0;
-  return Math.max(1, Math.ceil((row.locked_until - t) / 60000));
+/** The earliest time a login under this key may try again (0: now). */
+function nextTry(db: DB, key: string): number {
+  const row = db.prepare('SELECT failures, last_ms, next_ms FROM login_delays WHERE key = ?').get(key) as DelayRow | undefined;
+  return row ? row.next_ms : 0;
 }
 
-function noteFailure(db: DB, tel: string): void {
+/** Counts a failed try under a key; past its free tries each further failure doubles the wait. */
+function noteFailure(db: DB, key: string, freeTries: number): void {
   const t = shellClock.now();
-  const row = db.prepare('SELECT count, first_ms, locked_until FROM login_failures WHERE tel = ?').get(tel) as FailRow | undefined;
-  // A count older than the window, or one that already ended in a lock, starts afresh.
-  const fresh = !row || t - row.first_ms > LOGIN_WINDOW_MS || (row.locked_until > 0 && row.locked_until <= t);
-  const count = fresh ? 1 : row.count + 1;
-  const first = fresh ? t : row.first_ms;
-  const locked = count >= LOGIN_TRIES ? t + LOGIN_LOCK_MS : 0;
+  db.prepare('DELETE FROM login_delays WHERE last_ms < ?').run(t - LOGIN_FORGET_MS);
+  const row = db.prepare('SELECT failures FROM login_delays WHERE key = ?').get(key) as { failures: number } | undefined;
+  const failures = (row?.failures ?? 0) + 1;
+  const over = failures - freeTries;
+  const wait = over > 0 ? Math.min(LOGIN_DELAY_MS * 2 ** (over - 1), LOGIN_MAX_DELAY_MS) : 0;
   db.prepare(
-    'INSERT INTO login_failures (tel, count, first_ms, locked_until) VALUES (?, ?, ?, ?) ' +
-      'ON CONFLICT (tel) DO UPDATE SET count = excluded.count, first_ms = excluded.first_ms, locked_until = excluded.locked_until',
-  ).run(tel, count, first, locked);
+    'INSERT INTO login_delays (key, failures, last_ms, next_ms) VALUES (?, ?, ?, ?) ' +
+      'ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_ms = excluded.last_ms, next_ms = excluded.next_ms',
+  ).run(key, failures, t, t + wait);
 }
 
-function telpwdLogin(c: ServiceContext) {
+async function telpwdLogin(c: ServiceContext) {
   const tel = text(c.data.userTel).trim();
   const pwd = text(c.data.passsword);
   if (!tel) return refuse(SHELL_MSG.noAccount);
   if (!pwd) return refuse(SHELL_MSG.noPassword);
-  // Bound the key we count under, so junk cannot grow the table without end.
-  const key = tel.slice(0, 32);
-  const minutes = lockedMinutes(c.db, key);
-  if (minutes > 0) return refuse(SHELL_MSG.locked(minutes));
+  const telKey = `tel:${tel}`;
+  const addressKey = `ip:${c.clientAddress}`;
+  // Tries that come too soon are answered without checking the password at all.
+  const waitMs = Math.max(nextTry(c.db, telKey), nextTry(c.db, addressKey)) - shellClock.now();
+  if (waitMs > 0) return refuse(SHELL_MSG.wait(waitMs));
   const row = c.db.prepare('SELECT id, pwd_hash FROM users WHERE tel = ?').get(tel) as { id: number; pwd_hash: string } | undefined;
   // Unknown numbers and wrong passwords get the same answer and cost the same work.
-  const good = verifyPassword(pwd, row?.pwd_hash ?? DUMMY_HASH) && !!row;
+  const good = (await passwordMatches(pwd, row?.pwd_hash ?? DUMMY_HASH)) && !!row;
   if (!good) {
-    noteFailure(c.db, key);
-    const after = lockedMinutes(c.db, key);
-    return refuse(after > 0 ? SHELL_MSG.locked(after) : SHELL_MSG.badLogin);
+    noteFailure(c.db, telKey, LOGIN_FREE_TRIES);
+    noteFailure(c.db, addressKey, LOGIN_FREE_TRIES_PER_ADDRESS);
+    return refuse(SHELL_MSG.badLogin);
   }
-  c.db.prepare('DELETE FROM login_failures WHERE tel = ?').run(key);
+  // The number's count ends with a good login; the address's fades with time only.
+  c.db.prepare('DELETE FROM login_delays WHERE key = ?').run(telKey);
   return ok({ authToken: createSession(c.db, row.id), loginType: 'Phone' });
 }
 
@@ -159,6 +168,15 @@ function saveRegistrationId(c: ServiceContext) {
 }
 
 // ---------- banner and policy documents ----------
+
+/**
+ * Adds a banner picture to the banner of a project id ("main" for the home banner), after those it has.
+ * Other modules put their banners in through this.
+ */
+export function addBanner(db: DB, projId: string, fileId: string): void {
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM banner_images WHERE proj_id = ?').get(projId) as { n: number }).n;
+  db.prepare('INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)').run(projId, fileId, n);
+}
 
 function getImgList(c: ServiceContext) {
   const projId = text(c.data.projId).trim() || 'main';
@@ -286,7 +304,11 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
 
 export const shellModule: ServerModule = {
   name: 'shell',
-  schema: `
+  migrations: [
+    {
+      id: 1,
+      baseline: true,
+      up: `
     CREATE TABLE IF NOT EXISTS login_failures (
       tel TEXT PRIMARY KEY,
       count INTEGER NOT NULL,
@@ -326,53 +348,70 @@ export const shellModule: ServerModule = {
       file_name TEXT
     );
   `,
-  seed(db, h) {
-    // WeChat identities: one bound to the manager, one that nobody has bound yet.
-    db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5ZhangJingLi0001', '张经理的微信');
-    db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5NewComer00000002', '微信新用户');
-    db.prepare('UPDATE users SET wechat_openid = ? WHERE id = ?').run('oTvr5ZhangJingLi0001', h.userId('13800000001'));
+    },
+    // Failed logins are counted per number and per client address, with growing waits instead of a lock.
+    {
+      id: 2,
+      up: `DROP TABLE IF EXISTS login_failures;
+        CREATE TABLE login_delays (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_ms INTEGER NOT NULL, next_ms INTEGER NOT NULL);`,
+    },
+  ],
+  seeds: [
+    {
+      id: 1,
+      baseline: true,
+      run(db, h) {
+        // WeChat identities: one bound to the manager, one that nobody has bound yet.
+        db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5ZhangJingLi0001', '张经理的微信');
+        db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5NewComer00000002', '微信新用户');
+        db.prepare('UPDATE users SET wechat_openid = ? WHERE id = ?').run('oTvr5ZhangJingLi0001', h.userId('13800000001'));
 
-    const banner = db.prepare('INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)');
-    for (let i = 0; i < 3; i++) banner.run('main', h.saveFile(bannerPng(i), 'image/png', `banner-${i + 1}.png`), i);
+        for (let i = 0; i < 3; i++) addBanner(db, 'main', h.saveFile(bannerPng(i), 'image/png', `banner-${i + 1}.png`));
 
-    const insert = db.prepare(
-      'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, img_file_id, content, file_id, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const newest = new Date();
-    newest.setHours(9, 30, 0, 0);
-    const pictures = new Map<number, string>();
-    demoPolicies.forEach((p, i) => {
-      const day = new Date(newest.getTime() - p.age * 86400000 - (i % 4) * 3600000);
-      const stamp = formatTime(day);
-      let img: string | null = null;
-      if (p.picture !== null) {
-        const v = p.picture % 5;
-        if (!pictures.has(v)) pictures.set(v, h.saveFile(newsPng(v), 'image/png', `news-${v + 1}.png`));
-        img = pictures.get(v)!;
-      }
-      const file = p.attachment ? h.saveFile(simplePdf(p.attachment.lines), 'application/pdf', p.attachment.name) : null;
-      insert.run(
-        `AC01${String(i + 1).padStart(6, '0')}`,
-        p.title,
-        stamp.slice(0, 10),
-        stamp.slice(0, 16),
-        // The newest one has not been read yet: a count of 0 shows as such.
-        (i * 37) % 200,
-        img,
-        p.content,
-        file,
-        p.attachment?.name ?? '',
-      );
-    });
-  },
+        const insert = db.prepare(
+          'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, img_file_id, content, file_id, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        );
+        const newest = new Date();
+        newest.setHours(9, 30, 0, 0);
+        const pictures = new Map<number, string>();
+        demoPolicies.forEach((p, i) => {
+          const day = new Date(newest.getTime() - p.age * 86400000 - (i % 4) * 3600000);
+          const stamp = formatTime(day);
+          let img: string | null = null;
+          if (p.picture !== null) {
+            const v = p.picture % 5;
+            if (!pictures.has(v)) pictures.set(v, h.saveFile(newsPng(v), 'image/png', `news-${v + 1}.png`));
+            img = pictures.get(v)!;
+          }
+          const file = p.attachment ? h.saveFile(simplePdf(p.attachment.lines), 'application/pdf', p.attachment.name) : null;
+          insert.run(
+            `AC01${String(i + 1).padStart(6, '0')}`,
+            p.title,
+            stamp.slice(0, 10),
+            stamp.slice(0, 16),
+            // The newest one has not been read yet: a count of 0 shows as such.
+            (i * 37) % 200,
+            img,
+            p.content,
+            file,
+            p.attachment?.name ?? '',
+          );
+        });
+      },
+    },
+  ],
   services: {
-    'SCAA4060/getToken': { public: true, handler: (c) => ok({ existsFlag: c.user ? '1' : '0' }) },
-    'SCAA4010/telpwdLogin': { public: true, handler: telpwdLogin },
-    'SCAA4012/wechatLogin': { public: true, handler: wechatLogin },
-    'SCAA4010/saveRegistrationId': { handler: saveRegistrationId },
-    'SCAK4000/getImgList': { handler: getImgList },
-    'SCAC4000/getPoliciesLst': { public: true, handler: getPoliciesLst },
-    'SCAC4000/getPoliciesDtl': { public: true, handler: getPoliciesDtl },
+    'SCAA4060/getToken': { public: true, data: NoData, handler: (c) => ok({ existsFlag: c.user ? '1' : '0' }) },
+    'SCAA4010/telpwdLogin': {
+      public: true,
+      data: Data({ userTel: Opt(Text(32)), passsword: Opt(Text(128)) }),
+      handler: telpwdLogin,
+    },
+    'SCAA4012/wechatLogin': { public: true, data: Data({ wechatCode: Opt(Text(128)) }), handler: wechatLogin },
+    'SCAA4010/saveRegistrationId': { data: Data({ registrationId: Opt(Text(128)) }), handler: saveRegistrationId },
+    'SCAK4000/getImgList': { data: Data({ projId: Opt(Id()) }), handler: getImgList },
+    'SCAC4000/getPoliciesLst': { public: true, data: NoData, handler: getPoliciesLst },
+    'SCAC4000/getPoliciesDtl': { public: true, data: Data({ ac01Id: Opt(Id()) }), handler: getPoliciesDtl },
   },
   routes,
 };

@@ -1,7 +1,7 @@
 // The core tables (users, sessions, stored files) and the demo users. The services that work on users
 // (logins, registration, the own account) live in the shell's and the account's modules.
 import type { ServerModule } from '../core/service';
-import { now } from '../core/time';
+import { clock, now } from '../core/time';
 
 export const DEMO_PASSWORD = 'Demo1234';
 
@@ -15,7 +15,11 @@ export const demoUsers = [
 
 export const usersModule: ServerModule = {
   name: 'users',
-  schema: `
+  migrations: [
+    {
+      id: 1,
+      baseline: true,
+      up: `
     CREATE TABLE IF NOT EXISTS users (
       id INTEGER PRIMARY KEY,
       tel TEXT UNIQUE,
@@ -42,9 +46,25 @@ export const usersModule: ServerModule = {
       created TEXT
     );
   `,
-  seed(db, h) {
-    const insert = db.prepare('INSERT INTO users (tel, name, pwd_hash, verified, created) VALUES (?, ?, ?, ?, ?)');
-    for (const u of demoUsers) insert.run(u.tel, u.name, h.hashPassword(DEMO_PASSWORD), u.verified ? 1 : 0, now());
-  },
+    },
+    // Sessions end after an idle time: the last use of each, in ms. Sessions of before count from now.
+    {
+      id: 2,
+      up: (db) => {
+        db.exec('ALTER TABLE sessions ADD COLUMN last_ms INTEGER');
+        db.prepare('UPDATE sessions SET last_ms = ?').run(clock.now());
+      },
+    },
+  ],
+  seeds: [
+    {
+      id: 1,
+      baseline: true,
+      run(db, h) {
+        const insert = db.prepare('INSERT INTO users (tel, name, pwd_hash, verified, created) VALUES (?, ?, ?, ?, ?)');
+        for (const u of demoUsers) insert.run(u.tel, u.name, h.hashPassword(DEMO_PASSWORD), u.verified ? 1 : 0, now());
+      },
+    },
+  ],
   services: {},
 };

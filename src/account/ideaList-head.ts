@@ -6,7 +6,7 @@ import { screens } from './screens';
 export default accountHead({
   title: '意见列表',
   frame: 'account/ideaList-page',
-  paging: false,
+  bounces: false,
   backEvent: 'flushMyEvent',
   action: { label: '添加意见', tap: (ctx) => openScreen(ctx, screens.idea, {}, { reload: true, slidBackEnabled: false }) },
 });

@@ -4,7 +4,7 @@ import { accountHead } from './lib/head';
 export default accountHead({
   title: '个人信息',
   frame: 'account/info-page',
-  paging: false,
+  bounces: false,
   backEvent: 'flushMyEvent',
   hand: (p) => ({ ...p, craftNames: p.workName }),
 });

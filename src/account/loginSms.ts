@@ -4,7 +4,8 @@ import { definePage, type PageContext } from '../host/page';
 import { headerMarkup, bindTitleBar } from '../shell/lib/header';
 import { initConfig, keys } from '../shell/lib/config';
 import { baseAjax, jsonData, refused, setDefaultAuthToken, setLoginInfo, toast } from '../shell/lib/request';
-import { HOME } from '../shell/loginReal';
+import { openScreen } from '../shell/lib/screens';
+import { screens as shell } from '../shell/screens';
 import { FAMILIES, bindSendButton, formStyle, inputs } from './lib/sms';
 
 const markup = `${headerMarkup}
@@ -33,7 +34,7 @@ function loginSms(ctx: PageContext): void {
       ctx.host.events.sendEvent('flushMyEvent');
       const t = ret.data?.loginType;
       if (t !== undefined && t !== null) ctx.host.store.setItem(keys.loginType, String(t));
-      ctx.host.win.openWin({ ...HOME, reload: true, slidBackEnabled: false });
+      openScreen(ctx, shell.home, {}, { reload: true, slidBackEnabled: false });
     },
   });
 }

@@ -10,7 +10,7 @@ import { screens } from './screens';
 export default headerPage({
   title: '我的',
   frame: 'account/my-page1',
-  paging: false,
+  bounces: false,
   tabBar: 'my',
   action: { label: '我的消息', tap: (ctx) => openScreen(ctx, screens.messageList, {}, { reload: true, slidBackEnabled: false }) },
 });

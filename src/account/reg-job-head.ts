@@ -4,7 +4,7 @@ import { accountHead } from './lib/head';
 export default accountHead({
   title: '选择职位',
   frame: 'account/reg-job-page',
-  paging: false,
+  bounces: false,
   closeOn: 'closeJob',
   action: { label: '选好了', tap: (ctx) => ctx.host.events.sendEvent('chooseJob') },
 });

@@ -16,13 +16,10 @@ type Id = { id: string };
 
 export const screens = defineScreens({
   reg: headWin('account/reg-head', regPage, { title: '注册' }),
-  regPage,
   xieyiHead: headWin('account/xieyi-head', xieyiFrame, { title: 'TavrinAPP协议' }),
-  xieyiFrame,
   loginSms: win('account/loginSms'),
   loginWeixin: win('account/loginWeixin'),
   forget: headWin('account/forget-head', forgetPage, { title: '重置密码' }),
-  forgetPage,
   regNextHead: win('account/reg-next-head'),
   regNextPage,
   /** The personal centre (the main tab "我的"). */
@@ -33,18 +30,13 @@ export const screens = defineScreens({
   /** The personal QR code (a screen of the personal tab's variants). */
   qr: win('account/qr-head'),
   messageList: headWin('account/messageList-head', messageListPage, { title: '我的消息' }, { slidBackEnabled: false }),
-  messageListPage,
   messageDetail: win<Id>('account/messageDetail-head'),
   messageDetailPage: frame<Id>('account/messageDetail-page', { bounces: false }),
   shezhi: headWin('account/my-shezhi-head', shezhiPage, { title: '设置' }),
-  shezhiPage,
   safe: headWin('account/my-safe-head', safePage, { title: '设置' }),
-  safePage,
   changePwd: win('account/my-safe-changepwd-page'),
   introduce: headWin('account/my-introduce-head', introducePage, { title: '企业介绍' }),
-  introducePage,
   news: headWin('account/my-news-head', newsPage, { title: '用户协议' }),
-  newsPage,
   ideaList: win('account/ideaList-head', { slidBackEnabled: false }),
   ideaListPage: frame('account/ideaList-page', { bounces: false }),
   ideaDetail: win<Id>('account/ideaDetail'),

@@ -1,5 +1,7 @@
 // The management project home: work hours, the safety-management menu, the safety reports, the project
 // QR code, and the management side's to-do items of the project.
+import { screens as safety } from '../safety/screens';
+import { screens as project } from './screens';
 import { pick, str } from './lib/context';
 import { roleHomePage } from './lib/role-home';
 import { ROLE_HOMES } from './lib/roles';
@@ -16,24 +18,21 @@ export default roleHomePage({
         caption: '安全工时',
         op: 'safetyWorkHours',
         icon: 'hours',
-        win: 'projUserList-head',
-        url: 'project/projUserList-head',
+        screen: project.projUserList,
         params: (p) => pick(p, ['projId', 'userRoleCode']),
       },
       {
         caption: 'Tavrin',
         op: 'projSafetyManage',
         icon: 'safety',
-        win: 'safetyMenu-glf-head',
-        url: 'project/safetyMenu-glf-head',
+        screen: project.safetyMenuGlf,
         params: (p) => ({ ...pick(p, ['projId', 'userRoleCode', 'projName']), retuenFlag: '1' }),
       },
       {
         caption: '安全举报',
         op: 'safeReport',
         icon: 'report',
-        win: 'reportList-head',
-        url: 'safety/reportList-head',
+        screen: safety.reportList,
         params: (p) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '1' }),
       },
     ],
@@ -42,8 +41,7 @@ export default roleHomePage({
         caption: '项目二维码',
         op: 'projQRCode',
         icon: 'qrcode',
-        win: 'proj-QRCode-head',
-        url: 'project/proj-QRCode-head',
+        screen: project.projQRCode,
         params: (p) => pick(p, ['projId']),
       },
     ],

@@ -3,7 +3,9 @@ import { definePage } from '../host/page';
 import { keys } from '../shell/lib/config';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { openScreen } from '../shell/lib/screens';
 import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { screens } from './screens';
 import { pictureOf } from '../shell/lib/pictures';
 import { openProj, projRowStyle } from './lib/open-project';
 import { defaultProjectPicture } from './lib/pictures';
@@ -30,7 +32,7 @@ data-proj-id="{projId}"
   ready(ctx) {
     resetPaging(ctx);
     onTap(ctx, ctx.doc.body, 'jumpSearch', () =>
-      ctx.host.win.openWin({ name: 'search', url: 'project/search', reload: true, slidBackEnabled: false }),
+      openScreen(ctx, screens.search, {}, { reload: true, slidBackEnabled: false }),
     );
     onTap(ctx, 'projList', 'openProj', (el) => openProj(ctx, el.dataset.projId ?? ''));
 

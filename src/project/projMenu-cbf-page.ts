@@ -1,5 +1,7 @@
 // The contractor project home: the contractor's work hours, the contractor's safety-management menu, the
 // safety reports, and the accidents and reports the contractor has to rectify.
+import { screens as safety } from '../safety/screens';
+import { screens as project } from './screens';
 import { pick } from './lib/context';
 import { roleHomePage } from './lib/role-home';
 import { ROLE_HOMES } from './lib/roles';
@@ -15,24 +17,21 @@ export default roleHomePage({
         caption: '安全工时',
         op: 'safetyWorkHours',
         icon: 'hours',
-        win: 'hourHome-glf-head',
-        url: 'project/hourHome-glf-head',
+        screen: project.hourHomeGlf,
         params: (p) => pick(p, ['projId']),
       },
       {
         caption: 'Tavrin',
         op: 'projSafetyManage',
         icon: 'safety',
-        win: 'safetyMenu-cbf-head',
-        url: 'project/safetyMenu-cbf-head',
+        screen: project.safetyMenuCbf,
         params: (p) => ({ ...pick(p, ['projId', 'userRoleCode', 'projName']), retuenFlag: '3' }),
       },
       {
         caption: '安全举报',
         op: 'safeReport',
         icon: 'report',
-        win: 'cbfReportList-head',
-        url: 'safety/cbfReportList-head',
+        screen: safety.cbfReportList,
         params: (p) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '3' }),
       },
     ],

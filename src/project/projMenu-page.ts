@@ -1,27 +1,28 @@
 // The project tab's tiles. Each is open only to a user whose real-name verification is complete.
 import { definePage } from '../host/page';
 import type { PageContext } from '../host/page';
+import { openScreen, type WinScreen } from '../shell/lib/screens';
 import { onTap } from '../shell/lib/template';
+import { screens } from './screens';
 import { checkRealName } from './lib/realname';
 import { tileStyle, tilesMarkup } from './lib/tiles';
 
 interface TabTile {
   caption: string;
   op: string;
-  win: string;
-  url: string;
+  screen: WinScreen;
   icon: string;
 }
 
 const TILES: TabTile[] = [
   // The joining list and my projects share the window name: opening one replaces the other.
-  { caption: '选择项目', op: 'chooseProj', win: 'projList-head', url: 'project/join/projList-head', icon: 'join' },
-  { caption: '我的项目', op: 'myProj', win: 'projList-head', url: 'project/projList-head', icon: 'mine' },
-  { caption: '申请项目', op: 'goproj', win: 'applyProj-head', url: 'project/applyProj-head', icon: 'apply' },
+  { caption: '选择项目', op: 'chooseProj', screen: screens.joinProjList, icon: 'join' },
+  { caption: '我的项目', op: 'myProj', screen: screens.projList, icon: 'mine' },
+  { caption: '申请项目', op: 'goproj', screen: screens.applyProj, icon: 'apply' },
 ];
 
 function openTile(ctx: PageContext, t: TabTile): void {
-  checkRealName(ctx, () => ctx.host.win.openWin({ name: t.win, url: t.url, reload: true, slidBackEnabled: false }));
+  checkRealName(ctx, () => openScreen(ctx, t.screen, {}, { reload: true, slidBackEnabled: false }));
 }
 
 export default definePage({

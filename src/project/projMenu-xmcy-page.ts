@@ -1,5 +1,7 @@
 // The member project home: the member's own entry and exit times, the member's safety-management menu, the
 // safety reports, and the member's to-do items (a retraining punishment, an approved join request).
+import { screens as safety } from '../safety/screens';
+import { screens as project } from './screens';
 import { pick, str } from './lib/context';
 import { roleHomePage } from './lib/role-home';
 import { ROLE_HOMES } from './lib/roles';
@@ -15,8 +17,7 @@ export default roleHomePage({
         caption: '工作时间',
         op: 'safetyWorkHours',
         icon: 'time',
-        win: 'timeList-head',
-        url: 'project/timeList-head',
+        screen: project.timeList,
         params: (p) => pick(p, ['projId', 'userRoleCode']),
       },
       {
@@ -24,16 +25,14 @@ export default roleHomePage({
         caption: 'Tavrin',
         op: 'projSafetyManage',
         icon: 'safety',
-        win: 'safetyMenu-xmcy-head',
-        url: 'project/safetyMenu-xmcy-head',
+        screen: project.safetyMenuXmcy,
         params: (p) => pick(p, ['projId', 'userRoleCode', 'projName']),
       },
       {
         caption: '安全举报',
         op: 'safeReport',
         icon: 'report',
-        win: 'xmcyReportList-head',
-        url: 'safety/xmcyReportList-head',
+        screen: safety.xmcyReportList,
         params: (p) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '2' }),
       },
     ],

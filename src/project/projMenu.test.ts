@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, settle } from '../host/memory';
-import projMenuHead from './projMenu-head';
+import { openDeclared } from '../shell/lib/testing';
+import { screens } from './screens';
 import projMenuPage from './projMenu-page';
 import { answer, memHost } from './lib/testing';
 
@@ -29,7 +30,7 @@ describe('the project tab', () => {
       await settle();
       expect(mem.lastRequest()!.path).toBe('SCAA4030/checkUserInfo');
       expect(mem.lastRequest()!.data).toEqual({});
-      expect(mem.opened.at(-1)).toEqual({ name: win, url, reload: true, slidBackEnabled: false, by: 'project/projMenu-page' });
+      expect(mem.opened.at(-1)).toEqual({ name: win, url, reload: true, slidBackEnabled: false, pageParam: {}, by: 'project/projMenu-page' });
     }
     expect(mem.requests).toHaveLength(3);
   });
@@ -59,7 +60,7 @@ describe('the project tab', () => {
 
   it('the window: title 项目, the frame between the bars, 项目 highlighted and inert', async () => {
     const mem = memHost();
-    const page = await mem.open('project/projMenu-head', { module: projMenuHead, pageParam: { projId: 'ignored' } });
+    const page = await openDeclared(mem, screens.projMenu, { projId: 'ignored' });
     expect(page.$('.titlebar .title').textContent).toBe('项目');
     expect(mem.framesOpened[0]).toMatchObject({ name: 'projMenu-page', url: 'project/projMenu-page', pageParam: {} });
     expect(mem.framesOpened[0].rect).toMatchObject({ belowHeader: true, marginBottom: expect.any(Number) });

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
 import type { PageModule } from '../host/page';
-import glfHead from './safetyMenu-glf-head';
 import glfPage from './safetyMenu-glf-page';
-import cbfHead from './safetyMenu-cbf-head';
 import cbfPage from './safetyMenu-cbf-page';
-import xmcyHead from './safetyMenu-xmcy-head';
 import xmcyPage from './safetyMenu-xmcy-page';
-import qrHead from './proj-QRCode-head';
+import { openDeclared } from '../shell/lib/testing';
+import { screens } from './screens';
 import qrPage from './proj-QRCode-page';
 import { answer, BASE, memHost } from './lib/testing';
 
@@ -90,12 +88,12 @@ describe('the menus’ other tiles', () => {
 
 describe('the menu windows', () => {
   it.each([
-    ['safetyMenu-glf-head', glfHead, 'safetyMenu-glf-page', ctx('R1010', '1'), true],
-    ['safetyMenu-cbf-head', cbfHead, 'safetyMenu-cbf-page', ctx('R2010', '3'), true],
-    ['safetyMenu-xmcy-head', xmcyHead, 'safetyMenu-xmcy-page', { ...ctx('R3010'), retuenFlag: '2' }, false],
-  ] as const)('%s hands on the context, the flag only where it has one', async (win, head, frame, params, withFlag) => {
+    ['safetyMenu-glf-head', screens.safetyMenuGlf, 'safetyMenu-glf-page', ctx('R1010', '1'), true],
+    ['safetyMenu-cbf-head', screens.safetyMenuCbf, 'safetyMenu-cbf-page', ctx('R2010', '3'), true],
+    ['safetyMenu-xmcy-head', screens.safetyMenuXmcy, 'safetyMenu-xmcy-page', { ...ctx('R3010'), retuenFlag: '2' }, false],
+  ] as const)('%s hands on the context, the flag only where it has one', async (win, screen, frame, params, withFlag) => {
     const mem = memHost();
-    const page = await mem.open(`project/${win}`, { module: head, pageParam: params });
+    const page = await openDeclared(mem, screen, params);
     expect(page.$('.titlebar .title').textContent).toBe('示范工程一期');
     expect(page.$('.tabbar .tab.active').textContent).toBe('项目');
     const handed = mem.framesOpened[0];
@@ -110,7 +108,7 @@ describe('the menu windows', () => {
     const mem = memHost();
     const params: Record<string, unknown> = { projId: 'XM0001', userRoleCode: 'R1010', retuenFlag: '1' };
     if (projName !== undefined) params.projName = projName;
-    const page = await mem.open('project/safetyMenu-glf-head', { module: glfHead, pageParam: params });
+    const page = await openDeclared(mem, screens.safetyMenuGlf, params);
     expect(page.$('.titlebar .title').textContent).toBe('项目安全');
   });
 });
@@ -144,7 +142,7 @@ describe('the project QR code', () => {
 
   it('the window: fixed title, light status bar, back sends flushMyEvent then closes', async () => {
     const mem = memHost();
-    const page = await mem.open('project/proj-QRCode-head', { module: qrHead, pageParam: { projId: 'XM0001' } });
+    const page = await openDeclared(mem, screens.projQRCode, { projId: 'XM0001' });
     expect(page.$('.titlebar .title').textContent).toBe('项目二维码');
     expect(mem.statusBar).toBe('light');
     expect(mem.framesOpened[0]).toMatchObject({ name: 'proj-QRCode-page', pageParam: { projId: 'XM0001' } });

@@ -1,7 +1,21 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
+import type { ReturnFlag } from '../project/lib/return';
+import type { FlaggedParams } from '../project/screens';
 import { defineScreens, win } from '../shell/lib/screens';
 
+type OwnParams = { projId: string };
+
 export const screens = defineScreens({
+  awardList: win<FlaggedParams>('rewards/awardList-head'),
+  fineList: win<FlaggedParams>('rewards/fineList-head'),
+  // The contractor's lists are read-only: no return flag.
+  gcAwardList: win<FlaggedParams>('rewards/gcAwardList-head'),
+  gcFineList: win<FlaggedParams>('rewards/gcFineList-head'),
+  myAwardList: win<OwnParams>('rewards/myAwardList-head'),
+  myFineList: win<OwnParams>('rewards/myFineList-head'),
+  myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string }>('rewards/myFineDetail-head', {
+    slidBackEnabled: true,
+  }),
   /** The user's own trainings, reports, awards and punishments over all projects (the personal tab's entries). */
   coTrainList: win('rewards/coTrainList-head'),
   coReportList: win('rewards/coReportList-head'),

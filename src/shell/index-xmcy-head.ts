@@ -4,6 +4,8 @@ import { definePage, type PageContext } from '../host/page';
 import { baseAjax, jsonData, refused } from './lib/request';
 import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from './lib/tabbar';
 import { armDoubleBackExit } from './lib/exit';
+import { openFrameScreen } from './lib/screens';
+import { screens } from './screens';
 
 /** `saveDeviceId`: the push service's id for this device, kept by the server for the user. */
 async function saveDeviceId(ctx: PageContext): Promise<void> {
@@ -32,14 +34,7 @@ export default definePage({
   ready(ctx) {
     ctx.host.win.setStatusBarStyle('light');
     void saveDeviceId(ctx);
-    ctx.host.win.openFrame({
-      name: 'index-xmcy-page',
-      url: 'shell/index-xmcy-page',
-      rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT },
-      bounces: false,
-      bgColor: 'transparent',
-      reload: true,
-    });
+    openFrameScreen(ctx, screens.homePage, {}, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT }, { bgColor: 'transparent' });
     armDoubleBackExit(ctx);
     bindTabBar(ctx, 'home');
   },

@@ -8,6 +8,7 @@ import { storedBaseURL } from './lib/request';
 import { getImgList } from './lib/banner';
 import { builtInBanners } from './lib/pictures';
 import { bindOpenContent, findDocList, NEWS_STYLE, policiesTemplate } from './lib/news';
+import { screens } from './screens';
 
 /** The weather widget's address: the setting, with `style`, `skin` and the chosen city when there is one. */
 export function weatherAddress(ctx: PageContext, city?: string): string {
@@ -81,7 +82,7 @@ export default definePage({
     ctx.onClose(() => weather.close());
     bindCityChooser(ctx, weather);
     // 8. The hot news: the first page only; rows open the document detail.
-    bindOpenContent(ctx, 'policiesLst', { win: 'info-detail-head', page: 'shell/info-detail-head' });
+    bindOpenContent(ctx, 'policiesLst', screens.newsDetail);
     void findDocList(ctx, 'policiesLst', undefined);
     // 9. The push service.
     void ctx.host.push.init().catch(() => ({ ok: false }));

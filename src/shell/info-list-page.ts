@@ -1,4 +1,5 @@
 // The news list of the "资讯" tab.
 import { newsListPage } from './lib/news';
+import { screens } from './screens';
 
-export default newsListPage({ win: 'info-detail-head', page: 'shell/info-detail-head' });
+export default newsListPage(screens.newsDetail);

@@ -3,7 +3,8 @@ import { MemoryHost, settle } from '../host/memory';
 import { settings } from '../config/settings';
 import entry from './login';
 import infoLPage from './info-l-page';
-import infoDHead from './info-d-head';
+import { openDeclared } from './lib/testing';
+import { screens } from './screens';
 
 describe('entry window', () => {
   it('on a first start stores the configuration before its news frame loads under the default token', async () => {
@@ -42,7 +43,7 @@ describe('entry window', () => {
 
   it('the pre-login detail window hands the document on and offers "登录" as well', async () => {
     const mem = new MemoryHost();
-    const page = await mem.open('shell/info-d-head', { module: infoDHead, pageParam: { ac01Id: 'D1' } });
+    const page = await openDeclared(mem, screens.loginNewsDetail, { ac01Id: 'D1' });
     expect(page.$('.titlebar .title').textContent).toBe('管理资讯');
     expect(mem.framesOpened).toEqual([expect.objectContaining({ url: 'shell/info-d-page', pageParam: { ac01Id: 'D1' } })]);
     page.tap('登录');

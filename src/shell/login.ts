@@ -3,6 +3,8 @@
 import { definePage } from '../host/page';
 import { initConfig, keys } from './lib/config';
 import { logoPicture } from './lib/pictures';
+import { openFrameScreen, openScreen } from './lib/screens';
+import { screens } from './screens';
 
 export default definePage({
   title: '安全管理资讯中心',
@@ -20,14 +22,8 @@ export default definePage({
     initConfig(ctx);
     ctx.host.win.setStatusBarStyle('light');
     ctx.doc.getElementById('toLogin')!.addEventListener('click', () => {
-      ctx.host.win.openWin({ name: 'loginReal', url: 'shell/loginReal', reload: true, slidBackEnabled: false });
+      openScreen(ctx, screens.loginReal, {}, { reload: true, slidBackEnabled: false });
     });
-    ctx.host.win.openFrame({
-      name: 'info-l-page',
-      url: 'shell/info-l-page',
-      rect: { x: 0, y: 0, w: 'auto', h: 'auto', belowHeader: true },
-      bounces: true,
-      reload: true,
-    });
+    openFrameScreen(ctx, screens.loginInfoList, {}, { x: 0, y: 0, w: 'auto', h: 'auto', belowHeader: true });
   },
 });

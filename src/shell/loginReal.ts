@@ -1,12 +1,14 @@
 // The login form: the token check at open, password login, WeChat login and the ways to the SMS-code
 // login, the registration and the password reset.
 import { definePage, type PageContext } from '../host/page';
-import { HOME_WINDOW, initConfig, keys } from './lib/config';
+import { initConfig, keys } from './lib/config';
 import { baseAjax, jsonData, setDefaultAuthToken, setLoginInfo, toast, refused } from './lib/request';
 import { armDoubleBackExit } from './lib/exit';
 import { logoPicture, wechatPicture } from './lib/pictures';
+import { openScreen, type WinScreen } from './lib/screens';
+import { screens as account } from '../account/screens';
+import { screens } from './screens';
 
-export const HOME = { name: HOME_WINDOW, url: 'shell/index-xmcy-head' } as const;
 
 /** The texts shown for WeChat's authorization error codes. */
 export function wechatAuthMessage(errCode: number): string {
@@ -64,7 +66,7 @@ function emptyFields(ctx: PageContext): void {
 }
 
 function openHome(ctx: PageContext): void {
-  ctx.host.win.openWin({ ...HOME, reload: true, slidBackEnabled: false });
+  openScreen(ctx, screens.home, {}, { reload: true, slidBackEnabled: false });
 }
 
 /** `toIndex`: the steps every successful login ends with. */
@@ -140,13 +142,7 @@ async function weixin(ctx: PageContext, busy: { on: boolean }): Promise<void> {
           emptyFields(ctx);
         } else {
           // Not bound yet: the binding screen takes the code the server keeps the identity under.
-          ctx.host.win.openWin({
-            name: 'weixinBind-head',
-            url: 'shell/weixinBind-head',
-            reload: true,
-            slidBackEnabled: false,
-            pageParam: { wechatCode },
-          });
+          openScreen(ctx, screens.weixinBind, { wechatCode }, { reload: true, slidBackEnabled: false });
         }
       },
     });
@@ -170,10 +166,10 @@ export default definePage({
       ev.preventDefault();
       login(ctx);
     });
-    const open = (name: string, url: string) => () => ctx.host.win.openWin({ name, url, reload: true });
-    doc.getElementById('toReg')!.addEventListener('click', open('reg-head', 'account/reg-head'));
-    doc.getElementById('toSms')!.addEventListener('click', open('loginSms', 'account/loginSms'));
-    doc.getElementById('toForget')!.addEventListener('click', open('forget-head', 'account/forget-head'));
+    const open = (s: WinScreen) => () => openScreen(ctx, s, {}, { reload: true });
+    doc.getElementById('toReg')!.addEventListener('click', open(account.reg));
+    doc.getElementById('toSms')!.addEventListener('click', open(account.loginSms));
+    doc.getElementById('toForget')!.addEventListener('click', open(account.forget));
 
     const busy = { on: false };
     const wx = doc.getElementById('wxBlock')!;

@@ -1,14 +1,36 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { defineScreens, frame, headWin, win } from './lib/screens';
+import { defineScreens, frame, headWin, openScreen, win } from './lib/screens';
+
+/** The detail of one policy document. */
+export type DocParams = { ac01Id: string };
 
 const weixinBindPage = frame<{ wechatCode?: string }>('shell/weixinBind-page', { bounces: false });
 
+const loginReal = win('shell/loginReal', { slidBackEnabled: false });
+
 export const screens = defineScreens({
+  /** The entry window; an ended session brings the user back to it. */
   login: win('shell/login'),
+  loginInfoList: frame('shell/info-l-page'),
+  loginReal,
+  /** The home window (its name is the one the home is kept under). */
+  home: win('shell/index-xmcy-head', { slidBackEnabled: false }),
+  homePage: frame('shell/index-xmcy-page', { bounces: false }),
+  newsList: headWin('shell/info-list-head', frame('shell/info-list-page'), { title: '资讯中心' }),
+  newsDetail: headWin<DocParams>('shell/info-detail-head', frame<DocParams>('shell/info-detail-page', { bounces: false }), {
+    title: '资讯中心',
+  }),
+  /** The pre-login document detail: its "登录" opens the login form over it. */
+  loginNewsDetail: headWin<DocParams>('shell/info-d-head', frame<DocParams>('shell/info-d-page', { bounces: false }), {
+    title: '管理资讯',
+    action: { label: '登录', tap: (ctx) => openScreen(ctx, loginReal) },
+  }),
+  docViewer: win<{ fileId: string; fileName: string }>('shell/doc-viewer'),
+  share: win('shell/share-page'),
+  /** WeChat binding, with the code the server keeps the WeChat identity under. */
   // The frame gets the key under which the server keeps the WeChat identity waiting to be bound.
   weixinBind: headWin<{ wechatCode?: string }>('shell/weixinBind-head', weixinBindPage, {
     title: '绑定微信',
     hand: (p) => (typeof p.wechatCode === 'string' ? { wechatCode: p.wechatCode } : {}),
   }, { slidBackEnabled: false }),
-  weixinBindPage,
 });

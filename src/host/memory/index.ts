@@ -107,6 +107,19 @@ export interface MemoryHostOptions {
   store?: Record<string, string>;
 }
 
+let openCheck: ((pageId: string) => boolean) | undefined;
+
+/** Every open of a page id the check refused, by any memory host: "<opener> opened <page id>". */
+export const refusedOpens: string[] = [];
+
+/**
+ * The page ids a page may open (the test setup gives the app's declared screens); an open of any other is
+ * recorded in `refusedOpens` and the host's own `refused`, and otherwise carried out as usual.
+ */
+export function checkOpens(check: ((pageId: string) => boolean) | undefined): void {
+  openCheck = check;
+}
+
 export function fail(code: number, body?: unknown): ScriptedFailure {
   return { __fail: code, body };
 }
@@ -141,6 +154,8 @@ export class MemoryHost {
   readonly framesOpened: (OpenFrameOptions & { win: string })[] = [];
   /** Window names closed, in order. */
   readonly closed: string[] = [];
+  /** Opens of page ids the check refused (see `checkOpens`). */
+  readonly refused: string[] = [];
   readonly progressLog: ({ show: true } & ProgressOptions | { show: false })[] = [];
   /** The indicator is one for the app: each showProgress is paired with one hideProgress. */
   progressShown = false;
@@ -260,6 +275,13 @@ export class MemoryHost {
   }
 
   // ---------- internals ----------
+
+  private noteOpen(by: string, pageId: string): void {
+    if (!openCheck || openCheck(pageId)) return;
+    const note = `${by} opened ${pageId}`;
+    this.refused.push(note);
+    refusedOpens.push(note);
+  }
 
   private placeWindow(options: OpenWinOptions): MemoryWindow {
     const existing = this.windows.findIndex((w) => w.name === options.name);
@@ -406,6 +428,7 @@ export class MemoryHost {
     const mh = this;
     const win: Windows = {
       openWin(o) {
+        mh.noteOpen(rec.pageId, o.url);
         mh.opened.push({ ...o, by: rec.pageId });
         const exists = mh.windows.find((w) => w.name === o.name);
         if (exists && !o.reload) {
@@ -431,6 +454,7 @@ export class MemoryHost {
         for (const n of windowsAbove(open, name, mh.storeMap.get('indexURL') ?? null)) mh.closeWindow(n);
       },
       openFrame(o) {
+        mh.noteOpen(rec.pageId, o.url);
         mh.framesOpened.push({ ...o, win: rec.winName });
         const w = mh.windows.find((x) => x.name === rec.winName);
         if (!w) return;

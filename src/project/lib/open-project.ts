@@ -3,6 +3,8 @@
 import type { PageContext } from '../../host/page';
 import { keys } from '../../shell/lib/config';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { openScreen } from '../../shell/lib/screens';
+import { screens } from '../screens';
 
 export function openProj(ctx: PageContext, projId: string): void {
   void baseAjax(ctx, {
@@ -10,13 +12,7 @@ export function openProj(ctx: PageContext, projId: string): void {
     params: { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '', projId }) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      ctx.host.win.openWin({
-        name: 'roleMenu-head',
-        url: 'project/roleMenu-head',
-        reload: true,
-        slidBackEnabled: false,
-        pageParam: { projId },
-      });
+      openScreen(ctx, screens.roleMenu, { projId }, { reload: true, slidBackEnabled: false });
     },
   });
 }

@@ -39,12 +39,12 @@ export function returnHome(ctx: PageContext): void {
  */
 export function returnTo(ctx: PageContext, flag: ReturnFlag | undefined): void {
   const target = flag ? RETURN_TARGETS[flag] : undefined;
-  if (!target || !ctx.host.win.openWindows().includes(target.win)) {
+  if (!target || !ctx.host.win.openWindows().includes(target.screen.name)) {
     returnHome(ctx);
     return;
   }
   ctx.host.events.sendEvent(target.event);
-  ctx.host.win.closeToWin(target.win);
+  ctx.host.win.closeToWin(target.screen.name);
 }
 
 /** What a finishing screen calls when the user leaves it after a successful submission. */

@@ -9,6 +9,7 @@ import { getImgList } from '../../shell/lib/banner';
 import { bindTitleBar, headerMarkup } from '../../shell/lib/header';
 import { resetPaging } from '../../shell/lib/paging';
 import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from '../../shell/lib/tabbar';
+import { openFrameScreen, openScreen, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/template';
 import { todoList, todoRowTemplate, todoStyle, type TodoTable } from '../../shell/lib/todo';
 import roll1 from '../assets/roll_1.png';
@@ -23,9 +24,8 @@ import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 export const FALLBACK_BANNERS: readonly string[] = [roll1, roll2, roll3, roll4];
 
 export interface HomeTile extends TileDef {
-  win: string;
-  /** Page id of the window. */
-  url: string;
+  /** The window the tile opens. */
+  screen: WinScreen<any>;
   /** Page parameters from the home's own. */
   params(p: PageParams): PageParams;
 }
@@ -44,41 +44,22 @@ export interface RoleHomeConfig {
   todoTable(p: PageParams): TodoTable;
 }
 
-/** Frame name of a home: the window's stem with "-page". */
-export function frameNameOf(home: RoleHome): string {
-  return home.win.replace(/-head$/, '-page');
-}
-
 /**
  * The home's window: the tab bar and the frame. Brought to the front without reload for another project
  * or role (see `openRoleHome`), it reopens itself with that context, so it never shows another project's
  * data.
  */
 export function roleHomeWindow(home: RoleHome): PageModule {
-  const frame = home.url.replace(/-head$/, '-page');
   return definePage({
     markup: mainTabBar('project'),
     ready(ctx) {
       bindTabBar(ctx, 'project');
       const own = pick(ctx.params, CONTEXT);
-      ctx.host.win.openFrame({
-        name: frameNameOf(home),
-        url: frame,
-        reload: true,
-        bounces: false,
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT },
-        pageParam: own,
-      });
+      openFrameScreen(ctx, home.frame, own as any, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
       const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
         if (extra.win !== ctx.winName) return;
         if (str(extra, 'projId') === str(own, 'projId') && str(extra, 'userRoleCode') === str(own, 'userRoleCode')) return;
-        ctx.host.win.openWin({
-          name: ctx.winName,
-          url: ctx.pageId,
-          reload: true,
-          slidBackEnabled: false,
-          pageParam: pick(extra, CONTEXT),
-        });
+        openScreen(ctx, home.screen, pick(extra, CONTEXT) as any, { reload: true, slidBackEnabled: false });
       });
       ctx.onClose(off);
     },
@@ -115,7 +96,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
 
       for (const t of tiles) {
         onTap(ctx, 'tiles', t.op, () =>
-          ctx.host.win.openWin({ name: t.win, url: t.url, reload: true, slidBackEnabled: false, pageParam: t.params(params) }),
+          openScreen(ctx, t.screen, t.params(params), { reload: true, slidBackEnabled: false }),
         );
       }
 

@@ -1,7 +1,8 @@
 // Role codes and the role homes they lead to. Codes are compared as exact texts; the three management
 // codes are treated alike everywhere.
 import type { PageContext } from '../../host/page';
-import type { PageParams } from '../../host/types';
+import { openScreen, type FrameScreen, type WinScreen } from '../../shell/lib/screens';
+import { screens, type ProjectParams } from '../screens';
 
 export type Side = 'glf' | 'cbf' | 'xmcy';
 
@@ -19,10 +20,10 @@ export function sideOf(code: unknown): Side | undefined {
 
 export interface RoleHome {
   side: Side;
-  /** Window name of the home. */
-  win: string;
-  /** Page id of the home's window. */
-  url: string;
+  /** The home's window (its name is what the return helper closes back to). */
+  screen: WinScreen<ProjectParams>;
+  /** The home's frame, inside that window. */
+  frame: FrameScreen<ProjectParams>;
   /** The event on which the home reloads. */
   event: string;
   /** The return flag the home hands to the task screens it opens. */
@@ -30,9 +31,9 @@ export interface RoleHome {
 }
 
 export const ROLE_HOMES: Readonly<Record<Side, RoleHome>> = {
-  glf: { side: 'glf', win: 'chooseProj-head', url: 'project/chooseProj-head', event: 'chooseProjFlush', flag: '1' },
-  cbf: { side: 'cbf', win: 'projMenu-cbf-head', url: 'project/projMenu-cbf-head', event: 'cbfProjFlush', flag: '3' },
-  xmcy: { side: 'xmcy', win: 'projMenu-xmcy-head', url: 'project/projMenu-xmcy-head', event: 'xmcyProjFlush', flag: '2' },
+  glf: { side: 'glf', screen: screens.chooseProj, frame: screens.chooseProjPage, event: 'chooseProjFlush', flag: '1' },
+  cbf: { side: 'cbf', screen: screens.projMenuCbf, frame: screens.projMenuCbfPage, event: 'cbfProjFlush', flag: '3' },
+  xmcy: { side: 'xmcy', screen: screens.projMenuXmcy, frame: screens.projMenuXmcyPage, event: 'xmcyProjFlush', flag: '2' },
 };
 
 export function roleHomeFor(code: unknown): RoleHome | undefined {
@@ -43,11 +44,7 @@ export function roleHomeFor(code: unknown): RoleHome | undefined {
 /** Broadcast when a role home is brought to the front without reload; see `openRoleHome`. */
 export const ROLE_HOME_FRONT = 'roleHomeFront';
 
-export interface ProjectContext {
-  projId: string;
-  userRoleCode: string;
-  projName?: string;
-}
+export type ProjectContext = ProjectParams;
 
 /**
  * Opens the home of the context's role, with reload and swipe-back off. Opened without reload (as push
@@ -58,10 +55,10 @@ export interface ProjectContext {
 export function openRoleHome(ctx: PageContext, pc: ProjectContext, opts: { reload?: boolean } = {}): boolean {
   const home = roleHomeFor(pc.userRoleCode);
   if (!home) return false;
-  const pageParam: PageParams = { projId: pc.projId, userRoleCode: pc.userRoleCode };
+  const pageParam: ProjectParams = { projId: pc.projId, userRoleCode: pc.userRoleCode };
   if (pc.projName !== undefined) pageParam.projName = pc.projName;
   const reload = opts.reload ?? true;
-  ctx.host.win.openWin({ name: home.win, url: home.url, reload, slidBackEnabled: false, pageParam });
-  if (!reload) ctx.host.events.sendEvent(ROLE_HOME_FRONT, { win: home.win, ...pageParam });
+  openScreen(ctx, home.screen, pageParam, { reload, slidBackEnabled: false });
+  if (!reload) ctx.host.events.sendEvent(ROLE_HOME_FRONT, { win: home.screen.name, ...pageParam });
   return true;
 }

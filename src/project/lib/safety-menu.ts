@@ -4,21 +4,23 @@
 import type { PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
 import type { PageParams } from '../../host/types';
-import { headerPage } from '../../shell/lib/header';
+import { screens as rewards } from '../../rewards/screens';
+import { screens as safety } from '../../safety/screens';
+import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/template';
-import { pick, titleOf } from './context';
+import { pick } from './context';
 import { sideOf } from './roles';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The accident list a role sees; none for a code outside the five known ones. */
-export function accidentListFor(code: unknown): { win: string; url: string } | undefined {
+export function accidentListFor(code: unknown): WinScreen<any> | undefined {
   switch (sideOf(code)) {
     case 'glf':
-      return { win: 'projReportList-head', url: 'safety/pmAccidentList-head' };
+      return safety.pmAccidentList;
     case 'cbf':
-      return { win: 'projReportList-head', url: 'safety/gcAccidentList-head' };
+      return safety.gcAccidentList;
     case 'xmcy':
-      return { win: 'inputAccidentList-head', url: 'safety/inputAccidentList-head' };
+      return safety.inputAccidentList;
     default:
       return undefined;
   }
@@ -26,14 +28,8 @@ export function accidentListFor(code: unknown): { win: string; url: string } | u
 
 export interface MenuTile extends TileDef {
   /** The window to open, or a rule that picks it from the page parameters. */
-  target: { win: string; url: string } | ((p: PageParams) => { win: string; url: string } | undefined);
+  target: WinScreen<any> | ((p: PageParams) => WinScreen<any> | undefined);
   params(p: PageParams): PageParams;
-}
-
-/** The menu's window: title bar, frame, tab bar; it hands on the context (and the flag where it has one). */
-export function safetyMenuWindow(frame: string, withFlag: boolean): PageModule {
-  const names = withFlag ? ['projId', 'userRoleCode', 'projName', 'retuenFlag'] : ['projId', 'userRoleCode', 'projName'];
-  return headerPage({ title: (p) => titleOf(p, '项目安全'), frame, paging: false, tabBar: 'project', hand: (p) => pick(p, names) });
 }
 
 export function safetyMenuPage(tiles: readonly MenuTile[], o: { slidBackEnabled: boolean }): PageModule {
@@ -45,13 +41,7 @@ export function safetyMenuPage(tiles: readonly MenuTile[], o: { slidBackEnabled:
         onTap(ctx, 'tiles', t.op, () => {
           const target = typeof t.target === 'function' ? t.target(ctx.params) : t.target;
           if (!target) return;
-          ctx.host.win.openWin({
-            name: target.win,
-            url: target.url,
-            reload: true,
-            slidBackEnabled: o.slidBackEnabled,
-            pageParam: t.params(ctx.params),
-          });
+          openScreen(ctx, target, t.params(ctx.params), { reload: true, slidBackEnabled: o.slidBackEnabled });
         });
       }
     },
@@ -75,14 +65,14 @@ export const managementMenuTiles: readonly MenuTile[] = [
     caption: '安全奖励',
     op: 'safetyAward',
     icon: 'award',
-    target: { win: 'awardList-head', url: 'rewards/awardList-head' },
+    target: rewards.awardList,
     params: flagged,
   },
   {
     caption: '安全惩罚',
     op: 'safetyFine',
     icon: 'fine',
-    target: { win: 'fineList-head', url: 'rewards/fineList-head' },
+    target: rewards.fineList,
     params: flagged,
   },
 ];
@@ -94,14 +84,14 @@ export const contractorMenuTiles: readonly MenuTile[] = [
     caption: '安全奖励',
     op: 'safetyAward',
     icon: 'award',
-    target: { win: 'gcAwardList-head', url: 'rewards/gcAwardList-head' },
+    target: rewards.gcAwardList,
     params: (p) => pick(p, ['projId', 'userRoleCode']),
   },
   {
     caption: '安全惩罚',
     op: 'safetyFine',
     icon: 'fine',
-    target: { win: 'gcFineList-head', url: 'rewards/gcFineList-head' },
+    target: rewards.gcFineList,
     params: (p) => pick(p, ['projId', 'userRoleCode']),
   },
 ];
@@ -111,14 +101,14 @@ export const memberMenuTiles: readonly MenuTile[] = [
     caption: '安全奖励',
     op: 'myAward',
     icon: 'award',
-    target: { win: 'myAwardList-head', url: 'rewards/myAwardList-head' },
+    target: rewards.myAwardList,
     params: (p) => pick(p, ['projId']),
   },
   {
     caption: '安全惩罚',
     op: 'myPunish',
     icon: 'fine',
-    target: { win: 'myFineList-head', url: 'rewards/myFineList-head' },
+    target: rewards.myFineList,
     params: (p) => pick(p, ['projId']),
   },
 ];

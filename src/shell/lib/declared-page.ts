@@ -13,7 +13,7 @@ export function headPageOf(s: WinScreen<any>): PageModule {
     title: head.title as string | ((p: PageParams) => string),
     frame: content.page,
     frameName: content.name,
-    ...(content.bounces ? {} : { paging: false as const }),
+    ...(content.bounces ? {} : { bounces: false as const }),
   });
 }
 

@@ -4,7 +4,7 @@ import { headerPage } from './header';
 
 async function openHeader(mod: ReturnType<typeof headerPage>, pageParam: Record<string, unknown> = {}) {
   const mem = new MemoryHost({ store: { baseURL: 'http://srv', projectName: 'safe' } });
-  await mem.open('shell/home', { name: 'home', module: headerPage({ title: '首页', frame: 'shell/home-page' }) });
+  await mem.open('fixture/home', { name: 'home', module: headerPage({ title: '首页', frame: 'fixture/home-page' }) });
   const page = await mem.open('project/projList-head', { module: mod, pageParam });
   return { mem, page };
 }
@@ -43,7 +43,7 @@ describe('headerPage', () => {
         title: 't',
         frame: 'x/y-page',
         frameName: 'named',
-        paging: false,
+        bounces: false,
         onBack: (ctx) => {
           backs.push(ctx.winName);
           ctx.host.events.sendEvent('flushMyEvent');

@@ -4,6 +4,7 @@
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { keys } from './config';
 import { bindTabBar, mainTabBar, TABBAR_HEIGHT, type MainTab } from './tabbar';
+import { frame, openFrameScreen } from './screens';
 import { onTap } from './template';
 
 export interface HeaderAction {
@@ -21,7 +22,9 @@ export interface HeaderPageOptions {
   /** Runs instead of closing the window (it closes the window itself when it means to). */
   onBack?(ctx: PageContext): void;
   /** false: the content frame does not bounce (it has no pull-to-refresh list). */
-  paging?: false;
+  bounces?: false;
+  /** The status bar style the window sets when it opens. */
+  statusBar?: 'light' | 'dark';
   /** The main tab bar along the bottom with this tab highlighted; the frame ends above it. */
   tabBar?: MainTab;
   /** The page parameters handed to the frame (all of the window's unless given). */
@@ -48,6 +51,7 @@ export function headerPage(o: HeaderPageOptions): PageModule {
     markup: o.tabBar ? headerMarkup + mainTabBar(o.tabBar) : headerMarkup,
     title: typeof o.title === 'string' ? o.title : undefined,
     ready(ctx) {
+      if (o.statusBar) ctx.host.win.setStatusBarStyle(o.statusBar);
       ctx.host.store.setItem(keys.curWinName, ctx.winName);
       const doc = ctx.doc;
       const title = typeof o.title === 'function' ? o.title(ctx.params) : o.title;
@@ -66,14 +70,12 @@ export function headerPage(o: HeaderPageOptions): PageModule {
         onTap(ctx, bar, 'action', () => act.tap(ctx));
       }
       if (o.tabBar) bindTabBar(ctx, o.tabBar);
-      ctx.host.win.openFrame({
-        name: frameName,
-        url: o.frame,
-        pageParam: o.hand ? o.hand(ctx.params) : { ...ctx.params },
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto', belowHeader: true, ...(o.tabBar ? { marginBottom: TABBAR_HEIGHT } : {}) },
-        bounces: o.paging !== false,
-        reload: true,
-      });
+      openFrameScreen(
+        ctx,
+        frame(o.frame, { name: frameName, bounces: o.bounces !== false }),
+        o.hand ? o.hand(ctx.params) : { ...ctx.params },
+        { x: 0, y: 0, w: 'auto', h: 'auto', belowHeader: true, ...(o.tabBar ? { marginBottom: TABBAR_HEIGHT } : {}) },
+      );
     },
   });
 }

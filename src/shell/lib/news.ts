@@ -4,6 +4,9 @@ import { baseAjax, jsonData, toast, refused } from './request';
 import { getWorkBookHtmlByList, onTap } from './template';
 import { listRefresh, resetPaging } from './paging';
 import { defaultNewsPicture, eyePicture, pictureOf } from './pictures';
+import { openScreen, type WinScreen } from './screens';
+import { screens } from '../screens';
+import type { DocParams } from '../screens';
 
 /** One row of `data.policiesLst`. */
 export interface PolicyRow {
@@ -78,15 +81,15 @@ export function findDocList(ctx: PageContext, elementId: string, isShow: string 
 }
 
 /** `openContent`: the detail window of this list, always loaded afresh for the tapped document. */
-export function bindOpenContent(ctx: PageContext, elementId: string, detail: { win: string; page: string }): void {
+export function bindOpenContent(ctx: PageContext, elementId: string, detail: WinScreen<DocParams>): void {
   onTap(ctx, elementId, 'open', (el) => {
     const ac01Id = el.dataset.id ?? '';
-    ctx.host.win.openWin({ name: detail.win, url: detail.page, reload: true, pageParam: { ac01Id } });
+    openScreen(ctx, detail, { ac01Id }, { reload: true });
   });
 }
 
 /** A news list frame: paging state reset, pull-to-refresh and load-more, rows opening `detail`. */
-export function newsListPage(detail: { win: string; page: string }): PageModule {
+export function newsListPage(detail: WinScreen<DocParams>): PageModule {
   return definePage({
     title: '资讯中心',
     style: NEWS_STYLE,
@@ -159,12 +162,7 @@ export function drawDocument(ctx: PageContext, data: Record<string, unknown>): v
 /** `downFile`: the attachment opens in the document viewer window; the detail stays as it is. */
 export function openAttachment(ctx: PageContext, fileId: string, fileName: string): void {
   if (!fileId) return;
-  ctx.host.win.openWin({
-    name: 'doc-viewer',
-    url: 'shell/doc-viewer',
-    reload: true,
-    pageParam: { fileId, fileName },
-  });
+  openScreen(ctx, screens.docViewer, { fileId, fileName }, { reload: true });
 }
 
 /** The detail frame (`findDocCont`): one document by the page parameter `ac01Id`. */

@@ -5,6 +5,8 @@ import type { PageContext } from '../../host/page';
 import type { HttpResult, ToastOptions } from '../../host/types';
 import { settings } from '../../config/settings';
 import { CONTEXT_PATH, HOME_WINDOW, keys } from './config';
+import { openScreen } from './screens';
+import { screens } from '../screens';
 
 export interface AjaxRecord {
   /** Service path such as "SCAA4010/telpwdLogin". */
@@ -183,11 +185,7 @@ export function completeRequest(
     return;
   }
   if (answer.login !== undefined && answer.login !== null && String(answer.state) === String(answer.login)) {
-    ctx.host.win.openWin(
-      opts.reloadLogin
-        ? { name: 'login', url: 'shell/login', reload: true, slidBackEnabled: false }
-        : { name: 'login', url: 'shell/login' },
-    );
+    openScreen(ctx, screens.login, {}, opts.reloadLogin ? { reload: true, slidBackEnabled: false } : { reload: false });
     return;
   }
   if (String(answer.state) !== String(answer.success)) {

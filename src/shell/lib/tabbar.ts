@@ -1,6 +1,10 @@
 // The main tab bar along the bottom of the main windows ("首页", "项目", "资讯", "我的"). Every main
 // window puts `mainTabBar(itsTab)` into its markup and calls `bindTabBar(ctx, itsTab)` when it is ready.
 import type { PageContext } from '../../host/page';
+import { screens as account } from '../../account/screens';
+import { screens as project } from '../../project/screens';
+import { screens as shell } from '../screens';
+import { openScreen, type WinScreen } from './screens';
 
 export type MainTab = 'home' | 'project' | 'news' | 'my';
 
@@ -10,8 +14,7 @@ export const TABBAR_HEIGHT = 56;
 interface TabDef {
   id: MainTab;
   caption: string;
-  win: string;
-  page: string;
+  screen: WinScreen;
   icon: string;
 }
 
@@ -22,29 +25,25 @@ const TABS: TabDef[] = [
   {
     id: 'home',
     caption: '首页',
-    win: 'index-xmcy-head',
-    page: 'shell/index-xmcy-head',
+    screen: shell.home,
     icon: svg('<path d="M3 11 12 4l9 7"/><path d="M5 10v10h5v-6h4v6h5V10"/>'),
   },
   {
     id: 'project',
     caption: '项目',
-    win: 'projMenu-head',
-    page: 'project/projMenu-head',
+    screen: project.projMenu,
     icon: svg('<rect x="3" y="7" width="18" height="13" rx="2"/><path d="M8 7V4h8v3"/><path d="M3 13h18"/>'),
   },
   {
     id: 'news',
     caption: '资讯',
-    win: 'info-list-head',
-    page: 'shell/info-list-head',
+    screen: shell.newsList,
     icon: svg('<rect x="4" y="3" width="16" height="18" rx="2"/><path d="M8 8h8M8 12h8M8 16h5"/>'),
   },
   {
     id: 'my',
     caption: '我的',
-    win: 'my-head1',
-    page: 'account/my-head1',
+    screen: account.my,
     icon: svg('<circle cx="12" cy="8" r="4"/><path d="M4 21c1-4.5 4.2-7 8-7s7 2.5 8 7"/>'),
   },
 ];
@@ -80,6 +79,6 @@ export function bindTabBar(ctx: PageContext, active: MainTab): void {
     if (!tab || tab.id === active) return;
     // Only the home tells the personal screens to refresh before opening them.
     if (tab.id === 'my' && active === 'home') ctx.host.events.sendEvent('flushMyEvent');
-    ctx.host.win.openWin({ name: tab.win, url: tab.page, reload: true, slidBackEnabled: false });
+    openScreen(ctx, tab.screen, {}, { reload: true, slidBackEnabled: false });
   });
 }

@@ -6,6 +6,7 @@ import createDOMPurify from 'dompurify';
 import type { PageContext } from '../../host/page';
 import { keys } from './config';
 import { serviceAddress, storedBaseURL } from './request';
+import { openFrameScreen, type FrameScreen } from './screens';
 
 export const TEMPLATE_SUFFIX = '_htmlTemplet';
 export const EMPTY_TEXT = '暂无信息';
@@ -724,20 +725,19 @@ export function DateDiff(first: string, second: string): number | undefined {
 
 // ---------- frames and files ----------
 
-/** Reopens the frame `frame-list` with the page `url` below the content header, handing on `record`. */
-export function findList(ctx: PageContext, record: unknown, url: string): void {
+/** Reopens the frame `frame-list` with the declared page `list` below the content header, handing on `record`. */
+export function findList(ctx: PageContext, record: unknown, list: FrameScreen<{ listObj: unknown }>): void {
   const win = ctx.host.win;
   win.closeFrame('frame-list');
   const header = ctx.doc.querySelector('header, .titlebar') as HTMLElement | null;
   const headerH = Number(ctx.host.store.getItem(keys.headerH) ?? 0) || 0;
   const area = ctx.doc.querySelector('[data-list-area], .list-area') as HTMLElement | null;
   const y = (header?.offsetHeight ?? 0) + headerH;
-  win.openFrame({
-    name: 'frame-list',
-    url,
-    rect: { x: 0, y, w: 'auto', h: area && area.offsetHeight > 0 ? area.offsetHeight : 'auto' },
-    bounces: true,
-    pageParam: { listObj: record },
+  openFrameScreen(ctx, { ...list, name: 'frame-list', bounces: true }, { listObj: record }, {
+    x: 0,
+    y,
+    w: 'auto',
+    h: area && area.offsetHeight > 0 ? area.offsetHeight : 'auto',
   });
 }
 

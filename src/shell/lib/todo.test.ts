@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHost, settle } from '../../host/memory';
 import { definePage } from '../../host/page';
-import { dispatchTodo, todoList, todoRowTemplate, type TodoTable } from './todo';
+import { win } from './screens';
+import { dispatchTodo, opens, todoList, todoRowTemplate, type TodoTable } from './todo';
 
 const page = definePage({
   markup: `<div id="list" style="display:none">${todoRowTemplate({ company: true })}</div>`,
@@ -9,10 +10,10 @@ const page = definePage({
 });
 
 const TABLE: TodoTable = {
-  AC10: { open: { win: 'pm-head', url: 'agenda/pm-head', params: (t) => ({ wtId: t.wtId, statusCname: '10' }) } },
+  AC10: { open: opens(win<{ wtId: string; statusCname: string }>('fixture/pm-head'), (t) => ({ wtId: t.wtId, statusCname: '10' })) },
   PU50: {
     ack: { url: 'SCAZ4030/readPunish', data: (t) => ({ wtId: t.wtId, readFlag: 'yes' }) },
-    open: { win: 'fine-head', url: 'rewards/fine-head', params: (t, ret) => ({ ag01Id: t.wtId, fineFlag: ret.data.fineFlag }) },
+    open: opens(win<{ ag01Id: string; fineFlag: string }>('fixture/fine-head'), (t, ret) => ({ ag01Id: t.wtId, fineFlag: ret.data.fineFlag })),
   },
   RT10: { toast: '您该项目需要重新培训' },
 };
@@ -38,7 +39,7 @@ describe('to-do rows', () => {
     expect(p.$('.todo-company').textContent!.trim()).toBe('华安建设');
     p.tap('处理');
     await settle();
-    expect(mem.opened[0]).toMatchObject({ name: 'pm-head', url: 'agenda/pm-head', reload: true });
+    expect(mem.opened[0]).toMatchObject({ name: 'pm-head', url: 'fixture/pm-head', reload: true });
     expect(mem.opened[0].pageParam).toEqual({ wtId: 'a"b<c>', statusCname: '10' });
     // This list reloads after opening a window.
     expect(mem.requests.map((r) => r.path)).toEqual(['SCAZ4040/wtDLst', 'SCAZ4040/wtDLst']);

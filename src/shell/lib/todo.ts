@@ -5,6 +5,7 @@
 import type { PageContext } from '../../host/page';
 import type { PageParams } from '../../host/types';
 import { baseAjax, jsonData, toast, refused } from './request';
+import { openScreen, type WinScreen } from './screens';
 import { getWorkBookHtmlByList, onTap } from './template';
 
 /** One element of `data.wtDLst`. */
@@ -18,12 +19,15 @@ export interface TodoItem {
 }
 
 export interface TodoOpen {
-  win: string;
-  /** Page id of the window. */
-  url: string;
+  /** The declared window, opened with reload and its declared swipe-back. */
+  screen: WinScreen<any>;
   /** Page parameters, from the item and (after an acknowledgement) its answer. */
   params(item: TodoItem, answer?: any): PageParams;
-  slidBackEnabled?: boolean;
+}
+
+/** What "处理" opens: a declared screen, with parameters checked against its type. */
+export function opens<P>(screen: WinScreen<P>, params: (item: TodoItem, answer?: any) => P): TodoOpen {
+  return { screen, params: params as TodoOpen['params'] };
 }
 
 export interface TodoAction {
@@ -53,13 +57,7 @@ export function dispatchTodo(
   const finish = (answer?: any) => {
     if (action.open) {
       const o = action.open;
-      ctx.host.win.openWin({
-        name: o.win,
-        url: o.url,
-        reload: true,
-        pageParam: o.params(item, answer),
-        ...(o.slidBackEnabled === undefined ? {} : { slidBackEnabled: o.slidBackEnabled }),
-      });
+      openScreen(ctx, o.screen, o.params(item, answer), { reload: true });
     }
     if (action.toast) toast(ctx, action.toast);
   };

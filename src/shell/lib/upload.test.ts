@@ -139,7 +139,7 @@ describe('baseUploadPicUrl', () => {
     await baseUploadPicUrl(ctx, rec());
     expect(mem.opened).toHaveLength(1);
     expect(mem.opened[0]).toMatchObject({ name: 'login', url: 'shell/login' });
-    expect(mem.opened[0].reload).toBeUndefined();
+    expect(mem.opened[0].reload).toBeFalsy();
     expect(mem.opened[0].slidBackEnabled).toBeUndefined();
   });
 });

@@ -1,0 +1,61 @@
+// The app under the server's content security policy in Chromium: its pages, frames and the weather widget
+// run, and what the camera stand-in and the screens make (blob: and data: pictures, style attributes, a
+// worker from blob:) is allowed, while an inline script is not.
+import { afterEach, describe, expect, test } from 'vitest';
+import { startApp, type App } from './support';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('the content security policy', () => {
+  test('is sent with the app, which runs under it; what the screens make loads, an inline script does not', async () => {
+    app = await startApp();
+    const res = await fetch(`${app.url}/`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    await app.waitForTop('login');
+    const entry = await app.winFrame('login');
+    const result = await entry.evaluate(async () => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => violations.push(e.violatedDirective));
+      const loads = (src: string) =>
+        new Promise<boolean>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth > 0);
+          img.onerror = () => resolve(false);
+          img.src = src;
+        });
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 4;
+      const dataUrl = canvas.toDataURL('image/png');
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+      const blobPic = await loads(URL.createObjectURL(blob));
+      const dataPic = await loads(dataUrl);
+      const box = document.createElement('div');
+      box.innerHTML = '<span style="color: rgb(1, 2, 3)">x</span>';
+      document.body.append(box);
+      const styled = getComputedStyle(box.firstElementChild!).color;
+      const worker = await new Promise<string>((resolve) => {
+        const w = new Worker(URL.createObjectURL(new Blob(['postMessage("up")'], { type: 'text/javascript' })));
+        w.onmessage = (e) => resolve(String(e.data));
+        w.onerror = () => resolve('refused');
+      });
+      (window as unknown as { inlineRan?: boolean }).inlineRan = false;
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.body.append(script);
+      await new Promise((r) => setTimeout(r, 100));
+      return { blobPic, dataPic, styled, worker, inlineRan: (window as unknown as { inlineRan?: boolean }).inlineRan, violations };
+    });
+    expect(result).toEqual({
+      blobPic: true,
+      dataPic: true,
+      styled: 'rgb(1, 2, 3)',
+      worker: 'up',
+      inlineRan: false,
+      violations: ['script-src-elem'],
+    });
+  });
+});

@@ -1,4 +1,0 @@
-// The member safety-management menu: the window.
-import { safetyMenuWindow } from './lib/safety-menu';
-
-export default safetyMenuWindow('project/safetyMenu-xmcy-page', false);

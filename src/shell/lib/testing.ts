@@ -1,0 +1,29 @@
+// Test helper: opening a declared screen on the memory host as the page boot would, so a header window that
+// has no module of its own runs the page its declaration makes.
+import type { MemoryHost, MemoryPage } from '../../host/memory';
+import type { PageModule, PageParams } from '../../host/page';
+import { headPageOf } from './declared-page';
+import type { FrameScreen, WinScreen } from './screens';
+
+/** Runs `s` in a window of its own name; `module` is the screen's page module when it has one. */
+export function openDeclared<P>(
+  mem: MemoryHost,
+  s: WinScreen<P>,
+  params: P | PageParams = {},
+  module?: PageModule,
+): Promise<MemoryPage> {
+  const mod = module ?? (s.head && s.frame ? headPageOf(s) : undefined);
+  if (!mod) throw new Error(`${s.page}: give the page module of a screen that has one`);
+  return mem.open(s.page, { name: s.name, pageParam: { ...(params as PageParams) }, module: mod });
+}
+
+/** Runs the frame `s` in the named window. */
+export function openDeclaredFrame<P>(
+  mem: MemoryHost,
+  winName: string,
+  s: FrameScreen<P>,
+  module: PageModule,
+  params: P | PageParams = {},
+): Promise<MemoryPage> {
+  return mem.openFrameIn(winName, s.page, { name: s.name, pageParam: { ...(params as PageParams) }, module });
+}

@@ -1,0 +1,17 @@
+// Shared setup of the unit tests: a page that opens a window or frame of the app that no screens.ts declares
+// fails the test it runs in. Page ids outside the app's folders are test fixtures and pass.
+import { afterEach } from 'vitest';
+import { checkOpens, refusedOpens } from './host/memory';
+import { allScreens } from './screens';
+
+const declared = new Set(allScreens().map((s) => s.page));
+const APP_PAGE = /^(shell|account|project|training|safety|rewards|agenda)\//;
+
+export const isDeclaredOrFixture = (pageId: string): boolean => !APP_PAGE.test(pageId) || declared.has(pageId);
+
+checkOpens(isDeclaredOrFixture);
+
+afterEach(() => {
+  const found = refusedOpens.splice(0);
+  if (found.length) throw new Error(`undeclared screens opened (declare them in their subsystem's screens.ts):\n${found.join('\n')}`);
+});
