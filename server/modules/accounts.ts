@@ -420,6 +420,11 @@ export const DEMO_RECOGNISED = { tel: '13800000004', birthday: '1996-03-08', sex
 
 export const accountsModule: ServerModule = {
   name: 'accounts',
+  routes(app) {
+    // The older action path of the portal documents ("企业介绍", "用户协议"), in the older envelope; this
+    // stand-in keeps no portal documents.
+    app.post('/safe/appPortalDoclistAjax!queryPortalDoclistViewVoByMenu.htm', async () => ({ result: 'ok', state: '1', success: '1', data: { docList: [] } }));
+  },
   migrations: [
     {
       id: 1,
