@@ -26,9 +26,11 @@ const style = `body{background:#f4f5f7}.field > label i{color:#e53935;font-style
 
 interface UploadState {
   fileId: string;
+  /** The type list has been drawn (until then the select holds only its template). */
+  types: boolean;
 }
 
-function getTypes(ctx: PageContext, isShow: string | undefined, done: () => void): Promise<void> {
+function getTypes(ctx: PageContext, st: UploadState, isShow: string | undefined, done: () => void): Promise<void> {
   return baseAjax(ctx, {
     url: 'SCAA4030/getCertificateTypeList',
     params: { data: jsonData({ userTel: textOf(ctx.params.userTel) }) },
@@ -37,6 +39,7 @@ function getTypes(ctx: PageContext, isShow: string | undefined, done: () => void
       done();
       if (refused(ctx, ret)) return;
       getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.certificateType) ? ret.data.certificateType : [], 'fileType');
+      st.types = true;
       const sel = ctx.doc.getElementById('fileType') as HTMLSelectElement;
       sel.selectedIndex = sel.options.length && sel.options[0].value !== '' ? 0 : -1;
       typeChanged(ctx);
@@ -68,7 +71,7 @@ function upload(ctx: PageContext, st: UploadState): void {
 }
 
 function save(ctx: PageContext, st: UploadState): void {
-  const fileType = (ctx.doc.getElementById('fileType') as HTMLSelectElement).value;
+  const fileType = st.types ? (ctx.doc.getElementById('fileType') as HTMLSelectElement).value : '';
   const fileCode = (ctx.doc.getElementById('fileCode') as HTMLInputElement).value;
   if (!fileType) return toast(ctx, '请选择证件类型');
   if (fileCode === '') return toast(ctx, '请输入证件号');
@@ -91,7 +94,7 @@ export default definePage({
   style,
   markup,
   ready(ctx) {
-    const st: UploadState = { fileId: '' };
+    const st: UploadState = { fileId: '', types: false };
     resetPaging(ctx);
     ctx.doc.getElementById('fileType')!.addEventListener('change', () => typeChanged(ctx));
     ctx.doc.getElementById('picRow')!.addEventListener('click', () => upload(ctx, st));
@@ -105,6 +108,6 @@ export default definePage({
         ctx.host.win.closeWin(ctx.winName);
       }),
     );
-    listRefresh(ctx, { load: (isShow, done) => getTypes(ctx, isShow, done) });
+    listRefresh(ctx, { load: (isShow, done) => getTypes(ctx, st, isShow, done) });
   },
 });
