@@ -135,7 +135,7 @@ describe('the personal tab', () => {
     ] as const)('%s', async (_n, scan, toasts, sent) => {
       const { mem, page } = await open(myPage1, 'account/my-page1', routes('in'), { win: 'my-head1' });
       mem.requests.length = 0;
-      mem.extras.qrScanner.queue.push(scan as never);
+      mem.caps.qrScanner.queue.push(scan as never);
       await scanInOut(page.ctx);
       await settle();
       expect(msgs(mem)).toEqual(toasts);
@@ -148,7 +148,7 @@ describe('the personal tab', () => {
       ['out', '再见，您现已安全离开“示范工程一期”工地，辛苦了', 'SCAB4400/outProj', '您不在工地现场'],
     ])('"%s": the dialog, then its request with the project id', async (flag, text, path, toastAfter) => {
       const { mem, page } = await open(myPage1, 'account/my-page1', routes(flag), { win: 'my-head1' });
-      mem.extras.qrScanner.queue.push({ ok: true, text: 'P0001abcd@safe/x' });
+      mem.caps.qrScanner.queue.push({ ok: true, text: 'P0001abcd@safe/x' });
       mem.tapQueue.push(1);
       await scanInOut(page.ctx);
       await settle();
@@ -247,9 +247,9 @@ describe('settings', () => {
     const { mem, page } = await open(shezhiPage, 'account/my-shezhi-page', {
       'SCAA4012/checkCodeWithWX': () => ('refuse' in c ? no(c.refuse!) : answer({ reFlg: (c as { reFlg?: string }).reFlg })),
     }, { store: store() });
-    if ('installed' in c) mem.extras.wechat.installed = false;
-    if ('error' in c) mem.extras.wechat.nextAuth = { error: c.error! };
-    else mem.extras.wechat.nextAuth = { code: 'AUTH-CODE' };
+    if ('installed' in c) mem.caps.wechat.installed = false;
+    if ('error' in c) mem.caps.wechat.nextAuth = { error: c.error! };
+    else mem.caps.wechat.nextAuth = { code: 'AUTH-CODE' };
     page.tap('绑定微信');
     await settle();
     expect(msgs(mem)).toEqual([msg]);
@@ -264,7 +264,7 @@ describe('settings', () => {
     const { mem, page } = await open(shezhiPage, 'account/my-shezhi-page', {}, { store: type ? { loginType: type } : {} });
     page.tap('绑定微信');
     await settle();
-    expect(mem.extras.wechat.authCalls).toBe(0);
+    expect(mem.caps.wechat.authCalls).toBe(0);
     expect(mem.opened.filter((o) => o.name === 'weixinBind-head')).toHaveLength(opens);
     if (opens) expect(mem.opened.at(-1)).toMatchObject({ url: 'shell/weixinBind-head', reload: true, slidBackEnabled: false, pageParam: {} });
   });

@@ -357,12 +357,12 @@ describe('identity verification', () => {
     expect([...sel.options].map((o) => o.textContent)).toEqual(['身份证', '护照']);
     expect(sel.value).toBe('1');
     expect((page.$('input[name="userSex"]:checked') as HTMLInputElement).value).toBe('男');
-    mem.extras.datePicker.queue.push(picked(1996, 3, 8));
+    mem.caps.datePicker.queue.push(picked(1996, 3, 8));
     page.tap('#birthdayRow');
     await settle();
-    expect(mem.extras.datePicker.opened[0]).toEqual({ type: 'date', title: '选择时间', date: { year: 1980, month: 1, day: 1 } });
+    expect(mem.caps.datePicker.opened[0]).toEqual({ type: 'date', title: '选择时间', date: { year: 1980, month: 1, day: 1 } });
     expect(page.$('#userBirthday').textContent).toBe('1996-03-08');
-    mem.extras.datePicker.queue.push({ ok: false, error: '日期选择失败' });
+    mem.caps.datePicker.queue.push({ ok: false, error: '日期选择失败' });
     page.tap('#birthdayRow');
     await settle();
     expect(mem.lastToast()).toBe('日期选择失败');

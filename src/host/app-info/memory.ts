@@ -1,14 +1,12 @@
+// The app's version in the memory host: "0.0.0-test" unless a test sets another.
+import type { MemoryCapability } from '../memory/capability';
 import type { AppInfo } from './types';
 
 export interface MemoryAppInfoState {
-  /** The version the memory host reports; "0.0.0-test" unless a test sets it. */
   version: string;
 }
 
-export function createAppInfoState(): MemoryAppInfoState {
-  return { version: '0.0.0-test' };
-}
-
-export function memoryAppInfo(st: MemoryAppInfoState): AppInfo {
-  return { version: () => st.version };
-}
+export const memoryAppInfo: MemoryCapability<AppInfo, MemoryAppInfoState> = {
+  state: () => ({ version: '0.0.0-test' }),
+  forPage: (st) => ({ version: () => st.version }),
+};

@@ -1,4 +1,5 @@
-// The memory date picker: answers from a script, records what was asked.
+// The date picker of the memory host: scripted answers, and a record of every picker that was opened.
+import type { MemoryCapability } from '../memory/capability';
 import type { DatePicker, DatePickerOptions, DatePickerResult } from './types';
 
 export interface MemoryDatePickerState {
@@ -7,20 +8,17 @@ export interface MemoryDatePickerState {
   opened: DatePickerOptions[];
 }
 
-export function createDatePickerState(): MemoryDatePickerState {
-  return { queue: [], opened: [] };
-}
-
 /** A chosen date as the picker answers it (hour and minute 0 unless given). */
 export function picked(year: number, month: number, day: number, hour = 0, minute = 0): DatePickerResult {
   return { ok: true, year, month, day, hour, minute };
 }
 
-export function memoryDatePicker(st: MemoryDatePickerState): DatePicker {
-  return {
+export const memoryDatePicker: MemoryCapability<DatePicker, MemoryDatePickerState> = {
+  state: () => ({ queue: [], opened: [] }),
+  forPage: (st) => ({
     async open(o = {}) {
       st.opened.push(o);
       return st.queue.length ? st.queue.shift()! : { ok: false, cancelled: true };
     },
-  };
-}
+  }),
+};

@@ -1,3 +1,5 @@
+// The QR scanner of the memory host: scripted answers, and a record of every scan asked for.
+import type { MemoryCapability } from '../memory/capability';
 import type { QrScanOptions, QrScanResult, QrScanner } from './types';
 
 export interface MemoryQrState {
@@ -6,15 +8,12 @@ export interface MemoryQrState {
   opened: QrScanOptions[];
 }
 
-export function createQrState(): MemoryQrState {
-  return { queue: [], opened: [] };
-}
-
-export function memoryQrScanner(st: MemoryQrState): QrScanner {
-  return {
+export const memoryQrScanner: MemoryCapability<QrScanner, MemoryQrState> = {
+  state: () => ({ queue: [], opened: [] }),
+  forPage: (st) => ({
     async scan(o = {}) {
       st.opened.push(o);
       return st.queue.length ? st.queue.shift()! : { ok: false, cancelled: true };
     },
-  };
-}
+  }),
+};

@@ -1,6 +1,6 @@
 // The web QR scanner: a sheet in the shell where the tester types the code's text (what the camera would
 // read) or chooses a picture, which is decoded with jsQR (loaded only when a picture is chosen).
-import type { PageBinding, ShellApi } from '../web/binding';
+import type { WebCapability } from '../web/capability';
 import type { QrScanResult, QrScanner } from './types';
 
 async function decodePicture(doc: Document, file: File): Promise<string | null> {
@@ -25,8 +25,8 @@ async function decodePicture(doc: Document, file: File): Promise<string | null> 
   }
 }
 
-export function webQrScanner(shell: ShellApi, b: PageBinding): QrScanner {
-  return {
+export const webQrScanner: WebCapability<QrScanner> = {
+  forPage: ({ shell, binding: b }) => ({
     scan(): Promise<QrScanResult> {
       const doc = shell.doc;
       return new Promise((resolve) => {
@@ -84,5 +84,5 @@ export function webQrScanner(shell: ShellApi, b: PageBinding): QrScanner {
         field.focus();
       });
     },
-  };
-}
+  }),
+};
