@@ -4,6 +4,7 @@ import { usersModule } from './users';
 import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
+import { safetyModule } from './safety';
 import { accountsModule } from './accounts';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, accountsModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, accountsModule];
