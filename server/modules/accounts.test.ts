@@ -96,6 +96,7 @@ describe('the phone number on the server', () => {
     expect((await call('SCAA4020/existTel', { userTel: tel })).data.existFlag).toBe('1');
     expect((await register(tel)).rspMsg).toBe(ACCOUNT_MSG.registered);
     expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
+    expect((await login('0' + tel, 'Abc12345')).rspCode).toBe('0000');
   });
 });
 

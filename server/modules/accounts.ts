@@ -8,6 +8,7 @@ import { createSession, endSession, endUserSessions, passwordHash } from '../cor
 import { Code, Data, Opt, Text } from '../core/schema';
 import { now } from '../core/time';
 import { queueSms } from './sms';
+import { normTel } from './phone';
 import { pendingWechatIdentity } from './shell';
 import { demoUsers } from './users';
 import { centreMigrations, centreSeeds, centreServices } from './account-centre';
@@ -57,14 +58,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 // ---------- phone numbers ----------
 
-const TEL_RULE = /^0{0,1}(13[0-9]|15[3-9]|147|15[0-2]|18[0-9]|17[0-9])[0-9]{8}$/;
-
-/** The number as one account knows it (one leading "0" stripped), or null when it breaks the rule. */
-export function normTel(v: unknown): string | null {
-  const s = text(v);
-  if (!TEL_RULE.test(s)) return null;
-  return s.startsWith('0') ? s.slice(1) : s;
-}
+export { normTel };
 
 interface AccountRow {
   id: number;
