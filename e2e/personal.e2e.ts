@@ -3,23 +3,13 @@
 // password change and log-out.
 import { afterEach, describe, expect, test } from 'vitest';
 import QRCode from 'qrcode';
-import { startApp, type App } from './support';
+import { logIn, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function logIn(a: App, tel: string, pwd = 'Demo1234'): Promise<void> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', pwd);
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
-}
 
 async function openMy(a: App) {
   await a.tap('我的');

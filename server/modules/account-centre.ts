@@ -8,7 +8,7 @@ import { Code, Data, Id, List, Opt, Text } from '../core/schema';
 import { now } from '../core/time';
 import { addWechatIdentity, exchangeWechatCode } from './shell';
 import { projIdOf, requireProjectRole } from './project';
-import { passwordProblem } from './accounts';
+import { passwordProblem, uploadedPicture } from './accounts';
 
 export const CENTRE_MSG = {
   oldPwdWrong: '旧密码不正确',
@@ -107,15 +107,10 @@ function getAccntInf(c: ServiceContext) {
   });
 }
 
-function firstPicture(c: ServiceContext) {
-  return c.files.find((f) => f.field === 'file') ?? c.files[0];
-}
-
 function upHeadPic(c: ServiceContext) {
   const user = mustUser(c);
-  const file = firstPicture(c);
-  if (!file) return refuse(CENTRE_MSG.noPicture);
-  const id = c.saveFile(file.data, file.mimetype, file.filename);
+  const id = uploadedPicture(c);
+  if (!id) return refuse(CENTRE_MSG.noPicture);
   c.db.prepare('UPDATE users SET head_file_id = ? WHERE id = ?').run(id, user.id);
   return ok({ headFileId: id });
 }
@@ -208,9 +203,8 @@ function getCertificateTypeList(c: ServiceContext) {
 
 function upQulfctnFile(c: ServiceContext) {
   const user = mustUser(c);
-  const file = firstPicture(c);
-  if (!file) return refuse(CENTRE_MSG.noPicture);
-  const id = c.saveFile(file.data, file.mimetype, file.filename);
+  const id = uploadedPicture(c);
+  if (!id) return refuse(CENTRE_MSG.noPicture);
   c.db.prepare('INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(id, user.id);
   return ok({ fileId: id });
 }

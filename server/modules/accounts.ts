@@ -291,12 +291,17 @@ function getCardTypeList(c: ServiceContext) {
   return ok({ cardType: rows.map((r) => ({ cardTypeCode: r.code, cardTypeName: r.name })), userTel: user.tel });
 }
 
+/** Stores the picture of an upload (its part `file`, else the first); its new file id, or null without one. */
+export function uploadedPicture(c: ServiceContext): string | null {
+  const file = c.files.find((f) => f.field === 'file') ?? c.files[0];
+  return file ? c.saveFile(file.data, file.mimetype, file.filename) : null;
+}
+
 /** Stores an ID-card picture of the caller (whatever number the form names) for the verification under way. */
 function storeIdcPicture(c: ServiceContext, side: 'front' | 'back'): { fileId: string } | { refusal: string } {
   const user = mustUser(c);
-  const file = c.files.find((f) => f.field === 'file') ?? c.files[0];
-  if (!file) return { refusal: ACCOUNT_MSG.noPicture };
-  const fileId = c.saveFile(file.data, file.mimetype, file.filename);
+  const fileId = uploadedPicture(c);
+  if (!fileId) return { refusal: ACCOUNT_MSG.noPicture };
   c.db.prepare('INSERT INTO idc_uploads (file_id, user_id, side, created_ms, used) VALUES (?, ?, ?, ?, 0)').run(fileId, user.id, side, accountsClock.now());
   return { fileId };
 }
