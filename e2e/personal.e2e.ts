@@ -184,9 +184,10 @@ describe('the personal tab of 13800000003', () => {
     await app.tap('登录密码修改');
     await app.waitForTop('my-safe-changepwd-page');
     const form = await app.winFrame('my-safe-changepwd-page');
-    await form.locator('#oldPwd').fill('Wrong999');
+    // The old password last: leaving its field asks the server, under the modal indicator.
     await form.locator('#newPwd').fill('Change88');
     await form.locator('#newPwd2').fill('Change88');
+    await form.locator('#oldPwd').fill('Wrong999');
     await form.locator('#sureBtn').click();
     await app.waitForToast('旧密码不正确');
     await form.locator('#oldPwd').fill('Demo1234');
