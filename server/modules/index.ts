@@ -5,6 +5,8 @@ import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
 import { safetyModule } from './safety';
+import { applicationsModule } from './applications';
+import { worktimeModule } from './worktime';
 import { accountsModule } from './accounts';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, accountsModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, applicationsModule, worktimeModule, accountsModule];
