@@ -249,9 +249,20 @@ export async function bindIdentity(db: DB, tel: string, pwd: string, openid: str
   })();
 }
 
-async function wechatBind(c: ServiceContext) {
+/**
+ * From the WeChat login the identity waits under the `wechatCode` key; from the settings of a user logged in
+ * by WeChat it is the session's own.
+ */
+function identityToBind(c: ServiceContext): string | null {
   const key = text(c.data.wechatCode).trim();
-  const openid = key ? pendingWechatIdentity(c.db, key.slice(0, 128)) : null;
+  if (key) return pendingWechatIdentity(c.db, key.slice(0, 128));
+  if (!c.user) return null;
+  const row = c.db.prepare('SELECT wechat_openid FROM users WHERE id = ?').get(c.user.id) as { wechat_openid: string | null } | undefined;
+  return row?.wechat_openid || null;
+}
+
+async function wechatBind(c: ServiceContext) {
+  const openid = identityToBind(c);
   if (!openid) return refuse(ACCOUNT_MSG.noWechat);
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
