@@ -7,6 +7,19 @@ import { smsModule } from './sms';
 import { safetyModule } from './safety';
 import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
+import { messagesModule } from './messages';
+import { agendaModule } from './agenda';
 import { accountsModule } from './accounts';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, applicationsModule, worktimeModule, accountsModule];
+export const modules: ServerModule[] = [
+  usersModule,
+  shellModule,
+  projectModule,
+  smsModule,
+  safetyModule,
+  applicationsModule,
+  worktimeModule,
+  messagesModule,
+  agendaModule,
+  accountsModule,
+];

@@ -13,7 +13,8 @@ export const screens = defineScreens({
   gcFineList: win<FlaggedParams>('rewards/gcFineList-head'),
   myAwardList: win<OwnParams>('rewards/myAwardList-head'),
   myFineList: win<OwnParams>('rewards/myFineList-head'),
-  myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string }>('rewards/myFineDetail-head', {
+  /** One punishment of the user; `fineFlag` "1" offers the receipt confirmation. */
+  myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string; fineFlag?: string }>('rewards/myFineDetail-head', {
     slidBackEnabled: true,
   }),
   /** The user's own trainings, reports, awards and punishments over all projects (the personal tab's entries). */
@@ -21,4 +22,6 @@ export const screens = defineScreens({
   coReportList: win('rewards/coReportList-head'),
   coAwardList: win('rewards/coAwardList-head'),
   coFineList: win('rewards/coFineList-head'),
+  /** One award of the user, read-only. */
+  myAwardDetail: win<{ ah01Id: string }>('rewards/myAwardDetail-head'),
 });
