@@ -22,6 +22,8 @@ export const screens = defineScreens({
   coReportList: win('rewards/coReportList-head'),
   coAwardList: win('rewards/coAwardList-head'),
   coFineList: win('rewards/coFineList-head'),
+  /** The punishment-type chooser that a report's acceptance with a punishment goes on to. */
+  regFine: win<{ projId: string; retuenFlag?: ReturnFlag }>('rewards/reg-fine-head'),
   /** One award of the user, read-only. */
   myAwardDetail: win<{ ah01Id: string }>('rewards/myAwardDetail-head'),
 });
