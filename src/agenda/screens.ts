@@ -1,6 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import type { ReturnFlag } from '../project/lib/return';
-import { defineScreens, frame, headWin, openScreen } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, openScreen, win } from '../shell/lib/screens';
 import type { HeaderAction } from '../shell/lib/header';
 import { screens as safety } from '../safety/screens';
 import { str } from '../shell/lib/values';
@@ -58,7 +58,8 @@ export const screens = defineScreens({
 
   // The per-side to-do lists of every project and their action screens, which get the item's id alone and
   // always return to the home. The action screens bear the window names of the main ones.
-  myAgenda1: sideList(1),
+  /** Also opened by name from the personal tab's frame. */
+  myAgenda: sideList(1),
   myAgenda2: sideList(2),
   myAgenda3: sideList(3),
   sideRectDetail: sideAction('pm/rectDetail', '安全举报', report),

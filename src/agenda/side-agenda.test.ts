@@ -90,7 +90,7 @@ describe('the per-side to-do lists', () => {
   });
 
   it('each list window is titled 我的待办 and hands nothing to its frame', async () => {
-    for (const s of [screens.myAgenda1, screens.myAgenda2, screens.myAgenda3]) {
+    for (const s of [screens.myAgenda, screens.myAgenda2, screens.myAgenda3]) {
       const mem = memHost();
       const head = await mem.open(s.page, { name: s.name, module: headPageOf(s) });
       expect(head.$('.titlebar .title').textContent).toBe('我的待办');

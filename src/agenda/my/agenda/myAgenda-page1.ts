@@ -3,4 +3,4 @@ import { agendaListPage } from '../../lib/agenda-list';
 import { sideMemberTable } from '../../lib/side-tables';
 import { screens } from '../../screens';
 
-export default agendaListPage({ url: 'SCAZ4030/wtDLst', head: screens.myAgenda1, table: sideMemberTable, shorten: false, perSide: true });
+export default agendaListPage({ url: 'SCAZ4030/wtDLst', head: screens.myAgenda, table: sideMemberTable, shorten: false, perSide: true });
