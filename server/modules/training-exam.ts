@@ -502,12 +502,7 @@ export const examServices: ServiceTable = {
       return ok({ ...recordSummary(c.db, r), contractorLst: unitsOf(c.db, r.projId).map((u) => ({ contractorId: u.id, contractorName: u.name })) });
     },
   },
-  'SCAA4030/checkInfo': {
-    data: NoData,
-    handler(c) {
-      return ok({ flag: infoComplete(c.db, mustUser(c).id) ? '1' : '0' });
-    },
-  },
+  // The account check the final result asks first (`SCAA4030/checkInfo`) is the accounts module's.
   'SCAE4010/submitApplyProj': {
     data: Data({ ae20Id: Id(), contractorId: Opt(Id()) }),
     handler(c) {

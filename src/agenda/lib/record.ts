@@ -46,6 +46,27 @@ export const rectificationRows = rectificationFields(true);
 export const stillPhotoRow = (label: string, field: string) =>
   `<div class="d-row photo-row"><label>${label}</label><img class="photo" alt="${label}" data-photo="${field}"></div>`;
 
+/** The rows of a report to accept (RP10). */
+export const acceptRows = (photo: typeof photoRow = photoRow) => [
+  textRow('举报人', 'reportUserName'),
+  textRow('举报时间', 'reportDate'),
+  textRow('现场问题', 'content'),
+  textRow('发生区域', 'eventRegion'),
+  photo('现场照片', 'evetnPicFileId'),
+];
+
+/** The rows of a report to rectify (RP20). */
+export const rectifyRows = (photo: typeof photoRow = photoRow) => [
+  textRow('举报人', 'reportUserName'),
+  textRow('事件等级名称', 'eventGrdCname'),
+  textRow('事件发生区域', 'eventRegion'),
+  textRow('事件描述', 'eventDesc'),
+  textRow('现场问题', 'content'),
+  textRow('举报时间', 'reportDate'),
+  textRow('要求整改时间', 'requestReacifyTime'),
+  photo('现场照片', 'evetnPicFileId'),
+];
+
 /** The rows of an accident itself, as the action screens show them. */
 export const accidentRows = (projectLabel: string, photo: typeof photoRow = photoRow) => [
   textRow(projectLabel, 'projName'),

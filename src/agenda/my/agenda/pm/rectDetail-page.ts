@@ -6,18 +6,12 @@ import { toast } from '../../../../shell/lib/toast';
 import { getWorkBookHtmlByList } from '../../../../shell/lib/draw';
 import { onTap } from '../../../../shell/lib/tap';
 import { bindDate, submitAction } from '../../../lib/action';
-import { actionStyle, anonymise, buttonRow, finishTimeRow, loadRecord, recordBlock, stillPhotoRow, textRow } from '../../../lib/record';
+import { acceptRows, actionStyle, anonymise, buttonRow, finishTimeRow, loadRecord, recordBlock, stillPhotoRow } from '../../../lib/record';
 
 export default definePage({
   title: '安全举报',
   style: actionStyle,
-  markup: `${recordBlock([
-    textRow('举报人', 'reportUserName'),
-    textRow('举报时间', 'reportDate'),
-    textRow('现场问题', 'content'),
-    textRow('发生区域', 'eventRegion'),
-    stillPhotoRow('现场照片', 'evetnPicFileId'),
-  ])}
+  markup: `${recordBlock(acceptRows(stillPhotoRow))}
 <div class="detail" id="form">
 <div class="d-row"><label for="cntrctList">整改承包商</label><select id="cntrctList"><option value="{AB02Id}">{cntrctName}</option></select></div>
 <div class="d-row"><label for="userList">整改负责人</label><select id="userList"><option value="{userId}">{userName}</option></select></div>
