@@ -62,12 +62,6 @@ async function becomeUser(a: App, tel: string): Promise<void> {
   await a.waitForTop('index-xmcy-head');
 }
 
-/** Opens a window by name from the shell, as the personal tab will. */
-async function openByName(a: App, name: string, url: string): Promise<void> {
-  await a.page.evaluate(([n, u]) => (window as any).__tavrinShell.openWin(undefined, { name: n, url: u, reload: true }), [name, url] as const);
-  await a.waitForTop(name);
-}
-
 describe('exams and joining', () => {
   test('13800000003 practises, passes the exam and asks to join; 13800000001 approves; the member finds the project', async () => {
     const a = await startApp();
@@ -153,7 +147,10 @@ describe('exams and joining', () => {
       if (res.url().includes('SCAE4020/')) void res.text().then((b) => reviewBodies.push(b), () => undefined);
     });
     await logIn(a, '13800000003');
-    await openByName(a, 'examine-head', 'training/my/examine-head');
+    await a.tap('我的');
+    await a.waitForTop('my-head1');
+    await a.tap('我的考核');
+    await a.waitForTop('examine-head');
     expect(await (await a.winFrame('examine-head')).locator('.titlebar .title').innerText()).toBe('我的考核');
     const mine = await a.frameOf('examine-head', 'examine-page');
     await expect.poll(() => mine.locator('.row').allInnerTexts()).toEqual([

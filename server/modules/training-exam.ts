@@ -419,7 +419,7 @@ function againService(kind: Kind) {
 
 // ---------- join request ----------
 
-/** Personal information complete enough to join a project: a verified identity with a name. */
+/** Personal information complete enough to join a project (the account check's rule): a verified identity with a name. */
 function infoComplete(db: DB, userId: number): boolean {
   const u = db.prepare('SELECT name, verified FROM users WHERE id = ?').get(userId) as { name: string | null; verified: number };
   return u.verified === 1 && !!u.name;
@@ -500,12 +500,6 @@ export const examServices: ServiceTable = {
     handler(c) {
       const r = ownRecord(c, 'exam');
       return ok({ ...recordSummary(c.db, r), contractorLst: unitsOf(c.db, r.projId).map((u) => ({ contractorId: u.id, contractorName: u.name })) });
-    },
-  },
-  'SCAA4030/checkInfo': {
-    data: NoData,
-    handler(c) {
-      return ok({ flag: infoComplete(c.db, mustUser(c).id) ? '1' : '0' });
     },
   },
   'SCAE4010/submitApplyProj': {
