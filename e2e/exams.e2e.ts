@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logIn, roleHome, startApp, type App } from './support';
-import { becomeUser, joinThirdPhase, openByName, shown, walkPaper } from './steps';
+import { becomeUser, joinThirdPhase, shown, walkPaper } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -98,7 +98,10 @@ describe('exams and joining', () => {
       if (res.url().includes('SCAE4020/')) void res.text().then((b) => reviewBodies.push(b), () => undefined);
     });
     await logIn(a, '13800000003');
-    await openByName(a, 'examine-head', 'training/my/examine-head');
+    await a.tap('我的');
+    await a.waitForTop('my-head1');
+    await a.tap('我的考核');
+    await a.waitForTop('examine-head');
     expect(await (await a.winFrame('examine-head')).locator('.titlebar .title').innerText()).toBe('我的考核');
     const mine = await a.frameOf('examine-head', 'examine-page');
     await expect.poll(() => mine.locator('.row').allInnerTexts()).toEqual([

@@ -419,7 +419,7 @@ function againService(kind: Kind) {
 
 // ---------- join request ----------
 
-/** Personal information complete enough to join a project: a verified identity with a name. */
+/** Personal information complete enough to join a project (the account check's rule): a verified identity with a name. */
 function infoComplete(db: DB, userId: number): boolean {
   const u = db.prepare('SELECT name, verified FROM users WHERE id = ?').get(userId) as { name: string | null; verified: number };
   return u.verified === 1 && !!u.name;
