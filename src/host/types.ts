@@ -1,6 +1,7 @@
 // The one interface a page may use of the platform, put together from one folder per capability
 // (src/host/<capability>/types.ts; see README.md there). Pages never touch browser globals for any of this.
 // Every name of the capability interfaces is exported from here too, so a page imports from one place.
+import type { DatePicker } from './date-picker/types';
 import type { DateTimeWheel } from './datetime/types';
 import type { Dialogs } from './dialogs/types';
 import type { EmbeddedViews } from './embed/types';
@@ -25,6 +26,7 @@ export interface Host {
   media: Media;
   images: ImageCache;
   dateTime: DateTimeWheel;
+  datePicker: DatePicker;
   wechat: Wechat;
   push: Push;
   wheel: WheelPicker;
@@ -32,6 +34,7 @@ export interface Host {
   share: Share;
 }
 
+export type * from './date-picker/types';
 export type * from './datetime/types';
 export type * from './dialogs/types';
 export type * from './embed/types';

@@ -33,6 +33,8 @@ export interface SmsParams {
   userName?: string[];
   /** The text typed before the trip to the chooser, so it is not lost on the way. */
   content?: string;
+  /** The place of the accident (the notice of the second accident set), kept on the way likewise. */
+  space?: string;
 }
 
 const listFrameParams = (p: Record<string, unknown>) => pick(p, ['projId', 'userRoleCode']);

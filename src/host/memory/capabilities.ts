@@ -4,6 +4,7 @@
 import type { Host } from '../types';
 import type { MemoryCapability } from './capability';
 import { memoryDateTime } from '../datetime/memory';
+import { memoryDatePicker } from '../date-picker/memory';
 import { memoryDialogs } from '../dialogs/memory';
 import { memoryEmbed } from '../embed/memory';
 import { memoryEvents } from '../events/memory';
@@ -26,6 +27,7 @@ export const memoryCapabilities = {
   media: memoryMedia,
   images: memoryImages,
   dateTime: memoryDateTime,
+  datePicker: memoryDatePicker,
   wechat: memoryWechat,
   push: memoryPush,
   wheel: memoryWheel,

@@ -4,6 +4,7 @@
 import type { Host } from '../types';
 import type { WebCapability } from './capability';
 import { webDateTime } from '../datetime/web';
+import { webDatePicker } from '../date-picker/web';
 import { webDialogs } from '../dialogs/web';
 import { webEmbed } from '../embed/web';
 import { webEvents } from '../events/web';
@@ -26,6 +27,7 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   media: webMedia,
   images: webImages,
   dateTime: webDateTime,
+  datePicker: webDatePicker,
   wechat: webWechat,
   push: webPush,
   wheel: webWheel,

@@ -75,12 +75,14 @@ export interface DetailOptions {
   data: Record<string, unknown>;
   /** Changes the record before it is shown (the anonymous reporter). */
   prepare?(rec: Record<string, unknown>): void;
+  /** A tap on a photo opens the picture viewer (the default); false: the tap does nothing. */
+  viewer?: boolean;
 }
 
 /** Loads one record into the template `#detail` and fills and wires its photo rows. */
 export function loadDetail(ctx: PageContext, o: DetailOptions): Promise<void> {
   let record: Record<string, unknown> = {};
-  onTap(ctx, 'detail', 'openImg', (el) => openImg(ctx, record[el.dataset.photo ?? '']));
+  if (o.viewer !== false) onTap(ctx, 'detail', 'openImg', (el) => openImg(ctx, record[el.dataset.photo ?? '']));
   return baseAjax(ctx, {
     url: o.url,
     params: { data: jsonData(o.data) },
