@@ -13,6 +13,8 @@ export const screens = defineScreens({
   gcFineList: win<FlaggedParams>('rewards/gcFineList-head'),
   myAwardList: win<OwnParams>('rewards/myAwardList-head'),
   myFineList: win<OwnParams>('rewards/myFineList-head'),
+  /** The user's own reports across projects. */
+  coReportList: win('rewards/coReportList-head'),
   myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string }>('rewards/myFineDetail-head', {
     slidBackEnabled: true,
   }),

@@ -183,6 +183,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
       onTap(ctx, doc.body, 'chooseTime', () => void chooseTime());
       doc.getElementById('submit')!.addEventListener('click', () => void submit());
       void findProj();
+      if (o.typesAtLoad) void getAccTypeLst();
     },
   });
 }

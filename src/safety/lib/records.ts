@@ -136,6 +136,8 @@ export interface ListFrameOptions {
   elementId: string;
   /** The row button's action and what it opens. */
   onRow(el: HTMLElement): void;
+  /** Changes the rows before they are drawn. */
+  prepare?(row: Record<string, unknown>): Record<string, unknown>;
 }
 
 /** A list frame: paging reset at load, "加载中..." while it loads, more at the bottom, pull to refresh. */
@@ -152,7 +154,8 @@ export function listFrame(ctx: PageContext, o: ListFrameOptions): void {
           done();
           if (refused(ctx, ret)) return;
           const list = ret.data?.[o.field];
-          getWorkBookHtmlByList(ctx, Array.isArray(list) ? list : [], o.elementId);
+          const rows = Array.isArray(list) ? list : [];
+          getWorkBookHtmlByList(ctx, o.prepare ? rows.map((r) => o.prepare!(r && typeof r === 'object' ? r : {})) : rows, o.elementId);
         },
       }),
   });
