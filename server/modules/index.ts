@@ -5,5 +5,7 @@ import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
 import { safetyModule } from './safety';
+import { applicationsModule } from './applications';
+import { worktimeModule } from './worktime';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, applicationsModule, worktimeModule];
