@@ -19,11 +19,11 @@ ${photoRow('现场照片', 'evetnPicFileId')}
 <div class="f-row"><label for="ProjCntrctLst">整改承包商</label><select id="ProjCntrctLst" style="display:none"><option value="{AB02Id}">{cntrctName}</option></select></div>
 <div class="f-row"><label for="projAB03Lst">整改负责人</label><select id="projAB03Lst" style="display:none"><option value="{userId}">{userName}</option></select></div>
 </div>`,
-  async ready(ctx) {
+  ready(ctx) {
     const projPrblmId = ctx.params.projPrblmId;
     // The sequence goes on after a refused step: each answer only fills its own part.
-    await loadDetail(ctx, { url: 'SCAF4001/toProjEvt', data: { projPrblmId }, prepare: anonymise, viewer: false });
-    await loadList(ctx, { url: 'SCAF4001/getProjAB03Lst', data: { projPrblmId }, field: 'projAB03Lst', elementId: 'projAB03Lst', emptyAsBlank: true });
-    await loadList(ctx, { url: 'SCAF4001/getProjCntrctLst', data: { projPrblmId }, field: 'ProjCntrctLst', elementId: 'ProjCntrctLst', emptyAsBlank: true });
+    void loadDetail(ctx, { url: 'SCAF4001/toProjEvt', data: { projPrblmId }, prepare: anonymise, viewer: false })
+      .then(() => loadList(ctx, { url: 'SCAF4001/getProjAB03Lst', data: { projPrblmId }, field: 'projAB03Lst', elementId: 'projAB03Lst', emptyAsBlank: true }))
+      .then(() => loadList(ctx, { url: 'SCAF4001/getProjCntrctLst', data: { projPrblmId }, field: 'ProjCntrctLst', elementId: 'ProjCntrctLst', emptyAsBlank: true }));
   },
 });
