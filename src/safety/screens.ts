@@ -80,6 +80,21 @@ const backWithFlush = (ctx: Parameters<typeof openScreen>[0]) => {
   ctx.host.win.closeWin();
 };
 
+/** "发送短信" of the accident entries: the entry's frame opens the SMS screen for the chosen project. */
+const smsShortcut = {
+  label: '发送短信',
+  tap(ctx: Parameters<typeof openScreen>[0]) {
+    ctx.host.events.sendEvent('willSendSMS');
+  },
+};
+/** "选好了" of the recipient choosers: the frame hands the ticked people back. */
+const choosePeople = {
+  label: '选好了',
+  tap(ctx: Parameters<typeof openScreen>[0]) {
+    ctx.host.events.sendEvent('choosePeople');
+  },
+};
+
 /** "添加事故" of the second accident set: its own entry, without parameters. */
 const addAltAccident = {
   label: '添加事故',
@@ -171,24 +186,14 @@ export const screens = defineScreens({
   ),
   inputAddAccident: headWin<ListParams>('safety/inputAddAccident-head', frame('safety/inputAddAccident-page', { bounces: false }), {
     title: '添加事故',
-    action: {
-      label: '发送短信',
-      tap(ctx) {
-        ctx.host.events.sendEvent('willSendSMS');
-      },
-    },
+    action: smsShortcut,
     onBack: backWithFlush,
   }),
   // ----- SMS notice -----
   sendSMS: headWin<SmsParams>('safety/sendSMS-head', frame('safety/sendSMS-page', { bounces: false }), { title: '发送短信' }),
   sendPeople: headWin<SmsParams>('safety/send-people-head', frame('safety/send-people-page'), {
     title: '选择发送对象',
-    action: {
-      label: '选好了',
-      tap(ctx) {
-        ctx.host.events.sendEvent('choosePeople');
-      },
-    },
+    action: choosePeople,
   }),
 
   // ----- the second accident set: no project context; the lists name no project -----
@@ -206,24 +211,14 @@ export const screens = defineScreens({
   altInputAccidentDetail: headWin<AccidentParams>('safety/accident/inputAccidentDetail-head', frame('safety/accident/inputAccidentDetail-page', { bounces: false }), { title: '事故详情' }),
   altInputAddAccident: headWin('safety/accident/inputAddAccident-head', frame('safety/accident/inputAddAccident-page', { bounces: false }), {
     title: '添加事故',
-    action: {
-      label: '发送短信',
-      tap(ctx) {
-        ctx.host.events.sendEvent('willSendSMS');
-      },
-    },
+    action: smsShortcut,
     onBack: backWithFlush,
     ...handNothing,
   }),
   altSendSMS: headWin<SmsParams>('safety/accident/sendSMS-head', frame('safety/accident/sendSMS-page', { bounces: false }), { title: '发送短信' }),
   altSendPeople: headWin<SmsParams>('safety/accident/send-people-head', frame('safety/accident/send-people-page'), {
     title: '选择发送对象',
-    action: {
-      label: '选好了',
-      tap(ctx) {
-        ctx.host.events.sendEvent('choosePeople');
-      },
-    },
+    action: choosePeople,
   }),
   // ----- the project lists for reports, the second report wizard, the work-hour samples -----
   projReportList: headWin('safety/projReportList-head', frame('safety/projReportList-page'), { title: '安全举报', ...handNothing }),

@@ -194,7 +194,7 @@ describe('SMS notice with the place', () => {
     const toChooser = mem.opened.at(-1)!;
     expect(toChooser).toEqual(expect.objectContaining({ name: 'send-people-head', url: 'safety/accident/send-people-head' }));
     // The chooser hands the choice back to this set's SMS screen, with what was typed.
-    const people = await frame('send-people-head', 'safety/accident/send-people-page', altPeople, toChooser.pageParam, {
+    const people = await frame('send-people-head', 'safety/accident/send-people-page', altPeople, toChooser.pageParam ?? {}, {
       'SCAI4000/sendPplLst': () => answer({ sendPplLst: [{ userName: '王工人', userTel: '13800000003' }] }),
     });
     (people.page.$('#sendPplLst input[type=checkbox]') as HTMLInputElement).click();
