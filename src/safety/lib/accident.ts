@@ -22,7 +22,7 @@ const fullRow = `<div class="rec-row">
 <span class="rec-do" role="button" data-tap="dispose" data-id="{ai01Id}" data-state="{statusCname}">查看详情</span>
 </div></div>`;
 
-const shortRow = `<div class="rec-row rec-foot">
+const shortRow = `<div class="rec-row rec-side">
 <div class="rec-main"><div class="rec-title">{accidentReason}</div><div class="rec-state">{statusCname}</div></div>
 <span class="rec-do" role="button" data-tap="dispose" data-id="{ai01Id}" data-state="{statusCname}">查看详情</span>
 </div>`;
@@ -30,7 +30,7 @@ const shortRow = `<div class="rec-row rec-foot">
 export function accidentListPage(url: string, detail: () => WinScreen<AccidentParams>, o: AccidentListOptions = {}): PageModule {
   return definePage({
     title: '安全事故',
-    style: `${recordStyle}\n.rec-main{flex:1;min-width:0}`,
+    style: recordStyle,
     markup: `<div class="rec-list" id="accidentList" style="display:none">${o.short ? shortRow : fullRow}</div>`,
     ready(ctx) {
       listFrame(ctx, {

@@ -89,8 +89,8 @@ ${o.fixedText ? `<span>${o.fixedText}</span>\n` : ''}<span class="rec-do" role="
 export function handlingListPage(url: string, view: (status: string) => WinScreen<ReportViewParams>): PageModule {
   return definePage({
     title: '安全举报',
-    style: `${recordStyle}\n.rec-main{flex:1;min-width:0}`,
-    markup: `<div class="rec-list" id="projEvtList" style="display:none"><div class="rec-row rec-foot">
+    style: recordStyle,
+    markup: `<div class="rec-list" id="projEvtList" style="display:none"><div class="rec-row rec-side">
 <div class="rec-main"><div class="rec-title">{eventDesc}</div><div class="rec-state">{statusCname}</div></div>
 <span class="rec-do" role="button" data-tap="dispose" data-id="{projPrblmId}" data-status="{status}">查看详情</span>
 </div></div>`,
