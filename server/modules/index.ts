@@ -7,5 +7,17 @@ import { smsModule } from './sms';
 import { safetyModule } from './safety';
 import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
+import { messagesModule } from './messages';
+import { agendaModule } from './agenda';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, safetyModule, applicationsModule, worktimeModule];
+export const modules: ServerModule[] = [
+  usersModule,
+  shellModule,
+  projectModule,
+  smsModule,
+  safetyModule,
+  applicationsModule,
+  worktimeModule,
+  messagesModule,
+  agendaModule,
+];

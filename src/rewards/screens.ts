@@ -15,7 +15,10 @@ export const screens = defineScreens({
   myFineList: win<OwnParams>('rewards/myFineList-head'),
   /** The user's own reports across projects. */
   coReportList: win('rewards/coReportList-head'),
-  myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string }>('rewards/myFineDetail-head', {
+  /** One punishment of the user; `fineFlag` "1" offers the receipt confirmation. */
+  myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string; fineFlag?: string }>('rewards/myFineDetail-head', {
     slidBackEnabled: true,
   }),
+  /** One award of the user, read-only. */
+  myAwardDetail: win<{ ah01Id: string }>('rewards/myAwardDetail-head'),
 });
