@@ -79,6 +79,8 @@ export interface DetailOptions {
   prepare?(rec: Record<string, unknown>): void;
   /** A tap on a photo opens the picture viewer (the default); false: the tap does nothing. */
   viewer?: boolean;
+  /** After the record was shown. */
+  then?(rec: Record<string, unknown>): void;
 }
 
 /** Loads one record into the template `#detail` and fills and wires its photo rows. */
@@ -95,6 +97,7 @@ export function loadDetail(ctx: PageContext, o: DetailOptions): Promise<void> {
       record = rec;
       getWorkBookHtmlByList(ctx, rec, 'detail');
       for (const img of ctx.doc.querySelectorAll<HTMLImageElement>('#detail img[data-photo]')) fillPhoto(ctx, img, rec[img.dataset.photo!]);
+      o.then?.(rec);
     },
   });
 }
