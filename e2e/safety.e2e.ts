@@ -40,6 +40,36 @@ async function serve(a: App, tel: string, path: string, data: unknown): Promise<
   return post(path, { appType: '01', authToken: login.data.authToken, data: JSON.stringify(data), limit: '50', offset: '0' });
 }
 
+/**
+ * From an accident entry: "发送短信", the place (when the SMS screen has one) and the text, one person
+ * ticked in the chooser, "发送"; back on the entry. Gives the newest text in that person's outbox.
+ */
+async function notifyBySms(a: App, o: { place?: string; text: string; person: string; tel: string }): Promise<string> {
+  await a.tapButton('发送短信');
+  await a.waitForTop('sendSMS-head');
+  let sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
+  if (o.place !== undefined) await sms.locator('#space').fill(o.place);
+  await sms.locator('#content').fill(o.text);
+  await sms.getByText('选择发送对象', { exact: true }).click();
+  await a.waitForTop('send-people-head');
+  const people = await a.frameOf('send-people-head', 'send-people-page');
+  await people.getByRole('checkbox', { name: o.person }).check();
+  await a.tapButton('选好了');
+  await a.waitForTop('sendSMS-head');
+  sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
+  // What was typed survives the trip to the chooser.
+  await expect.poll(() => sms.locator('#names').innerText()).toBe(`${o.person},`);
+  expect(await sms.locator('#content').inputValue()).toBe(o.text);
+  if (o.place !== undefined) expect(await sms.locator('#space').inputValue()).toBe(o.place);
+  await a.tapButton('发送');
+  await a.waitForToast('短信发送成功');
+  await expect.poll(() => a.openWindows()).not.toContain('send-people-head');
+  const outbox = await fetch(`${a.url}/dev/sms?tel=${o.tel}`).then((r) => r.json());
+  await (await a.winFrame('sendSMS-head')).locator('.titlebar .back').click();
+  await a.waitForTop('inputAddAccident-head');
+  return outbox.messages[0].text as string;
+}
+
 describe('safety reports', () => {
   test('a member reports a hazard with a photo; the manager sees it with its photo and an RP10 item; an anonymous report names nobody', async () => {
     const a = await startApp();
@@ -146,27 +176,9 @@ describe('accidents', () => {
     await expect.poll(() => form.locator('#accidentTime').inputValue()).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
 
     // The SMS notice, to the member.
-    await a.tapButton('发送短信');
-    await a.waitForTop('sendSMS-head');
-    let sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
-    await sms.locator('#content').fill('3号楼发生物体打击事故,请注意安全');
-    await sms.getByText('选择发送对象', { exact: true }).click();
-    await a.waitForTop('send-people-head');
-    const people = await a.frameOf('send-people-head', 'send-people-page');
-    await people.getByRole('checkbox', { name: '王工人' }).check();
-    await a.tapButton('选好了');
-    await a.waitForTop('sendSMS-head');
-    sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
-    await expect.poll(() => sms.locator('#names').innerText()).toBe('王工人,');
-    expect(await sms.locator('#content').inputValue()).toBe('3号楼发生物体打击事故,请注意安全');
-    await a.tapButton('发送');
-    await a.waitForToast('短信发送成功');
-    const outbox = await fetch(`${a.url}/dev/sms?tel=${MEM}`).then((r) => r.json());
-    expect(outbox.messages[0].text).toContain('3号楼发生物体打击事故,请注意安全');
-    expect(outbox.messages[0].text).toContain('李承包');
-    await expect.poll(() => a.openWindows()).not.toContain('send-people-head');
-    await (await a.winFrame('sendSMS-head')).locator('.titlebar .back').click();
-    await a.waitForTop('inputAddAccident-head');
+    const sent = await notifyBySms(a, { text: '3号楼发生物体打击事故,请注意安全', person: '王工人', tel: MEM });
+    expect(sent).toContain('3号楼发生物体打击事故,请注意安全');
+    expect(sent).toContain('李承包');
 
     await a.tapButton('提交');
     await expect.poll(() => a.dialog().innerText()).toContain('事故已保存,是否离开本页面?');
@@ -209,26 +221,8 @@ describe('the accident screens without a project', () => {
     await picker.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => form.locator('#accidentTime').inputValue()).toBe('2026-5-3');
 
-    await a.tapButton('发送短信');
-    await a.waitForTop('sendSMS-head');
-    let sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
-    await sms.locator('#space').fill('二期基坑东侧');
-    await sms.locator('#content').fill('基坑边坡滑移,请勿靠近');
-    await sms.getByText('选择发送对象', { exact: true }).click();
-    await a.waitForTop('send-people-head');
-    const people = await a.frameOf('send-people-head', 'send-people-page');
-    await people.getByRole('checkbox', { name: '李承包' }).check();
-    await a.tapButton('选好了');
-    await a.waitForTop('sendSMS-head');
-    sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
-    await expect.poll(() => sms.locator('#names').innerText()).toBe('李承包,');
-    expect(await sms.locator('#space').inputValue()).toBe('二期基坑东侧');
-    await a.tapButton('发送');
-    await a.waitForToast('短信发送成功');
-    const outbox = await fetch(`${a.url}/dev/sms?tel=${CON}`).then((r) => r.json());
-    expect(outbox.messages[0].text).toBe('【Tavrin】张经理(13800000001):事故地点:二期基坑东侧,基坑边坡滑移,请勿靠近');
-    await (await a.winFrame('sendSMS-head')).locator('.titlebar .back').click();
-    await a.waitForTop('inputAddAccident-head');
+    const sent = await notifyBySms(a, { place: '二期基坑东侧', text: '基坑边坡滑移,请勿靠近', person: '李承包', tel: CON });
+    expect(sent).toBe('【Tavrin】张经理(13800000001):事故地点:二期基坑东侧,基坑边坡滑移,请勿靠近');
 
     await a.tapButton('提交');
     await expect.poll(() => a.dialog().innerText()).toContain('事故已保存,是否离开本页面?');
