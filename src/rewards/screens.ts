@@ -13,12 +13,15 @@ export const screens = defineScreens({
   gcFineList: win<FlaggedParams>('rewards/gcFineList-head'),
   myAwardList: win<OwnParams>('rewards/myAwardList-head'),
   myFineList: win<OwnParams>('rewards/myFineList-head'),
-  /** The user's own reports across projects. */
-  coReportList: win('rewards/coReportList-head'),
   /** One punishment of the user; `fineFlag` "1" offers the receipt confirmation. */
   myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string; fineFlag?: string }>('rewards/myFineDetail-head', {
     slidBackEnabled: true,
   }),
+  /** The user's own trainings, reports, awards and punishments over all projects (the personal tab's entries). */
+  coTrainList: win('rewards/coTrainList-head'),
+  coReportList: win('rewards/coReportList-head'),
+  coAwardList: win('rewards/coAwardList-head'),
+  coFineList: win('rewards/coFineList-head'),
   /** The punishment-type chooser that a report's acceptance with a punishment goes on to. */
   regFine: win<{ projId: string; retuenFlag?: ReturnFlag }>('rewards/reg-fine-head'),
   /** One award of the user, read-only. */

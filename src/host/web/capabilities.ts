@@ -5,6 +5,8 @@ import type { Host } from '../types';
 import type { WebCapability } from './capability';
 import { webDateTime } from '../datetime/web';
 import { webDatePicker } from '../date-picker/web';
+import { webAppInfo } from '../app-info/web';
+import { webQrScanner } from '../qr-scanner/web';
 import { webDialogs } from '../dialogs/web';
 import { webEmbed } from '../embed/web';
 import { webEvents } from '../events/web';
@@ -29,6 +31,8 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   images: webImages,
   dateTime: webDateTime,
   datePicker: webDatePicker,
+  appInfo: webAppInfo,
+  qrScanner: webQrScanner,
   wechat: webWechat,
   push: webPush,
   badge: webBadge,
