@@ -372,6 +372,7 @@ describe('the screens that name no project', () => {
       { projId: 'XM0001', projName: '示范工程一期', projCode: 'XM0001' },
       { projId: 'XM0002', projName: '示范工程二期', projCode: 'XM0002' },
       { projId: 'XM0003', projName: '滨江花园三期', projCode: 'XM0003' },
+      { projId: 'XM0004', projName: '示范工程三期', projCode: 'XM0004' },
     ]);
     expect(ids((await call(CON, 'SCAI4000/getProjLst', {})).data.projList, 'projId')).toEqual(['XM0001', 'XM0002']);
     expect((await call(NEW, 'SCAF4000/getProjList', {})).data.projList).toEqual([]);
