@@ -25,8 +25,8 @@ describe('per-side to-do lists', () => {
     expect(await list.locator('.agenda-band').count()).toBe(0);
     let f = await handle(manager, list, REPORT, 'rectDetail-head');
     await expect.poll(() => f.locator('#cntrctList option').allInnerTexts()).toEqual(['华安建设', '宏达劳务']);
-    await expect.poll(() => f.locator('#userList option').allInnerTexts()).toContain('李承包（华安建设）');
-    await f.locator('#userList').selectOption({ label: '李承包（华安建设）' });
+    await expect.poll(() => f.locator('#userList option').allInnerTexts()).toContain('李承包');
+    await f.locator('#userList').selectOption({ label: '李承包' });
     await chooseTime(manager, f, DAY);
     const day = await f.locator('#finishTime').inputValue();
     await manager.tapButton('接受,并处理');

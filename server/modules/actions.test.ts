@@ -299,10 +299,10 @@ describe('the per-side action screens’ requests', () => {
 
   it('lists the contractors of the report’s project as the responsible persons, for its managers only', async () => {
     const id = freshReport('10');
-    const list = (await call(MGR, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).data.projAB03Lst as { userId: string; userName: string }[];
+    const list = (await call(MGR, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).data.projAB03Lst as { userId: string; userName: string; ab02Id: string }[];
     expect(list.map((p) => p.userId)).toEqual(expect.arrayContaining([String(userId(CON)), String(userId(OTHER))]));
     expect(list.map((p) => p.userId)).not.toContain(String(userId(MEM)));
-    expect(list.find((p) => p.userId === String(userId(CON)))!.userName).toContain('华安建设');
+    expect(list.find((p) => p.userId === String(userId(CON)))).toMatchObject({ userName: '李承包', ab02Id: String(unitId('华安建设')) });
     for (const tel of [CON, MEM]) expect((await call(tel, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).rspCode, tel).not.toBe('0000');
   });
 

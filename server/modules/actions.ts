@@ -291,23 +291,6 @@ export const actionsModule: ServerModule = {
         });
       },
     },
-    'SCAF4001/getProjAB03Lst': {
-      data: Data({ projPrblmId: Id() }),
-      handler(c) {
-        const r = managedReport(c);
-        // The people who may rectify it: the contractors of the project's units, each under their unit.
-        const projAB03Lst = c.db
-          .prepare(
-            `SELECT DISTINCT CAST(u.id AS TEXT) AS userId, u.name AS userName, pu.name AS unitName, pu.id AS unitId
-               FROM proj_roles g JOIN users u ON u.id = g.user_id JOIN proj_units pu ON pu.id = g.unit_id
-              WHERE g.proj_id = ? ORDER BY pu.id, u.id`,
-          )
-          .all(r.projId)
-          .filter((p: any) => usersOfSide(c.db, r.projId, 'cbf', p.unitId).includes(Number(p.userId)))
-          .map((p: any) => ({ userId: p.userId, userName: `${p.userName ?? ''}（${p.unitName}）` }));
-        return ok({ projAB03Lst });
-      },
-    },
     'SCAF4001/spiceReport': {
       data: Data({ projPrblmId: Id() }),
       handler(c) {

@@ -58,15 +58,15 @@ export function requireProjectRole(c: ServiceContext, projId: string, side?: Sid
 }
 
 /**
- * The projects in which the user holds a role of the side: what a list asked for without a project covers.
- * Every such list scopes itself through this one helper.
+ * The projects in which the user holds a role of the side (any role without one): what a list asked for
+ * without a project covers. Every such list scopes itself through this one helper.
  */
-export function projectsOfSide(db: DB, userId: number, side: Side): string[] {
+export function projectsOfSide(db: DB, userId: number, side?: Side): string[] {
   const rows = db.prepare('SELECT DISTINCT proj_id AS projId, role_code AS code FROM proj_roles WHERE user_id = ? ORDER BY proj_id').all(userId) as {
     projId: string;
     code: string;
   }[];
-  return [...new Set(rows.filter((r) => sideOfRole(r.code) === side).map((r) => r.projId))];
+  return [...new Set(rows.filter((r) => side === undefined || sideOfRole(r.code) === side).map((r) => r.projId))];
 }
 
 // ---------- pictures ----------
