@@ -9,6 +9,7 @@ import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
+import { actionsModule } from './actions';
 
 export const modules: ServerModule[] = [
   usersModule,
@@ -20,4 +21,5 @@ export const modules: ServerModule[] = [
   worktimeModule,
   messagesModule,
   agendaModule,
+  actionsModule,
 ];

@@ -17,6 +17,8 @@ export const screens = defineScreens({
   myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string; fineFlag?: string }>('rewards/myFineDetail-head', {
     slidBackEnabled: true,
   }),
+  /** The punishment-type chooser that a report's acceptance with a punishment goes on to. */
+  regFine: win<{ projId: string; retuenFlag?: ReturnFlag }>('rewards/reg-fine-head'),
   /** One award of the user, read-only. */
   myAwardDetail: win<{ ah01Id: string }>('rewards/myAwardDetail-head'),
 });
