@@ -38,28 +38,34 @@ describe('toasts and the indicator', () => {
     { location: undefined, duration: undefined },
   ])('a toast stands at $location for its duration (middle, 2000 ms by default)', async ({ location, duration }) => {
     const { app, a } = await start();
-    // The shell's own clock marks when the toast came and went, so that a slow test runner cannot blur how
-    // long it stood (a timer fires late under load, never early).
+    // The shell itself notes where the toast stood and, by its own clock, when it came and went: a toast of
+    // 400 ms may be gone before a slow test runner gets to look, and a timer fires late under load, never early.
     await app.page.evaluate(() => {
-      const marks: { shown?: number; gone?: number } = {};
+      const marks: { shown?: number; gone?: number; location?: string; centre?: number } = {};
       (window as any).__toastMarks = marks;
       new MutationObserver((records) => {
         for (const r of records) {
-          for (const n of r.addedNodes) if ((n as HTMLElement).classList?.contains('tv-toast')) marks.shown ??= performance.now();
+          for (const n of r.addedNodes) {
+            const el = n as HTMLElement;
+            if (!el.classList?.contains('tv-toast') || marks.shown !== undefined) continue;
+            marks.shown = performance.now();
+            marks.location = el.dataset.location;
+            const phone = document.querySelector('#phone')!.getBoundingClientRect();
+            const box = el.getBoundingClientRect();
+            marks.centre = (box.y + box.height / 2 - phone.y) / phone.height;
+          }
           for (const n of r.removedNodes) if ((n as HTMLElement).classList?.contains('tv-toast')) marks.gone ??= performance.now();
         }
       }).observe(document.querySelector('#overlay')!, { childList: true, subtree: true });
     });
     await inPage(a, (ctx, o) => ctx.host.dialogs.toast({ msg: '已保存', ...o }), { location, duration });
     const t = app.page.locator('#overlay .tv-toast', { hasText: '已保存' });
-    expect(await t.getAttribute('data-location')).toBe(location ?? 'middle');
-    const phone = (await app.page.locator('#phone').boundingBox())!;
-    const box = (await t.boundingBox())!;
-    const centre = (box.y + box.height / 2 - phone.y) / phone.height;
-    expect(location === 'top' ? centre < 0.2 : location === 'bottom' ? centre > 0.8 : Math.abs(centre - 0.5) < 0.05).toBe(true);
     await expect.poll(() => t.count(), { timeout: (duration ?? 2000) + 10_000 }).toBe(0);
-    const marks = await app.page.evaluate(() => (window as any).__toastMarks as { shown?: number; gone?: number });
-    const stood = marks.gone! - marks.shown!;
+    const marks = await app.page.evaluate(() => (window as any).__toastMarks as { shown: number; gone: number; location: string; centre: number });
+    expect(marks.location).toBe(location ?? 'middle');
+    const centre = marks.centre;
+    expect(location === 'top' ? centre < 0.2 : location === 'bottom' ? centre > 0.8 : Math.abs(centre - 0.5) < 0.05).toBe(true);
+    const stood = marks.gone - marks.shown;
     expect(stood).toBeGreaterThanOrEqual((duration ?? 2000) - 20);
     // Roughly its duration: a loaded machine may fire the timer late, but not by seconds.
     expect(stood).toBeLessThan((duration ?? 2000) + 1500);
