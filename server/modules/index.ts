@@ -10,6 +10,7 @@ import { worktimeModule } from './worktime';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
 import { actionsModule } from './actions';
+import { accountsModule } from './accounts';
 
 export const modules: ServerModule[] = [
   usersModule,
@@ -22,4 +23,5 @@ export const modules: ServerModule[] = [
   messagesModule,
   agendaModule,
   actionsModule,
+  accountsModule,
 ];

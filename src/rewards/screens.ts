@@ -17,6 +17,11 @@ export const screens = defineScreens({
   myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string; fineFlag?: string }>('rewards/myFineDetail-head', {
     slidBackEnabled: true,
   }),
+  /** The user's own trainings, reports, awards and punishments over all projects (the personal tab's entries). */
+  coTrainList: win('rewards/coTrainList-head'),
+  coReportList: win('rewards/coReportList-head'),
+  coAwardList: win('rewards/coAwardList-head'),
+  coFineList: win('rewards/coFineList-head'),
   /** The punishment-type chooser that a report's acceptance with a punishment goes on to. */
   regFine: win<{ projId: string; retuenFlag?: ReturnFlag }>('rewards/reg-fine-head'),
   /** One award of the user, read-only. */
