@@ -170,12 +170,16 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
         const h = await page.locator(`${selector}[data-ready]`).elementHandle({ timeout: 200 }).catch(() => null);
         return (await h?.contentFrame()) ?? undefined;
       });
+    // A tap that opens a window starts a navigation in a new iframe; waiting for it inside the click would
+    // let a slow machine time out a click that happened, and the retry would then look for a text that is
+    // already gone. The callers wait for what the tap leads to.
+    const tapOptions = { timeout: 2000, noWaitAfter: true };
     const clickFirstVisible = async (what: string, timeout: number, find: (root: FrameLocator | Page) => Locator) => {
       await poll(`nothing visible to click for ${what}`, timeout, async () => {
         if ((await page.locator('#overlay .tv-backdrop').count()) > 0) {
           const inDialog = find(page).and(page.locator('#overlay *'));
           if ((await inDialog.count()) > 0 && (await inDialog.first().isVisible())) {
-            await inDialog.first().click({ timeout: 2000 });
+            await inDialog.first().click(tapOptions);
             return true;
           }
         }
@@ -184,7 +188,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
           const count = await loc.count();
           for (let i = 0; i < count; i++) {
             if (await loc.nth(i).isVisible()) {
-              await loc.nth(i).click({ timeout: 2000 });
+              await loc.nth(i).click(tapOptions);
               return true;
             }
           }
