@@ -11,6 +11,7 @@ import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
 import { actionsModule } from './actions';
 import { accountsModule } from './accounts';
+import { trainingModule } from './training';
 
 export const modules: ServerModule[] = [
   usersModule,
@@ -24,4 +25,5 @@ export const modules: ServerModule[] = [
   agendaModule,
   actionsModule,
   accountsModule,
+  trainingModule,
 ];
