@@ -80,7 +80,7 @@ export const screens = defineScreens({
   // The contractor's award detail serves the member too.
   myAwardDetail: headWin<AwardId>(
     'rewards/myAwardDetail-head',
-    frame('rewards/gcAwardDetail-page', { name: 'myAwardDetail-page', bounces: false }),
+    frame('rewards/myAwardDetail-page', { bounces: false }),
     head('我的奖励', { onBack: flushBack }),
   ),
   myFineList: headWin<OwnParams>('rewards/myFineList-head', frame('rewards/myFineList-page'), head('安全惩罚')),
