@@ -11,7 +11,7 @@ async function openHome(opts: { registrationId?: string; answer?: unknown } = {}
     server: () => opts.answer ?? { rspCode: '0000', rspMsg: '', data: {} },
     store: { authToken: 'USER' },
   });
-  if (opts.registrationId !== undefined) mem.extras.push.registrationId = opts.registrationId;
+  if (opts.registrationId !== undefined) mem.caps.push.registrationId = opts.registrationId;
   const page = await mem.open('shell/index-xmcy-head', { name: 'index-xmcy-head', module: home });
   await settle();
   return { mem, page };

@@ -43,7 +43,7 @@ describe('home frame', () => {
     const news = mem.requests[1];
     expect(news.values.data).toBeUndefined();
     expect([news.values.offset, news.values.limit]).toEqual(['0', '10']);
-    expect(mem.extras.push.startCalls).toBe(1);
+    expect(mem.caps.push.startCalls).toBe(1);
   });
 
   it.each([
@@ -77,17 +77,17 @@ describe('home frame', () => {
 
   it('shows the weather widget without a city; "确定" on a city reloads it with the city, "请选择" without', async () => {
     const { mem, page } = await openFrame();
-    const view = mem.extras.embeds[0];
+    const view = mem.caps.embed.views[0];
     expect(view.urls).toEqual([`${weatherBase}?style=ts&skin=pitaya`]);
     expect(view.options).toMatchObject({ height: 220, scroll: false });
-    mem.extras.wheel.queue.push(['浙江省', '杭州市'], ['浙江省', '请选择'], null);
+    mem.caps.wheel.queue.push(['浙江省', '杭州市'], ['浙江省', '请选择'], null);
     for (let i = 0; i < 3; i++) {
       page.tap('切换城市');
       await vi.dynamicImportSettled();
       await settle();
     }
-    expect(mem.extras.wheel.opened[0]).toMatchObject({ title: '请选择', columns: 2, rows: 5, okTitle: '确定', cancelTitle: '取消' });
-    const cities = mem.extras.wheel.opened[0].data;
+    expect(mem.caps.wheel.opened[0]).toMatchObject({ title: '请选择', columns: 2, rows: 5, okTitle: '确定', cancelTitle: '取消' });
+    const cities = mem.caps.wheel.opened[0].data;
     expect(cities.find((p) => p.name === '浙江省')!.sub!.map((c) => c.name)).toContain('杭州市');
     expect(view.urls.slice(1)).toEqual([
       `${weatherBase}?style=ts&skin=pitaya&city=${encodeURIComponent('杭州市')}`,
@@ -97,11 +97,11 @@ describe('home frame', () => {
 
   it('reloads whole on winReload, once per event however often it reloaded before', async () => {
     const { mem, current } = await openFrame();
-    mem.extras.wheel.queue.push(['浙江省', '杭州市']);
+    mem.caps.wheel.queue.push(['浙江省', '杭州市']);
     current().tap('切换城市');
     await vi.dynamicImportSettled();
     await settle();
-    expect(mem.extras.embeds[0].urls).toHaveLength(2);
+    expect(mem.caps.embed.views[0].urls).toHaveLength(2);
     mem.storeMap.set('limit', '30');
     for (let round = 1; round <= 2; round++) {
       mem.requests.length = 0;
@@ -111,10 +111,10 @@ describe('home frame', () => {
       expect(mem.requests[1].values.limit).toBe('10');
     }
     // The city is gone with the reload; the old views were closed.
-    const open = mem.extras.embeds.filter((e) => !e.closed);
+    const open = mem.caps.embed.views.filter((e) => !e.closed);
     expect(open).toHaveLength(1);
     expect(open[0].urls).toEqual([`${weatherBase}?style=ts&skin=pitaya`]);
-    expect(mem.extras.push.startCalls).toBe(3);
+    expect(mem.caps.push.startCalls).toBe(3);
     expect(current().doc.querySelectorAll('#policiesLst .news-row')).toHaveLength(10);
   });
 

@@ -1,7 +1,7 @@
 // The home frame: banner carousel, weather widget with its city chooser, and the hot news. It reloads
 // itself whole on `winReload`, which is how finished tasks refresh the home.
 import { definePage, type PageContext } from '../host/page';
-import type { EmbeddedView, WheelItem } from '../host/extras';
+import type { EmbeddedView, WheelItem } from '../host/types';
 import { settings } from '../config/settings';
 import { resetPaging } from './lib/paging';
 import { storedBaseURL } from './lib/request';

@@ -165,13 +165,13 @@ describe('WeChat login', () => {
     ['network', { error: 4 }, '网络超时'],
     ['anything else', { error: 7 }, '登陆失败'],
   ])('authorization %s: its message and nothing sent', async (_n, nextAuth, msg) => {
-    const { mem } = await wechat((m) => (m.extras.wechat.nextAuth = nextAuth));
+    const { mem } = await wechat((m) => (m.caps.wechat.nextAuth = nextAuth));
     expect(mem.toasts.map((t) => t.msg)).toEqual([msg]);
     expect(paths(mem)).toEqual(['SCAA4060/getToken']);
   });
 
   it('sends the authorization code, never an openId, and a bound account goes home', async () => {
-    const { mem } = await wechat((m) => (m.extras.wechat.nextAuth = { code: 'bound-code' }));
+    const { mem } = await wechat((m) => (m.caps.wechat.nextAuth = { code: 'bound-code' }));
     const req = mem.lastRequest('SCAA4012/wechatLogin')!;
     expect(req.data).toEqual({ wechatCode: 'bound-code' });
     expect(req.values.authToken).toBe(settings.defaultToken);
@@ -182,7 +182,7 @@ describe('WeChat login', () => {
   });
 
   it('an unbound account opens the binding window with the code and stores nothing', async () => {
-    const { mem } = await wechat((m) => (m.extras.wechat.nextAuth = { code: 'new-code' }));
+    const { mem } = await wechat((m) => (m.caps.wechat.nextAuth = { code: 'new-code' }));
     expect(mem.opened).toEqual([
       expect.objectContaining({
         name: 'weixinBind-head',
@@ -199,27 +199,27 @@ describe('WeChat login', () => {
   });
 
   it('a refusal shows rspMsg', async () => {
-    const { mem } = await wechat((m) => (m.extras.wechat.nextAuth = { code: 'stale' }));
+    const { mem } = await wechat((m) => (m.caps.wechat.nextAuth = { code: 'stale' }));
     expect(mem.lastToast()).toBe('微信授权已失效,请重新登录');
     expect(mem.opened).toEqual([]);
   });
 
   it('WeChat not installed: the block is hidden at open and takes no tap', async () => {
     const mem = new MemoryHost({ server: server() });
-    mem.extras.wechat.installed = false;
+    mem.caps.wechat.installed = false;
     const page = await mem.open('shell/loginReal', { module: loginReal });
     await settle();
     expect(page.$('#wxBlock').style.visibility).toBe('hidden');
     page.tap('#wxLogin');
     await settle();
-    expect(mem.extras.wechat.authCalls).toBe(0);
+    expect(mem.caps.wechat.authCalls).toBe(0);
     expect(mem.toasts).toEqual([]);
   });
 
   it('WeChat uninstalled after the form opened: the tap says so and asks nothing', async () => {
-    const { mem } = await wechat((m) => (m.extras.wechat.installed = false));
+    const { mem } = await wechat((m) => (m.caps.wechat.installed = false));
     expect(mem.lastToast()).toBe('当前设备未安装微信客户端');
-    expect(mem.extras.wechat.authCalls).toBe(0);
+    expect(mem.caps.wechat.authCalls).toBe(0);
   });
 });
 

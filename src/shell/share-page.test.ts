@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHost, settle } from '../host/memory';
 import share from './share-page';
-import type { ShareApp } from '../host/extras';
+import type { ShareApp } from '../host/types';
 
-async function panel(setup: (s: MemoryHost['extras']['share']) => void = () => {}) {
+async function panel(setup: (s: MemoryHost['caps']['share']) => void = () => {}) {
   const mem = new MemoryHost();
-  setup(mem.extras.share);
+  setup(mem.caps.share);
   const page = await mem.openFrameIn('info-detail-head', 'shell/share-page', { module: share });
   const tap = async (label: string) => {
     page.tap(label);
@@ -31,7 +31,7 @@ describe('sharing panel', () => {
     const ok = await panel();
     await ok.tap(label);
     expect(ok.toasts()).toEqual(['分享成功!']);
-    expect(ok.mem.extras.share.sent).toEqual([{ app, scene, content: expect.any(Object) }]);
+    expect(ok.mem.caps.share.sent).toEqual([{ app, scene, content: expect.any(Object) }]);
 
     const cancelled = await panel((s) => (s.sendOk = false));
     await cancelled.tap(label);
@@ -40,13 +40,13 @@ describe('sharing panel', () => {
     const none = await panel((s) => (s.installed[app] = false));
     await none.tap(label);
     expect(none.toasts()).toEqual([missing]);
-    expect(none.mem.extras.share.sent).toEqual([]);
+    expect(none.mem.caps.share.sent).toEqual([]);
   });
 
   it.each([
-    ['authorised and posted', (s: MemoryHost['extras']['share']) => void s, ['授权成功', '发表微博成功']],
-    ['authorised, then cancelled', (s: MemoryHost['extras']['share']) => (s.sendOk = false), ['授权成功', '取消发表或微博客户端未安装']],
-    ['not authorised', (s: MemoryHost['extras']['share']) => (s.weiboAuthorizes = false), ['授权失败']],
+    ['authorised and posted', (s: MemoryHost['caps']['share']) => void s, ['授权成功', '发表微博成功']],
+    ['authorised, then cancelled', (s: MemoryHost['caps']['share']) => (s.sendOk = false), ['授权成功', '取消发表或微博客户端未安装']],
+    ['not authorised', (s: MemoryHost['caps']['share']) => (s.weiboAuthorizes = false), ['授权失败']],
   ])('Weibo %s', async (_n, setup, texts) => {
     const p = await panel(setup);
     await p.tap('微博');

@@ -1,7 +1,7 @@
 // The sharing panel "选择分享": one fixed promotional link (title, description and thumbnail are settings)
 // to QQ, the QQ space, Weibo, a WeChat chat or the WeChat timeline. No screen opens it yet.
 import { definePage, type PageContext } from '../host/page';
-import type { ShareApp, ShareContent, ShareScene } from '../host/extras';
+import type { ShareApp, ShareContent, ShareScene } from '../host/types';
 import { settings } from '../config/settings';
 import { toast } from './lib/request';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageBinding, ShellApi } from '../web/binding';
 import { clampToRange, dateTimeText, dayRange } from './types';
-import { createDateTimeState, memoryDateTime } from './memory';
+import { memoryDateTime } from './memory';
+import type { MemoryPageSide } from '../memory/capability';
 import { webDateTime } from './web';
 
 describe('date-time texts and ranges', () => {
@@ -27,8 +28,8 @@ describe('date-time texts and ranges', () => {
 
 describe('memory wheel', () => {
   it('records what was opened, answers the queue within the range, and cancels when the queue is empty', async () => {
-    const st = createDateTimeState();
-    const w = memoryDateTime(st);
+    const st = memoryDateTime.state({});
+    const w = memoryDateTime.forPage(st, {} as MemoryPageSide);
     const range = { start: new Date(2026, 0, 1), end: new Date(2026, 0, 10) };
     st.queue.push(new Date(2026, 0, 5, 9, 30), new Date(2027, 0, 1));
     expect(await w.open({ title: 'a', ...range })).toEqual({ date: new Date(2026, 0, 5, 9, 30), text: '2026/01/05 09:30' });
@@ -56,7 +57,7 @@ describe('web wheel', () => {
 
   it('shows the Chinese texts, offers only the range and answers the chosen moment and its text', async () => {
     const sh = shell();
-    const p = webDateTime(sh, binding).open({
+    const p = webDateTime.forPage({ shell: sh, binding, win: window, onEnd() {} }).open({
       start: new Date(2026, 1, 13, 0, 0),
       end: new Date(2026, 3, 14, 0, 0),
       value: new Date(2026, 3, 14, 18, 30),
@@ -86,10 +87,10 @@ describe('web wheel', () => {
   it('"取消" and a tap beside the wheels answer null', async () => {
     const sh = shell();
     const range = { start: new Date(2026, 0, 1), end: new Date(2026, 0, 2) };
-    const a = webDateTime(sh, binding).open({ ...range, cancelTitle: '关闭' });
+    const a = webDateTime.forPage({ shell: sh, binding, win: window, onEnd() {} }).open({ ...range, cancelTitle: '关闭' });
     button(sh, '关闭').click();
     expect(await a).toBeNull();
-    const b = webDateTime(sh, binding).open(range);
+    const b = webDateTime.forPage({ shell: sh, binding, win: window, onEnd() {} }).open(range);
     (sh.overlay.firstElementChild as HTMLElement).click();
     expect(await b).toBeNull();
   });

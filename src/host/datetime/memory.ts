@@ -1,4 +1,5 @@
 // The date-time wheel of the memory host: scripted answers, and a record of every wheel that was opened.
+import type { MemoryCapability } from '../memory/capability';
 import type { DateTimeWheel, DateTimeWheelOptions } from './types';
 import { clampToRange, dateTimeText } from './types';
 
@@ -12,12 +13,9 @@ export interface MemoryDateTimeState {
   opened: DateTimeWheelOptions[];
 }
 
-export function createDateTimeState(): MemoryDateTimeState {
-  return { queue: [], opened: [] };
-}
-
-export function memoryDateTime(st: MemoryDateTimeState): DateTimeWheel {
-  return {
+export const memoryDateTime: MemoryCapability<DateTimeWheel, MemoryDateTimeState> = {
+  state: () => ({ queue: [], opened: [] }),
+  forPage: (st) => ({
     async open(o) {
       st.opened.push(o);
       const next = st.queue.length ? st.queue.shift()! : null;
@@ -25,5 +23,5 @@ export function memoryDateTime(st: MemoryDateTimeState): DateTimeWheel {
       const date = clampToRange(next, o.start, o.end);
       return { date, text: dateTimeText(date) };
     },
-  };
-}
+  }),
+};

@@ -1,7 +1,8 @@
 // The date-time wheel of the web host: a sheet that slides up from the bottom of the phone with one list
 // per wheel. Each wheel offers only what the range allows for the wheels before it, and keeps its value
 // when that is still offered.
-import type { PageBinding, ShellApi } from '../web/binding';
+import type { WebCapability } from '../web/capability';
+import { openSheet } from '../web/sheet';
 import type { DateTimeWheel, DateTimeWheelAnswer, DateTimeWheelOptions } from './types';
 import { clampToRange, dateTimeText, DEFAULT_LABELS } from './types';
 
@@ -45,9 +46,9 @@ function rangeOf(k: number, chosen: number[], lo: Parts, hi: Parts): [number, nu
   return [a, Math.max(a, b)];
 }
 
-export function webDateTime(shell: ShellApi, b: PageBinding): DateTimeWheel {
-  return {
-    open(o: DateTimeWheelOptions): Promise<DateTimeWheelAnswer> {
+export const webDateTime: WebCapability<DateTimeWheel> = {
+  forPage: ({ shell, binding: b }) => ({
+    async open(o: DateTimeWheelOptions): Promise<DateTimeWheelAnswer> {
       const doc = shell.doc;
       if (!doc.getElementById(STYLE_ID)) {
         const st = doc.createElement('style');
@@ -61,85 +62,50 @@ export function webDateTime(shell: ShellApi, b: PageBinding): DateTimeWheel {
       const lo = partsOf(start);
       const hi = partsOf(end);
       const initial = partsOf(clampToRange(o.value ?? new Date(), start, end));
-      return new Promise((resolve) => {
-        const root = doc.createElement('div');
-        root.className = 'tv-dtwheel';
-        root.setAttribute('role', 'dialog');
-        root.setAttribute('aria-label', o.title ?? '请选择时间');
-        const box = doc.createElement('div');
-        box.className = 'tv-dtwheel-box';
-        const bar = doc.createElement('div');
-        bar.className = 'tv-dtwheel-bar';
-        const cancel = doc.createElement('button');
-        cancel.type = 'button';
-        cancel.textContent = o.cancelTitle ?? '取消';
-        const title = doc.createElement('div');
-        title.className = 'tv-dtwheel-title';
-        title.textContent = o.title ?? '请选择时间';
-        const okBtn = doc.createElement('button');
-        okBtn.type = 'button';
-        okBtn.textContent = o.okTitle ?? '确定';
-        bar.append(cancel, title, okBtn);
-        const cols = doc.createElement('div');
-        cols.className = 'tv-dtwheel-cols';
-        const selects: HTMLSelectElement[] = labels.map((label) => {
-          const col = doc.createElement('div');
-          col.className = 'tv-dtwheel-col';
-          const s = doc.createElement('select');
-          s.size = 5;
-          s.setAttribute('aria-label', label);
-          const l = doc.createElement('span');
-          l.textContent = label;
-          col.append(s, l);
-          cols.appendChild(col);
-          return s;
-        });
-        const values: number[] = [...initial];
-        const fill = (from: number) => {
-          for (let k = from; k < 5; k++) {
-            const [a, z] = rangeOf(k, values, lo, hi);
-            values[k] = Math.min(Math.max(values[k], a), z);
-            const s = selects[k];
-            const opts: HTMLOptionElement[] = [];
-            for (let v = a; v <= z; v++) {
-              const op = doc.createElement('option');
-              op.value = String(v);
-              op.textContent = k === 0 ? String(v) : String(v).padStart(2, '0');
-              opts.push(op);
-            }
-            s.replaceChildren(...opts);
-            s.value = String(values[k]);
+      const cols = doc.createElement('div');
+      cols.className = 'tv-dtwheel-cols';
+      const selects: HTMLSelectElement[] = labels.map((label) => {
+        const col = doc.createElement('div');
+        col.className = 'tv-dtwheel-col';
+        const s = doc.createElement('select');
+        s.size = 5;
+        s.setAttribute('aria-label', label);
+        const l = doc.createElement('span');
+        l.textContent = label;
+        col.append(s, l);
+        cols.appendChild(col);
+        return s;
+      });
+      const values: number[] = [...initial];
+      const fill = (from: number) => {
+        for (let k = from; k < 5; k++) {
+          const [a, z] = rangeOf(k, values, lo, hi);
+          values[k] = Math.min(Math.max(values[k], a), z);
+          const s = selects[k];
+          const opts: HTMLOptionElement[] = [];
+          for (let v = a; v <= z; v++) {
+            const op = doc.createElement('option');
+            op.value = String(v);
+            op.textContent = k === 0 ? String(v) : String(v).padStart(2, '0');
+            opts.push(op);
           }
-        };
-        selects.forEach((s, k) =>
-          s.addEventListener('change', () => {
-            values[k] = Number(s.value);
-            fill(k + 1);
-          }),
-        );
-        fill(0);
-        box.append(bar, cols);
-        root.appendChild(box);
-        let done = false;
-        const finish = (v: DateTimeWheelAnswer) => {
-          if (done) return;
-          done = true;
-          root.remove();
-          resolve(v);
-        };
-        cancel.addEventListener('click', () => finish(null));
-        root.addEventListener('click', (ev) => {
-          if (ev.target === root) finish(null);
-        });
-        okBtn.addEventListener('click', () => {
-          const date = new Date(values[0], values[1] - 1, values[2], values[3], values[4]);
-          finish({ date, text: dateTimeText(date) });
-        });
-        shell.overlay.appendChild(root);
-        // A wheel of a page that ends goes with it.
-        b.pageWindow?.addEventListener('pagehide', () => finish(null), { once: true });
-        selects[0].focus();
+          s.replaceChildren(...opts);
+          s.value = String(values[k]);
+        }
+      };
+      selects.forEach((s, k) =>
+        s.addEventListener('change', () => {
+          values[k] = Number(s.value);
+          fill(k + 1);
+        }),
+      );
+      fill(0);
+      const title = o.title ?? '请选择时间';
+      const parts = { prefix: 'tv-dtwheel', title, cancelTitle: o.cancelTitle ?? '取消', okTitle: o.okTitle ?? '确定' };
+      return openSheet(shell, b, { ...parts, body: cols, focus: selects[0] }, (): DateTimeWheelAnswer => {
+        const date = new Date(values[0], values[1] - 1, values[2], values[3], values[4]);
+        return { date, text: dateTimeText(date) };
       });
     },
-  };
-}
+  }),
+};

@@ -3,6 +3,7 @@
 // same-origin parent, and builds the page's Host on top of the shell's services.
 import type {
   ActionSheetOptions,
+  AlertOptions,
   ConfirmOptions,
   HttpRequest,
   HttpResult,
@@ -43,7 +44,7 @@ export interface DevicePanelControl {
   remove(): void;
 }
 
-/** The services of the shell. Page-boot and the capability groups in extras.ts use these. */
+/** The services of the shell. Page-boot and each capability's browser implementation (../<capability>/web.ts) use these. */
 export interface ShellApi {
   /** The shell's own document (dialogs and overlays of later capabilities are drawn in it). */
   readonly doc: Document;
@@ -83,7 +84,7 @@ export interface ShellApi {
   toast(o: ToastOptions): void;
   showProgress(from: PageBinding, o: ProgressOptions): void;
   hideProgress(from: PageBinding): void;
-  alert(from: PageBinding, o: { title?: string; msg: string; buttons?: string[] }): Promise<void>;
+  alert(from: PageBinding, o: AlertOptions): Promise<void>;
   confirm(from: PageBinding, o: ConfirmOptions): Promise<number>;
   actionSheet(from: PageBinding, o: ActionSheetOptions): Promise<number>;
   getPicture(o: PictureOptions): Promise<Picture | null>;

@@ -5,11 +5,17 @@ import type { Host, PageParams } from '../types';
 import type { PageContext } from '../page';
 import { pageTimers } from '../timers';
 import { findShell, type PageBinding, type ShellApi } from './binding';
-import { webExtras } from './extras';
+import { webCapabilities } from './capabilities';
+import type { WebPage } from './capability';
 import { loadPage } from './pages';
-import { HOST_PAGE_CSS, RefreshHeader, ScrollBottom } from './page-events';
-import { webStore } from './store';
 import { keyboardTaps } from './keyboard';
+
+/** The message shown for a page this build does not contain. */
+const MISSING_CSS = `
+.tv-missing { padding: 48px 24px; text-align: center; color: #444; background: #fff; min-height: 100vh; }
+.tv-missing code { font-size: 13px; color: #777; word-break: break-all; }
+.tv-missing button { margin-top: 16px; min-height: 40px; padding: 0 20px; font: inherit; }
+`;
 
 function addStyle(css: string): void {
   const st = document.createElement('style');
@@ -49,63 +55,19 @@ function showMissing(shell: ShellApi, b: PageBinding): void {
   document.body.replaceChildren(box);
 }
 
-function buildHost(shell: ShellApi, b: PageBinding, scroll: ScrollBottom, refresh: RefreshHeader): Host {
-  const add = <T>(map: Map<string, Set<T>>, name: string, fn: T): (() => void) => {
-    let set = map.get(name);
-    if (!set) map.set(name, (set = new Set()));
-    set.add(fn);
-    return () => void set!.delete(fn);
-  };
-  return {
-    ...webExtras(shell, b),
-    win: {
-      openWin: (o) => shell.openWin(b, o),
-      closeWin: (name) => shell.closeWin(name ?? b.winName),
-      closeToWin: (name) => shell.closeToWin(name),
-      openFrame: (o) => shell.openFrame(b, o),
-      closeFrame: (name) => {
-        const n = name ?? b.frameName;
-        if (n) shell.closeFrame(b.winName, n);
-      },
-      setFrameHidden: (name, hidden) => shell.setFrameHidden(b.winName, name, hidden),
-      execScript: (winName, frameName) => shell.execScript(winName, frameName),
-      openWindows: () => [...shell.openWindows()],
-      setStatusBarStyle: (style) => shell.setStatusBarStyle(style),
-      closeApp: () => shell.closeApp(),
-    },
-    store: webStore(localStorage),
-    http: { post: (req) => shell.post(req) },
-    events: {
-      sendEvent: (name, extra = {}) => shell.sendEvent(name, extra),
-      addEventListener: (name, l) => add(b.listeners, name, l),
-      onKeyBack: (h) => {
-        b.keyBack.add(h);
-        return () => void b.keyBack.delete(h);
-      },
-      onScrollBottom: (h, threshold) => scroll.add(h, threshold),
-      setRefreshHeader: (opts, onRefresh) => refresh.set(opts, onRefresh),
-      refreshHeaderLoadDone: () => refresh.done(),
-      onHostEvent: (name, h) => add(b.hostEvents, name, h),
-    },
-    dialogs: {
-      toast: (o) => shell.toast(o),
-      showProgress: (o = {}) => shell.showProgress(b, o),
-      hideProgress: () => shell.hideProgress(b),
-      alert: (o) => shell.alert(b, o),
-      confirm: (o) => shell.confirm(b, o),
-      actionSheet: (o) => shell.actionSheet(b, o),
-    },
-    media: { getPicture: (o) => shell.getPicture(o) },
-    images: {
-      // The browser keeps its own cache of pictures it has loaded, so the address itself is the local copy.
-      imageCache: async (url) => ({ ok: true, url }),
-    },
-  };
+/** The page's Host: every capability of the web host, bound to this page. */
+function buildHost(page: WebPage): Host {
+  const host: Partial<Record<keyof Host, unknown>> = {};
+  for (const [name, cap] of Object.entries(webCapabilities) as [keyof Host, (typeof webCapabilities)[keyof Host]][]) {
+    host[name] = cap.forPage(page);
+  }
+  return host as Host;
 }
 
 function prepare(shell: ShellApi): void {
   addStyle(baseCss);
-  addStyle(HOST_PAGE_CSS);
+  for (const cap of Object.values(webCapabilities)) if (cap.pageStyle) addStyle(cap.pageStyle);
+  addStyle(MISSING_CSS);
   // The back key from the keyboard: key events stay in the focused document, so hand it to the shell.
   document.addEventListener('keydown', (ev) => {
     if (ev.key === 'Escape' && !ev.defaultPrevented) {
@@ -161,14 +123,14 @@ async function run(shell: ShellApi, b: PageBinding): Promise<void> {
   }
 
   const cleanups: (() => void)[] = [];
+  // The capabilities' own clean-ups run after the page's, so a page's clean-up may still use its host.
+  const capabilityEnds: (() => void)[] = [];
   let ended = false;
-  const scroll = new ScrollBottom(window);
-  const refresh = new RefreshHeader(window);
   const { timers, clearAll: clearTimers } = pageTimers(window, () => !ended);
   b.end = () => {
     if (ended) return;
     ended = true;
-    for (const fn of cleanups.splice(0)) {
+    for (const fn of [...cleanups.splice(0), ...capabilityEnds.splice(0)]) {
       try {
         fn();
       } catch (e) {
@@ -176,17 +138,15 @@ async function run(shell: ShellApi, b: PageBinding): Promise<void> {
       }
     }
     clearTimers();
-    scroll.clear();
-    refresh.clear();
   };
-
   document.title = mod.title ?? b.pageId;
   if (mod.style) addStyle(mod.style);
   document.body.innerHTML = mod.markup;
   keyboardTaps(document);
+  const host = buildHost({ shell, binding: b, win: window, onEnd: (fn) => capabilityEnds.push(fn) });
 
   const ctx: PageContext = {
-    host: buildHost(shell, b, scroll, refresh),
+    host,
     params: ownParams(b.params),
     doc: document,
     pageId: b.pageId,

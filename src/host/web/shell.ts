@@ -11,10 +11,11 @@ import './shell.css';
 import { appConfig } from '../../config/app';
 import type { OpenFrameOptions, OpenWinOptions, PageParams, Rect } from '../types';
 import { SHELL_KEY, type DevicePanelControl, type PageBinding, type ShellApi } from './binding';
-import { DialogLayer } from './dialogs';
-import { postForm } from './http';
-import { getPicture } from './picture';
-import { webStore } from './store';
+import { DialogLayer } from '../dialogs/web';
+import { postForm } from '../http/web';
+import { getPicture } from '../media/web';
+import { webStore } from '../store/web';
+import { webCapabilities } from './capabilities';
 
 declare const __TAVRIN_FIXTURES__: boolean;
 
@@ -519,6 +520,8 @@ function boot(): void {
 
   const backBtn = document.getElementById('device-back');
   backBtn?.addEventListener('click', () => shell.keyBack());
+  // What a real phone supplies, control by control, as each capability needs it.
+  for (const cap of Object.values(webCapabilities)) cap.devicePanel?.(shell);
   document.getElementById('device-toggle')?.addEventListener('click', () => {
     const p = document.getElementById('device-panel')!;
     const open = p.classList.toggle('tv-open');

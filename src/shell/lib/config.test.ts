@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHost } from '../../host/memory';
 import { definePage } from '../../host/page';
 import { settings } from '../../config/settings';
-import { initConfig } from './config';
+import { appNotion, initConfig, initListener } from './config';
 
 describe('initConfig', () => {
   it.each([
@@ -18,5 +18,60 @@ describe('initConfig', () => {
     expect(mem.storeMap.get('baseURL')).toBe(settings.baseURL);
     expect(mem.storeMap.get('projectName')).toBe('safe');
     expect(mem.storeMap.get('kq_isAutoLogin')).toBe(want);
+  });
+});
+
+describe('initListener and appNotion', () => {
+  // A host offering the optional parts the helpers declare; every call is recorded.
+  async function start() {
+    const calls: unknown[] = [];
+    const pushHandlers = new Set<(m: Record<string, unknown>) => void>();
+    const mem = new MemoryHost();
+    const page = await mem.open('shell/blank', {
+      module: definePage({
+        markup: '',
+        ready(ctx) {
+          const host = {
+            ...ctx.host,
+            notification: { notify: (o: unknown) => void calls.push(['notify', o]) },
+            push: {
+              ...ctx.host.push,
+              onMessage(h: (m: Record<string, unknown>) => void) {
+                pushHandlers.add(h);
+                return () => void pushHandlers.delete(h);
+              },
+            },
+            win: { ...ctx.host.win, setFrameGroupIndex: (o: unknown) => void calls.push(['group', o]) },
+          };
+          initListener({ ...ctx, host });
+        },
+      }),
+    });
+    return { mem, page, calls, pushHandlers };
+  }
+
+  it('a push message raises the local notification; a clicked one shows the third frame of the group', async () => {
+    const { mem, calls, pushHandlers } = await start();
+    for (const h of pushHandlers) h({ extra: { msgId: '1' } });
+    mem.hostEvent('noticeclicked', {});
+    expect(calls).toEqual([
+      ['notify', { title: '消息', content: '这是新消息', extra: 2 }],
+      ['group', { name: 'group', index: 2, reload: true }],
+    ]);
+  });
+
+  it('its listeners end with the page', async () => {
+    const { mem, page, calls, pushHandlers } = await start();
+    page.ctx.host.win.closeWin();
+    expect(pushHandlers.size).toBe(0);
+    mem.hostEvent('noticeclicked', {});
+    expect(calls).toEqual([]);
+  });
+
+  it('on a host without those parts nothing happens and nothing fails', async () => {
+    const mem = new MemoryHost();
+    const page = await mem.open('shell/blank', { module: definePage({ markup: '', ready: (ctx) => void initListener(ctx) }) });
+    expect(() => mem.hostEvent('noticeclicked', {})).not.toThrow();
+    expect(() => appNotion(page.ctx, 1)).not.toThrow();
   });
 });

@@ -1,6 +1,7 @@
 // Run-time configuration and the store keys the shell owns. The base address and context path are written
 // into the store whenever a starting window opens, so every later request reads the installed build's values.
 import type { PageContext } from '../../host/page';
+import type { FrameGroups, Host, LocalNotifications, PushMessages } from '../../host/types';
 import { settings } from '../../config/settings';
 
 /** Names of the store keys shared across screens. */
@@ -38,23 +39,21 @@ export function initConfig(ctx: PageContext): void {
 /** Kept for the screens that call it at start-up; there is nothing to read. */
 export function getAppInfo(): void {}
 
-interface LocalNotifier {
-  notify?(o: { title: string; content: string; extra?: unknown }): unknown;
+/**
+ * What the dormant helpers below use of the host beyond what every page has: local notifications, push
+ * messages and frame groups. A host that lacks one of them makes that step do nothing.
+ */
+export interface NotifyingHost extends Omit<Host, 'push' | 'win'> {
+  notification?: LocalNotifications;
+  push: Host['push'] & Partial<PushMessages>;
+  win: Host['win'] & Partial<FrameGroups>;
 }
-interface PushHook {
-  onMessage?(fn: (extra: unknown) => void): (() => void) | void;
-  setListener?(fn: (extra: unknown) => void): (() => void) | void;
-}
-interface FrameGroupHook {
-  setFrameGroupIndex?(o: { name: string; index: number; reload?: boolean }): void;
-}
+type NotifyingContext = Omit<PageContext, 'host'> & { host: NotifyingHost };
 
 /** A local notification "消息" / "这是新消息" carrying `extra`; its outcome is ignored. */
-export function appNotion(ctx: PageContext, extra: unknown): void {
-  const host = ctx.host as unknown as { notification?: LocalNotifier; push?: LocalNotifier };
-  const notifier = host.notification?.notify ? host.notification : host.push?.notify ? host.push : undefined;
+export function appNotion(ctx: NotifyingContext, extra: unknown): void {
   try {
-    void notifier?.notify?.({ title: '消息', content: '这是新消息', extra });
+    ctx.host.notification?.notify({ title: '消息', content: '这是新消息', extra });
   } catch {
     // A notification that cannot be shown changes nothing for the user.
   }
@@ -64,20 +63,15 @@ export function appNotion(ctx: PageContext, extra: unknown): void {
  * A clicked notification shows the third frame of the frame group `group`; every push message shows a
  * local notification. Both hooks are used only where the host offers them.
  */
-export function initListener(ctx: PageContext): () => void {
+export function initListener(ctx: NotifyingContext): () => void {
   const offs: (() => void)[] = [];
   offs.push(
     ctx.host.events.onHostEvent('noticeclicked', () => {
-      const groups = ctx.host.win as unknown as FrameGroupHook;
-      groups.setFrameGroupIndex?.({ name: 'group', index: 2, reload: true });
+      ctx.host.win.setFrameGroupIndex?.({ name: 'group', index: 2, reload: true });
     }),
   );
-  const push = (ctx.host as unknown as { push?: PushHook }).push;
-  const subscribe = push?.onMessage ?? push?.setListener;
-  if (subscribe) {
-    const off = subscribe.call(push, () => appNotion(ctx, 2));
-    if (typeof off === 'function') offs.push(off);
-  }
+  const unsubscribe = ctx.host.push.onMessage?.(() => appNotion(ctx, 2));
+  if (unsubscribe) offs.push(unsubscribe);
   const off = () => {
     for (const f of offs.splice(0)) f();
   };

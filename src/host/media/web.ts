@@ -1,6 +1,7 @@
 // Camera and album for the browser: a file input (with capture for the camera), the chosen picture drawn on
 // a canvas and re-encoded as JPEG, handed back with its Base64 text.
-import type { Picture, PictureOptions } from '../types';
+import type { WebCapability } from '../web/capability';
+import type { Media, Picture, PictureOptions } from './types';
 
 function chooseFile(doc: Document, camera: boolean): Promise<File | null> {
   return new Promise((resolve) => {
@@ -80,3 +81,8 @@ export async function getPicture(doc: Document, o: PictureOptions): Promise<Pict
   if (!file) return null;
   return encodeJpeg(doc, file, file.name || 'picture.jpg', o.quality ?? 90);
 }
+
+export const webMedia: WebCapability<Media> = {
+  // Chosen in the shell's document, so a picture still arrives when the asking window has gone meanwhile.
+  forPage: ({ shell }) => ({ getPicture: (o) => shell.getPicture(o) }),
+};

@@ -1,5 +1,6 @@
 // Toasts, the progress indicator and the modal dialogs, drawn by the shell above every window.
-import type { ActionSheetOptions, ConfirmOptions, ProgressOptions, ToastOptions } from '../types';
+import type { WebCapability } from '../web/capability';
+import type { ActionSheetOptions, AlertOptions, ConfirmOptions, Dialogs, ProgressOptions, ToastOptions } from './types';
 
 export interface OpenDialog {
   /** Which page asked for it (dialogs of a page that ends are dismissed). */
@@ -189,7 +190,7 @@ export class DialogLayer {
     });
   }
 
-  async alert(owner: string, o: { title?: string; msg: string; buttons?: string[] }): Promise<void> {
+  async alert(owner: string, o: AlertOptions): Promise<void> {
     const buttons = o.buttons?.length ? o.buttons : ['确定'];
     await this.dialog(owner, 'alert', { title: o.title, msg: o.msg, buttons, dismissible: false });
   }
@@ -221,3 +222,14 @@ export class DialogLayer {
     return true;
   }
 }
+
+export const webDialogs: WebCapability<Dialogs> = {
+  forPage: ({ shell, binding: b }) => ({
+    toast: (o) => shell.toast(o),
+    showProgress: (o = {}) => shell.showProgress(b, o),
+    hideProgress: () => shell.hideProgress(b),
+    alert: (o) => shell.alert(b, o),
+    confirm: (o) => shell.confirm(b, o),
+    actionSheet: (o) => shell.actionSheet(b, o),
+  }),
+};

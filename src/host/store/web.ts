@@ -1,6 +1,7 @@
 // The app's key-value store: localStorage under the app's prefix, texts only. Every window and frame shares
 // it because they are all documents of one origin.
-import type { Store } from '../types';
+import type { WebCapability } from '../web/capability';
+import type { Store } from './types';
 
 export const STORE_PREFIX = 'tavrin:';
 
@@ -11,3 +12,7 @@ export function webStore(ls: globalThis.Storage): Store {
     removeItem: (key) => ls.removeItem(STORE_PREFIX + key),
   };
 }
+
+export const webStoreCapability: WebCapability<Store> = {
+  forPage: ({ win }) => webStore(win.localStorage),
+};

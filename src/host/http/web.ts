@@ -1,5 +1,6 @@
 // The HTTP client of the web host: one form post with a time-out, its outcome told in the host's codes.
-import type { HttpRequest, HttpResult } from '../types';
+import type { WebCapability } from '../web/capability';
+import type { Http, HttpRequest, HttpResult } from './types';
 
 export const HTTP_CONNECTION_FAILED = 0;
 export const HTTP_TIMEOUT = 1;
@@ -55,3 +56,8 @@ export async function postForm(fetchFn: typeof fetch, req: HttpRequest): Promise
     clearTimeout(timer);
   }
 }
+
+export const webHttp: WebCapability<Http> = {
+  // Posted from the shell so that a request outlives a window closed while it runs.
+  forPage: ({ shell }) => ({ post: (req) => shell.post(req) }),
+};

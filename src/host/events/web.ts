@@ -1,5 +1,7 @@
-// Host events drawn and detected inside a page document: scroll-to-bottom and the pull-to-refresh header.
-import type { RefreshHeaderOptions } from '../types';
+// Events of the web host: app-wide events and host events go through the shell; scroll-to-bottom and the
+// pull-to-refresh header are drawn and detected inside the page's own document.
+import type { WebCapability } from '../web/capability';
+import type { Events, RefreshHeaderOptions } from './types';
 
 /** Scroll-to-bottom: a handler fires when the page comes within its threshold of the bottom; it fires again
  * only after the page has been outside that zone (scrolled up, or grown by the rows it loaded). */
@@ -243,15 +245,39 @@ export class RefreshHeader {
   }
 }
 
-/** Styles the host itself adds to every page (the refresh header, the missing-page message). */
-export const HOST_PAGE_CSS = `
+export const webEvents: WebCapability<Events> = {
+  forPage({ shell, binding: b, win, onEnd }) {
+    const add = <T>(map: Map<string, Set<T>>, name: string, fn: T): (() => void) => {
+      let set = map.get(name);
+      if (!set) map.set(name, (set = new Set()));
+      set.add(fn);
+      return () => void set!.delete(fn);
+    };
+    const scroll = new ScrollBottom(win);
+    const refresh = new RefreshHeader(win);
+    onEnd(() => {
+      scroll.clear();
+      refresh.clear();
+    });
+    return {
+      sendEvent: (name, extra = {}) => shell.sendEvent(name, extra),
+      addEventListener: (name, l) => add(b.listeners, name, l),
+      onKeyBack: (h) => {
+        b.keyBack.add(h);
+        return () => void b.keyBack.delete(h);
+      },
+      onScrollBottom: (h, threshold) => scroll.add(h, threshold),
+      setRefreshHeader: (opts, onRefresh) => refresh.set(opts, onRefresh),
+      refreshHeaderLoadDone: () => refresh.done(),
+      onHostEvent: (name, h) => add(b.hostEvents, name, h),
+    };
+  },
+  pageStyle: `
 .tv-refresh { position: fixed; top: 0; left: 0; right: 0; z-index: 9999; min-height: 50px; display: flex;
   flex-direction: column; align-items: center; justify-content: center; font-size: 14px;
   transform: translateY(-100%); pointer-events: none; }
 .tv-refresh:not(.tv-shown) { visibility: hidden; }
 .tv-refresh-time { font-size: 12px; opacity: 0.8; }
 .tv-refresh-time:empty { display: none; }
-.tv-missing { padding: 48px 24px; text-align: center; color: #444; background: #fff; min-height: 100vh; }
-.tv-missing code { font-size: 13px; color: #777; word-break: break-all; }
-.tv-missing button { margin-top: 16px; min-height: 40px; padding: 0 20px; font: inherit; }
-`;
+`,
+};

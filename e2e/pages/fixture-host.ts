@@ -1,0 +1,40 @@
+// Test-only window page that runs one case of the host behaviour table on the browser host:
+// `__runBehaviour(what)` answers the case's result.
+import { definePage, type PageContext } from '../../src/host/page';
+import { hostBehaviours, type CaseEnv } from '../../src/host/behaviours';
+import { findShell } from '../../src/host/web/binding';
+
+function frameCtx(ctx: PageContext, name: string): Promise<PageContext> {
+  const shellDoc = ctx.doc.defaultView!.parent.document;
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const look = () => {
+      const el = shellDoc.querySelector<HTMLIFrameElement>(
+        `iframe[data-frame="${name}"][data-owner="${ctx.winName}"][data-ready]`,
+      );
+      const found = (el?.contentWindow as unknown as { __ctx?: PageContext } | null)?.__ctx;
+      if (found) resolve(found);
+      else if (Date.now() - started > 5000) reject(new Error(`frame ${name} is not running`));
+      else ctx.timers.setTimeout(look, 20);
+    };
+    look();
+  });
+}
+
+export default definePage({
+  title: 'fixture host behaviours',
+  markup: `<main style="padding: 8px"><p>host behaviours</p></main>`,
+  ready(ctx) {
+    const shellDoc = ctx.doc.defaultView!.parent.document;
+    const env: CaseEnv = {
+      frameCtx,
+      indicatorShown: () => !!shellDoc.querySelector('#overlay .tv-progress'),
+      backKey: () => findShell(ctx.doc.defaultView!)?.keyBack(),
+    };
+    (ctx.doc.defaultView as unknown as Record<string, unknown>).__runBehaviour = (what: string) => {
+      const c = hostBehaviours.find((b) => b.what === what);
+      if (!c) throw new Error(`no case ${what}`);
+      return c.run(ctx, env);
+    };
+  },
+});

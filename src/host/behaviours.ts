@@ -1,0 +1,152 @@
+// What every host does alike, as one table of cases: the unit tests run it on the memory host
+// (behaviours.test.ts), the end-to-end tests on the browser host (e2e/web-host-behaviours.e2e.ts, through
+// the fixture page e2e/pages/fixture-host.ts). A case runs in a window page named "win-a" and may use a
+// frame page of its window; its answer must be plain data.
+import type { PageContext, PageParams } from './page';
+
+/** Page ids both hosts run for the cases: a window page and a frame page that do nothing of their own. */
+export const CASE_WINDOW_PAGE = 'e2e/fixture-win';
+export const CASE_FRAME_PAGE = 'e2e/fixture-frame';
+
+/** What a case needs of its host beyond the page's own Host. */
+export interface CaseEnv {
+  /** The page context of the named frame of the calling window, once its page is running. */
+  frameCtx(ctx: PageContext, name: string): Promise<PageContext>;
+  /** Whether the app's progress indicator stands. */
+  indicatorShown(): boolean;
+  /** The phone's back key. */
+  backKey(): void;
+}
+
+export interface HostBehaviour {
+  what: string;
+  run(ctx: PageContext, env: CaseEnv): Promise<unknown>;
+  expected: unknown;
+}
+
+const openFrame = (ctx: PageContext, name: string, pageParam: PageParams = {}) =>
+  ctx.host.win.openFrame({ name, url: CASE_FRAME_PAGE, pageParam });
+
+export const hostBehaviours: HostBehaviour[] = [
+  {
+    what: 'page parameters are copied on open: later changes of the opener do not reach the page',
+    async run(ctx, env) {
+      const params = { list: [1, { a: 2 }] as unknown[], rec: { b: 'c' } };
+      openFrame(ctx, 'fx-copy', params);
+      params.list.push(3);
+      (params.list[1] as { a: number }).a = 9;
+      params.rec.b = 'changed';
+      const f = await env.frameCtx(ctx, 'fx-copy');
+      return f.params;
+    },
+    expected: { list: [1, { a: 2 }], rec: { b: 'c' } },
+  },
+  {
+    what: 'clean-up registered after the page ended runs at once; one registered before runs at the end',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-end');
+      const f = await env.frameCtx(ctx, 'fx-end');
+      const ran: string[] = [];
+      f.onClose(() => ran.push('registered while running'));
+      ran.push('closing');
+      ctx.host.win.closeFrame('fx-end');
+      f.onClose(() => ran.push('registered after the end'));
+      return ran;
+    },
+    expected: ['closing', 'registered while running', 'registered after the end'],
+  },
+  {
+    what: "the indicator is paired per page: a hide takes the page's own show, a page that ends takes its own",
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-ind');
+      const f = await env.frameCtx(ctx, 'fx-ind');
+      const shown: boolean[] = [];
+      ctx.host.dialogs.showProgress({ title: 'A', modal: false });
+      f.host.dialogs.showProgress({ title: 'F', modal: false });
+      ctx.host.dialogs.hideProgress();
+      shown.push(env.indicatorShown());
+      ctx.host.win.closeFrame('fx-ind');
+      shown.push(env.indicatorShown());
+      return shown;
+    },
+    expected: [true, false],
+  },
+  {
+    what: 'a hide from a page that showed none hides the latest indicator of another page',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-ind2');
+      const f = await env.frameCtx(ctx, 'fx-ind2');
+      ctx.host.dialogs.showProgress({ modal: false });
+      f.host.dialogs.hideProgress();
+      return env.indicatorShown();
+    },
+    expected: false,
+  },
+  {
+    what: 'app-wide events reach every running page and none that ended; a removed listener hears nothing',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-ev1');
+      openFrame(ctx, 'fx-ev2');
+      const [f1, f2] = [await env.frameCtx(ctx, 'fx-ev1'), await env.frameCtx(ctx, 'fx-ev2')];
+      const got: string[] = [];
+      ctx.host.events.addEventListener('fx-ping', (e) => got.push(`window ${e.n}`));
+      const off = ctx.host.events.addEventListener('fx-ping', (e) => got.push(`removed ${e.n}`));
+      f1.host.events.addEventListener('fx-ping', (e) => got.push(`frame 1 ${e.n}`));
+      f2.host.events.addEventListener('fx-ping', (e) => got.push(`frame 2 ${e.n}`));
+      off();
+      ctx.host.win.closeFrame('fx-ev2');
+      f1.host.events.sendEvent('fx-ping', { n: 1 });
+      return got.sort();
+    },
+    expected: ['frame 1 1', 'window 1'],
+  },
+  {
+    what: 'an open window name without reload comes to the front; with reload it is replaced in place on top',
+    async run(ctx) {
+      const open = (name: string, reload?: boolean) =>
+        ctx.host.win.openWin({ name, url: CASE_WINDOW_PAGE, pageParam: { title: name }, reload });
+      const order: string[][] = [];
+      open('fx-w1');
+      open('fx-w2');
+      open('fx-w1');
+      order.push(ctx.host.win.openWindows());
+      open('fx-w2', true);
+      order.push(ctx.host.win.openWindows());
+      return order;
+    },
+    expected: [
+      ['win-a', 'fx-w2', 'fx-w1'],
+      ['win-a', 'fx-w1', 'fx-w2'],
+    ],
+  },
+  {
+    what: 'the back key closes a standing confirm or action sheet with 0, but not an alert, nor the window under it',
+    async run(ctx, env) {
+      const answers: unknown[] = [];
+      const confirm = ctx.host.dialogs.confirm({ msg: '确定吗？' });
+      env.backKey();
+      answers.push(await confirm);
+      const sheet = ctx.host.dialogs.actionSheet({ buttons: ['拍照'] });
+      env.backKey();
+      answers.push(await sheet);
+      ctx.host.win.openWin({ name: 'fx-over', url: CASE_WINDOW_PAGE });
+      let alerted = 'open';
+      void ctx.host.dialogs.alert({ msg: '提示' }).then(() => (alerted = 'closed'));
+      env.backKey();
+      await new Promise<void>((done) => ctx.timers.setTimeout(done, 50));
+      answers.push(alerted, ctx.host.win.openWindows());
+      return answers;
+    },
+    expected: [0, 0, 'open', ['win-a', 'fx-over']],
+  },
+  {
+    what: 'closeToWin with a name not open falls back to the stored home window',
+    async run(ctx) {
+      for (const name of ['fx-home', 'fx-c1', 'fx-c2']) ctx.host.win.openWin({ name, url: CASE_WINDOW_PAGE });
+      ctx.host.store.setItem('indexURL', 'fx-home');
+      ctx.host.win.closeToWin('fx-nowhere');
+      return ctx.host.win.openWindows();
+    },
+    expected: ['win-a', 'fx-home'],
+  },
+];

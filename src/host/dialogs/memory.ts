@@ -1,0 +1,96 @@
+// Dialogs of the memory host: toasts recorded as the caller gave them, the indicator paired per page as the
+// web host pairs it, and modal dialogs the test answers (at once from `tapQueue`, or later by `tap`).
+import type { MemoryCapability } from '../memory/capability';
+import type { MemoryPage } from '../memory/index';
+import type { ActionSheetOptions, AlertOptions, ConfirmOptions, Dialogs, ProgressOptions, ToastOptions } from './types';
+
+export interface RecordedDialog {
+  kind: 'alert' | 'confirm' | 'actionSheet';
+  options: ConfirmOptions | ActionSheetOptions | AlertOptions;
+  /** Resolve the dialog as the user would (1-based button index; 0 cancels). */
+  tap(index: number): void;
+  settled: boolean;
+  /** Whether a tap beside it or the back key closes it (not for an alert, nor a confirm with closeOnOutside false). */
+  dismissible: boolean;
+}
+
+export interface MemoryDialogsState {
+  /** Every toast, with exactly the options the caller gave (the host's own defaults are not filled in). */
+  readonly toasts: ToastOptions[];
+  readonly dialogs: RecordedDialog[];
+  /** Scripted taps for dialogs not yet shown: each new dialog takes the next answer. */
+  readonly tapQueue: number[];
+  readonly progressLog: (({ show: true } & ProgressOptions) | { show: false })[];
+  /** The indicators standing, oldest first, with the page that showed each. */
+  readonly progress: { page: MemoryPage; options: ProgressOptions }[];
+  /** The back key while a dialog stands: the latest open one takes it (and closes with 0 when it may). */
+  backKey(): boolean;
+}
+
+export const memoryDialogs: MemoryCapability<Dialogs, MemoryDialogsState> = {
+  state() {
+    const dialogs: RecordedDialog[] = [];
+    return {
+      toasts: [],
+      dialogs,
+      tapQueue: [],
+      progressLog: [],
+      progress: [],
+      backKey() {
+        const open = dialogs.filter((d) => !d.settled).at(-1);
+        if (open?.dismissible) open.tap(0);
+        return !!open;
+      },
+    };
+  },
+  forPage(st, { page, onEnd }) {
+    const mine: RecordedDialog[] = [];
+    // A page that ends takes its indicators and its open dialogs with it, as in the web host.
+    onEnd(() => {
+      for (let i = st.progress.length - 1; i >= 0; i--) if (st.progress[i].page === page) st.progress.splice(i, 1);
+      for (const d of mine) d.tap(0);
+    });
+    const dialog = (kind: RecordedDialog['kind'], options: RecordedDialog['options']) =>
+      new Promise<number>((resolve) => {
+        const d: RecordedDialog = {
+          kind,
+          options,
+          settled: false,
+          dismissible: kind === 'actionSheet' || (kind === 'confirm' && (options as ConfirmOptions).closeOnOutside !== false),
+          tap(i) {
+            if (d.settled) return;
+            d.settled = true;
+            resolve(i);
+          },
+        };
+        st.dialogs.push(d);
+        mine.push(d);
+        if (st.tapQueue.length) d.tap(st.tapQueue.shift()!);
+      });
+    return {
+      toast(o) {
+        st.toasts.push({ ...o });
+      },
+      showProgress(o = {}) {
+        if (page.closed) return;
+        st.progress.push({ page, options: o });
+        st.progressLog.push({ show: true, ...o });
+      },
+      hideProgress() {
+        if (page.closed) return;
+        // Pair with this page's latest; a page that showed none may still hide another's (the request
+        // client hides after every request), as the one app-wide indicator does on a phone.
+        let i = -1;
+        for (let k = st.progress.length - 1; k >= 0 && i < 0; k--) if (st.progress[k].page === page) i = k;
+        if (i < 0) i = st.progress.length - 1;
+        if (i >= 0) st.progress.splice(i, 1);
+        st.progressLog.push({ show: false });
+      },
+      async alert(o) {
+        await dialog('alert', o);
+      },
+      confirm: (o) => dialog('confirm', o),
+      actionSheet: (o) => dialog('actionSheet', o),
+    };
+  },
+};

@@ -1,0 +1,94 @@
+// Events of the memory host: broadcasts reach every running page, host events and the back key are
+// delivered by the test (`mem.hostEvent`, `mem.keyBack`, `page.scrollToBottom()`, `page.pullToRefresh()`).
+import type { MemoryCapability } from '../memory/capability';
+import type { MemoryPage } from '../memory/index';
+import type { Events, Listener } from './types';
+
+interface PageHandlers {
+  listeners: Map<string, Set<Listener>>;
+  hostEvents: Map<string, Set<Listener>>;
+  keyBack: Set<() => void>;
+  scrollBottom: Set<() => void>;
+  onRefresh?: () => void;
+}
+
+export interface MemoryEventsState {
+  /** Every app-wide event a page sent, in order. */
+  readonly sent: { name: string; extra: Record<string, unknown> }[];
+  /** Handlers of the running pages. */
+  readonly pages: Map<MemoryPage, PageHandlers>;
+  /** Deliver an app-wide event to every running page. */
+  deliver(name: string, extra: Record<string, unknown>): void;
+  /** Deliver a host event to every running page. */
+  hostEvent(name: string, extra: Record<string, unknown>): void;
+  /** The back key for these pages; false when none of them handles it. */
+  keyBack(pages: MemoryPage[]): boolean;
+  scrollToBottom(page: MemoryPage): void;
+  pullToRefresh(page: MemoryPage): void;
+}
+
+function add<T>(map: Map<string, Set<T>>, name: string, fn: T): () => void {
+  let set = map.get(name);
+  if (!set) map.set(name, (set = new Set()));
+  set.add(fn);
+  return () => void set!.delete(fn);
+}
+
+export const memoryEvents: MemoryCapability<Events, MemoryEventsState> = {
+  state() {
+    const pages = new Map<MemoryPage, PageHandlers>();
+    const each = (pick: (h: PageHandlers) => Iterable<Listener> | undefined, extra: Record<string, unknown>) => {
+      for (const [page, h] of [...pages]) for (const l of [...(pick(h) ?? [])]) if (!page.closed) l(extra);
+    };
+    return {
+      sent: [],
+      pages,
+      deliver: (name, extra) => each((h) => h.listeners.get(name), extra),
+      hostEvent: (name, extra) => each((h) => h.hostEvents.get(name), extra),
+      keyBack(list) {
+        let handled = false;
+        for (const p of list) {
+          for (const h of [...(pages.get(p)?.keyBack ?? [])]) {
+            handled = true;
+            h();
+          }
+        }
+        return handled;
+      },
+      scrollToBottom(page) {
+        for (const h of [...(pages.get(page)?.scrollBottom ?? [])]) h();
+      },
+      pullToRefresh(page) {
+        pages.get(page)?.onRefresh?.();
+      },
+    };
+  },
+  forPage(st, { page, onEnd }) {
+    const h: PageHandlers = { listeners: new Map(), hostEvents: new Map(), keyBack: new Set(), scrollBottom: new Set() };
+    st.pages.set(page, h);
+    onEnd(() => st.pages.delete(page));
+    return {
+      sendEvent(name, extra = {}) {
+        st.sent.push({ name, extra });
+        st.deliver(name, extra);
+      },
+      addEventListener: (name, l) => add(h.listeners, name, l),
+      onKeyBack(fn) {
+        h.keyBack.add(fn);
+        return () => void h.keyBack.delete(fn);
+      },
+      onScrollBottom(fn) {
+        h.scrollBottom.add(fn);
+        return () => void h.scrollBottom.delete(fn);
+      },
+      setRefreshHeader(opts, onRefresh) {
+        page.refreshHeader = opts;
+        h.onRefresh = onRefresh;
+      },
+      refreshHeaderLoadDone() {
+        page.refreshLoadDone++;
+      },
+      onHostEvent: (name, fn) => add(h.hostEvents, name, fn),
+    };
+  },
+};

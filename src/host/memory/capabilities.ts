@@ -1,0 +1,39 @@
+// The memory host, put together: one line per capability (its memory implementation in
+// src/host/<capability>/memory.ts). The host makes each capability's state once (`mem.caps.<name>`) and
+// binds every capability to every page it runs.
+import type { Host } from '../types';
+import type { MemoryCapability } from './capability';
+import { memoryDateTime } from '../datetime/memory';
+import { memoryDialogs } from '../dialogs/memory';
+import { memoryEmbed } from '../embed/memory';
+import { memoryEvents } from '../events/memory';
+import { memoryHttp } from '../http/memory';
+import { memoryImages } from '../images/memory';
+import { memoryMedia } from '../media/memory';
+import { memoryPush } from '../push/memory';
+import { memoryShare } from '../share/memory';
+import { memoryStore } from '../store/memory';
+import { memoryWechat } from '../wechat/memory';
+import { memoryWheel } from '../wheel/memory';
+import { memoryWindows } from '../windows/memory';
+
+export const memoryCapabilities = {
+  win: memoryWindows,
+  store: memoryStore,
+  http: memoryHttp,
+  events: memoryEvents,
+  dialogs: memoryDialogs,
+  media: memoryMedia,
+  images: memoryImages,
+  dateTime: memoryDateTime,
+  wechat: memoryWechat,
+  push: memoryPush,
+  wheel: memoryWheel,
+  embed: memoryEmbed,
+  share: memoryShare,
+} satisfies { [K in keyof Host]: MemoryCapability<Host[K], unknown> };
+
+/** The state and test controls of every capability, by its name on the Host. */
+export type MemoryCapabilityStates = {
+  [K in keyof typeof memoryCapabilities]: ReturnType<(typeof memoryCapabilities)[K]['state']>;
+};

@@ -1,0 +1,62 @@
+// A sheet at the bottom of the phone with a bar of cancel, title and confirm above its body: the frame of
+// the pickers (wheel, date-time wheel), drawn in the shell's overlay above every window.
+import type { PageBinding, ShellApi } from './binding';
+
+export interface SheetParts {
+  /** Class prefix: `<prefix>` on the backdrop, `<prefix>-box`, `<prefix>-bar`, `<prefix>-title`. */
+  prefix: string;
+  title: string;
+  cancelTitle: string;
+  okTitle: string;
+  /** Class of the two buttons; none by default. */
+  buttonClass?: string;
+  body: HTMLElement;
+  /** Element that takes the focus when the sheet opens. */
+  focus?: HTMLElement;
+}
+
+/**
+ * Show the sheet; resolves with `answer()` when confirmed, or null when cancelled, tapped beside, or when
+ * the asking page ends (its handlers could not run any more).
+ */
+export function openSheet<T>(shell: ShellApi, b: PageBinding, parts: SheetParts, answer: () => T): Promise<T | null> {
+  const doc = shell.doc;
+  const el = (tag: string, cls?: string, text?: string) => {
+    const e = doc.createElement(tag);
+    if (cls) e.className = cls;
+    if (text !== undefined) e.textContent = text;
+    return e;
+  };
+  const button = (text: string) => {
+    const btn = el('button', parts.buttonClass, text) as HTMLButtonElement;
+    btn.type = 'button';
+    return btn;
+  };
+  return new Promise((resolve) => {
+    const root = el('div', parts.prefix);
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-label', parts.title);
+    const box = el('div', `${parts.prefix}-box`);
+    const bar = el('div', `${parts.prefix}-bar`);
+    const cancel = button(parts.cancelTitle);
+    const ok = button(parts.okTitle);
+    bar.append(cancel, el('div', `${parts.prefix}-title`, parts.title), ok);
+    box.append(bar, parts.body);
+    root.appendChild(box);
+    let done = false;
+    const finish = (v: T | null) => {
+      if (done) return;
+      done = true;
+      root.remove();
+      resolve(v);
+    };
+    cancel.addEventListener('click', () => finish(null));
+    root.addEventListener('click', (ev) => {
+      if (ev.target === root) finish(null);
+    });
+    ok.addEventListener('click', () => finish(answer()));
+    shell.overlay.appendChild(root);
+    b.pageWindow?.addEventListener('pagehide', () => finish(null), { once: true });
+    parts.focus?.focus();
+  });
+}
