@@ -7,6 +7,7 @@ import addAwardPage from './addAward-page';
 import addFine4Page from './addFine4-page';
 import regFinePage from './reg-fine-page';
 import { targetString } from './lib/form';
+import type { WinScreen } from '../shell/lib/screens';
 import { screens } from './screens';
 
 const blank = definePage({ markup: '', ready() {} });
@@ -22,7 +23,7 @@ const TARGETS = [
 /** Opens the form over a management project home and the home window. */
 async function openForm(
   module: typeof addAwardPage,
-  s: typeof screens.addAward | typeof screens.addFine4,
+  s: WinScreen<any>,
   params: Record<string, unknown>,
   routes: Record<string, Route>,
   o: { chooseProjOpen?: boolean } = {},

@@ -152,7 +152,7 @@ describe('headers', () => {
       p.tap('.back');
     }
     expect(mem.events).toEqual([]);
-    for (const s of [screens.coFineDetail, screens.gcAwardDetail, screens.gcFineDetail, screens.addAward, screens.coTrainDetail]) {
+    for (const s of [screens.coFineDetail, screens.gcAwardDetail, screens.gcFineDetail, screens.addAward, screens.coTrainDetail] as WinScreen<any>[]) {
       mem.events.length = 0;
       const p = await openDeclared(mem, s, {});
       p.tap('.back');
