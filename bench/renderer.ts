@@ -90,7 +90,8 @@ function timePair(a: () => void, b: () => void): [number, number] {
 export default async function renderer(): Promise<void> {
   // The client's settings are injected at build time; the benchmark runs outside the build.
   (globalThis as unknown as { __TAVRIN_SETTINGS__: Record<string, string> }).__TAVRIN_SETTINGS__ = loadClientSettings();
-  const { getWorkBookHtmlByList, renderTemplate } = await import('../src/shell/lib/template');
+  const { getWorkBookHtmlByList } = await import('../src/shell/lib/draw');
+  const { renderTemplate } = await import('../src/shell/lib/render');
 
   const ours = rowTemplate('{', '}');
   // Mustache drops the line break after a section tag that stands alone on its line; the extra break

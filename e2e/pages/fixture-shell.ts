@@ -1,11 +1,12 @@
 // Test-only page that hands the shell library to the end-to-end tests: the tests call it on the page's
 // window (`__shell`, with the page context as `__ctx`) and read what the handlers got from `__answers`.
 import { definePage } from '../../src/host/page';
-import { baseAjax, jsonData, rmLoginInfo, setLoginInfo } from '../../src/shell/lib/request';
+import { baseAjax, jsonData } from '../../src/shell/lib/request';
+import { rmLoginInfo, setLoginInfo } from '../../src/shell/lib/session';
 import { baseUploadPicUrl } from '../../src/shell/lib/upload';
 import { initConfig } from '../../src/shell/lib/config';
 import { resetPaging } from '../../src/shell/lib/paging';
-import { getPicDownLoadURL } from '../../src/shell/lib/template';
+import { getPicDownLoadURL } from '../../src/shell/lib/files';
 
 export default definePage({
   title: 'fixture shell library',

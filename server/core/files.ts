@@ -62,8 +62,3 @@ export function readStoredFile(db: DB, dataDir: string, id: unknown): StoredFile
   return { id: row.id, mimetype: row.mimetype, filename: row.filename ?? '', data: readFileSync(path) };
 }
 
-/** True when a file with this id is stored (for services that take a file id from the client). */
-export function fileExists(db: DB, id: unknown): boolean {
-  if (typeof id !== 'string' || !ID_SHAPE.test(id)) return false;
-  return db.prepare('SELECT 1 FROM files WHERE id = ?').get(id) !== undefined;
-}

@@ -6,6 +6,7 @@ import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { now } from '../core/time';
 import { encodePng } from '../core/png';
+import { ROLE_CODES, sideOfRole, type Side } from '../../src/config/roles';
 import { addBanner } from './shell';
 import { awaitsReceipt, confirmFineReceipt } from './rewards';
 import { Code, Data, Id, NoData, Opt, Search, T } from '../core/schema';
@@ -15,20 +16,8 @@ const ProjData = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
 
 // ---------- roles ----------
 
-export type Side = 'glf' | 'cbf' | 'xmcy';
-
-/** The role codes the client knows, with their side and the name a grant gets by default. */
-export const ROLE_CODES: Record<string, { side: Side; roleName: string }> = {
-  R1010: { side: 'glf', roleName: '项目经理' },
-  R1020: { side: 'glf', roleName: '安全主管' },
-  R1030: { side: 'glf', roleName: '安全员' },
-  R2010: { side: 'cbf', roleName: '承包商' },
-  R3010: { side: 'xmcy', roleName: '项目成员' },
-};
-
-export function sideOfRole(code: string): Side | undefined {
-  return ROLE_CODES[code]?.side;
-}
+// The role codes and their sides are the client's own (one list for both).
+export { ROLE_CODES, sideOfRole, type Side } from '../../src/config/roles';
 
 export interface RoleGrant {
   projId: string;

@@ -2,7 +2,8 @@
 // QR code, and the management side's to-do items of the project.
 import { screens as safety } from '../safety/screens';
 import { screens as project } from './screens';
-import { pick, str } from './lib/context';
+import { pick } from './lib/context';
+import { str } from '../shell/lib/values';
 import { roleHomePage } from './lib/role-home';
 import { ROLE_HOMES } from './lib/roles';
 import { managementTodoTable } from './lib/todo-tables';

@@ -1,8 +1,8 @@
 // The project QR code: the picture the server made for the project, 240 by 240, whatever its own size.
 import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { getPicDownLoadURL } from '../shell/lib/template';
-import { str } from './lib/context';
+import { getPicDownLoadURL } from '../shell/lib/files';
+import { str } from '../shell/lib/values';
 
 export default definePage({
   title: '项目二维码',

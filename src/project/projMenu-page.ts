@@ -2,7 +2,7 @@
 import { definePage } from '../host/page';
 import type { PageContext } from '../host/page';
 import { openScreen, type WinScreen } from '../shell/lib/screens';
-import { onTap } from '../shell/lib/template';
+import { onTap } from '../shell/lib/tap';
 import { screens } from './screens';
 import { checkRealName } from './lib/realname';
 import { tileStyle, tilesMarkup } from './lib/tiles';

@@ -2,7 +2,8 @@
 // safety reports, and the member's to-do items (a retraining punishment, an approved join request).
 import { screens as safety } from '../safety/screens';
 import { screens as project } from './screens';
-import { pick, str } from './lib/context';
+import { pick } from './lib/context';
+import { str } from '../shell/lib/values';
 import { roleHomePage } from './lib/role-home';
 import { ROLE_HOMES } from './lib/roles';
 import { memberHomeTodoTable } from './lib/todo-tables';

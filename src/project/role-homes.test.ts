@@ -210,7 +210,7 @@ describe.each(homes)('the $name project home', (h) => {
     expect(mem.toasts).toEqual([]);
   });
 
-  it('an empty list shows 暂无信息; a refused list keeps its rows and shows rspMsg', async () => {
+  it('an empty list shows 暂无信息; a refused one after its event shows rspMsg', async () => {
     let n = 0;
     const { mem, page } = await openHome(h, params, {
       [h.todoUrl]: () => (n++ === 0 ? answer({ wtDLst: [] }) : answer({}, '9999', '列表失败')),
@@ -296,6 +296,19 @@ describe('the member home acknowledges its items on the spot', () => {
     expect(mem.requests.slice(2).map((r) => r.path)).toEqual(['SCAZ4030/projPass', h.todoUrl]);
     expect(mem.toasts.map((t) => t.msg)).toEqual(['您的项目申请通过']);
     expect(mem.opened).toEqual([]);
+  });
+
+  it('a refused reload of the list keeps the rows it showed and shows rspMsg', async () => {
+    let n = 0;
+    const { mem, page } = await openHome(h, params, {
+      [h.todoUrl]: () => (n++ === 0 ? answer({ wtDLst: [item('EP40', { wtWord01: '示范工程一期 申请通过' })] }) : answer({}, '9999', '列表失败')),
+    });
+    page.tap('处理');
+    await settle();
+    expect(n).toBe(2);
+    expect(mem.toasts.map((t) => t.msg)).toEqual(['您的项目申请通过', '列表失败']);
+    expect(page.doc.querySelectorAll('#wtDLst .todo-row')).toHaveLength(1);
+    expect(page.$('#wtDLst .todo-title').textContent!.trim()).toBe('示范工程一期 申请通过');
   });
 
   it.each(['RT10', 'EP40'])('%s refused: rspMsg, nothing opens, the list is not reloaded', async (k) => {

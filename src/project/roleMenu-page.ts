@@ -4,8 +4,10 @@ import { definePage } from '../host/page';
 import { keys } from '../shell/lib/config';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { onTap } from '../shell/lib/tap';
 import { openRoleHome } from './lib/roles';
+import { str } from '../shell/lib/values';
 
 export default definePage({
   title: '我的角色',
@@ -19,7 +21,7 @@ data-code="{userRoleCode}"
 >{roleName}</div></div>`,
   ready(ctx) {
     resetPaging(ctx);
-    const projId = typeof ctx.params.projId === 'string' ? ctx.params.projId : String(ctx.params.projId ?? '');
+    const projId = str(ctx.params, 'projId');
     onTap(ctx, 'roleList', 'openProj', (el) => {
       // A code outside the five known ones opens nothing.
       openRoleHome(ctx, {

@@ -2,7 +2,8 @@
 // first ten are reached by scrolling, and the shared paging state of the list beneath stays as it was.
 import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { onTap } from '../shell/lib/tap';
 import { pictureOf } from '../shell/lib/pictures';
 import { openProj, projRowStyle } from './lib/open-project';
 import { projectPlaceholderPicture } from './lib/pictures';

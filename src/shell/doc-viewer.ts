@@ -2,7 +2,7 @@
 // detail beneath it stays as it was.
 import { definePage } from '../host/page';
 import { bindTitleBar, headerMarkup } from './lib/header';
-import { getPicDownLoadURL } from './lib/template';
+import { getPicDownLoadURL } from './lib/files';
 
 export default definePage({
   title: '附件',

@@ -8,13 +8,22 @@ import { screens } from './screens';
 
 describe('entry window', () => {
   it('on a first start stores the configuration before its news frame loads under the default token', async () => {
+    // A store left by an older build, whose address the news request must not use.
     const mem = new MemoryHost({
       pages: { 'shell/info-l-page': infoLPage },
       run: ['shell/info-l-page'],
       server: () => ({ rspCode: '0000', rspMsg: '', data: { policiesLst: [] } }),
+      store: { baseURL: 'http://old.test', projectName: 'old' },
     });
+    // How many frames were open when each store entry was written.
+    const framesAtWrite = new Map<string, number>();
+    const set = mem.storeMap.set.bind(mem.storeMap);
+    mem.storeMap.set = (k, v) => (framesAtWrite.set(k, mem.framesOpened.length), set(k, v));
     const page = await mem.open('shell/login', { module: entry });
     await settle();
+    expect(framesAtWrite.get('baseURL')).toBe(0);
+    expect(framesAtWrite.get('projectName')).toBe(0);
+    expect(mem.storeMap.get('baseURL')).toBe(settings.baseURL);
     expect(mem.storeMap.get('curWinName')).toBe('login');
     expect(mem.storeMap.get('projectName')).toBe('safe');
     expect(mem.storeMap.get('kq_isAutoLogin')).toBe('0');

@@ -80,10 +80,12 @@ describe('password login', () => {
     ['', 'Demo1234', '请输入登陆账号'],
     ['13800000001', '', '请输入登录密码'],
   ])('account "%s", password "%s": "%s" and no request', async (tel, pwd, msg) => {
-    const { mem, submit } = await openForm();
+    const { mem, page, submit } = await openForm();
+    // What the page itself asks of the host, not what the memory host fills in.
+    const shown = vi.spyOn(page.ctx.host.dialogs, 'toast');
     await submit(tel, pwd);
     expect(mem.toasts.map((t) => t.msg)).toEqual([msg]);
-    expect(mem.toasts[0]).toMatchObject({ duration: 2000, location: 'middle' });
+    expect(shown.mock.calls).toEqual([[{ msg, duration: 2000, location: 'middle' }]]);
     expect(paths(mem)).toEqual(['SCAA4060/getToken']);
   });
 

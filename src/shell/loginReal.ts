@@ -2,7 +2,9 @@
 // login, the registration and the password reset.
 import { definePage, type PageContext } from '../host/page';
 import { initConfig, keys } from './lib/config';
-import { baseAjax, jsonData, setDefaultAuthToken, setLoginInfo, toast, refused } from './lib/request';
+import { baseAjax, jsonData, refused } from './lib/request';
+import { setDefaultAuthToken, setLoginInfo } from './lib/session';
+import { toast } from './lib/toast';
 import { armDoubleBackExit } from './lib/exit';
 import { logoPicture, wechatPicture } from './lib/pictures';
 import { openScreen, type WinScreen } from './lib/screens';

@@ -3,7 +3,7 @@
 import { definePage, type PageContext } from '../host/page';
 import type { ShareApp, ShareContent, ShareScene } from '../host/types';
 import { settings } from '../config/settings';
-import { toast } from './lib/request';
+import { toast } from './lib/toast';
 
 interface Target {
   label: string;

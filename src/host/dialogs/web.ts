@@ -50,8 +50,8 @@ export class DialogLayer {
   }
 
   hideProgress(owner: string): void {
-    // Pair with the latest show of this page; a page that never showed one may still hide another's
-    // (the request client hides after every request), as the one app-wide indicator does on a phone.
+    // Each hide ends one show: the latest of this page, or, when this page showed none (the request client
+    // hides after every request), the latest of any page. The indicator stays up while any show is open.
     let i = -1;
     for (let k = this.progress.length - 1; k >= 0; k--) if (this.progress[k].owner === owner) { i = k; break; }
     if (i < 0 && this.progress.length) i = this.progress.length - 1;

@@ -8,12 +8,6 @@ export function pick(params: PageParams, names: readonly string[]): PageParams {
   return out;
 }
 
-/** A parameter as text ("" when absent). */
-export function str(params: PageParams, name: string): string {
-  const v = params[name];
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** The title: `projName` when present and not empty, else the screen's own fallback. */
 export function titleOf(params: PageParams, fallback: string): string {
   const n = params.projName;

@@ -1,6 +1,7 @@
 // The real-name gate in front of the project screens: asked at every tap, never remembered.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, toast, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
 
 /** `flag` 1 or "1" means verified; anything else (absent, empty, 0, true, "yes") does not. */
 export function isVerifiedFlag(flag: unknown): boolean {

@@ -10,13 +10,14 @@ import { bindTitleBar, headerMarkup } from '../../shell/lib/header';
 import { resetPaging } from '../../shell/lib/paging';
 import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from '../../shell/lib/tabbar';
 import { openFrameScreen, openScreen, type WinScreen } from '../../shell/lib/screens';
-import { onTap } from '../../shell/lib/template';
+import { onTap } from '../../shell/lib/tap';
 import { todoList, todoRowTemplate, todoStyle, type TodoTable } from '../../shell/lib/todo';
 import roll1 from '../assets/roll_1.png';
 import roll2 from '../assets/roll_2.png';
 import roll3 from '../assets/roll_3.png';
 import roll4 from '../assets/roll_4.png';
-import { CONTEXT, pick, str, titleOf } from './context';
+import { str } from '../../shell/lib/values';
+import { CONTEXT, pick, titleOf } from './context';
 import { ROLE_HOME_FRONT, type RoleHome } from './roles';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 

@@ -1,22 +1,10 @@
-// Role codes and the role homes they lead to. Codes are compared as exact texts; the three management
-// codes are treated alike everywhere.
+// The role homes the role codes lead to.
 import type { PageContext } from '../../host/page';
+import { sideOfRole, type Side } from '../../config/roles';
 import { openScreen, type FrameScreen, type WinScreen } from '../../shell/lib/screens';
 import { screens, type ProjectParams } from '../screens';
 
-export type Side = 'glf' | 'cbf' | 'xmcy';
-
-export const MANAGEMENT_CODES: readonly string[] = ['R1010', 'R1020', 'R1030'];
-export const CONTRACTOR_CODE = 'R2010';
-export const MEMBER_CODE = 'R3010';
-
-/** The side of a role code, tested in this order: member, management, contractor; none for other codes. */
-export function sideOf(code: unknown): Side | undefined {
-  if (code === MEMBER_CODE) return 'xmcy';
-  if (typeof code === 'string' && MANAGEMENT_CODES.includes(code)) return 'glf';
-  if (code === CONTRACTOR_CODE) return 'cbf';
-  return undefined;
-}
+export type { Side } from '../../config/roles';
 
 export interface RoleHome {
   side: Side;
@@ -37,7 +25,7 @@ export const ROLE_HOMES: Readonly<Record<Side, RoleHome>> = {
 };
 
 export function roleHomeFor(code: unknown): RoleHome | undefined {
-  const side = sideOf(code);
+  const side = sideOfRole(code);
   return side ? ROLE_HOMES[side] : undefined;
 }
 

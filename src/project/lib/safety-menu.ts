@@ -7,14 +7,14 @@ import type { PageParams } from '../../host/types';
 import { screens as rewards } from '../../rewards/screens';
 import { screens as safety } from '../../safety/screens';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
-import { onTap } from '../../shell/lib/template';
+import { onTap } from '../../shell/lib/tap';
 import { pick } from './context';
-import { sideOf } from './roles';
+import { sideOfRole } from '../../config/roles';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The accident list a role sees; none for a code outside the five known ones. */
 export function accidentListFor(code: unknown): WinScreen<any> | undefined {
-  switch (sideOf(code)) {
+  switch (sideOfRole(code)) {
     case 'glf':
       return safety.pmAccidentList;
     case 'cbf':

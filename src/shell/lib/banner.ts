@@ -1,8 +1,9 @@
 // The banner of the home and of the project homes: the pictures of `SCAK4000/getImgList` for a project id
 // ("main" for the home) as carousel slides, or the built-in pictures when the server has none.
 import type { PageContext } from '../../host/page';
-import { baseAjax, isEmpty, jsonData, refused } from './request';
-import { getWorkBookHtmlByList } from './template';
+import { baseAjax, jsonData, refused } from './request';
+import { isEmpty } from './values';
+import { getWorkBookHtmlByList } from './draw';
 import { pictureOf } from './pictures';
 import { startCarousel, type Carousel } from './carousel';
 

@@ -1,7 +1,7 @@
 // The double-back exit of the login form and the home window: a first press of the back key shows a hint,
 // a second one within 2000 ms closes the app.
 import type { PageContext } from '../../host/page';
-import { toast } from './request';
+import { toast } from './toast';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再按一次返回键退出';

@@ -5,7 +5,7 @@ import { definePage, type PageContext, type PageModule, type PageParams } from '
 import { keys } from './config';
 import { bindTabBar, mainTabBar, TABBAR_HEIGHT, type MainTab } from './tabbar';
 import { frame, openFrameScreen } from './screens';
-import { onTap } from './template';
+import { onTap } from './tap';
 
 export interface HeaderAction {
   label: string;

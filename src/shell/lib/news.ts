@@ -1,10 +1,13 @@
 // The policy documents: the list rows (news list frames and the home's hot news) and the detail frames.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, toast, refused } from './request';
-import { getWorkBookHtmlByList, onTap } from './template';
+import { baseAjax, jsonData, refused } from './request';
+import { toast } from './toast';
+import { getWorkBookHtmlByList } from './draw';
+import { onTap } from './tap';
 import { listRefresh, resetPaging } from './paging';
 import { defaultNewsPicture, eyePicture, pictureOf } from './pictures';
 import { openScreen, type WinScreen } from './screens';
+import { isEmpty, str } from './values';
 import { screens } from '../screens';
 import type { DocParams } from '../screens';
 
@@ -140,22 +143,21 @@ data-name="{fileName}">{fileName}</a></div>
 
 const DETAIL_FIELDS = ['title', 'pubDate', 'readCount', 'fileName', 'fileId', 'content'] as const;
 
-const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 /** Draws a detail record: `content` as sanitised rich text, every other value as text; empty lines hidden. */
 export function drawDocument(ctx: PageContext, data: Record<string, unknown>): void {
   const rec: Record<string, unknown> = {};
-  for (const f of DETAIL_FIELDS) rec[f] = blank(data[f]) ? '' : data[f];
+  for (const f of DETAIL_FIELDS) rec[f] = isEmpty(data[f]) ? '' : data[f];
   getWorkBookHtmlByList(ctx, rec, 'docCont', { richText: ['content'] });
   const root = ctx.doc.getElementById('docCont');
   if (!root) return;
   for (const line of root.querySelectorAll<HTMLElement>('[data-line]')) {
     const field = line.dataset.line!;
     if (field === 'content') {
-      if (blank(rec.content)) line.innerHTML = '<div class="empty">暂无信息</div>';
+      if (isEmpty(rec.content)) line.innerHTML = '<div class="empty">暂无信息</div>';
       continue;
     }
-    if (blank(rec[field])) line.hidden = true;
+    if (isEmpty(rec[field])) line.hidden = true;
   }
 }
 
@@ -173,8 +175,7 @@ export function newsDetailPage(): PageModule {
     markup: detailMarkup,
     ready(ctx) {
       onTap(ctx, 'docCont', 'file', (el) => openAttachment(ctx, el.dataset.file ?? '', el.dataset.name ?? ''));
-      const raw = ctx.params.ac01Id;
-      const ac01Id = blank(raw) ? '' : String(raw);
+      const ac01Id = str(ctx.params, 'ac01Id');
       if (ac01Id === '') {
         toast(ctx, '请重新选择查看信息');
         return;

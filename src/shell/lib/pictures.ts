@@ -9,7 +9,7 @@ import logo from '../assets/logo.svg';
 import wechat from '../assets/wechat.svg';
 import eye from '../assets/eye.svg';
 import type { PageContext } from '../../host/page';
-import { getPicDownLoadURL } from './template';
+import { getPicDownLoadURL } from './files';
 
 /** The four built-in banner pictures, in order. */
 export const builtInBanners: string[] = [banner1, banner2, banner3, banner4];

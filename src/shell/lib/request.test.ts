@@ -1,16 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { settings } from '../../config/settings';
-import {
-  baseAjax,
-  imageCache,
-  isEmpty,
-  jsonData,
-  rmLoginInfo,
-  setLoginInfo,
-  type AjaxRecord,
-} from './request';
+import { baseAjax, jsonData, type AjaxRecord } from './request';
+import { imageCache } from './image-cache';
+import { rmLoginInfo, setLoginInfo } from './session';
 
 const BASE = 'http://srv.test:8080';
 const blankPage = definePage({ markup: '<img id="pic">', ready() {} });
@@ -97,9 +91,12 @@ describe('completion', () => {
     [3, '数据类型错误'],
   ])('host failure %i shows "%s" and the handler is not called', async (code, text) => {
     const { mem, ctx } = await setup({}, () => fail(code));
+    // What the client itself asks of the host, not what the memory host fills in.
+    const shown = vi.spyOn(ctx.host.dialogs, 'toast');
     const r = rec();
     await baseAjax(ctx, r);
-    expect(mem.toasts).toEqual([{ msg: text, duration: 2000, location: 'middle' }]);
+    expect(shown.mock.calls).toEqual([[{ msg: text, duration: 2000, location: 'middle' }]]);
+    expect(mem.toasts.map((t) => t.msg)).toEqual([text]);
     expect(r.calls).toEqual([]);
   });
 
@@ -224,22 +221,6 @@ describe('session', () => {
     rmLoginInfo(ctx);
     expect(['authToken', 'userRole', 'indexURL'].map((k) => mem.storeMap.has(k))).toEqual([false, false, false]);
     expect(mem.storeMap.get('loginType')).toBe('Phone');
-  });
-});
-
-describe('isEmpty', () => {
-  it.each([
-    [undefined, false, true],
-    [null, false, true],
-    ['', false, true],
-    [[], false, true],
-    ['   ', false, false],
-    ['   ', true, true],
-    [' a ', true, false],
-    [0, true, false],
-    [['x'], false, false],
-  ])('isEmpty(%j, %s) is %s', (v, trim, want) => {
-    expect(isEmpty(v, trim)).toBe(want);
   });
 });
 

@@ -1,10 +1,13 @@
-// The one request client of the app and the session token. Screens hand a request record to `baseAjax`;
+// The one request client of the app. Screens hand a request record to `baseAjax`;
 // the client completes the form, posts it, turns transport failures into toasts and hands every answer
 // that arrived to the screen's handler. Judging `rspCode` is the screen's business.
 import type { PageContext } from '../../host/page';
-import type { HttpResult, ToastOptions } from '../../host/types';
+import type { HttpResult } from '../../host/types';
 import { settings } from '../../config/settings';
-import { CONTEXT_PATH, HOME_WINDOW, keys } from './config';
+import { CONTEXT_PATH, keys } from './config';
+import { isEmpty } from './values';
+import { setDefaultAuthToken } from './session';
+import { toast } from './toast';
 import { openScreen } from './screens';
 import { screens } from '../screens';
 
@@ -27,15 +30,6 @@ export function jsonData(obj: unknown): string {
   return JSON.stringify(obj);
 }
 
-/** A toast of 2000 ms in the middle of the screen unless said otherwise. */
-export function toast(
-  ctx: PageContext,
-  msg: string,
-  opts: { duration?: number; location?: ToastOptions['location'] } = {},
-): void {
-  ctx.host.dialogs.toast({ msg, duration: opts.duration ?? 2000, location: opts.location ?? 'middle' });
-}
-
 /**
  * The rule of every success handler: an answer whose `rspCode` is not "0000" is refused; its `rspMsg`
  * is shown and the screen stays as it was. True when the answer was refused (and shown).
@@ -44,15 +38,6 @@ export function refused(ctx: PageContext, ret: { rspCode?: unknown; rspMsg?: unk
   if (ret?.rspCode === '0000') return false;
   toast(ctx, String(ret?.rspMsg ?? ''));
   return true;
-}
-
-/** True for an absent value, anything of length 0, or (with `trim`) a text of blanks only. */
-export function isEmpty(v: unknown, trim?: boolean): boolean {
-  if (v === undefined || v === null) return true;
-  const len = (v as { length?: unknown }).length;
-  if (typeof len === 'number' && len === 0) return true;
-  if (trim && typeof v === 'string' && v.trim() === '') return true;
-  return false;
 }
 
 /** Stored base address, falling back to the built-in setting before the configuration was written. */
@@ -69,28 +54,6 @@ export function storedContext(ctx: PageContext): string {
 /** base address + "/" + context path + "/" + service path. */
 export function serviceAddress(ctx: PageContext, path: string): string {
   return `${storedBaseURL(ctx)}/${storedContext(ctx)}/${path.replace(/^\/+/, '')}`;
-}
-
-export function setDefaultAuthToken(ctx: PageContext): void {
-  ctx.host.store.setItem(keys.authToken, settings.defaultToken);
-}
-
-/** Stores the login answer's token and the home window name, after clearing the previous session. */
-export function setLoginInfo(ctx: PageContext, answer: any): void {
-  rmLoginInfo(ctx);
-  const token = answer?.data?.authToken;
-  // Without a token in the answer nothing is stored, so the next request falls back to the default token
-  // instead of carrying the text "undefined".
-  if (typeof token === 'string' && token !== '') ctx.host.store.setItem(keys.authToken, token);
-  else if (typeof token === 'number') ctx.host.store.setItem(keys.authToken, String(token));
-  ctx.host.store.setItem(keys.indexURL, HOME_WINDOW);
-}
-
-export function rmLoginInfo(ctx: PageContext): void {
-  const store = ctx.host.store;
-  store.removeItem(keys.authToken);
-  store.removeItem(keys.userRole);
-  store.removeItem(keys.indexURL);
 }
 
 export function baseAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> {
@@ -145,13 +108,6 @@ const failureTexts: Record<number, string> = {
   3: '数据类型错误',
 };
 
-function blank(v: unknown): boolean {
-  if (v === undefined || v === null || v === '') return true;
-  if (Array.isArray(v)) return v.length === 0;
-  if (typeof v === 'object') return Object.keys(v as object).length === 0;
-  return false;
-}
-
 /** Outcome of a post: toasts for failures, the older envelope's steps, the handler for an answer. */
 export function completeRequest(
   ctx: PageContext,
@@ -180,7 +136,7 @@ export function completeRequest(
       answer = undefined;
     }
   }
-  if (!answer || typeof answer !== 'object' || blank(answer.result) || blank(answer.data)) {
+  if (!answer || typeof answer !== 'object' || isEmpty(answer.result) || isEmpty(answer.data)) {
     toast(ctx, '数据异常');
     return;
   }
@@ -189,34 +145,9 @@ export function completeRequest(
     return;
   }
   if (String(answer.state) !== String(answer.success)) {
-    toast(ctx, blank(answer.msg) ? '数据异常' : String(answer.msg));
+    toast(ctx, isEmpty(answer.msg) ? '数据异常' : String(answer.msg));
     return;
   }
-  if (!blank(answer.totalCount)) ctx.host.store.setItem(keys.totalCount, String(answer.totalCount));
+  if (!isEmpty(answer.totalCount)) ctx.host.store.setItem(keys.totalCount, String(answer.totalCount));
   rec.onSuccessFunction(answer);
-}
-
-/** Swaps a picture's remote address (`datasrc`) for the host's cached local copy. */
-export async function imageCache(ctx: PageContext, el: Element): Promise<void> {
-  const src = el.getAttribute('datasrc') ?? '';
-  if (src !== '' && src.includes('baseURL')) return;
-  if (src === `${storedBaseURL(ctx)}/`) return;
-  let answer: { ok: boolean; url: string };
-  try {
-    answer = await ctx.host.images.imageCache(src, false);
-  } catch {
-    return;
-  }
-  if (answer.ok && answer.url && answer.url !== src) el.setAttribute('src', answer.url);
-  el.removeAttribute('datasrc');
-}
-
-/** Runs `reloadFrame` in the named frame of the named window. */
-export function execScriptFrame(ctx: PageContext, win: string, frame: string): void {
-  ctx.host.win.execScript(win, frame, 'reloadFrame');
-}
-
-/** Runs `reloadFrame` in the named window. */
-export function execScriptWin(ctx: PageContext, win: string): void {
-  ctx.host.win.execScript(win, undefined, 'reloadFrame');
 }

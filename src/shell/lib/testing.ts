@@ -1,9 +1,19 @@
-// Test helper: opening a declared screen on the memory host as the page boot would, so a header window that
-// has no module of its own runs the page its declaration makes.
-import type { MemoryHost, MemoryPage } from '../../host/memory';
-import type { PageModule, PageParams } from '../../host/page';
+// Test helpers: a plain page to run library code in, and opening a declared screen on the memory host as the
+// page boot would, so a header window that has no module of its own runs the page its declaration makes.
+import { MemoryHost, type MemoryPage } from '../../host/memory';
+import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { headPageOf } from './declared-page';
 import type { FrameScreen, WinScreen } from './screens';
+
+/** The server address the plain page's store holds. */
+export const TEST_BASE = 'http://srv.test';
+
+/** A page of the given markup that does nothing itself, on a memory host configured for TEST_BASE. */
+export async function pageWith(markup: string): Promise<{ ctx: PageContext; doc: Document }> {
+  const mem = new MemoryHost({ store: { baseURL: TEST_BASE, projectName: 'safe' } });
+  const p = await mem.open('fixture/blank', { module: definePage({ markup, ready() {} }) });
+  return { ctx: p.ctx, doc: p.doc };
+}
 
 /** Runs `s` in a window of its own name; `module` is the screen's page module when it has one. */
 export function openDeclared<P>(

@@ -4,9 +4,11 @@
 // A kind the table does not name does nothing.
 import type { PageContext } from '../../host/page';
 import type { PageParams } from '../../host/types';
-import { baseAjax, jsonData, toast, refused } from './request';
+import { baseAjax, jsonData, refused } from './request';
+import { toast } from './toast';
 import { openScreen, type WinScreen } from './screens';
-import { getWorkBookHtmlByList, onTap } from './template';
+import { getWorkBookHtmlByList } from './draw';
+import { onTap } from './tap';
 
 /** One element of `data.wtDLst`. */
 export interface TodoItem {

@@ -3,7 +3,8 @@
 import type { PageContext } from '../../host/page';
 import type { HttpFile, HttpResult } from '../../host/types';
 import { keys } from './config';
-import { REQUEST_TIMEOUT, completeRequest, fixedFields, serviceAddress, toast, type AjaxRecord } from './request';
+import { REQUEST_TIMEOUT, completeRequest, fixedFields, serviceAddress, type AjaxRecord } from './request';
+import { toast } from './toast';
 
 export interface UploadRecord extends AjaxRecord {
   /** Accepted from the screens and without effect: the picture goes as the camera or album gives it. */

@@ -1,0 +1,123 @@
+// Drawing records into a page: the element's own markup is its template (kept in a hidden copy, so it can
+// be drawn again), rich text is sanitised against the page's window, and an empty list shows "暂无信息".
+import createDOMPurify from 'dompurify';
+import type { PageContext } from '../../host/page';
+import { renderTemplate } from './render';
+import { storedBaseURL } from './request';
+
+export const TEMPLATE_SUFFIX = '_htmlTemplet';
+export const EMPTY_TEXT = '暂无信息';
+
+type Purify = ReturnType<typeof createDOMPurify>;
+const purifiers = new WeakMap<object, Purify | null>();
+
+/** A sanitiser bound to a real window; none when DOMPurify cannot work there (then rich text is escaped). */
+function sanitizerFor(doc: Document): ((s: string) => string) | undefined {
+  const win = doc.defaultView ?? (typeof window !== 'undefined' ? window : undefined);
+  if (!win) return undefined;
+  let p = purifiers.get(win);
+  if (p === undefined) {
+    const made = createDOMPurify(win as unknown as Window & typeof globalThis);
+    p = made.isSupported ? made : null;
+    purifiers.set(win, p);
+  }
+  const pur = p;
+  return pur ? (s) => pur.sanitize(s) as unknown as string : undefined;
+}
+
+/** The hidden copy of an element's template, made on first use right after the element. */
+function templateHolder(doc: Document, el: Element): Element | undefined {
+  const id = el.id + TEMPLATE_SUFFIX;
+  let holder = doc.getElementById(id);
+  if (!holder && el.parentNode) {
+    // A <template> keeps the copy inert: its pictures load nothing and it is never shown.
+    holder = doc.createElement('template');
+    holder.id = id;
+    el.after(holder);
+  }
+  return holder ?? undefined;
+}
+
+/** The element's template markup (from its hidden copy once it has been drawn). */
+export function templateMarkup(doc: Document, el: Element): string {
+  const holder = templateHolder(doc, el);
+  if (!holder) return el.innerHTML;
+  if (holder.innerHTML === '') holder.innerHTML = el.innerHTML;
+  return holder.innerHTML;
+}
+
+const DISPLAY: Record<string, string> = {
+  table: 'table',
+  tbody: 'table-row-group',
+  thead: 'table-header-group',
+  tfoot: 'table-footer-group',
+  tr: 'table-row',
+  td: 'table-cell',
+  th: 'table-cell',
+  li: 'list-item',
+  span: 'inline',
+  a: 'inline',
+  label: 'inline',
+  em: 'inline',
+  strong: 'inline',
+  b: 'inline',
+  i: 'inline',
+  img: 'inline-block',
+  select: 'inline-block',
+  button: 'inline-block',
+  input: 'inline-block',
+};
+
+/** Shows the element: its inline style is replaced by one that shows it. */
+export function show(el: Element): void {
+  el.setAttribute('style', `display: ${DISPLAY[el.tagName.toLowerCase()] ?? 'block'}`);
+}
+
+function emptyBlock(el: Element): string {
+  switch (el.tagName.toLowerCase()) {
+    case 'table':
+    case 'tbody':
+    case 'thead':
+    case 'tfoot':
+      return `<tr><td class="empty" colspan="100">${EMPTY_TEXT}</td></tr>`;
+    case 'ul':
+    case 'ol':
+      return `<li class="empty">${EMPTY_TEXT}</li>`;
+    case 'select':
+      return `<option value="" class="empty">${EMPTY_TEXT}</option>`;
+    default:
+      return `<div class="empty">${EMPTY_TEXT}</div>`;
+  }
+}
+
+export interface ListRenderOptions {
+  /** An empty list renders as an empty element instead of the "暂无信息" block. */
+  emptyAsBlank?: boolean;
+  /** Fields that hold the server's own rich text (sanitised markup). */
+  richText?: string[];
+}
+
+/** Renders one record or a list of records into the template of the element `elementId`. */
+export function getWorkBookHtmlByList(
+  ctx: PageContext,
+  data: unknown,
+  elementId: string,
+  opts: ListRenderOptions | boolean = {},
+): void {
+  const o: ListRenderOptions = typeof opts === 'boolean' ? { emptyAsBlank: opts } : opts;
+  const doc = ctx.doc;
+  const el = doc.getElementById(elementId);
+  if (!el) return;
+  const template = templateMarkup(doc, el);
+  const list = Array.isArray(data) ? data : [data];
+  let html: string;
+  if (list.length > 0) {
+    html = renderTemplate(template, list, {
+      baseURL: storedBaseURL(ctx),
+      richText: o.richText,
+      sanitize: o.richText?.length ? sanitizerFor(doc) : undefined,
+    });
+  } else html = o.emptyAsBlank ? '' : emptyBlock(el);
+  el.innerHTML = html;
+  show(el);
+}

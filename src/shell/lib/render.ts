@@ -1,0 +1,396 @@
+// Page templates: an element whose inner markup holds `{field}` placeholders is filled once per record.
+// The template is read in one pass and each placeholder knows where it stands (text, attribute, address),
+// so a value is escaped for its place and never scanned again: a value holding "{x}" or "$&" shows as
+// given. Only fields a screen names as rich text go in as markup, and that markup is sanitised.
+// ---------- escaping ----------
+
+const TEXT_RE = /[&<>"'\r]/;
+const TEXT_RE_G = /[&<>"'\r]/g;
+const TEXT_MAP: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  // The parser turns a raw CR into LF; a reference keeps it.
+  '\r': '&#13;',
+};
+
+/** Escapes for element text and quoted attribute values. */
+export function escapeHtml(s: string): string {
+  return TEXT_RE.test(s) ? s.replace(TEXT_RE_G, (c) => TEXT_MAP[c]) : s;
+}
+
+const BARE_RE = /[&<>"'`=\s/]/;
+const BARE_RE_G = /[&<>"'`=\s/]/g;
+/** Escapes for an unquoted attribute value or a place inside a tag: nothing may end the value. */
+function escapeBare(s: string): string {
+  return BARE_RE.test(s) ? s.replace(BARE_RE_G, (c) => `&#${c.charCodeAt(0)};`) : s;
+}
+
+const SAFE_DATA_URL = /^data:image\/(?:png|jpe?g|gif|webp|bmp);/;
+/** An address that would run script when it heads a link or picture address is dropped. */
+function safeUrlHead(s: string): string {
+  // The URL parser ignores tabs and newlines and leading controls, so they must not hide a scheme.
+  // eslint-disable-next-line no-control-regex
+  const probe = s.replace(/[\u0000-\u0020]+/g, '').toLowerCase();
+  if (probe.startsWith('javascript:') || probe.startsWith('vbscript:')) return '';
+  if (probe.startsWith('data:') && !SAFE_DATA_URL.test(probe)) return '';
+  return s;
+}
+
+// ---------- template compilation ----------
+
+const enum Kind {
+  Text,
+  Quoted,
+  Bare,
+  QuotedUrl,
+  BareUrl,
+  /** Script text or an event-handler attribute: no value ever goes there. */
+  Drop,
+}
+
+interface Slot {
+  name: string;
+  kind: Kind;
+  isBase: boolean;
+}
+
+interface Compiled {
+  /** lits[k] precedes slots[k]; lits has one entry more than slots. */
+  lits: string[];
+  slots: Slot[];
+  /** Field slots grouped by line and markup segment, in order: the unit of the leftover cut. */
+  lines: number[][];
+}
+
+const URL_ATTRS = new Set([
+  'href',
+  'src',
+  'action',
+  'formaction',
+  'xlink:href',
+  'poster',
+  'background',
+  'cite',
+  'data',
+  'srcset',
+  'longdesc',
+  'manifest',
+  'codebase',
+]);
+
+const PLACEHOLDER = /\{([A-Za-z_$][\w$.-]*)\}/y;
+
+const enum S {
+  Text,
+  Comment,
+  TagName,
+  InTag,
+  AttrName,
+  AfterAttrName,
+  BeforeValue,
+  Dq,
+  Sq,
+  Uq,
+  Raw,
+}
+
+/** 0 text, 1 inside a tag, 2 inside an attribute value. */
+function regionOf(s: S): number {
+  if (s === S.Dq || s === S.Sq || s === S.Uq) return 2;
+  if (s === S.Text || s === S.Comment || s === S.Raw) return 0;
+  return 1;
+}
+
+const isWs = (c: string) => c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
+const isAlpha = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
+
+function compile(t: string): Compiled {
+  const lits: string[] = [];
+  const slots: Slot[] = [];
+  /** Line and markup segment (a text run, a tag, one attribute value) of each slot. */
+  const slotLine: number[] = [];
+  const slotSeg: number[] = [];
+  let seg = 0;
+  let region = 0;
+  let litStart = 0;
+  let line = 0;
+  let state = S.Text as S;
+  let tag = '';
+  let closing = false;
+  let attr = '';
+  let rawTag = '';
+  /** True while the current attribute value holds nothing but placeholders so far. */
+  let valueHead = false;
+  let i = 0;
+  const n = t.length;
+
+  const endTag = () => {
+    const name = tag.toLowerCase();
+    if (!closing && (name === 'script' || name === 'style')) {
+      state = S.Raw;
+      rawTag = name;
+    } else state = S.Text;
+  };
+
+  while (i < n) {
+    const r = regionOf(state);
+    if (r !== region) {
+      seg++;
+      region = r;
+    }
+    const c = t[i];
+    if (c === '{') {
+      PLACEHOLDER.lastIndex = i;
+      const m = PLACEHOLDER.exec(t);
+      if (m) {
+        let kind: Kind;
+        const a = attr.toLowerCase();
+        const inValue = state === S.Dq || state === S.Sq || state === S.Uq || state === S.BeforeValue;
+        if (state === S.Raw) kind = Kind.Drop;
+        else if (state === S.Text || state === S.Comment) kind = Kind.Text;
+        else if (inValue && a.startsWith('on')) kind = Kind.Drop;
+        else if (state === S.Dq || state === S.Sq) kind = valueHead && URL_ATTRS.has(a) ? Kind.QuotedUrl : Kind.Quoted;
+        else if (state === S.Uq || state === S.BeforeValue) {
+          kind = (state === S.BeforeValue || valueHead) && URL_ATTRS.has(a) ? Kind.BareUrl : Kind.Bare;
+          if (state === S.BeforeValue) {
+            state = S.Uq;
+            valueHead = true;
+            seg++;
+            region = regionOf(state);
+          }
+        } else kind = Kind.Bare;
+        lits.push(t.slice(litStart, i));
+        slots.push({ name: m[1], kind, isBase: m[1] === 'baseURL' });
+        slotLine.push(line);
+        slotSeg.push(seg);
+        i += m[0].length;
+        litStart = i;
+        continue;
+      }
+    }
+    if (c === '\n') line++;
+    switch (state) {
+      case S.Text:
+        if (c === '<') {
+          if (t.startsWith('<!--', i)) {
+            state = S.Comment;
+            i += 4;
+            continue;
+          }
+          const d = t[i + 1] ?? '';
+          if (isAlpha(d)) {
+            state = S.TagName;
+            tag = '';
+            closing = false;
+          } else if (d === '/' && isAlpha(t[i + 2] ?? '')) {
+            state = S.TagName;
+            tag = '';
+            closing = true;
+            i++;
+          }
+        }
+        break;
+      case S.Comment:
+        if (c === '-' && t.startsWith('-->', i)) {
+          state = S.Text;
+          i += 3;
+          continue;
+        }
+        break;
+      case S.Raw:
+        if (c === '<' && t.slice(i + 2, i + 2 + rawTag.length).toLowerCase() === rawTag && t[i + 1] === '/') {
+          state = S.TagName;
+          tag = '';
+          closing = true;
+          i++;
+        }
+        break;
+      case S.TagName:
+        if (isWs(c) || c === '/') state = S.InTag;
+        else if (c === '>') endTag();
+        else tag += c;
+        break;
+      case S.InTag:
+        if (c === '>') endTag();
+        else if (!isWs(c) && c !== '/') {
+          state = S.AttrName;
+          attr = c;
+        }
+        break;
+      case S.AttrName:
+        if (c === '=') state = S.BeforeValue;
+        else if (isWs(c)) state = S.AfterAttrName;
+        else if (c === '>') endTag();
+        else if (c === '/') state = S.InTag;
+        else attr += c;
+        break;
+      case S.AfterAttrName:
+        if (c === '=') state = S.BeforeValue;
+        else if (c === '>') endTag();
+        else if (!isWs(c) && c !== '/') {
+          state = S.AttrName;
+          attr = c;
+        }
+        break;
+      case S.BeforeValue:
+        if (c === '"') {
+          state = S.Dq;
+          valueHead = true;
+        } else if (c === "'") {
+          state = S.Sq;
+          valueHead = true;
+        } else if (c === '>') endTag();
+        else if (!isWs(c)) {
+          state = S.Uq;
+          valueHead = false;
+        }
+        break;
+      case S.Dq:
+        if (c === '"') state = S.InTag;
+        else if (!isWs(c)) valueHead = false;
+        break;
+      case S.Sq:
+        if (c === "'") state = S.InTag;
+        else if (!isWs(c)) valueHead = false;
+        break;
+      case S.Uq:
+        if (isWs(c)) state = S.InTag;
+        else if (c === '>') endTag();
+        else valueHead = false;
+        break;
+    }
+    i++;
+  }
+  lits.push(t.slice(litStart));
+
+  // Groups are runs of slots on one line within one segment: a cut never crosses a tag or an attribute
+  // boundary, so a record short of fields cannot leave a broken tag that swallows the rows after it.
+  const groups: number[][] = [];
+  let prevKey = '';
+  slots.forEach((s, k) => {
+    if (s.isBase) return;
+    const key = `${slotLine[k]}:${slotSeg[k]}`;
+    if (key !== prevKey) groups.push([]);
+    prevKey = key;
+    groups[groups.length - 1].push(k);
+  });
+  return { lits, slots, lines: groups };
+}
+
+const compiled = new Map<string, Compiled>();
+function compiledFor(t: string): Compiled {
+  let c = compiled.get(t);
+  if (!c) {
+    if (compiled.size > 500) compiled.clear();
+    c = compile(t);
+    compiled.set(t, c);
+  }
+  return c;
+}
+
+// ---------- rendering ----------
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** The text a value shows as: nothing for an absent value, "" and false. */
+export function valueText(v: unknown): string {
+  if (v === null || v === undefined || v === '' || v === false) return '';
+  if (typeof v === 'string') return v;
+  try {
+    return String(v);
+  } catch {
+    return '';
+  }
+}
+
+export interface RenderOptions {
+  /** The stored base address, for `{baseURL}`. */
+  baseURL: string;
+  /** Fields whose values go in as (sanitised) markup where they stand in element text. */
+  richText?: readonly string[];
+  /** Sanitiser for rich text; without one rich text is escaped like any value. */
+  sanitize?: (markup: string) => string;
+}
+
+/** Renders the records into the template's markup (no document involved). */
+export function renderTemplate(template: string, list: readonly unknown[], o: RenderOptions): string {
+  const c = compiledFor(template);
+  const { lits, slots, lines } = c;
+  const ns = slots.length;
+  const rich = o.richText && o.richText.length && o.sanitize ? new Set(o.richText) : undefined;
+  const sanitize = o.sanitize;
+  const base = o.baseURL;
+  let out = '';
+  let cutTo: Int32Array | undefined;
+
+  for (let r = 0; r < list.length; r++) {
+    const raw = list[r];
+    const rec = (raw !== null && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+    for (const k in rec) if (rec[k] === 0 && hasOwn.call(rec, k)) rec[k] = '0';
+
+    // Leftover placeholders: fields the record does not have. They cut their line's span.
+    let cut = false;
+    for (let k = 0; k < ns; k++) {
+      const s = slots[k];
+      if (!s.isBase && !hasOwn.call(rec, s.name)) {
+        cut = true;
+        break;
+      }
+    }
+    if (cut) {
+      if (!cutTo || cutTo.length < ns) cutTo = new Int32Array(ns);
+      cutTo.fill(-1, 0, ns);
+      for (const ids of lines) {
+        let first = -1;
+        let last = -1;
+        for (const k of ids) {
+          if (!hasOwn.call(rec, slots[k].name)) {
+            if (first < 0) first = k;
+            last = k;
+          }
+        }
+        if (first >= 0) cutTo[first] = last;
+      }
+    }
+
+    let k = 0;
+    while (k < ns) {
+      out += lits[k];
+      if (cut && cutTo![k] >= 0) {
+        // Everything from the first leftover placeholder of the line to its last goes.
+        k = cutTo![k] + 1;
+        continue;
+      }
+      const s = slots[k];
+      const v = s.isBase && !hasOwn.call(rec, 'baseURL') ? base : rec[s.name];
+      const text = valueText(v);
+      if (text !== '') {
+        switch (s.kind) {
+          case Kind.Text:
+            out += rich && rich.has(s.name) ? sanitize!(text) : escapeHtml(text);
+            break;
+          case Kind.Quoted:
+            out += escapeHtml(text);
+            break;
+          case Kind.QuotedUrl:
+            out += escapeHtml(safeUrlHead(text));
+            break;
+          case Kind.Bare:
+            out += escapeBare(text);
+            break;
+          case Kind.BareUrl:
+            out += escapeBare(safeUrlHead(text));
+            break;
+          case Kind.Drop:
+            break;
+        }
+      }
+      k++;
+    }
+    out += lits[ns];
+  }
+  return out;
+}

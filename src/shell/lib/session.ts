@@ -1,0 +1,26 @@
+// The session: the token every request carries and the home window name kept while logged in.
+import type { PageContext } from '../../host/page';
+import { settings } from '../../config/settings';
+import { HOME_WINDOW, keys } from './config';
+
+export function setDefaultAuthToken(ctx: PageContext): void {
+  ctx.host.store.setItem(keys.authToken, settings.defaultToken);
+}
+
+/** Stores the login answer's token and the home window name, after clearing the previous session. */
+export function setLoginInfo(ctx: PageContext, answer: any): void {
+  rmLoginInfo(ctx);
+  const token = answer?.data?.authToken;
+  // Without a token in the answer nothing is stored, so the next request falls back to the default token
+  // instead of carrying the text "undefined".
+  if (typeof token === 'string' && token !== '') ctx.host.store.setItem(keys.authToken, token);
+  else if (typeof token === 'number') ctx.host.store.setItem(keys.authToken, String(token));
+  ctx.host.store.setItem(keys.indexURL, HOME_WINDOW);
+}
+
+export function rmLoginInfo(ctx: PageContext): void {
+  const store = ctx.host.store;
+  store.removeItem(keys.authToken);
+  store.removeItem(keys.userRole);
+  store.removeItem(keys.indexURL);
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { pageWith, TEST_BASE } from './testing';
+import { getWorkBookHtmlByList } from './draw';
+import { onTap } from './tap';
+
+const BASE = TEST_BASE;
+
+const rows = (doc: Document, sel = '#list > li') => [...doc.querySelectorAll<HTMLElement>(sel)];
+
+describe('onTap', () => {
+  it('binds one delegated listener per action, reads data attributes, ignores taps outside rows', async () => {
+    const { ctx, doc } = await pageWith(
+      '<ul id="list"><li data-tap="open" data-id="{id}"><span>{name}</span><b data-tap="del" data-id="{id}">x</b></li></ul><p id="out">o</p>',
+    );
+    const opened: string[] = [];
+    const deleted: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      getWorkBookHtmlByList(ctx, [{ id: 'p1', name: 'A' }, { id: 'p2', name: 'B' }], 'list');
+      onTap(ctx, 'list', 'open', (el) => opened.push(el.dataset.id!));
+      onTap(ctx, doc.getElementById('list')!, 'del', (el) => deleted.push(el.dataset.id!));
+    }
+    const li = rows(doc);
+    li[1].querySelector('span')!.click();
+    li[0].querySelector('b')!.click();
+    doc.getElementById('list')!.click();
+    expect(opened).toEqual(['p2']);
+    expect(deleted).toEqual(['p1']);
+  });
+});
+

@@ -1,0 +1,21 @@
+// The one rule for "nothing there" in server answers, page parameters and form values, and the one way a
+// value is read as text.
+
+/**
+ * True for an absent value, a text or list of length 0, an object without fields, or (with `trim`) a text of
+ * blanks only. 0 and false are values.
+ */
+export function isEmpty(v: unknown, trim?: boolean): boolean {
+  if (v === undefined || v === null) return true;
+  if (typeof v === 'string') return v.length === 0 || (trim === true && v.trim() === '');
+  const len = (v as { length?: unknown }).length;
+  if (typeof len === 'number') return len === 0;
+  if (typeof v === 'object') return Object.getPrototypeOf(v) === Object.prototype && Object.keys(v).length === 0;
+  return false;
+}
+
+/** A named value as text: "" when it is absent. */
+export function str(values: Readonly<Record<string, unknown>>, name: string): string {
+  const v = values[name];
+  return v === undefined || v === null ? '' : String(v);
+}
