@@ -4,7 +4,7 @@ import { definePage } from '../host/page';
 import { returnTo } from '../project/lib/return';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { openScreen } from '../shell/lib/screens';
-import { onTap } from '../shell/lib/template';
+import { onTap } from '../shell/lib/tap';
 import { checked, fillSelect, formStyle, projectChoices, selectedOf, targetLoader } from './lib/form';
 import { askLeave, hasValue, shown } from './lib/records';
 import { screens } from './screens';

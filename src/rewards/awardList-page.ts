@@ -1,5 +1,6 @@
 // The management side's awards of a project: look at one, or delete it at once.
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';

@@ -3,7 +3,8 @@ import { definePage } from '../host/page';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { openScreen } from '../shell/lib/screens';
-import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { onTap } from '../shell/lib/tap';
 import { recordStyle } from './lib/records';
 import { screens } from './screens';
 

@@ -2,7 +2,7 @@
 // app's own picture until the device has a copy of the report's.
 import type { PageContext } from '../host/page';
 import { defaultNewsPicture } from '../shell/lib/pictures';
-import { getPicDownLoadURL } from '../shell/lib/template';
+import { getPicDownLoadURL } from '../shell/lib/files';
 import { field, recordDetailPage, shown } from './lib/records';
 
 /** The reporter's name, or "匿名" for an anonymous report. */

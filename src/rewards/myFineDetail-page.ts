@@ -3,7 +3,7 @@
 import type { PageContext } from '../host/page';
 import { returnByFlag, returnHome } from '../project/lib/return';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { onTap } from '../shell/lib/template';
+import { onTap } from '../shell/lib/tap';
 import { askYes, field, fields2, hasValue, recordDetailPage, withAmount } from './lib/records';
 
 /** `fineFlag` "1" (the number 1 and true alike) shows the receipt button. */

@@ -5,7 +5,7 @@ import { pick } from '../project/lib/context';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { baseAjax, refused } from '../shell/lib/request';
 import { openScreen } from '../shell/lib/screens';
-import { EMPTY_TEXT } from '../shell/lib/template';
+import { EMPTY_TEXT } from '../shell/lib/draw';
 import { formStyle } from './lib/form';
 import { screens, type FineFormState } from './screens';
 

@@ -1,7 +1,8 @@
 // The award and fine forms: a project chooser whose targets load for the project selected, a target chooser
 // holding target strings, and the checks in their order.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, refused, toast } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
 
 /** One segment of a target string: absent, null or empty text give nothing, the number 0 gives "0". */
 function segment(v: unknown): string {

@@ -5,7 +5,8 @@ import { definePage } from '../../host/page';
 import type { PageParams } from '../../host/types';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { getWorkBookHtmlByList, onTap } from '../../shell/lib/template';
+import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { onTap } from '../../shell/lib/tap';
 
 /**
  * A field has a value when it is present and not empty text, null, false or the number 0; the text "0" has
