@@ -2,7 +2,7 @@
 // units; the punished confirm that a fine was paid and the payee that it was received. Money is kept in whole
 // fen and answered as normalised text. Every right is checked against the caller's role in the record's own
 // project, taken from the record itself for details, deletes and payments.
-import type { DB, ServerModule, ServiceContext, User } from '../core/service';
+import type { DB, ServerModule, ServiceContext, ServiceDef, User } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../core/schema';
 import { now } from '../core/time';
@@ -178,6 +178,9 @@ interface FineRow {
   created: string;
 }
 
+/** `data` naming a project, or none for the lists over all projects. */
+const ProjOpt = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
+
 /** The id of a request's `data` field, as text; anything else is refused with `missing`. */
 function idField(c: ServiceContext, field: string, missing: string): string {
   const v = c.data[field];
@@ -244,37 +247,66 @@ function ownWhere(alias: string, userId: number, units: number[]): { sql: string
   };
 }
 
-function ownAwards(c: ServiceContext, projId: string | null, opts: { units: boolean }): Record<string, unknown>[] {
-  const user = mustUser(c);
-  const own = ownWhere('a', user.id, opts.units ? unitsOfUser(c.db, user.id) : []);
+/** How each kind of record is listed: its columns, tables, live rows and answer form. */
+const KINDS = {
+  award: { cols: AWARD_COLS, from: AWARD_FROM, alias: 'a', live: 'a.deleted = 0', out: awardOut },
+  fine: { cols: FINE_COLS, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r: Listed) => fineOut(r) },
+} as const;
+type Kind = keyof typeof KINDS;
+
+function listOf(c: ServiceContext, kind: Kind, where: { sql: string; args: unknown[] }): Record<string, unknown>[] {
+  const k = KINDS[kind];
   const { offset, limit } = pagingOf(c);
   const rows = c.db
-    .prepare(`SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.deleted = 0 AND ${own.sql} AND (? IS NULL OR a.proj_id = ?) ORDER BY a.id DESC LIMIT ? OFFSET ?`)
-    .all(...own.args, projId, projId, limit, offset) as Listed[];
-  return rows.map(awardOut);
+    .prepare(`SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC LIMIT ? OFFSET ?`)
+    .all(...where.args, limit, offset) as Listed[];
+  return rows.map(k.out);
 }
 
-function ownFines(c: ServiceContext, projId: string | null, opts: { units: boolean }): Record<string, unknown>[] {
-  const user = mustUser(c);
-  const own = ownWhere('f', user.id, opts.units ? unitsOfUser(c.db, user.id) : []);
-  const { offset, limit } = pagingOf(c);
-  const rows = c.db
-    .prepare(`SELECT ${FINE_COLS} ${FINE_FROM} WHERE ${own.sql} AND (? IS NULL OR f.proj_id = ?) ORDER BY f.id DESC LIMIT ? OFFSET ?`)
-    .all(...own.args, projId, projId, limit, offset) as Listed[];
-  return rows.map((r) => fineOut(r));
+/**
+ * A list of the caller's own records: "contractor" (theirs and their units', in the project given or in
+ * all), "member" (their own in the project given) or "all" (theirs and their units', every project).
+ */
+function ownList(kind: Kind, field: string, scope: 'contractor' | 'member' | 'all'): ServiceDef {
+  return {
+    data: scope === 'all' ? NoData : ProjOpt,
+    handler(c) {
+      const user = mustUser(c);
+      let projId: string | null = null;
+      if (scope === 'member') {
+        projId = projIdOf(c);
+        requireProjectRole(c, projId);
+      } else if (scope === 'contractor') {
+        projId = optionalProjId(c);
+        if (projId !== null) requireProjectRole(c, projId, 'cbf');
+      }
+      const a = KINDS[kind].alias;
+      const own = ownWhere(a, user.id, scope === 'member' ? [] : unitsOfUser(c.db, user.id));
+      return ok({ [field]: listOf(c, kind, { sql: `${own.sql} AND (? IS NULL OR ${a}.proj_id = ?)`, args: [...own.args, projId, projId] }) });
+    },
+  };
 }
 
 /** A management list: one project's records, or those of every project the caller manages. */
-function managedWhere(c: ServiceContext, alias: string): { sql: string; args: unknown[] } {
-  const user = mustUser(c);
-  const projId = optionalProjId(c);
-  if (projId !== null) {
-    requireManagement(c, projId);
-    return { sql: `${alias}.proj_id = ?`, args: [projId] };
-  }
+function managedList(kind: Kind, field: string): ServiceDef {
   return {
-    sql: `${alias}.proj_id IN (SELECT proj_id FROM proj_roles WHERE user_id = ? AND role_code IN ('R1010', 'R1020', 'R1030'))`,
-    args: [user.id],
+    data: ProjOpt,
+    handler(c) {
+      const user = mustUser(c);
+      const projId = optionalProjId(c);
+      const a = KINDS[kind].alias;
+      let where: { sql: string; args: unknown[] };
+      if (projId !== null) {
+        requireManagement(c, projId);
+        where = { sql: `${a}.proj_id = ?`, args: [projId] };
+      } else {
+        where = {
+          sql: `${a}.proj_id IN (SELECT proj_id FROM proj_roles WHERE user_id = ? AND role_code IN ('R1010', 'R1020', 'R1030'))`,
+          args: [user.id],
+        };
+      }
+      return ok({ [field]: listOf(c, kind, where) });
+    },
   };
 }
 
@@ -412,6 +444,7 @@ export function mayReadAward(db: DB, userId: number, ah01Id: string): boolean {
 
 // ---------- fields ----------
 
+
 const AmountField = Opt(T.Union([Text(64), T.Number(), T.Null()]));
 const Types = Opt(T.Union([List(Code(8), 10), Code(8), T.Null()]));
 
@@ -478,17 +511,7 @@ export const rewardsModule: ServerModule = {
   ],
   services: {
     // ----- awards, management side -----
-    'SCAH4000/getProjAwardLst': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-      handler(c) {
-        const w = managedWhere(c, 'a');
-        const { offset, limit } = pagingOf(c);
-        const rows = c.db
-          .prepare(`SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.deleted = 0 AND ${w.sql} ORDER BY a.id DESC LIMIT ? OFFSET ?`)
-          .all(...w.args, limit, offset) as Listed[];
-        return ok({ projAwardLst: rows.map(awardOut) });
-      },
-    },
+    'SCAH4000/getProjAwardLst': managedList('award', 'projAwardLst'),
     'SCAH4000/delAward': {
       data: Data({ ah01Id: Opt(Id()) }),
       handler(c) {
@@ -515,13 +538,13 @@ export const rewardsModule: ServerModule = {
       },
     },
     'SCAH4000/getProjName': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+      data: ProjOpt,
       handler(c) {
         return ok({ projFineList: managedProjects(c) });
       },
     },
     'SCAH4000/getAwardObjLst': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+      data: ProjOpt,
       handler(c) {
         const projId = projIdOf(c);
         requireManagement(c, projId);
@@ -549,41 +572,11 @@ export const rewardsModule: ServerModule = {
       },
     },
     // ----- awards, own -----
-    'SCAH4020/getMyAwardLst': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-      handler(c) {
-        const projId = optionalProjId(c);
-        if (projId !== null) requireProjectRole(c, projId, 'cbf');
-        return ok({ myAwardLst: ownAwards(c, projId, { units: true }) });
-      },
-    },
-    'SCAH4010/getProjAwardLst': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-      handler(c) {
-        const projId = projIdOf(c);
-        requireProjectRole(c, projId);
-        return ok({ myAwardLst: ownAwards(c, projId, { units: false }) });
-      },
-    },
-    'SCAH4010/getMyAwardLst': {
-      data: NoData,
-      handler(c) {
-        // Over all projects: the caller's own awards and those of the units they are a contractor of.
-        return ok({ myAwardLst: ownAwards(c, null, { units: true }) });
-      },
-    },
+    'SCAH4020/getMyAwardLst': ownList('award', 'myAwardLst', 'contractor'),
+    'SCAH4010/getProjAwardLst': ownList('award', 'myAwardLst', 'member'),
+    'SCAH4010/getMyAwardLst': ownList('award', 'myAwardLst', 'all'),
     // ----- fines, management side -----
-    'SCAG4000/getProjFineList': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-      handler(c) {
-        const w = managedWhere(c, 'f');
-        const { offset, limit } = pagingOf(c);
-        const rows = c.db
-          .prepare(`SELECT ${FINE_COLS} ${FINE_FROM} WHERE ${w.sql} ORDER BY f.id DESC LIMIT ? OFFSET ?`)
-          .all(...w.args, limit, offset) as Listed[];
-        return ok({ projFineList: rows.map((r) => fineOut(r)) });
-      },
-    },
+    'SCAG4000/getProjFineList': managedList('fine', 'projFineList'),
     'SCAG4000/fineDtl': {
       data: Data({ ag01Id: Opt(Id()) }),
       handler(c) {
@@ -604,7 +597,7 @@ export const rewardsModule: ServerModule = {
       },
     },
     'SCAG4000/getProjName': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+      data: ProjOpt,
       handler(c) {
         return ok({ projList: managedProjects(c) });
       },
@@ -651,28 +644,9 @@ export const rewardsModule: ServerModule = {
       },
     },
     // ----- fines, own -----
-    'SCAG4020/getMyFineList': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-      handler(c) {
-        const projId = optionalProjId(c);
-        if (projId !== null) requireProjectRole(c, projId, 'cbf');
-        return ok({ myFineList: ownFines(c, projId, { units: true }) });
-      },
-    },
-    'SCAG4010/getMyProjFineList': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-      handler(c) {
-        const projId = projIdOf(c);
-        requireProjectRole(c, projId);
-        return ok({ projFineList: ownFines(c, projId, { units: false }) });
-      },
-    },
-    'SCAG4010/getMyFineList': {
-      data: NoData,
-      handler(c) {
-        return ok({ projFineList: ownFines(c, null, { units: true }) });
-      },
-    },
+    'SCAG4020/getMyFineList': ownList('fine', 'myFineList', 'contractor'),
+    'SCAG4010/getMyProjFineList': ownList('fine', 'projFineList', 'member'),
+    'SCAG4010/getMyFineList': ownList('fine', 'projFineList', 'all'),
     'SCAG4010/payFine': {
       data: Data({ ag01Id: Opt(Id()) }),
       handler(c) {

@@ -4,7 +4,7 @@ import type { PageContext } from '../host/page';
 import { returnByFlag, returnHome } from '../project/lib/return';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { onTap } from '../shell/lib/tap';
-import { askYes, field, fields2, hasValue, recordDetailPage, withAmount } from './lib/records';
+import { askYes, hasValue, ownFineRows, recordDetailPage } from './lib/records';
 
 /** `fineFlag` "1" (the number 1 and true alike) shows the receipt button. */
 export const receiptWanted = (v: unknown): boolean => v === '1' || v === 1 || v === true;
@@ -26,14 +26,7 @@ export default recordDetailPage({
   title: '惩罚记录',
   url: 'SCAG4000/fineDtl',
   idParam: 'ag01Id',
-  rows: [
-    field('惩罚类型', 'punishTypeCname'),
-    field('惩罚项目', 'projName'),
-    fields2('惩罚对象', 'userCname', 'ab02Cname'),
-    field('罚款金额', 'fineAmount', withAmount),
-    field('罚款提交状态', 'finePayStatus', withAmount),
-    field('违规情况', 'fineReason'),
-  ],
+  rows: ownFineRows,
   below: `<div class="buttons" id="buttons" hidden>
 <button type="button" id="payFine" data-tap="payFine" hidden>确认提交罚款</button>
 <button type="button" id="paySure" data-tap="paySure" hidden>确认已收罚款</button>

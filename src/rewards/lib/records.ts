@@ -147,6 +147,16 @@ export const withAmount = (rec: Record<string, unknown>): boolean => hasValue(re
 /** Two fields side by side with nothing between them (a person and a unit). */
 export const fields2 = (label: string, a: string, b: string): DetailRow => ({ label, value: (r) => shown(r[a]) + shown(r[b]) });
 
+/** The rows of a fine as its receiver sees it in a project (contractor and member). */
+export const ownFineRows: readonly DetailRow[] = [
+  field('惩罚类型', 'punishTypeCname'),
+  field('惩罚项目', 'projName'),
+  fields2('惩罚对象', 'userCname', 'ab02Cname'),
+  field('罚款金额', 'fineAmount', withAmount),
+  field('罚款提交状态', 'finePayStatus', withAmount),
+  field('违规情况', 'fineReason'),
+];
+
 export interface DetailConfig {
   title: string;
   url: string;
