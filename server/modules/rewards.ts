@@ -72,6 +72,16 @@ export function targetString(t: Pick<Target, 'kind' | 'userId' | 'unitId'>): str
   return `${t.kind}-${t.userId ?? ''}-${t.unitId ?? ''}`;
 }
 
+/** Targets as the chooser's entries: the kind under the form's own field name, ids as text. */
+function chooserEntries(list: Target[], kindField: 'awardType' | 'fineType'): Record<string, string>[] {
+  return list.map((t) => ({
+    [kindField]: t.kind,
+    userId: t.userId === null ? '' : String(t.userId),
+    ab02Id: t.unitId === null ? '' : String(t.unitId),
+    cName: t.cName,
+  }));
+}
+
 /** The target a target string names among the project's targets; refused when it names none of them. */
 function targetOf(db: DB, projId: string, objstr: unknown, peopleOnly: boolean, what: string): Target {
   if (typeof objstr !== 'string' || objstr === '') throw new ServiceRefusal(refuse(`请选择${what}`));
@@ -548,13 +558,7 @@ export const rewardsModule: ServerModule = {
       handler(c) {
         const projId = projIdOf(c);
         requireManagement(c, projId);
-        const awardObjLst = targetsOf(c.db, projId).map((t) => ({
-          awardType: t.kind,
-          userId: t.userId === null ? '' : String(t.userId),
-          ab02Id: t.unitId === null ? '' : String(t.unitId),
-          cName: t.cName,
-        }));
-        return ok({ awardObjLst });
+        return ok({ awardObjLst: chooserEntries(targetsOf(c.db, projId), 'awardType') });
       },
     },
     'SCAH4000/saveAward': {
@@ -608,13 +612,7 @@ export const rewardsModule: ServerModule = {
         const projId = projIdOf(c);
         requireManagement(c, projId);
         const types = typesOf(c.data.chooseType);
-        const fineObjLst = targetsOf(c.db, projId, { peopleOnly: types.includes(RETRAIN) }).map((t) => ({
-          fineType: t.kind,
-          userId: t.userId === null ? '' : String(t.userId),
-          ab02Id: t.unitId === null ? '' : String(t.unitId),
-          cName: t.cName,
-        }));
-        return ok({ fineObjLst });
+        return ok({ fineObjLst: chooserEntries(targetsOf(c.db, projId, { peopleOnly: types.includes(RETRAIN) }), 'fineType') });
       },
     },
     'SCAG4000/saveFine': {
