@@ -1,18 +1,6 @@
-// Steps that several end-to-end journeys share: logging in with a demo account and walking into a
-// project's role home.
+// Steps that several end-to-end journeys share: walking from the home into a project's role home.
 import type { Frame } from 'playwright-core';
-import { expect } from 'vitest';
 import type { App } from './support';
-
-export async function logIn(a: App, tel: string): Promise<void> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', 'Demo1234');
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
-}
 
 export const text = (f: Frame): Promise<string> => f.evaluate(() => document.body.innerText);
 
@@ -38,7 +26,7 @@ export async function openHome(a: App, project: string, role: string, win: strin
   await a.tap(role);
   await a.waitForTop(win);
   const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  // The to-do list is drawn once its answer is in (it may hold items of the demo data or none).
   await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
-  await expect.poll(() => text(home)).toContain('我的待办');
   return home;
 }

@@ -4,8 +4,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import jsQR from 'jsqr';
-import { startApp, type App } from './support';
-import { logIn, myProjects as projectList, openHome, text } from './journeys';
+import { logIn, startApp, type App } from './support';
+import { myProjects as projectList, openHome, text } from './journeys';
 
 let app: App | undefined;
 afterEach(async () => {

@@ -4,8 +4,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { loadClientSettings } from '../src/config/build-settings';
-import { startApp, type App } from './support';
-import { logIn, myProjects, openHome, text } from './journeys';
+import { logIn, startApp, type App } from './support';
+import { myProjects, openHome, text } from './journeys';
 
 let app: App | undefined;
 afterEach(async () => {

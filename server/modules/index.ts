@@ -4,6 +4,18 @@ import { usersModule } from './users';
 import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
+import { safetyModule } from './safety';
+import { applicationsModule } from './applications';
+import { worktimeModule } from './worktime';
 import { rewardsModule } from './rewards';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, rewardsModule];
+export const modules: ServerModule[] = [
+  usersModule,
+  shellModule,
+  projectModule,
+  smsModule,
+  safetyModule,
+  applicationsModule,
+  worktimeModule,
+  rewardsModule,
+];

@@ -5,6 +5,7 @@ import { usersModule } from './users';
 import { shellModule } from './shell';
 import { grantRole, projectModule } from './project';
 import { fenText, parseAmount, rewardsModule } from './rewards';
+import { safetyModule } from './safety';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -17,7 +18,7 @@ let t: TestApp;
 const tokens: Record<string, string> = {};
 
 beforeEach(async () => {
-  t = await testApp({ modules: [usersModule, shellModule, projectModule, rewardsModule] });
+  t = await testApp({ modules: [usersModule, shellModule, projectModule, safetyModule, rewardsModule] });
   t.db.prepare('INSERT INTO users (tel, name, verified) VALUES (?, ?, 1)').run(OTHER, '孙经理');
   grantRole(t.db, { userId: uid(OTHER), projId: 'XM0003', roleCode: 'R1010' });
   for (const tel of [MGR, CON, MEM, NEW, OTHER]) tokens[tel] = createSession(t.db, uid(tel));
@@ -35,11 +36,11 @@ async function as(tel: string, path: string, data: unknown = {}, form: Record<st
   return r.body as { rspCode: string; rspMsg: string; data: any };
 }
 
-const awardOf = (reason: string) => String((t.db.prepare('SELECT id FROM awards WHERE reason = ?').get(reason) as { id: number }).id);
-const fineOf = (reason: string) => String((t.db.prepare('SELECT id FROM fines WHERE reason = ?').get(reason) as { id: number }).id);
+const awardOf = (reason: string) => `AH${(t.db.prepare('SELECT id FROM awards WHERE reason = ?').get(reason) as { id: number }).id}`;
+const fineOf = (reason: string) => `AG${(t.db.prepare('SELECT id FROM fines WHERE reason = ?').get(reason) as { id: number }).id}`;
 const unitId = () => (t.db.prepare(`SELECT id FROM proj_units WHERE name = '华安建设'`).get() as { id: number }).id;
 
-/** Open to-do items of a fine (or, with AW10, of an award): "kind:phone". Awards and fines number apart. */
+/** Open to-do items of a fine (or, with AW10, of an award): "kind:phone". */
 function todos(wtId: string, kinds = ['PU10', 'PU50', 'RT10']): string[] {
   return (
     t.db
@@ -112,6 +113,23 @@ describe('who may call what', () => {
   });
 });
 
+describe('personal records', () => {
+  it('lists the reports the caller filed, over all projects, the own anonymous one with the own name', async () => {
+    const mine = (await as(MEM, 'SCAF4000/myEvtLst')).data.myEvtLst as any[];
+    expect(mine.length).toBeGreaterThan(0);
+    const anon = mine.find((r) => r.anonFlag === '1');
+    expect(anon).toMatchObject({ reportUserName: '王工人', projName: '示范工程一期' });
+    expect(mine.every((r) => typeof r.projPrblmId === 'string' && r.statusCname !== undefined)).toBe(true);
+    // Nobody else's reports, and the anonymous one's reporter stays unnamed to the manager.
+    const mgr = (await as(MGR, 'SCAF4000/myEvtLst')).data.myEvtLst as any[];
+    expect(mgr.map((r) => r.projPrblmId)).not.toContain(anon.projPrblmId);
+    expect((await as(NEW, 'SCAF4000/myEvtLst')).data.myEvtLst).toEqual([]);
+    const seen = await as(MGR, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId });
+    expect(seen.data.reportUserName).toBe('');
+    expect((await as(OTHER, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId })).rspCode).not.toBe('0000');
+  });
+});
+
 describe('amounts', () => {
   it.each([
     ['0', null],
@@ -141,7 +159,8 @@ describe('amounts', () => {
     expect(badAward.rspMsg).toBe('请输入正确的奖励金额');
     const good = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', fineAmount: '150.5' });
     expect(good.rspCode).toBe('0000');
-    expect((t.db.prepare('SELECT amount_fen AS f FROM fines WHERE id = ?').get(good.data.ag01Id) as { f: number }).f).toBe(15050);
+    expect(good.data.ag01Id).toMatch(/^AG[0-9]+$/);
+    expect((t.db.prepare('SELECT amount_fen AS f FROM fines WHERE id = ?').get(Number(good.data.ag01Id.slice(2))) as { f: number }).f).toBe(15050);
     expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: good.data.ag01Id })).data.fineAmount).toBe('150.50');
   });
 

@@ -7,6 +7,7 @@ import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service'
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../core/schema';
 import { now } from '../core/time';
 import { addTodo, endTodos, hasRole, projIdOf, requireProjectRole, rolesOf, type Side } from './project';
+import { reportsFiledBy } from './safety';
 
 // ---------- money ----------
 
@@ -198,25 +199,36 @@ function idField(c: ServiceContext, field: string, missing: string): string {
   throw new ServiceRefusal(refuse(missing));
 }
 
+// Awards and fines are numbered apart from every other record ("AH12", "AG7"), so that a to-do item's
+// `wtId` names one record whatever list it stands on.
+const AWARD_ID = 'AH';
+const FINE_ID = 'AG';
+
+/** The row number an award or fine id names; 0 (no row) for anything else. */
+export function rowNumber(prefix: string, id: string): number {
+  const m = new RegExp(`^${prefix}([0-9]{1,15})$`).exec(id);
+  return m ? Number(m[1]) : 0;
+}
+
 function awardRow(db: DB, id: string): AwardRow {
-  const row = db.prepare('SELECT * FROM awards WHERE id = ? AND deleted = 0').get(id) as AwardRow | undefined;
+  const row = db.prepare('SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, id)) as AwardRow | undefined;
   if (!row) throw new ServiceRefusal(refuse('奖励记录不存在'));
   return row;
 }
 
 function fineRow(db: DB, id: string): FineRow {
-  const row = db.prepare('SELECT * FROM fines WHERE id = ?').get(id) as FineRow | undefined;
+  const row = db.prepare('SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, id)) as FineRow | undefined;
   if (!row) throw new ServiceRefusal(refuse('惩罚记录不存在'));
   return row;
 }
 
 // The list rows: ids as text, names of the project, the person and the unit.
-const AWARD_COLS = `CAST(a.id AS TEXT) AS ah01Id, p.name AS projName, a.reason AS awardReason, a.created AS awardTime,
+const AWARD_COLS = `'AH' || a.id AS ah01Id, p.name AS projName, a.reason AS awardReason, a.created AS awardTime,
   COALESCE(u.name, '') AS awardUserCname, COALESCE(pu.name, '') AS ab02Cname,
   COALESCE(u.name, pu.name, '') AS showName, COALESCE(pu.name, '') AS companyName, a.amount_fen AS amountFen`;
 const AWARD_FROM = `FROM awards a JOIN projects p ON p.id = a.proj_id LEFT JOIN users u ON u.id = a.user_id
   LEFT JOIN proj_units pu ON pu.id = a.unit_id`;
-const FINE_COLS = `CAST(f.id AS TEXT) AS ag01Id, p.name AS projName, f.reason AS fineReason, f.created AS fineTime,
+const FINE_COLS = `'AG' || f.id AS ag01Id, p.name AS projName, f.reason AS fineReason, f.created AS fineTime,
   COALESCE(u.name, '') AS userCname, COALESCE(pu.name, '') AS ab02Cname,
   COALESCE(u.name, pu.name, '') AS showName, COALESCE(pu.name, '') AS companyName,
   f.types AS types, f.amount_fen AS amountFen, f.pay_status AS payStatus, f.user_id AS userId, f.unit_id AS unitId, f.proj_id AS projId`;
@@ -350,7 +362,7 @@ export interface NewAward {
 export function createAward(db: DB, a: NewAward): string {
   return db.transaction(() => {
     const created = a.created ?? now();
-    const id = String(
+    const id = AWARD_ID + String(
       db
         .prepare('INSERT INTO awards (proj_id, user_id, unit_id, reason, amount_fen, issuer_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(a.projId, a.target.userId, a.target.unitId, a.reason, a.amountFen, a.issuerId, created).lastInsertRowid,
@@ -384,7 +396,7 @@ export function createFine(db: DB, f: NewFine): string {
     const created = f.created ?? now();
     const money = f.types.includes(MONEY) && f.amountFen !== null;
     const status = money ? (f.payStatus ?? 'unpaid') : 'none';
-    const id = String(
+    const id = FINE_ID + String(
       db
         .prepare(
           'INSERT INTO fines (proj_id, user_id, unit_id, types, reason, amount_fen, pay_status, issuer_id, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -443,12 +455,12 @@ export function confirmFineReceipt(db: DB, userId: number, ag01Id: string): void
 
 /** Whether the user is the payee of a paid fine waiting for the receipt (the detail's receipt button). */
 export function awaitsReceipt(db: DB, userId: number, ag01Id: string): boolean {
-  return !!db.prepare(`SELECT 1 FROM fines WHERE id = ? AND issuer_id = ? AND pay_status = 'paid'`).get(ag01Id, userId);
+  return !!db.prepare(`SELECT 1 FROM fines WHERE id = ? AND issuer_id = ? AND pay_status = 'paid'`).get(rowNumber(FINE_ID, ag01Id), userId);
 }
 
 /** An award the user may read: the awarded person, a contractor of the awarded unit, or its project's management. */
 export function mayReadAward(db: DB, userId: number, ah01Id: string): boolean {
-  const a = db.prepare('SELECT * FROM awards WHERE id = ? AND deleted = 0').get(ah01Id) as AwardRow | undefined;
+  const a = db.prepare('SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, ah01Id)) as AwardRow | undefined;
   return !!a && (ownsRecord(db, userId, a) || isManagement(db, userId, a.proj_id));
 }
 
@@ -543,7 +555,7 @@ export const rewardsModule: ServerModule = {
         const user = mustUser(c);
         const id = idField(c, 'ah01Id', '奖励记录不存在');
         if (!mayReadAward(c.db, user.id, id)) return refuse('您无权查看该奖励');
-        const row = c.db.prepare(`SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(id) as Listed;
+        const row = c.db.prepare(`SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(rowNumber(AWARD_ID, id)) as Listed;
         return ok(awardOut(row));
       },
     },
@@ -588,7 +600,7 @@ export const rewardsModule: ServerModule = {
         const id = idField(c, 'ag01Id', '惩罚记录不存在');
         const f = fineRow(c.db, id);
         if (!ownsRecord(c.db, user.id, f) && !isManagement(c.db, user.id, f.proj_id)) return refuse('您无权查看该惩罚');
-        const row = c.db.prepare(`SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`).get(id) as Listed;
+        const row = c.db.prepare(`SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`).get(f.id) as Listed;
         return ok(fineOut(row, mayPay(c.db, user.id, f) ? '1' : ''));
       },
     },
@@ -645,6 +657,14 @@ export const rewardsModule: ServerModule = {
     'SCAG4020/getMyFineList': ownList('fine', 'myFineList', 'contractor'),
     'SCAG4010/getMyProjFineList': ownList('fine', 'projFineList', 'member'),
     'SCAG4010/getMyFineList': ownList('fine', 'projFineList', 'all'),
+    // ----- personal records: what the caller filed, over all projects -----
+    'SCAF4000/myEvtLst': {
+      data: NoData,
+      handler(c) {
+        const { offset, limit } = pagingOf(c);
+        return ok({ myEvtLst: reportsFiledBy(c.db, mustUser(c), offset, limit) });
+      },
+    },
     'SCAG4010/payFine': {
       data: Data({ ag01Id: Opt(Id()) }),
       handler(c) {

@@ -7,4 +7,6 @@ export const screens = defineScreens({
   reg: win('account/reg-head'),
   loginSms: win('account/loginSms'),
   forget: win('account/forget-head'),
+  /** The picture viewer: one picture, whose full address is `picList`, over the whole screen. */
+  imageView: win<{ picList?: string }>('account/my-imageView', { reload: false }),
 });
