@@ -192,7 +192,7 @@ describe('personal records', () => {
     return a.frameOf(name, name.replace(/-head$/, '-page'));
   }
 
-  test('the member\'s awards and fines over all projects, each detail opening', async () => {
+  test('the member\'s awards, fines and reports over all projects, each detail opening', async () => {
     const a = await start('13800000003');
     const awards = await openByName(a, 'coAwardList-head');
     const award = awards.locator('#recList .rec-row', { hasText: '发现并上报脚手架隐患' });
@@ -211,6 +211,16 @@ describe('personal records', () => {
     const fd = await a.frameOf('coFineDetail-head', 'coFineDetail-page');
     await expect.poll(() => text(fd)).toContain('记录在案');
     expect(await fd.locator('#detail .label').allInnerTexts()).toEqual(['项目名称', '惩罚类型', '人员', '违规情况']);
+
+    const reports = await openByName(a, 'coReportList-head');
+    const anon = reports.locator('#recList .rec-row', { hasText: '多名工人未戴安全帽作业' });
+    await anon.waitFor({ timeout: 10_000 });
+    await anon.getByText('查看详情').click();
+    await a.waitForTop('coReportDetail-head');
+    const rd = await a.frameOf('coReportDetail-head', 'coReportDetail-page');
+    await expect.poll(() => text(rd)).toContain('钢筋加工棚');
+    expect(await text(rd)).toContain('匿名');
+    expect(await text(rd)).not.toContain('王工人');
     expect(a.errors).toEqual([]);
   });
 });
