@@ -34,6 +34,8 @@ const head = <P>(title: HeadSpec<P>['title'], o: Omit<HeadSpec<P>, 'title'> = {}
 export const screens = defineScreens({
   // ----- awards -----
   awardList: headWin<FlaggedParams>('rewards/awardList-head', frame('rewards/awardList-page'), head('安全奖励', {
+    // The flag stays with the header, for its action.
+    hand: (p) => pick(p, ['projId', 'userRoleCode']),
     action: {
       label: '添加奖励',
       tap: (ctx) => openAddAward(ctx),
