@@ -131,6 +131,7 @@ describe('headers', () => {
     const mem = memHost();
     const params = { projId: 'XM0001', userRoleCode: 'R1010', retuenFlag: '1' };
     const awards = await openDeclared(mem, screens.awardList, params);
+    expect(mem.framesOpened.at(-1)!.pageParam).toEqual({ projId: 'XM0001', userRoleCode: 'R1010' });
     awards.tap('添加奖励');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'addAward-head', url: 'rewards/addAward-head', reload: true });
     expect(mem.opened.at(-1)!.pageParam).toEqual(params);
