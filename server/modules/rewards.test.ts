@@ -200,7 +200,7 @@ describe('saving awards and fines', () => {
     const r = await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: `30--${unitId()}`, awardReason: '整洁', awardAmount: '88' });
     expect(r.rspCode).toBe('0000');
     expect(todos(r.data.ah01Id, ['AW10'])).toEqual([`AW10:${CON}`]);
-    expect((await as(CON, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
+    for (const tel of [CON, MEM, NEW, OTHER]) expect((await as(tel, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
     expect((await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).toBe('0000');
     expect(todos(r.data.ah01Id, ['AW10'])).toEqual([]);
     expect((await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
@@ -231,7 +231,7 @@ describe('fine, payment and receipt', () => {
     expect((await as(MGR, 'SCAG4000/fineDtl', { ag01Id: id })).data.showBtnFlag).toBe('');
 
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款尚未提交');
-    expect((await as(MGR, 'SCAG4010/payFine', { ag01Id: id })).rspCode).not.toBe('0000');
+    for (const tel of [MGR, CON, NEW, OTHER]) expect((await as(tel, 'SCAG4010/payFine', { ag01Id: id })).rspCode).not.toBe('0000');
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspCode).toBe('0000');
     expect(todos(id)).toEqual([`PU50:${MGR}`, `RT10:${MEM}`]);
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspMsg).toBe('罚款已提交,请勿重复操作');
@@ -242,7 +242,7 @@ describe('fine, payment and receipt', () => {
     const read = await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' });
     expect(read.data.fineFlag).toBe('1');
     expect(todos(id)).toContain(`PU50:${MGR}`);
-    expect((await as(MEM, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).not.toBe('0000');
+    for (const tel of [MEM, CON, NEW, OTHER]) expect((await as(tel, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).not.toBe('0000');
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).toBe('0000');
     expect(todos(id)).toEqual([`RT10:${MEM}`]);
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款已确认收到,请勿重复操作');
