@@ -6,7 +6,7 @@ import type { DB, ServerModule, ServiceContext, ServiceDef, User } from '../core
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../core/schema';
 import { now } from '../core/time';
-import { addTodo, endTodos, hasRole, projIdOf, requireProjectRole, rolesOf, type Side } from './project';
+import { addTodo, endTodos, hasRole, projIdOf, requireProjectRole, type Side } from './project';
 import { reportsFiledBy } from './safety';
 
 // ---------- money ----------
@@ -94,18 +94,15 @@ function targetOf(db: DB, projId: string, objstr: unknown, peopleOnly: boolean, 
 
 /** The users who receive a record given to a target: the person, or every contractor user of the unit. */
 function recipientsOf(db: DB, projId: string, t: { userId: number | null; unitId: number | null }): { userId: number; side: Side }[] {
-  if (t.userId !== null) {
-    const roles = rolesOf(db, t.userId, projId);
-    const side = roles.some((r) => r.userRoleCode === 'R3010') && t.unitId === null ? 'xmcy' : 'cbf';
-    return [{ userId: t.userId, side }];
-  }
+  // A member is named without a unit, a contractor's person with theirs.
+  if (t.userId !== null) return [{ userId: t.userId, side: t.unitId === null ? 'xmcy' : 'cbf' }];
   const rows = db
     .prepare(`SELECT DISTINCT user_id AS userId FROM proj_roles WHERE proj_id = ? AND unit_id = ? AND role_code = 'R2010' ORDER BY user_id`)
     .all(projId, t.unitId) as { userId: number }[];
   return rows.map((r) => ({ userId: r.userId, side: 'cbf' as const }));
 }
 
-/** The unit ids in which the user is a contractor in the project (all projects when none is named). */
+/** The units, of every project, in which the user is a contractor. */
 function unitsOfUser(db: DB, userId: number): number[] {
   return (db.prepare(`SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND role_code = 'R2010' AND unit_id IS NOT NULL`).all(userId) as {
     u: number;
