@@ -3,6 +3,7 @@
 // among the server's own modules, and like every /dev/ path it exists only with development routes on.
 import { ok, refuse, type ServerModule } from '../core/service';
 import { Data, Opt, Whole } from '../core/schema';
+import { addTodo, type Side } from './project';
 
 export const devTestModule: ServerModule = {
   name: 'dev-test',
@@ -27,7 +28,24 @@ export const devTestModule: ServerModule = {
       },
     },
   },
-  routes(app) {
+  routes(app, { db }) {
+    // A to-do item as a state change of a later workflow would make it (with its message and push):
+    // {tel, projId, side, wtType, wtId, type, wtWord01}.
+    app.post('/dev/test/todo', async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, string>;
+      const user = db.prepare('SELECT id FROM users WHERE tel = ?').get(String(b.tel ?? '')) as { id: number } | undefined;
+      if (!user) return reply.code(404).send({ error: 'no such user' });
+      const id = addTodo(db, {
+        userId: user.id,
+        projId: b.projId || null,
+        side: (b.side || 'glf') as Side,
+        wtType: String(b.wtType ?? ''),
+        wtId: String(b.wtId ?? ''),
+        type: String(b.type ?? ''),
+        wtWord01: b.wtWord01,
+      });
+      return { id };
+    });
     app.post('/dev/test/slow', async (req) => {
       const ms = Math.min(10_000, Math.max(0, Number((req.query as Record<string, string>).ms) || 0));
       await new Promise((r) => setTimeout(r, ms));

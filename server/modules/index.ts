@@ -7,6 +7,8 @@ import { smsModule } from './sms';
 import { safetyModule } from './safety';
 import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
+import { messagesModule } from './messages';
+import { agendaModule } from './agenda';
 import { rewardsModule } from './rewards';
 
 export const modules: ServerModule[] = [
@@ -17,5 +19,7 @@ export const modules: ServerModule[] = [
   safetyModule,
   applicationsModule,
   worktimeModule,
+  messagesModule,
+  agendaModule,
   rewardsModule,
 ];

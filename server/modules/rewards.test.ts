@@ -6,6 +6,8 @@ import { shellModule } from './shell';
 import { grantRole, projectModule } from './project';
 import { fenText, parseAmount, rewardsModule } from './rewards';
 import { safetyModule } from './safety';
+import { agendaModule } from './agenda';
+import { messagesModule } from './messages';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -18,7 +20,7 @@ let t: TestApp;
 const tokens: Record<string, string> = {};
 
 beforeEach(async () => {
-  t = await testApp({ modules: [usersModule, shellModule, projectModule, safetyModule, rewardsModule] });
+  t = await testApp({ modules: [usersModule, shellModule, projectModule, safetyModule, messagesModule, agendaModule, rewardsModule] });
   t.db.prepare('INSERT INTO users (tel, name, verified) VALUES (?, ?, 1)').run(OTHER, '孙经理');
   grantRole(t.db, { userId: uid(OTHER), projId: 'XM0003', roleCode: 'R1010' });
   for (const tel of [MGR, CON, MEM, NEW, OTHER]) tokens[tel] = createSession(t.db, uid(tel));

@@ -9,4 +9,6 @@ export const screens = defineScreens({
   forget: win('account/forget-head'),
   /** The picture viewer: one picture, whose full address is `picList`, over the whole screen. */
   imageView: win<{ picList?: string }>('account/my-imageView', { reload: false }),
+  /** The user's messages; push messages that are not about a project lead here. */
+  messageList: win('account/messageList-head', { slidBackEnabled: false }),
 });

@@ -11,6 +11,7 @@ import { memoryHttp } from '../http/memory';
 import { memoryImages } from '../images/memory';
 import { memoryMedia } from '../media/memory';
 import { memoryPush } from '../push/memory';
+import { memoryBadge } from '../badge/memory';
 import { memoryShare } from '../share/memory';
 import { memoryStore } from '../store/memory';
 import { memoryWechat } from '../wechat/memory';
@@ -28,6 +29,7 @@ export const memoryCapabilities = {
   dateTime: memoryDateTime,
   wechat: memoryWechat,
   push: memoryPush,
+  badge: memoryBadge,
   wheel: memoryWheel,
   embed: memoryEmbed,
   share: memoryShare,

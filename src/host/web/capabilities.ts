@@ -11,6 +11,7 @@ import { webHttp } from '../http/web';
 import { webImages } from '../images/web';
 import { webMedia } from '../media/web';
 import { webPush } from '../push/web';
+import { webBadge } from '../badge/web';
 import { webShare } from '../share/web';
 import { webStoreCapability } from '../store/web';
 import { webWechat } from '../wechat/web';
@@ -28,6 +29,7 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   dateTime: webDateTime,
   wechat: webWechat,
   push: webPush,
+  badge: webBadge,
   wheel: webWheel,
   embed: webEmbed,
   share: webShare,
