@@ -4,8 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { loadClientSettings } from '../src/config/build-settings';
-import { logIn, startApp, type App } from './support';
-import { myProjects, openHome, text } from './journeys';
+import { logIn, roleHome, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -13,12 +12,14 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function start(tel: string): Promise<App> {
+async function start(tel?: string): Promise<App> {
   const a = await startApp();
   app = a;
-  await logIn(a, tel);
+  if (tel) await logIn(a, tel);
   return a;
 }
+
+const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** Opens a tile and gives the content frame of the window it opens. */
 async function tile(a: App, caption: string, win: string): Promise<Frame> {
@@ -46,8 +47,7 @@ async function post(a: App, path: string, token: string, data: unknown): Promise
 describe('awards and fines', () => {
   test('the manager adds an award for 王工人 and deletes it, then fines him with 罚款 and 重新培训', async () => {
     const a = await start('13800000001');
-    await myProjects(a);
-    await openHome(a, '示范工程一期', '项目经理', 'chooseProj-head');
+    await roleHome(a, '项目经理', 'chooseProj-head');
     await tile(a, 'Tavrin', 'safetyMenu-glf-head');
     let list = await tile(a, '安全奖励', 'awardList-head');
     await list.locator('#recList .rec-row').first().waitFor({ timeout: 10_000 });
@@ -113,8 +113,9 @@ describe('awards and fines', () => {
   });
 
   test('the member pays a fine from its retraining item and lands back on the member home', async () => {
-    const a = await start('13800000003');
-    // The manager's fine, as the form above sends it.
+    // The manager's fine, as the form above sends it, before the member's phone logs in (so that its push
+    // does not lead the phone elsewhere).
+    const a = await start();
     const settings = loadClientSettings();
     const login = await post(a, 'SCAA4010/telpwdLogin', settings.defaultToken, { userTel: '13800000001', passsword: 'Demo1234' });
     const mgr = login.data.authToken as string;
@@ -129,8 +130,8 @@ describe('awards and fines', () => {
     });
     expect(saved.rspCode).toBe('0000');
 
-    await myProjects(a);
-    const home = await openHome(a, '示范工程一期', '项目成员', 'projMenu-xmcy-head');
+    await logIn(a, '13800000003');
+    const home = await roleHome(a, '项目成员', 'projMenu-xmcy-head');
     expect(await text(home)).toContain('重新培训');
     const item = home.locator('#wtDLst .todo-row', { hasText: '脚手架上未系安全带' }).filter({ hasText: '重新培训' });
     await item.waitFor({ timeout: 10_000 });
@@ -166,8 +167,7 @@ describe('awards and fines', () => {
 
   test('the contractor reads the unit\'s fine', async () => {
     const a = await start('13800000002');
-    await myProjects(a);
-    await openHome(a, '示范工程一期', '承包商', 'projMenu-cbf-head');
+    await roleHome(a, '承包商', 'projMenu-cbf-head');
     await tile(a, 'Tavrin', 'safetyMenu-cbf-head');
     const list = await tile(a, '安全惩罚', 'gcFineList-head');
     const row = list.locator('#recList .rec-row', { hasText: '临边防护缺失' });
