@@ -2,7 +2,7 @@
 // money fine with retraining; the member pays a fine from the retraining item of the member home; the
 // contractor reads the unit's fine; the member's personal lists over all projects with their details.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { loadClientSettings } from '../src/config/build-settings';
 import { logIn, roleHome, startApp, type App } from './support';
 
@@ -32,6 +32,20 @@ async function tile(a: App, caption: string, win: string): Promise<Frame> {
 async function choose(f: Frame, selector: string, label: string): Promise<void> {
   await expect.poll(() => f.locator(`${selector} option`).allInnerTexts(), { timeout: 10_000 }).toContain(label);
   await f.locator(selector).selectOption({ label });
+}
+
+/** The list row holding this text, once it is there. */
+async function rowOf(list: Frame, has: string): Promise<Locator> {
+  const row = list.locator('#recList .rec-row', { hasText: has });
+  await row.waitFor({ timeout: 10_000 });
+  return row;
+}
+
+/** A row's "查看详情", and the detail window's frame. */
+async function openDetail(a: App, row: Locator, win: string): Promise<Frame> {
+  await row.getByText('查看详情').click();
+  await a.waitForTop(win);
+  return a.frameOf(win, win.replace(/-head$/, '-page'));
 }
 
 /** The service as a phone posts it, for the steps a test takes outside the screen it looks at. */
@@ -66,11 +80,8 @@ describe('awards and fines', () => {
 
     await tile(a, 'Tavrin', 'safetyMenu-glf-head');
     list = await tile(a, '安全奖励', 'awardList-head');
-    const row = list.locator('#recList .rec-row', { hasText: '主动清理通道杂物' });
-    await row.waitFor({ timeout: 10_000 });
-    await row.getByText('查看详情').click();
-    await a.waitForTop('awardDetail-head');
-    const detail = await a.frameOf('awardDetail-head', 'awardDetail-page');
+    const row = await rowOf(list, '主动清理通道杂物');
+    const detail = await openDetail(a, row, 'awardDetail-head');
     await expect.poll(() => text(detail)).toContain('66.60');
     await (await a.winFrame('awardDetail-head')).locator('.titlebar .back').click();
     await a.waitForTop('awardList-head');
@@ -102,11 +113,8 @@ describe('awards and fines', () => {
 
     await tile(a, 'Tavrin', 'safetyMenu-glf-head');
     const fines = await tile(a, '安全惩罚', 'fineList-head');
-    const fineRow = fines.locator('#recList .rec-row', { hasText: '脚手架上未系安全带' });
-    await fineRow.waitFor({ timeout: 10_000 });
-    await fineRow.getByText('查看详情').click();
-    await a.waitForTop('fineDetail-head');
-    const fd = await a.frameOf('fineDetail-head', 'fineDetail-page');
+    const fineRow = await rowOf(fines, '脚手架上未系安全带');
+    const fd = await openDetail(a, fineRow, 'fineDetail-head');
     await expect.poll(() => text(fd)).toContain('150.50');
     expect(await text(fd)).toContain('重新培训,罚款');
     expect(a.errors).toEqual([]);
@@ -155,11 +163,8 @@ describe('awards and fines', () => {
     // The fine now shows as paid in the member's own list.
     await tile(a, 'Tavrin', 'safetyMenu-xmcy-head');
     const fines = await tile(a, '安全惩罚', 'myFineList-head');
-    const row = fines.locator('#recList .rec-row', { hasText: '脚手架上未系安全带' });
-    await row.waitFor({ timeout: 10_000 });
-    await row.getByText('查看详情').click();
-    await a.waitForTop('myFineDetail-head');
-    const again = await a.frameOf('myFineDetail-head', 'myFineDetail-page');
+    const row = await rowOf(fines, '脚手架上未系安全带');
+    const again = await openDetail(a, row, 'myFineDetail-head');
     await expect.poll(() => text(again)).toContain('已提交,待确认');
     expect(await again.locator('#payFine').isVisible()).toBe(false);
     expect(a.errors).toEqual([]);
@@ -170,11 +175,8 @@ describe('awards and fines', () => {
     await roleHome(a, '承包商', 'projMenu-cbf-head');
     await tile(a, 'Tavrin', 'safetyMenu-cbf-head');
     const list = await tile(a, '安全惩罚', 'gcFineList-head');
-    const row = list.locator('#recList .rec-row', { hasText: '临边防护缺失' });
-    await row.waitFor({ timeout: 10_000 });
-    await row.getByText('查看详情').click();
-    await a.waitForTop('gcFineDetail-head');
-    const detail = await a.frameOf('gcFineDetail-head', 'gcFineDetail-page');
+    const row = await rowOf(list, '临边防护缺失');
+    const detail = await openDetail(a, row, 'gcFineDetail-head');
     await expect.poll(() => text(detail)).toContain('华安建设');
     expect(await text(detail)).toContain('3000.00');
     expect(a.errors).toEqual([]);
@@ -195,29 +197,20 @@ describe('personal records', () => {
   test('the member\'s awards, fines and reports over all projects, each detail opening', async () => {
     const a = await start('13800000003');
     const awards = await openByName(a, 'coAwardList-head');
-    const award = awards.locator('#recList .rec-row', { hasText: '发现并上报脚手架隐患' });
-    await award.waitFor({ timeout: 10_000 });
-    await award.getByText('查看详情').click();
-    await a.waitForTop('coAwardDetail-head');
-    const ad = await a.frameOf('coAwardDetail-head', 'coAwardDetail-page');
+    const award = await rowOf(awards, '发现并上报脚手架隐患');
+    const ad = await openDetail(a, award, 'coAwardDetail-head');
     await expect.poll(() => text(ad)).toContain('200.00');
     expect(await text(ad)).toContain('王工人');
 
     const fines = await openByName(a, 'coFineList-head');
-    const recordOnly = fines.locator('#recList .rec-row', { hasText: '宿舍违规使用电器' });
-    await recordOnly.waitFor({ timeout: 10_000 });
-    await recordOnly.getByText('查看详情').click();
-    await a.waitForTop('coFineDetail-head');
-    const fd = await a.frameOf('coFineDetail-head', 'coFineDetail-page');
+    const recordOnly = await rowOf(fines, '宿舍违规使用电器');
+    const fd = await openDetail(a, recordOnly, 'coFineDetail-head');
     await expect.poll(() => text(fd)).toContain('记录在案');
     expect(await fd.locator('#detail .label').allInnerTexts()).toEqual(['项目名称', '惩罚类型', '人员', '违规情况']);
 
     const reports = await openByName(a, 'coReportList-head');
-    const anon = reports.locator('#recList .rec-row', { hasText: '多名工人未戴安全帽作业' });
-    await anon.waitFor({ timeout: 10_000 });
-    await anon.getByText('查看详情').click();
-    await a.waitForTop('coReportDetail-head');
-    const rd = await a.frameOf('coReportDetail-head', 'coReportDetail-page');
+    const anon = await rowOf(reports, '多名工人未戴安全帽作业');
+    const rd = await openDetail(a, anon, 'coReportDetail-head');
     await expect.poll(() => text(rd)).toContain('钢筋加工棚');
     expect(await text(rd)).toContain('匿名');
     expect(await text(rd)).not.toContain('王工人');
