@@ -9,6 +9,7 @@ import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
+import { actionsModule } from './actions';
 import { rewardsModule } from './rewards';
 
 export const modules: ServerModule[] = [
@@ -21,5 +22,6 @@ export const modules: ServerModule[] = [
   worktimeModule,
   messagesModule,
   agendaModule,
+  actionsModule,
   rewardsModule,
 ];
