@@ -170,6 +170,34 @@ describe('awards and fines', () => {
     expect(a.errors).toEqual([]);
   });
 
+  test('from the home: the payee confirms a paid fine\'s receipt, after backing out once', async () => {
+    const a = await start('13800000001');
+    let home = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    const paid = home.locator('#wtDLst .todo-row', { hasText: '吸烟未到指定区域' });
+    await paid.waitFor({ timeout: 10_000 });
+    await paid.getByText('处理').click();
+    await a.waitForTop('myFineDetail-head');
+    const detail = await a.frameOf('myFineDetail-head', 'myFineDetail-page');
+    await expect.poll(() => text(detail)).toContain('已提交,待确认');
+    // Backing out keeps the item: the receipt is still to be confirmed.
+    await (await a.winFrame('myFineDetail-head')).locator('.titlebar .back').click();
+    await a.waitForTop('index-xmcy-head');
+    home = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    await home.locator('#wtDLst .todo-row', { hasText: '吸烟未到指定区域' }).getByText('处理').click();
+    await a.waitForTop('myFineDetail-head');
+    await a.tapButton('确认已收罚款');
+    await expect.poll(() => a.dialog().innerText()).toContain('确认已收到罚款?');
+    await a.tap('是');
+    await a.waitForTop('index-xmcy-head');
+    const gone = async () => {
+      const f = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+      await f.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+      return f.locator('#wtDLst .todo-row', { hasText: '吸烟未到指定区域' }).count();
+    };
+    await expect.poll(gone, { timeout: 10_000 }).toBe(0);
+    expect(a.errors).toEqual([]);
+  });
+
   test('the contractor reads the unit\'s fine', async () => {
     const a = await start('13800000002');
     await roleHome(a, '承包商', 'projMenu-cbf-head');
