@@ -1,6 +1,7 @@
 // Awards and fines in Chromium against the stand-in server: the manager adds and deletes an award and adds a
-// money fine with retraining; the member pays a fine from the retraining item of the member home; the
-// contractor reads the unit's fine; the member's personal lists over all projects with their details.
+// money fine with retraining; the member pays a fine from the retraining item of the member home; the payee
+// confirms a receipt from the home; the contractor reads the unit's fine; the member's personal lists over all
+// projects with their details.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { loadClientSettings } from '../src/config/build-settings';
