@@ -10,6 +10,7 @@ import { worktimeModule } from './worktime';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
 import { actionsModule } from './actions';
+import { accountsModule } from './accounts';
 import { rewardsModule } from './rewards';
 
 export const modules: ServerModule[] = [
@@ -23,5 +24,6 @@ export const modules: ServerModule[] = [
   messagesModule,
   agendaModule,
   actionsModule,
+  accountsModule,
   rewardsModule,
 ];

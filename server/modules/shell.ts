@@ -9,6 +9,7 @@ import { clock, formatTime } from '../core/time';
 import { Data, Id, NoData, Opt, Text } from '../core/schema';
 import { bannerPng, demoPolicies, newsPng, simplePdf } from './shell-data';
 import { requireProjectRole } from './project';
+import { normTel } from './phone';
 
 export const SHELL_MSG = {
   noAccount: '请输入登陆账号',
@@ -71,7 +72,9 @@ function noteFailure(db: DB, key: string, freeTries: number): void {
 }
 
 async function telpwdLogin(c: ServiceContext) {
-  const tel = text(c.data.userTel).trim();
+  const typed = text(c.data.userTel).trim();
+  // One number is one account, with or without its leading "0".
+  const tel = normTel(typed) ?? typed;
   const pwd = text(c.data.passsword);
   if (!tel) return refuse(SHELL_MSG.noAccount);
   if (!pwd) return refuse(SHELL_MSG.noPassword);
@@ -116,6 +119,11 @@ export function exchangeWechatCode(db: DB, config: ServerConfig, secret: string,
   if (!row || row.used || shellClock.now() - row.created_ms > WECHAT_CODE_MS) return null;
   db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code);
   return { openid: row.openid, accessToken: randomBytes(24).toString('hex') };
+}
+
+/** Adds a WeChat identity that the simulated WeChat app can authorize (demo data of other modules). */
+export function addWechatIdentity(db: DB, openid: string, nickname: string): void {
+  db.prepare('INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
 }
 
 /** Issues an authorization code for a WeChat identity (what the WeChat app does on the phone). */
@@ -277,7 +285,7 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
   app.get('/dev/wechat/accounts', async () => {
     const rows = db
       .prepare(
-        'SELECT w.openid, w.nickname, u.name AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
+        'SELECT w.openid, w.nickname, COALESCE(NULLIF(u.name, \'\'), u.tel) AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
       )
       .all() as { openid: string; nickname: string; user: string | null }[];
     return rows.map((r) => ({ openid: r.openid, nickname: r.nickname, boundTo: r.user ?? '' }));

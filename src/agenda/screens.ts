@@ -1,6 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import type { ReturnFlag } from '../project/lib/return';
-import { defineScreens, frame, headWin, openScreen } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, openScreen, win } from '../shell/lib/screens';
 import type { HeaderAction } from '../shell/lib/header';
 import { screens as safety } from '../safety/screens';
 import { str } from '../shell/lib/values';
@@ -50,4 +50,6 @@ export const screens = defineScreens({
   pmAccidentResult: action('pmAccidentResult', '事故详情', { ...other, action: accidentHistory }),
   gcAccidentDetail: action('gcAccidentDetail', '事故详情', other),
   projApply: action('projApply', '申请加入项目', other),
+  /** The user's to-do list over all projects (opened from the personal tab's frame by name). */
+  myAgenda: win('agenda/myAgenda-head1'),
 });
