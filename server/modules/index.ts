@@ -11,6 +11,7 @@ import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
 import { actionsModule } from './actions';
 import { accountsModule } from './accounts';
+import { trainingModule } from './training';
 import { rewardsModule } from './rewards';
 
 export const modules: ServerModule[] = [
@@ -25,5 +26,6 @@ export const modules: ServerModule[] = [
   agendaModule,
   actionsModule,
   accountsModule,
+  trainingModule,
   rewardsModule,
 ];

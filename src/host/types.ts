@@ -11,6 +11,10 @@ import type { Events } from './events/types';
 import type { Http } from './http/types';
 import type { ImageCache } from './images/types';
 import type { Media } from './media/types';
+import type { Orientation } from './orientation/types';
+import type { PdfReaders } from './pdf/types';
+import type { PhotoBrowsers } from './photos/types';
+import type { VideoPlayers } from './video/types';
 import type { Push } from './push/types';
 import type { AppBadge } from './badge/types';
 import type { Share } from './share/types';
@@ -38,6 +42,10 @@ export interface Host {
   wheel: WheelPicker;
   embed: EmbeddedViews;
   share: Share;
+  pdf: PdfReaders;
+  video: VideoPlayers;
+  photos: PhotoBrowsers;
+  orientation: Orientation;
 }
 
 export type * from './app-info/types';
@@ -50,6 +58,10 @@ export type * from './events/types';
 export type * from './http/types';
 export type * from './images/types';
 export type * from './media/types';
+export type * from './orientation/types';
+export type * from './pdf/types';
+export type * from './photos/types';
+export type * from './video/types';
 export type * from './push/types';
 export type * from './badge/types';
 export type * from './share/types';
