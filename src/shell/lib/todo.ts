@@ -135,6 +135,8 @@ export interface TodoListOptions {
   reloadAfterOpen?: boolean;
   /** Reshapes the answer's items before they are drawn (the role lists shorten their texts). */
   shape?(items: TodoItem[]): TodoItem[];
+  /** false: an acknowledgement leaves the list as it is (the per-side lists). */
+  reloadAfterAck?: false;
 }
 
 export interface TodoList {
@@ -178,7 +180,7 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
     onTap(ctx, el, 'agendaChoose', (btn) => {
       const item: TodoItem = { wtId: btn.dataset.wtId ?? '', wtType: btn.dataset.wtType ?? '' };
       dispatchTodo(ctx, o.table, item, {
-        afterAck: () => void list.load(),
+        afterAck: o.reloadAfterAck === false ? undefined : () => void list.load(),
         afterOpen: o.reloadAfterOpen ? () => void list.load() : undefined,
       });
     });
