@@ -12,6 +12,7 @@ import { agendaModule } from './agenda';
 import { actionsModule } from './actions';
 import { accountsModule } from './accounts';
 import { trainingModule } from './training';
+import { rewardsModule } from './rewards';
 
 export const modules: ServerModule[] = [
   usersModule,
@@ -26,4 +27,5 @@ export const modules: ServerModule[] = [
   actionsModule,
   accountsModule,
   trainingModule,
+  rewardsModule,
 ];
