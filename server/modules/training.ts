@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Data, Id, NoData, Opt, Text } from '../core/schema';
+import { now } from '../core/time';
 import { addUnit, createProject, gradientPng, grantRole, projectOf, projIdOf } from './project';
 import { isOpen, openForJoining, requireTrainingAccess } from './training-access';
 import { demoBank, demoExamSettings, demoPictureCourse } from './training-data';
@@ -166,6 +167,14 @@ export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs =
 
 const courseData = Data({ projTrainId: Id() });
 
+/** Seconds as whole minutes, or hours and minutes, as the study clock shows them. */
+export function durationText(seconds: number): string {
+  const m = Math.floor(Math.max(0, seconds) / 60);
+  if (m <= 60) return `${m}分`;
+  const h = Math.floor(m / 60);
+  return m % 60 ? `${h}小时${m % 60}分` : `${h}小时`;
+}
+
 function clockService(step: 'start' | 'stop') {
   return {
     data: courseData,
@@ -175,13 +184,14 @@ function clockService(step: 'start' | 'stop') {
       const nowMs = Date.now();
       return c.db.transaction(() => {
         const seconds = closeInterval(c.db, user.id, course.id, nowMs);
+        c.db.prepare('UPDATE study_time SET last_study = ? WHERE user_id = ? AND course_id = ?').run(now(), user.id, course.id);
         if (step === 'stop') return ok({ seconds });
         c.db
           .prepare(
-            `INSERT INTO study_time (user_id, course_id, seconds, open_since) VALUES (?, ?, 0, ?)
-             ON CONFLICT (user_id, course_id) DO UPDATE SET open_since = excluded.open_since`,
+            `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, 0, ?, ?)
+             ON CONFLICT (user_id, course_id) DO UPDATE SET open_since = excluded.open_since, last_study = excluded.last_study`,
           )
-          .run(user.id, course.id, nowMs);
+          .run(user.id, course.id, nowMs, now());
         return ok({ seconds });
       })();
     },
@@ -290,6 +300,8 @@ export const trainingModule: ServerModule = {
         );
       `,
     },
+    // When a user last studied a course, for the personal list of trainings.
+    { id: 2, up: 'ALTER TABLE study_time ADD COLUMN last_study TEXT' },
   ],
   seeds: [
     {
@@ -349,8 +361,58 @@ export const trainingModule: ServerModule = {
         seedExamHistory(db, h.userId('13800000003'));
       },
     },
+    {
+      id: 2,
+      // Study time of 王工人 in the courses of 示范工程一期, for his personal list of trainings.
+      run(db, h) {
+        const worker = h.userId('13800000003');
+        const courses = db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id").all() as { id: number }[];
+        const put = db.prepare(
+          `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, ?, NULL, ?)
+           ON CONFLICT (user_id, course_id) DO UPDATE SET seconds = excluded.seconds, last_study = excluded.last_study`,
+        );
+        courses.slice(1, 3).forEach((c, i) => put.run(worker, c.id, [1860, 4500][i], now()));
+      },
+    },
   ],
   services: {
+    // The caller's own trainings over all projects, newest study first.
+    'SCAB4000/getMyTrainLst': {
+      data: NoData,
+      handler(c) {
+        const user = mustUser(c);
+        const { offset, limit } = pagingOf(c);
+        const rows = c.db
+          .prepare(
+            `SELECT s.course_id AS ad21Id, co.title, p.name AS projName
+               FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
+              WHERE s.user_id = ? ORDER BY s.last_study DESC, s.course_id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(user.id, limit, offset) as { ad21Id: number; title: string; projName: string }[];
+        return ok({ myTrainLst: rows.map((r) => ({ ...r, ad21Id: String(r.ad21Id) })) });
+      },
+    },
+    'SCAB4000/getMyTrainDetail': {
+      data: Data({ ad21Id: Id() }),
+      handler(c) {
+        const user = mustUser(c);
+        const row = c.db
+          .prepare(
+            `SELECT co.id, co.title, p.name AS projName, s.last_study AS lastTrainTime
+               FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
+              WHERE s.user_id = ? AND s.course_id = ?`,
+          )
+          .get(user.id, String(c.data.ad21Id)) as { id: number; title: string; projName: string; lastTrainTime: string | null } | undefined;
+        // Only the caller's own trainings: another user's id answers as an unknown one.
+        if (!row) return refuse('该培训记录不存在');
+        return ok({
+          title: row.title,
+          projName: row.projName,
+          lastTrainTime: row.lastTrainTime ?? '',
+          totalTrainTime: durationText(studiedSeconds(c.db, user.id, row.id)),
+        });
+      },
+    },
     'SCAB4300/getProjLst': {
       data: Data({ projNameQry: Opt(Text(100)) }),
       handler: openProjects,
