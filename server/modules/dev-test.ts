@@ -2,6 +2,7 @@
 // an echo of what was posted). The e2e harness adds this module to the ones it serves; it is not listed
 // among the server's own modules, and like every /dev/ path it exists only with development routes on.
 import { ok, refuse, type ServerModule } from '../core/service';
+import { accountsClock } from './accounts';
 import { Data, Opt, Whole } from '../core/schema';
 
 export const devTestModule: ServerModule = {
@@ -28,6 +29,13 @@ export const devTestModule: ServerModule = {
     },
   },
   routes(app) {
+    // Moves the accounts clock forward (SMS resend gaps, code and proof lifetimes) by ?ms=.
+    app.post('/dev/test/accounts-clock', async (req) => {
+      const ms = Math.max(0, Number((req.query as Record<string, string>).ms) || 0);
+      const before = accountsClock.now;
+      accountsClock.now = () => before() + ms;
+      return { ok: true };
+    });
     app.post('/dev/test/slow', async (req) => {
       const ms = Math.min(10_000, Math.max(0, Number((req.query as Record<string, string>).ms) || 0));
       await new Promise((r) => setTimeout(r, ms));

@@ -4,5 +4,6 @@ import { usersModule } from './users';
 import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
+import { accountsModule } from './accounts';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, accountsModule];

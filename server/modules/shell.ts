@@ -118,6 +118,11 @@ export function exchangeWechatCode(db: DB, config: ServerConfig, secret: string,
   return { openid: row.openid, accessToken: randomBytes(24).toString('hex') };
 }
 
+/** Adds a WeChat identity that the simulated WeChat app can authorize (demo data of other modules). */
+export function addWechatIdentity(db: DB, openid: string, nickname: string): void {
+  db.prepare('INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
+}
+
 /** Issues an authorization code for a WeChat identity (what the WeChat app does on the phone). */
 export function issueWechatCode(db: DB, openid: string): string | null {
   const known = db.prepare('SELECT 1 FROM wechat_accounts WHERE openid = ?').get(openid);
@@ -277,7 +282,7 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
   app.get('/dev/wechat/accounts', async () => {
     const rows = db
       .prepare(
-        'SELECT w.openid, w.nickname, u.name AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
+        'SELECT w.openid, w.nickname, COALESCE(NULLIF(u.name, \'\'), u.tel) AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
       )
       .all() as { openid: string; nickname: string; user: string | null }[];
     return rows.map((r) => ({ openid: r.openid, nickname: r.nickname, boundTo: r.user ?? '' }));

@@ -1,10 +1,54 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { defineScreens, win } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, win } from '../shell/lib/screens';
+import type { InfoForm } from './lib/info-form';
+
+const regPage = frame('account/reg-page', { bounces: false });
+const xieyiFrame = frame('account/xieyi-frame', { bounces: false });
+const forgetPage = frame('account/forget-page', { bounces: false });
+const regNextPage = frame('account/reg-next-page', { bounces: false });
+const messageListPage = frame('account/messageList-page');
+const shezhiPage = frame('account/my-shezhi-page', { bounces: false });
+const safePage = frame('account/my-safe-page', { bounces: false });
+const introducePage = frame('account/my-introduce-page', { bounces: false });
+const newsPage = frame('account/my-news-page', { bounces: false });
+
+type Id = { id: string };
 
 export const screens = defineScreens({
+  reg: headWin('account/reg-head', regPage, { title: '注册' }),
+  xieyiHead: headWin('account/xieyi-head', xieyiFrame, { title: 'TavrinAPP协议' }),
+  loginSms: win('account/loginSms'),
+  loginWeixin: win('account/loginWeixin'),
+  forget: headWin('account/forget-head', forgetPage, { title: '重置密码' }),
+  regNextHead: win('account/reg-next-head'),
+  regNextPage,
   /** The personal centre (the main tab "我的"). */
   my: win('account/my-head1', { slidBackEnabled: false }),
-  reg: win('account/reg-head'),
-  loginSms: win('account/loginSms'),
-  forget: win('account/forget-head'),
+  myPage: frame('account/my-page1', { bounces: false }),
+  /** The picture viewer: one picture, whose full address is `picList`, over the whole screen. */
+  imageView: win<{ picList?: string }>('account/my-imageView', { reload: false }),
+  /** The personal QR code (a screen of the personal tab's variants). */
+  qr: win('account/qr-head'),
+  messageList: headWin('account/messageList-head', messageListPage, { title: '我的消息' }, { slidBackEnabled: false }),
+  messageDetail: win<Id>('account/messageDetail-head'),
+  messageDetailPage: frame<Id>('account/messageDetail-page', { bounces: false }),
+  shezhi: headWin('account/my-shezhi-head', shezhiPage, { title: '设置' }),
+  safe: headWin('account/my-safe-head', safePage, { title: '设置' }),
+  changePwd: win('account/my-safe-changepwd-page'),
+  introduce: headWin('account/my-introduce-head', introducePage, { title: '企业介绍' }),
+  news: headWin('account/my-news-head', newsPage, { title: '用户协议' }),
+  ideaList: win('account/ideaList-head', { slidBackEnabled: false }),
+  ideaListPage: frame('account/ideaList-page', { bounces: false }),
+  ideaDetail: win<Id>('account/ideaDetail'),
+  idea: win('account/my-idea', { slidBackEnabled: false }),
+  info: win<Partial<InfoForm>>('account/info-head'),
+  infoPage: frame<Partial<InfoForm>>('account/info-page', { bounces: false }),
+  regWork: win<Partial<InfoForm>>('account/reg-work-head', { slidBackEnabled: false }),
+  regWorkPage: frame<Partial<InfoForm>>('account/reg-work-page'),
+  regJob: win<Partial<InfoForm>>('account/reg-job-head', { slidBackEnabled: false }),
+  regJobPage: frame<Partial<InfoForm>>('account/reg-job-page', { bounces: false }),
+  qualFiles: win<Partial<InfoForm>>('account/reg-QulfctnFile-head', { slidBackEnabled: false }),
+  qualFilesPage: frame<Partial<InfoForm>>('account/reg-QulfctnFile-page'),
+  qualUpload: win<Partial<InfoForm>>('account/reg-QulfctnFileUpload-head', { slidBackEnabled: false }),
+  qualUploadPage: frame<Partial<InfoForm>>('account/reg-QulfctnFileUpload-page'),
 });

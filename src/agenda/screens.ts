@@ -13,4 +13,6 @@ export const screens = defineScreens({
   contractorSureEnd: win<TodoParams>('agenda/contractor-sureEnd-head'),
   gcAccidentDetail: win<TodoParams>('agenda/gcAccidentDetail-head'),
   contractorEnd: win<TodoParams>('agenda/contractor-end-head'),
+  /** The user's to-do list over all projects (opened from the personal tab's frame by name). */
+  myAgenda: win('agenda/myAgenda-head1'),
 });

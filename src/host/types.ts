@@ -1,7 +1,10 @@
 // The one interface a page may use of the platform, put together from one folder per capability
 // (src/host/<capability>/types.ts; see README.md there). Pages never touch browser globals for any of this.
 // Every name of the capability interfaces is exported from here too, so a page imports from one place.
+import type { AppInfo } from './app-info/types';
+import type { DatePicker } from './date-picker/types';
 import type { DateTimeWheel } from './datetime/types';
+import type { QrScanner } from './qr-scanner/types';
 import type { Dialogs } from './dialogs/types';
 import type { EmbeddedViews } from './embed/types';
 import type { Events } from './events/types';
@@ -25,6 +28,9 @@ export interface Host {
   media: Media;
   images: ImageCache;
   dateTime: DateTimeWheel;
+  datePicker: DatePicker;
+  appInfo: AppInfo;
+  qrScanner: QrScanner;
   wechat: Wechat;
   push: Push;
   wheel: WheelPicker;
@@ -32,7 +38,10 @@ export interface Host {
   share: Share;
 }
 
+export type * from './app-info/types';
+export type * from './date-picker/types';
 export type * from './datetime/types';
+export type * from './qr-scanner/types';
 export type * from './dialogs/types';
 export type * from './embed/types';
 export type * from './events/types';

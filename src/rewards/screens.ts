@@ -16,4 +16,9 @@ export const screens = defineScreens({
   myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string }>('rewards/myFineDetail-head', {
     slidBackEnabled: true,
   }),
+  /** The user's own trainings, reports, awards and punishments over all projects (the personal tab's entries). */
+  coTrainList: win('rewards/coTrainList-head'),
+  coReportList: win('rewards/coReportList-head'),
+  coAwardList: win('rewards/coAwardList-head'),
+  coFineList: win('rewards/coFineList-head'),
 });

@@ -4,6 +4,8 @@ import { defineScreens, frame, headWin, openScreen, win } from './lib/screens';
 /** The detail of one policy document. */
 export type DocParams = { ac01Id: string };
 
+const weixinBindPage = frame<{ wechatCode?: string }>('shell/weixinBind-page', { bounces: false });
+
 const loginReal = win('shell/loginReal', { slidBackEnabled: false });
 
 export const screens = defineScreens({
@@ -26,5 +28,9 @@ export const screens = defineScreens({
   docViewer: win<{ fileId: string; fileName: string }>('shell/doc-viewer'),
   share: win('shell/share-page'),
   /** WeChat binding, with the code the server keeps the WeChat identity under. */
-  weixinBind: win<{ wechatCode: string }>('shell/weixinBind-head', { slidBackEnabled: false }),
+  // The frame gets the key under which the server keeps the WeChat identity waiting to be bound.
+  weixinBind: headWin<{ wechatCode?: string }>('shell/weixinBind-head', weixinBindPage, {
+    title: '绑定微信',
+    hand: (p) => (typeof p.wechatCode === 'string' ? { wechatCode: p.wechatCode } : {}),
+  }, { slidBackEnabled: false }),
 });

@@ -1,4 +1,7 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { defineScreens } from '../shell/lib/screens';
+import { defineScreens, frame, win } from '../shell/lib/screens';
 
-export const screens = defineScreens({});
+export const screens = defineScreens({
+  myExams: win('training/my/examine-head'),
+  myExamsPage: frame('training/my/examine-page'),
+});

@@ -4,6 +4,9 @@
 import type { Host } from '../types';
 import type { MemoryCapability } from './capability';
 import { memoryDateTime } from '../datetime/memory';
+import { memoryDatePicker } from '../date-picker/memory';
+import { memoryAppInfo } from '../app-info/memory';
+import { memoryQrScanner } from '../qr-scanner/memory';
 import { memoryDialogs } from '../dialogs/memory';
 import { memoryEmbed } from '../embed/memory';
 import { memoryEvents } from '../events/memory';
@@ -26,6 +29,9 @@ export const memoryCapabilities = {
   media: memoryMedia,
   images: memoryImages,
   dateTime: memoryDateTime,
+  datePicker: memoryDatePicker,
+  appInfo: memoryAppInfo,
+  qrScanner: memoryQrScanner,
   wechat: memoryWechat,
   push: memoryPush,
   wheel: memoryWheel,

@@ -4,6 +4,9 @@
 import type { Host } from '../types';
 import type { WebCapability } from './capability';
 import { webDateTime } from '../datetime/web';
+import { webDatePicker } from '../date-picker/web';
+import { webAppInfo } from '../app-info/web';
+import { webQrScanner } from '../qr-scanner/web';
 import { webDialogs } from '../dialogs/web';
 import { webEmbed } from '../embed/web';
 import { webEvents } from '../events/web';
@@ -26,6 +29,9 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   media: webMedia,
   images: webImages,
   dateTime: webDateTime,
+  datePicker: webDatePicker,
+  appInfo: webAppInfo,
+  qrScanner: webQrScanner,
   wechat: webWechat,
   push: webPush,
   wheel: webWheel,

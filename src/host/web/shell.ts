@@ -15,6 +15,7 @@ import { DialogLayer } from '../dialogs/web';
 import { postForm } from '../http/web';
 import { getPicture } from '../media/web';
 import { webStore } from '../store/web';
+import { ensureSmsInbox } from '../sms-inbox/web';
 import { webCapabilities } from './capabilities';
 
 declare const __TAVRIN_FIXTURES__: boolean;
@@ -522,6 +523,8 @@ function boot(): void {
   backBtn?.addEventListener('click', () => shell.keyBack());
   // What a real phone supplies, control by control, as each capability needs it.
   for (const cap of Object.values(webCapabilities)) cap.devicePanel?.(shell);
+  // The phone's own SMS inbox: what the network delivered, for the user to read codes from.
+  ensureSmsInbox(shell);
   document.getElementById('device-toggle')?.addEventListener('click', () => {
     const p = document.getElementById('device-panel')!;
     const open = p.classList.toggle('tv-open');

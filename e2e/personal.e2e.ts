@@ -1,0 +1,239 @@
+// The personal centre in Chromium against the stand-in server: identity verification through the personal
+// tab, the card and head picture, feedback, personal information with its pickers, certificates, the
+// password change and log-out.
+import { afterEach, describe, expect, test } from 'vitest';
+import QRCode from 'qrcode';
+import { startApp, type App } from './support';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function logIn(a: App, tel: string, pwd = 'Demo1234'): Promise<void> {
+  await a.waitForTop('login');
+  await a.tap('登录');
+  await a.waitForTop('loginReal');
+  await a.fill('请输入用户名', tel);
+  await a.fill('请输入登录密码', pwd);
+  await a.tapButton('登录');
+  await a.waitForTop('index-xmcy-head');
+}
+
+async function openMy(a: App) {
+  await a.tap('我的');
+  await a.waitForTop('my-head1');
+  const tab = await a.frameOf('my-head1', 'my-page1');
+  await tab.locator('#cardInfo .pct').waitFor();
+  return tab;
+}
+
+/** Choose a picture in the file chooser the album opens, and confirm the upload. */
+async function choosePicture(a: App, tap: () => Promise<void>, name = 'pic.png'): Promise<void> {
+  await tap();
+  await expect.poll(() => a.dialog().innerText()).toContain('选择图片来源');
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.tapButton('浏览相册');
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: await QRCode.toBuffer(name, { width: 96 }) });
+  await expect.poll(() => a.dialog().innerText()).toContain('确定上传吗');
+  await a.tapButton('确定');
+}
+
+describe('identity verification', () => {
+  test('13800000004 verifies with a front picture and then passes the real-name gate', async () => {
+    app = await startApp();
+    await logIn(app, '13800000004');
+    const tab = await openMy(app);
+    expect(await tab.locator('#cardInfo .pct').innerText()).toBe('0%');
+    await app.tap('实名认证');
+    await app.waitForTop('reg-next-head');
+    const form = await app.frameOf('reg-next-head', 'reg-next-page');
+    await expect.poll(() => form.locator('#cardType option').first().innerText()).toBe('身份证');
+    await choosePicture(app, () => form.locator('#frontRow').click(), 'front.png');
+    await expect.poll(() => form.locator('#userCname').inputValue()).toBe('赵新人');
+    expect(await form.locator('#userBirthday').innerText()).toBe('1996-03-08');
+    expect(await form.locator('#frontPic').getAttribute('src')).toContain('DownloadFileController');
+    await app.tapButton('提交');
+    await app.waitForToast('认证成功');
+    await app.waitForTop('my-head1');
+    await expect.poll(() => tab.locator('#realName').isHidden()).toBe(true);
+
+    await app.tap('项目');
+    await app.waitForTop('projMenu-head');
+    await app.tap('选择项目');
+    await app.waitForTop('projList-head');
+    expect(await app.toasts()).not.toContain('请完成实名认证');
+  });
+});
+
+describe('the personal tab of 13800000003', () => {
+  test('the card, a new head picture in the viewer, and feedback sent and listed', async () => {
+    app = await startApp();
+    await logIn(app, '13800000003');
+    const tab = await openMy(app);
+    expect(await tab.locator('#cardInfo .name').innerText()).toBe('王工人');
+    expect(await tab.locator('#cardInfo .pct').innerText()).toBe('100%');
+    expect(await tab.locator('#realName').isHidden()).toBe(true);
+    await choosePicture(app, () => tab.locator('#cardInfo').click(), 'head.png');
+    await expect.poll(() => tab.locator('#headImg').getAttribute('src')).toContain('DownloadFileController');
+    await tab.locator('#headImg').click();
+    await app.waitForTop('my-imageView');
+    await app.back();
+    await app.waitForTop('my-head1');
+
+    await app.tap('建议与反馈');
+    await app.waitForTop('ideaList-head');
+    const list = await app.frameOf('ideaList-head', 'ideaList-page');
+    await expect.poll(() => list.locator('#infoList .idea').count()).toBe(2);
+    await app.tap('添加意见');
+    await app.waitForTop('my-idea');
+    await app.fill('请输入您的意见或者建议', '安全帽发放请提前通知');
+    await app.fill('手机号/QQ/邮箱等', '13800000003');
+    await app.tapButton('提交');
+    await expect.poll(() => app!.dialog().innerText()).toContain('您的意见已提交');
+    await app.tapButton('我知道了');
+    await app.waitForTop('ideaList-head');
+    await expect.poll(() => list.locator('#infoList .idea').count()).toBe(3);
+    expect(await list.locator('#infoList .idea').first().innerText()).toContain('安全帽发放请提前通知');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('personal information keeps a typed contact across both pickers, saves, and shows it all on reopening', async () => {
+    app = await startApp();
+    await logIn(app, '13800000003');
+    await openMy(app);
+    await app.tap('个人信息');
+    await app.waitForTop('info-head');
+    let info = await app.frameOf('info-head', 'info-page');
+    await expect.poll(() => info.locator('#workName').innerText()).toBe('木工,钢筋工');
+    await info.locator('#urgencyLinkMan').fill('李大姐');
+
+    await app.tap('工种');
+    await app.waitForTop('reg-work-head');
+    const work = await app.frameOf('reg-work-head', 'reg-work-page');
+    await work.locator('#craftList input.tick').nth(4).check();
+    await work.locator('#craftList input.tick').nth(3).check();
+    await app.tap('选好了');
+    await app.waitForTop('info-head');
+    info = await app.frameOf('info-head', 'info-page');
+    await expect.poll(() => info.locator('#workName').innerText()).toBe('架子工,电工');
+    expect(await info.locator('#urgencyLinkMan').inputValue()).toBe('李大姐');
+
+    await app.tap('职位');
+    await app.waitForTop('reg-job-head');
+    const job = await app.frameOf('reg-job-head', 'reg-job-page');
+    await job.locator('#ctgryBar').click();
+    await job.getByText('管理人员', { exact: true }).click();
+    await job.getByText('安全员', { exact: true }).click();
+    await app.tap('选好了');
+    await app.waitForTop('info-head');
+    info = await app.frameOf('info-head', 'info-page');
+    await expect.poll(() => info.locator('#jobName').innerText()).toBe('安全员');
+    expect(await info.locator('#urgencyLinkMan').inputValue()).toBe('李大姐');
+    expect(await info.locator('#workName').innerText()).toBe('架子工,电工');
+    await app.tapButton('保存');
+    await expect.poll(() => app!.dialog().innerText()).toContain('修改成功');
+    await app.tapButton('我知道了');
+    await app.waitForTop('index-xmcy-head');
+
+    await openMy(app);
+    await app.tap('个人信息');
+    await app.waitForTop('info-head');
+    info = await app.frameOf('info-head', 'info-page');
+    await expect.poll(() => info.locator('#jobName').innerText()).toBe('安全员');
+    expect(await info.locator('#workName').innerText()).toBe('架子工,电工');
+    expect(await info.locator('#urgencyLinkMan').inputValue()).toBe('李大姐');
+  });
+
+  test('a certificate with a picture is added and deleted', async () => {
+    app = await startApp();
+    await logIn(app, '13800000003');
+    await openMy(app);
+    await app.tap('个人信息');
+    await app.waitForTop('info-head');
+    await app.tap('职业资格证书');
+    await app.waitForTop('reg-QulfctnFile-head');
+    let certs = await app.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+    await expect.poll(() => certs.locator('#qualFileList .cert').count()).toBe(2);
+    await app.tapButton('新增证书');
+    await app.waitForTop('reg-QulfctnFileUpload-head');
+    const up = await app.frameOf('reg-QulfctnFileUpload-head', 'reg-QulfctnFileUpload-page');
+    await expect.poll(() => up.locator('#fileType option').count()).toBe(7);
+    await up.locator('#fileType').selectOption('7');
+    await app.fill('请输入您的证件类型', '塔吊司机证');
+    await choosePicture(app, () => up.locator('#picRow').click(), 'cert.png');
+    await expect.poll(() => up.locator('#certPic').getAttribute('src')).toContain('DownloadFileController');
+    await app.fill('请输入您的证件号', 'TD-2026-01');
+    await app.tapButton('保存');
+    await app.waitForTop('reg-QulfctnFile-head');
+    certs = await app.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+    await expect.poll(() => certs.locator('#qualFileList .cert').count()).toBe(3);
+    const added = certs.locator('#qualFileList .cert').nth(2);
+    expect(await added.locator('.code').inputValue()).toBe('TD-2026-01');
+    expect(await added.locator('img').getAttribute('src')).toContain('DownloadFileController');
+    await added.getByRole('button', { name: '删除' }).click();
+    await app.waitForToast('删除成功');
+    await expect.poll(() => certs.locator('#qualFileList .cert').count()).toBe(2);
+    // Back: the list closes, and the upload form below hands the personal information back.
+    await (await app.winFrame('reg-QulfctnFile-head')).locator('.titlebar .back').click();
+    await app.waitForTop('info-head');
+    const open = await app.openWindows();
+    expect(open).not.toContain('reg-QulfctnFileUpload-head');
+    expect(open).not.toContain('reg-QulfctnFile-head');
+  });
+
+  test('the password change refuses a wrong old one, then "重新登录" leads to a real new login', async () => {
+    app = await startApp();
+    await logIn(app, '13800000003');
+    await openMy(app);
+    await app.tap('设置');
+    await app.waitForTop('my-shezhi-head');
+    await app.tap('账户安全');
+    await app.waitForTop('my-safe-head');
+    await app.tap('登录密码修改');
+    await app.waitForTop('my-safe-changepwd-page');
+    await app.fill('旧密码', 'Wrong999');
+    await app.fill('新密码', 'Change88');
+    await app.fill('再次输入密码', 'Change88');
+    await app.tapButton('确认');
+    await app.waitForToast('旧密码不正确');
+    await app.fill('旧密码', 'Demo1234');
+    await app.tapButton('确认');
+    await expect.poll(() => app!.dialog().innerText()).toContain('修改登录密码成功');
+    await app.tapButton('重新登录');
+    await app.waitForTop('login');
+    expect(await app.openWindows()).toEqual(['login']);
+    await app.tap('登录');
+    await app.waitForTop('loginReal');
+    await app.fill('请输入用户名', '13800000003');
+    await app.fill('请输入登录密码', 'Demo1234');
+    await app.tapButton('登录');
+    await app.waitForToast('用户名或密码错误');
+    await app.fill('请输入登录密码', 'Change88');
+    await app.tapButton('登录');
+    await app.waitForTop('index-xmcy-head');
+  });
+
+  test('"退出登录" leaves no way back to the personal tab by the back key', async () => {
+    app = await startApp();
+    await logIn(app, '13800000003');
+    await openMy(app);
+    const userToken = await app.storeGet('authToken');
+    await app.tap('设置');
+    await app.waitForTop('my-shezhi-head');
+    const settings = await app.frameOf('my-shezhi-head', 'my-shezhi-page');
+    expect(await settings.locator('#appVersion').innerText()).toMatch(/^\d+\.\d+\.\d+/);
+    await app.tapButton('退出登录');
+    await app.waitForTop('login');
+    expect(await app.openWindows()).toEqual(['login']);
+    await app.back();
+    await app.back();
+    expect(await app.openWindows()).toEqual(['login']);
+    // The entry window's news carry the built-in token again; the user's session is gone on the server.
+    expect(await app.storeGet('authToken')).not.toBe(userToken);
+    const r = await fetch(`${app.url}/safe/SCAA4060/getToken`, { method: 'POST', body: new URLSearchParams({ authToken: userToken! }) });
+    expect((await r.json()).data.existsFlag).toBe('0');
+    expect(await app.storeGet('loginType')).toBe('Phone');
+  });
+});

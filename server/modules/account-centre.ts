@@ -1,0 +1,579 @@
+// The personal centre's services: the profile card and head picture, personal information with crafts,
+// positions and certificates, feedback, settings (log-out, password change, cancellation, WeChat binding)
+// and the site check-in by QR code. Part of the accounts module (see accounts.ts).
+import type { DB, Migration, SeedStep, ServiceContext, ServiceTable } from '../core/service';
+import { mustUser, ok, pagingOf, refuse } from '../core/service';
+import { endSession, endUserSessions, passwordHash, passwordMatches } from '../core/auth';
+import { Code, Data, Id, List, Opt, Text } from '../core/schema';
+import { now } from '../core/time';
+import { addWechatIdentity, exchangeWechatCode } from './shell';
+import { projIdOf, requireProjectRole } from './project';
+import { passwordProblem } from './accounts';
+
+export const CENTRE_MSG = {
+  oldPwdWrong: '旧密码不正确',
+  samePwd: '新密码和旧密码相同',
+  tooManyTries: (m: number) => `密码错误次数过多,请${m}分钟后再试`,
+  noIdea: '请输入建议或意见',
+  noContact: '请输入联系方式',
+  ideaLong: '意见不能超过500字',
+  contactLong: '联系方式不能超过100字',
+  noRecord: '记录不存在',
+  noCraft: '工种不存在',
+  noCategory: '职务类型不存在',
+  noPosition: '职位不存在',
+  positionMismatch: '职位与职务类型不符',
+  noCertType: '请选择证件类型',
+  noCertCode: '请输入证件号',
+  badCertPicture: '证书照片无效,请重新上传',
+  noPicture: '请选择图片',
+  badWechat: '微信授权已失效,请重新授权',
+  wechatTaken: '该微信已绑定其他账号',
+  boundElsewhere: '该账号已绑定其他微信',
+  alreadyIn: '您已在工地现场',
+  notIn: '您不在工地现场',
+} as const;
+
+/** Wrong old passwords per user before the password checks wait a while. */
+export const PWD_TRIES = 5;
+export const PWD_LOCK_MS = 15 * 60 * 1000;
+
+export const centreClock = { now: (): number => Date.now() };
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+// ---------- the catalogues ----------
+
+export interface Craft {
+  code: string;
+  name: string;
+}
+
+/** The crafts a user can hold, in catalogue order. */
+export function craftList(db: DB): Craft[] {
+  return db.prepare('SELECT code, name FROM crafts ORDER BY sort, code').all() as Craft[];
+}
+
+// ---------- the profile ----------
+
+interface ProfileRow {
+  urgency_link_man: string;
+  urgency_link_tel: string;
+  email: string;
+  job_ctgry_code: string;
+  position_code: string;
+}
+
+function profileOf(db: DB, userId: number): ProfileRow {
+  return (
+    (db.prepare('SELECT urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code FROM user_profiles WHERE user_id = ?').get(userId) as
+      | ProfileRow
+      | undefined) ?? { urgency_link_man: '', urgency_link_tel: '', email: '', job_ctgry_code: '', position_code: '' }
+  );
+}
+
+function userCrafts(db: DB, userId: number): Craft[] {
+  return db
+    .prepare('SELECT c.code, c.name FROM user_crafts u JOIN crafts c ON c.code = u.craft_code WHERE u.user_id = ? ORDER BY u.sort')
+    .all(userId) as Craft[];
+}
+
+function identity(db: DB, userId: number) {
+  return db.prepare('SELECT idc_no, sex, birthday FROM identities WHERE user_id = ?').get(userId) as
+    | { idc_no: string; sex: string; birthday: string }
+    | undefined;
+}
+
+/**
+ * Completeness of the profile in percent: the verified identity counts 40, each of the emergency contact,
+ * its phone, the e-mail, the crafts, the position and the certificates 10.
+ */
+export function barSize(db: DB, userId: number): number {
+  const p = profileOf(db, userId);
+  const certs = (db.prepare('SELECT COUNT(*) AS n FROM certificates WHERE user_id = ?').get(userId) as { n: number }).n;
+  const parts = [p.urgency_link_man, p.urgency_link_tel, p.email, p.position_code].filter((v) => v !== '').length;
+  return (identity(db, userId) ? 40 : 0) + 10 * (parts + (userCrafts(db, userId).length ? 1 : 0) + (certs ? 1 : 0));
+}
+
+function getAccntInf(c: ServiceContext) {
+  const user = mustUser(c);
+  const head = c.db.prepare('SELECT head_file_id FROM users WHERE id = ?').get(user.id) as { head_file_id: string | null };
+  return ok({
+    userCname: user.name,
+    userTel: user.tel,
+    checkFlag: user.verified ? 1 : 0,
+    barSize: barSize(c.db, user.id),
+    headFileId: head.head_file_id ?? '',
+  });
+}
+
+function firstPicture(c: ServiceContext) {
+  return c.files.find((f) => f.field === 'file') ?? c.files[0];
+}
+
+function upHeadPic(c: ServiceContext) {
+  const user = mustUser(c);
+  const file = firstPicture(c);
+  if (!file) return refuse(CENTRE_MSG.noPicture);
+  const id = c.saveFile(file.data, file.mimetype, file.filename);
+  c.db.prepare('UPDATE users SET head_file_id = ? WHERE id = ?').run(id, user.id);
+  return ok({ headFileId: id });
+}
+
+function getAccntDtlInf(c: ServiceContext) {
+  const user = mustUser(c);
+  const p = profileOf(c.db, user.id);
+  const id = identity(c.db, user.id);
+  const crafts = userCrafts(c.db, user.id);
+  const pos = p.position_code
+    ? (c.db.prepare('SELECT name FROM positions WHERE code = ?').get(p.position_code) as { name: string } | undefined)
+    : undefined;
+  return ok({
+    userTel: user.tel,
+    userIdcNo: id?.idc_no ?? '',
+    userCname: user.name,
+    userSex: id?.sex ?? '',
+    userBirthday: id?.birthday ?? '',
+    urgencyLinkMan: p.urgency_link_man,
+    urgencyLinkTel: p.urgency_link_tel,
+    userEmail: p.email,
+    craftNames: crafts.map((x) => x.name).join(','),
+    positionName: pos?.name ?? '',
+    // The codes too, so a save after a trip through one picker keeps the others.
+    craftCodes: crafts.map((x) => x.code),
+    positionCode: pos ? p.position_code : '',
+    jobCtgryCode: p.job_ctgry_code,
+  });
+}
+
+function saveAccntInf(c: ServiceContext) {
+  const user = mustUser(c);
+  const ctgry = text(c.data.jobCtgryCode);
+  const position = text(c.data.positionCode);
+  const list = Array.isArray(c.data.craftCodeLst) ? (c.data.craftCodeLst as unknown[]) : [];
+  const codes = [...new Set(list.map((x) => text((x as { craftCode?: unknown })?.craftCode)).filter((x) => x !== ''))];
+  for (const code of codes) if (!c.db.prepare('SELECT 1 FROM crafts WHERE code = ?').get(code)) return refuse(CENTRE_MSG.noCraft);
+  if (ctgry && !c.db.prepare('SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return refuse(CENTRE_MSG.noCategory);
+  if (position) {
+    const row = c.db.prepare('SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
+    if (!row) return refuse(CENTRE_MSG.noPosition);
+    if (row.ctgry_code !== ctgry) return refuse(CENTRE_MSG.positionMismatch);
+  }
+  // Identity fields are the verification's: whatever the form carries of them is ignored.
+  c.db.transaction(() => {
+    c.db
+      .prepare(
+        `INSERT INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET urgency_link_man = excluded.urgency_link_man, urgency_link_tel = excluded.urgency_link_tel,
+           email = excluded.email, job_ctgry_code = excluded.job_ctgry_code, position_code = excluded.position_code`,
+      )
+      .run(user.id, text(c.data.urgencyLinkMan).trim(), text(c.data.urgencyLinkTel).trim(), text(c.data.userEmail).trim(), ctgry, position);
+    setUserCrafts(c.db, user.id, codes);
+  })();
+  return ok({});
+}
+
+export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
+  db.prepare('DELETE FROM user_crafts WHERE user_id = ?').run(userId);
+  const add = db.prepare('INSERT INTO user_crafts (user_id, craft_code, sort) VALUES (?, ?, ?)');
+  codes.forEach((code, i) => add.run(userId, code, i));
+}
+
+// ---------- certificates ----------
+
+function qualFileList(c: ServiceContext) {
+  const user = mustUser(c);
+  const { offset, limit } = pagingOf(c);
+  const rows = c.db
+    .prepare('SELECT id, file_id, file_code FROM certificates WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
+    .all(user.id, limit, offset) as { id: number; file_id: string | null; file_code: string }[];
+  return ok({
+    qualFileList: rows.map((r) => ({ id: String(r.id), userQualificationFileId: r.file_id ?? '', userTel: user.tel, userQualificationCode: r.file_code })),
+  });
+}
+
+/** A certificate is named by its own id; only its owner can delete it. */
+function deleteQulfctnFile(c: ServiceContext) {
+  const user = mustUser(c);
+  const id = text(c.data.id);
+  const r = /^\d{1,15}$/.test(id) ? c.db.prepare('DELETE FROM certificates WHERE id = ? AND user_id = ?').run(Number(id), user.id) : { changes: 0 };
+  return r.changes === 1 ? ok({}) : refuse(CENTRE_MSG.noRecord);
+}
+
+function getCertificateTypeList(c: ServiceContext) {
+  mustUser(c);
+  const rows = c.db.prepare('SELECT code, name FROM certificate_types ORDER BY sort, code').all() as { code: string; name: string }[];
+  return ok({ certificateType: rows.map((r) => ({ certificateTypeCode: r.code, certificateTypeName: r.name })) });
+}
+
+function upQulfctnFile(c: ServiceContext) {
+  const user = mustUser(c);
+  const file = firstPicture(c);
+  if (!file) return refuse(CENTRE_MSG.noPicture);
+  const id = c.saveFile(file.data, file.mimetype, file.filename);
+  c.db.prepare('INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(id, user.id);
+  return ok({ fileId: id });
+}
+
+/** The save names the picture it uploaded; only an unused picture of the caller's own is taken. */
+function upQulfctnFileCode(c: ServiceContext) {
+  const user = mustUser(c);
+  const type = text(c.data.fileType);
+  const code = text(c.data.fileCode).trim();
+  const fileId = text(c.data.fileId);
+  if (!type || !c.db.prepare('SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
+  if (!code) return refuse(CENTRE_MSG.noCertCode);
+  return c.db.transaction(() => {
+    if (fileId) {
+      const taken = c.db.prepare('UPDATE cert_uploads SET used = 1 WHERE file_id = ? AND user_id = ? AND used = 0').run(fileId, user.id);
+      if (taken.changes !== 1) return refuse(CENTRE_MSG.badCertPicture);
+    }
+    c.db
+      .prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(user.id, type, type === '7' ? text(c.data.item).trim() : '', code, fileId || null, now());
+    return ok({});
+  })();
+}
+
+// ---------- feedback ----------
+
+function getInfoList(c: ServiceContext) {
+  const user = mustUser(c);
+  const { offset, limit } = pagingOf(c);
+  const rows = c.db
+    .prepare('SELECT id, content, up_date, re_content FROM feedback WHERE user_id = ? ORDER BY up_date DESC, id DESC LIMIT ? OFFSET ?')
+    .all(user.id, limit, offset) as { id: number; content: string; up_date: string; re_content: string | null }[];
+  return ok({
+    infoList: rows.map((r) => ({ id: String(r.id), statusCname: r.re_content ? '已回复' : '待回复', ideaContent: r.content, upDate: r.up_date })),
+  });
+}
+
+function getInfoDetail(c: ServiceContext) {
+  const user = mustUser(c);
+  const id = text(c.data.id);
+  const r = /^\d{1,15}$/.test(id)
+    ? (c.db.prepare('SELECT content, contact, re_date, re_content FROM feedback WHERE id = ? AND user_id = ?').get(Number(id), user.id) as
+        | { content: string; contact: string; re_date: string | null; re_content: string | null }
+        | undefined)
+    : undefined;
+  if (!r) return refuse(CENTRE_MSG.noRecord);
+  return ok({ infoList: { ideaContent: r.content, contactInfo: r.contact, reDate: r.re_date ?? '', reIdeaContent: r.re_content ?? '' } });
+}
+
+function insertIdea(c: ServiceContext) {
+  const user = mustUser(c);
+  const content = text(c.data.ideaContent);
+  const contact = text(c.data.contactInfo);
+  if (!content.trim()) return refuse(CENTRE_MSG.noIdea);
+  if (!contact.trim()) return refuse(CENTRE_MSG.noContact);
+  if (content.length > 500) return refuse(CENTRE_MSG.ideaLong);
+  if (contact.length > 100) return refuse(CENTRE_MSG.contactLong);
+  c.db.prepare('INSERT INTO feedback (user_id, content, contact, up_date) VALUES (?, ?, ?, ?)').run(user.id, content, contact, now());
+  return ok({});
+}
+
+// ---------- settings ----------
+
+/** Log-out ends the request's own session; a session already gone is answered all the same. */
+function destoryToken(c: ServiceContext) {
+  if (c.token) endSession(c.db, c.token);
+  return ok({});
+}
+
+function lockedMinutes(db: DB, userId: number): number {
+  const row = db.prepare('SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
+    | { count: number; locked_until: number }
+    | undefined;
+  const t = centreClock.now();
+  return row && row.locked_until > t ? Math.max(1, Math.ceil((row.locked_until - t) / 60000)) : 0;
+}
+
+/** Checks the caller's password, counting wrong tries; a refusal text while the checks wait. */
+async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'ok' | 'wrong' | { locked: number }> {
+  const m = lockedMinutes(db, userId);
+  if (m) return { locked: m };
+  const row = db.prepare('SELECT pwd_hash FROM users WHERE id = ?').get(userId) as { pwd_hash: string | null };
+  if (await passwordMatches(pwd, row.pwd_hash)) {
+    db.prepare('DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
+    return 'ok';
+  }
+  const t = centreClock.now();
+  const prev = db.prepare('SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
+    | { count: number; locked_until: number }
+    | undefined;
+  const count = !prev || (prev.locked_until && prev.locked_until <= t) ? 1 : prev.count + 1;
+  const locked = count >= PWD_TRIES ? t + PWD_LOCK_MS : 0;
+  db.prepare(
+    'INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until',
+  ).run(userId, count, locked);
+  return locked ? { locked: Math.ceil(PWD_LOCK_MS / 60000) } : 'wrong';
+}
+
+async function checkOldPwd(c: ServiceContext) {
+  const user = mustUser(c);
+  const r = await checkOwnPassword(c.db, user.id, text(c.data.oldPwd));
+  if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
+  return ok({ checkPassFlag: r === 'ok' ? 1 : 0 });
+}
+
+/** The change carries the old password; the other sessions of the user end, this one stays. */
+async function resetPwd(c: ServiceContext) {
+  const user = mustUser(c);
+  const oldPwd = text(c.data.oldPwd);
+  const newPwd = text(c.data.newPwd);
+  const problem = passwordProblem(newPwd);
+  if (problem) return refuse(problem);
+  if (newPwd === oldPwd) return refuse(CENTRE_MSG.samePwd);
+  const r = await checkOwnPassword(c.db, user.id, oldPwd);
+  if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
+  if (r === 'wrong') return refuse(CENTRE_MSG.oldPwdWrong);
+  const hash = await passwordHash(newPwd);
+  c.db.transaction(() => {
+    c.db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, user.id);
+    c.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);
+  })();
+  return ok({});
+}
+
+/** Cancellation: no login works any more; the records other modules hold stay. */
+function zxzh(c: ServiceContext) {
+  const user = mustUser(c);
+  c.db.transaction(() => {
+    c.db.prepare('UPDATE users SET cancelled = 1, pwd_hash = NULL, wechat_openid = NULL, registration_id = NULL WHERE id = ?').run(user.id);
+    endUserSessions(c.db, user.id);
+  })();
+  return ok({});
+}
+
+/** `SCAA4012/checkBind`: 1 for an account with a proved phone number and a password. */
+function checkBind(c: ServiceContext) {
+  const user = mustUser(c);
+  const row = c.db.prepare('SELECT tel, pwd_hash FROM users WHERE id = ?').get(user.id) as { tel: string | null; pwd_hash: string | null };
+  return ok({ flag: row.tel && row.pwd_hash ? 1 : 0 });
+}
+
+/** Binding WeChat from the settings: the app sends WeChat's authorization code, the server exchanges it. */
+function checkCodeWithWX(c: ServiceContext) {
+  const user = mustUser(c);
+  const code = text(c.data.wechatCode).trim().slice(0, 128);
+  const who = code ? exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code) : null;
+  if (!who) return refuse(CENTRE_MSG.badWechat);
+  const other = c.db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
+  if (other && other.id !== user.id) return refuse(CENTRE_MSG.wechatTaken);
+  if (!user.verified) return ok({ reFlg: 'phone' });
+  const own = c.db.prepare('SELECT wechat_openid FROM users WHERE id = ?').get(user.id) as { wechat_openid: string | null };
+  if (own.wechat_openid && own.wechat_openid !== who.openid) return refuse(CENTRE_MSG.boundElsewhere);
+  c.db.prepare('UPDATE users SET wechat_openid = ? WHERE id = ?').run(who.openid, user.id);
+  return ok({ reFlg: 'user' });
+}
+
+function checkInfo(c: ServiceContext) {
+  return ok({ flag: mustUser(c).verified ? '1' : '0' });
+}
+
+// ---------- site check-in ----------
+
+function presence(db: DB, userId: number, projId: string): boolean {
+  return !!db.prepare('SELECT 1 FROM site_presence WHERE user_id = ? AND proj_id = ?').get(userId, projId);
+}
+
+function sureInOrOut(c: ServiceContext) {
+  const user = mustUser(c);
+  const projId = projIdOf(c);
+  requireProjectRole(c, projId);
+  return ok({ inOutFlag: presence(c.db, user.id, projId) ? 'out' : 'in', projName: (c.db.prepare('SELECT name FROM projects WHERE id = ?').get(projId) as { name: string } | undefined)?.name ?? '' });
+}
+
+function goInProj(c: ServiceContext) {
+  const user = mustUser(c);
+  const projId = projIdOf(c);
+  requireProjectRole(c, projId);
+  const r = c.db.prepare('INSERT OR IGNORE INTO site_presence (user_id, proj_id, since) VALUES (?, ?, ?)').run(user.id, projId, now());
+  return r.changes === 1 ? ok({}) : refuse(CENTRE_MSG.alreadyIn);
+}
+
+function outProj(c: ServiceContext) {
+  const user = mustUser(c);
+  const projId = projIdOf(c);
+  requireProjectRole(c, projId);
+  const r = c.db.prepare('DELETE FROM site_presence WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
+  return r.changes === 1 ? ok({}) : refuse(CENTRE_MSG.notIn);
+}
+
+// ---------- reference lists ----------
+
+function getCraftList(c: ServiceContext) {
+  const { offset, limit } = pagingOf(c);
+  const all = craftList(c.db);
+  return ok({ craftList: all.slice(offset, offset + limit).map((x) => ({ craftCode: x.code, craftName: x.name })), totalCount: String(all.length) });
+}
+
+function getJobCtgryLst(c: ServiceContext) {
+  const rows = c.db.prepare('SELECT code, name FROM job_categories ORDER BY sort, code').all() as { code: string; name: string }[];
+  return ok({ jobCtgryList: rows.map((r) => ({ jobCtgryCode: r.code, jobCtgryName: r.name })) });
+}
+
+function getPosLstByCtgry(c: ServiceContext) {
+  const rows = c.db.prepare('SELECT code, name FROM positions WHERE ctgry_code = ? ORDER BY sort, code').all(text(c.data.jobCtgryCode)) as {
+    code: string;
+    name: string;
+  }[];
+  return ok({ positionList: rows.map((r) => ({ positionCode: r.code, positionName: r.name })) });
+}
+
+export const centreServices: ServiceTable = {
+  'SCAA4030/getAccntInf': { handler: getAccntInf },
+  'SCAA4030/upHeadPic': { upload: true, handler: upHeadPic },
+  'SCAA4012/checkBind': { handler: checkBind },
+  'SCAA4030/checkInfo': { handler: checkInfo },
+  'SCAA4030/getAccntDtlInf': { handler: getAccntDtlInf },
+  'SCAA4030/saveAccntInf': {
+    data: Data({
+      urgencyLinkMan: Opt(Text(40)),
+      urgencyLinkTel: Opt(Text(32)),
+      userEmail: Opt(Text(100)),
+      jobCtgryCode: Opt(Code(32)),
+      positionCode: Opt(Code(32)),
+      craftCodeLst: Opt(List(Data({ craftCode: Code(32) }), 50)),
+    }),
+    handler: saveAccntInf,
+  },
+  'SCAA4020/getCraftList': { public: true, handler: getCraftList },
+  'SCAA4020/getJobCtgryLst': { public: true, handler: getJobCtgryLst },
+  'SCAA4020/getPosLstByCtgry': { public: true, data: Data({ jobCtgryCode: Opt(Code(32)) }), handler: getPosLstByCtgry },
+  'SCAA4030/qualFileList': { handler: qualFileList },
+  'SCAA4020/deleteQulfctnFile': { data: Data({ id: Opt(Id()) }), handler: deleteQulfctnFile },
+  'SCAA4030/getCertificateTypeList': { handler: getCertificateTypeList },
+  'SCAA4030/upQulfctnFile': { upload: true, handler: upQulfctnFile },
+  'SCAA4030/upQulfctnFileCode': {
+    data: Data({ fileType: Code(16), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) }),
+    handler: upQulfctnFileCode,
+  },
+  'SCAM4000/getInfoList': { handler: getInfoList },
+  'SCAM4000/getInfoDetail': { data: Data({ id: Id() }), handler: getInfoDetail },
+  'SCAM4000/insertIdea': { data: Data({ ideaContent: Text(2000), contactInfo: Text(400) }), handler: insertIdea },
+  'SCAA4060/destoryToken': { public: true, handler: destoryToken },
+  'SCAA4030/checkOldPwd': { data: Data({ oldPwd: Text(64) }), handler: checkOldPwd },
+  'SCAA4030/resetPwd': { data: Data({ oldPwd: Text(64), newPwd: Text(64) }), handler: resetPwd },
+  'SCAA4010/zxzh': { handler: zxzh },
+  'SCAA4012/checkCodeWithWX': { data: Data({ wechatCode: Text(128) }), handler: checkCodeWithWX },
+  'SCAB4400/sureInOrOut': { data: Data({ projId: Id() }), handler: sureInOrOut },
+  'SCAB4400/goInProj': { data: Data({ projId: Id() }), handler: goInProj },
+  'SCAB4400/outProj': { data: Data({ projId: Id() }), handler: outProj },
+};
+
+export const centreMigrations: Migration[] = [
+  {
+    id: 2,
+    up: `
+      CREATE TABLE crafts (code TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE user_crafts (
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        craft_code TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (user_id, craft_code)
+      );
+      CREATE TABLE job_categories (code TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE positions (code TEXT PRIMARY KEY, name TEXT NOT NULL, ctgry_code TEXT NOT NULL REFERENCES job_categories (code), sort INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE user_profiles (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id),
+        urgency_link_man TEXT NOT NULL DEFAULT '',
+        urgency_link_tel TEXT NOT NULL DEFAULT '',
+        email TEXT NOT NULL DEFAULT '',
+        job_ctgry_code TEXT NOT NULL DEFAULT '',
+        position_code TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE certificate_types (code TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE certificates (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        type_code TEXT NOT NULL,
+        item TEXT NOT NULL DEFAULT '',
+        file_code TEXT NOT NULL,
+        file_id TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX certificates_user ON certificates (user_id, id);
+      CREATE TABLE cert_uploads (file_id TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id), used INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        content TEXT NOT NULL,
+        contact TEXT NOT NULL,
+        up_date TEXT NOT NULL,
+        re_date TEXT,
+        re_content TEXT
+      );
+      CREATE INDEX feedback_user ON feedback (user_id, up_date);
+      CREATE TABLE pwd_failures (user_id INTEGER PRIMARY KEY REFERENCES users (id), count INTEGER NOT NULL, locked_until INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE site_presence (
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        proj_id TEXT NOT NULL,
+        since TEXT NOT NULL,
+        PRIMARY KEY (user_id, proj_id)
+      );`,
+  },
+];
+
+/** The crafts of the catalogue, in order (more than one page of the picker). */
+export const DEMO_CRAFTS = ['木工', '钢筋工', '混凝土工', '架子工', '电工', '焊工', '普工', '瓦工', '油漆工', '水暖工', '防水工', '起重工', '测量工', '机械操作工'];
+
+export const DEMO_JOBS: { code: string; name: string; positions: [string, string][] }[] = [
+  { code: '01', name: '管理人员', positions: [['0101', '项目经理'], ['0102', '安全员'], ['0103', '施工员']] },
+  { code: '02', name: '技术人员', positions: [['0201', '技术员'], ['0202', '质检员']] },
+  { code: '03', name: '作业人员', positions: [['0301', '班组长'], ['0302', '作业工人']] },
+  { code: '04', name: '后勤人员', positions: [] },
+];
+
+export const CERTIFICATE_TYPES: [string, string][] = [
+  ['1', '特种作业操作证'],
+  ['2', '安全生产考核合格证'],
+  ['3', '建造师证书'],
+  ['4', '职业技能等级证书'],
+  ['5', '安全员证'],
+  ['6', '电工证'],
+  ['7', '其他'],
+];
+
+export const centreSeeds: SeedStep[] = [
+  {
+    id: 2,
+    run(db, h) {
+      const craft = db.prepare('INSERT OR IGNORE INTO crafts (code, name, sort) VALUES (?, ?, ?)');
+      DEMO_CRAFTS.forEach((name, i) => craft.run(`GZ${String(i + 1).padStart(2, '0')}`, name, i + 1));
+      const cat = db.prepare('INSERT OR IGNORE INTO job_categories (code, name, sort) VALUES (?, ?, ?)');
+      const pos = db.prepare('INSERT OR IGNORE INTO positions (code, name, ctgry_code, sort) VALUES (?, ?, ?, ?)');
+      DEMO_JOBS.forEach((j, i) => {
+        cat.run(j.code, j.name, i);
+        j.positions.forEach(([code, name], k) => pos.run(code, name, j.code, k));
+      });
+      const type = db.prepare('INSERT OR IGNORE INTO certificate_types (code, name, sort) VALUES (?, ?, ?)');
+      CERTIFICATE_TYPES.forEach(([code, name], i) => type.run(code, name, i));
+      // A third WeChat identity, bound to nobody, for binding from the settings ("微信新用户" stays for the login).
+      addWechatIdentity(db, 'oTvr5SettingsBind0003', '设置绑定用微信');
+
+      // 王工人: a full profile, two crafts, a position, two certificates (one without picture), two feedbacks.
+      const worker = h.userId('13800000003');
+      db.prepare(
+        "INSERT OR IGNORE INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, '王大嫂', '13600000003', 'wanggongren@example.com', '03', '0302')",
+      ).run(worker);
+      const codes = (db.prepare("SELECT code FROM crafts WHERE name IN ('木工', '钢筋工') ORDER BY sort").all() as { code: string }[]).map((r) => r.code);
+      setUserCrafts(db, worker, codes);
+      const cert = db.prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
+      cert.run(worker, '1', '', 'T110101199007210356', h.saveFile(certificatePng(), 'image/png', 'certificate.png'), now());
+      cert.run(worker, '4', '', 'ZJ2024-0815', null, now());
+      const fb = db.prepare('INSERT INTO feedback (user_id, content, contact, up_date, re_date, re_content) VALUES (?, ?, ?, ?, ?, ?)');
+      fb.run(worker, '希望培训视频能支持倍速播放。', '13800000003', '2026-11-02 09:12:00', '2026-11-03 14:30:00', '感谢建议，倍速播放将在下个版本提供。');
+      fb.run(worker, '工地现场扫码有时识别较慢。', 'wanggongren@example.com', '2026-12-01 17:45:00', null, null);
+    },
+  },
+];
+
+/** A small picture standing in for a scanned certificate. */
+function certificatePng(): Buffer {
+  return Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR4nGP4z8BAEmIY1TCqYVTDqAZiNQAAm3X+ATyc8c4AAAAASUVORK5CYII=',
+    'base64',
+  );
+}
+

@@ -1,0 +1,423 @@
+import { vi, afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
+import { modules } from './index';
+import { latestSms } from './sms';
+import { shellClock, issueWechatCode } from './shell';
+import {
+  ACCOUNT_MSG,
+  CODE_MS,
+  CODE_TRIES,
+  DEMO_RECOGNISED,
+  PROOF_MS,
+  RESEND_MS,
+  accountsClock,
+  demoIdCardNo,
+  normTel,
+  validIdCardNo,
+} from './accounts';
+import { loadClientSettings } from '../../src/config/build-settings';
+
+const DEFAULT = loadClientSettings().defaultToken;
+
+// Password hashing is deliberately slow; a busy machine needs room.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
+let t: TestApp;
+const realNow = accountsClock.now;
+let clock = Date.now();
+
+beforeAll(async () => {
+  t = await testApp({ modules });
+});
+afterAll(() => t.close());
+afterEach(() => {
+  accountsClock.now = realNow;
+});
+
+/** Moves the accounts clock forward (every test starts well past the last one's sends). */
+function advance(ms: number) {
+  clock += ms;
+  accountsClock.now = () => clock;
+}
+
+const call = (path: string, data?: Record<string, unknown>, token = DEFAULT) =>
+  t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(data ? { data: JSON.stringify(data) } : {}) }).then((r) => r.body);
+
+const login = (tel: string, pwd: string) => call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd });
+
+/** The code of the latest text to a number, read from the outbox as a phone would. */
+function lastCode(tel: string): string {
+  const m = latestSms(t.db, tel, 1)[0];
+  return /(\d{6})/.exec(m?.text ?? '')?.[1] ?? '';
+}
+
+let fresh = 13900000100;
+const newTel = () => String(fresh++);
+
+async function send(family: string, tel: string) {
+  const r = await call(`${family}/getTelRegVrfCode`, { userTel: tel });
+  return { r, code: lastCode(normTel(tel) ?? tel) };
+}
+
+async function register(tel: string, pwd = 'Abc12345') {
+  advance(RESEND_MS + 1);
+  const { code } = await send('SCAA4020', tel);
+  expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).data.passFlag).toBe('1');
+  return call('SCAA4020/submitRegInf', { userTel: tel, passsword: pwd });
+}
+
+const allAnswers: unknown[] = [];
+const track = async <T>(p: Promise<T>) => {
+  const v = await p;
+  allAnswers.push(v);
+  return v;
+};
+
+describe('the phone number on the server', () => {
+  it.each([
+    ['13012345678', '13012345678'],
+    ['013012345678', '13012345678'],
+    ['14712345678', '14712345678'],
+    ['15312345678', '15312345678'],
+    ['14512345678', null],
+    ['16612345678', null],
+    ['19112345678', null],
+    ['1301234567', null],
+    ['130123456789', null],
+    ['0013012345678', null],
+    [' 13012345678', null],
+  ])('%s → %s', (input, expected) => {
+    expect(normTel(input)).toBe(expected);
+  });
+
+  it('one number with and without the leading 0 is one account', async () => {
+    const tel = newTel();
+    expect((await register('0' + tel)).rspCode).toBe('0000');
+    expect((await call('SCAA4020/existTel', { userTel: tel })).data.existFlag).toBe('1');
+    expect((await register(tel)).rspMsg).toBe(ACCOUNT_MSG.registered);
+    expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
+  });
+});
+
+describe('SMS codes', () => {
+  it('sends a six-digit code to the outbox and never in an answer', async () => {
+    advance(RESEND_MS + 1);
+    const tel = newTel();
+    const { r, code } = await send('SCAA4020', tel);
+    expect(r).toMatchObject({ rspCode: '0000' });
+    expect(code).toMatch(/^\d{6}$/);
+    const v = await track(call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code }));
+    expect(JSON.stringify([r, v])).not.toContain(code);
+  });
+
+  it('refuses a second send within 60 s per number and family, families apart', async () => {
+    advance(RESEND_MS + 1);
+    const tel = '13800000002';
+    expect((await send('SCAA4040', tel)).r.rspCode).toBe('0000');
+    advance(30_000);
+    const again = await send('SCAA4040', tel);
+    expect(again.r.rspCode).not.toBe('0000');
+    expect(again.r.rspMsg).toBe(ACCOUNT_MSG.tooSoon(30));
+    // Another family of the same number is not held up.
+    expect((await send('SCAA4050', tel)).r.rspCode).toBe('0000');
+    advance(30_001);
+    expect((await send('SCAA4040', tel)).r.rspCode).toBe('0000');
+  });
+
+  it('a code of one family does not pass in another', async () => {
+    advance(RESEND_MS + 1);
+    const tel = '13800000002';
+    const { code } = await send('SCAA4050', tel);
+    const r = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    expect(r.rspCode).not.toBe('0000');
+    expect(r.data.authToken).toBeUndefined();
+  });
+
+  it('a code works once, expires after 5 minutes, and a new send voids the older one', async () => {
+    advance(RESEND_MS + 1);
+    const tel = '13800000003';
+    const { code } = await send('SCAA4040', tel);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).rspCode).toBe('0000');
+    const twice = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    expect(twice.rspMsg).toBe(ACCOUNT_MSG.codeGone);
+
+    advance(RESEND_MS + 1);
+    const late = (await send('SCAA4040', tel)).code;
+    advance(CODE_MS + 1);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: late })).rspMsg).toBe(ACCOUNT_MSG.codeGone);
+
+    advance(RESEND_MS + 1);
+    const older = (await send('SCAA4040', tel)).code;
+    advance(RESEND_MS + 1);
+    const newer = (await send('SCAA4040', tel)).code;
+    if (older !== newer) {
+      const r = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: older });
+      expect(r.rspCode).not.toBe('0000');
+    }
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: newer })).rspCode).toBe('0000');
+  });
+
+  it(`is void after ${CODE_TRIES} wrong tries, even for the right code`, async () => {
+    advance(RESEND_MS + 1);
+    const tel = '13800000003';
+    const { code } = await send('SCAA4040', tel);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < CODE_TRIES; i++) {
+      expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: wrong })).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+    }
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).rspMsg).toBe(ACCOUNT_MSG.codeGone);
+  });
+
+  it.each([
+    ['SCAA4040', '13999999998', ACCOUNT_MSG.notRegistered],
+    ['SCAA4050', '13999999998', ACCOUNT_MSG.notRegistered],
+    ['SCAA4020', '16612345678', ACCOUNT_MSG.badTel],
+    ['SCAA4040', '1380000000', ACCOUNT_MSG.badTel],
+  ])('%s refuses to send to %s and queues nothing', async (family, tel, msg) => {
+    advance(RESEND_MS + 1);
+    const before = latestSms(t.db, undefined, 1)[0]?.id ?? 0;
+    const r = await call(`${family}/getTelRegVrfCode`, { userTel: tel });
+    expect(r.rspMsg).toBe(msg);
+    expect(latestSms(t.db, undefined, 1)[0]?.id ?? 0).toBe(before);
+  });
+});
+
+describe('registration', () => {
+  it('needs a fresh proof of the number, consumes it, records the agreement and refuses a registered number', async () => {
+    const noProof = newTel();
+    expect((await call('SCAA4020/submitRegInf', { userTel: noProof, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+
+    const tel = newTel();
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    // A wrong code leaves no proof.
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: wrong })).data.passFlag).toBe('0');
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).data.passFlag).toBe('1');
+    const r = await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' });
+    expect(r.rspCode).toBe('0000');
+    const row = t.db.prepare('SELECT agreed_at, verified FROM users WHERE tel = ?').get(tel) as { agreed_at: string; verified: number };
+    expect(row.agreed_at).toMatch(/^\d{4}-\d\d-\d\d/);
+    expect(row.verified).toBe(0);
+    expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
+
+    // An existing account is never overwritten, even with a fresh proof.
+    advance(RESEND_MS + 1);
+    const again = (await send('SCAA4020', '13800000002')).code;
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: '13800000002', telRegVrfCode: again });
+    expect((await call('SCAA4020/submitRegInf', { userTel: '13800000002', passsword: 'Hacked99' })).rspMsg).toBe(ACCOUNT_MSG.registered);
+    expect((await login('13800000002', 'Demo1234')).rspCode).toBe('0000');
+  });
+
+  it('a proof expires', async () => {
+    const tel = newTel();
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    advance(PROOF_MS + 1);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+  });
+
+  it.each([
+    ['Abc12', ACCOUNT_MSG.pwdLength],
+    ['a'.repeat(19), ACCOUNT_MSG.pwdLength],
+    ['abc 12345', ACCOUNT_MSG.pwdForm],
+    ['密码abc1234', ACCOUNT_MSG.pwdForm],
+  ])('refuses the password "%s" and keeps the proof', async (pwd, msg) => {
+    const tel = newTel();
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: pwd })).rspMsg).toBe(msg);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'abcdef' })).rspCode).toBe('0000');
+  });
+});
+
+describe('SMS-code login and password reset', () => {
+  it('logs in by code with the login answer', async () => {
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4040', '013800000002');
+    const r = await track(call('SCAA4040/vrfyTelRegVrfCode', { userTel: '013800000002', telRegVrfCode: code }));
+    expect(r).toMatchObject({ rspCode: '0000', data: { loginType: 'Phone' } });
+    expect((await call('SCAA4060/getToken', {}, r.data.authToken)).data.existsFlag).toBe('1');
+  });
+
+  it('resets the password, ends every session of the account, and the new one logs in', async () => {
+    const tel = newTel();
+    await register(tel, 'Old12345');
+    const session = (await login(tel, 'Old12345')).data.authToken;
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4050', tel);
+    // A password the rule refuses costs no try and keeps the code.
+    expect((await call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code, newPwd: '1' })).rspMsg).toBe(ACCOUNT_MSG.pwdLength);
+    const r = await track(call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code, newPwd: 'New12345' }));
+    expect(r.rspCode).toBe('0000');
+    expect((await call('SCAA4060/getToken', {}, session)).data.existsFlag).toBe('0');
+    expect((await login(tel, 'Old12345')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'New12345')).rspCode).toBe('0000');
+  });
+
+  it('a wrong reset code changes nothing', async () => {
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4050', '13800000004');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const r = await call('SCAA4050/vrfyTelRegVrfCode', { userTel: '13800000004', telRegVrfCode: wrong, newPwd: 'New12345' });
+    expect(r.rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+    expect((await login('13800000004', 'Demo1234')).rspCode).toBe('0000');
+  });
+});
+
+describe('WeChat binding', () => {
+  /** A WeChat login of an unbound identity leaves it waiting under its code, as the front door does. */
+  async function pendingCode(openid = 'oTvr5NewComer00000002'): Promise<string> {
+    const code = issueWechatCode(t.db, openid)!;
+    const r = await call('SCAA4012/wechatLogin', { wechatCode: code });
+    expect(r.data.bindFlag).toBe('0');
+    return code;
+  }
+  async function prove(tel: string) {
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+  }
+
+  it('refuses without the pending key, with an unknown key, and without a proof', async () => {
+    const tel = newTel();
+    await prove(tel);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: 'nope' })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    const key = await pendingCode();
+    expect((await call('SCAA4012/wechatBind', { userTel: newTel(), password: 'Abc12345', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+  });
+
+  it('refuses an expired key', async () => {
+    const key = await pendingCode();
+    const tel = newTel();
+    await prove(tel);
+    const real = shellClock.now;
+    shellClock.now = () => real() + 31 * 60 * 1000;
+    try {
+      expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    } finally {
+      shellClock.now = real;
+    }
+  });
+
+  it('refuses an account bound to another WeChat', async () => {
+    const key = await pendingCode();
+    await prove('13800000001');
+    const r = await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Abc12345', wechatCode: key });
+    expect(r.rspMsg).toBe(ACCOUNT_MSG.boundElsewhere);
+    expect((await login('13800000001', 'Demo1234')).rspCode).toBe('0000');
+  });
+
+  it('binds the waiting identity to a registered number, sets its password, ends its sessions; the identity then logs straight in', async () => {
+    const tel = newTel();
+    await register(tel, 'First123');
+    const old = (await login(tel, 'First123')).data.authToken;
+    const key = await pendingCode();
+    await prove(tel);
+    const r = await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key });
+    expect(r).toMatchObject({ rspCode: '0000', data: { loginType: 'WeiXin' } });
+    expect((await call('SCAA4060/getToken', {}, old)).data.existsFlag).toBe('0');
+    expect((await call('SCAA4060/getToken', {}, r.data.authToken)).data.existsFlag).toBe('1');
+    expect((await login(tel, 'Bound123')).rspCode).toBe('0000');
+    const again = await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! });
+    expect(again.data.bindFlag).toBe('1');
+    // The pending key was used up with the binding.
+    await prove(tel);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(tel);
+  });
+});
+
+describe('identity verification', () => {
+  const TEL = DEMO_RECOGNISED.tel;
+  const upload = async (path: string, token: string, data: Record<string, unknown> = {}) => {
+    const body = multipart([
+      { name: 'authToken', value: token },
+      { name: 'data', value: JSON.stringify(data) },
+      { name: 'file', filename: 'idc.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    const r = await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...body });
+    return r.json();
+  };
+
+  it('answers the card types with 身份证 first and the caller\'s number', async () => {
+    const token = (await login(TEL, 'Demo1234')).data.authToken;
+    const r = await call('SCAA4020/getCardTypeList', undefined, token);
+    expect(r.data.cardType[0]).toEqual({ cardTypeCode: '1', cardTypeName: '身份证' });
+    expect(r.data.userTel).toBe(TEL);
+  });
+
+  it('checks the number, birthday and front picture, then verifies the caller and issues a new token', async () => {
+    const token = (await login(TEL, 'Demo1234')).data.authToken;
+    const recognised = demoIdCardNo('310104', DEMO_RECOGNISED.birthday, DEMO_RECOGNISED.seq);
+    const good = { cardType: '1', userIdcNo: recognised, userCname: '赵新人', userSex: '男', userBirthday: DEMO_RECOGNISED.birthday };
+    const save = (over: Record<string, unknown>) => call('SCAA4020/saveUser', { ...good, ...over }, token);
+
+    // No front picture yet.
+    expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
+    // Another user's upload does not count for this one, whatever number it names.
+    const other = (await login('13800000002', 'Demo1234')).data.authToken;
+    expect((await upload('SCAA4020/analysisIDCFile', other, { cardType: '1', userTel: TEL })).rspCode).toBe('0000');
+    expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
+
+    const front = await upload('SCAA4020/analysisIDCFile', token, { cardType: '1', userTel: '13800000001' });
+    expect(front.data).toMatchObject({ userIdcNo: recognised, userCname: '赵新人', userBirthday: DEMO_RECOGNISED.birthday, userSex: '男' });
+    expect(front.data.fileId).toBeTruthy();
+
+    const taken = demoIdCardNo('110101', '1990-07-21', '035');
+    expect((await call('SCAA4020/existIDCNo', { userIdcNo: taken }, token)).data.existFlag).toBe('1');
+    expect((await call('SCAA4020/existIDCNo', { userIdcNo: recognised }, token)).data.existFlag).toBe('0');
+
+    const badCheck = recognised.slice(0, 17) + (recognised[17] === '1' ? '2' : '1');
+    const cases: [Record<string, unknown>, string][] = [
+      [{ cardType: '9' }, ACCOUNT_MSG.badCardType],
+      [{ userIdcNo: badCheck }, ACCOUNT_MSG.badIdcNo],
+      [{ userBirthday: '1996-3-8' }, ACCOUNT_MSG.badBirthday],
+      [{ userBirthday: '1996-03-09' }, ACCOUNT_MSG.birthdayMismatch],
+      [{ userIdcNo: taken, userBirthday: '1990-07-21' }, ACCOUNT_MSG.idcTaken],
+      [{ userSex: '' }, ACCOUNT_MSG.noSex],
+      [{ userCname: ' ' }, ACCOUNT_MSG.noName],
+    ];
+    for (const [over, msg] of cases) expect((await save(over)).rspMsg, JSON.stringify(over)).toBe(msg);
+    expect((await call('SCAA4030/checkUserInfo', {}, token)).data.flag).toBe(0);
+
+    const r = await save({});
+    expect(r.rspCode).toBe('0000');
+    const fresh = r.data.authToken;
+    expect(fresh).not.toBe(token);
+    expect((await call('SCAA4060/getToken', {}, token)).data.existsFlag).toBe('0');
+    expect((await call('SCAA4030/checkUserInfo', {}, fresh)).data.flag).toBe(1);
+    // The picture was used by this verification: a second save needs a new one.
+    expect((await call('SCAA4020/saveUser', good, fresh)).rspMsg).toBe(ACCOUNT_MSG.noFront);
+    // Now the number is on file for this account and "taken" for anyone else.
+    expect((await call('SCAA4020/existIDCNo', { userIdcNo: recognised }, other)).data.existFlag).toBe('1');
+  });
+
+  it('refuses the verification services without a session', async () => {
+    for (const p of ['SCAA4020/getCardTypeList', 'SCAA4020/existIDCNo', 'SCAA4020/saveUser']) {
+      const r = await call(p, { userIdcNo: 'x' });
+      expect(r.rspCode, p).toBe('1001');
+    }
+    expect((await upload('SCAA4020/analysisIDCFile', DEFAULT)).rspCode).toBe('1001');
+  });
+
+  it('knows the check character rule', () => {
+    expect(validIdCardNo(demoIdCardNo('110101', '1990-01-01', '123'))).toBe(true);
+    expect(validIdCardNo('11010119900101123')).toBe(false);
+    expect(validIdCardNo('11010119900101123a')).toBe(false);
+  });
+});
+
+describe('what answers carry', () => {
+  it('no answer of a code exchange carries a code', () => {
+    const codes = latestSms(t.db, undefined, 200).map((m) => /(\d{6})/.exec(m.text)?.[1]).filter(Boolean) as string[];
+    expect(codes.length).toBeGreaterThan(0);
+    expect(allAnswers.length).toBeGreaterThan(0);
+    const seen = JSON.stringify(allAnswers);
+    for (const c of codes) expect(seen).not.toContain(`"${c}"`);
+  });
+});

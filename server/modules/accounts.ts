@@ -1,0 +1,534 @@
+// The accounts: SMS codes and number proofs, registration, SMS-code login, password reset, WeChat binding and
+// identity verification. Codes and proofs live here on the server only: an answer says whether a code
+// passed, never what it was.
+import { createHash, randomInt } from 'node:crypto';
+import type { DB, ServerModule, ServiceContext, User } from '../core/service';
+import { mustUser, ok, refuse } from '../core/service';
+import { createSession, endSession, endUserSessions, passwordHash } from '../core/auth';
+import { Code, Data, Opt, Text } from '../core/schema';
+import { now } from '../core/time';
+import { queueSms } from './sms';
+import { pendingWechatIdentity } from './shell';
+import { demoUsers } from './users';
+import { centreMigrations, centreSeeds, centreServices } from './account-centre';
+
+export const ACCOUNT_MSG = {
+  badTel: '请输入正确的 手机号',
+  registered: '该用户已注册!',
+  notRegistered: '该手机号未注册',
+  tooSoon: (s: number) => `验证码发送过于频繁,请${s}秒后再试`,
+  noCode: '请输入验证码',
+  wrongCode: '验证码不正确',
+  codeGone: '验证码已失效,请重新获取',
+  noProof: '请先验证手机号',
+  pwdLength: '请设置大于6位且小于18位字符的登录密码',
+  pwdForm: '密码设置为英文字母加数字格式',
+  noWechat: '微信授权已失效,请重新登录',
+  boundElsewhere: '该账号已绑定其他微信',
+  wechatTaken: '该微信已绑定其他账号',
+  cancelled: '该账号已注销',
+  noCardType: '证件类型不能为空',
+  badCardType: '证件类型不正确',
+  noIdcNo: '证件号不能为空',
+  badIdcNo: '证件号不正确',
+  noName: '姓名不能为空',
+  noSex: '请选择性别',
+  noBirthday: '请选择出生日期',
+  badBirthday: '出生日期不正确',
+  birthdayMismatch: '出生日期与身份证的不相符',
+  idcTaken: '该身份证已注册',
+  noFront: '请上传证件照片正面',
+  noPicture: '请选择图片',
+} as const;
+
+/** How long a code and a number proof last, the gap between two sends, wrong tries before a code is void. */
+export const CODE_MS = 5 * 60 * 1000;
+export const PROOF_MS = 10 * 60 * 1000;
+export const RESEND_MS = 60 * 1000;
+export const CODE_TRIES = 5;
+
+/** The server's clock for the time-bound rules (tests move it). */
+export const accountsClock = { now: (): number => Date.now() };
+
+/** Families of the SMS code exchange: registration and binding share one, SMS login and reset have theirs. */
+export type CodeFamily = 'reg' | 'login' | 'reset';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+// ---------- phone numbers ----------
+
+const TEL_RULE = /^0{0,1}(13[0-9]|15[3-9]|147|15[0-2]|18[0-9]|17[0-9])[0-9]{8}$/;
+
+/** The number as one account knows it (one leading "0" stripped), or null when it breaks the rule. */
+export function normTel(v: unknown): string | null {
+  const s = text(v);
+  if (!TEL_RULE.test(s)) return null;
+  return s.startsWith('0') ? s.slice(1) : s;
+}
+
+interface AccountRow {
+  id: number;
+  tel: string;
+  wechat_openid: string | null;
+  cancelled: number;
+}
+
+export function accountByTel(db: DB, tel: string): AccountRow | undefined {
+  return db.prepare('SELECT id, tel, wechat_openid, cancelled FROM users WHERE tel = ?').get(tel) as AccountRow | undefined;
+}
+
+// ---------- passwords ----------
+
+/** The one password rule of registration, binding, reset and change: 6 to 18 letters and digits. */
+export function passwordProblem(pwd: string): string | undefined {
+  if (pwd.length < 6 || pwd.length > 18) return ACCOUNT_MSG.pwdLength;
+  if (!/^[0-9a-zA-Z]+$/.test(pwd)) return ACCOUNT_MSG.pwdForm;
+  return undefined;
+}
+
+// ---------- SMS codes ----------
+
+const digest = (tel: string, family: string, code: string) => createHash('sha256').update(`${family}:${tel}:${code}`).digest('hex');
+
+const FAMILY_TEXT: Record<CodeFamily, string> = { reg: '注册/绑定', login: '登录', reset: '重置密码' };
+
+/** Sends a new code for the number and family; a refusal text, or undefined when it went out. */
+export function sendCode(db: DB, tel: string, family: CodeFamily): string | undefined {
+  const t = accountsClock.now();
+  const row = db.prepare('SELECT sent_ms FROM sms_codes WHERE tel = ? AND family = ?').get(tel, family) as { sent_ms: number } | undefined;
+  if (row && t - row.sent_ms < RESEND_MS) return ACCOUNT_MSG.tooSoon(Math.ceil((RESEND_MS - (t - row.sent_ms)) / 1000));
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  // A new send voids the older code: one row per number and family.
+  db.prepare(
+    'INSERT INTO sms_codes (tel, family, code_hash, sent_ms, tries) VALUES (?, ?, ?, ?, 0) ' +
+      'ON CONFLICT (tel, family) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms, tries = 0',
+  ).run(tel, family, digest(tel, family, code), t);
+  queueSms(db, tel, `【Tavrin】您的${FAMILY_TEXT[family]}验证码是${code}，5分钟内有效，请勿告诉他人。`, { kind: family });
+  return undefined;
+}
+
+/**
+ * Checks a code: 'ok' uses it up; 'wrong' counts a try (the code is void after CODE_TRIES); 'gone' when no
+ * live code exists (never sent, used, expired or voided).
+ */
+export function checkCode(db: DB, tel: string, family: CodeFamily, code: string): 'ok' | 'wrong' | 'gone' {
+  const row = db.prepare('SELECT code_hash, sent_ms, tries FROM sms_codes WHERE tel = ? AND family = ?').get(tel, family) as
+    | { code_hash: string | null; sent_ms: number; tries: number }
+    | undefined;
+  if (!row || !row.code_hash || row.tries >= CODE_TRIES || accountsClock.now() - row.sent_ms > CODE_MS) return 'gone';
+  if (digest(tel, family, code) !== row.code_hash) {
+    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, family);
+    return 'wrong';
+  }
+  // Single use; the send time stays, so the resend gap still holds.
+  const used = db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE tel = ? AND family = ? AND code_hash = ?').run(tel, family, row.code_hash);
+  return used.changes === 1 ? 'ok' : 'gone';
+}
+
+const codeRefusal = (r: 'wrong' | 'gone') => refuse(r === 'wrong' ? ACCOUNT_MSG.wrongCode : ACCOUNT_MSG.codeGone);
+
+// ---------- number proofs (registration and binding) ----------
+
+function recordProof(db: DB, tel: string): void {
+  db.prepare('INSERT OR REPLACE INTO number_proofs (tel, proved_ms) VALUES (?, ?)').run(tel, accountsClock.now());
+}
+
+/** Uses up a fresh proof of the number; false when there is none. */
+function consumeProof(db: DB, tel: string): boolean {
+  const r = db.prepare('DELETE FROM number_proofs WHERE tel = ? AND proved_ms >= ?').run(tel, accountsClock.now() - PROOF_MS);
+  return r.changes === 1;
+}
+
+// ---------- services of the way in ----------
+
+const telData = Data({ userTel: Text(32) });
+const verifyData = Data({ userTel: Text(32), telRegVrfCode: Text(32) });
+
+function sendFor(family: CodeFamily, needsAccount: boolean) {
+  return (c: ServiceContext) => {
+    const tel = normTel(c.data.userTel);
+    if (!tel) return refuse(ACCOUNT_MSG.badTel);
+    if (needsAccount) {
+      const acc = accountByTel(c.db, tel);
+      if (!acc) return refuse(ACCOUNT_MSG.notRegistered);
+      if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
+    }
+    const problem = sendCode(c.db, tel, family);
+    return problem ? refuse(problem) : ok({});
+  };
+}
+
+function existTel(c: ServiceContext) {
+  const tel = normTel(c.data.userTel);
+  if (!tel) return refuse(ACCOUNT_MSG.badTel);
+  return ok({ existFlag: accountByTel(c.db, tel) ? '1' : '0' });
+}
+
+/** Registration and binding: a passing code leaves a short-lived proof of the number for the next step. */
+function verifyRegCode(c: ServiceContext) {
+  const tel = normTel(c.data.userTel);
+  if (!tel) return refuse(ACCOUNT_MSG.badTel);
+  const r = checkCode(c.db, tel, 'reg', text(c.data.telRegVrfCode));
+  if (r === 'gone') return refuse(ACCOUNT_MSG.codeGone);
+  if (r === 'wrong') return ok({ passFlag: '0' });
+  recordProof(c.db, tel);
+  return ok({ passFlag: '1' });
+}
+
+async function submitRegInf(c: ServiceContext) {
+  const tel = normTel(c.data.userTel);
+  if (!tel) return refuse(ACCOUNT_MSG.badTel);
+  const pwd = text(c.data.passsword);
+  const problem = passwordProblem(pwd);
+  if (problem) return refuse(problem);
+  const hash = await passwordHash(pwd);
+  return c.db.transaction(() => {
+    if (accountByTel(c.db, tel)) return refuse(ACCOUNT_MSG.registered);
+    if (!consumeProof(c.db, tel)) return refuse(ACCOUNT_MSG.noProof);
+    const at = now();
+    c.db.prepare('INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, '', hash, at, at);
+    return ok({});
+  })();
+}
+
+/** SMS-code login: the code is checked in the request that logs in. */
+function smsLogin(c: ServiceContext) {
+  const tel = normTel(c.data.userTel);
+  const acc = tel ? accountByTel(c.db, tel) : undefined;
+  if (!tel || !acc) return refuse(ACCOUNT_MSG.notRegistered);
+  if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
+  const code = text(c.data.telRegVrfCode);
+  if (!code) return refuse(ACCOUNT_MSG.noCode);
+  const r = checkCode(c.db, tel, 'login', code);
+  if (r !== 'ok') return codeRefusal(r);
+  return ok({ authToken: createSession(c.db, acc.id), loginType: 'Phone', userRole: '' });
+}
+
+/** Password reset: code and new password in one request; every session of the account ends. */
+async function resetByCode(c: ServiceContext) {
+  const tel = normTel(c.data.userTel);
+  const acc = tel ? accountByTel(c.db, tel) : undefined;
+  if (!tel || !acc) return refuse(ACCOUNT_MSG.notRegistered);
+  if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
+  const pwd = text(c.data.newPwd);
+  const problem = passwordProblem(pwd);
+  if (problem) return refuse(problem);
+  const code = text(c.data.telRegVrfCode);
+  if (!code) return refuse(ACCOUNT_MSG.noCode);
+  const r = checkCode(c.db, tel, 'reset', code);
+  if (r !== 'ok') return codeRefusal(r);
+  const hash = await passwordHash(pwd);
+  c.db.transaction(() => {
+    c.db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, acc.id);
+    endUserSessions(c.db, acc.id);
+  })();
+  return ok({});
+}
+
+/**
+ * Binding a WeChat identity to a phone account (from the WeChat login: the identity waits under its
+ * `wechatCode`). The number must have been proved just before; a new number becomes an account, a known
+ * one gets the password set here, and its other sessions end.
+ */
+export async function bindIdentity(db: DB, tel: string, pwd: string, openid: string): Promise<{ token: string } | { refusal: string }> {
+  const hash = await passwordHash(pwd);
+  return db.transaction(() => {
+    const acc = accountByTel(db, tel);
+    if (acc?.cancelled) return { refusal: ACCOUNT_MSG.cancelled };
+    if (acc?.wechat_openid && acc.wechat_openid !== openid) return { refusal: ACCOUNT_MSG.boundElsewhere };
+    const other = db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(openid) as { id: number } | undefined;
+    if (other && other.id !== acc?.id) return { refusal: ACCOUNT_MSG.wechatTaken };
+    if (!consumeProof(db, tel)) return { refusal: ACCOUNT_MSG.noProof };
+    let id: number;
+    if (acc) {
+      id = acc.id;
+      db.prepare('UPDATE users SET pwd_hash = ?, wechat_openid = ? WHERE id = ?').run(hash, openid, id);
+      endUserSessions(db, id);
+    } else {
+      const r = db
+        .prepare('INSERT INTO users (tel, name, pwd_hash, verified, created, wechat_openid) VALUES (?, ?, ?, 0, ?, ?)')
+        .run(tel, '', hash, now(), openid);
+      id = Number(r.lastInsertRowid);
+    }
+    db.prepare('DELETE FROM wechat_pending WHERE openid = ?').run(openid);
+    return { token: createSession(db, id) };
+  })();
+}
+
+async function wechatBind(c: ServiceContext) {
+  const key = text(c.data.wechatCode).trim();
+  const openid = key ? pendingWechatIdentity(c.db, key.slice(0, 128)) : null;
+  if (!openid) return refuse(ACCOUNT_MSG.noWechat);
+  const tel = normTel(c.data.userTel);
+  if (!tel) return refuse(ACCOUNT_MSG.badTel);
+  const pwd = text(c.data.password);
+  const problem = passwordProblem(pwd);
+  if (problem) return refuse(problem);
+  const r = await bindIdentity(c.db, tel, pwd, openid);
+  return 'refusal' in r ? refuse(r.refusal) : ok({ authToken: r.token, loginType: 'WeiXin' });
+}
+
+// ---------- identity verification ----------
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const ID_CHECK = '10X98765432';
+
+/** An 18-character resident card number with its check character right. */
+export function validIdCardNo(no: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(no)) return false;
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += Number(no[i]) * ID_WEIGHTS[i];
+  return ID_CHECK[sum % 11] === no[17];
+}
+
+/** The birthday a resident card number carries, "YYYY-MM-DD". */
+export const idCardBirthday = (no: string) => `${no.slice(6, 10)}-${no.slice(10, 12)}-${no.slice(12, 14)}`;
+
+function validDate(s: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
+  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] && d.getTime() <= Date.now();
+}
+
+function getCardTypeList(c: ServiceContext) {
+  const user = mustUser(c);
+  const rows = c.db.prepare('SELECT code, name FROM card_types ORDER BY sort, code').all() as { code: string; name: string }[];
+  return ok({ cardType: rows.map((r) => ({ cardTypeCode: r.code, cardTypeName: r.name })), userTel: user.tel });
+}
+
+/** Stores an ID-card picture of the caller (whatever number the form names) for the verification under way. */
+function storeIdcPicture(c: ServiceContext, side: 'front' | 'back'): { fileId: string } | { refusal: string } {
+  const user = mustUser(c);
+  const file = c.files.find((f) => f.field === 'file') ?? c.files[0];
+  if (!file) return { refusal: ACCOUNT_MSG.noPicture };
+  const fileId = c.saveFile(file.data, file.mimetype, file.filename);
+  c.db.prepare('INSERT INTO idc_uploads (file_id, user_id, side, created_ms, used) VALUES (?, ?, ?, ?, 0)').run(fileId, user.id, side, accountsClock.now());
+  return { fileId };
+}
+
+function analysisIDCFile(c: ServiceContext) {
+  const stored = storeIdcPicture(c, 'front');
+  if ('refusal' in stored) return refuse(stored.refusal);
+  // The stand-in's recognition: what is on file for the caller's demo card, else only the picture.
+  const read = c.db.prepare('SELECT idc_no, name, sex, birthday FROM idc_recognition WHERE user_id = ?').get(mustUser(c).id) as
+    | { idc_no: string; name: string; sex: string; birthday: string }
+    | undefined;
+  return ok(read ? { fileId: stored.fileId, userIdcNo: read.idc_no, userCname: read.name, userBirthday: read.birthday, userSex: read.sex } : { fileId: stored.fileId });
+}
+
+function oppositeIDCFile(c: ServiceContext) {
+  const stored = storeIdcPicture(c, 'back');
+  return 'refusal' in stored ? refuse(stored.refusal) : ok({ fileId: stored.fileId });
+}
+
+/** The account holding a document number, other than `exceptUser`. */
+function idcHolder(db: DB, no: string, exceptUser: number): number | undefined {
+  const row = db.prepare('SELECT user_id FROM identities WHERE idc_no = ? AND user_id <> ?').get(no, exceptUser) as { user_id: number } | undefined;
+  return row?.user_id;
+}
+
+function existIDCNo(c: ServiceContext) {
+  const user = mustUser(c);
+  const no = text(c.data.userIdcNo).trim().toUpperCase();
+  if (!no) return refuse(ACCOUNT_MSG.noIdcNo);
+  return ok({ existFlag: idcHolder(c.db, no, user.id) ? '1' : '0' });
+}
+
+function saveUser(c: ServiceContext) {
+  const user = mustUser(c);
+  const cardType = text(c.data.cardType);
+  const no = text(c.data.userIdcNo).trim().toUpperCase();
+  const name = text(c.data.userCname).trim();
+  const sex = text(c.data.userSex);
+  const birthday = text(c.data.userBirthday);
+  if (!cardType) return refuse(ACCOUNT_MSG.noCardType);
+  if (!c.db.prepare('SELECT 1 FROM card_types WHERE code = ?').get(cardType)) return refuse(ACCOUNT_MSG.badCardType);
+  if (!no) return refuse(ACCOUNT_MSG.noIdcNo);
+  if (!name) return refuse(ACCOUNT_MSG.noName);
+  if (sex !== '男' && sex !== '女') return refuse(ACCOUNT_MSG.noSex);
+  if (!birthday) return refuse(ACCOUNT_MSG.noBirthday);
+  if (!validDate(birthday)) return refuse(ACCOUNT_MSG.badBirthday);
+  if (cardType === '1') {
+    if (!validIdCardNo(no)) return refuse(ACCOUNT_MSG.badIdcNo);
+    if (idCardBirthday(no) !== birthday) return refuse(ACCOUNT_MSG.birthdayMismatch);
+  } else if (!/^[0-9A-Za-z-]{5,30}$/.test(no)) {
+    return refuse(ACCOUNT_MSG.badIdcNo);
+  }
+  return c.db.transaction(() => {
+    if (idcHolder(c.db, no, user.id)) return refuse(ACCOUNT_MSG.idcTaken);
+    const front = c.db
+      .prepare("SELECT file_id FROM idc_uploads WHERE user_id = ? AND side = 'front' AND used = 0 ORDER BY created_ms DESC, rowid DESC LIMIT 1")
+      .get(user.id) as { file_id: string } | undefined;
+    if (!front) return refuse(ACCOUNT_MSG.noFront);
+    const back = c.db
+      .prepare("SELECT file_id FROM idc_uploads WHERE user_id = ? AND side = 'back' AND used = 0 ORDER BY created_ms DESC, rowid DESC LIMIT 1")
+      .get(user.id) as { file_id: string } | undefined;
+    c.db.prepare('UPDATE idc_uploads SET used = 1 WHERE user_id = ?').run(user.id);
+    c.db
+      .prepare(
+        `INSERT INTO identities (user_id, card_type, idc_no, name, sex, birthday, front_file_id, back_file_id, verified_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET card_type = excluded.card_type, idc_no = excluded.idc_no, name = excluded.name,
+           sex = excluded.sex, birthday = excluded.birthday, front_file_id = excluded.front_file_id,
+           back_file_id = excluded.back_file_id, verified_at = excluded.verified_at`,
+      )
+      .run(user.id, cardType, no, name, sex, birthday, front.file_id, back?.file_id ?? null, now());
+    c.db.prepare('UPDATE users SET verified = 1, name = ? WHERE id = ?').run(name, user.id);
+    // A new session for the verified user; the one that asked ends.
+    endSession(c.db, c.token);
+    return ok({ authToken: createSession(c.db, user.id) });
+  })();
+}
+
+/** Identity fields of a user for the personal screens (never the pictures). */
+export function identityOf(db: DB, userId: number): { cardType: string; idcNo: string; sex: string; birthday: string } | undefined {
+  const r = db.prepare('SELECT card_type, idc_no, sex, birthday FROM identities WHERE user_id = ?').get(userId) as
+    | { card_type: string; idc_no: string; sex: string; birthday: string }
+    | undefined;
+  return r ? { cardType: r.card_type, idcNo: r.idc_no, sex: r.sex, birthday: r.birthday } : undefined;
+}
+
+export type { User };
+
+// ---------- demo data ----------
+
+/** Card types, 身份证 first (code "1" is the one whose number carries the birthday). */
+export const CARD_TYPES: [string, string][] = [
+  ['1', '身份证'],
+  ['2', '护照'],
+  ['3', '港澳居民来往内地通行证'],
+  ['4', '台湾居民来往大陆通行证'],
+];
+
+/** A fictitious resident card number with a valid check character for a birthday and sequence. */
+export function demoIdCardNo(area: string, birthday: string, seq: string): string {
+  const body = area + birthday.replace(/-/g, '') + seq;
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += Number(body[i]) * ID_WEIGHTS[i];
+  return body + ID_CHECK[sum % 11];
+}
+
+const DEMO_IDENTITIES: Record<string, { birthday: string; sex: string; seq: string }> = {
+  '13800000001': { birthday: '1978-05-12', sex: '男', seq: '011' },
+  '13800000002': { birthday: '1982-11-03', sex: '男', seq: '023' },
+  '13800000003': { birthday: '1990-07-21', sex: '男', seq: '035' },
+};
+
+/** What the stand-in "reads" from 赵新人's front picture. */
+export const DEMO_RECOGNISED = { tel: '13800000004', birthday: '1996-03-08', sex: '男', seq: '046' };
+
+export const accountsModule: ServerModule = {
+  name: 'accounts',
+  routes(app) {
+    // The older action path of the portal documents ("企业介绍", "用户协议"), in the older envelope; this
+    // stand-in keeps no portal documents.
+    app.post('/safe/appPortalDoclistAjax!queryPortalDoclistViewVoByMenu.htm', async () => ({ result: 'ok', state: '1', success: '1', data: { docList: [] } }));
+  },
+  migrations: [
+    {
+      id: 1,
+      up: `
+        ALTER TABLE users ADD COLUMN agreed_at TEXT;
+        ALTER TABLE users ADD COLUMN cancelled INTEGER NOT NULL DEFAULT 0;
+        CREATE TABLE sms_codes (
+          tel TEXT NOT NULL,
+          family TEXT NOT NULL,
+          code_hash TEXT,
+          sent_ms INTEGER NOT NULL,
+          tries INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (tel, family)
+        );
+        CREATE TABLE number_proofs (
+          tel TEXT PRIMARY KEY,
+          proved_ms INTEGER NOT NULL
+        );
+        CREATE TABLE card_types (
+          code TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE identities (
+          user_id INTEGER PRIMARY KEY REFERENCES users (id),
+          card_type TEXT NOT NULL,
+          idc_no TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          sex TEXT NOT NULL,
+          birthday TEXT NOT NULL,
+          front_file_id TEXT,
+          back_file_id TEXT,
+          verified_at TEXT
+        );
+        CREATE TABLE idc_uploads (
+          file_id TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id),
+          side TEXT NOT NULL,
+          created_ms INTEGER NOT NULL,
+          used INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX idc_uploads_user ON idc_uploads (user_id, side, used);
+        CREATE TABLE idc_recognition (
+          user_id INTEGER PRIMARY KEY REFERENCES users (id),
+          idc_no TEXT NOT NULL,
+          name TEXT NOT NULL,
+          sex TEXT NOT NULL,
+          birthday TEXT NOT NULL
+        );`,
+    },
+    ...centreMigrations,
+  ],
+  seeds: [
+    {
+      id: 1,
+      run(db, h) {
+        const type = db.prepare('INSERT OR IGNORE INTO card_types (code, name, sort) VALUES (?, ?, ?)');
+        CARD_TYPES.forEach(([code, name], i) => type.run(code, name, i));
+        const ident = db.prepare(
+          "INSERT OR IGNORE INTO identities (user_id, card_type, idc_no, name, sex, birthday, verified_at) VALUES (?, '1', ?, ?, ?, ?, ?)",
+        );
+        for (const u of demoUsers) {
+          const d = DEMO_IDENTITIES[u.tel];
+          if (d) ident.run(h.userId(u.tel), demoIdCardNo('110101', d.birthday, d.seq), u.name, d.sex, d.birthday, now());
+        }
+        const r = DEMO_RECOGNISED;
+        const name = demoUsers.find((u) => u.tel === r.tel)!.name;
+        db.prepare('INSERT OR IGNORE INTO idc_recognition (user_id, idc_no, name, sex, birthday) VALUES (?, ?, ?, ?, ?)').run(
+          h.userId(r.tel),
+          demoIdCardNo('310104', r.birthday, r.seq),
+          name,
+          r.sex,
+          r.birthday,
+        );
+      },
+    },
+    ...centreSeeds,
+  ],
+  services: {
+    ...centreServices,
+    'SCAA4020/existTel': { public: true, data: telData, handler: existTel },
+    'SCAA4020/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('reg', false) },
+    'SCAA4020/vrfyTelRegVrfCode': { public: true, data: verifyData, handler: verifyRegCode },
+    'SCAA4020/submitRegInf': { public: true, data: Data({ userTel: Text(32), passsword: Text(64) }), handler: submitRegInf },
+    'SCAA4040/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('login', true) },
+    'SCAA4040/vrfyTelRegVrfCode': { public: true, data: verifyData, handler: smsLogin },
+    'SCAA4050/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('reset', true) },
+    'SCAA4050/vrfyTelRegVrfCode': {
+      public: true,
+      data: Data({ userTel: Text(32), telRegVrfCode: Text(32), newPwd: Text(64) }),
+      handler: resetByCode,
+    },
+    'SCAA4012/wechatBind': {
+      public: true,
+      data: Data({ userTel: Text(32), password: Text(64), wechatCode: Opt(Text(128)) }),
+      handler: wechatBind,
+    },
+    'SCAA4020/getCardTypeList': { handler: getCardTypeList },
+    'SCAA4020/analysisIDCFile': { upload: true, data: Data({ cardType: Opt(Code()), userTel: Opt(Text(32)) }), handler: analysisIDCFile },
+    'SCAA4020/oppositeIDCFile': { upload: true, data: Data({ userTel: Opt(Text(32)) }), handler: oppositeIDCFile },
+    'SCAA4020/existIDCNo': { data: Data({ userIdcNo: Text(40) }), handler: existIDCNo },
+    'SCAA4020/saveUser': {
+      data: Data({ cardType: Code(), userIdcNo: Text(40), userCname: Text(40), userSex: Text(4), userBirthday: Text(20) }),
+      handler: saveUser,
+    },
+  },
+};

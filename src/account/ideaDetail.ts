@@ -1,0 +1,27 @@
+// One feedback with its answer, read-only.
+import { definePage } from '../host/page';
+import { headerMarkup, bindTitleBar } from '../shell/lib/header';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { ideaFields, ideaStyle } from './lib/idea';
+
+export default definePage({
+  title: '意见反馈',
+  style: ideaStyle,
+  markup: `${headerMarkup}<form class="form">${ideaFields(true)}
+  <div class="field"><label>反馈时间:</label><input id="reDate" readonly></div>
+  <div class="field"><label>反馈内容:</label><textarea id="reIdeaContent" readonly></textarea></div></form>`,
+  ready(ctx) {
+    bindTitleBar(ctx, '意见反馈');
+    void baseAjax(ctx, {
+      url: 'SCAM4000/getInfoDetail',
+      params: { data: jsonData({ id: String(ctx.params.id ?? '') }) },
+      onSuccessFunction(ret: any) {
+        if (refused(ctx, ret)) return;
+        const d = (ret.data?.infoList ?? {}) as Record<string, unknown>;
+        for (const id of ['ideaContent', 'contactInfo', 'reDate', 'reIdeaContent']) {
+          (ctx.doc.getElementById(id) as HTMLInputElement).value = typeof d[id] === 'string' ? (d[id] as string) : '';
+        }
+      },
+    });
+  },
+});

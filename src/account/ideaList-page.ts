@@ -1,0 +1,42 @@
+// The user's feedback, newest first; it loads again when new feedback was sent.
+import { definePage, type PageContext } from '../host/page';
+import { baseAjax, refused } from '../shell/lib/request';
+import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { resetPaging } from '../shell/lib/paging';
+import { openScreen } from '../shell/lib/screens';
+import { screens } from './screens';
+
+const markup = `<ul id="infoList" class="list" style="display:none">
+<li class="row idea"><div class="grow"><div class="status">
+{statusCname}
+</div><div class="title">
+{ideaContent}
+</div><div class="sub">
+{upDate}
+</div></div><button type="button" class="btn detail" data-tap="detail" data-id="{id}">查看详情</button></li>
+</ul>`;
+
+function getInfoList(ctx: PageContext): void {
+  void baseAjax(ctx, {
+    url: 'SCAM4000/getInfoList',
+    params: { data: '{}' },
+    onSuccessFunction(ret: any) {
+      if (refused(ctx, ret)) return;
+      const list = Array.isArray(ret.data?.infoList) ? ret.data.infoList : [];
+      // No feedback yet: an empty area, no "暂无信息".
+      getWorkBookHtmlByList(ctx, list, 'infoList', { emptyAsBlank: true });
+    },
+  });
+}
+
+export default definePage({
+  title: '意见列表',
+  style: `.idea .status{color:#1e88e5;font-size:13px}.idea .title{word-break:break-word}.idea .btn.detail{flex:none;padding:6px 10px;font-size:13px}`,
+  markup,
+  ready(ctx) {
+    resetPaging(ctx);
+    onTap(ctx, 'infoList', 'detail', (el) => openScreen(ctx, screens.ideaDetail, { id: el.dataset.id ?? '' }, { reload: true }));
+    ctx.onClose(ctx.host.events.addEventListener('reFreshIdea', () => getInfoList(ctx)));
+    getInfoList(ctx);
+  },
+});

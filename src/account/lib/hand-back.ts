@@ -1,0 +1,13 @@
+// A picker's hand-back: the personal information window reopened with the form (the picker's own fields
+// replaced), then the picker's window told to close.
+import type { PageContext } from '../../host/page';
+import { openScreen } from '../../shell/lib/screens';
+import { screens } from '../screens';
+import { HAND_BACK, type InfoForm } from './info-form';
+
+export function handBack(ctx: PageContext, changes: Partial<InfoForm>, closeEvent: string, drop: string[] = []): void {
+  const form: Record<string, unknown> = { ...ctx.params, ...changes };
+  for (const k of drop) delete form[k];
+  openScreen(ctx, screens.info, form as Partial<InfoForm>, HAND_BACK);
+  ctx.host.events.sendEvent(closeEvent);
+}

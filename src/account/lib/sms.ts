@@ -1,0 +1,149 @@
+// What the four screens that prove a phone number share: the phone number rule, the send step with its
+// resend countdown, and the password rule of registration and binding. The code itself is the server's:
+// the screen never sees it and never judges it.
+import type { PageContext } from '../../host/page';
+import { baseAjax, jsonData, refused, toast } from '../../shell/lib/request';
+
+const TEL_RULE = /^0{0,1}(13[0-9]|15[3-9]|147|15[0-2]|18[0-9]|17[0-9])[0-9]{8}$/;
+
+/** The phone number rule: an optional leading "0", a known three-digit prefix, eight digits. */
+export function checkPhone(tel: string): boolean {
+  return tel !== '' && TEL_RULE.test(tel);
+}
+
+export const BAD_TEL = '请输入正确的 手机号';
+export const SENT = '验证码已经发送至您的手机，请注意查收';
+
+/** One family of the code exchange as a screen uses it. */
+export interface SmsFamily {
+  send: string;
+  verify: string;
+  /** Seconds of the resend countdown. */
+  seconds: number;
+  sentText: string;
+  /** Registration asks whether the number has an account before it sends. */
+  existCheck?: boolean;
+}
+
+export const FAMILIES = {
+  reg: { send: 'SCAA4020/getTelRegVrfCode', verify: 'SCAA4020/vrfyTelRegVrfCode', seconds: 60, sentText: SENT, existCheck: true },
+  bind: { send: 'SCAA4020/getTelRegVrfCode', verify: 'SCAA4020/vrfyTelRegVrfCode', seconds: 120, sentText: SENT },
+  login: { send: 'SCAA4040/getTelRegVrfCode', verify: 'SCAA4040/vrfyTelRegVrfCode', seconds: 60, sentText: SENT },
+  reset: { send: 'SCAA4050/getTelRegVrfCode', verify: 'SCAA4050/vrfyTelRegVrfCode', seconds: 120, sentText: '发送短信验证码成功' },
+} as const satisfies Record<string, SmsFamily>;
+
+export const SEND_LABEL = '发送验证码';
+
+/** "该用户已注册!": the one toast in the host's own placement and duration. */
+export function registeredToast(ctx: PageContext): void {
+  ctx.host.dialogs.toast({ msg: '该用户已注册!' });
+}
+
+/**
+ * `existTel`: `then` runs only when the number has no account yet; "该用户已注册!" or `rspMsg` otherwise.
+ */
+export function existTel(ctx: PageContext, userTel: string, then: () => void): void {
+  void baseAjax(ctx, {
+    url: 'SCAA4020/existTel',
+    params: { data: jsonData({ userTel }) },
+    onSuccessFunction(ret: any) {
+      if (refused(ctx, ret)) return;
+      if (ret.data?.existFlag === '1') return registeredToast(ctx);
+      then();
+    },
+  });
+}
+
+/** The resend countdown on a send button and its phone field; it ends with the page. */
+export function countdown(ctx: PageContext, button: HTMLButtonElement, phone: HTMLInputElement, seconds: number): void {
+  let left = seconds;
+  const show = () => {
+    button.textContent = `重新发送(${left})`;
+  };
+  button.disabled = true;
+  phone.readOnly = true;
+  show();
+  const id = ctx.timers.setInterval(() => {
+    left -= 1;
+    if (left > 0) return show();
+    ctx.timers.clearInterval(id);
+    button.textContent = SEND_LABEL;
+    button.disabled = false;
+    phone.readOnly = false;
+  }, 1000);
+}
+
+/** Wires a screen's "发送验证码": rule, (existence check,) send, sent text and countdown. */
+export function bindSendButton(ctx: PageContext, button: HTMLButtonElement, phone: HTMLInputElement, family: SmsFamily): void {
+  button.textContent = SEND_LABEL;
+  const send = (userTel: string) =>
+    void baseAjax(ctx, {
+      url: family.send,
+      params: { data: jsonData({ userTel }) },
+      onSuccessFunction(ret: any) {
+        if (refused(ctx, ret)) return;
+        toast(ctx, family.sentText);
+        countdown(ctx, button, phone, family.seconds);
+      },
+    });
+  button.addEventListener('click', (ev) => {
+    ev.preventDefault();
+    if (button.disabled) return;
+    const userTel = phone.value;
+    if (!checkPhone(userTel)) return toast(ctx, BAD_TEL);
+    if (family.existCheck) existTel(ctx, userTel, () => send(userTel));
+    else send(userTel);
+  });
+}
+
+/**
+ * The `SCAA4020` verify step: `passed` runs for a code the server let through; a wrong code shows
+ * "您输入的验证码不正确", a refusal its `rspMsg`.
+ */
+export function verifyRegCode(ctx: PageContext, userTel: string, telRegVrfCode: string, passed: () => void): void {
+  void baseAjax(ctx, {
+    url: FAMILIES.reg.verify,
+    params: { data: jsonData({ userTel, telRegVrfCode }) },
+    onSuccessFunction(ret: any) {
+      if (refused(ctx, ret)) return;
+      if (ret.data?.passFlag === '0') return toast(ctx, '您输入的验证码不正确');
+      passed();
+    },
+  });
+}
+
+export const PWD_LENGTH = '请设置大于6位且小于18位字符的登录密码';
+export const PWD_FORM = '密码设置为英文字母加数字格式';
+
+/** The length rule of a new password (6 to 18 characters); its message, or undefined. */
+export function pwdLengthProblem(pwd: string): string | undefined {
+  return pwd === '' || pwd.length < 6 || pwd.length > 18 ? PWD_LENGTH : undefined;
+}
+
+/** The form rule: ASCII letters and digits only. */
+export function pwdFormProblem(pwd: string): string | undefined {
+  return /^[0-9a-zA-Z]+$/.test(pwd) ? undefined : PWD_FORM;
+}
+
+/** The form markup of a phone field with the send button beside a code field. */
+export function phoneAndCodeFields(o: { phonePlaceholder: string }): string {
+  return `<div class="field"><label for="userTel">手机号</label>
+    <input id="userTel" type="tel" inputmode="numeric" placeholder="${o.phonePlaceholder}" autocomplete="tel"></div>
+  <div class="field"><label for="telRegVrfCode">验证码</label>
+    <input id="telRegVrfCode" type="text" inputmode="numeric" placeholder="请填写验证码" autocomplete="one-time-code">
+    <button type="button" class="btn send" id="sendCode">${SEND_LABEL}</button></div>`;
+}
+
+export const formStyle = `
+body{background:#f4f5f7}
+.form{margin-top:12px}
+.field .send{flex:none;padding:6px 10px;font-size:13px;color:var(--primary);border-color:var(--primary)}
+.field .send[disabled]{color:#999;border-color:#ccc}
+`;
+
+/** The inputs of a form by id. */
+export function inputs<K extends string>(ctx: PageContext, ids: readonly K[]): Record<K, HTMLInputElement> {
+  const out = {} as Record<K, HTMLInputElement>;
+  for (const id of ids) out[id] = ctx.doc.getElementById(id) as HTMLInputElement;
+  return out;
+}

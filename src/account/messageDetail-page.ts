@@ -1,0 +1,31 @@
+// One message's title, text, kind and time.
+import { definePage } from '../host/page';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { getWorkBookHtmlByList } from '../shell/lib/template';
+
+const markup = `<ul id="msgDetail" class="list" style="display:none"><li>
+<div class="row"><span class="k">标题</span><span class="grow">
+{msgTitle}
+</span></div><div class="row"><span class="k">内容</span><span class="grow body">
+{msgContent}
+</span></div><div class="row"><span class="k">类型</span><span class="grow">
+{pushMsgTypeCname}
+</span></div><div class="row"><span class="k">发送时间</span><span class="grow">
+{msgTime}
+</span></div></li></ul>`;
+
+export default definePage({
+  title: '消息详情',
+  style: `.k{flex:none;width:5em;color:#666}.body{white-space:pre-wrap;word-break:break-word}`,
+  markup,
+  ready(ctx) {
+    void baseAjax(ctx, {
+      url: 'SCAJ4000/getMsgDetail',
+      params: { data: jsonData({ id: String(ctx.params.id ?? '') }) },
+      onSuccessFunction(ret: any) {
+        if (refused(ctx, ret)) return;
+        getWorkBookHtmlByList(ctx, ret.data ?? {}, 'msgDetail');
+      },
+    });
+  },
+});

@@ -1,0 +1,45 @@
+// The user's messages: a paging list; a detail's back arrow makes it load again.
+import { definePage, type PageContext } from '../host/page';
+import { baseAjax, refused } from '../shell/lib/request';
+import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { listRefresh, resetPaging } from '../shell/lib/paging';
+import { openScreen } from '../shell/lib/screens';
+import { screens } from './screens';
+
+const markup = `<ul id="myMsgLst" class="list" style="display:none">
+<li class="row msg">
+<div class="grow"><div class="title">
+{msgTitle}
+</div><div class="sub"><span class="status">
+{statusCname}
+</span> <span class="content">
+{content}
+</span></div></div>
+<button type="button" class="btn detail" data-tap="detail" data-id="{id}">查看详情</button>
+</li>
+</ul>`;
+
+function getMsgList(ctx: PageContext, isShow: string | undefined, done: () => void): Promise<void> {
+  return baseAjax(ctx, {
+    url: 'SCAJ4000/getMsgList',
+    params: { data: '{}' },
+    isShowProgress: isShow,
+    onSuccessFunction(ret: any) {
+      done();
+      if (refused(ctx, ret)) return;
+      getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.myMsgLst) ? ret.data.myMsgLst : [], 'myMsgLst');
+    },
+  });
+}
+
+export default definePage({
+  title: '我的消息',
+  style: `.msg .status{color:#1e88e5}.msg .btn.detail{flex:none;padding:6px 10px;font-size:13px}`,
+  markup,
+  ready(ctx) {
+    resetPaging(ctx);
+    onTap(ctx, 'myMsgLst', 'detail', (el) => openScreen(ctx, screens.messageDetail, { id: el.dataset.id ?? '' }, { reload: true }));
+    const list = listRefresh(ctx, { threshold: 0, load: (isShow, done) => getMsgList(ctx, isShow, done) });
+    ctx.onClose(ctx.host.events.addEventListener('flushMyMSG', () => list.reload()));
+  },
+});

@@ -1,0 +1,177 @@
+// The personal tab's card (head picture, name, phone, completeness) and menu, plus the site check-in by QR
+// code, which no entry starts.
+import { definePage, type PageContext } from '../host/page';
+import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseUploadPicUrl } from '../shell/lib/upload';
+import { getPicDownLoadURL, getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { openScreen, type WinScreen } from '../shell/lib/screens';
+import { screens as training } from '../training/screens';
+import { screens as rewards } from '../rewards/screens';
+import { screens as agenda } from '../agenda/screens';
+import { screens } from './screens';
+import { defaultHeadPicture } from './lib/pictures';
+
+/** The menu: entry text → window. "实名认证" has its own check first. */
+export const MENU: { text: string; screen: WinScreen<any>; slidBackEnabled?: boolean }[] = [
+  { text: '个人信息', screen: screens.info },
+  { text: '我的考核', screen: training.myExams },
+  { text: '我的培训', screen: rewards.coTrainList },
+  { text: '我的举报', screen: rewards.coReportList },
+  { text: '我的奖励', screen: rewards.coAwardList },
+  { text: '我的惩罚', screen: rewards.coFineList },
+  { text: '建议与反馈', screen: screens.ideaList, slidBackEnabled: false },
+  { text: '设置', screen: screens.shezhi },
+];
+
+const markup = `<section class="card">
+  <img class="head" id="headImg" data-tap="view" alt="头像" src="${defaultHeadPicture}">
+  <div id="cardInfo" class="who" data-tap="upload" role="button" style="display:none">
+<div class="name">
+{userCname}
+</div><div class="tel">
+{userTel}
+</div><div class="bar-line">信息完善度:<span class="bar"><i class="fill"></i></span><span class="pct">
+{barSize}
+</span></div>
+  </div>
+</section>
+<ul class="list menu" id="menu">
+  <li class="row" data-tap="realname" id="realName"><span class="grow">实名认证</span><span class="more">›</span></li>
+  ${MENU.map((m, i) => `<li class="row" data-tap="menu" data-i="${i}"><span class="grow">${m.text}</span><span class="more">›</span></li>`).join('\n  ')}
+</ul>`;
+
+const style = `body{background:#f4f5f7}
+.card{display:flex;align-items:center;gap:14px;padding:18px 16px;background:linear-gradient(135deg,#1e88e5,#42a5f5);color:#fff}
+.card .head{flex:none;width:64px;height:64px;border-radius:50%;object-fit:cover;background:#fff;cursor:pointer}
+.who{flex:1;min-width:0;cursor:pointer}.who .name{font-size:18px;font-weight:600;min-height:1.2em}.who .tel{font-size:13px;opacity:.9;margin:3px 0 6px}
+.bar-line{display:flex;align-items:center;gap:6px;font-size:12px}
+.bar{flex:1;height:6px;border-radius:3px;background:rgba(255,255,255,.35);overflow:hidden}.bar .fill{display:block;height:100%;width:0;background:#fff}
+.menu{margin-top:10px}.menu .more{color:#bbb;font-size:20px}
+`;
+
+/** The completeness text: the percentage and "%", "0%" when missing or 0. */
+export function barText(v: unknown): string {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? `${n}%` : '0%';
+}
+
+interface TabState {
+  /** Address of the head picture uploaded last while this frame lives. */
+  viewer: string;
+}
+
+/** `getAccntInf`: the card, and whether "实名认证" shows. */
+function loadCard(ctx: PageContext, quiet: boolean): void {
+  void baseAjax(ctx, {
+    url: 'SCAA4030/getAccntInf',
+    ...(quiet ? { isShowProgress: '1' } : {}),
+    onSuccessFunction(ret: any) {
+      if (refused(ctx, ret)) return;
+      const d = (ret.data ?? {}) as Record<string, unknown>;
+      const real = ctx.doc.getElementById('realName')!;
+      if (String(d.checkFlag) === '1') real.hidden = true;
+      else if (String(d.checkFlag) === '0') real.hidden = false;
+      const bar = barText(d.barSize);
+      const headImgPath = d.headFileId ? getPicDownLoadURL(ctx, d.headFileId) : defaultHeadPicture;
+      getWorkBookHtmlByList(ctx, { userCname: d.userCname ?? '', userTel: d.userTel ?? '', barSize: bar }, 'cardInfo');
+      (ctx.doc.querySelector('#cardInfo .fill') as HTMLElement).style.width = bar;
+      (ctx.doc.getElementById('headImg') as HTMLImageElement).src = headImgPath;
+    },
+  });
+}
+
+function uploadHead(ctx: PageContext, st: TabState): void {
+  void baseUploadPicUrl(ctx, {
+    url: 'SCAA4030/upHeadPic',
+    params: { data: jsonData({}) },
+    isCompress: 1,
+    size: 4,
+    onSuccessFunction(ret: any) {
+      if (refused(ctx, ret)) return;
+      const id = ret.data?.headFileId;
+      if (!id) return;
+      st.viewer = getPicDownLoadURL(ctx, id);
+      (ctx.doc.getElementById('headImg') as HTMLImageElement).src = st.viewer;
+    },
+  });
+}
+
+/** "实名认证": the identity verification once `SCAA4012/checkBind` answers flag 1. */
+function realName(ctx: PageContext): void {
+  void baseAjax(ctx, {
+    url: 'SCAA4012/checkBind',
+    params: { data: jsonData({}) },
+    onSuccessFunction(ret: any) {
+      if (refused(ctx, ret)) return;
+      if (String(ret.data?.flag) === '1') openScreen(ctx, screens.regNextHead, {}, { reload: true });
+      else toast(ctx, '请在“设置”里面绑定微信和手机');
+    },
+  });
+}
+
+/** The site check-in and check-out by a project's QR code. */
+export async function scanInOut(ctx: PageContext): Promise<void> {
+  const bottom = (msg: string) => toast(ctx, msg, { location: 'bottom' });
+  let r;
+  try {
+    r = await ctx.host.qrScanner.scan({ autoRotate: true });
+  } catch {
+    return bottom('开启失败');
+  }
+  if (!r.ok) {
+    if (!r.cancelled) bottom('开启失败');
+    return;
+  }
+  if (!r.text.includes('safe')) return bottom('无效的二维码');
+  const head = r.text.split('@')[0];
+  const projId = head.slice(0, Math.max(0, head.length - 4));
+  void baseAjax(ctx, {
+    url: 'SCAB4400/sureInOrOut',
+    params: { data: jsonData({ projId }) },
+    async onSuccessFunction(ret: any) {
+      if (refused(ctx, ret)) return;
+      const name = String(ret.data?.projName ?? '');
+      const flag = ret.data?.inOutFlag;
+      let msg: string;
+      let url: string;
+      if (flag === 'in') {
+        msg = `您即将进入“${name}”工地现场，请遵守工地的安全制度和规定。\n高高兴兴上班\n安安全全回家`;
+        url = 'SCAB4400/goInProj';
+      } else if (flag === 'out') {
+        msg = `再见，您现已安全离开“${name}”工地，辛苦了`;
+        url = 'SCAB4400/outProj';
+      } else return toast(ctx, '扫码失败');
+      await ctx.host.dialogs.alert({ msg, buttons: ['确认'] });
+      void baseAjax(ctx, { url, params: { data: jsonData({ projId }) }, onSuccessFunction: (a: any) => void refused(ctx, a) });
+    },
+  });
+}
+
+export function openQr(ctx: PageContext): void {
+  openScreen(ctx, screens.qr, {}, { reload: true });
+}
+
+export function openAgenda(ctx: PageContext): void {
+  openScreen(ctx, agenda.myAgenda, {}, { reload: true });
+}
+
+export default definePage({
+  title: '我的',
+  style,
+  markup,
+  ready(ctx) {
+    const st: TabState = { viewer: '' };
+    loadCard(ctx, false);
+    ctx.onClose(ctx.host.events.addEventListener('flushMyEvent', () => loadCard(ctx, true)));
+    const root = ctx.doc.body;
+    onTap(ctx, root, 'upload', () => uploadHead(ctx, st));
+    onTap(ctx, root, 'view', () => {
+      if (st.viewer) openScreen(ctx, screens.imageView, { picList: st.viewer });
+    });
+    onTap(ctx, root, 'realname', () => realName(ctx));
+    onTap(ctx, root, 'menu', (el) => {
+      const m = MENU[Number(el.dataset.i)];
+      if (m) openScreen(ctx, m.screen, {}, { reload: true, ...(m.slidBackEnabled === undefined ? {} : { slidBackEnabled: m.slidBackEnabled }) });
+    });
+  },
+});

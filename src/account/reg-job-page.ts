@@ -1,0 +1,68 @@
+// The position picker: a job category from the popup under the bar, then one of its positions.
+import { definePage, type PageContext } from '../host/page';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { resetPaging } from '../shell/lib/paging';
+import { handBack } from './lib/hand-back';
+
+const markup = `<div class="bar" data-tap="bar" role="button" id="ctgryBar">职务类型</div>
+<ul id="jobCtgryList" class="list popup" hidden>
+<li class="row" data-tap="ctgry" data-code="{jobCtgryCode}" data-name="{jobCtgryName}">
+{jobCtgryName}
+</li>
+</ul>
+<ul id="positionList" class="list" style="display:none">
+<li><label class="row"><input type="radio" name="position" data-code="{positionCode}" data-name="{positionName}"><span class="grow">
+{positionName}
+</span></label></li>
+</ul>`;
+
+const style = `body{background:#f4f5f7}.bar{padding:12px 14px;background:#fff;border-bottom:1px solid #e6e6e6;cursor:pointer}
+.bar::after{content:" ▾";color:#999}.popup{position:absolute;left:0;top:46px;min-width:60%;box-shadow:0 4px 12px rgba(0,0,0,.15);z-index:5}
+.popup .active{color:#1e88e5;font-weight:600}`;
+
+function getPositions(ctx: PageContext, jobCtgryCode: string): void {
+  void baseAjax(ctx, {
+    url: 'SCAA4020/getPosLstByCtgry',
+    params: { data: jsonData({ jobCtgryCode }) },
+    onSuccessFunction(ret: any) {
+      if (refused(ctx, ret)) return;
+      getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.positionList) ? ret.data.positionList : [], 'positionList');
+    },
+  });
+}
+
+export default definePage({
+  title: '选择职位',
+  style,
+  markup,
+  ready(ctx) {
+    resetPaging(ctx);
+    let chosen = '';
+    const popup = ctx.doc.getElementById('jobCtgryList')!;
+    void baseAjax(ctx, {
+      url: 'SCAA4020/getJobCtgryLst',
+      onSuccessFunction(ret: any) {
+        if (refused(ctx, ret)) return;
+        getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.jobCtgryList) ? ret.data.jobCtgryList : [], 'jobCtgryList');
+        popup.hidden = true;
+      },
+    });
+    onTap(ctx, ctx.doc.body, 'bar', () => (popup.hidden = !popup.hidden));
+    onTap(ctx, popup, 'ctgry', (el) => {
+      chosen = el.dataset.code ?? '';
+      for (const li of popup.querySelectorAll('.active')) li.classList.remove('active');
+      el.classList.add('active');
+      popup.hidden = true;
+      ctx.doc.getElementById('ctgryBar')!.textContent = chosen === '' ? '职务类型' : (el.dataset.name ?? '');
+      getPositions(ctx, chosen);
+    });
+    ctx.onClose(
+      ctx.host.events.addEventListener('chooseJob', () => {
+        const r = ctx.doc.querySelector<HTMLInputElement>('#positionList input[name="position"]:checked');
+        if (r) handBack(ctx, { memberJob: r.dataset.code ?? '', jobName: r.dataset.name ?? '', positionName: r.dataset.name ?? '', jobCtgryCode: chosen }, 'closeJob');
+        else handBack(ctx, { memberJob: '', jobCtgryCode: chosen }, 'closeJob', ['jobName', 'positionName']);
+      }),
+    );
+  },
+});

@@ -1,0 +1,42 @@
+// The work-type picker: every craft with a check box, all unticked at start.
+import { definePage, type PageContext } from '../host/page';
+import { baseAjax, refused } from '../shell/lib/request';
+import { getWorkBookHtmlByList } from '../shell/lib/template';
+import { listRefresh, resetPaging } from '../shell/lib/paging';
+import { handBack } from './lib/hand-back';
+
+const markup = `<ul id="craftList" class="list" style="display:none">
+<li><label class="row craft"><input type="checkbox" class="tick" data-code="{craftCode}" data-name="{craftName}"><span class="grow">
+{craftName}
+</span></label></li>
+</ul>`;
+
+function getCraftList(ctx: PageContext, isShow: string | undefined, done: () => void): Promise<void> {
+  return baseAjax(ctx, {
+    url: 'SCAA4020/getCraftList',
+    isShowProgress: isShow,
+    onSuccessFunction(ret: any) {
+      done();
+      if (refused(ctx, ret)) return;
+      getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.craftList) ? ret.data.craftList : [], 'craftList');
+    },
+  });
+}
+
+export default definePage({
+  title: '选择工种',
+  style: `.craft{cursor:pointer}.craft input{width:18px;height:18px}`,
+  markup,
+  ready(ctx) {
+    resetPaging(ctx);
+    listRefresh(ctx, { threshold: 0, load: (isShow, done) => getCraftList(ctx, isShow, done) });
+    ctx.onClose(
+      ctx.host.events.addEventListener('chooseWork', () => {
+        const ticked = [...ctx.doc.querySelectorAll<HTMLInputElement>('#craftList input.tick:checked')];
+        const codes = ticked.map((t) => t.dataset.code ?? '');
+        const names = ticked.map((t) => t.dataset.name ?? '');
+        handBack(ctx, { memberWork: codes, workName: names, craftNames: names }, 'closework');
+      }),
+    );
+  },
+});

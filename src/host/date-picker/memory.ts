@@ -1,0 +1,24 @@
+// The date picker of the memory host: scripted answers, and a record of every picker that was opened.
+import type { MemoryCapability } from '../memory/capability';
+import type { DatePicker, DatePickerOptions, DatePickerResult } from './types';
+
+export interface MemoryDatePickerState {
+  /** Answers of the next pickers, in order; with none left a picker is cancelled. */
+  queue: DatePickerResult[];
+  opened: DatePickerOptions[];
+}
+
+/** A chosen date as the picker answers it (hour and minute 0 unless given). */
+export function picked(year: number, month: number, day: number, hour = 0, minute = 0): DatePickerResult {
+  return { ok: true, year, month, day, hour, minute };
+}
+
+export const memoryDatePicker: MemoryCapability<DatePicker, MemoryDatePickerState> = {
+  state: () => ({ queue: [], opened: [] }),
+  forPage: (st) => ({
+    async open(o = {}) {
+      st.opened.push(o);
+      return st.queue.length ? st.queue.shift()! : { ok: false, cancelled: true };
+    },
+  }),
+};

@@ -1,0 +1,88 @@
+// The web QR scanner: a sheet in the shell where the tester types the code's text (what the camera would
+// read) or chooses a picture, which is decoded with jsQR (loaded only when a picture is chosen).
+import type { WebCapability } from '../web/capability';
+import type { QrScanResult, QrScanner } from './types';
+
+async function decodePicture(doc: Document, file: File): Promise<string | null> {
+  const url = URL.createObjectURL(file);
+  try {
+    const img = doc.createElement('img');
+    img.src = url;
+    await img.decode();
+    const canvas = doc.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d');
+    if (!g) return null;
+    g.drawImage(img, 0, 0);
+    const pixels = g.getImageData(0, 0, canvas.width, canvas.height);
+    const { default: jsQR } = await import('jsqr');
+    return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null;
+  } catch {
+    return null;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+export const webQrScanner: WebCapability<QrScanner> = {
+  forPage: ({ shell, binding: b }) => ({
+    scan(): Promise<QrScanResult> {
+      const doc = shell.doc;
+      return new Promise((resolve) => {
+        const root = doc.createElement('div');
+        root.className = 'tv-qr';
+        root.setAttribute('role', 'dialog');
+        root.setAttribute('aria-label', '扫描二维码');
+        root.style.cssText = 'position:absolute;inset:0;background:rgba(0,0,0,.85);display:flex;flex-direction:column;justify-content:center;gap:12px;padding:24px;color:#fff';
+        const title = doc.createElement('div');
+        title.textContent = '扫描二维码';
+        title.style.cssText = 'font-size:18px;text-align:center';
+        const field = doc.createElement('input');
+        field.type = 'text';
+        field.placeholder = '二维码内容';
+        field.setAttribute('aria-label', '二维码内容');
+        field.style.cssText = 'font:inherit;padding:8px';
+        const pick = doc.createElement('input');
+        pick.type = 'file';
+        pick.accept = 'image/*';
+        pick.setAttribute('aria-label', '选择二维码图片');
+        const row = doc.createElement('div');
+        row.style.cssText = 'display:flex;gap:12px;justify-content:center';
+        const cancel = doc.createElement('button');
+        cancel.type = 'button';
+        cancel.className = 'tv-btn';
+        cancel.textContent = '取消';
+        const okBtn = doc.createElement('button');
+        okBtn.type = 'button';
+        okBtn.className = 'tv-btn';
+        okBtn.textContent = '确定';
+        row.append(cancel, okBtn);
+        const note = doc.createElement('div');
+        note.style.cssText = 'min-height:1.2em;text-align:center;font-size:13px';
+        root.append(title, field, pick, note, row);
+        let done = false;
+        const finish = (r: QrScanResult) => {
+          if (done) return;
+          done = true;
+          root.remove();
+          resolve(r);
+        };
+        cancel.addEventListener('click', () => finish({ ok: false, cancelled: true }));
+        okBtn.addEventListener('click', () => {
+          if (field.value) finish({ ok: true, text: field.value });
+        });
+        pick.addEventListener('change', async () => {
+          const f = pick.files?.[0];
+          if (!f) return;
+          const text = await decodePicture(doc, f);
+          if (text === null) note.textContent = '图片中没有可识别的二维码';
+          else finish({ ok: true, text });
+        });
+        shell.overlay.appendChild(root);
+        b.pageWindow?.addEventListener('pagehide', () => finish({ ok: false, cancelled: true }), { once: true });
+        field.focus();
+      });
+    },
+  }),
+};
