@@ -1,7 +1,8 @@
 // Password reset: phone number, code and new password go in one request; the server replaces the password
 // when the code is right. It logs nobody in.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
 import { screens as shell } from '../shell/screens';
 import { FAMILIES, bindSendButton, formStyle, inputs, phoneAndCodeFields } from './lib/sms';

@@ -1,7 +1,8 @@
 // The user's feedback, newest first; it loads again when new feedback was sent.
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax, refused } from '../shell/lib/request';
-import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { onTap } from '../shell/lib/tap';
 import { resetPaging } from '../shell/lib/paging';
 import { openScreen } from '../shell/lib/screens';
 import { screens } from './screens';

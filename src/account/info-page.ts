@@ -3,7 +3,7 @@
 import { definePage, type PageContext } from '../host/page';
 import { keys } from '../shell/lib/config';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { onTap } from '../shell/lib/template';
+import { onTap } from '../shell/lib/tap';
 import { openScreen, type WinScreen } from '../shell/lib/screens';
 import { screens } from './screens';
 import { listOf, textOf, HAND_BACK, type InfoForm } from './lib/info-form';

@@ -3,7 +3,9 @@
 import { definePage, type PageContext } from '../host/page';
 import { headerMarkup, bindTitleBar } from '../shell/lib/header';
 import { initConfig, keys } from '../shell/lib/config';
-import { baseAjax, jsonData, refused, setDefaultAuthToken, setLoginInfo, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { setDefaultAuthToken, setLoginInfo } from '../shell/lib/session';
+import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
 import { screens as shell } from '../shell/screens';
 import { FAMILIES, bindSendButton, formStyle, inputs } from './lib/sms';

@@ -1,7 +1,7 @@
 // One message's title, text, kind and time.
 import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { getWorkBookHtmlByList } from '../shell/lib/template';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
 
 const markup = `<ul id="msgDetail" class="list" style="display:none"><li>
 <div class="row"><span class="k">标题</span><span class="grow">

@@ -1,7 +1,8 @@
 // The user's messages: a paging list; a detail's back arrow makes it load again.
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax, refused } from '../shell/lib/request';
-import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { onTap } from '../shell/lib/tap';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { openScreen } from '../shell/lib/screens';
 import { screens } from './screens';

@@ -2,7 +2,8 @@
 // It also holds openers that no control offers (projects to join, project number application, my projects).
 import { type PageContext } from '../host/page';
 import { headerPage } from '../shell/lib/header';
-import { baseAjax, toast } from '../shell/lib/request';
+import { baseAjax } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
 import { screens as project } from '../project/screens';
 import { screens } from './screens';

@@ -1,7 +1,8 @@
 // New feedback: the text and a contact; the list below loads again once it was sent.
 import { definePage, type PageContext } from '../host/page';
 import { headerMarkup, bindTitleBar } from '../shell/lib/header';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { ideaFields, ideaStyle } from './lib/idea';
 
 function submit(ctx: PageContext): void {

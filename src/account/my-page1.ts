@@ -1,9 +1,12 @@
 // The personal tab's card (head picture, name, phone, completeness) and menu, plus the site check-in by QR
 // code, which no entry starts.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
-import { getPicDownLoadURL, getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { getPicDownLoadURL } from '../shell/lib/files';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { onTap } from '../shell/lib/tap';
 import { openScreen, type WinScreen } from '../shell/lib/screens';
 import { screens as training } from '../training/screens';
 import { screens as rewards } from '../rewards/screens';

@@ -1,7 +1,8 @@
 // The password change: the old password is checked by the server, also in the request that sets the new one.
 import { definePage, type PageContext } from '../host/page';
 import { headerMarkup, bindTitleBar } from '../shell/lib/header';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { backToEntry } from './lib/session-end';
 import { formStyle, inputs } from './lib/sms';
 

@@ -1,7 +1,7 @@
 // Account security: the password change and the account cancellation.
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { onTap } from '../shell/lib/template';
+import { onTap } from '../shell/lib/tap';
 import { openScreen } from '../shell/lib/screens';
 import { screens } from './screens';
 import { backToEntry } from './lib/session-end';

@@ -1,8 +1,9 @@
 // Settings: account security, WeChat binding, feedback, the app version and log-out.
 import { definePage, type PageContext } from '../host/page';
 import { keys } from '../shell/lib/config';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
-import { onTap } from '../shell/lib/template';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
+import { onTap } from '../shell/lib/tap';
 import { openScreen } from '../shell/lib/screens';
 import { wechatAuthMessage } from '../shell/loginReal';
 import { screens as shell } from '../shell/screens';

@@ -1,7 +1,9 @@
 // The user's qualification certificates: picture and number per row, "删除" at once, "新增证书" to add one.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
-import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { onTap } from '../shell/lib/tap';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { pictureOf } from '../shell/lib/pictures';
 import { openScreen } from '../shell/lib/screens';

@@ -1,9 +1,11 @@
 // Adding a certificate: type (a free-text type for "7"), picture and number. The save names the picture
 // it uploaded. While the form is open, `flushMyEvent` hands the personal information back.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
-import { getPicDownLoadURL, getWorkBookHtmlByList } from '../shell/lib/template';
+import { getPicDownLoadURL } from '../shell/lib/files';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { openScreen } from '../shell/lib/screens';
 import { screens } from './screens';

@@ -1,7 +1,8 @@
 // The position picker: a job category from the popup under the bar, then one of its positions.
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { getWorkBookHtmlByList, onTap } from '../shell/lib/template';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { onTap } from '../shell/lib/tap';
 import { resetPaging } from '../shell/lib/paging';
 import { handBack } from './lib/hand-back';
 

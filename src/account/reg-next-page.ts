@@ -1,11 +1,12 @@
 // Identity verification: card type, the ID card's front picture (the server reads the fields from it) and
 // optional back picture, number, name, sex and birthday. A passed verification brings a new session token.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
 import { pictureOf } from '../shell/lib/pictures';
 import { keys } from '../shell/lib/config';
-import { escapeHtml } from '../shell/lib/template';
+import { escapeHtml } from '../shell/lib/render';
 import { defaultHeadPicture } from './lib/pictures';
 
 const markup = `<form class="form" id="idcForm" autocomplete="off" novalidate>

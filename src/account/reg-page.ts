@@ -1,7 +1,9 @@
 // Registration: the number proved by an SMS code, a password, and the agreement ticked. It creates the
 // account only; the user then logs in on the entry window.
 import { definePage, type PageContext } from '../host/page';
-import { setDefaultAuthToken, baseAjax, jsonData, refused, toast } from '../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { setDefaultAuthToken } from '../shell/lib/session';
+import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
 import { screens as shell } from '../shell/screens';
 import { screens } from './screens';

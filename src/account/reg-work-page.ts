@@ -1,7 +1,7 @@
 // The work-type picker: every craft with a check box, all unticked at start.
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax, refused } from '../shell/lib/request';
-import { getWorkBookHtmlByList } from '../shell/lib/template';
+import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { handBack } from './lib/hand-back';
 

@@ -1,7 +1,9 @@
 // WeChat binding: a phone number proved by an SMS code and the account's password; the server binds the
 // WeChat identity waiting under the `wechatCode` the window was opened with and answers with a session.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused, setLoginInfo, toast } from './lib/request';
+import { baseAjax, jsonData, refused } from './lib/request';
+import { setLoginInfo } from './lib/session';
+import { toast } from './lib/toast';
 import { keys } from './lib/config';
 import { openScreen } from './lib/screens';
 import { screens as account } from '../account/screens';

@@ -2,7 +2,7 @@
 // window with no screen of the previous user left beneath it.
 import type { PageContext } from '../../host/page';
 import { keys } from '../../shell/lib/config';
-import { rmLoginInfo } from '../../shell/lib/request';
+import { rmLoginInfo } from '../../shell/lib/session';
 import { openScreen } from '../../shell/lib/screens';
 import { screens as shell } from '../../shell/screens';
 

@@ -2,7 +2,8 @@
 // resend countdown, and the password rule of registration and binding. The code itself is the server's:
 // the screen never sees it and never judges it.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, refused, toast } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
 
 const TEL_RULE = /^0{0,1}(13[0-9]|15[3-9]|147|15[0-2]|18[0-9]|17[0-9])[0-9]{8}$/;
 
