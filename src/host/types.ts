@@ -13,6 +13,7 @@ import type { ImageCache } from './images/types';
 import type { Media } from './media/types';
 import type { Push } from './push/types';
 import type { Share } from './share/types';
+import type { Payment } from './payment/types';
 import type { Store } from './store/types';
 import type { Wechat } from './wechat/types';
 import type { WheelPicker } from './wheel/types';
@@ -36,6 +37,7 @@ export interface Host {
   wheel: WheelPicker;
   embed: EmbeddedViews;
   share: Share;
+  payment: Payment;
 }
 
 export type * from './app-info/types';
@@ -50,6 +52,7 @@ export type * from './images/types';
 export type * from './media/types';
 export type * from './push/types';
 export type * from './share/types';
+export type * from './payment/types';
 export type * from './store/types';
 export type * from './wechat/types';
 export type * from './wheel/types';

@@ -15,6 +15,7 @@ import { memoryImages } from '../images/memory';
 import { memoryMedia } from '../media/memory';
 import { memoryPush } from '../push/memory';
 import { memoryShare } from '../share/memory';
+import { memoryPayment } from '../payment/memory';
 import { memoryStore } from '../store/memory';
 import { memoryWechat } from '../wechat/memory';
 import { memoryWheel } from '../wheel/memory';
@@ -37,6 +38,7 @@ export const memoryCapabilities = {
   wheel: memoryWheel,
   embed: memoryEmbed,
   share: memoryShare,
+  payment: memoryPayment,
 } satisfies { [K in keyof Host]: MemoryCapability<Host[K], unknown> };
 
 /** The state and test controls of every capability, by its name on the Host. */

@@ -15,6 +15,7 @@ import { webImages } from '../images/web';
 import { webMedia } from '../media/web';
 import { webPush } from '../push/web';
 import { webShare } from '../share/web';
+import { webPayment } from '../payment/web';
 import { webStoreCapability } from '../store/web';
 import { webWechat } from '../wechat/web';
 import { webWheel } from '../wheel/web';
@@ -37,4 +38,5 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   wheel: webWheel,
   embed: webEmbed,
   share: webShare,
+  payment: webPayment,
 };
