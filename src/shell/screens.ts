@@ -33,4 +33,13 @@ export const screens = defineScreens({
     title: '绑定微信',
     hand: (p) => (typeof p.wechatCode === 'string' ? { wechatCode: p.wechatCode } : {}),
   }, { slidBackEnabled: false }),
+
+  // Windows of the other kind of service that the dormant shared scripts serve (orders, its messages); this
+  // app has none of their pages.
+  otherMsgList: win('shell/other/msgList-head'),
+  otherNoticeDetail: win<{ doclistId: string }>('shell/other/noticeDetail-head'),
+  otherPromotionDetail: win<{ doclistId: string }>('shell/other/promotionDetail-head'),
+  otherOrderList: win('shell/other/orderList-head'),
+  otherOrderListDone: win('shell/other/orderList2-head'),
+  otherPaySuccess: win('shell/other/paySuccess-head'),
 });
