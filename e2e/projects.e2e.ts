@@ -4,23 +4,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import jsQR from 'jsqr';
-import { startApp, type App } from './support';
+import { logIn, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function logIn(a: App, tel: string): Promise<void> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', 'Demo1234');
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
-}
 
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
@@ -49,7 +39,8 @@ async function openHome(a: App, project: string, role: string, win: string): Pro
   await a.tap(role);
   await a.waitForTop(win);
   const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
-  await expect.poll(() => text(home)).toContain('暂无信息');
+  // The to-do list is drawn once its answer is in (it may hold items of the demo data or none).
+  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
   return home;
 }
 

@@ -285,3 +285,14 @@ export async function closedPort(): Promise<number> {
   await new Promise((r) => srv.close(r));
   return port;
 }
+
+/** From the start page through the login form with a demo account's password, to the home window. */
+export async function logIn(a: App, tel: string, password = 'Demo1234'): Promise<void> {
+  await a.waitForTop('login');
+  await a.tap('登录');
+  await a.waitForTop('loginReal');
+  await a.fill('请输入用户名', tel);
+  await a.fill('请输入登录密码', password);
+  await a.tapButton('登录');
+  await a.waitForTop('index-xmcy-head');
+}

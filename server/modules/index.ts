@@ -5,5 +5,6 @@ import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
 import { accountsModule } from './accounts';
+import { safetyModule } from './safety';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, accountsModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, accountsModule, safetyModule];

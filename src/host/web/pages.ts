@@ -1,6 +1,5 @@
 // The page modules of the build, by page id, loaded when first opened.
 import type { PageModule } from '../page';
-import { declaredPage } from '../../shell/lib/declared-page';
 
 declare const __TAVRIN_FIXTURES__: boolean;
 
@@ -10,6 +9,7 @@ const appPages: Record<string, Loader> = import.meta.glob([
   '/src/{shell,account,project,training,safety,rewards,agenda}/**/*.ts',
   '!/src/**/lib/**',
   '!/src/**/*.test.ts',
+  '!/src/**/screens.ts',
 ]);
 
 // Test-only pages (e2e/pages/<name>.ts as page id "e2e/<name>"), present only in a fixtures build.
@@ -25,7 +25,8 @@ for (const [path, load] of Object.entries(fixturePages)) byId.set(path.replace(/
  */
 export async function loadPage(pageId: string): Promise<PageModule | undefined> {
   const load = byId.get(pageId);
-  if (!load) return declaredPage(pageId);
+  // Loaded on demand, so the boot every page shares carries neither the declarations nor the header code.
+  if (!load) return (await import('../../shell/lib/declared-page')).declaredPage(pageId);
   const mod = (await load()) as { default?: PageModule };
   const page = mod.default;
   return page && typeof page.ready === 'function' ? page : undefined;

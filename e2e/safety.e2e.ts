@@ -1,0 +1,217 @@
+// Safety reports and accidents in Chromium against the stand-in server: a member reports a hazard with a
+// photo and lands back on the member home; the manager finds it in the management list with its photo and
+// as an RP10 item on the home, and sees the anonymous demo report without a name; the contractor enters an
+// accident with a site photo, notifies a member by SMS, and the manager gets an AC10 item.
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { logIn, startApp, type App } from './support';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const MGR = '13800000001';
+const CON = '13800000002';
+const MEM = '13800000003';
+
+const text = (f: Frame) => f.evaluate(() => document.body.innerText);
+
+/** From the home into 示范工程一期 under a role; gives the role home's frame once its to-do list is drawn. */
+async function roleHome(a: App, role: string, win: string): Promise<Frame> {
+  await a.tap('项目');
+  await a.waitForTop('projMenu-head');
+  await a.tap('我的项目');
+  await a.waitForTop('projList-head');
+  await a.tap('示范工程一期');
+  await a.waitForTop('roleMenu-head');
+  await a.tap(role);
+  await a.waitForTop(win);
+  const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+  return home;
+}
+
+/** A real JPEG, drawn and encoded by the browser. */
+async function jpeg(a: App): Promise<Buffer> {
+  const b64 = await a.page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 160;
+    c.height = 120;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#8ab4f8';
+    g.fillRect(0, 0, 160, 70);
+    g.fillStyle = '#7a5c3e';
+    g.fillRect(0, 70, 160, 50);
+    g.fillStyle = '#f5c814';
+    g.fillRect(20, 80, 120, 12);
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const buf = Buffer.from(b64, 'base64');
+  expect([...buf.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  return buf;
+}
+
+/** The photo row's upload: album, the JPEG, "确定"; waits until the row shows the stored picture. */
+async function uploadPhoto(a: App, frame: Frame, row: string): Promise<void> {
+  const picture = await jpeg(a);
+  await frame.getByText(row, { exact: true }).click();
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.tapButton('浏览相册');
+  await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await a.tapButton('确定');
+  await expect.poll(() => frame.locator('#photo').getAttribute('src'), { timeout: 10_000 }).toContain('DownloadFileController');
+  await expect.poll(() => frame.locator('#photo').evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(160);
+}
+
+/** Calls a service as a demo user, outside the browser. */
+async function serve(a: App, tel: string, path: string, data: unknown): Promise<any> {
+  const post = (p: string, form: Record<string, string>) =>
+    fetch(`${a.url}/safe/${p}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form) }).then((r) =>
+      r.json(),
+    );
+  const login = await post('SCAA4010/telpwdLogin', { appType: '01', data: JSON.stringify({ userTel: tel, passsword: 'Demo1234' }) });
+  return post(path, { appType: '01', authToken: login.data.authToken, data: JSON.stringify(data), limit: '50', offset: '0' });
+}
+
+describe('safety reports', () => {
+  test('a member reports a hazard with a photo; the manager sees it with its photo and an RP10 item; an anonymous report names nobody', async () => {
+    const a = await startApp();
+    app = a;
+    await logIn(a, MEM);
+    await roleHome(a, '项目成员', 'projMenu-xmcy-head');
+    await a.tap('安全举报');
+    await a.waitForTop('xmcyReportList-head');
+    await a.tapButton('添加举报');
+    await a.waitForTop('snake-head');
+    const step1 = await a.frameOf('snake-head', 'snake-page');
+    await step1.locator('.prblm').first().waitFor();
+    await step1.getByText('临边洞口无防护', { exact: true }).click();
+    await step1.getByText('其他', { exact: true }).click();
+    await a.fill('请输入举报内容', '楼梯口堆放钢管');
+    await a.tapButton('下一步,选择发生区域');
+    await a.waitForTop('snakeArea-head');
+    const step2 = await a.frameOf('snakeArea-head', 'snakeArea-page');
+    await step2.getByText('较大', { exact: true }).click();
+    await a.fill('请输入事件发生区域', '5号楼三层楼梯口');
+    await a.fill('请输入现场事件描述', '楼梯口临边缺少防护栏杆');
+    await uploadPhoto(a, step2, '上传现场照片');
+    await a.tapButton('实名举报');
+    await expect.poll(() => a.dialog().innerText()).toContain('举报成功,是否离开本页面?');
+    await a.tapButton('决定离开');
+    await a.waitForTop('projMenu-xmcy-head');
+    expect(await a.openWindows()).not.toContain('snake-head');
+
+    await a.tap('安全举报');
+    await a.waitForTop('xmcyReportList-head');
+    const mine = await a.frameOf('xmcyReportList-head', 'xmcyReportList-page');
+    await expect.poll(() => text(mine)).toContain('楼梯口临边缺少防护栏杆');
+    expect(await text(mine)).toContain('待受理');
+
+    // The manager, on the same server.
+    await a.storeSet('authToken', '');
+    await a.page.reload();
+    await logIn(a, MGR);
+    const home = await roleHome(a, '项目经理', 'chooseProj-head');
+    await expect.poll(() => text(home)).toContain('楼梯口临边缺少防护栏杆');
+    expect(await home.locator('#wtDLst .todo-row', { hasText: '楼梯口临边缺少防护栏杆' }).innerText()).toContain('举报待受理');
+    await a.tap('安全举报');
+    await a.waitForTop('reportList-head');
+    const list = await a.frameOf('reportList-head', 'reportList-page');
+    const row = list.locator('.rec-row', { hasText: '楼梯口临边缺少防护栏杆' });
+    await row.waitFor();
+    await row.getByText('查看详情').click();
+    await a.waitForTop('reportDetail-head');
+    const detail = await a.frameOf('reportDetail-head', 'reportDetail-page');
+    await expect.poll(() => text(detail)).toContain('王工人');
+    expect(await text(detail)).toContain('其他:楼梯口堆放钢管');
+    const pic = detail.locator('.photo-row', { hasText: '现场照片' }).locator('img');
+    await expect.poll(() => pic.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(160);
+    await detail.locator('.photo-row', { hasText: '现场照片' }).click();
+    await a.waitForTop('my-imageView');
+    const viewer = await a.winFrame('my-imageView');
+    await expect.poll(() => viewer.locator('#pic').evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(160);
+    await viewer.locator('#pic').click();
+    await a.waitForTop('reportDetail-head');
+
+    // The demo's anonymous report: "匿名" on screen, and no name in what the server sent.
+    await (await a.winFrame('reportDetail-head')).locator('.titlebar .back').click();
+    await a.waitForTop('reportList-head');
+    const answers: string[] = [];
+    a.page.on('response', async (res) => {
+      if (res.url().endsWith('/SCAF4001/toProjEvt')) answers.push(await res.text());
+    });
+    await list.locator('.rec-row', { hasText: '多名工人未戴安全帽作业' }).getByText('查看详情').click();
+    await a.waitForTop('reportDetail-head');
+    const anon = await a.frameOf('reportDetail-head', 'reportDetail-page');
+    await expect.poll(() => text(anon)).toContain('多名工人未戴安全帽作业');
+    expect(await anon.locator('.d-row', { hasText: '举报人' }).innerText()).toContain('匿名');
+    await expect.poll(() => answers.length).toBe(1);
+    expect(JSON.parse(answers[0]).data.anonFlag).toBe('1');
+    expect(answers[0]).not.toContain('王工人');
+    expect(a.errors).toEqual([]);
+  });
+});
+
+describe('accidents', () => {
+  test('the contractor enters an accident with a site photo, notifies a member by SMS, and the manager gets an AC10 item', async () => {
+    const a = await startApp();
+    app = a;
+    await logIn(a, CON);
+    await roleHome(a, '承包商', 'projMenu-cbf-head');
+    await a.tap('Tavrin');
+    await a.waitForTop('safetyMenu-cbf-head');
+    await a.tap('安全事故');
+    await a.waitForTop('projReportList-head');
+    const list = await a.frameOf('projReportList-head', 'gcAccidentList-page');
+    await expect.poll(() => text(list)).toContain('工人在临边作业时跌落');
+    await a.tapButton('添加事故');
+    await a.waitForTop('inputAddAccident-head');
+    const form = await a.frameOf('inputAddAccident-head', 'inputAddAccident-page');
+    await expect.poll(() => form.locator('#cntrctList option').allInnerTexts()).toEqual(['华安建设', '宏达劳务']);
+    expect(await form.locator('#projList').inputValue()).toBe('XM0001');
+    await uploadPhoto(a, form, '上传现场照片');
+    await form.locator('#accTypeLst').selectOption({ label: '物体打击' });
+    await form.locator('#accidentReason').fill('脚手架钢管坠落砸伤工人');
+    await form.getByText('事故发生时间', { exact: true }).click();
+    const wheel = a.page.locator('#overlay .tv-dtwheel');
+    await wheel.waitFor();
+    await wheel.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => form.locator('#accidentTime').inputValue()).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+
+    // The SMS notice, to the member.
+    await a.tapButton('发送短信');
+    await a.waitForTop('sendSMS-head');
+    let sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
+    await sms.locator('#content').fill('3号楼发生物体打击事故,请注意安全');
+    await sms.getByText('选择发送对象', { exact: true }).click();
+    await a.waitForTop('send-people-head');
+    const people = await a.frameOf('send-people-head', 'send-people-page');
+    await people.getByRole('checkbox', { name: '王工人' }).check();
+    await a.tapButton('选好了');
+    await a.waitForTop('sendSMS-head');
+    sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
+    await expect.poll(() => sms.locator('#names').innerText()).toBe('王工人,');
+    expect(await sms.locator('#content').inputValue()).toBe('3号楼发生物体打击事故,请注意安全');
+    await a.tapButton('发送');
+    await a.waitForToast('短信发送成功');
+    const outbox = await fetch(`${a.url}/dev/sms?tel=${MEM}`).then((r) => r.json());
+    expect(outbox.messages[0].text).toContain('3号楼发生物体打击事故,请注意安全');
+    expect(outbox.messages[0].text).toContain('李承包');
+    await expect.poll(() => a.openWindows()).not.toContain('send-people-head');
+    await (await a.winFrame('sendSMS-head')).locator('.titlebar .back').click();
+    await a.waitForTop('inputAddAccident-head');
+
+    await a.tapButton('提交');
+    await expect.poll(() => a.dialog().innerText()).toContain('事故已保存,是否离开本页面?');
+    await a.tapButton('决定离开');
+    await a.waitForTop('projMenu-cbf-head');
+
+    const items = (await serve(a, MGR, 'SCAZ4010/wtDLst', { projId: 'XM0001' })).data.wtDLst as { wtType: string; wtWord01: string }[];
+    expect(items.filter((i) => i.wtType === 'AC10').map((i) => i.wtWord01)).toContain('脚手架钢管坠落砸伤工人');
+    const mgrList = (await serve(a, MGR, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).data.accidentList as { accidentReason: string; statusCname: string }[];
+    expect(mgrList.find((x) => x.accidentReason === '脚手架钢管坠落砸伤工人')?.statusCname).toBe('待确认');
+    expect(a.errors).toEqual([]);
+  });
+});

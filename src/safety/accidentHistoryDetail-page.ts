@@ -1,0 +1,19 @@
+// One round of rectification of an accident, next to the accident it belongs to.
+import { definePage } from '../host/page';
+import { accidentRows } from './lib/accident';
+import { loadDetail, photoRow, recordStyle, textRow } from './lib/records';
+
+export default definePage({
+  title: '事故整改详情',
+  style: recordStyle,
+  markup: `<div class="detail" id="detail" style="display:none">
+${accidentRows('事故发生原因')}
+${textRow('承包商整改措施', 'rectifyMeasure')}
+${photoRow('整改后照片', 'rectifyImgId')}
+${textRow('承包商整改时间', 'rectifyTime')}
+${textRow('是否合格', 'statusCname')}
+</div>`,
+  ready(ctx) {
+    void loadDetail(ctx, { url: 'SCAI4001/getAccdntHstryDtl', data: { ai02Id: ctx.params.ai02Id } });
+  },
+});

@@ -1,0 +1,26 @@
+// The rounds of rectification of one accident.
+import { definePage } from '../host/page';
+import { openScreen } from '../shell/lib/screens';
+import { listFrame, recordStyle } from './lib/records';
+import { screens } from './screens';
+
+export default definePage({
+  title: '事故整改过程记录',
+  style: recordStyle,
+  markup: `<div class="rec-list" id="accidentHstryList" style="display:none"><div class="rec-row">
+<div class="rec-state">{statusCname}</div>
+<div class="rec-title">{rectifyMeasure}</div>
+<div class="rec-foot"><span>{rectifyTime}</span>
+<span>{companyName}</span>
+<span class="rec-do" role="button" data-tap="dispose" data-id="{ai02Id}">查看整改详情</span>
+</div></div></div>`,
+  ready(ctx) {
+    listFrame(ctx, {
+      url: 'SCAI4001/getAccdntHstryLst',
+      data: { ai01Id: ctx.params.ai01Id },
+      field: 'accidentHstryList',
+      elementId: 'accidentHstryList',
+      onRow: (el) => openScreen(ctx, screens.accidentHistoryDetail, { ai02Id: el.dataset.id ?? '' }),
+    });
+  },
+});

@@ -1,0 +1,5 @@
+// The accident list of the contractor side.
+import { accidentListPage } from './lib/accident';
+import { screens } from './screens';
+
+export default accidentListPage('SCAI4002/getProjAccdntLst', () => screens.gcAccidentDetail);

@@ -1,0 +1,21 @@
+// The read-only report detail, common to every side: the whole report with its photos.
+import { definePage } from '../host/page';
+import { anonymise, loadDetail, photoRow, recordStyle, reportRows, textRow } from './lib/records';
+
+export default definePage({
+  title: '安全举报',
+  style: recordStyle,
+  markup: `<div class="detail" id="detail" style="display:none">
+${reportRows}
+${textRow('承包商整改措施', 'reactifyMeasure')}
+${photoRow('整改后照片', 'afterPicId')}
+${textRow('承包商整改完成时间', 'reactifyEndTime')}
+</div>`,
+  ready(ctx) {
+    void loadDetail(ctx, {
+      url: 'SCAF4001/toProjEvt',
+      data: { projPrblmId: ctx.params.projPrblmId },
+      prepare: anonymise,
+    });
+  },
+});
