@@ -91,16 +91,36 @@ function gzipSize(outDir: string, file: string): number {
   return gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
 }
 
-const PAGE_KEY = /^src\/(shell|account|project|training|safety|rewards|agenda)\/(?!.*\/lib\/)(?!.*\.test\.ts$).*\.ts$/;
+const PAGE_KEY = /^src\/(shell|account|project|training|safety|rewards|agenda)\/(?!(?:.*\/)?lib\/)(?!.*\.test\.ts$).*\.ts$/;
 
-function pageWeights(manifest: Manifest, outDir: string, shared: Set<string>): { page: string; bytes: number }[] {
+/** What a page loads later on its own: the dynamic imports of its own files, and theirs, beyond what is loaded. */
+function later(manifest: Manifest, key: string, shared: Set<string>): Set<string> {
+  const own = [...closure(manifest, key)].filter((f) => !shared.has(f));
+  const loaded = new Set([...shared, ...own]);
+  const out = new Set<string>();
+  const keyOf = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
+  const visit = (k: string) => {
+    for (const d of manifest[k]?.dynamicImports ?? []) {
+      for (const f of closure(manifest, d)) {
+        if (loaded.has(f) || out.has(f)) continue;
+        out.add(f);
+        visit(keyOf.get(f)!);
+      }
+    }
+  };
+  for (const f of own) visit(keyOf.get(f)!);
+  return out;
+}
+
+function pageWeights(manifest: Manifest, outDir: string, shared: Set<string>): { page: string; bytes: number; laterBytes: number }[] {
   const sizes = new Map<string, number>();
   const size = (f: string) => sizes.get(f) ?? sizes.set(f, gzipSize(outDir, f)).get(f)!;
+  const js = (files: Iterable<string>) => [...files].filter((f) => !shared.has(f) && f.endsWith('.js')).reduce((n, f) => n + size(f), 0);
   return Object.keys(manifest)
     .filter((k) => PAGE_KEY.test(k))
     .map((k) => {
-      const own = [...closure(manifest, k)].filter((f) => !shared.has(f) && f.endsWith('.js'));
-      return { page: k.replace(/^src\//, '').replace(/\.ts$/, ''), bytes: own.reduce((n, f) => n + size(f), 0) };
+      const now = closure(manifest, k);
+      return { page: k.replace(/^src\//, '').replace(/\.ts$/, ''), bytes: js(now), laterBytes: js(later(manifest, k, shared)) };
     })
     .sort((a, b) => b.bytes - a.bytes);
 }
@@ -129,7 +149,9 @@ export default async function run(): Promise<void> {
     const over = weights.filter((w) => w.bytes > PAGE_GOAL_KB * 1024);
     console.log(`JavaScript each page loads beyond that, gzip (goal ≤ ${PAGE_GOAL_KB} KB per page):`);
     for (const w of weights) {
-      console.log(`  ${(w.bytes / 1024).toFixed(1).padStart(6)} KB  ${w.page}${w.bytes > PAGE_GOAL_KB * 1024 ? '  OVER' : ''}`);
+      // A library a page loads itself later (the work-hour homes' chart) is shown beside it.
+      const more = w.laterBytes ? `  (+${(w.laterBytes / 1024).toFixed(1)} KB loaded later by the page)` : '';
+      console.log(`  ${(w.bytes / 1024).toFixed(1).padStart(6)} KB  ${w.page}${w.bytes > PAGE_GOAL_KB * 1024 ? '  OVER' : ''}${more}`);
     }
     console.log(`  ${weights.length} pages, largest ${((weights[0]?.bytes ?? 0) / 1024).toFixed(1)} KB, ${over.length} over the goal`);
   } finally {

@@ -101,8 +101,10 @@ describe('sessions', () => {
     },
   );
 
-  it('seeds the demo users with the demo password', async () => {
-    const rows = t.db.prepare('SELECT tel, name, verified, pwd_hash FROM users ORDER BY tel').all() as {
+  it('seeds the demo users with the demo password; the site workers have no login', async () => {
+    const workers = t.db.prepare('SELECT COUNT(*) FROM users WHERE tel IS NULL AND pwd_hash IS NULL').pluck().get() as number;
+    expect(t.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4 + workers);
+    const rows = t.db.prepare('SELECT tel, name, verified, pwd_hash FROM users WHERE tel IS NOT NULL ORDER BY tel').all() as {
       tel: string; name: string; verified: number; pwd_hash: string;
     }[];
     expect(rows.map((r) => [r.tel, r.name, r.verified])).toEqual([

@@ -166,8 +166,11 @@ describe('a data folder of the previous version', () => {
     const { db, seeded } = openDb(dir, [...allModules, later]);
     try {
       expect(seeded).toBe(true);
-      // Its demo data was not seeded a second time.
-      expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4);
+      // Its demo data was not seeded a second time (the site workers without a login came with the new module).
+      expect(db.prepare('SELECT COUNT(*) FROM users WHERE tel IS NOT NULL').pluck().get()).toBe(4);
+      expect(db.prepare('SELECT COUNT(*) FROM users WHERE tel IS NULL').pluck().get()).toBe(
+        db.prepare('SELECT COUNT(DISTINCT c.user_id) FROM demo_crew c JOIN users u ON u.id = c.user_id WHERE u.tel IS NULL').pluck().get(),
+      );
       expect(db.prepare('SELECT COUNT(*) FROM projects').pluck().get()).toBe(3);
       expect(db.prepare("SELECT COUNT(*) FROM banner_images WHERE proj_id = 'main'").pluck().get()).toBe(3);
       // Later steps of its own modules, and modules it did not have.
@@ -196,7 +199,7 @@ describe('a data folder of the previous version', () => {
     between.db.pragma('user_version = 1');
     between.db.close();
     const { db } = openDb(dir, allModules);
-    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4);
+    expect(db.prepare('SELECT COUNT(*) FROM users WHERE tel IS NOT NULL').pluck().get()).toBe(4);
     expect(db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(1);
     expect(db.prepare("SELECT COUNT(*) FROM schema_steps WHERE module = 'users' AND kind = 'migration'").pluck().get()).toBe(2);
     db.close();
@@ -204,7 +207,7 @@ describe('a data folder of the previous version', () => {
 
   it('is not mistaken for new: a fresh folder runs every step, its baseline included', () => {
     const { db } = openDb(fresh(), allModules);
-    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4);
+    expect(db.prepare('SELECT COUNT(*) FROM users WHERE tel IS NOT NULL').pluck().get()).toBe(4);
     expect(db.prepare("SELECT COUNT(*) FROM schema_steps WHERE kind = 'seed'").pluck().get()).toBeGreaterThanOrEqual(3);
     db.close();
   });

@@ -6,5 +6,7 @@ import { projectModule } from './project';
 import { smsModule } from './sms';
 import { accountsModule } from './accounts';
 import { safetyModule } from './safety';
+import { applicationsModule } from './applications';
+import { worktimeModule } from './worktime';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, accountsModule, safetyModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, accountsModule, safetyModule, applicationsModule, worktimeModule];

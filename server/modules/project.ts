@@ -142,14 +142,60 @@ export function grantRole(
   ).run(g.userId, g.projId, g.roleCode, g.roleName ?? def?.roleName ?? g.roleCode, g.unitId ?? null);
 }
 
+/** Sets the unit of a grant already made (a member who works for one of the project's contractors). */
+export function setGrantUnit(db: DB, g: { userId: number; projId: string; roleCode: string; unitId: number | null }): void {
+  db.prepare('UPDATE proj_roles SET unit_id = ? WHERE user_id = ? AND proj_id = ? AND role_code = ?').run(
+    g.unitId,
+    g.userId,
+    g.projId,
+    g.roleCode,
+  );
+}
+
+export interface Unit {
+  id: number;
+  name: string;
+}
+
+/** The units (contractors) of a project, in the order they were added. */
+export function unitsOf(db: DB, projId: string): Unit[] {
+  return db.prepare('SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id').all(projId) as Unit[];
+}
+
+export function projectName(db: DB, projId: string): string | undefined {
+  return (db.prepare('SELECT name FROM projects WHERE id = ?').get(projId) as { name: string } | undefined)?.name;
+}
+
+export interface Member {
+  userId: number;
+  name: string;
+  headFileId: string | null;
+  unitId: number | null;
+}
+
+/** The members (member grants) of a project, of one unit when one is given, in the order they were granted. */
+export function membersOf(db: DB, projId: string, unitId?: number | null): Member[] {
+  return db
+    .prepare(
+      `SELECT u.id AS userId, u.name AS name, u.head_file_id AS headFileId, r.unit_id AS unitId
+         FROM proj_roles r JOIN users u ON u.id = r.user_id
+        WHERE r.proj_id = ? AND r.role_code = 'R3010' AND (? IS NULL OR r.unit_id = ?)
+        ORDER BY r.id`,
+    )
+    .all(projId, unitId ?? null, unitId ?? null) as Member[];
+}
+
+const CONTRACTOR_CODES = Object.keys(ROLE_CODES).filter((k) => ROLE_CODES[k].side === 'cbf');
+
 /** The caller's unit (contractor) in a project, from their contractor grant; null when they hold none. */
 export function unitOf(db: DB, userId: number, projId: string): { unitId: number; unitName: string } | null {
   const row = db
     .prepare(
       `SELECT u.id AS unitId, u.name AS unitName FROM proj_roles r JOIN proj_units u ON u.id = r.unit_id
-        WHERE r.user_id = ? AND r.proj_id = ? ORDER BY r.id LIMIT 1`,
+        WHERE r.user_id = ? AND r.proj_id = ? AND r.role_code IN (${CONTRACTOR_CODES.map(() => '?').join(', ')})
+        ORDER BY r.id LIMIT 1`,
     )
-    .get(userId, projId) as { unitId: number; unitName: string } | undefined;
+    .get(userId, projId, ...CONTRACTOR_CODES) as { unitId: number; unitName: string } | undefined;
   return row ?? null;
 }
 

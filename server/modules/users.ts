@@ -1,6 +1,6 @@
 // The core tables (users, sessions, stored files) and the demo users. The services that work on users
 // (logins, registration, the own account) live in the shell's and the account's modules.
-import type { ServerModule } from '../core/service';
+import type { DB, ServerModule } from '../core/service';
 import { clock, now } from '../core/time';
 
 export const DEMO_PASSWORD = 'Demo1234';
@@ -68,3 +68,22 @@ export const usersModule: ServerModule = {
   ],
   services: {},
 };
+
+export interface NewUser {
+  name: string;
+  /** Without a phone number (and a password) the user cannot log in: a site worker kept by others. */
+  tel?: string | null;
+  passwordHash?: string | null;
+  verified?: boolean;
+  headFileId?: string | null;
+}
+
+/** Adds a user; gives the new id. */
+export function addUser(db: DB, u: NewUser): number {
+  return Number(
+    db
+      .prepare('INSERT INTO users (tel, name, pwd_hash, verified, head_file_id, created) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(u.tel ?? null, u.name, u.passwordHash ?? null, u.verified ? 1 : 0, u.headFileId ?? null, now())
+      .lastInsertRowid,
+  );
+}

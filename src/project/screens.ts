@@ -1,6 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import type { PageParams } from '../host/page';
-import { defineScreens, frame, headWin, win } from '../shell/lib/screens';
+import type { PageContext, PageParams } from '../host/page';
+import { defineScreens, frame, headWin, openScreen, win } from '../shell/lib/screens';
 import { pick, titleOf } from './lib/context';
 import type { ReturnFlag } from './lib/return';
 
@@ -18,6 +18,43 @@ const menuHead = (title: string, withFlag: boolean) => {
   };
 };
 
+// ---------- project number applications ----------
+
+type AbId = { ab0100Id?: string };
+type ProjParams = { projId: string };
+
+/** The application history of the first form. */
+const applyProjHisLst = headWin(
+  'project/applyProjHisLst-head',
+  frame('project/applyProjHisLst-page'),
+  { title: '项目号申请' },
+);
+const applyProjDetail = headWin<AbId>(
+  'project/applyProjDetail-head',
+  frame<AbId>('project/applyProjDetail-page', { bounces: false }),
+  { title: '项目号申请详情' },
+);
+
+/** The history of the second form: window `projList-head`, which my projects also use. */
+const projApplyHis = headWin('project/projApplyHis-head', frame('project/projApplyHis-page', { name: 'projList-page' }), { title: '项目号申请' }, {
+  name: 'projList-head',
+});
+/** The same history under a name of its own, for a second form that itself holds `projList-head`. */
+const projApplyHisAside = headWin('project/projApplyHisAside-head', frame('project/projApplyHisAside-page'), { title: '项目号申请' });
+const projNoApply = headWin<AbId>('project/projNoApply-head', frame<AbId>('project/projNoApply-page', { bounces: false }), {
+  title: '项目号申请详情',
+});
+
+const secondForm = frame('project/projApply-page', { bounces: false });
+const secondFormHead = {
+  title: '项目申请',
+  action: {
+    label: '历史记录',
+    // Opened as `projList-head`, the history under that name would replace the form and what was typed.
+    tap: (ctx: PageContext) => openScreen(ctx, ctx.winName === projApplyHis.name ? projApplyHisAside : projApplyHis),
+  },
+};
+
 export const screens = defineScreens({
   /** The main tab "项目": three tiles, no parameters handed on. */
   projMenu: headWin('project/projMenu-head', frame('project/projMenu-page', { bounces: false }), {
@@ -28,7 +65,6 @@ export const screens = defineScreens({
   // The joining list and my projects share the window name: opening one replaces the other.
   joinProjList: win('project/join/projList-head', { name: 'projList-head', slidBackEnabled: false }),
   projList: headWin('project/projList-head', frame('project/projList-page'), { title: '我的项目' }, { slidBackEnabled: false }),
-  applyProj: win('project/applyProj-head', { slidBackEnabled: false }),
   search: win('project/search', { slidBackEnabled: false }),
   roleMenu: headWin<{ projId: string }>('project/roleMenu-head', frame<{ projId: string }>('project/roleMenu-page'), {
     title: '我的角色',
@@ -75,8 +111,69 @@ export const screens = defineScreens({
     { slidBackEnabled: false },
   ),
 
-  // Work hours.
-  projUserList: win<ProjectParams>('project/projUserList-head', { slidBackEnabled: false }),
-  hourHomeGlf: win<ProjectParams>('project/hourHome-glf-head', { slidBackEnabled: false }),
-  timeList: win<ProjectParams>('project/timeList-head', { slidBackEnabled: false }),
+  // ---------- project number applications ----------
+  applyProj: headWin(
+    'project/applyProj-head',
+    frame('project/applyProj-page', { bounces: false }),
+    { title: '申请项目', action: { label: '历史记录', tap: (ctx) => openScreen(ctx, applyProjHisLst) } },
+    { slidBackEnabled: false },
+  ),
+  applyProjHisLst,
+  applyProjDetail,
+  /** The second application screen, as the per-side homes open it (window `projApply-head`, which the join approval also uses). */
+  projApply: headWin('project/projApply-head', secondForm, secondFormHead, { slidBackEnabled: false }),
+  /** The second application screen as the personal-tab variants open it (window `projList-head`). */
+  projApplyInList: headWin('project/projApplyInList-head', frame('project/projApplyInList-page', { name: 'projList-page', bounces: false }), secondFormHead, {
+    name: 'projList-head',
+    slidBackEnabled: false,
+  }),
+  projApplyHis,
+  projApplyHisAside,
+  projNoApply,
+  projApprove: headWin('project/projApprove-head', frame('project/projApprove-page', { bounces: false }), { title: '项目申请' }),
+  projComplete: headWin('project/projComplete-head', frame('project/projComplete-page', { bounces: false }), { title: '申请结果' }, {
+    slidBackEnabled: false,
+  }),
+
+  // ---------- work hours ----------
+
+  projUserList: headWin<ProjParams>('project/projUserList-head', frame<ProjParams>('project/projUserList-page'), { title: '安全工时' }),
+  hourHomeGlf: headWin<ProjParams>('project/hourHome-glf-head', frame<ProjParams>('project/hourHome-glf-page'), { title: '安全工时' }),
+  contractorList: headWin<ProjParams>('project/contractorList-head', frame<ProjParams>('project/contractorList-page'), { title: '承包商列表' }, {
+    slidBackEnabled: false,
+  }),
+  ac02UserList: headWin<ProjParams & { ac02Id?: string; allHour?: unknown }>(
+    'project/ac02UserList-head',
+    frame('project/ac02UserList-page'),
+    { title: '安全工时承包商成员列表' },
+    { slidBackEnabled: false },
+  ),
+  userList: headWin<ProjParams>('project/userList-head', frame<ProjParams>('project/userList-page'), { title: '安全工时成员列表' }, {
+    slidBackEnabled: false,
+  }),
+  timeList: headWin<ProjParams & { userId?: string }>('project/timeList-head', frame('project/timeList-page'), { title: '工作时间' }, {
+    slidBackEnabled: false,
+  }),
+  // The plain set: the same services without chart, clock or hours text, under the same window names.
+  plainTimeList: headWin('project/plainTimeList-head', frame('project/plainTimeList-page', { name: 'timeList-page' }), { title: '安全工时' }, {
+    name: 'timeList-head',
+  }),
+  plainProjHours: headWin<ProjParams>(
+    'project/plainProjHours-head',
+    frame<ProjParams>('project/plainProjHours-page', { name: 'projUserList-page' }),
+    { title: '安全工时成员列表' },
+    { name: 'projUserList-head' },
+  ),
+  plainContractorList: headWin<ProjParams>(
+    'project/plainContractorList-head',
+    frame<ProjParams>('project/plainContractorList-page', { name: 'contractorList-page' }),
+    { title: '承包商列表' },
+    { name: 'contractorList-head' },
+  ),
+  plainUserList: headWin<ProjParams & { ac02Id?: string }>(
+    'project/plainUserList-head',
+    frame('project/plainUserList-page', { name: 'userList-page' }),
+    { title: '安全工时成员列表' },
+    { name: 'userList-head' },
+  ),
 });

@@ -28,6 +28,11 @@ export interface ReturnOptions {
 /** Back to the home window: `winReload` first, so its frame reloads whole. */
 export function returnHome(ctx: PageContext): void {
   ctx.host.events.sendEvent('winReload');
+  closeToIndex(ctx);
+}
+
+/** Close every window above the home window the store names (the home itself when none is stored). */
+export function closeToIndex(ctx: PageContext): void {
   const index = ctx.host.store.getItem(keys.indexURL);
   ctx.host.win.closeToWin(index === null || index === '' ? HOME_WINDOW : index);
 }

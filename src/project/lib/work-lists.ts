@@ -1,0 +1,104 @@
+// The work-hour lists: a header row filled from the answer and the rows of `timeList`, with the list
+// refresh of the paging frames. Hours show as the numbers come, followed by "小时".
+import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
+import { listRefresh, resetPaging } from '../../shell/lib/paging';
+import { pictureOf } from '../../shell/lib/pictures';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { imageCache } from '../../shell/lib/image-cache';
+import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { onTap } from '../../shell/lib/tap';
+import { headPlaceholderPicture } from './pictures';
+
+type Rec = Record<string, unknown>;
+
+export interface WorkListOptions {
+  title: string;
+  url: string;
+  /** The request's `data` from the page parameters. */
+  data(params: PageParams): Rec;
+  /** Header lines before the first successful load, and after each. */
+  header: string[];
+  filled(answer: Rec, params: PageParams): string[];
+  /** Row markup: the inner markup of one `li.row` (placeholders one record's fields). */
+  row: string;
+  /** Rows with a head picture on the left. */
+  heads?: boolean;
+  tap?: { action: string; run(ctx: PageContext, el: HTMLElement): void };
+}
+
+export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function workListPage(o: WorkListOptions): PageModule {
+  return definePage({
+    title: o.title,
+    style: `.list-head{padding:10px 14px;background:#f4f5f7;color:#333;line-height:1.7}
+.row .head{width:44px;height:44px;border-radius:50%;object-fit:cover;flex:0 0 auto}
+.row .line{font-size:14px;color:#555}
+.row .title{color:#222}`,
+    markup: `<div class="list-head" id="listHead"></div>
+<ul id="timeList" class="list" style="display:none"><li class="row">${o.row}</li></ul>`,
+    ready(ctx) {
+      const head = ctx.doc.getElementById('listHead') as HTMLElement;
+      const showHead = (lines: string[]) => {
+        head.replaceChildren(...lines.flatMap((l, i) => (i ? [ctx.doc.createElement('br'), ctx.doc.createTextNode(l)] : [ctx.doc.createTextNode(l)])));
+      };
+      showHead(o.header);
+      resetPaging(ctx);
+      const tap = o.tap;
+      // A row is tapped on its text; its picture is no target.
+      if (tap) onTap(ctx, 'timeList', tap.action, (el) => tap.run(ctx, el));
+      listRefresh(ctx, {
+        load: (isShowProgress, done) =>
+          baseAjax(ctx, {
+            url: o.url,
+            params: { data: jsonData(o.data(ctx.params)) },
+            ...(isShowProgress ? { isShowProgress } : {}),
+            onSuccessFunction(ret) {
+              done();
+              if (refused(ctx, ret)) return;
+              const d: Rec = ret.data && typeof ret.data === 'object' ? ret.data : {};
+              showHead(o.filled(d, ctx.params));
+              const rows = (Array.isArray(d.timeList) ? d.timeList : []).map((r: unknown) => {
+                const rec: Rec = r && typeof r === 'object' ? { ...(r as Rec) } : {};
+                if (o.heads) {
+                  rec.headUrl = pictureOf(ctx, rec.headFileId, headPlaceholderPicture);
+                  rec.headSrc = rec.headUrl === headPlaceholderPicture ? '' : rec.headUrl;
+                }
+                return rec;
+              });
+              getWorkBookHtmlByList(ctx, rows, 'timeList');
+              // Head pictures from the image cache when it has them at hand.
+              for (const img of ctx.doc.querySelectorAll('#timeList img[datasrc]')) {
+                if (img.getAttribute('datasrc')) void imageCache(ctx, img);
+                else img.removeAttribute('datasrc');
+              }
+            },
+          }),
+      });
+    },
+  });
+}
+
+/** The rows of the two member lists: head picture, name and hours; the name's field differs in the plain set. */
+export function memberRow(nameField: 'userCName' | 'userName', tappable: boolean): Pick<WorkListOptions, 'row' | 'heads'> {
+  return {
+    heads: true,
+    row: `<img class="head" loading="lazy" alt="" src="{headUrl}" datasrc="{headSrc}"><div class="grow"${tappable ? ' data-tap="showUserTime" data-user-id="{userId}"' : ''}>
+<div class="title">成员名：{${nameField}}</div>
+<div class="line">工时：{hour}小时</div>
+</div>`,
+  };
+}
+
+/** The in/out rows: start, end and the stay's hours; the remark is not shown and a row does nothing. */
+export const stayRow = `<div class="grow">
+<div class="line">开始时间：{inFactoryTime}</div>
+<div class="line">结束时间：{outFactoryTime}</div>
+<div class="line">时间：{hour}小时</div>
+</div>`;
+
+/** A parameter to send only when present and not empty. */
+export function present(params: PageParams, name: string): Rec {
+  const v = params[name];
+  return v === undefined || v === null || v === '' ? {} : { [name]: v };
+}

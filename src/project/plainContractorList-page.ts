@@ -1,0 +1,14 @@
+// The plain contractor list: hours and days per contractor; rows lead nowhere.
+import { workListPage } from './lib/work-lists';
+
+export default workListPage({
+  title: '承包商列表',
+  url: 'SCAB4400/getContractorList',
+  data: (p) => ({ projId: p.projId }),
+  header: ['承包商列表'],
+  filled: () => ['承包商列表'],
+  row: `<div class="grow">
+<div class="title">{companyName}</div>
+<div class="line">承包商安全工时(小时/天){allHour}/{allDay}</div>
+</div>`,
+});

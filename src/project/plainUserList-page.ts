@@ -1,0 +1,12 @@
+// The plain member list: a contractor's members (the id always sent, empty when not given); rows lead nowhere.
+import { str } from '../shell/lib/values';
+import { memberRow, workListPage } from './lib/work-lists';
+
+export default workListPage({
+  title: '安全工时成员列表',
+  url: 'SCAB4400/getAc02UserList',
+  data: (p) => ({ ac02Id: str(p, 'ac02Id'), projId: p.projId }),
+  header: ['成员列表'],
+  filled: () => ['成员列表'],
+  ...memberRow('userName', false),
+});
