@@ -8,5 +8,6 @@ import { accountsModule } from './accounts';
 import { safetyModule } from './safety';
 import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
+import { profileExtrasModule } from './profile-extras';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, accountsModule, safetyModule, applicationsModule, worktimeModule];
+export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, accountsModule, safetyModule, applicationsModule, worktimeModule, profileExtrasModule];

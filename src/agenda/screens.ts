@@ -15,4 +15,7 @@ export const screens = defineScreens({
   contractorEnd: win<TodoParams>('agenda/contractor-end-head'),
   /** The user's to-do list over all projects (opened from the personal tab's frame by name). */
   myAgenda: win('agenda/myAgenda-head1'),
+  /** The management and contractor sides' to-do lists over all projects (the personal tab variants). */
+  myAgenda2: win('agenda/myAgenda-head2'),
+  myAgenda3: win('agenda/myAgenda-head3'),
 });

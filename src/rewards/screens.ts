@@ -21,4 +21,6 @@ export const screens = defineScreens({
   coReportList: win('rewards/coReportList-head'),
   coAwardList: win('rewards/coAwardList-head'),
   coFineList: win('rewards/coFineList-head'),
+  /** The management side's award list over all projects, as the per-side management menu opens it. */
+  projRewardsAwards: win('rewards/side/awardList-head', { name: 'projRewards-head', slidBackEnabled: false }),
 });

@@ -1,5 +1,5 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { frame, headWin, defineScreens, openScreen } from '../shell/lib/screens';
+import { frame, headWin, defineScreens, openScreen, win } from '../shell/lib/screens';
 import { pick } from '../project/lib/context';
 import type { FlaggedParams, ProjectParams } from '../project/screens';
 
@@ -160,4 +160,11 @@ export const screens = defineScreens({
       },
     },
   }),
+  // Opened without a project: the per-side homes' tiles, the management menu and the personal tab variants.
+  reportProjList: win('safety/side/projList-head', { name: 'projList-head', slidBackEnabled: false }),
+  sideInputAccidentList: win('safety/side/inputAccidentList-head', { name: 'inputAccidentList-head', slidBackEnabled: false }),
+  sidePmAccidentList: win('safety/side/pmAccidentList-head', { name: 'pmAccidentList-head', slidBackEnabled: false }),
+  sideGcAccidentList: win('safety/side/gcAccidentList-head', { name: 'gcAccidentList-head', slidBackEnabled: false }),
+  rectification: win('safety/rectification-head', { slidBackEnabled: false }),
+  contractorRectification: win('safety/contractor-head', { slidBackEnabled: false }),
 });
