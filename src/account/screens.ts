@@ -1,6 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import { defineScreens, frame, headWin, win } from '../shell/lib/screens';
-import type { InfoForm } from './lib/info-form';
+import type { InfoForm, RegData } from './lib/info-form';
 
 const regPage = frame('account/reg-page', { bounces: false });
 const xieyiFrame = frame('account/xieyi-frame', { bounces: false });
@@ -39,6 +39,10 @@ export const screens = defineScreens({
   myTel: headWin<{ memberPhone?: string }>('account/my-tel-head', frame<{ memberPhone?: string }>('account/my-tel-page', { bounces: false }), {
     title: '修改电话号码',
   }),
+  /** Registration completion: the new account's data so far as page parameters. */
+  regComplete: headWin<Partial<RegData>>('account/reg-complete-head', frame<Partial<RegData>>('account/reg-complete-page', { bounces: false }), {
+    title: '完善信息',
+  }, { slidBackEnabled: false }),
   messageList: headWin('account/messageList-head', messageListPage, { title: '我的消息' }, { slidBackEnabled: false }),
   messageDetail: win<Id>('account/messageDetail-head'),
   messageDetailPage: frame<Id>('account/messageDetail-page', { bounces: false }),

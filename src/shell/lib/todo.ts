@@ -129,6 +129,10 @@ export interface TodoListOptions {
   table: TodoTable;
   /** Load the list again right after a window was opened (the home does; the role homes do not). */
   reloadAfterOpen?: boolean;
+  /** false: an acknowledged item stays on the list until it is loaded again (the member's per-side home). */
+  reloadAfterAck?: false;
+  /** The rows as drawn, from the answer's (e.g. shortened texts). */
+  rows?(items: TodoItem[]): TodoItem[];
 }
 
 export interface TodoList {
@@ -153,7 +157,7 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
           done?.();
           if (refused(ctx, ret)) return;
           const rows = Array.isArray(ret.data?.wtDLst) ? ret.data.wtDLst : [];
-          getWorkBookHtmlByList(ctx, rows, o.elementId);
+          getWorkBookHtmlByList(ctx, o.rows ? o.rows(rows) : rows, o.elementId);
         },
       });
     },
@@ -163,7 +167,7 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
     onTap(ctx, el, 'agendaChoose', (btn) => {
       const item: TodoItem = { wtId: btn.dataset.wtId ?? '', wtType: btn.dataset.wtType ?? '' };
       dispatchTodo(ctx, o.table, item, {
-        afterAck: () => list.load(),
+        afterAck: o.reloadAfterAck === false ? undefined : () => list.load(),
         afterOpen: o.reloadAfterOpen ? () => list.load() : undefined,
       });
     });
