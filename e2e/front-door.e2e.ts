@@ -2,7 +2,7 @@
 // and its public news, the login form and its checks, the home, the stored token, paging, documents.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './support';
+import { logIn, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -23,13 +23,6 @@ async function openLoginForm(a: App): Promise<void> {
   await a.waitForTop('loginReal');
 }
 
-async function logIn(a: App, tel = '13800000001', pwd = 'Demo1234'): Promise<void> {
-  await openLoginForm(a);
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', pwd);
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
-}
 
 describe('before login', () => {
   test('the entry window shows its title, "登录" and the public news, paging on at the bottom', async () => {

@@ -4,7 +4,7 @@
 // accident with a site photo, notifies a member by SMS, and the manager gets an AC10 item.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, startApp, type App } from './support';
+import { logIn, roleHome, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -17,21 +17,6 @@ const CON = '13800000002';
 const MEM = '13800000003';
 
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
-
-/** From the home into 示范工程一期 under a role; gives the role home's frame once its to-do list is drawn. */
-async function roleHome(a: App, role: string, win: string): Promise<Frame> {
-  await a.tap('项目');
-  await a.waitForTop('projMenu-head');
-  await a.tap('我的项目');
-  await a.waitForTop('projList-head');
-  await a.tap('示范工程一期');
-  await a.waitForTop('roleMenu-head');
-  await a.tap(role);
-  await a.waitForTop(win);
-  const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
-  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
-  return home;
-}
 
 /** A real JPEG, drawn and encoded by the browser. */
 async function jpeg(a: App): Promise<Buffer> {

@@ -31,6 +31,8 @@ export interface AppOptions {
   phone?: boolean;
   /** More server options (modules, devRoutes …). */
   server?: StartOptions;
+  /** Another phone against the server of this app (its own browser and store); closing it leaves the server. */
+  on?: App;
 }
 
 export interface App {
@@ -101,16 +103,19 @@ async function poll<T>(what: string, timeout: number, fn: () => Promise<T | unde
 }
 
 export async function startApp(opts: AppOptions = {}): Promise<App> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    staticDir: inject('e2eDist'),
-    devRoutes: true,
-    modules: [...serverModules, devTestModule],
-    ...opts.server,
-  });
+  const own = !opts.on;
+  const dataDir = own ? mkdtempSync(join(tmpdir(), 'tavrin-e2e-')) : '';
+  const server = opts.on
+    ? opts.on.server
+    : await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        dataDir,
+        staticDir: inject('e2eDist'),
+        devRoutes: true,
+        modules: [...serverModules, devTestModule],
+        ...opts.server,
+      });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
@@ -195,6 +200,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       consoleLines,
       async close() {
         await browser?.close().catch(() => undefined);
+        if (!own) return;
         await server.close().catch(() => undefined);
         rmSync(dataDir, { recursive: true, force: true });
       },
@@ -271,10 +277,27 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     return app;
   } catch (e) {
     await browser?.close().catch(() => undefined);
-    await server.close().catch(() => undefined);
-    rmSync(dataDir, { recursive: true, force: true });
+    if (own) {
+      await server.close().catch(() => undefined);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
     throw e;
   }
+}
+
+/** From the home into a project under a role; gives the role home's frame once its to-do list is drawn. */
+export async function roleHome(a: App, role: string, win: string, project = '示范工程一期'): Promise<Frame> {
+  await a.tap('项目');
+  await a.waitForTop('projMenu-head');
+  await a.tap('我的项目');
+  await a.waitForTop('projList-head');
+  await a.tap(project);
+  await a.waitForTop('roleMenu-head');
+  await a.tap(role);
+  await a.waitForTop(win);
+  const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+  return home;
 }
 
 /** A local port that nobody listens on: a request to it fails to connect. */
@@ -287,7 +310,7 @@ export async function closedPort(): Promise<number> {
 }
 
 /** From the start page through the login form with a demo account's password, to the home window. */
-export async function logIn(a: App, tel: string, password = 'Demo1234'): Promise<void> {
+export async function logIn(a: App, tel = '13800000001', password = 'Demo1234'): Promise<void> {
   await a.waitForTop('login');
   await a.tap('登录');
   await a.waitForTop('loginReal');

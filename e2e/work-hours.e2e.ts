@@ -4,7 +4,7 @@
 // server's database.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, startApp, type App } from './support';
+import { logIn, roleHome, startApp, type App } from './support';
 import { hoursByTrade, totalsOf } from '../server/modules/worktime';
 import { membersOf, unitsOf } from '../server/modules/project';
 import { formatTime } from '../server/core/time';
@@ -26,14 +26,7 @@ const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** My projects → a project → a role → its home → the home's "安全工时" tile; gives the work-hour frame. */
 async function workHours(a: App, project: string, role: string, home: string, win: string): Promise<Frame> {
-  await a.tap('项目');
-  await a.waitForTop('projMenu-head');
-  await a.tap('我的项目');
-  await a.waitForTop('projList-head');
-  await a.tap(project);
-  await a.waitForTop('roleMenu-head');
-  await a.tap(role);
-  await a.waitForTop(home);
+  await roleHome(a, role, home, project);
   await a.tap('安全工时');
   await a.waitForTop(win);
   const f = await a.frameOf(win, win.replace(/-head$/, '-page'));

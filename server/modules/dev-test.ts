@@ -4,6 +4,7 @@
 import { ok, refuse, type ServerModule } from '../core/service';
 import { accountsClock } from './accounts';
 import { Data, Opt, Whole } from '../core/schema';
+import { addTodo, type Side } from './project';
 
 export const devTestModule: ServerModule = {
   name: 'dev-test',
@@ -28,7 +29,24 @@ export const devTestModule: ServerModule = {
       },
     },
   },
-  routes(app) {
+  routes(app, { db }) {
+    // A to-do item as a state change of a later workflow would make it (with its message and push):
+    // {tel, projId, side, wtType, wtId, type, wtWord01}.
+    app.post('/dev/test/todo', async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, string>;
+      const user = db.prepare('SELECT id FROM users WHERE tel = ?').get(String(b.tel ?? '')) as { id: number } | undefined;
+      if (!user) return reply.code(404).send({ error: 'no such user' });
+      const id = addTodo(db, {
+        userId: user.id,
+        projId: b.projId || null,
+        side: (b.side || 'glf') as Side,
+        wtType: String(b.wtType ?? ''),
+        wtId: String(b.wtId ?? ''),
+        type: String(b.type ?? ''),
+        wtWord01: b.wtWord01,
+      });
+      return { id };
+    });
     // Moves the accounts clock forward (SMS resend gaps, code and proof lifetimes) by ?ms=.
     app.post('/dev/test/accounts-clock', async (req) => {
       const ms = Math.max(0, Number((req.query as Record<string, string>).ms) || 0);

@@ -9,5 +9,19 @@ import { safetyModule } from './safety';
 import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
 import { profileExtrasModule } from './profile-extras';
+import { messagesModule } from './messages';
+import { agendaModule } from './agenda';
 
-export const modules: ServerModule[] = [usersModule, shellModule, projectModule, smsModule, accountsModule, safetyModule, applicationsModule, worktimeModule, profileExtrasModule];
+export const modules: ServerModule[] = [
+  usersModule,
+  shellModule,
+  projectModule,
+  smsModule,
+  accountsModule,
+  safetyModule,
+  applicationsModule,
+  worktimeModule,
+  messagesModule,
+  agendaModule,
+  profileExtrasModule,
+];

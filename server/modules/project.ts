@@ -7,6 +7,7 @@ import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service'
 import { now } from '../core/time';
 import { encodePng } from '../core/png';
 import { ROLE_CODES, sideOfRole, type Side } from '../../src/config/roles';
+import { todoMessage } from './messages';
 import { addBanner } from './shell';
 import { Code, Data, Id, NoData, Opt, Search, T } from '../core/schema';
 
@@ -211,11 +212,17 @@ export interface NewTodo {
   wtWord01?: string;
   wtWord02?: string;
   companyName?: string;
+  /** The recipient's role the item is for; the user's first role of the item's side in the project when absent. */
+  roleCode?: string;
 }
 
-/** Puts an item on a user's to-do list; gives its row id. */
+/**
+ * Puts an item on a user's to-do list and tells the user: a project message of the item's project and
+ * role, pushed to the user's devices. Gives the item's row id. Call it inside the state change's
+ * transaction: a rolled-back change leaves neither item nor message.
+ */
 export function addTodo(db: DB, t: NewTodo): number {
-  return Number(
+  const id = Number(
     db
       .prepare(
         `INSERT INTO todo_items (user_id, proj_id, side, wt_type, wt_id, type_label, word01, word02, company_name, created)
@@ -224,6 +231,10 @@ export function addTodo(db: DB, t: NewTodo): number {
       .run(t.userId, t.projId, t.side, t.wtType, t.wtId, t.type, t.wtWord01 ?? '', t.wtWord02 ?? now(), t.companyName ?? '', now())
       .lastInsertRowid,
   );
+  const roleCode =
+    t.roleCode ?? (t.projId ? rolesOf(db, t.userId, t.projId).find((r) => sideOfRole(r.userRoleCode) === t.side)?.userRoleCode : undefined);
+  todoMessage(db, { userId: t.userId, projId: t.projId, roleCode: roleCode ?? null, type: t.type, wtWord01: t.wtWord01 });
+  return id;
 }
 
 /** Ends the open items of a kind for a record (the step they stood for was taken); gives how many. */
@@ -245,7 +256,7 @@ export function readTodos(db: DB, userId: number, wtId: string, kinds: readonly 
   return rows.map((r) => r.wtType);
 }
 
-interface TodoRow {
+export interface TodoRow {
   wtId: string;
   wtType: string;
   type: string;
@@ -254,16 +265,17 @@ interface TodoRow {
   companyName: string;
 }
 
-function listTodos(db: DB, userId: number, side: Side, projId: string | null, offset: number, limit: number): TodoRow[] {
+/** The user's open items, newest first: of one side (every side when null), of one project when given. */
+export function listTodos(db: DB, userId: number, side: Side | null, projId: string | null, offset: number, limit: number): TodoRow[] {
   return db
     .prepare(
       `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
               company_name AS companyName
          FROM todo_items
-        WHERE user_id = ? AND side = ? AND read = 0 AND done = 0 AND (? IS NULL OR proj_id = ?)
+        WHERE user_id = ? AND (? IS NULL OR side = ?) AND read = 0 AND done = 0 AND (? IS NULL OR proj_id = ?)
         ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, side, projId, projId, limit, offset) as TodoRow[];
+    .all(userId, side, side, projId, projId, limit, offset) as TodoRow[];
 }
 
 /** A side's to-do list: the caller's own items, of one project when `projId` is given. */
@@ -283,7 +295,7 @@ function todoService(side: Side) {
   };
 }
 
-function wtIdOf(c: ServiceContext): string {
+export function wtIdOf(c: ServiceContext): string {
   const v = c.data.wtId;
   if ((typeof v === 'string' && v !== '') || typeof v === 'number') return String(v);
   throw new ServiceRefusal(refuse('待办事项不存在'));

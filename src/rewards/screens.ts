@@ -13,7 +13,8 @@ export const screens = defineScreens({
   gcFineList: win<FlaggedParams>('rewards/gcFineList-head'),
   myAwardList: win<OwnParams>('rewards/myAwardList-head'),
   myFineList: win<OwnParams>('rewards/myFineList-head'),
-  myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string }>('rewards/myFineDetail-head', {
+  /** One punishment of the user; `fineFlag` "1" offers the receipt confirmation. */
+  myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string; fineFlag?: string }>('rewards/myFineDetail-head', {
     slidBackEnabled: true,
   }),
   /** The user's own trainings, reports, awards and punishments over all projects (the personal tab's entries). */
@@ -23,4 +24,6 @@ export const screens = defineScreens({
   coFineList: win('rewards/coFineList-head'),
   /** The management side's award list over all projects, as the per-side management menu opens it. */
   projRewardsAwards: win('rewards/side/awardList-head', { name: 'projRewards-head', slidBackEnabled: false }),
+  /** One award of the user, read-only. */
+  myAwardDetail: win<{ ah01Id: string }>('rewards/myAwardDetail-head'),
 });

@@ -17,6 +17,7 @@ const policies = (n: number) =>
   }));
 
 function server(path: string, values: Record<string, string>) {
+  if (path === 'SCAZ4040/wtDLst') return { rspCode: '0000', rspMsg: '', data: { wtDLst: [] } };
   if (path === 'SCAK4000/getImgList') return { rspCode: '0000', rspMsg: '', data: { imgList: [{ imgFileId: 'b1' }] } };
   if (path === 'SCAC4000/getPoliciesLst') {
     const limit = Number(values.limit);
@@ -36,11 +37,13 @@ async function openFrame() {
 const weatherBase = `${settings.weatherURL.startsWith('/') ? 'http://srv' : ''}${settings.weatherURL}`;
 
 describe('home frame', () => {
-  it('resets the paging state, then asks for the banner and the first page of hot news, in that order', async () => {
+  it('resets the paging state, then asks for the to-do list, the banner and the first page of hot news, in that order', async () => {
     const { mem } = await openFrame();
-    expect(mem.requests.map((r) => r.path)).toEqual(['SCAK4000/getImgList', 'SCAC4000/getPoliciesLst']);
-    expect(mem.requests[0].data).toEqual({ projId: 'main' });
-    const news = mem.requests[1];
+    expect(mem.requests.map((r) => r.path)).toEqual(['SCAZ4040/wtDLst', 'SCAK4000/getImgList', 'SCAC4000/getPoliciesLst']);
+    expect(mem.requests[0].data).toEqual({});
+    expect([mem.requests[0].values.offset, mem.requests[0].values.limit]).toEqual(['0', '10']);
+    expect(mem.requests[1].data).toEqual({ projId: 'main' });
+    const news = mem.requests[2];
     expect(news.values.data).toBeUndefined();
     expect([news.values.offset, news.values.limit]).toEqual(['0', '10']);
     expect(mem.caps.push.startCalls).toBe(1);
@@ -48,18 +51,19 @@ describe('home frame', () => {
 
   it.each([
     ['answered', undefined, []],
-    ['lost on the way', fail(0), ['连接错误']],
-  ])('covers the banner load with its own indicator, hidden again when the request is %s', async (_n, answer, toasts) => {
+    ['lost on the way', fail(0), ['连接错误', '连接错误']],
+  ])('covers the to-do and banner loads with its own indicators, hidden again when the requests are %s', async (_n, answer, toasts) => {
     const mem = new MemoryHost({
-      server: (path, values) => (path === 'SCAK4000/getImgList' && answer ? answer : server(path, values)),
+      server: (path, values) => ((path === 'SCAK4000/getImgList' || path === 'SCAZ4040/wtDLst') && answer ? answer : server(path, values)),
       store: { baseURL: 'http://srv', projectName: 'safe' },
     });
     await mem.openFrameIn('index-xmcy-head', 'shell/index-xmcy-page', { module: frame });
     await settle();
-    // The frame's own, then the request client's for the banner, then the one for the hot news.
-    expect(mem.progressLog.filter((p) => p.show)).toHaveLength(3);
+    // For the list and for the banner the frame's own and the request client's, then the hot news's.
+    expect(mem.progressLog.filter((p) => p.show)).toHaveLength(5);
     expect(mem.progressLog[0]).toMatchObject({ show: true, title: '加载中...', modal: true });
-    expect(mem.progressLog.filter((p) => !p.show)).toHaveLength(3);
+    expect(mem.progressLog.filter((p) => !p.show)).toHaveLength(5);
+    expect(mem.progressShown).toBe(false);
     expect(mem.toasts.map((t) => t.msg)).toEqual(toasts);
   });
 
@@ -107,8 +111,8 @@ describe('home frame', () => {
       mem.requests.length = 0;
       mem.broadcast('winReload');
       await settle();
-      expect(mem.requests.map((r) => r.path)).toEqual(['SCAK4000/getImgList', 'SCAC4000/getPoliciesLst']);
-      expect(mem.requests[1].values.limit).toBe('10');
+      expect(mem.requests.map((r) => r.path)).toEqual(['SCAZ4040/wtDLst', 'SCAK4000/getImgList', 'SCAC4000/getPoliciesLst']);
+      expect(mem.requests[2].values.limit).toBe('10');
     }
     // The city is gone with the reload; the old views were closed.
     const open = mem.caps.embed.views.filter((e) => !e.closed);

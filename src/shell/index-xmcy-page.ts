@@ -8,6 +8,9 @@ import { storedBaseURL } from './lib/request';
 import { getImgList } from './lib/banner';
 import { builtInBanners } from './lib/pictures';
 import { bindOpenContent, findDocList, NEWS_STYLE, policiesTemplate } from './lib/news';
+import { todoList, todoRowTemplate, todoStyle } from './lib/todo';
+import { homeTodoTable } from './lib/home-todo';
+import { listenBadge, listenMessages, startPush } from './lib/push-routing';
 import { screens } from './screens';
 
 /** The weather widget's address: the setting, with `style`, `skin` and the chosen city when there is one. */
@@ -29,6 +32,7 @@ const NO_CHOICE = '请选择';
 
 const style = `
 ${NEWS_STYLE}
+${todoStyle}
 body{background:#f4f5f7}
 .banner-box{position:relative;background:#1e88e5}
 .banner-caption{position:absolute;left:0;right:0;top:0;z-index:2;height:44px;line-height:44px;text-align:center;
@@ -51,7 +55,10 @@ const markup = `<div class="banner-box">
   <div class="section-head"><span>天气</span><a class="city-link" id="citySelect" role="button">切换城市</a></div>
   <div id="weather"></div>
 </section>
-<section class="section todo-section" id="todoSection" hidden></section>
+<section class="section todo-section" id="todoSection">
+  <div class="section-head"><span>我的待办</span></div>
+  <div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate({ company: true })}</div>
+</section>
 <section class="section news-section">
   <div class="section-head"><span>热门资讯</span></div>
   ${policiesTemplate()}
@@ -65,12 +72,17 @@ export default definePage({
     const events = ctx.host.events;
     resetPaging(ctx);
 
-    // Load order. The badge counter, the combined to-do list and the push routing take their places
-    // (1, 3, 5-7 and the counting handler of 9) with the to-do and push work.
+    // Load order. 1. The badge counter.
+    listenBadge(ctx);
     // 2. A finished task anywhere reloads this page whole. The listener belongs to this page instance,
     // so a reload never stacks a second one.
     const offReload = events.addEventListener('winReload', () => ctx.reload());
     ctx.onClose(offReload);
+    // 3. The combined to-do list, under the frame's own "加载中..." besides the request client's; after
+    // each dispatch it loads again.
+    const todos = todoList(ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'wtDLst', table: homeTodoTable(), reloadAfterOpen: true });
+    ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true });
+    void todos.load(undefined, () => ctx.host.dialogs.hideProgress());
     // 4. The banner.
     getImgList(ctx, 'main', { elementId: 'imgUrlList', fallbackPictures: builtInBanners, frameIndicator: true });
     // Weather, shown without a city until one is chosen.
@@ -81,11 +93,13 @@ export default definePage({
     });
     ctx.onClose(() => weather.close());
     bindCityChooser(ctx, weather);
+    // 5-7. A message that brought the app up, one that arrives in front, a clicked notification.
+    listenMessages(ctx);
     // 8. The hot news: the first page only; rows open the document detail.
     bindOpenContent(ctx, 'policiesLst', screens.newsDetail);
     void findDocList(ctx, 'policiesLst', undefined);
-    // 9. The push service.
-    void ctx.host.push.init().catch(() => ({ ok: false }));
+    // 9. The push service; once it runs, each message it hands over raises the badge.
+    startPush(ctx);
   },
 });
 

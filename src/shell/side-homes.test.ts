@@ -10,7 +10,6 @@ import page2 from './index-page2';
 import page3 from './index-page3';
 import pmListPage from './pmList-page';
 import indexMsg from './index-msg';
-import { cut, shortRow } from './lib/side-home';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -179,20 +178,10 @@ describe.each(sides)('the $name per-side home', (s) => {
 });
 
 describe('per-side home lists and events', () => {
-  it.each([
-    ['a title of 23 characters', { wtWord01: 'A'.repeat(23) }, { wtWord01: `${'A'.repeat(22)}...` }],
-    ['a title of 22 characters', { wtWord01: 'A'.repeat(22) }, { wtWord01: 'A'.repeat(22) }],
-    ['a kind of 6', { type: '事故确认待办' }, { type: '事故确认待...' }],
-    ['a kind of 5', { type: '事故待确认' }, { type: '事故待确认' }],
-    ['a second line of 13', { wtWord02: '2026-01-01 08' }, { wtWord02: '2026-01-01 0...' }],
-    ['a second line of 12', { wtWord02: '2026-01-01 0' }, { wtWord02: '2026-01-01 0' }],
-  ])('management and contractor rows shorten %s', (_n, over, want) => {
-    expect(shortRow(item('AC10', over))).toMatchObject(want);
-  });
-
-  it('cut counts characters, not code units', () => {
-    expect(cut('𠮷'.repeat(6), 5)).toBe(`${'𠮷'.repeat(5)}...`);
-    expect(cut(undefined, 5)).toBe('');
+  it('a management to-do title of 23 characters shows its first 22 and "..."', async () => {
+    const { page } = await frameOf(sides[1], { 'SCAZ4010/wtDLst': () => answer({ wtDLst: [item('AC10', { wtWord01: 'A'.repeat(23), type: '事故确认待办' })] }) });
+    expect(page.$('.todo-title').textContent!.trim()).toBe(`${'A'.repeat(22)}...`);
+    expect(page.$('.todo-tag').textContent!.trim()).toBe('事故确认待...');
   });
 
   it('the member home shows texts whole; the management home shortens them when drawn', async () => {

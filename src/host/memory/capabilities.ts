@@ -14,6 +14,7 @@ import { memoryHttp } from '../http/memory';
 import { memoryImages } from '../images/memory';
 import { memoryMedia } from '../media/memory';
 import { memoryPush } from '../push/memory';
+import { memoryBadge } from '../badge/memory';
 import { memoryShare } from '../share/memory';
 import { memoryPayment } from '../payment/memory';
 import { memoryStore } from '../store/memory';
@@ -35,6 +36,7 @@ export const memoryCapabilities = {
   qrScanner: memoryQrScanner,
   wechat: memoryWechat,
   push: memoryPush,
+  badge: memoryBadge,
   wheel: memoryWheel,
   embed: memoryEmbed,
   share: memoryShare,

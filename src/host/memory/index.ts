@@ -5,6 +5,8 @@
 import type { Host, OpenFrameOptions, OpenWinOptions, PageParams, RefreshHeaderOptions } from '../types';
 import type { PageContext, PageLoader, PageModule } from '../page';
 import { pageTimers } from '../timers';
+import { pushArrive } from '../push/memory';
+import type { PushMessage } from '../push/types';
 import { copyParams } from '../windows/memory';
 import type { RecordedRequest, ScriptedServer } from '../http/memory';
 import type { RecordedDialog } from '../dialogs/memory';
@@ -215,6 +217,11 @@ export class MemoryHost {
     const pages = [top.page, ...top.frames.map((f) => f.page)].filter((p): p is MemoryPage => !!p && !p.closed);
     // Without a handler the host closes the top window, as a phone host does, but never the last one.
     if (!this.caps.events.keyBack(pages) && this.windows.length > 1) this.closeWindow(top.name);
+  }
+
+  /** A push message arriving while the app is in front (see `caps.push`). */
+  pushArrive(m: PushMessage): void {
+    pushArrive(this.caps.push, m);
   }
 
   /** A host event (appintent, noticeclicked, …) to every live page. */

@@ -1,6 +1,8 @@
-// The push service of the memory host.
+// The push service of the memory host: the test delivers messages with `mem.pushArrive(m)` (to the
+// foreground listeners of the running pages) and reads what the pages asked of the service.
 import type { MemoryCapability } from '../memory/capability';
-import type { Push } from './types';
+import type { MemoryPage } from '../memory/index';
+import type { Push, PushMessage } from './types';
 
 export interface MemoryPushState {
   /** Whether the service reports a successful start; true by default. */
@@ -8,17 +10,68 @@ export interface MemoryPushState {
   startCalls: number;
   /** The device's id; the empty text for a service that has none. */
   registrationId: string;
+  /** Foreground listeners of the running pages, in the order they were added. */
+  listeners: { page: MemoryPage; fn: (m: PushMessage) => void }[];
+  /** Every value the service's own badge was set to, in order. */
+  badgeLog: number[];
+  /** Ids of the notifications removed one by one, in order. */
+  cleared: string[];
+  /** How often all notifications were removed. */
+  clearedAll: number;
+  /** Stopped: arriving messages reach no listener. */
+  stopped: boolean;
+}
+
+/** A message arriving while the app is in front: every listener of a running page, in the order added. */
+export function pushArrive(st: MemoryPushState, m: PushMessage): void {
+  if (st.stopped) return;
+  st.listeners = st.listeners.filter((l) => !l.page.closed);
+  for (const l of [...st.listeners]) if (!l.page.closed) l.fn(m);
 }
 
 export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
-  state: () => ({ startOk: true, startCalls: 0, registrationId: 'memory-device-1' }),
-  forPage: (st) => ({
+  state: () => ({
+    startOk: true,
+    startCalls: 0,
+    registrationId: 'memory-device-1',
+    listeners: [],
+    badgeLog: [],
+    cleared: [],
+    clearedAll: 0,
+    stopped: false,
+  }),
+  forPage: (st, side) => ({
     async init() {
       st.startCalls++;
+      if (st.startOk) st.stopped = false;
       return { ok: st.startOk };
     },
     async getRegistrationId() {
       return st.registrationId;
+    },
+    onMessage(fn) {
+      const rec = { page: side.page, fn };
+      st.listeners.push(rec);
+      const off = () => {
+        st.listeners = st.listeners.filter((l) => l !== rec);
+      };
+      side.onEnd(off);
+      return off;
+    },
+    setBadge(n) {
+      st.badgeLog.push(n);
+    },
+    clearNotification(id) {
+      st.cleared.push(id);
+    },
+    clearNotifications() {
+      st.clearedAll++;
+    },
+    stop() {
+      st.stopped = true;
+    },
+    resume() {
+      st.stopped = false;
     },
   }),
 };

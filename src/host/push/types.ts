@@ -1,16 +1,46 @@
-// The push service.
+// The push service: the device's registration id, the messages that arrive while the app is in front, the
+// service's own badge and the app's notifications in the shade. A notification tapped while the app is
+// closed starts it: the app learns of the message as the host event "appintent",
+// `{ appParam: { [PUSH_INTENT_KEY]: message } }`, once its push service starts. A notification tapped while
+// the app runs (in front or in the background, which brings it to the front) is the host event
+// "noticeclicked" with the message itself.
 
-export interface Push {
-  /** Start the push service; `ok` reports whether it started. */
+/** A push message as the service hands it to the app. */
+export type PushMessage = {
+  /** The notification's own id (what `clearNotification` takes), when the service gives one. */
+  id?: string;
+  title?: string;
+  content?: string;
+  /** The sender's extra data: a record, or its JSON text, as the service delivers it. */
+  extra?: unknown;
+};
+
+/** The key of the intent's parameters under which the message of a tapped notification comes. */
+export const PUSH_INTENT_KEY = 'push';
+
+/** Messages that arrive while the app runs in front. */
+export interface PushMessages {
+  /**
+   * Listen for messages; listeners are called in the order they were added. Gives a function that removes
+   * the listener; it also ends with the page.
+   */
+  onMessage(handler: (message: PushMessage) => void): () => void;
+}
+
+export interface Push extends PushMessages {
+  /** Start the push service (again after `stop`); `ok` reports whether it started. */
   init(): Promise<{ ok: boolean }>;
   /** The device's registration id, or the empty text when the service has none (yet). */
   getRegistrationId(): Promise<string>;
-}
-
-/** Messages that arrive while the app runs. */
-export interface PushMessages {
-  /** Listen for push messages (the push service's record); returns a function that removes the listener. */
-  onMessage(handler: (message: Record<string, unknown>) => void): () => void;
+  /** The push service's own badge count; 0 clears it. */
+  setBadge(n: number): void;
+  /** Remove one notification of the app from the shade. */
+  clearNotification(id: string): void;
+  /** Remove every notification of the app from the shade. */
+  clearNotifications(): void;
+  /** Receive no messages until `resume` or the next `init`. */
+  stop(): void;
+  resume(): void;
 }
 
 export interface LocalNotificationOptions {

@@ -66,6 +66,10 @@ export interface ShellApi {
   openWindows(): string[];
   setStatusBarStyle(style: 'light' | 'dark'): void;
   closeApp(): void;
+  /** True while the app is closed (after `closeApp`, until it is started again). */
+  appClosed(): boolean;
+  /** Start the app on its start page (as tapping its icon does); nothing while it runs. */
+  startApp(): void;
   /** Load a page again from scratch in its window or frame. */
   reloadPage(b: PageBinding): void;
 

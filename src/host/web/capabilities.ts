@@ -14,6 +14,7 @@ import { webHttp } from '../http/web';
 import { webImages } from '../images/web';
 import { webMedia } from '../media/web';
 import { webPush } from '../push/web';
+import { webBadge } from '../badge/web';
 import { webShare } from '../share/web';
 import { webPayment } from '../payment/web';
 import { webStoreCapability } from '../store/web';
@@ -35,6 +36,7 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   qrScanner: webQrScanner,
   wechat: webWechat,
   push: webPush,
+  badge: webBadge,
   wheel: webWheel,
   embed: webEmbed,
   share: webShare,

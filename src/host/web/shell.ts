@@ -270,6 +270,14 @@ export class Shell implements ShellApi {
     this.showClosedScreen();
   }
 
+  appClosed(): boolean {
+    return this.closedScreen !== undefined;
+  }
+
+  startApp(): void {
+    if (this.closedScreen) this.start();
+  }
+
   private showClosedScreen(): void {
     if (this.closedScreen) return;
     const s = this.doc.createElement('div');

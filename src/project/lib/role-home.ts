@@ -18,7 +18,7 @@ import roll3 from '../assets/roll_3.png';
 import roll4 from '../assets/roll_4.png';
 import { str } from '../../shell/lib/values';
 import { CONTEXT, pick, titleOf } from './context';
-import { ROLE_HOME_FRONT, type RoleHome } from './roles';
+import { followFront, type RoleHome } from './roles';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The banner's own pictures, for a project without any and for a slide without a picture. */
@@ -57,12 +57,7 @@ export function roleHomeWindow(home: RoleHome): PageModule {
       bindTabBar(ctx, 'project');
       const own = pick(ctx.params, CONTEXT);
       openFrameScreen(ctx, home.frame, own as any, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
-      const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
-        if (extra.win !== ctx.winName) return;
-        if (str(extra, 'projId') === str(own, 'projId') && str(extra, 'userRoleCode') === str(own, 'userRoleCode')) return;
-        openScreen(ctx, home.screen, pick(extra, CONTEXT) as any, { reload: true, slidBackEnabled: false });
-      });
-      ctx.onClose(off);
+      followFront(ctx, home.screen, own, { slidBackEnabled: false });
     },
   });
 }

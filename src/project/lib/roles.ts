@@ -2,6 +2,7 @@
 import type { PageContext } from '../../host/page';
 import { sideOfRole, type Side } from '../../config/roles';
 import { openScreen, type FrameScreen, type WinScreen } from '../../shell/lib/screens';
+import { str } from '../../shell/lib/values';
 import { screens, type ProjectParams } from '../screens';
 
 export type { Side } from '../../config/roles';
@@ -45,8 +46,31 @@ export function openRoleHome(ctx: PageContext, pc: ProjectContext, opts: { reloa
   if (!home) return false;
   const pageParam: ProjectParams = { projId: pc.projId, userRoleCode: pc.userRoleCode };
   if (pc.projName !== undefined) pageParam.projName = pc.projName;
-  const reload = opts.reload ?? true;
-  openScreen(ctx, home.screen, pageParam, { reload, slidBackEnabled: false });
-  if (!reload) ctx.host.events.sendEvent(ROLE_HOME_FRONT, { win: home.screen.name, ...pageParam });
+  if (opts.reload ?? true) openScreen(ctx, home.screen, pageParam, { reload: true, slidBackEnabled: false });
+  else openToFront(ctx, home.screen, pageParam, { slidBackEnabled: false });
   return true;
+}
+
+/**
+ * Opens a window of a project's context without reload: an open one comes to the front unchanged, and is
+ * told the context it was asked for (see `followFront`).
+ */
+export function openToFront<P extends ProjectParams>(ctx: PageContext, s: WinScreen<P>, params: P, o: { slidBackEnabled?: boolean } = {}): void {
+  openScreen(ctx, s, params, { reload: false, ...o } as never);
+  ctx.host.events.sendEvent(ROLE_HOME_FRONT, { win: s.name, ...params });
+}
+
+/**
+ * Keeps a window true to the context it was last asked for: brought to the front for another project or
+ * role, it reopens itself (page `s`, with reload) with that context. `own` is the context it shows.
+ */
+export function followFront(ctx: PageContext, s: WinScreen<any>, own: Record<string, unknown>, o: { slidBackEnabled?: boolean } = {}): void {
+  const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
+    if (extra.win !== ctx.winName) return;
+    if (str(extra, 'projId') === str(own, 'projId') && str(extra, 'userRoleCode') === str(own, 'userRoleCode')) return;
+    const next: Record<string, unknown> = {};
+    for (const k of ['projId', 'userRoleCode', 'projName']) if (extra[k] !== undefined) next[k] = extra[k];
+    openScreen(ctx, s, next as never, { reload: true, ...o });
+  });
+  ctx.onClose(off);
 }

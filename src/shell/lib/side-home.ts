@@ -10,6 +10,7 @@ import { bindTabs, tabBarMarkup, TABBAR_HEIGHT, type TabSet } from './tabbar';
 import { onTap } from './tap';
 import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoTable } from './todo';
 import { tileStyle, tilesMarkup, type TileDef } from '../../project/lib/tiles';
+import { shortenItem } from '../../agenda/lib/agenda-list';
 
 export function sideHomeWindow(content: FrameScreen, tabs: TabSet): PageModule {
   return definePage({
@@ -43,18 +44,6 @@ export interface SideHomeConfig {
   reloadOn: 'appintent' | 'winReload';
 }
 
-/** The first `n` characters followed by "..." when the text is longer. */
-export function cut(v: unknown, n: number): string {
-  const s = v === undefined || v === null ? '' : String(v);
-  const chars = [...s];
-  return chars.length > n ? `${chars.slice(0, n).join('')}...` : s;
-}
-
-/** The shortened row: title 22, kind label 5 and second line 12 characters. */
-export function shortRow(t: TodoItem): TodoItem {
-  return { ...t, wtWord01: cut(t.wtWord01, 22), type: cut(t.type, 5), wtWord02: cut(t.wtWord02, 12) };
-}
-
 /** The key of an intent's parameters under which the push service hands a tapped notification's message. */
 const PUSH_INTENT_KEY = 'push';
 
@@ -72,7 +61,7 @@ export function sideHomePage(cfg: SideHomeConfig): PageModule {
     markup: `<div class="banner" id="banner">${builtInBanners.map((src) => `<div class="slide"><img alt="" src="${src}"></div>`).join('')}</div>
 <div class="tiles" id="tiles">${tilesMarkup([cfg.tiles])}</div>
 <div class="section-head">我的待办</div>
-<div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate()}</div>`,
+<div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate({ titleFirst: true })}</div>`,
     ready(ctx: PageContext) {
       startCarousel(ctx, ctx.doc.getElementById('banner')!, { interval: 2500, dots: true, swipeTurn: 0.1 });
       for (const t of cfg.tiles) {
@@ -85,7 +74,7 @@ export function sideHomePage(cfg: SideHomeConfig): PageModule {
         elementId: 'wtDLst',
         table: cfg.table,
         reloadAfterAck: false,
-        ...(cfg.shorten ? { rows: (items: TodoItem[]) => items.map(shortRow) } : {}),
+        ...(cfg.shorten ? { shape: (items: TodoItem[]) => items.map(shortenItem) } : {}),
       });
       todos.load();
       if (cfg.reloadOn === 'winReload') {

@@ -80,15 +80,19 @@ export function dispatchTodo(
   });
 }
 
-/** The row: the kind label as a tag, the title line, then the second line (and company) beside "处理". */
-export function todoRowTemplate(opts: { company?: boolean } = {}): string {
-  return `<div class="todo-row">
-<div class="todo-tag">
+/**
+ * The row: the kind label as a tag, the title line, then the second line (and company) beside "处理";
+ * with `titleFirst` the title line comes above the tag.
+ */
+export function todoRowTemplate(opts: { company?: boolean; titleFirst?: boolean } = {}): string {
+  const tag = `<div class="todo-tag">
 {type}
-</div>
-<div class="todo-title">
+</div>`;
+  const title = `<div class="todo-title">
 {wtWord01}
-</div>
+</div>`;
+  return `<div class="todo-row">
+${opts.titleFirst ? `${title}\n${tag}` : `${tag}\n${title}`}
 <div class="todo-foot">
 <span class="todo-time">
 {wtWord02}
@@ -131,13 +135,16 @@ export interface TodoListOptions {
   reloadAfterOpen?: boolean;
   /** false: an acknowledged item stays on the list until it is loaded again (the member's per-side home). */
   reloadAfterAck?: false;
-  /** The rows as drawn, from the answer's (e.g. shortened texts). */
-  rows?(items: TodoItem[]): TodoItem[];
+  /** Reshapes the answer's items before they are drawn (the role lists shorten their texts). */
+  shape?(items: TodoItem[]): TodoItem[];
 }
 
 export interface TodoList {
-  /** Loads and draws the list; a refused answer shows `rspMsg` and leaves the rows as they were. */
-  load(isShowProgress?: string, done?: () => void): void;
+  /**
+   * Loads and draws the list; a refused answer shows `rspMsg` and leaves the rows as they were. `done`
+   * runs once when the answer came, or when the request failed on the way and no answer will come.
+   */
+  load(isShowProgress?: string, done?: () => void): Promise<void>;
 }
 
 /** Wires a to-do list: its "处理" taps and its load. Answers that arrive after the page ended are dropped. */
@@ -148,18 +155,24 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
   });
   const list: TodoList = {
     load(isShowProgress, done) {
-      void baseAjax(ctx, {
+      let ended = false;
+      const end = () => {
+        if (ended || !alive) return;
+        ended = true;
+        done?.();
+      };
+      return baseAjax(ctx, {
         url: o.url,
         params: { data: jsonData(o.data()) },
         isShowProgress,
         onSuccessFunction(ret) {
           if (!alive) return;
-          done?.();
+          end();
           if (refused(ctx, ret)) return;
-          const rows = Array.isArray(ret.data?.wtDLst) ? ret.data.wtDLst : [];
-          getWorkBookHtmlByList(ctx, o.rows ? o.rows(rows) : rows, o.elementId);
+          const rows: TodoItem[] = Array.isArray(ret.data?.wtDLst) ? ret.data.wtDLst : [];
+          getWorkBookHtmlByList(ctx, o.shape ? o.shape(rows) : rows, o.elementId);
         },
-      });
+      }).finally(end);
     },
   };
   const el = ctx.doc.getElementById(o.elementId);
@@ -167,8 +180,8 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
     onTap(ctx, el, 'agendaChoose', (btn) => {
       const item: TodoItem = { wtId: btn.dataset.wtId ?? '', wtType: btn.dataset.wtType ?? '' };
       dispatchTodo(ctx, o.table, item, {
-        afterAck: o.reloadAfterAck === false ? undefined : () => list.load(),
-        afterOpen: o.reloadAfterOpen ? () => list.load() : undefined,
+        afterAck: o.reloadAfterAck === false ? undefined : () => void list.load(),
+        afterOpen: o.reloadAfterOpen ? () => void list.load() : undefined,
       });
     });
   }

@@ -1,0 +1,219 @@
+// To-do items and push messages in Chromium against the stand-in server: a new item reaches its
+// recipient's phone as a push, the badge rises, the notification leads to the management side of the
+// project and the home's combined list shows the item; an informing item is acknowledged and leaves the
+// list; a message that arrives while the app is closed or in the background waits in the shade and
+// brings the app up.
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { logIn, roleHome, startApp, type App } from './support';
+
+const apps: App[] = [];
+afterEach(async () => {
+  for (const a of apps.splice(0).reverse()) await a.close();
+});
+
+async function phone(on?: App): Promise<App> {
+  const a = await startApp(on ? { on } : {});
+  apps.push(a);
+  return a;
+}
+
+/** Logs in and waits for the home's combined list. */
+async function logInHome(a: App, tel: string): Promise<Frame> {
+  await logIn(a, tel);
+  const home = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+  return home;
+}
+
+const text = (f: Frame) => f.evaluate(() => document.body.innerText);
+const badge = (a: App) => a.page.locator('#tv-badge').innerText();
+const notices = (a: App) => a.page.locator('#tv-shade .tv-notice');
+
+/** A to-do item as a workflow's state change makes it, with its message and push. */
+async function addTodo(a: App, item: Record<string, string>): Promise<void> {
+  const r = await fetch(`${a.url}/dev/test/todo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(item),
+  });
+  expect(r.ok).toBe(true);
+}
+
+/** The home window's device registration has reached the server. */
+async function registered(a: App, tel: string): Promise<void> {
+  await expect
+    .poll(() => (a.server.db.prepare('SELECT registration_id AS id FROM users WHERE tel = ?').get(tel) as { id: string | null }).id)
+    .toBeTruthy();
+}
+
+const RP10 = { tel: '13800000001', projId: 'XM0001', side: 'glf', wtType: 'RP10', wtId: 'RP-E2E-1', type: '举报受理', wtWord01: '三号楼脚手架缺少扣件' };
+
+describe('to-do items and push messages', () => {
+  test('a new item pushes to the manager, the badge rises, the notification leads to the project, the home lists it', async () => {
+    const worker = await phone();
+    const manager = await phone(worker);
+    let home = await logInHome(manager, '13800000001');
+    await registered(manager, '13800000001');
+    expect(await badge(manager)).toBe('0');
+    // The worker's phone is logged in too, and gets nothing of the manager's.
+    await logInHome(worker, '13800000003');
+
+    await addTodo(manager, RP10);
+    // It arrives in front: the home leads to the management home of the project and counts it.
+    await manager.waitForTop('chooseProj-head');
+    await expect.poll(() => badge(manager)).toBe('1');
+    expect(await manager.storeGet('appBadge')).toBe('1');
+    expect(await notices(manager).count()).toBe(0);
+
+    // In the background the next one waits in the shade, and nothing opens.
+    await manager.devicePanel('回到桌面');
+    await manager.page.locator('#tv-desktop').waitFor();
+    await addTodo(manager, { ...RP10, wtType: 'RP30', wtId: 'RP-E2E-0', type: '整改确认', wtWord01: '消防通道已清理' });
+    await expect.poll(() => notices(manager).count()).toBe(1);
+    expect(await notices(manager).first().innerText()).toContain('整改确认');
+    // The push service counts it on the icon, as the app cannot while it is not in front.
+    await expect.poll(() => badge(manager)).toBe('2');
+    expect(await manager.topName()).toBe('chooseProj-head');
+    expect(await notices(worker).count()).toBe(0);
+
+    // The notification clicked: the app comes to the front on the management to-do list of the project.
+    await notices(manager).first().click();
+    await manager.waitForTop('glfAgent-head');
+    expect(await manager.page.locator('#tv-desktop').count()).toBe(0);
+    const list = await manager.frameOf('glfAgent-head', 'glfAgent-page');
+    await expect.poll(() => text(list)).toContain('三号楼脚手架缺少扣件');
+    expect(await text(list)).toContain('消防通道已清理');
+    expect(await (await manager.winFrame('glfAgent-head')).locator('.titlebar .title').innerText()).toBe('我的代办');
+    expect(await notices(manager).count()).toBe(0);
+    await expect.poll(() => badge(manager)).toBe('0');
+    expect(await manager.storeGet('appBadge')).toBe('0');
+
+    // Back home by the tab bar of the project home: the combined list shows the item.
+    await manager.back();
+    await manager.waitForTop('chooseProj-head');
+    await manager.tap('首页');
+    await manager.waitForTop('index-xmcy-head');
+    home = await manager.frameOf('index-xmcy-head', 'index-xmcy-page');
+    await expect.poll(() => text(home)).toContain('三号楼脚手架缺少扣件');
+    expect(manager.errors).toEqual([]);
+  });
+
+  test('a member submits a safety report; the manager’s phone in the background gets the push and lands on the management side', async () => {
+    const worker = await phone();
+    const manager = await phone(worker);
+    await logInHome(manager, '13800000001');
+    await registered(manager, '13800000001');
+    await manager.devicePanel('回到桌面');
+    await manager.page.locator('#tv-desktop').waitFor();
+
+    await logIn(worker, '13800000003');
+    await roleHome(worker, '项目成员', 'projMenu-xmcy-head');
+    await worker.tap('安全举报');
+    await worker.waitForTop('xmcyReportList-head');
+    await worker.tapButton('添加举报');
+    await worker.waitForTop('snake-head');
+    const step1 = await worker.frameOf('snake-head', 'snake-page');
+    await step1.locator('.prblm').first().waitFor();
+    await step1.getByText('临边洞口无防护', { exact: true }).click();
+    await worker.tapButton('下一步,选择发生区域');
+    await worker.waitForTop('snakeArea-head');
+    const step2 = await worker.frameOf('snakeArea-head', 'snakeArea-page');
+    await step2.getByText('较大', { exact: true }).click();
+    await worker.fill('请输入事件发生区域', '7号楼二层电梯井');
+    await worker.fill('请输入现场事件描述', '电梯井口防护门缺失');
+    await worker.tapButton('实名举报');
+    await worker.tapButton('决定离开');
+    await worker.waitForTop('projMenu-xmcy-head');
+
+    // The manager's shade holds the message and the icon counts it.
+    await expect.poll(() => notices(manager).count()).toBe(1);
+    await expect.poll(() => badge(manager)).toBe('1');
+    expect(await notices(worker).count()).toBe(0);
+    await notices(manager).first().click();
+    await manager.waitForTop('glfAgent-head');
+    const list = await manager.frameOf('glfAgent-head', 'glfAgent-page');
+    await expect.poll(() => text(list)).toContain('电梯井口防护门缺失');
+    await expect.poll(() => badge(manager)).toBe('0');
+
+    // The home, opened again by its tab, lists the RP10 item; its "处理" opens the acceptance screen.
+    await manager.back();
+    await manager.waitForTop('index-xmcy-head');
+    await manager.tap('项目');
+    await manager.waitForTop('projMenu-head');
+    await manager.tap('首页');
+    await manager.waitForTop('index-xmcy-head');
+    const home = await manager.frameOf('index-xmcy-head', 'index-xmcy-page');
+    const row = home.locator('#wtDLst .todo-row', { hasText: '电梯井口防护门缺失' });
+    await row.waitFor();
+    await row.locator('[data-tap="agendaChoose"]').click();
+    await manager.waitForTop('rectDetail-head');
+    expect(worker.errors).toEqual([]);
+    expect(manager.errors).toEqual([]);
+  });
+
+  test('an acknowledgement kind (the granted project number application) shows its toast and leaves the list', async () => {
+    const a = await phone();
+    const home = await logInHome(a, '13800000003');
+    const row = home.locator('#wtDLst .todo-row', { hasText: '项目号申请已通过' });
+    await row.waitFor();
+    await row.locator('[data-tap="agendaChoose"]').click();
+    await a.waitForToast('您的项目号申请通过');
+    await expect.poll(() => row.count()).toBe(0);
+    expect(a.errors).toEqual([]);
+  });
+
+  test('a message sent while the app is closed waits in the shade and brings the app up on its project', async () => {
+    const a = await phone();
+    await logInHome(a, '13800000002');
+    await registered(a, '13800000002');
+    await a.page.evaluate(() => (window as unknown as { __tavrinShell: { closeApp(): void } }).__tavrinShell.closeApp());
+    await addTodo(a, { tel: '13800000002', projId: 'XM0001', side: 'cbf', wtType: 'RP20', wtId: 'RP-E2E-2', type: '举报整改', wtWord01: '配电箱未上锁' });
+    await expect.poll(() => notices(a).count()).toBe(1);
+    await notices(a).first().click();
+    // The app starts on its entry window; "登录" goes home on the kept session, and the home opens the project.
+    await a.waitForTop('login');
+    expect(await notices(a).count()).toBe(0);
+    await a.tap('登录');
+    await a.waitForTop('projMenu-cbf-head');
+    expect(await notices(a).count()).toBe(0);
+    expect(await a.storeGet('appBadge')).toBe('0');
+  });
+
+  test('a member’s notification clicked in the background opens the member’s to-do list, where the item is acknowledged once', async () => {
+    const a = await phone();
+    await logInHome(a, '13800000003');
+    await registered(a, '13800000003');
+    await a.devicePanel('回到桌面');
+    await a.page.locator('#tv-desktop').waitFor();
+    await addTodo(a, { tel: '13800000003', projId: 'XM0001', side: 'xmcy', wtType: 'EP40', wtId: 'EP-E2E-1', type: '项目申请', wtWord01: '申请已通过' });
+    await expect.poll(() => notices(a).count()).toBe(1);
+    // Not in front: nothing opened and nothing counted yet.
+    expect(await a.topName()).toBe('index-xmcy-head');
+    await notices(a).first().click();
+    await a.waitForTop('xmcyAgent-head');
+    expect(await a.page.locator('#tv-desktop').count()).toBe(0);
+    const list = await a.frameOf('xmcyAgent-head', 'xmcyAgent-page');
+    const row = list.locator('#wtDLst .todo-row', { hasText: '申请已通过' });
+    await row.locator('[data-tap="agendaChoose"]').click();
+    await a.waitForToast('您的项目申请通过');
+    // The list loads again: the item is gone, so it cannot be posted a second time.
+    await expect.poll(() => row.count()).toBe(0);
+    expect(a.errors).toEqual([]);
+  });
+
+  test('the device panel sends a message that is about no project: its notification opens the message list', async () => {
+    const a = await phone();
+    await logInHome(a, '13800000001');
+    await registered(a, '13800000001');
+    await a.page.locator('#tv-push-send summary').click();
+    const form = a.page.locator('#tv-push-send form');
+    await form.getByLabel('消息类型').selectOption('20');
+    await form.getByLabel('标题').fill('系统维护通知');
+    await form.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => form.locator('output').innerText()).toContain('已发送到 1 台设备');
+    // In front: the home asks what it is about and opens the message list; the badge counts it.
+    await a.waitForTop('messageList-head');
+    await expect.poll(() => badge(a)).toBe('1');
+  });
+});

@@ -1,0 +1,108 @@
+// What the to-do action screens share below their header: the finish-time field on the date-time wheel,
+// the after photo of a rectification, and the way a task ends (the home reloads at once, the user is asked
+// whether to leave, and leaving returns to where the task began). The record block, hidden until its
+// answer is drawn, and its photo rows are those of every detail screen: `loadDetail`, `photoRow` and
+// `fillPhoto` of safety/lib/records.ts.
+import type { PageContext } from '../../host/page';
+import { dayRange } from '../../host/datetime/types';
+import { returnByFlag, type ReturnFlag } from '../../project/lib/return';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseUploadPicUrl } from '../../shell/lib/upload';
+import { fillPhoto } from '../../safety/lib/records';
+
+/** The side a screen works for decides the one return flag it recognises. */
+export type ActionSide = 'management' | 'contractor';
+
+const RECOGNISED: Record<ActionSide, readonly ReturnFlag[]> = { management: ['1'], contractor: ['3'] };
+
+export const LEAVE_SUFFIX = ',是否离开本页面?';
+export const LEAVE_BUTTONS = ['决定离开', '再看看'];
+
+/**
+ * After a successful submit: `winReload` at once, then "<done>,是否离开本页面?". "决定离开" returns by the
+ * screen's `retuenFlag` (the management screens know "1", the contractor screens "3"; any other value, or
+ * none, leads to the home window with `winReload` again); "再看看" leaves the screen as it is. A tap beside
+ * the dialog does not close it.
+ */
+export async function finishTask(ctx: PageContext, done: string, side: ActionSide): Promise<void> {
+  ctx.host.events.sendEvent('winReload');
+  const choice = await ctx.host.dialogs.confirm({ msg: `${done}${LEAVE_SUFFIX}`, buttons: LEAVE_BUTTONS, closeOnOutside: false });
+  if (choice !== 1) return;
+  returnByFlag(ctx, ctx.params.retuenFlag, { recognise: RECOGNISED[side] });
+}
+
+export interface SubmitOptions {
+  url: string;
+  data: Record<string, unknown>;
+  side: ActionSide;
+  /** What was done, shown before ",是否离开本页面?"; from the answer when the screen says so. */
+  done: string | ((answer: any) => string);
+}
+
+/** Posts an action; "0000" ends the task as `finishTask` does, any other answer shows `rspMsg` and changes nothing. */
+export function submitAction(ctx: PageContext, o: SubmitOptions): Promise<void> {
+  return baseAjax(ctx, {
+    url: o.url,
+    params: { data: jsonData(o.data) },
+    onSuccessFunction(ret) {
+      if (refused(ctx, ret)) return;
+      void finishTask(ctx, typeof o.done === 'function' ? o.done(ret) : o.done, o.side);
+    },
+  });
+}
+
+/** Days before and after the day of the tap that the finish time may lie in. */
+export const FINISH_TIME_DAYS = 30;
+
+/**
+ * The finish-time field: a tap on its row opens the date-time wheel (00:00 thirty days back to 00:00
+ * thirty days ahead) and writes the chosen time into the field as "yyyy/MM/dd HH:mm"; "取消" keeps what
+ * the field held. The submit sends the field's text as it stands.
+ */
+export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): void {
+  field.placeholder = '请选择时间';
+  field.readOnly = true;
+  let open = false;
+  row.addEventListener('click', async () => {
+    if (open) return;
+    open = true;
+    try {
+      const range = dayRange(new Date(), FINISH_TIME_DAYS);
+      const answer = await ctx.host.dateTime.open({ title: '请选择时间', ...range });
+      if (answer) field.value = answer.text;
+    } finally {
+      open = false;
+    }
+  });
+}
+
+export interface AfterPhoto {
+  /** The kept photo id; the empty text until an upload answered with one. */
+  picId(): string;
+}
+
+/**
+ * The after photo: a tap on the row uploads a picture to `url` with an empty `data`; the answer's
+ * `data.fileId` becomes the photo id (replacing an earlier one; an answer without one leaves none) and the
+ * picture shows in `img`, from the device's copy when the image cache has one, else the stock picture.
+ */
+export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImageElement, url: string): AfterPhoto {
+  let picId = '';
+  row.addEventListener('click', () => {
+    void baseUploadPicUrl(ctx, {
+      url,
+      params: { data: '{}' },
+      isCompress: 1,
+      size: 4,
+      onSuccessFunction(ret: any) {
+        const id = ret?.data?.fileId;
+        picId = id === undefined || id === null ? '' : String(id);
+        fillPhoto(ctx, img, picId);
+      },
+    });
+  });
+  return { picId: () => picId };
+}
+
+/** The check before a rectification is submitted. */
+export const NO_PHOTO = '请先上传照片';

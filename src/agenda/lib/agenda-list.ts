@@ -1,0 +1,71 @@
+// The to-do list of one project for one side: "我的待办" over the rows, pull-down to load again, and the
+// side's dispatch. Push routing brings the window to the front without reload; told that it was asked
+// for another project or role, the list reopens its window with them, so it never shows another
+// project's items.
+import { definePage, type PageContext, type PageModule } from '../../host/page';
+import { CONTEXT, pick } from '../../project/lib/context';
+import { str } from '../../shell/lib/values';
+import { followFront } from '../../project/lib/roles';
+import { resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
+import type { WinScreen } from '../../shell/lib/screens';
+import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoTable } from '../../shell/lib/todo';
+
+/** Longest texts of the management and contractor rows, in characters; longer ones are cut and get "...". */
+export const SHORT_LENGTHS = { wtWord01: 22, type: 5, wtWord02: 12 } as const;
+
+/** The text cut to `max` characters (a Chinese character counts one) with "..." when it is longer. */
+export function shorten(text: unknown, max: number): string {
+  const s = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+  const chars = [...s];
+  return chars.length > max ? `${chars.slice(0, max).join('')}...` : s;
+}
+
+/** The item with its title, label and second line shortened. */
+export function shortenItem(t: TodoItem): TodoItem {
+  return {
+    ...t,
+    wtWord01: shorten(t.wtWord01, SHORT_LENGTHS.wtWord01),
+    type: shorten(t.type, SHORT_LENGTHS.type),
+    wtWord02: shorten(t.wtWord02, SHORT_LENGTHS.wtWord02),
+  };
+}
+
+export interface AgendaListOptions {
+  /** The side's list service. */
+  url: string;
+  /** The window this frame belongs to (reopened for another project). */
+  head: WinScreen<any>;
+  table: TodoTable;
+  /** The management and contractor lists shorten their texts; the member list shows them whole. */
+  shorten: boolean;
+}
+
+const style = `
+body{background:#f4f5f7}
+.agenda-band{padding:10px 14px;font-size:16px;font-weight:600;color:#222;background:#fff;border-bottom:1px solid #eee}
+${todoStyle}
+`;
+
+export function agendaListPage(o: AgendaListOptions): PageModule {
+  return definePage({
+    style,
+    markup: `<div class="agenda-band">我的待办</div>
+<div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate({ titleFirst: true })}</div>`,
+    ready(ctx: PageContext) {
+      resetPaging(ctx);
+      const own = pick(ctx.params, CONTEXT);
+      const projId = str(own, 'projId');
+      const list = todoList(ctx, {
+        url: o.url,
+        data: () => ({ projId }),
+        elementId: 'wtDLst',
+        table: o.table,
+        shape: o.shorten ? (items) => items.map(shortenItem) : undefined,
+      });
+      const events = ctx.host.events;
+      events.setRefreshHeader({ ...refreshHeaderOptions }, () => void list.load(undefined, () => events.refreshHeaderLoadDone()));
+      void list.load();
+      followFront(ctx, o.head, own);
+    },
+  });
+}

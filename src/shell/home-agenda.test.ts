@@ -1,0 +1,309 @@
+// The home frame's combined to-do list and its dispatch, push routing by its three paths, and the badge.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryHost, settle } from '../host/memory';
+import frame from './index-xmcy-page';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+type Answer = { rspCode: string; rspMsg?: string; data?: unknown };
+const OK = (data: unknown = {}): Answer => ({ rspCode: '0000', rspMsg: '', data });
+
+async function home(routes: Record<string, (data: any) => Answer> = {}, store: Record<string, string> = {}) {
+  const mem = new MemoryHost({
+    server: (path, values) => {
+      const r = routes[path];
+      if (r) return r(values.data === undefined ? {} : JSON.parse(values.data));
+      if (path === 'SCAZ4040/wtDLst') return OK({ wtDLst: [] });
+      return OK();
+    },
+    store: { baseURL: 'http://srv', projectName: 'safe', authToken: 'T', indexURL: 'index-xmcy-head', ...store },
+  });
+  await mem.openFrameIn('index-xmcy-head', 'shell/index-xmcy-page', { module: frame });
+  await settle();
+  const page = () => mem.window('index-xmcy-head')!.frames.find((f) => f.name === 'index-xmcy-page')!.page!;
+  return { mem, page };
+}
+
+const listWith = (...items: Record<string, string>[]) => () => OK({ wtDLst: items });
+
+describe('the combined list', () => {
+  it('shows every item’s label, title, second line and company whole, and "暂无信息" when empty', async () => {
+    const long = '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十';
+    const { page } = await home({
+      'SCAZ4040/wtDLst': listWith({ wtId: '1', wtType: 'XX99', type: '未知类型很长很长', wtWord01: long, wtWord02: '2024-05-06 10:00', companyName: '华安建设' }),
+    });
+    expect(page().$('#wtDLst .todo-title').textContent!.trim()).toBe(long);
+    expect(page().$('#wtDLst .todo-tag').textContent!.trim()).toBe('未知类型很长很长');
+    expect(page().$('#wtDLst .todo-company').textContent!.trim()).toBe('华安建设');
+    const empty = await home();
+    expect(empty.page().$('#wtDLst').textContent).toContain('暂无信息');
+  });
+
+  it('keeps its rows and says why when the list is refused', async () => {
+    let answer: Answer = OK({ wtDLst: [{ wtId: '1', wtType: 'AC10', wtWord01: '甲' }] });
+    const { mem, page } = await home({ 'SCAZ4040/wtDLst': () => answer });
+    answer = { rspCode: '9999', rspMsg: '列表暂不可用' };
+    page().tap('处理');
+    await settle();
+    expect(mem.lastToast()).toBe('列表暂不可用');
+    expect(page().$('#wtDLst .todo-title').textContent!.trim()).toBe('甲');
+  });
+});
+
+describe('"处理" on the home', () => {
+  // Kind, acknowledgement posted first (with its data), then the window and its parameters, or the toast.
+  const table: [string, [string, Record<string, unknown>] | null, [string, string, Record<string, unknown>] | null, string | null][] = [
+    ['AC10', null, ['pmAccidentDetail-head', 'agenda/pmAccidentDetail-head', { wtId: 'W1', statusCname: '10' }], null],
+    ['AC20', null, ['gcAccidentDetail-head', 'agenda/gcAccidentDetail-head', { wtId: 'W1' }], null],
+    ['AC30', null, ['pmAccidentDetail-head', 'agenda/pmAccidentDetail-head', { wtId: 'W1', statusCname: '20' }], null],
+    ['RP10', null, ['rectDetail-head', 'agenda/rectDetail-head', { wtId: 'W1' }], null],
+    ['RP20', null, ['contractor-end-head', 'agenda/contractor-end-head', { wtId: 'W1' }], null],
+    ['RP30', null, ['contractor-sureEnd-head', 'agenda/contractor-sureEnd-head', { wtId: 'W1' }], null],
+    ['EP10', null, ['projApply-head', 'agenda/projApply-head', { wtId: 'W1' }], null],
+    ['AC40', ['SCAZ4030/showAccidentResult', { wtId: 'W1' }], ['pmAccidentResult-head', 'agenda/pmAccidentResult-head', { wtId: 'W1' }], null],
+    ['RP40', ['SCAZ4030/showReportResult', { wtId: 'W1' }], ['contractor-result-head', 'agenda/contractor-result-head', { wtId: 'W1' }], null],
+    ['EP40', ['SCAZ4030/projPass', { wtId: 'W1' }], null, '您的项目申请通过'],
+    ['PS40', ['SCAZ4030/projCodePass', { wtId: 'W1' }], null, '您的项目号申请通过'],
+    ['AW10', ['SCAZ4030/readAward', { wtId: 'W1' }], ['myAwardDetail-head', 'rewards/myAwardDetail-head', { ah01Id: 'W1' }], null],
+    ['PU10', ['SCAZ4030/readPunish', { wtId: 'W1' }], ['myFineDetail-head', 'rewards/myFineDetail-head', { ag01Id: 'W1' }], null],
+    [
+      'PU50',
+      ['SCAZ4030/readPunish', { wtId: 'W1', readFlag: 'yes' }],
+      ['myFineDetail-head', 'rewards/myFineDetail-head', { ag01Id: 'W1', fineFlag: '1' }],
+      null,
+    ],
+  ];
+
+  it.each(table)('%s', async (wtType, ack, open, toastText) => {
+    const { mem, page } = await home({
+      'SCAZ4040/wtDLst': listWith({ wtId: 'W1', wtType, type: 't', wtWord01: 'w' }),
+      'SCAZ4030/readPunish': () => OK({ fineFlag: '1' }),
+    });
+    mem.requests.length = 0;
+    page().tap('处理');
+    await settle();
+    const paths = mem.requests.map((r) => r.path);
+    // The acknowledgement first, then the list loads again; an action kind only loads the list again.
+    expect(paths).toEqual(ack ? [ack[0], 'SCAZ4040/wtDLst'] : ['SCAZ4040/wtDLst']);
+    if (ack) expect(mem.requests[0].data).toEqual(ack[1]);
+    if (open) {
+      expect(mem.opened).toHaveLength(1);
+      expect(mem.opened[0]).toMatchObject({ name: open[0], url: open[1], reload: true });
+      // No return flag and no project from the home.
+      expect(mem.opened[0].pageParam).toEqual(open[2]);
+    } else expect(mem.opened).toEqual([]);
+    expect(mem.toasts.map((t) => t.msg)).toEqual(toastText ? [toastText] : []);
+  });
+
+  it.each(table.filter((r) => r[1] !== null).map((r) => r[0]))('%s refused: rspMsg, nothing opens, no reload', async (wtType) => {
+    const refuse = () => ({ rspCode: '9999', rspMsg: '已处理过了' });
+    const { mem, page } = await home({
+      'SCAZ4040/wtDLst': listWith({ wtId: 'W1', wtType }),
+      'SCAZ4030/showAccidentResult': refuse,
+      'SCAZ4030/showReportResult': refuse,
+      'SCAZ4030/projPass': refuse,
+      'SCAZ4030/projCodePass': refuse,
+      'SCAZ4030/readAward': refuse,
+      'SCAZ4030/readPunish': refuse,
+    });
+    mem.requests.length = 0;
+    page().tap('处理');
+    await settle();
+    expect(mem.requests).toHaveLength(1);
+    expect(mem.opened).toEqual([]);
+    expect(mem.toasts.map((t) => t.msg)).toEqual(['已处理过了']);
+  });
+
+  it.each(['RT10', 'XX99', 'constructor', ''])('does nothing for %j', async (wtType) => {
+    const { mem, page } = await home({ 'SCAZ4040/wtDLst': listWith({ wtId: 'W1', wtType }) });
+    mem.requests.length = 0;
+    page().tap('处理');
+    await settle();
+    expect(mem.requests).toEqual([]);
+    expect(mem.opened).toEqual([]);
+    expect(mem.toasts).toEqual([]);
+  });
+
+  it('passes no fineFlag for PU10, and the answer’s own for PU50', async () => {
+    const { mem, page } = await home({
+      'SCAZ4040/wtDLst': listWith({ wtId: 'A', wtType: 'PU10' }, { wtId: 'B', wtType: 'PU50' }),
+      'SCAZ4030/readPunish': (d) => OK({ fineFlag: d.readFlag === 'yes' ? '0' : 'x' }),
+    });
+    const button = (i: number) => page().doc.querySelectorAll<HTMLElement>('#wtDLst [data-tap="agendaChoose"]')[i];
+    button(0).click();
+    await settle();
+    button(1).click();
+    await settle();
+    expect(mem.opened.map((o) => o.pageParam)).toEqual([{ ag01Id: 'A' }, { ag01Id: 'B', fineFlag: '0' }]);
+  });
+
+  it('comes back with a fresh list after a task finished elsewhere broadcasts winReload', async () => {
+    let n = 0;
+    const { mem, page } = await home({ 'SCAZ4040/wtDLst': () => OK({ wtDLst: n++ === 0 ? [{ wtId: '1', wtType: 'RP10', wtWord01: '旧' }] : [] }) });
+    mem.broadcast('winReload');
+    await settle();
+    expect(page().$('#wtDLst').textContent).toContain('暂无信息');
+  });
+});
+
+describe('push messages', () => {
+  const msg = (extra: unknown = { msgId: 'M1' }) => ({ id: 'N1', title: '您有一条新的待办', content: '事故确认', extra });
+  const read = (data: Record<string, unknown>) => ({ 'SCAJ4000/readMsg': () => OK(data) });
+
+  const roles: [string, string, string][] = [
+    ['R1010', 'chooseProj-head', 'glfAgent-head'],
+    ['R1020', 'chooseProj-head', 'glfAgent-head'],
+    ['R1030', 'chooseProj-head', 'glfAgent-head'],
+    ['R2010', 'projMenu-cbf-head', 'cbfAgent-head'],
+    ['R3010', 'projMenu-xmcy-head', 'xmcyAgent-head'],
+  ];
+
+  const paths: [string, (mem: MemoryHost, m: ReturnType<typeof msg>) => void, 'home' | 'list'][] = [
+    ['brought up from the notification', (mem, m) => mem.hostEvent('appintent', { appParam: { push: m } }), 'home'],
+    ['arriving in front', (mem, m) => mem.pushArrive(m), 'home'],
+    ['a clicked notification', (mem, m) => mem.hostEvent('noticeclicked', { ...m }), 'list'],
+  ];
+
+  describe.each(paths)('%s', (_name, deliver, target) => {
+    it.each(roles)('a project message for %s opens the side’s screen of the project, without reload', async (code, homeWin, listWin) => {
+      const { mem } = await home(read({ pushMsgType: '10', userRoleCode: code, projId: 'XM0001' }));
+      deliver(mem, msg());
+      await settle();
+      expect(mem.lastRequest('SCAJ4000/readMsg')!.data).toEqual({ msgId: 'M1' });
+      const win = target === 'home' ? homeWin : listWin;
+      const opened = mem.opened.filter((o) => o.name === win);
+      expect(opened).toHaveLength(1);
+      expect(opened[0]).toMatchObject({ reload: false, pageParam: { projId: 'XM0001', userRoleCode: code } });
+      expect(opened[0].pageParam).not.toHaveProperty('projName');
+    });
+
+    it.each([
+      ['another kind', { pushMsgType: '20', userRoleCode: 'R1010', projId: 'XM0001' }],
+      ['a project message without a role', { pushMsgType: '10', projId: 'XM0001' }],
+    ])('%s opens the message list with reload and swipe-back off', async (_n, data) => {
+      const { mem } = await home(read(data));
+      deliver(mem, msg());
+      await settle();
+      expect(mem.opened).toEqual([expect.objectContaining({ name: 'messageList-head', url: 'account/messageList-head', reload: true, slidBackEnabled: false })]);
+    });
+
+    it('a role code outside the five known ones says "请查看您的消息" and opens nothing', async () => {
+      const { mem } = await home(read({ pushMsgType: '10', userRoleCode: 'R9999', projId: 'XM0001' }));
+      deliver(mem, msg());
+      await settle();
+      expect(mem.opened).toEqual([]);
+      expect(mem.lastToast()).toBe('请查看您的消息');
+    });
+
+    it('a refused read shows rspMsg and opens nothing, the badge and notifications cleared all the same', async () => {
+      const { mem } = await home({ 'SCAJ4000/readMsg': () => ({ rspCode: '9999', rspMsg: '消息不存在' }) }, { appBadge: '4' });
+      deliver(mem, msg());
+      await settle();
+      expect(mem.opened).toEqual([]);
+      expect(mem.lastToast()).toBe('消息不存在');
+      // Every path resets the stored count; a message in front is then counted by the counting handler.
+      expect(mem.storeMap.get('appBadge')).toBe(_name === 'arriving in front' ? '1' : '0');
+      const cleared = mem.caps.push.cleared.length + mem.caps.push.clearedAll;
+      expect(cleared).toBe(1);
+    });
+
+    it('takes the message id from extra data given as JSON text', async () => {
+      const { mem } = await home(read({ pushMsgType: '20' }));
+      deliver(mem, msg(JSON.stringify({ msgId: 'M7' })));
+      await settle();
+      expect(mem.lastRequest('SCAJ4000/readMsg')!.data).toEqual({ msgId: 'M7' });
+    });
+  });
+
+  it('the app-opened path zeroes store and icon before it asks, starts the service and removes that one notification', async () => {
+    const { mem } = await home(read({ pushMsgType: '20' }), { appBadge: '3' });
+    const starts = mem.caps.push.startCalls;
+    mem.hostEvent('appintent', { appParam: { push: msg() } });
+    expect(mem.storeMap.get('appBadge')).toBe('0');
+    expect(mem.caps.badge.value).toBe(0);
+    await settle();
+    expect(mem.caps.push.startCalls).toBe(starts + 1);
+    expect(mem.caps.push.cleared).toEqual(['N1']);
+    expect(mem.caps.push.clearedAll).toBe(0);
+  });
+
+  it('an intent without a push message, and a click without one, do nothing', async () => {
+    const { mem } = await home();
+    mem.requests.length = 0;
+    mem.hostEvent('appintent', { appParam: {} });
+    mem.hostEvent('appintent', {});
+    mem.hostEvent('noticeclicked', {});
+    await settle();
+    expect(mem.requests).toEqual([]);
+  });
+
+  it('the clicked path clears the service badge and every notification, and the stored count with the icon', async () => {
+    const { mem } = await home(read({ pushMsgType: '20' }), { appBadge: '5' });
+    mem.hostEvent('noticeclicked', msg());
+    await settle();
+    expect(mem.caps.push.badgeLog).toEqual([0]);
+    expect(mem.caps.push.clearedAll).toBe(1);
+    expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
+    // The next arrival counts from there.
+    mem.broadcast('setAppBadge');
+    expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['1', 1]);
+  });
+
+  it('a project message for another project brings an open to-do list back with that project', async () => {
+    const { mem } = await home(read({ pushMsgType: '10', userRoleCode: 'R1010', projId: 'XM0002' }));
+    mem.hostEvent('noticeclicked', msg());
+    await settle();
+    expect(mem.events.filter((e) => e.name === 'roleHomeFront')).toEqual([
+      { name: 'roleHomeFront', extra: { win: 'glfAgent-head', projId: 'XM0002', userRoleCode: 'R1010' } },
+    ]);
+  });
+});
+
+describe('the badge', () => {
+  it('counts setAppBadge from nothing stored: three give 3 in the store and on the icon', async () => {
+    const { mem } = await home();
+    for (let i = 0; i < 3; i++) mem.broadcast('setAppBadge');
+    expect(mem.storeMap.get('appBadge')).toBe('3');
+    expect(mem.caps.badge.log).toEqual([1, 2, 3]);
+    // Opening the app from a notification then resets both.
+    mem.hostEvent('appintent', { appParam: { push: { id: 'N', extra: { msgId: '1' } } } });
+    expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
+  });
+
+  it('goes on from a stored count, and counts a foreground message once the service started', async () => {
+    const { mem } = await home({ 'SCAJ4000/readMsg': () => OK({ pushMsgType: '20' }) }, { appBadge: '7' });
+    mem.broadcast('setAppBadge');
+    expect(mem.storeMap.get('appBadge')).toBe('8');
+    // In front: the routing handler clears, then the counting handler raises the count by one.
+    mem.pushArrive({ id: 'N2', extra: { msgId: '2' } });
+    await settle();
+    expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['1', 1]);
+  });
+
+  it('registers no counting handler when the service does not start', async () => {
+    const mem0 = new MemoryHost({
+      server: (path) => (path === 'SCAZ4040/wtDLst' ? OK({ wtDLst: [] }) : OK({ pushMsgType: '20' })),
+      store: { baseURL: 'http://srv', projectName: 'safe', authToken: 'T' },
+    });
+    mem0.caps.push.startOk = false;
+    await mem0.openFrameIn('index-xmcy-head', 'shell/index-xmcy-page', { module: frame });
+    await settle();
+    expect(mem0.caps.push.listeners).toHaveLength(1);
+    mem0.pushArrive({ id: 'N', extra: { msgId: '1' } });
+    await settle();
+    expect(mem0.events.filter((e) => e.name === 'setAppBadge')).toEqual([]);
+  });
+
+  it('a reload registers every handler afresh, never twice', async () => {
+    const { mem } = await home();
+    mem.broadcast('winReload');
+    await settle();
+    mem.broadcast('winReload');
+    await settle();
+    const live = mem.caps.push.listeners.filter((l) => !l.page.closed);
+    expect(live).toHaveLength(2);
+    mem.broadcast('setAppBadge');
+    expect(mem.storeMap.get('appBadge')).toBe('1');
+  });
+});
