@@ -3,23 +3,13 @@
 // password change and log-out.
 import { afterEach, describe, expect, test } from 'vitest';
 import QRCode from 'qrcode';
-import { startApp, type App } from './support';
+import { logIn, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function logIn(a: App, tel: string, pwd = 'Demo1234'): Promise<void> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
-  await a.fill('请输入用户名', tel);
-  await a.fill('请输入登录密码', pwd);
-  await a.tapButton('登录');
-  await a.waitForTop('index-xmcy-head');
-}
 
 async function openMy(a: App) {
   await a.tap('我的');
@@ -193,13 +183,15 @@ describe('the personal tab of 13800000003', () => {
     await app.waitForTop('my-safe-head');
     await app.tap('登录密码修改');
     await app.waitForTop('my-safe-changepwd-page');
-    await app.fill('旧密码', 'Wrong999');
-    await app.fill('新密码', 'Change88');
-    await app.fill('再次输入密码', 'Change88');
-    await app.tapButton('确认');
+    const form = await app.winFrame('my-safe-changepwd-page');
+    // The old password last: leaving its field asks the server, under the modal indicator.
+    await form.locator('#newPwd').fill('Change88');
+    await form.locator('#newPwd2').fill('Change88');
+    await form.locator('#oldPwd').fill('Wrong999');
+    await form.locator('#sureBtn').click();
     await app.waitForToast('旧密码不正确');
-    await app.fill('旧密码', 'Demo1234');
-    await app.tapButton('确认');
+    await form.locator('#oldPwd').fill('Demo1234');
+    await form.locator('#sureBtn').click();
     await expect.poll(() => app!.dialog().innerText()).toContain('修改登录密码成功');
     await app.tapButton('重新登录');
     await app.waitForTop('login');

@@ -29,6 +29,21 @@ async function openLoginForm(a: App): Promise<void> {
   await a.waitForTop('loginReal');
 }
 
+/** Types the number, sends a code, and reads it from the inbox once it is newer than `after`. */
+async function sendCode(a: App, o: { placeholder: string; tel: string; sent: string; after?: number }): Promise<{ code: string; id: number }> {
+  await a.fill(o.placeholder, o.tel);
+  await a.tapButton('发送验证码');
+  await a.waitForToast(o.sent);
+  return codeFor(a, o.tel, o.after);
+}
+
+/** Forgets the stored login, as a log-out would, and comes back to the login form. */
+async function startOver(a: App): Promise<void> {
+  await a.storeSet('authToken', '');
+  await a.page.reload();
+  await openLoginForm(a);
+}
+
 async function passwordLogin(a: App, tel: string, pwd: string): Promise<void> {
   await a.fill('请输入用户名', tel);
   await a.fill('请输入登录密码', pwd);
@@ -42,13 +57,10 @@ describe('the ways in', () => {
     await openLoginForm(app);
     await app.tap('注册');
     await app.waitForTop('reg-head');
-    await app.fill('请输入手机号码', tel);
-    await app.tapButton('发送验证码');
-    await app.waitForToast('验证码已经发送至您的手机，请注意查收');
+    const { code, id: regSms } = await sendCode(app, { placeholder: '请输入手机号码', tel, sent: '验证码已经发送至您的手机，请注意查收' });
     // The device panel's inbox shows the text too.
     await app.devicePanel('短信');
     await expect.poll(() => app!.page.locator('#tv-sms-inbox').innerText()).toContain(tel);
-    const { code } = await codeFor(app, tel);
     await app.fill('请填写验证码', code);
     await app.fill('请输入密码', 'Fresh123');
     await app.fill('输入密码确认', 'Fresh123');
@@ -67,18 +79,13 @@ describe('the ways in', () => {
     await app.waitForTop('index-xmcy-head');
 
     // Log out by the store, as the personal tab would, and come in by WeChat.
-    await app.storeSet('authToken', '');
-    await app.page.reload();
-    await openLoginForm(app);
+    await startOver(app);
     await app.tap('微信');
     await app.dialog().getByRole('button', { name: '微信新用户（未绑定）' }).click();
     await app.waitForTop('weixinBind-head');
-    await app.fill('请输入手机号码', tel);
     // The registration's send was less than a minute ago: let the resend gap pass.
     await fetch(`${app.url}/dev/test/accounts-clock?ms=61000`, { method: 'POST' });
-    await app.tapButton('发送验证码');
-    await app.waitForToast('验证码已经发送至您的手机，请注意查收');
-    const bindCode = await codeFor(app, tel, 0);
+    const bindCode = await sendCode(app, { placeholder: '请输入手机号码', tel, sent: '验证码已经发送至您的手机，请注意查收', after: regSms });
     await app.fill('请填写验证码', bindCode.code);
     await app.fill('请输入登录密码', 'Bound123');
     await app.fill('请输入确认密码', 'Bound123');
@@ -88,9 +95,7 @@ describe('the ways in', () => {
     await app.waitForTop('my-head1');
     expect(await app.storeGet('loginType')).toBe('WeiXin');
 
-    await app.storeSet('authToken', '');
-    await app.page.reload();
-    await openLoginForm(app);
+    await startOver(app);
     await app.tap('微信');
     await app.dialog().getByRole('button', { name: /^微信新用户（已绑定/ }).click();
     await app.waitForTop('index-xmcy-head');
@@ -103,10 +108,7 @@ describe('the ways in', () => {
     await openLoginForm(app);
     await app.tap('忘记密码');
     await app.waitForTop('forget-head');
-    await app.fill('请输入手机号码', tel);
-    await app.tapButton('发送验证码');
-    await app.waitForToast('发送短信验证码成功');
-    const reset = await codeFor(app, tel);
+    const reset = await sendCode(app, { placeholder: '请输入手机号码', tel, sent: '发送短信验证码成功' });
     await app.fill('请填写验证码', reset.code);
     await app.fill('请设置新密码', 'Renewed99');
     await app.fill('请再次输入密码', 'Renewed99');
@@ -121,15 +123,10 @@ describe('the ways in', () => {
     await passwordLogin(app, tel, 'Renewed99');
     await app.waitForTop('index-xmcy-head');
 
-    await app.storeSet('authToken', '');
-    await app.page.reload();
-    await openLoginForm(app);
+    await startOver(app);
     await app.tap('手机动态密码登录');
     await app.waitForTop('loginSms');
-    await app.fill('请输入手机号', tel);
-    await app.tapButton('发送验证码');
-    await app.waitForToast('验证码已经发送至您的手机，请注意查收');
-    const sms = await codeFor(app, tel, reset.id);
+    const sms = await sendCode(app, { placeholder: '请输入手机号', tel, sent: '验证码已经发送至您的手机，请注意查收', after: reset.id });
     await app.fill('请填写验证码', sms.code);
     await app.tapButton('登录');
     await app.waitForTop('index-xmcy-head');

@@ -7,10 +7,10 @@ import { endSession, endUserSessions, passwordHash, passwordMatches } from '../c
 import { Code, Data, Id, List, Opt, Text } from '../core/schema';
 import { now } from '../core/time';
 import { addWechatIdentity, exchangeWechatCode } from './shell';
-import { projIdOf, requireProjectRole } from './project';
-import { enterSite, leaveSite, onSite } from './worktime';
+import { projIdOf, projectName, requireProjectRole } from './project';
+import { addTrade, enterSite, leaveSite, listTrades, onSite } from './worktime';
 import { claimRegistrationUploads, deleteRegistrationUpload } from './profile-extras';
-import { passwordProblem } from './accounts';
+import { passwordProblem, uploadedPicture } from './accounts';
 
 export const CENTRE_MSG = {
   oldPwdWrong: '旧密码不正确',
@@ -51,10 +51,12 @@ export interface Craft {
   name: string;
 }
 
-/** The crafts a user can hold, in catalogue order. */
+/** The crafts a user can hold, in catalogue order: the trades of the work hours. */
 export function craftList(db: DB): Craft[] {
-  return db.prepare('SELECT code, name FROM crafts ORDER BY sort, code').all() as Craft[];
+  return listTrades(db).map((t) => ({ code: t.code, name: t.name }));
 }
+
+const isCraft = (db: DB, code: string) => craftList(db).some((c) => c.code === code);
 
 // ---------- the profile ----------
 
@@ -75,9 +77,9 @@ function profileOf(db: DB, userId: number): ProfileRow {
 }
 
 function userCrafts(db: DB, userId: number): Craft[] {
-  return db
-    .prepare('SELECT c.code, c.name FROM user_crafts u JOIN crafts c ON c.code = u.craft_code WHERE u.user_id = ? ORDER BY u.sort')
-    .all(userId) as Craft[];
+  const names = new Map(craftList(db).map((c) => [c.code, c.name]));
+  const codes = db.prepare('SELECT craft_code FROM user_crafts WHERE user_id = ? ORDER BY sort').all(userId) as { craft_code: string }[];
+  return codes.filter((r) => names.has(r.craft_code)).map((r) => ({ code: r.craft_code, name: names.get(r.craft_code)! }));
 }
 
 function identity(db: DB, userId: number) {
@@ -109,15 +111,10 @@ function getAccntInf(c: ServiceContext) {
   });
 }
 
-function firstPicture(c: ServiceContext) {
-  return c.files.find((f) => f.field === 'file') ?? c.files[0];
-}
-
 function upHeadPic(c: ServiceContext) {
   const user = mustUser(c);
-  const file = firstPicture(c);
-  if (!file) return refuse(CENTRE_MSG.noPicture);
-  const id = c.saveFile(file.data, file.mimetype, file.filename);
+  const id = uploadedPicture(c);
+  if (!id) return refuse(CENTRE_MSG.noPicture);
   c.db.prepare('UPDATE users SET head_file_id = ? WHERE id = ?').run(id, user.id);
   return ok({ headFileId: id });
 }
@@ -154,7 +151,7 @@ function saveAccntInf(c: ServiceContext) {
   const position = text(c.data.positionCode);
   const list = Array.isArray(c.data.craftCodeLst) ? (c.data.craftCodeLst as unknown[]) : [];
   const codes = [...new Set(list.map((x) => text((x as { craftCode?: unknown })?.craftCode)).filter((x) => x !== ''))];
-  for (const code of codes) if (!c.db.prepare('SELECT 1 FROM crafts WHERE code = ?').get(code)) return refuse(CENTRE_MSG.noCraft);
+  for (const code of codes) if (!isCraft(c.db, code)) return refuse(CENTRE_MSG.noCraft);
   if (ctgry && !c.db.prepare('SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return refuse(CENTRE_MSG.noCategory);
   if (position) {
     const row = c.db.prepare('SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
@@ -186,7 +183,7 @@ export function registrationProfile(db: DB, d: Record<string, unknown>): Registr
   const list = Array.isArray(d.craftCodeLst) ? (d.craftCodeLst as unknown[]) : [];
   const codes = [...new Set(list.map((x) => text((x as { craftCode?: unknown })?.craftCode)).filter((x) => x !== ''))];
   if (codes.length === 0) return { refusal: CENTRE_MSG.noCraft };
-  for (const code of codes) if (!db.prepare('SELECT 1 FROM crafts WHERE code = ?').get(code)) return { refusal: CENTRE_MSG.noCraft };
+  for (const code of codes) if (!isCraft(db, code)) return { refusal: CENTRE_MSG.noCraft };
   const ctgry = text(d.jobCtgryCode);
   const position = text(d.positionCode);
   if (!ctgry || !db.prepare('SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return { refusal: CENTRE_MSG.noCategory };
@@ -253,9 +250,8 @@ function getCertificateTypeList(c: ServiceContext) {
 
 function upQulfctnFile(c: ServiceContext) {
   const user = mustUser(c);
-  const file = firstPicture(c);
-  if (!file) return refuse(CENTRE_MSG.noPicture);
-  const id = c.saveFile(file.data, file.mimetype, file.filename);
+  const id = uploadedPicture(c);
+  if (!id) return refuse(CENTRE_MSG.noPicture);
   c.db.prepare('INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(id, user.id);
   return ok({ fileId: id });
 }
@@ -422,7 +418,7 @@ function sureInOrOut(c: ServiceContext) {
   const user = mustUser(c);
   const projId = projIdOf(c);
   requireProjectRole(c, projId);
-  return ok({ inOutFlag: onSite(c.db, user.id, projId, now()) ? 'out' : 'in', projName: (c.db.prepare('SELECT name FROM projects WHERE id = ?').get(projId) as { name: string } | undefined)?.name ?? '' });
+  return ok({ inOutFlag: onSite(c.db, user.id, projId, now()) ? 'out' : 'in', projName: projectName(c.db, projId) ?? '' });
 }
 
 function goInProj(c: ServiceContext) {
@@ -514,7 +510,6 @@ export const centreMigrations: Migration[] = [
   {
     id: 2,
     up: `
-      CREATE TABLE crafts (code TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
       CREATE TABLE user_crafts (
         user_id INTEGER NOT NULL REFERENCES users (id),
         craft_code TEXT NOT NULL,
@@ -563,8 +558,8 @@ export const centreMigrations: Migration[] = [
   },
 ];
 
-/** The crafts of the catalogue, in order (more than one page of the picker). */
-export const DEMO_CRAFTS = ['木工', '钢筋工', '混凝土工', '架子工', '电工', '焊工', '普工', '瓦工', '油漆工', '水暖工', '防水工', '起重工', '测量工', '机械操作工'];
+/** The crafts the personal information offers beyond the work hours' trades (more than one page of the picker). */
+export const MORE_CRAFTS = ['瓦工', '油漆工', '水暖工', '防水工', '起重工', '测量工', '机械操作工'];
 
 export const DEMO_JOBS: { code: string; name: string; positions: [string, string][] }[] = [
   { code: '01', name: '管理人员', positions: [['0101', '项目经理'], ['0102', '安全员'], ['0103', '施工员']] },
@@ -587,8 +582,8 @@ export const centreSeeds: SeedStep[] = [
   {
     id: 2,
     run(db, h) {
-      const craft = db.prepare('INSERT OR IGNORE INTO crafts (code, name, sort) VALUES (?, ?, ?)');
-      DEMO_CRAFTS.forEach((name, i) => craft.run(`GZ${String(i + 1).padStart(2, '0')}`, name, i + 1));
+      const known = new Set(craftList(db).map((c) => c.name));
+      for (const name of MORE_CRAFTS) if (!known.has(name)) addTrade(db, { name });
       const cat = db.prepare('INSERT OR IGNORE INTO job_categories (code, name, sort) VALUES (?, ?, ?)');
       const pos = db.prepare('INSERT OR IGNORE INTO positions (code, name, ctgry_code, sort) VALUES (?, ?, ?, ?)');
       DEMO_JOBS.forEach((j, i) => {
@@ -605,7 +600,7 @@ export const centreSeeds: SeedStep[] = [
       db.prepare(
         "INSERT OR IGNORE INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, '王大嫂', '13600000003', 'wanggongren@example.com', '03', '0302')",
       ).run(worker);
-      const codes = (db.prepare("SELECT code FROM crafts WHERE name IN ('木工', '钢筋工') ORDER BY sort").all() as { code: string }[]).map((r) => r.code);
+      const codes = craftList(db).filter((c) => c.name === '木工' || c.name === '钢筋工').map((c) => c.code);
       setUserCrafts(db, worker, codes);
       const cert = db.prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
       cert.run(worker, '1', '', 'T110101199007210356', h.saveFile(certificatePng(), 'image/png', 'certificate.png'), now());

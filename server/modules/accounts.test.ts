@@ -96,6 +96,7 @@ describe('the phone number on the server', () => {
     expect((await call('SCAA4020/existTel', { userTel: tel })).data.existFlag).toBe('1');
     expect((await register(tel)).rspMsg).toBe(ACCOUNT_MSG.registered);
     expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
+    expect((await login('0' + tel, 'Abc12345')).rspCode).toBe('0000');
   });
 });
 
@@ -302,6 +303,19 @@ describe('WeChat binding', () => {
     } finally {
       shellClock.now = real;
     }
+  });
+
+  it('from the settings binds the session\'s own identity: its own number gets the password, another number is refused', async () => {
+    const session = (await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5ZhangJingLi0001')! })).data.authToken;
+    await prove('13800000002');
+    expect((await call('SCAA4012/wechatBind', { userTel: '13800000002', password: 'Abc12345' }, session)).rspMsg).toBe(ACCOUNT_MSG.wechatTaken);
+    await prove('13800000001');
+    const r = await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Abc12345' }, session);
+    expect(r.rspCode).toBe('0000');
+    expect((await login('13800000001', 'Abc12345')).rspCode).toBe('0000');
+    // Back to the demo password for the tests that follow.
+    await prove('13800000001');
+    await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Demo1234' }, r.data.authToken);
   });
 
   it('refuses an account bound to another WeChat', async () => {

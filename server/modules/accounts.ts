@@ -8,6 +8,7 @@ import { createSession, endSession, endUserSessions, passwordHash } from '../cor
 import { Code, Data, List, Opt, Text } from '../core/schema';
 import { now } from '../core/time';
 import { queueSms } from './sms';
+import { normTel } from './phone';
 import { pendingWechatIdentity } from './shell';
 import { demoUsers } from './users';
 import { centreMigrations, centreSeeds, centreServices, registrationProfile, saveRegistrationProfile } from './account-centre';
@@ -57,14 +58,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 // ---------- phone numbers ----------
 
-const TEL_RULE = /^0{0,1}(13[0-9]|15[3-9]|147|15[0-2]|18[0-9]|17[0-9])[0-9]{8}$/;
-
-/** The number as one account knows it (one leading "0" stripped), or null when it breaks the rule. */
-export function normTel(v: unknown): string | null {
-  const s = text(v);
-  if (!TEL_RULE.test(s)) return null;
-  return s.startsWith('0') ? s.slice(1) : s;
-}
+export { normTel };
 
 interface AccountRow {
   id: number;
@@ -271,9 +265,20 @@ export async function bindIdentity(db: DB, tel: string, pwd: string, openid: str
   })();
 }
 
-async function wechatBind(c: ServiceContext) {
+/**
+ * From the WeChat login the identity waits under the `wechatCode` key; from the settings of a user logged in
+ * by WeChat it is the session's own.
+ */
+function identityToBind(c: ServiceContext): string | null {
   const key = text(c.data.wechatCode).trim();
-  const openid = key ? pendingWechatIdentity(c.db, key.slice(0, 128)) : null;
+  if (key) return pendingWechatIdentity(c.db, key.slice(0, 128));
+  if (!c.user) return null;
+  const row = c.db.prepare('SELECT wechat_openid FROM users WHERE id = ?').get(c.user.id) as { wechat_openid: string | null } | undefined;
+  return row?.wechat_openid || null;
+}
+
+async function wechatBind(c: ServiceContext) {
+  const openid = identityToBind(c);
   if (!openid) return refuse(ACCOUNT_MSG.noWechat);
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
@@ -313,12 +318,17 @@ function getCardTypeList(c: ServiceContext) {
   return ok({ cardType: rows.map((r) => ({ cardTypeCode: r.code, cardTypeName: r.name })), userTel: user.tel });
 }
 
+/** Stores the picture of an upload (its part `file`, else the first); its new file id, or null without one. */
+export function uploadedPicture(c: ServiceContext): string | null {
+  const file = c.files.find((f) => f.field === 'file') ?? c.files[0];
+  return file ? c.saveFile(file.data, file.mimetype, file.filename) : null;
+}
+
 /** Stores an ID-card picture of the caller (whatever number the form names) for the verification under way. */
 function storeIdcPicture(c: ServiceContext, side: 'front' | 'back'): { fileId: string } | { refusal: string } {
   const user = mustUser(c);
-  const file = c.files.find((f) => f.field === 'file') ?? c.files[0];
-  if (!file) return { refusal: ACCOUNT_MSG.noPicture };
-  const fileId = c.saveFile(file.data, file.mimetype, file.filename);
+  const fileId = uploadedPicture(c);
+  if (!fileId) return { refusal: ACCOUNT_MSG.noPicture };
   c.db.prepare('INSERT INTO idc_uploads (file_id, user_id, side, created_ms, used) VALUES (?, ?, ?, ?, 0)').run(fileId, user.id, side, accountsClock.now());
   return { fileId };
 }

@@ -4,23 +4,23 @@ import { usersModule } from './users';
 import { shellModule } from './shell';
 import { projectModule } from './project';
 import { smsModule } from './sms';
-import { accountsModule } from './accounts';
 import { safetyModule } from './safety';
 import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
-import { profileExtrasModule } from './profile-extras';
+import { accountsModule } from './accounts';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
+import { profileExtrasModule } from './profile-extras';
 
 export const modules: ServerModule[] = [
   usersModule,
   shellModule,
   projectModule,
   smsModule,
-  accountsModule,
   safetyModule,
   applicationsModule,
   worktimeModule,
+  accountsModule,
   messagesModule,
   agendaModule,
   profileExtrasModule,

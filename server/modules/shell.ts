@@ -9,6 +9,7 @@ import { clock, formatTime } from '../core/time';
 import { Data, Id, NoData, Opt, Text } from '../core/schema';
 import { bannerPng, demoPolicies, newsPng, simplePdf } from './shell-data';
 import { requireProjectRole } from './project';
+import { normTel } from './phone';
 
 export const SHELL_MSG = {
   noAccount: '请输入登陆账号',
@@ -71,7 +72,9 @@ function noteFailure(db: DB, key: string, freeTries: number): void {
 }
 
 async function telpwdLogin(c: ServiceContext) {
-  const tel = text(c.data.userTel).trim();
+  const typed = text(c.data.userTel).trim();
+  // One number is one account, with or without its leading "0".
+  const tel = normTel(typed) ?? typed;
   const pwd = text(c.data.passsword);
   if (!tel) return refuse(SHELL_MSG.noAccount);
   if (!pwd) return refuse(SHELL_MSG.noPassword);

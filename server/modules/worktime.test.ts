@@ -215,9 +215,11 @@ describe('demo stays and trades', () => {
   });
 
   it('the trades catalogue lists in order and takes more', () => {
-    expect(listTrades(t.db).map((x) => x.name)).toEqual(['木工', '钢筋工', '混凝土工', '架子工', '电工', '焊工', '普工']);
-    const code = addTrade(t.db, { name: '油漆工' });
-    expect(listTrades(t.db).at(-1)).toEqual({ code, name: '油漆工', order: 8 });
-    expect(() => addTrade(t.db, { name: '油漆工' })).toThrow();
+    // The work hours' trades come first; the personal information's crafts follow them.
+    const before = listTrades(t.db);
+    expect(before.slice(0, 7).map((x) => x.name)).toEqual(['木工', '钢筋工', '混凝土工', '架子工', '电工', '焊工', '普工']);
+    const code = addTrade(t.db, { name: '装饰工' });
+    expect(listTrades(t.db).at(-1)).toEqual({ code, name: '装饰工', order: before.at(-1)!.order + 1 });
+    expect(() => addTrade(t.db, { name: '装饰工' })).toThrow();
   });
 });

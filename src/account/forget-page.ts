@@ -3,9 +3,9 @@
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
-import { openScreen } from '../shell/lib/screens';
-import { screens as shell } from '../shell/screens';
-import { FAMILIES, bindSendButton, formStyle, inputs, phoneAndCodeFields } from './lib/sms';
+import { noticeThenEntry } from './lib/session-end';
+import {
+  FAMILIES, bindSendButton, formStyle, inputs, phoneAndCodeFields } from './lib/sms';
 
 const markup = `<form class="form" id="forgetForm" autocomplete="off" novalidate>
   ${phoneAndCodeFields({ phonePlaceholder: '请输入手机号码' })}
@@ -34,10 +34,9 @@ function findLoginPwd(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: FAMILIES.reset.verify,
     params: { data: jsonData({ userTel: f.tel, telRegVrfCode: f.code, newPwd: f.pwd }) },
-    async onSuccessFunction(ret: any) {
-      if (refused(ctx, ret)) return;
-      await ctx.host.dialogs.alert({ title: '重置登录密码成功', msg: '重置登录密码成功', buttons: ['我知道了'] });
-      openScreen(ctx, shell.login, {}, { reload: false, slidBackEnabled: false });
+    onSuccessFunction(ret: any) {
+      // Unlike registration, the entry window is not reloaded.
+      if (!refused(ctx, ret)) void noticeThenEntry(ctx, '重置登录密码成功', { reload: false });
     },
   });
 }

@@ -1,7 +1,6 @@
 // The user's messages: a paging list; a detail's back arrow makes it load again.
+import { loadList } from './lib/list';
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, refused } from '../shell/lib/request';
-import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { openScreen } from '../shell/lib/screens';
@@ -21,16 +20,7 @@ const markup = `<ul id="myMsgLst" class="list" style="display:none">
 </ul>`;
 
 function getMsgList(ctx: PageContext, isShow: string | undefined, done: () => void): Promise<void> {
-  return baseAjax(ctx, {
-    url: 'SCAJ4000/getMsgList',
-    params: { data: '{}' },
-    isShowProgress: isShow,
-    onSuccessFunction(ret: any) {
-      done();
-      if (refused(ctx, ret)) return;
-      getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.myMsgLst) ? ret.data.myMsgLst : [], 'myMsgLst');
-    },
-  });
+  return loadList(ctx, { url: 'SCAJ4000/getMsgList', params: { data: '{}' }, field: 'myMsgLst', elementId: 'myMsgLst', isShowProgress: isShow, done });
 }
 
 export default definePage({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
+import { settle, type MemoryHost } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Route } from '../project/lib/testing';
 import myPage1, { MENU, scanInOut } from './my-page1';

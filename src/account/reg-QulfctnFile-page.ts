@@ -1,8 +1,8 @@
 // The user's qualification certificates: picture and number per row, "删除" at once, "新增证书" to add one.
+import { loadList } from './lib/list';
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
-import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { pictureOf } from '../shell/lib/pictures';
@@ -21,16 +21,14 @@ const markup = `<div class="row head"><span class="grow">职业资格证书（�
 </ul>`;
 
 function findList(ctx: PageContext, isShow: string | undefined, done: () => void): Promise<void> {
-  return baseAjax(ctx, {
+  return loadList(ctx, {
     url: 'SCAA4030/qualFileList',
+    field: 'qualFileList',
+    elementId: 'qualFileList',
     isShowProgress: isShow,
-    onSuccessFunction(ret: any) {
-      done();
-      if (refused(ctx, ret)) return;
-      if (!Array.isArray(ret.data?.qualFileList)) return;
-      const rows = ret.data.qualFileList.map((r: Record<string, unknown>) => ({ ...r, picture: pictureOf(ctx, r.userQualificationFileId, defaultHeadPicture) }));
-      getWorkBookHtmlByList(ctx, rows, 'qualFileList');
-    },
+    done,
+    keepWithoutList: true,
+    rows: (list) => list.map((r) => ({ ...r, picture: pictureOf(ctx, r.userQualificationFileId, defaultHeadPicture) })),
   });
 }
 

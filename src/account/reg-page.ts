@@ -1,11 +1,10 @@
 // Registration: the number proved by an SMS code, a password, and the agreement ticked. It creates the
 // account only; the user then logs in on the entry window.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { setDefaultAuthToken } from '../shell/lib/session';
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
-import { screens as shell } from '../shell/screens';
 import { screens } from './screens';
 import {
   FAMILIES,
@@ -14,18 +13,17 @@ import {
   existTel,
   formStyle,
   inputs,
+  passwordPair,
   phoneAndCodeFields,
   pwdFormProblem,
   pwdLengthProblem,
   verifyRegCode,
 } from './lib/sms';
+import { noticeThenEntry } from './lib/session-end';
 
 const markup = `<form class="form" id="regForm" autocomplete="off" novalidate>
   ${phoneAndCodeFields({ phonePlaceholder: '请输入手机号码' })}
-  <div class="field"><label for="passsword">密码</label>
-    <input id="passsword" type="password" placeholder="请输入密码" autocomplete="new-password"></div>
-  <div class="field"><label for="confirmPwd">确认密码</label>
-    <input id="confirmPwd" type="password" placeholder="输入密码确认" autocomplete="new-password"></div>
+  ${passwordPair({ id: 'passsword', placeholder: '请输入密码', confirmPlaceholder: '输入密码确认' })}
   <div class="agree"><label><input type="checkbox" id="agree"> 我已阅读并同意</label><a role="button" id="toXieyi">《TavrinAPP协议》</a></div>
   <button type="submit" class="btn btn-primary btn-block" id="regBtn">注册</button>
 </form>`;
@@ -57,10 +55,8 @@ function loginPage(ctx: PageContext): void {
       void baseAjax(ctx, {
         url: 'SCAA4020/submitRegInf',
         params: { data: jsonData({ userTel: f.tel, passsword: f.pwd }) },
-        async onSuccessFunction(ret: any) {
-          if (refused(ctx, ret)) return;
-          await ctx.host.dialogs.alert({ title: '注册成功', msg: '注册成功', buttons: ['我知道了'] });
-          openScreen(ctx, shell.login, {}, { reload: true, slidBackEnabled: false });
+        onSuccessFunction(ret: any) {
+          if (!refused(ctx, ret)) void noticeThenEntry(ctx, '注册成功', { reload: true });
         },
       }),
     ),

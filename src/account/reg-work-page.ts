@@ -1,7 +1,6 @@
 // The work-type picker: every craft with a check box, all unticked at start.
+import { loadList } from './lib/list';
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, refused } from '../shell/lib/request';
-import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { handBack } from './lib/hand-back';
 
@@ -12,15 +11,7 @@ const markup = `<ul id="craftList" class="list" style="display:none">
 </ul>`;
 
 function getCraftList(ctx: PageContext, isShow: string | undefined, done: () => void): Promise<void> {
-  return baseAjax(ctx, {
-    url: 'SCAA4020/getCraftList',
-    isShowProgress: isShow,
-    onSuccessFunction(ret: any) {
-      done();
-      if (refused(ctx, ret)) return;
-      getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.craftList) ? ret.data.craftList : [], 'craftList');
-    },
-  });
+  return loadList(ctx, { url: 'SCAA4020/getCraftList', field: 'craftList', elementId: 'craftList', isShowProgress: isShow, done });
 }
 
 export default definePage({

@@ -14,6 +14,7 @@ import {
   checkPhone,
   formStyle,
   inputs,
+  passwordPair,
   phoneAndCodeFields,
   pwdLengthProblem,
   verifyRegCode,
@@ -21,10 +22,7 @@ import {
 
 const markup = `<form class="form" id="bindForm" autocomplete="off" novalidate>
   ${phoneAndCodeFields({ phonePlaceholder: '请输入手机号码' })}
-  <div class="field"><label for="password">密码</label>
-    <input id="password" type="password" placeholder="请输入登录密码" autocomplete="new-password"></div>
-  <div class="field"><label for="confirmPwd">确认密码</label>
-    <input id="confirmPwd" type="password" placeholder="请输入确认密码" autocomplete="new-password"></div>
+  ${passwordPair({ id: 'password', placeholder: '请输入登录密码', confirmPlaceholder: '请输入确认密码' })}
   <button type="submit" class="btn btn-primary btn-block" id="sureBtn">确认</button>
 </form>`;
 

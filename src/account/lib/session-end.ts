@@ -6,6 +6,12 @@ import { rmLoginInfo } from '../../shell/lib/session';
 import { openScreen } from '../../shell/lib/screens';
 import { screens as shell } from '../../shell/screens';
 
+/** A notice with "我知道了", then the entry window, where the user logs in. */
+export async function noticeThenEntry(ctx: PageContext, text: string, o: { reload: boolean }): Promise<void> {
+  await ctx.host.dialogs.alert({ title: text, msg: text, buttons: ['我知道了'] });
+  openScreen(ctx, shell.login, {}, { reload: o.reload, slidBackEnabled: false });
+}
+
 export function backToEntry(ctx: PageContext, o: { reload: boolean }): void {
   rmLoginInfo(ctx);
   ctx.host.store.removeItem(keys.curWinName);

@@ -135,6 +135,14 @@ export function phoneAndCodeFields(o: { phonePlaceholder: string }): string {
     <button type="button" class="btn send" id="sendCode">${SEND_LABEL}</button></div>`;
 }
 
+/** A new password and its confirmation. */
+export function passwordPair(o: { id: string; placeholder: string; confirmPlaceholder: string }): string {
+  return `<div class="field"><label for="${o.id}">密码</label>
+    <input id="${o.id}" type="password" placeholder="${o.placeholder}" autocomplete="new-password"></div>
+  <div class="field"><label for="confirmPwd">确认密码</label>
+    <input id="confirmPwd" type="password" placeholder="${o.confirmPlaceholder}" autocomplete="new-password"></div>`;
+}
+
 export const formStyle = `
 body{background:#f4f5f7}
 .form{margin-top:12px}

@@ -60,3 +60,12 @@ export function openSheet<T>(shell: ShellApi, b: PageBinding, parts: SheetParts,
     parts.focus?.focus();
   });
 }
+
+/** Adds a capability's styles to the shell document once (by the style element's id). */
+export function ensureShellStyle(doc: Document, id: string, css: string): void {
+  if (doc.getElementById(id)) return;
+  const st = doc.createElement('style');
+  st.id = id;
+  st.textContent = css;
+  doc.head.appendChild(st);
+}

@@ -1,0 +1,37 @@
+// One load of a list screen: the service, the answer's list field drawn into the list element; a refusal
+// shows `rspMsg` and keeps the rows drawn. `done` ends the pull-to-refresh header whatever the answer.
+import type { PageContext } from '../../host/page';
+import { baseAjax, refused } from '../../shell/lib/request';
+import { getWorkBookHtmlByList, type ListRenderOptions } from '../../shell/lib/draw';
+
+export interface ListLoad {
+  url: string;
+  /** Form values besides the fixed ones (`data` as JSON text). */
+  params?: Record<string, string>;
+  /** The answer's field that holds the list. */
+  field: string;
+  elementId: string;
+  isShowProgress?: string;
+  done?: () => void;
+  /** Rows as drawn (pictures by their address …); the records as they came unless given. */
+  rows?: (list: Record<string, unknown>[]) => unknown[];
+  /** An answer without the list leaves the rows as they were (else it draws an empty list). */
+  keepWithoutList?: boolean;
+  render?: ListRenderOptions;
+}
+
+export function loadList(ctx: PageContext, o: ListLoad): Promise<void> {
+  return baseAjax(ctx, {
+    url: o.url,
+    ...(o.params ? { params: o.params } : {}),
+    isShowProgress: o.isShowProgress,
+    onSuccessFunction(ret: any) {
+      o.done?.();
+      if (refused(ctx, ret)) return;
+      const list = ret.data?.[o.field];
+      if (!Array.isArray(list) && o.keepWithoutList) return;
+      const records = Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+      getWorkBookHtmlByList(ctx, o.rows ? o.rows(records) : records, o.elementId, o.render);
+    },
+  });
+}
