@@ -15,6 +15,7 @@ import type { Push } from './push/types';
 import type { AppBadge } from './badge/types';
 import type { Share } from './share/types';
 import type { Payment } from './payment/types';
+import type { PushAlias } from './push-alias/types';
 import type { Store } from './store/types';
 import type { Wechat } from './wechat/types';
 import type { WheelPicker } from './wheel/types';
@@ -40,6 +41,7 @@ export interface Host {
   embed: EmbeddedViews;
   share: Share;
   payment: Payment;
+  pushAlias: PushAlias;
 }
 
 export type * from './app-info/types';
@@ -56,6 +58,7 @@ export type * from './push/types';
 export type * from './badge/types';
 export type * from './share/types';
 export type * from './payment/types';
+export type * from './push-alias/types';
 export type * from './store/types';
 export type * from './wechat/types';
 export type * from './wheel/types';

@@ -17,6 +17,7 @@ import { memoryPush } from '../push/memory';
 import { memoryBadge } from '../badge/memory';
 import { memoryShare } from '../share/memory';
 import { memoryPayment } from '../payment/memory';
+import { memoryPushAlias } from '../push-alias/memory';
 import { memoryStore } from '../store/memory';
 import { memoryWechat } from '../wechat/memory';
 import { memoryWheel } from '../wheel/memory';
@@ -41,6 +42,7 @@ export const memoryCapabilities = {
   embed: memoryEmbed,
   share: memoryShare,
   payment: memoryPayment,
+  pushAlias: memoryPushAlias,
 } satisfies { [K in keyof Host]: MemoryCapability<Host[K], unknown> };
 
 /** The state and test controls of every capability, by its name on the Host. */

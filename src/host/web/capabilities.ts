@@ -17,6 +17,7 @@ import { webPush } from '../push/web';
 import { webBadge } from '../badge/web';
 import { webShare } from '../share/web';
 import { webPayment } from '../payment/web';
+import { webPushAlias } from '../push-alias/web';
 import { webStoreCapability } from '../store/web';
 import { webWechat } from '../wechat/web';
 import { webWheel } from '../wheel/web';
@@ -41,4 +42,5 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   embed: webEmbed,
   share: webShare,
   payment: webPayment,
+  pushAlias: webPushAlias,
 };

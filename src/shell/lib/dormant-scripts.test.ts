@@ -16,6 +16,7 @@ import {
   type PayOrder,
 } from './pay';
 import { area, regionText, row } from './region-picker';
+import { armNotifications, bindAlias, clearAllNotifications, resumePush, setMessageListener, startPush, stopPush } from './push-script';
 import { screens } from '../screens';
 
 async function page(routes: Record<string, Route> = {}, markup = '<input id="v"><span id="d"></span>') {
@@ -188,5 +189,72 @@ describe('region and row pickers', () => {
     mem.caps.wheel.queue.push(['请选择']);
     await row(ctx, 1, 'v', 'd', load);
     expect(p.$('#d').textContent).toBe('');
+  });
+});
+
+describe('push-message script', () => {
+  const msg = (extra: unknown) => ({ id: 'n1', title: 't', content: 'c', extra });
+
+  it.each([
+    ['1', undefined, 'otherMsgList', {}],
+    ['2', 'D7', 'otherNoticeDetail', { doclistId: 'D7' }],
+    [3, 'D8', 'otherPromotionDetail', { doclistId: 'D8' }],
+    ['4', undefined, 'otherOrderList', {}],
+    ['5', undefined, 'otherOrderListDone', {}],
+  ] as const)('businessType %s opens its window, reloaded', async (businessType, businessCode, screen, params) => {
+    const { mem, ctx } = await page();
+    setMessageListener(ctx);
+    mem.pushArrive(msg(JSON.stringify({ businessType, businessCode })));
+    expect(mem.opened).toHaveLength(1);
+    expect(mem.opened[0]).toMatchObject({ name: screens[screen].name, url: screens[screen].page, reload: true, pageParam: params });
+  });
+
+  it.each([['6'], ['0'], [''], [undefined]])('businessType %s, or an unreadable extra, opens nothing', async (businessType) => {
+    const { mem, ctx } = await page();
+    setMessageListener(ctx);
+    mem.pushArrive(msg({ businessType }));
+    mem.pushArrive(msg('{not json'));
+    expect(mem.opened).toEqual([]);
+  });
+
+  it('iOS routes a clicked notification; Android a launch intent, and reports pauses and resumes', async () => {
+    const ios = await page();
+    armNotifications(ios.ctx, 'ios');
+    ios.mem.hostEvent('noticeclicked', msg({ businessType: '1' }));
+    expect(ios.mem.opened.at(-1)).toMatchObject({ name: screens.otherMsgList.name });
+    ios.mem.hostEvent('pause');
+    expect(ios.mem.caps.pushAlias.reports).toEqual([]);
+
+    const android = await page();
+    const off = armNotifications(android.ctx, 'android');
+    android.mem.hostEvent('noticeclicked', msg({ businessType: '1' }));
+    expect(android.mem.opened).toEqual([]);
+    android.mem.hostEvent('appintent', { appParam: { push: msg({ businessType: '4' }) } });
+    expect(android.mem.opened.at(-1)).toMatchObject({ name: screens.otherOrderList.name });
+    android.mem.hostEvent('pause');
+    android.mem.hostEvent('resume');
+    expect(android.mem.caps.pushAlias.reports).toEqual(['pause', 'resume']);
+    off();
+    android.mem.hostEvent('pause');
+    expect(android.mem.caps.pushAlias.reports).toEqual(['pause', 'resume']);
+  });
+
+  it('start, alias with no tags, clear, stop and resume reach the push service', async () => {
+    const { mem, ctx } = await page();
+    mem.caps.push.startOk = false;
+    expect(await startPush(ctx)).toBe(false);
+    mem.caps.push.startOk = true;
+    expect(await startPush(ctx)).toBe(true);
+    expect(await bindAlias(ctx, 'user-7')).toBe(true);
+    expect(mem.caps.pushAlias.aliases).toEqual([{ alias: 'user-7', tags: [] }]);
+    clearAllNotifications(ctx);
+    expect(mem.caps.push.clearedAll).toBe(1);
+    setMessageListener(ctx);
+    stopPush(ctx);
+    mem.pushArrive(msg({ businessType: '1' }));
+    expect(mem.opened).toEqual([]);
+    resumePush(ctx);
+    mem.pushArrive(msg({ businessType: '1' }));
+    expect(mem.opened).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import { onTap } from './tap';
 import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoTable } from './todo';
 import { tileStyle, tilesMarkup, type TileDef } from '../../project/lib/tiles';
 import { shortenItem } from '../../agenda/lib/agenda-list';
+import { intentMessage } from './push-routing';
 
 export function sideHomeWindow(content: FrameScreen, tabs: TabSet): PageModule {
   return definePage({
@@ -43,9 +44,6 @@ export interface SideHomeConfig {
    */
   reloadOn: 'appintent' | 'winReload';
 }
-
-/** The key of an intent's parameters under which the push service hands a tapped notification's message. */
-const PUSH_INTENT_KEY = 'push';
 
 const style = `body{background:#f4f5f7}
 .banner{height:170px;background:#dfe6ee}
@@ -82,8 +80,7 @@ export function sideHomePage(cfg: SideHomeConfig): PageModule {
       } else {
         ctx.onClose(
           ctx.host.events.onHostEvent('appintent', (extra) => {
-            const param = extra.appParam as Record<string, unknown> | undefined;
-            if (param && param[PUSH_INTENT_KEY] !== undefined) todos.load();
+            if (intentMessage(extra)) todos.load();
           }),
         );
       }
