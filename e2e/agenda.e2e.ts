@@ -3,20 +3,11 @@
 // project and the home's combined list shows the item; an informing item is acknowledged and leaves the
 // list; a message that arrives while the app is closed or in the background waits in the shade and
 // brings the app up.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, roleHome, startApp, type App } from './support';
+import { logIn, phones, roleHome, type App } from './support';
 
-const apps: App[] = [];
-afterEach(async () => {
-  for (const a of apps.splice(0).reverse()) await a.close();
-});
-
-async function phone(on?: App): Promise<App> {
-  const a = await startApp(on ? { on } : {});
-  apps.push(a);
-  return a;
-}
+const phone = phones();
 
 /** Logs in and waits for the home's combined list. */
 async function logInHome(a: App, tel: string): Promise<Frame> {

@@ -4,7 +4,7 @@
 // accident with a site photo, notifies a member by SMS, and the manager gets an AC10 item.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, roleHome, startApp, type App } from './support';
+import { jpeg, logIn, roleHome, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -17,26 +17,6 @@ const CON = '13800000002';
 const MEM = '13800000003';
 
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
-
-/** A real JPEG, drawn and encoded by the browser. */
-async function jpeg(a: App): Promise<Buffer> {
-  const b64 = await a.page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 160;
-    c.height = 120;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#8ab4f8';
-    g.fillRect(0, 0, 160, 70);
-    g.fillStyle = '#7a5c3e';
-    g.fillRect(0, 70, 160, 50);
-    g.fillStyle = '#f5c814';
-    g.fillRect(20, 80, 120, 12);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  const buf = Buffer.from(b64, 'base64');
-  expect([...buf.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-  return buf;
-}
 
 /** The photo row's upload: album, the JPEG, "确定"; waits until the row shows the stored picture. */
 async function uploadPhoto(a: App, frame: Frame, row: string): Promise<void> {

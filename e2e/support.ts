@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type FrameLoca
 import { startServer, type RunningServer, type StartOptions } from '../server/app';
 import { modules as serverModules } from '../server/modules/index';
 import { devTestModule } from '../server/modules/dev-test';
-import { inject } from 'vitest';
+import { afterEach, expect, inject } from 'vitest';
 import { CHROMIUM_FLAGS, chromiumPath } from './global-setup';
 
 export { CHROMIUM_FLAGS };
@@ -318,4 +318,40 @@ export async function logIn(a: App, tel = '13800000001', password = 'Demo1234'):
   await a.fill('请输入登录密码', password);
   await a.tapButton('登录');
   await a.waitForTop('index-xmcy-head');
+}
+
+/**
+ * The phones of a test file: each call starts one (on the server of `on` when given, else with its own
+ * server); all of them close after each test, the last started first.
+ */
+export function phones(): (on?: App) => Promise<App> {
+  const apps: App[] = [];
+  afterEach(async () => {
+    for (const a of apps.splice(0).reverse()) await a.close();
+  });
+  return async (on) => {
+    const a = await startApp(on ? { on } : {});
+    apps.push(a);
+    return a;
+  };
+}
+
+/** A real JPEG of 160x120, drawn and encoded by the browser (a site: sky, ground, a hazard band). */
+export async function jpeg(a: App): Promise<Buffer> {
+  const b64 = await a.page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 160;
+    c.height = 120;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#8ab4f8';
+    g.fillRect(0, 0, 160, 70);
+    g.fillStyle = '#7a5c3e';
+    g.fillRect(0, 70, 160, 50);
+    g.fillStyle = '#f5c814';
+    g.fillRect(20, 80, 120, 12);
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const buf = Buffer.from(b64, 'base64');
+  expect([...buf.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  return buf;
 }

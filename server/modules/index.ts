@@ -10,6 +10,7 @@ import { worktimeModule } from './worktime';
 import { accountsModule } from './accounts';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
+import { actionsModule } from './actions';
 import { profileExtrasModule } from './profile-extras';
 
 export const modules: ServerModule[] = [
@@ -23,5 +24,6 @@ export const modules: ServerModule[] = [
   accountsModule,
   messagesModule,
   agendaModule,
+  actionsModule,
   profileExtrasModule,
 ];

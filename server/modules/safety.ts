@@ -243,7 +243,7 @@ function sidesOf(db: DB, userId: number, projId: string): Set<Side> {
   return out;
 }
 
-function unitsOf(db: DB, userId: number, projId: string): number[] {
+export function unitsOf(db: DB, userId: number, projId: string): number[] {
   return (db.prepare('SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL').all(userId, projId) as { u: number }[]).map(
     (r) => r.u,
   );
@@ -257,7 +257,7 @@ function refused(msg: string): never {
 }
 
 /** The caller may see this report: its reporter, or anyone with a role of a side that sees it in its project. */
-function canSeeReport(db: DB, user: User, r: ReportRow): boolean {
+export function canSeeReport(db: DB, user: User, r: ReportRow): boolean {
   if (r.reporterId === user.id) return true;
   if (r.status === REPORT_STATUS.draft) return false;
   const sides = sidesOf(db, user.id, r.projId);
@@ -278,7 +278,7 @@ function reporterNameFor(user: User, r: ReportRow): string {
   return r.anonFlag === '1' && r.reporterId !== user.id ? '' : r.reporterName;
 }
 
-function reportRecord(db: DB, user: User, r: ReportRow) {
+export function reportRecord(db: DB, user: User, r: ReportRow) {
   return {
     projPrblmId: String(r.id),
     projId: r.projId,
@@ -364,7 +364,8 @@ function canSeeAccident(db: DB, user: User, a: AccidentRow, side?: Side): boolea
   const asEntrant = a.entrantId === user.id && sides.size > 0;
   const asManager = sides.has('glf');
   const asContractor = sides.has('cbf') && (a.entrantId === user.id || (a.unitId !== null && unitsOf(db, user.id, a.projId).includes(a.unitId)));
-  if (side === 'glf') return asManager;
+  // The management detail also shows the entrant the result of the accident it entered.
+  if (side === 'glf') return asManager || (asEntrant && (a.status === ACCIDENT_STATUS.closed || a.status === ACCIDENT_STATUS.notAccident));
   if (side === 'cbf') return asContractor;
   if (side === 'xmcy') return asEntrant;
   return asEntrant || asManager || asContractor;
@@ -377,7 +378,7 @@ function mustAccident(c: ServiceContext, field: string, side?: Side): AccidentRo
   return a;
 }
 
-function accidentRecord(a: AccidentRow) {
+export function accidentRecord(a: AccidentRow) {
   return {
     ai01Id: String(a.id),
     projId: orEmpty(a.projId),
@@ -435,7 +436,7 @@ function accidentDetailService(side: Side) {
   };
 }
 
-function storePicture(c: ServiceContext): string {
+export function storePicture(c: ServiceContext): string {
   const f = c.files.find((x) => x.field === 'file') ?? c.files[0];
   if (!f) refused('请选择图片');
   return c.saveFile(f.data, f.mimetype, f.filename);

@@ -24,6 +24,8 @@ export const screens = defineScreens({
   coFineList: win('rewards/coFineList-head'),
   /** The management side's award list over all projects, as the per-side management menu opens it. */
   projRewardsAwards: win('rewards/side/awardList-head', { name: 'projRewards-head', slidBackEnabled: false }),
+  /** The punishment-type chooser that a report's acceptance with a punishment goes on to. */
+  regFine: win<{ projId: string; retuenFlag?: ReturnFlag }>('rewards/reg-fine-head'),
   /** One award of the user, read-only. */
   myAwardDetail: win<{ ah01Id: string }>('rewards/myAwardDetail-head'),
 });

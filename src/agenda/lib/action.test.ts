@@ -78,11 +78,11 @@ describe('finishing a task', () => {
     expect(mem.top()!.name).toBe('rectDetail-head');
   });
 
-  it('takes the question from the answer where the screen says so', async () => {
+  it('takes the whole question from the answer where the screen says so', async () => {
     const { mem, ctx } = await stack({ wtId: 'W1' }, () => ({ rspCode: '0000', rspMsg: '', data: { retMsg: '事故已确认' } }));
-    await submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: {}, side: 'management', done: (ret) => ret.data.retMsg });
+    await submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: {}, side: 'management', question: (ret) => ret.data.retMsg });
     await settle();
-    expect(mem.dialogs[0].options).toMatchObject({ msg: '事故已确认,是否离开本页面?' });
+    expect(mem.dialogs[0].options).toMatchObject({ msg: '事故已确认' });
   });
 });
 
@@ -172,14 +172,41 @@ describe('the after photo', () => {
     expect(img.getAttribute('src')).toBe('http://srv/safe/DownloadFileController?fileId=F2');
   });
 
-  it('an answer without a file id leaves no photo id, whatever its rspCode', async () => {
-    const { mem, page, ctx } = await stack({ wtId: 'W1' }, () => ({ rspCode: '9999', rspMsg: '上传失败', data: {} }));
-    const photo = bindAfterPhoto(ctx, page.$('#picRow'), page.doc.getElementById('afterPic') as HTMLImageElement, 'SCAI4002/upAfterFile');
-    mem.pictureQueue.push(picture());
-    mem.tapQueue.push(1, 1);
-    page.tap('#picRow');
+  it.each([
+    ['refused', { rspCode: '9999', rspMsg: '上传失败', data: {} }, '上传失败'],
+    ['without a file id', { rspCode: '0000', rspMsg: '', data: {} }, '数据异常'],
+  ])('a failed upload (%s) says why and keeps the earlier photo and id', async (_n, failure, msg) => {
+    const answers: unknown[] = [{ rspCode: '0000', rspMsg: '', data: { fileId: 'F1' } }, failure];
+    const { mem, page, ctx } = await stack({ wtId: 'W1' }, () => answers.shift());
+    const img = page.doc.getElementById('afterPic') as HTMLImageElement;
+    const photo = bindAfterPhoto(ctx, page.$('#picRow'), img, 'SCAI4002/upAfterFile');
+    for (let i = 0; i < 2; i++) {
+      mem.pictureQueue.push(picture());
+      mem.tapQueue.push(1, 1);
+      page.tap('#picRow');
+      await settle();
+    }
+    expect(mem.requests).toHaveLength(2);
+    expect(mem.lastToast()).toBe(msg);
+    expect(photo.picId()).toBe('F1');
+    expect(img.getAttribute('src')).toBe('http://srv/safe/DownloadFileController?fileId=F1');
+  });
+
+  it('drops the answer of an upload that a later one overtook', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const { mem, page, ctx } = await stack({ wtId: 'W1' }, () => new Promise((r) => answers.push(r)));
+    const photo = bindAfterPhoto(ctx, page.$('#picRow'), page.doc.getElementById('afterPic') as HTMLImageElement, 'SCAF4002/upAfterFile');
+    for (let i = 0; i < 2; i++) {
+      mem.pictureQueue.push(picture());
+      mem.tapQueue.push(1, 1);
+      page.tap('#picRow');
+      await settle();
+    }
+    expect(answers).toHaveLength(2);
+    answers[1]({ rspCode: '0000', rspMsg: '', data: { fileId: 'NEW' } });
     await settle();
-    expect(mem.requests).toHaveLength(1);
-    expect(photo.picId()).toBe('');
+    answers[0]({ rspCode: '0000', rspMsg: '', data: { fileId: 'OLD' } });
+    await settle();
+    expect(photo.picId()).toBe('NEW');
   });
 });

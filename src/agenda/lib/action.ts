@@ -7,6 +7,7 @@ import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
 import { returnByFlag, type ReturnFlag } from '../../project/lib/return';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
 
@@ -24,9 +25,14 @@ export const LEAVE_BUTTONS = ['决定离开', '再看看'];
  * none, leads to the home window with `winReload` again); "再看看" leaves the screen as it is. A tap beside
  * the dialog does not close it.
  */
-export async function finishTask(ctx: PageContext, done: string, side: ActionSide): Promise<void> {
+export function finishTask(ctx: PageContext, done: string, side: ActionSide): Promise<void> {
+  return askToLeave(ctx, `${done}${LEAVE_SUFFIX}`, side);
+}
+
+/** As `finishTask`, with the whole question given (the server's own text, for instance). */
+export async function askToLeave(ctx: PageContext, question: string, side: ActionSide): Promise<void> {
   ctx.host.events.sendEvent('winReload');
-  const choice = await ctx.host.dialogs.confirm({ msg: `${done}${LEAVE_SUFFIX}`, buttons: LEAVE_BUTTONS, closeOnOutside: false });
+  const choice = await ctx.host.dialogs.confirm({ msg: question, buttons: LEAVE_BUTTONS, closeOnOutside: false });
   if (choice !== 1) return;
   returnByFlag(ctx, ctx.params.retuenFlag, { recognise: RECOGNISED[side] });
 }
@@ -35,8 +41,10 @@ export interface SubmitOptions {
   url: string;
   data: Record<string, unknown>;
   side: ActionSide;
-  /** What was done, shown before ",是否离开本页面?"; from the answer when the screen says so. */
-  done: string | ((answer: any) => string);
+  /** What was done, shown before ",是否离开本页面?". */
+  done?: string;
+  /** The whole question, from the answer, where the server words it. */
+  question?: (answer: any) => string;
 }
 
 /** Posts an action; "0000" ends the task as `finishTask` does, any other answer shows `rspMsg` and changes nothing. */
@@ -46,7 +54,7 @@ export function submitAction(ctx: PageContext, o: SubmitOptions): Promise<void> 
     params: { data: jsonData(o.data) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      void finishTask(ctx, typeof o.done === 'function' ? o.done(ret) : o.done, o.side);
+      void askToLeave(ctx, o.question ? o.question(ret) : `${o.done ?? ''}${LEAVE_SUFFIX}`, o.side);
     },
   });
 }
@@ -59,9 +67,11 @@ export const FINISH_TIME_DAYS = 30;
  * thirty days ahead) and writes the chosen time into the field as "yyyy/MM/dd HH:mm"; "取消" keeps what
  * the field held. The submit sends the field's text as it stands.
  */
-export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): void {
+export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
   field.placeholder = '请选择时间';
   field.readOnly = true;
+  // What the wheel wrote last: whatever else lands in the field (typed, pasted, autofilled) is never sent.
+  let chosen = '';
   let open = false;
   row.addEventListener('click', async () => {
     if (open) return;
@@ -69,11 +79,12 @@ export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLIn
     try {
       const range = dayRange(new Date(), FINISH_TIME_DAYS);
       const answer = await ctx.host.dateTime.open({ title: '请选择时间', ...range });
-      if (answer) field.value = answer.text;
+      if (answer) field.value = chosen = answer.text;
     } finally {
       open = false;
     }
   });
+  return { text: () => chosen };
 }
 
 export interface AfterPhoto {
@@ -83,20 +94,30 @@ export interface AfterPhoto {
 
 /**
  * The after photo: a tap on the row uploads a picture to `url` with an empty `data`; the answer's
- * `data.fileId` becomes the photo id (replacing an earlier one; an answer without one leaves none) and the
- * picture shows in `img`, from the device's copy when the image cache has one, else the stock picture.
+ * `data.fileId` becomes the photo id (replacing an earlier one) and the picture shows in `img`, from the
+ * device's copy when the image cache has one. A failed upload (refused, or no file id) shows why and keeps
+ * the earlier photo and id; the answer of an upload that a later one overtook is dropped.
  */
 export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImageElement, url: string): AfterPhoto {
   let picId = '';
+  let latest = 0;
   row.addEventListener('click', () => {
+    let turn = 0;
     void baseUploadPicUrl(ctx, {
       url,
       params: { data: '{}' },
       isCompress: 1,
       size: 4,
+      onPost: () => void (turn = ++latest),
       onSuccessFunction(ret: any) {
+        if (turn !== latest) return;
+        if (refused(ctx, ret)) return;
         const id = ret?.data?.fileId;
-        picId = id === undefined || id === null ? '' : String(id);
+        if (id === undefined || id === null || id === '') {
+          toast(ctx, '数据异常');
+          return;
+        }
+        picId = String(id);
         fillPhoto(ctx, img, picId);
       },
     });

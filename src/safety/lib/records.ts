@@ -75,6 +75,8 @@ export interface DetailOptions {
   data: Record<string, unknown>;
   /** Changes the record before it is shown (the anonymous reporter). */
   prepare?(rec: Record<string, unknown>): void;
+  /** After the record was shown. */
+  then?(rec: Record<string, unknown>): void;
 }
 
 /** Loads one record into the template `#detail` and fills and wires its photo rows. */
@@ -91,6 +93,7 @@ export function loadDetail(ctx: PageContext, o: DetailOptions): Promise<void> {
       record = rec;
       getWorkBookHtmlByList(ctx, rec, 'detail');
       for (const img of ctx.doc.querySelectorAll<HTMLImageElement>('#detail img[data-photo]')) fillPhoto(ctx, img, rec[img.dataset.photo!]);
+      o.then?.(rec);
     },
   });
 }

@@ -10,6 +10,8 @@ export interface UploadRecord extends AjaxRecord {
   /** Accepted from the screens and without effect: the picture goes as the camera or album gives it. */
   isCompress?: unknown;
   size?: unknown;
+  /** Called when the picture is about to be posted (after every question), so a screen can tell uploads apart. */
+  onPost?(): void;
 }
 
 export interface UploadPicture {
@@ -77,6 +79,7 @@ export async function baseUploadPicUrlAjax(
     type: 'image/jpeg',
     data: pic.file,
   };
+  rec.onPost?.();
   ctx.host.dialogs.showProgress({ title: '上传中...', text: '', modal: false });
   let result: HttpResult;
   try {

@@ -1,0 +1,4 @@
+// A closed report, read-only, for its reporter (RP40).
+import { reportClosePage } from './lib/report-close';
+
+export default reportClosePage(false);

@@ -1,0 +1,4 @@
+// The management side confirms the close of a rectified report or orders rework (RP30).
+import { reportClosePage } from './lib/report-close';
+
+export default reportClosePage(true);

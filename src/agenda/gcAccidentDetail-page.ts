@@ -1,0 +1,20 @@
+// The contractor rectifies an accident of its unit (AC20) and applies to close it.
+import { definePage } from '../host/page';
+import { accidentRows, actionStyle, buttonRow, recordBlock, rectificationRows, rectificationScreen } from './lib/record';
+
+export default definePage({
+  title: '事故详情',
+  style: actionStyle,
+  markup: recordBlock([...accidentRows('所在项目组'), rectificationRows, buttonRow([['申请关闭', 'submit']])]),
+  ready(ctx) {
+    rectificationScreen(ctx, {
+      load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: ctx.params.wtId } },
+      upload: 'SCAI4002/upAfterFile',
+      // The accident's own rows are for reading: only the rectification is sent.
+      submit: (rec, f) => ({
+        url: 'SCAI4002/applyClsAccdnt',
+        data: { ai01Id: rec.ai01Id, picId: f.picId, rectifyMeasure: f.measure, rectifyTime: f.time },
+      }),
+    });
+  },
+});

@@ -1,0 +1,89 @@
+// What the report and accident action screens share below their header: the record block that shows once
+// the record has loaded, the rows of a report and of an accident, and the contractor's rectification form
+// (measures, after photo, finish time) with its checks.
+import type { PageContext } from '../../host/page';
+import { formStyle } from '../../safety/lib/form';
+import { loadDetail, photoPlaceholder, photoRow, recordStyle, textRow, type DetailOptions } from '../../safety/lib/records';
+import { toast } from '../../shell/lib/toast';
+import { onTap } from '../../shell/lib/tap';
+import { bindAfterPhoto, bindFinishTime, NO_PHOTO, submitAction } from './action';
+
+export { anonymise } from '../../safety/lib/records';
+export { photoRow, textRow };
+
+export const actionStyle = `${recordStyle}${formStyle}
+.detail .d-row.f-col{flex-direction:column;align-items:stretch}
+.detail textarea{border:1px solid var(--line);border-radius:4px;padding:8px;font:inherit;resize:vertical}
+.detail #finishTime{flex:1;min-width:0;border:1px solid var(--line);border-radius:4px;padding:8px;font:inherit;background:#fff}
+.buttons .btn[disabled]{opacity:.5}
+`;
+
+/** The record block: hidden until the load answer has been drawn into it. */
+export const recordBlock = (rows: string[]) => `<div class="detail" id="detail" style="display:none">
+${rows.join('\n')}
+</div>`;
+
+/** Buttons side by side, each calling its `data-tap` action in the record block. */
+export const buttonRow = (buttons: [label: string, action: string][], id = '') =>
+  `<div class="buttons"${id ? ` id="${id}"` : ''}>${buttons
+    .map(([label, action]) => `<button type="button" class="btn btn-primary" data-tap="${action}">${label}</button>`)
+    .join('')}</div>`;
+
+/** The finish-time row: a text field that only the date-time wheel fills. */
+export const finishTimeRow = (label: string) =>
+  `<div class="d-row" id="timeRow" role="button"><label for="finishTime">${label}</label><input type="text" id="finishTime"></div>`;
+
+/** The contractor's rectification rows, after the record's own. */
+export const rectificationRows = [
+  `<div class="d-row f-col"><label for="measure">整改措施</label><textarea id="measure" rows="5"></textarea></div>`,
+  `<div class="d-row photo-row" id="afterRow" role="button"><label>整改后图片</label><img class="photo" id="afterPic" alt="整改后图片"></div>`,
+  finishTimeRow('整改完成时间'),
+].join('\n');
+
+/** The rows of an accident itself, as the action screens show them. */
+export const accidentRows = (projectLabel: string) => [
+  textRow(projectLabel, 'projName'),
+  textRow('承包商名称', 'ab02Name'),
+  textRow('事故发生原因', 'accidentReason'),
+  textRow('事故发生时间', 'accidentTime'),
+  textRow('事故类型', 'accidentTypeCname'),
+  photoRow('现场照片', 'accidentPicId'),
+];
+
+/** Loads the record into the block; gives the record once it has been shown. */
+export function loadRecord(ctx: PageContext, o: DetailOptions, shown: (rec: Record<string, unknown>) => void): Promise<void> {
+  return loadDetail(ctx, { ...o, then: shown });
+}
+
+export interface RectificationOptions {
+  load: DetailOptions;
+  /** The upload service of the after photo. */
+  upload: string;
+  /** The submit service and its fields, from the loaded record and the form. */
+  submit(rec: Record<string, unknown>, form: { picId: string; time: string; measure: string }): { url: string; data: Record<string, unknown> };
+}
+
+/**
+ * The contractor's rectification screen: the record, then measures, after photo and finish time; the submit
+ * (`data-tap="submit"`) checks photo, time and measures in this order, posts, and on success asks
+ * "申请已提交,是否离开本页面?" with the contractor's way back.
+ */
+export function rectificationScreen(ctx: PageContext, o: RectificationOptions): void {
+  void loadRecord(ctx, o.load, (rec) => {
+    const doc = ctx.doc;
+    const img = doc.getElementById('afterPic') as HTMLImageElement;
+    img.src = photoPlaceholder;
+    const photo = bindAfterPhoto(ctx, doc.getElementById('afterRow')!, img, o.upload);
+    const time = bindFinishTime(ctx, doc.getElementById('timeRow')!, doc.getElementById('finishTime') as HTMLInputElement);
+    const measure = doc.getElementById('measure') as HTMLTextAreaElement;
+    onTap(ctx, 'detail', 'submit', () => {
+      const form = { picId: photo.picId(), time: time.text(), measure: measure.value };
+      if (form.picId === '') return toast(ctx, NO_PHOTO);
+      if (form.time === '') return toast(ctx, '请填写整改完成时间');
+      // Taken as typed: blanks count as measures.
+      if (form.measure === '') return toast(ctx, '请填写整改措施');
+      const { url, data } = o.submit(rec, form);
+      void submitAction(ctx, { url, data, side: 'contractor', done: '申请已提交' });
+    });
+  });
+}

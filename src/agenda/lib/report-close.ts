@@ -1,0 +1,36 @@
+// A rectified report as the management side closes it (RP30) and as its reporter reads the result (RP40).
+import { definePage, type PageModule } from '../../host/page';
+import { onTap } from '../../shell/lib/tap';
+import { submitAction } from './action';
+import { actionStyle, anonymise, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
+
+const rows = [
+  textRow('事件等级', 'eventGrdCname'),
+  textRow('事件发生区域', 'eventRegion'),
+  textRow('事件描述', 'eventDesc'),
+  textRow('现场问题', 'content'),
+  photoRow('现场照片', 'evetnPicFileId'),
+  textRow('要求整改完成时间', 'requestReacifyTime'),
+  textRow('承包商整改措施', 'reactifyMeasure'),
+  photoRow('整改后照片', 'afterPicId'),
+  textRow('承包商整改完成时间', 'reactifyEndTime'),
+  textRow('举报人员名称', 'reportUserName'),
+];
+
+export function reportClosePage(withDecision: boolean): PageModule {
+  return definePage({
+    title: '整改事件',
+    style: actionStyle,
+    markup: recordBlock(withDecision ? [...rows, buttonRow([['确认整改关闭', 'close'], ['重新整改', 'rework']])] : rows),
+    ready(ctx) {
+      const projPrblmId = ctx.params.wtId;
+      void loadRecord(ctx, { url: 'SCAF4001/toClosPrjEvt', data: { projPrblmId }, prepare: anonymise }, () => undefined);
+      if (!withDecision) return;
+      // No question first; both choices end with the same dialog.
+      const fine = (reFlag: '1' | '0') =>
+        void submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId, reFlag }, side: 'management', done: '整改已确认' });
+      onTap(ctx, 'detail', 'close', () => fine('1'));
+      onTap(ctx, 'detail', 'rework', () => fine('0'));
+    },
+  });
+}

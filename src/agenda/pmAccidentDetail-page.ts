@@ -1,0 +1,4 @@
+// The management side confirms an accident (AC10) or closes it or sends it back (AC30).
+import { accidentDecisionPage } from './lib/accident-decision';
+
+export default accidentDecisionPage();
