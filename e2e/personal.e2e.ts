@@ -58,7 +58,7 @@ describe('identity verification', () => {
 });
 
 describe('the personal tab of 13800000003', () => {
-  test('the card, a new head picture in the viewer, and feedback sent and listed', async () => {
+  test('the card, a new head picture in the viewer, a message read, and feedback sent and listed', async () => {
     app = await startApp();
     await logIn(app, '13800000003');
     const tab = await openMy(app);
@@ -69,6 +69,23 @@ describe('the personal tab of 13800000003', () => {
     await expect.poll(() => tab.locator('#headImg').getAttribute('src')).toContain('DownloadFileController');
     await tab.locator('#headImg').click();
     await app.waitForTop('my-imageView');
+    await app.back();
+    await app.waitForTop('my-head1');
+
+    await app.tap('我的消息');
+    await app.waitForTop('messageList-head');
+    const msgs = await app.frameOf('messageList-head', 'messageList-page');
+    await expect.poll(() => msgs.locator('#myMsgLst .msg').count()).toBe(10);
+    const unread = msgs.locator('#myMsgLst .msg', { has: msgs.locator('.status', { hasText: '未读' }) }).first();
+    const title = await unread.locator('.title').innerText();
+    await unread.getByRole('button', { name: '查看详情' }).click();
+    await app.waitForTop('messageDetail-head');
+    const detail = await app.frameOf('messageDetail-head', 'messageDetail-page');
+    await expect.poll(() => detail.locator('#msgDetail').innerText()).toContain(title);
+    await (await app.winFrame('messageDetail-head')).locator('.titlebar .back').click();
+    await app.waitForTop('messageList-head');
+    const row = msgs.locator('#myMsgLst .msg', { has: msgs.locator('.title', { hasText: title }) });
+    await expect.poll(async () => (await row.locator('.status').innerText()).trim()).toBe('已读');
     await app.back();
     await app.waitForTop('my-head1');
 

@@ -142,6 +142,29 @@ describe('certificates', () => {
   });
 });
 
+describe('messages', () => {
+  it('pages the caller\'s messages; a detail marks its own read and refuses another user\'s', async () => {
+    const worker = await tokenOf('13800000003');
+    const page = async (limit: number) =>
+      (await t.post('SCAJ4000/getMsgList', { authToken: worker, data: '{}', offset: '0', limit: String(limit) })).body.data;
+    expect((await page(10)).myMsgLst).toHaveLength(10);
+    const all = await page(100);
+    expect(Number(all.totalCount)).toBeGreaterThanOrEqual(25);
+    const seeded = all.myMsgLst.filter((m: { msgTitle: string }) => /通知（\d+）$/.test(m.msgTitle));
+    expect(seeded).toHaveLength(25);
+    expect(seeded.filter((m: { statusCname: string }) => m.statusCname === '未读')).toHaveLength(10);
+    const unread = seeded.find((m: { statusCname: string }) => m.statusCname === '未读');
+    const d = await call('SCAJ4000/getMsgDetail', { id: unread.id }, worker);
+    expect(d.data).toMatchObject({ msgTitle: unread.msgTitle, msgContent: unread.content });
+    expect(['项目消息', '系统消息']).toContain(d.data.pushMsgTypeCname);
+    const after = (await page(100)).myMsgLst.find((m: { id: string }) => m.id === unread.id);
+    expect(after.statusCname).toBe('已读');
+    const { token } = await freshAccount();
+    expect((await call('SCAJ4000/getMsgDetail', { id: unread.id }, token)).rspCode).not.toBe('0000');
+    expect((await call('SCAJ4000/getMsgList', {}, token)).data.myMsgLst).toEqual([]);
+  });
+});
+
 describe('feedback', () => {
   it('lists newest first, adds with caps, and shows a detail to its owner alone', async () => {
     const worker = await tokenOf('13800000003');

@@ -12,6 +12,7 @@ import { normTel } from './phone';
 import { pendingWechatIdentity } from './shell';
 import { demoUsers } from './users';
 import { centreMigrations, centreSeeds, centreServices, registrationProfile, saveRegistrationProfile } from './account-centre';
+import { messageSeeds, messageServices } from './account-messages';
 
 export const ACCOUNT_MSG = {
   badTel: '请输入正确的 手机号',
@@ -528,9 +529,11 @@ export const accountsModule: ServerModule = {
       },
     },
     ...centreSeeds,
+    ...messageSeeds,
   ],
   services: {
     ...centreServices,
+    ...messageServices,
     'SCAA4020/existTel': { public: true, data: telData, handler: existTel },
     'SCAA4020/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('reg', false) },
     'SCAA4020/vrfyTelRegVrfCode': { public: true, data: verifyData, handler: verifyRegCode },

@@ -30,6 +30,13 @@ export const devTestModule: ServerModule = {
     },
   },
   routes(app, { db }) {
+    // Moves the accounts clock forward (SMS resend gaps, code and proof lifetimes) by ?ms=.
+    app.post('/dev/test/accounts-clock', async (req) => {
+      const ms = Math.max(0, Number((req.query as Record<string, string>).ms) || 0);
+      const before = accountsClock.now;
+      accountsClock.now = () => before() + ms;
+      return { ok: true };
+    });
     // A to-do item as a state change of a later workflow would make it (with its message and push):
     // {tel, projId, side, wtType, wtId, type, wtWord01}.
     app.post('/dev/test/todo', async (req, reply) => {
@@ -46,13 +53,6 @@ export const devTestModule: ServerModule = {
         wtWord01: b.wtWord01,
       });
       return { id };
-    });
-    // Moves the accounts clock forward (SMS resend gaps, code and proof lifetimes) by ?ms=.
-    app.post('/dev/test/accounts-clock', async (req) => {
-      const ms = Math.max(0, Number((req.query as Record<string, string>).ms) || 0);
-      const before = accountsClock.now;
-      accountsClock.now = () => before() + ms;
-      return { ok: true };
     });
     app.post('/dev/test/slow', async (req) => {
       const ms = Math.min(10_000, Math.max(0, Number((req.query as Record<string, string>).ms) || 0));

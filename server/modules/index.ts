@@ -7,9 +7,9 @@ import { smsModule } from './sms';
 import { safetyModule } from './safety';
 import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
-import { accountsModule } from './accounts';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
+import { accountsModule } from './accounts';
 import { actionsModule } from './actions';
 import { profileExtrasModule } from './profile-extras';
 
@@ -21,9 +21,9 @@ export const modules: ServerModule[] = [
   safetyModule,
   applicationsModule,
   worktimeModule,
-  accountsModule,
   messagesModule,
   agendaModule,
+  accountsModule,
   actionsModule,
   profileExtrasModule,
 ];
