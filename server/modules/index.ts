@@ -12,6 +12,7 @@ import { agendaModule } from './agenda';
 import { accountsModule } from './accounts';
 import { actionsModule } from './actions';
 import { profileExtrasModule } from './profile-extras';
+import { rewardsModule } from './rewards';
 
 export const modules: ServerModule[] = [
   usersModule,
@@ -25,5 +26,6 @@ export const modules: ServerModule[] = [
   agendaModule,
   accountsModule,
   actionsModule,
+  rewardsModule,
   profileExtrasModule,
 ];

@@ -9,15 +9,16 @@ import { usersModule } from './users';
 import { shellModule } from './shell';
 import { addTodo, createProject, grantRole, projectModule, qrPng, unitOf } from './project';
 import { seededCopy } from '../test-helpers';
+import { createFine, rewardsModule } from './rewards';
 
 let dir: string;
 let db: DB;
 let copy: { dir: string; remove(): void };
 
 beforeEach(() => {
-  copy = seededCopy([usersModule, shellModule, projectModule]);
+  copy = seededCopy([usersModule, shellModule, projectModule, rewardsModule]);
   dir = copy.dir;
-  db = openDb(dir, [usersModule, shellModule, projectModule]).db;
+  db = openDb(dir, [usersModule, shellModule, projectModule, rewardsModule]).db;
 });
 
 afterEach(() => {
@@ -209,6 +210,10 @@ describe('the project QR picture', () => {
 });
 
 describe('to-do lists and acknowledgements', () => {
+  // Lists of these tests' own items only: the demo awards and fines put theirs on the same lists.
+  beforeEach(() => {
+    db.exec('DELETE FROM todo_items');
+  });
   function seedItems() {
     const mem = userByTel(MEM).id;
     const mgr = userByTel(MGR).id;
@@ -246,9 +251,21 @@ describe('to-do lists and acknowledgements', () => {
     expect(kinds(call('SCAZ4030/wtDLst', MEM, { projId: 'XM0001' }))).toEqual([]);
   });
 
-  it('readPunish with readFlag "yes" on a paid fine answers fineFlag "1"', () => {
-    addTodo(db, { userId: userByTel(MEM).id, projId: 'XM0001', side: 'xmcy', wtType: 'PU50', wtId: 'AG5', type: '罚款' });
-    expect(call('SCAZ4030/readPunish', MEM, { wtId: 'AG5', readFlag: 'yes' }).data).toEqual({ fineFlag: '1' });
+  it('readPunish with readFlag "yes" on a paid fine answers fineFlag "1" to its payee and leaves PU50 open', () => {
+    const mgr = userByTel(MGR).id;
+    const id = createFine(db, {
+      projId: 'XM0001',
+      target: { kind: '10', userId: userByTel(MEM).id, unitId: null },
+      types: ['20'],
+      reason: '已缴',
+      amountFen: 100,
+      issuerId: mgr,
+      payStatus: 'paid',
+    });
+    expect(call('SCAZ4030/readPunish', MGR, { wtId: id, readFlag: 'yes' }).data).toEqual({ fineFlag: '1' });
+    expect(call('SCAZ4030/readPunish', MGR, { wtId: id }).data).toEqual({ fineFlag: '0' });
+    expect(kinds(call('SCAZ4010/wtDLst', MGR, { projId: 'XM0001' }))).toEqual([id]);
+    expect(call('SCAZ4030/readPunish', MEM, { wtId: id, readFlag: 'yes' }).rspCode).not.toBe('0000');
   });
 });
 

@@ -9,6 +9,7 @@ import { encodePng } from '../core/png';
 import { ROLE_CODES, sideOfRole, type Side } from '../../src/config/roles';
 import { todoMessage } from './messages';
 import { addBanner } from './shell';
+import { awaitsReceipt, confirmFineReceipt } from './rewards';
 import { Code, Data, Id, NoData, Opt, Search, T } from '../core/schema';
 
 /** `data` of a service about one project (a missing id gets the handler's own refusal). */
@@ -256,6 +257,11 @@ export function readTodos(db: DB, userId: number, wtId: string, kinds: readonly 
   return rows.map((r) => r.wtType);
 }
 
+/** Whether the user has an open item of this kind for a record. */
+export function hasOpenTodo(db: DB, userId: number, wtId: string, wtType: string): boolean {
+  return !!db.prepare('SELECT 1 FROM todo_items WHERE user_id = ? AND wt_id = ? AND wt_type = ? AND done = 0').get(userId, wtId, wtType);
+}
+
 export interface TodoRow {
   wtId: string;
   wtType: string;
@@ -461,10 +467,24 @@ export const projectModule: ServerModule = {
       data: Data({ wtId: Opt(Id()), readFlag: Opt(Code()) }),
       handler(c) {
         const user = mustUser(c);
-        const marked = readTodos(c.db, user.id, wtIdOf(c), ['RT10', 'PU10', 'PU50']);
-        if (marked.length === 0) return refuse('待办事项不存在或已处理');
-        const fineFlag = c.data.readFlag === 'yes' && marked.includes('PU50') ? '1' : '0';
+        const wtId = wtIdOf(c);
+        // PU50 stays on the payee's list until the receipt is confirmed: backing out of the detail must not
+        // lose that step. Only the items that merely inform are marked read.
+        const waiting = awaitsReceipt(c.db, user.id, wtId) && hasOpenTodo(c.db, user.id, wtId, 'PU50');
+        const marked = readTodos(c.db, user.id, wtId, ['RT10', 'PU10']);
+        if (marked.length === 0 && !waiting) return refuse('待办事项不存在或已处理');
+        const fineFlag = c.data.readFlag === 'yes' && waiting ? '1' : '0';
         return ok({ fineFlag });
+      },
+    },
+    'SCAZ4030/paySure': {
+      data: Data({ ag01Id: Opt(Id()) }),
+      handler(c) {
+        const user = mustUser(c);
+        const v = c.data.ag01Id;
+        if (!((typeof v === 'string' && v !== '') || typeof v === 'number')) return refuse('惩罚记录不存在');
+        confirmFineReceipt(c.db, user.id, String(v));
+        return ok({});
       },
     },
     'SCAZ4030/projPass': {

@@ -315,6 +315,17 @@ function reportRow(r: ReportRow) {
 }
 
 /**
+ * The reports a user filed, in all their projects, newest first (drafts left out), as the user's own records:
+ * with the project's name and the report's id under `projPrblmId`.
+ */
+export function reportsFiledBy(db: DB, user: User, offset: number, limit: number): Record<string, unknown>[] {
+  const rows = db
+    .prepare(`${REPORT_SELECT} WHERE r.reporter_id = ? AND r.status <> ? ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`)
+    .all(user.id, REPORT_STATUS.draft, limit, offset) as ReportRow[];
+  return rows.map((r) => reportRecord(db, user, r));
+}
+
+/**
  * What a side sees of a project's records (`t` the table's alias, `owner` the column of who made the record):
  * management all of them, a contractor those of its units and its own, a member its own. Drafts never.
  */

@@ -1,31 +1,116 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
+import type { PageContext } from '../host/page';
 import type { ReturnFlag } from '../project/lib/return';
 import type { FlaggedParams } from '../project/screens';
-import { defineScreens, win } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, openScreen, win, type HeadSpec } from '../shell/lib/screens';
+import { pick } from '../project/lib/context';
+import { inProject } from './lib/context';
 
 type OwnParams = { projId: string };
+/** The lists over all projects take no parameters; in one project they take its context. */
+type MaybeProject = { projId?: string; userRoleCode?: string };
+type AwardId = { ah01Id: string; projId?: string };
+type FineId = { ag01Id: string };
+
+/** The fine form's content, carried between the type chooser and the form as page parameters. */
+export type FineFormState = {
+  projId?: string;
+  userRoleCode?: string;
+  fineObjstr?: string;
+  fineReason?: string;
+  fineAmount?: string;
+  retuenFlag?: ReturnFlag;
+  punish?: string[];
+  punishName?: string[];
+};
+
+/** The back arrow of the detail headers: the personal tab refreshes on `flushMyEvent`. */
+const flushBack = (ctx: PageContext) => {
+  ctx.host.events.sendEvent('flushMyEvent');
+  ctx.host.win.closeWin();
+};
+const head = <P>(title: HeadSpec<P>['title'], o: Omit<HeadSpec<P>, 'title'> = {}): HeadSpec<P> => ({ title, ...o });
 
 export const screens = defineScreens({
-  awardList: win<FlaggedParams>('rewards/awardList-head'),
-  fineList: win<FlaggedParams>('rewards/fineList-head'),
-  // The contractor's lists are read-only: no return flag.
-  gcAwardList: win<FlaggedParams>('rewards/gcAwardList-head'),
-  gcFineList: win<FlaggedParams>('rewards/gcFineList-head'),
-  myAwardList: win<OwnParams>('rewards/myAwardList-head'),
-  myFineList: win<OwnParams>('rewards/myFineList-head'),
-  /** One punishment of the user; `fineFlag` "1" offers the receipt confirmation. */
-  myFineDetail: win<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string; fineFlag?: string }>('rewards/myFineDetail-head', {
-    slidBackEnabled: true,
+  // ----- awards -----
+  awardList: headWin<FlaggedParams>('rewards/awardList-head', frame('rewards/awardList-page'), head('安全奖励', {
+    // The flag stays with the header, for its action.
+    hand: (p) => pick(p, ['projId', 'userRoleCode']),
+    action: {
+      label: '添加奖励',
+      tap: (ctx) => openAddAward(ctx),
+    },
+  })),
+  addAward: headWin<FlaggedParams>('rewards/addAward-head', frame('rewards/addAward-page', { bounces: false }), head('安全奖励', { onBack: flushBack })),
+  awardDetail: headWin<AwardId>('rewards/awardDetail-head', frame('rewards/awardDetail-page', { bounces: false }), head('奖励详情')),
+  // In a project from the contractor's menu, or over all projects (no parameters).
+  gcAwardList: headWin<MaybeProject>('rewards/gcAwardList-head', frame('rewards/gcAwardList-page'), head('我的奖励')),
+  gcAwardDetail: headWin<AwardId>('rewards/gcAwardDetail-head', frame('rewards/gcAwardDetail-page', { bounces: false }), head('我的奖励', { onBack: flushBack })),
+
+  // ----- fines -----
+  fineList: headWin<Partial<FlaggedParams>>('rewards/fineList-head', frame('rewards/fineList-page'), head('安全惩罚记录', {
+    action: {
+      label: '添加惩罚',
+      tap: (ctx) => openFineTypes(ctx),
+    },
+  })),
+  fineDetail: headWin<FineId>('rewards/fineDetail-head', frame('rewards/fineDetail-page', { bounces: false }), head('惩罚详情')),
+  regFine: headWin<FineFormState>('rewards/reg-fine-head', frame('rewards/reg-fine-page'), head('选择惩罚类型', {
+    // The chooser's frame answers it: it holds the ticks.
+    action: { label: '选好了', tap: (ctx) => ctx.host.events.sendEvent('chooseFine') },
+  })),
+  addFine4: headWin<FineFormState>('rewards/addFine4-head', frame('rewards/addFine4-page', { bounces: false }), head('添加惩罚'), {
+    slidBackEnabled: false,
   }),
-  /** The user's own trainings, reports, awards and punishments over all projects (the personal tab's entries). */
-  coTrainList: win('rewards/coTrainList-head'),
-  coReportList: win('rewards/coReportList-head'),
-  coAwardList: win('rewards/coAwardList-head'),
-  coFineList: win('rewards/coFineList-head'),
+  gcFineList: headWin<MaybeProject>('rewards/gcFineList-head', frame('rewards/gcFineList-page'), head((p) => (inProject(p) ? '惩罚记录' : '我的惩罚'))),
+  gcFineDetail: headWin<FineId>('rewards/gcFineDetail-head', frame('rewards/gcFineDetail-page', { bounces: false }), head('惩罚记录', { onBack: flushBack })),
+  // The personal contractor fine list's detail, under the same window name.
+  gcOwnFineDetail: headWin<FineId>(
+    'rewards/gcOwnFineDetail-head',
+    frame('rewards/gcOwnFineDetail-page', { name: 'gcFineDetail-page', bounces: false }),
+    head('我的惩罚', { onBack: flushBack }),
+    { name: 'gcFineDetail-head' },
+  ),
+  choseFine: headWin<Partial<OwnParams> & { userRoleCode?: string }>('rewards/choseFine-head', frame('rewards/choseFine-page'), head('选择惩罚类型')),
+  // The per-type fine forms of the alternate screens.
+  addFine1: win<{ punishType: string; projId?: string }>('rewards/addFine1-head'),
+  addFine2: win<{ punishType: string; projId?: string }>('rewards/addFine2-head'),
+  addFine3: win<{ punishType: string; projId?: string }>('rewards/addFine3-head'),
+
+  // ----- a member's own, in one project -----
+  myAwardList: headWin<OwnParams>('rewards/myAwardList-head', frame('rewards/myAwardList-page'), head('安全奖励')),
+  // The contractor's award detail serves the member too.
+  myAwardDetail: headWin<AwardId>(
+    'rewards/myAwardDetail-head',
+    frame('rewards/myAwardDetail-page', { bounces: false }),
+    head('我的奖励', { onBack: flushBack }),
+  ),
+  myFineList: headWin<OwnParams>('rewards/myFineList-head', frame('rewards/myFineList-page'), head('安全惩罚')),
+  myFineDetail: headWin<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string; fineFlag?: unknown }>(
+    'rewards/myFineDetail-head',
+    frame('rewards/myFineDetail-page', { bounces: false }),
+    head('惩罚记录', { onBack: flushBack }),
+    { slidBackEnabled: true },
+  ),
+
+  // ----- personal records over all projects -----
+  coTrainList: headWin('rewards/coTrainList-head', frame('rewards/coTrainList-page'), head('我的培训')),
+  coTrainDetail: headWin<{ ad21Id: string }>('rewards/coTrainDetail-head', frame('rewards/coTrainDetail-page', { bounces: false }), head('我的培训', { onBack: flushBack })),
+  coReportList: headWin('rewards/coReportList-head', frame('rewards/coReportList-page'), head('我的举报')),
+  coReportDetail: headWin<{ projPrblmId: string }>('rewards/coReportDetail-head', frame('rewards/coReportDetail-page', { bounces: false }), head('我的举报', { onBack: flushBack })),
+  coAwardList: headWin('rewards/coAwardList-head', frame('rewards/coAwardList-page'), head('我的奖励')),
+  coAwardDetail: headWin<AwardId>('rewards/coAwardDetail-head', frame('rewards/coAwardDetail-page', { bounces: false }), head('我的奖励', { onBack: flushBack })),
+  coFineList: headWin('rewards/coFineList-head', frame('rewards/coFineList-page'), head('我的惩罚')),
+  coFineDetail: headWin<FineId>('rewards/coFineDetail-head', frame('rewards/coFineDetail-page', { bounces: false }), head('我的惩罚', { onBack: flushBack })),
   /** The management side's award list over all projects, as the per-side management menu opens it. */
   projRewardsAwards: win('rewards/side/awardList-head', { name: 'projRewards-head', slidBackEnabled: false }),
-  /** The punishment-type chooser that a report's acceptance with a punishment goes on to. */
-  regFine: win<{ projId: string; retuenFlag?: ReturnFlag }>('rewards/reg-fine-head'),
-  /** One award of the user, read-only. */
-  myAwardDetail: win<{ ah01Id: string }>('rewards/myAwardDetail-head'),
 });
+
+// The header actions open screens of this list (hoisted functions, called only on a tap).
+function openAddAward(ctx: PageContext): void {
+  openScreen(ctx, screens.addAward, pick(ctx.params, ['projId', 'userRoleCode', 'retuenFlag']) as FlaggedParams, { reload: true });
+}
+
+function openFineTypes(ctx: PageContext): void {
+  openScreen(ctx, screens.regFine, pick(ctx.params, ['projId', 'userRoleCode', 'retuenFlag']) as FineFormState, { reload: true });
+}

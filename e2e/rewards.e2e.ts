@@ -1,0 +1,226 @@
+// Awards and fines in Chromium against the stand-in server: the manager adds and deletes an award and adds a
+// money fine with retraining; the member pays a fine from the retraining item of the member home; the
+// contractor reads the unit's fine; the member's personal lists over all projects with their details.
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { loadClientSettings } from '../src/config/build-settings';
+import { logIn, startApp, type App } from './support';
+import { myProjects, openHome, text } from './journeys';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function start(tel: string): Promise<App> {
+  const a = await startApp();
+  app = a;
+  await logIn(a, tel);
+  return a;
+}
+
+/** Opens a tile and gives the content frame of the window it opens. */
+async function tile(a: App, caption: string, win: string): Promise<Frame> {
+  await a.tap(caption);
+  await a.waitForTop(win);
+  return a.frameOf(win, win.replace(/-head$/, '-page'));
+}
+
+/** Picks the option with this label in a chooser, once the chooser holds it. */
+async function choose(f: Frame, selector: string, label: string): Promise<void> {
+  await expect.poll(() => f.locator(`${selector} option`).allInnerTexts(), { timeout: 10_000 }).toContain(label);
+  await f.locator(selector).selectOption({ label });
+}
+
+/** The service as a phone posts it, for the steps a test takes outside the screen it looks at. */
+async function post(a: App, path: string, token: string, data: unknown): Promise<any> {
+  const res = await fetch(`${a.server.url}/safe/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ appType: '01', authToken: token, data: JSON.stringify(data) }).toString(),
+  });
+  return res.json();
+}
+
+describe('awards and fines', () => {
+  test('the manager adds an award for 王工人 and deletes it, then fines him with 罚款 and 重新培训', async () => {
+    const a = await start('13800000001');
+    await myProjects(a);
+    await openHome(a, '示范工程一期', '项目经理', 'chooseProj-head');
+    await tile(a, 'Tavrin', 'safetyMenu-glf-head');
+    let list = await tile(a, '安全奖励', 'awardList-head');
+    await list.locator('#recList .rec-row').first().waitFor({ timeout: 10_000 });
+
+    await a.tap('添加奖励');
+    await a.waitForTop('addAward-head');
+    const form = await a.frameOf('addAward-head', 'addAward-page');
+    expect(await form.locator('#projId').inputValue()).toBe('XM0001');
+    await choose(form, '#awardObj', '王工人');
+    await a.fill('请输入奖励金额', '66.6');
+    await form.locator('#awardReason').fill('主动清理通道杂物');
+    await a.tap('提交');
+    await expect.poll(() => a.dialog().innerText()).toContain('奖励已提交,是否离开本页面?');
+    await a.tap('决定离开');
+    await a.waitForTop('chooseProj-head');
+
+    await tile(a, 'Tavrin', 'safetyMenu-glf-head');
+    list = await tile(a, '安全奖励', 'awardList-head');
+    const row = list.locator('#recList .rec-row', { hasText: '主动清理通道杂物' });
+    await row.waitFor({ timeout: 10_000 });
+    await row.getByText('查看详情').click();
+    await a.waitForTop('awardDetail-head');
+    const detail = await a.frameOf('awardDetail-head', 'awardDetail-page');
+    await expect.poll(() => text(detail)).toContain('66.60');
+    await (await a.winFrame('awardDetail-head')).locator('.titlebar .back').click();
+    await a.waitForTop('awardList-head');
+    await row.getByText('删除').click();
+    await a.waitForToast('删除成功');
+    await expect.poll(() => list.locator('#recList .rec-row', { hasText: '主动清理通道杂物' }).count()).toBe(0);
+
+    // A fine of money and retraining.
+    await (await a.winFrame('awardList-head')).locator('.titlebar .back').click();
+    await a.waitForTop('safetyMenu-glf-head');
+    await tile(a, '安全惩罚', 'fineList-head');
+    await a.tap('添加惩罚');
+    await a.waitForTop('reg-fine-head');
+    const types = await a.frameOf('reg-fine-head', 'reg-fine-page');
+    await types.getByLabel('罚款').check();
+    await types.getByLabel('重新培训').check();
+    await a.tap('选好了');
+    await a.waitForTop('addFine4-head');
+    const fine = await a.frameOf('addFine4-head', 'addFine4-page');
+    expect(await fine.locator('#types').innerText()).toBe('重新培训,罚款,');
+    await choose(fine, '#fineObj', '王工人');
+    await fine.locator('#fineReason').fill('脚手架上未系安全带');
+    await a.fill('请输入罚款金额', '150.50');
+    await a.tap('保存罚单');
+    await expect.poll(() => a.dialog().innerText()).toContain('惩罚已提交,是否离开本页面?');
+    await a.tap('决定离开');
+    await a.waitForTop('chooseProj-head');
+    expect(await a.openWindows()).not.toContain('reg-fine-head');
+
+    await tile(a, 'Tavrin', 'safetyMenu-glf-head');
+    const fines = await tile(a, '安全惩罚', 'fineList-head');
+    const fineRow = fines.locator('#recList .rec-row', { hasText: '脚手架上未系安全带' });
+    await fineRow.waitFor({ timeout: 10_000 });
+    await fineRow.getByText('查看详情').click();
+    await a.waitForTop('fineDetail-head');
+    const fd = await a.frameOf('fineDetail-head', 'fineDetail-page');
+    await expect.poll(() => text(fd)).toContain('150.50');
+    expect(await text(fd)).toContain('重新培训,罚款');
+    expect(a.errors).toEqual([]);
+  });
+
+  test('the member pays a fine from its retraining item and lands back on the member home', async () => {
+    const a = await start('13800000003');
+    // The manager's fine, as the form above sends it.
+    const settings = loadClientSettings();
+    const login = await post(a, 'SCAA4010/telpwdLogin', settings.defaultToken, { userTel: '13800000001', passsword: 'Demo1234' });
+    const mgr = login.data.authToken as string;
+    const objs = await post(a, 'SCAG4000/getFineObjLst', mgr, { projId: 'XM0001', chooseType: ['10', '20'] });
+    const wang = objs.data.fineObjLst.find((o: any) => o.cName === '王工人');
+    const saved = await post(a, 'SCAG4000/saveFine', mgr, {
+      projId: 'XM0001',
+      fineObjstr: `${wang.fineType}-${wang.userId}-${wang.ab02Id}`,
+      punishType: ['10', '20'],
+      fineReason: '脚手架上未系安全带',
+      fineAmount: '150.50',
+    });
+    expect(saved.rspCode).toBe('0000');
+
+    await myProjects(a);
+    const home = await openHome(a, '示范工程一期', '项目成员', 'projMenu-xmcy-head');
+    expect(await text(home)).toContain('重新培训');
+    const item = home.locator('#wtDLst .todo-row', { hasText: '脚手架上未系安全带' }).filter({ hasText: '重新培训' });
+    await item.waitFor({ timeout: 10_000 });
+    await item.getByText('处理').click();
+    await a.waitForTop('myFineDetail-head');
+    const detail = await a.frameOf('myFineDetail-head', 'myFineDetail-page');
+    await expect.poll(() => text(detail)).toContain('150.50');
+    expect(await text(detail)).toContain('未提交');
+    await a.tapButton('确认提交罚款');
+    await expect.poll(() => a.dialog().innerText()).toContain('确认已提交罚款??');
+    await a.tap('是');
+    await a.waitForTop('projMenu-xmcy-head');
+    // The home reloaded on its event: its frame is a new document.
+    const reloaded = async () => {
+      const f = await a.frameOf('projMenu-xmcy-head', 'projMenu-xmcy-page');
+      await f.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+      return f.locator('#wtDLst .todo-row', { hasText: '脚手架上未系安全带' }).count();
+    };
+    await expect.poll(reloaded, { timeout: 10_000 }).toBe(0);
+
+    // The fine now shows as paid in the member's own list.
+    await tile(a, 'Tavrin', 'safetyMenu-xmcy-head');
+    const fines = await tile(a, '安全惩罚', 'myFineList-head');
+    const row = fines.locator('#recList .rec-row', { hasText: '脚手架上未系安全带' });
+    await row.waitFor({ timeout: 10_000 });
+    await row.getByText('查看详情').click();
+    await a.waitForTop('myFineDetail-head');
+    const again = await a.frameOf('myFineDetail-head', 'myFineDetail-page');
+    await expect.poll(() => text(again)).toContain('已提交,待确认');
+    expect(await again.locator('#payFine').isVisible()).toBe(false);
+    expect(a.errors).toEqual([]);
+  });
+
+  test('the contractor reads the unit\'s fine', async () => {
+    const a = await start('13800000002');
+    await myProjects(a);
+    await openHome(a, '示范工程一期', '承包商', 'projMenu-cbf-head');
+    await tile(a, 'Tavrin', 'safetyMenu-cbf-head');
+    const list = await tile(a, '安全惩罚', 'gcFineList-head');
+    const row = list.locator('#recList .rec-row', { hasText: '临边防护缺失' });
+    await row.waitFor({ timeout: 10_000 });
+    await row.getByText('查看详情').click();
+    await a.waitForTop('gcFineDetail-head');
+    const detail = await a.frameOf('gcFineDetail-head', 'gcFineDetail-page');
+    await expect.poll(() => text(detail)).toContain('华安建设');
+    expect(await text(detail)).toContain('3000.00');
+    expect(a.errors).toEqual([]);
+  });
+});
+
+describe('personal records', () => {
+  /** The personal tab opens these by window name without parameters. */
+  async function openByName(a: App, name: string): Promise<Frame> {
+    await a.page.evaluate((n) => {
+      const shell = (window as unknown as { __tavrinShell: { openWin(from: undefined, o: object): void } }).__tavrinShell;
+      shell.openWin(undefined, { name: n, url: `rewards/${n}`, pageParam: {}, reload: true });
+    }, name);
+    await a.waitForTop(name);
+    return a.frameOf(name, name.replace(/-head$/, '-page'));
+  }
+
+  test('the member\'s awards, fines and reports over all projects, each detail opening', async () => {
+    const a = await start('13800000003');
+    const awards = await openByName(a, 'coAwardList-head');
+    const award = awards.locator('#recList .rec-row', { hasText: '发现并上报脚手架隐患' });
+    await award.waitFor({ timeout: 10_000 });
+    await award.getByText('查看详情').click();
+    await a.waitForTop('coAwardDetail-head');
+    const ad = await a.frameOf('coAwardDetail-head', 'coAwardDetail-page');
+    await expect.poll(() => text(ad)).toContain('200.00');
+    expect(await text(ad)).toContain('王工人');
+
+    const fines = await openByName(a, 'coFineList-head');
+    const recordOnly = fines.locator('#recList .rec-row', { hasText: '宿舍违规使用电器' });
+    await recordOnly.waitFor({ timeout: 10_000 });
+    await recordOnly.getByText('查看详情').click();
+    await a.waitForTop('coFineDetail-head');
+    const fd = await a.frameOf('coFineDetail-head', 'coFineDetail-page');
+    await expect.poll(() => text(fd)).toContain('记录在案');
+    expect(await fd.locator('#detail .label').allInnerTexts()).toEqual(['项目名称', '惩罚类型', '人员', '违规情况']);
+
+    const reports = await openByName(a, 'coReportList-head');
+    const anon = reports.locator('#recList .rec-row', { hasText: '多名工人未戴安全帽作业' });
+    await anon.waitFor({ timeout: 10_000 });
+    await anon.getByText('查看详情').click();
+    await a.waitForTop('coReportDetail-head');
+    const rd = await a.frameOf('coReportDetail-head', 'coReportDetail-page');
+    await expect.poll(() => text(rd)).toContain('钢筋加工棚');
+    expect(await text(rd)).toContain('匿名');
+    expect(await text(rd)).not.toContain('王工人');
+    expect(a.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,34 @@
+// The management side's awards of a project: look at one, or delete it at once.
+import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
+import { openScreen } from '../shell/lib/screens';
+import { recordListPage } from './lib/records';
+import { screens } from './screens';
+
+export default recordListPage({
+  title: '安全奖励',
+  url: 'SCAH4000/getProjAwardLst',
+  data: (p) => ({ projId: p.projId ?? '' }),
+  listField: 'projAwardLst',
+  idField: 'ah01Id',
+  top: ['projName', 'showName'],
+  titleField: 'awardReason',
+  bottom: ['awardTime'],
+  buttons: [
+    { label: '查看详情', action: 'openDetail' },
+    { label: '删除', action: 'deleteChecked', danger: true },
+  ],
+  taps: {
+    openDetail: (ctx, ah01Id) => openScreen(ctx, screens.awardDetail, { ah01Id }),
+    deleteChecked: (ctx, ah01Id, reload) =>
+      void baseAjax(ctx, {
+        url: 'SCAH4000/delAward',
+        params: { data: jsonData({ ah01Id }) },
+        onSuccessFunction(ret) {
+          if (refused(ctx, ret)) return;
+          toast(ctx, '删除成功');
+          reload();
+        },
+      }),
+  },
+});

@@ -1,0 +1,17 @@
+// The awards the user received, over all projects.
+import { openScreen } from '../shell/lib/screens';
+import { recordListPage } from './lib/records';
+import { screens } from './screens';
+
+export default recordListPage({
+  title: '我的奖励',
+  url: 'SCAH4010/getMyAwardLst',
+  data: () => ({}),
+  listField: 'myAwardLst',
+  idField: 'ah01Id',
+  top: [],
+  titleField: 'awardReason',
+  bottom: ['projName'],
+  buttons: [{ label: '查看详情', action: 'dispose' }],
+  taps: { dispose: (ctx, ah01Id) => openScreen(ctx, screens.coAwardDetail, { ah01Id }) },
+});

@@ -1,0 +1,17 @@
+// The punishments the user received, over all projects.
+import { openScreen } from '../shell/lib/screens';
+import { recordListPage } from './lib/records';
+import { screens } from './screens';
+
+export default recordListPage({
+  title: '我的惩罚',
+  url: 'SCAG4010/getMyFineList',
+  data: () => ({}),
+  listField: 'projFineList',
+  idField: 'ag01Id',
+  top: [],
+  titleField: 'fineReason',
+  bottom: ['projName'],
+  buttons: [{ label: '查看详情', action: 'dispose' }],
+  taps: { dispose: (ctx, ag01Id) => openScreen(ctx, screens.coFineDetail, { ag01Id }) },
+});

@@ -1,0 +1,15 @@
+// One fine for the management side; the amount rows only for a fine with an amount.
+import { field, fields2, withAmount, recordDetailPage } from './lib/records';
+
+export default recordDetailPage({
+  title: '惩罚详情',
+  url: 'SCAG4000/fineDtl',
+  idParam: 'ag01Id',
+  rows: [
+    field('惩罚类型', 'punishTypeCname'),
+    fields2('惩罚对象', 'userCname', 'ab02Cname'),
+    field('罚款金额', 'fineAmount', withAmount),
+    field('罚款提交状态', 'finePayStatus', withAmount),
+    field('违规情况', 'fineReason'),
+  ],
+});

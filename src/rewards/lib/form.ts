@@ -1,0 +1,114 @@
+// The award and fine forms: a project chooser whose targets load for the project selected, a target chooser
+// holding target strings, and the checks in their order.
+import type { PageContext } from '../../host/page';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
+
+/** One segment of a target string: absent, null or empty text give nothing, the number 0 gives "0". */
+function segment(v: unknown): string {
+  return v === undefined || v === null || v === '' ? '' : String(v);
+}
+
+/** The target string of a chooser entry: kind, person and unit joined by hyphens (built here, never by a template). */
+export function targetString(entry: Record<string, unknown>, kindField: 'awardType' | 'fineType'): string {
+  return `${segment(entry[kindField])}-${segment(entry.userId)}-${segment(entry.ab02Id)}`;
+}
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+/** Fills a chooser with options as text; the entry of `selected` stands selected, else the first. */
+export function fillSelect(sel: HTMLSelectElement, choices: readonly Choice[], selected?: string): void {
+  const doc = sel.ownerDocument;
+  sel.replaceChildren(
+    ...choices.map((c) => {
+      const o = doc.createElement('option');
+      o.value = c.value;
+      o.textContent = c.label;
+      return o;
+    }),
+  );
+  const i = selected === undefined ? -1 : choices.findIndex((c) => c.value === selected);
+  sel.selectedIndex = choices.length === 0 ? -1 : i >= 0 ? i : 0;
+}
+
+/** The selected value of a chooser, "" when none is selected. */
+export const selectedOf = (sel: HTMLSelectElement): string => (sel.selectedIndex < 0 ? '' : sel.value);
+
+/** The first failed check's message, in the order given; nothing when every check holds. */
+export function firstFailure(checks: readonly [boolean, string][]): string | undefined {
+  return checks.find(([holds]) => !holds)?.[1];
+}
+
+/** Runs the checks; the first failure is shown and stops the caller. True when all hold. */
+export function checked(ctx: PageContext, checks: readonly [boolean, string][]): boolean {
+  const msg = firstFailure(checks);
+  if (msg === undefined) return true;
+  toast(ctx, msg);
+  return false;
+}
+
+export interface TargetLoader {
+  /** Asks for the targets of a project and fills the chooser, unless another project is selected by then. */
+  load(projId: string, selected?: string): void;
+}
+
+/**
+ * The target chooser of a form. An answer that arrives for a project no longer selected (the user changed
+ * it meanwhile) is dropped, so the targets always belong to the project shown.
+ */
+export function targetLoader(
+  ctx: PageContext,
+  o: {
+    url: string;
+    project: HTMLSelectElement;
+    target: HTMLSelectElement;
+    listField: string;
+    kindField: 'awardType' | 'fineType';
+    data(projId: string): Record<string, unknown>;
+    /** Runs once the chooser was filled. */
+    filled?(): void;
+  },
+): TargetLoader {
+  let asked = 0;
+  return {
+    load(projId, selected) {
+      const mine = ++asked;
+      void baseAjax(ctx, {
+        url: o.url,
+        params: { data: jsonData(o.data(projId)) },
+        onSuccessFunction(ret) {
+          if (mine !== asked || selectedOf(o.project) !== projId) return;
+          if (refused(ctx, ret)) return;
+          const list: Record<string, unknown>[] = Array.isArray(ret.data?.[o.listField]) ? ret.data[o.listField] : [];
+          fillSelect(
+            o.target,
+            list.map((e) => ({ value: targetString(e, o.kindField), label: e.cName === undefined || e.cName === null ? '' : String(e.cName) })),
+            selected,
+          );
+          o.filled?.();
+        },
+      });
+    },
+  };
+}
+
+/** The project entries of an answer list as choices. */
+export function projectChoices(list: unknown): Choice[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((p) => ({ value: segment(p?.projId), label: segment(p?.projName) }));
+}
+
+export const formStyle = `
+body{background:#f4f5f7}
+.form{background:#fff}
+.form label,.form .row{display:flex;align-items:center;gap:12px;padding:12px 14px;border-bottom:1px solid #eee;font-size:15px}
+.form .name{flex:none;color:#555;width:6.5em}
+.form select,.form input{flex:1;min-width:0;border:0;font:inherit;background:transparent;text-align:right}
+.form textarea{display:block;width:100%;box-sizing:border-box;border:0;border-bottom:1px solid #eee;padding:10px 14px;font:inherit;resize:none}
+.form .types{flex:1;text-align:right;color:#222;cursor:pointer}
+.form .types:empty::after{content:'请选择';color:#aaa}
+.submit{display:block;margin:20px 14px;width:calc(100% - 28px);border:0;border-radius:6px;padding:11px;font:inherit;font-size:16px;background:#1f6fd1;color:#fff}
+`;
