@@ -2,7 +2,7 @@
 import type { PageContext } from '../host/page';
 import type { ReturnFlag } from '../project/lib/return';
 import type { FlaggedParams } from '../project/screens';
-import { defineScreens, frame, headWin, openScreen, win, type HeadSpec } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, openScreen, win, type HeadSpec, type NoParams } from '../shell/lib/screens';
 import { pick } from '../project/lib/context';
 import { inProject } from './lib/context';
 
@@ -30,6 +30,9 @@ const flushBack = (ctx: PageContext) => {
   ctx.host.win.closeWin();
 };
 const head = <P>(title: HeadSpec<P>['title'], o: Omit<HeadSpec<P>, 'title'> = {}): HeadSpec<P> => ({ title, ...o });
+
+// "添加奖励" of the award list over all projects: the award form that lists all projects itself.
+const sideAwardsHead = head<NoParams>('安全奖励', { action: { label: '添加奖励', tap: (ctx) => openScreen(ctx, screens.sideAddAward, {}, { reload: true }) } });
 
 export const screens = defineScreens({
   // ----- awards -----
@@ -102,8 +105,25 @@ export const screens = defineScreens({
   coAwardDetail: headWin<AwardId>('rewards/coAwardDetail-head', frame('rewards/coAwardDetail-page', { bounces: false }), head('我的奖励', { onBack: flushBack })),
   coFineList: headWin('rewards/coFineList-head', frame('rewards/coFineList-page'), head('我的惩罚')),
   coFineDetail: headWin<FineId>('rewards/coFineDetail-head', frame('rewards/coFineDetail-page', { bounces: false }), head('我的惩罚', { onBack: flushBack })),
-  /** The management side's award list over all projects, as the per-side management menu opens it. */
-  projRewardsAwards: win('rewards/side/awardList-head', { name: 'projRewards-head', slidBackEnabled: false }),
+  // ----- the alternate set over all of the management side's projects -----
+  /** The menu "安全奖惩" (no screen opens it; its window name also serves the award list below). */
+  projRewardsMenu: headWin('rewards/side/projRewards-head', frame('rewards/side/projRewards-page', { bounces: false }), head('安全奖惩'), {
+    name: 'projRewards-head',
+  }),
+  /** The award list over all projects, as the per-side management menu opens it. */
+  projRewardsAwards: headWin('rewards/side/awardList-head', frame('rewards/side/awardList-page', { name: 'awardList-page' }), sideAwardsHead, {
+    name: 'projRewards-head',
+    slidBackEnabled: false,
+  }),
+  /** The same list from the menu, under the award list's own name. */
+  sideAwardList: headWin('rewards/side/awardList-head', frame('rewards/side/awardList-page', { name: 'awardList-page' }), sideAwardsHead, {
+    name: 'awardList-head',
+    slidBackEnabled: false,
+  }),
+  /** The award form over all projects. */
+  sideAddAward: win('rewards/side/addAward-head', { name: 'addAward-head' }),
+  /** The fine list over all projects, as the menu opens it. */
+  sideFineList: win('rewards/side/fineList-head', { name: 'fineList-head', slidBackEnabled: false }),
 });
 
 // The header actions open screens of this list (hoisted functions, called only on a tap).
