@@ -52,6 +52,12 @@ describe('per-side homes by window name', () => {
     const menu = await a.frameOf('pmList-head', 'pmList-page');
     await menu.locator('[data-tap="open"]').first().click();
     await a.waitForTop('projRewards-head');
+    // The awards of all 张经理's projects: the demo award to 王工人 among them, opened by its "查看详情".
+    const list = await a.frameOf('projRewards-head', 'awardList-page');
+    await list.locator('.rec-row').first().waitFor({ timeout: 10_000 });
+    await list.locator('.rec-row [data-tap="openDetail"]').first().click();
+    await a.waitForTop('awardDetail-head');
+    await a.frameByText('奖励原因');
   });
 
   test('the member home\'s "安全培训" reaches the training project list; its tab "我的" the personal tab', async () => {
