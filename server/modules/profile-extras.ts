@@ -182,20 +182,17 @@ export const profileExtrasModule: ServerModule = {
     'SCAA4020/upQulfctnFile': { public: true, upload: true, data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)) }), handler: upRegQualFile },
   },
   routes(app, { db, config }) {
-    app.post('/safe/appPhonemsgAjax!sendSmsVerifyCode.htm', async (req, reply) => {
-      const form = formOf(req);
-      const user = callerOf(db, config, form);
-      if (!user) return older(reply, STATE.login, EXTRA_MSG.login);
-      const r = sendChangeCode(db, user.id, form);
-      return r ? older(reply, STATE.failed, r.refusal) : older(reply, STATE.success, EXTRA_MSG.sent);
-    });
-    app.post('/safe/appPhoneApproveAjax!updatePhoneApprove.htm', async (req, reply) => {
-      const form = formOf(req);
-      const user = callerOf(db, config, form);
-      if (!user) return older(reply, STATE.login, EXTRA_MSG.login);
-      const r = changeNumber(db, user.id, form);
-      return r ? older(reply, STATE.failed, r.refusal) : older(reply, STATE.success, EXTRA_MSG.changed);
-    });
+    // The older actions: the session's caller, then the step, answered in the older envelope.
+    const action = (path: string, step: (db: DB, userId: number, form: Record<string, string>) => Refusal | undefined, done: string) =>
+      app.post(`/safe/${path}`, async (req, reply) => {
+        const form = formOf(req);
+        const user = callerOf(db, config, form);
+        if (!user) return older(reply, STATE.login, EXTRA_MSG.login);
+        const r = step(db, user.id, form);
+        return r ? older(reply, STATE.failed, r.refusal) : older(reply, STATE.success, done);
+      });
+    action('appPhonemsgAjax!sendSmsVerifyCode.htm', sendChangeCode, EXTRA_MSG.sent);
+    action('appPhoneApproveAjax!updatePhoneApprove.htm', changeNumber, EXTRA_MSG.changed);
     if (config.devRoutes) {
       // What the device panel offers to scan: each project's two gate codes.
       app.get('/dev/gates', async () =>

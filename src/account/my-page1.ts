@@ -139,22 +139,36 @@ function realName(ctx: PageContext): void {
   });
 }
 
-/** The site check-in and check-out by a project's QR code. */
-export async function scanInOut(ctx: PageContext): Promise<void> {
+/**
+ * Scans a project's gate code: the project id (the text before "@" less its last four characters) and what
+ * follows the "@"; undefined after a toast at the bottom when the scanner fails or the text has no "safe".
+ */
+export async function scanProjectCode(ctx: PageContext): Promise<{ projId: string; what: string } | undefined> {
   const bottom = (msg: string) => toast(ctx, msg, { location: 'bottom' });
   let r;
   try {
     r = await ctx.host.qrScanner.scan({ autoRotate: true });
   } catch {
-    return bottom('开启失败');
+    bottom('开启失败');
+    return undefined;
   }
   if (!r.ok) {
     if (!r.cancelled) bottom('开启失败');
-    return;
+    return undefined;
   }
-  if (!r.text.includes('safe')) return bottom('无效的二维码');
-  const head = r.text.split('@')[0];
-  const projId = head.slice(0, Math.max(0, head.length - 4));
+  if (!r.text.includes('safe')) {
+    bottom('无效的二维码');
+    return undefined;
+  }
+  const [head, what = ''] = r.text.split('@');
+  return { projId: head.slice(0, Math.max(0, head.length - 4)), what };
+}
+
+/** The site check-in and check-out by a project's QR code. */
+export async function scanInOut(ctx: PageContext): Promise<void> {
+  const scanned = await scanProjectCode(ctx);
+  if (!scanned) return;
+  const { projId } = scanned;
   void baseAjax(ctx, {
     url: 'SCAB4400/sureInOrOut',
     params: { data: jsonData({ projId }) },

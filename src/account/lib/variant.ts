@@ -11,7 +11,7 @@ import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { openScreen, type NoParams, type WinScreen } from '../../shell/lib/screens';
 import { CONTRACTOR_TABS, MANAGEMENT_TABS } from '../../shell/lib/side-tabs';
-import { personalTabPage, type MenuEntry } from '../my-page1';
+import { personalTabPage, scanProjectCode, type MenuEntry } from '../my-page1';
 import { screens } from '../screens';
 
 export type Variant = 'glf' | 'cbf';
@@ -62,25 +62,14 @@ export const variantOpeners = {
  * server checks the caller's role in the project and whether they are on site; its message is shown.
  */
 export async function scanSite(ctx: PageContext): Promise<void> {
-  const bottom = (msg: string) => toast(ctx, msg, { location: 'bottom' });
-  let r;
-  try {
-    r = await ctx.host.qrScanner.scan({ autoRotate: true });
-  } catch {
-    return bottom('开启失败');
-  }
-  if (!r.ok) {
-    if (!r.cancelled) bottom('开启失败');
-    return;
-  }
-  if (!r.text.includes('safe')) return bottom('无效的二维码');
-  const [head, what] = r.text.split('@');
-  const projId = head.slice(0, Math.max(0, head.length - 4));
+  const scanned = await scanProjectCode(ctx);
+  if (!scanned) return;
+  const { projId, what } = scanned;
   let url: string;
   if (what === 'in') url = 'SCAB4400/goInProj';
   else if (what === 'out') url = 'SCAB4400/outProj';
   else {
-    if (what === 'proj') bottom('proj');
+    if (what === 'proj') toast(ctx, 'proj', { location: 'bottom' });
     return;
   }
   await baseAjax(ctx, {
