@@ -5,7 +5,6 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import jsQR from 'jsqr';
 import { logIn, startApp, type App } from './support';
-import { myProjects as projectList, openHome, text } from './journeys';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -13,12 +12,36 @@ afterEach(async () => {
   app = undefined;
 });
 
+const text = (f: Frame) => f.evaluate(() => document.body.innerText);
+
 /** Logs in, opens the project tab and "我的项目". */
 async function myProjects(tel: string): Promise<{ a: App; list: Frame }> {
   const a = await startApp();
   app = a;
   await logIn(a, tel);
-  return { a, list: await projectList(a) };
+  await a.tap('项目');
+  await a.waitForTop('projMenu-head');
+  await a.tap('我的项目');
+  await a.waitForTop('projList-head');
+  const list = await a.frameOf('projList-head', 'projList-page');
+  await list.locator('#projList .proj-row').first().waitFor({ timeout: 10_000 });
+  return { a, list };
+}
+
+/** From my projects into a project's role chooser, then a role's home; gives the home's frame. */
+async function openHome(a: App, project: string, role: string, win: string): Promise<Frame> {
+  if ((await a.topName()) !== 'roleMenu-head') {
+    await a.tap(project);
+    await a.waitForTop('roleMenu-head');
+  }
+  const chooser = await a.frameOf('roleMenu-head', 'roleMenu-page');
+  await chooser.locator('#roleList .role-row').first().waitFor({ timeout: 10_000 });
+  await a.tap(role);
+  await a.waitForTop(win);
+  const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  // The to-do list is drawn once its answer is in (it may hold items of the demo data or none).
+  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+  return home;
 }
 
 async function tiles(home: Frame): Promise<string[]> {

@@ -1,11 +1,11 @@
 // Awards and fines in Chromium against the stand-in server: the manager adds and deletes an award and adds a
-// money fine with retraining; the member pays a fine from the retraining item of the member home; the
-// contractor reads the unit's fine; the member's personal lists over all projects with their details.
+// money fine with retraining; the member pays a fine from the retraining item of the member home; the payee
+// confirms a receipt from the home; the contractor reads the unit's fine; the member's personal lists over all
+// projects with their details.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { loadClientSettings } from '../src/config/build-settings';
-import { logIn, startApp, type App } from './support';
-import { myProjects, openHome, text } from './journeys';
+import { logIn, roleHome, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -13,12 +13,14 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function start(tel: string): Promise<App> {
+async function start(tel?: string): Promise<App> {
   const a = await startApp();
   app = a;
-  await logIn(a, tel);
+  if (tel) await logIn(a, tel);
   return a;
 }
+
+const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** Opens a tile and gives the content frame of the window it opens. */
 async function tile(a: App, caption: string, win: string): Promise<Frame> {
@@ -31,6 +33,20 @@ async function tile(a: App, caption: string, win: string): Promise<Frame> {
 async function choose(f: Frame, selector: string, label: string): Promise<void> {
   await expect.poll(() => f.locator(`${selector} option`).allInnerTexts(), { timeout: 10_000 }).toContain(label);
   await f.locator(selector).selectOption({ label });
+}
+
+/** The list row holding this text, once it is there. */
+async function rowOf(list: Frame, has: string): Promise<Locator> {
+  const row = list.locator('#recList .rec-row', { hasText: has });
+  await row.waitFor({ timeout: 10_000 });
+  return row;
+}
+
+/** A row's "查看详情", and the detail window's frame. */
+async function openDetail(a: App, row: Locator, win: string): Promise<Frame> {
+  await row.getByText('查看详情').click();
+  await a.waitForTop(win);
+  return a.frameOf(win, win.replace(/-head$/, '-page'));
 }
 
 /** The service as a phone posts it, for the steps a test takes outside the screen it looks at. */
@@ -46,8 +62,7 @@ async function post(a: App, path: string, token: string, data: unknown): Promise
 describe('awards and fines', () => {
   test('the manager adds an award for 王工人 and deletes it, then fines him with 罚款 and 重新培训', async () => {
     const a = await start('13800000001');
-    await myProjects(a);
-    await openHome(a, '示范工程一期', '项目经理', 'chooseProj-head');
+    await roleHome(a, '项目经理', 'chooseProj-head');
     await tile(a, 'Tavrin', 'safetyMenu-glf-head');
     let list = await tile(a, '安全奖励', 'awardList-head');
     await list.locator('#recList .rec-row').first().waitFor({ timeout: 10_000 });
@@ -66,11 +81,8 @@ describe('awards and fines', () => {
 
     await tile(a, 'Tavrin', 'safetyMenu-glf-head');
     list = await tile(a, '安全奖励', 'awardList-head');
-    const row = list.locator('#recList .rec-row', { hasText: '主动清理通道杂物' });
-    await row.waitFor({ timeout: 10_000 });
-    await row.getByText('查看详情').click();
-    await a.waitForTop('awardDetail-head');
-    const detail = await a.frameOf('awardDetail-head', 'awardDetail-page');
+    const row = await rowOf(list, '主动清理通道杂物');
+    const detail = await openDetail(a, row, 'awardDetail-head');
     await expect.poll(() => text(detail)).toContain('66.60');
     await (await a.winFrame('awardDetail-head')).locator('.titlebar .back').click();
     await a.waitForTop('awardList-head');
@@ -102,19 +114,17 @@ describe('awards and fines', () => {
 
     await tile(a, 'Tavrin', 'safetyMenu-glf-head');
     const fines = await tile(a, '安全惩罚', 'fineList-head');
-    const fineRow = fines.locator('#recList .rec-row', { hasText: '脚手架上未系安全带' });
-    await fineRow.waitFor({ timeout: 10_000 });
-    await fineRow.getByText('查看详情').click();
-    await a.waitForTop('fineDetail-head');
-    const fd = await a.frameOf('fineDetail-head', 'fineDetail-page');
+    const fineRow = await rowOf(fines, '脚手架上未系安全带');
+    const fd = await openDetail(a, fineRow, 'fineDetail-head');
     await expect.poll(() => text(fd)).toContain('150.50');
     expect(await text(fd)).toContain('重新培训,罚款');
     expect(a.errors).toEqual([]);
   });
 
   test('the member pays a fine from its retraining item and lands back on the member home', async () => {
-    const a = await start('13800000003');
-    // The manager's fine, as the form above sends it.
+    // The manager's fine, as the form above sends it, before the member's phone logs in (so that its push
+    // does not lead the phone elsewhere).
+    const a = await start();
     const settings = loadClientSettings();
     const login = await post(a, 'SCAA4010/telpwdLogin', settings.defaultToken, { userTel: '13800000001', passsword: 'Demo1234' });
     const mgr = login.data.authToken as string;
@@ -129,8 +139,8 @@ describe('awards and fines', () => {
     });
     expect(saved.rspCode).toBe('0000');
 
-    await myProjects(a);
-    const home = await openHome(a, '示范工程一期', '项目成员', 'projMenu-xmcy-head');
+    await logIn(a, '13800000003');
+    const home = await roleHome(a, '项目成员', 'projMenu-xmcy-head');
     expect(await text(home)).toContain('重新培训');
     const item = home.locator('#wtDLst .todo-row', { hasText: '脚手架上未系安全带' }).filter({ hasText: '重新培训' });
     await item.waitFor({ timeout: 10_000 });
@@ -154,27 +164,48 @@ describe('awards and fines', () => {
     // The fine now shows as paid in the member's own list.
     await tile(a, 'Tavrin', 'safetyMenu-xmcy-head');
     const fines = await tile(a, '安全惩罚', 'myFineList-head');
-    const row = fines.locator('#recList .rec-row', { hasText: '脚手架上未系安全带' });
-    await row.waitFor({ timeout: 10_000 });
-    await row.getByText('查看详情').click();
-    await a.waitForTop('myFineDetail-head');
-    const again = await a.frameOf('myFineDetail-head', 'myFineDetail-page');
+    const row = await rowOf(fines, '脚手架上未系安全带');
+    const again = await openDetail(a, row, 'myFineDetail-head');
     await expect.poll(() => text(again)).toContain('已提交,待确认');
     expect(await again.locator('#payFine').isVisible()).toBe(false);
     expect(a.errors).toEqual([]);
   });
 
+  test('from the home: the payee confirms a paid fine\'s receipt, after backing out once', async () => {
+    const a = await start('13800000001');
+    let home = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    const paid = home.locator('#wtDLst .todo-row', { hasText: '吸烟未到指定区域' });
+    await paid.waitFor({ timeout: 10_000 });
+    await paid.getByText('处理').click();
+    await a.waitForTop('myFineDetail-head');
+    const detail = await a.frameOf('myFineDetail-head', 'myFineDetail-page');
+    await expect.poll(() => text(detail)).toContain('已提交,待确认');
+    // Backing out keeps the item: the receipt is still to be confirmed.
+    await (await a.winFrame('myFineDetail-head')).locator('.titlebar .back').click();
+    await a.waitForTop('index-xmcy-head');
+    home = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    await home.locator('#wtDLst .todo-row', { hasText: '吸烟未到指定区域' }).getByText('处理').click();
+    await a.waitForTop('myFineDetail-head');
+    await a.tapButton('确认已收罚款');
+    await expect.poll(() => a.dialog().innerText()).toContain('确认已收到罚款?');
+    await a.tap('是');
+    await a.waitForTop('index-xmcy-head');
+    const gone = async () => {
+      const f = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+      await f.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+      return f.locator('#wtDLst .todo-row', { hasText: '吸烟未到指定区域' }).count();
+    };
+    await expect.poll(gone, { timeout: 10_000 }).toBe(0);
+    expect(a.errors).toEqual([]);
+  });
+
   test('the contractor reads the unit\'s fine', async () => {
     const a = await start('13800000002');
-    await myProjects(a);
-    await openHome(a, '示范工程一期', '承包商', 'projMenu-cbf-head');
+    await roleHome(a, '承包商', 'projMenu-cbf-head');
     await tile(a, 'Tavrin', 'safetyMenu-cbf-head');
     const list = await tile(a, '安全惩罚', 'gcFineList-head');
-    const row = list.locator('#recList .rec-row', { hasText: '临边防护缺失' });
-    await row.waitFor({ timeout: 10_000 });
-    await row.getByText('查看详情').click();
-    await a.waitForTop('gcFineDetail-head');
-    const detail = await a.frameOf('gcFineDetail-head', 'gcFineDetail-page');
+    const row = await rowOf(list, '临边防护缺失');
+    const detail = await openDetail(a, row, 'gcFineDetail-head');
     await expect.poll(() => text(detail)).toContain('华安建设');
     expect(await text(detail)).toContain('3000.00');
     expect(a.errors).toEqual([]);
@@ -195,29 +226,20 @@ describe('personal records', () => {
   test('the member\'s awards, fines and reports over all projects, each detail opening', async () => {
     const a = await start('13800000003');
     const awards = await openByName(a, 'coAwardList-head');
-    const award = awards.locator('#recList .rec-row', { hasText: '发现并上报脚手架隐患' });
-    await award.waitFor({ timeout: 10_000 });
-    await award.getByText('查看详情').click();
-    await a.waitForTop('coAwardDetail-head');
-    const ad = await a.frameOf('coAwardDetail-head', 'coAwardDetail-page');
+    const award = await rowOf(awards, '发现并上报脚手架隐患');
+    const ad = await openDetail(a, award, 'coAwardDetail-head');
     await expect.poll(() => text(ad)).toContain('200.00');
     expect(await text(ad)).toContain('王工人');
 
     const fines = await openByName(a, 'coFineList-head');
-    const recordOnly = fines.locator('#recList .rec-row', { hasText: '宿舍违规使用电器' });
-    await recordOnly.waitFor({ timeout: 10_000 });
-    await recordOnly.getByText('查看详情').click();
-    await a.waitForTop('coFineDetail-head');
-    const fd = await a.frameOf('coFineDetail-head', 'coFineDetail-page');
+    const recordOnly = await rowOf(fines, '宿舍违规使用电器');
+    const fd = await openDetail(a, recordOnly, 'coFineDetail-head');
     await expect.poll(() => text(fd)).toContain('记录在案');
     expect(await fd.locator('#detail .label').allInnerTexts()).toEqual(['项目名称', '惩罚类型', '人员', '违规情况']);
 
     const reports = await openByName(a, 'coReportList-head');
-    const anon = reports.locator('#recList .rec-row', { hasText: '多名工人未戴安全帽作业' });
-    await anon.waitFor({ timeout: 10_000 });
-    await anon.getByText('查看详情').click();
-    await a.waitForTop('coReportDetail-head');
-    const rd = await a.frameOf('coReportDetail-head', 'coReportDetail-page');
+    const anon = await rowOf(reports, '多名工人未戴安全帽作业');
+    const rd = await openDetail(a, anon, 'coReportDetail-head');
     await expect.poll(() => text(rd)).toContain('钢筋加工棚');
     expect(await text(rd)).toContain('匿名');
     expect(await text(rd)).not.toContain('王工人');
