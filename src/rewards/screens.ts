@@ -31,8 +31,14 @@ const flushBack = (ctx: PageContext) => {
 };
 const head = <P>(title: HeadSpec<P>['title'], o: Omit<HeadSpec<P>, 'title'> = {}): HeadSpec<P> => ({ title, ...o });
 
+type PerType = { punishType: string; projId?: string };
+/** A per-type fine form of the alternate set: "添加惩罚" over its frame. */
+const perTypeForm = (n: 1 | 2 | 3) =>
+  headWin<PerType>(`rewards/addFine${n}-head`, frame<PerType>(`rewards/addFine${n}-page`, { bounces: false }), head<PerType>('添加惩罚'));
+const sideAwardListPage = frame('rewards/side/awardList-page', { name: 'awardList-page' });
+
 // "添加奖励" of the award list over all projects: the award form that lists all projects itself.
-const sideAwardsHead = head<NoParams>('安全奖励', { action: { label: '添加奖励', tap: (ctx) => openScreen(ctx, screens.sideAddAward, {}, { reload: true }) } });
+export const sideAwardsHead = head<NoParams>('安全奖励', { action: { label: '添加奖励', tap: (ctx) => openScreen(ctx, screens.sideAddAward, {}, { reload: true }) } });
 
 export const screens = defineScreens({
   // ----- awards -----
@@ -76,9 +82,9 @@ export const screens = defineScreens({
   ),
   choseFine: headWin<Partial<OwnParams> & { userRoleCode?: string }>('rewards/choseFine-head', frame('rewards/choseFine-page'), head('选择惩罚类型')),
   // The per-type fine forms of the alternate screens.
-  addFine1: win<{ punishType: string; projId?: string }>('rewards/addFine1-head'),
-  addFine2: win<{ punishType: string; projId?: string }>('rewards/addFine2-head'),
-  addFine3: win<{ punishType: string; projId?: string }>('rewards/addFine3-head'),
+  addFine1: perTypeForm(1),
+  addFine2: perTypeForm(2),
+  addFine3: perTypeForm(3),
 
   // ----- a member's own, in one project -----
   myAwardList: headWin<OwnParams>('rewards/myAwardList-head', frame('rewards/myAwardList-page'), head('安全奖励')),
@@ -111,12 +117,9 @@ export const screens = defineScreens({
     name: 'projRewards-head',
   }),
   /** The award list over all projects, as the per-side management menu opens it. */
-  projRewardsAwards: headWin('rewards/side/awardList-head', frame('rewards/side/awardList-page', { name: 'awardList-page' }), sideAwardsHead, {
-    name: 'projRewards-head',
-    slidBackEnabled: false,
-  }),
+  projRewardsAwards: win('rewards/side/projRewardsAwards-head', { name: 'projRewards-head', slidBackEnabled: false }),
   /** The same list from the menu, under the award list's own name. */
-  sideAwardList: headWin('rewards/side/awardList-head', frame('rewards/side/awardList-page', { name: 'awardList-page' }), sideAwardsHead, {
+  sideAwardList: headWin('rewards/side/awardList-head', sideAwardListPage, sideAwardsHead, {
     name: 'awardList-head',
     slidBackEnabled: false,
   }),

@@ -1,4 +1,0 @@
-// A per-type fine form's window: "添加惩罚" over its frame.
-import { headerPage } from '../shell/lib/header';
-
-export default headerPage({ title: '添加惩罚', frame: 'rewards/addFine2-page', bounces: false });
