@@ -213,31 +213,41 @@ describe('awards and fines', () => {
 });
 
 describe('personal records', () => {
-  /** The personal tab opens these by window name without parameters. */
-  async function openByName(a: App, name: string): Promise<Frame> {
-    await a.page.evaluate((n) => {
-      const shell = (window as unknown as { __tavrinShell: { openWin(from: undefined, o: object): void } }).__tavrinShell;
-      shell.openWin(undefined, { name: n, url: `rewards/${n}`, pageParam: {}, reload: true });
-    }, name);
+  /** Back by the title bars' arrows until the named window is on top. */
+  async function backTo(a: App, name: string): Promise<void> {
+    for (let top = await a.topName(); top !== name; top = await a.topName()) {
+      await (await a.winFrame(top)).locator('.titlebar .back').click();
+      await expect.poll(() => a.topName()).not.toBe(top);
+    }
+  }
+
+  /** An entry of the personal tab "我的"; gives the list's frame. */
+  async function openEntry(a: App, entry: string, name: string): Promise<Frame> {
+    if ((await a.openWindows()).includes('my-head1')) await backTo(a, 'my-head1');
+    else {
+      await a.tap('我的');
+      await a.waitForTop('my-head1');
+    }
+    await (await a.frameOf('my-head1', 'my-page1')).getByText(entry, { exact: true }).click();
     await a.waitForTop(name);
     return a.frameOf(name, name.replace(/-head$/, '-page'));
   }
 
   test('the member\'s awards, fines and reports over all projects, each detail opening', async () => {
     const a = await start('13800000003');
-    const awards = await openByName(a, 'coAwardList-head');
+    const awards = await openEntry(a, '我的奖励', 'coAwardList-head');
     const award = await rowOf(awards, '发现并上报脚手架隐患');
     const ad = await openDetail(a, award, 'coAwardDetail-head');
     await expect.poll(() => text(ad)).toContain('200.00');
     expect(await text(ad)).toContain('王工人');
 
-    const fines = await openByName(a, 'coFineList-head');
+    const fines = await openEntry(a, '我的惩罚', 'coFineList-head');
     const recordOnly = await rowOf(fines, '宿舍违规使用电器');
     const fd = await openDetail(a, recordOnly, 'coFineDetail-head');
     await expect.poll(() => text(fd)).toContain('记录在案');
     expect(await fd.locator('#detail .label').allInnerTexts()).toEqual(['项目名称', '惩罚类型', '人员', '违规情况']);
 
-    const reports = await openByName(a, 'coReportList-head');
+    const reports = await openEntry(a, '我的举报', 'coReportList-head');
     const anon = await rowOf(reports, '多名工人未戴安全帽作业');
     const rd = await openDetail(a, anon, 'coReportDetail-head');
     await expect.poll(() => text(rd)).toContain('钢筋加工棚');

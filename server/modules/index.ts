@@ -9,8 +9,8 @@ import { applicationsModule } from './applications';
 import { worktimeModule } from './worktime';
 import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
-import { accountsModule } from './accounts';
 import { actionsModule } from './actions';
+import { accountsModule } from './accounts';
 import { profileExtrasModule } from './profile-extras';
 import { rewardsModule } from './rewards';
 
@@ -24,8 +24,8 @@ export const modules: ServerModule[] = [
   worktimeModule,
   messagesModule,
   agendaModule,
-  accountsModule,
   actionsModule,
+  accountsModule,
   rewardsModule,
   profileExtrasModule,
 ];
