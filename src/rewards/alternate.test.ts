@@ -6,6 +6,8 @@ import addFine2 from './addFine2-page';
 import addFine3 from './addFine3-page';
 import sideAwardList from './side/awardList-page';
 import projRewardsPage from './side/projRewards-page';
+import sideFineList from './side/fineList-page';
+import sideFineDetail from './side/fineDetail-page';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -108,5 +110,27 @@ describe('the award list over all projects and its menu', () => {
     const page = await mem.openFrameIn('projRewards-head', 'rewards/side/projRewards-page', { module: projRewardsPage });
     page.tap(caption);
     expect(mem.opened.at(-1)).toMatchObject({ name: win, reload: true, slidBackEnabled: false, pageParam: {} });
+  });
+});
+
+describe('the fine list over all projects', () => {
+  it('asks with an empty record; a row shows the violation and opens the detail without the payment state', async () => {
+    const mem = memHost({
+      'SCAG4000/getProjFineList': () => answer({ projFineList: [{ ag01Id: 'AG3', fineReason: '未戴安全帽', projName: '示范工程一期', fineTime: '2026-01-02' }] }),
+      'SCAG4000/fineDtl': () => answer({ punishTypeCname: '记录在案', userCname: '王工人', ab02Cname: '', fineReason: '未戴安全帽', finePayStatus: '未提交' }),
+    });
+    const page = await mem.openFrameIn('fineList-head', 'rewards/side/fineList-page', { module: sideFineList });
+    await settle();
+    expect(mem.lastRequest('SCAG4000/getProjFineList')!.data).toEqual({});
+    expect(page.$('#recList').textContent).not.toContain('示范工程一期');
+    page.tap('查看详情');
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'fineDetail-head', url: 'rewards/side/fineDetail-head', pageParam: { ag01Id: 'AG3' } });
+    const detail = await mem.openFrameIn('fineDetail-head', 'rewards/side/fineDetail-page', { module: sideFineDetail, pageParam: { ag01Id: 'AG3' } });
+    await settle();
+    const text = detail.text();
+    expect(text).toContain('惩罚类型');
+    expect(text).toContain('违规情况');
+    expect(text).not.toContain('罚款提交状态');
+    expect(text).not.toContain('罚款金额');
   });
 });

@@ -125,8 +125,13 @@ export const screens = defineScreens({
   }),
   /** The award form over all projects. */
   sideAddAward: win('rewards/side/addAward-head', { name: 'addAward-head' }),
-  /** The fine list over all projects, as the menu opens it. */
-  sideFineList: win('rewards/side/fineList-head', { name: 'fineList-head', slidBackEnabled: false }),
+  /** The fine list over all projects, as the menu opens it; "添加惩罚" opens the fine form at once. */
+  sideFineList: headWin('rewards/side/fineList-head', frame('rewards/side/fineList-page', { name: 'fineList-page' }), head<NoParams>('安全惩罚记录', {
+    action: { label: '添加惩罚', tap: (ctx) => openScreen(ctx, screens.addFine4, {}, { reload: true }) },
+  }), { name: 'fineList-head', slidBackEnabled: false }),
+  sideFineDetail: headWin<FineId>('rewards/side/fineDetail-head', frame<FineId>('rewards/side/fineDetail-page', { name: 'fineDetail-page', bounces: false }), head('惩罚详情'), {
+    name: 'fineDetail-head',
+  }),
 });
 
 // The header actions open screens of this list (hoisted functions, called only on a tap).
