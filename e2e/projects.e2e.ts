@@ -61,7 +61,7 @@ async function bannerPictures(home: Frame): Promise<string[]> {
 describe('into a project', () => {
   test('the manager: my projects → 示范工程一期 → the management home with banner, tiles, QR code and menu', async () => {
     const { a, list } = await myProjects('13800000001');
-    expect(await list.locator('#projList .name').allInnerTexts()).toEqual(['示范工程一期', '示范工程二期', '滨江花园三期']);
+    expect(await list.locator('#projList .name').allInnerTexts()).toEqual(['示范工程一期', '示范工程二期', '滨江花园三期', '示范工程三期']);
 
     const home = await openHome(a, '示范工程一期', '项目经理', 'chooseProj-head');
     expect(await home.locator('.titlebar .title').innerText()).toBe('示范工程一期');

@@ -40,6 +40,36 @@ async function serve(a: App, tel: string, path: string, data: unknown): Promise<
   return post(path, { appType: '01', authToken: login.data.authToken, data: JSON.stringify(data), limit: '50', offset: '0' });
 }
 
+/**
+ * From an accident entry: "发送短信", the place (when the SMS screen has one) and the text, one person
+ * ticked in the chooser, "发送"; back on the entry. Gives the newest text in that person's outbox.
+ */
+async function notifyBySms(a: App, o: { place?: string; text: string; person: string; tel: string }): Promise<string> {
+  await a.tapButton('发送短信');
+  await a.waitForTop('sendSMS-head');
+  let sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
+  if (o.place !== undefined) await sms.locator('#space').fill(o.place);
+  await sms.locator('#content').fill(o.text);
+  await sms.getByText('选择发送对象', { exact: true }).click();
+  await a.waitForTop('send-people-head');
+  const people = await a.frameOf('send-people-head', 'send-people-page');
+  await people.getByRole('checkbox', { name: o.person }).check();
+  await a.tapButton('选好了');
+  await a.waitForTop('sendSMS-head');
+  sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
+  // What was typed survives the trip to the chooser.
+  await expect.poll(() => sms.locator('#names').innerText()).toBe(`${o.person},`);
+  expect(await sms.locator('#content').inputValue()).toBe(o.text);
+  if (o.place !== undefined) expect(await sms.locator('#space').inputValue()).toBe(o.place);
+  await a.tapButton('发送');
+  await a.waitForToast('短信发送成功');
+  await expect.poll(() => a.openWindows()).not.toContain('send-people-head');
+  const outbox = await fetch(`${a.url}/dev/sms?tel=${o.tel}`).then((r) => r.json());
+  await (await a.winFrame('sendSMS-head')).locator('.titlebar .back').click();
+  await a.waitForTop('inputAddAccident-head');
+  return outbox.messages[0].text as string;
+}
+
 describe('safety reports', () => {
   test('a member reports a hazard with a photo; the manager sees it with its photo and an RP10 item; an anonymous report names nobody', async () => {
     const a = await startApp();
@@ -146,27 +176,9 @@ describe('accidents', () => {
     await expect.poll(() => form.locator('#accidentTime').inputValue()).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
 
     // The SMS notice, to the member.
-    await a.tapButton('发送短信');
-    await a.waitForTop('sendSMS-head');
-    let sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
-    await sms.locator('#content').fill('3号楼发生物体打击事故,请注意安全');
-    await sms.getByText('选择发送对象', { exact: true }).click();
-    await a.waitForTop('send-people-head');
-    const people = await a.frameOf('send-people-head', 'send-people-page');
-    await people.getByRole('checkbox', { name: '王工人' }).check();
-    await a.tapButton('选好了');
-    await a.waitForTop('sendSMS-head');
-    sms = await a.frameOf('sendSMS-head', 'sendSMS-page');
-    await expect.poll(() => sms.locator('#names').innerText()).toBe('王工人,');
-    expect(await sms.locator('#content').inputValue()).toBe('3号楼发生物体打击事故,请注意安全');
-    await a.tapButton('发送');
-    await a.waitForToast('短信发送成功');
-    const outbox = await fetch(`${a.url}/dev/sms?tel=${MEM}`).then((r) => r.json());
-    expect(outbox.messages[0].text).toContain('3号楼发生物体打击事故,请注意安全');
-    expect(outbox.messages[0].text).toContain('李承包');
-    await expect.poll(() => a.openWindows()).not.toContain('send-people-head');
-    await (await a.winFrame('sendSMS-head')).locator('.titlebar .back').click();
-    await a.waitForTop('inputAddAccident-head');
+    const sent = await notifyBySms(a, { text: '3号楼发生物体打击事故,请注意安全', person: '王工人', tel: MEM });
+    expect(sent).toContain('3号楼发生物体打击事故,请注意安全');
+    expect(sent).toContain('李承包');
 
     await a.tapButton('提交');
     await expect.poll(() => a.dialog().innerText()).toContain('事故已保存,是否离开本页面?');
@@ -177,6 +189,63 @@ describe('accidents', () => {
     expect(items.filter((i) => i.wtType === 'AC10').map((i) => i.wtWord01)).toContain('脚手架钢管坠落砸伤工人');
     const mgrList = (await serve(a, MGR, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).data.accidentList as { accidentReason: string; statusCname: string }[];
     expect(mgrList.find((x) => x.accidentReason === '脚手架钢管坠落砸伤工人')?.statusCname).toBe('待确认');
+    expect(a.errors).toEqual([]);
+  });
+});
+
+describe('the accident screens without a project', () => {
+  test('started by window name: the menu, an accident of the second project with its place by SMS, back to the menu, and the management list of all projects', async () => {
+    const a = await startApp();
+    app = a;
+    await logIn(a, MGR);
+    // The menu no screen opens, started by its window name on the same session.
+    await a.page.goto(`${a.url}/?start=safety/projManage-head&name=projManage-head`);
+    await a.waitForTop('projManage-head');
+    await a.tap('事故录入');
+    await a.waitForTop('inputAccidentList-head');
+    const entered = await a.frameOf('inputAccidentList-head', 'inputAccidentList-page');
+    await expect.poll(() => text(entered)).toContain('工人在临边作业时跌落');
+    await a.tapButton('添加事故');
+    await a.waitForTop('inputAddAccident-head');
+    const form = await a.frameOf('inputAddAccident-head', 'inputAddAccident-page');
+    await expect.poll(() => form.locator('#projList option').allInnerTexts()).toEqual(['示范工程一期', '示范工程二期', '滨江花园三期']);
+    await form.locator('#projList').selectOption({ label: '示范工程二期' });
+    await expect.poll(() => form.locator('#cntrctList option').allInnerTexts()).toContain('建信安装');
+    await form.locator('#cntrctList').selectOption({ label: '建信安装' });
+    await uploadPhoto(a, form, '上传现场照片');
+    await form.locator('#accTypeLst').selectOption({ label: '坍塌' });
+    await form.locator('#accidentReason').fill('二期基坑边坡局部滑移');
+    await form.getByText('事故发生时间', { exact: true }).click();
+    const picker = a.page.locator('#overlay .tv-date-box');
+    await picker.getByLabel('日期').fill('2026-05-03');
+    await picker.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => form.locator('#accidentTime').inputValue()).toBe('2026-5-3');
+
+    const sent = await notifyBySms(a, { place: '二期基坑东侧', text: '基坑边坡滑移,请勿靠近', person: '李承包', tel: CON });
+    expect(sent).toBe('【Tavrin】张经理(13800000001):事故地点:二期基坑东侧,基坑边坡滑移,请勿靠近');
+
+    await a.tapButton('提交');
+    await expect.poll(() => a.dialog().innerText()).toContain('事故已保存,是否离开本页面?');
+    await a.tapButton('决定离开');
+    // The home it returns to is not open in this session: it lands on the bottom window, the menu.
+    await a.waitForTop('projManage-head');
+
+    await a.tap('事故管理');
+    await a.waitForTop('pmAccidentList-head');
+    const all = await a.frameOf('pmAccidentList-head', 'pmAccidentList-page');
+    await expect.poll(() => text(all)).toContain('二期基坑边坡局部滑移');
+    expect(await text(all)).toContain('塔吊吊运时钢管坠落砸伤手臂');
+    await all.locator('.rec-row', { hasText: '二期基坑边坡局部滑移' }).getByText('查看详情').click();
+    await a.waitForTop('pmAccidentDetail-head');
+    const detail = await a.frameOf('pmAccidentDetail-head', 'pmAccidentDetail-page');
+    await expect.poll(() => detail.locator('.d-row', { hasText: '事故发生时间' }).innerText()).toContain('2026/05/03');
+    expect(await detail.locator('.d-row label').allInnerTexts()).toEqual(['所在项目组', '承包商名称', '事故描述', '事故发生时间', '事故类型', '现场照片']);
+    expect(await detail.locator('.d-row input').first().inputValue()).toBe('示范工程二期');
+    const pic = detail.locator('.photo-row img');
+    await expect.poll(() => pic.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(160);
+    // The entrant's side came from the role on the server: management in 示范工程二期.
+    const saved = (await serve(a, MGR, 'SCAI4001/getProjAccdntLst', {})).data.accidentList as { accidentReason: string }[];
+    expect(saved.map((x) => x.accidentReason)).toContain('二期基坑边坡局部滑移');
     expect(a.errors).toEqual([]);
   });
 });

@@ -174,7 +174,8 @@ describe('a data folder of the previous version', () => {
       expect(db.prepare('SELECT COUNT(*) FROM users WHERE tel IS NULL').pluck().get()).toBe(
         db.prepare('SELECT COUNT(DISTINCT c.user_id) FROM demo_crew c JOIN users u ON u.id = c.user_id WHERE u.tel IS NULL').pluck().get(),
       );
-      expect(db.prepare('SELECT COUNT(*) FROM projects').pluck().get()).toBe(3);
+      // The three of its baseline, and the one a module it did not have (training) adds.
+      expect(db.prepare('SELECT COUNT(*) FROM projects').pluck().get()).toBe(4);
       expect(db.prepare("SELECT COUNT(*) FROM banner_images WHERE proj_id = 'main'").pluck().get()).toBe(3);
       // Later steps of its own modules, and modules it did not have.
       expect(db.prepare("SELECT user_id FROM sessions WHERE token = 'old-session'").pluck().get()).toBe(1);

@@ -205,6 +205,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
       db,
       config,
       user,
+      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
       token,
       clientAddress: req.ip,
       form,

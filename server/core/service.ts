@@ -45,6 +45,8 @@ export interface ServiceContext {
   config: ServerConfig;
   /** The caller, decided from the session token alone; null for the default token or no session. */
   user: User | null;
+  /** The address the request came to ("http://host:port"), for answers that carry a full file address. */
+  origin?: string;
   /** The session token the request carried. */
   token: string;
   /** The address the request came from (for limits per client). */

@@ -11,6 +11,7 @@ import { messagesModule } from './messages';
 import { agendaModule } from './agenda';
 import { actionsModule } from './actions';
 import { accountsModule } from './accounts';
+import { trainingModule } from './training';
 import { profileExtrasModule } from './profile-extras';
 import { rewardsModule } from './rewards';
 
@@ -26,6 +27,7 @@ export const modules: ServerModule[] = [
   agendaModule,
   actionsModule,
   accountsModule,
+  trainingModule,
   rewardsModule,
   profileExtrasModule,
 ];

@@ -117,10 +117,7 @@ describe('my projects and the search', () => {
 
   it('ignores a user id or token smuggled into data', () => {
     const other = userByTel(MGR).id;
-    expect(names(call('SCAB4500/getProjLst', MEM, { userId: other, authToken: 'token-of-' + MGR }))).toEqual([
-      '示范工程一期',
-      '示范工程二期',
-    ]);
+    expect(names(call('SCAB4500/getProjLst', MEM, { userId: other, authToken: 'token-of-' + MGR }))).toEqual(['示范工程一期']);
   });
 
   it.each([

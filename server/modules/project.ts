@@ -189,6 +189,39 @@ export function membersOf(db: DB, projId: string, unitId?: number | null): Membe
 
 const CONTRACTOR_CODES = Object.keys(ROLE_CODES).filter((k) => ROLE_CODES[k].side === 'cbf');
 
+/** The unit of a project with this id, or undefined when the project has no such unit. */
+export function projectUnit(db: DB, projId: string, unitId: unknown): Unit | undefined {
+  const id = typeof unitId === 'number' ? unitId : /^\d+$/.test(String(unitId ?? '')) ? Number(unitId) : NaN;
+  if (!Number.isSafeInteger(id)) return undefined;
+  return unitsOf(db, projId).find((u) => u.id === id);
+}
+
+/** The users who hold a management role (R1010, R1020, R1030) in the project, each once. */
+export function managersOf(db: DB, projId: string): number[] {
+  const codes = Object.keys(ROLE_CODES).filter((k) => ROLE_CODES[k].side === 'glf');
+  const rows = db
+    .prepare(`SELECT DISTINCT user_id AS id FROM proj_roles WHERE proj_id = ? AND role_code IN (${codes.map(() => '?').join(', ')}) ORDER BY user_id`)
+    .all(projId, ...codes) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+export interface ProjectRow {
+  projId: string;
+  projName: string;
+  projPicId: string | null;
+  projEwm: string | null;
+  /** The project's authorization code; null for none. Never leaves the server. */
+  authCode: string | null;
+}
+
+/** One project by id. */
+export function projectOf(db: DB, projId: string): ProjectRow | undefined {
+  return db
+    .prepare('SELECT id AS projId, name AS projName, pic_file_id AS projPicId, ewm_file_id AS projEwm, auth_code AS authCode FROM projects WHERE id = ?')
+    .get(projId) as ProjectRow | undefined;
+}
+
+
 /** The caller's unit (contractor) in a project, from their contractor grant; null when they hold none. */
 export function unitOf(db: DB, userId: number, projId: string): { unitId: number; unitName: string } | null {
   const row = db
@@ -397,7 +430,6 @@ export const projectModule: ServerModule = {
         grantRole(db, { userId: mgr, projId: p2, roleCode: 'R1010' });
         grantRole(db, { userId: mgr, projId: p2, roleCode: 'R3010' });
         grantRole(db, { userId: con, projId: p2, roleCode: 'R2010', unitId: jianxin });
-        grantRole(db, { userId: mem, projId: p2, roleCode: 'R3010' });
 
         const p3 = createProject(db, h.saveFile, { id: 'XM0003', name: '滨江花园三期' });
         grantRole(db, { userId: mgr, projId: p3, roleCode: 'R1020' });

@@ -190,7 +190,7 @@ describe('accident entry', () => {
 
   it('lists the caller’s projects with the page’s first, the units and the types', async () => {
     const p = await call(MGR, 'SCAI4000/getProjName', { projId: 'XM0002' });
-    expect(p.data.projList.map((x: any) => x.projId)).toEqual(['XM0002', 'XM0001', 'XM0003']);
+    expect(p.data.projList.map((x: any) => x.projId)).toEqual(['XM0002', 'XM0001', 'XM0003', 'XM0004']);
     const u = await call(CON, 'SCAI4000/getProjCntrctLst', { projId: 'XM0001' });
     expect(u.data.ProjCntrctLst.map((x: any) => x.cntrctName)).toEqual(['华安建设', '宏达劳务']);
     expect((await call(CON, 'SCAI4000/getProjCntrctLst', { projId: 'XM0003' })).rspMsg).toBe('您不是该项目的成员');
@@ -314,5 +314,118 @@ describe('state changes for the handling steps', () => {
     expect(moveAccident(t.db, Number(acc.ai01Id), ACCIDENT_STATUS.waitingConfirmation, ACCIDENT_STATUS.rectifying)).toBe(true);
     expect(moveAccident(t.db, Number(acc.ai01Id), ACCIDENT_STATUS.waitingConfirmation, ACCIDENT_STATUS.notAccident)).toBe(false);
     expect(readAccident(t.db, acc.ai01Id)!.status).toBe('20');
+  });
+});
+
+describe('the screens that name no project', () => {
+  const ids = (list: any[], key: string) => list.map((x) => x[key] as string).sort();
+  const PROJECTS = ['XM0001', 'XM0002', 'XM0003'];
+
+  beforeAll(async () => {
+    // Records in a second project, so a list across projects has something from each.
+    const unit = (await call(MGR, 'SCAI4000/getProjCntrctLst', { projId: 'XM0002' })).data.ProjCntrctLst[0].ab02Id;
+    const { data } = await upload(MGR, 'SCAI4000/saveAccdntPic', { projId: 'XM0002' });
+    const saved = await call(MGR, 'SCAI4000/saveAccdnt', {
+      ai01Id: data.ai01Id, projId: 'XM0002', ab02Id: unit, accidentReason: '二期基坑边坡滑移', accidentTime: '2026-12-1', accidentType: '05',
+    });
+    expect(saved.rspCode).toBe('0000');
+    const cat = (await call(MEM, 'SCAF4000/getPrblmLst', { projId: 'XM0002' })).data.prblmLst;
+    for (const [tel, desc] of [[MEM, '二期未戴安全帽'], [CON, '二期材料堆放过高']]) {
+      const draft = await call(tel, 'SCAF4000/savePrblm', { projId: 'XM0002', prjPrblmLst: [{ prblmId: cat[0].prblmId }] });
+      expect((await call(tel, 'SCAF4000/submitProjEvt', { projPrblmId: draft.data.projPrblmId, eventRegion: '二期', eventDesc: desc, anonFlag: '0' })).rspCode).toBe('0000');
+    }
+  });
+
+  it.each([
+    ['management accidents', 'SCAI4001/getProjAccdntLst', 'SCAI4001/getProjAccdntLst', 'accidentList', 'accidentList', 'ai01Id', MGR],
+    ['contractor accidents', 'SCAI4002/getProjAccdntLst', 'SCAI4002/getProjAccdntLst', 'accidentList', 'accidentList', 'ai01Id', CON],
+    ['accidents entered', 'SCAI4000/getEnterAccdntLst', 'SCAI4000/getEnterAccdntLst', 'accidentList', 'accidentList', 'ai01Id', MGR],
+    ['management reports', 'SCAF4001/getProjEvtLst', 'SCAF4001/reportList', 'projEvtList', 'reportList', 'f10Id', MGR],
+    ['contractor reports', 'SCAF4002/getProjEvtLst', 'SCAF4002/getReportLst', 'projEvtList', 'reportList', 'f10Id', CON],
+  ])('%s with an empty data: what the side sees in each of the caller’s projects, nothing of another side', async (_n, url, perProject, field, perField, perKey, tel) => {
+    const all = (await call(tel, url, {})).data[field] as any[];
+    const key = field === 'projEvtList' ? 'projPrblmId' : 'ai01Id';
+    const expected: string[] = [];
+    const from = new Set<string>();
+    for (const projId of PROJECTS) {
+      const r = await call(tel, perProject, { projId });
+      if (r.rspCode !== '0000') continue;
+      const rows = r.data[perField] as any[];
+      expected.push(...rows.map((x) => x[perKey] as string));
+      if (rows.length) from.add(projId);
+    }
+    expect(ids(all, key)).toEqual(expected.sort());
+    expect(from.size).toBeGreaterThan(1);
+    // Someone of no side in any project sees nothing; a member sees nothing of the other sides' lists.
+    expect((await call(NEW, url, {})).data[field]).toEqual([]);
+    if (url !== 'SCAI4000/getEnterAccdntLst') expect((await call(MEM, url, {})).data[field]).toEqual([]);
+  });
+
+  it('the report handling rows carry the state code that chooses the view', async () => {
+    const rows = (await call(MGR, 'SCAF4001/getProjEvtLst', {})).data.projEvtList as any[];
+    expect(rows.find((r) => r.eventDesc === '二期未戴安全帽')).toMatchObject({ status: '10', statusCname: '待受理' });
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['10', '20', '30', '40']));
+  });
+
+  it('project lists give the caller’s projects with their codes; the responsible people are the project’s contractors, for the management side only', async () => {
+    expect((await call(MGR, 'SCAF4000/getProjList', {})).data.projList).toEqual([
+      { projId: 'XM0001', projName: '示范工程一期', projCode: 'XM0001' },
+      { projId: 'XM0002', projName: '示范工程二期', projCode: 'XM0002' },
+      { projId: 'XM0003', projName: '滨江花园三期', projCode: 'XM0003' },
+      { projId: 'XM0004', projName: '示范工程三期', projCode: 'XM0004' },
+    ]);
+    expect(ids((await call(CON, 'SCAI4000/getProjLst', {})).data.projList, 'projId')).toEqual(['XM0001', 'XM0002']);
+    expect((await call(NEW, 'SCAF4000/getProjList', {})).data.projList).toEqual([]);
+    const waiting = ((await call(MGR, 'SCAF4001/getProjEvtLst', {})).data.projEvtList as any[]).find((r) => r.eventDesc === '二层临边未设防护栏杆');
+    const people = (await call(MGR, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).data.projAB03Lst;
+    expect(people).toEqual([expect.objectContaining({ userName: '李承包', ab02Id: '1' })]);
+    // The reporter and the contractor can read the report, but not assign it.
+    expect((await call(MEM, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).rspMsg).toBe('您不是该项目的成员');
+    expect((await call(NEW, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).rspMsg).toBe('举报不存在');
+  });
+
+  it.each([
+    ['management, no side sent', MGR, 'XM0001', undefined, '10'],
+    ['a member, no side sent', MEM, 'XM0001', undefined, '20'],
+    ['a member claiming management', MEM, 'XM0001', '10', '20'],
+    ['a contractor claiming management', CON, 'XM0001', '10', '20'],
+    ['management and member, as member', MGR, 'XM0002', '20', '20'],
+  ])('the side of the person entering comes from their roles: %s', async (_n, tel, projId, projType, stored) => {
+    const unit = (await call(tel, 'SCAI4000/getProjCntrctLst', { projId })).data.ProjCntrctLst[0].ab02Id;
+    const { data } = await upload(tel, 'SCAI4000/saveAccdntPic', { projId });
+    const r = await call(tel, 'SCAI4000/saveAccdnt', {
+      ai01Id: data.ai01Id, projId, ab02Id: unit, accidentReason: 'x', accidentTime: '2026/12/20 08:30', accidentType: '01', ...(projType ? { projType } : {}),
+    });
+    expect(r.rspCode).toBe('0000');
+    expect(readAccident(t.db, data.ai01Id)!.projType).toBe(stored);
+  });
+
+  it.each([
+    ['2026-5-3', '2026/05/03'],
+    ['2026-12-20', '2026/12/20'],
+    ['2026/12/20 08:30', '2026/12/20 08:30'],
+    ['2026-2-30', undefined],
+    ['2026-13-1', undefined],
+    ['26-5-3', undefined],
+  ])('an accident time %j is stored as %j', async (time, stored) => {
+    const { data } = await upload(MGR, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
+    const r = await call(MGR, 'SCAI4000/saveAccdnt', { ai01Id: data.ai01Id, projId: 'XM0001', ab02Id: '1', accidentReason: 'x', accidentTime: time, accidentType: '01' });
+    if (stored === undefined) expect(r.rspMsg).toBe('请选择事故发生时间');
+    else expect(readAccident(t.db, data.ai01Id)!.accidentTime).toBe(stored);
+  });
+
+  it.each([
+    ['only the flag', { anonFlag: '1' }, '请输入事件发生区域'],
+    ['no description', { anonFlag: '0', eventRegion: 'a' }, '请输入现场事件描述'],
+    ['no report id', { anonFlag: '0', eventRegion: 'a', eventDesc: 'd' }, '请先选择举报问题'],
+  ])('a report submitted with %s is refused with the form’s words', async (_n, data, msg) => {
+    const r = await call(MEM, 'SCAF4000/submitProjEvt', data);
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: msg });
+  });
+
+  it('the notice with a place names it before the text, and still goes only to the project’s people', async () => {
+    expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: CON }], content: '请到场', space: '3号楼' })).rspCode).toBe('0000');
+    expect(latestSms(t.db, CON)[0].text).toBe('【Tavrin】张经理(13800000001):事故地点:3号楼,请到场');
+    expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: '13912345678' }], content: 'x', space: 'y' })).rspMsg).toBe('发送对象不在项目人员名单中');
   });
 });

@@ -69,6 +69,33 @@ export const TODO_LABELS: Record<string, string> = {
 
 /** The accident time text the date-time wheel writes: "yyyy/MM/dd HH:mm". */
 export const ACCIDENT_TIME = /^\d{4}\/(0[1-9]|1[0-2])\/(0[1-9]|[12]\d|3[01]) ([01]\d|2[0-3]):[0-5]\d$/;
+/** A day as the host's date picker gives it: "yyyy-M-d", no leading zeros needed. */
+export const PICKED_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/**
+ * A time text as stored: the wheel's "yyyy/MM/dd HH:mm" as it comes, a picked day "yyyy-M-d" in the same
+ * form without the time of day ("yyyy/MM/dd"); undefined for anything else or a day that does not exist.
+ */
+export function accidentTimeOf(v: unknown): string | undefined {
+  const s = text(v);
+  if (ACCIDENT_TIME.test(s)) return s;
+  const m = PICKED_DAY.exec(s);
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(y, mo - 1, d);
+  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return undefined;
+  return `${m[1]}/${String(mo).padStart(2, '0')}/${String(d).padStart(2, '0')}`;
+}
+
+/**
+ * The side of the person entering an accident, from their roles in its project: the side the form names
+ * when the caller holds it, else management ("10") for a management role and "20" for the others.
+ */
+export function projTypeFor(sides: ReadonlySet<Side>, asked: unknown): '10' | '20' {
+  if (asked === '10' && sides.has('glf')) return '10';
+  if (asked === '20' && (sides.has('cbf') || sides.has('xmcy'))) return '20';
+  return sides.has('glf') ? '10' : '20';
+}
 
 // ---------- records ----------
 
@@ -224,6 +251,20 @@ export function usersOfSide(db: DB, projId: string, side: Side, unitId?: number 
   return [...new Set(ids)];
 }
 
+/**
+ * The people who may be made responsible for a report's rectification: the contractor-side users of the
+ * project, each with the unit they belong to.
+ */
+export function responsiblesOf(db: DB, projId: string): { userId: string; userName: string; ab02Id: string }[] {
+  const rows = db
+    .prepare(
+      `SELECT u.id AS userId, u.name AS userName, r.unit_id AS unitId, r.role_code AS code FROM proj_roles r JOIN users u ON u.id = r.user_id
+        WHERE r.proj_id = ? AND r.unit_id IS NOT NULL ORDER BY r.unit_id, u.id`,
+    )
+    .all(projId) as { userId: number; userName: string; unitId: number; code: string }[];
+  return rows.filter((x) => sideOfRole(x.code) === 'cbf').map((x) => ({ userId: String(x.userId), userName: x.userName, ab02Id: String(x.unitId) }));
+}
+
 // ---------- helpers ----------
 
 const OTHER = '其他';
@@ -344,6 +385,55 @@ function sideScope(c: ServiceContext, side: Side, t: 'r' | 'a', owner: string, p
   return { where, args };
 }
 
+/**
+ * The lists that name no project: the side's scope in each project where the caller holds a role of the
+ * side (any role for the member's own lists), joined. No such project, no rows.
+ */
+function acrossProjects(c: ServiceContext, side: Side, t: 'r' | 'a', owner: string, draft: string): { where: string; args: unknown[] } {
+  const user = mustUser(c);
+  const rows = c.db.prepare('SELECT DISTINCT proj_id AS id, role_code AS code FROM proj_roles WHERE user_id = ? ORDER BY proj_id').all(user.id) as {
+    id: string;
+    code: string;
+  }[];
+  const projects = [...new Set(rows.filter((r) => side === 'xmcy' || sideOfRole(r.code) === side).map((r) => r.id))];
+  if (projects.length === 0) return { where: '0', args: [] };
+  const parts = projects.map((projId) => sideScope(c, side, t, owner, projId, draft));
+  return { where: parts.map((x) => `(${x.where})`).join(' OR '), args: parts.flatMap((x) => x.args) };
+}
+
+/** The scope of a list: one project when `data` names it (the caller must hold the role), else all the caller's. */
+function listScope(c: ServiceContext, side: Side, t: 'r' | 'a', owner: string, draft: string, roleSide?: Side): { where: string; args: unknown[] } {
+  if (c.data.projId === undefined || c.data.projId === null || c.data.projId === '') return acrossProjects(c, side, t, owner, draft);
+  const projId = projIdOf(c);
+  requireProjectRole(c, projId, roleSide);
+  return sideScope(c, side, t, owner, projId, draft);
+}
+
+/** The reports a side handles, of all the caller's projects, newest first. */
+function handlingListService(side: Side) {
+  return {
+    data: NoData,
+    handler(c: ServiceContext): Envelope {
+      const { offset, limit } = pagingOf(c);
+      const { where, args } = acrossProjects(c, side, 'r', 'reporter_id', REPORT_STATUS.draft);
+      const rows = c.db.prepare(`${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
+      return ok({
+        projEvtList: rows.map((r) => ({ projPrblmId: String(r.id), eventDesc: r.eventDesc, statusCname: REPORT_STATUS_TEXT[r.status] ?? '', status: r.status })),
+      });
+    },
+  };
+}
+
+/** The projects the caller holds a role in: id, name and code. */
+function projectsOf(db: DB, userId: number): { projId: string; projName: string; projCode: string }[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT p.id AS projId, p.name AS projName, p.id AS projCode FROM projects p JOIN proj_roles r ON r.proj_id = p.id
+        WHERE r.user_id = ? ORDER BY p.id`,
+    )
+    .all(userId) as { projId: string; projName: string; projCode: string }[];
+}
+
 /** A side's report list of one project. */
 function reportListService(side: Side) {
   return {
@@ -423,15 +513,16 @@ function accidentRow(a: AccidentRow) {
   };
 }
 
-/** A side's accident list of one project; the entrant's list ("xmcy") is for anyone in the project. */
+/**
+ * A side's accident list of one project, or of all the caller's projects when none is named; the entrant's
+ * list ("xmcy") is for anyone in the project.
+ */
 function accidentListService(side: Side) {
   return {
-    data: Data({ projId: Id() }),
+    data: Data({ projId: Opt(Id()) }),
     handler(c: ServiceContext): Envelope {
-      const projId = projIdOf(c);
-      requireProjectRole(c, projId, side === 'xmcy' ? undefined : side);
       const { offset, limit } = pagingOf(c);
-      const { where, args } = sideScope(c, side, 'a', 'entrant_id', projId, ACCIDENT_STATUS.draft);
+      const { where, args } = listScope(c, side, 'a', 'entrant_id', ACCIDENT_STATUS.draft, side === 'xmcy' ? undefined : side);
       const rows = c.db.prepare(`${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as AccidentRow[];
       return ok({ accidentList: rows.map(accidentRow) });
     },
@@ -731,19 +822,21 @@ export const safetyModule: ServerModule = {
       },
     },
     'SCAF4000/submitProjEvt': {
+      // A form may submit without area, description or report id: each is refused with the form's own words.
       data: Data({
-        projPrblmId: Id(),
-        eventRegion: Text(200),
-        eventDesc: Text(1000),
+        projPrblmId: Opt(Id()),
+        eventRegion: Opt(Text(200)),
+        eventDesc: Opt(Text(1000)),
         anonFlag: T.Union([T.Literal('0'), T.Literal('1')]),
         eventGrdCode: Opt(Code(8)),
       }),
       handler(c) {
-        const r = mustOwnDraft(c);
         const region = text(c.data.eventRegion);
         const desc = text(c.data.eventDesc);
         if (region === '') return refuse('请输入事件发生区域');
         if (desc === '') return refuse('请输入现场事件描述');
+        if (c.data.projPrblmId === undefined || c.data.projPrblmId === '') return refuse('请先选择举报问题');
+        const r = mustOwnDraft(c);
         const grade = c.data.eventGrdCode === undefined || c.data.eventGrdCode === '' ? null : text(c.data.eventGrdCode);
         if (grade !== null && !c.db.prepare('SELECT 1 FROM event_grades WHERE code = ?').get(grade)) return refuse('事件等级不存在');
         const at = now();
@@ -905,8 +998,9 @@ export const safetyModule: ServerModule = {
         if (!c.db.prepare('SELECT 1 FROM accident_types WHERE code = ?').get(type)) return refuse('请选择事故类型');
         const reason = text(c.data.accidentReason);
         if (reason === '') return refuse('请填写事故发生原因');
-        const time = text(c.data.accidentTime);
-        if (!ACCIDENT_TIME.test(time)) return refuse('请选择事故发生时间');
+        const time = accidentTimeOf(c.data.accidentTime);
+        if (time === undefined) return refuse('请选择事故发生时间');
+        const projType = projTypeFor(sidesOf(c.db, user.id, projId), c.data.projType);
         const projName = (c.db.prepare('SELECT name FROM projects WHERE id = ?').get(projId) as { name: string }).name;
         const at = now();
         const save = c.db.transaction(() => {
@@ -915,7 +1009,7 @@ export const safetyModule: ServerModule = {
               `UPDATE accidents SET status = ?, proj_id = ?, unit_id = ?, accident_type = ?, accident_reason = ?, accident_time = ?,
                       proj_type = ?, saved_at = ? WHERE id = ? AND status = ?`,
             )
-            .run(ACCIDENT_STATUS.waitingConfirmation, projId, unitId, type, reason, time, c.data.projType ?? null, at, a.id, ACCIDENT_STATUS.draft).changes;
+            .run(ACCIDENT_STATUS.waitingConfirmation, projId, unitId, type, reason, time, projType, at, a.id, ACCIDENT_STATUS.draft).changes;
           if (changed !== 1) return false;
           for (const userId of usersOfSide(c.db, projId, 'glf')) {
             addTodo(c.db, {
@@ -974,6 +1068,32 @@ export const safetyModule: ServerModule = {
         });
       },
     },
+    // ----- the screens that name no project -----
+    'SCAI4000/getProjLst': {
+      data: NoData,
+      handler(c) {
+        const user = mustUser(c);
+        return ok({ projList: projectsOf(c.db, user.id).map(({ projId, projName }) => ({ projId, projName })) });
+      },
+    },
+    'SCAF4000/getProjList': {
+      data: NoData,
+      handler(c) {
+        const user = mustUser(c);
+        const { offset, limit } = pagingOf(c);
+        return ok({ projList: projectsOf(c.db, user.id).slice(offset, offset + limit) });
+      },
+    },
+    'SCAF4001/getProjEvtLst': handlingListService('glf'),
+    'SCAF4002/getProjEvtLst': handlingListService('cbf'),
+    'SCAF4001/getProjAB03Lst': {
+      data: Data({ projPrblmId: Id() }),
+      handler(c) {
+        const r = mustReport(c, 'projPrblmId');
+        requireProjectRole(c, r.projId, 'glf');
+        return ok({ projAB03Lst: responsiblesOf(c.db, r.projId) });
+      },
+    },
     // ----- SMS notice -----
     'SCAI4000/sendPplLst': {
       data: Data({ projId: Id() }),
@@ -985,7 +1105,7 @@ export const safetyModule: ServerModule = {
       },
     },
     'SCAI4000/sendSMS': {
-      data: Data({ userTel: List(T.Object({ tel: Text(20) }), 50), content: Text(300) }),
+      data: Data({ userTel: List(T.Object({ tel: Text(20) }), 50), content: Text(300), space: Opt(Text(200)) }),
       handler(c) {
         const user = mustUser(c);
         const content = text(c.data.content);
@@ -1002,7 +1122,8 @@ export const safetyModule: ServerModule = {
           return refuse('短信发送过于频繁,请稍后再试');
         }
         // The sender is named by the server, so a notice cannot pass for someone else's.
-        const body = `【Tavrin】${user.name}(${user.tel}):${content}`;
+        const space = text(c.data.space);
+        const body = `【Tavrin】${user.name}(${user.tel}):${space === '' ? '' : `事故地点:${space},`}${content}`;
         c.db.transaction(() => {
           for (const tel of tels) queueSms(c.db, tel, body, { kind: 'accident', senderUserId: user.id });
         })();

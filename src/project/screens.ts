@@ -55,6 +55,13 @@ const secondFormHead = {
   },
 };
 
+/** The project training home of the joining path. */
+export interface TrainingHomeParams {
+  projId: string;
+  projName?: string;
+  projAuthCode?: string;
+}
+
 export const screens = defineScreens({
   /** The main tab "项目": three tiles, no parameters handed on. */
   projMenu: headWin('project/projMenu-head', frame('project/projMenu-page', { bounces: false }), {
@@ -63,7 +70,26 @@ export const screens = defineScreens({
     hand: () => ({}),
   }, { slidBackEnabled: false }),
   // The joining list and my projects share the window name: opening one replaces the other.
-  joinProjList: win('project/join/projList-head', { name: 'projList-head', slidBackEnabled: false }),
+  joinProjList: headWin('project/join/projList-head', frame('project/join/projList-page'), { title: '选择项目' }, { slidBackEnabled: false }),
+  /** The search of the projects open for joining; one window name with the search of my projects. */
+  joinSearch: win('project/join/search', { name: 'search', slidBackEnabled: false }),
+  projLimitCode: headWin<{ projId: string; projName?: string }>(
+    'project/join/projLimitCode-head',
+    frame('project/join/projLimitCode-page', { bounces: false }),
+    { title: (p) => titleOf(p, '选择项目') },
+    { slidBackEnabled: false },
+  ),
+  /** The project training home of the joining path; the window name it shares with the management home. */
+  trainingHome: win<TrainingHomeParams>('project/join/chooseProj-head', { slidBackEnabled: false }),
+  trainingHomePage: frame<TrainingHomeParams>('project/join/chooseProj-page', { bounces: false }),
+  // Two sample screens of fixed content that no path opens; the join approval in use is the agenda's.
+  sampleApply: headWin(
+    'project/join/sample/projApply-head',
+    frame('project/join/sample/projApply-page', { bounces: false }),
+    { title: '申请加入项目' },
+    { name: 'projApply-head' },
+  ),
+  sampleQRcode: headWin('project/join/sample/QRcode-head', frame('project/join/sample/QRcode-page', { bounces: false }), { title: '项目二维码' }),
   projList: headWin('project/projList-head', frame('project/projList-page'), { title: '我的项目' }, { slidBackEnabled: false }),
   search: win('project/search', { slidBackEnabled: false }),
   roleMenu: headWin<{ projId: string }>('project/roleMenu-head', frame<{ projId: string }>('project/roleMenu-page'), {

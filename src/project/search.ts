@@ -7,6 +7,7 @@ import { onTap } from '../shell/lib/tap';
 import { pictureOf } from '../shell/lib/pictures';
 import { openProj, projRowStyle } from './lib/open-project';
 import { projectPlaceholderPicture } from './lib/pictures';
+import { bindSearchTop, searchTopMarkup, searchTopStyle } from './lib/project-list';
 
 const PAGE = 10;
 
@@ -19,32 +20,20 @@ interface ProjItem {
 
 export default definePage({
   title: '搜索',
-  style: `${projRowStyle}
-.search-top{display:flex;align-items:center;gap:10px;padding:8px 12px;background:#1e88e5}
-.search-top form{flex:1;margin:0}
-.search-top input{width:100%;border:0;border-radius:16px;padding:7px 14px;font:inherit;outline:0}
-.search-top .cancel{color:#fff;cursor:pointer;font-size:15px}
-.proj-row img{width:100px;height:100px}`,
-  markup: `<div class="search-top"><form id="searchForm" action="#" autocomplete="off"><input id="searchText" type="search" placeholder="请输入搜索内容" enterkeyhint="search"></form><span class="cancel" data-tap="cancel" role="button">取消</span></div>
+  style: `${projRowStyle}${searchTopStyle}`,
+  markup: `${searchTopMarkup}
 <div id="projList" style="display:none"><div class="proj-row" data-tap="openProj"
 data-proj-id="{projId}"
 ><img loading="lazy" alt="" src="{picUrl}"><span class="name">{projName}</span></div></div>`,
   ready(ctx) {
-    const doc = ctx.doc;
-    const field = doc.getElementById('searchText') as HTMLInputElement;
     let query: string | undefined;
     let limit = PAGE;
     let shown = 0;
     let pending = false;
 
-    onTap(ctx, doc.body, 'cancel', () => ctx.host.win.closeWin());
     onTap(ctx, 'projList', 'openProj', (el) => openProj(ctx, el.dataset.projId ?? ''));
-    // The field's form is never submitted: Enter runs the search instead.
-    doc.getElementById('searchForm')!.addEventListener('submit', (ev) => ev.preventDefault());
-    field.addEventListener('keydown', (ev) => {
-      if (ev.key !== 'Enter' && ev.keyCode !== 13) return;
-      ev.preventDefault();
-      query = field.value;
+    bindSearchTop(ctx, (text) => {
+      query = text;
       limit = PAGE;
       search();
     });

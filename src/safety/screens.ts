@@ -1,7 +1,8 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { frame, headWin, defineScreens, openScreen, win } from '../shell/lib/screens';
+import { frame, headWin, defineScreens, openScreen } from '../shell/lib/screens';
 import { pick } from '../project/lib/context';
 import type { FlaggedParams, ProjectParams } from '../project/screens';
+import { screens as rewards } from '../rewards/screens';
 
 /** What a role home hands a list: the project context and the way back. */
 export interface ListParams {
@@ -33,6 +34,18 @@ export interface SmsParams {
   userName?: string[];
   /** The text typed before the trip to the chooser, so it is not lost on the way. */
   content?: string;
+  /** The place of the accident (the notice of the second accident set), kept on the way likewise. */
+  space?: string;
+}
+
+/** A report handling view of the second set: the report's id only. */
+export interface ReportViewParams {
+  projPrblmId?: string;
+}
+/** The management accident detail of the second set: the row's state rides along. */
+export interface AltAccidentParams {
+  ai01Id?: string;
+  statusCname?: string;
 }
 
 const listFrameParams = (p: Record<string, unknown>) => pick(p, ['projId', 'userRoleCode']);
@@ -65,6 +78,38 @@ const accidentHistory = {
 const backWithFlush = (ctx: Parameters<typeof openScreen>[0]) => {
   ctx.host.events.sendEvent('flushMyEvent');
   ctx.host.win.closeWin();
+};
+
+/** "发送短信" of the accident entries: the entry's frame opens the SMS screen for the chosen project. */
+const smsShortcut = {
+  label: '发送短信',
+  tap(ctx: Parameters<typeof openScreen>[0]) {
+    ctx.host.events.sendEvent('willSendSMS');
+  },
+};
+/** "选好了" of the recipient choosers: the frame hands the ticked people back. */
+const choosePeople = {
+  label: '选好了',
+  tap(ctx: Parameters<typeof openScreen>[0]) {
+    ctx.host.events.sendEvent('choosePeople');
+  },
+};
+
+/** "添加事故" of the second accident set: its own entry, without parameters. */
+const addAltAccident = {
+  label: '添加事故',
+  tap(ctx: Parameters<typeof openScreen>[0]) {
+    openScreen(ctx, screens.altInputAddAccident);
+  },
+};
+const handNothing = { hand: () => ({}) };
+
+/** "我的举报" of the report handling lists: the user's own reports. */
+const myReports = {
+  label: '我的举报',
+  tap(ctx: Parameters<typeof openScreen>[0]) {
+    openScreen(ctx, rewards.coReportList);
+  },
 };
 
 export const screens = defineScreens({
@@ -141,30 +186,73 @@ export const screens = defineScreens({
   ),
   inputAddAccident: headWin<ListParams>('safety/inputAddAccident-head', frame('safety/inputAddAccident-page', { bounces: false }), {
     title: '添加事故',
-    action: {
-      label: '发送短信',
-      tap(ctx) {
-        ctx.host.events.sendEvent('willSendSMS');
-      },
-    },
+    action: smsShortcut,
     onBack: backWithFlush,
   }),
   // ----- SMS notice -----
   sendSMS: headWin<SmsParams>('safety/sendSMS-head', frame('safety/sendSMS-page', { bounces: false }), { title: '发送短信' }),
   sendPeople: headWin<SmsParams>('safety/send-people-head', frame('safety/send-people-page'), {
     title: '选择发送对象',
-    action: {
-      label: '选好了',
-      tap(ctx) {
-        ctx.host.events.sendEvent('choosePeople');
-      },
-    },
+    action: choosePeople,
   }),
-  // Opened without a project: the per-side homes' tiles, the management menu and the personal tab variants.
-  reportProjList: win('safety/side/projList-head', { name: 'projList-head', slidBackEnabled: false }),
-  sideInputAccidentList: win('safety/side/inputAccidentList-head', { name: 'inputAccidentList-head', slidBackEnabled: false }),
-  sidePmAccidentList: win('safety/side/pmAccidentList-head', { name: 'pmAccidentList-head', slidBackEnabled: false }),
-  sideGcAccidentList: win('safety/side/gcAccidentList-head', { name: 'gcAccidentList-head', slidBackEnabled: false }),
-  rectification: win('safety/rectification-head', { slidBackEnabled: false }),
-  contractorRectification: win('safety/contractor-head', { slidBackEnabled: false }),
+
+  // ----- the second accident set: no project context; the lists name no project -----
+  altPmAccidentList: headWin('safety/accident/pmAccidentList-head', frame('safety/accident/pmAccidentList-page'), {
+    title: '安全事故', action: addAltAccident, ...handNothing,
+  }, { slidBackEnabled: false }),
+  altGcAccidentList: headWin('safety/accident/gcAccidentList-head', frame('safety/accident/gcAccidentList-page'), {
+    title: '安全事故', action: addAltAccident, ...handNothing,
+  }, { slidBackEnabled: false }),
+  altInputAccidentList: headWin('safety/accident/inputAccidentList-head', frame('safety/accident/inputAccidentList-page'), {
+    title: '安全事故', action: addAltAccident, ...handNothing,
+  }, { slidBackEnabled: false }),
+  altPmAccidentDetail: headWin<AltAccidentParams>('safety/accident/pmAccidentDetail-head', frame('safety/accident/pmAccidentDetail-page', { bounces: false }), { title: '事故详情' }),
+  altGcAccidentDetail: headWin<AccidentParams>('safety/accident/gcAccidentDetail-head', frame('safety/accident/gcAccidentDetail-page', { bounces: false }), { title: '事故详情' }),
+  altInputAccidentDetail: headWin<AccidentParams>('safety/accident/inputAccidentDetail-head', frame('safety/accident/inputAccidentDetail-page', { bounces: false }), { title: '事故详情' }),
+  altInputAddAccident: headWin('safety/accident/inputAddAccident-head', frame('safety/accident/inputAddAccident-page', { bounces: false }), {
+    title: '添加事故',
+    action: smsShortcut,
+    onBack: backWithFlush,
+    ...handNothing,
+  }),
+  altSendSMS: headWin<SmsParams>('safety/accident/sendSMS-head', frame('safety/accident/sendSMS-page', { bounces: false }), { title: '发送短信' }),
+  altSendPeople: headWin<SmsParams>('safety/accident/send-people-head', frame('safety/accident/send-people-page'), {
+    title: '选择发送对象',
+    action: choosePeople,
+  }),
+  // ----- the project lists for reports, the second report wizard, the work-hour samples -----
+  projReportList: headWin('safety/projReportList-head', frame('safety/projReportList-page'), { title: '安全举报', ...handNothing }),
+  safetyReportProjList: headWin('safety/safetyReport/projList-head', frame('safety/safetyReport/projList-page'), { title: '安全举报', ...handNothing }, { name: 'projList-head' }),
+  altSnake: headWin<{ projId?: string }>('safety/safetyReport/snake-head', frame('safety/safetyReport/snake-page', { bounces: false }), {
+    title: '安全举报',
+    hand: (p) => pick(p, ['projId']),
+  }),
+  altSnakeArea: headWin<{ projPrblmId: string; projId?: string }>(
+    'safety/safetyReport/snakeArea-head',
+    frame('safety/safetyReport/snakeArea-page', { bounces: false }),
+    { title: '安全举报', onBack: backWithFlush },
+    { slidBackEnabled: false },
+  ),
+  safetyList: headWin('safety/safetyWorkHours/safetyList-head', frame('safety/safetyWorkHours/safetyList-page'), { title: '安全工时', ...handNothing }),
+  safetyDetail: headWin<{ projId?: string }>('safety/safetyWorkHours/safetyDetail-head', frame('safety/safetyWorkHours/safetyDetail-page', { bounces: false }), {
+    title: '安全工时',
+    onBack: backWithFlush,
+    ...handNothing,
+  }),
+  // ----- report handling from lists of their own, and the accident menu -----
+  projManage: headWin('safety/projManage-head', frame('safety/projManage-page', { bounces: false }), { title: 'Tavrin', ...handNothing }),
+  rectification: headWin('safety/rectification-head', frame('safety/rectification-page'), { title: '安全举报', action: myReports, ...handNothing }),
+  contractor: headWin('safety/contractor-head', frame('safety/contractor-page'), { title: '整改事件', action: myReports, ...handNothing }),
+  acceptView: headWin<ReportViewParams>('safety/handling/rectDetail-head', frame('safety/handling/rectDetail-page', { bounces: false }), {
+    title: '安全举报',
+    onBack: backWithFlush,
+  }),
+  closeView: headWin<ReportViewParams>('safety/handling/contractor-sureEnd-head', frame('safety/handling/contractor-sureEnd-page', { bounces: false }), {
+    title: '整改事件',
+    onBack: backWithFlush,
+  }),
+  rectifyView: headWin<ReportViewParams>('safety/handling/contractor-end-head', frame('safety/handling/contractor-end-page', { bounces: false }), {
+    title: '整改事件',
+    onBack: backWithFlush,
+  }),
 });

@@ -7,7 +7,7 @@ import { screens as safety } from '../safety/screens';
 
 export const PM_ROWS: { caption: string; screen: WinScreen }[] = [
   { caption: '安全奖励', screen: rewards.projRewardsAwards },
-  { caption: '安全事故', screen: safety.sidePmAccidentList },
+  { caption: '安全事故', screen: safety.altPmAccidentList },
 ];
 
 export default definePage({

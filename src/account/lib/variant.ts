@@ -23,7 +23,7 @@ export function variantMenu(v: Variant): MenuEntry[] {
     { text: '我的培训', screen: rewards.coTrainList },
     {
       text: '安全举报管理',
-      screen: v === 'glf' ? safety.rectification : safety.contractorRectification,
+      screen: v === 'glf' ? safety.rectification : safety.contractor,
       slidBackEnabled: false,
     },
     { text: '设置', screen: screens.shezhi },

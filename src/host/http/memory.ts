@@ -24,6 +24,7 @@ export interface RecordedRequest {
   data: unknown;
   files?: HttpFile[];
   timeout: number;
+  keepalive?: boolean;
 }
 
 export function fail(code: number, body?: unknown): ScriptedFailure {
@@ -51,7 +52,7 @@ export const memoryHttp: MemoryCapability<Http, MemoryHttpState> = {
       } catch {
         data = req.values.data;
       }
-      st.requests.push({ url: req.url, path, values: { ...req.values }, data, files: req.files, timeout: req.timeout });
+      st.requests.push({ url: req.url, path, values: { ...req.values }, data, files: req.files, timeout: req.timeout, ...(req.keepalive ? { keepalive: true } : {}) });
       const answer = await st.server(path, { ...req.values }, req.files);
       if (isFailure(answer)) return { ok: false, code: answer.__fail, body: answer.body };
       return { ok: true, body: answer };

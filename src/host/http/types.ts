@@ -16,6 +16,8 @@ export interface HttpRequest {
   files?: HttpFile[];
   /** Seconds; a value that is no positive number means 120. */
   timeout: number;
+  /** The post goes on when the page that made it ends (a page's last word as its window closes); off by default. */
+  keepalive?: boolean;
 }
 
 /**

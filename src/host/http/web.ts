@@ -37,7 +37,7 @@ export async function postForm(fetchFn: typeof fetch, req: HttpRequest): Promise
   try {
     let res: Response;
     try {
-      res = await fetchFn(req.url, { method: 'POST', body, signal: ctrl.signal, credentials: 'same-origin' });
+      res = await fetchFn(req.url, { method: 'POST', body, signal: ctrl.signal, credentials: 'same-origin', keepalive: req.keepalive === true });
     } catch {
       return { ok: false, code: timedOut ? HTTP_TIMEOUT : HTTP_CONNECTION_FAILED };
     }

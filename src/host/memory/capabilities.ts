@@ -13,6 +13,10 @@ import { memoryEvents } from '../events/memory';
 import { memoryHttp } from '../http/memory';
 import { memoryImages } from '../images/memory';
 import { memoryMedia } from '../media/memory';
+import { memoryOrientation } from '../orientation/memory';
+import { memoryPdf } from '../pdf/memory';
+import { memoryPhotos } from '../photos/memory';
+import { memoryVideo } from '../video/memory';
 import { memoryPush } from '../push/memory';
 import { memoryBadge } from '../badge/memory';
 import { memoryShare } from '../share/memory';
@@ -41,6 +45,10 @@ export const memoryCapabilities = {
   wheel: memoryWheel,
   embed: memoryEmbed,
   share: memoryShare,
+  pdf: memoryPdf,
+  video: memoryVideo,
+  photos: memoryPhotos,
+  orientation: memoryOrientation,
   payment: memoryPayment,
   pushAlias: memoryPushAlias,
 } satisfies { [K in keyof Host]: MemoryCapability<Host[K], unknown> };

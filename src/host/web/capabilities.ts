@@ -13,6 +13,10 @@ import { webEvents } from '../events/web';
 import { webHttp } from '../http/web';
 import { webImages } from '../images/web';
 import { webMedia } from '../media/web';
+import { webOrientation } from '../orientation/web';
+import { webPdf } from '../pdf/web';
+import { webPhotos } from '../photos/web';
+import { webVideo } from '../video/web';
 import { webPush } from '../push/web';
 import { webBadge } from '../badge/web';
 import { webShare } from '../share/web';
@@ -41,6 +45,10 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   wheel: webWheel,
   embed: webEmbed,
   share: webShare,
+  pdf: webPdf,
+  video: webVideo,
+  photos: webPhotos,
+  orientation: webOrientation,
   payment: webPayment,
   pushAlias: webPushAlias,
 };

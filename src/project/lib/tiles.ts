@@ -13,6 +13,8 @@ const ICONS: Record<string, string> = {
   accident: svg('#e67e22', '<path d="M24 11l14 25H10z"/><path d="M24 20v8M24 32v.5"/>'),
   award: svg('#f2c94c', '<circle cx="24" cy="20" r="8"/><path d="M19 27l-3 11 8-4 8 4-3-11"/>'),
   fine: svg('#9b51e0', '<rect x="11" y="15" width="26" height="18" rx="3"/><path d="M11 21h26M17 28h6"/>'),
+  training: svg('#27ae60', '<path d="M10 14l14-6 14 6-14 6z"/><path d="M16 17v9c0 3 4 5 8 5s8-2 8-5v-9"/><path d="M38 14v10"/>'),
+  exam: svg('#f2994a', '<rect x="13" y="10" width="22" height="28" rx="3"/><path d="M18 18h12M18 24h12M18 30h7"/><path d="M29 31l2 2 4-5"/>'),
   time: svg('#56ccf2', '<rect x="12" y="13" width="24" height="23" rx="3"/><path d="M12 20h24M18 10v6M30 10v6M18 27h4v4"/>'),
 };
 

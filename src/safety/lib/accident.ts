@@ -1,27 +1,45 @@
-// The accident lists and read-only details of the three sides: one screen each, with three services.
+// The accident lists and read-only details of the three sides: one screen each, with three services. The
+// second set of accident screens (opened without a project) is made from the same screens by their options.
 import { definePage, type PageModule } from '../../host/page';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { boxRow, listFrame, loadDetail, photoRow, recordStyle, textRow } from './records';
 import type { AccidentParams } from '../screens';
 
-export function accidentListPage(url: string, detail: () => WinScreen<AccidentParams>): PageModule {
-  return definePage({
-    title: '安全事故',
-    style: recordStyle,
-    markup: `<div class="rec-list" id="accidentList" style="display:none"><div class="rec-row">
+export interface AccidentListOptions {
+  /** Ask without naming a project: the server lists the accidents of all the caller's projects. */
+  anyProject?: boolean;
+  /** The short row: the description with its state under it and the button beside; no time or company. */
+  short?: boolean;
+  /** "查看详情" hands the detail the row's state too (the page mode of the management detail). */
+  handState?: boolean;
+}
+
+const fullRow = `<div class="rec-row">
 <div class="rec-state">{statusCname}</div>
 <div class="rec-title">{accidentReason}</div>
 <div class="rec-foot"><span>{inTime}</span>
 <span>{companyName}</span>
-<span class="rec-do" role="button" data-tap="dispose" data-id="{ai01Id}">查看详情</span>
-</div></div></div>`,
+<span class="rec-do" role="button" data-tap="dispose" data-id="{ai01Id}" data-state="{statusCname}">查看详情</span>
+</div></div>`;
+
+const shortRow = `<div class="rec-row rec-side">
+<div class="rec-main"><div class="rec-title">{accidentReason}</div><div class="rec-state">{statusCname}</div></div>
+<span class="rec-do" role="button" data-tap="dispose" data-id="{ai01Id}" data-state="{statusCname}">查看详情</span>
+</div>`;
+
+export function accidentListPage(url: string, detail: () => WinScreen<AccidentParams>, o: AccidentListOptions = {}): PageModule {
+  return definePage({
+    title: '安全事故',
+    style: recordStyle,
+    markup: `<div class="rec-list" id="accidentList" style="display:none">${o.short ? shortRow : fullRow}</div>`,
     ready(ctx) {
       listFrame(ctx, {
         url,
-        data: { projId: ctx.params.projId },
+        data: o.anyProject ? {} : { projId: ctx.params.projId },
         field: 'accidentList',
         elementId: 'accidentList',
-        onRow: (el) => openScreen(ctx, detail(), { ai01Id: el.dataset.id ?? '' }),
+        onRow: (el) =>
+          openScreen(ctx, detail(), { ai01Id: el.dataset.id ?? '', ...(o.handState ? { statusCname: el.dataset.state ?? '' } : {}) }),
       });
     },
   });
@@ -38,18 +56,26 @@ export const accidentRows = (reasonLabel: string) =>
     photoRow('现场照片', 'accidentPicId'),
   ].join('\n');
 
-export function accidentDetailPage(url: string, reasonLabel: string): PageModule {
+export interface AccidentDetailOptions {
+  /** The accident alone, ending with its site photo, which opens no viewer: no rectification rows. */
+  siteOnly?: boolean;
+}
+
+export function accidentDetailPage(url: string, reasonLabel: string, o: AccidentDetailOptions = {}): PageModule {
+  const rectification = o.siteOnly
+    ? ''
+    : `${textRow('承包商整改措施', 'rectifyMeasure')}
+${photoRow('整改后照片', 'afterPicId')}
+${textRow('承包商整改完成时间', 'rectifyTime')}`;
   return definePage({
     title: '事故详情',
     style: recordStyle,
     markup: `<div class="detail" id="detail" style="display:none">
 ${accidentRows(reasonLabel)}
-${textRow('承包商整改措施', 'rectifyMeasure')}
-${photoRow('整改后照片', 'afterPicId')}
-${textRow('承包商整改完成时间', 'rectifyTime')}
+${rectification}
 </div>`,
     ready(ctx) {
-      void loadDetail(ctx, { url, data: { ai01Id: (ctx.params as AccidentParams).ai01Id } });
+      void loadDetail(ctx, { url, data: { ai01Id: (ctx.params as AccidentParams).ai01Id }, viewer: !o.siteOnly });
     },
   });
 }

@@ -3,7 +3,12 @@
 import type { PageContext } from '../../host/page';
 import { returnByFlag } from '../../project/lib/return';
 
-export async function askLeave(ctx: PageContext, what: string): Promise<void> {
+/** Back to the role home of the page's `retuenFlag`; the member home for another value or none. */
+export function leaveByFlag(ctx: PageContext): void {
+  returnByFlag(ctx, ctx.params.retuenFlag, { recognise: ['1', '3'], otherwise: '2' });
+}
+
+export async function askLeave(ctx: PageContext, what: string, leave: (ctx: PageContext) => void = leaveByFlag): Promise<void> {
   const i = await ctx.host.dialogs.confirm({ msg: `${what},是否离开本页面?`, buttons: ['决定离开', '再看看'], closeOnOutside: false });
-  if (i === 1) returnByFlag(ctx, ctx.params.retuenFlag, { recognise: ['1', '3'], otherwise: '2' });
+  if (i === 1) leave(ctx);
 }

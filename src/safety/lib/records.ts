@@ -19,7 +19,9 @@ export const recordStyle = `
 .rec-title{font-size:16px;margin:2px 0 6px;word-break:break-all}
 .rec-state{color:var(--primary);font-size:13px}
 .rec-foot{display:flex;flex-wrap:wrap;align-items:center;gap:4px 12px;color:var(--muted);font-size:13px}
-.rec-foot .rec-do{margin-left:auto;color:var(--primary);border:1px solid var(--primary);border-radius:14px;padding:3px 12px;cursor:pointer}
+.rec-foot .rec-do,.rec-side .rec-do{margin-left:auto;color:var(--primary);border:1px solid var(--primary);border-radius:14px;padding:3px 12px;cursor:pointer;font-size:13px}
+.rec-side{display:flex;align-items:center;gap:12px}
+.rec-side .rec-main{flex:1;min-width:0}
 .detail{background:#fff}
 .detail .d-row{display:flex;gap:10px;padding:11px 14px;border-bottom:1px solid var(--line);align-items:flex-start}
 .detail .d-row label{flex:none;width:8.5em;color:#555}
@@ -75,6 +77,8 @@ export interface DetailOptions {
   data: Record<string, unknown>;
   /** Changes the record before it is shown (the anonymous reporter). */
   prepare?(rec: Record<string, unknown>): void;
+  /** A tap on a photo opens the picture viewer (the default); false: the tap does nothing. */
+  viewer?: boolean;
   /** After the record was shown. */
   then?(rec: Record<string, unknown>): void;
 }
@@ -82,7 +86,7 @@ export interface DetailOptions {
 /** Loads one record into the template `#detail` and fills and wires its photo rows. */
 export function loadDetail(ctx: PageContext, o: DetailOptions): Promise<void> {
   let record: Record<string, unknown> = {};
-  onTap(ctx, 'detail', 'openImg', (el) => openImg(ctx, record[el.dataset.photo ?? '']));
+  if (o.viewer !== false) onTap(ctx, 'detail', 'openImg', (el) => openImg(ctx, record[el.dataset.photo ?? '']));
   return baseAjax(ctx, {
     url: o.url,
     params: { data: jsonData(o.data) },
@@ -137,6 +141,8 @@ export interface ListFrameOptions {
   elementId: string;
   /** The row button's action and what it opens. */
   onRow(el: HTMLElement): void;
+  /** Changes the rows before they are drawn. */
+  prepare?(row: Record<string, unknown>): Record<string, unknown>;
 }
 
 /** A list frame: paging reset at load, "加载中..." while it loads, more at the bottom, pull to refresh. */
@@ -153,7 +159,8 @@ export function listFrame(ctx: PageContext, o: ListFrameOptions): void {
           done();
           if (refused(ctx, ret)) return;
           const list = ret.data?.[o.field];
-          getWorkBookHtmlByList(ctx, Array.isArray(list) ? list : [], o.elementId);
+          const rows = Array.isArray(list) ? list : [];
+          getWorkBookHtmlByList(ctx, o.prepare ? rows.map((r) => o.prepare!(r && typeof r === 'object' ? r : {})) : rows, o.elementId);
         },
       }),
   });

@@ -10,6 +10,12 @@ export interface CarouselOptions {
   dots?: boolean;
   /** Part of the width a swipe must travel to turn the slide; 0.1 by default. */
   swipeTurn?: number;
+  /** Turn by itself every `interval`; on by default. */
+  autoplay?: boolean;
+  /** Dots drawn over the bottom of the slides instead of below them; off by default. */
+  dotsInside?: boolean;
+  /** Dot size in CSS pixels; 7 by default. */
+  dotSize?: number;
 }
 
 export interface Carousel {
@@ -28,8 +34,11 @@ const STYLE = `
 .carousel>*{position:absolute;left:0;top:0;width:100%;height:100%;transition:transform .35s ease}
 .carousel.dragging>*{transition:none}
 .carousel-dots{display:flex;justify-content:center;gap:6px;padding:6px 0}
-.carousel-dots .dot{width:7px;height:7px;border-radius:50%;background:#c9ced6;border:0;padding:0;cursor:pointer}
+.carousel-dots .dot{width:var(--dot,7px);height:var(--dot,7px);border-radius:50%;background:#c9ced6;border:0;padding:0;cursor:pointer}
 .carousel-dots .dot.on{background:#1f6fd1}
+.carousel-dots.inside{position:absolute;left:0;right:0;bottom:38px;z-index:2;padding:0;pointer-events:none}
+.carousel-dots.inside .dot{pointer-events:auto;background:rgba(255,255,255,.6)}
+.carousel-dots.inside .dot.on{background:#fff}
 `;
 
 const running = new WeakMap<HTMLElement, Carousel>();
@@ -56,7 +65,11 @@ export function startCarousel(ctx: PageContext, container: HTMLElement, opts: Ca
   let dotsEl: HTMLElement | null = null;
   if (opts.dots !== false) {
     dotsEl = doc.createElement('div');
-    dotsEl.className = 'carousel-dots';
+    dotsEl.className = opts.dotsInside ? 'carousel-dots inside' : 'carousel-dots';
+    if (opts.dotSize) dotsEl.style.setProperty('--dot', `${opts.dotSize}px`);
+    // Dots over the slides take their place from the slides' parent.
+    const host = container.parentElement;
+    if (opts.dotsInside && host && doc.defaultView?.getComputedStyle(host).position === 'static') host.style.position = 'relative';
     container.insertAdjacentElement('afterend', dotsEl);
   }
 
@@ -109,7 +122,7 @@ export function startCarousel(ctx: PageContext, container: HTMLElement, opts: Ca
   function arm(): void {
     ctx.timers.clearInterval(timer);
     timer = undefined;
-    if (stopped || slides().length < 2) return;
+    if (stopped || opts.autoplay === false || slides().length < 2) return;
     timer = ctx.timers.setInterval(() => go(index + 1), interval);
   }
 

@@ -20,6 +20,8 @@ export interface AjaxRecord {
   onSuccessFunction: (answer: any) => void;
   /** Any non-empty value: no loading indicator for this request. */
   isShowProgress?: string;
+  /** Reaches the server even when the page's window closes right after it is sent. */
+  keepalive?: boolean;
 }
 
 /** Seconds a request may take. */
@@ -92,7 +94,7 @@ export async function appAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> 
   if (showsProgress) ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true });
   let result: HttpResult;
   try {
-    result = await ctx.host.http.post({ url: address, values, timeout: REQUEST_TIMEOUT });
+    result = await ctx.host.http.post({ url: address, values, timeout: REQUEST_TIMEOUT, ...(rec.keepalive ? { keepalive: true } : {}) });
   } catch {
     result = { ok: false, code: 0 };
   }

@@ -10,7 +10,7 @@ import type { TodoTable } from './todo';
 const common: SideTile[] = [
   { caption: '安全培训', op: 'train', icon: 'safety', screen: training.projChoose },
   { caption: '安全考核', op: 'exam', icon: 'mine', screen: training.projSelection },
-  { caption: '安全举报', op: 'report', icon: 'report', screen: safety.reportProjList },
+  { caption: '安全举报', op: 'report', icon: 'report', screen: safety.safetyReportProjList },
 ];
 
 /** The member's list: two kinds, both answered on the spot. */
@@ -23,7 +23,7 @@ export const MEMBER_HOME: SideHomeConfig = {
   tiles: [
     ...common,
     { caption: '安全工时', op: 'hours', icon: 'hours', screen: project.plainTimeList },
-    { caption: 'Tavrin', op: 'app', icon: 'accident', screen: safety.sideInputAccidentList },
+    { caption: 'Tavrin', op: 'app', icon: 'accident', screen: safety.altInputAccidentList },
   ],
   todoUrl: 'SCAZ4030/wtDLst',
   table: MEMBER_SIDE_TABLE,
@@ -44,7 +44,7 @@ export const CONTRACTOR_HOME: SideHomeConfig = {
   tiles: [
     ...common,
     { caption: '安全工时', op: 'hours', icon: 'hours' },
-    { caption: 'Tavrin', op: 'app', icon: 'accident', screen: safety.sideGcAccidentList },
+    { caption: 'Tavrin', op: 'app', icon: 'accident', screen: safety.altGcAccidentList },
   ],
   todoUrl: 'SCAZ4020/wtDLst',
   table: contractorTodoTable(),

@@ -63,3 +63,10 @@ export function DateDiff(first: string, second: string): number | undefined {
   if (Number.isNaN(a) || Number.isNaN(b)) return undefined;
   return Math.floor(Math.abs(a - b) / 86400000);
 }
+
+/** The text cut to `max` characters (a Chinese character counts one) followed by "..." when it is longer. */
+export function shorten(text: unknown, max: number): string {
+  const s = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+  const chars = [...s];
+  return chars.length > max ? `${chars.slice(0, max).join('')}...` : s;
+}

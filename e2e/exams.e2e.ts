@@ -1,0 +1,209 @@
+// Practice, the exam, the request to join and its approval, and the exam history, in Chromium against the
+// stand-in server. The test reads the correct answers from the database, never from the phone's answers.
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { createSession } from '../server/core/auth';
+import { logIn, roleHome, startApp, type App } from './support';
+import { joinThirdPhase } from './steps';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const text = (f: Frame) => f.evaluate(() => document.body.innerText);
+
+/** The question on screen: its kind and text (without its number). */
+async function shown(f: Frame): Promise<{ type: string; content: string; rank: string }> {
+  return f.evaluate(() => {
+    const b = [...document.querySelectorAll<HTMLElement>('.qblock')].find((x) => !x.hidden);
+    if (!b) return { type: '', content: '', rank: '' };
+    const t = b.querySelector('.qtext')!.textContent ?? '';
+    return { type: b.id.slice(5), content: t.replace(/^\d+\. {2}/, ''), rank: b.querySelector('.counter')!.textContent ?? '' };
+  });
+}
+
+/** Answers the question shown correctly, by the database, and taps the button. */
+async function answerRight(a: App, f: Frame, projId: string): Promise<void> {
+  const q = await shown(f);
+  const row = a.server.db.prepare('SELECT id, judge_answer AS j, gap_answer AS g FROM questions WHERE proj_id = ? AND content = ?').get(projId, q.content) as {
+    id: number;
+    j: string;
+    g: string;
+  };
+  if (q.type === '1' || q.type === '2') {
+    const right = a.server.db.prepare('SELECT content FROM question_options WHERE question_id = ? AND correct = 1').pluck().all(row.id) as string[];
+    for (const r of right) await f.locator(`#block${q.type} label.opt`, { hasText: r }).locator('input').check();
+  } else if (q.type === '3') await f.locator(`#block3 input[value="${row.j}"]`).check();
+  else await f.locator('#gapAnswer').fill(row.g);
+  await f.locator('#nextBtn').click();
+}
+
+/** Walks the runner in `win` through to its result window. */
+async function walkPaper(a: App, win: string, projId: string): Promise<void> {
+  const f = await a.frameOf(win, 'examine-page');
+  await expect.poll(async () => (await shown(f)).type).not.toBe('');
+  for (let i = 0; (await a.topName()) === win; i++) {
+    expect(i).toBeLessThan(30);
+    const before = await shown(f);
+    await answerRight(a, f, projId);
+    await expect.poll(async () => ((await a.topName()) !== win ? 'moved' : (await shown(f)).rank !== before.rank ? 'moved' : 'same')).toBe('moved');
+  }
+}
+
+/** Continues the app as another demo user: a session of theirs, and the app started afresh. */
+async function becomeUser(a: App, tel: string): Promise<void> {
+  const id = a.server.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
+  await a.storeSet('authToken', createSession(a.server.db, id));
+  await a.page.reload();
+  await a.waitForTop('login');
+  await a.tap('登录');
+  await a.waitForTop('index-xmcy-head');
+}
+
+describe('exams and joining', () => {
+  test('13800000003 practises, passes the exam and asks to join; 13800000001 approves; the member finds the project', async () => {
+    const a = await startApp();
+    app = a;
+    await logIn(a, '13800000003');
+    await joinThirdPhase(a);
+
+    // Practice from the document course, through to its result and back to the training home.
+    await a.tap('安全培训');
+    await a.waitForTop('projTrainLst-head');
+    await a.tap('施工现场安全基本知识');
+    await a.waitForTop('train-head');
+    const course = await a.frameOf('train-head', 'train-page');
+    await expect.poll(() => course.locator('#practiceBtn').isEnabled()).toBe(true);
+    await course.locator('#practiceBtn').click();
+    await a.waitForTop('examine-head');
+    expect(await (await a.winFrame('examine-head')).locator('.titlebar .title').innerText()).toBe('安全知识练习');
+    await walkPaper(a, 'examine-head', 'XM0004');
+    await a.waitForTop('examResult-head');
+    const practice = await a.frameOf('examResult-head', 'examResult-page');
+    await expect.poll(() => text(practice)).toContain('练习人：王工人');
+    expect(await text(practice)).toContain('成绩：100分');
+    await a.tap('完成练习');
+    await a.waitForTop('chooseProj-head');
+    expect(await (await a.winFrame('chooseProj-head')).locator('.titlebar .title').innerText()).toBe('选择项目');
+
+    // The exam, every answer right.
+    await a.tap('安全考核');
+    await a.waitForTop('examine-head');
+    expect(await (await a.winFrame('examine-head')).locator('.titlebar .title').innerText()).toBe('安全知识考核');
+    await walkPaper(a, 'examine-head', 'XM0004');
+    await a.waitForTop('examResult-head');
+    const result = await a.frameOf('examResult-head', 'examResult-page');
+    await expect.poll(() => text(result)).toContain('第1次考试，还剩2次考试机会');
+    expect(await text(result)).toContain('结论：合格');
+    expect(await text(result)).toContain('最终考核分数，为3次考核中的最高分');
+    await a.tap('完成考核');
+    await a.waitForTop('finalResult-head');
+    const final = await a.frameOf('finalResult-head', 'finalResult-page');
+    await expect.poll(() => final.locator('#contractorLst option').allInnerTexts()).toEqual(['华安建设', '众力机电']);
+    await final.locator('#contractorLst').selectOption({ label: '众力机电' });
+    await a.tapButton('申请加入项目');
+    await expect.poll(() => a.dialog().innerText()).toContain('申请已成功提交');
+    await a.tap('我知道了');
+    await a.waitForTop('index-xmcy-head');
+
+    // The manager finds EP10 on the home's list and approves it.
+    await becomeUser(a, '13800000001');
+    const home = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    const request = home.locator('.todo-row', { hasText: '王工人申请加入示范工程三期' });
+    await request.waitFor({ timeout: 15_000 });
+    await request.locator('.todo-do').click();
+    await a.waitForTop('projApply-head');
+    const apply = await a.frameOf('projApply-head', 'projApply-page');
+    await expect.poll(() => text(apply)).toContain('申请人：王工人');
+    expect(await text(apply)).toContain('所属单位:众力机电');
+    expect(await text(apply)).toContain('考核成绩：100分');
+    await a.tapButton('同意加入');
+    await expect.poll(() => a.dialog().innerText()).toContain('申请已保存,是否离开本页面?');
+    await a.tap('决定离开');
+    await a.waitForTop('index-xmcy-head');
+    const reloaded = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    await reloaded.locator('#wtDLst').waitFor({ state: 'visible' });
+    await expect.poll(() => text(reloaded)).not.toContain('王工人申请加入示范工程三期');
+
+    // The member reads EP40 on the home and now holds the member role of the project.
+    await becomeUser(a, '13800000003');
+    const mine = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    const passed = mine.locator('.todo-row', { hasText: '您已加入示范工程三期' });
+    await passed.waitFor({ timeout: 15_000 });
+    await passed.locator('.todo-do').click();
+    await a.waitForToast('您的项目申请通过');
+    const member = await roleHome(a, '项目成员', 'projMenu-xmcy-head', '示范工程三期');
+    expect(await member.locator('.titlebar .title').innerText()).toBe('示范工程三期');
+    expect(a.errors).toEqual([]);
+  }, 180_000);
+
+  test('13800000003’s exam history: a concluded record shows its answers, one with attempts left shows none', async () => {
+    const a = await startApp();
+    app = a;
+    const reviewBodies: string[] = [];
+    a.context.on('response', (res) => {
+      if (res.url().includes('SCAE4020/')) void res.text().then((b) => reviewBodies.push(b), () => undefined);
+    });
+    await logIn(a, '13800000003');
+    await a.tap('我的');
+    await a.waitForTop('my-head1');
+    await a.tap('我的考核');
+    await a.waitForTop('examine-head');
+    expect(await (await a.winFrame('examine-head')).locator('.titlebar .title').innerText()).toBe('我的考核');
+    const mine = await a.frameOf('examine-head', 'examine-page');
+    await expect.poll(() => mine.locator('.row').allInnerTexts()).toEqual([
+      expect.stringContaining('示范工程一期 100 分 合格'),
+      expect.stringContaining('示范工程二期 0 分 不合格'),
+    ]);
+    const gapOf = (projId: string) =>
+      a.server.db
+        .prepare(
+          `SELECT q.gap_answer FROM papers p JOIN exam_records r ON r.id = p.record_id JOIN paper_questions pq ON pq.paper_id = p.id
+             JOIN questions q ON q.id = pq.question_id WHERE r.proj_id = ? AND q.qtype = '4' AND p.state = 'done' LIMIT 1`,
+        )
+        .pluck()
+        .get(projId) as string;
+
+    /** Walks a review to its end; gives the texts of every question shown. */
+    async function walkReview(): Promise<string[]> {
+      await a.waitForTop('examAnswer-head');
+      const f = await a.frameOf('examAnswer-head', 'examAnswer-page');
+      const seen: string[] = [];
+      await expect.poll(async () => (await shown(f)).type).not.toBe('');
+      for (;;) {
+        const q = await shown(f);
+        seen.push(await f.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qblock')].find((x) => !x.hidden)!.innerText));
+        if (await f.locator('#nextBtn').isHidden()) return seen;
+        await f.locator('#nextBtn').click();
+        await expect.poll(async () => (await shown(f)).rank).not.toBe(q.rank);
+      }
+    }
+
+    await a.tap('示范工程一期 100 分 合格');
+    await a.waitForTop('examList-head');
+    const attempts = await a.frameOf('examList-head', 'examList-page');
+    await expect.poll(() => attempts.locator('.row').count()).toBe(2);
+    await attempts.getByText('第2次').click();
+    const concluded = (await walkReview()).join('\n');
+    expect(concluded).toContain(`正确答案:${gapOf('XM0001')}`);
+
+    await a.topWindow().locator('.titlebar .back').click();
+    await a.waitForTop('examList-head');
+    await a.topWindow().locator('.titlebar .back').click();
+    await a.waitForTop('examine-head');
+    await a.tap('示范工程二期 0 分 不合格');
+    await a.waitForTop('examList-head');
+    const open = await a.frameOf('examList-head', 'examList-page');
+    await expect.poll(() => open.locator('.row').count()).toBe(1);
+    const before = reviewBodies.length;
+    await open.getByText('第1次').click();
+    const pending = (await walkReview()).join('\n');
+    const secret = gapOf('XM0002');
+    expect(pending).not.toContain(secret);
+    expect(pending).not.toMatch(/正确答案:正确|正确答案:错误/);
+    expect(reviewBodies.slice(before).join('\n')).not.toContain(`"trueAnswer":"${secret}"`);
+    expect(a.errors).toEqual([]);
+  }, 120_000);
+});

@@ -1,0 +1,414 @@
+// Joining a project and its safety training: the projects open for joining with their authorization code
+// (checked here, never sent to the phone), the courses of a project with their files, and the study clock
+// the server keeps per user and course. Papers, exams and the join request are in ./training-exam.ts.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
+import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
+import { Data, Id, Opt, Text } from '../core/schema';
+import { addUnit, createProject, gradientPng, grantRole, projectOf, projIdOf } from './project';
+import { isOpen, openForJoining, requireTrainingAccess } from './training-access';
+import { demoBank, demoExamSettings, demoPictureCourse } from './training-data';
+import { examServices, seedBank, seedExamHistory, setExamSettings } from './training-exam';
+
+// ---------- joining ----------
+
+/** Wrong codes allowed per user and project within the window before further tries are refused. */
+export const CODE_TRIES = 5;
+export const CODE_WINDOW_MS = 15 * 60 * 1000;
+
+/** Equal texts, compared in time that does not depend on where they differ. */
+function sameCode(a: string, b: string): boolean {
+  const ha = createHash('sha256').update(a, 'utf8').digest();
+  const hb = createHash('sha256').update(b, 'utf8').digest();
+  return timingSafeEqual(ha, hb) && a.length === b.length;
+}
+
+function openProjects(c: ServiceContext): Envelope {
+  mustUser(c);
+  const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
+  const ids = (c.db.prepare('SELECT proj_id AS id FROM join_open ORDER BY proj_id').all() as { id: string }[]).map((r) => r.id);
+  const all = ids
+    .map((id) => projectOf(c.db, id))
+    .filter((p): p is NonNullable<typeof p> => !!p && (q === '' || p.projName.includes(q)))
+    // Only a marker that a code is needed leaves the server, never the code.
+    .map((p) => ({ projId: p.projId, projName: p.projName, projPicId: p.projPicId, projEwm: p.projEwm, projAuthCode: p.authCode ? '1' : '' }));
+  const { offset, limit } = pagingOf(c);
+  return ok({ projList: all.slice(offset, offset + limit), totalCount: all.length });
+}
+
+function checkCode(c: ServiceContext): Envelope {
+  const user = mustUser(c);
+  const projId = projIdOf(c);
+  const p = projectOf(c.db, projId);
+  if (!p || !isOpen(c.db, projId)) return refuse('该项目未开放加入');
+  const entered = typeof c.data.projAuthCode === 'string' ? c.data.projAuthCode : '';
+  if (!p.authCode) return ok({ projAuthCode: '' });
+  const nowMs = Date.now();
+  const row = c.db.prepare('SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?').get(user.id, projId) as
+    | { fails: number; since: number }
+    | undefined;
+  const fresh = !row || nowMs - row.since > CODE_WINDOW_MS;
+  if (!fresh && row!.fails >= CODE_TRIES) return refuse('输入错误次数过多，请15分钟后再试');
+  if (entered !== '' && sameCode(entered, p.authCode)) {
+    c.db.transaction(() => {
+      c.db.prepare('DELETE FROM join_code_tries WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
+      c.db.prepare('INSERT OR IGNORE INTO join_code_passes (token, proj_id, user_id) VALUES (?, ?, ?)').run(c.token, projId, user.id);
+    })();
+    return ok({ projAuthCode: entered });
+  }
+  c.db
+    .prepare(
+      `INSERT INTO join_code_tries (user_id, proj_id, fails, since) VALUES (?, ?, 1, ?)
+       ON CONFLICT (user_id, proj_id) DO UPDATE SET fails = CASE WHEN ? THEN 1 ELSE fails + 1 END,
+                                                    since = CASE WHEN ? THEN excluded.since ELSE since END`,
+    )
+    .run(user.id, projId, nowMs, fresh ? 1 : 0, fresh ? 1 : 0);
+  return ok({ projAuthCode: '' });
+}
+
+// ---------- courses ----------
+
+export type CourseKind = '10' | '20' | '30';
+
+interface CourseRow {
+  id: number;
+  projId: string;
+  kind: CourseKind;
+  title: string;
+  thumb: string | null;
+  introduce: string;
+  offerName: string;
+  fileId: string | null;
+}
+
+export interface NewCourse {
+  projId: string;
+  kind: CourseKind;
+  title: string;
+  thumb?: string | null;
+  introduce?: string;
+  offerName?: string;
+  /** The document, or the video. */
+  fileId?: string | null;
+  /** Picture courses: each picture's file id and caption, in showing order. */
+  pictures?: { fileId: string; caption: string }[];
+}
+
+export function addCourse(db: DB, c: NewCourse): number {
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(c.projId) as { n: number }).n;
+  const id = Number(
+    db
+      .prepare('INSERT INTO courses (proj_id, kind, title, thumb_file_id, introduce, offer_name, file_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(c.projId, c.kind, c.title, c.thumb ?? null, c.introduce ?? '', c.offerName ?? '', c.fileId ?? null, n).lastInsertRowid,
+  );
+  c.pictures?.forEach((p, i) =>
+    db.prepare('INSERT INTO course_pictures (course_id, file_id, caption, sort) VALUES (?, ?, ?, ?)').run(id, p.fileId, p.caption, i),
+  );
+  return id;
+}
+
+/** The course by the request's `projTrainId`, once the caller may see its project. */
+function courseOf(c: ServiceContext): CourseRow {
+  const v = c.data.projTrainId;
+  const id = typeof v === 'number' ? v : /^\d+$/.test(String(v ?? '')) ? Number(v) : NaN;
+  const row = Number.isSafeInteger(id)
+    ? (c.db
+        .prepare(
+          `SELECT id, proj_id AS projId, kind, title, thumb_file_id AS thumb, introduce, offer_name AS offerName, file_id AS fileId
+             FROM courses WHERE id = ?`,
+        )
+        .get(id) as CourseRow | undefined)
+    : undefined;
+  if (!row) throw new ServiceRefusal(refuse('课程不存在'));
+  requireTrainingAccess(c, row.projId);
+  return row;
+}
+
+/** What every kind of course detail answers. */
+function courseFields(course: CourseRow): Record<string, unknown> {
+  return { projTrainId: course.id, projId: course.projId, title: course.title, introduce: course.introduce, offerName: course.offerName };
+}
+
+function downloadAddress(c: ServiceContext, fileId: string): string {
+  return `${c.origin ?? ''}/safe/DownloadFileController?fileId=${encodeURIComponent(fileId)}`;
+}
+
+// ---------- study clock ----------
+
+/**
+ * Longest stretch one interval counts. An interval the phone never closed (the app was closed, the back
+ * key) ends at the next start, but never counts more than this.
+ */
+export const STUDY_INTERVAL_CAP_S = 2 * 60 * 60;
+
+/** Closes the open interval, if any, adding its length (capped); gives the seconds studied. */
+function closeInterval(db: DB, userId: number, courseId: number, nowMs: number): number {
+  const row = db.prepare('SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?').get(userId, courseId) as
+    | { seconds: number; openSince: number | null }
+    | undefined;
+  if (!row) return 0;
+  if (row.openSince === null) return row.seconds;
+  const add = Math.min(Math.max(0, Math.floor((nowMs - row.openSince) / 1000)), STUDY_INTERVAL_CAP_S);
+  db.prepare('UPDATE study_time SET seconds = seconds + ?, open_since = NULL WHERE user_id = ? AND course_id = ?').run(add, userId, courseId);
+  return row.seconds + add;
+}
+
+/** Seconds a user has studied a course (an open interval counted up to now). */
+export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs = Date.now()): number {
+  const row = db.prepare('SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?').get(userId, courseId) as
+    | { seconds: number; openSince: number | null }
+    | undefined;
+  if (!row) return 0;
+  if (row.openSince === null) return row.seconds;
+  return row.seconds + Math.min(Math.max(0, Math.floor((nowMs - row.openSince) / 1000)), STUDY_INTERVAL_CAP_S);
+}
+
+const courseData = Data({ projTrainId: Id() });
+
+function clockService(step: 'start' | 'stop') {
+  return {
+    data: courseData,
+    handler(c: ServiceContext): Envelope {
+      const user = mustUser(c);
+      const course = courseOf(c);
+      const nowMs = Date.now();
+      return c.db.transaction(() => {
+        const seconds = closeInterval(c.db, user.id, course.id, nowMs);
+        if (step === 'stop') return ok({ seconds });
+        c.db
+          .prepare(
+            `INSERT INTO study_time (user_id, course_id, seconds, open_since) VALUES (?, ?, 0, ?)
+             ON CONFLICT (user_id, course_id) DO UPDATE SET open_since = excluded.open_since`,
+          )
+          .run(user.id, course.id, nowMs);
+        return ok({ seconds });
+      })();
+    },
+  };
+}
+
+// ---------- the module ----------
+
+const assets = (name: string) => readFileSync(new URL(`../assets/${name}`, import.meta.url));
+
+export const trainingModule: ServerModule = {
+  name: 'training',
+  migrations: [
+    {
+      id: 1,
+      up: `
+        CREATE TABLE join_open (proj_id TEXT PRIMARY KEY REFERENCES projects (id) ON DELETE CASCADE);
+        CREATE TABLE join_code_tries (
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          proj_id TEXT NOT NULL,
+          fails INTEGER NOT NULL,
+          since INTEGER NOT NULL,
+          PRIMARY KEY (user_id, proj_id)
+        );
+        CREATE TABLE join_code_passes (
+          token TEXT NOT NULL,
+          proj_id TEXT NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          PRIMARY KEY (token, proj_id)
+        );
+        CREATE TABLE courses (
+          id INTEGER PRIMARY KEY,
+          proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+          kind TEXT NOT NULL CHECK (kind IN ('10', '20', '30')),
+          title TEXT NOT NULL,
+          thumb_file_id TEXT,
+          introduce TEXT NOT NULL DEFAULT '',
+          offer_name TEXT NOT NULL DEFAULT '',
+          file_id TEXT,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE course_pictures (
+          course_id INTEGER NOT NULL REFERENCES courses (id) ON DELETE CASCADE,
+          file_id TEXT NOT NULL,
+          caption TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL
+        );
+        CREATE TABLE study_time (
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          course_id INTEGER NOT NULL REFERENCES courses (id) ON DELETE CASCADE,
+          seconds INTEGER NOT NULL DEFAULT 0,
+          open_since INTEGER,
+          PRIMARY KEY (user_id, course_id)
+        );
+        CREATE TABLE exam_settings (
+          proj_id TEXT PRIMARY KEY REFERENCES projects (id) ON DELETE CASCADE,
+          choice_n INTEGER NOT NULL, more_n INTEGER NOT NULL, judge_n INTEGER NOT NULL, gap_n INTEGER NOT NULL,
+          choice_score INTEGER NOT NULL, more_score INTEGER NOT NULL, judge_score INTEGER NOT NULL, gap_score INTEGER NOT NULL,
+          exam_time INTEGER NOT NULL, attempts INTEGER NOT NULL, pass_mark INTEGER NOT NULL
+        );
+        CREATE TABLE questions (
+          id INTEGER PRIMARY KEY,
+          proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+          qtype TEXT NOT NULL CHECK (qtype IN ('1', '2', '3', '4')),
+          content TEXT NOT NULL,
+          judge_answer TEXT,
+          gap_answer TEXT
+        );
+        CREATE TABLE question_options (
+          id INTEGER PRIMARY KEY,
+          question_id INTEGER NOT NULL REFERENCES questions (id) ON DELETE CASCADE,
+          content TEXT NOT NULL,
+          correct INTEGER NOT NULL,
+          sort INTEGER NOT NULL
+        );
+        CREATE TABLE exam_records (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+          kind TEXT NOT NULL CHECK (kind IN ('practice', 'exam')),
+          attempts INTEGER NOT NULL,
+          apply_state TEXT CHECK (apply_state IN ('filed', 'approved')),
+          apply_unit_id INTEGER,
+          created TEXT
+        );
+        CREATE UNIQUE INDEX exam_records_one ON exam_records (user_id, proj_id, kind);
+        CREATE TABLE papers (
+          id INTEGER PRIMARY KEY,
+          record_id INTEGER NOT NULL REFERENCES exam_records (id) ON DELETE CASCADE,
+          attempt INTEGER NOT NULL,
+          pos INTEGER NOT NULL DEFAULT 0,
+          state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'done')),
+          score INTEGER,
+          passed INTEGER,
+          result TEXT,
+          created TEXT,
+          handed TEXT
+        );
+        CREATE TABLE paper_questions (
+          paper_id INTEGER NOT NULL REFERENCES papers (id) ON DELETE CASCADE,
+          rank INTEGER NOT NULL,
+          question_id INTEGER NOT NULL REFERENCES questions (id),
+          answer TEXT,
+          correct INTEGER,
+          PRIMARY KEY (paper_id, rank)
+        );
+      `,
+    },
+  ],
+  seeds: [
+    {
+      id: 1,
+      run(db, h) {
+        const png = (name: string, from: [number, number, number], to: [number, number, number], w = 260, hgt = 180) =>
+          h.saveFile(gradientPng(w, hgt, from, to), 'image/png', name);
+        const mgr = h.userId('13800000001');
+        const p2 = 'XM0002';
+        const p3 = createProject(db, h.saveFile, {
+          id: 'XM0004',
+          name: '示范工程三期',
+          picFileId: png('proj-4.png', [60, 90, 170], [200, 120, 60], 180, 140),
+          authCode: 'AQ2026',
+        });
+        addUnit(db, p3, '华安建设');
+        addUnit(db, p3, '众力机电');
+        grantRole(db, { userId: mgr, projId: p3, roleCode: 'R1010' });
+        openForJoining(db, p2);
+        openForJoining(db, p3);
+
+        const pdf = h.saveFile(assets('course-document.pdf'), 'application/pdf', 'site-safety-basics.pdf');
+        const video = h.saveFile(assets('course-video.webm'), 'video/webm', 'safety-first.webm');
+        const pictures = demoPictureCourse.map((p, i) => ({ fileId: png(`course-pic-${i + 1}.png`, p.from, p.to, 640, 400), caption: p.caption }));
+        for (const projId of ['XM0001', p2, p3]) {
+          addCourse(db, {
+            projId,
+            kind: '20',
+            title: '施工现场安全基本知识',
+            thumb: png(`thumb-doc-${projId}.png`, [30, 110, 200], [90, 180, 230]),
+            introduce: '个人防护、高处作业、临时用电与消防的基本要求。',
+            offerName: '项目安全部',
+            fileId: pdf,
+          });
+          addCourse(db, {
+            projId,
+            kind: '10',
+            title: '安全第一：入场安全教育短片',
+            thumb: png(`thumb-video-${projId}.png`, [200, 80, 40], [240, 170, 80]),
+            introduce: '入场前必看的安全教育短片。',
+            offerName: '华安建设',
+            fileId: video,
+          });
+          addCourse(db, {
+            projId,
+            kind: '30',
+            title: '图解现场安全防护',
+            // No thumbnail: the list shows the app's own picture.
+            thumb: null,
+            introduce: '四幅图讲清现场最常见的安全防护。',
+            offerName: '项目安全部',
+            pictures,
+          });
+          setExamSettings(db, projId, demoExamSettings);
+          seedBank(db, projId, demoBank);
+        }
+        seedExamHistory(db, h.userId('13800000003'));
+      },
+    },
+  ],
+  services: {
+    'SCAB4300/getProjLst': {
+      data: Data({ projNameQry: Opt(Text(100)) }),
+      handler: openProjects,
+    },
+    'SCAB4000/getProjLimitCode': {
+      data: Data({ projId: Id(), projAuthCode: Opt(Text(100)) }),
+      handler: checkCode,
+    },
+    'SCAB4000/getProjTrainList': {
+      data: Data({ projId: Id() }),
+      handler(c) {
+        const projId = projIdOf(c);
+        requireTrainingAccess(c, projId);
+        const { offset, limit } = pagingOf(c);
+        const projTrainList = c.db
+          .prepare('SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+          .all(projId, limit, offset);
+        const { n } = c.db.prepare('SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(projId) as { n: number };
+        return ok({ projTrainList, totalCount: n });
+      },
+    },
+    'SCAB4000/trainType': {
+      data: courseData,
+      handler(c) {
+        return ok({ trainFlag: courseOf(c).kind });
+      },
+    },
+    'SCAB4000/getProjTrainDetail': {
+      data: courseData,
+      handler(c) {
+        const course = courseOf(c);
+        if (course.kind === '30') return refuse('课程不存在');
+        return ok({
+          ...courseFields(course),
+          fileId: course.kind === '20' ? (course.fileId ?? '') : '',
+          extra2: course.kind === '10' && course.fileId ? downloadAddress(c, course.fileId) : '',
+        });
+      },
+    },
+    'SCAB4000/getProjPicTrainDetail': {
+      data: courseData,
+      handler(c) {
+        const course = courseOf(c);
+        if (course.kind !== '30') return refuse('课程不存在');
+        const pics = c.db.prepare('SELECT file_id AS fileId, caption FROM course_pictures WHERE course_id = ? ORDER BY sort').all(course.id) as {
+          fileId: string;
+          caption: string;
+        }[];
+        return ok({
+          ...courseFields(course),
+          videoId: pics.map((p) => p.fileId),
+          videoDesc: pics.map((p) => p.caption),
+        });
+      },
+    },
+    'SCAB4000/startTrain': clockService('start'),
+    'SCAB4000/pauseTrain': clockService('stop'),
+    'SCAB4000/endTrain': clockService('stop'),
+    ...examServices,
+  },
+};

@@ -1,0 +1,114 @@
+// The browser host's document reader: Mozilla's pdf.js draws every page into a canvas of a scrolling box.
+// The library (and its worker) is fetched only when a page first opens a reader, so no other page pays for it.
+import type { WebCapability } from '../web/capability';
+import type { PdfBackButton, PdfReader, PdfReaders } from './types';
+
+type PdfJs = typeof import('pdfjs-dist');
+let pdfjs: Promise<PdfJs> | undefined;
+
+function loadPdfJs(): Promise<PdfJs> {
+  pdfjs ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([lib, worker]) => {
+    lib.GlobalWorkerOptions.workerSrc = worker.default;
+    return lib;
+  });
+  return pdfjs;
+}
+
+/** Draws the document into `box`, one canvas per page at the box's width. */
+async function draw(box: HTMLElement, url: string, isClosed: () => boolean): Promise<{ ok: boolean; pages: number }> {
+  try {
+    const lib = await loadPdfJs();
+    const pdf = await lib.getDocument({ url, isEvalSupported: false }).promise;
+    const doc = box.ownerDocument;
+    const width = Math.max(box.clientWidth - 16, 100);
+    const ratio = doc.defaultView?.devicePixelRatio ?? 1;
+    for (let n = 1; n <= pdf.numPages && !isClosed(); n++) {
+      const page = await pdf.getPage(n);
+      const base = page.getViewport({ scale: 1 });
+      const viewport = page.getViewport({ scale: (width / base.width) * ratio });
+      const canvas = doc.createElement('canvas');
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.style.cssText = `display:block;width:${width}px;margin:8px auto;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.25)`;
+      canvas.dataset.page = String(n);
+      box.appendChild(canvas);
+      await page.render({ canvas, viewport }).promise;
+    }
+    box.dataset.pages = String(pdf.numPages);
+    return { ok: true, pages: pdf.numPages };
+  } catch {
+    if (!isClosed()) {
+      const p = box.ownerDocument.createElement('p');
+      p.textContent = '文档无法打开';
+      p.style.cssText = 'margin:40px 0;text-align:center;color:#888';
+      box.appendChild(p);
+    }
+    return { ok: false, pages: 0 };
+  }
+}
+
+function reader(box: HTMLElement, url: string, extra?: () => void): PdfReader {
+  let closed = false;
+  const loaded = draw(box, url, () => closed);
+  return {
+    url,
+    loaded,
+    close() {
+      if (closed) return;
+      closed = true;
+      box.remove();
+      extra?.();
+    },
+  };
+}
+
+function backButton(doc: Document, b: PdfBackButton = {}): HTMLButtonElement {
+  const btn = doc.createElement('button');
+  btn.type = 'button';
+  btn.className = 'tv-pdf-back';
+  btn.textContent = b.text ?? '<退出';
+  btn.style.cssText = `position:absolute;left:8px;top:8px;z-index:2;width:${b.width ?? 60}px;height:${b.height ?? 40}px;font-size:${b.fontSize ?? 13}px;
+    border-radius:${b.radius ?? 5}px;border:0;background:rgba(0,0,0,.6);color:#fff;text-align:center;cursor:pointer`;
+  return btn;
+}
+
+export const webPdf: WebCapability<PdfReaders> = {
+  forPage({ shell, win, onEnd }): PdfReaders {
+    // Readers end with their page, the full-screen one included (it is drawn in the shell).
+    const open = new Set<PdfReader>();
+    onEnd(() => {
+      for (const r of open) r.close();
+    });
+    const track = (r: PdfReader) => (open.add(r), r);
+    return {
+      embed(url, o = {}) {
+        const doc = win.document;
+        const box = doc.createElement('div');
+        box.className = 'tv-pdf-reader';
+        box.style.cssText = `position:${o.fixed === false ? 'absolute' : 'fixed'};left:0;top:${o.top ?? 0}px;width:100%;height:${o.height ?? 300}px;
+          overflow:auto;background:#e9ecef;z-index:5;-webkit-overflow-scrolling:touch`;
+        doc.body.appendChild(box);
+        return track(reader(box, url));
+      },
+      fullScreen(url, o, onExit) {
+        const doc = shell.doc;
+        const layer = doc.createElement('div');
+        layer.className = 'tv-pdf-full';
+        layer.style.cssText = 'position:absolute;inset:0;z-index:50;background:#e9ecef;pointer-events:auto';
+        // This reader draws no print, export, bookmark or e-mail controls, so `hide` has nothing to remove.
+        layer.dataset.hidden = (o.hide ?? []).join(' ');
+        const box = doc.createElement('div');
+        box.style.cssText = 'position:absolute;inset:0;overflow:auto;padding-top:52px';
+        const back = backButton(doc, o.back);
+        layer.append(box, back);
+        shell.overlay.appendChild(layer);
+        const r = reader(box, url, () => layer.remove());
+        back.addEventListener('click', () => {
+          r.close();
+          onExit?.();
+        });
+        return track(r);
+      },
+    };
+  },
+};

@@ -1,0 +1,30 @@
+// The project training home's window: title bar, the frame, the main tab bar. It holds the window name of
+// the management home; when that home is asked to the front without reload (push routing), the host shows
+// this page instead, so it hands the name over to the home with the context it is given.
+import { definePage } from '../../host/page';
+import { headerPage } from '../../shell/lib/header';
+import { CONTEXT, pick, titleOf } from '../lib/context';
+import { ROLE_HOME_FRONT, ROLE_HOMES } from '../lib/roles';
+import { screens, type ProjectParams } from '../screens';
+import { openScreen } from '../../shell/lib/screens';
+
+const base = headerPage({
+  title: (p) => titleOf(p, '选择项目'),
+  frame: screens.trainingHomePage.page,
+  frameName: screens.trainingHomePage.name,
+  bounces: false,
+  tabBar: 'project',
+  hand: (p) => pick(p, ['projId', 'projName', 'projAuthCode']),
+});
+
+export default definePage({
+  ...base,
+  ready(ctx) {
+    void base.ready(ctx);
+    const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
+      if (extra.win !== ctx.winName) return;
+      openScreen(ctx, ROLE_HOMES.glf.screen, pick(extra, CONTEXT) as ProjectParams, { reload: true, slidBackEnabled: false });
+    });
+    ctx.onClose(off);
+  },
+});

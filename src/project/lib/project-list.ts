@@ -1,0 +1,100 @@
+// A list of projects with a read-only search bar above it: my projects, and the projects open for joining.
+// Rows show the project's picture (or the app's own) beside its name; the whole row is the tap target.
+import { definePage, type PageContext, type PageModule } from '../../host/page';
+import { keys } from '../../shell/lib/config';
+import { listRefresh, resetPaging } from '../../shell/lib/paging';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { onTap } from '../../shell/lib/tap';
+import { pictureOf } from '../../shell/lib/pictures';
+import { projRowStyle } from './open-project';
+import { defaultProjectPicture } from './pictures';
+
+/** The search window's bar: an editable field that runs on Enter, and "取消". */
+export const searchTopStyle = `
+.search-top{display:flex;align-items:center;gap:10px;padding:8px 12px;background:#1e88e5}
+.search-top form{flex:1;margin:0}
+.search-top input{width:100%;border:0;border-radius:16px;padding:7px 14px;font:inherit;outline:0}
+.search-top .cancel{color:#fff;cursor:pointer;font-size:15px}
+.proj-row img{width:100px;height:100px}`;
+
+export const searchTopMarkup = `<div class="search-top"><form id="searchForm" action="#" autocomplete="off"><input id="searchText" type="search" placeholder="请输入搜索内容" enterkeyhint="search"></form><span class="cancel" data-tap="cancel" role="button">取消</span></div>`;
+
+/** Wires "取消" and the Enter key of the search field (the field's form is never submitted). */
+export function bindSearchTop(ctx: PageContext, search: (text: string) => void): void {
+  const doc = ctx.doc;
+  const field = doc.getElementById('searchText') as HTMLInputElement;
+  onTap(ctx, doc.body, 'cancel', () => ctx.host.win.closeWin());
+  doc.getElementById('searchForm')!.addEventListener('submit', (ev) => ev.preventDefault());
+  field.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' && ev.keyCode !== 13) return;
+    ev.preventDefault();
+    search(field.value);
+  });
+}
+
+export interface ProjItem {
+  projId: string;
+  projName: string;
+  projPicId?: string | null;
+  projAuthCode?: string | null;
+  picUrl?: string;
+}
+
+export interface ProjectListOptions {
+  title: string;
+  /** The list service. */
+  url: string;
+  /** The line above the list. */
+  heading: string;
+  /** Opens the search (the read-only field's tap). */
+  jumpSearch(ctx: PageContext): void;
+  /** A row's tap, with the row as the server gave it. */
+  openProj(ctx: PageContext, row: ProjItem): void;
+}
+
+export function projectListPage(o: ProjectListOptions): PageModule {
+  return definePage({
+    title: o.title,
+    style: `${projRowStyle}
+.search-bar{padding:8px 12px;background:#f4f5f7}
+.search-bar input{width:100%;border:0;border-radius:16px;padding:7px 14px;font:inherit;background:#fff;color:#999}
+.list-head{padding:10px 14px 6px;color:#666;font-size:14px}
+.proj-row img{width:90px;height:70px}`,
+    markup: `<div class="search-bar" data-tap="jumpSearch"><input type="search" readonly placeholder="请输入搜索内容"></div>
+<div class="list-head">${o.heading}</div>
+<div id="projList" style="display:none"><div class="proj-row" data-tap="openProj"
+data-index="{rowIndex}"
+><img loading="lazy" alt="" src="{picUrl}"><span class="name">{projName}</span></div></div>`,
+    ready(ctx) {
+      resetPaging(ctx);
+      let rows: ProjItem[] = [];
+      onTap(ctx, ctx.doc.body, 'jumpSearch', () => o.jumpSearch(ctx));
+      onTap(ctx, 'projList', 'openProj', (el) => {
+        const row = rows[Number(el.dataset.index)];
+        if (row) o.openProj(ctx, row);
+      });
+
+      // Every load shows the indicator, a pull included.
+      function findProjList(_isShowProgress: string | undefined, done: () => void): Promise<void> {
+        return baseAjax(ctx, {
+          url: o.url,
+          params: { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '' }) },
+          onSuccessFunction(ret) {
+            done();
+            if (refused(ctx, ret)) return;
+            const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
+            // An empty id names no file either: it gets the app's picture, not a broken one.
+            list.forEach((p, i) => {
+              p.picUrl = pictureOf(ctx, p.projPicId, defaultProjectPicture);
+              (p as unknown as Record<string, unknown>).rowIndex = i;
+            });
+            rows = list;
+            getWorkBookHtmlByList(ctx, list, 'projList');
+          },
+        });
+      }
+      listRefresh(ctx, { load: findProjList });
+    },
+  });
+}

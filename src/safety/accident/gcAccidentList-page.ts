@@ -1,0 +1,5 @@
+// The contractor side's accidents of all the user's projects.
+import { accidentListPage } from '../lib/accident';
+import { screens } from '../screens';
+
+export default accidentListPage('SCAI4002/getProjAccdntLst', () => screens.altGcAccidentDetail, { anyProject: true, short: true });

@@ -1,0 +1,4 @@
+// The accident as the person who entered it sees it, up to its site photo.
+import { accidentDetailPage } from '../lib/accident';
+
+export default accidentDetailPage('SCAI4000/accdntDtl', '事故发生原因', { siteOnly: true });

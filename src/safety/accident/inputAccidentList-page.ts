@@ -1,0 +1,5 @@
+// The accidents the user entered, in all the user's projects.
+import { accidentListPage } from '../lib/accident';
+import { screens } from '../screens';
+
+export default accidentListPage('SCAI4000/getEnterAccdntLst', () => screens.altInputAccidentDetail, { anyProject: true, short: true });

@@ -1,0 +1,5 @@
+// The SMS notice of the second accident set: the place of the accident before the text.
+import { smsPage } from '../lib/sms';
+import { screens } from '../screens';
+
+export default smsPage({ place: true, chooser: () => screens.altSendPeople });

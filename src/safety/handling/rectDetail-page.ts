@@ -1,0 +1,31 @@
+// The acceptance view of a report waiting for acceptance: the report, then the responsible people and the
+// contractors in two drop-down lists, each asked once the one before has answered. Nothing is sent: the
+// view has no buttons.
+import { loadList } from '../lib/records';
+import { formStyle } from '../lib/form';
+import { reportViewPage } from '../lib/report-view';
+
+export default reportViewPage({
+  title: '安全举报',
+  url: 'SCAF4001/toProjEvt',
+  rows: [
+    ['举报人', 'reportUserName'],
+    ['举报时间', 'reportDate'],
+    ['现场问题', 'content'],
+    ['发生区域', 'eventRegion'],
+    ['现场照片', 'evetnPicFileId', 'photo'],
+  ],
+  below: {
+    style: formStyle,
+    markup: `<div class="form-block">
+<div class="f-row"><label for="ProjCntrctLst">整改承包商</label><select id="ProjCntrctLst" style="display:none"><option value="{AB02Id}">{cntrctName}</option></select></div>
+<div class="f-row"><label for="projAB03Lst">整改负责人</label><select id="projAB03Lst" style="display:none"><option value="{userId}">{userName}</option></select></div>
+</div>`,
+  },
+  // The sequence goes on after a refused step: each answer only fills its own part.
+  async then(ctx) {
+    const data = { projPrblmId: ctx.params.projPrblmId };
+    await loadList(ctx, { url: 'SCAF4001/getProjAB03Lst', data, field: 'projAB03Lst', elementId: 'projAB03Lst', emptyAsBlank: true });
+    await loadList(ctx, { url: 'SCAF4001/getProjCntrctLst', data, field: 'ProjCntrctLst', elementId: 'ProjCntrctLst', emptyAsBlank: true });
+  },
+});

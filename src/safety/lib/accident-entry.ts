@@ -1,0 +1,189 @@
+// The accident entry: the site photo first (its upload creates the accident), then project, contractor,
+// type, description and time; the header's "发送短信" leads to the SMS notice. The entry of the second
+// accident set (no project context) is the same screen with other options.
+import { definePage, type PageContext, type PageModule } from '../../host/page';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
+import { baseUploadPicUrl } from '../../shell/lib/upload';
+import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { onTap } from '../../shell/lib/tap';
+import { sideOfRole } from '../../config/roles';
+import { fillPhoto, loadList, photoPlaceholder } from './records';
+import { askLeave } from './finish';
+import { formStyle, photoMarkup } from './form';
+import type { SmsParams } from '../screens';
+
+/** The side of the person entering, by role code; none for another code. */
+export function projTypeOf(code: unknown): '10' | '20' | undefined {
+  const side = sideOfRole(code);
+  if (side === 'glf') return '10';
+  return side ? '20' : undefined;
+}
+
+export interface AccidentEntryOptions {
+  /** The project list: its service and what it is asked with. */
+  projects: { url: string; data(ctx: PageContext): Record<string, unknown> };
+  /** Ask the accident types at load beside the projects, instead of after a project answer. */
+  typesAtLoad?: boolean;
+  /** The time text for the time field, or undefined to keep what it holds. */
+  chooseTime(ctx: PageContext): Promise<string | undefined>;
+  /** The role code the side of the person entering is taken from. */
+  roleCode(ctx: PageContext): unknown;
+  /** Where "决定离开" leads. */
+  leave(ctx: PageContext): void;
+  /** The SMS screen "发送短信" opens. */
+  sms(): WinScreen<SmsParams>;
+}
+
+export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
+  return definePage({
+    title: '添加事故',
+    style: formStyle,
+    markup: `<div class="form-block">
+<div class="f-row"><label for="projList">选择项目</label><select id="projList" style="display:none"><option value="{projId}">{projName}</option></select></div>
+<div class="f-row"><label for="cntrctList">选择承包商</label><select id="cntrctList" style="display:none"><option value="{ab02Id}">{cntrctName}</option></select></div>
+<div class="f-row"><label for="accTypeLst">事故类型</label><select id="accTypeLst" style="display:none"><option value="{accidentType}">{accidentTypeCname}</option></select></div>
+  ${photoMarkup('上传现场照片', 'saveAccdntPic')}
+<div class="f-row f-col"><label for="accidentReason">事故描述</label><textarea id="accidentReason" rows="5"></textarea></div>
+<div class="f-row" data-tap="chooseTime" role="button"><label for="accidentTime">事故发生时间</label><input type="text" id="accidentTime" placeholder="请选择时间" readonly></div>
+</div>
+<div class="buttons"><button type="button" class="btn btn-primary" id="submit">提交</button></div>`,
+    ready(ctx) {
+      const doc = ctx.doc;
+      const params = ctx.params;
+      const photo = doc.getElementById('photo') as HTMLImageElement;
+      photo.src = photoPlaceholder;
+      const projSel = doc.getElementById('projList') as HTMLSelectElement;
+      const unitSel = doc.getElementById('cntrctList') as HTMLSelectElement;
+      const typeSel = doc.getElementById('accTypeLst') as HTMLSelectElement;
+      const timeField = doc.getElementById('accidentTime') as HTMLInputElement;
+      // The option templates move to their holders at once, so a list not yet answered offers no value.
+      for (const s of [projSel, unitSel, typeSel]) {
+        getWorkBookHtmlByList(ctx, [], s.id, true);
+        s.style.display = 'none';
+      }
+      /** The accident id of the latest upload. */
+      let ai01Id: string | undefined;
+      let uploading: Promise<void> | undefined;
+      /** Each contractor request's turn: an answer for an earlier choice of project is dropped. */
+      let unitTurn = 0;
+
+      // An empty drop-down gives no value (not the empty text) so the field is left out.
+      const chosen = (sel: HTMLSelectElement) => (sel.options.length && sel.value !== '' ? sel.value : undefined);
+
+      function getProjCntrctLst(projId: string) {
+        const turn = ++unitTurn;
+        return loadList(ctx, {
+          url: 'SCAI4000/getProjCntrctLst',
+          data: { projId },
+          field: 'ProjCntrctLst',
+          elementId: 'cntrctList',
+          emptyAsBlank: true,
+          current: () => turn === unitTurn,
+          then: () => (unitSel.selectedIndex = unitSel.options.length ? 0 : -1),
+        });
+      }
+
+      const getAccTypeLst = () => loadList(ctx, { url: 'SCAI4000/getAccTypeLst', data: {}, field: 'accTypeLst', elementId: 'accTypeLst', emptyAsBlank: true });
+
+      function findProj() {
+        return loadList(ctx, {
+          url: o.projects.url,
+          data: o.projects.data(ctx),
+          field: 'projList',
+          elementId: 'projList',
+          emptyAsBlank: true,
+          then(list: { projId?: unknown }[]) {
+            // The project the entry was opened for stands chosen when the list has it; else the first.
+            const own = list.findIndex((p) => p && String(p.projId) === String(params.projId ?? ''));
+            projSel.selectedIndex = list.length ? Math.max(own, 0) : -1;
+            const first = chosen(projSel);
+            if (first !== undefined) void getProjCntrctLst(first);
+            if (!o.typesAtLoad) void getAccTypeLst();
+          },
+        });
+      }
+
+      function saveAccdntPic() {
+        if (uploading) return;
+        const data: Record<string, unknown> = {};
+        const projId = chosen(projSel);
+        const ab02Id = chosen(unitSel);
+        if (projId !== undefined) data.projId = projId;
+        if (ab02Id !== undefined) data.ab02Id = ab02Id;
+        uploading = baseUploadPicUrl(ctx, {
+          url: 'SCAI4000/saveAccdntPic',
+          params: { data: jsonData(data) },
+          isCompress: 1,
+          size: 4,
+          onSuccessFunction(ret) {
+            // A refused upload shows why and keeps the earlier photo and id; no data changes nothing.
+            if (refused(ctx, ret)) return;
+            const d = ret.data;
+            if (!d || typeof d !== 'object') return;
+            ai01Id = d.ai01Id === undefined || d.ai01Id === null || d.ai01Id === '' ? undefined : String(d.ai01Id);
+            fillPhoto(ctx, photo, d.accidentPicId);
+          },
+        }).finally(() => {
+          uploading = undefined;
+        });
+      }
+
+      // One picker at a time: a tap on the row's label also reaches the row through the field it names.
+      let choosing = false;
+      async function chooseTime() {
+        if (choosing) return;
+        choosing = true;
+        try {
+          const text = await o.chooseTime(ctx);
+          if (text !== undefined) timeField.value = text;
+        } finally {
+          choosing = false;
+        }
+      }
+
+      async function submit() {
+        if (uploading) await uploading;
+        const projId = chosen(projSel);
+        const ab02Id = chosen(unitSel);
+        const accidentType = chosen(typeSel);
+        const accidentReason = (doc.getElementById('accidentReason') as HTMLTextAreaElement).value;
+        const accidentTime = timeField.value;
+        if (ai01Id === undefined) return toast(ctx, '请先上传照片');
+        if (projId === undefined) return toast(ctx, '请选择项目');
+        if (ab02Id === undefined) return toast(ctx, '请选择承包商');
+        if (accidentType === undefined) return toast(ctx, '请选择事故类型');
+        if (accidentReason === '') return toast(ctx, '请填写事故发生原因');
+        if (accidentTime === '') return toast(ctx, '请选择事故发生时间');
+        const data: Record<string, unknown> = { ai01Id, projId, ab02Id, accidentReason, accidentTime, accidentType };
+        const projType = projTypeOf(o.roleCode(ctx));
+        if (projType) data.projType = projType;
+        await baseAjax(ctx, {
+          url: 'SCAI4000/saveAccdnt',
+          params: { data: jsonData(data) },
+          onSuccessFunction(ret) {
+            if (refused(ctx, ret)) return;
+            void askLeave(ctx, '事故已保存', o.leave);
+          },
+        });
+      }
+
+      const offSms = ctx.host.events.addEventListener('willSendSMS', () => {
+        const projId = chosen(projSel);
+        if (projId === undefined) return toast(ctx, '请选择一个项目');
+        openScreen(ctx, o.sms(), { projId });
+      });
+      ctx.onClose(offSms);
+      projSel.addEventListener('change', () => {
+        const projId = chosen(projSel);
+        if (projId !== undefined) void getProjCntrctLst(projId);
+      });
+      onTap(ctx, doc.body, 'saveAccdntPic', saveAccdntPic);
+      onTap(ctx, doc.body, 'chooseTime', () => void chooseTime());
+      doc.getElementById('submit')!.addEventListener('click', () => void submit());
+      void findProj();
+      if (o.typesAtLoad) void getAccTypeLst();
+    },
+  });
+}

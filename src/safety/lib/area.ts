@@ -1,0 +1,91 @@
+// The report wizard, step two: grade, area, description and site photo; submitted anonymously or by name.
+// Where leaving leads is the wizard's option.
+import { definePage, type PageContext, type PageModule } from '../../host/page';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
+import { baseUploadPicUrl } from '../../shell/lib/upload';
+import { onTap } from '../../shell/lib/tap';
+import { fillPhoto, loadList, photoPlaceholder } from './records';
+import { askLeave } from './finish';
+import { formStyle, photoMarkup } from './form';
+
+export interface ReportSubmission {
+  eventRegion?: string;
+  eventDesc?: string;
+  projPrblmId?: unknown;
+  anonFlag: '0' | '1';
+  eventGrdCode?: string;
+}
+
+/** Submits a report as it stands; success asks whether to leave for `leave`. Fields not given are left out. */
+export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: (ctx: PageContext) => void): Promise<void> {
+  const data: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) data[k] = v;
+  return baseAjax(ctx, {
+    url: 'SCAF4000/submitProjEvt',
+    params: { data: jsonData(data) },
+    onSuccessFunction(ret) {
+      if (refused(ctx, ret)) return;
+      void askLeave(ctx, '举报成功', leave);
+    },
+  });
+}
+
+export function areaPage(o: { leave(ctx: PageContext): void }): PageModule {
+  return definePage({
+    title: '安全举报',
+    style: formStyle,
+    markup: `<div class="form-block">
+<div class="f-row f-col"><label>请选择事件发生等级</label>
+<div class="grades" id="evntGrdLst" style="display:none"><label class="grade"><input type="radio" name="eventGrd" value="{eventGrdCode}"><span>{eventGrdName}</span></label></div></div>
+<div class="f-row f-col"><label for="eventRegion">事件发生区域</label><input type="text" id="eventRegion" placeholder="请输入事件发生区域"></div>
+<div class="f-row f-col"><label for="eventDesc">现场事件描述</label><input type="text" id="eventDesc" placeholder="请输入现场事件描述"></div>
+${photoMarkup('上传现场照片', 'saveProjEvtPic')}
+</div>
+<div class="buttons"><button type="button" class="btn btn-primary" id="anonymity">匿名举报</button><button type="button" class="btn btn-primary" id="realname">实名举报</button></div>`,
+    ready(ctx) {
+      const doc = ctx.doc;
+      const projPrblmId = ctx.params.projPrblmId;
+      const photo = doc.getElementById('photo') as HTMLImageElement;
+      photo.src = photoPlaceholder;
+      /** An upload under way: the submit waits for it, so the photo is tied to the report before it is sent. */
+      let uploading: Promise<void> | undefined;
+
+      const getEvntGrdLst = () => loadList(ctx, { url: 'SCAF4000/getEvntGrdLst', data: {}, field: 'evntGrdLst', elementId: 'evntGrdLst' });
+
+      function saveProjEvtPic() {
+        if (uploading) return;
+        uploading = baseUploadPicUrl(ctx, {
+          url: 'SCAF4000/saveProjEvtPic',
+          params: { data: jsonData({ projPrblmId }) },
+          isCompress: 1,
+          size: 4,
+          onSuccessFunction(ret) {
+            // A refused upload keeps the photo shown before; an answer without data changes nothing.
+            if (refused(ctx, ret)) return;
+            const fileId = ret.data?.fileId;
+            if (fileId === undefined || fileId === null || fileId === '') return;
+            fillPhoto(ctx, photo, fileId);
+          },
+        }).finally(() => {
+          uploading = undefined;
+        });
+      }
+
+      async function saveInfo(anonFlag: '0' | '1') {
+        if (uploading) await uploading;
+        const eventRegion = (doc.getElementById('eventRegion') as HTMLInputElement).value;
+        const eventDesc = (doc.getElementById('eventDesc') as HTMLInputElement).value;
+        if (eventRegion === '') return toast(ctx, '请输入事件发生区域');
+        if (eventDesc === '') return toast(ctx, '请输入现场事件描述');
+        const grade = doc.querySelector<HTMLInputElement>('#evntGrdLst input[name=eventGrd]:checked');
+        await submitReport(ctx, { eventRegion, eventDesc, projPrblmId, anonFlag, ...(grade ? { eventGrdCode: grade.value } : {}) }, o.leave);
+      }
+
+      onTap(ctx, doc.body, 'saveProjEvtPic', saveProjEvtPic);
+      doc.getElementById('anonymity')!.addEventListener('click', () => void saveInfo('1'));
+      doc.getElementById('realname')!.addEventListener('click', () => void saveInfo('0'));
+      void getEvntGrdLst();
+    },
+  });
+}

@@ -1,0 +1,5 @@
+// The second report wizard, step two; leaving always returns to the home.
+import { returnHome } from '../../project/lib/return';
+import { areaPage } from '../lib/area';
+
+export default areaPage({ leave: returnHome });

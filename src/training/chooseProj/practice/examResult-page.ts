@@ -1,0 +1,49 @@
+// The practice result: opening it hands the paper in. Its buttons work once the hand-in has been answered.
+import { definePage } from '../../../host/page';
+import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
+import { openScreen } from '../../../shell/lib/screens';
+import { onTap } from '../../../shell/lib/tap';
+import { screens as project } from '../../../project/screens';
+import { examParams, text } from '../../lib/paper';
+import { fillResult, resultStyle } from '../../lib/results';
+import { screens } from '../../screens';
+
+export default definePage({
+  title: '练习结果',
+  style: resultStyle,
+  markup: `<div class="result" id="info" hidden><div>练习人：<span data-field="examUserCname"></span></div><div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div></div>
+<div class="btns"><button type="button" id="againBtn" data-tap="goTwice" disabled>再考一次</button><button type="button" id="doneBtn" data-tap="submitExam" disabled>完成练习</button></div>`,
+  ready(ctx) {
+    const ae21Id = text(ctx.params.ae21Id);
+    let handed: { ae20Id: string; projId: string } | undefined;
+    const buttons = [...ctx.doc.querySelectorAll<HTMLButtonElement>('.btns button')];
+    onTap(ctx, ctx.doc.body, 'goTwice', () => {
+      if (!handed) return;
+      void baseAjax(ctx, {
+        url: 'SCAE4000/reExercise',
+        params: { data: jsonData({ ae20Id: handed.ae20Id, ae21Id }) },
+        onSuccessFunction(ret) {
+          if (refused(ctx, ret)) return;
+          openScreen(ctx, screens.practiceRunner, examParams(ret.data), { reload: true, slidBackEnabled: false });
+        },
+      });
+    });
+    onTap(ctx, ctx.doc.body, 'submitExam', () => {
+      if (!handed) return;
+      // A picture course still open beneath pauses its study on it.
+      ctx.host.events.sendEvent('endTrain');
+      openScreen(ctx, project.trainingHome, { projId: handed.projId, projAuthCode: '', projName: '' });
+    });
+    void baseAjax(ctx, {
+      url: 'SCAE4000/submit',
+      params: { data: jsonData({ ae21Id }) },
+      onSuccessFunction(ret) {
+        if (refused(ctx, ret)) return;
+        const d = (ret.data ?? {}) as Record<string, unknown>;
+        handed = { ae20Id: text(d.ae20Id), projId: text(d.projId) };
+        fillResult(ctx, 'info', d);
+        for (const b of buttons) b.disabled = false;
+      },
+    });
+  },
+});

@@ -1,0 +1,5 @@
+// The practice runner.
+import { runnerPage } from '../../lib/runner';
+import { screens } from '../../screens';
+
+export default runnerPage({ family: 'SCAE4000', first: 'startExercise', lastText: '完成练习', result: screens.practiceResult });

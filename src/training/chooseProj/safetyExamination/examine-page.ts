@@ -1,0 +1,5 @@
+// The exam runner.
+import { runnerPage } from '../../lib/runner';
+import { screens } from '../../screens';
+
+export default runnerPage({ family: 'SCAE4010', first: 'startExam', lastText: '完成考核', result: screens.examResult });

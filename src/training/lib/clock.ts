@@ -1,0 +1,75 @@
+// The study clock of a course page: the server keeps the time; the page tells it when study starts,
+// pauses and ends, and counts on screen from the seconds the server answers.
+import type { PageContext } from '../../host/page';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { toast } from '../../shell/lib/toast';
+import { formatSecondsEx } from '../../shell/lib/texts';
+import { num } from './paper';
+
+/** Store key of the count the last "在线练习" saw. */
+export const SECONDS_KEY = 'seconds';
+
+/** The label's value for a count: "0分" below a minute, else the duration text. */
+export function clockText(count: number): string {
+  return count < 60 ? '0分' : formatSecondsEx(count);
+}
+
+export interface StudyClock {
+  /** Post the start; on success the clock runs (once: a running clock ignores further starts). */
+  start(): Promise<void>;
+  /** The count of the latest tick; undefined until a start succeeded. */
+  count(): number | undefined;
+  /** Tell the server that study pauses (or ends); the post outlives the page when its window closes. */
+  stop(service: 'pauseTrain' | 'endTrain', projTrainId: string, then?: () => void): Promise<void>;
+  /** Write the count to the store key (removed when the clock never ran). */
+  save(): void;
+}
+
+export function studyClock(
+  ctx: PageContext,
+  o: { projTrainId: string; label: HTMLElement; value: HTMLElement; startButton: HTMLElement },
+): StudyClock {
+  let seconds: number | undefined;
+  let running = false;
+
+  function tick(n: number): void {
+    const next = n + 1;
+    seconds = next;
+    ctx.timers.setTimeout(() => tick(next), 1000);
+    o.value.textContent = clockText(next);
+  }
+
+  return {
+    start() {
+      if (running) return Promise.resolve();
+      return baseAjax(ctx, {
+        url: 'SCAB4000/startTrain',
+        params: { data: jsonData({ projTrainId: o.projTrainId }) },
+        onSuccessFunction(ret) {
+          if (refused(ctx, ret) || running) return;
+          running = true;
+          toast(ctx, '已经开始计时');
+          tick(num(ret.data?.seconds));
+          o.label.hidden = false;
+          o.startButton.hidden = true;
+        },
+      });
+    },
+    count: () => seconds,
+    stop(service, projTrainId, then) {
+      return baseAjax(ctx, {
+        url: `SCAB4000/${service}`,
+        params: { data: jsonData({ projTrainId }) },
+        keepalive: true,
+        onSuccessFunction(ret) {
+          if (refused(ctx, ret)) return;
+          then?.();
+        },
+      });
+    },
+    save() {
+      if (seconds === undefined) ctx.host.store.removeItem(SECONDS_KEY);
+      else ctx.host.store.setItem(SECONDS_KEY, String(seconds));
+    },
+  };
+}

@@ -1,0 +1,44 @@
+// The exam paper header that every service starting a paper answers, and the page parameters the question
+// runner is opened with. Counts arrive as numbers or as texts; they are summed as numbers.
+
+export interface ExamPageParams {
+  ae21Id: string;
+  allScore: string;
+  examTime: string;
+  /** The number of questions on the paper. */
+  amount: number;
+  choiceScore: string;
+  moreChoiceScore: string;
+  judgeScore: string;
+  gapFillScore: string;
+  /** Given by the practice openers of a course only. */
+  projId?: string;
+}
+
+/** A whole number from an answer field (0 for none or for anything that is no number). */
+export function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** An answer field as text; no value gives the empty text, never "undefined". */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The runner's page parameters from a paper header. */
+export function examParams(header: unknown, projId?: string): ExamPageParams {
+  const h = (header && typeof header === 'object' ? header : {}) as Record<string, unknown>;
+  const p: ExamPageParams = {
+    ae21Id: text(h.ae21Id),
+    allScore: text(h.allScore),
+    examTime: text(h.examTime),
+    amount: num(h.choiceAmount) + num(h.moreChoiceAmount) + num(h.gapFillAmount) + num(h.judgeAmount),
+    choiceScore: text(h.choiceScore),
+    moreChoiceScore: text(h.moreChoiceScore),
+    judgeScore: text(h.judgeScore),
+    gapFillScore: text(h.gapFillScore),
+  };
+  if (projId !== undefined) p.projId = projId;
+  return p;
+}

@@ -1,0 +1,25 @@
+// Shared pieces of the result screens: the lines drawn from an answer, the side-by-side buttons.
+import type { PageContext } from '../../host/page';
+import { num, text } from './paper';
+
+export const resultStyle = `
+body{background:#f4f5f7}
+.result{background:#fff;padding:16px 18px;font-size:15px;line-height:2;color:#333}
+.result .score{color:#e65100}
+.btns{display:flex;gap:12px;padding:18px 14px}
+.btns button{flex:1;padding:10px 0;border:0;border-radius:6px;background:#1e88e5;color:#fff;font-size:15px}
+.btns button:disabled{background:#a9c7e8}
+.unit{display:flex;align-items:center;gap:10px;padding:12px 18px;background:#fff;margin-top:8px;font-size:15px}
+.unit select{flex:1;padding:6px;font:inherit}
+`;
+
+/** Fills the `[data-field]` elements of `root` from the answer and shows it. */
+export function fillResult(ctx: PageContext, rootId: string, d: Record<string, unknown>): void {
+  const root = ctx.doc.getElementById(rootId)!;
+  const all = num(d.examNum) + num(d.leaveExamNumCnt);
+  for (const el of root.querySelectorAll<HTMLElement>('[data-field]')) {
+    const f = el.dataset.field!;
+    el.textContent = f === 'attemptsInAll' ? String(all) : text(d[f]);
+  }
+  root.hidden = false;
+}

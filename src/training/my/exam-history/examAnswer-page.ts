@@ -1,0 +1,38 @@
+// The review of one handed-in attempt, question by question; nothing can be answered and nothing changes.
+import { definePage } from '../../../host/page';
+import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
+import { onTap } from '../../../shell/lib/tap';
+import { text } from '../../lib/paper';
+import { drawQuestion, questionBlocks, questionStyle, TYPES } from '../../lib/runner';
+
+export default definePage({
+  title: '安全知识考核',
+  style: questionStyle,
+  markup: `${questionBlocks(true)}<div class="foot"><button type="button" id="nextBtn" data-tap="next">下一题</button></div>`,
+  ready(ctx) {
+    const ae21Id = text(ctx.params.ae21Id);
+    const button = ctx.doc.getElementById('nextBtn') as HTMLButtonElement;
+    let shown: { questionId: string; questionType: string } | undefined;
+    let amount: string | undefined;
+
+    function step(url: string, data: Record<string, unknown>): void {
+      void baseAjax(ctx, {
+        url,
+        params: { data: jsonData(data) },
+        onSuccessFunction(ret) {
+          if (refused(ctx, ret)) return;
+          const rec = (ret.data ?? {}) as Record<string, unknown>;
+          amount ??= text(rec.amount);
+          shown = { questionId: text(rec.questionId), questionType: text(rec.questionType) };
+          drawQuestion(ctx, rec, text(rec[TYPES[shown.questionType]?.points ?? '']), amount);
+          if (text(rec.allLastFlag) === '1') button.hidden = true;
+        },
+      });
+    }
+    onTap(ctx, ctx.doc.body, 'next', () => {
+      if (!shown) step('SCAE4020/firstExam', { ae21Id });
+      else step('SCAE4020/getNextQstn', { ae21Id, ...shown });
+    });
+    step('SCAE4020/firstExam', { ae21Id });
+  },
+});

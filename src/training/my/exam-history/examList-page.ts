@@ -1,0 +1,28 @@
+// "考核记录": the attempts of one exam record.
+import { definePage } from '../../../host/page';
+import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
+import { openScreen } from '../../../shell/lib/screens';
+import { getWorkBookHtmlByList } from '../../../shell/lib/draw';
+import { onTap } from '../../../shell/lib/tap';
+import { text } from '../../lib/paper';
+import { screens } from '../../screens';
+import { historyStyle } from '../examine-page';
+
+export default definePage({
+  title: '考核记录',
+  style: historyStyle,
+  markup: `<div id="projExamLst" style="display:none"><div class="row" data-tap="showAnswer" data-ae21="{ae21Id}"><span>{projName}  第{curCount}次</span><span class="right">{userScore} 分  {userIsCompleteFlagCname}</span></div></div>`,
+  ready(ctx) {
+    onTap(ctx, 'projExamLst', 'showAnswer', (el) => openScreen(ctx, screens.examAnswer, { ae21Id: el.dataset.ae21 ?? '' }, { reload: true }));
+    void baseAjax(ctx, {
+      url: 'SCAE4020/examList',
+      params: { data: jsonData({ ae20Id: text(ctx.params.ae20Id), projId: text(ctx.params.projId) }) },
+      onSuccessFunction(ret) {
+        if (refused(ctx, ret)) return;
+        const list = Array.isArray(ret.data?.projExamLst) ? ret.data.projExamLst : [];
+        // No attempts: the screen stays blank.
+        if (list.length) getWorkBookHtmlByList(ctx, list, 'projExamLst');
+      },
+    });
+  },
+});

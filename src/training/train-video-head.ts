@@ -1,0 +1,5 @@
+// A course window; see the frame for the course.
+import { courseHead } from './lib/course-head';
+import { screens } from './screens';
+
+export default courseHead(screens.trainVideoPage, 'endTrain2');

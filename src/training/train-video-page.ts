@@ -1,0 +1,4 @@
+// A course page; see ./lib/course.ts.
+import { coursePage } from './lib/course';
+
+export default coursePage('video');
