@@ -208,7 +208,7 @@ describe('the accident screens without a project', () => {
     await a.tapButton('添加事故');
     await a.waitForTop('inputAddAccident-head');
     const form = await a.frameOf('inputAddAccident-head', 'inputAddAccident-page');
-    await expect.poll(() => form.locator('#projList option').allInnerTexts()).toEqual(['示范工程一期', '示范工程二期', '滨江花园三期']);
+    await expect.poll(() => form.locator('#projList option').allInnerTexts()).toEqual(['示范工程一期', '示范工程二期', '滨江花园三期', '示范工程三期']);
     await form.locator('#projList').selectOption({ label: '示范工程二期' });
     await expect.poll(() => form.locator('#cntrctList option').allInnerTexts()).toContain('建信安装');
     await form.locator('#cntrctList').selectOption({ label: '建信安装' });
