@@ -19,6 +19,10 @@ export default defineConfig({
     },
   },
   test: {
+    // Bounded but generous: CI and developers run the suites on a shared, heavily loaded machine, where a
+    // password hash or a server start can take seconds.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -87,6 +87,9 @@ export interface App {
 
 const q = (s: string) => JSON.stringify(s);
 
+/** How long a helper waits for the app by default: generous, for a loaded test machine, but bounded. */
+const WAIT_MS = 30_000;
+
 async function poll<T>(what: string, timeout: number, fn: () => Promise<T | undefined>): Promise<T> {
   const end = Date.now() + timeout;
   let last: unknown;
@@ -163,16 +166,20 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       (await topIds()).map((id) => page.frameLocator(`iframe[data-instance=${q(id)}]`));
     const openDialog = () => page.locator('#overlay .tv-backdrop').last();
     const readyFrame = async (selector: string): Promise<Frame> =>
-      poll(`no ready document ${selector}`, 15_000, async () => {
+      poll(`no ready document ${selector}`, WAIT_MS, async () => {
         const h = await page.locator(`${selector}[data-ready]`).elementHandle({ timeout: 200 }).catch(() => null);
         return (await h?.contentFrame()) ?? undefined;
       });
+    // A tap that opens a window starts a navigation in a new iframe; waiting for it inside the click would
+    // let a slow machine time out a click that happened, and the retry would then look for a text that is
+    // already gone. The callers wait for what the tap leads to.
+    const tapOptions = { timeout: 2000, noWaitAfter: true };
     const clickFirstVisible = async (what: string, timeout: number, find: (root: FrameLocator | Page) => Locator) => {
       await poll(`nothing visible to click for ${what}`, timeout, async () => {
         if ((await page.locator('#overlay .tv-backdrop').count()) > 0) {
           const inDialog = find(page).and(page.locator('#overlay *'));
           if ((await inDialog.count()) > 0 && (await inDialog.first().isVisible())) {
-            await inDialog.first().click({ timeout: 2000 });
+            await inDialog.first().click(tapOptions);
             return true;
           }
         }
@@ -181,7 +188,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
           const count = await loc.count();
           for (let i = 0; i < count; i++) {
             if (await loc.nth(i).isVisible()) {
-              await loc.nth(i).click({ timeout: 2000 });
+              await loc.nth(i).click(tapOptions);
               return true;
             }
           }
@@ -208,9 +215,9 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       win: (name) => page.frameLocator(`iframe[data-win=${q(name)}]`),
       frame: (winName, frameName) => page.frameLocator(`iframe[data-owner=${q(winName)}][data-frame=${q(frameName)}]`),
       topName: () =>
-        poll('no window is open', 15_000, async () => (await page.locator('iframe[data-win][data-top]').getAttribute('data-win', { timeout: 200 })) ?? undefined),
+        poll('no window is open', WAIT_MS, async () => (await page.locator('iframe[data-win][data-top]').getAttribute('data-win', { timeout: 200 })) ?? undefined),
       openWindows: () => page.evaluate(() => (window as unknown as { __tavrinShell: { openWindows(): string[] } }).__tavrinShell.openWindows()),
-      async waitForTop(name, timeout = 15_000) {
+      async waitForTop(name, timeout = WAIT_MS) {
         try {
           await page.locator(`iframe[data-win=${q(name)}][data-top][data-ready]`).waitFor({ state: 'attached', timeout });
         } catch (e) {
@@ -223,7 +230,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
       },
       winFrame: (name) => readyFrame(`iframe[data-win=${q(name)}]`),
       frameOf: (winName, frameName) => readyFrame(`iframe[data-owner=${q(winName)}][data-frame=${q(frameName)}]`),
-      async frameByText(text, timeout = 15_000) {
+      async frameByText(text, timeout = WAIT_MS) {
         return poll(`no document shows "${text}"`, timeout, async () => {
           const handles = [];
           for (const id of await topIds(true)) handles.push(...(await page.locator(`iframe[data-instance=${q(id)}]`).elementHandles()));
@@ -237,10 +244,10 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
           return undefined;
         });
       },
-      tap: (text, timeout = 15_000) => clickFirstVisible(`"${text}"`, timeout, (root) => root.getByText(text, { exact: true })),
-      tapButton: (name, timeout = 15_000) =>
+      tap: (text, timeout = WAIT_MS) => clickFirstVisible(`"${text}"`, timeout, (root) => root.getByText(text, { exact: true })),
+      tapButton: (name, timeout = WAIT_MS) =>
         clickFirstVisible(`button "${name}"`, timeout, (root) => root.getByRole('button', { name, exact: true })),
-      async fill(labelOrPlaceholder, value, timeout = 15_000) {
+      async fill(labelOrPlaceholder, value, timeout = WAIT_MS) {
         await poll(`no field "${labelOrPlaceholder}"`, timeout, async () => {
           for (const doc of await topDocs()) {
             for (const loc of [doc.getByLabel(labelOrPlaceholder, { exact: true }), doc.getByPlaceholder(labelOrPlaceholder, { exact: true })]) {
@@ -263,7 +270,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
         if (!(await btn.isVisible())) await page.locator('#device-toggle').click();
         await btn.click();
       },
-      async waitForToast(text, timeout = 10_000) {
+      async waitForToast(text, timeout = WAIT_MS) {
         await poll(`no toast "${text}"; toasts were: ${JSON.stringify(await app.toasts().catch(() => []))}`, timeout, async () =>
           (await app.toasts()).includes(text) ? true : undefined,
         );
@@ -296,7 +303,7 @@ export async function roleHome(a: App, role: string, win: string, project = '示
   await a.tap(role);
   await a.waitForTop(win);
   const home = await a.frameOf(win, win.replace(/-head$/, '-page'));
-  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+  await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: WAIT_MS });
   return home;
 }
 

@@ -38,16 +38,37 @@ describe('toasts and the indicator', () => {
     { location: undefined, duration: undefined },
   ])('a toast stands at $location for its duration (middle, 2000 ms by default)', async ({ location, duration }) => {
     const { app, a } = await start();
+    // The shell itself notes where the toast stood and, by its own clock, when it came and went: a toast of
+    // 400 ms may be gone before a slow test runner gets to look, and a timer fires late under load, never early.
+    await app.page.evaluate(() => {
+      const marks: { shown?: number; gone?: number; location?: string; centre?: number } = {};
+      (window as any).__toastMarks = marks;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            const el = n as HTMLElement;
+            if (!el.classList?.contains('tv-toast') || marks.shown !== undefined) continue;
+            marks.shown = performance.now();
+            marks.location = el.dataset.location;
+            const phone = document.querySelector('#phone')!.getBoundingClientRect();
+            const box = el.getBoundingClientRect();
+            marks.centre = (box.y + box.height / 2 - phone.y) / phone.height;
+          }
+          for (const n of r.removedNodes) if ((n as HTMLElement).classList?.contains('tv-toast')) marks.gone ??= performance.now();
+        }
+      }).observe(document.querySelector('#overlay')!, { childList: true, subtree: true });
+    });
     await inPage(a, (ctx, o) => ctx.host.dialogs.toast({ msg: '已保存', ...o }), { location, duration });
     const t = app.page.locator('#overlay .tv-toast', { hasText: '已保存' });
-    expect(await t.getAttribute('data-location')).toBe(location ?? 'middle');
-    const phone = (await app.page.locator('#phone').boundingBox())!;
-    const box = (await t.boundingBox())!;
-    const centre = (box.y + box.height / 2 - phone.y) / phone.height;
+    await expect.poll(() => t.count(), { timeout: (duration ?? 2000) + 10_000 }).toBe(0);
+    const marks = await app.page.evaluate(() => (window as any).__toastMarks as { shown: number; gone: number; location: string; centre: number });
+    expect(marks.location).toBe(location ?? 'middle');
+    const centre = marks.centre;
     expect(location === 'top' ? centre < 0.2 : location === 'bottom' ? centre > 0.8 : Math.abs(centre - 0.5) < 0.05).toBe(true);
-    await new Promise((r) => setTimeout(r, (duration ?? 2000) - 250));
-    expect(await t.count()).toBe(1);
-    await expect.poll(() => t.count(), { timeout: 1500 }).toBe(0);
+    const stood = marks.gone - marks.shown;
+    expect(stood).toBeGreaterThanOrEqual((duration ?? 2000) - 20);
+    // Roughly its duration: a loaded machine may fire the timer late, but not by seconds.
+    expect(stood).toBeLessThan((duration ?? 2000) + 1500);
     await app.waitForToast('已保存');
   });
 
@@ -200,14 +221,14 @@ describe('HTTP client', () => {
     const { app, a } = await start();
     const dead = await closedPort();
     const cases = [
-      { path: `http://127.0.0.1:${dead}/safe/x`, timeout: 5, want: { ok: false, code: 0 } },
+      { path: `http://127.0.0.1:${dead}/safe/x`, timeout: 30, want: { ok: false, code: 0 } },
       { path: '/dev/test/slow?ms=3000', timeout: 0.3, want: { ok: false, code: 1 } },
-      { path: '/dev/test/status?code=401', timeout: 5, want: { ok: false, code: 2 } },
-      { path: '/dev/test/status?code=403', timeout: 5, want: { ok: false, code: 2 } },
-      { path: '/dev/test/text', timeout: 5, want: { ok: false, code: 3 } },
-      { path: '/dev/test/status?code=500', timeout: 5, want: { ok: false, code: 500, body: { result: 'x', state: 'failed', status: 500 } } },
-      { path: '/dev/none', timeout: 5, want: { ok: false, code: 404 } },
-      { path: '/dev/test/slow?ms=0', timeout: 5, want: { ok: true, body: { rspCode: '0000', rspMsg: '', data: { waited: 0 } } } },
+      { path: '/dev/test/status?code=401', timeout: 30, want: { ok: false, code: 2 } },
+      { path: '/dev/test/status?code=403', timeout: 30, want: { ok: false, code: 2 } },
+      { path: '/dev/test/text', timeout: 30, want: { ok: false, code: 3 } },
+      { path: '/dev/test/status?code=500', timeout: 30, want: { ok: false, code: 500, body: { result: 'x', state: 'failed', status: 500 } } },
+      { path: '/dev/none', timeout: 30, want: { ok: false, code: 404 } },
+      { path: '/dev/test/slow?ms=0', timeout: 30, want: { ok: true, body: { rspCode: '0000', rspMsg: '', data: { waited: 0 } } } },
     ];
     for (const c of cases) {
       const url = c.path.startsWith('http') ? c.path : app.url + c.path;
@@ -219,7 +240,7 @@ describe('HTTP client', () => {
   test('values go URL-encoded, with files as multipart parts', async () => {
     const { app, a } = await start();
     const values = { data: JSON.stringify({ name: '张经理', list: [1, 2] }), odd: 'a&b=c %20+' };
-    const plain = await inPage(a, (ctx, r) => ctx.host.http.post({ url: r.url, values: r.values, timeout: 5 }), { url: `${app.url}/dev/test/echo`, values });
+    const plain = await inPage(a, (ctx, r) => ctx.host.http.post({ url: r.url, values: r.values, timeout: 30 }), { url: `${app.url}/dev/test/echo`, values });
     expect(plain).toEqual({ ok: true, body: { contentType: 'application/x-www-form-urlencoded', fields: values, files: [] } });
     const multi = await inPage(
       a,
@@ -228,7 +249,7 @@ describe('HTTP client', () => {
           url: r.url,
           values: r.values,
           files: [{ field: 'file', name: 'a.jpg', type: 'image/jpeg', data: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }) }],
-          timeout: 5,
+          timeout: 30,
         }),
       { url: `${app.url}/dev/test/echo`, values },
     );
@@ -244,7 +265,7 @@ describe('HTTP client', () => {
     await a.evaluate((url) => {
       const ctx = (window as any).__ctx;
       (window as any).__posted = 'pending';
-      ctx.host.http.post({ url, values: {}, timeout: 5 }).then((r: unknown) => ((window as any).__posted = r));
+      ctx.host.http.post({ url, values: {}, timeout: 30 }).then((r: unknown) => ((window as any).__posted = r));
     }, `${app.url}/dev/test/slow?ms=300`);
     await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true }));
     await app.waitForTop('win-b');

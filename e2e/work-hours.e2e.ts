@@ -34,18 +34,22 @@ async function workHours(a: App, project: string, role: string, home: string, wi
   return f;
 }
 
-/** The chart's slice outlines once the drawing has settled (ECharts animates a new chart for a moment). */
-async function settledSlices(f: Frame): Promise<string> {
-  let last = '';
+/**
+ * The chart's slice outlines once it shows these trades and its drawing has settled (ECharts animates a new
+ * chart for a moment). Before the first drawing there is nothing to compare, which must not pass for settled.
+ */
+async function settledSlices(f: Frame, trades: string[]): Promise<string> {
+  await expect.poll(() => svgTexts(f)).toEqual(expect.arrayContaining(trades));
+  let last: string | undefined;
   await expect
     .poll(async () => {
       const now = await f.locator('#pie svg path').evaluateAll((els) => els.map((e) => e.getAttribute('d')).join('|'));
       const same = now === last;
       last = now;
       return same;
-    }, { interval: 400, timeout: 10_000 })
+    }, { interval: 400, timeout: 20_000 })
     .toBe(true);
-  return last;
+  return last ?? '';
 }
 
 async function svgTexts(f: Frame): Promise<string[]> {
@@ -120,9 +124,7 @@ describe('site work hours', () => {
     expect(await f.locator('#clockLine').innerText()).toMatch(/^\d{1,2}:\d\d$/);
     expect(await f.locator('#periodLabel').innerText()).toBe('一天');
 
-    const day = await settledSlices(f);
-    const legend = await svgTexts(f);
-    for (const trade of hoursByTrade(db, { projId: 'XM0001' }, 1).itemData) expect(legend).toContain(trade);
+    const day = await settledSlices(f, hoursByTrade(db, { projId: 'XM0001' }, 1).itemData);
 
     await f.locator('#periodLabel').click();
     const picker = a.page.locator('#overlay .tv-wheel');
@@ -131,9 +133,7 @@ describe('site work hours', () => {
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => f.locator('#periodLabel').innerText()).toBe('一周');
     const week = hoursByTrade(db, { projId: 'XM0001' }, 7);
-    await expect.poll(async () => (await settledSlices(f)) !== day).toBe(true);
-    const weekTexts = await svgTexts(f);
-    for (const trade of week.itemData) expect(weekTexts).toContain(trade);
+    await expect.poll(async () => (await settledSlices(f, week.itemData)) !== day).toBe(true);
 
     // The contractors, then 华安建设's members, then one member's stays.
     await a.tap('承包商列表');
@@ -165,9 +165,7 @@ describe('site work hours', () => {
     const own = totalsOf(db, { projId: 'XM0001', unitId: huaan.id });
     expect(await text(f)).toContain(`承包商当天总人数:${own.userNum}人`);
     expect(await text(f)).not.toContain('项目天数');
-    await settledSlices(f);
-    const legend = await svgTexts(f);
-    for (const trade of hoursByTrade(db, { projId: 'XM0001', unitId: huaan.id }, 1).itemData) expect(legend).toContain(trade);
+    await settledSlices(f, hoursByTrade(db, { projId: 'XM0001', unitId: huaan.id }, 1).itemData);
 
     await a.tap('承包商成员列表');
     await a.waitForTop('ac02UserList-head');

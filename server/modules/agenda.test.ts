@@ -241,7 +241,7 @@ describe('demo data', () => {
 });
 
 describe('the push stream of a device', () => {
-  /** Reads server-sent events from the stream until `count` pushes came (or 5 s passed). */
+  /** Reads server-sent events from the stream until `count` pushes came (or 20 s passed: a loaded machine is slow). */
   function pushesOn(url: string, count: number, during: () => void, headers: Record<string, string> = {}) {
     return new Promise<{ id: string; data: any; type: string }[]>((resolve, reject) => {
       const got: { id: string; data: any; type: string }[] = [];
@@ -251,7 +251,7 @@ describe('the push stream of a device', () => {
         const stop = setTimeout(() => {
           req.destroy();
           resolve(got);
-        }, 5000);
+        }, 20_000);
         res.setEncoding('utf8');
         res.once('data', () => during());
         res.on('data', (chunk: string) => {

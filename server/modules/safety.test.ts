@@ -310,7 +310,14 @@ describe('state changes for the handling steps', () => {
     expect(moveReport(t.db, n, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying, { unit_id: 1, request_time: '2026/12/30 18:00' })).toBe(true);
     expect(readReport(t.db, id)).toMatchObject({ status: '20', unitName: '华安建设', requestTime: '2026/12/30 18:00', projId: 'XM0001' });
     expect(moveReport(t.db, n, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying)).toBe(false);
-    const acc = (await call(MGR, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).data.accidentList.find((a: any) => a.statusCname === '待确认');
+    // An accident of this test's own: the demo one waiting for confirmation is what other tests list.
+    const { data: draft } = await upload(MGR, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
+    const saved = await call(MGR, 'SCAI4000/saveAccdnt', {
+      ai01Id: draft.ai01Id, projId: 'XM0001', ab02Id: '1', accidentReason: '待移动', accidentTime: '2026/12/21 09:00', accidentType: '05', projType: '20',
+    });
+    expect(saved.rspCode).toBe('0000');
+    const acc = { ai01Id: draft.ai01Id as string };
+    expect(readAccident(t.db, acc.ai01Id)!.status).toBe(ACCIDENT_STATUS.waitingConfirmation);
     expect(moveAccident(t.db, Number(acc.ai01Id), ACCIDENT_STATUS.waitingConfirmation, ACCIDENT_STATUS.rectifying)).toBe(true);
     expect(moveAccident(t.db, Number(acc.ai01Id), ACCIDENT_STATUS.waitingConfirmation, ACCIDENT_STATUS.notAccident)).toBe(false);
     expect(readAccident(t.db, acc.ai01Id)!.status).toBe('20');

@@ -28,6 +28,9 @@ afterAll(async () => {
 });
 afterEach(() => {
   shellClock.now = realNow;
+  // The login-delay tests move the clock far ahead; a wait they leave would hold back the real-time logins
+  // of whichever test runs next.
+  t.db.prepare('DELETE FROM login_delays').run();
 });
 
 const call = (path: string, data?: Record<string, unknown>, extra: Record<string, string> = {}) =>

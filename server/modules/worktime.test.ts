@@ -120,6 +120,8 @@ describe('the figures, on a small fixture', () => {
     b = addUser(db, { name: '乙' });
     c = addUser(db, { name: '丙' });
     for (const [u, unit] of [[a, unitA], [b, unitA], [c, unitB]]) grantRole(db, { userId: u, projId: P, roleCode: 'R3010', unitId: unit });
+    // The demo manager manages the fixture project, for the services' tests.
+    grantRole(db, { userId: db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MGR) as number, projId: P, roleCode: 'R1010' });
     const stay = (userId: number, unitId: number, trade: string | null, inTime: string, outTime: string | null) =>
       addStay(db, { userId, projId: P, unitId, tradeCode: trade, inTime, outTime });
     stay(a, unitA, wood, '2026-03-05 08:00:00', null); // on site: 2 h so far
@@ -156,7 +158,6 @@ describe('the figures, on a small fixture', () => {
   });
 
   it('the services answer the same figures, lists rounded to two decimals', async () => {
-    grantRole(t.db, { userId: t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MGR) as number, projId: P, roleCode: 'R1010' });
     const totals = (await call(MGR, 'projTime', { projId: P })).data;
     expect(totals).toMatchObject({ allHour: 24.75, allDay: 7, userNum: 3, projName: '测试工程' });
     const list = (await call(MGR, 'getContractorList', { projId: P })).data;
@@ -189,9 +190,11 @@ describe('the figures, on a small fixture', () => {
   });
 
   it('a third of an hour comes back as 0.33', () => {
+    // A project of its own: XM0003 must stay without stays for the empty pie above, whatever the order.
+    createProject(t.db, () => 'nofile', { id: 'XMT2', name: '测试工程二' });
     const d = addUser(t.db, { name: '丁' });
-    addStay(t.db, { userId: d, projId: 'XM0003', inTime: '2026-03-01 08:00:00', outTime: '2026-03-01 08:20:00' });
-    expect(totalsOf(t.db, { projId: 'XM0003' }).allHour).toBe(0.33);
+    addStay(t.db, { userId: d, projId: 'XMT2', inTime: '2026-03-01 08:00:00', outTime: '2026-03-01 08:20:00' });
+    expect(totalsOf(t.db, { projId: 'XMT2' }).allHour).toBe(0.33);
   });
 });
 
