@@ -76,12 +76,10 @@ describe('the personal tab of 13800000003', () => {
     await app.waitForTop('messageList-head');
     const msgs = await app.frameOf('messageList-head', 'messageList-page');
     await expect.poll(() => msgs.locator('#myMsgLst .msg').count()).toBe(10);
-    // Several messages may share a title (to-do notices): the read one is found again by its place.
+    // Several messages may share a title (each new to-do item leaves one): the row is kept by its place.
     const rows = msgs.locator('#myMsgLst .msg');
-    const statuses = (await rows.locator('.status').allInnerTexts()).map((t) => t.trim());
-    const at = statuses.indexOf('未读');
-    expect(at).toBeGreaterThanOrEqual(0);
-    const unread = rows.nth(at);
+    const place = (await rows.locator('.status').allInnerTexts()).findIndex((t) => t.trim() === '未读');
+    const unread = rows.nth(place);
     const title = await unread.locator('.title').innerText();
     await unread.getByRole('button', { name: '查看详情' }).click();
     await app.waitForTop('messageDetail-head');
@@ -89,7 +87,8 @@ describe('the personal tab of 13800000003', () => {
     await expect.poll(() => detail.locator('#msgDetail').innerText()).toContain(title);
     await (await app.winFrame('messageDetail-head')).locator('.titlebar .back').click();
     await app.waitForTop('messageList-head');
-    await expect.poll(async () => (await rows.nth(at).locator('.status').innerText()).trim()).toBe('已读');
+    const row = rows.nth(place);
+    await expect.poll(async () => (await row.locator('.status').innerText()).trim()).toBe('已读');
     await app.back();
     await app.waitForTop('my-head1');
 

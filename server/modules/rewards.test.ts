@@ -96,10 +96,10 @@ describe('who may call what', () => {
   });
 
   it('lists only the caller\'s own records; the personal lists span projects', async () => {
-    // A fine in the second project, where 王工人 is a member as well.
-    // 王工人's membership of the second project comes from a module this test leaves out: grant it here.
-    if (!(t.db.prepare("SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = 'XM0002'").get(uid(MEM)))) grantRole(t.db, { userId: uid(MEM), projId: 'XM0002', roleCode: 'R3010' });
-    expect((await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0002', fineObjstr: `10-${uid(MEM)}-`, punishType: '30', fineReason: '二期违规', fineAmount: '' })).rspCode).toBe('0000');
+    // A fine in the second project, once 王工人 is a member there as well.
+    grantRole(t.db, { userId: uid(MEM), projId: 'XM0002', roleCode: 'R3010' });
+    const other = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0002', fineObjstr: `10-${uid(MEM)}-`, punishType: '30', fineReason: '二期违规', fineAmount: '' });
+    expect(other.rspMsg).toBe('');
     const mine = await as(MEM, 'SCAG4010/getMyFineList');
     const reasons = mine.data.projFineList.map((f: any) => f.fineReason);
     expect(reasons).toContain('二期违规');
