@@ -5,7 +5,8 @@
 // close and result. Every step lands back where it began, whose list no longer shows the item.
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { jpeg, logIn, phones, roleHome, type App } from './support';
+import { jpeg, phones, roleHome, type App } from './support';
+import { chooseTime, handle, home, row } from './steps';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -15,42 +16,6 @@ const phone = phones();
 
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
-/**
- * Pushes would lead a phone in front to another screen in the middle of a walk: once the home has
- * registered the device, the server forgets it, so the items of these steps reach the lists only.
- */
-async function quiet(a: App, tel: string): Promise<void> {
-  const idOf = () => (a.server.db.prepare('SELECT registration_id AS id FROM users WHERE tel = ?').get(tel) as { id: string | null }).id;
-  await expect.poll(idOf, { timeout: 10_000 }).toBeTruthy();
-  a.server.db.prepare('UPDATE users SET registration_id = NULL WHERE tel = ?').run(tel);
-}
-
-/** The home with its combined list freshly loaded (logging in, or coming back on the kept session). */
-async function home(a: App, tel: string, fresh: boolean): Promise<Frame> {
-  if (fresh) await logIn(a, tel);
-  else {
-    await a.page.reload();
-    await a.waitForTop('login');
-    await a.tap('登录');
-    await a.waitForTop('index-xmcy-head');
-  }
-  await quiet(a, tel);
-  const f = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
-  await f.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
-  return f;
-}
-
-const row = (list: Frame, title: string) => list.locator('#wtDLst .todo-row', { hasText: title });
-
-/** "处理" on the item with this title; gives the action screen's frame once its record has shown. */
-async function handle(a: App, list: Frame, title: string, win: string): Promise<Frame> {
-  await row(list, title).locator('[data-tap="agendaChoose"]').click();
-  await a.waitForTop(win);
-  const f = await a.frameOf(win, win.replace(/-head$/, '-page'));
-  await f.locator('#detail').waitFor({ state: 'visible', timeout: 10_000 });
-  return f;
-}
-
 /** Leaves by "决定离开" after the question, and checks where the user lands and that the item is gone. */
 async function leave(a: App, question: string, win: string, title: string): Promise<void> {
   await expect.poll(() => a.dialog().innerText()).toContain(question);
@@ -58,15 +23,6 @@ async function leave(a: App, question: string, win: string, title: string): Prom
   await a.waitForTop(win);
   const list = await a.frameOf(win, win.replace(/-head$/, '-page'));
   await expect.poll(() => row(list, title).count(), { timeout: 10_000 }).toBe(0);
-}
-
-/** The finish time, chosen on the wheel as it stands. */
-async function chooseTime(a: App, f: Frame): Promise<void> {
-  await f.locator('#timeRow label').click();
-  const wheel = a.page.locator('#overlay .tv-dtwheel');
-  await wheel.waitFor();
-  await wheel.getByRole('button', { name: '确定', exact: true }).click();
-  await expect.poll(() => f.locator('#finishTime').inputValue()).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
 }
 
 /** Measures, after photo and finish time of a rectification. */

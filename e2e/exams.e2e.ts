@@ -2,9 +2,8 @@
 // stand-in server. The test reads the correct answers from the database, never from the phone's answers.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { createSession } from '../server/core/auth';
 import { logIn, roleHome, startApp, type App } from './support';
-import { joinThirdPhase } from './steps';
+import { becomeUser, joinThirdPhase, shown, walkPaper } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -13,54 +12,6 @@ afterEach(async () => {
 });
 
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
-
-/** The question on screen: its kind and text (without its number). */
-async function shown(f: Frame): Promise<{ type: string; content: string; rank: string }> {
-  return f.evaluate(() => {
-    const b = [...document.querySelectorAll<HTMLElement>('.qblock')].find((x) => !x.hidden);
-    if (!b) return { type: '', content: '', rank: '' };
-    const t = b.querySelector('.qtext')!.textContent ?? '';
-    return { type: b.id.slice(5), content: t.replace(/^\d+\. {2}/, ''), rank: b.querySelector('.counter')!.textContent ?? '' };
-  });
-}
-
-/** Answers the question shown correctly, by the database, and taps the button. */
-async function answerRight(a: App, f: Frame, projId: string): Promise<void> {
-  const q = await shown(f);
-  const row = a.server.db.prepare('SELECT id, judge_answer AS j, gap_answer AS g FROM questions WHERE proj_id = ? AND content = ?').get(projId, q.content) as {
-    id: number;
-    j: string;
-    g: string;
-  };
-  if (q.type === '1' || q.type === '2') {
-    const right = a.server.db.prepare('SELECT content FROM question_options WHERE question_id = ? AND correct = 1').pluck().all(row.id) as string[];
-    for (const r of right) await f.locator(`#block${q.type} label.opt`, { hasText: r }).locator('input').check();
-  } else if (q.type === '3') await f.locator(`#block3 input[value="${row.j}"]`).check();
-  else await f.locator('#gapAnswer').fill(row.g);
-  await f.locator('#nextBtn').click();
-}
-
-/** Walks the runner in `win` through to its result window. */
-async function walkPaper(a: App, win: string, projId: string): Promise<void> {
-  const f = await a.frameOf(win, 'examine-page');
-  await expect.poll(async () => (await shown(f)).type).not.toBe('');
-  for (let i = 0; (await a.topName()) === win; i++) {
-    expect(i).toBeLessThan(30);
-    const before = await shown(f);
-    await answerRight(a, f, projId);
-    await expect.poll(async () => ((await a.topName()) !== win ? 'moved' : (await shown(f)).rank !== before.rank ? 'moved' : 'same')).toBe('moved');
-  }
-}
-
-/** Continues the app as another demo user: a session of theirs, and the app started afresh. */
-async function becomeUser(a: App, tel: string): Promise<void> {
-  const id = a.server.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
-  await a.storeSet('authToken', createSession(a.server.db, id));
-  await a.page.reload();
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('index-xmcy-head');
-}
 
 describe('exams and joining', () => {
   test('13800000003 practises, passes the exam and asks to join; 13800000001 approves; the member finds the project', async () => {

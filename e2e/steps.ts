@@ -1,6 +1,8 @@
-// Steps several end-to-end tests share: the joining path into 示范工程三期.
+// Steps several end-to-end tests share: the joining path into 示范工程三期, answering papers, another user.
 import { expect } from 'vitest';
-import type { App } from './support';
+import type { Frame } from 'playwright-core';
+import { createSession } from '../server/core/auth';
+import { logIn, type App } from './support';
 
 /** From the home through the joining list and the code screen to the training home of 示范工程三期. */
 export async function joinThirdPhase(a: App): Promise<void> {
@@ -19,4 +21,105 @@ export async function joinThirdPhase(a: App): Promise<void> {
   await a.fill('填写项目授权码', 'AQ2026');
   await a.tapButton('确认');
   await a.waitForTop('chooseProj-head');
+}
+
+/** The question on screen: its kind and text (without its number). */
+export async function shown(f: Frame): Promise<{ type: string; content: string; rank: string }> {
+  return f.evaluate(() => {
+    const b = [...document.querySelectorAll<HTMLElement>('.qblock')].find((x) => !x.hidden);
+    if (!b) return { type: '', content: '', rank: '' };
+    const t = b.querySelector('.qtext')!.textContent ?? '';
+    return { type: b.id.slice(5), content: t.replace(/^\d+\. {2}/, ''), rank: b.querySelector('.counter')!.textContent ?? '' };
+  });
+}
+
+/** Answers the question shown correctly, by the database, and taps the button. */
+export async function answerRight(a: App, f: Frame, projId: string): Promise<void> {
+  const q = await shown(f);
+  const row = a.server.db.prepare('SELECT id, judge_answer AS j, gap_answer AS g FROM questions WHERE proj_id = ? AND content = ?').get(projId, q.content) as {
+    id: number;
+    j: string;
+    g: string;
+  };
+  if (q.type === '1' || q.type === '2') {
+    const right = a.server.db.prepare('SELECT content FROM question_options WHERE question_id = ? AND correct = 1').pluck().all(row.id) as string[];
+    for (const r of right) await f.locator(`#block${q.type} label.opt`, { hasText: r }).locator('input').check();
+  } else if (q.type === '3') await f.locator(`#block3 input[value="${row.j}"]`).check();
+  else await f.locator('#gapAnswer').fill(row.g);
+  await f.locator('#nextBtn').click();
+}
+
+/** Walks the runner in `win` (its frame named after it) through to its result window. */
+export async function walkPaper(a: App, win: string, projId: string): Promise<void> {
+  const f = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  await expect.poll(async () => (await shown(f)).type).not.toBe('');
+  for (let i = 0; (await a.topName()) === win; i++) {
+    expect(i).toBeLessThan(30);
+    const before = await shown(f);
+    await answerRight(a, f, projId);
+    await expect.poll(async () => ((await a.topName()) !== win ? 'moved' : (await shown(f)).rank !== before.rank ? 'moved' : 'same')).toBe('moved');
+  }
+}
+
+/** Continues the app as another demo user: a session of theirs, and the app started afresh. */
+export async function becomeUser(a: App, tel: string): Promise<void> {
+  const id = a.server.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
+  await a.storeSet('authToken', createSession(a.server.db, id));
+  await a.page.reload();
+  await a.waitForTop('login');
+  await a.tap('登录');
+  await a.waitForTop('index-xmcy-head');
+}
+
+/** Opens a window by name from the shell, as the personal tab will. */
+export async function openByName(a: App, name: string, url: string): Promise<void> {
+  await a.page.evaluate(([n, u]) => (window as any).__tavrinShell.openWin(undefined, { name: n, url: u, reload: true }), [name, url] as const);
+  await a.waitForTop(name);
+}
+
+// ---------- to-do actions ----------
+
+/**
+ * Pushes would lead a phone in front to another screen in the middle of a walk: once the home has
+ * registered the device, the server forgets it, so the items of these steps reach the lists only.
+ */
+export async function quiet(a: App, tel: string): Promise<void> {
+  const idOf = () => (a.server.db.prepare('SELECT registration_id AS id FROM users WHERE tel = ?').get(tel) as { id: string | null }).id;
+  await expect.poll(idOf, { timeout: 10_000 }).toBeTruthy();
+  a.server.db.prepare('UPDATE users SET registration_id = NULL WHERE tel = ?').run(tel);
+}
+
+/** The home with its combined list freshly loaded (logging in, or coming back on the kept session). */
+export async function home(a: App, tel: string, fresh: boolean): Promise<Frame> {
+  if (fresh) await logIn(a, tel);
+  else {
+    await a.page.reload();
+    await a.waitForTop('login');
+    await a.tap('登录');
+    await a.waitForTop('index-xmcy-head');
+  }
+  await quiet(a, tel);
+  const f = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+  await f.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+  return f;
+}
+
+export const row = (list: Frame, title: string) => list.locator('#wtDLst .todo-row', { hasText: title });
+
+/** "处理" on the item with this title; gives the action screen's frame once its record has shown. */
+export async function handle(a: App, list: Frame, title: string, win: string): Promise<Frame> {
+  await row(list, title).locator('[data-tap="agendaChoose"]').click();
+  await a.waitForTop(win);
+  const f = await a.frameOf(win, win.replace(/-head$/, '-page'));
+  await f.locator('#detail').waitFor({ state: 'visible', timeout: 10_000 });
+  return f;
+}
+
+/** The finish time, chosen on the wheel as it stands; the field then reads as `shape` says. */
+export async function chooseTime(a: App, f: Frame, shape = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/): Promise<void> {
+  await f.locator('#timeRow label').click();
+  const wheel = a.page.locator('#overlay .tv-dtwheel');
+  await wheel.waitFor();
+  await wheel.getByRole('button', { name: '确定', exact: true }).click();
+  await expect.poll(() => f.locator('#finishTime').inputValue()).toMatch(shape);
 }

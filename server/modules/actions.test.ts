@@ -277,3 +277,80 @@ describe('the accident', () => {
     expect((await call(CON, 'SCAI4001/accdntDtl', { ai01Id: id })).rspCode).not.toBe('0000');
   });
 });
+
+describe('the per-side action screens’ requests', () => {
+  const accept = (id: number, over: Record<string, unknown> = {}) =>
+    call(MGR, 'SCAF4001/accptAndDeal', { projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024-6-1', FineFlag: '0', ...over });
+
+  it.each([
+    ['a report’s close', () => freshReport('30'), 'SCAF4001/cnfrmClsPrjEvt', 'projPrblmId', 'reFlag', '2', (id: number) => readReport(t.db, id)!.status, '40'],
+    ['an accident’s confirmation', () => freshAccident('10'), 'SCAI4001/confirmAccdnt', 'ai01Id', 'confirmFlag', '4', (id: number) => readAccident(t.db, id)!.status, '20'],
+    ['an accident’s close', () => freshAccident('30'), 'SCAI4001/closeAccdnt', 'ai01Id', 'reFlag', '', (id: number) => readAccident(t.db, id)!.status, '40'],
+  ] as const)('%s without its flag takes the forward step; another value is refused', async (_n, fresh, path, idField, flag, odd, status, forward) => {
+    const refusedOne = fresh();
+    const before = status(refusedOne);
+    const r = await call(MGR, path, { [idField]: refusedOne, [flag]: odd });
+    expect(r.rspMsg).toContain(flag);
+    expect(status(refusedOne)).toBe(before);
+    const id = fresh();
+    expect((await call(MGR, path, { [idField]: id })).rspCode).toBe('0000');
+    expect(status(id)).toBe(forward);
+  });
+
+  it('lists the contractors of the report’s project as the responsible persons, for its managers only', async () => {
+    const id = freshReport('10');
+    const list = (await call(MGR, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).data.projAB03Lst as { userId: string; userName: string; ab02Id: string }[];
+    expect(list.map((p) => p.userId)).toEqual(expect.arrayContaining([String(userId(CON)), String(userId(OTHER))]));
+    expect(list.map((p) => p.userId)).not.toContain(String(userId(MEM)));
+    expect(list.find((p) => p.userId === String(userId(CON)))).toMatchObject({ userName: '李承包', ab02Id: String(unitId('华安建设')) });
+    for (const tel of [CON, MEM]) expect((await call(tel, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).rspCode, tel).not.toBe('0000');
+  });
+
+  it.each([
+    ['a contractor of another unit', () => userId(OTHER)],
+    ['a member of the project', () => userId(MEM)],
+    ['a manager', () => userId(MGR)],
+    ['nobody', () => 999999],
+  ])('refuses %s as the responsible person of 华安建设 and changes nothing', async (_n, who) => {
+    const id = freshReport('10');
+    expect((await accept(id, { userId: who() })).rspMsg).toBe('请先选择负责人');
+    expect(readReport(t.db, id)!.status).toBe('10');
+    expect(openItems('RP', id)).toEqual([`${MGR}:RP10`]);
+  });
+
+  it('the chosen responsible person alone receives the rectification, and is recorded', async () => {
+    const id = freshReport('10');
+    expect((await accept(id, { AB02Id: unitId('宏达劳务'), userId: userId(OTHER) })).rspCode).toBe('0000');
+    expect(openItems('RP', id)).toEqual([`${OTHER}:RP20`]);
+    expect(t.db.prepare('SELECT responsible_id AS r FROM report_acceptances WHERE report_id = ?').get(id)).toEqual({ r: userId(OTHER) });
+  });
+
+  it.each([
+    ['2024-6-1', '2024/06/01 00:00'],
+    ['2024-12-31', '2024/12/31 00:00'],
+    ['2024/06/01 18:30', '2024/06/01 18:30'],
+    ['2024-2-30', undefined],
+    ['2024-06-01', undefined],
+    ['2024/02/30 10:00', undefined],
+    ['2024-6-1 18:00', undefined],
+  ])('a deadline sent as %j is stored as %j', async (sent, stored) => {
+    const id = freshReport('10');
+    const r = await accept(id, { requestReacifyTime: sent });
+    if (stored === undefined) {
+      expect(r.rspMsg).toBe('请先选择整改完成时间');
+      expect(readReport(t.db, id)!.status).toBe('10');
+    } else expect(readReport(t.db, id)!.requestTime).toBe(stored);
+  });
+
+  it('rectifications without a photo go through with the day in the stored form; a photo that is sent must be the caller’s', async () => {
+    const report = freshReport('20');
+    expect((await call(CON, 'SCAF4002/submitReacify', { projPrblmId: report, reactifyEndTime: '2024-5-30', reactifyMeasure: '加设防护' })).rspCode).toBe('0000');
+    expect(readReport(t.db, report)).toMatchObject({ status: '30', afterPicId: null, rectifyEndTime: '2024/05/30 00:00' });
+    expect(openItems('RP', report)).toEqual([`${MGR}:RP30`]);
+    const accident = freshAccident('20');
+    expect((await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: accident, rectifyMeasure: '加装防护网', rectifyTime: '2024-5-30' })).rspCode).toBe('0000');
+    expect(readAccident(t.db, accident)).toMatchObject({ status: '30', afterPicId: null, rectifyTime: '2024/05/30 00:00' });
+    const other = freshAccident('20');
+    expect((await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: other, picId: 'NOT-MINE', rectifyMeasure: 'x', rectifyTime: '2024-5-30' })).rspMsg).toBe('请先上传照片');
+  });
+});

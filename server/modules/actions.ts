@@ -10,7 +10,7 @@
 //           20 --applyClsAccdnt--> 30 --closeAccdnt "1"--> 40 closed, "0"--> 20 again
 import type { DB, Envelope, ServerModule, ServiceContext, User } from '../core/service';
 import { mustUser, ok, refuse, ServiceRefusal } from '../core/service';
-import { Data, Id, NoData, T, Text } from '../core/schema';
+import { Data, Id, NoData, Opt, T, Text } from '../core/schema';
 import { now } from '../core/time';
 import { addTodo, endTodos, hasRole, rolesOf, sideOfRole, wtIdOf, type Side } from './project';
 import {
@@ -45,6 +45,7 @@ export const ACTION_MSG = {
   finishTime: '请填写整改完成时间',
   measure: '请填写整改措施',
   noTodo: '待办事项不存在',
+  responsible: '请先选择负责人',
 } as const;
 
 /** The success texts of an accident's confirmation, by `confirmFlag`; the screen shows them whole. */
@@ -61,6 +62,34 @@ function refused(msg: string): never {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+const DAY_ONLY = /^(\d{4})-([1-9]|1[0-2])-([1-9]|[12]\d|3[01])$/;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A deadline or finish time as the screens send it, in the one form it is stored in ("yyyy/MM/dd HH:mm"):
+ * the wheel's text as it is, or a day alone ("2012-3-5", from the per-side screens) at 00:00; an impossible
+ * day, or any other text, gives undefined.
+ */
+export function storedTime(v: unknown): string | undefined {
+  const s = text(v);
+  if (ACCIDENT_TIME.test(s)) {
+    const [y, m, d] = s.slice(0, 10).split('/').map(Number);
+    return realDay(y, m, d) ? s : undefined;
+  }
+  const day = DAY_ONLY.exec(s);
+  if (!day) return undefined;
+  const [y, m, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  return realDay(y, m, d) ? `${day[1]}/${pad2(m)}/${pad2(d)} 00:00` : undefined;
+}
+
+function realDay(y: number, m: number, d: number): boolean {
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
+}
+
+/** A flag the per-side screens leave out: absent means the step's forward choice. */
+const flagOf = (v: unknown, absent: string): string => (v === undefined ? absent : text(v));
 
 // ---------- who may act ----------
 
@@ -149,6 +178,11 @@ function pendingRound(db: DB, table: 'safety_report_rounds' | 'accident_rounds',
 
 // ---------- the after photo ----------
 
+/** The after photo when one is handed in (the per-side screens take none); it must be the caller's upload. */
+function afterPhotoOf(c: ServiceContext): string | null {
+  return c.data.picId === undefined ? null : mustOwnPhoto(c, c.data.picId);
+}
+
 /** Only a photo the caller uploaded for a rectification may be handed in as its after photo. */
 function mustOwnPhoto(c: ServiceContext, picId: unknown): string {
   const user = mustUser(c);
@@ -176,8 +210,8 @@ const afterPhotoUpload = {
 
 /** A rectification's measures and finish time as the screens send them: the wheel's text, measures as typed. */
 function rectification(c: ServiceContext, timeField: string, measureField: string): { time: string; measure: string } {
-  const time = text(c.data[timeField]);
-  if (!ACCIDENT_TIME.test(time)) refused(ACTION_MSG.finishTime);
+  const time = storedTime(c.data[timeField]);
+  if (time === undefined) refused(ACTION_MSG.finishTime);
   const measure = text(c.data[measureField]);
   if (measure === '') refused(ACTION_MSG.measure);
   return { time, measure };
@@ -216,6 +250,8 @@ export const actionsModule: ServerModule = {
         );
       `,
     },
+    // The person responsible for a rectification, when the acceptance names one.
+    { id: 2, up: 'ALTER TABLE report_acceptances ADD COLUMN responsible_id INTEGER REFERENCES users (id);' },
   ],
   services: {
     // ----- accepting a report (RP10) -----
@@ -228,21 +264,29 @@ export const actionsModule: ServerModule = {
       },
     },
     'SCAF4001/accptAndDeal': {
-      data: Data({ projPrblmId: Id(), AB02Id: Id(), requestReacifyTime: Text(16), FineFlag: Flag('0', '1') }),
+      data: Data({ projPrblmId: Id(), AB02Id: Id(), userId: Opt(Id()), requestReacifyTime: Text(16), FineFlag: Flag('0', '1') }),
       handler(c) {
         const user = mustUser(c);
         const r = managedReport(c);
         const unit = unitName(c.db, r.projId, c.data.AB02Id);
         if (!unit) return refuse(ACTION_MSG.unit);
-        const deadline = text(c.data.requestReacifyTime);
-        if (!ACCIDENT_TIME.test(deadline)) return refuse(ACTION_MSG.deadline);
+        const unitPeople = usersOfSide(c.db, r.projId, 'cbf', unit.id);
+        // A responsible person, when one is chosen, is one of the unit's own people in this project and
+        // alone gets the rectification; without one, every contractor of the unit does.
+        let responsible: number | null = null;
+        if (c.data.userId !== undefined) {
+          responsible = Number(text(c.data.userId));
+          if (!unitPeople.includes(responsible)) return refuse(ACTION_MSG.responsible);
+        }
+        const deadline = storedTime(c.data.requestReacifyTime);
+        if (deadline === undefined) return refuse(ACTION_MSG.deadline);
         return step(c, () => {
           if (!moveReport(c.db, r.id, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying, { unit_id: unit.id, request_time: deadline })) return false;
           c.db
-            .prepare('INSERT INTO report_acceptances (report_id, user_id, unit_id, request_time, fine_flag, created) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(r.id, user.id, unit.id, deadline, text(c.data.FineFlag), now());
+            .prepare('INSERT INTO report_acceptances (report_id, user_id, unit_id, request_time, fine_flag, responsible_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+            .run(r.id, user.id, unit.id, deadline, text(c.data.FineFlag), responsible, now());
           endTodos(c.db, 'RP10', String(r.id));
-          todoFor(c.db, usersOfSide(c.db, r.projId, 'cbf', unit.id), 'cbf', 'RP20', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: deadline, company: unit.name });
+          todoFor(c.db, responsible === null ? unitPeople : [responsible], 'cbf', 'RP20', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: deadline, company: unit.name });
           return true;
         });
       },
@@ -281,10 +325,10 @@ export const actionsModule: ServerModule = {
     },
     'SCAF4002/upAfterFile': afterPhotoUpload,
     'SCAF4002/submitReacify': {
-      data: Data({ projPrblmId: Id(), picId: Id(), reactifyEndTime: Text(16), reactifyMeasure: Text(1000) }),
+      data: Data({ projPrblmId: Id(), picId: Opt(Id()), reactifyEndTime: Text(16), reactifyMeasure: Text(1000) }),
       handler(c) {
         const r = contractedReport(c);
-        const picId = mustOwnPhoto(c, c.data.picId);
+        const picId = afterPhotoOf(c);
         const { time, measure } = rectification(c, 'reactifyEndTime', 'reactifyMeasure');
         return step(c, () => {
           const moved = moveReport(c.db, r.id, REPORT_STATUS.rectifying, REPORT_STATUS.waitingClose, {
@@ -313,10 +357,10 @@ export const actionsModule: ServerModule = {
       },
     },
     'SCAF4001/cnfrmClsPrjEvt': {
-      data: Data({ projPrblmId: Id(), reFlag: Flag('0', '1') }),
+      data: Data({ projPrblmId: Id(), reFlag: Opt(Flag('0', '1')) }),
       handler(c) {
         const r = managedReport(c);
-        const close = c.data.reFlag === '1';
+        const close = flagOf(c.data.reFlag, '1') === '1';
         const item = { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: now(), company: r.unitName ?? '' };
         return step(c, () => {
           if (!moveReport(c.db, r.id, REPORT_STATUS.waitingClose, close ? REPORT_STATUS.closed : REPORT_STATUS.rectifying)) return false;
@@ -331,11 +375,11 @@ export const actionsModule: ServerModule = {
     },
     // ----- confirming an accident (AC10) -----
     'SCAI4001/confirmAccdnt': {
-      data: Data({ ai01Id: Id(), confirmFlag: Flag('1', '2', '3') }),
+      data: Data({ ai01Id: Id(), confirmFlag: Opt(Flag('1', '2', '3')) }),
       handler(c) {
         const user = mustUser(c);
         const a = managedAccident(c);
-        const flag = text(c.data.confirmFlag);
+        const flag = flagOf(c.data.confirmFlag, '1');
         const projId = a.projId!;
         const item = { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: a.accidentTime ?? '', company: a.unitName ?? '' };
         return step(
@@ -357,10 +401,10 @@ export const actionsModule: ServerModule = {
     // ----- rectifying an accident (AC20) -----
     'SCAI4002/upAfterFile': afterPhotoUpload,
     'SCAI4002/applyClsAccdnt': {
-      data: Data({ ai01Id: Id(), picId: Id(), rectifyMeasure: Text(1000), rectifyTime: Text(16) }),
+      data: Data({ ai01Id: Id(), picId: Opt(Id()), rectifyMeasure: Text(1000), rectifyTime: Text(16) }),
       handler(c) {
         const a = contractedAccident(c);
-        const picId = mustOwnPhoto(c, c.data.picId);
+        const picId = afterPhotoOf(c);
         const { time, measure } = rectification(c, 'rectifyTime', 'rectifyMeasure');
         const projId = a.projId!;
         return step(c, () => {
@@ -374,10 +418,10 @@ export const actionsModule: ServerModule = {
     },
     // ----- closing an accident (AC30) -----
     'SCAI4001/closeAccdnt': {
-      data: Data({ ai01Id: Id(), reFlag: Flag('0', '1') }),
+      data: Data({ ai01Id: Id(), reFlag: Opt(Flag('0', '1')) }),
       handler(c) {
         const a = managedAccident(c);
-        const close = c.data.reFlag === '1';
+        const close = flagOf(c.data.reFlag, '1') === '1';
         const projId = a.projId!;
         const item = { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: a.accidentTime ?? '', company: a.unitName ?? '' };
         return step(c, () => {

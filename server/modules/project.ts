@@ -58,6 +58,18 @@ export function requireProjectRole(c: ServiceContext, projId: string, side?: Sid
   if (!hasRole(c.db, user.id, projId, side)) throw new ServiceRefusal(refuse('您不是该项目的成员'));
 }
 
+/**
+ * The projects in which the user holds a role of the side (any role without one): what a list asked for
+ * without a project covers. Every such list scopes itself through this one helper.
+ */
+export function projectsOfSide(db: DB, userId: number, side?: Side): string[] {
+  const rows = db.prepare('SELECT DISTINCT proj_id AS projId, role_code AS code FROM proj_roles WHERE user_id = ? ORDER BY proj_id').all(userId) as {
+    projId: string;
+    code: string;
+  }[];
+  return [...new Set(rows.filter((r) => side === undefined || sideOfRole(r.code) === side).map((r) => r.projId))];
+}
+
 // ---------- pictures ----------
 
 /** A QR code picture of the text: black modules on white, a quiet zone of four modules. */

@@ -8,7 +8,7 @@ import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service'
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../core/schema';
 import { now } from '../core/time';
 import { encodePng, type RGB } from '../core/png';
-import { addTodo, addUnit, projIdOf, requireProjectRole, rolesOf, sideOfRole, type Side } from './project';
+import { addTodo, addUnit, projectsOfSide, projIdOf, requireProjectRole, rolesOf, sideOfRole, type Side } from './project';
 import { queueSms, smsSentSince } from './sms';
 
 // ---------- states ----------
@@ -391,11 +391,7 @@ function sideScope(c: ServiceContext, side: Side, t: 'r' | 'a', owner: string, p
  */
 function acrossProjects(c: ServiceContext, side: Side, t: 'r' | 'a', owner: string, draft: string): { where: string; args: unknown[] } {
   const user = mustUser(c);
-  const rows = c.db.prepare('SELECT DISTINCT proj_id AS id, role_code AS code FROM proj_roles WHERE user_id = ? ORDER BY proj_id').all(user.id) as {
-    id: string;
-    code: string;
-  }[];
-  const projects = [...new Set(rows.filter((r) => side === 'xmcy' || sideOfRole(r.code) === side).map((r) => r.id))];
+  const projects = projectsOfSide(c.db, user.id, side === 'xmcy' ? undefined : side);
   if (projects.length === 0) return { where: '0', args: [] };
   const parts = projects.map((projId) => sideScope(c, side, t, owner, projId, draft));
   return { where: parts.map((x) => `(${x.where})`).join(' OR '), args: parts.flatMap((x) => x.args) };

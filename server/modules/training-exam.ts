@@ -4,10 +4,10 @@
 // while they could still help an attempt.
 import { randomInt } from 'node:crypto';
 import type { DB, Envelope, ServiceContext, ServiceTable } from '../core/service';
-import { mustUser, ok, refuse, ServiceRefusal } from '../core/service';
+import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Code, Data, Id, List, NoData, Opt, Text } from '../core/schema';
 import { now } from '../core/time';
-import { addTodo, endTodos, grantRole, hasRole, managersOf, projectOf, projIdOf, rolesOf, projectUnit, unitsOf } from './project';
+import { addTodo, endTodos, grantRole, hasRole, managersOf, projectOf, projectsOfSide, projIdOf, rolesOf, projectUnit, unitsOf } from './project';
 import type { BankQuestion } from './training-data';
 import { requireTrainingAccess } from './training-access';
 
@@ -502,6 +502,7 @@ export const examServices: ServiceTable = {
       return ok({ ...recordSummary(c.db, r), contractorLst: unitsOf(c.db, r.projId).map((u) => ({ contractorId: u.id, contractorName: u.name })) });
     },
   },
+  // The account check the final result asks first (`SCAA4030/checkInfo`) is the accounts module's.
   'SCAE4010/submitApplyProj': {
     data: Data({ ae20Id: Id(), contractorId: Opt(Id()) }),
     handler(c) {
@@ -549,6 +550,28 @@ export const examServices: ServiceTable = {
         examCount: s.examNum,
         userIsCompleteFlagCname: s.userIsCompleteFlagCname,
         contractorName: unit?.name ?? '',
+      });
+    },
+  },
+  'SCAE4010/getWtAuditLst': {
+    data: NoData,
+    handler(c) {
+      const user = mustUser(c);
+      const projects = projectsOfSide(c.db, user.id, 'glf');
+      const { offset, limit } = pagingOf(c);
+      const rows = projects.length
+        ? (c.db
+            .prepare(
+              `${RECORD_SQL} WHERE kind = 'exam' AND apply_state = 'filed' AND proj_id IN (${projects.map(() => '?').join(', ')})
+                ORDER BY id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(...projects, limit, offset) as RecordRow[])
+        : [];
+      return ok({
+        wtAuditLst: rows.map((r) => {
+          const s = recordSummary(c.db, r);
+          return { ae20Id: r.id, projName: projectOf(c.db, r.projId)?.projName ?? '', examUserCname: s.examUserCname, userScore: s.userScore };
+        }),
       });
     },
   },

@@ -320,7 +320,8 @@ describe('the join request and its approval', () => {
     expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
     expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspMsg).toBe('该申请已处理');
     expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 1 }]);
-    expect(todos(MEM, 'EP40')).toEqual([{ wtId: String(ae20Id), done: 0 }]);
+    // The demo data's own EP40 item stands beside it.
+    expect(todos(MEM, 'EP40').filter((x) => x.wtId === String(ae20Id))).toEqual([{ wtId: String(ae20Id), done: 0 }]);
     const roles = t.db.prepare('SELECT role_code AS code, unit_id AS unit FROM proj_roles WHERE user_id = ? AND proj_id = ?').all(uid(MEM), P3);
     expect(roles).toEqual([{ code: 'R3010', unit: other.id }]);
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0001');
@@ -393,5 +394,94 @@ describe('exam history and review', () => {
     // The open paper of the second phase is not reviewable.
     const openPaper = (t.db.prepare("SELECT id FROM papers WHERE state = 'open'").get() as { id: number }).id;
     expect((await call(tok, 'SCAE4020/firstExam', { ae21Id: openPaper })).rspCode).not.toBe('0000');
+  });
+});
+
+describe('the second joining path', () => {
+  it('its list and search give the same open projects as the joining list, with only the code marker', async () => {
+    const tok = session(MEM);
+    const main = (await call(tok, 'SCAB4300/getProjLst', { authToken: tok })).data.projList;
+    const list = await t.post('SCAB4000/getProjList', { authToken: tok, limit: '10', offset: '0' });
+    expect(list.body.data.projList).toEqual(main);
+    expect(JSON.stringify(list.body)).not.toContain('AQ2026');
+    expect((await call(tok, 'SCAB4000/searchProjList', { projNameQry: '三期' })).data.projList.map((p: any) => p.projId)).toEqual([P3]);
+  });
+
+  it('a coded project’s courses, practice and exam stay shut to a session that has not passed its code', async () => {
+    const tok = session(MEM);
+    const services = [
+      ['SCAB4000/getProjTrainList', { projId: P3 }],
+      ['SCAE4000/initQuestion', { projId: P3 }],
+      ['SCAE4010/initExamQstn', { projId: P3 }],
+    ] as const;
+    for (const [path, data] of services) expect((await call(tok, path, data)).rspMsg, path).toBe('请先输入项目授权码');
+    // A project without a code opens at once; a coded one after its code, for this session alone.
+    expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P2 })).rspCode).toBe('0000');
+    await joinP3(tok);
+    for (const [path, data] of services) expect((await call(tok, path, data)).rspCode, path).toBe('0000');
+    expect((await call(session(MEM), 'SCAE4010/initExamQstn', { projId: P3 })).rspCode).not.toBe('0000');
+  });
+
+  describe('filing without the account check first', () => {
+    async function examOf(tok: string, right: boolean): Promise<number> {
+      await joinP3(tok);
+      const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+      await walk(tok, 'SCAE4010', h.ae21Id, right ? rightAnswer : wrongAnswer);
+      return (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data.ae20Id;
+    }
+    const unitOf = (projId: string) => (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(projId) as { id: number }).id;
+    const filed = () => t.db.prepare("SELECT COUNT(*) AS n FROM exam_records WHERE apply_state IS NOT NULL AND proj_id = ?").get(P3) as { n: number };
+
+    it.each([
+      ['an unverified user', NEW, true, () => ({}), '请先完善个人信息'],
+      ['a profile without a name', MEM, true, () => (t.db.prepare('UPDATE users SET name = NULL WHERE tel = ?').run(MEM), {}), '请先完善个人信息'],
+      ['a failed exam', MEM, false, () => ({}), '您尚未通过该项目的考核'],
+      ['a unit of another project', MEM, true, () => ({ contractorId: unitOf('XM0001') }), '请选择所属单位'],
+    ] as const)('refuses %s', async (_n, tel, right, arrange, msg) => {
+      const tok = session(tel);
+      const ae20Id = await examOf(tok, right);
+      const extra = arrange() as { contractorId?: number };
+      const r = await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unitOf(P3), ...extra });
+      expect(r.rspMsg).toBe(msg);
+      expect(filed().n).toBe(0);
+    });
+
+    it('refuses another user’s exam record and a practice record', async () => {
+      const mine = await examOf(session(MEM), true);
+      const other = session(NEW);
+      expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
+      const tok = session(MEM);
+      await joinP3(tok);
+      const practice = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
+      await walk(tok, 'SCAE4000', practice.ae21Id, rightAnswer);
+      const handed = (await call(tok, 'SCAE4000/submit', { ae21Id: practice.ae21Id })).data.ae20Id;
+      expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id: handed, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
+      expect(filed().n).toBe(0);
+    });
+  });
+});
+
+describe('the join requests waiting for approval', () => {
+  it('lists for an empty data the filed requests of the projects the caller manages, and only until approved', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    await walk(tok, 'SCAE4010', h.ae21Id, rightAnswer);
+    const ae20Id = (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data.ae20Id;
+    const unit = (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(P3) as { id: number }).id;
+    const lst = async (who: string) => (await call(who, 'SCAE4010/getWtAuditLst')).data.wtAuditLst;
+    const mgr = session(MGR);
+    expect(await lst(mgr)).toEqual([]);
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).rspCode).toBe('0000');
+    expect(await lst(mgr)).toEqual([{ ae20Id, projName: '示范工程三期', examUserCname: '王工人', userScore: 100 }]);
+    // The applicant, a contractor and a manager of other projects only see nothing.
+    t.db.prepare("DELETE FROM proj_roles WHERE proj_id = ? AND user_id = (SELECT id FROM users WHERE tel = ?)").run(P3, CON);
+    for (const who of [tok, session(CON)]) expect(await lst(who)).toEqual([]);
+    // A project named in the request widens nothing.
+    expect((await call(tok, 'SCAE4010/getWtAuditLst', { projId: P3 })).data.wtAuditLst).toEqual([]);
+    const paged = await t.post('SCAE4010/getWtAuditLst', { authToken: mgr, data: '{}', limit: '10', offset: '1' });
+    expect(paged.body.data.wtAuditLst).toEqual([]);
+    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
+    expect(await lst(mgr)).toEqual([]);
   });
 });

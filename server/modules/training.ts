@@ -5,7 +5,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
-import { Data, Id, Opt, Text } from '../core/schema';
+import { Data, Id, NoData, Opt, Text } from '../core/schema';
 import { addUnit, createProject, gradientPng, grantRole, projectOf, projIdOf } from './project';
 import { isOpen, openForJoining, requireTrainingAccess } from './training-access';
 import { demoBank, demoExamSettings, demoPictureCourse } from './training-data';
@@ -352,6 +352,15 @@ export const trainingModule: ServerModule = {
   ],
   services: {
     'SCAB4300/getProjLst': {
+      data: Data({ projNameQry: Opt(Text(100)) }),
+      handler: openProjects,
+    },
+    // The second joining path's list and search: the same open projects.
+    'SCAB4000/getProjList': {
+      data: NoData,
+      handler: openProjects,
+    },
+    'SCAB4000/searchProjList': {
       data: Data({ projNameQry: Opt(Text(100)) }),
       handler: openProjects,
     },

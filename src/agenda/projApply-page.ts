@@ -1,46 +1,5 @@
-// A member's request to join the project: who asks, the exam, the unit, and the one decision "同意加入".
-import { definePage } from '../host/page';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { paramsOf } from '../shell/lib/screens';
-import { onTap } from '../shell/lib/tap';
+// A member's request to join the project, from a to-do item; the approval returns by the return flag.
 import { text } from '../training/lib/paper';
-import { fillResult } from '../training/lib/results';
-import { screens } from './screens';
-import { submitAction } from './lib/action';
+import { joinRequestPage } from './lib/join-request';
 
-export default definePage({
-  title: '申请加入项目',
-  style: `
-body{background:#f4f5f7}
-.apply{background:#fff;padding:16px 18px;font-size:15px;line-height:2.1;color:#333}
-.apply .pair{display:flex;gap:18px}
-.btns{padding:20px 14px}
-.btns button{width:100%;padding:11px 0;border:0;border-radius:6px;background:#1e88e5;color:#fff;font-size:16px}`,
-  markup: `<div id="applyInfo" hidden>
-<div class="apply">
-<div>申请人：<span data-field="examUserCname"></span></div>
-<div class="pair"><span>考核成绩：<span data-field="userScore"></span>分</span><span>考核次数：<span data-field="examCount"></span></span></div>
-<div>结论：<span data-field="userIsCompleteFlagCname"></span></div>
-<div>所属单位:<span data-field="contractorName"></span></div>
-</div>
-<div class="btns"><button type="button" data-tap="approve">同意加入</button></div>
-</div>`,
-  ready(ctx) {
-    const p = paramsOf(ctx, screens.projApply);
-    let ae20Id: string | undefined;
-    onTap(ctx, ctx.doc.body, 'approve', () => {
-      if (ae20Id === undefined) return;
-      void submitAction(ctx, { url: 'SCAE4010/passApplyInfo', data: { ae20Id }, side: 'management', done: '申请已保存' });
-    });
-    void baseAjax(ctx, {
-      url: 'SCAE4010/getApplyInfo',
-      params: { data: jsonData({ ae20Id: text(p.wtId) }) },
-      onSuccessFunction(ret) {
-        if (refused(ctx, ret)) return;
-        const d = (ret.data ?? {}) as Record<string, unknown>;
-        ae20Id = text(d.ae20Id);
-        fillResult(ctx, 'applyInfo', d);
-      },
-    });
-  },
-});
+export default joinRequestPage({ id: (p) => text(p.wtId), side: 'management' });

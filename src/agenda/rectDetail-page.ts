@@ -9,18 +9,12 @@ import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { bindFinishTime, finishTask } from './lib/action';
-import { actionStyle, anonymise, loadRecord, photoRow, recordBlock, textRow } from './lib/record';
+import { acceptRows, actionStyle, anonymise, loadRecord, recordBlock } from './lib/record';
 
 export default definePage({
   title: '安全举报',
   style: actionStyle,
-  markup: `${recordBlock([
-    textRow('举报人', 'reportUserName'),
-    textRow('举报时间', 'reportDate'),
-    textRow('现场问题', 'content'),
-    textRow('发生区域', 'eventRegion'),
-    photoRow('现场照片', 'evetnPicFileId'),
-  ])}
+  markup: `${recordBlock(acceptRows())}
 <div class="form-block">
 <div class="f-row"><label for="cntrctList">整改承包商</label><select id="cntrctList" style="display:none"><option value="{AB02Id}">{cntrctName}</option></select></div>
 <div class="f-row" id="timeRow" role="button"><label for="finishTime">整改完成时间</label><input type="text" id="finishTime"></div>

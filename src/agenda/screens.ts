@@ -35,6 +35,11 @@ const accidentHistory: HeaderAction = {
   tap: (ctx) => openScreen(ctx, safety.accidentHistoryList, { ai01Id: str(ctx.params, 'wtId') }, { reload: true, slidBackEnabled: false }),
 };
 
+const sideList = (n: 1 | 2 | 3) =>
+  headWin(`agenda/my/agenda/myAgenda-head${n}`, frame(`agenda/my/agenda/myAgenda-page${n}`), { title: '我的待办' });
+const sideAction = <P extends { wtId: string } = { wtId: string }>(stem: string, title: string, o: { flushOnBack: boolean }) =>
+  headWin<P>(`agenda/my/agenda/${stem}-head`, frame<P>(`agenda/my/agenda/${stem}-page`, { bounces: false }), actionHead<P>(title, o));
+
 export const screens = defineScreens({
   // One project's items of one side; the home's push routing is the only way in.
   glfAgent: list('glf'),
@@ -50,9 +55,27 @@ export const screens = defineScreens({
   pmAccidentResult: action('pmAccidentResult', '事故详情', { ...other, action: accidentHistory }),
   gcAccidentDetail: action('gcAccidentDetail', '事故详情', other),
   projApply: action('projApply', '申请加入项目', other),
-  /** The user's to-do list over all projects (opened from the personal tab's frame by name). */
-  myAgenda: win('agenda/myAgenda-head1'),
-  /** The management and contractor sides' to-do lists over all projects (the personal tab variants). */
-  myAgenda2: win('agenda/myAgenda-head2'),
-  myAgenda3: win('agenda/myAgenda-head3'),
+
+  // The per-side to-do lists of every project and their action screens, which get the item's id alone and
+  // always return to the home. The action screens bear the window names of the main ones.
+  /** Also opened by name from the personal tab's frame. */
+  myAgenda: sideList(1),
+  myAgenda2: sideList(2),
+  myAgenda3: sideList(3),
+  sideRectDetail: sideAction('pm/rectDetail', '安全举报', report),
+  sideSureEnd: sideAction('pm/contractor-sureEnd', '整改事件', report),
+  sidePmAccident: sideAction<{ wtId: string; statusCname: '10' | '20' }>('pm/pmAccidentDetail', '事故详情', other),
+  sideProjApply: sideAction('pm/projApply', '申请加入项目', other),
+  sideContractorEnd: sideAction('gc/contractor-end', '整改事件', report),
+  sideGcAccident: sideAction('gc/gcAccidentDetail', '事故详情', other),
+
+  // The list of join requests waiting for approval, its read-only view and a sample QR screen; no control
+  // of the app opens the list. The window names are shared with other screens.
+  approvalList: headWin('agenda/my/PMApproval/projList-head', frame('agenda/my/PMApproval/projList-page'), { title: '项目审批' }),
+  approvalView: headWin<{ ae20Id: string }>(
+    'agenda/my/PMApproval/projApply-head',
+    frame('agenda/my/PMApproval/projApply-page', { bounces: false }),
+    { title: '申请加入项目' },
+  ),
+  approvalQRcode: headWin('agenda/my/PMApproval/QRcode-head', frame('agenda/my/PMApproval/QRcode-page', { bounces: false }), { title: '项目二维码' }),
 });

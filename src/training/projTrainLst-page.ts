@@ -1,57 +1,9 @@
 // The courses of a project. A tap asks the server the course's kind and opens its window.
-import { definePage } from '../host/page';
-import { listRefresh, resetPaging } from '../shell/lib/paging';
-import { pictureOf } from '../shell/lib/pictures';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { openScreen } from '../shell/lib/screens';
-import { getWorkBookHtmlByList } from '../shell/lib/draw';
-import { onTap } from '../shell/lib/tap';
 import peixun from './assets/peixun.svg?no-inline';
-import { text } from './lib/paper';
+import { courseListPage } from './lib/course-list';
 import { screens } from './screens';
 
-/** The course window of each kind. */
-export const COURSE_WINDOWS = { '10': screens.trainVideo, '20': screens.train, '30': screens.trainPic } as const;
-
-export default definePage({
-  title: '安全培训',
-  style: `
-.course{display:flex;gap:12px;padding:10px 14px;background:#fff;border-bottom:1px solid #eee;cursor:pointer}
-.course img{flex:none;width:130px;height:90px;object-fit:cover;border-radius:4px;background:#eef1f5}
-.course .title{font-size:15px;color:#222;word-break:break-all}
-.course .tag{display:inline-block;margin-top:8px;padding:1px 6px;border:1px solid #27ae60;border-radius:3px;color:#27ae60;font-size:12px}`,
-  markup: `<div id="projTrainList" style="display:none"><div class="course" data-tap="openManu" data-id="{projTrainId}"><img loading="lazy" alt="" src="{thumDurl}"><div><div class="title">{title}</div><span class="tag">免费</span></div></div></div>`,
-  ready(ctx) {
-    resetPaging(ctx);
-    const projId = text(ctx.params.projId);
-    onTap(ctx, 'projTrainList', 'openManu', (el) => {
-      const projTrainId = el.dataset.id ?? '';
-      void baseAjax(ctx, {
-        url: 'SCAB4000/trainType',
-        params: { data: jsonData({ projTrainId }) },
-        onSuccessFunction(ret) {
-          // A refused kind, or one of no known window, opens nothing and says nothing.
-          if (ret?.rspCode !== '0000') return;
-          const flag = text(ret.data?.trainFlag) as keyof typeof COURSE_WINDOWS;
-          const target = Object.prototype.hasOwnProperty.call(COURSE_WINDOWS, flag) ? COURSE_WINDOWS[flag] : undefined;
-          if (target) openScreen(ctx, target, { projTrainId });
-        },
-      });
-    });
-    listRefresh(ctx, {
-      load: (isShowProgress, done) =>
-        baseAjax(ctx, {
-          url: 'SCAB4000/getProjTrainList',
-          params: { data: jsonData({ projId }) },
-          ...(isShowProgress ? { isShowProgress } : {}),
-          onSuccessFunction(ret) {
-            done();
-            if (refused(ctx, ret)) return;
-            const list: Record<string, unknown>[] = Array.isArray(ret.data?.projTrainList) ? ret.data.projTrainList : [];
-            for (const c of list) c.thumDurl = pictureOf(ctx, c.thumDurl, peixun, { cache: true });
-            getWorkBookHtmlByList(ctx, list, 'projTrainList');
-          },
-        }),
-    });
-  },
+export default courseListPage({
+  windows: { '10': screens.trainVideo, '20': screens.train, '30': screens.trainPic },
+  picture: { thumbnailOr: peixun },
 });

@@ -11,6 +11,14 @@ function backWithFlush(ctx: PageContext): void {
   ctx.host.win.closeWin();
 }
 
+/** A course window of the second set: its back arrow only closes it (the page ends the study on the back key). */
+function altCourse(stem: string) {
+  return headWin<Course>(`training/safetyTraining/${stem}-head`, frame(`training/safetyTraining/${stem}-page`, { bounces: false }), {
+    title: '安全培训',
+    statusBar: 'light',
+  });
+}
+
 const finalResult = headWin<{ ae20Id: string }>(
   'training/chooseProj/safetyExamination/finalResult-head',
   frame('training/chooseProj/safetyExamination/finalResult-page', { bounces: false }),
@@ -76,12 +84,68 @@ export const screens = defineScreens({
       },
     },
   ),
+  /** The exam project picker beside the exam runner; no screen opens it. */
+  projSelectionCopy: headWin<{ projId?: string }>(
+    'training/chooseProj/safetyExamination/projSelection-head',
+    frame('training/chooseProj/safetyExamination/projSelection-page'),
+    { title: '安全考核' },
+  ),
+
+  // The second set of courses, practice, exam and project choice, opened from the per-side homes. Its
+  // windows bear the names of the screens they stand beside, except the course list.
+  manuChoose: headWin<{ projId: string }>(
+    'training/safetyTraining/manuChoose-head',
+    frame('training/safetyTraining/manuChoose-page'),
+    { title: '安全培训' },
+    { slidBackEnabled: false },
+  ),
+  altTrain: altCourse('train'),
+  altTrainVideo: altCourse('train-video'),
+  altTrainPic: altCourse('train-pic'),
+  altTrainPic1: altCourse('train-pic1'),
+  altPractice: headWin<ExamPageParams>(
+    'training/safetyTraining/practice-head',
+    frame('training/safetyTraining/practice-page', { bounces: false }),
+    { title: '安全知识练习' },
+    { slidBackEnabled: false },
+  ),
+  altPracticeResult: headWin<{ ae21Id: string; projId: string }>(
+    'training/safetyTraining/result-head',
+    frame('training/safetyTraining/result-page', { bounces: false }),
+    { title: '练习结果' },
+  ),
+  projChoose: headWin('training/safetyTraining/projChoose-head', frame('training/safetyTraining/projChoose-page'), { title: '安全培训' }),
+  /** One window name with the joining path's code screen. */
+  altLimitCode: headWin<{ projId: string }>(
+    'training/safetyTraining/projLimitCode-head',
+    frame('training/safetyTraining/projLimitCode-page', { bounces: false }),
+    { title: '安全培训' },
+  ),
+  /** One window name with the other project searches. */
+  altSearch: win('training/safetyTraining/search', { name: 'search', slidBackEnabled: false }),
+  projSelection: headWin('training/safetyExamination/projSelection-head', frame('training/safetyExamination/projSelection-page'), {
+    title: '安全考核',
+  }),
+  altExamRunner: headWin<ExamPageParams>(
+    'training/safetyExamination/examine-head',
+    frame('training/safetyExamination/examine-page', { bounces: false }),
+    { title: '安全知识考核' },
+    { slidBackEnabled: false },
+  ),
+  altExamResult: headWin<{ ae21Id: string }>(
+    'training/safetyExamination/examResult-head',
+    frame('training/safetyExamination/examResult-page', { bounces: false }),
+    { title: '考核结果' },
+  ),
+  altFinalResult: headWin<{ ae20Id: string }>(
+    'training/safetyExamination/finalResult-head',
+    frame('training/safetyExamination/finalResult-page', { bounces: false }),
+    { title: '考核结果' },
+    { slidBackEnabled: false },
+  ),
   examAnswer: headWin<{ ae21Id: string }>(
     'training/my/exam-history/examAnswer-head',
     frame('training/my/exam-history/examAnswer-page', { bounces: false }),
     { title: '安全知识考核' },
   ),
-  // The per-side homes' tiles: training and exam project lists opened without a project.
-  projChoose: win('training/side/projChoose-head', { name: 'projChoose-head', slidBackEnabled: false }),
-  projSelection: win('training/side/projSelection-head', { name: 'projSelection-head', slidBackEnabled: false }),
 });

@@ -1,10 +1,9 @@
 // The picture course's full-screen photo browser. It runs no clock of its own: the course page beneath
 // keeps counting. On leaving it puts back the store's count as it found it.
 import { definePage } from '../host/page';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { SECONDS_KEY } from './lib/clock';
-import { pictureSlides } from './lib/course';
+import { loadPictures } from './lib/course';
 import { text } from './lib/paper';
 import { screens } from './screens';
 
@@ -23,21 +22,15 @@ export default definePage({
     });
     ctx.onClose(off);
 
-    void baseAjax(ctx, {
-      url: 'SCAB4000/getProjPicTrainDetail',
-      params: { data: jsonData({ projTrainId }) },
-      onSuccessFunction(ret) {
-        if (refused(ctx, ret)) return;
-        const slides = pictureSlides(ctx, ret.data?.videoId, ret.data?.videoDesc);
-        const images = slides.map((s) => s.picUrl);
-        const browser = ctx.host.photos.open({ hide: ['save'], captionSize: { min: 20, max: 28 } }, (r) => {
-          if (r.kind === 'show') {
-            browser.setContent({ images, texts: slides.map((s) => s.caption), publisherPicture: images[0], commentCount: 2, favourite: false });
-          } else if (r.kind === 'back') ctx.host.events.sendEvent('willBack');
-          else if (r.kind === 'publisher') toast(ctx, '简略图');
-        });
-        ctx.onClose(() => browser.close());
-      },
+    loadPictures(ctx, projTrainId, (slides) => {
+      const images = slides.map((s) => s.picUrl);
+      const browser = ctx.host.photos.open({ hide: ['save'], captionSize: { min: 20, max: 28 } }, (r) => {
+        if (r.kind === 'show') {
+          browser.setContent({ images, texts: slides.map((s) => s.caption), publisherPicture: images[0], commentCount: 2, favourite: false });
+        } else if (r.kind === 'back') ctx.host.events.sendEvent('willBack');
+        else if (r.kind === 'publisher') toast(ctx, '简略图');
+      });
+      ctx.onClose(() => browser.close());
     });
   },
 });

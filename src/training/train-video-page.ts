@@ -1,4 +1,5 @@
 // A course page; see ./lib/course.ts.
 import { coursePage } from './lib/course';
+import { screens } from './screens';
 
-export default coursePage('video');
+export default coursePage('video', { practice: screens.practiceRunner, fullPictures: screens.trainPic1 });

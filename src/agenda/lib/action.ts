@@ -11,10 +11,13 @@ import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
 
-/** The side a screen works for decides the one return flag it recognises. */
-export type ActionSide = 'management' | 'contractor';
+/**
+ * The side a screen works for decides the one return flag it recognises; "home" screens (the per-side
+ * lists' actions) read none and always return to the home.
+ */
+export type ActionSide = 'management' | 'contractor' | 'home';
 
-const RECOGNISED: Record<ActionSide, readonly ReturnFlag[]> = { management: ['1'], contractor: ['3'] };
+const RECOGNISED: Record<ActionSide, readonly ReturnFlag[]> = { management: ['1'], contractor: ['3'], home: [] };
 
 export const LEAVE_SUFFIX = ',是否离开本页面?';
 export const LEAVE_BUTTONS = ['决定离开', '再看看'];
@@ -63,29 +66,54 @@ export function submitAction(ctx: PageContext, o: SubmitOptions): Promise<void> 
 export const FINISH_TIME_DAYS = 30;
 
 /**
- * The finish-time field: a tap on its row opens the date-time wheel (00:00 thirty days back to 00:00
- * thirty days ahead) and writes the chosen time into the field as "yyyy/MM/dd HH:mm"; "取消" keeps what
- * the field held. The submit sends the field's text as it stands.
+ * A time field that only a picker fills: a tap on its row runs `pick` (one at a time), whose text goes into
+ * the field; no text keeps what the field held. Whatever else lands in the field (typed, pasted,
+ * autofilled) is never sent: `text()` gives what the picker wrote last.
  */
-export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
-  field.placeholder = '请选择时间';
+function pickedField(row: HTMLElement, field: HTMLInputElement, pick: () => Promise<string | undefined>): { text(): string } {
   field.readOnly = true;
-  // What the wheel wrote last: whatever else lands in the field (typed, pasted, autofilled) is never sent.
   let chosen = '';
   let open = false;
   row.addEventListener('click', async () => {
     if (open) return;
     open = true;
     try {
-      const range = dayRange(new Date(), FINISH_TIME_DAYS);
-      const answer = await ctx.host.dateTime.open({ title: '请选择时间', ...range });
-      if (answer) field.value = chosen = answer.text;
+      const t = await pick();
+      if (t !== undefined) field.value = chosen = t;
     } finally {
       open = false;
     }
   });
   return { text: () => chosen };
 }
+
+/**
+ * The finish-time field: a tap on its row opens the date-time wheel (00:00 thirty days back to 00:00
+ * thirty days ahead) and writes the chosen time into the field as "yyyy/MM/dd HH:mm"; "取消" keeps what
+ * the field held. The submit sends the field's text as it stands.
+ */
+export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
+  field.placeholder = '请选择时间';
+  return pickedField(row, field, async () => (await ctx.host.dateTime.open({ title: '请选择时间', ...dayRange(new Date(), FINISH_TIME_DAYS) }))?.text);
+}
+
+/**
+ * A date field of the per-side action screens: a tap opens the host's date-time picker titled "选择时间" at
+ * the present moment; the chosen day shows and is sent as year-month-day without leading zeros and without
+ * the time of day ("2012-3-5"). No choice shows what the picker answered as JSON and keeps the value.
+ */
+export function bindDate(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
+  return pickedField(row, field, async () => {
+    const nowDate = new Date();
+    const answer = await ctx.host.dateTime.open({ title: '选择时间', value: nowDate, ...dayRange(nowDate, DATE_DAYS) });
+    if (answer) return `${answer.date.getFullYear()}-${answer.date.getMonth() + 1}-${answer.date.getDate()}`;
+    toast(ctx, JSON.stringify({ error: 'cancelled' }));
+    return undefined;
+  });
+}
+
+/** Days before and after today that the date picker offers. */
+export const DATE_DAYS = 366;
 
 export interface AfterPhoto {
   /** The kept photo id; the empty text until an upload answered with one. */

@@ -6,7 +6,7 @@ import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { CONTEXT, pick } from '../../project/lib/context';
 import { str } from '../../shell/lib/values';
 import { followFront } from '../../project/lib/roles';
-import { resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
+import { listRefresh, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
 import type { WinScreen } from '../../shell/lib/screens';
 import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoTable } from '../../shell/lib/todo';
 
@@ -38,6 +38,11 @@ export interface AgendaListOptions {
   table: TodoTable;
   /** The management and contractor lists shorten their texts; the member list shows them whole. */
   shorten: boolean;
+  /**
+   * The per-side lists: no project (an empty `data`, every item the server gives), no caption over the
+   * rows, more at the bottom, and no reload after an acknowledgement.
+   */
+  perSide?: boolean;
 }
 
 const style = `
@@ -49,7 +54,7 @@ ${todoStyle}
 export function agendaListPage(o: AgendaListOptions): PageModule {
   return definePage({
     style,
-    markup: `<div class="agenda-band">我的待办</div>
+    markup: `${o.perSide ? '' : '<div class="agenda-band">我的待办</div>'}
 <div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate({ titleFirst: true })}</div>`,
     ready(ctx: PageContext) {
       resetPaging(ctx);
@@ -57,12 +62,17 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
       const projId = str(own, 'projId');
       const list = todoList(ctx, {
         url: o.url,
-        data: () => ({ projId }),
+        data: () => (o.perSide ? {} : { projId }),
         elementId: 'wtDLst',
         table: o.table,
         shape: o.shorten ? (items) => items.map(shortenItem) : undefined,
+        ...(o.perSide ? { reloadAfterAck: false } : {}),
       });
       const events = ctx.host.events;
+      if (o.perSide) {
+        listRefresh(ctx, { load: (isShowProgress, done) => list.load(isShowProgress === '1' ? undefined : isShowProgress, done) });
+        return;
+      }
       events.setRefreshHeader({ ...refreshHeaderOptions }, () => void list.load(undefined, () => events.refreshHeaderLoadDone()));
       void list.load();
       followFront(ctx, o.head, own);

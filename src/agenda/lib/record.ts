@@ -6,7 +6,7 @@ import { formStyle } from '../../safety/lib/form';
 import { loadDetail, photoPlaceholder, photoRow, recordStyle, textRow, type DetailOptions } from '../../safety/lib/records';
 import { toast } from '../../shell/lib/toast';
 import { onTap } from '../../shell/lib/tap';
-import { bindAfterPhoto, bindFinishTime, NO_PHOTO, submitAction } from './action';
+import { bindAfterPhoto, bindDate, bindFinishTime, NO_PHOTO, submitAction } from './action';
 
 export { anonymise } from '../../safety/lib/records';
 export { photoRow, textRow };
@@ -33,21 +33,48 @@ export const buttonRow = (buttons: [label: string, action: string][], id = '') =
 export const finishTimeRow = (label: string) =>
   `<div class="d-row" id="timeRow" role="button"><label for="finishTime">${label}</label><input type="text" id="finishTime"></div>`;
 
-/** The contractor's rectification rows, after the record's own. */
-export const rectificationRows = [
-  `<div class="d-row f-col"><label for="measure">整改措施</label><textarea id="measure" rows="5"></textarea></div>`,
-  `<div class="d-row photo-row" id="afterRow" role="button"><label>整改后图片</label><img class="photo" id="afterPic" alt="整改后图片"></div>`,
-  finishTimeRow('整改完成时间'),
-].join('\n');
+/** The contractor's rectification rows, after the record's own; the per-side screens take no after photo. */
+export const rectificationFields = (photo: boolean) =>
+  [
+    `<div class="d-row f-col"><label for="measure">整改措施</label><textarea id="measure" rows="5"></textarea></div>`,
+    photo ? `<div class="d-row photo-row" id="afterRow" role="button"><label>整改后图片</label><img class="photo" id="afterPic" alt="整改后图片"></div>` : '',
+    finishTimeRow('整改完成时间'),
+  ].join('\n');
+export const rectificationRows = rectificationFields(true);
+
+/** A photo row that only shows its picture: a tap opens no viewer. */
+export const stillPhotoRow = (label: string, field: string) =>
+  `<div class="d-row photo-row"><label>${label}</label><img class="photo" alt="${label}" data-photo="${field}"></div>`;
+
+/** The rows of a report to accept (RP10). */
+export const acceptRows = (photo: typeof photoRow = photoRow) => [
+  textRow('举报人', 'reportUserName'),
+  textRow('举报时间', 'reportDate'),
+  textRow('现场问题', 'content'),
+  textRow('发生区域', 'eventRegion'),
+  photo('现场照片', 'evetnPicFileId'),
+];
+
+/** The rows of a report to rectify (RP20). */
+export const rectifyRows = (photo: typeof photoRow = photoRow) => [
+  textRow('举报人', 'reportUserName'),
+  textRow('事件等级名称', 'eventGrdCname'),
+  textRow('事件发生区域', 'eventRegion'),
+  textRow('事件描述', 'eventDesc'),
+  textRow('现场问题', 'content'),
+  textRow('举报时间', 'reportDate'),
+  textRow('要求整改时间', 'requestReacifyTime'),
+  photo('现场照片', 'evetnPicFileId'),
+];
 
 /** The rows of an accident itself, as the action screens show them. */
-export const accidentRows = (projectLabel: string) => [
+export const accidentRows = (projectLabel: string, photo: typeof photoRow = photoRow) => [
   textRow(projectLabel, 'projName'),
   textRow('承包商名称', 'ab02Name'),
   textRow('事故发生原因', 'accidentReason'),
   textRow('事故发生时间', 'accidentTime'),
   textRow('事故类型', 'accidentTypeCname'),
-  photoRow('现场照片', 'accidentPicId'),
+  photo('现场照片', 'accidentPicId'),
 ];
 
 /** Loads the record into the block; gives the record once it has been shown. */
@@ -57,10 +84,12 @@ export function loadRecord(ctx: PageContext, o: DetailOptions, shown: (rec: Reco
 
 export interface RectificationOptions {
   load: DetailOptions;
-  /** The upload service of the after photo. */
-  upload: string;
+  /** The upload service of the after photo (none for the per-side screens). */
+  upload?: string;
   /** The submit service and its fields, from the loaded record and the form. */
   submit(rec: Record<string, unknown>, form: { picId: string; time: string; measure: string }): { url: string; data: Record<string, unknown> };
+  /** The per-side screens: no after photo (nor its check), a date from the date picker, always home after. */
+  perSide?: boolean;
 }
 
 /**
@@ -71,19 +100,22 @@ export interface RectificationOptions {
 export function rectificationScreen(ctx: PageContext, o: RectificationOptions): void {
   void loadRecord(ctx, o.load, (rec) => {
     const doc = ctx.doc;
-    const img = doc.getElementById('afterPic') as HTMLImageElement;
-    img.src = photoPlaceholder;
-    const photo = bindAfterPhoto(ctx, doc.getElementById('afterRow')!, img, o.upload);
-    const time = bindFinishTime(ctx, doc.getElementById('timeRow')!, doc.getElementById('finishTime') as HTMLInputElement);
+    let photo: { picId(): string } | undefined;
+    if (!o.perSide) {
+      const img = doc.getElementById('afterPic') as HTMLImageElement;
+      img.src = photoPlaceholder;
+      photo = bindAfterPhoto(ctx, doc.getElementById('afterRow')!, img, o.upload ?? '');
+    }
+    const time = (o.perSide ? bindDate : bindFinishTime)(ctx, doc.getElementById('timeRow')!, doc.getElementById('finishTime') as HTMLInputElement);
     const measure = doc.getElementById('measure') as HTMLTextAreaElement;
     onTap(ctx, 'detail', 'submit', () => {
-      const form = { picId: photo.picId(), time: time.text(), measure: measure.value };
-      if (form.picId === '') return toast(ctx, NO_PHOTO);
+      const form = { picId: photo?.picId() ?? '', time: time.text(), measure: measure.value };
+      if (photo && form.picId === '') return toast(ctx, NO_PHOTO);
       if (form.time === '') return toast(ctx, '请填写整改完成时间');
       // Taken as typed: blanks count as measures.
       if (form.measure === '') return toast(ctx, '请填写整改措施');
       const { url, data } = o.submit(rec, form);
-      void submitAction(ctx, { url, data, side: 'contractor', done: '申请已提交' });
+      void submitAction(ctx, { url, data, side: o.perSide ? 'home' : 'contractor', done: '申请已提交' });
     });
   });
 }

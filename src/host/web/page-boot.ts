@@ -9,6 +9,9 @@ import { webCapabilities } from './capabilities';
 import type { WebPage } from './capability';
 import { loadPage } from './pages';
 import { keyboardTaps } from './keyboard';
+// The template renderer with its sanitiser and the request client serve nearly every page: they load once
+// with the boot rather than again in every page's own chunks.
+import '../../shell/lib/draw';
 
 /** The message shown for a page this build does not contain. */
 const MISSING_CSS = `

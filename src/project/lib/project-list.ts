@@ -20,12 +20,19 @@ export const searchTopStyle = `
 
 export const searchTopMarkup = `<div class="search-top"><form id="searchForm" action="#" autocomplete="off"><input id="searchText" type="search" placeholder="请输入搜索内容" enterkeyhint="search"></form><span class="cancel" data-tap="cancel" role="button">取消</span></div>`;
 
-/** Wires "取消" and the Enter key of the search field (the field's form is never submitted). */
-export function bindSearchTop(ctx: PageContext, search: (text: string) => void): void {
+/**
+ * Wires "取消" and the search field (whose form is never submitted): the search runs on its Enter key, or
+ * with `on` "change" whenever a changed text is committed.
+ */
+export function bindSearchTop(ctx: PageContext, search: (text: string) => void, on: 'enter' | 'change' = 'enter'): void {
   const doc = ctx.doc;
   const field = doc.getElementById('searchText') as HTMLInputElement;
   onTap(ctx, doc.body, 'cancel', () => ctx.host.win.closeWin());
   doc.getElementById('searchForm')!.addEventListener('submit', (ev) => ev.preventDefault());
+  if (on === 'change') {
+    field.addEventListener('change', () => search(field.value));
+    return;
+  }
   field.addEventListener('keydown', (ev) => {
     if (ev.key !== 'Enter' && ev.keyCode !== 13) return;
     ev.preventDefault();
@@ -51,6 +58,12 @@ export interface ProjectListOptions {
   jumpSearch(ctx: PageContext): void;
   /** A row's tap, with the row as the server gave it. */
   openProj(ctx: PageContext, row: ProjItem): void;
+  /** false: the list request carries no `data` field (the server knows the caller from the session). */
+  sendsToken?: false;
+  /** false: no search bar above the heading. */
+  searchBar?: false;
+  /** false: rows show the name only. */
+  pictures?: false;
 }
 
 export function projectListPage(o: ProjectListOptions): PageModule {
@@ -61,11 +74,11 @@ export function projectListPage(o: ProjectListOptions): PageModule {
 .search-bar input{width:100%;border:0;border-radius:16px;padding:7px 14px;font:inherit;background:#fff;color:#999}
 .list-head{padding:10px 14px 6px;color:#666;font-size:14px}
 .proj-row img{width:90px;height:70px}`,
-    markup: `<div class="search-bar" data-tap="jumpSearch"><input type="search" readonly placeholder="请输入搜索内容"></div>
+    markup: `${o.searchBar === false ? '' : '<div class="search-bar" data-tap="jumpSearch"><input type="search" readonly placeholder="请输入搜索内容"></div>'}
 <div class="list-head">${o.heading}</div>
 <div id="projList" style="display:none"><div class="proj-row" data-tap="openProj"
 data-index="{rowIndex}"
-><img loading="lazy" alt="" src="{picUrl}"><span class="name">{projName}</span></div></div>`,
+>${o.pictures === false ? '' : '<img loading="lazy" alt="" src="{picUrl}">'}<span class="name">{projName}</span></div></div>`,
     ready(ctx) {
       resetPaging(ctx);
       let rows: ProjItem[] = [];
@@ -79,7 +92,7 @@ data-index="{rowIndex}"
       function findProjList(_isShowProgress: string | undefined, done: () => void): Promise<void> {
         return baseAjax(ctx, {
           url: o.url,
-          params: { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '' }) },
+          params: o.sendsToken === false ? {} : { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '' }) },
           onSuccessFunction(ret) {
             done();
             if (refused(ctx, ret)) return;

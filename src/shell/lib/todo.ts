@@ -133,10 +133,10 @@ export interface TodoListOptions {
   table: TodoTable;
   /** Load the list again right after a window was opened (the home does; the role homes do not). */
   reloadAfterOpen?: boolean;
-  /** false: an acknowledged item stays on the list until it is loaded again (the member's per-side home). */
-  reloadAfterAck?: false;
   /** Reshapes the answer's items before they are drawn (the role lists shorten their texts). */
   shape?(items: TodoItem[]): TodoItem[];
+  /** false: an acknowledgement leaves the list as it is (the per-side lists). */
+  reloadAfterAck?: false;
 }
 
 export interface TodoList {

@@ -25,10 +25,24 @@ export interface StudyClock {
   save(): void;
 }
 
-export function studyClock(
-  ctx: PageContext,
-  o: { projTrainId: string; label: HTMLElement; value: HTMLElement; startButton: HTMLElement },
-): StudyClock {
+/** The count the store key holds: its number, 0 for no value or an empty text. */
+export function storedSeconds(ctx: PageContext): number {
+  return num(ctx.host.store.getItem(SECONDS_KEY));
+}
+
+export interface ClockOptions {
+  projTrainId: string;
+  label: HTMLElement;
+  value: HTMLElement;
+  startButton: HTMLElement;
+  /**
+   * Count from this seed instead of the server's seconds: the clock runs at once and the server is told
+   * afterwards; a refused start then only says so. Unset: the clock runs once the server's start succeeded.
+   */
+  seed?: number;
+}
+
+export function studyClock(ctx: PageContext, o: ClockOptions): StudyClock {
   let seconds: number | undefined;
   let running = false;
 
@@ -39,19 +53,25 @@ export function studyClock(
     o.value.textContent = clockText(next);
   }
 
+  function run(from: number): void {
+    running = true;
+    toast(ctx, '已经开始计时');
+    tick(from);
+    o.label.hidden = false;
+    o.startButton.hidden = true;
+  }
+
   return {
     start() {
       if (running) return Promise.resolve();
+      const seed = o.seed;
+      if (seed !== undefined) run(seed);
       return baseAjax(ctx, {
         url: 'SCAB4000/startTrain',
         params: { data: jsonData({ projTrainId: o.projTrainId }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret) || running) return;
-          running = true;
-          toast(ctx, '已经开始计时');
-          tick(num(ret.data?.seconds));
-          o.label.hidden = false;
-          o.startButton.hidden = true;
+          run(num(ret.data?.seconds));
         },
       });
     },

@@ -2,20 +2,27 @@
 // carousel), the buttons, the study clock, and the course's introduction and provider. "在线练习" and
 // "全屏查看" work only once the course detail has arrived, since they need its ids and address.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { startCarousel } from '../../shell/lib/carousel';
+import { startCarousel, type Carousel } from '../../shell/lib/carousel';
 import { baseAjax, jsonData, refused, storedBaseURL } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { openScreen } from '../../shell/lib/screens';
+import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { downloadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
-import { screens } from '../screens';
-import { studyClock, type StudyClock } from './clock';
-import { examParams, text } from './paper';
+import { storedSeconds, studyClock, type StudyClock } from './clock';
+import { examParams, text, type ExamPageParams } from './paper';
 
 export type CourseKind = 'document' | 'video' | 'pictures';
 
 export const VIEWER_HEIGHT = 300;
+
+/** The carousel's template: one slide per picture with its caption along the bottom. */
+export const slidesMarkup = `<div id="slides" class="slides" style="display:none"><div class="slide"><img loading="lazy" alt="" src="{picUrl}"><div class="cap">{caption}</div></div></div>`;
+
+export const slidesStyle = `
+.slide img{width:100%;height:100%;object-fit:cover;display:block}
+.slide .cap{position:absolute;left:0;right:0;bottom:0;height:35px;line-height:35px;padding:0 10px;font-size:13px;color:#fff;
+  background:rgba(0,0,0,.45);overflow:hidden;white-space:nowrap;text-overflow:ellipsis}`;
 
 const style = `
 body{background:#f4f5f7}
@@ -28,14 +35,33 @@ body{background:#f4f5f7}
 .detail h3{font-size:15px;margin:12px 0 6px;color:#222}
 .detail p{margin:0;color:#555;font-size:14px;line-height:1.6;white-space:pre-wrap}
 .slides{height:${VIEWER_HEIGHT}px}
-.slide img{width:100%;height:100%;object-fit:cover;display:block}
-.slide .cap{position:absolute;left:0;right:0;bottom:0;height:35px;line-height:35px;padding:0 10px;font-size:13px;color:#fff;
-  background:rgba(0,0,0,.45);overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+${slidesStyle}
 `;
+
+/** Draws the slides into `#slides` and runs the carousel over them, stopping `previous` first. */
+export function showSlides(ctx: PageContext, slides: { picUrl: string; caption: string }[], previous?: Carousel): Carousel {
+  previous?.stop();
+  getWorkBookHtmlByList(ctx, slides, 'slides', { emptyAsBlank: true });
+  // The template's picture waits lazily so its placeholder is never fetched; drawn slides load at once.
+  for (const img of ctx.doc.querySelectorAll<HTMLImageElement>('#slides img')) img.loading = 'eager';
+  return startCarousel(ctx, ctx.doc.getElementById('slides')!, { autoplay: false, dotSize: 5, dotsInside: true });
+}
+
+/** Loads a picture course's detail; `then` gets its slides once it came with "0000". */
+export function loadPictures(ctx: PageContext, projTrainId: string, then: (slides: { picUrl: string; caption: string }[]) => void): void {
+  void baseAjax(ctx, {
+    url: 'SCAB4000/getProjPicTrainDetail',
+    params: { data: jsonData({ projTrainId }) },
+    onSuccessFunction(ret) {
+      if (refused(ctx, ret)) return;
+      then(pictureSlides(ctx, ret.data?.videoId, ret.data?.videoDesc));
+    },
+  });
+}
 
 const markup = (kind: CourseKind) => `<div class="viewer" id="viewer">${
   kind === 'pictures'
-    ? `<div id="slides" class="slides" style="display:none"><div class="slide"><img loading="lazy" alt="" src="{picUrl}"><div class="cap">{caption}</div></div></div>`
+    ? slidesMarkup
     : ''
 }</div>
 <div class="btns"><button type="button" id="startBtn" data-tap="startTrain">开始培训</button>${
@@ -65,9 +91,25 @@ export function pictureSlides(ctx: PageContext, ids: unknown, captions: unknown)
   return list.map((id, i) => ({ picUrl: downloadURL(ctx, id), caption: text(texts[i]) }));
 }
 
-export function coursePage(kind: CourseKind): PageModule {
+type Course = { projTrainId: string };
+
+export interface CourseOptions {
+  /** The practice runner "在线练习" opens. */
+  practice: WinScreen<ExamPageParams>;
+  /** The full-screen pictures "全屏查看" opens (picture courses). */
+  fullPictures: WinScreen<Course>;
+  /**
+   * The second course set: the clock counts on from the store's count and runs before the server is told;
+   * the back key (not the back arrow) ends the study; every kind ends it before the practice; the video is
+   * the course's stored file with the player's own top bar.
+   */
+  alternate?: boolean;
+}
+
+export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
   const detailService = kind === 'pictures' ? 'SCAB4000/getProjPicTrainDetail' : 'SCAB4000/getProjTrainDetail';
   const leaveEvent = kind === 'document' ? 'endTrain1' : kind === 'video' ? 'endTrain2' : 'endTrain';
+  const alt = o.alternate === true;
   return definePage({
     title: '安全培训',
     style,
@@ -83,22 +125,34 @@ export function coursePage(kind: CourseKind): PageModule {
         label,
         value: doc.getElementById('clockValue') as HTMLElement,
         startButton: doc.getElementById('startBtn') as HTMLElement,
+        ...(alt ? { seed: storedSeconds(ctx) } : {}),
       });
       // Filled from the course detail.
       let course: { projTrainId: string; projId: string; address: string } | undefined;
 
-      const off = ctx.host.events.addEventListener(leaveEvent, () => {
-        ctx.host.orientation.portraitUp();
-        void clock.stop('pauseTrain', projTrainId, () => {
-          if (kind !== 'pictures') ctx.host.win.closeWin(ctx.winName);
+      if (alt) {
+        // The end is posted before the window goes, so closing cannot lose it.
+        const off = ctx.host.events.onKeyBack(() => {
+          ctx.host.orientation.portraitUp();
+          clock.save();
+          void clock.stop('endTrain', projTrainId);
+          ctx.host.win.closeWin(ctx.winName);
         });
-      });
-      ctx.onClose(off);
+        ctx.onClose(off);
+      } else {
+        const off = ctx.host.events.addEventListener(leaveEvent, () => {
+          ctx.host.orientation.portraitUp();
+          void clock.stop('pauseTrain', projTrainId, () => {
+            if (kind !== 'pictures') ctx.host.win.closeWin(ctx.winName);
+          });
+        });
+        ctx.onClose(off);
+      }
 
       onTap(ctx, doc.body, 'startTrain', () => void clock.start());
       onTap(ctx, doc.body, 'fullScreen', () => {
         if (!course) return;
-        if (kind === 'pictures') openScreen(ctx, screens.trainPic1, { projTrainId });
+        if (kind === 'pictures') openScreen(ctx, o.fullPictures, { projTrainId });
         else {
           const reader = ctx.host.pdf.fullScreen(course.address, {
             hide: ['print', 'export', 'bookmark', 'email'],
@@ -119,11 +173,11 @@ export function coursePage(kind: CourseKind): PageModule {
             onSuccessFunction(ret) {
               if (refused(ctx, ret)) return;
               practiceBtn.disabled = false;
-              openScreen(ctx, screens.practiceRunner, examParams(ret.data, c.projId));
+              openScreen(ctx, o.practice, examParams(ret.data, c.projId));
             },
           });
         // A picture course keeps its study open through the practice; the others end it first.
-        if (kind === 'pictures') void paper();
+        if (kind === 'pictures' && !alt) void paper();
         else void clock.stop('endTrain', c.projTrainId, () => void paper());
       });
 
@@ -135,7 +189,8 @@ export function coursePage(kind: CourseKind): PageModule {
           if (refused(ctx, ret)) return;
           const d = (ret.data && typeof ret.data === 'object' ? ret.data : {}) as Record<string, unknown>;
           getWorkBookHtmlByList(ctx, { introduce: d.introduce, offerName: d.offerName }, 'trainDetail');
-          const address = kind === 'document' ? downloadURL(ctx, text(d.fileId)) : kind === 'video' ? text(d.extra2) : '';
+          const address =
+            kind === 'document' || (kind === 'video' && alt) ? downloadURL(ctx, text(d.fileId)) : kind === 'video' ? text(d.extra2) : '';
           course = { projTrainId: text(d.projTrainId) || projTrainId, projId: text(d.projId), address };
           practiceBtn.disabled = false;
           if (fullBtn) fullBtn.disabled = false;
@@ -149,8 +204,8 @@ export function coursePage(kind: CourseKind): PageModule {
               const player = ctx.host.video.open(address, {
                 rect: { x: 0, y: 0, w: 'auto', h: VIEWER_HEIGHT },
                 title: '安全知识培训',
-                topBarHeight: 0,
-                topBarBack: false,
+                topBarHeight: alt ? 44 : 0,
+                topBarBack: alt,
                 bottomBarHeight: 44,
               });
               ctx.onClose(() => player.close());
@@ -158,10 +213,7 @@ export function coursePage(kind: CourseKind): PageModule {
             void clock.start();
           } else {
             void clock.start();
-            getWorkBookHtmlByList(ctx, pictureSlides(ctx, d.videoId, d.videoDesc), 'slides', { emptyAsBlank: true });
-            // The template's picture waits lazily so its placeholder is never fetched; drawn slides load at once.
-            for (const img of doc.querySelectorAll<HTMLImageElement>('#slides img')) img.loading = 'eager';
-            startCarousel(ctx, doc.getElementById('slides')!, { autoplay: false, dotSize: 5, dotsInside: true });
+            showSlides(ctx, pictureSlides(ctx, d.videoId, d.videoDesc));
           }
         },
       });

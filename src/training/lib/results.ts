@@ -1,5 +1,6 @@
 // Shared pieces of the result screens: the lines drawn from an answer, the side-by-side buttons.
 import type { PageContext } from '../../host/page';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { num, text } from './paper';
 
 export const resultStyle = `
@@ -22,4 +23,21 @@ export function fillResult(ctx: PageContext, rootId: string, d: Record<string, u
     el.textContent = f === 'attemptsInAll' ? String(all) : text(d[f]);
   }
   root.hidden = false;
+}
+
+/**
+ * Hands a paper in (`SCAE4000/submit` or `SCAE4010/submitExam` with `ae21Id`); on "0000" fills the lines
+ * of `#info` and gives the answer's record, else shows `rspMsg` and the lines stay hidden.
+ */
+export function handIn(ctx: PageContext, url: string, ae21Id: string, then: (d: Record<string, unknown>) => void): void {
+  void baseAjax(ctx, {
+    url,
+    params: { data: jsonData({ ae21Id }) },
+    onSuccessFunction(ret) {
+      if (refused(ctx, ret)) return;
+      const d = (ret.data ?? {}) as Record<string, unknown>;
+      fillResult(ctx, 'info', d);
+      then(d);
+    },
+  });
 }

@@ -30,7 +30,7 @@ body{background:#fff}
 `;
 
 /** The four blocks, all hidden until a question of their type is shown. */
-export function questionBlocks(readonly: boolean): string {
+export function questionBlocks(readonly: boolean, gapAfter = false): string {
   const line = (t: string, after = '') =>
     `<div class="type-line"><span class="type-label"></span><span class="counter"></span></div><div class="qline" id="q${t}"><span class="qtext"></span>${after}</div>`;
   const choice = (t: string, field: string, kind: 'radio' | 'checkbox') =>
@@ -42,7 +42,9 @@ export function questionBlocks(readonly: boolean): string {
     : `<div class="opts"><label class="opt"><input type="radio" name="opt3" value="1"><span id="yes3"></span></label><label class="opt"><input type="radio" name="opt3" value="0"><span id="no3"></span></label></div>`;
   const gap = readonly
     ? `<span class="gap-review"><span class="gap">正确答案:<span id="trueAnswer"></span></span><span class="gap">您的答案:<span id="yourAnswer"></span></span></span>`
-    : `<span class="gap">您的答案:<input id="gapAnswer" type="text" autocomplete="off"></span>`;
+    : gapAfter
+      ? `<span class="gap"><input id="gapAnswer" type="text" autocomplete="off"></span><span class="qafter"></span>`
+      : `<span class="gap">您的答案:<input id="gapAnswer" type="text" autocomplete="off"></span>`;
   return `<div class="qblock" id="block1" hidden>${line('1')}${choice('1', 'choiceContent', 'radio')}</div>
 <div class="qblock" id="block2" hidden>${line('2')}${choice('2', 'moreChoiceContent', 'checkbox')}</div>
 <div class="qblock" id="block3" hidden>${line('3')}${judge}</div>
@@ -72,6 +74,8 @@ export function drawQuestion(ctx: PageContext, rec: Record<string, unknown>, poi
   } else {
     const field = doc.getElementById('gapAnswer') as HTMLInputElement | null;
     if (field) field.value = '';
+    const after = block.querySelector('.qafter');
+    if (after) after.textContent = text(rec.questionContent02);
     const right = doc.getElementById('trueAnswer');
     if (right) {
       right.textContent = text(rec.trueAnswer);
@@ -98,14 +102,21 @@ export interface RunnerConfig {
   family: 'SCAE4000' | 'SCAE4010';
   first: 'startExercise' | 'startExam';
   lastText: string;
-  result: WinScreen<{ ae21Id: string }>;
+  result: WinScreen<{ ae21Id: string }> | WinScreen<{ ae21Id: string; projId: string }>;
+  /** The gap-fill line reads text, field, the text after the gap (`questionContent02`), with no label. */
+  gapAfter?: boolean;
+  /**
+   * The runner ends the paper itself: the answer to a question that came marked last opens the result
+   * (with the page's `projId`), whatever the server sends back. Unset: the server's "2" ends it.
+   */
+  endAfterLast?: boolean;
 }
 
 export function runnerPage(cfg: RunnerConfig): PageModule {
   return definePage({
     title: cfg.lastText,
     style: questionStyle,
-    markup: `${questionBlocks(false)}<div class="foot"><button type="button" id="nextBtn" data-tap="next">下一题</button></div>`,
+    markup: `${questionBlocks(false, cfg.gapAfter)}<div class="foot"><button type="button" id="nextBtn" data-tap="next">下一题</button></div>`,
     ready(ctx) {
       const p = ctx.params;
       const ae21Id = text(p.ae21Id);
@@ -113,13 +124,25 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
       const button = ctx.doc.getElementById('nextBtn') as HTMLButtonElement;
       let shown: { questionId: string; questionType: string } | undefined;
       let finished = false;
+      // The flag of the question shown; the first question's counts like every later one's.
+      let shownFlag = '';
+      const openResult = () =>
+        openScreen(ctx, cfg.result as WinScreen<{ ae21Id: string; projId?: string }>, cfg.endAfterLast ? { ae21Id, projId: text(p.projId) } : { ae21Id }, {
+          reload: true,
+        });
 
-      function take(rec: Record<string, unknown>): void {
+      function take(rec: Record<string, unknown>, answered: boolean): void {
         const flag = text(rec.allLastFlag);
-        // The paper is done: the last question stays on screen and the result opens above it.
-        if (flag === '2') {
+        if (cfg.endAfterLast) {
+          if (answered && shownFlag === '1') {
+            openResult();
+            return;
+          }
+          shownFlag = flag;
+        } else if (flag === '2') {
+          // The paper is done: the last question stays on screen and the result opens above it.
           finished = true;
-          openScreen(ctx, cfg.result, { ae21Id }, { reload: true });
+          openResult();
           return;
         }
         shown = { questionId: text(rec.questionId), questionType: text(rec.questionType) };
@@ -133,7 +156,7 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
           params: { data: jsonData({ ae21Id }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            take((ret.data ?? {}) as Record<string, unknown>);
+            take((ret.data ?? {}) as Record<string, unknown>, false);
           },
         });
       }
@@ -141,7 +164,7 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
       onTap(ctx, ctx.doc.body, 'next', () => {
         // No question came: load it again rather than answer nothing.
         if (!shown) {
-          if (finished) openScreen(ctx, cfg.result, { ae21Id }, { reload: true });
+          if (finished) openResult();
           else getinfo();
           return;
         }
@@ -156,7 +179,7 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
           params: { data: jsonData({ ae21Id, questionId: q.questionId, questionType: q.questionType, ...a.fields }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            take((ret.data ?? {}) as Record<string, unknown>);
+            take((ret.data ?? {}) as Record<string, unknown>, true);
           },
         });
       });

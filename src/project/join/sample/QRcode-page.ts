@@ -15,7 +15,7 @@ h2{font-size:16px;margin:18px 0 8px}
 .qr img{width:200px;height:200px;cursor:pointer}
 .caption{color:#666;font-size:13px}`,
   markup: `<div class="tip" id="tip"><span>恭喜您于2010-01-01成功加入项目</span><span class="close" data-tap="closeTip" role="button" aria-label="关闭">×</span></div>
-<div class="proj"><div>示范项目</div><div class="no">项目编号：XM0000</div></div>
+<div class="proj"><div>示范项目</div><div class="no">项目编号：XM2026A8</div></div>
 <h2>项目二维码</h2><div class="qr"><img alt="项目二维码" src="${qrcode}" data-tap="menu"></div><p class="caption">扫描二维码，立即查看项目详情</p>`,
   ready(ctx) {
     onTap(ctx, ctx.doc.body, 'closeTip', () => ctx.doc.getElementById('tip')!.remove());

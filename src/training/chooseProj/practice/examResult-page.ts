@@ -5,7 +5,7 @@ import { openScreen } from '../../../shell/lib/screens';
 import { onTap } from '../../../shell/lib/tap';
 import { screens as project } from '../../../project/screens';
 import { examParams, text } from '../../lib/paper';
-import { fillResult, resultStyle } from '../../lib/results';
+import { handIn, resultStyle } from '../../lib/results';
 import { screens } from '../../screens';
 
 export default definePage({
@@ -34,16 +34,9 @@ export default definePage({
       ctx.host.events.sendEvent('endTrain');
       openScreen(ctx, project.trainingHome, { projId: handed.projId, projAuthCode: '', projName: '' });
     });
-    void baseAjax(ctx, {
-      url: 'SCAE4000/submit',
-      params: { data: jsonData({ ae21Id }) },
-      onSuccessFunction(ret) {
-        if (refused(ctx, ret)) return;
-        const d = (ret.data ?? {}) as Record<string, unknown>;
-        handed = { ae20Id: text(d.ae20Id), projId: text(d.projId) };
-        fillResult(ctx, 'info', d);
-        for (const b of buttons) b.disabled = false;
-      },
+    handIn(ctx, 'SCAE4000/submit', ae21Id, (d) => {
+      handed = { ae20Id: text(d.ae20Id), projId: text(d.projId) };
+      for (const b of buttons) b.disabled = false;
     });
   },
 });

@@ -1,0 +1,20 @@
+// A report to rectify from the per-side list (RP20): measures and the finish day, no after photo.
+import { definePage } from '../../../../host/page';
+import { actionStyle, anonymise, buttonRow, rectificationFields, rectificationScreen, recordBlock, rectifyRows, stillPhotoRow } from '../../../lib/record';
+
+export default definePage({
+  title: '整改事件',
+  style: actionStyle,
+  markup: recordBlock([
+    ...rectifyRows(stillPhotoRow),
+    rectificationFields(false),
+    buttonRow([['整改结束,申请关闭', 'submit']]),
+  ]),
+  ready(ctx) {
+    rectificationScreen(ctx, {
+      load: { url: 'SCAF4002/toReacify', data: { projPrblmId: ctx.params.wtId }, prepare: anonymise },
+      perSide: true,
+      submit: (rec, f) => ({ url: 'SCAF4002/submitReacify', data: { projPrblmId: rec.projPrblmId, reactifyEndTime: f.time, reactifyMeasure: f.measure } }),
+    });
+  },
+});

@@ -1,0 +1,16 @@
+// An accident to rectify from the per-side list (AC20): measures and the finish day, no after photo.
+import { definePage } from '../../../../host/page';
+import { accidentRows, actionStyle, buttonRow, recordBlock, rectificationFields, rectificationScreen, stillPhotoRow } from '../../../lib/record';
+
+export default definePage({
+  title: '事故详情',
+  style: actionStyle,
+  markup: recordBlock([...accidentRows('所在项目组', stillPhotoRow), rectificationFields(false), buttonRow([['申请关闭', 'submit']])]),
+  ready(ctx) {
+    rectificationScreen(ctx, {
+      load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: ctx.params.wtId } },
+      perSide: true,
+      submit: (rec, f) => ({ url: 'SCAI4002/applyClsAccdnt', data: { ai01Id: rec.ai01Id, rectifyMeasure: f.measure, rectifyTime: f.time } }),
+    });
+  },
+});

@@ -1,0 +1,5 @@
+// The second set's exam runner: the gap-fill line carries the text after the gap.
+import { runnerPage } from '../lib/runner';
+import { screens } from '../screens';
+
+export default runnerPage({ family: 'SCAE4010', first: 'startExam', lastText: '完成考核', result: screens.altExamResult, gapAfter: true });

@@ -1,0 +1,5 @@
+// The second set's final result: the join request is offered to everyone and filed at once; the server
+// refuses whoever may not join.
+import { finalResultPage } from '../lib/exam-results';
+
+export default finalResultPage({ checkInfo: false, joinForAll: true });

@@ -1,0 +1,12 @@
+// The second set's practice runner: it ends the paper itself, after the answer to the question marked last.
+import { runnerPage } from '../lib/runner';
+import { screens } from '../screens';
+
+export default runnerPage({
+  family: 'SCAE4000',
+  first: 'startExercise',
+  lastText: '完成测试',
+  result: screens.altPracticeResult,
+  gapAfter: true,
+  endAfterLast: true,
+});

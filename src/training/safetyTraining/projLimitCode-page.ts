@@ -1,0 +1,6 @@
+// The second set's authorization code screen; an accepted code opens the second set's course list.
+import { openScreen } from '../../shell/lib/screens';
+import { limitCodePage } from '../../project/lib/limit-code';
+import { screens } from '../screens';
+
+export default limitCodePage((ctx, projId) => openScreen(ctx, screens.manuChoose, { projId }));

@@ -1,0 +1,47 @@
+// The second set's practice result: opening it hands the paper in; it leads to another practice paper or,
+// after a question, to the exam of the second set.
+import { definePage } from '../../host/page';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { openScreen } from '../../shell/lib/screens';
+import { onTap } from '../../shell/lib/tap';
+import { examParams, text } from '../lib/paper';
+import { handIn, resultStyle } from '../lib/results';
+import { screens } from '../screens';
+
+export default definePage({
+  title: '练习结果',
+  style: resultStyle,
+  markup: `<div class="result" id="info" hidden><div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div><div>结论：<span data-field="userIsCompleteFlagCname"></span></div></div>
+<div class="btns"><button type="button" data-tap="goPractice">继续练习</button><button type="button" data-tap="goExam">开始考核</button></div>`,
+  ready(ctx) {
+    const ae21Id = text(ctx.params.ae21Id);
+    const projId = text(ctx.params.projId);
+    let ae20Id: string | undefined;
+    onTap(ctx, ctx.doc.body, 'goPractice', () => {
+      if (ae20Id === undefined) return;
+      void baseAjax(ctx, {
+        url: 'SCAE4000/reExercise',
+        params: { data: jsonData({ ae20Id }) },
+        onSuccessFunction(ret) {
+          if (refused(ctx, ret)) return;
+          openScreen(ctx, screens.altPractice, examParams(ret.data, projId), { reload: true, slidBackEnabled: false });
+        },
+      });
+    });
+    onTap(ctx, ctx.doc.body, 'goExam', async () => {
+      const sure = await ctx.host.dialogs.confirm({ msg: '考核机会不多，确定现在开始?', buttons: ['信心满满', '再练一会'], closeOnOutside: false });
+      if (sure !== 1) return;
+      void baseAjax(ctx, {
+        url: 'SCAE4010/initExamQstn',
+        params: { data: jsonData({ projId }) },
+        onSuccessFunction(ret) {
+          if (refused(ctx, ret)) return;
+          openScreen(ctx, screens.altExamRunner, examParams(ret.data), { reload: true, slidBackEnabled: false });
+        },
+      });
+    });
+    handIn(ctx, 'SCAE4000/submit', ae21Id, (d) => {
+      ae20Id = text(d.ae20Id);
+    });
+  },
+});
