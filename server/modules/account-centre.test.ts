@@ -248,17 +248,32 @@ describe('settings and account security', () => {
 });
 
 describe('site check-in', () => {
-  it('needs a role in the project and refuses a repeat against the in/out state', async () => {
+  it('needs a role in the project, refuses a repeat against the in/out state, and writes the stays the work hours read', async () => {
     const proj = (t.db.prepare("SELECT id FROM projects WHERE name = '示范工程一期'").get() as { id: string }).id;
     const worker = await tokenOf('13800000003');
+    const workerId = (t.db.prepare("SELECT id FROM users WHERE tel = '13800000003'").get() as { id: number }).id;
+    // The demo stays of today may still be running: end them, so the worker starts off site.
+    t.db.prepare('UPDATE site_stays SET out_time = in_time WHERE user_id = ? AND proj_id = ?').run(workerId, proj);
+    const open = () =>
+      t.db.prepare("SELECT in_time, out_time, unit_id FROM site_stays WHERE user_id = ? AND proj_id = ? AND item = '扫码进场' ORDER BY id DESC").get(workerId, proj) as
+        | { in_time: string; out_time: string | null; unit_id: number | null }
+        | undefined;
     const { token: stranger } = await freshAccount();
     expect((await call('SCAB4400/sureInOrOut', { projId: proj }, stranger)).rspCode).not.toBe('0000');
     expect((await call('SCAB4400/goInProj', { projId: proj }, stranger)).rspCode).not.toBe('0000');
     expect((await call('SCAB4400/sureInOrOut', { projId: proj }, worker)).data).toEqual({ inOutFlag: 'in', projName: '示范工程一期' });
     expect((await call('SCAB4400/outProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.notIn);
-    expect((await call('SCAB4400/goInProj', { projId: proj }, worker)).rspCode).toBe('0000');
+    const went = await call('SCAB4400/goInProj', { projId: proj }, worker);
+    expect(went.rspCode).toBe('0000');
+    expect(went.data.msg).toContain('进场成功');
+    expect(open()).toMatchObject({ out_time: null });
+    expect(open()!.unit_id).not.toBeNull();
     expect((await call('SCAB4400/goInProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.alreadyIn);
     expect((await call('SCAB4400/sureInOrOut', { projId: proj }, worker)).data.inOutFlag).toBe('out');
-    expect((await call('SCAB4400/outProj', { projId: proj }, worker)).rspCode).toBe('0000');
+    const left = await call('SCAB4400/outProj', { projId: proj }, worker);
+    expect(left.rspCode).toBe('0000');
+    expect(left.data.msg).toContain('出场成功');
+    expect(open()!.out_time).not.toBeNull();
+    expect((await call('SCAB4400/outProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.notIn);
   });
 });

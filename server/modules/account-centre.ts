@@ -8,7 +8,8 @@ import { Code, Data, Id, List, Opt, Text } from '../core/schema';
 import { now } from '../core/time';
 import { addWechatIdentity, exchangeWechatCode } from './shell';
 import { projIdOf, projectName, requireProjectRole } from './project';
-import { addTrade, listTrades } from './worktime';
+import { addTrade, enterSite, leaveSite, listTrades, onSite } from './worktime';
+import { claimRegistrationUploads, deleteRegistrationUpload } from './profile-extras';
 import { passwordProblem, uploadedPicture } from './accounts';
 
 export const CENTRE_MSG = {
@@ -171,6 +172,47 @@ function saveAccntInf(c: ServiceContext) {
   return ok({});
 }
 
+/** The completion screen's part of a registration record, checked against the catalogues. */
+export type RegistrationProfile =
+  | { full: false; name: string }
+  | { full: true; name: string; codes: string[]; ctgry: string; position: string; email: string; linkMan: string; linkTel: string };
+
+export function registrationProfile(db: DB, d: Record<string, unknown>): RegistrationProfile | { refusal: string } {
+  const name = text(d.userCname).trim();
+  if (d.craftCodeLst === undefined && d.jobCtgryCode === undefined && d.positionCode === undefined) return { full: false, name };
+  const list = Array.isArray(d.craftCodeLst) ? (d.craftCodeLst as unknown[]) : [];
+  const codes = [...new Set(list.map((x) => text((x as { craftCode?: unknown })?.craftCode)).filter((x) => x !== ''))];
+  if (codes.length === 0) return { refusal: CENTRE_MSG.noCraft };
+  for (const code of codes) if (!isCraft(db, code)) return { refusal: CENTRE_MSG.noCraft };
+  const ctgry = text(d.jobCtgryCode);
+  const position = text(d.positionCode);
+  if (!ctgry || !db.prepare('SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return { refusal: CENTRE_MSG.noCategory };
+  const row = db.prepare('SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
+  if (!row) return { refusal: CENTRE_MSG.noPosition };
+  if (row.ctgry_code !== ctgry) return { refusal: CENTRE_MSG.positionMismatch };
+  return {
+    full: true,
+    name,
+    codes,
+    ctgry,
+    position,
+    email: text(d.userEmail).trim(),
+    linkMan: text(d.urgencyLinkMan).trim(),
+    linkTel: text(d.urgencyLinkTel).trim(),
+  };
+}
+
+/** The new account's profile and work types, and the certificate pictures uploaded under its number's proof. */
+export function saveRegistrationProfile(db: DB, userId: number, tel: string, p: Extract<RegistrationProfile, { full: true }>): void {
+  db.prepare(
+    'INSERT INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(userId, p.linkMan, p.linkTel, p.email, p.ctgry, p.position);
+  setUserCrafts(db, userId, p.codes);
+  for (const fileId of claimRegistrationUploads(db, tel)) {
+    db.prepare('INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(fileId, userId);
+  }
+}
+
 export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
   db.prepare('DELETE FROM user_crafts WHERE user_id = ?').run(userId);
   const add = db.prepare('INSERT INTO user_crafts (user_id, craft_code, sort) VALUES (?, ?, ?)');
@@ -192,6 +234,8 @@ function qualFileList(c: ServiceContext) {
 
 /** A certificate is named by its own id; only its owner can delete it. */
 function deleteQulfctnFile(c: ServiceContext) {
+  // Registration: a picture uploaded under the registering number's proof.
+  if (!c.user) return deleteRegistrationUpload(c);
   const user = mustUser(c);
   const id = text(c.data.id);
   const r = /^\d{1,15}$/.test(id) ? c.db.prepare('DELETE FROM certificates WHERE id = ? AND user_id = ?').run(Number(id), user.id) : { changes: 0 };
@@ -370,31 +414,30 @@ function checkInfo(c: ServiceContext) {
 
 // ---------- site check-in ----------
 
-function presence(db: DB, userId: number, projId: string): boolean {
-  return !!db.prepare('SELECT 1 FROM site_presence WHERE user_id = ? AND proj_id = ?').get(userId, projId);
-}
-
 function sureInOrOut(c: ServiceContext) {
   const user = mustUser(c);
   const projId = projIdOf(c);
   requireProjectRole(c, projId);
-  return ok({ inOutFlag: presence(c.db, user.id, projId) ? 'out' : 'in', projName: projectName(c.db, projId) ?? '' });
+  return ok({ inOutFlag: onSite(c.db, user.id, projId, now()) ? 'out' : 'in', projName: projectName(c.db, projId) ?? '' });
 }
 
 function goInProj(c: ServiceContext) {
   const user = mustUser(c);
   const projId = projIdOf(c);
   requireProjectRole(c, projId);
-  const r = c.db.prepare('INSERT OR IGNORE INTO site_presence (user_id, proj_id, since) VALUES (?, ?, ?)').run(user.id, projId, now());
-  return r.changes === 1 ? ok({}) : refuse(CENTRE_MSG.alreadyIn);
+  // The stays are the work hours' own: the work-hour screens count this one from now on.
+  const at = now();
+  const entered = c.db.transaction(() => enterSite(c.db, user.id, projId, at))();
+  return entered ? ok({ msg: `${at} 进场成功` }) : refuse(CENTRE_MSG.alreadyIn);
 }
 
 function outProj(c: ServiceContext) {
   const user = mustUser(c);
   const projId = projIdOf(c);
   requireProjectRole(c, projId);
-  const r = c.db.prepare('DELETE FROM site_presence WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
-  return r.changes === 1 ? ok({}) : refuse(CENTRE_MSG.notIn);
+  const at = now();
+  const left = c.db.transaction(() => leaveSite(c.db, user.id, projId, at))();
+  return left ? ok({ msg: `${at} 出场成功` }) : refuse(CENTRE_MSG.notIn);
 }
 
 // ---------- reference lists ----------
@@ -439,7 +482,11 @@ export const centreServices: ServiceTable = {
   'SCAA4020/getJobCtgryLst': { public: true, handler: getJobCtgryLst },
   'SCAA4020/getPosLstByCtgry': { public: true, data: Data({ jobCtgryCode: Opt(Code(32)) }), handler: getPosLstByCtgry },
   'SCAA4030/qualFileList': { handler: qualFileList },
-  'SCAA4020/deleteQulfctnFile': { data: Data({ id: Opt(Id()) }), handler: deleteQulfctnFile },
+  'SCAA4020/deleteQulfctnFile': {
+    public: true,
+    data: Data({ id: Opt(Id()), userTel: Opt(Text(32)), imageUrlId: Opt(Text(64)) }),
+    handler: deleteQulfctnFile,
+  },
   'SCAA4030/getCertificateTypeList': { handler: getCertificateTypeList },
   'SCAA4030/upQulfctnFile': { upload: true, handler: upQulfctnFile },
   'SCAA4030/upQulfctnFileCode': {

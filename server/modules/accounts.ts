@@ -5,13 +5,13 @@ import { createHash, randomInt } from 'node:crypto';
 import type { DB, ServerModule, ServiceContext, User } from '../core/service';
 import { mustUser, ok, refuse } from '../core/service';
 import { createSession, endSession, endUserSessions, passwordHash } from '../core/auth';
-import { Code, Data, Opt, Text } from '../core/schema';
+import { Code, Data, List, Opt, Text } from '../core/schema';
 import { now } from '../core/time';
 import { queueSms } from './sms';
 import { normTel } from './phone';
 import { pendingWechatIdentity } from './shell';
 import { demoUsers } from './users';
-import { centreMigrations, centreSeeds, centreServices } from './account-centre';
+import { centreMigrations, centreSeeds, centreServices, registrationProfile, saveRegistrationProfile } from './account-centre';
 import { messageSeeds, messageServices } from './account-messages';
 
 export const ACCOUNT_MSG = {
@@ -53,7 +53,7 @@ export const CODE_TRIES = 5;
 export const accountsClock = { now: (): number => Date.now() };
 
 /** Families of the SMS code exchange: registration and binding share one, SMS login and reset have theirs. */
-export type CodeFamily = 'reg' | 'login' | 'reset';
+export type CodeFamily = 'reg' | 'login' | 'reset' | 'tel';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -85,7 +85,7 @@ export function passwordProblem(pwd: string): string | undefined {
 
 const digest = (tel: string, family: string, code: string) => createHash('sha256').update(`${family}:${tel}:${code}`).digest('hex');
 
-const FAMILY_TEXT: Record<CodeFamily, string> = { reg: '注册/绑定', login: '登录', reset: '重置密码' };
+const FAMILY_TEXT: Record<CodeFamily, string> = { reg: '注册/绑定', login: '登录', reset: '重置密码', tel: '更换手机号' };
 
 /** Sends a new code for the number and family; a refusal text, or undefined when it went out. */
 export function sendCode(db: DB, tel: string, family: CodeFamily): string | undefined {
@@ -126,6 +126,11 @@ const codeRefusal = (r: 'wrong' | 'gone') => refuse(r === 'wrong' ? ACCOUNT_MSG.
 
 function recordProof(db: DB, tel: string): void {
   db.prepare('INSERT OR REPLACE INTO number_proofs (tel, proved_ms) VALUES (?, ?)').run(tel, accountsClock.now());
+}
+
+/** Whether the number has a fresh, unused proof (the registration's certificate pictures need one). */
+export function hasProof(db: DB, tel: string): boolean {
+  return !!db.prepare('SELECT 1 FROM number_proofs WHERE tel = ? AND proved_ms >= ?').get(tel, accountsClock.now() - PROOF_MS);
 }
 
 /** Uses up a fresh proof of the number; false when there is none. */
@@ -170,18 +175,29 @@ function verifyRegCode(c: ServiceContext) {
   return ok({ passFlag: '1' });
 }
 
+/**
+ * Registration: the number proved just before, and a password. The completion screen sends the whole
+ * record (name, work types, job category and position, e-mail, emergency contact); the certificate
+ * pictures uploaded under the number's proof become the new account's.
+ */
 async function submitRegInf(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
   const pwd = text(c.data.passsword);
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
+  const profile = registrationProfile(c.db, c.data);
+  if ('refusal' in profile) return refuse(profile.refusal);
   const hash = await passwordHash(pwd);
   return c.db.transaction(() => {
     if (accountByTel(c.db, tel)) return refuse(ACCOUNT_MSG.registered);
     if (!consumeProof(c.db, tel)) return refuse(ACCOUNT_MSG.noProof);
     const at = now();
-    c.db.prepare('INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, '', hash, at, at);
+    const id = Number(
+      c.db.prepare('INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, profile.name, hash, at, at)
+        .lastInsertRowid,
+    );
+    if (profile.full) saveRegistrationProfile(c.db, id, tel, profile);
     return ok({});
   })();
 }
@@ -521,7 +537,25 @@ export const accountsModule: ServerModule = {
     'SCAA4020/existTel': { public: true, data: telData, handler: existTel },
     'SCAA4020/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('reg', false) },
     'SCAA4020/vrfyTelRegVrfCode': { public: true, data: verifyData, handler: verifyRegCode },
-    'SCAA4020/submitRegInf': { public: true, data: Data({ userTel: Text(32), passsword: Text(64) }), handler: submitRegInf },
+    'SCAA4020/submitRegInf': {
+      public: true,
+      data: Data({
+        userTel: Text(32),
+        passsword: Text(64),
+        cardType: Opt(Code()),
+        userIdcNo: Opt(Text(40)),
+        userCname: Opt(Text(50)),
+        userSex: Opt(Text(8)),
+        userBirthday: Opt(Text(20)),
+        urgencyLinkMan: Opt(Text(50)),
+        urgencyLinkTel: Opt(Text(32)),
+        craftCodeLst: Opt(List(Data({ craftCode: Code(32) }))),
+        jobCtgryCode: Opt(Code(32)),
+        positionCode: Opt(Code(32)),
+        userEmail: Opt(Text(100)),
+      }),
+      handler: submitRegInf,
+    },
     'SCAA4040/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('login', true) },
     'SCAA4040/vrfyTelRegVrfCode': { public: true, data: verifyData, handler: smsLogin },
     'SCAA4050/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('reset', true) },

@@ -12,6 +12,7 @@ import { agendaModule } from './agenda';
 import { actionsModule } from './actions';
 import { accountsModule } from './accounts';
 import { trainingModule } from './training';
+import { profileExtrasModule } from './profile-extras';
 import { rewardsModule } from './rewards';
 
 export const modules: ServerModule[] = [
@@ -28,4 +29,5 @@ export const modules: ServerModule[] = [
   accountsModule,
   trainingModule,
   rewardsModule,
+  profileExtrasModule,
 ];

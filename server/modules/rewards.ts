@@ -2,7 +2,7 @@
 // units; the punished confirm that a fine was paid and the payee that it was received. Money is kept in whole
 // fen and answered as normalised text. Every right is checked against the caller's role in the record's own
 // project, taken from the record itself for details, deletes and payments.
-import type { DB, ServerModule, ServiceContext, ServiceDef, User } from '../core/service';
+import type { DB, Envelope, ServerModule, ServiceContext, ServiceDef, User } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../core/schema';
 import { now } from '../core/time';
@@ -136,6 +136,7 @@ export const FINE_TYPES: readonly { code: string; name: string }[] = [
 ];
 const RETRAIN = '10';
 const MONEY = '20';
+const RECORD = '30';
 
 /** Pay states of a fine and their display text; a fine without money has none. */
 export const PAY_STATUS: Record<string, string> = {
@@ -467,6 +468,34 @@ export function mayReadAward(db: DB, userId: number, ah01Id: string): boolean {
 const AmountField = Opt(T.Union([Text(64), T.Number(), T.Null()]));
 const Types = Opt(T.Union([List(Code(8), 10), Code(8), T.Null()]));
 
+const FineData = Data({
+  projId: Opt(T.Union([Id(), T.Null()])),
+  fineObjstr: Opt(Text(80)),
+  punishType: Types,
+  fineReason: Opt(Text(500)),
+  fineAmount: AmountField,
+});
+
+/** A fine; `only` is the one type of a per-type form, which its request must name (text or list). */
+function saveFine(c: ServiceContext, only?: string): Envelope {
+  const projId = projIdOf(c);
+  const user = requireManagement(c, projId);
+  const types = typesOf(c.data.punishType);
+  if (types.length === 0) return refuse('请选择惩罚类型');
+  if (only !== undefined && (types.length !== 1 || types[0] !== only)) return refuse('惩罚类型不正确');
+  const target = targetOf(c.db, projId, c.data.fineObjstr, types.includes(RETRAIN), '惩罚对象');
+  const reason = c.data.fineReason;
+  if (typeof reason !== 'string' || reason.trim() === '') return refuse('请填写违规情况');
+  let fen: number | null = null;
+  // The amount field is sent even while its row is hidden: it counts only for a money fine.
+  if (types.includes(MONEY)) {
+    fen = parseAmount(c.data.fineAmount);
+    if (fen === null) return refuse('请输入正确的罚款金额');
+  }
+  const ag01Id = createFine(c.db, { projId, target, types, reason, amountFen: fen, issuerId: user.id });
+  return ok({ ag01Id });
+}
+
 // ---------- the module ----------
 
 export const rewardsModule: ServerModule = {
@@ -624,32 +653,13 @@ export const rewardsModule: ServerModule = {
         return ok({ fineObjLst: chooserEntries(targetsOf(c.db, projId, { peopleOnly: types.includes(RETRAIN) }), 'fineType') });
       },
     },
-    'SCAG4000/saveFine': {
-      data: Data({
-        projId: Opt(T.Union([Id(), T.Null()])),
-        fineObjstr: Opt(Text(80)),
-        punishType: Types,
-        fineReason: Opt(Text(500)),
-        fineAmount: AmountField,
-      }),
-      handler(c) {
-        const projId = projIdOf(c);
-        const user = requireManagement(c, projId);
-        const types = typesOf(c.data.punishType);
-        if (types.length === 0) return refuse('请选择惩罚类型');
-        const target = targetOf(c.db, projId, c.data.fineObjstr, types.includes(RETRAIN), '惩罚对象');
-        const reason = c.data.fineReason;
-        if (typeof reason !== 'string' || reason.trim() === '') return refuse('请填写违规情况');
-        let fen: number | null = null;
-        // The amount field is sent even while its row is hidden: it counts only for a money fine.
-        if (types.includes(MONEY)) {
-          fen = parseAmount(c.data.fineAmount);
-          if (fen === null) return refuse('请输入正确的罚款金额');
-        }
-        const ag01Id = createFine(c.db, { projId, target, types, reason, amountFen: fen, issuerId: user.id });
-        return ok({ ag01Id });
-      },
-    },
+    'SCAG4000/saveFine': { data: FineData, handler: (c) => saveFine(c) },
+    // The per-type forms: one type each, sent as one text; the same records and to-do items as saveFine.
+    'SCAG4000/savePnshReTr': { data: FineData, handler: (c) => saveFine(c, RETRAIN) },
+    'SCAG4000/savePnshRecord': { data: FineData, handler: (c) => saveFine(c, RECORD) },
+    // Project choosers over all of the caller's projects (the alternate forms).
+    'SCAH4000/getProjLst': { data: NoData, handler: (c) => ok({ projFineList: managedProjects(c) }) },
+    'SCAG4000/getProjList': { data: NoData, handler: (c) => ok({ projList: managedProjects(c) }) },
     // ----- fines, own -----
     'SCAG4020/getMyFineList': ownList('fine', 'myFineList', 'contractor'),
     'SCAG4010/getMyProjFineList': ownList('fine', 'projFineList', 'member'),

@@ -78,6 +78,36 @@ export function addStay(db: DB, s: NewStay): boolean {
   );
 }
 
+/** Whether the person is on the project's site at `at` ("YYYY-MM-DD HH:MM:SS"): a stay begun, not yet left. */
+export function onSite(db: DB, userId: number, projId: string, at: string): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM site_stays WHERE user_id = ? AND proj_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
+    .get(userId, projId, at, at);
+}
+
+/**
+ * The gate scan in: a new stay from `at`, with the person's unit in the project and their first work type
+ * that the trade catalogue knows. False when they are on site already.
+ */
+export function enterSite(db: DB, userId: number, projId: string, at: string): boolean {
+  if (onSite(db, userId, projId, at)) return false;
+  const role = db.prepare('SELECT unit_id FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL LIMIT 1').get(userId, projId) as
+    | { unit_id: number }
+    | undefined;
+  const crew = db.prepare('SELECT trade_code FROM demo_crew WHERE user_id = ? AND proj_id = ? LIMIT 1').get(userId, projId) as
+    | { trade_code: string | null }
+    | undefined;
+  return addStay(db, { userId, projId, unitId: role?.unit_id ?? null, tradeCode: crew?.trade_code ?? null, inTime: at, item: '扫码进场' });
+}
+
+/** The gate scan out: the open stay ends at `at`. False when the person is not on site. */
+export function leaveSite(db: DB, userId: number, projId: string, at: string): boolean {
+  const r = db
+    .prepare('UPDATE site_stays SET out_time = ? WHERE user_id = ? AND proj_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
+    .run(at, userId, projId, at, at);
+  return r.changes > 0;
+}
+
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Hours of a stay up to `:now` (an open stay, or one whose out time is still ahead, counts to now). */

@@ -1,6 +1,6 @@
 // The personal tab's card (head picture, name, phone, completeness) and menu, plus the site check-in by QR
 // code, which no entry starts.
-import { definePage, type PageContext } from '../host/page';
+import { definePage, type PageContext, type PageModule } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
@@ -14,8 +14,14 @@ import { screens as agenda } from '../agenda/screens';
 import { screens } from './screens';
 import { defaultHeadPicture } from './lib/pictures';
 
+export interface MenuEntry {
+  text: string;
+  screen: WinScreen<any>;
+  slidBackEnabled?: boolean;
+}
+
 /** The menu: entry text → window. "实名认证" has its own check first. */
-export const MENU: { text: string; screen: WinScreen<any>; slidBackEnabled?: boolean }[] = [
+export const MENU: MenuEntry[] = [
   { text: '个人信息', screen: screens.info },
   { text: '我的考核', screen: training.myExams },
   { text: '我的培训', screen: rewards.coTrainList },
@@ -26,7 +32,7 @@ export const MENU: { text: string; screen: WinScreen<any>; slidBackEnabled?: boo
   { text: '设置', screen: screens.shezhi },
 ];
 
-const markup = `<section class="card">
+const markup = (menu: readonly MenuEntry[]) => `<section class="card">
   <img class="head" id="headImg" data-tap="view" alt="头像" src="${defaultHeadPicture}">
   <div id="cardInfo" class="who" data-tap="upload" role="button" style="display:none">
 <div class="name">
@@ -40,7 +46,7 @@ const markup = `<section class="card">
 </section>
 <ul class="list menu" id="menu">
   <li class="row" data-tap="realname" id="realName"><span class="grow">实名认证</span><span class="more">›</span></li>
-  ${MENU.map((m, i) => `<li class="row" data-tap="menu" data-i="${i}"><span class="grow">${m.text}</span><span class="more">›</span></li>`).join('\n  ')}
+  ${menu.map((m, i) => `<li class="row" data-tap="menu" data-i="${i}"><span class="grow">${m.text}</span><span class="more">›</span></li>`).join('\n  ')}
 </ul>`;
 
 const style = `body{background:#f4f5f7}
@@ -58,13 +64,24 @@ export function barText(v: unknown): string {
   return Number.isFinite(n) && n > 0 ? `${n}%` : '0%';
 }
 
+/** How a personal tab frame differs: the personal tab itself, or the management and contractor variants. */
+export interface PersonalTabOptions {
+  menu: readonly MenuEntry[];
+  /** "check": "实名认证" first asks `checkBind`; "direct": it opens the verification at once. */
+  realName: 'check' | 'direct';
+  /** Once hidden by `checkFlag` 1, "实名认证" stays hidden for the life of the frame (the variants). */
+  realNameStaysHidden: boolean;
+  /** The card's own head picture is viewable and shown from the image cache (the variants). */
+  viewCardPicture: boolean;
+}
+
 interface TabState {
-  /** Address of the head picture uploaded last while this frame lives. */
+  /** Address of the picture the viewer shows: uploaded here, or (variants) the card's. */
   viewer: string;
 }
 
 /** `getAccntInf`: the card, and whether "实名认证" shows. */
-function loadCard(ctx: PageContext, quiet: boolean): void {
+function loadCard(ctx: PageContext, o: PersonalTabOptions, st: TabState, quiet: boolean): void {
   void baseAjax(ctx, {
     url: 'SCAA4030/getAccntInf',
     ...(quiet ? { isShowProgress: '1' } : {}),
@@ -73,12 +90,22 @@ function loadCard(ctx: PageContext, quiet: boolean): void {
       const d = (ret.data ?? {}) as Record<string, unknown>;
       const real = ctx.doc.getElementById('realName')!;
       if (String(d.checkFlag) === '1') real.hidden = true;
-      else if (String(d.checkFlag) === '0') real.hidden = false;
+      else if (String(d.checkFlag) === '0' && !o.realNameStaysHidden) real.hidden = false;
       const bar = barText(d.barSize);
       const headImgPath = d.headFileId ? getPicDownLoadURL(ctx, d.headFileId) : defaultHeadPicture;
       getWorkBookHtmlByList(ctx, { userCname: d.userCname ?? '', userTel: d.userTel ?? '', barSize: bar }, 'cardInfo');
       (ctx.doc.querySelector('#cardInfo .fill') as HTMLElement).style.width = bar;
-      (ctx.doc.getElementById('headImg') as HTMLImageElement).src = headImgPath;
+      const img = ctx.doc.getElementById('headImg') as HTMLImageElement;
+      img.src = headImgPath;
+      if (o.viewCardPicture && d.headFileId) {
+        st.viewer = headImgPath;
+        void ctx.host.images
+          .imageCache(headImgPath, false)
+          .then((r) => {
+            if (r.ok && r.url && st.viewer === headImgPath) img.src = r.url;
+          })
+          .catch(() => undefined);
+      }
     },
   });
 }
@@ -112,22 +139,36 @@ function realName(ctx: PageContext): void {
   });
 }
 
-/** The site check-in and check-out by a project's QR code. */
-export async function scanInOut(ctx: PageContext): Promise<void> {
+/**
+ * Scans a project's gate code: the project id (the text before "@" less its last four characters) and what
+ * follows the "@"; undefined after a toast at the bottom when the scanner fails or the text has no "safe".
+ */
+export async function scanProjectCode(ctx: PageContext): Promise<{ projId: string; what: string } | undefined> {
   const bottom = (msg: string) => toast(ctx, msg, { location: 'bottom' });
   let r;
   try {
     r = await ctx.host.qrScanner.scan({ autoRotate: true });
   } catch {
-    return bottom('开启失败');
+    bottom('开启失败');
+    return undefined;
   }
   if (!r.ok) {
     if (!r.cancelled) bottom('开启失败');
-    return;
+    return undefined;
   }
-  if (!r.text.includes('safe')) return bottom('无效的二维码');
-  const head = r.text.split('@')[0];
-  const projId = head.slice(0, Math.max(0, head.length - 4));
+  if (!r.text.includes('safe')) {
+    bottom('无效的二维码');
+    return undefined;
+  }
+  const [head, what = ''] = r.text.split('@');
+  return { projId: head.slice(0, Math.max(0, head.length - 4)), what };
+}
+
+/** The site check-in and check-out by a project's QR code. */
+export async function scanInOut(ctx: PageContext): Promise<void> {
+  const scanned = await scanProjectCode(ctx);
+  if (!scanned) return;
+  const { projId } = scanned;
   void baseAjax(ctx, {
     url: 'SCAB4400/sureInOrOut',
     params: { data: jsonData({ projId }) },
@@ -158,23 +199,28 @@ export function openAgenda(ctx: PageContext): void {
   openScreen(ctx, agenda.myAgenda, {}, { reload: true });
 }
 
-export default definePage({
-  title: '我的',
-  style,
-  markup,
-  ready(ctx) {
-    const st: TabState = { viewer: '' };
-    loadCard(ctx, false);
-    ctx.onClose(ctx.host.events.addEventListener('flushMyEvent', () => loadCard(ctx, true)));
-    const root = ctx.doc.body;
-    onTap(ctx, root, 'upload', () => uploadHead(ctx, st));
-    onTap(ctx, root, 'view', () => {
-      if (st.viewer) openScreen(ctx, screens.imageView, { picList: st.viewer });
-    });
-    onTap(ctx, root, 'realname', () => realName(ctx));
-    onTap(ctx, root, 'menu', (el) => {
-      const m = MENU[Number(el.dataset.i)];
-      if (m) openScreen(ctx, m.screen, {}, { reload: true, ...(m.slidBackEnabled === undefined ? {} : { slidBackEnabled: m.slidBackEnabled }) });
-    });
-  },
-});
+/** A personal tab frame: card, menu and the openers no entry offers. */
+export function personalTabPage(o: PersonalTabOptions): PageModule {
+  return definePage({
+    title: '我的',
+    style,
+    markup: markup(o.menu),
+    ready(ctx) {
+      const st: TabState = { viewer: '' };
+      loadCard(ctx, o, st, false);
+      ctx.onClose(ctx.host.events.addEventListener('flushMyEvent', () => loadCard(ctx, o, st, true)));
+      const root = ctx.doc.body;
+      onTap(ctx, root, 'upload', () => uploadHead(ctx, st));
+      onTap(ctx, root, 'view', () => {
+        if (st.viewer) openScreen(ctx, screens.imageView, { picList: st.viewer });
+      });
+      onTap(ctx, root, 'realname', () => (o.realName === 'check' ? realName(ctx) : openScreen(ctx, screens.regNextHead, {}, { reload: true })));
+      onTap(ctx, root, 'menu', (el) => {
+        const m = o.menu[Number(el.dataset.i)];
+        if (m) openScreen(ctx, m.screen, {}, { reload: true, ...(m.slidBackEnabled === undefined ? {} : { slidBackEnabled: m.slidBackEnabled }) });
+      });
+    },
+  });
+}
+
+export default personalTabPage({ menu: MENU, realName: 'check', realNameStaysHidden: false, viewCardPicture: false });

@@ -1,6 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import { defineScreens, frame, headWin, win } from '../shell/lib/screens';
-import type { InfoForm } from './lib/info-form';
+import type { InfoForm, RegData } from './lib/info-form';
 
 const regPage = frame('account/reg-page', { bounces: false });
 const xieyiFrame = frame('account/xieyi-frame', { bounces: false });
@@ -29,6 +29,20 @@ export const screens = defineScreens({
   imageView: win<{ picList?: string }>('account/my-imageView', { reload: false }),
   /** The personal QR code (a screen of the personal tab's variants). */
   qr: win('account/qr-head'),
+  /** The personal tab's management and contractor variants (opened from the per-side homes). */
+  my2: win('account/my-head2', { slidBackEnabled: false }),
+  my2Page: frame('account/my-page2', { bounces: false }),
+  my3: win('account/my-head3', { slidBackEnabled: false }),
+  my3Page: frame('account/my-page3', { bounces: false }),
+  qrPage: frame('account/qr-page', { bounces: false }),
+  /** The phone-number change: the current number in `memberPhone`. */
+  myTel: headWin<{ memberPhone?: string }>('account/my-tel-head', frame<{ memberPhone?: string }>('account/my-tel-page', { bounces: false }), {
+    title: '修改电话号码',
+  }),
+  /** Registration completion: the new account's data so far as page parameters. */
+  regComplete: headWin<Partial<RegData>>('account/reg-complete-head', frame<Partial<RegData>>('account/reg-complete-page', { bounces: false }), {
+    title: '完善信息',
+  }, { slidBackEnabled: false }),
   messageList: headWin('account/messageList-head', messageListPage, { title: '我的消息' }, { slidBackEnabled: false }),
   messageDetail: win<Id>('account/messageDetail-head'),
   messageDetailPage: frame<Id>('account/messageDetail-page', { bounces: false }),

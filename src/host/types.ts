@@ -18,6 +18,8 @@ import type { VideoPlayers } from './video/types';
 import type { Push } from './push/types';
 import type { AppBadge } from './badge/types';
 import type { Share } from './share/types';
+import type { Payment } from './payment/types';
+import type { PushAlias } from './push-alias/types';
 import type { Store } from './store/types';
 import type { Wechat } from './wechat/types';
 import type { WheelPicker } from './wheel/types';
@@ -46,6 +48,8 @@ export interface Host {
   video: VideoPlayers;
   photos: PhotoBrowsers;
   orientation: Orientation;
+  payment: Payment;
+  pushAlias: PushAlias;
 }
 
 export type * from './app-info/types';
@@ -65,6 +69,8 @@ export type * from './video/types';
 export type * from './push/types';
 export type * from './badge/types';
 export type * from './share/types';
+export type * from './payment/types';
+export type * from './push-alias/types';
 export type * from './store/types';
 export type * from './wechat/types';
 export type * from './wheel/types';

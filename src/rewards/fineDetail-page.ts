@@ -1,7 +1,7 @@
 // One fine for the management side; the amount rows only for a fine with an amount.
 import { field, fields2, withAmount, recordDetailPage } from './lib/records';
 
-export default recordDetailPage({
+export const FINE_DETAIL = {
   title: '惩罚详情',
   url: 'SCAG4000/fineDtl',
   idParam: 'ag01Id',
@@ -12,4 +12,6 @@ export default recordDetailPage({
     field('罚款提交状态', 'finePayStatus', withAmount),
     field('违规情况', 'fineReason'),
   ],
-});
+};
+
+export default recordDetailPage(FINE_DETAIL);

@@ -2,7 +2,7 @@
 import type { PageContext } from '../host/page';
 import type { ReturnFlag } from '../project/lib/return';
 import type { FlaggedParams } from '../project/screens';
-import { defineScreens, frame, headWin, openScreen, win, type HeadSpec } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, openScreen, win, type HeadSpec, type NoParams } from '../shell/lib/screens';
 import { pick } from '../project/lib/context';
 import { inProject } from './lib/context';
 
@@ -30,6 +30,15 @@ const flushBack = (ctx: PageContext) => {
   ctx.host.win.closeWin();
 };
 const head = <P>(title: HeadSpec<P>['title'], o: Omit<HeadSpec<P>, 'title'> = {}): HeadSpec<P> => ({ title, ...o });
+
+type PerType = { punishType: string; projId?: string };
+/** A per-type fine form of the alternate set: "添加惩罚" over its frame. */
+const perTypeForm = (n: 1 | 2 | 3) =>
+  headWin<PerType>(`rewards/addFine${n}-head`, frame<PerType>(`rewards/addFine${n}-page`, { bounces: false }), head<PerType>('添加惩罚'));
+const sideAwardListPage = frame('rewards/side/awardList-page', { name: 'awardList-page' });
+
+// "添加奖励" of the award list over all projects: the award form that lists all projects itself.
+export const sideAwardsHead = head<NoParams>('安全奖励', { action: { label: '添加奖励', tap: (ctx) => openScreen(ctx, screens.sideAddAward, {}, { reload: true }) } });
 
 export const screens = defineScreens({
   // ----- awards -----
@@ -73,9 +82,9 @@ export const screens = defineScreens({
   ),
   choseFine: headWin<Partial<OwnParams> & { userRoleCode?: string }>('rewards/choseFine-head', frame('rewards/choseFine-page'), head('选择惩罚类型')),
   // The per-type fine forms of the alternate screens.
-  addFine1: win<{ punishType: string; projId?: string }>('rewards/addFine1-head'),
-  addFine2: win<{ punishType: string; projId?: string }>('rewards/addFine2-head'),
-  addFine3: win<{ punishType: string; projId?: string }>('rewards/addFine3-head'),
+  addFine1: perTypeForm(1),
+  addFine2: perTypeForm(2),
+  addFine3: perTypeForm(3),
 
   // ----- a member's own, in one project -----
   myAwardList: headWin<OwnParams>('rewards/myAwardList-head', frame('rewards/myAwardList-page'), head('安全奖励')),
@@ -102,6 +111,27 @@ export const screens = defineScreens({
   coAwardDetail: headWin<AwardId>('rewards/coAwardDetail-head', frame('rewards/coAwardDetail-page', { bounces: false }), head('我的奖励', { onBack: flushBack })),
   coFineList: headWin('rewards/coFineList-head', frame('rewards/coFineList-page'), head('我的惩罚')),
   coFineDetail: headWin<FineId>('rewards/coFineDetail-head', frame('rewards/coFineDetail-page', { bounces: false }), head('我的惩罚', { onBack: flushBack })),
+  // ----- the alternate set over all of the management side's projects -----
+  /** The menu "安全奖惩" (no screen opens it; its window name also serves the award list below). */
+  projRewardsMenu: headWin('rewards/side/projRewards-head', frame('rewards/side/projRewards-page', { bounces: false }), head('安全奖惩'), {
+    name: 'projRewards-head',
+  }),
+  /** The award list over all projects, as the per-side management menu opens it. */
+  projRewardsAwards: win('rewards/side/projRewardsAwards-head', { name: 'projRewards-head', slidBackEnabled: false }),
+  /** The same list from the menu, under the award list's own name. */
+  sideAwardList: headWin('rewards/side/awardList-head', sideAwardListPage, sideAwardsHead, {
+    name: 'awardList-head',
+    slidBackEnabled: false,
+  }),
+  /** The award form over all projects. */
+  sideAddAward: win('rewards/side/addAward-head', { name: 'addAward-head' }),
+  /** The fine list over all projects, as the menu opens it; "添加惩罚" opens the fine form at once. */
+  sideFineList: headWin('rewards/side/fineList-head', frame('rewards/side/fineList-page', { name: 'fineList-page' }), head<NoParams>('安全惩罚记录', {
+    action: { label: '添加惩罚', tap: (ctx) => openScreen(ctx, screens.addFine4, {}, { reload: true }) },
+  }), { name: 'fineList-head', slidBackEnabled: false }),
+  sideFineDetail: headWin<FineId>('rewards/side/fineDetail-head', frame<FineId>('rewards/side/fineDetail-page', { name: 'fineDetail-page', bounces: false }), head('惩罚详情'), {
+    name: 'fineDetail-head',
+  }),
 });
 
 // The header actions open screens of this list (hoisted functions, called only on a tap).

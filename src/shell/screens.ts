@@ -33,4 +33,25 @@ export const screens = defineScreens({
     title: '绑定微信',
     hand: (p) => (typeof p.wechatCode === 'string' ? { wechatCode: p.wechatCode } : {}),
   }, { slidBackEnabled: false }),
+
+  // The per-side homes: no screen of the app opens them; they are reached by window name.
+  sideHome1: win('shell/index-head1', { slidBackEnabled: false }),
+  sideHome1Page: frame('shell/index-page1', { bounces: false }),
+  sideHome2: win('shell/index-head2', { name: 'index_head2', slidBackEnabled: false }),
+  sideHome2Page: frame('shell/index-page2', { bounces: false }),
+  sideHome3: win('shell/index-head3', { name: 'index_head3', slidBackEnabled: false }),
+  sideHome3Page: frame('shell/index-page3', { bounces: false }),
+  /** The management home's menu of its award and accident lists. */
+  pmList: headWin('shell/pmList-head', frame('shell/pmList-page', { bounces: false }), { title: 'Tavrin' }, { slidBackEnabled: false }),
+  /** A notice over the home, opened by no screen. */
+  indexMsg: frame('shell/index-msg', { name: 'shareframe', bounces: false }),
+
+  // Windows of the other kind of service that the dormant shared scripts serve (orders, its messages); this
+  // app has none of their pages.
+  otherMsgList: win('shell/other/msgList-head'),
+  otherNoticeDetail: win<{ doclistId: string }>('shell/other/noticeDetail-head'),
+  otherPromotionDetail: win<{ doclistId: string }>('shell/other/promotionDetail-head'),
+  otherOrderList: win('shell/other/orderList-head'),
+  otherOrderListDone: win('shell/other/orderList2-head'),
+  otherPaySuccess: win('shell/other/paySuccess-head'),
 });

@@ -25,6 +25,28 @@ export interface InfoForm {
   [key: string]: unknown;
 }
 
+/** The registration data the completion screen takes and its pickers carry. */
+export interface RegData {
+  cardType: string;
+  phone: string;
+  password: string;
+  userIdcNo: string;
+  userCname: string;
+  userSex: string;
+  userBirthday: string;
+  urgencyLinkMan: string;
+  urgencyLinkTel: string;
+  memberWork: string[] | string;
+  workName: string[] | string;
+  memberEmail: string;
+  jobCtgryCode: string;
+  positionCode: string;
+  [key: string]: unknown;
+}
+
+/** The registration fields handed on to the pickers, in order. */
+export const REG_FIELDS = ['cardType', 'phone', 'password', 'userIdcNo', 'userCname', 'userSex', 'userBirthday', 'urgencyLinkMan', 'urgencyLinkTel'] as const;
+
 /** A list field of the form as a list ("[]" text and plain texts included). */
 export function listOf(v: unknown): string[] {
   if (Array.isArray(v)) return v.map((x) => String(x ?? ''));

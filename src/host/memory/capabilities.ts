@@ -20,6 +20,8 @@ import { memoryVideo } from '../video/memory';
 import { memoryPush } from '../push/memory';
 import { memoryBadge } from '../badge/memory';
 import { memoryShare } from '../share/memory';
+import { memoryPayment } from '../payment/memory';
+import { memoryPushAlias } from '../push-alias/memory';
 import { memoryStore } from '../store/memory';
 import { memoryWechat } from '../wechat/memory';
 import { memoryWheel } from '../wheel/memory';
@@ -47,6 +49,8 @@ export const memoryCapabilities = {
   video: memoryVideo,
   photos: memoryPhotos,
   orientation: memoryOrientation,
+  payment: memoryPayment,
+  pushAlias: memoryPushAlias,
 } satisfies { [K in keyof Host]: MemoryCapability<Host[K], unknown> };
 
 /** The state and test controls of every capability, by its name on the Host. */

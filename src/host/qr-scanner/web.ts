@@ -1,5 +1,7 @@
 // The web QR scanner: a sheet in the shell where the tester types the code's text (what the camera would
-// read) or chooses a picture, which is decoded with jsQR (loaded only when a picture is chosen).
+// read) or chooses a picture, which is decoded with jsQR (loaded only when a picture is chosen). With the
+// stand-in server's development helpers on, the sheet also offers the projects' gate codes (site check-in
+// and check-out) to scan with one tap.
 import type { WebCapability } from '../web/capability';
 import type { QrScanResult, QrScanner } from './types';
 
@@ -22,6 +24,19 @@ async function decodePicture(doc: Document, file: File): Promise<string | null> 
     return null;
   } finally {
     URL.revokeObjectURL(url);
+  }
+}
+
+/** The gate codes the stand-in server lists (none when its development helpers are off). */
+async function gateCodes(doc: Document): Promise<{ projName: string; in: string; out: string }[]> {
+  try {
+    const win = doc.defaultView!;
+    const r = await win.fetch(new URL('/dev/gates', win.location.origin).href, { cache: 'no-store' });
+    if (!r.ok) return [];
+    const list = await r.json();
+    return Array.isArray(list) ? list.filter((g) => g && typeof g.in === 'string' && typeof g.out === 'string') : [];
+  } catch {
+    return [];
   }
 }
 
@@ -60,7 +75,10 @@ export const webQrScanner: WebCapability<QrScanner> = {
         row.append(cancel, okBtn);
         const note = doc.createElement('div');
         note.style.cssText = 'min-height:1.2em;text-align:center;font-size:13px';
-        root.append(title, field, pick, note, row);
+        const gates = doc.createElement('div');
+        gates.className = 'tv-qr-gates';
+        gates.style.cssText = 'display:flex;flex-wrap:wrap;gap:6px;justify-content:center';
+        root.append(title, field, pick, gates, note, row);
         let done = false;
         const finish = (r: QrScanResult) => {
           if (done) return;
@@ -80,6 +98,18 @@ export const webQrScanner: WebCapability<QrScanner> = {
           else finish({ ok: true, text });
         });
         shell.overlay.appendChild(root);
+        void gateCodes(doc).then((list) => {
+          for (const g of list) {
+            for (const [text, label] of [[g.in, '进场'], [g.out, '出场']] as const) {
+              const btn = doc.createElement('button');
+              btn.type = 'button';
+              btn.className = 'tv-btn';
+              btn.textContent = `${g.projName} ${label}`;
+              btn.addEventListener('click', () => finish({ ok: true, text }));
+              gates.appendChild(btn);
+            }
+          }
+        });
         b.pageWindow?.addEventListener('pagehide', () => finish({ ok: false, cancelled: true }), { once: true });
         field.focus();
       });

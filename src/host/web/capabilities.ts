@@ -20,6 +20,8 @@ import { webVideo } from '../video/web';
 import { webPush } from '../push/web';
 import { webBadge } from '../badge/web';
 import { webShare } from '../share/web';
+import { webPayment } from '../payment/web';
+import { webPushAlias } from '../push-alias/web';
 import { webStoreCapability } from '../store/web';
 import { webWechat } from '../wechat/web';
 import { webWheel } from '../wheel/web';
@@ -47,4 +49,6 @@ export const webCapabilities: { [K in keyof Host]: WebCapability<Host[K]> } = {
   video: webVideo,
   photos: webPhotos,
   orientation: webOrientation,
+  payment: webPayment,
+  pushAlias: webPushAlias,
 };

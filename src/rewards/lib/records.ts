@@ -53,8 +53,8 @@ export interface RowButton {
 export interface ListConfig {
   title: string;
   url: string;
-  /** The request's business fields from the page parameters. */
-  data(p: PageParams): Record<string, unknown>;
+  /** The request's business fields from the page parameters; none: the request has no `data` field. */
+  data?(p: PageParams): Record<string, unknown>;
   /** The answer list's name under `data`. */
   listField: string;
   /** The record's id field, handed to the row's buttons. */
@@ -103,7 +103,7 @@ export function recordListPage(config: ListConfig | ((p: PageParams) => ListConf
       const getInfo = (done: () => void) =>
         baseAjax(ctx, {
           url: c.url,
-          params: { data: jsonData(c.data(ctx.params)) },
+          params: c.data ? { data: jsonData(c.data(ctx.params)) } : {},
           onSuccessFunction(ret) {
             done();
             if (!alive || refused(ctx, ret)) return;

@@ -3,7 +3,7 @@
 // serves every such window.
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { keys } from './config';
-import { bindTabBar, mainTabBar, TABBAR_HEIGHT, type MainTab } from './tabbar';
+import { bindTabBar, bindTabs, mainTabBar, tabBarMarkup, TABBAR_HEIGHT, type MainTab, type TabSet } from './tabbar';
 import { frame, openFrameScreen } from './screens';
 import { onTap } from './tap';
 
@@ -25,8 +25,8 @@ export interface HeaderPageOptions {
   bounces?: false;
   /** The status bar style the window sets when it opens. */
   statusBar?: 'light' | 'dark';
-  /** The main tab bar along the bottom with this tab highlighted; the frame ends above it. */
-  tabBar?: MainTab;
+  /** The main tab bar along the bottom with this tab highlighted, or another tab bar; the frame ends above it. */
+  tabBar?: MainTab | TabSet;
   /** The page parameters handed to the frame (all of the window's unless given). */
   hand?(params: PageParams): PageParams;
 }
@@ -48,7 +48,7 @@ export function bindTitleBar(ctx: PageContext, title: string, back: () => void =
 export function headerPage(o: HeaderPageOptions): PageModule {
   const frameName = o.frameName ?? o.frame.split('/').pop()!;
   return definePage({
-    markup: o.tabBar ? headerMarkup + mainTabBar(o.tabBar) : headerMarkup,
+    markup: o.tabBar ? headerMarkup + (typeof o.tabBar === 'string' ? mainTabBar(o.tabBar) : tabBarMarkup(o.tabBar)) : headerMarkup,
     title: typeof o.title === 'string' ? o.title : undefined,
     ready(ctx) {
       if (o.statusBar) ctx.host.win.setStatusBarStyle(o.statusBar);
@@ -69,7 +69,8 @@ export function headerPage(o: HeaderPageOptions): PageModule {
         const act = o.action;
         onTap(ctx, bar, 'action', () => act.tap(ctx));
       }
-      if (o.tabBar) bindTabBar(ctx, o.tabBar);
+      if (typeof o.tabBar === 'string') bindTabBar(ctx, o.tabBar);
+      else if (o.tabBar) bindTabs(ctx, o.tabBar);
       openFrameScreen(
         ctx,
         frame(o.frame, { name: frameName, bounces: o.bounces !== false }),

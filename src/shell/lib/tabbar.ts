@@ -11,17 +11,24 @@ export type MainTab = 'home' | 'project' | 'news' | 'my';
 /** Height of the bar in CSS pixels: windows keep this much free below their frame. */
 export const TABBAR_HEIGHT = 56;
 
-interface TabDef {
-  id: MainTab;
+export interface TabDef<Id extends string = string> {
+  id: Id;
   caption: string;
-  screen: WinScreen;
+  /** The window the tab opens by name (reload, swipe-back off); none: the tab does nothing. */
+  screen?: WinScreen;
   icon: string;
+}
+
+/** A tab bar other than the main one (the per-side homes and their personal tabs). */
+export interface TabSet {
+  tabs: readonly TabDef[];
+  active: string;
 }
 
 const svg = (body: string) =>
   `<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
 
-const TABS: TabDef[] = [
+const TABS: TabDef<MainTab>[] = [
   {
     id: 'home',
     caption: '首页',
@@ -57,9 +64,17 @@ const STYLE = `
 .tabbar .tab svg{display:block}
 `;
 
+/** The main tabs' pictures, for tab bars that reuse them. */
+export const TAB_ICONS: Readonly<Record<MainTab, string>> = Object.fromEntries(TABS.map((t) => [t.id, t.icon])) as Record<MainTab, string>;
+
 /** Markup of the tab bar with `active` highlighted (it carries its own small style block). */
 export function mainTabBar(active: MainTab): string {
-  const tabs = TABS.map(
+  return tabBarMarkup({ tabs: TABS, active });
+}
+
+/** Markup of any tab bar. */
+export function tabBarMarkup({ tabs: list, active }: TabSet): string {
+  const tabs = list.map(
     (t) =>
       `<div class="tab${t.id === active ? ' active' : ''}" data-tab="${t.id}" role="button"${
         t.id === active ? ' aria-current="page"' : ''
@@ -70,15 +85,22 @@ export function mainTabBar(active: MainTab): string {
 
 /** Wires the taps: the highlighted tab does nothing, every other one opens its window by name. */
 export function bindTabBar(ctx: PageContext, active: MainTab): void {
+  // Only the home tells the personal screens to refresh before opening them.
+  bindTabs(ctx, { tabs: TABS, active }, (tab) => {
+    if (tab.id === 'my' && active === 'home') ctx.host.events.sendEvent('flushMyEvent');
+  });
+}
+
+/** Wires any tab bar: the highlighted tab and a tab without a window do nothing. */
+export function bindTabs(ctx: PageContext, set: TabSet, before?: (tab: TabDef) => void): void {
   const bar = ctx.doc.querySelector('.tabbar');
   if (!bar) return;
   bar.addEventListener('click', (ev) => {
     const el = (ev.target as Element | null)?.closest?.('[data-tab]') as HTMLElement | null;
     if (!el || !bar.contains(el)) return;
-    const tab = TABS.find((t) => t.id === el.dataset.tab);
-    if (!tab || tab.id === active) return;
-    // Only the home tells the personal screens to refresh before opening them.
-    if (tab.id === 'my' && active === 'home') ctx.host.events.sendEvent('flushMyEvent');
+    const tab = set.tabs.find((t) => t.id === el.dataset.tab);
+    if (!tab || tab.id === set.active || !tab.screen) return;
+    before?.(tab);
     openScreen(ctx, tab.screen, {}, { reload: true, slidBackEnabled: false });
   });
 }

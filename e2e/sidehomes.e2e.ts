@@ -1,0 +1,136 @@
+// End-to-end: the per-side homes opened by window name (no menu of the app opens them), the phone-number
+// change with the code read from the device panel's SMS inbox, and registration completion, against the
+// stand-in server.
+import { afterEach, describe, expect, test } from 'vitest';
+import { loadClientSettings } from '../src/config/build-settings';
+import { logIn, startApp, type App } from './support';
+
+const DEFAULT = loadClientSettings().defaultToken;
+const apps: App[] = [];
+afterEach(async () => {
+  // The phones on another's server first, then the one that owns it.
+  for (const a of apps.reverse()) await a.close();
+  apps.length = 0;
+});
+
+async function post(a: App, path: string, data: Record<string, unknown>, token = DEFAULT): Promise<any> {
+  const form = { appType: '01', signType: '01', sign: 'x', authToken: token, data: JSON.stringify(data) };
+  const r = await fetch(`${a.url}/safe/${path}`, { method: 'POST', body: new URLSearchParams(form) });
+  return r.json();
+}
+
+async function tokenOf(a: App, tel: string, pwd = 'Demo1234'): Promise<string> {
+  const r = await post(a, 'SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd });
+  expect(r.rspCode).toBe('0000');
+  return r.data.authToken;
+}
+
+/** A second phone against the server of `on`, starting on the named window with a session. */
+async function phoneOn(on: App, start: string, name: string, params: Record<string, unknown>, token: string): Promise<App> {
+  const a = await startApp({ on, start, name, params, store: { authToken: token } });
+  apps.push(a);
+  return a;
+}
+
+async function server(): Promise<App> {
+  const a = await startApp();
+  apps.push(a);
+  return a;
+}
+
+describe('per-side homes by window name', () => {
+  test('the management home shows its tiles and to-do list; "Tavrin" leads to its menu and the award list', async () => {
+    const base = await server();
+    const a = await phoneOn(base, 'shell/index-head2', 'index_head2', {}, await tokenOf(base, '13800000001'));
+    await a.waitForTop('index_head2');
+    const home = await a.frameOf('index_head2', 'index-page2');
+    for (const t of ['安全培训', '安全考核', '安全举报', '安全工时', 'Tavrin']) await home.getByText(t, { exact: true }).waitFor();
+    await home.locator('#wtDLst .todo-row').first().waitFor({ timeout: 10_000 });
+    expect(await home.locator('#wtDLst .todo-do').count()).toBeGreaterThan(0);
+    await a.tap('Tavrin');
+    await a.waitForTop('pmList-head');
+    const menu = await a.frameOf('pmList-head', 'pmList-page');
+    await menu.locator('[data-tap="open"]').first().click();
+    await a.waitForTop('projRewards-head');
+    // The awards of all 张经理's projects: the demo award to 王工人 among them, opened by its "查看详情".
+    const list = await a.frameOf('projRewards-head', 'awardList-page');
+    await list.locator('.rec-row').first().waitFor({ timeout: 10_000 });
+    await list.locator('.rec-row [data-tap="openDetail"]').first().click();
+    await a.waitForTop('awardDetail-head');
+    await a.frameByText('奖励原因');
+  });
+
+  test('the member home\'s "安全培训" reaches the training project list; its tab "我的" the personal tab', async () => {
+    const base = await server();
+    const a = await phoneOn(base, 'shell/index-head1', 'index-head1', {}, await tokenOf(base, '13800000003'));
+    await a.waitForTop('index-head1');
+    const home = await a.frameOf('index-head1', 'index-page1');
+    await home.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+    await a.tap('安全培训');
+    await a.waitForTop('projChoose-head');
+    await a.back();
+    await a.waitForTop('index-head1');
+    await a.tap('我的');
+    await a.waitForTop('my-head1');
+  });
+});
+
+describe('accounts by window name', () => {
+  test('13800000003 changes the number with the code from the SMS inbox, then logs in with the new one', async () => {
+    const base = await server();
+    const newTel = '13700000003';
+    const a = await phoneOn(base, 'account/my-tel-head', 'my-tel-head', { memberPhone: '13800000003' }, await tokenOf(base, '13800000003'));
+    await a.waitForTop('my-tel-head');
+    await a.fill('请输入新的手机号码', '13800000001');
+    await a.tapButton('发送验证码');
+    await a.waitForToast('该手机号已注册');
+    await a.fill('请输入新的手机号码', newTel);
+    await a.tapButton('发送验证码');
+    await a.waitForToast('已发送验证码到您的手机!');
+    await a.devicePanel('短信');
+    const inbox = a.page.locator('#tv-sms-inbox');
+    await expect.poll(() => inbox.innerText(), { timeout: 10_000 }).toContain(newTel);
+    const text = await inbox.locator('.tv-sms', { hasText: newTel }).first().innerText();
+    const code = /(\d{6})/.exec(text.replace(newTel, ''))![1];
+    await a.fill('请输入验证码', code);
+    await a.tapButton('确认');
+    await expect.poll(() => a.dialog().innerText()).toContain('修改手机号成功');
+    await a.tap('我知道了');
+
+    const again = await startApp({ on: base });
+    apps.push(again);
+    await logIn(again, newTel);
+  });
+
+  test('a fresh number completes registration through the completion screen and logs in', async () => {
+    const base = await server();
+    const tel = '13700000088';
+    expect((await post(base, 'SCAA4020/getTelRegVrfCode', { userTel: tel })).rspCode).toBe('0000');
+    const sms = (await (await fetch(`${base.url}/dev/sms?tel=${tel}`)).json()).messages as { text: string }[];
+    const code = /(\d{6})/.exec(sms[0].text)![1];
+    expect((await post(base, 'SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).data.passFlag).toBe('1');
+
+    const reg = { cardType: '1', phone: tel, password: 'Fresh123', userCname: '钱新人', userSex: '男', userBirthday: '1990-01-01', userIdcNo: '', urgencyLinkMan: '', urgencyLinkTel: '' };
+    const a = await phoneOn(base, 'account/reg-complete-head', 'reg-complete-head', reg, DEFAULT);
+    await a.waitForTop('reg-complete-head');
+    const form = await a.frameOf('reg-complete-head', 'reg-complete-page');
+    await form.locator('#position').waitFor({ state: 'visible', timeout: 10_000 });
+    await a.fill('请输入您的电子邮件', 'qian@example.com');
+    await a.tapButton('完成注册');
+    await a.waitForToast('请选择工种');
+    await a.tap('点此选择工种');
+    await a.waitForTop('reg-work-head');
+    const picker = await a.frameOf('reg-work-head', 'reg-work-page');
+    await picker.locator('input.tick').first().check();
+    await a.tap('选好了');
+    await a.waitForTop('reg-complete-head');
+    const back = await a.frameOf('reg-complete-head', 'reg-complete-page');
+    await back.locator('#position').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await back.locator('#memberEmail').inputValue()).toBe('qian@example.com');
+    expect(await back.locator('#workName').innerText()).not.toBe('点此选择工种');
+    await a.tapButton('完成注册');
+    await expect.poll(() => a.dialog().innerText()).toContain('注册成功');
+    await a.tap('我知道了');
+    await logIn(a, tel, 'Fresh123');
+  });
+});

@@ -1,0 +1,203 @@
+// The rest of the personal centre: the phone-number change (older ".htm" actions, older answer envelope),
+// the personal QR picture, the registration completion's certificate pictures, and the gate QR texts of
+// the site check-in.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB, ServerConfig, ServerModule, ServiceContext } from '../core/service';
+import { mustUser, ok, refuse } from '../core/service';
+import { userForToken } from '../core/auth';
+import { Data, Opt, Text } from '../core/schema';
+import { accountByTel, accountsClock, checkCode, hasProof, normTel, PROOF_MS, sendCode } from './accounts';
+import { qrPng } from './project';
+
+export const EXTRA_MSG = {
+  login: '请重新登录',
+  badTel: '请输入正确的手机号码',
+  sameTel: '新手机号与原手机号相同',
+  wrongOld: '原手机号不正确',
+  registered: '该手机号已注册',
+  noCode: '请输入验证码',
+  wrongCode: '验证码不正确',
+  codeGone: '验证码已失效,请重新获取',
+  badTemplate: '短信模板不正确',
+  changed: '修改手机号成功',
+  sent: '验证码已发送',
+  noProof: '请先验证手机号',
+  noPicture: '请选择图片',
+  noUpload: '未找到该证书照片',
+} as const;
+
+/** The SMS template the phone change names. */
+export const PHONE_CHANGE_TEMPLATE = 'DX000006';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+// ---------- the older envelope ----------
+
+/** `state` values the older envelope names in its own `success` and `login`. */
+const STATE = { success: '1', failed: '0', login: '9' } as const;
+
+function older(reply: FastifyReply, state: string, msg: string, data: Record<string, unknown> = {}) {
+  // A refusal comes as a failure status, so the request client shows its `msg` (or asks for a login).
+  const failed = state !== STATE.success;
+  return reply
+    .code(failed ? 400 : 200)
+    .header('cache-control', 'no-store')
+    .send({ result: failed ? 'fail' : 'ok', state, success: STATE.success, login: STATE.login, msg, data: { ...data, state } });
+}
+
+function formOf(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  const body = req.body;
+  if (body && typeof body === 'object') for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = text(Array.isArray(v) ? v[0] : v);
+  return out;
+}
+
+/** The caller of an older action: the session of the form's token (never the default token). */
+function callerOf(db: DB, config: ServerConfig, form: Record<string, string>) {
+  const token = form.authToken ?? '';
+  return token && token !== config.defaultToken ? userForToken(db, token, config.sessionIdleMs) : null;
+}
+
+type Refusal = { refusal: string };
+
+/** The new number of a change: valid, not the caller's own, not anybody's account. */
+function newNumber(db: DB, userTel: string, v: unknown): { tel: string } | Refusal {
+  const tel = normTel(v);
+  if (!tel || !/^1[34578]\d{9}$/.test(tel)) return { refusal: EXTRA_MSG.badTel };
+  if (tel === userTel) return { refusal: EXTRA_MSG.sameTel };
+  if (accountByTel(db, tel)) return { refusal: EXTRA_MSG.registered };
+  return { tel };
+}
+
+/** The account's own number as the form names it: it must be the session's. */
+function ownNumber(userTel: string, v: unknown): Refusal | undefined {
+  const given = text(v);
+  if (given && normTel(given) !== userTel) return { refusal: EXTRA_MSG.wrongOld };
+  return undefined;
+}
+
+function telOf(db: DB, userId: number): string {
+  return (db.prepare('SELECT tel FROM users WHERE id = ?').get(userId) as { tel: string }).tel;
+}
+
+/** Sends the change code to the new number (`approveKey`); `phoneNo` is the account's own. */
+export function sendChangeCode(db: DB, userId: number, form: Record<string, string>): Refusal | undefined {
+  if (form.cmodelCode !== PHONE_CHANGE_TEMPLATE) return { refusal: EXTRA_MSG.badTemplate };
+  const own = telOf(db, userId);
+  const wrong = ownNumber(own, form.phoneNo);
+  if (wrong) return wrong;
+  const next = newNumber(db, own, form.approveKey);
+  if ('refusal' in next) return next;
+  const problem = sendCode(db, next.tel, 'tel');
+  return problem ? { refusal: problem } : undefined;
+}
+
+/** Moves the session's account to the new number once its code passed (used once, within its life). */
+export function changeNumber(db: DB, userId: number, form: Record<string, string>): Refusal | undefined {
+  const own = telOf(db, userId);
+  const wrong = ownNumber(own, form.oldPhoneNo);
+  if (wrong) return wrong;
+  const next = newNumber(db, own, form.approveKey);
+  if ('refusal' in next) return next;
+  const code = text(form.rendCode).trim();
+  if (!code) return { refusal: EXTRA_MSG.noCode };
+  return db.transaction((): Refusal | undefined => {
+    const r = checkCode(db, next.tel, 'tel', code);
+    if (r !== 'ok') return { refusal: r === 'wrong' ? EXTRA_MSG.wrongCode : EXTRA_MSG.codeGone };
+    // Conditional on the number the check saw, and refused if another account took the new one meanwhile.
+    if (accountByTel(db, next.tel)) return { refusal: EXTRA_MSG.registered };
+    const moved = db.prepare('UPDATE users SET tel = ? WHERE id = ? AND tel = ?').run(next.tel, userId, own);
+    return moved.changes === 1 ? undefined : { refusal: EXTRA_MSG.wrongOld };
+  })();
+}
+
+// ---------- the personal QR picture ----------
+
+/** The user's personal QR picture (made once, kept by file id). */
+function privyEWM(c: ServiceContext) {
+  const user = mustUser(c);
+  const row = c.db.prepare('SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string } | undefined;
+  if (row) return ok({ privyEWM: row.file_id });
+  const id = c.saveFile(qrPng(`tavrin:user:${user.id}`), 'image/png', `user-${user.id}-qrcode.png`);
+  c.db.prepare('INSERT OR IGNORE INTO personal_qr (user_id, file_id) VALUES (?, ?)').run(user.id, id);
+  return ok({ privyEWM: (c.db.prepare('SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string }).file_id });
+}
+
+// ---------- certificate pictures during registration ----------
+
+/**
+ * A certificate picture of a registration: bound to the number's fresh proof, never to a number the form
+ * merely names. `imageUrlId` is the line's earlier picture, which this one replaces.
+ */
+function upRegQualFile(c: ServiceContext) {
+  const tel = normTel(c.data.userTel);
+  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  const file = c.files.find((f) => f.field === 'file') ?? c.files[0];
+  if (!file) return refuse(EXTRA_MSG.noPicture);
+  const id = c.saveFile(file.data, file.mimetype, file.filename);
+  c.db.transaction(() => {
+    const earlier = text(c.data.imageUrlId);
+    if (earlier) c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(earlier, tel);
+    c.db.prepare('INSERT INTO reg_cert_uploads (file_id, tel, created_ms) VALUES (?, ?, ?)').run(id, tel, accountsClock.now());
+  })();
+  return ok({ fileId: id });
+}
+
+/** `SCAA4020/deleteQulfctnFile` without a session: a registration's picture, under the number's proof. */
+export function deleteRegistrationUpload(c: ServiceContext) {
+  const tel = normTel(c.data.userTel);
+  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  const r = c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(text(c.data.imageUrlId), tel);
+  return r.changes === 1 ? ok({}) : refuse(EXTRA_MSG.noUpload);
+}
+
+/** The pictures uploaded under the number's proof (within its life), handed over once to the new account. */
+export function claimRegistrationUploads(db: DB, tel: string): string[] {
+  const since = accountsClock.now() - PROOF_MS;
+  const rows = db.prepare('SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, since) as { file_id: string }[];
+  db.prepare('DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
+  return rows.map((r) => r.file_id);
+}
+
+// ---------- gate QR texts ----------
+
+/** The texts of a project's gate QR codes: the project id, four characters, then what the gate does. */
+export function gateTexts(projId: string): { in: string; out: string } {
+  return { in: `${projId}safe@in`, out: `${projId}safe@out` };
+}
+
+export const profileExtrasModule: ServerModule = {
+  name: 'profile-extras',
+  migrations: [
+    {
+      id: 1,
+      up: `
+        CREATE TABLE personal_qr (user_id INTEGER PRIMARY KEY REFERENCES users (id), file_id TEXT NOT NULL);
+        CREATE TABLE reg_cert_uploads (file_id TEXT PRIMARY KEY, tel TEXT NOT NULL, created_ms INTEGER NOT NULL);
+        CREATE INDEX reg_cert_uploads_tel ON reg_cert_uploads (tel);`,
+    },
+  ],
+  services: {
+    'SCAA4030/privyEWM': { handler: privyEWM },
+    'SCAA4020/upQulfctnFile': { public: true, upload: true, data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)) }), handler: upRegQualFile },
+  },
+  routes(app, { db, config }) {
+    // The older actions: the session's caller, then the step, answered in the older envelope.
+    const action = (path: string, step: (db: DB, userId: number, form: Record<string, string>) => Refusal | undefined, done: string) =>
+      app.post(`/safe/${path}`, async (req, reply) => {
+        const form = formOf(req);
+        const user = callerOf(db, config, form);
+        if (!user) return older(reply, STATE.login, EXTRA_MSG.login);
+        const r = step(db, user.id, form);
+        return r ? older(reply, STATE.failed, r.refusal) : older(reply, STATE.success, done);
+      });
+    action('appPhonemsgAjax!sendSmsVerifyCode.htm', sendChangeCode, EXTRA_MSG.sent);
+    action('appPhoneApproveAjax!updatePhoneApprove.htm', changeNumber, EXTRA_MSG.changed);
+    if (config.devRoutes) {
+      // What the device panel offers to scan: each project's two gate codes.
+      app.get('/dev/gates', async () =>
+        (db.prepare('SELECT id, name FROM projects ORDER BY id').all() as { id: string; name: string }[]).map((p) => ({ projName: p.name, ...gateTexts(p.id) })),
+      );
+    }
+  },
+};

@@ -1,0 +1,6 @@
+// The card and menu of the management side's personal tab.
+import { variantPage } from './lib/variant';
+
+export { scanSite, variantOpeners } from './lib/variant';
+
+export default variantPage('glf');

@@ -1,0 +1,92 @@
+// The per-type fine forms of the alternate set: retraining ("10"), money ("20") and record ("30"). Each
+// chooses its project among all the caller's projects, then the target, the violation and (money) the
+// amount; the type comes from the page parameter and goes as one text. A save returns to the home.
+import { definePage, type PageModule } from '../../host/page';
+import { returnHome } from '../../project/lib/return';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { onTap } from '../../shell/lib/tap';
+import { checked, fillSelect, formStyle, projectChoices, selectedOf, targetLoader } from './form';
+import { askLeave } from './records';
+
+export interface PerTypeForm {
+  type: '10' | '20' | '30';
+  button: string;
+  url: string;
+  /** The money form asks for the amount. */
+  amount: boolean;
+}
+
+export const PER_TYPE_FORMS: Readonly<Record<PerTypeForm['type'], PerTypeForm>> = {
+  '10': { type: '10', button: '重新培训', url: 'SCAG4000/savePnshReTr', amount: false },
+  '20': { type: '20', button: '保存罚款', url: 'SCAG4000/saveFine', amount: true },
+  '30': { type: '30', button: '保存记录', url: 'SCAG4000/savePnshRecord', amount: false },
+};
+
+export function perTypeFinePage(f: PerTypeForm): PageModule {
+  return definePage({
+    title: '添加惩罚',
+    style: formStyle,
+    markup: `<div class="form">
+<label id="projRow" hidden><span class="name">选择项目</span><select id="projId"></select></label>
+<label id="objRow" hidden><span class="name">选择惩罚对象</span><select id="fineObj"></select></label>
+<div class="row"><span class="name">违规情况</span></div>
+<textarea id="fineReason" rows="5" aria-label="违规情况"></textarea>
+${f.amount ? '<label><span class="name">罚款金额</span><input id="fineAmount" type="text" placeholder="请输入罚款金额"></label>' : ''}
+</div>
+<button type="button" class="submit" data-tap="submit">${f.button}</button>`,
+    ready(ctx) {
+      const doc = ctx.doc;
+      const project = doc.getElementById('projId') as HTMLSelectElement;
+      const target = doc.getElementById('fineObj') as HTMLSelectElement;
+      const reason = doc.getElementById('fineReason') as HTMLTextAreaElement;
+      const amount = doc.getElementById('fineAmount') as HTMLInputElement | null;
+      // The type of the page parameter, as the one-tap list handed it; the form's own type otherwise.
+      const punishType = typeof ctx.params.punishType === 'string' && ctx.params.punishType !== '' ? ctx.params.punishType : f.type;
+      const targets = targetLoader(ctx, {
+        url: 'SCAG4000/getFineObjLst',
+        project,
+        target,
+        listField: 'fineObjLst',
+        kindField: 'fineType',
+        data: (projId) => ({ projId }),
+        filled: () => ((doc.getElementById('objRow') as HTMLElement).hidden = false),
+      });
+      void baseAjax(ctx, {
+        url: 'SCAG4000/getProjList',
+        params: { data: jsonData({}) },
+        onSuccessFunction(ret) {
+          if (refused(ctx, ret)) return;
+          const choices = projectChoices(ret.data?.projList);
+          fillSelect(project, choices);
+          (doc.getElementById('projRow') as HTMLElement).hidden = false;
+          if (choices.length > 0) targets.load(selectedOf(project));
+        },
+      });
+      project.addEventListener('change', () => {
+        target.replaceChildren();
+        targets.load(selectedOf(project));
+      });
+      onTap(ctx, doc.body, 'submit', () => {
+        const projId = selectedOf(project);
+        const fineObjstr = selectedOf(target);
+        const ok = checked(ctx, [
+          [projId !== '', '请选择项目'],
+          [fineObjstr !== '', '请选择惩罚对象'],
+          [reason.value !== '', '请填写违规情况'],
+          [!amount || amount.value !== '', '请填写罚款金额'],
+        ]);
+        if (!ok) return;
+        const data: Record<string, unknown> = { projId, fineObjstr, punishType, fineReason: reason.value };
+        if (amount) data.fineAmount = amount.value;
+        void baseAjax(ctx, {
+          url: f.url,
+          params: { data: jsonData(data) },
+          onSuccessFunction(ret) {
+            if (refused(ctx, ret)) return;
+            void askLeave(ctx, '惩罚已提交', () => returnHome(ctx));
+          },
+        });
+      });
+    },
+  });
+}

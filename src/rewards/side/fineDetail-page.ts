@@ -1,0 +1,5 @@
+// One fine of the list over all projects: the main detail without its payment state row.
+import { recordDetailPage } from '../lib/records';
+import { FINE_DETAIL } from '../fineDetail-page';
+
+export default recordDetailPage({ ...FINE_DETAIL, rows: FINE_DETAIL.rows.filter((r) => r.label !== '罚款提交状态') });
