@@ -1,4 +1,4 @@
-import { vi, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DB_FILE, openDb } from './db';
 import { buildRegistry } from './registry';
 import { ok, type ServerModule } from './service';
@@ -10,9 +10,6 @@ import { tempDir } from '../test-helpers';
 import { resetData } from '../reset';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-// Password hashing and seeding are deliberately slow; the full suite runs many files at once.
-vi.setConfig({ testTimeout: 30_000 });
 
 const dirs: { remove(): void }[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => d.remove()));

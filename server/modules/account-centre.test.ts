@@ -1,4 +1,4 @@
-import { vi, afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { issueWechatCode } from './shell';
@@ -8,8 +8,6 @@ import { latestSms } from './sms';
 import { loadClientSettings } from '../../src/config/build-settings';
 
 const DEFAULT = loadClientSettings().defaultToken;
-// Password hashing is deliberately slow; a busy machine needs room.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let t: TestApp;
 

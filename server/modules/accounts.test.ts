@@ -1,4 +1,4 @@
-import { vi, afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { latestSms } from './sms';
@@ -18,9 +18,6 @@ import {
 import { loadClientSettings } from '../../src/config/build-settings';
 
 const DEFAULT = loadClientSettings().defaultToken;
-
-// Password hashing is deliberately slow; a busy machine needs room.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let t: TestApp;
 const realNow = accountsClock.now;

@@ -6,9 +6,9 @@ import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service'
 import { Data, Id, Opt, Text } from '../core/schema';
 import { formatTime, now } from '../core/time';
 import { addTodo } from './project';
+import { isPhoneNumber, PHONE_RULE_TEXT } from '../../src/config/phone';
 
 /** The phone-number rule of the forms. */
-export const PHONE_RULE = /^0{0,1}(13[0-9]|15[3-9]|147|15[0-2]|18[0-9]|17[0-9])[0-9]{8}$/;
 
 export const STATUS = { waiting: '0', granted: '1', refused: '2' } as const;
 const STATUS_CNAME: Record<string, string> = { '0': '待审核', '1': '已通过', '2': '未通过' };
@@ -34,7 +34,7 @@ export function applicationProblem(a: Partial<Record<keyof NewApplication, unkno
   if (text(a.projDesc).trim() === '') return '请输入项目描述';
   if (text(a.linkUser) === '') return '请输入联系人';
   if (text(a.linkTel) === '') return '请输入联系电话';
-  if (!PHONE_RULE.test(text(a.linkTel))) return '请输入正确的 手机号';
+  if (!isPhoneNumber(text(a.linkTel))) return PHONE_RULE_TEXT;
   if (text(a.linkEmail) === '') return '请输入联系邮箱';
   return undefined;
 }

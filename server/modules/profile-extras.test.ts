@@ -1,4 +1,4 @@
-import { vi, afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { ACCOUNT_MSG, CODE_MS, PROOF_MS, RESEND_MS, accountsClock } from './accounts';
@@ -7,7 +7,6 @@ import { latestSms } from './sms';
 import { loadClientSettings } from '../../src/config/build-settings';
 
 const DEFAULT = loadClientSettings().defaultToken;
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let t: TestApp;
 beforeAll(async () => {

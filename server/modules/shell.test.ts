@@ -1,4 +1,4 @@
-import { vi, afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../test-helpers';
 import { usersModule } from './users';
 import { projectModule } from './project';
@@ -11,9 +11,6 @@ import {
   LOGIN_MAX_DELAY_MS,
   WECHAT_CODE_MS, issueWechatCode, pendingWechatIdentity } from './shell';
 import { loadClientSettings } from '../../src/config/build-settings';
-
-// Password hashing and seeding are deliberately slow; the full suite runs many files at once.
-vi.setConfig({ testTimeout: 30_000 });
 
 const DEFAULT = loadClientSettings().defaultToken;
 

@@ -5,7 +5,7 @@ import type { PageModule } from '../host/page';
 import glfPage from './glfAgent-page';
 import cbfPage from './cbfAgent-page';
 import xmcyPage from './xmcyAgent-page';
-import { shorten } from './lib/agenda-list';
+import { shorten } from '../shell/lib/texts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,8 +1,8 @@
 // The personal information form: what `info-head` hands its pickers and certificate screens as page
 // parameters, and what they hand back by reopening it.
 
-export interface InfoForm {
-  userTel: string;
+/** The personal fields both the personal information form and registration completion carry. */
+interface PersonFields {
   userIdcNo: string;
   userCname: string;
   userSex: string;
@@ -14,34 +14,27 @@ export interface InfoForm {
   memberWork: string[] | string;
   /** Work-type names as shown (a list once a picker handed them back). */
   workName: string[] | string;
+  jobCtgryCode: string;
+  [key: string]: unknown;
+}
+
+export interface InfoForm extends PersonFields {
+  userTel: string;
   craftNames: string[] | string;
   /** Position code. */
   memberJob: string;
   jobName: string;
   positionName: string;
-  jobCtgryCode: string;
   /** "1": fill from these parameters, load nothing. */
   flag: string;
-  [key: string]: unknown;
 }
 
 /** The registration data the completion screen takes and its pickers carry. */
-export interface RegData {
+export interface RegData extends PersonFields {
   cardType: string;
   phone: string;
   password: string;
-  userIdcNo: string;
-  userCname: string;
-  userSex: string;
-  userBirthday: string;
-  urgencyLinkMan: string;
-  urgencyLinkTel: string;
-  memberWork: string[] | string;
-  workName: string[] | string;
-  memberEmail: string;
-  jobCtgryCode: string;
   positionCode: string;
-  [key: string]: unknown;
 }
 
 /** The registration fields handed on to the pickers, in order. */

@@ -4,15 +4,15 @@
 import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
+import { isPhoneNumber, PHONE_RULE_TEXT } from '../../config/phone';
 
-const TEL_RULE = /^0{0,1}(13[0-9]|15[3-9]|147|15[0-2]|18[0-9]|17[0-9])[0-9]{8}$/;
 
 /** The phone number rule: an optional leading "0", a known three-digit prefix, eight digits. */
 export function checkPhone(tel: string): boolean {
-  return tel !== '' && TEL_RULE.test(tel);
+  return tel !== '' && isPhoneNumber(tel);
 }
 
-export const BAD_TEL = '请输入正确的 手机号';
+export const BAD_TEL = PHONE_RULE_TEXT;
 export const SENT = '验证码已经发送至您的手机，请注意查收';
 
 /** One family of the code exchange as a screen uses it. */

@@ -8,17 +8,12 @@ import { str } from '../../shell/lib/values';
 import { followFront } from '../../project/lib/roles';
 import { listRefresh, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
 import type { WinScreen } from '../../shell/lib/screens';
+import { shorten } from '../../shell/lib/texts';
 import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoTable } from '../../shell/lib/todo';
 
 /** Longest texts of the management and contractor rows, in characters; longer ones are cut and get "...". */
 export const SHORT_LENGTHS = { wtWord01: 22, type: 5, wtWord02: 12 } as const;
 
-/** The text cut to `max` characters (a Chinese character counts one) with "..." when it is longer. */
-export function shorten(text: unknown, max: number): string {
-  const s = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
-  const chars = [...s];
-  return chars.length > max ? `${chars.slice(0, max).join('')}...` : s;
-}
 
 /** The item with its title, label and second line shortened. */
 export function shortenItem(t: TodoItem): TodoItem {

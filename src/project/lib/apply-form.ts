@@ -3,7 +3,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { isPhoneNumber, PHONE_RULE_TEXT } from '../../shell/lib/phone';
+import { isPhoneNumber, PHONE_RULE_TEXT } from '../../config/phone';
 import { onTap } from '../../shell/lib/tap';
 import { closeToIndex, returnHome } from './return';
 
