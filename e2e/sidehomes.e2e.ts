@@ -3,7 +3,7 @@
 // stand-in server.
 import { afterEach, describe, expect, test } from 'vitest';
 import { loadClientSettings } from '../src/config/build-settings';
-import { logIn, startApp, type App } from './support';
+import { jpeg, logIn, startApp, type App } from './support';
 
 const DEFAULT = loadClientSettings().defaultToken;
 const apps: App[] = [];
@@ -72,6 +72,37 @@ describe('per-side homes by window name', () => {
     await a.waitForTop('index-head1');
     await a.tap('我的');
     await a.waitForTop('my-head1');
+  });
+});
+
+describe('the personal tab variants by window name', () => {
+  test('the management variant shows its head picture in the photo browser under the viewer bar; the bar closes both', async () => {
+    const base = await server();
+    const a = await phoneOn(base, 'account/my-head2', 'my-head2', {}, await tokenOf(base, '13800000001'));
+    await a.waitForTop('my-head2');
+    const tab = await a.frameOf('my-head2', 'my-page2');
+    await tab.locator('#cardInfo').waitFor({ state: 'visible' });
+    await tab.locator('#cardInfo').click();
+    await expect.poll(() => a.dialog().innerText()).toContain('选择图片来源');
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.tapButton('浏览相册');
+    await (await chooser).setFiles({ name: 'head.jpg', mimeType: 'image/jpeg', buffer: await jpeg(a) });
+    await expect.poll(() => a.dialog().innerText()).toContain('确定上传吗');
+    await a.tapButton('确定');
+    await expect.poll(() => tab.locator('#headImg').getAttribute('src'), { timeout: 15_000 }).toContain('fileId=');
+
+    await tab.locator('#headImg').click();
+    await tab.locator('.pswp .pswp__img').first().waitFor({ timeout: 15_000 });
+    const bar = a.page.locator('iframe[data-owner="my-head2"][data-frame="my-imageView"]');
+    await bar.waitFor();
+    // Over the top of the screen, as high as the variant's title bar.
+    const [barBox, titleBox] = await Promise.all([bar.boundingBox(), a.win('my-head2').locator('.titlebar').boundingBox()]);
+    expect(Math.round(barBox!.y)).toBe(Math.round(titleBox!.y));
+    expect(Math.round(barBox!.height)).toBe(Math.round(titleBox!.height));
+    await a.frame('my-head2', 'my-imageView').locator('#bar').click();
+    await bar.waitFor({ state: 'detached' });
+    await expect.poll(() => tab.locator('.pswp').count()).toBe(0);
+    expect(a.errors).toEqual([]);
   });
 });
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
 import { memHost } from '../project/lib/testing';
+import { definePage } from '../host/page';
 import viewer from './my-imageView';
+import viewerBar from './my-imageView-bar';
 
 describe('picture viewer', () => {
   it.each([
@@ -25,5 +27,16 @@ describe('picture viewer', () => {
     expect(page.$('#pic').hasAttribute('src')).toBe(false);
     page.tap('#area');
     expect(mem.closed).toEqual(['my-imageView']);
+  });
+
+  it('as the bar over the photo browser: a tap closes the frame alone and tells the opener', async () => {
+    const mem = memHost();
+    await mem.openFrameIn('my-head2', 'fixture/under', { name: 'my-page2', module: definePage({ markup: '', ready() {} }) });
+    const bar = await mem.openFrameIn('my-head2', 'account/my-imageView-bar', { name: 'my-imageView', module: viewerBar });
+    expect(bar.$('#pic').hasAttribute('src')).toBe(false);
+    bar.tap('#bar');
+    expect(mem.window('my-head2')!.frames.map((f) => f.name)).toEqual(['my-page2']);
+    expect(mem.closed).toEqual([]);
+    expect(mem.events.map((e) => e.name)).toEqual(['imageViewClosed']);
   });
 });

@@ -1,8 +1,12 @@
 // The picture viewer: one picture over the whole screen on black, at the full width from its top; a tap on
-// the title bar or the picture closes the window.
+// the title bar or the picture closes the window. Laid as a frame over the photo browser it is only the
+// browser's title bar: a tap closes the frame and tells the opener to close the browser with it.
 import { definePage } from '../host/page';
 import { paramsOf } from '../shell/lib/screens';
 import { screens } from './screens';
+
+/** Sent when the viewer's title bar laid over the photo browser is tapped. */
+export const VIEWER_BAR_CLOSED = 'imageViewClosed';
 
 /** Only addresses a picture element may load; anything else shows no picture. */
 function safeAddress(v: unknown): string {
@@ -32,7 +36,13 @@ export default definePage({
         })
         .catch(() => undefined);
     }
-    const close = () => ctx.host.win.closeWin();
+    const close =
+      ctx.frameName === undefined
+        ? () => ctx.host.win.closeWin()
+        : () => {
+            ctx.host.events.sendEvent(VIEWER_BAR_CLOSED);
+            ctx.host.win.closeFrame();
+          };
     ctx.doc.getElementById('bar')!.addEventListener('click', close);
     ctx.doc.getElementById('area')!.addEventListener('click', close);
   },

@@ -11,6 +11,7 @@ import { openScreen, type WinScreen } from '../shell/lib/screens';
 import { screens as training } from '../training/screens';
 import { screens as rewards } from '../rewards/screens';
 import { screens as agenda } from '../agenda/screens';
+import { viewInPhotoBrowser } from './lib/photo-view';
 import { screens } from './screens';
 import { defaultHeadPicture } from './lib/pictures';
 
@@ -71,7 +72,7 @@ export interface PersonalTabOptions {
   realName: 'check' | 'direct';
   /** Once hidden by `checkFlag` 1, "实名认证" stays hidden for the life of the frame (the variants). */
   realNameStaysHidden: boolean;
-  /** The card's own head picture is viewable and shown from the image cache (the variants). */
+  /** The card's own head picture is viewable, shown from the image cache and viewed in the photo browser (the variants). */
   viewCardPicture: boolean;
 }
 
@@ -212,7 +213,9 @@ export function personalTabPage(o: PersonalTabOptions): PageModule {
       const root = ctx.doc.body;
       onTap(ctx, root, 'upload', () => uploadHead(ctx, st));
       onTap(ctx, root, 'view', () => {
-        if (st.viewer) openScreen(ctx, screens.imageView, { picList: st.viewer });
+        if (!st.viewer) return;
+        if (o.viewCardPicture) viewInPhotoBrowser(ctx, st.viewer);
+        else openScreen(ctx, screens.imageView, { picList: st.viewer });
       });
       onTap(ctx, root, 'realname', () => (o.realName === 'check' ? realName(ctx) : openScreen(ctx, screens.regNextHead, {}, { reload: true })));
       onTap(ctx, root, 'menu', (el) => {

@@ -13,6 +13,7 @@ import { openScreen, paramsOf } from '../shell/lib/screens';
 import { screens as shell } from '../shell/screens';
 import { listOf, REG_FIELDS, textOf, type RegData } from './lib/info-form';
 import { defaultHeadPicture } from './lib/pictures';
+import { viewInPhotoBrowser } from './lib/photo-view';
 import { screens } from './screens';
 
 const style = `body{background:#f4f5f7}
@@ -227,7 +228,7 @@ export default definePage({
     onTap(ctx, root, 'certView', (el) => {
       const line = st.lines[Number(el.dataset.n) - 1];
       if (!line?.url) return toast(ctx, '请先点击左边区域上传证书照片', { duration: 3000 });
-      openScreen(ctx, screens.imageView, { picList: line.url });
+      viewInPhotoBrowser(ctx, line.url);
     });
 
     ctx.onClose(ctx.host.events.addEventListener('closework', () => ctx.host.win.closeWin(screens.regWork.name)));

@@ -27,6 +27,8 @@ export const screens = defineScreens({
   myPage: frame('account/my-page1', { bounces: false }),
   /** The picture viewer: one picture, whose full address is `picList`, over the whole screen. */
   imageView: win<{ picList?: string }>('account/my-imageView', { reload: false }),
+  /** The same viewer as the title bar laid over the photo browser (no picture of its own). */
+  imageViewBar: frame('account/my-imageView-bar', { name: 'my-imageView', bounces: false }),
   /** The personal QR code (a screen of the personal tab's variants). */
   qr: win('account/qr-head'),
   /** The personal tab's management and contractor variants (opened from the per-side homes). */
@@ -42,6 +44,7 @@ export const screens = defineScreens({
   /** Registration completion: the new account's data so far as page parameters. */
   regComplete: headWin<Partial<RegData>>('account/reg-complete-head', frame<Partial<RegData>>('account/reg-complete-page', { bounces: false }), {
     title: '完善信息',
+    handBarHeight: true,
   }, { slidBackEnabled: false }),
   messageList: headWin('account/messageList-head', messageListPage, { title: '我的消息' }, { slidBackEnabled: false }),
   messageDetail: win<Id>('account/messageDetail-head'),

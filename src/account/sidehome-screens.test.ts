@@ -67,24 +67,63 @@ describe('the personal tab variants', () => {
     }
   });
 
-  it('a card with a head picture is viewable at once and shown from the image cache; without one the default stays', async () => {
+  it('a card with a head picture is viewable at once in the photo browser under the viewer bar; without one the default stays', async () => {
     const mem = memHost({ 'SCAA4030/getAccntInf': card({ headFileId: 'H7' }) });
     mem.caps.images.cached.get = (u: string) => (u.includes('H7') ? 'blob:local-h7' : undefined);
-    const page = await mem.openFrameIn('my-head2', 'account/my-page2', { module: myPage2 });
+    const page = await mem.openFrameIn('my-head2', 'account/my-page2', { module: myPage2, pageParam: { headbarHeight: 52 } });
     await settle();
     expect((page.$('#headImg') as HTMLImageElement).src).toBe('blob:local-h7');
     page.tap('#headImg');
-    expect(mem.opened.at(-1)).toMatchObject({ name: 'my-imageView' });
-    expect(String(mem.opened.at(-1)!.pageParam!.picList)).toContain('H7');
+    // Nothing else opens: the browser first, and the bar once it reports that it is shown.
+    expect(mem.opened).toEqual([]);
+    const browser = mem.caps.photos.browsers.at(-1)!;
+    expect(mem.framesOpened.map((f) => f.name)).not.toContain('my-imageView');
+    browser.report({ kind: 'show' });
+    expect(browser.content?.images).toHaveLength(1);
+    expect(browser.content?.images[0]).toContain('H7');
+    expect(browser.content?.publisherPicture).toBeUndefined();
+    expect(mem.framesOpened.at(-1)).toMatchObject({ name: 'my-imageView', url: 'account/my-imageView-bar', rect: { y: 0, h: 52 } });
+    expect(mem.framesOpened.at(-1)!.pageParam ?? {}).toEqual({});
 
     const bare = await frame(myPage3, 'account/my-page3', 'my-head3', { 'SCAA4030/getAccntInf': card() });
     expect((bare.page.$('#headImg') as HTMLImageElement).src).toContain(defaultHeadPicture);
     bare.page.tap('#headImg');
     expect(bare.mem.opened).toEqual([]);
+    expect(bare.mem.caps.photos.browsers).toEqual([]);
     // The personal tab itself views only a picture uploaded there.
     const own = await frame(myPage1, 'account/my-page1', 'my-head1', { 'SCAA4030/getAccntInf': card({ headFileId: 'H7' }) });
     own.page.tap('#headImg');
     expect(own.mem.opened).toEqual([]);
+  });
+
+  it('the photo browser and the viewer bar close together, whichever is closed first', async () => {
+    const mem = memHost({ 'SCAA4030/getAccntInf': card({ headFileId: 'H7' }) });
+    const page = await mem.openFrameIn('my-head3', 'account/my-page3', { module: myPage3 });
+    await settle();
+    const barOpen = () => mem.window('my-head3')!.frames.some((f) => f.name === 'my-imageView');
+
+    page.tap('#headImg');
+    const first = mem.caps.photos.browsers.at(-1)!;
+    first.report({ kind: 'show' });
+    // Without a measured bar height the usual title bar's.
+    expect(mem.framesOpened.at(-1)!.rect).toMatchObject({ h: 48 });
+    expect(barOpen()).toBe(true);
+    first.report({ kind: 'back' });
+    expect(barOpen()).toBe(false);
+
+    page.tap('#headImg');
+    const second = mem.caps.photos.browsers.at(-1)!;
+    second.report({ kind: 'show' });
+    // What the bar sends at a tap (the bar page itself is tested with the viewer).
+    mem.broadcast('imageViewClosed');
+    expect(second.closed).toBe(true);
+    expect(first.closed).toBe(false);
+    // A later bar of another view does not reach a browser already done with.
+    page.tap('#headImg');
+    const third = mem.caps.photos.browsers.at(-1)!;
+    third.report({ kind: 'back' });
+    mem.broadcast('imageViewClosed');
+    expect(third.closed).toBe(false);
   });
 
   it('the variant window: tab "首页" back to its home, "项目申请" under the project lists\' name, "我的" does nothing', async () => {
@@ -392,7 +431,11 @@ describe('registration completion', () => {
     await settle();
     expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: 'F1' });
     (page.doc.querySelector('[data-tap="certView"][data-n="2"]') as HTMLElement).click();
-    expect(String(mem.opened.at(-1)!.pageParam!.picList)).toContain('F2');
+    // The line's own picture, in the photo browser under the viewer bar (as the personal tab variants show one).
+    const browser = mem.caps.photos.browsers.at(-1)!;
+    browser.report({ kind: 'show' });
+    expect(browser.content?.images).toEqual([expect.stringContaining('F2')]);
+    expect(mem.framesOpened.at(-1)).toMatchObject({ name: 'my-imageView', url: 'account/my-imageView-bar' });
 
     const dels = () => [...page.doc.querySelectorAll<HTMLElement>('[data-tap="certDelete"]')];
     dels()[0].click();

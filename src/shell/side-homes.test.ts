@@ -24,7 +24,7 @@ interface Side {
   tabs: [string, string | undefined][];
   tiles: [string, string | undefined][];
   /** kind → [window, page parameters] of an opened action screen, or a toast. */
-  handled: [string, { win: string; params: Record<string, unknown> } | { toast: string }][];
+  handled: [string, { win: string; url?: string; params: Record<string, unknown> } | { toast: string }][];
   foreign: string[];
 }
 
@@ -74,11 +74,11 @@ const sides: Side[] = [
       ['Tavrin', 'pmList-head'],
     ],
     handled: [
-      ['AC10', { win: 'pmAccidentDetail-head', params: { wtId: 'W1', statusCname: '10' } }],
-      ['AC30', { win: 'pmAccidentDetail-head', params: { wtId: 'W1', statusCname: '20' } }],
-      ['EP10', { win: 'projApply-head', params: { wtId: 'W1' } }],
-      ['RP10', { win: 'rectDetail-head', params: { wtId: 'W1' } }],
-      ['RP30', { win: 'contractor-sureEnd-head', params: { wtId: 'W1' } }],
+      ['AC10', { win: 'pmAccidentDetail-head', url: 'agenda/my/agenda/pm/pmAccidentDetail-head', params: { wtId: 'W1', statusCname: '10' } }],
+      ['AC30', { win: 'pmAccidentDetail-head', url: 'agenda/my/agenda/pm/pmAccidentDetail-head', params: { wtId: 'W1', statusCname: '20' } }],
+      ['EP10', { win: 'projApply-head', url: 'agenda/my/agenda/pm/projApply-head', params: { wtId: 'W1' } }],
+      ['RP10', { win: 'rectDetail-head', url: 'agenda/my/agenda/pm/rectDetail-head', params: { wtId: 'W1' } }],
+      ['RP30', { win: 'contractor-sureEnd-head', url: 'agenda/my/agenda/pm/contractor-sureEnd-head', params: { wtId: 'W1' } }],
     ],
     foreign: ['AC20', 'RP20', 'RT10', 'EP40'],
   },
@@ -103,8 +103,8 @@ const sides: Side[] = [
       ['Tavrin', 'gcAccidentList-head'],
     ],
     handled: [
-      ['AC20', { win: 'gcAccidentDetail-head', params: { wtId: 'W1' } }],
-      ['RP20', { win: 'contractor-end-head', params: { wtId: 'W1' } }],
+      ['AC20', { win: 'gcAccidentDetail-head', url: 'agenda/my/agenda/gc/gcAccidentDetail-head', params: { wtId: 'W1' } }],
+      ['RP20', { win: 'contractor-end-head', url: 'agenda/my/agenda/gc/contractor-end-head', params: { wtId: 'W1' } }],
     ],
     foreign: ['AC10', 'RP10', 'EP10', 'RT10'],
   },
@@ -157,7 +157,7 @@ describe.each(sides)('the $name per-side home', (s) => {
     page.tap('处理');
     await settle();
     if ('toast' in what) expect(mem.lastToast()).toBe(what.toast);
-    else expect(mem.opened.at(-1)).toMatchObject({ name: what.win, reload: true, pageParam: what.params });
+    else expect(mem.opened.at(-1)).toMatchObject({ name: what.win, url: what.url, reload: true, pageParam: what.params });
     // No project id, no return flag, and no list reload after opening.
     expect(JSON.stringify(mem.opened.at(-1)?.pageParam ?? {})).not.toMatch(/projId|retuenFlag/);
     expect(mem.requests.length).toBe(requests);

@@ -35,6 +35,7 @@ export function variantHead(v: Variant): PageModule {
     title: '我的',
     frame: v === 'glf' ? screens.my2Page.page : screens.my3Page.page,
     bounces: false,
+    handBarHeight: true,
     tabBar: (v === 'glf' ? MANAGEMENT_TABS : CONTRACTOR_TABS).my,
   });
 }

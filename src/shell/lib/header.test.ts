@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHost } from '../../host/memory';
 import { headerPage } from './header';
+import { screens as accountScreens } from '../../account/screens';
 
 async function openHeader(mod: ReturnType<typeof headerPage>, pageParam: Record<string, unknown> = {}) {
   const mem = new MemoryHost({ store: { baseURL: 'http://srv', projectName: 'safe' } });
@@ -28,6 +29,15 @@ describe('headerPage', () => {
       bounces: true,
     });
     expect(page.$('.titlebar .action').hidden).toBe(true);
+  });
+
+  it('handBarHeight adds the title bar height to what the frame gets; the declared registration completion asks for it', async () => {
+    const { mem } = await openHeader(headerPage({ title: 't', frame: 'x/y-page', handBarHeight: true }), { phone: '13900000000' });
+    // The memory host's document has no layout: the usual title bar height stands in.
+    expect(mem.framesOpened.at(-1)!.pageParam).toEqual({ phone: '13900000000', headbarHeight: 48 });
+    const plain = await openHeader(headerPage({ title: 't', frame: 'x/y-page' }), { phone: '13900000000' });
+    expect(plain.mem.framesOpened.at(-1)!.pageParam).toEqual({ phone: '13900000000' });
+    expect(accountScreens.regComplete.head?.handBarHeight).toBe(true);
   });
 
   it('the back arrow closes the window', async () => {

@@ -29,7 +29,12 @@ export interface HeaderPageOptions {
   tabBar?: MainTab | TabSet;
   /** The page parameters handed to the frame (all of the window's unless given). */
   hand?(params: PageParams): PageParams;
+  /** Also hand the frame `headbarHeight`, the title bar's height, for overlays sized to it. */
+  handBarHeight?: true;
 }
+
+/** The title bar's height in CSS pixels, where the page cannot measure it. */
+export const TITLEBAR_HEIGHT = 48;
 
 export const headerMarkup = `<header class="titlebar">
   <button type="button" class="back" data-tap="back" aria-label="返回"></button>
@@ -71,10 +76,12 @@ export function headerPage(o: HeaderPageOptions): PageModule {
       }
       if (typeof o.tabBar === 'string') bindTabBar(ctx, o.tabBar);
       else if (o.tabBar) bindTabs(ctx, o.tabBar);
+      const handed = o.hand ? o.hand(ctx.params) : { ...ctx.params };
+      if (o.handBarHeight) handed.headbarHeight = Math.round(bar.getBoundingClientRect().height) || TITLEBAR_HEIGHT;
       openFrameScreen(
         ctx,
         frame(o.frame, { name: frameName, bounces: o.bounces !== false }),
-        o.hand ? o.hand(ctx.params) : { ...ctx.params },
+        handed,
         { x: 0, y: 0, w: 'auto', h: 'auto', belowHeader: true, ...(o.tabBar ? { marginBottom: TABBAR_HEIGHT } : {}) },
       );
     },

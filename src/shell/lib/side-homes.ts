@@ -1,23 +1,17 @@
-// What each per-side home holds: its tiles, its to-do list and what "处理" does.
+// What each per-side home holds: its tiles, its to-do list and what "处理" does (the per-side action
+// screens, which return to the home).
 import { screens as training } from '../../training/screens';
 import { screens as safety } from '../../safety/screens';
 import { screens as project } from '../../project/screens';
-import { contractorTodoTable, managementTodoTable } from '../../project/lib/todo-tables';
+import { sideContractorTable, sideManagementTable, sideMemberTable } from '../../agenda/lib/side-tables';
 import { screens } from '../screens';
 import type { SideHomeConfig, SideTile } from './side-home';
-import type { TodoTable } from './todo';
 
 const common: SideTile[] = [
   { caption: '安全培训', op: 'train', icon: 'safety', screen: training.projChoose },
   { caption: '安全考核', op: 'exam', icon: 'mine', screen: training.projSelection },
   { caption: '安全举报', op: 'report', icon: 'report', screen: safety.safetyReportProjList },
 ];
-
-/** The member's list: two kinds, both answered on the spot. */
-export const MEMBER_SIDE_TABLE: TodoTable = {
-  RT10: { toast: '您该项目需要重新培训' },
-  EP40: { ack: { url: 'SCAZ4030/projPass' }, toast: '您的项目申请通过' },
-};
 
 export const MEMBER_HOME: SideHomeConfig = {
   tiles: [
@@ -26,7 +20,7 @@ export const MEMBER_HOME: SideHomeConfig = {
     { caption: 'Tavrin', op: 'app', icon: 'accident', screen: safety.altInputAccidentList },
   ],
   todoUrl: 'SCAZ4030/wtDLst',
-  table: MEMBER_SIDE_TABLE,
+  table: sideMemberTable,
   shorten: false,
   reloadOn: 'appintent',
 };
@@ -35,7 +29,7 @@ export const MEMBER_HOME: SideHomeConfig = {
 export const MANAGEMENT_HOME: SideHomeConfig = {
   tiles: [...common, { caption: '安全工时', op: 'hours', icon: 'hours' }, { caption: 'Tavrin', op: 'app', icon: 'accident', screen: screens.pmList }],
   todoUrl: 'SCAZ4010/wtDLst',
-  table: managementTodoTable(),
+  table: sideManagementTable,
   shorten: true,
   reloadOn: 'winReload',
 };
@@ -47,7 +41,7 @@ export const CONTRACTOR_HOME: SideHomeConfig = {
     { caption: 'Tavrin', op: 'app', icon: 'accident', screen: safety.altGcAccidentList },
   ],
   todoUrl: 'SCAZ4020/wtDLst',
-  table: contractorTodoTable(),
+  table: sideContractorTable,
   shorten: true,
   reloadOn: 'winReload',
 };

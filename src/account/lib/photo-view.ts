@@ -1,0 +1,31 @@
+// One stored picture in the full-screen photo browser, with the picture viewer laid over the top of the
+// screen as its title bar (its back arrow). Either closes the other: the bar's tap closes the browser, and
+// the browser's own back closes the bar.
+import type { PageContext } from '../../host/page';
+import { TITLEBAR_HEIGHT } from '../../shell/lib/header';
+import { openFrameScreen } from '../../shell/lib/screens';
+import { VIEWER_BAR_CLOSED } from '../my-imageView';
+import { screens } from '../screens';
+
+export function viewInPhotoBrowser(ctx: PageContext, url: string): void {
+  const given = Number(ctx.params.headbarHeight);
+  const height = Number.isFinite(given) && given > 0 ? given : TITLEBAR_HEIGHT;
+  let offBar = () => {};
+  const browser = ctx.host.photos.open({ hide: ['save', 'menu', 'input', 'comment', 'favourite', 'share'] }, (r) => {
+    if (r.kind === 'show') {
+      browser.setContent({ images: [url], texts: [] });
+      openFrameScreen(ctx, screens.imageViewBar, {}, { x: 0, y: 0, w: 'auto', h: height });
+    } else if (r.kind === 'back') {
+      offBar();
+      ctx.host.win.closeFrame(screens.imageViewBar.name);
+    }
+  });
+  offBar = ctx.host.events.addEventListener(VIEWER_BAR_CLOSED, () => {
+    offBar();
+    browser.close();
+  });
+  ctx.onClose(() => {
+    offBar();
+    browser.close();
+  });
+}
