@@ -133,7 +133,7 @@ describe('accounts by window name', () => {
     await logIn(again, newTel);
   });
 
-  test('a fresh number completes registration through the completion screen and logs in', async () => {
+  test('a fresh number completes registration through the completion screen, with a certificate, and logs in', async () => {
     const base = await server();
     const tel = '13700000088';
     expect((await post(base, 'SCAA4020/getTelRegVrfCode', { userTel: tel })).rspCode).toBe('0000');
@@ -159,9 +159,44 @@ describe('accounts by window name', () => {
     await back.locator('#position').waitFor({ state: 'visible', timeout: 10_000 });
     expect(await back.locator('#memberEmail').inputValue()).toBe('qian@example.com');
     expect(await back.locator('#workName').innerText()).not.toBe('点此选择工种');
+
+    // A certificate with a picture, held under the number until the account exists.
+    await a.tapButton('新增证书');
+    await a.waitForTop('reg-QulfctnFile-head');
+    let certs = await a.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+    await certs.getByText('暂无信息').waitFor();
+    await a.tapButton('新增证书');
+    await a.waitForTop('reg-QulfctnFileUpload-head');
+    const up = await a.frameOf('reg-QulfctnFileUpload-head', 'reg-QulfctnFileUpload-page');
+    await expect.poll(() => up.locator('#fileType option').count()).toBe(7);
+    await up.locator('#fileType').selectOption('7');
+    await a.fill('请输入您的证件类型', '塔吊司机证');
+    const picture = await jpeg(a);
+    await up.locator('#picRow').click();
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.tapButton('浏览相册');
+    await (await chooser).setFiles({ name: 'cert.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await a.tapButton('确定');
+    await expect.poll(() => up.locator('#certPic').evaluate((e) => (e as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBe(160);
+    await a.fill('请输入您的证件号', 'TD-2026-08');
+    await a.tapButton('保存');
+    await a.waitForTop('reg-QulfctnFile-head');
+    certs = await a.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+    await expect.poll(() => certs.locator('#qualFileList .cert .code').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['塔吊司机证：TD-2026-08']);
+    // Back through both windows to the completion screen as it was left.
+    await (await a.winFrame('reg-QulfctnFile-head')).locator('.titlebar .back').click();
+    await a.waitForTop('reg-QulfctnFileUpload-head');
+    await (await a.winFrame('reg-QulfctnFileUpload-head')).locator('.titlebar .back').click();
+    await a.waitForTop('reg-complete-head');
+    expect(await back.locator('#memberEmail').inputValue()).toBe('qian@example.com');
+
     await a.tapButton('完成注册');
     await expect.poll(() => a.dialog().innerText()).toContain('注册成功');
     await a.tap('我知道了');
     await logIn(a, tel, 'Fresh123');
+    const own = await post(base, 'SCAA4030/qualFileList', {}, await tokenOf(base, tel, 'Fresh123'));
+    expect(own.data.qualFileList).toHaveLength(1);
+    expect(own.data.qualFileList[0]).toMatchObject({ userQualificationCode: 'TD-2026-08', userTel: tel });
+    expect(own.data.qualFileList[0].userQualificationFileId).not.toBe('');
   });
 });

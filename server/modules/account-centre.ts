@@ -9,7 +9,7 @@ import { now } from '../core/time';
 import { addWechatIdentity, exchangeWechatCode } from './shell';
 import { projIdOf, projectName, requireProjectRole } from './project';
 import { addTrade, enterSite, leaveSite, listTrades, onSite } from './worktime';
-import { claimRegistrationUploads, deleteRegistrationUpload } from './profile-extras';
+import { claimRegistrationCertificates, claimRegistrationUploads, deleteRegistrationUpload } from './profile-extras';
 import { passwordProblem, uploadedPicture } from './accounts';
 
 export const CENTRE_MSG = {
@@ -213,6 +213,12 @@ export function saveRegistrationProfile(db: DB, userId: number, tel: string, p: 
   }
 }
 
+/** The certificates saved under the number's proof become the new account's. */
+export function takeRegistrationCertificates(db: DB, userId: number, tel: string): void {
+  const add = db.prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
+  for (const r of claimRegistrationCertificates(db, tel)) add.run(userId, r.typeCode, r.item, r.fileCode, r.fileId, now());
+}
+
 export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
   db.prepare('DELETE FROM user_crafts WHERE user_id = ?').run(userId);
   const add = db.prepare('INSERT INTO user_crafts (user_id, craft_code, sort) VALUES (?, ?, ?)');
@@ -234,16 +240,17 @@ function qualFileList(c: ServiceContext) {
 
 /** A certificate is named by its own id; only its owner can delete it. */
 function deleteQulfctnFile(c: ServiceContext) {
-  // Registration: a picture uploaded under the registering number's proof.
-  if (!c.user) return deleteRegistrationUpload(c);
+  // Registration names a picture, not a certificate: it is checked against the number's proof, whatever
+  // session the phone may still hold.
+  if (!c.user || c.data.id === undefined) return deleteRegistrationUpload(c);
   const user = mustUser(c);
   const id = text(c.data.id);
   const r = /^\d{1,15}$/.test(id) ? c.db.prepare('DELETE FROM certificates WHERE id = ? AND user_id = ?').run(Number(id), user.id) : { changes: 0 };
   return r.changes === 1 ? ok({}) : refuse(CENTRE_MSG.noRecord);
 }
 
+/** A catalogue: registration asks for it before there is an account. */
 function getCertificateTypeList(c: ServiceContext) {
-  mustUser(c);
   const rows = c.db.prepare('SELECT code, name FROM certificate_types ORDER BY sort, code').all() as { code: string; name: string }[];
   return ok({ certificateType: rows.map((r) => ({ certificateTypeCode: r.code, certificateTypeName: r.name })) });
 }
@@ -487,7 +494,7 @@ export const centreServices: ServiceTable = {
     data: Data({ id: Opt(Id()), userTel: Opt(Text(32)), imageUrlId: Opt(Text(64)) }),
     handler: deleteQulfctnFile,
   },
-  'SCAA4030/getCertificateTypeList': { handler: getCertificateTypeList },
+  'SCAA4030/getCertificateTypeList': { public: true, handler: getCertificateTypeList },
   'SCAA4030/upQulfctnFile': { upload: true, handler: upQulfctnFile },
   'SCAA4030/upQulfctnFileCode': {
     data: Data({ fileType: Code(16), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) }),

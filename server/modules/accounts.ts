@@ -11,7 +11,7 @@ import { queueSms } from './sms';
 import { normTel } from './phone';
 import { pendingWechatIdentity } from './shell';
 import { demoUsers } from './users';
-import { centreMigrations, centreSeeds, centreServices, registrationProfile, saveRegistrationProfile } from './account-centre';
+import { centreMigrations, centreSeeds, centreServices, registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from './account-centre';
 import { messageSeeds, messageServices } from './account-messages';
 
 export const ACCOUNT_MSG = {
@@ -177,8 +177,8 @@ function verifyRegCode(c: ServiceContext) {
 
 /**
  * Registration: the number proved just before, and a password. The completion screen sends the whole
- * record (name, work types, job category and position, e-mail, emergency contact); the certificate
- * pictures uploaded under the number's proof become the new account's.
+ * record (name, work types, job category and position, e-mail, emergency contact); the certificates and
+ * the certificate pictures saved under the number's proof become the new account's.
  */
 async function submitRegInf(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
@@ -198,6 +198,7 @@ async function submitRegInf(c: ServiceContext) {
         .lastInsertRowid,
     );
     if (profile.full) saveRegistrationProfile(c.db, id, tel, profile);
+    takeRegistrationCertificates(c.db, id, tel);
     return ok({});
   })();
 }

@@ -3,6 +3,7 @@ import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { ACCOUNT_MSG, CODE_MS, PROOF_MS, RESEND_MS, accountsClock } from './accounts';
 import { EXTRA_MSG, gateTexts } from './profile-extras';
+import { CENTRE_MSG } from './account-centre';
 import { latestSms } from './sms';
 import { loadClientSettings } from '../../src/config/build-settings';
 
@@ -199,6 +200,127 @@ describe('registration completion', () => {
     expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').all(user.id)).toEqual([{ file_id: replaced.data.fileId }]);
     expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspMsg).toBe(ACCOUNT_MSG.registered);
     expect((await upload(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
+  });
+
+  describe('pending certificates', () => {
+    const save = (tel: string, over: Record<string, unknown> = {}) =>
+      call('SCAA4020/upQulfctnFileCode', { userTel: tel, item: '', fileId: '', fileType: '1', fileCode: 'T-01', ...over }, DEFAULT);
+    const list = async (tel: string) => (await call('SCAA4020/qualFileList', { userTel: tel }, DEFAULT)).data.qualFileList as Record<string, string>[];
+
+    it('the certificate types are a catalogue, answered without a session', async () => {
+      const r = await call('SCAA4030/getCertificateTypeList', undefined, DEFAULT);
+      expect(r.rspCode).toBe('0000');
+      expect(r.data.certificateType).toContainEqual({ certificateTypeCode: '7', certificateTypeName: '其他' });
+    });
+
+    it('nothing without a fresh proof of the number', async () => {
+      const tel = freshTel();
+      expect((await call('SCAA4020/qualFileList', { userTel: tel }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noProof);
+      expect((await save(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
+      await prove(tel);
+      expect((await save(tel)).rspCode).toBe('0000');
+      later(PROOF_MS + 1);
+      expect((await call('SCAA4020/qualFileList', { userTel: tel }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noProof);
+      expect((await save(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
+      // A new proof does not bring back what was saved under the old one.
+      await prove(tel);
+      expect(await list(tel)).toEqual([]);
+    });
+
+    // A picture named by its role here is replaced by the id of the one the case uploads.
+    it.each<[string, Record<string, string>, string]>([
+      ['an unknown type', { fileType: '99' }, CENTRE_MSG.noCertType],
+      ['no type', { fileType: '' }, CENTRE_MSG.noCertType],
+      ['an empty number', { fileCode: '  ' }, CENTRE_MSG.noCertCode],
+      ['another number\'s picture', { fileId: 'other' }, CENTRE_MSG.badCertPicture],
+      ['a picture already taken', { fileId: 'taken' }, CENTRE_MSG.badCertPicture],
+      ['a picture never uploaded', { fileId: 'F0000000000000000' }, CENTRE_MSG.badCertPicture],
+      ['a picture of an older proof', { fileId: 'stale' }, CENTRE_MSG.badCertPicture],
+    ])('refuses %s and saves nothing', async (_n, over, msg) => {
+      const tel = freshTel();
+      const other = freshTel();
+      await prove(tel);
+      const stale = (await upload(tel)).data.fileId;
+      later(PROOF_MS + 1);
+      await prove(tel);
+      await prove(other);
+      const pictures: Record<string, string> = { other: (await upload(other)).data.fileId, taken: (await upload(tel)).data.fileId, stale };
+      expect((await save(tel, { fileId: pictures.taken })).rspCode).toBe('0000');
+      const before = await list(tel);
+      const fileId = over.fileId === undefined ? {} : { fileId: pictures[over.fileId] ?? over.fileId };
+      expect((await save(tel, { ...over, ...fileId })).rspMsg).toBe(msg);
+      expect(await list(tel)).toEqual(before);
+      expect(await list(other)).toEqual([]);
+    });
+
+    it('lists what the number saved by the names users read; a delete by picture takes its certificate along; registration hands them over', async () => {
+      const tel = freshTel();
+      const other = freshTel();
+      await prove(tel);
+      await prove(other);
+      const pic = (await upload(tel)).data.fileId;
+      const line = (await upload(tel)).data.fileId;
+      expect((await save(tel, { fileType: '7', item: ' 塔吊司机证 ', fileCode: 'TD-1', fileId: pic })).rspCode).toBe('0000');
+      // "item" counts only for the free-text type.
+      expect((await save(tel, { fileType: '1', item: '忽略', fileCode: 'T-2' })).rspCode).toBe('0000');
+      expect((await save(tel, { fileType: '3', fileCode: 'JZ-3' })).rspCode).toBe('0000');
+      expect((await save(other, { fileType: '1', fileCode: 'OTHER-1' })).rspCode).toBe('0000');
+
+      const mine = await list(tel);
+      expect(mine.map(({ userQualificationFileId, userTel, userQualificationFileName, userQualificationCode }) => [userQualificationFileId, userTel, userQualificationFileName, userQualificationCode])).toEqual([
+        [pic, tel, '塔吊司机证：TD-1', 'TD-1'],
+        ['', tel, '特种作业操作证：T-2', 'T-2'],
+        ['', tel, '建造师证书：JZ-3', 'JZ-3'],
+      ]);
+      expect(new Set(mine.map((r) => r.id)).size).toBe(3);
+      expect((await list(other)).map((r) => r.userQualificationCode)).toEqual(['OTHER-1']);
+      // Paging as every list: limit and offset of the form.
+      const page = await t.post('SCAA4020/qualFileList', form(DEFAULT, { data: JSON.stringify({ userTel: tel }), offset: '1', limit: '1' }));
+      expect(page.body.data.qualFileList.map((r: { userQualificationCode: string }) => r.userQualificationCode)).toEqual(['T-2']);
+
+      // Another number's proof reaches neither the certificate nor its picture.
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: other, imageUrlId: pic }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noUpload);
+      expect(await list(tel)).toHaveLength(3);
+      // A certificate's picture can be taken once only.
+      expect((await save(tel, { fileId: pic })).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: pic }, DEFAULT)).rspCode).toBe('0000');
+      expect((await list(tel)).map((r) => r.userQualificationCode)).toEqual(['T-2', 'JZ-3']);
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: pic }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noUpload);
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: '' }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noUpload);
+      const withPic = (await upload(tel)).data.fileId;
+      expect((await save(tel, { fileType: '2', fileCode: 'AQ-4', fileId: withPic })).rspCode).toBe('0000');
+
+      expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspCode).toBe('0000');
+      const token = await tokenOf(tel, 'Start123');
+      const own = (await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList as Record<string, string>[];
+      expect(own.map((r) => [r.userQualificationCode, r.userQualificationFileId])).toEqual([
+        ['T-2', ''],
+        ['JZ-3', ''],
+        ['AQ-4', withPic],
+      ]);
+      const userId = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+      expect(t.db.prepare('SELECT type_code, item FROM certificates WHERE user_id = ? ORDER BY id').all(userId)).toEqual([
+        { type_code: '1', item: '' },
+        { type_code: '3', item: '' },
+        { type_code: '2', item: '' },
+      ]);
+      // The free picture of a numbered line goes over as before; the certificates' pictures are not offered again.
+      expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').all(userId)).toEqual([{ file_id: line }]);
+      expect(t.db.prepare('SELECT COUNT(*) AS n FROM reg_certificates WHERE tel = ?').get(tel)).toEqual({ n: 0 });
+      // The proof is used up, and the other number keeps its own.
+      expect((await save(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
+      expect((await list(other)).map((r) => r.userQualificationCode)).toEqual(['OTHER-1']);
+    });
+
+    it('a session on the phone does not turn a registration delete into the personal one', async () => {
+      const tel = freshTel();
+      await prove(tel);
+      const pic = (await upload(tel)).data.fileId;
+      expect((await save(tel, { fileId: pic })).rspCode).toBe('0000');
+      const r = await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: pic }, await tokenOf('13800000003'));
+      expect(r.rspCode).toBe('0000');
+      expect(await list(tel)).toEqual([]);
+    });
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // The rest of the personal centre: the phone-number change (older ".htm" actions, older answer envelope),
-// the personal QR picture, the registration completion's certificate pictures, and the gate QR texts of
-// the site check-in.
+// the personal QR picture, the registration completion's certificate pictures and pending certificates,
+// and the gate QR texts of the site check-in.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB, ServerConfig, ServerModule, ServiceContext } from '../core/service';
-import { mustUser, ok, refuse } from '../core/service';
+import { mustUser, ok, pagingOf, refuse } from '../core/service';
 import { userForToken } from '../core/auth';
-import { Data, Opt, Text } from '../core/schema';
+import { Code, Data, Id, Opt, Text } from '../core/schema';
 import { accountByTel, accountsClock, checkCode, hasProof, normTel, PROOF_MS, sendCode } from './accounts';
+import { CENTRE_MSG } from './account-centre';
 import { qrPng } from './project';
 
 export const EXTRA_MSG = {
@@ -143,20 +144,102 @@ function upRegQualFile(c: ServiceContext) {
   return ok({ fileId: id });
 }
 
-/** `SCAA4020/deleteQulfctnFile` without a session: a registration's picture, under the number's proof. */
+/** Nothing made before this time can belong to a proof that is still alive. */
+const proofSince = () => accountsClock.now() - PROOF_MS;
+
+/**
+ * `SCAA4020/deleteQulfctnFile` without a session: a registration's picture, under the number's proof,
+ * together with the pending certificate that holds it.
+ */
 export function deleteRegistrationUpload(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
-  const r = c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(text(c.data.imageUrlId), tel);
-  return r.changes === 1 ? ok({}) : refuse(EXTRA_MSG.noUpload);
+  const fileId = text(c.data.imageUrlId);
+  return c.db.transaction(() => {
+    const free = c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(fileId, tel);
+    const held = c.db.prepare('DELETE FROM reg_certificates WHERE file_id = ? AND tel = ?').run(fileId, tel);
+    return free.changes + held.changes > 0 ? ok({}) : refuse(EXTRA_MSG.noUpload);
+  })();
 }
 
-/** The pictures uploaded under the number's proof (within its life), handed over once to the new account. */
+/** The pictures uploaded under the number's proof (within its life) and not taken by a certificate, handed over once to the new account. */
 export function claimRegistrationUploads(db: DB, tel: string): string[] {
-  const since = accountsClock.now() - PROOF_MS;
-  const rows = db.prepare('SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, since) as { file_id: string }[];
+  const rows = db.prepare('SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, proofSince()) as { file_id: string }[];
   db.prepare('DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
   return rows.map((r) => r.file_id);
+}
+
+export interface PendingCertificate {
+  typeCode: string;
+  item: string;
+  fileCode: string;
+  fileId: string | null;
+}
+
+/** The certificates saved under the number's proof (within its life), handed over once to the new account. */
+export function claimRegistrationCertificates(db: DB, tel: string): PendingCertificate[] {
+  const rows = db
+    .prepare('SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id')
+    .all(tel, proofSince()) as PendingCertificate[];
+  db.prepare('DELETE FROM reg_certificates WHERE tel = ?').run(tel);
+  return rows;
+}
+
+/** The type whose name the user types. */
+const OTHER_TYPE = '7';
+
+/** What a user reads for a certificate: its type (the typed name for "other") and its number. */
+function certificateName(typeCode: string, typeName: string | null, item: string, fileCode: string): string {
+  const kind = typeCode === OTHER_TYPE && item ? item : (typeName ?? '');
+  return kind ? `${kind}：${fileCode}` : fileCode;
+}
+
+/** `SCAA4020/qualFileList`: the certificates pending under the proved number. */
+function regQualFileList(c: ServiceContext) {
+  const tel = normTel(c.data.userTel);
+  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  const { offset, limit } = pagingOf(c);
+  const rows = c.db
+    .prepare(
+      `SELECT r.id, r.type_code, r.item, r.file_code, r.file_id, t.name AS type_name
+       FROM reg_certificates r LEFT JOIN certificate_types t ON t.code = r.type_code
+       WHERE r.tel = ? AND r.created_ms >= ? ORDER BY r.id LIMIT ? OFFSET ?`,
+    )
+    .all(tel, proofSince(), limit, offset) as { id: number; type_code: string; item: string; file_code: string; file_id: string | null; type_name: string | null }[];
+  return ok({
+    qualFileList: rows.map((r) => ({
+      id: String(r.id),
+      userQualificationFileId: r.file_id ?? '',
+      userTel: tel,
+      userQualificationFileName: certificateName(r.type_code, r.type_name, r.item, r.file_code),
+      userQualificationCode: r.file_code,
+    })),
+  });
+}
+
+/**
+ * `SCAA4020/upQulfctnFileCode`: a certificate pending under the proved number. The phone checks nothing, so
+ * the type and the number are checked here; a picture must be one uploaded under this proof and not yet
+ * taken by another certificate.
+ */
+function regQualFileCode(c: ServiceContext) {
+  const tel = normTel(c.data.userTel);
+  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  const type = text(c.data.fileType);
+  if (!type || !c.db.prepare('SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
+  const code = text(c.data.fileCode).trim();
+  if (!code) return refuse(CENTRE_MSG.noCertCode);
+  const fileId = text(c.data.fileId);
+  return c.db.transaction(() => {
+    if (fileId) {
+      const taken = c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND created_ms >= ?').run(fileId, tel, proofSince());
+      if (taken.changes !== 1) return refuse(CENTRE_MSG.badCertPicture);
+    }
+    c.db
+      .prepare('INSERT INTO reg_certificates (tel, type_code, item, file_code, file_id, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(tel, type, type === OTHER_TYPE ? text(c.data.item).trim() : '', code, fileId || null, accountsClock.now());
+    return ok({});
+  })();
 }
 
 // ---------- gate QR texts ----------
@@ -176,10 +259,30 @@ export const profileExtrasModule: ServerModule = {
         CREATE TABLE reg_cert_uploads (file_id TEXT PRIMARY KEY, tel TEXT NOT NULL, created_ms INTEGER NOT NULL);
         CREATE INDEX reg_cert_uploads_tel ON reg_cert_uploads (tel);`,
     },
+    {
+      id: 2,
+      up: `
+        CREATE TABLE reg_certificates (
+          id INTEGER PRIMARY KEY,
+          tel TEXT NOT NULL,
+          type_code TEXT NOT NULL,
+          item TEXT NOT NULL DEFAULT '',
+          file_code TEXT NOT NULL,
+          file_id TEXT UNIQUE,
+          created_ms INTEGER NOT NULL
+        );
+        CREATE INDEX reg_certificates_tel ON reg_certificates (tel, id);`,
+    },
   ],
   services: {
     'SCAA4030/privyEWM': { handler: privyEWM },
     'SCAA4020/upQulfctnFile': { public: true, upload: true, data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)) }), handler: upRegQualFile },
+    'SCAA4020/qualFileList': { public: true, data: Data({ userTel: Text(32) }), handler: regQualFileList },
+    'SCAA4020/upQulfctnFileCode': {
+      public: true,
+      data: Data({ userTel: Text(32), fileType: Code(16), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) }),
+      handler: regQualFileCode,
+    },
   },
   routes(app, { db, config }) {
     // The older actions: the session's caller, then the step, answered in the older envelope.

@@ -220,7 +220,7 @@ export default definePage({
     const root = ctx.doc.body;
     onTap(ctx, root, 'work', () => openScreen(ctx, screens.regWork, carried(ctx, st, []), { reload: true, slidBackEnabled: false }));
     onTap(ctx, root, 'certs', () =>
-      openScreen(ctx, screens.qualFiles, { ...carried(ctx, st, []), jobCtgryCode: st.jobCtgryCode, positionCode: st.positionCode }, { reload: true, slidBackEnabled: false }),
+      openScreen(ctx, screens.regQualFiles, { ...carried(ctx, st, []), jobCtgryCode: st.jobCtgryCode, positionCode: st.positionCode }, { reload: true, slidBackEnabled: false }),
     );
     onTap(ctx, root, 'submit', () => register(ctx, st));
     onTap(ctx, root, 'certUpload', (el) => uploadLine(ctx, st, Number(el.dataset.n)));

@@ -68,4 +68,20 @@ export const screens = defineScreens({
   qualFilesPage: frame<Partial<InfoForm>>('account/reg-QulfctnFile-page'),
   qualUpload: win<Partial<InfoForm>>('account/reg-QulfctnFileUpload-head', { slidBackEnabled: false }),
   qualUploadPage: frame<Partial<InfoForm>>('account/reg-QulfctnFileUpload-page'),
+  /**
+   * The registration completion's certificate list and upload form: the same windows and titles, the
+   * registration data as page parameters; their back arrows close them and tell nobody.
+   */
+  regQualFiles: headWin<Partial<RegData>>(
+    'account/complete/reg-QulfctnFile-head',
+    frame<Partial<RegData>>('account/complete/reg-QulfctnFile-page'),
+    { title: '资格证书列表' },
+    { slidBackEnabled: false },
+  ),
+  regQualUpload: headWin<Partial<RegData>>(
+    'account/complete/reg-QulfctnFileUpload-head',
+    frame<Partial<RegData>>('account/complete/reg-QulfctnFileUpload-page'),
+    { title: '上传资格证书' },
+    { slidBackEnabled: false },
+  ),
 });

@@ -405,10 +405,15 @@ describe('registration completion', () => {
     expect(mem.closed).toEqual(expect.arrayContaining(['reg-work-head', 'reg-job-head']));
   });
 
-  it('"新增证书" opens the certificate list with the data and the chosen category and position', async () => {
+  it('"新增证书" opens the registration\'s certificate list with the data and the chosen category and position', async () => {
     const { mem, page } = await open({ ...REG, memberWork: ['W1'] });
     page.tap('新增证书');
-    expect(mem.opened.at(-1)).toMatchObject({ name: 'reg-QulfctnFile-head', slidBackEnabled: false, pageParam: { phone: REG.phone, jobCtgryCode: 'C1', positionCode: 'P1' } });
+    expect(mem.opened.at(-1)).toMatchObject({
+      name: 'reg-QulfctnFile-head',
+      url: 'account/complete/reg-QulfctnFile-head',
+      slidBackEnabled: false,
+      pageParam: { phone: REG.phone, jobCtgryCode: 'C1', positionCode: 'P1' },
+    });
   });
 
   it('certificate lines: uploads bound to the phone, viewing only an uploaded picture, deleting from the highest number only after "0000"', async () => {
