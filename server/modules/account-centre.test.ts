@@ -3,6 +3,7 @@ import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { issueWechatCode } from './shell';
 import { CENTRE_MSG, PWD_TRIES } from './account-centre';
+import { EXTRA_MSG } from './profile-extras';
 import { ACCOUNT_MSG, RESEND_MS, accountsClock } from './accounts';
 import { latestSms } from './sms';
 import { loadClientSettings } from '../../src/config/build-settings';
@@ -117,7 +118,9 @@ describe('certificates', () => {
 
     const { token } = await freshAccount();
     expect((await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList).toEqual([]);
-    expect((await call('SCAA4020/deleteQulfctnFile', { id: list[0].id, userTel: '13800000003', imageUrlId: list[0].userQualificationFileId }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+    expect((await call('SCAA4020/deleteQulfctnFile', { id: list[0].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+    // Naming the owner's number makes it a registration's delete, which needs that number's proof.
+    expect((await call('SCAA4020/deleteQulfctnFile', { id: list[0].id, userTel: '13800000003', imageUrlId: list[0].userQualificationFileId }, token)).rspMsg).toBe(EXTRA_MSG.noProof);
     expect((await call('SCAA4030/qualFileList', undefined, worker)).data.qualFileList).toHaveLength(2);
 
     const others = (await upload('SCAA4030/upQulfctnFile', worker)).data.fileId;

@@ -240,9 +240,9 @@ function qualFileList(c: ServiceContext) {
 
 /** A certificate is named by its own id; only its owner can delete it. */
 function deleteQulfctnFile(c: ServiceContext) {
-  // Registration names a picture, not a certificate: it is checked against the number's proof, whatever
-  // session the phone may still hold.
-  if (!c.user || c.data.id === undefined) return deleteRegistrationUpload(c);
+  // Registration names the number (and a picture, or a certificate without one): it is checked against the
+  // number's proof, whatever session the phone may still hold.
+  if (!c.user || c.data.id === undefined || c.data.userTel !== undefined) return deleteRegistrationUpload(c);
   const user = mustUser(c);
   const id = text(c.data.id);
   const r = /^\d{1,15}$/.test(id) ? c.db.prepare('DELETE FROM certificates WHERE id = ? AND user_id = ?').run(Number(id), user.id) : { changes: 0 };

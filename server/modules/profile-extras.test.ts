@@ -312,6 +312,27 @@ describe('registration completion', () => {
       expect((await list(other)).map((r) => r.userQualificationCode)).toEqual(['OTHER-1']);
     });
 
+    it('a certificate saved without a picture is deleted by its id, under its own number\'s proof only', async () => {
+      const tel = freshTel();
+      const other = freshTel();
+      await prove(tel);
+      await prove(other);
+      const pic = (await upload(tel)).data.fileId;
+      expect((await save(tel, { fileType: '1', fileCode: 'NO-PIC' })).rspCode).toBe('0000');
+      expect((await save(tel, { fileType: '2', fileCode: 'WITH-PIC', fileId: pic })).rspCode).toBe('0000');
+      const [bare, held] = await list(tel);
+      // Another number, a certificate that has a picture (named by the picture), or an id that is none: refused.
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: other, id: bare.id }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noCertificate);
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, id: held.id }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noCertificate);
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, id: '999999' }, await tokenOf('13800000003'))).rspMsg).toBe(EXTRA_MSG.noCertificate);
+      expect(await list(tel)).toHaveLength(2);
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, id: bare.id }, DEFAULT)).rspCode).toBe('0000');
+      expect((await list(tel)).map((r) => r.userQualificationCode)).toEqual(['WITH-PIC']);
+      expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspCode).toBe('0000');
+      const own = (await call('SCAA4030/qualFileList', undefined, await tokenOf(tel, 'Start123'))).data.qualFileList as Record<string, string>[];
+      expect(own.map((r) => r.userQualificationCode)).toEqual(['WITH-PIC']);
+    });
+
     it('a session on the phone does not turn a registration delete into the personal one', async () => {
       const tel = freshTel();
       await prove(tel);

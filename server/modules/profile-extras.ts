@@ -25,6 +25,7 @@ export const EXTRA_MSG = {
   noProof: '请先验证手机号',
   noPicture: '请选择图片',
   noUpload: '未找到该证书照片',
+  noCertificate: '未找到该证书',
 } as const;
 
 /** The SMS template the phone change names. */
@@ -148,13 +149,19 @@ function upRegQualFile(c: ServiceContext) {
 const proofSince = () => accountsClock.now() - PROOF_MS;
 
 /**
- * `SCAA4020/deleteQulfctnFile` without a session: a registration's picture, under the number's proof,
- * together with the pending certificate that holds it.
+ * `SCAA4020/deleteQulfctnFile` of a registration, under the number's proof: a picture together with the
+ * pending certificate that holds it, or a pending certificate without a picture by its id.
  */
 export function deleteRegistrationUpload(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
   const fileId = text(c.data.imageUrlId);
+  const id = text(c.data.id);
+  if (!fileId && /^\d{1,15}$/.test(id)) {
+    // A certificate saved without a picture, by its own id.
+    const r = c.db.prepare("DELETE FROM reg_certificates WHERE id = ? AND tel = ? AND (file_id IS NULL OR file_id = '')").run(Number(id), tel);
+    return r.changes === 1 ? ok({}) : refuse(EXTRA_MSG.noCertificate);
+  }
   return c.db.transaction(() => {
     const free = c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(fileId, tel);
     const held = c.db.prepare('DELETE FROM reg_certificates WHERE file_id = ? AND tel = ?').run(fileId, tel);

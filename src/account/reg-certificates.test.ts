@@ -145,7 +145,8 @@ describe('the registration\'s certificate list', () => {
   it.each([
     ['a row with a picture, removed on "0000"', 0, answer(), { userTel: FORM.phone, imageUrlId: 'F1' }, '删除成功', ['2']],
     ['a row with a picture, kept on a refusal', 0, no('未找到该证书照片'), { userTel: FORM.phone, imageUrlId: 'F1' }, '未找到该证书照片', ['1', '2']],
-    ['a row without a picture, gone at once', 1, answer(), undefined, undefined, ['1']],
+    ['a row without a picture, removed by its id on "0000"', 1, answer(), { userTel: FORM.phone, id: '2' }, '删除成功', ['1']],
+    ['a row without a picture, kept on a refusal', 1, no('未找到该证书'), { userTel: FORM.phone, id: '2' }, '未找到该证书', ['1', '2']],
   ])('"删除" on %s', async (_n, index, del, sent, msg, left) => {
     const { mem, page } = await open(() => answer({ qualFileList: CERTS }), () => del);
     const before = mem.requests.length;

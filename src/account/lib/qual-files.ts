@@ -64,10 +64,10 @@ function deleteRow(ctx: PageContext, v: CertVariant, el: HTMLElement): void {
   const row = () => el.closest('li')?.remove();
   let data: Record<string, unknown>;
   if (v === 'reg') {
-    // A registration's certificate is named by its picture: one without a picture only leaves the screen.
+    // A registration's certificate is named by its picture; one without a picture by its own id, so that
+    // it is not left pending on the server to come back with the new account.
     const imageUrlId = el.dataset.file ?? '';
-    if (!imageUrlId) return row();
-    data = { userTel: regTel(ctx), imageUrlId };
+    data = imageUrlId ? { userTel: regTel(ctx), imageUrlId } : { userTel: regTel(ctx), id: el.dataset.id ?? '' };
   } else {
     // The logged-in user's certificate is named by its own id; the server takes the owner from the session.
     data = { id: el.dataset.id ?? '' };
