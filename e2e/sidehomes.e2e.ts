@@ -39,7 +39,7 @@ async function server(): Promise<App> {
 }
 
 describe('per-side homes by window name', () => {
-  test('the management home shows its tiles and to-do list; "Tavrin" leads to its menu and the award list', async () => {
+  test('the management home shows its tiles and to-do list; "Tavrin" leads to its menu and the award list, where an award over all projects is added', async () => {
     const base = await server();
     const a = await phoneOn(base, 'shell/index-head2', 'index_head2', {}, await tokenOf(base, '13800000001'));
     await a.waitForTop('index_head2');
@@ -58,6 +58,28 @@ describe('per-side homes by window name', () => {
     await list.locator('.rec-row [data-tap="openDetail"]').first().click();
     await a.waitForTop('awardDetail-head');
     await a.frameByText('奖励原因');
+
+    // Back on the list, its "添加奖励": the form over all projects saves an award in the second one.
+    await a.back();
+    await a.waitForTop('projRewards-head');
+    await a.tap('添加奖励');
+    await a.waitForTop('addAward-head');
+    const form = await a.frameOf('addAward-head', 'addAward-page');
+    await expect.poll(() => form.locator('#projId option').allInnerTexts(), { timeout: 10_000 }).toEqual(
+      expect.arrayContaining(['示范工程一期', '示范工程二期', '滨江花园三期']),
+    );
+    await form.locator('#projId').selectOption({ label: '示范工程二期' });
+    await expect.poll(() => form.locator('#awardObj option').allInnerTexts(), { timeout: 10_000 }).toContain('建信安装');
+    await form.locator('#awardObj').selectOption({ label: '建信安装' });
+    await form.locator('#awardReason').fill('二期安全文明施工评比第一名');
+    await a.fill('请输入奖励金额', '300');
+    await a.tap('提交');
+    await expect.poll(() => a.dialog().innerText()).toContain('奖励已提交,是否离开本页面?');
+    await a.tap('决定离开');
+    await a.waitForTop('index_head2');
+    expect(await a.openWindows()).toEqual(['index_head2']);
+    const saved = await post(base, 'SCAH4000/getProjAwardLst', {}, await tokenOf(base, '13800000001'));
+    expect(saved.data.projAwardLst.map((r: any) => r.awardReason)).toContain('二期安全文明施工评比第一名');
   });
 
   test('the member home\'s "安全培训" reaches the training project list; its tab "我的" the personal tab', async () => {

@@ -121,11 +121,11 @@ describe('window stack', () => {
 
   test('a declared screen the build does not contain yet shows a plain message and logs its name', async () => {
     const { app, a } = await startOn();
-    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'addAward-head', url: 'rewards/side/addAward-head', reload: true }));
-    await app.waitForTop('addAward-head');
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'orderList-head', url: 'shell/other/orderList-head', reload: true }));
+    await app.waitForTop('orderList-head');
     await expect.poll(() => app.topWindow().getByText('此页面不在本版本中').isVisible()).toBe(true);
-    await expect.poll(() => app.topWindow().getByText('Not in this build: rewards/side/addAward-head').isVisible()).toBe(true);
-    expect(app.consoleLines.some((l) => l.includes('rewards/side/addAward-head'))).toBe(true);
+    await expect.poll(() => app.topWindow().getByText('Not in this build: shell/other/orderList-head').isVisible()).toBe(true);
+    expect(app.consoleLines.some((l) => l.includes('shell/other/orderList-head'))).toBe(true);
     await app.tapButton('返回');
     await app.waitForTop('win-a');
   });

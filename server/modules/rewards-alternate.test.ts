@@ -4,9 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../test-helpers';
 import { createSession } from '../core/auth';
 import { modules } from './index';
+import { grantRole } from './project';
 
 const MGR = '13800000001';
+const CON = '13800000002';
 const MEM = '13800000003';
+/** Manages the third project only, and works as a member in the first. */
+const THIRD = '13800000019';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -14,7 +18,10 @@ const uid = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?')
 
 beforeAll(async () => {
   t = await testApp({ modules });
-  for (const tel of [MGR, MEM]) tokens[tel] = createSession(t.db, uid(tel));
+  t.db.prepare('INSERT INTO users (tel, name, verified) VALUES (?, ?, 1)').run(THIRD, '钱经理');
+  grantRole(t.db, { userId: uid(THIRD), projId: 'XM0003', roleCode: 'R1020' });
+  grantRole(t.db, { userId: uid(THIRD), projId: 'XM0001', roleCode: 'R3010' });
+  for (const tel of [MGR, CON, MEM, THIRD]) tokens[tel] = createSession(t.db, uid(tel));
 });
 afterAll(() => t.close());
 
@@ -30,12 +37,27 @@ const openItems = (ag01Id: string) =>
   (t.db.prepare('SELECT wt_type AS k FROM todo_items WHERE wt_id = ? AND done = 0 ORDER BY wt_type').all(ag01Id) as { k: string }[]).map((r) => r.k);
 
 describe('the alternate award and fine services', () => {
-  it('list every project the caller manages, and none for a member', async () => {
-    const a = await as(MGR, 'SCAH4000/getProjLst');
-    const f = await as(MGR, 'SCAG4000/getProjList');
-    expect(a.data.projFineList.map((p: any) => p.projName)).toEqual(expect.arrayContaining(['示范工程一期', '示范工程二期', '滨江花园三期']));
+  it.each([
+    // The demo manager runs the demo projects (and the seeds may add more).
+    [MGR, expect.arrayContaining(['XM0001', 'XM0002', 'XM0003'])],
+    [THIRD, ['XM0003']],
+    [CON, []],
+    [MEM, []],
+  ])('list the projects %s manages, and only those', async (tel, ids) => {
+    const a = await as(tel, 'SCAH4000/getProjLst');
+    const f = await as(tel, 'SCAG4000/getProjList');
+    expect([a.rspCode, f.rspCode]).toEqual(['0000', '0000']);
+    expect(a.data.projFineList.map((p: any) => p.projId)).toEqual(ids);
     expect(f.data.projList).toEqual(a.data.projFineList);
-    expect((await as(MEM, 'SCAG4000/getProjList')).data.projList).toEqual([]);
+  });
+
+  it('the fine form\'s targets asked by project alone are those of no chosen type: units included', async () => {
+    const alone = await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001' });
+    expect(alone.rspCode).toBe('0000');
+    expect(alone.data.fineObjLst).toEqual((await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: [] })).data.fineObjLst);
+    expect(alone.data.fineObjLst.map((o: any) => o.fineType)).toContain('30');
+    // Managing another project gives no targets of this one.
+    expect((await as(THIRD, 'SCAG4000/getFineObjLst', { projId: 'XM0001' })).rspCode).not.toBe('0000');
   });
 
   it.each([

@@ -1,75 +1,13 @@
-// The award form: project, award target, reason and amount. After a save the user may stay and save another
-// award, or go back to the management project home.
-import { definePage } from '../host/page';
+// The award form of one project: the project it was opened for stands selected. After a save the user may
+// stay and save another award, or go back to the management project home.
 import { returnTo } from '../project/lib/return';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { onTap } from '../shell/lib/tap';
-import { checked, fillSelect, formStyle, projectChoices, selectedOf, targetLoader } from './lib/form';
-import { askLeave } from './lib/records';
+import { awardFormPage } from './lib/award-form';
 
-export default definePage({
-  title: '安全奖励',
-  style: formStyle,
-  markup: `<div class="form">
-<label><span class="name">选择项目</span><select id="projId"></select></label>
-<label><span class="name">选择奖励对象</span><select id="awardObj"></select></label>
-<div class="row"><span class="name">奖励原因</span></div>
-<textarea id="awardReason" rows="5" aria-label="奖励原因"></textarea>
-<label><span class="name">奖励金额</span><input id="awardAmount" type="text" placeholder="请输入奖励金额"></label>
-</div>
-<button type="button" class="submit" data-tap="submit">提交</button>`,
-  ready(ctx) {
-    const doc = ctx.doc;
-    const project = doc.getElementById('projId') as HTMLSelectElement;
-    const target = doc.getElementById('awardObj') as HTMLSelectElement;
-    const reason = doc.getElementById('awardReason') as HTMLTextAreaElement;
-    const amount = doc.getElementById('awardAmount') as HTMLInputElement;
-    const pageProj = ctx.params.projId === undefined || ctx.params.projId === null ? '' : String(ctx.params.projId);
-    const targets = targetLoader(ctx, {
-      url: 'SCAH4000/getAwardObjLst',
-      project,
-      target,
-      listField: 'awardObjLst',
-      kindField: 'awardType',
-      data: (projId) => ({ projId }),
-    });
+const pageProj = (p: Record<string, unknown>) => (p.projId === undefined || p.projId === null ? '' : String(p.projId));
 
-    void baseAjax(ctx, {
-      url: 'SCAH4000/getProjName',
-      params: { data: jsonData({ projId: pageProj }) },
-      onSuccessFunction(ret) {
-        if (refused(ctx, ret)) return;
-        const choices = projectChoices(ret.data?.projFineList);
-        if (choices.length === 0) return;
-        // The project the form was opened for stands selected when the list holds it.
-        fillSelect(project, choices, pageProj);
-        targets.load(selectedOf(project));
-      },
-    });
-    project.addEventListener('change', () => {
-      target.replaceChildren();
-      targets.load(selectedOf(project));
-    });
-
-    onTap(ctx, doc.body, 'submit', () => {
-      const projId = selectedOf(project);
-      const awardObjstr = selectedOf(target);
-      const ok = checked(ctx, [
-        [projId !== '', '请选择项目'],
-        [awardObjstr !== '', '请选择奖励对象'],
-        [reason.value !== '', '请填写奖励原因'],
-        [amount.value !== '', '请填写奖励金额'],
-      ]);
-      if (!ok) return;
-      void baseAjax(ctx, {
-        url: 'SCAH4000/saveAward',
-        params: { data: jsonData({ projId, awardObjstr, awardReason: reason.value, awardAmount: amount.value }) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          // Always back to the management project home (or the home when it is not open), whatever the flag.
-          void askLeave(ctx, '奖励已提交', () => returnTo(ctx, '1'));
-        },
-      });
-    });
-  },
+export default awardFormPage({
+  projects: { url: 'SCAH4000/getProjName', data: (p) => ({ projId: pageProj(p) }) },
+  selected: pageProj,
+  // Always back to the management project home (or the home when it is not open), whatever the flag.
+  leave: (ctx) => returnTo(ctx, '1'),
 });

@@ -1,104 +1,12 @@
-// The fine form: project, the chosen punishment types (a tap goes back to the type chooser, keeping what was
-// entered), target, violation and, for a money fine, the amount.
-import { definePage } from '../host/page';
+// The fine form of one project: targets for the chosen types; a save goes back to the management project home.
 import { returnTo } from '../project/lib/return';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { openScreen } from '../shell/lib/screens';
-import { onTap } from '../shell/lib/tap';
-import { checked, fillSelect, formStyle, projectChoices, selectedOf, targetLoader } from './lib/form';
-import { askLeave, hasValue, shown } from './lib/records';
+import { fineFormPage } from './lib/fine-form';
 import { screens } from './screens';
 
-/** The money type: its amount row shows and its amount is required. */
-export const MONEY = '20';
-
-const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => shown(x)) : []);
-
-export default definePage({
-  title: '添加惩罚',
-  style: formStyle,
-  markup: `<div class="form">
-<label id="projRow" hidden><span class="name">选择项目</span><select id="projId"></select></label>
-<div class="row" data-tap="chooseFineType" role="button"><span class="name">选择惩罚类型</span><span class="types" id="types"></span></div>
-<label id="objRow" hidden><span class="name">选择惩罚对象</span><select id="fineObj"></select></label>
-<div class="row"><span class="name">违规情况</span></div>
-<textarea id="fineReason" rows="5" aria-label="违规情况"></textarea>
-<label id="amountRow" hidden><span class="name">罚款金额</span><input id="fineAmount" type="text" placeholder="请输入罚款金额"></label>
-</div>
-<button type="button" class="submit" data-tap="submit">保存罚单</button>`,
-  ready(ctx) {
-    const doc = ctx.doc;
-    const p = ctx.params;
-    const project = doc.getElementById('projId') as HTMLSelectElement;
-    const target = doc.getElementById('fineObj') as HTMLSelectElement;
-    const reason = doc.getElementById('fineReason') as HTMLTextAreaElement;
-    const amount = doc.getElementById('fineAmount') as HTMLInputElement;
-    const punish = textList(p.punish);
-    const pageProj = hasValue(p.projId) ? String(p.projId) : '';
-    const carriedTarget = hasValue(p.fineObjstr) ? String(p.fineObjstr) : undefined;
-    const targets = targetLoader(ctx, {
-      url: 'SCAG4000/getFineObjLst',
-      project,
-      target,
-      listField: 'fineObjLst',
-      kindField: 'fineType',
-      data: (projId) => ({ projId, chooseType: Array.isArray(p.punish) ? p.punish : [] }),
-      filled: () => ((doc.getElementById('objRow') as HTMLElement).hidden = false),
-    });
-
-    void baseAjax(ctx, {
-      url: 'SCAG4000/getProjName',
-      params: { data: jsonData({ projId: pageProj }) },
-      onSuccessFunction(ret) {
-        if (refused(ctx, ret)) return;
-        const choices = projectChoices(ret.data?.projList);
-        fillSelect(project, choices, pageProj);
-        (doc.getElementById('projRow') as HTMLElement).hidden = false;
-        // The targets of the project that stands selected, so that they always belong to the project shown.
-        if (choices.length > 0) targets.load(selectedOf(project), carriedTarget);
-      },
-    });
-
-    // The carried state, as typed.
-    if (hasValue(p.fineReason)) reason.value = String(p.fineReason);
-    if (hasValue(p.fineAmount)) amount.value = String(p.fineAmount);
-    (doc.getElementById('types') as HTMLElement).textContent = textList(p.punishName).join('');
-    (doc.getElementById('amountRow') as HTMLElement).hidden = !punish.includes(MONEY);
-
-    project.addEventListener('change', () => {
-      target.replaceChildren();
-      targets.load(selectedOf(project));
-    });
-
-    onTap(ctx, doc.body, 'chooseFineType', () => {
-      openScreen(
-        ctx,
-        screens.regFine,
-        { projId: selectedOf(project), fineObjstr: selectedOf(target), fineReason: reason.value, fineAmount: amount.value },
-        { reload: true, slidBackEnabled: false },
-      );
-    });
-
-    onTap(ctx, doc.body, 'submit', () => {
-      const projId = selectedOf(project);
-      const fineObjstr = selectedOf(target);
-      const ok = checked(ctx, [
-        [projId !== '', '请选择项目'],
-        [Array.isArray(p.punish) && p.punish.length > 0, '请选择惩罚类型'],
-        [fineObjstr !== '', '请选择惩罚对象'],
-        [reason.value !== '', '请填写违规情况'],
-        [!punish.includes(MONEY) || amount.value !== '', '请填写罚款金额'],
-      ]);
-      if (!ok) return;
-      void baseAjax(ctx, {
-        url: 'SCAG4000/saveFine',
-        // The amount field's text goes also while its row is hidden; the server counts it only for a money fine.
-        params: { data: jsonData({ projId, fineObjstr, punishType: p.punish, fineReason: reason.value, fineAmount: amount.value }) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          void askLeave(ctx, '惩罚已提交', () => returnTo(ctx, '1'));
-        },
-      });
-    });
-  },
+export default fineFormPage({
+  projects: { url: 'SCAG4000/getProjName', data: (projId) => ({ projId }) },
+  targetsByType: true,
+  typesFirst: true,
+  chooser: screens.regFine,
+  leave: (ctx) => returnTo(ctx, '1'),
 });

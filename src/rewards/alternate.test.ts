@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../host/memory';
-import { answer, memHost, type Route } from '../project/lib/testing';
+import { MemoryHost, settle, type MemoryPage } from '../host/memory';
+import { definePage, type PageModule } from '../host/page';
+import { answer, BASE, memHost, scripted, type Route } from '../project/lib/testing';
+import { declaredPage } from '../shell/lib/declared-page';
+import { openDeclared, openDeclaredFrame } from '../shell/lib/testing';
 import addFine1 from './addFine1-page';
 import addFine2 from './addFine2-page';
 import addFine3 from './addFine3-page';
@@ -8,6 +11,11 @@ import sideAwardList from './side/awardList-page';
 import projRewardsPage from './side/projRewards-page';
 import sideFineList from './side/fineList-page';
 import sideFineDetail from './side/fineDetail-page';
+import sideAddAward from './side/addAward-page';
+import sideAddFine4 from './side/addFine4-page';
+import sideRegFine from './side/reg-fine-page';
+import projRewardsAwardsHead from './side/projRewardsAwards-head';
+import { screens } from './screens';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -132,5 +140,257 @@ describe('the fine list over all projects', () => {
     expect(text).toContain('违规情况');
     expect(text).not.toContain('罚款提交状态');
     expect(text).not.toContain('罚款金额');
+  });
+});
+
+// ----- the add forms of this set -----
+
+const blank = definePage({ markup: '', ready() {} });
+
+/**
+ * The home, a management project home left open beneath (a save here must not return to it) and the list
+ * the form was opened from.
+ */
+async function overHome(mem: MemoryHost, list: string): Promise<void> {
+  await mem.open('shell/index-xmcy-head', { name: 'index-xmcy-head', module: blank });
+  await mem.open('project/chooseProj-head', { name: 'chooseProj-head', module: blank });
+  await mem.open('x/list-head', { name: list, module: blank });
+}
+
+/** After a save: the dialog, "决定离开", and the user is on the home that reloads, past the project home. */
+async function leaveLandsHome(mem: MemoryHost, msg: string): Promise<void> {
+  const dlg = mem.lastDialog()!;
+  expect(dlg.options).toMatchObject({ msg, buttons: ['决定离开', '再看看'], closeOnOutside: false });
+  dlg.tap(1);
+  await settle();
+  expect(mem.events.map((e) => e.name)).toEqual(['winReload']);
+  expect(mem.windows.map((w) => w.name)).toEqual(['index-xmcy-head']);
+}
+
+const options = (page: MemoryPage, sel: string) => [...(page.$(sel) as HTMLSelectElement).options].map((o) => o.textContent);
+const asked = (mem: MemoryHost, path: string) => mem.requests.filter((r) => r.path === path).map((r) => r.data);
+
+describe('the award form over all projects', () => {
+  const awardRoutes = (): Record<string, Route> => ({
+    'SCAH4000/getProjLst': () => answer({ projFineList: PROJECTS }),
+    'SCAH4000/getAwardObjLst': (d) => answer({ awardObjLst: [{ awardType: '10', userId: d.projId === 'XM0001' ? 3 : 9, ab02Id: '', cName: `${d.projId} 王工人` }] }),
+  });
+
+  it('lists every project from an empty record, asks the targets of the first and of another chosen, and leaves to the home', async () => {
+    const mem = memHost(awardRoutes());
+    await overHome(mem, 'projRewards-head');
+    const page = await openDeclaredFrame(mem, 'addAward-head', screens.sideAddAward.frame!, sideAddAward, {});
+    await settle();
+    expect(mem.lastRequest('SCAH4000/getProjLst')!.values.data).toBe('{}');
+    expect(mem.lastRequest('SCAH4000/getProjName')).toBeUndefined();
+    expect(options(page, '#projId')).toEqual(['示范工程一期', '示范工程二期']);
+    expect((page.$('#projId') as HTMLSelectElement).value).toBe('XM0001');
+    expect(options(page, '#awardObj')).toEqual(['XM0001 王工人']);
+    page.fill('#projId', 'XM0002');
+    await settle();
+    expect(asked(mem, 'SCAH4000/getAwardObjLst')).toEqual([{ projId: 'XM0001' }, { projId: 'XM0002' }]);
+    expect(options(page, '#awardObj')).toEqual(['XM0002 王工人']);
+
+    page.fill('#awardReason', '整洁');
+    page.tap('提交');
+    expect(mem.lastToast()).toBe('请填写奖励金额');
+    page.fill('#awardAmount', '50');
+    page.tap('提交');
+    await settle();
+    expect(mem.lastRequest('SCAH4000/saveAward')!.data).toEqual({ projId: 'XM0002', awardObjstr: '10-9-', awardReason: '整洁', awardAmount: '50' });
+    await leaveLandsHome(mem, '奖励已提交,是否离开本页面?');
+  });
+
+  it('an empty project list fills nothing, asks no targets and stops at "请选择项目"', async () => {
+    const mem = memHost({ ...awardRoutes(), 'SCAH4000/getProjLst': () => answer({ projFineList: [] }) });
+    const page = await openDeclaredFrame(mem, 'addAward-head', screens.sideAddAward.frame!, sideAddAward, {});
+    await settle();
+    expect(mem.lastRequest('SCAH4000/getAwardObjLst')).toBeUndefined();
+    page.tap('提交');
+    expect(mem.lastToast()).toBe('请选择项目');
+  });
+});
+
+describe('the fine form over all projects', () => {
+  const FINE_TARGETS: Record<string, unknown[]> = {
+    XM0001: [
+      { fineType: '10', userId: 3, ab02Id: '', cName: '一期 王工人' },
+      { fineType: '30', userId: '', ab02Id: 5, cName: '一期 华安建设' },
+    ],
+    XM0002: [
+      { fineType: '10', userId: 9, ab02Id: '', cName: '二期 赵工人' },
+      { fineType: '30', userId: '', ab02Id: 7, cName: '二期 建信安装' },
+    ],
+  };
+  const fineRoutes = (): Record<string, Route> => ({
+    'SCAG4000/getProjList': () => answer({ projList: PROJECTS }),
+    'SCAG4000/getFineObjLst': (d) => answer({ fineObjLst: FINE_TARGETS[d.projId] ?? [] }),
+  });
+  const NAMES: Record<string, string> = { '10': '重新培训', '20': '罚款', '30': '记录在案' };
+  const chosen = (codes: string[]) => ({ punish: codes, punishName: codes.map((c) => `${NAMES[c]},`) });
+
+  async function openForm(params: Record<string, unknown>) {
+    const mem = memHost(fineRoutes());
+    await overHome(mem, 'reg-fine-head');
+    const page = await openDeclaredFrame(mem, 'addFine4-head', screens.sideAddFine4.frame!, sideAddFine4, params);
+    await settle();
+    return { mem, page };
+  }
+
+  it('opened from the list: its rows in order, all projects, targets by project alone, no type and no amount; saving stops at "请选择惩罚类型"', async () => {
+    const { mem, page } = await openForm({});
+    expect([...page.doc.querySelectorAll('.form .name')].map((e) => e.textContent)).toEqual(['选择项目', '选择惩罚对象', '选择惩罚类型', '违规情况', '罚款金额']);
+    expect(page.$('button.submit').textContent).toBe('保存罚单');
+    expect(page.$('#types').textContent).toBe('');
+    expect(page.$('#amountRow').hidden).toBe(true);
+    expect(mem.lastRequest('SCAG4000/getProjList')!.values.data).toBe('{}');
+    expect(mem.lastRequest('SCAG4000/getProjName')).toBeUndefined();
+    expect(options(page, '#projId')).toEqual(['示范工程一期', '示范工程二期']);
+    page.fill('#projId', 'XM0002');
+    await settle();
+    // Never with `chooseType`: the types are chosen after the target.
+    expect(asked(mem, 'SCAG4000/getFineObjLst')).toEqual([{ projId: 'XM0001' }, { projId: 'XM0002' }]);
+    expect(options(page, '#fineObj')).toEqual(['二期 赵工人', '二期 建信安装']);
+    page.fill('#fineReason', '未戴安全帽');
+    page.tap('保存罚单');
+    expect(mem.lastToast()).toBe('请选择惩罚类型');
+    expect(mem.lastRequest('SCAG4000/saveFine')).toBeUndefined();
+  });
+
+  it.each([
+    [['10', '30'], false],
+    [['10', '20'], true],
+  ])('types %j: the amount row shows and is required: %s; the save leads home', async (codes, money) => {
+    const { mem, page } = await openForm({ projId: 'XM0001', ...chosen(codes) });
+    expect(page.$('#types').textContent).toBe(codes.map((c) => `${NAMES[c]},`).join(''));
+    expect(page.$('#amountRow').hidden).toBe(!money);
+    expect(mem.lastRequest('SCAG4000/getFineObjLst')!.data).toEqual({ projId: 'XM0001' });
+    page.fill('#fineReason', '高处作业未系安全带');
+    page.tap('保存罚单');
+    if (money) {
+      expect(mem.lastToast()).toBe('请填写罚款金额');
+      expect(mem.lastRequest('SCAG4000/saveFine')).toBeUndefined();
+      page.fill('#fineAmount', '50');
+      page.tap('保存罚单');
+    }
+    await settle();
+    expect(mem.lastRequest('SCAG4000/saveFine')!.data).toEqual({
+      projId: 'XM0001',
+      fineObjstr: '10-3-',
+      punishType: codes,
+      fineReason: '高处作业未系安全带',
+      fineAmount: money ? '50' : '',
+    });
+    await leaveLandsHome(mem, '惩罚已提交,是否离开本页面?');
+  });
+
+  it('back from the chooser with the second project: it stands selected with its targets and the carried target; the row opens this set\'s chooser', async () => {
+    const { mem, page } = await openForm({ projId: 'XM0002', fineObjstr: '30--7', fineReason: '临边防护缺失', fineAmount: '80', ...chosen(['20']) });
+    expect((page.$('#projId') as HTMLSelectElement).value).toBe('XM0002');
+    // Only the carried project's targets were asked, not the first project's.
+    expect(asked(mem, 'SCAG4000/getFineObjLst')).toEqual([{ projId: 'XM0002' }]);
+    expect(options(page, '#fineObj')).toEqual(['二期 赵工人', '二期 建信安装']);
+    expect((page.$('#fineObj') as HTMLSelectElement).value).toBe('30--7');
+    expect((page.$('#fineAmount') as HTMLInputElement).value).toBe('80');
+
+    page.fill('#fineReason', '临边防护缺失,已整改');
+    page.tap('选择惩罚类型');
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'reg-fine-head', url: 'rewards/side/reg-fine-head', reload: true, slidBackEnabled: false });
+    expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: 'XM0002', fineObjstr: '30--7', fineReason: '临边防护缺失,已整改', fineAmount: '80' });
+  });
+});
+
+describe('the punishment type chooser of this set', () => {
+  const TYPES = [
+    { punishType: '10', pnshTypeCname: '重新培训' },
+    { punishType: '20', pnshTypeCname: '罚款' },
+    { punishType: '30', pnshTypeCname: '记录在案' },
+  ];
+
+  it('"选好了" reopens this set\'s form with the carried content and the ticked types, and no return flag', async () => {
+    const mem = memHost({ 'SCAG4000/getPnshTypLst': () => answer({ pnshTypLst: TYPES }) });
+    const head = await openDeclared(mem, screens.sideRegFine, { projId: 'XM0002' });
+    expect(mem.framesOpened.at(-1)).toMatchObject({ name: 'reg-fine-page', url: 'rewards/side/reg-fine-page' });
+    // A stray flag or role from an outside opener does not travel on.
+    const carried = { projId: 'XM0002', fineObjstr: '30--7', fineReason: 'r', fineAmount: '5' };
+    const page = await openDeclaredFrame(mem, 'reg-fine-head', screens.sideRegFine.frame!, sideRegFine, { ...carried, retuenFlag: '1', userRoleCode: 'R1010' });
+    await settle();
+    const boxes = [...page.doc.querySelectorAll<HTMLInputElement>('input[type=checkbox]')];
+    boxes[0].click();
+    boxes[1].click();
+    head.tap('选好了');
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'addFine4-head', url: 'rewards/side/addFine4-head', reload: true, slidBackEnabled: false });
+    expect(mem.opened.at(-1)!.pageParam).toEqual({ ...carried, punish: ['10', '20'], punishName: ['重新培训,', '罚款,'] });
+  });
+});
+
+describe('the way in, through the openers\' taps', () => {
+  const MODULES: Record<string, PageModule> = {
+    'rewards/side/awardList-page': sideAwardList,
+    'rewards/side/addAward-page': sideAddAward,
+    'rewards/side/fineList-page': sideFineList,
+    'rewards/side/addFine4-page': sideAddFine4,
+    'rewards/side/reg-fine-page': sideRegFine,
+  };
+  /** A host that runs what is opened: header windows from their declarations, frames from their modules. */
+  const running = (routes: Record<string, Route>) =>
+    new MemoryHost({
+      server: scripted(routes),
+      store: { baseURL: BASE, projectName: 'safe', authToken: 'TOKEN1', indexURL: 'index-xmcy-head' },
+      pages: async (id) => declaredPage(id) ?? MODULES[id],
+      run: true,
+    });
+  const frameOf = (mem: MemoryHost, win: string, name: string) => {
+    const f = mem.window(win)?.frames.find((x) => x.name === name);
+    expect(f?.page, `${win}/${name} runs`).toBeDefined();
+    return f!.page!;
+  };
+
+  it('the award list\'s "添加奖励" runs this set\'s form, whose back arrow sends flushMyEvent', async () => {
+    const mem = running({ 'SCAH4000/getProjLst': () => answer({ projFineList: PROJECTS }) });
+    // As the management menu opens it: the list under the menu's window name.
+    const list = await mem.open(screens.projRewardsAwards.page, { name: 'projRewards-head', module: projRewardsAwardsHead });
+    await settle();
+    list.tap('添加奖励');
+    await settle();
+    expect(mem.top()!.name).toBe('addAward-head');
+    expect(mem.top()!.page!.$('.title').textContent).toBe('安全奖励');
+    const form = frameOf(mem, 'addAward-head', 'addAward-page');
+    expect(form.pageId).toBe('rewards/side/addAward-page');
+    expect(options(form, '#projId')).toEqual(['示范工程一期', '示范工程二期']);
+    mem.top()!.page!.tap('.back');
+    expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent']);
+    expect(mem.top()!.name).toBe('projRewards-head');
+  });
+
+  it('the fine list\'s "添加惩罚" runs this set\'s form; its chooser brings the types back into it', async () => {
+    const mem = running({
+      'SCAG4000/getProjList': () => answer({ projList: PROJECTS }),
+      'SCAG4000/getFineObjLst': (d) => answer({ fineObjLst: targetsOf(d.projId) }),
+      'SCAG4000/getPnshTypLst': () => answer({ pnshTypLst: [{ punishType: '30', pnshTypeCname: '记录在案' }] }),
+    });
+    await openDeclared(mem, screens.sideFineList, {});
+    await settle();
+    mem.top()!.page!.tap('添加惩罚');
+    await settle();
+    expect(mem.opened.at(-1)!.pageParam).toEqual({});
+    const form = frameOf(mem, 'addFine4-head', 'addFine4-page');
+    expect(form.pageId).toBe('rewards/side/addFine4-page');
+    form.fill('#projId', 'XM0002');
+    form.fill('#fineReason', '违规');
+    await settle();
+    form.tap('选择惩罚类型');
+    await settle();
+    const types = frameOf(mem, 'reg-fine-head', 'reg-fine-page');
+    expect(types.pageId).toBe('rewards/side/reg-fine-page');
+    types.doc.querySelector<HTMLInputElement>('input[type=checkbox]')!.click();
+    mem.window('reg-fine-head')!.page!.tap('选好了');
+    await settle();
+    expect(mem.windows.map((w) => w.name).slice(-2)).toEqual(['reg-fine-head', 'addFine4-head']);
+    const again = frameOf(mem, 'addFine4-head', 'addFine4-page');
+    expect(again).not.toBe(form);
+    expect(again.$('#types').textContent).toBe('记录在案,');
+    expect((again.$('#projId') as HTMLSelectElement).value).toBe('XM0002');
+    expect((again.$('#fineReason') as HTMLTextAreaElement).value).toBe('违规');
   });
 });

@@ -24,6 +24,9 @@ export type FineFormState = {
   punishName?: string[];
 };
 
+/** The same content on the fine form over all projects: no return flag and no role travel there. */
+export type SideFineFormState = Omit<FineFormState, 'retuenFlag' | 'userRoleCode'>;
+
 /** The back arrow of the detail headers: the personal tab refreshes on `flushMyEvent`. */
 const flushBack = (ctx: PageContext) => {
   ctx.host.events.sendEvent('flushMyEvent');
@@ -35,6 +38,8 @@ type PerType = { punishType: string; projId?: string };
 /** A per-type fine form of the alternate set: "添加惩罚" over its frame. */
 const perTypeForm = (n: 1 | 2 | 3) =>
   headWin<PerType>(`rewards/addFine${n}-head`, frame<PerType>(`rewards/addFine${n}-page`, { bounces: false }), head<PerType>('添加惩罚'));
+/** The type chooser's header: its frame answers "选好了", as it holds the ticks. */
+const typesHead = <P>() => head<P>('选择惩罚类型', { action: { label: '选好了', tap: (ctx) => ctx.host.events.sendEvent('chooseFine') } });
 const sideAwardListPage = frame('rewards/side/awardList-page', { name: 'awardList-page' });
 
 // "添加奖励" of the award list over all projects: the award form that lists all projects itself.
@@ -64,10 +69,7 @@ export const screens = defineScreens({
     },
   })),
   fineDetail: headWin<FineId>('rewards/fineDetail-head', frame('rewards/fineDetail-page', { bounces: false }), head('惩罚详情')),
-  regFine: headWin<FineFormState>('rewards/reg-fine-head', frame('rewards/reg-fine-page'), head('选择惩罚类型', {
-    // The chooser's frame answers it: it holds the ticks.
-    action: { label: '选好了', tap: (ctx) => ctx.host.events.sendEvent('chooseFine') },
-  })),
+  regFine: headWin<FineFormState>('rewards/reg-fine-head', frame('rewards/reg-fine-page'), typesHead<FineFormState>()),
   addFine4: headWin<FineFormState>('rewards/addFine4-head', frame('rewards/addFine4-page', { bounces: false }), head('添加惩罚'), {
     slidBackEnabled: false,
   }),
@@ -124,11 +126,29 @@ export const screens = defineScreens({
     slidBackEnabled: false,
   }),
   /** The award form over all projects. */
-  sideAddAward: win('rewards/side/addAward-head', { name: 'addAward-head' }),
+  sideAddAward: headWin(
+    'rewards/side/addAward-head',
+    frame('rewards/side/addAward-page', { name: 'addAward-page', bounces: false }),
+    head<NoParams>('安全奖励', { onBack: flushBack }),
+    { name: 'addAward-head' },
+  ),
   /** The fine list over all projects, as the menu opens it; "添加惩罚" opens the fine form at once. */
   sideFineList: headWin('rewards/side/fineList-head', frame('rewards/side/fineList-page', { name: 'fineList-page' }), head<NoParams>('安全惩罚记录', {
-    action: { label: '添加惩罚', tap: (ctx) => openScreen(ctx, screens.addFine4, {}, { reload: true }) },
+    action: { label: '添加惩罚', tap: (ctx) => openScreen(ctx, screens.sideAddFine4, {}, { reload: true }) },
   }), { name: 'fineList-head', slidBackEnabled: false }),
+  /** The fine form over all projects, opened from that list and again by its type chooser. */
+  sideAddFine4: headWin<SideFineFormState>(
+    'rewards/side/addFine4-head',
+    frame<SideFineFormState>('rewards/side/addFine4-page', { name: 'addFine4-page', bounces: false }),
+    head<SideFineFormState>('添加惩罚'),
+    { name: 'addFine4-head', slidBackEnabled: false },
+  ),
+  sideRegFine: headWin<SideFineFormState>(
+    'rewards/side/reg-fine-head',
+    frame<SideFineFormState>('rewards/side/reg-fine-page', { name: 'reg-fine-page' }),
+    typesHead<SideFineFormState>(),
+    { name: 'reg-fine-head' },
+  ),
   sideFineDetail: headWin<FineId>('rewards/side/fineDetail-head', frame<FineId>('rewards/side/fineDetail-page', { name: 'fineDetail-page', bounces: false }), head('惩罚详情'), {
     name: 'fineDetail-head',
   }),

@@ -1,0 +1,123 @@
+// The fine form: project, the chosen punishment types (a tap goes back to the type chooser, keeping what was
+// entered), target, violation and, for a money fine, the amount. The main form asks for its project's list
+// and for the targets of the chosen types; the alternate one lists all of the caller's projects, asks the
+// targets by project alone and shows the type row below the target.
+import type { PageContext, PageModule } from '../../host/page';
+import { definePage } from '../../host/page';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { onTap } from '../../shell/lib/tap';
+import { checked, fillSelect, formStyle, projectChoices, selectedOf, targetLoader } from './form';
+import { askLeave, hasValue, shown } from './records';
+
+/** The money type: its amount row shows and its amount is required. */
+export const MONEY = '20';
+
+/** What the form hands to the type chooser. */
+export type FormContent = { projId: string; fineObjstr: string; fineReason: string; fineAmount: string };
+
+export interface FineFormOptions<C extends Partial<FormContent>> {
+  /** The service that lists the projects (its answer list is `projList`) and its business fields. */
+  projects: { url: string; data(pageProj: string): Record<string, unknown> };
+  /** Targets are asked with the chosen types as `chooseType`, or by project alone. */
+  targetsByType: boolean;
+  /** The type row stands directly below the project row, or below the target row. */
+  typesFirst: boolean;
+  /** The type chooser the row "选择惩罚类型" opens. */
+  chooser: WinScreen<C>;
+  /** "决定离开" after a save. */
+  leave(ctx: PageContext): void;
+}
+
+const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => shown(x)) : []);
+
+const PROJECT_ROW = '<label id="projRow" hidden><span class="name">选择项目</span><select id="projId"></select></label>';
+const TYPE_ROW = '<div class="row" data-tap="chooseFineType" role="button"><span class="name">选择惩罚类型</span><span class="types" id="types"></span></div>';
+const TARGET_ROW = '<label id="objRow" hidden><span class="name">选择惩罚对象</span><select id="fineObj"></select></label>';
+
+export function fineFormPage<C extends Partial<FormContent>>(o: FineFormOptions<C>): PageModule {
+  const choosers = o.typesFirst ? TYPE_ROW + TARGET_ROW : TARGET_ROW + TYPE_ROW;
+  return definePage({
+    title: '添加惩罚',
+    style: formStyle,
+    markup: `<div class="form">
+${PROJECT_ROW}
+${choosers}
+<div class="row"><span class="name">违规情况</span></div>
+<textarea id="fineReason" rows="5" aria-label="违规情况"></textarea>
+<label id="amountRow" hidden><span class="name">罚款金额</span><input id="fineAmount" type="text" placeholder="请输入罚款金额"></label>
+</div>
+<button type="button" class="submit" data-tap="submit">保存罚单</button>`,
+    ready(ctx) {
+      const doc = ctx.doc;
+      const p = ctx.params;
+      const project = doc.getElementById('projId') as HTMLSelectElement;
+      const target = doc.getElementById('fineObj') as HTMLSelectElement;
+      const reason = doc.getElementById('fineReason') as HTMLTextAreaElement;
+      const amount = doc.getElementById('fineAmount') as HTMLInputElement;
+      const punish = textList(p.punish);
+      const pageProj = hasValue(p.projId) ? String(p.projId) : '';
+      const carriedTarget = hasValue(p.fineObjstr) ? String(p.fineObjstr) : undefined;
+      const targets = targetLoader(ctx, {
+        url: 'SCAG4000/getFineObjLst',
+        project,
+        target,
+        listField: 'fineObjLst',
+        kindField: 'fineType',
+        data: (projId) => (o.targetsByType ? { projId, chooseType: Array.isArray(p.punish) ? p.punish : [] } : { projId }),
+        filled: () => ((doc.getElementById('objRow') as HTMLElement).hidden = false),
+      });
+
+      void baseAjax(ctx, {
+        url: o.projects.url,
+        params: { data: jsonData(o.projects.data(pageProj)) },
+        onSuccessFunction(ret) {
+          if (refused(ctx, ret)) return;
+          const choices = projectChoices(ret.data?.projList);
+          fillSelect(project, choices, pageProj);
+          (doc.getElementById('projRow') as HTMLElement).hidden = false;
+          // The targets of the project that stands selected, so that they always belong to the project shown.
+          if (choices.length > 0) targets.load(selectedOf(project), carriedTarget);
+        },
+      });
+
+      // The carried state, as typed.
+      if (hasValue(p.fineReason)) reason.value = String(p.fineReason);
+      if (hasValue(p.fineAmount)) amount.value = String(p.fineAmount);
+      (doc.getElementById('types') as HTMLElement).textContent = textList(p.punishName).join('');
+      (doc.getElementById('amountRow') as HTMLElement).hidden = !punish.includes(MONEY);
+
+      project.addEventListener('change', () => {
+        target.replaceChildren();
+        targets.load(selectedOf(project));
+      });
+
+      onTap(ctx, doc.body, 'chooseFineType', () => {
+        const content: FormContent = { projId: selectedOf(project), fineObjstr: selectedOf(target), fineReason: reason.value, fineAmount: amount.value };
+        openScreen<C>(ctx, o.chooser, content as C, { reload: true, slidBackEnabled: false });
+      });
+
+      onTap(ctx, doc.body, 'submit', () => {
+        const projId = selectedOf(project);
+        const fineObjstr = selectedOf(target);
+        const ok = checked(ctx, [
+          [projId !== '', '请选择项目'],
+          [Array.isArray(p.punish) && p.punish.length > 0, '请选择惩罚类型'],
+          [fineObjstr !== '', '请选择惩罚对象'],
+          [reason.value !== '', '请填写违规情况'],
+          [!punish.includes(MONEY) || amount.value !== '', '请填写罚款金额'],
+        ]);
+        if (!ok) return;
+        void baseAjax(ctx, {
+          url: 'SCAG4000/saveFine',
+          // The amount field's text goes also while its row is hidden; the server counts it only for a money fine.
+          params: { data: jsonData({ projId, fineObjstr, punishType: p.punish, fineReason: reason.value, fineAmount: amount.value }) },
+          onSuccessFunction(ret) {
+            if (refused(ctx, ret)) return;
+            void askLeave(ctx, '惩罚已提交', () => o.leave(ctx));
+          },
+        });
+      });
+    },
+  });
+}
