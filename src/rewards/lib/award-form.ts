@@ -5,7 +5,7 @@ import type { PageContext, PageModule, PageParams } from '../../host/page';
 import { definePage } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
-import { checked, fillSelect, formStyle, projectChoices, selectedOf, targetLoader } from './form';
+import { checked, formStyle, projectAndTargets, selectedOf } from './form';
 import { askLeave } from './records';
 
 export interface AwardFormOptions {
@@ -35,29 +35,12 @@ export function awardFormPage(o: AwardFormOptions): PageModule {
       const target = doc.getElementById('awardObj') as HTMLSelectElement;
       const reason = doc.getElementById('awardReason') as HTMLTextAreaElement;
       const amount = doc.getElementById('awardAmount') as HTMLInputElement;
-      const targets = targetLoader(ctx, {
-        url: 'SCAH4000/getAwardObjLst',
+      projectAndTargets(ctx, {
         project,
         target,
-        listField: 'awardObjLst',
-        kindField: 'awardType',
-        data: (projId) => ({ projId }),
-      });
-
-      void baseAjax(ctx, {
-        url: o.projects.url,
-        params: { data: jsonData(o.projects.data(ctx.params)) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          const choices = projectChoices(ret.data?.projFineList);
-          if (choices.length === 0) return;
-          fillSelect(project, choices, o.selected?.(ctx.params));
-          targets.load(selectedOf(project));
-        },
-      });
-      project.addEventListener('change', () => {
-        target.replaceChildren();
-        targets.load(selectedOf(project));
+        projects: { url: o.projects.url, data: o.projects.data(ctx.params), listField: 'projFineList' },
+        targets: { url: 'SCAH4000/getAwardObjLst', listField: 'awardObjLst', kindField: 'awardType', data: (projId) => ({ projId }) },
+        selected: o.selected?.(ctx.params),
       });
 
       onTap(ctx, doc.body, 'submit', () => {

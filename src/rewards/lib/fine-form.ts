@@ -7,7 +7,7 @@ import { definePage } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
-import { checked, fillSelect, formStyle, projectChoices, selectedOf, targetLoader } from './form';
+import { checked, fineTargets, formStyle, projectAndTargets, selectedOf } from './form';
 import { askLeave, hasValue, shown } from './records';
 
 /** The money type: its amount row shows and its amount is required. */
@@ -58,27 +58,14 @@ ${choosers}
       const punish = textList(p.punish);
       const pageProj = hasValue(p.projId) ? String(p.projId) : '';
       const carriedTarget = hasValue(p.fineObjstr) ? String(p.fineObjstr) : undefined;
-      const targets = targetLoader(ctx, {
-        url: 'SCAG4000/getFineObjLst',
+      projectAndTargets(ctx, {
         project,
         target,
-        listField: 'fineObjLst',
-        kindField: 'fineType',
-        data: (projId) => (o.targetsByType ? { projId, chooseType: Array.isArray(p.punish) ? p.punish : [] } : { projId }),
-        filled: () => ((doc.getElementById('objRow') as HTMLElement).hidden = false),
-      });
-
-      void baseAjax(ctx, {
-        url: o.projects.url,
-        params: { data: jsonData(o.projects.data(pageProj)) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          const choices = projectChoices(ret.data?.projList);
-          fillSelect(project, choices, pageProj);
-          (doc.getElementById('projRow') as HTMLElement).hidden = false;
-          // The targets of the project that stands selected, so that they always belong to the project shown.
-          if (choices.length > 0) targets.load(selectedOf(project), carriedTarget);
-        },
+        projects: { url: o.projects.url, data: o.projects.data(pageProj), listField: 'projList' },
+        targets: fineTargets(doc, (projId) => (o.targetsByType ? { projId, chooseType: Array.isArray(p.punish) ? p.punish : [] } : { projId })),
+        selected: pageProj,
+        carriedTarget,
+        shown: () => ((doc.getElementById('projRow') as HTMLElement).hidden = false),
       });
 
       // The carried state, as typed.
@@ -86,11 +73,6 @@ ${choosers}
       if (hasValue(p.fineAmount)) amount.value = String(p.fineAmount);
       (doc.getElementById('types') as HTMLElement).textContent = textList(p.punishName).join('');
       (doc.getElementById('amountRow') as HTMLElement).hidden = !punish.includes(MONEY);
-
-      project.addEventListener('change', () => {
-        target.replaceChildren();
-        targets.load(selectedOf(project));
-      });
 
       onTap(ctx, doc.body, 'chooseFineType', () => {
         const content: FormContent = { projId: selectedOf(project), fineObjstr: selectedOf(target), fineReason: reason.value, fineAmount: amount.value };

@@ -95,6 +95,49 @@ export function targetLoader(
   };
 }
 
+/**
+ * The project chooser of a form and the target chooser that follows it: the project list is asked once,
+ * the targets of the project that stands selected (so that they always belong to the project shown), and
+ * again whenever another project is chosen.
+ */
+export function projectAndTargets(
+  ctx: PageContext,
+  o: {
+    project: HTMLSelectElement;
+    target: HTMLSelectElement;
+    projects: { url: string; data: Record<string, unknown>; listField: 'projList' | 'projFineList' };
+    targets: Omit<Parameters<typeof targetLoader>[1], 'project' | 'target'>;
+    /** The project that stands selected when the list holds it; the first one otherwise. */
+    selected?: string;
+    /** The target that stands selected after the first load, when the list holds it. */
+    carriedTarget?: string;
+    /** Runs once the project list has been drawn. */
+    shown?(): void;
+  },
+): void {
+  const targets = targetLoader(ctx, { ...o.targets, project: o.project, target: o.target });
+  void baseAjax(ctx, {
+    url: o.projects.url,
+    params: { data: jsonData(o.projects.data) },
+    onSuccessFunction(ret) {
+      if (refused(ctx, ret)) return;
+      const choices = projectChoices(ret.data?.[o.projects.listField]);
+      fillSelect(o.project, choices, o.selected);
+      o.shown?.();
+      if (choices.length > 0) targets.load(selectedOf(o.project), o.carriedTarget);
+    },
+  });
+  o.project.addEventListener('change', () => {
+    o.target.replaceChildren();
+    targets.load(selectedOf(o.project));
+  });
+}
+
+/** The fine targets of a project; their row shows once the chooser was filled. */
+export function fineTargets(doc: Document, data: (projId: string) => Record<string, unknown>): Parameters<typeof projectAndTargets>[1]['targets'] {
+  return { url: 'SCAG4000/getFineObjLst', listField: 'fineObjLst', kindField: 'fineType', data, filled: () => void ((doc.getElementById('objRow') as HTMLElement).hidden = false) };
+}
+
 /** The project entries of an answer list as choices. */
 export function projectChoices(list: unknown): Choice[] {
   if (!Array.isArray(list)) return [];

@@ -5,7 +5,7 @@ import { definePage, type PageModule } from '../../host/page';
 import { returnHome } from '../../project/lib/return';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
-import { checked, fillSelect, formStyle, projectChoices, selectedOf, targetLoader } from './form';
+import { checked, fineTargets, formStyle, projectAndTargets, selectedOf } from './form';
 import { askLeave } from './records';
 
 export interface PerTypeForm {
@@ -42,29 +42,12 @@ ${f.amount ? '<label><span class="name">罚款金额</span><input id="fineAmount
       const amount = doc.getElementById('fineAmount') as HTMLInputElement | null;
       // The type of the page parameter, as the one-tap list handed it; the form's own type otherwise.
       const punishType = typeof ctx.params.punishType === 'string' && ctx.params.punishType !== '' ? ctx.params.punishType : f.type;
-      const targets = targetLoader(ctx, {
-        url: 'SCAG4000/getFineObjLst',
+      projectAndTargets(ctx, {
         project,
         target,
-        listField: 'fineObjLst',
-        kindField: 'fineType',
-        data: (projId) => ({ projId }),
-        filled: () => ((doc.getElementById('objRow') as HTMLElement).hidden = false),
-      });
-      void baseAjax(ctx, {
-        url: 'SCAG4000/getProjList',
-        params: { data: jsonData({}) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          const choices = projectChoices(ret.data?.projList);
-          fillSelect(project, choices);
-          (doc.getElementById('projRow') as HTMLElement).hidden = false;
-          if (choices.length > 0) targets.load(selectedOf(project));
-        },
-      });
-      project.addEventListener('change', () => {
-        target.replaceChildren();
-        targets.load(selectedOf(project));
+        projects: { url: 'SCAG4000/getProjList', data: {}, listField: 'projList' },
+        targets: fineTargets(doc, (projId) => ({ projId })),
+        shown: () => ((doc.getElementById('projRow') as HTMLElement).hidden = false),
       });
       onTap(ctx, doc.body, 'submit', () => {
         const projId = selectedOf(project);
