@@ -18,7 +18,6 @@ import { webStore } from '../store/web';
 import { ensureSmsInbox } from '../sms-inbox/web';
 import { webCapabilities } from './capabilities';
 
-declare const __TAVRIN_FIXTURES__: boolean;
 
 interface FrameRec {
   name: string;
@@ -504,18 +503,18 @@ export class Shell implements ShellApi {
     let pageId = appConfig.startPageId;
     let name = appConfig.startPage;
     let pageParam: PageParams = {};
-    if (__TAVRIN_FIXTURES__) {
-      // Test builds only: start on a given page (?start=<pageId>&name=<window>&params=<JSON>).
-      const q = new URLSearchParams(this.doc.defaultView!.location.search);
-      const start = q.get('start');
-      if (start) {
-        pageId = start;
-        name = q.get('name') || start.split('/').pop() || start;
-        try {
-          pageParam = JSON.parse(q.get('params') || '{}');
-        } catch {
-          pageParam = {};
-        }
+    // A phone host can be started on a named window with page parameters (a launch by another app or a
+    // shortcut): ?start=<pageId>&name=<window>&params=<JSON>. It is how the screens no menu opens are reached.
+    const q = new URLSearchParams(this.doc.defaultView!.location.search);
+    const start = q.get('start');
+    if (start) {
+      pageId = start;
+      name = q.get('name') || start.split('/').pop() || start;
+      try {
+        const given: unknown = JSON.parse(q.get('params') || '{}');
+        pageParam = given !== null && typeof given === 'object' && !Array.isArray(given) ? (given as PageParams) : {};
+      } catch {
+        pageParam = {};
       }
     }
     this.openWin(undefined, { name, url: pageId, pageParam, reload: true, slidBackEnabled: false });
