@@ -4,7 +4,8 @@ import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
 import { resetPaging } from '../shell/lib/paging';
-import { handBack } from './lib/hand-back';
+import { forRegistration, handBack } from './lib/hand-back';
+import type { InfoForm } from './lib/info-form';
 
 const markup = `<div class="bar" data-tap="bar" role="button" id="ctgryBar">职务类型</div>
 <ul id="jobCtgryList" class="list popup" hidden>
@@ -39,7 +40,8 @@ export default definePage({
   markup,
   ready(ctx) {
     resetPaging(ctx);
-    let chosen = '';
+    // The category tapped in this picker; none until one is.
+    let chosen: string | undefined;
     const popup = ctx.doc.getElementById('jobCtgryList')!;
     void baseAjax(ctx, {
       url: 'SCAA4020/getJobCtgryLst',
@@ -61,8 +63,15 @@ export default definePage({
     ctx.onClose(
       ctx.host.events.addEventListener('chooseJob', () => {
         const r = ctx.doc.querySelector<HTMLInputElement>('#positionList input[name="position"]:checked');
-        if (r) handBack(ctx, { memberJob: r.dataset.code ?? '', jobName: r.dataset.name ?? '', positionName: r.dataset.name ?? '', jobCtgryCode: chosen }, 'closeJob');
-        else handBack(ctx, { memberJob: '', jobCtgryCode: chosen }, 'closeJob', ['jobName', 'positionName']);
+        if (forRegistration(ctx)) {
+          // The completion screen gets each choice only when it was made, and no `positionName`.
+          const changes: Partial<InfoForm> = {};
+          if (r) Object.assign(changes, { memberJob: r.dataset.code ?? '', jobName: r.dataset.name ?? '' });
+          if (chosen !== undefined) changes.jobCtgryCode = chosen;
+          handBack(ctx, changes, 'closeJob', ['memberJob', 'jobName', 'jobCtgryCode', 'positionName'].filter((k) => !(k in changes)));
+        } else if (r) {
+          handBack(ctx, { memberJob: r.dataset.code ?? '', jobName: r.dataset.name ?? '', positionName: r.dataset.name ?? '', jobCtgryCode: chosen ?? '' }, 'closeJob');
+        } else handBack(ctx, { memberJob: '', jobCtgryCode: chosen ?? '' }, 'closeJob', ['jobName', 'positionName']);
       }),
     );
   },

@@ -2,7 +2,7 @@
 import { loadList } from './lib/list';
 import { definePage, type PageContext } from '../host/page';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
-import { handBack } from './lib/hand-back';
+import { forRegistration, handBack } from './lib/hand-back';
 
 const markup = `<ul id="craftList" class="list" style="display:none">
 <li><label class="row craft"><input type="checkbox" class="tick" data-code="{craftCode}" data-name="{craftName}"><span class="grow">
@@ -26,7 +26,9 @@ export default definePage({
         const ticked = [...ctx.doc.querySelectorAll<HTMLInputElement>('#craftList input.tick:checked')];
         const codes = ticked.map((t) => t.dataset.code ?? '');
         const names = ticked.map((t) => t.dataset.name ?? '');
-        handBack(ctx, { memberWork: codes, workName: names, craftNames: names }, 'closework');
+        // The completion screen takes the codes and names only; `craftNames` is the personal form's.
+        if (forRegistration(ctx)) handBack(ctx, { memberWork: codes, workName: names }, 'closework', ['craftNames']);
+        else handBack(ctx, { memberWork: codes, workName: names, craftNames: names }, 'closework');
       }),
     );
   },

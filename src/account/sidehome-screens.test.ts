@@ -11,6 +11,7 @@ import qrPage, { loadPersonalQr } from './qr-page';
 import qrHead from './qr-head';
 import regCompletePage, { addCertificateLine } from './reg-complete-page';
 import regWorkPage from './reg-work-page';
+import regJobPage from './reg-job-page';
 import { defaultHeadPicture } from './lib/pictures';
 
 beforeEach(() => vi.useFakeTimers());
@@ -395,6 +396,26 @@ describe('registration completion', () => {
     const back = mem.opened.at(-1)!;
     expect(back).toMatchObject({ name: 'reg-complete-head', reload: true, slidBackEnabled: false });
     expect(back.pageParam).toMatchObject({ phone: REG.phone, memberEmail: 'typed@x.cn', memberWork: ['W9'], workName: ['焊工'] });
+    expect(back.pageParam).not.toHaveProperty('craftNames');
+  });
+
+  it.each([
+    ['nothing chosen', [], {}],
+    ['a category without a position', ['作业'], { jobCtgryCode: 'C2' }],
+    ['a category and a position', ['作业', '工人'], { jobCtgryCode: 'C2', memberJob: 'P3', jobName: '工人' }],
+  ])('the position picker\'s version hands back to the completion screen only the choices made: %s', async (_n, taps, made) => {
+    const form = { ...REG, memberWork: ['W1'], workName: ['木工'], memberEmail: 'q@x.cn' };
+    const { mem, page } = await frame(regJobPage, 'account/reg-job-page', 'reg-job-head', lists(), { params: form });
+    for (const t of taps) {
+      page.tap(t);
+      await settle();
+    }
+    if (taps.length === 2) (page.$('#positionList input[data-code="P3"]') as HTMLInputElement).checked = true;
+    mem.broadcast('chooseJob');
+    const back = mem.opened.at(-1)!;
+    expect(back).toMatchObject({ name: 'reg-complete-head', reload: true, slidBackEnabled: false });
+    expect(back.pageParam).toEqual({ ...form, ...made });
+    expect(mem.events.map((e) => e.name)).toContain('closeJob');
   });
 
   it('closework and closeJob close the pickers\' windows', async () => {

@@ -7,6 +7,7 @@ import { openDeclared, openDeclaredFrame } from '../shell/lib/testing';
 import addFine1 from './addFine1-page';
 import addFine2 from './addFine2-page';
 import addFine3 from './addFine3-page';
+import choseFine from './choseFine-page';
 import sideAwardList from './side/awardList-page';
 import projRewardsPage from './side/projRewards-page';
 import sideFineList from './side/fineList-page';
@@ -321,6 +322,36 @@ describe('the punishment type chooser of this set', () => {
     head.tap('选好了');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'addFine4-head', url: 'rewards/side/addFine4-head', reload: true, slidBackEnabled: false });
     expect(mem.opened.at(-1)!.pageParam).toEqual({ ...carried, punish: ['10', '20'], punishName: ['重新培训,', '罚款,'] });
+  });
+});
+
+describe('the one-tap type list', () => {
+  it('asks with an empty record; a row of "10", "20" or "30" opens its form with the type alone, any other row nothing', async () => {
+    const types = [
+      { punishType: '10', pnshTypeCname: '重新培训' },
+      { punishType: '20', pnshTypeCname: '罚款' },
+      { punishType: '30', pnshTypeCname: '记录在案' },
+      { punishType: '40', pnshTypeCname: '通报批评' },
+    ];
+    const mem = memHost({ 'SCAG4000/getPnshTypLst': () => answer({ pnshTypLst: types }) });
+    const page = await mem.openFrameIn('choseFine-head', 'rewards/choseFine-page', { module: choseFine });
+    await settle();
+    expect(mem.lastRequest('SCAG4000/getPnshTypLst')!.data).toEqual({});
+    for (const [name, win, punishType] of [['重新培训', 'addFine1-head', '10'], ['罚款', 'addFine2-head', '20'], ['记录在案', 'addFine3-head', '30']]) {
+      page.tap(name);
+      expect(mem.opened.at(-1)).toMatchObject({ name: win, reload: true });
+      expect(mem.opened.at(-1)!.pageParam).toEqual({ punishType });
+    }
+    const before = mem.opened.length;
+    page.tap('通报批评');
+    expect(mem.opened.length).toBe(before);
+  });
+
+  it('an empty type list shows "暂无信息"', async () => {
+    const mem = memHost({ 'SCAG4000/getPnshTypLst': () => answer({ pnshTypLst: [] }) });
+    const page = await mem.openFrameIn('choseFine-head', 'rewards/choseFine-page', { module: choseFine });
+    await settle();
+    expect(page.$('#typeList').textContent).toContain('暂无信息');
   });
 });
 

@@ -5,11 +5,13 @@ import { openScreen } from '../../shell/lib/screens';
 import { screens } from '../screens';
 import { HAND_BACK, type InfoForm, type RegData } from './info-form';
 
+/** Opened from the registration completion: it hands on the new account's `phone`, the personal form does not. */
+export const forRegistration = (ctx: PageContext): boolean => ctx.params.phone !== undefined;
+
 export function handBack(ctx: PageContext, changes: Partial<InfoForm>, closeEvent: string, drop: string[] = []): void {
   const form: Record<string, unknown> = { ...ctx.params, ...changes };
   for (const k of drop) delete form[k];
-  // Opened from the registration completion (it hands on the new account's `phone`): back there.
-  if (ctx.params.phone !== undefined) openScreen(ctx, screens.regComplete, form as Partial<RegData>, HAND_BACK);
+  if (forRegistration(ctx)) openScreen(ctx, screens.regComplete, form as Partial<RegData>, HAND_BACK);
   else openScreen(ctx, screens.info, form as Partial<InfoForm>, HAND_BACK);
   ctx.host.events.sendEvent(closeEvent);
 }
