@@ -14,8 +14,11 @@ export function loadPersonalQr(ctx: PageContext): Promise<void> {
       if (refused(ctx, ret)) return;
       const img = ctx.doc.getElementById('qrImg') as HTMLImageElement;
       const id = ret.data?.privyEWM;
-      if (id) img.src = getPicDownLoadURL(ctx, id);
-      else img.hidden = true;
+      // A picture that an earlier answer hid shows again once one comes.
+      if (id) {
+        img.src = getPicDownLoadURL(ctx, id);
+        img.hidden = false;
+      } else img.hidden = true;
     },
   });
 }

@@ -281,6 +281,10 @@ describe('the personal QR code', () => {
     a = answer({ privyEWM: '' });
     await loadPersonalQr(page.ctx);
     expect(img.hidden).toBe(true);
+    a = answer({ privyEWM: 'Q2' });
+    await loadPersonalQr(page.ctx);
+    expect(img.hidden).toBe(false);
+    expect(img.src).toContain('Q2');
   });
 
   it('its back arrow tells the personal tab to refresh, then closes', async () => {

@@ -34,7 +34,7 @@ export const screens = defineScreens({
     hand: (p) => (typeof p.wechatCode === 'string' ? { wechatCode: p.wechatCode } : {}),
   }, { slidBackEnabled: false }),
 
-  // The per-side homes: no screen of the app opens them; they are reached by window name.
+  // The per-side homes: reached by window name; only the personal tab variants they open lead back to them.
   sideHome1: win('shell/index-head1', { slidBackEnabled: false }),
   sideHome1Page: frame('shell/index-page1', { bounces: false }),
   sideHome2: win('shell/index-head2', { name: 'index_head2', slidBackEnabled: false }),

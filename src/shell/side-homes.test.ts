@@ -120,13 +120,17 @@ async function frameOf(s: Side, routes: Record<string, Route> = {}) {
 }
 
 describe.each(sides)('the $name per-side home', (s) => {
-  it('window: head bar "首页", light status bar, its frame without bounce on a transparent ground; tabs as the side has them', async () => {
+  it('window: head bar "首页", light status bar, its frame without bounce on a transparent ground, the double-back exit; tabs as the side has them', async () => {
     const mem = memHost();
     const page = await mem.open(`shell/${s.win}`, { name: s.win, module: s.head });
     await settle();
     expect(page.$('.titlebar .title').textContent).toBe('首页');
     expect(mem.statusBar).toBe('light');
     expect(mem.framesOpened[0]).toMatchObject({ name: s.frame, url: `shell/${s.frame}`, bounces: false, bgColor: 'transparent' });
+    mem.keyBack();
+    expect(mem.lastToast()).toBe('再按一次返回键退出');
+    mem.keyBack();
+    expect(mem.appClosed).toBe(true);
     expect([...page.doc.querySelectorAll('.tabbar .caption')].map((c) => c.textContent)).toEqual(s.tabs.map((t) => t[0]));
     for (const [caption, win] of s.tabs) {
       const before = mem.opened.length;

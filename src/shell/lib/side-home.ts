@@ -1,6 +1,6 @@
 // The per-side homes: a window with the head bar "首页" and the side's tab bar around a frame with the
 // built-in banner, tiles into the side's screens and the side's own to-do list (no project, no return
-// flag). No screen of the app opens them; they are reached by window name.
+// flag). They are reached by window name; only the personal tab variants they open lead back to them.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { startCarousel } from './carousel';
 import { armDoubleBackExit } from './exit';
