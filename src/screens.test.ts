@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryHost, refusedOpens } from './host/memory';
 import { definePage } from './host/page';
-import { allScreens, declaredHead } from './screens';
+import { allScreens, declaredHead, inSubsystem } from './screens';
 import { declaredPage } from './shell/lib/declared-page';
 import { openScreen, win } from './shell/lib/screens';
 import { screens as safety } from './safety/screens';
@@ -50,7 +50,7 @@ describe('declared screens', () => {
   it('every page module of the app is declared, each page id once', () => {
     const modules = sourceFiles(SRC)
       .map(rel)
-      .filter((p) => /^(shell|account|project|training|safety|rewards|agenda)\//.test(p))
+      .filter(inSubsystem)
       .filter((p) => !p.includes('/lib/') && !p.endsWith('/screens.ts'))
       .map((p) => p.replace(/\.ts$/, ''));
     const ids = allScreens().map((s) => s.page);

@@ -11,6 +11,12 @@ import type { Screen, WinScreen } from './shell/lib/screens';
 
 export const subsystems = { shell, account, project, training, safety, rewards, agenda } as const;
 
+/** Whether a page id (or a path below src/) lies in one of the subsystems' folders; any other is a test fixture. */
+export function inSubsystem(pageId: string): boolean {
+  const i = pageId.indexOf('/');
+  return i > 0 && Object.hasOwn(subsystems, pageId.slice(0, i));
+}
+
 /** Every declared window and frame, the content frames of header windows included. */
 export function allScreens(): Screen[] {
   return Object.values(subsystems).flatMap((list) =>

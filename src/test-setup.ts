@@ -2,12 +2,11 @@
 // fails the test it runs in. Page ids outside the app's folders are test fixtures and pass.
 import { afterEach } from 'vitest';
 import { checkOpens, refusedOpens } from './host/memory';
-import { allScreens } from './screens';
+import { allScreens, inSubsystem } from './screens';
 
 const declared = new Set(allScreens().map((s) => s.page));
-const APP_PAGE = /^(shell|account|project|training|safety|rewards|agenda)\//;
 
-export const isDeclaredOrFixture = (pageId: string): boolean => !APP_PAGE.test(pageId) || declared.has(pageId);
+export const isDeclaredOrFixture = (pageId: string): boolean => !inSubsystem(pageId) || declared.has(pageId);
 
 checkOpens(isDeclaredOrFixture);
 

@@ -1,6 +1,7 @@
 // The home frame's combined to-do list and its dispatch, push routing by its three paths, and the badge.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle } from '../host/memory';
+import { memHost, type Route } from '../project/lib/testing';
 import frame from './index-xmcy-page';
 
 beforeEach(() => vi.useFakeTimers());
@@ -9,16 +10,8 @@ afterEach(() => vi.useRealTimers());
 type Answer = { rspCode: string; rspMsg?: string; data?: unknown };
 const OK = (data: unknown = {}): Answer => ({ rspCode: '0000', rspMsg: '', data });
 
-async function home(routes: Record<string, (data: any) => Answer> = {}, store: Record<string, string> = {}) {
-  const mem = new MemoryHost({
-    server: (path, values) => {
-      const r = routes[path];
-      if (r) return r(values.data === undefined ? {} : JSON.parse(values.data));
-      if (path === 'SCAZ4040/wtDLst') return OK({ wtDLst: [] });
-      return OK();
-    },
-    store: { baseURL: 'http://srv', projectName: 'safe', authToken: 'T', indexURL: 'index-xmcy-head', ...store },
-  });
+async function home(routes: Record<string, Route> = {}, store: Record<string, string> = {}) {
+  const mem = memHost({ 'SCAZ4040/wtDLst': () => OK({ wtDLst: [] }), ...routes }, store);
   await mem.openFrameIn('index-xmcy-head', 'shell/index-xmcy-page', { module: frame });
   await settle();
   const page = () => mem.window('index-xmcy-head')!.frames.find((f) => f.name === 'index-xmcy-page')!.page!;

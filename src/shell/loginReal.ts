@@ -11,7 +11,6 @@ import { openScreen, type WinScreen } from './lib/screens';
 import { screens as account } from '../account/screens';
 import { screens } from './screens';
 
-
 /** The texts shown for WeChat's authorization error codes. */
 export function wechatAuthMessage(errCode: number): string {
   if (errCode === 1 || errCode === 2) return '您取消了登陆';

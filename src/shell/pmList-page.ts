@@ -1,6 +1,6 @@
 // The management home's menu: its awards and its accidents over all projects.
 import { definePage } from '../host/page';
-import { openScreen, type WinScreen } from '../shell/lib/screens';
+import { openScreen, type WinScreen } from './lib/screens';
 import { onTap } from './lib/tap';
 import { screens as rewards } from '../rewards/screens';
 import { screens as safety } from '../safety/screens';

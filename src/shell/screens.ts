@@ -27,8 +27,7 @@ export const screens = defineScreens({
   }),
   docViewer: win<{ fileId: string; fileName: string }>('shell/doc-viewer'),
   share: win('shell/share-page'),
-  /** WeChat binding, with the code the server keeps the WeChat identity under. */
-  // The frame gets the key under which the server keeps the WeChat identity waiting to be bound.
+  /** WeChat binding: the frame gets the code the server keeps the WeChat identity waiting under. */
   weixinBind: headWin<{ wechatCode?: string }>('shell/weixinBind-head', weixinBindPage, {
     title: '绑定微信',
     hand: (p) => (typeof p.wechatCode === 'string' ? { wechatCode: p.wechatCode } : {}),

@@ -1,7 +1,7 @@
 // The date picker of the web host: a sheet at the bottom of the phone with the browser's own date (and
 // time) inputs.
 import type { WebCapability } from '../web/capability';
-import { ensureShellStyle, openSheet } from '../web/sheet';
+import { ensureStyle, openSheet } from '../web/sheet';
 import type { DateParts, DatePicker, DatePickerResult } from './types';
 
 const STYLE_ID = 'tv-date-style';
@@ -26,7 +26,7 @@ export const webDatePicker: WebCapability<DatePicker> = {
   forPage: ({ shell, binding }) => ({
     async open(o = {}): Promise<DatePickerResult> {
       const doc = shell.doc;
-      ensureShellStyle(doc, STYLE_ID, CSS);
+      ensureStyle(doc, STYLE_ID, CSS);
       const start = startOf(o.date);
       const body = doc.createElement('div');
       body.className = 'tv-date-body';

@@ -2,7 +2,7 @@
 // per wheel. Each wheel offers only what the range allows for the wheels before it, and keeps its value
 // when that is still offered.
 import type { WebCapability } from '../web/capability';
-import { ensureShellStyle, openSheet } from '../web/sheet';
+import { ensureStyle, openSheet } from '../web/sheet';
 import type { DateTimeWheel, DateTimeWheelAnswer, DateTimeWheelOptions } from './types';
 import { clampToRange, dateTimeText, DEFAULT_LABELS } from './types';
 
@@ -50,7 +50,7 @@ export const webDateTime: WebCapability<DateTimeWheel> = {
   forPage: ({ shell, binding: b }) => ({
     async open(o: DateTimeWheelOptions): Promise<DateTimeWheelAnswer> {
       const doc = shell.doc;
-      ensureShellStyle(doc, STYLE_ID, CSS);
+      ensureStyle(doc, STYLE_ID, CSS);
       const labels = o.labels ?? DEFAULT_LABELS;
       const start = clampToRange(o.start, o.start, o.end);
       const end = clampToRange(o.end, o.start, o.end);

@@ -2,7 +2,7 @@
 // web host pairs it, and modal dialogs the test answers (at once from `tapQueue`, or later by `tap`).
 import type { MemoryCapability } from '../memory/capability';
 import type { MemoryPage } from '../memory/index';
-import type { ActionSheetOptions, AlertOptions, ConfirmOptions, Dialogs, ProgressOptions, ToastOptions } from './types';
+import { indicatorToHide, type ActionSheetOptions, type AlertOptions, type ConfirmOptions, type Dialogs, type ProgressOptions, type ToastOptions } from './types';
 
 export interface RecordedDialog {
   kind: 'alert' | 'confirm' | 'actionSheet';
@@ -78,11 +78,7 @@ export const memoryDialogs: MemoryCapability<Dialogs, MemoryDialogsState> = {
       },
       hideProgress() {
         if (page.closed) return;
-        // Pair with this page's latest; a page that showed none may still hide another's (the request
-        // client hides after every request), as the one app-wide indicator does on a phone.
-        let i = -1;
-        for (let k = st.progress.length - 1; k >= 0 && i < 0; k--) if (st.progress[k].page === page) i = k;
-        if (i < 0) i = st.progress.length - 1;
+        const i = indicatorToHide(st.progress, (p) => p.page === page);
         if (i >= 0) st.progress.splice(i, 1);
         st.progressLog.push({ show: false });
       },

@@ -17,6 +17,15 @@ export interface ProgressOptions {
   modal?: boolean;
 }
 
+/**
+ * The standing indicator a page's hide ends (both hosts keep this rule): the latest that page showed, or, when
+ * it showed none (the request client hides after every request), the latest of any page; -1 when none stands.
+ */
+export function indicatorToHide<T>(standing: readonly T[], isMine: (shown: T) => boolean): number {
+  for (let k = standing.length - 1; k >= 0; k--) if (isMine(standing[k])) return k;
+  return standing.length - 1;
+}
+
 export interface AlertOptions {
   /** No title by default. */
   title?: string;

@@ -1,6 +1,6 @@
 // Toasts, the progress indicator and the modal dialogs, drawn by the shell above every window.
 import type { WebCapability } from '../web/capability';
-import type { ActionSheetOptions, AlertOptions, ConfirmOptions, Dialogs, ProgressOptions, ToastOptions } from './types';
+import { indicatorToHide, type ActionSheetOptions, type AlertOptions, type ConfirmOptions, type Dialogs, type ProgressOptions, type ToastOptions } from './types';
 
 export interface OpenDialog {
   /** Which page asked for it (dialogs of a page that ends are dismissed). */
@@ -50,11 +50,8 @@ export class DialogLayer {
   }
 
   hideProgress(owner: string): void {
-    // Each hide ends one show: the latest of this page, or, when this page showed none (the request client
-    // hides after every request), the latest of any page. The indicator stays up while any show is open.
-    let i = -1;
-    for (let k = this.progress.length - 1; k >= 0; k--) if (this.progress[k].owner === owner) { i = k; break; }
-    if (i < 0 && this.progress.length) i = this.progress.length - 1;
+    // Each hide ends one show; the indicator stays up while any show is open.
+    const i = indicatorToHide(this.progress, (p) => p.owner === owner);
     if (i >= 0) this.progress.splice(i, 1);
     this.drawProgress();
   }

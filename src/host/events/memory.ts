@@ -2,7 +2,7 @@
 // delivered by the test (`mem.hostEvent`, `mem.keyBack`, `page.scrollToBottom()`, `page.pullToRefresh()`).
 import type { MemoryCapability } from '../memory/capability';
 import type { MemoryPage } from '../memory/index';
-import type { Events, Listener } from './types';
+import { addNamed, type Events, type Listener } from './types';
 
 interface PageHandlers {
   listeners: Map<string, Set<Listener>>;
@@ -25,13 +25,6 @@ export interface MemoryEventsState {
   keyBack(pages: MemoryPage[]): boolean;
   scrollToBottom(page: MemoryPage): void;
   pullToRefresh(page: MemoryPage): void;
-}
-
-function add<T>(map: Map<string, Set<T>>, name: string, fn: T): () => void {
-  let set = map.get(name);
-  if (!set) map.set(name, (set = new Set()));
-  set.add(fn);
-  return () => void set!.delete(fn);
 }
 
 export const memoryEvents: MemoryCapability<Events, MemoryEventsState> = {
@@ -72,7 +65,7 @@ export const memoryEvents: MemoryCapability<Events, MemoryEventsState> = {
         st.sent.push({ name, extra });
         st.deliver(name, extra);
       },
-      addEventListener: (name, l) => add(h.listeners, name, l),
+      addEventListener: (name, l) => addNamed(h.listeners, name, l),
       onKeyBack(fn) {
         h.keyBack.add(fn);
         return () => void h.keyBack.delete(fn);
@@ -88,7 +81,7 @@ export const memoryEvents: MemoryCapability<Events, MemoryEventsState> = {
       refreshHeaderLoadDone() {
         page.refreshLoadDone++;
       },
-      onHostEvent: (name, fn) => add(h.hostEvents, name, fn),
+      onHostEvent: (name, fn) => addNamed(h.hostEvents, name, fn),
     };
   },
 };

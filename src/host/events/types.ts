@@ -3,6 +3,14 @@
 
 export type Listener = (extra: Record<string, unknown>) => void;
 
+/** Adds a handler under a name (both hosts keep a page's listeners so); gives the function that removes it. */
+export function addNamed<T>(map: Map<string, Set<T>>, name: string, fn: T): () => void {
+  let set = map.get(name);
+  if (!set) map.set(name, (set = new Set()));
+  set.add(fn);
+  return () => void set!.delete(fn);
+}
+
 export interface RefreshHeaderOptions {
   /** Whether the header shows at rest; true by default (hidden only while idle when false). */
   visible?: boolean;

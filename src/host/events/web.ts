@@ -1,7 +1,7 @@
 // Events of the web host: app-wide events and host events go through the shell; scroll-to-bottom and the
 // pull-to-refresh header are drawn and detected inside the page's own document.
 import type { WebCapability } from '../web/capability';
-import type { Events, RefreshHeaderOptions } from './types';
+import { addNamed, type Events, type RefreshHeaderOptions } from './types';
 
 /** Scroll-to-bottom: a handler fires when the page comes within its threshold of the bottom; it fires again
  * only after the page has been outside that zone (scrolled up, or grown by the rows it loaded). */
@@ -247,12 +247,6 @@ export class RefreshHeader {
 
 export const webEvents: WebCapability<Events> = {
   forPage({ shell, binding: b, win, onEnd }) {
-    const add = <T>(map: Map<string, Set<T>>, name: string, fn: T): (() => void) => {
-      let set = map.get(name);
-      if (!set) map.set(name, (set = new Set()));
-      set.add(fn);
-      return () => void set!.delete(fn);
-    };
     const scroll = new ScrollBottom(win);
     const refresh = new RefreshHeader(win);
     onEnd(() => {
@@ -261,7 +255,7 @@ export const webEvents: WebCapability<Events> = {
     });
     return {
       sendEvent: (name, extra = {}) => shell.sendEvent(name, extra),
-      addEventListener: (name, l) => add(b.listeners, name, l),
+      addEventListener: (name, l) => addNamed(b.listeners, name, l),
       onKeyBack: (h) => {
         b.keyBack.add(h);
         return () => void b.keyBack.delete(h);
@@ -269,7 +263,7 @@ export const webEvents: WebCapability<Events> = {
       onScrollBottom: (h, threshold) => scroll.add(h, threshold),
       setRefreshHeader: (opts, onRefresh) => refresh.set(opts, onRefresh),
       refreshHeaderLoadDone: () => refresh.done(),
-      onHostEvent: (name, h) => add(b.hostEvents, name, h),
+      onHostEvent: (name, h) => addNamed(b.hostEvents, name, h),
     };
   },
   pageStyle: `

@@ -1,6 +1,7 @@
 // The browser host's photo browser is PhotoSwipe, drawn over the calling page. The library and its styles
 // are fetched only when a page first opens the browser.
 import type { WebCapability } from '../web/capability';
+import { ensureStyle } from '../web/sheet';
 import type { PhotoBrowserContent, PhotoBrowsers } from './types';
 
 type Lib = { PhotoSwipe: typeof import('photoswipe').default; css: string };
@@ -40,12 +41,7 @@ export const webPhotos: WebCapability<PhotoBrowsers> = {
       };
       void loadLib().then(({ css }) => {
         if (closed) return;
-        if (!doc.getElementById('tv-pswp-style')) {
-          const st = doc.createElement('style');
-          st.id = 'tv-pswp-style';
-          st.textContent = css + EXTRA_STYLE;
-          doc.head.appendChild(st);
-        }
+        ensureStyle(doc, 'tv-pswp-style', css + EXTRA_STYLE);
         report({ kind: 'show' });
       });
 

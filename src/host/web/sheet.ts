@@ -1,5 +1,6 @@
 // A sheet at the bottom of the phone with a bar of cancel, title and confirm above its body: the frame of
-// the pickers (wheel, date-time wheel), drawn in the shell's overlay above every window.
+// the pickers (wheel, date-time wheel), drawn in the shell's overlay above every window; and the one way a
+// capability adds its styles to a document.
 import type { PageBinding, ShellApi } from './binding';
 
 export interface SheetParts {
@@ -61,8 +62,8 @@ export function openSheet<T>(shell: ShellApi, b: PageBinding, parts: SheetParts,
   });
 }
 
-/** Adds a capability's styles to the shell document once (by the style element's id). */
-export function ensureShellStyle(doc: Document, id: string, css: string): void {
+/** Adds a capability's styles to a document (the shell's, or a page's) once, by the style element's id. */
+export function ensureStyle(doc: Document, id: string, css: string): void {
   if (doc.getElementById(id)) return;
   const st = doc.createElement('style');
   st.id = id;

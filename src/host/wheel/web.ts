@@ -1,6 +1,6 @@
 // The wheel picker of the web host: a sheet above every window with one list per column.
 import type { WebCapability } from '../web/capability';
-import { openSheet } from '../web/sheet';
+import { ensureStyle, openSheet } from '../web/sheet';
 import type { WheelItem, WheelPicker, WheelPickerOptions } from './types';
 
 const PICKER_CSS = `
@@ -19,12 +19,7 @@ export const webWheel: WebCapability<WheelPicker> = {
   forPage: ({ shell, binding: b }) => ({
     async open(o: WheelPickerOptions): Promise<string[] | null> {
       const doc = shell.doc;
-      if (!doc.getElementById('tv-wheel-style')) {
-        const st = doc.createElement('style');
-        st.id = 'tv-wheel-style';
-        st.textContent = PICKER_CSS;
-        doc.head.appendChild(st);
-      }
+      ensureStyle(doc, 'tv-wheel-style', PICKER_CSS);
       const cols = doc.createElement('div');
       cols.className = 'tv-wheel-cols';
       const selects: HTMLSelectElement[] = [];

@@ -13,6 +13,7 @@ import { keys } from './config';
 import { baseAjax, jsonData, refused } from './request';
 import { toast } from './toast';
 import { openScreen, type WinScreen } from './screens';
+import { str } from './values';
 
 export type PushPath = 'opened' | 'foreground' | 'clicked';
 
@@ -76,7 +77,7 @@ export function routeMessage(ctx: PageContext, ret: any, path: PushPath): void {
       toast(ctx, UNKNOWN_ROLE);
       return;
     }
-    const pc = { projId: d.projId === undefined || d.projId === null ? '' : String(d.projId), userRoleCode: String(code) };
+    const pc = { projId: str(d, 'projId'), userRoleCode: String(code) };
     if (path === 'clicked') {
       // Brought to the front as it is; told what was asked for, a list of another project reopens itself.
       openToFront(ctx, AGENDA_LISTS[side], pc);

@@ -6,6 +6,7 @@ import type { PageContext } from '../../host/page';
 import type { PushMessage } from '../../host/types';
 import { openScreen } from './screens';
 import { extraOf, intentMessage } from './push-routing';
+import { str } from './values';
 import { screens } from '../screens';
 
 /** Start the push service (Android needs it; on iOS it starts by itself). */
@@ -20,7 +21,7 @@ export async function startPush(ctx: PageContext): Promise<boolean> {
 /** Opens the window of the message's `businessType` (1 to 5), reloaded; any other value: nothing. */
 export function routeByBusinessType(ctx: PageContext, extra: Record<string, unknown> | undefined): void {
   if (!extra) return;
-  const doclistId = extra.businessCode === undefined || extra.businessCode === null ? '' : String(extra.businessCode);
+  const doclistId = str(extra, 'businessCode');
   const o = { reload: true };
   switch (String(extra.businessType ?? '')) {
     case '1':
