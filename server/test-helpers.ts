@@ -46,8 +46,7 @@ export function seededCopy(modules?: BuildOptions['modules']): { dir: string; re
 
 /** An app over a fresh copy of a seeded data folder (unless `config.dataDir` names one). */
 export async function testApp(opts: BuildOptions = {}): Promise<TestApp> {
-  const tmp = tempDir();
-  if (!opts.config?.dataDir) cpSync(templateFor(opts.modules), tmp.dir, { recursive: true });
+  const tmp = opts.config?.dataDir ? tempDir() : seededCopy(opts.modules);
   const built = await buildApp({ ...opts, config: { dataDir: tmp.dir, staticDir: join(tmp.dir, 'no-client'), ...opts.config } });
   return {
     ...built,

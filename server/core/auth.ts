@@ -2,7 +2,7 @@
 // burst of logins does not hold every other request; sessions are random tokens kept in the `sessions` table,
 // end after an idle time, and a request's caller is decided by its token alone.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import type { DB, User } from './service';
+import type { DB, ServerConfig, User } from './service';
 import { clock, now } from './time';
 
 const N = 16384;
@@ -101,4 +101,9 @@ export function userForToken(db: DB, token: string | null | undefined, idleMs = 
   }
   if (row.lastMs === null || t - row.lastMs > TOUCH_MS) db.prepare('UPDATE sessions SET last_ms = ? WHERE token = ?').run(t, token);
   return toUser(row);
+}
+
+/** The caller of a request's token: none for the default token, no token or no live session. */
+export function sessionUser(db: DB, config: Pick<ServerConfig, 'defaultToken' | 'sessionIdleMs'>, token: string): User | null {
+  return token && token !== config.defaultToken ? userForToken(db, token, config.sessionIdleMs) : null;
 }

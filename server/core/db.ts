@@ -28,13 +28,15 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
     const seeded = db.transaction(() => {
       db.exec(STEPS_TABLE);
       const version = db.pragma('user_version', { simple: true }) as number;
-      if (version === PREVIOUS_VERSION) adoptBaseline(db, modules);
-      else if (version > STEPS_VERSION) throw new Error(`The data folder was made by a newer version (${version}); update or reset it`);
-      for (const m of modules) runMigrations(db, m);
+      if (version > STEPS_VERSION) throw new Error(`The data folder was made by a newer version (${version}); update or reset it`);
+      // Read once: on most starts every step has run and nothing below writes.
+      const done = ranSteps(db);
+      if (version === PREVIOUS_VERSION) adoptBaseline(db, modules, done);
+      for (const m of modules) runSteps(db, m, 'migration', m.migrations, done, (step) => (typeof step.up === 'string' ? db.exec(step.up) : step.up(db)));
       const h = seedHelpers(db, dataDir);
       let fresh = false;
-      for (const m of modules) if (runSeeds(db, m, h)) fresh = true;
-      db.pragma(`user_version = ${STEPS_VERSION}`);
+      for (const m of modules) if (runSteps(db, m, 'seed', m.seeds, done, (step) => step.run(db, h))) fresh = true;
+      if (version !== STEPS_VERSION) db.pragma(`user_version = ${STEPS_VERSION}`);
       return fresh;
     })();
     return { db, seeded };
@@ -51,23 +53,27 @@ const STEPS_TABLE = `CREATE TABLE IF NOT EXISTS schema_steps (
 
 type Kind = 'migration' | 'seed';
 
+/** The steps that ran, as "module/kind/step". */
+type Done = Set<string>;
+const stepKey = (module: string, kind: Kind, step: number) => `${module}/${kind}/${step}`;
+
+function ranSteps(db: DB): Done {
+  const rows = db.prepare('SELECT module, kind, step FROM schema_steps').all() as { module: string; kind: Kind; step: number }[];
+  return new Set(rows.map((r) => stepKey(r.module, r.kind, r.step)));
+}
+
+function record(db: DB, done: Done, module: string, kind: Kind, step: number): void {
+  db.prepare('INSERT INTO schema_steps (module, kind, step, ran_at) VALUES (?, ?, ?, ?)').run(module, kind, step, new Date().toISOString());
+  done.add(stepKey(module, kind, step));
+}
+
 /** A data folder of the previous version already holds what its steps made: record them as done. */
-function adoptBaseline(db: DB, modules: ServerModule[]): void {
+function adoptBaseline(db: DB, modules: ServerModule[], done: Done): void {
   for (const m of modules) {
     for (const [kind, steps] of [['migration', m.migrations], ['seed', m.seeds]] as const) {
-      const done = ranSteps(db, m.name, kind);
-      for (const s of steps ?? []) if (s.baseline && !done.has(s.id)) record(db, m.name, kind, s.id);
+      for (const s of steps ?? []) if (s.baseline && !done.has(stepKey(m.name, kind, s.id))) record(db, done, m.name, kind, s.id);
     }
   }
-}
-
-function ranSteps(db: DB, module: string, kind: Kind): Set<number> {
-  const rows = db.prepare('SELECT step FROM schema_steps WHERE module = ? AND kind = ?').all(module, kind) as { step: number }[];
-  return new Set(rows.map((r) => r.step));
-}
-
-function record(db: DB, module: string, kind: Kind, step: number): void {
-  db.prepare('INSERT INTO schema_steps (module, kind, step, ran_at) VALUES (?, ?, ?, ?)').run(module, kind, step, new Date().toISOString());
 }
 
 function ordered<T extends { id: number }>(m: ServerModule, steps: T[]): T[] {
@@ -79,26 +85,13 @@ function ordered<T extends { id: number }>(m: ServerModule, steps: T[]): T[] {
   return [...steps].sort((a, b) => a.id - b.id);
 }
 
-function runMigrations(db: DB, m: ServerModule): void {
-  if (!m.migrations?.length) return;
-  const done = ranSteps(db, m.name, 'migration');
-  for (const step of ordered(m, m.migrations)) {
-    if (done.has(step.id)) continue;
-    if (typeof step.up === 'string') db.exec(step.up);
-    else step.up(db);
-    record(db, m.name, 'migration', step.id);
-  }
-}
-
-/** Runs the seed steps not yet run; true when any ran. */
-function runSeeds(db: DB, m: ServerModule, h: SeedHelpers): boolean {
-  if (!m.seeds?.length) return false;
-  const done = ranSteps(db, m.name, 'seed');
+/** Runs a module's steps of one kind that have not run yet, in order; true when any ran. */
+function runSteps<T extends { id: number }>(db: DB, m: ServerModule, kind: Kind, steps: T[] | undefined, done: Done, run: (step: T) => void): boolean {
   let any = false;
-  for (const step of ordered(m, m.seeds)) {
-    if (done.has(step.id)) continue;
-    step.run(db, h);
-    record(db, m.name, 'seed', step.id);
+  for (const step of ordered(m, steps ?? [])) {
+    if (done.has(stepKey(m.name, kind, step.id))) continue;
+    run(step);
+    record(db, done, m.name, kind, step.id);
     any = true;
   }
   return any;

@@ -1,11 +1,11 @@
 // POST /safe/<family>/<method>: reads the form (URL-encoded or multipart), decides the caller from the
 // session token alone, and answers every request in the envelope — refusals included.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DB, Envelope, ServiceContext, UploadedFile, User } from './service';
+import type { DB, Envelope, ServiceContext, UploadedFile } from './service';
 import { refuse, ServiceRefusal } from './service';
 import type { AppConfig } from '../config';
 import type { Registered } from './registry';
-import { userForToken } from './auth';
+import { sessionUser } from './auth';
 import { saveFile, sniffImage } from './files';
 import { dataProblem, MAX_DEPTH, nestsDeeper, NoData } from './schema';
 
@@ -168,10 +168,6 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
     return reply.code(200).header('cache-control', 'no-store').send(answer);
   });
 
-  /** The caller of a token, or null for the default token or no live session. */
-  const callerOf = (token: string): User | null =>
-    token && token !== config.defaultToken ? userForToken(db, token, config.sessionIdleMs) : null;
-
   async function serve(req: FastifyRequest, reply: FastifyReply, path: string): Promise<Envelope> {
     const def = services.get(path);
     if (!def) return refuse(MSG.unknown(path.slice(0, 120)), CODE.unknown);
@@ -187,7 +183,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
       }
       ({ form, files } = await multipartForm(req, config.uploadLimit, maxBytes, (before) => {
         if (!def.upload) return refuse(MSG.noFiles);
-        if (!def.public && !callerOf(before.authToken ?? '')) return refuse(MSG.login, CODE.login);
+        if (!def.public && !sessionUser(db, config, before.authToken ?? '')) return refuse(MSG.login, CODE.login);
         return null;
       }));
     } else {
@@ -195,7 +191,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
     }
 
     const token = form.authToken ?? '';
-    const user = callerOf(token);
+    const user = sessionUser(db, config, token);
     if (!user && !def.public) return refuse(MSG.login, CODE.login);
 
     const data = parseData(form.data);

@@ -6,6 +6,15 @@ import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 
 export { T };
 
+/** A field's value as text: a text as it is, a number as its digits, anything else empty. */
+export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** A numeric record id given as a whole number or as digits; undefined for anything else. */
+export function idNumber(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : /^\d+$/.test(String(v ?? '')) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 /** Longest text any field takes unless its schema says otherwise. */
 export const MAX_TEXT = 2000;
 

@@ -4,8 +4,8 @@
 import type { DB, Migration, SeedStep, ServiceContext, ServiceTable } from '../core/service';
 import { mustUser, ok, pagingOf, refuse } from '../core/service';
 import { endSession, endUserSessions, passwordHash, passwordMatches } from '../core/auth';
-import { Code, Data, Id, List, Opt, Text } from '../core/schema';
-import { now } from '../core/time';
+import { Code, Data, Id, List, Opt, Text, asText } from '../core/schema';
+import { clock, now } from '../core/time';
 import { addWechatIdentity, exchangeWechatCode } from './shell';
 import { projIdOf, projectName, requireProjectRole } from './project';
 import { addTrade, enterSite, leaveSite, listTrades, onSite } from './worktime';
@@ -40,10 +40,6 @@ export const CENTRE_MSG = {
 export const PWD_TRIES = 5;
 export const PWD_LOCK_MS = 15 * 60 * 1000;
 
-export const centreClock = { now: (): number => Date.now() };
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 // ---------- the catalogues ----------
 
 export interface Craft {
@@ -56,7 +52,27 @@ export function craftList(db: DB): Craft[] {
   return listTrades(db).map((t) => ({ code: t.code, name: t.name }));
 }
 
-const isCraft = (db: DB, code: string) => craftList(db).some((c) => c.code === code);
+/** The distinct craft codes of a `craftCodeLst`, in the order given. */
+function craftCodesOf(v: unknown): string[] {
+  const list = Array.isArray(v) ? (v as unknown[]) : [];
+  return [...new Set(list.map((x) => asText((x as { craftCode?: unknown })?.craftCode)).filter((x) => x !== ''))];
+}
+
+/** True when every code is one of the catalogue's crafts (one look at the catalogue for all of them). */
+function allCrafts(db: DB, codes: string[]): boolean {
+  if (codes.length === 0) return true;
+  const known = new Set(craftList(db).map((c) => c.code));
+  return codes.every((code) => known.has(code));
+}
+
+/** Why a job category and position do not fit the catalogue, each checked when given; undefined when they fit. */
+function jobProblem(db: DB, ctgry: string, position: string): string | undefined {
+  if (ctgry && !db.prepare('SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return CENTRE_MSG.noCategory;
+  if (!position) return undefined;
+  const row = db.prepare('SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
+  if (!row) return CENTRE_MSG.noPosition;
+  return row.ctgry_code === ctgry ? undefined : CENTRE_MSG.positionMismatch;
+}
 
 // ---------- the profile ----------
 
@@ -147,17 +163,12 @@ function getAccntDtlInf(c: ServiceContext) {
 
 function saveAccntInf(c: ServiceContext) {
   const user = mustUser(c);
-  const ctgry = text(c.data.jobCtgryCode);
-  const position = text(c.data.positionCode);
-  const list = Array.isArray(c.data.craftCodeLst) ? (c.data.craftCodeLst as unknown[]) : [];
-  const codes = [...new Set(list.map((x) => text((x as { craftCode?: unknown })?.craftCode)).filter((x) => x !== ''))];
-  for (const code of codes) if (!isCraft(c.db, code)) return refuse(CENTRE_MSG.noCraft);
-  if (ctgry && !c.db.prepare('SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return refuse(CENTRE_MSG.noCategory);
-  if (position) {
-    const row = c.db.prepare('SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
-    if (!row) return refuse(CENTRE_MSG.noPosition);
-    if (row.ctgry_code !== ctgry) return refuse(CENTRE_MSG.positionMismatch);
-  }
+  const ctgry = asText(c.data.jobCtgryCode);
+  const position = asText(c.data.positionCode);
+  const codes = craftCodesOf(c.data.craftCodeLst);
+  if (!allCrafts(c.db, codes)) return refuse(CENTRE_MSG.noCraft);
+  const problem = jobProblem(c.db, ctgry, position);
+  if (problem) return refuse(problem);
   // Identity fields are the verification's: whatever the form carries of them is ignored.
   c.db.transaction(() => {
     c.db
@@ -166,7 +177,7 @@ function saveAccntInf(c: ServiceContext) {
          ON CONFLICT (user_id) DO UPDATE SET urgency_link_man = excluded.urgency_link_man, urgency_link_tel = excluded.urgency_link_tel,
            email = excluded.email, job_ctgry_code = excluded.job_ctgry_code, position_code = excluded.position_code`,
       )
-      .run(user.id, text(c.data.urgencyLinkMan).trim(), text(c.data.urgencyLinkTel).trim(), text(c.data.userEmail).trim(), ctgry, position);
+      .run(user.id, asText(c.data.urgencyLinkMan).trim(), asText(c.data.urgencyLinkTel).trim(), asText(c.data.userEmail).trim(), ctgry, position);
     setUserCrafts(c.db, user.id, codes);
   })();
   return ok({});
@@ -178,27 +189,25 @@ export type RegistrationProfile =
   | { full: true; name: string; codes: string[]; ctgry: string; position: string; email: string; linkMan: string; linkTel: string };
 
 export function registrationProfile(db: DB, d: Record<string, unknown>): RegistrationProfile | { refusal: string } {
-  const name = text(d.userCname).trim();
+  const name = asText(d.userCname).trim();
   if (d.craftCodeLst === undefined && d.jobCtgryCode === undefined && d.positionCode === undefined) return { full: false, name };
-  const list = Array.isArray(d.craftCodeLst) ? (d.craftCodeLst as unknown[]) : [];
-  const codes = [...new Set(list.map((x) => text((x as { craftCode?: unknown })?.craftCode)).filter((x) => x !== ''))];
-  if (codes.length === 0) return { refusal: CENTRE_MSG.noCraft };
-  for (const code of codes) if (!isCraft(db, code)) return { refusal: CENTRE_MSG.noCraft };
-  const ctgry = text(d.jobCtgryCode);
-  const position = text(d.positionCode);
-  if (!ctgry || !db.prepare('SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return { refusal: CENTRE_MSG.noCategory };
-  const row = db.prepare('SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
-  if (!row) return { refusal: CENTRE_MSG.noPosition };
-  if (row.ctgry_code !== ctgry) return { refusal: CENTRE_MSG.positionMismatch };
+  const codes = craftCodesOf(d.craftCodeLst);
+  if (codes.length === 0 || !allCrafts(db, codes)) return { refusal: CENTRE_MSG.noCraft };
+  const ctgry = asText(d.jobCtgryCode);
+  const position = asText(d.positionCode);
+  // Both are required here.
+  if (!ctgry) return { refusal: CENTRE_MSG.noCategory };
+  const problem = jobProblem(db, ctgry, position) ?? (position ? undefined : CENTRE_MSG.noPosition);
+  if (problem) return { refusal: problem };
   return {
     full: true,
     name,
     codes,
     ctgry,
     position,
-    email: text(d.userEmail).trim(),
-    linkMan: text(d.urgencyLinkMan).trim(),
-    linkTel: text(d.urgencyLinkTel).trim(),
+    email: asText(d.userEmail).trim(),
+    linkMan: asText(d.urgencyLinkMan).trim(),
+    linkTel: asText(d.urgencyLinkTel).trim(),
   };
 }
 
@@ -244,7 +253,7 @@ function deleteQulfctnFile(c: ServiceContext) {
   // number's proof, whatever session the phone may still hold.
   if (!c.user || c.data.id === undefined || c.data.userTel !== undefined) return deleteRegistrationUpload(c);
   const user = mustUser(c);
-  const id = text(c.data.id);
+  const id = asText(c.data.id);
   const r = /^\d{1,15}$/.test(id) ? c.db.prepare('DELETE FROM certificates WHERE id = ? AND user_id = ?').run(Number(id), user.id) : { changes: 0 };
   return r.changes === 1 ? ok({}) : refuse(CENTRE_MSG.noRecord);
 }
@@ -266,9 +275,9 @@ function upQulfctnFile(c: ServiceContext) {
 /** The save names the picture it uploaded; only an unused picture of the caller's own is taken. */
 function upQulfctnFileCode(c: ServiceContext) {
   const user = mustUser(c);
-  const type = text(c.data.fileType);
-  const code = text(c.data.fileCode).trim();
-  const fileId = text(c.data.fileId);
+  const type = asText(c.data.fileType);
+  const code = asText(c.data.fileCode).trim();
+  const fileId = asText(c.data.fileId);
   if (!type || !c.db.prepare('SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
   if (!code) return refuse(CENTRE_MSG.noCertCode);
   return c.db.transaction(() => {
@@ -278,7 +287,7 @@ function upQulfctnFileCode(c: ServiceContext) {
     }
     c.db
       .prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user.id, type, type === '7' ? text(c.data.item).trim() : '', code, fileId || null, now());
+      .run(user.id, type, type === OTHER_TYPE ? asText(c.data.item).trim() : '', code, fileId || null, now());
     return ok({});
   })();
 }
@@ -298,7 +307,7 @@ function getInfoList(c: ServiceContext) {
 
 function getInfoDetail(c: ServiceContext) {
   const user = mustUser(c);
-  const id = text(c.data.id);
+  const id = asText(c.data.id);
   const r = /^\d{1,15}$/.test(id)
     ? (c.db.prepare('SELECT content, contact, re_date, re_content FROM feedback WHERE id = ? AND user_id = ?').get(Number(id), user.id) as
         | { content: string; contact: string; re_date: string | null; re_content: string | null }
@@ -310,8 +319,8 @@ function getInfoDetail(c: ServiceContext) {
 
 function insertIdea(c: ServiceContext) {
   const user = mustUser(c);
-  const content = text(c.data.ideaContent);
-  const contact = text(c.data.contactInfo);
+  const content = asText(c.data.ideaContent);
+  const contact = asText(c.data.contactInfo);
   if (!content.trim()) return refuse(CENTRE_MSG.noIdea);
   if (!contact.trim()) return refuse(CENTRE_MSG.noContact);
   if (content.length > 500) return refuse(CENTRE_MSG.ideaLong);
@@ -332,7 +341,7 @@ function lockedMinutes(db: DB, userId: number): number {
   const row = db.prepare('SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
     | { count: number; locked_until: number }
     | undefined;
-  const t = centreClock.now();
+  const t = clock.now();
   return row && row.locked_until > t ? Math.max(1, Math.ceil((row.locked_until - t) / 60000)) : 0;
 }
 
@@ -345,7 +354,7 @@ async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'o
     db.prepare('DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
     return 'ok';
   }
-  const t = centreClock.now();
+  const t = clock.now();
   const prev = db.prepare('SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
     | { count: number; locked_until: number }
     | undefined;
@@ -359,7 +368,7 @@ async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'o
 
 async function checkOldPwd(c: ServiceContext) {
   const user = mustUser(c);
-  const r = await checkOwnPassword(c.db, user.id, text(c.data.oldPwd));
+  const r = await checkOwnPassword(c.db, user.id, asText(c.data.oldPwd));
   if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
   return ok({ checkPassFlag: r === 'ok' ? 1 : 0 });
 }
@@ -367,8 +376,8 @@ async function checkOldPwd(c: ServiceContext) {
 /** The change carries the old password; the other sessions of the user end, this one stays. */
 async function resetPwd(c: ServiceContext) {
   const user = mustUser(c);
-  const oldPwd = text(c.data.oldPwd);
-  const newPwd = text(c.data.newPwd);
+  const oldPwd = asText(c.data.oldPwd);
+  const newPwd = asText(c.data.newPwd);
   const problem = passwordProblem(newPwd);
   if (problem) return refuse(problem);
   if (newPwd === oldPwd) return refuse(CENTRE_MSG.samePwd);
@@ -403,7 +412,7 @@ function checkBind(c: ServiceContext) {
 /** Binding WeChat from the settings: the app sends WeChat's authorization code, the server exchanges it. */
 function checkCodeWithWX(c: ServiceContext) {
   const user = mustUser(c);
-  const code = text(c.data.wechatCode).trim().slice(0, 128);
+  const code = asText(c.data.wechatCode).trim().slice(0, 128);
   const who = code ? exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code) : null;
   if (!who) return refuse(CENTRE_MSG.badWechat);
   const other = c.db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
@@ -428,23 +437,16 @@ function sureInOrOut(c: ServiceContext) {
   return ok({ inOutFlag: onSite(c.db, user.id, projId, now()) ? 'out' : 'in', projName: projectName(c.db, projId) ?? '' });
 }
 
-function goInProj(c: ServiceContext) {
-  const user = mustUser(c);
-  const projId = projIdOf(c);
-  requireProjectRole(c, projId);
-  // The stays are the work hours' own: the work-hour screens count this one from now on.
-  const at = now();
-  const entered = c.db.transaction(() => enterSite(c.db, user.id, projId, at))();
-  return entered ? ok({ msg: `${at} 进场成功` }) : refuse(CENTRE_MSG.alreadyIn);
-}
-
-function outProj(c: ServiceContext) {
-  const user = mustUser(c);
-  const projId = projIdOf(c);
-  requireProjectRole(c, projId);
-  const at = now();
-  const left = c.db.transaction(() => leaveSite(c.db, user.id, projId, at))();
-  return left ? ok({ msg: `${at} 出场成功` }) : refuse(CENTRE_MSG.notIn);
+/** Going in or out at the gate. The stays are the work hours' own: the work-hour screens count this one from now on. */
+function siteStep(move: typeof enterSite, done: string, refusal: string) {
+  return (c: ServiceContext) => {
+    const user = mustUser(c);
+    const projId = projIdOf(c);
+    requireProjectRole(c, projId);
+    const at = now();
+    const moved = c.db.transaction(() => move(c.db, user.id, projId, at))();
+    return moved ? ok({ msg: `${at} ${done}` }) : refuse(refusal);
+  };
 }
 
 // ---------- reference lists ----------
@@ -461,7 +463,7 @@ function getJobCtgryLst(c: ServiceContext) {
 }
 
 function getPosLstByCtgry(c: ServiceContext) {
-  const rows = c.db.prepare('SELECT code, name FROM positions WHERE ctgry_code = ? ORDER BY sort, code').all(text(c.data.jobCtgryCode)) as {
+  const rows = c.db.prepare('SELECT code, name FROM positions WHERE ctgry_code = ? ORDER BY sort, code').all(asText(c.data.jobCtgryCode)) as {
     code: string;
     name: string;
   }[];
@@ -509,8 +511,8 @@ export const centreServices: ServiceTable = {
   'SCAA4010/zxzh': { handler: zxzh },
   'SCAA4012/checkCodeWithWX': { data: Data({ wechatCode: Text(128) }), handler: checkCodeWithWX },
   'SCAB4400/sureInOrOut': { data: Data({ projId: Id() }), handler: sureInOrOut },
-  'SCAB4400/goInProj': { data: Data({ projId: Id() }), handler: goInProj },
-  'SCAB4400/outProj': { data: Data({ projId: Id() }), handler: outProj },
+  'SCAB4400/goInProj': { data: Data({ projId: Id() }), handler: siteStep(enterSite, '进场成功', CENTRE_MSG.alreadyIn) },
+  'SCAB4400/outProj': { data: Data({ projId: Id() }), handler: siteStep(leaveSite, '出场成功', CENTRE_MSG.notIn) },
 };
 
 export const centreMigrations: Migration[] = [
@@ -574,6 +576,9 @@ export const DEMO_JOBS: { code: string; name: string; positions: [string, string
   { code: '03', name: '作业人员', positions: [['0301', '班组长'], ['0302', '作业工人']] },
   { code: '04', name: '后勤人员', positions: [] },
 ];
+
+/** The certificate type whose name the user types. */
+export const OTHER_TYPE = '7';
 
 export const CERTIFICATE_TYPES: [string, string][] = [
   ['1', '特种作业操作证'],

@@ -2,10 +2,10 @@
 // identity verification. Codes and proofs live here on the server only: an answer says whether a code
 // passed, never what it was.
 import { createHash, randomInt } from 'node:crypto';
-import type { DB, ServerModule, ServiceContext, User } from '../core/service';
+import type { DB, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, refuse } from '../core/service';
 import { createSession, endSession, endUserSessions, passwordHash } from '../core/auth';
-import { Code, Data, List, Opt, Text } from '../core/schema';
+import { Code, Data, List, Opt, Text, asText } from '../core/schema';
 import { now } from '../core/time';
 import { queueSms } from './sms';
 import { normTel } from './phone';
@@ -54,8 +54,6 @@ export const accountsClock = { now: (): number => Date.now() };
 
 /** Families of the SMS code exchange: registration and binding share one, SMS login and reset have theirs. */
 export type CodeFamily = 'reg' | 'login' | 'reset' | 'tel';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 // ---------- phone numbers ----------
 
@@ -168,7 +166,7 @@ function existTel(c: ServiceContext) {
 function verifyRegCode(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
-  const r = checkCode(c.db, tel, 'reg', text(c.data.telRegVrfCode));
+  const r = checkCode(c.db, tel, 'reg', asText(c.data.telRegVrfCode));
   if (r === 'gone') return refuse(ACCOUNT_MSG.codeGone);
   if (r === 'wrong') return ok({ passFlag: '0' });
   recordProof(c.db, tel);
@@ -183,7 +181,7 @@ function verifyRegCode(c: ServiceContext) {
 async function submitRegInf(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
-  const pwd = text(c.data.passsword);
+  const pwd = asText(c.data.passsword);
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
   const profile = registrationProfile(c.db, c.data);
@@ -209,7 +207,7 @@ function smsLogin(c: ServiceContext) {
   const acc = tel ? accountByTel(c.db, tel) : undefined;
   if (!tel || !acc) return refuse(ACCOUNT_MSG.notRegistered);
   if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
-  const code = text(c.data.telRegVrfCode);
+  const code = asText(c.data.telRegVrfCode);
   if (!code) return refuse(ACCOUNT_MSG.noCode);
   const r = checkCode(c.db, tel, 'login', code);
   if (r !== 'ok') return codeRefusal(r);
@@ -222,10 +220,10 @@ async function resetByCode(c: ServiceContext) {
   const acc = tel ? accountByTel(c.db, tel) : undefined;
   if (!tel || !acc) return refuse(ACCOUNT_MSG.notRegistered);
   if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
-  const pwd = text(c.data.newPwd);
+  const pwd = asText(c.data.newPwd);
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
-  const code = text(c.data.telRegVrfCode);
+  const code = asText(c.data.telRegVrfCode);
   if (!code) return refuse(ACCOUNT_MSG.noCode);
   const r = checkCode(c.db, tel, 'reset', code);
   if (r !== 'ok') return codeRefusal(r);
@@ -272,7 +270,7 @@ export async function bindIdentity(db: DB, tel: string, pwd: string, openid: str
  * by WeChat it is the session's own.
  */
 function identityToBind(c: ServiceContext): string | null {
-  const key = text(c.data.wechatCode).trim();
+  const key = asText(c.data.wechatCode).trim();
   if (key) return pendingWechatIdentity(c.db, key.slice(0, 128));
   if (!c.user) return null;
   const row = c.db.prepare('SELECT wechat_openid FROM users WHERE id = ?').get(c.user.id) as { wechat_openid: string | null } | undefined;
@@ -284,7 +282,7 @@ async function wechatBind(c: ServiceContext) {
   if (!openid) return refuse(ACCOUNT_MSG.noWechat);
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
-  const pwd = text(c.data.password);
+  const pwd = asText(c.data.password);
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
   const r = await bindIdentity(c.db, tel, pwd, openid);
@@ -296,12 +294,16 @@ async function wechatBind(c: ServiceContext) {
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK = '10X98765432';
 
+/** The check character of the first 17 digits of a resident card number. */
+function idCheckChar(body: string): string {
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += Number(body[i]) * ID_WEIGHTS[i];
+  return ID_CHECK[sum % 11];
+}
+
 /** An 18-character resident card number with its check character right. */
 export function validIdCardNo(no: string): boolean {
-  if (!/^\d{17}[\dX]$/.test(no)) return false;
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(no[i]) * ID_WEIGHTS[i];
-  return ID_CHECK[sum % 11] === no[17];
+  return /^\d{17}[\dX]$/.test(no) && idCheckChar(no) === no[17];
 }
 
 /** The birthday a resident card number carries, "YYYY-MM-DD". */
@@ -358,18 +360,18 @@ function idcHolder(db: DB, no: string, exceptUser: number): number | undefined {
 
 function existIDCNo(c: ServiceContext) {
   const user = mustUser(c);
-  const no = text(c.data.userIdcNo).trim().toUpperCase();
+  const no = asText(c.data.userIdcNo).trim().toUpperCase();
   if (!no) return refuse(ACCOUNT_MSG.noIdcNo);
   return ok({ existFlag: idcHolder(c.db, no, user.id) ? '1' : '0' });
 }
 
 function saveUser(c: ServiceContext) {
   const user = mustUser(c);
-  const cardType = text(c.data.cardType);
-  const no = text(c.data.userIdcNo).trim().toUpperCase();
-  const name = text(c.data.userCname).trim();
-  const sex = text(c.data.userSex);
-  const birthday = text(c.data.userBirthday);
+  const cardType = asText(c.data.cardType);
+  const no = asText(c.data.userIdcNo).trim().toUpperCase();
+  const name = asText(c.data.userCname).trim();
+  const sex = asText(c.data.userSex);
+  const birthday = asText(c.data.userBirthday);
   if (!cardType) return refuse(ACCOUNT_MSG.noCardType);
   if (!c.db.prepare('SELECT 1 FROM card_types WHERE code = ?').get(cardType)) return refuse(ACCOUNT_MSG.badCardType);
   if (!no) return refuse(ACCOUNT_MSG.noIdcNo);
@@ -385,13 +387,13 @@ function saveUser(c: ServiceContext) {
   }
   return c.db.transaction(() => {
     if (idcHolder(c.db, no, user.id)) return refuse(ACCOUNT_MSG.idcTaken);
-    const front = c.db
-      .prepare("SELECT file_id FROM idc_uploads WHERE user_id = ? AND side = 'front' AND used = 0 ORDER BY created_ms DESC, rowid DESC LIMIT 1")
-      .get(user.id) as { file_id: string } | undefined;
+    const latest = (side: 'front' | 'back') =>
+      c.db
+        .prepare('SELECT file_id FROM idc_uploads WHERE user_id = ? AND side = ? AND used = 0 ORDER BY created_ms DESC, rowid DESC LIMIT 1')
+        .get(user.id, side) as { file_id: string } | undefined;
+    const front = latest('front');
     if (!front) return refuse(ACCOUNT_MSG.noFront);
-    const back = c.db
-      .prepare("SELECT file_id FROM idc_uploads WHERE user_id = ? AND side = 'back' AND used = 0 ORDER BY created_ms DESC, rowid DESC LIMIT 1")
-      .get(user.id) as { file_id: string } | undefined;
+    const back = latest('back');
     c.db.prepare('UPDATE idc_uploads SET used = 1 WHERE user_id = ?').run(user.id);
     c.db
       .prepare(
@@ -409,16 +411,6 @@ function saveUser(c: ServiceContext) {
   })();
 }
 
-/** Identity fields of a user for the personal screens (never the pictures). */
-export function identityOf(db: DB, userId: number): { cardType: string; idcNo: string; sex: string; birthday: string } | undefined {
-  const r = db.prepare('SELECT card_type, idc_no, sex, birthday FROM identities WHERE user_id = ?').get(userId) as
-    | { card_type: string; idc_no: string; sex: string; birthday: string }
-    | undefined;
-  return r ? { cardType: r.card_type, idcNo: r.idc_no, sex: r.sex, birthday: r.birthday } : undefined;
-}
-
-export type { User };
-
 // ---------- demo data ----------
 
 /** Card types, 身份证 first (code "1" is the one whose number carries the birthday). */
@@ -432,9 +424,7 @@ export const CARD_TYPES: [string, string][] = [
 /** A fictitious resident card number with a valid check character for a birthday and sequence. */
 export function demoIdCardNo(area: string, birthday: string, seq: string): string {
   const body = area + birthday.replace(/-/g, '') + seq;
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(body[i]) * ID_WEIGHTS[i];
-  return body + ID_CHECK[sum % 11];
+  return body + idCheckChar(body);
 }
 
 const DEMO_IDENTITIES: Record<string, { birthday: string; sex: string; seq: string }> = {

@@ -2,12 +2,12 @@
 // the personal QR picture, the registration completion's certificate pictures and pending certificates,
 // and the gate QR texts of the site check-in.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DB, ServerConfig, ServerModule, ServiceContext } from '../core/service';
+import type { DB, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse } from '../core/service';
-import { userForToken } from '../core/auth';
-import { Code, Data, Id, Opt, Text } from '../core/schema';
-import { accountByTel, accountsClock, checkCode, hasProof, normTel, PROOF_MS, sendCode } from './accounts';
-import { CENTRE_MSG } from './account-centre';
+import { sessionUser } from '../core/auth';
+import { Code, Data, Id, Opt, Text, asText } from '../core/schema';
+import { accountByTel, accountsClock, checkCode, hasProof, normTel, PROOF_MS, sendCode, uploadedPicture } from './accounts';
+import { CENTRE_MSG, OTHER_TYPE } from './account-centre';
 import { qrPng } from './project';
 
 export const EXTRA_MSG = {
@@ -31,8 +31,6 @@ export const EXTRA_MSG = {
 /** The SMS template the phone change names. */
 export const PHONE_CHANGE_TEMPLATE = 'DX000006';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 // ---------- the older envelope ----------
 
 /** `state` values the older envelope names in its own `success` and `login`. */
@@ -50,14 +48,8 @@ function older(reply: FastifyReply, state: string, msg: string, data: Record<str
 function formOf(req: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
   const body = req.body;
-  if (body && typeof body === 'object') for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = text(Array.isArray(v) ? v[0] : v);
+  if (body && typeof body === 'object') for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = asText(Array.isArray(v) ? v[0] : v);
   return out;
-}
-
-/** The caller of an older action: the session of the form's token (never the default token). */
-function callerOf(db: DB, config: ServerConfig, form: Record<string, string>) {
-  const token = form.authToken ?? '';
-  return token && token !== config.defaultToken ? userForToken(db, token, config.sessionIdleMs) : null;
 }
 
 type Refusal = { refusal: string };
@@ -73,7 +65,7 @@ function newNumber(db: DB, userTel: string, v: unknown): { tel: string } | Refus
 
 /** The account's own number as the form names it: it must be the session's. */
 function ownNumber(userTel: string, v: unknown): Refusal | undefined {
-  const given = text(v);
+  const given = asText(v);
   if (given && normTel(given) !== userTel) return { refusal: EXTRA_MSG.wrongOld };
   return undefined;
 }
@@ -101,7 +93,7 @@ export function changeNumber(db: DB, userId: number, form: Record<string, string
   if (wrong) return wrong;
   const next = newNumber(db, own, form.approveKey);
   if ('refusal' in next) return next;
-  const code = text(form.rendCode).trim();
+  const code = asText(form.rendCode).trim();
   if (!code) return { refusal: EXTRA_MSG.noCode };
   return db.transaction((): Refusal | undefined => {
     const r = checkCode(db, next.tel, 'tel', code);
@@ -134,11 +126,10 @@ function privyEWM(c: ServiceContext) {
 function upRegQualFile(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
-  const file = c.files.find((f) => f.field === 'file') ?? c.files[0];
-  if (!file) return refuse(EXTRA_MSG.noPicture);
-  const id = c.saveFile(file.data, file.mimetype, file.filename);
+  const id = uploadedPicture(c);
+  if (!id) return refuse(EXTRA_MSG.noPicture);
   c.db.transaction(() => {
-    const earlier = text(c.data.imageUrlId);
+    const earlier = asText(c.data.imageUrlId);
     if (earlier) c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(earlier, tel);
     c.db.prepare('INSERT INTO reg_cert_uploads (file_id, tel, created_ms) VALUES (?, ?, ?)').run(id, tel, accountsClock.now());
   })();
@@ -155,8 +146,8 @@ const proofSince = () => accountsClock.now() - PROOF_MS;
 export function deleteRegistrationUpload(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
-  const fileId = text(c.data.imageUrlId);
-  const id = text(c.data.id);
+  const fileId = asText(c.data.imageUrlId);
+  const id = asText(c.data.id);
   if (!fileId && /^\d{1,15}$/.test(id)) {
     // A certificate saved without a picture, by its own id.
     const r = c.db.prepare("DELETE FROM reg_certificates WHERE id = ? AND tel = ? AND (file_id IS NULL OR file_id = '')").run(Number(id), tel);
@@ -191,9 +182,6 @@ export function claimRegistrationCertificates(db: DB, tel: string): PendingCerti
   db.prepare('DELETE FROM reg_certificates WHERE tel = ?').run(tel);
   return rows;
 }
-
-/** The type whose name the user types. */
-const OTHER_TYPE = '7';
 
 /** What a user reads for a certificate: its type (the typed name for "other") and its number. */
 function certificateName(typeCode: string, typeName: string | null, item: string, fileCode: string): string {
@@ -232,11 +220,11 @@ function regQualFileList(c: ServiceContext) {
 function regQualFileCode(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
-  const type = text(c.data.fileType);
+  const type = asText(c.data.fileType);
   if (!type || !c.db.prepare('SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
-  const code = text(c.data.fileCode).trim();
+  const code = asText(c.data.fileCode).trim();
   if (!code) return refuse(CENTRE_MSG.noCertCode);
-  const fileId = text(c.data.fileId);
+  const fileId = asText(c.data.fileId);
   return c.db.transaction(() => {
     if (fileId) {
       const taken = c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND created_ms >= ?').run(fileId, tel, proofSince());
@@ -244,7 +232,7 @@ function regQualFileCode(c: ServiceContext) {
     }
     c.db
       .prepare('INSERT INTO reg_certificates (tel, type_code, item, file_code, file_id, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(tel, type, type === OTHER_TYPE ? text(c.data.item).trim() : '', code, fileId || null, accountsClock.now());
+      .run(tel, type, type === OTHER_TYPE ? asText(c.data.item).trim() : '', code, fileId || null, accountsClock.now());
     return ok({});
   })();
 }
@@ -296,7 +284,7 @@ export const profileExtrasModule: ServerModule = {
     const action = (path: string, step: (db: DB, userId: number, form: Record<string, string>) => Refusal | undefined, done: string) =>
       app.post(`/safe/${path}`, async (req, reply) => {
         const form = formOf(req);
-        const user = callerOf(db, config, form);
+        const user = sessionUser(db, config, form.authToken ?? '');
         if (!user) return older(reply, STATE.login, EXTRA_MSG.login);
         const r = step(db, user.id, form);
         return r ? older(reply, STATE.failed, r.refusal) : older(reply, STATE.success, done);

@@ -10,7 +10,7 @@ import { ROLE_CODES, sideOfRole, type Side } from '../../src/config/roles';
 import { todoMessage } from './messages';
 import { addBanner } from './shell';
 import { awaitsReceipt, confirmFineReceipt } from './rewards';
-import { Code, Data, Id, NoData, Opt, Search, T } from '../core/schema';
+import { Code, Data, Id, NoData, Opt, Search, T, idNumber } from '../core/schema';
 
 /** `data` of a service about one project (a missing id gets the handler's own refusal). */
 const ProjData = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
@@ -203,9 +203,8 @@ const CONTRACTOR_CODES = Object.keys(ROLE_CODES).filter((k) => ROLE_CODES[k].sid
 
 /** The unit of a project with this id, or undefined when the project has no such unit. */
 export function projectUnit(db: DB, projId: string, unitId: unknown): Unit | undefined {
-  const id = typeof unitId === 'number' ? unitId : /^\d+$/.test(String(unitId ?? '')) ? Number(unitId) : NaN;
-  if (!Number.isSafeInteger(id)) return undefined;
-  return unitsOf(db, projId).find((u) => u.id === id);
+  const id = idNumber(unitId);
+  return id === undefined ? undefined : unitsOf(db, projId).find((u) => u.id === id);
 }
 
 /** The users who hold a management role (R1010, R1020, R1030) in the project, each once. */

@@ -6,7 +6,7 @@ import type { DB, ServerConfig, ServerModule, ServiceContext } from '../core/ser
 import { ok, pagingOf, refuse, mustUser } from '../core/service';
 import { createSession, passwordMatches } from '../core/auth';
 import { clock, formatTime } from '../core/time';
-import { Data, Id, NoData, Opt, Text } from '../core/schema';
+import { Data, Id, NoData, Opt, Text, asText } from '../core/schema';
 import { bannerPng, demoPolicies, newsPng, simplePdf } from './shell-data';
 import { requireProjectRole } from './project';
 import { normTel } from './phone';
@@ -41,8 +41,6 @@ export const WECHAT_PENDING_MS = 30 * 60 * 1000;
 /** The server's clock for the time-bound rules (tests move it). */
 export const shellClock = clock;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 // ---------- password login, slowed down after failed tries ----------
 
 interface DelayRow {
@@ -72,10 +70,10 @@ function noteFailure(db: DB, key: string, freeTries: number): void {
 }
 
 async function telpwdLogin(c: ServiceContext) {
-  const typed = text(c.data.userTel).trim();
+  const typed = asText(c.data.userTel).trim();
   // One number is one account, with or without its leading "0".
   const tel = normTel(typed) ?? typed;
-  const pwd = text(c.data.passsword);
+  const pwd = asText(c.data.passsword);
   if (!tel) return refuse(SHELL_MSG.noAccount);
   if (!pwd) return refuse(SHELL_MSG.noPassword);
   const telKey = `tel:${tel}`;
@@ -136,7 +134,7 @@ export function issueWechatCode(db: DB, openid: string): string | null {
 }
 
 function wechatLogin(c: ServiceContext) {
-  const code = text(c.data.wechatCode).trim();
+  const code = asText(c.data.wechatCode).trim();
   if (!code) return refuse(SHELL_MSG.noWechatCode);
   const who = exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code.slice(0, 128));
   if (!who) return refuse(SHELL_MSG.badWechatCode);
@@ -162,7 +160,7 @@ export function pendingWechatIdentity(db: DB, code: string): string | null {
 
 function saveRegistrationId(c: ServiceContext) {
   const user = mustUser(c);
-  const id = text(c.data.registrationId).trim();
+  const id = asText(c.data.registrationId).trim();
   if (!id || id.length > 128) return refuse(SHELL_MSG.noRegistrationId);
   // A device belongs to whoever logged in on it last.
   c.db.prepare('UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(id, user.id);
@@ -182,7 +180,7 @@ export function addBanner(db: DB, projId: string, fileId: string): void {
 }
 
 function getImgList(c: ServiceContext) {
-  const projId = text(c.data.projId).trim() || 'main';
+  const projId = asText(c.data.projId).trim() || 'main';
   // A project's banner is for its own people; the home's ("main") is for every user.
   if (projId !== 'main') requireProjectRole(c, projId);
   const rows = c.db
@@ -222,7 +220,7 @@ function getPoliciesLst(c: ServiceContext) {
 }
 
 function getPoliciesDtl(c: ServiceContext) {
-  const id = text(c.data.ac01Id).trim();
+  const id = asText(c.data.ac01Id).trim();
   if (!id) return refuse(SHELL_MSG.noPolicyId);
   const bumped = c.db.prepare('UPDATE policies SET read_count = read_count + 1 WHERE ac01_id = ?').run(id);
   if (bumped.changes === 0) return refuse(SHELL_MSG.noPolicy);
@@ -276,7 +274,7 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .header('cache-control', 'no-store')
-      .send(weatherPage(text(q.city)));
+      .send(weatherPage(asText(q.city)));
   });
 
   if (!config.devRoutes) return;
@@ -292,14 +290,14 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
   });
   app.post('/dev/wechat/authorize', async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const code = issueWechatCode(db, text(body.openid));
+    const code = issueWechatCode(db, asText(body.openid));
     if (!code) return reply.code(404).send({ errcode: 40003, errmsg: 'unknown identity' });
     return { code };
   });
   // The exchange as WeChat offers it: the app secret stays with whoever calls this, i.e. the server.
   app.get('/dev/wechat/sns/oauth2/access_token', async (req) => {
     const q = req.query as Record<string, unknown>;
-    const who = exchangeWechatCode(db, config, text(q.secret), text(q.code));
+    const who = exchangeWechatCode(db, config, asText(q.secret), asText(q.code));
     if (!who) return { errcode: 40029, errmsg: 'invalid code' };
     return { access_token: who.accessToken, openid: who.openid, expires_in: 7200 };
   });

@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { DB, Envelope, ServiceContext, ServiceTable } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
-import { Code, Data, Id, List, NoData, Opt, Text } from '../core/schema';
+import { Code, Data, Id, List, NoData, Opt, Text, idNumber } from '../core/schema';
 import { now } from '../core/time';
 import { addTodo, endTodos, grantRole, hasRole, managersOf, projectOf, projectsOfSide, projIdOf, rolesOf, projectUnit, unitsOf } from './project';
 import type { BankQuestion } from './training-data';
@@ -107,10 +107,8 @@ function recordFor(db: DB, userId: number, projId: string, kind: Kind): RecordRo
   return recordById(db, id)!;
 }
 
-function numId(v: unknown): number {
-  const n = typeof v === 'number' ? v : /^\d+$/.test(String(v ?? '')) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) ? n : -1;
-}
+/** An id of the request as a number; -1 (no row) for anything else. */
+const numId = (v: unknown): number => idNumber(v) ?? -1;
 
 /** The caller's own exam record of the request's `ae20Id`. */
 function ownRecord(c: ServiceContext, kind?: Kind): RecordRow {
@@ -140,11 +138,6 @@ function handedOf(db: DB, recordId: number): Handed {
     .prepare("SELECT COUNT(*) AS n, MAX(score) AS best, MAX(passed) AS passed FROM papers WHERE record_id = ? AND state = 'done'")
     .get(recordId) as { n: number; best: number | null; passed: number | null };
   return { handed: r.n, best: r.best ?? 0, passed: r.passed === 1 };
-}
-
-/** Attempts left of an exam record. */
-function attemptsLeft(db: DB, r: RecordRow): number {
-  return Math.max(0, r.attempts - handedOf(db, r.id).handed);
 }
 
 /** Passed, or no attempts left: the answers may now be shown. */
@@ -387,8 +380,9 @@ function paperFor(db: DB, r: RecordRow): Envelope {
   const open = db.prepare(`${PAPER_SQL} WHERE record_id = ? AND state = 'open' ORDER BY id DESC`).get(r.id) as PaperRow | undefined;
   if (open) return ok(header(db, open.id, r.projId));
   if (r.kind === 'exam') {
-    if (handedOf(db, r.id).passed) return refuse('您已通过该项目的考核');
-    if (attemptsLeft(db, r) < 1) return refuse('考核次数已用完');
+    const h = handedOf(db, r.id);
+    if (h.passed) return refuse('您已通过该项目的考核');
+    if (r.attempts - h.handed < 1) return refuse('考核次数已用完');
   }
   return ok(header(db, newPaper(db, r), r.projId));
 }

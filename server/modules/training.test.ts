@@ -64,6 +64,14 @@ async function joinP3(token: string) {
   expect((await call(token, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
 }
 
+/** Joins P3 by its code, sits its exam answering with `pick` and hands it in; gives the exam record's id. */
+async function handExam(token: string, pick = rightAnswer): Promise<number> {
+  await joinP3(token);
+  const h = (await call(token, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+  await walk(token, 'SCAE4010', h.ae21Id, pick);
+  return (await call(token, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data.ae20Id;
+}
+
 describe('projects open for joining and the authorization code', () => {
   it('lists the open projects with only a marker for a code, and finds them by name', async () => {
     const tok = session(MEM);
@@ -274,12 +282,6 @@ describe('papers, answers and scoring', () => {
 });
 
 describe('the join request and its approval', () => {
-  async function passExam(tok: string): Promise<number> {
-    await joinP3(tok);
-    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
-    await walk(tok, 'SCAE4010', h.ae21Id, rightAnswer);
-    return (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data.ae20Id;
-  }
   /** The user's items of a kind, other than the demo data's. */
   const todos = (userTel: string, kind: string) =>
     t.db
@@ -289,7 +291,7 @@ describe('the join request and its approval', () => {
 
   it('files a passed exam once under a unit of the project, tells each manager, and the approval grants the member role once', async () => {
     const tok = session(MEM);
-    const ae20Id = await passExam(tok);
+    const ae20Id = await handExam(tok);
     const info = (await call(tok, 'SCAE4010/toApplyProj', { ae20Id })).data;
     expect(info).toMatchObject({ userIsComplete: '1', userIsCompleteFlagCname: '合格', userScore: 100 });
     expect(info.contractorLst.map((u: any) => u.contractorName)).toEqual(['华安建设', '众力机电']);
@@ -329,15 +331,12 @@ describe('the join request and its approval', () => {
 
   it('refuses a request without a passed exam or with incomplete personal information', async () => {
     const tok = session(MEM);
-    await joinP3(tok);
-    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
-    await walk(tok, 'SCAE4010', h.ae21Id, wrongAnswer);
-    const ae20Id = (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data.ae20Id;
+    const ae20Id = await handExam(tok, wrongAnswer);
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: units()[0].id })).rspMsg).toBe('您尚未通过该项目的考核');
 
     const newcomer = session(NEW);
     expect((await call(newcomer, 'SCAA4030/checkInfo')).data.flag).toBe('0');
-    const passed = await passExam(newcomer);
+    const passed = await handExam(newcomer);
     expect((await call(newcomer, 'SCAE4010/submitApplyProj', { ae20Id: passed, contractorId: units()[0].id })).rspMsg).toBe('请先完善个人信息');
     expect(todos(MGR, 'EP10')).toEqual([]);
   });
@@ -423,12 +422,6 @@ describe('the second joining path', () => {
   });
 
   describe('filing without the account check first', () => {
-    async function examOf(tok: string, right: boolean): Promise<number> {
-      await joinP3(tok);
-      const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
-      await walk(tok, 'SCAE4010', h.ae21Id, right ? rightAnswer : wrongAnswer);
-      return (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data.ae20Id;
-    }
     const unitOf = (projId: string) => (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(projId) as { id: number }).id;
     const filed = () => t.db.prepare("SELECT COUNT(*) AS n FROM exam_records WHERE apply_state IS NOT NULL AND proj_id = ?").get(P3) as { n: number };
 
@@ -439,7 +432,7 @@ describe('the second joining path', () => {
       ['a unit of another project', MEM, true, () => ({ contractorId: unitOf('XM0001') }), '请选择所属单位'],
     ] as const)('refuses %s', async (_n, tel, right, arrange, msg) => {
       const tok = session(tel);
-      const ae20Id = await examOf(tok, right);
+      const ae20Id = await handExam(tok, right ? rightAnswer : wrongAnswer);
       const extra = arrange() as { contractorId?: number };
       const r = await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unitOf(P3), ...extra });
       expect(r.rspMsg).toBe(msg);
@@ -447,7 +440,7 @@ describe('the second joining path', () => {
     });
 
     it('refuses another user’s exam record and a practice record', async () => {
-      const mine = await examOf(session(MEM), true);
+      const mine = await handExam(session(MEM));
       const other = session(NEW);
       expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
       const tok = session(MEM);
@@ -464,10 +457,7 @@ describe('the second joining path', () => {
 describe('the join requests waiting for approval', () => {
   it('lists for an empty data the filed requests of the projects the caller manages, and only until approved', async () => {
     const tok = session(MEM);
-    await joinP3(tok);
-    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
-    await walk(tok, 'SCAE4010', h.ae21Id, rightAnswer);
-    const ae20Id = (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data.ae20Id;
+    const ae20Id = await handExam(tok);
     const unit = (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(P3) as { id: number }).id;
     const lst = async (who: string) => (await call(who, 'SCAE4010/getWtAuditLst')).data.wtAuditLst;
     const mgr = session(MGR);

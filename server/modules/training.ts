@@ -5,7 +5,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
-import { Data, Id, NoData, Opt, Text } from '../core/schema';
+import { Data, Id, NoData, Opt, Text, idNumber } from '../core/schema';
 import { now } from '../core/time';
 import { addUnit, createProject, gradientPng, grantRole, projectOf, projIdOf } from './project';
 import { isOpen, openForJoining, requireTrainingAccess } from './training-access';
@@ -111,16 +111,16 @@ export function addCourse(db: DB, c: NewCourse): number {
 
 /** The course by the request's `projTrainId`, once the caller may see its project. */
 function courseOf(c: ServiceContext): CourseRow {
-  const v = c.data.projTrainId;
-  const id = typeof v === 'number' ? v : /^\d+$/.test(String(v ?? '')) ? Number(v) : NaN;
-  const row = Number.isSafeInteger(id)
-    ? (c.db
-        .prepare(
-          `SELECT id, proj_id AS projId, kind, title, thumb_file_id AS thumb, introduce, offer_name AS offerName, file_id AS fileId
-             FROM courses WHERE id = ?`,
-        )
-        .get(id) as CourseRow | undefined)
-    : undefined;
+  const id = idNumber(c.data.projTrainId);
+  const row =
+    id === undefined
+      ? undefined
+      : (c.db
+          .prepare(
+            `SELECT id, proj_id AS projId, kind, title, thumb_file_id AS thumb, introduce, offer_name AS offerName, file_id AS fileId
+               FROM courses WHERE id = ?`,
+          )
+          .get(id) as CourseRow | undefined);
   if (!row) throw new ServiceRefusal(refuse('课程不存在'));
   requireTrainingAccess(c, row.projId);
   return row;
@@ -143,18 +143,6 @@ function downloadAddress(c: ServiceContext, fileId: string): string {
  */
 export const STUDY_INTERVAL_CAP_S = 2 * 60 * 60;
 
-/** Closes the open interval, if any, adding its length (capped); gives the seconds studied. */
-function closeInterval(db: DB, userId: number, courseId: number, nowMs: number): number {
-  const row = db.prepare('SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?').get(userId, courseId) as
-    | { seconds: number; openSince: number | null }
-    | undefined;
-  if (!row) return 0;
-  if (row.openSince === null) return row.seconds;
-  const add = Math.min(Math.max(0, Math.floor((nowMs - row.openSince) / 1000)), STUDY_INTERVAL_CAP_S);
-  db.prepare('UPDATE study_time SET seconds = seconds + ?, open_since = NULL WHERE user_id = ? AND course_id = ?').run(add, userId, courseId);
-  return row.seconds + add;
-}
-
 /** Seconds a user has studied a course (an open interval counted up to now). */
 export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs = Date.now()): number {
   const row = db.prepare('SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?').get(userId, courseId) as
@@ -163,6 +151,17 @@ export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs =
   if (!row) return 0;
   if (row.openSince === null) return row.seconds;
   return row.seconds + Math.min(Math.max(0, Math.floor((nowMs - row.openSince) / 1000)), STUDY_INTERVAL_CAP_S);
+}
+
+/** Closes the open interval, if any, adding its length (capped); gives the seconds studied. */
+function closeInterval(db: DB, userId: number, courseId: number, nowMs: number): number {
+  const seconds = studiedSeconds(db, userId, courseId, nowMs);
+  db.prepare('UPDATE study_time SET seconds = ?, open_since = NULL WHERE user_id = ? AND course_id = ? AND open_since IS NOT NULL').run(
+    seconds,
+    userId,
+    courseId,
+  );
+  return seconds;
 }
 
 const courseData = Data({ projTrainId: Id() });
