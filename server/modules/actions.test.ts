@@ -61,13 +61,7 @@ function freshReport(status: string): number {
       )
       .run(userId(MEM), status, assigned ? unitId('华安建设') : null, assigned ? '2024/05/10 18:00' : null).lastInsertRowid,
   );
-  if (status === '30') addRound(t.db, 'report', { parentId: id, unitId: unitId('华安建设'), measure: '已整改', time: '2024/05/09 10:00', imgId: null });
-  const item = ITEM_OF_STATE[status];
-  if (item) {
-    const [tel, n] = item;
-    addTodo(t.db, { userId: userId(tel), projId: 'XM0001', side: tel === MGR ? 'glf' : 'cbf', wtType: `RP${n}`, wtId: String(id), type: TODO_LABELS[`RP${n}`] });
-  }
-  return id;
+  return withStateExtras('RP', status, id);
 }
 
 /** An accident of 李承包 for 华安建设 in a state, with its item. */
@@ -80,11 +74,16 @@ function freshAccident(status: string): number {
       )
       .run(unitId('华安建设'), userId(CON), status).lastInsertRowid,
   );
-  if (status === '30') addRound(t.db, 'accident', { parentId: id, unitId: unitId('华安建设'), measure: '已整改', time: '2024/05/09 10:00', imgId: null });
+  return withStateExtras('AC', status, id);
+}
+
+/** What a record in a state has besides it: the pending round of 30, the open item of 10, 20 and 30. */
+function withStateExtras(kind: 'RP' | 'AC', status: string, id: number): number {
+  if (status === '30') addRound(t.db, kind === 'RP' ? 'report' : 'accident', { parentId: id, unitId: unitId('华安建设'), measure: '已整改', time: '2024/05/09 10:00', imgId: null });
   const item = ITEM_OF_STATE[status];
   if (item) {
     const [tel, n] = item;
-    addTodo(t.db, { userId: userId(tel), projId: 'XM0001', side: tel === MGR ? 'glf' : 'cbf', wtType: `AC${n}`, wtId: String(id), type: TODO_LABELS[`AC${n}`] });
+    addTodo(t.db, { userId: userId(tel), projId: 'XM0001', side: tel === MGR ? 'glf' : 'cbf', wtType: `${kind}${n}`, wtId: String(id), type: TODO_LABELS[`${kind}${n}`] });
   }
   return id;
 }
@@ -95,6 +94,20 @@ const roundStatuses = (table: string, id: number) =>
 /** The request fields of a step; a photo the caller uploaded when the step needs one. */
 type Fields = (id: number, tel: string) => Promise<Record<string, unknown>>;
 const photoOf = async (tel: string) => (await upload(tel, 'SCAF4002/upAfterFile')).data?.fileId ?? 'none';
+
+/** From state, step, caller → new state (or the refusal, state unchanged), the open items afterwards. */
+type StepCase = [from: string, step: string, tel: string, outcome: string, items: string[]];
+
+async function checkStep(kind: 'RP' | 'AC', steps: Record<string, [string, Fields]>, [from, stepName, tel, outcome, items]: StepCase) {
+  const id = kind === 'RP' ? freshReport(from) : freshAccident(from);
+  const status = () => (kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status;
+  const [path, fields] = steps[stepName];
+  const r = await call(tel, path, await fields(id, tel));
+  const moved = /^\d\d$/.test(outcome);
+  expect(r.rspCode === '0000' ? status() : r.rspMsg).toBe(outcome);
+  if (!moved) expect(status()).toBe(from);
+  expect(openItems(kind, id)).toEqual(items);
+}
 
 const REPORT_STEPS: Record<string, [string, Fields]> = {
   accept: ['SCAF4001/accptAndDeal', async (id) => ({ projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024/06/01 18:00', FineFlag: '0' })],
@@ -110,8 +123,7 @@ const REPORT_STEPS: Record<string, [string, Fields]> = {
 
 describe('the report', () => {
   const KIND = 'RP';
-  // From state, step, caller → new state (or the refusal, state unchanged), the open items afterwards.
-  const table: [string, keyof typeof REPORT_STEPS, string, string, string[]][] = [
+  const table: StepCase[] = [
     ['10', 'accept', MGR, '20', [`${CON}:RP20`]],
     ['10', 'acceptAndFine', MGR, '20', [`${CON}:RP20`]],
     ['10', 'malicious', MGR, '50', []],
@@ -132,15 +144,7 @@ describe('the report', () => {
     ['50', 'accept', MGR, '该待办已处理', []],
   ];
 
-  it.each(table)('in %s, %s by %s → %s, open items %j', async (from, stepName, tel, outcome, items) => {
-    const id = freshReport(from);
-    const [path, fields] = REPORT_STEPS[stepName];
-    const r = await call(tel, path, await fields(id, tel));
-    const moved = /^\d\d$/.test(outcome);
-    expect(r.rspCode === '0000' ? readReport(t.db, id)!.status : r.rspMsg).toBe(outcome);
-    if (!moved) expect(readReport(t.db, id)!.status).toBe(from);
-    expect(openItems(KIND, id)).toEqual(items);
-  });
+  it.each(table)('in %s, %s by %s → %s, open items %j', (...c) => checkStep(KIND, REPORT_STEPS, c));
 
   it('acceptance records the unit, the deadline and the fine flag', async () => {
     const id = freshReport('10');
@@ -228,7 +232,7 @@ const ACCIDENT_STEPS: Record<string, [string, Fields]> = {
 
 describe('the accident', () => {
   const KIND = 'AC';
-  const table: [string, keyof typeof ACCIDENT_STEPS, string, string, string[]][] = [
+  const table: StepCase[] = [
     ['10', 'confirm', MGR, '20', [`${CON}:AC20`]],
     ['10', 'noneButHandle', MGR, '20', [`${CON}:AC20`]],
     ['10', 'none', MGR, '50', [`${CON}:AC40`]],
@@ -245,15 +249,7 @@ describe('the accident', () => {
     ['50', 'confirm', MGR, '该待办已处理', []],
   ];
 
-  it.each(table)('in %s, %s by %s → %s, open items %j', async (from, stepName, tel, outcome, items) => {
-    const id = freshAccident(from);
-    const [path, fields] = ACCIDENT_STEPS[stepName];
-    const r = await call(tel, path, await fields(id, tel));
-    const moved = /^\d\d$/.test(outcome);
-    expect(r.rspCode === '0000' ? readAccident(t.db, id)!.status : r.rspMsg).toBe(outcome);
-    if (!moved) expect(readAccident(t.db, id)!.status).toBe(from);
-    expect(openItems(KIND, id)).toEqual(items);
-  });
+  it.each(table)('in %s, %s by %s → %s, open items %j', (...c) => checkStep(KIND, ACCIDENT_STEPS, c));
 
   it.each(['1', '2', '3'])('confirmation %s answers the leave question for its outcome', async (flag) => {
     const r = await call(MGR, 'SCAI4001/confirmAccdnt', { ai01Id: freshAccident('10'), confirmFlag: flag });

@@ -12,7 +12,7 @@ import type { DB, Envelope, ServerModule, ServiceContext, User } from '../core/s
 import { mustUser, ok, refuse, ServiceRefusal } from '../core/service';
 import { Data, Id, NoData, Opt, T, Text } from '../core/schema';
 import { now } from '../core/time';
-import { addTodo, endTodos, hasRole, rolesOf, sideOfRole, wtIdOf, type Side } from './project';
+import { addTodo, endTodos, hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, wtIdOf, type Side } from './project';
 import {
   ACCIDENT_STATUS,
   ACCIDENT_TIME,
@@ -21,9 +21,10 @@ import {
   TODO_LABELS,
   addRound,
   canSeeReport,
-  decideRound,
+  decideLatestRound,
   moveAccident,
   moveReport,
+  mustReport,
   readAccident,
   readReport,
   reportRecord,
@@ -94,11 +95,9 @@ const flagOf = (v: unknown, absent: string): string => (v === undefined ? absent
 // ---------- who may act ----------
 
 /** A report the caller manages: a management role in its project. */
-function managedReport(c: ServiceContext, field = 'projPrblmId'): ReportRow {
-  const user = mustUser(c);
-  const r = readReport(c.db, c.data[field]);
-  if (!r || !canSeeReport(c.db, user, r)) refused(ACTION_MSG.noReport);
-  if (!hasRole(c.db, user.id, r.projId, 'glf')) refused(ACTION_MSG.noRight);
+function managedReport(c: ServiceContext): ReportRow {
+  const r = mustReport(c, 'projPrblmId');
+  if (!hasRole(c.db, mustUser(c).id, r.projId, 'glf')) refused(ACTION_MSG.noRight);
   return r;
 }
 
@@ -108,25 +107,30 @@ function mustBeUnitsContractor(db: DB, user: User, projId: string, unitId: numbe
 }
 
 function contractedReport(c: ServiceContext): ReportRow {
-  const user = mustUser(c);
-  const r = readReport(c.db, c.data.projPrblmId);
-  if (!r || !canSeeReport(c.db, user, r)) refused(ACTION_MSG.noReport);
-  mustBeUnitsContractor(c.db, user, r.projId, r.unitId);
+  const r = mustReport(c, 'projPrblmId');
+  mustBeUnitsContractor(c.db, mustUser(c), r.projId, r.unitId);
   return r;
 }
 
-function managedAccident(c: ServiceContext): AccidentRow {
-  const user = mustUser(c);
+type SavedAccident = AccidentRow & { projId: string };
+
+/** A saved accident (in a project, past its draft); each step checks who may act on it. */
+function savedAccident(c: ServiceContext): SavedAccident {
   const a = readAccident(c.db, c.data.ai01Id);
   if (!a || !a.projId || a.status === ACCIDENT_STATUS.draft) refused(ACTION_MSG.noAccident);
+  return a as SavedAccident;
+}
+
+function managedAccident(c: ServiceContext): SavedAccident {
+  const user = mustUser(c);
+  const a = savedAccident(c);
   if (!hasRole(c.db, user.id, a.projId, 'glf')) refused(ACTION_MSG.noRight);
   return a;
 }
 
-function contractedAccident(c: ServiceContext): AccidentRow {
+function contractedAccident(c: ServiceContext): SavedAccident {
   const user = mustUser(c);
-  const a = readAccident(c.db, c.data.ai01Id);
-  if (!a || !a.projId || a.status === ACCIDENT_STATUS.draft) refused(ACTION_MSG.noAccident);
+  const a = savedAccident(c);
   mustBeUnitsContractor(c.db, user, a.projId, a.unitId);
   return a;
 }
@@ -161,21 +165,6 @@ function step(c: ServiceContext, body: () => boolean, answer: unknown = {}): Env
   return c.db.transaction(body)() ? ok(answer) : refuse(ACTION_MSG.handled);
 }
 
-function unitName(db: DB, projId: string, unitId: unknown): { id: number; name: string } | undefined {
-  const id = typeof unitId === 'number' ? unitId : /^\d{1,15}$/.test(text(unitId)) ? Number(unitId) : NaN;
-  if (!Number.isFinite(id)) return undefined;
-  const row = db.prepare('SELECT id, name FROM proj_units WHERE id = ? AND proj_id = ?').get(id, projId) as { id: number; name: string } | undefined;
-  return row;
-}
-
-/** The latest round of a record, still pending. */
-function pendingRound(db: DB, table: 'safety_report_rounds' | 'accident_rounds', parentId: number): number | undefined {
-  const row = db.prepare(`SELECT id FROM ${table} WHERE parent_id = ? AND status = ? ORDER BY id DESC LIMIT 1`).get(parentId, ROUND_STATUS.pending) as
-    | { id: number }
-    | undefined;
-  return row?.id;
-}
-
 // ---------- the after photo ----------
 
 /** The after photo when one is handed in (the per-side screens take none); it must be the caller's upload. */
@@ -198,10 +187,7 @@ const afterPhotoUpload = {
   handler(c: ServiceContext): Envelope {
     const user = mustUser(c);
     // Rectifying is a contractor's work: someone with a contractor role in some project.
-    const isContractor = (c.db.prepare('SELECT role_code AS code FROM proj_roles WHERE user_id = ?').all(user.id) as { code: string }[]).some(
-      (r) => sideOfRole(r.code) === 'cbf',
-    );
-    if (!isContractor) return refuse(ACTION_MSG.noRight);
+    if (projectsOfSide(c.db, user.id, 'cbf').length === 0) return refuse(ACTION_MSG.noRight);
     const fileId = storePicture(c);
     c.db.prepare('INSERT INTO action_photos (file_id, user_id, created) VALUES (?, ?, ?)').run(fileId, user.id, now());
     return ok({ fileId });
@@ -268,7 +254,7 @@ export const actionsModule: ServerModule = {
       handler(c) {
         const user = mustUser(c);
         const r = managedReport(c);
-        const unit = unitName(c.db, r.projId, c.data.AB02Id);
+        const unit = projectUnit(c.db, r.projId, c.data.AB02Id);
         if (!unit) return refuse(ACTION_MSG.unit);
         const unitPeople = usersOfSide(c.db, r.projId, 'cbf', unit.id);
         // A responsible person, when one is chosen, is one of the unit's own people in this project and
@@ -364,8 +350,7 @@ export const actionsModule: ServerModule = {
         const item = { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: now(), company: r.unitName ?? '' };
         return step(c, () => {
           if (!moveReport(c.db, r.id, REPORT_STATUS.waitingClose, close ? REPORT_STATUS.closed : REPORT_STATUS.rectifying)) return false;
-          const round = pendingRound(c.db, 'safety_report_rounds', r.id);
-          if (round !== undefined) decideRound(c.db, 'report', round, close ? ROUND_STATUS.passed : ROUND_STATUS.failed);
+          decideLatestRound(c.db, 'report', r.id, close ? ROUND_STATUS.passed : ROUND_STATUS.failed);
           endTodos(c.db, 'RP30', String(r.id));
           if (close) todoFor(c.db, [r.reporterId], sideOf(c.db, r.reporterId, r.projId), 'RP40', item);
           else todoFor(c.db, usersOfSide(c.db, r.projId, 'cbf', r.unitId), 'cbf', 'RP20', { ...item, word02: r.requestTime ?? '' });
@@ -380,7 +365,7 @@ export const actionsModule: ServerModule = {
         const user = mustUser(c);
         const a = managedAccident(c);
         const flag = flagOf(c.data.confirmFlag, '1');
-        const projId = a.projId!;
+        const projId = a.projId;
         const item = { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: a.accidentTime ?? '', company: a.unitName ?? '' };
         return step(
           c,
@@ -406,7 +391,7 @@ export const actionsModule: ServerModule = {
         const a = contractedAccident(c);
         const picId = afterPhotoOf(c);
         const { time, measure } = rectification(c, 'rectifyTime', 'rectifyMeasure');
-        const projId = a.projId!;
+        const projId = a.projId;
         return step(c, () => {
           if (!moveAccident(c.db, a.id, ACCIDENT_STATUS.rectifying, ACCIDENT_STATUS.waitingClose, { rectify_measure: measure, after_pic_id: picId, rectify_time: time })) return false;
           addRound(c.db, 'accident', { parentId: a.id, unitId: a.unitId, measure, time, imgId: picId });
@@ -422,12 +407,11 @@ export const actionsModule: ServerModule = {
       handler(c) {
         const a = managedAccident(c);
         const close = flagOf(c.data.reFlag, '1') === '1';
-        const projId = a.projId!;
+        const projId = a.projId;
         const item = { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: a.accidentTime ?? '', company: a.unitName ?? '' };
         return step(c, () => {
           if (!moveAccident(c.db, a.id, ACCIDENT_STATUS.waitingClose, close ? ACCIDENT_STATUS.closed : ACCIDENT_STATUS.rectifying)) return false;
-          const round = pendingRound(c.db, 'accident_rounds', a.id);
-          if (round !== undefined) decideRound(c.db, 'accident', round, close ? ROUND_STATUS.passed : ROUND_STATUS.failed);
+          decideLatestRound(c.db, 'accident', a.id, close ? ROUND_STATUS.passed : ROUND_STATUS.failed);
           endTodos(c.db, 'AC30', String(a.id));
           if (close) todoFor(c.db, [a.entrantId], sideOf(c.db, a.entrantId, projId), 'AC40', item);
           else todoFor(c.db, usersOfSide(c.db, projId, 'cbf', a.unitId), 'cbf', 'AC20', item);

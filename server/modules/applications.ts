@@ -8,8 +8,6 @@ import { formatTime, now } from '../core/time';
 import { addTodo } from './project';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../src/config/phone';
 
-/** The phone-number rule of the forms. */
-
 export const STATUS = { waiting: '0', granted: '1', refused: '2' } as const;
 const STATUS_CNAME: Record<string, string> = { '0': '待审核', '1': '已通过', '2': '未通过' };
 

@@ -6,7 +6,7 @@ import type { DB, Envelope, ServerModule, ServiceContext, ServiceDef, User } fro
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../core/schema';
 import { now } from '../core/time';
-import { addTodo, endTodos, hasRole, projIdOf, requireProjectRole, type Side } from './project';
+import { addTodo, endTodos, hasRole, projIdOf, requireProjectRole, unitsOf, type Side } from './project';
 import { reportsFiledBy } from './safety';
 
 // ---------- money ----------
@@ -62,8 +62,7 @@ export function targetsOf(db: DB, projId: string, opts: { peopleOnly?: boolean }
       : { kind: TARGET_KIND.contractor, userId: p.userId, unitId: p.unitId, cName: p.unitName ? `${p.name}(${p.unitName})` : p.name },
   );
   if (!opts.peopleOnly) {
-    const units = db.prepare('SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id').all(projId) as { id: number; name: string }[];
-    for (const u of units) out.push({ kind: TARGET_KIND.unit, userId: null, unitId: u.id, cName: u.name });
+    for (const u of unitsOf(db, projId)) out.push({ kind: TARGET_KIND.unit, userId: null, unitId: u.id, cName: u.name });
   }
   return out;
 }
@@ -463,7 +462,6 @@ export function mayReadAward(db: DB, userId: number, ah01Id: string): boolean {
 }
 
 // ---------- fields ----------
-
 
 const AmountField = Opt(T.Union([Text(64), T.Number(), T.Null()]));
 const Types = Opt(T.Union([List(Code(8), 10), Code(8), T.Null()]));

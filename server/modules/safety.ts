@@ -6,9 +6,9 @@
 import type { DB, Envelope, ServerModule, ServiceContext, User } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../core/schema';
-import { now } from '../core/time';
+import { formatTime, now } from '../core/time';
 import { encodePng, type RGB } from '../core/png';
-import { addTodo, addUnit, projectsOfSide, projIdOf, requireProjectRole, rolesOf, sideOfRole, type Side } from './project';
+import { addTodo, addUnit, projectName, projectsOfSide, projectUnit, projIdOf, requireProjectRole, rolesOf, sideOfRole, type Side } from './project';
 import { queueSms, smsSentSince } from './sms';
 
 // ---------- states ----------
@@ -220,24 +220,31 @@ export function moveAccident(
   return moveStatus(db, 'accidents', id, from, to, set);
 }
 
+/** The rounds of rectification of each kind of record. */
+const ROUND_TABLE = { report: 'safety_report_rounds', accident: 'accident_rounds' } as const;
+type RoundKind = keyof typeof ROUND_TABLE;
+
 /** Adds a round of rectification to a report or an accident; gives its id. */
 export function addRound(
   db: DB,
-  kind: 'report' | 'accident',
+  kind: RoundKind,
   r: { parentId: number; unitId: number | null; measure: string; time: string; imgId: string | null; status?: string },
 ): number {
-  const table = kind === 'report' ? 'safety_report_rounds' : 'accident_rounds';
   return Number(
     db
-      .prepare(`INSERT INTO ${table} (parent_id, unit_id, rectify_measure, rectify_time, rectify_img_id, status, created) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+      .prepare(`INSERT INTO ${ROUND_TABLE[kind]} (parent_id, unit_id, rectify_measure, rectify_time, rectify_img_id, status, created) VALUES (?, ?, ?, ?, ?, ?, ?)`)
       .run(r.parentId, r.unitId, r.measure, r.time, r.imgId, r.status ?? ROUND_STATUS.pending, now()).lastInsertRowid,
   );
 }
 
-/** Sets the outcome of a round that is still pending; false when it was decided already. */
-export function decideRound(db: DB, kind: 'report' | 'accident', roundId: number, status: string): boolean {
-  const table = kind === 'report' ? 'safety_report_rounds' : 'accident_rounds';
-  return db.prepare(`UPDATE ${table} SET status = ? WHERE id = ? AND status = ?`).run(status, roundId, ROUND_STATUS.pending).changes === 1;
+/** Sets the outcome of a record's latest pending round; false when it has none. */
+export function decideLatestRound(db: DB, kind: RoundKind, parentId: number, status: string): boolean {
+  const table = ROUND_TABLE[kind];
+  return (
+    db
+      .prepare(`UPDATE ${table} SET status = ? WHERE id = (SELECT id FROM ${table} WHERE parent_id = ? AND status = ? ORDER BY id DESC LIMIT 1)`)
+      .run(status, parentId, ROUND_STATUS.pending).changes === 1
+  );
 }
 
 /** The users of a project's side (management, contractor of a unit, member), for to-do items. */
@@ -306,7 +313,7 @@ export function canSeeReport(db: DB, user: User, r: ReportRow): boolean {
   return sides.has('cbf') && r.unitId !== null && unitsOf(db, user.id, r.projId).includes(r.unitId);
 }
 
-function mustReport(c: ServiceContext, field: string): ReportRow {
+export function mustReport(c: ServiceContext, field: string): ReportRow {
   const user = mustUser(c);
   const r = readReport(c.db, c.data[field]);
   // One answer for "no such report" and "not yours to see", so ids cannot be probed.
@@ -550,28 +557,19 @@ interface RoundRow {
   status: string;
 }
 
-function roundsOf(db: DB, kind: 'report' | 'accident', parentId: number, offset: number, limit: number): RoundRow[] {
-  const table = kind === 'report' ? 'safety_report_rounds' : 'accident_rounds';
-  return db
-    .prepare(
-      `SELECT x.id, x.parent_id AS parentId, un.name AS unitName, x.rectify_measure AS rectifyMeasure, x.rectify_time AS rectifyTime,
-              x.rectify_img_id AS rectifyImgId, x.status
-         FROM ${table} x LEFT JOIN proj_units un ON un.id = x.unit_id WHERE x.parent_id = ? ORDER BY x.id LIMIT ? OFFSET ?`,
-    )
-    .all(parentId, limit, offset) as RoundRow[];
+const roundSelect = (kind: RoundKind) =>
+  `SELECT x.id, x.parent_id AS parentId, un.name AS unitName, x.rectify_measure AS rectifyMeasure, x.rectify_time AS rectifyTime,
+          x.rectify_img_id AS rectifyImgId, x.status
+     FROM ${ROUND_TABLE[kind]} x LEFT JOIN proj_units un ON un.id = x.unit_id`;
+
+function roundsOf(db: DB, kind: RoundKind, parentId: number, offset: number, limit: number): RoundRow[] {
+  return db.prepare(`${roundSelect(kind)} WHERE x.parent_id = ? ORDER BY x.id LIMIT ? OFFSET ?`).all(parentId, limit, offset) as RoundRow[];
 }
 
-function roundOf(db: DB, kind: 'report' | 'accident', id: unknown): RoundRow | undefined {
+function roundOf(db: DB, kind: RoundKind, id: unknown): RoundRow | undefined {
   const n = idNumber(id);
   if (n === undefined) return undefined;
-  const table = kind === 'report' ? 'safety_report_rounds' : 'accident_rounds';
-  return db
-    .prepare(
-      `SELECT x.id, x.parent_id AS parentId, un.name AS unitName, x.rectify_measure AS rectifyMeasure, x.rectify_time AS rectifyTime,
-              x.rectify_img_id AS rectifyImgId, x.status
-         FROM ${table} x LEFT JOIN proj_units un ON un.id = x.unit_id WHERE x.id = ?`,
-    )
-    .get(n) as RoundRow | undefined;
+  return db.prepare(`${roundSelect(kind)} WHERE x.id = ?`).get(n) as RoundRow | undefined;
 }
 
 function roundFields(x: RoundRow) {
@@ -584,24 +582,21 @@ function roundFields(x: RoundRow) {
   };
 }
 
-/** People of the projects the caller shares: the only numbers an accident notice may go to. */
-function peopleOf(db: DB, projId: string): { userName: string; userTel: string }[] {
+/** People of the given projects, each once: the only numbers an accident notice may go to. */
+function peopleOf(db: DB, projIds: string[]): { userName: string; userTel: string }[] {
+  if (projIds.length === 0) return [];
   return db
     .prepare(
       `SELECT u.name AS userName, u.tel AS userTel FROM users u
-        WHERE u.id IN (SELECT user_id FROM proj_roles WHERE proj_id = ?) AND u.tel IS NOT NULL ORDER BY u.id`,
+        WHERE u.id IN (SELECT user_id FROM proj_roles WHERE proj_id IN (${projIds.map(() => '?').join(', ')})) AND u.tel IS NOT NULL ORDER BY u.id`,
     )
-    .all(projId) as { userName: string; userTel: string }[];
+    .all(...projIds) as { userName: string; userTel: string }[];
 }
 
 /** Texts one sender may cause in the window below. */
 export const SMS_LIMIT = { count: 20, minutes: 10 };
 
-function minutesAgo(min: number): string {
-  const d = new Date(Date.now() - min * 60_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+const minutesAgo = (min: number): string => formatTime(new Date(Date.now() - min * 60_000));
 
 // ---------- demo pictures ----------
 
@@ -912,12 +907,7 @@ export const safetyModule: ServerModule = {
       handler(c) {
         const user = mustUser(c);
         // The caller's projects; the page's own first, so it stands chosen.
-        const rows = c.db
-          .prepare(
-            `SELECT DISTINCT p.id AS projId, p.name AS projName FROM projects p JOIN proj_roles r ON r.proj_id = p.id
-              WHERE r.user_id = ? ORDER BY p.id`,
-          )
-          .all(user.id) as { projId: string; projName: string }[];
+        const rows = projectsOf(c.db, user.id).map(({ projId, projName }) => ({ projId, projName }));
         const first = text(c.data.projId);
         const projList = [...rows.filter((p) => p.projId === first), ...rows.filter((p) => p.projId !== first)];
         return ok({ projList });
@@ -948,9 +938,7 @@ export const safetyModule: ServerModule = {
         const user = mustUser(c);
         const projId = c.data.projId === undefined || c.data.projId === '' ? null : projIdOf(c);
         if (projId !== null) requireProjectRole(c, projId);
-        const unitId = projId === null ? null : (idNumber(c.data.ab02Id) ?? null);
-        const validUnit =
-          unitId !== null && c.db.prepare('SELECT 1 FROM proj_units WHERE id = ? AND proj_id = ?').get(unitId, projId) ? unitId : null;
+        const validUnit = projId === null ? null : (projectUnit(c.db, projId, c.data.ab02Id)?.id ?? null);
         const picId = storePicture(c);
         const save = c.db.transaction(() => {
           // The caller's open draft takes the new photo instead of a second draft being made.
@@ -987,8 +975,7 @@ export const safetyModule: ServerModule = {
         if (a.status !== ACCIDENT_STATUS.draft) return refuse('该事故已保存');
         const projId = projIdOf(c);
         requireProjectRole(c, projId);
-        const unitId = idNumber(c.data.ab02Id);
-        const unit = unitId === undefined ? undefined : (c.db.prepare('SELECT name FROM proj_units WHERE id = ? AND proj_id = ?').get(unitId, projId) as { name: string } | undefined);
+        const unit = projectUnit(c.db, projId, c.data.ab02Id);
         if (!unit) return refuse('请选择承包商');
         const type = text(c.data.accidentType);
         if (!c.db.prepare('SELECT 1 FROM accident_types WHERE code = ?').get(type)) return refuse('请选择事故类型');
@@ -997,7 +984,7 @@ export const safetyModule: ServerModule = {
         const time = accidentTimeOf(c.data.accidentTime);
         if (time === undefined) return refuse('请选择事故发生时间');
         const projType = projTypeFor(sidesOf(c.db, user.id, projId), c.data.projType);
-        const projName = (c.db.prepare('SELECT name FROM projects WHERE id = ?').get(projId) as { name: string }).name;
+        const projName = projectName(c.db, projId) ?? '';
         const at = now();
         const save = c.db.transaction(() => {
           const changed = c.db
@@ -1005,7 +992,7 @@ export const safetyModule: ServerModule = {
               `UPDATE accidents SET status = ?, proj_id = ?, unit_id = ?, accident_type = ?, accident_reason = ?, accident_time = ?,
                       proj_type = ?, saved_at = ? WHERE id = ? AND status = ?`,
             )
-            .run(ACCIDENT_STATUS.waitingConfirmation, projId, unitId, type, reason, time, projType, at, a.id, ACCIDENT_STATUS.draft).changes;
+            .run(ACCIDENT_STATUS.waitingConfirmation, projId, unit.id, type, reason, time, projType, at, a.id, ACCIDENT_STATUS.draft).changes;
           if (changed !== 1) return false;
           for (const userId of usersOfSide(c.db, projId, 'glf')) {
             addTodo(c.db, {
@@ -1097,7 +1084,7 @@ export const safetyModule: ServerModule = {
         const projId = projIdOf(c);
         requireProjectRole(c, projId);
         const { offset, limit } = pagingOf(c);
-        return ok({ sendPplLst: peopleOf(c.db, projId).slice(offset, offset + limit) });
+        return ok({ sendPplLst: peopleOf(c.db, [projId]).slice(offset, offset + limit) });
       },
     },
     'SCAI4000/sendSMS': {
@@ -1109,9 +1096,7 @@ export const safetyModule: ServerModule = {
         const tels = [...new Set((c.data.userTel as { tel: string }[]).map((t) => t.tel))];
         if (tels.length === 0) return refuse('请选择发送对象');
         // Only people on the list of a project the sender is in: the notice is no open SMS gateway.
-        const reachable = new Set<string>();
-        const projects = c.db.prepare('SELECT DISTINCT proj_id AS id FROM proj_roles WHERE user_id = ?').all(user.id) as { id: string }[];
-        for (const p of projects) for (const person of peopleOf(c.db, p.id)) reachable.add(person.userTel);
+        const reachable = new Set(peopleOf(c.db, projectsOfSide(c.db, user.id)).map((p) => p.userTel));
         const stranger = tels.find((t) => !reachable.has(t));
         if (stranger !== undefined) return refuse('发送对象不在项目人员名单中');
         if (smsSentSince(c.db, user.id, minutesAgo(SMS_LIMIT.minutes), 'accident') + tels.length > SMS_LIMIT.count) {
@@ -1143,9 +1128,7 @@ function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data: Buffe
   const problems = (db.prepare('SELECT id, content FROM safety_problems WHERE proj_id = ? ORDER BY sort').all(projId) as { id: number; content: string }[]);
   const problem = (t: string) => problems.find((p) => p.content === t)!.id;
   const day = (offset: number, hm: string) => {
-    const d = new Date(Date.now() + offset * 86_400_000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hm}:00`;
+    return `${formatTime(new Date(Date.now() + offset * 86_400_000)).slice(0, 10)} ${hm}:00`;
   };
   const slash = (t: string) => t.slice(0, 16).replace(/-/g, '/');
   const todo = (userId: number, side: Side, wtType: string, wtId: number, word01: string, word02: string, company: string) =>
