@@ -1,7 +1,6 @@
 // The user's feedback, newest first; it loads again when new feedback was sent.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, refused } from '../shell/lib/request';
-import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { loadList } from './lib/list';
 import { onTap } from '../shell/lib/tap';
 import { resetPaging } from '../shell/lib/paging';
 import { openScreen } from '../shell/lib/screens';
@@ -18,16 +17,8 @@ const markup = `<ul id="infoList" class="list" style="display:none">
 </ul>`;
 
 function getInfoList(ctx: PageContext): void {
-  void baseAjax(ctx, {
-    url: 'SCAM4000/getInfoList',
-    params: { data: '{}' },
-    onSuccessFunction(ret: any) {
-      if (refused(ctx, ret)) return;
-      const list = Array.isArray(ret.data?.infoList) ? ret.data.infoList : [];
-      // No feedback yet: an empty area, no "暂无信息".
-      getWorkBookHtmlByList(ctx, list, 'infoList', { emptyAsBlank: true });
-    },
-  });
+  // No feedback yet: an empty area, no "暂无信息".
+  void loadList(ctx, { url: 'SCAM4000/getInfoList', params: { data: '{}' }, field: 'infoList', elementId: 'infoList', render: { emptyAsBlank: true } });
 }
 
 export default definePage({

@@ -8,15 +8,11 @@ import { setDefaultAuthToken, setLoginInfo } from '../shell/lib/session';
 import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
 import { screens as shell } from '../shell/screens';
-import { FAMILIES, bindSendButton, formStyle, inputs } from './lib/sms';
+import { FAMILIES, bindSendButton, formStyle, inputs, phoneAndCodeFields } from './lib/sms';
 
 const markup = `${headerMarkup}
 <form class="form" id="smsForm" autocomplete="off" novalidate>
-  <div class="field"><label for="userTel">手机号</label>
-    <input id="userTel" type="tel" inputmode="numeric" placeholder="请输入手机号" autocomplete="tel"></div>
-  <div class="field"><label for="telRegVrfCode">验证码</label>
-    <input id="telRegVrfCode" type="text" inputmode="numeric" placeholder="请填写验证码" autocomplete="one-time-code">
-    <button type="button" class="btn send" id="sendCode">发送验证码</button></div>
+  ${phoneAndCodeFields({ phonePlaceholder: '请输入手机号' })}
   <button type="submit" class="btn btn-primary btn-block" id="loginBtn">登录</button>
 </form>`;
 

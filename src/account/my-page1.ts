@@ -220,7 +220,7 @@ export function personalTabPage(o: PersonalTabOptions): PageModule {
       onTap(ctx, root, 'realname', () => (o.realName === 'check' ? realName(ctx) : openScreen(ctx, screens.regNextHead, {}, { reload: true })));
       onTap(ctx, root, 'menu', (el) => {
         const m = o.menu[Number(el.dataset.i)];
-        if (m) openScreen(ctx, m.screen, {}, { reload: true, ...(m.slidBackEnabled === undefined ? {} : { slidBackEnabled: m.slidBackEnabled }) });
+        if (m) openScreen(ctx, m.screen, {}, { reload: true, slidBackEnabled: m.slidBackEnabled });
       });
     },
   });

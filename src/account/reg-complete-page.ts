@@ -113,9 +113,9 @@ function loadCategories(ctx: PageContext, st: State): void {
 }
 
 /** The fields handed to the pickers and the certificate list: the registration data as it stands now. */
-function carried(ctx: PageContext, st: State, extra: readonly string[]): Partial<RegData> {
+function carried(ctx: PageContext, st: State): Partial<RegData> {
   const out: Record<string, unknown> = {};
-  for (const k of [...REG_FIELDS, ...extra]) if (st.reg[k] !== undefined) out[k] = st.reg[k];
+  for (const k of REG_FIELDS) if (st.reg[k] !== undefined) out[k] = st.reg[k];
   out.memberEmail = (ctx.doc.getElementById('memberEmail') as HTMLInputElement).value;
   return out as Partial<RegData>;
 }
@@ -218,9 +218,9 @@ export default definePage({
     });
 
     const root = ctx.doc.body;
-    onTap(ctx, root, 'work', () => openScreen(ctx, screens.regWork, carried(ctx, st, []), { reload: true, slidBackEnabled: false }));
+    onTap(ctx, root, 'work', () => openScreen(ctx, screens.regWork, carried(ctx, st), { reload: true, slidBackEnabled: false }));
     onTap(ctx, root, 'certs', () =>
-      openScreen(ctx, screens.regQualFiles, { ...carried(ctx, st, []), jobCtgryCode: st.jobCtgryCode, positionCode: st.positionCode }, { reload: true, slidBackEnabled: false }),
+      openScreen(ctx, screens.regQualFiles, { ...carried(ctx, st), jobCtgryCode: st.jobCtgryCode, positionCode: st.positionCode }, { reload: true, slidBackEnabled: false }),
     );
     onTap(ctx, root, 'submit', () => register(ctx, st));
     onTap(ctx, root, 'certUpload', (el) => uploadLine(ctx, st, Number(el.dataset.n)));

@@ -4,6 +4,7 @@ import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
 import { resetPaging } from '../shell/lib/paging';
+import { loadList } from './lib/list';
 import { forRegistration, handBack } from './lib/hand-back';
 import type { InfoForm } from './lib/info-form';
 
@@ -24,14 +25,7 @@ const style = `body{background:#f4f5f7}.bar{padding:12px 14px;background:#fff;bo
 .popup .active{color:#1e88e5;font-weight:600}`;
 
 function getPositions(ctx: PageContext, jobCtgryCode: string): void {
-  void baseAjax(ctx, {
-    url: 'SCAA4020/getPosLstByCtgry',
-    params: { data: jsonData({ jobCtgryCode }) },
-    onSuccessFunction(ret: any) {
-      if (refused(ctx, ret)) return;
-      getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.positionList) ? ret.data.positionList : [], 'positionList');
-    },
-  });
+  void loadList(ctx, { url: 'SCAA4020/getPosLstByCtgry', params: { data: jsonData({ jobCtgryCode }) }, field: 'positionList', elementId: 'positionList' });
 }
 
 export default definePage({

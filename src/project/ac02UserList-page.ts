@@ -1,7 +1,7 @@
 // The members of a contractor with their hours: the tapped contractor's, or the caller's own unit.
 import { openScreen } from '../shell/lib/screens';
 import { str } from '../shell/lib/values';
-import { memberRow, present, text, workListPage } from './lib/work-lists';
+import { memberRow, present, workListPage } from './lib/work-lists';
 import { screens } from './screens';
 
 export default workListPage({
@@ -10,7 +10,7 @@ export default workListPage({
   data: (p) => ({ projId: p.projId, ...present(p, 'ac02Id') }),
   header: ['承包商安全工时:小时', '项目天数:'],
   // The hours of the tapped contractor row stand, even when the answer's differ; the days are the answer's.
-  filled: (d, p) => [`承包商安全工时:${str(p, 'allHour') !== '' ? str(p, 'allHour') : text(d.allHour)}小时`, `项目天数:${text(d.allDay)}`],
+  filled: (d, p) => [`承包商安全工时:${str(p, 'allHour') !== '' ? str(p, 'allHour') : str(d, 'allHour')}小时`, `项目天数:${str(d, 'allDay')}`],
   ...memberRow('userCName', true),
   tap: {
     action: 'showUserTime',

@@ -1,7 +1,7 @@
 // The contractors of a project with their hours, days and people on site today.
 import { openScreen } from '../shell/lib/screens';
 import { str } from '../shell/lib/values';
-import { text, workListPage } from './lib/work-lists';
+import { workListPage } from './lib/work-lists';
 import { screens } from './screens';
 
 export default workListPage({
@@ -9,7 +9,7 @@ export default workListPage({
   url: 'SCAB4400/getContractorList',
   data: (p) => ({ projId: p.projId }),
   header: ['承包商列表'],
-  filled: (d) => [`今日出勤：${text(d.userNum)}人`],
+  filled: (d) => [`今日出勤：${str(d, 'userNum')}人`],
   row: `<div class="grow" data-tap="showUser" data-id="{ac02Id}" data-hour="{allHour}">
 <div class="title">{companyName}</div>
 <div class="line">(安全工时/天数)</div>

@@ -2,7 +2,7 @@
 // member lists are never shown.
 import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { text } from './lib/work-lists';
+import { str } from '../shell/lib/values';
 
 export default definePage({
   title: '安全工时成员列表',
@@ -16,7 +16,7 @@ export default definePage({
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const d = ret.data ?? {};
-        (ctx.doc.getElementById('listHead') as HTMLElement).textContent = `项目安全工时(小时/天)${text(d.allHour)}小时/${text(d.allDay)}`;
+        (ctx.doc.getElementById('listHead') as HTMLElement).textContent = `项目安全工时(小时/天)${str(d, 'allHour')}小时/${str(d, 'allDay')}`;
       },
     });
   },

@@ -6,10 +6,9 @@ import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../config/phone';
 
-
 /** The phone number rule: an optional leading "0", a known three-digit prefix, eight digits. */
 export function checkPhone(tel: string): boolean {
-  return tel !== '' && isPhoneNumber(tel);
+  return isPhoneNumber(tel);
 }
 
 export const BAD_TEL = PHONE_RULE_TEXT;

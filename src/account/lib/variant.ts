@@ -11,7 +11,7 @@ import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { openScreen, type NoParams, type WinScreen } from '../../shell/lib/screens';
 import { CONTRACTOR_TABS, MANAGEMENT_TABS } from '../../shell/lib/side-tabs';
-import { personalTabPage, scanProjectCode, type MenuEntry } from '../my-page1';
+import { openQr, personalTabPage, scanProjectCode, type MenuEntry } from '../my-page1';
 import { screens } from '../screens';
 
 export type Variant = 'glf' | 'cbf';
@@ -46,11 +46,11 @@ export function variantPage(v: Variant): PageModule {
 
 /** Lists over all projects: opened without page parameters. */
 const openAll = (ctx: PageContext, s: WinScreen<any>, slidBackEnabled?: boolean) =>
-  openScreen(ctx, s as WinScreen<NoParams>, {}, { reload: true, ...(slidBackEnabled === undefined ? {} : { slidBackEnabled }) });
+  openScreen(ctx, s as WinScreen<NoParams>, {}, { reload: true, slidBackEnabled });
 
 export const variantOpeners = {
   agenda: (ctx: PageContext, v: Variant) => openAll(ctx, v === 'glf' ? agenda.myAgenda2 : agenda.myAgenda3),
-  qr: (ctx: PageContext) => openAll(ctx, screens.qr),
+  qr: openQr,
   /** Management: the punishment records over all projects. */
   fines: (ctx: PageContext) => openAll(ctx, rewards.fineList, false),
   /** Contractor: its own awards and punishments over all projects. */

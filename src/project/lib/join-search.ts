@@ -2,12 +2,10 @@
 // key and a row decides like a row of the list, handing on only the project id.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { getWorkBookHtmlByList } from '../../shell/lib/draw';
-import { onTap } from '../../shell/lib/tap';
 import { pictureOf } from '../../shell/lib/pictures';
 import { projectPlaceholderPicture } from './pictures';
 import { projRowStyle } from './open-project';
-import { bindSearchTop, searchTopMarkup, searchTopStyle, type ProjItem } from './project-list';
+import { bindProjRows, bindSearchTop, projRowsMarkup, searchTopMarkup, searchTopStyle, type ProjItem } from './project-list';
 
 export interface JoinSearchOptions {
   url: string;
@@ -19,20 +17,16 @@ export interface JoinSearchOptions {
   openRow?(ctx: PageContext, row: ProjItem): void;
 }
 
+type SearchItem = ProjItem & { projEwm?: string | null };
+
 export function joinSearchPage(o: JoinSearchOptions): PageModule {
   return definePage({
     title: '搜索',
     style: `${projRowStyle}${searchTopStyle}`,
     markup: `${searchTopMarkup}
-<div id="projList" style="display:none"><div class="proj-row" data-tap="openProj"
-data-index="{rowIndex}"
-><img loading="lazy" alt="" src="{picUrl}"><span class="name">{projName}</span></div></div>`,
+${projRowsMarkup()}`,
     ready(ctx) {
-      let rows: ProjItem[] = [];
-      onTap(ctx, 'projList', 'openProj', (el) => {
-        const row = rows[Number(el.dataset.index)];
-        if (row && o.openRow) o.openRow(ctx, row);
-      });
+      const draw = bindProjRows<SearchItem>(ctx, (row) => o.openRow?.(ctx, row));
       bindSearchTop(ctx, search, o.on);
 
       function search(text: string): void {
@@ -41,13 +35,8 @@ data-index="{rowIndex}"
           params: { data: jsonData({ projNameQry: text }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            const list: (ProjItem & { projEwm?: string | null })[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
-            list.forEach((p, i) => {
-              p.picUrl = pictureOf(ctx, p.projEwm, o.stockPicture ?? projectPlaceholderPicture);
-              (p as unknown as Record<string, unknown>).rowIndex = i;
-            });
-            rows = list;
-            getWorkBookHtmlByList(ctx, list, 'projList');
+            const list: SearchItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
+            draw(list, (p) => pictureOf(ctx, p.projEwm, o.stockPicture ?? projectPlaceholderPicture));
           },
         });
       }

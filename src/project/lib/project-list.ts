@@ -48,6 +48,33 @@ export interface ProjItem {
   picUrl?: string;
 }
 
+/** The project rows: the whole row is the tap target ("openProj", by its index); the picture unless off. */
+export function projRowsMarkup(pictures = true): string {
+  return `<div id="projList" style="display:none"><div class="proj-row" data-tap="openProj"
+data-index="{rowIndex}"
+>${pictures ? '<img loading="lazy" alt="" src="{picUrl}">' : ''}<span class="name">{projName}</span></div></div>`;
+}
+
+/**
+ * Wires a row's tap to `open` with the row as the server gave it, and gives what draws an answer's rows,
+ * each with its picture's address and its index.
+ */
+export function bindProjRows<T extends ProjItem>(ctx: PageContext, open: (row: T) => void): (list: T[], picture: (p: T) => string) => void {
+  let rows: T[] = [];
+  onTap(ctx, 'projList', 'openProj', (el) => {
+    const row = rows[Number(el.dataset.index)];
+    if (row) open(row);
+  });
+  return (list, picture) => {
+    list.forEach((p, i) => {
+      p.picUrl = picture(p);
+      (p as unknown as Record<string, unknown>).rowIndex = i;
+    });
+    rows = list;
+    getWorkBookHtmlByList(ctx, list, 'projList');
+  };
+}
+
 export interface ProjectListOptions {
   title: string;
   /** The list service. */
@@ -76,17 +103,11 @@ export function projectListPage(o: ProjectListOptions): PageModule {
 .proj-row img{width:90px;height:70px}`,
     markup: `${o.searchBar === false ? '' : '<div class="search-bar" data-tap="jumpSearch"><input type="search" readonly placeholder="请输入搜索内容"></div>'}
 <div class="list-head">${o.heading}</div>
-<div id="projList" style="display:none"><div class="proj-row" data-tap="openProj"
-data-index="{rowIndex}"
->${o.pictures === false ? '' : '<img loading="lazy" alt="" src="{picUrl}">'}<span class="name">{projName}</span></div></div>`,
+${projRowsMarkup(o.pictures !== false)}`,
     ready(ctx) {
       resetPaging(ctx);
-      let rows: ProjItem[] = [];
       onTap(ctx, ctx.doc.body, 'jumpSearch', () => o.jumpSearch(ctx));
-      onTap(ctx, 'projList', 'openProj', (el) => {
-        const row = rows[Number(el.dataset.index)];
-        if (row) o.openProj(ctx, row);
-      });
+      const draw = bindProjRows(ctx, (row) => o.openProj(ctx, row));
 
       // Every load shows the indicator, a pull included.
       function findProjList(_isShowProgress: string | undefined, done: () => void): Promise<void> {
@@ -98,12 +119,7 @@ data-index="{rowIndex}"
             if (refused(ctx, ret)) return;
             const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
             // An empty id names no file either: it gets the app's picture, not a broken one.
-            list.forEach((p, i) => {
-              p.picUrl = pictureOf(ctx, p.projPicId, defaultProjectPicture);
-              (p as unknown as Record<string, unknown>).rowIndex = i;
-            });
-            rows = list;
-            getWorkBookHtmlByList(ctx, list, 'projList');
+            draw(list, (p) => pictureOf(ctx, p.projPicId, defaultProjectPicture));
           },
         });
       }

@@ -3,6 +3,7 @@ import type { PageContext } from '../../host/page';
 import { sideOfRole, type Side } from '../../config/roles';
 import { openScreen, type FrameScreen, type WinScreen } from '../../shell/lib/screens';
 import { str } from '../../shell/lib/values';
+import { CONTEXT, pick } from './context';
 import { screens, type ProjectParams } from '../screens';
 
 export type { Side } from '../../config/roles';
@@ -68,9 +69,7 @@ export function followFront(ctx: PageContext, s: WinScreen<any>, own: Record<str
   const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
     if (extra.win !== ctx.winName) return;
     if (str(extra, 'projId') === str(own, 'projId') && str(extra, 'userRoleCode') === str(own, 'userRoleCode')) return;
-    const next: Record<string, unknown> = {};
-    for (const k of ['projId', 'userRoleCode', 'projName']) if (extra[k] !== undefined) next[k] = extra[k];
-    openScreen(ctx, s, next as never, { reload: true, ...o });
+    openScreen(ctx, s, pick(extra, CONTEXT) as never, { reload: true, ...o });
   });
   ctx.onClose(off);
 }

@@ -2,7 +2,6 @@
 // date row with its picker. They keep nothing and send nothing.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
-import {  } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { onTap } from '../../shell/lib/tap';
 

@@ -162,11 +162,11 @@ ${o.days ? '<div class="line">项目天数：<em id="allDay"></em></div>' : ''}
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
             const d = ret.data ?? {};
-            $('projName').textContent = valueText(d.projName);
-            $('userNum').textContent = valueText(d.userNum);
+            $('projName').textContent = str(d, 'projName');
+            $('userNum').textContent = str(d, 'userNum');
             $('userUnit').textContent = '人';
             $('allHour').textContent = formatHour(d.allHour);
-            if (o.days) $('allDay').textContent = valueText(d.allDay);
+            if (o.days) $('allDay').textContent = str(d, 'allDay');
             getData(PERIODS[1]);
             $('dateLine').textContent = dateLine(new Date());
             startClock();
@@ -216,8 +216,4 @@ ${o.days ? '<div class="line">项目天数：<em id="allDay"></em></div>' : ''}
       getInfo();
     },
   });
-}
-
-function valueText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }

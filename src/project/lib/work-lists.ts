@@ -26,8 +26,6 @@ export interface WorkListOptions {
   tap?: { action: string; run(ctx: PageContext, el: HTMLElement): void };
 }
 
-export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 export function workListPage(o: WorkListOptions): PageModule {
   return definePage({
     title: o.title,
