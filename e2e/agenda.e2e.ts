@@ -6,6 +6,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logIn, phones, roleHome, type App } from './support';
+import { registered, row } from './steps';
 
 const phone = phones();
 
@@ -29,13 +30,6 @@ async function addTodo(a: App, item: Record<string, string>): Promise<void> {
     body: JSON.stringify(item),
   });
   expect(r.ok).toBe(true);
-}
-
-/** The home window's device registration has reached the server. */
-async function registered(a: App, tel: string): Promise<void> {
-  await expect
-    .poll(() => (a.server.db.prepare('SELECT registration_id AS id FROM users WHERE tel = ?').get(tel) as { id: string | null }).id)
-    .toBeTruthy();
 }
 
 const RP10 = { tel: '13800000001', projId: 'XM0001', side: 'glf', wtType: 'RP10', wtId: 'RP-E2E-1', type: '举报受理', wtWord01: '三号楼脚手架缺少扣件' };
@@ -135,9 +129,9 @@ describe('to-do items and push messages', () => {
     await manager.tap('首页');
     await manager.waitForTop('index-xmcy-head');
     const home = await manager.frameOf('index-xmcy-head', 'index-xmcy-page');
-    const row = home.locator('#wtDLst .todo-row', { hasText: '电梯井口防护门缺失' });
-    await row.waitFor();
-    await row.locator('[data-tap="agendaChoose"]').click();
+    const item = row(home, '电梯井口防护门缺失');
+    await item.waitFor();
+    await item.locator('[data-tap="agendaChoose"]').click();
     await manager.waitForTop('rectDetail-head');
     expect(worker.errors).toEqual([]);
     expect(manager.errors).toEqual([]);
@@ -146,11 +140,11 @@ describe('to-do items and push messages', () => {
   test('an acknowledgement kind (the granted project number application) shows its toast and leaves the list', async () => {
     const a = await phone();
     const home = await logInHome(a, '13800000003');
-    const row = home.locator('#wtDLst .todo-row', { hasText: '项目号申请已通过' });
-    await row.waitFor();
-    await row.locator('[data-tap="agendaChoose"]').click();
+    const item = row(home, '项目号申请已通过');
+    await item.waitFor();
+    await item.locator('[data-tap="agendaChoose"]').click();
     await a.waitForToast('您的项目号申请通过');
-    await expect.poll(() => row.count()).toBe(0);
+    await expect.poll(() => item.count()).toBe(0);
     expect(a.errors).toEqual([]);
   });
 
@@ -185,11 +179,11 @@ describe('to-do items and push messages', () => {
     await a.waitForTop('xmcyAgent-head');
     expect(await a.page.locator('#tv-desktop').count()).toBe(0);
     const list = await a.frameOf('xmcyAgent-head', 'xmcyAgent-page');
-    const row = list.locator('#wtDLst .todo-row', { hasText: '申请已通过' });
-    await row.locator('[data-tap="agendaChoose"]').click();
+    const item = row(list, '申请已通过');
+    await item.locator('[data-tap="agendaChoose"]').click();
     await a.waitForToast('您的项目申请通过');
     // The list loads again: the item is gone, so it cannot be posted a second time.
-    await expect.poll(() => row.count()).toBe(0);
+    await expect.poll(() => item.count()).toBe(0);
     expect(a.errors).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // and its public news, the login form and its checks, the home, the stored token, paging, documents.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, startApp, type App } from './support';
+import { logIn, openLoginForm, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -15,12 +15,6 @@ const rows = (f: Frame) => f.locator('#policiesLst .news-row').count();
 async function waitRows(f: Frame, atLeast: number): Promise<number> {
   await f.locator(`#policiesLst .news-row >> nth=${atLeast - 1}`).waitFor({ timeout: 10_000 });
   return rows(f);
-}
-
-async function openLoginForm(a: App): Promise<void> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
 }
 
 

@@ -61,14 +61,19 @@ export async function walkPaper(a: App, win: string, projId: string): Promise<vo
   }
 }
 
-/** Continues the app as another demo user: a session of theirs, and the app started afresh. */
-export async function becomeUser(a: App, tel: string): Promise<void> {
-  const id = a.server.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
-  await a.storeSet('authToken', createSession(a.server.db, id));
+/** The app started afresh on the kept session: the entry window's "登录" goes straight home. */
+async function comeBack(a: App): Promise<void> {
   await a.page.reload();
   await a.waitForTop('login');
   await a.tap('登录');
   await a.waitForTop('index-xmcy-head');
+}
+
+/** Continues the app as another demo user: a session of theirs, and the app started afresh. */
+export async function becomeUser(a: App, tel: string): Promise<void> {
+  const id = a.server.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
+  await a.storeSet('authToken', createSession(a.server.db, id));
+  await comeBack(a);
 }
 
 /** Opens a window by name from the shell, as the personal tab will. */
@@ -84,20 +89,20 @@ export async function openByName(a: App, name: string, url: string): Promise<voi
  * registered the device, the server forgets it, so the items of these steps reach the lists only.
  */
 export async function quiet(a: App, tel: string): Promise<void> {
+  await registered(a, tel);
+  a.server.db.prepare('UPDATE users SET registration_id = NULL WHERE tel = ?').run(tel);
+}
+
+/** The home window's device registration has reached the server. */
+export async function registered(a: App, tel: string): Promise<void> {
   const idOf = () => (a.server.db.prepare('SELECT registration_id AS id FROM users WHERE tel = ?').get(tel) as { id: string | null }).id;
   await expect.poll(idOf, { timeout: 10_000 }).toBeTruthy();
-  a.server.db.prepare('UPDATE users SET registration_id = NULL WHERE tel = ?').run(tel);
 }
 
 /** The home with its combined list freshly loaded (logging in, or coming back on the kept session). */
 export async function home(a: App, tel: string, fresh: boolean): Promise<Frame> {
   if (fresh) await logIn(a, tel);
-  else {
-    await a.page.reload();
-    await a.waitForTop('login');
-    await a.tap('登录');
-    await a.waitForTop('index-xmcy-head');
-  }
+  else await comeBack(a);
   await quiet(a, tel);
   const f = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
   await f.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });

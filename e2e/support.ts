@@ -316,11 +316,16 @@ export async function closedPort(): Promise<number> {
   return port;
 }
 
-/** From the start page through the login form with a demo account's password, to the home window. */
-export async function logIn(a: App, tel = '13800000001', password = 'Demo1234'): Promise<void> {
+/** From the start page's "登录" to the login form. */
+export async function openLoginForm(a: App): Promise<void> {
   await a.waitForTop('login');
   await a.tap('登录');
   await a.waitForTop('loginReal');
+}
+
+/** From the start page through the login form with a demo account's password, to the home window. */
+export async function logIn(a: App, tel = '13800000001', password = 'Demo1234'): Promise<void> {
+  await openLoginForm(a);
   await a.fill('请输入用户名', tel);
   await a.fill('请输入登录密码', password);
   await a.tapButton('登录');

@@ -1,7 +1,7 @@
 // The ways in, in Chromium against the stand-in server: registration, WeChat binding, password reset and
 // SMS-code login; every code is read from the phone's inbox route, as a user reads the text.
 import { afterEach, describe, expect, test } from 'vitest';
-import { startApp, type App } from './support';
+import { openLoginForm, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -21,12 +21,6 @@ async function codeFor(a: App, tel: string, after = 0): Promise<{ code: string; 
     })
     .toBe(true);
   return found!;
-}
-
-async function openLoginForm(a: App): Promise<void> {
-  await a.waitForTop('login');
-  await a.tap('登录');
-  await a.waitForTop('loginReal');
 }
 
 /** Types the number, sends a code, and reads it from the inbox once it is newer than `after`. */

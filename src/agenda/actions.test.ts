@@ -5,7 +5,7 @@ import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { dateTimeText } from '../host/datetime/types';
 import { answer, BASE, memHost, openBeneath, queuePicture, type Route } from '../safety/lib/testing';
-import { headPageOf } from '../shell/lib/declared-page';
+import { openDeclared } from '../shell/lib/testing';
 import rectDetail from './rectDetail-page';
 import contractorEnd from './contractor-end-page';
 import contractorSureEnd from './contractor-sureEnd-page';
@@ -293,7 +293,7 @@ describe('report close and result', () => {
     const mem = memHost();
     openBeneath(mem, 'index-xmcy-head');
     const s = screens[key];
-    const head = await mem.open(s.page, { name: s.name, module: headPageOf(s), pageParam: { wtId: 'W1', statusCname: '10' } });
+    const head = await openDeclared(mem, s, { wtId: 'W1', statusCname: '10' });
     head.tap('整改记录');
     expect(mem.opened.at(-1)).toMatchObject({ name: win, pageParam: params, slidBackEnabled: false });
   });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, openBeneath, type Route } from '../safety/lib/testing';
-import { headPageOf } from '../shell/lib/declared-page';
+import { openDeclared } from '../shell/lib/testing';
 import list1 from './my/agenda/myAgenda-page1';
 import list2 from './my/agenda/myAgenda-page2';
 import list3 from './my/agenda/myAgenda-page3';
@@ -92,7 +92,7 @@ describe('the per-side to-do lists', () => {
   it('each list window is titled 我的待办 and hands nothing to its frame', async () => {
     for (const s of [screens.myAgenda, screens.myAgenda2, screens.myAgenda3]) {
       const mem = memHost();
-      const head = await mem.open(s.page, { name: s.name, module: headPageOf(s) });
+      const head = await openDeclared(mem, s);
       expect(head.$('.titlebar .title').textContent).toBe('我的待办');
       expect(mem.framesOpened.at(-1)).toMatchObject({ url: s.frame!.page, pageParam: {} });
     }
@@ -275,7 +275,7 @@ describe('the one-decision screens', () => {
   ])('%s: the back arrow broadcasts flushMyEvent only on the report screens; no 整改记录', async (s, flush) => {
     const mem = memHost();
     openBeneath(mem, 'index-xmcy-head');
-    const head = await mem.open(s.page, { name: s.name, module: headPageOf(s), pageParam: { wtId: 'W1' } });
+    const head = await openDeclared(mem, s, { wtId: 'W1' });
     const events: string[] = [];
     head.ctx.host.events.addEventListener('flushMyEvent', () => events.push('flushMyEvent'));
     expect(head.text()).not.toContain('整改记录');

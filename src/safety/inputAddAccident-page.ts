@@ -5,8 +5,6 @@ import { accidentEntryPage } from './lib/accident-entry';
 import { leaveByFlag } from './lib/finish';
 import { screens } from './screens';
 
-export { projTypeOf } from './lib/accident-entry';
-
 export default accidentEntryPage({
   projects: { url: 'SCAI4000/getProjName', data: (ctx) => ({ projId: ctx.params.projId }) },
   async chooseTime(ctx) {

@@ -15,7 +15,7 @@ import reportHstryListPage from './reportHstryList-page';
 import reportHstryDetailPage from './reportHstryDetail-page';
 import accidentHistoryListPage from './accidentHistoryList-page';
 import accidentHistoryDetailPage from './accidentHistoryDetail-page';
-import { answer, BASE, headOf, memHost, type Route } from './lib/testing';
+import { answer, BASE, headOf, memHost, openBeneath, type Route } from './lib/testing';
 import { photoPlaceholder } from './lib/records';
 
 const file = (id: string) => `${BASE}/safe/DownloadFileController?fileId=${id}`;
@@ -165,7 +165,7 @@ describe('report detail', () => {
 
   it('the head hands f10Id on as projPrblmId, "整改过程" opens the rounds, the back arrow sends flushMyEvent', async () => {
     const mem = memHost();
-    mem.windows.push({ name: 'index-xmcy-head', options: { name: 'index-xmcy-head', url: 'x' }, frames: [] });
+    openBeneath(mem, 'index-xmcy-head');
     const head = await mem.open('safety/reportDetail-head', { module: headOf('safety/reportDetail-head'), pageParam: { f10Id: 'R7' } });
     expect(mem.framesOpened[0]).toMatchObject({ name: 'reportDetail-page', pageParam: { projPrblmId: 'R7' } });
     head.tap('整改过程');

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
-import { headPageOf } from '../../shell/lib/declared-page';
+import { openDeclared } from '../../shell/lib/testing';
 import { screens } from '../screens';
 import { bindAfterPhoto, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
 
@@ -101,7 +101,7 @@ describe('the action header', () => {
     const mem = new MemoryHost({ store: { baseURL: 'http://srv', projectName: 'safe' } });
     await mem.open('x/home', { name: 'index-xmcy-head', module: blank });
     const params = { wtId: 'W1', retuenFlag: '1', statusCname: '20', projId: 'XM0001' };
-    const head = await mem.open(s.page, { name: s.name, module: headPageOf(s), pageParam: params });
+    const head = await openDeclared(mem, s, params);
     expect(mem.framesOpened[0]).toMatchObject({ name: s.frame!.name, url: s.frame!.page, pageParam: params });
     head.tap('.titlebar .back');
     expect(mem.events.map((e) => e.name)).toEqual(flushes ? ['flushMyEvent'] : []);
@@ -120,7 +120,7 @@ describe('the action header', () => {
   ] as const)('%s: "整改记录" opens %s of the item’s record', async (key, win, params) => {
     const s = screens[key];
     const mem = new MemoryHost({ store: { baseURL: 'http://srv', projectName: 'safe' } });
-    const head = await mem.open(s.page, { name: s.name, module: headPageOf(s), pageParam: { wtId: 'W1', retuenFlag: '1' } });
+    const head = await openDeclared(mem, s, { wtId: 'W1', retuenFlag: '1' });
     const action = head.$('.titlebar .action');
     expect(action.hidden).toBe(win === null);
     if (win === null) return;

@@ -10,6 +10,7 @@ import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
+import { confirmLeave, leaveQuestion } from '../../safety/lib/finish';
 
 /**
  * The side a screen works for decides the one return flag it recognises; "home" screens (the per-side
@@ -19,9 +20,6 @@ export type ActionSide = 'management' | 'contractor' | 'home';
 
 const RECOGNISED: Record<ActionSide, readonly ReturnFlag[]> = { management: ['1'], contractor: ['3'], home: [] };
 
-export const LEAVE_SUFFIX = ',是否离开本页面?';
-export const LEAVE_BUTTONS = ['决定离开', '再看看'];
-
 /**
  * After a successful submit: `winReload` at once, then "<done>,是否离开本页面?". "决定离开" returns by the
  * screen's `retuenFlag` (the management screens know "1", the contractor screens "3"; any other value, or
@@ -29,15 +27,13 @@ export const LEAVE_BUTTONS = ['决定离开', '再看看'];
  * the dialog does not close it.
  */
 export function finishTask(ctx: PageContext, done: string, side: ActionSide): Promise<void> {
-  return askToLeave(ctx, `${done}${LEAVE_SUFFIX}`, side);
+  return askToLeave(ctx, leaveQuestion(done), side);
 }
 
 /** As `finishTask`, with the whole question given (the server's own text, for instance). */
-export async function askToLeave(ctx: PageContext, question: string, side: ActionSide): Promise<void> {
+function askToLeave(ctx: PageContext, question: string, side: ActionSide): Promise<void> {
   ctx.host.events.sendEvent('winReload');
-  const choice = await ctx.host.dialogs.confirm({ msg: question, buttons: LEAVE_BUTTONS, closeOnOutside: false });
-  if (choice !== 1) return;
-  returnByFlag(ctx, ctx.params.retuenFlag, { recognise: RECOGNISED[side] });
+  return confirmLeave(ctx, question, () => returnByFlag(ctx, ctx.params.retuenFlag, { recognise: RECOGNISED[side] }));
 }
 
 export interface SubmitOptions {
@@ -57,13 +53,13 @@ export function submitAction(ctx: PageContext, o: SubmitOptions): Promise<void> 
     params: { data: jsonData(o.data) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      void askToLeave(ctx, o.question ? o.question(ret) : `${o.done ?? ''}${LEAVE_SUFFIX}`, o.side);
+      void askToLeave(ctx, o.question ? o.question(ret) : leaveQuestion(o.done ?? ''), o.side);
     },
   });
 }
 
 /** Days before and after the day of the tap that the finish time may lie in. */
-export const FINISH_TIME_DAYS = 30;
+const FINISH_TIME_DAYS = 30;
 
 /**
  * A time field that only a picker fills: a tap on its row runs `pick` (one at a time), whose text goes into
@@ -113,7 +109,7 @@ export function bindDate(ctx: PageContext, row: HTMLElement, field: HTMLInputEle
 }
 
 /** Days before and after today that the date picker offers. */
-export const DATE_DAYS = 366;
+const DATE_DAYS = 366;
 
 export interface AfterPhoto {
   /** The kept photo id; the empty text until an upload answered with one. */

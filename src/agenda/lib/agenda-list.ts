@@ -12,7 +12,7 @@ import { shorten } from '../../shell/lib/texts';
 import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoTable } from '../../shell/lib/todo';
 
 /** Longest texts of the management and contractor rows, in characters; longer ones are cut and get "...". */
-export const SHORT_LENGTHS = { wtWord01: 22, type: 5, wtWord02: 12 } as const;
+const SHORT_LENGTHS = { wtWord01: 22, type: 5, wtWord02: 12 } as const;
 
 
 /** The item with its title, label and second line shortened. */

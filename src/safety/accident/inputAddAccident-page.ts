@@ -7,7 +7,7 @@ import { accidentEntryPage } from '../lib/accident-entry';
 import { screens } from '../screens';
 
 /** The day of the picker's answer as "yyyy-M-d" (no leading zeros, no time of day); nothing for a cancel. */
-export async function chooseDay(ctx: PageContext): Promise<string | undefined> {
+async function chooseDay(ctx: PageContext): Promise<string | undefined> {
   const now = new Date();
   const r = await ctx.host.datePicker.open({
     type: 'dateTime',

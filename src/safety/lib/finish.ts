@@ -8,7 +8,15 @@ export function leaveByFlag(ctx: PageContext): void {
   returnByFlag(ctx, ctx.params.retuenFlag, { recognise: ['1', '3'], otherwise: '2' });
 }
 
-export async function askLeave(ctx: PageContext, what: string, leave: (ctx: PageContext) => void = leaveByFlag): Promise<void> {
-  const i = await ctx.host.dialogs.confirm({ msg: `${what},是否离开本页面?`, buttons: ['决定离开', '再看看'], closeOnOutside: false });
+/** "<what>,是否离开本页面?" */
+export const leaveQuestion = (what: string): string => `${what},是否离开本页面?`;
+
+/** The whole question with "决定离开" and "再看看"; a tap beside the dialog does not close it. */
+export async function confirmLeave(ctx: PageContext, question: string, leave: (ctx: PageContext) => void): Promise<void> {
+  const i = await ctx.host.dialogs.confirm({ msg: question, buttons: ['决定离开', '再看看'], closeOnOutside: false });
   if (i === 1) leave(ctx);
+}
+
+export function askLeave(ctx: PageContext, what: string, leave: (ctx: PageContext) => void = leaveByFlag): Promise<void> {
+  return confirmLeave(ctx, leaveQuestion(what), leave);
 }

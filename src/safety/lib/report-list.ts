@@ -49,7 +49,7 @@ export interface ProjectListOptions {
 }
 
 /** The longest project name and code a cut row shows whole, in characters. */
-export const PROJECT_ROW_LENGTHS = { projName: 20, projCode: 10 } as const;
+const PROJECT_ROW_LENGTHS = { projName: 20, projCode: 10 } as const;
 
 /** The user's projects (`SCAF4000/getProjList`, no project named), each row with one button. */
 export function projectListPage(o: ProjectListOptions): PageModule {
