@@ -6,7 +6,7 @@ import { definePage } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { checked, formStyle, projectAndTargets, selectedOf } from './form';
-import { askLeave } from './records';
+import { askLeave } from '../../safety/lib/finish';
 
 export interface AwardFormOptions {
   /** The service that lists the projects (its answer list is `projFineList`) and its business fields. */
@@ -58,7 +58,7 @@ export function awardFormPage(o: AwardFormOptions): PageModule {
           params: { data: jsonData({ projId, awardObjstr, awardReason: reason.value, awardAmount: amount.value }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            void askLeave(ctx, '奖励已提交', () => o.leave(ctx));
+            void askLeave(ctx, '奖励已提交', o.leave);
           },
         });
       });

@@ -7,8 +7,9 @@ import { definePage } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
-import { checked, fineTargets, formStyle, projectAndTargets, selectedOf } from './form';
-import { askLeave, hasValue, shown } from './records';
+import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
+import { askLeave } from '../../safety/lib/finish';
+import { hasValue, shown } from './records';
 
 /** The money type: its amount row shows and its amount is required. */
 export const MONEY = '20';
@@ -31,20 +32,17 @@ export interface FineFormOptions<C extends Partial<FormContent>> {
 
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => shown(x)) : []);
 
-const PROJECT_ROW = '<label id="projRow" hidden><span class="name">选择项目</span><select id="projId"></select></label>';
 const TYPE_ROW = '<div class="row" data-tap="chooseFineType" role="button"><span class="name">选择惩罚类型</span><span class="types" id="types"></span></div>';
-const TARGET_ROW = '<label id="objRow" hidden><span class="name">选择惩罚对象</span><select id="fineObj"></select></label>';
 
 export function fineFormPage<C extends Partial<FormContent>>(o: FineFormOptions<C>): PageModule {
-  const choosers = o.typesFirst ? TYPE_ROW + TARGET_ROW : TARGET_ROW + TYPE_ROW;
+  const choosers = o.typesFirst ? TYPE_ROW + FINE_TARGET_ROW : FINE_TARGET_ROW + TYPE_ROW;
   return definePage({
     title: '添加惩罚',
     style: formStyle,
     markup: `<div class="form">
-${PROJECT_ROW}
+${FINE_PROJECT_ROW}
 ${choosers}
-<div class="row"><span class="name">违规情况</span></div>
-<textarea id="fineReason" rows="5" aria-label="违规情况"></textarea>
+${FINE_REASON_ROWS}
 <label id="amountRow" hidden><span class="name">罚款金额</span><input id="fineAmount" type="text" placeholder="请输入罚款金额"></label>
 </div>
 <button type="button" class="submit" data-tap="submit">保存罚单</button>`,
@@ -65,7 +63,7 @@ ${choosers}
         targets: fineTargets(doc, (projId) => (o.targetsByType ? { projId, chooseType: Array.isArray(p.punish) ? p.punish : [] } : { projId })),
         selected: pageProj,
         carriedTarget,
-        shown: () => ((doc.getElementById('projRow') as HTMLElement).hidden = false),
+        shown: showProjectRow(doc),
       });
 
       // The carried state, as typed.
@@ -96,7 +94,7 @@ ${choosers}
           params: { data: jsonData({ projId, fineObjstr, punishType: p.punish, fineReason: reason.value, fineAmount: amount.value }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            void askLeave(ctx, '惩罚已提交', () => o.leave(ctx));
+            void askLeave(ctx, '惩罚已提交', o.leave);
           },
         });
       });

@@ -133,7 +133,16 @@ export function projectAndTargets(
   });
 }
 
-/** The fine targets of a project; their row shows once the chooser was filled. */
+// The rows the fine forms share; the project and target rows stay hidden until their lists have come.
+export const FINE_PROJECT_ROW = '<label id="projRow" hidden><span class="name">选择项目</span><select id="projId"></select></label>';
+export const FINE_TARGET_ROW = '<label id="objRow" hidden><span class="name">选择惩罚对象</span><select id="fineObj"></select></label>';
+export const FINE_REASON_ROWS = `<div class="row"><span class="name">违规情况</span></div>
+<textarea id="fineReason" rows="5" aria-label="违规情况"></textarea>`;
+
+/** Shows the project row of `FINE_PROJECT_ROW`, once the project list has been drawn. */
+export const showProjectRow = (doc: Document) => (): void => void ((doc.getElementById('projRow') as HTMLElement).hidden = false);
+
+/** The fine targets of a project; the row of `FINE_TARGET_ROW` shows once the chooser was filled. */
 export function fineTargets(doc: Document, data: (projId: string) => Record<string, unknown>): Parameters<typeof projectAndTargets>[1]['targets'] {
   return { url: 'SCAG4000/getFineObjLst', listField: 'fineObjLst', kindField: 'fineType', data, filled: () => void ((doc.getElementById('objRow') as HTMLElement).hidden = false) };
 }

@@ -5,8 +5,8 @@ import { definePage, type PageModule } from '../../host/page';
 import { returnHome } from '../../project/lib/return';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
-import { checked, fineTargets, formStyle, projectAndTargets, selectedOf } from './form';
-import { askLeave } from './records';
+import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
+import { askLeave } from '../../safety/lib/finish';
 
 export interface PerTypeForm {
   type: '10' | '20' | '30';
@@ -27,10 +27,9 @@ export function perTypeFinePage(f: PerTypeForm): PageModule {
     title: '添加惩罚',
     style: formStyle,
     markup: `<div class="form">
-<label id="projRow" hidden><span class="name">选择项目</span><select id="projId"></select></label>
-<label id="objRow" hidden><span class="name">选择惩罚对象</span><select id="fineObj"></select></label>
-<div class="row"><span class="name">违规情况</span></div>
-<textarea id="fineReason" rows="5" aria-label="违规情况"></textarea>
+${FINE_PROJECT_ROW}
+${FINE_TARGET_ROW}
+${FINE_REASON_ROWS}
 ${f.amount ? '<label><span class="name">罚款金额</span><input id="fineAmount" type="text" placeholder="请输入罚款金额"></label>' : ''}
 </div>
 <button type="button" class="submit" data-tap="submit">${f.button}</button>`,
@@ -47,7 +46,7 @@ ${f.amount ? '<label><span class="name">罚款金额</span><input id="fineAmount
         target,
         projects: { url: 'SCAG4000/getProjList', data: {}, listField: 'projList' },
         targets: fineTargets(doc, (projId) => ({ projId })),
-        shown: () => ((doc.getElementById('projRow') as HTMLElement).hidden = false),
+        shown: showProjectRow(doc),
       });
       onTap(ctx, doc.body, 'submit', () => {
         const projId = selectedOf(project);
@@ -66,7 +65,7 @@ ${f.amount ? '<label><span class="name">罚款金额</span><input id="fineAmount
           params: { data: jsonData(data) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            void askLeave(ctx, '惩罚已提交', () => returnHome(ctx));
+            void askLeave(ctx, '惩罚已提交', returnHome);
           },
         });
       });

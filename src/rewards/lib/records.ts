@@ -220,12 +220,6 @@ export function recordDetailPage(c: DetailConfig): PageModule {
   });
 }
 
-/** After a save: what was done, and whether to leave; "再看看" leaves the form as it is. */
-export async function askLeave(ctx: PageContext, done: string, leave: () => void): Promise<void> {
-  const n = await ctx.host.dialogs.confirm({ msg: `${done},是否离开本页面?`, buttons: ['决定离开', '再看看'], closeOnOutside: false });
-  if (n === 1) leave();
-}
-
 /** A yes-or-no question asked before a step; "是" runs it. */
 export async function askYes(ctx: PageContext, msg: string, yes: () => void): Promise<void> {
   const n = await ctx.host.dialogs.confirm({ msg, buttons: ['是', '否'], closeOnOutside: false });

@@ -7,7 +7,7 @@ import { toast } from '../../shell/lib/toast';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { returnHome } from '../../project/lib/return';
-import { examParams, num, text, type ExamPageParams } from './paper';
+import { num, openPaper, text, type ExamPageParams } from './paper';
 import { fillResult, handIn, resultStyle } from './results';
 
 export function examResultPage(o: { runner: WinScreen<ExamPageParams>; final: WinScreen<{ ae20Id: string }> }): PageModule {
@@ -29,14 +29,7 @@ export function examResultPage(o: { runner: WinScreen<ExamPageParams>; final: Wi
       let ae20Id: string | undefined;
       onTap(ctx, ctx.doc.body, 'goTwice', () => {
         if (ae20Id === undefined || again.disabled) return;
-        void baseAjax(ctx, {
-          url: 'SCAE4010/reExam',
-          params: { data: jsonData({ ae20Id, ae21Id }) },
-          onSuccessFunction(ret) {
-            if (refused(ctx, ret)) return;
-            openScreen(ctx, o.runner, examParams(ret.data), { reload: true, slidBackEnabled: false });
-          },
-        });
+        openPaper(ctx, 'SCAE4010/reExam', { ae20Id, ae21Id }, o.runner);
       });
       onTap(ctx, ctx.doc.body, 'submitExam', () => {
         if (ae20Id === undefined) return;

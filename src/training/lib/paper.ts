@@ -1,5 +1,8 @@
 // The exam paper header that every service starting a paper answers, and the page parameters the question
 // runner is opened with. Counts arrive as numbers or as texts; they are summed as numbers.
+import type { PageContext } from '../../host/page';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { openScreen, type WinScreen } from '../../shell/lib/screens';
 
 export interface ExamPageParams {
   ae21Id: string;
@@ -41,4 +44,19 @@ export function examParams(header: unknown, projId?: string): ExamPageParams {
   };
   if (projId !== undefined) p.projId = projId;
   return p;
+}
+
+/**
+ * Asks a service for a paper and opens the runner on its header, afresh and without the swipe back; a
+ * refusal shows `rspMsg` and opens nothing.
+ */
+export function openPaper(ctx: PageContext, url: string, data: Record<string, unknown>, runner: WinScreen<ExamPageParams>, projId?: string): void {
+  void baseAjax(ctx, {
+    url,
+    params: { data: jsonData(data) },
+    onSuccessFunction(ret) {
+      if (refused(ctx, ret)) return;
+      openScreen(ctx, runner, examParams(ret.data, projId), { reload: true, slidBackEnabled: false });
+    },
+  });
 }

@@ -1,10 +1,8 @@
 // The second set's practice result: opening it hands the paper in; it leads to another practice paper or,
 // after a question, to the exam of the second set.
 import { definePage } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { openScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
-import { examParams, text } from '../lib/paper';
+import { openPaper, text } from '../lib/paper';
 import { handIn, resultStyle } from '../lib/results';
 import { screens } from '../screens';
 
@@ -19,26 +17,12 @@ export default definePage({
     let ae20Id: string | undefined;
     onTap(ctx, ctx.doc.body, 'goPractice', () => {
       if (ae20Id === undefined) return;
-      void baseAjax(ctx, {
-        url: 'SCAE4000/reExercise',
-        params: { data: jsonData({ ae20Id }) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          openScreen(ctx, screens.altPractice, examParams(ret.data, projId), { reload: true, slidBackEnabled: false });
-        },
-      });
+      openPaper(ctx, 'SCAE4000/reExercise', { ae20Id }, screens.altPractice, projId);
     });
     onTap(ctx, ctx.doc.body, 'goExam', async () => {
       const sure = await ctx.host.dialogs.confirm({ msg: '考核机会不多，确定现在开始?', buttons: ['信心满满', '再练一会'], closeOnOutside: false });
       if (sure !== 1) return;
-      void baseAjax(ctx, {
-        url: 'SCAE4010/initExamQstn',
-        params: { data: jsonData({ projId }) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          openScreen(ctx, screens.altExamRunner, examParams(ret.data), { reload: true, slidBackEnabled: false });
-        },
-      });
+      openPaper(ctx, 'SCAE4010/initExamQstn', { projId }, screens.altExamRunner);
     });
     handIn(ctx, 'SCAE4000/submit', ae21Id, (d) => {
       ae20Id = text(d.ae20Id);

@@ -1,10 +1,9 @@
 // The practice result: opening it hands the paper in. Its buttons work once the hand-in has been answered.
 import { definePage } from '../../../host/page';
-import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
 import { openScreen } from '../../../shell/lib/screens';
 import { onTap } from '../../../shell/lib/tap';
 import { screens as project } from '../../../project/screens';
-import { examParams, text } from '../../lib/paper';
+import { openPaper, text } from '../../lib/paper';
 import { handIn, resultStyle } from '../../lib/results';
 import { screens } from '../../screens';
 
@@ -19,14 +18,7 @@ export default definePage({
     const buttons = [...ctx.doc.querySelectorAll<HTMLButtonElement>('.btns button')];
     onTap(ctx, ctx.doc.body, 'goTwice', () => {
       if (!handed) return;
-      void baseAjax(ctx, {
-        url: 'SCAE4000/reExercise',
-        params: { data: jsonData({ ae20Id: handed.ae20Id, ae21Id }) },
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          openScreen(ctx, screens.practiceRunner, examParams(ret.data), { reload: true, slidBackEnabled: false });
-        },
-      });
+      openPaper(ctx, 'SCAE4000/reExercise', { ae20Id: handed.ae20Id, ae21Id }, screens.practiceRunner);
     });
     onTap(ctx, ctx.doc.body, 'submitExam', () => {
       if (!handed) return;
