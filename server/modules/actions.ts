@@ -10,7 +10,7 @@
 //           20 --applyClsAccdnt--> 30 --closeAccdnt "1"--> 40 closed, "0"--> 20 again
 import type { DB, Envelope, ServerModule, ServiceContext, User } from '../core/service';
 import { mustUser, ok, refuse, ServiceRefusal } from '../core/service';
-import { Data, Id, NoData, Opt, T, Text } from '../core/schema';
+import { Data, Id, NoData, Opt, T, Text, asText } from '../core/schema';
 import { now } from '../core/time';
 import { addTodo, endTodos, hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, wtIdOf, type Side } from './project';
 import {
@@ -62,7 +62,6 @@ function refused(msg: string): never {
   throw new ServiceRefusal(refuse(msg));
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const DAY_ONLY = /^(\d{4})-([1-9]|1[0-2])-([1-9]|[12]\d|3[01])$/;
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -73,7 +72,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  * day, or any other text, gives undefined.
  */
 export function storedTime(v: unknown): string | undefined {
-  const s = text(v);
+  const s = asText(v);
   if (ACCIDENT_TIME.test(s)) {
     const [y, m, d] = s.slice(0, 10).split('/').map(Number);
     return realDay(y, m, d) ? s : undefined;
@@ -90,7 +89,7 @@ function realDay(y: number, m: number, d: number): boolean {
 }
 
 /** A flag the per-side screens leave out: absent means the step's forward choice. */
-const flagOf = (v: unknown, absent: string): string => (v === undefined ? absent : text(v));
+const flagOf = (v: unknown, absent: string): string => (v === undefined ? absent : asText(v));
 
 // ---------- who may act ----------
 
@@ -175,7 +174,7 @@ function afterPhotoOf(c: ServiceContext): string | null {
 /** Only a photo the caller uploaded for a rectification may be handed in as its after photo. */
 function mustOwnPhoto(c: ServiceContext, picId: unknown): string {
   const user = mustUser(c);
-  const id = text(picId);
+  const id = asText(picId);
   if (id === '') refused(ACTION_MSG.photo);
   if (!c.db.prepare('SELECT 1 FROM action_photos WHERE file_id = ? AND user_id = ?').get(id, user.id)) refused(ACTION_MSG.photo);
   return id;
@@ -198,7 +197,7 @@ const afterPhotoUpload = {
 function rectification(c: ServiceContext, timeField: string, measureField: string): { time: string; measure: string } {
   const time = storedTime(c.data[timeField]);
   if (time === undefined) refused(ACTION_MSG.finishTime);
-  const measure = text(c.data[measureField]);
+  const measure = asText(c.data[measureField]);
   if (measure === '') refused(ACTION_MSG.measure);
   return { time, measure };
 }
@@ -261,7 +260,7 @@ export const actionsModule: ServerModule = {
         // alone gets the rectification; without one, every contractor of the unit does.
         let responsible: number | null = null;
         if (c.data.userId !== undefined) {
-          responsible = Number(text(c.data.userId));
+          responsible = Number(asText(c.data.userId));
           if (!unitPeople.includes(responsible)) return refuse(ACTION_MSG.responsible);
         }
         const deadline = storedTime(c.data.requestReacifyTime);
@@ -270,7 +269,7 @@ export const actionsModule: ServerModule = {
           if (!moveReport(c.db, r.id, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying, { unit_id: unit.id, request_time: deadline })) return false;
           c.db
             .prepare('INSERT INTO report_acceptances (report_id, user_id, unit_id, request_time, fine_flag, responsible_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
-            .run(r.id, user.id, unit.id, deadline, text(c.data.FineFlag), responsible, now());
+            .run(r.id, user.id, unit.id, deadline, asText(c.data.FineFlag), responsible, now());
           endTodos(c.db, 'RP10', String(r.id));
           todoFor(c.db, responsible === null ? unitPeople : [responsible], 'cbf', 'RP20', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: deadline, company: unit.name });
           return true;

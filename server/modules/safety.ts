@@ -5,7 +5,7 @@
 // Who may see what is decided here from the caller's roles in the record's own project.
 import type { DB, Envelope, ServerModule, ServiceContext, User } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
-import { Code, Data, Id, List, NoData, Opt, T, Text } from '../core/schema';
+import { Code, Data, Id, List, NoData, Opt, T, Text, asText } from '../core/schema';
 import { formatTime, now } from '../core/time';
 import { encodePng, type RGB } from '../core/png';
 import { addTodo, addUnit, projectName, projectsOfSide, projectUnit, projIdOf, requireProjectRole, rolesOf, sideOfRole, type Side } from './project';
@@ -77,7 +77,7 @@ export const PICKED_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
  * form without the time of day ("yyyy/MM/dd"); undefined for anything else or a day that does not exist.
  */
 export function accidentTimeOf(v: unknown): string | undefined {
-  const s = text(v);
+  const s = asText(v);
   if (ACCIDENT_TIME.test(s)) return s;
   const m = PICKED_DAY.exec(s);
   if (!m) return undefined;
@@ -297,7 +297,6 @@ export function unitsOf(db: DB, userId: number, projId: string): number[] {
   );
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const orEmpty = (v: string | null | undefined) => v ?? '';
 
 function refused(msg: string): never {
@@ -777,7 +776,7 @@ export const safetyModule: ServerModule = {
           if (id === undefined || content === undefined) refused('问题不存在');
           // Only "其他" takes the reporter's own words; each problem counts once.
           if (items.some((x) => x.id === id)) continue;
-          items.push({ id, other: content === OTHER ? text(p.otherContent) : '' });
+          items.push({ id, other: content === OTHER ? asText(p.otherContent) : '' });
         }
         const save = c.db.transaction(() => {
           // The caller's open draft in this project is reused: going back and forth piles up nothing.
@@ -822,13 +821,13 @@ export const safetyModule: ServerModule = {
         eventGrdCode: Opt(Code(8)),
       }),
       handler(c) {
-        const region = text(c.data.eventRegion);
-        const desc = text(c.data.eventDesc);
+        const region = asText(c.data.eventRegion);
+        const desc = asText(c.data.eventDesc);
         if (region === '') return refuse('请输入事件发生区域');
         if (desc === '') return refuse('请输入现场事件描述');
         if (c.data.projPrblmId === undefined || c.data.projPrblmId === '') return refuse('请先选择举报问题');
         const r = mustOwnDraft(c);
-        const grade = c.data.eventGrdCode === undefined || c.data.eventGrdCode === '' ? null : text(c.data.eventGrdCode);
+        const grade = c.data.eventGrdCode === undefined || c.data.eventGrdCode === '' ? null : asText(c.data.eventGrdCode);
         if (grade !== null && !c.db.prepare('SELECT 1 FROM event_grades WHERE code = ?').get(grade)) return refuse('事件等级不存在');
         const at = now();
         const submit = c.db.transaction(() => {
@@ -837,7 +836,7 @@ export const safetyModule: ServerModule = {
               `UPDATE safety_reports SET status = ?, event_region = ?, event_desc = ?, anon_flag = ?, event_grd_code = ?, report_date = ?
                 WHERE id = ? AND status = ?`,
             )
-            .run(REPORT_STATUS.waitingAcceptance, region, desc, text(c.data.anonFlag), grade, at, r.id, REPORT_STATUS.draft).changes;
+            .run(REPORT_STATUS.waitingAcceptance, region, desc, asText(c.data.anonFlag), grade, at, r.id, REPORT_STATUS.draft).changes;
           if (changed !== 1) return false;
           for (const userId of usersOfSide(c.db, r.projId, 'glf')) {
             addTodo(c.db, {
@@ -908,7 +907,7 @@ export const safetyModule: ServerModule = {
         const user = mustUser(c);
         // The caller's projects; the page's own first, so it stands chosen.
         const rows = projectsOf(c.db, user.id).map(({ projId, projName }) => ({ projId, projName }));
-        const first = text(c.data.projId);
+        const first = asText(c.data.projId);
         const projList = [...rows.filter((p) => p.projId === first), ...rows.filter((p) => p.projId !== first)];
         return ok({ projList });
       },
@@ -977,9 +976,9 @@ export const safetyModule: ServerModule = {
         requireProjectRole(c, projId);
         const unit = projectUnit(c.db, projId, c.data.ab02Id);
         if (!unit) return refuse('请选择承包商');
-        const type = text(c.data.accidentType);
+        const type = asText(c.data.accidentType);
         if (!c.db.prepare('SELECT 1 FROM accident_types WHERE code = ?').get(type)) return refuse('请选择事故类型');
-        const reason = text(c.data.accidentReason);
+        const reason = asText(c.data.accidentReason);
         if (reason === '') return refuse('请填写事故发生原因');
         const time = accidentTimeOf(c.data.accidentTime);
         if (time === undefined) return refuse('请选择事故发生时间');
@@ -1091,7 +1090,7 @@ export const safetyModule: ServerModule = {
       data: Data({ userTel: List(T.Object({ tel: Text(20) }), 50), content: Text(300), space: Opt(Text(200)) }),
       handler(c) {
         const user = mustUser(c);
-        const content = text(c.data.content);
+        const content = asText(c.data.content);
         if (content === '') return refuse('请输入事故内容');
         const tels = [...new Set((c.data.userTel as { tel: string }[]).map((t) => t.tel))];
         if (tels.length === 0) return refuse('请选择发送对象');
@@ -1103,7 +1102,7 @@ export const safetyModule: ServerModule = {
           return refuse('短信发送过于频繁,请稍后再试');
         }
         // The sender is named by the server, so a notice cannot pass for someone else's.
-        const space = text(c.data.space);
+        const space = asText(c.data.space);
         const body = `【Tavrin】${user.name}(${user.tel}):${space === '' ? '' : `事故地点:${space},`}${content}`;
         c.db.transaction(() => {
           for (const tel of tels) queueSms(c.db, tel, body, { kind: 'accident', senderUserId: user.id });

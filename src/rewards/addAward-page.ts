@@ -1,9 +1,10 @@
 // The award form of one project: the project it was opened for stands selected. After a save the user may
 // stay and save another award, or go back to the management project home.
+import { textOf } from '../shell/lib/values';
 import { returnTo } from '../project/lib/return';
 import { awardFormPage } from './lib/award-form';
 
-const pageProj = (p: Record<string, unknown>) => (p.projId === undefined || p.projId === null ? '' : String(p.projId));
+const pageProj = (p: Record<string, unknown>) => textOf(p.projId);
 
 export default awardFormPage({
   projects: { url: 'SCAH4000/getProjName', data: (p) => ({ projId: pageProj(p) }) },

@@ -27,11 +27,6 @@ export type FineFormState = {
 /** The same content on the fine form over all projects: no return flag and no role travel there. */
 export type SideFineFormState = Omit<FineFormState, 'retuenFlag' | 'userRoleCode'>;
 
-/** The back arrow of the detail headers: the personal tab refreshes on `flushMyEvent`. */
-const flushBack = (ctx: PageContext) => {
-  ctx.host.events.sendEvent('flushMyEvent');
-  ctx.host.win.closeWin();
-};
 const head = <P>(title: HeadSpec<P>['title'], o: Omit<HeadSpec<P>, 'title'> = {}): HeadSpec<P> => ({ title, ...o });
 
 type PerType = { punishType: string; projId?: string };
@@ -55,11 +50,11 @@ export const screens = defineScreens({
       tap: (ctx) => openAddAward(ctx),
     },
   })),
-  addAward: headWin<FlaggedParams>('rewards/addAward-head', frame('rewards/addAward-page', { bounces: false }), head('安全奖励', { onBack: flushBack })),
+  addAward: headWin<FlaggedParams>('rewards/addAward-head', frame('rewards/addAward-page', { bounces: false }), head('安全奖励', { backEvent: 'flushMyEvent' })),
   awardDetail: headWin<AwardId>('rewards/awardDetail-head', frame('rewards/awardDetail-page', { bounces: false }), head('奖励详情')),
   // In a project from the contractor's menu, or over all projects (no parameters).
   gcAwardList: headWin<MaybeProject>('rewards/gcAwardList-head', frame('rewards/gcAwardList-page'), head('我的奖励')),
-  gcAwardDetail: headWin<AwardId>('rewards/gcAwardDetail-head', frame('rewards/gcAwardDetail-page', { bounces: false }), head('我的奖励', { onBack: flushBack })),
+  gcAwardDetail: headWin<AwardId>('rewards/gcAwardDetail-head', frame('rewards/gcAwardDetail-page', { bounces: false }), head('我的奖励', { backEvent: 'flushMyEvent' })),
 
   // ----- fines -----
   fineList: headWin<Partial<FlaggedParams>>('rewards/fineList-head', frame('rewards/fineList-page'), head('安全惩罚记录', {
@@ -74,12 +69,12 @@ export const screens = defineScreens({
     slidBackEnabled: false,
   }),
   gcFineList: headWin<MaybeProject>('rewards/gcFineList-head', frame('rewards/gcFineList-page'), head((p) => (inProject(p) ? '惩罚记录' : '我的惩罚'))),
-  gcFineDetail: headWin<FineId>('rewards/gcFineDetail-head', frame('rewards/gcFineDetail-page', { bounces: false }), head('惩罚记录', { onBack: flushBack })),
+  gcFineDetail: headWin<FineId>('rewards/gcFineDetail-head', frame('rewards/gcFineDetail-page', { bounces: false }), head('惩罚记录', { backEvent: 'flushMyEvent' })),
   // The personal contractor fine list's detail, under the same window name.
   gcOwnFineDetail: headWin<FineId>(
     'rewards/gcOwnFineDetail-head',
     frame('rewards/gcOwnFineDetail-page', { name: 'gcFineDetail-page', bounces: false }),
-    head('我的惩罚', { onBack: flushBack }),
+    head('我的惩罚', { backEvent: 'flushMyEvent' }),
     { name: 'gcFineDetail-head' },
   ),
   choseFine: headWin<Partial<OwnParams> & { userRoleCode?: string }>('rewards/choseFine-head', frame('rewards/choseFine-page'), head('选择惩罚类型')),
@@ -94,25 +89,25 @@ export const screens = defineScreens({
   myAwardDetail: headWin<AwardId>(
     'rewards/myAwardDetail-head',
     frame('rewards/myAwardDetail-page', { bounces: false }),
-    head('我的奖励', { onBack: flushBack }),
+    head('我的奖励', { backEvent: 'flushMyEvent' }),
   ),
   myFineList: headWin<OwnParams>('rewards/myFineList-head', frame('rewards/myFineList-page'), head('安全惩罚')),
   myFineDetail: headWin<{ ag01Id: string; retuenFlag?: ReturnFlag; projId?: string; fineFlag?: unknown }>(
     'rewards/myFineDetail-head',
     frame('rewards/myFineDetail-page', { bounces: false }),
-    head('惩罚记录', { onBack: flushBack }),
+    head('惩罚记录', { backEvent: 'flushMyEvent' }),
     { slidBackEnabled: true },
   ),
 
   // ----- personal records over all projects -----
   coTrainList: headWin('rewards/coTrainList-head', frame('rewards/coTrainList-page'), head('我的培训')),
-  coTrainDetail: headWin<{ ad21Id: string }>('rewards/coTrainDetail-head', frame('rewards/coTrainDetail-page', { bounces: false }), head('我的培训', { onBack: flushBack })),
+  coTrainDetail: headWin<{ ad21Id: string }>('rewards/coTrainDetail-head', frame('rewards/coTrainDetail-page', { bounces: false }), head('我的培训', { backEvent: 'flushMyEvent' })),
   coReportList: headWin('rewards/coReportList-head', frame('rewards/coReportList-page'), head('我的举报')),
-  coReportDetail: headWin<{ projPrblmId: string }>('rewards/coReportDetail-head', frame('rewards/coReportDetail-page', { bounces: false }), head('我的举报', { onBack: flushBack })),
+  coReportDetail: headWin<{ projPrblmId: string }>('rewards/coReportDetail-head', frame('rewards/coReportDetail-page', { bounces: false }), head('我的举报', { backEvent: 'flushMyEvent' })),
   coAwardList: headWin('rewards/coAwardList-head', frame('rewards/coAwardList-page'), head('我的奖励')),
-  coAwardDetail: headWin<AwardId>('rewards/coAwardDetail-head', frame('rewards/coAwardDetail-page', { bounces: false }), head('我的奖励', { onBack: flushBack })),
+  coAwardDetail: headWin<AwardId>('rewards/coAwardDetail-head', frame('rewards/coAwardDetail-page', { bounces: false }), head('我的奖励', { backEvent: 'flushMyEvent' })),
   coFineList: headWin('rewards/coFineList-head', frame('rewards/coFineList-page'), head('我的惩罚')),
-  coFineDetail: headWin<FineId>('rewards/coFineDetail-head', frame('rewards/coFineDetail-page', { bounces: false }), head('我的惩罚', { onBack: flushBack })),
+  coFineDetail: headWin<FineId>('rewards/coFineDetail-head', frame('rewards/coFineDetail-page', { bounces: false }), head('我的惩罚', { backEvent: 'flushMyEvent' })),
   // ----- the alternate set over all of the management side's projects -----
   /** The menu "安全奖惩" (no screen opens it; its window name also serves the award list below). */
   projRewardsMenu: headWin('rewards/side/projRewards-head', frame('rewards/side/projRewards-page', { bounces: false }), head('安全奖惩'), {
@@ -129,7 +124,7 @@ export const screens = defineScreens({
   sideAddAward: headWin(
     'rewards/side/addAward-head',
     frame('rewards/side/addAward-page', { name: 'addAward-page', bounces: false }),
-    head<NoParams>('安全奖励', { onBack: flushBack }),
+    head<NoParams>('安全奖励', { backEvent: 'flushMyEvent' }),
     { name: 'addAward-head' },
   ),
   /** The fine list over all projects, as the menu opens it; "添加惩罚" opens the fine form at once. */

@@ -74,11 +74,6 @@ const accidentHistory = {
   },
 };
 
-/** The back arrow that tells the "我的" screens to refresh before it closes. */
-const backWithFlush = (ctx: Parameters<typeof openScreen>[0]) => {
-  ctx.host.events.sendEvent('flushMyEvent');
-  ctx.host.win.closeWin();
-};
 
 /** "发送短信" of the accident entries: the entry's frame opens the SMS screen for the chosen project. */
 const smsShortcut = {
@@ -128,7 +123,7 @@ export const screens = defineScreens({
           openScreen(ctx, screens.reportHstryList, { af10Id: ctx.params.f10Id as string | undefined }, { slidBackEnabled: false });
         },
       },
-      onBack: backWithFlush,
+      backEvent: 'flushMyEvent',
       hand: (p) => (p.f10Id === undefined ? {} : { projPrblmId: p.f10Id }),
     },
   ),
@@ -139,7 +134,7 @@ export const screens = defineScreens({
   snakeArea: headWin<ReportAreaParams>(
     'safety/snakeArea-head',
     frame('safety/snakeArea-page', { bounces: false }),
-    { title: '安全举报', onBack: backWithFlush },
+    { title: '安全举报', backEvent: 'flushMyEvent' },
     { slidBackEnabled: false },
   ),
   reportHstryList: headWin<{ af10Id?: string }>('safety/reportHstryList-head', frame('safety/reportHstryList-page'), { title: '举报整改记录' }, { slidBackEnabled: false }),
@@ -187,7 +182,7 @@ export const screens = defineScreens({
   inputAddAccident: headWin<ListParams>('safety/inputAddAccident-head', frame('safety/inputAddAccident-page', { bounces: false }), {
     title: '添加事故',
     action: smsShortcut,
-    onBack: backWithFlush,
+    backEvent: 'flushMyEvent',
   }),
   // ----- SMS notice -----
   sendSMS: headWin<SmsParams>('safety/sendSMS-head', frame('safety/sendSMS-page', { bounces: false }), { title: '发送短信' }),
@@ -212,7 +207,7 @@ export const screens = defineScreens({
   altInputAddAccident: headWin('safety/accident/inputAddAccident-head', frame('safety/accident/inputAddAccident-page', { bounces: false }), {
     title: '添加事故',
     action: smsShortcut,
-    onBack: backWithFlush,
+    backEvent: 'flushMyEvent',
     ...handNothing,
   }),
   altSendSMS: headWin<SmsParams>('safety/accident/sendSMS-head', frame('safety/accident/sendSMS-page', { bounces: false }), { title: '发送短信' }),
@@ -230,13 +225,13 @@ export const screens = defineScreens({
   altSnakeArea: headWin<{ projPrblmId: string; projId?: string }>(
     'safety/safetyReport/snakeArea-head',
     frame('safety/safetyReport/snakeArea-page', { bounces: false }),
-    { title: '安全举报', onBack: backWithFlush },
+    { title: '安全举报', backEvent: 'flushMyEvent' },
     { slidBackEnabled: false },
   ),
   safetyList: headWin('safety/safetyWorkHours/safetyList-head', frame('safety/safetyWorkHours/safetyList-page'), { title: '安全工时', ...handNothing }),
   safetyDetail: headWin<{ projId?: string }>('safety/safetyWorkHours/safetyDetail-head', frame('safety/safetyWorkHours/safetyDetail-page', { bounces: false }), {
     title: '安全工时',
-    onBack: backWithFlush,
+    backEvent: 'flushMyEvent',
     ...handNothing,
   }),
   // ----- report handling from lists of their own, and the accident menu -----
@@ -245,14 +240,14 @@ export const screens = defineScreens({
   contractor: headWin('safety/contractor-head', frame('safety/contractor-page'), { title: '整改事件', action: myReports, ...handNothing }),
   acceptView: headWin<ReportViewParams>('safety/handling/rectDetail-head', frame('safety/handling/rectDetail-page', { bounces: false }), {
     title: '安全举报',
-    onBack: backWithFlush,
+    backEvent: 'flushMyEvent',
   }),
   closeView: headWin<ReportViewParams>('safety/handling/contractor-sureEnd-head', frame('safety/handling/contractor-sureEnd-page', { bounces: false }), {
     title: '整改事件',
-    onBack: backWithFlush,
+    backEvent: 'flushMyEvent',
   }),
   rectifyView: headWin<ReportViewParams>('safety/handling/contractor-end-head', frame('safety/handling/contractor-end-page', { bounces: false }), {
     title: '整改事件',
-    onBack: backWithFlush,
+    backEvent: 'flushMyEvent',
   }),
 });

@@ -1,15 +1,9 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import type { PageContext } from '../host/page';
 import { defineScreens, frame, headWin, openScreen, win } from '../shell/lib/screens';
 import { text, type ExamPageParams } from './lib/paper';
 
 type Course = { projTrainId: string };
 
-/** The personal screens refresh on it when the history is left. */
-function backWithFlush(ctx: PageContext): void {
-  ctx.host.events.sendEvent('flushMyEvent');
-  ctx.host.win.closeWin();
-}
 
 /** A course window of the second set: its back arrow only closes it (the page ends the study on the back key). */
 function altCourse(stem: string) {
@@ -70,14 +64,14 @@ export const screens = defineScreens({
   myExams: headWin(
     'training/my/examine-head',
     frame('training/my/examine-page'),
-    { title: '我的考核', onBack: backWithFlush },
+    { title: '我的考核', backEvent: 'flushMyEvent' },
   ),
   examList: headWin<{ ae20Id: string; projId: string }>(
     'training/my/exam-history/examList-head',
     frame('training/my/exam-history/examList-page'),
     {
       title: '考核记录',
-      onBack: backWithFlush,
+      backEvent: 'flushMyEvent',
       action: {
         label: '申请项目',
         tap: (ctx) => openScreen(ctx, finalResult, { ae20Id: text(ctx.params.ae20Id) }, { reload: true, slidBackEnabled: false }),

@@ -1,6 +1,5 @@
 // The header of a to-do action screen: back arrow, title and, where the screen has one, the action at the
 // right (the rectification history). It hands its page parameters to its content frame unchanged.
-import type { PageContext } from '../../host/page';
 import type { HeaderAction } from '../../shell/lib/header';
 import type { HeadSpec } from '../../shell/lib/screens';
 
@@ -15,13 +14,6 @@ export function actionHead<P>(title: string, o: ActionHeadOptions): HeadSpec<P> 
   return {
     title,
     ...(o.action ? { action: o.action } : {}),
-    ...(o.flushOnBack
-      ? {
-          onBack(ctx: PageContext) {
-            ctx.host.events.sendEvent('flushMyEvent');
-            ctx.host.win.closeWin();
-          },
-        }
-      : {}),
+    ...(o.flushOnBack ? { backEvent: 'flushMyEvent' } : {}),
   };
 }

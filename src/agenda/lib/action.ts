@@ -10,7 +10,7 @@ import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
-import { confirmLeave, leaveQuestion } from '../../safety/lib/finish';
+import { confirmLeave, leaveQuestion } from '../../shell/lib/leave';
 
 /**
  * The side a screen works for decides the one return flag it recognises; "home" screens (the per-side

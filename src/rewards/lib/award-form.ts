@@ -6,7 +6,7 @@ import { definePage } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { checked, formStyle, projectAndTargets, selectedOf } from './form';
-import { askLeave } from '../../safety/lib/finish';
+import { askLeave } from '../../shell/lib/leave';
 
 export interface AwardFormOptions {
   /** The service that lists the projects (its answer list is `projFineList`) and its business fields. */

@@ -8,7 +8,7 @@ import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
-import { askLeave } from '../../safety/lib/finish';
+import { askLeave } from '../../shell/lib/leave';
 import { hasValue, shown } from './records';
 
 /** The money type: its amount row shows and its amount is required. */

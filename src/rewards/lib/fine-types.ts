@@ -1,6 +1,7 @@
 // The punishment type chooser: a tick box per type, every one unticked at each load. "选好了" (the header's
 // action, heard here as `chooseFine`) opens the fine form with the carried form state and the ticked types.
 // Which form it opens, and which of the carried parameters it hands on, are the caller's.
+import { textOf } from '../../shell/lib/values';
 import type { PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
 import { pick } from '../../project/lib/context';
@@ -56,7 +57,7 @@ export function fineTypesPage<S extends Partial<Chosen>>(o: FineTypesOptions<S>)
           list.append(e);
         }
         for (const t of types as Record<string, unknown>[]) {
-          const name = t?.pnshTypeCname === undefined || t?.pnshTypeCname === null ? '' : String(t.pnshTypeCname);
+          const name = textOf(t?.pnshTypeCname);
           const row = doc.createElement('label');
           row.className = 'type-row';
           // The text field shows the name; what is carried is the hidden copy beside the box.
@@ -65,7 +66,7 @@ export function fineTypesPage<S extends Partial<Chosen>>(o: FineTypesOptions<S>)
           text.value = name;
           const box = doc.createElement('input');
           box.type = 'checkbox';
-          box.value = t?.punishType === undefined || t?.punishType === null ? '' : String(t.punishType);
+          box.value = textOf(t?.punishType);
           box.setAttribute('aria-label', name);
           const copy = doc.createElement('input');
           copy.type = 'hidden';

@@ -1,17 +1,14 @@
 // The award and fine forms: a project chooser whose targets load for the project selected, a target chooser
 // holding target strings, and the checks in their order.
+import { textOf } from '../../shell/lib/values';
 import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 
-/** One segment of a target string: absent, null or empty text give nothing, the number 0 gives "0". */
-function segment(v: unknown): string {
-  return v === undefined || v === null || v === '' ? '' : String(v);
-}
 
 /** The target string of a chooser entry: kind, person and unit joined by hyphens (built here, never by a template). */
 export function targetString(entry: Record<string, unknown>, kindField: 'awardType' | 'fineType'): string {
-  return `${segment(entry[kindField])}-${segment(entry.userId)}-${segment(entry.ab02Id)}`;
+  return `${textOf(entry[kindField])}-${textOf(entry.userId)}-${textOf(entry.ab02Id)}`;
 }
 
 export interface Choice {
@@ -150,7 +147,7 @@ export function fineTargets(doc: Document, data: (projId: string) => Record<stri
 /** The project entries of an answer list as choices. */
 export function projectChoices(list: unknown): Choice[] {
   if (!Array.isArray(list)) return [];
-  return list.map((p) => ({ value: segment(p?.projId), label: segment(p?.projName) }));
+  return list.map((p) => ({ value: textOf(p?.projId), label: textOf(p?.projName) }));
 }
 
 export const formStyle = `

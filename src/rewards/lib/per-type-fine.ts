@@ -6,7 +6,7 @@ import { returnHome } from '../../project/lib/return';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
-import { askLeave } from '../../safety/lib/finish';
+import { askLeave } from '../../shell/lib/leave';
 
 export interface PerTypeForm {
   type: '10' | '20' | '30';

@@ -10,7 +10,7 @@ import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { sideOfRole } from '../../config/roles';
 import { fillPhoto, loadList, photoPlaceholder } from './records';
-import { askLeave } from './finish';
+import { askLeave } from '../../shell/lib/leave';
 import { formStyle, photoMarkup } from './form';
 import type { SmsParams } from '../screens';
 

@@ -6,7 +6,7 @@ import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { onTap } from '../../shell/lib/tap';
 import { fillPhoto, loadList, photoPlaceholder } from './records';
-import { askLeave } from './finish';
+import { askLeave } from '../../shell/lib/leave';
 import { formStyle, photoMarkup } from './form';
 
 export interface ReportSubmission {

@@ -21,6 +21,8 @@ export interface HeaderPageOptions {
   action?: HeaderAction;
   /** Runs instead of closing the window (it closes the window itself when it means to). */
   onBack?(ctx: PageContext): void;
+  /** Broadcast by the back arrow (and the back key) before the window closes, e.g. for the screens below to refresh. */
+  backEvent?: string;
   /** false: the content frame does not bounce (it has no pull-to-refresh list). */
   bounces?: false;
   /** The status bar style the window sets when it opens. */
@@ -60,9 +62,11 @@ export function headerPage(o: HeaderPageOptions): PageModule {
       ctx.host.store.setItem(keys.curWinName, ctx.winName);
       const doc = ctx.doc;
       const title = typeof o.title === 'function' ? o.title(ctx.params) : o.title;
-      const back = () => (o.onBack ? o.onBack(ctx) : ctx.host.win.closeWin());
+      const backEvent = o.backEvent;
+      const onBack = o.onBack ?? (backEvent ? () => (ctx.host.events.sendEvent(backEvent), ctx.host.win.closeWin()) : undefined);
+      const back = () => (onBack ? onBack(ctx) : ctx.host.win.closeWin());
       const bar = bindTitleBar(ctx, title ?? '', back);
-      if (o.onBack) {
+      if (onBack) {
         // The back key does what the arrow does, so its extra step is not skipped.
         const off = ctx.host.events.onKeyBack(back);
         ctx.onClose(off);

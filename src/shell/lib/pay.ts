@@ -5,6 +5,7 @@ import type { PageContext } from '../../host/page';
 import { baseAjax, serviceAddress } from './request';
 import { openScreen } from './screens';
 import { screens } from '../screens';
+import { textOf } from './values';
 
 export interface PayOrder {
   /** The order batch (orders) or bill number (top-ups) the trade number starts with. */
@@ -30,17 +31,16 @@ const ORDER_SUBMIT_ACTION = 'appOrderAjax!submitOrder.htm';
 /** The key dialog frame of the other service's order screen. */
 export const KEY_DIALOG_FRAME = 'keyDialog';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Order trade number: batch, order time (now when the record has none) and flag, joined by "_". */
 export function orderTradeNo(o: PayOrder, now: number = Date.now()): string {
   const time = o.currentTime === undefined || o.currentTime === null || o.currentTime === '' ? now : o.currentTime;
-  return `${text(o.mgpriceBatch)}_${time}_${text(o.flag)}`;
+  return `${textOf(o.mgpriceBatch)}_${time}_${textOf(o.flag)}`;
 }
 
 /** Top-up trade number: bill number, now and flag. */
 export function topUpTradeNo(o: PayOrder, now: number = Date.now()): string {
-  return `${text(o.poinfoBillno)}_${now}_${text(o.flag)}`;
+  return `${textOf(o.poinfoBillno)}_${now}_${textOf(o.flag)}`;
 }
 
 /**
@@ -88,7 +88,7 @@ export function gatewayPayTopUp(ctx: PageContext, o: PayOrder): Promise<void> {
 
 /** Card network: "Y" paid, "N" and "C" not; any other answer leaves the order as it is. */
 export async function cardNetworkPay(ctx: PageContext, o: PayOrder): Promise<void> {
-  const r = await ctx.host.payment.cardNetwork({ tn: text(o.tn), mode: '01' });
+  const r = await ctx.host.payment.cardNetwork({ tn: textOf(o.tn), mode: '01' });
   if (r.result === 'Y') o.payFunction();
   else if (r.result === 'N' || r.result === 'C') o.failFunction();
 }

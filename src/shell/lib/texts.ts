@@ -1,4 +1,5 @@
 // Date and duration texts as the screens show them.
+import { textOf } from './values';
 /** Whole hours "小时" and whole minutes "分"; hours from 61 minutes on; seconds are never shown. */
 export function formatSecondsEx(seconds: unknown): string {
   const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : NaN;
@@ -66,7 +67,7 @@ export function DateDiff(first: string, second: string): number | undefined {
 
 /** The text cut to `max` characters (a Chinese character counts one) followed by "..." when it is longer. */
 export function shorten(text: unknown, max: number): string {
-  const s = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+  const s = textOf(text);
   const chars = [...s];
   return chars.length > max ? `${chars.slice(0, max).join('')}...` : s;
 }

@@ -14,8 +14,12 @@ export function isEmpty(v: unknown, trim?: boolean): boolean {
   return false;
 }
 
+/** A value as text: "" when it is absent. */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 /** A named value as text: "" when it is absent. */
 export function str(values: Readonly<Record<string, unknown>>, name: string): string {
-  const v = values[name];
-  return v === undefined || v === null ? '' : String(v);
+  return textOf(values[name]);
 }

@@ -3,6 +3,7 @@
 import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { textOf } from '../../shell/lib/values';
 
 export interface ExamPageParams {
   ae21Id: string;
@@ -25,9 +26,7 @@ export function num(v: unknown): number {
 }
 
 /** An answer field as text; no value gives the empty text, never "undefined". */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+export const text = textOf;
 
 /** The runner's page parameters from a paper header. */
 export function examParams(header: unknown, projId?: string): ExamPageParams {
