@@ -6,7 +6,7 @@ import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { now } from '../core/time';
 import { encodePng } from '../core/png';
-import { ROLE_CODES, sideOfRole, type Side } from '../../src/config/roles';
+import { ROLE_CODES, codesOfSide, sideOfRole, type Side } from '../../src/config/roles';
 import { todoMessage } from './messages';
 import { addBanner } from './shell';
 import { awaitsReceipt, confirmFineReceipt } from './rewards';
@@ -199,7 +199,7 @@ export function membersOf(db: DB, projId: string, unitId?: number | null): Membe
     .all(projId, unitId ?? null, unitId ?? null) as Member[];
 }
 
-const CONTRACTOR_CODES = Object.keys(ROLE_CODES).filter((k) => ROLE_CODES[k].side === 'cbf');
+const CONTRACTOR_CODES = codesOfSide('cbf');
 
 /** The unit of a project with this id, or undefined when the project has no such unit. */
 export function projectUnit(db: DB, projId: string, unitId: unknown): Unit | undefined {
@@ -209,7 +209,7 @@ export function projectUnit(db: DB, projId: string, unitId: unknown): Unit | und
 
 /** The users who hold a management role (R1010, R1020, R1030) in the project, each once. */
 export function managersOf(db: DB, projId: string): number[] {
-  const codes = Object.keys(ROLE_CODES).filter((k) => ROLE_CODES[k].side === 'glf');
+  const codes = codesOfSide('glf');
   const rows = db
     .prepare(`SELECT DISTINCT user_id AS id FROM proj_roles WHERE proj_id = ? AND role_code IN (${codes.map(() => '?').join(', ')}) ORDER BY user_id`)
     .all(projId, ...codes) as { id: number }[];

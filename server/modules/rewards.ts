@@ -7,6 +7,7 @@ import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service'
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../core/schema';
 import { now } from '../core/time';
 import { addTodo, endTodos, hasRole, projIdOf, requireProjectRole, unitsOf, type Side } from './project';
+import { codesOfSide } from '../../src/config/roles';
 import { reportsFiledBy } from './safety';
 
 // ---------- money ----------
@@ -307,6 +308,10 @@ function ownList(kind: Kind, field: string, scope: 'contractor' | 'member' | 'al
 }
 
 /** A management list: one project's records, or those of every project the caller manages. */
+const MANAGER_CODES = codesOfSide('glf');
+/** The management codes as bound parameters of an IN list. */
+const MANAGER_IN = `(${MANAGER_CODES.map(() => '?').join(', ')})`;
+
 function managedList(kind: Kind, field: string): ServiceDef {
   return {
     data: ProjOpt,
@@ -320,8 +325,8 @@ function managedList(kind: Kind, field: string): ServiceDef {
         where = { sql: `${a}.proj_id = ?`, args: [projId] };
       } else {
         where = {
-          sql: `${a}.proj_id IN (SELECT proj_id FROM proj_roles WHERE user_id = ? AND role_code IN ('R1010', 'R1020', 'R1030'))`,
-          args: [user.id],
+          sql: `${a}.proj_id IN (SELECT proj_id FROM proj_roles WHERE user_id = ? AND role_code IN ${MANAGER_IN})`,
+          args: [user.id, ...MANAGER_CODES],
         };
       }
       return ok({ [field]: listOf(c, kind, where) });
@@ -335,9 +340,9 @@ function managedProjects(c: ServiceContext): { projId: string; projName: string 
   const rows = c.db
     .prepare(
       `SELECT DISTINCT p.id AS projId, p.name AS projName FROM projects p JOIN proj_roles r ON r.proj_id = p.id
-        WHERE r.user_id = ? AND r.role_code IN ('R1010', 'R1020', 'R1030') ORDER BY p.id`,
+        WHERE r.user_id = ? AND r.role_code IN ${MANAGER_IN} ORDER BY p.id`,
     )
-    .all(user.id) as { projId: string; projName: string }[];
+    .all(user.id, ...MANAGER_CODES) as { projId: string; projName: string }[];
   const own = c.data.projId === undefined || c.data.projId === null ? '' : String(c.data.projId);
   const i = rows.findIndex((r) => r.projId === own);
   if (i > 0) rows.unshift(...rows.splice(i, 1));

@@ -11,6 +11,11 @@ export const ROLE_CODES: Readonly<Record<string, { readonly side: Side; readonly
   R3010: { side: 'xmcy', roleName: '项目成员' },
 };
 
+/** The role codes of a side, in code order. */
+export function codesOfSide(side: Side): string[] {
+  return Object.keys(ROLE_CODES).filter((k) => ROLE_CODES[k].side === side);
+}
+
 /** The side of a role code; none for any other value. */
 export function sideOfRole(code: unknown): Side | undefined {
   return typeof code === 'string' && Object.prototype.hasOwnProperty.call(ROLE_CODES, code) ? ROLE_CODES[code].side : undefined;
