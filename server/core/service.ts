@@ -108,6 +108,13 @@ export interface SeedStep {
   baseline?: boolean;
 }
 
+export interface FormerStep {
+  kind: 'migration' | 'seed';
+  id: number;
+  module: string;
+  step: number;
+}
+
 export interface ServerModule {
   name: string;
   /**
@@ -120,6 +127,11 @@ export interface ServerModule {
    * may use the users and projects of the modules before it. Likewise run once each.
    */
   seeds?: SeedStep[];
+  /**
+   * Steps of this module that an earlier version ran under another module's name or number: a data folder
+   * recording `module`/`step` has this module's `kind` step `id` already. Never reuse a step id given here.
+   */
+  formerly?: FormerStep[];
   services: ServiceTable;
   /** Extra routes (development helpers under /dev/, widget pages). */
   routes?(app: FastifyInstance, deps: { db: DB; config: ServerConfig; saveFile: ServiceContext['saveFile'] }): void;
