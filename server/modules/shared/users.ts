@@ -1,7 +1,7 @@
 // The core tables (users, sessions, stored files) and the demo users. The services that work on users
 // (logins, registration, the own account) live in the shell's and the account's modules.
-import type { DB, ServerModule } from '../core/service';
-import { clock, now } from '../core/time';
+import type { DB, ServerModule } from '../../core/service';
+import { clock, now } from '../../core/time';
 
 export const DEMO_PASSWORD = 'Demo1234';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-helpers';
 import { latestSms, queueSms, smsSentSince } from './sms';
+import { testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -5,10 +5,9 @@
 // Other modules call the exported functions: the personal centre lists and shows messages, the to-do
 // items of every workflow create theirs through `addTodo`.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DB, ServerModule } from '../core/service';
-import { mustUser, ok, refuse } from '../core/service';
-import { Data, Id } from '../core/schema';
-import { now } from '../core/time';
+import { Data, Id } from '../../core/schema';
+import { type DB, type ServerModule, mustUser, ok, refuse } from '../../core/service';
+import { now } from '../../core/time';
 
 /** Kind of a project message; the client routes it to the project's role screens. */
 export const PROJECT_MESSAGE = '10';

@@ -1,8 +1,7 @@
 // Who may see a project's training and papers without a role in it: the project is open for joining and
 // needs no code, or this session passed its code.
-import type { DB, ServiceContext } from '../core/service';
-import { mustUser, refuse, ServiceRefusal } from '../core/service';
-import { hasRole, projectOf } from './project';
+import { type DB, type ServiceContext, mustUser, refuse, ServiceRefusal } from '../../core/service';
+import { hasRole, projectOf } from './projects';
 
 export function openForJoining(db: DB, projId: string): void {
   db.prepare('INSERT OR IGNORE INTO join_open (proj_id) VALUES (?)').run(projId);

@@ -1,8 +1,8 @@
 // The SMS gateway, simulated: every text the server "sends" lands in an outbox on this machine and nowhere
 // else. The device panel's inbox and the end-to-end tests read it from /dev/sms (off with DEV_ROUTES=0);
 // no service answer ever carries an outbox text.
-import type { DB, ServerModule } from '../core/service';
-import { now } from '../core/time';
+import type { DB, ServerModule } from '../../core/service';
+import { now } from '../../core/time';
 
 export interface OutboxMessage {
   id: number;
