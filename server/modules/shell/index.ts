@@ -1,15 +1,15 @@
 // The shell's services: token check, password and WeChat login, device registration, the banner pictures
 // and the policy documents; plus the demo weather widget page and the simulated WeChat side under /dev/.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { DB, ServerConfig, ServerModule, ServiceContext } from '../core/service';
-import { ok, pagingOf, refuse, mustUser } from '../core/service';
-import { createSession, passwordMatches } from '../core/auth';
-import { clock, formatTime } from '../core/time';
-import { Data, Id, NoData, Opt, Text, asText } from '../core/schema';
-import { bannerPng, demoPolicies, newsPng, simplePdf } from './shell-data';
-import { requireProjectRole } from './project';
-import { normTel } from './phone';
+import { createSession, passwordMatches } from '../../core/auth';
+import { Data, Id, NoData, Opt, Text, asText } from '../../core/schema';
+import { type DB, type ServerConfig, type ServerModule, type ServiceContext, ok, pagingOf, refuse, mustUser } from '../../core/service';
+import { clock, formatTime } from '../../core/time';
+import { addBanner } from '../shared/banners';
+import { normTel } from '../shared/phone';
+import { requireProjectRole } from '../shared/projects';
+import { WECHAT_PENDING_MS, exchangeWechatCode, issueWechatCode } from '../shared/wechat';
+import { bannerPng, demoPolicies, newsPng, simplePdf } from './data';
 
 export const SHELL_MSG = {
   noAccount: '请输入登陆账号',
@@ -34,9 +34,6 @@ export const LOGIN_DELAY_MS = 2000;
 export const LOGIN_MAX_DELAY_MS = 5 * 60 * 1000;
 /** Failures older than this are forgotten. */
 export const LOGIN_FORGET_MS = 60 * 60 * 1000;
-/** How long a WeChat authorization code can be exchanged, and how long an unbound identity waits. */
-export const WECHAT_CODE_MS = 5 * 60 * 1000;
-export const WECHAT_PENDING_MS = 30 * 60 * 1000;
 
 /** The server's clock for the time-bound rules (tests move it). */
 export const shellClock = clock;
@@ -100,39 +97,6 @@ const DUMMY_HASH =
 
 // ---------- WeChat ----------
 
-export interface WechatExchange {
-  openid: string;
-  accessToken: string;
-}
-
-/**
- * The WeChat side of the code exchange (simulated): an unused, unexpired code issued for a known identity,
- * asked for with the app secret, gives that identity. Each code works once.
- */
-export function exchangeWechatCode(db: DB, config: ServerConfig, secret: string, code: string): WechatExchange | null {
-  if (!code || secret !== config.wechatAppSecret) return null;
-  const row = db.prepare('SELECT openid, created_ms, used FROM wechat_codes WHERE code = ?').get(code) as
-    | { openid: string; created_ms: number; used: number }
-    | undefined;
-  if (!row || row.used || shellClock.now() - row.created_ms > WECHAT_CODE_MS) return null;
-  db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code);
-  return { openid: row.openid, accessToken: randomBytes(24).toString('hex') };
-}
-
-/** Adds a WeChat identity that the simulated WeChat app can authorize (demo data of other modules). */
-export function addWechatIdentity(db: DB, openid: string, nickname: string): void {
-  db.prepare('INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
-}
-
-/** Issues an authorization code for a WeChat identity (what the WeChat app does on the phone). */
-export function issueWechatCode(db: DB, openid: string): string | null {
-  const known = db.prepare('SELECT 1 FROM wechat_accounts WHERE openid = ?').get(openid);
-  if (!known) return null;
-  const code = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO wechat_codes (code, openid, created_ms, used) VALUES (?, ?, ?, 0)').run(code, openid, shellClock.now());
-  return code;
-}
-
 function wechatLogin(c: ServiceContext) {
   const code = asText(c.data.wechatCode).trim();
   if (!code) return refuse(SHELL_MSG.noWechatCode);
@@ -145,15 +109,6 @@ function wechatLogin(c: ServiceContext) {
   c.db.prepare('DELETE FROM wechat_pending WHERE created_ms < ?').run(t - WECHAT_PENDING_MS);
   c.db.prepare('INSERT OR REPLACE INTO wechat_pending (code, openid, created_ms) VALUES (?, ?, ?)').run(code, who.openid, t);
   return ok({ bindFlag: '0' });
-}
-
-/** The WeChat identity waiting to be bound under this authorization code, or null. */
-export function pendingWechatIdentity(db: DB, code: string): string | null {
-  const row = db.prepare('SELECT openid, created_ms FROM wechat_pending WHERE code = ?').get(code) as
-    | { openid: string; created_ms: number }
-    | undefined;
-  if (!row || shellClock.now() - row.created_ms > WECHAT_PENDING_MS) return null;
-  return row.openid;
 }
 
 // ---------- device registration ----------
@@ -169,15 +124,6 @@ function saveRegistrationId(c: ServiceContext) {
 }
 
 // ---------- banner and policy documents ----------
-
-/**
- * Adds a banner picture to the banner of a project id ("main" for the home banner), after those it has.
- * Other modules put their banners in through this.
- */
-export function addBanner(db: DB, projId: string, fileId: string): void {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM banner_images WHERE proj_id = ?').get(projId) as { n: number }).n;
-  db.prepare('INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)').run(projId, fileId, n);
-}
 
 function getImgList(c: ServiceContext) {
   const projId = asText(c.data.projId).trim() || 'main';

@@ -1,7 +1,6 @@
 // Demo material of the shell module: generated banner and news pictures (small PNG files drawn here), the
 // policy documents and their attachments.
-
-import { drawPng, type RGB } from '../core/png';
+import { drawPng, type RGB } from '../../core/png';
 
 const mix = (a: RGB, b: RGB, t: number): RGB => [
   Math.round(a[0] + (b[0] - a[0]) * t),

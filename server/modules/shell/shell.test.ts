@@ -1,16 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-helpers';
-import { usersModule } from './users';
-import { projectModule } from './project';
-import {
-  shellModule,
-  shellClock,
-  LOGIN_DELAY_MS,
-  LOGIN_FREE_TRIES,
-  LOGIN_FREE_TRIES_PER_ADDRESS,
-  LOGIN_MAX_DELAY_MS,
-  WECHAT_CODE_MS, issueWechatCode, pendingWechatIdentity } from './shell';
-import { loadClientSettings } from '../../src/config/build-settings';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { usersModule } from '../shared/users';
+import { WECHAT_CODE_MS, issueWechatCode, pendingWechatIdentity } from '../shared/wechat';
+import { projectModule } from '../project/index';
+import { shellModule, shellClock, LOGIN_DELAY_MS, LOGIN_FREE_TRIES, LOGIN_FREE_TRIES_PER_ADDRESS, LOGIN_MAX_DELAY_MS } from './index';
+import { testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
