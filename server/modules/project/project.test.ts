@@ -1,15 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';
-import type { DB, Envelope, ServiceContext, User } from '../core/service';
-import { ServiceRefusal } from '../core/service';
-import { openDb } from '../core/db';
-import { readStoredFile, saveFile } from '../core/files';
-import { usersModule } from './users';
-import { shellModule } from './shell';
-import { addTodo, createProject, grantRole, projectModule, qrPng, unitOf } from './project';
-import { seededCopy } from '../test-helpers';
-import { createFine, rewardsModule } from './rewards';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDb } from '../../core/db';
+import { readStoredFile, saveFile } from '../../core/files';
+import { type DB, type Envelope, type ServiceContext, type User, ServiceRefusal } from '../../core/service';
+import { createProject, grantRole, qrPng, unitOf } from '../shared/projects';
+import { addTodo } from '../shared/todos';
+import { usersModule } from '../shared/users';
+import { projectModule } from './index';
+import { rewardsModule } from '../rewards/index';
+import { createFine } from '../rewards/store';
+import { shellModule } from '../shell/index';
+import { seededCopy } from '../../test-helpers';
 
 let dir: string;
 let db: DB;
@@ -38,7 +40,8 @@ function userByTel(tel: string): User {
 
 /** Calls a service as the given user; refusals thrown by helpers come back as their envelope. */
 function call(path: string, tel: string, data: Record<string, unknown> = {}, form: Record<string, string> = {}): Envelope {
-  const def = projectModule.services[path];
+  // The fine to-do items of the member home are the rewards module's.
+  const def = projectModule.services[path] ?? rewardsModule.services[path];
   const c: ServiceContext = {
     db,
     config: { dataDir: dir, defaultToken: 'X', wechatAppSecret: 'S', devRoutes: false, sessionIdleMs: 86_400_000 },
@@ -268,8 +271,8 @@ describe('to-do lists and acknowledgements', () => {
 
 describe('through the service address', () => {
   it('decides the caller from the session token alone and serves the QR picture as a PNG', async () => {
-    const { testApp } = await import('../test-helpers');
-    const { createSession } = await import('../core/auth');
+    const { testApp } = await import('../../test-helpers');
+    const { createSession } = await import('../../core/auth');
     const t = await testApp();
     try {
       const uid = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
