@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
-import { latestSms } from './sms';
-import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS, SMS_LIMIT } from './safety';
+import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
+import { latestSms } from '../shared/sms';
+import { SMS_LIMIT } from './services';
+import { JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
