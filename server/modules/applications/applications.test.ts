@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-helpers';
-import { loadClientSettings } from '../../src/config/build-settings';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 const APPLICANT = '13800000001';

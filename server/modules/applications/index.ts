@@ -1,12 +1,11 @@
 // Project number applications: a user files one, follows it in the history and the detail; granting (with a
 // project number and an explanation) or refusing happens outside the app, here by a development helper. A
 // grant puts a PS40 item on the applicant's to-do list in the same transaction.
-import type { DB, ServerModule, ServiceContext } from '../core/service';
-import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
-import { Data, Id, Opt, Text } from '../core/schema';
-import { formatTime, now } from '../core/time';
-import { addTodo } from './project';
-import { isPhoneNumber, PHONE_RULE_TEXT } from '../../src/config/phone';
+import { Data, Id, Opt, Text } from '../../core/schema';
+import { type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
+import { formatTime, now } from '../../core/time';
+import { isPhoneNumber, PHONE_RULE_TEXT } from '../../../src/config/phone';
+import { addTodo } from '../shared/todos';
 
 export const STATUS = { waiting: '0', granted: '1', refused: '2' } as const;
 const STATUS_CNAME: Record<string, string> = { '0': '待审核', '1': '已通过', '2': '未通过' };
