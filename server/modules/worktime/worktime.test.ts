@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { testApp, type TestApp } from '../test-helpers';
-import { loadClientSettings } from '../../src/config/build-settings';
-import { addUnit, createProject, grantRole, membersOf, unitsOf } from './project';
-import { addUser } from './users';
-import { addStay, addTrade, hoursByTrade, listTrades, topUpDemoStays, totalsOf } from './worktime';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { addUnit, createProject, grantRole, membersOf, unitsOf } from '../shared/projects';
+import { addStay, addTrade, listTrades } from '../shared/site';
+import { addUser } from '../shared/users';
+import { hoursByTrade, topUpDemoStays, totalsOf } from './index';
+import { testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 const MGR = '13800000001';
