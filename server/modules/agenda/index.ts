@@ -2,10 +2,9 @@
 // kinds that only inform (a result to read, a granted request, an award). An acknowledgement takes the
 // caller's item off every list; an item that is not the caller's, or was handled already, is refused.
 // The items themselves are the project module's (`addTodo`, `readTodos`).
-import type { Envelope, ServerModule, ServiceContext } from '../core/service';
-import { mustUser, ok, pagingOf, refuse } from '../core/service';
-import { Code, Data, Id, Opt } from '../core/schema';
-import { addTodo, listTodos, readTodos, wtIdOf } from './project';
+import { Code, Data, Id, Opt } from '../../core/schema';
+import { type Envelope, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { addTodo, listTodos, readTodos, wtIdOf } from '../shared/todos';
 
 export const AGENDA_MSG = {
   handled: '待办事项不存在或已处理',

@@ -1,9 +1,10 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-helpers';
-import { loadClientSettings } from '../../src/config/build-settings';
-import { addTodo, type Side } from './project';
-import { createMessage, listMessages, markRead, messageDetail, pushesFor, unreadCount } from './messages';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { createMessage, listMessages, markRead, messageDetail, pushesFor, unreadCount } from '../shared/messages';
+import type { Side } from '../shared/projects';
+import { addTodo } from '../shared/todos';
+import { testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
