@@ -8,32 +8,12 @@
 // Accident: 10 waiting for confirmation --confirmAccdnt "1" (an accident) or "2" (none, but to be handled)--> 20
 //           10 --confirmAccdnt "3" (none, nothing to do)--> 50 not an accident
 //           20 --applyClsAccdnt--> 30 --closeAccdnt "1"--> 40 closed, "0"--> 20 again
-import type { DB, Envelope, ServerModule, ServiceContext, User } from '../core/service';
-import { mustUser, ok, refuse, ServiceRefusal } from '../core/service';
-import { Data, Id, NoData, Opt, T, Text, asText } from '../core/schema';
-import { now } from '../core/time';
-import { addTodo, endTodos, hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, wtIdOf, type Side } from './project';
-import {
-  ACCIDENT_STATUS,
-  ACCIDENT_TIME,
-  REPORT_STATUS,
-  ROUND_STATUS,
-  TODO_LABELS,
-  addRound,
-  canSeeReport,
-  decideLatestRound,
-  moveAccident,
-  moveReport,
-  mustReport,
-  readAccident,
-  readReport,
-  reportRecord,
-  storePicture,
-  unitsOf,
-  usersOfSide,
-  type AccidentRow,
-  type ReportRow,
-} from './safety';
+import { Data, Id, NoData, Opt, T, Text, asText } from '../../core/schema';
+import { type DB, type Envelope, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, ServiceRefusal } from '../../core/service';
+import { now } from '../../core/time';
+import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
+import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, TODO_LABELS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, reportRecord, storePicture, unitsOf, usersOfSide, type AccidentRow, type ReportRow } from '../shared/safety-records';
+import { addTodo, endTodos, wtIdOf } from '../shared/todos';
 
 export const ACTION_MSG = {
   handled: '该待办已处理',
@@ -61,7 +41,6 @@ const Flag = (...values: string[]) => T.Union(values.map((v) => T.Literal(v)));
 function refused(msg: string): never {
   throw new ServiceRefusal(refuse(msg));
 }
-
 
 const DAY_ONLY = /^(\d{4})-([1-9]|1[0-2])-([1-9]|[12]\d|3[01])$/;
 const pad2 = (n: number) => String(n).padStart(2, '0');

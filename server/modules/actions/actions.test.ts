@@ -1,10 +1,11 @@
 // The to-do action steps as state machines: from each state, each step by each side gives the next state
 // with the items it ends and creates, or a refusal that changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
-import { addTodo, grantRole } from './project';
-import { addRound, readAccident, readReport, TODO_LABELS } from './safety';
-import { CONFIRM_RET_MSG } from './actions';
+import { grantRole } from '../shared/projects';
+import { addRound, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
+import { addTodo } from '../shared/todos';
+import { CONFIRM_RET_MSG } from './index';
+import { JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
