@@ -1,141 +1,16 @@
 // The accounts: SMS codes and number proofs, registration, SMS-code login, password reset, WeChat binding and
 // identity verification. Codes and proofs live here on the server only: an answer says whether a code
 // passed, never what it was.
-import { createHash, randomInt } from 'node:crypto';
-import type { DB, ServerModule, ServiceContext } from '../core/service';
-import { mustUser, ok, refuse } from '../core/service';
-import { createSession, endSession, endUserSessions, passwordHash } from '../core/auth';
-import { Code, Data, List, Opt, Text, asText } from '../core/schema';
-import { now } from '../core/time';
-import { queueSms } from './sms';
-import { normTel } from './phone';
-import { pendingWechatIdentity } from './shell';
-import { demoUsers } from './users';
-import { centreMigrations, centreSeeds, centreServices, registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from './account-centre';
-import { messageSeeds, messageServices } from './account-messages';
-
-export const ACCOUNT_MSG = {
-  badTel: '请输入正确的 手机号',
-  registered: '该用户已注册!',
-  notRegistered: '该手机号未注册',
-  tooSoon: (s: number) => `验证码发送过于频繁,请${s}秒后再试`,
-  noCode: '请输入验证码',
-  wrongCode: '验证码不正确',
-  codeGone: '验证码已失效,请重新获取',
-  noProof: '请先验证手机号',
-  pwdLength: '请设置大于6位且小于18位字符的登录密码',
-  pwdForm: '密码设置为英文字母加数字格式',
-  noWechat: '微信授权已失效,请重新登录',
-  boundElsewhere: '该账号已绑定其他微信',
-  wechatTaken: '该微信已绑定其他账号',
-  cancelled: '该账号已注销',
-  noCardType: '证件类型不能为空',
-  badCardType: '证件类型不正确',
-  noIdcNo: '证件号不能为空',
-  badIdcNo: '证件号不正确',
-  noName: '姓名不能为空',
-  noSex: '请选择性别',
-  noBirthday: '请选择出生日期',
-  badBirthday: '出生日期不正确',
-  birthdayMismatch: '出生日期与身份证的不相符',
-  idcTaken: '该身份证已注册',
-  noFront: '请上传证件照片正面',
-  noPicture: '请选择图片',
-} as const;
-
-/** How long a code and a number proof last, the gap between two sends, wrong tries before a code is void. */
-export const CODE_MS = 5 * 60 * 1000;
-export const PROOF_MS = 10 * 60 * 1000;
-export const RESEND_MS = 60 * 1000;
-export const CODE_TRIES = 5;
-
-/** The server's clock for the time-bound rules (tests move it). */
-export const accountsClock = { now: (): number => Date.now() };
-
-/** Families of the SMS code exchange: registration and binding share one, SMS login and reset have theirs. */
-export type CodeFamily = 'reg' | 'login' | 'reset' | 'tel';
-
-// ---------- phone numbers ----------
-
-export { normTel };
-
-interface AccountRow {
-  id: number;
-  tel: string;
-  wechat_openid: string | null;
-  cancelled: number;
-}
-
-export function accountByTel(db: DB, tel: string): AccountRow | undefined {
-  return db.prepare('SELECT id, tel, wechat_openid, cancelled FROM users WHERE tel = ?').get(tel) as AccountRow | undefined;
-}
-
-// ---------- passwords ----------
-
-/** The one password rule of registration, binding, reset and change: 6 to 18 letters and digits. */
-export function passwordProblem(pwd: string): string | undefined {
-  if (pwd.length < 6 || pwd.length > 18) return ACCOUNT_MSG.pwdLength;
-  if (!/^[0-9a-zA-Z]+$/.test(pwd)) return ACCOUNT_MSG.pwdForm;
-  return undefined;
-}
-
-// ---------- SMS codes ----------
-
-const digest = (tel: string, family: string, code: string) => createHash('sha256').update(`${family}:${tel}:${code}`).digest('hex');
-
-const FAMILY_TEXT: Record<CodeFamily, string> = { reg: '注册/绑定', login: '登录', reset: '重置密码', tel: '更换手机号' };
-
-/** Sends a new code for the number and family; a refusal text, or undefined when it went out. */
-export function sendCode(db: DB, tel: string, family: CodeFamily): string | undefined {
-  const t = accountsClock.now();
-  const row = db.prepare('SELECT sent_ms FROM sms_codes WHERE tel = ? AND family = ?').get(tel, family) as { sent_ms: number } | undefined;
-  if (row && t - row.sent_ms < RESEND_MS) return ACCOUNT_MSG.tooSoon(Math.ceil((RESEND_MS - (t - row.sent_ms)) / 1000));
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  // A new send voids the older code: one row per number and family.
-  db.prepare(
-    'INSERT INTO sms_codes (tel, family, code_hash, sent_ms, tries) VALUES (?, ?, ?, ?, 0) ' +
-      'ON CONFLICT (tel, family) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms, tries = 0',
-  ).run(tel, family, digest(tel, family, code), t);
-  queueSms(db, tel, `【Tavrin】您的${FAMILY_TEXT[family]}验证码是${code}，5分钟内有效，请勿告诉他人。`, { kind: family });
-  return undefined;
-}
-
-/**
- * Checks a code: 'ok' uses it up; 'wrong' counts a try (the code is void after CODE_TRIES); 'gone' when no
- * live code exists (never sent, used, expired or voided).
- */
-export function checkCode(db: DB, tel: string, family: CodeFamily, code: string): 'ok' | 'wrong' | 'gone' {
-  const row = db.prepare('SELECT code_hash, sent_ms, tries FROM sms_codes WHERE tel = ? AND family = ?').get(tel, family) as
-    | { code_hash: string | null; sent_ms: number; tries: number }
-    | undefined;
-  if (!row || !row.code_hash || row.tries >= CODE_TRIES || accountsClock.now() - row.sent_ms > CODE_MS) return 'gone';
-  if (digest(tel, family, code) !== row.code_hash) {
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, family);
-    return 'wrong';
-  }
-  // Single use; the send time stays, so the resend gap still holds.
-  const used = db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE tel = ? AND family = ? AND code_hash = ?').run(tel, family, row.code_hash);
-  return used.changes === 1 ? 'ok' : 'gone';
-}
-
-const codeRefusal = (r: 'wrong' | 'gone') => refuse(r === 'wrong' ? ACCOUNT_MSG.wrongCode : ACCOUNT_MSG.codeGone);
-
-// ---------- number proofs (registration and binding) ----------
-
-function recordProof(db: DB, tel: string): void {
-  db.prepare('INSERT OR REPLACE INTO number_proofs (tel, proved_ms) VALUES (?, ?)').run(tel, accountsClock.now());
-}
-
-/** Whether the number has a fresh, unused proof (the registration's certificate pictures need one). */
-export function hasProof(db: DB, tel: string): boolean {
-  return !!db.prepare('SELECT 1 FROM number_proofs WHERE tel = ? AND proved_ms >= ?').get(tel, accountsClock.now() - PROOF_MS);
-}
-
-/** Uses up a fresh proof of the number; false when there is none. */
-function consumeProof(db: DB, tel: string): boolean {
-  const r = db.prepare('DELETE FROM number_proofs WHERE tel = ? AND proved_ms >= ?').run(tel, accountsClock.now() - PROOF_MS);
-  return r.changes === 1;
-}
+import { createSession, endUserSessions, passwordHash } from '../../core/auth';
+import { Code, Data, List, Opt, Text, asText } from '../../core/schema';
+import { type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
+import { now } from '../../core/time';
+import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode } from '../shared/codes';
+import { normTel } from '../shared/phone';
+import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
+import { demoUsers } from '../shared/users';
+import { pendingWechatIdentity } from '../shared/wechat';
+import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, oppositeIDCFile, saveUser } from './identity';
 
 // ---------- services of the way in ----------
 
@@ -289,128 +164,6 @@ async function wechatBind(c: ServiceContext) {
   return 'refusal' in r ? refuse(r.refusal) : ok({ authToken: r.token, loginType: 'WeiXin' });
 }
 
-// ---------- identity verification ----------
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const ID_CHECK = '10X98765432';
-
-/** The check character of the first 17 digits of a resident card number. */
-function idCheckChar(body: string): string {
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(body[i]) * ID_WEIGHTS[i];
-  return ID_CHECK[sum % 11];
-}
-
-/** An 18-character resident card number with its check character right. */
-export function validIdCardNo(no: string): boolean {
-  return /^\d{17}[\dX]$/.test(no) && idCheckChar(no) === no[17];
-}
-
-/** The birthday a resident card number carries, "YYYY-MM-DD". */
-export const idCardBirthday = (no: string) => `${no.slice(6, 10)}-${no.slice(10, 12)}-${no.slice(12, 14)}`;
-
-function validDate(s: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-  if (!m) return false;
-  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
-  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] && d.getTime() <= Date.now();
-}
-
-function getCardTypeList(c: ServiceContext) {
-  const user = mustUser(c);
-  const rows = c.db.prepare('SELECT code, name FROM card_types ORDER BY sort, code').all() as { code: string; name: string }[];
-  return ok({ cardType: rows.map((r) => ({ cardTypeCode: r.code, cardTypeName: r.name })), userTel: user.tel });
-}
-
-/** Stores the picture of an upload (its part `file`, else the first); its new file id, or null without one. */
-export function uploadedPicture(c: ServiceContext): string | null {
-  const file = c.files.find((f) => f.field === 'file') ?? c.files[0];
-  return file ? c.saveFile(file.data, file.mimetype, file.filename) : null;
-}
-
-/** Stores an ID-card picture of the caller (whatever number the form names) for the verification under way. */
-function storeIdcPicture(c: ServiceContext, side: 'front' | 'back'): { fileId: string } | { refusal: string } {
-  const user = mustUser(c);
-  const fileId = uploadedPicture(c);
-  if (!fileId) return { refusal: ACCOUNT_MSG.noPicture };
-  c.db.prepare('INSERT INTO idc_uploads (file_id, user_id, side, created_ms, used) VALUES (?, ?, ?, ?, 0)').run(fileId, user.id, side, accountsClock.now());
-  return { fileId };
-}
-
-function analysisIDCFile(c: ServiceContext) {
-  const stored = storeIdcPicture(c, 'front');
-  if ('refusal' in stored) return refuse(stored.refusal);
-  // The stand-in's recognition: what is on file for the caller's demo card, else only the picture.
-  const read = c.db.prepare('SELECT idc_no, name, sex, birthday FROM idc_recognition WHERE user_id = ?').get(mustUser(c).id) as
-    | { idc_no: string; name: string; sex: string; birthday: string }
-    | undefined;
-  return ok(read ? { fileId: stored.fileId, userIdcNo: read.idc_no, userCname: read.name, userBirthday: read.birthday, userSex: read.sex } : { fileId: stored.fileId });
-}
-
-function oppositeIDCFile(c: ServiceContext) {
-  const stored = storeIdcPicture(c, 'back');
-  return 'refusal' in stored ? refuse(stored.refusal) : ok({ fileId: stored.fileId });
-}
-
-/** The account holding a document number, other than `exceptUser`. */
-function idcHolder(db: DB, no: string, exceptUser: number): number | undefined {
-  const row = db.prepare('SELECT user_id FROM identities WHERE idc_no = ? AND user_id <> ?').get(no, exceptUser) as { user_id: number } | undefined;
-  return row?.user_id;
-}
-
-function existIDCNo(c: ServiceContext) {
-  const user = mustUser(c);
-  const no = asText(c.data.userIdcNo).trim().toUpperCase();
-  if (!no) return refuse(ACCOUNT_MSG.noIdcNo);
-  return ok({ existFlag: idcHolder(c.db, no, user.id) ? '1' : '0' });
-}
-
-function saveUser(c: ServiceContext) {
-  const user = mustUser(c);
-  const cardType = asText(c.data.cardType);
-  const no = asText(c.data.userIdcNo).trim().toUpperCase();
-  const name = asText(c.data.userCname).trim();
-  const sex = asText(c.data.userSex);
-  const birthday = asText(c.data.userBirthday);
-  if (!cardType) return refuse(ACCOUNT_MSG.noCardType);
-  if (!c.db.prepare('SELECT 1 FROM card_types WHERE code = ?').get(cardType)) return refuse(ACCOUNT_MSG.badCardType);
-  if (!no) return refuse(ACCOUNT_MSG.noIdcNo);
-  if (!name) return refuse(ACCOUNT_MSG.noName);
-  if (sex !== '男' && sex !== '女') return refuse(ACCOUNT_MSG.noSex);
-  if (!birthday) return refuse(ACCOUNT_MSG.noBirthday);
-  if (!validDate(birthday)) return refuse(ACCOUNT_MSG.badBirthday);
-  if (cardType === '1') {
-    if (!validIdCardNo(no)) return refuse(ACCOUNT_MSG.badIdcNo);
-    if (idCardBirthday(no) !== birthday) return refuse(ACCOUNT_MSG.birthdayMismatch);
-  } else if (!/^[0-9A-Za-z-]{5,30}$/.test(no)) {
-    return refuse(ACCOUNT_MSG.badIdcNo);
-  }
-  return c.db.transaction(() => {
-    if (idcHolder(c.db, no, user.id)) return refuse(ACCOUNT_MSG.idcTaken);
-    const latest = (side: 'front' | 'back') =>
-      c.db
-        .prepare('SELECT file_id FROM idc_uploads WHERE user_id = ? AND side = ? AND used = 0 ORDER BY created_ms DESC, rowid DESC LIMIT 1')
-        .get(user.id, side) as { file_id: string } | undefined;
-    const front = latest('front');
-    if (!front) return refuse(ACCOUNT_MSG.noFront);
-    const back = latest('back');
-    c.db.prepare('UPDATE idc_uploads SET used = 1 WHERE user_id = ?').run(user.id);
-    c.db
-      .prepare(
-        `INSERT INTO identities (user_id, card_type, idc_no, name, sex, birthday, front_file_id, back_file_id, verified_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET card_type = excluded.card_type, idc_no = excluded.idc_no, name = excluded.name,
-           sex = excluded.sex, birthday = excluded.birthday, front_file_id = excluded.front_file_id,
-           back_file_id = excluded.back_file_id, verified_at = excluded.verified_at`,
-      )
-      .run(user.id, cardType, no, name, sex, birthday, front.file_id, back?.file_id ?? null, now());
-    c.db.prepare('UPDATE users SET verified = 1, name = ? WHERE id = ?').run(name, user.id);
-    // A new session for the verified user; the one that asked ends.
-    endSession(c.db, c.token);
-    return ok({ authToken: createSession(c.db, user.id) });
-  })();
-}
-
 // ---------- demo data ----------
 
 /** Card types, 身份证 first (code "1" is the one whose number carries the birthday). */
@@ -493,7 +246,6 @@ export const accountsModule: ServerModule = {
           birthday TEXT NOT NULL
         );`,
     },
-    ...centreMigrations,
   ],
   seeds: [
     {
@@ -519,12 +271,8 @@ export const accountsModule: ServerModule = {
         );
       },
     },
-    ...centreSeeds,
-    ...messageSeeds,
   ],
   services: {
-    ...centreServices,
-    ...messageServices,
     'SCAA4020/existTel': { public: true, data: telData, handler: existTel },
     'SCAA4020/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('reg', false) },
     'SCAA4020/vrfyTelRegVrfCode': { public: true, data: verifyData, handler: verifyRegCode },

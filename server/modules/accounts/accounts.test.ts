@@ -1,21 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
-import { modules } from './index';
-import { latestSms } from './sms';
-import { shellClock, issueWechatCode } from './shell';
-import {
-  ACCOUNT_MSG,
-  CODE_MS,
-  CODE_TRIES,
-  DEMO_RECOGNISED,
-  PROOF_MS,
-  RESEND_MS,
-  accountsClock,
-  demoIdCardNo,
-  normTel,
-  validIdCardNo,
-} from './accounts';
-import { loadClientSettings } from '../../src/config/build-settings';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { ACCOUNT_MSG, CODE_MS, CODE_TRIES, PROOF_MS, RESEND_MS, accountsClock } from '../shared/codes';
+import { latestSms } from '../shared/sms';
+import { issueWechatCode } from '../shared/wechat';
+import { validIdCardNo } from './identity';
+import { DEMO_RECOGNISED, demoIdCardNo } from './index';
+import { modules } from '../index';
+import { shellClock } from '../shell/index';
+import { JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+import { normTel } from '../shared/phone';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
