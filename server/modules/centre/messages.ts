@@ -1,8 +1,7 @@
 // The personal centre's messages: the list and the detail over the messages module (the detail marks read).
-import type { ServiceContext, ServiceTable, SeedStep } from '../core/service';
-import { mustUser, ok, pagingOf, refuse } from '../core/service';
-import { Data, Id } from '../core/schema';
-import { MESSAGE_MSG, PROJECT_MESSAGE, createMessage, listMessages, markRead, messageDetail } from './messages';
+import { Data, Id } from '../../core/schema';
+import { type ServiceContext, type ServiceTable, type SeedStep, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { MESSAGE_MSG, PROJECT_MESSAGE, createMessage, listMessages, markRead, messageDetail } from '../shared/messages';
 
 /** The project of 王工人's project messages (示范工程一期). */
 const DEMO_PROJECT = 'XM0001';
@@ -36,7 +35,7 @@ export const messageServices: ServiceTable = {
 /** 王工人's 25 messages: project messages of 示范工程一期 and system notices, the oldest 15 read. */
 export const messageSeeds: SeedStep[] = [
   {
-    id: 3,
+    id: 2,
     run(db, h) {
       const worker = h.userId('13800000003');
       const projId = DEMO_PROJECT;

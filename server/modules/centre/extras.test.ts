@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
-import { modules } from './index';
-import { ACCOUNT_MSG, CODE_MS, PROOF_MS, RESEND_MS, accountsClock } from './accounts';
-import { EXTRA_MSG, gateTexts } from './profile-extras';
-import { CENTRE_MSG } from './account-centre';
-import { latestSms } from './sms';
-import { loadClientSettings } from '../../src/config/build-settings';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { ACCOUNT_MSG, CODE_MS, PROOF_MS, RESEND_MS, accountsClock } from '../shared/codes';
+import { CENTRE_MSG } from '../shared/registration';
+import { latestSms } from '../shared/sms';
+import { EXTRA_MSG, gateTexts } from './extras';
+import { modules } from '../index';
+import { JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 

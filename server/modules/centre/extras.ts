@@ -2,13 +2,13 @@
 // the personal QR picture, the registration completion's certificate pictures and pending certificates,
 // and the gate QR texts of the site check-in.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DB, ServerModule, ServiceContext } from '../core/service';
-import { mustUser, ok, pagingOf, refuse } from '../core/service';
-import { sessionUser } from '../core/auth';
-import { Code, Data, Id, Opt, Text, asText } from '../core/schema';
-import { accountByTel, accountsClock, checkCode, hasProof, normTel, PROOF_MS, sendCode, uploadedPicture } from './accounts';
-import { CENTRE_MSG, OTHER_TYPE } from './account-centre';
-import { qrPng } from './project';
+import { sessionUser } from '../../core/auth';
+import { Code, Data, Id, Opt, Text, asText } from '../../core/schema';
+import { type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { accountByTel, accountsClock, checkCode, hasProof, sendCode, uploadedPicture } from '../shared/codes';
+import { qrPng } from '../shared/projects';
+import { CENTRE_MSG, OTHER_TYPE, proofSince } from '../shared/registration';
+import { normTel } from '../shared/phone';
 
 export const EXTRA_MSG = {
   login: '请重新登录',
@@ -136,9 +136,6 @@ function upRegQualFile(c: ServiceContext) {
   return ok({ fileId: id });
 }
 
-/** Nothing made before this time can belong to a proof that is still alive. */
-const proofSince = () => accountsClock.now() - PROOF_MS;
-
 /**
  * `SCAA4020/deleteQulfctnFile` of a registration, under the number's proof: a picture together with the
  * pending certificate that holds it, or a pending certificate without a picture by its id.
@@ -158,29 +155,6 @@ export function deleteRegistrationUpload(c: ServiceContext) {
     const held = c.db.prepare('DELETE FROM reg_certificates WHERE file_id = ? AND tel = ?').run(fileId, tel);
     return free.changes + held.changes > 0 ? ok({}) : refuse(EXTRA_MSG.noUpload);
   })();
-}
-
-/** The pictures uploaded under the number's proof (within its life) and not taken by a certificate, handed over once to the new account. */
-export function claimRegistrationUploads(db: DB, tel: string): string[] {
-  const rows = db.prepare('SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, proofSince()) as { file_id: string }[];
-  db.prepare('DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
-  return rows.map((r) => r.file_id);
-}
-
-export interface PendingCertificate {
-  typeCode: string;
-  item: string;
-  fileCode: string;
-  fileId: string | null;
-}
-
-/** The certificates saved under the number's proof (within its life), handed over once to the new account. */
-export function claimRegistrationCertificates(db: DB, tel: string): PendingCertificate[] {
-  const rows = db
-    .prepare('SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id')
-    .all(tel, proofSince()) as PendingCertificate[];
-  db.prepare('DELETE FROM reg_certificates WHERE tel = ?').run(tel);
-  return rows;
 }
 
 /** What a user reads for a certificate: its type (the typed name for "other") and its number. */

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
-import { modules } from './index';
-import { issueWechatCode } from './shell';
-import { CENTRE_MSG, PWD_TRIES } from './account-centre';
-import { EXTRA_MSG } from './profile-extras';
-import { ACCOUNT_MSG, RESEND_MS, accountsClock } from './accounts';
-import { latestSms } from './sms';
-import { loadClientSettings } from '../../src/config/build-settings';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { ACCOUNT_MSG, RESEND_MS, accountsClock } from '../shared/codes';
+import { CENTRE_MSG } from '../shared/registration';
+import { latestSms } from '../shared/sms';
+import { issueWechatCode } from '../shared/wechat';
+import { EXTRA_MSG } from './extras';
+import { PWD_TRIES } from './services';
+import { modules } from '../index';
+import { JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 

@@ -1,78 +1,20 @@
 // The personal centre's services: the profile card and head picture, personal information with crafts,
 // positions and certificates, feedback, settings (log-out, password change, cancellation, WeChat binding)
 // and the site check-in by QR code. Part of the accounts module (see accounts.ts).
-import type { DB, Migration, SeedStep, ServiceContext, ServiceTable } from '../core/service';
-import { mustUser, ok, pagingOf, refuse } from '../core/service';
-import { endSession, endUserSessions, passwordHash, passwordMatches } from '../core/auth';
-import { Code, Data, Id, List, Opt, Text, asText } from '../core/schema';
-import { clock, now } from '../core/time';
-import { addWechatIdentity, exchangeWechatCode } from './shell';
-import { projIdOf, projectName, requireProjectRole } from './project';
-import { addTrade, enterSite, leaveSite, listTrades, onSite } from './worktime';
-import { claimRegistrationCertificates, claimRegistrationUploads, deleteRegistrationUpload } from './profile-extras';
-import { passwordProblem, uploadedPicture } from './accounts';
-
-export const CENTRE_MSG = {
-  oldPwdWrong: '旧密码不正确',
-  samePwd: '新密码和旧密码相同',
-  tooManyTries: (m: number) => `密码错误次数过多,请${m}分钟后再试`,
-  noIdea: '请输入建议或意见',
-  noContact: '请输入联系方式',
-  ideaLong: '意见不能超过500字',
-  contactLong: '联系方式不能超过100字',
-  noRecord: '记录不存在',
-  noCraft: '工种不存在',
-  noCategory: '职务类型不存在',
-  noPosition: '职位不存在',
-  positionMismatch: '职位与职务类型不符',
-  noCertType: '请选择证件类型',
-  noCertCode: '请输入证件号',
-  badCertPicture: '证书照片无效,请重新上传',
-  noPicture: '请选择图片',
-  badWechat: '微信授权已失效,请重新授权',
-  wechatTaken: '该微信已绑定其他账号',
-  boundElsewhere: '该账号已绑定其他微信',
-  alreadyIn: '您已在工地现场',
-  notIn: '您不在工地现场',
-} as const;
+import { endSession, endUserSessions, passwordHash, passwordMatches } from '../../core/auth';
+import { Code, Data, Id, List, Opt, Text, asText } from '../../core/schema';
+import { type DB, type ServiceContext, type ServiceTable, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { clock, now } from '../../core/time';
+import { passwordProblem, uploadedPicture } from '../shared/codes';
+import { projIdOf, projectName, requireProjectRole } from '../shared/projects';
+import { CENTRE_MSG, type Craft, OTHER_TYPE, allCrafts, craftCodesOf, craftList, jobProblem, setUserCrafts } from '../shared/registration';
+import { enterSite, leaveSite, onSite } from '../shared/site';
+import { exchangeWechatCode } from '../shared/wechat';
+import { deleteRegistrationUpload } from './extras';
 
 /** Wrong old passwords per user before the password checks wait a while. */
 export const PWD_TRIES = 5;
 export const PWD_LOCK_MS = 15 * 60 * 1000;
-
-// ---------- the catalogues ----------
-
-export interface Craft {
-  code: string;
-  name: string;
-}
-
-/** The crafts a user can hold, in catalogue order: the trades of the work hours. */
-export function craftList(db: DB): Craft[] {
-  return listTrades(db).map((t) => ({ code: t.code, name: t.name }));
-}
-
-/** The distinct craft codes of a `craftCodeLst`, in the order given. */
-function craftCodesOf(v: unknown): string[] {
-  const list = Array.isArray(v) ? (v as unknown[]) : [];
-  return [...new Set(list.map((x) => asText((x as { craftCode?: unknown })?.craftCode)).filter((x) => x !== ''))];
-}
-
-/** True when every code is one of the catalogue's crafts (one look at the catalogue for all of them). */
-function allCrafts(db: DB, codes: string[]): boolean {
-  if (codes.length === 0) return true;
-  const known = new Set(craftList(db).map((c) => c.code));
-  return codes.every((code) => known.has(code));
-}
-
-/** Why a job category and position do not fit the catalogue, each checked when given; undefined when they fit. */
-function jobProblem(db: DB, ctgry: string, position: string): string | undefined {
-  if (ctgry && !db.prepare('SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return CENTRE_MSG.noCategory;
-  if (!position) return undefined;
-  const row = db.prepare('SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
-  if (!row) return CENTRE_MSG.noPosition;
-  return row.ctgry_code === ctgry ? undefined : CENTRE_MSG.positionMismatch;
-}
 
 // ---------- the profile ----------
 
@@ -181,57 +123,6 @@ function saveAccntInf(c: ServiceContext) {
     setUserCrafts(c.db, user.id, codes);
   })();
   return ok({});
-}
-
-/** The completion screen's part of a registration record, checked against the catalogues. */
-export type RegistrationProfile =
-  | { full: false; name: string }
-  | { full: true; name: string; codes: string[]; ctgry: string; position: string; email: string; linkMan: string; linkTel: string };
-
-export function registrationProfile(db: DB, d: Record<string, unknown>): RegistrationProfile | { refusal: string } {
-  const name = asText(d.userCname).trim();
-  if (d.craftCodeLst === undefined && d.jobCtgryCode === undefined && d.positionCode === undefined) return { full: false, name };
-  const codes = craftCodesOf(d.craftCodeLst);
-  if (codes.length === 0 || !allCrafts(db, codes)) return { refusal: CENTRE_MSG.noCraft };
-  const ctgry = asText(d.jobCtgryCode);
-  const position = asText(d.positionCode);
-  // Both are required here.
-  if (!ctgry) return { refusal: CENTRE_MSG.noCategory };
-  const problem = jobProblem(db, ctgry, position) ?? (position ? undefined : CENTRE_MSG.noPosition);
-  if (problem) return { refusal: problem };
-  return {
-    full: true,
-    name,
-    codes,
-    ctgry,
-    position,
-    email: asText(d.userEmail).trim(),
-    linkMan: asText(d.urgencyLinkMan).trim(),
-    linkTel: asText(d.urgencyLinkTel).trim(),
-  };
-}
-
-/** The new account's profile and work types, and the certificate pictures uploaded under its number's proof. */
-export function saveRegistrationProfile(db: DB, userId: number, tel: string, p: Extract<RegistrationProfile, { full: true }>): void {
-  db.prepare(
-    'INSERT INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, p.linkMan, p.linkTel, p.email, p.ctgry, p.position);
-  setUserCrafts(db, userId, p.codes);
-  for (const fileId of claimRegistrationUploads(db, tel)) {
-    db.prepare('INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(fileId, userId);
-  }
-}
-
-/** The certificates saved under the number's proof become the new account's. */
-export function takeRegistrationCertificates(db: DB, userId: number, tel: string): void {
-  const add = db.prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const r of claimRegistrationCertificates(db, tel)) add.run(userId, r.typeCode, r.item, r.fileCode, r.fileId, now());
-}
-
-export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
-  db.prepare('DELETE FROM user_crafts WHERE user_id = ?').run(userId);
-  const add = db.prepare('INSERT INTO user_crafts (user_id, craft_code, sort) VALUES (?, ?, ?)');
-  codes.forEach((code, i) => add.run(userId, code, i));
 }
 
 // ---------- certificates ----------
@@ -514,121 +405,4 @@ export const centreServices: ServiceTable = {
   'SCAB4400/goInProj': { data: Data({ projId: Id() }), handler: siteStep(enterSite, '进场成功', CENTRE_MSG.alreadyIn) },
   'SCAB4400/outProj': { data: Data({ projId: Id() }), handler: siteStep(leaveSite, '出场成功', CENTRE_MSG.notIn) },
 };
-
-export const centreMigrations: Migration[] = [
-  {
-    id: 2,
-    up: `
-      CREATE TABLE user_crafts (
-        user_id INTEGER NOT NULL REFERENCES users (id),
-        craft_code TEXT NOT NULL,
-        sort INTEGER NOT NULL DEFAULT 0,
-        PRIMARY KEY (user_id, craft_code)
-      );
-      CREATE TABLE job_categories (code TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
-      CREATE TABLE positions (code TEXT PRIMARY KEY, name TEXT NOT NULL, ctgry_code TEXT NOT NULL REFERENCES job_categories (code), sort INTEGER NOT NULL DEFAULT 0);
-      CREATE TABLE user_profiles (
-        user_id INTEGER PRIMARY KEY REFERENCES users (id),
-        urgency_link_man TEXT NOT NULL DEFAULT '',
-        urgency_link_tel TEXT NOT NULL DEFAULT '',
-        email TEXT NOT NULL DEFAULT '',
-        job_ctgry_code TEXT NOT NULL DEFAULT '',
-        position_code TEXT NOT NULL DEFAULT ''
-      );
-      CREATE TABLE certificate_types (code TEXT PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
-      CREATE TABLE certificates (
-        id INTEGER PRIMARY KEY,
-        user_id INTEGER NOT NULL REFERENCES users (id),
-        type_code TEXT NOT NULL,
-        item TEXT NOT NULL DEFAULT '',
-        file_code TEXT NOT NULL,
-        file_id TEXT,
-        created TEXT NOT NULL
-      );
-      CREATE INDEX certificates_user ON certificates (user_id, id);
-      CREATE TABLE cert_uploads (file_id TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id), used INTEGER NOT NULL DEFAULT 0);
-      CREATE TABLE feedback (
-        id INTEGER PRIMARY KEY,
-        user_id INTEGER NOT NULL REFERENCES users (id),
-        content TEXT NOT NULL,
-        contact TEXT NOT NULL,
-        up_date TEXT NOT NULL,
-        re_date TEXT,
-        re_content TEXT
-      );
-      CREATE INDEX feedback_user ON feedback (user_id, up_date);
-      CREATE TABLE pwd_failures (user_id INTEGER PRIMARY KEY REFERENCES users (id), count INTEGER NOT NULL, locked_until INTEGER NOT NULL DEFAULT 0);
-      CREATE TABLE site_presence (
-        user_id INTEGER NOT NULL REFERENCES users (id),
-        proj_id TEXT NOT NULL,
-        since TEXT NOT NULL,
-        PRIMARY KEY (user_id, proj_id)
-      );`,
-  },
-];
-
-/** The crafts the personal information offers beyond the work hours' trades (more than one page of the picker). */
-export const MORE_CRAFTS = ['瓦工', '油漆工', '水暖工', '防水工', '起重工', '测量工', '机械操作工'];
-
-export const DEMO_JOBS: { code: string; name: string; positions: [string, string][] }[] = [
-  { code: '01', name: '管理人员', positions: [['0101', '项目经理'], ['0102', '安全员'], ['0103', '施工员']] },
-  { code: '02', name: '技术人员', positions: [['0201', '技术员'], ['0202', '质检员']] },
-  { code: '03', name: '作业人员', positions: [['0301', '班组长'], ['0302', '作业工人']] },
-  { code: '04', name: '后勤人员', positions: [] },
-];
-
-/** The certificate type whose name the user types. */
-export const OTHER_TYPE = '7';
-
-export const CERTIFICATE_TYPES: [string, string][] = [
-  ['1', '特种作业操作证'],
-  ['2', '安全生产考核合格证'],
-  ['3', '建造师证书'],
-  ['4', '职业技能等级证书'],
-  ['5', '安全员证'],
-  ['6', '电工证'],
-  ['7', '其他'],
-];
-
-export const centreSeeds: SeedStep[] = [
-  {
-    id: 2,
-    run(db, h) {
-      const known = new Set(craftList(db).map((c) => c.name));
-      for (const name of MORE_CRAFTS) if (!known.has(name)) addTrade(db, { name });
-      const cat = db.prepare('INSERT OR IGNORE INTO job_categories (code, name, sort) VALUES (?, ?, ?)');
-      const pos = db.prepare('INSERT OR IGNORE INTO positions (code, name, ctgry_code, sort) VALUES (?, ?, ?, ?)');
-      DEMO_JOBS.forEach((j, i) => {
-        cat.run(j.code, j.name, i);
-        j.positions.forEach(([code, name], k) => pos.run(code, name, j.code, k));
-      });
-      const type = db.prepare('INSERT OR IGNORE INTO certificate_types (code, name, sort) VALUES (?, ?, ?)');
-      CERTIFICATE_TYPES.forEach(([code, name], i) => type.run(code, name, i));
-      // A third WeChat identity, bound to nobody, for binding from the settings ("微信新用户" stays for the login).
-      addWechatIdentity(db, 'oTvr5SettingsBind0003', '设置绑定用微信');
-
-      // 王工人: a full profile, two crafts, a position, two certificates (one without picture), two feedbacks.
-      const worker = h.userId('13800000003');
-      db.prepare(
-        "INSERT OR IGNORE INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, '王大嫂', '13600000003', 'wanggongren@example.com', '03', '0302')",
-      ).run(worker);
-      const codes = craftList(db).filter((c) => c.name === '木工' || c.name === '钢筋工').map((c) => c.code);
-      setUserCrafts(db, worker, codes);
-      const cert = db.prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
-      cert.run(worker, '1', '', 'T110101199007210356', h.saveFile(certificatePng(), 'image/png', 'certificate.png'), now());
-      cert.run(worker, '4', '', 'ZJ2024-0815', null, now());
-      const fb = db.prepare('INSERT INTO feedback (user_id, content, contact, up_date, re_date, re_content) VALUES (?, ?, ?, ?, ?, ?)');
-      fb.run(worker, '希望培训视频能支持倍速播放。', '13800000003', '2026-11-02 09:12:00', '2026-11-03 14:30:00', '感谢建议，倍速播放将在下个版本提供。');
-      fb.run(worker, '工地现场扫码有时识别较慢。', 'wanggongren@example.com', '2026-12-01 17:45:00', null, null);
-    },
-  },
-];
-
-/** A small picture standing in for a scanned certificate. */
-function certificatePng(): Buffer {
-  return Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR4nGP4z8BAEmIY1TCqYVTDqAZiNQAAm3X+ATyc8c4AAAAASUVORK5CYII=',
-    'base64',
-  );
-}
 
