@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSession } from '../core/auth';
-import { testApp, type TestApp } from '../test-helpers';
-import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './training';
+import { createSession } from '../../core/auth';
+import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
+import { testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';

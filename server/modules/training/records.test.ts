@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../core/auth';
-import { testApp, type TestApp } from '../test-helpers';
-import { durationText } from './training';
+import { createSession } from '../../core/auth';
+import { durationText } from './index';
+import { testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 beforeEach(async () => {

@@ -3,14 +3,13 @@
 // the server keeps per user and course. Papers, exams and the join request are in ./training-exam.ts.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
-import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
-import { Data, Id, NoData, Opt, Text, idNumber } from '../core/schema';
-import { now } from '../core/time';
-import { addUnit, createProject, gradientPng, grantRole, projectOf, projIdOf } from './project';
-import { isOpen, openForJoining, requireTrainingAccess } from './training-access';
-import { demoBank, demoExamSettings, demoPictureCourse } from './training-data';
-import { examServices, seedBank, seedExamHistory, setExamSettings } from './training-exam';
+import { Data, Id, NoData, Opt, Text, idNumber } from '../../core/schema';
+import { type DB, type Envelope, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
+import { now } from '../../core/time';
+import { addUnit, createProject, gradientPng, grantRole, projectOf, projIdOf } from '../shared/projects';
+import { isOpen, openForJoining, requireTrainingAccess } from '../shared/training-access';
+import { demoPictureCourse } from './data';
+import { trainingMigrations } from './schema';
 
 // ---------- joining ----------
 
@@ -199,109 +198,11 @@ function clockService(step: 'start' | 'stop') {
 
 // ---------- the module ----------
 
-const assets = (name: string) => readFileSync(new URL(`../assets/${name}`, import.meta.url));
+const assets = (name: string) => readFileSync(new URL(`../../assets/${name}`, import.meta.url));
 
 export const trainingModule: ServerModule = {
   name: 'training',
-  migrations: [
-    {
-      id: 1,
-      up: `
-        CREATE TABLE join_open (proj_id TEXT PRIMARY KEY REFERENCES projects (id) ON DELETE CASCADE);
-        CREATE TABLE join_code_tries (
-          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-          proj_id TEXT NOT NULL,
-          fails INTEGER NOT NULL,
-          since INTEGER NOT NULL,
-          PRIMARY KEY (user_id, proj_id)
-        );
-        CREATE TABLE join_code_passes (
-          token TEXT NOT NULL,
-          proj_id TEXT NOT NULL,
-          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-          PRIMARY KEY (token, proj_id)
-        );
-        CREATE TABLE courses (
-          id INTEGER PRIMARY KEY,
-          proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
-          kind TEXT NOT NULL CHECK (kind IN ('10', '20', '30')),
-          title TEXT NOT NULL,
-          thumb_file_id TEXT,
-          introduce TEXT NOT NULL DEFAULT '',
-          offer_name TEXT NOT NULL DEFAULT '',
-          file_id TEXT,
-          sort INTEGER NOT NULL DEFAULT 0
-        );
-        CREATE TABLE course_pictures (
-          course_id INTEGER NOT NULL REFERENCES courses (id) ON DELETE CASCADE,
-          file_id TEXT NOT NULL,
-          caption TEXT NOT NULL DEFAULT '',
-          sort INTEGER NOT NULL
-        );
-        CREATE TABLE study_time (
-          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-          course_id INTEGER NOT NULL REFERENCES courses (id) ON DELETE CASCADE,
-          seconds INTEGER NOT NULL DEFAULT 0,
-          open_since INTEGER,
-          PRIMARY KEY (user_id, course_id)
-        );
-        CREATE TABLE exam_settings (
-          proj_id TEXT PRIMARY KEY REFERENCES projects (id) ON DELETE CASCADE,
-          choice_n INTEGER NOT NULL, more_n INTEGER NOT NULL, judge_n INTEGER NOT NULL, gap_n INTEGER NOT NULL,
-          choice_score INTEGER NOT NULL, more_score INTEGER NOT NULL, judge_score INTEGER NOT NULL, gap_score INTEGER NOT NULL,
-          exam_time INTEGER NOT NULL, attempts INTEGER NOT NULL, pass_mark INTEGER NOT NULL
-        );
-        CREATE TABLE questions (
-          id INTEGER PRIMARY KEY,
-          proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
-          qtype TEXT NOT NULL CHECK (qtype IN ('1', '2', '3', '4')),
-          content TEXT NOT NULL,
-          judge_answer TEXT,
-          gap_answer TEXT
-        );
-        CREATE TABLE question_options (
-          id INTEGER PRIMARY KEY,
-          question_id INTEGER NOT NULL REFERENCES questions (id) ON DELETE CASCADE,
-          content TEXT NOT NULL,
-          correct INTEGER NOT NULL,
-          sort INTEGER NOT NULL
-        );
-        CREATE TABLE exam_records (
-          id INTEGER PRIMARY KEY,
-          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-          proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
-          kind TEXT NOT NULL CHECK (kind IN ('practice', 'exam')),
-          attempts INTEGER NOT NULL,
-          apply_state TEXT CHECK (apply_state IN ('filed', 'approved')),
-          apply_unit_id INTEGER,
-          created TEXT
-        );
-        CREATE UNIQUE INDEX exam_records_one ON exam_records (user_id, proj_id, kind);
-        CREATE TABLE papers (
-          id INTEGER PRIMARY KEY,
-          record_id INTEGER NOT NULL REFERENCES exam_records (id) ON DELETE CASCADE,
-          attempt INTEGER NOT NULL,
-          pos INTEGER NOT NULL DEFAULT 0,
-          state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'done')),
-          score INTEGER,
-          passed INTEGER,
-          result TEXT,
-          created TEXT,
-          handed TEXT
-        );
-        CREATE TABLE paper_questions (
-          paper_id INTEGER NOT NULL REFERENCES papers (id) ON DELETE CASCADE,
-          rank INTEGER NOT NULL,
-          question_id INTEGER NOT NULL REFERENCES questions (id),
-          answer TEXT,
-          correct INTEGER,
-          PRIMARY KEY (paper_id, rank)
-        );
-      `,
-    },
-    // When a user last studied a course, for the personal list of trainings.
-    { id: 2, up: 'ALTER TABLE study_time ADD COLUMN last_study TEXT' },
-  ],
+  migrations: trainingMigrations,
   seeds: [
     {
       id: 1,
@@ -354,10 +255,7 @@ export const trainingModule: ServerModule = {
             offerName: '项目安全部',
             pictures,
           });
-          setExamSettings(db, projId, demoExamSettings);
-          seedBank(db, projId, demoBank);
         }
-        seedExamHistory(db, h.userId('13800000003'));
       },
     },
     {
@@ -479,6 +377,5 @@ export const trainingModule: ServerModule = {
     'SCAB4000/startTrain': clockService('start'),
     'SCAB4000/pauseTrain': clockService('stop'),
     'SCAB4000/endTrain': clockService('stop'),
-    ...examServices,
   },
 };
