@@ -1,15 +1,12 @@
-// Practice and exams: the question bank of a project, papers drawn from it, answers taken one question at a
-// time, scoring at hand-in, exam records with their attempts, the request to join a project and its
-// approval, and the read-only review of handed-in exam papers. Correct answers never leave the server
-// while they could still help an attempt.
+// The question bank of a project, its exam settings, the records of practice and exams with their papers,
+// answers taken one question at a time and scoring at hand-in.
 import { randomInt } from 'node:crypto';
-import type { DB, Envelope, ServiceContext, ServiceTable } from '../core/service';
-import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
-import { Code, Data, Id, List, NoData, Opt, Text, idNumber } from '../core/schema';
-import { now } from '../core/time';
-import { addTodo, endTodos, grantRole, hasRole, managersOf, projectOf, projectsOfSide, projIdOf, rolesOf, projectUnit, unitsOf } from './project';
-import type { BankQuestion } from './training-data';
-import { requireTrainingAccess } from './training-access';
+import { Code, Data, Id, List, Opt, Text, idNumber } from '../../core/schema';
+import { type DB, type Envelope, type ServiceContext, mustUser, ok, refuse, ServiceRefusal } from '../../core/service';
+import { now } from '../../core/time';
+import { projIdOf } from '../shared/projects';
+import { requireTrainingAccess } from '../shared/training-access';
+import type { BankQuestion } from './data';
 
 // ---------- settings and bank ----------
 
@@ -34,7 +31,7 @@ export function setExamSettings(db: DB, projId: string, s: ExamSettings): void {
   ).run(projId, s.choiceN, s.moreN, s.judgeN, s.gapN, s.choiceScore, s.moreScore, s.judgeScore, s.gapScore, s.examTime, s.attempts, s.passMark);
 }
 
-function settingsOf(db: DB, projId: string): ExamSettings | undefined {
+export function settingsOf(db: DB, projId: string): ExamSettings | undefined {
   return db
     .prepare(
       `SELECT choice_n AS choiceN, more_n AS moreN, judge_n AS judgeN, gap_n AS gapN, choice_score AS choiceScore,
@@ -67,7 +64,7 @@ function scoreFor(s: ExamSettings, t: QType): number {
 
 type Kind = 'practice' | 'exam';
 
-interface RecordRow {
+export interface RecordRow {
   id: number;
   userId: number;
   projId: string;
@@ -77,7 +74,7 @@ interface RecordRow {
   applyUnitId: number | null;
 }
 
-interface PaperRow {
+export interface PaperRow {
   id: number;
   recordId: number;
   attempt: number;
@@ -88,15 +85,15 @@ interface PaperRow {
   result: string | null;
 }
 
-const RECORD_SQL = `SELECT id, user_id AS userId, proj_id AS projId, kind, attempts, apply_state AS applyState,
+export const RECORD_SQL = `SELECT id, user_id AS userId, proj_id AS projId, kind, attempts, apply_state AS applyState,
                            apply_unit_id AS applyUnitId FROM exam_records`;
-const PAPER_SQL = 'SELECT id, record_id AS recordId, attempt, pos, state, score, passed, result FROM papers';
+export const PAPER_SQL = 'SELECT id, record_id AS recordId, attempt, pos, state, score, passed, result FROM papers';
 
-function recordById(db: DB, id: number): RecordRow | undefined {
+export function recordById(db: DB, id: number): RecordRow | undefined {
   return db.prepare(`${RECORD_SQL} WHERE id = ?`).get(id) as RecordRow | undefined;
 }
 
-function recordFor(db: DB, userId: number, projId: string, kind: Kind): RecordRow {
+export function recordFor(db: DB, userId: number, projId: string, kind: Kind): RecordRow {
   const found = db.prepare(`${RECORD_SQL} WHERE user_id = ? AND proj_id = ? AND kind = ?`).get(userId, projId, kind) as RecordRow | undefined;
   if (found) return found;
   const attempts = settingsOf(db, projId)?.attempts ?? 0;
@@ -108,10 +105,10 @@ function recordFor(db: DB, userId: number, projId: string, kind: Kind): RecordRo
 }
 
 /** An id of the request as a number; -1 (no row) for anything else. */
-const numId = (v: unknown): number => idNumber(v) ?? -1;
+export const numId = (v: unknown): number => idNumber(v) ?? -1;
 
 /** The caller's own exam record of the request's `ae20Id`. */
-function ownRecord(c: ServiceContext, kind?: Kind): RecordRow {
+export function ownRecord(c: ServiceContext, kind?: Kind): RecordRow {
   const user = mustUser(c);
   const r = recordById(c.db, numId(c.data.ae20Id));
   if (!r || r.userId !== user.id || (kind && r.kind !== kind)) throw new ServiceRefusal(refuse('考核记录不存在'));
@@ -119,7 +116,7 @@ function ownRecord(c: ServiceContext, kind?: Kind): RecordRow {
 }
 
 /** The caller's own paper of the request's `ae21Id`, of the given kind, with its record. */
-function ownPaper(c: ServiceContext, kind: Kind): { paper: PaperRow; record: RecordRow } {
+export function ownPaper(c: ServiceContext, kind: Kind): { paper: PaperRow; record: RecordRow } {
   const user = mustUser(c);
   const paper = c.db.prepare(`${PAPER_SQL} WHERE id = ?`).get(numId(c.data.ae21Id)) as PaperRow | undefined;
   const record = paper ? recordById(c.db, paper.recordId) : undefined;
@@ -133,7 +130,7 @@ interface Handed {
   passed: boolean;
 }
 
-function handedOf(db: DB, recordId: number): Handed {
+export function handedOf(db: DB, recordId: number): Handed {
   const r = db
     .prepare("SELECT COUNT(*) AS n, MAX(score) AS best, MAX(passed) AS passed FROM papers WHERE record_id = ? AND state = 'done'")
     .get(recordId) as { n: number; best: number | null; passed: number | null };
@@ -141,12 +138,12 @@ function handedOf(db: DB, recordId: number): Handed {
 }
 
 /** Passed, or no attempts left: the answers may now be shown. */
-function concluded(db: DB, r: RecordRow): boolean {
+export function concluded(db: DB, r: RecordRow): boolean {
   const h = handedOf(db, r.id);
   return h.passed || r.attempts - h.handed <= 0;
 }
 
-const conclusion = (passed: boolean) => (passed ? '合格' : '不合格');
+export const conclusion = (passed: boolean) => (passed ? '合格' : '不合格');
 
 function shuffled<T>(list: T[]): T[] {
   const a = [...list];
@@ -158,7 +155,7 @@ function shuffled<T>(list: T[]): T[] {
 }
 
 /** Draws a new paper for the record from its project's bank, grouped by kind of question. */
-function newPaper(db: DB, r: RecordRow, pick: (ids: number[], n: number) => number[] = (ids, n) => shuffled(ids).slice(0, n)): number {
+export function newPaper(db: DB, r: RecordRow, pick: (ids: number[], n: number) => number[] = (ids, n) => shuffled(ids).slice(0, n)): number {
   const s = settingsOf(db, r.projId);
   if (!s) throw new ServiceRefusal(refuse('该项目暂无考核题目'));
   const chosen: number[] = [];
@@ -184,7 +181,7 @@ interface PaperQuestion {
   answer: string | null;
 }
 
-function questionsOf(db: DB, paperId: number): PaperQuestion[] {
+export function questionsOf(db: DB, paperId: number): PaperQuestion[] {
   return db
     .prepare(
       `SELECT pq.rank, q.id AS questionId, q.qtype, q.content, q.judge_answer AS judgeAnswer, q.gap_answer AS gapAnswer, pq.answer
@@ -193,7 +190,7 @@ function questionsOf(db: DB, paperId: number): PaperQuestion[] {
     .all(paperId) as PaperQuestion[];
 }
 
-function optionsOf(db: DB, questionId: number): { id: number; content: string; correct: number }[] {
+export function optionsOf(db: DB, questionId: number): { id: number; content: string; correct: number }[] {
   return db.prepare('SELECT id, content, correct FROM question_options WHERE question_id = ? ORDER BY sort, id').all(questionId) as {
     id: number;
     content: string;
@@ -220,11 +217,11 @@ function header(db: DB, paperId: number, projId: string): Record<string, unknown
   };
 }
 
-const JUDGE_YES = '正确';
-const JUDGE_NO = '错误';
+export const JUDGE_YES = '正确';
+export const JUDGE_NO = '错误';
 
 /** The question at `rank` as the phone sees it: no correct answer in it. */
-function questionRecord(db: DB, qs: PaperQuestion[], rank: number, lastFlag: string): Record<string, unknown> {
+export function questionRecord(db: DB, qs: PaperQuestion[], rank: number, lastFlag: string): Record<string, unknown> {
   const q = qs[rank];
   const rec: Record<string, unknown> = {
     questionId: q.questionId,
@@ -288,7 +285,7 @@ export function isCorrect(db: DB, q: PaperQuestion, answer: string | null): bool
   return given.length === right.length && given.every((id, i) => id === right[i]);
 }
 
-function startService(kind: Kind) {
+export function startService(kind: Kind) {
   return {
     data: Data({ ae21Id: Id() }),
     handler(c: ServiceContext): Envelope {
@@ -299,7 +296,7 @@ function startService(kind: Kind) {
   };
 }
 
-function nextService(kind: Kind) {
+export function nextService(kind: Kind) {
   return {
     data: Data({
       ae21Id: Id(),
@@ -334,7 +331,7 @@ function nextService(kind: Kind) {
 }
 
 /** Scores an open paper whose every question has an answer; gives nothing when it was already handed in. */
-function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
+export function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
   const s = settingsOf(db, record.projId)!;
   const qs = questionsOf(db, paper.id);
   const score = qs.reduce((sum, q) => sum + (isCorrect(db, q, q.answer) ? scoreFor(s, q.qtype) : 0), 0);
@@ -358,7 +355,7 @@ function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
   db.prepare('UPDATE papers SET result = ? WHERE id = ?').run(JSON.stringify(result), paper.id);
 }
 
-function submitService(kind: Kind) {
+export function submitService(kind: Kind) {
   return {
     data: Data({ ae21Id: Id() }),
     handler(c: ServiceContext): Envelope {
@@ -387,7 +384,7 @@ function paperFor(db: DB, r: RecordRow): Envelope {
   return ok(header(db, newPaper(db, r), r.projId));
 }
 
-function initService(kind: Kind) {
+export function initService(kind: Kind) {
   return {
     data: Data({ projId: Id() }),
     handler(c: ServiceContext): Envelope {
@@ -400,7 +397,7 @@ function initService(kind: Kind) {
   };
 }
 
-function againService(kind: Kind) {
+export function againService(kind: Kind) {
   return {
     data: Data({ ae20Id: Id(), ae21Id: Opt(Id()) }),
     handler(c: ServiceContext): Envelope {
@@ -409,286 +406,4 @@ function againService(kind: Kind) {
       return c.db.transaction(() => paperFor(c.db, r))();
     },
   };
-}
-
-// ---------- join request ----------
-
-/** Personal information complete enough to join a project (the account check's rule): a verified identity with a name. */
-function infoComplete(db: DB, userId: number): boolean {
-  const u = db.prepare('SELECT name, verified FROM users WHERE id = ?').get(userId) as { name: string | null; verified: number };
-  return u.verified === 1 && !!u.name;
-}
-
-function recordSummary(db: DB, r: RecordRow): Record<string, unknown> {
-  const h = handedOf(db, r.id);
-  const user = db.prepare('SELECT name FROM users WHERE id = ?').get(r.userId) as { name: string };
-  return {
-    ae20Id: r.id,
-    examUserCname: user.name,
-    examNum: h.handed,
-    leaveExamNumCnt: Math.max(0, r.attempts - h.handed),
-    userScore: h.best,
-    userIsComplete: h.passed ? '1' : '0',
-    userIsCompleteFlagCname: conclusion(h.passed),
-  };
-}
-
-function isMember(db: DB, userId: number, projId: string): boolean {
-  return rolesOf(db, userId, projId).some((g) => g.userRoleCode === 'R3010');
-}
-
-/** The join request of the request's `ae20Id`, for a manager of its project. */
-function requestForManager(c: ServiceContext): RecordRow {
-  const user = mustUser(c);
-  const r = recordById(c.db, numId(c.data.ae20Id));
-  if (!r || r.kind !== 'exam' || !r.applyState) throw new ServiceRefusal(refuse('申请不存在'));
-  if (!hasRole(c.db, user.id, r.projId, 'glf')) throw new ServiceRefusal(refuse('您不是该项目的管理人员'));
-  return r;
-}
-
-// ---------- review ----------
-
-function reviewPaper(c: ServiceContext): { paper: PaperRow; record: RecordRow } {
-  const found = ownPaper(c, 'exam');
-  if (found.paper.state !== 'done') throw new ServiceRefusal(refuse('试卷不存在'));
-  return found;
-}
-
-function reviewRecord(db: DB, paper: PaperRow, record: RecordRow, rank: number): Record<string, unknown> {
-  const s = settingsOf(db, record.projId)!;
-  const qs = questionsOf(db, paper.id);
-  const q = qs[rank];
-  const rec = questionRecord(db, qs, rank, rank === qs.length - 1 ? '1' : '0');
-  const shown = concluded(db, record);
-  const hidden = '考核结束后公布';
-  Object.assign(rec, {
-    amount: qs.length,
-    choiceScore: s.choiceScore,
-    moreChoiceScore: s.moreScore,
-    judgeScore: s.judgeScore,
-    gapFillScore: s.gapScore,
-  });
-  if (q.qtype === '3') rec.judgeAnswer = shown ? `正确答案:${q.judgeAnswer === '1' ? JUDGE_YES : JUDGE_NO}` : hidden;
-  if (q.qtype === '4') {
-    rec.trueAnswer = shown ? (q.gapAnswer ?? '') : hidden;
-    rec.yourAnswer = q.answer ?? '';
-  }
-  return rec;
-}
-
-// ---------- services ----------
-
-export const examServices: ServiceTable = {
-  'SCAE4000/initQuestion': initService('practice'),
-  'SCAE4010/initExamQstn': initService('exam'),
-  'SCAE4000/reExercise': againService('practice'),
-  'SCAE4010/reExam': againService('exam'),
-  'SCAE4000/startExercise': startService('practice'),
-  'SCAE4010/startExam': startService('exam'),
-  'SCAE4000/getNextQstn': nextService('practice'),
-  'SCAE4010/getNextQstn': nextService('exam'),
-  'SCAE4000/submit': submitService('practice'),
-  'SCAE4010/submitExam': submitService('exam'),
-  'SCAE4010/toApplyProj': {
-    data: Data({ ae20Id: Id() }),
-    handler(c) {
-      const r = ownRecord(c, 'exam');
-      return ok({ ...recordSummary(c.db, r), contractorLst: unitsOf(c.db, r.projId).map((u) => ({ contractorId: u.id, contractorName: u.name })) });
-    },
-  },
-  // The account check the final result asks first (`SCAA4030/checkInfo`) is the accounts module's.
-  'SCAE4010/submitApplyProj': {
-    data: Data({ ae20Id: Id(), contractorId: Opt(Id()) }),
-    handler(c) {
-      const user = mustUser(c);
-      const r = ownRecord(c, 'exam');
-      if (isMember(c.db, user.id, r.projId)) return ok({ flag: '0001' });
-      requireTrainingAccess(c, r.projId);
-      if (!handedOf(c.db, r.id).passed) return refuse('您尚未通过该项目的考核');
-      if (!infoComplete(c.db, user.id)) return refuse('请先完善个人信息');
-      const unit = projectUnit(c.db, r.projId, c.data.contractorId);
-      if (!unit) return refuse('请选择所属单位');
-      const project = projectOf(c.db, r.projId)!;
-      return c.db.transaction(() => {
-        const filed = c.db
-          .prepare("UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ? AND apply_state IS NULL")
-          .run(unit.id, r.id).changes;
-        // Filed before: the request stands as it was, and the managers are not told twice.
-        if (filed === 0) return ok({ flag: '0000' });
-        for (const mgr of managersOf(c.db, r.projId)) {
-          addTodo(c.db, {
-            userId: mgr,
-            projId: r.projId,
-            side: 'glf',
-            wtType: 'EP10',
-            wtId: String(r.id),
-            type: '入项申请',
-            wtWord01: `${user.name}申请加入${project.projName}`,
-            companyName: unit.name,
-          });
-        }
-        return ok({ flag: '0000' });
-      })();
-    },
-  },
-  'SCAE4010/getApplyInfo': {
-    data: Data({ ae20Id: Id() }),
-    handler(c) {
-      const r = requestForManager(c);
-      const s = recordSummary(c.db, r);
-      const unit = projectUnit(c.db, r.projId, r.applyUnitId);
-      return ok({
-        ae20Id: r.id,
-        examUserCname: s.examUserCname,
-        userScore: s.userScore,
-        examCount: s.examNum,
-        userIsCompleteFlagCname: s.userIsCompleteFlagCname,
-        contractorName: unit?.name ?? '',
-      });
-    },
-  },
-  'SCAE4010/getWtAuditLst': {
-    data: NoData,
-    handler(c) {
-      const user = mustUser(c);
-      const projects = projectsOfSide(c.db, user.id, 'glf');
-      const { offset, limit } = pagingOf(c);
-      const rows = projects.length
-        ? (c.db
-            .prepare(
-              `${RECORD_SQL} WHERE kind = 'exam' AND apply_state = 'filed' AND proj_id IN (${projects.map(() => '?').join(', ')})
-                ORDER BY id DESC LIMIT ? OFFSET ?`,
-            )
-            .all(...projects, limit, offset) as RecordRow[])
-        : [];
-      return ok({
-        wtAuditLst: rows.map((r) => {
-          const s = recordSummary(c.db, r);
-          return { ae20Id: r.id, projName: projectOf(c.db, r.projId)?.projName ?? '', examUserCname: s.examUserCname, userScore: s.userScore };
-        }),
-      });
-    },
-  },
-  'SCAE4010/passApplyInfo': {
-    data: Data({ ae20Id: Id() }),
-    handler(c) {
-      const r = requestForManager(c);
-      const project = projectOf(c.db, r.projId)!;
-      return c.db.transaction(() => {
-        const changed = c.db.prepare("UPDATE exam_records SET apply_state = 'approved' WHERE id = ? AND apply_state = 'filed'").run(r.id).changes;
-        if (changed === 0) return refuse('该申请已处理');
-        grantRole(c.db, { userId: r.userId, projId: r.projId, roleCode: 'R3010', unitId: r.applyUnitId });
-        endTodos(c.db, 'EP10', String(r.id));
-        addTodo(c.db, {
-          userId: r.userId,
-          projId: r.projId,
-          side: 'xmcy',
-          wtType: 'EP40',
-          wtId: String(r.id),
-          type: '申请通过',
-          wtWord01: `您已加入${project.projName}`,
-        });
-        return ok({});
-      })();
-    },
-  },
-  'SCAA4030/getUserExamLst': {
-    data: NoData,
-    handler(c) {
-      const user = mustUser(c);
-      const rows = c.db
-        .prepare(`${RECORD_SQL} WHERE user_id = ? AND kind = 'exam' ORDER BY id`)
-        .all(user.id) as RecordRow[];
-      const projExamLst = rows
-        .map((r) => ({ r, h: handedOf(c.db, r.id) }))
-        .filter(({ h }) => h.handed > 0)
-        .map(({ r, h }) => ({
-          projId: r.projId,
-          ae20Id: r.id,
-          projName: projectOf(c.db, r.projId)?.projName ?? '',
-          userScore: h.best,
-          userIsCompleteFlagCname: conclusion(h.passed),
-        }));
-      return ok({ projExamLst });
-    },
-  },
-  'SCAE4020/examList': {
-    data: Data({ ae20Id: Id(), projId: Opt(Id()) }),
-    handler(c) {
-      const r = ownRecord(c, 'exam');
-      const projName = projectOf(c.db, r.projId)?.projName ?? '';
-      const papers = c.db.prepare(`${PAPER_SQL} WHERE record_id = ? AND state = 'done' ORDER BY attempt`).all(r.id) as PaperRow[];
-      return ok({
-        projExamLst: papers.map((p) => ({
-          ae21Id: p.id,
-          projName,
-          curCount: p.attempt,
-          userScore: p.score ?? 0,
-          userIsCompleteFlagCname: conclusion(p.passed === 1),
-        })),
-      });
-    },
-  },
-  'SCAE4020/firstExam': {
-    data: Data({ ae21Id: Id() }),
-    handler(c) {
-      const { paper, record } = reviewPaper(c);
-      return ok(reviewRecord(c.db, paper, record, 0));
-    },
-  },
-  'SCAE4020/getNextQstn': {
-    data: Data({ ae21Id: Id(), questionId: Id() }),
-    handler(c) {
-      const { paper, record } = reviewPaper(c);
-      const qs = questionsOf(c.db, paper.id);
-      const at = qs.findIndex((q) => q.questionId === numId(c.data.questionId));
-      if (at < 0) return refuse('题目不存在');
-      if (at >= qs.length - 1) return refuse('已是最后一题');
-      return ok(reviewRecord(c.db, paper, record, at + 1));
-    },
-  },
-};
-
-// ---------- demo history ----------
-
-/** Answers a paper through: every question right, or every question wrong. */
-function answerAll(db: DB, paperId: number, right: boolean): void {
-  for (const q of questionsOf(db, paperId)) {
-    let answer: string;
-    const opts = optionsOf(db, q.questionId);
-    if (q.qtype === '3') answer = right ? q.judgeAnswer! : q.judgeAnswer === '1' ? '0' : '1';
-    else if (q.qtype === '4') answer = right ? q.gapAnswer! : '不知道';
-    else {
-      const ids = opts.filter((o) => (o.correct === 1) === right).map((o) => o.id);
-      answer = JSON.stringify((ids.length ? ids : [opts[0].id]).sort((a, b) => a - b));
-    }
-    db.prepare('UPDATE paper_questions SET answer = ?, correct = ? WHERE paper_id = ? AND question_id = ?').run(
-      answer,
-      isCorrect(db, q, answer) ? 1 : 0,
-      paperId,
-      q.questionId,
-    );
-  }
-  db.prepare('UPDATE papers SET pos = (SELECT COUNT(*) FROM paper_questions WHERE paper_id = ?) WHERE id = ?').run(paperId, paperId);
-}
-
-function seedPaper(db: DB, r: RecordRow, right: boolean, hand: boolean): number {
-  const id = newPaper(db, r, (ids, n) => ids.slice(0, n));
-  if (!hand) return id;
-  answerAll(db, id, right);
-  handIn(db, db.prepare(`${PAPER_SQL} WHERE id = ?`).get(id) as PaperRow, r);
-  return id;
-}
-
-/**
- * The member's exam history: in the first phase a failed and then a passed attempt (concluded); in the
- * second phase a failed attempt with attempts left and an open paper, which is never listed.
- */
-export function seedExamHistory(db: DB, userId: number): void {
-  const one = recordFor(db, userId, 'XM0001', 'exam');
-  seedPaper(db, one, false, true);
-  seedPaper(db, one, true, true);
-  const two = recordFor(db, userId, 'XM0002', 'exam');
-  seedPaper(db, two, false, true);
-  seedPaper(db, two, false, false);
 }
