@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-helpers';
-import { createSession } from '../core/auth';
-import { usersModule } from './users';
-import { shellModule } from './shell';
-import { grantRole, projectModule } from './project';
-import { fenText, parseAmount, rewardsModule } from './rewards';
-import { safetyModule } from './safety';
-import { agendaModule } from './agenda';
-import { messagesModule } from './messages';
+import { createSession } from '../../core/auth';
+import { messagesModule } from '../shared/messages';
+import { grantRole } from '../shared/projects';
+import { usersModule } from '../shared/users';
+import { agendaModule } from '../agenda/index';
+import { projectModule } from '../project/index';
+import { rewardsModule } from './index';
+import { fenText, parseAmount } from './targets';
+import { safetyModule } from '../safety/index';
+import { shellModule } from '../shell/index';
+import { testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';

@@ -1,10 +1,10 @@
 // The alternate award and fine screens' services: project lists over all the caller's projects and the
 // per-type fine saves, on the same tables (and with the same to-do items) as the main forms.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../test-helpers';
-import { createSession } from '../core/auth';
-import { modules } from './index';
-import { grantRole } from './project';
+import { createSession } from '../../core/auth';
+import { grantRole } from '../shared/projects';
+import { modules } from '../index';
+import { testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
