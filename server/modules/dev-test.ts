@@ -1,10 +1,11 @@
 // Routes for the end-to-end tests of the client's HTTP handling only (slow, non-JSON and failing answers,
 // an echo of what was posted). The e2e harness adds this module to the ones it serves; it is not listed
 // among the server's own modules, and like every /dev/ path it exists only with development routes on.
-import { ok, refuse, type ServerModule } from '../core/service';
-import { accountsClock } from './accounts';
 import { Data, Opt, Whole } from '../core/schema';
-import { addTodo, type Side } from './project';
+import { ok, refuse, type ServerModule } from '../core/service';
+import { accountsClock } from './shared/codes';
+import type { Side } from './shared/projects';
+import { addTodo } from './shared/todos';
 
 export const devTestModule: ServerModule = {
   name: 'dev-test',
