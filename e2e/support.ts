@@ -10,11 +10,11 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Locator, type Page } from 'playwright-core';
+import { startServer, type RunningServer, type StartOptions } from '../server/app';
+import { modules as serverModules } from '../server/modules/index';
+import { devTestModule } from '../server/modules/dev-test';
 import { afterEach, expect, inject } from 'vitest';
 import { CHROMIUM_FLAGS, chromiumPath } from './global-setup';
-import { startServer, type RunningServer, type StartOptions } from '../server/app';
-import { devTestModule } from '../server/modules/dev-test';
-import { modules as serverModules } from '../server/modules/index';
 
 export { CHROMIUM_FLAGS };
 

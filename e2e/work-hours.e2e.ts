@@ -2,12 +2,12 @@
 // application and finding it in the history; the management and contractor work-hour homes with the pie
 // chart, the period chooser and the lists down to one person's stays. Expected figures come from the
 // server's database.
-import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { formatTime } from '../server/core/time';
-import { membersOf, unitsOf } from '../server/modules/shared/projects';
+import type { Frame } from 'playwright-core';
 import { logIn, roleHome, startApp, type App } from './support';
 import { hoursByTrade, totalsOf } from '../server/modules/worktime/index';
+import { membersOf, unitsOf } from '../server/modules/shared/projects';
+import { formatTime } from '../server/core/time';
 
 let app: App | undefined;
 afterEach(async () => {

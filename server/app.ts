@@ -1,22 +1,23 @@
 // The stand-in server: the service dispatch under /safe/, file downloads, the development helpers under /dev/
 // and the built client at "/".
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import helmet from '@fastify/helmet';
+import compress from '@fastify/compress';
+import { loadClientSettings } from '../src/config/build-settings';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadConfig, type AppConfig } from './config';
+import type { DB, ServerModule } from './core/service';
+import { refuse } from './core/service';
 import { openDb } from './core/db';
+import { buildRegistry } from './core/registry';
 import { registerDispatch, MSG, CODE } from './core/dispatch';
 import { readStoredFile, saveFile } from './core/files';
-import { buildRegistry } from './core/registry';
-import { type DB, type ServerModule, refuse } from './core/service';
-import { loadClientSettings } from '../src/config/build-settings';
-import { usersModule } from './modules/shared/users';
-import { loadConfig, type AppConfig } from './config';
 import { modules as allModules } from './modules/index';
+import { usersModule } from './modules/shared/users';
 
 export interface BuildOptions {
   /** Settings over those of the environment (see server/config.ts). */

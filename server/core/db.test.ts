@@ -1,14 +1,15 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DB_FILE, openDb, seedHelpers } from './db';
+import { DB_FILE, openDb } from './db';
 import { buildRegistry } from './registry';
 import { ok, type ServerModule } from './service';
 import { usersModule } from '../modules/shared/users';
 import { modules as allModules } from '../modules/index';
-import { resetData } from '../reset';
+import { seedHelpers } from './db';
+import Database from 'better-sqlite3';
 import { tempDir } from '../test-helpers';
+import { resetData } from '../reset';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const dirs: { remove(): void }[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => d.remove()));

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from './auth';
-import { MAX_FORM_REQUEST, MSG } from './dispatch';
-import { Data, Id, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, Text, Whole } from './schema';
 import { ok, pagingOf, refuse, ServiceRefusal, mustUser, MAX_OFFSET, MAX_PAGE, type ServerModule, type ServiceContext } from './service';
 import { usersModule } from '../modules/shared/users';
-import { loadConfig } from '../config';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
+import { loadConfig } from '../config';
+import { Data, Id, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, Text, Whole } from './schema';
+import { MAX_FORM_REQUEST, MSG } from './dispatch';
 
 const seen: ServiceContext[] = [];
 const probe: ServerModule = {

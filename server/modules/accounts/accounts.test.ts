@@ -6,7 +6,8 @@ import { issueWechatCode } from '../shared/wechat';
 import { validIdCardNo } from './identity';
 import { DEMO_RECOGNISED, demoIdCardNo } from './index';
 import { modules } from '../index';
-import { shellClock } from '../shell/index';
+// The shell's clock is the server's one clock.
+import { clock as shellClock } from '../../core/time';
 import { JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 import { normTel } from '../shared/phone';
 

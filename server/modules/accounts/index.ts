@@ -1,6 +1,6 @@
 // The accounts: SMS codes and number proofs, registration, SMS-code login, password reset, WeChat binding and
-// identity verification. Codes and proofs live here on the server only: an answer says whether a code
-// passed, never what it was.
+// identity verification (identity.ts). Codes and proofs (shared/codes.ts) live on the server only: an answer
+// says whether a code passed, never what it was.
 import { createSession, endUserSessions, passwordHash } from '../../core/auth';
 import { Code, Data, List, Opt, Text, asText } from '../../core/schema';
 import { type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';

@@ -1,6 +1,6 @@
 // The personal centre's services: the profile card and head picture, personal information with crafts,
 // positions and certificates, feedback, settings (log-out, password change, cancellation, WeChat binding)
-// and the site check-in by QR code. Part of the accounts module (see accounts.ts).
+// and the site check-in by QR code. Part of the centre module (index.ts).
 import { endSession, endUserSessions, passwordHash, passwordMatches } from '../../core/auth';
 import { Code, Data, Id, List, Opt, Text, asText } from '../../core/schema';
 import { type DB, type ServiceContext, type ServiceTable, mustUser, ok, pagingOf, refuse } from '../../core/service';

@@ -8,9 +8,8 @@ import { createProject, grantRole, qrPng, unitOf } from '../shared/projects';
 import { addTodo } from '../shared/todos';
 import { usersModule } from '../shared/users';
 import { projectModule } from './index';
-import { rewardsModule } from '../rewards/index';
 import { createFine } from '../rewards/store';
-import { shellModule } from '../shell/index';
+import { rewardsModule, shellModule } from '../index';
 import { seededCopy } from '../../test-helpers';
 
 let dir: string;

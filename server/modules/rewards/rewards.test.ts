@@ -3,12 +3,9 @@ import { createSession } from '../../core/auth';
 import { messagesModule } from '../shared/messages';
 import { grantRole } from '../shared/projects';
 import { usersModule } from '../shared/users';
-import { agendaModule } from '../agenda/index';
-import { projectModule } from '../project/index';
+import { agendaModule, projectModule, safetyModule, shellModule } from '../index';
 import { rewardsModule } from './index';
 import { fenText, parseAmount } from './targets';
-import { safetyModule } from '../safety/index';
-import { shellModule } from '../shell/index';
 import { testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';

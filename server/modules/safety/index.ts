@@ -1,4 +1,8 @@
-// ---------- the module ----------
+// Safety reports and accidents: the problem catalogue, event grades and accident types; report and accident
+// records with their rounds of rectification; the SMS notice about an accident. A report comes into being
+// as a draft with its problems and becomes a real report when it is submitted; an accident comes into being
+// as a draft with its site photo and becomes real when it is saved. Drafts stay out of every list and to-do.
+// Who may see what is decided here from the caller's roles in the record's own project.
 import { Data, Id, List, NoData, Opt, T, Text, asText } from '../../core/schema';
 import { type ServerModule, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { projectsOfSide, projIdOf, requireProjectRole } from '../shared/projects';

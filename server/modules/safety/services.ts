@@ -1,8 +1,5 @@
-// Safety reports and accidents: the problem catalogue, event grades and accident types; report and accident
-// records with their rounds of rectification; the SMS notice about an accident. A report comes into being
-// as a draft with its problems and becomes a real report when it is submitted; an accident comes into being
-// as a draft with its site photo and becomes real when it is saved. Drafts stay out of every list and to-do.
-// Who may see what is decided here from the caller's roles in the record's own project.
+// The helpers of the safety services: the catalogues, the list scopes of each side, the accident records
+// as answered, rounds and the people an accident notice can go to.
 import { Data, Id, NoData, Opt } from '../../core/schema';
 import { type DB, type Envelope, type ServiceContext, type User, mustUser, ok, pagingOf } from '../../core/service';
 import { formatTime, now } from '../../core/time';

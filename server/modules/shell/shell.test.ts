@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { loadClientSettings } from '../../../src/config/build-settings';
 import { usersModule } from '../shared/users';
 import { WECHAT_CODE_MS, issueWechatCode, pendingWechatIdentity } from '../shared/wechat';
-import { projectModule } from '../project/index';
+import { projectModule } from '../index';
 import { shellModule, shellClock, LOGIN_DELAY_MS, LOGIN_FREE_TRIES, LOGIN_FREE_TRIES_PER_ADDRESS, LOGIN_MAX_DELAY_MS } from './index';
 import { testApp, type TestApp } from '../../test-helpers';
 

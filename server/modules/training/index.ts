@@ -1,6 +1,6 @@
 // Joining a project and its safety training: the projects open for joining with their authorization code
 // (checked here, never sent to the phone), the courses of a project with their files, and the study clock
-// the server keeps per user and course. Papers, exams and the join request are in ./training-exam.ts.
+// the server keeps per user and course. Papers, exams and the join request are the exams module's.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Data, Id, NoData, Opt, Text, idNumber } from '../../core/schema';

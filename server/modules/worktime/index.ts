@@ -1,4 +1,4 @@
-// Site work hours: the trades catalogue, the stays on site (who, which project and unit, which trade, in and
+// Site work hours: the trades catalogue, the stays on site (kept in shared/site.ts: who, which project and unit, which trade, in and
 // out) and the SCAB4400 figures of the work-hour homes and lists. A stay without an out time, or with one
 // still ahead, is a person on site now; it counts up to the present. Stays that begin later than now do not
 // count yet. Who may see what: the management side any figure of its project, a contractor its own unit,
