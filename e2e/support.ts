@@ -87,6 +87,23 @@ export interface App {
 
 const q = (s: string) => JSON.stringify(s);
 
+/** Requests whose path holds a template placeholder: an unrendered row asked the server for its "{field}". */
+const placeholderRequests: string[] = [];
+const hasPlaceholder = (url: string): boolean => {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return false;
+  }
+  return /[{}]|%7b|%7d/i.test(path);
+};
+// Every test of every file that starts a phone through these helpers is watched.
+afterEach(() => {
+  const seen = placeholderRequests.splice(0);
+  expect(seen, 'requests whose path holds a template placeholder').toEqual([]);
+});
+
 /** How long a helper waits for the app by default: generous, for a loaded test machine, but bounded. */
 const WAIT_MS = 30_000;
 
@@ -136,6 +153,9 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
         for (const [k, v] of entries) localStorage.setItem(`tavrin:${k}`, v);
       }, Object.entries(opts.store));
     }
+    context.on('request', (r) => {
+      if (hasPlaceholder(r.url())) placeholderRequests.push(r.url());
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     const consoleLines: string[] = [];
