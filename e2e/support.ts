@@ -368,6 +368,21 @@ export function phones(): (on?: App) => Promise<App> {
   };
 }
 
+/**
+ * Pull up over a frame as a mouse user does, a wheel turn past the end (a page that fits never scrolls),
+ * then let the wheel rest; repeated until `changed` holds (the list has loaded more).
+ */
+export async function pullUp(a: App, winName: string, frameName: string, changed: () => Promise<boolean>): Promise<void> {
+  const box = await a.page.locator(`iframe[data-owner=${q(winName)}][data-frame=${q(frameName)}]`).boundingBox();
+  if (!box) throw new Error(`no frame ${frameName} of ${winName}`);
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await poll(`pulling up over ${frameName} loaded nothing more`, WAIT_MS, async () => {
+    for (let i = 0; i < 4; i++) await a.page.mouse.wheel(0, 400);
+    // The list answers before another pull (which would load more again); the wheel rests meanwhile.
+    return poll('', 5000, async () => ((await changed()) ? true : undefined)).catch(() => undefined);
+  });
+}
+
 /** A real JPEG of 160x120, drawn and encoded by the browser (a site: sky, ground, a hazard band). */
 export async function jpeg(a: App): Promise<Buffer> {
   const b64 = await a.page.evaluate(() => {
