@@ -2,7 +2,7 @@
 // and its public news, the login form and its checks, the home, the stored token, paging, documents.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, openLoginForm, startApp, type App } from './support';
+import { logIn, openLoginForm, pullUp, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -39,6 +39,19 @@ describe('before login', () => {
     await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     expect(await waitRows(list, 20)).toBe(20);
     expect(await app.storeGet('limit')).toBe('20');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('pulling up over the public news loads ten more each time until all 28 documents show', async () => {
+    app = await startApp();
+    await app.waitForTop('login');
+    const list = await app.frameOf('login', 'info-l-page');
+    expect(await waitRows(list, 10)).toBe(10);
+    for (const next of [20, 28]) {
+      const before = await rows(list);
+      await pullUp(app, 'login', 'info-l-page', async () => (await rows(list)) > before);
+      await expect.poll(() => rows(list)).toBe(next);
+    }
     expect(app.errors).toEqual([]);
   });
 

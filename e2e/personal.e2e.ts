@@ -3,7 +3,7 @@
 // password change and log-out.
 import { afterEach, describe, expect, test } from 'vitest';
 import QRCode from 'qrcode';
-import { logIn, startApp, type App } from './support';
+import { logIn, pullUp, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -58,6 +58,29 @@ describe('identity verification', () => {
 });
 
 describe('the personal tab of 13800000003', () => {
+  test('"我的消息" reaches every message by pulling up, ten more each time', async () => {
+    app = await startApp();
+    const total = (
+      app.server.db.prepare("SELECT COUNT(*) AS n FROM messages m JOIN users u ON u.id = m.user_id WHERE u.tel = '13800000003'").get() as { n: number }
+    ).n;
+    expect(total).toBeGreaterThan(30);
+    await logIn(app, '13800000003');
+    await openMy(app);
+    await app.tap('我的消息');
+    await app.waitForTop('messageList-head');
+    const msgs = await app.frameOf('messageList-head', 'messageList-page');
+    const count = () => msgs.locator('#myMsgLst .msg').count();
+    await expect.poll(count).toBe(10);
+    // The first ten fit the phone: no scroll can reach the bottom.
+    expect(await msgs.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight)).toBe(true);
+    for (const next of [20, 30, total]) {
+      const before = await count();
+      await pullUp(app, 'messageList-head', 'messageList-page', async () => (await count()) > before);
+      await expect.poll(count).toBe(next);
+    }
+    expect(app.errors).toEqual([]);
+  });
+
   test('the card, a new head picture in the viewer, a message read, and feedback sent and listed', async () => {
     app = await startApp();
     await logIn(app, '13800000003');

@@ -13,6 +13,7 @@ import {
   accountsClock,
   demoIdCardNo,
   normTel,
+  residentCardProblem,
   validIdCardNo,
 } from './accounts';
 import { loadClientSettings } from '../../src/config/build-settings';
@@ -230,6 +231,17 @@ describe('registration', () => {
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: pwd })).rspMsg).toBe(msg);
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'abcdef' })).rspCode).toBe('0000');
   });
+
+  it('checks a resident card number given with the registration against its birthday and sex', async () => {
+    const tel = newTel();
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    const card = { cardType: '1', userIdcNo: demoIdCardNo('320102', '1991-04-05', '022'), userCname: '钱新人', userBirthday: '1991-04-05' };
+    const reg = (sex: string) => call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', ...card, userSex: sex });
+    expect((await reg('男')).rspMsg).toBe(ACCOUNT_MSG.sexMismatch);
+    expect((await reg('女')).rspCode).toBe('0000');
+  });
 });
 
 describe('SMS-code login and password reset', () => {
@@ -389,6 +401,7 @@ describe('identity verification', () => {
       [{ userIdcNo: badCheck }, ACCOUNT_MSG.badIdcNo],
       [{ userBirthday: '1996-3-8' }, ACCOUNT_MSG.badBirthday],
       [{ userBirthday: '1996-03-09' }, ACCOUNT_MSG.birthdayMismatch],
+      [{ userSex: '女' }, ACCOUNT_MSG.sexMismatch],
       [{ userIdcNo: taken, userBirthday: '1990-07-21' }, ACCOUNT_MSG.idcTaken],
       [{ userSex: '' }, ACCOUNT_MSG.noSex],
       [{ userCname: ' ' }, ACCOUNT_MSG.noName],
@@ -420,6 +433,23 @@ describe('identity verification', () => {
     expect(validIdCardNo(demoIdCardNo('110101', '1990-01-01', '123'))).toBe(true);
     expect(validIdCardNo('11010119900101123')).toBe(false);
     expect(validIdCardNo('11010119900101123a')).toBe(false);
+  });
+
+  it.each([
+    ['a man by an odd 17th digit', demoIdCardNo('310104', '1996-03-08', '045'), '1996-03-08', '男', undefined],
+    ['a woman by an even 17th digit', demoIdCardNo('310104', '1996-03-08', '046'), '1996-03-08', '女', undefined],
+    ['an odd digit given as a woman', demoIdCardNo('310104', '1996-03-08', '045'), '1996-03-08', '女', ACCOUNT_MSG.sexMismatch],
+    ['an even digit given as a man', demoIdCardNo('310104', '1996-03-08', '046'), '1996-03-08', '男', ACCOUNT_MSG.sexMismatch],
+    ['a birthday the number does not carry', demoIdCardNo('310104', '1996-03-08', '045'), '1996-03-09', '男', ACCOUNT_MSG.birthdayMismatch],
+  ])('a resident card number: %s', (_what, no, birthday, sex, problem) => {
+    expect(residentCardProblem(no, birthday, sex)).toBe(problem);
+  });
+
+  it('the demo card read from the front picture agrees with itself: check character, birthday and sex', () => {
+    const no = demoIdCardNo('310104', DEMO_RECOGNISED.birthday, DEMO_RECOGNISED.seq);
+    // GB 11643's check character of 31010419960308045.
+    expect(no).toBe('310104199603080455');
+    expect(residentCardProblem(no, DEMO_RECOGNISED.birthday, DEMO_RECOGNISED.sex)).toBeUndefined();
   });
 });
 

@@ -38,6 +38,7 @@ export const ACCOUNT_MSG = {
   noBirthday: '请选择出生日期',
   badBirthday: '出生日期不正确',
   birthdayMismatch: '出生日期与身份证的不相符',
+  sexMismatch: '性别与身份证的不相符',
   idcTaken: '该身份证已注册',
   noFront: '请上传证件照片正面',
   noPicture: '请选择图片',
@@ -184,6 +185,11 @@ async function submitRegInf(c: ServiceContext) {
   const pwd = asText(c.data.passsword);
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
+  const cardNo = asText(c.data.userIdcNo).trim().toUpperCase();
+  if (asText(c.data.cardType) === '1' && cardNo) {
+    const problem = residentCardProblem(cardNo, asText(c.data.userBirthday), asText(c.data.userSex));
+    if (problem) return refuse(problem);
+  }
   const profile = registrationProfile(c.db, c.data);
   if ('refusal' in profile) return refuse(profile.refusal);
   const hash = await passwordHash(pwd);
@@ -309,6 +315,17 @@ export function validIdCardNo(no: string): boolean {
 /** The birthday a resident card number carries, "YYYY-MM-DD". */
 export const idCardBirthday = (no: string) => `${no.slice(6, 10)}-${no.slice(10, 12)}-${no.slice(12, 14)}`;
 
+/** The sex a resident card number carries: its 17th digit is odd for a man, even for a woman. */
+export const idCardSex = (no: string) => (Number(no[16]) % 2 === 1 ? '男' : '女');
+
+/** What is wrong with a resident card number (card type "1") for the birthday and sex given with it. */
+export function residentCardProblem(no: string, birthday: string, sex: string): string | undefined {
+  if (!validIdCardNo(no)) return ACCOUNT_MSG.badIdcNo;
+  if (idCardBirthday(no) !== birthday) return ACCOUNT_MSG.birthdayMismatch;
+  if (idCardSex(no) !== sex) return ACCOUNT_MSG.sexMismatch;
+  return undefined;
+}
+
 function validDate(s: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
   if (!m) return false;
@@ -380,8 +397,8 @@ function saveUser(c: ServiceContext) {
   if (!birthday) return refuse(ACCOUNT_MSG.noBirthday);
   if (!validDate(birthday)) return refuse(ACCOUNT_MSG.badBirthday);
   if (cardType === '1') {
-    if (!validIdCardNo(no)) return refuse(ACCOUNT_MSG.badIdcNo);
-    if (idCardBirthday(no) !== birthday) return refuse(ACCOUNT_MSG.birthdayMismatch);
+    const problem = residentCardProblem(no, birthday, sex);
+    if (problem) return refuse(problem);
   } else if (!/^[0-9A-Za-z-]{5,30}$/.test(no)) {
     return refuse(ACCOUNT_MSG.badIdcNo);
   }
@@ -434,7 +451,7 @@ const DEMO_IDENTITIES: Record<string, { birthday: string; sex: string; seq: stri
 };
 
 /** What the stand-in "reads" from 赵新人's front picture. */
-export const DEMO_RECOGNISED = { tel: '13800000004', birthday: '1996-03-08', sex: '男', seq: '046' };
+export const DEMO_RECOGNISED = { tel: '13800000004', birthday: '1996-03-08', sex: '男', seq: '045' };
 
 export const accountsModule: ServerModule = {
   name: 'accounts',

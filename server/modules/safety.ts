@@ -3,7 +3,7 @@
 // as a draft with its problems and becomes a real report when it is submitted; an accident comes into being
 // as a draft with its site photo and becomes real when it is saved. Drafts stay out of every list and to-do.
 // Who may see what is decided here from the caller's roles in the record's own project.
-import type { DB, Envelope, ServerModule, ServiceContext, User } from '../core/service';
+import type { DB, Envelope, ServerModule, ServiceContext, ServiceDef, User } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Code, Data, Id, List, NoData, Opt, T, Text, asText } from '../core/schema';
 import { formatTime, now } from '../core/time';
@@ -461,6 +461,18 @@ function mustOwnDraft(c: ServiceContext): ReportRow {
   return r;
 }
 
+/** The site photo of the caller's own report draft. */
+const saveProjEvtPic: ServiceDef = {
+  upload: true,
+  data: Data({ projPrblmId: Id() }),
+  handler(c) {
+    const r = mustOwnDraft(c);
+    const fileId = storePicture(c);
+    c.db.prepare('UPDATE safety_reports SET pic_file_id = ? WHERE id = ? AND status = ?').run(fileId, r.id, REPORT_STATUS.draft);
+    return ok({ fileId });
+  },
+};
+
 function canSeeAccident(db: DB, user: User, a: AccidentRow, side?: Side): boolean {
   if (!a.projId || a.status === ACCIDENT_STATUS.draft) return false;
   const sides = sidesOf(db, user.id, a.projId);
@@ -801,16 +813,9 @@ export const safetyModule: ServerModule = {
         return ok({ evntGrdLst: c.db.prepare('SELECT code AS eventGrdCode, name AS eventGrdName FROM event_grades ORDER BY sort, code').all() });
       },
     },
-    'SCAF4000/saveProjEvtPic': {
-      upload: true,
-      data: Data({ projPrblmId: Id() }),
-      handler(c) {
-        const r = mustOwnDraft(c);
-        const fileId = storePicture(c);
-        c.db.prepare('UPDATE safety_reports SET pic_file_id = ? WHERE id = ? AND status = ?').run(fileId, r.id, REPORT_STATUS.draft);
-        return ok({ fileId });
-      },
-    },
+    'SCAF4000/saveProjEvtPic': saveProjEvtPic,
+    // The second report set's upload: the same photo of the caller's own draft.
+    'SCAI4000/saveProjEvtPic': saveProjEvtPic,
     'SCAF4000/submitProjEvt': {
       // A form may submit without area, description or report id: each is refused with the form's own words.
       data: Data({

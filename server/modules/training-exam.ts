@@ -148,6 +148,12 @@ function concluded(db: DB, r: RecordRow): boolean {
 
 const conclusion = (passed: boolean) => (passed ? '合格' : '不合格');
 
+/** A gap-fill question's text after its gap (a run of underscores); nothing when it has none. */
+export const textAfterGap = (content: string): string => {
+  const m = /_{2,}/.exec(content);
+  return m ? content.slice(m.index + m[0].length) : '';
+};
+
 function shuffled<T>(list: T[]): T[] {
   const a = [...list];
   for (let i = a.length - 1; i > 0; i--) {
@@ -234,6 +240,8 @@ function questionRecord(db: DB, qs: PaperQuestion[], rank: number, lastFlag: str
     questionContent01: q.content,
     allLastFlag: lastFlag,
   };
+  // The second runners draw a gap fill as the text, the field, then the text after the gap.
+  if (q.qtype === '4') rec.questionContent02 = textAfterGap(q.content);
   if (q.qtype === '1') rec.choiceOPtList = optionsOf(db, q.questionId).map((o) => ({ ae23Id: o.id, choiceContent: o.content }));
   if (q.qtype === '2') rec.moreChoiceOPtList = optionsOf(db, q.questionId).map((o) => ({ ae23Id: o.id, moreChoiceContent: o.content }));
   if (q.qtype === '3') {
@@ -347,7 +355,8 @@ function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
   const base = { examUserCname: user.name, userScore: score, ae20Id: record.id, projId: record.projId };
   const result =
     record.kind === 'practice'
-      ? base
+      ? // The second practice result shows the conclusion too.
+        { ...base, userIsCompleteFlagCname: conclusion(passed) }
       : {
           ...base,
           examNum: paper.attempt,

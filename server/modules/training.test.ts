@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../core/auth';
 import { testApp, type TestApp } from '../test-helpers';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './training';
+import { textAfterGap } from './training-exam';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -208,6 +209,18 @@ describe('papers, answers and scoring', () => {
     expect(seen.map((q) => q.allLastFlag)).toEqual([...Array(9).fill('0'), '1']);
     const text = JSON.stringify(seen);
     for (const key of ['correct', 'judge_answer', 'gap_answer', 'trueAnswer', 'judgeAnswer']) expect(text).not.toContain(key);
+    // The gap fill also carries its text after the gap; the other kinds have none.
+    const gapQ = seen.find((q) => q.questionType === '4');
+    expect(gapQ.questionContent01).toContain(`____${gapQ.questionContent02}`);
+    expect(seen.filter((q) => 'questionContent02' in q)).toHaveLength(1);
+  });
+
+  it.each([
+    ['我国安全生产方针是：安全第一、____为主、综合治理。', '为主、综合治理。'],
+    ['发生火灾时应拨打的报警电话是____。', '。'],
+    ['没有空格的题目', ''],
+  ])('the text after the gap of "%s"', (content, after) => {
+    expect(textAfterGap(content)).toBe(after);
   });
 
   it('scores each kind: exact option set, true/false, gap fill after trimming outer blanks', async () => {
@@ -224,7 +237,7 @@ describe('papers, answers and scoring', () => {
       return { moreChChsAe23IdLst: multi++ === 0 ? list.slice(1) : [...list, { mchsAe23Id: wrong }] };
     });
     const r = await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id });
-    expect(r.data).toMatchObject({ userScore: 100 - 2 * 15, examUserCname: '王工人', projId: P3 });
+    expect(r.data).toMatchObject({ userScore: 100 - 2 * 15, examUserCname: '王工人', projId: P3, userIsCompleteFlagCname: '合格' });
   });
 
   it('takes an answer only for the current question, refuses a missing answer, and keeps the position', async () => {

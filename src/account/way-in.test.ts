@@ -330,7 +330,9 @@ describe('WeChat binding', () => {
 });
 
 describe('identity verification', () => {
-  const NO = '310104199603080463';
+  const NO = '310104199603080455';
+  /** A woman's number (even 17th digit): the picture answer below carries 女. */
+  const NO_WOMAN = '310104199603080463';
   const types = () => answer({ cardType: [{ cardTypeCode: '1', cardTypeName: '身份证' }, { cardTypeCode: '2', cardTypeName: '护照' }], userTel: '13800000004' });
   const jpeg = () => ({ file: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'p.jpg', base64: '/9g=' });
 
@@ -403,7 +405,7 @@ describe('identity verification', () => {
 
   it('the front picture goes with the card type of that moment and fills what it carries; a changed name is sent', async () => {
     const { mem, page } = await openForm({
-      'SCAA4020/analysisIDCFile': () => answer({ fileId: 'F1', userIdcNo: NO, userCname: '赵新人', userBirthday: '1996-03-08', userSex: '女' }),
+      'SCAA4020/analysisIDCFile': () => answer({ fileId: 'F1', userIdcNo: NO_WOMAN, userCname: '赵新人', userBirthday: '1996-03-08', userSex: '女' }),
     });
     fillIdc(page, { type: '2' });
     mem.pictureQueue.push(jpeg());
@@ -412,13 +414,13 @@ describe('identity verification', () => {
     await settle();
     expect(mem.lastRequest('SCAA4020/analysisIDCFile')!.data).toEqual({ cardType: '2', userTel: '13800000004' });
     expect((page.$('#frontPic') as HTMLImageElement).src).toContain('F1');
-    expect(input(page, '#userIdcNo').value).toBe(NO);
+    expect(input(page, '#userIdcNo').value).toBe(NO_WOMAN);
     expect(page.$('#userBirthday').textContent).toBe('1996-03-08');
     expect((page.$('input[name="userSex"]:checked') as HTMLInputElement).value).toBe('女');
     fillIdc(page, { type: '1', name: '赵新' });
     page.tap('#saveBtn');
     await settle();
-    expect(mem.lastRequest('SCAA4020/saveUser')!.data).toEqual({ cardType: '1', userIdcNo: NO, userCname: '赵新', userSex: '女', userBirthday: '1996-03-08' });
+    expect(mem.lastRequest('SCAA4020/saveUser')!.data).toEqual({ cardType: '1', userIdcNo: NO_WOMAN, userCname: '赵新', userSex: '女', userBirthday: '1996-03-08' });
   });
 
   it.each([

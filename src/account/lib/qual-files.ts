@@ -33,13 +33,13 @@ const regTel = (ctx: PageContext) => textOf(ctx.params.phone);
 // ---------- the list ----------
 
 const listMarkup = `<div class="row head"><span class="grow">职业资格证书（如有）</span><button type="button" class="btn" data-tap="add" id="addCert">新增证书</button></div>
-<ul id="qualFileList" class="list" style="display:none">
+<ul id="qualFileList" class="list" style="display:none"><template>
 <li class="row cert" data-id="{id}">
 <img class="thumb" alt="证书照片" src="{picture}">
 <input class="grow code" readonly value="{shown}">
 <button type="button" class="btn btn-danger del" data-tap="del" data-id="{id}" data-file="{userQualificationFileId}">删除</button>
 </li>
-</ul>`;
+</template></ul>`;
 
 function findList(ctx: PageContext, v: CertVariant, isShow: string | undefined, done: () => void): Promise<void> {
   return loadList(ctx, {

@@ -31,7 +31,13 @@ export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: 
   });
 }
 
-export function areaPage(o: { leave(ctx: PageContext): void }): PageModule {
+export interface AreaOptions {
+  leave(ctx: PageContext): void;
+  /** The photo's upload service: each report set has its own. */
+  upload: 'SCAF4000/saveProjEvtPic' | 'SCAI4000/saveProjEvtPic';
+}
+
+export function areaPage(o: AreaOptions): PageModule {
   return definePage({
     title: '安全举报',
     style: formStyle,
@@ -56,7 +62,7 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
       function saveProjEvtPic() {
         if (uploading) return;
         uploading = baseUploadPicUrl(ctx, {
-          url: 'SCAF4000/saveProjEvtPic',
+          url: o.upload,
           params: { data: jsonData({ projPrblmId }) },
           isCompress: 1,
           size: 4,
