@@ -4,20 +4,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import QRCode from 'qrcode';
 import { logIn, startApp, type App } from './support';
+import { openMy } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function openMy(a: App) {
-  await a.tap('我的');
-  await a.waitForTop('my-head1');
-  const tab = await a.frameOf('my-head1', 'my-page1');
-  await tab.locator('#cardInfo .pct').waitFor();
-  return tab;
-}
 
 /** Choose a picture in the file chooser the album opens, and confirm the upload. */
 async function choosePicture(a: App, tap: () => Promise<void>, name = 'pic.png'): Promise<void> {
