@@ -1,7 +1,10 @@
-// The demo pictures and the document course as the screens show them: each picture comes from the server
-// and loads at the size it is drawn at (not the app's own stand-in), and the document reader holds the
-// PDF's two pages.
+// The demo pictures and the document course as the screens show them: each picture loads at the size it
+// is drawn at, and is the committed drawing (not the app's own stand-in picture); the document reader
+// holds the PDF's two pages.
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { demoAsset } from '../server/core/assets';
 import { loadedPictures, logIn, roleHome, startApp, type App } from './support';
 import { joinThirdPhase, openMy } from './steps';
 
@@ -11,8 +14,17 @@ afterEach(async () => {
   app = undefined;
 });
 
-const FROM_SERVER = /DownloadFileController/;
 const sizes = (pics: { width: number; height: number }[]) => pics.map((p) => [p.width, p.height]);
+const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** Whether the pictures on screen are, in order, the committed demo assets of these names. */
+async function expectAssets(f: Frame, srcs: string[], names: string[]): Promise<void> {
+  const served = await f.evaluate(
+    (urls) => Promise.all(urls.map(async (u) => Array.from(new Uint8Array(await (await fetch(u)).arrayBuffer())))),
+    srcs,
+  );
+  expect(served.map((b) => digest(Uint8Array.from(b)))).toEqual(names.map((n) => digest(demoAsset(n))));
+}
 
 describe('the demo pictures on screen', () => {
   test('王工人: the certificate card in his certificate list', async () => {
@@ -28,8 +40,8 @@ describe('the demo pictures on screen', () => {
     await card.waitFor({ timeout: 10_000 });
     expect(await card.locator('.code').inputValue()).toBe('T110101199007210356');
     const [pic] = await loadedPictures(card.locator('img'));
-    expect(pic.src).toMatch(FROM_SERVER);
     expect(sizes([pic])).toEqual([[480, 300]]);
+    await expectAssets(certs, [pic.src], ['certificate.png']);
   });
 
   test('王工人 in 示范工程三期: the course thumbnails, the two-page document and the four site-safety pictures', async () => {
@@ -40,15 +52,10 @@ describe('the demo pictures on screen', () => {
     await app.waitForTop('projTrainLst-head');
     const courses = await app.frameOf('projTrainLst-head', 'projTrainLst-page');
     await expect.poll(() => courses.locator('.course .title').count()).toBe(3);
-    // One thumbnail per kind: document, video, pictures; each the server's, none alike.
+    // One thumbnail per kind: document, video, pictures.
     const thumbs = await loadedPictures(courses.locator('.course img'));
-    expect(thumbs.every((t) => FROM_SERVER.test(t.src))).toBe(true);
-    expect(new Set(thumbs.map((t) => t.src)).size).toBe(3);
-    expect(sizes(thumbs)).toEqual([
-      [260, 180],
-      [260, 180],
-      [260, 180],
-    ]);
+    expect(sizes(thumbs)).toEqual(Array(3).fill([260, 180]));
+    await expectAssets(courses, thumbs.map((t) => t.src), ['thumb-document.png', 'thumb-video.png', 'thumb-pictures.png']);
 
     await app.tap('施工现场安全基本知识');
     await app.waitForTop('train-head');
@@ -70,9 +77,8 @@ describe('the demo pictures on screen', () => {
       '脚手架搭设牢固，验收合格后方可使用',
     ]);
     const pics = await loadedPictures(slides.locator('#slides .slide img'));
-    expect(pics.every((p) => FROM_SERVER.test(p.src))).toBe(true);
-    expect(new Set(pics.map((p) => p.src)).size).toBe(4);
     expect(sizes(pics)).toEqual(Array(4).fill([640, 400]));
+    await expectAssets(slides, pics.map((p) => p.src), ['course-pic-helmet.png', 'course-pic-harness.png', 'course-pic-guardrail.png', 'course-pic-scaffold.png']);
     expect(app.errors).toEqual([]);
   });
 
@@ -82,12 +88,11 @@ describe('the demo pictures on screen', () => {
     const home = await roleHome(app, '项目经理', 'chooseProj-head');
     const list = await app.frameOf('projList-head', 'projList-page');
     const [projPic] = await loadedPictures(list.locator('.proj-row', { hasText: '示范工程一期' }).locator('img'));
-    expect(projPic.src).toMatch(FROM_SERVER);
     expect(sizes([projPic])).toEqual([[180, 140]]);
+    await expectAssets(list, [projPic.src], ['project-1.png']);
     const banners = await loadedPictures(home.locator('#imgUrlList img'));
-    expect(banners.every((b) => FROM_SERVER.test(b.src))).toBe(true);
-    expect(new Set(banners.map((b) => b.src)).size).toBe(4);
     expect(sizes(banners)).toEqual(Array(4).fill([750, 320]));
+    await expectAssets(home, banners.map((b) => b.src), ['banner-1.png', 'banner-2.png', 'banner-3.png', 'banner-4.png']);
     expect(app.errors).toEqual([]);
   });
 });
