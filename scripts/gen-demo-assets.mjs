@@ -290,9 +290,9 @@ body { margin: 0; font-family: ${FONT}; color: #222; }
 .page { box-sizing: border-box; width: 148mm; height: 210mm; padding: 0 12mm; position: relative; break-after: page; overflow: hidden; }
 .page:last-child { break-after: auto; }
 header { margin: 0 -12mm; padding: 7mm 12mm; background: #1f5fa8; color: #fff; font-size: 18pt; font-weight: 700; }
-h2 { font-size: 14pt; margin: 8mm 0 3mm; color: #1f5fa8; border-left: 2mm solid #f5b800; padding-left: 3mm; }
-ol { margin: 0; padding-left: 7mm; font-size: 11pt; line-height: 1.9; }
-footer { position: absolute; bottom: 8mm; left: 0; right: 0; text-align: center; font-size: 9pt; color: #777; }
+h2 { font-size: 16pt; margin: 9mm 0 3mm; color: #1f5fa8; border-left: 2mm solid #f5b800; padding-left: 3mm; }
+ol { margin: 0; padding-left: 7mm; font-size: 13pt; line-height: 1.9; }
+footer { position: absolute; bottom: 8mm; left: 0; right: 0; text-align: center; font-size: 10pt; color: #777; }
 </style><body>${page(RULES.slice(0, 2), 1)}${page(RULES.slice(2), 2)}</body></html>`;
 }
 
