@@ -6,7 +6,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { demoAsset } from '../server/core/assets';
 import { loadedPictures, logIn, roleHome, startApp, type App } from './support';
-import { joinThirdPhase, openMy } from './steps';
+import { joinThirdPhase, openCertificates } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -30,12 +30,7 @@ describe('the demo pictures on screen', () => {
   test('王工人: the certificate card in his certificate list', async () => {
     app = await startApp();
     await logIn(app, '13800000003');
-    await openMy(app);
-    await app.tap('个人信息');
-    await app.waitForTop('info-head');
-    await app.tap('职业资格证书');
-    await app.waitForTop('reg-QulfctnFile-head');
-    const certs = await app.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+    const certs = await openCertificates(app);
     const card = certs.locator('#qualFileList .cert').first();
     await card.waitFor({ timeout: 10_000 });
     expect(await card.locator('.code').inputValue()).toBe('T110101199007210356');

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import QRCode from 'qrcode';
 import { logIn, startApp, type App } from './support';
-import { openMy } from './steps';
+import { openCertificates, openMy } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -152,12 +152,7 @@ describe('the personal tab of 13800000003', () => {
   test('a certificate with a picture is added and deleted', async () => {
     app = await startApp();
     await logIn(app, '13800000003');
-    await openMy(app);
-    await app.tap('个人信息');
-    await app.waitForTop('info-head');
-    await app.tap('职业资格证书');
-    await app.waitForTop('reg-QulfctnFile-head');
-    let certs = await app.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+    let certs = await openCertificates(app);
     await expect.poll(() => certs.locator('#qualFileList .cert').count()).toBe(2);
     await app.tapButton('新增证书');
     await app.waitForTop('reg-QulfctnFileUpload-head');

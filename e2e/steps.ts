@@ -137,3 +137,13 @@ export async function openMy(a: App): Promise<Frame> {
   await tab.locator('#cardInfo .pct').waitFor();
   return tab;
 }
+
+/** From the home through the personal information to the user's certificate list; gives its frame. */
+export async function openCertificates(a: App): Promise<Frame> {
+  await openMy(a);
+  await a.tap('个人信息');
+  await a.waitForTop('info-head');
+  await a.tap('职业资格证书');
+  await a.waitForTop('reg-QulfctnFile-head');
+  return a.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+}
