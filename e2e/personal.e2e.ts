@@ -4,20 +4,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import QRCode from 'qrcode';
 import { logIn, pullUp, startApp, type App } from './support';
+import { openCertificates, openMy } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function openMy(a: App) {
-  await a.tap('我的');
-  await a.waitForTop('my-head1');
-  const tab = await a.frameOf('my-head1', 'my-page1');
-  await tab.locator('#cardInfo .pct').waitFor();
-  return tab;
-}
 
 /** Choose a picture in the file chooser the album opens, and confirm the upload. */
 async function choosePicture(a: App, tap: () => Promise<void>, name = 'pic.png'): Promise<void> {
@@ -182,12 +175,7 @@ describe('the personal tab of 13800000003', () => {
   test('a certificate with a picture is added and deleted', async () => {
     app = await startApp();
     await logIn(app, '13800000003');
-    await openMy(app);
-    await app.tap('个人信息');
-    await app.waitForTop('info-head');
-    await app.tap('职业资格证书');
-    await app.waitForTop('reg-QulfctnFile-head');
-    let certs = await app.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+    let certs = await openCertificates(app);
     await expect.poll(() => certs.locator('#qualFileList .cert').count()).toBe(2);
     await app.tapButton('新增证书');
     await app.waitForTop('reg-QulfctnFileUpload-head');

@@ -402,3 +402,17 @@ export async function jpeg(a: App): Promise<Buffer> {
   expect([...buf.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   return buf;
 }
+
+/** The natural sizes of the pictures, once every one of them has loaded. */
+export async function loadedPictures(imgs: Locator): Promise<{ src: string; width: number; height: number }[]> {
+  await expect.poll(() => imgs.count(), { timeout: WAIT_MS }).toBeGreaterThan(0);
+  await expect
+    .poll(() => imgs.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)), { timeout: WAIT_MS })
+    .toBe(true);
+  return imgs.evaluateAll((els) =>
+    els.map((e) => {
+      const img = e as HTMLImageElement;
+      return { src: img.getAttribute('src') ?? '', width: img.naturalWidth, height: img.naturalHeight };
+    }),
+  );
+}

@@ -6,6 +6,7 @@ import { mustUser, ok, pagingOf, refuse } from '../core/service';
 import { endSession, endUserSessions, passwordHash, passwordMatches } from '../core/auth';
 import { Code, Data, Id, List, Opt, Text, asText } from '../core/schema';
 import { clock, now } from '../core/time';
+import { demoAsset } from '../core/assets';
 import { addWechatIdentity, exchangeWechatCode } from './shell';
 import { projIdOf, projectName, requireProjectRole } from './project';
 import { addTrade, enterSite, leaveSite, listTrades, onSite } from './worktime';
@@ -615,7 +616,7 @@ export const centreSeeds: SeedStep[] = [
       const codes = craftList(db).filter((c) => c.name === '木工' || c.name === '钢筋工').map((c) => c.code);
       setUserCrafts(db, worker, codes);
       const cert = db.prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
-      cert.run(worker, '1', '', 'T110101199007210356', h.saveFile(certificatePng(), 'image/png', 'certificate.png'), now());
+      cert.run(worker, '1', '', 'T110101199007210356', h.saveFile(demoAsset('certificate.png'), 'image/png', 'certificate.png'), now());
       cert.run(worker, '4', '', 'ZJ2024-0815', null, now());
       const fb = db.prepare('INSERT INTO feedback (user_id, content, contact, up_date, re_date, re_content) VALUES (?, ?, ?, ?, ?, ?)');
       fb.run(worker, '希望培训视频能支持倍速播放。', '13800000003', '2026-11-02 09:12:00', '2026-11-03 14:30:00', '感谢建议，倍速播放将在下个版本提供。');
@@ -623,12 +624,4 @@ export const centreSeeds: SeedStep[] = [
     },
   },
 ];
-
-/** A small picture standing in for a scanned certificate. */
-function certificatePng(): Buffer {
-  return Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR4nGP4z8BAEmIY1TCqYVTDqAZiNQAAm3X+ATyc8c4AAAAASUVORK5CYII=',
-    'base64',
-  );
-}
 

@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { now } from '../core/time';
+import { demoAsset } from '../core/assets';
 import { encodePng } from '../core/png';
 import { ROLE_CODES, codesOfSide, sideOfRole, type Side } from '../../src/config/roles';
 import { todoMessage } from './messages';
@@ -91,7 +92,7 @@ export function qrPng(text: string, scale = 8): Buffer {
   return encodePng(px, px, rgb);
 }
 
-/** A soft diagonal gradient between two colours, for the demo banners and project pictures. */
+/** A soft diagonal gradient between two colours, for demo pictures that only need to be told apart. */
 export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
   const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
@@ -414,23 +415,15 @@ export const projectModule: ServerModule = {
         const mgr = h.userId('13800000001');
         const con = h.userId('13800000002');
         const mem = h.userId('13800000003');
-        const png = (name: string, from: [number, number, number], to: [number, number, number], w = 750, hgt = 320) =>
-          h.saveFile(gradientPng(w, hgt, from, to), 'image/png', name);
 
         const p1 = createProject(db, h.saveFile, {
           id: 'XM0001',
           name: '示范工程一期',
-          picFileId: png('proj-1.png', [40, 110, 190], [90, 190, 170], 180, 140),
+          picFileId: h.saveFile(demoAsset('project-1.png'), 'image/png', 'proj-1.png'),
         });
         const huaan = addUnit(db, p1, '华安建设');
         addUnit(db, p1, '宏达劳务');
-        const colours: [number, number, number][][] = [
-          [[22, 93, 160], [64, 170, 220]],
-          [[200, 90, 30], [240, 180, 60]],
-          [[30, 140, 90], [140, 210, 120]],
-          [[110, 60, 160], [210, 120, 190]],
-        ];
-        colours.forEach(([a, b], i) => addBanner(db, p1, png(`banner-${p1}-${i + 1}.png`, a, b)));
+        for (let i = 1; i <= 4; i++) addBanner(db, p1, h.saveFile(demoAsset(`banner-${i}.png`), 'image/png', `banner-${p1}-${i}.png`));
         grantRole(db, { userId: mgr, projId: p1, roleCode: 'R1010' });
         grantRole(db, { userId: con, projId: p1, roleCode: 'R2010', unitId: huaan });
         grantRole(db, { userId: mem, projId: p1, roleCode: 'R3010' });

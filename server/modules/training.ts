@@ -2,12 +2,12 @@
 // (checked here, never sent to the phone), the courses of a project with their files, and the study clock
 // the server keeps per user and course. Papers, exams and the join request are in ./training-exam.ts.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Data, Id, NoData, Opt, Text, idNumber } from '../core/schema';
 import { now } from '../core/time';
-import { addUnit, createProject, gradientPng, grantRole, projectOf, projIdOf } from './project';
+import { demoAsset } from '../core/assets';
+import { addUnit, createProject, grantRole, projectOf, projIdOf } from './project';
 import { isOpen, openForJoining, requireTrainingAccess } from './training-access';
 import { demoBank, demoExamSettings, demoPictureCourse } from './training-data';
 import { examServices, seedBank, seedExamHistory, setExamSettings } from './training-exam';
@@ -199,8 +199,6 @@ function clockService(step: 'start' | 'stop') {
 
 // ---------- the module ----------
 
-const assets = (name: string) => readFileSync(new URL(`../assets/${name}`, import.meta.url));
-
 export const trainingModule: ServerModule = {
   name: 'training',
   migrations: [
@@ -306,14 +304,12 @@ export const trainingModule: ServerModule = {
     {
       id: 1,
       run(db, h) {
-        const png = (name: string, from: [number, number, number], to: [number, number, number], w = 260, hgt = 180) =>
-          h.saveFile(gradientPng(w, hgt, from, to), 'image/png', name);
         const mgr = h.userId('13800000001');
         const p2 = 'XM0002';
         const p3 = createProject(db, h.saveFile, {
           id: 'XM0004',
           name: '示范工程三期',
-          picFileId: png('proj-4.png', [60, 90, 170], [200, 120, 60], 180, 140),
+          picFileId: h.saveFile(demoAsset('project-4.png'), 'image/png', 'proj-4.png'),
           authCode: 'AQ2026',
         });
         addUnit(db, p3, '华安建设');
@@ -322,15 +318,16 @@ export const trainingModule: ServerModule = {
         openForJoining(db, p2);
         openForJoining(db, p3);
 
-        const pdf = h.saveFile(assets('course-document.pdf'), 'application/pdf', 'site-safety-basics.pdf');
-        const video = h.saveFile(assets('course-video.webm'), 'video/webm', 'safety-first.webm');
-        const pictures = demoPictureCourse.map((p, i) => ({ fileId: png(`course-pic-${i + 1}.png`, p.from, p.to, 640, 400), caption: p.caption }));
+        const pdf = h.saveFile(demoAsset('course-document.pdf'), 'application/pdf', 'site-safety-basics.pdf');
+        const video = h.saveFile(demoAsset('course-video.webm'), 'video/webm', 'safety-first.webm');
+        const pictures = demoPictureCourse.map((p, i) => ({ fileId: h.saveFile(demoAsset(p.asset), 'image/png', `course-pic-${i + 1}.png`), caption: p.caption }));
+        const thumb = (kind: string, projId: string) => h.saveFile(demoAsset(`thumb-${kind}.png`), 'image/png', `thumb-${kind}-${projId}.png`);
         for (const projId of ['XM0001', p2, p3]) {
           addCourse(db, {
             projId,
             kind: '20',
             title: '施工现场安全基本知识',
-            thumb: png(`thumb-doc-${projId}.png`, [30, 110, 200], [90, 180, 230]),
+            thumb: thumb('document', projId),
             introduce: '个人防护、高处作业、临时用电与消防的基本要求。',
             offerName: '项目安全部',
             fileId: pdf,
@@ -339,7 +336,7 @@ export const trainingModule: ServerModule = {
             projId,
             kind: '10',
             title: '安全第一：入场安全教育短片',
-            thumb: png(`thumb-video-${projId}.png`, [200, 80, 40], [240, 170, 80]),
+            thumb: thumb('video', projId),
             introduce: '入场前必看的安全教育短片。',
             offerName: '华安建设',
             fileId: video,
@@ -348,8 +345,7 @@ export const trainingModule: ServerModule = {
             projId,
             kind: '30',
             title: '图解现场安全防护',
-            // No thumbnail: the list shows the app's own picture.
-            thumb: null,
+            thumb: thumb('pictures', projId),
             introduce: '四幅图讲清现场最常见的安全防护。',
             offerName: '项目安全部',
             pictures,
