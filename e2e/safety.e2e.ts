@@ -71,7 +71,7 @@ async function notifyBySms(a: App, o: { place?: string; text: string; person: st
 }
 
 describe('safety reports', () => {
-  test('the second report set, from the member home: its photo goes to SCAI4000/saveProjEvtPic and stays with the report', async () => {
+  test('the second report set, from the member home: its photo goes to SCAF4000/saveProjEvtPic and stays with the report', async () => {
     const base = await startApp();
     app = base;
     const login = await fetch(`${base.url}/safe/SCAA4010/telpwdLogin`, {
@@ -98,7 +98,7 @@ describe('safety reports', () => {
       await a.fill('请输入事件发生区域', '2号楼五层');
       await a.fill('请输入现场事件描述', '外架剪刀撑缺失');
       await uploadPhoto(a, step2, '上传现场照片');
-      expect(uploads).toEqual(['/safe/SCAI4000/saveProjEvtPic']);
+      expect(uploads).toEqual(['/safe/SCAF4000/saveProjEvtPic']);
       await a.tapButton('实名举报');
       await expect.poll(() => a.dialog().innerText()).toContain('举报成功,是否离开本页面?');
       await a.tapButton('决定离开');

@@ -2,4 +2,4 @@
 import { areaPage } from './lib/area';
 import { leaveByFlag } from './lib/finish';
 
-export default areaPage({ leave: leaveByFlag, upload: 'SCAF4000/saveProjEvtPic' });
+export default areaPage({ leave: leaveByFlag });

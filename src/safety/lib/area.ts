@@ -33,8 +33,6 @@ export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: 
 
 export interface AreaOptions {
   leave(ctx: PageContext): void;
-  /** The photo's upload service: each report set has its own. */
-  upload: 'SCAF4000/saveProjEvtPic' | 'SCAI4000/saveProjEvtPic';
 }
 
 export function areaPage(o: AreaOptions): PageModule {
@@ -62,7 +60,7 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
       function saveProjEvtPic() {
         if (uploading) return;
         uploading = baseUploadPicUrl(ctx, {
-          url: o.upload,
+          url: 'SCAF4000/saveProjEvtPic',
           params: { data: jsonData({ projPrblmId }) },
           isCompress: 1,
           size: 4,
