@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
+import { JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { latestSms } from './sms';
 import { shellClock, issueWechatCode } from './shell';
@@ -37,8 +37,14 @@ function advance(ms: number) {
   accountsClock.now = () => clock;
 }
 
-const call = (path: string, data?: Record<string, unknown>, token = DEFAULT) =>
-  t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(data ? { data: JSON.stringify(data) } : {}) }).then((r) => r.body);
+const prover = new Prover();
+/** A request of the client that proved the numbers; each send from a client address of its own. */
+const call = async (path: string, data?: Record<string, unknown>, token = DEFAULT, from = path.endsWith('/getTelRegVrfCode') ? newClient() : undefined) => {
+  const sent = prover.carry(data);
+  const body = (await t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(sent ? { data: JSON.stringify(sent) } : {}) }, from)).body;
+  prover.keep(path, data, body);
+  return body;
+};
 
 const login = (tel: string, pwd: string) => call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd });
 
