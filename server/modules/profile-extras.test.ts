@@ -107,6 +107,19 @@ describe('phone-number change', () => {
     expect((await change(token, tel, target, code2)).body.msg).toBe(EXTRA_MSG.registered);
     expect((await call('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Start123' }, DEFAULT)).rspCode).toBe('0000');
   });
+  it('the code belongs to the account that asked for it: another account can neither use it nor void it', async () => {
+    const owner = await account();
+    const other = await account();
+    const target = freshTel();
+    later(RESEND_MS);
+    await send(owner.token, owner.tel, target);
+    const code = lastCode(target);
+    // The other account asks for a code to the same number and tries the owner's code.
+    expect((await send(other.token, other.tel, target)).body.state).toBe('1');
+    expect((await change(other.token, other.tel, target, code)).body.msg).toBe(EXTRA_MSG.wrongCode);
+    expect((await change(owner.token, owner.tel, target, code)).body.msg).toBe(EXTRA_MSG.changed);
+    expect(t.db.prepare('SELECT tel FROM users WHERE tel IN (?, ?, ?) ORDER BY id').all(owner.tel, other.tel, target)).toEqual([{ tel: target }, { tel: other.tel }]);
+  });
 });
 
 describe('the personal QR picture', () => {
