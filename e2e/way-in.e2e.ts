@@ -43,6 +43,17 @@ async function startOver(a: App): Promise<void> {
   await openLoginForm(a);
 }
 
+/** Fills the binding form's code and password, confirms, and comes to the personal tab after "绑定成功". */
+async function bind(a: App, code: string, pwd: string): Promise<void> {
+  await a.fill('请填写验证码', code);
+  await a.fill('请输入登录密码', pwd);
+  await a.fill('请输入确认密码', pwd);
+  await a.tapButton('确认');
+  await expect.poll(() => a.dialog().innerText()).toContain('绑定成功');
+  await a.tapButton('我知道了');
+  await a.waitForTop('my-head1');
+}
+
 async function passwordLogin(a: App, tel: string, pwd: string): Promise<void> {
   await a.fill('请输入用户名', tel);
   await a.fill('请输入登录密码', pwd);
@@ -85,13 +96,7 @@ describe('the ways in', () => {
     // The registration's send was less than a minute ago: let the resend gap pass.
     await fetch(`${app.url}/dev/test/accounts-clock?ms=61000`, { method: 'POST' });
     const bindCode = await sendCode(app, { placeholder: '请输入手机号码', tel, sent: '验证码已经发送至您的手机，请注意查收', after: regSms });
-    await app.fill('请填写验证码', bindCode.code);
-    await app.fill('请输入登录密码', 'Bound123');
-    await app.fill('请输入确认密码', 'Bound123');
-    await app.tapButton('确认');
-    await expect.poll(() => app!.dialog().innerText()).toContain('绑定成功');
-    await app.tapButton('我知道了');
-    await app.waitForTop('my-head1');
+    await bind(app, bindCode.code, 'Bound123');
     expect(await app.storeGet('loginType')).toBe('WeiXin');
 
     await startOver(app);
@@ -175,13 +180,7 @@ describe('the ways in', () => {
     const inbox = app.page.locator('#tv-sms-inbox');
     await expect.poll(() => inbox.innerText()).toContain('注册/绑定验证码');
     const code = /注册\/绑定验证码是(\d{6})/.exec(await inbox.innerText())![1];
-    await app.fill('请填写验证码', code);
-    await app.fill('请输入登录密码', 'Owner123');
-    await app.fill('请输入确认密码', 'Owner123');
-    await app.tapButton('确认');
-    await expect.poll(() => app!.dialog().innerText()).toContain('绑定成功');
-    await app.tapButton('我知道了');
-    await app.waitForTop('my-head1');
+    await bind(app, code, 'Owner123');
 
     const seen = await other.page.evaluate(() => {
       const w = window as unknown as { strangerSeen: string[]; strangerStop: boolean };
