@@ -209,6 +209,15 @@ describe('device registration', () => {
     expect(holder()).toEqual([{ tel: '13800000001' }]);
   });
 
+  it('an id saved before devices had keys stays with its user, who gets the key at the next save', async () => {
+    t.db.prepare("UPDATE users SET registration_id = 'dev-old' WHERE tel = '13800000003'").run();
+    const other = (await login('13800000002')).data.authToken;
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: other })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+    const own = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: (await login('13800000003')).data.authToken });
+    expect(own.data.deviceKey).toBeTruthy();
+    expect(t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-old'").all()).toEqual([{ tel: '13800000003' }]);
+  });
+
   it('refuses an empty id and a caller without session', async () => {
     const a = (await login()).data.authToken;
     expect((await call('SCAA4010/saveRegistrationId', {}, { authToken: a })).rspCode).not.toBe('0000');
