@@ -6,7 +6,7 @@ import type { DB, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, refuse } from '../core/service';
 import { createSession, endSession, endUserSessions, passwordHash } from '../core/auth';
 import { Code, Data, List, Opt, Text, asText } from '../core/schema';
-import { now } from '../core/time';
+import { formatTime, now } from '../core/time';
 import { queueSms } from './sms';
 import { normTel } from './phone';
 import { pendingWechatIdentity } from './shell';
@@ -94,10 +94,7 @@ const digest = (tel: string, family: string, code: string) => createHash('sha256
 const FAMILY_TEXT: Record<CodeFamily, string> = { reg: '注册/绑定', login: '登录', reset: '重置密码', tel: '更换手机号' };
 
 /** The local calendar day of a clock time, "YYYY-MM-DD": the daily caps end with it. */
-function dayOf(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+const dayOf = (ms: number): string => formatTime(new Date(ms)).slice(0, 10);
 
 const startOfDay = (ms: number) => new Date(new Date(ms).setHours(0, 0, 0, 0)).getTime();
 
