@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
+import { JPEG, multipart, newClient, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { issueWechatCode } from './shell';
 import { CENTRE_MSG, PWD_TRIES } from './account-centre';
@@ -17,8 +17,11 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+/** A request; each send from a client address of its own. */
 const call = (path: string, data: Record<string, unknown> | undefined, token: string) =>
-  t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(data ? { data: JSON.stringify(data) } : {}) }).then((r) => r.body);
+  t
+    .post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(data ? { data: JSON.stringify(data) } : {}) }, path.endsWith('/getTelRegVrfCode') ? newClient() : undefined)
+    .then((r) => r.body);
 const login = (tel: string, pwd = 'Demo1234') => call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd }, DEFAULT);
 const tokenOf = async (tel: string, pwd = 'Demo1234') => (await login(tel, pwd)).data.authToken as string;
 const alive = async (token: string) => (await call('SCAA4060/getToken', {}, token)).data.existsFlag === '1';
@@ -41,8 +44,8 @@ async function freshAccount(): Promise<{ tel: string; token: string }> {
   try {
     await call('SCAA4020/getTelRegVrfCode', { userTel: tel }, DEFAULT);
     const code = /(\d{6})/.exec(latestSms(t.db, tel, 1)[0].text)![1];
-    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code }, DEFAULT);
-    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Start123' }, DEFAULT)).rspCode).toBe('0000');
+    const { proofKey } = (await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code }, DEFAULT)).data;
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Start123', proofKey }, DEFAULT)).rspCode).toBe('0000');
   } finally {
     accountsClock.now = real;
   }

@@ -494,7 +494,7 @@ export const centreServices: ServiceTable = {
   'SCAA4030/qualFileList': { handler: qualFileList },
   'SCAA4020/deleteQulfctnFile': {
     public: true,
-    data: Data({ id: Opt(Id()), userTel: Opt(Text(32)), imageUrlId: Opt(Text(64)) }),
+    data: Data({ id: Opt(Id()), userTel: Opt(Text(32)), imageUrlId: Opt(Text(64)), proofKey: Opt(Text(64)) }),
     handler: deleteQulfctnFile,
   },
   'SCAA4030/getCertificateTypeList': { public: true, handler: getCertificateTypeList },

@@ -1,12 +1,12 @@
 // The accounts: SMS codes and number proofs, registration, SMS-code login, password reset, WeChat binding and
 // identity verification. Codes and proofs live here on the server only: an answer says whether a code
 // passed, never what it was.
-import { createHash, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { DB, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, refuse } from '../core/service';
 import { createSession, endSession, endUserSessions, passwordHash } from '../core/auth';
 import { Code, Data, List, Opt, Text, asText } from '../core/schema';
-import { now } from '../core/time';
+import { formatTime, now } from '../core/time';
 import { queueSms } from './sms';
 import { normTel } from './phone';
 import { pendingWechatIdentity } from './shell';
@@ -19,6 +19,9 @@ export const ACCOUNT_MSG = {
   registered: '该用户已注册!',
   notRegistered: '该手机号未注册',
   tooSoon: (s: number) => `验证码发送过于频繁,请${s}秒后再试`,
+  dayCap: '今日验证码发送次数已达上限',
+  clientCap: '发送过于频繁,请稍后再试',
+  missCap: '验证码错误次数过多,请明天再试',
   noCode: '请输入验证码',
   wrongCode: '验证码不正确',
   codeGone: '验证码已失效,请重新获取',
@@ -49,6 +52,11 @@ export const CODE_MS = 5 * 60 * 1000;
 export const PROOF_MS = 10 * 60 * 1000;
 export const RESEND_MS = 60 * 1000;
 export const CODE_TRIES = 5;
+/** Sends a number gets a day; numbers one client address may send to in `CLIENT_WINDOW_MS`; wrong codes a number may take a day. */
+export const DAY_SENDS = 10;
+export const CLIENT_NUMBERS = 5;
+export const CLIENT_WINDOW_MS = 10 * 60 * 1000;
+export const DAY_MISSES = 20;
 
 /** The server's clock for the time-bound rules (tests move it). */
 export const accountsClock = { now: (): number => Date.now() };
@@ -86,55 +94,115 @@ const digest = (tel: string, family: string, code: string) => createHash('sha256
 
 const FAMILY_TEXT: Record<CodeFamily, string> = { reg: '注册/绑定', login: '登录', reset: '重置密码', tel: '更换手机号' };
 
+/** The local calendar day of a clock time, "YYYY-MM-DD": the daily caps end with it. */
+const dayOf = (ms: number): string => formatTime(new Date(ms)).slice(0, 10);
+
+const startOfDay = (ms: number) => new Date(new Date(ms).setHours(0, 0, 0, 0)).getTime();
+
+/** Who a code is for: the client address that asks, and for the phone change the account that asks. */
+export interface CodeAsker {
+  client: string;
+  /** A code bound to this account: only it can use the code, and another account's send leaves it alone. */
+  owner?: number;
+}
+
+/** The row key of a code: an owner's code is a family of its own. */
+const familyKey = (family: CodeFamily, owner?: number) => (owner === undefined ? family : `${family}:${owner}`);
+
+/** Whether the caps let a send through; a refusal text, else undefined. A refused send is recorded too. */
+function sendCapProblem(db: DB, tel: string, asker: CodeAsker, t: number): string | undefined {
+  const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL').get(tel, startOfDay(t)) as { n: number }).n;
+  let problem: string | undefined;
+  if (today >= DAY_SENDS) problem = ACCOUNT_MSG.dayCap;
+  else {
+    const numbers = db
+      .prepare('SELECT DISTINCT tel FROM sms_sends WHERE client = ? AND sent_ms > ? AND refused IS NULL')
+      .all(asker.client, t - CLIENT_WINDOW_MS) as { tel: string }[];
+    if (numbers.length >= CLIENT_NUMBERS && !numbers.some((r) => r.tel === tel)) problem = ACCOUNT_MSG.clientCap;
+  }
+  if (problem) db.prepare('INSERT INTO sms_sends (tel, client, sent_ms, refused) VALUES (?, ?, ?, ?)').run(tel, asker.client, t, problem);
+  return problem;
+}
+
 /** Sends a new code for the number and family; a refusal text, or undefined when it went out. */
-export function sendCode(db: DB, tel: string, family: CodeFamily): string | undefined {
+export function sendCode(db: DB, tel: string, family: CodeFamily, asker: CodeAsker): string | undefined {
   const t = accountsClock.now();
-  const row = db.prepare('SELECT sent_ms FROM sms_codes WHERE tel = ? AND family = ?').get(tel, family) as { sent_ms: number } | undefined;
-  if (row && t - row.sent_ms < RESEND_MS) return ACCOUNT_MSG.tooSoon(Math.ceil((RESEND_MS - (t - row.sent_ms)) / 1000));
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  // A new send voids the older code: one row per number and family.
-  db.prepare(
-    'INSERT INTO sms_codes (tel, family, code_hash, sent_ms, tries) VALUES (?, ?, ?, ?, 0) ' +
-      'ON CONFLICT (tel, family) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms, tries = 0',
-  ).run(tel, family, digest(tel, family, code), t);
-  queueSms(db, tel, `【Tavrin】您的${FAMILY_TEXT[family]}验证码是${code}，5分钟内有效，请勿告诉他人。`, { kind: family });
-  return undefined;
+  const key = familyKey(family, asker.owner);
+  // All in one transaction and before any awaited work: a burst of sends is counted send by send.
+  return db.transaction((): string | undefined => {
+    const row = db.prepare('SELECT sent_ms FROM sms_codes WHERE tel = ? AND family = ?').get(tel, key) as { sent_ms: number } | undefined;
+    if (row && t - row.sent_ms < RESEND_MS) return ACCOUNT_MSG.tooSoon(Math.ceil((RESEND_MS - (t - row.sent_ms)) / 1000));
+    const capped = sendCapProblem(db, tel, asker, t);
+    if (capped) return capped;
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // A new send voids the older code: one row per number and family.
+    db.prepare(
+      'INSERT INTO sms_codes (tel, family, code_hash, sent_ms, tries) VALUES (?, ?, ?, ?, 0) ' +
+        'ON CONFLICT (tel, family) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms, tries = 0',
+    ).run(tel, key, digest(tel, key, code), t);
+    db.prepare('INSERT INTO sms_sends (tel, client, sent_ms) VALUES (?, ?, ?)').run(tel, asker.client, t);
+    queueSms(db, tel, `【Tavrin】您的${FAMILY_TEXT[family]}验证码是${code}，5分钟内有效，请勿告诉他人。`, { kind: family });
+    return undefined;
+  })();
 }
 
 /**
- * Checks a code: 'ok' uses it up; 'wrong' counts a try (the code is void after CODE_TRIES); 'gone' when no
- * live code exists (never sent, used, expired or voided).
+ * Checks a code: 'ok' uses it up; 'wrong' counts a try (the code is void after CODE_TRIES, the number's codes
+ * for the day after DAY_MISSES wrong tries over all its codes); 'gone' when no live code exists (never sent,
+ * used, expired or voided); 'barred' once the number took its wrong tries of the day.
  */
-export function checkCode(db: DB, tel: string, family: CodeFamily, code: string): 'ok' | 'wrong' | 'gone' {
-  const row = db.prepare('SELECT code_hash, sent_ms, tries FROM sms_codes WHERE tel = ? AND family = ?').get(tel, family) as
-    | { code_hash: string | null; sent_ms: number; tries: number }
-    | undefined;
-  if (!row || !row.code_hash || row.tries >= CODE_TRIES || accountsClock.now() - row.sent_ms > CODE_MS) return 'gone';
-  if (digest(tel, family, code) !== row.code_hash) {
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, family);
-    return 'wrong';
-  }
-  // Single use; the send time stays, so the resend gap still holds.
-  const used = db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE tel = ? AND family = ? AND code_hash = ?').run(tel, family, row.code_hash);
-  return used.changes === 1 ? 'ok' : 'gone';
+export function checkCode(db: DB, tel: string, family: CodeFamily, code: string, owner?: number): 'ok' | 'wrong' | 'gone' | 'barred' {
+  const t = accountsClock.now();
+  const key = familyKey(family, owner);
+  return db.transaction((): 'ok' | 'wrong' | 'gone' | 'barred' => {
+    const misses = db.prepare('SELECT n FROM code_misses WHERE tel = ? AND day = ?').get(tel, dayOf(t)) as { n: number } | undefined;
+    if ((misses?.n ?? 0) >= DAY_MISSES) return 'barred';
+    const row = db.prepare('SELECT code_hash, sent_ms, tries FROM sms_codes WHERE tel = ? AND family = ?').get(tel, key) as
+      | { code_hash: string | null; sent_ms: number; tries: number }
+      | undefined;
+    if (!row || !row.code_hash || row.tries >= CODE_TRIES || t - row.sent_ms > CODE_MS) return 'gone';
+    if (digest(tel, key, code) !== row.code_hash) {
+      db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, key);
+      db.prepare('INSERT INTO code_misses (tel, day, n) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET n = n + 1').run(tel, dayOf(t));
+      return 'wrong';
+    }
+    // Single use; the send time stays, so the resend gap still holds.
+    db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE tel = ? AND family = ?').run(tel, key);
+    return 'ok';
+  })();
 }
 
-const codeRefusal = (r: 'wrong' | 'gone') => refuse(r === 'wrong' ? ACCOUNT_MSG.wrongCode : ACCOUNT_MSG.codeGone);
+const CODE_REFUSAL = { wrong: ACCOUNT_MSG.wrongCode, gone: ACCOUNT_MSG.codeGone, barred: ACCOUNT_MSG.missCap } as const;
+const codeRefusal = (r: 'wrong' | 'gone' | 'barred') => refuse(CODE_REFUSAL[r]);
 
 // ---------- number proofs (registration and binding) ----------
 
-function recordProof(db: DB, tel: string): void {
-  db.prepare('INSERT OR REPLACE INTO number_proofs (tel, proved_ms) VALUES (?, ?)').run(tel, accountsClock.now());
+// A passing registration code gives the client that typed it a random proof key; the server keeps only its
+// hash with the number. Every later step of registration and binding names the number and its key, and
+// without both it is refused exactly as a number never proved.
+
+const keyHash = (key: string) => createHash('sha256').update(`proof:${key}`).digest('hex');
+
+/** Records a fresh proof of the number (the only one: an earlier key of the number is void) and gives its key. */
+function recordProof(db: DB, tel: string): string {
+  const key = randomBytes(24).toString('base64url');
+  db.prepare('INSERT OR REPLACE INTO number_proofs (tel, key_hash, proved_ms) VALUES (?, ?, ?)').run(tel, keyHash(key), accountsClock.now());
+  return key;
 }
 
-/** Whether the number has a fresh, unused proof (the registration's certificate pictures need one). */
-export function hasProof(db: DB, tel: string): boolean {
-  return !!db.prepare('SELECT 1 FROM number_proofs WHERE tel = ? AND proved_ms >= ?').get(tel, accountsClock.now() - PROOF_MS);
+/** The proof key a request carries (`proofKey` of its data). */
+export const proofKeyOf = (c: ServiceContext) => asText(c.data.proofKey).slice(0, 64);
+
+/** Whether the number has a fresh, unused proof whose key is this one. */
+export function hasProof(db: DB, tel: string, key: string): boolean {
+  if (!key) return false;
+  return !!db.prepare('SELECT 1 FROM number_proofs WHERE tel = ? AND key_hash = ? AND proved_ms >= ?').get(tel, keyHash(key), accountsClock.now() - PROOF_MS);
 }
 
-/** Uses up a fresh proof of the number; false when there is none. */
-function consumeProof(db: DB, tel: string): boolean {
-  const r = db.prepare('DELETE FROM number_proofs WHERE tel = ? AND proved_ms >= ?').run(tel, accountsClock.now() - PROOF_MS);
+/** Uses up the fresh proof of the number that has this key; false when there is none. */
+function consumeProof(db: DB, tel: string, key: string): boolean {
+  if (!key) return false;
+  const r = db.prepare('DELETE FROM number_proofs WHERE tel = ? AND key_hash = ? AND proved_ms >= ?').run(tel, keyHash(key), accountsClock.now() - PROOF_MS);
   return r.changes === 1;
 }
 
@@ -152,7 +220,7 @@ function sendFor(family: CodeFamily, needsAccount: boolean) {
       if (!acc) return refuse(ACCOUNT_MSG.notRegistered);
       if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
     }
-    const problem = sendCode(c.db, tel, family);
+    const problem = sendCode(c.db, tel, family, { client: c.clientAddress });
     return problem ? refuse(problem) : ok({});
   };
 }
@@ -163,15 +231,14 @@ function existTel(c: ServiceContext) {
   return ok({ existFlag: accountByTel(c.db, tel) ? '1' : '0' });
 }
 
-/** Registration and binding: a passing code leaves a short-lived proof of the number for the next step. */
+/** Registration and binding: a passing code gives the client a short-lived proof key for the next step. */
 function verifyRegCode(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
   const r = checkCode(c.db, tel, 'reg', asText(c.data.telRegVrfCode));
-  if (r === 'gone') return refuse(ACCOUNT_MSG.codeGone);
+  if (r === 'gone' || r === 'barred') return codeRefusal(r);
   if (r === 'wrong') return ok({ passFlag: '0' });
-  recordProof(c.db, tel);
-  return ok({ passFlag: '1' });
+  return ok({ passFlag: '1', proofKey: recordProof(c.db, tel) });
 }
 
 /**
@@ -195,7 +262,7 @@ async function submitRegInf(c: ServiceContext) {
   const hash = await passwordHash(pwd);
   return c.db.transaction(() => {
     if (accountByTel(c.db, tel)) return refuse(ACCOUNT_MSG.registered);
-    if (!consumeProof(c.db, tel)) return refuse(ACCOUNT_MSG.noProof);
+    if (!consumeProof(c.db, tel, proofKeyOf(c))) return refuse(ACCOUNT_MSG.noProof);
     const at = now();
     const id = Number(
       c.db.prepare('INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, profile.name, hash, at, at)
@@ -246,7 +313,9 @@ async function resetByCode(c: ServiceContext) {
  * `wechatCode`). The number must have been proved just before; a new number becomes an account, a known
  * one gets the password set here, and its other sessions end.
  */
-export async function bindIdentity(db: DB, tel: string, pwd: string, openid: string): Promise<{ token: string } | { refusal: string }> {
+export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: string, openid: string): Promise<{ token: string } | { refusal: string }> {
+  // Nothing about the account is told to a client that did not prove the number.
+  if (!hasProof(db, tel, proofKey)) return { refusal: ACCOUNT_MSG.noProof };
   const hash = await passwordHash(pwd);
   return db.transaction(() => {
     const acc = accountByTel(db, tel);
@@ -254,7 +323,7 @@ export async function bindIdentity(db: DB, tel: string, pwd: string, openid: str
     if (acc?.wechat_openid && acc.wechat_openid !== openid) return { refusal: ACCOUNT_MSG.boundElsewhere };
     const other = db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(openid) as { id: number } | undefined;
     if (other && other.id !== acc?.id) return { refusal: ACCOUNT_MSG.wechatTaken };
-    if (!consumeProof(db, tel)) return { refusal: ACCOUNT_MSG.noProof };
+    if (!consumeProof(db, tel, proofKey)) return { refusal: ACCOUNT_MSG.noProof };
     let id: number;
     if (acc) {
       id = acc.id;
@@ -291,7 +360,7 @@ async function wechatBind(c: ServiceContext) {
   const pwd = asText(c.data.password);
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
-  const r = await bindIdentity(c.db, tel, pwd, openid);
+  const r = await bindIdentity(c.db, tel, proofKeyOf(c), pwd, openid);
   return 'refusal' in r ? refuse(r.refusal) : ok({ authToken: r.token, loginType: 'WeiXin' });
 }
 
@@ -511,6 +580,32 @@ export const accountsModule: ServerModule = {
         );`,
     },
     ...centreMigrations,
+    {
+      // A proof belongs to the client holding its key; sends and wrong codes are counted for the caps.
+      id: 3,
+      up: `
+        DROP TABLE number_proofs;
+        CREATE TABLE number_proofs (
+          tel TEXT PRIMARY KEY,
+          key_hash TEXT NOT NULL,
+          proved_ms INTEGER NOT NULL
+        );
+        CREATE TABLE sms_sends (
+          id INTEGER PRIMARY KEY,
+          tel TEXT NOT NULL,
+          client TEXT NOT NULL,
+          sent_ms INTEGER NOT NULL,
+          refused TEXT
+        );
+        CREATE INDEX sms_sends_tel ON sms_sends (tel, sent_ms);
+        CREATE INDEX sms_sends_client ON sms_sends (client, sent_ms);
+        CREATE TABLE code_misses (
+          tel TEXT NOT NULL,
+          day TEXT NOT NULL,
+          n INTEGER NOT NULL,
+          PRIMARY KEY (tel, day)
+        );`,
+    },
   ],
   seeds: [
     {
@@ -561,6 +656,7 @@ export const accountsModule: ServerModule = {
         jobCtgryCode: Opt(Code(32)),
         positionCode: Opt(Code(32)),
         userEmail: Opt(Text(100)),
+        proofKey: Opt(Text(64)),
       }),
       handler: submitRegInf,
     },
@@ -574,7 +670,7 @@ export const accountsModule: ServerModule = {
     },
     'SCAA4012/wechatBind': {
       public: true,
-      data: Data({ userTel: Text(32), password: Text(64), wechatCode: Opt(Text(128)) }),
+      data: Data({ userTel: Text(32), password: Text(64), wechatCode: Opt(Text(128)), proofKey: Opt(Text(64)) }),
       handler: wechatBind,
     },
     'SCAA4020/getCardTypeList': { handler: getCardTypeList },

@@ -4,6 +4,7 @@
 // server-sent event stream per registration id under /dev/push (what a phone's push network would carry).
 // Other modules call the exported functions: the personal centre lists and shows messages, the to-do
 // items of every workflow create theirs through `addTodo`.
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DB, ServerModule } from '../core/service';
 import { mustUser, ok, refuse } from '../core/service';
@@ -82,6 +83,57 @@ function wake(db: DB): void {
 function devicesOf(db: DB, userId: number): string[] {
   const row = db.prepare('SELECT registration_id AS id FROM users WHERE id = ?').get(userId) as { id: string | null } | undefined;
   return row?.id ? [row.id] : [];
+}
+
+// ---------- devices ----------
+
+// A registration id belongs to the device that registered it first: the server gives that device a key
+// (kept only as a hash here), and only a request carrying the key moves the id to another user (a login on
+// that device) or listens on its stream.
+
+const deviceKeyHash = (key: string) => createHash('sha256').update(`device:${key}`).digest('hex');
+
+interface DeviceRow {
+  key_hash: string;
+  last_read: number;
+}
+
+function deviceRow(db: DB, registrationId: string): DeviceRow | undefined {
+  return db.prepare('SELECT key_hash, last_read FROM push_devices WHERE registration_id = ?').get(registrationId) as DeviceRow | undefined;
+}
+
+/** Whether this key is the one of the device that holds the registration id. */
+function holdsDevice(row: DeviceRow | undefined, key: string): row is DeviceRow {
+  return !!row && key !== '' && deviceKeyHash(key) === row.key_hash;
+}
+
+/**
+ * Registers a device for a user (the one who logged in on it last). A new id gets its key (`deviceKey`, for
+ * the device to keep); a known one moves only with its key. 'taken' when the id is another device's.
+ */
+export function registerDevice(db: DB, userId: number, registrationId: string, key: string): { deviceKey?: string } | 'taken' {
+  return db.transaction((): { deviceKey?: string } | 'taken' => {
+    const row = deviceRow(db, registrationId);
+    let issued: string | undefined;
+    const holder = db.prepare('SELECT id FROM users WHERE registration_id = ?').get(registrationId) as { id: number } | undefined;
+    if (row) {
+      if (holder?.id === userId) return {};
+      if (!holdsDevice(row, key)) return 'taken';
+      // Another user on this device starts with what arrives from now on.
+      if (holder) {
+        const last = db.prepare('SELECT MAX(id) AS n FROM push_outbox WHERE registration_id = ?').get(registrationId) as { n: number | null };
+        db.prepare('UPDATE push_devices SET last_read = MAX(last_read, ?) WHERE registration_id = ?').run(last.n ?? 0, registrationId);
+      }
+    } else {
+      // An id saved before devices had keys stays with the user who holds it.
+      if (holder && holder.id !== userId) return 'taken';
+      issued = randomBytes(24).toString('base64url');
+      db.prepare('INSERT INTO push_devices (registration_id, key_hash, last_read) VALUES (?, ?, 0)').run(registrationId, deviceKeyHash(issued));
+    }
+    db.prepare('UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(registrationId, userId);
+    db.prepare('UPDATE users SET registration_id = ? WHERE id = ?').run(registrationId, userId);
+    return issued ? { deviceKey: issued } : {};
+  })();
 }
 
 /** Pushes queued for a device after a notification id, oldest first. */
@@ -222,12 +274,18 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRou
   });
   // The push network: a device listens with its registration id and gets every push queued for it after
   // the last one it saw (the browser's reconnect sends that id back as Last-Event-ID).
+  // Only the device's own key opens its stream, and never before what the device has read already (the
+  // id it sends back is its read mark).
   app.get('/dev/push/stream', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const registrationId = text(q.registrationId, 128);
     if (!/^[A-Za-z0-9_-]{1,128}$/.test(registrationId)) return reply.code(400).send({ error: 'registrationId' });
-    const seen = Number(req.headers['last-event-id'] ?? q.after ?? 0);
-    stream(db, registrationId, Number.isSafeInteger(seen) && seen > 0 ? seen : 0, reply, open);
+    const device = deviceRow(db, registrationId);
+    if (!holdsDevice(device, text(q.deviceKey, 64))) return reply.code(403).send({ error: 'deviceKey' });
+    const asked = Number(req.headers['last-event-id'] ?? q.after ?? 0);
+    const seen = Math.max(Number.isSafeInteger(asked) && asked > 0 ? asked : 0, device.last_read);
+    db.prepare('UPDATE push_devices SET last_read = ? WHERE registration_id = ?').run(seen, registrationId);
+    stream(db, registrationId, seen, reply, open);
   });
   // Send any message to a user's devices (for demos and tests): {tel, title, content, kind, projId, roleCode}.
   app.post('/dev/push/send', async (req, reply) => {

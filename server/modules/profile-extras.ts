@@ -6,7 +6,7 @@ import type { DB, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse } from '../core/service';
 import { sessionUser } from '../core/auth';
 import { Code, Data, Id, Opt, Text, asText } from '../core/schema';
-import { accountByTel, accountsClock, checkCode, hasProof, normTel, PROOF_MS, sendCode, uploadedPicture } from './accounts';
+import { ACCOUNT_MSG, accountByTel, accountsClock, checkCode, hasProof, normTel, PROOF_MS, proofKeyOf, sendCode, uploadedPicture } from './accounts';
 import { CENTRE_MSG, OTHER_TYPE } from './account-centre';
 import { qrPng } from './project';
 
@@ -74,15 +74,18 @@ function telOf(db: DB, userId: number): string {
   return (db.prepare('SELECT tel FROM users WHERE id = ?').get(userId) as { tel: string }).tel;
 }
 
-/** Sends the change code to the new number (`approveKey`); `phoneNo` is the account's own. */
-export function sendChangeCode(db: DB, userId: number, form: Record<string, string>): Refusal | undefined {
+/**
+ * Sends the change code to the new number (`approveKey`); `phoneNo` is the account's own. The code is the
+ * asking account's: no other account can use it or void it with a send of its own.
+ */
+export function sendChangeCode(db: DB, userId: number, form: Record<string, string>, client: string): Refusal | undefined {
   if (form.cmodelCode !== PHONE_CHANGE_TEMPLATE) return { refusal: EXTRA_MSG.badTemplate };
   const own = telOf(db, userId);
   const wrong = ownNumber(own, form.phoneNo);
   if (wrong) return wrong;
   const next = newNumber(db, own, form.approveKey);
   if ('refusal' in next) return next;
-  const problem = sendCode(db, next.tel, 'tel');
+  const problem = sendCode(db, next.tel, 'tel', { client, owner: userId });
   return problem ? { refusal: problem } : undefined;
 }
 
@@ -96,8 +99,8 @@ export function changeNumber(db: DB, userId: number, form: Record<string, string
   const code = asText(form.rendCode).trim();
   if (!code) return { refusal: EXTRA_MSG.noCode };
   return db.transaction((): Refusal | undefined => {
-    const r = checkCode(db, next.tel, 'tel', code);
-    if (r !== 'ok') return { refusal: r === 'wrong' ? EXTRA_MSG.wrongCode : EXTRA_MSG.codeGone };
+    const r = checkCode(db, next.tel, 'tel', code, userId);
+    if (r !== 'ok') return { refusal: r === 'wrong' ? EXTRA_MSG.wrongCode : r === 'barred' ? ACCOUNT_MSG.missCap : EXTRA_MSG.codeGone };
     // Conditional on the number the check saw, and refused if another account took the new one meanwhile.
     if (accountByTel(db, next.tel)) return { refusal: EXTRA_MSG.registered };
     const moved = db.prepare('UPDATE users SET tel = ? WHERE id = ? AND tel = ?').run(next.tel, userId, own);
@@ -120,12 +123,12 @@ function privyEWM(c: ServiceContext) {
 // ---------- certificate pictures during registration ----------
 
 /**
- * A certificate picture of a registration: bound to the number's fresh proof, never to a number the form
- * merely names. `imageUrlId` is the line's earlier picture, which this one replaces.
+ * A certificate picture of a registration: bound to the number's fresh proof held by this client (its key),
+ * never to a number the form merely names. `imageUrlId` is the line's earlier picture, which this one replaces.
  */
 function upRegQualFile(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const id = uploadedPicture(c);
   if (!id) return refuse(EXTRA_MSG.noPicture);
   c.db.transaction(() => {
@@ -145,7 +148,7 @@ const proofSince = () => accountsClock.now() - PROOF_MS;
  */
 export function deleteRegistrationUpload(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const fileId = asText(c.data.imageUrlId);
   const id = asText(c.data.id);
   if (!fileId && /^\d{1,15}$/.test(id)) {
@@ -192,7 +195,7 @@ function certificateName(typeCode: string, typeName: string | null, item: string
 /** `SCAA4020/qualFileList`: the certificates pending under the proved number. */
 function regQualFileList(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const { offset, limit } = pagingOf(c);
   const rows = c.db
     .prepare(
@@ -219,7 +222,7 @@ function regQualFileList(c: ServiceContext) {
  */
 function regQualFileCode(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const type = asText(c.data.fileType);
   if (!type || !c.db.prepare('SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
   const code = asText(c.data.fileCode).trim();
@@ -271,22 +274,22 @@ export const profileExtrasModule: ServerModule = {
   ],
   services: {
     'SCAA4030/privyEWM': { handler: privyEWM },
-    'SCAA4020/upQulfctnFile': { public: true, upload: true, data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)) }), handler: upRegQualFile },
-    'SCAA4020/qualFileList': { public: true, data: Data({ userTel: Text(32) }), handler: regQualFileList },
+    'SCAA4020/upQulfctnFile': { public: true, upload: true, data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)) , proofKey: Opt(Text(64)) }), handler: upRegQualFile },
+    'SCAA4020/qualFileList': { public: true, data: Data({ userTel: Text(32) , proofKey: Opt(Text(64)) }), handler: regQualFileList },
     'SCAA4020/upQulfctnFileCode': {
       public: true,
-      data: Data({ userTel: Text(32), fileType: Code(16), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) }),
+      data: Data({ userTel: Text(32), fileType: Code(16), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) , proofKey: Opt(Text(64)) }),
       handler: regQualFileCode,
     },
   },
   routes(app, { db, config }) {
     // The older actions: the session's caller, then the step, answered in the older envelope.
-    const action = (path: string, step: (db: DB, userId: number, form: Record<string, string>) => Refusal | undefined, done: string) =>
+    const action = (path: string, step: (db: DB, userId: number, form: Record<string, string>, client: string) => Refusal | undefined, done: string) =>
       app.post(`/safe/${path}`, async (req, reply) => {
         const form = formOf(req);
         const user = sessionUser(db, config, form.authToken ?? '');
         if (!user) return older(reply, STATE.login, EXTRA_MSG.login);
-        const r = step(db, user.id, form);
+        const r = step(db, user.id, form, req.ip);
         return r ? older(reply, STATE.failed, r.refusal) : older(reply, STATE.success, done);
       });
     action('appPhonemsgAjax!sendSmsVerifyCode.htm', sendChangeCode, EXTRA_MSG.sent);

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { testApp, type TestApp } from '../test-helpers';
 import { usersModule } from './users';
 import { projectModule } from './project';
+import { messagesModule } from './messages';
 import {
   shellModule,
   shellClock,
@@ -9,6 +10,7 @@ import {
   LOGIN_FREE_TRIES,
   LOGIN_FREE_TRIES_PER_ADDRESS,
   LOGIN_MAX_DELAY_MS,
+  SHELL_MSG,
   WECHAT_CODE_MS, issueWechatCode, pendingWechatIdentity } from './shell';
 import { loadClientSettings } from '../../src/config/build-settings';
 
@@ -18,7 +20,7 @@ let t: TestApp;
 const realNow = shellClock.now;
 
 beforeAll(async () => {
-  t = await testApp({ modules: [usersModule, shellModule, projectModule] });
+  t = await testApp({ modules: [usersModule, shellModule, projectModule, messagesModule] });
 });
 afterAll(async () => {
   await t.close();
@@ -185,13 +187,35 @@ describe('WeChat login', () => {
 });
 
 describe('device registration', () => {
-  it('keeps the id for the caller only and moves it when another user logs in on the device', async () => {
+  it('moves an id to another user only with the key of the device that registered it', async () => {
     const a = (await login('13800000001')).data.authToken;
     const b = (await login('13800000002')).data.authToken;
+    const holder = () => t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-1'").all();
+    const first = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1' }, { authToken: a });
+    expect(first.rspCode).toBe('0000');
+    const deviceKey = first.data.deviceKey as string;
+    expect(deviceKey).toMatch(/^[\w-]{32}$/);
+    // Another user who only knows the id: refused, with no key, a made-up one or a key of another device.
+    const elsewhere = (await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-2' }, { authToken: b })).data.deviceKey;
+    for (const key of [undefined, 'x'.repeat(32), elsewhere]) {
+      expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', ...(key ? { deviceKey: key } : {}) }, { authToken: b })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+    }
+    expect(holder()).toEqual([{ tel: '13800000001' }]);
+    // The holder saving again keeps it; a login on that device (it sends its key) takes it over.
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1' }, { authToken: a })).rspCode).toBe('0000');
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1' }, { authToken: b })).rspCode).toBe('0000');
-    const rows = t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-1'").all();
-    expect(rows).toEqual([{ tel: '13800000002' }]);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: b })).rspCode).toBe('0000');
+    expect(holder()).toEqual([{ tel: '13800000002' }]);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).rspCode).toBe('0000');
+    expect(holder()).toEqual([{ tel: '13800000001' }]);
+  });
+
+  it('an id saved before devices had keys stays with its user, who gets the key at the next save', async () => {
+    t.db.prepare("UPDATE users SET registration_id = 'dev-old' WHERE tel = '13800000003'").run();
+    const other = (await login('13800000002')).data.authToken;
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: other })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+    const own = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: (await login('13800000003')).data.authToken });
+    expect(own.data.deviceKey).toBeTruthy();
+    expect(t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-old'").all()).toEqual([{ tel: '13800000003' }]);
   });
 
   it('refuses an empty id and a caller without session', async () => {

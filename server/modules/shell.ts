@@ -10,6 +10,7 @@ import { Data, Id, NoData, Opt, Text, asText } from '../core/schema';
 import { bannerPng, demoPolicies, newsPng, simplePdf } from './shell-data';
 import { requireProjectRole } from './project';
 import { normTel } from './phone';
+import { registerDevice } from './messages';
 
 export const SHELL_MSG = {
   noAccount: '请输入登陆账号',
@@ -22,6 +23,7 @@ export const SHELL_MSG = {
   noWechatCode: '微信授权失败,请重新登录',
   badWechatCode: '微信授权已失效,请重新登录',
   noRegistrationId: '设备注册号为空',
+  deviceTaken: '该设备注册号已被其他设备使用',
   noPolicy: '资讯不存在或已删除',
   noPolicyId: '请重新选择查看信息',
 } as const;
@@ -162,10 +164,9 @@ function saveRegistrationId(c: ServiceContext) {
   const user = mustUser(c);
   const id = asText(c.data.registrationId).trim();
   if (!id || id.length > 128) return refuse(SHELL_MSG.noRegistrationId);
-  // A device belongs to whoever logged in on it last.
-  c.db.prepare('UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(id, user.id);
-  c.db.prepare('UPDATE users SET registration_id = ? WHERE id = ?').run(id, user.id);
-  return ok({});
+  // A device belongs to whoever logged in on it last: proved by the key the device got when it registered.
+  const r = registerDevice(c.db, user.id, id, asText(c.data.deviceKey));
+  return r === 'taken' ? refuse(SHELL_MSG.deviceTaken) : ok(r);
 }
 
 // ---------- banner and policy documents ----------
@@ -356,6 +357,15 @@ export const shellModule: ServerModule = {
       up: `DROP TABLE IF EXISTS login_failures;
         CREATE TABLE login_delays (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_ms INTEGER NOT NULL, next_ms INTEGER NOT NULL);`,
     },
+    {
+      // The devices that registered an id: a hash of the key each was given, and how far it has read.
+      id: 3,
+      up: `CREATE TABLE push_devices (
+        registration_id TEXT PRIMARY KEY,
+        key_hash TEXT NOT NULL,
+        last_read INTEGER NOT NULL DEFAULT 0
+      );`,
+    },
   ],
   seeds: [
     {
@@ -409,7 +419,7 @@ export const shellModule: ServerModule = {
       handler: telpwdLogin,
     },
     'SCAA4012/wechatLogin': { public: true, data: Data({ wechatCode: Opt(Text(128)) }), handler: wechatLogin },
-    'SCAA4010/saveRegistrationId': { data: Data({ registrationId: Opt(Text(128)) }), handler: saveRegistrationId },
+    'SCAA4010/saveRegistrationId': { data: Data({ registrationId: Opt(Text(128)), deviceKey: Opt(Text(64)) }), handler: saveRegistrationId },
     'SCAK4000/getImgList': { data: Data({ projId: Opt(Id()) }), handler: getImgList },
     'SCAC4000/getPoliciesLst': { public: true, data: NoData, handler: getPoliciesLst },
     'SCAC4000/getPoliciesDtl': { public: true, data: Data({ ac01Id: Opt(Id()) }), handler: getPoliciesDtl },

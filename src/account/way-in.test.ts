@@ -165,7 +165,7 @@ describe('registration', () => {
   it('stores the default token on opening, then runs existence check, verify and registration in a chain', async () => {
     const { mem, page } = await open(regPage, 'account/reg-page', {
       'SCAA4020/existTel': () => answer({ existFlag: '0' }),
-      'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '1' }),
+      'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '1', proofKey: 'PK-1' }),
     }, { store: { authToken: 'OLD' } });
     expect(mem.storeMap.get('authToken')).toBe(settings.defaultToken);
     await fillForm(page, good);
@@ -175,7 +175,7 @@ describe('registration', () => {
     expect(mem.requests.map((r) => [r.path, r.data])).toEqual([
       ['SCAA4020/existTel', { userTel: good.userTel }],
       ['SCAA4020/vrfyTelRegVrfCode', { userTel: good.userTel, telRegVrfCode: '123456' }],
-      ['SCAA4020/submitRegInf', { userTel: good.userTel, passsword: 'abc123' }],
+      ['SCAA4020/submitRegInf', { userTel: good.userTel, passsword: 'abc123', proofKey: 'PK-1' }],
     ]);
     expect(mem.lastDialog()!.options).toMatchObject({ msg: '注册成功', buttons: ['我知道了'] });
     expect(mem.opened.filter((o) => o.name === 'login')).toEqual([]);
@@ -278,7 +278,7 @@ describe('password reset', () => {
 
 describe('WeChat binding', () => {
   const good = { userTel: '13912345678', telRegVrfCode: '', password: 'abc123', confirmPwd: 'abc123' };
-  const ok = { 'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '1' }), 'SCAA4012/wechatBind': () => answer({ authToken: 'WX', loginType: 'WeiXin' }) };
+  const ok = { 'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '1', proofKey: 'PK-2' }), 'SCAA4012/wechatBind': () => answer({ authToken: 'WX', loginType: 'WeiXin' }) };
 
   it.each([
     [{ userTel: '1391234567' }, '请输入正确的 手机号'],
@@ -302,7 +302,7 @@ describe('WeChat binding', () => {
     await settle();
     expect(mem.requests.map((r) => [r.path, r.data])).toEqual([
       ['SCAA4020/vrfyTelRegVrfCode', { userTel: good.userTel, telRegVrfCode: '' }],
-      ['SCAA4012/wechatBind', { userTel: good.userTel, password: pwd, wechatCode: 'PENDING-KEY' }],
+      ['SCAA4012/wechatBind', { userTel: good.userTel, password: pwd, wechatCode: 'PENDING-KEY', proofKey: 'PK-2' }],
     ]);
     // Nothing is stored before "我知道了".
     expect(mem.storeMap.get('authToken')).toBe('TOKEN1');
