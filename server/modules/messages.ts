@@ -9,6 +9,7 @@ import type { DB, ServerModule } from '../core/service';
 import { mustUser, ok, refuse } from '../core/service';
 import { Data, Id } from '../core/schema';
 import { now } from '../core/time';
+import { prepare } from '../core/statements';
 
 /** Kind of a project message; the client routes it to the project's role screens. */
 export const PROJECT_MESSAGE = '10';
@@ -59,7 +60,7 @@ const hasTable = new WeakMap<DB, boolean>();
 function messagesAvailable(db: DB): boolean {
   let known = hasTable.get(db);
   if (known === undefined) {
-    known = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'messages'").get();
+    known = !!prepare(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'messages'").get();
     // Only a positive answer is kept: the table may still be made by a later migration.
     if (known) hasTable.set(db, true);
   }
@@ -80,14 +81,13 @@ function wake(db: DB): void {
 
 /** The devices a user receives pushes on: the registration id the user's phone saved last. */
 function devicesOf(db: DB, userId: number): string[] {
-  const row = db.prepare('SELECT registration_id AS id FROM users WHERE id = ?').get(userId) as { id: string | null } | undefined;
+  const row = prepare(db, 'SELECT registration_id AS id FROM users WHERE id = ?').get(userId) as { id: string | null } | undefined;
   return row?.id ? [row.id] : [];
 }
 
 /** Pushes queued for a device after a notification id, oldest first. */
 export function pushesFor(db: DB, registrationId: string, after = 0, limit = 100): PushRecord[] {
-  const rows = db
-    .prepare(
+  const rows = prepare(db,
       `SELECT id, title, content, msg_id AS msgId FROM push_outbox
         WHERE registration_id = ? AND id > ? ORDER BY id LIMIT ?`,
     )
@@ -98,7 +98,7 @@ export function pushesFor(db: DB, registrationId: string, after = 0, limit = 100
 /** Queues a message for every device of its user; gives how many devices it went to. */
 function pushMessage(db: DB, userId: number, msgId: number, title: string, content: string): number {
   const devices = devicesOf(db, userId);
-  const insert = db.prepare('INSERT INTO push_outbox (registration_id, user_id, msg_id, title, content, created) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = prepare(db, 'INSERT INTO push_outbox (registration_id, user_id, msg_id, title, content, created) VALUES (?, ?, ?, ?, ?, ?)');
   for (const d of devices) insert.run(d, userId, msgId, title, content, now());
   if (devices.length) wake(db);
   return devices.length;
@@ -108,8 +108,7 @@ function pushMessage(db: DB, userId: number, msgId: number, title: string, conte
 
 /** Creates a message for a user and pushes it to the user's devices; gives its id. */
 export function createMessage(db: DB, m: NewMessage): string {
-  const r = db
-    .prepare('INSERT INTO messages (user_id, title, content, kind, proj_id, role_code, read, created) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
+  const r = prepare(db, 'INSERT INTO messages (user_id, title, content, kind, proj_id, role_code, read, created) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
     .run(m.userId, m.title, m.content, m.kind, m.projId ?? null, m.roleCode ?? null, now());
   const msgId = Number(r.lastInsertRowid);
   pushMessage(db, m.userId, msgId, m.title, m.content);
@@ -138,17 +137,16 @@ function toRow(r: Record<string, unknown>): MessageRow {
 
 /** A user's messages, newest first, one page of them, with the count of all. */
 export function listMessages(db: DB, userId: number, page: { offset: number; limit: number }): { msgList: MessageRow[]; totalCount: number } {
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+  const rows = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(userId, page.limit, page.offset) as Record<string, unknown>[];
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number };
+  const { n } = prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number };
   return { msgList: rows.map(toRow), totalCount: n };
 }
 
 /** One message of the user; undefined for another user's or an unknown id. */
 export function messageDetail(db: DB, userId: number, msgId: string): MessageRow | undefined {
   if (!/^\d{1,15}$/.test(msgId)) return undefined;
-  const r = db.prepare(`SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(Number(msgId), userId) as
+  const r = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(Number(msgId), userId) as
     | Record<string, unknown>
     | undefined;
   return r ? toRow(r) : undefined;
@@ -157,12 +155,12 @@ export function messageDetail(db: DB, userId: number, msgId: string): MessageRow
 /** Marks a message of the user read; false when the user has no such message. */
 export function markRead(db: DB, userId: number, msgId: string): boolean {
   if (!/^\d{1,15}$/.test(msgId)) return false;
-  return db.prepare('UPDATE messages SET read = 1 WHERE id = ? AND user_id = ?').run(Number(msgId), userId).changes > 0;
+  return prepare(db, 'UPDATE messages SET read = 1 WHERE id = ? AND user_id = ?').run(Number(msgId), userId).changes > 0;
 }
 
 /** The count of a user's unread messages. */
 export function unreadCount(db: DB, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read = 0').get(userId) as { n: number }).n;
+  return (prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read = 0').get(userId) as { n: number }).n;
 }
 
 // ---------- development helpers ----------
@@ -232,7 +230,7 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRou
   // Send any message to a user's devices (for demos and tests): {tel, title, content, kind, projId, roleCode}.
   app.post('/dev/push/send', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
-    const user = db.prepare('SELECT id FROM users WHERE tel = ?').get(text(b.tel, 20)) as { id: number } | undefined;
+    const user = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(text(b.tel, 20)) as { id: number } | undefined;
     if (!user) return reply.code(404).send({ error: 'no user with this phone number' });
     const kind = text(b.kind, 16) || PROJECT_MESSAGE;
     const msgId = createMessage(db, {
