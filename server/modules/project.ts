@@ -311,14 +311,23 @@ export interface TodoRow {
 
 /** The user's open items, newest first: of one side (every side when null), of one project when given. */
 export function listTodos(db: DB, userId: number, side: Side | null, projId: string | null, offset: number, limit: number): TodoRow[] {
-  return prepare(db,
-      `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
-              company_name AS companyName
-         FROM todo_items
-        WHERE user_id = ? AND (? IS NULL OR side = ?) AND read = 0 AND done = 0 AND (? IS NULL OR proj_id = ?)
-        ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, side, side, projId, projId, limit, offset) as TodoRow[];
+  // A filter not asked for is left out of the text, so that each kind of list has a plan of its own.
+  const args: unknown[] = [userId];
+  let where = 'user_id = ? AND read = 0 AND done = 0';
+  if (side !== null) {
+    where += ' AND side = ?';
+    args.push(side);
+  }
+  if (projId !== null) {
+    where += ' AND proj_id = ?';
+    args.push(projId);
+  }
+  return prepare(
+    db,
+    `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
+            company_name AS companyName
+       FROM todo_items WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, limit, offset) as TodoRow[];
 }
 
 /** A side's to-do list: the caller's own items, of one project when `projId` is given. */
@@ -348,6 +357,29 @@ export function wtIdOf(c: ServiceContext): string {
 
 function like(text: string): string {
   return `%${text.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+}
+
+export interface ProjectRow {
+  projId: string;
+  projName: string;
+  projPicId: string | null;
+  projEwm: string | null;
+}
+
+/** One page of the projects the user holds a role in ("我的项目"), by id, whose name contains `q`; and how many in all. */
+export function projectList(db: DB, userId: number, q: string, offset: number, limit: number): { projList: ProjectRow[]; totalCount: number } {
+  // Without a name to look for the filter is left out of the text, not bound as "match anything".
+  const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)${q ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
+  const args = q ? [userId, like(q)] : [userId];
+  const projList = prepare(
+    db,
+    `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
+       ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
+  ).all(...args, limit, offset) as ProjectRow[];
+  // A first page that is not full is the whole list: no need to count.
+  if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
+  const { n } = prepare(db, `SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
+  return { projList, totalCount: n };
 }
 
 export const projectModule: ServerModule = {
@@ -453,16 +485,7 @@ export const projectModule: ServerModule = {
         const user = mustUser(c);
         const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
         const { offset, limit } = pagingOf(c);
-        const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)
-                       AND (? = '' OR p.name LIKE ? ESCAPE '\\')`;
-        const args = [user.id, q, like(q)];
-        const projList = prepare(c.db,
-            `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
-             ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
-          )
-          .all(...args, limit, offset);
-        const { n } = prepare(c.db, `SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
-        return ok({ projList, totalCount: n });
+        return ok(projectList(c.db, user.id, q, offset, limit));
       },
     },
     'SCAB4500/getRoleType': {
