@@ -16,7 +16,6 @@ const caches = new WeakMap<DB, Map<string, Statement>>();
  * mode (no pluck, raw or expand) whatever an earlier caller switched on.
  */
 export function prepare(db: DB, sql: string): Statement {
-  if (process.env.NO_CACHE) return db.prepare(sql);
   let cache = caches.get(db);
   if (!cache) caches.set(db, (cache = new Map()));
   let stmt = cache.get(sql);

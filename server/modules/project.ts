@@ -359,15 +359,11 @@ function like(text: string): string {
   return `%${text.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
 }
 
-export interface ProjectRow {
-  projId: string;
-  projName: string;
-  projPicId: string | null;
-  projEwm: string | null;
-}
+/** A row of "我的项目": the project without its authorization code. */
+export type ListedProject = Omit<ProjectRow, 'authCode'>;
 
 /** One page of the projects the user holds a role in ("我的项目"), by id, whose name contains `q`; and how many in all. */
-export function projectList(db: DB, userId: number, q: string, offset: number, limit: number): { projList: ProjectRow[]; totalCount: number } {
+export function projectList(db: DB, userId: number, q: string, offset: number, limit: number): { projList: ListedProject[]; totalCount: number } {
   // Without a name to look for the filter is left out of the text, not bound as "match anything".
   const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)${q ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
   const args = q ? [userId, like(q)] : [userId];
@@ -375,7 +371,7 @@ export function projectList(db: DB, userId: number, q: string, offset: number, l
     db,
     `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
        ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
-  ).all(...args, limit, offset) as ProjectRow[];
+  ).all(...args, limit, offset) as ListedProject[];
   // A first page that is not full is the whole list: no need to count.
   if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
   const { n } = prepare(db, `SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };

@@ -141,12 +141,23 @@ export function readReport(db: DB, id: unknown): ReportRow | undefined {
 
 /** The report's problems as display text: the catalogue texts, "其他" with the reporter's own words. */
 export function reportContent(db: DB, reportId: number): string {
-  const rows = prepare(db,
-      `SELECT c.content, rp.other_content AS other FROM safety_report_problems rp JOIN safety_problems c ON c.id = rp.prblm_id
-        WHERE rp.report_id = ? ORDER BY rp.id`,
-    )
-    .all(reportId) as { content: string; other: string }[];
-  return rows.map((r) => (r.content === OTHER && r.other ? `${r.content}:${r.other}` : r.content)).join(',');
+  return reportContents(db, [reportId]).get(reportId) ?? '';
+}
+
+/** `reportContent` of several reports in one query, by report id (a report without problems is left out). */
+export function reportContents(db: DB, reportIds: number[]): Map<number, string> {
+  const rows = prepare(
+    db,
+    `SELECT rp.report_id AS reportId, c.content, rp.other_content AS other
+       FROM safety_report_problems rp JOIN safety_problems c ON c.id = rp.prblm_id
+      WHERE rp.report_id IN (SELECT value FROM json_each(?)) ORDER BY rp.report_id, rp.id`,
+  ).all(JSON.stringify(reportIds)) as { reportId: number; content: string; other: string }[];
+  const parts = new Map<number, string[]>();
+  for (const r of rows) {
+    const text = r.content === OTHER && r.other ? `${r.content}:${r.other}` : r.content;
+    parts.set(r.reportId, [...(parts.get(r.reportId) ?? []), text]);
+  }
+  return new Map([...parts].map(([id, texts]) => [id, texts.join(',')]));
 }
 
 /** Columns a state change may set besides the state. */
@@ -322,12 +333,12 @@ function reporterNameFor(user: User, r: ReportRow): string {
   return r.anonFlag === '1' && r.reporterId !== user.id ? '' : r.reporterName;
 }
 
-export function reportRecord(db: DB, user: User, r: ReportRow) {
+export function reportRecord(db: DB, user: User, r: ReportRow, content = reportContent(db, r.id)) {
   return {
     projPrblmId: String(r.id),
     projId: r.projId,
     projName: r.projName,
-    content: reportContent(db, r.id),
+    content,
     eventGrdCode: orEmpty(r.eventGrdCode),
     eventGrdCname: orEmpty(r.eventGrdCname),
     eventRegion: r.eventRegion,
@@ -365,7 +376,8 @@ function reportRow(r: ReportRow) {
 export function reportsFiledBy(db: DB, user: User, offset: number, limit: number): Record<string, unknown>[] {
   const rows = prepare(db, `${REPORT_SELECT} WHERE r.reporter_id = ? AND r.status <> ? ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`)
     .all(user.id, REPORT_STATUS.draft, limit, offset) as ReportRow[];
-  return rows.map((r) => reportRecord(db, user, r));
+  const contents = reportContents(db, rows.map((r) => r.id));
+  return rows.map((r) => reportRecord(db, user, r, contents.get(r.id) ?? ''));
 }
 
 /**
