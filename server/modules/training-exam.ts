@@ -589,18 +589,20 @@ export const examServices: ServiceTable = {
     data: NoData,
     handler(c) {
       const user = mustUser(c);
-      const rows = prepare(c.db, `${RECORD_SQL} WHERE user_id = ? AND kind = 'exam' ORDER BY id`)
-        .all(user.id) as RecordRow[];
-      const projExamLst = rows
-        .map((r) => ({ r, h: handedOf(c.db, r.id) }))
-        .filter(({ h }) => h.handed > 0)
-        .map(({ r, h }) => ({
-          projId: r.projId,
-          ae20Id: r.id,
-          projName: projectOf(c.db, r.projId)?.projName ?? '',
-          userScore: h.best,
-          userIsCompleteFlagCname: conclusion(h.passed),
-        }));
+      // The records with a handed-in paper, their best score and whether one passed, in one query.
+      const rows = prepare(
+        c.db,
+        `SELECT r.id, r.proj_id AS projId, COALESCE(p.name, '') AS projName, COALESCE(MAX(pa.score), 0) AS best, MAX(pa.passed) AS passed
+           FROM exam_records r JOIN papers pa ON pa.record_id = r.id AND pa.state = 'done' LEFT JOIN projects p ON p.id = r.proj_id
+          WHERE r.user_id = ? AND r.kind = 'exam' GROUP BY r.id ORDER BY r.id`,
+      ).all(user.id) as { id: number; projId: string; projName: string; best: number; passed: number | null }[];
+      const projExamLst = rows.map((r) => ({
+        projId: r.projId,
+        ae20Id: r.id,
+        projName: r.projName,
+        userScore: r.best,
+        userIsCompleteFlagCname: conclusion(r.passed === 1),
+      }));
       return ok({ projExamLst });
     },
   },
