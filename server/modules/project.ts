@@ -224,9 +224,11 @@ export interface ProjectRow {
 }
 
 /** One project by id. */
+/** The columns of a `ProjectRow`, of the table `projects` named `p`. */
+export const PROJECT_COLUMNS = 'p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm, p.auth_code AS authCode';
+
 export function projectOf(db: DB, projId: string): ProjectRow | undefined {
-  return prepare(db, 'SELECT id AS projId, name AS projName, pic_file_id AS projPicId, ewm_file_id AS projEwm, auth_code AS authCode FROM projects WHERE id = ?')
-    .get(projId) as ProjectRow | undefined;
+  return prepare(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE p.id = ?`).get(projId) as ProjectRow | undefined;
 }
 
 

@@ -7,7 +7,7 @@ import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Data, Id, NoData, Opt, Text, idNumber } from '../core/schema';
 import { now } from '../core/time';
-import { addUnit, createProject, gradientPng, grantRole, projectOf, projIdOf } from './project';
+import { addUnit, createProject, gradientPng, grantRole, PROJECT_COLUMNS, projectOf, projIdOf, type ProjectRow } from './project';
 import { isOpen, openForJoining, requireTrainingAccess } from './training-access';
 import { demoBank, demoExamSettings, demoPictureCourse } from './training-data';
 import { examServices, seedBank, seedExamHistory, setExamSettings } from './training-exam';
@@ -29,10 +29,9 @@ function sameCode(a: string, b: string): boolean {
 function openProjects(c: ServiceContext): Envelope {
   mustUser(c);
   const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
-  const ids = (prepare(c.db, 'SELECT proj_id AS id FROM join_open ORDER BY proj_id').all() as { id: string }[]).map((r) => r.id);
-  const all = ids
-    .map((id) => projectOf(c.db, id))
-    .filter((p): p is NonNullable<typeof p> => !!p && (q === '' || p.projName.includes(q)))
+  const open = prepare(c.db, `SELECT ${PROJECT_COLUMNS} FROM join_open j JOIN projects p ON p.id = j.proj_id ORDER BY j.proj_id`).all() as ProjectRow[];
+  const all = open
+    .filter((p) => q === '' || p.projName.includes(q))
     // Only a marker that a code is needed leaves the server, never the code.
     .map((p) => ({ projId: p.projId, projName: p.projName, projPicId: p.projPicId, projEwm: p.projEwm, projAuthCode: p.authCode ? '1' : '' }));
   const { offset, limit } = pagingOf(c);
