@@ -100,29 +100,32 @@ export default async function serverBench(): Promise<void> {
     const token = await post(`${base}/safe/SCAA4060/getToken`, asMember);
     if ((token.data as { existsFlag?: string } | undefined)?.existsFlag !== '1') throw new Error('the token check does not know the member');
 
-    // Rounds alternate between the routes so that a busy moment of the machine falls on all of them.
-    const runs = new Map<string, Figure[]>();
-    const paths = [...targets.flatMap((t) => [t.bare, t.real]), '/safe/SCAA4060/getToken'];
+    // A round asks each route in turn, so that a busy moment of the shared machine falls on all of them;
+    // the ratios are taken within each round, then the median over the rounds.
+    const TOKEN = '/safe/SCAA4060/getToken';
+    const paths = [...targets.flatMap((t) => [t.bare, t.real]), TOKEN];
     const { round, close } = await client(base);
     for (const p of paths) await round(p, asMember); // warm-up
+    const rounds: Map<string, Figure>[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      for (const p of paths) runs.set(p, [...(runs.get(p) ?? []), await round(p, asMember)]);
+      const r = new Map<string, Figure>();
+      for (const p of paths) r.set(p, await round(p, asMember));
+      rounds.push(r);
     }
-    const fig = (p: string): Figure => ({ rps: median(runs.get(p)!.map((f) => f.rps)), p99: median(runs.get(p)!.map((f) => f.p99)) });
-    const show = (f: Figure) => `${f.rps.toFixed(0).padStart(6)} req/s, p99 ${f.p99.toFixed(0).padStart(4)} ms`;
-
-    const tok = fig('/safe/SCAA4060/getToken');
     close();
+    const fig = (p: string): Figure => ({ rps: median(rounds.map((r) => r.get(p)!.rps)), p99: median(rounds.map((r) => r.get(p)!.p99)) });
+    const ratio = (p: string, of: string) => median(rounds.map((r) => r.get(p)!.rps / r.get(of)!.rps));
+    const show = (f: Figure) => `${f.rps.toFixed(0).padStart(6)} req/s, p99 ${f.p99.toFixed(0).padStart(4)} ms`;
+    const goal = (x: number, min: number) => `${pct(x)} (goal ≥ ${pct(min)}: ${verdict(x >= min)})`;
+
     console.log(`${CONNECTIONS} concurrent requests a round on kept-alive connections, median of ${ROUNDS} rounds:`);
-    console.log(`  token check SCAA4060/getToken    ${show(tok)}`);
+    console.log(`  token check SCAA4060/getToken    ${show(fig(TOKEN))}`);
     for (const t of targets) {
-      const real = fig(t.real);
-      const bare = fig(t.bare);
       console.log(`  ${t.name}`);
-      console.log(`    bare route (same query)        ${show(bare)}`);
-      console.log(`    the service                    ${show(real)}`);
-      console.log(`    of the bare route's throughput: ${pct(real.rps / bare.rps)} (goal ≥ ${pct(GOAL.ofBare)}: ${verdict(real.rps / bare.rps >= GOAL.ofBare)})`);
-      console.log(`    of the token check's:           ${pct(real.rps / tok.rps)} (goal ≥ ${pct(GOAL.ofToken)}: ${verdict(real.rps / tok.rps >= GOAL.ofToken)})`);
+      console.log(`    bare route (same query)        ${show(fig(t.bare))}`);
+      console.log(`    the service                    ${show(fig(t.real))}`);
+      console.log(`    of the bare route's throughput: ${goal(ratio(t.real, t.bare), GOAL.ofBare)}`);
+      console.log(`    of the token check's:           ${goal(ratio(t.real, TOKEN), GOAL.ofToken)}`);
     }
     const proj = fig(targets[0].real);
     console.log(`  "我的项目" p99: ${proj.p99.toFixed(0)} ms (goal < ${GOAL.listP99Ms} ms: ${verdict(proj.p99 < GOAL.listP99Ms)})`);
