@@ -13,6 +13,7 @@ import { pendingWechatIdentity } from './shell';
 import { demoUsers } from './users';
 import { centreMigrations, centreSeeds, centreServices, registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from './account-centre';
 import { messageSeeds, messageServices } from './account-messages';
+import { prepare } from '../core/statements';
 
 export const ACCOUNT_MSG = {
   badTel: '请输入正确的 手机号',
@@ -76,7 +77,7 @@ interface AccountRow {
 }
 
 export function accountByTel(db: DB, tel: string): AccountRow | undefined {
-  return db.prepare('SELECT id, tel, wechat_openid, cancelled FROM users WHERE tel = ?').get(tel) as AccountRow | undefined;
+  return prepare(db, 'SELECT id, tel, wechat_openid, cancelled FROM users WHERE tel = ?').get(tel) as AccountRow | undefined;
 }
 
 // ---------- passwords ----------
@@ -111,7 +112,7 @@ const familyKey = (family: CodeFamily, owner?: number) => (owner === undefined ?
 
 /** Whether the caps let a send through; a refusal text, else undefined. A refused send is recorded too. */
 function sendCapProblem(db: DB, tel: string, asker: CodeAsker, t: number): string | undefined {
-  const today = (db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL').get(tel, startOfDay(t)) as { n: number }).n;
+  const today = (prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL').get(tel, startOfDay(t)) as { n: number }).n;
   let problem: string | undefined;
   if (today >= DAY_SENDS) problem = ACCOUNT_MSG.dayCap;
   else {
@@ -120,7 +121,7 @@ function sendCapProblem(db: DB, tel: string, asker: CodeAsker, t: number): strin
       .all(asker.client, t - CLIENT_WINDOW_MS) as { tel: string }[];
     if (numbers.length >= CLIENT_NUMBERS && !numbers.some((r) => r.tel === tel)) problem = ACCOUNT_MSG.clientCap;
   }
-  if (problem) db.prepare('INSERT INTO sms_sends (tel, client, sent_ms, refused) VALUES (?, ?, ?, ?)').run(tel, asker.client, t, problem);
+  if (problem) prepare(db, 'INSERT INTO sms_sends (tel, client, sent_ms, refused) VALUES (?, ?, ?, ?)').run(tel, asker.client, t, problem);
   return problem;
 }
 
@@ -130,17 +131,17 @@ export function sendCode(db: DB, tel: string, family: CodeFamily, asker: CodeAsk
   const key = familyKey(family, asker.owner);
   // All in one transaction and before any awaited work: a burst of sends is counted send by send.
   return db.transaction((): string | undefined => {
-    const row = db.prepare('SELECT sent_ms FROM sms_codes WHERE tel = ? AND family = ?').get(tel, key) as { sent_ms: number } | undefined;
+    const row = prepare(db, 'SELECT sent_ms FROM sms_codes WHERE tel = ? AND family = ?').get(tel, key) as { sent_ms: number } | undefined;
     if (row && t - row.sent_ms < RESEND_MS) return ACCOUNT_MSG.tooSoon(Math.ceil((RESEND_MS - (t - row.sent_ms)) / 1000));
     const capped = sendCapProblem(db, tel, asker, t);
     if (capped) return capped;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // A new send voids the older code: one row per number and family.
-    db.prepare(
+    prepare(db, 
       'INSERT INTO sms_codes (tel, family, code_hash, sent_ms, tries) VALUES (?, ?, ?, ?, 0) ' +
         'ON CONFLICT (tel, family) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms, tries = 0',
     ).run(tel, key, digest(tel, key, code), t);
-    db.prepare('INSERT INTO sms_sends (tel, client, sent_ms) VALUES (?, ?, ?)').run(tel, asker.client, t);
+    prepare(db, 'INSERT INTO sms_sends (tel, client, sent_ms) VALUES (?, ?, ?)').run(tel, asker.client, t);
     queueSms(db, tel, `【Tavrin】您的${FAMILY_TEXT[family]}验证码是${code}，5分钟内有效，请勿告诉他人。`, { kind: family });
     return undefined;
   })();
@@ -155,19 +156,19 @@ export function checkCode(db: DB, tel: string, family: CodeFamily, code: string,
   const t = accountsClock.now();
   const key = familyKey(family, owner);
   return db.transaction((): 'ok' | 'wrong' | 'gone' | 'barred' => {
-    const misses = db.prepare('SELECT n FROM code_misses WHERE tel = ? AND day = ?').get(tel, dayOf(t)) as { n: number } | undefined;
+    const misses = prepare(db, 'SELECT n FROM code_misses WHERE tel = ? AND day = ?').get(tel, dayOf(t)) as { n: number } | undefined;
     if ((misses?.n ?? 0) >= DAY_MISSES) return 'barred';
-    const row = db.prepare('SELECT code_hash, sent_ms, tries FROM sms_codes WHERE tel = ? AND family = ?').get(tel, key) as
+    const row = prepare(db, 'SELECT code_hash, sent_ms, tries FROM sms_codes WHERE tel = ? AND family = ?').get(tel, key) as
       | { code_hash: string | null; sent_ms: number; tries: number }
       | undefined;
     if (!row || !row.code_hash || row.tries >= CODE_TRIES || t - row.sent_ms > CODE_MS) return 'gone';
     if (digest(tel, key, code) !== row.code_hash) {
-      db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, key);
-      db.prepare('INSERT INTO code_misses (tel, day, n) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET n = n + 1').run(tel, dayOf(t));
+      prepare(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, key);
+      prepare(db, 'INSERT INTO code_misses (tel, day, n) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET n = n + 1').run(tel, dayOf(t));
       return 'wrong';
     }
     // Single use; the send time stays, so the resend gap still holds.
-    db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE tel = ? AND family = ?').run(tel, key);
+    prepare(db, 'UPDATE sms_codes SET code_hash = NULL WHERE tel = ? AND family = ?').run(tel, key);
     return 'ok';
   })();
 }
@@ -186,7 +187,7 @@ const keyHash = (key: string) => createHash('sha256').update(`proof:${key}`).dig
 /** Records a fresh proof of the number (the only one: an earlier key of the number is void) and gives its key. */
 function recordProof(db: DB, tel: string): string {
   const key = randomBytes(24).toString('base64url');
-  db.prepare('INSERT OR REPLACE INTO number_proofs (tel, key_hash, proved_ms) VALUES (?, ?, ?)').run(tel, keyHash(key), accountsClock.now());
+  prepare(db, 'INSERT OR REPLACE INTO number_proofs (tel, key_hash, proved_ms) VALUES (?, ?, ?)').run(tel, keyHash(key), accountsClock.now());
   return key;
 }
 
@@ -196,13 +197,13 @@ export const proofKeyOf = (c: ServiceContext) => asText(c.data.proofKey).slice(0
 /** Whether the number has a fresh, unused proof whose key is this one. */
 export function hasProof(db: DB, tel: string, key: string): boolean {
   if (!key) return false;
-  return !!db.prepare('SELECT 1 FROM number_proofs WHERE tel = ? AND key_hash = ? AND proved_ms >= ?').get(tel, keyHash(key), accountsClock.now() - PROOF_MS);
+  return !!prepare(db, 'SELECT 1 FROM number_proofs WHERE tel = ? AND key_hash = ? AND proved_ms >= ?').get(tel, keyHash(key), accountsClock.now() - PROOF_MS);
 }
 
 /** Uses up the fresh proof of the number that has this key; false when there is none. */
 function consumeProof(db: DB, tel: string, key: string): boolean {
   if (!key) return false;
-  const r = db.prepare('DELETE FROM number_proofs WHERE tel = ? AND key_hash = ? AND proved_ms >= ?').run(tel, keyHash(key), accountsClock.now() - PROOF_MS);
+  const r = prepare(db, 'DELETE FROM number_proofs WHERE tel = ? AND key_hash = ? AND proved_ms >= ?').run(tel, keyHash(key), accountsClock.now() - PROOF_MS);
   return r.changes === 1;
 }
 
@@ -265,7 +266,7 @@ async function submitRegInf(c: ServiceContext) {
     if (!consumeProof(c.db, tel, proofKeyOf(c))) return refuse(ACCOUNT_MSG.noProof);
     const at = now();
     const id = Number(
-      c.db.prepare('INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, profile.name, hash, at, at)
+      prepare(c.db, 'INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, profile.name, hash, at, at)
         .lastInsertRowid,
     );
     if (profile.full) saveRegistrationProfile(c.db, id, tel, profile);
@@ -302,7 +303,7 @@ async function resetByCode(c: ServiceContext) {
   if (r !== 'ok') return codeRefusal(r);
   const hash = await passwordHash(pwd);
   c.db.transaction(() => {
-    c.db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, acc.id);
+    prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, acc.id);
     endUserSessions(c.db, acc.id);
   })();
   return ok({});
@@ -321,21 +322,20 @@ export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: s
     const acc = accountByTel(db, tel);
     if (acc?.cancelled) return { refusal: ACCOUNT_MSG.cancelled };
     if (acc?.wechat_openid && acc.wechat_openid !== openid) return { refusal: ACCOUNT_MSG.boundElsewhere };
-    const other = db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(openid) as { id: number } | undefined;
+    const other = prepare(db, 'SELECT id FROM users WHERE wechat_openid = ?').get(openid) as { id: number } | undefined;
     if (other && other.id !== acc?.id) return { refusal: ACCOUNT_MSG.wechatTaken };
     if (!consumeProof(db, tel, proofKey)) return { refusal: ACCOUNT_MSG.noProof };
     let id: number;
     if (acc) {
       id = acc.id;
-      db.prepare('UPDATE users SET pwd_hash = ?, wechat_openid = ? WHERE id = ?').run(hash, openid, id);
+      prepare(db, 'UPDATE users SET pwd_hash = ?, wechat_openid = ? WHERE id = ?').run(hash, openid, id);
       endUserSessions(db, id);
     } else {
-      const r = db
-        .prepare('INSERT INTO users (tel, name, pwd_hash, verified, created, wechat_openid) VALUES (?, ?, ?, 0, ?, ?)')
+      const r = prepare(db, 'INSERT INTO users (tel, name, pwd_hash, verified, created, wechat_openid) VALUES (?, ?, ?, 0, ?, ?)')
         .run(tel, '', hash, now(), openid);
       id = Number(r.lastInsertRowid);
     }
-    db.prepare('DELETE FROM wechat_pending WHERE openid = ?').run(openid);
+    prepare(db, 'DELETE FROM wechat_pending WHERE openid = ?').run(openid);
     return { token: createSession(db, id) };
   })();
 }
@@ -348,7 +348,7 @@ function identityToBind(c: ServiceContext): string | null {
   const key = asText(c.data.wechatCode).trim();
   if (key) return pendingWechatIdentity(c.db, key.slice(0, 128));
   if (!c.user) return null;
-  const row = c.db.prepare('SELECT wechat_openid FROM users WHERE id = ?').get(c.user.id) as { wechat_openid: string | null } | undefined;
+  const row = prepare(c.db, 'SELECT wechat_openid FROM users WHERE id = ?').get(c.user.id) as { wechat_openid: string | null } | undefined;
   return row?.wechat_openid || null;
 }
 
@@ -404,7 +404,7 @@ function validDate(s: string): boolean {
 
 function getCardTypeList(c: ServiceContext) {
   const user = mustUser(c);
-  const rows = c.db.prepare('SELECT code, name FROM card_types ORDER BY sort, code').all() as { code: string; name: string }[];
+  const rows = prepare(c.db, 'SELECT code, name FROM card_types ORDER BY sort, code').all() as { code: string; name: string }[];
   return ok({ cardType: rows.map((r) => ({ cardTypeCode: r.code, cardTypeName: r.name })), userTel: user.tel });
 }
 
@@ -419,7 +419,7 @@ function storeIdcPicture(c: ServiceContext, side: 'front' | 'back'): { fileId: s
   const user = mustUser(c);
   const fileId = uploadedPicture(c);
   if (!fileId) return { refusal: ACCOUNT_MSG.noPicture };
-  c.db.prepare('INSERT INTO idc_uploads (file_id, user_id, side, created_ms, used) VALUES (?, ?, ?, ?, 0)').run(fileId, user.id, side, accountsClock.now());
+  prepare(c.db, 'INSERT INTO idc_uploads (file_id, user_id, side, created_ms, used) VALUES (?, ?, ?, ?, 0)').run(fileId, user.id, side, accountsClock.now());
   return { fileId };
 }
 
@@ -427,7 +427,7 @@ function analysisIDCFile(c: ServiceContext) {
   const stored = storeIdcPicture(c, 'front');
   if ('refusal' in stored) return refuse(stored.refusal);
   // The stand-in's recognition: what is on file for the caller's demo card, else only the picture.
-  const read = c.db.prepare('SELECT idc_no, name, sex, birthday FROM idc_recognition WHERE user_id = ?').get(mustUser(c).id) as
+  const read = prepare(c.db, 'SELECT idc_no, name, sex, birthday FROM idc_recognition WHERE user_id = ?').get(mustUser(c).id) as
     | { idc_no: string; name: string; sex: string; birthday: string }
     | undefined;
   return ok(read ? { fileId: stored.fileId, userIdcNo: read.idc_no, userCname: read.name, userBirthday: read.birthday, userSex: read.sex } : { fileId: stored.fileId });
@@ -440,7 +440,7 @@ function oppositeIDCFile(c: ServiceContext) {
 
 /** The account holding a document number, other than `exceptUser`. */
 function idcHolder(db: DB, no: string, exceptUser: number): number | undefined {
-  const row = db.prepare('SELECT user_id FROM identities WHERE idc_no = ? AND user_id <> ?').get(no, exceptUser) as { user_id: number } | undefined;
+  const row = prepare(db, 'SELECT user_id FROM identities WHERE idc_no = ? AND user_id <> ?').get(no, exceptUser) as { user_id: number } | undefined;
   return row?.user_id;
 }
 
@@ -459,7 +459,7 @@ function saveUser(c: ServiceContext) {
   const sex = asText(c.data.userSex);
   const birthday = asText(c.data.userBirthday);
   if (!cardType) return refuse(ACCOUNT_MSG.noCardType);
-  if (!c.db.prepare('SELECT 1 FROM card_types WHERE code = ?').get(cardType)) return refuse(ACCOUNT_MSG.badCardType);
+  if (!prepare(c.db, 'SELECT 1 FROM card_types WHERE code = ?').get(cardType)) return refuse(ACCOUNT_MSG.badCardType);
   if (!no) return refuse(ACCOUNT_MSG.noIdcNo);
   if (!name) return refuse(ACCOUNT_MSG.noName);
   if (sex !== '男' && sex !== '女') return refuse(ACCOUNT_MSG.noSex);
@@ -474,15 +474,13 @@ function saveUser(c: ServiceContext) {
   return c.db.transaction(() => {
     if (idcHolder(c.db, no, user.id)) return refuse(ACCOUNT_MSG.idcTaken);
     const latest = (side: 'front' | 'back') =>
-      c.db
-        .prepare('SELECT file_id FROM idc_uploads WHERE user_id = ? AND side = ? AND used = 0 ORDER BY created_ms DESC, rowid DESC LIMIT 1')
+      prepare(c.db, 'SELECT file_id FROM idc_uploads WHERE user_id = ? AND side = ? AND used = 0 ORDER BY created_ms DESC, rowid DESC LIMIT 1')
         .get(user.id, side) as { file_id: string } | undefined;
     const front = latest('front');
     if (!front) return refuse(ACCOUNT_MSG.noFront);
     const back = latest('back');
-    c.db.prepare('UPDATE idc_uploads SET used = 1 WHERE user_id = ?').run(user.id);
-    c.db
-      .prepare(
+    prepare(c.db, 'UPDATE idc_uploads SET used = 1 WHERE user_id = ?').run(user.id);
+    prepare(c.db,
         `INSERT INTO identities (user_id, card_type, idc_no, name, sex, birthday, front_file_id, back_file_id, verified_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET card_type = excluded.card_type, idc_no = excluded.idc_no, name = excluded.name,
@@ -490,7 +488,7 @@ function saveUser(c: ServiceContext) {
            back_file_id = excluded.back_file_id, verified_at = excluded.verified_at`,
       )
       .run(user.id, cardType, no, name, sex, birthday, front.file_id, back?.file_id ?? null, now());
-    c.db.prepare('UPDATE users SET verified = 1, name = ? WHERE id = ?').run(name, user.id);
+    prepare(c.db, 'UPDATE users SET verified = 1, name = ? WHERE id = ?').run(name, user.id);
     // A new session for the verified user; the one that asked ends.
     endSession(c.db, c.token);
     return ok({ authToken: createSession(c.db, user.id) });
@@ -611,9 +609,9 @@ export const accountsModule: ServerModule = {
     {
       id: 1,
       run(db, h) {
-        const type = db.prepare('INSERT OR IGNORE INTO card_types (code, name, sort) VALUES (?, ?, ?)');
+        const type = prepare(db, 'INSERT OR IGNORE INTO card_types (code, name, sort) VALUES (?, ?, ?)');
         CARD_TYPES.forEach(([code, name], i) => type.run(code, name, i));
-        const ident = db.prepare(
+        const ident = prepare(db,
           "INSERT OR IGNORE INTO identities (user_id, card_type, idc_no, name, sex, birthday, verified_at) VALUES (?, '1', ?, ?, ?, ?, ?)",
         );
         for (const u of demoUsers) {
@@ -622,7 +620,7 @@ export const accountsModule: ServerModule = {
         }
         const r = DEMO_RECOGNISED;
         const name = demoUsers.find((u) => u.tel === r.tel)!.name;
-        db.prepare('INSERT OR IGNORE INTO idc_recognition (user_id, idc_no, name, sex, birthday) VALUES (?, ?, ?, ?, ?)').run(
+        prepare(db, 'INSERT OR IGNORE INTO idc_recognition (user_id, idc_no, name, sex, birthday) VALUES (?, ?, ?, ?, ?)').run(
           h.userId(r.tel),
           demoIdCardNo('310104', r.birthday, r.seq),
           name,

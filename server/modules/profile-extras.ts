@@ -9,6 +9,7 @@ import { Code, Data, Id, Opt, Text, asText } from '../core/schema';
 import { ACCOUNT_MSG, accountByTel, accountsClock, checkCode, hasProof, normTel, PROOF_MS, proofKeyOf, sendCode, uploadedPicture } from './accounts';
 import { CENTRE_MSG, OTHER_TYPE } from './account-centre';
 import { qrPng } from './project';
+import { prepare } from '../core/statements';
 
 export const EXTRA_MSG = {
   login: '请重新登录',
@@ -71,7 +72,7 @@ function ownNumber(userTel: string, v: unknown): Refusal | undefined {
 }
 
 function telOf(db: DB, userId: number): string {
-  return (db.prepare('SELECT tel FROM users WHERE id = ?').get(userId) as { tel: string }).tel;
+  return (prepare(db, 'SELECT tel FROM users WHERE id = ?').get(userId) as { tel: string }).tel;
 }
 
 /**
@@ -103,7 +104,7 @@ export function changeNumber(db: DB, userId: number, form: Record<string, string
     if (r !== 'ok') return { refusal: r === 'wrong' ? EXTRA_MSG.wrongCode : r === 'barred' ? ACCOUNT_MSG.missCap : EXTRA_MSG.codeGone };
     // Conditional on the number the check saw, and refused if another account took the new one meanwhile.
     if (accountByTel(db, next.tel)) return { refusal: EXTRA_MSG.registered };
-    const moved = db.prepare('UPDATE users SET tel = ? WHERE id = ? AND tel = ?').run(next.tel, userId, own);
+    const moved = prepare(db, 'UPDATE users SET tel = ? WHERE id = ? AND tel = ?').run(next.tel, userId, own);
     return moved.changes === 1 ? undefined : { refusal: EXTRA_MSG.wrongOld };
   })();
 }
@@ -113,11 +114,11 @@ export function changeNumber(db: DB, userId: number, form: Record<string, string
 /** The user's personal QR picture (made once, kept by file id). */
 function privyEWM(c: ServiceContext) {
   const user = mustUser(c);
-  const row = c.db.prepare('SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string } | undefined;
+  const row = prepare(c.db, 'SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string } | undefined;
   if (row) return ok({ privyEWM: row.file_id });
   const id = c.saveFile(qrPng(`tavrin:user:${user.id}`), 'image/png', `user-${user.id}-qrcode.png`);
-  c.db.prepare('INSERT OR IGNORE INTO personal_qr (user_id, file_id) VALUES (?, ?)').run(user.id, id);
-  return ok({ privyEWM: (c.db.prepare('SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string }).file_id });
+  prepare(c.db, 'INSERT OR IGNORE INTO personal_qr (user_id, file_id) VALUES (?, ?)').run(user.id, id);
+  return ok({ privyEWM: (prepare(c.db, 'SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string }).file_id });
 }
 
 // ---------- certificate pictures during registration ----------
@@ -133,8 +134,8 @@ function upRegQualFile(c: ServiceContext) {
   if (!id) return refuse(EXTRA_MSG.noPicture);
   c.db.transaction(() => {
     const earlier = asText(c.data.imageUrlId);
-    if (earlier) c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(earlier, tel);
-    c.db.prepare('INSERT INTO reg_cert_uploads (file_id, tel, created_ms) VALUES (?, ?, ?)').run(id, tel, accountsClock.now());
+    if (earlier) prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(earlier, tel);
+    prepare(c.db, 'INSERT INTO reg_cert_uploads (file_id, tel, created_ms) VALUES (?, ?, ?)').run(id, tel, accountsClock.now());
   })();
   return ok({ fileId: id });
 }
@@ -153,20 +154,20 @@ export function deleteRegistrationUpload(c: ServiceContext) {
   const id = asText(c.data.id);
   if (!fileId && /^\d{1,15}$/.test(id)) {
     // A certificate saved without a picture, by its own id.
-    const r = c.db.prepare("DELETE FROM reg_certificates WHERE id = ? AND tel = ? AND (file_id IS NULL OR file_id = '')").run(Number(id), tel);
+    const r = prepare(c.db, "DELETE FROM reg_certificates WHERE id = ? AND tel = ? AND (file_id IS NULL OR file_id = '')").run(Number(id), tel);
     return r.changes === 1 ? ok({}) : refuse(EXTRA_MSG.noCertificate);
   }
   return c.db.transaction(() => {
-    const free = c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(fileId, tel);
-    const held = c.db.prepare('DELETE FROM reg_certificates WHERE file_id = ? AND tel = ?').run(fileId, tel);
+    const free = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(fileId, tel);
+    const held = prepare(c.db, 'DELETE FROM reg_certificates WHERE file_id = ? AND tel = ?').run(fileId, tel);
     return free.changes + held.changes > 0 ? ok({}) : refuse(EXTRA_MSG.noUpload);
   })();
 }
 
 /** The pictures uploaded under the number's proof (within its life) and not taken by a certificate, handed over once to the new account. */
 export function claimRegistrationUploads(db: DB, tel: string): string[] {
-  const rows = db.prepare('SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, proofSince()) as { file_id: string }[];
-  db.prepare('DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
+  const rows = prepare(db, 'SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, proofSince()) as { file_id: string }[];
+  prepare(db, 'DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
   return rows.map((r) => r.file_id);
 }
 
@@ -179,10 +180,9 @@ export interface PendingCertificate {
 
 /** The certificates saved under the number's proof (within its life), handed over once to the new account. */
 export function claimRegistrationCertificates(db: DB, tel: string): PendingCertificate[] {
-  const rows = db
-    .prepare('SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id')
+  const rows = prepare(db, 'SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id')
     .all(tel, proofSince()) as PendingCertificate[];
-  db.prepare('DELETE FROM reg_certificates WHERE tel = ?').run(tel);
+  prepare(db, 'DELETE FROM reg_certificates WHERE tel = ?').run(tel);
   return rows;
 }
 
@@ -197,8 +197,7 @@ function regQualFileList(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const { offset, limit } = pagingOf(c);
-  const rows = c.db
-    .prepare(
+  const rows = prepare(c.db,
       `SELECT r.id, r.type_code, r.item, r.file_code, r.file_id, t.name AS type_name
        FROM reg_certificates r LEFT JOIN certificate_types t ON t.code = r.type_code
        WHERE r.tel = ? AND r.created_ms >= ? ORDER BY r.id LIMIT ? OFFSET ?`,
@@ -224,17 +223,16 @@ function regQualFileCode(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const type = asText(c.data.fileType);
-  if (!type || !c.db.prepare('SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
+  if (!type || !prepare(c.db, 'SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
   const code = asText(c.data.fileCode).trim();
   if (!code) return refuse(CENTRE_MSG.noCertCode);
   const fileId = asText(c.data.fileId);
   return c.db.transaction(() => {
     if (fileId) {
-      const taken = c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND created_ms >= ?').run(fileId, tel, proofSince());
+      const taken = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND created_ms >= ?').run(fileId, tel, proofSince());
       if (taken.changes !== 1) return refuse(CENTRE_MSG.badCertPicture);
     }
-    c.db
-      .prepare('INSERT INTO reg_certificates (tel, type_code, item, file_code, file_id, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
+    prepare(c.db, 'INSERT INTO reg_certificates (tel, type_code, item, file_code, file_id, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
       .run(tel, type, type === OTHER_TYPE ? asText(c.data.item).trim() : '', code, fileId || null, accountsClock.now());
     return ok({});
   })();
@@ -297,7 +295,7 @@ export const profileExtrasModule: ServerModule = {
     if (config.devRoutes) {
       // What the device panel offers to scan: each project's two gate codes.
       app.get('/dev/gates', async () =>
-        (db.prepare('SELECT id, name FROM projects ORDER BY id').all() as { id: string; name: string }[]).map((p) => ({ projName: p.name, ...gateTexts(p.id) })),
+        (prepare(db, 'SELECT id, name FROM projects ORDER BY id').all() as { id: string; name: string }[]).map((p) => ({ projName: p.name, ...gateTexts(p.id) })),
       );
     }
   },

@@ -11,6 +11,7 @@ import { bannerPng, demoPolicies, newsPng, simplePdf } from './shell-data';
 import { requireProjectRole } from './project';
 import { normTel } from './phone';
 import { registerDevice } from './messages';
+import { prepare } from '../core/statements';
 
 export const SHELL_MSG = {
   noAccount: '请输入登陆账号',
@@ -53,19 +54,19 @@ interface DelayRow {
 
 /** The earliest time a login under this key may try again (0: now). */
 function nextTry(db: DB, key: string): number {
-  const row = db.prepare('SELECT failures, last_ms, next_ms FROM login_delays WHERE key = ?').get(key) as DelayRow | undefined;
+  const row = prepare(db, 'SELECT failures, last_ms, next_ms FROM login_delays WHERE key = ?').get(key) as DelayRow | undefined;
   return row ? row.next_ms : 0;
 }
 
 /** Counts a failed try under a key; past its free tries each further failure doubles the wait. */
 function noteFailure(db: DB, key: string, freeTries: number): void {
   const t = shellClock.now();
-  db.prepare('DELETE FROM login_delays WHERE last_ms < ?').run(t - LOGIN_FORGET_MS);
-  const row = db.prepare('SELECT failures FROM login_delays WHERE key = ?').get(key) as { failures: number } | undefined;
+  prepare(db, 'DELETE FROM login_delays WHERE last_ms < ?').run(t - LOGIN_FORGET_MS);
+  const row = prepare(db, 'SELECT failures FROM login_delays WHERE key = ?').get(key) as { failures: number } | undefined;
   const failures = (row?.failures ?? 0) + 1;
   const over = failures - freeTries;
   const wait = over > 0 ? Math.min(LOGIN_DELAY_MS * 2 ** (over - 1), LOGIN_MAX_DELAY_MS) : 0;
-  db.prepare(
+  prepare(db,
     'INSERT INTO login_delays (key, failures, last_ms, next_ms) VALUES (?, ?, ?, ?) ' +
       'ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_ms = excluded.last_ms, next_ms = excluded.next_ms',
   ).run(key, failures, t, t + wait);
@@ -83,7 +84,7 @@ async function telpwdLogin(c: ServiceContext) {
   // Tries that come too soon are answered without checking the password at all.
   const waitMs = Math.max(nextTry(c.db, telKey), nextTry(c.db, addressKey)) - shellClock.now();
   if (waitMs > 0) return refuse(SHELL_MSG.wait(waitMs));
-  const row = c.db.prepare('SELECT id, pwd_hash FROM users WHERE tel = ?').get(tel) as { id: number; pwd_hash: string } | undefined;
+  const row = prepare(c.db, 'SELECT id, pwd_hash FROM users WHERE tel = ?').get(tel) as { id: number; pwd_hash: string } | undefined;
   // Unknown numbers and wrong passwords get the same answer and cost the same work.
   const good = (await passwordMatches(pwd, row?.pwd_hash ?? DUMMY_HASH)) && !!row;
   if (!good) {
@@ -92,7 +93,7 @@ async function telpwdLogin(c: ServiceContext) {
     return refuse(SHELL_MSG.badLogin);
   }
   // The number's count ends with a good login; the address's fades with time only.
-  c.db.prepare('DELETE FROM login_delays WHERE key = ?').run(telKey);
+  prepare(c.db, 'DELETE FROM login_delays WHERE key = ?').run(telKey);
   return ok({ authToken: createSession(c.db, row.id), loginType: 'Phone' });
 }
 
@@ -113,25 +114,25 @@ export interface WechatExchange {
  */
 export function exchangeWechatCode(db: DB, config: ServerConfig, secret: string, code: string): WechatExchange | null {
   if (!code || secret !== config.wechatAppSecret) return null;
-  const row = db.prepare('SELECT openid, created_ms, used FROM wechat_codes WHERE code = ?').get(code) as
+  const row = prepare(db, 'SELECT openid, created_ms, used FROM wechat_codes WHERE code = ?').get(code) as
     | { openid: string; created_ms: number; used: number }
     | undefined;
   if (!row || row.used || shellClock.now() - row.created_ms > WECHAT_CODE_MS) return null;
-  db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code);
+  prepare(db, 'UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code);
   return { openid: row.openid, accessToken: randomBytes(24).toString('hex') };
 }
 
 /** Adds a WeChat identity that the simulated WeChat app can authorize (demo data of other modules). */
 export function addWechatIdentity(db: DB, openid: string, nickname: string): void {
-  db.prepare('INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
+  prepare(db, 'INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
 }
 
 /** Issues an authorization code for a WeChat identity (what the WeChat app does on the phone). */
 export function issueWechatCode(db: DB, openid: string): string | null {
-  const known = db.prepare('SELECT 1 FROM wechat_accounts WHERE openid = ?').get(openid);
+  const known = prepare(db, 'SELECT 1 FROM wechat_accounts WHERE openid = ?').get(openid);
   if (!known) return null;
   const code = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO wechat_codes (code, openid, created_ms, used) VALUES (?, ?, ?, 0)').run(code, openid, shellClock.now());
+  prepare(db, 'INSERT INTO wechat_codes (code, openid, created_ms, used) VALUES (?, ?, ?, 0)').run(code, openid, shellClock.now());
   return code;
 }
 
@@ -140,18 +141,18 @@ function wechatLogin(c: ServiceContext) {
   if (!code) return refuse(SHELL_MSG.noWechatCode);
   const who = exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code.slice(0, 128));
   if (!who) return refuse(SHELL_MSG.badWechatCode);
-  const user = c.db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
+  const user = prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
   if (user) return ok({ bindFlag: '1', authToken: createSession(c.db, user.id), loginType: 'WeiXin' });
   // Not bound yet: the binding screen will come back with this code.
   const t = shellClock.now();
-  c.db.prepare('DELETE FROM wechat_pending WHERE created_ms < ?').run(t - WECHAT_PENDING_MS);
-  c.db.prepare('INSERT OR REPLACE INTO wechat_pending (code, openid, created_ms) VALUES (?, ?, ?)').run(code, who.openid, t);
+  prepare(c.db, 'DELETE FROM wechat_pending WHERE created_ms < ?').run(t - WECHAT_PENDING_MS);
+  prepare(c.db, 'INSERT OR REPLACE INTO wechat_pending (code, openid, created_ms) VALUES (?, ?, ?)').run(code, who.openid, t);
   return ok({ bindFlag: '0' });
 }
 
 /** The WeChat identity waiting to be bound under this authorization code, or null. */
 export function pendingWechatIdentity(db: DB, code: string): string | null {
-  const row = db.prepare('SELECT openid, created_ms FROM wechat_pending WHERE code = ?').get(code) as
+  const row = prepare(db, 'SELECT openid, created_ms FROM wechat_pending WHERE code = ?').get(code) as
     | { openid: string; created_ms: number }
     | undefined;
   if (!row || shellClock.now() - row.created_ms > WECHAT_PENDING_MS) return null;
@@ -176,16 +177,15 @@ function saveRegistrationId(c: ServiceContext) {
  * Other modules put their banners in through this.
  */
 export function addBanner(db: DB, projId: string, fileId: string): void {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM banner_images WHERE proj_id = ?').get(projId) as { n: number }).n;
-  db.prepare('INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)').run(projId, fileId, n);
+  const n = (prepare(db, 'SELECT COUNT(*) AS n FROM banner_images WHERE proj_id = ?').get(projId) as { n: number }).n;
+  prepare(db, 'INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)').run(projId, fileId, n);
 }
 
 function getImgList(c: ServiceContext) {
   const projId = asText(c.data.projId).trim() || 'main';
   // A project's banner is for its own people; the home's ("main") is for every user.
   if (projId !== 'main') requireProjectRole(c, projId);
-  const rows = c.db
-    .prepare('SELECT img_file_id FROM banner_images WHERE proj_id = ? ORDER BY sort, rowid')
+  const rows = prepare(c.db, 'SELECT img_file_id FROM banner_images WHERE proj_id = ? ORDER BY sort, rowid')
     .all(projId) as { img_file_id: string | null }[];
   return ok({ imgList: rows.map((r) => ({ imgFileId: r.img_file_id ?? '' })) });
 }
@@ -204,10 +204,9 @@ interface PolicyRow {
 
 function getPoliciesLst(c: ServiceContext) {
   const { offset, limit } = pagingOf(c);
-  const rows = c.db
-    .prepare('SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?')
+  const rows = prepare(c.db, 'SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?')
     .all(limit, offset) as PolicyRow[];
-  const total = (c.db.prepare('SELECT COUNT(*) AS n FROM policies').get() as { n: number }).n;
+  const total = (prepare(c.db, 'SELECT COUNT(*) AS n FROM policies').get() as { n: number }).n;
   return ok({
     policiesLst: rows.map((r) => ({
       ac01Id: r.ac01_id,
@@ -223,9 +222,9 @@ function getPoliciesLst(c: ServiceContext) {
 function getPoliciesDtl(c: ServiceContext) {
   const id = asText(c.data.ac01Id).trim();
   if (!id) return refuse(SHELL_MSG.noPolicyId);
-  const bumped = c.db.prepare('UPDATE policies SET read_count = read_count + 1 WHERE ac01_id = ?').run(id);
+  const bumped = prepare(c.db, 'UPDATE policies SET read_count = read_count + 1 WHERE ac01_id = ?').run(id);
   if (bumped.changes === 0) return refuse(SHELL_MSG.noPolicy);
-  const r = c.db.prepare('SELECT * FROM policies WHERE ac01_id = ?').get(id) as PolicyRow;
+  const r = prepare(c.db, 'SELECT * FROM policies WHERE ac01_id = ?').get(id) as PolicyRow;
   return ok({
     title: r.title,
     pubDate: r.pub_date,
@@ -282,8 +281,7 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
 
   // The WeChat app and WeChat's server, simulated for the device panel of the web host.
   app.get('/dev/wechat/accounts', async () => {
-    const rows = db
-      .prepare(
+    const rows = prepare(db,
         'SELECT w.openid, w.nickname, COALESCE(NULLIF(u.name, \'\'), u.tel) AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
       )
       .all() as { openid: string; nickname: string; user: string | null }[];
@@ -373,13 +371,13 @@ export const shellModule: ServerModule = {
       baseline: true,
       run(db, h) {
         // WeChat identities: one bound to the manager, one that nobody has bound yet.
-        db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5ZhangJingLi0001', '张经理的微信');
-        db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5NewComer00000002', '微信新用户');
-        db.prepare('UPDATE users SET wechat_openid = ? WHERE id = ?').run('oTvr5ZhangJingLi0001', h.userId('13800000001'));
+        prepare(db, 'INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5ZhangJingLi0001', '张经理的微信');
+        prepare(db, 'INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5NewComer00000002', '微信新用户');
+        prepare(db, 'UPDATE users SET wechat_openid = ? WHERE id = ?').run('oTvr5ZhangJingLi0001', h.userId('13800000001'));
 
         for (let i = 0; i < 3; i++) addBanner(db, 'main', h.saveFile(bannerPng(i), 'image/png', `banner-${i + 1}.png`));
 
-        const insert = db.prepare(
+        const insert = prepare(db,
           'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, img_file_id, content, file_id, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         );
         const newest = new Date();

@@ -370,6 +370,9 @@ describe('exam history and review', () => {
     ]);
     const two = await call(tok, 'SCAE4020/examList', { ae20Id: recs[1].ae20Id, projId: P2 });
     expect(two.data.projExamLst).toHaveLength(1);
+    // Each record shows its best handed-in attempt.
+    const best = (attempts: any[]) => Math.max(...attempts.map((a: any) => a.userScore));
+    expect(recs.map((r: any) => r.userScore)).toEqual([best(one.data.projExamLst), best(two.data.projExamLst)]);
     expect((await call(session(MGR), 'SCAE4020/examList', { ae20Id: recs[0].ae20Id })).rspCode).not.toBe('0000');
     expect((await call(session(MGR), 'SCAA4030/getUserExamLst')).data.projExamLst).toEqual([]);
   });

@@ -7,10 +7,11 @@ import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service'
 import { Data, Id, NoData, Opt, Text, idNumber } from '../core/schema';
 import { now } from '../core/time';
 import { demoAsset } from '../core/assets';
-import { addUnit, createProject, grantRole, projectOf, projIdOf } from './project';
+import { addUnit, createProject, gradientPng, grantRole, PROJECT_COLUMNS, projectOf, projIdOf, type ProjectRow } from './project';
 import { isOpen, openForJoining, requireTrainingAccess } from './training-access';
 import { demoBank, demoExamSettings, demoPictureCourse } from './training-data';
 import { examServices, seedBank, seedExamHistory, setExamSettings } from './training-exam';
+import { prepare } from '../core/statements';
 
 // ---------- joining ----------
 
@@ -28,10 +29,9 @@ function sameCode(a: string, b: string): boolean {
 function openProjects(c: ServiceContext): Envelope {
   mustUser(c);
   const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
-  const ids = (c.db.prepare('SELECT proj_id AS id FROM join_open ORDER BY proj_id').all() as { id: string }[]).map((r) => r.id);
-  const all = ids
-    .map((id) => projectOf(c.db, id))
-    .filter((p): p is NonNullable<typeof p> => !!p && (q === '' || p.projName.includes(q)))
+  const open = prepare(c.db, `SELECT ${PROJECT_COLUMNS} FROM join_open j JOIN projects p ON p.id = j.proj_id ORDER BY j.proj_id`).all() as ProjectRow[];
+  const all = open
+    .filter((p) => q === '' || p.projName.includes(q))
     // Only a marker that a code is needed leaves the server, never the code.
     .map((p) => ({ projId: p.projId, projName: p.projName, projPicId: p.projPicId, projEwm: p.projEwm, projAuthCode: p.authCode ? '1' : '' }));
   const { offset, limit } = pagingOf(c);
@@ -46,20 +46,19 @@ function checkCode(c: ServiceContext): Envelope {
   const entered = typeof c.data.projAuthCode === 'string' ? c.data.projAuthCode : '';
   if (!p.authCode) return ok({ projAuthCode: '' });
   const nowMs = Date.now();
-  const row = c.db.prepare('SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?').get(user.id, projId) as
+  const row = prepare(c.db, 'SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?').get(user.id, projId) as
     | { fails: number; since: number }
     | undefined;
   const fresh = !row || nowMs - row.since > CODE_WINDOW_MS;
   if (!fresh && row!.fails >= CODE_TRIES) return refuse('输入错误次数过多，请15分钟后再试');
   if (entered !== '' && sameCode(entered, p.authCode)) {
     c.db.transaction(() => {
-      c.db.prepare('DELETE FROM join_code_tries WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
-      c.db.prepare('INSERT OR IGNORE INTO join_code_passes (token, proj_id, user_id) VALUES (?, ?, ?)').run(c.token, projId, user.id);
+      prepare(c.db, 'DELETE FROM join_code_tries WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
+      prepare(c.db, 'INSERT OR IGNORE INTO join_code_passes (token, proj_id, user_id) VALUES (?, ?, ?)').run(c.token, projId, user.id);
     })();
     return ok({ projAuthCode: entered });
   }
-  c.db
-    .prepare(
+  prepare(c.db,
       `INSERT INTO join_code_tries (user_id, proj_id, fails, since) VALUES (?, ?, 1, ?)
        ON CONFLICT (user_id, proj_id) DO UPDATE SET fails = CASE WHEN ? THEN 1 ELSE fails + 1 END,
                                                     since = CASE WHEN ? THEN excluded.since ELSE since END`,
@@ -97,14 +96,13 @@ export interface NewCourse {
 }
 
 export function addCourse(db: DB, c: NewCourse): number {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(c.projId) as { n: number }).n;
+  const n = (prepare(db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(c.projId) as { n: number }).n;
   const id = Number(
-    db
-      .prepare('INSERT INTO courses (proj_id, kind, title, thumb_file_id, introduce, offer_name, file_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    prepare(db, 'INSERT INTO courses (proj_id, kind, title, thumb_file_id, introduce, offer_name, file_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(c.projId, c.kind, c.title, c.thumb ?? null, c.introduce ?? '', c.offerName ?? '', c.fileId ?? null, n).lastInsertRowid,
   );
   c.pictures?.forEach((p, i) =>
-    db.prepare('INSERT INTO course_pictures (course_id, file_id, caption, sort) VALUES (?, ?, ?, ?)').run(id, p.fileId, p.caption, i),
+    prepare(db, 'INSERT INTO course_pictures (course_id, file_id, caption, sort) VALUES (?, ?, ?, ?)').run(id, p.fileId, p.caption, i),
   );
   return id;
 }
@@ -115,8 +113,7 @@ function courseOf(c: ServiceContext): CourseRow {
   const row =
     id === undefined
       ? undefined
-      : (c.db
-          .prepare(
+      : (prepare(c.db,
             `SELECT id, proj_id AS projId, kind, title, thumb_file_id AS thumb, introduce, offer_name AS offerName, file_id AS fileId
                FROM courses WHERE id = ?`,
           )
@@ -145,7 +142,7 @@ export const STUDY_INTERVAL_CAP_S = 2 * 60 * 60;
 
 /** Seconds a user has studied a course (an open interval counted up to now). */
 export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs = Date.now()): number {
-  const row = db.prepare('SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?').get(userId, courseId) as
+  const row = prepare(db, 'SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?').get(userId, courseId) as
     | { seconds: number; openSince: number | null }
     | undefined;
   if (!row) return 0;
@@ -156,7 +153,7 @@ export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs =
 /** Closes the open interval, if any, adding its length (capped); gives the seconds studied. */
 function closeInterval(db: DB, userId: number, courseId: number, nowMs: number): number {
   const seconds = studiedSeconds(db, userId, courseId, nowMs);
-  db.prepare('UPDATE study_time SET seconds = ?, open_since = NULL WHERE user_id = ? AND course_id = ? AND open_since IS NOT NULL').run(
+  prepare(db, 'UPDATE study_time SET seconds = ?, open_since = NULL WHERE user_id = ? AND course_id = ? AND open_since IS NOT NULL').run(
     seconds,
     userId,
     courseId,
@@ -183,10 +180,9 @@ function clockService(step: 'start' | 'stop') {
       const nowMs = Date.now();
       return c.db.transaction(() => {
         const seconds = closeInterval(c.db, user.id, course.id, nowMs);
-        c.db.prepare('UPDATE study_time SET last_study = ? WHERE user_id = ? AND course_id = ?').run(now(), user.id, course.id);
+        prepare(c.db, 'UPDATE study_time SET last_study = ? WHERE user_id = ? AND course_id = ?').run(now(), user.id, course.id);
         if (step === 'stop') return ok({ seconds });
-        c.db
-          .prepare(
+        prepare(c.db,
             `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, 0, ?, ?)
              ON CONFLICT (user_id, course_id) DO UPDATE SET open_since = excluded.open_since, last_study = excluded.last_study`,
           )
@@ -361,8 +357,8 @@ export const trainingModule: ServerModule = {
       // Study time of 王工人 in the courses of 示范工程一期, for his personal list of trainings.
       run(db, h) {
         const worker = h.userId('13800000003');
-        const courses = db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id").all() as { id: number }[];
-        const put = db.prepare(
+        const courses = prepare(db, "SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id").all() as { id: number }[];
+        const put = prepare(db,
           `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, ?, NULL, ?)
            ON CONFLICT (user_id, course_id) DO UPDATE SET seconds = excluded.seconds, last_study = excluded.last_study`,
         );
@@ -377,8 +373,7 @@ export const trainingModule: ServerModule = {
       handler(c) {
         const user = mustUser(c);
         const { offset, limit } = pagingOf(c);
-        const rows = c.db
-          .prepare(
+        const rows = prepare(c.db,
             `SELECT s.course_id AS ad21Id, co.title, p.name AS projName
                FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
               WHERE s.user_id = ? ORDER BY s.last_study DESC, s.course_id DESC LIMIT ? OFFSET ?`,
@@ -391,8 +386,7 @@ export const trainingModule: ServerModule = {
       data: Data({ ad21Id: Id() }),
       handler(c) {
         const user = mustUser(c);
-        const row = c.db
-          .prepare(
+        const row = prepare(c.db,
             `SELECT co.id, co.title, p.name AS projName, s.last_study AS lastTrainTime
                FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
               WHERE s.user_id = ? AND s.course_id = ?`,
@@ -431,10 +425,9 @@ export const trainingModule: ServerModule = {
         const projId = projIdOf(c);
         requireTrainingAccess(c, projId);
         const { offset, limit } = pagingOf(c);
-        const projTrainList = c.db
-          .prepare('SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+        const projTrainList = prepare(c.db, 'SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
           .all(projId, limit, offset);
-        const { n } = c.db.prepare('SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(projId) as { n: number };
+        const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(projId) as { n: number };
         return ok({ projTrainList, totalCount: n });
       },
     },
@@ -461,7 +454,7 @@ export const trainingModule: ServerModule = {
       handler(c) {
         const course = courseOf(c);
         if (course.kind !== '30') return refuse('课程不存在');
-        const pics = c.db.prepare('SELECT file_id AS fileId, caption FROM course_pictures WHERE course_id = ? ORDER BY sort').all(course.id) as {
+        const pics = prepare(c.db, 'SELECT file_id AS fileId, caption FROM course_pictures WHERE course_id = ? ORDER BY sort').all(course.id) as {
           fileId: string;
           caption: string;
         }[];
