@@ -121,6 +121,18 @@ async function multipartForm(
   return { form, files };
 }
 
+/** The cookies of a request header, one value per name (the first wins). */
+function cookiesOf(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at <= 0) continue;
+    const name = pair.slice(0, at).trim();
+    if (name && !(name in out)) out[name] = pair.slice(at + 1).trim();
+  }
+  return out;
+}
+
 function parseData(text: string | undefined): Record<string, unknown> {
   if (text === undefined || text.trim() === '') return {};
   if (nestsDeeper(text)) throw new FormError(refuse(MSG.badField(`data: nested deeper than ${MAX_DEPTH} levels`)));
@@ -204,6 +216,11 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
       origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
       token,
       clientAddress: req.ip,
+      cookies: cookiesOf(req.headers.cookie),
+      setCookie: (name, value, maxAge) => {
+        const secure = req.protocol === 'https' ? '; Secure' : '';
+        reply.header('set-cookie', `${name}=${value}; Max-Age=${Math.floor(maxAge)}; Path=/safe; HttpOnly; SameSite=Strict${secure}`);
+      },
       form,
       data,
       files,
