@@ -12,6 +12,7 @@ import {
   LOGIN_CEILING,
   LOGIN_CEILING_MS,
   DEVICE_COOKIE,
+  DEVICE_MS,
   WECHAT_CODE_MS, issueWechatCode, pendingWechatIdentity } from './shell';
 import { loadClientSettings } from '../../src/config/build-settings';
 
@@ -208,6 +209,15 @@ describe('login limits under a burst and against a stranger', () => {
     expect(String((await loginReply('13800000003', 'wrong1', '10.31.0.2')).headers['set-cookie'] ?? '')).toBe('');
   });
 
+  it('forgets a device unused for its lifetime', async () => {
+    let clock = Date.now() + 7e11;
+    shellClock.now = () => clock;
+    const device = await knownDevice('13800000002', '10.34.0.1');
+    clock += DEVICE_MS;
+    await wrongBurst(10, () => '13800000002', () => '10.34.0.1');
+    expect((await login('13800000002', 'Demo1234', '10.34.0.1', device)).rspMsg).toMatch(/^密码错误次数过多/);
+  });
+
   it('slows a known device that guesses, on its own count', async () => {
     let clock = Date.now() + 5e11;
     shellClock.now = () => clock;
@@ -220,15 +230,27 @@ describe('login limits under a burst and against a stranger', () => {
     expect((await login('13800000004', 'Demo1234', '10.32.0.1', device)).rspCode).toBe('0000');
   });
 
-  it("does not shut a shared address out for everyone after one person's burst on a number", async () => {
+  /** Good logins in rounds of four at once, each round after the one before. */
+  async function goodRounds(n: number, tel: (i: number) => string, from: (i: number) => string) {
+    for (let i = 0; i < n; i += 4) {
+      const round = await Promise.all(Array.from({ length: Math.min(4, n - i) }, (_, k) => login(tel(i + k), 'Demo1234', from(i + k))));
+      for (const a of round) expect(a.rspCode, a.rspMsg).toBe('0000');
+    }
+  }
+
+  it("does not shut a shared address out for everyone after one person's burst on a number, nor for good logins", async () => {
     await wrongBurst(150, () => '13800000002', () => '10.33.0.1');
     expect((await login('13800000003', 'Demo1234', '10.33.0.1')).rspCode).toBe('0000');
+    // A site's phones all log in through one address: right passwords never count against it.
+    await goodRounds(LOGIN_FREE_TRIES_PER_ADDRESS + 12, (i) => ['13800000001', '13800000003', '13800000004'][i % 3], () => '10.33.0.1');
   });
 
   it('holds a ceiling of wrong tries a number takes from unknown clients in an hour; a known device still gets in', async () => {
     let clock = Date.now() + 6e11;
     shellClock.now = () => clock;
     const device = await knownDevice('13800000003', '10.40.0.1');
+    // Right passwords from unknown clients do not count towards it.
+    await goodRounds(LOGIN_CEILING + 12, () => '13800000003', (i) => `10.43.${i >> 4}.${i & 15}`);
     // Spread over many addresses and sent at once, the tries past the ceiling are not checked.
     hashChecks.n = 0;
     const answers = await wrongBurst(LOGIN_CEILING + 50, () => '13800000003', (i) => `10.41.${i >> 4}.${i & 15}`);
