@@ -244,7 +244,7 @@ describe('uploads', () => {
     const res = await fetch(`http://127.0.0.1:${port}/safe/SCXX0001/upload`, {
       method: 'POST',
       headers: body.headers as Record<string, string>,
-      body: body.payload,
+      body: new Uint8Array(body.payload),
     });
     expect(await res.json()).toMatchObject({ rspCode: '0000', data: { mimetype: 'image/jpeg' } });
   });
