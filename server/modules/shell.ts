@@ -103,6 +103,7 @@ function countCeiling(db: DB, tel: string, by: 1 | -1): void {
   if (by < 0) {
     if (row) db.prepare('UPDATE login_ceilings SET tries = MAX(tries - 1, 0) WHERE tel = ?').run(tel);
   } else if (!row || t - row.since_ms >= LOGIN_CEILING_MS) {
+    db.prepare('DELETE FROM login_ceilings WHERE since_ms <= ?').run(t - LOGIN_CEILING_MS);
     db.prepare('INSERT OR REPLACE INTO login_ceilings (tel, since_ms, tries) VALUES (?, ?, 1)').run(tel, t);
   } else {
     db.prepare('UPDATE login_ceilings SET tries = tries + 1 WHERE tel = ?').run(tel);
