@@ -130,6 +130,55 @@ describe('login', () => {
     expect(await app.toasts()).toEqual([]);
   });
 
+  test("a browser the manager logged in on before gets in after a stranger's burst on his number; a fresh one waits", async () => {
+    app = await startApp();
+    await logIn(app);
+    const device = (await app.context.cookies()).find((c) => c.name === 'tavrin_device');
+    expect(device).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/safe' });
+    expect(await app.page.evaluate(() => document.cookie)).not.toContain('tavrin_device');
+
+    // A stranger behind the same address tries his number many times at once, just before each try below.
+    const wrong = new URLSearchParams({ appType: '01', data: JSON.stringify({ userTel: '13800000001', passsword: 'guess1' }) });
+    const burst = async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, async () => (await fetch(`${app!.url}/safe/SCAA4010/telpwdLogin`, { method: 'POST', body: wrong })).json()),
+      );
+      expect(answers.filter((a) => /^密码错误次数过多/.test(a.rspMsg)).length).toBeGreaterThan(20);
+    };
+    // Bursts a wait apart, so that the wait grows well beyond the time a tap takes on a loaded machine.
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const bursts = async () => {
+      await burst();
+      await sleep(2100);
+      await burst();
+      await sleep(4100);
+      await burst();
+    };
+    const tryLogin = async (a: App) => {
+      await openLoginForm(a);
+      await a.fill('请输入用户名', '13800000001');
+      await a.fill('请输入登录密码', 'Demo1234');
+      await bursts();
+      await a.tapButton('登录');
+    };
+
+    const fresh = await startApp({ on: app });
+    try {
+      await tryLogin(fresh);
+      await expect.poll(async () => (await fresh.toasts()).some((t) => /^密码错误次数过多,请\d+秒后再试$/.test(t))).toBe(true);
+      expect(await fresh.topName()).toBe('loginReal');
+    } finally {
+      await fresh.close();
+    }
+
+    // The manager's own browser, its session gone, logs in with the password as ever.
+    await app.storeSet('authToken', 'ended');
+    await app.page.reload();
+    await tryLogin(app);
+    await app.waitForTop('index-xmcy-head');
+    expect(await app.storeGet('authToken')).toMatch(/^[0-9a-f]{64}$/);
+  });
+
   test('WeChat login: a bound identity reaches the home, an unbound one opens the binding window', async () => {
     app = await startApp();
     await openLoginForm(app);
