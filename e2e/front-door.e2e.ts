@@ -139,20 +139,16 @@ describe('login', () => {
 
     // A stranger behind the same address tries his number many times at once, just before each try below.
     const wrong = new URLSearchParams({ appType: '01', data: JSON.stringify({ userTel: '13800000001', passsword: 'guess1' }) });
-    const burst = async () => {
-      const answers = await Promise.all(
-        Array.from({ length: 30 }, async () => (await fetch(`${app!.url}/safe/SCAA4010/telpwdLogin`, { method: 'POST', body: wrong })).json()),
-      );
-      expect(answers.filter((a) => /^密码错误次数过多/.test(a.rspMsg)).length).toBeGreaterThan(20);
-    };
-    // Bursts a wait apart, so that the wait grows well beyond the time a tap takes on a loaded machine.
-    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const post = async () => (await fetch(`${app!.url}/safe/SCAA4010/telpwdLogin`, { method: 'POST', body: wrong })).json();
+    // Bursts until the number's wait for this address is well beyond the time a tap takes on a loaded machine.
     const bursts = async () => {
-      await burst();
-      await sleep(2100);
-      await burst();
-      await sleep(4100);
-      await burst();
+      for (;;) {
+        await Promise.all(Array.from({ length: 30 }, post));
+        const msg: string = (await post()).rspMsg;
+        const left = Number(/请(\d+)秒后再试/.exec(msg)?.[1] ?? 0);
+        if (left >= 6 || msg.includes('分钟')) return;
+        await new Promise((r) => setTimeout(r, left * 1000 + 100));
+      }
     };
     const tryLogin = async (a: App) => {
       await openLoginForm(a);
