@@ -6,7 +6,7 @@ import { usersModule } from '../modules/users';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
 import { loadConfig } from '../config';
 import { Data, Id, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, Text, Whole } from './schema';
-import { MAX_FORM_REQUEST, MSG } from './dispatch';
+import { MAX_FIELDS_BEFORE_FILE, MAX_FORM_REQUEST, MSG } from './dispatch';
 
 const seen: ServiceContext[] = [];
 const probe: ServerModule = {
@@ -235,6 +235,16 @@ describe('uploads', () => {
     expect(res.headers.connection).toBe('close');
     const three = await upload('SCXX0001/upload', form([1, 2, 3].map((i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(LIMIT) }))));
     expect(three.json()).toMatchObject({ rspMsg: MSG.tooLarge });
+  });
+
+  const kb = (n: number) => JSON.stringify(Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 'x'.repeat(1000)])));
+  it.each([
+    ['a data of 12 KB gets to the service', [{ name: 'data', value: kb(12) }], '没有文件'],
+    ['fields over the cap together are refused', [{ name: 'data', value: kb(9) }, { name: 'more', value: 'x'.repeat(9000) }], MSG.tooLarge],
+    ['one field over the cap is refused', [{ name: 'data', value: kb(17) }], MSG.badData],
+  ])('caps the fields before the file even when the body comes in one piece: %s', async (_l, fields, msg) => {
+    const res = await upload('SCXX0001/upload', [{ name: 'authToken', value: token }, ...fields]);
+    expect(res.json()).toMatchObject({ rspMsg: msg });
   });
 
   it('takes a big picture after the fields over a real connection, in whatever chunks it comes', async () => {

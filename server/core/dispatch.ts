@@ -155,6 +155,8 @@ async function multipartForm(
   } finally {
     raw.off('data', onData);
   }
+  // A body of fields only that came in one go: the same cap.
+  if (!seenFile && read > MAX_FIELDS_BEFORE_FILE) throw new FormError(refuse(MSG.tooLarge));
   return { form, files };
 }
 
