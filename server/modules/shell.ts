@@ -439,7 +439,7 @@ export const shellModule: ServerModule = {
     },
     // The hourly ceiling of a number's wrong tries from unknown clients, and the devices accounts logged in on.
     {
-      id: 3,
+      id: 4,
       up: `CREATE TABLE login_ceilings (tel TEXT PRIMARY KEY, since_ms INTEGER NOT NULL, tries INTEGER NOT NULL);
         CREATE TABLE known_devices (device_hash TEXT NOT NULL, user_id INTEGER NOT NULL REFERENCES users (id), last_ms INTEGER NOT NULL,
           PRIMARY KEY (device_hash, user_id));`,
