@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JPEG, multipart, newClient, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { issueWechatCode } from './shell';
@@ -9,6 +9,13 @@ import { latestSms } from './sms';
 import { loadClientSettings } from '../../src/config/build-settings';
 
 const DEFAULT = loadClientSettings().defaultToken;
+
+// Every password check goes through here: the burst test counts them.
+const hashChecks = vi.hoisted(() => ({ n: 0 }));
+vi.mock('../core/auth', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../core/auth')>();
+  return { ...real, passwordMatches: (...a: Parameters<typeof real.passwordMatches>) => (hashChecks.n++, real.passwordMatches(...a)) };
+});
 
 let t: TestApp;
 
@@ -213,6 +220,22 @@ describe('settings and account security', () => {
     const last = await call('SCAA4030/resetPwd', { oldPwd: 'wrong', newPwd: 'Other123' }, token);
     expect(last.rspMsg).toMatch(/密码错误次数过多/);
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+  });
+
+  it.each([
+    ['SCAA4030/checkOldPwd', { oldPwd: 'wrong1' }],
+    ['SCAA4030/resetPwd', { oldPwd: 'wrong1', newPwd: 'Other123' }],
+  ])('checks at most the allowed old passwords of 40 %s sent at once; the right one in the burst is refused', async (path, data) => {
+    const { token } = await freshAccount();
+    hashChecks.n = 0;
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => call(path, i === 39 ? { ...data, oldPwd: 'Start123' } : data, token)),
+    );
+    expect(hashChecks.n).toBeLessThanOrEqual(PWD_TRIES);
+    expect(answers[39].rspMsg).toMatch(/密码错误次数过多/);
+    expect(answers.filter((a) => /密码错误次数过多/.test(a.rspMsg)).length).toBeGreaterThanOrEqual(40 - PWD_TRIES);
+    // The lock holds for the right password afterwards too, and the password is unchanged.
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token)).rspMsg).toMatch(/密码错误次数过多/);
   });
 
   it('log-out ends the own session and answers a session already gone', async () => {

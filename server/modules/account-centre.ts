@@ -343,15 +343,14 @@ function lockedMinutes(db: DB, userId: number): number {
   return row && row.locked_until > t ? Math.max(1, Math.ceil((row.locked_until - t) / 60000)) : 0;
 }
 
-/** Checks the caller's password, counting wrong tries; a refusal text while the checks wait. */
+/**
+ * Checks the caller's password, counting wrong tries; a refusal text while the checks wait. The try is
+ * counted before the hash is awaited, so that checks running at the same time see each other; a right
+ * password takes its count back.
+ */
 async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'ok' | 'wrong' | { locked: number }> {
   const m = lockedMinutes(db, userId);
   if (m) return { locked: m };
-  const row = prepare(db, 'SELECT pwd_hash FROM users WHERE id = ?').get(userId) as { pwd_hash: string | null };
-  if (await passwordMatches(pwd, row.pwd_hash)) {
-    prepare(db, 'DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
-    return 'ok';
-  }
   const t = clock.now();
   const prev = prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
     | { count: number; locked_until: number }
@@ -361,6 +360,11 @@ async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'o
   prepare(db,
     'INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until',
   ).run(userId, count, locked);
+  const row = prepare(db, 'SELECT pwd_hash FROM users WHERE id = ?').get(userId) as { pwd_hash: string | null };
+  if (await passwordMatches(pwd, row.pwd_hash)) {
+    prepare(db, 'DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
+    return 'ok';
+  }
   return locked ? { locked: Math.ceil(PWD_LOCK_MS / 60000) } : 'wrong';
 }
 

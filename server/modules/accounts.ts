@@ -116,8 +116,7 @@ function sendCapProblem(db: DB, tel: string, asker: CodeAsker, t: number): strin
   let problem: string | undefined;
   if (today >= DAY_SENDS) problem = ACCOUNT_MSG.dayCap;
   else {
-    const numbers = db
-      .prepare('SELECT DISTINCT tel FROM sms_sends WHERE client = ? AND sent_ms > ? AND refused IS NULL')
+    const numbers = prepare(db, 'SELECT DISTINCT tel FROM sms_sends WHERE client = ? AND sent_ms > ? AND refused IS NULL')
       .all(asker.client, t - CLIENT_WINDOW_MS) as { tel: string }[];
     if (numbers.length >= CLIENT_NUMBERS && !numbers.some((r) => r.tel === tel)) problem = ACCOUNT_MSG.clientCap;
   }

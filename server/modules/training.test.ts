@@ -118,6 +118,26 @@ describe('projects open for joining and the authorization code', () => {
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
   });
 
+  it('checks at most the allowed codes of a burst, and locks for the whole window after the last wrong one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tok = session(MEM);
+    // Wrong tries spread over the window: the lock runs from the one that reached the limit.
+    for (let i = 0; i < CODE_TRIES - 1; i++) {
+      await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'x' });
+      vi.setSystemTime(Date.now() + 3 * 60 * 1000);
+    }
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: i === 29 ? 'AQ2026' : 'x' })),
+    );
+    expect(burst.filter((a) => a.rspCode === '0000')).toHaveLength(1);
+    expect(burst[29].data.projAuthCode).toBeUndefined();
+    vi.setSystemTime(Date.now() + 14 * 60 * 1000);
+    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).not.toBe('0000');
+    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).rspMsg).toContain('次数过多');
+    vi.setSystemTime(Date.now() + 2 * 60 * 1000);
+    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
+  });
+
   it('refuses the code check and the courses of a project not open for joining to an outsider', async () => {
     const tok = session(CON);
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: 'XM0003', projAuthCode: 'x' })).rspCode).not.toBe('0000');

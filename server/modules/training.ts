@@ -59,11 +59,12 @@ function checkCode(c: ServiceContext): Envelope {
     return ok({ projAuthCode: entered });
   }
   prepare(c.db,
+      // The try that reaches the limit starts the lock's whole window.
       `INSERT INTO join_code_tries (user_id, proj_id, fails, since) VALUES (?, ?, 1, ?)
        ON CONFLICT (user_id, proj_id) DO UPDATE SET fails = CASE WHEN ? THEN 1 ELSE fails + 1 END,
-                                                    since = CASE WHEN ? THEN excluded.since ELSE since END`,
+                                                    since = CASE WHEN ? OR fails + 1 >= ? THEN excluded.since ELSE since END`,
     )
-    .run(user.id, projId, nowMs, fresh ? 1 : 0, fresh ? 1 : 0);
+    .run(user.id, projId, nowMs, fresh ? 1 : 0, fresh ? 1 : 0, CODE_TRIES);
   return ok({ projAuthCode: '' });
 }
 
