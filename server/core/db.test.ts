@@ -217,7 +217,8 @@ describe('a data folder of the previous version', () => {
 /** The steps a data folder made by the version before the modules were grouped by domain records. */
 const STEPS_BEFORE_GROUPING: [string, 'migration' | 'seed', number[]][] = [
   ['users', 'migration', [1, 2]],
-  ['shell', 'migration', [1, 2]],
+  // 3: push devices and their keys; 4: the login ceilings and known devices.
+  ['shell', 'migration', [1, 2, 3, 4]],
   ['project', 'migration', [1]],
   ['sms', 'migration', [1]],
   ['safety', 'migration', [1]],
@@ -225,7 +226,8 @@ const STEPS_BEFORE_GROUPING: [string, 'migration' | 'seed', number[]][] = [
   ['worktime', 'migration', [1]],
   ['messages', 'migration', [1]],
   ['actions', 'migration', [1, 2]],
-  ['accounts', 'migration', [1, 2]],
+  // 2 is the personal centre's step now; 3: number proofs with keys, SMS sends and wrong codes.
+  ['accounts', 'migration', [1, 2, 3]],
   ['training', 'migration', [1, 2]],
   ['rewards', 'migration', [1]],
   ['profile-extras', 'migration', [1, 2]],

@@ -308,6 +308,7 @@ describe('registration completion', () => {
     userBirthday: '1990-01-01',
     urgencyLinkMan: '钱父',
     urgencyLinkTel: '13900001111',
+    proofKey: 'PK-7',
   };
   const lists = (over: Record<string, Route> = {}): Record<string, Route> => ({
     'SCAA4020/getJobCtgryLst': () => answer({ jobCtgryList: [{ jobCtgryCode: 'C1', jobCtgryName: '管理' }, { jobCtgryCode: 'C2', jobCtgryName: '作业' }] }),
@@ -329,9 +330,9 @@ describe('registration completion', () => {
     await settle();
     const sent = mem.lastRequest('SCAA4020/submitRegInf')!.data as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual([
-      'cardType', 'userTel', 'passsword', 'userIdcNo', 'userCname', 'userSex', 'userBirthday', 'urgencyLinkMan', 'urgencyLinkTel', 'craftCodeLst', 'jobCtgryCode', 'positionCode', 'userEmail',
+      'cardType', 'userTel', 'passsword', 'userIdcNo', 'userCname', 'userSex', 'userBirthday', 'urgencyLinkMan', 'urgencyLinkTel', 'craftCodeLst', 'jobCtgryCode', 'positionCode', 'userEmail', 'proofKey',
     ]);
-    expect(sent).toMatchObject({ userTel: '13700000009', passsword: 'Start123', craftCodeLst: [{ craftCode: 'W1' }, { craftCode: 'W2' }], jobCtgryCode: 'C1', positionCode: 'P1', userEmail: 'q@x.cn' });
+    expect(sent).toMatchObject({ userTel: '13700000009', proofKey: 'PK-7', passsword: 'Start123', craftCodeLst: [{ craftCode: 'W1' }, { craftCode: 'W2' }], jobCtgryCode: 'C1', positionCode: 'P1', userEmail: 'q@x.cn' });
     expect(mem.events.map((e) => e.name)).toContain('flushMyEvent');
     expect(mem.dialogs.at(-1)!.options).toMatchObject({ msg: '注册成功', buttons: ['我知道了'] });
     mem.dialogs.at(-1)!.tap(1);
@@ -437,7 +438,7 @@ describe('registration completion', () => {
       name: 'reg-QulfctnFile-head',
       url: 'account/complete/reg-QulfctnFile-head',
       slidBackEnabled: false,
-      pageParam: { phone: REG.phone, jobCtgryCode: 'C1', positionCode: 'P1' },
+      pageParam: { phone: REG.phone, proofKey: REG.proofKey, jobCtgryCode: 'C1', positionCode: 'P1' },
     });
   });
 
@@ -456,10 +457,10 @@ describe('registration completion', () => {
     mem.tapQueue.push(2, 1, 2, 1);
     page.tap('职业资格证书（2）');
     await settle();
-    expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: '' });
+    expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: '', proofKey: REG.proofKey });
     page.tap('职业资格证书（2）');
     await settle();
-    expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: 'F1' });
+    expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: 'F1', proofKey: REG.proofKey });
     (page.doc.querySelector('[data-tap="certView"][data-n="2"]') as HTMLElement).click();
     // The line's own picture, in the photo browser under the viewer bar (as the personal tab variants show one).
     const browser = mem.caps.photos.browsers.at(-1)!;
@@ -472,7 +473,7 @@ describe('registration completion', () => {
     expect(mem.lastToast()).toBe('必须从编号最大的资格证书删起');
     dels()[1].click();
     await settle();
-    expect(mem.lastRequest('SCAA4020/deleteQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: 'F2' });
+    expect(mem.lastRequest('SCAA4020/deleteQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: 'F2', proofKey: REG.proofKey });
     expect(mem.lastToast()).toBe('系统繁忙');
     expect(titles()).toHaveLength(2);
     del = answer();

@@ -7,11 +7,16 @@ import { armDoubleBackExit } from './lib/exit';
 import { openFrameScreen } from './lib/screens';
 import { screens } from './screens';
 
-/** `saveDeviceId`: the push service's id for this device, kept by the server for the user. */
+/**
+ * `saveDeviceId`: the push service's id for this device, kept by the server for the user. The device's key
+ * (given by the server at the id's first save) shows the server that this login is on that device.
+ */
 async function saveDeviceId(ctx: PageContext): Promise<void> {
   let registrationId = '';
+  let deviceKey = '';
   try {
     registrationId = await ctx.host.push.getRegistrationId();
+    deviceKey = await ctx.host.push.getDeviceKey();
   } catch {
     registrationId = '';
   }
@@ -19,9 +24,10 @@ async function saveDeviceId(ctx: PageContext): Promise<void> {
   if (!registrationId) return;
   await baseAjax(ctx, {
     url: 'SCAA4010/saveRegistrationId',
-    params: { data: jsonData({ registrationId }) },
+    params: { data: jsonData(deviceKey ? { registrationId, deviceKey } : { registrationId }) },
     onSuccessFunction(ret: any) {
-      refused(ctx, ret);
+      if (refused(ctx, ret)) return;
+      if (typeof ret.data?.deviceKey === 'string' && ret.data.deviceKey) ctx.host.push.setDeviceKey(ret.data.deviceKey);
     },
   });
 }

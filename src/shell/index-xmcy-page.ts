@@ -49,7 +49,7 @@ body{background:#f4f5f7}
 
 const markup = `<div class="banner-box">
   <div class="banner-caption">首页</div>
-  <div id="imgUrlList" style="display:none"><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></div>
+  <div id="imgUrlList" style="display:none"><template><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></template></div>
 </div>
 <section class="section weather-section">
   <div class="section-head"><span>天气</span><a class="city-link" id="citySelect" role="button">切换城市</a></div>

@@ -5,12 +5,13 @@ import { createSession, endUserSessions, passwordHash } from '../../core/auth';
 import { Code, Data, List, Opt, Text, asText } from '../../core/schema';
 import { type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
-import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode } from '../shared/codes';
+import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
 import { normTel } from '../shared/phone';
 import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
 import { demoUsers } from '../shared/users';
 import { pendingWechatIdentity } from '../shared/wechat';
-import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, oppositeIDCFile, saveUser } from './identity';
+import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, oppositeIDCFile, saveUser, residentCardProblem } from './identity';
+import { prepare } from '../../core/statements';
 
 // ---------- services of the way in ----------
 
@@ -26,7 +27,7 @@ function sendFor(family: CodeFamily, needsAccount: boolean) {
       if (!acc) return refuse(ACCOUNT_MSG.notRegistered);
       if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
     }
-    const problem = sendCode(c.db, tel, family);
+    const problem = sendCode(c.db, tel, family, { client: c.clientAddress });
     return problem ? refuse(problem) : ok({});
   };
 }
@@ -37,15 +38,14 @@ function existTel(c: ServiceContext) {
   return ok({ existFlag: accountByTel(c.db, tel) ? '1' : '0' });
 }
 
-/** Registration and binding: a passing code leaves a short-lived proof of the number for the next step. */
+/** Registration and binding: a passing code gives the client a short-lived proof key for the next step. */
 function verifyRegCode(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
   const r = checkCode(c.db, tel, 'reg', asText(c.data.telRegVrfCode));
-  if (r === 'gone') return refuse(ACCOUNT_MSG.codeGone);
+  if (r === 'gone' || r === 'barred') return codeRefusal(r);
   if (r === 'wrong') return ok({ passFlag: '0' });
-  recordProof(c.db, tel);
-  return ok({ passFlag: '1' });
+  return ok({ passFlag: '1', proofKey: recordProof(c.db, tel) });
 }
 
 /**
@@ -59,15 +59,20 @@ async function submitRegInf(c: ServiceContext) {
   const pwd = asText(c.data.passsword);
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
+  const cardNo = asText(c.data.userIdcNo).trim().toUpperCase();
+  if (asText(c.data.cardType) === '1' && cardNo) {
+    const problem = residentCardProblem(cardNo, asText(c.data.userBirthday), asText(c.data.userSex));
+    if (problem) return refuse(problem);
+  }
   const profile = registrationProfile(c.db, c.data);
   if ('refusal' in profile) return refuse(profile.refusal);
   const hash = await passwordHash(pwd);
   return c.db.transaction(() => {
     if (accountByTel(c.db, tel)) return refuse(ACCOUNT_MSG.registered);
-    if (!consumeProof(c.db, tel)) return refuse(ACCOUNT_MSG.noProof);
+    if (!consumeProof(c.db, tel, proofKeyOf(c))) return refuse(ACCOUNT_MSG.noProof);
     const at = now();
     const id = Number(
-      c.db.prepare('INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, profile.name, hash, at, at)
+      prepare(c.db, 'INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, profile.name, hash, at, at)
         .lastInsertRowid,
     );
     if (profile.full) saveRegistrationProfile(c.db, id, tel, profile);
@@ -104,7 +109,7 @@ async function resetByCode(c: ServiceContext) {
   if (r !== 'ok') return codeRefusal(r);
   const hash = await passwordHash(pwd);
   c.db.transaction(() => {
-    c.db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, acc.id);
+    prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, acc.id);
     endUserSessions(c.db, acc.id);
   })();
   return ok({});
@@ -115,27 +120,28 @@ async function resetByCode(c: ServiceContext) {
  * `wechatCode`). The number must have been proved just before; a new number becomes an account, a known
  * one gets the password set here, and its other sessions end.
  */
-export async function bindIdentity(db: DB, tel: string, pwd: string, openid: string): Promise<{ token: string } | { refusal: string }> {
+export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: string, openid: string): Promise<{ token: string } | { refusal: string }> {
+  // Nothing about the account is told to a client that did not prove the number.
+  if (!hasProof(db, tel, proofKey)) return { refusal: ACCOUNT_MSG.noProof };
   const hash = await passwordHash(pwd);
   return db.transaction(() => {
     const acc = accountByTel(db, tel);
     if (acc?.cancelled) return { refusal: ACCOUNT_MSG.cancelled };
     if (acc?.wechat_openid && acc.wechat_openid !== openid) return { refusal: ACCOUNT_MSG.boundElsewhere };
-    const other = db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(openid) as { id: number } | undefined;
+    const other = prepare(db, 'SELECT id FROM users WHERE wechat_openid = ?').get(openid) as { id: number } | undefined;
     if (other && other.id !== acc?.id) return { refusal: ACCOUNT_MSG.wechatTaken };
-    if (!consumeProof(db, tel)) return { refusal: ACCOUNT_MSG.noProof };
+    if (!consumeProof(db, tel, proofKey)) return { refusal: ACCOUNT_MSG.noProof };
     let id: number;
     if (acc) {
       id = acc.id;
-      db.prepare('UPDATE users SET pwd_hash = ?, wechat_openid = ? WHERE id = ?').run(hash, openid, id);
+      prepare(db, 'UPDATE users SET pwd_hash = ?, wechat_openid = ? WHERE id = ?').run(hash, openid, id);
       endUserSessions(db, id);
     } else {
-      const r = db
-        .prepare('INSERT INTO users (tel, name, pwd_hash, verified, created, wechat_openid) VALUES (?, ?, ?, 0, ?, ?)')
+      const r = prepare(db, 'INSERT INTO users (tel, name, pwd_hash, verified, created, wechat_openid) VALUES (?, ?, ?, 0, ?, ?)')
         .run(tel, '', hash, now(), openid);
       id = Number(r.lastInsertRowid);
     }
-    db.prepare('DELETE FROM wechat_pending WHERE openid = ?').run(openid);
+    prepare(db, 'DELETE FROM wechat_pending WHERE openid = ?').run(openid);
     return { token: createSession(db, id) };
   })();
 }
@@ -148,7 +154,7 @@ function identityToBind(c: ServiceContext): string | null {
   const key = asText(c.data.wechatCode).trim();
   if (key) return pendingWechatIdentity(c.db, key.slice(0, 128));
   if (!c.user) return null;
-  const row = c.db.prepare('SELECT wechat_openid FROM users WHERE id = ?').get(c.user.id) as { wechat_openid: string | null } | undefined;
+  const row = prepare(c.db, 'SELECT wechat_openid FROM users WHERE id = ?').get(c.user.id) as { wechat_openid: string | null } | undefined;
   return row?.wechat_openid || null;
 }
 
@@ -160,7 +166,7 @@ async function wechatBind(c: ServiceContext) {
   const pwd = asText(c.data.password);
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
-  const r = await bindIdentity(c.db, tel, pwd, openid);
+  const r = await bindIdentity(c.db, tel, proofKeyOf(c), pwd, openid);
   return 'refusal' in r ? refuse(r.refusal) : ok({ authToken: r.token, loginType: 'WeiXin' });
 }
 
@@ -187,7 +193,7 @@ const DEMO_IDENTITIES: Record<string, { birthday: string; sex: string; seq: stri
 };
 
 /** What the stand-in "reads" from 赵新人's front picture. */
-export const DEMO_RECOGNISED = { tel: '13800000004', birthday: '1996-03-08', sex: '男', seq: '046' };
+export const DEMO_RECOGNISED = { tel: '13800000004', birthday: '1996-03-08', sex: '男', seq: '045' };
 
 export const accountsModule: ServerModule = {
   name: 'accounts',
@@ -246,14 +252,41 @@ export const accountsModule: ServerModule = {
           birthday TEXT NOT NULL
         );`,
     },
+    // Step 2 was the personal centre's, which has a module of its own now.
+    {
+      // A proof belongs to the client holding its key; sends and wrong codes are counted for the caps.
+      id: 3,
+      up: `
+        DROP TABLE number_proofs;
+        CREATE TABLE number_proofs (
+          tel TEXT PRIMARY KEY,
+          key_hash TEXT NOT NULL,
+          proved_ms INTEGER NOT NULL
+        );
+        CREATE TABLE sms_sends (
+          id INTEGER PRIMARY KEY,
+          tel TEXT NOT NULL,
+          client TEXT NOT NULL,
+          sent_ms INTEGER NOT NULL,
+          refused TEXT
+        );
+        CREATE INDEX sms_sends_tel ON sms_sends (tel, sent_ms);
+        CREATE INDEX sms_sends_client ON sms_sends (client, sent_ms);
+        CREATE TABLE code_misses (
+          tel TEXT NOT NULL,
+          day TEXT NOT NULL,
+          n INTEGER NOT NULL,
+          PRIMARY KEY (tel, day)
+        );`,
+    },
   ],
   seeds: [
     {
       id: 1,
       run(db, h) {
-        const type = db.prepare('INSERT OR IGNORE INTO card_types (code, name, sort) VALUES (?, ?, ?)');
+        const type = prepare(db, 'INSERT OR IGNORE INTO card_types (code, name, sort) VALUES (?, ?, ?)');
         CARD_TYPES.forEach(([code, name], i) => type.run(code, name, i));
-        const ident = db.prepare(
+        const ident = prepare(db,
           "INSERT OR IGNORE INTO identities (user_id, card_type, idc_no, name, sex, birthday, verified_at) VALUES (?, '1', ?, ?, ?, ?, ?)",
         );
         for (const u of demoUsers) {
@@ -262,7 +295,7 @@ export const accountsModule: ServerModule = {
         }
         const r = DEMO_RECOGNISED;
         const name = demoUsers.find((u) => u.tel === r.tel)!.name;
-        db.prepare('INSERT OR IGNORE INTO idc_recognition (user_id, idc_no, name, sex, birthday) VALUES (?, ?, ?, ?, ?)').run(
+        prepare(db, 'INSERT OR IGNORE INTO idc_recognition (user_id, idc_no, name, sex, birthday) VALUES (?, ?, ?, ?, ?)').run(
           h.userId(r.tel),
           demoIdCardNo('310104', r.birthday, r.seq),
           name,
@@ -292,6 +325,7 @@ export const accountsModule: ServerModule = {
         jobCtgryCode: Opt(Code(32)),
         positionCode: Opt(Code(32)),
         userEmail: Opt(Text(100)),
+        proofKey: Opt(Text(64)),
       }),
       handler: submitRegInf,
     },
@@ -305,7 +339,7 @@ export const accountsModule: ServerModule = {
     },
     'SCAA4012/wechatBind': {
       public: true,
-      data: Data({ userTel: Text(32), password: Text(64), wechatCode: Opt(Text(128)) }),
+      data: Data({ userTel: Text(32), password: Text(64), wechatCode: Opt(Text(128)), proofKey: Opt(Text(64)) }),
       handler: wechatBind,
     },
     'SCAA4020/getCardTypeList': { handler: getCardTypeList },

@@ -4,6 +4,8 @@ import { now } from '../../core/time';
 import { craftList, setUserCrafts } from '../shared/registration';
 import { addTrade } from '../shared/site';
 import { addWechatIdentity } from '../shared/wechat';
+import { demoAsset } from '../../core/assets';
+import { prepare } from '../../core/statements';
 
 /** The crafts the personal information offers beyond the work hours' trades (more than one page of the picker). */
 export const MORE_CRAFTS = ['瓦工', '油漆工', '水暖工', '防水工', '起重工', '测量工', '机械操作工'];
@@ -31,38 +33,30 @@ export const centreSeeds: SeedStep[] = [
     run(db, h) {
       const known = new Set(craftList(db).map((c) => c.name));
       for (const name of MORE_CRAFTS) if (!known.has(name)) addTrade(db, { name });
-      const cat = db.prepare('INSERT OR IGNORE INTO job_categories (code, name, sort) VALUES (?, ?, ?)');
-      const pos = db.prepare('INSERT OR IGNORE INTO positions (code, name, ctgry_code, sort) VALUES (?, ?, ?, ?)');
+      const cat = prepare(db, 'INSERT OR IGNORE INTO job_categories (code, name, sort) VALUES (?, ?, ?)');
+      const pos = prepare(db, 'INSERT OR IGNORE INTO positions (code, name, ctgry_code, sort) VALUES (?, ?, ?, ?)');
       DEMO_JOBS.forEach((j, i) => {
         cat.run(j.code, j.name, i);
         j.positions.forEach(([code, name], k) => pos.run(code, name, j.code, k));
       });
-      const type = db.prepare('INSERT OR IGNORE INTO certificate_types (code, name, sort) VALUES (?, ?, ?)');
+      const type = prepare(db, 'INSERT OR IGNORE INTO certificate_types (code, name, sort) VALUES (?, ?, ?)');
       CERTIFICATE_TYPES.forEach(([code, name], i) => type.run(code, name, i));
       // A third WeChat identity, bound to nobody, for binding from the settings ("微信新用户" stays for the login).
       addWechatIdentity(db, 'oTvr5SettingsBind0003', '设置绑定用微信');
 
       // 王工人: a full profile, two crafts, a position, two certificates (one without picture), two feedbacks.
       const worker = h.userId('13800000003');
-      db.prepare(
+      prepare(db,
         "INSERT OR IGNORE INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, '王大嫂', '13600000003', 'wanggongren@example.com', '03', '0302')",
       ).run(worker);
       const codes = craftList(db).filter((c) => c.name === '木工' || c.name === '钢筋工').map((c) => c.code);
       setUserCrafts(db, worker, codes);
-      const cert = db.prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
-      cert.run(worker, '1', '', 'T110101199007210356', h.saveFile(certificatePng(), 'image/png', 'certificate.png'), now());
+      const cert = prepare(db, 'INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
+      cert.run(worker, '1', '', 'T110101199007210356', h.saveFile(demoAsset('certificate.png'), 'image/png', 'certificate.png'), now());
       cert.run(worker, '4', '', 'ZJ2024-0815', null, now());
-      const fb = db.prepare('INSERT INTO feedback (user_id, content, contact, up_date, re_date, re_content) VALUES (?, ?, ?, ?, ?, ?)');
+      const fb = prepare(db, 'INSERT INTO feedback (user_id, content, contact, up_date, re_date, re_content) VALUES (?, ?, ?, ?, ?, ?)');
       fb.run(worker, '希望培训视频能支持倍速播放。', '13800000003', '2026-11-02 09:12:00', '2026-11-03 14:30:00', '感谢建议，倍速播放将在下个版本提供。');
       fb.run(worker, '工地现场扫码有时识别较慢。', 'wanggongren@example.com', '2026-12-01 17:45:00', null, null);
     },
   },
 ];
-
-/** A small picture standing in for a scanned certificate. */
-function certificatePng(): Buffer {
-  return Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR4nGP4z8BAEmIY1TCqYVTDqAZiNQAAm3X+ATyc8c4AAAAASUVORK5CYII=',
-    'base64',
-  );
-}

@@ -7,6 +7,7 @@ import { now } from '../../core/time';
 import { projIdOf } from '../shared/projects';
 import { requireTrainingAccess } from '../shared/training-access';
 import type { BankQuestion } from './data';
+import { prepare } from '../../core/statements';
 
 // ---------- settings and bank ----------
 
@@ -25,15 +26,14 @@ export interface ExamSettings {
 }
 
 export function setExamSettings(db: DB, projId: string, s: ExamSettings): void {
-  db.prepare(
+  prepare(db,
     `INSERT OR REPLACE INTO exam_settings (proj_id, choice_n, more_n, judge_n, gap_n, choice_score, more_score, judge_score, gap_score,
        exam_time, attempts, pass_mark) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(projId, s.choiceN, s.moreN, s.judgeN, s.gapN, s.choiceScore, s.moreScore, s.judgeScore, s.gapScore, s.examTime, s.attempts, s.passMark);
 }
 
 export function settingsOf(db: DB, projId: string): ExamSettings | undefined {
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT choice_n AS choiceN, more_n AS moreN, judge_n AS judgeN, gap_n AS gapN, choice_score AS choiceScore,
               more_score AS moreScore, judge_score AS judgeScore, gap_score AS gapScore, exam_time AS examTime,
               attempts, pass_mark AS passMark FROM exam_settings WHERE proj_id = ?`,
@@ -42,8 +42,8 @@ export function settingsOf(db: DB, projId: string): ExamSettings | undefined {
 }
 
 export function seedBank(db: DB, projId: string, bank: BankQuestion[]): void {
-  const q = db.prepare('INSERT INTO questions (proj_id, qtype, content, judge_answer, gap_answer) VALUES (?, ?, ?, ?, ?)');
-  const o = db.prepare('INSERT INTO question_options (question_id, content, correct, sort) VALUES (?, ?, ?, ?)');
+  const q = prepare(db, 'INSERT INTO questions (proj_id, qtype, content, judge_answer, gap_answer) VALUES (?, ?, ?, ?, ?)');
+  const o = prepare(db, 'INSERT INTO question_options (question_id, content, correct, sort) VALUES (?, ?, ?, ?)');
   for (const b of bank) {
     const id = Number(q.run(projId, b.type, b.content, b.judge ?? null, b.gap ?? null).lastInsertRowid);
     b.options?.forEach((opt, i) => o.run(id, opt.text, opt.correct ? 1 : 0, i));
@@ -90,15 +90,15 @@ export const RECORD_SQL = `SELECT id, user_id AS userId, proj_id AS projId, kind
 export const PAPER_SQL = 'SELECT id, record_id AS recordId, attempt, pos, state, score, passed, result FROM papers';
 
 export function recordById(db: DB, id: number): RecordRow | undefined {
-  return db.prepare(`${RECORD_SQL} WHERE id = ?`).get(id) as RecordRow | undefined;
+  return prepare(db, `${RECORD_SQL} WHERE id = ?`).get(id) as RecordRow | undefined;
 }
 
 export function recordFor(db: DB, userId: number, projId: string, kind: Kind): RecordRow {
-  const found = db.prepare(`${RECORD_SQL} WHERE user_id = ? AND proj_id = ? AND kind = ?`).get(userId, projId, kind) as RecordRow | undefined;
+  const found = prepare(db, `${RECORD_SQL} WHERE user_id = ? AND proj_id = ? AND kind = ?`).get(userId, projId, kind) as RecordRow | undefined;
   if (found) return found;
   const attempts = settingsOf(db, projId)?.attempts ?? 0;
   const id = Number(
-    db.prepare('INSERT INTO exam_records (user_id, proj_id, kind, attempts, created) VALUES (?, ?, ?, ?, ?)').run(userId, projId, kind, attempts, now())
+    prepare(db, 'INSERT INTO exam_records (user_id, proj_id, kind, attempts, created) VALUES (?, ?, ?, ?, ?)').run(userId, projId, kind, attempts, now())
       .lastInsertRowid,
   );
   return recordById(db, id)!;
@@ -118,7 +118,7 @@ export function ownRecord(c: ServiceContext, kind?: Kind): RecordRow {
 /** The caller's own paper of the request's `ae21Id`, of the given kind, with its record. */
 export function ownPaper(c: ServiceContext, kind: Kind): { paper: PaperRow; record: RecordRow } {
   const user = mustUser(c);
-  const paper = c.db.prepare(`${PAPER_SQL} WHERE id = ?`).get(numId(c.data.ae21Id)) as PaperRow | undefined;
+  const paper = prepare(c.db, `${PAPER_SQL} WHERE id = ?`).get(numId(c.data.ae21Id)) as PaperRow | undefined;
   const record = paper ? recordById(c.db, paper.recordId) : undefined;
   if (!paper || !record || record.userId !== user.id || record.kind !== kind) throw new ServiceRefusal(refuse('试卷不存在'));
   return { paper, record };
@@ -131,8 +131,7 @@ interface Handed {
 }
 
 export function handedOf(db: DB, recordId: number): Handed {
-  const r = db
-    .prepare("SELECT COUNT(*) AS n, MAX(score) AS best, MAX(passed) AS passed FROM papers WHERE record_id = ? AND state = 'done'")
+  const r = prepare(db, "SELECT COUNT(*) AS n, MAX(score) AS best, MAX(passed) AS passed FROM papers WHERE record_id = ? AND state = 'done'")
     .get(recordId) as { n: number; best: number | null; passed: number | null };
   return { handed: r.n, best: r.best ?? 0, passed: r.passed === 1 };
 }
@@ -144,6 +143,12 @@ export function concluded(db: DB, r: RecordRow): boolean {
 }
 
 export const conclusion = (passed: boolean) => (passed ? '合格' : '不合格');
+
+/** A gap-fill question's text after its gap (a run of underscores); nothing when it has none. */
+export const textAfterGap = (content: string): string => {
+  const m = /_{2,}/.exec(content);
+  return m ? content.slice(m.index + m[0].length) : '';
+};
 
 function shuffled<T>(list: T[]): T[] {
   const a = [...list];
@@ -160,13 +165,13 @@ export function newPaper(db: DB, r: RecordRow, pick: (ids: number[], n: number) 
   if (!s) throw new ServiceRefusal(refuse('该项目暂无考核题目'));
   const chosen: number[] = [];
   for (const t of TYPES) {
-    const ids = (db.prepare('SELECT id FROM questions WHERE proj_id = ? AND qtype = ? ORDER BY id').all(r.projId, t) as { id: number }[]).map((x) => x.id);
+    const ids = (prepare(db, 'SELECT id FROM questions WHERE proj_id = ? AND qtype = ? ORDER BY id').all(r.projId, t) as { id: number }[]).map((x) => x.id);
     chosen.push(...pick(ids, countFor(s, t)).sort((a, b) => a - b));
   }
   if (chosen.length === 0) throw new ServiceRefusal(refuse('该项目暂无考核题目'));
-  const attempt = (db.prepare('SELECT COUNT(*) AS n FROM papers WHERE record_id = ?').get(r.id) as { n: number }).n + 1;
-  const paperId = Number(db.prepare('INSERT INTO papers (record_id, attempt, created) VALUES (?, ?, ?)').run(r.id, attempt, now()).lastInsertRowid);
-  const ins = db.prepare('INSERT INTO paper_questions (paper_id, rank, question_id) VALUES (?, ?, ?)');
+  const attempt = (prepare(db, 'SELECT COUNT(*) AS n FROM papers WHERE record_id = ?').get(r.id) as { n: number }).n + 1;
+  const paperId = Number(prepare(db, 'INSERT INTO papers (record_id, attempt, created) VALUES (?, ?, ?)').run(r.id, attempt, now()).lastInsertRowid);
+  const ins = prepare(db, 'INSERT INTO paper_questions (paper_id, rank, question_id) VALUES (?, ?, ?)');
   chosen.forEach((q, i) => ins.run(paperId, i, q));
   return paperId;
 }
@@ -182,8 +187,7 @@ interface PaperQuestion {
 }
 
 export function questionsOf(db: DB, paperId: number): PaperQuestion[] {
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT pq.rank, q.id AS questionId, q.qtype, q.content, q.judge_answer AS judgeAnswer, q.gap_answer AS gapAnswer, pq.answer
          FROM paper_questions pq JOIN questions q ON q.id = pq.question_id WHERE pq.paper_id = ? ORDER BY pq.rank`,
     )
@@ -191,7 +195,7 @@ export function questionsOf(db: DB, paperId: number): PaperQuestion[] {
 }
 
 export function optionsOf(db: DB, questionId: number): { id: number; content: string; correct: number }[] {
-  return db.prepare('SELECT id, content, correct FROM question_options WHERE question_id = ? ORDER BY sort, id').all(questionId) as {
+  return prepare(db, 'SELECT id, content, correct FROM question_options WHERE question_id = ? ORDER BY sort, id').all(questionId) as {
     id: number;
     content: string;
     correct: number;
@@ -231,6 +235,8 @@ export function questionRecord(db: DB, qs: PaperQuestion[], rank: number, lastFl
     questionContent01: q.content,
     allLastFlag: lastFlag,
   };
+  // The second runners draw a gap fill as the text, the field, then the text after the gap.
+  if (q.qtype === '4') rec.questionContent02 = textAfterGap(q.content);
   if (q.qtype === '1') rec.choiceOPtList = optionsOf(db, q.questionId).map((o) => ({ ae23Id: o.id, choiceContent: o.content }));
   if (q.qtype === '2') rec.moreChoiceOPtList = optionsOf(db, q.questionId).map((o) => ({ ae23Id: o.id, moreChoiceContent: o.content }));
   if (q.qtype === '3') {
@@ -317,12 +323,10 @@ export function nextService(kind: Kind) {
       if (numId(c.data.questionId) !== q.questionId) return refuse('请回答当前题目');
       const answer = answerOf(c, q);
       return c.db.transaction(() => {
-        const moved = c.db
-          .prepare("UPDATE papers SET pos = pos + 1 WHERE id = ? AND pos = ? AND state = 'open'")
+        const moved = prepare(c.db, "UPDATE papers SET pos = pos + 1 WHERE id = ? AND pos = ? AND state = 'open'")
           .run(paper.id, paper.pos).changes;
         if (moved === 0) return refuse('请回答当前题目');
-        c.db
-          .prepare('UPDATE paper_questions SET answer = ?, correct = ? WHERE paper_id = ? AND rank = ?')
+        prepare(c.db, 'UPDATE paper_questions SET answer = ?, correct = ? WHERE paper_id = ? AND rank = ?')
           .run(answer, isCorrect(c.db, q, answer) ? 1 : 0, paper.id, paper.pos);
         return ok(current(c.db, { ...paper, pos: paper.pos + 1 }));
       })();
@@ -336,15 +340,15 @@ export function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
   const qs = questionsOf(db, paper.id);
   const score = qs.reduce((sum, q) => sum + (isCorrect(db, q, q.answer) ? scoreFor(s, q.qtype) : 0), 0);
   const passed = score >= s.passMark;
-  const changed = db
-    .prepare("UPDATE papers SET state = 'done', score = ?, passed = ?, handed = ? WHERE id = ? AND state = 'open'")
+  const changed = prepare(db, "UPDATE papers SET state = 'done', score = ?, passed = ?, handed = ? WHERE id = ? AND state = 'open'")
     .run(score, passed ? 1 : 0, now(), paper.id).changes;
   if (changed === 0) return;
-  const user = db.prepare('SELECT name FROM users WHERE id = ?').get(record.userId) as { name: string };
+  const user = prepare(db, 'SELECT name FROM users WHERE id = ?').get(record.userId) as { name: string };
   const base = { examUserCname: user.name, userScore: score, ae20Id: record.id, projId: record.projId };
   const result =
     record.kind === 'practice'
-      ? base
+      ? // The second practice result shows the conclusion too.
+        { ...base, userIsCompleteFlagCname: conclusion(passed) }
       : {
           ...base,
           examNum: paper.attempt,
@@ -352,7 +356,7 @@ export function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
           userIsComplete: passed ? '1' : '0',
           userIsCompleteFlagCname: conclusion(passed),
         };
-  db.prepare('UPDATE papers SET result = ? WHERE id = ?').run(JSON.stringify(result), paper.id);
+  prepare(db, 'UPDATE papers SET result = ? WHERE id = ?').run(JSON.stringify(result), paper.id);
 }
 
 export function submitService(kind: Kind) {
@@ -365,7 +369,7 @@ export function submitService(kind: Kind) {
           if (paper.pos < questionsOf(c.db, paper.id).length) return refuse('请先答完全部题目');
           handIn(c.db, paper, record);
         }
-        const done = c.db.prepare('SELECT result FROM papers WHERE id = ?').get(paper.id) as { result: string };
+        const done = prepare(c.db, 'SELECT result FROM papers WHERE id = ?').get(paper.id) as { result: string };
         return ok(JSON.parse(done.result));
       })();
     },
@@ -374,7 +378,7 @@ export function submitService(kind: Kind) {
 
 /** The record's open paper, or a new one (an exam only while attempts are left); gives the paper header. */
 function paperFor(db: DB, r: RecordRow): Envelope {
-  const open = db.prepare(`${PAPER_SQL} WHERE record_id = ? AND state = 'open' ORDER BY id DESC`).get(r.id) as PaperRow | undefined;
+  const open = prepare(db, `${PAPER_SQL} WHERE record_id = ? AND state = 'open' ORDER BY id DESC`).get(r.id) as PaperRow | undefined;
   if (open) return ok(header(db, open.id, r.projId));
   if (r.kind === 'exam') {
     const h = handedOf(db, r.id);

@@ -1,6 +1,7 @@
 // The demo exam history of 王工人.
 import type { DB } from '../../core/service';
 import { PAPER_SQL, type PaperRow, type RecordRow, handIn, isCorrect, newPaper, optionsOf, questionsOf, recordFor } from './papers';
+import { prepare } from '../../core/statements';
 
 // ---------- demo history ----------
 
@@ -15,21 +16,21 @@ function answerAll(db: DB, paperId: number, right: boolean): void {
       const ids = opts.filter((o) => (o.correct === 1) === right).map((o) => o.id);
       answer = JSON.stringify((ids.length ? ids : [opts[0].id]).sort((a, b) => a - b));
     }
-    db.prepare('UPDATE paper_questions SET answer = ?, correct = ? WHERE paper_id = ? AND question_id = ?').run(
+    prepare(db, 'UPDATE paper_questions SET answer = ?, correct = ? WHERE paper_id = ? AND question_id = ?').run(
       answer,
       isCorrect(db, q, answer) ? 1 : 0,
       paperId,
       q.questionId,
     );
   }
-  db.prepare('UPDATE papers SET pos = (SELECT COUNT(*) FROM paper_questions WHERE paper_id = ?) WHERE id = ?').run(paperId, paperId);
+  prepare(db, 'UPDATE papers SET pos = (SELECT COUNT(*) FROM paper_questions WHERE paper_id = ?) WHERE id = ?').run(paperId, paperId);
 }
 
 function seedPaper(db: DB, r: RecordRow, right: boolean, hand: boolean): number {
   const id = newPaper(db, r, (ids, n) => ids.slice(0, n));
   if (!hand) return id;
   answerAll(db, id, right);
-  handIn(db, db.prepare(`${PAPER_SQL} WHERE id = ?`).get(id) as PaperRow, r);
+  handIn(db, prepare(db, `${PAPER_SQL} WHERE id = ?`).get(id) as PaperRow, r);
   return id;
 }
 

@@ -6,18 +6,19 @@ import { grantRole, hasRole, managersOf, projectOf, projectsOfSide, rolesOf, pro
 import { addTodo, endTodos } from '../shared/todos';
 import { requireTrainingAccess } from '../shared/training-access';
 import { JUDGE_NO, JUDGE_YES, PAPER_SQL, type PaperRow, RECORD_SQL, type RecordRow, againService, concluded, conclusion, handedOf, initService, nextService, numId, ownPaper, ownRecord, questionRecord, questionsOf, recordById, settingsOf, startService, submitService } from './papers';
+import { prepare } from '../../core/statements';
 
 // ---------- join request ----------
 
 /** Personal information complete enough to join a project (the account check's rule): a verified identity with a name. */
 function infoComplete(db: DB, userId: number): boolean {
-  const u = db.prepare('SELECT name, verified FROM users WHERE id = ?').get(userId) as { name: string | null; verified: number };
+  const u = prepare(db, 'SELECT name, verified FROM users WHERE id = ?').get(userId) as { name: string | null; verified: number };
   return u.verified === 1 && !!u.name;
 }
 
 function recordSummary(db: DB, r: RecordRow): Record<string, unknown> {
   const h = handedOf(db, r.id);
-  const user = db.prepare('SELECT name FROM users WHERE id = ?').get(r.userId) as { name: string };
+  const user = prepare(db, 'SELECT name FROM users WHERE id = ?').get(r.userId) as { name: string };
   return {
     ae20Id: r.id,
     examUserCname: user.name,
@@ -106,8 +107,7 @@ export const examServices: ServiceTable = {
       if (!unit) return refuse('请选择所属单位');
       const project = projectOf(c.db, r.projId)!;
       return c.db.transaction(() => {
-        const filed = c.db
-          .prepare("UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ? AND apply_state IS NULL")
+        const filed = prepare(c.db, "UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ? AND apply_state IS NULL")
           .run(unit.id, r.id).changes;
         // Filed before: the request stands as it was, and the managers are not told twice.
         if (filed === 0) return ok({ flag: '0000' });
@@ -150,8 +150,7 @@ export const examServices: ServiceTable = {
       const projects = projectsOfSide(c.db, user.id, 'glf');
       const { offset, limit } = pagingOf(c);
       const rows = projects.length
-        ? (c.db
-            .prepare(
+        ? (prepare(c.db,
               `${RECORD_SQL} WHERE kind = 'exam' AND apply_state = 'filed' AND proj_id IN (${projects.map(() => '?').join(', ')})
                 ORDER BY id DESC LIMIT ? OFFSET ?`,
             )
@@ -171,7 +170,7 @@ export const examServices: ServiceTable = {
       const r = requestForManager(c);
       const project = projectOf(c.db, r.projId)!;
       return c.db.transaction(() => {
-        const changed = c.db.prepare("UPDATE exam_records SET apply_state = 'approved' WHERE id = ? AND apply_state = 'filed'").run(r.id).changes;
+        const changed = prepare(c.db, "UPDATE exam_records SET apply_state = 'approved' WHERE id = ? AND apply_state = 'filed'").run(r.id).changes;
         if (changed === 0) return refuse('该申请已处理');
         grantRole(c.db, { userId: r.userId, projId: r.projId, roleCode: 'R3010', unitId: r.applyUnitId });
         endTodos(c.db, 'EP10', String(r.id));
@@ -192,19 +191,20 @@ export const examServices: ServiceTable = {
     data: NoData,
     handler(c) {
       const user = mustUser(c);
-      const rows = c.db
-        .prepare(`${RECORD_SQL} WHERE user_id = ? AND kind = 'exam' ORDER BY id`)
-        .all(user.id) as RecordRow[];
-      const projExamLst = rows
-        .map((r) => ({ r, h: handedOf(c.db, r.id) }))
-        .filter(({ h }) => h.handed > 0)
-        .map(({ r, h }) => ({
-          projId: r.projId,
-          ae20Id: r.id,
-          projName: projectOf(c.db, r.projId)?.projName ?? '',
-          userScore: h.best,
-          userIsCompleteFlagCname: conclusion(h.passed),
-        }));
+      // The records with a handed-in paper, their best score and whether one passed, in one query.
+      const rows = prepare(
+        c.db,
+        `SELECT r.id, r.proj_id AS projId, COALESCE(p.name, '') AS projName, COALESCE(MAX(pa.score), 0) AS best, MAX(pa.passed) AS passed
+           FROM exam_records r JOIN papers pa ON pa.record_id = r.id AND pa.state = 'done' LEFT JOIN projects p ON p.id = r.proj_id
+          WHERE r.user_id = ? AND r.kind = 'exam' GROUP BY r.id ORDER BY r.id`,
+      ).all(user.id) as { id: number; projId: string; projName: string; best: number; passed: number | null }[];
+      const projExamLst = rows.map((r) => ({
+        projId: r.projId,
+        ae20Id: r.id,
+        projName: r.projName,
+        userScore: r.best,
+        userIsCompleteFlagCname: conclusion(r.passed === 1),
+      }));
       return ok({ projExamLst });
     },
   },
@@ -213,7 +213,7 @@ export const examServices: ServiceTable = {
     handler(c) {
       const r = ownRecord(c, 'exam');
       const projName = projectOf(c.db, r.projId)?.projName ?? '';
-      const papers = c.db.prepare(`${PAPER_SQL} WHERE record_id = ? AND state = 'done' ORDER BY attempt`).all(r.id) as PaperRow[];
+      const papers = prepare(c.db, `${PAPER_SQL} WHERE record_id = ? AND state = 'done' ORDER BY attempt`).all(r.id) as PaperRow[];
       return ok({
         projExamLst: papers.map((p) => ({
           ae21Id: p.id,

@@ -2,11 +2,13 @@
 // to-do items of the role homes (a project's banners go in through the shell's `addBanner`). Who the caller is
 // comes from the session alone; a project id the caller holds no role in is refused.
 import { Data, Id, NoData, Opt, Search, T } from '../../core/schema';
-import { type Envelope, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { type Envelope, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, type DB } from '../../core/service';
 import type { Side } from '../../../src/config/roles';
 import { addBanner } from '../shared/banners';
-import { addUnit, createProject, gradientPng, grantRole, projIdOf, requireProjectRole, rolesOf } from '../shared/projects';
+import { addUnit, createProject, grantRole, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
 import { listTodos, readTodos, wtIdOf } from '../shared/todos';
+import { demoAsset } from '../../core/assets';
+import { prepare } from '../../core/statements';
 
 /** `data` of a service about one project (a missing id gets the handler's own refusal). */
 const ProjData = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
@@ -38,6 +40,25 @@ function todoService(side: Side) {
 
 function like(text: string): string {
   return `%${text.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+}
+
+/** A row of "我的项目": the project without its authorization code. */
+export type ListedProject = Omit<ProjectRow, 'authCode'>;
+
+/** One page of the projects the user holds a role in ("我的项目"), by id, whose name contains `q`; and how many in all. */
+export function projectList(db: DB, userId: number, q: string, offset: number, limit: number): { projList: ListedProject[]; totalCount: number } {
+  // Without a name to look for the filter is left out of the text, not bound as "match anything".
+  const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)${q ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
+  const args = q ? [userId, like(q)] : [userId];
+  const projList = prepare(
+    db,
+    `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
+       ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
+  ).all(...args, limit, offset) as ListedProject[];
+  // A first page that is not full is the whole list: no need to count.
+  if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
+  const { n } = prepare(db, `SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
+  return { projList, totalCount: n };
 }
 
 export const projectModule: ServerModule = {
@@ -97,23 +118,15 @@ export const projectModule: ServerModule = {
         const mgr = h.userId('13800000001');
         const con = h.userId('13800000002');
         const mem = h.userId('13800000003');
-        const png = (name: string, from: [number, number, number], to: [number, number, number], w = 750, hgt = 320) =>
-          h.saveFile(gradientPng(w, hgt, from, to), 'image/png', name);
 
         const p1 = createProject(db, h.saveFile, {
           id: 'XM0001',
           name: '示范工程一期',
-          picFileId: png('proj-1.png', [40, 110, 190], [90, 190, 170], 180, 140),
+          picFileId: h.saveFile(demoAsset('project-1.png'), 'image/png', 'proj-1.png'),
         });
         const huaan = addUnit(db, p1, '华安建设');
         addUnit(db, p1, '宏达劳务');
-        const colours: [number, number, number][][] = [
-          [[22, 93, 160], [64, 170, 220]],
-          [[200, 90, 30], [240, 180, 60]],
-          [[30, 140, 90], [140, 210, 120]],
-          [[110, 60, 160], [210, 120, 190]],
-        ];
-        colours.forEach(([a, b], i) => addBanner(db, p1, png(`banner-${p1}-${i + 1}.png`, a, b)));
+        for (let i = 1; i <= 4; i++) addBanner(db, p1, h.saveFile(demoAsset(`banner-${i}.png`), 'image/png', `banner-${p1}-${i}.png`));
         grantRole(db, { userId: mgr, projId: p1, roleCode: 'R1010' });
         grantRole(db, { userId: con, projId: p1, roleCode: 'R2010', unitId: huaan });
         grantRole(db, { userId: mem, projId: p1, roleCode: 'R3010' });
@@ -143,17 +156,7 @@ export const projectModule: ServerModule = {
         const user = mustUser(c);
         const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
         const { offset, limit } = pagingOf(c);
-        const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)
-                       AND (? = '' OR p.name LIKE ? ESCAPE '\\')`;
-        const args = [user.id, q, like(q)];
-        const projList = c.db
-          .prepare(
-            `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
-             ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
-          )
-          .all(...args, limit, offset);
-        const { n } = c.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
-        return ok({ projList, totalCount: n });
+        return ok(projectList(c.db, user.id, q, offset, limit));
       },
     },
     'SCAB4500/getRoleType': {
@@ -180,7 +183,7 @@ export const projectModule: ServerModule = {
       handler(c) {
         const projId = projIdOf(c);
         requireProjectRole(c, projId);
-        const row = c.db.prepare('SELECT ewm_file_id AS projEWM FROM projects WHERE id = ?').get(projId) as
+        const row = prepare(c.db, 'SELECT ewm_file_id AS projEWM FROM projects WHERE id = ?').get(projId) as
           | { projEWM: string | null }
           | undefined;
         return ok({ projEWM: row?.projEWM ?? '' });

@@ -9,6 +9,7 @@ import { reportsFiledBy } from '../shared/safety-records';
 import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
 import { AWARD_COLS, AWARD_FROM, AWARD_ID, FINE_COLS, FINE_FROM, type Listed, ProjOpt, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, mayReadAward, ownList, payFine, rowNumber } from './store';
 import { FINE_TYPES, MONEY, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, ownsRecord, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
+import { prepare } from '../../core/statements';
 
 // ---------- fields ----------
 
@@ -89,7 +90,7 @@ export const rewardsModule: ServerModule = {
         const con = h.userId('13800000002');
         const mem = h.userId('13800000003');
         const p1 = 'XM0001';
-        const unit = (db.prepare('SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(p1, '华安建设') as { id: number }).id;
+        const unit = (prepare(db, 'SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(p1, '华安建设') as { id: number }).id;
         const member = { kind: TARGET_KIND.member, userId: mem, unitId: null };
         const huaan = { kind: TARGET_KIND.unit, userId: null, unitId: unit };
         const li = { kind: TARGET_KIND.contractor, userId: con, unitId: unit };
@@ -140,7 +141,7 @@ export const rewardsModule: ServerModule = {
         c.db.transaction(() => {
           const a = awardRow(c.db, id);
           if (!isManagement(c.db, user.id, a.proj_id)) throw new ServiceRefusal(refuse('您不是该项目的管理人员'));
-          const changed = c.db.prepare('UPDATE awards SET deleted = 1 WHERE id = ? AND deleted = 0').run(a.id).changes;
+          const changed = prepare(c.db, 'UPDATE awards SET deleted = 1 WHERE id = ? AND deleted = 0').run(a.id).changes;
           if (changed === 0) throw new ServiceRefusal(refuse('奖励记录不存在'));
           endTodos(c.db, 'AW10', id);
         })();
@@ -153,7 +154,7 @@ export const rewardsModule: ServerModule = {
         const user = mustUser(c);
         const id = idField(c, 'ah01Id', '奖励记录不存在');
         if (!mayReadAward(c.db, user.id, id)) return refuse('您无权查看该奖励');
-        const row = c.db.prepare(`SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(rowNumber(AWARD_ID, id)) as Listed;
+        const row = prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(rowNumber(AWARD_ID, id)) as Listed;
         return ok(awardOut(row));
       },
     },
@@ -198,7 +199,7 @@ export const rewardsModule: ServerModule = {
         const id = idField(c, 'ag01Id', '惩罚记录不存在');
         const f = fineRow(c.db, id);
         if (!ownsRecord(c.db, user.id, f) && !isManagement(c.db, user.id, f.proj_id)) return refuse('您无权查看该惩罚');
-        const row = c.db.prepare(`SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`).get(f.id) as Listed;
+        const row = prepare(c.db, `SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`).get(f.id) as Listed;
         return ok(fineOut(row, mayPay(c.db, user.id, f) ? '1' : ''));
       },
     },

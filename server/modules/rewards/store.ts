@@ -7,6 +7,7 @@ import { codesOfSide } from '../../../src/config/roles';
 import { projIdOf, requireProjectRole } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { MONEY, PAY_STATUS, RETRAIN, TARGET_KIND, type Target, fenText, isManagement, ownsRecord, recipientsOf, requireManagement, typeNames, unitsOfUser } from './targets';
+import { prepare } from '../../core/statements';
 
 // ---------- records ----------
 
@@ -56,13 +57,13 @@ export function rowNumber(prefix: string, id: string): number {
 }
 
 export function awardRow(db: DB, id: string): AwardRow {
-  const row = db.prepare('SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, id)) as AwardRow | undefined;
+  const row = prepare(db, 'SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, id)) as AwardRow | undefined;
   if (!row) throw new ServiceRefusal(refuse('奖励记录不存在'));
   return row;
 }
 
 export function fineRow(db: DB, id: string): FineRow {
-  const row = db.prepare('SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, id)) as FineRow | undefined;
+  const row = prepare(db, 'SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, id)) as FineRow | undefined;
   if (!row) throw new ServiceRefusal(refuse('惩罚记录不存在'));
   return row;
 }
@@ -124,8 +125,7 @@ type Kind = keyof typeof KINDS;
 function listOf(c: ServiceContext, kind: Kind, where: { sql: string; args: unknown[] }): Record<string, unknown>[] {
   const k = KINDS[kind];
   const { offset, limit } = pagingOf(c);
-  const rows = c.db
-    .prepare(`SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC LIMIT ? OFFSET ?`)
+  const rows = prepare(c.db, `SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC LIMIT ? OFFSET ?`)
     .all(...where.args, limit, offset) as Listed[];
   return rows.map(k.out);
 }
@@ -184,8 +184,7 @@ export function managedList(kind: Kind, field: string): ServiceDef {
 /** The projects the caller manages, the page's own first when it is one of them. */
 export function managedProjects(c: ServiceContext): { projId: string; projName: string }[] {
   const user = mustUser(c);
-  const rows = c.db
-    .prepare(
+  const rows = prepare(c.db,
       `SELECT DISTINCT p.id AS projId, p.name AS projName FROM projects p JOIN proj_roles r ON r.proj_id = p.id
         WHERE r.user_id = ? AND r.role_code IN ${MANAGER_IN} ORDER BY p.id`,
     )
@@ -212,8 +211,7 @@ export function createAward(db: DB, a: NewAward): string {
   return db.transaction(() => {
     const created = a.created ?? now();
     const id = AWARD_ID + String(
-      db
-        .prepare('INSERT INTO awards (proj_id, user_id, unit_id, reason, amount_fen, issuer_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      prepare(db, 'INSERT INTO awards (proj_id, user_id, unit_id, reason, amount_fen, issuer_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(a.projId, a.target.userId, a.target.unitId, a.reason, a.amountFen, a.issuerId, created).lastInsertRowid,
     );
     for (const r of recipientsOf(db, a.projId, a.target)) {
@@ -246,8 +244,7 @@ export function createFine(db: DB, f: NewFine): string {
     const money = f.types.includes(MONEY) && f.amountFen !== null;
     const status = money ? (f.payStatus ?? 'unpaid') : 'none';
     const id = FINE_ID + String(
-      db
-        .prepare(
+      prepare(db,
           'INSERT INTO fines (proj_id, user_id, unit_id, types, reason, amount_fen, pay_status, issuer_id, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         )
         .run(f.projId, f.target.userId, f.target.unitId, f.types.join(','), f.reason, money ? f.amountFen : null, status, f.issuerId, created)
@@ -284,7 +281,7 @@ export function payFine(db: DB, userId: number, ag01Id: string): void {
     const f = fineRow(db, ag01Id);
     if (!ownsRecord(db, userId, f)) throw new ServiceRefusal(refuse('您不是该罚单的受罚人'));
     if (f.amount_fen === null) throw new ServiceRefusal(refuse('该惩罚没有罚款'));
-    const changed = db.prepare(`UPDATE fines SET pay_status = 'paid', paid_at = ? WHERE id = ? AND pay_status = 'unpaid'`).run(now(), f.id).changes;
+    const changed = prepare(db, `UPDATE fines SET pay_status = 'paid', paid_at = ? WHERE id = ? AND pay_status = 'unpaid'`).run(now(), f.id).changes;
     if (changed === 0) throw new ServiceRefusal(refuse('罚款已提交,请勿重复操作'));
     endTodos(db, 'PU10', ag01Id);
     addPaidTodo(db, ag01Id, f.proj_id, f.issuer_id, f.reason);
@@ -296,7 +293,7 @@ export function confirmFineReceipt(db: DB, userId: number, ag01Id: string): void
   db.transaction(() => {
     const f = fineRow(db, ag01Id);
     if (f.issuer_id !== userId) throw new ServiceRefusal(refuse('您不是该罚款的收款人'));
-    const changed = db.prepare(`UPDATE fines SET pay_status = 'confirmed', confirmed_at = ? WHERE id = ? AND pay_status = 'paid'`).run(now(), f.id).changes;
+    const changed = prepare(db, `UPDATE fines SET pay_status = 'confirmed', confirmed_at = ? WHERE id = ? AND pay_status = 'paid'`).run(now(), f.id).changes;
     if (changed === 0) throw new ServiceRefusal(refuse(f.pay_status === 'confirmed' ? '罚款已确认收到,请勿重复操作' : '罚款尚未提交'));
     endTodos(db, 'PU50', ag01Id);
   })();
@@ -304,11 +301,11 @@ export function confirmFineReceipt(db: DB, userId: number, ag01Id: string): void
 
 /** Whether the user is the payee of a paid fine waiting for the receipt (the detail's receipt button). */
 export function awaitsReceipt(db: DB, userId: number, ag01Id: string): boolean {
-  return !!db.prepare(`SELECT 1 FROM fines WHERE id = ? AND issuer_id = ? AND pay_status = 'paid'`).get(rowNumber(FINE_ID, ag01Id), userId);
+  return !!prepare(db, `SELECT 1 FROM fines WHERE id = ? AND issuer_id = ? AND pay_status = 'paid'`).get(rowNumber(FINE_ID, ag01Id), userId);
 }
 
 /** An award the user may read: the awarded person, a contractor of the awarded unit, or its project's management. */
 export function mayReadAward(db: DB, userId: number, ah01Id: string): boolean {
-  const a = db.prepare('SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, ah01Id)) as AwardRow | undefined;
+  const a = prepare(db, 'SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, ah01Id)) as AwardRow | undefined;
   return !!a && (ownsRecord(db, userId, a) || isManagement(db, userId, a.proj_id));
 }

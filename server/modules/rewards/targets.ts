@@ -1,6 +1,7 @@
 // Money amounts, the targets an award or a fine can name, and the fine types and pay states.
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
 import { hasRole, requireProjectRole, unitsOf, type Side } from '../shared/projects';
+import { prepare } from '../../core/statements';
 
 // ---------- money ----------
 
@@ -41,8 +42,7 @@ export interface Target {
 
 /** The people and units of a project that can be awarded or punished, members first. */
 export function targetsOf(db: DB, projId: string, opts: { peopleOnly?: boolean } = {}): Target[] {
-  const people = db
-    .prepare(
+  const people = prepare(db,
       `SELECT r.role_code AS code, u.id AS userId, u.name AS name, r.unit_id AS unitId, pu.name AS unitName
          FROM proj_roles r JOIN users u ON u.id = r.user_id LEFT JOIN proj_units pu ON pu.id = r.unit_id
         WHERE r.proj_id = ? AND r.role_code IN ('R3010', 'R2010')
@@ -88,15 +88,14 @@ export function targetOf(db: DB, projId: string, objstr: unknown, peopleOnly: bo
 export function recipientsOf(db: DB, projId: string, t: { userId: number | null; unitId: number | null }): { userId: number; side: Side }[] {
   // A member is named without a unit, a contractor's person with theirs.
   if (t.userId !== null) return [{ userId: t.userId, side: t.unitId === null ? 'xmcy' : 'cbf' }];
-  const rows = db
-    .prepare(`SELECT DISTINCT user_id AS userId FROM proj_roles WHERE proj_id = ? AND unit_id = ? AND role_code = 'R2010' ORDER BY user_id`)
+  const rows = prepare(db, `SELECT DISTINCT user_id AS userId FROM proj_roles WHERE proj_id = ? AND unit_id = ? AND role_code = 'R2010' ORDER BY user_id`)
     .all(projId, t.unitId) as { userId: number }[];
   return rows.map((r) => ({ userId: r.userId, side: 'cbf' as const }));
 }
 
 /** The units, of every project, in which the user is a contractor. */
 export function unitsOfUser(db: DB, userId: number): number[] {
-  return (db.prepare(`SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND role_code = 'R2010' AND unit_id IS NOT NULL`).all(userId) as {
+  return (prepare(db, `SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND role_code = 'R2010' AND unit_id IS NOT NULL`).all(userId) as {
     u: number;
   }[]).map((r) => r.u);
 }
@@ -114,8 +113,7 @@ export function requireManagement(c: ServiceContext, projId: string): User {
 export function ownsRecord(db: DB, userId: number, rec: { user_id: number | null; unit_id: number | null; proj_id: string }): boolean {
   if (rec.user_id !== null) return rec.user_id === userId;
   if (rec.unit_id === null) return false;
-  return !!db
-    .prepare(`SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id = ? AND role_code = 'R2010'`)
+  return !!prepare(db, `SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id = ? AND role_code = 'R2010'`)
     .get(userId, rec.proj_id, rec.unit_id);
 }
 

@@ -1,11 +1,12 @@
 // The services of the accidents: entry, the lists of each side and the accident history.
 import { Code, Data, Id, NoData, Opt, T, Text, asText } from '../../core/schema';
 import { mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
 import { projectName, projectUnit, projIdOf, requireProjectRole } from '../shared/projects';
 import { ACCIDENT_STATUS, TODO_LABELS, accidentTimeOf, projTypeFor, readAccident, sidesOf, storePicture, usersOfSide } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
-import { accidentDetailService, accidentListService, accidentRecord, canSeeAccident, mustAccident, projectsOf, roundFields, roundOf, roundsOf } from './services';
+import { accidentDetailService, accidentListService, accidentRecord, canSeeAccident, mustAccident, projectsOf, roundFields, roundOf, roundsOf, saveProjEvtPic } from './services';
 import type { ServiceTable } from '../../core/service';
 
 export const accidentServices: ServiceTable = {
@@ -26,8 +27,7 @@ export const accidentServices: ServiceTable = {
     handler(c) {
       const projId = projIdOf(c);
       requireProjectRole(c, projId);
-      const ProjCntrctLst = c.db
-        .prepare('SELECT CAST(id AS TEXT) AS ab02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id')
+      const ProjCntrctLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS ab02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id')
         .all(projId);
       return ok({ projId, ProjCntrctLst });
     },
@@ -36,9 +36,11 @@ export const accidentServices: ServiceTable = {
     data: NoData,
     handler(c) {
       mustUser(c);
-      return ok({ accTypeLst: c.db.prepare('SELECT code AS accidentType, name AS accidentTypeCname FROM accident_types ORDER BY sort, code').all() });
+      return ok({ accTypeLst: prepare(c.db, 'SELECT code AS accidentType, name AS accidentTypeCname FROM accident_types ORDER BY sort, code').all() });
     },
   },
+  // The second report set's upload: the same photo of the caller's own draft.
+  'SCAI4000/saveProjEvtPic': saveProjEvtPic,
   'SCAI4000/saveAccdntPic': {
     upload: true,
     data: Data({ projId: Opt(Id()), ab02Id: Opt(Id()) }),
@@ -50,16 +52,15 @@ export const accidentServices: ServiceTable = {
       const picId = storePicture(c);
       const save = c.db.transaction(() => {
         // The caller's open draft takes the new photo instead of a second draft being made.
-        const draft = c.db.prepare('SELECT id FROM accidents WHERE entrant_id = ? AND status = ? ORDER BY id DESC LIMIT 1').get(user.id, ACCIDENT_STATUS.draft) as
+        const draft = prepare(c.db, 'SELECT id FROM accidents WHERE entrant_id = ? AND status = ? ORDER BY id DESC LIMIT 1').get(user.id, ACCIDENT_STATUS.draft) as
           | { id: number }
           | undefined;
         if (draft) {
-          c.db.prepare('UPDATE accidents SET pic_file_id = ?, proj_id = ?, unit_id = ? WHERE id = ?').run(picId, projId, validUnit, draft.id);
+          prepare(c.db, 'UPDATE accidents SET pic_file_id = ?, proj_id = ?, unit_id = ? WHERE id = ?').run(picId, projId, validUnit, draft.id);
           return draft.id;
         }
         return Number(
-          c.db
-            .prepare('INSERT INTO accidents (proj_id, unit_id, pic_file_id, entrant_id, status, created) VALUES (?, ?, ?, ?, ?, ?)')
+          prepare(c.db, 'INSERT INTO accidents (proj_id, unit_id, pic_file_id, entrant_id, status, created) VALUES (?, ?, ?, ?, ?, ?)')
             .run(projId, validUnit, picId, user.id, ACCIDENT_STATUS.draft, now()).lastInsertRowid,
         );
       });
@@ -86,7 +87,7 @@ export const accidentServices: ServiceTable = {
       const unit = projectUnit(c.db, projId, c.data.ab02Id);
       if (!unit) return refuse('请选择承包商');
       const type = asText(c.data.accidentType);
-      if (!c.db.prepare('SELECT 1 FROM accident_types WHERE code = ?').get(type)) return refuse('请选择事故类型');
+      if (!prepare(c.db, 'SELECT 1 FROM accident_types WHERE code = ?').get(type)) return refuse('请选择事故类型');
       const reason = asText(c.data.accidentReason);
       if (reason === '') return refuse('请填写事故发生原因');
       const time = accidentTimeOf(c.data.accidentTime);
@@ -95,8 +96,7 @@ export const accidentServices: ServiceTable = {
       const projName = projectName(c.db, projId) ?? '';
       const at = now();
       const save = c.db.transaction(() => {
-        const changed = c.db
-          .prepare(
+        const changed = prepare(c.db,
             `UPDATE accidents SET status = ?, proj_id = ?, unit_id = ?, accident_type = ?, accident_reason = ?, accident_time = ?,
                     proj_type = ?, saved_at = ? WHERE id = ? AND status = ?`,
           )

@@ -13,6 +13,7 @@ import { reportServices } from './report-services';
 import { safetyMigrations } from './schema';
 import { seedDemo } from './seed';
 import { ACCIDENT_TYPES, EVENT_GRADES, SMS_LIMIT, ensureCatalogue, handlingListService, minutesAgo, peopleOf, projectsOf } from './services';
+import { prepare } from '../../core/statements';
 
 export const safetyModule: ServerModule = {
   name: 'safety',
@@ -21,12 +22,12 @@ export const safetyModule: ServerModule = {
     {
       id: 1,
       run(db, h) {
-        const g = db.prepare('INSERT OR IGNORE INTO event_grades (code, name, sort) VALUES (?, ?, ?)');
+        const g = prepare(db, 'INSERT OR IGNORE INTO event_grades (code, name, sort) VALUES (?, ?, ?)');
         EVENT_GRADES.forEach(([code, name], i) => g.run(code, name, i));
-        const t = db.prepare('INSERT OR IGNORE INTO accident_types (code, name, sort) VALUES (?, ?, ?)');
+        const t = prepare(db, 'INSERT OR IGNORE INTO accident_types (code, name, sort) VALUES (?, ?, ?)');
         ACCIDENT_TYPES.forEach(([code, name], i) => t.run(code, name, i));
-        for (const { id } of db.prepare('SELECT id FROM projects ORDER BY id').all() as { id: string }[]) ensureCatalogue(db, id);
-        if (!db.prepare("SELECT 1 FROM projects WHERE id = 'XM0001'").get()) return;
+        for (const { id } of prepare(db, 'SELECT id FROM projects ORDER BY id').all() as { id: string }[]) ensureCatalogue(db, id);
+        if (!prepare(db, "SELECT 1 FROM projects WHERE id = 'XM0001'").get()) return;
         seedDemo(db, h);
       },
     },

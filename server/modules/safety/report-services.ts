@@ -1,11 +1,12 @@
 // The services of the safety reports: the wizard, the lists of each side and the report history.
 import { Code, Data, Id, List, NoData, Opt, T, Text, asText } from '../../core/schema';
 import { mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
 import { projIdOf, requireProjectRole } from '../shared/projects';
-import { OTHER, REPORT_STATUS, TODO_LABELS, idNumber, mustReport, refused, reportRecord, storePicture, usersOfSide } from '../shared/safety-records';
+import { OTHER, REPORT_STATUS, TODO_LABELS, idNumber, mustReport, refused, reportRecord, usersOfSide } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
-import { ensureCatalogue, mustOwnDraft, reportListService, roundFields, roundOf, roundsOf } from './services';
+import { ensureCatalogue, mustOwnDraft, reportListService, roundFields, roundOf, roundsOf, saveProjEvtPic } from './services';
 import type { ServiceTable } from '../../core/service';
 
 export const reportServices: ServiceTable = {
@@ -16,8 +17,7 @@ export const reportServices: ServiceTable = {
       const projId = projIdOf(c);
       requireProjectRole(c, projId);
       ensureCatalogue(c.db, projId);
-      const prblmLst = c.db
-        .prepare('SELECT CAST(id AS TEXT) AS prblmId, content FROM safety_problems WHERE proj_id = ? ORDER BY sort, id')
+      const prblmLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS prblmId, content FROM safety_problems WHERE proj_id = ? ORDER BY sort, id')
         .all(projId);
       return ok({ prblmLst });
     },
@@ -30,7 +30,7 @@ export const reportServices: ServiceTable = {
       requireProjectRole(c, projId);
       const chosen = c.data.prjPrblmLst as { prblmId: string | number; otherContent?: string }[];
       const catalogue = new Map(
-        (c.db.prepare('SELECT id, content FROM safety_problems WHERE proj_id = ?').all(projId) as { id: number; content: string }[]).map((r) => [
+        (prepare(c.db, 'SELECT id, content FROM safety_problems WHERE proj_id = ?').all(projId) as { id: number; content: string }[]).map((r) => [
           r.id,
           r.content,
         ]),
@@ -46,14 +46,13 @@ export const reportServices: ServiceTable = {
       }
       const save = c.db.transaction(() => {
         // The caller's open draft in this project is reused: going back and forth piles up nothing.
-        const draft = c.db
-          .prepare('SELECT id FROM safety_reports WHERE reporter_id = ? AND proj_id = ? AND status = ? ORDER BY id DESC LIMIT 1')
+        const draft = prepare(c.db, 'SELECT id FROM safety_reports WHERE reporter_id = ? AND proj_id = ? AND status = ? ORDER BY id DESC LIMIT 1')
           .get(user.id, projId, REPORT_STATUS.draft) as { id: number } | undefined;
         const id =
           draft?.id ??
-          Number(c.db.prepare('INSERT INTO safety_reports (proj_id, reporter_id, status, created) VALUES (?, ?, ?, ?)').run(projId, user.id, REPORT_STATUS.draft, now()).lastInsertRowid);
-        c.db.prepare('DELETE FROM safety_report_problems WHERE report_id = ?').run(id);
-        const ins = c.db.prepare('INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
+          Number(prepare(c.db, 'INSERT INTO safety_reports (proj_id, reporter_id, status, created) VALUES (?, ?, ?, ?)').run(projId, user.id, REPORT_STATUS.draft, now()).lastInsertRowid);
+        prepare(c.db, 'DELETE FROM safety_report_problems WHERE report_id = ?').run(id);
+        const ins = prepare(c.db, 'INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
         for (const it of items) ins.run(id, it.id, it.other);
         return id;
       });
@@ -64,19 +63,10 @@ export const reportServices: ServiceTable = {
     data: NoData,
     handler(c) {
       mustUser(c);
-      return ok({ evntGrdLst: c.db.prepare('SELECT code AS eventGrdCode, name AS eventGrdName FROM event_grades ORDER BY sort, code').all() });
+      return ok({ evntGrdLst: prepare(c.db, 'SELECT code AS eventGrdCode, name AS eventGrdName FROM event_grades ORDER BY sort, code').all() });
     },
   },
-  'SCAF4000/saveProjEvtPic': {
-    upload: true,
-    data: Data({ projPrblmId: Id() }),
-    handler(c) {
-      const r = mustOwnDraft(c);
-      const fileId = storePicture(c);
-      c.db.prepare('UPDATE safety_reports SET pic_file_id = ? WHERE id = ? AND status = ?').run(fileId, r.id, REPORT_STATUS.draft);
-      return ok({ fileId });
-    },
-  },
+  'SCAF4000/saveProjEvtPic': saveProjEvtPic,
   'SCAF4000/submitProjEvt': {
     // A form may submit without area, description or report id: each is refused with the form's own words.
     data: Data({
@@ -94,11 +84,10 @@ export const reportServices: ServiceTable = {
       if (c.data.projPrblmId === undefined || c.data.projPrblmId === '') return refuse('请先选择举报问题');
       const r = mustOwnDraft(c);
       const grade = c.data.eventGrdCode === undefined || c.data.eventGrdCode === '' ? null : asText(c.data.eventGrdCode);
-      if (grade !== null && !c.db.prepare('SELECT 1 FROM event_grades WHERE code = ?').get(grade)) return refuse('事件等级不存在');
+      if (grade !== null && !prepare(c.db, 'SELECT 1 FROM event_grades WHERE code = ?').get(grade)) return refuse('事件等级不存在');
       const at = now();
       const submit = c.db.transaction(() => {
-        const changed = c.db
-          .prepare(
+        const changed = prepare(c.db,
             `UPDATE safety_reports SET status = ?, event_region = ?, event_desc = ?, anon_flag = ?, event_grd_code = ?, report_date = ?
               WHERE id = ? AND status = ?`,
           )

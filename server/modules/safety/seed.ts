@@ -5,6 +5,7 @@ import { formatTime, now } from '../../core/time';
 import { addUnit, type Side } from '../shared/projects';
 import { ACCIDENT_STATUS, type AccidentStatus, OTHER, REPORT_STATUS, ROUND_STATUS, type ReportStatus, TODO_LABELS, addRound } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
+import { prepare } from '../../core/statements';
 
 // ---------- demo pictures ----------
 
@@ -33,10 +34,10 @@ export function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data
   const mem = h.userId('13800000003');
   const projId = 'XM0001';
   const unit =
-    (db.prepare("SELECT id FROM proj_units WHERE proj_id = ? AND name = '华安建设'").get(projId) as { id: number } | undefined)?.id ??
+    (prepare(db, "SELECT id FROM proj_units WHERE proj_id = ? AND name = '华安建设'").get(projId) as { id: number } | undefined)?.id ??
     addUnit(db, projId, '华安建设');
   const pic = (name: string, sky: RGB, ground: RGB) => h.saveFile(sitePng(320, 240, sky, ground), 'image/png', name);
-  const problems = (db.prepare('SELECT id, content FROM safety_problems WHERE proj_id = ? ORDER BY sort').all(projId) as { id: number; content: string }[]);
+  const problems = (prepare(db, 'SELECT id, content FROM safety_problems WHERE proj_id = ? ORDER BY sort').all(projId) as { id: number; content: string }[]);
   const problem = (t: string) => problems.find((p) => p.content === t)!.id;
   const day = (offset: number, hm: string) => {
     return `${formatTime(new Date(Date.now() + offset * 86_400_000)).slice(0, 10)} ${hm}:00`;
@@ -76,12 +77,12 @@ export function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data
     { by: mgr, status: REPORT_STATUS.waitingClose, problems: [['施工用电不规范']], grade: '02', region: '1号楼配电箱', desc: '配电箱门未关闭,电缆拖地', date: day(-5, '08:40'), assigned: { deadline: slash(day(-2, '18:00')) }, rounds: [{ measure: '配电箱加锁,电缆架空敷设', time: slash(day(-2, '16:30')), status: ROUND_STATUS.pending }], todo: { user: mgr, side: 'glf', wtType: 'RP30' } },
     { by: con, status: REPORT_STATUS.closed, problems: [['脚手架搭设不规范']], grade: '03', region: '2号楼外架', desc: '外架连墙件缺失', date: day(-12, '10:15'), assigned: { deadline: slash(day(-8, '18:00')) }, rounds: [{ measure: '补设部分连墙件', time: slash(day(-9, '17:00')), status: ROUND_STATUS.failed }, { measure: '补设连墙件并验收', time: slash(day(-7, '11:00')), status: ROUND_STATUS.passed }] },
   ];
-  const insReport = db.prepare(
+  const insReport = prepare(db,
     `INSERT INTO safety_reports (proj_id, reporter_id, anon_flag, status, unit_id, event_grd_code, event_region, event_desc, pic_file_id,
        request_time, rectify_measure, after_pic_id, rectify_end_time, round, created, report_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insProblem = db.prepare('INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
+  const insProblem = prepare(db, 'INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
   reports.forEach((r, i) => {
     const rounds = r.rounds ?? [];
     const pics = rounds.map((x, k) => photo(`report-${i + 1}-round-${k + 1}.png`, i, x.status !== ROUND_STATUS.failed));
@@ -101,7 +102,7 @@ export function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data
     { by: mgr, status: ACCIDENT_STATUS.rectifying, type: '01', reason: '工人在临边作业时跌落', time: slash(day(-4, '10:10')), projType: '10', todo: { user: con, side: 'cbf', wtType: 'AC20' } },
     { by: mgr, status: ACCIDENT_STATUS.closed, type: '04', reason: '临时用电线路破损导致触电', time: slash(day(-15, '13:45')), projType: '10', round: { measure: '更换破损线路,加装漏电保护器', time: slash(day(-12, '09:00')), status: ROUND_STATUS.passed } },
   ];
-  const insAccident = db.prepare(
+  const insAccident = prepare(db,
     `INSERT INTO accidents (proj_id, unit_id, accident_type, accident_reason, accident_time, proj_type, pic_file_id, entrant_id, status,
        rectify_measure, after_pic_id, rectify_time, created, saved_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );

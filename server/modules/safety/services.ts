@@ -1,10 +1,11 @@
 // The helpers of the safety services: the catalogues, the list scopes of each side, the accident records
 // as answered, rounds and the people an accident notice can go to.
 import { Data, Id, NoData, Opt } from '../../core/schema';
-import { type DB, type Envelope, type ServiceContext, type User, mustUser, ok, pagingOf } from '../../core/service';
-import { formatTime, now } from '../../core/time';
+import { type DB, type Envelope, type ServiceContext, type User, mustUser, ok, pagingOf, type ServiceDef } from '../../core/service';
+import { formatTime } from '../../core/time';
 import { projectsOfSide, projIdOf, requireProjectRole, type Side } from '../shared/projects';
-import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type ReportRow, type RoundKind, idNumber, orEmpty, readAccident, readReport, refused, sidesOf, unitsOf } from '../shared/safety-records';
+import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type ReportRow, type RoundKind, idNumber, orEmpty, readAccident, readReport, refused, sidesOf, unitsOf, storePicture } from '../shared/safety-records';
+import { prepare } from '../../core/statements';
 
 // ---------- helpers ----------
 
@@ -65,7 +66,7 @@ export function handlingListService(side: Side) {
     handler(c: ServiceContext): Envelope {
       const { offset, limit } = pagingOf(c);
       const { where, args } = acrossProjects(c, side, 'r', 'reporter_id', REPORT_STATUS.draft);
-      const rows = c.db.prepare(`${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
+      const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
       return ok({
         projEvtList: rows.map((r) => ({ projPrblmId: String(r.id), eventDesc: r.eventDesc, statusCname: REPORT_STATUS_TEXT[r.status] ?? '', status: r.status })),
       });
@@ -75,8 +76,7 @@ export function handlingListService(side: Side) {
 
 /** The projects the caller holds a role in: id, name and code. */
 export function projectsOf(db: DB, userId: number): { projId: string; projName: string; projCode: string }[] {
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT DISTINCT p.id AS projId, p.name AS projName, p.id AS projCode FROM projects p JOIN proj_roles r ON r.proj_id = p.id
         WHERE r.user_id = ? ORDER BY p.id`,
     )
@@ -92,7 +92,7 @@ export function reportListService(side: Side) {
       requireProjectRole(c, projId, side);
       const { offset, limit } = pagingOf(c);
       const { where, args } = sideScope(c, side, 'r', 'reporter_id', projId, REPORT_STATUS.draft);
-      const rows = c.db.prepare(`${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
+      const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
       return ok({ reportList: rows.map(reportRow) });
     },
   };
@@ -107,6 +107,18 @@ export function mustOwnDraft(c: ServiceContext): ReportRow {
   requireProjectRole(c, r.projId);
   return r;
 }
+
+/** The site photo of the caller's own report draft (both report sets upload it). */
+export const saveProjEvtPic: ServiceDef = {
+  upload: true,
+  data: Data({ projPrblmId: Id() }),
+  handler(c) {
+    const r = mustOwnDraft(c);
+    const fileId = storePicture(c);
+    prepare(c.db, 'UPDATE safety_reports SET pic_file_id = ? WHERE id = ? AND status = ?').run(fileId, r.id, REPORT_STATUS.draft);
+    return ok({ fileId });
+  },
+};
 
 export function canSeeAccident(db: DB, user: User, a: AccidentRow, side?: Side): boolean {
   if (!a.projId || a.status === ACCIDENT_STATUS.draft) return false;
@@ -172,7 +184,7 @@ export function accidentListService(side: Side) {
     handler(c: ServiceContext): Envelope {
       const { offset, limit } = pagingOf(c);
       const { where, args } = listScope(c, side, 'a', 'entrant_id', ACCIDENT_STATUS.draft, side === 'xmcy' ? undefined : side);
-      const rows = c.db.prepare(`${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as AccidentRow[];
+      const rows = prepare(c.db, `${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as AccidentRow[];
       return ok({ accidentList: rows.map(accidentRow) });
     },
   };
@@ -203,13 +215,13 @@ const roundSelect = (kind: RoundKind) =>
      FROM ${ROUND_TABLE[kind]} x LEFT JOIN proj_units un ON un.id = x.unit_id`;
 
 export function roundsOf(db: DB, kind: RoundKind, parentId: number, offset: number, limit: number): RoundRow[] {
-  return db.prepare(`${roundSelect(kind)} WHERE x.parent_id = ? ORDER BY x.id LIMIT ? OFFSET ?`).all(parentId, limit, offset) as RoundRow[];
+  return prepare(db, `${roundSelect(kind)} WHERE x.parent_id = ? ORDER BY x.id LIMIT ? OFFSET ?`).all(parentId, limit, offset) as RoundRow[];
 }
 
 export function roundOf(db: DB, kind: RoundKind, id: unknown): RoundRow | undefined {
   const n = idNumber(id);
   if (n === undefined) return undefined;
-  return db.prepare(`${roundSelect(kind)} WHERE x.id = ?`).get(n) as RoundRow | undefined;
+  return prepare(db, `${roundSelect(kind)} WHERE x.id = ?`).get(n) as RoundRow | undefined;
 }
 
 export function roundFields(x: RoundRow) {
@@ -225,8 +237,7 @@ export function roundFields(x: RoundRow) {
 /** People of the given projects, each once: the only numbers an accident notice may go to. */
 export function peopleOf(db: DB, projIds: string[]): { userName: string; userTel: string }[] {
   if (projIds.length === 0) return [];
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT u.name AS userName, u.tel AS userTel FROM users u
         WHERE u.id IN (SELECT user_id FROM proj_roles WHERE proj_id IN (${projIds.map(() => '?').join(', ')})) AND u.tel IS NOT NULL ORDER BY u.id`,
     )
@@ -257,8 +268,8 @@ export const ACCIDENT_TYPES: [string, string][] = [
 
 /** The catalogue every project starts with (a project created later gets it on its first request). */
 export function ensureCatalogue(db: DB, projId: string): void {
-  const has = db.prepare('SELECT 1 FROM safety_problems WHERE proj_id = ? LIMIT 1').get(projId);
+  const has = prepare(db, 'SELECT 1 FROM safety_problems WHERE proj_id = ? LIMIT 1').get(projId);
   if (has) return;
-  const ins = db.prepare('INSERT INTO safety_problems (proj_id, content, sort) VALUES (?, ?, ?)');
+  const ins = prepare(db, 'INSERT INTO safety_problems (proj_id, content, sort) VALUES (?, ?, ?)');
   PROBLEM_CATALOGUE.forEach((t, i) => ins.run(projId, t, i));
 }

@@ -6,6 +6,7 @@ import { idNumber } from '../../core/schema';
 import { type DB, type ServiceContext, mustUser, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
 import { ROLE_CODES, codesOfSide, sideOfRole, type Side } from '../../../src/config/roles';
+import { prepare } from '../../core/statements';
 export { ROLE_CODES, sideOfRole, type Side } from '../../../src/config/roles';
 
 export interface RoleGrant {
@@ -17,8 +18,7 @@ export interface RoleGrant {
 
 /** The caller's roles in one project, in the order they were granted. */
 export function rolesOf(db: DB, userId: number, projId: string): RoleGrant[] {
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT p.id AS projId, p.name AS projName, r.role_code AS userRoleCode, r.role_name AS roleName
          FROM proj_roles r JOIN projects p ON p.id = r.proj_id
         WHERE r.user_id = ? AND r.proj_id = ?
@@ -51,7 +51,7 @@ export function requireProjectRole(c: ServiceContext, projId: string, side?: Sid
  * without a project covers. Every such list scopes itself through this one helper.
  */
 export function projectsOfSide(db: DB, userId: number, side?: Side): string[] {
-  const rows = db.prepare('SELECT DISTINCT proj_id AS projId, role_code AS code FROM proj_roles WHERE user_id = ? ORDER BY proj_id').all(userId) as {
+  const rows = prepare(db, 'SELECT DISTINCT proj_id AS projId, role_code AS code FROM proj_roles WHERE user_id = ? ORDER BY proj_id').all(userId) as {
     projId: string;
     code: string;
   }[];
@@ -77,7 +77,7 @@ export function qrPng(text: string, scale = 8): Buffer {
   return encodePng(px, px, rgb);
 }
 
-/** A soft diagonal gradient between two colours, for the demo banners and project pictures. */
+/** A soft diagonal gradient between two colours, for demo pictures that only need to be told apart. */
 export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
   const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
@@ -106,7 +106,7 @@ export interface NewProject {
 export function createProject(db: DB, saveFile: SaveFile, p: NewProject): string {
   const id = p.id ?? nextProjectId(db);
   const ewm = saveFile(qrPng(id), 'image/png', `${id}-qrcode.png`);
-  db.prepare('INSERT INTO projects (id, name, pic_file_id, ewm_file_id, auth_code, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepare(db, 'INSERT INTO projects (id, name, pic_file_id, ewm_file_id, auth_code, created) VALUES (?, ?, ?, ?, ?, ?)').run(
     id,
     p.name,
     p.picFileId ?? null,
@@ -118,15 +118,15 @@ export function createProject(db: DB, saveFile: SaveFile, p: NewProject): string
 }
 
 function nextProjectId(db: DB): string {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
+  const n = (prepare(db, 'SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
   for (let i = n + 1; ; i++) {
     const id = `XM${String(i).padStart(4, '0')}`;
-    if (!db.prepare('SELECT 1 FROM projects WHERE id = ?').get(id)) return id;
+    if (!prepare(db, 'SELECT 1 FROM projects WHERE id = ?').get(id)) return id;
   }
 }
 
 export function addUnit(db: DB, projId: string, name: string): number {
-  return Number(db.prepare('INSERT INTO proj_units (proj_id, name) VALUES (?, ?)').run(projId, name).lastInsertRowid);
+  return Number(prepare(db, 'INSERT INTO proj_units (proj_id, name) VALUES (?, ?)').run(projId, name).lastInsertRowid);
 }
 
 /** Grants a role in a project (once per user, project and code); contractor grants name their unit. */
@@ -135,14 +135,14 @@ export function grantRole(
   g: { userId: number; projId: string; roleCode: string; roleName?: string; unitId?: number | null },
 ): void {
   const def = ROLE_CODES[g.roleCode];
-  db.prepare(
+  prepare(db,
     'INSERT OR IGNORE INTO proj_roles (user_id, proj_id, role_code, role_name, unit_id) VALUES (?, ?, ?, ?, ?)',
   ).run(g.userId, g.projId, g.roleCode, g.roleName ?? def?.roleName ?? g.roleCode, g.unitId ?? null);
 }
 
 /** Sets the unit of a grant already made (a member who works for one of the project's contractors). */
 export function setGrantUnit(db: DB, g: { userId: number; projId: string; roleCode: string; unitId: number | null }): void {
-  db.prepare('UPDATE proj_roles SET unit_id = ? WHERE user_id = ? AND proj_id = ? AND role_code = ?').run(
+  prepare(db, 'UPDATE proj_roles SET unit_id = ? WHERE user_id = ? AND proj_id = ? AND role_code = ?').run(
     g.unitId,
     g.userId,
     g.projId,
@@ -157,11 +157,11 @@ export interface Unit {
 
 /** The units (contractors) of a project, in the order they were added. */
 export function unitsOf(db: DB, projId: string): Unit[] {
-  return db.prepare('SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id').all(projId) as Unit[];
+  return prepare(db, 'SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id').all(projId) as Unit[];
 }
 
 export function projectName(db: DB, projId: string): string | undefined {
-  return (db.prepare('SELECT name FROM projects WHERE id = ?').get(projId) as { name: string } | undefined)?.name;
+  return (prepare(db, 'SELECT name FROM projects WHERE id = ?').get(projId) as { name: string } | undefined)?.name;
 }
 
 export interface Member {
@@ -173,8 +173,7 @@ export interface Member {
 
 /** The members (member grants) of a project, of one unit when one is given, in the order they were granted. */
 export function membersOf(db: DB, projId: string, unitId?: number | null): Member[] {
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT u.id AS userId, u.name AS name, u.head_file_id AS headFileId, r.unit_id AS unitId
          FROM proj_roles r JOIN users u ON u.id = r.user_id
         WHERE r.proj_id = ? AND r.role_code = 'R3010' AND (? IS NULL OR r.unit_id = ?)
@@ -194,8 +193,7 @@ export function projectUnit(db: DB, projId: string, unitId: unknown): Unit | und
 /** The users who hold a management role (R1010, R1020, R1030) in the project, each once. */
 export function managersOf(db: DB, projId: string): number[] {
   const codes = codesOfSide('glf');
-  const rows = db
-    .prepare(`SELECT DISTINCT user_id AS id FROM proj_roles WHERE proj_id = ? AND role_code IN (${codes.map(() => '?').join(', ')}) ORDER BY user_id`)
+  const rows = prepare(db, `SELECT DISTINCT user_id AS id FROM proj_roles WHERE proj_id = ? AND role_code IN (${codes.map(() => '?').join(', ')}) ORDER BY user_id`)
     .all(projId, ...codes) as { id: number }[];
   return rows.map((r) => r.id);
 }
@@ -210,16 +208,16 @@ export interface ProjectRow {
 }
 
 /** One project by id. */
+/** The columns of a `ProjectRow`, of the table `projects` named `p`. */
+export const PROJECT_COLUMNS = 'p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm, p.auth_code AS authCode';
+
 export function projectOf(db: DB, projId: string): ProjectRow | undefined {
-  return db
-    .prepare('SELECT id AS projId, name AS projName, pic_file_id AS projPicId, ewm_file_id AS projEwm, auth_code AS authCode FROM projects WHERE id = ?')
-    .get(projId) as ProjectRow | undefined;
+  return prepare(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE p.id = ?`).get(projId) as ProjectRow | undefined;
 }
 
 /** The caller's unit (contractor) in a project, from their contractor grant; null when they hold none. */
 export function unitOf(db: DB, userId: number, projId: string): { unitId: number; unitName: string } | null {
-  const row = db
-    .prepare(
+  const row = prepare(db,
       `SELECT u.id AS unitId, u.name AS unitName FROM proj_roles r JOIN proj_units u ON u.id = r.unit_id
         WHERE r.user_id = ? AND r.proj_id = ? AND r.role_code IN (${CONTRACTOR_CODES.map(() => '?').join(', ')})
         ORDER BY r.id LIMIT 1`,

@@ -6,6 +6,7 @@ import type { DB } from '../../core/service';
 import { now } from '../../core/time';
 import { accountsClock, PROOF_MS } from './codes';
 import { listTrades } from './site';
+import { prepare } from '../../core/statements';
 
 export const CENTRE_MSG = {
   oldPwdWrong: '旧密码不正确',
@@ -56,9 +57,9 @@ export function allCrafts(db: DB, codes: string[]): boolean {
 
 /** Why a job category and position do not fit the catalogue, each checked when given; undefined when they fit. */
 export function jobProblem(db: DB, ctgry: string, position: string): string | undefined {
-  if (ctgry && !db.prepare('SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return CENTRE_MSG.noCategory;
+  if (ctgry && !prepare(db, 'SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return CENTRE_MSG.noCategory;
   if (!position) return undefined;
-  const row = db.prepare('SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
+  const row = prepare(db, 'SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
   if (!row) return CENTRE_MSG.noPosition;
   return row.ctgry_code === ctgry ? undefined : CENTRE_MSG.positionMismatch;
 }
@@ -93,24 +94,24 @@ export function registrationProfile(db: DB, d: Record<string, unknown>): Registr
 
 /** The new account's profile and work types, and the certificate pictures uploaded under its number's proof. */
 export function saveRegistrationProfile(db: DB, userId: number, tel: string, p: Extract<RegistrationProfile, { full: true }>): void {
-  db.prepare(
+  prepare(db,
     'INSERT INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(userId, p.linkMan, p.linkTel, p.email, p.ctgry, p.position);
   setUserCrafts(db, userId, p.codes);
   for (const fileId of claimRegistrationUploads(db, tel)) {
-    db.prepare('INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(fileId, userId);
+    prepare(db, 'INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(fileId, userId);
   }
 }
 
 /** The certificates saved under the number's proof become the new account's. */
 export function takeRegistrationCertificates(db: DB, userId: number, tel: string): void {
-  const add = db.prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
+  const add = prepare(db, 'INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
   for (const r of claimRegistrationCertificates(db, tel)) add.run(userId, r.typeCode, r.item, r.fileCode, r.fileId, now());
 }
 
 export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
-  db.prepare('DELETE FROM user_crafts WHERE user_id = ?').run(userId);
-  const add = db.prepare('INSERT INTO user_crafts (user_id, craft_code, sort) VALUES (?, ?, ?)');
+  prepare(db, 'DELETE FROM user_crafts WHERE user_id = ?').run(userId);
+  const add = prepare(db, 'INSERT INTO user_crafts (user_id, craft_code, sort) VALUES (?, ?, ?)');
   codes.forEach((code, i) => add.run(userId, code, i));
 }
 
@@ -119,8 +120,8 @@ export const proofSince = () => accountsClock.now() - PROOF_MS;
 
 /** The pictures uploaded under the number's proof (within its life) and not taken by a certificate, handed over once to the new account. */
 export function claimRegistrationUploads(db: DB, tel: string): string[] {
-  const rows = db.prepare('SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, proofSince()) as { file_id: string }[];
-  db.prepare('DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
+  const rows = prepare(db, 'SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, proofSince()) as { file_id: string }[];
+  prepare(db, 'DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
   return rows.map((r) => r.file_id);
 }
 
@@ -133,10 +134,9 @@ export interface PendingCertificate {
 
 /** The certificates saved under the number's proof (within its life), handed over once to the new account. */
 export function claimRegistrationCertificates(db: DB, tel: string): PendingCertificate[] {
-  const rows = db
-    .prepare('SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id')
+  const rows = prepare(db, 'SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id')
     .all(tel, proofSince()) as PendingCertificate[];
-  db.prepare('DELETE FROM reg_certificates WHERE tel = ?').run(tel);
+  prepare(db, 'DELETE FROM reg_certificates WHERE tel = ?').run(tel);
   return rows;
 }
 

@@ -4,6 +4,7 @@ import { asText } from '../../core/schema';
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
 import { rolesOf, sideOfRole, type Side } from './projects';
+import { prepare } from '../../core/statements';
 
 /** Report states; "00" is a draft (problems saved, never submitted). */
 export const REPORT_STATUS = {
@@ -129,18 +130,28 @@ export const REPORT_SELECT = `SELECT r.id, r.proj_id AS projId, p.name AS projNa
 export function readReport(db: DB, id: unknown): ReportRow | undefined {
   const n = idNumber(id);
   if (n === undefined) return undefined;
-  return db.prepare(`${REPORT_SELECT} WHERE r.id = ?`).get(n) as ReportRow | undefined;
+  return prepare(db, `${REPORT_SELECT} WHERE r.id = ?`).get(n) as ReportRow | undefined;
 }
 
 /** The report's problems as display text: the catalogue texts, "其他" with the reporter's own words. */
 export function reportContent(db: DB, reportId: number): string {
-  const rows = db
-    .prepare(
-      `SELECT c.content, rp.other_content AS other FROM safety_report_problems rp JOIN safety_problems c ON c.id = rp.prblm_id
-        WHERE rp.report_id = ? ORDER BY rp.id`,
-    )
-    .all(reportId) as { content: string; other: string }[];
-  return rows.map((r) => (r.content === OTHER && r.other ? `${r.content}:${r.other}` : r.content)).join(',');
+  return reportContents(db, [reportId]).get(reportId) ?? '';
+}
+
+/** `reportContent` of several reports in one query, by report id (a report without problems is left out). */
+export function reportContents(db: DB, reportIds: number[]): Map<number, string> {
+  const rows = prepare(
+    db,
+    `SELECT rp.report_id AS reportId, c.content, rp.other_content AS other
+       FROM safety_report_problems rp JOIN safety_problems c ON c.id = rp.prblm_id
+      WHERE rp.report_id IN (SELECT value FROM json_each(?)) ORDER BY rp.report_id, rp.id`,
+  ).all(JSON.stringify(reportIds)) as { reportId: number; content: string; other: string }[];
+  const parts = new Map<number, string[]>();
+  for (const r of rows) {
+    const text = r.content === OTHER && r.other ? `${r.content}:${r.other}` : r.content;
+    parts.set(r.reportId, [...(parts.get(r.reportId) ?? []), text]);
+  }
+  return new Map([...parts].map(([id, texts]) => [id, texts.join(',')]));
 }
 
 /** Columns a state change may set besides the state. */
@@ -149,7 +160,7 @@ type MoveColumns = 'unit_id' | 'request_time' | 'rectify_measure' | 'after_pic_i
 function moveStatus(db: DB, table: 'safety_reports' | 'accidents', id: number, from: string, to: string, set: Partial<Record<MoveColumns, unknown>>): boolean {
   const cols = Object.keys(set) as MoveColumns[];
   const sql = `UPDATE ${table} SET status = ?${cols.map((c) => `, ${c} = ?`).join('')} WHERE id = ? AND status = ?`;
-  return db.prepare(sql).run(to, ...cols.map((c) => set[c]), id, from).changes === 1;
+  return prepare(db, sql).run(to, ...cols.map((c) => set[c]), id, from).changes === 1;
 }
 
 /**
@@ -200,7 +211,7 @@ export const ACCIDENT_SELECT = `SELECT a.id, a.proj_id AS projId, p.name AS proj
 export function readAccident(db: DB, id: unknown): AccidentRow | undefined {
   const n = idNumber(id);
   if (n === undefined) return undefined;
-  return db.prepare(`${ACCIDENT_SELECT} WHERE a.id = ?`).get(n) as AccidentRow | undefined;
+  return prepare(db, `${ACCIDENT_SELECT} WHERE a.id = ?`).get(n) as AccidentRow | undefined;
 }
 
 /** As `moveReport`, for accidents. */
@@ -226,8 +237,7 @@ export function addRound(
   r: { parentId: number; unitId: number | null; measure: string; time: string; imgId: string | null; status?: string },
 ): number {
   return Number(
-    db
-      .prepare(`INSERT INTO ${ROUND_TABLE[kind]} (parent_id, unit_id, rectify_measure, rectify_time, rectify_img_id, status, created) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+    prepare(db, `INSERT INTO ${ROUND_TABLE[kind]} (parent_id, unit_id, rectify_measure, rectify_time, rectify_img_id, status, created) VALUES (?, ?, ?, ?, ?, ?, ?)`)
       .run(r.parentId, r.unitId, r.measure, r.time, r.imgId, r.status ?? ROUND_STATUS.pending, now()).lastInsertRowid,
   );
 }
@@ -236,15 +246,14 @@ export function addRound(
 export function decideLatestRound(db: DB, kind: RoundKind, parentId: number, status: string): boolean {
   const table = ROUND_TABLE[kind];
   return (
-    db
-      .prepare(`UPDATE ${table} SET status = ? WHERE id = (SELECT id FROM ${table} WHERE parent_id = ? AND status = ? ORDER BY id DESC LIMIT 1)`)
+    prepare(db, `UPDATE ${table} SET status = ? WHERE id = (SELECT id FROM ${table} WHERE parent_id = ? AND status = ? ORDER BY id DESC LIMIT 1)`)
       .run(status, parentId, ROUND_STATUS.pending).changes === 1
   );
 }
 
 /** The users of a project's side (management, contractor of a unit, member), for to-do items. */
 export function usersOfSide(db: DB, projId: string, side: Side, unitId?: number | null): number[] {
-  const rows = db.prepare('SELECT DISTINCT user_id AS id, role_code AS code, unit_id AS unitId FROM proj_roles WHERE proj_id = ? ORDER BY id').all(projId) as {
+  const rows = prepare(db, 'SELECT DISTINCT user_id AS id, role_code AS code, unit_id AS unitId FROM proj_roles WHERE proj_id = ? ORDER BY id').all(projId) as {
     id: number;
     code: string;
     unitId: number | null;
@@ -258,8 +267,7 @@ export function usersOfSide(db: DB, projId: string, side: Side, unitId?: number 
  * project, each with the unit they belong to.
  */
 export function responsiblesOf(db: DB, projId: string): { userId: string; userName: string; ab02Id: string }[] {
-  const rows = db
-    .prepare(
+  const rows = prepare(db,
       `SELECT u.id AS userId, u.name AS userName, r.unit_id AS unitId, r.role_code AS code FROM proj_roles r JOIN users u ON u.id = r.user_id
         WHERE r.proj_id = ? AND r.unit_id IS NOT NULL ORDER BY r.unit_id, u.id`,
     )
@@ -277,7 +285,7 @@ export function sidesOf(db: DB, userId: number, projId: string): Set<Side> {
 }
 
 export function unitsOf(db: DB, userId: number, projId: string): number[] {
-  return (db.prepare('SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL').all(userId, projId) as { u: number }[]).map(
+  return (prepare(db, 'SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL').all(userId, projId) as { u: number }[]).map(
     (r) => r.u,
   );
 }
@@ -310,12 +318,12 @@ function reporterNameFor(user: User, r: ReportRow): string {
   return r.anonFlag === '1' && r.reporterId !== user.id ? '' : r.reporterName;
 }
 
-export function reportRecord(db: DB, user: User, r: ReportRow) {
+export function reportRecord(db: DB, user: User, r: ReportRow, content = reportContent(db, r.id)) {
   return {
     projPrblmId: String(r.id),
     projId: r.projId,
     projName: r.projName,
-    content: reportContent(db, r.id),
+    content,
     eventGrdCode: orEmpty(r.eventGrdCode),
     eventGrdCname: orEmpty(r.eventGrdCname),
     eventRegion: r.eventRegion,
@@ -340,10 +348,10 @@ export function reportRecord(db: DB, user: User, r: ReportRow) {
  * with the project's name and the report's id under `projPrblmId`.
  */
 export function reportsFiledBy(db: DB, user: User, offset: number, limit: number): Record<string, unknown>[] {
-  const rows = db
-    .prepare(`${REPORT_SELECT} WHERE r.reporter_id = ? AND r.status <> ? ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`)
+  const rows = prepare(db, `${REPORT_SELECT} WHERE r.reporter_id = ? AND r.status <> ? ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`)
     .all(user.id, REPORT_STATUS.draft, limit, offset) as ReportRow[];
-  return rows.map((r) => reportRecord(db, user, r));
+  const contents = reportContents(db, rows.map((r) => r.id));
+  return rows.map((r) => reportRecord(db, user, r, contents.get(r.id) ?? ''));
 }
 
 export function storePicture(c: ServiceContext): string {

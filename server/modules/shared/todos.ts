@@ -5,6 +5,7 @@ import { now } from '../../core/time';
 import { sideOfRole, type Side } from '../../../src/config/roles';
 import { todoMessage } from './messages';
 import { rolesOf } from './projects';
+import { prepare } from '../../core/statements';
 
 export interface NewTodo {
   userId: number;
@@ -27,8 +28,7 @@ export interface NewTodo {
  */
 export function addTodo(db: DB, t: NewTodo): number {
   const id = Number(
-    db
-      .prepare(
+    prepare(db,
         `INSERT INTO todo_items (user_id, proj_id, side, wt_type, wt_id, type_label, word01, word02, company_name, created)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -43,15 +43,14 @@ export function addTodo(db: DB, t: NewTodo): number {
 
 /** Ends the open items of a kind for a record (the step they stood for was taken); gives how many. */
 export function endTodos(db: DB, wtType: string, wtId: string): number {
-  return db.prepare('UPDATE todo_items SET done = 1 WHERE wt_type = ? AND wt_id = ? AND done = 0').run(wtType, wtId).changes;
+  return prepare(db, 'UPDATE todo_items SET done = 1 WHERE wt_type = ? AND wt_id = ? AND done = 0').run(wtType, wtId).changes;
 }
 
 /** Marks the caller's open items of the given kinds for a record as read; gives the kinds that were marked. */
 export function readTodos(db: DB, userId: number, wtId: string, kinds: readonly string[]): string[] {
   if (kinds.length === 0) return [];
   const marks = kinds.map(() => '?').join(', ');
-  const rows = db
-    .prepare(
+  const rows = prepare(db,
       `UPDATE todo_items SET read = 1
         WHERE user_id = ? AND wt_id = ? AND wt_type IN (${marks}) AND read = 0 AND done = 0
         RETURNING wt_type AS wtType`,
@@ -62,7 +61,7 @@ export function readTodos(db: DB, userId: number, wtId: string, kinds: readonly 
 
 /** Whether the user has an open item of this kind for a record. */
 export function hasOpenTodo(db: DB, userId: number, wtId: string, wtType: string): boolean {
-  return !!db.prepare('SELECT 1 FROM todo_items WHERE user_id = ? AND wt_id = ? AND wt_type = ? AND done = 0').get(userId, wtId, wtType);
+  return !!prepare(db, 'SELECT 1 FROM todo_items WHERE user_id = ? AND wt_id = ? AND wt_type = ? AND done = 0').get(userId, wtId, wtType);
 }
 
 export interface TodoRow {
@@ -76,15 +75,23 @@ export interface TodoRow {
 
 /** The user's open items, newest first: of one side (every side when null), of one project when given. */
 export function listTodos(db: DB, userId: number, side: Side | null, projId: string | null, offset: number, limit: number): TodoRow[] {
-  return db
-    .prepare(
-      `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
-              company_name AS companyName
-         FROM todo_items
-        WHERE user_id = ? AND (? IS NULL OR side = ?) AND read = 0 AND done = 0 AND (? IS NULL OR proj_id = ?)
-        ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, side, side, projId, projId, limit, offset) as TodoRow[];
+  // A filter not asked for is left out of the text, so that each kind of list has a plan of its own.
+  const args: unknown[] = [userId];
+  let where = 'user_id = ? AND read = 0 AND done = 0';
+  if (side !== null) {
+    where += ' AND side = ?';
+    args.push(side);
+  }
+  if (projId !== null) {
+    where += ' AND proj_id = ?';
+    args.push(projId);
+  }
+  return prepare(
+    db,
+    `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
+            company_name AS companyName
+       FROM todo_items WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, limit, offset) as TodoRow[];
 }
 
 export function wtIdOf(c: ServiceContext): string {

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB, ServerConfig } from '../../core/service';
 import { clock as shellClock } from '../../core/time';
+import { prepare } from '../../core/statements';
 
 export interface WechatExchange {
   openid: string;
@@ -15,31 +16,31 @@ export interface WechatExchange {
  */
 export function exchangeWechatCode(db: DB, config: ServerConfig, secret: string, code: string): WechatExchange | null {
   if (!code || secret !== config.wechatAppSecret) return null;
-  const row = db.prepare('SELECT openid, created_ms, used FROM wechat_codes WHERE code = ?').get(code) as
+  const row = prepare(db, 'SELECT openid, created_ms, used FROM wechat_codes WHERE code = ?').get(code) as
     | { openid: string; created_ms: number; used: number }
     | undefined;
   if (!row || row.used || shellClock.now() - row.created_ms > WECHAT_CODE_MS) return null;
-  db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code);
+  prepare(db, 'UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code);
   return { openid: row.openid, accessToken: randomBytes(24).toString('hex') };
 }
 
 /** Adds a WeChat identity that the simulated WeChat app can authorize (demo data of other modules). */
 export function addWechatIdentity(db: DB, openid: string, nickname: string): void {
-  db.prepare('INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
+  prepare(db, 'INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
 }
 
 /** Issues an authorization code for a WeChat identity (what the WeChat app does on the phone). */
 export function issueWechatCode(db: DB, openid: string): string | null {
-  const known = db.prepare('SELECT 1 FROM wechat_accounts WHERE openid = ?').get(openid);
+  const known = prepare(db, 'SELECT 1 FROM wechat_accounts WHERE openid = ?').get(openid);
   if (!known) return null;
   const code = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO wechat_codes (code, openid, created_ms, used) VALUES (?, ?, ?, 0)').run(code, openid, shellClock.now());
+  prepare(db, 'INSERT INTO wechat_codes (code, openid, created_ms, used) VALUES (?, ?, ?, 0)').run(code, openid, shellClock.now());
   return code;
 }
 
 /** The WeChat identity waiting to be bound under this authorization code, or null. */
 export function pendingWechatIdentity(db: DB, code: string): string | null {
-  const row = db.prepare('SELECT openid, created_ms FROM wechat_pending WHERE code = ?').get(code) as
+  const row = prepare(db, 'SELECT openid, created_ms FROM wechat_pending WHERE code = ?').get(code) as
     | { openid: string; created_ms: number }
     | undefined;
   if (!row || shellClock.now() - row.created_ms > WECHAT_PENDING_MS) return null;

@@ -1,99 +1,21 @@
 // The shell's services: token check, password and WeChat login, device registration, the banner pictures
 // and the policy documents; plus the demo weather widget page and the simulated WeChat side under /dev/.
 import type { FastifyInstance } from 'fastify';
-import { createSession, passwordMatches } from '../../core/auth';
+import { createSession } from '../../core/auth';
 import { Data, Id, NoData, Opt, Text, asText } from '../../core/schema';
 import { type DB, type ServerConfig, type ServerModule, type ServiceContext, ok, pagingOf, refuse, mustUser } from '../../core/service';
-import { clock, formatTime } from '../../core/time';
+import { formatTime } from '../../core/time';
 import { addBanner } from '../shared/banners';
-import { normTel } from '../shared/phone';
 import { requireProjectRole } from '../shared/projects';
 import { WECHAT_PENDING_MS, exchangeWechatCode, issueWechatCode } from '../shared/wechat';
 import { bannerPng, demoPolicies, newsPng, simplePdf } from './data';
+import { SHELL_MSG } from './texts';
+import { shellClock, telpwdLogin } from './login';
+import { prepare } from '../../core/statements';
+import { registerDevice } from '../shared/messages';
 
-export const SHELL_MSG = {
-  noAccount: '请输入登陆账号',
-  noPassword: '请输入登录密码',
-  badLogin: '用户名或密码错误',
-  wait: (ms: number) => {
-    const s = Math.ceil(ms / 1000);
-    return `密码错误次数过多,请${s < 60 ? `${s}秒` : `${Math.ceil(s / 60)}分钟`}后再试`;
-  },
-  noWechatCode: '微信授权失败,请重新登录',
-  badWechatCode: '微信授权已失效,请重新登录',
-  noRegistrationId: '设备注册号为空',
-  noPolicy: '资讯不存在或已删除',
-  noPolicyId: '请重新选择查看信息',
-} as const;
-
-/** Failed password logins of one number, and from one client address, before each try must wait. */
-export const LOGIN_FREE_TRIES = 3;
-export const LOGIN_FREE_TRIES_PER_ADDRESS = 20;
-/** The first wait; it doubles with each further failure, up to the longest. */
-export const LOGIN_DELAY_MS = 2000;
-export const LOGIN_MAX_DELAY_MS = 5 * 60 * 1000;
-/** Failures older than this are forgotten. */
-export const LOGIN_FORGET_MS = 60 * 60 * 1000;
-
-/** The server's clock for the time-bound rules (tests move it). */
-export const shellClock = clock;
-
-// ---------- password login, slowed down after failed tries ----------
-
-interface DelayRow {
-  failures: number;
-  last_ms: number;
-  next_ms: number;
-}
-
-/** The earliest time a login under this key may try again (0: now). */
-function nextTry(db: DB, key: string): number {
-  const row = db.prepare('SELECT failures, last_ms, next_ms FROM login_delays WHERE key = ?').get(key) as DelayRow | undefined;
-  return row ? row.next_ms : 0;
-}
-
-/** Counts a failed try under a key; past its free tries each further failure doubles the wait. */
-function noteFailure(db: DB, key: string, freeTries: number): void {
-  const t = shellClock.now();
-  db.prepare('DELETE FROM login_delays WHERE last_ms < ?').run(t - LOGIN_FORGET_MS);
-  const row = db.prepare('SELECT failures FROM login_delays WHERE key = ?').get(key) as { failures: number } | undefined;
-  const failures = (row?.failures ?? 0) + 1;
-  const over = failures - freeTries;
-  const wait = over > 0 ? Math.min(LOGIN_DELAY_MS * 2 ** (over - 1), LOGIN_MAX_DELAY_MS) : 0;
-  db.prepare(
-    'INSERT INTO login_delays (key, failures, last_ms, next_ms) VALUES (?, ?, ?, ?) ' +
-      'ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_ms = excluded.last_ms, next_ms = excluded.next_ms',
-  ).run(key, failures, t, t + wait);
-}
-
-async function telpwdLogin(c: ServiceContext) {
-  const typed = asText(c.data.userTel).trim();
-  // One number is one account, with or without its leading "0".
-  const tel = normTel(typed) ?? typed;
-  const pwd = asText(c.data.passsword);
-  if (!tel) return refuse(SHELL_MSG.noAccount);
-  if (!pwd) return refuse(SHELL_MSG.noPassword);
-  const telKey = `tel:${tel}`;
-  const addressKey = `ip:${c.clientAddress}`;
-  // Tries that come too soon are answered without checking the password at all.
-  const waitMs = Math.max(nextTry(c.db, telKey), nextTry(c.db, addressKey)) - shellClock.now();
-  if (waitMs > 0) return refuse(SHELL_MSG.wait(waitMs));
-  const row = c.db.prepare('SELECT id, pwd_hash FROM users WHERE tel = ?').get(tel) as { id: number; pwd_hash: string } | undefined;
-  // Unknown numbers and wrong passwords get the same answer and cost the same work.
-  const good = (await passwordMatches(pwd, row?.pwd_hash ?? DUMMY_HASH)) && !!row;
-  if (!good) {
-    noteFailure(c.db, telKey, LOGIN_FREE_TRIES);
-    noteFailure(c.db, addressKey, LOGIN_FREE_TRIES_PER_ADDRESS);
-    return refuse(SHELL_MSG.badLogin);
-  }
-  // The number's count ends with a good login; the address's fades with time only.
-  c.db.prepare('DELETE FROM login_delays WHERE key = ?').run(telKey);
-  return ok({ authToken: createSession(c.db, row.id), loginType: 'Phone' });
-}
-
-// A well-formed hash of a random password: checking against it costs what a real check costs.
-const DUMMY_HASH =
-  'scrypt$16384$8$1$' + Buffer.alloc(16, 7).toString('base64url') + '$' + Buffer.alloc(32, 9).toString('base64url');
+export { SHELL_MSG } from './texts';
+export { DEVICE_COOKIE, DEVICE_MS, LOGIN_CEILING, LOGIN_CEILING_MS, LOGIN_DELAY_MS, LOGIN_FORGET_MS, LOGIN_FREE_TRIES, LOGIN_FREE_TRIES_PER_ADDRESS, LOGIN_MAX_DELAY_MS, shellClock } from './login';
 
 // ---------- WeChat ----------
 
@@ -102,12 +24,12 @@ function wechatLogin(c: ServiceContext) {
   if (!code) return refuse(SHELL_MSG.noWechatCode);
   const who = exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code.slice(0, 128));
   if (!who) return refuse(SHELL_MSG.badWechatCode);
-  const user = c.db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
+  const user = prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
   if (user) return ok({ bindFlag: '1', authToken: createSession(c.db, user.id), loginType: 'WeiXin' });
   // Not bound yet: the binding screen will come back with this code.
   const t = shellClock.now();
-  c.db.prepare('DELETE FROM wechat_pending WHERE created_ms < ?').run(t - WECHAT_PENDING_MS);
-  c.db.prepare('INSERT OR REPLACE INTO wechat_pending (code, openid, created_ms) VALUES (?, ?, ?)').run(code, who.openid, t);
+  prepare(c.db, 'DELETE FROM wechat_pending WHERE created_ms < ?').run(t - WECHAT_PENDING_MS);
+  prepare(c.db, 'INSERT OR REPLACE INTO wechat_pending (code, openid, created_ms) VALUES (?, ?, ?)').run(code, who.openid, t);
   return ok({ bindFlag: '0' });
 }
 
@@ -117,10 +39,9 @@ function saveRegistrationId(c: ServiceContext) {
   const user = mustUser(c);
   const id = asText(c.data.registrationId).trim();
   if (!id || id.length > 128) return refuse(SHELL_MSG.noRegistrationId);
-  // A device belongs to whoever logged in on it last.
-  c.db.prepare('UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(id, user.id);
-  c.db.prepare('UPDATE users SET registration_id = ? WHERE id = ?').run(id, user.id);
-  return ok({});
+  // A device belongs to whoever logged in on it last: proved by the key the device got when it registered.
+  const r = registerDevice(c.db, user.id, id, asText(c.data.deviceKey));
+  return r === 'taken' ? refuse(SHELL_MSG.deviceTaken) : ok(r);
 }
 
 // ---------- banner and policy documents ----------
@@ -129,8 +50,7 @@ function getImgList(c: ServiceContext) {
   const projId = asText(c.data.projId).trim() || 'main';
   // A project's banner is for its own people; the home's ("main") is for every user.
   if (projId !== 'main') requireProjectRole(c, projId);
-  const rows = c.db
-    .prepare('SELECT img_file_id FROM banner_images WHERE proj_id = ? ORDER BY sort, rowid')
+  const rows = prepare(c.db, 'SELECT img_file_id FROM banner_images WHERE proj_id = ? ORDER BY sort, rowid')
     .all(projId) as { img_file_id: string | null }[];
   return ok({ imgList: rows.map((r) => ({ imgFileId: r.img_file_id ?? '' })) });
 }
@@ -149,10 +69,9 @@ interface PolicyRow {
 
 function getPoliciesLst(c: ServiceContext) {
   const { offset, limit } = pagingOf(c);
-  const rows = c.db
-    .prepare('SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?')
+  const rows = prepare(c.db, 'SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?')
     .all(limit, offset) as PolicyRow[];
-  const total = (c.db.prepare('SELECT COUNT(*) AS n FROM policies').get() as { n: number }).n;
+  const total = (prepare(c.db, 'SELECT COUNT(*) AS n FROM policies').get() as { n: number }).n;
   return ok({
     policiesLst: rows.map((r) => ({
       ac01Id: r.ac01_id,
@@ -168,9 +87,9 @@ function getPoliciesLst(c: ServiceContext) {
 function getPoliciesDtl(c: ServiceContext) {
   const id = asText(c.data.ac01Id).trim();
   if (!id) return refuse(SHELL_MSG.noPolicyId);
-  const bumped = c.db.prepare('UPDATE policies SET read_count = read_count + 1 WHERE ac01_id = ?').run(id);
+  const bumped = prepare(c.db, 'UPDATE policies SET read_count = read_count + 1 WHERE ac01_id = ?').run(id);
   if (bumped.changes === 0) return refuse(SHELL_MSG.noPolicy);
-  const r = c.db.prepare('SELECT * FROM policies WHERE ac01_id = ?').get(id) as PolicyRow;
+  const r = prepare(c.db, 'SELECT * FROM policies WHERE ac01_id = ?').get(id) as PolicyRow;
   return ok({
     title: r.title,
     pubDate: r.pub_date,
@@ -227,8 +146,7 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
 
   // The WeChat app and WeChat's server, simulated for the device panel of the web host.
   app.get('/dev/wechat/accounts', async () => {
-    const rows = db
-      .prepare(
+    const rows = prepare(db,
         'SELECT w.openid, w.nickname, COALESCE(NULLIF(u.name, \'\'), u.tel) AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
       )
       .all() as { openid: string; nickname: string; user: string | null }[];
@@ -302,6 +220,22 @@ export const shellModule: ServerModule = {
       up: `DROP TABLE IF EXISTS login_failures;
         CREATE TABLE login_delays (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_ms INTEGER NOT NULL, next_ms INTEGER NOT NULL);`,
     },
+    {
+      // The devices that registered an id: a hash of the key each was given, and how far it has read.
+      id: 3,
+      up: `CREATE TABLE push_devices (
+        registration_id TEXT PRIMARY KEY,
+        key_hash TEXT NOT NULL,
+        last_read INTEGER NOT NULL DEFAULT 0
+      );`,
+    },
+    // The hourly ceiling of a number's wrong tries from unknown clients, and the devices accounts logged in on.
+    {
+      id: 4,
+      up: `CREATE TABLE login_ceilings (tel TEXT PRIMARY KEY, since_ms INTEGER NOT NULL, tries INTEGER NOT NULL);
+        CREATE TABLE known_devices (device_hash TEXT NOT NULL, user_id INTEGER NOT NULL REFERENCES users (id), last_ms INTEGER NOT NULL,
+          PRIMARY KEY (device_hash, user_id));`,
+    },
   ],
   seeds: [
     {
@@ -309,13 +243,13 @@ export const shellModule: ServerModule = {
       baseline: true,
       run(db, h) {
         // WeChat identities: one bound to the manager, one that nobody has bound yet.
-        db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5ZhangJingLi0001', '张经理的微信');
-        db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5NewComer00000002', '微信新用户');
-        db.prepare('UPDATE users SET wechat_openid = ? WHERE id = ?').run('oTvr5ZhangJingLi0001', h.userId('13800000001'));
+        prepare(db, 'INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5ZhangJingLi0001', '张经理的微信');
+        prepare(db, 'INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5NewComer00000002', '微信新用户');
+        prepare(db, 'UPDATE users SET wechat_openid = ? WHERE id = ?').run('oTvr5ZhangJingLi0001', h.userId('13800000001'));
 
         for (let i = 0; i < 3; i++) addBanner(db, 'main', h.saveFile(bannerPng(i), 'image/png', `banner-${i + 1}.png`));
 
-        const insert = db.prepare(
+        const insert = prepare(db,
           'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, img_file_id, content, file_id, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         );
         const newest = new Date();
@@ -355,7 +289,7 @@ export const shellModule: ServerModule = {
       handler: telpwdLogin,
     },
     'SCAA4012/wechatLogin': { public: true, data: Data({ wechatCode: Opt(Text(128)) }), handler: wechatLogin },
-    'SCAA4010/saveRegistrationId': { data: Data({ registrationId: Opt(Text(128)) }), handler: saveRegistrationId },
+    'SCAA4010/saveRegistrationId': { data: Data({ registrationId: Opt(Text(128)), deviceKey: Opt(Text(64)) }), handler: saveRegistrationId },
     'SCAK4000/getImgList': { data: Data({ projId: Opt(Id()) }), handler: getImgList },
     'SCAC4000/getPoliciesLst': { public: true, data: NoData, handler: getPoliciesLst },
     'SCAC4000/getPoliciesDtl': { public: true, data: Data({ ac01Id: Opt(Id()) }), handler: getPoliciesDtl },

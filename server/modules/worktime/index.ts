@@ -11,6 +11,7 @@ import { addUnit, gradientPng, grantRole, hasRole, membersOf, projectName, projI
 import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
 import { addUser } from '../shared/users';
 import { NO_TRADE } from '../shared/site';
+import { prepare } from '../../core/statements';
 
 // ---------- stays ----------
 
@@ -44,8 +45,7 @@ export interface Totals {
 }
 
 export function totalsOf(db: DB, sc: Scope, at: Date = new Date()): Totals {
-  const r = db
-    .prepare(
+  const r = prepare(db,
       `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
               COUNT(DISTINCT CASE WHEN date(s.in_time) = :today THEN s.user_id END) AS userNum
          FROM site_stays s WHERE ${scopeWhere}`,
@@ -58,8 +58,7 @@ export const DAY_SIZES = ['1', '7', '30', '180'] as const;
 
 /** The pie: hours by trade over the last `days` days, today included; hours without a trade under "其他". */
 export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Date()): { itemData: string[]; hourData: { name: string; value: number }[] } {
-  const rows = db
-    .prepare(
+  const rows = prepare(db,
       `SELECT COALESCE(t.name, '${NO_TRADE}') AS name, SUM(${HOURS}) AS value, MIN(COALESCE(t.sort, 1e9)) AS o
          FROM site_stays s LEFT JOIN trades t ON t.code = s.trade_code
         WHERE ${scopeWhere} AND date(s.in_time) > date(:today, :back)
@@ -72,8 +71,7 @@ export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Dat
 
 /** Hours of each person of the scope in the project, by user id. */
 function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, number> {
-  const rows = db
-    .prepare(`SELECT s.user_id AS userId, SUM(${HOURS}) AS hour FROM site_stays s WHERE ${scopeWhere} GROUP BY s.user_id`)
+  const rows = prepare(db, `SELECT s.user_id AS userId, SUM(${HOURS}) AS hour FROM site_stays s WHERE ${scopeWhere} GROUP BY s.user_id`)
     .all(scopeArgs(sc, formatTime(at))) as { userId: number; hour: number }[];
   return new Map(rows.map((r) => [r.userId, r.hour]));
 }
@@ -137,10 +135,9 @@ function fillDay(db: DB, crew: CrewRow[], day: Date): void {
  */
 export function topUpDemoStays(db: DB, at: Date = new Date()): void {
   const today = dayText(at);
-  const filled = db.prepare('SELECT last_day AS d FROM demo_stays_filled WHERE id = 1').get() as { d: string } | undefined;
+  const filled = prepare(db, 'SELECT last_day AS d FROM demo_stays_filled WHERE id = 1').get() as { d: string } | undefined;
   if (filled && filled.d >= today) return;
-  const crew = db
-    .prepare('SELECT user_id AS userId, proj_id AS projId, unit_id AS unitId, trade_code AS tradeCode FROM demo_crew ORDER BY rowid')
+  const crew = prepare(db, 'SELECT user_id AS userId, proj_id AS projId, unit_id AS unitId, trade_code AS tradeCode FROM demo_crew ORDER BY rowid')
     .all() as CrewRow[];
   const first = new Date(at.getFullYear(), at.getMonth(), at.getDate() - (DEMO_DAYS - 1));
   db.transaction(() => {
@@ -148,7 +145,7 @@ export function topUpDemoStays(db: DB, at: Date = new Date()): void {
       if (filled && dayText(day) <= filled.d) continue;
       fillDay(db, crew, day);
     }
-    db.prepare('INSERT INTO demo_stays_filled (id, last_day) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET last_day = excluded.last_day').run(today);
+    prepare(db, 'INSERT INTO demo_stays_filled (id, last_day) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET last_day = excluded.last_day').run(today);
   })();
 }
 
@@ -181,7 +178,7 @@ function seedDemo(db: DB, h: SeedHelpers): void {
     if (!unitIds.has(key)) unitIds.set(key, addUnit(db, projId, name));
     return unitIds.get(key)!;
   };
-  const crew = db.prepare('INSERT INTO demo_crew (user_id, proj_id, unit_id, trade_code) VALUES (?, ?, ?, ?)');
+  const crew = prepare(db, 'INSERT INTO demo_crew (user_id, proj_id, unit_id, trade_code) VALUES (?, ?, ?, ?)');
   const join = (userId: number, projId: string, unitName: string, tradeName: string | null) => {
     const unitId = unit(projId, unitName);
     grantRole(db, { userId, projId, roleCode: 'R3010', unitId });
@@ -367,15 +364,14 @@ export const worktimeModule: ServerModule = {
       const { offset, limit } = pagingOf(c);
       const where = `FROM site_stays s WHERE ${scopeWhere}`;
       const args = scopeArgs({ projId, userId }, nowText);
-      const rows = c.db
-        .prepare(
+      const rows = prepare(c.db,
           `SELECT s.in_time AS inFactoryTime,
                   CASE WHEN s.out_time IS NULL OR s.out_time > :now THEN '' ELSE s.out_time END AS outFactoryTime,
                   ${HOURS} AS hour, s.item AS item
              ${where} ORDER BY s.in_time DESC LIMIT :limit OFFSET :offset`,
         )
         .all({ ...args, limit, offset }) as { hour: number }[];
-      const sum = c.db.prepare(`SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`).get(args) as { t: number; n: number };
+      const sum = prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`).get(args) as { t: number; n: number };
       return ok({ allTime: round2(sum.t), timeList: rows.map((r) => ({ ...r, hour: round2(r.hour) })), totalCount: sum.n });
     }),
   },

@@ -32,6 +32,18 @@ describe('getWorkBookHtmlByList', () => {
     expect(doc.querySelectorAll('[id=list_htmlTemplet]')).toHaveLength(1);
   });
 
+  it('a row written inside a <template> is the template: its picture is no element of the page until drawn', async () => {
+    const { ctx, doc } = await pageWith('<ul id="list" style="display:none"><template><li><img src="{pic}">{name}</li></template></ul>');
+    expect(doc.querySelectorAll('img')).toHaveLength(0);
+    getWorkBookHtmlByList(ctx, [{ pic: 'a.png', name: 'a' }, { pic: 'b.png', name: 'b' }], 'list');
+    expect(rows(doc).map((r) => [r.querySelector('img')!.getAttribute('src'), r.textContent])).toEqual([
+      ['a.png', 'a'],
+      ['b.png', 'b'],
+    ]);
+    getWorkBookHtmlByList(ctx, [{ pic: 'c.png', name: 'c' }], 'list');
+    expect(rows(doc).map((r) => r.textContent)).toEqual(['c']);
+  });
+
   it('one record renders once; a missing list renders the template once with nothing filled', async () => {
     const { ctx, doc } = await pageWith(markup);
     getWorkBookHtmlByList(ctx, { id: 1, name: 'solo' }, 'list');

@@ -38,11 +38,20 @@ function templateHolder(doc: Document, el: Element): Element | undefined {
   return holder ?? undefined;
 }
 
+/**
+ * The markup an element holds as its template. A page writes a row with picture addresses inside a
+ * <template> of the element, so that the row's "{field}" addresses are never requested before it is drawn.
+ */
+function ownTemplate(el: Element): string {
+  const only = el.children.length === 1 ? el.children[0] : undefined;
+  return only?.tagName === 'TEMPLATE' && el.textContent?.trim() === '' ? only.innerHTML : el.innerHTML;
+}
+
 /** The element's template markup (from its hidden copy once it has been drawn). */
 export function templateMarkup(doc: Document, el: Element): string {
   const holder = templateHolder(doc, el);
-  if (!holder) return el.innerHTML;
-  if (holder.innerHTML === '') holder.innerHTML = el.innerHTML;
+  if (!holder) return ownTemplate(el);
+  if (holder.innerHTML === '') holder.innerHTML = ownTemplate(el);
   return holder.innerHTML;
 }
 

@@ -32,11 +32,11 @@ export const NEWS_STYLE = `
 
 /**
  * The list template: one row per document. Each placeholder stands on a line of its own (a record that
- * lacks a field loses only that line's placeholder). Pictures load lazily so the hidden template itself
- * fetches nothing.
+ * lacks a field loses only that line's placeholder). The row stands in a <template>, so its picture
+ * address is never requested before a row is drawn.
  */
 export function policiesTemplate(id = 'policiesLst'): string {
-  return `<ul id="${id}" class="list news-list" style="display:none">
+  return `<ul id="${id}" class="list news-list" style="display:none"><template>
 <li class="row news-row" data-tap="open" data-id="{ac01Id}">
 <img class="news-pic" loading="lazy" alt="" src="{imgPath}">
 <div class="grow"><div class="news-title">
@@ -46,7 +46,7 @@ export function policiesTemplate(id = 'policiesLst'): string {
 </span><span class="news-reads"><img src="${eyePicture}" alt="阅读">
 {readCount}
 </span></div></div></li>
-</ul>`;
+</template></ul>`;
 }
 
 /** Draws a list answer: server pictures by their file address (cached on the device), the default otherwise. */

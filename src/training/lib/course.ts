@@ -17,7 +17,7 @@ export type CourseKind = 'document' | 'video' | 'pictures';
 export const VIEWER_HEIGHT = 300;
 
 /** The carousel's template: one slide per picture with its caption along the bottom. */
-export const slidesMarkup = `<div id="slides" class="slides" style="display:none"><div class="slide"><img loading="lazy" alt="" src="{picUrl}"><div class="cap">{caption}</div></div></div>`;
+export const slidesMarkup = `<div id="slides" class="slides" style="display:none"><template><div class="slide"><img loading="lazy" alt="" src="{picUrl}"><div class="cap">{caption}</div></div></template></div>`;
 
 export const slidesStyle = `
 .slide img{width:100%;height:100%;object-fit:cover;display:block}
