@@ -11,7 +11,7 @@ import { screens } from './screens';
 async function saveDeviceId(ctx: PageContext): Promise<void> {
   let registrationId = '';
   try {
-    registrationId = await ctx.host.push.getRegistrationId();
+    registrationId = await (await ctx.host.use('push')).getRegistrationId();
   } catch {
     registrationId = '';
   }
