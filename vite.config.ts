@@ -11,6 +11,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // No preload lists beside each dynamic import: the page table in every page's boot would carry one per
+    // page (more than half the boot). A page's chunk names its own imports, which the browser fetches at once.
+    modulePreload: false,
     rollupOptions: {
       input: {
         shell: resolve(import.meta.dirname, 'index.html'),

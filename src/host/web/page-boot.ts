@@ -9,9 +9,6 @@ import { devicePanelOf, webCapabilities, webOnDemand } from './capabilities';
 import type { WebPage } from './capability';
 import { loadPage } from './pages';
 import { keyboardTaps } from './keyboard';
-// The template renderer with its sanitiser and the request client serve most pages (about three in four):
-// they come with the boot, so opening such a page waits for no further chunk.
-import '../../shell/lib/draw';
 
 /** The message shown for a page this build does not contain. */
 const MISSING_CSS = `
