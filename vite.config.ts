@@ -19,6 +19,14 @@ export default defineConfig({
         shell: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
       },
+      output: {
+        // Every capability's browser code is a web.ts: name its chunk after its folder, so a reader of the
+        // network (and a test counting what a page fetched) can tell them apart.
+        chunkFileNames(chunk) {
+          const cap = /\/src\/host\/([a-z-]+)\/web\.ts$/.exec(chunk.facadeModuleId ?? '');
+          return cap ? `assets/host-${cap[1]}-[hash].js` : 'assets/[name]-[hash].js';
+        },
+      },
     },
   },
   test: {
