@@ -11,9 +11,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // No preload lists beside each dynamic import: the page table in every page's boot would carry one per
-    // page (more than half the boot). A page's chunk names its own imports, which the browser fetches at once.
-    modulePreload: false,
+    // Preload lists only in the two documents' HTML, none beside each dynamic import: the page table in the
+    // page boot would carry one per page (a third of the boot), and a page's chunk names its own imports,
+    // which the browser fetches at once.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
       input: {
         shell: resolve(import.meta.dirname, 'index.html'),
@@ -25,6 +26,19 @@ export default defineConfig({
         chunkFileNames(chunk) {
           const cap = /\/src\/host\/([a-z-]+)\/web\.ts$/.exec(chunk.facadeModuleId ?? '');
           return cap ? `assets/host-${cap[1]}-[hash].js` : 'assets/[name]-[hash].js';
+        },
+        // The app's own modules that many pages share (the request client, the renderer, the screen
+        // tables …) in one chunk rather than dozens of small ones: fewer requests in a row when a page opens.
+        // The page boot's own modules stay out of it, so the boot does not pull it in.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'app',
+              test: /[\\/]src[\\/]((shell|account|project|training|safety|rewards|agenda)[\\/].*|host[\\/]page)\.ts$/,
+              minShareCount: 40,
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

@@ -265,6 +265,8 @@ export default async function run(): Promise<void> {
       `  ${weights.length} pages, largest ${((weights[0]?.bytes ?? 0) / 1024).toFixed(1)} KB, ${over.length} over the goal: ` +
         verdict(over.length === 0),
     );
+    // What moved out of the boot shows up in the pages that use it: this is what one page document loads.
+    console.log(`  page boot and the largest page together: ${((sharedBytes + (weights[0]?.bytes ?? 0)) / 1024).toFixed(1)} KB gzip`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

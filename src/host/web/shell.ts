@@ -543,13 +543,18 @@ function boot(): void {
   const backBtn = document.getElementById('device-back');
   backBtn?.addEventListener('click', () => shell.keyBack());
   // What a real phone supplies, control by control, as each capability needs it. The on-demand ones come
-  // after the start window is ready, so the app's start never waits for them.
+  // once the start window is ready and the browser is idle, so the app's start never waits for them (a
+  // page that asks for one of them first brings its panel along).
   for (const cap of Object.values(webCapabilities)) cap.devicePanel?.(shell);
   window.addEventListener(
     'tavrin:ready',
-    () => {
-      for (const name of new Set(Object.values(devicePanelOf))) void shell.devicePanel(name);
-    },
+    () =>
+      window.requestIdleCallback(
+        () => {
+          for (const name of new Set(Object.values(devicePanelOf))) void shell.devicePanel(name);
+        },
+        { timeout: 2000 },
+      ),
     { once: true },
   );
   // The phone's own SMS inbox: what the network delivered, for the user to read codes from.
