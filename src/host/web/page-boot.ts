@@ -108,6 +108,9 @@ function boot(): void {
       used = true;
       void run(shell, b);
     });
+    // While it waits, the app's shared chunk (which the page-definition module is built into, with the
+    // request client and the renderer) is loaded here, so the page it gets waits only for its own code.
+    window.requestIdleCallback(() => void import('../page').catch(() => undefined), { timeout: 1000 });
     return;
   }
   const b = shell.claim(id);
