@@ -34,7 +34,7 @@ export default defineConfig({
           groups: [
             {
               name: 'app',
-              test: /[\\/]src[\\/]((shell|account|project|training|safety|rewards|agenda)[\\/].*|host[\\/]page)\.ts$/,
+              test: /[\\/]src[\\/]((shell|account|project|training|safety|rewards|agenda)[\\/].*\.(ts|svg|png)|host[\\/]page\.ts|config[\\/](roles|phone)\.ts)$/,
               minShareCount: 40,
               includeDependenciesRecursively: false,
             },

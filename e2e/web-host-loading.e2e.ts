@@ -34,7 +34,7 @@ describe('capabilities load on first use', () => {
     }
     // The shell draws the push service's device panel once its start window is ready, and nothing of payment.
     const shell = app.page.mainFrame();
-    await expect.poll(() => fetched(shell, 'push')).toBe(1);
+    await expect.poll(() => fetched(shell, 'push'), { timeout: 15_000 }).toBe(1);
     expect(await fetched(shell, 'payment')).toBe(0);
   });
 

@@ -536,6 +536,9 @@ export class Shell implements ShellApi {
   }
 }
 
+/** How long after the start window is ready the shell loads the on-demand capabilities' device panels. */
+const PANELS_AFTER_MS = 1000;
+
 function boot(): void {
   const shell = new Shell(document);
   (window as unknown as Record<string, unknown>)[SHELL_KEY] = shell;
@@ -543,18 +546,15 @@ function boot(): void {
   const backBtn = document.getElementById('device-back');
   backBtn?.addEventListener('click', () => shell.keyBack());
   // What a real phone supplies, control by control, as each capability needs it. The on-demand ones come
-  // once the start window is ready and the browser is idle, so the app's start never waits for them (a
-  // page that asks for one of them first brings its panel along).
+  // a moment after the start window is ready, when the browser is idle, so the start window's frames never
+  // share the network and the thread with them (a page that asks for one of them first brings its panel).
   for (const cap of Object.values(webCapabilities)) cap.devicePanel?.(shell);
+  const drawPanels = () => {
+    for (const name of new Set(Object.values(devicePanelOf))) void shell.devicePanel(name);
+  };
   window.addEventListener(
     'tavrin:ready',
-    () =>
-      window.requestIdleCallback(
-        () => {
-          for (const name of new Set(Object.values(devicePanelOf))) void shell.devicePanel(name);
-        },
-        { timeout: 2000 },
-      ),
+    () => window.setTimeout(() => window.requestIdleCallback(drawPanels, { timeout: 2000 }), PANELS_AFTER_MS),
     { once: true },
   );
   // The phone's own SMS inbox: what the network delivered, for the user to read codes from.
