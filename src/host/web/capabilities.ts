@@ -1,7 +1,8 @@
 // The web host, put together: one line per capability (its browser implementation in
 // src/host/<capability>/web.ts). The boot capabilities come with every page document; the others are
 // separate chunks, fetched when a page first asks for one. Page-boot builds every page's Host from these
-// tables; the shell draws the device-panel controls of those listed in `withDevicePanel`.
+// tables; the shell draws the device-panel controls of the boot ones at its start, of those in
+// `devicePanelOf` a little later.
 import type { BootCapabilities, OnDemandCapabilities, OnDemandName } from '../types';
 import type { WebCapability } from './capability';
 import { webDialogs } from '../dialogs/web';
