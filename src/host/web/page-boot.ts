@@ -91,6 +91,15 @@ function prepare(shell: ShellApi): void {
   });
 }
 
+/**
+ * The app's shared chunk (the page-definition module is built into it, with the request client, the
+ * renderer and the screen tables): nearly every page imports it, so it is fetched beside the page's own
+ * chunk instead of after it.
+ */
+function loadAppChunk(): void {
+  void import('../page').catch(() => undefined);
+}
+
 function boot(): void {
   const shell = findShell(window);
   const id = decodeURIComponent(location.hash.slice(1));
@@ -108,9 +117,8 @@ function boot(): void {
       used = true;
       void run(shell, b);
     });
-    // While it waits, the app's shared chunk (which the page-definition module is built into, with the
-    // request client and the renderer) is loaded here, so the page it gets waits only for its own code.
-    window.requestIdleCallback(() => void import('../page').catch(() => undefined), { timeout: 1000 });
+    // While it waits, the app's shared chunk is loaded here, so the page it gets waits only for its own code.
+    window.requestIdleCallback(loadAppChunk, { timeout: 1000 });
     return;
   }
   const b = shell.claim(id);
@@ -127,6 +135,7 @@ async function run(shell: ShellApi, b: PageBinding): Promise<void> {
   document.documentElement.dataset.page = b.pageId;
 
   let mod;
+  loadAppChunk();
   try {
     mod = await loadPage(b.pageId);
   } catch (e) {
