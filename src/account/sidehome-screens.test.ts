@@ -75,6 +75,7 @@ describe('the personal tab variants', () => {
     await settle();
     expect((page.$('#headImg') as HTMLImageElement).src).toBe('blob:local-h7');
     page.tap('#headImg');
+    await settle();
     // Nothing else opens: the browser first, and the bar once it reports that it is shown.
     expect(mem.opened).toEqual([]);
     const browser = mem.caps.photos.browsers.at(-1)!;
@@ -89,11 +90,13 @@ describe('the personal tab variants', () => {
     const bare = await frame(myPage3, 'account/my-page3', 'my-head3', { 'SCAA4030/getAccntInf': card() });
     expect((bare.page.$('#headImg') as HTMLImageElement).src).toContain(defaultHeadPicture);
     bare.page.tap('#headImg');
+    await settle();
     expect(bare.mem.opened).toEqual([]);
     expect(bare.mem.caps.photos.browsers).toEqual([]);
     // The personal tab itself views only a picture uploaded there.
     const own = await frame(myPage1, 'account/my-page1', 'my-head1', { 'SCAA4030/getAccntInf': card({ headFileId: 'H7' }) });
     own.page.tap('#headImg');
+    await settle();
     expect(own.mem.opened).toEqual([]);
   });
 
@@ -104,6 +107,8 @@ describe('the personal tab variants', () => {
     const barOpen = () => mem.window('my-head3')!.frames.some((f) => f.name === 'my-imageView');
 
     page.tap('#headImg');
+
+    await settle();
     const first = mem.caps.photos.browsers.at(-1)!;
     first.report({ kind: 'show' });
     // Without a measured bar height the usual title bar's.
@@ -113,6 +118,8 @@ describe('the personal tab variants', () => {
     expect(barOpen()).toBe(false);
 
     page.tap('#headImg');
+
+    await settle();
     const second = mem.caps.photos.browsers.at(-1)!;
     second.report({ kind: 'show' });
     // What the bar sends at a tap (the bar page itself is tested with the viewer).
@@ -121,6 +128,7 @@ describe('the personal tab variants', () => {
     expect(first.closed).toBe(false);
     // A later bar of another view does not reach a browser already done with.
     page.tap('#headImg');
+    await settle();
     const third = mem.caps.photos.browsers.at(-1)!;
     third.report({ kind: 'back' });
     mem.broadcast('imageViewClosed');
@@ -451,6 +459,7 @@ describe('registration completion', () => {
     const titles = () => [...page.doc.querySelectorAll('.cert .title')].map((e) => e.textContent);
     expect(titles()).toEqual(['职业资格证书（1）', '职业资格证书（2）']);
     (page.doc.querySelector('[data-tap="certView"][data-n="2"]') as HTMLElement).click();
+    await settle();
     expect(mem.toasts.at(-1)).toMatchObject({ msg: '请先点击左边区域上传证书照片', duration: 3000 });
 
     mem.pictureQueue.push(jpeg(), jpeg());
@@ -462,6 +471,7 @@ describe('registration completion', () => {
     await settle();
     expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: 'F1', proofKey: REG.proofKey });
     (page.doc.querySelector('[data-tap="certView"][data-n="2"]') as HTMLElement).click();
+    await settle();
     // The line's own picture, in the photo browser under the viewer bar (as the personal tab variants show one).
     const browser = mem.caps.photos.browsers.at(-1)!;
     browser.report({ kind: 'show' });

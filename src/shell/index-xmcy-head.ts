@@ -15,8 +15,9 @@ async function saveDeviceId(ctx: PageContext): Promise<void> {
   let registrationId = '';
   let deviceKey = '';
   try {
-    registrationId = await ctx.host.push.getRegistrationId();
-    deviceKey = await ctx.host.push.getDeviceKey();
+    const push = await ctx.host.use('push');
+    registrationId = await push.getRegistrationId();
+    deviceKey = await push.getDeviceKey();
   } catch {
     registrationId = '';
   }
@@ -27,7 +28,10 @@ async function saveDeviceId(ctx: PageContext): Promise<void> {
     params: { data: jsonData(deviceKey ? { registrationId, deviceKey } : { registrationId }) },
     onSuccessFunction(ret: any) {
       if (refused(ctx, ret)) return;
-      if (typeof ret.data?.deviceKey === 'string' && ret.data.deviceKey) ctx.host.push.setDeviceKey(ret.data.deviceKey);
+      if (typeof ret.data?.deviceKey === 'string' && ret.data.deviceKey) {
+        const key = ret.data.deviceKey;
+        void ctx.host.use('push').then((push) => push.setDeviceKey(key));
+      }
     },
   });
 }

@@ -61,3 +61,19 @@ export interface LocalNotificationOptions {
 export interface LocalNotifications {
   notify(o: LocalNotificationOptions): void;
 }
+
+/**
+ * Listen for push messages without waiting for the push code to load: gives the function that stops
+ * listening, which also works before that code has come.
+ */
+export function onPushMessage(host: { use(name: 'push'): Promise<PushMessages> }, handler: (message: PushMessage) => void): () => void {
+  let off: (() => void) | undefined;
+  let stopped = false;
+  void host.use('push').then((push) => {
+    if (!stopped) off = push.onMessage(handler);
+  });
+  return () => {
+    stopped = true;
+    off?.();
+  };
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRequire } from 'node:module';
 import { pageWith, TEST_BASE } from './testing';
-import { getWorkBookHtmlByList } from './draw';
+import { getWorkBookHtmlByList, loadRichText } from './draw';
 import { onTap } from './tap';
 import { renderTemplate } from './render';
 
@@ -108,9 +108,13 @@ describe('getWorkBookHtmlByList', () => {
     expect(doc.querySelector('.b')!.textContent).toBe('$`');
   });
 
-  it('rich text fields go in sanitised; other fields stay text', async () => {
+  it('rich text fields go in escaped until the sanitiser is loaded, then sanitised; other fields stay text', async () => {
     const { ctx, doc } = await pageWith('<div id="d"><div class="c">{content}</div><p class="t">{title}</p></div>');
     const markupValue = '<p>一</p><p>二</p><img src="x" onerror="window.__hit=1"><script>window.__hit=1</script>';
+    getWorkBookHtmlByList(ctx, { content: markupValue, title: '<p>一</p>' }, 'd', { richText: ['content'] });
+    expect(doc.querySelector('.c')!.textContent).toBe(markupValue);
+    expect(doc.querySelector('.c img')).toBeNull();
+    await loadRichText(doc);
     getWorkBookHtmlByList(ctx, { content: markupValue, title: '<p>一</p>' }, 'd', { richText: ['content'] });
     const c = doc.querySelector('.c')!;
     expect([...c.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['一', '二']);

@@ -2,7 +2,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from './request';
 import { toast } from './toast';
-import { getWorkBookHtmlByList } from './draw';
+import { getWorkBookHtmlByList, loadRichText } from './draw';
 import { onTap } from './tap';
 import { listRefresh, resetPaging } from './paging';
 import { defaultNewsPicture, eyePicture, pictureOf } from './pictures';
@@ -173,13 +173,15 @@ export function newsDetailPage(): PageModule {
     title: '资讯中心',
     style: DETAIL_STYLE,
     markup: detailMarkup,
-    ready(ctx) {
+    async ready(ctx) {
       onTap(ctx, 'docCont', 'file', (el) => openAttachment(ctx, el.dataset.file ?? '', el.dataset.name ?? ''));
       const ac01Id = str(ctx.params, 'ac01Id');
       if (ac01Id === '') {
         toast(ctx, '请重新选择查看信息');
         return;
       }
+      // The body's sanitiser comes while the document is asked for.
+      const richText = loadRichText(ctx.doc);
       void baseAjax(ctx, {
         url: 'SCAC4000/getPoliciesDtl',
         params: { data: jsonData({ ac01Id }) },
@@ -187,9 +189,10 @@ export function newsDetailPage(): PageModule {
           if (refused(ctx, ret)) return;
           const data = ret.data;
           if (!data || typeof data !== 'object') return;
-          drawDocument(ctx, data as Record<string, unknown>);
+          void richText.then(() => drawDocument(ctx, data as Record<string, unknown>));
         },
       });
+      await richText;
     },
   });
 }
