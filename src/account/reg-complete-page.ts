@@ -15,6 +15,7 @@ import { listOf, REG_FIELDS, textOf, type RegData } from './lib/info-form';
 import { defaultHeadPicture } from './lib/pictures';
 import { viewInPhotoBrowser } from './lib/photo-view';
 import { screens } from './screens';
+import type { DataOf } from '../config/services';
 
 const style = `body{background:#f4f5f7}
 .rows{background:#fff}
@@ -58,7 +59,7 @@ export function registerProblem(st: Pick<State, 'reg' | 'jobCtgryCode' | 'positi
 }
 
 /** `SCAA4020/submitRegInf`'s record, fields in their order. */
-export function registrationRecord(ctx: PageContext, st: State): Record<string, unknown> {
+export function registrationRecord(ctx: PageContext, st: State): DataOf<'SCAA4020/submitRegInf'> {
   const r = st.reg;
   return {
     cardType: textOf(r.cardType),
@@ -86,7 +87,7 @@ function loadPositions(ctx: PageContext, st: State, jobCtgryCode: string): void 
   void baseAjax(ctx, {
     url: 'SCAA4020/getPosLstByCtgry',
     params: { data: jsonData({ jobCtgryCode }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const list = Array.isArray(ret.data?.positionList) ? ret.data.positionList : [];
       getWorkBookHtmlByMap(ctx, list.map((p: any) => ({ code: p.positionCode, value: p.positionName })), 'position');
@@ -99,7 +100,7 @@ function loadPositions(ctx: PageContext, st: State, jobCtgryCode: string): void 
 function loadCategories(ctx: PageContext, st: State): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/getJobCtgryLst',
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const list = Array.isArray(ret.data?.jobCtgryList) ? ret.data.jobCtgryList : [];
       getWorkBookHtmlByMap(ctx, list.map((c: any) => ({ code: c.jobCtgryCode, value: c.jobCtgryName })), 'jobCtgry');
@@ -150,7 +151,7 @@ function uploadLine(ctx: PageContext, st: State, n: number): void {
     params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId }) },
     isCompress: 1,
     size: 4,
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const id = textOf(ret.data?.fileId);
       if (!id) return;
@@ -173,7 +174,7 @@ function deleteLine(ctx: PageContext, st: State, n: number): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/deleteQulfctnFile',
     params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (st.lines[st.lines.length - 1] === line) st.lines.pop();
       drawLines(ctx, st);
@@ -188,7 +189,7 @@ function register(ctx: PageContext, st: State): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/submitRegInf',
     params: { data: jsonData(registrationRecord(ctx, st)) },
-    async onSuccessFunction(ret: any) {
+    async onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       ctx.host.events.sendEvent('flushMyEvent');
       await ctx.host.dialogs.alert({ msg: '注册成功', buttons: ['我知道了'] });

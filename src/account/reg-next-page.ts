@@ -8,6 +8,7 @@ import { pictureOf } from '../shell/lib/pictures';
 import { keys } from '../shell/lib/config';
 import { escapeHtml } from '../shell/lib/render';
 import { defaultHeadPicture } from './lib/pictures';
+import type { DataOf } from '../config/services';
 
 const markup = `<form class="form" id="idcForm" autocomplete="off" novalidate>
   <div class="field"><label for="cardType"><i>*</i>证件类型</label><select id="cardType"></select></div>
@@ -80,11 +81,11 @@ function fillRecognised(ctx: PageContext, data: Record<string, unknown>): void {
   }
 }
 
-function upload(ctx: PageContext, url: string, data: Record<string, unknown>, img: string, fill: boolean): void {
+function upload<P extends 'SCAA4020/analysisIDCFile' | 'SCAA4020/oppositeIDCFile'>(ctx: PageContext, url: P, data: DataOf<P>, img: string, fill: boolean): void {
   void baseUploadPicUrl(ctx, {
     url,
     params: { data: jsonData(data) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const d = ret.data;
       if (!d || typeof d !== 'object') return;
@@ -107,7 +108,7 @@ function save(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/existIDCNo',
     params: { data: jsonData({ userIdcNo: f.userIdcNo }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (ret.data?.existFlag === '1') return toast(ctx, '该身份证已注册');
       void baseAjax(ctx, {
@@ -135,7 +136,7 @@ export default definePage({
     let userTel = '';
     void baseAjax(ctx, {
       url: 'SCAA4020/getCardTypeList',
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const list = Array.isArray(ret.data?.cardType) ? ret.data.cardType : [];
         d.getElementById('cardType')!.innerHTML = list

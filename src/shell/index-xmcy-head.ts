@@ -20,7 +20,7 @@ async function saveDeviceId(ctx: PageContext): Promise<void> {
   await baseAjax(ctx, {
     url: 'SCAA4010/saveRegistrationId',
     params: { data: jsonData({ registrationId }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       refused(ctx, ret);
     },
   });

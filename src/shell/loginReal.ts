@@ -10,6 +10,7 @@ import { logoPicture, wechatPicture } from './lib/pictures';
 import { openScreen, type WinScreen } from './lib/screens';
 import { screens as account } from '../account/screens';
 import { screens } from './screens';
+import type { DataOf } from '../config/services';
 
 /** The texts shown for WeChat's authorization error codes. */
 export function wechatAuthMessage(errCode: number): string {
@@ -85,12 +86,12 @@ function storeLoginType(ctx: PageContext, answer: any): void {
 /** `logining`: a stored token that the server still accepts goes straight to the home, silently otherwise. */
 function logining(ctx: PageContext): void {
   const token = ctx.host.store.getItem(keys.authToken);
-  const data: Record<string, string> = {};
+  const data: DataOf<'SCAA4060/getToken'> = {};
   if (token !== null && token !== '') data.authToken = token;
   void baseAjax(ctx, {
     url: 'SCAA4060/getToken',
     params: { data: jsonData(data) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (ret?.rspCode === '0000' && ret.data?.existsFlag === '1') {
         openHome(ctx);
         emptyFields(ctx);
@@ -110,7 +111,7 @@ function login(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: 'SCAA4010/telpwdLogin',
     params: { data: jsonData({ userTel, passsword }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       storeLoginType(ctx, ret);
       toIndex(ctx, ret);
@@ -135,7 +136,7 @@ async function weixin(ctx: PageContext, busy: { on: boolean }): Promise<void> {
     await baseAjax(ctx, {
       url: 'SCAA4012/wechatLogin',
       params: { data: jsonData({ wechatCode }) },
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         if (ret.data?.bindFlag === '1') {
           storeLoginType(ctx, ret);

@@ -1,6 +1,6 @@
 // The way in and the personal centre: logins, registration, SMS codes, identity, profile.
 import { Code, Data, Id, List, NoData, Opt, Search, Text } from '../schema';
-import { answer, service } from './service';
+import { answer, service, unread } from './service';
 
 export const accounts = {
   'SCAA4010/saveRegistrationId': service({
@@ -151,6 +151,7 @@ export const accounts = {
   }),
   'SCAA4030/getCertificateTypeList': service({
     data: NoData,
+    unread: unread<{ userTel: string }>(),
     answer: answer<{ certificateType: { certificateTypeCode: string; certificateTypeName: string }[] }>(),
   }),
   'SCAA4030/getUserExamLst': service({

@@ -5,18 +5,24 @@ import type { TObject } from '@sinclair/typebox';
 /** The answer of a service that gives no fields. */
 export type Nothing = Record<never, never>;
 
-declare const answerShape: unique symbol;
+declare const shapeOf: unique symbol;
 
-/** The declared shape of an answer's `data`; the value is only a marker for the type. */
-export interface AnswerShape<A> {
-  readonly [answerShape]?: A;
+/** A declared type; the value is only a marker for it. */
+export interface Shape<A> {
+  readonly [shapeOf]?: A;
 }
 
-export interface ServiceDecl<D extends TObject = TObject, A = unknown> {
+export interface ServiceDecl<D extends TObject = TObject, A = unknown, U = Nothing> {
   data: D;
-  answer: AnswerShape<A>;
+  answer: Shape<A>;
+  /** Fields some screens send that the server does not read (a schema lets any other field pass). */
+  unread?: Shape<U>;
 }
 
-export const answer = <A = Nothing>(): AnswerShape<A> => ({});
+/** The shape of an answer's `data`. */
+export const answer = <A = Nothing>(): Shape<A> => ({});
 
-export const service = <D extends TObject, A>(decl: ServiceDecl<D, A>): ServiceDecl<D, A> => decl;
+/** Fields sent beside the declared ones and not read. */
+export const unread = <U>(): Shape<U> => ({});
+
+export const service = <D extends TObject, A, U = Nothing>(decl: ServiceDecl<D, A, U>): ServiceDecl<D, A, U> => decl;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { settings } from '../../config/settings';
-import { baseAjax, jsonData, type AjaxRecord } from './request';
+import { baseAjax, jsonData, type ServiceRecord } from './request';
 import { imageCache } from './image-cache';
 import { rmLoginInfo, setLoginInfo } from './session';
 
@@ -18,7 +18,7 @@ async function setup(store: Record<string, string> = {}, server?: ScriptedServer
   return { mem, ctx: page.ctx as PageContext };
 }
 
-function rec(over: Partial<AjaxRecord> = {}): AjaxRecord & { calls: unknown[] } {
+function rec(over: Partial<ServiceRecord> = {}): ServiceRecord & { calls: unknown[] } {
   const calls: unknown[] = [];
   return { url: 'SCAB4500/getProjLst', onSuccessFunction: (a) => calls.push(a), calls, ...over };
 }
