@@ -38,8 +38,13 @@ export interface Answer<P extends ServicePath> {
 /** The declared services whose answer's `data` fits `A` (for a helper that serves several alike lists). */
 export type PathsAnswering<A> = { [P in ServicePath]: AnswerOf<P> extends A ? P : never }[ServicePath];
 
-/** The declared services that take `D` as their `data`. */
-export type PathsTaking<D> = { [P in ServicePath]: D extends DataOf<P> ? P : never }[ServicePath];
+/** The declared services that take `D` as their `data`: its fields fit, and each is one the service names. */
+export type PathsTaking<D> = {
+  [P in ServicePath]: D extends DataOf<P> ? ([Exclude<keyof D, keyof DataOf<P>>] extends [never] ? P : never) : never;
+}[ServicePath];
+
+/** The declared services that take `D` and answer `A`. */
+export type ServiceFor<D, A> = PathsTaking<D> & PathsAnswering<A>;
 
 interface RecordOptions {
   /** Any non-empty value: no loading indicator for this request. */
