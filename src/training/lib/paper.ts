@@ -4,6 +4,7 @@ import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { textOf } from '../../shell/lib/values';
+import type { DataOf } from '../../config/services';
 
 export interface ExamPageParams {
   ae21Id: string;
@@ -45,11 +46,14 @@ export function examParams(header: unknown, projId?: string): ExamPageParams {
   return p;
 }
 
+/** The services that give a paper. */
+type PaperPath = 'SCAE4000/reExercise' | 'SCAE4010/reExam' | 'SCAE4010/initExamQstn';
+
 /**
  * Asks a service for a paper and opens the runner on its header, afresh and without the swipe back; a
  * refusal shows `rspMsg` and opens nothing.
  */
-export function openPaper(ctx: PageContext, url: string, data: Record<string, unknown>, runner: WinScreen<ExamPageParams>, projId?: string): void {
+export function openPaper<P extends PaperPath>(ctx: PageContext, url: P, data: DataOf<P>, runner: WinScreen<ExamPageParams>, projId?: string): void {
   void baseAjax(ctx, {
     url,
     params: { data: jsonData(data) },

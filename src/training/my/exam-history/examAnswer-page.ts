@@ -4,6 +4,7 @@ import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
 import { onTap } from '../../../shell/lib/tap';
 import { text } from '../../lib/paper';
 import { drawQuestion, questionBlocks, questionStyle, TYPES } from '../../lib/runner';
+import type { DataOf } from '../../../config/services';
 
 export default definePage({
   title: '安全知识考核',
@@ -15,7 +16,7 @@ export default definePage({
     let shown: { questionId: string; questionType: string } | undefined;
     let amount: string | undefined;
 
-    function step(url: string, data: Record<string, unknown>): void {
+    function step<P extends 'SCAE4020/firstExam' | 'SCAE4020/getNextQstn'>(url: P, data: DataOf<P>): void {
       void baseAjax(ctx, {
         url,
         params: { data: jsonData(data) },
