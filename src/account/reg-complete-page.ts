@@ -2,7 +2,7 @@
 // the whole registration record in one request. The server takes it only under a fresh proof of the
 // number, and binds the certificate pictures to that proof.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
 import { getPicDownLoadURL } from '../shell/lib/files';
@@ -15,7 +15,6 @@ import { listOf, REG_FIELDS, textOf, type RegData } from './lib/info-form';
 import { defaultHeadPicture } from './lib/pictures';
 import { viewInPhotoBrowser } from './lib/photo-view';
 import { screens } from './screens';
-import type { DataOf } from '../config/services';
 
 const style = `body{background:#f4f5f7}
 .rows{background:#fff}
@@ -59,7 +58,7 @@ export function registerProblem(st: Pick<State, 'reg' | 'jobCtgryCode' | 'positi
 }
 
 /** `SCAA4020/submitRegInf`'s record, fields in their order. */
-export function registrationRecord(ctx: PageContext, st: State): DataOf<'SCAA4020/submitRegInf'> {
+export function registrationRecord(ctx: PageContext, st: State): SentData<'SCAA4020/submitRegInf'> {
   const r = st.reg;
   return {
     cardType: textOf(r.cardType),

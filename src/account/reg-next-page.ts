@@ -1,14 +1,13 @@
 // Identity verification: card type, the ID card's front picture (the server reads the fields from it) and
 // optional back picture, number, name, sex and birthday. A passed verification brings a new session token.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
 import { pictureOf } from '../shell/lib/pictures';
 import { keys } from '../shell/lib/config';
 import { escapeHtml } from '../shell/lib/render';
 import { defaultHeadPicture } from './lib/pictures';
-import type { DataOf } from '../config/services';
 
 const markup = `<form class="form" id="idcForm" autocomplete="off" novalidate>
   <div class="field"><label for="cardType"><i>*</i>证件类型</label><select id="cardType"></select></div>
@@ -81,7 +80,7 @@ function fillRecognised(ctx: PageContext, data: Record<string, unknown>): void {
   }
 }
 
-function upload<P extends 'SCAA4020/analysisIDCFile' | 'SCAA4020/oppositeIDCFile'>(ctx: PageContext, url: P, data: DataOf<P>, img: string, fill: boolean): void {
+function upload<P extends 'SCAA4020/analysisIDCFile' | 'SCAA4020/oppositeIDCFile'>(ctx: PageContext, url: P, data: SentData<P>, img: string, fill: boolean): void {
   void baseUploadPicUrl(ctx, {
     url,
     params: { data: jsonData(data) },

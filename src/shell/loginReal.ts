@@ -10,7 +10,7 @@ import { logoPicture, wechatPicture } from './lib/pictures';
 import { openScreen, type WinScreen } from './lib/screens';
 import { screens as account } from '../account/screens';
 import { screens } from './screens';
-import type { DataOf } from '../config/services';
+import type { SentData } from '../shell/lib/request';
 
 /** The texts shown for WeChat's authorization error codes. */
 export function wechatAuthMessage(errCode: number): string {
@@ -86,7 +86,7 @@ function storeLoginType(ctx: PageContext, answer: any): void {
 /** `logining`: a stored token that the server still accepts goes straight to the home, silently otherwise. */
 function logining(ctx: PageContext): void {
   const token = ctx.host.store.getItem(keys.authToken);
-  const data: DataOf<'SCAA4060/getToken'> = {};
+  const data: SentData<'SCAA4060/getToken'> = {};
   if (token !== null && token !== '') data.authToken = token;
   void baseAjax(ctx, {
     url: 'SCAA4060/getToken',

@@ -3,12 +3,12 @@
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { pictureOf } from '../../shell/lib/pictures';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { imageCache } from '../../shell/lib/image-cache';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { headPlaceholderPicture } from './pictures';
-import type { DataOf, ServicePath } from '../../config/services';
+import type { ServicePath } from '../../config/services';
 
 type Rec = Record<string, unknown>;
 
@@ -16,7 +16,7 @@ export interface WorkListOptions<P extends ServicePath> {
   title: string;
   url: P;
   /** The request's `data` from the page parameters. */
-  data(params: PageParams): DataOf<P>;
+  data(params: PageParams): SentData<P>;
   /** Header lines before the first successful load, and after each. */
   header: string[];
   filled(answer: Rec, params: PageParams): string[];

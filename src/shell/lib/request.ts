@@ -28,6 +28,14 @@ type FieldNames<T> = T extends readonly (infer E)[]
  */
 export type Json<T> = string & { readonly [jsonOf]: T; readonly [fieldsOf]: FieldNames<T> };
 
+/**
+ * The business fields a screen sends to a service: the declared names, required ones included, and the
+ * declared shape of nested records and lists; a single value may be of any type, since screens pass page
+ * parameters and record fields on as they are (the server checks them).
+ */
+export type SentData<P extends ServicePath> = Sent<DataOf<P>>;
+type Sent<D> = { [K in keyof D]: NonNullable<D[K]> extends readonly (infer E)[] ? Sent<E>[] : NonNullable<D[K]> extends object ? Sent<D[K]> : unknown };
+
 /** The answer envelope of a service, its `data` as the service table declares it. */
 export interface Answer<P extends ServicePath> {
   rspCode: string;
@@ -40,8 +48,11 @@ export type PathsAnswering<A> = { [P in ServicePath]: AnswerOf<P> extends A ? P 
 
 /** The declared services that take `D` as their `data`: its fields fit, and each is one the service names. */
 export type PathsTaking<D> = {
-  [P in ServicePath]: D extends DataOf<P> ? ([Exclude<keyof D, keyof DataOf<P>>] extends [never] ? P : never) : never;
+  [P in ServicePath]: D extends SentData<P> ? ([Exclude<keyof D, keyof DataOf<P>>] extends [never] ? P : never) : never;
 }[ServicePath];
+
+/** A service and its `data`, for a table or a step that names one of several services. */
+export type Post = { [P in ServicePath]: { url: P; data: SentData<P> } }[ServicePath];
 
 /** The declared services that take `D` and answer `A`. */
 export type ServiceFor<D, A> = PathsTaking<D> & PathsAnswering<A>;
@@ -58,7 +69,7 @@ export interface ServiceRecord<P extends ServicePath = ServicePath> extends Reco
   /** Service path such as "SCAA4010/telpwdLogin". */
   url: P;
   /** Form values; `data` holds the business fields as JSON text (made by `jsonData`). */
-  params?: { data?: Json<DataOf<NoInfer<P>>> } & Record<string, string>;
+  params?: { data?: Json<SentData<NoInfer<P>>> } & Record<string, string>;
   /** Called once with the whole answer, whatever its `rspCode`. */
   onSuccessFunction(answer: Answer<NoInfer<P>>): void;
 }

@@ -4,8 +4,8 @@
 // A kind the table does not name does nothing.
 import type { PageContext } from '../../host/page';
 import type { PageParams } from '../../host/types';
-import { baseAjax, jsonData, refused, type PathsAnswering, type PathsTaking } from './request';
-import type { DataOf, ServicePath } from '../../config/services';
+import { baseAjax, jsonData, refused, type PathsAnswering, type PathsTaking, type SentData } from './request';
+import type { ServicePath } from '../../config/services';
 import { toast } from './toast';
 import { openScreen, type WinScreen } from './screens';
 import { getWorkBookHtmlByList } from './draw';
@@ -45,7 +45,7 @@ export interface TodoAction {
 /** An acknowledgement: a service taking the item's `wtId`, or one whose fields the item gives. */
 export type TodoAck =
   | { url: PathsTaking<{ wtId: string }>; data?: undefined }
-  | { [P in ServicePath]: { url: P; data(item: TodoItem): DataOf<P> } }[ServicePath];
+  | { [P in ServicePath]: { url: P; data(item: TodoItem): SentData<P> } }[ServicePath];
 
 /** What "处理" does, by `wtType`. */
 export type TodoTable = Readonly<Record<string, TodoAction>>;
@@ -75,7 +75,7 @@ export function dispatchTodo(
     return;
   }
   const ack = action.ack;
-  const acknowledge = <P extends ServicePath>(url: P, data: DataOf<P>) =>
+  const acknowledge = <P extends ServicePath>(url: P, data: SentData<P>) =>
     baseAjax(ctx, {
       url,
       params: { data: jsonData(data) },
@@ -138,7 +138,7 @@ export interface TodoListOptions {
   /** The list service, e.g. "SCAZ4010/wtDLst". */
   url: TodoListPath;
   /** The request's business fields. */
-  data(): DataOf<TodoListPath>;
+  data(): SentData<TodoListPath>;
   /** The list element, whose markup is `todoRowTemplate()` (hidden until the first rendering). */
   elementId: string;
   table: TodoTable;

@@ -1,10 +1,9 @@
 // The review of one handed-in attempt, question by question; nothing can be answered and nothing changes.
 import { definePage } from '../../../host/page';
-import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../../shell/lib/request';
 import { onTap } from '../../../shell/lib/tap';
 import { text } from '../../lib/paper';
 import { drawQuestion, questionBlocks, questionStyle, TYPES } from '../../lib/runner';
-import type { DataOf } from '../../../config/services';
 
 export default definePage({
   title: '安全知识考核',
@@ -16,7 +15,7 @@ export default definePage({
     let shown: { questionId: string; questionType: string } | undefined;
     let amount: string | undefined;
 
-    function step<P extends 'SCAE4020/firstExam' | 'SCAE4020/getNextQstn'>(url: P, data: DataOf<P>): void {
+    function step<P extends 'SCAE4020/firstExam' | 'SCAE4020/getNextQstn'>(url: P, data: SentData<P>): void {
       void baseAjax(ctx, {
         url,
         params: { data: jsonData(data) },
