@@ -74,7 +74,7 @@ describe('to-do rows', () => {
     release();
     await settle();
     // The request did go out and its refusal came back: only the ended page keeps it off the screen.
-    expect(mem.requests.map((r) => r.path)).toContain('L');
+    expect(mem.requests.map((r) => r.path)).toContain('SCAZ4010/wtDLst');
     expect(mem.toasts).toEqual([]);
   });
 });
