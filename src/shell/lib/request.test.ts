@@ -83,6 +83,31 @@ describe('request form', () => {
   });
 });
 
+describe('the record is typed by the service table', () => {
+  it('posts the declared fields as they were given and hands the declared answer to the handler', async () => {
+    const { mem, ctx } = await setup({ authToken: 'T' }, () => ({ rspCode: '0000', rspMsg: '', data: { existFlag: '1' } }));
+    const seen: string[] = [];
+    await baseAjax(ctx, {
+      url: 'SCAA4020/existTel',
+      params: { data: jsonData({ userTel: '13800000001' }) },
+      onSuccessFunction(ret) {
+        seen.push(ret.data.existFlag);
+        // @ts-expect-error an answer field the service does not declare
+        seen.push(String(ret.data.existFlg));
+      },
+    });
+    expect(mem.lastRequest()!.values.data).toBe('{"userTel":"13800000001"}');
+    expect(seen).toEqual(['1', 'undefined']);
+  });
+
+  it('a field named apart is still sent as written (the type check refuses it)', async () => {
+    const { mem, ctx } = await setup({ authToken: 'T' });
+    // @ts-expect-error a field the service does not declare
+    await baseAjax(ctx, { url: 'SCAA4020/existTel', params: { data: jsonData({ userTl: '13800000001' }) }, onSuccessFunction() {} });
+    expect(mem.lastRequest()!.values.data).toBe('{"userTl":"13800000001"}');
+  });
+});
+
 describe('completion', () => {
   it.each([
     [0, '连接错误'],
