@@ -3,7 +3,7 @@
 import { definePage, type PageContext } from '../host/page';
 import { initConfig, keys } from './lib/config';
 import { baseAjax, jsonData, refused } from './lib/request';
-import { setDefaultAuthToken, setLoginInfo } from './lib/session';
+import { setDefaultAuthToken, setLoginInfo, type LoginAnswer } from './lib/session';
 import { toast } from './lib/toast';
 import { armDoubleBackExit } from './lib/exit';
 import { logoPicture, wechatPicture } from './lib/pictures';
@@ -72,13 +72,13 @@ function openHome(ctx: PageContext): void {
 }
 
 /** `toIndex`: the steps every successful login ends with. */
-export function toIndex(ctx: PageContext, answer: any): void {
+export function toIndex(ctx: PageContext, answer: LoginAnswer): void {
   setLoginInfo(ctx, answer);
   ctx.host.events.sendEvent('flushMyEvent');
   openHome(ctx);
 }
 
-function storeLoginType(ctx: PageContext, answer: any): void {
+function storeLoginType(ctx: PageContext, answer: { data?: { loginType?: unknown } | null }): void {
   const t = answer?.data?.loginType;
   if (t !== undefined && t !== null) ctx.host.store.setItem(keys.loginType, String(t));
 }
