@@ -2,30 +2,44 @@
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../schema';
 import { answer, service } from './service';
 
+/** The answer of `SCAI4000/accdntDtl`, `SCAI4001/accdntDtl`, `SCAI4002/accdntDtl`. */
+type AccdntDtl = {
+  ai01Id: string;
+  projId: string;
+  projName: string;
+  projCode: string;
+  ab02Id: string;
+  ab02Name: string;
+  accidentType: string;
+  accidentTypeCname: string;
+  accidentReason: string;
+  accidentTime: string;
+  projType: string;
+  accidentPicId: string;
+  rectifyMeasure: string;
+  afterPicId: string;
+  rectifyTime: string;
+  status: string;
+  statusCname: string;
+  inTime: string;
+  companyName: string;
+};
+
+/** The answer of `SCAI4000/getEnterAccdntLst`, `SCAI4001/getProjAccdntLst`, `SCAI4002/getProjAccdntLst`. */
+type GetEnterAccdntLst = {
+  accidentList: {
+    ai01Id: string;
+    statusCname: string;
+    accidentReason: string;
+    inTime: string;
+    companyName: string;
+  }[];
+};
+
 export const accidents = {
   'SCAI4000/accdntDtl': service({
     data: Data({ ai01Id: Id() }),
-    answer: answer<{
-      ai01Id: string;
-      projId: string;
-      projName: string;
-      projCode: string;
-      ab02Id: string;
-      ab02Name: string;
-      accidentType: string;
-      accidentTypeCname: string;
-      accidentReason: string;
-      accidentTime: string;
-      projType: string;
-      accidentPicId: string;
-      rectifyMeasure: string;
-      afterPicId: string;
-      rectifyTime: string;
-      status: string;
-      statusCname: string;
-      inTime: string;
-      companyName: string;
-    }>(),
+    answer: answer<AccdntDtl>(),
   }),
   'SCAI4000/getAccTypeLst': service({
     data: NoData,
@@ -33,15 +47,7 @@ export const accidents = {
   }),
   'SCAI4000/getEnterAccdntLst': service({
     data: Data({ projId: Opt(Id()) }),
-    answer: answer<{
-      accidentList: {
-        ai01Id: string;
-        statusCname: string;
-        accidentReason: string;
-        inTime: string;
-        companyName: string;
-      }[];
-    }>(),
+    answer: answer<GetEnterAccdntLst>(),
   }),
   'SCAI4000/getProjCntrctLst': service({
     data: Data({ projId: Id() }),
@@ -73,27 +79,7 @@ export const accidents = {
   }),
   'SCAI4001/accdntDtl': service({
     data: Data({ ai01Id: Id() }),
-    answer: answer<{
-      ai01Id: string;
-      projId: string;
-      projName: string;
-      projCode: string;
-      ab02Id: string;
-      ab02Name: string;
-      accidentType: string;
-      accidentTypeCname: string;
-      accidentReason: string;
-      accidentTime: string;
-      projType: string;
-      accidentPicId: string;
-      rectifyMeasure: string;
-      afterPicId: string;
-      rectifyTime: string;
-      status: string;
-      statusCname: string;
-      inTime: string;
-      companyName: string;
-    }>(),
+    answer: answer<AccdntDtl>(),
   }),
   'SCAI4001/closeAccdnt': service({
     data: Data({ ai01Id: Id(), reFlag: Opt(T.Union([T.Literal("0"), T.Literal("1")])) }),
@@ -137,39 +123,11 @@ export const accidents = {
   }),
   'SCAI4001/getProjAccdntLst': service({
     data: Data({ projId: Opt(Id()) }),
-    answer: answer<{
-      accidentList: {
-        ai01Id: string;
-        statusCname: string;
-        accidentReason: string;
-        inTime: string;
-        companyName: string;
-      }[];
-    }>(),
+    answer: answer<GetEnterAccdntLst>(),
   }),
   'SCAI4002/accdntDtl': service({
     data: Data({ ai01Id: Id() }),
-    answer: answer<{
-      ai01Id: string;
-      projId: string;
-      projName: string;
-      projCode: string;
-      ab02Id: string;
-      ab02Name: string;
-      accidentType: string;
-      accidentTypeCname: string;
-      accidentReason: string;
-      accidentTime: string;
-      projType: string;
-      accidentPicId: string;
-      rectifyMeasure: string;
-      afterPicId: string;
-      rectifyTime: string;
-      status: string;
-      statusCname: string;
-      inTime: string;
-      companyName: string;
-    }>(),
+    answer: answer<AccdntDtl>(),
   }),
   'SCAI4002/applyClsAccdnt': service({
     data: Data({ ai01Id: Id(), picId: Opt(Id()), rectifyMeasure: Text(1000), rectifyTime: Text(16) }),
@@ -177,15 +135,7 @@ export const accidents = {
   }),
   'SCAI4002/getProjAccdntLst': service({
     data: Data({ projId: Opt(Id()) }),
-    answer: answer<{
-      accidentList: {
-        ai01Id: string;
-        statusCname: string;
-        accidentReason: string;
-        inTime: string;
-        companyName: string;
-      }[];
-    }>(),
+    answer: answer<GetEnterAccdntLst>(),
   }),
   'SCAI4002/upAfterFile': service({
     data: NoData,

@@ -2,6 +2,18 @@
 import { Code, Data, Id, Opt, T } from '../schema';
 import { answer, service } from './service';
 
+/** The answer of `SCAZ4010/wtDLst`, `SCAZ4020/wtDLst`, `SCAZ4030/wtDLst`, `SCAZ4040/wtDLst`. */
+type WtDLst = {
+  wtDLst: {
+    wtId: string;
+    wtType: string;
+    type: string;
+    wtWord01: string;
+    wtWord02: string;
+    companyName: string;
+  }[];
+};
+
 export const agenda = {
   'SCAZ4010/getProjId': service({
     data: Data({ wtId: Id() }),
@@ -9,29 +21,11 @@ export const agenda = {
   }),
   'SCAZ4010/wtDLst': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{
-      wtDLst: {
-        wtId: string;
-        wtType: string;
-        type: string;
-        wtWord01: string;
-        wtWord02: string;
-        companyName: string;
-      }[];
-    }>(),
+    answer: answer<WtDLst>(),
   }),
   'SCAZ4020/wtDLst': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{
-      wtDLst: {
-        wtId: string;
-        wtType: string;
-        type: string;
-        wtWord01: string;
-        wtWord02: string;
-        companyName: string;
-      }[];
-    }>(),
+    answer: answer<WtDLst>(),
   }),
   'SCAZ4030/paySure': service({
     data: Data({ ag01Id: Opt(Id()) }),
@@ -63,28 +57,10 @@ export const agenda = {
   }),
   'SCAZ4030/wtDLst': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{
-      wtDLst: {
-        wtId: string;
-        wtType: string;
-        type: string;
-        wtWord01: string;
-        wtWord02: string;
-        companyName: string;
-      }[];
-    }>(),
+    answer: answer<WtDLst>(),
   }),
   'SCAZ4040/wtDLst': service({
     data: Data({ projId: Opt(Code(64)) }),
-    answer: answer<{
-      wtDLst: {
-        wtId: string;
-        wtType: string;
-        type: string;
-        wtWord01: string;
-        wtWord02: string;
-        companyName: string;
-      }[];
-    }>(),
+    answer: answer<WtDLst>(),
   }),
 };

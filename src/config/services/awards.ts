@@ -2,6 +2,21 @@
 import { Data, Id, NoData, Opt, T, Text } from '../schema';
 import { answer, service } from './service';
 
+/** The answer of `SCAH4010/getMyAwardLst`, `SCAH4010/getProjAwardLst`, `SCAH4020/getMyAwardLst`. */
+type GetMyAwardLst = {
+  myAwardLst: {
+    ah01Id: string;
+    projName: string;
+    awardReason: string;
+    awardTime: string;
+    awardUserCname: string;
+    ab02Cname: string;
+    showName: string;
+    companyName: string;
+    awardAmount: string;
+  }[];
+};
+
 export const awards = {
   'SCAH4000/awardDtl': service({
     data: Data({ ah01Id: Opt(Id()) }),
@@ -57,50 +72,14 @@ export const awards = {
   }),
   'SCAH4010/getMyAwardLst': service({
     data: NoData,
-    answer: answer<{
-      myAwardLst: {
-        ah01Id: string;
-        projName: string;
-        awardReason: string;
-        awardTime: string;
-        awardUserCname: string;
-        ab02Cname: string;
-        showName: string;
-        companyName: string;
-        awardAmount: string;
-      }[];
-    }>(),
+    answer: answer<GetMyAwardLst>(),
   }),
   'SCAH4010/getProjAwardLst': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{
-      myAwardLst: {
-        ah01Id: string;
-        projName: string;
-        awardReason: string;
-        awardTime: string;
-        awardUserCname: string;
-        ab02Cname: string;
-        showName: string;
-        companyName: string;
-        awardAmount: string;
-      }[];
-    }>(),
+    answer: answer<GetMyAwardLst>(),
   }),
   'SCAH4020/getMyAwardLst': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{
-      myAwardLst: {
-        ah01Id: string;
-        projName: string;
-        awardReason: string;
-        awardTime: string;
-        awardUserCname: string;
-        ab02Cname: string;
-        showName: string;
-        companyName: string;
-        awardAmount: string;
-      }[];
-    }>(),
+    answer: answer<GetMyAwardLst>(),
   }),
 };

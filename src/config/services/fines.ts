@@ -2,6 +2,23 @@
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../schema';
 import { answer, service } from './service';
 
+/** The answer of `SCAG4000/getProjFineList`, `SCAG4010/getMyFineList`, `SCAG4010/getMyProjFineList`. */
+type GetProjFineList = {
+  projFineList: {
+    ag01Id: string;
+    projName: string;
+    fineReason: string;
+    fineTime: string;
+    userCname: string;
+    ab02Cname: string;
+    showName: string;
+    companyName: string;
+    punishTypeCname: string;
+    fineAmount: string;
+    finePayStatus: string;
+  }[];
+};
+
 export const fines = {
   'SCAG4000/fineDtl': service({
     data: Data({ ag01Id: Opt(Id()) }),
@@ -30,21 +47,7 @@ export const fines = {
   }),
   'SCAG4000/getProjFineList': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{
-      projFineList: {
-        ag01Id: string;
-        projName: string;
-        fineReason: string;
-        fineTime: string;
-        userCname: string;
-        ab02Cname: string;
-        showName: string;
-        companyName: string;
-        punishTypeCname: string;
-        fineAmount: string;
-        finePayStatus: string;
-      }[];
-    }>(),
+    answer: answer<GetProjFineList>(),
   }),
   'SCAG4000/getProjList': service({
     data: NoData,
@@ -68,39 +71,11 @@ export const fines = {
   }),
   'SCAG4010/getMyFineList': service({
     data: NoData,
-    answer: answer<{
-      projFineList: {
-        ag01Id: string;
-        projName: string;
-        fineReason: string;
-        fineTime: string;
-        userCname: string;
-        ab02Cname: string;
-        showName: string;
-        companyName: string;
-        punishTypeCname: string;
-        fineAmount: string;
-        finePayStatus: string;
-      }[];
-    }>(),
+    answer: answer<GetProjFineList>(),
   }),
   'SCAG4010/getMyProjFineList': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{
-      projFineList: {
-        ag01Id: string;
-        projName: string;
-        fineReason: string;
-        fineTime: string;
-        userCname: string;
-        ab02Cname: string;
-        showName: string;
-        companyName: string;
-        punishTypeCname: string;
-        fineAmount: string;
-        finePayStatus: string;
-      }[];
-    }>(),
+    answer: answer<GetProjFineList>(),
   }),
   'SCAG4010/payFine': service({
     data: Data({ ag01Id: Opt(Id()) }),

@@ -2,6 +2,18 @@
 import { Code, Data, Id, NoData, Opt, Search, T, Text } from '../schema';
 import { answer, service } from './service';
 
+/** The answer of `SCAB4000/getProjList`, `SCAB4300/getProjLst`. */
+type GetProjList = {
+  projList: {
+    projId: string;
+    projName: string;
+    projPicId: string | null;
+    projEwm: string;
+    projAuthCode: string;
+  }[];
+  totalCount: number;
+};
+
 export const projects = {
   'SCAB4000/endTrain': service({
     data: Data({ projTrainId: Id() }),
@@ -21,16 +33,7 @@ export const projects = {
   }),
   'SCAB4000/getProjList': service({
     data: NoData,
-    answer: answer<{
-      projList: {
-        projId: string;
-        projName: string;
-        projPicId: string | null;
-        projEwm: string;
-        projAuthCode: string;
-      }[];
-      totalCount: number;
-    }>(),
+    answer: answer<GetProjList>(),
   }),
   'SCAB4000/getProjPicTrainDetail': service({
     data: Data({ projTrainId: Id() }),
@@ -137,16 +140,7 @@ export const projects = {
   }),
   'SCAB4300/getProjLst': service({
     data: Data({ projNameQry: Opt(Text(100)) }),
-    answer: answer<{
-      projList: {
-        projId: string;
-        projName: string;
-        projPicId: string | null;
-        projEwm: string;
-        projAuthCode: string;
-      }[];
-      totalCount: number;
-    }>(),
+    answer: answer<GetProjList>(),
   }),
   'SCAB4300/projEWM': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),

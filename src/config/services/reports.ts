@@ -2,6 +2,47 @@
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../schema';
 import { answer, service } from './service';
 
+/** The answer of `SCAF4000/getReportLst`, `SCAF4001/reportList`, `SCAF4002/getReportLst`. */
+type GetReportLst = {
+  reportList: {
+    f10Id: string;
+    eventDesc: string;
+    statusCname: string;
+    companyName: string;
+    createDate: string;
+    status: string;
+  }[];
+};
+
+/** The answer of `SCAF4001/getProjEvtLst`, `SCAF4002/getProjEvtLst`. */
+type GetProjEvtLst = {
+  projEvtList: { projPrblmId: string; eventDesc: string; statusCname: string; status: string }[];
+};
+
+/** The answer of `SCAF4001/toClosPrjEvt`, `SCAF4001/toProjEvt`, `SCAF4002/toReacify`. */
+type ToClosPrjEvt = {
+  projPrblmId: string;
+  projId: string;
+  projName: string;
+  content: string;
+  eventGrdCode: string;
+  eventGrdCname: string;
+  eventRegion: string;
+  eventDesc: string;
+  anonFlag: string;
+  evetnPicFileId: string;
+  reportUserName: string;
+  reportDate: string;
+  companyName: string;
+  createDate: string;
+  status: string;
+  statusCname: string;
+  requestReacifyTime: string;
+  reactifyMeasure: string;
+  afterPicId: string;
+  reactifyEndTime: string;
+};
+
 export const reports = {
   'SCAF4000/getEvntGrdLst': service({
     data: NoData,
@@ -17,16 +58,7 @@ export const reports = {
   }),
   'SCAF4000/getReportLst': service({
     data: Data({ projId: Id() }),
-    answer: answer<{
-      reportList: {
-        f10Id: string;
-        eventDesc: string;
-        statusCname: string;
-        companyName: string;
-        createDate: string;
-        status: string;
-      }[];
-    }>(),
+    answer: answer<GetReportLst>(),
   }),
   'SCAF4000/myEvtLst': service({
     data: NoData,
@@ -119,22 +151,11 @@ export const reports = {
   }),
   'SCAF4001/getProjEvtLst': service({
     data: NoData,
-    answer: answer<{
-      projEvtList: { projPrblmId: string; eventDesc: string; statusCname: string; status: string }[];
-    }>(),
+    answer: answer<GetProjEvtLst>(),
   }),
   'SCAF4001/reportList': service({
     data: Data({ projId: Id() }),
-    answer: answer<{
-      reportList: {
-        f10Id: string;
-        eventDesc: string;
-        statusCname: string;
-        companyName: string;
-        createDate: string;
-        status: string;
-      }[];
-    }>(),
+    answer: answer<GetReportLst>(),
   }),
   'SCAF4001/spiceReport': service({
     data: Data({ projPrblmId: Id() }),
@@ -142,72 +163,19 @@ export const reports = {
   }),
   'SCAF4001/toClosPrjEvt': service({
     data: Data({ projPrblmId: Id() }),
-    answer: answer<{
-      projPrblmId: string;
-      projId: string;
-      projName: string;
-      content: string;
-      eventGrdCode: string;
-      eventGrdCname: string;
-      eventRegion: string;
-      eventDesc: string;
-      anonFlag: string;
-      evetnPicFileId: string;
-      reportUserName: string;
-      reportDate: string;
-      companyName: string;
-      createDate: string;
-      status: string;
-      statusCname: string;
-      requestReacifyTime: string;
-      reactifyMeasure: string;
-      afterPicId: string;
-      reactifyEndTime: string;
-    }>(),
+    answer: answer<ToClosPrjEvt>(),
   }),
   'SCAF4001/toProjEvt': service({
     data: Data({ projPrblmId: Id() }),
-    answer: answer<{
-      projPrblmId: string;
-      projId: string;
-      projName: string;
-      content: string;
-      eventGrdCode: string;
-      eventGrdCname: string;
-      eventRegion: string;
-      eventDesc: string;
-      anonFlag: string;
-      evetnPicFileId: string;
-      reportUserName: string;
-      reportDate: string;
-      companyName: string;
-      createDate: string;
-      status: string;
-      statusCname: string;
-      requestReacifyTime: string;
-      reactifyMeasure: string;
-      afterPicId: string;
-      reactifyEndTime: string;
-    }>(),
+    answer: answer<ToClosPrjEvt>(),
   }),
   'SCAF4002/getProjEvtLst': service({
     data: NoData,
-    answer: answer<{
-      projEvtList: { projPrblmId: string; eventDesc: string; statusCname: string; status: string }[];
-    }>(),
+    answer: answer<GetProjEvtLst>(),
   }),
   'SCAF4002/getReportLst': service({
     data: Data({ projId: Id() }),
-    answer: answer<{
-      reportList: {
-        f10Id: string;
-        eventDesc: string;
-        statusCname: string;
-        companyName: string;
-        createDate: string;
-        status: string;
-      }[];
-    }>(),
+    answer: answer<GetReportLst>(),
   }),
   'SCAF4002/submitReacify': service({
     data: Data({ projPrblmId: Id(), picId: Opt(Id()), reactifyEndTime: Text(16), reactifyMeasure: Text(1000) }),
@@ -215,28 +183,7 @@ export const reports = {
   }),
   'SCAF4002/toReacify': service({
     data: Data({ projPrblmId: Id() }),
-    answer: answer<{
-      projPrblmId: string;
-      projId: string;
-      projName: string;
-      content: string;
-      eventGrdCode: string;
-      eventGrdCname: string;
-      eventRegion: string;
-      eventDesc: string;
-      anonFlag: string;
-      evetnPicFileId: string;
-      reportUserName: string;
-      reportDate: string;
-      companyName: string;
-      createDate: string;
-      status: string;
-      statusCname: string;
-      requestReacifyTime: string;
-      reactifyMeasure: string;
-      afterPicId: string;
-      reactifyEndTime: string;
-    }>(),
+    answer: answer<ToClosPrjEvt>(),
   }),
   'SCAF4002/upAfterFile': service({
     data: NoData,

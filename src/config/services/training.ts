@@ -2,65 +2,62 @@
 import { Code, Data, Id, List, NoData, Opt, Text } from '../schema';
 import { answer, service } from './service';
 
+/** The answer of `SCAE4000/getNextQstn`, `SCAE4010/getNextQstn`. */
+type GetNextQstn = {
+  questionId?: number;
+  questionType?: string;
+  allRank?: number;
+  curTypeRank?: number;
+  questionContent01?: string;
+  allLastFlag: string;
+  choiceOPtList?: { ae23Id: number; choiceContent: string }[];
+  moreChoiceOPtList?: { ae23Id: number; moreChoiceContent: string }[];
+  judgeYesContent?: string;
+  judgeNoContent?: string;
+};
+
+/** The answer of `SCAE4000/initQuestion`, `SCAE4000/reExercise`, `SCAE4010/initExamQstn`, `SCAE4010/reExam`. */
+type InitQuestion = {
+  ae21Id: number;
+  allScore: number;
+  examTime: number;
+  choiceAmount: number;
+  moreChoiceAmount: number;
+  judgeAmount: number;
+  gapFillAmount: number;
+  choiceScore: number;
+  moreChoiceScore: number;
+  judgeScore: number;
+  gapFillScore: number;
+};
+
+/** The answer of `SCAE4000/startExercise`, `SCAE4010/startExam`. */
+type StartExercise = {
+  questionId: number;
+  questionType: string;
+  allRank: number;
+  curTypeRank: number;
+  questionContent01: string;
+  allLastFlag: string;
+  choiceOPtList: { ae23Id: number; choiceContent: string }[];
+};
+
 export const training = {
   'SCAE4000/getNextQstn': service({
     data: Data({ ae21Id: Id(), questionId: Opt(Id()), questionType: Opt(Code()), chsAe23Id: Opt(Id()), moreChChsAe23IdLst: Opt(List(Data({ mchsAe23Id: Id() }), 20)), judgeAnswer: Opt(Code()), userGapFillAnswer: Opt(Text()) }),
-    answer: answer<{
-      questionId?: number;
-      questionType?: string;
-      allRank?: number;
-      curTypeRank?: number;
-      questionContent01?: string;
-      allLastFlag: string;
-      choiceOPtList?: { ae23Id: number; choiceContent: string }[];
-      moreChoiceOPtList?: { ae23Id: number; moreChoiceContent: string }[];
-      judgeYesContent?: string;
-      judgeNoContent?: string;
-    }>(),
+    answer: answer<GetNextQstn>(),
   }),
   'SCAE4000/initQuestion': service({
     data: Data({ projId: Id() }),
-    answer: answer<{
-      ae21Id: number;
-      allScore: number;
-      examTime: number;
-      choiceAmount: number;
-      moreChoiceAmount: number;
-      judgeAmount: number;
-      gapFillAmount: number;
-      choiceScore: number;
-      moreChoiceScore: number;
-      judgeScore: number;
-      gapFillScore: number;
-    }>(),
+    answer: answer<InitQuestion>(),
   }),
   'SCAE4000/reExercise': service({
     data: Data({ ae20Id: Id(), ae21Id: Opt(Id()) }),
-    answer: answer<{
-      ae21Id: number;
-      allScore: number;
-      examTime: number;
-      choiceAmount: number;
-      moreChoiceAmount: number;
-      judgeAmount: number;
-      gapFillAmount: number;
-      choiceScore: number;
-      moreChoiceScore: number;
-      judgeScore: number;
-      gapFillScore: number;
-    }>(),
+    answer: answer<InitQuestion>(),
   }),
   'SCAE4000/startExercise': service({
     data: Data({ ae21Id: Id() }),
-    answer: answer<{
-      questionId: number;
-      questionType: string;
-      allRank: number;
-      curTypeRank: number;
-      questionContent01: string;
-      allLastFlag: string;
-      choiceOPtList: { ae23Id: number; choiceContent: string }[];
-    }>(),
+    answer: answer<StartExercise>(),
   }),
   'SCAE4000/submit': service({
     data: Data({ ae21Id: Id() }),
@@ -79,18 +76,7 @@ export const training = {
   }),
   'SCAE4010/getNextQstn': service({
     data: Data({ ae21Id: Id(), questionId: Opt(Id()), questionType: Opt(Code()), chsAe23Id: Opt(Id()), moreChChsAe23IdLst: Opt(List(Data({ mchsAe23Id: Id() }), 20)), judgeAnswer: Opt(Code()), userGapFillAnswer: Opt(Text()) }),
-    answer: answer<{
-      questionId?: number;
-      questionType?: string;
-      allRank?: number;
-      curTypeRank?: number;
-      questionContent01?: string;
-      allLastFlag: string;
-      choiceOPtList?: { ae23Id: number; choiceContent: string }[];
-      moreChoiceOPtList?: { ae23Id: number; moreChoiceContent: string }[];
-      judgeYesContent?: string;
-      judgeNoContent?: string;
-    }>(),
+    answer: answer<GetNextQstn>(),
   }),
   'SCAE4010/getWtAuditLst': service({
     data: NoData,
@@ -100,19 +86,7 @@ export const training = {
   }),
   'SCAE4010/initExamQstn': service({
     data: Data({ projId: Id() }),
-    answer: answer<{
-      ae21Id: number;
-      allScore: number;
-      examTime: number;
-      choiceAmount: number;
-      moreChoiceAmount: number;
-      judgeAmount: number;
-      gapFillAmount: number;
-      choiceScore: number;
-      moreChoiceScore: number;
-      judgeScore: number;
-      gapFillScore: number;
-    }>(),
+    answer: answer<InitQuestion>(),
   }),
   'SCAE4010/passApplyInfo': service({
     data: Data({ ae20Id: Id() }),
@@ -120,31 +94,11 @@ export const training = {
   }),
   'SCAE4010/reExam': service({
     data: Data({ ae20Id: Id(), ae21Id: Opt(Id()) }),
-    answer: answer<{
-      ae21Id: number;
-      allScore: number;
-      examTime: number;
-      choiceAmount: number;
-      moreChoiceAmount: number;
-      judgeAmount: number;
-      gapFillAmount: number;
-      choiceScore: number;
-      moreChoiceScore: number;
-      judgeScore: number;
-      gapFillScore: number;
-    }>(),
+    answer: answer<InitQuestion>(),
   }),
   'SCAE4010/startExam': service({
     data: Data({ ae21Id: Id() }),
-    answer: answer<{
-      questionId: number;
-      questionType: string;
-      allRank: number;
-      curTypeRank: number;
-      questionContent01: string;
-      allLastFlag: string;
-      choiceOPtList: { ae23Id: number; choiceContent: string }[];
-    }>(),
+    answer: answer<StartExercise>(),
   }),
   'SCAE4010/submitApplyProj': service({
     data: Data({ ae20Id: Id(), contractorId: Opt(Id()) }),
