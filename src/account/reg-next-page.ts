@@ -113,7 +113,7 @@ function save(ctx: PageContext): void {
       void baseAjax(ctx, {
         url: 'SCAA4020/saveUser',
         params: { data: jsonData(f) },
-        onSuccessFunction(ans: any) {
+        onSuccessFunction(ans) {
           if (refused(ctx, ans)) return;
           const token = ans.data?.authToken;
           if (typeof token === 'string' && token) ctx.host.store.setItem(keys.authToken, token);
