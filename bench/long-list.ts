@@ -48,9 +48,9 @@ export default async function longList(): Promise<void> {
     let walk = 0;
     for (let limit = 10; limit <= ROWS; limit += 10) walk += (await ask(0, limit)).ms;
 
-    console.log(`${ROWS} rows (page cap ${MAX_PAGE}), median of ${ROUNDS} answers: ${median(times).toFixed(1)} ms`);
-    console.log(`answer size: ${(first.body.length / 1024).toFixed(0)} KB, gzipped ${(gzipSync(first.body).length / 1024).toFixed(0)} KB`);
-    console.log(`"load more" from 10 to ${ROWS} rows, ten at a time (${ROWS / 10} answers): ${(walk / 1000).toFixed(2)} s in all`);
+    console.log(`${ROWS} rows (page cap ${MAX_PAGE}), median of ${ROUNDS} answers: ${median(times).toFixed(1)} ms (no goal set)`);
+    console.log(`answer size: ${(first.body.length / 1024).toFixed(0)} KB, gzipped ${(gzipSync(first.body).length / 1024).toFixed(0)} KB (no goal set)`);
+    console.log(`"load more" from 10 to ${ROWS} rows, ten at a time (${ROWS / 10} answers): ${(walk / 1000).toFixed(2)} s in all (no goal set)`);
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -282,8 +282,9 @@ describe('camera and album', () => {
       const chooser = app.page.waitForEvent('filechooser');
       await a.evaluate((src) => {
         (window as any).__pic = 'pending';
-        (window as any).__ctx.host.media
-          .getPicture({ sourceType: src, quality: 90 })
+        (window as any).__ctx.host
+          .use('media')
+          .then((media: any) => media.getPicture({ sourceType: src, quality: 90 }))
           .then(async (p: any) => ((window as any).__pic = p && { name: p.name, type: p.file.type, size: p.file.size, head: p.base64.slice(0, 4), b64len: p.base64.length }));
       }, source);
       const fc = await chooser;
@@ -301,7 +302,7 @@ describe('camera and album', () => {
     const startPick = () =>
       a.evaluate(() => {
         (window as any).__pic = 'pending';
-        (window as any).__ctx.host.media.getPicture({ sourceType: 'album', quality: 90 }).then((p: unknown) => ((window as any).__pic = p));
+        (window as any).__ctx.host.use('media').then((media: any) => media.getPicture({ sourceType: 'album', quality: 90 })).then((p: unknown) => ((window as any).__pic = p));
       });
     let chooser = app.page.waitForEvent('filechooser');
     await startPick();

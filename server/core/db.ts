@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { DB, SeedHelpers, ServerModule } from './service';
 import { hashPasswordSync } from './auth';
 import { saveFile } from './files';
+import { prepare } from './statements';
 
 export const DB_FILE = 'tavrin.sqlite';
 
@@ -58,12 +59,12 @@ type Done = Set<string>;
 const stepKey = (module: string, kind: Kind, step: number) => `${module}/${kind}/${step}`;
 
 function ranSteps(db: DB): Done {
-  const rows = db.prepare('SELECT module, kind, step FROM schema_steps').all() as { module: string; kind: Kind; step: number }[];
+  const rows = prepare(db, 'SELECT module, kind, step FROM schema_steps').all() as { module: string; kind: Kind; step: number }[];
   return new Set(rows.map((r) => stepKey(r.module, r.kind, r.step)));
 }
 
 function record(db: DB, done: Done, module: string, kind: Kind, step: number): void {
-  db.prepare('INSERT INTO schema_steps (module, kind, step, ran_at) VALUES (?, ?, ?, ?)').run(module, kind, step, new Date().toISOString());
+  prepare(db, 'INSERT INTO schema_steps (module, kind, step, ran_at) VALUES (?, ?, ?, ?)').run(module, kind, step, new Date().toISOString());
   done.add(stepKey(module, kind, step));
 }
 
@@ -100,7 +101,7 @@ function runSteps<T extends { id: number }>(db: DB, m: ServerModule, kind: Kind,
 export function seedHelpers(db: DB, dataDir: string): SeedHelpers {
   return {
     userId(tel) {
-      const row = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined;
+      const row = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined;
       if (!row) throw new Error(`Seed: no user with phone number ${tel}`);
       return row.id;
     },

@@ -51,6 +51,10 @@ export interface ServiceContext {
   token: string;
   /** The address the request came from (for limits per client). */
   clientAddress: string;
+  /** The cookies the request carried (the device cookie of a known login). */
+  cookies?: Record<string, string>;
+  /** Sets a cookie on the answer: HttpOnly, SameSite=Strict, for the service path only. */
+  setCookie?(name: string, value: string, maxAgeSeconds: number): void;
   /** All form values as posted. */
   form: Record<string, string>;
   /** `form.data` parsed as JSON (an empty object when absent). Never trusted for who the caller is. */

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { JPEG, multipart, newClient, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { issueWechatCode } from './shell';
 import { CENTRE_MSG, PWD_TRIES } from './account-centre';
@@ -10,6 +10,13 @@ import { loadClientSettings } from '../../src/config/build-settings';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
+// Every password check goes through here: the burst test counts them.
+const hashChecks = vi.hoisted(() => ({ n: 0 }));
+vi.mock('../core/auth', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../core/auth')>();
+  return { ...real, passwordMatches: (...a: Parameters<typeof real.passwordMatches>) => (hashChecks.n++, real.passwordMatches(...a)) };
+});
+
 let t: TestApp;
 
 beforeAll(async () => {
@@ -17,8 +24,11 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+/** A request; each send from a client address of its own. */
 const call = (path: string, data: Record<string, unknown> | undefined, token: string) =>
-  t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(data ? { data: JSON.stringify(data) } : {}) }).then((r) => r.body);
+  t
+    .post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(data ? { data: JSON.stringify(data) } : {}) }, path.endsWith('/getTelRegVrfCode') ? newClient() : undefined)
+    .then((r) => r.body);
 const login = (tel: string, pwd = 'Demo1234') => call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd }, DEFAULT);
 const tokenOf = async (tel: string, pwd = 'Demo1234') => (await login(tel, pwd)).data.authToken as string;
 const alive = async (token: string) => (await call('SCAA4060/getToken', {}, token)).data.existsFlag === '1';
@@ -41,8 +51,8 @@ async function freshAccount(): Promise<{ tel: string; token: string }> {
   try {
     await call('SCAA4020/getTelRegVrfCode', { userTel: tel }, DEFAULT);
     const code = /(\d{6})/.exec(latestSms(t.db, tel, 1)[0].text)![1];
-    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code }, DEFAULT);
-    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Start123' }, DEFAULT)).rspCode).toBe('0000');
+    const { proofKey } = (await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code }, DEFAULT)).data;
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Start123', proofKey }, DEFAULT)).rspCode).toBe('0000');
   } finally {
     accountsClock.now = real;
   }
@@ -210,6 +220,22 @@ describe('settings and account security', () => {
     const last = await call('SCAA4030/resetPwd', { oldPwd: 'wrong', newPwd: 'Other123' }, token);
     expect(last.rspMsg).toMatch(/密码错误次数过多/);
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+  });
+
+  it.each([
+    ['SCAA4030/checkOldPwd', { oldPwd: 'wrong1' }],
+    ['SCAA4030/resetPwd', { oldPwd: 'wrong1', newPwd: 'Other123' }],
+  ])('checks at most the allowed old passwords of 40 %s sent at once; the right one in the burst is refused', async (path, data) => {
+    const { token } = await freshAccount();
+    hashChecks.n = 0;
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => call(path, i === 39 ? { ...data, oldPwd: 'Start123' } : data, token)),
+    );
+    expect(hashChecks.n).toBeLessThanOrEqual(PWD_TRIES);
+    expect(answers[39].rspMsg).toMatch(/密码错误次数过多/);
+    expect(answers.filter((a) => /密码错误次数过多/.test(a.rspMsg)).length).toBeGreaterThanOrEqual(40 - PWD_TRIES);
+    // The lock holds for the right password afterwards too, and the password is unchanged.
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token)).rspMsg).toMatch(/密码错误次数过多/);
   });
 
   it('log-out ends the own session and answers a session already gone', async () => {

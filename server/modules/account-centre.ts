@@ -6,11 +6,13 @@ import { mustUser, ok, pagingOf, refuse } from '../core/service';
 import { endSession, endUserSessions, passwordHash, passwordMatches } from '../core/auth';
 import { Code, Data, Id, List, Opt, Text, asText } from '../core/schema';
 import { clock, now } from '../core/time';
+import { demoAsset } from '../core/assets';
 import { addWechatIdentity, exchangeWechatCode } from './shell';
 import { projIdOf, projectName, requireProjectRole } from './project';
 import { addTrade, enterSite, leaveSite, listTrades, onSite } from './worktime';
 import { claimRegistrationCertificates, claimRegistrationUploads, deleteRegistrationUpload } from './profile-extras';
 import { passwordProblem, uploadedPicture } from './accounts';
+import { prepare } from '../core/statements';
 
 export const CENTRE_MSG = {
   oldPwdWrong: '旧密码不正确',
@@ -67,9 +69,9 @@ function allCrafts(db: DB, codes: string[]): boolean {
 
 /** Why a job category and position do not fit the catalogue, each checked when given; undefined when they fit. */
 function jobProblem(db: DB, ctgry: string, position: string): string | undefined {
-  if (ctgry && !db.prepare('SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return CENTRE_MSG.noCategory;
+  if (ctgry && !prepare(db, 'SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return CENTRE_MSG.noCategory;
   if (!position) return undefined;
-  const row = db.prepare('SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
+  const row = prepare(db, 'SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
   if (!row) return CENTRE_MSG.noPosition;
   return row.ctgry_code === ctgry ? undefined : CENTRE_MSG.positionMismatch;
 }
@@ -86,7 +88,7 @@ interface ProfileRow {
 
 function profileOf(db: DB, userId: number): ProfileRow {
   return (
-    (db.prepare('SELECT urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code FROM user_profiles WHERE user_id = ?').get(userId) as
+    (prepare(db, 'SELECT urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code FROM user_profiles WHERE user_id = ?').get(userId) as
       | ProfileRow
       | undefined) ?? { urgency_link_man: '', urgency_link_tel: '', email: '', job_ctgry_code: '', position_code: '' }
   );
@@ -94,12 +96,12 @@ function profileOf(db: DB, userId: number): ProfileRow {
 
 function userCrafts(db: DB, userId: number): Craft[] {
   const names = new Map(craftList(db).map((c) => [c.code, c.name]));
-  const codes = db.prepare('SELECT craft_code FROM user_crafts WHERE user_id = ? ORDER BY sort').all(userId) as { craft_code: string }[];
+  const codes = prepare(db, 'SELECT craft_code FROM user_crafts WHERE user_id = ? ORDER BY sort').all(userId) as { craft_code: string }[];
   return codes.filter((r) => names.has(r.craft_code)).map((r) => ({ code: r.craft_code, name: names.get(r.craft_code)! }));
 }
 
 function identity(db: DB, userId: number) {
-  return db.prepare('SELECT idc_no, sex, birthday FROM identities WHERE user_id = ?').get(userId) as
+  return prepare(db, 'SELECT idc_no, sex, birthday FROM identities WHERE user_id = ?').get(userId) as
     | { idc_no: string; sex: string; birthday: string }
     | undefined;
 }
@@ -110,14 +112,14 @@ function identity(db: DB, userId: number) {
  */
 export function barSize(db: DB, userId: number): number {
   const p = profileOf(db, userId);
-  const certs = (db.prepare('SELECT COUNT(*) AS n FROM certificates WHERE user_id = ?').get(userId) as { n: number }).n;
+  const certs = (prepare(db, 'SELECT COUNT(*) AS n FROM certificates WHERE user_id = ?').get(userId) as { n: number }).n;
   const parts = [p.urgency_link_man, p.urgency_link_tel, p.email, p.position_code].filter((v) => v !== '').length;
   return (identity(db, userId) ? 40 : 0) + 10 * (parts + (userCrafts(db, userId).length ? 1 : 0) + (certs ? 1 : 0));
 }
 
 function getAccntInf(c: ServiceContext) {
   const user = mustUser(c);
-  const head = c.db.prepare('SELECT head_file_id FROM users WHERE id = ?').get(user.id) as { head_file_id: string | null };
+  const head = prepare(c.db, 'SELECT head_file_id FROM users WHERE id = ?').get(user.id) as { head_file_id: string | null };
   return ok({
     userCname: user.name,
     userTel: user.tel,
@@ -131,7 +133,7 @@ function upHeadPic(c: ServiceContext) {
   const user = mustUser(c);
   const id = uploadedPicture(c);
   if (!id) return refuse(CENTRE_MSG.noPicture);
-  c.db.prepare('UPDATE users SET head_file_id = ? WHERE id = ?').run(id, user.id);
+  prepare(c.db, 'UPDATE users SET head_file_id = ? WHERE id = ?').run(id, user.id);
   return ok({ headFileId: id });
 }
 
@@ -141,7 +143,7 @@ function getAccntDtlInf(c: ServiceContext) {
   const id = identity(c.db, user.id);
   const crafts = userCrafts(c.db, user.id);
   const pos = p.position_code
-    ? (c.db.prepare('SELECT name FROM positions WHERE code = ?').get(p.position_code) as { name: string } | undefined)
+    ? (prepare(c.db, 'SELECT name FROM positions WHERE code = ?').get(p.position_code) as { name: string } | undefined)
     : undefined;
   return ok({
     userTel: user.tel,
@@ -171,8 +173,7 @@ function saveAccntInf(c: ServiceContext) {
   if (problem) return refuse(problem);
   // Identity fields are the verification's: whatever the form carries of them is ignored.
   c.db.transaction(() => {
-    c.db
-      .prepare(
+    prepare(c.db,
         `INSERT INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET urgency_link_man = excluded.urgency_link_man, urgency_link_tel = excluded.urgency_link_tel,
            email = excluded.email, job_ctgry_code = excluded.job_ctgry_code, position_code = excluded.position_code`,
@@ -213,24 +214,24 @@ export function registrationProfile(db: DB, d: Record<string, unknown>): Registr
 
 /** The new account's profile and work types, and the certificate pictures uploaded under its number's proof. */
 export function saveRegistrationProfile(db: DB, userId: number, tel: string, p: Extract<RegistrationProfile, { full: true }>): void {
-  db.prepare(
+  prepare(db,
     'INSERT INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(userId, p.linkMan, p.linkTel, p.email, p.ctgry, p.position);
   setUserCrafts(db, userId, p.codes);
   for (const fileId of claimRegistrationUploads(db, tel)) {
-    db.prepare('INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(fileId, userId);
+    prepare(db, 'INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(fileId, userId);
   }
 }
 
 /** The certificates saved under the number's proof become the new account's. */
 export function takeRegistrationCertificates(db: DB, userId: number, tel: string): void {
-  const add = db.prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
+  const add = prepare(db, 'INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
   for (const r of claimRegistrationCertificates(db, tel)) add.run(userId, r.typeCode, r.item, r.fileCode, r.fileId, now());
 }
 
 export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
-  db.prepare('DELETE FROM user_crafts WHERE user_id = ?').run(userId);
-  const add = db.prepare('INSERT INTO user_crafts (user_id, craft_code, sort) VALUES (?, ?, ?)');
+  prepare(db, 'DELETE FROM user_crafts WHERE user_id = ?').run(userId);
+  const add = prepare(db, 'INSERT INTO user_crafts (user_id, craft_code, sort) VALUES (?, ?, ?)');
   codes.forEach((code, i) => add.run(userId, code, i));
 }
 
@@ -239,8 +240,7 @@ export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
 function qualFileList(c: ServiceContext) {
   const user = mustUser(c);
   const { offset, limit } = pagingOf(c);
-  const rows = c.db
-    .prepare('SELECT id, file_id, file_code FROM certificates WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
+  const rows = prepare(c.db, 'SELECT id, file_id, file_code FROM certificates WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
     .all(user.id, limit, offset) as { id: number; file_id: string | null; file_code: string }[];
   return ok({
     qualFileList: rows.map((r) => ({ id: String(r.id), userQualificationFileId: r.file_id ?? '', userTel: user.tel, userQualificationCode: r.file_code })),
@@ -254,13 +254,13 @@ function deleteQulfctnFile(c: ServiceContext) {
   if (!c.user || c.data.id === undefined || c.data.userTel !== undefined) return deleteRegistrationUpload(c);
   const user = mustUser(c);
   const id = asText(c.data.id);
-  const r = /^\d{1,15}$/.test(id) ? c.db.prepare('DELETE FROM certificates WHERE id = ? AND user_id = ?').run(Number(id), user.id) : { changes: 0 };
+  const r = /^\d{1,15}$/.test(id) ? prepare(c.db, 'DELETE FROM certificates WHERE id = ? AND user_id = ?').run(Number(id), user.id) : { changes: 0 };
   return r.changes === 1 ? ok({}) : refuse(CENTRE_MSG.noRecord);
 }
 
 /** A catalogue: registration asks for it before there is an account. */
 function getCertificateTypeList(c: ServiceContext) {
-  const rows = c.db.prepare('SELECT code, name FROM certificate_types ORDER BY sort, code').all() as { code: string; name: string }[];
+  const rows = prepare(c.db, 'SELECT code, name FROM certificate_types ORDER BY sort, code').all() as { code: string; name: string }[];
   return ok({ certificateType: rows.map((r) => ({ certificateTypeCode: r.code, certificateTypeName: r.name })) });
 }
 
@@ -268,7 +268,7 @@ function upQulfctnFile(c: ServiceContext) {
   const user = mustUser(c);
   const id = uploadedPicture(c);
   if (!id) return refuse(CENTRE_MSG.noPicture);
-  c.db.prepare('INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(id, user.id);
+  prepare(c.db, 'INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(id, user.id);
   return ok({ fileId: id });
 }
 
@@ -278,15 +278,14 @@ function upQulfctnFileCode(c: ServiceContext) {
   const type = asText(c.data.fileType);
   const code = asText(c.data.fileCode).trim();
   const fileId = asText(c.data.fileId);
-  if (!type || !c.db.prepare('SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
+  if (!type || !prepare(c.db, 'SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
   if (!code) return refuse(CENTRE_MSG.noCertCode);
   return c.db.transaction(() => {
     if (fileId) {
-      const taken = c.db.prepare('UPDATE cert_uploads SET used = 1 WHERE file_id = ? AND user_id = ? AND used = 0').run(fileId, user.id);
+      const taken = prepare(c.db, 'UPDATE cert_uploads SET used = 1 WHERE file_id = ? AND user_id = ? AND used = 0').run(fileId, user.id);
       if (taken.changes !== 1) return refuse(CENTRE_MSG.badCertPicture);
     }
-    c.db
-      .prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)')
+    prepare(c.db, 'INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)')
       .run(user.id, type, type === OTHER_TYPE ? asText(c.data.item).trim() : '', code, fileId || null, now());
     return ok({});
   })();
@@ -297,8 +296,7 @@ function upQulfctnFileCode(c: ServiceContext) {
 function getInfoList(c: ServiceContext) {
   const user = mustUser(c);
   const { offset, limit } = pagingOf(c);
-  const rows = c.db
-    .prepare('SELECT id, content, up_date, re_content FROM feedback WHERE user_id = ? ORDER BY up_date DESC, id DESC LIMIT ? OFFSET ?')
+  const rows = prepare(c.db, 'SELECT id, content, up_date, re_content FROM feedback WHERE user_id = ? ORDER BY up_date DESC, id DESC LIMIT ? OFFSET ?')
     .all(user.id, limit, offset) as { id: number; content: string; up_date: string; re_content: string | null }[];
   return ok({
     infoList: rows.map((r) => ({ id: String(r.id), statusCname: r.re_content ? '已回复' : '待回复', ideaContent: r.content, upDate: r.up_date })),
@@ -309,7 +307,7 @@ function getInfoDetail(c: ServiceContext) {
   const user = mustUser(c);
   const id = asText(c.data.id);
   const r = /^\d{1,15}$/.test(id)
-    ? (c.db.prepare('SELECT content, contact, re_date, re_content FROM feedback WHERE id = ? AND user_id = ?').get(Number(id), user.id) as
+    ? (prepare(c.db, 'SELECT content, contact, re_date, re_content FROM feedback WHERE id = ? AND user_id = ?').get(Number(id), user.id) as
         | { content: string; contact: string; re_date: string | null; re_content: string | null }
         | undefined)
     : undefined;
@@ -325,7 +323,7 @@ function insertIdea(c: ServiceContext) {
   if (!contact.trim()) return refuse(CENTRE_MSG.noContact);
   if (content.length > 500) return refuse(CENTRE_MSG.ideaLong);
   if (contact.length > 100) return refuse(CENTRE_MSG.contactLong);
-  c.db.prepare('INSERT INTO feedback (user_id, content, contact, up_date) VALUES (?, ?, ?, ?)').run(user.id, content, contact, now());
+  prepare(c.db, 'INSERT INTO feedback (user_id, content, contact, up_date) VALUES (?, ?, ?, ?)').run(user.id, content, contact, now());
   return ok({});
 }
 
@@ -338,31 +336,35 @@ function destoryToken(c: ServiceContext) {
 }
 
 function lockedMinutes(db: DB, userId: number): number {
-  const row = db.prepare('SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
+  const row = prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
     | { count: number; locked_until: number }
     | undefined;
   const t = clock.now();
   return row && row.locked_until > t ? Math.max(1, Math.ceil((row.locked_until - t) / 60000)) : 0;
 }
 
-/** Checks the caller's password, counting wrong tries; a refusal text while the checks wait. */
+/**
+ * Checks the caller's password, counting wrong tries; a refusal text while the checks wait. The try is
+ * counted before the hash is awaited, so that checks running at the same time see each other; a right
+ * password takes its count back.
+ */
 async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'ok' | 'wrong' | { locked: number }> {
   const m = lockedMinutes(db, userId);
   if (m) return { locked: m };
-  const row = db.prepare('SELECT pwd_hash FROM users WHERE id = ?').get(userId) as { pwd_hash: string | null };
-  if (await passwordMatches(pwd, row.pwd_hash)) {
-    db.prepare('DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
-    return 'ok';
-  }
   const t = clock.now();
-  const prev = db.prepare('SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
+  const prev = prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
     | { count: number; locked_until: number }
     | undefined;
   const count = !prev || (prev.locked_until && prev.locked_until <= t) ? 1 : prev.count + 1;
   const locked = count >= PWD_TRIES ? t + PWD_LOCK_MS : 0;
-  db.prepare(
+  prepare(db,
     'INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until',
   ).run(userId, count, locked);
+  const row = prepare(db, 'SELECT pwd_hash FROM users WHERE id = ?').get(userId) as { pwd_hash: string | null };
+  if (await passwordMatches(pwd, row.pwd_hash)) {
+    prepare(db, 'DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
+    return 'ok';
+  }
   return locked ? { locked: Math.ceil(PWD_LOCK_MS / 60000) } : 'wrong';
 }
 
@@ -386,8 +388,8 @@ async function resetPwd(c: ServiceContext) {
   if (r === 'wrong') return refuse(CENTRE_MSG.oldPwdWrong);
   const hash = await passwordHash(newPwd);
   c.db.transaction(() => {
-    c.db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, user.id);
-    c.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);
+    prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, user.id);
+    prepare(c.db, 'DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);
   })();
   return ok({});
 }
@@ -396,7 +398,7 @@ async function resetPwd(c: ServiceContext) {
 function zxzh(c: ServiceContext) {
   const user = mustUser(c);
   c.db.transaction(() => {
-    c.db.prepare('UPDATE users SET cancelled = 1, pwd_hash = NULL, wechat_openid = NULL, registration_id = NULL WHERE id = ?').run(user.id);
+    prepare(c.db, 'UPDATE users SET cancelled = 1, pwd_hash = NULL, wechat_openid = NULL, registration_id = NULL WHERE id = ?').run(user.id);
     endUserSessions(c.db, user.id);
   })();
   return ok({});
@@ -405,7 +407,7 @@ function zxzh(c: ServiceContext) {
 /** `SCAA4012/checkBind`: 1 for an account with a proved phone number and a password. */
 function checkBind(c: ServiceContext) {
   const user = mustUser(c);
-  const row = c.db.prepare('SELECT tel, pwd_hash FROM users WHERE id = ?').get(user.id) as { tel: string | null; pwd_hash: string | null };
+  const row = prepare(c.db, 'SELECT tel, pwd_hash FROM users WHERE id = ?').get(user.id) as { tel: string | null; pwd_hash: string | null };
   return ok({ flag: row.tel && row.pwd_hash ? 1 : 0 });
 }
 
@@ -415,12 +417,12 @@ function checkCodeWithWX(c: ServiceContext) {
   const code = asText(c.data.wechatCode).trim().slice(0, 128);
   const who = code ? exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code) : null;
   if (!who) return refuse(CENTRE_MSG.badWechat);
-  const other = c.db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
+  const other = prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
   if (other && other.id !== user.id) return refuse(CENTRE_MSG.wechatTaken);
   if (!user.verified) return ok({ reFlg: 'phone' });
-  const own = c.db.prepare('SELECT wechat_openid FROM users WHERE id = ?').get(user.id) as { wechat_openid: string | null };
+  const own = prepare(c.db, 'SELECT wechat_openid FROM users WHERE id = ?').get(user.id) as { wechat_openid: string | null };
   if (own.wechat_openid && own.wechat_openid !== who.openid) return refuse(CENTRE_MSG.boundElsewhere);
-  c.db.prepare('UPDATE users SET wechat_openid = ? WHERE id = ?').run(who.openid, user.id);
+  prepare(c.db, 'UPDATE users SET wechat_openid = ? WHERE id = ?').run(who.openid, user.id);
   return ok({ reFlg: 'user' });
 }
 
@@ -458,12 +460,12 @@ function getCraftList(c: ServiceContext) {
 }
 
 function getJobCtgryLst(c: ServiceContext) {
-  const rows = c.db.prepare('SELECT code, name FROM job_categories ORDER BY sort, code').all() as { code: string; name: string }[];
+  const rows = prepare(c.db, 'SELECT code, name FROM job_categories ORDER BY sort, code').all() as { code: string; name: string }[];
   return ok({ jobCtgryList: rows.map((r) => ({ jobCtgryCode: r.code, jobCtgryName: r.name })) });
 }
 
 function getPosLstByCtgry(c: ServiceContext) {
-  const rows = c.db.prepare('SELECT code, name FROM positions WHERE ctgry_code = ? ORDER BY sort, code').all(asText(c.data.jobCtgryCode)) as {
+  const rows = prepare(c.db, 'SELECT code, name FROM positions WHERE ctgry_code = ? ORDER BY sort, code').all(asText(c.data.jobCtgryCode)) as {
     code: string;
     name: string;
   }[];
@@ -493,7 +495,7 @@ export const centreServices: ServiceTable = {
   'SCAA4030/qualFileList': { handler: qualFileList },
   'SCAA4020/deleteQulfctnFile': {
     public: true,
-    data: Data({ id: Opt(Id()), userTel: Opt(Text(32)), imageUrlId: Opt(Text(64)) }),
+    data: Data({ id: Opt(Id()), userTel: Opt(Text(32)), imageUrlId: Opt(Text(64)), proofKey: Opt(Text(64)) }),
     handler: deleteQulfctnFile,
   },
   'SCAA4030/getCertificateTypeList': { public: true, handler: getCertificateTypeList },
@@ -596,39 +598,31 @@ export const centreSeeds: SeedStep[] = [
     run(db, h) {
       const known = new Set(craftList(db).map((c) => c.name));
       for (const name of MORE_CRAFTS) if (!known.has(name)) addTrade(db, { name });
-      const cat = db.prepare('INSERT OR IGNORE INTO job_categories (code, name, sort) VALUES (?, ?, ?)');
-      const pos = db.prepare('INSERT OR IGNORE INTO positions (code, name, ctgry_code, sort) VALUES (?, ?, ?, ?)');
+      const cat = prepare(db, 'INSERT OR IGNORE INTO job_categories (code, name, sort) VALUES (?, ?, ?)');
+      const pos = prepare(db, 'INSERT OR IGNORE INTO positions (code, name, ctgry_code, sort) VALUES (?, ?, ?, ?)');
       DEMO_JOBS.forEach((j, i) => {
         cat.run(j.code, j.name, i);
         j.positions.forEach(([code, name], k) => pos.run(code, name, j.code, k));
       });
-      const type = db.prepare('INSERT OR IGNORE INTO certificate_types (code, name, sort) VALUES (?, ?, ?)');
+      const type = prepare(db, 'INSERT OR IGNORE INTO certificate_types (code, name, sort) VALUES (?, ?, ?)');
       CERTIFICATE_TYPES.forEach(([code, name], i) => type.run(code, name, i));
       // A third WeChat identity, bound to nobody, for binding from the settings ("微信新用户" stays for the login).
       addWechatIdentity(db, 'oTvr5SettingsBind0003', '设置绑定用微信');
 
       // 王工人: a full profile, two crafts, a position, two certificates (one without picture), two feedbacks.
       const worker = h.userId('13800000003');
-      db.prepare(
+      prepare(db,
         "INSERT OR IGNORE INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, '王大嫂', '13600000003', 'wanggongren@example.com', '03', '0302')",
       ).run(worker);
       const codes = craftList(db).filter((c) => c.name === '木工' || c.name === '钢筋工').map((c) => c.code);
       setUserCrafts(db, worker, codes);
-      const cert = db.prepare('INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
-      cert.run(worker, '1', '', 'T110101199007210356', h.saveFile(certificatePng(), 'image/png', 'certificate.png'), now());
+      const cert = prepare(db, 'INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
+      cert.run(worker, '1', '', 'T110101199007210356', h.saveFile(demoAsset('certificate.png'), 'image/png', 'certificate.png'), now());
       cert.run(worker, '4', '', 'ZJ2024-0815', null, now());
-      const fb = db.prepare('INSERT INTO feedback (user_id, content, contact, up_date, re_date, re_content) VALUES (?, ?, ?, ?, ?, ?)');
+      const fb = prepare(db, 'INSERT INTO feedback (user_id, content, contact, up_date, re_date, re_content) VALUES (?, ?, ?, ?, ?, ?)');
       fb.run(worker, '希望培训视频能支持倍速播放。', '13800000003', '2026-11-02 09:12:00', '2026-11-03 14:30:00', '感谢建议，倍速播放将在下个版本提供。');
       fb.run(worker, '工地现场扫码有时识别较慢。', 'wanggongren@example.com', '2026-12-01 17:45:00', null, null);
     },
   },
 ];
-
-/** A small picture standing in for a scanned certificate. */
-function certificatePng(): Buffer {
-  return Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR4nGP4z8BAEmIY1TCqYVTDqAZiNQAAm3X+ATyc8c4AAAAASUVORK5CYII=',
-    'base64',
-  );
-}
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
+import { JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { latestSms } from './sms';
 import { shellClock, issueWechatCode } from './shell';
@@ -7,12 +7,17 @@ import {
   ACCOUNT_MSG,
   CODE_MS,
   CODE_TRIES,
+  CLIENT_NUMBERS,
+  CLIENT_WINDOW_MS,
+  DAY_MISSES,
+  DAY_SENDS,
   DEMO_RECOGNISED,
   PROOF_MS,
   RESEND_MS,
   accountsClock,
   demoIdCardNo,
   normTel,
+  residentCardProblem,
   validIdCardNo,
 } from './accounts';
 import { loadClientSettings } from '../../src/config/build-settings';
@@ -37,8 +42,14 @@ function advance(ms: number) {
   accountsClock.now = () => clock;
 }
 
-const call = (path: string, data?: Record<string, unknown>, token = DEFAULT) =>
-  t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(data ? { data: JSON.stringify(data) } : {}) }).then((r) => r.body);
+const prover = new Prover();
+/** A request of the client that proved the numbers; each send from a client address of its own. */
+const call = async (path: string, data?: Record<string, unknown>, token = DEFAULT, from = path.endsWith('/getTelRegVrfCode') ? newClient() : undefined) => {
+  const sent = prover.carry(data);
+  const body = (await t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(sent ? { data: JSON.stringify(sent) } : {}) }, from)).body;
+  prover.keep(path, data, body);
+  return body;
+};
 
 const login = (tel: string, pwd: string) => call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd });
 
@@ -230,6 +241,17 @@ describe('registration', () => {
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: pwd })).rspMsg).toBe(msg);
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'abcdef' })).rspCode).toBe('0000');
   });
+
+  it('checks a resident card number given with the registration against its birthday and sex', async () => {
+    const tel = newTel();
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    const card = { cardType: '1', userIdcNo: demoIdCardNo('320102', '1991-04-05', '022'), userCname: '钱新人', userBirthday: '1991-04-05' };
+    const reg = (sex: string) => call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', ...card, userSex: sex });
+    expect((await reg('男')).rspMsg).toBe(ACCOUNT_MSG.sexMismatch);
+    expect((await reg('女')).rspCode).toBe('0000');
+  });
 });
 
 describe('SMS-code login and password reset', () => {
@@ -343,6 +365,160 @@ describe('WeChat binding', () => {
   });
 });
 
+describe('a proof belongs to the client that proved the number', () => {
+  /** Another client: it never typed the code, so it carries no key, or the key of a number it proved itself. */
+  const stranger = async (path: string, data: Record<string, unknown>, token = DEFAULT) =>
+    (await t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', data: JSON.stringify(data) }, '10.200.0.1')).body;
+  async function prove(tel: string): Promise<string> {
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    const v = await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    expect(v.data.proofKey).toMatch(/^[\w-]{32}$/);
+    return v.data.proofKey;
+  }
+  /** A WeChat identity of its own, waiting under its key after a WeChat login as the front door leaves it. */
+  async function pending(openid: string): Promise<string> {
+    t.db.prepare("INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, '微信')").run(openid);
+    const code = issueWechatCode(t.db, openid)!;
+    expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).data.bindFlag).toBe('0');
+    return code;
+  }
+
+  it('the binding race: the stranger who polls and binds the owner\'s number is refused, the owner binds', async () => {
+    const tel = newTel();
+    await register(tel, 'Owner123');
+    const ownerSession = (await login(tel, 'Owner123')).data.authToken;
+    const strangerOwn = await prove(newTel());
+    const before = await stranger('SCAA4020/qualFileList', { userTel: tel });
+    await prove(tel);
+    // Polling tells the stranger nothing: the same answer before and after the owner's proof.
+    expect(await stranger('SCAA4020/qualFileList', { userTel: tel })).toEqual(before);
+    expect(before.rspMsg).toBe(ACCOUNT_MSG.noProof);
+    for (const proofKey of [undefined, '', strangerOwn, 'x'.repeat(32)]) {
+      const r = await stranger('SCAA4012/wechatBind', { userTel: tel, password: 'Thief123', wechatCode: await pending('oTvr5Stranger0000001'), ...(proofKey === undefined ? {} : { proofKey }) });
+      expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof, data: {} });
+    }
+    expect((await login(tel, 'Thief123')).rspCode).not.toBe('0000');
+    expect((await call('SCAA4060/getToken', {}, ownerSession)).data.existsFlag).toBe('1');
+    const owner = await call('SCAA4012/wechatBind', { userTel: tel, password: 'Owner456', wechatCode: await pending('oTvr5Owner000000001') });
+    expect(owner).toMatchObject({ rspCode: '0000', data: { loginType: 'WeiXin' } });
+    expect((await login(tel, 'Owner456')).rspCode).toBe('0000');
+  });
+
+  it('without the owner\'s key a bind tells nothing about the account: cancelled, bound elsewhere and free answer alike', async () => {
+    const bound = newTel();
+    await register(bound);
+    t.db.prepare("UPDATE users SET wechat_openid = 'oTvr5Elsewhere00001' WHERE tel = ?").run(bound);
+    const cancelled = newTel();
+    await register(cancelled);
+    t.db.prepare('UPDATE users SET cancelled = 1 WHERE tel = ?').run(cancelled);
+    for (const tel of [bound, cancelled, newTel()]) {
+      await prove(tel);
+      expect((await stranger('SCAA4012/wechatBind', { userTel: tel, password: 'Thief123', wechatCode: await pending('oTvr5Stranger0000002') })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    }
+  });
+
+  it('the registration race: the stranger can neither register the number nor read, add or delete its certificates', async () => {
+    const tel = newTel();
+    const key = await prove(tel);
+    const picture = multipart([
+      { name: 'authToken', value: DEFAULT },
+      { name: 'data', value: JSON.stringify({ userTel: tel }) },
+      { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json().rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', fileCode: 'OWN-1' })).rspCode).toBe('0000');
+    const [cert] = (await call('SCAA4020/qualFileList', { userTel: tel })).data.qualFileList;
+    for (const [path, data] of [
+      ['SCAA4020/qualFileList', { userTel: tel }],
+      ['SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', fileCode: 'THIEF-1' }],
+      ['SCAA4020/deleteQulfctnFile', { userTel: tel, id: cert.id }],
+      ['SCAA4020/submitRegInf', { userTel: tel, passsword: 'Thief123' }],
+    ] as const) {
+      expect((await stranger(path, data)).rspMsg, path).toBe(ACCOUNT_MSG.noProof);
+    }
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Owner123', proofKey: key })).rspCode).toBe('0000');
+    expect((await login(tel, 'Owner123')).rspCode).toBe('0000');
+    const own = await call('SCAA4030/qualFileList', undefined, (await login(tel, 'Owner123')).data.authToken);
+    expect(own.data.qualFileList.map((r: { userQualificationCode: string }) => r.userQualificationCode)).toEqual(['OWN-1']);
+  });
+
+  it('a new proof voids the older key of the number', async () => {
+    const tel = newTel();
+    const first = await prove(tel);
+    await prove(tel);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', proofKey: first })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspCode).toBe('0000');
+  });
+});
+
+describe('limits of SMS sends and wrong codes', () => {
+  const sendFrom = (tel: string, from: string, family = 'SCAA4020') =>
+    t.post(`${family}/getTelRegVrfCode`, { appType: '01', authToken: DEFAULT, signType: '01', sign: 'x', data: JSON.stringify({ userTel: tel }) }, from).then((r) => r.body);
+  const refusals = (tel: string) => t.db.prepare('SELECT refused FROM sms_sends WHERE tel = ? AND refused IS NOT NULL').all(tel);
+  /** The start of the next local day after the clock, plus a minute. */
+  const nextDay = () => new Date(new Date(clock).setHours(24, 1, 0, 0)).getTime() - clock;
+
+  it(`sends a number at most ${DAY_SENDS} codes a day, from any clients, and again the next day`, async () => {
+    advance(nextDay());
+    const tel = newTel();
+    for (let i = 0; i < DAY_SENDS; i++) {
+      advance(RESEND_MS + 1);
+      expect((await sendFrom(tel, newClient())).rspCode).toBe('0000');
+    }
+    advance(RESEND_MS + 1);
+    expect(await sendFrom(tel, newClient())).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
+    expect(refusals(tel)).toEqual([{ refused: ACCOUNT_MSG.dayCap }]);
+    expect(latestSms(t.db, tel, 50)).toHaveLength(DAY_SENDS);
+    advance(nextDay());
+    expect((await sendFrom(tel, newClient())).rspCode).toBe('0000');
+  });
+
+  it(`sends from one client to at most ${CLIENT_NUMBERS} numbers in 10 minutes; its numbers may have their resends`, async () => {
+    advance(CLIENT_WINDOW_MS);
+    const from = newClient();
+    const tels = Array.from({ length: CLIENT_NUMBERS + 1 }, newTel);
+    // A burst: every send counted before the next is looked at.
+    const burst = await Promise.all(tels.map((tel) => sendFrom(tel, from)));
+    expect(burst.map((r) => r.rspMsg)).toEqual([...tels.slice(1).map(() => ''), ACCOUNT_MSG.clientCap].map((m) => expect.stringContaining(m)));
+    expect(burst.filter((r) => r.rspCode === '0000')).toHaveLength(CLIENT_NUMBERS);
+    expect(refusals(tels[CLIENT_NUMBERS])).toEqual([{ refused: ACCOUNT_MSG.clientCap }]);
+    expect(latestSms(t.db, tels[CLIENT_NUMBERS], 1)).toEqual([]);
+    advance(RESEND_MS + 1);
+    expect((await sendFrom(tels[0], from)).rspCode).toBe('0000');
+    // Another client is not held back by this one.
+    expect((await sendFrom(tels[CLIENT_NUMBERS], newClient())).rspCode).toBe('0000');
+    advance(CLIENT_WINDOW_MS);
+    expect((await sendFrom(newTel(), from)).rspCode).toBe('0000');
+  });
+
+  it(`after ${DAY_MISSES} wrong codes of a number in a day, over all its codes, its code login, reset and registration wait for the next day`, async () => {
+    advance(nextDay());
+    const tel = newTel();
+    await register(tel, 'Abc12345');
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    const families = ['SCAA4040', 'SCAA4050', 'SCAA4020'];
+    for (let i = 0; i < DAY_MISSES / CODE_TRIES; i++) {
+      advance(RESEND_MS + 1);
+      const family = families[i % families.length];
+      const { code } = await send(family, tel);
+      // Concurrent wrong tries all count.
+      await Promise.all(Array.from({ length: CODE_TRIES }, () => call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: wrongFor(code), newPwd: 'New12345' })));
+    }
+    advance(RESEND_MS + 1);
+    const byCode = await send('SCAA4040', tel);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: byCode.code })).rspMsg).toBe(ACCOUNT_MSG.missCap);
+    const reset = await send('SCAA4050', tel);
+    expect((await call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: reset.code, newPwd: 'New12345' })).rspMsg).toBe(ACCOUNT_MSG.missCap);
+    const reg = await send('SCAA4020', tel);
+    expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: reg.code })).rspMsg).toBe(ACCOUNT_MSG.missCap);
+    expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
+    advance(nextDay());
+    const next = await send('SCAA4040', tel);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: next.code })).rspCode).toBe('0000');
+  });
+});
+
 describe('identity verification', () => {
   const TEL = DEMO_RECOGNISED.tel;
   const upload = async (path: string, token: string, data: Record<string, unknown> = {}) => {
@@ -389,6 +565,7 @@ describe('identity verification', () => {
       [{ userIdcNo: badCheck }, ACCOUNT_MSG.badIdcNo],
       [{ userBirthday: '1996-3-8' }, ACCOUNT_MSG.badBirthday],
       [{ userBirthday: '1996-03-09' }, ACCOUNT_MSG.birthdayMismatch],
+      [{ userSex: '女' }, ACCOUNT_MSG.sexMismatch],
       [{ userIdcNo: taken, userBirthday: '1990-07-21' }, ACCOUNT_MSG.idcTaken],
       [{ userSex: '' }, ACCOUNT_MSG.noSex],
       [{ userCname: ' ' }, ACCOUNT_MSG.noName],
@@ -420,6 +597,23 @@ describe('identity verification', () => {
     expect(validIdCardNo(demoIdCardNo('110101', '1990-01-01', '123'))).toBe(true);
     expect(validIdCardNo('11010119900101123')).toBe(false);
     expect(validIdCardNo('11010119900101123a')).toBe(false);
+  });
+
+  it.each([
+    ['a man by an odd 17th digit', demoIdCardNo('310104', '1996-03-08', '045'), '1996-03-08', '男', undefined],
+    ['a woman by an even 17th digit', demoIdCardNo('310104', '1996-03-08', '046'), '1996-03-08', '女', undefined],
+    ['an odd digit given as a woman', demoIdCardNo('310104', '1996-03-08', '045'), '1996-03-08', '女', ACCOUNT_MSG.sexMismatch],
+    ['an even digit given as a man', demoIdCardNo('310104', '1996-03-08', '046'), '1996-03-08', '男', ACCOUNT_MSG.sexMismatch],
+    ['a birthday the number does not carry', demoIdCardNo('310104', '1996-03-08', '045'), '1996-03-09', '男', ACCOUNT_MSG.birthdayMismatch],
+  ])('a resident card number: %s', (_what, no, birthday, sex, problem) => {
+    expect(residentCardProblem(no, birthday, sex)).toBe(problem);
+  });
+
+  it('the demo card read from the front picture agrees with itself: check character, birthday and sex', () => {
+    const no = demoIdCardNo('310104', DEMO_RECOGNISED.birthday, DEMO_RECOGNISED.seq);
+    // GB 11643's check character of 31010419960308045.
+    expect(no).toBe('310104199603080455');
+    expect(residentCardProblem(no, DEMO_RECOGNISED.birthday, DEMO_RECOGNISED.sex)).toBeUndefined();
   });
 });
 

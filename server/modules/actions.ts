@@ -34,6 +34,7 @@ import {
   type AccidentRow,
   type ReportRow,
 } from './safety';
+import { prepare } from '../core/statements';
 
 export const ACTION_MSG = {
   handled: '该待办已处理',
@@ -176,7 +177,7 @@ function mustOwnPhoto(c: ServiceContext, picId: unknown): string {
   const user = mustUser(c);
   const id = asText(picId);
   if (id === '') refused(ACTION_MSG.photo);
-  if (!c.db.prepare('SELECT 1 FROM action_photos WHERE file_id = ? AND user_id = ?').get(id, user.id)) refused(ACTION_MSG.photo);
+  if (!prepare(c.db, 'SELECT 1 FROM action_photos WHERE file_id = ? AND user_id = ?').get(id, user.id)) refused(ACTION_MSG.photo);
   return id;
 }
 
@@ -188,7 +189,7 @@ const afterPhotoUpload = {
     // Rectifying is a contractor's work: someone with a contractor role in some project.
     if (projectsOfSide(c.db, user.id, 'cbf').length === 0) return refuse(ACTION_MSG.noRight);
     const fileId = storePicture(c);
-    c.db.prepare('INSERT INTO action_photos (file_id, user_id, created) VALUES (?, ?, ?)').run(fileId, user.id, now());
+    prepare(c.db, 'INSERT INTO action_photos (file_id, user_id, created) VALUES (?, ?, ?)').run(fileId, user.id, now());
     return ok({ fileId });
   },
 };
@@ -244,7 +245,7 @@ export const actionsModule: ServerModule = {
       data: Data({ projPrblmId: Id() }),
       handler(c) {
         const r = managedReport(c);
-        const ProjCntrctLst = c.db.prepare('SELECT CAST(id AS TEXT) AS AB02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id').all(r.projId);
+        const ProjCntrctLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS AB02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id').all(r.projId);
         return ok({ ProjCntrctLst });
       },
     },
@@ -267,8 +268,7 @@ export const actionsModule: ServerModule = {
         if (deadline === undefined) return refuse(ACTION_MSG.deadline);
         return step(c, () => {
           if (!moveReport(c.db, r.id, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying, { unit_id: unit.id, request_time: deadline })) return false;
-          c.db
-            .prepare('INSERT INTO report_acceptances (report_id, user_id, unit_id, request_time, fine_flag, responsible_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          prepare(c.db, 'INSERT INTO report_acceptances (report_id, user_id, unit_id, request_time, fine_flag, responsible_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
             .run(r.id, user.id, unit.id, deadline, asText(c.data.FineFlag), responsible, now());
           endTodos(c.db, 'RP10', String(r.id));
           todoFor(c.db, responsible === null ? unitPeople : [responsible], 'cbf', 'RP20', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: deadline, company: unit.name });
@@ -293,7 +293,7 @@ export const actionsModule: ServerModule = {
         const user = mustUser(c);
         const wtId = wtIdOf(c);
         // The project of the caller's own item about this record, open or already handled.
-        const row = c.db.prepare('SELECT proj_id AS projId FROM todo_items WHERE user_id = ? AND wt_id = ? AND proj_id IS NOT NULL ORDER BY id DESC LIMIT 1').get(user.id, wtId) as
+        const row = prepare(c.db, 'SELECT proj_id AS projId FROM todo_items WHERE user_id = ? AND wt_id = ? AND proj_id IS NOT NULL ORDER BY id DESC LIMIT 1').get(user.id, wtId) as
           | { projId: string }
           | undefined;
         if (!row || !hasRole(c.db, user.id, row.projId, 'glf')) return refuse(ACTION_MSG.noTodo);
@@ -372,7 +372,7 @@ export const actionsModule: ServerModule = {
             // "3": no accident and nothing to do: it ends here, and the entrant learns the outcome.
             const to = flag === '3' ? ACCIDENT_STATUS.notAccident : ACCIDENT_STATUS.rectifying;
             if (!moveAccident(c.db, a.id, ACCIDENT_STATUS.waitingConfirmation, to)) return false;
-            c.db.prepare('INSERT INTO accident_confirmations (accident_id, user_id, confirm_flag, created) VALUES (?, ?, ?, ?)').run(a.id, user.id, flag, now());
+            prepare(c.db, 'INSERT INTO accident_confirmations (accident_id, user_id, confirm_flag, created) VALUES (?, ?, ?, ?)').run(a.id, user.id, flag, now());
             endTodos(c.db, 'AC10', String(a.id));
             if (flag === '3') todoFor(c.db, [a.entrantId], sideOf(c.db, a.entrantId, projId), 'AC40', item);
             else todoFor(c.db, usersOfSide(c.db, projId, 'cbf', a.unitId), 'cbf', 'AC20', item);

@@ -275,11 +275,14 @@ describe('the push stream of a device', () => {
     });
   }
 
+  let address: string | undefined;
+  const listening = async () => (address ??= await t.app.listen({ port: 0, host: '127.0.0.1' }));
+
   it('delivers what was queued before it connected and what comes while it listens, each once', async () => {
-    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
-    await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-stream' });
+    const base = await listening();
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-stream' })).data;
     todo('13800000002', 'RP20', { side: 'cbf' });
-    const url = `${base}/dev/push/stream?registrationId=dev-stream`;
+    const url = `${base}/dev/push/stream?registrationId=dev-stream&deviceKey=${deviceKey}`;
     const got = await pushesOn(url, 2, () => {
       todo('13800000002', 'AC20', { side: 'cbf' });
     });
@@ -294,6 +297,32 @@ describe('the push stream of a device', () => {
       todo('13800000002', 'RP20', { side: 'cbf' });
     }, { 'last-event-id': got[1].id });
     expect(Number(later[0].id)).toBeGreaterThan(Number(got[1].id));
+    // What the device has read is not sent again, whatever it asks.
+    const again = await pushesOn(`${url}&after=0`, 1, () => {
+      todo('13800000002', 'AC20', { side: 'cbf' });
+    });
+    expect(Number(again[0].id)).toBeGreaterThan(Number(got[1].id));
+  });
+
+  it('opens a device\'s stream only with the key that device was given', async () => {
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000003', { registrationId: 'dev-own' })).data;
+    const other = (await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-other' })).data.deviceKey;
+    for (const key of ['', `&deviceKey=${other}`, `&deviceKey=${'x'.repeat(32)}`]) {
+      expect((await t.app.inject({ method: 'GET', url: `/dev/push/stream?registrationId=dev-own${key}` })).statusCode).toBe(403);
+    }
+    expect(deviceKey).toBeTruthy();
+  });
+
+  it('a user who logs in on a device gets only what arrives after', async () => {
+    const base = await listening();
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-shared' })).data;
+    todo('13800000001', 'RP10');
+    expect(pushesFor(t.db, 'dev-shared').length).toBeGreaterThan(0);
+    expect((await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-shared', deviceKey })).rspCode).toBe('0000');
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${deviceKey}`, 1, () => {
+      todo('13800000002', 'AC20', { side: 'cbf' });
+    });
+    expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
   });
 
   it('sends any message to a user’s device from the development helper, and refuses an unknown number', async () => {

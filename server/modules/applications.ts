@@ -7,6 +7,7 @@ import { Data, Id, Opt, Text } from '../core/schema';
 import { formatTime, now } from '../core/time';
 import { addTodo } from './project';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../src/config/phone';
+import { prepare } from '../core/statements';
 
 export const STATUS = { waiting: '0', granted: '1', refused: '2' } as const;
 const STATUS_CNAME: Record<string, string> = { '0': '待审核', '1': '已通过', '2': '未通过' };
@@ -39,8 +40,7 @@ export function applicationProblem(a: Partial<Record<keyof NewApplication, unkno
 
 /** Files an application for a user; gives its id. */
 export function fileApplication(db: DB, userId: number, a: NewApplication, created = now()): string {
-  const r = db
-    .prepare(
+  const r = prepare(db,
       `INSERT INTO proj_applications (user_id, proj_name, owner_name, address, description, link_user, link_tel, link_email,
                                       remark, status, created)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '0', ?)`,
@@ -57,8 +57,7 @@ export type Decision = { pass: true; projCode: string; explain: string } | { pas
  */
 export function decideApplication(db: DB, id: string, d: Decision): boolean {
   return db.transaction(() => {
-    const row = db
-      .prepare(
+    const row = prepare(db,
         `UPDATE proj_applications SET status = ?, pass_flag = ?, suc_explain = ?, proj_code = ?, decided = ?
           WHERE id = ? AND status = '0'
           RETURNING user_id AS userId, proj_name AS projName`,
@@ -196,10 +195,9 @@ export const applicationsModule: ServerModule = {
       handler(c) {
         const user = mustUser(c);
         const { offset, limit } = pagingOf(c);
-        const rows = c.db
-          .prepare(`SELECT ${COLUMNS} FROM proj_applications WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
+        const rows = prepare(c.db, `SELECT ${COLUMNS} FROM proj_applications WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
           .all(user.id, limit, offset) as ApplicationRow[];
-        const { n } = c.db.prepare('SELECT COUNT(*) AS n FROM proj_applications WHERE user_id = ?').get(user.id) as { n: number };
+        const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM proj_applications WHERE user_id = ?').get(user.id) as { n: number };
         return ok({ applyProjLst: rows.map(named), totalCount: n });
       },
     },
@@ -207,7 +205,7 @@ export const applicationsModule: ServerModule = {
       data: Data({ ab0100Id: Id() }),
       handler(c) {
         const user = mustUser(c);
-        const row = c.db.prepare(`SELECT ${COLUMNS} FROM proj_applications WHERE id = ? AND user_id = ?`).get(idOf(c), user.id) as
+        const row = prepare(c.db, `SELECT ${COLUMNS} FROM proj_applications WHERE id = ? AND user_id = ?`).get(idOf(c), user.id) as
           | ApplicationRow
           | undefined;
         // Another user's application answers as a missing one.

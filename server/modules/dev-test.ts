@@ -5,6 +5,7 @@ import { ok, refuse, type ServerModule } from '../core/service';
 import { accountsClock } from './accounts';
 import { Data, Opt, Whole } from '../core/schema';
 import { addTodo, type Side } from './project';
+import { prepare } from '../core/statements';
 
 export const devTestModule: ServerModule = {
   name: 'dev-test',
@@ -41,7 +42,7 @@ export const devTestModule: ServerModule = {
     // {tel, projId, side, wtType, wtId, type, wtWord01}.
     app.post('/dev/test/todo', async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, string>;
-      const user = db.prepare('SELECT id FROM users WHERE tel = ?').get(String(b.tel ?? '')) as { id: number } | undefined;
+      const user = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(String(b.tel ?? '')) as { id: number } | undefined;
       if (!user) return reply.code(404).send({ error: 'no such user' });
       const id = addTodo(db, {
         userId: user.id,

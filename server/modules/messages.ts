@@ -4,11 +4,13 @@
 // server-sent event stream per registration id under /dev/push (what a phone's push network would carry).
 // Other modules call the exported functions: the personal centre lists and shows messages, the to-do
 // items of every workflow create theirs through `addTodo`.
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DB, ServerModule } from '../core/service';
 import { mustUser, ok, refuse } from '../core/service';
 import { Data, Id } from '../core/schema';
 import { now } from '../core/time';
+import { prepare } from '../core/statements';
 
 /** Kind of a project message; the client routes it to the project's role screens. */
 export const PROJECT_MESSAGE = '10';
@@ -59,7 +61,7 @@ const hasTable = new WeakMap<DB, boolean>();
 function messagesAvailable(db: DB): boolean {
   let known = hasTable.get(db);
   if (known === undefined) {
-    known = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'messages'").get();
+    known = !!prepare(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'messages'").get();
     // Only a positive answer is kept: the table may still be made by a later migration.
     if (known) hasTable.set(db, true);
   }
@@ -80,14 +82,64 @@ function wake(db: DB): void {
 
 /** The devices a user receives pushes on: the registration id the user's phone saved last. */
 function devicesOf(db: DB, userId: number): string[] {
-  const row = db.prepare('SELECT registration_id AS id FROM users WHERE id = ?').get(userId) as { id: string | null } | undefined;
+  const row = prepare(db, 'SELECT registration_id AS id FROM users WHERE id = ?').get(userId) as { id: string | null } | undefined;
   return row?.id ? [row.id] : [];
+}
+
+// ---------- devices ----------
+
+// A registration id belongs to the device that registered it first: the server gives that device a key
+// (kept only as a hash here), and only a request carrying the key moves the id to another user (a login on
+// that device) or listens on its stream.
+
+const deviceKeyHash = (key: string) => createHash('sha256').update(`device:${key}`).digest('hex');
+
+interface DeviceRow {
+  key_hash: string;
+  last_read: number;
+}
+
+function deviceRow(db: DB, registrationId: string): DeviceRow | undefined {
+  return prepare(db, 'SELECT key_hash, last_read FROM push_devices WHERE registration_id = ?').get(registrationId) as DeviceRow | undefined;
+}
+
+/** Whether this key is the one of the device that holds the registration id. */
+function holdsDevice(row: DeviceRow | undefined, key: string): row is DeviceRow {
+  return !!row && key !== '' && deviceKeyHash(key) === row.key_hash;
+}
+
+/**
+ * Registers a device for a user (the one who logged in on it last). A new id gets its key (`deviceKey`, for
+ * the device to keep); a known one moves only with its key. 'taken' when the id is another device's.
+ */
+export function registerDevice(db: DB, userId: number, registrationId: string, key: string): { deviceKey?: string } | 'taken' {
+  return db.transaction((): { deviceKey?: string } | 'taken' => {
+    const row = deviceRow(db, registrationId);
+    let issued: string | undefined;
+    const holder = prepare(db, 'SELECT id FROM users WHERE registration_id = ?').get(registrationId) as { id: number } | undefined;
+    if (row) {
+      if (holder?.id === userId) return {};
+      if (!holdsDevice(row, key)) return 'taken';
+      // Another user on this device starts with what arrives from now on.
+      if (holder) {
+        const last = prepare(db, 'SELECT MAX(id) AS n FROM push_outbox WHERE registration_id = ?').get(registrationId) as { n: number | null };
+        prepare(db, 'UPDATE push_devices SET last_read = MAX(last_read, ?) WHERE registration_id = ?').run(last.n ?? 0, registrationId);
+      }
+    } else {
+      // An id saved before devices had keys stays with the user who holds it.
+      if (holder && holder.id !== userId) return 'taken';
+      issued = randomBytes(24).toString('base64url');
+      prepare(db, 'INSERT INTO push_devices (registration_id, key_hash, last_read) VALUES (?, ?, 0)').run(registrationId, deviceKeyHash(issued));
+    }
+    prepare(db, 'UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(registrationId, userId);
+    prepare(db, 'UPDATE users SET registration_id = ? WHERE id = ?').run(registrationId, userId);
+    return issued ? { deviceKey: issued } : {};
+  })();
 }
 
 /** Pushes queued for a device after a notification id, oldest first. */
 export function pushesFor(db: DB, registrationId: string, after = 0, limit = 100): PushRecord[] {
-  const rows = db
-    .prepare(
+  const rows = prepare(db,
       `SELECT id, title, content, msg_id AS msgId FROM push_outbox
         WHERE registration_id = ? AND id > ? ORDER BY id LIMIT ?`,
     )
@@ -98,7 +150,7 @@ export function pushesFor(db: DB, registrationId: string, after = 0, limit = 100
 /** Queues a message for every device of its user; gives how many devices it went to. */
 function pushMessage(db: DB, userId: number, msgId: number, title: string, content: string): number {
   const devices = devicesOf(db, userId);
-  const insert = db.prepare('INSERT INTO push_outbox (registration_id, user_id, msg_id, title, content, created) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = prepare(db, 'INSERT INTO push_outbox (registration_id, user_id, msg_id, title, content, created) VALUES (?, ?, ?, ?, ?, ?)');
   for (const d of devices) insert.run(d, userId, msgId, title, content, now());
   if (devices.length) wake(db);
   return devices.length;
@@ -108,8 +160,7 @@ function pushMessage(db: DB, userId: number, msgId: number, title: string, conte
 
 /** Creates a message for a user and pushes it to the user's devices; gives its id. */
 export function createMessage(db: DB, m: NewMessage): string {
-  const r = db
-    .prepare('INSERT INTO messages (user_id, title, content, kind, proj_id, role_code, read, created) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
+  const r = prepare(db, 'INSERT INTO messages (user_id, title, content, kind, proj_id, role_code, read, created) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
     .run(m.userId, m.title, m.content, m.kind, m.projId ?? null, m.roleCode ?? null, now());
   const msgId = Number(r.lastInsertRowid);
   pushMessage(db, m.userId, msgId, m.title, m.content);
@@ -138,17 +189,16 @@ function toRow(r: Record<string, unknown>): MessageRow {
 
 /** A user's messages, newest first, one page of them, with the count of all. */
 export function listMessages(db: DB, userId: number, page: { offset: number; limit: number }): { msgList: MessageRow[]; totalCount: number } {
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+  const rows = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(userId, page.limit, page.offset) as Record<string, unknown>[];
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number };
+  const { n } = prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number };
   return { msgList: rows.map(toRow), totalCount: n };
 }
 
 /** One message of the user; undefined for another user's or an unknown id. */
 export function messageDetail(db: DB, userId: number, msgId: string): MessageRow | undefined {
   if (!/^\d{1,15}$/.test(msgId)) return undefined;
-  const r = db.prepare(`SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(Number(msgId), userId) as
+  const r = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(Number(msgId), userId) as
     | Record<string, unknown>
     | undefined;
   return r ? toRow(r) : undefined;
@@ -157,12 +207,12 @@ export function messageDetail(db: DB, userId: number, msgId: string): MessageRow
 /** Marks a message of the user read; false when the user has no such message. */
 export function markRead(db: DB, userId: number, msgId: string): boolean {
   if (!/^\d{1,15}$/.test(msgId)) return false;
-  return db.prepare('UPDATE messages SET read = 1 WHERE id = ? AND user_id = ?').run(Number(msgId), userId).changes > 0;
+  return prepare(db, 'UPDATE messages SET read = 1 WHERE id = ? AND user_id = ?').run(Number(msgId), userId).changes > 0;
 }
 
 /** The count of a user's unread messages. */
 export function unreadCount(db: DB, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read = 0').get(userId) as { n: number }).n;
+  return (prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read = 0').get(userId) as { n: number }).n;
 }
 
 // ---------- development helpers ----------
@@ -222,17 +272,23 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRou
   });
   // The push network: a device listens with its registration id and gets every push queued for it after
   // the last one it saw (the browser's reconnect sends that id back as Last-Event-ID).
+  // Only the device's own key opens its stream, and never before what the device has read already (the
+  // id it sends back is its read mark).
   app.get('/dev/push/stream', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const registrationId = text(q.registrationId, 128);
     if (!/^[A-Za-z0-9_-]{1,128}$/.test(registrationId)) return reply.code(400).send({ error: 'registrationId' });
-    const seen = Number(req.headers['last-event-id'] ?? q.after ?? 0);
-    stream(db, registrationId, Number.isSafeInteger(seen) && seen > 0 ? seen : 0, reply, open);
+    const device = deviceRow(db, registrationId);
+    if (!holdsDevice(device, text(q.deviceKey, 64))) return reply.code(403).send({ error: 'deviceKey' });
+    const asked = Number(req.headers['last-event-id'] ?? q.after ?? 0);
+    const seen = Math.max(Number.isSafeInteger(asked) && asked > 0 ? asked : 0, device.last_read);
+    prepare(db, 'UPDATE push_devices SET last_read = ? WHERE registration_id = ?').run(seen, registrationId);
+    stream(db, registrationId, seen, reply, open);
   });
   // Send any message to a user's devices (for demos and tests): {tel, title, content, kind, projId, roleCode}.
   app.post('/dev/push/send', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
-    const user = db.prepare('SELECT id FROM users WHERE tel = ?').get(text(b.tel, 20)) as { id: number } | undefined;
+    const user = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(text(b.tel, 20)) as { id: number } | undefined;
     if (!user) return reply.code(404).send({ error: 'no user with this phone number' });
     const kind = text(b.kind, 16) || PROJECT_MESSAGE;
     const msgId = createMessage(db, {

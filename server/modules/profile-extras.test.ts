@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JPEG, multipart, testApp, type TestApp } from '../test-helpers';
+import { JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../test-helpers';
 import { modules } from './index';
 import { ACCOUNT_MSG, CODE_MS, PROOF_MS, RESEND_MS, accountsClock } from './accounts';
 import { EXTRA_MSG, gateTexts } from './profile-extras';
@@ -16,8 +16,14 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const form = (token: string, extra: Record<string, string>) => ({ appType: '01', authToken: token, signType: '01', sign: 'x', ...extra });
-const call = (path: string, data: Record<string, unknown> | undefined, token: string) =>
-  t.post(path, form(token, data ? { data: JSON.stringify(data) } : {})).then((r) => r.body);
+const prover = new Prover();
+/** A request of the client that proved the numbers; each send from a client address of its own. */
+const call = async (path: string, data: Record<string, unknown> | undefined, token: string) => {
+  const sent = prover.carry(data);
+  const body = (await t.post(path, form(token, sent ? { data: JSON.stringify(sent) } : {}), path.endsWith('/getTelRegVrfCode') ? newClient() : undefined)).body;
+  prover.keep(path, data, body);
+  return body;
+};
 const tokenOf = async (tel: string, pwd = 'Demo1234') => (await call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd }, DEFAULT)).data.authToken as string;
 const lastCode = (tel: string) => /(\d{6})/.exec(latestSms(t.db, tel, 1)[0]?.text ?? '')?.[1] ?? '';
 
@@ -41,7 +47,7 @@ async function account(): Promise<{ tel: string; token: string }> {
 }
 
 const send = (token: string, phoneNo: string, approveKey: string, cmodelCode = 'DX000006') =>
-  t.post('appPhonemsgAjax!sendSmsVerifyCode.htm', form(token, { phoneNo, approveKey, cmodelCode, validateCodeRequired: '0' }));
+  t.post('appPhonemsgAjax!sendSmsVerifyCode.htm', form(token, { phoneNo, approveKey, cmodelCode, validateCodeRequired: '0' }), newClient());
 const change = (token: string, oldPhoneNo: string, approveKey: string, rendCode: string) =>
   t.post('appPhoneApproveAjax!updatePhoneApprove.htm', form(token, { oldPhoneNo, approveKey, rendCode }));
 
@@ -101,6 +107,19 @@ describe('phone-number change', () => {
     expect((await change(token, tel, target, code2)).body.msg).toBe(EXTRA_MSG.registered);
     expect((await call('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Start123' }, DEFAULT)).rspCode).toBe('0000');
   });
+  it('the code belongs to the account that asked for it: another account can neither use it nor void it', async () => {
+    const owner = await account();
+    const other = await account();
+    const target = freshTel();
+    later(RESEND_MS);
+    await send(owner.token, owner.tel, target);
+    const code = lastCode(target);
+    // The other account asks for a code to the same number and tries the owner's code.
+    expect((await send(other.token, other.tel, target)).body.state).toBe('1');
+    expect((await change(other.token, other.tel, target, code)).body.msg).toBe(EXTRA_MSG.wrongCode);
+    expect((await change(owner.token, owner.tel, target, code)).body.msg).toBe(EXTRA_MSG.changed);
+    expect(t.db.prepare('SELECT tel FROM users WHERE tel IN (?, ?, ?) ORDER BY id').all(owner.tel, other.tel, target)).toEqual([{ tel: target }, { tel: other.tel }]);
+  });
 });
 
 describe('the personal QR picture', () => {
@@ -130,7 +149,7 @@ describe('registration completion', () => {
   const upload = async (userTel: string, imageUrlId = '') => {
     const body = multipart([
       { name: 'authToken', value: DEFAULT },
-      { name: 'data', value: JSON.stringify({ userTel, imageUrlId }) },
+      { name: 'data', value: JSON.stringify(prover.carry({ userTel, imageUrlId })) },
       { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
     ]);
     return (await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...body })).json();
@@ -275,7 +294,7 @@ describe('registration completion', () => {
       expect(new Set(mine.map((r) => r.id)).size).toBe(3);
       expect((await list(other)).map((r) => r.userQualificationCode)).toEqual(['OTHER-1']);
       // Paging as every list: limit and offset of the form.
-      const page = await t.post('SCAA4020/qualFileList', form(DEFAULT, { data: JSON.stringify({ userTel: tel }), offset: '1', limit: '1' }));
+      const page = await t.post('SCAA4020/qualFileList', form(DEFAULT, { data: JSON.stringify(prover.carry({ userTel: tel })), offset: '1', limit: '1' }));
       expect(page.body.data.qualFileList.map((r: { userQualificationCode: string }) => r.userQualificationCode)).toEqual(['T-2']);
 
       // Another number's proof reaches neither the certificate nor its picture.

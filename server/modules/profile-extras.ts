@@ -6,9 +6,10 @@ import type { DB, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse } from '../core/service';
 import { sessionUser } from '../core/auth';
 import { Code, Data, Id, Opt, Text, asText } from '../core/schema';
-import { accountByTel, accountsClock, checkCode, hasProof, normTel, PROOF_MS, sendCode, uploadedPicture } from './accounts';
+import { ACCOUNT_MSG, accountByTel, accountsClock, checkCode, hasProof, normTel, PROOF_MS, proofKeyOf, sendCode, uploadedPicture } from './accounts';
 import { CENTRE_MSG, OTHER_TYPE } from './account-centre';
 import { qrPng } from './project';
+import { prepare } from '../core/statements';
 
 export const EXTRA_MSG = {
   login: '请重新登录',
@@ -71,18 +72,21 @@ function ownNumber(userTel: string, v: unknown): Refusal | undefined {
 }
 
 function telOf(db: DB, userId: number): string {
-  return (db.prepare('SELECT tel FROM users WHERE id = ?').get(userId) as { tel: string }).tel;
+  return (prepare(db, 'SELECT tel FROM users WHERE id = ?').get(userId) as { tel: string }).tel;
 }
 
-/** Sends the change code to the new number (`approveKey`); `phoneNo` is the account's own. */
-export function sendChangeCode(db: DB, userId: number, form: Record<string, string>): Refusal | undefined {
+/**
+ * Sends the change code to the new number (`approveKey`); `phoneNo` is the account's own. The code is the
+ * asking account's: no other account can use it or void it with a send of its own.
+ */
+export function sendChangeCode(db: DB, userId: number, form: Record<string, string>, client: string): Refusal | undefined {
   if (form.cmodelCode !== PHONE_CHANGE_TEMPLATE) return { refusal: EXTRA_MSG.badTemplate };
   const own = telOf(db, userId);
   const wrong = ownNumber(own, form.phoneNo);
   if (wrong) return wrong;
   const next = newNumber(db, own, form.approveKey);
   if ('refusal' in next) return next;
-  const problem = sendCode(db, next.tel, 'tel');
+  const problem = sendCode(db, next.tel, 'tel', { client, owner: userId });
   return problem ? { refusal: problem } : undefined;
 }
 
@@ -96,11 +100,11 @@ export function changeNumber(db: DB, userId: number, form: Record<string, string
   const code = asText(form.rendCode).trim();
   if (!code) return { refusal: EXTRA_MSG.noCode };
   return db.transaction((): Refusal | undefined => {
-    const r = checkCode(db, next.tel, 'tel', code);
-    if (r !== 'ok') return { refusal: r === 'wrong' ? EXTRA_MSG.wrongCode : EXTRA_MSG.codeGone };
+    const r = checkCode(db, next.tel, 'tel', code, userId);
+    if (r !== 'ok') return { refusal: r === 'wrong' ? EXTRA_MSG.wrongCode : r === 'barred' ? ACCOUNT_MSG.missCap : EXTRA_MSG.codeGone };
     // Conditional on the number the check saw, and refused if another account took the new one meanwhile.
     if (accountByTel(db, next.tel)) return { refusal: EXTRA_MSG.registered };
-    const moved = db.prepare('UPDATE users SET tel = ? WHERE id = ? AND tel = ?').run(next.tel, userId, own);
+    const moved = prepare(db, 'UPDATE users SET tel = ? WHERE id = ? AND tel = ?').run(next.tel, userId, own);
     return moved.changes === 1 ? undefined : { refusal: EXTRA_MSG.wrongOld };
   })();
 }
@@ -110,28 +114,28 @@ export function changeNumber(db: DB, userId: number, form: Record<string, string
 /** The user's personal QR picture (made once, kept by file id). */
 function privyEWM(c: ServiceContext) {
   const user = mustUser(c);
-  const row = c.db.prepare('SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string } | undefined;
+  const row = prepare(c.db, 'SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string } | undefined;
   if (row) return ok({ privyEWM: row.file_id });
   const id = c.saveFile(qrPng(`tavrin:user:${user.id}`), 'image/png', `user-${user.id}-qrcode.png`);
-  c.db.prepare('INSERT OR IGNORE INTO personal_qr (user_id, file_id) VALUES (?, ?)').run(user.id, id);
-  return ok({ privyEWM: (c.db.prepare('SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string }).file_id });
+  prepare(c.db, 'INSERT OR IGNORE INTO personal_qr (user_id, file_id) VALUES (?, ?)').run(user.id, id);
+  return ok({ privyEWM: (prepare(c.db, 'SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string }).file_id });
 }
 
 // ---------- certificate pictures during registration ----------
 
 /**
- * A certificate picture of a registration: bound to the number's fresh proof, never to a number the form
- * merely names. `imageUrlId` is the line's earlier picture, which this one replaces.
+ * A certificate picture of a registration: bound to the number's fresh proof held by this client (its key),
+ * never to a number the form merely names. `imageUrlId` is the line's earlier picture, which this one replaces.
  */
 function upRegQualFile(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const id = uploadedPicture(c);
   if (!id) return refuse(EXTRA_MSG.noPicture);
   c.db.transaction(() => {
     const earlier = asText(c.data.imageUrlId);
-    if (earlier) c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(earlier, tel);
-    c.db.prepare('INSERT INTO reg_cert_uploads (file_id, tel, created_ms) VALUES (?, ?, ?)').run(id, tel, accountsClock.now());
+    if (earlier) prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(earlier, tel);
+    prepare(c.db, 'INSERT INTO reg_cert_uploads (file_id, tel, created_ms) VALUES (?, ?, ?)').run(id, tel, accountsClock.now());
   })();
   return ok({ fileId: id });
 }
@@ -145,25 +149,25 @@ const proofSince = () => accountsClock.now() - PROOF_MS;
  */
 export function deleteRegistrationUpload(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const fileId = asText(c.data.imageUrlId);
   const id = asText(c.data.id);
   if (!fileId && /^\d{1,15}$/.test(id)) {
     // A certificate saved without a picture, by its own id.
-    const r = c.db.prepare("DELETE FROM reg_certificates WHERE id = ? AND tel = ? AND (file_id IS NULL OR file_id = '')").run(Number(id), tel);
+    const r = prepare(c.db, "DELETE FROM reg_certificates WHERE id = ? AND tel = ? AND (file_id IS NULL OR file_id = '')").run(Number(id), tel);
     return r.changes === 1 ? ok({}) : refuse(EXTRA_MSG.noCertificate);
   }
   return c.db.transaction(() => {
-    const free = c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(fileId, tel);
-    const held = c.db.prepare('DELETE FROM reg_certificates WHERE file_id = ? AND tel = ?').run(fileId, tel);
+    const free = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(fileId, tel);
+    const held = prepare(c.db, 'DELETE FROM reg_certificates WHERE file_id = ? AND tel = ?').run(fileId, tel);
     return free.changes + held.changes > 0 ? ok({}) : refuse(EXTRA_MSG.noUpload);
   })();
 }
 
 /** The pictures uploaded under the number's proof (within its life) and not taken by a certificate, handed over once to the new account. */
 export function claimRegistrationUploads(db: DB, tel: string): string[] {
-  const rows = db.prepare('SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, proofSince()) as { file_id: string }[];
-  db.prepare('DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
+  const rows = prepare(db, 'SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, proofSince()) as { file_id: string }[];
+  prepare(db, 'DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
   return rows.map((r) => r.file_id);
 }
 
@@ -176,10 +180,9 @@ export interface PendingCertificate {
 
 /** The certificates saved under the number's proof (within its life), handed over once to the new account. */
 export function claimRegistrationCertificates(db: DB, tel: string): PendingCertificate[] {
-  const rows = db
-    .prepare('SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id')
+  const rows = prepare(db, 'SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id')
     .all(tel, proofSince()) as PendingCertificate[];
-  db.prepare('DELETE FROM reg_certificates WHERE tel = ?').run(tel);
+  prepare(db, 'DELETE FROM reg_certificates WHERE tel = ?').run(tel);
   return rows;
 }
 
@@ -192,10 +195,9 @@ function certificateName(typeCode: string, typeName: string | null, item: string
 /** `SCAA4020/qualFileList`: the certificates pending under the proved number. */
 function regQualFileList(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const { offset, limit } = pagingOf(c);
-  const rows = c.db
-    .prepare(
+  const rows = prepare(c.db,
       `SELECT r.id, r.type_code, r.item, r.file_code, r.file_id, t.name AS type_name
        FROM reg_certificates r LEFT JOIN certificate_types t ON t.code = r.type_code
        WHERE r.tel = ? AND r.created_ms >= ? ORDER BY r.id LIMIT ? OFFSET ?`,
@@ -219,19 +221,18 @@ function regQualFileList(c: ServiceContext) {
  */
 function regQualFileCode(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel)) return refuse(EXTRA_MSG.noProof);
+  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const type = asText(c.data.fileType);
-  if (!type || !c.db.prepare('SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
+  if (!type || !prepare(c.db, 'SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
   const code = asText(c.data.fileCode).trim();
   if (!code) return refuse(CENTRE_MSG.noCertCode);
   const fileId = asText(c.data.fileId);
   return c.db.transaction(() => {
     if (fileId) {
-      const taken = c.db.prepare('DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND created_ms >= ?').run(fileId, tel, proofSince());
+      const taken = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND created_ms >= ?').run(fileId, tel, proofSince());
       if (taken.changes !== 1) return refuse(CENTRE_MSG.badCertPicture);
     }
-    c.db
-      .prepare('INSERT INTO reg_certificates (tel, type_code, item, file_code, file_id, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
+    prepare(c.db, 'INSERT INTO reg_certificates (tel, type_code, item, file_code, file_id, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
       .run(tel, type, type === OTHER_TYPE ? asText(c.data.item).trim() : '', code, fileId || null, accountsClock.now());
     return ok({});
   })();
@@ -271,22 +272,22 @@ export const profileExtrasModule: ServerModule = {
   ],
   services: {
     'SCAA4030/privyEWM': { handler: privyEWM },
-    'SCAA4020/upQulfctnFile': { public: true, upload: true, data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)) }), handler: upRegQualFile },
-    'SCAA4020/qualFileList': { public: true, data: Data({ userTel: Text(32) }), handler: regQualFileList },
+    'SCAA4020/upQulfctnFile': { public: true, upload: true, data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)) , proofKey: Opt(Text(64)) }), handler: upRegQualFile },
+    'SCAA4020/qualFileList': { public: true, data: Data({ userTel: Text(32) , proofKey: Opt(Text(64)) }), handler: regQualFileList },
     'SCAA4020/upQulfctnFileCode': {
       public: true,
-      data: Data({ userTel: Text(32), fileType: Code(16), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) }),
+      data: Data({ userTel: Text(32), fileType: Code(16), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) , proofKey: Opt(Text(64)) }),
       handler: regQualFileCode,
     },
   },
   routes(app, { db, config }) {
     // The older actions: the session's caller, then the step, answered in the older envelope.
-    const action = (path: string, step: (db: DB, userId: number, form: Record<string, string>) => Refusal | undefined, done: string) =>
+    const action = (path: string, step: (db: DB, userId: number, form: Record<string, string>, client: string) => Refusal | undefined, done: string) =>
       app.post(`/safe/${path}`, async (req, reply) => {
         const form = formOf(req);
         const user = sessionUser(db, config, form.authToken ?? '');
         if (!user) return older(reply, STATE.login, EXTRA_MSG.login);
-        const r = step(db, user.id, form);
+        const r = step(db, user.id, form, req.ip);
         return r ? older(reply, STATE.failed, r.refusal) : older(reply, STATE.success, done);
       });
     action('appPhonemsgAjax!sendSmsVerifyCode.htm', sendChangeCode, EXTRA_MSG.sent);
@@ -294,7 +295,7 @@ export const profileExtrasModule: ServerModule = {
     if (config.devRoutes) {
       // What the device panel offers to scan: each project's two gate codes.
       app.get('/dev/gates', async () =>
-        (db.prepare('SELECT id, name FROM projects ORDER BY id').all() as { id: string; name: string }[]).map((p) => ({ projName: p.name, ...gateTexts(p.id) })),
+        (prepare(db, 'SELECT id, name FROM projects ORDER BY id').all() as { id: string; name: string }[]).map((p) => ({ projName: p.name, ...gateTexts(p.id) })),
       );
     }
   },

@@ -137,6 +137,18 @@ describe('my projects and the search', () => {
     // A nonsense limit does not turn into "everything" or an SQL error.
     expect(names(call('SCAB4500/getProjLst', MGR, {}, { limit: 'abc', offset: '-5' }))).toHaveLength(3);
   });
+
+  it.each([
+    ['a full first page', {}, { limit: '2', offset: '0' }, 2, 3],
+    ['a first page with room left', {}, { limit: '10', offset: '0' }, 3, 3],
+    ['a page past the end', {}, { limit: '10', offset: '5' }, 0, 3],
+    ['a full first page of a search', { projNameQry: '工程' }, { limit: '1', offset: '0' }, 1, 2],
+    ['a search with room left', { projNameQry: '工程' }, { limit: '10', offset: '0' }, 2, 2],
+  ])('tells the total of the whole list on %s', (_, data, paging, rows, total) => {
+    const s = call('SCAB4500/getProjLst', MGR, data, paging);
+    expect(names(s)).toHaveLength(rows);
+    expect((s.data as { totalCount: number }).totalCount).toBe(total);
+  });
 });
 
 describe('roles', () => {

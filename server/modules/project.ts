@@ -5,12 +5,14 @@ import QRCode from 'qrcode';
 import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { now } from '../core/time';
+import { demoAsset } from '../core/assets';
 import { encodePng } from '../core/png';
 import { ROLE_CODES, codesOfSide, sideOfRole, type Side } from '../../src/config/roles';
 import { todoMessage } from './messages';
 import { addBanner } from './shell';
 import { awaitsReceipt, confirmFineReceipt } from './rewards';
 import { Code, Data, Id, NoData, Opt, Search, T, idNumber } from '../core/schema';
+import { prepare } from '../core/statements';
 
 /** `data` of a service about one project (a missing id gets the handler's own refusal). */
 const ProjData = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
@@ -29,8 +31,7 @@ export interface RoleGrant {
 
 /** The caller's roles in one project, in the order they were granted. */
 export function rolesOf(db: DB, userId: number, projId: string): RoleGrant[] {
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT p.id AS projId, p.name AS projName, r.role_code AS userRoleCode, r.role_name AS roleName
          FROM proj_roles r JOIN projects p ON p.id = r.proj_id
         WHERE r.user_id = ? AND r.proj_id = ?
@@ -63,7 +64,7 @@ export function requireProjectRole(c: ServiceContext, projId: string, side?: Sid
  * without a project covers. Every such list scopes itself through this one helper.
  */
 export function projectsOfSide(db: DB, userId: number, side?: Side): string[] {
-  const rows = db.prepare('SELECT DISTINCT proj_id AS projId, role_code AS code FROM proj_roles WHERE user_id = ? ORDER BY proj_id').all(userId) as {
+  const rows = prepare(db, 'SELECT DISTINCT proj_id AS projId, role_code AS code FROM proj_roles WHERE user_id = ? ORDER BY proj_id').all(userId) as {
     projId: string;
     code: string;
   }[];
@@ -91,7 +92,7 @@ export function qrPng(text: string, scale = 8): Buffer {
   return encodePng(px, px, rgb);
 }
 
-/** A soft diagonal gradient between two colours, for the demo banners and project pictures. */
+/** A soft diagonal gradient between two colours, for demo pictures that only need to be told apart. */
 export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
   const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
@@ -122,7 +123,7 @@ export interface NewProject {
 export function createProject(db: DB, saveFile: SaveFile, p: NewProject): string {
   const id = p.id ?? nextProjectId(db);
   const ewm = saveFile(qrPng(id), 'image/png', `${id}-qrcode.png`);
-  db.prepare('INSERT INTO projects (id, name, pic_file_id, ewm_file_id, auth_code, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepare(db, 'INSERT INTO projects (id, name, pic_file_id, ewm_file_id, auth_code, created) VALUES (?, ?, ?, ?, ?, ?)').run(
     id,
     p.name,
     p.picFileId ?? null,
@@ -134,15 +135,15 @@ export function createProject(db: DB, saveFile: SaveFile, p: NewProject): string
 }
 
 function nextProjectId(db: DB): string {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
+  const n = (prepare(db, 'SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
   for (let i = n + 1; ; i++) {
     const id = `XM${String(i).padStart(4, '0')}`;
-    if (!db.prepare('SELECT 1 FROM projects WHERE id = ?').get(id)) return id;
+    if (!prepare(db, 'SELECT 1 FROM projects WHERE id = ?').get(id)) return id;
   }
 }
 
 export function addUnit(db: DB, projId: string, name: string): number {
-  return Number(db.prepare('INSERT INTO proj_units (proj_id, name) VALUES (?, ?)').run(projId, name).lastInsertRowid);
+  return Number(prepare(db, 'INSERT INTO proj_units (proj_id, name) VALUES (?, ?)').run(projId, name).lastInsertRowid);
 }
 
 /** Grants a role in a project (once per user, project and code); contractor grants name their unit. */
@@ -151,14 +152,14 @@ export function grantRole(
   g: { userId: number; projId: string; roleCode: string; roleName?: string; unitId?: number | null },
 ): void {
   const def = ROLE_CODES[g.roleCode];
-  db.prepare(
+  prepare(db,
     'INSERT OR IGNORE INTO proj_roles (user_id, proj_id, role_code, role_name, unit_id) VALUES (?, ?, ?, ?, ?)',
   ).run(g.userId, g.projId, g.roleCode, g.roleName ?? def?.roleName ?? g.roleCode, g.unitId ?? null);
 }
 
 /** Sets the unit of a grant already made (a member who works for one of the project's contractors). */
 export function setGrantUnit(db: DB, g: { userId: number; projId: string; roleCode: string; unitId: number | null }): void {
-  db.prepare('UPDATE proj_roles SET unit_id = ? WHERE user_id = ? AND proj_id = ? AND role_code = ?').run(
+  prepare(db, 'UPDATE proj_roles SET unit_id = ? WHERE user_id = ? AND proj_id = ? AND role_code = ?').run(
     g.unitId,
     g.userId,
     g.projId,
@@ -173,11 +174,11 @@ export interface Unit {
 
 /** The units (contractors) of a project, in the order they were added. */
 export function unitsOf(db: DB, projId: string): Unit[] {
-  return db.prepare('SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id').all(projId) as Unit[];
+  return prepare(db, 'SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id').all(projId) as Unit[];
 }
 
 export function projectName(db: DB, projId: string): string | undefined {
-  return (db.prepare('SELECT name FROM projects WHERE id = ?').get(projId) as { name: string } | undefined)?.name;
+  return (prepare(db, 'SELECT name FROM projects WHERE id = ?').get(projId) as { name: string } | undefined)?.name;
 }
 
 export interface Member {
@@ -189,8 +190,7 @@ export interface Member {
 
 /** The members (member grants) of a project, of one unit when one is given, in the order they were granted. */
 export function membersOf(db: DB, projId: string, unitId?: number | null): Member[] {
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT u.id AS userId, u.name AS name, u.head_file_id AS headFileId, r.unit_id AS unitId
          FROM proj_roles r JOIN users u ON u.id = r.user_id
         WHERE r.proj_id = ? AND r.role_code = 'R3010' AND (? IS NULL OR r.unit_id = ?)
@@ -210,8 +210,7 @@ export function projectUnit(db: DB, projId: string, unitId: unknown): Unit | und
 /** The users who hold a management role (R1010, R1020, R1030) in the project, each once. */
 export function managersOf(db: DB, projId: string): number[] {
   const codes = codesOfSide('glf');
-  const rows = db
-    .prepare(`SELECT DISTINCT user_id AS id FROM proj_roles WHERE proj_id = ? AND role_code IN (${codes.map(() => '?').join(', ')}) ORDER BY user_id`)
+  const rows = prepare(db, `SELECT DISTINCT user_id AS id FROM proj_roles WHERE proj_id = ? AND role_code IN (${codes.map(() => '?').join(', ')}) ORDER BY user_id`)
     .all(projId, ...codes) as { id: number }[];
   return rows.map((r) => r.id);
 }
@@ -226,17 +225,17 @@ export interface ProjectRow {
 }
 
 /** One project by id. */
+/** The columns of a `ProjectRow`, of the table `projects` named `p`. */
+export const PROJECT_COLUMNS = 'p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm, p.auth_code AS authCode';
+
 export function projectOf(db: DB, projId: string): ProjectRow | undefined {
-  return db
-    .prepare('SELECT id AS projId, name AS projName, pic_file_id AS projPicId, ewm_file_id AS projEwm, auth_code AS authCode FROM projects WHERE id = ?')
-    .get(projId) as ProjectRow | undefined;
+  return prepare(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE p.id = ?`).get(projId) as ProjectRow | undefined;
 }
 
 
 /** The caller's unit (contractor) in a project, from their contractor grant; null when they hold none. */
 export function unitOf(db: DB, userId: number, projId: string): { unitId: number; unitName: string } | null {
-  const row = db
-    .prepare(
+  const row = prepare(db,
       `SELECT u.id AS unitId, u.name AS unitName FROM proj_roles r JOIN proj_units u ON u.id = r.unit_id
         WHERE r.user_id = ? AND r.proj_id = ? AND r.role_code IN (${CONTRACTOR_CODES.map(() => '?').join(', ')})
         ORDER BY r.id LIMIT 1`,
@@ -268,8 +267,7 @@ export interface NewTodo {
  */
 export function addTodo(db: DB, t: NewTodo): number {
   const id = Number(
-    db
-      .prepare(
+    prepare(db,
         `INSERT INTO todo_items (user_id, proj_id, side, wt_type, wt_id, type_label, word01, word02, company_name, created)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -284,15 +282,14 @@ export function addTodo(db: DB, t: NewTodo): number {
 
 /** Ends the open items of a kind for a record (the step they stood for was taken); gives how many. */
 export function endTodos(db: DB, wtType: string, wtId: string): number {
-  return db.prepare('UPDATE todo_items SET done = 1 WHERE wt_type = ? AND wt_id = ? AND done = 0').run(wtType, wtId).changes;
+  return prepare(db, 'UPDATE todo_items SET done = 1 WHERE wt_type = ? AND wt_id = ? AND done = 0').run(wtType, wtId).changes;
 }
 
 /** Marks the caller's open items of the given kinds for a record as read; gives the kinds that were marked. */
 export function readTodos(db: DB, userId: number, wtId: string, kinds: readonly string[]): string[] {
   if (kinds.length === 0) return [];
   const marks = kinds.map(() => '?').join(', ');
-  const rows = db
-    .prepare(
+  const rows = prepare(db,
       `UPDATE todo_items SET read = 1
         WHERE user_id = ? AND wt_id = ? AND wt_type IN (${marks}) AND read = 0 AND done = 0
         RETURNING wt_type AS wtType`,
@@ -303,7 +300,7 @@ export function readTodos(db: DB, userId: number, wtId: string, kinds: readonly 
 
 /** Whether the user has an open item of this kind for a record. */
 export function hasOpenTodo(db: DB, userId: number, wtId: string, wtType: string): boolean {
-  return !!db.prepare('SELECT 1 FROM todo_items WHERE user_id = ? AND wt_id = ? AND wt_type = ? AND done = 0').get(userId, wtId, wtType);
+  return !!prepare(db, 'SELECT 1 FROM todo_items WHERE user_id = ? AND wt_id = ? AND wt_type = ? AND done = 0').get(userId, wtId, wtType);
 }
 
 export interface TodoRow {
@@ -317,15 +314,23 @@ export interface TodoRow {
 
 /** The user's open items, newest first: of one side (every side when null), of one project when given. */
 export function listTodos(db: DB, userId: number, side: Side | null, projId: string | null, offset: number, limit: number): TodoRow[] {
-  return db
-    .prepare(
-      `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
-              company_name AS companyName
-         FROM todo_items
-        WHERE user_id = ? AND (? IS NULL OR side = ?) AND read = 0 AND done = 0 AND (? IS NULL OR proj_id = ?)
-        ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, side, side, projId, projId, limit, offset) as TodoRow[];
+  // A filter not asked for is left out of the text, so that each kind of list has a plan of its own.
+  const args: unknown[] = [userId];
+  let where = 'user_id = ? AND read = 0 AND done = 0';
+  if (side !== null) {
+    where += ' AND side = ?';
+    args.push(side);
+  }
+  if (projId !== null) {
+    where += ' AND proj_id = ?';
+    args.push(projId);
+  }
+  return prepare(
+    db,
+    `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
+            company_name AS companyName
+       FROM todo_items WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, limit, offset) as TodoRow[];
 }
 
 /** A side's to-do list: the caller's own items, of one project when `projId` is given. */
@@ -355,6 +360,25 @@ export function wtIdOf(c: ServiceContext): string {
 
 function like(text: string): string {
   return `%${text.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+}
+
+/** A row of "我的项目": the project without its authorization code. */
+export type ListedProject = Omit<ProjectRow, 'authCode'>;
+
+/** One page of the projects the user holds a role in ("我的项目"), by id, whose name contains `q`; and how many in all. */
+export function projectList(db: DB, userId: number, q: string, offset: number, limit: number): { projList: ListedProject[]; totalCount: number } {
+  // Without a name to look for the filter is left out of the text, not bound as "match anything".
+  const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)${q ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
+  const args = q ? [userId, like(q)] : [userId];
+  const projList = prepare(
+    db,
+    `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
+       ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
+  ).all(...args, limit, offset) as ListedProject[];
+  // A first page that is not full is the whole list: no need to count.
+  if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
+  const { n } = prepare(db, `SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
+  return { projList, totalCount: n };
 }
 
 export const projectModule: ServerModule = {
@@ -414,23 +438,15 @@ export const projectModule: ServerModule = {
         const mgr = h.userId('13800000001');
         const con = h.userId('13800000002');
         const mem = h.userId('13800000003');
-        const png = (name: string, from: [number, number, number], to: [number, number, number], w = 750, hgt = 320) =>
-          h.saveFile(gradientPng(w, hgt, from, to), 'image/png', name);
 
         const p1 = createProject(db, h.saveFile, {
           id: 'XM0001',
           name: '示范工程一期',
-          picFileId: png('proj-1.png', [40, 110, 190], [90, 190, 170], 180, 140),
+          picFileId: h.saveFile(demoAsset('project-1.png'), 'image/png', 'proj-1.png'),
         });
         const huaan = addUnit(db, p1, '华安建设');
         addUnit(db, p1, '宏达劳务');
-        const colours: [number, number, number][][] = [
-          [[22, 93, 160], [64, 170, 220]],
-          [[200, 90, 30], [240, 180, 60]],
-          [[30, 140, 90], [140, 210, 120]],
-          [[110, 60, 160], [210, 120, 190]],
-        ];
-        colours.forEach(([a, b], i) => addBanner(db, p1, png(`banner-${p1}-${i + 1}.png`, a, b)));
+        for (let i = 1; i <= 4; i++) addBanner(db, p1, h.saveFile(demoAsset(`banner-${i}.png`), 'image/png', `banner-${p1}-${i}.png`));
         grantRole(db, { userId: mgr, projId: p1, roleCode: 'R1010' });
         grantRole(db, { userId: con, projId: p1, roleCode: 'R2010', unitId: huaan });
         grantRole(db, { userId: mem, projId: p1, roleCode: 'R3010' });
@@ -460,17 +476,7 @@ export const projectModule: ServerModule = {
         const user = mustUser(c);
         const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
         const { offset, limit } = pagingOf(c);
-        const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)
-                       AND (? = '' OR p.name LIKE ? ESCAPE '\\')`;
-        const args = [user.id, q, like(q)];
-        const projList = c.db
-          .prepare(
-            `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
-             ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
-          )
-          .all(...args, limit, offset);
-        const { n } = c.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
-        return ok({ projList, totalCount: n });
+        return ok(projectList(c.db, user.id, q, offset, limit));
       },
     },
     'SCAB4500/getRoleType': {
@@ -497,7 +503,7 @@ export const projectModule: ServerModule = {
       handler(c) {
         const projId = projIdOf(c);
         requireProjectRole(c, projId);
-        const row = c.db.prepare('SELECT ewm_file_id AS projEWM FROM projects WHERE id = ?').get(projId) as
+        const row = prepare(c.db, 'SELECT ewm_file_id AS projEWM FROM projects WHERE id = ?').get(projId) as
           | { projEWM: string | null }
           | undefined;
         return ok({ projEWM: row?.projEWM ?? '' });

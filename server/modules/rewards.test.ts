@@ -132,6 +132,16 @@ describe('personal records', () => {
     expect(seen.data.reportUserName).toBe('');
     expect((await as(OTHER, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId })).rspCode).not.toBe('0000');
   });
+
+  it('gives each filed report its own problems, the same as its detail', async () => {
+    const mine = (await as(MEM, 'SCAF4000/myEvtLst')).data.myEvtLst as any[];
+    // Reports with different problems, so that a list giving one report's problems to another shows.
+    expect(new Set(mine.map((r) => r.content)).size).toBeGreaterThan(1);
+    for (const r of mine) {
+      const detail = await as(MEM, 'SCAF4001/toProjEvt', { projPrblmId: r.projPrblmId });
+      expect(r.content, r.projPrblmId).toBe(detail.data.content);
+    }
+  });
 });
 
 describe('amounts', () => {

@@ -9,6 +9,7 @@ import { now } from '../core/time';
 import { addTodo, endTodos, hasRole, projIdOf, requireProjectRole, unitsOf, type Side } from './project';
 import { codesOfSide } from '../../src/config/roles';
 import { reportsFiledBy } from './safety';
+import { prepare } from '../core/statements';
 
 // ---------- money ----------
 
@@ -49,8 +50,7 @@ export interface Target {
 
 /** The people and units of a project that can be awarded or punished, members first. */
 export function targetsOf(db: DB, projId: string, opts: { peopleOnly?: boolean } = {}): Target[] {
-  const people = db
-    .prepare(
+  const people = prepare(db,
       `SELECT r.role_code AS code, u.id AS userId, u.name AS name, r.unit_id AS unitId, pu.name AS unitName
          FROM proj_roles r JOIN users u ON u.id = r.user_id LEFT JOIN proj_units pu ON pu.id = r.unit_id
         WHERE r.proj_id = ? AND r.role_code IN ('R3010', 'R2010')
@@ -96,15 +96,14 @@ function targetOf(db: DB, projId: string, objstr: unknown, peopleOnly: boolean, 
 function recipientsOf(db: DB, projId: string, t: { userId: number | null; unitId: number | null }): { userId: number; side: Side }[] {
   // A member is named without a unit, a contractor's person with theirs.
   if (t.userId !== null) return [{ userId: t.userId, side: t.unitId === null ? 'xmcy' : 'cbf' }];
-  const rows = db
-    .prepare(`SELECT DISTINCT user_id AS userId FROM proj_roles WHERE proj_id = ? AND unit_id = ? AND role_code = 'R2010' ORDER BY user_id`)
+  const rows = prepare(db, `SELECT DISTINCT user_id AS userId FROM proj_roles WHERE proj_id = ? AND unit_id = ? AND role_code = 'R2010' ORDER BY user_id`)
     .all(projId, t.unitId) as { userId: number }[];
   return rows.map((r) => ({ userId: r.userId, side: 'cbf' as const }));
 }
 
 /** The units, of every project, in which the user is a contractor. */
 function unitsOfUser(db: DB, userId: number): number[] {
-  return (db.prepare(`SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND role_code = 'R2010' AND unit_id IS NOT NULL`).all(userId) as {
+  return (prepare(db, `SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND role_code = 'R2010' AND unit_id IS NOT NULL`).all(userId) as {
     u: number;
   }[]).map((r) => r.u);
 }
@@ -122,8 +121,7 @@ function requireManagement(c: ServiceContext, projId: string): User {
 function ownsRecord(db: DB, userId: number, rec: { user_id: number | null; unit_id: number | null; proj_id: string }): boolean {
   if (rec.user_id !== null) return rec.user_id === userId;
   if (rec.unit_id === null) return false;
-  return !!db
-    .prepare(`SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id = ? AND role_code = 'R2010'`)
+  return !!prepare(db, `SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id = ? AND role_code = 'R2010'`)
     .get(userId, rec.proj_id, rec.unit_id);
 }
 
@@ -209,13 +207,13 @@ export function rowNumber(prefix: string, id: string): number {
 }
 
 function awardRow(db: DB, id: string): AwardRow {
-  const row = db.prepare('SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, id)) as AwardRow | undefined;
+  const row = prepare(db, 'SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, id)) as AwardRow | undefined;
   if (!row) throw new ServiceRefusal(refuse('奖励记录不存在'));
   return row;
 }
 
 function fineRow(db: DB, id: string): FineRow {
-  const row = db.prepare('SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, id)) as FineRow | undefined;
+  const row = prepare(db, 'SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, id)) as FineRow | undefined;
   if (!row) throw new ServiceRefusal(refuse('惩罚记录不存在'));
   return row;
 }
@@ -277,8 +275,7 @@ type Kind = keyof typeof KINDS;
 function listOf(c: ServiceContext, kind: Kind, where: { sql: string; args: unknown[] }): Record<string, unknown>[] {
   const k = KINDS[kind];
   const { offset, limit } = pagingOf(c);
-  const rows = c.db
-    .prepare(`SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC LIMIT ? OFFSET ?`)
+  const rows = prepare(c.db, `SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC LIMIT ? OFFSET ?`)
     .all(...where.args, limit, offset) as Listed[];
   return rows.map(k.out);
 }
@@ -337,8 +334,7 @@ function managedList(kind: Kind, field: string): ServiceDef {
 /** The projects the caller manages, the page's own first when it is one of them. */
 function managedProjects(c: ServiceContext): { projId: string; projName: string }[] {
   const user = mustUser(c);
-  const rows = c.db
-    .prepare(
+  const rows = prepare(c.db,
       `SELECT DISTINCT p.id AS projId, p.name AS projName FROM projects p JOIN proj_roles r ON r.proj_id = p.id
         WHERE r.user_id = ? AND r.role_code IN ${MANAGER_IN} ORDER BY p.id`,
     )
@@ -365,8 +361,7 @@ export function createAward(db: DB, a: NewAward): string {
   return db.transaction(() => {
     const created = a.created ?? now();
     const id = AWARD_ID + String(
-      db
-        .prepare('INSERT INTO awards (proj_id, user_id, unit_id, reason, amount_fen, issuer_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      prepare(db, 'INSERT INTO awards (proj_id, user_id, unit_id, reason, amount_fen, issuer_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(a.projId, a.target.userId, a.target.unitId, a.reason, a.amountFen, a.issuerId, created).lastInsertRowid,
     );
     for (const r of recipientsOf(db, a.projId, a.target)) {
@@ -399,8 +394,7 @@ export function createFine(db: DB, f: NewFine): string {
     const money = f.types.includes(MONEY) && f.amountFen !== null;
     const status = money ? (f.payStatus ?? 'unpaid') : 'none';
     const id = FINE_ID + String(
-      db
-        .prepare(
+      prepare(db,
           'INSERT INTO fines (proj_id, user_id, unit_id, types, reason, amount_fen, pay_status, issuer_id, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         )
         .run(f.projId, f.target.userId, f.target.unitId, f.types.join(','), f.reason, money ? f.amountFen : null, status, f.issuerId, created)
@@ -437,7 +431,7 @@ export function payFine(db: DB, userId: number, ag01Id: string): void {
     const f = fineRow(db, ag01Id);
     if (!ownsRecord(db, userId, f)) throw new ServiceRefusal(refuse('您不是该罚单的受罚人'));
     if (f.amount_fen === null) throw new ServiceRefusal(refuse('该惩罚没有罚款'));
-    const changed = db.prepare(`UPDATE fines SET pay_status = 'paid', paid_at = ? WHERE id = ? AND pay_status = 'unpaid'`).run(now(), f.id).changes;
+    const changed = prepare(db, `UPDATE fines SET pay_status = 'paid', paid_at = ? WHERE id = ? AND pay_status = 'unpaid'`).run(now(), f.id).changes;
     if (changed === 0) throw new ServiceRefusal(refuse('罚款已提交,请勿重复操作'));
     endTodos(db, 'PU10', ag01Id);
     addPaidTodo(db, ag01Id, f.proj_id, f.issuer_id, f.reason);
@@ -449,7 +443,7 @@ export function confirmFineReceipt(db: DB, userId: number, ag01Id: string): void
   db.transaction(() => {
     const f = fineRow(db, ag01Id);
     if (f.issuer_id !== userId) throw new ServiceRefusal(refuse('您不是该罚款的收款人'));
-    const changed = db.prepare(`UPDATE fines SET pay_status = 'confirmed', confirmed_at = ? WHERE id = ? AND pay_status = 'paid'`).run(now(), f.id).changes;
+    const changed = prepare(db, `UPDATE fines SET pay_status = 'confirmed', confirmed_at = ? WHERE id = ? AND pay_status = 'paid'`).run(now(), f.id).changes;
     if (changed === 0) throw new ServiceRefusal(refuse(f.pay_status === 'confirmed' ? '罚款已确认收到,请勿重复操作' : '罚款尚未提交'));
     endTodos(db, 'PU50', ag01Id);
   })();
@@ -457,12 +451,12 @@ export function confirmFineReceipt(db: DB, userId: number, ag01Id: string): void
 
 /** Whether the user is the payee of a paid fine waiting for the receipt (the detail's receipt button). */
 export function awaitsReceipt(db: DB, userId: number, ag01Id: string): boolean {
-  return !!db.prepare(`SELECT 1 FROM fines WHERE id = ? AND issuer_id = ? AND pay_status = 'paid'`).get(rowNumber(FINE_ID, ag01Id), userId);
+  return !!prepare(db, `SELECT 1 FROM fines WHERE id = ? AND issuer_id = ? AND pay_status = 'paid'`).get(rowNumber(FINE_ID, ag01Id), userId);
 }
 
 /** An award the user may read: the awarded person, a contractor of the awarded unit, or its project's management. */
 export function mayReadAward(db: DB, userId: number, ah01Id: string): boolean {
-  const a = db.prepare('SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, ah01Id)) as AwardRow | undefined;
+  const a = prepare(db, 'SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, ah01Id)) as AwardRow | undefined;
   return !!a && (ownsRecord(db, userId, a) || isManagement(db, userId, a.proj_id));
 }
 
@@ -545,7 +539,7 @@ export const rewardsModule: ServerModule = {
         const con = h.userId('13800000002');
         const mem = h.userId('13800000003');
         const p1 = 'XM0001';
-        const unit = (db.prepare('SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(p1, '华安建设') as { id: number }).id;
+        const unit = (prepare(db, 'SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(p1, '华安建设') as { id: number }).id;
         const member = { kind: TARGET_KIND.member, userId: mem, unitId: null };
         const huaan = { kind: TARGET_KIND.unit, userId: null, unitId: unit };
         const li = { kind: TARGET_KIND.contractor, userId: con, unitId: unit };
@@ -571,7 +565,7 @@ export const rewardsModule: ServerModule = {
         c.db.transaction(() => {
           const a = awardRow(c.db, id);
           if (!isManagement(c.db, user.id, a.proj_id)) throw new ServiceRefusal(refuse('您不是该项目的管理人员'));
-          const changed = c.db.prepare('UPDATE awards SET deleted = 1 WHERE id = ? AND deleted = 0').run(a.id).changes;
+          const changed = prepare(c.db, 'UPDATE awards SET deleted = 1 WHERE id = ? AND deleted = 0').run(a.id).changes;
           if (changed === 0) throw new ServiceRefusal(refuse('奖励记录不存在'));
           endTodos(c.db, 'AW10', id);
         })();
@@ -584,7 +578,7 @@ export const rewardsModule: ServerModule = {
         const user = mustUser(c);
         const id = idField(c, 'ah01Id', '奖励记录不存在');
         if (!mayReadAward(c.db, user.id, id)) return refuse('您无权查看该奖励');
-        const row = c.db.prepare(`SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(rowNumber(AWARD_ID, id)) as Listed;
+        const row = prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(rowNumber(AWARD_ID, id)) as Listed;
         return ok(awardOut(row));
       },
     },
@@ -629,7 +623,7 @@ export const rewardsModule: ServerModule = {
         const id = idField(c, 'ag01Id', '惩罚记录不存在');
         const f = fineRow(c.db, id);
         if (!ownsRecord(c.db, user.id, f) && !isManagement(c.db, user.id, f.proj_id)) return refuse('您无权查看该惩罚');
-        const row = c.db.prepare(`SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`).get(f.id) as Listed;
+        const row = prepare(c.db, `SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`).get(f.id) as Listed;
         return ok(fineOut(row, mayPay(c.db, user.id, f) ? '1' : ''));
       },
     },

@@ -129,6 +129,47 @@ describe('the report wizard', () => {
   });
 });
 
+describe('the report photo of both report sets', () => {
+  const draft = async (tel: string) => (await call(tel, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] })).data.projPrblmId as string;
+  const photoOf = (id: string) => (t.db.prepare('SELECT pic_file_id AS f FROM safety_reports WHERE id = ?').get(Number(id)) as { f: string | null }).f;
+
+  it.each(['SCAF4000/saveProjEvtPic', 'SCAI4000/saveProjEvtPic'])('%s: the photo of the caller’s own draft, and of nothing else', async (path) => {
+    const id = await draft(CON);
+    const up = await upload(CON, path, { projPrblmId: id });
+    expect(up.rspCode).toBe('0000');
+    expect(up.data.fileId).toMatch(/^[\w-]{32}$/);
+    expect(photoOf(id)).toBe(up.data.fileId);
+
+    // Someone else's draft, even the project's manager's view of it.
+    expect((await upload(MGR, path, { projPrblmId: id })).rspMsg).toBe('举报不存在');
+    expect((await upload(MEM, path, { projPrblmId: '999999' })).rspMsg).toBe('举报不存在');
+    // Without a session.
+    const anon = multipart([
+      { name: 'data', value: JSON.stringify({ projPrblmId: id }) },
+      { name: 'file', filename: 'site.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    expect((await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...anon })).json().rspCode).not.toBe('0000');
+    // A reporter who no longer holds a role in the project.
+    const roles = t.db.prepare("SELECT * FROM proj_roles WHERE user_id = (SELECT id FROM users WHERE tel = ?) AND proj_id = 'XM0001'").all(CON) as Record<string, unknown>[];
+    t.db.prepare("DELETE FROM proj_roles WHERE user_id = (SELECT id FROM users WHERE tel = ?) AND proj_id = 'XM0001'").run(CON);
+    try {
+      expect((await upload(CON, path, { projPrblmId: id })).rspMsg).toBe('您不是该项目的成员');
+    } finally {
+      for (const r of roles) {
+        const cols = Object.keys(r);
+        t.db.prepare(`INSERT INTO proj_roles (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((k) => r[k]));
+      }
+    }
+    // Not a picture.
+    expect((await upload(CON, path, { projPrblmId: id }, Buffer.from('<svg></svg>'))).rspCode).not.toBe('0000');
+    // Once submitted, the photo stays as it was.
+    const sub = await call(CON, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: '3号楼', eventDesc: '临边无防护', anonFlag: '0' });
+    expect(sub.rspCode).toBe('0000');
+    expect((await upload(CON, path, { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+    expect(photoOf(id)).toBe(up.data.fileId);
+  });
+});
+
 describe('report lists, detail and rounds', () => {
   const ids = (r: any) => (r.data.reportList as { f10Id: string }[]).map((x) => x.f10Id);
 

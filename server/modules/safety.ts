@@ -3,13 +3,14 @@
 // as a draft with its problems and becomes a real report when it is submitted; an accident comes into being
 // as a draft with its site photo and becomes real when it is saved. Drafts stay out of every list and to-do.
 // Who may see what is decided here from the caller's roles in the record's own project.
-import type { DB, Envelope, ServerModule, ServiceContext, User } from '../core/service';
+import type { DB, Envelope, ServerModule, ServiceContext, ServiceDef, User } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Code, Data, Id, List, NoData, Opt, T, Text, asText } from '../core/schema';
 import { formatTime, now } from '../core/time';
 import { encodePng, type RGB } from '../core/png';
 import { addTodo, addUnit, projectName, projectsOfSide, projectUnit, projIdOf, requireProjectRole, rolesOf, sideOfRole, type Side } from './project';
 import { queueSms, smsSentSince } from './sms';
+import { prepare } from '../core/statements';
 
 // ---------- states ----------
 
@@ -135,18 +136,28 @@ const REPORT_SELECT = `SELECT r.id, r.proj_id AS projId, p.name AS projName, r.r
 export function readReport(db: DB, id: unknown): ReportRow | undefined {
   const n = idNumber(id);
   if (n === undefined) return undefined;
-  return db.prepare(`${REPORT_SELECT} WHERE r.id = ?`).get(n) as ReportRow | undefined;
+  return prepare(db, `${REPORT_SELECT} WHERE r.id = ?`).get(n) as ReportRow | undefined;
 }
 
 /** The report's problems as display text: the catalogue texts, "其他" with the reporter's own words. */
 export function reportContent(db: DB, reportId: number): string {
-  const rows = db
-    .prepare(
-      `SELECT c.content, rp.other_content AS other FROM safety_report_problems rp JOIN safety_problems c ON c.id = rp.prblm_id
-        WHERE rp.report_id = ? ORDER BY rp.id`,
-    )
-    .all(reportId) as { content: string; other: string }[];
-  return rows.map((r) => (r.content === OTHER && r.other ? `${r.content}:${r.other}` : r.content)).join(',');
+  return reportContents(db, [reportId]).get(reportId) ?? '';
+}
+
+/** `reportContent` of several reports in one query, by report id (a report without problems is left out). */
+export function reportContents(db: DB, reportIds: number[]): Map<number, string> {
+  const rows = prepare(
+    db,
+    `SELECT rp.report_id AS reportId, c.content, rp.other_content AS other
+       FROM safety_report_problems rp JOIN safety_problems c ON c.id = rp.prblm_id
+      WHERE rp.report_id IN (SELECT value FROM json_each(?)) ORDER BY rp.report_id, rp.id`,
+  ).all(JSON.stringify(reportIds)) as { reportId: number; content: string; other: string }[];
+  const parts = new Map<number, string[]>();
+  for (const r of rows) {
+    const text = r.content === OTHER && r.other ? `${r.content}:${r.other}` : r.content;
+    parts.set(r.reportId, [...(parts.get(r.reportId) ?? []), text]);
+  }
+  return new Map([...parts].map(([id, texts]) => [id, texts.join(',')]));
 }
 
 /** Columns a state change may set besides the state. */
@@ -155,7 +166,7 @@ type MoveColumns = 'unit_id' | 'request_time' | 'rectify_measure' | 'after_pic_i
 function moveStatus(db: DB, table: 'safety_reports' | 'accidents', id: number, from: string, to: string, set: Partial<Record<MoveColumns, unknown>>): boolean {
   const cols = Object.keys(set) as MoveColumns[];
   const sql = `UPDATE ${table} SET status = ?${cols.map((c) => `, ${c} = ?`).join('')} WHERE id = ? AND status = ?`;
-  return db.prepare(sql).run(to, ...cols.map((c) => set[c]), id, from).changes === 1;
+  return prepare(db, sql).run(to, ...cols.map((c) => set[c]), id, from).changes === 1;
 }
 
 /**
@@ -206,7 +217,7 @@ const ACCIDENT_SELECT = `SELECT a.id, a.proj_id AS projId, p.name AS projName, a
 export function readAccident(db: DB, id: unknown): AccidentRow | undefined {
   const n = idNumber(id);
   if (n === undefined) return undefined;
-  return db.prepare(`${ACCIDENT_SELECT} WHERE a.id = ?`).get(n) as AccidentRow | undefined;
+  return prepare(db, `${ACCIDENT_SELECT} WHERE a.id = ?`).get(n) as AccidentRow | undefined;
 }
 
 /** As `moveReport`, for accidents. */
@@ -231,8 +242,7 @@ export function addRound(
   r: { parentId: number; unitId: number | null; measure: string; time: string; imgId: string | null; status?: string },
 ): number {
   return Number(
-    db
-      .prepare(`INSERT INTO ${ROUND_TABLE[kind]} (parent_id, unit_id, rectify_measure, rectify_time, rectify_img_id, status, created) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+    prepare(db, `INSERT INTO ${ROUND_TABLE[kind]} (parent_id, unit_id, rectify_measure, rectify_time, rectify_img_id, status, created) VALUES (?, ?, ?, ?, ?, ?, ?)`)
       .run(r.parentId, r.unitId, r.measure, r.time, r.imgId, r.status ?? ROUND_STATUS.pending, now()).lastInsertRowid,
   );
 }
@@ -241,15 +251,14 @@ export function addRound(
 export function decideLatestRound(db: DB, kind: RoundKind, parentId: number, status: string): boolean {
   const table = ROUND_TABLE[kind];
   return (
-    db
-      .prepare(`UPDATE ${table} SET status = ? WHERE id = (SELECT id FROM ${table} WHERE parent_id = ? AND status = ? ORDER BY id DESC LIMIT 1)`)
+    prepare(db, `UPDATE ${table} SET status = ? WHERE id = (SELECT id FROM ${table} WHERE parent_id = ? AND status = ? ORDER BY id DESC LIMIT 1)`)
       .run(status, parentId, ROUND_STATUS.pending).changes === 1
   );
 }
 
 /** The users of a project's side (management, contractor of a unit, member), for to-do items. */
 export function usersOfSide(db: DB, projId: string, side: Side, unitId?: number | null): number[] {
-  const rows = db.prepare('SELECT DISTINCT user_id AS id, role_code AS code, unit_id AS unitId FROM proj_roles WHERE proj_id = ? ORDER BY id').all(projId) as {
+  const rows = prepare(db, 'SELECT DISTINCT user_id AS id, role_code AS code, unit_id AS unitId FROM proj_roles WHERE proj_id = ? ORDER BY id').all(projId) as {
     id: number;
     code: string;
     unitId: number | null;
@@ -263,8 +272,7 @@ export function usersOfSide(db: DB, projId: string, side: Side, unitId?: number 
  * project, each with the unit they belong to.
  */
 export function responsiblesOf(db: DB, projId: string): { userId: string; userName: string; ab02Id: string }[] {
-  const rows = db
-    .prepare(
+  const rows = prepare(db,
       `SELECT u.id AS userId, u.name AS userName, r.unit_id AS unitId, r.role_code AS code FROM proj_roles r JOIN users u ON u.id = r.user_id
         WHERE r.proj_id = ? AND r.unit_id IS NOT NULL ORDER BY r.unit_id, u.id`,
     )
@@ -292,7 +300,7 @@ function sidesOf(db: DB, userId: number, projId: string): Set<Side> {
 }
 
 export function unitsOf(db: DB, userId: number, projId: string): number[] {
-  return (db.prepare('SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL').all(userId, projId) as { u: number }[]).map(
+  return (prepare(db, 'SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL').all(userId, projId) as { u: number }[]).map(
     (r) => r.u,
   );
 }
@@ -325,12 +333,12 @@ function reporterNameFor(user: User, r: ReportRow): string {
   return r.anonFlag === '1' && r.reporterId !== user.id ? '' : r.reporterName;
 }
 
-export function reportRecord(db: DB, user: User, r: ReportRow) {
+export function reportRecord(db: DB, user: User, r: ReportRow, content = reportContent(db, r.id)) {
   return {
     projPrblmId: String(r.id),
     projId: r.projId,
     projName: r.projName,
-    content: reportContent(db, r.id),
+    content,
     eventGrdCode: orEmpty(r.eventGrdCode),
     eventGrdCname: orEmpty(r.eventGrdCname),
     eventRegion: r.eventRegion,
@@ -366,10 +374,10 @@ function reportRow(r: ReportRow) {
  * with the project's name and the report's id under `projPrblmId`.
  */
 export function reportsFiledBy(db: DB, user: User, offset: number, limit: number): Record<string, unknown>[] {
-  const rows = db
-    .prepare(`${REPORT_SELECT} WHERE r.reporter_id = ? AND r.status <> ? ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`)
+  const rows = prepare(db, `${REPORT_SELECT} WHERE r.reporter_id = ? AND r.status <> ? ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`)
     .all(user.id, REPORT_STATUS.draft, limit, offset) as ReportRow[];
-  return rows.map((r) => reportRecord(db, user, r));
+  const contents = reportContents(db, rows.map((r) => r.id));
+  return rows.map((r) => reportRecord(db, user, r, contents.get(r.id) ?? ''));
 }
 
 /**
@@ -418,7 +426,7 @@ function handlingListService(side: Side) {
     handler(c: ServiceContext): Envelope {
       const { offset, limit } = pagingOf(c);
       const { where, args } = acrossProjects(c, side, 'r', 'reporter_id', REPORT_STATUS.draft);
-      const rows = c.db.prepare(`${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
+      const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
       return ok({
         projEvtList: rows.map((r) => ({ projPrblmId: String(r.id), eventDesc: r.eventDesc, statusCname: REPORT_STATUS_TEXT[r.status] ?? '', status: r.status })),
       });
@@ -428,8 +436,7 @@ function handlingListService(side: Side) {
 
 /** The projects the caller holds a role in: id, name and code. */
 function projectsOf(db: DB, userId: number): { projId: string; projName: string; projCode: string }[] {
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT DISTINCT p.id AS projId, p.name AS projName, p.id AS projCode FROM projects p JOIN proj_roles r ON r.proj_id = p.id
         WHERE r.user_id = ? ORDER BY p.id`,
     )
@@ -445,7 +452,7 @@ function reportListService(side: Side) {
       requireProjectRole(c, projId, side);
       const { offset, limit } = pagingOf(c);
       const { where, args } = sideScope(c, side, 'r', 'reporter_id', projId, REPORT_STATUS.draft);
-      const rows = c.db.prepare(`${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
+      const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
       return ok({ reportList: rows.map(reportRow) });
     },
   };
@@ -460,6 +467,18 @@ function mustOwnDraft(c: ServiceContext): ReportRow {
   requireProjectRole(c, r.projId);
   return r;
 }
+
+/** The site photo of the caller's own report draft. */
+const saveProjEvtPic: ServiceDef = {
+  upload: true,
+  data: Data({ projPrblmId: Id() }),
+  handler(c) {
+    const r = mustOwnDraft(c);
+    const fileId = storePicture(c);
+    prepare(c.db, 'UPDATE safety_reports SET pic_file_id = ? WHERE id = ? AND status = ?').run(fileId, r.id, REPORT_STATUS.draft);
+    return ok({ fileId });
+  },
+};
 
 function canSeeAccident(db: DB, user: User, a: AccidentRow, side?: Side): boolean {
   if (!a.projId || a.status === ACCIDENT_STATUS.draft) return false;
@@ -525,7 +544,7 @@ function accidentListService(side: Side) {
     handler(c: ServiceContext): Envelope {
       const { offset, limit } = pagingOf(c);
       const { where, args } = listScope(c, side, 'a', 'entrant_id', ACCIDENT_STATUS.draft, side === 'xmcy' ? undefined : side);
-      const rows = c.db.prepare(`${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as AccidentRow[];
+      const rows = prepare(c.db, `${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as AccidentRow[];
       return ok({ accidentList: rows.map(accidentRow) });
     },
   };
@@ -562,13 +581,13 @@ const roundSelect = (kind: RoundKind) =>
      FROM ${ROUND_TABLE[kind]} x LEFT JOIN proj_units un ON un.id = x.unit_id`;
 
 function roundsOf(db: DB, kind: RoundKind, parentId: number, offset: number, limit: number): RoundRow[] {
-  return db.prepare(`${roundSelect(kind)} WHERE x.parent_id = ? ORDER BY x.id LIMIT ? OFFSET ?`).all(parentId, limit, offset) as RoundRow[];
+  return prepare(db, `${roundSelect(kind)} WHERE x.parent_id = ? ORDER BY x.id LIMIT ? OFFSET ?`).all(parentId, limit, offset) as RoundRow[];
 }
 
 function roundOf(db: DB, kind: RoundKind, id: unknown): RoundRow | undefined {
   const n = idNumber(id);
   if (n === undefined) return undefined;
-  return db.prepare(`${roundSelect(kind)} WHERE x.id = ?`).get(n) as RoundRow | undefined;
+  return prepare(db, `${roundSelect(kind)} WHERE x.id = ?`).get(n) as RoundRow | undefined;
 }
 
 function roundFields(x: RoundRow) {
@@ -584,8 +603,7 @@ function roundFields(x: RoundRow) {
 /** People of the given projects, each once: the only numbers an accident notice may go to. */
 function peopleOf(db: DB, projIds: string[]): { userName: string; userTel: string }[] {
   if (projIds.length === 0) return [];
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT u.name AS userName, u.tel AS userTel FROM users u
         WHERE u.id IN (SELECT user_id FROM proj_roles WHERE proj_id IN (${projIds.map(() => '?').join(', ')})) AND u.tel IS NOT NULL ORDER BY u.id`,
     )
@@ -635,9 +653,9 @@ export const ACCIDENT_TYPES: [string, string][] = [
 
 /** The catalogue every project starts with (a project created later gets it on its first request). */
 function ensureCatalogue(db: DB, projId: string): void {
-  const has = db.prepare('SELECT 1 FROM safety_problems WHERE proj_id = ? LIMIT 1').get(projId);
+  const has = prepare(db, 'SELECT 1 FROM safety_problems WHERE proj_id = ? LIMIT 1').get(projId);
   if (has) return;
-  const ins = db.prepare('INSERT INTO safety_problems (proj_id, content, sort) VALUES (?, ?, ?)');
+  const ins = prepare(db, 'INSERT INTO safety_problems (proj_id, content, sort) VALUES (?, ?, ?)');
   PROBLEM_CATALOGUE.forEach((t, i) => ins.run(projId, t, i));
 }
 
@@ -732,12 +750,12 @@ export const safetyModule: ServerModule = {
     {
       id: 1,
       run(db, h) {
-        const g = db.prepare('INSERT OR IGNORE INTO event_grades (code, name, sort) VALUES (?, ?, ?)');
+        const g = prepare(db, 'INSERT OR IGNORE INTO event_grades (code, name, sort) VALUES (?, ?, ?)');
         EVENT_GRADES.forEach(([code, name], i) => g.run(code, name, i));
-        const t = db.prepare('INSERT OR IGNORE INTO accident_types (code, name, sort) VALUES (?, ?, ?)');
+        const t = prepare(db, 'INSERT OR IGNORE INTO accident_types (code, name, sort) VALUES (?, ?, ?)');
         ACCIDENT_TYPES.forEach(([code, name], i) => t.run(code, name, i));
-        for (const { id } of db.prepare('SELECT id FROM projects ORDER BY id').all() as { id: string }[]) ensureCatalogue(db, id);
-        if (!db.prepare("SELECT 1 FROM projects WHERE id = 'XM0001'").get()) return;
+        for (const { id } of prepare(db, 'SELECT id FROM projects ORDER BY id').all() as { id: string }[]) ensureCatalogue(db, id);
+        if (!prepare(db, "SELECT 1 FROM projects WHERE id = 'XM0001'").get()) return;
         seedDemo(db, h);
       },
     },
@@ -750,8 +768,7 @@ export const safetyModule: ServerModule = {
         const projId = projIdOf(c);
         requireProjectRole(c, projId);
         ensureCatalogue(c.db, projId);
-        const prblmLst = c.db
-          .prepare('SELECT CAST(id AS TEXT) AS prblmId, content FROM safety_problems WHERE proj_id = ? ORDER BY sort, id')
+        const prblmLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS prblmId, content FROM safety_problems WHERE proj_id = ? ORDER BY sort, id')
           .all(projId);
         return ok({ prblmLst });
       },
@@ -764,7 +781,7 @@ export const safetyModule: ServerModule = {
         requireProjectRole(c, projId);
         const chosen = c.data.prjPrblmLst as { prblmId: string | number; otherContent?: string }[];
         const catalogue = new Map(
-          (c.db.prepare('SELECT id, content FROM safety_problems WHERE proj_id = ?').all(projId) as { id: number; content: string }[]).map((r) => [
+          (prepare(c.db, 'SELECT id, content FROM safety_problems WHERE proj_id = ?').all(projId) as { id: number; content: string }[]).map((r) => [
             r.id,
             r.content,
           ]),
@@ -780,14 +797,13 @@ export const safetyModule: ServerModule = {
         }
         const save = c.db.transaction(() => {
           // The caller's open draft in this project is reused: going back and forth piles up nothing.
-          const draft = c.db
-            .prepare('SELECT id FROM safety_reports WHERE reporter_id = ? AND proj_id = ? AND status = ? ORDER BY id DESC LIMIT 1')
+          const draft = prepare(c.db, 'SELECT id FROM safety_reports WHERE reporter_id = ? AND proj_id = ? AND status = ? ORDER BY id DESC LIMIT 1')
             .get(user.id, projId, REPORT_STATUS.draft) as { id: number } | undefined;
           const id =
             draft?.id ??
-            Number(c.db.prepare('INSERT INTO safety_reports (proj_id, reporter_id, status, created) VALUES (?, ?, ?, ?)').run(projId, user.id, REPORT_STATUS.draft, now()).lastInsertRowid);
-          c.db.prepare('DELETE FROM safety_report_problems WHERE report_id = ?').run(id);
-          const ins = c.db.prepare('INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
+            Number(prepare(c.db, 'INSERT INTO safety_reports (proj_id, reporter_id, status, created) VALUES (?, ?, ?, ?)').run(projId, user.id, REPORT_STATUS.draft, now()).lastInsertRowid);
+          prepare(c.db, 'DELETE FROM safety_report_problems WHERE report_id = ?').run(id);
+          const ins = prepare(c.db, 'INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
           for (const it of items) ins.run(id, it.id, it.other);
           return id;
         });
@@ -798,19 +814,12 @@ export const safetyModule: ServerModule = {
       data: NoData,
       handler(c) {
         mustUser(c);
-        return ok({ evntGrdLst: c.db.prepare('SELECT code AS eventGrdCode, name AS eventGrdName FROM event_grades ORDER BY sort, code').all() });
+        return ok({ evntGrdLst: prepare(c.db, 'SELECT code AS eventGrdCode, name AS eventGrdName FROM event_grades ORDER BY sort, code').all() });
       },
     },
-    'SCAF4000/saveProjEvtPic': {
-      upload: true,
-      data: Data({ projPrblmId: Id() }),
-      handler(c) {
-        const r = mustOwnDraft(c);
-        const fileId = storePicture(c);
-        c.db.prepare('UPDATE safety_reports SET pic_file_id = ? WHERE id = ? AND status = ?').run(fileId, r.id, REPORT_STATUS.draft);
-        return ok({ fileId });
-      },
-    },
+    'SCAF4000/saveProjEvtPic': saveProjEvtPic,
+    // The second report set's upload: the same photo of the caller's own draft.
+    'SCAI4000/saveProjEvtPic': saveProjEvtPic,
     'SCAF4000/submitProjEvt': {
       // A form may submit without area, description or report id: each is refused with the form's own words.
       data: Data({
@@ -828,11 +837,10 @@ export const safetyModule: ServerModule = {
         if (c.data.projPrblmId === undefined || c.data.projPrblmId === '') return refuse('请先选择举报问题');
         const r = mustOwnDraft(c);
         const grade = c.data.eventGrdCode === undefined || c.data.eventGrdCode === '' ? null : asText(c.data.eventGrdCode);
-        if (grade !== null && !c.db.prepare('SELECT 1 FROM event_grades WHERE code = ?').get(grade)) return refuse('事件等级不存在');
+        if (grade !== null && !prepare(c.db, 'SELECT 1 FROM event_grades WHERE code = ?').get(grade)) return refuse('事件等级不存在');
         const at = now();
         const submit = c.db.transaction(() => {
-          const changed = c.db
-            .prepare(
+          const changed = prepare(c.db,
               `UPDATE safety_reports SET status = ?, event_region = ?, event_desc = ?, anon_flag = ?, event_grd_code = ?, report_date = ?
                 WHERE id = ? AND status = ?`,
             )
@@ -917,8 +925,7 @@ export const safetyModule: ServerModule = {
       handler(c) {
         const projId = projIdOf(c);
         requireProjectRole(c, projId);
-        const ProjCntrctLst = c.db
-          .prepare('SELECT CAST(id AS TEXT) AS ab02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id')
+        const ProjCntrctLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS ab02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id')
           .all(projId);
         return ok({ projId, ProjCntrctLst });
       },
@@ -927,7 +934,7 @@ export const safetyModule: ServerModule = {
       data: NoData,
       handler(c) {
         mustUser(c);
-        return ok({ accTypeLst: c.db.prepare('SELECT code AS accidentType, name AS accidentTypeCname FROM accident_types ORDER BY sort, code').all() });
+        return ok({ accTypeLst: prepare(c.db, 'SELECT code AS accidentType, name AS accidentTypeCname FROM accident_types ORDER BY sort, code').all() });
       },
     },
     'SCAI4000/saveAccdntPic': {
@@ -941,16 +948,15 @@ export const safetyModule: ServerModule = {
         const picId = storePicture(c);
         const save = c.db.transaction(() => {
           // The caller's open draft takes the new photo instead of a second draft being made.
-          const draft = c.db.prepare('SELECT id FROM accidents WHERE entrant_id = ? AND status = ? ORDER BY id DESC LIMIT 1').get(user.id, ACCIDENT_STATUS.draft) as
+          const draft = prepare(c.db, 'SELECT id FROM accidents WHERE entrant_id = ? AND status = ? ORDER BY id DESC LIMIT 1').get(user.id, ACCIDENT_STATUS.draft) as
             | { id: number }
             | undefined;
           if (draft) {
-            c.db.prepare('UPDATE accidents SET pic_file_id = ?, proj_id = ?, unit_id = ? WHERE id = ?').run(picId, projId, validUnit, draft.id);
+            prepare(c.db, 'UPDATE accidents SET pic_file_id = ?, proj_id = ?, unit_id = ? WHERE id = ?').run(picId, projId, validUnit, draft.id);
             return draft.id;
           }
           return Number(
-            c.db
-              .prepare('INSERT INTO accidents (proj_id, unit_id, pic_file_id, entrant_id, status, created) VALUES (?, ?, ?, ?, ?, ?)')
+            prepare(c.db, 'INSERT INTO accidents (proj_id, unit_id, pic_file_id, entrant_id, status, created) VALUES (?, ?, ?, ?, ?, ?)')
               .run(projId, validUnit, picId, user.id, ACCIDENT_STATUS.draft, now()).lastInsertRowid,
           );
         });
@@ -977,7 +983,7 @@ export const safetyModule: ServerModule = {
         const unit = projectUnit(c.db, projId, c.data.ab02Id);
         if (!unit) return refuse('请选择承包商');
         const type = asText(c.data.accidentType);
-        if (!c.db.prepare('SELECT 1 FROM accident_types WHERE code = ?').get(type)) return refuse('请选择事故类型');
+        if (!prepare(c.db, 'SELECT 1 FROM accident_types WHERE code = ?').get(type)) return refuse('请选择事故类型');
         const reason = asText(c.data.accidentReason);
         if (reason === '') return refuse('请填写事故发生原因');
         const time = accidentTimeOf(c.data.accidentTime);
@@ -986,8 +992,7 @@ export const safetyModule: ServerModule = {
         const projName = projectName(c.db, projId) ?? '';
         const at = now();
         const save = c.db.transaction(() => {
-          const changed = c.db
-            .prepare(
+          const changed = prepare(c.db,
               `UPDATE accidents SET status = ?, proj_id = ?, unit_id = ?, accident_type = ?, accident_reason = ?, accident_time = ?,
                       proj_type = ?, saved_at = ? WHERE id = ? AND status = ?`,
             )
@@ -1121,10 +1126,10 @@ function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data: Buffe
   const mem = h.userId('13800000003');
   const projId = 'XM0001';
   const unit =
-    (db.prepare("SELECT id FROM proj_units WHERE proj_id = ? AND name = '华安建设'").get(projId) as { id: number } | undefined)?.id ??
+    (prepare(db, "SELECT id FROM proj_units WHERE proj_id = ? AND name = '华安建设'").get(projId) as { id: number } | undefined)?.id ??
     addUnit(db, projId, '华安建设');
   const pic = (name: string, sky: RGB, ground: RGB) => h.saveFile(sitePng(320, 240, sky, ground), 'image/png', name);
-  const problems = (db.prepare('SELECT id, content FROM safety_problems WHERE proj_id = ? ORDER BY sort').all(projId) as { id: number; content: string }[]);
+  const problems = (prepare(db, 'SELECT id, content FROM safety_problems WHERE proj_id = ? ORDER BY sort').all(projId) as { id: number; content: string }[]);
   const problem = (t: string) => problems.find((p) => p.content === t)!.id;
   const day = (offset: number, hm: string) => {
     return `${formatTime(new Date(Date.now() + offset * 86_400_000)).slice(0, 10)} ${hm}:00`;
@@ -1164,12 +1169,12 @@ function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data: Buffe
     { by: mgr, status: REPORT_STATUS.waitingClose, problems: [['施工用电不规范']], grade: '02', region: '1号楼配电箱', desc: '配电箱门未关闭,电缆拖地', date: day(-5, '08:40'), assigned: { deadline: slash(day(-2, '18:00')) }, rounds: [{ measure: '配电箱加锁,电缆架空敷设', time: slash(day(-2, '16:30')), status: ROUND_STATUS.pending }], todo: { user: mgr, side: 'glf', wtType: 'RP30' } },
     { by: con, status: REPORT_STATUS.closed, problems: [['脚手架搭设不规范']], grade: '03', region: '2号楼外架', desc: '外架连墙件缺失', date: day(-12, '10:15'), assigned: { deadline: slash(day(-8, '18:00')) }, rounds: [{ measure: '补设部分连墙件', time: slash(day(-9, '17:00')), status: ROUND_STATUS.failed }, { measure: '补设连墙件并验收', time: slash(day(-7, '11:00')), status: ROUND_STATUS.passed }] },
   ];
-  const insReport = db.prepare(
+  const insReport = prepare(db,
     `INSERT INTO safety_reports (proj_id, reporter_id, anon_flag, status, unit_id, event_grd_code, event_region, event_desc, pic_file_id,
        request_time, rectify_measure, after_pic_id, rectify_end_time, round, created, report_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insProblem = db.prepare('INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
+  const insProblem = prepare(db, 'INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
   reports.forEach((r, i) => {
     const rounds = r.rounds ?? [];
     const pics = rounds.map((x, k) => photo(`report-${i + 1}-round-${k + 1}.png`, i, x.status !== ROUND_STATUS.failed));
@@ -1189,7 +1194,7 @@ function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data: Buffe
     { by: mgr, status: ACCIDENT_STATUS.rectifying, type: '01', reason: '工人在临边作业时跌落', time: slash(day(-4, '10:10')), projType: '10', todo: { user: con, side: 'cbf', wtType: 'AC20' } },
     { by: mgr, status: ACCIDENT_STATUS.closed, type: '04', reason: '临时用电线路破损导致触电', time: slash(day(-15, '13:45')), projType: '10', round: { measure: '更换破损线路,加装漏电保护器', time: slash(day(-12, '09:00')), status: ROUND_STATUS.passed } },
   ];
-  const insAccident = db.prepare(
+  const insAccident = prepare(db,
     `INSERT INTO accidents (proj_id, unit_id, accident_type, accident_reason, accident_time, proj_type, pic_file_id, entrant_id, status,
        rectify_measure, after_pic_id, rectify_time, created, saved_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp, type TestApp } from '../test-helpers';
 import { usersModule } from './users';
 import { projectModule } from './project';
+import { messagesModule } from './messages';
 import {
   shellModule,
   shellClock,
@@ -9,16 +10,28 @@ import {
   LOGIN_FREE_TRIES,
   LOGIN_FREE_TRIES_PER_ADDRESS,
   LOGIN_MAX_DELAY_MS,
+  SHELL_MSG,
+  LOGIN_CEILING,
+  LOGIN_CEILING_MS,
+  DEVICE_COOKIE,
+  DEVICE_MS,
   WECHAT_CODE_MS, issueWechatCode, pendingWechatIdentity } from './shell';
 import { loadClientSettings } from '../../src/config/build-settings';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
+// Every password check of a login goes through here: the burst tests count them.
+const hashChecks = vi.hoisted(() => ({ n: 0 }));
+vi.mock('../core/auth', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../core/auth')>();
+  return { ...real, passwordMatches: (...a: Parameters<typeof real.passwordMatches>) => (hashChecks.n++, real.passwordMatches(...a)) };
+});
+
 let t: TestApp;
 const realNow = shellClock.now;
 
 beforeAll(async () => {
-  t = await testApp({ modules: [usersModule, shellModule, projectModule] });
+  t = await testApp({ modules: [usersModule, shellModule, projectModule, messagesModule] });
 });
 afterAll(async () => {
   await t.close();
@@ -28,6 +41,7 @@ afterEach(() => {
   // The login-delay tests move the clock far ahead; a wait they leave would hold back the real-time logins
   // of whichever test runs next.
   t.db.prepare('DELETE FROM login_delays').run();
+  t.db.prepare('DELETE FROM login_ceilings').run();
 });
 
 const call = (path: string, data?: Record<string, unknown>, extra: Record<string, string> = {}) =>
@@ -40,16 +54,27 @@ beforeEach(() => {
   address = `10.0.0.${++addressNo}`;
 });
 
-async function login(tel = '13800000001', pwd = 'Demo1234', from = address) {
+function loginReply(tel: string, pwd: string, from: string, device?: string) {
   const form = { appType: '01', authToken: DEFAULT, data: JSON.stringify({ userTel: tel, passsword: pwd }) };
-  const res = await t.app.inject({
+  return t.app.inject({
     method: 'POST',
     url: '/safe/SCAA4010/telpwdLogin',
     remoteAddress: from,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(device ? { cookie: `${DEVICE_COOKIE}=${device}` } : {}) },
     payload: new URLSearchParams(form).toString(),
   });
-  return res.json();
+}
+
+async function login(tel = '13800000001', pwd = 'Demo1234', from = address, device?: string) {
+  return (await loginReply(tel, pwd, from, device)).json();
+}
+
+/** Logs in on a fresh device and gives the device cookie it got. */
+async function knownDevice(tel: string, from: string): Promise<string> {
+  const res = await loginReply(tel, 'Demo1234', from);
+  expect(res.json().rspCode).toBe('0000');
+  const set = String(res.headers['set-cookie']);
+  return new RegExp(`${DEVICE_COOKIE}=([0-9a-f]{64})`).exec(set)![1];
 }
 
 describe('password login and the token check', () => {
@@ -131,6 +156,118 @@ describe('password login and the token check', () => {
   }, 30_000);
 });
 
+describe('login limits under a burst and against a stranger', () => {
+  const wrongBurst = (n: number, tel: (i: number) => string, from: (i: number) => string) =>
+    Promise.all(Array.from({ length: n }, (_, i) => login(tel(i), 'wrong1', from(i))));
+
+  it.each([
+    ['one number from one client', () => '13800000002', () => '10.20.0.1', LOGIN_FREE_TRIES + 1],
+    ['many numbers from one client', (i: number) => `139${String(i).padStart(8, '0')}`, () => '10.20.0.2', LOGIN_FREE_TRIES_PER_ADDRESS + 1],
+  ])('checks at most the free tries of 150 logins sent at once on %s', async (_n, tel, from, most) => {
+    hashChecks.n = 0;
+    const answers = await wrongBurst(150, tel, from);
+    expect(hashChecks.n).toBeLessThanOrEqual(most);
+    expect(answers.filter((a) => a.rspMsg === '用户名或密码错误').length).toBe(hashChecks.n);
+    expect(answers.filter((a) => /^密码错误次数过多/.test(a.rspMsg)).length).toBe(150 - hashChecks.n);
+  });
+
+  it('gives no token to the right password at the end of a burst of wrong ones', async () => {
+    const tries = Array.from({ length: 150 }, (_, i) => login('13800000002', i === 149 ? 'Demo1234' : 'wrong1', '10.20.1.1'));
+    const last = (await Promise.all(tries))[149];
+    expect(last.rspMsg).toMatch(/^密码错误次数过多/);
+    expect(last.data.authToken).toBeUndefined();
+  });
+
+  it("lets the owner's known device in after a stranger's burst on the same address, and only that device", async () => {
+    let clock = Date.now() + 4e11;
+    shellClock.now = () => clock;
+    const device = await knownDevice('13800000001', '10.30.0.1');
+    const other = await knownDevice('13800000002', '10.30.0.1');
+    await wrongBurst(150, () => '13800000001', () => '10.30.0.1');
+    for (let i = 0; i < 12; i++) {
+      await login('13800000001', 'wrong1', '10.30.0.1');
+      clock += 2000;
+    }
+    // The same client without the cookie, with another account's cookie or with a made-up one waits.
+    for (const cookie of [undefined, other, 'f'.repeat(64), 'junk']) {
+      expect((await login('13800000001', 'Demo1234', '10.30.0.1', cookie)).rspMsg).toMatch(/^密码错误次数过多/);
+    }
+    const owner = await login('13800000001', 'Demo1234', '10.30.0.1', device);
+    expect(owner.rspCode).toBe('0000');
+    expect(owner.data.authToken).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('keeps the device cookie out of scripts and other sites, and only its hash on the server', async () => {
+    const res = await loginReply('13800000003', 'Demo1234', '10.31.0.1');
+    const set = String(res.headers['set-cookie']);
+    expect(set).toMatch(/HttpOnly/);
+    expect(set).toMatch(/SameSite=Strict/);
+    expect(set).toMatch(/Path=\/safe/);
+    const value = new RegExp(`${DEVICE_COOKIE}=([0-9a-f]{64})`).exec(set)![1];
+    const rows = t.db.prepare('SELECT device_hash FROM known_devices').all() as { device_hash: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((r) => r.device_hash === value)).toBe(false);
+    // A refused login makes no device known.
+    expect(String((await loginReply('13800000003', 'wrong1', '10.31.0.2')).headers['set-cookie'] ?? '')).toBe('');
+  });
+
+  it('forgets a device unused for its lifetime', async () => {
+    let clock = Date.now() + 7e11;
+    shellClock.now = () => clock;
+    const device = await knownDevice('13800000002', '10.34.0.1');
+    clock += DEVICE_MS;
+    await wrongBurst(10, () => '13800000002', () => '10.34.0.1');
+    expect((await login('13800000002', 'Demo1234', '10.34.0.1', device)).rspMsg).toMatch(/^密码错误次数过多/);
+  });
+
+  it('slows a known device that guesses, on its own count', async () => {
+    let clock = Date.now() + 5e11;
+    shellClock.now = () => clock;
+    const device = await knownDevice('13800000004', '10.32.0.1');
+    for (let i = 0; i <= LOGIN_FREE_TRIES; i++) expect((await login('13800000004', 'wrong1', '10.32.0.1', device)).rspMsg).toBe('用户名或密码错误');
+    expect((await login('13800000004', 'Demo1234', '10.32.0.1', device)).rspMsg).toMatch(/^密码错误次数过多,请2秒后再试$/);
+    // Its guesses hold back neither the number from other clients nor its own right password after the wait.
+    expect((await login('13800000004', 'Demo1234', '10.32.0.2')).rspCode).toBe('0000');
+    clock += LOGIN_DELAY_MS;
+    expect((await login('13800000004', 'Demo1234', '10.32.0.1', device)).rspCode).toBe('0000');
+  });
+
+  /** Good logins in rounds of four at once, each round after the one before. */
+  async function goodRounds(n: number, tel: (i: number) => string, from: (i: number) => string) {
+    for (let i = 0; i < n; i += 4) {
+      const round = await Promise.all(Array.from({ length: Math.min(4, n - i) }, (_, k) => login(tel(i + k), 'Demo1234', from(i + k))));
+      for (const a of round) expect(a.rspCode, a.rspMsg).toBe('0000');
+    }
+  }
+
+  it("does not shut a shared address out for everyone after one person's burst on a number, nor for good logins", async () => {
+    await wrongBurst(150, () => '13800000002', () => '10.33.0.1');
+    expect((await login('13800000003', 'Demo1234', '10.33.0.1')).rspCode).toBe('0000');
+    // A site's phones all log in through one address: right passwords never count against it.
+    await goodRounds(LOGIN_FREE_TRIES_PER_ADDRESS + 12, (i) => ['13800000001', '13800000003', '13800000004'][i % 3], () => '10.33.0.1');
+  });
+
+  it('holds a ceiling of wrong tries a number takes from unknown clients in an hour; a known device still gets in', async () => {
+    let clock = Date.now() + 6e11;
+    shellClock.now = () => clock;
+    const device = await knownDevice('13800000003', '10.40.0.1');
+    // Right passwords from unknown clients do not count towards it.
+    await goodRounds(LOGIN_CEILING + 12, () => '13800000003', (i) => `10.43.${i >> 4}.${i & 15}`);
+    // Spread over many addresses and sent at once, the tries past the ceiling are not checked.
+    hashChecks.n = 0;
+    const answers = await wrongBurst(LOGIN_CEILING + 50, () => '13800000003', (i) => `10.41.${i >> 4}.${i & 15}`);
+    expect(hashChecks.n).toBe(LOGIN_CEILING);
+    expect(answers.filter((a) => a.rspMsg === '用户名或密码错误').length).toBe(LOGIN_CEILING);
+    hashChecks.n = 0;
+    const fresh = await login('13800000003', 'Demo1234', '10.42.0.1');
+    expect(fresh.rspMsg).toMatch(/^密码错误次数过多,请\d+分钟后再试$/);
+    expect(hashChecks.n).toBe(0);
+    expect((await login('13800000003', 'Demo1234', '10.40.0.1', device)).rspCode).toBe('0000');
+    clock += LOGIN_CEILING_MS;
+    expect((await login('13800000003', 'Demo1234', '10.42.0.1')).rspCode).toBe('0000');
+  });
+});
+
 describe('WeChat login', () => {
   const secret = () => t.config.wechatAppSecret;
 
@@ -185,13 +322,35 @@ describe('WeChat login', () => {
 });
 
 describe('device registration', () => {
-  it('keeps the id for the caller only and moves it when another user logs in on the device', async () => {
+  it('moves an id to another user only with the key of the device that registered it', async () => {
     const a = (await login('13800000001')).data.authToken;
     const b = (await login('13800000002')).data.authToken;
+    const holder = () => t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-1'").all();
+    const first = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1' }, { authToken: a });
+    expect(first.rspCode).toBe('0000');
+    const deviceKey = first.data.deviceKey as string;
+    expect(deviceKey).toMatch(/^[\w-]{32}$/);
+    // Another user who only knows the id: refused, with no key, a made-up one or a key of another device.
+    const elsewhere = (await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-2' }, { authToken: b })).data.deviceKey;
+    for (const key of [undefined, 'x'.repeat(32), elsewhere]) {
+      expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', ...(key ? { deviceKey: key } : {}) }, { authToken: b })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+    }
+    expect(holder()).toEqual([{ tel: '13800000001' }]);
+    // The holder saving again keeps it; a login on that device (it sends its key) takes it over.
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1' }, { authToken: a })).rspCode).toBe('0000');
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1' }, { authToken: b })).rspCode).toBe('0000');
-    const rows = t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-1'").all();
-    expect(rows).toEqual([{ tel: '13800000002' }]);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: b })).rspCode).toBe('0000');
+    expect(holder()).toEqual([{ tel: '13800000002' }]);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).rspCode).toBe('0000');
+    expect(holder()).toEqual([{ tel: '13800000001' }]);
+  });
+
+  it('an id saved before devices had keys stays with its user, who gets the key at the next save', async () => {
+    t.db.prepare("UPDATE users SET registration_id = 'dev-old' WHERE tel = '13800000003'").run();
+    const other = (await login('13800000002')).data.authToken;
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: other })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+    const own = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: (await login('13800000003')).data.authToken });
+    expect(own.data.deviceKey).toBeTruthy();
+    expect(t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-old'").all()).toEqual([{ tel: '13800000003' }]);
   });
 
   it('refuses an empty id and a caller without session', async () => {

@@ -1,6 +1,6 @@
 // The shell's services: token check, password and WeChat login, device registration, the banner pictures
 // and the policy documents; plus the demo weather widget page and the simulated WeChat side under /dev/.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DB, ServerConfig, ServerModule, ServiceContext } from '../core/service';
 import { ok, pagingOf, refuse, mustUser } from '../core/service';
@@ -10,6 +10,8 @@ import { Data, Id, NoData, Opt, Text, asText } from '../core/schema';
 import { bannerPng, demoPolicies, newsPng, simplePdf } from './shell-data';
 import { requireProjectRole } from './project';
 import { normTel } from './phone';
+import { registerDevice } from './messages';
+import { prepare } from '../core/statements';
 
 export const SHELL_MSG = {
   noAccount: '请输入登陆账号',
@@ -22,11 +24,15 @@ export const SHELL_MSG = {
   noWechatCode: '微信授权失败,请重新登录',
   badWechatCode: '微信授权已失效,请重新登录',
   noRegistrationId: '设备注册号为空',
+  deviceTaken: '该设备注册号已被其他设备使用',
   noPolicy: '资讯不存在或已删除',
   noPolicyId: '请重新选择查看信息',
 } as const;
 
-/** Failed password logins of one number, and from one client address, before each try must wait. */
+/**
+ * Failed password logins of one number from one unknown client, and of one unknown client over all numbers,
+ * before each try must wait; a known device has its own count per number.
+ */
 export const LOGIN_FREE_TRIES = 3;
 export const LOGIN_FREE_TRIES_PER_ADDRESS = 20;
 /** The first wait; it doubles with each further failure, up to the longest. */
@@ -34,6 +40,12 @@ export const LOGIN_DELAY_MS = 2000;
 export const LOGIN_MAX_DELAY_MS = 5 * 60 * 1000;
 /** Failures older than this are forgotten. */
 export const LOGIN_FORGET_MS = 60 * 60 * 1000;
+/** Wrong tries of one number from all unknown clients within an hour; past it only known devices get in. */
+export const LOGIN_CEILING = 100;
+export const LOGIN_CEILING_MS = 60 * 60 * 1000;
+/** The cookie that makes a device known to the accounts that logged in on it, and how long it lasts. */
+export const DEVICE_COOKIE = 'tavrin_device';
+export const DEVICE_MS = 365 * 86_400_000;
 /** How long a WeChat authorization code can be exchanged, and how long an unbound identity waits. */
 export const WECHAT_CODE_MS = 5 * 60 * 1000;
 export const WECHAT_PENDING_MS = 30 * 60 * 1000;
@@ -43,30 +55,87 @@ export const shellClock = clock;
 
 // ---------- password login, slowed down after failed tries ----------
 
-interface DelayRow {
-  failures: number;
-  last_ms: number;
-  next_ms: number;
-}
+const waitFor = (failures: number, freeTries: number) => {
+  const over = failures - freeTries;
+  return over > 0 ? Math.min(LOGIN_DELAY_MS * 2 ** (over - 1), LOGIN_MAX_DELAY_MS) : 0;
+};
 
 /** The earliest time a login under this key may try again (0: now). */
 function nextTry(db: DB, key: string): number {
-  const row = db.prepare('SELECT failures, last_ms, next_ms FROM login_delays WHERE key = ?').get(key) as DelayRow | undefined;
+  const row = prepare(db, 'SELECT next_ms FROM login_delays WHERE key = ?').get(key) as { next_ms: number } | undefined;
   return row ? row.next_ms : 0;
 }
 
-/** Counts a failed try under a key; past its free tries each further failure doubles the wait. */
-function noteFailure(db: DB, key: string, freeTries: number): void {
+/**
+ * Counts a try under a key as failed before its password is checked, so that tries running at the same
+ * time see each other; past its free tries each further failure doubles the wait.
+ */
+function reserveTry(db: DB, key: string, freeTries: number): void {
   const t = shellClock.now();
-  db.prepare('DELETE FROM login_delays WHERE last_ms < ?').run(t - LOGIN_FORGET_MS);
-  const row = db.prepare('SELECT failures FROM login_delays WHERE key = ?').get(key) as { failures: number } | undefined;
+  prepare(db, 'DELETE FROM login_delays WHERE last_ms < ?').run(t - LOGIN_FORGET_MS);
+  const row = prepare(db, 'SELECT failures FROM login_delays WHERE key = ?').get(key) as { failures: number } | undefined;
   const failures = (row?.failures ?? 0) + 1;
-  const over = failures - freeTries;
-  const wait = over > 0 ? Math.min(LOGIN_DELAY_MS * 2 ** (over - 1), LOGIN_MAX_DELAY_MS) : 0;
-  db.prepare(
+  prepare(db, 
     'INSERT INTO login_delays (key, failures, last_ms, next_ms) VALUES (?, ?, ?, ?) ' +
       'ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_ms = excluded.last_ms, next_ms = excluded.next_ms',
-  ).run(key, failures, t, t + wait);
+  ).run(key, failures, t, t + waitFor(failures, freeTries));
+}
+
+/** Takes back a reserved try that turned out right (a key whose count a good login does not end). */
+function releaseTry(db: DB, key: string, freeTries: number): void {
+  const row = prepare(db, 'SELECT failures, last_ms FROM login_delays WHERE key = ?').get(key) as
+    | { failures: number; last_ms: number }
+    | undefined;
+  if (!row) return;
+  const failures = row.failures - 1;
+  if (failures <= 0) prepare(db, 'DELETE FROM login_delays WHERE key = ?').run(key);
+  else prepare(db, 'UPDATE login_delays SET failures = ?, next_ms = ? WHERE key = ?').run(failures, row.last_ms + waitFor(failures, freeTries), key);
+}
+
+/** The time until the number's hourly ceiling of wrong tries from unknown clients opens again (0: open). */
+function ceilingWait(db: DB, tel: string): number {
+  const row = prepare(db, 'SELECT since_ms, tries FROM login_ceilings WHERE tel = ?').get(tel) as { since_ms: number; tries: number } | undefined;
+  const t = shellClock.now();
+  if (!row || t - row.since_ms >= LOGIN_CEILING_MS || row.tries < LOGIN_CEILING) return 0;
+  return row.since_ms + LOGIN_CEILING_MS - t;
+}
+
+function countCeiling(db: DB, tel: string, by: 1 | -1): void {
+  const t = shellClock.now();
+  const row = prepare(db, 'SELECT since_ms, tries FROM login_ceilings WHERE tel = ?').get(tel) as { since_ms: number; tries: number } | undefined;
+  if (by < 0) {
+    if (row) prepare(db, 'UPDATE login_ceilings SET tries = MAX(tries - 1, 0) WHERE tel = ?').run(tel);
+  } else if (!row || t - row.since_ms >= LOGIN_CEILING_MS) {
+    prepare(db, 'DELETE FROM login_ceilings WHERE since_ms <= ?').run(t - LOGIN_CEILING_MS);
+    prepare(db, 'INSERT OR REPLACE INTO login_ceilings (tel, since_ms, tries) VALUES (?, ?, 1)').run(tel, t);
+  } else {
+    prepare(db, 'UPDATE login_ceilings SET tries = tries + 1 WHERE tel = ?').run(tel);
+  }
+}
+
+const deviceHash = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex');
+
+/** The hash of the request's device cookie when the device is known to this account (it logged in there). */
+function knownDevice(c: ServiceContext, userId: number | undefined): string | null {
+  const value = c.cookies?.[DEVICE_COOKIE];
+  if (!value || userId === undefined || !/^[0-9a-f]{64}$/.test(value)) return null;
+  const hash = deviceHash(value);
+  const row = prepare(c.db, 'SELECT last_ms FROM known_devices WHERE device_hash = ? AND user_id = ?').get(hash, userId) as
+    | { last_ms: number }
+    | undefined;
+  return row && shellClock.now() - row.last_ms < DEVICE_MS ? hash : null;
+}
+
+/** Makes the request's device known to the account, with a new device cookie when it has none yet. */
+function rememberDevice(c: ServiceContext, userId: number): void {
+  if (!c.setCookie) return;
+  let value = c.cookies?.[DEVICE_COOKIE] ?? '';
+  if (!/^[0-9a-f]{64}$/.test(value)) value = randomBytes(32).toString('hex');
+  const t = shellClock.now();
+  prepare(c.db, 'DELETE FROM known_devices WHERE last_ms < ?').run(t - DEVICE_MS);
+  prepare(c.db, 'INSERT INTO known_devices (device_hash, user_id, last_ms) VALUES (?, ?, ?) ON CONFLICT (device_hash, user_id) DO UPDATE SET last_ms = excluded.last_ms')
+    .run(deviceHash(value), userId, t);
+  c.setCookie(DEVICE_COOKIE, value, DEVICE_MS / 1000);
 }
 
 async function telpwdLogin(c: ServiceContext) {
@@ -76,21 +145,35 @@ async function telpwdLogin(c: ServiceContext) {
   const pwd = asText(c.data.passsword);
   if (!tel) return refuse(SHELL_MSG.noAccount);
   if (!pwd) return refuse(SHELL_MSG.noPassword);
-  const telKey = `tel:${tel}`;
-  const addressKey = `ip:${c.clientAddress}`;
+  const row = prepare(c.db, 'SELECT id, pwd_hash FROM users WHERE tel = ?').get(tel) as { id: number; pwd_hash: string } | undefined;
+  // A device this account logged in on counts its own tries only: what strangers do elsewhere can't keep it out.
+  const device = knownDevice(c, row?.id);
+  const keys: [string, number][] = device
+    ? [[`dev:${device}:${tel}`, LOGIN_FREE_TRIES]]
+    : [
+        [`tel:${tel}|ip:${c.clientAddress}`, LOGIN_FREE_TRIES],
+        [`ip:${c.clientAddress}`, LOGIN_FREE_TRIES_PER_ADDRESS],
+      ];
   // Tries that come too soon are answered without checking the password at all.
-  const waitMs = Math.max(nextTry(c.db, telKey), nextTry(c.db, addressKey)) - shellClock.now();
+  const waitMs = Math.max(...keys.map(([k]) => nextTry(c.db, k) - shellClock.now()), device ? 0 : ceilingWait(c.db, tel));
   if (waitMs > 0) return refuse(SHELL_MSG.wait(waitMs));
-  const row = c.db.prepare('SELECT id, pwd_hash FROM users WHERE tel = ?').get(tel) as { id: number; pwd_hash: string } | undefined;
+  // Counted before the check, which is awaited: a burst sees its own tries.
+  c.db.transaction(() => {
+    for (const [k, free] of keys) reserveTry(c.db, k, free);
+    if (!device) countCeiling(c.db, tel, 1);
+  })();
   // Unknown numbers and wrong passwords get the same answer and cost the same work.
   const good = (await passwordMatches(pwd, row?.pwd_hash ?? DUMMY_HASH)) && !!row;
-  if (!good) {
-    noteFailure(c.db, telKey, LOGIN_FREE_TRIES);
-    noteFailure(c.db, addressKey, LOGIN_FREE_TRIES_PER_ADDRESS);
-    return refuse(SHELL_MSG.badLogin);
-  }
-  // The number's count ends with a good login; the address's fades with time only.
-  c.db.prepare('DELETE FROM login_delays WHERE key = ?').run(telKey);
+  if (!good) return refuse(SHELL_MSG.badLogin);
+  // A good login ends the count of its number; the address's keeps its other failures.
+  c.db.transaction(() => {
+    prepare(c.db, 'DELETE FROM login_delays WHERE key = ?').run(keys[0][0]);
+    if (!device) {
+      releaseTry(c.db, keys[1][0], keys[1][1]);
+      countCeiling(c.db, tel, -1);
+    }
+  })();
+  rememberDevice(c, row.id);
   return ok({ authToken: createSession(c.db, row.id), loginType: 'Phone' });
 }
 
@@ -111,25 +194,25 @@ export interface WechatExchange {
  */
 export function exchangeWechatCode(db: DB, config: ServerConfig, secret: string, code: string): WechatExchange | null {
   if (!code || secret !== config.wechatAppSecret) return null;
-  const row = db.prepare('SELECT openid, created_ms, used FROM wechat_codes WHERE code = ?').get(code) as
+  const row = prepare(db, 'SELECT openid, created_ms, used FROM wechat_codes WHERE code = ?').get(code) as
     | { openid: string; created_ms: number; used: number }
     | undefined;
   if (!row || row.used || shellClock.now() - row.created_ms > WECHAT_CODE_MS) return null;
-  db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code);
+  prepare(db, 'UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code);
   return { openid: row.openid, accessToken: randomBytes(24).toString('hex') };
 }
 
 /** Adds a WeChat identity that the simulated WeChat app can authorize (demo data of other modules). */
 export function addWechatIdentity(db: DB, openid: string, nickname: string): void {
-  db.prepare('INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
+  prepare(db, 'INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
 }
 
 /** Issues an authorization code for a WeChat identity (what the WeChat app does on the phone). */
 export function issueWechatCode(db: DB, openid: string): string | null {
-  const known = db.prepare('SELECT 1 FROM wechat_accounts WHERE openid = ?').get(openid);
+  const known = prepare(db, 'SELECT 1 FROM wechat_accounts WHERE openid = ?').get(openid);
   if (!known) return null;
   const code = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO wechat_codes (code, openid, created_ms, used) VALUES (?, ?, ?, 0)').run(code, openid, shellClock.now());
+  prepare(db, 'INSERT INTO wechat_codes (code, openid, created_ms, used) VALUES (?, ?, ?, 0)').run(code, openid, shellClock.now());
   return code;
 }
 
@@ -138,18 +221,18 @@ function wechatLogin(c: ServiceContext) {
   if (!code) return refuse(SHELL_MSG.noWechatCode);
   const who = exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code.slice(0, 128));
   if (!who) return refuse(SHELL_MSG.badWechatCode);
-  const user = c.db.prepare('SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
+  const user = prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
   if (user) return ok({ bindFlag: '1', authToken: createSession(c.db, user.id), loginType: 'WeiXin' });
   // Not bound yet: the binding screen will come back with this code.
   const t = shellClock.now();
-  c.db.prepare('DELETE FROM wechat_pending WHERE created_ms < ?').run(t - WECHAT_PENDING_MS);
-  c.db.prepare('INSERT OR REPLACE INTO wechat_pending (code, openid, created_ms) VALUES (?, ?, ?)').run(code, who.openid, t);
+  prepare(c.db, 'DELETE FROM wechat_pending WHERE created_ms < ?').run(t - WECHAT_PENDING_MS);
+  prepare(c.db, 'INSERT OR REPLACE INTO wechat_pending (code, openid, created_ms) VALUES (?, ?, ?)').run(code, who.openid, t);
   return ok({ bindFlag: '0' });
 }
 
 /** The WeChat identity waiting to be bound under this authorization code, or null. */
 export function pendingWechatIdentity(db: DB, code: string): string | null {
-  const row = db.prepare('SELECT openid, created_ms FROM wechat_pending WHERE code = ?').get(code) as
+  const row = prepare(db, 'SELECT openid, created_ms FROM wechat_pending WHERE code = ?').get(code) as
     | { openid: string; created_ms: number }
     | undefined;
   if (!row || shellClock.now() - row.created_ms > WECHAT_PENDING_MS) return null;
@@ -162,10 +245,9 @@ function saveRegistrationId(c: ServiceContext) {
   const user = mustUser(c);
   const id = asText(c.data.registrationId).trim();
   if (!id || id.length > 128) return refuse(SHELL_MSG.noRegistrationId);
-  // A device belongs to whoever logged in on it last.
-  c.db.prepare('UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(id, user.id);
-  c.db.prepare('UPDATE users SET registration_id = ? WHERE id = ?').run(id, user.id);
-  return ok({});
+  // A device belongs to whoever logged in on it last: proved by the key the device got when it registered.
+  const r = registerDevice(c.db, user.id, id, asText(c.data.deviceKey));
+  return r === 'taken' ? refuse(SHELL_MSG.deviceTaken) : ok(r);
 }
 
 // ---------- banner and policy documents ----------
@@ -175,16 +257,15 @@ function saveRegistrationId(c: ServiceContext) {
  * Other modules put their banners in through this.
  */
 export function addBanner(db: DB, projId: string, fileId: string): void {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM banner_images WHERE proj_id = ?').get(projId) as { n: number }).n;
-  db.prepare('INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)').run(projId, fileId, n);
+  const n = (prepare(db, 'SELECT COUNT(*) AS n FROM banner_images WHERE proj_id = ?').get(projId) as { n: number }).n;
+  prepare(db, 'INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)').run(projId, fileId, n);
 }
 
 function getImgList(c: ServiceContext) {
   const projId = asText(c.data.projId).trim() || 'main';
   // A project's banner is for its own people; the home's ("main") is for every user.
   if (projId !== 'main') requireProjectRole(c, projId);
-  const rows = c.db
-    .prepare('SELECT img_file_id FROM banner_images WHERE proj_id = ? ORDER BY sort, rowid')
+  const rows = prepare(c.db, 'SELECT img_file_id FROM banner_images WHERE proj_id = ? ORDER BY sort, rowid')
     .all(projId) as { img_file_id: string | null }[];
   return ok({ imgList: rows.map((r) => ({ imgFileId: r.img_file_id ?? '' })) });
 }
@@ -203,10 +284,9 @@ interface PolicyRow {
 
 function getPoliciesLst(c: ServiceContext) {
   const { offset, limit } = pagingOf(c);
-  const rows = c.db
-    .prepare('SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?')
+  const rows = prepare(c.db, 'SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?')
     .all(limit, offset) as PolicyRow[];
-  const total = (c.db.prepare('SELECT COUNT(*) AS n FROM policies').get() as { n: number }).n;
+  const total = (prepare(c.db, 'SELECT COUNT(*) AS n FROM policies').get() as { n: number }).n;
   return ok({
     policiesLst: rows.map((r) => ({
       ac01Id: r.ac01_id,
@@ -222,9 +302,9 @@ function getPoliciesLst(c: ServiceContext) {
 function getPoliciesDtl(c: ServiceContext) {
   const id = asText(c.data.ac01Id).trim();
   if (!id) return refuse(SHELL_MSG.noPolicyId);
-  const bumped = c.db.prepare('UPDATE policies SET read_count = read_count + 1 WHERE ac01_id = ?').run(id);
+  const bumped = prepare(c.db, 'UPDATE policies SET read_count = read_count + 1 WHERE ac01_id = ?').run(id);
   if (bumped.changes === 0) return refuse(SHELL_MSG.noPolicy);
-  const r = c.db.prepare('SELECT * FROM policies WHERE ac01_id = ?').get(id) as PolicyRow;
+  const r = prepare(c.db, 'SELECT * FROM policies WHERE ac01_id = ?').get(id) as PolicyRow;
   return ok({
     title: r.title,
     pubDate: r.pub_date,
@@ -281,8 +361,7 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
 
   // The WeChat app and WeChat's server, simulated for the device panel of the web host.
   app.get('/dev/wechat/accounts', async () => {
-    const rows = db
-      .prepare(
+    const rows = prepare(db,
         'SELECT w.openid, w.nickname, COALESCE(NULLIF(u.name, \'\'), u.tel) AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
       )
       .all() as { openid: string; nickname: string; user: string | null }[];
@@ -356,6 +435,22 @@ export const shellModule: ServerModule = {
       up: `DROP TABLE IF EXISTS login_failures;
         CREATE TABLE login_delays (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_ms INTEGER NOT NULL, next_ms INTEGER NOT NULL);`,
     },
+    {
+      // The devices that registered an id: a hash of the key each was given, and how far it has read.
+      id: 3,
+      up: `CREATE TABLE push_devices (
+        registration_id TEXT PRIMARY KEY,
+        key_hash TEXT NOT NULL,
+        last_read INTEGER NOT NULL DEFAULT 0
+      );`,
+    },
+    // The hourly ceiling of a number's wrong tries from unknown clients, and the devices accounts logged in on.
+    {
+      id: 4,
+      up: `CREATE TABLE login_ceilings (tel TEXT PRIMARY KEY, since_ms INTEGER NOT NULL, tries INTEGER NOT NULL);
+        CREATE TABLE known_devices (device_hash TEXT NOT NULL, user_id INTEGER NOT NULL REFERENCES users (id), last_ms INTEGER NOT NULL,
+          PRIMARY KEY (device_hash, user_id));`,
+    },
   ],
   seeds: [
     {
@@ -363,13 +458,13 @@ export const shellModule: ServerModule = {
       baseline: true,
       run(db, h) {
         // WeChat identities: one bound to the manager, one that nobody has bound yet.
-        db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5ZhangJingLi0001', '张经理的微信');
-        db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5NewComer00000002', '微信新用户');
-        db.prepare('UPDATE users SET wechat_openid = ? WHERE id = ?').run('oTvr5ZhangJingLi0001', h.userId('13800000001'));
+        prepare(db, 'INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5ZhangJingLi0001', '张经理的微信');
+        prepare(db, 'INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run('oTvr5NewComer00000002', '微信新用户');
+        prepare(db, 'UPDATE users SET wechat_openid = ? WHERE id = ?').run('oTvr5ZhangJingLi0001', h.userId('13800000001'));
 
         for (let i = 0; i < 3; i++) addBanner(db, 'main', h.saveFile(bannerPng(i), 'image/png', `banner-${i + 1}.png`));
 
-        const insert = db.prepare(
+        const insert = prepare(db,
           'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, img_file_id, content, file_id, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         );
         const newest = new Date();
@@ -409,7 +504,7 @@ export const shellModule: ServerModule = {
       handler: telpwdLogin,
     },
     'SCAA4012/wechatLogin': { public: true, data: Data({ wechatCode: Opt(Text(128)) }), handler: wechatLogin },
-    'SCAA4010/saveRegistrationId': { data: Data({ registrationId: Opt(Text(128)) }), handler: saveRegistrationId },
+    'SCAA4010/saveRegistrationId': { data: Data({ registrationId: Opt(Text(128)), deviceKey: Opt(Text(64)) }), handler: saveRegistrationId },
     'SCAK4000/getImgList': { data: Data({ projId: Opt(Id()) }), handler: getImgList },
     'SCAC4000/getPoliciesLst': { public: true, data: NoData, handler: getPoliciesLst },
     'SCAC4000/getPoliciesDtl': { public: true, data: Data({ ac01Id: Opt(Id()) }), handler: getPoliciesDtl },

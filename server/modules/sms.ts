@@ -3,6 +3,7 @@
 // no service answer ever carries an outbox text.
 import type { DB, ServerModule } from '../core/service';
 import { now } from '../core/time';
+import { prepare } from '../core/statements';
 
 export interface OutboxMessage {
   id: number;
@@ -17,16 +18,14 @@ export interface OutboxMessage {
 
 /** Put one text in the outbox for a phone number. */
 export function queueSms(db: DB, tel: string, text: string, o: { kind: string; senderUserId?: number | null }): number {
-  const r = db
-    .prepare('INSERT INTO sms_outbox (tel, text, kind, sender_user_id, created) VALUES (?, ?, ?, ?, ?)')
+  const r = prepare(db, 'INSERT INTO sms_outbox (tel, text, kind, sender_user_id, created) VALUES (?, ?, ?, ?, ?)')
     .run(tel, text, o.kind, o.senderUserId ?? null, now());
   return Number(r.lastInsertRowid);
 }
 
 /** Texts a sender caused since a time (for rate limits). */
 export function smsSentSince(db: DB, senderUserId: number, since: string, kind?: string): number {
-  const row = db
-    .prepare(
+  const row = prepare(db,
       `SELECT COUNT(*) AS n FROM sms_outbox WHERE sender_user_id = ? AND created >= ?${kind ? ' AND kind = ?' : ''}`,
     )
     .get(...(kind ? [senderUserId, since, kind] : [senderUserId, since])) as { n: number };
@@ -37,7 +36,7 @@ export function smsSentSince(db: DB, senderUserId: number, since: string, kind?:
 export function latestSms(db: DB, tel?: string, limit = 20): OutboxMessage[] {
   const sql = `SELECT id, tel, text, kind, sender_user_id AS senderUserId, created FROM sms_outbox
     ${tel ? 'WHERE tel = ?' : ''} ORDER BY id DESC LIMIT ?`;
-  return db.prepare(sql).all(...(tel ? [tel, limit] : [limit])) as OutboxMessage[];
+  return prepare(db, sql).all(...(tel ? [tel, limit] : [limit])) as OutboxMessage[];
 }
 
 export const smsModule: ServerModule = {

@@ -3,17 +3,18 @@
 import type { DB, ServiceContext } from '../core/service';
 import { mustUser, refuse, ServiceRefusal } from '../core/service';
 import { hasRole, projectOf } from './project';
+import { prepare } from '../core/statements';
 
 export function openForJoining(db: DB, projId: string): void {
-  db.prepare('INSERT OR IGNORE INTO join_open (proj_id) VALUES (?)').run(projId);
+  prepare(db, 'INSERT OR IGNORE INTO join_open (proj_id) VALUES (?)').run(projId);
 }
 
 export function isOpen(db: DB, projId: string): boolean {
-  return db.prepare('SELECT 1 FROM join_open WHERE proj_id = ?').get(projId) !== undefined;
+  return prepare(db, 'SELECT 1 FROM join_open WHERE proj_id = ?').get(projId) !== undefined;
 }
 
 function hasPass(db: DB, token: string, projId: string): boolean {
-  return db.prepare('SELECT 1 FROM join_code_passes WHERE token = ? AND proj_id = ?').get(token, projId) !== undefined;
+  return prepare(db, 'SELECT 1 FROM join_code_passes WHERE token = ? AND proj_id = ?').get(token, projId) !== undefined;
 }
 
 /**

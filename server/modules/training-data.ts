@@ -67,13 +67,13 @@ export const demoExamSettings = {
 
 export interface DemoPicture {
   caption: string;
-  from: [number, number, number];
-  to: [number, number, number];
+  /** The drawn picture among the server's demo assets. */
+  asset: string;
 }
 
 export const demoPictureCourse: DemoPicture[] = [
-  { caption: '进入现场前检查安全帽并系好下颏带', from: [30, 120, 200], to: [120, 200, 240] },
-  { caption: '高处作业系好安全带，高挂低用', from: [200, 110, 40], to: [245, 190, 90] },
-  { caption: '临边洞口设置防护栏杆和盖板', from: [40, 150, 90], to: [150, 215, 130] },
-  { caption: '动火作业配备灭火器并有专人看护', from: [170, 50, 60], to: [240, 130, 110] },
+  { caption: '进入现场前检查安全帽并系好下颏带', asset: 'course-pic-helmet.png' },
+  { caption: '高处作业系好安全带，高挂低用', asset: 'course-pic-harness.png' },
+  { caption: '临边洞口设置防护栏杆和挡脚板', asset: 'course-pic-guardrail.png' },
+  { caption: '脚手架搭设牢固，验收合格后方可使用', asset: 'course-pic-scaffold.png' },
 ];

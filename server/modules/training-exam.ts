@@ -10,6 +10,7 @@ import { now } from '../core/time';
 import { addTodo, endTodos, grantRole, hasRole, managersOf, projectOf, projectsOfSide, projIdOf, rolesOf, projectUnit, unitsOf } from './project';
 import type { BankQuestion } from './training-data';
 import { requireTrainingAccess } from './training-access';
+import { prepare } from '../core/statements';
 
 // ---------- settings and bank ----------
 
@@ -28,15 +29,14 @@ export interface ExamSettings {
 }
 
 export function setExamSettings(db: DB, projId: string, s: ExamSettings): void {
-  db.prepare(
+  prepare(db,
     `INSERT OR REPLACE INTO exam_settings (proj_id, choice_n, more_n, judge_n, gap_n, choice_score, more_score, judge_score, gap_score,
        exam_time, attempts, pass_mark) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(projId, s.choiceN, s.moreN, s.judgeN, s.gapN, s.choiceScore, s.moreScore, s.judgeScore, s.gapScore, s.examTime, s.attempts, s.passMark);
 }
 
 function settingsOf(db: DB, projId: string): ExamSettings | undefined {
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT choice_n AS choiceN, more_n AS moreN, judge_n AS judgeN, gap_n AS gapN, choice_score AS choiceScore,
               more_score AS moreScore, judge_score AS judgeScore, gap_score AS gapScore, exam_time AS examTime,
               attempts, pass_mark AS passMark FROM exam_settings WHERE proj_id = ?`,
@@ -45,8 +45,8 @@ function settingsOf(db: DB, projId: string): ExamSettings | undefined {
 }
 
 export function seedBank(db: DB, projId: string, bank: BankQuestion[]): void {
-  const q = db.prepare('INSERT INTO questions (proj_id, qtype, content, judge_answer, gap_answer) VALUES (?, ?, ?, ?, ?)');
-  const o = db.prepare('INSERT INTO question_options (question_id, content, correct, sort) VALUES (?, ?, ?, ?)');
+  const q = prepare(db, 'INSERT INTO questions (proj_id, qtype, content, judge_answer, gap_answer) VALUES (?, ?, ?, ?, ?)');
+  const o = prepare(db, 'INSERT INTO question_options (question_id, content, correct, sort) VALUES (?, ?, ?, ?)');
   for (const b of bank) {
     const id = Number(q.run(projId, b.type, b.content, b.judge ?? null, b.gap ?? null).lastInsertRowid);
     b.options?.forEach((opt, i) => o.run(id, opt.text, opt.correct ? 1 : 0, i));
@@ -93,15 +93,15 @@ const RECORD_SQL = `SELECT id, user_id AS userId, proj_id AS projId, kind, attem
 const PAPER_SQL = 'SELECT id, record_id AS recordId, attempt, pos, state, score, passed, result FROM papers';
 
 function recordById(db: DB, id: number): RecordRow | undefined {
-  return db.prepare(`${RECORD_SQL} WHERE id = ?`).get(id) as RecordRow | undefined;
+  return prepare(db, `${RECORD_SQL} WHERE id = ?`).get(id) as RecordRow | undefined;
 }
 
 function recordFor(db: DB, userId: number, projId: string, kind: Kind): RecordRow {
-  const found = db.prepare(`${RECORD_SQL} WHERE user_id = ? AND proj_id = ? AND kind = ?`).get(userId, projId, kind) as RecordRow | undefined;
+  const found = prepare(db, `${RECORD_SQL} WHERE user_id = ? AND proj_id = ? AND kind = ?`).get(userId, projId, kind) as RecordRow | undefined;
   if (found) return found;
   const attempts = settingsOf(db, projId)?.attempts ?? 0;
   const id = Number(
-    db.prepare('INSERT INTO exam_records (user_id, proj_id, kind, attempts, created) VALUES (?, ?, ?, ?, ?)').run(userId, projId, kind, attempts, now())
+    prepare(db, 'INSERT INTO exam_records (user_id, proj_id, kind, attempts, created) VALUES (?, ?, ?, ?, ?)').run(userId, projId, kind, attempts, now())
       .lastInsertRowid,
   );
   return recordById(db, id)!;
@@ -121,7 +121,7 @@ function ownRecord(c: ServiceContext, kind?: Kind): RecordRow {
 /** The caller's own paper of the request's `ae21Id`, of the given kind, with its record. */
 function ownPaper(c: ServiceContext, kind: Kind): { paper: PaperRow; record: RecordRow } {
   const user = mustUser(c);
-  const paper = c.db.prepare(`${PAPER_SQL} WHERE id = ?`).get(numId(c.data.ae21Id)) as PaperRow | undefined;
+  const paper = prepare(c.db, `${PAPER_SQL} WHERE id = ?`).get(numId(c.data.ae21Id)) as PaperRow | undefined;
   const record = paper ? recordById(c.db, paper.recordId) : undefined;
   if (!paper || !record || record.userId !== user.id || record.kind !== kind) throw new ServiceRefusal(refuse('试卷不存在'));
   return { paper, record };
@@ -134,8 +134,7 @@ interface Handed {
 }
 
 function handedOf(db: DB, recordId: number): Handed {
-  const r = db
-    .prepare("SELECT COUNT(*) AS n, MAX(score) AS best, MAX(passed) AS passed FROM papers WHERE record_id = ? AND state = 'done'")
+  const r = prepare(db, "SELECT COUNT(*) AS n, MAX(score) AS best, MAX(passed) AS passed FROM papers WHERE record_id = ? AND state = 'done'")
     .get(recordId) as { n: number; best: number | null; passed: number | null };
   return { handed: r.n, best: r.best ?? 0, passed: r.passed === 1 };
 }
@@ -147,6 +146,12 @@ function concluded(db: DB, r: RecordRow): boolean {
 }
 
 const conclusion = (passed: boolean) => (passed ? '合格' : '不合格');
+
+/** A gap-fill question's text after its gap (a run of underscores); nothing when it has none. */
+export const textAfterGap = (content: string): string => {
+  const m = /_{2,}/.exec(content);
+  return m ? content.slice(m.index + m[0].length) : '';
+};
 
 function shuffled<T>(list: T[]): T[] {
   const a = [...list];
@@ -163,13 +168,13 @@ function newPaper(db: DB, r: RecordRow, pick: (ids: number[], n: number) => numb
   if (!s) throw new ServiceRefusal(refuse('该项目暂无考核题目'));
   const chosen: number[] = [];
   for (const t of TYPES) {
-    const ids = (db.prepare('SELECT id FROM questions WHERE proj_id = ? AND qtype = ? ORDER BY id').all(r.projId, t) as { id: number }[]).map((x) => x.id);
+    const ids = (prepare(db, 'SELECT id FROM questions WHERE proj_id = ? AND qtype = ? ORDER BY id').all(r.projId, t) as { id: number }[]).map((x) => x.id);
     chosen.push(...pick(ids, countFor(s, t)).sort((a, b) => a - b));
   }
   if (chosen.length === 0) throw new ServiceRefusal(refuse('该项目暂无考核题目'));
-  const attempt = (db.prepare('SELECT COUNT(*) AS n FROM papers WHERE record_id = ?').get(r.id) as { n: number }).n + 1;
-  const paperId = Number(db.prepare('INSERT INTO papers (record_id, attempt, created) VALUES (?, ?, ?)').run(r.id, attempt, now()).lastInsertRowid);
-  const ins = db.prepare('INSERT INTO paper_questions (paper_id, rank, question_id) VALUES (?, ?, ?)');
+  const attempt = (prepare(db, 'SELECT COUNT(*) AS n FROM papers WHERE record_id = ?').get(r.id) as { n: number }).n + 1;
+  const paperId = Number(prepare(db, 'INSERT INTO papers (record_id, attempt, created) VALUES (?, ?, ?)').run(r.id, attempt, now()).lastInsertRowid);
+  const ins = prepare(db, 'INSERT INTO paper_questions (paper_id, rank, question_id) VALUES (?, ?, ?)');
   chosen.forEach((q, i) => ins.run(paperId, i, q));
   return paperId;
 }
@@ -185,8 +190,7 @@ interface PaperQuestion {
 }
 
 function questionsOf(db: DB, paperId: number): PaperQuestion[] {
-  return db
-    .prepare(
+  return prepare(db,
       `SELECT pq.rank, q.id AS questionId, q.qtype, q.content, q.judge_answer AS judgeAnswer, q.gap_answer AS gapAnswer, pq.answer
          FROM paper_questions pq JOIN questions q ON q.id = pq.question_id WHERE pq.paper_id = ? ORDER BY pq.rank`,
     )
@@ -194,7 +198,7 @@ function questionsOf(db: DB, paperId: number): PaperQuestion[] {
 }
 
 function optionsOf(db: DB, questionId: number): { id: number; content: string; correct: number }[] {
-  return db.prepare('SELECT id, content, correct FROM question_options WHERE question_id = ? ORDER BY sort, id').all(questionId) as {
+  return prepare(db, 'SELECT id, content, correct FROM question_options WHERE question_id = ? ORDER BY sort, id').all(questionId) as {
     id: number;
     content: string;
     correct: number;
@@ -234,6 +238,8 @@ function questionRecord(db: DB, qs: PaperQuestion[], rank: number, lastFlag: str
     questionContent01: q.content,
     allLastFlag: lastFlag,
   };
+  // The second runners draw a gap fill as the text, the field, then the text after the gap.
+  if (q.qtype === '4') rec.questionContent02 = textAfterGap(q.content);
   if (q.qtype === '1') rec.choiceOPtList = optionsOf(db, q.questionId).map((o) => ({ ae23Id: o.id, choiceContent: o.content }));
   if (q.qtype === '2') rec.moreChoiceOPtList = optionsOf(db, q.questionId).map((o) => ({ ae23Id: o.id, moreChoiceContent: o.content }));
   if (q.qtype === '3') {
@@ -320,12 +326,10 @@ function nextService(kind: Kind) {
       if (numId(c.data.questionId) !== q.questionId) return refuse('请回答当前题目');
       const answer = answerOf(c, q);
       return c.db.transaction(() => {
-        const moved = c.db
-          .prepare("UPDATE papers SET pos = pos + 1 WHERE id = ? AND pos = ? AND state = 'open'")
+        const moved = prepare(c.db, "UPDATE papers SET pos = pos + 1 WHERE id = ? AND pos = ? AND state = 'open'")
           .run(paper.id, paper.pos).changes;
         if (moved === 0) return refuse('请回答当前题目');
-        c.db
-          .prepare('UPDATE paper_questions SET answer = ?, correct = ? WHERE paper_id = ? AND rank = ?')
+        prepare(c.db, 'UPDATE paper_questions SET answer = ?, correct = ? WHERE paper_id = ? AND rank = ?')
           .run(answer, isCorrect(c.db, q, answer) ? 1 : 0, paper.id, paper.pos);
         return ok(current(c.db, { ...paper, pos: paper.pos + 1 }));
       })();
@@ -339,15 +343,15 @@ function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
   const qs = questionsOf(db, paper.id);
   const score = qs.reduce((sum, q) => sum + (isCorrect(db, q, q.answer) ? scoreFor(s, q.qtype) : 0), 0);
   const passed = score >= s.passMark;
-  const changed = db
-    .prepare("UPDATE papers SET state = 'done', score = ?, passed = ?, handed = ? WHERE id = ? AND state = 'open'")
+  const changed = prepare(db, "UPDATE papers SET state = 'done', score = ?, passed = ?, handed = ? WHERE id = ? AND state = 'open'")
     .run(score, passed ? 1 : 0, now(), paper.id).changes;
   if (changed === 0) return;
-  const user = db.prepare('SELECT name FROM users WHERE id = ?').get(record.userId) as { name: string };
+  const user = prepare(db, 'SELECT name FROM users WHERE id = ?').get(record.userId) as { name: string };
   const base = { examUserCname: user.name, userScore: score, ae20Id: record.id, projId: record.projId };
   const result =
     record.kind === 'practice'
-      ? base
+      ? // The second practice result shows the conclusion too.
+        { ...base, userIsCompleteFlagCname: conclusion(passed) }
       : {
           ...base,
           examNum: paper.attempt,
@@ -355,7 +359,7 @@ function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
           userIsComplete: passed ? '1' : '0',
           userIsCompleteFlagCname: conclusion(passed),
         };
-  db.prepare('UPDATE papers SET result = ? WHERE id = ?').run(JSON.stringify(result), paper.id);
+  prepare(db, 'UPDATE papers SET result = ? WHERE id = ?').run(JSON.stringify(result), paper.id);
 }
 
 function submitService(kind: Kind) {
@@ -368,7 +372,7 @@ function submitService(kind: Kind) {
           if (paper.pos < questionsOf(c.db, paper.id).length) return refuse('请先答完全部题目');
           handIn(c.db, paper, record);
         }
-        const done = c.db.prepare('SELECT result FROM papers WHERE id = ?').get(paper.id) as { result: string };
+        const done = prepare(c.db, 'SELECT result FROM papers WHERE id = ?').get(paper.id) as { result: string };
         return ok(JSON.parse(done.result));
       })();
     },
@@ -377,7 +381,7 @@ function submitService(kind: Kind) {
 
 /** The record's open paper, or a new one (an exam only while attempts are left); gives the paper header. */
 function paperFor(db: DB, r: RecordRow): Envelope {
-  const open = db.prepare(`${PAPER_SQL} WHERE record_id = ? AND state = 'open' ORDER BY id DESC`).get(r.id) as PaperRow | undefined;
+  const open = prepare(db, `${PAPER_SQL} WHERE record_id = ? AND state = 'open' ORDER BY id DESC`).get(r.id) as PaperRow | undefined;
   if (open) return ok(header(db, open.id, r.projId));
   if (r.kind === 'exam') {
     const h = handedOf(db, r.id);
@@ -415,13 +419,13 @@ function againService(kind: Kind) {
 
 /** Personal information complete enough to join a project (the account check's rule): a verified identity with a name. */
 function infoComplete(db: DB, userId: number): boolean {
-  const u = db.prepare('SELECT name, verified FROM users WHERE id = ?').get(userId) as { name: string | null; verified: number };
+  const u = prepare(db, 'SELECT name, verified FROM users WHERE id = ?').get(userId) as { name: string | null; verified: number };
   return u.verified === 1 && !!u.name;
 }
 
 function recordSummary(db: DB, r: RecordRow): Record<string, unknown> {
   const h = handedOf(db, r.id);
-  const user = db.prepare('SELECT name FROM users WHERE id = ?').get(r.userId) as { name: string };
+  const user = prepare(db, 'SELECT name FROM users WHERE id = ?').get(r.userId) as { name: string };
   return {
     ae20Id: r.id,
     examUserCname: user.name,
@@ -510,8 +514,7 @@ export const examServices: ServiceTable = {
       if (!unit) return refuse('请选择所属单位');
       const project = projectOf(c.db, r.projId)!;
       return c.db.transaction(() => {
-        const filed = c.db
-          .prepare("UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ? AND apply_state IS NULL")
+        const filed = prepare(c.db, "UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ? AND apply_state IS NULL")
           .run(unit.id, r.id).changes;
         // Filed before: the request stands as it was, and the managers are not told twice.
         if (filed === 0) return ok({ flag: '0000' });
@@ -554,8 +557,7 @@ export const examServices: ServiceTable = {
       const projects = projectsOfSide(c.db, user.id, 'glf');
       const { offset, limit } = pagingOf(c);
       const rows = projects.length
-        ? (c.db
-            .prepare(
+        ? (prepare(c.db,
               `${RECORD_SQL} WHERE kind = 'exam' AND apply_state = 'filed' AND proj_id IN (${projects.map(() => '?').join(', ')})
                 ORDER BY id DESC LIMIT ? OFFSET ?`,
             )
@@ -575,7 +577,7 @@ export const examServices: ServiceTable = {
       const r = requestForManager(c);
       const project = projectOf(c.db, r.projId)!;
       return c.db.transaction(() => {
-        const changed = c.db.prepare("UPDATE exam_records SET apply_state = 'approved' WHERE id = ? AND apply_state = 'filed'").run(r.id).changes;
+        const changed = prepare(c.db, "UPDATE exam_records SET apply_state = 'approved' WHERE id = ? AND apply_state = 'filed'").run(r.id).changes;
         if (changed === 0) return refuse('该申请已处理');
         grantRole(c.db, { userId: r.userId, projId: r.projId, roleCode: 'R3010', unitId: r.applyUnitId });
         endTodos(c.db, 'EP10', String(r.id));
@@ -596,19 +598,20 @@ export const examServices: ServiceTable = {
     data: NoData,
     handler(c) {
       const user = mustUser(c);
-      const rows = c.db
-        .prepare(`${RECORD_SQL} WHERE user_id = ? AND kind = 'exam' ORDER BY id`)
-        .all(user.id) as RecordRow[];
-      const projExamLst = rows
-        .map((r) => ({ r, h: handedOf(c.db, r.id) }))
-        .filter(({ h }) => h.handed > 0)
-        .map(({ r, h }) => ({
-          projId: r.projId,
-          ae20Id: r.id,
-          projName: projectOf(c.db, r.projId)?.projName ?? '',
-          userScore: h.best,
-          userIsCompleteFlagCname: conclusion(h.passed),
-        }));
+      // The records with a handed-in paper, their best score and whether one passed, in one query.
+      const rows = prepare(
+        c.db,
+        `SELECT r.id, r.proj_id AS projId, COALESCE(p.name, '') AS projName, COALESCE(MAX(pa.score), 0) AS best, MAX(pa.passed) AS passed
+           FROM exam_records r JOIN papers pa ON pa.record_id = r.id AND pa.state = 'done' LEFT JOIN projects p ON p.id = r.proj_id
+          WHERE r.user_id = ? AND r.kind = 'exam' GROUP BY r.id ORDER BY r.id`,
+      ).all(user.id) as { id: number; projId: string; projName: string; best: number; passed: number | null }[];
+      const projExamLst = rows.map((r) => ({
+        projId: r.projId,
+        ae20Id: r.id,
+        projName: r.projName,
+        userScore: r.best,
+        userIsCompleteFlagCname: conclusion(r.passed === 1),
+      }));
       return ok({ projExamLst });
     },
   },
@@ -617,7 +620,7 @@ export const examServices: ServiceTable = {
     handler(c) {
       const r = ownRecord(c, 'exam');
       const projName = projectOf(c.db, r.projId)?.projName ?? '';
-      const papers = c.db.prepare(`${PAPER_SQL} WHERE record_id = ? AND state = 'done' ORDER BY attempt`).all(r.id) as PaperRow[];
+      const papers = prepare(c.db, `${PAPER_SQL} WHERE record_id = ? AND state = 'done' ORDER BY attempt`).all(r.id) as PaperRow[];
       return ok({
         projExamLst: papers.map((p) => ({
           ae21Id: p.id,
@@ -662,21 +665,21 @@ function answerAll(db: DB, paperId: number, right: boolean): void {
       const ids = opts.filter((o) => (o.correct === 1) === right).map((o) => o.id);
       answer = JSON.stringify((ids.length ? ids : [opts[0].id]).sort((a, b) => a - b));
     }
-    db.prepare('UPDATE paper_questions SET answer = ?, correct = ? WHERE paper_id = ? AND question_id = ?').run(
+    prepare(db, 'UPDATE paper_questions SET answer = ?, correct = ? WHERE paper_id = ? AND question_id = ?').run(
       answer,
       isCorrect(db, q, answer) ? 1 : 0,
       paperId,
       q.questionId,
     );
   }
-  db.prepare('UPDATE papers SET pos = (SELECT COUNT(*) FROM paper_questions WHERE paper_id = ?) WHERE id = ?').run(paperId, paperId);
+  prepare(db, 'UPDATE papers SET pos = (SELECT COUNT(*) FROM paper_questions WHERE paper_id = ?) WHERE id = ?').run(paperId, paperId);
 }
 
 function seedPaper(db: DB, r: RecordRow, right: boolean, hand: boolean): number {
   const id = newPaper(db, r, (ids, n) => ids.slice(0, n));
   if (!hand) return id;
   answerAll(db, id, right);
-  handIn(db, db.prepare(`${PAPER_SQL} WHERE id = ?`).get(id) as PaperRow, r);
+  handIn(db, prepare(db, `${PAPER_SQL} WHERE id = ?`).get(id) as PaperRow, r);
   return id;
 }
 

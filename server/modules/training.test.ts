@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../core/auth';
 import { testApp, type TestApp } from '../test-helpers';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './training';
+import { textAfterGap } from './training-exam';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -117,6 +118,26 @@ describe('projects open for joining and the authorization code', () => {
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
   });
 
+  it('checks at most the allowed codes of a burst, and locks for the whole window after the last wrong one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tok = session(MEM);
+    // Wrong tries spread over the window: the lock runs from the one that reached the limit.
+    for (let i = 0; i < CODE_TRIES - 1; i++) {
+      await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'x' });
+      vi.setSystemTime(Date.now() + 3 * 60 * 1000);
+    }
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: i === 29 ? 'AQ2026' : 'x' })),
+    );
+    expect(burst.filter((a) => a.rspCode === '0000')).toHaveLength(1);
+    expect(burst[29].data.projAuthCode).toBeUndefined();
+    vi.setSystemTime(Date.now() + 14 * 60 * 1000);
+    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).not.toBe('0000');
+    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).rspMsg).toContain('次数过多');
+    vi.setSystemTime(Date.now() + 2 * 60 * 1000);
+    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
+  });
+
   it('refuses the code check and the courses of a project not open for joining to an outsider', async () => {
     const tok = session(CON);
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: 'XM0003', projAuthCode: 'x' })).rspCode).not.toBe('0000');
@@ -208,6 +229,18 @@ describe('papers, answers and scoring', () => {
     expect(seen.map((q) => q.allLastFlag)).toEqual([...Array(9).fill('0'), '1']);
     const text = JSON.stringify(seen);
     for (const key of ['correct', 'judge_answer', 'gap_answer', 'trueAnswer', 'judgeAnswer']) expect(text).not.toContain(key);
+    // The gap fill also carries its text after the gap; the other kinds have none.
+    const gapQ = seen.find((q) => q.questionType === '4');
+    expect(gapQ.questionContent01).toContain(`____${gapQ.questionContent02}`);
+    expect(seen.filter((q) => 'questionContent02' in q)).toHaveLength(1);
+  });
+
+  it.each([
+    ['我国安全生产方针是：安全第一、____为主、综合治理。', '为主、综合治理。'],
+    ['发生火灾时应拨打的报警电话是____。', '。'],
+    ['没有空格的题目', ''],
+  ])('the text after the gap of "%s"', (content, after) => {
+    expect(textAfterGap(content)).toBe(after);
   });
 
   it('scores each kind: exact option set, true/false, gap fill after trimming outer blanks', async () => {
@@ -224,7 +257,7 @@ describe('papers, answers and scoring', () => {
       return { moreChChsAe23IdLst: multi++ === 0 ? list.slice(1) : [...list, { mchsAe23Id: wrong }] };
     });
     const r = await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id });
-    expect(r.data).toMatchObject({ userScore: 100 - 2 * 15, examUserCname: '王工人', projId: P3 });
+    expect(r.data).toMatchObject({ userScore: 100 - 2 * 15, examUserCname: '王工人', projId: P3, userIsCompleteFlagCname: '合格' });
   });
 
   it('takes an answer only for the current question, refuses a missing answer, and keeps the position', async () => {
@@ -357,6 +390,9 @@ describe('exam history and review', () => {
     ]);
     const two = await call(tok, 'SCAE4020/examList', { ae20Id: recs[1].ae20Id, projId: P2 });
     expect(two.data.projExamLst).toHaveLength(1);
+    // Each record shows its best handed-in attempt.
+    const best = (attempts: any[]) => Math.max(...attempts.map((a: any) => a.userScore));
+    expect(recs.map((r: any) => r.userScore)).toEqual([best(one.data.projExamLst), best(two.data.projExamLst)]);
     expect((await call(session(MGR), 'SCAE4020/examList', { ae20Id: recs[0].ae20Id })).rspCode).not.toBe('0000');
     expect((await call(session(MGR), 'SCAA4030/getUserExamLst')).data.projExamLst).toEqual([]);
   });

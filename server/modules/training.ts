@@ -2,15 +2,16 @@
 // (checked here, never sent to the phone), the courses of a project with their files, and the study clock
 // the server keeps per user and course. Papers, exams and the join request are in ./training-exam.ts.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { DB, Envelope, ServerModule, ServiceContext } from '../core/service';
 import { mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../core/service';
 import { Data, Id, NoData, Opt, Text, idNumber } from '../core/schema';
 import { now } from '../core/time';
-import { addUnit, createProject, gradientPng, grantRole, projectOf, projIdOf } from './project';
+import { demoAsset } from '../core/assets';
+import { addUnit, createProject, gradientPng, grantRole, PROJECT_COLUMNS, projectOf, projIdOf, type ProjectRow } from './project';
 import { isOpen, openForJoining, requireTrainingAccess } from './training-access';
 import { demoBank, demoExamSettings, demoPictureCourse } from './training-data';
 import { examServices, seedBank, seedExamHistory, setExamSettings } from './training-exam';
+import { prepare } from '../core/statements';
 
 // ---------- joining ----------
 
@@ -28,10 +29,9 @@ function sameCode(a: string, b: string): boolean {
 function openProjects(c: ServiceContext): Envelope {
   mustUser(c);
   const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
-  const ids = (c.db.prepare('SELECT proj_id AS id FROM join_open ORDER BY proj_id').all() as { id: string }[]).map((r) => r.id);
-  const all = ids
-    .map((id) => projectOf(c.db, id))
-    .filter((p): p is NonNullable<typeof p> => !!p && (q === '' || p.projName.includes(q)))
+  const open = prepare(c.db, `SELECT ${PROJECT_COLUMNS} FROM join_open j JOIN projects p ON p.id = j.proj_id ORDER BY j.proj_id`).all() as ProjectRow[];
+  const all = open
+    .filter((p) => q === '' || p.projName.includes(q))
     // Only a marker that a code is needed leaves the server, never the code.
     .map((p) => ({ projId: p.projId, projName: p.projName, projPicId: p.projPicId, projEwm: p.projEwm, projAuthCode: p.authCode ? '1' : '' }));
   const { offset, limit } = pagingOf(c);
@@ -46,25 +46,25 @@ function checkCode(c: ServiceContext): Envelope {
   const entered = typeof c.data.projAuthCode === 'string' ? c.data.projAuthCode : '';
   if (!p.authCode) return ok({ projAuthCode: '' });
   const nowMs = Date.now();
-  const row = c.db.prepare('SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?').get(user.id, projId) as
+  const row = prepare(c.db, 'SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?').get(user.id, projId) as
     | { fails: number; since: number }
     | undefined;
   const fresh = !row || nowMs - row.since > CODE_WINDOW_MS;
   if (!fresh && row!.fails >= CODE_TRIES) return refuse('输入错误次数过多，请15分钟后再试');
   if (entered !== '' && sameCode(entered, p.authCode)) {
     c.db.transaction(() => {
-      c.db.prepare('DELETE FROM join_code_tries WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
-      c.db.prepare('INSERT OR IGNORE INTO join_code_passes (token, proj_id, user_id) VALUES (?, ?, ?)').run(c.token, projId, user.id);
+      prepare(c.db, 'DELETE FROM join_code_tries WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
+      prepare(c.db, 'INSERT OR IGNORE INTO join_code_passes (token, proj_id, user_id) VALUES (?, ?, ?)').run(c.token, projId, user.id);
     })();
     return ok({ projAuthCode: entered });
   }
-  c.db
-    .prepare(
+  prepare(c.db,
+      // The try that reaches the limit starts the lock's whole window.
       `INSERT INTO join_code_tries (user_id, proj_id, fails, since) VALUES (?, ?, 1, ?)
        ON CONFLICT (user_id, proj_id) DO UPDATE SET fails = CASE WHEN ? THEN 1 ELSE fails + 1 END,
-                                                    since = CASE WHEN ? THEN excluded.since ELSE since END`,
+                                                    since = CASE WHEN ? OR fails + 1 >= ? THEN excluded.since ELSE since END`,
     )
-    .run(user.id, projId, nowMs, fresh ? 1 : 0, fresh ? 1 : 0);
+    .run(user.id, projId, nowMs, fresh ? 1 : 0, fresh ? 1 : 0, CODE_TRIES);
   return ok({ projAuthCode: '' });
 }
 
@@ -97,14 +97,13 @@ export interface NewCourse {
 }
 
 export function addCourse(db: DB, c: NewCourse): number {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(c.projId) as { n: number }).n;
+  const n = (prepare(db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(c.projId) as { n: number }).n;
   const id = Number(
-    db
-      .prepare('INSERT INTO courses (proj_id, kind, title, thumb_file_id, introduce, offer_name, file_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    prepare(db, 'INSERT INTO courses (proj_id, kind, title, thumb_file_id, introduce, offer_name, file_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(c.projId, c.kind, c.title, c.thumb ?? null, c.introduce ?? '', c.offerName ?? '', c.fileId ?? null, n).lastInsertRowid,
   );
   c.pictures?.forEach((p, i) =>
-    db.prepare('INSERT INTO course_pictures (course_id, file_id, caption, sort) VALUES (?, ?, ?, ?)').run(id, p.fileId, p.caption, i),
+    prepare(db, 'INSERT INTO course_pictures (course_id, file_id, caption, sort) VALUES (?, ?, ?, ?)').run(id, p.fileId, p.caption, i),
   );
   return id;
 }
@@ -115,8 +114,7 @@ function courseOf(c: ServiceContext): CourseRow {
   const row =
     id === undefined
       ? undefined
-      : (c.db
-          .prepare(
+      : (prepare(c.db,
             `SELECT id, proj_id AS projId, kind, title, thumb_file_id AS thumb, introduce, offer_name AS offerName, file_id AS fileId
                FROM courses WHERE id = ?`,
           )
@@ -145,7 +143,7 @@ export const STUDY_INTERVAL_CAP_S = 2 * 60 * 60;
 
 /** Seconds a user has studied a course (an open interval counted up to now). */
 export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs = Date.now()): number {
-  const row = db.prepare('SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?').get(userId, courseId) as
+  const row = prepare(db, 'SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?').get(userId, courseId) as
     | { seconds: number; openSince: number | null }
     | undefined;
   if (!row) return 0;
@@ -156,7 +154,7 @@ export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs =
 /** Closes the open interval, if any, adding its length (capped); gives the seconds studied. */
 function closeInterval(db: DB, userId: number, courseId: number, nowMs: number): number {
   const seconds = studiedSeconds(db, userId, courseId, nowMs);
-  db.prepare('UPDATE study_time SET seconds = ?, open_since = NULL WHERE user_id = ? AND course_id = ? AND open_since IS NOT NULL').run(
+  prepare(db, 'UPDATE study_time SET seconds = ?, open_since = NULL WHERE user_id = ? AND course_id = ? AND open_since IS NOT NULL').run(
     seconds,
     userId,
     courseId,
@@ -183,10 +181,9 @@ function clockService(step: 'start' | 'stop') {
       const nowMs = Date.now();
       return c.db.transaction(() => {
         const seconds = closeInterval(c.db, user.id, course.id, nowMs);
-        c.db.prepare('UPDATE study_time SET last_study = ? WHERE user_id = ? AND course_id = ?').run(now(), user.id, course.id);
+        prepare(c.db, 'UPDATE study_time SET last_study = ? WHERE user_id = ? AND course_id = ?').run(now(), user.id, course.id);
         if (step === 'stop') return ok({ seconds });
-        c.db
-          .prepare(
+        prepare(c.db,
             `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, 0, ?, ?)
              ON CONFLICT (user_id, course_id) DO UPDATE SET open_since = excluded.open_since, last_study = excluded.last_study`,
           )
@@ -198,8 +195,6 @@ function clockService(step: 'start' | 'stop') {
 }
 
 // ---------- the module ----------
-
-const assets = (name: string) => readFileSync(new URL(`../assets/${name}`, import.meta.url));
 
 export const trainingModule: ServerModule = {
   name: 'training',
@@ -306,14 +301,12 @@ export const trainingModule: ServerModule = {
     {
       id: 1,
       run(db, h) {
-        const png = (name: string, from: [number, number, number], to: [number, number, number], w = 260, hgt = 180) =>
-          h.saveFile(gradientPng(w, hgt, from, to), 'image/png', name);
         const mgr = h.userId('13800000001');
         const p2 = 'XM0002';
         const p3 = createProject(db, h.saveFile, {
           id: 'XM0004',
           name: '示范工程三期',
-          picFileId: png('proj-4.png', [60, 90, 170], [200, 120, 60], 180, 140),
+          picFileId: h.saveFile(demoAsset('project-4.png'), 'image/png', 'proj-4.png'),
           authCode: 'AQ2026',
         });
         addUnit(db, p3, '华安建设');
@@ -322,15 +315,16 @@ export const trainingModule: ServerModule = {
         openForJoining(db, p2);
         openForJoining(db, p3);
 
-        const pdf = h.saveFile(assets('course-document.pdf'), 'application/pdf', 'site-safety-basics.pdf');
-        const video = h.saveFile(assets('course-video.webm'), 'video/webm', 'safety-first.webm');
-        const pictures = demoPictureCourse.map((p, i) => ({ fileId: png(`course-pic-${i + 1}.png`, p.from, p.to, 640, 400), caption: p.caption }));
+        const pdf = h.saveFile(demoAsset('course-document.pdf'), 'application/pdf', 'site-safety-basics.pdf');
+        const video = h.saveFile(demoAsset('course-video.webm'), 'video/webm', 'safety-first.webm');
+        const pictures = demoPictureCourse.map((p, i) => ({ fileId: h.saveFile(demoAsset(p.asset), 'image/png', `course-pic-${i + 1}.png`), caption: p.caption }));
+        const thumb = (kind: string, projId: string) => h.saveFile(demoAsset(`thumb-${kind}.png`), 'image/png', `thumb-${kind}-${projId}.png`);
         for (const projId of ['XM0001', p2, p3]) {
           addCourse(db, {
             projId,
             kind: '20',
             title: '施工现场安全基本知识',
-            thumb: png(`thumb-doc-${projId}.png`, [30, 110, 200], [90, 180, 230]),
+            thumb: thumb('document', projId),
             introduce: '个人防护、高处作业、临时用电与消防的基本要求。',
             offerName: '项目安全部',
             fileId: pdf,
@@ -339,7 +333,7 @@ export const trainingModule: ServerModule = {
             projId,
             kind: '10',
             title: '安全第一：入场安全教育短片',
-            thumb: png(`thumb-video-${projId}.png`, [200, 80, 40], [240, 170, 80]),
+            thumb: thumb('video', projId),
             introduce: '入场前必看的安全教育短片。',
             offerName: '华安建设',
             fileId: video,
@@ -348,8 +342,7 @@ export const trainingModule: ServerModule = {
             projId,
             kind: '30',
             title: '图解现场安全防护',
-            // No thumbnail: the list shows the app's own picture.
-            thumb: null,
+            thumb: thumb('pictures', projId),
             introduce: '四幅图讲清现场最常见的安全防护。',
             offerName: '项目安全部',
             pictures,
@@ -365,8 +358,8 @@ export const trainingModule: ServerModule = {
       // Study time of 王工人 in the courses of 示范工程一期, for his personal list of trainings.
       run(db, h) {
         const worker = h.userId('13800000003');
-        const courses = db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id").all() as { id: number }[];
-        const put = db.prepare(
+        const courses = prepare(db, "SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id").all() as { id: number }[];
+        const put = prepare(db,
           `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, ?, NULL, ?)
            ON CONFLICT (user_id, course_id) DO UPDATE SET seconds = excluded.seconds, last_study = excluded.last_study`,
         );
@@ -381,8 +374,7 @@ export const trainingModule: ServerModule = {
       handler(c) {
         const user = mustUser(c);
         const { offset, limit } = pagingOf(c);
-        const rows = c.db
-          .prepare(
+        const rows = prepare(c.db,
             `SELECT s.course_id AS ad21Id, co.title, p.name AS projName
                FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
               WHERE s.user_id = ? ORDER BY s.last_study DESC, s.course_id DESC LIMIT ? OFFSET ?`,
@@ -395,8 +387,7 @@ export const trainingModule: ServerModule = {
       data: Data({ ad21Id: Id() }),
       handler(c) {
         const user = mustUser(c);
-        const row = c.db
-          .prepare(
+        const row = prepare(c.db,
             `SELECT co.id, co.title, p.name AS projName, s.last_study AS lastTrainTime
                FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
               WHERE s.user_id = ? AND s.course_id = ?`,
@@ -435,10 +426,9 @@ export const trainingModule: ServerModule = {
         const projId = projIdOf(c);
         requireTrainingAccess(c, projId);
         const { offset, limit } = pagingOf(c);
-        const projTrainList = c.db
-          .prepare('SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+        const projTrainList = prepare(c.db, 'SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
           .all(projId, limit, offset);
-        const { n } = c.db.prepare('SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(projId) as { n: number };
+        const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(projId) as { n: number };
         return ok({ projTrainList, totalCount: n });
       },
     },
@@ -465,7 +455,7 @@ export const trainingModule: ServerModule = {
       handler(c) {
         const course = courseOf(c);
         if (course.kind !== '30') return refuse('课程不存在');
-        const pics = c.db.prepare('SELECT file_id AS fileId, caption FROM course_pictures WHERE course_id = ? ORDER BY sort').all(course.id) as {
+        const pics = prepare(c.db, 'SELECT file_id AS fileId, caption FROM course_pictures WHERE course_id = ? ORDER BY sort').all(course.id) as {
           fileId: string;
           caption: string;
         }[];

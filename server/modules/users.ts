@@ -2,6 +2,7 @@
 // (logins, registration, the own account) live in the shell's and the account's modules.
 import type { DB, ServerModule } from '../core/service';
 import { clock, now } from '../core/time';
+import { prepare } from '../core/statements';
 
 export const DEMO_PASSWORD = 'Demo1234';
 
@@ -52,7 +53,7 @@ export const usersModule: ServerModule = {
       id: 2,
       up: (db) => {
         db.exec('ALTER TABLE sessions ADD COLUMN last_ms INTEGER');
-        db.prepare('UPDATE sessions SET last_ms = ?').run(clock.now());
+        prepare(db, 'UPDATE sessions SET last_ms = ?').run(clock.now());
       },
     },
   ],
@@ -61,7 +62,7 @@ export const usersModule: ServerModule = {
       id: 1,
       baseline: true,
       run(db, h) {
-        const insert = db.prepare('INSERT INTO users (tel, name, pwd_hash, verified, created) VALUES (?, ?, ?, ?, ?)');
+        const insert = prepare(db, 'INSERT INTO users (tel, name, pwd_hash, verified, created) VALUES (?, ?, ?, ?, ?)');
         for (const u of demoUsers) insert.run(u.tel, u.name, h.hashPassword(DEMO_PASSWORD), u.verified ? 1 : 0, now());
       },
     },
@@ -81,8 +82,7 @@ export interface NewUser {
 /** Adds a user; gives the new id. */
 export function addUser(db: DB, u: NewUser): number {
   return Number(
-    db
-      .prepare('INSERT INTO users (tel, name, pwd_hash, verified, head_file_id, created) VALUES (?, ?, ?, ?, ?, ?)')
+    prepare(db, 'INSERT INTO users (tel, name, pwd_hash, verified, head_file_id, created) VALUES (?, ?, ?, ?, ?, ?)')
       .run(u.tel ?? null, u.name, u.passwordHash ?? null, u.verified ? 1 : 0, u.headFileId ?? null, now())
       .lastInsertRowid,
   );

@@ -22,6 +22,7 @@ import {
   unitsOf,
 } from './project';
 import { addUser } from './users';
+import { prepare } from '../core/statements';
 
 // ---------- trades ----------
 
@@ -35,18 +36,18 @@ export interface Trade {
 export const NO_TRADE = '其他';
 
 export function listTrades(db: DB): Trade[] {
-  return db.prepare('SELECT code, name, sort AS "order" FROM trades ORDER BY sort, code').all() as Trade[];
+  return prepare(db, 'SELECT code, name, sort AS "order" FROM trades ORDER BY sort, code').all() as Trade[];
 }
 
 /** Adds a trade (a code is made when none is given; the order follows the last one unless given); gives its code. */
 export function addTrade(db: DB, t: { code?: string; name: string; order?: number }): string {
-  const last = db.prepare('SELECT COALESCE(MAX(sort), 0) AS m, COUNT(*) AS n FROM trades').get() as { m: number; n: number };
+  const last = prepare(db, 'SELECT COALESCE(MAX(sort), 0) AS m, COUNT(*) AS n FROM trades').get() as { m: number; n: number };
   let code = t.code;
   for (let i = last.n + 1; !code; i++) {
     const c = `GZ${String(i).padStart(2, '0')}`;
-    if (!db.prepare('SELECT 1 FROM trades WHERE code = ?').get(c)) code = c;
+    if (!prepare(db, 'SELECT 1 FROM trades WHERE code = ?').get(c)) code = c;
   }
-  db.prepare('INSERT INTO trades (code, name, sort) VALUES (?, ?, ?)').run(code, t.name, t.order ?? last.m + 1);
+  prepare(db, 'INSERT INTO trades (code, name, sort) VALUES (?, ?, ?)').run(code, t.name, t.order ?? last.m + 1);
   return code;
 }
 
@@ -69,8 +70,7 @@ export interface NewStay {
 /** Records a stay (once per person, project and entry time); gives whether it was new. */
 export function addStay(db: DB, s: NewStay): boolean {
   return (
-    db
-      .prepare(
+    prepare(db,
         `INSERT OR IGNORE INTO site_stays (user_id, proj_id, unit_id, trade_code, in_time, out_time, item)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -80,8 +80,7 @@ export function addStay(db: DB, s: NewStay): boolean {
 
 /** Whether the person is on the project's site at `at` ("YYYY-MM-DD HH:MM:SS"): a stay begun, not yet left. */
 export function onSite(db: DB, userId: number, projId: string, at: string): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM site_stays WHERE user_id = ? AND proj_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
+  return !!prepare(db, 'SELECT 1 FROM site_stays WHERE user_id = ? AND proj_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
     .get(userId, projId, at, at);
 }
 
@@ -91,10 +90,10 @@ export function onSite(db: DB, userId: number, projId: string, at: string): bool
  */
 export function enterSite(db: DB, userId: number, projId: string, at: string): boolean {
   if (onSite(db, userId, projId, at)) return false;
-  const role = db.prepare('SELECT unit_id FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL LIMIT 1').get(userId, projId) as
+  const role = prepare(db, 'SELECT unit_id FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL LIMIT 1').get(userId, projId) as
     | { unit_id: number }
     | undefined;
-  const crew = db.prepare('SELECT trade_code FROM demo_crew WHERE user_id = ? AND proj_id = ? LIMIT 1').get(userId, projId) as
+  const crew = prepare(db, 'SELECT trade_code FROM demo_crew WHERE user_id = ? AND proj_id = ? LIMIT 1').get(userId, projId) as
     | { trade_code: string | null }
     | undefined;
   return addStay(db, { userId, projId, unitId: role?.unit_id ?? null, tradeCode: crew?.trade_code ?? null, inTime: at, item: '扫码进场' });
@@ -102,8 +101,7 @@ export function enterSite(db: DB, userId: number, projId: string, at: string): b
 
 /** The gate scan out: the open stay ends at `at`. False when the person is not on site. */
 export function leaveSite(db: DB, userId: number, projId: string, at: string): boolean {
-  const r = db
-    .prepare('UPDATE site_stays SET out_time = ? WHERE user_id = ? AND proj_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
+  const r = prepare(db, 'UPDATE site_stays SET out_time = ? WHERE user_id = ? AND proj_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
     .run(at, userId, projId, at, at);
   return r.changes > 0;
 }
@@ -138,8 +136,7 @@ export interface Totals {
 }
 
 export function totalsOf(db: DB, sc: Scope, at: Date = new Date()): Totals {
-  const r = db
-    .prepare(
+  const r = prepare(db,
       `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
               COUNT(DISTINCT CASE WHEN date(s.in_time) = :today THEN s.user_id END) AS userNum
          FROM site_stays s WHERE ${scopeWhere}`,
@@ -152,8 +149,7 @@ export const DAY_SIZES = ['1', '7', '30', '180'] as const;
 
 /** The pie: hours by trade over the last `days` days, today included; hours without a trade under "其他". */
 export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Date()): { itemData: string[]; hourData: { name: string; value: number }[] } {
-  const rows = db
-    .prepare(
+  const rows = prepare(db,
       `SELECT COALESCE(t.name, '${NO_TRADE}') AS name, SUM(${HOURS}) AS value, MIN(COALESCE(t.sort, 1e9)) AS o
          FROM site_stays s LEFT JOIN trades t ON t.code = s.trade_code
         WHERE ${scopeWhere} AND date(s.in_time) > date(:today, :back)
@@ -166,8 +162,7 @@ export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Dat
 
 /** Hours of each person of the scope in the project, by user id. */
 function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, number> {
-  const rows = db
-    .prepare(`SELECT s.user_id AS userId, SUM(${HOURS}) AS hour FROM site_stays s WHERE ${scopeWhere} GROUP BY s.user_id`)
+  const rows = prepare(db, `SELECT s.user_id AS userId, SUM(${HOURS}) AS hour FROM site_stays s WHERE ${scopeWhere} GROUP BY s.user_id`)
     .all(scopeArgs(sc, formatTime(at))) as { userId: number; hour: number }[];
   return new Map(rows.map((r) => [r.userId, r.hour]));
 }
@@ -231,10 +226,9 @@ function fillDay(db: DB, crew: CrewRow[], day: Date): void {
  */
 export function topUpDemoStays(db: DB, at: Date = new Date()): void {
   const today = dayText(at);
-  const filled = db.prepare('SELECT last_day AS d FROM demo_stays_filled WHERE id = 1').get() as { d: string } | undefined;
+  const filled = prepare(db, 'SELECT last_day AS d FROM demo_stays_filled WHERE id = 1').get() as { d: string } | undefined;
   if (filled && filled.d >= today) return;
-  const crew = db
-    .prepare('SELECT user_id AS userId, proj_id AS projId, unit_id AS unitId, trade_code AS tradeCode FROM demo_crew ORDER BY rowid')
+  const crew = prepare(db, 'SELECT user_id AS userId, proj_id AS projId, unit_id AS unitId, trade_code AS tradeCode FROM demo_crew ORDER BY rowid')
     .all() as CrewRow[];
   const first = new Date(at.getFullYear(), at.getMonth(), at.getDate() - (DEMO_DAYS - 1));
   db.transaction(() => {
@@ -242,7 +236,7 @@ export function topUpDemoStays(db: DB, at: Date = new Date()): void {
       if (filled && dayText(day) <= filled.d) continue;
       fillDay(db, crew, day);
     }
-    db.prepare('INSERT INTO demo_stays_filled (id, last_day) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET last_day = excluded.last_day').run(today);
+    prepare(db, 'INSERT INTO demo_stays_filled (id, last_day) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET last_day = excluded.last_day').run(today);
   })();
 }
 
@@ -275,7 +269,7 @@ function seedDemo(db: DB, h: SeedHelpers): void {
     if (!unitIds.has(key)) unitIds.set(key, addUnit(db, projId, name));
     return unitIds.get(key)!;
   };
-  const crew = db.prepare('INSERT INTO demo_crew (user_id, proj_id, unit_id, trade_code) VALUES (?, ?, ?, ?)');
+  const crew = prepare(db, 'INSERT INTO demo_crew (user_id, proj_id, unit_id, trade_code) VALUES (?, ?, ?, ?)');
   const join = (userId: number, projId: string, unitName: string, tradeName: string | null) => {
     const unitId = unit(projId, unitName);
     grantRole(db, { userId, projId, roleCode: 'R3010', unitId });
@@ -461,15 +455,14 @@ export const worktimeModule: ServerModule = {
       const { offset, limit } = pagingOf(c);
       const where = `FROM site_stays s WHERE ${scopeWhere}`;
       const args = scopeArgs({ projId, userId }, nowText);
-      const rows = c.db
-        .prepare(
+      const rows = prepare(c.db,
           `SELECT s.in_time AS inFactoryTime,
                   CASE WHEN s.out_time IS NULL OR s.out_time > :now THEN '' ELSE s.out_time END AS outFactoryTime,
                   ${HOURS} AS hour, s.item AS item
              ${where} ORDER BY s.in_time DESC LIMIT :limit OFFSET :offset`,
         )
         .all({ ...args, limit, offset }) as { hour: number }[];
-      const sum = c.db.prepare(`SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`).get(args) as { t: number; n: number };
+      const sum = prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`).get(args) as { t: number; n: number };
       return ok({ allTime: round2(sum.t), timeList: rows.map((r) => ({ ...r, hour: round2(r.hour) })), totalCount: sum.n });
     }),
   },

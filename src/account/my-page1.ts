@@ -100,8 +100,7 @@ function loadCard(ctx: PageContext, o: PersonalTabOptions, st: TabState, quiet: 
       img.src = headImgPath;
       if (o.viewCardPicture && d.headFileId) {
         st.viewer = headImgPath;
-        void ctx.host.images
-          .imageCache(headImgPath, false)
+        void ctx.host.use('images').then((c) => c.imageCache(headImgPath, false))
           .then((r) => {
             if (r.ok && r.url && st.viewer === headImgPath) img.src = r.url;
           })
@@ -148,7 +147,7 @@ export async function scanProjectCode(ctx: PageContext): Promise<{ projId: strin
   const bottom = (msg: string) => toast(ctx, msg, { location: 'bottom' });
   let r;
   try {
-    r = await ctx.host.qrScanner.scan({ autoRotate: true });
+    r = await (await ctx.host.use('qrScanner')).scan({ autoRotate: true });
   } catch {
     bottom('开启失败');
     return undefined;

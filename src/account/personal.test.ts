@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, type MemoryHost } from '../host/memory';
+import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
 import myPage1, { MENU, scanInOut } from './my-page1';
@@ -164,15 +164,18 @@ describe('messages', () => {
   const all = Array.from({ length: 25 }, (_, i) => ({ id: String(i + 1), msgTitle: `消息${i + 1}`, statusCname: i < 3 ? '未读' : '已读', content: 'x' }));
   const list: Route = (_d, v) => answer({ myMsgLst: all.slice(Number(v.offset), Number(v.offset) + Number(v.limit)) });
 
-  it('pages 10, 20, 25 and reloads with the limit reached when a detail is left by its back arrow', async () => {
+  it.each([
+    ['a scroll to the bottom', (p: MemoryPage) => p.scrollToBottom()],
+    ['a pull-up at the bottom of a list that fits', (p: MemoryPage) => p.pullUp()],
+  ])('%s pages 10, 20, 25; leaving a detail by its back arrow reloads with the limit reached', async (_how, more) => {
     const { mem, page } = await open(messageListPage, 'account/messageList-page', { 'SCAJ4000/getMsgList': list }, { win: 'messageList-head' });
     const rows = () => page.doc.querySelectorAll('#myMsgLst .msg').length;
     expect(rows()).toBe(10);
     expect(mem.lastRequest()!.data).toEqual({});
-    page.scrollToBottom();
+    more(page);
     await settle();
     expect(rows()).toBe(20);
-    page.scrollToBottom();
+    more(page);
     await settle();
     expect(rows()).toBe(25);
     page.tap('查看详情');

@@ -74,6 +74,7 @@ export function registrationRecord(ctx: PageContext, st: State): SentData<'SCAA4
     jobCtgryCode: st.jobCtgryCode,
     positionCode: st.positionCode,
     userEmail: (ctx.doc.getElementById('memberEmail') as HTMLInputElement).value,
+    proofKey: textOf(r.proofKey),
   };
 }
 
@@ -147,7 +148,7 @@ function uploadLine(ctx: PageContext, st: State, n: number): void {
   if (!line) return;
   void baseUploadPicUrl(ctx, {
     url: 'SCAA4020/upQulfctnFile',
-    params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId }) },
+    params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId, proofKey: textOf(st.reg.proofKey) }) },
     isCompress: 1,
     size: 4,
     onSuccessFunction(ret) {
@@ -172,7 +173,7 @@ function deleteLine(ctx: PageContext, st: State, n: number): void {
   // The line goes only once the server has let go of its picture, so nothing is left behind unseen.
   void baseAjax(ctx, {
     url: 'SCAA4020/deleteQulfctnFile',
-    params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId }) },
+    params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId, proofKey: textOf(st.reg.proofKey) }) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (st.lines[st.lines.length - 1] === line) st.lines.pop();

@@ -95,7 +95,7 @@ function upload<P extends 'SCAA4020/analysisIDCFile' | 'SCAA4020/oppositeIDCFile
 }
 
 async function chooseBirthday(ctx: PageContext): Promise<void> {
-  const r = await ctx.host.datePicker.open({ type: 'date', title: '选择时间', date: { year: 1980, month: 1, day: 1 } });
+  const r = await (await ctx.host.use('datePicker')).open({ type: 'date', title: '选择时间', date: { year: 1980, month: 1, day: 1 } });
   if (r.ok) ctx.doc.getElementById('userBirthday')!.textContent = `${r.year}-${two(r.month)}-${two(r.day)}`;
   else if (!r.cancelled) toast(ctx, r.error);
 }

@@ -8,7 +8,7 @@ import { screens } from './screens';
 export default accidentEntryPage({
   projects: { url: 'SCAI4000/getProjName', data: (ctx) => ({ projId: ctx.params.projId }) },
   async chooseTime(ctx) {
-    const answer = await ctx.host.dateTime.open({
+    const answer = await (await ctx.host.use('dateTime')).open({
       title: '事故发生时间',
       okTitle: '确定',
       cancelTitle: '取消',

@@ -240,6 +240,7 @@ describe('push messages', () => {
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
     // The next arrival counts from there.
     mem.broadcast('setAppBadge');
+    await settle();
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['1', 1]);
   });
 
@@ -257,10 +258,12 @@ describe('the badge', () => {
   it('counts setAppBadge from nothing stored: three give 3 in the store and on the icon', async () => {
     const { mem } = await home();
     for (let i = 0; i < 3; i++) mem.broadcast('setAppBadge');
+    await settle();
     expect(mem.storeMap.get('appBadge')).toBe('3');
     expect(mem.caps.badge.log).toEqual([1, 2, 3]);
     // Opening the app from a notification then resets both.
     mem.hostEvent('appintent', { appParam: { push: { id: 'N', extra: { msgId: '1' } } } });
+    await settle();
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
   });
 

@@ -129,8 +129,8 @@ async function weixin(ctx: PageContext, busy: { on: boolean }): Promise<void> {
   busy.on = true;
   try {
     setDefaultAuthToken(ctx);
-    if (!(await ctx.host.wechat.isInstalled())) return toast(ctx, '当前设备未安装微信客户端');
-    const auth = await ctx.host.wechat.auth();
+    if (!(await (await ctx.host.use('wechat')).isInstalled())) return toast(ctx, '当前设备未安装微信客户端');
+    const auth = await (await ctx.host.use('wechat')).auth();
     if (!auth.ok) return toast(ctx, wechatAuthMessage(auth.errCode));
     const wechatCode = auth.code;
     await baseAjax(ctx, {
@@ -181,7 +181,7 @@ export default definePage({
     });
     let installed = true;
     try {
-      installed = await ctx.host.wechat.isInstalled();
+      installed = await (await ctx.host.use('wechat')).isInstalled();
     } catch {
       installed = false;
     }

@@ -245,8 +245,6 @@ describe('the second practice runner ends the paper itself', () => {
 
 describe('the second practice result', () => {
   async function result(routes: Routes = {}) {
-    // The practice answer declares no conclusion (the server sends none); the screen shows one that comes.
-    // @ts-expect-error a field the service does not declare
     const mem = memHost({ 'SCAE4000/submit': () => answer({ ae20Id: 20, userScore: 0, userIsCompleteFlagCname: '不合格', examUserCname: '王工人' }), ...routes });
     const page = await mem.openFrameIn('result-head', 'training/safetyTraining/result-page', { module: altPracticeResult, pageParam: { ae21Id: '21', projId: 'PX' } });
     await settle();

@@ -127,6 +127,7 @@ describe('the course pages and the study clock', () => {
     expect(page.$('#clockValue').textContent).toBe('1分');
     expect(page.$('#trainDetail').textContent).toContain('介绍');
     page.tap('全屏查看');
+    await settle();
     expect(mem.caps.pdf.readers[1]).toMatchObject({ kind: 'fullScreen', url: mem.caps.pdf.readers[0].url, options: { back: { text: '<退出', width: 60, height: 40 } } });
   });
 

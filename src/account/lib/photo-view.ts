@@ -7,11 +7,11 @@ import { openFrameScreen } from '../../shell/lib/screens';
 import { VIEWER_BAR_CLOSED } from '../my-imageView';
 import { screens } from '../screens';
 
-export function viewInPhotoBrowser(ctx: PageContext, url: string): void {
+export async function viewInPhotoBrowser(ctx: PageContext, url: string): Promise<void> {
   const given = Number(ctx.params.headbarHeight);
   const height = Number.isFinite(given) && given > 0 ? given : TITLEBAR_HEIGHT;
   let offBar = () => {};
-  const browser = ctx.host.photos.open({ hide: ['save', 'menu', 'input', 'comment', 'favourite', 'share'] }, (r) => {
+  const browser = (await ctx.host.use('photos')).open({ hide: ['save', 'menu', 'input', 'comment', 'favourite', 'share'] }, (r) => {
     if (r.kind === 'show') {
       browser.setContent({ images: [url], texts: [] });
       openFrameScreen(ctx, screens.imageViewBar, {}, { x: 0, y: 0, w: 'auto', h: height });

@@ -27,24 +27,24 @@ const open = (ctx: PageContext, s: WinScreen<any>) => openScreen(ctx, s as WinSc
 
 const listScreen = (v: CertVariant) => (v === 'reg' ? screens.regQualFiles : screens.qualFiles);
 const uploadScreen = (v: CertVariant) => (v === 'reg' ? screens.regQualUpload : screens.qualUpload);
-/** The number a registration's certificates are held under. */
-const regTel = (ctx: PageContext) => textOf(ctx.params.phone);
+/** The number a registration's certificates are held under, with the key of its proof. */
+const regNumber = (ctx: PageContext) => ({ userTel: textOf(ctx.params.phone), proofKey: textOf(ctx.params.proofKey) });
 
 // ---------- the list ----------
 
 const listMarkup = `<div class="row head"><span class="grow">职业资格证书（如有）</span><button type="button" class="btn" data-tap="add" id="addCert">新增证书</button></div>
-<ul id="qualFileList" class="list" style="display:none">
+<ul id="qualFileList" class="list" style="display:none"><template>
 <li class="row cert" data-id="{id}">
 <img class="thumb" alt="证书照片" src="{picture}">
 <input class="grow code" readonly value="{shown}">
 <button type="button" class="btn btn-danger del" data-tap="del" data-id="{id}" data-file="{userQualificationFileId}">删除</button>
 </li>
-</ul>`;
+</template></ul>`;
 
 function findList(ctx: PageContext, v: CertVariant, isShow: string | undefined, done: () => void): Promise<void> {
   return loadList(ctx, {
     url: v === 'reg' ? 'SCAA4020/qualFileList' : 'SCAA4030/qualFileList',
-    ...(v === 'reg' ? { params: { data: jsonData({ userTel: regTel(ctx) }) } } : {}),
+    ...(v === 'reg' ? { params: { data: jsonData(regNumber(ctx)) } } : {}),
     field: 'qualFileList',
     elementId: 'qualFileList',
     isShowProgress: isShow,
@@ -67,7 +67,7 @@ function deleteRow(ctx: PageContext, v: CertVariant, el: HTMLElement): void {
     // A registration's certificate is named by its picture; one without a picture by its own id, so that
     // it is not left pending on the server to come back with the new account.
     const imageUrlId = el.dataset.file ?? '';
-    data = imageUrlId ? { userTel: regTel(ctx), imageUrlId } : { userTel: regTel(ctx), id: el.dataset.id ?? '' };
+    data = imageUrlId ? { ...regNumber(ctx), imageUrlId } : { ...regNumber(ctx), id: el.dataset.id ?? '' };
   } else {
     // The logged-in user's certificate is named by its own id; the server takes the owner from the session.
     data = { id: el.dataset.id ?? '' };
@@ -149,7 +149,7 @@ function typeChanged(ctx: PageContext): void {
 function upload(ctx: PageContext, v: CertVariant, st: UploadState): void {
   void baseUploadPicUrl(ctx, {
     url: v === 'reg' ? 'SCAA4020/upQulfctnFile' : 'SCAA4030/upQulfctnFile',
-    params: { data: v === 'reg' ? jsonData({ userTel: regTel(ctx) }) : jsonData({}) },
+    params: { data: v === 'reg' ? jsonData(regNumber(ctx)) : jsonData({}) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const id = ret.data?.fileId;
@@ -169,7 +169,7 @@ function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): { url: 
   const item = ctx.doc.getElementById('item') as HTMLInputElement | null;
   if (v === 'reg') {
     // No checks here: the server refuses what it cannot keep, with its own message.
-    return { url: 'SCAA4020/upQulfctnFileCode', data: { userTel: regTel(ctx), item: item?.value ?? '', fileId: st.fileId, fileType, fileCode } };
+    return { url: 'SCAA4020/upQulfctnFileCode', data: { ...regNumber(ctx), item: item?.value ?? '', fileId: st.fileId, fileType, fileCode } };
   }
   if (!fileType) return void toast(ctx, '请选择证件类型');
   if (fileCode === '') return void toast(ctx, '请输入证件号');

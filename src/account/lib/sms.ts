@@ -98,17 +98,18 @@ export function bindSendButton(ctx: PageContext, button: HTMLButtonElement, phon
 }
 
 /**
- * The `SCAA4020` verify step: `passed` runs for a code the server let through; a wrong code shows
- * "您输入的验证码不正确", a refusal its `rspMsg`.
+ * The `SCAA4020` verify step: `passed` runs for a code the server let through, with the proof key the server
+ * gave this client for the number (the next request carries it); a wrong code shows "您输入的验证码不正确",
+ * a refusal its `rspMsg`.
  */
-export function verifyRegCode(ctx: PageContext, userTel: string, telRegVrfCode: string, passed: () => void): void {
+export function verifyRegCode(ctx: PageContext, userTel: string, telRegVrfCode: string, passed: (proofKey: string) => void): void {
   void baseAjax(ctx, {
     url: FAMILIES.reg.verify,
     params: { data: jsonData({ userTel, telRegVrfCode }) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (ret.data?.passFlag === '0') return toast(ctx, '您输入的验证码不正确');
-      passed();
+      passed(typeof ret.data?.proofKey === 'string' ? ret.data.proofKey : '');
     },
   });
 }

@@ -91,7 +91,7 @@ function pickedField(row: HTMLElement, field: HTMLInputElement, pick: () => Prom
  */
 export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
   field.placeholder = '请选择时间';
-  return pickedField(row, field, async () => (await ctx.host.dateTime.open({ title: '请选择时间', ...dayRange(new Date(), FINISH_TIME_DAYS) }))?.text);
+  return pickedField(row, field, async () => (await (await ctx.host.use('dateTime')).open({ title: '请选择时间', ...dayRange(new Date(), FINISH_TIME_DAYS) }))?.text);
 }
 
 /**
@@ -102,7 +102,7 @@ export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLIn
 export function bindDate(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
   return pickedField(row, field, async () => {
     const nowDate = new Date();
-    const answer = await ctx.host.dateTime.open({ title: '选择时间', value: nowDate, ...dayRange(nowDate, DATE_DAYS) });
+    const answer = await (await ctx.host.use('dateTime')).open({ title: '选择时间', value: nowDate, ...dayRange(nowDate, DATE_DAYS) });
     if (answer) return `${answer.date.getFullYear()}-${answer.date.getMonth() + 1}-${answer.date.getDate()}`;
     toast(ctx, JSON.stringify({ error: 'cancelled' }));
     return undefined;

@@ -1,6 +1,7 @@
 // Accidents.
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../schema';
 import { answer, service } from './service';
+import { saveProjEvtPic } from './reports';
 
 /** The answer of `SCAI4000/accdntDtl`, `SCAI4001/accdntDtl`, `SCAI4002/accdntDtl`. */
 type AccdntDtl = {
@@ -69,6 +70,8 @@ export const accidents = {
     data: Data({ projId: Opt(Id()), ab02Id: Opt(Id()) }),
     answer: answer<{ ai01Id: string; accidentPicId: string; fileId: string }>(),
   }),
+  // The second report set's upload of a report draft's photo: the same service as the first set's.
+  'SCAI4000/saveProjEvtPic': saveProjEvtPic,
   'SCAI4000/sendPplLst': service({
     data: Data({ projId: Id() }),
     answer: answer<{ sendPplLst: { userName: string; userTel: string }[] }>(),

@@ -4,8 +4,8 @@ import { answer, service, unread } from './service';
 
 export const accounts = {
   'SCAA4010/saveRegistrationId': service({
-    data: Data({ registrationId: Opt(Text(128)) }),
-    answer: answer(),
+    data: Data({ registrationId: Opt(Text(128)), deviceKey: Opt(Text(64)) }),
+    answer: answer<{ deviceKey?: string }>(),
   }),
   'SCAA4010/telpwdLogin': service({
     data: Data({ userTel: Opt(Text(32)), passsword: Opt(Text(128)) }),
@@ -24,7 +24,7 @@ export const accounts = {
     answer: answer<{ reFlg: string }>(),
   }),
   'SCAA4012/wechatBind': service({
-    data: Data({ userTel: Text(32), password: Text(64), wechatCode: Opt(Text(128)) }),
+    data: Data({ userTel: Text(32), password: Text(64), wechatCode: Opt(Text(128)), proofKey: Opt(Text(64)) }),
     answer: answer<{ authToken: string; loginType: string }>(),
   }),
   'SCAA4012/wechatLogin': service({
@@ -42,7 +42,7 @@ export const accounts = {
     }>(),
   }),
   'SCAA4020/deleteQulfctnFile': service({
-    data: Data({ id: Opt(Id()), userTel: Opt(Text(32)), imageUrlId: Opt(Text(64)) }),
+    data: Data({ id: Opt(Id()), userTel: Opt(Text(32)), imageUrlId: Opt(Text(64)), proofKey: Opt(Text(64)) }),
     answer: answer(),
   }),
   'SCAA4020/existIDCNo': service({
@@ -78,7 +78,7 @@ export const accounts = {
     answer: answer<{ fileId: string }>(),
   }),
   'SCAA4020/qualFileList': service({
-    data: Data({ userTel: Text(32) }),
+    data: Data({ userTel: Text(32), proofKey: Opt(Text(64)) }),
     answer: answer<{
       qualFileList: {
         id: string;
@@ -94,20 +94,20 @@ export const accounts = {
     answer: answer<{ authToken: string }>(),
   }),
   'SCAA4020/submitRegInf': service({
-    data: Data({ userTel: Text(32), passsword: Text(64), cardType: Opt(Code()), userIdcNo: Opt(Text(40)), userCname: Opt(Search()), userSex: Opt(Text(8)), userBirthday: Opt(Text(20)), urgencyLinkMan: Opt(Search()), urgencyLinkTel: Opt(Text(32)), craftCodeLst: Opt(List(Data({ craftCode: Code(32) }))), jobCtgryCode: Opt(Code(32)), positionCode: Opt(Code(32)), userEmail: Opt(Text(100)) }),
+    data: Data({ userTel: Text(32), passsword: Text(64), cardType: Opt(Code()), userIdcNo: Opt(Text(40)), userCname: Opt(Search()), userSex: Opt(Text(8)), userBirthday: Opt(Text(20)), urgencyLinkMan: Opt(Search()), urgencyLinkTel: Opt(Text(32)), craftCodeLst: Opt(List(Data({ craftCode: Code(32) }))), jobCtgryCode: Opt(Code(32)), positionCode: Opt(Code(32)), userEmail: Opt(Text(100)), proofKey: Opt(Text(64)) }),
     answer: answer(),
   }),
   'SCAA4020/upQulfctnFile': service({
-    data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)) }),
+    data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)), proofKey: Opt(Text(64)) }),
     answer: answer<{ fileId: string }>(),
   }),
   'SCAA4020/upQulfctnFileCode': service({
-    data: Data({ userTel: Text(32), fileType: Code(), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) }),
+    data: Data({ userTel: Text(32), fileType: Code(), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()), proofKey: Opt(Text(64)) }),
     answer: answer(),
   }),
   'SCAA4020/vrfyTelRegVrfCode': service({
     data: Data({ userTel: Text(32), telRegVrfCode: Text(32) }),
-    answer: answer<{ passFlag: string }>(),
+    answer: answer<{ passFlag: string; proofKey?: string }>(),
   }),
   'SCAA4030/checkInfo': service({
     data: NoData,

@@ -43,6 +43,12 @@ type ToClosPrjEvt = {
   reactifyEndTime: string;
 };
 
+/** The photo of the caller's own report draft; the second report set uploads it as `SCAI4000/saveProjEvtPic`. */
+export const saveProjEvtPic = service({
+  data: Data({ projPrblmId: Id() }),
+  answer: answer<{ fileId: string }>(),
+});
+
 export const reports = {
   'SCAF4000/getEvntGrdLst': service({
     data: NoData,
@@ -91,10 +97,7 @@ export const reports = {
     data: Data({ projId: Id(), prjPrblmLst: List(T.Object({ prblmId: Id(), otherContent: Opt(Text()) }), 50) }),
     answer: answer<{ projPrblmId: string }>(),
   }),
-  'SCAF4000/saveProjEvtPic': service({
-    data: Data({ projPrblmId: Id() }),
-    answer: answer<{ fileId: string }>(),
-  }),
+  'SCAF4000/saveProjEvtPic': saveProjEvtPic,
   'SCAF4000/submitProjEvt': service({
     data: Data({ projPrblmId: Opt(Id()), eventRegion: Opt(Text()), eventDesc: Opt(Text(1000)), anonFlag: T.Union([T.Literal("0"), T.Literal("1")]), eventGrdCode: Opt(Code(8)) }),
     answer: answer<{ projPrblmId: string }>(),

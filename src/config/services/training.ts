@@ -9,6 +9,8 @@ type GetNextQstn = {
   allRank?: number;
   curTypeRank?: number;
   questionContent01?: string;
+  /** A gap fill's text after the gap. */
+  questionContent02?: string;
   allLastFlag: string;
   choiceOPtList?: { ae23Id: number; choiceContent: string }[];
   moreChoiceOPtList?: { ae23Id: number; moreChoiceContent: string }[];
@@ -38,6 +40,8 @@ type StartExercise = {
   allRank: number;
   curTypeRank: number;
   questionContent01: string;
+  /** A gap fill's text after the gap. */
+  questionContent02?: string;
   allLastFlag: string;
   choiceOPtList: { ae23Id: number; choiceContent: string }[];
 };
@@ -61,7 +65,7 @@ export const training = {
   }),
   'SCAE4000/submit': service({
     data: Data({ ae21Id: Id() }),
-    answer: answer<{ examUserCname: string; userScore: number; ae20Id: number; projId: string }>(),
+    answer: answer<{ examUserCname: string; userScore: number; ae20Id: number; projId: string; userIsCompleteFlagCname: string }>(),
   }),
   'SCAE4010/getApplyInfo': service({
     data: Data({ ae20Id: Id() }),

@@ -50,9 +50,9 @@ export interface ProjItem {
 
 /** The project rows: the whole row is the tap target ("openProj", by its index); the picture unless off. */
 export function projRowsMarkup(pictures = true): string {
-  return `<div id="projList" style="display:none"><div class="proj-row" data-tap="openProj"
+  return `<div id="projList" style="display:none"><template><div class="proj-row" data-tap="openProj"
 data-index="{rowIndex}"
->${pictures ? '<img loading="lazy" alt="" src="{picUrl}">' : ''}<span class="name">{projName}</span></div></div>`;
+>${pictures ? '<img loading="lazy" alt="" src="{picUrl}">' : ''}<span class="name">{projName}</span></div></template></div>`;
 }
 
 /**

@@ -78,7 +78,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
   return definePage({
     style: homeStyle,
     markup: `${headerMarkup}
-<div id="imgUrlList" class="banner" style="display:none"><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></div>
+<div id="imgUrlList" class="banner" style="display:none"><template><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></template></div>
 <div class="tiles" id="tiles">${tilesMarkup(cfg.tiles)}</div>
 <div class="divider"></div>
 <div class="section-head">我的待办</div>

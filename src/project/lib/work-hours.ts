@@ -200,7 +200,7 @@ ${o.days ? '<div class="line">项目天数：<em id="allDay"></em></div>' : ''}
       }
 
       async function searchDay(): Promise<void> {
-        const picked = await ctx.host.wheel.open({
+        const picked = await (await ctx.host.use('wheel')).open({
           title: '请选择',
           cancelTitle: '取消',
           okTitle: '确定',

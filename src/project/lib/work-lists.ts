@@ -35,7 +35,7 @@ export function workListPage<P extends ServicePath>(o: WorkListOptions<P>): Page
 .row .line{font-size:14px;color:#555}
 .row .title{color:#222}`,
     markup: `<div class="list-head" id="listHead"></div>
-<ul id="timeList" class="list" style="display:none"><li class="row">${o.row}</li></ul>`,
+<ul id="timeList" class="list" style="display:none"><template><li class="row">${o.row}</li></template></ul>`,
     ready(ctx) {
       const head = ctx.doc.getElementById('listHead') as HTMLElement;
       const showHead = (lines: string[]) => {

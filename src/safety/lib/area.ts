@@ -32,7 +32,11 @@ export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: 
   });
 }
 
-export function areaPage(o: { leave(ctx: PageContext): void }): PageModule {
+export interface AreaOptions {
+  leave(ctx: PageContext): void;
+}
+
+export function areaPage(o: AreaOptions): PageModule {
   return definePage({
     title: '安全举报',
     style: formStyle,

@@ -46,8 +46,7 @@ export function fillPhoto(ctx: PageContext, img: HTMLImageElement, fileId: unkno
   img.src = photoPlaceholder;
   const url = getPicDownLoadURL(ctx, fileId);
   if (url === '') return;
-  void ctx.host.images
-    .imageCache(url, false)
+  void ctx.host.use('images').then((c) => c.imageCache(url, false))
     .then((r) => {
       img.src = r.ok && r.url ? r.url : url;
     })

@@ -47,7 +47,7 @@ export async function baseUploadPicUrl<P extends ServicePath>(ctx: PageContext, 
   const source = await d.actionSheet({ title: '选择图片来源', cancelTitle: '取消', buttons: ['立即拍照', '浏览相册'] });
   if (source !== 1 && source !== 2) return;
   const camera = source === 1;
-  const pic = await ctx.host.media.getPicture({
+  const pic = await (await ctx.host.use('media')).getPicture({
     sourceType: camera ? 'camera' : 'album',
     quality: 90,
     saveToPhotoAlbum: camera,
