@@ -23,7 +23,7 @@ export default definePage({
 <div class="buttons"><button type="button" class="btn btn-primary" id="spice">恶意举报确认</button></div>`,
   ready(ctx) {
     const doc = ctx.doc;
-    const wtId = ctx.params.wtId;
+    const wtId = ctx.params.wtId as string;
     const retuenFlag = ctx.params.retuenFlag;
     const unitSel = doc.getElementById('cntrctList') as HTMLSelectElement;
     // The option template moves to its holder at once, so a list not yet answered offers no contractor.
@@ -76,7 +76,7 @@ export default definePage({
       if (requestReacifyTime === '') return toast(ctx, '请先选择整改完成时间');
       void baseAjax(ctx, {
         url: 'SCAF4001/accptAndDeal',
-        params: { data: jsonData({ projPrblmId, AB02Id, requestReacifyTime, FineFlag }) },
+        params: { data: jsonData({ projPrblmId: projPrblmId as string, AB02Id, requestReacifyTime, FineFlag }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           if (FineFlag === '0') return void finishTask(ctx, '事故已保存', 'management');

@@ -4,7 +4,7 @@ import { workListPage } from './lib/work-lists';
 export default workListPage({
   title: '承包商列表',
   url: 'SCAB4400/getContractorList',
-  data: (p) => ({ projId: p.projId }),
+  data: (p) => ({ projId: p.projId as string }),
   header: ['承包商列表'],
   filled: () => ['承包商列表'],
   row: `<div class="grow">

@@ -12,7 +12,7 @@ export default definePage({
   ready(ctx) {
     void baseAjax(ctx, {
       url: 'SCAB4400/projTime',
-      params: { data: jsonData({ projId: ctx.params.projId }) },
+      params: { data: jsonData({ projId: ctx.params.projId as string }) },
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const d = ret.data ?? {};

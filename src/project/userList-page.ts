@@ -7,7 +7,7 @@ import { screens } from './screens';
 export default workListPage({
   title: '安全工时成员列表',
   url: 'SCAB4400/getUserList',
-  data: (p) => ({ projId: p.projId }),
+  data: (p) => ({ projId: p.projId as string }),
   header: ['成员列表'],
   filled: () => ['成员列表'],
   ...memberRow('userCName', true),

@@ -14,6 +14,6 @@ ${textRow('承包商整改时间', 'rectifyTime')}
 ${textRow('是否合格', 'statusCname')}
 </div>`,
   ready(ctx) {
-    void loadDetail(ctx, { url: 'SCAI4001/getAccdntHstryDtl', data: { ai02Id: ctx.params.ai02Id } });
+    void loadDetail(ctx, { url: 'SCAI4001/getAccdntHstryDtl', data: { ai02Id: ctx.params.ai02Id as string } });
   },
 });

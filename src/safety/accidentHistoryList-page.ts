@@ -17,7 +17,7 @@ export default definePage({
   ready(ctx) {
     listFrame(ctx, {
       url: 'SCAI4001/getAccdntHstryLst',
-      data: { ai01Id: ctx.params.ai01Id },
+      data: { ai01Id: ctx.params.ai01Id as string },
       field: 'accidentHstryList',
       elementId: 'accidentHstryList',
       onRow: (el) => openScreen(ctx, screens.accidentHistoryDetail, { ai02Id: el.dataset.id ?? '' }),

@@ -14,7 +14,7 @@ ${textRow('承包商整改完成时间', 'reactifyEndTime')}
   ready(ctx) {
     void loadDetail(ctx, {
       url: 'SCAF4001/toProjEvt',
-      data: { projPrblmId: ctx.params.projPrblmId },
+      data: { projPrblmId: ctx.params.projPrblmId as string },
       prepare: anonymise,
     });
   },

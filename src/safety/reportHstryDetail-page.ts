@@ -15,7 +15,7 @@ ${textRow('是否合格', 'statusCname')}
   ready(ctx) {
     void loadDetail(ctx, {
       url: 'SCAF4001/getProjEvtDtlHstry',
-      data: { af12Id: ctx.params.f12Id, af10Id: ctx.params.af10Id },
+      data: { af12Id: ctx.params.f12Id as string, af10Id: ctx.params.af10Id as string },
       prepare: anonymise,
     });
   },

@@ -15,7 +15,7 @@ export default definePage({
 <span class="rec-do" role="button" data-tap="dispose" data-id="{af12Id}">查看整改</span>
 </div></div></div>`,
   ready(ctx) {
-    const af10Id = ctx.params.af10Id as string | undefined;
+    const af10Id = ctx.params.af10Id as string;
     listFrame(ctx, {
       url: 'SCAF4001/getProjEvtHstryLst',
       data: { af10Id },

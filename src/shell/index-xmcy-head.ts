@@ -26,7 +26,7 @@ async function saveDeviceId(ctx: PageContext): Promise<void> {
   await baseAjax(ctx, {
     url: 'SCAA4010/saveRegistrationId',
     params: { data: jsonData(deviceKey ? { registrationId, deviceKey } : { registrationId }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (typeof ret.data?.deviceKey === 'string' && ret.data.deviceKey) {
         const key = ret.data.deviceKey;

@@ -46,7 +46,7 @@ function submit(ctx: PageContext, wechatCode: string): void {
     void baseAjax(ctx, {
       url: 'SCAA4012/wechatBind',
       params: { data: jsonData({ userTel: f.tel, password: f.pwd, wechatCode, proofKey }) },
-      async onSuccessFunction(ret: any) {
+      async onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         await ctx.host.dialogs.alert({ title: '绑定成功', msg: '绑定成功', buttons: ['我知道了'] });
         // Stored as any login is, so the personal tab and the finishing screens find their home.

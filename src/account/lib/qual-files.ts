@@ -4,7 +4,7 @@
 // proof until the account exists). The version decides the services, what a row shows, how a row is
 // deleted and where the screens hand the carried form on; the screens are otherwise one.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { onTap } from '../../shell/lib/tap';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
@@ -62,7 +62,7 @@ function findList(ctx: PageContext, v: CertVariant, isShow: string | undefined, 
 
 function deleteRow(ctx: PageContext, v: CertVariant, el: HTMLElement): void {
   const row = () => el.closest('li')?.remove();
-  let data: Record<string, unknown>;
+  let data: SentData<'SCAA4020/deleteQulfctnFile'>;
   if (v === 'reg') {
     // A registration's certificate is named by its picture; one without a picture by its own id, so that
     // it is not left pending on the server to come back with the new account.
@@ -75,7 +75,7 @@ function deleteRow(ctx: PageContext, v: CertVariant, el: HTMLElement): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/deleteQulfctnFile',
     params: { data: jsonData(data) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       row();
       toast(ctx, '删除成功');
@@ -125,7 +125,7 @@ function getTypes(ctx: PageContext, v: CertVariant, st: UploadState, isShow: str
     url: 'SCAA4030/getCertificateTypeList',
     ...(v === 'reg' ? {} : { params: { data: jsonData({ userTel: textOf(ctx.params.userTel) }) } }),
     isShowProgress: isShow,
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       done();
       if (refused(ctx, ret)) return;
       getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.certificateType) ? ret.data.certificateType : [], 'fileType');
@@ -149,8 +149,8 @@ function typeChanged(ctx: PageContext): void {
 function upload(ctx: PageContext, v: CertVariant, st: UploadState): void {
   void baseUploadPicUrl(ctx, {
     url: v === 'reg' ? 'SCAA4020/upQulfctnFile' : 'SCAA4030/upQulfctnFile',
-    params: { data: jsonData(v === 'reg' ? regNumber(ctx) : {}) },
-    onSuccessFunction(ret: any) {
+    params: { data: v === 'reg' ? jsonData(regNumber(ctx)) : jsonData({}) },
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const id = ret.data?.fileId;
       if (!id) return;
@@ -160,8 +160,10 @@ function upload(ctx: PageContext, v: CertVariant, st: UploadState): void {
   });
 }
 
+type SavePath = 'SCAA4020/upQulfctnFileCode' | 'SCAA4030/upQulfctnFileCode';
+
 /** What "保存" posts; undefined (with the toast shown) when a check stops it. */
-function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): { url: string; data: Record<string, string> } | undefined {
+function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): { url: SavePath; data: SentData<SavePath> } | undefined {
   const fileType = st.types ? (ctx.doc.getElementById('fileType') as HTMLSelectElement).value : '';
   const fileCode = (ctx.doc.getElementById('fileCode') as HTMLInputElement).value;
   const item = ctx.doc.getElementById('item') as HTMLInputElement | null;
@@ -171,7 +173,7 @@ function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): { url: 
   }
   if (!fileType) return void toast(ctx, '请选择证件类型');
   if (fileCode === '') return void toast(ctx, '请输入证件号');
-  const data: Record<string, string> = { fileType, fileCode };
+  const data: SentData<'SCAA4030/upQulfctnFileCode'> = { fileType, fileCode };
   if (item) data.item = item.value;
   if (st.fileId) data.fileId = st.fileId;
   return { url: 'SCAA4030/upQulfctnFileCode', data };
@@ -183,7 +185,7 @@ function save(ctx: PageContext, v: CertVariant, st: UploadState): void {
   void baseAjax(ctx, {
     url: req.url,
     params: { data: jsonData(req.data) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       open(ctx, listScreen(v));
     },

@@ -11,7 +11,7 @@ import { resetPaging } from '../../shell/lib/paging';
 import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from '../../shell/lib/tabbar';
 import { openFrameScreen, openScreen, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
-import { todoList, todoRowTemplate, todoStyle, type TodoTable } from '../../shell/lib/todo';
+import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
 import roll1 from '../assets/roll_1.png';
 import roll2 from '../assets/roll_2.png';
 import roll3 from '../assets/roll_3.png';
@@ -38,7 +38,7 @@ export interface RoleHomeConfig {
   /** The management home sets the light status bar style. */
   lightStatusBar?: boolean;
   /** The side's to-do list service. */
-  todoUrl: string;
+  todoUrl: TodoListPath;
   /** Tiles, row by row. */
   tiles: readonly (readonly HomeTile[])[];
   /** What "处理" does, for this home's project. */

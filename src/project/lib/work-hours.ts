@@ -3,7 +3,7 @@
 // loaded by these two pages only.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { refreshHeaderOptions } from '../../shell/lib/paging';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { str } from '../../shell/lib/values';
@@ -92,8 +92,8 @@ export interface PieChart {
 }
 
 export interface WorkHoursHome {
-  totalsUrl: string;
-  chartUrl: string;
+  totalsUrl: ServiceFor<{ projId: string }, { allHour: unknown }>;
+  chartUrl: ServiceFor<{ projId: string; daySize: string }, { itemData: unknown; hourData: unknown }>;
   /** "项目" or "承包商": the attendance and totals captions begin with it. */
   who: string;
   /** The project home also shows the days. */

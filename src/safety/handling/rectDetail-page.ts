@@ -24,7 +24,7 @@ export default reportViewPage({
   },
   // The sequence goes on after a refused step: each answer only fills its own part.
   async then(ctx) {
-    const data = { projPrblmId: ctx.params.projPrblmId };
+    const data = { projPrblmId: ctx.params.projPrblmId as string };
     await loadList(ctx, { url: 'SCAF4001/getProjAB03Lst', data, field: 'projAB03Lst', elementId: 'projAB03Lst', emptyAsBlank: true });
     await loadList(ctx, { url: 'SCAF4001/getProjCntrctLst', data, field: 'ProjCntrctLst', elementId: 'ProjCntrctLst', emptyAsBlank: true });
   },

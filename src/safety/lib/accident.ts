@@ -4,6 +4,7 @@ import { definePage, type PageModule } from '../../host/page';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { boxRow, listFrame, loadDetail, photoRow, recordStyle, textRow } from './records';
 import type { AccidentParams } from '../screens';
+import { type PathsAnswering, type PathsTaking } from '../../shell/lib/request';
 
 export interface AccidentListOptions {
   /** Ask without naming a project: the server lists the accidents of all the caller's projects. */
@@ -27,7 +28,7 @@ const shortRow = `<div class="rec-row rec-side">
 <span class="rec-do" role="button" data-tap="dispose" data-id="{ai01Id}" data-state="{statusCname}">查看详情</span>
 </div>`;
 
-export function accidentListPage(url: string, detail: () => WinScreen<AccidentParams>, o: AccidentListOptions = {}): PageModule {
+export function accidentListPage(url: PathsAnswering<{ accidentList: unknown[] }>, detail: () => WinScreen<AccidentParams>, o: AccidentListOptions = {}): PageModule {
   return definePage({
     title: '安全事故',
     style: recordStyle,
@@ -35,7 +36,7 @@ export function accidentListPage(url: string, detail: () => WinScreen<AccidentPa
     ready(ctx) {
       listFrame(ctx, {
         url,
-        data: o.anyProject ? {} : { projId: ctx.params.projId },
+        data: o.anyProject ? {} : { projId: ctx.params.projId as string },
         field: 'accidentList',
         elementId: 'accidentList',
         onRow: (el) =>
@@ -61,7 +62,7 @@ export interface AccidentDetailOptions {
   siteOnly?: boolean;
 }
 
-export function accidentDetailPage(url: string, reasonLabel: string, o: AccidentDetailOptions = {}): PageModule {
+export function accidentDetailPage(url: PathsTaking<{ ai01Id: string }>, reasonLabel: string, o: AccidentDetailOptions = {}): PageModule {
   const rectification = o.siteOnly
     ? ''
     : `${textRow('承包商整改措施', 'rectifyMeasure')}

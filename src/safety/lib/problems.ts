@@ -36,7 +36,7 @@ export function problemsPage(o: ProblemsOptions): PageModule {
 <div class="next"><button type="button" class="btn btn-primary btn-block" id="next">下一步,选择发生区域</button></div>`,
     ready(ctx) {
       const doc = ctx.doc;
-      const projId = ctx.params.projId;
+      const projId = ctx.params.projId as string;
       let problems: Problem[] = [];
       // Boxes are matched to catalogue items by their position: ids are the server's and may repeat.
       const boxes = () => [...doc.querySelectorAll<HTMLInputElement>('#prblmLst input[type=checkbox]')];

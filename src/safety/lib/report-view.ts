@@ -2,6 +2,7 @@
 // reporter of an anonymous report as "匿名", photos that open no viewer.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { anonymise, loadDetail, photoRow, recordStyle, textRow } from './records';
+import { type PathsTaking } from '../../shell/lib/request';
 
 /** A row: label and field; a photo row when the third entry says so. */
 export type ViewRow = readonly [label: string, field: string, kind?: 'photo'];
@@ -9,7 +10,7 @@ export type ViewRow = readonly [label: string, field: string, kind?: 'photo'];
 export interface ReportViewOptions {
   title: string;
   /** The report read it asks with `projPrblmId`. */
-  url: string;
+  url: PathsTaking<{ projPrblmId: string }>;
   rows: readonly ViewRow[];
   /** Markup below the rows, and its style. */
   below?: { markup: string; style: string };
@@ -24,7 +25,7 @@ export function reportViewPage(o: ReportViewOptions): PageModule {
     style: o.below ? `${recordStyle}\n${o.below.style}` : recordStyle,
     markup: `<div class="detail" id="detail" style="display:none">\n${rows}\n</div>${o.below ? `\n${o.below.markup}` : ''}`,
     ready(ctx) {
-      void loadDetail(ctx, { url: o.url, data: { projPrblmId: ctx.params.projPrblmId }, prepare: anonymise, viewer: false }).then(() => o.then?.(ctx));
+      void loadDetail(ctx, { url: o.url, data: { projPrblmId: ctx.params.projPrblmId as string }, prepare: anonymise, viewer: false }).then(() => o.then?.(ctx));
     },
   });
 }

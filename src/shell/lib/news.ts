@@ -75,7 +75,7 @@ export function findDocList(ctx: PageContext, elementId: string, isShow: string 
     url: 'SCAC4000/getPoliciesLst',
     params: {},
     isShowProgress: isShow,
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       done?.();
       if (refused(ctx, ret)) return;
       drawPolicies(ctx, ret.data?.policiesLst, elementId);
@@ -185,7 +185,7 @@ export function newsDetailPage(): PageModule {
       void baseAjax(ctx, {
         url: 'SCAC4000/getPoliciesDtl',
         params: { data: jsonData({ ac01Id }) },
-        onSuccessFunction(ret: any) {
+        onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           const data = ret.data;
           if (!data || typeof data !== 'object') return;

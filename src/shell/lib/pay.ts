@@ -102,7 +102,7 @@ export function submitOrder(ctx: PageContext, fields: Record<string, string>): P
   return baseAjax(ctx, {
     url: ORDER_SUBMIT_ACTION,
     params: { ...fields },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (!ret || ret.state === undefined || String(ret.state) !== String(ret.success)) return;
       openScreen(ctx, screens.otherPaySuccess, {}, { reload: true });
       ctx.host.win.closeFrame(KEY_DIALOG_FRAME);

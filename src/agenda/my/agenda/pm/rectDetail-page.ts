@@ -23,7 +23,7 @@ ${buttonRow([
 </div>`,
   ready(ctx) {
     const doc = ctx.doc;
-    const wtId = ctx.params.wtId;
+    const wtId = ctx.params.wtId as string;
     const units = doc.getElementById('cntrctList') as HTMLSelectElement;
     const people = doc.getElementById('userList') as HTMLSelectElement;
     // The option templates move to their holders at once, so a list not yet answered offers nobody.
