@@ -243,6 +243,12 @@ const STEPS_BEFORE_GROUPING: [string, 'migration' | 'seed', number[]][] = [
   ['rewards', 'seed', [1]],
 ];
 
+/** Steps that version did not have, each with what takes back its work, so that the folder is as it left it. */
+const STEPS_SINCE_GROUPING: Record<string, string> = {
+  // The sends to a known device of the number's account.
+  'accounts/migration/4': 'ALTER TABLE sms_sends DROP COLUMN trusted',
+};
+
 describe('a data folder of the version before the modules were grouped by domain', () => {
   const declared = () =>
     allModules
@@ -272,6 +278,7 @@ describe('a data folder of the version before the modules were grouped by domain
     made.prepare('DELETE FROM schema_steps').run();
     const put = made.prepare("INSERT INTO schema_steps (module, kind, step, ran_at) VALUES (?, ?, ?, '2026-12-01T00:00:00Z')");
     for (const [module, kind, ids] of STEPS_BEFORE_GROUPING) for (const id of ids) put.run(module, kind, id);
+    for (const undo of Object.values(STEPS_SINCE_GROUPING)) made.exec(undo);
     made.close();
 
     const { db, seeded } = openDb(dir, allModules);

@@ -10,6 +10,7 @@ import { modules } from '../index';
 import { clock as shellClock } from '../../core/time';
 import { JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
 import { normTel } from '../shared/phone';
+import { DEVICE_COOKIE } from '../shared/devices';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
@@ -505,6 +506,97 @@ describe('limits of SMS sends and wrong codes', () => {
     advance(nextDay());
     const next = await send('SCAA4040', tel);
     expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: next.code })).rspCode).toBe('0000');
+  });
+
+  describe("a known device of the number's account is not kept out by the number's daily caps", () => {
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+    /** A request from one client address, with a device cookie when given; its answer and the cookie it sets. */
+    async function ask(path: string, data: Record<string, unknown>, from: string, device?: string) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/safe/${path}`,
+        remoteAddress: from,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(device ? { cookie: `${DEVICE_COOKIE}=${device}` } : {}) },
+        payload: new URLSearchParams({ appType: '01', authToken: DEFAULT, signType: '01', sign: 'x', data: JSON.stringify(data) }).toString(),
+      });
+      return { body: res.json(), setCookie: String(res.headers['set-cookie'] ?? '') };
+    }
+
+    /** A new account, made known on a device by its password login: the number and the device cookie. */
+    async function ownedNumber() {
+      const tel = newTel();
+      await register(tel, 'Abc12345');
+      const r = await ask('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Abc12345' }, newClient());
+      expect(r.body.rspCode).toBe('0000');
+      return { tel, device: new RegExp(`${DEVICE_COOKIE}=([0-9a-f]{64})`).exec(r.setCookie)![1] };
+    }
+
+    /** The send and the check of one family on one number. */
+    const exchange = (family: string, tel: string) => ({
+      sendCode: (from: string, device?: string) => ask(`${family}/getTelRegVrfCode`, { userTel: tel }, from, device).then((r) => r.body),
+      verify: (code: string, from: string, device?: string) =>
+        ask(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code, newPwd: 'New12345' }, from, device).then((r) => r.body),
+    });
+
+    /** What shows that a passing code did its work: a session for the login, the new password for the reset. */
+    const FAMILIES = [
+      ['SMS login', 'SCAA4040', async (_tel: string, r: any) => expect(r.data.authToken).toMatch(/^[0-9a-f]{64}$/)],
+      ['password reset', 'SCAA4050', async (tel: string) => expect((await login(tel, 'New12345')).rspCode).toBe('0000')],
+    ] as const;
+
+    it.each(FAMILIES)("%s: after a stranger's wrong codes and sends the owner's device gets a code and passes; strangers stay capped", async (_n, family, passed) => {
+      const { tel, device } = await ownedNumber();
+      const other = (await ownedNumber()).device;
+      // A day of its own, which the registration's send is not part of.
+      advance(nextDay());
+      const { sendCode, verify } = exchange(family, tel);
+      // Everyone here, the owner too, comes from one shared address: only the cookie tells the owner apart.
+      const from = newClient();
+      for (let i = 0; i < DAY_SENDS; i++) {
+        advance(RESEND_MS + 1);
+        expect((await sendCode(from)).rspCode).toBe('0000');
+        if (i * CODE_TRIES >= DAY_MISSES) continue;
+        for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(lastCode(tel)), from)).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+      }
+      advance(RESEND_MS + 1);
+      // No cookie, another account's known device, a made-up cookie, a malformed one: capped, even with the right code.
+      for (const cookie of [undefined, other, 'f'.repeat(64), 'junk']) {
+        expect((await sendCode(from, cookie)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
+        expect((await verify(lastCode(tel), from, cookie)).rspMsg).toBe(ACCOUNT_MSG.missCap);
+      }
+      // Registration has no account to know a device by: the owner's cookie changes nothing there.
+      expect((await exchange('SCAA4020', tel).sendCode(from, device)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
+      expect((await sendCode(from, device)).rspCode).toBe('0000');
+      const code = lastCode(tel);
+      expect((await verify(wrongFor(code), from, device)).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+      const r = await verify(code, from, device);
+      expect(r.rspCode, r.rspMsg).toBe('0000');
+      await passed(tel, r);
+    });
+
+    it.each(FAMILIES)("%s: the owner's sends and wrong codes leave the number's day to others; the resend gap and a code's tries still hold", async (_n, family, passed) => {
+      const { tel, device } = await ownedNumber();
+      advance(nextDay());
+      const { sendCode, verify } = exchange(family, tel);
+      const from = newClient();
+      for (let i = 0; i < DAY_SENDS; i++) {
+        advance(RESEND_MS + 1);
+        expect((await sendCode(from, device)).rspCode).toBe('0000');
+        if (i * CODE_TRIES >= DAY_MISSES) continue;
+        expect((await sendCode(from, device)).rspMsg).toBe(ACCOUNT_MSG.tooSoon(60));
+        const code = lastCode(tel);
+        for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(code), from, device)).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+        expect((await verify(code, from, device)).rspMsg).toBe(ACCOUNT_MSG.codeGone);
+      }
+      // A client without the cookie (the owner on a new phone) still has the number's sends and tries of the day.
+      advance(RESEND_MS + 1);
+      const elsewhere = newClient();
+      expect((await sendCode(elsewhere)).rspCode).toBe('0000');
+      const r = await verify(lastCode(tel), elsewhere);
+      expect(r.rspCode, r.rspMsg).toBe('0000');
+      await passed(tel, r);
+    });
   });
 });
 

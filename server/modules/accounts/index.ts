@@ -6,6 +6,7 @@ import { Code, Data, List, Opt, Text, asText } from '../../core/schema';
 import { type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
 import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
+import { knownDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
 import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
 import { demoUsers } from '../shared/users';
@@ -22,12 +23,14 @@ function sendFor(family: CodeFamily, needsAccount: boolean) {
   return (c: ServiceContext) => {
     const tel = normTel(c.data.userTel);
     if (!tel) return refuse(ACCOUNT_MSG.badTel);
+    let trusted = false;
     if (needsAccount) {
       const acc = accountByTel(c.db, tel);
       if (!acc) return refuse(ACCOUNT_MSG.notRegistered);
       if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
+      trusted = !!knownDevice(c, acc.id);
     }
-    const problem = sendCode(c.db, tel, family, { client: c.clientAddress });
+    const problem = sendCode(c.db, tel, family, { client: c.clientAddress, trusted });
     return problem ? refuse(problem) : ok({});
   };
 }
@@ -89,7 +92,7 @@ function smsLogin(c: ServiceContext) {
   if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
   const code = asText(c.data.telRegVrfCode);
   if (!code) return refuse(ACCOUNT_MSG.noCode);
-  const r = checkCode(c.db, tel, 'login', code);
+  const r = checkCode(c.db, tel, 'login', code, { trusted: !!knownDevice(c, acc.id) });
   if (r !== 'ok') return codeRefusal(r);
   return ok({ authToken: createSession(c.db, acc.id), loginType: 'Phone', userRole: '' });
 }
@@ -105,7 +108,7 @@ async function resetByCode(c: ServiceContext) {
   if (problem) return refuse(problem);
   const code = asText(c.data.telRegVrfCode);
   if (!code) return refuse(ACCOUNT_MSG.noCode);
-  const r = checkCode(c.db, tel, 'reset', code);
+  const r = checkCode(c.db, tel, 'reset', code, { trusted: !!knownDevice(c, acc.id) });
   if (r !== 'ok') return codeRefusal(r);
   const hash = await passwordHash(pwd);
   c.db.transaction(() => {
@@ -278,6 +281,11 @@ export const accountsModule: ServerModule = {
           n INTEGER NOT NULL,
           PRIMARY KEY (tel, day)
         );`,
+    },
+    {
+      // Sends to a known device of the number's account are recorded apart: the number's daily cap leaves them out.
+      id: 4,
+      up: 'ALTER TABLE sms_sends ADD COLUMN trusted INTEGER NOT NULL DEFAULT 0',
     },
   ],
   seeds: [

@@ -100,7 +100,7 @@ export function changeNumber(db: DB, userId: number, form: Record<string, string
   const code = asText(form.rendCode).trim();
   if (!code) return { refusal: EXTRA_MSG.noCode };
   return db.transaction((): Refusal | undefined => {
-    const r = checkCode(db, next.tel, 'tel', code, userId);
+    const r = checkCode(db, next.tel, 'tel', code, { owner: userId });
     if (r !== 'ok') return { refusal: r === 'wrong' ? EXTRA_MSG.wrongCode : r === 'barred' ? ACCOUNT_MSG.missCap : EXTRA_MSG.codeGone };
     // Conditional on the number the check saw, and refused if another account took the new one meanwhile.
     if (accountByTel(db, next.tel)) return { refusal: EXTRA_MSG.registered };

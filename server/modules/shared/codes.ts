@@ -92,14 +92,21 @@ export interface CodeAsker {
   client: string;
   /** A code bound to this account: only it can use the code, and another account's send leaves it alone. */
   owner?: number;
+  /** A known device of the number's account: its owner, whom the number's daily caps must not keep out. */
+  trusted?: boolean;
 }
 
 /** The row key of a code: an owner's code is a family of its own. */
 const familyKey = (family: CodeFamily, owner?: number) => (owner === undefined ? family : `${family}:${owner}`);
 
-/** Whether the caps let a send through; a refusal text, else undefined. A refused send is recorded too. */
+/**
+ * Whether the caps let a send through; a refusal text, else undefined. A refused send is recorded too. The
+ * owner's sends neither count toward nor meet the number's daily cap; the client cap holds for everyone.
+ */
 function sendCapProblem(db: DB, tel: string, asker: CodeAsker, t: number): string | undefined {
-  const today = (prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL').get(tel, startOfDay(t)) as { n: number }).n;
+  const today = asker.trusted
+    ? 0
+    : (prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL AND trusted = 0').get(tel, startOfDay(t)) as { n: number }).n;
   let problem: string | undefined;
   if (today >= DAY_SENDS) problem = ACCOUNT_MSG.dayCap;
   else {
@@ -127,7 +134,7 @@ export function sendCode(db: DB, tel: string, family: CodeFamily, asker: CodeAsk
       'INSERT INTO sms_codes (tel, family, code_hash, sent_ms, tries) VALUES (?, ?, ?, ?, 0) ' +
         'ON CONFLICT (tel, family) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms, tries = 0',
     ).run(tel, key, digest(tel, key, code), t);
-    prepare(db, 'INSERT INTO sms_sends (tel, client, sent_ms) VALUES (?, ?, ?)').run(tel, asker.client, t);
+    prepare(db, 'INSERT INTO sms_sends (tel, client, sent_ms, trusted) VALUES (?, ?, ?, ?)').run(tel, asker.client, t, asker.trusted ? 1 : 0);
     queueSms(db, tel, `【Tavrin】您的${FAMILY_TEXT[family]}验证码是${code}，5分钟内有效，请勿告诉他人。`, { kind: family });
     return undefined;
   })();
@@ -136,21 +143,22 @@ export function sendCode(db: DB, tel: string, family: CodeFamily, asker: CodeAsk
 /**
  * Checks a code: 'ok' uses it up; 'wrong' counts a try (the code is void after CODE_TRIES, the number's codes
  * for the day after DAY_MISSES wrong tries over all its codes); 'gone' when no live code exists (never sent,
- * used, expired or voided); 'barred' once the number took its wrong tries of the day.
+ * used, expired or voided); 'barred' once the number took its wrong tries of the day. The owner's wrong
+ * tries (`trusted`) count only toward the code's own tries, and the day's bar does not hold for them.
  */
-export function checkCode(db: DB, tel: string, family: CodeFamily, code: string, owner?: number): 'ok' | 'wrong' | 'gone' | 'barred' {
+export function checkCode(db: DB, tel: string, family: CodeFamily, code: string, asker: Omit<CodeAsker, 'client'> = {}): 'ok' | 'wrong' | 'gone' | 'barred' {
   const t = accountsClock.now();
-  const key = familyKey(family, owner);
+  const key = familyKey(family, asker.owner);
   return db.transaction((): 'ok' | 'wrong' | 'gone' | 'barred' => {
     const misses = prepare(db, 'SELECT n FROM code_misses WHERE tel = ? AND day = ?').get(tel, dayOf(t)) as { n: number } | undefined;
-    if ((misses?.n ?? 0) >= DAY_MISSES) return 'barred';
+    if (!asker.trusted && (misses?.n ?? 0) >= DAY_MISSES) return 'barred';
     const row = prepare(db, 'SELECT code_hash, sent_ms, tries FROM sms_codes WHERE tel = ? AND family = ?').get(tel, key) as
       | { code_hash: string | null; sent_ms: number; tries: number }
       | undefined;
     if (!row || !row.code_hash || row.tries >= CODE_TRIES || t - row.sent_ms > CODE_MS) return 'gone';
     if (digest(tel, key, code) !== row.code_hash) {
       prepare(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, key);
-      prepare(db, 'INSERT INTO code_misses (tel, day, n) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET n = n + 1').run(tel, dayOf(t));
+      if (!asker.trusted) prepare(db, 'INSERT INTO code_misses (tel, day, n) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET n = n + 1').run(tel, dayOf(t));
       return 'wrong';
     }
     // Single use; the send time stays, so the resend gap still holds.

@@ -15,7 +15,8 @@ import { prepare } from '../../core/statements';
 import { registerDevice } from '../shared/messages';
 
 export { SHELL_MSG } from './texts';
-export { DEVICE_COOKIE, DEVICE_MS, LOGIN_CEILING, LOGIN_CEILING_MS, LOGIN_DELAY_MS, LOGIN_FORGET_MS, LOGIN_FREE_TRIES, LOGIN_FREE_TRIES_PER_ADDRESS, LOGIN_MAX_DELAY_MS, shellClock } from './login';
+export { DEVICE_COOKIE, DEVICE_MS } from '../shared/devices';
+export { LOGIN_CEILING, LOGIN_CEILING_MS, LOGIN_DELAY_MS, LOGIN_FORGET_MS, LOGIN_FREE_TRIES, LOGIN_FREE_TRIES_PER_ADDRESS, LOGIN_MAX_DELAY_MS, shellClock } from './login';
 
 // ---------- WeChat ----------
 

@@ -1,12 +1,12 @@
 // The password login and its limits: a try is counted before its password hash is checked, so that a burst
 // never gets more checks than the limit; a device the account logged in on before is not kept out by
 // strangers' failures, and an hourly ceiling per number still holds against unknown clients.
-import { createHash, randomBytes } from 'node:crypto';
 import { clock } from '../../core/time';
 import { SHELL_MSG } from './texts';
 import { type DB, type ServiceContext, ok, refuse } from '../../core/service';
 import { asText } from '../../core/schema';
 import { createSession, passwordMatches } from '../../core/auth';
+import { knownDevice, rememberDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
 import { prepare } from '../../core/statements';
 
@@ -24,9 +24,6 @@ export const LOGIN_FORGET_MS = 60 * 60 * 1000;
 /** Wrong tries of one number from all unknown clients within an hour; past it only known devices get in. */
 export const LOGIN_CEILING = 100;
 export const LOGIN_CEILING_MS = 60 * 60 * 1000;
-/** The cookie that makes a device known to the accounts that logged in on it, and how long it lasts. */
-export const DEVICE_COOKIE = 'tavrin_device';
-export const DEVICE_MS = 365 * 86_400_000;
 
 /** The server's clock for the time-bound rules (tests move it). */
 export const shellClock = clock;
@@ -89,31 +86,6 @@ function countCeiling(db: DB, tel: string, by: 1 | -1): void {
   } else {
     prepare(db, 'UPDATE login_ceilings SET tries = tries + 1 WHERE tel = ?').run(tel);
   }
-}
-
-const deviceHash = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex');
-
-/** The hash of the request's device cookie when the device is known to this account (it logged in there). */
-function knownDevice(c: ServiceContext, userId: number | undefined): string | null {
-  const value = c.cookies?.[DEVICE_COOKIE];
-  if (!value || userId === undefined || !/^[0-9a-f]{64}$/.test(value)) return null;
-  const hash = deviceHash(value);
-  const row = prepare(c.db, 'SELECT last_ms FROM known_devices WHERE device_hash = ? AND user_id = ?').get(hash, userId) as
-    | { last_ms: number }
-    | undefined;
-  return row && shellClock.now() - row.last_ms < DEVICE_MS ? hash : null;
-}
-
-/** Makes the request's device known to the account, with a new device cookie when it has none yet. */
-function rememberDevice(c: ServiceContext, userId: number): void {
-  if (!c.setCookie) return;
-  let value = c.cookies?.[DEVICE_COOKIE] ?? '';
-  if (!/^[0-9a-f]{64}$/.test(value)) value = randomBytes(32).toString('hex');
-  const t = shellClock.now();
-  prepare(c.db, 'DELETE FROM known_devices WHERE last_ms < ?').run(t - DEVICE_MS);
-  prepare(c.db, 'INSERT INTO known_devices (device_hash, user_id, last_ms) VALUES (?, ?, ?) ON CONFLICT (device_hash, user_id) DO UPDATE SET last_ms = excluded.last_ms')
-    .run(deviceHash(value), userId, t);
-  c.setCookie(DEVICE_COOKIE, value, DEVICE_MS / 1000);
 }
 
 export async function telpwdLogin(c: ServiceContext) {
