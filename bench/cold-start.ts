@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../e2e/global-setup';
+import { precompressFile } from '../src/host/web/precompress';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const RUNS = 7;
@@ -160,6 +161,8 @@ async function coldStarts(origin: string, outDir: string): Promise<{ entry: Run[
     const plainFiles = plainPage(news);
     writeFileSync(join(outDir, PLAIN_PAGE), plainFiles.html);
     writeFileSync(join(outDir, PLAIN_SCRIPT), plainFiles.js);
+    // Compressed ahead like the build's own files, so the server sends both pages' files alike.
+    for (const f of [PLAIN_PAGE, PLAIN_SCRIPT]) precompressFile(join(outDir, f));
     await oneRun(browser, `${origin}/${PLAIN_PAGE}`, plainShown);
     // In turns, so a busy moment of the shared machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {

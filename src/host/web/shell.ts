@@ -66,6 +66,12 @@ export class Shell implements ShellApi {
   private sparesLoading = new Set<string>();
   private spareTimer: number | undefined;
   private static readonly SPARES = 2;
+  /**
+   * No spares until the start window and its frames are ready: all documents share one thread, and a spare
+   * booted meanwhile only delays the first screen (the start window's frames are opened before one is ready).
+   */
+  private started = false;
+  private readyIds = new Set<string>();
 
   constructor(doc: Document) {
     this.doc = doc;
@@ -121,22 +127,26 @@ export class Shell implements ShellApi {
   }
 
   private scheduleSpares(): void {
-    if (this.spareTimer !== undefined) return;
+    if (!this.started || this.spareTimer !== undefined) return;
     this.spareTimer = this.doc.defaultView!.setTimeout(() => {
       this.spareTimer = undefined;
-      while (this.spares.length + this.sparesLoading.size < Shell.SPARES) {
-        const id = `spare-${++this.seq}`;
-        const el = this.doc.createElement('iframe');
-        el.dataset.spare = id;
-        el.className = 'tv-spare';
-        el.tabIndex = -1;
-        el.setAttribute('aria-hidden', 'true');
-        el.inert = true;
-        el.src = `${this.pageUrl}#${id}`;
-        this.sparesLoading.add(id);
-        this.stack.appendChild(el);
-      }
+      this.addSpares(Shell.SPARES);
     }, 0);
+  }
+
+  private addSpares(upTo: number): void {
+    while (this.spares.length + this.sparesLoading.size < upTo) {
+      const id = `spare-${++this.seq}`;
+      const el = this.doc.createElement('iframe');
+      el.dataset.spare = id;
+      el.className = 'tv-spare';
+      el.tabIndex = -1;
+      el.setAttribute('aria-hidden', 'true');
+      el.inert = true;
+      el.src = `${this.pageUrl}#${id}`;
+      this.sparesLoading.add(id);
+      this.stack.appendChild(el);
+    }
   }
 
   /** A spare document has booted and waits for a page. */
@@ -153,6 +163,14 @@ export class Shell implements ShellApi {
 
   pageReady(b: PageBinding): void {
     if (b.closed) return;
+    if (!this.started) {
+      this.readyIds.add(b.id);
+      if (this.livePages().every((p) => this.readyIds.has(p.id))) {
+        this.started = true;
+        this.readyIds.clear();
+        this.scheduleSpares();
+      }
+    }
     const el = this.doc.querySelector<HTMLIFrameElement>(`iframe[data-instance="${b.id}"]`);
     el?.setAttribute('data-ready', '');
     // Keyboard users follow the new top window when focus was left behind in a window now covered or gone.
@@ -532,7 +550,7 @@ export class Shell implements ShellApi {
       }
     }
     this.openWin(undefined, { name, url: pageId, pageParam, reload: true, slidBackEnabled: false });
-    this.scheduleSpares();
+    this.addSpares(1);
   }
 }
 
