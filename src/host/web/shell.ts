@@ -67,8 +67,8 @@ export class Shell implements ShellApi {
   private spareTimer: number | undefined;
   private static readonly SPARES = 2;
   /**
-   * No spares until the start window and its frames are ready: all documents share one thread, and a spare
-   * booted meanwhile only delays the first screen (the start window's frames are opened before one is ready).
+   * At the start one spare only, booted beside the first window for its first frame; the rest once the start
+   * window and its frames are ready: all documents share one thread, and more spares would only delay them.
    */
   private started = false;
   private readyIds = new Set<string>();
