@@ -66,12 +66,15 @@ export class Shell implements ShellApi {
   private sparesLoading = new Set<string>();
   private spareTimer: number | undefined;
   private static readonly SPARES = 2;
+  private static readonly SPARES_AFTER_START_MS = 300;
   /**
-   * At the start one spare only, booted beside the first window for its first frame; the rest once the start
-   * window and its frames are ready: all documents share one thread, and more spares would only delay them.
+   * At the start one spare only, booted beside the first window for its first frame; the rest a little after
+   * the start window and its frames are ready: all documents share one thread, and more spares would only
+   * delay the first screen.
    */
   private started = false;
-  private readyIds = new Set<string>();
+  /** The pages ready so far while the start window and its frames come up; undefined after. */
+  private readyIds: Set<string> | undefined = new Set();
 
   constructor(doc: Document) {
     this.doc = doc;
@@ -163,12 +166,17 @@ export class Shell implements ShellApi {
 
   pageReady(b: PageBinding): void {
     if (b.closed) return;
-    if (!this.started) {
+    if (this.readyIds) {
       this.readyIds.add(b.id);
-      if (this.livePages().every((p) => this.readyIds.has(p.id))) {
-        this.started = true;
-        this.readyIds.clear();
-        this.scheduleSpares();
+      if (this.livePages().every((p) => this.readyIds!.has(p.id))) {
+        this.readyIds = undefined;
+        // A ready hook returns with its first request still out: the rest come once the thread is idle
+        // after the start screen has drawn its answer.
+        const win = this.doc.defaultView!;
+        win.setTimeout(() => {
+          this.started = true;
+          win.requestIdleCallback(() => this.scheduleSpares(), { timeout: 1000 });
+        }, Shell.SPARES_AFTER_START_MS);
       }
     }
     const el = this.doc.querySelector<HTMLIFrameElement>(`iframe[data-instance="${b.id}"]`);
