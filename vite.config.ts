@@ -1,8 +1,15 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { loadClientSettings } from './src/config/build-settings.ts';
+import { startChain } from './src/config/start.ts';
+import { startPreloads } from './src/host/web/start-preloads.ts';
+import { precompress } from './src/host/web/precompress.ts';
 
 export default defineConfig({
+  plugins: [
+    startPreloads(import.meta.dirname, { shellHtml: 'index.html', pageHtml: 'page.html', pageIds: [startChain.pageId, ...startChain.frames] }),
+    precompress(),
+  ],
   define: {
     __TAVRIN_SETTINGS__: JSON.stringify(loadClientSettings()),
     // Test-only fixture pages and the ?start= switch exist only in a build made with TAVRIN_FIXTURES=1.

@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../e2e/global-setup';
+import { precompressFile } from '../src/host/web/precompress';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const RUNS = 7;
@@ -86,21 +87,32 @@ async function plainShown(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** One run in a fresh profile: the time until `shown` answers, and the scripts received by then. */
+/**
+ * One run in a fresh profile: the time until `shown` answers, and the scripts received from the server by
+ * then, from every document's own resource list: the compressed body of each script that came over the
+ * network (a copy from the cache carries no transfer), preloads included.
+ */
 async function oneRun(browser: Browser, url: string, shown: (p: Page) => Promise<number>, onRequest?: (r: Request) => void): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 700, height: 900 } });
   try {
     const page = await context.newPage();
-    const scripts: Request[] = [];
-    page.on('requestfinished', (r) => {
-      if (r.resourceType() === 'script') scripts.push(r);
-    });
     if (onRequest) page.on('request', onRequest);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await shown(page);
-    const got = [...scripts];
-    const sizes = await Promise.all(got.map((r) => r.sizes()));
-    return { ms, scriptBytes: sizes.reduce((n, z) => n + z.responseBodySize, 0), scripts: got.length };
+    const perDoc = await Promise.all(
+      page.frames().map((f) =>
+        f
+          .evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).transferSize > 0)
+              .map((e) => (e as PerformanceResourceTiming).encodedBodySize),
+          )
+          .catch(() => [] as number[]),
+      ),
+    );
+    const sizes = perDoc.flat();
+    return { ms, scriptBytes: sizes.reduce((n, z) => n + z, 0), scripts: sizes.length };
   } finally {
     await context.close();
   }
@@ -160,6 +172,8 @@ async function coldStarts(origin: string, outDir: string): Promise<{ entry: Run[
     const plainFiles = plainPage(news);
     writeFileSync(join(outDir, PLAIN_PAGE), plainFiles.html);
     writeFileSync(join(outDir, PLAIN_SCRIPT), plainFiles.js);
+    // Compressed ahead like the build's own files, so the server sends both pages' files alike.
+    for (const f of [PLAIN_PAGE, PLAIN_SCRIPT]) precompressFile(join(outDir, f));
     await oneRun(browser, `${origin}/${PLAIN_PAGE}`, plainShown);
     // In turns, so a busy moment of the shared machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
@@ -240,7 +254,7 @@ export default async function run(): Promise<void> {
       console.log(`cold start ratio, entry window / plain page: ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL}): ${verdict(ratio <= RATIO_GOAL)}`);
       console.log(
         `the entry window's whole script on the wire until its news shows: ${wire.toFixed(1)} KB in ` +
-          `${median(entry.map((r) => r.scripts))} responses, median (goal ≤ ${WIRE_GOAL_KB} KB): ${verdict(wire <= WIRE_GOAL_KB)}`,
+          `${median(entry.map((r) => r.scripts))} responses from the server, median (goal ≤ ${WIRE_GOAL_KB} KB): ${verdict(wire <= WIRE_GOAL_KB)}`,
       );
     } finally {
       await server.close();

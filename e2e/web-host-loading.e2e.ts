@@ -54,3 +54,26 @@ describe('capabilities load on first use', () => {
     for (const f of pageDocuments(app).filter((f) => f !== a)) expect(await fetched(f, 'payment')).toBe(0);
   });
 });
+
+describe('the start chain', () => {
+  test("the shell's HTML names every script the start window and its news frame load, so none waits on another", async () => {
+    app = await startApp();
+    await app.frame('login', 'info-l-page').locator('#policiesLst .news-row').first().waitFor();
+    const named = await app.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')].map(
+        (e) => new URL(e instanceof HTMLScriptElement ? e.src : e.href).pathname,
+      ),
+    );
+    for (const f of [await app.winFrame('login'), await app.frameOf('login', 'info-l-page')]) {
+      // Capabilities come on a page's first use, after its start; everything else it runs was named ahead.
+      const scripts = await f.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith('.js') && !p.startsWith('/assets/host-')),
+      );
+      expect(scripts.length).toBeGreaterThan(1);
+      expect(scripts.filter((p) => !named.includes(p))).toEqual([]);
+    }
+  });
+});

@@ -3,7 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentSecurityPolicy, startServer } from './app';
 import { loadConfig } from './config';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressFile } from '../src/host/web/precompress';
 import { ok, type ServerModule } from './core/service';
 import { JPEG, multipart, tempDir, testApp } from './test-helpers';
 import { MSG } from './core/dispatch';
@@ -145,6 +146,33 @@ describe('headers and compression', () => {
       // Service answers carry the headers too, and stored files are sent as they are.
       const answer = await t.app.inject({ method: 'POST', url: '/safe/SCAA4060/getToken', payload: {} });
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("sends the build's compressed copies as they are, the start page's too, with the same caching", async () => {
+    const built = join(tmp.dir, 'built');
+    mkdirSync(join(built, 'assets'), { recursive: true });
+    const html = `<!doctype html><title>Tavrin</title>${'<p>工地安全</p>'.repeat(200)}`;
+    writeFileSync(join(built, 'index.html'), html);
+    writeFileSync(join(built, 'assets', 'page-boot-B2x9Qk1a.js'), script);
+    for (const f of ['index.html', 'assets/page-boot-B2x9Qk1a.js']) precompressFile(join(built, f));
+    const t = await testApp({ config: { staticDir: built } });
+    try {
+      for (const [url, body, cache] of [
+        ['/', html, 'no-cache'],
+        ['/index.html', html, 'no-cache'],
+        ['/assets/page-boot-B2x9Qk1a.js', script, 'public, max-age=31536000, immutable'],
+      ]) {
+        const br = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+        expect([br.statusCode, br.headers['content-encoding'], br.headers['cache-control']], url).toEqual([200, 'br', cache]);
+        expect(String(br.headers['content-type']), url).toMatch(url.endsWith('.js') ? /javascript/ : /text\/html/);
+        expect(brotliDecompressSync(br.rawPayload).toString(), url).toBe(body);
+        const gz = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+        expect(gunzipSync(gz.rawPayload).toString(), url).toBe(body);
+        expect((await t.app.inject({ url })).body, url).toBe(body);
+      }
     } finally {
       await t.close();
     }

@@ -199,11 +199,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
       await app.register(fastifyStatic, {
         root: config.staticDir,
         prefix: '/',
-        index: 'index.html',
+        index: ['index.html'],
         cacheControl: false,
+        // The build writes a Brotli and a gzip copy beside each text file: sent as they are, nothing is
+        // compressed per request.
+        preCompressed: true,
         setHeaders(reply, path) {
           // Built assets carry a hash of their content in their name: they never change under it.
-          const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
+          const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/.test(path);
           reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       });

@@ -1,6 +1,7 @@
 // The app configuration: the record of what a phone host is told about this app. The web host reads the
 // start page from here; the rest documents the preferences, permissions and plugin keys a phone build uses.
 import { settings } from './settings';
+import { startChain } from './start';
 
 export interface AppConfig {
   name: string;
@@ -23,8 +24,8 @@ export interface AppConfig {
 export const appConfig: AppConfig = {
   name: 'Tavrin',
   version: '0.0.1',
-  startPage: 'login',
-  startPageId: 'shell/login',
+  startPage: startChain.name,
+  startPageId: startChain.pageId,
   preferences: {
     pageBounce: 'false',
     appBackground: 'rgba(0,0,0,0.0)',

@@ -66,6 +66,15 @@ export class Shell implements ShellApi {
   private sparesLoading = new Set<string>();
   private spareTimer: number | undefined;
   private static readonly SPARES = 2;
+  private static readonly SPARES_AFTER_START_MS = 300;
+  /**
+   * At the start one spare only, booted beside the first window for its first frame; the rest a little after
+   * the start window and its frames are ready: all documents share one thread, and more spares would only
+   * delay the first screen.
+   */
+  private started = false;
+  /** The pages ready so far while the start window and its frames come up; undefined after. */
+  private readyIds: Set<string> | undefined = new Set();
 
   constructor(doc: Document) {
     this.doc = doc;
@@ -121,22 +130,26 @@ export class Shell implements ShellApi {
   }
 
   private scheduleSpares(): void {
-    if (this.spareTimer !== undefined) return;
+    if (!this.started || this.spareTimer !== undefined) return;
     this.spareTimer = this.doc.defaultView!.setTimeout(() => {
       this.spareTimer = undefined;
-      while (this.spares.length + this.sparesLoading.size < Shell.SPARES) {
-        const id = `spare-${++this.seq}`;
-        const el = this.doc.createElement('iframe');
-        el.dataset.spare = id;
-        el.className = 'tv-spare';
-        el.tabIndex = -1;
-        el.setAttribute('aria-hidden', 'true');
-        el.inert = true;
-        el.src = `${this.pageUrl}#${id}`;
-        this.sparesLoading.add(id);
-        this.stack.appendChild(el);
-      }
+      this.addSpares(Shell.SPARES);
     }, 0);
+  }
+
+  private addSpares(upTo: number): void {
+    while (this.spares.length + this.sparesLoading.size < upTo) {
+      const id = `spare-${++this.seq}`;
+      const el = this.doc.createElement('iframe');
+      el.dataset.spare = id;
+      el.className = 'tv-spare';
+      el.tabIndex = -1;
+      el.setAttribute('aria-hidden', 'true');
+      el.inert = true;
+      el.src = `${this.pageUrl}#${id}`;
+      this.sparesLoading.add(id);
+      this.stack.appendChild(el);
+    }
   }
 
   /** A spare document has booted and waits for a page. */
@@ -153,6 +166,19 @@ export class Shell implements ShellApi {
 
   pageReady(b: PageBinding): void {
     if (b.closed) return;
+    if (this.readyIds) {
+      this.readyIds.add(b.id);
+      if (this.livePages().every((p) => this.readyIds!.has(p.id))) {
+        this.readyIds = undefined;
+        // A ready hook returns with its first request still out: the rest come once the thread is idle
+        // after the start screen has drawn its answer.
+        const win = this.doc.defaultView!;
+        win.setTimeout(() => {
+          this.started = true;
+          win.requestIdleCallback(() => this.scheduleSpares(), { timeout: 1000 });
+        }, Shell.SPARES_AFTER_START_MS);
+      }
+    }
     const el = this.doc.querySelector<HTMLIFrameElement>(`iframe[data-instance="${b.id}"]`);
     el?.setAttribute('data-ready', '');
     // Keyboard users follow the new top window when focus was left behind in a window now covered or gone.
@@ -532,7 +558,7 @@ export class Shell implements ShellApi {
       }
     }
     this.openWin(undefined, { name, url: pageId, pageParam, reload: true, slidBackEnabled: false });
-    this.scheduleSpares();
+    this.addSpares(1);
   }
 }
 
