@@ -8,6 +8,7 @@ import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { str } from '../../shell/lib/values';
 import { tileIcon } from './tiles';
+import { pieOptions, type PieChart, type PieOptions } from './pie-options';
 
 /**
  * Hours as days (of 8 work hours), hours and minutes: "2天1小时15分钟". Exactly 60 minutes stays "60分钟" and
@@ -51,45 +52,6 @@ export const PERIODS: { row: string; daySize: string; label: string }[] = [
   { row: '一月', daySize: '30', label: '一月' },
   { row: '半年', daySize: '180', label: '半年' },
 ];
-
-export interface PieSlice {
-  name: string;
-  value: number;
-}
-
-/** The chart's options: one pie "工种" left of centre, a scrolling legend on the right that switches nothing off. */
-export function pieOptions(itemData: unknown, hourData: unknown) {
-  return {
-    tooltip: { trigger: 'item' as const, formatter: '{a} <br/>{b} : {c} ({d}%)' },
-    legend: {
-      type: 'scroll' as const,
-      orient: 'vertical' as const,
-      right: 10,
-      top: 20,
-      bottom: 20,
-      data: Array.isArray(itemData) ? itemData : [],
-      selectedMode: false,
-    },
-    series: [
-      {
-        name: '工种',
-        type: 'pie' as const,
-        radius: '55%',
-        center: ['40%', '50%'],
-        data: Array.isArray(hourData) ? (hourData as PieSlice[]) : [],
-        emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
-      },
-    ],
-  };
-}
-
-export type PieOptions = ReturnType<typeof pieOptions>;
-
-/** What the chart library gives a page: draw (replacing what is drawn) and dispose. */
-export interface PieChart {
-  draw(options: PieOptions): void;
-  dispose(): void;
-}
 
 export interface WorkHoursHome {
   totalsUrl: string;
