@@ -1,3 +1,3 @@
-import { newsDetailPage } from './lib/news';
+import { newsDetailPage } from './main/lib/news';
 
 export default newsDetailPage();

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
-import { openDeclared } from '../../shell/lib/testing';
+import { openDeclared } from '../../testing';
 import { screens } from '../screens';
 import { bindAfterPhoto, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
 

@@ -8,8 +8,10 @@ import { CONTEXT_PATH, keys } from './config';
 import { isEmpty } from './values';
 import { setDefaultAuthToken } from './session';
 import { toast } from './toast';
-import { openScreen } from './screens';
-import { screens } from '../screens';
+import { openScreen, win } from './screens';
+
+/** The entry window an ended session brings the user back to (listed with subsystem 1's screens). */
+export const loginScreen = win('shell/login');
 
 export interface AjaxRecord {
   /** Service path such as "SCAA4010/telpwdLogin". */
@@ -143,7 +145,7 @@ export function completeRequest(
     return;
   }
   if (answer.login !== undefined && answer.login !== null && String(answer.state) === String(answer.login)) {
-    openScreen(ctx, screens.login, {}, opts.reloadLogin ? { reload: true, slidBackEnabled: false } : { reload: false });
+    openScreen(ctx, loginScreen, {}, opts.reloadLogin ? { reload: true, slidBackEnabled: false } : { reload: false });
     return;
   }
   if (String(answer.state) !== String(answer.success)) {

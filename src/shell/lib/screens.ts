@@ -4,17 +4,52 @@
 // needs to know another subsystem's folders.
 import type { PageContext, PageParams } from '../../host/page';
 import type { Rect } from '../../host/types';
-import type { HeaderPageOptions } from './header';
 
 /** Parameters that may be left out of an open call: a screen declared without a parameter type. */
 export type NoParams = Record<string, never>;
 
-/** What a header window that only wraps its frame shows: the title bar and what it does. */
-export type HeadSpec<P> = Omit<HeaderPageOptions, 'frame' | 'frameName' | 'title' | 'hand'> & {
+/** The tabs of the main tab bar. */
+export type MainTab = 'home' | 'project' | 'news' | 'my';
+
+export interface TabDef<Id extends string = string> {
+  id: Id;
+  caption: string;
+  /** The window the tab opens by name (reload, swipe-back off); none: the tab does nothing. */
+  screen?: WinScreen;
+  icon: string;
+}
+
+/** A tab bar: its tabs, the highlighted one, and what a tap does before the tab's window opens. */
+export interface TabSet {
+  tabs: readonly TabDef[];
+  active: string;
+  before?(ctx: PageContext, tab: TabDef): void;
+}
+
+export interface HeaderAction {
+  label: string;
+  tap(ctx: PageContext): void;
+}
+
+/** What a header window shows above its content frame: the title bar and what it does (drawn by header.ts). */
+export interface HeadSpec<P> {
   title: string | ((params: P & PageParams) => string);
+  action?: HeaderAction;
+  /** Runs instead of closing the window (it closes the window itself when it means to). */
+  onBack?(ctx: PageContext): void;
+  /** Broadcast by the back arrow (and the back key) before the window closes, e.g. for the screens below to refresh. */
+  backEvent?: string;
+  /** false: the content frame does not bounce (it has no pull-to-refresh list). */
+  bounces?: false;
+  /** The status bar style the window sets when it opens. */
+  statusBar?: 'light' | 'dark';
+  /** The main tab bar with this tab highlighted, or another tab bar; the frame ends above it. */
+  tabBar?: MainTab | TabSet;
   /** The page parameters handed to the frame (all of the window's unless given). */
   hand?(params: P & PageParams): PageParams;
-};
+  /** Also hand the frame `headbarHeight`, the title bar's height, for overlays sized to it. */
+  handBarHeight?: true;
+}
 
 export interface WinScreen<P = NoParams> {
   readonly kind: 'win';

@@ -1,15 +1,15 @@
 // The policy documents: the list rows (news list frames and the home's hot news) and the detail frames.
-import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused } from './request';
-import { toast } from './toast';
-import { getWorkBookHtmlByList } from './draw';
-import { onTap } from './tap';
-import { listRefresh, resetPaging } from './paging';
-import { defaultNewsPicture, eyePicture, pictureOf } from './pictures';
-import { openScreen, type WinScreen } from './screens';
-import { isEmpty, str } from './values';
-import { screens } from '../screens';
-import type { DocParams } from '../screens';
+import { definePage, type PageContext, type PageModule } from '../../../host/page';
+import { baseAjax, jsonData, refused } from '../../lib/request';
+import { toast } from '../../lib/toast';
+import { getWorkBookHtmlByList } from '../../lib/draw';
+import { onTap } from '../../lib/tap';
+import { listRefresh, resetPaging } from '../../lib/paging';
+import { defaultNewsPicture, eyePicture, pictureOf } from '../../lib/pictures';
+import { openScreen, type WinScreen } from '../../lib/screens';
+import { isEmpty, str } from '../../lib/values';
+import { screens } from '../../screens';
+import type { DocParams } from '../../screens';
 
 /** One row of `data.policiesLst`. */
 export interface PolicyRow {

@@ -1,9 +1,9 @@
 // Test helpers: a plain page to run library code in, and opening a declared screen on the memory host as the
 // page boot would, so a header window that has no module of its own runs the page its declaration makes.
-import { MemoryHost, type MemoryPage } from '../../host/memory';
-import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
+import { MemoryHost, type MemoryPage } from './host/memory';
+import { definePage, type PageContext, type PageModule, type PageParams } from './host/page';
 import { headPageOf } from './declared-page';
-import type { FrameScreen, WinScreen } from './screens';
+import type { FrameScreen, WinScreen } from './shell/lib/screens';
 
 /** The server address the plain page's store holds. */
 export const TEST_BASE = 'http://srv.test';
