@@ -27,7 +27,7 @@ export type FineFormState = {
 /** The same content on the fine form over all projects: no return flag and no role travel there. */
 export type SideFineFormState = Omit<FineFormState, 'retuenFlag' | 'userRoleCode'>;
 
-const head = <P>(title: HeadSpec<P>['title'], o: Omit<HeadSpec<P>, 'title'> = {}): HeadSpec<P> => ({ title, ...o });
+const head = <P = NoParams>(title: HeadSpec<P>['title'], o: Omit<HeadSpec<P>, 'title'> = {}): HeadSpec<P> => ({ title, ...o });
 
 type PerType = { punishType: string; projId?: string };
 /** A per-type fine form of the alternate set: "添加惩罚" over its frame. */

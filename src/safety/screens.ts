@@ -1,5 +1,5 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { frame, headWin, defineScreens, openScreen } from '../shell/lib/screens';
+import { frame, headWin, defineScreens, openScreen, paramsOf } from '../shell/lib/screens';
 import { pick } from '../project/lib/context';
 import type { FlaggedParams, ProjectParams } from '../project/screens';
 import { screens as rewards } from '../rewards/screens';
@@ -13,6 +13,8 @@ export interface ListParams {
 export interface ReportDetailParams {
   f10Id?: string;
 }
+/** The report detail's frame gets the report's id under the name its services use. */
+export type ReportDetailFrameParams = { projPrblmId?: string };
 export interface ReportWizardParams {
   projId?: string;
   userRoleCode?: string;
@@ -112,15 +114,15 @@ export const screens = defineScreens({
   reportList: headWin<FlaggedParams>('safety/reportList-head', frame('safety/reportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
   cbfReportList: headWin<FlaggedParams>('safety/cbfReportList-head', frame('safety/cbfReportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
   xmcyReportList: headWin<FlaggedParams>('safety/xmcyReportList-head', frame('safety/xmcyReportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
-  reportDetail: headWin<ReportDetailParams>(
+  reportDetail: headWin<ReportDetailParams, ReportDetailFrameParams>(
     'safety/reportDetail-head',
-    frame('safety/reportDetail-page', { bounces: false }),
+    frame<ReportDetailFrameParams>('safety/reportDetail-page', { bounces: false }),
     {
       title: '安全举报',
       action: {
         label: '整改过程',
         tap(ctx) {
-          openScreen(ctx, screens.reportHstryList, { af10Id: ctx.params.f10Id as string | undefined }, { slidBackEnabled: false });
+          openScreen(ctx, screens.reportHstryList, { af10Id: paramsOf(ctx, screens.reportDetail).f10Id }, { slidBackEnabled: false });
         },
       },
       backEvent: 'flushMyEvent',

@@ -51,7 +51,8 @@ export interface HeadSpec<P> {
   handBarHeight?: true;
 }
 
-export interface WinScreen<P = NoParams> {
+/** `F`: the page parameters of a header window's frame, when its `hand` gives the frame others. */
+export interface WinScreen<P = NoParams, F = P> {
   readonly kind: 'win';
   /** Window name. Several page ids may share one; opening a name replaces whatever page holds it. */
   readonly name: string;
@@ -62,7 +63,7 @@ export interface WinScreen<P = NoParams> {
   readonly slidBackEnabled?: boolean;
   /** For a header window with no module of its own: its title bar and the frame it opens below it. */
   readonly head?: HeadSpec<P>;
-  readonly frame?: FrameScreen<P>;
+  readonly frame?: FrameScreen<F>;
   /** Type only: the page parameters. */
   readonly __params?: P;
 }
@@ -76,7 +77,17 @@ export interface FrameScreen<P = NoParams> {
   readonly __params?: P;
 }
 
-export type Screen = WinScreen<any> | FrameScreen<any>;
+export type Screen = WinScreen<any, any> | FrameScreen<any>;
+
+/**
+ * A declaration as a screen list takes it. It names no parameter type, so that a declaration made by a
+ * helper gets the parameter type the helper gives it, not one guessed from the list.
+ */
+interface DeclaredScreen {
+  readonly kind: 'win' | 'frame';
+  readonly name: string;
+  readonly page: string;
+}
 
 export interface WinOptions {
   /** Window name when it is not the last part of the page id. */
@@ -107,12 +118,12 @@ export function frame<P = NoParams>(page: string, o: { name?: string; bounces?: 
  * A header window that only wraps its content frame: it needs no module of its own; the page boot makes its
  * page from this declaration (title bar, back arrow, optional action and tab bar, the frame below).
  */
-export function headWin<P = NoParams>(
+export function headWin<P = NoParams, F = P>(
   page: string,
-  content: FrameScreen<P>,
+  content: FrameScreen<F>,
   head: HeadSpec<P>,
   o: WinOptions = {},
-): WinScreen<P> {
+): WinScreen<P, F> {
   return { ...win<P>(page, o), head, frame: content };
 }
 
@@ -125,7 +136,7 @@ export interface OpenOptions {
 type ParamArgs<P> = NoParams extends P ? [params?: P, o?: OpenOptions] : [params: P, o?: OpenOptions];
 
 /** Open a declared window with its typed page parameters. */
-export function openScreen<P>(ctx: PageContext, s: WinScreen<P>, ...[params, o]: ParamArgs<P>): void {
+export function openScreen<P>(ctx: PageContext, s: WinScreen<P, unknown>, ...[params, o]: ParamArgs<P>): void {
   const slid = o?.slidBackEnabled ?? s.slidBackEnabled;
   ctx.host.win.openWin({
     name: s.name,
@@ -155,13 +166,20 @@ export function openFrameScreen<P>(
   });
 }
 
-/** The page parameters of the running page, typed by its declaration (values are as the opener gave them). */
-export function paramsOf<P>(ctx: PageContext, _s: WinScreen<P> | FrameScreen<P>): Partial<P> & PageParams {
-  return ctx.params as Partial<P> & PageParams;
+/**
+ * The page parameters of the running page, typed by its declaration (values are as the opener gave them, so
+ * any may be missing). Pages read their parameters only through this: a name the declaration does not give
+ * fails to compile.
+ */
+export function paramsOf<P>(ctx: PageContext, _s: WinScreen<P, unknown> | FrameScreen<P>): ParamsRead<P> {
+  return ctx.params as ParamsRead<P>;
 }
 
+/** What a page reads of its parameters: those its declaration gives (none for a screen declared without). */
+export type ParamsRead<P> = [P] extends [NoParams] ? { readonly [k in never]: never } : Partial<P>;
+
 /** A subsystem's list of screens; the value is the list itself, typed, so entries are used by name. */
-export function defineScreens<T extends Record<string, Screen>>(list: T): T {
+export function defineScreens<T extends Record<string, DeclaredScreen>>(list: T): T {
   for (const [key, s] of Object.entries(list)) {
     if (!s || (s.kind !== 'win' && s.kind !== 'frame')) throw new Error(`screen "${key}" is not declared with win/frame/headWin`);
   }
