@@ -1,5 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { frame, headWin, defineScreens, openScreen, paramsOf } from '../shell/lib/screens';
+import { frame, headWin, defineScreens, openScreen } from '../shell/lib/screens';
+import type { PageParams } from '../host/page';
 import { pick } from '../project/lib/context';
 import type { FlaggedParams, ProjectParams } from '../project/screens';
 import { screens as rewards } from '../rewards/screens';
@@ -56,23 +57,23 @@ const listHand = { hand: listFrameParams };
 /** "添加举报" of every report list: the wizard with the list's own context and flag. */
 const addReport = {
   label: '添加举报',
-  tap(ctx: Parameters<typeof openScreen>[0]) {
-    openScreen(ctx, screens.snake, pick(ctx.params, ['projId', 'userRoleCode', 'retuenFlag']) as ReportWizardParams);
+  tap(ctx: Parameters<typeof openScreen>[0], p: PageParams) {
+    openScreen(ctx, screens.snake, pick(p, ['projId', 'userRoleCode', 'retuenFlag']) as ReportWizardParams);
   },
 };
 
 /** "添加事故" of the management and contractor lists; the entrant's list hands on no flag. */
 const addAccident = (withFlag: boolean) => ({
   label: '添加事故',
-  tap(ctx: Parameters<typeof openScreen>[0]) {
-    openScreen(ctx, screens.inputAddAccident, pick(ctx.params, withFlag ? ['projId', 'userRoleCode', 'retuenFlag'] : ['projId', 'userRoleCode']));
+  tap(ctx: Parameters<typeof openScreen>[0], p: PageParams) {
+    openScreen(ctx, screens.inputAddAccident, pick(p, withFlag ? ['projId', 'userRoleCode', 'retuenFlag'] : ['projId', 'userRoleCode']));
   },
 });
 
 const accidentHistory = {
   label: '整改记录',
-  tap(ctx: Parameters<typeof openScreen>[0]) {
-    openScreen(ctx, screens.accidentHistoryList, pick(ctx.params, ['ai01Id']) as AccidentParams, { slidBackEnabled: false });
+  tap(ctx: Parameters<typeof openScreen>[0], p: PageParams) {
+    openScreen(ctx, screens.accidentHistoryList, pick(p, ['ai01Id']) as AccidentParams, { slidBackEnabled: false });
   },
 };
 
@@ -121,8 +122,8 @@ export const screens = defineScreens({
       title: '安全举报',
       action: {
         label: '整改过程',
-        tap(ctx) {
-          openScreen(ctx, screens.reportHstryList, { af10Id: paramsOf(ctx, screens.reportDetail).f10Id }, { slidBackEnabled: false });
+        tap(ctx, p) {
+          openScreen(ctx, screens.reportHstryList, { af10Id: p.f10Id }, { slidBackEnabled: false });
         },
       },
       backEvent: 'flushMyEvent',

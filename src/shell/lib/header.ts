@@ -4,7 +4,7 @@
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { keys } from './config';
 import { bindTabs, tabBarMarkup, TABBAR_HEIGHT } from './tabbar';
-import { frame, openFrameScreen, type HeadSpec, type TabSet } from './screens';
+import { frame, headParams, openFrameScreen, type HeadSpec, type TabSet } from './screens';
 import { onTap } from './tap';
 
 export type { HeaderAction } from './screens';
@@ -44,7 +44,8 @@ export function headerPage(o: HeaderPageOptions): PageModule {
       if (o.statusBar) ctx.host.win.setStatusBarStyle(o.statusBar);
       ctx.host.store.setItem(keys.curWinName, ctx.winName);
       const doc = ctx.doc;
-      const title = typeof o.title === 'function' ? o.title(ctx.params) : o.title;
+      const params = headParams(ctx, o);
+      const title = typeof o.title === 'function' ? o.title(params) : o.title;
       const backEvent = o.backEvent;
       const onBack = o.onBack ?? (backEvent ? () => (ctx.host.events.sendEvent(backEvent), ctx.host.win.closeWin()) : undefined);
       const back = () => (onBack ? onBack(ctx) : ctx.host.win.closeWin());
@@ -59,10 +60,10 @@ export function headerPage(o: HeaderPageOptions): PageModule {
         a.textContent = o.action.label;
         a.hidden = false;
         const act = o.action;
-        onTap(ctx, bar, 'action', () => act.tap(ctx));
+        onTap(ctx, bar, 'action', () => act.tap(ctx, params));
       }
       if (o.tabBar) bindTabs(ctx, o.tabBar);
-      const handed = o.hand ? o.hand(ctx.params) : { ...ctx.params };
+      const handed = o.hand ? o.hand(params) : { ...params };
       if (o.handBarHeight) handed.headbarHeight = Math.round(bar.getBoundingClientRect().height) || TITLEBAR_HEIGHT;
       openFrameScreen(
         ctx,

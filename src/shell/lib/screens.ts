@@ -26,15 +26,16 @@ export interface TabSet {
   before?(ctx: PageContext, tab: TabDef): void;
 }
 
-export interface HeaderAction {
+export interface HeaderAction<P = PageParams> {
   label: string;
-  tap(ctx: PageContext): void;
+  /** `params`: the window's page parameters. */
+  tap(ctx: PageContext, params: Partial<P> & PageParams): void;
 }
 
 /** What a header window shows above its content frame: the title bar and what it does (drawn by header.ts). */
 export interface HeadSpec<P> {
   title: string | ((params: P & PageParams) => string);
-  action?: HeaderAction;
+  action?: HeaderAction<P>;
   /** Runs instead of closing the window (it closes the window itself when it means to). */
   onBack?(ctx: PageContext): void;
   /** Broadcast by the back arrow (and the back key) before the window closes, e.g. for the screens below to refresh. */
@@ -177,6 +178,11 @@ export function paramsOf<P>(ctx: PageContext, _s: WinScreen<P, unknown> | FrameS
 
 /** What a page reads of its parameters: those its declaration gives (none for a screen declared without). */
 export type ParamsRead<P> = [P] extends [NoParams] ? { readonly [k in never]: never } : Partial<P>;
+
+/** The page parameters of a header window, typed by its head declaration (for the header page it makes). */
+export function headParams<P>(ctx: PageContext, _head: HeadSpec<P>): P & PageParams {
+  return ctx.params as P & PageParams;
+}
 
 /** A subsystem's list of screens; the value is the list itself, typed, so entries are used by name. */
 export function defineScreens<T extends Record<string, DeclaredScreen>>(list: T): T {
