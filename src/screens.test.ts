@@ -47,6 +47,16 @@ describe('declared screens', () => {
     expect(direct).toEqual([]);
   });
 
+  it('page modules, screen lists and the shell library read page parameters only through a declaration', () => {
+    // The subsystems' page factories (src/<subsystem>/lib/) are not held to it yet.
+    const held = (p: string) => !p.startsWith('host/') && p !== 'shell/lib/screens.ts' && (p.startsWith('shell/lib/') || !p.includes('/lib/'));
+    const bare = sourceFiles(SRC)
+      .filter((p) => held(rel(p)))
+      .filter((p) => /\bctx\.params\b/.test(readFileSync(p, 'utf8')))
+      .map(rel);
+    expect(bare).toEqual([]);
+  });
+
   it('the ground floor (shell library, host, config) imports no subsystem', () => {
     const ground = (p: string) => /^(shell\/lib|host|config)\//.test(p);
     // The web host's page table loads the app's pages by id, and the page of a declared header window.

@@ -172,9 +172,12 @@ export function openFrameScreen<P>(
  * any may be missing). Pages read their parameters only through this: a name the declaration does not give
  * fails to compile.
  */
-export function paramsOf<P>(ctx: PageContext, _s: WinScreen<P, unknown> | FrameScreen<P>): ParamsRead<P> {
+export function paramsOf<P>(ctx: PageContext, _s: Declared<P>): ParamsRead<P> {
   return ctx.params as ParamsRead<P>;
 }
+
+/** Any declaration whose page parameters include `P` (a window or a frame; what a page factory is given). */
+export type Declared<P> = { readonly __params?: P };
 
 /** What a page reads of its parameters: those its declaration gives (none for a screen declared without). */
 export type ParamsRead<P> = [P] extends [NoParams] ? { readonly [k in never]: never } : Partial<P>;
