@@ -5,6 +5,7 @@ import { problemsPage } from './lib/problems';
 import { screens } from './screens';
 
 export default problemsPage({
+  screen: screens.snake.frame!,
   otherRule: true,
   next: (ctx, projPrblmId) => openScreen(ctx, screens.snakeArea, { projPrblmId, ...pick(paramsOf(ctx, screens.snake), ['projId', 'retuenFlag']) }),
 });

@@ -8,6 +8,7 @@ import { screens } from '../screens';
 import { paramsOf } from '../../shell/lib/screens';
 
 export default reportViewPage({
+  screen: screens.acceptView.frame!,
   title: '安全举报',
   url: 'SCAF4001/toProjEvt',
   rows: [

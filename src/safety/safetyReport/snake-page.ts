@@ -5,6 +5,7 @@ import { problemsPage } from '../lib/problems';
 import { screens } from '../screens';
 
 export default problemsPage({
+  screen: screens.altSnake.frame!,
   otherRule: false,
   next: (ctx, projPrblmId) => openScreen(ctx, screens.altSnakeArea, { projPrblmId, ...pick(paramsOf(ctx, screens.altSnake), ['projId']) }),
 });
