@@ -4,7 +4,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { refreshHeaderOptions } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { str } from '../../shell/lib/values';
 import { tileIcon } from './tiles';
@@ -54,6 +54,8 @@ export const PERIODS: { row: string; daySize: string; label: string }[] = [
 ];
 
 export interface WorkHoursHome {
+  /** The frame's declaration: it gets the project. */
+  screen: Declared<{ projId?: string }>;
   totalsUrl: string;
   chartUrl: string;
   /** "项目" or "承包商": the attendance and totals captions begin with it. */
@@ -93,7 +95,7 @@ ${o.days ? '<div class="line">项目天数：<em id="allDay"></em></div>' : ''}
       .map((l) => `<div class="row" data-tap="${l.op}">${tileIcon('hours')}<span class="grow">${l.caption}</span><span class="arrow">›</span></div>`)
       .join('')}</div>`,
     ready(ctx) {
-      const projId = str(ctx.params, 'projId');
+      const projId = str(paramsOf(ctx, o.screen), 'projId');
       const $ = (id: string) => ctx.doc.getElementById(id) as HTMLElement;
       let chart: PieChart | undefined;
       let clock: number | undefined;

@@ -1,5 +1,6 @@
 // The second report wizard, step two; leaving always returns to the home.
 import { returnHome } from '../../project/lib/return';
 import { areaPage } from '../lib/area';
+import { screens } from '../screens';
 
-export default areaPage({ leave: returnHome });
+export default areaPage({ screen: screens.altSnakeArea.frame!, leave: returnHome });
