@@ -6,15 +6,18 @@ import { onTap } from '../../shell/lib/tap';
 import { submitAction, type ActionSide } from './action';
 import { text } from '../../training/lib/paper';
 import { fillResult } from '../../training/lib/results';
+import { paramsOf, type Declared, type ParamsRead } from '../../shell/lib/screens';
 
-export interface JoinRequestOptions {
+export interface JoinRequestOptions<P> {
+  /** The frame's declaration. */
+  screen: Declared<P>;
   /** The request's id among the page parameters. */
-  id(params: Record<string, unknown>): string;
+  id(params: ParamsRead<P>): string;
   /** The approval and its way back (see `finishTask`); without it the screen only shows the request. */
   side?: ActionSide;
 }
 
-export function joinRequestPage(o: JoinRequestOptions): PageModule {
+export function joinRequestPage<P>(o: JoinRequestOptions<P>): PageModule {
   return definePage({
     title: '申请加入项目',
     style: `
@@ -40,7 +43,7 @@ ${o.side ? '<div class="btns"><button type="button" data-tap="approve">同意加
       });
       void baseAjax(ctx, {
         url: 'SCAE4010/getApplyInfo',
-        params: { data: jsonData({ ae20Id: o.id(ctx.params) }) },
+        params: { data: jsonData({ ae20Id: o.id(paramsOf(ctx, o.screen)) }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           const d = (ret.data ?? {}) as Record<string, unknown>;
