@@ -5,6 +5,7 @@ import { memberRow, present, workListPage } from './lib/work-lists';
 import { screens } from './screens';
 
 export default workListPage({
+  screen: screens.ac02UserList.frame!,
   title: '安全工时承包商成员列表',
   url: 'SCAB4400/getAc02UserList',
   data: (p) => ({ projId: p.projId, ...present(p, 'ac02Id') }),

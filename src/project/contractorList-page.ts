@@ -5,6 +5,7 @@ import { workListPage } from './lib/work-lists';
 import { screens } from './screens';
 
 export default workListPage({
+  screen: screens.contractorList.frame!,
   title: '承包商列表',
   url: 'SCAB4400/getContractorList',
   data: (p) => ({ projId: p.projId }),

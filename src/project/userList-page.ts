@@ -5,6 +5,7 @@ import { memberRow, workListPage } from './lib/work-lists';
 import { screens } from './screens';
 
 export default workListPage({
+  screen: screens.userList.frame!,
   title: '安全工时成员列表',
   url: 'SCAB4400/getUserList',
   data: (p) => ({ projId: p.projId }),
