@@ -14,6 +14,9 @@ const newsPage = frame('account/my-news-page', { bounces: false });
 
 type Id = { id: string };
 
+/** A picker of the personal form: the form it was opened with; `phone` only from the registration completion. */
+export type PickerParams = Partial<InfoForm> & { phone?: string };
+
 export const screens = defineScreens({
   reg: headWin('account/reg-head', regPage, { title: '注册' }),
   xieyiHead: headWin('account/xieyi-head', xieyiFrame, { title: 'TavrinAPP协议' }),
@@ -60,10 +63,10 @@ export const screens = defineScreens({
   idea: win('account/my-idea', { slidBackEnabled: false }),
   info: win<Partial<InfoForm>>('account/info-head'),
   infoPage: frame<Partial<InfoForm>>('account/info-page', { bounces: false }),
-  regWork: win<Partial<InfoForm>>('account/reg-work-head', { slidBackEnabled: false }),
-  regWorkPage: frame<Partial<InfoForm>>('account/reg-work-page'),
-  regJob: win<Partial<InfoForm>>('account/reg-job-head', { slidBackEnabled: false }),
-  regJobPage: frame<Partial<InfoForm>>('account/reg-job-page', { bounces: false }),
+  regWork: win<PickerParams>('account/reg-work-head', { slidBackEnabled: false }),
+  regWorkPage: frame<PickerParams>('account/reg-work-page'),
+  regJob: win<PickerParams>('account/reg-job-head', { slidBackEnabled: false }),
+  regJobPage: frame<PickerParams>('account/reg-job-page', { bounces: false }),
   qualFiles: win<Partial<InfoForm>>('account/reg-QulfctnFile-head', { slidBackEnabled: false }),
   qualFilesPage: frame<Partial<InfoForm>>('account/reg-QulfctnFile-page'),
   qualUpload: win<Partial<InfoForm>>('account/reg-QulfctnFileUpload-head', { slidBackEnabled: false }),
