@@ -1,5 +1,5 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { defineScreens, frame, headWin, win } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, win, type BarHeightParams } from '../shell/lib/screens';
 import type { InfoForm, RegData } from './lib/info-form';
 
 const regPage = frame('account/reg-page', { bounces: false });
@@ -27,7 +27,7 @@ export const screens = defineScreens({
   regNextPage,
   /** The personal centre (the main tab "我的"). */
   my: win('account/my-head1', { slidBackEnabled: false }),
-  myPage: frame('account/my-page1', { bounces: false }),
+  myPage: frame<BarHeightParams>('account/my-page1', { bounces: false }),
   /** The picture viewer: one picture, whose full address is `picList`, over the whole screen. */
   imageView: win<{ picList?: string }>('account/my-imageView', { reload: false }),
   /** The same viewer as the title bar laid over the photo browser (no picture of its own). */
@@ -45,7 +45,7 @@ export const screens = defineScreens({
     title: '修改电话号码',
   }),
   /** Registration completion: the new account's data so far as page parameters. */
-  regComplete: headWin<Partial<RegData>>('account/reg-complete-head', frame<Partial<RegData>>('account/reg-complete-page', { bounces: false }), {
+  regComplete: headWin<Partial<RegData>, Partial<RegData> & BarHeightParams>('account/reg-complete-head', frame<Partial<RegData> & BarHeightParams>('account/reg-complete-page', { bounces: false }), {
     title: '完善信息',
     handBarHeight: true,
   }, { slidBackEnabled: false }),

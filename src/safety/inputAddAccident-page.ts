@@ -20,6 +20,6 @@ export default accidentEntryPage({
     return answer?.text;
   },
   roleCode: (ctx) => paramsOf(ctx, screens.inputAddAccident).userRoleCode,
-  leave: leaveByFlag,
+  leave: leaveByFlag(screens.inputAddAccident.frame!),
   sms: () => screens.sendSMS,
 });

@@ -232,7 +232,8 @@ export const screens = defineScreens({
     { slidBackEnabled: false },
   ),
   safetyList: headWin('safety/safetyWorkHours/safetyList-head', frame('safety/safetyWorkHours/safetyList-page'), { title: '安全工时', ...handNothing }),
-  safetyDetail: headWin<{ projId?: string }>('safety/safetyWorkHours/safetyDetail-head', frame('safety/safetyWorkHours/safetyDetail-page', { bounces: false }), {
+  // Its leaving reads `retuenFlag`, which its one opener does not give: it always returns to the member home.
+  safetyDetail: headWin<{ projId?: string; retuenFlag?: string }>('safety/safetyWorkHours/safetyDetail-head', frame('safety/safetyWorkHours/safetyDetail-page', { bounces: false }), {
     title: '安全工时',
     backEvent: 'flushMyEvent',
     ...handNothing,

@@ -3,4 +3,4 @@ import { areaPage } from './lib/area';
 import { leaveByFlag } from './lib/finish';
 import { screens } from './screens';
 
-export default areaPage({ screen: screens.snakeArea.frame!, leave: leaveByFlag });
+export default areaPage({ screen: screens.snakeArea.frame!, leave: leaveByFlag(screens.snakeArea.frame!) });

@@ -26,6 +26,9 @@ export interface TabSet {
   before?(ctx: PageContext, tab: TabDef): void;
 }
 
+/** What a header with `handBarHeight` hands its frame besides the window's parameters. */
+export type BarHeightParams = { headbarHeight?: number };
+
 export interface HeaderAction<P = PageParams> {
   label: string;
   /** `params`: the window's page parameters. */
