@@ -7,6 +7,7 @@ import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
 
 export default accidentEntryPage({
+  screen: screens.inputAddAccident.frame!,
   projects: { url: 'SCAI4000/getProjName', data: (ctx) => ({ projId: paramsOf(ctx, screens.inputAddAccident).projId }) },
   async chooseTime(ctx) {
     const answer = await ctx.host.dateTime.open({
