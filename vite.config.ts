@@ -11,10 +11,35 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Preload lists only in the two documents' HTML, none beside each dynamic import: the page table in the
+    // page boot would carry one per page (a third of the boot), and a page's chunk names its own imports,
+    // which the browser fetches at once.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
       input: {
         shell: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
+      },
+      output: {
+        // Every capability's browser code is a web.ts: name its chunk after its folder, so a reader of the
+        // network (and a test counting what a page fetched) can tell them apart.
+        chunkFileNames(chunk) {
+          const cap = /\/src\/host\/([a-z-]+)\/web\.ts$/.exec(chunk.facadeModuleId ?? '');
+          return cap ? `assets/host-${cap[1]}-[hash].js` : 'assets/[name]-[hash].js';
+        },
+        // The app's own modules that many pages share (the request client, the renderer, the screen
+        // tables …) in one chunk rather than dozens of small ones: fewer requests in a row when a page opens.
+        // The page boot's own modules stay out of it, so the boot does not pull it in.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'app',
+              test: /[\\/]src[\\/]((shell|account|project|training|safety|rewards|agenda)[\\/].*\.(ts|svg|png)|host[\\/]page\.ts|config[\\/](roles|phone)\.ts)$/,
+              minShareCount: 40,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
     },
   },

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/app';
 import { MAX_PAGE } from '../server/core/service';
+import { prepare } from '../server/core/statements';
 
 const ROWS = 2000;
 const ROUNDS = 20;
@@ -21,9 +22,8 @@ export default async function longList(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-list-'));
   const { app, db } = await buildApp({ config: { dataDir, staticDir: join(dataDir, 'none') } });
   try {
-    const have = db.prepare('SELECT COUNT(*) FROM policies').pluck().get() as number;
-    const insert = db.prepare(
-      'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, content) VALUES (?, ?, ?, ?, ?, ?)',
+    const have = prepare(db, 'SELECT COUNT(*) FROM policies').pluck().get() as number;
+    const insert = prepare(db, 'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, content) VALUES (?, ?, ?, ?, ?, ?)',
     );
     db.transaction(() => {
       for (let i = have; i < ROWS; i++) {
@@ -48,9 +48,9 @@ export default async function longList(): Promise<void> {
     let walk = 0;
     for (let limit = 10; limit <= ROWS; limit += 10) walk += (await ask(0, limit)).ms;
 
-    console.log(`${ROWS} rows (page cap ${MAX_PAGE}), median of ${ROUNDS} answers: ${median(times).toFixed(1)} ms`);
-    console.log(`answer size: ${(first.body.length / 1024).toFixed(0)} KB, gzipped ${(gzipSync(first.body).length / 1024).toFixed(0)} KB`);
-    console.log(`"load more" from 10 to ${ROWS} rows, ten at a time (${ROWS / 10} answers): ${(walk / 1000).toFixed(2)} s in all`);
+    console.log(`${ROWS} rows (page cap ${MAX_PAGE}), median of ${ROUNDS} answers: ${median(times).toFixed(1)} ms (no goal set)`);
+    console.log(`answer size: ${(first.body.length / 1024).toFixed(0)} KB, gzipped ${(gzipSync(first.body).length / 1024).toFixed(0)} KB (no goal set)`);
+    console.log(`"load more" from 10 to ${ROWS} rows, ten at a time (${ROWS / 10} answers): ${(walk / 1000).toFixed(2)} s in all (no goal set)`);
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -138,8 +138,8 @@ export default async function renderer(): Promise<void> {
   const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
   console.log(`${RECORDS} records x 10 fields, median of ${ROUNDS} rounds`);
   console.log(`into a jsdom element: getWorkBookHtmlByList ${fmt(domOurs)}, mustache ${fmt(domMustache)}`);
-  console.log(`  ratio mustache / ours: ${(domMustache / domOurs).toFixed(2)} (above 1: ours is faster)`);
+  console.log(`  ratio mustache / ours: ${(domMustache / domOurs).toFixed(2)} (above 1: ours is faster; no goal set)`);
   console.log(`markup only:          renderTemplate ${fmt(strOurs)}, mustache ${fmt(strMustache)}`);
-  console.log(`  ratio mustache / ours: ${(strMustache / strOurs).toFixed(2)}`);
+  console.log(`  ratio mustache / ours: ${(strMustache / strOurs).toFixed(2)} (no goal set)`);
   dom.window.close();
 }

@@ -49,7 +49,7 @@ export default async function windowOpen(): Promise<void> {
     const p90 = measured[Math.floor(measured.length * 0.9)];
     console.log(
       `window-open: median ${median.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms over ${measured.length} runs ` +
-        `(goal ${GOAL_MS} ms or less: ${median <= GOAL_MS ? 'met' : 'NOT met'})`,
+        `(goal ${GOAL_MS} ms or less: ${median <= GOAL_MS ? 'met' : 'not met'})`,
     );
   } finally {
     await browser.close().catch(() => undefined);

@@ -2,7 +2,7 @@
 // and its public news, the login form and its checks, the home, the stored token, paging, documents.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, openLoginForm, startApp, type App } from './support';
+import { logIn, openLoginForm, pullUp, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -39,6 +39,19 @@ describe('before login', () => {
     await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     expect(await waitRows(list, 20)).toBe(20);
     expect(await app.storeGet('limit')).toBe('20');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('pulling up over the public news loads ten more each time until all 28 documents show', async () => {
+    app = await startApp();
+    await app.waitForTop('login');
+    const list = await app.frameOf('login', 'info-l-page');
+    expect(await waitRows(list, 10)).toBe(10);
+    for (const next of [20, 28]) {
+      const before = await rows(list);
+      await pullUp(app, 'login', 'info-l-page', async () => (await rows(list)) > before);
+      await expect.poll(() => rows(list)).toBe(next);
+    }
     expect(app.errors).toEqual([]);
   });
 
@@ -128,6 +141,51 @@ describe('login', () => {
     await app.waitForTop('index-xmcy-head');
     expect(await app.storeGet('authToken')).toBe(token);
     expect(await app.toasts()).toEqual([]);
+  });
+
+  test("a browser the manager logged in on before gets in after a stranger's burst on his number; a fresh one waits", async () => {
+    app = await startApp();
+    await logIn(app);
+    const device = (await app.context.cookies()).find((c) => c.name === 'tavrin_device');
+    expect(device).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/safe' });
+    expect(await app.page.evaluate(() => document.cookie)).not.toContain('tavrin_device');
+
+    // A stranger behind the same address tries his number many times at once, just before each try below.
+    const wrong = new URLSearchParams({ appType: '01', data: JSON.stringify({ userTel: '13800000001', passsword: 'guess1' }) });
+    const post = async () => (await fetch(`${app!.url}/safe/SCAA4010/telpwdLogin`, { method: 'POST', body: wrong })).json();
+    // Bursts until the number's wait for this address is well beyond the time a tap takes on a loaded machine.
+    const bursts = async () => {
+      for (;;) {
+        await Promise.all(Array.from({ length: 30 }, post));
+        const msg: string = (await post()).rspMsg;
+        const left = Number(/请(\d+)秒后再试/.exec(msg)?.[1] ?? 0);
+        if (left >= 6 || msg.includes('分钟')) return;
+        await new Promise((r) => setTimeout(r, left * 1000 + 100));
+      }
+    };
+    const tryLogin = async (a: App) => {
+      await openLoginForm(a);
+      await a.fill('请输入用户名', '13800000001');
+      await a.fill('请输入登录密码', 'Demo1234');
+      await bursts();
+      await a.tapButton('登录');
+    };
+
+    const fresh = await startApp({ on: app });
+    try {
+      await tryLogin(fresh);
+      await expect.poll(async () => (await fresh.toasts()).some((t) => /^密码错误次数过多,请\d+秒后再试$/.test(t))).toBe(true);
+      expect(await fresh.topName()).toBe('loginReal');
+    } finally {
+      await fresh.close();
+    }
+
+    // The manager's own browser, its session gone, logs in with the password as ever.
+    await app.storeSet('authToken', 'ended');
+    await app.page.reload();
+    await tryLogin(app);
+    await app.waitForTop('index-xmcy-head');
+    expect(await app.storeGet('authToken')).toMatch(/^[0-9a-f]{64}$/);
   });
 
   test('WeChat login: a bound identity reaches the home, an unbound one opens the binding window', async () => {

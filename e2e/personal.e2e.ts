@@ -3,21 +3,14 @@
 // password change and log-out.
 import { afterEach, describe, expect, test } from 'vitest';
 import QRCode from 'qrcode';
-import { logIn, startApp, type App } from './support';
+import { logIn, pullUp, startApp, type App } from './support';
+import { openCertificates, openMy } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function openMy(a: App) {
-  await a.tap('我的');
-  await a.waitForTop('my-head1');
-  const tab = await a.frameOf('my-head1', 'my-page1');
-  await tab.locator('#cardInfo .pct').waitFor();
-  return tab;
-}
 
 /** Choose a picture in the file chooser the album opens, and confirm the upload. */
 async function choosePicture(a: App, tap: () => Promise<void>, name = 'pic.png'): Promise<void> {
@@ -58,6 +51,29 @@ describe('identity verification', () => {
 });
 
 describe('the personal tab of 13800000003', () => {
+  test('"我的消息" reaches every message by pulling up, ten more each time', async () => {
+    app = await startApp();
+    const total = (
+      app.server.db.prepare("SELECT COUNT(*) AS n FROM messages m JOIN users u ON u.id = m.user_id WHERE u.tel = '13800000003'").get() as { n: number }
+    ).n;
+    expect(total).toBeGreaterThan(30);
+    await logIn(app, '13800000003');
+    await openMy(app);
+    await app.tap('我的消息');
+    await app.waitForTop('messageList-head');
+    const msgs = await app.frameOf('messageList-head', 'messageList-page');
+    const count = () => msgs.locator('#myMsgLst .msg').count();
+    await expect.poll(count).toBe(10);
+    // The first ten fit the phone: no scroll can reach the bottom.
+    expect(await msgs.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight)).toBe(true);
+    for (const next of [20, 30, total]) {
+      const before = await count();
+      await pullUp(app, 'messageList-head', 'messageList-page', async () => (await count()) > before);
+      await expect.poll(count).toBe(next);
+    }
+    expect(app.errors).toEqual([]);
+  });
+
   test('the card, a new head picture in the viewer, a message read, and feedback sent and listed', async () => {
     app = await startApp();
     await logIn(app, '13800000003');
@@ -159,12 +175,7 @@ describe('the personal tab of 13800000003', () => {
   test('a certificate with a picture is added and deleted', async () => {
     app = await startApp();
     await logIn(app, '13800000003');
-    await openMy(app);
-    await app.tap('个人信息');
-    await app.waitForTop('info-head');
-    await app.tap('职业资格证书');
-    await app.waitForTop('reg-QulfctnFile-head');
-    let certs = await app.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+    let certs = await openCertificates(app);
     await expect.poll(() => certs.locator('#qualFileList .cert').count()).toBe(2);
     await app.tapButton('新增证书');
     await app.waitForTop('reg-QulfctnFileUpload-head');

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import jsQR from 'jsqr';
-import { logIn, startApp, type App } from './support';
+import { loadedPictures, logIn, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -50,12 +50,7 @@ async function tiles(home: Frame): Promise<string[]> {
 
 /** The banner's pictures, once every one of them has loaded. */
 async function bannerPictures(home: Frame): Promise<string[]> {
-  const imgs = home.locator('#imgUrlList img');
-  await expect.poll(() => imgs.count()).toBeGreaterThan(0);
-  await expect
-    .poll(() => imgs.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)))
-    .toBe(true);
-  return imgs.evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
+  return (await loadedPictures(home.locator('#imgUrlList img'))).map((p) => p.src);
 }
 
 describe('into a project', () => {

@@ -71,6 +71,48 @@ async function notifyBySms(a: App, o: { place?: string; text: string; person: st
 }
 
 describe('safety reports', () => {
+  test('the second report set, from the member home: its photo goes to SCAF4000/saveProjEvtPic and stays with the report', async () => {
+    const base = await startApp();
+    app = base;
+    const login = await fetch(`${base.url}/safe/SCAA4010/telpwdLogin`, {
+      method: 'POST',
+      body: new URLSearchParams({ appType: '01', data: JSON.stringify({ userTel: MEM, passsword: 'Demo1234' }) }),
+    }).then((r) => r.json());
+    const a = await startApp({ on: base, start: 'shell/index-head1', name: 'index-head1', store: { authToken: login.data.authToken } });
+    try {
+      const uploads: string[] = [];
+      a.page.on('request', (r) => {
+        if (/saveProjEvtPic/.test(r.url())) uploads.push(new URL(r.url()).pathname);
+      });
+      await a.waitForTop('index-head1');
+      await a.tap('安全举报');
+      await a.waitForTop('projList-head');
+      const projects = await a.frameOf('projList-head', 'projList-page');
+      await projects.locator('.rec-row', { hasText: '示范工程一期' }).getByRole('button', { name: '安全举报' }).click();
+      await a.waitForTop('snake-head');
+      const step1 = await a.frameOf('snake-head', 'snake-page');
+      await step1.getByText('临边洞口无防护', { exact: true }).click();
+      await a.tapButton('下一步,选择发生区域');
+      await a.waitForTop('snakeArea-head');
+      const step2 = await a.frameOf('snakeArea-head', 'snakeArea-page');
+      await a.fill('请输入事件发生区域', '2号楼五层');
+      await a.fill('请输入现场事件描述', '外架剪刀撑缺失');
+      await uploadPhoto(a, step2, '上传现场照片');
+      expect(uploads).toEqual(['/safe/SCAF4000/saveProjEvtPic']);
+      await a.tapButton('实名举报');
+      await expect.poll(() => a.dialog().innerText()).toContain('举报成功,是否离开本页面?');
+      await a.tapButton('决定离开');
+      await a.waitForTop('index-head1');
+      const row = base.server.db
+        .prepare("SELECT pic_file_id AS pic, status FROM safety_reports WHERE event_desc = '外架剪刀撑缺失'")
+        .get() as { pic: string | null; status: string };
+      expect(row.pic).toMatch(/^[\w-]{32}$/);
+      expect(a.errors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+
   test('a member reports a hazard with a photo; the manager sees it with its photo and an RP10 item; an anonymous report names nobody', async () => {
     const a = await startApp();
     app = a;

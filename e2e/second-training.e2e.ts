@@ -62,6 +62,7 @@ describe('the second training path', () => {
     await a.waitForTop('result-head');
     const result = await a.frameOf('result-head', 'result-page');
     await expect.poll(() => text(result)).toContain('成绩：100分');
+    expect(await text(result)).toContain('结论：合格');
     await a.tap('开始考核');
     await expect.poll(() => a.dialog().innerText()).toContain('考核机会不多，确定现在开始?');
     await a.tap('信心满满');

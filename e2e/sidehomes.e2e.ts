@@ -161,9 +161,11 @@ describe('accounts by window name', () => {
     expect((await post(base, 'SCAA4020/getTelRegVrfCode', { userTel: tel })).rspCode).toBe('0000');
     const sms = (await (await fetch(`${base.url}/dev/sms?tel=${tel}`)).json()).messages as { text: string }[];
     const code = /(\d{6})/.exec(sms[0].text)![1];
-    expect((await post(base, 'SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).data.passFlag).toBe('1');
+    const proved = (await post(base, 'SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).data;
+    expect(proved.passFlag).toBe('1');
 
-    const reg = { cardType: '1', phone: tel, password: 'Fresh123', userCname: '钱新人', userSex: '男', userBirthday: '1990-01-01', userIdcNo: '', urgencyLinkMan: '', urgencyLinkTel: '' };
+    // The proof key of the verify answer goes with the registration data, as the registration screen hands it on.
+    const reg = { cardType: '1', phone: tel, proofKey: proved.proofKey, password: 'Fresh123', userCname: '钱新人', userSex: '男', userBirthday: '1990-01-01', userIdcNo: '', urgencyLinkMan: '', urgencyLinkTel: '' };
     const a = await phoneOn(base, 'account/reg-complete-head', 'reg-complete-head', reg, DEFAULT);
     await a.waitForTop('reg-complete-head');
     const form = await a.frameOf('reg-complete-head', 'reg-complete-page');

@@ -128,3 +128,22 @@ export async function chooseTime(a: App, f: Frame, shape = /^\d{4}\/\d{2}\/\d{2}
   await wheel.getByRole('button', { name: '确定', exact: true }).click();
   await expect.poll(() => f.locator('#finishTime').inputValue()).toMatch(shape);
 }
+
+/** The personal tab, once its card is drawn. */
+export async function openMy(a: App): Promise<Frame> {
+  await a.tap('我的');
+  await a.waitForTop('my-head1');
+  const tab = await a.frameOf('my-head1', 'my-page1');
+  await tab.locator('#cardInfo .pct').waitFor();
+  return tab;
+}
+
+/** From the home through the personal information to the user's certificate list; gives its frame. */
+export async function openCertificates(a: App): Promise<Frame> {
+  await openMy(a);
+  await a.tap('个人信息');
+  await a.waitForTop('info-head');
+  await a.tap('职业资格证书');
+  await a.waitForTop('reg-QulfctnFile-head');
+  return a.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+}

@@ -87,6 +87,23 @@ export interface App {
 
 const q = (s: string) => JSON.stringify(s);
 
+/** Requests whose path holds a template placeholder: an unrendered row asked the server for its "{field}". */
+const placeholderRequests: string[] = [];
+const hasPlaceholder = (url: string): boolean => {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return false;
+  }
+  return /[{}]|%7b|%7d/i.test(path);
+};
+// Every test of every file that starts a phone through these helpers is watched.
+afterEach(() => {
+  const seen = placeholderRequests.splice(0);
+  expect(seen, 'requests whose path holds a template placeholder').toEqual([]);
+});
+
 /** How long a helper waits for the app by default: generous, for a loaded test machine, but bounded. */
 const WAIT_MS = 30_000;
 
@@ -136,6 +153,9 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
         for (const [k, v] of entries) localStorage.setItem(`tavrin:${k}`, v);
       }, Object.entries(opts.store));
     }
+    context.on('request', (r) => {
+      if (hasPlaceholder(r.url())) placeholderRequests.push(r.url());
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     const consoleLines: string[] = [];
@@ -348,6 +368,21 @@ export function phones(): (on?: App) => Promise<App> {
   };
 }
 
+/**
+ * Pull up over a frame as a mouse user does, a wheel turn past the end (a page that fits never scrolls),
+ * then let the wheel rest; repeated until `changed` holds (the list has loaded more).
+ */
+export async function pullUp(a: App, winName: string, frameName: string, changed: () => Promise<boolean>): Promise<void> {
+  const box = await a.page.locator(`iframe[data-owner=${q(winName)}][data-frame=${q(frameName)}]`).boundingBox();
+  if (!box) throw new Error(`no frame ${frameName} of ${winName}`);
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await poll(`pulling up over ${frameName} loaded nothing more`, WAIT_MS, async () => {
+    for (let i = 0; i < 4; i++) await a.page.mouse.wheel(0, 400);
+    // The list answers before another pull (which would load more again); the wheel rests meanwhile.
+    return poll('', 5000, async () => ((await changed()) ? true : undefined)).catch(() => undefined);
+  });
+}
+
 /** A real JPEG of 160x120, drawn and encoded by the browser (a site: sky, ground, a hazard band). */
 export async function jpeg(a: App): Promise<Buffer> {
   const b64 = await a.page.evaluate(() => {
@@ -366,4 +401,18 @@ export async function jpeg(a: App): Promise<Buffer> {
   const buf = Buffer.from(b64, 'base64');
   expect([...buf.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   return buf;
+}
+
+/** The natural sizes of the pictures, once every one of them has loaded. */
+export async function loadedPictures(imgs: Locator): Promise<{ src: string; width: number; height: number }[]> {
+  await expect.poll(() => imgs.count(), { timeout: WAIT_MS }).toBeGreaterThan(0);
+  await expect
+    .poll(() => imgs.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)), { timeout: WAIT_MS })
+    .toBe(true);
+  return imgs.evaluateAll((els) =>
+    els.map((e) => {
+      const img = e as HTMLImageElement;
+      return { src: img.getAttribute('src') ?? '', width: img.naturalWidth, height: img.naturalHeight };
+    }),
+  );
 }

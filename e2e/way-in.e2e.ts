@@ -1,10 +1,15 @@
 // The ways in, in Chromium against the stand-in server: registration, WeChat binding, password reset and
 // SMS-code login; every code is read from the phone's inbox route, as a user reads the text.
 import { afterEach, describe, expect, test } from 'vitest';
+import { loadClientSettings } from '../src/config/build-settings';
 import { openLoginForm, startApp, type App } from './support';
 
 let app: App | undefined;
+let other: App | undefined;
 afterEach(async () => {
+  // The phone on another's server first, then the one that owns it.
+  await other?.close();
+  other = undefined;
   await app?.close();
   app = undefined;
 });
@@ -36,6 +41,17 @@ async function startOver(a: App): Promise<void> {
   await a.storeSet('authToken', '');
   await a.page.reload();
   await openLoginForm(a);
+}
+
+/** Fills the binding form's code and password, confirms, and comes to the personal tab after "绑定成功". */
+async function bind(a: App, code: string, pwd: string): Promise<void> {
+  await a.fill('请填写验证码', code);
+  await a.fill('请输入登录密码', pwd);
+  await a.fill('请输入确认密码', pwd);
+  await a.tapButton('确认');
+  await expect.poll(() => a.dialog().innerText()).toContain('绑定成功');
+  await a.tapButton('我知道了');
+  await a.waitForTop('my-head1');
 }
 
 async function passwordLogin(a: App, tel: string, pwd: string): Promise<void> {
@@ -80,13 +96,7 @@ describe('the ways in', () => {
     // The registration's send was less than a minute ago: let the resend gap pass.
     await fetch(`${app.url}/dev/test/accounts-clock?ms=61000`, { method: 'POST' });
     const bindCode = await sendCode(app, { placeholder: '请输入手机号码', tel, sent: '验证码已经发送至您的手机，请注意查收', after: regSms });
-    await app.fill('请填写验证码', bindCode.code);
-    await app.fill('请输入登录密码', 'Bound123');
-    await app.fill('请输入确认密码', 'Bound123');
-    await app.tapButton('确认');
-    await expect.poll(() => app!.dialog().innerText()).toContain('绑定成功');
-    await app.tapButton('我知道了');
-    await app.waitForTop('my-head1');
+    await bind(app, bindCode.code, 'Bound123');
     expect(await app.storeGet('loginType')).toBe('WeiXin');
 
     await startOver(app);
@@ -125,6 +135,65 @@ describe('the ways in', () => {
     await app.tapButton('登录');
     await app.waitForTop('index-xmcy-head');
     expect(await app.storeGet('loginType')).toBe('Phone');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('while the owner binds WeChat to a number, a second phone that polls and binds the same number gets nowhere', async () => {
+    app = await startApp();
+    other = await startApp({ on: app });
+    const tel = '13800000004';
+    // The stranger's own WeChat identity, waiting to be bound after its WeChat login.
+    app.server.db.prepare("INSERT INTO wechat_accounts (openid, nickname) VALUES ('oTvr5Stranger000E2E1', '陌生人的微信')").run();
+    await other.page.evaluate(
+      async ({ tel, token }) => {
+        const call = async (path: string, data: Record<string, unknown>) => {
+          const body = new URLSearchParams({ appType: '01', signType: '01', sign: 'x', authToken: token, data: JSON.stringify(data) });
+          return (await fetch(`/safe/${path}`, { method: 'POST', body })).json();
+        };
+        const { code } = await (await fetch('/dev/wechat/authorize', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid: 'oTvr5Stranger000E2E1' }) })).json();
+        await call('SCAA4012/wechatLogin', { wechatCode: code });
+        const seen: string[] = [];
+        const w = window as unknown as { strangerSeen: string[]; strangerStop: boolean };
+        w.strangerSeen = seen;
+        w.strangerStop = false;
+        // Poll the number and try to bind it with a password of the stranger's own, again and again.
+        void (async () => {
+          while (!w.strangerStop) {
+            const list = await call('SCAA4020/qualFileList', { userTel: tel });
+            const bind = await call('SCAA4012/wechatBind', { userTel: tel, password: 'Thief123', wechatCode: code });
+            seen.push(`${list.rspCode} ${list.rspMsg}`, `${bind.rspCode} ${bind.rspMsg}`);
+          }
+        })();
+      },
+      { tel, token: loadClientSettings().defaultToken },
+    );
+
+    await openLoginForm(app);
+    await app.tap('微信');
+    await app.dialog().getByRole('button', { name: '微信新用户（未绑定）' }).click();
+    await app.waitForTop('weixinBind-head');
+    await app.fill('请输入手机号码', tel);
+    await app.tapButton('发送验证码');
+    await app.waitForToast('验证码已经发送至您的手机，请注意查收');
+    // The code as the owner reads it, in the device panel's inbox.
+    await app.devicePanel('短信');
+    const inbox = app.page.locator('#tv-sms-inbox');
+    await expect.poll(() => inbox.innerText()).toContain('注册/绑定验证码');
+    const code = /注册\/绑定验证码是(\d{6})/.exec(await inbox.innerText())![1];
+    await bind(app, code, 'Owner123');
+
+    const seen = await other.page.evaluate(() => {
+      const w = window as unknown as { strangerSeen: string[]; strangerStop: boolean };
+      w.strangerStop = true;
+      return w.strangerSeen.slice();
+    });
+    expect(seen.length).toBeGreaterThan(10);
+    expect(new Set(seen)).toEqual(new Set(['9999 请先验证手机号']));
+    const login = async (pwd: string) =>
+      (await fetch(`${app!.url}/safe/SCAA4010/telpwdLogin`, { method: 'POST', body: new URLSearchParams({ authToken: loadClientSettings().defaultToken, data: JSON.stringify({ userTel: tel, passsword: pwd }) }) })).json();
+    expect((await login('Thief123')).rspCode).not.toBe('0000');
+    expect((await login('Owner123')).rspCode).toBe('0000');
+    expect(app.server.db.prepare('SELECT wechat_openid FROM users WHERE tel = ?').pluck().get(tel)).toBe('oTvr5NewComer00000002');
     expect(app.errors).toEqual([]);
   });
 });

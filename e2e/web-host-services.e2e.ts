@@ -283,8 +283,9 @@ describe('camera and album', () => {
       const chooser = app.page.waitForEvent('filechooser');
       await a.evaluate((src) => {
         (window as any).__pic = 'pending';
-        (window as any).__ctx.host.media
-          .getPicture({ sourceType: src, quality: 90 })
+        (window as any).__ctx.host
+          .use('media')
+          .then((media: any) => media.getPicture({ sourceType: src, quality: 90 }))
           .then(async (p: any) => ((window as any).__pic = p && { name: p.name, type: p.file.type, size: p.file.size, head: p.base64.slice(0, 4), b64len: p.base64.length }));
       }, source);
       const fc = await chooser;
@@ -302,7 +303,7 @@ describe('camera and album', () => {
     const startPick = () =>
       a.evaluate(() => {
         (window as any).__pic = 'pending';
-        (window as any).__ctx.host.media.getPicture({ sourceType: 'album', quality: 90 }).then((p: unknown) => ((window as any).__pic = p));
+        (window as any).__ctx.host.use('media').then((media: any) => media.getPicture({ sourceType: 'album', quality: 90 })).then((p: unknown) => ((window as any).__pic = p));
       });
     let chooser = app.page.waitForEvent('filechooser');
     await startPick();
@@ -320,41 +321,41 @@ describe('device capabilities', () => {
   test('QR scanner: typed text or a picture of a code answers its text; cancel and a picture without a code do not', async () => {
     const { app, a } = await start();
     const scanner = app.page.locator('#overlay .tv-qr');
-    await startDialog(a, (ctx) => ctx.host.qrScanner.scan());
+    await startDialog(a, async (ctx) => (await ctx.host.use('qrScanner')).scan());
     await scanner.getByLabel('二维码内容').fill('XM0001');
     await scanner.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => answer(a)).toEqual({ ok: true, text: 'XM0001' });
     await expect.poll(() => scanner.count()).toBe(0);
 
-    await startDialog(a, (ctx) => ctx.host.qrScanner.scan());
+    await startDialog(a, async (ctx) => (await ctx.host.use('qrScanner')).scan());
     await scanner.locator('input[type=file]').setInputFiles({ name: 'note.png', mimeType: 'image/png', buffer: await blankPng() });
     await expect.poll(() => scanner.innerText()).toContain('图片中没有可识别的二维码');
     expect(await answer(a)).toBe('pending');
     await scanner.locator('input[type=file]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('projId=XM0002', { width: 160 }) });
     await expect.poll(() => answer(a)).toEqual({ ok: true, text: 'projId=XM0002' });
 
-    await startDialog(a, (ctx) => ctx.host.qrScanner.scan());
+    await startDialog(a, async (ctx) => (await ctx.host.use('qrScanner')).scan());
     await scanner.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => answer(a)).toEqual({ ok: false, cancelled: true });
   });
 
   test('payment: each plugin asks, naming the amount, and answers the outcome chosen; a cancel is its own result', async () => {
     const { app, a } = await start();
-    await startDialog(a, (ctx) => ctx.host.payment.wallet({ subject: '罚款', body: '未戴安全帽', tradeNo: 'T1', amount: 200 }));
+    await startDialog(a, async (ctx) => (await ctx.host.use('payment')).wallet({ subject: '罚款', body: '未戴安全帽', tradeNo: 'T1', amount: 200 }));
     await expect.poll(() => app.dialog().innerText()).toContain('钱包支付 200 元（罚款）');
     await app.tapButton('支付成功 (9000)');
     await expect.poll(() => answer(a)).toEqual({ resultCode: '9000' });
 
-    await startDialog(a, (ctx) => ctx.host.payment.gateway({ title: '罚款', notifyUrl: 'http://srv.test/notify', tradeNo: 'T2', totalFee: 12345 }));
+    await startDialog(a, async (ctx) => (await ctx.host.use('payment')).gateway({ title: '罚款', notifyUrl: 'http://srv.test/notify', tradeNo: 'T2', totalFee: 12345 }));
     await expect.poll(() => app.dialog().innerText()).toContain('网关支付 123.45 元（罚款）');
     await app.tapButton('取消');
     await expect.poll(() => answer(a)).toEqual({ status: false });
 
-    await startDialog(a, (ctx) => ctx.host.payment.cardNetwork({ tn: 'TN3' }));
+    await startDialog(a, async (ctx) => (await ctx.host.use('payment')).cardNetwork({ tn: 'TN3' }));
     await expect.poll(() => app.dialog().innerText()).toContain('银联支付（交易号 TN3）');
     await app.tapButton('支付失败 (N)');
     await expect.poll(() => answer(a)).toEqual({ result: 'N' });
-    await startDialog(a, (ctx) => ctx.host.payment.cardNetwork({ tn: 'TN4' }));
+    await startDialog(a, async (ctx) => (await ctx.host.use('payment')).cardNetwork({ tn: 'TN4' }));
     await app.tapButton('取消');
     await expect.poll(() => answer(a)).toEqual({ result: 'C' });
   });
@@ -366,10 +367,10 @@ describe('device capabilities', () => {
     const first = `${origin}/dev/gates`;
     const seen = await inPage(
       a,
-      (ctx, url) => {
+      async (ctx, url) => {
         const box = ctx.doc.createElement('div');
         ctx.doc.body.appendChild(box);
-        const view = ctx.host.embed.open(box, url, { height: 120, scroll: false });
+        const view = (await ctx.host.use('embed')).open(box, url, { height: 120, scroll: false });
         (window as any).__view = view;
         const frame = box.querySelector('iframe') as HTMLIFrameElement;
         return { url: view.url, height: frame.getBoundingClientRect().height, src: frame.src };
@@ -397,15 +398,18 @@ describe('device capabilities', () => {
 
   test('orientation: asking for portrait is never an error, also where the browser cannot lock', async () => {
     const { app, a } = await start();
-    expect(await inPage(a, (ctx) => ctx.host.orientation.portraitUp() ?? 'done')).toBe('done');
+    expect(await inPage(a, async (ctx) => (await ctx.host.use('orientation')).portraitUp() ?? 'done')).toBe('done');
     expect(await app.page.evaluate(() => document.documentElement.dataset.orientation)).toBe('portrait-primary');
   });
 
   test('push alias: an alias with tags, or none, is taken; the pause and resume reports are no error', async () => {
     const { a } = await start();
-    expect(await inPage(a, (ctx) => ctx.host.pushAlias.setAlias('13800000000', ['R1010', 'XM0001']))).toEqual({ ok: true });
-    expect(await inPage(a, (ctx) => ctx.host.pushAlias.setAlias('13800000000', []))).toEqual({ ok: true });
-    expect(await inPage(a, (ctx) => [ctx.host.pushAlias.reportPause() ?? 'paused', ctx.host.pushAlias.reportResume() ?? 'resumed'])).toEqual(['paused', 'resumed']);
+    expect(await inPage(a, async (ctx) => (await ctx.host.use('pushAlias')).setAlias('13800000000', ['R1010', 'XM0001']))).toEqual({ ok: true });
+    expect(await inPage(a, async (ctx) => (await ctx.host.use('pushAlias')).setAlias('13800000000', []))).toEqual({ ok: true });
+    expect(await inPage(a, async (ctx) => {
+      const alias = await ctx.host.use('pushAlias');
+      return [alias.reportPause() ?? 'paused', alias.reportResume() ?? 'resumed'];
+    })).toEqual(['paused', 'resumed']);
   });
 });
 

@@ -274,6 +274,41 @@ describe('page-level host events', () => {
     await expect.poll(count).toBe(2);
   });
 
+  test('a pull-up at the bottom of a page that fits fires once per pull: wheel turned on past the end, touch drag', async () => {
+    const { app } = await startOn('win-a', { frame: { name: 'short', rect: { y: 100 }, params: { scroll: 1 } } });
+    const f = await app.frameOf('win-a', 'short');
+    const count = async () => (await f.locator('#log').innerText()).split('bottom reached').length - 1;
+    expect(await f.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight)).toBe(true);
+    const box = (await app.page.locator('iframe[data-frame="short"]').boundingBox())!;
+    await app.page.mouse.move(box.x + 100, box.y + 100);
+    const turn = async (steps: number) => {
+      for (let i = 0; i < steps; i++) await app.page.mouse.wheel(0, 40);
+    };
+    await turn(1);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await count()).toBe(0);
+    await turn(6);
+    await expect.poll(count).toBe(1);
+    await new Promise((r) => setTimeout(r, 600));
+    await turn(3);
+    await expect.poll(count).toBe(2);
+    const drag = (from: number, to: number) =>
+      f.evaluate(
+        ([a, b]) => {
+          const at = (y: number) => [new Touch({ identifier: 1, target: document.body, clientX: 50, clientY: y })];
+          window.dispatchEvent(new TouchEvent('touchstart', { touches: at(a), bubbles: true }));
+          for (let y = a; y >= b; y -= 10) window.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }));
+          window.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+        },
+        [from, to],
+      );
+    await drag(300, 270);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await count()).toBe(2);
+    await drag(300, 100);
+    await expect.poll(count).toBe(3);
+  });
+
   test('pull-to-refresh: the header texts follow the pull, release starts the refresh, done hides it', async () => {
     const { app } = await startOn('win-a', { frame: { name: 'pull', rect: { y: 100 }, params: { refresh: 600 } } });
     const f = await app.frameOf('win-a', 'pull');

@@ -1,14 +1,11 @@
 // Makes the demo video course: a few seconds of a drawn safety sign, recorded from a canvas by headless
 // Chromium's MediaRecorder (VP8 in WebM, which every Chromium plays). Run once; the result is committed:
 //   node scripts/gen-course-video.mjs server/assets/course-video.webm
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium.mjs';
 
 const out = process.argv[2] ?? 'server/assets/course-video.webm';
-// Debian's Chromium, as the tests use it (or CHROMIUM_PATH).
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--headless'] });
+const browser = await launchChromium();
 const page = await browser.newPage();
 const b64 = await page.evaluate(async () => {
   const c = document.createElement('canvas');

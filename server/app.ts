@@ -17,7 +17,7 @@ import { buildRegistry } from './core/registry';
 import { registerDispatch, MSG, CODE } from './core/dispatch';
 import { readStoredFile, saveFile } from './core/files';
 import { modules as allModules } from './modules/index';
-import { usersModule } from './modules/users';
+import { usersModule } from './modules/shared/users';
 
 export interface BuildOptions {
   /** Settings over those of the environment (see server/config.ts). */

@@ -16,8 +16,8 @@ export function tempDir(prefix = 'tavrin-test-'): { dir: string; remove(): void 
 
 export interface TestApp extends BuiltApp {
   dataDir: string;
-  /** POST a URL-encoded form to /safe/<path> and give the parsed answer. */
-  post(path: string, form?: Record<string, string>): Promise<{ status: number; body: any }>;
+  /** POST a URL-encoded form to /safe/<path> (from `from`, the client address, when given) and give the parsed answer. */
+  post(path: string, form?: Record<string, string>, from?: string): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 }
 
@@ -51,9 +51,10 @@ export async function testApp(opts: BuildOptions = {}): Promise<TestApp> {
   return {
     ...built,
     dataDir: built.config.dataDir,
-    async post(path, form = {}) {
+    async post(path, form = {}, from) {
       const res = await built.app.inject({
         method: 'POST',
+        ...(from ? { remoteAddress: from } : {}),
         url: `/safe/${path}`,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams(form).toString(),
@@ -89,4 +90,23 @@ export function multipart(parts: Part[]): { payload: Buffer; headers: Record<str
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+let lastClient = 0;
+/** A client address no earlier request came from (so that per-client limits of one test leave the next alone). */
+export const newClient = () => `10.${(++lastClient >> 16) & 255}.${(lastClient >> 8) & 255}.${lastClient & 255}`;
+
+/**
+ * The client that proved numbers: keeps the proof key of each number it verified and sends it with its
+ * later requests that name the number (unless the request gives its own `proofKey`).
+ */
+export class Prover {
+  readonly keys = new Map<string, string>();
+  carry(data: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+    const tel = typeof data?.userTel === 'string' ? data.userTel.replace(/^0/, '') : '';
+    return data && tel && !('proofKey' in data) && this.keys.has(tel) ? { ...data, proofKey: this.keys.get(tel) } : data;
+  }
+  keep(path: string, data: Record<string, unknown> | undefined, body: any): void {
+    if (path === 'SCAA4020/vrfyTelRegVrfCode' && typeof data?.userTel === 'string' && body?.data?.proofKey) this.keys.set(data.userTel.replace(/^0/, ''), body.data.proofKey);
+  }
 }

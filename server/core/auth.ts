@@ -4,6 +4,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { DB, ServerConfig, User } from './service';
 import { clock, now } from './time';
+import { prepare } from './statements';
 
 const N = 16384;
 const R = 8;
@@ -57,18 +58,18 @@ const TOUCH_MS = 60 * 1000;
 /** A new session for the user: 32 random bytes as 64 hex digits. Each device gets its own. */
 export function createSession(db: DB, userId: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(token, userId, now(), clock.now());
+  prepare(db, 'INSERT INTO sessions (token, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(token, userId, now(), clock.now());
   return token;
 }
 
 /** Ends one session (log-out). Unknown tokens are ignored. */
 export function endSession(db: DB, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+  prepare(db, 'DELETE FROM sessions WHERE token = ?').run(token);
 }
 
 /** Ends every session of a user (password change, account cancellation). */
 export function endUserSessions(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  prepare(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
 interface UserRow {
@@ -88,8 +89,7 @@ export function toUser(row: UserRow): User {
  */
 export function userForToken(db: DB, token: string | null | undefined, idleMs = SESSION_IDLE_DAYS * 86_400_000): User | null {
   if (!token || typeof token !== 'string') return null;
-  const row = db
-    .prepare(
+  const row = prepare(db,
       'SELECT u.id, u.tel, u.name, u.verified, s.last_ms AS lastMs FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?',
     )
     .get(token) as (UserRow & { lastMs: number | null }) | undefined;
@@ -99,7 +99,7 @@ export function userForToken(db: DB, token: string | null | undefined, idleMs = 
     endSession(db, token);
     return null;
   }
-  if (row.lastMs === null || t - row.lastMs > TOUCH_MS) db.prepare('UPDATE sessions SET last_ms = ? WHERE token = ?').run(t, token);
+  if (row.lastMs === null || t - row.lastMs > TOUCH_MS) prepare(db, 'UPDATE sessions SET last_ms = ? WHERE token = ?').run(t, token);
   return toUser(row);
 }
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { DB, SeedHelpers, ServerModule } from './service';
 import { hashPasswordSync } from './auth';
 import { saveFile } from './files';
+import { prepare } from './statements';
 
 export const DB_FILE = 'tavrin.sqlite';
 
@@ -32,6 +33,7 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
       // Read once: on most starts every step has run and nothing below writes.
       const done = ranSteps(db);
       if (version === PREVIOUS_VERSION) adoptBaseline(db, modules, done);
+      adoptFormerSteps(db, modules, done);
       for (const m of modules) runSteps(db, m, 'migration', m.migrations, done, (step) => (typeof step.up === 'string' ? db.exec(step.up) : step.up(db)));
       const h = seedHelpers(db, dataDir);
       let fresh = false;
@@ -58,12 +60,12 @@ type Done = Set<string>;
 const stepKey = (module: string, kind: Kind, step: number) => `${module}/${kind}/${step}`;
 
 function ranSteps(db: DB): Done {
-  const rows = db.prepare('SELECT module, kind, step FROM schema_steps').all() as { module: string; kind: Kind; step: number }[];
+  const rows = prepare(db, 'SELECT module, kind, step FROM schema_steps').all() as { module: string; kind: Kind; step: number }[];
   return new Set(rows.map((r) => stepKey(r.module, r.kind, r.step)));
 }
 
 function record(db: DB, done: Done, module: string, kind: Kind, step: number): void {
-  db.prepare('INSERT INTO schema_steps (module, kind, step, ran_at) VALUES (?, ?, ?, ?)').run(module, kind, step, new Date().toISOString());
+  prepare(db, 'INSERT INTO schema_steps (module, kind, step, ran_at) VALUES (?, ?, ?, ?)').run(module, kind, step, new Date().toISOString());
   done.add(stepKey(module, kind, step));
 }
 
@@ -72,6 +74,26 @@ function adoptBaseline(db: DB, modules: ServerModule[], done: Done): void {
   for (const m of modules) {
     for (const [kind, steps] of [['migration', m.migrations], ['seed', m.seeds]] as const) {
       for (const s of steps ?? []) if (s.baseline && !done.has(stepKey(m.name, kind, s.id))) record(db, done, m.name, kind, s.id);
+    }
+  }
+}
+
+/**
+ * Steps that moved to another module (or number) keep counting as done: the old record becomes the new one,
+ * or is copied when the old module still has that step.
+ */
+function adoptFormerSteps(db: DB, modules: ServerModule[], done: Done): void {
+  const stillThere = (module: string, kind: Kind, step: number) =>
+    modules.some((m) => m.name === module && (kind === 'migration' ? m.migrations : m.seeds)?.some((s) => s.id === step));
+  for (const m of modules) {
+    for (const f of m.formerly ?? []) {
+      const old = stepKey(f.module, f.kind, f.step);
+      if (!done.has(old)) continue;
+      if (!done.has(stepKey(m.name, f.kind, f.id))) record(db, done, m.name, f.kind, f.id);
+      if (!stillThere(f.module, f.kind, f.step)) {
+        prepare(db, 'DELETE FROM schema_steps WHERE module = ? AND kind = ? AND step = ?').run(f.module, f.kind, f.step);
+        done.delete(old);
+      }
     }
   }
 }
@@ -100,7 +122,7 @@ function runSteps<T extends { id: number }>(db: DB, m: ServerModule, kind: Kind,
 export function seedHelpers(db: DB, dataDir: string): SeedHelpers {
   return {
     userId(tel) {
-      const row = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined;
+      const row = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined;
       if (!row) throw new Error(`Seed: no user with phone number ${tel}`);
       return row.id;
     },

@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect, type AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession } from './auth';
 import { ok, pagingOf, refuse, ServiceRefusal, mustUser, MAX_OFFSET, MAX_PAGE, type ServerModule, type ServiceContext } from './service';
-import { usersModule } from '../modules/users';
+import { usersModule } from '../modules/shared/users';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
 import { loadConfig } from '../config';
 import { Data, Id, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, Text, Whole } from './schema';
-import { MAX_FORM_REQUEST, MSG } from './dispatch';
+import { MAX_FIELDS_BEFORE_FILE, MAX_FORM_REQUEST, MSG } from './dispatch';
 
 const seen: ServiceContext[] = [];
 const probe: ServerModule = {
@@ -48,6 +49,16 @@ beforeAll(async () => {
   otherToken = createSession(t.db, id('13800000001'));
 });
 afterAll(() => t.close());
+
+/** The test app on a real port, for what only a real connection shows. */
+let port: number | undefined;
+async function listening(): Promise<{ port: number }> {
+  if (port === undefined) {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (t.app.server.address() as AddressInfo).port;
+  }
+  return { port };
+}
 
 function upload(path: string, parts: Parameters<typeof multipart>[0]) {
   const body = multipart(parts);
@@ -224,6 +235,69 @@ describe('uploads', () => {
     expect(res.headers.connection).toBe('close');
     const three = await upload('SCXX0001/upload', form([1, 2, 3].map((i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(LIMIT) }))));
     expect(three.json()).toMatchObject({ rspMsg: MSG.tooLarge });
+  });
+
+  const kb = (n: number) => JSON.stringify(Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 'x'.repeat(1000)])));
+  it.each([
+    ['a data of 12 KB gets to the service', [{ name: 'data', value: kb(12) }], '没有文件'],
+    ['fields over the cap together are refused', [{ name: 'data', value: kb(9) }, { name: 'more', value: 'x'.repeat(9000) }], MSG.tooLarge],
+    ['one field over the cap is refused', [{ name: 'data', value: kb(17) }], MSG.badData],
+  ])('caps the fields before the file even when the body comes in one piece: %s', async (_l, fields, msg) => {
+    const res = await upload('SCXX0001/upload', [{ name: 'authToken', value: token }, ...fields]);
+    expect(res.json()).toMatchObject({ rspMsg: msg });
+  });
+
+  it('takes a big picture after the fields over a real connection, in whatever chunks it comes', async () => {
+    const { port } = await listening();
+    seen.length = 0;
+    const body = multipart(form([{ name: 'file', filename: 'big.jpg', type: 'image/jpeg', data: jpegOf(LIMIT) }]));
+    const res = await fetch(`http://127.0.0.1:${port}/safe/SCXX0001/upload`, {
+      method: 'POST',
+      headers: body.headers as Record<string, string>,
+      body: new Uint8Array(body.payload),
+    });
+    expect(await res.json()).toMatchObject({ rspCode: '0000', data: { mimetype: 'image/jpeg' } });
+  });
+
+  // 11 MB of text fields with no file, sent slowly in small pieces over a raw connection: the server must
+  // answer, and close, before the client has got 64 KB into it.
+  it.each([
+    ['an upload service, length given', 'SCXX0001/upload', true, []],
+    ['an upload service, sent in chunks', 'SCXX0001/upload', false, []],
+    ['a service without files, sent in chunks', 'SCXX0001/mine', false, [{ name: 'authToken', value: token }]],
+    ['a public service, sent in chunks', 'SCXX0001/open', false, []],
+  ])('answers 11 MB of text fields without a token on %s before 64 KB are read', async (_l, path, withLength, first) => {
+    const { port } = await listening();
+    const boundary = 'xBOUNDARYx';
+    const head = first.map((f) => `--${boundary}\r\nContent-Disposition: form-data; name="${f.name}"\r\n\r\n${f.value}\r\n`).join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="data"\r\n\r\n{"x":"`;
+    const total = 11 * 1024 * 1024;
+    const sock = connect(port, '127.0.0.1');
+    await new Promise((r) => sock.once('connect', r));
+    let answer = '';
+    let closed = false;
+    sock.on('data', (d) => (answer += d.toString('utf8')));
+    sock.on('error', () => {});
+    sock.on('close', () => (closed = true));
+    sock.write(
+      `POST /safe/${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+        (withLength ? `Content-Length: ${total}\r\n\r\n` : 'Transfer-Encoding: chunked\r\n\r\n'),
+    );
+    const piece = (text: string) => (withLength ? text : `${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`);
+    let sent = head.length;
+    sock.write(piece(head));
+    const block = 'x'.repeat(1024);
+    while (!answer && !closed && sent < 512 * 1024) {
+      sock.write(piece(block));
+      sent += block.length;
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(answer).toContain('HTTP/1.1 200');
+    expect(sent).toBeLessThan(64 * 1024);
+    expect(answer.toLowerCase()).toContain('connection: close');
+    expect(answer).toContain(MSG.tooLarge);
+    await vi.waitFor(() => expect(closed).toBe(true), { timeout: 2000 });
+    sock.destroy();
   });
 
   it('passes an empty file field as no file', async () => {

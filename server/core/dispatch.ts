@@ -60,13 +60,21 @@ export const MAX_UPLOAD_REQUEST = 12 * 1024 * 1024;
 /** Largest body of any other service (the same as a URL-encoded form's). */
 export const MAX_FORM_REQUEST = 2 * 1024 * 1024;
 
+/**
+ * The text fields a multipart body may carry before its first file part: the fixed fields, the token and a
+ * `data` of an upload's few ids, with room to spare. Counted as read from the connection, so that one huge
+ * field is not read whole before it could be looked at.
+ */
+export const MAX_FIELDS_BEFORE_FILE = 16 * 1024;
+
 /** What a multipart body must show before its first file part is read. */
 type Gate = (form: Record<string, string>) => Envelope | null;
 
 /**
  * The fields and files of a multipart body, read in order. At the first file part `gate` decides on the
  * fields before it (the token, the service): a refusal stops the reading there, so a caller that may not
- * upload never has a file read. The whole body stays within `maxBytes`.
+ * upload never has a file read. What comes before that part stays within `MAX_FIELDS_BEFORE_FILE`, and the
+ * whole body within `maxBytes`; a body that goes over is refused and the rest of it left unread.
  */
 async function multipartForm(
   req: FastifyRequest,
@@ -79,10 +87,37 @@ async function multipartForm(
   const errors = req.server.multipartErrors;
   let bytes = 0;
   let gated = false;
+  let seenFile = false;
+  let read = 0;
+  let checking = false;
+  let overflow: (e: Error) => void = () => {};
+  const overflowed = new Promise<never>((_, reject) => (overflow = reject));
+  overflowed.catch(() => {});
+  const raw = req.raw;
+  // The parser takes each chunk before this sees it, but hands a file part on a little later: the check
+  // waits a turn, so that the chunk in which a picture starts is not taken for text.
+  const onData = (chunk: Buffer) => {
+    read += chunk.length;
+    if (seenFile || checking || read <= MAX_FIELDS_BEFORE_FILE) return;
+    checking = true;
+    setImmediate(() => {
+      checking = false;
+      if (seenFile) return;
+      raw.unpipe();
+      raw.pause();
+      overflow(new FormError(refuse(MSG.tooLarge)));
+    });
+  };
+  raw.on('data', onData);
   try {
-    const parts = req.parts({ limits: { fileSize: limit, files: 10, fields: 100, fieldSize: 1024 * 1024, parts: 120 } });
-    for await (const part of parts) {
+    const parts = req.parts({ limits: { fileSize: limit, files: 10, fields: 100, fieldSize: MAX_FIELDS_BEFORE_FILE, parts: 120 } });
+    const next = parts[Symbol.asyncIterator]();
+    for (;;) {
+      const step = await Promise.race([next.next(), overflowed]);
+      if (step.done) break;
+      const part = step.value;
       if (part.type === 'file') {
+        seenFile = true;
         if (!gated) {
           const refusal = gate(form);
           if (refusal) throw new FormError(refusal);
@@ -117,8 +152,24 @@ async function multipartForm(
       throw new FormError(refuse(MSG.badData));
     }
     throw e;
+  } finally {
+    raw.off('data', onData);
   }
+  // A body of fields only that came in one go: the same cap.
+  if (!seenFile && read > MAX_FIELDS_BEFORE_FILE) throw new FormError(refuse(MSG.tooLarge));
   return { form, files };
+}
+
+/** The cookies of a request header, one value per name (the first wins). */
+function cookiesOf(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at <= 0) continue;
+    const name = pair.slice(0, at).trim();
+    if (name && !(name in out)) out[name] = pair.slice(at + 1).trim();
+  }
+  return out;
 }
 
 function parseData(text: string | undefined): Record<string, unknown> {
@@ -181,11 +232,17 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
         reply.header('connection', 'close');
         return refuse(MSG.tooLarge);
       }
-      ({ form, files } = await multipartForm(req, config.uploadLimit, maxBytes, (before) => {
-        if (!def.upload) return refuse(MSG.noFiles);
-        if (!def.public && !sessionUser(db, config, before.authToken ?? '')) return refuse(MSG.login, CODE.login);
-        return null;
-      }));
+      try {
+        ({ form, files } = await multipartForm(req, config.uploadLimit, maxBytes, (before) => {
+          if (!def.upload) return refuse(MSG.noFiles);
+          if (!def.public && !sessionUser(db, config, before.authToken ?? '')) return refuse(MSG.login, CODE.login);
+          return null;
+        }));
+      } catch (e) {
+        // The rest of a refused body is not read: the connection ends after the answer.
+        if (e instanceof FormError) reply.header('connection', 'close');
+        throw e;
+      }
     } else {
       form = plainForm(req.body);
     }
@@ -204,6 +261,11 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
       origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
       token,
       clientAddress: req.ip,
+      cookies: cookiesOf(req.headers.cookie),
+      setCookie: (name, value, maxAge) => {
+        const secure = req.protocol === 'https' ? '; Secure' : '';
+        reply.header('set-cookie', `${name}=${value}; Max-Age=${Math.floor(maxAge)}; Path=/safe; HttpOnly; SameSite=Strict${secure}`);
+      },
       form,
       data,
       files,

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from './service';
 import { now } from './time';
+import { prepare } from './statements';
 
 export type ImageType = 'image/jpeg' | 'image/png';
 
@@ -33,7 +34,7 @@ export function saveFile(db: DB, dataDir: string, buf: Buffer, mimetype: string,
   const dir = filesDir(dataDir);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, diskName(id)), buf);
-  db.prepare('INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
+  prepare(db, 'INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
     id,
     mimetype || 'application/octet-stream',
     String(filename ?? '').slice(0, 200),
@@ -53,7 +54,7 @@ export interface StoredFile {
 /** A stored file by id, or null when there is none. */
 export function readStoredFile(db: DB, dataDir: string, id: unknown): StoredFile | null {
   if (typeof id !== 'string' || !ID_SHAPE.test(id)) return null;
-  const row = db.prepare('SELECT id, mimetype, filename FROM files WHERE id = ?').get(id) as
+  const row = prepare(db, 'SELECT id, mimetype, filename FROM files WHERE id = ?').get(id) as
     | { id: string; mimetype: string; filename: string }
     | undefined;
   if (!row) return null;

@@ -51,6 +51,10 @@ export interface ServiceContext {
   token: string;
   /** The address the request came from (for limits per client). */
   clientAddress: string;
+  /** The cookies the request carried (the device cookie of a known login). */
+  cookies?: Record<string, string>;
+  /** Sets a cookie on the answer: HttpOnly, SameSite=Strict, for the service path only. */
+  setCookie?(name: string, value: string, maxAgeSeconds: number): void;
   /** All form values as posted. */
   form: Record<string, string>;
   /** `form.data` parsed as JSON (an empty object when absent). Never trusted for who the caller is. */
@@ -108,6 +112,13 @@ export interface SeedStep {
   baseline?: boolean;
 }
 
+export interface FormerStep {
+  kind: 'migration' | 'seed';
+  id: number;
+  module: string;
+  step: number;
+}
+
 export interface ServerModule {
   name: string;
   /**
@@ -120,6 +131,11 @@ export interface ServerModule {
    * may use the users and projects of the modules before it. Likewise run once each.
    */
   seeds?: SeedStep[];
+  /**
+   * Steps of this module that an earlier version ran under another module's name or number: a data folder
+   * recording `module`/`step` has this module's `kind` step `id` already. Never reuse a step id given here.
+   */
+  formerly?: FormerStep[];
   services: ServiceTable;
   /** Extra routes (development helpers under /dev/, widget pages). */
   routes?(app: FastifyInstance, deps: { db: DB; config: ServerConfig; saveFile: ServiceContext['saveFile'] }): void;

@@ -1,10 +1,12 @@
 // Routes for the end-to-end tests of the client's HTTP handling only (slow, non-JSON and failing answers,
 // an echo of what was posted). The e2e harness adds this module to the ones it serves; it is not listed
 // among the server's own modules, and like every /dev/ path it exists only with development routes on.
-import { ok, refuse, type ServerModule } from '../core/service';
-import { accountsClock } from './accounts';
 import { Data, Opt, Whole } from '../core/schema';
-import { addTodo, type Side } from './project';
+import { ok, refuse, type ServerModule } from '../core/service';
+import { accountsClock } from './shared/codes';
+import type { Side } from './shared/projects';
+import { addTodo } from './shared/todos';
+import { prepare } from '../core/statements';
 
 export const devTestModule: ServerModule = {
   name: 'dev-test',
@@ -41,7 +43,7 @@ export const devTestModule: ServerModule = {
     // {tel, projId, side, wtType, wtId, type, wtWord01}.
     app.post('/dev/test/todo', async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, string>;
-      const user = db.prepare('SELECT id FROM users WHERE tel = ?').get(String(b.tel ?? '')) as { id: number } | undefined;
+      const user = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(String(b.tel ?? '')) as { id: number } | undefined;
       if (!user) return reply.code(404).send({ error: 'no such user' });
       const id = addTodo(db, {
         userId: user.id,

@@ -17,7 +17,7 @@ export default definePage({
     void baseAjax(ctx, {
       url: 'SCAM4000/getInfoDetail',
       params: { data: jsonData({ id: String(paramsOf(ctx, screens.ideaDetail).id ?? '') }) },
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const d = (ret.data?.infoList ?? {}) as Record<string, unknown>;
         for (const id of ['ideaContent', 'contactInfo', 'reDate', 'reIdeaContent']) {

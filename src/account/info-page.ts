@@ -67,7 +67,7 @@ function refill(ctx: PageContext, p: Partial<InfoForm>, st: InfoState): void {
 function load(ctx: PageContext, st: InfoState): void {
   void baseAjax(ctx, {
     url: 'SCAA4030/getAccntDtlInf',
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const d = (ret.data ?? {}) as Record<string, unknown>;
       st.flag = '1';
@@ -119,7 +119,7 @@ function save(ctx: PageContext, st: InfoState): void {
   void baseAjax(ctx, {
     url: 'SCAA4030/saveAccntInf',
     params: { data: jsonData(data) },
-    async onSuccessFunction(ret: any) {
+    async onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       ctx.host.events.sendEvent('flushMyEvent');
       await ctx.host.dialogs.alert({ msg: '修改成功', buttons: ['我知道了'] });

@@ -24,7 +24,7 @@ export default definePage({
     void baseAjax(ctx, {
       url: 'SCAJ4000/getMsgDetail',
       params: { data: jsonData({ id: String(paramsOf(ctx, screens.messageDetailPage).id ?? '') }) },
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         getWorkBookHtmlByList(ctx, ret.data ?? {}, 'msgDetail');
       },

@@ -3,7 +3,7 @@
 import { type PageContext } from '../host/page';
 import { headerPage } from '../shell/lib/header';
 import { mainTabs } from '../shell/main/lib/main-tabs';
-import { baseAjax } from '../shell/lib/request';
+import { baseAjax, jsonData } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
 import { screens as project } from '../project/screens';
@@ -21,8 +21,8 @@ export default headerPage({
 export function openJoinList(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: 'SCAA4030/checkInfo',
-    params: { data: '{}' },
-    onSuccessFunction(ret: any) {
+    params: { data: jsonData({}) },
+    onSuccessFunction(ret) {
       if (ret?.rspCode === '0000' && String(ret.data?.flag) === '1') openScreen(ctx, project.joinProjList, {}, { reload: true, slidBackEnabled: false });
       else toast(ctx, '请先完善个人信息');
     },

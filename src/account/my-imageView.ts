@@ -29,8 +29,7 @@ export default definePage({
     const img = ctx.doc.getElementById('pic') as HTMLImageElement;
     if (url !== '') {
       img.src = url;
-      void ctx.host.images
-        .imageCache(url, false)
+      void ctx.host.use('images').then((c) => c.imageCache(url, false))
         .then((r) => {
           if (r.ok && r.url && r.url !== url) img.src = r.url;
         })

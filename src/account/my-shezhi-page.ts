@@ -24,7 +24,7 @@ function loginOut(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: 'SCAA4060/destoryToken',
     params: { data: jsonData({ authToken }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       backToEntry(ctx, { reload: true });
     },
@@ -36,14 +36,14 @@ export async function boundWX(ctx: PageContext): Promise<void> {
   const type = ctx.host.store.getItem(keys.loginType);
   if (type === 'WeiXin') return openScreen(ctx, shell.weixinBind, {}, { reload: true, slidBackEnabled: false });
   if (type !== 'Phone') return;
-  if (!(await ctx.host.wechat.isInstalled())) return toast(ctx, '当前设备未安装微信客户端');
-  const auth = await ctx.host.wechat.auth();
+  if (!(await (await ctx.host.use('wechat')).isInstalled())) return toast(ctx, '当前设备未安装微信客户端');
+  const auth = await (await ctx.host.use('wechat')).auth();
   if (!auth.ok) return toast(ctx, wechatAuthMessage(auth.errCode));
   // The code goes to the server, which exchanges it with the secret only it holds.
   void baseAjax(ctx, {
     url: 'SCAA4012/checkCodeWithWX',
     params: { data: jsonData({ wechatCode: auth.code }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       toast(ctx, ret.data?.reFlg === 'user' ? '绑定成功' : '手机注册用户需要实名认证');
     },
@@ -54,8 +54,8 @@ export default definePage({
   title: '设置',
   style: `body{background:#f4f5f7}.list{margin-top:10px}.more{color:#bbb;font-size:20px}`,
   markup,
-  ready(ctx) {
-    ctx.doc.getElementById('appVersion')!.textContent = ctx.host.appInfo.version();
+  async ready(ctx) {
+    ctx.doc.getElementById('appVersion')!.textContent = (await ctx.host.use('appInfo')).version();
     const root = ctx.doc.body;
     onTap(ctx, root, 'safe', () => openScreen(ctx, screens.safe, {}, { reload: true }));
     onTap(ctx, root, 'wx', () => void boundWX(ctx));

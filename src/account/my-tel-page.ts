@@ -50,7 +50,7 @@ function sendCode(ctx: PageContext, current: string, button: HTMLButtonElement, 
     url: SEND_ACTION,
     // The code goes to the new number (`approveKey`), which it proves; `phoneNo` names the account's own.
     params: { phoneNo: current, approveKey: tel, cmodelCode: CMODEL_CODE, validateCodeRequired: '0' },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (!succeeded(ret)) return fail(ctx, ret);
       countdown(ctx, button, newTel, 60);
       toast(ctx, '已发送验证码到您的手机!');
@@ -66,7 +66,7 @@ function change(ctx: PageContext, current: string): void {
   void baseAjax(ctx, {
     url: UPDATE_ACTION,
     params: { oldPhoneNo: current, approveKey: tel, rendCode: el.rendCode.value },
-    async onSuccessFunction(ret: any) {
+    async onSuccessFunction(ret) {
       if (!succeeded(ret)) return fail(ctx, ret);
       const stored = ctx.host.store.getItem('member');
       if (stored) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
-import { answer, BASE, memHost, scripted, type Route } from '../project/lib/testing';
+import { answer, BASE, memHost, scripted, type Route, type Routes } from '../project/lib/testing';
 import { declaredPage } from '../declared-page';
 import { openDeclared } from '../testing';
 import regCompletePage from './reg-complete-page';
@@ -20,6 +20,7 @@ const jpeg = () => ({ file: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'im
 const FORM = {
   cardType: '1',
   phone: '13700000009',
+  proofKey: 'PK-9',
   password: 'Start123',
   userIdcNo: '',
   userCname: '钱新人',
@@ -37,7 +38,7 @@ const CERTS = [
   { id: '2', userQualificationFileId: '', userTel: FORM.phone, userQualificationFileName: '建造师证书：JZ-2', userQualificationCode: 'JZ-2' },
 ];
 
-async function frameOf(module: PageModule, s: typeof screens.regQualFiles, routes: Record<string, Route>, params: Record<string, unknown> = FORM) {
+async function frameOf(module: PageModule, s: typeof screens.regQualFiles, routes: Routes, params: Record<string, unknown> = FORM) {
   const mem = memHost(routes);
   const page = await mem.openFrameIn(s.name, s.frame!.page, { module, pageParam: params });
   await settle();
@@ -87,18 +88,18 @@ describe('the registration\'s certificate windows', () => {
       pages: async (id) => modules[id] ?? declaredPage(id),
       run: Object.keys(modules).concat([screens.regQualFiles.page, screens.regQualUpload.page]),
     });
-    const { phone, password, cardType, userCname } = FORM;
+    const { phone, proofKey, password, cardType, userCname } = FORM;
     const completion = await mem.openFrameIn('reg-complete-head', 'account/reg-complete-page', {
       module: regCompletePage,
-      pageParam: { phone, password, cardType, userCname, memberWork: ['W1'], workName: ['木工'], memberEmail: 'q@x.cn' },
+      pageParam: { phone, proofKey, password, cardType, userCname, memberWork: ['W1'], workName: ['木工'], memberEmail: 'q@x.cn' },
     });
     await settle();
     completion.tap('新增证书');
     await settle();
     expect(mem.opened.at(-1)).toMatchObject({ name: 'reg-QulfctnFile-head', url: screens.regQualFiles.page, reload: true, slidBackEnabled: false });
-    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ phone, password, cardType, userCname, memberEmail: 'q@x.cn', jobCtgryCode: 'C1', positionCode: 'P1' });
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ phone, proofKey, password, cardType, userCname, memberEmail: 'q@x.cn', jobCtgryCode: 'C1', positionCode: 'P1' });
     const carried = mem.opened.at(-1)!.pageParam!;
-    expect(mem.lastRequest()).toMatchObject({ path: 'SCAA4020/qualFileList', data: { userTel: phone } });
+    expect(mem.lastRequest()).toMatchObject({ path: 'SCAA4020/qualFileList', data: { userTel: phone, proofKey } });
 
     const list = () => mem.window('reg-QulfctnFile-head')!.frames[0].page!;
     list().tap('新增证书');
@@ -111,7 +112,7 @@ describe('the registration\'s certificate windows', () => {
     await settle();
     // The list window again, with the form, drawing the list afresh; the upload window stays below it.
     expect(mem.opened.at(-1)).toMatchObject({ name: 'reg-QulfctnFile-head', url: screens.regQualFiles.page, pageParam: carried, reload: true });
-    expect(mem.lastRequest()).toMatchObject({ path: 'SCAA4020/qualFileList', data: { userTel: phone } });
+    expect(mem.lastRequest()).toMatchObject({ path: 'SCAA4020/qualFileList', data: { userTel: phone, proofKey } });
     expect(rows(list()).map((r) => (r.querySelector('.code') as HTMLInputElement).value)).toEqual(['建造师证书：JZ-2']);
     expect(mem.window('reg-QulfctnFileUpload-head')).toBeDefined();
     expect(mem.events.map((e) => e.name)).not.toContain('flushMyEvent');
@@ -124,7 +125,7 @@ describe('the registration\'s certificate list', () => {
 
   it('asks by the form\'s number; rows show the server\'s name and every picture by its file address', async () => {
     const { mem, page } = await open(() => answer({ qualFileList: CERTS }));
-    expect(mem.requests.map((r) => [r.path, r.data])).toEqual([['SCAA4020/qualFileList', { userTel: FORM.phone }]]);
+    expect(mem.requests.map((r) => [r.path, r.data])).toEqual([['SCAA4020/qualFileList', { userTel: FORM.phone, proofKey: FORM.proofKey }]]);
     expect(rows(page).map((r) => (r.querySelector('.code') as HTMLInputElement).value)).toEqual(['特种作业操作证：T-1', '建造师证书：JZ-2']);
     const [withPic, without] = rows(page).map((r) => r.querySelector('img')!.getAttribute('src'));
     expect(withPic).toContain('DownloadFileController?fileId=F1');
@@ -143,10 +144,10 @@ describe('the registration\'s certificate list', () => {
   });
 
   it.each([
-    ['a row with a picture, removed on "0000"', 0, answer(), { userTel: FORM.phone, imageUrlId: 'F1' }, '删除成功', ['2']],
-    ['a row with a picture, kept on a refusal', 0, no('未找到该证书照片'), { userTel: FORM.phone, imageUrlId: 'F1' }, '未找到该证书照片', ['1', '2']],
-    ['a row without a picture, removed by its id on "0000"', 1, answer(), { userTel: FORM.phone, id: '2' }, '删除成功', ['1']],
-    ['a row without a picture, kept on a refusal', 1, no('未找到该证书'), { userTel: FORM.phone, id: '2' }, '未找到该证书', ['1', '2']],
+    ['a row with a picture, removed on "0000"', 0, answer(), { userTel: FORM.phone, proofKey: FORM.proofKey, imageUrlId: 'F1' }, '删除成功', ['2']],
+    ['a row with a picture, kept on a refusal', 0, no('未找到该证书照片'), { userTel: FORM.phone, proofKey: FORM.proofKey, imageUrlId: 'F1' }, '未找到该证书照片', ['1', '2']],
+    ['a row without a picture, removed by its id on "0000"', 1, answer(), { userTel: FORM.phone, proofKey: FORM.proofKey, id: '2' }, '删除成功', ['1']],
+    ['a row without a picture, kept on a refusal', 1, no('未找到该证书'), { userTel: FORM.phone, proofKey: FORM.proofKey, id: '2' }, '未找到该证书', ['1', '2']],
   ])('"删除" on %s', async (_n, index, del, sent, msg, left) => {
     const { mem, page } = await open(() => answer({ qualFileList: CERTS }), () => del);
     const before = mem.requests.length;
@@ -159,7 +160,7 @@ describe('the registration\'s certificate list', () => {
 });
 
 describe('the registration\'s upload form', () => {
-  const open = (routes: Record<string, Route> = {}) =>
+  const open = (routes: Routes = {}) =>
     frameOf(regQualUploadPage, screens.regQualUpload, { 'SCAA4030/getCertificateTypeList': TYPES, 'SCAA4020/upQulfctnFile': () => answer({ fileId: 'U7' }), ...routes });
   const choose = (page: MemoryPage, v: string) => {
     const sel = page.$('#fileType') as HTMLSelectElement;
@@ -178,21 +179,21 @@ describe('the registration\'s upload form', () => {
     page.tap('#saveBtn');
     await settle();
     expect(mem.toasts).toEqual([]);
-    expect(saved(mem)).toEqual({ userTel: FORM.phone, item: '', fileId: '', fileType: '1', fileCode: '' });
-    expect(Object.keys(saved(mem)!)).toEqual(['userTel', 'item', 'fileId', 'fileType', 'fileCode']);
+    expect(saved(mem)).toEqual({ userTel: FORM.phone, proofKey: FORM.proofKey, item: '', fileId: '', fileType: '1', fileCode: '' });
+    expect(Object.keys(saved(mem)!)).toEqual(['userTel', 'proofKey', 'item', 'fileId', 'fileType', 'fileCode']);
 
     mem.pictureQueue.push(jpeg());
     mem.tapQueue.push(2, 1);
     page.tap('#picRow');
     await settle();
-    expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: FORM.phone });
+    expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: FORM.phone, proofKey: FORM.proofKey });
     expect((page.$('#certPic') as HTMLImageElement).src).toContain('fileId=U7');
     choose(page, '7');
     page.fill('#item', '塔吊司机证');
     page.fill('#fileCode', 'TD-1');
     page.tap('#saveBtn');
     await settle();
-    expect(saved(mem)).toEqual({ userTel: FORM.phone, item: '塔吊司机证', fileId: 'U7', fileType: '7', fileCode: 'TD-1' });
+    expect(saved(mem)).toEqual({ userTel: FORM.phone, proofKey: FORM.proofKey, item: '塔吊司机证', fileId: 'U7', fileType: '7', fileCode: 'TD-1' });
     // Another type takes the free-text row away, and its text with it.
     choose(page, '1');
     page.tap('#saveBtn');

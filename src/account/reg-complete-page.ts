@@ -2,7 +2,7 @@
 // the whole registration record in one request. The server takes it only under a fresh proof of the
 // number, and binds the certificate pictures to that proof.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
 import { getPicDownLoadURL } from '../shell/lib/files';
@@ -58,7 +58,7 @@ export function registerProblem(st: Pick<State, 'reg' | 'jobCtgryCode' | 'positi
 }
 
 /** `SCAA4020/submitRegInf`'s record, fields in their order. */
-export function registrationRecord(ctx: PageContext, st: State): Record<string, unknown> {
+export function registrationRecord(ctx: PageContext, st: State): SentData<'SCAA4020/submitRegInf'> {
   const r = st.reg;
   return {
     cardType: textOf(r.cardType),
@@ -74,6 +74,7 @@ export function registrationRecord(ctx: PageContext, st: State): Record<string, 
     jobCtgryCode: st.jobCtgryCode,
     positionCode: st.positionCode,
     userEmail: (ctx.doc.getElementById('memberEmail') as HTMLInputElement).value,
+    proofKey: textOf(r.proofKey),
   };
 }
 
@@ -86,7 +87,7 @@ function loadPositions(ctx: PageContext, st: State, jobCtgryCode: string): void 
   void baseAjax(ctx, {
     url: 'SCAA4020/getPosLstByCtgry',
     params: { data: jsonData({ jobCtgryCode }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const list = Array.isArray(ret.data?.positionList) ? ret.data.positionList : [];
       getWorkBookHtmlByMap(ctx, list.map((p: any) => ({ code: p.positionCode, value: p.positionName })), 'position');
@@ -99,7 +100,7 @@ function loadPositions(ctx: PageContext, st: State, jobCtgryCode: string): void 
 function loadCategories(ctx: PageContext, st: State): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/getJobCtgryLst',
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const list = Array.isArray(ret.data?.jobCtgryList) ? ret.data.jobCtgryList : [];
       getWorkBookHtmlByMap(ctx, list.map((c: any) => ({ code: c.jobCtgryCode, value: c.jobCtgryName })), 'jobCtgry');
@@ -147,10 +148,10 @@ function uploadLine(ctx: PageContext, st: State, n: number): void {
   if (!line) return;
   void baseUploadPicUrl(ctx, {
     url: 'SCAA4020/upQulfctnFile',
-    params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId }) },
+    params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId, proofKey: textOf(st.reg.proofKey) }) },
     isCompress: 1,
     size: 4,
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const id = textOf(ret.data?.fileId);
       if (!id) return;
@@ -172,8 +173,8 @@ function deleteLine(ctx: PageContext, st: State, n: number): void {
   // The line goes only once the server has let go of its picture, so nothing is left behind unseen.
   void baseAjax(ctx, {
     url: 'SCAA4020/deleteQulfctnFile',
-    params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId }) },
-    onSuccessFunction(ret: any) {
+    params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId, proofKey: textOf(st.reg.proofKey) }) },
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (st.lines[st.lines.length - 1] === line) st.lines.pop();
       drawLines(ctx, st);
@@ -188,7 +189,7 @@ function register(ctx: PageContext, st: State): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/submitRegInf',
     params: { data: jsonData(registrationRecord(ctx, st)) },
-    async onSuccessFunction(ret: any) {
+    async onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       ctx.host.events.sendEvent('flushMyEvent');
       await ctx.host.dialogs.alert({ msg: '注册成功', buttons: ['我知道了'] });

@@ -40,7 +40,7 @@ export default definePage({
     const popup = ctx.doc.getElementById('jobCtgryList')!;
     void baseAjax(ctx, {
       url: 'SCAA4020/getJobCtgryLst',
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.jobCtgryList) ? ret.data.jobCtgryList : [], 'jobCtgryList');
         popup.hidden = true;

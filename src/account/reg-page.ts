@@ -51,11 +51,11 @@ function loginPage(ctx: PageContext): void {
   const problem = regProblem(f);
   if (problem) return toast(ctx, problem);
   existTel(ctx, f.tel, () =>
-    verifyRegCode(ctx, f.tel, f.code, () =>
+    verifyRegCode(ctx, f.tel, f.code, (proofKey) =>
       void baseAjax(ctx, {
         url: 'SCAA4020/submitRegInf',
-        params: { data: jsonData({ userTel: f.tel, passsword: f.pwd }) },
-        onSuccessFunction(ret: any) {
+        params: { data: jsonData({ userTel: f.tel, passsword: f.pwd, proofKey }) },
+        onSuccessFunction(ret) {
           if (!refused(ctx, ret)) void noticeThenEntry(ctx, '注册成功', { reload: true });
         },
       }),

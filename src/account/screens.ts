@@ -15,7 +15,11 @@ const newsPage = frame('account/my-news-page', { bounces: false });
 type Id = { id: string };
 
 /** A picker of the personal form: the form it was opened with; `phone` only from the registration completion. */
-export type PickerParams = Partial<InfoForm> & { phone?: string };
+export type PickerParams = Partial<InfoForm> & {
+  phone?: string;
+  /** The registration's phone proof, carried through the pickers back to the completion. */
+  proofKey?: string;
+};
 
 export const screens = defineScreens({
   reg: headWin('account/reg-head', regPage, { title: '注册' }),

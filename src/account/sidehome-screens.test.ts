@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, type MemoryHost } from '../host/memory';
 import { definePage, type PageModule } from '../host/page';
-import { answer, memHost, type Route } from '../project/lib/testing';
+import { answer, memHost, type OtherReply, type Route, type Routes } from '../project/lib/testing';
 import myPage1, { MENU } from './my-page1';
 import myHead2 from './my-head2';
 import myPage2 from './my-page2';
@@ -21,7 +21,7 @@ const no = (rspMsg: string) => answer({}, '9999', rspMsg);
 const msgs = (mem: MemoryHost) => mem.toasts.map((t) => t.msg);
 const jpeg = () => ({ file: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'p.jpg', base64: '/9g=' });
 
-async function frame(module: PageModule, id: string, win: string, routes: Record<string, Route> = {}, o: { params?: Record<string, unknown>; store?: Record<string, string> } = {}) {
+async function frame(module: PageModule, id: string, win: string, routes: Routes = {}, o: { params?: Record<string, unknown>; store?: Record<string, string> } = {}) {
   const mem = memHost(routes, o.store);
   const page = await mem.openFrameIn(win, id, { module, pageParam: o.params });
   await settle();
@@ -75,6 +75,7 @@ describe('the personal tab variants', () => {
     await settle();
     expect((page.$('#headImg') as HTMLImageElement).src).toBe('blob:local-h7');
     page.tap('#headImg');
+    await settle();
     // Nothing else opens: the browser first, and the bar once it reports that it is shown.
     expect(mem.opened).toEqual([]);
     const browser = mem.caps.photos.browsers.at(-1)!;
@@ -89,11 +90,13 @@ describe('the personal tab variants', () => {
     const bare = await frame(myPage3, 'account/my-page3', 'my-head3', { 'SCAA4030/getAccntInf': card() });
     expect((bare.page.$('#headImg') as HTMLImageElement).src).toContain(defaultHeadPicture);
     bare.page.tap('#headImg');
+    await settle();
     expect(bare.mem.opened).toEqual([]);
     expect(bare.mem.caps.photos.browsers).toEqual([]);
     // The personal tab itself views only a picture uploaded there.
     const own = await frame(myPage1, 'account/my-page1', 'my-head1', { 'SCAA4030/getAccntInf': card({ headFileId: 'H7' }) });
     own.page.tap('#headImg');
+    await settle();
     expect(own.mem.opened).toEqual([]);
   });
 
@@ -104,6 +107,8 @@ describe('the personal tab variants', () => {
     const barOpen = () => mem.window('my-head3')!.frames.some((f) => f.name === 'my-imageView');
 
     page.tap('#headImg');
+
+    await settle();
     const first = mem.caps.photos.browsers.at(-1)!;
     first.report({ kind: 'show' });
     // Without a measured bar height the usual title bar's.
@@ -113,6 +118,8 @@ describe('the personal tab variants', () => {
     expect(barOpen()).toBe(false);
 
     page.tap('#headImg');
+
+    await settle();
     const second = mem.caps.photos.browsers.at(-1)!;
     second.report({ kind: 'show' });
     // What the bar sends at a tap (the bar page itself is tested with the viewer).
@@ -121,6 +128,7 @@ describe('the personal tab variants', () => {
     expect(first.closed).toBe(false);
     // A later bar of another view does not reach a browser already done with.
     page.tap('#headImg');
+    await settle();
     const third = mem.caps.photos.browsers.at(-1)!;
     third.report({ kind: 'back' });
     mem.broadcast('imageViewClosed');
@@ -186,7 +194,7 @@ describe('the personal tab variants', () => {
 describe('the phone-number change', () => {
   const ok = { result: 'ok', state: '1', success: '1', login: '9', msg: '', data: { state: '1' } };
   const refusedAnswer = (msg: string) => ({ result: 'fail', state: '0', success: '1', login: '9', msg, data: { state: '0' } });
-  const open = (routes: Record<string, Route>, store: Record<string, string> = {}) =>
+  const open = (routes: Routes, store: Record<string, string> = {}) =>
     frame(myTelPage, 'account/my-tel-page', 'my-tel-head', routes, { params: { memberPhone: '13800000003' }, store });
 
   it.each([
@@ -267,7 +275,7 @@ describe('the phone-number change', () => {
 
 describe('the personal QR code', () => {
   it('shows the app\'s picture and asks nothing; its held load shows the personal picture, hides an empty one, toasts a refusal', async () => {
-    let a: unknown = answer({ privyEWM: 'Q1' });
+    let a: OtherReply = answer({ privyEWM: 'Q1' });
     const { mem, page } = await frame(qrPage, 'account/qr-page', 'qr-head', { 'SCAA4030/privyEWM': () => a });
     expect(mem.requests).toEqual([]);
     const img = page.$('#qrImg') as HTMLImageElement;
@@ -308,8 +316,9 @@ describe('registration completion', () => {
     userBirthday: '1990-01-01',
     urgencyLinkMan: '钱父',
     urgencyLinkTel: '13900001111',
+    proofKey: 'PK-7',
   };
-  const lists = (over: Record<string, Route> = {}): Record<string, Route> => ({
+  const lists = (over: Routes = {}): Routes => ({
     'SCAA4020/getJobCtgryLst': () => answer({ jobCtgryList: [{ jobCtgryCode: 'C1', jobCtgryName: '管理' }, { jobCtgryCode: 'C2', jobCtgryName: '作业' }] }),
     'SCAA4020/getPosLstByCtgry': (d) =>
       answer({ positionList: d.jobCtgryCode === 'C1' ? [{ positionCode: 'P1', positionName: '项目经理' }] : [{ positionCode: 'P2', positionName: '班组长' }, { positionCode: 'P3', positionName: '工人' }] }),
@@ -329,9 +338,9 @@ describe('registration completion', () => {
     await settle();
     const sent = mem.lastRequest('SCAA4020/submitRegInf')!.data as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual([
-      'cardType', 'userTel', 'passsword', 'userIdcNo', 'userCname', 'userSex', 'userBirthday', 'urgencyLinkMan', 'urgencyLinkTel', 'craftCodeLst', 'jobCtgryCode', 'positionCode', 'userEmail',
+      'cardType', 'userTel', 'passsword', 'userIdcNo', 'userCname', 'userSex', 'userBirthday', 'urgencyLinkMan', 'urgencyLinkTel', 'craftCodeLst', 'jobCtgryCode', 'positionCode', 'userEmail', 'proofKey',
     ]);
-    expect(sent).toMatchObject({ userTel: '13700000009', passsword: 'Start123', craftCodeLst: [{ craftCode: 'W1' }, { craftCode: 'W2' }], jobCtgryCode: 'C1', positionCode: 'P1', userEmail: 'q@x.cn' });
+    expect(sent).toMatchObject({ userTel: '13700000009', proofKey: 'PK-7', passsword: 'Start123', craftCodeLst: [{ craftCode: 'W1' }, { craftCode: 'W2' }], jobCtgryCode: 'C1', positionCode: 'P1', userEmail: 'q@x.cn' });
     expect(mem.events.map((e) => e.name)).toContain('flushMyEvent');
     expect(mem.dialogs.at(-1)!.options).toMatchObject({ msg: '注册成功', buttons: ['我知道了'] });
     mem.dialogs.at(-1)!.tap(1);
@@ -437,12 +446,12 @@ describe('registration completion', () => {
       name: 'reg-QulfctnFile-head',
       url: 'account/complete/reg-QulfctnFile-head',
       slidBackEnabled: false,
-      pageParam: { phone: REG.phone, jobCtgryCode: 'C1', positionCode: 'P1' },
+      pageParam: { phone: REG.phone, proofKey: REG.proofKey, jobCtgryCode: 'C1', positionCode: 'P1' },
     });
   });
 
   it('certificate lines: uploads bound to the phone, viewing only an uploaded picture, deleting from the highest number only after "0000"', async () => {
-    let del: unknown = no('系统繁忙');
+    let del: OtherReply = no('系统繁忙');
     let n = 0;
     const { mem, page } = await open({ ...REG }, lists({ 'SCAA4020/upQulfctnFile': () => answer({ fileId: `F${++n}` }), 'SCAA4020/deleteQulfctnFile': () => del }));
     addCertificateLine(page.ctx);
@@ -450,17 +459,19 @@ describe('registration completion', () => {
     const titles = () => [...page.doc.querySelectorAll('.cert .title')].map((e) => e.textContent);
     expect(titles()).toEqual(['职业资格证书（1）', '职业资格证书（2）']);
     (page.doc.querySelector('[data-tap="certView"][data-n="2"]') as HTMLElement).click();
+    await settle();
     expect(mem.toasts.at(-1)).toMatchObject({ msg: '请先点击左边区域上传证书照片', duration: 3000 });
 
     mem.pictureQueue.push(jpeg(), jpeg());
     mem.tapQueue.push(2, 1, 2, 1);
     page.tap('职业资格证书（2）');
     await settle();
-    expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: '' });
+    expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: '', proofKey: REG.proofKey });
     page.tap('职业资格证书（2）');
     await settle();
-    expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: 'F1' });
+    expect(mem.lastRequest('SCAA4020/upQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: 'F1', proofKey: REG.proofKey });
     (page.doc.querySelector('[data-tap="certView"][data-n="2"]') as HTMLElement).click();
+    await settle();
     // The line's own picture, in the photo browser under the viewer bar (as the personal tab variants show one).
     const browser = mem.caps.photos.browsers.at(-1)!;
     browser.report({ kind: 'show' });
@@ -472,7 +483,7 @@ describe('registration completion', () => {
     expect(mem.lastToast()).toBe('必须从编号最大的资格证书删起');
     dels()[1].click();
     await settle();
-    expect(mem.lastRequest('SCAA4020/deleteQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: 'F2' });
+    expect(mem.lastRequest('SCAA4020/deleteQulfctnFile')!.data).toEqual({ userTel: REG.phone, imageUrlId: 'F2', proofKey: REG.proofKey });
     expect(mem.lastToast()).toBe('系统繁忙');
     expect(titles()).toHaveLength(2);
     del = answer();

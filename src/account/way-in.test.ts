@@ -3,7 +3,7 @@ import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { picked } from '../host/date-picker/memory';
 import { settings } from '../config/settings';
-import { answer, memHost, type Route } from '../project/lib/testing';
+import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
 import { checkPhone } from './lib/sms';
 import regPage from './reg-page';
 import forgetPage from './forget-page';
@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 
 const no = (rspMsg: string) => answer({}, '9999', rspMsg);
 
-async function open(module: PageModule, id: string, routes: Record<string, Route> = {}, o: { params?: Record<string, unknown>; store?: Record<string, string> } = {}) {
+async function open(module: PageModule, id: string, routes: Routes = {}, o: { params?: Record<string, unknown>; store?: Record<string, string> } = {}) {
   const mem = memHost(routes, o.store);
   const page = await mem.open(id, { module, pageParam: o.params });
   await settle();
@@ -165,7 +165,7 @@ describe('registration', () => {
   it('stores the default token on opening, then runs existence check, verify and registration in a chain', async () => {
     const { mem, page } = await open(regPage, 'account/reg-page', {
       'SCAA4020/existTel': () => answer({ existFlag: '0' }),
-      'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '1' }),
+      'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '1', proofKey: 'PK-1' }),
     }, { store: { authToken: 'OLD' } });
     expect(mem.storeMap.get('authToken')).toBe(settings.defaultToken);
     await fillForm(page, good);
@@ -175,7 +175,7 @@ describe('registration', () => {
     expect(mem.requests.map((r) => [r.path, r.data])).toEqual([
       ['SCAA4020/existTel', { userTel: good.userTel }],
       ['SCAA4020/vrfyTelRegVrfCode', { userTel: good.userTel, telRegVrfCode: '123456' }],
-      ['SCAA4020/submitRegInf', { userTel: good.userTel, passsword: 'abc123' }],
+      ['SCAA4020/submitRegInf', { userTel: good.userTel, passsword: 'abc123', proofKey: 'PK-1' }],
     ]);
     expect(mem.lastDialog()!.options).toMatchObject({ msg: '注册成功', buttons: ['我知道了'] });
     expect(mem.opened.filter((o) => o.name === 'login')).toEqual([]);
@@ -278,7 +278,7 @@ describe('password reset', () => {
 
 describe('WeChat binding', () => {
   const good = { userTel: '13912345678', telRegVrfCode: '', password: 'abc123', confirmPwd: 'abc123' };
-  const ok = { 'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '1' }), 'SCAA4012/wechatBind': () => answer({ authToken: 'WX', loginType: 'WeiXin' }) };
+  const ok = { 'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '1', proofKey: 'PK-2' }), 'SCAA4012/wechatBind': () => answer({ authToken: 'WX', loginType: 'WeiXin' }) };
 
   it.each([
     [{ userTel: '1391234567' }, '请输入正确的 手机号'],
@@ -302,7 +302,7 @@ describe('WeChat binding', () => {
     await settle();
     expect(mem.requests.map((r) => [r.path, r.data])).toEqual([
       ['SCAA4020/vrfyTelRegVrfCode', { userTel: good.userTel, telRegVrfCode: '' }],
-      ['SCAA4012/wechatBind', { userTel: good.userTel, password: pwd, wechatCode: 'PENDING-KEY' }],
+      ['SCAA4012/wechatBind', { userTel: good.userTel, password: pwd, wechatCode: 'PENDING-KEY', proofKey: 'PK-2' }],
     ]);
     // Nothing is stored before "我知道了".
     expect(mem.storeMap.get('authToken')).toBe('TOKEN1');
@@ -330,11 +330,13 @@ describe('WeChat binding', () => {
 });
 
 describe('identity verification', () => {
-  const NO = '310104199603080463';
+  const NO = '310104199603080455';
+  /** A woman's number (even 17th digit): the picture answer below carries 女. */
+  const NO_WOMAN = '310104199603080463';
   const types = () => answer({ cardType: [{ cardTypeCode: '1', cardTypeName: '身份证' }, { cardTypeCode: '2', cardTypeName: '护照' }], userTel: '13800000004' });
   const jpeg = () => ({ file: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'p.jpg', base64: '/9g=' });
 
-  async function openForm(routes: Record<string, Route> = {}) {
+  async function openForm(routes: Routes = {}) {
     const r = await open(regNextPage, 'account/reg-next-page', {
       'SCAA4020/getCardTypeList': types,
       'SCAA4020/existIDCNo': () => answer({ existFlag: '0' }),
@@ -403,7 +405,7 @@ describe('identity verification', () => {
 
   it('the front picture goes with the card type of that moment and fills what it carries; a changed name is sent', async () => {
     const { mem, page } = await openForm({
-      'SCAA4020/analysisIDCFile': () => answer({ fileId: 'F1', userIdcNo: NO, userCname: '赵新人', userBirthday: '1996-03-08', userSex: '女' }),
+      'SCAA4020/analysisIDCFile': () => answer({ fileId: 'F1', userIdcNo: NO_WOMAN, userCname: '赵新人', userBirthday: '1996-03-08', userSex: '女' }),
     });
     fillIdc(page, { type: '2' });
     mem.pictureQueue.push(jpeg());
@@ -412,13 +414,13 @@ describe('identity verification', () => {
     await settle();
     expect(mem.lastRequest('SCAA4020/analysisIDCFile')!.data).toEqual({ cardType: '2', userTel: '13800000004' });
     expect((page.$('#frontPic') as HTMLImageElement).src).toContain('F1');
-    expect(input(page, '#userIdcNo').value).toBe(NO);
+    expect(input(page, '#userIdcNo').value).toBe(NO_WOMAN);
     expect(page.$('#userBirthday').textContent).toBe('1996-03-08');
     expect((page.$('input[name="userSex"]:checked') as HTMLInputElement).value).toBe('女');
     fillIdc(page, { type: '1', name: '赵新' });
     page.tap('#saveBtn');
     await settle();
-    expect(mem.lastRequest('SCAA4020/saveUser')!.data).toEqual({ cardType: '1', userIdcNo: NO, userCname: '赵新', userSex: '女', userBirthday: '1996-03-08' });
+    expect(mem.lastRequest('SCAA4020/saveUser')!.data).toEqual({ cardType: '1', userIdcNo: NO_WOMAN, userCname: '赵新', userSex: '女', userBirthday: '1996-03-08' });
   });
 
   it.each([

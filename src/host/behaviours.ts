@@ -29,6 +29,18 @@ const openFrame = (ctx: PageContext, name: string, pageParam: PageParams = {}) =
 
 export const hostBehaviours: HostBehaviour[] = [
   {
+    what: 'an on-demand capability is one object for every use in a page, and another page gets its own',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-use');
+      const f = await env.frameCtx(ctx, 'fx-use');
+      const [first, second] = await Promise.all([ctx.host.use('wheel'), ctx.host.use('wheel')]);
+      const later = await ctx.host.use('wheel');
+      const frames = await f.host.use('wheel');
+      return { same: first === second && first === later, ownPerPage: frames !== first, open: typeof first.open };
+    },
+    expected: { same: true, ownPerPage: true, open: 'function' },
+  },
+  {
     what: 'page parameters are copied on open: later changes of the opener do not reach the page',
     async run(ctx, env) {
       const params = { list: [1, { a: 2 }] as unknown[], rec: { b: 'c' } };

@@ -25,13 +25,17 @@ import type { Wechat } from './wechat/types';
 import type { WheelPicker } from './wheel/types';
 import type { Windows } from './windows/types';
 
-/** Everything a page may use of the platform: one member per capability. */
-export interface Host {
+/** What every page holds from its start: windows and frames, the store, requests, events, dialogs. */
+export interface BootCapabilities {
   win: Windows;
   store: Store;
   http: Http;
   events: Events;
   dialogs: Dialogs;
+}
+
+/** The rest: each is loaded when a page first asks for it (`host.use(name)`), and kept for that page. */
+export interface OnDemandCapabilities {
   media: Media;
   images: ImageCache;
   dateTime: DateTimeWheel;
@@ -50,6 +54,17 @@ export interface Host {
   orientation: Orientation;
   payment: Payment;
   pushAlias: PushAlias;
+}
+
+export type OnDemandName = keyof OnDemandCapabilities;
+
+/** Everything a page may use of the platform. */
+export interface Host extends BootCapabilities {
+  /**
+   * A capability outside the boot, loaded on this page's first call and the same object on every later one,
+   * so a page never waits for code it does not use.
+   */
+  use<K extends OnDemandName>(name: K): Promise<OnDemandCapabilities[K]>;
 }
 
 export type * from './app-info/types';

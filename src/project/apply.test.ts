@@ -10,7 +10,7 @@ import projNoApplyPage from './projNoApply-page';
 import projApprovePage from './projApprove-page';
 import projCompletePage from './projComplete-page';
 import { screens } from './screens';
-import { answer, memHost, type Route } from './lib/testing';
+import { answer, memHost, type Route, type Routes } from './lib/testing';
 
 const good = {
   projName: '新区工程',
@@ -26,7 +26,7 @@ const good = {
 const blank: PageModule = { markup: '', ready() {} };
 
 /** The form in its window above the home window and the project tab. */
-async function openForm(page: PageModule, routes: Record<string, Route> = {}, win = 'applyProj-head') {
+async function openForm(page: PageModule, routes: Routes = {}, win = 'applyProj-head') {
   const mem = memHost({ 'SCAB4100/submitApplyProjInf': () => answer(), ...routes });
   for (const w of ['index-xmcy-head', 'projMenu-head']) await mem.openFrameIn(w, 'x', { module: blank });
   const p = await mem.openFrameIn(win, 'project/applyProj-page', { module: page });

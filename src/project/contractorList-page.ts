@@ -8,7 +8,7 @@ export default workListPage({
   screen: screens.contractorList.frame!,
   title: '承包商列表',
   url: 'SCAB4400/getContractorList',
-  data: (p) => ({ projId: p.projId }),
+  data: (p) => ({ projId: p.projId as string }),
   header: ['承包商列表'],
   filled: (d) => [`今日出勤：${str(d, 'userNum')}人`],
   row: `<div class="grow" data-tap="showUser" data-id="{ac02Id}" data-hour="{allHour}">

@@ -6,7 +6,7 @@ export default workListPage({
   screen: screens.plainContractorList.frame!,
   title: '承包商列表',
   url: 'SCAB4400/getContractorList',
-  data: (p) => ({ projId: p.projId }),
+  data: (p) => ({ projId: p.projId as string }),
   header: ['承包商列表'],
   filled: () => ['承包商列表'],
   row: `<div class="grow">

@@ -22,9 +22,9 @@ export default definePage({
   title: '搜索',
   style: `${projRowStyle}${searchTopStyle}`,
   markup: `${searchTopMarkup}
-<div id="projList" style="display:none"><div class="proj-row" data-tap="openProj"
+<div id="projList" style="display:none"><template><div class="proj-row" data-tap="openProj"
 data-proj-id="{projId}"
-><img loading="lazy" alt="" src="{picUrl}"><span class="name">{projName}</span></div></div>`,
+><img loading="lazy" alt="" src="{picUrl}"><span class="name">{projName}</span></div></template></div>`,
   ready(ctx) {
     let query: string | undefined;
     let limit = PAGE;

@@ -2,7 +2,7 @@
 // payee. Where the screen returns after a confirmation depends on its opener (see `retuenFlag`).
 import type { PageContext } from '../host/page';
 import { returnByFlag, returnHome } from '../project/lib/return';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking } from '../shell/lib/request';
 import { onTap } from '../shell/lib/tap';
 import { askYes, hasValue, ownFineRows, recordDetailPage } from './lib/records';
 import { screens } from './screens';
@@ -11,7 +11,7 @@ import { paramsOf } from '../shell/lib/screens';
 /** `fineFlag` "1" (the number 1 and true alike) shows the receipt button. */
 export const receiptWanted = (v: unknown): boolean => v === '1' || v === 1 || v === true;
 
-function confirmStep(ctx: PageContext, o: { question: string; url: string; ag01Id: string; after(): void }): void {
+function confirmStep(ctx: PageContext, o: { question: string; url: PathsTaking<{ ag01Id: string }>; ag01Id: string; after(): void }): void {
   void askYes(ctx, o.question, () =>
     void baseAjax(ctx, {
       url: o.url,

@@ -10,7 +10,7 @@ export default accidentEntryPage({
   screen: screens.inputAddAccident.frame!,
   projects: { url: 'SCAI4000/getProjName', data: (ctx) => ({ projId: paramsOf(ctx, screens.inputAddAccident).projId }) },
   async chooseTime(ctx) {
-    const answer = await ctx.host.dateTime.open({
+    const answer = await (await ctx.host.use('dateTime')).open({
       title: '事故发生时间',
       okTitle: '确定',
       cancelTitle: '取消',

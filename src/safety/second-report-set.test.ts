@@ -16,9 +16,9 @@ import contractorPage from './contractor-page';
 import acceptView from './handling/rectDetail-page';
 import closeView from './handling/contractor-sureEnd-page';
 import rectifyView from './handling/contractor-end-page';
-import { answer, BASE, deferred, headOf, memHost, openBeneath, type Route } from './lib/testing';
+import { answer, BASE, deferred, headOf, memHost, openBeneath, queuePicture, type Routes } from './lib/testing';
 
-async function frame(win: string, pageId: string, module: PageModule, params: Record<string, unknown>, routes: Record<string, Route>, beneath: string[] = []) {
+async function frame(win: string, pageId: string, module: PageModule, params: Record<string, unknown>, routes: Routes, beneath: string[] = []) {
   const mem = memHost(routes);
   openBeneath(mem, ...beneath);
   const page = await mem.openFrameIn(win, pageId, { module, pageParam: params });
@@ -101,14 +101,20 @@ describe('the second report wizard', () => {
     expect(mem.opened.at(-1)).toEqual(expect.objectContaining({ name: 'snakeArea-head', url: next, pageParam: handed, slidBackEnabled: false }));
   });
 
-  it('step one’s head hands on the project only; finishing step two returns to the home whatever flag it is given', async () => {
+  it('step one’s head hands on the project only; step two’s photo goes to the report photo upload, as the first wizard’s; finishing returns to the home whatever flag it is given', async () => {
     const mem = memHost();
     await mem.open('safety/safetyReport/snake-head', { module: headOf('safety/safetyReport/snake-head'), pageParam: { projId: 'XM0001', retuenFlag: '1', userRoleCode: 'R1010' } });
     expect(mem.framesOpened[0].pageParam).toEqual({ projId: 'XM0001' });
     const { mem: m2, page } = await frame('snakeArea-head', 'safety/safetyReport/snakeArea-page', altSnakeArea, { projPrblmId: '77', retuenFlag: '1' }, {
       'SCAF4000/getEvntGrdLst': () => answer({ evntGrdLst: [] }),
+      'SCAF4000/saveProjEvtPic': () => answer({ fileId: 'F9' }),
       'SCAF4000/submitProjEvt': () => answer(),
     }, ['index-xmcy-head', 'chooseProj-head', 'projList-head', 'snake-head']);
+    queuePicture(m2);
+    page.tap('上传现场照片');
+    await settle();
+    expect(m2.lastRequest('SCAF4000/saveProjEvtPic')!.data).toEqual({ projPrblmId: '77' });
+    expect((page.$('#photo') as HTMLImageElement).src).toContain('F9');
     page.fill('#eventRegion', 'a');
     page.fill('#eventDesc', 'b');
     m2.tapQueue.push(1);

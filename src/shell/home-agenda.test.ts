@@ -1,7 +1,7 @@
 // The home frame's combined to-do list and its dispatch, push routing by its three paths, and the badge.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle } from '../host/memory';
-import { memHost, type Route } from '../project/lib/testing';
+import { memHost, type Route, type Routes } from '../project/lib/testing';
 import frame from './index-xmcy-page';
 
 beforeEach(() => vi.useFakeTimers());
@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers());
 type Answer = { rspCode: string; rspMsg?: string; data?: unknown };
 const OK = (data: unknown = {}): Answer => ({ rspCode: '0000', rspMsg: '', data });
 
-async function home(routes: Record<string, Route> = {}, store: Record<string, string> = {}) {
+async function home(routes: Routes = {}, store: Record<string, string> = {}) {
   const mem = memHost({ 'SCAZ4040/wtDLst': () => OK({ wtDLst: [] }), ...routes }, store);
   await mem.openFrameIn('index-xmcy-head', 'shell/index-xmcy-page', { module: frame });
   await settle();
@@ -240,6 +240,7 @@ describe('push messages', () => {
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
     // The next arrival counts from there.
     mem.broadcast('setAppBadge');
+    await settle();
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['1', 1]);
   });
 
@@ -257,10 +258,12 @@ describe('the badge', () => {
   it('counts setAppBadge from nothing stored: three give 3 in the store and on the icon', async () => {
     const { mem } = await home();
     for (let i = 0; i < 3; i++) mem.broadcast('setAppBadge');
+    await settle();
     expect(mem.storeMap.get('appBadge')).toBe('3');
     expect(mem.caps.badge.log).toEqual([1, 2, 3]);
     // Opening the app from a notification then resets both.
     mem.hostEvent('appintent', { appParam: { push: { id: 'N', extra: { msgId: '1' } } } });
+    await settle();
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
   });
 

@@ -6,12 +6,13 @@ import homeFrame from './index-xmcy-page';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function openHome(opts: { registrationId?: string; answer?: unknown } = {}) {
+async function openHome(opts: { registrationId?: string; deviceKey?: string; answer?: unknown } = {}) {
   const mem = new MemoryHost({
     server: () => opts.answer ?? { rspCode: '0000', rspMsg: '', data: {} },
     store: { authToken: 'USER' },
   });
   if (opts.registrationId !== undefined) mem.caps.push.registrationId = opts.registrationId;
+  if (opts.deviceKey !== undefined) mem.caps.push.deviceKey = opts.deviceKey;
   const page = await mem.open('shell/index-xmcy-head', { name: 'index-xmcy-head', module: home });
   await settle();
   return { mem, page };
@@ -27,6 +28,14 @@ describe('home window', () => {
     expect(mem.framesOpened[0].rect?.marginBottom).toBeGreaterThan(0);
     expect(mem.statusBar).toBe('light');
     expect(mem.toasts).toEqual([]);
+  });
+
+  it('keeps the device key the server gives, and sends the one it holds with every later registration', async () => {
+    const first = await openHome({ registrationId: 'dev-42', answer: { rspCode: '0000', rspMsg: '', data: { deviceKey: 'K-1' } } });
+    expect(first.mem.caps.push.deviceKey).toBe('K-1');
+    const later = await openHome({ registrationId: 'dev-42', deviceKey: 'K-1' });
+    expect(later.mem.requests.map((r) => r.data)).toEqual([{ registrationId: 'dev-42', deviceKey: 'K-1' }]);
+    expect(later.mem.caps.push.deviceKey).toBe('K-1');
   });
 
   it('posts nothing for a device without registration id', async () => {

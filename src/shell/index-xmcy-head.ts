@@ -8,11 +8,17 @@ import { armDoubleBackExit } from './lib/exit';
 import { openFrameScreen } from './lib/screens';
 import { screens } from './screens';
 
-/** `saveDeviceId`: the push service's id for this device, kept by the server for the user. */
+/**
+ * `saveDeviceId`: the push service's id for this device, kept by the server for the user. The device's key
+ * (given by the server at the id's first save) shows the server that this login is on that device.
+ */
 async function saveDeviceId(ctx: PageContext): Promise<void> {
   let registrationId = '';
+  let deviceKey = '';
   try {
-    registrationId = await ctx.host.push.getRegistrationId();
+    const push = await ctx.host.use('push');
+    registrationId = await push.getRegistrationId();
+    deviceKey = await push.getDeviceKey();
   } catch {
     registrationId = '';
   }
@@ -20,9 +26,13 @@ async function saveDeviceId(ctx: PageContext): Promise<void> {
   if (!registrationId) return;
   await baseAjax(ctx, {
     url: 'SCAA4010/saveRegistrationId',
-    params: { data: jsonData({ registrationId }) },
-    onSuccessFunction(ret: any) {
-      refused(ctx, ret);
+    params: { data: jsonData(deviceKey ? { registrationId, deviceKey } : { registrationId }) },
+    onSuccessFunction(ret) {
+      if (refused(ctx, ret)) return;
+      if (typeof ret.data?.deviceKey === 'string' && ret.data.deviceKey) {
+        const key = ret.data.deviceKey;
+        void ctx.host.use('push').then((push) => push.setDeviceKey(key));
+      }
     },
   });
 }

@@ -49,7 +49,7 @@ body{background:#f4f5f7}
 
 const markup = `<div class="banner-box">
   <div class="banner-caption">首页</div>
-  <div id="imgUrlList" style="display:none"><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></div>
+  <div id="imgUrlList" style="display:none"><template><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></template></div>
 </div>
 <section class="section weather-section">
   <div class="section-head"><span>天气</span><a class="city-link" id="citySelect" role="button">切换城市</a></div>
@@ -86,13 +86,15 @@ export default definePage({
     // 4. The banner.
     getImgList(ctx, 'main', { elementId: 'imgUrlList', fallbackPictures: builtInBanners, frameIndicator: true });
     // Weather, shown without a city until one is chosen.
-    const weather = ctx.host.embed.open(ctx.doc.getElementById('weather')!, weatherAddress(ctx), {
-      height: 220,
-      scroll: false,
-      transparent: true,
+    void ctx.host.use('embed').then((embed) => {
+      const weather = embed.open(ctx.doc.getElementById('weather')!, weatherAddress(ctx), {
+        height: 220,
+        scroll: false,
+        transparent: true,
+      });
+      ctx.onClose(() => weather.close());
+      bindCityChooser(ctx, weather);
     });
-    ctx.onClose(() => weather.close());
-    bindCityChooser(ctx, weather);
     // 5-7. A message that brought the app up, one that arrives in front, a clicked notification.
     listenMessages(ctx);
     // 8. The hot news: the first page only; rows open the document detail.
@@ -111,7 +113,7 @@ function bindCityChooser(ctx: PageContext, weather: EmbeddedView): void {
     open = true;
     try {
       const data = await cityList();
-      const chosen = await ctx.host.wheel.open({
+      const chosen = await (await ctx.host.use('wheel')).open({
         title: '请选择',
         cancelTitle: '取消',
         okTitle: '确定',

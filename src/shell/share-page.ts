@@ -35,7 +35,7 @@ export function shareContent(): ShareContent {
 }
 
 async function shareTo(ctx: PageContext, t: Target): Promise<void> {
-  const share = ctx.host.share;
+  const share = await ctx.host.use('share');
   const content = shareContent();
   if (t.app === 'weibo') {
     if (!(await share.authorize('weibo'))) return toast(ctx, '授权失败');

@@ -43,11 +43,11 @@ function submit(ctx: PageContext, wechatCode: string): void {
   const f = { tel: el.userTel.value, code: el.telRegVrfCode.value, pwd: el.password.value, confirm: el.confirmPwd.value };
   const problem = bindProblem(f);
   if (problem) return toast(ctx, problem);
-  verifyRegCode(ctx, f.tel, f.code, () =>
+  verifyRegCode(ctx, f.tel, f.code, (proofKey) =>
     void baseAjax(ctx, {
       url: 'SCAA4012/wechatBind',
-      params: { data: jsonData({ userTel: f.tel, password: f.pwd, wechatCode }) },
-      async onSuccessFunction(ret: any) {
+      params: { data: jsonData({ userTel: f.tel, password: f.pwd, wechatCode, proofKey }) },
+      async onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         await ctx.host.dialogs.alert({ title: '绑定成功', msg: '绑定成功', buttons: ['我知道了'] });
         // Stored as any login is, so the personal tab and the finishing screens find their home.

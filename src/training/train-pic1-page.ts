@@ -12,12 +12,14 @@ export default definePage({
   title: '安全培训',
   style: 'html,body{height:100%;background:#000}',
   markup: '',
-  ready(ctx) {
+  async ready(ctx) {
+    // Asked for on the way out, when the page is going: it must be here before.
+    const [orientation, photos] = await Promise.all([ctx.host.use('orientation'), ctx.host.use('photos')]);
     const stored = ctx.host.store.getItem(SECONDS_KEY);
     const seconds = stored === null || stored === '' ? '0' : stored;
     const projTrainId = text(paramsOf(ctx, screens.trainPic1Page).projTrainId);
     const off = ctx.host.events.addEventListener('willBack', () => {
-      ctx.host.orientation.portraitUp();
+      orientation.portraitUp();
       ctx.host.store.setItem(SECONDS_KEY, seconds);
       ctx.host.win.closeWin(screens.trainPic1.name);
     });
@@ -25,7 +27,7 @@ export default definePage({
 
     loadPictures(ctx, projTrainId, (slides) => {
       const images = slides.map((s) => s.picUrl);
-      const browser = ctx.host.photos.open({ hide: ['save'], captionSize: { min: 20, max: 28 } }, (r) => {
+      const browser = photos.open({ hide: ['save'], captionSize: { min: 20, max: 28 } }, (r) => {
         if (r.kind === 'show') {
           browser.setContent({ images, texts: slides.map((s) => s.caption), publisherPicture: images[0], commentCount: 2, favourite: false });
         } else if (r.kind === 'back') ctx.host.events.sendEvent('willBack');

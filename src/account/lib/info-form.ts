@@ -35,10 +35,12 @@ export interface RegData extends PersonFields {
   phone: string;
   password: string;
   positionCode: string;
+  /** The key the server gave for the proved phone number; every registration request carries it. */
+  proofKey: string;
 }
 
 /** The registration fields handed on to the pickers, in order. */
-export const REG_FIELDS = ['cardType', 'phone', 'password', 'userIdcNo', 'userCname', 'userSex', 'userBirthday', 'urgencyLinkMan', 'urgencyLinkTel'] as const;
+export const REG_FIELDS = ['cardType', 'phone', 'password', 'userIdcNo', 'userCname', 'userSex', 'userBirthday', 'urgencyLinkMan', 'urgencyLinkTel', 'proofKey'] as const;
 
 /** A list field of the form as a list ("[]" text and plain texts included). */
 export function listOf(v: unknown): string[] {

@@ -8,11 +8,11 @@ import { VIEWER_BAR_CLOSED } from '../my-imageView';
 import { screens } from '../screens';
 
 /** `screen`: the calling frame's declaration (its header hands it the bar's height). */
-export function viewInPhotoBrowser(ctx: PageContext, screen: Declared<BarHeightParams>, url: string): void {
+export async function viewInPhotoBrowser(ctx: PageContext, screen: Declared<BarHeightParams>, url: string): Promise<void> {
   const given = Number(paramsOf(ctx, screen).headbarHeight);
   const height = Number.isFinite(given) && given > 0 ? given : TITLEBAR_HEIGHT;
   let offBar = () => {};
-  const browser = ctx.host.photos.open({ hide: ['save', 'menu', 'input', 'comment', 'favourite', 'share'] }, (r) => {
+  const browser = (await ctx.host.use('photos')).open({ hide: ['save', 'menu', 'input', 'comment', 'favourite', 'share'] }, (r) => {
     if (r.kind === 'show') {
       browser.setContent({ images: [url], texts: [] });
       openFrameScreen(ctx, screens.imageViewBar, {}, { x: 0, y: 0, w: 'auto', h: height });

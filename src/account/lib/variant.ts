@@ -66,7 +66,7 @@ export async function scanSite(ctx: PageContext): Promise<void> {
   const scanned = await scanProjectCode(ctx);
   if (!scanned) return;
   const { projId, what } = scanned;
-  let url: string;
+  let url: 'SCAB4400/goInProj' | 'SCAB4400/outProj';
   if (what === 'in') url = 'SCAB4400/goInProj';
   else if (what === 'out') url = 'SCAB4400/outProj';
   else {
@@ -76,9 +76,9 @@ export async function scanSite(ctx: PageContext): Promise<void> {
   await baseAjax(ctx, {
     url,
     params: { data: jsonData({ projId }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      toast(ctx, String(ret.data?.msg ?? ret.msg ?? ''));
+      toast(ctx, String(ret.data?.msg ?? (ret as { msg?: unknown }).msg ?? ''));
     },
   });
 }

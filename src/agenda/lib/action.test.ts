@@ -6,6 +6,7 @@ import { definePage, type PageContext } from '../../host/page';
 import { openDeclared } from '../../testing';
 import { screens } from '../screens';
 import { bindAfterPhoto, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
+import type { SentData } from '../../shell/lib/request';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -71,7 +72,7 @@ describe('finishing a task', () => {
 
   it('a refused submit shows rspMsg: no event, no question, nothing closes', async () => {
     const { mem, ctx } = await stack({ wtId: 'W1' }, () => ({ rspCode: '9999', rspMsg: '该举报已处理' }));
-    await submitAction(ctx, { url: 'SCAF4002/submitReacify', data: {}, side: 'contractor', done: '申请已提交' });
+    await submitAction(ctx, { url: 'SCAF4002/submitReacify', data: {} as SentData<'SCAF4002/submitReacify'>, side: 'contractor', done: '申请已提交' });
     await settle();
     expect(mem.lastToast()).toBe('该举报已处理');
     expect([mem.events, mem.dialogs]).toEqual([[], []]);
@@ -80,7 +81,7 @@ describe('finishing a task', () => {
 
   it('takes the whole question from the answer where the screen says so', async () => {
     const { mem, ctx } = await stack({ wtId: 'W1' }, () => ({ rspCode: '0000', rspMsg: '', data: { retMsg: '事故已确认' } }));
-    await submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: {}, side: 'management', question: (ret) => ret.data.retMsg });
+    await submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: {} as SentData<'SCAI4001/confirmAccdnt'>, side: 'management', question: (ret) => ret.data.retMsg });
     await settle();
     expect(mem.dialogs[0].options).toMatchObject({ msg: '事故已确认' });
   });

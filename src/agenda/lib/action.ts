@@ -6,11 +6,12 @@
 import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
 import { returnByFlag, type ReturnFlag } from '../../project/lib/return';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type Answer, type PathsAnswering, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
 import { confirmLeave, leaveQuestion } from '../../shell/lib/leave';
+import type { ServicePath } from '../../config/services';
 
 /**
  * The side a screen works for decides the one return flag it recognises; "home" screens (the per-side
@@ -36,18 +37,18 @@ function askToLeave(ctx: PageContext, question: string, side: ActionSide): Promi
   return confirmLeave(ctx, question, () => returnByFlag(ctx, ctx.params.retuenFlag, { recognise: RECOGNISED[side] }));
 }
 
-export interface SubmitOptions {
-  url: string;
-  data: Record<string, unknown>;
+export interface SubmitOptions<P extends ServicePath> {
+  url: P;
+  data: SentData<P>;
   side: ActionSide;
   /** What was done, shown before ",是否离开本页面?". */
   done?: string;
   /** The whole question, from the answer, where the server words it. */
-  question?: (answer: any) => string;
+  question?: (answer: Answer<P>) => string;
 }
 
 /** Posts an action; "0000" ends the task as `finishTask` does, any other answer shows `rspMsg` and changes nothing. */
-export function submitAction(ctx: PageContext, o: SubmitOptions): Promise<void> {
+export function submitAction<P extends ServicePath>(ctx: PageContext, o: SubmitOptions<P>): Promise<void> {
   return baseAjax(ctx, {
     url: o.url,
     params: { data: jsonData(o.data) },
@@ -90,7 +91,7 @@ function pickedField(row: HTMLElement, field: HTMLInputElement, pick: () => Prom
  */
 export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
   field.placeholder = '请选择时间';
-  return pickedField(row, field, async () => (await ctx.host.dateTime.open({ title: '请选择时间', ...dayRange(new Date(), FINISH_TIME_DAYS) }))?.text);
+  return pickedField(row, field, async () => (await (await ctx.host.use('dateTime')).open({ title: '请选择时间', ...dayRange(new Date(), FINISH_TIME_DAYS) }))?.text);
 }
 
 /**
@@ -101,7 +102,7 @@ export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLIn
 export function bindDate(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
   return pickedField(row, field, async () => {
     const nowDate = new Date();
-    const answer = await ctx.host.dateTime.open({ title: '选择时间', value: nowDate, ...dayRange(nowDate, DATE_DAYS) });
+    const answer = await (await ctx.host.use('dateTime')).open({ title: '选择时间', value: nowDate, ...dayRange(nowDate, DATE_DAYS) });
     if (answer) return `${answer.date.getFullYear()}-${answer.date.getMonth() + 1}-${answer.date.getDate()}`;
     toast(ctx, JSON.stringify({ error: 'cancelled' }));
     return undefined;
@@ -116,24 +117,27 @@ export interface AfterPhoto {
   picId(): string;
 }
 
+/** The upload services of an after photo. */
+export type AfterPhotoPath = PathsAnswering<{ fileId: string }> & PathsTaking<Record<never, never>>;
+
 /**
  * The after photo: a tap on the row uploads a picture to `url` with an empty `data`; the answer's
  * `data.fileId` becomes the photo id (replacing an earlier one) and the picture shows in `img`, from the
  * device's copy when the image cache has one. A failed upload (refused, or no file id) shows why and keeps
  * the earlier photo and id; the answer of an upload that a later one overtook is dropped.
  */
-export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImageElement, url: string): AfterPhoto {
+export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImageElement, url: AfterPhotoPath): AfterPhoto {
   let picId = '';
   let latest = 0;
   row.addEventListener('click', () => {
     let turn = 0;
     void baseUploadPicUrl(ctx, {
       url,
-      params: { data: '{}' },
+      params: { data: jsonData({}) },
       isCompress: 1,
       size: 4,
       onPost: () => void (turn = ++latest),
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (turn !== latest) return;
         if (refused(ctx, ret)) return;
         const id = ret?.data?.fileId;

@@ -9,7 +9,7 @@ import { followFront } from '../../project/lib/roles';
 import { listRefresh, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
 import { paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { shorten } from '../../shell/lib/texts';
-import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoTable } from '../../shell/lib/todo';
+import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
 
 /** Longest texts of the management and contractor rows, in characters; longer ones are cut and get "...". */
 const SHORT_LENGTHS = { wtWord01: 22, type: 5, wtWord02: 12 } as const;
@@ -27,7 +27,7 @@ export function shortenItem(t: TodoItem): TodoItem {
 
 export interface AgendaListOptions {
   /** The side's list service. */
-  url: string;
+  url: TodoListPath;
   /** The window this frame belongs to (reopened for another project). */
   head: WinScreen<any>;
   table: TodoTable;

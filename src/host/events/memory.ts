@@ -1,5 +1,5 @@
 // Events of the memory host: broadcasts reach every running page, host events and the back key are
-// delivered by the test (`mem.hostEvent`, `mem.keyBack`, `page.scrollToBottom()`, `page.pullToRefresh()`).
+// delivered by the test (`mem.hostEvent`, `mem.keyBack`, `page.scrollToBottom()`, `page.pullUp()`, `page.pullToRefresh()`).
 import type { MemoryCapability } from '../memory/capability';
 import type { MemoryPage } from '../memory/types';
 import { addNamed, type Events, type Listener } from './types';
@@ -24,6 +24,9 @@ export interface MemoryEventsState {
   /** The back key for these pages; false when none of them handles it. */
   keyBack(pages: MemoryPage[]): boolean;
   scrollToBottom(page: MemoryPage): void;
+  /** A pull-up at the bottom: a page without layout is always at its bottom, so every handler fires, as in
+   * the web host for a page whose content fits. */
+  pullUp(page: MemoryPage): void;
   pullToRefresh(page: MemoryPage): void;
 }
 
@@ -50,6 +53,9 @@ export const memoryEvents: MemoryCapability<Events, MemoryEventsState> = {
       },
       scrollToBottom(page) {
         for (const h of [...(pages.get(page)?.scrollBottom ?? [])]) h();
+      },
+      pullUp(page) {
+        if (!page.closed) for (const h of [...(pages.get(page)?.scrollBottom ?? [])]) h();
       },
       pullToRefresh(page) {
         pages.get(page)?.onRefresh?.();

@@ -3,31 +3,61 @@
 import type { WebCapability } from '../web/capability';
 import { addNamed, type Events, type RefreshHeaderOptions } from './types';
 
+/** How far a pull goes before it counts, at the top (refresh) and at the bottom (load more). */
+const PULL_THRESHOLD = 60;
+
 /** Scroll-to-bottom: a handler fires when the page comes within its threshold of the bottom; it fires again
- * only after the page has been outside that zone (scrolled up, or grown by the rows it loaded). */
+ * only after the page has been outside that zone (scrolled up, or grown by the rows it loaded). A pull-up at
+ * the bottom (a touch drag or a wheel turned on past the end) fires it as well, once per pull: a page whose
+ * content fits never scrolls, and this is how its list still loads more. */
 export class ScrollBottom {
   private handlers = new Map<() => void, { threshold: number; inside: boolean }>();
-  private listening = false;
+  private listening?: AbortController;
+  private touchY: number | null = null;
+  private wheelPast = 0;
+  private wheelSpent = false;
+  private wheelTimer: number | undefined;
 
   constructor(private win: Window) {}
 
   add(h: () => void, threshold = 0): () => void {
     this.handlers.set(h, { threshold: Math.max(0, Number(threshold) || 0), inside: false });
     if (!this.listening) {
-      this.listening = true;
-      this.win.addEventListener('scroll', this.check, { passive: true });
+      this.listening = new AbortController();
+      const signal = this.listening.signal;
+      this.win.addEventListener('scroll', this.check, { passive: true, signal });
+      this.win.addEventListener('touchstart', this.onTouchStart, { passive: true, signal });
+      this.win.addEventListener('touchmove', this.onTouchMove, { passive: true, signal });
+      this.win.addEventListener('touchend', this.onTouchEnd, { signal });
+      this.win.addEventListener('touchcancel', this.onTouchEnd, { signal });
+      this.win.addEventListener('wheel', this.onWheel, { passive: true, signal });
     }
     return () => void this.handlers.delete(h);
   }
 
-  private check = (): void => {
+  private distance(): number {
     const el = this.win.document.scrollingElement ?? this.win.document.documentElement;
-    const dist = el.scrollHeight - (el.scrollTop + this.win.innerHeight);
+    return el.scrollHeight - (el.scrollTop + this.win.innerHeight);
+  }
+
+  private check = (): void => {
+    // A scroll that arrived at the bottom spends the drag or wheel turn that brought it there.
+    if (this.deliver(false)) {
+      this.touchY = null;
+      if (this.wheelTimer !== undefined) this.wheelSpent = true;
+    }
+  };
+
+  /** A scroll fires the handlers that arrive in their zone; a pull fires every handler already in it. */
+  private deliver(pulled: boolean): boolean {
+    const dist = this.distance();
+    let fired = false;
     for (const [h, st] of [...this.handlers]) {
       const inside = dist <= st.threshold + 1;
-      const fire = inside && !st.inside;
+      const fire = inside && (pulled || !st.inside);
       st.inside = inside;
       if (fire) {
+        fired = true;
         try {
           h();
         } catch (e) {
@@ -35,16 +65,54 @@ export class ScrollBottom {
         }
       }
     }
+    return fired;
+  }
+
+  private onTouchStart = (ev: TouchEvent): void => {
+    this.touchY = ev.touches.length === 1 ? ev.touches[0].clientY : null;
+  };
+  private onTouchMove = (ev: TouchEvent): void => {
+    if (this.touchY === null || ev.touches.length !== 1) return;
+    const y = ev.touches[0].clientY;
+    // Only the part of the drag past the end counts.
+    if (this.distance() > 1) {
+      this.touchY = y;
+      return;
+    }
+    if (this.touchY - y < PULL_THRESHOLD) return;
+    this.touchY = null;
+    this.deliver(true);
+  };
+  private onTouchEnd = (): void => {
+    this.touchY = null;
+  };
+  private onWheel = (ev: WheelEvent): void => {
+    if (this.wheelTimer !== undefined) this.win.clearTimeout(this.wheelTimer);
+    // One turn of the wheel is one pull: it ends when the wheel rests.
+    this.wheelTimer = this.win.setTimeout(() => {
+      this.wheelTimer = undefined;
+      this.wheelPast = 0;
+      this.wheelSpent = false;
+    }, 400);
+    if (ev.deltaY <= 0 || this.distance() > 1) {
+      this.wheelPast = 0;
+      return;
+    }
+    if (this.wheelSpent) return;
+    this.wheelPast += Math.min(ev.deltaY, 40);
+    if (this.wheelPast < PULL_THRESHOLD) return;
+    this.wheelSpent = true;
+    this.deliver(true);
   };
 
   clear(): void {
     this.handlers.clear();
-    this.win.removeEventListener('scroll', this.check);
-    this.listening = false;
+    this.listening?.abort();
+    this.listening = undefined;
+    if (this.wheelTimer !== undefined) this.win.clearTimeout(this.wheelTimer);
   }
 }
 
-const PULL_THRESHOLD = 60;
 type RefreshState = 'idle' | 'down' | 'up' | 'loading';
 
 /**

@@ -19,8 +19,12 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 export async function postForm(fetchFn: typeof fetch, req: HttpRequest): Promise<HttpResult> {
   let body: URLSearchParams | FormData;
   if (req.files && req.files.length > 0) {
+    // The fixed fields (the token) first, then `data`, then the files: the server decides on the token
+    // before it reads anything large.
     const fd = new FormData();
-    for (const [k, v] of Object.entries(req.values)) fd.append(k, v);
+    const values = Object.entries(req.values);
+    for (const [k, v] of values) if (k !== 'data') fd.append(k, v);
+    if (req.values.data !== undefined) fd.append('data', req.values.data);
     for (const f of req.files) fd.append(f.field, f.data, f.name);
     body = fd;
   } else {

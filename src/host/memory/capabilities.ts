@@ -1,7 +1,7 @@
 // The memory host, put together: one line per capability (its memory implementation in
 // src/host/<capability>/memory.ts). The host makes each capability's state once (`mem.caps.<name>`) and
 // binds every capability to every page it runs.
-import type { Host } from '../types';
+import type { BootCapabilities, OnDemandCapabilities } from '../types';
 import type { MemoryCapability } from './capability';
 import { memoryDateTime } from '../datetime/memory';
 import { memoryDatePicker } from '../date-picker/memory';
@@ -51,7 +51,9 @@ export const memoryCapabilities = {
   orientation: memoryOrientation,
   payment: memoryPayment,
   pushAlias: memoryPushAlias,
-} satisfies { [K in keyof Host]: MemoryCapability<Host[K], unknown> };
+} satisfies { [K in keyof AllCapabilities]: MemoryCapability<AllCapabilities[K], unknown> };
+
+type AllCapabilities = BootCapabilities & OnDemandCapabilities;
 
 /** The state and test controls of every capability, by its name on the Host. */
 export type MemoryCapabilityStates = {

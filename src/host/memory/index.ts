@@ -2,7 +2,7 @@
 // requests, a Map for the store, and page timers on whatever timers the test runs (fake timers as a rule).
 // Each capability's memory implementation and its state live in src/host/<capability>/memory.ts; this
 // host keeps the window stack, runs the pages, and offers the test-side controls.
-import type { Host, OpenFrameOptions, OpenWinOptions, PageParams, RefreshHeaderOptions } from '../types';
+import type { Host, OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, RefreshHeaderOptions } from '../types';
 import type { PageContext, PageLoader, PageModule } from '../page';
 import { pageTimers } from '../timers';
 import { pushArrive } from '../push/memory';
@@ -320,6 +320,9 @@ export class MemoryHost implements MemoryStack {
       scrollToBottom() {
         host.caps.events.scrollToBottom(rec);
       },
+      pullUp() {
+        host.caps.events.pullUp(rec);
+      },
       pullToRefresh() {
         host.caps.events.pullToRefresh(rec);
       },
@@ -360,11 +363,13 @@ export class MemoryHost implements MemoryStack {
   /** The Host as one page sees it: every capability bound to this page. */
   private hostFor(rec: PageRec): Host {
     const side = { page: rec, host: this, onEnd: (fn: () => void) => rec.capabilityEnds.push(fn) };
-    const host: Partial<Record<keyof Host, unknown>> = {};
+    // Every capability is bound at the page's start; `use` hands over the on-demand ones already made.
+    const bound: Record<string, unknown> = {};
     for (const [name, cap] of Object.entries(memoryCapabilities)) {
-      const key = name as keyof Host;
-      host[key] = (cap as { forPage(s: unknown, p: typeof side): unknown }).forPage(this.caps[key], side);
+      const key = name as keyof MemoryCapabilityStates;
+      bound[key] = (cap as { forPage(s: unknown, p: typeof side): unknown }).forPage(this.caps[key], side);
     }
-    return host as Host;
+    const host = { ...bound, use: (name: OnDemandName) => Promise.resolve(bound[name]) };
+    return host as unknown as Host;
   }
 }

@@ -61,6 +61,8 @@ export interface MemoryPage {
   text(): string;
   /** Deliver the host's scroll-to-bottom event to this page. */
   scrollToBottom(): void;
+  /** Pull up at the bottom of this page (its content fits, so no scroll reaches the bottom). */
+  pullUp(): void;
   /** Pull the page's refresh header. */
   pullToRefresh(): void;
   refreshHeader?: RefreshHeaderOptions;

@@ -10,6 +10,8 @@ export interface MemoryPushState {
   startCalls: number;
   /** The device's id; the empty text for a service that has none. */
   registrationId: string;
+  /** The device key the server gave (empty before one was kept). */
+  deviceKey: string;
   /** Foreground listeners of the running pages, in the order they were added. */
   listeners: { page: MemoryPage; fn: (m: PushMessage) => void }[];
   /** Every value the service's own badge was set to, in order. */
@@ -34,6 +36,7 @@ export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
     startOk: true,
     startCalls: 0,
     registrationId: 'memory-device-1',
+    deviceKey: '',
     listeners: [],
     badgeLog: [],
     cleared: [],
@@ -48,6 +51,12 @@ export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
     },
     async getRegistrationId() {
       return st.registrationId;
+    },
+    async getDeviceKey() {
+      return st.deviceKey;
+    },
+    setDeviceKey(key) {
+      st.deviceKey = key;
     },
     onMessage(fn) {
       const rec = { page: side.page, fn };

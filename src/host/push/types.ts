@@ -32,6 +32,13 @@ export interface Push extends PushMessages {
   init(): Promise<{ ok: boolean }>;
   /** The device's registration id, or the empty text when the service has none (yet). */
   getRegistrationId(): Promise<string>;
+  /**
+   * The key the server gave this device when it first saved the registration id, kept by the device
+   * (also over log-outs): it proves to the server that a later login is on this device. Empty before.
+   */
+  getDeviceKey(): Promise<string>;
+  /** Keeps the device key the server gave; the service then listens with it. */
+  setDeviceKey(key: string): void;
   /** The push service's own badge count; 0 clears it. */
   setBadge(n: number): void;
   /** Remove one notification of the app from the shade. */
@@ -53,4 +60,20 @@ export interface LocalNotificationOptions {
 /** Notifications the app raises itself. */
 export interface LocalNotifications {
   notify(o: LocalNotificationOptions): void;
+}
+
+/**
+ * Listen for push messages without waiting for the push code to load: gives the function that stops
+ * listening, which also works before that code has come.
+ */
+export function onPushMessage(host: { use(name: 'push'): Promise<PushMessages> }, handler: (message: PushMessage) => void): () => void {
+  let off: (() => void) | undefined;
+  let stopped = false;
+  void host.use('push').then((push) => {
+    if (!stopped) off = push.onMessage(handler);
+  });
+  return () => {
+    stopped = true;
+    off?.();
+  };
 }

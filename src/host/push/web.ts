@@ -1,6 +1,6 @@
 // The push service and the app icon badge of the web host. The stand-in server is the push network: the
-// device listens on a server-sent event stream under its registration id and gets every message sent to
-// the user whose phone saved that id. The service lives in the shell document, so it keeps listening while
+// device listens on a server-sent event stream under its registration id and the key the server gave it
+// for that id, and gets every message sent to the user whose phone saved that id. The service lives in the shell document, so it keeps listening while
 // pages come and go and while the app is closed or in the background; the device panel draws what the
 // phone's system would: the notification shade (a tap on a notification opens the app from it), the
 // icon's badge, a switch to the home screen, and a form that sends a message to a user's devices.
@@ -10,6 +10,7 @@ import { PUSH_INTENT_KEY, type Push, type PushMessage } from './types';
 
 const DEVICE_ID_KEY = 'tavrin-device:registrationId';
 const LAST_PUSH_KEY = 'tavrin-device:lastPushId';
+const DEVICE_KEY_KEY = 'tavrin-device:deviceKey';
 const PANEL_ID = 'tv-push-panel';
 const DESKTOP_ID = 'tv-desktop';
 
@@ -41,11 +42,23 @@ class PushService {
     this.win = shell.doc.defaultView!;
     this.drawPanel();
     // A device registered before keeps listening from the start, logged in or not, app open or not.
-    if (this.storedId()) this.connect();
+    if (this.storedId() && this.deviceKey()) this.connect();
   }
 
   private storedId(): string {
     return this.win.localStorage.getItem(DEVICE_ID_KEY) ?? '';
+  }
+
+  /** The key the server gave this device for its registration id: the stream opens only with it. */
+  deviceKey(): string {
+    return this.win.localStorage.getItem(DEVICE_KEY_KEY) ?? '';
+  }
+
+  setDeviceKey(key: string): void {
+    if (!key || key === this.deviceKey()) return;
+    this.win.localStorage.setItem(DEVICE_KEY_KEY, key);
+    this.disconnect();
+    this.connect();
   }
 
   registrationId(): string {
@@ -62,10 +75,11 @@ class PushService {
   // ---------- the stream ----------
 
   connect(): void {
-    if (this.source || this.stopped) return;
+    if (this.source || this.stopped || !this.deviceKey()) return;
     const after = this.win.localStorage.getItem(LAST_PUSH_KEY) ?? '0';
     const url = new URL('/dev/push/stream', this.win.location.origin);
     url.searchParams.set('registrationId', this.registrationId());
+    url.searchParams.set('deviceKey', this.deviceKey());
     url.searchParams.set('after', after);
     const ES = (this.win as unknown as { EventSource: typeof EventSource }).EventSource;
     const es = new ES(url.href);
@@ -331,6 +345,12 @@ export const webPush: WebCapability<Push> = {
         const id = s.registrationId();
         s.connect();
         return id;
+      },
+      async getDeviceKey() {
+        return s.deviceKey();
+      },
+      setDeviceKey(key) {
+        s.setDeviceKey(key);
       },
       onMessage(fn) {
         const off = s.listen(binding, fn);

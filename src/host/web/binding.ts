@@ -8,6 +8,7 @@ import type {
   HttpRequest,
   HttpResult,
   Listener,
+  OnDemandName,
   OpenFrameOptions,
   OpenWinOptions,
   PageParams,
@@ -82,6 +83,11 @@ export interface ShellApi {
   /** The top window, or undefined when no window is open. */
   topWindow(): { name: string; pageId: string; pages: PageBinding[] } | undefined;
   livePages(): PageBinding[];
+  /**
+   * Draw the device-panel controls of an on-demand capability, loading it in the shell's document; once
+   * for the shell's life. Resolves when they are drawn.
+   */
+  devicePanel(name: OnDemandName): Promise<void>;
   /** Add a button to the device panel (what a real phone supplies: WeChat, push, QR …). */
   addDevicePanelControl(label: string, onClick: () => void): DevicePanelControl;
 

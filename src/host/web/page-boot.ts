@@ -1,17 +1,14 @@
 // Runs in every window and frame document: claims its binding from the shell, loads the page module,
 // draws its styles and markup, and calls its ready hook with a Host bound to this page.
 import baseCss from '../../shell/lib/base.css?inline';
-import type { Host, PageParams } from '../types';
+import type { Host, OnDemandName, PageParams } from '../types';
 import type { PageContext } from '../page';
 import { pageTimers } from '../timers';
 import { findShell, type PageBinding, type ShellApi } from './binding';
-import { webCapabilities } from './capabilities';
+import { devicePanelOf, webCapabilities, webOnDemand } from './capabilities';
 import type { WebPage } from './capability';
 import { loadPage } from './pages';
 import { keyboardTaps } from './keyboard';
-// The template renderer with its sanitiser and the request client serve most pages (about three in four):
-// they come with the boot, so opening such a page waits for no further chunk.
-import '../../shell/lib/draw';
 
 /** The message shown for a page this build does not contain. */
 const MISSING_CSS = `
@@ -58,13 +55,27 @@ function showMissing(shell: ShellApi, b: PageBinding): void {
   document.body.replaceChildren(box);
 }
 
-/** The page's Host: every capability of the web host, bound to this page. */
+/** The page's Host: the boot capabilities bound to this page now, the others on their first use. */
 function buildHost(page: WebPage): Host {
-  const host: Partial<Record<keyof Host, unknown>> = {};
-  for (const [name, cap] of Object.entries(webCapabilities) as [keyof Host, (typeof webCapabilities)[keyof Host]][]) {
-    host[name] = cap.forPage(page);
-  }
-  return host as Host;
+  const loaded = new Map<OnDemandName, Promise<unknown>>();
+  const host: Record<string, unknown> = {
+    use(name: OnDemandName) {
+      let cap = loaded.get(name);
+      if (!cap) {
+        const panel = devicePanelOf[name];
+        cap = Promise.all([webOnDemand[name](), panel && page.shell.devicePanel(panel)]).then(([c]) => {
+          if (c.pageStyle) addStyle(c.pageStyle);
+          return (c.forPage as (p: WebPage) => unknown)(page);
+        });
+        // A failed load is not kept: the next use tries again.
+        cap.catch(() => loaded.delete(name));
+        loaded.set(name, cap);
+      }
+      return cap;
+    },
+  };
+  for (const [name, cap] of Object.entries(webCapabilities)) host[name] = (cap.forPage as (p: WebPage) => unknown)(page);
+  return host as unknown as Host;
 }
 
 function prepare(shell: ShellApi): void {
@@ -78,6 +89,15 @@ function prepare(shell: ShellApi): void {
       shell.keyBack();
     }
   });
+}
+
+/**
+ * The app's shared chunk (the page-definition module is built into it, with the request client, the
+ * renderer and the screen tables): nearly every page imports it, so it is fetched beside the page's own
+ * chunk instead of after it.
+ */
+function loadAppChunk(): void {
+  void import('../page').catch(() => undefined);
 }
 
 function boot(): void {
@@ -97,6 +117,8 @@ function boot(): void {
       used = true;
       void run(shell, b);
     });
+    // While it waits, the app's shared chunk is loaded here, so the page it gets waits only for its own code.
+    window.requestIdleCallback(loadAppChunk, { timeout: 1000 });
     return;
   }
   const b = shell.claim(id);
@@ -113,6 +135,7 @@ async function run(shell: ShellApi, b: PageBinding): Promise<void> {
   document.documentElement.dataset.page = b.pageId;
 
   let mod;
+  loadAppChunk();
   try {
     mod = await loadPage(b.pageId);
   } catch (e) {
@@ -146,7 +169,8 @@ async function run(shell: ShellApi, b: PageBinding): Promise<void> {
   if (mod.style) addStyle(mod.style);
   document.body.innerHTML = mod.markup;
   keyboardTaps(document);
-  const host = buildHost({ shell, binding: b, win: window, onEnd: (fn) => capabilityEnds.push(fn) });
+  // A capability loaded after the page ended cleans up at once.
+  const host = buildHost({ shell, binding: b, win: window, onEnd: (fn) => (ended ? fn() : capabilityEnds.push(fn)) });
 
   const ctx: PageContext = {
     host,

@@ -9,14 +9,14 @@
 import { windowsAbove } from '../stack';
 import './shell.css';
 import { appConfig } from '../../config/app';
-import type { OpenFrameOptions, OpenWinOptions, PageParams, Rect } from '../types';
+import type { OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, Rect } from '../types';
 import { SHELL_KEY, type DevicePanelControl, type PageBinding, type ShellApi } from './binding';
 import { DialogLayer } from '../dialogs/web';
 import { postForm } from '../http/web';
 import { getPicture } from '../media/web';
 import { webStore } from '../store/web';
 import { ensureSmsInbox } from '../sms-inbox/web';
-import { webCapabilities } from './capabilities';
+import { devicePanelOf, webCapabilities, webOnDemand } from './capabilities';
 
 
 interface FrameRec {
@@ -458,6 +458,20 @@ export class Shell implements ShellApi {
     if (!handled && this.wins.length > 1) this.closeWin(top.name);
   }
 
+  private panels = new Map<OnDemandName, Promise<void>>();
+
+  devicePanel(name: OnDemandName): Promise<void> {
+    let drawn = this.panels.get(name);
+    if (!drawn) {
+      drawn = webOnDemand[name]().then(
+        (cap) => cap.devicePanel?.(this),
+        (e) => console.error(`${name}: the device panel failed to load`, e),
+      );
+      this.panels.set(name, drawn);
+    }
+    return drawn;
+  }
+
   addDevicePanelControl(label: string, onClick: () => void): DevicePanelControl {
     const button = this.doc.createElement('button');
     button.type = 'button';
@@ -522,14 +536,27 @@ export class Shell implements ShellApi {
   }
 }
 
+/** How long after the start window is ready the shell loads the on-demand capabilities' device panels. */
+const PANELS_AFTER_MS = 1000;
+
 function boot(): void {
   const shell = new Shell(document);
   (window as unknown as Record<string, unknown>)[SHELL_KEY] = shell;
 
   const backBtn = document.getElementById('device-back');
   backBtn?.addEventListener('click', () => shell.keyBack());
-  // What a real phone supplies, control by control, as each capability needs it.
+  // What a real phone supplies, control by control, as each capability needs it. The on-demand ones come
+  // a moment after the start window is ready, when the browser is idle, so the start window's frames never
+  // share the network and the thread with them (a page that asks for one of them first brings its panel).
   for (const cap of Object.values(webCapabilities)) cap.devicePanel?.(shell);
+  const drawPanels = () => {
+    for (const name of new Set(Object.values(devicePanelOf))) void shell.devicePanel(name);
+  };
+  window.addEventListener(
+    'tavrin:ready',
+    () => window.setTimeout(() => window.requestIdleCallback(drawPanels, { timeout: 2000 }), PANELS_AFTER_MS),
+    { once: true },
+  );
   // The phone's own SMS inbox: what the network delivered, for the user to read codes from.
   ensureSmsInbox(shell);
   document.getElementById('device-toggle')?.addEventListener('click', () => {

@@ -85,7 +85,7 @@ export function applyDetailPage(o: { screen: Declared<{ ab0100Id?: string }>; ad
       }
       void baseAjax(ctx, {
         url: 'SCAB4100/applyProjInfDtl',
-        params: { data: jsonData({ ab0100Id: id }) },
+        params: { data: jsonData({ ab0100Id: id as string }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           fill(ret.data && typeof ret.data === 'object' ? ret.data : {});

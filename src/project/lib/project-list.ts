@@ -3,7 +3,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { keys } from '../../shell/lib/config';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { pictureOf } from '../../shell/lib/pictures';
@@ -50,9 +50,9 @@ export interface ProjItem {
 
 /** The project rows: the whole row is the tap target ("openProj", by its index); the picture unless off. */
 export function projRowsMarkup(pictures = true): string {
-  return `<div id="projList" style="display:none"><div class="proj-row" data-tap="openProj"
+  return `<div id="projList" style="display:none"><template><div class="proj-row" data-tap="openProj"
 data-index="{rowIndex}"
->${pictures ? '<img loading="lazy" alt="" src="{picUrl}">' : ''}<span class="name">{projName}</span></div></div>`;
+>${pictures ? '<img loading="lazy" alt="" src="{picUrl}">' : ''}<span class="name">{projName}</span></div></template></div>`;
 }
 
 /**
@@ -78,7 +78,7 @@ export function bindProjRows<T extends ProjItem>(ctx: PageContext, open: (row: T
 export interface ProjectListOptions {
   title: string;
   /** The list service. */
-  url: string;
+  url: ServiceFor<{ authToken: string }, { projList: unknown[] }>;
   /** The line above the list. */
   heading: string;
   /** Opens the search (the read-only field's tap). */

@@ -12,7 +12,7 @@ import { TABBAR_HEIGHT } from '../../shell/lib/tabbar';
 import { bindTabBar, mainTabBar } from '../../shell/main/lib/main-tabs';
 import { openFrameScreen, openScreen, paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
-import { todoList, todoRowTemplate, todoStyle, type TodoTable } from '../../shell/lib/todo';
+import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
 import roll1 from '../assets/roll_1.png';
 import roll2 from '../assets/roll_2.png';
 import roll3 from '../assets/roll_3.png';
@@ -39,7 +39,7 @@ export interface RoleHomeConfig {
   /** The management home sets the light status bar style. */
   lightStatusBar?: boolean;
   /** The side's to-do list service. */
-  todoUrl: string;
+  todoUrl: TodoListPath;
   /** Tiles, row by row. */
   tiles: readonly (readonly HomeTile[])[];
   /** What "处理" does, for this home's project. */
@@ -79,7 +79,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
   return definePage({
     style: homeStyle,
     markup: `${headerMarkup}
-<div id="imgUrlList" class="banner" style="display:none"><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></div>
+<div id="imgUrlList" class="banner" style="display:none"><template><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></template></div>
 <div class="tiles" id="tiles">${tilesMarkup(cfg.tiles)}</div>
 <div class="divider"></div>
 <div class="section-head">我的待办</div>

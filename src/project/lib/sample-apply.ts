@@ -29,7 +29,7 @@ export function dayText(d: Date): string {
 function chooseTime(ctx: PageContext): void {
   const now = new Date();
   const { start, end } = dayRange(now, 36500);
-  ctx.host.dateTime.open({ title: '选择时间', start, end, value: now }).then(
+  ctx.host.use('dateTime').then((c) => c.open({ title: '选择时间', start, end, value: now })).then(
     (a) => {
       if (a) (ctx.doc.getElementById('applyDate') as HTMLElement).textContent = dayText(a.date);
     },

@@ -3,7 +3,7 @@
 // loaded by these two pages only.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { refreshHeaderOptions } from '../../shell/lib/paging';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { str } from '../../shell/lib/values';
@@ -56,8 +56,8 @@ export const PERIODS: { row: string; daySize: string; label: string }[] = [
 export interface WorkHoursHome {
   /** The frame's declaration: it gets the project. */
   screen: Declared<{ projId?: string }>;
-  totalsUrl: string;
-  chartUrl: string;
+  totalsUrl: ServiceFor<{ projId: string }, { allHour: unknown }>;
+  chartUrl: ServiceFor<{ projId: string; daySize: string }, { itemData: unknown; hourData: unknown }>;
   /** "项目" or "承包商": the attendance and totals captions begin with it. */
   who: string;
   /** The project home also shows the days. */
@@ -164,7 +164,7 @@ ${o.days ? '<div class="line">项目天数：<em id="allDay"></em></div>' : ''}
       }
 
       async function searchDay(): Promise<void> {
-        const picked = await ctx.host.wheel.open({
+        const picked = await (await ctx.host.use('wheel')).open({
           title: '请选择',
           cancelTitle: '取消',
           okTitle: '确定',

@@ -3,7 +3,7 @@
 // amount; the type comes from the page parameter and goes as one text. A save returns to the home.
 import { definePage, type PageModule } from '../../host/page';
 import { returnHome } from '../../project/lib/return';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
 import { askLeave } from '../../shell/lib/leave';
@@ -12,7 +12,7 @@ import { paramsOf, type Declared } from '../../shell/lib/screens';
 export interface PerTypeForm {
   type: '10' | '20' | '30';
   button: string;
-  url: string;
+  url: 'SCAG4000/savePnshReTr' | 'SCAG4000/saveFine' | 'SCAG4000/savePnshRecord';
   /** The money form asks for the amount. */
   amount: boolean;
 }
@@ -61,7 +61,7 @@ ${f.amount ? '<label><span class="name">罚款金额</span><input id="fineAmount
           [!amount || amount.value !== '', '请填写罚款金额'],
         ]);
         if (!ok) return;
-        const data: Record<string, unknown> = { projId, fineObjstr, punishType, fineReason: reason.value };
+        const data: SentData<'SCAG4000/saveFine'> = { projId, fineObjstr, punishType, fineReason: reason.value };
         if (amount) data.fineAmount = amount.value;
         void baseAjax(ctx, {
           url: f.url,

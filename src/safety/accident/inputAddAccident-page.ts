@@ -9,7 +9,7 @@ import { screens } from '../screens';
 /** The day of the picker's answer as "yyyy-M-d" (no leading zeros, no time of day); nothing for a cancel. */
 async function chooseDay(ctx: PageContext): Promise<string | undefined> {
   const now = new Date();
-  const r = await ctx.host.datePicker.open({
+  const r = await (await ctx.host.use('datePicker')).open({
     type: 'dateTime',
     title: '选择时间',
     date: { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), hour: now.getHours(), minute: now.getMinutes() },

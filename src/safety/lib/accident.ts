@@ -4,6 +4,7 @@ import { definePage, type PageModule } from '../../host/page';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { boxRow, listFrame, loadDetail, photoRow, recordStyle, textRow } from './records';
 import type { AccidentParams } from '../screens';
+import { type PathsAnswering, type PathsTaking } from '../../shell/lib/request';
 
 export interface AccidentListOptions {
   /** Ask without naming a project: the server lists the accidents of all the caller's projects. */
@@ -30,7 +31,7 @@ const shortRow = `<div class="rec-row rec-side">
 /** `screen`: the list frame's declaration (it gets the project). */
 export function accidentListPage(
   screen: Declared<{ projId?: string }>,
-  url: string,
+  url: PathsAnswering<{ accidentList: unknown[] }>,
   detail: () => WinScreen<AccidentParams>,
   o: AccidentListOptions = {},
 ): PageModule {
@@ -68,7 +69,12 @@ export interface AccidentDetailOptions {
 }
 
 /** `screen`: the detail frame's declaration (it gets the accident). */
-export function accidentDetailPage(screen: Declared<AccidentParams>, url: string, reasonLabel: string, o: AccidentDetailOptions = {}): PageModule {
+export function accidentDetailPage(
+  screen: Declared<AccidentParams>,
+  url: PathsTaking<{ ai01Id: string }>,
+  reasonLabel: string,
+  o: AccidentDetailOptions = {},
+): PageModule {
   const rectification = o.siteOnly
     ? ''
     : `${textRow('承包商整改措施', 'rectifyMeasure')}

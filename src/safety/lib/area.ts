@@ -1,7 +1,7 @@
 // The report wizard, step two: grade, area, description and site photo; submitted anonymously or by name.
 // Where leaving leads is the wizard's option.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { onTap } from '../../shell/lib/tap';
@@ -24,7 +24,8 @@ export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: 
   for (const [k, v] of Object.entries(fields)) if (v !== undefined) data[k] = v;
   return baseAjax(ctx, {
     url: 'SCAF4000/submitProjEvt',
-    params: { data: jsonData(data) },
+    // The fields given, as `ReportSubmission` names them.
+    params: { data: jsonData(data as SentData<'SCAF4000/submitProjEvt'>) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       void askLeave(ctx, '举报成功', leave);
@@ -32,7 +33,13 @@ export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: 
   });
 }
 
-export function areaPage(o: { screen: Declared<{ projPrblmId?: string }>; leave(ctx: PageContext): void }): PageModule {
+export interface AreaOptions {
+  /** The frame's declaration: it gets the problem. */
+  screen: Declared<{ projPrblmId?: string }>;
+  leave(ctx: PageContext): void;
+}
+
+export function areaPage(o: AreaOptions): PageModule {
   return definePage({
     title: '安全举报',
     style: formStyle,
@@ -58,7 +65,7 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
         if (uploading) return;
         uploading = baseUploadPicUrl(ctx, {
           url: 'SCAF4000/saveProjEvtPic',
-          params: { data: jsonData({ projPrblmId }) },
+          params: { data: jsonData({ projPrblmId: projPrblmId as string }) },
           isCompress: 1,
           size: 4,
           onSuccessFunction(ret) {

@@ -32,7 +32,7 @@ export function choosePeoplePage(screen: Declared<SmsParams>, sms: () => WinScre
           const mine = ++turn;
           return baseAjax(ctx, {
             url: 'SCAI4000/sendPplLst',
-            params: { data: jsonData({ projId: p.projId }) },
+            params: { data: jsonData({ projId: p.projId as string }) },
             isShowProgress,
             onSuccessFunction(ret) {
               done();

@@ -3,6 +3,7 @@
 import { paramsOf, type Declared } from '../../shell/lib/screens';
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { anonymise, loadDetail, photoRow, recordStyle, textRow } from './records';
+import { type PathsTaking } from '../../shell/lib/request';
 
 /** A row: label and field; a photo row when the third entry says so. */
 export type ViewRow = readonly [label: string, field: string, kind?: 'photo'];
@@ -12,7 +13,7 @@ export interface ReportViewOptions {
   screen: Declared<{ projPrblmId?: string }>;
   title: string;
   /** The report read it asks with `projPrblmId`. */
-  url: string;
+  url: PathsTaking<{ projPrblmId: string }>;
   rows: readonly ViewRow[];
   /** Markup below the rows, and its style. */
   below?: { markup: string; style: string };

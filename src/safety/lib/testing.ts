@@ -4,7 +4,7 @@ import type { MemoryHost } from '../../host/memory';
 import type { PageModule } from '../../host/page';
 import { declaredPage } from '../../declared-page';
 
-export { answer, BASE, memHost, type Route } from '../../project/lib/testing';
+export { answer, BASE, memHost, type Route, type Routes } from '../../project/lib/testing';
 
 /** Windows open beneath the screen (role homes, lists), bottom first, as the user would have them. */
 export function openBeneath(mem: MemoryHost, ...names: string[]): void {

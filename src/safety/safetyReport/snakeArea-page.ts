@@ -1,4 +1,5 @@
-// The second report wizard, step two; leaving always returns to the home.
+// The second report wizard, step two: the same fields, photo and submit as the first; leaving always
+// returns to the home.
 import { returnHome } from '../../project/lib/return';
 import { areaPage } from '../lib/area';
 import { screens } from '../screens';

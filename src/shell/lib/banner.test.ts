@@ -14,8 +14,8 @@ async function banner(answer: unknown) {
   const cached: string[] = [];
   const module = definePage({
     markup: '<div id="imgUrlList" style="display:none"><div class="slide"><img alt="" src="{imgFileId}"></div></div>',
-    ready(ctx) {
-      const images = ctx.host.images;
+    async ready(ctx) {
+      const images = await ctx.host.use('images');
       const real = images.imageCache.bind(images);
       images.imageCache = (url, thumb) => (cached.push(url), real(url, thumb));
       getImgList(ctx, 'main', { elementId: 'imgUrlList', fallbackPictures: FALLBACK, onDone: done });

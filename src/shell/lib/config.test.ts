@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHost } from '../../host/memory';
+import { MemoryHost, settle } from '../../host/memory';
 import { definePage } from '../../host/page';
 import { settings } from '../../config/settings';
 import { appNotion, initConfig, initListener } from './config';
@@ -34,19 +34,22 @@ describe('initListener and appNotion', () => {
           const host = {
             ...ctx.host,
             notification: { notify: (o: unknown) => void calls.push(['notify', o]) },
-            push: {
-              ...ctx.host.push,
-              onMessage(h: (m: Record<string, unknown>) => void) {
-                pushHandlers.add(h);
-                return () => void pushHandlers.delete(h);
-              },
-            },
+            use: (async (name: string) =>
+              name === 'push'
+                ? {
+                    onMessage(h: (m: Record<string, unknown>) => void) {
+                      pushHandlers.add(h);
+                      return () => void pushHandlers.delete(h);
+                    },
+                  }
+                : ctx.host.use(name as 'media')) as typeof ctx.host.use,
             win: { ...ctx.host.win, setFrameGroupIndex: (o: unknown) => void calls.push(['group', o]) },
           };
           initListener({ ...ctx, host });
         },
       }),
     });
+    await settle();
     return { mem, page, calls, pushHandlers };
   }
 
@@ -62,6 +65,7 @@ describe('initListener and appNotion', () => {
 
   it('its listeners end with the page', async () => {
     const { mem, page, calls, pushHandlers } = await start();
+    expect(pushHandlers.size).toBe(1);
     page.ctx.host.win.closeWin();
     expect(pushHandlers.size).toBe(0);
     mem.hostEvent('noticeclicked', {});

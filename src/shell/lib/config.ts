@@ -1,8 +1,9 @@
 // Run-time configuration and the store keys the shell owns. The base address and context path are written
 // into the store whenever a starting window opens, so every later request reads the installed build's values.
 import type { PageContext } from '../../host/page';
-import type { FrameGroups, Host, LocalNotifications, PushMessages } from '../../host/types';
+import type { FrameGroups, Host, LocalNotifications } from '../../host/types';
 import { settings } from '../../config/settings';
+import { onPushMessage } from '../../host/push/types';
 
 /** Names of the store keys shared across screens. */
 export const keys = {
@@ -40,12 +41,11 @@ export function initConfig(ctx: PageContext): void {
 export function getAppInfo(): void {}
 
 /**
- * What the dormant helpers below use of the host beyond what every page has: local notifications, push
- * messages and frame groups. A host that lacks one of them makes that step do nothing.
+ * What the dormant helpers below use of the host beyond what every page has: local notifications and
+ * frame groups. A host that lacks one of them makes that step do nothing.
  */
-export interface NotifyingHost extends Omit<Host, 'push' | 'win'> {
+export interface NotifyingHost extends Omit<Host, 'win'> {
   notification?: LocalNotifications;
-  push: Host['push'] & Partial<PushMessages>;
   win: Host['win'] & Partial<FrameGroups>;
 }
 type NotifyingContext = Omit<PageContext, 'host'> & { host: NotifyingHost };
@@ -70,8 +70,7 @@ export function initListener(ctx: NotifyingContext): () => void {
       ctx.host.win.setFrameGroupIndex?.({ name: 'group', index: 2, reload: true });
     }),
   );
-  const unsubscribe = ctx.host.push.onMessage?.(() => appNotion(ctx, 2));
-  if (unsubscribe) offs.push(unsubscribe);
+  offs.push(onPushMessage(ctx.host, () => appNotion(ctx, 2)));
   const off = () => {
     for (const f of offs.splice(0)) f();
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../host/memory';
 import { definePage } from '../../host/page';
-import { answer, memHost, type Route } from '../../project/lib/testing';
+import { answer, memHost, type Route, type Routes } from '../../project/lib/testing';
 import {
   cardNetworkPay,
   feeOf,
@@ -19,7 +19,7 @@ import { area, regionText, row } from './region-picker';
 import { armNotifications, bindAlias, clearAllNotifications, resumePush, setMessageListener, startPush, stopPush } from '../main/lib/push-script';
 import { screens } from '../screens';
 
-async function page(routes: Record<string, Route> = {}, markup = '<input id="v"><span id="d"></span>') {
+async function page(routes: Routes = {}, markup = '<input id="v"><span id="d"></span>') {
   const mem = memHost(routes);
   const p = await mem.open('fixture/blank', { module: definePage({ markup, ready() {} }) });
   return { mem, ctx: p.ctx, p };
@@ -204,6 +204,7 @@ describe('push-message script', () => {
   ] as const)('businessType %s opens its window, reloaded', async (businessType, businessCode, screen, params) => {
     const { mem, ctx } = await page();
     setMessageListener(ctx);
+    await settle();
     mem.pushArrive(msg(JSON.stringify({ businessType, businessCode })));
     expect(mem.opened).toHaveLength(1);
     expect(mem.opened[0]).toMatchObject({ name: screens[screen].name, url: screens[screen].page, reload: true, pageParam: params });
@@ -212,6 +213,7 @@ describe('push-message script', () => {
   it.each([['6'], ['0'], [''], [undefined]])('businessType %s, or an unreadable extra, opens nothing', async (businessType) => {
     const { mem, ctx } = await page();
     setMessageListener(ctx);
+    await settle();
     mem.pushArrive(msg({ businessType }));
     mem.pushArrive(msg('{not json'));
     expect(mem.opened).toEqual([]);
@@ -223,6 +225,7 @@ describe('push-message script', () => {
     ios.mem.hostEvent('noticeclicked', msg({ businessType: '1' }));
     expect(ios.mem.opened.at(-1)).toMatchObject({ name: screens.otherMsgList.name });
     ios.mem.hostEvent('pause');
+    await settle();
     expect(ios.mem.caps.pushAlias.reports).toEqual([]);
 
     const android = await page();
@@ -233,9 +236,11 @@ describe('push-message script', () => {
     expect(android.mem.opened.at(-1)).toMatchObject({ name: screens.otherOrderList.name });
     android.mem.hostEvent('pause');
     android.mem.hostEvent('resume');
+    await settle();
     expect(android.mem.caps.pushAlias.reports).toEqual(['pause', 'resume']);
     off();
     android.mem.hostEvent('pause');
+    await settle();
     expect(android.mem.caps.pushAlias.reports).toEqual(['pause', 'resume']);
   });
 
@@ -247,13 +252,13 @@ describe('push-message script', () => {
     expect(await startPush(ctx)).toBe(true);
     expect(await bindAlias(ctx, 'user-7')).toBe(true);
     expect(mem.caps.pushAlias.aliases).toEqual([{ alias: 'user-7', tags: [] }]);
-    clearAllNotifications(ctx);
+    await clearAllNotifications(ctx);
     expect(mem.caps.push.clearedAll).toBe(1);
     setMessageListener(ctx);
-    stopPush(ctx);
+    await stopPush(ctx);
     mem.pushArrive(msg({ businessType: '1' }));
     expect(mem.opened).toEqual([]);
-    resumePush(ctx);
+    await resumePush(ctx);
     mem.pushArrive(msg({ businessType: '1' }));
     expect(mem.opened).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRequire } from 'node:module';
 import { pageWith, TEST_BASE } from '../../testing';
-import { getWorkBookHtmlByList } from './draw';
+import { getWorkBookHtmlByList, loadRichText } from './draw';
 import { onTap } from './tap';
 import { renderTemplate } from './render';
 
@@ -30,6 +30,18 @@ describe('getWorkBookHtmlByList', () => {
     getWorkBookHtmlByList(ctx, [{ id: 4, name: 'd' }], 'list');
     expect(rows(doc).map((r) => r.textContent)).toEqual(['d']);
     expect(doc.querySelectorAll('[id=list_htmlTemplet]')).toHaveLength(1);
+  });
+
+  it('a row written inside a <template> is the template: its picture is no element of the page until drawn', async () => {
+    const { ctx, doc } = await pageWith('<ul id="list" style="display:none"><template><li><img src="{pic}">{name}</li></template></ul>');
+    expect(doc.querySelectorAll('img')).toHaveLength(0);
+    getWorkBookHtmlByList(ctx, [{ pic: 'a.png', name: 'a' }, { pic: 'b.png', name: 'b' }], 'list');
+    expect(rows(doc).map((r) => [r.querySelector('img')!.getAttribute('src'), r.textContent])).toEqual([
+      ['a.png', 'a'],
+      ['b.png', 'b'],
+    ]);
+    getWorkBookHtmlByList(ctx, [{ pic: 'c.png', name: 'c' }], 'list');
+    expect(rows(doc).map((r) => r.textContent)).toEqual(['c']);
   });
 
   it('one record renders once; a missing list renders the template once with nothing filled', async () => {
@@ -96,9 +108,13 @@ describe('getWorkBookHtmlByList', () => {
     expect(doc.querySelector('.b')!.textContent).toBe('$`');
   });
 
-  it('rich text fields go in sanitised; other fields stay text', async () => {
+  it('rich text fields go in escaped until the sanitiser is loaded, then sanitised; other fields stay text', async () => {
     const { ctx, doc } = await pageWith('<div id="d"><div class="c">{content}</div><p class="t">{title}</p></div>');
     const markupValue = '<p>一</p><p>二</p><img src="x" onerror="window.__hit=1"><script>window.__hit=1</script>';
+    getWorkBookHtmlByList(ctx, { content: markupValue, title: '<p>一</p>' }, 'd', { richText: ['content'] });
+    expect(doc.querySelector('.c')!.textContent).toBe(markupValue);
+    expect(doc.querySelector('.c img')).toBeNull();
+    await loadRichText(doc);
     getWorkBookHtmlByList(ctx, { content: markupValue, title: '<p>一</p>' }, 'd', { richText: ['content'] });
     const c = doc.querySelector('.c')!;
     expect([...c.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['一', '二']);

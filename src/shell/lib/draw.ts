@@ -1,6 +1,5 @@
 // Drawing records into a page: the element's own markup is its template (kept in a hidden copy, so it can
 // be drawn again), rich text is sanitised against the page's window, and an empty list shows "暂无信息".
-import createDOMPurify from 'dompurify';
 import type { PageContext } from '../../host/page';
 import { renderTemplate } from './render';
 import { storedBaseURL } from './request';
@@ -8,20 +7,27 @@ import { storedBaseURL } from './request';
 export const TEMPLATE_SUFFIX = '_htmlTemplet';
 export const EMPTY_TEXT = '暂无信息';
 
-type Purify = ReturnType<typeof createDOMPurify>;
+type Purify = ReturnType<typeof import('dompurify').default>;
 const purifiers = new WeakMap<object, Purify | null>();
 
-/** A sanitiser bound to a real window; none when DOMPurify cannot work there (then rich text is escaped). */
+const windowOf = (doc: Document) => doc.defaultView ?? (typeof window !== 'undefined' ? window : undefined);
+
+/**
+ * Load the sanitiser for rich text into the page's window. Only the screens that draw the server's rich text
+ * need it (it is most of the renderer's weight), so they load it first; until then rich text is escaped.
+ */
+export async function loadRichText(doc: Document): Promise<void> {
+  const win = windowOf(doc);
+  if (!win || purifiers.has(win)) return;
+  const { default: createDOMPurify } = await import('dompurify');
+  const made = createDOMPurify(win as unknown as Window & typeof globalThis);
+  purifiers.set(win, made.isSupported ? made : null);
+}
+
+/** The sanitiser loaded for the page's window; none before `loadRichText` or where DOMPurify cannot work. */
 function sanitizerFor(doc: Document): ((s: string) => string) | undefined {
-  const win = doc.defaultView ?? (typeof window !== 'undefined' ? window : undefined);
-  if (!win) return undefined;
-  let p = purifiers.get(win);
-  if (p === undefined) {
-    const made = createDOMPurify(win as unknown as Window & typeof globalThis);
-    p = made.isSupported ? made : null;
-    purifiers.set(win, p);
-  }
-  const pur = p;
+  const win = windowOf(doc);
+  const pur = win && purifiers.get(win);
   return pur ? (s) => pur.sanitize(s) as unknown as string : undefined;
 }
 
@@ -38,11 +44,20 @@ function templateHolder(doc: Document, el: Element): Element | undefined {
   return holder ?? undefined;
 }
 
+/**
+ * The markup an element holds as its template. A page writes a row with picture addresses inside a
+ * <template> of the element, so that the row's "{field}" addresses are never requested before it is drawn.
+ */
+function ownTemplate(el: Element): string {
+  const only = el.children.length === 1 ? el.children[0] : undefined;
+  return only?.tagName === 'TEMPLATE' && el.textContent?.trim() === '' ? only.innerHTML : el.innerHTML;
+}
+
 /** The element's template markup (from its hidden copy once it has been drawn). */
 export function templateMarkup(doc: Document, el: Element): string {
   const holder = templateHolder(doc, el);
-  if (!holder) return el.innerHTML;
-  if (holder.innerHTML === '') holder.innerHTML = el.innerHTML;
+  if (!holder) return ownTemplate(el);
+  if (holder.innerHTML === '') holder.innerHTML = ownTemplate(el);
   return holder.innerHTML;
 }
 
@@ -93,7 +108,7 @@ function emptyBlock(el: Element): string {
 export interface ListRenderOptions {
   /** An empty list renders as an empty element instead of the "暂无信息" block. */
   emptyAsBlank?: boolean;
-  /** Fields that hold the server's own rich text (sanitised markup). */
+  /** Fields that hold the server's own rich text (sanitised markup once `loadRichText` is done, else escaped). */
   richText?: string[];
 }
 

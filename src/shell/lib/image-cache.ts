@@ -9,7 +9,7 @@ export async function imageCache(ctx: PageContext, el: Element): Promise<void> {
   if (src === `${storedBaseURL(ctx)}/`) return;
   let answer: { ok: boolean; url: string };
   try {
-    answer = await ctx.host.images.imageCache(src, false);
+    answer = await (await ctx.host.use('images')).imageCache(src, false);
   } catch {
     return;
   }

@@ -26,6 +26,6 @@ export const eyePicture: string = eye;
 export function pictureOf(ctx: PageContext, fileId: unknown, fallback: string, opts: { cache?: boolean } = {}): string {
   const url = getPicDownLoadURL(ctx, fileId);
   if (url === '') return fallback;
-  if (opts.cache) void ctx.host.images.imageCache(url, false).catch(() => undefined);
+  if (opts.cache) void ctx.host.use('images').then((c) => c.imageCache(url, false)).catch(() => undefined);
   return url;
 }

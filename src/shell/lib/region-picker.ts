@@ -36,14 +36,14 @@ function put(ctx: PageContext, valueId: string, displayId: string, value: string
 
 /** `area`: choose province, city and district, show them and keep them at the server. */
 export async function area(ctx: PageContext, valueId: string, displayId: string, data?: WheelItem[]): Promise<void> {
-  const chosen = await ctx.host.wheel.open({ ...wheel, columns: 3, data: data ?? (await cityList()) });
+  const chosen = await (await ctx.host.use('wheel')).open({ ...wheel, columns: 3, data: data ?? (await cityList()) });
   if (!chosen) return;
   const text = regionText(chosen);
   put(ctx, valueId, displayId, text);
   await baseAjax(ctx, {
     url: AREA_ACTION,
     params: { 'memberViewVo.areaName': text },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (String(ret?.state) === '3') {
         ctx.host.events.sendEvent('flushMyFrameEvent');
         toast(ctx, '保存成功');
@@ -68,7 +68,7 @@ export async function row(
 ): Promise<void> {
   const file = ROW_FILES[String(type)];
   if (!file) return;
-  const chosen = await ctx.host.wheel.open({ ...wheel, columns: 1, data: await load(file) });
+  const chosen = await (await ctx.host.use('wheel')).open({ ...wheel, columns: 1, data: await load(file) });
   if (!chosen) return;
   const name = chosen[0] && chosen[0] !== NO_CHOICE ? chosen[0] : '';
   put(ctx, valueId, displayId, name);

@@ -46,12 +46,12 @@ describe('to-do rows', () => {
   });
 
   it('a refused list keeps the rows it showed and says why', async () => {
-    const answers: Record<string, unknown> = { L: { rspCode: '0000', data: { wtDLst: [{ wtId: '1', wtType: 'AC10', wtWord01: '甲' }] } } };
+    const answers: Record<string, unknown> = { 'SCAZ4010/wtDLst': { rspCode: '0000', data: { wtDLst: [{ wtId: '1', wtType: 'AC10', wtWord01: '甲' }] } } };
     const { mem, p } = await setup(answers);
-    const list = todoList(p.ctx, { url: 'L', data: () => ({ projId: 'P' }), elementId: 'list', table: TABLE });
+    const list = todoList(p.ctx, { url: 'SCAZ4010/wtDLst', data: () => ({ projId: 'P' }), elementId: 'list', table: TABLE });
     list.load();
     await settle();
-    answers.L = { rspCode: '9999', rspMsg: '不行' };
+    answers['SCAZ4010/wtDLst'] = { rspCode: '9999', rspMsg: '不行' };
     list.load();
     await settle();
     expect(p.$('.todo-title').textContent!.trim()).toBe('甲');
@@ -69,12 +69,12 @@ describe('to-do rows', () => {
       store: { baseURL: 'http://s', projectName: 'safe', authToken: 'T' },
     });
     const p = await mem.open('shell/t', { module: page });
-    todoList(p.ctx, { url: 'L', data: () => ({}), elementId: 'list', table: TABLE }).load();
+    todoList(p.ctx, { url: 'SCAZ4010/wtDLst', data: () => ({}), elementId: 'list', table: TABLE }).load();
     p.ctx.reload();
     release();
     await settle();
     // The request did go out and its refusal came back: only the ended page keeps it off the screen.
-    expect(mem.requests.map((r) => r.path)).toContain('L');
+    expect(mem.requests.map((r) => r.path)).toContain('SCAZ4010/wtDLst');
     expect(mem.toasts).toEqual([]);
   });
 });

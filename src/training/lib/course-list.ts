@@ -30,7 +30,7 @@ export function courseListPage(o: CourseListOptions): PageModule {
 .course img{flex:none;width:130px;height:90px;object-fit:cover;border-radius:4px;background:#eef1f5}
 .course .title{font-size:15px;color:#222;word-break:break-all${o.boldTitle ? ';font-weight:bold' : ''}}
 .course .tag{display:inline-block;margin-top:8px;padding:1px 6px;border:1px solid #27ae60;border-radius:3px;color:#27ae60;font-size:12px}`,
-    markup: `<div id="projTrainList" style="display:none"><div class="course" data-tap="openManu" data-id="{projTrainId}"><img loading="lazy" alt="" src="{thumDurl}"><div><div class="title">{title}</div><span class="tag">免费</span></div></div></div>`,
+    markup: `<div id="projTrainList" style="display:none"><template><div class="course" data-tap="openManu" data-id="{projTrainId}"><img loading="lazy" alt="" src="{thumDurl}"><div><div class="title">{title}</div><span class="tag">免费</span></div></div></template></div>`,
     ready(ctx) {
       resetPaging(ctx);
       const projId = text(paramsOf(ctx, o.screen).projId);

@@ -17,7 +17,7 @@ export type CourseKind = 'document' | 'video' | 'pictures';
 export const VIEWER_HEIGHT = 300;
 
 /** The carousel's template: one slide per picture with its caption along the bottom. */
-export const slidesMarkup = `<div id="slides" class="slides" style="display:none"><div class="slide"><img loading="lazy" alt="" src="{picUrl}"><div class="cap">{caption}</div></div></div>`;
+export const slidesMarkup = `<div id="slides" class="slides" style="display:none"><template><div class="slide"><img loading="lazy" alt="" src="{picUrl}"><div class="cap">{caption}</div></div></template></div>`;
 
 export const slidesStyle = `
 .slide img{width:100%;height:100%;object-fit:cover;display:block}
@@ -116,7 +116,9 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
     title: '安全培训',
     style,
     markup: markup(kind),
-    ready(ctx) {
+    async ready(ctx) {
+      // Asked for on the way out, when the page is going: it must be here before.
+      const orientation = await ctx.host.use('orientation');
       const doc = ctx.doc;
       const projTrainId = text(paramsOf(ctx, o.screen).projTrainId);
       const practiceBtn = doc.getElementById('practiceBtn') as HTMLButtonElement;
@@ -135,7 +137,7 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
       if (alt) {
         // The end is posted before the window goes, so closing cannot lose it.
         const off = ctx.host.events.onKeyBack(() => {
-          ctx.host.orientation.portraitUp();
+          orientation.portraitUp();
           clock.save();
           void clock.stop('endTrain', projTrainId);
           ctx.host.win.closeWin(ctx.winName);
@@ -143,7 +145,7 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
         ctx.onClose(off);
       } else {
         const off = ctx.host.events.addEventListener(leaveEvent, () => {
-          ctx.host.orientation.portraitUp();
+          orientation.portraitUp();
           void clock.stop('pauseTrain', projTrainId, () => {
             if (kind !== 'pictures') ctx.host.win.closeWin(ctx.winName);
           });
@@ -156,11 +158,14 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
         if (!course) return;
         if (kind === 'pictures') openScreen(ctx, o.fullPictures, { projTrainId });
         else {
-          const reader = ctx.host.pdf.fullScreen(course.address, {
-            hide: ['print', 'export', 'bookmark', 'email'],
-            back: { text: '<退出', width: 60, height: 40, fontSize: 13, radius: 5 },
+          const address = course.address;
+          void ctx.host.use('pdf').then((pdf) => {
+            const reader = pdf.fullScreen(address, {
+              hide: ['print', 'export', 'bookmark', 'email'],
+              back: { text: '<退出', width: 60, height: 40, fontSize: 13, radius: 5 },
+            });
+            ctx.onClose(() => reader.close());
           });
-          ctx.onClose(() => reader.close());
         }
       });
       onTap(ctx, doc.body, 'practice', () => {
@@ -198,19 +203,23 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
           if (fullBtn) fullBtn.disabled = false;
           if (kind === 'document') {
             void clock.start();
-            const reader = ctx.host.pdf.embed(address, { top: 0, height: VIEWER_HEIGHT, fixed: true });
-            ctx.onClose(() => reader.close());
+            void ctx.host.use('pdf').then((pdf) => {
+              const reader = pdf.embed(address, { top: 0, height: VIEWER_HEIGHT, fixed: true });
+              ctx.onClose(() => reader.close());
+            });
           } else if (kind === 'video') {
             // Only a video of our own server is played.
             if (isServerAddress(ctx, address)) {
-              const player = ctx.host.video.open(address, {
-                rect: { x: 0, y: 0, w: 'auto', h: VIEWER_HEIGHT },
-                title: '安全知识培训',
-                topBarHeight: alt ? 44 : 0,
-                topBarBack: alt,
-                bottomBarHeight: 44,
+              void ctx.host.use('video').then((video) => {
+                const player = video.open(address, {
+                  rect: { x: 0, y: 0, w: 'auto', h: VIEWER_HEIGHT },
+                  title: '安全知识培训',
+                  topBarHeight: alt ? 44 : 0,
+                  topBarBack: alt,
+                  bottomBarHeight: 44,
+                });
+                ctx.onClose(() => player.close());
               });
-              ctx.onClose(() => player.close());
             } else toast(ctx, '视频地址无效');
             void clock.start();
           } else {

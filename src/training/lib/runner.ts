@@ -7,6 +7,7 @@ import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { text } from './paper';
+import type { ServicePath } from '../../config/services';
 
 export const TYPES: Record<string, { label: string; points: string; missing: string }> = {
   '1': { label: '单选题', points: 'choiceScore', missing: '请先选择答案' },
@@ -98,6 +99,9 @@ export function readAnswer(ctx: PageContext, type: string): { fields: Record<str
   return typed === '' ? { missing: def.missing } : { fields: { userGapFillAnswer: typed } };
 }
 
+/** The first question's service of a family; the two configurations in use pair them like this. */
+type FirstPath = Extract<`${RunnerConfig['family']}/${RunnerConfig['first']}`, ServicePath>;
+
 export interface RunnerConfig {
   family: 'SCAE4000' | 'SCAE4010';
   first: 'startExercise' | 'startExam';
@@ -152,7 +156,7 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
 
       function getinfo(): void {
         void baseAjax(ctx, {
-          url: `${cfg.family}/${cfg.first}`,
+          url: `${cfg.family}/${cfg.first}` as FirstPath,
           params: { data: jsonData({ ae21Id }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;

@@ -16,7 +16,9 @@ export default definePage({
 .again{position:absolute;right:10px;top:10px;z-index:3;padding:5px 10px;border:0;border-radius:5px;background:rgba(0,0,0,.5);color:#fff;font-size:13px}
 ${slidesStyle}`,
   markup: `${slidesMarkup}<button type="button" class="again" data-tap="fullScreen">全屏查看</button>`,
-  ready(ctx) {
+  async ready(ctx) {
+    // Asked for on the way out, when the page is going: it must be here before.
+    const orientation = await ctx.host.use('orientation');
     const seconds = String(storedSeconds(ctx));
     const projTrainId = text(paramsOf(ctx, screens.altTrainPic1).projTrainId);
     let slides: { picUrl: string; caption: string }[] | undefined;
@@ -25,7 +27,7 @@ ${slidesStyle}`,
       if (slides) carousel = showSlides(ctx, slides, carousel);
     };
     const off = ctx.host.events.onKeyBack(() => {
-      ctx.host.orientation.portraitUp();
+      orientation.portraitUp();
       ctx.host.store.setItem(SECONDS_KEY, seconds);
       ctx.host.win.closeWin(ctx.winName);
     });

@@ -2,7 +2,7 @@
 import { definePage, type PageContext, type PageModule } from '../../../host/page';
 import { baseAjax, jsonData, refused } from '../../lib/request';
 import { toast } from '../../lib/toast';
-import { getWorkBookHtmlByList } from '../../lib/draw';
+import { getWorkBookHtmlByList, loadRichText } from '../../lib/draw';
 import { onTap } from '../../lib/tap';
 import { listRefresh, resetPaging } from '../../lib/paging';
 import { defaultNewsPicture, eyePicture, pictureOf } from '../../lib/pictures';
@@ -32,11 +32,11 @@ export const NEWS_STYLE = `
 
 /**
  * The list template: one row per document. Each placeholder stands on a line of its own (a record that
- * lacks a field loses only that line's placeholder). Pictures load lazily so the hidden template itself
- * fetches nothing.
+ * lacks a field loses only that line's placeholder). The row stands in a <template>, so its picture
+ * address is never requested before a row is drawn.
  */
 export function policiesTemplate(id = 'policiesLst'): string {
-  return `<ul id="${id}" class="list news-list" style="display:none">
+  return `<ul id="${id}" class="list news-list" style="display:none"><template>
 <li class="row news-row" data-tap="open" data-id="{ac01Id}">
 <img class="news-pic" loading="lazy" alt="" src="{imgPath}">
 <div class="grow"><div class="news-title">
@@ -46,7 +46,7 @@ export function policiesTemplate(id = 'policiesLst'): string {
 </span><span class="news-reads"><img src="${eyePicture}" alt="阅读">
 {readCount}
 </span></div></div></li>
-</ul>`;
+</template></ul>`;
 }
 
 /** Draws a list answer: server pictures by their file address (cached on the device), the default otherwise. */
@@ -75,7 +75,7 @@ export function findDocList(ctx: PageContext, elementId: string, isShow: string 
     url: 'SCAC4000/getPoliciesLst',
     params: {},
     isShowProgress: isShow,
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       done?.();
       if (refused(ctx, ret)) return;
       drawPolicies(ctx, ret.data?.policiesLst, elementId);
@@ -173,23 +173,26 @@ export function newsDetailPage(screen: Declared<DocParams>): PageModule {
     title: '资讯中心',
     style: DETAIL_STYLE,
     markup: detailMarkup,
-    ready(ctx) {
+    async ready(ctx) {
       onTap(ctx, 'docCont', 'file', (el) => openAttachment(ctx, el.dataset.file ?? '', el.dataset.name ?? ''));
       const ac01Id = str(paramsOf(ctx, screen), 'ac01Id');
       if (ac01Id === '') {
         toast(ctx, '请重新选择查看信息');
         return;
       }
+      // The body's sanitiser comes while the document is asked for.
+      const richText = loadRichText(ctx.doc);
       void baseAjax(ctx, {
         url: 'SCAC4000/getPoliciesDtl',
         params: { data: jsonData({ ac01Id }) },
-        onSuccessFunction(ret: any) {
+        onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           const data = ret.data;
           if (!data || typeof data !== 'object') return;
-          drawDocument(ctx, data as Record<string, unknown>);
+          void richText.then(() => drawDocument(ctx, data as Record<string, unknown>));
         },
       });
+      await richText;
     },
   });
 }

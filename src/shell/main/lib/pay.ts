@@ -52,7 +52,7 @@ export function feeOf(payPrice: string | number): number {
 }
 
 async function wallet(ctx: PageContext, o: PayOrder, title: string, tradeNo: string): Promise<void> {
-  const r = await ctx.host.payment.wallet({ subject: title, body: title, tradeNo, amount: Number(o.payPrice) });
+  const r = await (await ctx.host.use('payment')).wallet({ subject: title, body: title, tradeNo, amount: Number(o.payPrice) });
   if (r.resultCode === '9000') o.payFunction();
   else o.failFunction();
 }
@@ -66,7 +66,7 @@ export function walletPayTopUp(ctx: PageContext, o: PayOrder): Promise<void> {
 }
 
 async function gateway(ctx: PageContext, o: PayOrder, kind: string, tradeNo: string): Promise<void> {
-  const r = await ctx.host.payment.gateway({
+  const r = await (await ctx.host.use('payment')).gateway({
     title: `Tavrin-${kind}`,
     // Formed at the call, not at import, so the module stays inert and follows a changed base address.
     notifyUrl: serviceAddress(ctx, GATEWAY_NOTIFY_ACTION),
@@ -88,7 +88,7 @@ export function gatewayPayTopUp(ctx: PageContext, o: PayOrder): Promise<void> {
 
 /** Card network: "Y" paid, "N" and "C" not; any other answer leaves the order as it is. */
 export async function cardNetworkPay(ctx: PageContext, o: PayOrder): Promise<void> {
-  const r = await ctx.host.payment.cardNetwork({ tn: textOf(o.tn), mode: '01' });
+  const r = await (await ctx.host.use('payment')).cardNetwork({ tn: textOf(o.tn), mode: '01' });
   if (r.result === 'Y') o.payFunction();
   else if (r.result === 'N' || r.result === 'C') o.failFunction();
 }
@@ -102,7 +102,7 @@ export function submitOrder(ctx: PageContext, fields: Record<string, string>): P
   return baseAjax(ctx, {
     url: ORDER_SUBMIT_ACTION,
     params: { ...fields },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (!ret || ret.state === undefined || String(ret.state) !== String(ret.success)) return;
       openScreen(ctx, screens.otherPaySuccess, {}, { reload: true });
       ctx.host.win.closeFrame(KEY_DIALOG_FRAME);

@@ -4,7 +4,7 @@
 // role's project home (opened, foreground) or the role's to-do list of the project (clicked), any other
 // message to the message list. The badge counts the messages that arrive while the app runs.
 import type { PageContext } from '../../../host/page';
-import { PUSH_INTENT_KEY, type PushMessage } from '../../../host/push/types';
+import { onPushMessage, PUSH_INTENT_KEY, type PushMessage } from '../../../host/push/types';
 import { sideOfRole, type Side } from '../../../config/roles';
 import { openRoleHome, openToFront } from '../../../project/lib/roles';
 import { screens as agenda } from '../../../agenda/screens';
@@ -57,7 +57,7 @@ export function intentMessage(extra: Record<string, unknown>): PushMessage | und
 /** Sets the stored count and the icon badge. */
 function setBadgeCount(ctx: PageContext, n: number): void {
   ctx.host.store.setItem(keys.appBadge, n);
-  ctx.host.badge.set(n);
+  void ctx.host.use('badge').then((badge) => badge.set(n));
 }
 
 /** One more message arrived: the stored count plus one (1 when none is stored), shown on the icon. */
@@ -89,22 +89,23 @@ export function routeMessage(ctx: PageContext, ret: any, path: PushPath): void {
 
 /** Asks the server about a message and leads there; clears the badge and notifications as the path says. */
 export function readPushMessage(ctx: PageContext, m: PushMessage, path: PushPath): void {
-  const push = ctx.host.push;
   if (path === 'opened') setBadgeCount(ctx, 0);
   void baseAjax(ctx, {
     url: 'SCAJ4000/readMsg',
     params: { data: jsonData({ msgId: msgIdOf(m) ?? '' }) },
     onSuccessFunction: (ret) => routeMessage(ctx, ret, path),
   });
-  if (path === 'opened') {
-    void push.init().catch(() => undefined);
-    if (m.id !== undefined && m.id !== null) push.clearNotification(String(m.id));
-  } else {
-    // The count shown is the count of messages not yet looked at: the stored one goes back with the icon.
-    push.setBadge(0);
-    setBadgeCount(ctx, 0);
-    push.clearNotifications();
-  }
+  // The count shown is the count of messages not yet looked at: the stored one goes back with the icon.
+  if (path !== 'opened') setBadgeCount(ctx, 0);
+  void ctx.host.use('push').then((push) => {
+    if (path === 'opened') {
+      void push.init().catch(() => undefined);
+      if (m.id !== undefined && m.id !== null) push.clearNotification(String(m.id));
+    } else {
+      push.setBadge(0);
+      push.clearNotifications();
+    }
+  });
 }
 
 /**
@@ -118,13 +119,13 @@ export function listenBadge(ctx: PageContext): void {
 }
 
 export function listenMessages(ctx: PageContext): void {
-  const { events, push } = ctx.host;
+  const { events } = ctx.host;
   const offs = [
     events.onHostEvent('appintent', (extra) => {
       const m = intentMessage(extra);
       if (m) readPushMessage(ctx, m, 'opened');
     }),
-    push.onMessage((m) => readPushMessage(ctx, m, 'foreground')),
+    onPushMessage(ctx.host, (m) => readPushMessage(ctx, m, 'foreground')),
     events.onHostEvent('noticeclicked', (extra) => {
       if (extra && typeof extra === 'object' && ('extra' in extra || 'id' in extra)) readPushMessage(ctx, extra as unknown as PushMessage, 'clicked');
     }),
@@ -137,11 +138,12 @@ export function startPush(ctx: PageContext): void {
   ctx.onClose(() => {
     alive = false;
   });
-  void ctx.host.push
-    .init()
-    .then((r) => {
+  void ctx.host
+    .use('push')
+    .then(async (push) => {
+      const r = await push.init();
       if (!alive || !r?.ok) return;
-      const off = ctx.host.push.onMessage(() => ctx.host.events.sendEvent('setAppBadge'));
+      const off = push.onMessage(() => ctx.host.events.sendEvent('setAppBadge'));
       ctx.onClose(off);
     })
     .catch(() => undefined);

@@ -3,7 +3,7 @@
 // each phone system, the alias, clearing notifications, stop and resume. No screen of this app calls it
 // (the push handling of the app is the home's); importing the module does nothing.
 import type { PageContext } from '../../../host/page';
-import type { PushMessage } from '../../../host/types';
+import { onPushMessage, type PushMessage } from '../../../host/push/types';
 import { openScreen } from '../../lib/screens';
 import { extraOf, intentMessage } from './push-routing';
 import { str } from '../../lib/values';
@@ -12,7 +12,7 @@ import { screens } from '../../screens';
 /** Start the push service (Android needs it; on iOS it starts by itself). */
 export async function startPush(ctx: PageContext): Promise<boolean> {
   try {
-    return (await ctx.host.push.init()).ok;
+    return (await (await ctx.host.use('push')).init()).ok;
   } catch {
     return false;
   }
@@ -41,7 +41,7 @@ export function routeByBusinessType(ctx: PageContext, extra: Record<string, unkn
 
 /** Each message that arrives is routed by its extra data; gives the function that stops listening. */
 export function setMessageListener(ctx: PageContext): () => void {
-  return ctx.host.push.onMessage((m: PushMessage) => routeByBusinessType(ctx, extraOf(m)));
+  return onPushMessage(ctx.host, (m: PushMessage) => routeByBusinessType(ctx, extraOf(m)));
 }
 
 /**
@@ -62,25 +62,25 @@ export function armNotifications(ctx: PageContext, system: 'ios' | 'android'): (
         if (m) routeByBusinessType(ctx, extraOf(m));
       }),
     );
-    offs.push(ev.onHostEvent('pause', () => ctx.host.pushAlias.reportPause()));
-    offs.push(ev.onHostEvent('resume', () => ctx.host.pushAlias.reportResume()));
+    offs.push(ev.onHostEvent('pause', () => void ctx.host.use('pushAlias').then((a) => a.reportPause())));
+    offs.push(ev.onHostEvent('resume', () => void ctx.host.use('pushAlias').then((a) => a.reportResume())));
   }
   return () => offs.forEach((off) => off());
 }
 
 /** Bind the device to an alias for targeted pushes, with no tags. */
 export async function bindAlias(ctx: PageContext, alias: string): Promise<boolean> {
-  return (await ctx.host.pushAlias.setAlias(alias, [])).ok;
+  return (await (await ctx.host.use('pushAlias')).setAlias(alias, [])).ok;
 }
 
-export function clearAllNotifications(ctx: PageContext): void {
-  ctx.host.push.clearNotifications();
+export async function clearAllNotifications(ctx: PageContext): Promise<void> {
+  (await ctx.host.use('push')).clearNotifications();
 }
 
-export function stopPush(ctx: PageContext): void {
-  ctx.host.push.stop();
+export async function stopPush(ctx: PageContext): Promise<void> {
+  (await ctx.host.use('push')).stop();
 }
 
-export function resumePush(ctx: PageContext): void {
-  ctx.host.push.resume();
+export async function resumePush(ctx: PageContext): Promise<void> {
+  (await ctx.host.use('push')).resume();
 }

@@ -8,7 +8,7 @@ import { builtInBanners } from '../../lib/pictures';
 import { openFrameScreen, openScreen, type FrameScreen, type WinScreen } from '../../lib/screens';
 import { bindTabs, tabBarMarkup, TABBAR_HEIGHT, type TabSet } from '../../lib/tabbar';
 import { onTap } from '../../lib/tap';
-import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoTable } from '../../lib/todo';
+import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoListPath, type TodoTable } from '../../lib/todo';
 import { tileStyle, tilesMarkup, type TileDef } from '../../../project/lib/tiles';
 import { shortenItem } from '../../../agenda/lib/agenda-list';
 import { intentMessage } from './push-routing';
@@ -34,7 +34,7 @@ export interface SideTile extends TileDef {
 export interface SideHomeConfig {
   tiles: readonly SideTile[];
   /** The side's to-do list service. */
-  todoUrl: string;
+  todoUrl: TodoListPath;
   table: TodoTable;
   /** The management and contractor homes shorten the rows' texts; the member home does not. */
   shorten: boolean;

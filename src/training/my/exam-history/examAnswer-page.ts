@@ -1,6 +1,6 @@
 // The review of one handed-in attempt, question by question; nothing can be answered and nothing changes.
 import { definePage } from '../../../host/page';
-import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../../shell/lib/request';
 import { onTap } from '../../../shell/lib/tap';
 import { text } from '../../lib/paper';
 import { drawQuestion, questionBlocks, questionStyle, TYPES } from '../../lib/runner';
@@ -17,7 +17,7 @@ export default definePage({
     let shown: { questionId: string; questionType: string } | undefined;
     let amount: string | undefined;
 
-    function step(url: string, data: Record<string, unknown>): void {
+    function step<P extends 'SCAE4020/firstExam' | 'SCAE4020/getNextQstn'>(url: P, data: SentData<P>): void {
       void baseAjax(ctx, {
         url,
         params: { data: jsonData(data) },

@@ -1,0 +1,32 @@
+// Prepared statements, kept per database handle: compiling a statement costs more than running most of the
+// stand-in's queries, and a service runs the same few texts on every request.
+import type { Statement } from 'better-sqlite3';
+import type { DB } from './service';
+
+/**
+ * Most statements kept per handle. The services use a few hundred texts; the rest (lists of a varying
+ * number of "?") make new texts, and the oldest unused ones give way to them.
+ */
+export const MAX_STATEMENTS = 1000;
+
+const caches = new WeakMap<DB, Map<string, Statement>>();
+
+/**
+ * `db.prepare(sql)`, compiled once per handle and text. The statement is shared: it comes back in its plain
+ * mode (no pluck, raw or expand) whatever an earlier caller switched on.
+ */
+export function prepare(db: DB, sql: string): Statement {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (stmt) {
+    // Most recently used last, so that the first key is the one to let go.
+    cache.delete(sql);
+    if (stmt.reader) stmt.raw(false).pluck(false).expand(false);
+  } else {
+    stmt = db.prepare(sql);
+    if (cache.size >= MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
+  }
+  cache.set(sql, stmt);
+  return stmt;
+}
