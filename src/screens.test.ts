@@ -47,14 +47,18 @@ describe('declared screens', () => {
     expect(direct).toEqual([]);
   });
 
-  it('page modules, screen lists and the shell library read page parameters only through a declaration', () => {
-    // The subsystems' page factories (src/<subsystem>/lib/) are not held to it yet.
-    const held = (p: string) => !p.startsWith('host/') && p !== 'shell/lib/screens.ts' && (p.startsWith('shell/lib/') || !p.includes('/lib/'));
+  it('page modules, screen lists, the shell library and the page factories read page parameters only through a declaration', () => {
+    // The rewards' record lists and details are the one factory not converted yet; the second check keeps
+    // this list from outliving it.
+    const notYet = ['rewards/lib/records.ts'];
+    const reads = (p: string) => /\bctx\.params\b/.test(readFileSync(p, 'utf8'));
+    const held = (p: string) => !p.startsWith('host/') && p !== 'shell/lib/screens.ts' && !notYet.includes(p);
     const bare = sourceFiles(SRC)
       .filter((p) => held(rel(p)))
-      .filter((p) => /\bctx\.params\b/.test(readFileSync(p, 'utf8')))
+      .filter(reads)
       .map(rel);
     expect(bare).toEqual([]);
+    expect(notYet.filter((p) => reads(join(SRC, p)))).toEqual(notYet);
   });
 
   it('the ground floor (shell library, host, config) imports no subsystem', () => {

@@ -14,6 +14,7 @@ export default definePage({
   ]),
   ready(ctx) {
     rectificationScreen(ctx, {
+      screen: screens.contractorEnd,
       load: { url: 'SCAF4002/toReacify', data: { projPrblmId: paramsOf(ctx, screens.contractorEnd).wtId }, prepare: anonymise },
       upload: 'SCAF4002/upAfterFile',
       submit: (rec, f) => ({

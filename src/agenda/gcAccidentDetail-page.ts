@@ -10,6 +10,7 @@ export default definePage({
   markup: recordBlock([...accidentRows('所在项目组'), rectificationRows, buttonRow([['申请关闭', 'submit']])]),
   ready(ctx) {
     rectificationScreen(ctx, {
+      screen: screens.gcAccidentDetail,
       load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: paramsOf(ctx, screens.gcAccidentDetail).wtId } },
       upload: 'SCAI4002/upAfterFile',
       // The accident's own rows are for reading: only the rectification is sent.

@@ -3,4 +3,4 @@ import { text } from '../training/lib/paper';
 import { joinRequestPage } from './lib/join-request';
 import { screens } from './screens';
 
-export default joinRequestPage({ screen: screens.projApply.frame!, id: (p) => text(p.wtId), side: 'management' });
+export default joinRequestPage({ screen: screens.projApply.frame!, id: (p) => text(p.wtId), side: 'management', back: screens.projApply.frame! });

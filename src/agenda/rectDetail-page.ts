@@ -79,7 +79,7 @@ export default definePage({
         params: { data: jsonData({ projPrblmId: projPrblmId as string, AB02Id, requestReacifyTime, FineFlag }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
-          if (FineFlag === '0') return void finishTask(ctx, '事故已保存', 'management');
+          if (FineFlag === '0') return void finishTask(ctx, '事故已保存', 'management', screens.rectDetail);
           ctx.host.events.sendEvent('winReload');
           acceptedForFine = true;
           void getProjId();

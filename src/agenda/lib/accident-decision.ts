@@ -2,7 +2,7 @@
 // its entrant reads the result (AC40).
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { onTap } from '../../shell/lib/tap';
-import { submitAction } from './action';
+import { submitAction, type WayBack } from './action';
 import { accidentRows, actionStyle, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
 import { paramsOf, type Declared } from '../../shell/lib/screens';
 
@@ -34,7 +34,7 @@ export function accidentResultPage(screen: Declared<{ wtId?: string }>): PageMod
   });
 }
 
-export function accidentDecisionPage(screen: Declared<{ wtId?: string; statusCname?: string }>): PageModule {
+export function accidentDecisionPage(screen: Declared<{ wtId?: string; statusCname?: string } & WayBack>): PageModule {
   return definePage({
     title: '事故详情',
     style: actionStyle,
@@ -67,6 +67,7 @@ export function accidentDecisionPage(screen: Declared<{ wtId?: string; statusCna
           url: 'SCAI4001/confirmAccdnt',
           data: { ai01Id, confirmFlag },
           side: 'management',
+          screen,
           // The server words the question; without one the screen still asks.
           question: (ret) => (typeof ret?.data?.retMsg === 'string' && ret.data.retMsg !== '' ? ret.data.retMsg : CONFIRMED_QUESTION),
         });
@@ -76,7 +77,7 @@ export function accidentDecisionPage(screen: Declared<{ wtId?: string; statusCna
         else if (choice === 2) sureConfirm('3');
       }
       const closeAccdnt = (reFlag: '1' | '0') =>
-        void submitAction(ctx, { url: 'SCAI4001/closeAccdnt', data: { ai01Id, reFlag }, side: 'management', done: '事故整改已确认' });
+        void submitAction(ctx, { url: 'SCAI4001/closeAccdnt', data: { ai01Id, reFlag }, side: 'management', screen, done: '事故整改已确认' });
 
       onTap(ctx, 'detail', 'confirm', () => sureConfirm('1'));
       onTap(ctx, 'detail', 'notAccident', () => void confirmAccdnt());

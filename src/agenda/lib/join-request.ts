@@ -3,7 +3,7 @@
 import { definePage, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
-import { submitAction, type ActionSide } from './action';
+import { submitAction, type ActionSide, type WayBack } from './action';
 import { text } from '../../training/lib/paper';
 import { fillResult } from '../../training/lib/results';
 import { paramsOf, type Declared, type ParamsRead } from '../../shell/lib/screens';
@@ -15,6 +15,8 @@ export interface JoinRequestOptions<P> {
   id(params: ParamsRead<P>): string;
   /** The approval and its way back (see `finishTask`); without it the screen only shows the request. */
   side?: ActionSide;
+  /** Where the approval returns by the screen's flag (the to-do screen): its declaration. */
+  back?: Declared<WayBack>;
 }
 
 export function joinRequestPage<P>(o: JoinRequestOptions<P>): PageModule {
@@ -39,7 +41,7 @@ ${o.side ? '<div class="btns"><button type="button" data-tap="approve">同意加
       let ae20Id: string | undefined;
       onTap(ctx, ctx.doc.body, 'approve', () => {
         if (ae20Id === undefined || !o.side) return;
-        void submitAction(ctx, { url: 'SCAE4010/passApplyInfo', data: { ae20Id }, side: o.side, done: '申请已保存' });
+        void submitAction(ctx, { url: 'SCAE4010/passApplyInfo', data: { ae20Id }, side: o.side, screen: o.back, done: '申请已保存' });
       });
       void baseAjax(ctx, {
         url: 'SCAE4010/getApplyInfo',
