@@ -4,7 +4,7 @@ import { definePage, type PageContext } from '../host/page';
 import { keys } from '../shell/lib/config';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { onTap } from '../shell/lib/tap';
-import { openScreen, type WinScreen } from '../shell/lib/screens';
+import { openScreen, type WinScreen, paramsOf } from '../shell/lib/screens';
 import { screens } from './screens';
 import { listOf, textOf, HAND_BACK, type InfoForm } from './lib/info-form';
 
@@ -135,7 +135,7 @@ export default definePage({
   markup,
   ready(ctx) {
     const st: InfoState = { flag: '', memberWork: [], craftNames: [], memberJob: '', positionName: '', jobCtgryCode: '' };
-    const p = ctx.params as Partial<InfoForm>;
+    const p = paramsOf(ctx, screens.infoPage) as Partial<InfoForm>;
     if (p.flag === '1') refill(ctx, p, st);
     else load(ctx, st);
     const go = (s: WinScreen<Partial<InfoForm>>) => () => openScreen(ctx, s, formOf(ctx, st), HAND_BACK);

@@ -2,6 +2,7 @@
 // It also holds openers that no control offers (projects to join, project number application, my projects).
 import { type PageContext } from '../host/page';
 import { headerPage } from '../shell/lib/header';
+import { mainTabs } from '../shell/main/lib/main-tabs';
 import { baseAjax, jsonData } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
@@ -12,7 +13,7 @@ export default headerPage({
   title: '我的',
   frame: 'account/my-page1',
   bounces: false,
-  tabBar: 'my',
+  tabBar: mainTabs('my'),
   action: { label: '我的消息', tap: (ctx) => openScreen(ctx, screens.messageList, {}, { reload: true, slidBackEnabled: false }) },
 });
 

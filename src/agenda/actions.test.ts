@@ -5,7 +5,7 @@ import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { dateTimeText } from '../host/datetime/types';
 import { answer, BASE, memHost, openBeneath, queuePicture, type Route, type Routes } from '../safety/lib/testing';
-import { openDeclared } from '../shell/lib/testing';
+import { openDeclared } from '../testing';
 import rectDetail from './rectDetail-page';
 import contractorEnd from './contractor-end-page';
 import contractorSureEnd from './contractor-sureEnd-page';

@@ -1,10 +1,11 @@
 // The members of a contractor with their hours: the tapped contractor's, or the caller's own unit.
-import { openScreen } from '../shell/lib/screens';
+import { openScreen, paramsOf } from '../shell/lib/screens';
 import { str } from '../shell/lib/values';
 import { memberRow, present, workListPage } from './lib/work-lists';
 import { screens } from './screens';
 
 export default workListPage({
+  screen: screens.ac02UserList.frame!,
   title: '安全工时承包商成员列表',
   url: 'SCAB4400/getAc02UserList',
   data: (p) => ({ projId: p.projId as string, ...present(p, 'ac02Id') }),
@@ -14,6 +15,6 @@ export default workListPage({
   ...memberRow('userCName', true),
   tap: {
     action: 'showUserTime',
-    run: (ctx, el) => openScreen(ctx, screens.timeList, { userId: el.dataset.userId ?? '', projId: str(ctx.params, 'projId') }),
+    run: (ctx, el) => openScreen(ctx, screens.timeList, { userId: el.dataset.userId ?? '', projId: str(paramsOf(ctx, screens.ac02UserList), 'projId') }),
   },
 });

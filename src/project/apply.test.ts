@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
-import { headPageOf } from '../shell/lib/declared-page';
+import { headPageOf } from '../declared-page';
 import applyProjPage from './applyProj-page';
 import projApplyPage from './projApply-page';
 import applyProjHisLstPage from './applyProjHisLst-page';

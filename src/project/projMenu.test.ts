@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, settle } from '../host/memory';
-import { openDeclared } from '../shell/lib/testing';
+import { openDeclared } from '../testing';
 import { screens } from './screens';
 import projMenuPage from './projMenu-page';
 import { answer, memHost, type OtherReply } from './lib/testing';

@@ -4,7 +4,7 @@ import type { PageModule } from '../host/page';
 import glfPage from './safetyMenu-glf-page';
 import cbfPage from './safetyMenu-cbf-page';
 import xmcyPage from './safetyMenu-xmcy-page';
-import { openDeclared } from '../shell/lib/testing';
+import { openDeclared } from '../testing';
 import { screens } from './screens';
 import qrPage from './proj-QRCode-page';
 import { answer, BASE, memHost, type OtherReply } from './lib/testing';

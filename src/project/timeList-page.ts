@@ -1,8 +1,10 @@
 // One person's stays on site; without a person, the caller's own.
 import { str } from '../shell/lib/values';
 import { present, stayRow, workListPage } from './lib/work-lists';
+import { screens } from './screens';
 
 export default workListPage({
+  screen: screens.timeList.frame!,
   title: '工作时间',
   url: 'SCAB4400/getSafeTimeList',
   data: (p) => ({ projId: p.projId as string, ...present(p, 'userId') }),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../host/memory';
 import projUserListPage from './projUserList-page';
 import hourHomePage from './hourHome-glf-page';
-import { clockLine, dateLine, formatHour, pieOptions } from './lib/work-hours';
+import { clockLine, dateLine, formatHour } from './lib/work-hours';
+import { pieOptions } from './lib/pie-options';
 import { answer, memHost, type Route, type Routes } from './lib/testing';
 
 // The chart library does not run in the test document; the homes' use of it is recorded instead.

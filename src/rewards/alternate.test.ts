@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle, type MemoryPage } from '../host/memory';
 import { definePage, type PageModule } from '../host/page';
 import { answer, BASE, memHost, scripted, type Route, type Routes } from '../project/lib/testing';
-import { declaredPage } from '../shell/lib/declared-page';
-import { openDeclared, openDeclaredFrame } from '../shell/lib/testing';
+import { declaredPage } from '../declared-page';
+import { openDeclared, openDeclaredFrame } from '../testing';
 import addFine1 from './addFine1-page';
 import addFine2 from './addFine2-page';
 import addFine3 from './addFine3-page';
@@ -126,7 +126,9 @@ describe('the fine list over all projects', () => {
   it('asks with an empty record; a row shows the violation and opens the detail without the payment state', async () => {
     const mem = memHost({
       'SCAG4000/getProjFineList': () => answer({ projFineList: [{ ag01Id: 'AG3', fineReason: '未戴安全帽', projName: '示范工程一期', fineTime: '2026-01-02' }] }),
-      'SCAG4000/fineDtl': () => answer({ punishTypeCname: '记录在案', userCname: '王工人', ab02Cname: '', fineReason: '未戴安全帽', finePayStatus: '未提交' }),
+      // A fine with an amount: the management detail would show its payment state; this one does not.
+      'SCAG4000/fineDtl': () =>
+        answer({ punishTypeCname: '罚款', userCname: '王工人', ab02Cname: '', fineAmount: '200', fineReason: '未戴安全帽', finePayStatus: '未提交' }),
     });
     const page = await mem.openFrameIn('fineList-head', 'rewards/side/fineList-page', { module: sideFineList });
     await settle();
@@ -139,8 +141,9 @@ describe('the fine list over all projects', () => {
     const text = detail.text();
     expect(text).toContain('惩罚类型');
     expect(text).toContain('违规情况');
+    expect(text).toContain('罚款金额200');
     expect(text).not.toContain('罚款提交状态');
-    expect(text).not.toContain('罚款金额');
+    expect(text).not.toContain('未提交');
   });
 });
 

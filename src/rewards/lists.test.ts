@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageModule } from '../host/page';
 import { settle } from '../host/memory';
 import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
-import { openDeclared, openDeclaredFrame } from '../shell/lib/testing';
+import { openDeclared, openDeclaredFrame } from '../testing';
 import type { WinScreen } from '../shell/lib/screens';
 import awardListPage from './awardList-page';
 import coAwardListPage from './coAwardList-page';

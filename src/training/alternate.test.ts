@@ -1,7 +1,7 @@
 // The second training and exam set beside the main one: what each of its screens does differently.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../host/memory';
-import { openDeclared } from '../shell/lib/testing';
+import { openDeclared } from '../testing';
 import { answer, BASE, memHost, type OtherReply, type Route, type Routes } from '../project/lib/testing';
 import { screens } from './screens';
 import manuChoose from './safetyTraining/manuChoose-page';

@@ -10,7 +10,7 @@ import { headerPage } from '../../shell/lib/header';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { openScreen, type NoParams, type WinScreen } from '../../shell/lib/screens';
-import { CONTRACTOR_TABS, MANAGEMENT_TABS } from '../../shell/lib/side-tabs';
+import { CONTRACTOR_TABS, MANAGEMENT_TABS } from '../../shell/main/lib/side-tabs';
 import { openQr, personalTabPage, scanProjectCode, type MenuEntry } from '../my-page1';
 import { screens } from '../screens';
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
-import { openDeclared } from '../../shell/lib/testing';
+import { openDeclared } from '../../testing';
 import { screens } from '../screens';
 import { bindAfterPhoto, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
 import type { SentData } from '../../shell/lib/request';
@@ -42,7 +42,7 @@ describe('finishing a task', () => {
 
   it.each(table)('%s screen, retuenFlag %j, "决定离开": %j, lands on %s', async (side, flag, events, win) => {
     const { mem, ctx } = await stack(flag === undefined ? { wtId: 'W1' } : { wtId: 'W1', retuenFlag: flag });
-    void finishTask(ctx, '整改已确认', side);
+    void finishTask(ctx, '整改已确认', side, screens.rectDetail);
     // The home reloads at once, before the question is answered.
     expect(mem.events.map((e) => e.name)).toEqual(['winReload']);
     const d = mem.dialogs[0];
@@ -60,9 +60,9 @@ describe('finishing a task', () => {
   it('"再看看" leaves the screen as it was, and a second submit posts again', async () => {
     const { mem, ctx } = await stack({ wtId: 'W1', retuenFlag: '1' });
     mem.tapQueue.push(2, 2);
-    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId: 'W1' }, side: 'management', done: '整改已确认' });
+    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId: 'W1' }, side: 'management', screen: screens.rectDetail, done: '整改已确认' });
     await settle();
-    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId: 'W1' }, side: 'management', done: '整改已确认' });
+    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId: 'W1' }, side: 'management', screen: screens.rectDetail, done: '整改已确认' });
     await settle();
     expect(mem.requests.map((r) => r.path)).toEqual(['SCAF4001/cnfrmClsPrjEvt', 'SCAF4001/cnfrmClsPrjEvt']);
     expect(mem.requests[0].data).toEqual({ projPrblmId: 'W1' });

@@ -10,6 +10,7 @@ import { baseAjax, jsonData, refused, type Answer, type PathsAnswering, type Pat
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 import { confirmLeave, leaveQuestion } from '../../shell/lib/leave';
 import type { ServicePath } from '../../config/services';
 
@@ -21,26 +22,31 @@ export type ActionSide = 'management' | 'contractor' | 'home';
 
 const RECOGNISED: Record<ActionSide, readonly ReturnFlag[]> = { management: ['1'], contractor: ['3'], home: [] };
 
+/** The parameter of an action screen that names the role home a finished task returns to. */
+export type WayBack = { retuenFlag?: ReturnFlag };
+
 /**
  * After a successful submit: `winReload` at once, then "<done>,是否离开本页面?". "决定离开" returns by the
  * screen's `retuenFlag` (the management screens know "1", the contractor screens "3"; any other value, or
  * none, leads to the home window with `winReload` again); "再看看" leaves the screen as it is. A tap beside
  * the dialog does not close it.
  */
-export function finishTask(ctx: PageContext, done: string, side: ActionSide): Promise<void> {
-  return askToLeave(ctx, leaveQuestion(done), side);
+export function finishTask(ctx: PageContext, done: string, side: ActionSide, screen?: Declared<WayBack>): Promise<void> {
+  return askToLeave(ctx, leaveQuestion(done), side, screen);
 }
 
 /** As `finishTask`, with the whole question given (the server's own text, for instance). */
-function askToLeave(ctx: PageContext, question: string, side: ActionSide): Promise<void> {
+function askToLeave(ctx: PageContext, question: string, side: ActionSide, screen: Declared<WayBack> | undefined): Promise<void> {
   ctx.host.events.sendEvent('winReload');
-  return confirmLeave(ctx, question, () => returnByFlag(ctx, ctx.params.retuenFlag, { recognise: RECOGNISED[side] }));
+  return confirmLeave(ctx, question, () => returnByFlag(ctx, screen ? paramsOf(ctx, screen).retuenFlag : undefined, { recognise: RECOGNISED[side] }));
 }
 
 export interface SubmitOptions<P extends ServicePath> {
   url: P;
   data: SentData<P>;
   side: ActionSide;
+  /** The screen's declaration, which gives the way back; the "home" screens read none and need not give it. */
+  screen?: Declared<WayBack>;
   /** What was done, shown before ",是否离开本页面?". */
   done?: string;
   /** The whole question, from the answer, where the server words it. */
@@ -54,7 +60,7 @@ export function submitAction<P extends ServicePath>(ctx: PageContext, o: SubmitO
     params: { data: jsonData(o.data) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      void askToLeave(ctx, o.question ? o.question(ret) : leaveQuestion(o.done ?? ''), o.side);
+      void askToLeave(ctx, o.question ? o.question(ret) : leaveQuestion(o.done ?? ''), o.side, o.screen);
     },
   });
 }

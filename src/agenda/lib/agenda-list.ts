@@ -7,7 +7,7 @@ import { CONTEXT, pick } from '../../project/lib/context';
 import { str } from '../../shell/lib/values';
 import { followFront } from '../../project/lib/roles';
 import { listRefresh, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
-import type { WinScreen } from '../../shell/lib/screens';
+import { paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { shorten } from '../../shell/lib/texts';
 import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
 
@@ -53,7 +53,7 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
 <div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate({ titleFirst: true })}</div>`,
     ready(ctx: PageContext) {
       resetPaging(ctx);
-      const own = pick(ctx.params, CONTEXT);
+      const own = pick(paramsOf(ctx, o.head), CONTEXT);
       const projId = str(own, 'projId');
       const list = todoList(ctx, {
         url: o.url,

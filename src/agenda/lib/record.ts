@@ -6,7 +6,8 @@ import { formStyle } from '../../safety/lib/form';
 import { loadDetail, photoPlaceholder, photoRow, recordStyle, textRow, type DetailOptions } from '../../safety/lib/records';
 import { toast } from '../../shell/lib/toast';
 import { onTap } from '../../shell/lib/tap';
-import { bindAfterPhoto, bindDate, bindFinishTime, NO_PHOTO, submitAction, type AfterPhotoPath } from './action';
+import type { Declared } from '../../shell/lib/screens';
+import { bindAfterPhoto, bindDate, bindFinishTime, NO_PHOTO, submitAction, type AfterPhotoPath, type WayBack } from './action';
 import type { Post } from '../../shell/lib/request';
 import type { ServicePath } from '../../config/services';
 
@@ -92,6 +93,8 @@ export interface RectificationOptions<P extends ServicePath> {
   submit(rec: Record<string, unknown>, form: { picId: string; time: string; measure: string }): Post;
   /** The per-side screens: no after photo (nor its check), a date from the date picker, always home after. */
   perSide?: boolean;
+  /** The screen's declaration, which gives the contractor's way back (the per-side screens need none). */
+  screen?: Declared<WayBack>;
 }
 
 /**
@@ -117,7 +120,7 @@ export function rectificationScreen<P extends ServicePath>(ctx: PageContext, o: 
       // Taken as typed: blanks count as measures.
       if (form.measure === '') return toast(ctx, '请填写整改措施');
       const { url, data } = o.submit(rec, form);
-      void submitAction(ctx, { url, data, side: o.perSide ? 'home' : 'contractor', done: '申请已提交' });
+      void submitAction(ctx, { url, data, side: o.perSide ? 'home' : 'contractor', screen: o.screen, done: '申请已提交' });
     });
   });
 }

@@ -8,8 +8,9 @@ import type { PageParams } from '../../host/types';
 import { getImgList } from '../../shell/lib/banner';
 import { bindTitleBar, headerMarkup } from '../../shell/lib/header';
 import { resetPaging } from '../../shell/lib/paging';
-import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from '../../shell/lib/tabbar';
-import { openFrameScreen, openScreen, type WinScreen } from '../../shell/lib/screens';
+import { TABBAR_HEIGHT } from '../../shell/lib/tabbar';
+import { bindTabBar, mainTabBar } from '../../shell/main/lib/main-tabs';
+import { openFrameScreen, openScreen, paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
 import roll1 from '../assets/roll_1.png';
@@ -55,7 +56,7 @@ export function roleHomeWindow(home: RoleHome): PageModule {
     markup: mainTabBar('project'),
     ready(ctx) {
       bindTabBar(ctx, 'project');
-      const own = pick(ctx.params, CONTEXT);
+      const own = pick(paramsOf(ctx, home.screen), CONTEXT);
       openFrameScreen(ctx, home.frame, own as any, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
       followFront(ctx, home.screen, own, { slidBackEnabled: false });
     },
@@ -84,7 +85,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
 <div class="section-head">我的待办</div>
 <div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate()}</div>`,
     ready(ctx: PageContext) {
-      const params = pick(ctx.params, CONTEXT);
+      const params = pick(paramsOf(ctx, cfg.home.frame), CONTEXT);
       const projId = str(params, 'projId');
       resetPaging(ctx);
       if (cfg.lightStatusBar) ctx.host.win.setStatusBarStyle('light');

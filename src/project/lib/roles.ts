@@ -3,7 +3,7 @@ import type { PageContext } from '../../host/page';
 import { sideOfRole, type Side } from '../../config/roles';
 import { openScreen, type FrameScreen, type WinScreen } from '../../shell/lib/screens';
 import { str } from '../../shell/lib/values';
-import { CONTEXT, pick } from './context';
+import { CONTEXT, pick, type ReturnFlag } from './context';
 import { screens, type ProjectParams } from '../screens';
 
 export type { Side } from '../../config/roles';
@@ -17,7 +17,7 @@ export interface RoleHome {
   /** The event on which the home reloads. */
   event: string;
   /** The return flag the home hands to the task screens it opens. */
-  flag: '1' | '2' | '3';
+  flag: ReturnFlag;
 }
 
 export const ROLE_HOMES: Readonly<Record<Side, RoleHome>> = {

@@ -6,10 +6,11 @@ import { definePage } from '../../host/page';
 import type { PageParams } from '../../host/types';
 import { screens as rewards } from '../../rewards/screens';
 import { screens as safety } from '../../safety/screens';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { pick } from './context';
 import { sideOfRole } from '../../config/roles';
+import type { FlaggedParams } from '../screens';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The accident list a role sees; none for a code outside the five known ones. */
@@ -32,16 +33,17 @@ export interface MenuTile extends TileDef {
   params(p: PageParams): PageParams;
 }
 
-export function safetyMenuPage(tiles: readonly MenuTile[], o: { slidBackEnabled: boolean }): PageModule {
+export function safetyMenuPage(tiles: readonly MenuTile[], o: { screen: Declared<FlaggedParams>; slidBackEnabled: boolean }): PageModule {
   return definePage({
     style: tileStyle,
     markup: `<div class="tiles" id="tiles">${tilesMarkup([tiles])}</div>`,
     ready(ctx) {
       for (const t of tiles) {
         onTap(ctx, 'tiles', t.op, () => {
-          const target = typeof t.target === 'function' ? t.target(ctx.params) : t.target;
+          const p = paramsOf(ctx, o.screen);
+          const target = typeof t.target === 'function' ? t.target(p) : t.target;
           if (!target) return;
-          openScreen(ctx, target, t.params(ctx.params), { reload: true, slidBackEnabled: o.slidBackEnabled });
+          openScreen(ctx, target, t.params(p), { reload: true, slidBackEnabled: o.slidBackEnabled });
         });
       }
     },

@@ -8,11 +8,14 @@ import { imageCache } from '../../shell/lib/image-cache';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { headPlaceholderPicture } from './pictures';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 import type { ServicePath } from '../../config/services';
 
 type Rec = Record<string, unknown>;
 
 export interface WorkListOptions<P extends ServicePath> {
+  /** The frame's declaration: its parameters are what `data` and `filled` read. */
+  screen: Declared<PageParams>;
   title: string;
   url: P;
   /** The request's `data` from the page parameters. */
@@ -50,13 +53,13 @@ export function workListPage<P extends ServicePath>(o: WorkListOptions<P>): Page
         load: (isShowProgress, done) =>
           baseAjax(ctx, {
             url: o.url,
-            params: { data: jsonData(o.data(ctx.params)) },
+            params: { data: jsonData(o.data(paramsOf(ctx, o.screen))) },
             ...(isShowProgress ? { isShowProgress } : {}),
             onSuccessFunction(ret) {
               done();
               if (refused(ctx, ret)) return;
               const d: Rec = ret.data && typeof ret.data === 'object' ? ret.data : {};
-              showHead(o.filled(d, ctx.params));
+              showHead(o.filled(d, paramsOf(ctx, o.screen)));
               const rows = (Array.isArray(d.timeList) ? d.timeList : []).map((r: unknown) => {
                 const rec: Rec = r && typeof r === 'object' ? { ...(r as Rec) } : {};
                 if (o.heads) {

@@ -2,10 +2,10 @@
 // entered), target, violation and, for a money fine, the amount. The main form asks for its project's list
 // and for the targets of the chosen types; the alternate one lists all of the caller's projects, asks the
 // targets by project alone and shows the type row below the target.
-import type { PageContext, PageModule } from '../../host/page';
+import type { PageContext, PageModule, PageParams } from '../../host/page';
 import { definePage } from '../../host/page';
 import { baseAjax, jsonData, refused, type PathsAnswering, type SentData } from '../../shell/lib/request';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
 import { askLeave } from '../../shell/lib/leave';
@@ -20,6 +20,8 @@ export type FormContent = { projId: string; fineObjstr: string; fineReason: stri
 type FineProjectsPath = PathsAnswering<{ projList: unknown[] }>;
 
 export interface FineFormOptions<C extends Partial<FormContent>> {
+  /** The form frame's declaration: it gets the form's content so far. */
+  screen: Declared<PageParams>;
   /** The service that lists the projects (its answer list is `projList`) and its business fields. */
   projects: { url: FineProjectsPath; data(pageProj: string): SentData<FineProjectsPath> };
   /** Targets are asked with the chosen types as `chooseType`, or by project alone. */
@@ -50,7 +52,7 @@ ${FINE_REASON_ROWS}
 <button type="button" class="submit" data-tap="submit">保存罚单</button>`,
     ready(ctx) {
       const doc = ctx.doc;
-      const p = ctx.params;
+      const p = paramsOf(ctx, o.screen);
       const project = doc.getElementById('projId') as HTMLSelectElement;
       const target = doc.getElementById('fineObj') as HTMLSelectElement;
       const reason = doc.getElementById('fineReason') as HTMLTextAreaElement;

@@ -5,7 +5,7 @@ import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type PathsAnswering, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { sideOfRole } from '../../config/roles';
@@ -24,6 +24,8 @@ export function projTypeOf(code: unknown): '10' | '20' | undefined {
 type ProjectsPath = PathsAnswering<{ projList: unknown[] }>;
 
 export interface AccidentEntryOptions {
+  /** The entry frame's declaration: it may get the project to stand selected. */
+  screen: Declared<{ projId?: string }>;
   /** The project list: its service and what it is asked with. */
   projects: { url: ProjectsPath; data(ctx: PageContext): SentData<ProjectsPath> };
   /** Ask the accident types at load beside the projects, instead of after a project answer. */
@@ -53,7 +55,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
 <div class="buttons"><button type="button" class="btn btn-primary" id="submit">提交</button></div>`,
     ready(ctx) {
       const doc = ctx.doc;
-      const params = ctx.params;
+      const params = paramsOf(ctx, o.screen);
       const photo = doc.getElementById('photo') as HTMLImageElement;
       photo.src = photoPlaceholder;
       const projSel = doc.getElementById('projList') as HTMLSelectElement;

@@ -8,6 +8,7 @@ import { onTap } from '../../shell/lib/tap';
 import { fillPhoto, loadList, photoPlaceholder } from './records';
 import { askLeave } from '../../shell/lib/leave';
 import { formStyle, photoMarkup } from './form';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 
 export interface ReportSubmission {
   eventRegion?: string;
@@ -33,6 +34,8 @@ export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: 
 }
 
 export interface AreaOptions {
+  /** The frame's declaration: it gets the problem. */
+  screen: Declared<{ projPrblmId?: string }>;
   leave(ctx: PageContext): void;
 }
 
@@ -50,7 +53,7 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
 <div class="buttons"><button type="button" class="btn btn-primary" id="anonymity">匿名举报</button><button type="button" class="btn btn-primary" id="realname">实名举报</button></div>`,
     ready(ctx) {
       const doc = ctx.doc;
-      const projPrblmId = ctx.params.projPrblmId;
+      const projPrblmId = paramsOf(ctx, o.screen).projPrblmId;
       const photo = doc.getElementById('photo') as HTMLImageElement;
       photo.src = photoPlaceholder;
       /** An upload under way: the submit waits for it, so the photo is tied to the report before it is sent. */

@@ -2,7 +2,7 @@
 // the screen under test, pictures for the upload, and the header windows made from their declarations.
 import type { MemoryHost } from '../../host/memory';
 import type { PageModule } from '../../host/page';
-import { declaredPage } from '../../shell/lib/declared-page';
+import { declaredPage } from '../../declared-page';
 
 export { answer, BASE, memHost, type Route, type Routes } from '../../project/lib/testing';
 

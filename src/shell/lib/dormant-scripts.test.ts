@@ -14,9 +14,9 @@ import {
   walletPayOrder,
   walletPayTopUp,
   type PayOrder,
-} from './pay';
+} from '../main/lib/pay';
 import { area, regionText, row } from './region-picker';
-import { armNotifications, bindAlias, clearAllNotifications, resumePush, setMessageListener, startPush, stopPush } from './push-script';
+import { armNotifications, bindAlias, clearAllNotifications, resumePush, setMessageListener, startPush, stopPush } from '../main/lib/push-script';
 import { screens } from '../screens';
 
 async function page(routes: Routes = {}, markup = '<input id="v"><span id="d"></span>') {

@@ -8,9 +8,11 @@ import { CONTEXT_PATH, keys } from './config';
 import { isEmpty } from './values';
 import { setDefaultAuthToken } from './session';
 import { toast } from './toast';
-import { openScreen } from './screens';
-import { screens } from '../screens';
+import { openScreen, win } from './screens';
 import type { AnswerOf, DataOf, OlderAnswer, OlderPath, ServicePath } from '../../config/services';
+
+/** The entry window an ended session brings the user back to (listed with subsystem 1's screens). */
+export const loginScreen = win('shell/login');
 
 declare const jsonOf: unique symbol;
 declare const fieldsOf: unique symbol;
@@ -205,7 +207,7 @@ export function completeRequest(
     return;
   }
   if (answer.login !== undefined && answer.login !== null && String(answer.state) === String(answer.login)) {
-    openScreen(ctx, screens.login, {}, opts.reloadLogin ? { reload: true, slidBackEnabled: false } : { reload: false });
+    openScreen(ctx, loginScreen, {}, opts.reloadLogin ? { reload: true, slidBackEnabled: false } : { reload: false });
     return;
   }
   if (String(answer.state) !== String(answer.success)) {

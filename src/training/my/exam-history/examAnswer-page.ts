@@ -4,13 +4,15 @@ import { baseAjax, jsonData, refused, type SentData } from '../../../shell/lib/r
 import { onTap } from '../../../shell/lib/tap';
 import { text } from '../../lib/paper';
 import { drawQuestion, questionBlocks, questionStyle, TYPES } from '../../lib/runner';
+import { screens } from '../../screens';
+import { paramsOf } from '../../../shell/lib/screens';
 
 export default definePage({
   title: '安全知识考核',
   style: questionStyle,
   markup: `${questionBlocks(true)}<div class="foot"><button type="button" id="nextBtn" data-tap="next">下一题</button></div>`,
   ready(ctx) {
-    const ae21Id = text(ctx.params.ae21Id);
+    const ae21Id = text(paramsOf(ctx, screens.examAnswer).ae21Id);
     const button = ctx.doc.getElementById('nextBtn') as HTMLButtonElement;
     let shown: { questionId: string; questionType: string } | undefined;
     let amount: string | undefined;

@@ -3,17 +3,17 @@
 // ("clicked"). Each asks the server what the message is about and leads there: a project message to the
 // role's project home (opened, foreground) or the role's to-do list of the project (clicked), any other
 // message to the message list. The badge counts the messages that arrive while the app runs.
-import type { PageContext } from '../../host/page';
-import { onPushMessage, PUSH_INTENT_KEY, type PushMessage } from '../../host/push/types';
-import { sideOfRole, type Side } from '../../config/roles';
-import { openRoleHome, openToFront } from '../../project/lib/roles';
-import { screens as agenda } from '../../agenda/screens';
-import { screens as account } from '../../account/screens';
-import { keys } from './config';
-import { baseAjax, jsonData, refused } from './request';
-import { toast } from './toast';
-import { openScreen, type WinScreen } from './screens';
-import { str } from './values';
+import type { PageContext } from '../../../host/page';
+import { onPushMessage, PUSH_INTENT_KEY, type PushMessage } from '../../../host/push/types';
+import { sideOfRole, type Side } from '../../../config/roles';
+import { openRoleHome, openToFront } from '../../../project/lib/roles';
+import { screens as agenda } from '../../../agenda/screens';
+import { screens as account } from '../../../account/screens';
+import { keys } from '../../lib/config';
+import { baseAjax, jsonData, refused } from '../../lib/request';
+import { toast } from '../../lib/toast';
+import { openScreen, type WinScreen } from '../../lib/screens';
+import { str } from '../../lib/values';
 
 export type PushPath = 'opened' | 'foreground' | 'clicked';
 

@@ -2,12 +2,12 @@
 // their `businessType` to the windows of the other kind of service, arming the notification handling of
 // each phone system, the alias, clearing notifications, stop and resume. No screen of this app calls it
 // (the push handling of the app is the home's); importing the module does nothing.
-import type { PageContext } from '../../host/page';
-import { onPushMessage, type PushMessage } from '../../host/push/types';
-import { openScreen } from './screens';
+import type { PageContext } from '../../../host/page';
+import { onPushMessage, type PushMessage } from '../../../host/push/types';
+import { openScreen } from '../../lib/screens';
 import { extraOf, intentMessage } from './push-routing';
-import { str } from './values';
-import { screens } from '../screens';
+import { str } from '../../lib/values';
+import { screens } from '../../screens';
 
 /** Start the push service (Android needs it; on iOS it starts by itself). */
 export async function startPush(ctx: PageContext): Promise<boolean> {

@@ -1,9 +1,9 @@
 // The tab bars of the per-side homes and of the personal tab variants they open: the main tabs' pictures,
 // other captions and windows.
-import { screens as account } from '../../account/screens';
-import { screens as project } from '../../project/screens';
-import { screens as shell } from '../screens';
-import { TAB_ICONS, type TabSet } from './tabbar';
+import { screens as account } from '../../../account/screens';
+import { screens as project } from '../../../project/screens';
+import { screens as shell } from '../../screens';
+import { TAB_ICONS, type TabSet } from '../../lib/tabbar';
 
 const home = { id: 'home', caption: '首页', icon: TAB_ICONS.home };
 const news = { id: 'news', caption: '资讯', icon: TAB_ICONS.news, screen: shell.newsList };

@@ -1,10 +1,10 @@
 // What "处理" does on the home's combined list: every side's action screens without a return flag or a
 // project (they return to the home), and the informing kinds, which are acknowledged first and then open
 // their detail or say what they mean. RT10 has no action on the home: its place is the member's project.
-import { screens as agenda } from '../../agenda/screens';
-import { screens as rewards } from '../../rewards/screens';
-import { contractorTodoTable, managementTodoTable } from '../../project/lib/todo-tables';
-import { opens, type TodoTable } from './todo';
+import { screens as agenda } from '../../../agenda/screens';
+import { screens as rewards } from '../../../rewards/screens';
+import { contractorTodoTable, managementTodoTable } from '../../../project/lib/todo-tables';
+import { opens, type TodoTable } from '../../lib/todo';
 
 export function homeTodoTable(): TodoTable {
   return {

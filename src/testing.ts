@@ -1,9 +1,9 @@
 // Test helpers: a plain page to run library code in, and opening a declared screen on the memory host as the
 // page boot would, so a header window that has no module of its own runs the page its declaration makes.
-import { MemoryHost, type MemoryPage } from '../../host/memory';
-import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
+import { MemoryHost, type MemoryPage } from './host/memory';
+import { definePage, type PageContext, type PageModule, type PageParams } from './host/page';
 import { headPageOf } from './declared-page';
-import type { FrameScreen, WinScreen } from './screens';
+import type { FrameScreen, Screen } from './shell/lib/screens';
 
 /** The server address the plain page's store holds. */
 export const TEST_BASE = 'http://srv.test';
@@ -16,10 +16,10 @@ export async function pageWith(markup: string): Promise<{ ctx: PageContext; doc:
 }
 
 /** Runs `s` in a window of its own name; `module` is the screen's page module when it has one. */
-export function openDeclared<P>(
+export function openDeclared(
   mem: MemoryHost,
-  s: WinScreen<P>,
-  params: P | PageParams = {},
+  s: Extract<Screen, { kind: 'win' }>,
+  params: PageParams = {},
   module?: PageModule,
 ): Promise<MemoryPage> {
   const mod = module ?? (s.head && s.frame ? headPageOf(s) : undefined);

@@ -1,11 +1,11 @@
 // The dormant payment scripts: paying an order or a balance top-up of the other kind of service with the
 // wallet, the payment gateway or the card network, and submitting such an order. No screen of this app
 // calls them; importing the module does nothing.
-import type { PageContext } from '../../host/page';
-import { baseAjax, serviceAddress } from './request';
-import { openScreen } from './screens';
-import { screens } from '../screens';
-import { textOf } from './values';
+import type { PageContext } from '../../../host/page';
+import { baseAjax, serviceAddress } from '../../lib/request';
+import { openScreen } from '../../lib/screens';
+import { screens } from '../../screens';
+import { textOf } from '../../lib/values';
 
 export interface PayOrder {
   /** The order batch (orders) or bill number (top-ups) the trade number starts with. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHost } from '../../host/memory';
-import { definePage } from '../../host/page';
-import { bindTabBar, mainTabBar, type MainTab } from './tabbar';
+import { MemoryHost } from '../../../host/memory';
+import { definePage } from '../../../host/page';
+import type { MainTab } from '../../lib/tabbar';
+import { bindTabBar, mainTabBar } from './main-tabs';
 
 async function windowWith(active: MainTab) {
   const mem = new MemoryHost();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHost, settle, fail } from '../../host/memory';
-import infoLPage from '../info-l-page';
-import infoListPage from '../info-list-page';
-import infoDetailPage from '../info-detail-page';
-import infoDPage from '../info-d-page';
-import { defaultNewsPicture } from './pictures';
+import { MemoryHost, settle, fail } from '../../../host/memory';
+import infoLPage from '../../info-l-page';
+import infoListPage from '../../info-list-page';
+import infoDetailPage from '../../info-detail-page';
+import infoDPage from '../../info-d-page';
+import { defaultNewsPicture } from '../../lib/pictures';
 
 const STORE = { baseURL: 'http://srv', projectName: 'safe' };
 

@@ -1,15 +1,15 @@
 // The policy documents: the list rows (news list frames and the home's hot news) and the detail frames.
-import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused } from './request';
-import { toast } from './toast';
-import { getWorkBookHtmlByList, loadRichText } from './draw';
-import { onTap } from './tap';
-import { listRefresh, resetPaging } from './paging';
-import { defaultNewsPicture, eyePicture, pictureOf } from './pictures';
-import { openScreen, type WinScreen } from './screens';
-import { isEmpty, str } from './values';
-import { screens } from '../screens';
-import type { DocParams } from '../screens';
+import { definePage, type PageContext, type PageModule } from '../../../host/page';
+import { baseAjax, jsonData, refused } from '../../lib/request';
+import { toast } from '../../lib/toast';
+import { getWorkBookHtmlByList, loadRichText } from '../../lib/draw';
+import { onTap } from '../../lib/tap';
+import { listRefresh, resetPaging } from '../../lib/paging';
+import { defaultNewsPicture, eyePicture, pictureOf } from '../../lib/pictures';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../lib/screens';
+import { isEmpty, str } from '../../lib/values';
+import { screens } from '../../screens';
+import type { DocParams } from '../../screens';
 
 /** One row of `data.policiesLst`. */
 export interface PolicyRow {
@@ -168,14 +168,14 @@ export function openAttachment(ctx: PageContext, fileId: string, fileName: strin
 }
 
 /** The detail frame (`findDocCont`): one document by the page parameter `ac01Id`. */
-export function newsDetailPage(): PageModule {
+export function newsDetailPage(screen: Declared<DocParams>): PageModule {
   return definePage({
     title: '资讯中心',
     style: DETAIL_STYLE,
     markup: detailMarkup,
     async ready(ctx) {
       onTap(ctx, 'docCont', 'file', (el) => openAttachment(ctx, el.dataset.file ?? '', el.dataset.name ?? ''));
-      const ac01Id = str(ctx.params, 'ac01Id');
+      const ac01Id = str(paramsOf(ctx, screen), 'ac01Id');
       if (ac01Id === '') {
         toast(ctx, '请重新选择查看信息');
         return;

@@ -1,16 +1,16 @@
 // The per-side homes: a window with the head bar "首页" and the side's tab bar around a frame with the
 // built-in banner, tiles into the side's screens and the side's own to-do list (no project, no return
 // flag). They are reached by window name; only the personal tab variants they open lead back to them.
-import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { startCarousel } from './carousel';
-import { armDoubleBackExit } from './exit';
-import { builtInBanners } from './pictures';
-import { openFrameScreen, openScreen, type FrameScreen, type WinScreen } from './screens';
-import { bindTabs, tabBarMarkup, TABBAR_HEIGHT, type TabSet } from './tabbar';
-import { onTap } from './tap';
-import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoListPath, type TodoTable } from './todo';
-import { tileStyle, tilesMarkup, type TileDef } from '../../project/lib/tiles';
-import { shortenItem } from '../../agenda/lib/agenda-list';
+import { definePage, type PageContext, type PageModule } from '../../../host/page';
+import { startCarousel } from '../../lib/carousel';
+import { armDoubleBackExit } from '../../lib/exit';
+import { builtInBanners } from '../../lib/pictures';
+import { openFrameScreen, openScreen, type FrameScreen, type WinScreen } from '../../lib/screens';
+import { bindTabs, tabBarMarkup, TABBAR_HEIGHT, type TabSet } from '../../lib/tabbar';
+import { onTap } from '../../lib/tap';
+import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoListPath, type TodoTable } from '../../lib/todo';
+import { tileStyle, tilesMarkup, type TileDef } from '../../../project/lib/tiles';
+import { shortenItem } from '../../../agenda/lib/agenda-list';
 import { intentMessage } from './push-routing';
 
 export function sideHomeWindow(content: FrameScreen, tabs: TabSet): PageModule {

@@ -1,10 +1,10 @@
 // What each per-side home holds: its tiles, its to-do list and what "处理" does (the per-side action
 // screens, which return to the home).
-import { screens as training } from '../../training/screens';
-import { screens as safety } from '../../safety/screens';
-import { screens as project } from '../../project/screens';
-import { sideContractorTable, sideManagementTable, sideMemberTable } from '../../agenda/lib/side-tables';
-import { screens } from '../screens';
+import { screens as training } from '../../../training/screens';
+import { screens as safety } from '../../../safety/screens';
+import { screens as project } from '../../../project/screens';
+import { sideContractorTable, sideManagementTable, sideMemberTable } from '../../../agenda/lib/side-tables';
+import { screens } from '../../screens';
 import type { SideHomeConfig, SideTile } from './side-home';
 
 const common: SideTile[] = [
