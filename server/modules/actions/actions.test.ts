@@ -5,7 +5,7 @@ import { grantRole } from '../shared/projects';
 import { addRound, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
 import { CONFIRM_RET_MSG } from './index';
-import { JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -15,13 +15,16 @@ const CON = '13800000002';
 const MEM = '13800000003';
 /** A contractor of the other unit of the project, made for these tests. */
 const OTHER = '13800000004';
+/** A second manager of the project, made for these tests. */
+const MGR2 = '13800000007';
 
 const userId = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
-const unitId = (name: string) => (t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' AND name = ?").get(name) as { id: number }).id;
+const unitId = (name: string, projId = 'XM0001') => (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(projId, name) as { id: number }).id;
 
 beforeAll(async () => {
   t = await testApp();
   grantRole(t.db, { userId: userId(OTHER), projId: 'XM0001', roleCode: 'R2010', unitId: unitId('宏达劳务') });
+  tokens[MGR2] = addPerson(t.db, { tel: MGR2, name: '吴经理', projId: 'XM0001', roleCode: 'R1020' });
   for (const tel of [MGR, CON, MEM, OTHER]) {
     const r = await t.post('SCAA4010/telpwdLogin', { appType: '01', data: JSON.stringify({ userTel: tel, passsword: 'Demo1234' }) });
     tokens[tel] = r.body.data.authToken;
@@ -43,7 +46,7 @@ async function upload(tel: string, path: string) {
 
 /** Open items of a record: "tel:kind" for every user that has one. */
 function openItems(kind: 'RP' | 'AC', wtId: string | number): string[] {
-  const tel = new Map([MGR, CON, MEM, OTHER].map((x) => [userId(x), x]));
+  const tel = new Map([MGR, CON, MEM, OTHER, MGR2].map((x) => [userId(x), x]));
   return (t.db.prepare('SELECT user_id AS u, wt_type AS k FROM todo_items WHERE wt_id = ? AND wt_type LIKE ? AND done = 0 AND read = 0 ORDER BY id').all(String(wtId), `${kind}%`) as { u: number; k: string }[]).map(
     (r) => `${tel.get(r.u) ?? r.u}:${r.k}`,
   );
@@ -128,14 +131,20 @@ describe('the report', () => {
     ['10', 'accept', MGR, '20', [`${CON}:RP20`]],
     ['10', 'acceptAndFine', MGR, '20', [`${CON}:RP20`]],
     ['10', 'malicious', MGR, '50', []],
+    // Acceptance, the malicious mark and the close are the management side's of the report's project.
     ['10', 'accept', CON, '举报不存在', [`${MGR}:RP10`]],
     // The reporter sees the report, but handling it is not theirs.
     ['10', 'malicious', MEM, '您无权处理该待办', [`${MGR}:RP10`]],
+    // Each step only from the state it is for: a repeated or late step is refused as handled.
     ['20', 'accept', MGR, '该待办已处理', [`${CON}:RP20`]],
     ['20', 'malicious', MGR, '该待办已处理', [`${CON}:RP20`]],
-    ['20', 'rectify', CON, '30', [`${MGR}:RP30`]],
+    // The close goes to every manager of the project.
+    ['20', 'rectify', CON, '30', [`${MGR}:RP30`, `${MGR2}:RP30`]],
+    // The other unit's contractor does not even see the report; the manager may not rectify.
     ['20', 'rectify', OTHER, '举报不存在', [`${CON}:RP20`]],
     ['20', 'rectify', MGR, '您无权处理该待办', [`${CON}:RP20`]],
+    // Rectifying is for a contractor (R2010) of the assigned unit: 王工人 works in 华安建设 as a member.
+    ['20', 'rectify', MEM, '您无权处理该待办', [`${CON}:RP20`]],
     ['30', 'rectify', CON, '该待办已处理', [`${MGR}:RP30`]],
     ['30', 'close', MGR, '40', [`${MEM}:RP40`]],
     ['30', 'rework', MGR, '20', [`${CON}:RP20`]],
@@ -155,16 +164,21 @@ describe('the report', () => {
     // The project of the handled item, for the punishment chooser that follows.
     expect((await call(MGR, 'SCAZ4010/getProjId', { wtId: id })).data).toEqual({ projId: 'XM0001' });
     expect((await call(CON, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
+    // Only from the caller's own item: another manager of the project, who has none for it, is refused.
+    expect((await call(MGR2, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
   });
 
   it.each([
-    ['a unit of another project', { AB02Id: '999999' }, '请先选择承包商'],
+    ['an unknown unit', { AB02Id: '999999' }, '请先选择承包商'],
+    // The unit must be one of the report's own project.
+    ['a unit of another project', () => ({ AB02Id: unitId('建信安装', 'XM0002') }), '请先选择承包商'],
     ['no deadline', { requestReacifyTime: '' }, '请先选择整改完成时间'],
     ['a deadline not from the wheel', { requestReacifyTime: '明天' }, '请先选择整改完成时间'],
     ['an odd fine flag', { FineFlag: '2' }, 'FineFlag'],
   ])('acceptance refuses %s and changes nothing', async (_n, over, msg) => {
     const id = freshReport('10');
-    const r = await call(MGR, 'SCAF4001/accptAndDeal', { projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024/06/01 18:00', FineFlag: '0', ...over });
+    const fields = { projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024/06/01 18:00', FineFlag: '0', ...(typeof over === 'function' ? over() : over) };
+    const r = await call(MGR, 'SCAF4001/accptAndDeal', fields);
     expect(r.rspMsg).toContain(msg);
     expect(readReport(t.db, id)!.status).toBe('10');
     expect(openItems(KIND, id)).toEqual([`${MGR}:RP10`]);
@@ -175,6 +189,19 @@ describe('the report', () => {
     const r = await call(MGR, 'SCAF4001/getProjCntrctLst', { projPrblmId: id });
     expect(r.data.ProjCntrctLst).toEqual(expect.arrayContaining([{ AB02Id: String(unitId('华安建设')), cntrctName: '华安建设' }]));
     expect((await call(MEM, 'SCAF4001/getProjCntrctLst', { projPrblmId: id })).rspCode).not.toBe('0000');
+  });
+
+  it.each([
+    // The close detail: the management of the report's project and its reporter, never the contractor
+    // who rectified it, and nobody while it is a draft.
+    ['30', MGR, true],
+    ['30', MEM, true],
+    ['30', CON, false],
+    ['30', OTHER, false],
+    ['00', MGR, false],
+  ])('the close detail of a report in %s, read by %s: %s', async (from, tel, answered) => {
+    const r = await call(tel, 'SCAF4001/toClosPrjEvt', { projPrblmId: freshReport(from) });
+    expect(r.rspCode === '0000' ? true : r.rspMsg).toBe(answered || '举报不存在');
   });
 
   it('a rectification opens a round; rework fails it, the close passes the next; the reporter reads the result', async () => {
@@ -237,10 +264,15 @@ describe('the accident', () => {
     ['10', 'confirm', MGR, '20', [`${CON}:AC20`]],
     ['10', 'noneButHandle', MGR, '20', [`${CON}:AC20`]],
     ['10', 'none', MGR, '50', [`${CON}:AC40`]],
+    // Confirming and closing are the management side's; applying for the close is the accident unit's
+    // contractor's (R2010), not the other unit's nor a member of the unit.
     ['10', 'confirm', CON, '您无权处理该待办', [`${MGR}:AC10`]],
     ['20', 'confirm', MGR, '该待办已处理', [`${CON}:AC20`]],
-    ['20', 'apply', CON, '30', [`${MGR}:AC30`]],
+    ['20', 'apply', CON, '30', [`${MGR}:AC30`, `${MGR2}:AC30`]],
     ['20', 'apply', OTHER, '您无权处理该待办', [`${CON}:AC20`]],
+    ['20', 'apply', MEM, '您无权处理该待办', [`${CON}:AC20`]],
+    // A draft is nobody's to handle yet.
+    ['00', 'confirm', MGR, '事故不存在', []],
     ['20', 'close', MGR, '该待办已处理', [`${CON}:AC20`]],
     ['30', 'apply', CON, '该待办已处理', [`${MGR}:AC30`]],
     ['30', 'close', MGR, '40', [`${CON}:AC40`]],
@@ -343,7 +375,7 @@ describe('the per-side action screens’ requests', () => {
     const report = freshReport('20');
     expect((await call(CON, 'SCAF4002/submitReacify', { projPrblmId: report, reactifyEndTime: '2024-5-30', reactifyMeasure: '加设防护' })).rspCode).toBe('0000');
     expect(readReport(t.db, report)).toMatchObject({ status: '30', afterPicId: null, rectifyEndTime: '2024/05/30 00:00' });
-    expect(openItems('RP', report)).toEqual([`${MGR}:RP30`]);
+    expect(openItems('RP', report)).toEqual([`${MGR}:RP30`, `${MGR2}:RP30`]);
     const accident = freshAccident('20');
     expect((await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: accident, rectifyMeasure: '加装防护网', rectifyTime: '2024-5-30' })).rspCode).toBe('0000');
     expect(readAccident(t.db, accident)).toMatchObject({ status: '30', afterPicId: null, rectifyTime: '2024/05/30 00:00' });

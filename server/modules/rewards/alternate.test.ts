@@ -37,6 +37,8 @@ const openItems = (ag01Id: string) =>
   (t.db.prepare('SELECT wt_type AS k FROM todo_items WHERE wt_id = ? AND done = 0 ORDER BY wt_type').all(ag01Id) as { k: string }[]).map((r) => r.k);
 
 describe('the alternate award and fine services', () => {
+  // The project choosers: the projects where the caller holds a management-side role, none where they are
+  // a member or a contractor.
   it.each([
     // The demo manager runs the demo projects (and the seeds may add more).
     [MGR, expect.arrayContaining(['XM0001', 'XM0002', 'XM0003'])],
@@ -89,6 +91,7 @@ describe('the alternate award and fine services', () => {
 
   it('the per-type saves need the management side of the project and a reason', async () => {
     const base = { projId: 'XM0002', fineObjstr: `10-${uid(MEM)}-`, punishType: '30', fineReason: 'x' };
+    // A member of the project may not punish.
     expect((await as(MEM, 'SCAG4000/savePnshRecord', base)).rspCode).not.toBe('0000');
     expect((await as(MGR, 'SCAG4000/savePnshRecord', { ...base, fineReason: '' })).rspMsg).toBe('请填写违规情况');
     expect((await as(MGR, 'SCAG4000/saveFine', { ...base, punishType: '20', fineAmount: '' })).rspMsg).toBe('请输入正确的罚款金额');

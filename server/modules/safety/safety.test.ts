@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
 import { latestSms } from '../shared/sms';
 import { SMS_LIMIT } from './services';
-import { JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -117,6 +117,7 @@ describe('the report wizard', () => {
   });
 
   it('refuses problems of another project, other people’s drafts, strangers and non-pictures', async () => {
+    // Reporting needs a role in the project; a draft is its reporter's alone to submit, picture or read.
     const otherProject = (await call(MGR, 'SCAF4000/getPrblmLst', { projId: 'XM0003' })).data.prblmLst[0].prblmId;
     expect((await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: otherProject }] })).rspMsg).toBe('问题不存在');
     expect((await call(MEM, 'SCAF4000/getPrblmLst', { projId: 'XM0003' })).rspMsg).toBe('您不是该项目的成员');
@@ -182,6 +183,7 @@ describe('report lists, detail and rounds', () => {
     expect(ids(con).length).toBeLessThan(ids(all).length);
     const mem = await call(MEM, 'SCAF4000/getReportLst', { projId: 'XM0001' });
     expect(ids(mem).every((id) => ids(all).includes(id))).toBe(true);
+    // Each side's list needs a role of that side in the project (any role for the member's own list).
     for (const [tel, path] of [
       [MEM, 'SCAF4001/reportList'],
       [MEM, 'SCAF4002/getReportLst'],
@@ -297,6 +299,8 @@ describe('accident lists, details and rounds', () => {
     const entered = (await call(MGR, 'SCAI4000/getEnterAccdntLst', { projId: 'XM0001' })).data.accidentList as any[];
     expect(entered.length).toBeGreaterThan(0);
     expect(entered.length).toBeLessThan(mgr.length);
+    // Each side's list and detail are that side's: a member is refused the management and contractor ones,
+    // a contractor the management detail of an accident it did not enter.
     expect((await call(MEM, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).rspMsg).toBe('您不是该项目的成员');
     expect((await call(MEM, 'SCAI4002/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
     expect((await call(MEM, 'SCAI4001/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
@@ -476,5 +480,72 @@ describe('the screens that name no project', () => {
     expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: CON }], content: '请到场', space: '3号楼' })).rspCode).toBe('0000');
     expect(latestSms(t.db, CON)[0].text).toBe('【Tavrin】张经理(13800000001):事故地点:3号楼,请到场');
     expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: '13912345678' }], content: 'x', space: 'y' })).rspMsg).toBe('发送对象不在项目人员名单中');
+  });
+});
+
+describe('who sees which record, side by side', () => {
+  /** The contractor of 宏达劳务, the project's other unit. */
+  const HONGDA = '13800000006';
+  const CALLERS = [MGR, CON, MEM, HONGDA, NEW];
+  const rec: Record<string, string> = {};
+  const idOf = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+  const unitOf = (name: string) => (t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' AND name = ?").get(name) as { id: number }).id;
+
+  beforeAll(() => {
+    tokens[HONGDA] = addPerson(t.db, { tel: HONGDA, name: '周承包', projId: 'XM0001', roleCode: 'R2010', unit: '宏达劳务' });
+    const accident = (by: string, unit: string) =>
+      String(
+        t.db
+          .prepare(
+            `INSERT INTO accidents (proj_id, unit_id, accident_type, accident_reason, accident_time, entrant_id, status, created, saved_at)
+             VALUES ('XM0001', ?, '01', '看得见谁', '2026/12/01 08:00', ?, '10', '2026-12-01 08:00:00', '2026-12-01 08:00:00')`,
+          )
+          .run(unitOf(unit), idOf(by)).lastInsertRowid,
+      );
+    const report = (by: string, unit: string) =>
+      String(
+        t.db
+          .prepare(
+            `INSERT INTO safety_reports (proj_id, reporter_id, anon_flag, status, unit_id, event_region, event_desc, request_time, round, created, report_date)
+             VALUES ('XM0001', ?, '0', '20', ?, '6号楼', '看得见谁', '2026/12/10 18:00', 0, '2026-12-01 08:00:00', '2026-12-01 08:00:00')`,
+          )
+          .run(idOf(by), unitOf(unit)).lastInsertRowid,
+      );
+    rec.accByMgr = accident(MGR, '华安建设');
+    rec.accByHongda = accident(HONGDA, '华安建设');
+    // Entered by someone who holds no role in the project (any more).
+    rec.accByStranger = accident(NEW, '宏达劳务');
+    rec.repHuaan = report(MEM, '华安建设');
+    rec.repHongda = report(MGR, '宏达劳务');
+  });
+
+  const detail = (path: string, field: string) => async (tel: string, id: string) => (await call(tel, path, { [field]: id })).rspCode === '0000';
+  const listed = (path: string, field: string, key: string) => async (tel: string, id: string) => {
+    const r = await call(tel, path, { projId: 'XM0001' });
+    return r.rspCode === '0000' && (r.data[field] as any[]).some((x) => x[key] === id);
+  };
+  const accidentDetail = (side: string) => detail(`SCAI${side}/accdntDtl`, 'ai01Id');
+  const contractorAccidents = listed('SCAI4002/getProjAccdntLst', 'accidentList', 'ai01Id');
+
+  it.each([
+    // The management detail: a management-side role in the accident's project.
+    ['SCAI4001/accdntDtl', 'accByMgr', [MGR], accidentDetail('4001')],
+    // The contractor's detail and list: a contractor of the accident's unit, or the contractor who entered
+    // it; not the other unit's contractor, nor the management side.
+    ['SCAI4002/accdntDtl', 'accByMgr', [CON], accidentDetail('4002')],
+    ['SCAI4002/accdntDtl', 'accByHongda', [CON, HONGDA], accidentDetail('4002')],
+    ['SCAI4002/getProjAccdntLst', 'accByMgr', [CON], contractorAccidents],
+    ['SCAI4002/getProjAccdntLst', 'accByHongda', [CON, HONGDA], contractorAccidents],
+    // The entrant's detail: the entrant alone, and only while they hold a role in the project.
+    ['SCAI4000/accdntDtl', 'accByMgr', [MGR], accidentDetail('4000')],
+    ['SCAI4000/accdntDtl', 'accByStranger', [], accidentDetail('4000')],
+    // A contractor's report list: the reports assigned to its own unit.
+    ['SCAF4002/getReportLst', 'repHuaan', [CON], listed('SCAF4002/getReportLst', 'reportList', 'f10Id')],
+    ['SCAF4002/getReportLst', 'repHongda', [HONGDA], listed('SCAF4002/getReportLst', 'reportList', 'f10Id')],
+    // A report's detail: its reporter, the management side, and the contractor of the unit it is assigned to.
+    ['SCAF4001/toProjEvt', 'repHuaan', [MGR, CON, MEM], detail('SCAF4001/toProjEvt', 'projPrblmId')],
+    ['SCAF4001/toProjEvt', 'repHongda', [MGR, HONGDA], detail('SCAF4001/toProjEvt', 'projPrblmId')],
+  ] as const)('%s of %s: only %j', async (_path, record, allowed, sees) => {
+    for (const tel of CALLERS) expect([tel, await sees(tel, rec[record])]).toEqual([tel, (allowed as readonly string[]).includes(tel)]);
   });
 });
