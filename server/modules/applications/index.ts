@@ -1,7 +1,6 @@
 // Project number applications: a user files one, follows it in the history and the detail; granting (with a
 // project number and an explanation) or refusing happens outside the app, here by a development helper. A
 // grant puts a PS40 item on the applicant's to-do list in the same transaction.
-import { Data, Id, Opt, Text } from '../../core/schema';
 import { type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { formatTime, now } from '../../core/time';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../../src/config/phone';
@@ -23,17 +22,16 @@ export interface NewApplication {
 }
 
 /** The form's checks, in its order; the first failed one's text, or undefined. */
-export function applicationProblem(a: Partial<Record<keyof NewApplication, unknown>>): string | undefined {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  if (text(a.projName) === '') return '请输入项目名称';
-  if (text(a.projOwnerName) === '') return '请输入业主名称';
-  if (text(a.projOwnerName).length > 15) return '业主名称长度不能超过15位';
-  if (text(a.projAddress) === '') return '请输入项目地址';
-  if (text(a.projDesc).trim() === '') return '请输入项目描述';
-  if (text(a.linkUser) === '') return '请输入联系人';
-  if (text(a.linkTel) === '') return '请输入联系电话';
-  if (!isPhoneNumber(text(a.linkTel))) return PHONE_RULE_TEXT;
-  if (text(a.linkEmail) === '') return '请输入联系邮箱';
+export function applicationProblem(a: NewApplication): string | undefined {
+  if (a.projName === '') return '请输入项目名称';
+  if (a.projOwnerName === '') return '请输入业主名称';
+  if (a.projOwnerName.length > 15) return '业主名称长度不能超过15位';
+  if (a.projAddress === '') return '请输入项目地址';
+  if (a.projDesc.trim() === '') return '请输入项目描述';
+  if (a.linkUser === '') return '请输入联系人';
+  if (a.linkTel === '') return '请输入联系电话';
+  if (!isPhoneNumber(a.linkTel)) return PHONE_RULE_TEXT;
+  if (a.linkEmail === '') return '请输入联系邮箱';
   return undefined;
 }
 
@@ -92,6 +90,7 @@ interface ApplicationRow extends Required<NewApplication> {
   passFlag: string;
   projSucExplain: string;
   ab01ProjCode: string;
+  applyTime: string;
 }
 
 const COLUMNS = `CAST(id AS TEXT) AS ab0100Id, proj_name AS projName, owner_name AS projOwnerName, address AS projAddress,
@@ -100,18 +99,6 @@ const COLUMNS = `CAST(id AS TEXT) AS ab0100Id, proj_name AS projName, owner_name
   COALESCE(proj_code, '') AS ab01ProjCode, created AS applyTime`;
 
 const named = (r: ApplicationRow) => ({ ...r, statusCname: STATUS_CNAME[r.status] ?? '' });
-
-// Lengths the stand-in keeps; the form's own checks come first.
-const submitData = Data({
-  projName: Text(100),
-  projOwnerName: Text(100),
-  projAddress: Text(200),
-  projDesc: Text(2000),
-  linkUser: Text(50),
-  linkTel: Text(20),
-  linkEmail: Text(100),
-  remark: Opt(Text(2000)),
-});
 
 function idOf(c: ServiceContext): string {
   const v = c.data.ab0100Id;
@@ -150,7 +137,7 @@ function seedDemo(db: DB, h: { userId(tel: string): number }): void {
   }, daysAgo(2, 8));
 }
 
-export const applicationsModule: ServerModule = {
+export const applicationsModule = {
   name: 'applications',
   migrations: [
     {
@@ -179,14 +166,13 @@ export const applicationsModule: ServerModule = {
   seeds: [{ id: 1, run: seedDemo }],
   services: {
     'SCAB4100/submitApplyProjInf': {
-      data: submitData,
       handler(c) {
         const user = mustUser(c);
         // The project tab lets only verified users apply; the server holds the same line.
         if (!user.verified) return refuse('请完成实名认证');
         const problem = applicationProblem(c.data);
         if (problem) return refuse(problem);
-        const id = fileApplication(c.db, user.id, c.data as unknown as NewApplication);
+        const id = fileApplication(c.db, user.id, c.data);
         return ok({ ab0100Id: id });
       },
     },
@@ -201,7 +187,6 @@ export const applicationsModule: ServerModule = {
       },
     },
     'SCAB4100/applyProjInfDtl': {
-      data: Data({ ab0100Id: Id() }),
       handler(c) {
         const user = mustUser(c);
         const row = prepare(c.db, `SELECT ${COLUMNS} FROM proj_applications WHERE id = ? AND user_id = ?`).get(idOf(c), user.id) as
@@ -227,4 +212,4 @@ export const applicationsModule: ServerModule = {
       return reply.code(done ? 200 : 409).send({ ok: done });
     });
   },
-};
+} satisfies ServerModule;

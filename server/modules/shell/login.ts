@@ -3,8 +3,7 @@
 // strangers' failures, and an hourly ceiling per number still holds against unknown clients.
 import { clock } from '../../core/time';
 import { SHELL_MSG } from './texts';
-import { type DB, type ServiceContext, ok, refuse } from '../../core/service';
-import { asText } from '../../core/schema';
+import { type Ctx, type DB, type ServiceContext, ok, refuse } from '../../core/service';
 import { createSession, passwordMatches } from '../../core/auth';
 import { knownDevice, rememberDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
@@ -88,11 +87,11 @@ function countCeiling(db: DB, tel: string, by: 1 | -1): void {
   }
 }
 
-export async function telpwdLogin(c: ServiceContext) {
-  const typed = asText(c.data.userTel).trim();
+export async function telpwdLogin(c: Ctx<'SCAA4010/telpwdLogin'>) {
+  const typed = (c.data.userTel ?? '').trim();
   // One number is one account, with or without its leading "0".
   const tel = normTel(typed) ?? typed;
-  const pwd = asText(c.data.passsword);
+  const pwd = c.data.passsword ?? '';
   if (!tel) return refuse(SHELL_MSG.noAccount);
   if (!pwd) return refuse(SHELL_MSG.noPassword);
   const row = prepare(c.db, 'SELECT id, pwd_hash FROM users WHERE tel = ?').get(tel) as { id: number; pwd_hash: string } | undefined;
