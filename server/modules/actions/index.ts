@@ -8,12 +8,11 @@
 // Accident: 10 waiting for confirmation --confirmAccdnt "1" (an accident) or "2" (none, but to be handled)--> 20
 //           10 --confirmAccdnt "3" (none, nothing to do)--> 50 not an accident
 //           20 --applyClsAccdnt--> 30 --closeAccdnt "1"--> 40 closed, "0"--> 20 again
-import { asText } from '../../core/schema';
 import type { Nothing } from '../../../src/config/services';
 import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
-import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, TODO_LABELS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, reportRecord, storePicture, unitsOf, usersOfSide, type AccidentRow, type ReportRow } from '../shared/safety-records';
+import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, TODO_LABELS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, reportRecord, storePicture, unitsOf, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
 import { addTodo, endTodos, wtIdOf } from '../shared/todos';
 import { prepare } from '../../core/statements';
 
@@ -50,8 +49,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  * the wheel's text as it is, or a day alone ("2012-3-5", from the per-side screens) at 00:00; an impossible
  * day, or any other text, gives undefined.
  */
-export function storedTime(v: unknown): string | undefined {
-  const s = asText(v);
+export function storedTime(s: string): string | undefined {
   if (ACCIDENT_TIME.test(s)) {
     const [y, m, d] = s.slice(0, 10).split('/').map(Number);
     return realDay(y, m, d) ? s : undefined;
@@ -68,12 +66,12 @@ function realDay(y: number, m: number, d: number): boolean {
 }
 
 /** A flag the per-side screens leave out: absent means the step's forward choice. */
-const flagOf = (v: unknown, absent: string): string => (v === undefined ? absent : asText(v));
+const flagOf = (v: string | undefined, absent: string): string => v ?? absent;
 
 // ---------- who may act ----------
 
 /** A report the caller manages: a management role in its project. */
-function managedReport(c: ServiceContext): ReportRow {
+function managedReport(c: ServiceContext<NamedBy<'projPrblmId'>>): ReportRow {
   const r = mustReport(c, 'projPrblmId');
   if (!hasRole(c.db, mustUser(c).id, r.projId, 'glf')) refused(ACTION_MSG.noRight);
   return r;
@@ -84,7 +82,7 @@ function mustBeUnitsContractor(db: DB, user: User, projId: string, unitId: numbe
   if (unitId === null || !hasRole(db, user.id, projId, 'cbf') || !unitsOf(db, user.id, projId).includes(unitId)) refused(ACTION_MSG.noRight);
 }
 
-function contractedReport(c: ServiceContext): ReportRow {
+function contractedReport(c: ServiceContext<NamedBy<'projPrblmId'>>): ReportRow {
   const r = mustReport(c, 'projPrblmId');
   mustBeUnitsContractor(c.db, mustUser(c), r.projId, r.unitId);
   return r;
@@ -93,20 +91,20 @@ function contractedReport(c: ServiceContext): ReportRow {
 type SavedAccident = AccidentRow & { projId: string };
 
 /** A saved accident (in a project, past its draft); each step checks who may act on it. */
-function savedAccident(c: ServiceContext): SavedAccident {
+function savedAccident(c: ServiceContext<NamedBy<'ai01Id'>>): SavedAccident {
   const a = readAccident(c.db, c.data.ai01Id);
   if (!a || !a.projId || a.status === ACCIDENT_STATUS.draft) refused(ACTION_MSG.noAccident);
   return a as SavedAccident;
 }
 
-function managedAccident(c: ServiceContext): SavedAccident {
+function managedAccident(c: ServiceContext<NamedBy<'ai01Id'>>): SavedAccident {
   const user = mustUser(c);
   const a = savedAccident(c);
   if (!hasRole(c.db, user.id, a.projId, 'glf')) refused(ACTION_MSG.noRight);
   return a;
 }
 
-function contractedAccident(c: ServiceContext): SavedAccident {
+function contractedAccident(c: ServiceContext<NamedBy<'ai01Id'>>): SavedAccident {
   const user = mustUser(c);
   const a = savedAccident(c);
   mustBeUnitsContractor(c.db, user, a.projId, a.unitId);
@@ -148,14 +146,14 @@ function step(c: ServiceContext, body: () => boolean, answer: unknown = {}): Env
 // ---------- the after photo ----------
 
 /** The after photo when one is handed in (the per-side screens take none); it must be the caller's upload. */
-function afterPhotoOf(c: ServiceContext): string | null {
+function afterPhotoOf(c: ServiceContext<{ picId?: string | number }>): string | null {
   return c.data.picId === undefined ? null : mustOwnPhoto(c, c.data.picId);
 }
 
 /** Only a photo the caller uploaded for a rectification may be handed in as its after photo. */
-function mustOwnPhoto(c: ServiceContext, picId: unknown): string {
+function mustOwnPhoto(c: ServiceContext, picId: string | number): string {
   const user = mustUser(c);
-  const id = asText(picId);
+  const id = String(picId);
   if (id === '') refused(ACTION_MSG.photo);
   if (!prepare(c.db, 'SELECT 1 FROM action_photos WHERE file_id = ? AND user_id = ?').get(id, user.id)) refused(ACTION_MSG.photo);
   return id;
@@ -174,10 +172,14 @@ const afterPhotoUpload: SharedDef<'SCAF4002/upAfterFile' | 'SCAI4002/upAfterFile
 };
 
 /** A rectification's measures and finish time as the screens send them: the wheel's text, measures as typed. */
-function rectification(c: ServiceContext, timeField: string, measureField: string): { time: string; measure: string } {
+function rectification<T extends string, M extends string>(
+  c: ServiceContext<{ [K in NoInfer<T | M>]: string }>,
+  timeField: T,
+  measureField: M,
+): { time: string; measure: string } {
   const time = storedTime(c.data[timeField]);
   if (time === undefined) refused(ACTION_MSG.finishTime);
-  const measure = asText(c.data[measureField]);
+  const measure = c.data[measureField];
   if (measure === '') refused(ACTION_MSG.measure);
   return { time, measure };
 }
@@ -238,7 +240,7 @@ export const actionsModule = {
         // alone gets the rectification; without one, every contractor of the unit does.
         let responsible: number | null = null;
         if (c.data.userId !== undefined) {
-          responsible = Number(asText(c.data.userId));
+          responsible = Number(c.data.userId);
           if (!unitPeople.includes(responsible)) return refuse(ACTION_MSG.responsible);
         }
         const deadline = storedTime(c.data.requestReacifyTime);
@@ -246,7 +248,7 @@ export const actionsModule = {
         return step(c, () => {
           if (!moveReport(c.db, r.id, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying, { unit_id: unit.id, request_time: deadline })) return false;
           prepare(c.db, 'INSERT INTO report_acceptances (report_id, user_id, unit_id, request_time, fine_flag, responsible_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
-            .run(r.id, user.id, unit.id, deadline, asText(c.data.FineFlag), responsible, now());
+            .run(r.id, user.id, unit.id, deadline, c.data.FineFlag, responsible, now());
           endTodos(c.db, 'RP10', String(r.id));
           todoFor(c.db, responsible === null ? unitPeople : [responsible], 'cbf', 'RP20', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: deadline, company: unit.name });
           return true;

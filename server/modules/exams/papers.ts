@@ -2,7 +2,7 @@
 // answers taken one question at a time and scoring at hand-in.
 import { randomInt } from 'node:crypto';
 import { idNumber } from '../../core/schema';
-import { type DB, type ServiceContext, mustUser, ok, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
+import { type Ctx, type DB, type ServiceContext, mustUser, ok, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { projIdOf } from '../shared/projects';
 import { requireTrainingAccess } from '../shared/training-access';
@@ -108,7 +108,7 @@ export function recordFor(db: DB, userId: number, projId: string, kind: Kind): R
 export const numId = (v: unknown): number => idNumber(v) ?? -1;
 
 /** The caller's own exam record of the request's `ae20Id`. */
-export function ownRecord(c: ServiceContext, kind?: Kind): RecordRow {
+export function ownRecord(c: ServiceContext<{ ae20Id: string | number }>, kind?: Kind): RecordRow {
   const user = mustUser(c);
   const r = recordById(c.db, numId(c.data.ae20Id));
   if (!r || r.userId !== user.id || (kind && r.kind !== kind)) throw new ServiceRefusal(refuse('考核记录不存在'));
@@ -116,7 +116,7 @@ export function ownRecord(c: ServiceContext, kind?: Kind): RecordRow {
 }
 
 /** The caller's own paper of the request's `ae21Id`, of the given kind, with its record. */
-export function ownPaper(c: ServiceContext, kind: Kind): { paper: PaperRow; record: RecordRow } {
+export function ownPaper(c: ServiceContext<{ ae21Id: string | number }>, kind: Kind): { paper: PaperRow; record: RecordRow } {
   const user = mustUser(c);
   const paper = prepare(c.db, `${PAPER_SQL} WHERE id = ?`).get(numId(c.data.ae21Id)) as PaperRow | undefined;
   const record = paper ? recordById(c.db, paper.recordId) : undefined;
@@ -269,7 +269,7 @@ function current(db: DB, paper: PaperRow): QuestionRecord | { allLastFlag: strin
 }
 
 /** The answer of the request for a question of this kind, as stored; a refusal when there is none. */
-function answerOf(c: ServiceContext, q: PaperQuestion): string {
+function answerOf(c: Ctx<'SCAE4000/getNextQstn' | 'SCAE4010/getNextQstn'>, q: PaperQuestion): string {
   const d = c.data;
   const optionIds = new Set(optionsOf(c.db, q.questionId).map((o) => o.id));
   if (q.qtype === '1') {
@@ -278,8 +278,8 @@ function answerOf(c: ServiceContext, q: PaperQuestion): string {
     return JSON.stringify([id]);
   }
   if (q.qtype === '2') {
-    const list = Array.isArray(d.moreChChsAe23IdLst) ? d.moreChChsAe23IdLst : [];
-    const ids = [...new Set(list.map((e) => numId((e as { mchsAe23Id?: unknown })?.mchsAe23Id)))];
+    const list = d.moreChChsAe23IdLst ?? [];
+    const ids = [...new Set(list.map((e) => numId(e.mchsAe23Id)))];
     if (ids.length === 0 || ids.some((id) => !optionIds.has(id))) throw new ServiceRefusal(refuse('请至少选择一个答案'));
     return JSON.stringify(ids.sort((a, b) => a - b));
   }
@@ -289,7 +289,7 @@ function answerOf(c: ServiceContext, q: PaperQuestion): string {
     return v;
   }
   const text = d.userGapFillAnswer;
-  if (typeof text !== 'string' || text === '') throw new ServiceRefusal(refuse('请先填写答案'));
+  if (text === undefined || text === '') throw new ServiceRefusal(refuse('请先填写答案'));
   return text;
 }
 

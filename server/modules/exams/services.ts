@@ -34,7 +34,7 @@ function isMember(db: DB, userId: number, projId: string): boolean {
 }
 
 /** The join request of the request's `ae20Id`, for a manager of its project. */
-function requestForManager(c: ServiceContext): RecordRow {
+function requestForManager(c: ServiceContext<{ ae20Id: string | number }>): RecordRow {
   const user = mustUser(c);
   const r = recordById(c.db, numId(c.data.ae20Id));
   if (!r || r.kind !== 'exam' || !r.applyState) throw new ServiceRefusal(refuse('申请不存在'));
@@ -44,7 +44,7 @@ function requestForManager(c: ServiceContext): RecordRow {
 
 // ---------- review ----------
 
-function reviewPaper(c: ServiceContext): { paper: PaperRow; record: RecordRow } {
+function reviewPaper(c: ServiceContext<{ ae21Id: string | number }>): { paper: PaperRow; record: RecordRow } {
   const found = ownPaper(c, 'exam');
   if (found.paper.state !== 'done') throw new ServiceRefusal(refuse('试卷不存在'));
   return found;

@@ -19,7 +19,7 @@ function saveFine(c: Ctx<'SCAG4000/saveFine' | 'SCAG4000/savePnshReTr' | 'SCAG40
   if (only !== undefined && (types.length !== 1 || types[0] !== only)) return refuse('惩罚类型不正确');
   const target = targetOf(c.db, projId, c.data.fineObjstr, types.includes(RETRAIN), '惩罚对象');
   const reason = c.data.fineReason;
-  if (typeof reason !== 'string' || reason.trim() === '') return refuse('请填写违规情况');
+  if (reason === undefined || reason.trim() === '') return refuse('请填写违规情况');
   let fen: number | null = null;
   // The amount field is sent even while its row is hidden: it counts only for a money fine.
   if (types.includes(MONEY)) {
@@ -110,7 +110,7 @@ export const rewardsModule = {
       handler(c) {
         const user = mustUser(c);
         const v = c.data.ag01Id;
-        if (!((typeof v === 'string' && v !== '') || typeof v === 'number')) return refuse('惩罚记录不存在');
+        if (v === undefined || v === '') return refuse('惩罚记录不存在');
         confirmFineReceipt(c.db, user.id, String(v));
         return ok({});
       },
@@ -158,7 +158,7 @@ export const rewardsModule = {
         const user = requireManagement(c, projId);
         const target = targetOf(c.db, projId, c.data.awardObjstr, false, '奖励对象');
         const reason = c.data.awardReason;
-        if (typeof reason !== 'string' || reason.trim() === '') return refuse('请填写奖励原因');
+        if (reason === undefined || reason.trim() === '') return refuse('请填写奖励原因');
         const fen = parseAmount(c.data.awardAmount);
         if (fen === null) return refuse('请输入正确的奖励金额');
         const ah01Id = createAward(c.db, { projId, target, reason, amountFen: fen, issuerId: user.id });

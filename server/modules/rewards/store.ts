@@ -39,10 +39,10 @@ interface FineRow {
 /** `data` naming a project, or none for the lists over all projects. */
 export const ProjOpt = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
 
-/** The id of a request's `data` field, as text; anything else is refused with `missing`. */
-export function idField(c: ServiceContext, field: string, missing: string): string {
+/** The id of a request's `data` field, as text; an absent or empty one is refused with `missing`. */
+export function idField<F extends string>(c: ServiceContext<{ [K in NoInfer<F>]?: string | number }>, field: F, missing: string): string {
   const v = c.data[field];
-  if ((typeof v === 'string' && v !== '') || typeof v === 'number') return String(v);
+  if (v !== undefined && v !== '') return String(v);
   throw new ServiceRefusal(refuse(missing));
 }
 
@@ -108,8 +108,11 @@ export function fineOut(r: Listed, showBtnFlag?: string): FineOut {
   } as FineOut;
 }
 
+/** `data` that may name a project (the lists over all projects name none). */
+type ProjectNamed = { projId?: string | number | null };
+
 /** The project id of `data` when one is given; null for a list over all projects. */
-function optionalProjId(c: ServiceContext): string | null {
+function optionalProjId(c: ServiceContext<ProjectNamed>): string | null {
   const v = c.data.projId;
   return v === undefined || v === null || v === '' ? null : projIdOf(c);
 }
@@ -197,15 +200,18 @@ export function managedList<K extends Kind, F extends string>(kind: K, field: F)
   };
 }
 
-/** The projects the caller manages, the page's own first when it is one of them. */
-export function managedProjects(c: ServiceContext): { projId: string; projName: string }[] {
+/**
+ * The projects the caller manages, the page's own first when it is one of them. The choosers over all
+ * projects declare no `projId`, so there it is whatever the screen sent beside the declared fields.
+ */
+export function managedProjects(c: ServiceContext<{ projId?: unknown }>): { projId: string; projName: string }[] {
   const user = mustUser(c);
   const rows = prepare(c.db,
       `SELECT DISTINCT p.id AS projId, p.name AS projName FROM projects p JOIN proj_roles r ON r.proj_id = p.id
         WHERE r.user_id = ? AND r.role_code IN ${MANAGER_IN} ORDER BY p.id`,
     )
     .all(user.id, ...MANAGER_CODES) as { projId: string; projName: string }[];
-  const own = c.data.projId === undefined || c.data.projId === null ? '' : String(c.data.projId);
+  const own = String(c.data.projId ?? '');
   const i = rows.findIndex((r) => r.projId === own);
   if (i > 0) rows.unshift(...rows.splice(i, 1));
   return rows;

@@ -12,7 +12,7 @@ export const MAX_FEN = 100_000_000;
  * An amount typed as a decimal of up to two places, above zero and under the cap, as whole fen; null for
  * anything else (exponents, full-width digits, signs, more places, blanks inside). Blanks around are allowed.
  */
-export function parseAmount(v: unknown): number | null {
+export function parseAmount(v: string | number | null | undefined): number | null {
   let t: string;
   if (typeof v === 'string') t = v.replace(/^[ \t]+|[ \t]+$/g, '');
   else if (typeof v === 'number' && Number.isFinite(v)) t = String(v);
@@ -77,8 +77,8 @@ export function chooserEntries<K extends 'awardType' | 'fineType'>(list: Target[
 }
 
 /** The target a target string names among the project's targets; refused when it names none of them. */
-export function targetOf(db: DB, projId: string, objstr: unknown, peopleOnly: boolean, what: string): Target {
-  if (typeof objstr !== 'string' || objstr === '') throw new ServiceRefusal(refuse(`请选择${what}`));
+export function targetOf(db: DB, projId: string, objstr: string | undefined, peopleOnly: boolean, what: string): Target {
+  if (objstr === undefined || objstr === '') throw new ServiceRefusal(refuse(`请选择${what}`));
   const found = targetsOf(db, projId).find((t) => targetString(t) === objstr);
   if (!found) throw new ServiceRefusal(refuse(`${what}不属于该项目`));
   if (peopleOnly && found.kind === TARGET_KIND.unit) throw new ServiceRefusal(refuse('重新培训只能给予个人'));
@@ -138,7 +138,7 @@ export const PAY_STATUS: Record<string, string> = {
 };
 
 /** The chosen punishment types: one code or a list of codes, each known, in catalogue order, once each. */
-export function typesOf(v: unknown): string[] {
+export function typesOf(v: readonly (string | number)[] | string | number | null | undefined): string[] {
   const raw = Array.isArray(v) ? v : v === undefined || v === null || v === '' ? [] : [v];
   const given = new Set(raw.map((x) => String(x)));
   for (const code of given) if (!FINE_TYPES.some((t) => t.code === code)) throw new ServiceRefusal(refuse('惩罚类型不存在'));

@@ -1,5 +1,4 @@
 // The services of the accidents: entry, the lists of each side and the accident history.
-import { asText } from '../../core/schema';
 import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
@@ -16,7 +15,7 @@ export const accidentServices = {
       const user = mustUser(c);
       // The caller's projects; the page's own first, so it stands chosen.
       const rows = projectsOf(c.db, user.id).map(({ projId, projName }) => ({ projId, projName }));
-      const first = asText(c.data.projId);
+      const first = String(c.data.projId ?? '');
       const projList = [...rows.filter((p) => p.projId === first), ...rows.filter((p) => p.projId !== first)];
       return ok({ projList });
     },
@@ -73,9 +72,9 @@ export const accidentServices = {
       requireProjectRole(c, projId);
       const unit = projectUnit(c.db, projId, c.data.ab02Id);
       if (!unit) return refuse('请选择承包商');
-      const type = asText(c.data.accidentType);
+      const type = String(c.data.accidentType);
       if (!prepare(c.db, 'SELECT 1 FROM accident_types WHERE code = ?').get(type)) return refuse('请选择事故类型');
-      const reason = asText(c.data.accidentReason);
+      const reason = c.data.accidentReason;
       if (reason === '') return refuse('请填写事故发生原因');
       const time = accidentTimeOf(c.data.accidentTime);
       if (time === undefined) return refuse('请选择事故发生时间');

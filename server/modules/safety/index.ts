@@ -3,7 +3,6 @@
 // as a draft with its problems and becomes a real report when it is submitted; an accident comes into being
 // as a draft with its site photo and becomes real when it is saved. Drafts stay out of every list and to-do.
 // Who may see what is decided here from the caller's roles in the record's own project.
-import { asText } from '../../core/schema';
 import { type ServerModule, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { projectsOfSide, projIdOf, requireProjectRole } from '../shared/projects';
 import { mustReport, responsiblesOf } from '../shared/safety-records';
@@ -70,9 +69,9 @@ export const safetyModule = {
     'SCAI4000/sendSMS': {
       handler(c) {
         const user = mustUser(c);
-        const content = asText(c.data.content);
+        const content = c.data.content;
         if (content === '') return refuse('请输入事故内容');
-        const tels = [...new Set((c.data.userTel as { tel: string }[]).map((t) => t.tel))];
+        const tels = [...new Set(c.data.userTel.map((t) => t.tel))];
         if (tels.length === 0) return refuse('请选择发送对象');
         // Only people on the list of a project the sender is in: the notice is no open SMS gateway.
         const reachable = new Set(peopleOf(c.db, projectsOfSide(c.db, user.id)).map((p) => p.userTel));
@@ -82,7 +81,7 @@ export const safetyModule = {
           return refuse('短信发送过于频繁,请稍后再试');
         }
         // The sender is named by the server, so a notice cannot pass for someone else's.
-        const space = asText(c.data.space);
+        const space = c.data.space ?? '';
         const body = `【Tavrin】${user.name}(${user.tel}):${space === '' ? '' : `事故地点:${space},`}${content}`;
         c.db.transaction(() => {
           for (const tel of tels) queueSms(c.db, tel, body, { kind: 'accident', senderUserId: user.id });

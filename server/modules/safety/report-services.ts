@@ -1,5 +1,4 @@
 // The services of the safety reports: the wizard, the lists of each side and the report history.
-import { asText } from '../../core/schema';
 import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
@@ -26,7 +25,7 @@ export const reportServices = {
       const user = mustUser(c);
       const projId = projIdOf(c);
       requireProjectRole(c, projId);
-      const chosen = c.data.prjPrblmLst as { prblmId: string | number; otherContent?: string }[];
+      const chosen = c.data.prjPrblmLst;
       const catalogue = new Map(
         (prepare(c.db, 'SELECT id, content FROM safety_problems WHERE proj_id = ?').all(projId) as { id: number; content: string }[]).map((r) => [
           r.id,
@@ -40,7 +39,7 @@ export const reportServices = {
         if (id === undefined || content === undefined) refused('问题不存在');
         // Only "其他" takes the reporter's own words; each problem counts once.
         if (items.some((x) => x.id === id)) continue;
-        items.push({ id, other: content === OTHER ? asText(p.otherContent) : '' });
+        items.push({ id, other: content === OTHER ? (p.otherContent ?? '') : '' });
       }
       const save = c.db.transaction(() => {
         // The caller's open draft in this project is reused: going back and forth piles up nothing.
@@ -67,13 +66,13 @@ export const reportServices = {
   'SCAF4000/submitProjEvt': {
     // A form may submit without area, description or report id: each is refused with the form's own words.
     handler(c) {
-      const region = asText(c.data.eventRegion);
-      const desc = asText(c.data.eventDesc);
+      const region = c.data.eventRegion ?? '';
+      const desc = c.data.eventDesc ?? '';
       if (region === '') return refuse('请输入事件发生区域');
       if (desc === '') return refuse('请输入现场事件描述');
       if (c.data.projPrblmId === undefined || c.data.projPrblmId === '') return refuse('请先选择举报问题');
       const r = mustOwnDraft(c);
-      const grade = c.data.eventGrdCode === undefined || c.data.eventGrdCode === '' ? null : asText(c.data.eventGrdCode);
+      const grade = c.data.eventGrdCode === undefined || c.data.eventGrdCode === '' ? null : String(c.data.eventGrdCode);
       if (grade !== null && !prepare(c.db, 'SELECT 1 FROM event_grades WHERE code = ?').get(grade)) return refuse('事件等级不存在');
       const at = now();
       const submit = c.db.transaction(() => {
@@ -81,7 +80,7 @@ export const reportServices = {
             `UPDATE safety_reports SET status = ?, event_region = ?, event_desc = ?, anon_flag = ?, event_grd_code = ?, report_date = ?
               WHERE id = ? AND status = ?`,
           )
-          .run(REPORT_STATUS.waitingAcceptance, region, desc, asText(c.data.anonFlag), grade, at, r.id, REPORT_STATUS.draft).changes;
+          .run(REPORT_STATUS.waitingAcceptance, region, desc, c.data.anonFlag, grade, at, r.id, REPORT_STATUS.draft).changes;
         if (changed !== 1) return false;
         for (const userId of usersOfSide(c.db, r.projId, 'glf')) {
           addTodo(c.db, {

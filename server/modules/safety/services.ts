@@ -3,7 +3,7 @@
 import { type DB, type ServiceContext, type User, mustUser, ok, pagingOf, type SharedDef } from '../../core/service';
 import { formatTime } from '../../core/time';
 import { projectsOfSide, projIdOf, requireProjectRole, type Side } from '../shared/projects';
-import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type ReportRow, type RoundKind, idNumber, orEmpty, readAccident, readReport, refused, sidesOf, unitsOf, storePicture } from '../shared/safety-records';
+import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type NamedBy, type ReportRow, type RoundKind, idNumber, orEmpty, readAccident, readReport, refused, sidesOf, unitsOf, storePicture } from '../shared/safety-records';
 import { prepare } from '../../core/statements';
 
 // ---------- helpers ----------
@@ -51,8 +51,8 @@ function acrossProjects(c: ServiceContext, side: Side, t: 'r' | 'a', owner: stri
 }
 
 /** The scope of a list: one project when `data` names it (the caller must hold the role), else all the caller's. */
-function listScope(c: ServiceContext, side: Side, t: 'r' | 'a', owner: string, draft: string, roleSide?: Side): { where: string; args: unknown[] } {
-  if (c.data.projId === undefined || c.data.projId === null || c.data.projId === '') return acrossProjects(c, side, t, owner, draft);
+function listScope(c: ServiceContext<{ projId?: string | number }>, side: Side, t: 'r' | 'a', owner: string, draft: string, roleSide?: Side): { where: string; args: unknown[] } {
+  if (c.data.projId === undefined || c.data.projId === '') return acrossProjects(c, side, t, owner, draft);
   const projId = projIdOf(c);
   requireProjectRole(c, projId, roleSide);
   return sideScope(c, side, t, owner, projId, draft);
@@ -96,7 +96,7 @@ export function reportListService(side: Side): SharedDef<'SCAF4000/getReportLst'
 }
 
 /** The caller's own draft report (for the photo and the submit). */
-export function mustOwnDraft(c: ServiceContext): ReportRow {
+export function mustOwnDraft(c: ServiceContext<{ projPrblmId?: string | number }>): ReportRow {
   const user = mustUser(c);
   const r = readReport(c.db, c.data.projPrblmId);
   if (!r || r.reporterId !== user.id) refused('举报不存在');
@@ -129,7 +129,7 @@ export function canSeeAccident(db: DB, user: User, a: AccidentRow, side?: Side):
   return asEntrant || asManager || asContractor;
 }
 
-export function mustAccident(c: ServiceContext, field: string, side?: Side): AccidentRow {
+export function mustAccident<F extends string>(c: ServiceContext<NamedBy<NoInfer<F>>>, field: F, side?: Side): AccidentRow {
   const user = mustUser(c);
   const a = readAccident(c.db, c.data[field]);
   if (!a || !canSeeAccident(c.db, user, a, side)) refused('事故不存在');

@@ -1,6 +1,5 @@
 // The records of safety reports and accidents, their states and rounds of rectification, and who may see a
 // report: the safety services make and show them, the actions move them on, the rewards list a user's own.
-import { asText } from '../../core/schema';
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
 import { rolesOf, sideOfRole, type Side } from './projects';
@@ -73,8 +72,7 @@ export const PICKED_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
  * A time text as stored: the wheel's "yyyy/MM/dd HH:mm" as it comes, a picked day "yyyy-M-d" in the same
  * form without the time of day ("yyyy/MM/dd"); undefined for anything else or a day that does not exist.
  */
-export function accidentTimeOf(v: unknown): string | undefined {
-  const s = asText(v);
+export function accidentTimeOf(s: string): string | undefined {
   if (ACCIDENT_TIME.test(s)) return s;
   const m = PICKED_DAY.exec(s);
   if (!m) return undefined;
@@ -88,7 +86,7 @@ export function accidentTimeOf(v: unknown): string | undefined {
  * The side of the person entering an accident, from their roles in its project: the side the form names
  * when the caller holds it, else management ("10") for a management role and "20" for the others.
  */
-export function projTypeFor(sides: ReadonlySet<Side>, asked: unknown): '10' | '20' {
+export function projTypeFor(sides: ReadonlySet<Side>, asked: '10' | '20' | undefined): '10' | '20' {
   if (asked === '10' && sides.has('glf')) return '10';
   if (asked === '20' && (sides.has('cbf') || sides.has('xmcy'))) return '20';
   return sides.has('glf') ? '10' : '20';
@@ -305,7 +303,10 @@ export function canSeeReport(db: DB, user: User, r: ReportRow): boolean {
   return sides.has('cbf') && r.unitId !== null && unitsOf(db, user.id, r.projId).includes(r.unitId);
 }
 
-export function mustReport(c: ServiceContext, field: string): ReportRow {
+/** `data` that names a record by its id field `F` (text or a whole number, as an `Id()` field takes it). */
+export type NamedBy<F extends string> = { [K in F]: string | number };
+
+export function mustReport<F extends string>(c: ServiceContext<NamedBy<NoInfer<F>>>, field: F): ReportRow {
   const user = mustUser(c);
   const r = readReport(c.db, c.data[field]);
   // One answer for "no such report" and "not yours to see", so ids cannot be probed.

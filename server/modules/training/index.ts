@@ -28,7 +28,8 @@ function sameCode(a: string, b: string): boolean {
 
 function openProjects(c: Ctx<'SCAB4300/getProjLst' | 'SCAB4000/getProjList' | 'SCAB4000/searchProjList'>) {
   mustUser(c);
-  const data: { projNameQry?: string } = c.data;
+  // The project list declares no name filter, so there it is whatever the screen sent: only a text filters.
+  const data: { projNameQry?: unknown } = c.data;
   const q = typeof data.projNameQry === 'string' ? data.projNameQry.trim() : '';
   const open = prepare(c.db, `SELECT ${PROJECT_COLUMNS} FROM join_open j JOIN projects p ON p.id = j.proj_id ORDER BY j.proj_id`).all() as ProjectRow[];
   const all = open
@@ -44,7 +45,7 @@ function checkCode(c: Ctx<'SCAB4000/getProjLimitCode'>) {
   const projId = projIdOf(c);
   const p = projectOf(c.db, projId);
   if (!p || !isOpen(c.db, projId)) return refuse('该项目未开放加入');
-  const entered = typeof c.data.projAuthCode === 'string' ? c.data.projAuthCode : '';
+  const entered = c.data.projAuthCode ?? '';
   if (!p.authCode) return ok({ projAuthCode: '' });
   const nowMs = Date.now();
   const row = prepare(c.db, 'SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?').get(user.id, projId) as
@@ -110,7 +111,7 @@ export function addCourse(db: DB, c: NewCourse): number {
 }
 
 /** The course by the request's `projTrainId`, once the caller may see its project. */
-function courseOf(c: ServiceContext): CourseRow {
+function courseOf(c: ServiceContext<{ projTrainId: string | number }>): CourseRow {
   const id = idNumber(c.data.projTrainId);
   const row =
     id === undefined

@@ -196,10 +196,6 @@ function seedDemo(db: DB, h: SeedHelpers): void {
 
 // ---------- who may see what ----------
 
-function textId(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** The unit a contractor-side caller belongs to in the project, or null. */
 function ownUnit(c: ServiceContext, projId: string): number | null {
   return unitOf(c.db, mustUser(c).id, projId)?.unitId ?? null;
@@ -213,9 +209,9 @@ function requireOwnUnit(c: ServiceContext, projId: string): number {
 }
 
 /** The unit a contractor member list shows: the named one (the caller's own, or any for the management side). */
-function memberListUnit(c: ServiceContext, projId: string): number | null {
+function memberListUnit(c: ServiceContext<{ ac02Id?: string | number }>, projId: string): number | null {
   const user = mustUser(c);
-  const asked = textId(c.data.ac02Id);
+  const asked = String(c.data.ac02Id ?? '');
   const glf = hasRole(c.db, user.id, projId, 'glf');
   if (asked === '') {
     const own = ownUnit(c, projId);
@@ -231,10 +227,10 @@ function memberListUnit(c: ServiceContext, projId: string): number | null {
 
 /** Whose stays a time list shows: the caller's own without `userId`; another's for the management side, or for
  * their contractor when they work for the caller's unit. */
-function timeListUser(c: ServiceContext, projId: string): number {
+function timeListUser(c: ServiceContext<{ userId?: string | number }>, projId: string): number {
   const user = mustUser(c);
   requireProjectRole(c, projId);
-  const asked = textId(c.data.userId);
+  const asked = String(c.data.userId ?? '');
   if (asked === '' || asked === String(user.id)) return user.id;
   const target = membersOf(c.db, projId).find((m) => String(m.userId) === asked);
   if (target && hasRole(c.db, user.id, projId, 'glf')) return target.userId;
@@ -246,8 +242,8 @@ function timeListUser(c: ServiceContext, projId: string): number {
 // ---------- services ----------
 
 
-function daysOf(c: ServiceContext): number {
-  const v = textId(c.data.daySize);
+function daysOf(c: ServiceContext<{ daySize: string | number }>): number {
+  const v = String(c.data.daySize);
   if (!(DAY_SIZES as readonly string[]).includes(v)) throw new ServiceRefusal(refuse('统计类型不正确'));
   return Number(v);
 }
