@@ -229,7 +229,7 @@ export default definePage({
     onTap(ctx, root, 'certView', (el) => {
       const line = st.lines[Number(el.dataset.n) - 1];
       if (!line?.url) return toast(ctx, '请先点击左边区域上传证书照片', { duration: 3000 });
-      viewInPhotoBrowser(ctx, line.url);
+      void viewInPhotoBrowser(ctx, line.url);
     });
 
     ctx.onClose(ctx.host.events.addEventListener('closework', () => ctx.host.win.closeWin(screens.regWork.name)));

@@ -23,7 +23,7 @@ export type CertVariant = 'info' | 'reg';
 
 /** The carried form, as each version's windows take it. */
 type Form = Record<string, unknown>;
-const open = (ctx: PageContext, s: WinScreen<any>) => openScreen(ctx, s as WinScreen<Form>, ctx.params as Form, HAND_BACK);
+const open = (ctx: PageContext, s: WinScreen<unknown>) => openScreen(ctx, s as WinScreen<Form>, ctx.params as Form, HAND_BACK);
 
 const listScreen = (v: CertVariant) => (v === 'reg' ? screens.regQualFiles : screens.qualFiles);
 const uploadScreen = (v: CertVariant) => (v === 'reg' ? screens.regQualUpload : screens.qualUpload);

@@ -26,7 +26,7 @@ export const FALLBACK_BANNERS: readonly string[] = [roll1, roll2, roll3, roll4];
 
 export interface HomeTile extends TileDef {
   /** The window the tile opens. */
-  screen: WinScreen<any>;
+  screen: WinScreen<unknown>;
   /** Page parameters from the home's own. */
   params(p: PageParams): PageParams;
 }
@@ -97,7 +97,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
       }
 
       const todos = todoList(ctx, { url: cfg.todoUrl, data: () => ({ projId }), elementId: 'wtDLst', table: cfg.todoTable(params) });
-      todos.load();
+      void todos.load();
       getImgList(ctx, projId, {
         elementId: 'imgUrlList',
         fallbackPictures: [...FALLBACK_BANNERS],

@@ -5,7 +5,7 @@ import { declaredHead } from '../../screens';
 import { headerPage } from './header';
 import type { WinScreen } from './screens';
 
-export function headPageOf(s: WinScreen<any>): PageModule {
+export function headPageOf(s: WinScreen<unknown>): PageModule {
   const head = s.head!;
   const content = s.frame!;
   return headerPage({

@@ -9,9 +9,15 @@ import type { HeaderPageOptions } from './header';
 /** Parameters that may be left out of an open call: a screen declared without a parameter type. */
 export type NoParams = Record<string, never>;
 
+/**
+ * A title made from the page parameters. Typed as a method (checked both ways), so that a screen of any
+ * parameter type still fits where tables hold screens of many (`WinScreen<unknown>`).
+ */
+type TitleOf<P> = { title(params: P & PageParams): string }['title'];
+
 /** What a header window that only wraps its frame shows: the title bar and what it does. */
 export type HeadSpec<P> = Omit<HeaderPageOptions, 'frame' | 'frameName' | 'title' | 'hand'> & {
-  title: string | ((params: P & PageParams) => string);
+  title: string | TitleOf<P>;
   /** The page parameters handed to the frame (all of the window's unless given). */
   hand?(params: P & PageParams): PageParams;
 };
@@ -41,7 +47,7 @@ export interface FrameScreen<P = NoParams> {
   readonly __params?: P;
 }
 
-export type Screen = WinScreen<any> | FrameScreen<any>;
+export type Screen = WinScreen<unknown> | FrameScreen<unknown>;
 
 export interface WinOptions {
   /** Window name when it is not the last part of the page id. */
@@ -125,8 +131,11 @@ export function paramsOf<P>(ctx: PageContext, _s: WinScreen<P> | FrameScreen<P>)
   return ctx.params as Partial<P> & PageParams;
 }
 
-/** A subsystem's list of screens; the value is the list itself, typed, so entries are used by name. */
-export function defineScreens<T extends Record<string, Screen>>(list: T): T {
+/**
+ * A subsystem's list of screens; the value is the list itself, typed, so entries are used by name. The bound
+ * names no parameter type, so an entry declared without one keeps its default.
+ */
+export function defineScreens<T extends Record<string, Pick<Screen, 'kind'>>>(list: T): T {
   for (const [key, s] of Object.entries(list)) {
     if (!s || (s.kind !== 'win' && s.kind !== 'frame')) throw new Error(`screen "${key}" is not declared with win/frame/headWin`);
   }

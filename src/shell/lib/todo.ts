@@ -23,7 +23,7 @@ export interface TodoItem {
 
 export interface TodoOpen {
   /** The declared window, opened with reload and its declared swipe-back. */
-  screen: WinScreen<any>;
+  screen: WinScreen<unknown>;
   /** Page parameters, from the item and (after an acknowledgement) its answer. */
   params(item: TodoItem, answer?: any): PageParams;
 }
