@@ -19,6 +19,7 @@ import roll4 from '../assets/roll_4.png';
 import { str } from '../../shell/lib/values';
 import { CONTEXT, pick, titleOf } from './context';
 import { followFront, type RoleHome } from './roles';
+import type { ProjectParams } from '../screens';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The banner's own pictures, for a project without any and for a slide without a picture. */
@@ -56,7 +57,7 @@ export function roleHomeWindow(home: RoleHome): PageModule {
     ready(ctx) {
       bindTabBar(ctx, 'project');
       const own = pick(ctx.params, CONTEXT);
-      openFrameScreen(ctx, home.frame, own as any, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
+      openFrameScreen(ctx, home.frame, own as ProjectParams, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
       followFront(ctx, home.screen, own, { slidBackEnabled: false });
     },
   });

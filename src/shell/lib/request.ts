@@ -192,15 +192,16 @@ export function completeRequest(
     toast(ctx, text);
     return;
   }
-  let answer = result.body as any;
-  if (typeof answer === 'string') {
+  let body: unknown = result.body;
+  if (typeof body === 'string') {
     try {
-      answer = JSON.parse(answer);
+      body = JSON.parse(body);
     } catch {
-      answer = undefined;
+      body = undefined;
     }
   }
-  if (!answer || typeof answer !== 'object' || isEmpty(answer.result) || isEmpty(answer.data)) {
+  const answer = body && typeof body === 'object' ? (body as OlderAnswer) : undefined;
+  if (!answer || isEmpty(answer.result) || isEmpty(answer.data)) {
     toast(ctx, '数据异常');
     return;
   }

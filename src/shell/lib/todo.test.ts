@@ -13,7 +13,7 @@ const TABLE: TodoTable = {
   AC10: { open: opens(win<{ wtId: string; statusCname: string }>('fixture/pm-head'), (t) => ({ wtId: t.wtId, statusCname: '10' })) },
   PU50: {
     ack: { url: 'SCAZ4030/readPunish', data: (t) => ({ wtId: t.wtId, readFlag: 'yes' }) },
-    open: opens(win<{ ag01Id: string; fineFlag: string }>('fixture/fine-head'), (t, ret) => ({ ag01Id: t.wtId, fineFlag: ret.data.fineFlag })),
+    open: opens(win<{ ag01Id: string; fineFlag: string }>('fixture/fine-head'), (t, ret: any) => ({ ag01Id: t.wtId, fineFlag: ret.data.fineFlag })),
   },
   RT10: { toast: '您该项目需要重新培训' },
 };
