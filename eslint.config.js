@@ -25,9 +25,18 @@ export default tseslint.config(
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Every name is used: variables, imports, parameters (a deliberately unused one starts with `_`), caught
+      // errors; a field picked out only to leave it out of a `...rest` counts as used.
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { vars: 'all', args: 'all', argsIgnorePattern: '^_', caughtErrors: 'all', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true },
+        {
+          vars: 'all',
+          args: 'all',
+          argsIgnorePattern: '^_',
+          caughtErrors: 'all',
+          caughtErrorsIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+        },
       ],
       // A call deliberately not waited for says so with `void`.
       '@typescript-eslint/no-floating-promises': 'error',
@@ -36,6 +45,9 @@ export default tseslint.config(
   // The plain scripts run in Node; TypeScript files leave undefined names to the compiler.
   { files: ['**/*.js', '**/*.mjs'], languageOptions: { globals: globals.node } },
   // The asset makers hand functions to headless Chromium, which run them in a page.
-  { files: ['scripts/gen-course-video.mjs', 'scripts/gen-demo-assets.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  {
+    files: ['scripts/gen-course-video.mjs', 'scripts/gen-demo-assets.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
   { files: testFiles, rules: { '@typescript-eslint/no-explicit-any': 'off' } },
 );
