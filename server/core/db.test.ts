@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DB_FILE, openDb } from './db';
 import { buildRegistry } from './registry';
 import { ok, type ServerModule } from './service';
+import { Data, NoData, Opt, Text } from './schema';
 import { usersModule } from '../modules/shared/users';
 import { modules as allModules } from '../modules/index';
 import { seedHelpers } from './db';
@@ -89,18 +90,30 @@ describe('the service registry', () => {
     services: Object.fromEntries(paths.map((p) => [p, { handler: () => ok() }])),
   });
 
-  it('collects the services of every module by path', () => {
-    const table = buildRegistry([mod('a', 'SCAA0001/x'), mod('b', 'SCAB0001/y')]);
+  const xData = Data({ x: Opt(Text(5)) });
+  const declared = { 'SCAA0001/x': { data: xData }, 'SCAB0001/y': { data: NoData }, '/SCAA0001/x': { data: NoData } };
+
+  it('collects the services of every module by path, each with its declared schema', () => {
+    const table = buildRegistry([mod('a', 'SCAA0001/x'), mod('b', 'SCAB0001/y')], declared);
     expect([...table.keys()]).toEqual(['SCAA0001/x', 'SCAB0001/y']);
     expect(table.get('SCAB0001/y')?.module).toBe('b');
+    expect(table.get('SCAA0001/x')?.data).toBe(xData);
+  });
+
+  it('takes test services under paths the table does not declare', () => {
+    const probe: ServerModule = { name: 'probe', services: {}, testServices: { 'SCZZ0001/t': { handler: () => ok() } } };
+    expect(buildRegistry([probe], declared).get('SCZZ0001/t')?.data).toBe(NoData);
+    const clash: ServerModule = { name: 'probe', services: {}, testServices: { 'SCAA0001/x': { handler: () => ok() } } };
+    expect(() => buildRegistry([clash], declared)).toThrow(/test service "SCAA0001\/x" is a declared service/);
   });
 
   it.each([
     ['a path defined twice', [mod('a', 'SCAA0001/x'), mod('b', 'SCAA0001/x')], /SCAA0001\/x.*"a".*"b"/],
     ['a module listed twice', [mod('a'), mod('a')], /"a" is listed twice/],
     ['a path with a leading slash', [mod('a', '/SCAA0001/x')], /bad service path/],
+    ['a path the service table does not declare', [mod('a', 'SCAC0001/z')], /"SCAC0001\/z" is not declared/],
   ])('refuses %s', (_label, modules, message) => {
-    expect(() => buildRegistry(modules)).toThrow(message);
+    expect(() => buildRegistry(modules, declared)).toThrow(message);
   });
 });
 

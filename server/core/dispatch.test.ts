@@ -11,7 +11,8 @@ import { MAX_FIELDS_BEFORE_FILE, MAX_FORM_REQUEST, MSG } from './dispatch';
 const seen: ServiceContext[] = [];
 const probe: ServerModule = {
   name: 'probe',
-  services: {
+  services: {},
+  testServices: {
     'SCXX0001/open': { public: true, handler: (c) => (seen.push(c), ok({ who: c.user?.tel ?? null, data: c.data })) },
     'SCXX0001/mine': { handler: (c) => (seen.push(c), ok({ who: mustUser(c).tel, data: c.data })) },
     // Private and never asks for the caller itself: only the dispatcher's check keeps strangers out.

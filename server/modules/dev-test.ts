@@ -10,8 +10,10 @@ import { prepare } from '../core/statements';
 
 export const devTestModule: ServerModule = {
   name: 'dev-test',
+  services: {},
   // Services for driving the client's request client and picture upload end to end; both need a session.
-  services: {
+  // They are not part of the service table: the client's screens never call them.
+  testServices: {
     'SCZZ9000/echoForm': {
       data: Data({ wait: Opt(Whole(0, 5000)) }),
       handler: async (c) => {

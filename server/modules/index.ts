@@ -1,6 +1,7 @@
 // Every module of the stand-in server, in seed order. Add one line per module. Each domain has its folder;
 // `shared/` holds the rules several domains use (users, projects and roles, to-do items, messages, SMS),
 // and no domain imports another.
+import type { ServicePath } from '../../src/config/services';
 import type { ServerModule } from '../core/service';
 import { usersModule } from './shared/users';
 import { smsModule } from './shared/sms';
@@ -37,7 +38,7 @@ export {
   rewardsModule,
 };
 
-export const modules: ServerModule[] = [
+const listed = [
   usersModule,
   shellModule,
   projectModule,
@@ -54,4 +55,13 @@ export const modules: ServerModule[] = [
   examsModule,
   rewardsModule,
   profileExtrasModule,
-];
+] as const;
+
+export const modules: ServerModule[] = [...listed];
+
+// Every declared service is served: a path of the service table that no module serves fails to type-check
+// here, naming the path (a module serving an undeclared path fails at its own table).
+type ServedPath = (typeof listed)[number] extends infer M ? (M extends { services: infer S } ? keyof S : never) : never;
+type Unserved = Exclude<ServicePath, ServedPath>;
+const everyPathServed: [Unserved] extends [never] ? true : Unserved = true;
+void everyPathServed;

@@ -2,7 +2,7 @@
 // check of the card number (check character, birthday) and that no other account holds it.
 import { createSession, endSession } from '../../core/auth';
 import { asText } from '../../core/schema';
-import { type DB, type ServiceContext, mustUser, ok, refuse } from '../../core/service';
+import { type Ctx, type DB, type ServiceContext, mustUser, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
 import { ACCOUNT_MSG, accountsClock, uploadedPicture } from '../shared/codes';
 import { prepare } from '../../core/statements';
@@ -45,7 +45,7 @@ function validDate(s: string): boolean {
   return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] && d.getTime() <= Date.now();
 }
 
-export function getCardTypeList(c: ServiceContext) {
+export function getCardTypeList(c: Ctx<'SCAA4020/getCardTypeList'>) {
   const user = mustUser(c);
   const rows = prepare(c.db, 'SELECT code, name FROM card_types ORDER BY sort, code').all() as { code: string; name: string }[];
   return ok({ cardType: rows.map((r) => ({ cardTypeCode: r.code, cardTypeName: r.name })), userTel: user.tel });
@@ -60,7 +60,7 @@ function storeIdcPicture(c: ServiceContext, side: 'front' | 'back'): { fileId: s
   return { fileId };
 }
 
-export function analysisIDCFile(c: ServiceContext) {
+export function analysisIDCFile(c: Ctx<'SCAA4020/analysisIDCFile'>) {
   const stored = storeIdcPicture(c, 'front');
   if ('refusal' in stored) return refuse(stored.refusal);
   // The stand-in's recognition: what is on file for the caller's demo card, else only the picture.
@@ -70,7 +70,7 @@ export function analysisIDCFile(c: ServiceContext) {
   return ok(read ? { fileId: stored.fileId, userIdcNo: read.idc_no, userCname: read.name, userBirthday: read.birthday, userSex: read.sex } : { fileId: stored.fileId });
 }
 
-export function oppositeIDCFile(c: ServiceContext) {
+export function oppositeIDCFile(c: Ctx<'SCAA4020/oppositeIDCFile'>) {
   const stored = storeIdcPicture(c, 'back');
   return 'refusal' in stored ? refuse(stored.refusal) : ok({ fileId: stored.fileId });
 }
@@ -81,14 +81,14 @@ function idcHolder(db: DB, no: string, exceptUser: number): number | undefined {
   return row?.user_id;
 }
 
-export function existIDCNo(c: ServiceContext) {
+export function existIDCNo(c: Ctx<'SCAA4020/existIDCNo'>) {
   const user = mustUser(c);
   const no = asText(c.data.userIdcNo).trim().toUpperCase();
   if (!no) return refuse(ACCOUNT_MSG.noIdcNo);
   return ok({ existFlag: idcHolder(c.db, no, user.id) ? '1' : '0' });
 }
 
-export function saveUser(c: ServiceContext) {
+export function saveUser(c: Ctx<'SCAA4020/saveUser'>) {
   const user = mustUser(c);
   const cardType = asText(c.data.cardType);
   const no = asText(c.data.userIdcNo).trim().toUpperCase();

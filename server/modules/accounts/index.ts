@@ -2,8 +2,8 @@
 // identity verification (identity.ts). Codes and proofs (shared/codes.ts) live on the server only: an answer
 // says whether a code passed, never what it was.
 import { createSession, endUserSessions, passwordHash } from '../../core/auth';
-import { Code, Data, List, Opt, Text, asText } from '../../core/schema';
-import { type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
+import { asText } from '../../core/schema';
+import { type Ctx, type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
 import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
 import { normTel } from '../shared/phone';
@@ -15,11 +15,8 @@ import { prepare } from '../../core/statements';
 
 // ---------- services of the way in ----------
 
-const telData = Data({ userTel: Text(32) });
-const verifyData = Data({ userTel: Text(32), telRegVrfCode: Text(32) });
-
 function sendFor(family: CodeFamily, needsAccount: boolean) {
-  return (c: ServiceContext) => {
+  return (c: Ctx<'SCAA4020/getTelRegVrfCode' | 'SCAA4040/getTelRegVrfCode' | 'SCAA4050/getTelRegVrfCode'>) => {
     const tel = normTel(c.data.userTel);
     if (!tel) return refuse(ACCOUNT_MSG.badTel);
     if (needsAccount) {
@@ -32,14 +29,14 @@ function sendFor(family: CodeFamily, needsAccount: boolean) {
   };
 }
 
-function existTel(c: ServiceContext) {
+function existTel(c: Ctx<'SCAA4020/existTel'>) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
   return ok({ existFlag: accountByTel(c.db, tel) ? '1' : '0' });
 }
 
 /** Registration and binding: a passing code gives the client a short-lived proof key for the next step. */
-function verifyRegCode(c: ServiceContext) {
+function verifyRegCode(c: Ctx<'SCAA4020/vrfyTelRegVrfCode'>) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
   const r = checkCode(c.db, tel, 'reg', asText(c.data.telRegVrfCode));
@@ -53,7 +50,7 @@ function verifyRegCode(c: ServiceContext) {
  * record (name, work types, job category and position, e-mail, emergency contact); the certificates and
  * the certificate pictures saved under the number's proof become the new account's.
  */
-async function submitRegInf(c: ServiceContext) {
+async function submitRegInf(c: Ctx<'SCAA4020/submitRegInf'>) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
   const pwd = asText(c.data.passsword);
@@ -82,7 +79,7 @@ async function submitRegInf(c: ServiceContext) {
 }
 
 /** SMS-code login: the code is checked in the request that logs in. */
-function smsLogin(c: ServiceContext) {
+function smsLogin(c: Ctx<'SCAA4040/vrfyTelRegVrfCode'>) {
   const tel = normTel(c.data.userTel);
   const acc = tel ? accountByTel(c.db, tel) : undefined;
   if (!tel || !acc) return refuse(ACCOUNT_MSG.notRegistered);
@@ -95,7 +92,7 @@ function smsLogin(c: ServiceContext) {
 }
 
 /** Password reset: code and new password in one request; every session of the account ends. */
-async function resetByCode(c: ServiceContext) {
+async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
   const tel = normTel(c.data.userTel);
   const acc = tel ? accountByTel(c.db, tel) : undefined;
   if (!tel || !acc) return refuse(ACCOUNT_MSG.notRegistered);
@@ -158,7 +155,7 @@ function identityToBind(c: ServiceContext): string | null {
   return row?.wechat_openid || null;
 }
 
-async function wechatBind(c: ServiceContext) {
+async function wechatBind(c: Ctx<'SCAA4012/wechatBind'>) {
   const openid = identityToBind(c);
   if (!openid) return refuse(ACCOUNT_MSG.noWechat);
   const tel = normTel(c.data.userTel);
@@ -195,7 +192,7 @@ const DEMO_IDENTITIES: Record<string, { birthday: string; sex: string; seq: stri
 /** What the stand-in "reads" from 赵新人's front picture. */
 export const DEMO_RECOGNISED = { tel: '13800000004', birthday: '1996-03-08', sex: '男', seq: '045' };
 
-export const accountsModule: ServerModule = {
+export const accountsModule = {
   name: 'accounts',
   routes(app) {
     // The older action path of the portal documents ("企业介绍", "用户协议"), in the older envelope; this
@@ -306,49 +303,30 @@ export const accountsModule: ServerModule = {
     },
   ],
   services: {
-    'SCAA4020/existTel': { public: true, data: telData, handler: existTel },
-    'SCAA4020/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('reg', false) },
-    'SCAA4020/vrfyTelRegVrfCode': { public: true, data: verifyData, handler: verifyRegCode },
+    'SCAA4020/existTel': { public: true, handler: existTel },
+    'SCAA4020/getTelRegVrfCode': { public: true, handler: sendFor('reg', false) },
+    'SCAA4020/vrfyTelRegVrfCode': { public: true, handler: verifyRegCode },
     'SCAA4020/submitRegInf': {
       public: true,
-      data: Data({
-        userTel: Text(32),
-        passsword: Text(64),
-        cardType: Opt(Code()),
-        userIdcNo: Opt(Text(40)),
-        userCname: Opt(Text(50)),
-        userSex: Opt(Text(8)),
-        userBirthday: Opt(Text(20)),
-        urgencyLinkMan: Opt(Text(50)),
-        urgencyLinkTel: Opt(Text(32)),
-        craftCodeLst: Opt(List(Data({ craftCode: Code(32) }))),
-        jobCtgryCode: Opt(Code(32)),
-        positionCode: Opt(Code(32)),
-        userEmail: Opt(Text(100)),
-        proofKey: Opt(Text(64)),
-      }),
       handler: submitRegInf,
     },
-    'SCAA4040/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('login', true) },
-    'SCAA4040/vrfyTelRegVrfCode': { public: true, data: verifyData, handler: smsLogin },
-    'SCAA4050/getTelRegVrfCode': { public: true, data: telData, handler: sendFor('reset', true) },
+    'SCAA4040/getTelRegVrfCode': { public: true, handler: sendFor('login', true) },
+    'SCAA4040/vrfyTelRegVrfCode': { public: true, handler: smsLogin },
+    'SCAA4050/getTelRegVrfCode': { public: true, handler: sendFor('reset', true) },
     'SCAA4050/vrfyTelRegVrfCode': {
       public: true,
-      data: Data({ userTel: Text(32), telRegVrfCode: Text(32), newPwd: Text(64) }),
       handler: resetByCode,
     },
     'SCAA4012/wechatBind': {
       public: true,
-      data: Data({ userTel: Text(32), password: Text(64), wechatCode: Opt(Text(128)), proofKey: Opt(Text(64)) }),
       handler: wechatBind,
     },
     'SCAA4020/getCardTypeList': { handler: getCardTypeList },
-    'SCAA4020/analysisIDCFile': { upload: true, data: Data({ cardType: Opt(Code()), userTel: Opt(Text(32)) }), handler: analysisIDCFile },
-    'SCAA4020/oppositeIDCFile': { upload: true, data: Data({ userTel: Opt(Text(32)) }), handler: oppositeIDCFile },
-    'SCAA4020/existIDCNo': { data: Data({ userIdcNo: Text(40) }), handler: existIDCNo },
+    'SCAA4020/analysisIDCFile': { upload: true, handler: analysisIDCFile },
+    'SCAA4020/oppositeIDCFile': { upload: true, handler: oppositeIDCFile },
+    'SCAA4020/existIDCNo': { handler: existIDCNo },
     'SCAA4020/saveUser': {
-      data: Data({ cardType: Code(), userIdcNo: Text(40), userCname: Text(40), userSex: Text(4), userBirthday: Text(20) }),
       handler: saveUser,
     },
   },
-};
+} satisfies ServerModule;

@@ -8,8 +8,9 @@
 // Accident: 10 waiting for confirmation --confirmAccdnt "1" (an accident) or "2" (none, but to be handled)--> 20
 //           10 --confirmAccdnt "3" (none, nothing to do)--> 50 not an accident
 //           20 --applyClsAccdnt--> 30 --closeAccdnt "1"--> 40 closed, "0"--> 20 again
-import { Data, Id, NoData, Opt, T, Text, asText } from '../../core/schema';
-import { type DB, type Envelope, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, ServiceRefusal } from '../../core/service';
+import { asText } from '../../core/schema';
+import type { Nothing } from '../../../src/config/services';
+import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
 import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, TODO_LABELS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, reportRecord, storePicture, unitsOf, usersOfSide, type AccidentRow, type ReportRow } from '../shared/safety-records';
@@ -36,8 +37,6 @@ export const CONFIRM_RET_MSG: Record<string, string> = {
   '2': '已确认为非事故,交由承包商进一步处理,是否离开本页面?',
   '3': '已确认为非事故,无需进一步处理,是否离开本页面?',
 };
-
-const Flag = (...values: string[]) => T.Union(values.map((v) => T.Literal(v)));
 
 function refused(msg: string): never {
   throw new ServiceRefusal(refuse(msg));
@@ -140,7 +139,9 @@ function sideOf(db: DB, userId: number, projId: string): Side {
 }
 
 /** Runs a step in one transaction; a record no longer in the state the step needs refuses it. */
-function step(c: ServiceContext, body: () => boolean, answer: unknown = {}): Envelope {
+function step(c: ServiceContext, body: () => boolean): Envelope<Nothing> | Refusal;
+function step<A>(c: ServiceContext, body: () => boolean, answer: A): Envelope<A> | Refusal;
+function step(c: ServiceContext, body: () => boolean, answer: unknown = {}): Envelope | Refusal {
   return c.db.transaction(body)() ? ok(answer) : refuse(ACTION_MSG.handled);
 }
 
@@ -160,10 +161,9 @@ function mustOwnPhoto(c: ServiceContext, picId: unknown): string {
   return id;
 }
 
-const afterPhotoUpload = {
+const afterPhotoUpload: SharedDef<'SCAF4002/upAfterFile' | 'SCAI4002/upAfterFile'> = {
   upload: true,
-  data: NoData,
-  handler(c: ServiceContext): Envelope {
+  handler(c) {
     const user = mustUser(c);
     // Rectifying is a contractor's work: someone with a contractor role in some project.
     if (projectsOfSide(c.db, user.id, 'cbf').length === 0) return refuse(ACTION_MSG.noRight);
@@ -184,7 +184,7 @@ function rectification(c: ServiceContext, timeField: string, measureField: strin
 
 // ---------- the module ----------
 
-export const actionsModule: ServerModule = {
+export const actionsModule = {
   name: 'actions',
   migrations: [
     {
@@ -221,15 +221,13 @@ export const actionsModule: ServerModule = {
   services: {
     // ----- accepting a report (RP10) -----
     'SCAF4001/getProjCntrctLst': {
-      data: Data({ projPrblmId: Id() }),
       handler(c) {
         const r = managedReport(c);
-        const ProjCntrctLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS AB02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id').all(r.projId);
+        const ProjCntrctLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS AB02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id').all(r.projId) as { AB02Id: string; cntrctName: string }[];
         return ok({ ProjCntrctLst });
       },
     },
     'SCAF4001/accptAndDeal': {
-      data: Data({ projPrblmId: Id(), AB02Id: Id(), userId: Opt(Id()), requestReacifyTime: Text(16), FineFlag: Flag('0', '1') }),
       handler(c) {
         const user = mustUser(c);
         const r = managedReport(c);
@@ -256,7 +254,6 @@ export const actionsModule: ServerModule = {
       },
     },
     'SCAF4001/spiceReport': {
-      data: Data({ projPrblmId: Id() }),
       handler(c) {
         const r = managedReport(c);
         return step(c, () => {
@@ -267,7 +264,6 @@ export const actionsModule: ServerModule = {
       },
     },
     'SCAZ4010/getProjId': {
-      data: Data({ wtId: Id() }),
       handler(c) {
         const user = mustUser(c);
         const wtId = wtIdOf(c);
@@ -281,7 +277,6 @@ export const actionsModule: ServerModule = {
     },
     // ----- rectifying a report (RP20) -----
     'SCAF4002/toReacify': {
-      data: Data({ projPrblmId: Id() }),
       handler(c) {
         const r = contractedReport(c);
         return ok(reportRecord(c.db, mustUser(c), r));
@@ -289,7 +284,6 @@ export const actionsModule: ServerModule = {
     },
     'SCAF4002/upAfterFile': afterPhotoUpload,
     'SCAF4002/submitReacify': {
-      data: Data({ projPrblmId: Id(), picId: Opt(Id()), reactifyEndTime: Text(16), reactifyMeasure: Text(1000) }),
       handler(c) {
         const r = contractedReport(c);
         const picId = afterPhotoOf(c);
@@ -311,7 +305,6 @@ export const actionsModule: ServerModule = {
     },
     // ----- closing a report (RP30) and its result (RP40) -----
     'SCAF4001/toClosPrjEvt': {
-      data: Data({ projPrblmId: Id() }),
       handler(c) {
         const user = mustUser(c);
         const r = readReport(c.db, c.data.projPrblmId);
@@ -321,7 +314,6 @@ export const actionsModule: ServerModule = {
       },
     },
     'SCAF4001/cnfrmClsPrjEvt': {
-      data: Data({ projPrblmId: Id(), reFlag: Opt(Flag('0', '1')) }),
       handler(c) {
         const r = managedReport(c);
         const close = flagOf(c.data.reFlag, '1') === '1';
@@ -338,7 +330,6 @@ export const actionsModule: ServerModule = {
     },
     // ----- confirming an accident (AC10) -----
     'SCAI4001/confirmAccdnt': {
-      data: Data({ ai01Id: Id(), confirmFlag: Opt(Flag('1', '2', '3')) }),
       handler(c) {
         const user = mustUser(c);
         const a = managedAccident(c);
@@ -364,7 +355,6 @@ export const actionsModule: ServerModule = {
     // ----- rectifying an accident (AC20) -----
     'SCAI4002/upAfterFile': afterPhotoUpload,
     'SCAI4002/applyClsAccdnt': {
-      data: Data({ ai01Id: Id(), picId: Opt(Id()), rectifyMeasure: Text(1000), rectifyTime: Text(16) }),
       handler(c) {
         const a = contractedAccident(c);
         const picId = afterPhotoOf(c);
@@ -381,7 +371,6 @@ export const actionsModule: ServerModule = {
     },
     // ----- closing an accident (AC30) -----
     'SCAI4001/closeAccdnt': {
-      data: Data({ ai01Id: Id(), reFlag: Opt(Flag('0', '1')) }),
       handler(c) {
         const a = managedAccident(c);
         const close = flagOf(c.data.reFlag, '1') === '1';
@@ -398,4 +387,4 @@ export const actionsModule: ServerModule = {
       },
     },
   },
-};
+} satisfies ServerModule;

@@ -2,8 +2,7 @@
 // kinds that only inform (a result to read, a granted request, an award). An acknowledgement takes the
 // caller's item off every list; an item that is not the caller's, or was handled already, is refused.
 // The items themselves are the project module's (`addTodo`, `readTodos`).
-import { Code, Data, Id, Opt } from '../../core/schema';
-import { type Envelope, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { type ServerModule, mustUser, ok, pagingOf, refuse, type SharedDef } from '../../core/service';
 import { addTodo, listTodos, readTodos, wtIdOf } from '../shared/todos';
 
 export const AGENDA_MSG = {
@@ -11,10 +10,9 @@ export const AGENDA_MSG = {
 } as const;
 
 /** An acknowledgement of the caller's open items of these kinds for the record `wtId`. */
-function acknowledge(kinds: readonly string[]) {
+function acknowledge(kinds: readonly string[]): SharedDef<'SCAZ4030/showAccidentResult' | 'SCAZ4030/showReportResult' | 'SCAZ4030/projCodePass' | 'SCAZ4030/readAward'> {
   return {
-    data: Data({ wtId: Id() }),
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const user = mustUser(c);
       const marked = readTodos(c.db, user.id, wtIdOf(c), kinds);
       return marked.length ? ok({}) : refuse(AGENDA_MSG.handled);
@@ -22,11 +20,10 @@ function acknowledge(kinds: readonly string[]) {
   };
 }
 
-export const agendaModule: ServerModule = {
+export const agendaModule = {
   name: 'agenda',
   services: {
     'SCAZ4040/wtDLst': {
-      data: Data({ projId: Opt(Code(64)) }),
       handler(c) {
         const user = mustUser(c);
         const { offset, limit } = pagingOf(c);
@@ -57,4 +54,4 @@ export const agendaModule: ServerModule = {
       },
     },
   ],
-};
+} satisfies ServerModule;

@@ -1,7 +1,6 @@
 // Project number applications: a user files one, follows it in the history and the detail; granting (with a
 // project number and an explanation) or refusing happens outside the app, here by a development helper. A
 // grant puts a PS40 item on the applicant's to-do list in the same transaction.
-import { Data, Id, Opt, Text } from '../../core/schema';
 import { type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { formatTime, now } from '../../core/time';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../../src/config/phone';
@@ -92,6 +91,7 @@ interface ApplicationRow extends Required<NewApplication> {
   passFlag: string;
   projSucExplain: string;
   ab01ProjCode: string;
+  applyTime: string;
 }
 
 const COLUMNS = `CAST(id AS TEXT) AS ab0100Id, proj_name AS projName, owner_name AS projOwnerName, address AS projAddress,
@@ -100,18 +100,6 @@ const COLUMNS = `CAST(id AS TEXT) AS ab0100Id, proj_name AS projName, owner_name
   COALESCE(proj_code, '') AS ab01ProjCode, created AS applyTime`;
 
 const named = (r: ApplicationRow) => ({ ...r, statusCname: STATUS_CNAME[r.status] ?? '' });
-
-// Lengths the stand-in keeps; the form's own checks come first.
-const submitData = Data({
-  projName: Text(100),
-  projOwnerName: Text(100),
-  projAddress: Text(200),
-  projDesc: Text(2000),
-  linkUser: Text(50),
-  linkTel: Text(20),
-  linkEmail: Text(100),
-  remark: Opt(Text(2000)),
-});
 
 function idOf(c: ServiceContext): string {
   const v = c.data.ab0100Id;
@@ -150,7 +138,7 @@ function seedDemo(db: DB, h: { userId(tel: string): number }): void {
   }, daysAgo(2, 8));
 }
 
-export const applicationsModule: ServerModule = {
+export const applicationsModule = {
   name: 'applications',
   migrations: [
     {
@@ -179,7 +167,6 @@ export const applicationsModule: ServerModule = {
   seeds: [{ id: 1, run: seedDemo }],
   services: {
     'SCAB4100/submitApplyProjInf': {
-      data: submitData,
       handler(c) {
         const user = mustUser(c);
         // The project tab lets only verified users apply; the server holds the same line.
@@ -201,7 +188,6 @@ export const applicationsModule: ServerModule = {
       },
     },
     'SCAB4100/applyProjInfDtl': {
-      data: Data({ ab0100Id: Id() }),
       handler(c) {
         const user = mustUser(c);
         const row = prepare(c.db, `SELECT ${COLUMNS} FROM proj_applications WHERE id = ? AND user_id = ?`).get(idOf(c), user.id) as
@@ -227,4 +213,4 @@ export const applicationsModule: ServerModule = {
       return reply.code(done ? 200 : 409).send({ ok: done });
     });
   },
-};
+} satisfies ServerModule;

@@ -3,8 +3,8 @@
 // and the gate QR texts of the site check-in.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionUser } from '../../core/auth';
-import { Code, Data, Id, Opt, Text, asText } from '../../core/schema';
-import { type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { asText } from '../../core/schema';
+import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { accountByTel, accountsClock, checkCode, hasProof, sendCode, uploadedPicture, ACCOUNT_MSG, proofKeyOf } from '../shared/codes';
 import { qrPng } from '../shared/projects';
 import { CENTRE_MSG, OTHER_TYPE, proofSince } from '../shared/registration';
@@ -112,7 +112,7 @@ export function changeNumber(db: DB, userId: number, form: Record<string, string
 // ---------- the personal QR picture ----------
 
 /** The user's personal QR picture (made once, kept by file id). */
-function privyEWM(c: ServiceContext) {
+function privyEWM(c: Ctx<'SCAA4030/privyEWM'>) {
   const user = mustUser(c);
   const row = prepare(c.db, 'SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string } | undefined;
   if (row) return ok({ privyEWM: row.file_id });
@@ -127,7 +127,7 @@ function privyEWM(c: ServiceContext) {
  * A certificate picture of a registration: bound to the number's fresh proof held by this client (its key),
  * never to a number the form merely names. `imageUrlId` is the line's earlier picture, which this one replaces.
  */
-function upRegQualFile(c: ServiceContext) {
+function upRegQualFile(c: Ctx<'SCAA4020/upQulfctnFile'>) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const id = uploadedPicture(c);
@@ -168,7 +168,7 @@ function certificateName(typeCode: string, typeName: string | null, item: string
 }
 
 /** `SCAA4020/qualFileList`: the certificates pending under the proved number. */
-function regQualFileList(c: ServiceContext) {
+function regQualFileList(c: Ctx<'SCAA4020/qualFileList'>) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const { offset, limit } = pagingOf(c);
@@ -194,7 +194,7 @@ function regQualFileList(c: ServiceContext) {
  * the type and the number are checked here; a picture must be one uploaded under this proof and not yet
  * taken by another certificate.
  */
-function regQualFileCode(c: ServiceContext) {
+function regQualFileCode(c: Ctx<'SCAA4020/upQulfctnFileCode'>) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const type = asText(c.data.fileType);
@@ -220,7 +220,7 @@ export function gateTexts(projId: string): { in: string; out: string } {
   return { in: `${projId}safe@in`, out: `${projId}safe@out` };
 }
 
-export const profileExtrasModule: ServerModule = {
+export const profileExtrasModule = {
   name: 'profile-extras',
   migrations: [
     {
@@ -247,11 +247,10 @@ export const profileExtrasModule: ServerModule = {
   ],
   services: {
     'SCAA4030/privyEWM': { handler: privyEWM },
-    'SCAA4020/upQulfctnFile': { public: true, upload: true, data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)) , proofKey: Opt(Text(64)) }), handler: upRegQualFile },
-    'SCAA4020/qualFileList': { public: true, data: Data({ userTel: Text(32) , proofKey: Opt(Text(64)) }), handler: regQualFileList },
+    'SCAA4020/upQulfctnFile': { public: true, upload: true, handler: upRegQualFile },
+    'SCAA4020/qualFileList': { public: true, handler: regQualFileList },
     'SCAA4020/upQulfctnFileCode': {
       public: true,
-      data: Data({ userTel: Text(32), fileType: Code(16), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) , proofKey: Opt(Text(64)) }),
       handler: regQualFileCode,
     },
   },
@@ -274,4 +273,4 @@ export const profileExtrasModule: ServerModule = {
       );
     }
   },
-};
+} satisfies ServerModule;

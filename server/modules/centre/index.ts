@@ -9,7 +9,7 @@ import { centreServices } from './services';
 
 export { profileExtrasModule } from './extras';
 
-export const centreModule: ServerModule = {
+export const centreModule = {
   name: 'centre',
   // These steps were the accounts module's before the personal centre had a module of its own.
   formerly: [
@@ -23,4 +23,4 @@ export const centreModule: ServerModule = {
     ...centreServices,
     ...messageServices,
   },
-};
+} satisfies ServerModule;

@@ -1,6 +1,5 @@
 // The personal centre's messages: the list and the detail over the messages module (the detail marks read).
-import { Data, Id } from '../../core/schema';
-import { type ServiceContext, type ServiceTable, type SeedStep, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { type Ctx, type ServiceTable, type SeedStep, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { MESSAGE_MSG, PROJECT_MESSAGE, createMessage, listMessages, markRead, messageDetail } from '../shared/messages';
 
 /** The project of 王工人's project messages (示范工程一期). */
@@ -8,7 +7,7 @@ const DEMO_PROJECT = 'XM0001';
 
 const kindName = (kind: string) => (kind === PROJECT_MESSAGE ? '项目消息' : '系统消息');
 
-function getMsgList(c: ServiceContext) {
+function getMsgList(c: Ctx<'SCAJ4000/getMsgList'>) {
   const user = mustUser(c);
   const { msgList, totalCount } = listMessages(c.db, user.id, pagingOf(c));
   return ok({
@@ -18,7 +17,7 @@ function getMsgList(c: ServiceContext) {
 }
 
 /** One message of the caller's own; reading it marks it read. */
-function getMsgDetail(c: ServiceContext) {
+function getMsgDetail(c: Ctx<'SCAJ4000/getMsgDetail'>) {
   const user = mustUser(c);
   const id = String(c.data.id);
   const m = messageDetail(c.db, user.id, id);
@@ -27,10 +26,10 @@ function getMsgDetail(c: ServiceContext) {
   return ok({ msgTitle: m.title, msgContent: m.content, pushMsgTypeCname: kindName(m.pushMsgType), msgTime: m.sendTime });
 }
 
-export const messageServices: ServiceTable = {
+export const messageServices = {
   'SCAJ4000/getMsgList': { handler: getMsgList },
-  'SCAJ4000/getMsgDetail': { data: Data({ id: Id() }), handler: getMsgDetail },
-};
+  'SCAJ4000/getMsgDetail': { handler: getMsgDetail },
+} satisfies ServiceTable;
 
 /** 王工人's 25 messages: project messages of 示范工程一期 and system notices, the oldest 15 read. */
 export const messageSeeds: SeedStep[] = [

@@ -2,8 +2,8 @@
 // positions and certificates, feedback, settings (log-out, password change, cancellation, WeChat binding)
 // and the site check-in by QR code. Part of the centre module (index.ts).
 import { endSession, endUserSessions, passwordHash, passwordMatches } from '../../core/auth';
-import { Code, Data, Id, List, Opt, Text, asText } from '../../core/schema';
-import { type DB, type ServiceContext, type ServiceTable, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { asText } from '../../core/schema';
+import { type Ctx, type DB, type ServiceTable, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { clock, now } from '../../core/time';
 import { passwordProblem, uploadedPicture } from '../shared/codes';
 import { projIdOf, projectName, requireProjectRole } from '../shared/projects';
@@ -58,7 +58,7 @@ export function barSize(db: DB, userId: number): number {
   return (identity(db, userId) ? 40 : 0) + 10 * (parts + (userCrafts(db, userId).length ? 1 : 0) + (certs ? 1 : 0));
 }
 
-function getAccntInf(c: ServiceContext) {
+function getAccntInf(c: Ctx<'SCAA4030/getAccntInf'>) {
   const user = mustUser(c);
   const head = prepare(c.db, 'SELECT head_file_id FROM users WHERE id = ?').get(user.id) as { head_file_id: string | null };
   return ok({
@@ -70,7 +70,7 @@ function getAccntInf(c: ServiceContext) {
   });
 }
 
-function upHeadPic(c: ServiceContext) {
+function upHeadPic(c: Ctx<'SCAA4030/upHeadPic'>) {
   const user = mustUser(c);
   const id = uploadedPicture(c);
   if (!id) return refuse(CENTRE_MSG.noPicture);
@@ -78,7 +78,7 @@ function upHeadPic(c: ServiceContext) {
   return ok({ headFileId: id });
 }
 
-function getAccntDtlInf(c: ServiceContext) {
+function getAccntDtlInf(c: Ctx<'SCAA4030/getAccntDtlInf'>) {
   const user = mustUser(c);
   const p = profileOf(c.db, user.id);
   const id = identity(c.db, user.id);
@@ -104,7 +104,7 @@ function getAccntDtlInf(c: ServiceContext) {
   });
 }
 
-function saveAccntInf(c: ServiceContext) {
+function saveAccntInf(c: Ctx<'SCAA4030/saveAccntInf'>) {
   const user = mustUser(c);
   const ctgry = asText(c.data.jobCtgryCode);
   const position = asText(c.data.positionCode);
@@ -127,7 +127,7 @@ function saveAccntInf(c: ServiceContext) {
 
 // ---------- certificates ----------
 
-function qualFileList(c: ServiceContext) {
+function qualFileList(c: Ctx<'SCAA4030/qualFileList'>) {
   const user = mustUser(c);
   const { offset, limit } = pagingOf(c);
   const rows = prepare(c.db, 'SELECT id, file_id, file_code FROM certificates WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
@@ -138,7 +138,7 @@ function qualFileList(c: ServiceContext) {
 }
 
 /** A certificate is named by its own id; only its owner can delete it. */
-function deleteQulfctnFile(c: ServiceContext) {
+function deleteQulfctnFile(c: Ctx<'SCAA4020/deleteQulfctnFile'>) {
   // Registration names the number (and a picture, or a certificate without one): it is checked against the
   // number's proof, whatever session the phone may still hold.
   if (!c.user || c.data.id === undefined || c.data.userTel !== undefined) return deleteRegistrationUpload(c);
@@ -149,12 +149,12 @@ function deleteQulfctnFile(c: ServiceContext) {
 }
 
 /** A catalogue: registration asks for it before there is an account. */
-function getCertificateTypeList(c: ServiceContext) {
+function getCertificateTypeList(c: Ctx<'SCAA4030/getCertificateTypeList'>) {
   const rows = prepare(c.db, 'SELECT code, name FROM certificate_types ORDER BY sort, code').all() as { code: string; name: string }[];
   return ok({ certificateType: rows.map((r) => ({ certificateTypeCode: r.code, certificateTypeName: r.name })) });
 }
 
-function upQulfctnFile(c: ServiceContext) {
+function upQulfctnFile(c: Ctx<'SCAA4030/upQulfctnFile'>) {
   const user = mustUser(c);
   const id = uploadedPicture(c);
   if (!id) return refuse(CENTRE_MSG.noPicture);
@@ -163,7 +163,7 @@ function upQulfctnFile(c: ServiceContext) {
 }
 
 /** The save names the picture it uploaded; only an unused picture of the caller's own is taken. */
-function upQulfctnFileCode(c: ServiceContext) {
+function upQulfctnFileCode(c: Ctx<'SCAA4030/upQulfctnFileCode'>) {
   const user = mustUser(c);
   const type = asText(c.data.fileType);
   const code = asText(c.data.fileCode).trim();
@@ -183,7 +183,7 @@ function upQulfctnFileCode(c: ServiceContext) {
 
 // ---------- feedback ----------
 
-function getInfoList(c: ServiceContext) {
+function getInfoList(c: Ctx<'SCAM4000/getInfoList'>) {
   const user = mustUser(c);
   const { offset, limit } = pagingOf(c);
   const rows = prepare(c.db, 'SELECT id, content, up_date, re_content FROM feedback WHERE user_id = ? ORDER BY up_date DESC, id DESC LIMIT ? OFFSET ?')
@@ -193,7 +193,7 @@ function getInfoList(c: ServiceContext) {
   });
 }
 
-function getInfoDetail(c: ServiceContext) {
+function getInfoDetail(c: Ctx<'SCAM4000/getInfoDetail'>) {
   const user = mustUser(c);
   const id = asText(c.data.id);
   const r = /^\d{1,15}$/.test(id)
@@ -205,7 +205,7 @@ function getInfoDetail(c: ServiceContext) {
   return ok({ infoList: { ideaContent: r.content, contactInfo: r.contact, reDate: r.re_date ?? '', reIdeaContent: r.re_content ?? '' } });
 }
 
-function insertIdea(c: ServiceContext) {
+function insertIdea(c: Ctx<'SCAM4000/insertIdea'>) {
   const user = mustUser(c);
   const content = asText(c.data.ideaContent);
   const contact = asText(c.data.contactInfo);
@@ -220,7 +220,7 @@ function insertIdea(c: ServiceContext) {
 // ---------- settings ----------
 
 /** Log-out ends the request's own session; a session already gone is answered all the same. */
-function destoryToken(c: ServiceContext) {
+function destoryToken(c: Ctx<'SCAA4060/destoryToken'>) {
   if (c.token) endSession(c.db, c.token);
   return ok({});
 }
@@ -258,7 +258,7 @@ async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'o
   return locked ? { locked: Math.ceil(PWD_LOCK_MS / 60000) } : 'wrong';
 }
 
-async function checkOldPwd(c: ServiceContext) {
+async function checkOldPwd(c: Ctx<'SCAA4030/checkOldPwd'>) {
   const user = mustUser(c);
   const r = await checkOwnPassword(c.db, user.id, asText(c.data.oldPwd));
   if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
@@ -266,7 +266,7 @@ async function checkOldPwd(c: ServiceContext) {
 }
 
 /** The change carries the old password; the other sessions of the user end, this one stays. */
-async function resetPwd(c: ServiceContext) {
+async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
   const user = mustUser(c);
   const oldPwd = asText(c.data.oldPwd);
   const newPwd = asText(c.data.newPwd);
@@ -285,7 +285,7 @@ async function resetPwd(c: ServiceContext) {
 }
 
 /** Cancellation: no login works any more; the records other modules hold stay. */
-function zxzh(c: ServiceContext) {
+function zxzh(c: Ctx<'SCAA4010/zxzh'>) {
   const user = mustUser(c);
   c.db.transaction(() => {
     prepare(c.db, 'UPDATE users SET cancelled = 1, pwd_hash = NULL, wechat_openid = NULL, registration_id = NULL WHERE id = ?').run(user.id);
@@ -295,14 +295,14 @@ function zxzh(c: ServiceContext) {
 }
 
 /** `SCAA4012/checkBind`: 1 for an account with a proved phone number and a password. */
-function checkBind(c: ServiceContext) {
+function checkBind(c: Ctx<'SCAA4012/checkBind'>) {
   const user = mustUser(c);
   const row = prepare(c.db, 'SELECT tel, pwd_hash FROM users WHERE id = ?').get(user.id) as { tel: string | null; pwd_hash: string | null };
   return ok({ flag: row.tel && row.pwd_hash ? 1 : 0 });
 }
 
 /** Binding WeChat from the settings: the app sends WeChat's authorization code, the server exchanges it. */
-function checkCodeWithWX(c: ServiceContext) {
+function checkCodeWithWX(c: Ctx<'SCAA4012/checkCodeWithWX'>) {
   const user = mustUser(c);
   const code = asText(c.data.wechatCode).trim().slice(0, 128);
   const who = code ? exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code) : null;
@@ -316,13 +316,13 @@ function checkCodeWithWX(c: ServiceContext) {
   return ok({ reFlg: 'user' });
 }
 
-function checkInfo(c: ServiceContext) {
+function checkInfo(c: Ctx<'SCAA4030/checkInfo'>) {
   return ok({ flag: mustUser(c).verified ? '1' : '0' });
 }
 
 // ---------- site check-in ----------
 
-function sureInOrOut(c: ServiceContext) {
+function sureInOrOut(c: Ctx<'SCAB4400/sureInOrOut'>) {
   const user = mustUser(c);
   const projId = projIdOf(c);
   requireProjectRole(c, projId);
@@ -331,7 +331,7 @@ function sureInOrOut(c: ServiceContext) {
 
 /** Going in or out at the gate. The stays are the work hours' own: the work-hour screens count this one from now on. */
 function siteStep(move: typeof enterSite, done: string, refusal: string) {
-  return (c: ServiceContext) => {
+  return (c: Ctx<'SCAB4400/goInProj' | 'SCAB4400/outProj'>) => {
     const user = mustUser(c);
     const projId = projIdOf(c);
     requireProjectRole(c, projId);
@@ -343,18 +343,18 @@ function siteStep(move: typeof enterSite, done: string, refusal: string) {
 
 // ---------- reference lists ----------
 
-function getCraftList(c: ServiceContext) {
+function getCraftList(c: Ctx<'SCAA4020/getCraftList'>) {
   const { offset, limit } = pagingOf(c);
   const all = craftList(c.db);
   return ok({ craftList: all.slice(offset, offset + limit).map((x) => ({ craftCode: x.code, craftName: x.name })), totalCount: String(all.length) });
 }
 
-function getJobCtgryLst(c: ServiceContext) {
+function getJobCtgryLst(c: Ctx<'SCAA4020/getJobCtgryLst'>) {
   const rows = prepare(c.db, 'SELECT code, name FROM job_categories ORDER BY sort, code').all() as { code: string; name: string }[];
   return ok({ jobCtgryList: rows.map((r) => ({ jobCtgryCode: r.code, jobCtgryName: r.name })) });
 }
 
-function getPosLstByCtgry(c: ServiceContext) {
+function getPosLstByCtgry(c: Ctx<'SCAA4020/getPosLstByCtgry'>) {
   const rows = prepare(c.db, 'SELECT code, name FROM positions WHERE ctgry_code = ? ORDER BY sort, code').all(asText(c.data.jobCtgryCode)) as {
     code: string;
     name: string;
@@ -362,48 +362,38 @@ function getPosLstByCtgry(c: ServiceContext) {
   return ok({ positionList: rows.map((r) => ({ positionCode: r.code, positionName: r.name })) });
 }
 
-export const centreServices: ServiceTable = {
+export const centreServices = {
   'SCAA4030/getAccntInf': { handler: getAccntInf },
   'SCAA4030/upHeadPic': { upload: true, handler: upHeadPic },
   'SCAA4012/checkBind': { handler: checkBind },
   'SCAA4030/checkInfo': { handler: checkInfo },
   'SCAA4030/getAccntDtlInf': { handler: getAccntDtlInf },
   'SCAA4030/saveAccntInf': {
-    data: Data({
-      urgencyLinkMan: Opt(Text(40)),
-      urgencyLinkTel: Opt(Text(32)),
-      userEmail: Opt(Text(100)),
-      jobCtgryCode: Opt(Code(32)),
-      positionCode: Opt(Code(32)),
-      craftCodeLst: Opt(List(Data({ craftCode: Code(32) }), 50)),
-    }),
     handler: saveAccntInf,
   },
   'SCAA4020/getCraftList': { public: true, handler: getCraftList },
   'SCAA4020/getJobCtgryLst': { public: true, handler: getJobCtgryLst },
-  'SCAA4020/getPosLstByCtgry': { public: true, data: Data({ jobCtgryCode: Opt(Code(32)) }), handler: getPosLstByCtgry },
+  'SCAA4020/getPosLstByCtgry': { public: true, handler: getPosLstByCtgry },
   'SCAA4030/qualFileList': { handler: qualFileList },
   'SCAA4020/deleteQulfctnFile': {
     public: true,
-    data: Data({ id: Opt(Id()), userTel: Opt(Text(32)), imageUrlId: Opt(Text(64)), proofKey: Opt(Text(64)) }),
     handler: deleteQulfctnFile,
   },
   'SCAA4030/getCertificateTypeList': { public: true, handler: getCertificateTypeList },
   'SCAA4030/upQulfctnFile': { upload: true, handler: upQulfctnFile },
   'SCAA4030/upQulfctnFileCode': {
-    data: Data({ fileType: Code(16), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) }),
     handler: upQulfctnFileCode,
   },
   'SCAM4000/getInfoList': { handler: getInfoList },
-  'SCAM4000/getInfoDetail': { data: Data({ id: Id() }), handler: getInfoDetail },
-  'SCAM4000/insertIdea': { data: Data({ ideaContent: Text(2000), contactInfo: Text(400) }), handler: insertIdea },
+  'SCAM4000/getInfoDetail': { handler: getInfoDetail },
+  'SCAM4000/insertIdea': { handler: insertIdea },
   'SCAA4060/destoryToken': { public: true, handler: destoryToken },
-  'SCAA4030/checkOldPwd': { data: Data({ oldPwd: Text(64) }), handler: checkOldPwd },
-  'SCAA4030/resetPwd': { data: Data({ oldPwd: Text(64), newPwd: Text(64) }), handler: resetPwd },
+  'SCAA4030/checkOldPwd': { handler: checkOldPwd },
+  'SCAA4030/resetPwd': { handler: resetPwd },
   'SCAA4010/zxzh': { handler: zxzh },
-  'SCAA4012/checkCodeWithWX': { data: Data({ wechatCode: Text(128) }), handler: checkCodeWithWX },
-  'SCAB4400/sureInOrOut': { data: Data({ projId: Id() }), handler: sureInOrOut },
-  'SCAB4400/goInProj': { data: Data({ projId: Id() }), handler: siteStep(enterSite, '进场成功', CENTRE_MSG.alreadyIn) },
-  'SCAB4400/outProj': { data: Data({ projId: Id() }), handler: siteStep(leaveSite, '出场成功', CENTRE_MSG.notIn) },
-};
+  'SCAA4012/checkCodeWithWX': { handler: checkCodeWithWX },
+  'SCAB4400/sureInOrOut': { handler: sureInOrOut },
+  'SCAB4400/goInProj': { handler: siteStep(enterSite, '进场成功', CENTRE_MSG.alreadyIn) },
+  'SCAB4400/outProj': { handler: siteStep(leaveSite, '出场成功', CENTRE_MSG.notIn) },
+} satisfies ServiceTable;
 

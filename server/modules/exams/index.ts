@@ -9,7 +9,7 @@ import { examMigrations } from './schema';
 import { seedExamHistory } from './seed';
 import { examServices } from './services';
 
-export const examsModule: ServerModule = {
+export const examsModule = {
   name: 'exams',
   // The exam tables and the demo bank and history came with the training module's first steps before.
   formerly: [
@@ -30,4 +30,4 @@ export const examsModule: ServerModule = {
     },
   ],
   services: examServices,
-};
+} satisfies ServerModule;

@@ -1,8 +1,8 @@
 // The question bank of a project, its exam settings, the records of practice and exams with their papers,
 // answers taken one question at a time and scoring at hand-in.
 import { randomInt } from 'node:crypto';
-import { Code, Data, Id, List, Opt, Text, idNumber } from '../../core/schema';
-import { type DB, type Envelope, type ServiceContext, mustUser, ok, refuse, ServiceRefusal } from '../../core/service';
+import { idNumber } from '../../core/schema';
+import { type DB, type ServiceContext, mustUser, ok, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { projIdOf } from '../shared/projects';
 import { requireTrainingAccess } from '../shared/training-access';
@@ -202,7 +202,7 @@ export function optionsOf(db: DB, questionId: number): { id: number; content: st
   }[];
 }
 
-function header(db: DB, paperId: number, projId: string): Record<string, unknown> {
+function header(db: DB, paperId: number, projId: string) {
   const s = settingsOf(db, projId)!;
   const qs = questionsOf(db, paperId);
   const n = (t: QType) => qs.filter((q) => q.qtype === t).length;
@@ -225,9 +225,24 @@ export const JUDGE_YES = '正确';
 export const JUDGE_NO = '错误';
 
 /** The question at `rank` as the phone sees it: no correct answer in it. */
-export function questionRecord(db: DB, qs: PaperQuestion[], rank: number, lastFlag: string): Record<string, unknown> {
+/** A question as the phone sees it: the fields of its type only. */
+export interface QuestionRecord {
+  questionId: number;
+  questionType: string;
+  allRank: number;
+  curTypeRank: number;
+  questionContent01: string;
+  allLastFlag: string;
+  questionContent02?: string;
+  choiceOPtList?: { ae23Id: number; choiceContent: string }[];
+  moreChoiceOPtList?: { ae23Id: number; moreChoiceContent: string }[];
+  judgeYesContent?: string;
+  judgeNoContent?: string;
+}
+
+export function questionRecord(db: DB, qs: PaperQuestion[], rank: number, lastFlag: string): QuestionRecord {
   const q = qs[rank];
-  const rec: Record<string, unknown> = {
+  const rec: QuestionRecord = {
     questionId: q.questionId,
     questionType: q.qtype,
     allRank: rank + 1,
@@ -247,7 +262,7 @@ export function questionRecord(db: DB, qs: PaperQuestion[], rank: number, lastFl
 }
 
 /** Where a paper stands: its current question, or "2" once every question has an answer. */
-function current(db: DB, paper: PaperRow): Record<string, unknown> {
+function current(db: DB, paper: PaperRow): QuestionRecord | { allLastFlag: string } {
   const qs = questionsOf(db, paper.id);
   if (paper.pos >= qs.length) return { allLastFlag: '2' };
   return questionRecord(db, qs, paper.pos, paper.pos === qs.length - 1 ? '1' : '0');
@@ -291,10 +306,9 @@ export function isCorrect(db: DB, q: PaperQuestion, answer: string | null): bool
   return given.length === right.length && given.every((id, i) => id === right[i]);
 }
 
-export function startService(kind: Kind) {
+export function startService(kind: Kind): SharedDef<'SCAE4000/startExercise' | 'SCAE4010/startExam'> {
   return {
-    data: Data({ ae21Id: Id() }),
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const { paper } = ownPaper(c, kind);
       if (paper.state === 'done') return refuse('试卷已交卷');
       return ok(current(c.db, paper));
@@ -302,18 +316,9 @@ export function startService(kind: Kind) {
   };
 }
 
-export function nextService(kind: Kind) {
+export function nextService(kind: Kind): SharedDef<'SCAE4000/getNextQstn' | 'SCAE4010/getNextQstn'> {
   return {
-    data: Data({
-      ae21Id: Id(),
-      questionId: Opt(Id()),
-      questionType: Opt(Code()),
-      chsAe23Id: Opt(Id()),
-      moreChChsAe23IdLst: Opt(List(Data({ mchsAe23Id: Id() }), 20)),
-      judgeAnswer: Opt(Code()),
-      userGapFillAnswer: Opt(Text(200)),
-    }),
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const { paper } = ownPaper(c, kind);
       if (paper.state === 'done') return refuse('试卷已交卷，不能再作答');
       const qs = questionsOf(c.db, paper.id);
@@ -359,10 +364,9 @@ export function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
   prepare(db, 'UPDATE papers SET result = ? WHERE id = ?').run(JSON.stringify(result), paper.id);
 }
 
-export function submitService(kind: Kind) {
+export function submitService(kind: Kind): SharedDef<'SCAE4000/submit' | 'SCAE4010/submitExam'> {
   return {
-    data: Data({ ae21Id: Id() }),
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const { paper, record } = ownPaper(c, kind);
       return c.db.transaction(() => {
         if (paper.state === 'open') {
@@ -377,7 +381,7 @@ export function submitService(kind: Kind) {
 }
 
 /** The record's open paper, or a new one (an exam only while attempts are left); gives the paper header. */
-function paperFor(db: DB, r: RecordRow): Envelope {
+function paperFor(db: DB, r: RecordRow) {
   const open = prepare(db, `${PAPER_SQL} WHERE record_id = ? AND state = 'open' ORDER BY id DESC`).get(r.id) as PaperRow | undefined;
   if (open) return ok(header(db, open.id, r.projId));
   if (r.kind === 'exam') {
@@ -388,10 +392,9 @@ function paperFor(db: DB, r: RecordRow): Envelope {
   return ok(header(db, newPaper(db, r), r.projId));
 }
 
-export function initService(kind: Kind) {
+export function initService(kind: Kind): SharedDef<'SCAE4000/initQuestion' | 'SCAE4010/initExamQstn'> {
   return {
-    data: Data({ projId: Id() }),
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const user = mustUser(c);
       const projId = projIdOf(c);
       requireTrainingAccess(c, projId);
@@ -401,10 +404,9 @@ export function initService(kind: Kind) {
   };
 }
 
-export function againService(kind: Kind) {
+export function againService(kind: Kind): SharedDef<'SCAE4000/reExercise' | 'SCAE4010/reExam'> {
   return {
-    data: Data({ ae20Id: Id(), ae21Id: Opt(Id()) }),
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const r = ownRecord(c, kind);
       requireTrainingAccess(c, r.projId);
       return c.db.transaction(() => paperFor(c.db, r))();

@@ -1,11 +1,10 @@
 // The services of practice and exams, the join request and its approval, and the read-only review of
 // handed-in exam papers.
-import { Data, Id, NoData, Opt } from '../../core/schema';
 import { type DB, type ServiceContext, type ServiceTable, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { grantRole, hasRole, managersOf, projectOf, projectsOfSide, rolesOf, projectUnit, unitsOf } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { requireTrainingAccess } from '../shared/training-access';
-import { JUDGE_NO, JUDGE_YES, PAPER_SQL, type PaperRow, RECORD_SQL, type RecordRow, againService, concluded, conclusion, handedOf, initService, nextService, numId, ownPaper, ownRecord, questionRecord, questionsOf, recordById, settingsOf, startService, submitService } from './papers';
+import { JUDGE_NO, JUDGE_YES, PAPER_SQL, type PaperRow, type QuestionRecord, RECORD_SQL, type RecordRow, againService, concluded, conclusion, handedOf, initService, nextService, numId, ownPaper, ownRecord, questionRecord, questionsOf, recordById, settingsOf, startService, submitService } from './papers';
 import { prepare } from '../../core/statements';
 
 // ---------- join request ----------
@@ -16,7 +15,7 @@ function infoComplete(db: DB, userId: number): boolean {
   return u.verified === 1 && !!u.name;
 }
 
-function recordSummary(db: DB, r: RecordRow): Record<string, unknown> {
+function recordSummary(db: DB, r: RecordRow) {
   const h = handedOf(db, r.id);
   const user = prepare(db, 'SELECT name FROM users WHERE id = ?').get(r.userId) as { name: string };
   return {
@@ -51,31 +50,31 @@ function reviewPaper(c: ServiceContext): { paper: PaperRow; record: RecordRow } 
   return found;
 }
 
-function reviewRecord(db: DB, paper: PaperRow, record: RecordRow, rank: number): Record<string, unknown> {
+function reviewRecord(db: DB, paper: PaperRow, record: RecordRow, rank: number) {
   const s = settingsOf(db, record.projId)!;
   const qs = questionsOf(db, paper.id);
   const q = qs[rank];
   const rec = questionRecord(db, qs, rank, rank === qs.length - 1 ? '1' : '0');
   const shown = concluded(db, record);
   const hidden = '考核结束后公布';
-  Object.assign(rec, {
+  const review: QuestionRecord & { amount: number; choiceScore: number; moreChoiceScore: number; judgeScore: number; gapFillScore: number; judgeAnswer?: string; trueAnswer?: string; yourAnswer?: string } = Object.assign(rec, {
     amount: qs.length,
     choiceScore: s.choiceScore,
     moreChoiceScore: s.moreScore,
     judgeScore: s.judgeScore,
     gapFillScore: s.gapScore,
   });
-  if (q.qtype === '3') rec.judgeAnswer = shown ? `正确答案:${q.judgeAnswer === '1' ? JUDGE_YES : JUDGE_NO}` : hidden;
+  if (q.qtype === '3') review.judgeAnswer = shown ? `正确答案:${q.judgeAnswer === '1' ? JUDGE_YES : JUDGE_NO}` : hidden;
   if (q.qtype === '4') {
-    rec.trueAnswer = shown ? (q.gapAnswer ?? '') : hidden;
-    rec.yourAnswer = q.answer ?? '';
+    review.trueAnswer = shown ? (q.gapAnswer ?? '') : hidden;
+    review.yourAnswer = q.answer ?? '';
   }
-  return rec;
+  return review;
 }
 
 // ---------- services ----------
 
-export const examServices: ServiceTable = {
+export const examServices = {
   'SCAE4000/initQuestion': initService('practice'),
   'SCAE4010/initExamQstn': initService('exam'),
   'SCAE4000/reExercise': againService('practice'),
@@ -87,7 +86,6 @@ export const examServices: ServiceTable = {
   'SCAE4000/submit': submitService('practice'),
   'SCAE4010/submitExam': submitService('exam'),
   'SCAE4010/toApplyProj': {
-    data: Data({ ae20Id: Id() }),
     handler(c) {
       const r = ownRecord(c, 'exam');
       return ok({ ...recordSummary(c.db, r), contractorLst: unitsOf(c.db, r.projId).map((u) => ({ contractorId: u.id, contractorName: u.name })) });
@@ -95,7 +93,6 @@ export const examServices: ServiceTable = {
   },
   // The account check the final result asks first (`SCAA4030/checkInfo`) is the accounts module's.
   'SCAE4010/submitApplyProj': {
-    data: Data({ ae20Id: Id(), contractorId: Opt(Id()) }),
     handler(c) {
       const user = mustUser(c);
       const r = ownRecord(c, 'exam');
@@ -128,7 +125,6 @@ export const examServices: ServiceTable = {
     },
   },
   'SCAE4010/getApplyInfo': {
-    data: Data({ ae20Id: Id() }),
     handler(c) {
       const r = requestForManager(c);
       const s = recordSummary(c.db, r);
@@ -144,7 +140,6 @@ export const examServices: ServiceTable = {
     },
   },
   'SCAE4010/getWtAuditLst': {
-    data: NoData,
     handler(c) {
       const user = mustUser(c);
       const projects = projectsOfSide(c.db, user.id, 'glf');
@@ -165,7 +160,6 @@ export const examServices: ServiceTable = {
     },
   },
   'SCAE4010/passApplyInfo': {
-    data: Data({ ae20Id: Id() }),
     handler(c) {
       const r = requestForManager(c);
       const project = projectOf(c.db, r.projId)!;
@@ -188,7 +182,6 @@ export const examServices: ServiceTable = {
     },
   },
   'SCAA4030/getUserExamLst': {
-    data: NoData,
     handler(c) {
       const user = mustUser(c);
       // The records with a handed-in paper, their best score and whether one passed, in one query.
@@ -209,7 +202,6 @@ export const examServices: ServiceTable = {
     },
   },
   'SCAE4020/examList': {
-    data: Data({ ae20Id: Id(), projId: Opt(Id()) }),
     handler(c) {
       const r = ownRecord(c, 'exam');
       const projName = projectOf(c.db, r.projId)?.projName ?? '';
@@ -226,14 +218,12 @@ export const examServices: ServiceTable = {
     },
   },
   'SCAE4020/firstExam': {
-    data: Data({ ae21Id: Id() }),
     handler(c) {
       const { paper, record } = reviewPaper(c);
       return ok(reviewRecord(c.db, paper, record, 0));
     },
   },
   'SCAE4020/getNextQstn': {
-    data: Data({ ae21Id: Id(), questionId: Id() }),
     handler(c) {
       const { paper, record } = reviewPaper(c);
       const qs = questionsOf(c.db, paper.id);
@@ -243,4 +233,4 @@ export const examServices: ServiceTable = {
       return ok(reviewRecord(c.db, paper, record, at + 1));
     },
   },
-};
+} satisfies ServiceTable;

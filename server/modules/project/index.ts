@@ -1,17 +1,13 @@
 // Projects, their units (contractors), the role grants of users in projects, the project QR picture and the
 // to-do items of the role homes (a project's banners go in through the shell's `addBanner`). Who the caller is
 // comes from the session alone; a project id the caller holds no role in is refused.
-import { Data, Id, NoData, Opt, Search, T } from '../../core/schema';
-import { type Envelope, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, type DB } from '../../core/service';
+import { type ServerModule, mustUser, ok, pagingOf, refuse, type DB, type SharedDef } from '../../core/service';
 import type { Side } from '../../../src/config/roles';
 import { addBanner } from '../shared/banners';
 import { addUnit, createProject, grantRole, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
 import { listTodos, readTodos, wtIdOf } from '../shared/todos';
 import { demoAsset } from '../../core/assets';
 import { prepare } from '../../core/statements';
-
-/** `data` of a service about one project (a missing id gets the handler's own refusal). */
-const ProjData = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
 
 // ---------- roles ----------
 
@@ -20,10 +16,9 @@ const ProjData = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
 // ---------- to-do items ----------
 
 /** A side's to-do list: the caller's own items, of one project when `projId` is given. */
-function todoService(side: Side) {
+function todoService(side: Side): SharedDef<'SCAZ4010/wtDLst' | 'SCAZ4020/wtDLst' | 'SCAZ4030/wtDLst'> {
   return {
-    data: ProjData,
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const user = mustUser(c);
       let projId: string | null = null;
       if (c.data.projId !== undefined && c.data.projId !== null && c.data.projId !== '') {
@@ -61,7 +56,7 @@ export function projectList(db: DB, userId: number, q: string, offset: number, l
   return { projList, totalCount: n };
 }
 
-export const projectModule: ServerModule = {
+export const projectModule = {
   name: 'project',
   migrations: [
     {
@@ -145,13 +140,11 @@ export const projectModule: ServerModule = {
   ],
   services: {
     'SCAA4030/checkUserInfo': {
-      data: NoData,
       handler(c) {
         return ok({ flag: mustUser(c).verified ? 1 : 0 });
       },
     },
     'SCAB4500/getProjLst': {
-      data: Data({ projNameQry: Opt(Search()) }),
       handler(c) {
         const user = mustUser(c);
         const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
@@ -160,7 +153,6 @@ export const projectModule: ServerModule = {
       },
     },
     'SCAB4500/getRoleType': {
-      data: ProjData,
       handler(c) {
         const user = mustUser(c);
         const roles = rolesOf(c.db, user.id, projIdOf(c));
@@ -169,7 +161,6 @@ export const projectModule: ServerModule = {
       },
     },
     'SCAB4500/getRoleLst': {
-      data: ProjData,
       handler(c) {
         const user = mustUser(c);
         const roles = rolesOf(c.db, user.id, projIdOf(c));
@@ -179,7 +170,6 @@ export const projectModule: ServerModule = {
       },
     },
     'SCAB4300/projEWM': {
-      data: ProjData,
       handler(c) {
         const projId = projIdOf(c);
         requireProjectRole(c, projId);
@@ -193,7 +183,6 @@ export const projectModule: ServerModule = {
     'SCAZ4020/wtDLst': todoService('cbf'),
     'SCAZ4030/wtDLst': todoService('xmcy'),
     'SCAZ4030/projPass': {
-      data: Data({ wtId: Opt(Id()) }),
       handler(c) {
         const user = mustUser(c);
         const marked = readTodos(c.db, user.id, wtIdOf(c), ['EP40']);
@@ -202,4 +191,4 @@ export const projectModule: ServerModule = {
       },
     },
   },
-};
+} satisfies ServerModule;

@@ -11,6 +11,7 @@ import { projectModule } from './index';
 import { createFine } from '../rewards/store';
 import { rewardsModule, shellModule } from '../index';
 import { seededCopy } from '../../test-helpers';
+import { buildRegistry } from '../../core/registry';
 
 let dir: string;
 let db: DB;
@@ -37,10 +38,13 @@ function userByTel(tel: string): User {
   return { id: r.id, tel: r.tel, name: r.name, verified: r.verified === 1 };
 }
 
+// The fine to-do items of the member home are the rewards module's.
+const services = buildRegistry([projectModule, rewardsModule]);
+
 /** Calls a service as the given user; refusals thrown by helpers come back as their envelope. */
 function call(path: string, tel: string, data: Record<string, unknown> = {}, form: Record<string, string> = {}): Envelope {
-  // The fine to-do items of the member home are the rewards module's.
-  const def = projectModule.services[path] ?? rewardsModule.services[path];
+  const def = services.get(path);
+  if (!def) throw new Error(`no service ${path}`);
   const c: ServiceContext = {
     db,
     config: { dataDir: dir, defaultToken: 'X', wechatAppSecret: 'S', devRoutes: false, sessionIdleMs: 86_400_000 },

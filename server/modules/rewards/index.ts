@@ -2,30 +2,16 @@
 // units; the punished confirm that a fine was paid and the payee that it was received. Money is kept in whole
 // fen and answered as normalised text. Every right is checked against the caller's role in the record's own
 // project, taken from the record itself for details, deletes and payments.
-import { Code, Data, Id, List, NoData, Opt, T, Text } from '../../core/schema';
-import { type Envelope, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
+import { type Ctx, type ServerModule, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { projIdOf } from '../shared/projects';
 import { reportsFiledBy } from '../shared/safety-records';
 import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
-import { AWARD_COLS, AWARD_FROM, AWARD_ID, FINE_COLS, FINE_FROM, type Listed, ProjOpt, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, mayReadAward, ownList, payFine, rowNumber } from './store';
+import { AWARD_COLS, AWARD_FROM, AWARD_ID, FINE_COLS, FINE_FROM, type Listed, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, mayReadAward, ownList, payFine, rowNumber } from './store';
 import { FINE_TYPES, MONEY, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, ownsRecord, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
 import { prepare } from '../../core/statements';
 
-// ---------- fields ----------
-
-const AmountField = Opt(T.Union([Text(64), T.Number(), T.Null()]));
-const Types = Opt(T.Union([List(Code(8), 10), Code(8), T.Null()]));
-
-const FineData = Data({
-  projId: Opt(T.Union([Id(), T.Null()])),
-  fineObjstr: Opt(Text(80)),
-  punishType: Types,
-  fineReason: Opt(Text(500)),
-  fineAmount: AmountField,
-});
-
 /** A fine; `only` is the one type of a per-type form, which its request must name (text or list). */
-function saveFine(c: ServiceContext, only?: string): Envelope {
+function saveFine(c: Ctx<'SCAG4000/saveFine' | 'SCAG4000/savePnshReTr' | 'SCAG4000/savePnshRecord'>, only?: string) {
   const projId = projIdOf(c);
   const user = requireManagement(c, projId);
   const types = typesOf(c.data.punishType);
@@ -46,7 +32,7 @@ function saveFine(c: ServiceContext, only?: string): Envelope {
 
 // ---------- the module ----------
 
-export const rewardsModule: ServerModule = {
+export const rewardsModule = {
   name: 'rewards',
   migrations: [
     {
@@ -108,7 +94,6 @@ export const rewardsModule: ServerModule = {
   services: {
     // ----- the fine to-do items of the member home -----
     'SCAZ4030/readPunish': {
-      data: Data({ wtId: Opt(Id()), readFlag: Opt(Code()) }),
       handler(c) {
         const user = mustUser(c);
         const wtId = wtIdOf(c);
@@ -122,7 +107,6 @@ export const rewardsModule: ServerModule = {
       },
     },
     'SCAZ4030/paySure': {
-      data: Data({ ag01Id: Opt(Id()) }),
       handler(c) {
         const user = mustUser(c);
         const v = c.data.ag01Id;
@@ -134,7 +118,6 @@ export const rewardsModule: ServerModule = {
     // ----- awards, management side -----
     'SCAH4000/getProjAwardLst': managedList('award', 'projAwardLst'),
     'SCAH4000/delAward': {
-      data: Data({ ah01Id: Opt(Id()) }),
       handler(c) {
         const user = mustUser(c);
         const id = idField(c, 'ah01Id', '奖励记录不存在');
@@ -149,7 +132,6 @@ export const rewardsModule: ServerModule = {
       },
     },
     'SCAH4000/awardDtl': {
-      data: Data({ ah01Id: Opt(Id()) }),
       handler(c) {
         const user = mustUser(c);
         const id = idField(c, 'ah01Id', '奖励记录不存在');
@@ -159,13 +141,11 @@ export const rewardsModule: ServerModule = {
       },
     },
     'SCAH4000/getProjName': {
-      data: ProjOpt,
       handler(c) {
         return ok({ projFineList: managedProjects(c) });
       },
     },
     'SCAH4000/getAwardObjLst': {
-      data: ProjOpt,
       handler(c) {
         const projId = projIdOf(c);
         requireManagement(c, projId);
@@ -173,7 +153,6 @@ export const rewardsModule: ServerModule = {
       },
     },
     'SCAH4000/saveAward': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])), awardObjstr: Opt(Text(80)), awardReason: Opt(Text(500)), awardAmount: AmountField }),
       handler(c) {
         const projId = projIdOf(c);
         const user = requireManagement(c, projId);
@@ -193,7 +172,6 @@ export const rewardsModule: ServerModule = {
     // ----- fines, management side -----
     'SCAG4000/getProjFineList': managedList('fine', 'projFineList'),
     'SCAG4000/fineDtl': {
-      data: Data({ ag01Id: Opt(Id()) }),
       handler(c) {
         const user = mustUser(c);
         const id = idField(c, 'ag01Id', '惩罚记录不存在');
@@ -204,7 +182,6 @@ export const rewardsModule: ServerModule = {
       },
     },
     'SCAG4000/getPnshTypLst': {
-      data: NoData,
       handler(c) {
         mustUser(c);
         const { offset, limit } = pagingOf(c);
@@ -212,13 +189,11 @@ export const rewardsModule: ServerModule = {
       },
     },
     'SCAG4000/getProjName': {
-      data: ProjOpt,
       handler(c) {
         return ok({ projList: managedProjects(c) });
       },
     },
     'SCAG4000/getFineObjLst': {
-      data: Data({ projId: Opt(T.Union([Id(), T.Null()])), chooseType: Types }),
       handler(c) {
         const projId = projIdOf(c);
         requireManagement(c, projId);
@@ -226,27 +201,25 @@ export const rewardsModule: ServerModule = {
         return ok({ fineObjLst: chooserEntries(targetsOf(c.db, projId, { peopleOnly: types.includes(RETRAIN) }), 'fineType') });
       },
     },
-    'SCAG4000/saveFine': { data: FineData, handler: (c) => saveFine(c) },
+    'SCAG4000/saveFine': { handler: (c) => saveFine(c) },
     // The per-type forms: one type each, sent as one text; the same records and to-do items as saveFine.
-    'SCAG4000/savePnshReTr': { data: FineData, handler: (c) => saveFine(c, RETRAIN) },
-    'SCAG4000/savePnshRecord': { data: FineData, handler: (c) => saveFine(c, RECORD) },
+    'SCAG4000/savePnshReTr': { handler: (c) => saveFine(c, RETRAIN) },
+    'SCAG4000/savePnshRecord': { handler: (c) => saveFine(c, RECORD) },
     // Project choosers over all of the caller's projects (the alternate forms).
-    'SCAH4000/getProjLst': { data: NoData, handler: (c) => ok({ projFineList: managedProjects(c) }) },
-    'SCAG4000/getProjList': { data: NoData, handler: (c) => ok({ projList: managedProjects(c) }) },
+    'SCAH4000/getProjLst': { handler: (c) => ok({ projFineList: managedProjects(c) }) },
+    'SCAG4000/getProjList': { handler: (c) => ok({ projList: managedProjects(c) }) },
     // ----- fines, own -----
     'SCAG4020/getMyFineList': ownList('fine', 'myFineList', 'contractor'),
     'SCAG4010/getMyProjFineList': ownList('fine', 'projFineList', 'member'),
     'SCAG4010/getMyFineList': ownList('fine', 'projFineList', 'all'),
     // ----- personal records: what the caller filed, over all projects -----
     'SCAF4000/myEvtLst': {
-      data: NoData,
       handler(c) {
         const { offset, limit } = pagingOf(c);
         return ok({ myEvtLst: reportsFiledBy(c.db, mustUser(c), offset, limit) });
       },
     },
     'SCAG4010/payFine': {
-      data: Data({ ag01Id: Opt(Id()) }),
       handler(c) {
         const user = mustUser(c);
         payFine(c.db, user.id, idField(c, 'ag01Id', '惩罚记录不存在'));
@@ -254,4 +227,4 @@ export const rewardsModule: ServerModule = {
       },
     },
   },
-};
+} satisfies ServerModule;

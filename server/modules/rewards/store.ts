@@ -1,7 +1,8 @@
 // The award and fine records: reading them, the lists of each side, and the state changes with the to-do
 // items that follow them, each in one transaction.
-import { Data, Id, NoData, Opt, T } from '../../core/schema';
-import { type DB, type ServiceContext, type ServiceDef, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
+import { Data, Id, Opt, T } from '../../core/schema';
+import type { AnswerOf } from '../../../src/config/services';
+import { type Ctx, type DB, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
 import { codesOfSide } from '../../../src/config/roles';
 import { projIdOf, requireProjectRole } from '../shared/projects';
@@ -83,12 +84,19 @@ export const FINE_FROM = `FROM fines f JOIN projects p ON p.id = f.proj_id LEFT 
 
 export type Listed = Record<string, unknown> & { amountFen?: number | null };
 
-export function awardOut(r: Listed): Record<string, unknown> {
+/** An award as answered; the other columns are the SELECT's (AWARD_COLS). */
+export type AwardOut = AnswerOf<'SCAH4000/awardDtl'>;
+/** A fine as listed; the other columns are the SELECT's (FINE_COLS). */
+export type FineOut = AnswerOf<'SCAG4000/getProjFineList'>['projFineList'][number];
+
+export function awardOut(r: Listed): AwardOut {
   const { amountFen, ...rest } = r;
-  return { ...rest, awardAmount: typeof amountFen === 'number' ? fenText(amountFen) : '' };
+  return { ...rest, awardAmount: typeof amountFen === 'number' ? fenText(amountFen) : '' } as AwardOut;
 }
 
-export function fineOut(r: Listed, showBtnFlag?: string): Record<string, unknown> {
+export function fineOut(r: Listed): FineOut;
+export function fineOut(r: Listed, showBtnFlag: string): FineOut & { showBtnFlag: string };
+export function fineOut(r: Listed, showBtnFlag?: string): FineOut {
   const { amountFen, types, payStatus, userId: _u, unitId: _n, projId: _p, ...rest } = r;
   return {
     ...rest,
@@ -97,7 +105,7 @@ export function fineOut(r: Listed, showBtnFlag?: string): Record<string, unknown
     fineAmount: typeof amountFen === 'number' ? fenText(amountFen) : '',
     finePayStatus: PAY_STATUS[String(payStatus)] ?? '',
     ...(showBtnFlag === undefined ? {} : { showBtnFlag }),
-  };
+  } as FineOut;
 }
 
 /** The project id of `data` when one is given; null for a list over all projects. */
@@ -121,23 +129,32 @@ const KINDS = {
   fine: { cols: FINE_COLS, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r: Listed) => fineOut(r) },
 } as const;
 type Kind = keyof typeof KINDS;
+type OutOf<K extends Kind> = ReturnType<(typeof KINDS)[K]['out']>;
 
-function listOf(c: ServiceContext, kind: Kind, where: { sql: string; args: unknown[] }): Record<string, unknown>[] {
-  const k = KINDS[kind];
+function listOf<K extends Kind>(c: ServiceContext, kind: K, where: { sql: string; args: unknown[] }): OutOf<K>[] {
+  // Each kind's own `out`: TypeScript does not follow the kind through the table.
+  const k = KINDS[kind] as unknown as { cols: string; from: string; alias: string; live: string; out: (r: Listed) => OutOf<K> };
   const { offset, limit } = pagingOf(c);
   const rows = prepare(c.db, `SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC LIMIT ? OFFSET ?`)
     .all(...where.args, limit, offset) as Listed[];
   return rows.map(k.out);
 }
 
+type OwnListPath =
+  | 'SCAH4020/getMyAwardLst'
+  | 'SCAH4010/getProjAwardLst'
+  | 'SCAH4010/getMyAwardLst'
+  | 'SCAG4020/getMyFineList'
+  | 'SCAG4010/getMyProjFineList'
+  | 'SCAG4010/getMyFineList';
+
 /**
  * A list of the caller's own records: "contractor" (theirs and their units', in the project given or in
  * all), "member" (their own in the project given) or "all" (theirs and their units', every project).
  */
-export function ownList(kind: Kind, field: string, scope: 'contractor' | 'member' | 'all'): ServiceDef {
+export function ownList<K extends Kind, F extends string>(kind: K, field: F, scope: 'contractor' | 'member' | 'all') {
   return {
-    data: scope === 'all' ? NoData : ProjOpt,
-    handler(c) {
+    handler(c: Ctx<OwnListPath>) {
       const user = mustUser(c);
       let projId: string | null = null;
       if (scope === 'member') {
@@ -149,7 +166,7 @@ export function ownList(kind: Kind, field: string, scope: 'contractor' | 'member
       }
       const a = KINDS[kind].alias;
       const own = ownWhere(a, user.id, scope === 'member' ? [] : unitsOfUser(c.db, user.id));
-      return ok({ [field]: listOf(c, kind, { sql: `${own.sql} AND (? IS NULL OR ${a}.proj_id = ?)`, args: [...own.args, projId, projId] }) });
+      return ok({ [field]: listOf(c, kind, { sql: `${own.sql} AND (? IS NULL OR ${a}.proj_id = ?)`, args: [...own.args, projId, projId] }) } as Record<F, OutOf<K>[]>);
     },
   };
 }
@@ -159,10 +176,9 @@ const MANAGER_CODES = codesOfSide('glf');
 /** The management codes as bound parameters of an IN list. */
 const MANAGER_IN = `(${MANAGER_CODES.map(() => '?').join(', ')})`;
 
-export function managedList(kind: Kind, field: string): ServiceDef {
+export function managedList<K extends Kind, F extends string>(kind: K, field: F) {
   return {
-    data: ProjOpt,
-    handler(c) {
+    handler(c: Ctx<'SCAH4000/getProjAwardLst' | 'SCAG4000/getProjFineList'>) {
       const user = mustUser(c);
       const projId = optionalProjId(c);
       const a = KINDS[kind].alias;
@@ -176,7 +192,7 @@ export function managedList(kind: Kind, field: string): ServiceDef {
           args: [user.id, ...MANAGER_CODES],
         };
       }
-      return ok({ [field]: listOf(c, kind, where) });
+      return ok({ [field]: listOf(c, kind, where) } as Record<F, OutOf<K>[]>);
     },
   };
 }

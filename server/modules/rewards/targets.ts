@@ -66,13 +66,14 @@ export function targetString(t: Pick<Target, 'kind' | 'userId' | 'unitId'>): str
 }
 
 /** Targets as the chooser's entries: the kind under the form's own field name, ids as text. */
-export function chooserEntries(list: Target[], kindField: 'awardType' | 'fineType'): Record<string, string>[] {
+export function chooserEntries<K extends 'awardType' | 'fineType'>(list: Target[], kindField: K) {
+  // A computed key is typed as any text: name the entry's fields.
   return list.map((t) => ({
     [kindField]: t.kind,
     userId: t.userId === null ? '' : String(t.userId),
     ab02Id: t.unitId === null ? '' : String(t.unitId),
     cName: t.cName,
-  }));
+  }) as Record<K, string> & { userId: string; ab02Id: string; cName: string });
 }
 
 /** The target a target string names among the project's targets; refused when it names none of them. */

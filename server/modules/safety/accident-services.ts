@@ -1,5 +1,5 @@
 // The services of the accidents: entry, the lists of each side and the accident history.
-import { Code, Data, Id, NoData, Opt, T, Text, asText } from '../../core/schema';
+import { asText } from '../../core/schema';
 import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
@@ -9,10 +9,9 @@ import { addTodo } from '../shared/todos';
 import { accidentDetailService, accidentListService, accidentRecord, canSeeAccident, mustAccident, projectsOf, roundFields, roundOf, roundsOf, saveProjEvtPic } from './services';
 import type { ServiceTable } from '../../core/service';
 
-export const accidentServices: ServiceTable = {
+export const accidentServices = {
   // ----- accident entry -----
   'SCAI4000/getProjName': {
-    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
     handler(c) {
       const user = mustUser(c);
       // The caller's projects; the page's own first, so it stands chosen.
@@ -23,27 +22,24 @@ export const accidentServices: ServiceTable = {
     },
   },
   'SCAI4000/getProjCntrctLst': {
-    data: Data({ projId: Id() }),
     handler(c) {
       const projId = projIdOf(c);
       requireProjectRole(c, projId);
       const ProjCntrctLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS ab02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id')
-        .all(projId);
+        .all(projId) as { ab02Id: string; cntrctName: string }[];
       return ok({ projId, ProjCntrctLst });
     },
   },
   'SCAI4000/getAccTypeLst': {
-    data: NoData,
     handler(c) {
       mustUser(c);
-      return ok({ accTypeLst: prepare(c.db, 'SELECT code AS accidentType, name AS accidentTypeCname FROM accident_types ORDER BY sort, code').all() });
+      return ok({ accTypeLst: prepare(c.db, 'SELECT code AS accidentType, name AS accidentTypeCname FROM accident_types ORDER BY sort, code').all() as { accidentType: string; accidentTypeCname: string }[] });
     },
   },
   // The second report set's upload: the same photo of the caller's own draft.
   'SCAI4000/saveProjEvtPic': saveProjEvtPic,
   'SCAI4000/saveAccdntPic': {
     upload: true,
-    data: Data({ projId: Opt(Id()), ab02Id: Opt(Id()) }),
     handler(c) {
       const user = mustUser(c);
       const projId = c.data.projId === undefined || c.data.projId === '' ? null : projIdOf(c);
@@ -68,15 +64,6 @@ export const accidentServices: ServiceTable = {
     },
   },
   'SCAI4000/saveAccdnt': {
-    data: Data({
-      ai01Id: Id(),
-      projId: Id(),
-      ab02Id: Id(),
-      accidentReason: Text(1000),
-      accidentTime: Text(16),
-      accidentType: Code(8),
-      projType: Opt(T.Union([T.Literal('10'), T.Literal('20')])),
-    }),
     handler(c) {
       const user = mustUser(c);
       const a = readAccident(c.db, c.data.ai01Id);
@@ -129,7 +116,6 @@ export const accidentServices: ServiceTable = {
   'SCAI4001/accdntDtl': accidentDetailService('glf'),
   'SCAI4002/accdntDtl': accidentDetailService('cbf'),
   'SCAI4001/getAccdntHstryLst': {
-    data: Data({ ai01Id: Id() }),
     handler(c) {
       const a = mustAccident(c, 'ai01Id');
       const { offset, limit } = pagingOf(c);
@@ -138,7 +124,6 @@ export const accidentServices: ServiceTable = {
     },
   },
   'SCAI4001/getAccdntHstryDtl': {
-    data: Data({ ai02Id: Id() }),
     handler(c) {
       const user = mustUser(c);
       const x = roundOf(c.db, 'accident', c.data.ai02Id);
@@ -159,4 +144,4 @@ export const accidentServices: ServiceTable = {
       });
     },
   },
-};
+} satisfies ServiceTable;

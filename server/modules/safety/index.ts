@@ -3,7 +3,7 @@
 // as a draft with its problems and becomes a real report when it is submitted; an accident comes into being
 // as a draft with its site photo and becomes real when it is saved. Drafts stay out of every list and to-do.
 // Who may see what is decided here from the caller's roles in the record's own project.
-import { Data, Id, List, NoData, Opt, T, Text, asText } from '../../core/schema';
+import { asText } from '../../core/schema';
 import { type ServerModule, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { projectsOfSide, projIdOf, requireProjectRole } from '../shared/projects';
 import { mustReport, responsiblesOf } from '../shared/safety-records';
@@ -15,7 +15,7 @@ import { seedDemo } from './seed';
 import { ACCIDENT_TYPES, EVENT_GRADES, SMS_LIMIT, ensureCatalogue, handlingListService, minutesAgo, peopleOf, projectsOf } from './services';
 import { prepare } from '../../core/statements';
 
-export const safetyModule: ServerModule = {
+export const safetyModule = {
   name: 'safety',
   migrations: safetyMigrations,
   seeds: [
@@ -37,14 +37,12 @@ export const safetyModule: ServerModule = {
     ...accidentServices,
     // ----- the screens that name no project -----
     'SCAI4000/getProjLst': {
-      data: NoData,
       handler(c) {
         const user = mustUser(c);
         return ok({ projList: projectsOf(c.db, user.id).map(({ projId, projName }) => ({ projId, projName })) });
       },
     },
     'SCAF4000/getProjList': {
-      data: NoData,
       handler(c) {
         const user = mustUser(c);
         const { offset, limit } = pagingOf(c);
@@ -54,7 +52,6 @@ export const safetyModule: ServerModule = {
     'SCAF4001/getProjEvtLst': handlingListService('glf'),
     'SCAF4002/getProjEvtLst': handlingListService('cbf'),
     'SCAF4001/getProjAB03Lst': {
-      data: Data({ projPrblmId: Id() }),
       handler(c) {
         const r = mustReport(c, 'projPrblmId');
         requireProjectRole(c, r.projId, 'glf');
@@ -63,7 +60,6 @@ export const safetyModule: ServerModule = {
     },
     // ----- SMS notice -----
     'SCAI4000/sendPplLst': {
-      data: Data({ projId: Id() }),
       handler(c) {
         const projId = projIdOf(c);
         requireProjectRole(c, projId);
@@ -72,7 +68,6 @@ export const safetyModule: ServerModule = {
       },
     },
     'SCAI4000/sendSMS': {
-      data: Data({ userTel: List(T.Object({ tel: Text(20) }), 50), content: Text(300), space: Opt(Text(200)) }),
       handler(c) {
         const user = mustUser(c);
         const content = asText(c.data.content);
@@ -96,4 +91,4 @@ export const safetyModule: ServerModule = {
       },
     },
   },
-};
+} satisfies ServerModule;

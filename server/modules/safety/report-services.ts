@@ -1,5 +1,5 @@
 // The services of the safety reports: the wizard, the lists of each side and the report history.
-import { Code, Data, Id, List, NoData, Opt, T, Text, asText } from '../../core/schema';
+import { asText } from '../../core/schema';
 import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
@@ -9,21 +9,19 @@ import { addTodo } from '../shared/todos';
 import { ensureCatalogue, mustOwnDraft, reportListService, roundFields, roundOf, roundsOf, saveProjEvtPic } from './services';
 import type { ServiceTable } from '../../core/service';
 
-export const reportServices: ServiceTable = {
+export const reportServices = {
   // ----- the report wizard -----
   'SCAF4000/getPrblmLst': {
-    data: Data({ projId: Id() }),
     handler(c) {
       const projId = projIdOf(c);
       requireProjectRole(c, projId);
       ensureCatalogue(c.db, projId);
       const prblmLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS prblmId, content FROM safety_problems WHERE proj_id = ? ORDER BY sort, id')
-        .all(projId);
+        .all(projId) as { prblmId: string; content: string }[];
       return ok({ prblmLst });
     },
   },
   'SCAF4000/savePrblm': {
-    data: Data({ projId: Id(), prjPrblmLst: List(T.Object({ prblmId: Id(), otherContent: Opt(Text(200)) }), 50) }),
     handler(c) {
       const user = mustUser(c);
       const projId = projIdOf(c);
@@ -60,22 +58,14 @@ export const reportServices: ServiceTable = {
     },
   },
   'SCAF4000/getEvntGrdLst': {
-    data: NoData,
     handler(c) {
       mustUser(c);
-      return ok({ evntGrdLst: prepare(c.db, 'SELECT code AS eventGrdCode, name AS eventGrdName FROM event_grades ORDER BY sort, code').all() });
+      return ok({ evntGrdLst: prepare(c.db, 'SELECT code AS eventGrdCode, name AS eventGrdName FROM event_grades ORDER BY sort, code').all() as { eventGrdCode: string; eventGrdName: string }[] });
     },
   },
   'SCAF4000/saveProjEvtPic': saveProjEvtPic,
   'SCAF4000/submitProjEvt': {
     // A form may submit without area, description or report id: each is refused with the form's own words.
-    data: Data({
-      projPrblmId: Opt(Id()),
-      eventRegion: Opt(Text(200)),
-      eventDesc: Opt(Text(1000)),
-      anonFlag: T.Union([T.Literal('0'), T.Literal('1')]),
-      eventGrdCode: Opt(Code(8)),
-    }),
     handler(c) {
       const region = asText(c.data.eventRegion);
       const desc = asText(c.data.eventDesc);
@@ -117,14 +107,12 @@ export const reportServices: ServiceTable = {
   'SCAF4001/reportList': reportListService('glf'),
   'SCAF4002/getReportLst': reportListService('cbf'),
   'SCAF4001/toProjEvt': {
-    data: Data({ projPrblmId: Id() }),
     handler(c) {
       const r = mustReport(c, 'projPrblmId');
       return ok(reportRecord(c.db, mustUser(c), r));
     },
   },
   'SCAF4001/getProjEvtHstryLst': {
-    data: Data({ af10Id: Id() }),
     handler(c) {
       const r = mustReport(c, 'af10Id');
       const { offset, limit } = pagingOf(c);
@@ -133,7 +121,6 @@ export const reportServices: ServiceTable = {
     },
   },
   'SCAF4001/getProjEvtDtlHstry': {
-    data: Data({ af12Id: Id(), af10Id: Id() }),
     handler(c) {
       const r = mustReport(c, 'af10Id');
       const x = roundOf(c.db, 'report', c.data.af12Id);
@@ -155,4 +142,4 @@ export const reportServices: ServiceTable = {
       });
     },
   },
-};
+} satisfies ServiceTable;

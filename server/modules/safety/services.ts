@@ -1,7 +1,6 @@
 // The helpers of the safety services: the catalogues, the list scopes of each side, the accident records
 // as answered, rounds and the people an accident notice can go to.
-import { Data, Id, NoData, Opt } from '../../core/schema';
-import { type DB, type Envelope, type ServiceContext, type User, mustUser, ok, pagingOf, type ServiceDef } from '../../core/service';
+import { type DB, type ServiceContext, type User, mustUser, ok, pagingOf, type SharedDef } from '../../core/service';
 import { formatTime } from '../../core/time';
 import { projectsOfSide, projIdOf, requireProjectRole, type Side } from '../shared/projects';
 import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type ReportRow, type RoundKind, idNumber, orEmpty, readAccident, readReport, refused, sidesOf, unitsOf, storePicture } from '../shared/safety-records';
@@ -60,10 +59,9 @@ function listScope(c: ServiceContext, side: Side, t: 'r' | 'a', owner: string, d
 }
 
 /** The reports a side handles, of all the caller's projects, newest first. */
-export function handlingListService(side: Side) {
+export function handlingListService(side: Side): SharedDef<'SCAF4001/getProjEvtLst' | 'SCAF4002/getProjEvtLst'> {
   return {
-    data: NoData,
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const { offset, limit } = pagingOf(c);
       const { where, args } = acrossProjects(c, side, 'r', 'reporter_id', REPORT_STATUS.draft);
       const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
@@ -84,10 +82,9 @@ export function projectsOf(db: DB, userId: number): { projId: string; projName: 
 }
 
 /** A side's report list of one project. */
-export function reportListService(side: Side) {
+export function reportListService(side: Side): SharedDef<'SCAF4000/getReportLst' | 'SCAF4001/reportList' | 'SCAF4002/getReportLst'> {
   return {
-    data: Data({ projId: Id() }),
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const projId = projIdOf(c);
       requireProjectRole(c, projId, side);
       const { offset, limit } = pagingOf(c);
@@ -109,9 +106,8 @@ export function mustOwnDraft(c: ServiceContext): ReportRow {
 }
 
 /** The site photo of the caller's own report draft (both report sets upload it). */
-export const saveProjEvtPic: ServiceDef = {
+export const saveProjEvtPic: SharedDef<'SCAF4000/saveProjEvtPic' | 'SCAI4000/saveProjEvtPic'> = {
   upload: true,
-  data: Data({ projPrblmId: Id() }),
   handler(c) {
     const r = mustOwnDraft(c);
     const fileId = storePicture(c);
@@ -178,10 +174,9 @@ function accidentRow(a: AccidentRow) {
  * A side's accident list of one project, or of all the caller's projects when none is named; the entrant's
  * list ("xmcy") is for anyone in the project.
  */
-export function accidentListService(side: Side) {
+export function accidentListService(side: Side): SharedDef<'SCAI4000/getEnterAccdntLst' | 'SCAI4001/getProjAccdntLst' | 'SCAI4002/getProjAccdntLst'> {
   return {
-    data: Data({ projId: Opt(Id()) }),
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const { offset, limit } = pagingOf(c);
       const { where, args } = listScope(c, side, 'a', 'entrant_id', ACCIDENT_STATUS.draft, side === 'xmcy' ? undefined : side);
       const rows = prepare(c.db, `${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as AccidentRow[];
@@ -190,10 +185,9 @@ export function accidentListService(side: Side) {
   };
 }
 
-export function accidentDetailService(side: Side) {
+export function accidentDetailService(side: Side): SharedDef<'SCAI4000/accdntDtl' | 'SCAI4001/accdntDtl' | 'SCAI4002/accdntDtl'> {
   return {
-    data: Data({ ai01Id: Id() }),
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       return ok(accidentRecord(mustAccident(c, 'ai01Id', side)));
     },
   };

@@ -6,7 +6,7 @@
 // items of every workflow create theirs through `addTodo`.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Data, Id } from '../../core/schema';
+import type { AnswerOf } from '../../../src/config/services';
 import { type DB, type ServerModule, mustUser, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
 import { prepare } from '../../core/statements';
@@ -302,7 +302,7 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRou
   });
 }
 
-export const messagesModule: ServerModule = {
+export const messagesModule = {
   name: 'messages',
   migrations: [
     {
@@ -334,14 +334,13 @@ export const messagesModule: ServerModule = {
   services: {
     // What a push message is about, so the app can lead to it; reading it marks it read.
     'SCAJ4000/readMsg': {
-      data: Data({ msgId: Id() }),
       handler(c) {
         const user = mustUser(c);
         const msgId = String(c.data.msgId);
         const m = messageDetail(c.db, user.id, msgId);
         if (!m) return refuse(MESSAGE_MSG.notFound);
         markRead(c.db, user.id, msgId);
-        const data: Record<string, string> = { msgId: m.msgId, pushMsgType: m.pushMsgType, title: m.title, content: m.content, sendTime: m.sendTime };
+        const data: AnswerOf<'SCAJ4000/readMsg'> = { msgId: m.msgId, pushMsgType: m.pushMsgType, title: m.title, content: m.content, sendTime: m.sendTime };
         if (m.projId) data.projId = m.projId;
         if (m.userRoleCode) data.userRoleCode = m.userRoleCode;
         return ok(data);
@@ -349,4 +348,4 @@ export const messagesModule: ServerModule = {
     },
   },
   routes,
-};
+} satisfies ServerModule;

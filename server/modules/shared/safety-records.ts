@@ -347,7 +347,7 @@ export function reportRecord(db: DB, user: User, r: ReportRow, content = reportC
  * The reports a user filed, in all their projects, newest first (drafts left out), as the user's own records:
  * with the project's name and the report's id under `projPrblmId`.
  */
-export function reportsFiledBy(db: DB, user: User, offset: number, limit: number): Record<string, unknown>[] {
+export function reportsFiledBy(db: DB, user: User, offset: number, limit: number): ReturnType<typeof reportRecord>[] {
   const rows = prepare(db, `${REPORT_SELECT} WHERE r.reporter_id = ? AND r.status <> ? ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`)
     .all(user.id, REPORT_STATUS.draft, limit, offset) as ReportRow[];
   const contents = reportContents(db, rows.map((r) => r.id));

@@ -39,7 +39,7 @@ export function latestSms(db: DB, tel?: string, limit = 20): OutboxMessage[] {
   return prepare(db, sql).all(...(tel ? [tel, limit] : [limit])) as OutboxMessage[];
 }
 
-export const smsModule: ServerModule = {
+export const smsModule = {
   name: 'sms',
   migrations: [
     {
@@ -65,4 +65,4 @@ export const smsModule: ServerModule = {
       return { messages: latestSms(db, tel, 50) };
     });
   },
-};
+} satisfies ServerModule;

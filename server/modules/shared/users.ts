@@ -14,7 +14,7 @@ export const demoUsers = [
   { tel: '13800000004', name: '赵新人', verified: false },
 ] as const;
 
-export const usersModule: ServerModule = {
+export const usersModule = {
   name: 'users',
   migrations: [
     {
@@ -68,7 +68,7 @@ export const usersModule: ServerModule = {
     },
   ],
   services: {},
-};
+} satisfies ServerModule;
 
 export interface NewUser {
   name: string;

@@ -2,8 +2,8 @@
 // and the policy documents; plus the demo weather widget page and the simulated WeChat side under /dev/.
 import type { FastifyInstance } from 'fastify';
 import { createSession } from '../../core/auth';
-import { Data, Id, NoData, Opt, Text, asText } from '../../core/schema';
-import { type DB, type ServerConfig, type ServerModule, type ServiceContext, ok, pagingOf, refuse, mustUser } from '../../core/service';
+import { asText } from '../../core/schema';
+import { type Ctx, type DB, type ServerConfig, type ServerModule, ok, pagingOf, refuse, mustUser } from '../../core/service';
 import { formatTime } from '../../core/time';
 import { addBanner } from '../shared/banners';
 import { requireProjectRole } from '../shared/projects';
@@ -19,7 +19,7 @@ export { DEVICE_COOKIE, DEVICE_MS, LOGIN_CEILING, LOGIN_CEILING_MS, LOGIN_DELAY_
 
 // ---------- WeChat ----------
 
-function wechatLogin(c: ServiceContext) {
+function wechatLogin(c: Ctx<'SCAA4012/wechatLogin'>) {
   const code = asText(c.data.wechatCode).trim();
   if (!code) return refuse(SHELL_MSG.noWechatCode);
   const who = exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code.slice(0, 128));
@@ -35,7 +35,7 @@ function wechatLogin(c: ServiceContext) {
 
 // ---------- device registration ----------
 
-function saveRegistrationId(c: ServiceContext) {
+function saveRegistrationId(c: Ctx<'SCAA4010/saveRegistrationId'>) {
   const user = mustUser(c);
   const id = asText(c.data.registrationId).trim();
   if (!id || id.length > 128) return refuse(SHELL_MSG.noRegistrationId);
@@ -46,7 +46,7 @@ function saveRegistrationId(c: ServiceContext) {
 
 // ---------- banner and policy documents ----------
 
-function getImgList(c: ServiceContext) {
+function getImgList(c: Ctx<'SCAK4000/getImgList'>) {
   const projId = asText(c.data.projId).trim() || 'main';
   // A project's banner is for its own people; the home's ("main") is for every user.
   if (projId !== 'main') requireProjectRole(c, projId);
@@ -67,7 +67,7 @@ interface PolicyRow {
   file_name: string | null;
 }
 
-function getPoliciesLst(c: ServiceContext) {
+function getPoliciesLst(c: Ctx<'SCAC4000/getPoliciesLst'>) {
   const { offset, limit } = pagingOf(c);
   const rows = prepare(c.db, 'SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?')
     .all(limit, offset) as PolicyRow[];
@@ -84,7 +84,7 @@ function getPoliciesLst(c: ServiceContext) {
   });
 }
 
-function getPoliciesDtl(c: ServiceContext) {
+function getPoliciesDtl(c: Ctx<'SCAC4000/getPoliciesDtl'>) {
   const id = asText(c.data.ac01Id).trim();
   if (!id) return refuse(SHELL_MSG.noPolicyId);
   const bumped = prepare(c.db, 'UPDATE policies SET read_count = read_count + 1 WHERE ac01_id = ?').run(id);
@@ -167,7 +167,7 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
   });
 }
 
-export const shellModule: ServerModule = {
+export const shellModule = {
   name: 'shell',
   migrations: [
     {
@@ -282,17 +282,16 @@ export const shellModule: ServerModule = {
     },
   ],
   services: {
-    'SCAA4060/getToken': { public: true, data: NoData, handler: (c) => ok({ existsFlag: c.user ? '1' : '0' }) },
+    'SCAA4060/getToken': { public: true, handler: (c) => ok({ existsFlag: c.user ? '1' : '0' }) },
     'SCAA4010/telpwdLogin': {
       public: true,
-      data: Data({ userTel: Opt(Text(32)), passsword: Opt(Text(128)) }),
       handler: telpwdLogin,
     },
-    'SCAA4012/wechatLogin': { public: true, data: Data({ wechatCode: Opt(Text(128)) }), handler: wechatLogin },
-    'SCAA4010/saveRegistrationId': { data: Data({ registrationId: Opt(Text(128)), deviceKey: Opt(Text(64)) }), handler: saveRegistrationId },
-    'SCAK4000/getImgList': { data: Data({ projId: Opt(Id()) }), handler: getImgList },
-    'SCAC4000/getPoliciesLst': { public: true, data: NoData, handler: getPoliciesLst },
-    'SCAC4000/getPoliciesDtl': { public: true, data: Data({ ac01Id: Opt(Id()) }), handler: getPoliciesDtl },
+    'SCAA4012/wechatLogin': { public: true, handler: wechatLogin },
+    'SCAA4010/saveRegistrationId': { handler: saveRegistrationId },
+    'SCAK4000/getImgList': { handler: getImgList },
+    'SCAC4000/getPoliciesLst': { public: true, handler: getPoliciesLst },
+    'SCAC4000/getPoliciesDtl': { public: true, handler: getPoliciesDtl },
   },
   routes,
-};
+} satisfies ServerModule;

@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { clock } from '../../core/time';
 import { SHELL_MSG } from './texts';
-import { type DB, type ServiceContext, ok, refuse } from '../../core/service';
+import { type Ctx, type DB, type ServiceContext, ok, refuse } from '../../core/service';
 import { asText } from '../../core/schema';
 import { createSession, passwordMatches } from '../../core/auth';
 import { normTel } from '../shared/phone';
@@ -116,7 +116,7 @@ function rememberDevice(c: ServiceContext, userId: number): void {
   c.setCookie(DEVICE_COOKIE, value, DEVICE_MS / 1000);
 }
 
-export async function telpwdLogin(c: ServiceContext) {
+export async function telpwdLogin(c: Ctx<'SCAA4010/telpwdLogin'>) {
   const typed = asText(c.data.userTel).trim();
   // One number is one account, with or without its leading "0".
   const tel = normTel(typed) ?? typed;

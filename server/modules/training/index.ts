@@ -3,8 +3,8 @@
 // the server keeps per user and course. Papers, exams and the join request are the exams module's.
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import { Data, Id, NoData, Opt, Text, idNumber } from '../../core/schema';
-import { type DB, type Envelope, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
+import { idNumber } from '../../core/schema';
+import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { addUnit, createProject, grantRole, projectOf, projIdOf, PROJECT_COLUMNS, type ProjectRow } from '../shared/projects';
 import { isOpen, openForJoining, requireTrainingAccess } from '../shared/training-access';
@@ -26,9 +26,10 @@ function sameCode(a: string, b: string): boolean {
   return timingSafeEqual(ha, hb) && a.length === b.length;
 }
 
-function openProjects(c: ServiceContext): Envelope {
+function openProjects(c: Ctx<'SCAB4300/getProjLst' | 'SCAB4000/getProjList' | 'SCAB4000/searchProjList'>) {
   mustUser(c);
-  const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
+  const data: { projNameQry?: string } = c.data;
+  const q = typeof data.projNameQry === 'string' ? data.projNameQry.trim() : '';
   const open = prepare(c.db, `SELECT ${PROJECT_COLUMNS} FROM join_open j JOIN projects p ON p.id = j.proj_id ORDER BY j.proj_id`).all() as ProjectRow[];
   const all = open
     .filter((p) => q === '' || p.projName.includes(q))
@@ -38,7 +39,7 @@ function openProjects(c: ServiceContext): Envelope {
   return ok({ projList: all.slice(offset, offset + limit), totalCount: all.length });
 }
 
-function checkCode(c: ServiceContext): Envelope {
+function checkCode(c: Ctx<'SCAB4000/getProjLimitCode'>) {
   const user = mustUser(c);
   const projId = projIdOf(c);
   const p = projectOf(c.db, projId);
@@ -125,7 +126,7 @@ function courseOf(c: ServiceContext): CourseRow {
 }
 
 /** What every kind of course detail answers. */
-function courseFields(course: CourseRow): Record<string, unknown> {
+function courseFields(course: CourseRow) {
   return { projTrainId: course.id, projId: course.projId, title: course.title, introduce: course.introduce, offerName: course.offerName };
 }
 
@@ -162,8 +163,6 @@ function closeInterval(db: DB, userId: number, courseId: number, nowMs: number):
   return seconds;
 }
 
-const courseData = Data({ projTrainId: Id() });
-
 /** Seconds as whole minutes, or hours and minutes, as the study clock shows them. */
 export function durationText(seconds: number): string {
   const m = Math.floor(Math.max(0, seconds) / 60);
@@ -172,10 +171,9 @@ export function durationText(seconds: number): string {
   return m % 60 ? `${h}小时${m % 60}分` : `${h}小时`;
 }
 
-function clockService(step: 'start' | 'stop') {
+function clockService(step: 'start' | 'stop'): SharedDef<'SCAB4000/startTrain' | 'SCAB4000/pauseTrain' | 'SCAB4000/endTrain'> {
   return {
-    data: courseData,
-    handler(c: ServiceContext): Envelope {
+    handler(c) {
       const user = mustUser(c);
       const course = courseOf(c);
       const nowMs = Date.now();
@@ -196,7 +194,7 @@ function clockService(step: 'start' | 'stop') {
 
 // ---------- the module ----------
 
-export const trainingModule: ServerModule = {
+export const trainingModule = {
   name: 'training',
   migrations: trainingMigrations,
   seeds: [
@@ -269,7 +267,6 @@ export const trainingModule: ServerModule = {
   services: {
     // The caller's own trainings over all projects, newest study first.
     'SCAB4000/getMyTrainLst': {
-      data: NoData,
       handler(c) {
         const user = mustUser(c);
         const { offset, limit } = pagingOf(c);
@@ -283,7 +280,6 @@ export const trainingModule: ServerModule = {
       },
     },
     'SCAB4000/getMyTrainDetail': {
-      data: Data({ ad21Id: Id() }),
       handler(c) {
         const user = mustUser(c);
         const row = prepare(c.db,
@@ -303,42 +299,35 @@ export const trainingModule: ServerModule = {
       },
     },
     'SCAB4300/getProjLst': {
-      data: Data({ projNameQry: Opt(Text(100)) }),
       handler: openProjects,
     },
     // The second joining path's list and search: the same open projects.
     'SCAB4000/getProjList': {
-      data: NoData,
       handler: openProjects,
     },
     'SCAB4000/searchProjList': {
-      data: Data({ projNameQry: Opt(Text(100)) }),
       handler: openProjects,
     },
     'SCAB4000/getProjLimitCode': {
-      data: Data({ projId: Id(), projAuthCode: Opt(Text(100)) }),
       handler: checkCode,
     },
     'SCAB4000/getProjTrainList': {
-      data: Data({ projId: Id() }),
       handler(c) {
         const projId = projIdOf(c);
         requireTrainingAccess(c, projId);
         const { offset, limit } = pagingOf(c);
         const projTrainList = prepare(c.db, 'SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-          .all(projId, limit, offset);
+          .all(projId, limit, offset) as { projTrainId: number; title: string; thumDurl: string | null }[];
         const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(projId) as { n: number };
         return ok({ projTrainList, totalCount: n });
       },
     },
     'SCAB4000/trainType': {
-      data: courseData,
       handler(c) {
         return ok({ trainFlag: courseOf(c).kind });
       },
     },
     'SCAB4000/getProjTrainDetail': {
-      data: courseData,
       handler(c) {
         const course = courseOf(c);
         if (course.kind === '30') return refuse('课程不存在');
@@ -350,7 +339,6 @@ export const trainingModule: ServerModule = {
       },
     },
     'SCAB4000/getProjPicTrainDetail': {
-      data: courseData,
       handler(c) {
         const course = courseOf(c);
         if (course.kind !== '30') return refuse('课程不存在');
@@ -369,4 +357,4 @@ export const trainingModule: ServerModule = {
     'SCAB4000/pauseTrain': clockService('stop'),
     'SCAB4000/endTrain': clockService('stop'),
   },
-};
+} satisfies ServerModule;

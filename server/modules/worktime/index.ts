@@ -3,9 +3,7 @@
 // still ahead, is a person on site now; it counts up to the present. Stays that begin later than now do not
 // count yet. Who may see what: the management side any figure of its project, a contractor its own unit,
 // anyone their own stays.
-import type { TObject } from '@sinclair/typebox';
-import { Code, Data, Id, Opt } from '../../core/schema';
-import { type DB, type Envelope, type SeedHelpers, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
+import { type DB, type SeedHelpers, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { formatTime } from '../../core/time';
 import { addUnit, gradientPng, grantRole, hasRole, membersOf, projectName, projIdOf, requireProjectRole, setGrantUnit, unitOf, unitsOf } from '../shared/projects';
 import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
@@ -247,8 +245,6 @@ function timeListUser(c: ServiceContext, projId: string): number {
 
 // ---------- services ----------
 
-const projOnly = Data({ projId: Id() });
-const withDays = Data({ projId: Id(), daySize: Code(4) });
 
 function daysOf(c: ServiceContext): number {
   const v = textId(c.data.daySize);
@@ -257,16 +253,11 @@ function daysOf(c: ServiceContext): number {
 }
 
 /** Every figure is read after the demo stays are brought up to today. */
-function service(data: TObject, handler: (c: ServiceContext, projId: string) => Envelope) {
-  return {
-    data,
-    handler(c: ServiceContext): Envelope {
-      mustUser(c);
-      const projId = projIdOf(c);
-      topUpDemoStays(c.db);
-      return handler(c, projId);
-    },
-  };
+function served<R>(c: ServiceContext, body: (projId: string) => R): R {
+  mustUser(c);
+  const projId = projIdOf(c);
+  topUpDemoStays(c.db);
+  return body(projId);
 }
 
 function memberRows(c: ServiceContext, projId: string, unitId: number | null) {
@@ -284,7 +275,7 @@ function memberRows(c: ServiceContext, projId: string, unitId: number | null) {
   return { timeList: rows.slice(offset, offset + limit), totalCount: rows.length };
 }
 
-export const worktimeModule: ServerModule = {
+export const worktimeModule = {
   name: 'worktime',
   migrations: [
     {
@@ -322,23 +313,23 @@ export const worktimeModule: ServerModule = {
     topUpDemoStays(db);
   },
   services: {
-    'SCAB4400/projTime': service(projOnly, (c, projId) => {
+    'SCAB4400/projTime': { handler: (c) => served(c, (projId) => {
       requireProjectRole(c, projId, 'glf');
       return ok({ ...totalsOf(c.db, { projId }), projName: projectName(c.db, projId) ?? '' });
-    }),
-    'SCAB4400/cbfTime': service(projOnly, (c, projId) => {
+    }) },
+    'SCAB4400/cbfTime': { handler: (c) => served(c, (projId) => {
       const unitId = requireOwnUnit(c, projId);
       return ok({ ...totalsOf(c.db, { projId, unitId }), projName: projectName(c.db, projId) ?? '' });
-    }),
-    'SCAB4400/getSafeHourData': service(withDays, (c, projId) => {
+    }) },
+    'SCAB4400/getSafeHourData': { handler: (c) => served(c, (projId) => {
       requireProjectRole(c, projId, 'glf');
       return ok(hoursByTrade(c.db, { projId }, daysOf(c)));
-    }),
-    'SCAB4400/getCbfSafeHourData': service(withDays, (c, projId) => {
+    }) },
+    'SCAB4400/getCbfSafeHourData': { handler: (c) => served(c, (projId) => {
       const unitId = requireOwnUnit(c, projId);
       return ok(hoursByTrade(c.db, { projId, unitId }, daysOf(c)));
-    }),
-    'SCAB4400/getContractorList': service(projOnly, (c, projId) => {
+    }) },
+    'SCAB4400/getContractorList': { handler: (c) => served(c, (projId) => {
       requireProjectRole(c, projId, 'glf');
       const units = unitsOf(c.db, projId);
       const { offset, limit } = pagingOf(c);
@@ -348,17 +339,17 @@ export const worktimeModule: ServerModule = {
         ...totalsOf(c.db, { projId, unitId: u.id }),
       }));
       return ok({ userNum: totalsOf(c.db, { projId }).userNum, timeList, totalCount: units.length });
-    }),
-    'SCAB4400/getAc02UserList': service(Data({ projId: Id(), ac02Id: Opt(Id()) }), (c, projId) => {
+    }) },
+    'SCAB4400/getAc02UserList': { handler: (c) => served(c, (projId) => {
       const unitId = memberListUnit(c, projId);
       const { allHour, allDay } = totalsOf(c.db, { projId, unitId });
       return ok({ allHour, allDay, ...memberRows(c, projId, unitId) });
-    }),
-    'SCAB4400/getUserList': service(projOnly, (c, projId) => {
+    }) },
+    'SCAB4400/getUserList': { handler: (c) => served(c, (projId) => {
       requireProjectRole(c, projId, 'glf');
       return ok(memberRows(c, projId, null));
-    }),
-    'SCAB4400/getSafeTimeList': service(Data({ projId: Id(), userId: Opt(Id()) }), (c, projId) => {
+    }) },
+    'SCAB4400/getSafeTimeList': { handler: (c) => served(c, (projId) => {
       const userId = timeListUser(c, projId);
       const nowText = formatTime(new Date());
       const { offset, limit } = pagingOf(c);
@@ -370,9 +361,9 @@ export const worktimeModule: ServerModule = {
                   ${HOURS} AS hour, s.item AS item
              ${where} ORDER BY s.in_time DESC LIMIT :limit OFFSET :offset`,
         )
-        .all({ ...args, limit, offset }) as { hour: number }[];
+        .all({ ...args, limit, offset }) as { inFactoryTime: string; outFactoryTime: string; hour: number; item: string }[];
       const sum = prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`).get(args) as { t: number; n: number };
       return ok({ allTime: round2(sum.t), timeList: rows.map((r) => ({ ...r, hour: round2(r.hour) })), totalCount: sum.n });
-    }),
+    }) },
   },
-};
+} satisfies ServerModule;

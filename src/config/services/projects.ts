@@ -8,7 +8,7 @@ type GetProjList = {
     projId: string;
     projName: string;
     projPicId: string | null;
-    projEwm: string;
+    projEwm: string | null;
     projAuthCode: string;
   }[];
   totalCount: number;
@@ -76,8 +76,8 @@ export const projects = {
       projList: {
         projId: string;
         projName: string;
-        projPicId: string;
-        projEwm: string;
+        projPicId: string | null;
+        projEwm: string | null;
         projAuthCode: string;
       }[];
       totalCount: number;
@@ -227,7 +227,7 @@ export const projects = {
   'SCAB4500/getProjLst': service({
     data: Data({ projNameQry: Opt(Search()) }),
     answer: answer<{
-      projList: { projId: string; projName: string; projPicId: string | null; projEwm: string }[];
+      projList: { projId: string; projName: string; projPicId: string | null; projEwm: string | null }[];
       totalCount: number;
     }>(),
   }),

@@ -18,6 +18,30 @@ type GetNextQstn = {
   judgeNoContent?: string;
 };
 
+/** The answer of `SCAE4020/firstExam`, `SCAE4020/getNextQstn`: a question of a handed-in paper. */
+type ReviewQuestion = {
+  questionId: number;
+  questionType: string;
+  allRank: number;
+  curTypeRank: number;
+  questionContent01: string;
+  /** A gap fill's text after the gap. */
+  questionContent02?: string;
+  allLastFlag: string;
+  choiceOPtList?: { ae23Id: number; choiceContent: string }[];
+  amount: number;
+  choiceScore: number;
+  moreChoiceScore: number;
+  judgeScore: number;
+  gapFillScore: number;
+  moreChoiceOPtList?: { ae23Id: number; moreChoiceContent: string }[];
+  judgeYesContent?: string;
+  judgeNoContent?: string;
+  judgeAnswer?: string;
+  trueAnswer?: string;
+  yourAnswer?: string;
+};
+
 /** The answer of `SCAE4000/initQuestion`, `SCAE4000/reExercise`, `SCAE4010/initExamQstn`, `SCAE4010/reExam`. */
 type InitQuestion = {
   ae21Id: number;
@@ -33,18 +57,11 @@ type InitQuestion = {
   gapFillScore: number;
 };
 
-/** The answer of `SCAE4000/startExercise`, `SCAE4010/startExam`. */
-type StartExercise = {
-  questionId: number;
-  questionType: string;
-  allRank: number;
-  curTypeRank: number;
-  questionContent01: string;
-  /** A gap fill's text after the gap. */
-  questionContent02?: string;
-  allLastFlag: string;
-  choiceOPtList: { ae23Id: number; choiceContent: string }[];
-};
+/**
+ * The answer of `SCAE4000/startExercise`, `SCAE4010/startExam`: the current question, like the next one's
+ * (only `allLastFlag` once every question has an answer).
+ */
+type StartExercise = GetNextQstn;
 
 export const training = {
   'SCAE4000/getNextQstn': service({
@@ -148,42 +165,10 @@ export const training = {
   }),
   'SCAE4020/firstExam': service({
     data: Data({ ae21Id: Id() }),
-    answer: answer<{
-      questionId: number;
-      questionType: string;
-      allRank: number;
-      curTypeRank: number;
-      questionContent01: string;
-      allLastFlag: string;
-      choiceOPtList: { ae23Id: number; choiceContent: string }[];
-      amount: number;
-      choiceScore: number;
-      moreChoiceScore: number;
-      judgeScore: number;
-      gapFillScore: number;
-    }>(),
+    answer: answer<ReviewQuestion>(),
   }),
   'SCAE4020/getNextQstn': service({
     data: Data({ ae21Id: Id(), questionId: Id() }),
-    answer: answer<{
-      questionId: number;
-      questionType: string;
-      allRank: number;
-      curTypeRank: number;
-      questionContent01: string;
-      allLastFlag: string;
-      choiceOPtList?: { ae23Id: number; choiceContent: string }[];
-      amount: number;
-      choiceScore: number;
-      moreChoiceScore: number;
-      judgeScore: number;
-      gapFillScore: number;
-      moreChoiceOPtList?: { ae23Id: number; moreChoiceContent: string }[];
-      judgeYesContent?: string;
-      judgeNoContent?: string;
-      judgeAnswer?: string;
-      trueAnswer?: string;
-      yourAnswer?: string;
-    }>(),
+    answer: answer<ReviewQuestion>(),
   }),
 };
