@@ -83,7 +83,7 @@ function idcHolder(db: DB, no: string, exceptUser: number): number | undefined {
 
 export function existIDCNo(c: Ctx<'SCAA4020/existIDCNo'>) {
   const user = mustUser(c);
-  const no = asText(c.data.userIdcNo).trim().toUpperCase();
+  const no = c.data.userIdcNo.trim().toUpperCase();
   if (!no) return refuse(ACCOUNT_MSG.noIdcNo);
   return ok({ existFlag: idcHolder(c.db, no, user.id) ? '1' : '0' });
 }
@@ -91,10 +91,10 @@ export function existIDCNo(c: Ctx<'SCAA4020/existIDCNo'>) {
 export function saveUser(c: Ctx<'SCAA4020/saveUser'>) {
   const user = mustUser(c);
   const cardType = asText(c.data.cardType);
-  const no = asText(c.data.userIdcNo).trim().toUpperCase();
-  const name = asText(c.data.userCname).trim();
-  const sex = asText(c.data.userSex);
-  const birthday = asText(c.data.userBirthday);
+  const no = c.data.userIdcNo.trim().toUpperCase();
+  const name = c.data.userCname.trim();
+  const sex = c.data.userSex;
+  const birthday = c.data.userBirthday;
   if (!cardType) return refuse(ACCOUNT_MSG.noCardType);
   if (!prepare(c.db, 'SELECT 1 FROM card_types WHERE code = ?').get(cardType)) return refuse(ACCOUNT_MSG.badCardType);
   if (!no) return refuse(ACCOUNT_MSG.noIdcNo);

@@ -3,7 +3,7 @@
 // says whether a code passed, never what it was.
 import { createSession, endUserSessions, passwordHash } from '../../core/auth';
 import { asText } from '../../core/schema';
-import { type Ctx, type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
+import { type Ctx, type DB, type ServerModule, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
 import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
 import { normTel } from '../shared/phone';
@@ -39,7 +39,7 @@ function existTel(c: Ctx<'SCAA4020/existTel'>) {
 function verifyRegCode(c: Ctx<'SCAA4020/vrfyTelRegVrfCode'>) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
-  const r = checkCode(c.db, tel, 'reg', asText(c.data.telRegVrfCode));
+  const r = checkCode(c.db, tel, 'reg', c.data.telRegVrfCode);
   if (r === 'gone' || r === 'barred') return codeRefusal(r);
   if (r === 'wrong') return ok({ passFlag: '0' });
   return ok({ passFlag: '1', proofKey: recordProof(c.db, tel) });
@@ -53,12 +53,12 @@ function verifyRegCode(c: Ctx<'SCAA4020/vrfyTelRegVrfCode'>) {
 async function submitRegInf(c: Ctx<'SCAA4020/submitRegInf'>) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
-  const pwd = asText(c.data.passsword);
+  const pwd = c.data.passsword;
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
-  const cardNo = asText(c.data.userIdcNo).trim().toUpperCase();
+  const cardNo = (c.data.userIdcNo ?? '').trim().toUpperCase();
   if (asText(c.data.cardType) === '1' && cardNo) {
-    const problem = residentCardProblem(cardNo, asText(c.data.userBirthday), asText(c.data.userSex));
+    const problem = residentCardProblem(cardNo, c.data.userBirthday ?? '', c.data.userSex ?? '');
     if (problem) return refuse(problem);
   }
   const profile = registrationProfile(c.db, c.data);
@@ -84,7 +84,7 @@ function smsLogin(c: Ctx<'SCAA4040/vrfyTelRegVrfCode'>) {
   const acc = tel ? accountByTel(c.db, tel) : undefined;
   if (!tel || !acc) return refuse(ACCOUNT_MSG.notRegistered);
   if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
-  const code = asText(c.data.telRegVrfCode);
+  const code = c.data.telRegVrfCode;
   if (!code) return refuse(ACCOUNT_MSG.noCode);
   const r = checkCode(c.db, tel, 'login', code);
   if (r !== 'ok') return codeRefusal(r);
@@ -97,10 +97,10 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
   const acc = tel ? accountByTel(c.db, tel) : undefined;
   if (!tel || !acc) return refuse(ACCOUNT_MSG.notRegistered);
   if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
-  const pwd = asText(c.data.newPwd);
+  const pwd = c.data.newPwd;
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
-  const code = asText(c.data.telRegVrfCode);
+  const code = c.data.telRegVrfCode;
   if (!code) return refuse(ACCOUNT_MSG.noCode);
   const r = checkCode(c.db, tel, 'reset', code);
   if (r !== 'ok') return codeRefusal(r);
@@ -147,8 +147,8 @@ export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: s
  * From the WeChat login the identity waits under the `wechatCode` key; from the settings of a user logged in
  * by WeChat it is the session's own.
  */
-function identityToBind(c: ServiceContext): string | null {
-  const key = asText(c.data.wechatCode).trim();
+function identityToBind(c: Ctx<'SCAA4012/wechatBind'>): string | null {
+  const key = (c.data.wechatCode ?? '').trim();
   if (key) return pendingWechatIdentity(c.db, key.slice(0, 128));
   if (!c.user) return null;
   const row = prepare(c.db, 'SELECT wechat_openid FROM users WHERE id = ?').get(c.user.id) as { wechat_openid: string | null } | undefined;
@@ -160,7 +160,7 @@ async function wechatBind(c: Ctx<'SCAA4012/wechatBind'>) {
   if (!openid) return refuse(ACCOUNT_MSG.noWechat);
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
-  const pwd = asText(c.data.password);
+  const pwd = c.data.password;
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
   const r = await bindIdentity(c.db, tel, proofKeyOf(c), pwd, openid);

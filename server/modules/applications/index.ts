@@ -22,17 +22,16 @@ export interface NewApplication {
 }
 
 /** The form's checks, in its order; the first failed one's text, or undefined. */
-export function applicationProblem(a: Partial<Record<keyof NewApplication, unknown>>): string | undefined {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  if (text(a.projName) === '') return '请输入项目名称';
-  if (text(a.projOwnerName) === '') return '请输入业主名称';
-  if (text(a.projOwnerName).length > 15) return '业主名称长度不能超过15位';
-  if (text(a.projAddress) === '') return '请输入项目地址';
-  if (text(a.projDesc).trim() === '') return '请输入项目描述';
-  if (text(a.linkUser) === '') return '请输入联系人';
-  if (text(a.linkTel) === '') return '请输入联系电话';
-  if (!isPhoneNumber(text(a.linkTel))) return PHONE_RULE_TEXT;
-  if (text(a.linkEmail) === '') return '请输入联系邮箱';
+export function applicationProblem(a: NewApplication): string | undefined {
+  if (a.projName === '') return '请输入项目名称';
+  if (a.projOwnerName === '') return '请输入业主名称';
+  if (a.projOwnerName.length > 15) return '业主名称长度不能超过15位';
+  if (a.projAddress === '') return '请输入项目地址';
+  if (a.projDesc.trim() === '') return '请输入项目描述';
+  if (a.linkUser === '') return '请输入联系人';
+  if (a.linkTel === '') return '请输入联系电话';
+  if (!isPhoneNumber(a.linkTel)) return PHONE_RULE_TEXT;
+  if (a.linkEmail === '') return '请输入联系邮箱';
   return undefined;
 }
 
@@ -173,7 +172,7 @@ export const applicationsModule = {
         if (!user.verified) return refuse('请完成实名认证');
         const problem = applicationProblem(c.data);
         if (problem) return refuse(problem);
-        const id = fileApplication(c.db, user.id, c.data as unknown as NewApplication);
+        const id = fileApplication(c.db, user.id, c.data);
         return ok({ ab0100Id: id });
       },
     },

@@ -133,7 +133,7 @@ function upRegQualFile(c: Ctx<'SCAA4020/upQulfctnFile'>) {
   const id = uploadedPicture(c);
   if (!id) return refuse(EXTRA_MSG.noPicture);
   c.db.transaction(() => {
-    const earlier = asText(c.data.imageUrlId);
+    const earlier = c.data.imageUrlId ?? '';
     if (earlier) prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(earlier, tel);
     prepare(c.db, 'INSERT INTO reg_cert_uploads (file_id, tel, created_ms) VALUES (?, ?, ?)').run(id, tel, accountsClock.now());
   })();
@@ -147,7 +147,7 @@ function upRegQualFile(c: Ctx<'SCAA4020/upQulfctnFile'>) {
 export function deleteRegistrationUpload(c: ServiceContext) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
-  const fileId = asText(c.data.imageUrlId);
+  const fileId = c.data.imageUrlId ?? '';
   const id = asText(c.data.id);
   if (!fileId && /^\d{1,15}$/.test(id)) {
     // A certificate saved without a picture, by its own id.
@@ -199,7 +199,7 @@ function regQualFileCode(c: Ctx<'SCAA4020/upQulfctnFileCode'>) {
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const type = asText(c.data.fileType);
   if (!type || !prepare(c.db, 'SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
-  const code = asText(c.data.fileCode).trim();
+  const code = c.data.fileCode.trim();
   if (!code) return refuse(CENTRE_MSG.noCertCode);
   const fileId = asText(c.data.fileId);
   return c.db.transaction(() => {
@@ -208,7 +208,7 @@ function regQualFileCode(c: Ctx<'SCAA4020/upQulfctnFileCode'>) {
       if (taken.changes !== 1) return refuse(CENTRE_MSG.badCertPicture);
     }
     prepare(c.db, 'INSERT INTO reg_certificates (tel, type_code, item, file_code, file_id, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(tel, type, type === OTHER_TYPE ? asText(c.data.item).trim() : '', code, fileId || null, accountsClock.now());
+      .run(tel, type, type === OTHER_TYPE ? (c.data.item ?? '').trim() : '', code, fileId || null, accountsClock.now());
     return ok({});
   })();
 }

@@ -119,7 +119,7 @@ function saveAccntInf(c: Ctx<'SCAA4030/saveAccntInf'>) {
          ON CONFLICT (user_id) DO UPDATE SET urgency_link_man = excluded.urgency_link_man, urgency_link_tel = excluded.urgency_link_tel,
            email = excluded.email, job_ctgry_code = excluded.job_ctgry_code, position_code = excluded.position_code`,
       )
-      .run(user.id, asText(c.data.urgencyLinkMan).trim(), asText(c.data.urgencyLinkTel).trim(), asText(c.data.userEmail).trim(), ctgry, position);
+      .run(user.id, (c.data.urgencyLinkMan ?? '').trim(), (c.data.urgencyLinkTel ?? '').trim(), (c.data.userEmail ?? '').trim(), ctgry, position);
     setUserCrafts(c.db, user.id, codes);
   })();
   return ok({});
@@ -166,7 +166,7 @@ function upQulfctnFile(c: Ctx<'SCAA4030/upQulfctnFile'>) {
 function upQulfctnFileCode(c: Ctx<'SCAA4030/upQulfctnFileCode'>) {
   const user = mustUser(c);
   const type = asText(c.data.fileType);
-  const code = asText(c.data.fileCode).trim();
+  const code = c.data.fileCode.trim();
   const fileId = asText(c.data.fileId);
   if (!type || !prepare(c.db, 'SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
   if (!code) return refuse(CENTRE_MSG.noCertCode);
@@ -176,7 +176,7 @@ function upQulfctnFileCode(c: Ctx<'SCAA4030/upQulfctnFileCode'>) {
       if (taken.changes !== 1) return refuse(CENTRE_MSG.badCertPicture);
     }
     prepare(c.db, 'INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user.id, type, type === OTHER_TYPE ? asText(c.data.item).trim() : '', code, fileId || null, now());
+      .run(user.id, type, type === OTHER_TYPE ? (c.data.item ?? '').trim() : '', code, fileId || null, now());
     return ok({});
   })();
 }
@@ -207,8 +207,8 @@ function getInfoDetail(c: Ctx<'SCAM4000/getInfoDetail'>) {
 
 function insertIdea(c: Ctx<'SCAM4000/insertIdea'>) {
   const user = mustUser(c);
-  const content = asText(c.data.ideaContent);
-  const contact = asText(c.data.contactInfo);
+  const content = c.data.ideaContent;
+  const contact = c.data.contactInfo;
   if (!content.trim()) return refuse(CENTRE_MSG.noIdea);
   if (!contact.trim()) return refuse(CENTRE_MSG.noContact);
   if (content.length > 500) return refuse(CENTRE_MSG.ideaLong);
@@ -260,7 +260,7 @@ async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'o
 
 async function checkOldPwd(c: Ctx<'SCAA4030/checkOldPwd'>) {
   const user = mustUser(c);
-  const r = await checkOwnPassword(c.db, user.id, asText(c.data.oldPwd));
+  const r = await checkOwnPassword(c.db, user.id, c.data.oldPwd);
   if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
   return ok({ checkPassFlag: r === 'ok' ? 1 : 0 });
 }
@@ -268,8 +268,8 @@ async function checkOldPwd(c: Ctx<'SCAA4030/checkOldPwd'>) {
 /** The change carries the old password; the other sessions of the user end, this one stays. */
 async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
   const user = mustUser(c);
-  const oldPwd = asText(c.data.oldPwd);
-  const newPwd = asText(c.data.newPwd);
+  const oldPwd = c.data.oldPwd;
+  const newPwd = c.data.newPwd;
   const problem = passwordProblem(newPwd);
   if (problem) return refuse(problem);
   if (newPwd === oldPwd) return refuse(CENTRE_MSG.samePwd);
@@ -304,7 +304,7 @@ function checkBind(c: Ctx<'SCAA4012/checkBind'>) {
 /** Binding WeChat from the settings: the app sends WeChat's authorization code, the server exchanges it. */
 function checkCodeWithWX(c: Ctx<'SCAA4012/checkCodeWithWX'>) {
   const user = mustUser(c);
-  const code = asText(c.data.wechatCode).trim().slice(0, 128);
+  const code = c.data.wechatCode.trim().slice(0, 128);
   const who = code ? exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code) : null;
   if (!who) return refuse(CENTRE_MSG.badWechat);
   const other = prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;

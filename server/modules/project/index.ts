@@ -147,7 +147,7 @@ export const projectModule = {
     'SCAB4500/getProjLst': {
       handler(c) {
         const user = mustUser(c);
-        const q = typeof c.data.projNameQry === 'string' ? c.data.projNameQry.trim() : '';
+        const q = (c.data.projNameQry ?? '').trim();
         const { offset, limit } = pagingOf(c);
         return ok(projectList(c.db, user.id, q, offset, limit));
       },

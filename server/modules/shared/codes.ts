@@ -4,7 +4,6 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { type DB, type ServiceContext, refuse } from '../../core/service';
 import { formatTime } from '../../core/time';
 import { queueSms } from './sms';
-import { asText } from '../../core/schema';
 import { prepare } from '../../core/statements';
 
 export const ACCOUNT_MSG = {
@@ -179,7 +178,7 @@ export function recordProof(db: DB, tel: string): string {
 }
 
 /** The proof key a request carries (`proofKey` of its data). */
-export const proofKeyOf = (c: ServiceContext) => asText(c.data.proofKey).slice(0, 64);
+export const proofKeyOf = (c: ServiceContext<{ proofKey?: string }>) => (c.data.proofKey ?? '').slice(0, 64);
 
 /** Whether the number has a fresh, unused proof whose key is this one. */
 export function hasProof(db: DB, tel: string, key: string): boolean {

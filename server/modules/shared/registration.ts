@@ -2,6 +2,7 @@
 // checked against, and the certificates and pictures saved under the number's proof until the account exists.
 // The registration (accounts) and the personal centre share these rules.
 import { asText } from '../../core/schema';
+import type { DecodedDataOf } from '../../../src/config/services';
 import type { DB } from '../../core/service';
 import { now } from '../../core/time';
 import { accountsClock, PROOF_MS } from './codes';
@@ -43,9 +44,8 @@ export function craftList(db: DB): Craft[] {
 }
 
 /** The distinct craft codes of a `craftCodeLst`, in the order given. */
-export function craftCodesOf(v: unknown): string[] {
-  const list = Array.isArray(v) ? (v as unknown[]) : [];
-  return [...new Set(list.map((x) => asText((x as { craftCode?: unknown })?.craftCode)).filter((x) => x !== ''))];
+export function craftCodesOf(v: { craftCode: string | number }[] | undefined): string[] {
+  return [...new Set((v ?? []).map((x) => asText(x.craftCode)).filter((x) => x !== ''))];
 }
 
 /** True when every code is one of the catalogue's crafts (one look at the catalogue for all of them). */
@@ -69,8 +69,8 @@ export type RegistrationProfile =
   | { full: false; name: string }
   | { full: true; name: string; codes: string[]; ctgry: string; position: string; email: string; linkMan: string; linkTel: string };
 
-export function registrationProfile(db: DB, d: Record<string, unknown>): RegistrationProfile | { refusal: string } {
-  const name = asText(d.userCname).trim();
+export function registrationProfile(db: DB, d: DecodedDataOf<'SCAA4020/submitRegInf'>): RegistrationProfile | { refusal: string } {
+  const name = (d.userCname ?? '').trim();
   if (d.craftCodeLst === undefined && d.jobCtgryCode === undefined && d.positionCode === undefined) return { full: false, name };
   const codes = craftCodesOf(d.craftCodeLst);
   if (codes.length === 0 || !allCrafts(db, codes)) return { refusal: CENTRE_MSG.noCraft };
@@ -86,9 +86,9 @@ export function registrationProfile(db: DB, d: Record<string, unknown>): Registr
     codes,
     ctgry,
     position,
-    email: asText(d.userEmail).trim(),
-    linkMan: asText(d.urgencyLinkMan).trim(),
-    linkTel: asText(d.urgencyLinkTel).trim(),
+    email: (d.userEmail ?? '').trim(),
+    linkMan: (d.urgencyLinkMan ?? '').trim(),
+    linkTel: (d.urgencyLinkTel ?? '').trim(),
   };
 }
 

@@ -20,7 +20,7 @@ export { DEVICE_COOKIE, DEVICE_MS, LOGIN_CEILING, LOGIN_CEILING_MS, LOGIN_DELAY_
 // ---------- WeChat ----------
 
 function wechatLogin(c: Ctx<'SCAA4012/wechatLogin'>) {
-  const code = asText(c.data.wechatCode).trim();
+  const code = (c.data.wechatCode ?? '').trim();
   if (!code) return refuse(SHELL_MSG.noWechatCode);
   const who = exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code.slice(0, 128));
   if (!who) return refuse(SHELL_MSG.badWechatCode);
@@ -37,10 +37,10 @@ function wechatLogin(c: Ctx<'SCAA4012/wechatLogin'>) {
 
 function saveRegistrationId(c: Ctx<'SCAA4010/saveRegistrationId'>) {
   const user = mustUser(c);
-  const id = asText(c.data.registrationId).trim();
+  const id = (c.data.registrationId ?? '').trim();
   if (!id || id.length > 128) return refuse(SHELL_MSG.noRegistrationId);
   // A device belongs to whoever logged in on it last: proved by the key the device got when it registered.
-  const r = registerDevice(c.db, user.id, id, asText(c.data.deviceKey));
+  const r = registerDevice(c.db, user.id, id, c.data.deviceKey ?? '');
   return r === 'taken' ? refuse(SHELL_MSG.deviceTaken) : ok(r);
 }
 

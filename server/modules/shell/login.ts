@@ -5,7 +5,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import { clock } from '../../core/time';
 import { SHELL_MSG } from './texts';
 import { type Ctx, type DB, type ServiceContext, ok, refuse } from '../../core/service';
-import { asText } from '../../core/schema';
 import { createSession, passwordMatches } from '../../core/auth';
 import { normTel } from '../shared/phone';
 import { prepare } from '../../core/statements';
@@ -117,10 +116,10 @@ function rememberDevice(c: ServiceContext, userId: number): void {
 }
 
 export async function telpwdLogin(c: Ctx<'SCAA4010/telpwdLogin'>) {
-  const typed = asText(c.data.userTel).trim();
+  const typed = (c.data.userTel ?? '').trim();
   // One number is one account, with or without its leading "0".
   const tel = normTel(typed) ?? typed;
-  const pwd = asText(c.data.passsword);
+  const pwd = c.data.passsword ?? '';
   if (!tel) return refuse(SHELL_MSG.noAccount);
   if (!pwd) return refuse(SHELL_MSG.noPassword);
   const row = prepare(c.db, 'SELECT id, pwd_hash FROM users WHERE tel = ?').get(tel) as { id: number; pwd_hash: string } | undefined;
