@@ -6,7 +6,7 @@ import { headerPage } from './shell/lib/header';
 import type { WinScreen } from './shell/lib/screens';
 import { mainTabs } from './shell/main/lib/main-tabs';
 
-export function headPageOf(s: WinScreen<any>): PageModule {
+export function headPageOf(s: WinScreen<unknown>): PageModule {
   const { tabBar, ...head } = s.head!;
   const content = s.frame!;
   return headerPage({

@@ -6,7 +6,7 @@ import { usersModule } from '../modules/shared/users';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
 import { loadConfig } from '../config';
 import { Data, Id, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, Text, Whole } from './schema';
-import { MAX_FIELDS_BEFORE_FILE, MAX_FORM_REQUEST, MSG } from './dispatch';
+import { MAX_FORM_REQUEST, MSG } from './dispatch';
 
 const seen: ServiceContext[] = [];
 const probe: ServerModule = {

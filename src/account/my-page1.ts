@@ -17,7 +17,7 @@ import { defaultHeadPicture } from './lib/pictures';
 
 export interface MenuEntry {
   text: string;
-  screen: WinScreen<any>;
+  screen: WinScreen<unknown>;
   slidBackEnabled?: boolean;
 }
 
@@ -213,7 +213,7 @@ export function personalTabPage(o: PersonalTabOptions): PageModule {
       onTap(ctx, root, 'upload', () => uploadHead(ctx, st));
       onTap(ctx, root, 'view', () => {
         if (!st.viewer) return;
-        if (o.viewCardPicture) viewInPhotoBrowser(ctx, screens.myPage, st.viewer);
+        if (o.viewCardPicture) void viewInPhotoBrowser(ctx, screens.myPage, st.viewer);
         else openScreen(ctx, screens.imageView, { picList: st.viewer });
       });
       onTap(ctx, root, 'realname', () => (o.realName === 'check' ? realName(ctx) : openScreen(ctx, screens.regNextHead, {}, { reload: true })));

@@ -1,6 +1,7 @@
 // Changing the account's phone number: a code sent to the new number proves it, then the server moves the
 // session's account to it. The older actions answer in the older envelope; the screen goes on only when
 // the answer says success, and shows the server's message otherwise.
+import type { OlderAnswer } from '../config/services';
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
@@ -16,7 +17,7 @@ const CMODEL_CODE = 'DX000006';
 const NEW_TEL_RULE = /^1[34578]\d{9}$/;
 
 /** Whether an older-envelope answer says success. */
-export function succeeded(ret: any): boolean {
+export function succeeded(ret: OlderAnswer | null | undefined): boolean {
   return !!ret && ret.state !== undefined && ret.state !== null && String(ret.state) === String(ret.success);
 }
 
@@ -38,7 +39,7 @@ export function changeProblem(newTel: string, code: string): string | undefined 
   return undefined;
 }
 
-function fail(ctx: PageContext, ret: any): void {
+function fail(ctx: PageContext, ret: OlderAnswer | null | undefined): void {
   toast(ctx, String(ret?.msg ?? '') || '操作失败');
 }
 

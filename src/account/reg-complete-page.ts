@@ -90,7 +90,7 @@ function loadPositions(ctx: PageContext, st: State, jobCtgryCode: string): void 
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const list = Array.isArray(ret.data?.positionList) ? ret.data.positionList : [];
-      getWorkBookHtmlByMap(ctx, list.map((p: any) => ({ code: p.positionCode, value: p.positionName })), 'position');
+      getWorkBookHtmlByMap(ctx, list.map((p) => ({ code: p.positionCode, value: p.positionName })), 'position');
       st.positionCode = list.length ? textOf(list[0].positionCode) : '';
       if (list.length) select(ctx, 'position').value = st.positionCode;
     },
@@ -103,7 +103,7 @@ function loadCategories(ctx: PageContext, st: State): void {
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const list = Array.isArray(ret.data?.jobCtgryList) ? ret.data.jobCtgryList : [];
-      getWorkBookHtmlByMap(ctx, list.map((c: any) => ({ code: c.jobCtgryCode, value: c.jobCtgryName })), 'jobCtgry');
+      getWorkBookHtmlByMap(ctx, list.map((c) => ({ code: c.jobCtgryCode, value: c.jobCtgryName })), 'jobCtgry');
       if (list.length) {
         const first = textOf(list[0].jobCtgryCode);
         select(ctx, 'jobCtgry').value = first;
@@ -229,7 +229,7 @@ export default definePage({
     onTap(ctx, root, 'certView', (el) => {
       const line = st.lines[Number(el.dataset.n) - 1];
       if (!line?.url) return toast(ctx, '请先点击左边区域上传证书照片', { duration: 3000 });
-      viewInPhotoBrowser(ctx, screens.regComplete.frame!, line.url);
+      void viewInPhotoBrowser(ctx, screens.regComplete.frame!, line.url);
     });
 
     ctx.onClose(ctx.host.events.addEventListener('closework', () => ctx.host.win.closeWin(screens.regWork.name)));

@@ -139,7 +139,7 @@ export default definePage({
         if (refused(ctx, ret)) return;
         const list = Array.isArray(ret.data?.cardType) ? ret.data.cardType : [];
         d.getElementById('cardType')!.innerHTML = list
-          .map((t: any) => `<option value="${escapeHtml(String(t?.cardTypeCode ?? ''))}">${escapeHtml(String(t?.cardTypeName ?? ''))}</option>`)
+          .map((t) => `<option value="${escapeHtml(String(t?.cardTypeCode ?? ''))}">${escapeHtml(String(t?.cardTypeName ?? ''))}</option>`)
           .join('');
         userTel = String(ret.data?.userTel ?? '');
       },

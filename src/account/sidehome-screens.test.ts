@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, type MemoryHost } from '../host/memory';
 import { definePage, type PageModule } from '../host/page';
-import { answer, memHost, type OtherReply, type Route, type Routes } from '../project/lib/testing';
+import { answer, memHost, type OtherReply, type Routes } from '../project/lib/testing';
 import myPage1, { MENU } from './my-page1';
 import myHead2 from './my-head2';
 import myPage2 from './my-page2';

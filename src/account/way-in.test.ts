@@ -3,7 +3,7 @@ import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { picked } from '../host/date-picker/memory';
 import { settings } from '../config/settings';
-import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
 import { checkPhone } from './lib/sms';
 import regPage from './reg-page';
 import forgetPage from './forget-page';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { dateTimeText } from '../host/datetime/types';
-import { answer, BASE, memHost, openBeneath, queuePicture, type Route, type Routes } from '../safety/lib/testing';
+import { answer, BASE, memHost, openBeneath, queuePicture, type Routes } from '../safety/lib/testing';
 import { openDeclared } from '../testing';
 import rectDetail from './rectDetail-page';
 import contractorEnd from './contractor-end-page';

@@ -1,6 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import type { ReturnFlag } from '../project/lib/return';
-import { defineScreens, frame, headWin, openScreen, win } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, openScreen } from '../shell/lib/screens';
 import type { HeaderAction } from '../shell/lib/header';
 import { screens as safety } from '../safety/screens';
 import { str } from '../shell/lib/values';

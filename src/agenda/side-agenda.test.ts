@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
-import { answer, memHost, openBeneath, type Route, type Routes } from '../safety/lib/testing';
+import { answer, memHost, openBeneath, type Routes } from '../safety/lib/testing';
 import { openDeclared } from '../testing';
 import list1 from './my/agenda/myAgenda-page1';
 import list2 from './my/agenda/myAgenda-page2';

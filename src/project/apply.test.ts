@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
+import { settle, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { headPageOf } from '../declared-page';
 import applyProjPage from './applyProj-page';
@@ -37,7 +37,7 @@ function fill(p: MemoryPage, values: Partial<typeof good>) {
   for (const [k, v] of Object.entries(values)) p.fill(`#${k}`, v);
 }
 
-async function save(mem: MemoryHost, p: MemoryPage) {
+async function save(p: MemoryPage) {
   p.tap('提交申请');
   await settle();
 }
@@ -57,7 +57,7 @@ describe('the application form', () => {
   ])('checks in order and stops at the first: %j', async (values, msg) => {
     const { mem, page } = await openForm(applyProjPage);
     fill(page, values);
-    await save(mem, page);
+    await save(page);
     expect(mem.toasts.map((t) => t.msg)).toEqual([msg]);
     expect(mem.requests).toEqual([]);
   });
@@ -65,7 +65,7 @@ describe('the application form', () => {
   it('sends the eight fields in order, the description and the remark trimmed, the rest as typed', async () => {
     const { mem, page } = await openForm(applyProjPage);
     fill(page, { ...good, projName: '   ', remark: '' });
-    await save(mem, page);
+    await save(page);
     const r = mem.lastRequest('SCAB4100/submitApplyProjInf')!;
     expect(r.values.data).toBe(
       JSON.stringify({ projName: '   ', projOwnerName: '新区置业', projAddress: '新区大道1号', linkUser: '赵新人', linkTel: '13912345678', linkEmail: 'x', projDesc: '新建厂房', remark: '' }),
@@ -76,7 +76,7 @@ describe('the application form', () => {
   it('filed: flushMyEvent, the notice, then back to the home window without reloading it', async () => {
     const { mem, page } = await openForm(applyProjPage);
     fill(page, good);
-    await save(mem, page);
+    await save(page);
     expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent']);
     const d = mem.lastDialog()!;
     expect(d.options).toMatchObject({ msg: '提交成功', buttons: ['我知道了'] });
@@ -90,7 +90,7 @@ describe('the application form', () => {
   it('refused: rspMsg, and the typed form stays for another try', async () => {
     const { mem, page } = await openForm(applyProjPage, { 'SCAB4100/submitApplyProjInf': () => answer({}, '9999', '业主名称过长') });
     fill(page, good);
-    await save(mem, page);
+    await save(page);
     expect(mem.lastToast()).toBe('业主名称过长');
     expect(mem.dialogs).toEqual([]);
     expect((page.$('#projAddress') as HTMLInputElement).value).toBe('新区大道1号');
@@ -99,13 +99,13 @@ describe('the application form', () => {
   it('the second form requires the remark after the e-mail, and leaving it reloads the home frame', async () => {
     const { mem, page } = await openForm(projApplyPage, {}, 'projApply-head');
     fill(page, { ...good, remark: '   ' });
-    await save(mem, page);
+    await save(page);
     expect(mem.lastToast()).toBe('请输入备注');
     fill(page, { linkEmail: '' });
-    await save(mem, page);
+    await save(page);
     expect(mem.lastToast()).toBe('请输入联系邮箱');
     fill(page, good);
-    await save(mem, page);
+    await save(page);
     mem.lastDialog()!.tap(1);
     await settle();
     expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent', 'winReload']);

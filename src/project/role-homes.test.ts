@@ -9,7 +9,7 @@ import xmcyHead from './projMenu-xmcy-head';
 import xmcyPage from './projMenu-xmcy-page';
 import { FALLBACK_BANNERS } from './lib/role-home';
 import { openRoleHome } from './lib/roles';
-import { answer, BASE, memHost, type Route, type Routes } from './lib/testing';
+import { answer, BASE, memHost, type Routes } from './lib/testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

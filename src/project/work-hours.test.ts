@@ -4,7 +4,7 @@ import projUserListPage from './projUserList-page';
 import hourHomePage from './hourHome-glf-page';
 import { clockLine, dateLine, formatHour } from './lib/work-hours';
 import { pieOptions } from './lib/pie-options';
-import { answer, memHost, type Route, type Routes } from './lib/testing';
+import { answer, memHost, type Routes } from './lib/testing';
 
 // The chart library does not run in the test document; the homes' use of it is recorded instead.
 const charts = vi.hoisted(() => [] as { draws: unknown[]; disposed: boolean }[]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle, type MemoryPage } from '../host/memory';
 import { definePage, type PageModule } from '../host/page';
-import { answer, BASE, memHost, scripted, type Route, type Routes } from '../project/lib/testing';
+import { answer, BASE, memHost, scripted, type Routes } from '../project/lib/testing';
 import { declaredPage } from '../declared-page';
 import { openDeclared, openDeclaredFrame } from '../testing';
 import addFine1 from './addFine1-page';

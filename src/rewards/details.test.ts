@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { definePage, type PageModule } from '../host/page';
 import { settle } from '../host/memory';
-import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
 import { openDeclared, openDeclaredFrame } from '../testing';
 import type { WinScreen } from '../shell/lib/screens';
 import awardDetailPage from './awardDetail-page';

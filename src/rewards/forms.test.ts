@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { definePage } from '../host/page';
 import { settle } from '../host/memory';
-import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
 import { openDeclaredFrame } from '../testing';
 import addAwardPage from './addAward-page';
 import addFine4Page from './addFine4-page';

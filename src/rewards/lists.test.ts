@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageModule } from '../host/page';
 import { settle } from '../host/memory';
-import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
 import { openDeclared, openDeclaredFrame } from '../testing';
 import type { WinScreen } from '../shell/lib/screens';
 import awardListPage from './awardList-page';
@@ -148,7 +148,7 @@ describe('headers', () => {
     chooser.tap('选好了');
     expect(mem.events.map((e) => e.name)).toEqual(['chooseFine']);
     mem.events.length = 0;
-    for (const s of [screens.coFineList, screens.myFineList, screens.awardList]) {
+    for (const s of [screens.coFineList, screens.myFineList, screens.awardList] as WinScreen<unknown>[]) {
       const p = await openDeclared(mem, s, {});
       p.tap('.back');
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
 import { dateTimeText } from '../host/datetime/types';
 import entryPage from './inputAddAccident-page';
-import { answer, BASE, deferred, headOf, memHost, openBeneath, queuePicture, type Route, type Routes } from './lib/testing';
+import { answer, BASE, deferred, headOf, memHost, openBeneath, queuePicture, type Routes } from './lib/testing';
 
 const projects = [
   { projId: 'XM0001', projName: '示范工程一期' },

@@ -15,7 +15,7 @@ import reportHstryListPage from './reportHstryList-page';
 import reportHstryDetailPage from './reportHstryDetail-page';
 import accidentHistoryListPage from './accidentHistoryList-page';
 import accidentHistoryDetailPage from './accidentHistoryDetail-page';
-import { answer, BASE, headOf, memHost, openBeneath, type Route, type Routes } from './lib/testing';
+import { answer, BASE, headOf, memHost, openBeneath, type Routes } from './lib/testing';
 import { photoPlaceholder } from './lib/records';
 
 const file = (id: string) => `${BASE}/safe/DownloadFileController?fileId=${id}`;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
 import snakePage from './snake-page';
 import snakeAreaPage from './snakeArea-page';
-import { answer, BASE, deferred, memHost, openBeneath, queuePicture, type Route, type Routes } from './lib/testing';
+import { answer, BASE, deferred, memHost, openBeneath, queuePicture, type Routes } from './lib/testing';
 import { photoPlaceholder } from './lib/records';
 
 const catalogue = [

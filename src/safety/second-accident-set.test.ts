@@ -15,7 +15,7 @@ import altInputDetail from './accident/inputAccidentDetail-page';
 import altEntry from './accident/inputAddAccident-page';
 import altSms from './accident/sendSMS-page';
 import altPeople from './accident/send-people-page';
-import { answer, headOf, memHost, openBeneath, queuePicture, type Route, type Routes } from './lib/testing';
+import { answer, headOf, memHost, openBeneath, queuePicture, type Routes } from './lib/testing';
 
 const rows = [{ ai01Id: 'A7', statusCname: '待确认', accidentReason: '钢管坠落', inTime: '2026-12-20 15:30:00', companyName: '华安建设' }];
 const rowText = (page: MemoryPage) => page.$('#accidentList .rec-row').textContent!.replace(/\s+/g, ' ').trim();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
 import smsPage from './sendSMS-page';
 import peoplePage from './send-people-page';
-import { answer, deferred, headOf, memHost, type Route, type Routes } from './lib/testing';
+import { answer, deferred, headOf, memHost, type Routes } from './lib/testing';
 
 const people = [
   { userName: '张经理', userTel: '13800000001' },

@@ -1,7 +1,7 @@
 // The home frame's combined to-do list and its dispatch, push routing by its three paths, and the badge.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle } from '../host/memory';
-import { memHost, type Route, type Routes } from '../project/lib/testing';
+import { memHost, type Routes } from '../project/lib/testing';
 import frame from './index-xmcy-page';
 
 beforeEach(() => vi.useFakeTimers());

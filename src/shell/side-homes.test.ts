@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../host/memory';
 import type { PageModule } from '../host/page';
-import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
 import head1 from './index-head1';
 import head2 from './index-head2';
 import head3 from './index-head3';

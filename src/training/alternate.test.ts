@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../host/memory';
 import { openDeclared } from '../testing';
-import { answer, BASE, memHost, type OtherReply, type Route, type Routes } from '../project/lib/testing';
+import { answer, BASE, memHost, type OtherReply, type Routes } from '../project/lib/testing';
 import { screens } from './screens';
 import manuChoose from './safetyTraining/manuChoose-page';
 import altDoc from './safetyTraining/train-page';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, settle } from '../host/memory';
-import { answer, BASE, memHost, type Route, type Routes } from '../project/lib/testing';
+import { answer, BASE, memHost, type Routes } from '../project/lib/testing';
 import { clockText } from './lib/clock';
 import listPage from './projTrainLst-page';
 import docPage from './train-page';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, settle } from '../host/memory';
-import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
 import practiceRunner from './chooseProj/practice/examine-page';
 import examRunner from './chooseProj/safetyExamination/examine-page';
 import practiceResult from './chooseProj/practice/examResult-page';

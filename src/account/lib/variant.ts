@@ -45,7 +45,7 @@ export function variantPage(v: Variant): PageModule {
 }
 
 /** Lists over all projects: opened without page parameters. */
-const openAll = (ctx: PageContext, s: WinScreen<any>, slidBackEnabled?: boolean) =>
+const openAll = (ctx: PageContext, s: WinScreen<unknown>, slidBackEnabled?: boolean) =>
   openScreen(ctx, s as WinScreen<NoParams>, {}, { reload: true, slidBackEnabled });
 
 export const variantOpeners = {

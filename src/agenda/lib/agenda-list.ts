@@ -29,7 +29,7 @@ export interface AgendaListOptions {
   /** The side's list service. */
   url: TodoListPath;
   /** The window this frame belongs to (reopened for another project). */
-  head: WinScreen<any>;
+  head: WinScreen<unknown>;
   table: TodoTable;
   /** The management and contractor lists shorten their texts; the member list shows them whole. */
   shorten: boolean;

@@ -277,7 +277,6 @@ export class MemoryHost implements MemoryStack {
       st.textContent = mod.style;
       doc.head.appendChild(st);
     }
-    const host = this;
     const rec: PageRec = {
       ctx: undefined as unknown as PageContext,
       doc,
@@ -317,14 +316,14 @@ export class MemoryHost implements MemoryStack {
       text() {
         return doc.body.textContent ?? '';
       },
-      scrollToBottom() {
-        host.caps.events.scrollToBottom(rec);
+      scrollToBottom: () => {
+        this.caps.events.scrollToBottom(rec);
       },
-      pullUp() {
-        host.caps.events.pullUp(rec);
+      pullUp: () => {
+        this.caps.events.pullUp(rec);
       },
-      pullToRefresh() {
-        host.caps.events.pullToRefresh(rec);
+      pullToRefresh: () => {
+        this.caps.events.pullToRefresh(rec);
       },
     };
     // Global timers: the tests' fake timers drive them.
@@ -343,10 +342,10 @@ export class MemoryHost implements MemoryStack {
         if (rec.closed) fn();
         else rec.cleanups.push(fn);
       },
-      reload() {
-        host.endPage(rec);
-        void host.mountPage(url, params, winName, frameName, mod, true).then((p) => {
-          const w = host.window(winName);
+      reload: () => {
+        this.endPage(rec);
+        void this.mountPage(url, params, winName, frameName, mod, true).then((p) => {
+          const w = this.window(winName);
           if (!w || !p) return;
           if (frameName) {
             const f = w.frames.find((x) => x.name === frameName);

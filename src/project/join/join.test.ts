@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../host/memory';
-import { answer, memHost, type Route, type Routes } from '../lib/testing';
+import { answer, memHost, type Routes } from '../lib/testing';
 import listPage from './projList-page';
 import searchPage from './search';
 import codePage from './projLimitCode-page';

@@ -20,6 +20,7 @@ import roll4 from '../assets/roll_4.png';
 import { str } from '../../shell/lib/values';
 import { CONTEXT, pick, titleOf } from './context';
 import { followFront, type RoleHome } from './roles';
+import type { ProjectParams } from '../screens';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The banner's own pictures, for a project without any and for a slide without a picture. */
@@ -27,7 +28,7 @@ export const FALLBACK_BANNERS: readonly string[] = [roll1, roll2, roll3, roll4];
 
 export interface HomeTile extends TileDef {
   /** The window the tile opens. */
-  screen: WinScreen<any>;
+  screen: WinScreen<unknown>;
   /** Page parameters from the home's own. */
   params(p: PageParams): PageParams;
 }
@@ -98,7 +99,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
       }
 
       const todos = todoList(ctx, { url: cfg.todoUrl, data: () => ({ projId }), elementId: 'wtDLst', table: cfg.todoTable(params) });
-      todos.load();
+      void todos.load();
       getImgList(ctx, projId, {
         elementId: 'imgUrlList',
         fallbackPictures: [...FALLBACK_BANNERS],

@@ -65,7 +65,7 @@ export function openToFront<P extends ProjectParams>(ctx: PageContext, s: WinScr
  * Keeps a window true to the context it was last asked for: brought to the front for another project or
  * role, it reopens itself (page `s`, with reload) with that context. `own` is the context it shows.
  */
-export function followFront(ctx: PageContext, s: WinScreen<any>, own: Record<string, unknown>, o: { slidBackEnabled?: boolean } = {}): void {
+export function followFront(ctx: PageContext, s: WinScreen<unknown>, own: Record<string, unknown>, o: { slidBackEnabled?: boolean } = {}): void {
   const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
     if (extra.win !== ctx.winName) return;
     if (str(extra, 'projId') === str(own, 'projId') && str(extra, 'userRoleCode') === str(own, 'userRoleCode')) return;

@@ -14,7 +14,7 @@ import type { FlaggedParams } from '../screens';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The accident list a role sees; none for a code outside the five known ones. */
-export function accidentListFor(code: unknown): WinScreen<any> | undefined {
+export function accidentListFor(code: unknown): WinScreen<unknown> | undefined {
   switch (sideOfRole(code)) {
     case 'glf':
       return safety.pmAccidentList;
@@ -29,7 +29,7 @@ export function accidentListFor(code: unknown): WinScreen<any> | undefined {
 
 export interface MenuTile extends TileDef {
   /** The window to open, or a rule that picks it from the page parameters. */
-  target: WinScreen<any> | ((p: PageParams) => WinScreen<any> | undefined);
+  target: WinScreen<unknown> | ((p: PageParams) => WinScreen<unknown> | undefined);
   params(p: PageParams): PageParams;
 }
 

@@ -1,7 +1,7 @@
 // The work-hour homes of the management side and of a contractor: totals, the date and a running clock, the
 // period chooser and the pie chart of hours by trade, and the rows into the lists. The chart library is
 // loaded by these two pages only.
-import { definePage, type PageContext, type PageModule } from '../../host/page';
+import { definePage, type PageModule } from '../../host/page';
 import { refreshHeaderOptions } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';

@@ -129,9 +129,9 @@ export function recordListPage<P extends ServicePath>(config: ListConfig<P> | ((
 export interface DetailRow {
   label: string;
   /** The value shown (as text, never markup). */
-  value(rec: Record<string, any>, ctx: PageContext): string;
+  value(rec: Record<string, unknown>, ctx: PageContext): string;
   /** Shown only when this holds for the record. */
-  when?(rec: Record<string, any>): boolean;
+  when?(rec: Record<string, unknown>): boolean;
   /** A picture row: the value is the picture's address. */
   picture?: boolean;
 }
@@ -170,11 +170,11 @@ export interface DetailConfig<P extends ServicePath = ServicePath> {
   /** Runs before the answer (the buttons' first state). */
   opening?(ctx: PageContext): void;
   /** Runs after the rows were drawn. */
-  loaded?(ctx: PageContext, rec: Record<string, any>): void;
+  loaded?(ctx: PageContext, rec: Record<string, unknown>): void;
 }
 
 /** Draws the rows of a record into the element: label and value as text. */
-export function drawRows(ctx: PageContext, el: HTMLElement, rows: readonly DetailRow[], rec: Record<string, any>): void {
+export function drawRows(ctx: PageContext, el: HTMLElement, rows: readonly DetailRow[], rec: Record<string, unknown>): void {
   const doc = ctx.doc;
   el.replaceChildren();
   for (const r of rows) {
@@ -211,7 +211,7 @@ export function recordDetailPage<P extends ServicePath>(c: DetailConfig<P>): Pag
         params: { data: jsonData({ [c.idParam]: id ?? '' } as SentData<P>) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
-          const rec = ret.data && typeof ret.data === 'object' ? (ret.data as Record<string, any>) : {};
+          const rec = ret.data && typeof ret.data === 'object' ? (ret.data as Record<string, unknown>) : {};
           const el = ctx.doc.getElementById('detail') as HTMLElement;
           drawRows(ctx, el, c.rows, rec);
           el.hidden = false;

@@ -102,11 +102,14 @@ export function loadDetail<P extends ServicePath>(ctx: PageContext, o: DetailOpt
   });
 }
 
-export interface LoadListOptions<P extends ServicePath> {
+/** The items of a declared list field. */
+type ItemsOf<T> = NonNullable<T> extends readonly (infer E)[] ? E[] : unknown[];
+
+export interface LoadListOptions<P extends ServicePath, F extends keyof AnswerOf<P> & string> {
   url: P;
   data: SentData<P>;
   /** The answer's list field. */
-  field: keyof AnswerOf<P> & string;
+  field: F;
   /** Element id of the template the list is drawn into. */
   elementId: string;
   /** Draw an empty list as nothing (drop-downs) instead of "暂无信息". */
@@ -114,11 +117,11 @@ export interface LoadListOptions<P extends ServicePath> {
   /** False when the answer has come too late to be drawn (a later request was made meanwhile). */
   current?(): boolean;
   /** After the list was drawn. */
-  then?(list: any[]): void;
+  then?(list: ItemsOf<AnswerOf<P>[F]>): void;
 }
 
 /** Asks for a list and draws it into its template; a refusal shows `rspMsg` and draws nothing. */
-export function loadList<P extends ServicePath>(ctx: PageContext, o: LoadListOptions<P>): Promise<void> {
+export function loadList<P extends ServicePath, F extends keyof AnswerOf<P> & string>(ctx: PageContext, o: LoadListOptions<P, F>): Promise<void> {
   return baseAjax(ctx, {
     url: o.url,
     params: { data: jsonData(o.data) },
@@ -128,7 +131,8 @@ export function loadList<P extends ServicePath>(ctx: PageContext, o: LoadListOpt
       const found: unknown = ret.data?.[o.field];
       const list = Array.isArray(found) ? found : [];
       getWorkBookHtmlByList(ctx, list, o.elementId, !!o.emptyAsBlank);
-      o.then?.(list);
+      // What arrived is taken as the table declares it.
+      o.then?.(list as ItemsOf<AnswerOf<P>[F]>);
     },
   });
 }

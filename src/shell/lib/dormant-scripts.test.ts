@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../host/memory';
 import { definePage } from '../../host/page';
-import { answer, memHost, type Route, type Routes } from '../../project/lib/testing';
+import { memHost, type Routes } from '../../project/lib/testing';
 import {
   cardNetworkPay,
   feeOf,

@@ -128,7 +128,7 @@ export function baseAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> {
 }
 
 /** The fixed fields every form carries; they win over a screen's entries of the same name. */
-export function fixedFields(ctx: PageContext, token: string | null): Record<string, string> {
+export function fixedFields(token: string | null): Record<string, string> {
   const f: Record<string, string> = { appType: '01', signType: '01', sign: settings.sign };
   if (token !== null) f.authToken = token;
   return f;
@@ -149,7 +149,7 @@ export async function appAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> 
   const address = serviceAddress(ctx, rec.url);
   // A copy: a screen that reuses its record must not find the last request's paging values in it.
   const values = formValues(rec.params);
-  Object.assign(values, fixedFields(ctx, store.getItem(keys.authToken) ?? ''));
+  Object.assign(values, fixedFields(store.getItem(keys.authToken) ?? ''));
   if (isEmpty(values.limit)) values.limit = store.getItem(keys.limit) ?? '';
   if (isEmpty(values.offset)) values.offset = store.getItem(keys.offset) ?? '';
 
@@ -194,15 +194,16 @@ export function completeRequest(
     toast(ctx, text);
     return;
   }
-  let answer = result.body as any;
-  if (typeof answer === 'string') {
+  let body: unknown = result.body;
+  if (typeof body === 'string') {
     try {
-      answer = JSON.parse(answer);
+      body = JSON.parse(body);
     } catch {
-      answer = undefined;
+      body = undefined;
     }
   }
-  if (!answer || typeof answer !== 'object' || isEmpty(answer.result) || isEmpty(answer.data)) {
+  const answer = body && typeof body === 'object' ? (body as OlderAnswer) : undefined;
+  if (!answer || isEmpty(answer.result) || isEmpty(answer.data)) {
     toast(ctx, '数据异常');
     return;
   }

@@ -35,9 +35,15 @@ export interface HeaderAction<P = PageParams> {
   tap(ctx: PageContext, params: Partial<P> & PageParams): void;
 }
 
+/**
+ * A title made from the page parameters. Typed as a method (checked both ways), so that a screen of any
+ * parameter type still fits where tables hold screens of many (`WinScreen<unknown>`).
+ */
+type TitleOf<P> = { title(params: P & PageParams): string }['title'];
+
 /** What a header window shows above its content frame: the title bar and what it does (drawn by header.ts). */
 export interface HeadSpec<P> {
-  title: string | ((params: P & PageParams) => string);
+  title: string | TitleOf<P>;
   action?: HeaderAction<P>;
   /** Runs instead of closing the window (it closes the window itself when it means to). */
   onBack?(ctx: PageContext): void;

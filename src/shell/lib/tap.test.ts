@@ -3,8 +3,6 @@ import { pageWith, TEST_BASE } from '../../testing';
 import { getWorkBookHtmlByList } from './draw';
 import { onTap } from './tap';
 
-const BASE = TEST_BASE;
-
 const rows = (doc: Document, sel = '#list > li') => [...doc.querySelectorAll<HTMLElement>(sel)];
 
 describe('onTap', () => {

@@ -21,15 +21,20 @@ export interface TodoItem {
   companyName?: string;
 }
 
+/** An acknowledgement's answer, as the parameters of the screen opened after it read it. */
+export interface AckAnswer {
+  data?: Readonly<Record<string, unknown>> | null;
+}
+
 export interface TodoOpen {
   /** The declared window, opened with reload and its declared swipe-back. */
-  screen: WinScreen<any>;
+  screen: WinScreen<unknown>;
   /** Page parameters, from the item and (after an acknowledgement) its answer. */
-  params(item: TodoItem, answer?: any): PageParams;
+  params(item: TodoItem, answer?: AckAnswer): PageParams;
 }
 
 /** What "处理" opens: a declared screen, with parameters checked against its type. */
-export function opens<P>(screen: WinScreen<P>, params: (item: TodoItem, answer?: any) => P): TodoOpen {
+export function opens<P>(screen: WinScreen<P>, params: (item: TodoItem, answer?: AckAnswer) => P): TodoOpen {
   return { screen, params: params as TodoOpen['params'] };
 }
 
@@ -62,7 +67,7 @@ export function dispatchTodo(
 ): void {
   const action = Object.prototype.hasOwnProperty.call(table, item.wtType) ? table[item.wtType] : undefined;
   if (!action) return;
-  const finish = (answer?: any) => {
+  const finish = (answer?: AckAnswer) => {
     if (action.open) {
       const o = action.open;
       openScreen(ctx, o.screen, o.params(item, answer), { reload: true });

@@ -71,7 +71,7 @@ export async function baseUploadPicUrlAjax<P extends ServicePath>(
   const pic = files[0];
   if (!pic) return;
   // The stored token as it stands: an upload never stores the default token first.
-  const values = fixedFields(ctx, ctx.host.store.getItem(keys.authToken));
+  const values = fixedFields(ctx.host.store.getItem(keys.authToken));
   const data = rec.params?.data;
   if (data !== undefined && data !== null) values.data = String(data);
   const file: HttpFile = {

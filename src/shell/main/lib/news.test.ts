@@ -16,7 +16,7 @@ const docs = Array.from({ length: 25 }, (_, i) => ({
   readCount: String(i),
 }));
 
-function listServer(path: string, values: Record<string, string>) {
+function listServer(_path: string, values: Record<string, string>) {
   const off = Number(values.offset);
   return { rspCode: '0000', rspMsg: '', data: { policiesLst: docs.slice(off, off + Number(values.limit)) } };
 }

@@ -10,7 +10,7 @@ import { openRoleHome, openToFront } from '../../../project/lib/roles';
 import { screens as agenda } from '../../../agenda/screens';
 import { screens as account } from '../../../account/screens';
 import { keys } from '../../lib/config';
-import { baseAjax, jsonData, refused } from '../../lib/request';
+import { baseAjax, jsonData, refused, type Answer } from '../../lib/request';
 import { toast } from '../../lib/toast';
 import { openScreen, type WinScreen } from '../../lib/screens';
 import { str } from '../../lib/values';
@@ -67,7 +67,7 @@ export function raiseBadge(ctx: PageContext): void {
 }
 
 /** Opens what the read answer names, for the path the message came by. */
-export function routeMessage(ctx: PageContext, ret: any, path: PushPath): void {
+export function routeMessage(ctx: PageContext, ret: Answer<'SCAJ4000/readMsg'>, path: PushPath): void {
   if (refused(ctx, ret)) return;
   const d = ret?.data ?? {};
   const code = d.userRoleCode;

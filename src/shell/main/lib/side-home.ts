@@ -28,7 +28,7 @@ export function sideHomeWindow(content: FrameScreen, tabs: TabSet): PageModule {
 
 export interface SideTile extends TileDef {
   /** The window opened (reload, swipe-back off, no parameters); none: the tile does nothing. */
-  screen?: WinScreen<any>;
+  screen?: WinScreen<unknown>;
 }
 
 export interface SideHomeConfig {
@@ -74,13 +74,13 @@ export function sideHomePage(cfg: SideHomeConfig): PageModule {
         reloadAfterAck: false,
         ...(cfg.shorten ? { shape: (items: TodoItem[]) => items.map(shortenItem) } : {}),
       });
-      todos.load();
+      void todos.load();
       if (cfg.reloadOn === 'winReload') {
         ctx.onClose(ctx.host.events.addEventListener('winReload', () => ctx.reload()));
       } else {
         ctx.onClose(
           ctx.host.events.onHostEvent('appintent', (extra) => {
-            if (intentMessage(extra)) todos.load();
+            if (intentMessage(extra)) void todos.load();
           }),
         );
       }
