@@ -3,7 +3,7 @@
 // strangers' failures, and an hourly ceiling per number still holds against unknown clients.
 import { clock } from '../../core/time';
 import { SHELL_MSG } from './texts';
-import { type Ctx, type DB, type ServiceContext, ok, refuse } from '../../core/service';
+import { type Ctx, type DB, ok, refuse } from '../../core/service';
 import { createSession, passwordMatches } from '../../core/auth';
 import { knownDevice, rememberDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';

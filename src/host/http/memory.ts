@@ -1,6 +1,6 @@
 // HTTP of the memory host: a scripted server answers every post, and every post is recorded.
 import type { MemoryCapability } from '../memory/capability';
-import type { Http, HttpFile } from './types';
+import type { Http } from './types';
 import type { RecordedRequest, ScriptedFailure, ScriptedServer } from '../memory/types';
 
 export type { RecordedRequest, ScriptedAnswer, ScriptedFailure, ScriptedServer } from '../memory/types';

@@ -2,7 +2,7 @@
 // requests, a Map for the store, and page timers on whatever timers the test runs (fake timers as a rule).
 // Each capability's memory implementation and its state live in src/host/<capability>/memory.ts; this
 // host keeps the window stack, runs the pages, and offers the test-side controls.
-import type { Host, OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, RefreshHeaderOptions } from '../types';
+import type { Host, OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams } from '../types';
 import type { PageContext, PageLoader, PageModule } from '../page';
 import { pageTimers } from '../timers';
 import { pushArrive } from '../push/memory';

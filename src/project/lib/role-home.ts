@@ -58,7 +58,7 @@ export function roleHomeWindow(home: RoleHome): PageModule {
     ready(ctx) {
       bindTabBar(ctx, 'project');
       const own = pick(paramsOf(ctx, home.screen), CONTEXT);
-      openFrameScreen(ctx, home.frame, own as any, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
+      openFrameScreen(ctx, home.frame, own as ProjectParams, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
       followFront(ctx, home.screen, own, { slidBackEnabled: false });
     },
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageWith, TEST_BASE } from '../../testing';
+import { pageWith } from '../../testing';
 import { getDropDownList, getWorkBookHtmlByMap, getWorkBookHtmlByMapValue } from './options';
 
 describe('option lists', () => {

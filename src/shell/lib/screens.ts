@@ -87,7 +87,7 @@ export interface FrameScreen<P = NoParams> {
   readonly __params?: P;
 }
 
-export type Screen = WinScreen<any, any> | FrameScreen<any>;
+export type Screen = WinScreen<unknown, unknown> | FrameScreen<unknown>;
 
 /**
  * A declaration as a screen list takes it. It names no parameter type, so that a declaration made by a

@@ -1,7 +1,7 @@
 // A tab bar along the bottom of a window: its markup and its taps. Which tabs it shows and the windows they
 // open are handed to it (the main tabs are subsystem 1's, in src/shell/main/lib/main-tabs.ts).
 import type { PageContext } from '../../host/page';
-import { openScreen, type MainTab, type TabDef, type TabSet } from './screens';
+import { openScreen, type MainTab, type TabSet } from './screens';
 
 export type { MainTab, TabDef, TabSet } from './screens';
 

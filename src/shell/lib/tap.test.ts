@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageWith, TEST_BASE } from '../../testing';
+import { pageWith } from '../../testing';
 import { getWorkBookHtmlByList } from './draw';
 import { onTap } from './tap';
 
