@@ -9,6 +9,13 @@ import type { DB } from './service';
  */
 export const MAX_STATEMENTS = 1000;
 
+/**
+ * The paging clause of a list query, bound as its last two values (limit, offset). SQLite plans with the
+ * value of a bare bound LIMIT, which makes it compile the statement again every time it is bound; the
+ * unary plus keeps the value out of the plan and the compiled statement is reused.
+ */
+export const PAGE = 'LIMIT +? OFFSET ?';
+
 const caches = new WeakMap<DB, Map<string, Statement>>();
 
 /**

@@ -8,7 +8,7 @@ import { addBanner } from '../shared/banners';
 import { addUnit, createProject, grantRole, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
 import { listTodos, readTodos, wtIdOf } from '../shared/todos';
 import { demoAsset } from '../../core/assets';
-import { prepare } from '../../core/statements';
+import { PAGE, prepare } from '../../core/statements';
 
 /** `data` of a service about one project (a missing id gets the handler's own refusal). */
 const ProjData = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
@@ -53,7 +53,7 @@ export function projectList(db: DB, userId: number, q: string, offset: number, l
   const projList = prepare(
     db,
     `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
-       ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
+       ${where} ORDER BY p.id ${PAGE}`,
   ).all(...args, limit, offset) as ListedProject[];
   // A first page that is not full is the whole list: no need to count.
   if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
@@ -108,6 +108,11 @@ export const projectModule: ServerModule = {
     );
     CREATE INDEX IF NOT EXISTS todo_items_user ON todo_items (user_id, side, proj_id);
   `,
+    },
+    {
+      // A user's open items in list order: the lists read them newest first without sorting.
+      id: 2,
+      up: 'CREATE INDEX todo_items_open ON todo_items (user_id, id) WHERE read = 0 AND done = 0;',
     },
   ],
   seeds: [
