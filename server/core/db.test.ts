@@ -192,6 +192,7 @@ describe('a data folder of the previous version', () => {
       expect(db.prepare("SELECT last_ms FROM sessions WHERE token = 'old-session'").pluck().get()).toEqual(expect.any(Number));
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('login_failures', 'login_delays')").pluck().all()).toEqual(['login_delays']);
       expect(db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0);
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'todo_items_open'").pluck().get()).toBe('todo_items_open');
       expect(db.prepare('SELECT COUNT(*) FROM later_things').pluck().get()).toBe(1);
       expect(db.pragma('user_version', { simple: true })).toBe(2);
     } finally {
@@ -260,6 +261,8 @@ const STEPS_BEFORE_GROUPING: [string, 'migration' | 'seed', number[]][] = [
 const STEPS_SINCE_GROUPING: Record<string, string> = {
   // The sends to a known device of the number's account.
   'accounts/migration/4': 'ALTER TABLE sms_sends DROP COLUMN trusted',
+  // The index of the open to-do items in list order.
+  'project/migration/2': 'DROP INDEX todo_items_open',
 };
 
 describe('a data folder of the version before the modules were grouped by domain', () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadClientSettings } from '../../../src/config/build-settings';
 import { createMessage, listMessages, markRead, messageDetail, pushesFor, unreadCount } from '../shared/messages';
 import type { Side } from '../shared/projects';
-import { addTodo } from '../shared/todos';
+import { addTodo, endTodos } from '../shared/todos';
 import { testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
@@ -74,6 +74,19 @@ describe('the home list over every project and side', () => {
     for (let i = 0; i < 12; i++) todo('13800000002', 'AC20', { side: 'cbf' });
     const r = await call('SCAZ4040/wtDLst', '13800000002', {}, { offset: '0', limit: '10' });
     expect(r.data.wtDLst).toHaveLength(10);
+  });
+
+  it('pages newest first, each item once, without the items that were read or ended', async () => {
+    const tel = '13800000002';
+    const made = Array.from({ length: 6 }, (_, i) => todo(tel, i % 2 ? 'AC20' : 'RP20', { side: 'cbf', projId: i % 3 ? 'XM0001' : null }));
+    const [read, ended] = [made[1], made[4]];
+    t.db.prepare('UPDATE todo_items SET read = 1 WHERE wt_id = ?').run(read);
+    endTodos(t.db, 'RP20', ended);
+    const page = async (offset: number, limit: number) =>
+      ids((await call('SCAZ4040/wtDLst', tel, {}, { offset: String(offset), limit: String(limit) })).data.wtDLst);
+    const open = made.filter((id) => id !== read && id !== ended).reverse();
+    expect([...(await page(0, 2)), ...(await page(2, 2))]).toEqual(open);
+    expect(await page(1, 3)).toEqual(open.slice(1, 4));
   });
 
   it('refuses a caller without a session', async () => {

@@ -7,7 +7,7 @@ import { addBanner } from '../shared/banners';
 import { addUnit, createProject, grantRole, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
 import { listTodos, readTodos, wtIdOf } from '../shared/todos';
 import { demoAsset } from '../../core/assets';
-import { prepare } from '../../core/statements';
+import { allRows, PAGE, prepare } from '../../core/statements';
 
 // ---------- roles ----------
 
@@ -45,11 +45,16 @@ export function projectList(db: DB, userId: number, q: string, offset: number, l
   // Without a name to look for the filter is left out of the text, not bound as "match anything".
   const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)${q ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
   const args = q ? [userId, like(q)] : [userId];
-  const projList = prepare(
-    db,
-    `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
-       ${where} ORDER BY p.id LIMIT ? OFFSET ?`,
-  ).all(...args, limit, offset) as ListedProject[];
+  const projList = allRows<ListedProject>(
+    prepare(
+      db,
+      `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
+         ${where} ORDER BY p.id ${PAGE}`,
+    ),
+    ...args,
+    limit,
+    offset,
+  );
   // A first page that is not full is the whole list: no need to count.
   if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
   const { n } = prepare(db, `SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
@@ -103,6 +108,11 @@ export const projectModule = {
     );
     CREATE INDEX IF NOT EXISTS todo_items_user ON todo_items (user_id, side, proj_id);
   `,
+    },
+    {
+      // A user's open items in list order: the lists read them newest first without sorting.
+      id: 2,
+      up: 'CREATE INDEX todo_items_open ON todo_items (user_id, id) WHERE read = 0 AND done = 0;',
     },
   ],
   seeds: [

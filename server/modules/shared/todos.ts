@@ -5,7 +5,7 @@ import { now } from '../../core/time';
 import { sideOfRole, type Side } from '../../../src/config/roles';
 import { todoMessage } from './messages';
 import { rolesOf } from './projects';
-import { prepare } from '../../core/statements';
+import { allRows, PAGE, prepare } from '../../core/statements';
 
 export interface NewTodo {
   userId: number;
@@ -86,12 +86,17 @@ export function listTodos(db: DB, userId: number, side: Side | null, projId: str
     where += ' AND proj_id = ?';
     args.push(projId);
   }
-  return prepare(
-    db,
-    `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
-            company_name AS companyName
-       FROM todo_items WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(...args, limit, offset) as TodoRow[];
+  return allRows<TodoRow>(
+    prepare(
+      db,
+      `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
+              company_name AS companyName
+         FROM todo_items WHERE ${where} ORDER BY id DESC ${PAGE}`,
+    ),
+    ...args,
+    limit,
+    offset,
+  );
 }
 
 export function wtIdOf(c: ServiceContext): string {
