@@ -8,7 +8,9 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { buildApp } from '../server/app';
 import type { ServerModule } from '../server/core/service';
 import { modules } from '../server/modules/index';
-import { listTodos, projectList } from '../server/modules/project';
+import { projectList } from '../server/modules/project/index';
+import { listTodos } from '../server/modules/shared/todos';
+import { prepare } from '../server/core/statements';
 
 export interface WorkerReady {
   url: string;
@@ -20,7 +22,7 @@ const bareModule: ServerModule = {
   name: 'bench-bare',
   services: {},
   routes(app, { db }) {
-    const { id } = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number };
+    const { id } = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(tel) as { id: number };
     app.post('/bare/getProjLst', async () => projectList(db, id, '', 0, 10));
     app.post('/bare/wtDLst', async () => ({ wtDLst: listTodos(db, id, null, null, 0, 10) }));
   },

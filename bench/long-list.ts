@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/app';
 import { MAX_PAGE } from '../server/core/service';
+import { prepare } from '../server/core/statements';
 
 const ROWS = 2000;
 const ROUNDS = 20;
@@ -21,9 +22,8 @@ export default async function longList(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-list-'));
   const { app, db } = await buildApp({ config: { dataDir, staticDir: join(dataDir, 'none') } });
   try {
-    const have = db.prepare('SELECT COUNT(*) FROM policies').pluck().get() as number;
-    const insert = db.prepare(
-      'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, content) VALUES (?, ?, ?, ?, ?, ?)',
+    const have = prepare(db, 'SELECT COUNT(*) FROM policies').pluck().get() as number;
+    const insert = prepare(db, 'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, content) VALUES (?, ?, ?, ?, ?, ?)',
     );
     db.transaction(() => {
       for (let i = have; i < ROWS; i++) {

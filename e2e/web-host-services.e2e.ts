@@ -1,4 +1,5 @@
-// The web host's dialogs, indicator, store, HTTP client and camera/album, driven through a fixture page.
+// The web host's dialogs, indicator, store, HTTP client, camera/album and its other device capabilities (QR
+// scanner, payment, embedded pages, orientation, push alias), driven through a fixture page.
 import QRCode from 'qrcode';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
@@ -315,3 +316,103 @@ describe('camera and album', () => {
     await expect.poll(() => a.evaluate(() => (window as any).__pic)).toBeNull();
   });
 });
+
+describe('device capabilities', () => {
+  test('QR scanner: typed text or a picture of a code answers its text; cancel and a picture without a code do not', async () => {
+    const { app, a } = await start();
+    const scanner = app.page.locator('#overlay .tv-qr');
+    await startDialog(a, async (ctx) => (await ctx.host.use('qrScanner')).scan());
+    await scanner.getByLabel('二维码内容').fill('XM0001');
+    await scanner.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => answer(a)).toEqual({ ok: true, text: 'XM0001' });
+    await expect.poll(() => scanner.count()).toBe(0);
+
+    await startDialog(a, async (ctx) => (await ctx.host.use('qrScanner')).scan());
+    await scanner.locator('input[type=file]').setInputFiles({ name: 'note.png', mimeType: 'image/png', buffer: await blankPng() });
+    await expect.poll(() => scanner.innerText()).toContain('图片中没有可识别的二维码');
+    expect(await answer(a)).toBe('pending');
+    await scanner.locator('input[type=file]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('projId=XM0002', { width: 160 }) });
+    await expect.poll(() => answer(a)).toEqual({ ok: true, text: 'projId=XM0002' });
+
+    await startDialog(a, async (ctx) => (await ctx.host.use('qrScanner')).scan());
+    await scanner.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => answer(a)).toEqual({ ok: false, cancelled: true });
+  });
+
+  test('payment: each plugin asks, naming the amount, and answers the outcome chosen; a cancel is its own result', async () => {
+    const { app, a } = await start();
+    await startDialog(a, async (ctx) => (await ctx.host.use('payment')).wallet({ subject: '罚款', body: '未戴安全帽', tradeNo: 'T1', amount: 200 }));
+    await expect.poll(() => app.dialog().innerText()).toContain('钱包支付 200 元（罚款）');
+    await app.tapButton('支付成功 (9000)');
+    await expect.poll(() => answer(a)).toEqual({ resultCode: '9000' });
+
+    await startDialog(a, async (ctx) => (await ctx.host.use('payment')).gateway({ title: '罚款', notifyUrl: 'http://srv.test/notify', tradeNo: 'T2', totalFee: 12345 }));
+    await expect.poll(() => app.dialog().innerText()).toContain('网关支付 123.45 元（罚款）');
+    await app.tapButton('取消');
+    await expect.poll(() => answer(a)).toEqual({ status: false });
+
+    await startDialog(a, async (ctx) => (await ctx.host.use('payment')).cardNetwork({ tn: 'TN3' }));
+    await expect.poll(() => app.dialog().innerText()).toContain('银联支付（交易号 TN3）');
+    await app.tapButton('支付失败 (N)');
+    await expect.poll(() => answer(a)).toEqual({ result: 'N' });
+    await startDialog(a, async (ctx) => (await ctx.host.use('payment')).cardNetwork({ tn: 'TN4' }));
+    await app.tapButton('取消');
+    await expect.poll(() => answer(a)).toEqual({ result: 'C' });
+  });
+
+  test('embedded page: shown at its height in the container, walled off from the page, loads another address, closes', async () => {
+    const { a } = await start();
+    // Addresses of the app's own server: without the wall the page could look into them.
+    const origin = await a.evaluate(() => location.origin);
+    const first = `${origin}/dev/gates`;
+    const seen = await inPage(
+      a,
+      async (ctx, url) => {
+        const box = ctx.doc.createElement('div');
+        ctx.doc.body.appendChild(box);
+        const view = (await ctx.host.use('embed')).open(box, url, { height: 120, scroll: false });
+        (window as any).__view = view;
+        const frame = box.querySelector('iframe') as HTMLIFrameElement;
+        return { url: view.url, height: frame.getBoundingClientRect().height, src: frame.src };
+      },
+      first,
+    );
+    expect(seen).toEqual({ url: first, height: 120, src: first });
+    // The outside page runs in an origin of its own: the page around it cannot look in, nor it out.
+    await expect
+      .poll(() =>
+        inPage(a, () => {
+          const frame = (window as any).__ctx.doc.querySelector('iframe') as HTMLIFrameElement;
+          try {
+            return frame.contentDocument === null ? 'walled off' : 'reachable';
+          } catch {
+            return 'walled off';
+          }
+        }),
+      )
+      .toBe('walled off');
+    const next = `${origin}/dev/gates?again`;
+    expect(await inPage(a, (ctx, url) => ((window as any).__view.load(url), [(window as any).__view.url, ctx.doc.querySelector('iframe')!.src]), next)).toEqual([next, next]);
+    expect(await inPage(a, (ctx) => ((window as any).__view.close(), ctx.doc.querySelectorAll('iframe').length))).toBe(0);
+  });
+
+  test('orientation: asking for portrait is never an error, also where the browser cannot lock', async () => {
+    const { app, a } = await start();
+    expect(await inPage(a, async (ctx) => (await ctx.host.use('orientation')).portraitUp() ?? 'done')).toBe('done');
+    expect(await app.page.evaluate(() => document.documentElement.dataset.orientation)).toBe('portrait-primary');
+  });
+
+  test('push alias: an alias with tags, or none, is taken; the pause and resume reports are no error', async () => {
+    const { a } = await start();
+    expect(await inPage(a, async (ctx) => (await ctx.host.use('pushAlias')).setAlias('13800000000', ['R1010', 'XM0001']))).toEqual({ ok: true });
+    expect(await inPage(a, async (ctx) => (await ctx.host.use('pushAlias')).setAlias('13800000000', []))).toEqual({ ok: true });
+    expect(await inPage(a, async (ctx) => {
+      const alias = await ctx.host.use('pushAlias');
+      return [alias.reportPause() ?? 'paused', alias.reportResume() ?? 'resumed'];
+    })).toEqual(['paused', 'resumed']);
+  });
+});
+
+/** A picture with no code on it: one white pixel. */
+const blankPng = async (): Promise<Buffer> =>
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64');

@@ -5,8 +5,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logIn, roleHome, startApp, type App } from './support';
-import { hoursByTrade, totalsOf } from '../server/modules/worktime';
-import { membersOf, unitsOf } from '../server/modules/project';
+import { hoursByTrade, totalsOf } from '../server/modules/worktime/index';
+import { membersOf, unitsOf } from '../server/modules/shared/projects';
 import { formatTime } from '../server/core/time';
 
 let app: App | undefined;

@@ -11,7 +11,8 @@ import { MSG } from './core/dispatch';
 
 const devModule: ServerModule = {
   name: 'devprobe',
-  services: {
+  services: {},
+  testServices: {
     'SCXX0002/ping': { public: true, handler: () => ok({ pong: true }) },
     'SCXX0002/pic': { public: true, upload: true, handler: (c) => ok({ files: c.files.length }) },
   },

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import compress from '@fastify/compress';
 import { loadClientSettings } from '../src/config/build-settings';
 import { existsSync } from 'node:fs';
@@ -17,7 +17,7 @@ import { buildRegistry } from './core/registry';
 import { registerDispatch, MSG, CODE } from './core/dispatch';
 import { readStoredFile, saveFile } from './core/files';
 import { modules as allModules } from './modules/index';
-import { usersModule } from './modules/users';
+import { usersModule } from './modules/shared/users';
 
 export interface BuildOptions {
   /** Settings over those of the environment (see server/config.ts). */
@@ -113,12 +113,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
   });
 
   try {
-    await app.register(helmet, {
+    // The security headers are the same on every answer: built once here, set on each request.
+    const securityHeaders = helmet({
       contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
       // The stand-in speaks plain HTTP on a phone's network: no HTTPS-only rules.
       strictTransportSecurity: false,
       referrerPolicy: { policy: 'same-origin' },
     });
+    app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)));
     await app.register(compress, { threshold: 1024 });
     await app.register(formbody);
     await app.register(multipart, { limits: { fileSize: config.uploadLimit } });

@@ -3,7 +3,10 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, withCore, type BuildOptions, type BuiltApp } from './app';
+import { createSession } from './core/auth';
 import { openDb } from './core/db';
+import type { DB } from './core/service';
+import { grantRole } from './modules/shared/projects';
 
 /** Smallest headers that pass as pictures by content. */
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
@@ -66,6 +69,18 @@ export async function testApp(opts: BuildOptions = {}): Promise<TestApp> {
       tmp.remove();
     },
   };
+}
+
+/**
+ * A verified user made for a test, with one role in a project (in the named unit of that project, for a
+ * contractor or a worker); gives a session token for them.
+ */
+export function addPerson(db: DB, p: { tel: string; name: string; projId: string; roleCode: string; unit?: string }): string {
+  const userId = Number(db.prepare('INSERT INTO users (tel, name, verified) VALUES (?, ?, 1)').run(p.tel, p.name).lastInsertRowid);
+  const unitId =
+    p.unit === undefined ? null : (db.prepare('SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(p.projId, p.unit) as { id: number }).id;
+  grantRole(db, { userId, projId: p.projId, roleCode: p.roleCode, unitId });
+  return createSession(db, userId);
 }
 
 export type Part = { name: string; value: string } | { name: string; filename: string; type?: string; data: Buffer };

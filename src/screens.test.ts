@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryHost, refusedOpens } from './host/memory';
 import { definePage } from './host/page';
 import { allScreens, declaredHead, inSubsystem } from './screens';
-import { declaredPage } from './shell/lib/declared-page';
+import { declaredPage } from './declared-page';
 import { openScreen, win } from './shell/lib/screens';
 import { screens as safety } from './safety/screens';
 
@@ -45,6 +45,38 @@ describe('declared screens', () => {
       .filter((p) => /\.(openWin|openFrame)\s*\(/.test(readFileSync(p, 'utf8')))
       .map(rel);
     expect(direct).toEqual([]);
+  });
+
+  it('page modules, screen lists, the shell library and the page factories read page parameters only through a declaration', () => {
+    // The rewards' record lists and details are the one factory not converted yet; the second check keeps
+    // this list from outliving it.
+    const notYet = ['rewards/lib/records.ts'];
+    const reads = (p: string) => /\bctx\.params\b/.test(readFileSync(p, 'utf8'));
+    const held = (p: string) => !p.startsWith('host/') && p !== 'shell/lib/screens.ts' && !notYet.includes(p);
+    const bare = sourceFiles(SRC)
+      .filter((p) => held(rel(p)))
+      .filter(reads)
+      .map(rel);
+    expect(bare).toEqual([]);
+    expect(notYet.filter((p) => reads(join(SRC, p)))).toEqual(notYet);
+  });
+
+  it('the ground floor (shell library, host, config) imports no subsystem', () => {
+    const ground = (p: string) => /^(shell\/lib|host|config)\//.test(p);
+    // The web host's page table loads the app's pages by id, and the page of a declared header window.
+    const pageTable = new Set(['host/web/pages.ts -> declared-page']);
+    const found = sourceFiles(SRC)
+      .filter((p) => ground(rel(p)))
+      .flatMap((p) =>
+        [...readFileSync(p, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)]
+          .map((m) => rel(join(dirname(p), m[1]!.split('?')[0]!)))
+          // Pictures and styles are not code.
+          .filter((target) => !/\.(svg|png|css|json)$/.test(target))
+          .filter((target) => !target.startsWith('..') && !ground(target))
+          .map((target) => `${rel(p)} -> ${target}`),
+      )
+      .filter((edge) => !pageTable.has(edge));
+    expect(found).toEqual([]);
   });
 
   it('every page module of the app is declared, each page id once', () => {

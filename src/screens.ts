@@ -25,6 +25,6 @@ export function allScreens(): Screen[] {
 }
 
 /** The declared header window of a page id that has no module of its own. */
-export function declaredHead(pageId: string): WinScreen<any> | undefined {
-  return allScreens().find((s): s is WinScreen<any> => s.kind === 'win' && s.page === pageId && !!s.head && !!s.frame);
+export function declaredHead(pageId: string): WinScreen<unknown> | undefined {
+  return allScreens().find((s): s is WinScreen<unknown> => s.kind === 'win' && s.page === pageId && !!s.head && !!s.frame);
 }

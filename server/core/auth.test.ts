@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSession, endSession, endUserSessions, hashPasswordSync, passwordHash, passwordMatches, userForToken } from './auth';
 import { clock } from './time';
-import { DEMO_PASSWORD } from '../modules/users';
+import { DEMO_PASSWORD } from '../modules/shared/users';
 import { testApp, type TestApp } from '../test-helpers';
 
 describe('password hashes', () => {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DB_FILE, openDb } from './db';
 import { buildRegistry } from './registry';
 import { ok, type ServerModule } from './service';
-import { usersModule } from '../modules/users';
+import { Data, NoData, Opt, Text } from './schema';
+import { usersModule } from '../modules/shared/users';
 import { modules as allModules } from '../modules/index';
 import { seedHelpers } from './db';
 import Database from 'better-sqlite3';
@@ -89,18 +90,30 @@ describe('the service registry', () => {
     services: Object.fromEntries(paths.map((p) => [p, { handler: () => ok() }])),
   });
 
-  it('collects the services of every module by path', () => {
-    const table = buildRegistry([mod('a', 'SCAA0001/x'), mod('b', 'SCAB0001/y')]);
+  const xData = Data({ x: Opt(Text(5)) });
+  const declared = { 'SCAA0001/x': { data: xData }, 'SCAB0001/y': { data: NoData }, '/SCAA0001/x': { data: NoData } };
+
+  it('collects the services of every module by path, each with its declared schema', () => {
+    const table = buildRegistry([mod('a', 'SCAA0001/x'), mod('b', 'SCAB0001/y')], declared);
     expect([...table.keys()]).toEqual(['SCAA0001/x', 'SCAB0001/y']);
     expect(table.get('SCAB0001/y')?.module).toBe('b');
+    expect(table.get('SCAA0001/x')?.data).toBe(xData);
+  });
+
+  it('takes test services under paths the table does not declare', () => {
+    const probe: ServerModule = { name: 'probe', services: {}, testServices: { 'SCZZ0001/t': { handler: () => ok() } } };
+    expect(buildRegistry([probe], declared).get('SCZZ0001/t')?.data).toBe(NoData);
+    const clash: ServerModule = { name: 'probe', services: {}, testServices: { 'SCAA0001/x': { handler: () => ok() } } };
+    expect(() => buildRegistry([clash], declared)).toThrow(/test service "SCAA0001\/x" is a declared service/);
   });
 
   it.each([
     ['a path defined twice', [mod('a', 'SCAA0001/x'), mod('b', 'SCAA0001/x')], /SCAA0001\/x.*"a".*"b"/],
     ['a module listed twice', [mod('a'), mod('a')], /"a" is listed twice/],
     ['a path with a leading slash', [mod('a', '/SCAA0001/x')], /bad service path/],
+    ['a path the service table does not declare', [mod('a', 'SCAC0001/z')], /"SCAC0001\/z" is not declared/],
   ])('refuses %s', (_label, modules, message) => {
-    expect(() => buildRegistry(modules)).toThrow(message);
+    expect(() => buildRegistry(modules, declared)).toThrow(message);
   });
 });
 
@@ -179,6 +192,7 @@ describe('a data folder of the previous version', () => {
       expect(db.prepare("SELECT last_ms FROM sessions WHERE token = 'old-session'").pluck().get()).toEqual(expect.any(Number));
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('login_failures', 'login_delays')").pluck().all()).toEqual(['login_delays']);
       expect(db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0);
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'todo_items_open'").pluck().get()).toBe('todo_items_open');
       expect(db.prepare('SELECT COUNT(*) FROM later_things').pluck().get()).toBe(1);
       expect(db.pragma('user_version', { simple: true })).toBe(2);
     } finally {
@@ -210,6 +224,140 @@ describe('a data folder of the previous version', () => {
     const { db } = openDb(fresh(), allModules);
     expect(db.prepare('SELECT COUNT(*) FROM users WHERE tel IS NOT NULL').pluck().get()).toBe(4);
     expect(db.prepare("SELECT COUNT(*) FROM schema_steps WHERE kind = 'seed'").pluck().get()).toBeGreaterThanOrEqual(3);
+    db.close();
+  });
+});
+
+/** The steps a data folder made by the version before the modules were grouped by domain records. */
+const STEPS_BEFORE_GROUPING: [string, 'migration' | 'seed', number[]][] = [
+  ['users', 'migration', [1, 2]],
+  // 3: push devices and their keys; 4: the login ceilings and known devices.
+  ['shell', 'migration', [1, 2, 3, 4]],
+  ['project', 'migration', [1]],
+  ['sms', 'migration', [1]],
+  ['safety', 'migration', [1]],
+  ['applications', 'migration', [1]],
+  ['worktime', 'migration', [1]],
+  ['messages', 'migration', [1]],
+  ['actions', 'migration', [1, 2]],
+  // 2 is the personal centre's step now; 3: number proofs with keys, SMS sends and wrong codes.
+  ['accounts', 'migration', [1, 2, 3]],
+  ['training', 'migration', [1, 2]],
+  ['rewards', 'migration', [1]],
+  ['profile-extras', 'migration', [1, 2]],
+  ['users', 'seed', [1]],
+  ['shell', 'seed', [1]],
+  ['project', 'seed', [1]],
+  ['safety', 'seed', [1]],
+  ['applications', 'seed', [1]],
+  ['worktime', 'seed', [1]],
+  ['agenda', 'seed', [1]],
+  ['accounts', 'seed', [1, 2, 3]],
+  ['training', 'seed', [1, 2]],
+  ['rewards', 'seed', [1]],
+];
+
+/** Steps that version did not have, each with what takes back its work, so that the folder is as it left it. */
+const STEPS_SINCE_GROUPING: Record<string, string> = {
+  // The sends to a known device of the number's account.
+  'accounts/migration/4': 'ALTER TABLE sms_sends DROP COLUMN trusted',
+  // The index of the open to-do items in list order.
+  'project/migration/2': 'DROP INDEX todo_items_open',
+};
+
+describe('a data folder of the version before the modules were grouped by domain', () => {
+  const declared = () =>
+    allModules
+      .flatMap((m) => [
+        ...(m.migrations ?? []).map((s) => `${m.name}/migration/${s.id}`),
+        ...(m.seeds ?? []).map((s) => `${m.name}/seed/${s.id}`),
+      ])
+      .sort();
+  const recorded = (db: Database.Database) =>
+    (db.prepare('SELECT module, kind, step FROM schema_steps').all() as { module: string; kind: string; step: number }[])
+      .map((r) => `${r.module}/${r.kind}/${r.step}`)
+      .sort();
+
+  it('runs no step again, skips none, and keeps its records', () => {
+    const dir = fresh();
+    // Every table and record that version made, then its record of steps in place of ours.
+    const made = openDb(dir, allModules).db;
+    made.prepare("INSERT INTO sessions (token, user_id, created) VALUES ('kept-session', 1, '2026-12-01 00:00:00')").run();
+    const counts = () =>
+      Object.fromEntries(
+        (made.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_steps'").pluck().all() as string[]).map((t) => [
+          t,
+          made.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get(),
+        ]),
+      );
+    const before = counts();
+    made.prepare('DELETE FROM schema_steps').run();
+    const put = made.prepare("INSERT INTO schema_steps (module, kind, step, ran_at) VALUES (?, ?, ?, '2026-12-01T00:00:00Z')");
+    for (const [module, kind, ids] of STEPS_BEFORE_GROUPING) for (const id of ids) put.run(module, kind, id);
+    for (const undo of Object.values(STEPS_SINCE_GROUPING)) made.exec(undo);
+    made.close();
+
+    const { db, seeded } = openDb(dir, allModules);
+    try {
+      // A step run twice would fail on its tables or double its demo data; one skipped would stay unrecorded.
+      expect(seeded).toBe(false);
+      expect(recorded(db)).toEqual(declared());
+      const after = Object.fromEntries(Object.keys(before).map((t) => [t, db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get()]));
+      expect(after).toEqual(before);
+      expect(db.prepare("SELECT user_id FROM sessions WHERE token = 'kept-session'").pluck().get()).toBe(1);
+    } finally {
+      db.close();
+    }
+    const again = openDb(dir, allModules);
+    expect(again.seeded).toBe(false);
+    expect(recorded(again.db)).toEqual(declared());
+    again.db.close();
+  });
+
+  it('moves a step recorded under a former module name to the module that has it now', () => {
+    const dir = fresh();
+    const ran: string[] = [];
+    const before: ServerModule = {
+      name: 'old-name',
+      migrations: [{ id: 1, up: 'CREATE TABLE moved_things (id INTEGER PRIMARY KEY)' }],
+      seeds: [{ id: 2, run: () => void ran.push('seed') }],
+      services: {},
+    };
+    openDb(dir, [usersModule, before]).db.close();
+    const after: ServerModule = {
+      name: 'new-name',
+      migrations: [{ id: 1, up: 'CREATE TABLE moved_things (id INTEGER PRIMARY KEY)' }],
+      seeds: [{ id: 1, run: () => void ran.push('seed again') }],
+      formerly: [
+        { kind: 'migration', id: 1, module: 'old-name', step: 1 },
+        { kind: 'seed', id: 1, module: 'old-name', step: 2 },
+      ],
+      services: {},
+    };
+    const { db, seeded } = openDb(dir, [usersModule, after]);
+    expect(seeded).toBe(false);
+    expect(ran).toEqual(['seed']);
+    expect(db.prepare("SELECT module || '/' || kind || '/' || step FROM schema_steps WHERE module <> 'users' ORDER BY kind, step").pluck().all()).toEqual([
+      'new-name/migration/1',
+      'new-name/seed/1',
+    ]);
+    db.close();
+  });
+
+  it('copies the record when the former module still has the step', () => {
+    const dir = fresh();
+    const one: ServerModule = { name: 'one', migrations: [{ id: 1, up: 'CREATE TABLE one_things (id INTEGER PRIMARY KEY)' }], services: {} };
+    openDb(dir, [usersModule, one]).db.close();
+    const two: ServerModule = {
+      name: 'two',
+      migrations: [{ id: 1, up: 'CREATE TABLE two_things (id INTEGER PRIMARY KEY)' }],
+      formerly: [{ kind: 'migration', id: 1, module: 'one', step: 1 }],
+      services: {},
+    };
+    const { db } = openDb(dir, [usersModule, one, two]);
+    expect(db.prepare("SELECT module FROM schema_steps WHERE module IN ('one', 'two') ORDER BY module").pluck().all()).toEqual(['one', 'two']);
+    // Counted as done: the step itself did not run here.
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'two_things'").pluck().get()).toBeUndefined();
     db.close();
   });
 });

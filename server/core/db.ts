@@ -33,6 +33,7 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
       // Read once: on most starts every step has run and nothing below writes.
       const done = ranSteps(db);
       if (version === PREVIOUS_VERSION) adoptBaseline(db, modules, done);
+      adoptFormerSteps(db, modules, done);
       for (const m of modules) runSteps(db, m, 'migration', m.migrations, done, (step) => (typeof step.up === 'string' ? db.exec(step.up) : step.up(db)));
       const h = seedHelpers(db, dataDir);
       let fresh = false;
@@ -73,6 +74,26 @@ function adoptBaseline(db: DB, modules: ServerModule[], done: Done): void {
   for (const m of modules) {
     for (const [kind, steps] of [['migration', m.migrations], ['seed', m.seeds]] as const) {
       for (const s of steps ?? []) if (s.baseline && !done.has(stepKey(m.name, kind, s.id))) record(db, done, m.name, kind, s.id);
+    }
+  }
+}
+
+/**
+ * Steps that moved to another module (or number) keep counting as done: the old record becomes the new one,
+ * or is copied when the old module still has that step.
+ */
+function adoptFormerSteps(db: DB, modules: ServerModule[], done: Done): void {
+  const stillThere = (module: string, kind: Kind, step: number) =>
+    modules.some((m) => m.name === module && (kind === 'migration' ? m.migrations : m.seeds)?.some((s) => s.id === step));
+  for (const m of modules) {
+    for (const f of m.formerly ?? []) {
+      const old = stepKey(f.module, f.kind, f.step);
+      if (!done.has(old)) continue;
+      if (!done.has(stepKey(m.name, f.kind, f.id))) record(db, done, m.name, f.kind, f.id);
+      if (!stillThere(f.module, f.kind, f.step)) {
+        prepare(db, 'DELETE FROM schema_steps WHERE module = ? AND kind = ? AND step = ?').run(f.module, f.kind, f.step);
+        done.delete(old);
+      }
     }
   }
 }

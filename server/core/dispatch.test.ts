@@ -2,16 +2,17 @@ import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession } from './auth';
 import { ok, pagingOf, refuse, ServiceRefusal, mustUser, MAX_OFFSET, MAX_PAGE, type ServerModule, type ServiceContext } from './service';
-import { usersModule } from '../modules/users';
+import { usersModule } from '../modules/shared/users';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
 import { loadConfig } from '../config';
 import { Data, Id, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, Text, Whole } from './schema';
-import { MAX_FIELDS_BEFORE_FILE, MAX_FORM_REQUEST, MSG } from './dispatch';
+import { MAX_FORM_REQUEST, MSG } from './dispatch';
 
 const seen: ServiceContext[] = [];
 const probe: ServerModule = {
   name: 'probe',
-  services: {
+  services: {},
+  testServices: {
     'SCXX0001/open': { public: true, handler: (c) => (seen.push(c), ok({ who: c.user?.tel ?? null, data: c.data })) },
     'SCXX0001/mine': { handler: (c) => (seen.push(c), ok({ who: mustUser(c).tel, data: c.data })) },
     // Private and never asks for the caller itself: only the dispatcher's check keeps strangers out.

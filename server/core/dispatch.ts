@@ -7,7 +7,7 @@ import type { AppConfig } from '../config';
 import type { Registered } from './registry';
 import { sessionUser } from './auth';
 import { saveFile, sniffImage } from './files';
-import { dataProblem, MAX_DEPTH, nestsDeeper, NoData } from './schema';
+import { dataProblem, MAX_DEPTH, nestsDeeper } from './schema';
 
 export const MSG = {
   login: '请重新登录',
@@ -252,7 +252,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
     if (!user && !def.public) return refuse(MSG.login, CODE.login);
 
     const data = parseData(form.data);
-    const problem = dataProblem(def.data ?? NoData, data);
+    const problem = dataProblem(def.data, data);
     if (problem) return refuse(MSG.badField(problem.slice(0, 120)));
     const c: ServiceContext = {
       db,

@@ -1,10 +1,9 @@
-// The fields of a service's `data`, declared with TypeBox and checked before its handler runs. The client
-// sends every value as JSON inside the form field `data`; ids and numbers may come as text or as numbers,
-// so the shared field types accept both and bound them.
-import { Type as T, type TObject, type TSchema } from '@sinclair/typebox';
+// The checks of a service's `data` on the server: the field types themselves are declared with the service
+// table (src/config/schema.ts) and re-exported here for the modules.
+import type { TObject } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 
-export { T };
+export { Code, Data, Id, List, MAX_SEARCH, MAX_TEXT, NoData, Opt, Search, T, Text, Whole } from '../../src/config/schema';
 
 /** A field's value as text: a text as it is, a number as its digits, anything else empty. */
 export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -15,55 +14,8 @@ export function idNumber(v: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-/** Longest text any field takes unless its schema says otherwise. */
-export const MAX_TEXT = 2000;
-
-/** Longest search text (a name filter): anything longer is no search a user types. */
-export const MAX_SEARCH = 50;
 /** Deepest nesting of arrays and records in `data`; checked on the text before it is parsed. */
 export const MAX_DEPTH = 8;
-
-/** A text of at most `max` characters. */
-export const Text = (max = 200) => T.String({ maxLength: max });
-
-/** A search text typed by the user. */
-export const Search = () => Text(MAX_SEARCH);
-
-/** A whole number from `min` to `max`, as a number or as digits. */
-export const Whole = (min = 0, max = 1_000_000) =>
-  T.Union([T.Integer({ minimum: min, maximum: max }), T.String({ pattern: '^-?[0-9]{1,9}$' })]);
-
-/** A record id: digits or letters, as text or as a whole number. */
-export const Id = () =>
-  T.Union([T.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' }), T.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })]);
-
-/** A flag or code such as "1", "R1010", "AC10": short text or a small whole number. */
-export const Code = (max = 16) => T.Union([T.String({ maxLength: max }), T.Integer({ minimum: -1000, maximum: 100000 })]);
-
-/** A list of at most `max` entries. */
-export const List = <S extends TSchema>(item: S, max = 200) => T.Array(item, { maxItems: max });
-
-/** A field that may be absent. */
-export const Opt = <S extends TSchema>(s: S) => T.Optional(s);
-
-/**
- * Any field a service does not name: allowed (the client sends more than some services read), but a text
- * stays within `MAX_TEXT` and a list within 200 entries.
- */
-const Other = T.Union([
-  T.String({ maxLength: MAX_TEXT }),
-  T.Number(),
-  T.Boolean(),
-  T.Null(),
-  T.Array(T.Unknown(), { maxItems: 200 }),
-  T.Record(T.String(), T.Unknown()),
-]);
-
-/** The schema of `data`: the named fields (required unless wrapped in `Opt`); other fields as `Other`. */
-export const Data = <P extends Record<string, TSchema>>(fields: P): TObject<P> => T.Object(fields, { additionalProperties: Other });
-
-/** `data` of a service that reads no field of it. */
-export const NoData = Data({});
 
 /**
  * True when the JSON text nests arrays and records deeper than `max`. Runs over the text once, before any

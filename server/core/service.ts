@@ -1,17 +1,25 @@
 // What a service module of the stand-in server is made of. Each subsystem's services live in a module of
-// their own (server/modules/*.ts) and are listed once in server/modules/index.ts.
+// their own (server/modules/*.ts) and are listed once in server/modules/index.ts. Every service is declared
+// in the one service table (src/config/services/): a module serves declared paths only, its handlers get
+// `data` typed by the declared schema and must answer with the declared shape.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { TObject } from '@sinclair/typebox';
+import type { AnswerOf, DecodedDataOf, Nothing, ServicePath } from '../../src/config/services';
 
 export type DB = Database.Database;
 
 /** The answer envelope of every service. */
-export interface Envelope {
+export interface Envelope<A = unknown> {
   rspCode: string;
   rspMsg: string;
-  data: unknown;
+  data: A;
 }
+
+declare const refused: unique symbol;
+
+/** A refusal: its `data` is not the service's answer, so it is not checked against the declared shape. */
+export type Refusal = Envelope & { readonly [refused]: true };
 
 export interface User {
   id: number;
@@ -40,7 +48,7 @@ export interface ServerConfig {
   sessionIdleMs: number;
 }
 
-export interface ServiceContext {
+export interface ServiceContext<D = Record<string, unknown>> {
   db: DB;
   config: ServerConfig;
   /** The caller, decided from the session token alone; null for the default token or no session. */
@@ -57,32 +65,63 @@ export interface ServiceContext {
   setCookie?(name: string, value: string, maxAgeSeconds: number): void;
   /** All form values as posted. */
   form: Record<string, string>;
-  /** `form.data` parsed as JSON (an empty object when absent). Never trusted for who the caller is. */
-  data: Record<string, unknown>;
+  /**
+   * `form.data` parsed as JSON (an empty object when absent), checked against the service's declared
+   * schema before the handler runs. Never trusted for who the caller is.
+   */
+  data: D;
   /** Uploaded files of a multipart post. */
   files: UploadedFile[];
   /** Store a file and give its new random id (see server/core/files.ts). */
   saveFile(data: Buffer, mimetype: string, filename?: string): string;
 }
 
-export interface ServiceDef {
+/** The context of the handler of a declared service: `data` as its schema declares it. */
+export type Ctx<P extends ServicePath> = ServiceContext<DecodedDataOf<P>>;
+
+/** What the handler of a declared service answers: the declared answer, or a refusal. */
+export type Answer<P extends ServicePath> = Envelope<AnswerOf<P>> | Refusal;
+
+export interface ServiceDef<P extends ServicePath> {
   /** Reachable with the default token (logins, token check, registration, SMS codes, password reset, news). */
   public?: boolean;
-  /**
-   * The fields of `data` (a TypeBox object schema, see server/core/schema.ts). A request whose `data` does
-   * not fit is refused with a message naming the field before the handler runs.
-   */
-  data?: TObject;
   /**
    * Takes file parts (a picture upload). Every other service refuses a body with a file part before reading
    * it; an upload service gets its files only once the token before them has been checked.
    */
   upload?: boolean;
-  handler(c: ServiceContext): Envelope | Promise<Envelope>;
+  /**
+   * Runs once `data` fits the schema declared for the path (a request that does not fit is refused with a
+   * message naming the field before the handler runs).
+   */
+  handler: (c: Ctx<P>) => Answer<P> | Promise<Answer<P>>;
 }
 
-/** Services by path, e.g. "SCAA4010/telpwdLogin". */
-export type ServiceTable = Record<string, ServiceDef>;
+type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+
+/**
+ * One definition serving several declared paths alike (a list for each side): `data` is that of any of
+ * them, and the answer must fit the declared answer of each.
+ */
+export interface SharedDef<P extends ServicePath> {
+  public?: boolean;
+  upload?: boolean;
+  handler: (c: Ctx<P>) => Envelope<Intersection<AnswerOf<P>>> | Refusal | Promise<Envelope<Intersection<AnswerOf<P>>> | Refusal>;
+}
+
+/** Services by declared path, e.g. "SCAA4010/telpwdLogin". */
+export type ServiceTable = { [P in ServicePath]?: ServiceDef<P> };
+
+/**
+ * A service of the end-to-end harness only, under a path the table does not declare: it names its own
+ * schema of `data` (none: no field is checked) and its answer is not checked.
+ */
+export interface TestServiceDef {
+  public?: boolean;
+  upload?: boolean;
+  data?: TObject;
+  handler: (c: ServiceContext) => Envelope | Promise<Envelope>;
+}
 
 export interface SeedHelpers {
   /** The id of a seeded user by phone number. */
@@ -112,6 +151,13 @@ export interface SeedStep {
   baseline?: boolean;
 }
 
+export interface FormerStep {
+  kind: 'migration' | 'seed';
+  id: number;
+  module: string;
+  step: number;
+}
+
 export interface ServerModule {
   name: string;
   /**
@@ -124,18 +170,28 @@ export interface ServerModule {
    * may use the users and projects of the modules before it. Likewise run once each.
    */
   seeds?: SeedStep[];
+  /**
+   * Steps of this module that an earlier version ran under another module's name or number: a data folder
+   * recording `module`/`step` has this module's `kind` step `id` already. Never reuse a step id given here.
+   */
+  formerly?: FormerStep[];
   services: ServiceTable;
+  /** Services of the end-to-end harness under undeclared paths (the dev-test module only). */
+  testServices?: Record<string, TestServiceDef>;
   /** Extra routes (development helpers under /dev/, widget pages). */
   routes?(app: FastifyInstance, deps: { db: DB; config: ServerConfig; saveFile: ServiceContext['saveFile'] }): void;
 }
 
+/** A served answer; its `data` is checked against the shape the service declares. */
+export function ok(): Envelope<Nothing>;
+export function ok<A>(data: A, rspMsg?: string): Envelope<A>;
 export function ok(data: unknown = {}, rspMsg = ''): Envelope {
   return { rspCode: '0000', rspMsg, data };
 }
 
 /** A refusal: any code but "0000", with the text the user is shown. */
-export function refuse(rspMsg: string, rspCode = '9999', data: unknown = {}): Envelope {
-  return { rspCode, rspMsg, data };
+export function refuse(rspMsg: string, rspCode = '9999', data: unknown = {}): Refusal {
+  return { rspCode, rspMsg, data } as Refusal;
 }
 
 /** The caller, or throw a refusal (for services that are never public this is already checked). */

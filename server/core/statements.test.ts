@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DB } from './service';
-import { MAX_STATEMENTS, prepare } from './statements';
+import { allRows, MAX_STATEMENTS, PAGE, prepare } from './statements';
 
 const open: DB[] = [];
 function memoryDb(): DB {
@@ -47,5 +47,27 @@ describe('the statement cache', () => {
     expect(prepare(db, text(0))).toBe(kept);
     expect(prepare(db, text(1))).not.toBe(dropped);
     expect(prepare(db, text(1)).get()).toEqual({ n: 1 });
+  });
+});
+
+describe('list rows', () => {
+  it('are the objects the driver gives: names, order of keys and values, nulls', () => {
+    const db = memoryDb();
+    db.exec("INSERT INTO t (name) VALUES (NULL), ('中文')");
+    const sql = `SELECT name AS label, id, id * 2 AS twice FROM t ORDER BY id DESC ${PAGE}`;
+    for (const [limit, offset] of [[10, 0], [2, 1], [1, 3], [5, 9]]) {
+      const mine = allRows(prepare(db, sql), limit, offset);
+      const theirs = prepare(db, sql).all(limit, offset);
+      expect(JSON.stringify(mine)).toBe(JSON.stringify(theirs));
+      expect(mine).toEqual(theirs);
+    }
+    expect(allRows(prepare(db, sql), 2, 1)).toEqual([{ label: null, id: 3, twice: 6 }, { label: 'b', id: 2, twice: 4 }]);
+  });
+
+  it('leave the statement in its plain mode', () => {
+    const db = memoryDb();
+    const stmt = db.prepare('SELECT id FROM t ORDER BY id');
+    expect(allRows(stmt)).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(stmt.get()).toEqual({ id: 1 });
   });
 });

@@ -9,7 +9,34 @@ import type { DB } from './service';
  */
 export const MAX_STATEMENTS = 1000;
 
+/**
+ * The paging clause of a list query, bound as its last two values (limit, offset). SQLite plans with the
+ * value of a bare bound LIMIT, which makes it compile the statement again every time it is bound; the
+ * unary plus keeps the value out of the plan and the compiled statement is reused.
+ */
+export const PAGE = 'LIMIT +? OFFSET ?';
+
 const caches = new WeakMap<DB, Map<string, Statement>>();
+const columnNames = new WeakMap<Statement, string[]>();
+
+/**
+ * `stmt.all(...args)` for a list answer: the same objects (keyed by column name, in column order), built
+ * from the driver's raw rows, which costs less than letting the driver build them.
+ */
+export function allRows<T>(stmt: Statement, ...args: unknown[]): T[] {
+  let names = columnNames.get(stmt);
+  if (!names) columnNames.set(stmt, (names = stmt.columns().map((c) => c.name)));
+  const rows = stmt.raw(true).all(...args) as unknown[][];
+  stmt.raw(false);
+  const out: T[] = new Array(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const o: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) o[names[i]] = row[i];
+    out[r] = o as T;
+  }
+  return out;
+}
 
 /**
  * `db.prepare(sql)`, compiled once per handle and text. The statement is shared: it comes back in its plain

@@ -1,16 +1,19 @@
 // Routes for the end-to-end tests of the client's HTTP handling only (slow, non-JSON and failing answers,
 // an echo of what was posted). The e2e harness adds this module to the ones it serves; it is not listed
 // among the server's own modules, and like every /dev/ path it exists only with development routes on.
-import { ok, refuse, type ServerModule } from '../core/service';
-import { accountsClock } from './accounts';
 import { Data, Opt, Whole } from '../core/schema';
-import { addTodo, type Side } from './project';
+import { ok, refuse, type ServerModule } from '../core/service';
+import { accountsClock } from './shared/codes';
+import type { Side } from './shared/projects';
+import { addTodo } from './shared/todos';
 import { prepare } from '../core/statements';
 
 export const devTestModule: ServerModule = {
   name: 'dev-test',
+  services: {},
   // Services for driving the client's request client and picture upload end to end; both need a session.
-  services: {
+  // They are not part of the service table: the client's screens never call them.
+  testServices: {
     'SCZZ9000/echoForm': {
       data: Data({ wait: Opt(Whole(0, 5000)) }),
       handler: async (c) => {

@@ -34,7 +34,7 @@ function findLoginPwd(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: FAMILIES.reset.verify,
     params: { data: jsonData({ userTel: f.tel, telRegVrfCode: f.code, newPwd: f.pwd }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       // Unlike registration, the entry window is not reloaded.
       if (!refused(ctx, ret)) void noticeThenEntry(ctx, '重置登录密码成功', { reload: false });
     },

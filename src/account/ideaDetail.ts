@@ -3,6 +3,8 @@ import { definePage } from '../host/page';
 import { headerMarkup, bindTitleBar } from '../shell/lib/header';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { ideaFields, ideaStyle } from './lib/idea';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default definePage({
   title: '意见反馈',
@@ -14,8 +16,8 @@ export default definePage({
     bindTitleBar(ctx, '意见反馈');
     void baseAjax(ctx, {
       url: 'SCAM4000/getInfoDetail',
-      params: { data: jsonData({ id: String(ctx.params.id ?? '') }) },
-      onSuccessFunction(ret: any) {
+      params: { data: jsonData({ id: String(paramsOf(ctx, screens.ideaDetail).id ?? '') }) },
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const d = (ret.data?.infoList ?? {}) as Record<string, unknown>;
         for (const id of ['ideaContent', 'contactInfo', 'reDate', 'reIdeaContent']) {

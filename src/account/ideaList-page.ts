@@ -5,6 +5,7 @@ import { onTap } from '../shell/lib/tap';
 import { resetPaging } from '../shell/lib/paging';
 import { openScreen } from '../shell/lib/screens';
 import { screens } from './screens';
+import { jsonData } from '../shell/lib/request';
 
 const markup = `<ul id="infoList" class="list" style="display:none">
 <li class="row idea"><div class="grow"><div class="status">
@@ -18,7 +19,7 @@ const markup = `<ul id="infoList" class="list" style="display:none">
 
 function getInfoList(ctx: PageContext): void {
   // No feedback yet: an empty area, no "暂无信息".
-  void loadList(ctx, { url: 'SCAM4000/getInfoList', params: { data: '{}' }, field: 'infoList', elementId: 'infoList', render: { emptyAsBlank: true } });
+  void loadList(ctx, { url: 'SCAM4000/getInfoList', params: { data: jsonData({}) }, field: 'infoList', elementId: 'infoList', render: { emptyAsBlank: true } });
 }
 
 export default definePage({

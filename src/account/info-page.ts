@@ -4,7 +4,7 @@ import { definePage, type PageContext } from '../host/page';
 import { keys } from '../shell/lib/config';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { onTap } from '../shell/lib/tap';
-import { openScreen, type WinScreen } from '../shell/lib/screens';
+import { openScreen, type WinScreen, paramsOf } from '../shell/lib/screens';
 import { screens } from './screens';
 import { listOf, textOf, HAND_BACK, type InfoForm } from './lib/info-form';
 
@@ -67,7 +67,7 @@ function refill(ctx: PageContext, p: Partial<InfoForm>, st: InfoState): void {
 function load(ctx: PageContext, st: InfoState): void {
   void baseAjax(ctx, {
     url: 'SCAA4030/getAccntDtlInf',
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const d = (ret.data ?? {}) as Record<string, unknown>;
       st.flag = '1';
@@ -119,7 +119,7 @@ function save(ctx: PageContext, st: InfoState): void {
   void baseAjax(ctx, {
     url: 'SCAA4030/saveAccntInf',
     params: { data: jsonData(data) },
-    async onSuccessFunction(ret: any) {
+    async onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       ctx.host.events.sendEvent('flushMyEvent');
       await ctx.host.dialogs.alert({ msg: '修改成功', buttons: ['我知道了'] });
@@ -135,7 +135,7 @@ export default definePage({
   markup,
   ready(ctx) {
     const st: InfoState = { flag: '', memberWork: [], craftNames: [], memberJob: '', positionName: '', jobCtgryCode: '' };
-    const p = ctx.params as Partial<InfoForm>;
+    const p = paramsOf(ctx, screens.infoPage) as Partial<InfoForm>;
     if (p.flag === '1') refill(ctx, p, st);
     else load(ctx, st);
     const go = (s: WinScreen<Partial<InfoForm>>) => () => openScreen(ctx, s, formOf(ctx, st), HAND_BACK);

@@ -26,7 +26,7 @@ function loginSms(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: FAMILIES.login.verify,
     params: { data: jsonData({ userTel, telRegVrfCode }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       setLoginInfo(ctx, ret);
       ctx.host.events.sendEvent('flushMyEvent');

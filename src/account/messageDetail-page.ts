@@ -2,6 +2,8 @@
 import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 const markup = `<ul id="msgDetail" class="list" style="display:none"><li>
 <div class="row"><span class="k">标题</span><span class="grow">
@@ -21,8 +23,8 @@ export default definePage({
   ready(ctx) {
     void baseAjax(ctx, {
       url: 'SCAJ4000/getMsgDetail',
-      params: { data: jsonData({ id: String(ctx.params.id ?? '') }) },
-      onSuccessFunction(ret: any) {
+      params: { data: jsonData({ id: String(paramsOf(ctx, screens.messageDetailPage).id ?? '') }) },
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         getWorkBookHtmlByList(ctx, ret.data ?? {}, 'msgDetail');
       },

@@ -5,6 +5,7 @@ import { onTap } from '../shell/lib/tap';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { openScreen } from '../shell/lib/screens';
 import { screens } from './screens';
+import { jsonData } from '../shell/lib/request';
 
 const markup = `<ul id="myMsgLst" class="list" style="display:none">
 <li class="row msg">
@@ -20,7 +21,7 @@ const markup = `<ul id="myMsgLst" class="list" style="display:none">
 </ul>`;
 
 function getMsgList(ctx: PageContext, isShow: string | undefined, done: () => void): Promise<void> {
-  return loadList(ctx, { url: 'SCAJ4000/getMsgList', params: { data: '{}' }, field: 'myMsgLst', elementId: 'myMsgLst', isShowProgress: isShow, done });
+  return loadList(ctx, { url: 'SCAJ4000/getMsgList', params: { data: jsonData({}) }, field: 'myMsgLst', elementId: 'myMsgLst', isShowProgress: isShow, done });
 }
 
 export default definePage({

@@ -2,7 +2,8 @@
 // It also holds openers that no control offers (projects to join, project number application, my projects).
 import { type PageContext } from '../host/page';
 import { headerPage } from '../shell/lib/header';
-import { baseAjax } from '../shell/lib/request';
+import { mainTabs } from '../shell/main/lib/main-tabs';
+import { baseAjax, jsonData } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { openScreen } from '../shell/lib/screens';
 import { screens as project } from '../project/screens';
@@ -12,7 +13,7 @@ export default headerPage({
   title: '我的',
   frame: 'account/my-page1',
   bounces: false,
-  tabBar: 'my',
+  tabBar: mainTabs('my'),
   action: { label: '我的消息', tap: (ctx) => openScreen(ctx, screens.messageList, {}, { reload: true, slidBackEnabled: false }) },
 });
 
@@ -20,8 +21,8 @@ export default headerPage({
 export function openJoinList(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: 'SCAA4030/checkInfo',
-    params: { data: '{}' },
-    onSuccessFunction(ret: any) {
+    params: { data: jsonData({}) },
+    onSuccessFunction(ret) {
       if (ret?.rspCode === '0000' && String(ret.data?.flag) === '1') openScreen(ctx, project.joinProjList, {}, { reload: true, slidBackEnabled: false });
       else toast(ctx, '请先完善个人信息');
     },

@@ -13,7 +13,7 @@ function submit(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: 'SCAM4000/insertIdea',
     params: { data: jsonData({ ideaContent, contactInfo }) },
-    async onSuccessFunction(ret: any) {
+    async onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       await ctx.host.dialogs.alert({ msg: '您的意见已提交', buttons: ['我知道了'] });
       ctx.host.events.sendEvent('reFreshIdea');

@@ -17,7 +17,7 @@ import { defaultHeadPicture } from './lib/pictures';
 
 export interface MenuEntry {
   text: string;
-  screen: WinScreen<any>;
+  screen: WinScreen<unknown>;
   slidBackEnabled?: boolean;
 }
 
@@ -86,7 +86,7 @@ function loadCard(ctx: PageContext, o: PersonalTabOptions, st: TabState, quiet: 
   void baseAjax(ctx, {
     url: 'SCAA4030/getAccntInf',
     ...(quiet ? { isShowProgress: '1' } : {}),
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const d = (ret.data ?? {}) as Record<string, unknown>;
       const real = ctx.doc.getElementById('realName')!;
@@ -116,7 +116,7 @@ function uploadHead(ctx: PageContext, st: TabState): void {
     params: { data: jsonData({}) },
     isCompress: 1,
     size: 4,
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const id = ret.data?.headFileId;
       if (!id) return;
@@ -131,7 +131,7 @@ function realName(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: 'SCAA4012/checkBind',
     params: { data: jsonData({}) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (String(ret.data?.flag) === '1') openScreen(ctx, screens.regNextHead, {}, { reload: true });
       else toast(ctx, '请在“设置”里面绑定微信和手机');
@@ -172,12 +172,12 @@ export async function scanInOut(ctx: PageContext): Promise<void> {
   void baseAjax(ctx, {
     url: 'SCAB4400/sureInOrOut',
     params: { data: jsonData({ projId }) },
-    async onSuccessFunction(ret: any) {
+    async onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const name = String(ret.data?.projName ?? '');
       const flag = ret.data?.inOutFlag;
       let msg: string;
-      let url: string;
+      let url: 'SCAB4400/goInProj' | 'SCAB4400/outProj';
       if (flag === 'in') {
         msg = `您即将进入“${name}”工地现场，请遵守工地的安全制度和规定。\n高高兴兴上班\n安安全全回家`;
         url = 'SCAB4400/goInProj';
@@ -186,7 +186,7 @@ export async function scanInOut(ctx: PageContext): Promise<void> {
         url = 'SCAB4400/outProj';
       } else return toast(ctx, '扫码失败');
       await ctx.host.dialogs.alert({ msg, buttons: ['确认'] });
-      void baseAjax(ctx, { url, params: { data: jsonData({ projId }) }, onSuccessFunction: (a: any) => void refused(ctx, a) });
+      void baseAjax(ctx, { url, params: { data: jsonData({ projId }) }, onSuccessFunction: (a) => void refused(ctx, a) });
     },
   });
 }
@@ -213,7 +213,7 @@ export function personalTabPage(o: PersonalTabOptions): PageModule {
       onTap(ctx, root, 'upload', () => uploadHead(ctx, st));
       onTap(ctx, root, 'view', () => {
         if (!st.viewer) return;
-        if (o.viewCardPicture) viewInPhotoBrowser(ctx, st.viewer);
+        if (o.viewCardPicture) void viewInPhotoBrowser(ctx, screens.myPage, st.viewer);
         else openScreen(ctx, screens.imageView, { picList: st.viewer });
       });
       onTap(ctx, root, 'realname', () => (o.realName === 'check' ? realName(ctx) : openScreen(ctx, screens.regNextHead, {}, { reload: true })));

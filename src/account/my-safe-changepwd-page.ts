@@ -30,7 +30,7 @@ function checkOldPwd(ctx: PageContext, oldPwd: string, right?: () => void): void
   void baseAjax(ctx, {
     url: 'SCAA4030/checkOldPwd',
     params: { data: jsonData({ oldPwd }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (String(ret.data?.checkPassFlag) === '0') return toast(ctx, '旧密码不正确');
       right?.();
@@ -48,7 +48,7 @@ function updatePwd(ctx: PageContext): void {
     void baseAjax(ctx, {
       url: 'SCAA4030/resetPwd',
       params: { data: jsonData({ oldPwd: f.oldPwd, newPwd: f.newPwd }) },
-      async onSuccessFunction(ret: any) {
+      async onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const i = await ctx.host.dialogs.confirm({ msg: '修改登录密码成功,是否立即重新登录', buttons: ['重新登录', '再看看'] });
         // A new login for real: the stored one goes first.

@@ -13,7 +13,7 @@ async function zhzx(ctx: PageContext): Promise<void> {
   void baseAjax(ctx, {
     url: 'SCAA4010/zxzh',
     params: { data: jsonData({}) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       backToEntry(ctx, { reload: true });
     },

@@ -24,7 +24,7 @@ function loginOut(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: 'SCAA4060/destoryToken',
     params: { data: jsonData({ authToken }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       backToEntry(ctx, { reload: true });
     },
@@ -43,7 +43,7 @@ export async function boundWX(ctx: PageContext): Promise<void> {
   void baseAjax(ctx, {
     url: 'SCAA4012/checkCodeWithWX',
     params: { data: jsonData({ wechatCode: auth.code }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       toast(ctx, ret.data?.reFlg === 'user' ? '绑定成功' : '手机注册用户需要实名认证');
     },

@@ -1,6 +1,7 @@
 // Changing the account's phone number: a code sent to the new number proves it, then the server moves the
 // session's account to it. The older actions answer in the older envelope; the screen goes on only when
 // the answer says success, and shows the server's message otherwise.
+import type { OlderAnswer } from '../config/services';
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
@@ -16,7 +17,7 @@ const CMODEL_CODE = 'DX000006';
 const NEW_TEL_RULE = /^1[34578]\d{9}$/;
 
 /** Whether an older-envelope answer says success. */
-export function succeeded(ret: any): boolean {
+export function succeeded(ret: OlderAnswer | null | undefined): boolean {
   return !!ret && ret.state !== undefined && ret.state !== null && String(ret.state) === String(ret.success);
 }
 
@@ -38,7 +39,7 @@ export function changeProblem(newTel: string, code: string): string | undefined 
   return undefined;
 }
 
-function fail(ctx: PageContext, ret: any): void {
+function fail(ctx: PageContext, ret: OlderAnswer | null | undefined): void {
   toast(ctx, String(ret?.msg ?? '') || '操作失败');
 }
 
@@ -50,7 +51,7 @@ function sendCode(ctx: PageContext, current: string, button: HTMLButtonElement, 
     url: SEND_ACTION,
     // The code goes to the new number (`approveKey`), which it proves; `phoneNo` names the account's own.
     params: { phoneNo: current, approveKey: tel, cmodelCode: CMODEL_CODE, validateCodeRequired: '0' },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (!succeeded(ret)) return fail(ctx, ret);
       countdown(ctx, button, newTel, 60);
       toast(ctx, '已发送验证码到您的手机!');
@@ -66,7 +67,7 @@ function change(ctx: PageContext, current: string): void {
   void baseAjax(ctx, {
     url: UPDATE_ACTION,
     params: { oldPhoneNo: current, approveKey: tel, rendCode: el.rendCode.value },
-    async onSuccessFunction(ret: any) {
+    async onSuccessFunction(ret) {
       if (!succeeded(ret)) return fail(ctx, ret);
       const stored = ctx.host.store.getItem('member');
       if (stored) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
-import { answer, memHost, type Route } from '../project/lib/testing';
+import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
 import myPage1, { MENU, scanInOut } from './my-page1';
 import myHead1, { openJoinList } from './my-head1';
 import messageListPage from './messageList-page';
@@ -29,7 +29,7 @@ const msgs = (mem: MemoryHost) => mem.toasts.map((t) => t.msg);
 const paths = (mem: MemoryHost) => mem.requests.map((r) => r.path);
 const jpeg = () => ({ file: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'p.jpg', base64: '/9g=' });
 
-async function open(module: PageModule, id: string, routes: Record<string, Route> = {}, o: { params?: Record<string, unknown>; store?: Record<string, string>; win?: string } = {}) {
+async function open(module: PageModule, id: string, routes: Routes = {}, o: { params?: Record<string, unknown>; store?: Record<string, string>; win?: string } = {}) {
   const mem = memHost(routes, o.store);
   const page = o.win ? await mem.openFrameIn(o.win, id, { module, pageParam: o.params }) : await mem.open(id, { module, pageParam: o.params });
   await settle();
@@ -365,7 +365,7 @@ describe('personal information and its pickers', () => {
   const detail = () =>
     answer({ userTel: '13800000003', userCname: '王工人', userSex: '男', userBirthday: '1990-07-21', userIdcNo: 'ID', urgencyLinkMan: '王大嫂', urgencyLinkTel: '136', craftNames: '木工,钢筋工', positionName: '作业工人', craftCodes: ['GZ01', 'GZ02'], positionCode: '0302', jobCtgryCode: '03' });
 
-  async function infoScreen(params?: Record<string, unknown>, routes: Record<string, Route> = { 'SCAA4030/getAccntDtlInf': detail }) {
+  async function infoScreen(params?: Record<string, unknown>, routes: Routes = { 'SCAA4030/getAccntDtlInf': detail }) {
     return open(infoPage, 'account/info-page', routes, { params, win: 'info-head' });
   }
 

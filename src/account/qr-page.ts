@@ -10,7 +10,7 @@ export function loadPersonalQr(ctx: PageContext): Promise<void> {
   return baseAjax(ctx, {
     url: 'SCAA4030/privyEWM',
     params: { data: jsonData({}) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const img = ctx.doc.getElementById('qrImg') as HTMLImageElement;
       const id = ret.data?.privyEWM;

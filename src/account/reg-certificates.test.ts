@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
-import { answer, BASE, memHost, scripted, type Route } from '../project/lib/testing';
-import { declaredPage } from '../shell/lib/declared-page';
-import { openDeclared } from '../shell/lib/testing';
+import { answer, BASE, memHost, scripted, type Route, type Routes } from '../project/lib/testing';
+import { declaredPage } from '../declared-page';
+import { openDeclared } from '../testing';
 import regCompletePage from './reg-complete-page';
 import regQualFilesPage from './complete/reg-QulfctnFile-page';
 import regQualUploadPage from './complete/reg-QulfctnFileUpload-page';
@@ -38,7 +38,7 @@ const CERTS = [
   { id: '2', userQualificationFileId: '', userTel: FORM.phone, userQualificationFileName: '建造师证书：JZ-2', userQualificationCode: 'JZ-2' },
 ];
 
-async function frameOf(module: PageModule, s: typeof screens.regQualFiles, routes: Record<string, Route>, params: Record<string, unknown> = FORM) {
+async function frameOf(module: PageModule, s: typeof screens.regQualFiles, routes: Routes, params: Record<string, unknown> = FORM) {
   const mem = memHost(routes);
   const page = await mem.openFrameIn(s.name, s.frame!.page, { module, pageParam: params });
   await settle();
@@ -160,7 +160,7 @@ describe('the registration\'s certificate list', () => {
 });
 
 describe('the registration\'s upload form', () => {
-  const open = (routes: Record<string, Route> = {}) =>
+  const open = (routes: Routes = {}) =>
     frameOf(regQualUploadPage, screens.regQualUpload, { 'SCAA4030/getCertificateTypeList': TYPES, 'SCAA4020/upQulfctnFile': () => answer({ fileId: 'U7' }), ...routes });
   const choose = (page: MemoryPage, v: string) => {
     const sel = page.$('#fileType') as HTMLSelectElement;

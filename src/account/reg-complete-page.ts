@@ -2,7 +2,7 @@
 // the whole registration record in one request. The server takes it only under a fresh proof of the
 // number, and binds the certificate pictures to that proof.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
 import { getPicDownLoadURL } from '../shell/lib/files';
@@ -58,7 +58,7 @@ export function registerProblem(st: Pick<State, 'reg' | 'jobCtgryCode' | 'positi
 }
 
 /** `SCAA4020/submitRegInf`'s record, fields in their order. */
-export function registrationRecord(ctx: PageContext, st: State): Record<string, unknown> {
+export function registrationRecord(ctx: PageContext, st: State): SentData<'SCAA4020/submitRegInf'> {
   const r = st.reg;
   return {
     cardType: textOf(r.cardType),
@@ -87,10 +87,10 @@ function loadPositions(ctx: PageContext, st: State, jobCtgryCode: string): void 
   void baseAjax(ctx, {
     url: 'SCAA4020/getPosLstByCtgry',
     params: { data: jsonData({ jobCtgryCode }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const list = Array.isArray(ret.data?.positionList) ? ret.data.positionList : [];
-      getWorkBookHtmlByMap(ctx, list.map((p: any) => ({ code: p.positionCode, value: p.positionName })), 'position');
+      getWorkBookHtmlByMap(ctx, list.map((p) => ({ code: p.positionCode, value: p.positionName })), 'position');
       st.positionCode = list.length ? textOf(list[0].positionCode) : '';
       if (list.length) select(ctx, 'position').value = st.positionCode;
     },
@@ -100,10 +100,10 @@ function loadPositions(ctx: PageContext, st: State, jobCtgryCode: string): void 
 function loadCategories(ctx: PageContext, st: State): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/getJobCtgryLst',
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const list = Array.isArray(ret.data?.jobCtgryList) ? ret.data.jobCtgryList : [];
-      getWorkBookHtmlByMap(ctx, list.map((c: any) => ({ code: c.jobCtgryCode, value: c.jobCtgryName })), 'jobCtgry');
+      getWorkBookHtmlByMap(ctx, list.map((c) => ({ code: c.jobCtgryCode, value: c.jobCtgryName })), 'jobCtgry');
       if (list.length) {
         const first = textOf(list[0].jobCtgryCode);
         select(ctx, 'jobCtgry').value = first;
@@ -151,7 +151,7 @@ function uploadLine(ctx: PageContext, st: State, n: number): void {
     params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId, proofKey: textOf(st.reg.proofKey) }) },
     isCompress: 1,
     size: 4,
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const id = textOf(ret.data?.fileId);
       if (!id) return;
@@ -174,7 +174,7 @@ function deleteLine(ctx: PageContext, st: State, n: number): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/deleteQulfctnFile',
     params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId, proofKey: textOf(st.reg.proofKey) }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (st.lines[st.lines.length - 1] === line) st.lines.pop();
       drawLines(ctx, st);
@@ -189,7 +189,7 @@ function register(ctx: PageContext, st: State): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/submitRegInf',
     params: { data: jsonData(registrationRecord(ctx, st)) },
-    async onSuccessFunction(ret: any) {
+    async onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       ctx.host.events.sendEvent('flushMyEvent');
       await ctx.host.dialogs.alert({ msg: '注册成功', buttons: ['我知道了'] });
@@ -229,7 +229,7 @@ export default definePage({
     onTap(ctx, root, 'certView', (el) => {
       const line = st.lines[Number(el.dataset.n) - 1];
       if (!line?.url) return toast(ctx, '请先点击左边区域上传证书照片', { duration: 3000 });
-      viewInPhotoBrowser(ctx, line.url);
+      void viewInPhotoBrowser(ctx, screens.regComplete.frame!, line.url);
     });
 
     ctx.onClose(ctx.host.events.addEventListener('closework', () => ctx.host.win.closeWin(screens.regWork.name)));

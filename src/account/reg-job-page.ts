@@ -7,6 +7,7 @@ import { resetPaging } from '../shell/lib/paging';
 import { loadList } from './lib/list';
 import { forRegistration, handBack } from './lib/hand-back';
 import type { InfoForm } from './lib/info-form';
+import { screens } from './screens';
 
 const markup = `<div class="bar" data-tap="bar" role="button" id="ctgryBar">职务类型</div>
 <ul id="jobCtgryList" class="list popup" hidden>
@@ -39,7 +40,7 @@ export default definePage({
     const popup = ctx.doc.getElementById('jobCtgryList')!;
     void baseAjax(ctx, {
       url: 'SCAA4020/getJobCtgryLst',
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.jobCtgryList) ? ret.data.jobCtgryList : [], 'jobCtgryList');
         popup.hidden = true;
@@ -57,15 +58,15 @@ export default definePage({
     ctx.onClose(
       ctx.host.events.addEventListener('chooseJob', () => {
         const r = ctx.doc.querySelector<HTMLInputElement>('#positionList input[name="position"]:checked');
-        if (forRegistration(ctx)) {
+        if (forRegistration(ctx, screens.regJobPage)) {
           // The completion screen gets each choice only when it was made, and no `positionName`.
           const changes: Partial<InfoForm> = {};
           if (r) Object.assign(changes, { memberJob: r.dataset.code ?? '', jobName: r.dataset.name ?? '' });
           if (chosen !== undefined) changes.jobCtgryCode = chosen;
-          handBack(ctx, changes, 'closeJob', ['memberJob', 'jobName', 'jobCtgryCode', 'positionName'].filter((k) => !(k in changes)));
+          handBack(ctx, screens.regJobPage, changes, 'closeJob', ['memberJob', 'jobName', 'jobCtgryCode', 'positionName'].filter((k) => !(k in changes)));
         } else if (r) {
-          handBack(ctx, { memberJob: r.dataset.code ?? '', jobName: r.dataset.name ?? '', positionName: r.dataset.name ?? '', jobCtgryCode: chosen ?? '' }, 'closeJob');
-        } else handBack(ctx, { memberJob: '', jobCtgryCode: chosen ?? '' }, 'closeJob', ['jobName', 'positionName']);
+          handBack(ctx, screens.regJobPage, { memberJob: r.dataset.code ?? '', jobName: r.dataset.name ?? '', positionName: r.dataset.name ?? '', jobCtgryCode: chosen ?? '' }, 'closeJob');
+        } else handBack(ctx, screens.regJobPage, { memberJob: '', jobCtgryCode: chosen ?? '' }, 'closeJob', ['jobName', 'positionName']);
       }),
     );
   },

@@ -1,7 +1,7 @@
 // Identity verification: card type, the ID card's front picture (the server reads the fields from it) and
 // optional back picture, number, name, sex and birthday. A passed verification brings a new session token.
 import { definePage, type PageContext } from '../host/page';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
 import { pictureOf } from '../shell/lib/pictures';
@@ -80,11 +80,11 @@ function fillRecognised(ctx: PageContext, data: Record<string, unknown>): void {
   }
 }
 
-function upload(ctx: PageContext, url: string, data: Record<string, unknown>, img: string, fill: boolean): void {
+function upload<P extends 'SCAA4020/analysisIDCFile' | 'SCAA4020/oppositeIDCFile'>(ctx: PageContext, url: P, data: SentData<P>, img: string, fill: boolean): void {
   void baseUploadPicUrl(ctx, {
     url,
     params: { data: jsonData(data) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const d = ret.data;
       if (!d || typeof d !== 'object') return;
@@ -107,13 +107,13 @@ function save(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/existIDCNo',
     params: { data: jsonData({ userIdcNo: f.userIdcNo }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (ret.data?.existFlag === '1') return toast(ctx, '该身份证已注册');
       void baseAjax(ctx, {
         url: 'SCAA4020/saveUser',
         params: { data: jsonData(f) },
-        onSuccessFunction(ans: any) {
+        onSuccessFunction(ans) {
           if (refused(ctx, ans)) return;
           const token = ans.data?.authToken;
           if (typeof token === 'string' && token) ctx.host.store.setItem(keys.authToken, token);
@@ -135,11 +135,11 @@ export default definePage({
     let userTel = '';
     void baseAjax(ctx, {
       url: 'SCAA4020/getCardTypeList',
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const list = Array.isArray(ret.data?.cardType) ? ret.data.cardType : [];
         d.getElementById('cardType')!.innerHTML = list
-          .map((t: any) => `<option value="${escapeHtml(String(t?.cardTypeCode ?? ''))}">${escapeHtml(String(t?.cardTypeName ?? ''))}</option>`)
+          .map((t) => `<option value="${escapeHtml(String(t?.cardTypeCode ?? ''))}">${escapeHtml(String(t?.cardTypeName ?? ''))}</option>`)
           .join('');
         userTel = String(ret.data?.userTel ?? '');
       },

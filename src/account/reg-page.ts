@@ -55,7 +55,7 @@ function loginPage(ctx: PageContext): void {
       void baseAjax(ctx, {
         url: 'SCAA4020/submitRegInf',
         params: { data: jsonData({ userTel: f.tel, passsword: f.pwd, proofKey }) },
-        onSuccessFunction(ret: any) {
+        onSuccessFunction(ret) {
           if (!refused(ctx, ret)) void noticeThenEntry(ctx, '注册成功', { reload: true });
         },
       }),

@@ -3,6 +3,7 @@ import { loadList } from './lib/list';
 import { definePage, type PageContext } from '../host/page';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { forRegistration, handBack } from './lib/hand-back';
+import { screens } from './screens';
 
 const markup = `<ul id="craftList" class="list" style="display:none">
 <li><label class="row craft"><input type="checkbox" class="tick" data-code="{craftCode}" data-name="{craftName}"><span class="grow">
@@ -27,8 +28,8 @@ export default definePage({
         const codes = ticked.map((t) => t.dataset.code ?? '');
         const names = ticked.map((t) => t.dataset.name ?? '');
         // The completion screen takes the codes and names only; `craftNames` is the personal form's.
-        if (forRegistration(ctx)) handBack(ctx, { memberWork: codes, workName: names }, 'closework', ['craftNames']);
-        else handBack(ctx, { memberWork: codes, workName: names, craftNames: names }, 'closework');
+        if (forRegistration(ctx, screens.regWorkPage)) handBack(ctx, screens.regWorkPage, { memberWork: codes, workName: names }, 'closework', ['craftNames']);
+        else handBack(ctx, screens.regWorkPage, { memberWork: codes, workName: names, craftNames: names }, 'closework');
       }),
     );
   },

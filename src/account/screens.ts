@@ -1,5 +1,5 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { defineScreens, frame, headWin, win } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, win, type BarHeightParams } from '../shell/lib/screens';
 import type { InfoForm, RegData } from './lib/info-form';
 
 const regPage = frame('account/reg-page', { bounces: false });
@@ -14,6 +14,13 @@ const newsPage = frame('account/my-news-page', { bounces: false });
 
 type Id = { id: string };
 
+/** A picker of the personal form: the form it was opened with; `phone` only from the registration completion. */
+export type PickerParams = Partial<InfoForm> & {
+  phone?: string;
+  /** The registration's phone proof, carried through the pickers back to the completion. */
+  proofKey?: string;
+};
+
 export const screens = defineScreens({
   reg: headWin('account/reg-head', regPage, { title: '注册' }),
   xieyiHead: headWin('account/xieyi-head', xieyiFrame, { title: 'TavrinAPP协议' }),
@@ -24,7 +31,7 @@ export const screens = defineScreens({
   regNextPage,
   /** The personal centre (the main tab "我的"). */
   my: win('account/my-head1', { slidBackEnabled: false }),
-  myPage: frame('account/my-page1', { bounces: false }),
+  myPage: frame<BarHeightParams>('account/my-page1', { bounces: false }),
   /** The picture viewer: one picture, whose full address is `picList`, over the whole screen. */
   imageView: win<{ picList?: string }>('account/my-imageView', { reload: false }),
   /** The same viewer as the title bar laid over the photo browser (no picture of its own). */
@@ -42,7 +49,7 @@ export const screens = defineScreens({
     title: '修改电话号码',
   }),
   /** Registration completion: the new account's data so far as page parameters. */
-  regComplete: headWin<Partial<RegData>>('account/reg-complete-head', frame<Partial<RegData>>('account/reg-complete-page', { bounces: false }), {
+  regComplete: headWin<Partial<RegData>, Partial<RegData> & BarHeightParams>('account/reg-complete-head', frame<Partial<RegData> & BarHeightParams>('account/reg-complete-page', { bounces: false }), {
     title: '完善信息',
     handBarHeight: true,
   }, { slidBackEnabled: false }),
@@ -60,10 +67,10 @@ export const screens = defineScreens({
   idea: win('account/my-idea', { slidBackEnabled: false }),
   info: win<Partial<InfoForm>>('account/info-head'),
   infoPage: frame<Partial<InfoForm>>('account/info-page', { bounces: false }),
-  regWork: win<Partial<InfoForm>>('account/reg-work-head', { slidBackEnabled: false }),
-  regWorkPage: frame<Partial<InfoForm>>('account/reg-work-page'),
-  regJob: win<Partial<InfoForm>>('account/reg-job-head', { slidBackEnabled: false }),
-  regJobPage: frame<Partial<InfoForm>>('account/reg-job-page', { bounces: false }),
+  regWork: win<PickerParams>('account/reg-work-head', { slidBackEnabled: false }),
+  regWorkPage: frame<PickerParams>('account/reg-work-page'),
+  regJob: win<PickerParams>('account/reg-job-head', { slidBackEnabled: false }),
+  regJobPage: frame<PickerParams>('account/reg-job-page', { bounces: false }),
   qualFiles: win<Partial<InfoForm>>('account/reg-QulfctnFile-head', { slidBackEnabled: false }),
   qualFilesPage: frame<Partial<InfoForm>>('account/reg-QulfctnFile-page'),
   qualUpload: win<Partial<InfoForm>>('account/reg-QulfctnFileUpload-head', { slidBackEnabled: false }),

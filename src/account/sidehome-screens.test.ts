@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, type MemoryHost } from '../host/memory';
 import { definePage, type PageModule } from '../host/page';
-import { answer, memHost, type Route } from '../project/lib/testing';
+import { answer, memHost, type OtherReply, type Routes } from '../project/lib/testing';
 import myPage1, { MENU } from './my-page1';
 import myHead2 from './my-head2';
 import myPage2 from './my-page2';
@@ -21,7 +21,7 @@ const no = (rspMsg: string) => answer({}, '9999', rspMsg);
 const msgs = (mem: MemoryHost) => mem.toasts.map((t) => t.msg);
 const jpeg = () => ({ file: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'p.jpg', base64: '/9g=' });
 
-async function frame(module: PageModule, id: string, win: string, routes: Record<string, Route> = {}, o: { params?: Record<string, unknown>; store?: Record<string, string> } = {}) {
+async function frame(module: PageModule, id: string, win: string, routes: Routes = {}, o: { params?: Record<string, unknown>; store?: Record<string, string> } = {}) {
   const mem = memHost(routes, o.store);
   const page = await mem.openFrameIn(win, id, { module, pageParam: o.params });
   await settle();
@@ -194,7 +194,7 @@ describe('the personal tab variants', () => {
 describe('the phone-number change', () => {
   const ok = { result: 'ok', state: '1', success: '1', login: '9', msg: '', data: { state: '1' } };
   const refusedAnswer = (msg: string) => ({ result: 'fail', state: '0', success: '1', login: '9', msg, data: { state: '0' } });
-  const open = (routes: Record<string, Route>, store: Record<string, string> = {}) =>
+  const open = (routes: Routes, store: Record<string, string> = {}) =>
     frame(myTelPage, 'account/my-tel-page', 'my-tel-head', routes, { params: { memberPhone: '13800000003' }, store });
 
   it.each([
@@ -275,7 +275,7 @@ describe('the phone-number change', () => {
 
 describe('the personal QR code', () => {
   it('shows the app\'s picture and asks nothing; its held load shows the personal picture, hides an empty one, toasts a refusal', async () => {
-    let a: unknown = answer({ privyEWM: 'Q1' });
+    let a: OtherReply = answer({ privyEWM: 'Q1' });
     const { mem, page } = await frame(qrPage, 'account/qr-page', 'qr-head', { 'SCAA4030/privyEWM': () => a });
     expect(mem.requests).toEqual([]);
     const img = page.$('#qrImg') as HTMLImageElement;
@@ -318,7 +318,7 @@ describe('registration completion', () => {
     urgencyLinkTel: '13900001111',
     proofKey: 'PK-7',
   };
-  const lists = (over: Record<string, Route> = {}): Record<string, Route> => ({
+  const lists = (over: Routes = {}): Routes => ({
     'SCAA4020/getJobCtgryLst': () => answer({ jobCtgryList: [{ jobCtgryCode: 'C1', jobCtgryName: '管理' }, { jobCtgryCode: 'C2', jobCtgryName: '作业' }] }),
     'SCAA4020/getPosLstByCtgry': (d) =>
       answer({ positionList: d.jobCtgryCode === 'C1' ? [{ positionCode: 'P1', positionName: '项目经理' }] : [{ positionCode: 'P2', positionName: '班组长' }, { positionCode: 'P3', positionName: '工人' }] }),
@@ -451,7 +451,7 @@ describe('registration completion', () => {
   });
 
   it('certificate lines: uploads bound to the phone, viewing only an uploaded picture, deleting from the highest number only after "0000"', async () => {
-    let del: unknown = no('系统繁忙');
+    let del: OtherReply = no('系统繁忙');
     let n = 0;
     const { mem, page } = await open({ ...REG }, lists({ 'SCAA4020/upQulfctnFile': () => answer({ fileId: `F${++n}` }), 'SCAA4020/deleteQulfctnFile': () => del }));
     addCertificateLine(page.ctx);

@@ -3,7 +3,7 @@ import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { picked } from '../host/date-picker/memory';
 import { settings } from '../config/settings';
-import { answer, memHost, type Route } from '../project/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
 import { checkPhone } from './lib/sms';
 import regPage from './reg-page';
 import forgetPage from './forget-page';
@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 
 const no = (rspMsg: string) => answer({}, '9999', rspMsg);
 
-async function open(module: PageModule, id: string, routes: Record<string, Route> = {}, o: { params?: Record<string, unknown>; store?: Record<string, string> } = {}) {
+async function open(module: PageModule, id: string, routes: Routes = {}, o: { params?: Record<string, unknown>; store?: Record<string, string> } = {}) {
   const mem = memHost(routes, o.store);
   const page = await mem.open(id, { module, pageParam: o.params });
   await settle();
@@ -336,7 +336,7 @@ describe('identity verification', () => {
   const types = () => answer({ cardType: [{ cardTypeCode: '1', cardTypeName: '身份证' }, { cardTypeCode: '2', cardTypeName: '护照' }], userTel: '13800000004' });
   const jpeg = () => ({ file: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), name: 'p.jpg', base64: '/9g=' });
 
-  async function openForm(routes: Record<string, Route> = {}) {
+  async function openForm(routes: Routes = {}) {
     const r = await open(regNextPage, 'account/reg-next-page', {
       'SCAA4020/getCardTypeList': types,
       'SCAA4020/existIDCNo': () => answer({ existFlag: '0' }),

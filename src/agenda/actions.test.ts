@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { dateTimeText } from '../host/datetime/types';
-import { answer, BASE, memHost, openBeneath, queuePicture, type Route } from '../safety/lib/testing';
-import { openDeclared } from '../shell/lib/testing';
+import { answer, BASE, memHost, openBeneath, queuePicture, type Routes } from '../safety/lib/testing';
+import { openDeclared } from '../testing';
 import rectDetail from './rectDetail-page';
 import contractorEnd from './contractor-end-page';
 import contractorSureEnd from './contractor-sureEnd-page';
@@ -23,7 +23,7 @@ const units = [
   { AB02Id: '2', cntrctName: '宏达劳务' },
 ];
 
-const routes: Record<string, Route> = {
+const routes: Routes = {
   'SCAF4001/toProjEvt': () => answer(report),
   'SCAF4002/toReacify': () => answer(report),
   'SCAF4001/toClosPrjEvt': () => answer(report),
@@ -38,7 +38,7 @@ const routes: Record<string, Route> = {
 
 const HOMES = ['index-xmcy-head', 'chooseProj-head', 'projMenu-cbf-head'];
 
-async function open(module: PageModule, winName: string, params: Record<string, unknown>, over: Record<string, Route> = {}) {
+async function open(module: PageModule, winName: string, params: Record<string, unknown>, over: Routes = {}) {
   const mem = memHost({ ...routes, ...over });
   openBeneath(mem, ...HOMES, 'glfAgent-head');
   const page = await mem.openFrameIn(winName, `agenda/${winName.replace(/-head$/, '-page')}`, { module, pageParam: params });
@@ -130,7 +130,7 @@ describe('report acceptance (rectDetail)', () => {
 
   it('"接受,并惩罚" accepts, then opens the punishment chooser with the server’s project; a failed project id is retried alone', async () => {
     let projIdAnswers = [answer({}, '9999', '网络繁忙'), answer({ projId: 'XM0001' })];
-    const { mem, page } = await open(rectDetail, 'rectDetail-head', { wtId: 'W1', projId: '', retuenFlag: '1' }, { 'SCAZ4010/getProjId': () => projIdAnswers.shift() });
+    const { mem, page } = await open(rectDetail, 'rectDetail-head', { wtId: 'W1', projId: '', retuenFlag: '1' }, { 'SCAZ4010/getProjId': () => projIdAnswers.shift()! });
     await chooseTime(mem, page);
     page.tap('#fine');
     await settle();

@@ -1,7 +1,7 @@
 // The list of join requests waiting for approval, its read-only view and the sample QR screen.
 import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
-import { openDeclared } from '../shell/lib/testing';
+import { openDeclared } from '../testing';
 import { answer, memHost } from '../project/lib/testing';
 import { screens } from './screens';
 import list from './my/PMApproval/projList-page';

@@ -1,6 +1,8 @@
 // The contractor rectifies a report assigned to its unit (RP20) and applies to close it.
 import { definePage } from '../host/page';
 import { actionStyle, anonymise, buttonRow, recordBlock, rectificationRows, rectificationScreen, rectifyRows } from './lib/record';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default definePage({
   title: '整改事件',
@@ -12,7 +14,8 @@ export default definePage({
   ]),
   ready(ctx) {
     rectificationScreen(ctx, {
-      load: { url: 'SCAF4002/toReacify', data: { projPrblmId: ctx.params.wtId }, prepare: anonymise },
+      screen: screens.contractorEnd,
+      load: { url: 'SCAF4002/toReacify', data: { projPrblmId: paramsOf(ctx, screens.contractorEnd).wtId }, prepare: anonymise },
       upload: 'SCAF4002/upAfterFile',
       submit: (rec, f) => ({
         url: 'SCAF4002/submitReacify',

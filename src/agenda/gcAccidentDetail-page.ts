@@ -1,6 +1,8 @@
 // The contractor rectifies an accident of its unit (AC20) and applies to close it.
 import { definePage } from '../host/page';
 import { accidentRows, actionStyle, buttonRow, recordBlock, rectificationRows, rectificationScreen } from './lib/record';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default definePage({
   title: '事故详情',
@@ -8,7 +10,8 @@ export default definePage({
   markup: recordBlock([...accidentRows('所在项目组'), rectificationRows, buttonRow([['申请关闭', 'submit']])]),
   ready(ctx) {
     rectificationScreen(ctx, {
-      load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: ctx.params.wtId } },
+      screen: screens.gcAccidentDetail,
+      load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: paramsOf(ctx, screens.gcAccidentDetail).wtId } },
       upload: 'SCAI4002/upAfterFile',
       // The accident's own rows are for reading: only the rectification is sent.
       submit: (rec, f) => ({

@@ -6,10 +6,11 @@ import { screens as rewards } from '../rewards/screens';
 import { loadList } from '../safety/lib/records';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
-import { openScreen } from '../shell/lib/screens';
+import { openScreen, paramsOf } from '../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { bindFinishTime, finishTask } from './lib/action';
 import { acceptRows, actionStyle, anonymise, loadRecord, recordBlock } from './lib/record';
+import { screens } from './screens';
 
 export default definePage({
   title: '安全举报',
@@ -23,8 +24,7 @@ export default definePage({
 <div class="buttons"><button type="button" class="btn btn-primary" id="spice">恶意举报确认</button></div>`,
   ready(ctx) {
     const doc = ctx.doc;
-    const wtId = ctx.params.wtId;
-    const retuenFlag = ctx.params.retuenFlag;
+    const { wtId, retuenFlag } = paramsOf(ctx, screens.rectDetail);
     const unitSel = doc.getElementById('cntrctList') as HTMLSelectElement;
     // The option template moves to its holder at once, so a list not yet answered offers no contractor.
     getWorkBookHtmlByList(ctx, [], 'cntrctList', true);
@@ -76,10 +76,10 @@ export default definePage({
       if (requestReacifyTime === '') return toast(ctx, '请先选择整改完成时间');
       void baseAjax(ctx, {
         url: 'SCAF4001/accptAndDeal',
-        params: { data: jsonData({ projPrblmId, AB02Id, requestReacifyTime, FineFlag }) },
+        params: { data: jsonData({ projPrblmId: projPrblmId as string, AB02Id, requestReacifyTime, FineFlag }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
-          if (FineFlag === '0') return void finishTask(ctx, '事故已保存', 'management');
+          if (FineFlag === '0') return void finishTask(ctx, '事故已保存', 'management', screens.rectDetail);
           ctx.host.events.sendEvent('winReload');
           acceptedForFine = true;
           void getProjId();

@@ -1,6 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import type { ReturnFlag } from '../project/lib/return';
-import { defineScreens, frame, headWin, openScreen, win } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, openScreen } from '../shell/lib/screens';
 import type { HeaderAction } from '../shell/lib/header';
 import { screens as safety } from '../safety/screens';
 import { str } from '../shell/lib/values';
@@ -20,19 +20,19 @@ const list = (side: 'glf' | 'cbf' | 'xmcy') =>
 
 // The report screens' back arrows broadcast `flushMyEvent` first; the accident and join screens only close.
 // Every action screen hands its parameters to its frame unchanged.
-const action = <P extends TodoParams = TodoParams>(stem: string, title: string, o: { flushOnBack: boolean; action?: HeaderAction }) =>
+const action = <P extends TodoParams = TodoParams>(stem: string, title: string, o: { flushOnBack: boolean; action?: HeaderAction<TodoParams> }) =>
   headWin<P>(`agenda/${stem}-head`, frame<P>(`agenda/${stem}-page`, { bounces: false }), actionHead<P>(title, o));
 const report = { flushOnBack: true };
 const other = { flushOnBack: false };
 
 // "整改记录": the rounds of rectification of the item's record, even before the record has loaded.
-const reportHistory: HeaderAction = {
+const reportHistory: HeaderAction<TodoParams> = {
   label: '整改记录',
-  tap: (ctx) => openScreen(ctx, safety.reportHstryList, { af10Id: str(ctx.params, 'wtId') }, { reload: true, slidBackEnabled: false }),
+  tap: (ctx, p) => openScreen(ctx, safety.reportHstryList, { af10Id: str(p, 'wtId') }, { reload: true, slidBackEnabled: false }),
 };
-const accidentHistory: HeaderAction = {
+const accidentHistory: HeaderAction<TodoParams> = {
   label: '整改记录',
-  tap: (ctx) => openScreen(ctx, safety.accidentHistoryList, { ai01Id: str(ctx.params, 'wtId') }, { reload: true, slidBackEnabled: false }),
+  tap: (ctx, p) => openScreen(ctx, safety.accidentHistoryList, { ai01Id: str(p, 'wtId') }, { reload: true, slidBackEnabled: false }),
 };
 
 const sideList = (n: 1 | 2 | 3) =>

@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
-import { answer, memHost, openBeneath, type Route } from '../safety/lib/testing';
-import { openDeclared } from '../shell/lib/testing';
+import { answer, memHost, openBeneath, type Routes } from '../safety/lib/testing';
+import { openDeclared } from '../testing';
 import list1 from './my/agenda/myAgenda-page1';
 import list2 from './my/agenda/myAgenda-page2';
 import list3 from './my/agenda/myAgenda-page3';
@@ -23,7 +23,7 @@ afterEach(() => {
 const CODES = ['AC10', 'AC20', 'AC30', 'AC40', 'RP10', 'RP20', 'RP30', 'RP40', 'EP10', 'EP40', 'PS40', 'AW10', 'PU10', 'PU50', 'RT10'];
 const LONG = '二层东侧临边未设防护栏杆且安全网破损严重需立即处理';
 
-async function openList(module: PageModule, n: number, routes: Record<string, Route>) {
+async function openList(module: PageModule, n: number, routes: Routes) {
   const mem = memHost(routes);
   const page = await mem.openFrameIn(`myAgenda-head${n}`, `agenda/my/agenda/myAgenda-page${n}`, { module });
   await settle();
@@ -101,7 +101,7 @@ describe('the per-side to-do lists', () => {
 
 const report = { projPrblmId: '101', reportUserName: '王工人', anonFlag: '1', reportDate: '2024-05-01', content: '未佩戴安全帽', eventRegion: '3号楼', evetnPicFileId: 'PIC1', eventGrdCname: '一般', eventDesc: '无防护', requestReacifyTime: '2024/05/10 18:00', reactifyMeasure: '加设栏杆', reactifyEndTime: '2024/05/09 16:00' };
 const accident = { ai01Id: '201', projName: '示范工程一期', ab02Name: '华安建设', accidentReason: '钢管坠落', accidentTime: '2024/05/01 15:30', accidentTypeCname: '物体打击', accidentPicId: 'PIC2', rectifyMeasure: '加装防护网', rectifyTime: '2024/05/03 10:00' };
-const ROUTES: Record<string, Route> = {
+const ROUTES: Routes = {
   'SCAF4001/toProjEvt': () => answer(report),
   'SCAF4002/toReacify': () => answer(report),
   'SCAF4001/toClosPrjEvt': () => answer(report),
@@ -111,7 +111,7 @@ const ROUTES: Record<string, Route> = {
   'SCAI4002/accdntDtl': () => answer(accident),
 };
 
-async function openAction(module: PageModule, win: string, url: string, params: Record<string, unknown>, over: Record<string, Route> = {}) {
+async function openAction(module: PageModule, win: string, url: string, params: Record<string, unknown>, over: Routes = {}) {
   const mem = memHost({ ...ROUTES, ...over }, { indexURL: 'index-xmcy-head' });
   openBeneath(mem, 'index-xmcy-head', 'chooseProj-head', 'myAgenda-head2');
   const page = await mem.openFrameIn(win, url, { module, pageParam: params });
@@ -163,7 +163,7 @@ describe('report acceptance from the per-side list', () => {
   ] as const)('checks in order: %s', async (_n, over, withDay, msg) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2012, 2, 1, 10, 0));
-    const { mem, page } = await openAction(rectDetail, 'rectDetail-head', 'agenda/my/agenda/pm/rectDetail-page', { wtId: 'W1' }, over as Record<string, Route>);
+    const { mem, page } = await openAction(rectDetail, 'rectDetail-head', 'agenda/my/agenda/pm/rectDetail-page', { wtId: 'W1' }, over as Routes);
     if (withDay) await pickDay(mem, page, new Date(2012, 2, 5, 16, 30));
     page.tap('接受,并处理');
     await settle();

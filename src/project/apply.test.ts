@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
+import { settle, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
-import { headPageOf } from '../shell/lib/declared-page';
+import { headPageOf } from '../declared-page';
 import applyProjPage from './applyProj-page';
 import projApplyPage from './projApply-page';
 import applyProjHisLstPage from './applyProjHisLst-page';
@@ -10,7 +10,7 @@ import projNoApplyPage from './projNoApply-page';
 import projApprovePage from './projApprove-page';
 import projCompletePage from './projComplete-page';
 import { screens } from './screens';
-import { answer, memHost, type Route } from './lib/testing';
+import { answer, memHost, type Route, type Routes } from './lib/testing';
 
 const good = {
   projName: '新区工程',
@@ -26,7 +26,7 @@ const good = {
 const blank: PageModule = { markup: '', ready() {} };
 
 /** The form in its window above the home window and the project tab. */
-async function openForm(page: PageModule, routes: Record<string, Route> = {}, win = 'applyProj-head') {
+async function openForm(page: PageModule, routes: Routes = {}, win = 'applyProj-head') {
   const mem = memHost({ 'SCAB4100/submitApplyProjInf': () => answer(), ...routes });
   for (const w of ['index-xmcy-head', 'projMenu-head']) await mem.openFrameIn(w, 'x', { module: blank });
   const p = await mem.openFrameIn(win, 'project/applyProj-page', { module: page });
@@ -37,7 +37,7 @@ function fill(p: MemoryPage, values: Partial<typeof good>) {
   for (const [k, v] of Object.entries(values)) p.fill(`#${k}`, v);
 }
 
-async function save(mem: MemoryHost, p: MemoryPage) {
+async function save(p: MemoryPage) {
   p.tap('提交申请');
   await settle();
 }
@@ -57,7 +57,7 @@ describe('the application form', () => {
   ])('checks in order and stops at the first: %j', async (values, msg) => {
     const { mem, page } = await openForm(applyProjPage);
     fill(page, values);
-    await save(mem, page);
+    await save(page);
     expect(mem.toasts.map((t) => t.msg)).toEqual([msg]);
     expect(mem.requests).toEqual([]);
   });
@@ -65,7 +65,7 @@ describe('the application form', () => {
   it('sends the eight fields in order, the description and the remark trimmed, the rest as typed', async () => {
     const { mem, page } = await openForm(applyProjPage);
     fill(page, { ...good, projName: '   ', remark: '' });
-    await save(mem, page);
+    await save(page);
     const r = mem.lastRequest('SCAB4100/submitApplyProjInf')!;
     expect(r.values.data).toBe(
       JSON.stringify({ projName: '   ', projOwnerName: '新区置业', projAddress: '新区大道1号', linkUser: '赵新人', linkTel: '13912345678', linkEmail: 'x', projDesc: '新建厂房', remark: '' }),
@@ -76,7 +76,7 @@ describe('the application form', () => {
   it('filed: flushMyEvent, the notice, then back to the home window without reloading it', async () => {
     const { mem, page } = await openForm(applyProjPage);
     fill(page, good);
-    await save(mem, page);
+    await save(page);
     expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent']);
     const d = mem.lastDialog()!;
     expect(d.options).toMatchObject({ msg: '提交成功', buttons: ['我知道了'] });
@@ -90,7 +90,7 @@ describe('the application form', () => {
   it('refused: rspMsg, and the typed form stays for another try', async () => {
     const { mem, page } = await openForm(applyProjPage, { 'SCAB4100/submitApplyProjInf': () => answer({}, '9999', '业主名称过长') });
     fill(page, good);
-    await save(mem, page);
+    await save(page);
     expect(mem.lastToast()).toBe('业主名称过长');
     expect(mem.dialogs).toEqual([]);
     expect((page.$('#projAddress') as HTMLInputElement).value).toBe('新区大道1号');
@@ -99,13 +99,13 @@ describe('the application form', () => {
   it('the second form requires the remark after the e-mail, and leaving it reloads the home frame', async () => {
     const { mem, page } = await openForm(projApplyPage, {}, 'projApply-head');
     fill(page, { ...good, remark: '   ' });
-    await save(mem, page);
+    await save(page);
     expect(mem.lastToast()).toBe('请输入备注');
     fill(page, { linkEmail: '' });
-    await save(mem, page);
+    await save(page);
     expect(mem.lastToast()).toBe('请输入联系邮箱');
     fill(page, good);
-    await save(mem, page);
+    await save(page);
     mem.lastDialog()!.tap(1);
     await settle();
     expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent', 'winReload']);

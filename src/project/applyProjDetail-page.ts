@@ -1,4 +1,5 @@
 // One application, read-only.
 import { applyDetailPage } from './lib/apply-history';
+import { screens } from './screens';
 
-export default applyDetailPage({ address: true });
+export default applyDetailPage({ screen: screens.applyProjDetail.frame!, address: true });

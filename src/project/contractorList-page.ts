@@ -1,13 +1,14 @@
 // The contractors of a project with their hours, days and people on site today.
-import { openScreen } from '../shell/lib/screens';
+import { openScreen, paramsOf } from '../shell/lib/screens';
 import { str } from '../shell/lib/values';
 import { workListPage } from './lib/work-lists';
 import { screens } from './screens';
 
 export default workListPage({
+  screen: screens.contractorList.frame!,
   title: '承包商列表',
   url: 'SCAB4400/getContractorList',
-  data: (p) => ({ projId: p.projId }),
+  data: (p) => ({ projId: p.projId as string }),
   header: ['承包商列表'],
   filled: (d) => [`今日出勤：${str(d, 'userNum')}人`],
   row: `<div class="grow" data-tap="showUser" data-id="{ac02Id}" data-hour="{allHour}">
@@ -19,6 +20,6 @@ export default workListPage({
   tap: {
     action: 'showUser',
     run: (ctx, el) =>
-      openScreen(ctx, screens.ac02UserList, { ac02Id: el.dataset.id ?? '', projId: str(ctx.params, 'projId'), allHour: el.dataset.hour ?? '' }),
+      openScreen(ctx, screens.ac02UserList, { ac02Id: el.dataset.id ?? '', projId: str(paramsOf(ctx, screens.contractorList), 'projId'), allHour: el.dataset.hour ?? '' }),
   },
 });

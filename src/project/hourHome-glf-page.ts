@@ -3,6 +3,7 @@ import { workHoursHomePage } from './lib/work-hours';
 import { screens } from './screens';
 
 export default workHoursHomePage({
+  screen: screens.hourHomeGlf.frame!,
   totalsUrl: 'SCAB4400/cbfTime',
   chartUrl: 'SCAB4400/getCbfSafeHourData',
   who: '承包商',

@@ -1,10 +1,12 @@
 // The plain contractor list: hours and days per contractor; rows lead nowhere.
 import { workListPage } from './lib/work-lists';
+import { screens } from './screens';
 
 export default workListPage({
+  screen: screens.plainContractorList.frame!,
   title: '承包商列表',
   url: 'SCAB4400/getContractorList',
-  data: (p) => ({ projId: p.projId }),
+  data: (p) => ({ projId: p.projId as string }),
   header: ['承包商列表'],
   filled: () => ['承包商列表'],
   row: `<div class="grow">

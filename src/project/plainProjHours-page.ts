@@ -3,6 +3,8 @@
 import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { str } from '../shell/lib/values';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default definePage({
   title: '安全工时成员列表',
@@ -12,7 +14,7 @@ export default definePage({
   ready(ctx) {
     void baseAjax(ctx, {
       url: 'SCAB4400/projTime',
-      params: { data: jsonData({ projId: ctx.params.projId }) },
+      params: { data: jsonData({ projId: paramsOf(ctx, screens.plainProjHours).projId }) },
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const d = ret.data ?? {};

@@ -1,11 +1,13 @@
 // The plain member list: a contractor's members (the id always sent, empty when not given); rows lead nowhere.
 import { str } from '../shell/lib/values';
 import { memberRow, workListPage } from './lib/work-lists';
+import { screens } from './screens';
 
 export default workListPage({
+  screen: screens.plainUserList.frame!,
   title: '安全工时成员列表',
   url: 'SCAB4400/getAc02UserList',
-  data: (p) => ({ ac02Id: str(p, 'ac02Id'), projId: p.projId }),
+  data: (p) => ({ ac02Id: str(p, 'ac02Id'), projId: p.projId as string }),
   header: ['成员列表'],
   filled: () => ['成员列表'],
   ...memberRow('userName', false),

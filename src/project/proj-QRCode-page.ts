@@ -3,6 +3,8 @@ import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getPicDownLoadURL } from '../shell/lib/files';
 import { str } from '../shell/lib/values';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default definePage({
   title: '项目二维码',
@@ -13,7 +15,7 @@ export default definePage({
     const img = ctx.doc.getElementById('projEWM') as HTMLImageElement;
     void baseAjax(ctx, {
       url: 'SCAB4300/projEWM',
-      params: { data: jsonData({ projId: str(ctx.params, 'projId') }) },
+      params: { data: jsonData({ projId: str(paramsOf(ctx, screens.projQRCode), 'projId') }) },
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const url = getPicDownLoadURL(ctx, ret.data?.projEWM);

@@ -4,7 +4,7 @@ import projListPage from './projList-page';
 import roleMenuPage from './roleMenu-page';
 import searchPage from './search';
 import { defaultProjectPicture as defaultPicture, projectPlaceholderPicture as placeholderPicture } from './lib/pictures';
-import { answer, BASE, memHost, type Route } from './lib/testing';
+import { answer, BASE, memHost, type Route, type Routes } from './lib/testing';
 
 const NASTY = `P"1'<b>&amp;`;
 const projects = [
@@ -13,7 +13,7 @@ const projects = [
 ];
 const roleOk: Route = () => answer({ userRoleCode: 'R1010' });
 
-async function openList(routes: Record<string, Route> = {}) {
+async function openList(routes: Routes = {}) {
   const mem = memHost({ 'SCAB4500/getProjLst': () => answer({ projList: projects }), 'SCAB4500/getRoleType': roleOk, ...routes }, { limit: '40' });
   const page = await mem.openFrameIn('projList-head', 'project/projList-page', { module: projListPage });
   await settle();
@@ -82,7 +82,7 @@ describe('my projects', () => {
 });
 
 describe('the project search', () => {
-  async function openSearch(list: (data: any, values: Record<string, string>) => unknown[]) {
+  async function openSearch(list: (data: any, values: Record<string, string>) => Record<string, unknown>[]) {
     const mem = memHost(
       { 'SCAB4500/getProjLst': (d, v) => answer({ projList: list(d, v) }), 'SCAB4500/getRoleType': roleOk },
       { limit: '30', offset: '0' },
@@ -165,7 +165,7 @@ describe('the role chooser', () => {
     ...over,
   });
 
-  async function openChooser(roleList: unknown[]) {
+  async function openChooser(roleList: Record<string, unknown>[]) {
     const mem = memHost({ 'SCAB4500/getRoleLst': () => answer({ roleList }) }, { limit: '30' });
     const page = await mem.openFrameIn('roleMenu-head', 'project/roleMenu-page', { module: roleMenuPage, pageParam: { projId: 'XM0002' } });
     await settle();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fail, settle } from '../host/memory';
-import { openDeclared } from '../shell/lib/testing';
+import { openDeclared } from '../testing';
 import { screens } from './screens';
 import projMenuPage from './projMenu-page';
-import { answer, memHost } from './lib/testing';
+import { answer, memHost, type OtherReply } from './lib/testing';
 
-async function openTab(checkAnswer: unknown) {
+async function openTab(checkAnswer: OtherReply) {
   const mem = memHost({ 'SCAA4030/checkUserInfo': () => checkAnswer });
   const page = await mem.openFrameIn('projMenu-head', 'project/projMenu-page', { module: projMenuPage });
   return { mem, page };

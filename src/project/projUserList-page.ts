@@ -3,6 +3,7 @@ import { workHoursHomePage } from './lib/work-hours';
 import { screens } from './screens';
 
 export default workHoursHomePage({
+  screen: screens.projUserList.frame!,
   totalsUrl: 'SCAB4400/projTime',
   chartUrl: 'SCAB4400/getSafeHourData',
   who: '项目',

@@ -9,7 +9,7 @@ import xmcyHead from './projMenu-xmcy-head';
 import xmcyPage from './projMenu-xmcy-page';
 import { FALLBACK_BANNERS } from './lib/role-home';
 import { openRoleHome } from './lib/roles';
-import { answer, BASE, memHost, type Route } from './lib/testing';
+import { answer, BASE, memHost, type Routes } from './lib/testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -129,7 +129,7 @@ const item = (wtType: string, over: Record<string, string> = {}) => ({
   ...over,
 });
 
-async function openHome(h: HomeCase, params: Record<string, unknown>, routes: Record<string, Route> = {}) {
+async function openHome(h: HomeCase, params: Record<string, unknown>, routes: Routes = {}) {
   const mem = memHost({
     [h.todoUrl]: () => answer({ wtDLst: [] }),
     'SCAK4000/getImgList': () => answer({ imgList: [] }),

@@ -8,6 +8,8 @@ import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
 import { openRoleHome } from './lib/roles';
 import { str } from '../shell/lib/values';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default definePage({
   title: '我的角色',
@@ -21,7 +23,7 @@ data-code="{userRoleCode}"
 >{roleName}</div></div>`,
   ready(ctx) {
     resetPaging(ctx);
-    const projId = str(ctx.params, 'projId');
+    const projId = str(paramsOf(ctx, screens.roleMenu), 'projId');
     onTap(ctx, 'roleList', 'openProj', (el) => {
       // A code outside the five known ones opens nothing.
       openRoleHome(ctx, {

@@ -4,10 +4,10 @@ import type { PageModule } from '../host/page';
 import glfPage from './safetyMenu-glf-page';
 import cbfPage from './safetyMenu-cbf-page';
 import xmcyPage from './safetyMenu-xmcy-page';
-import { openDeclared } from '../shell/lib/testing';
+import { openDeclared } from '../testing';
 import { screens } from './screens';
 import qrPage from './proj-QRCode-page';
-import { answer, BASE, memHost } from './lib/testing';
+import { answer, BASE, memHost, type OtherReply } from './lib/testing';
 
 async function openMenu(page: PageModule, params: Record<string, unknown>) {
   const mem = memHost();
@@ -114,7 +114,7 @@ describe('the menu windows', () => {
 });
 
 describe('the project QR code', () => {
-  async function openQr(ret: unknown) {
+  async function openQr(ret: OtherReply) {
     const mem = memHost({ 'SCAB4300/projEWM': () => ret });
     const page = await mem.openFrameIn('proj-QRCode-head', 'project/proj-QRCode-page', { module: qrPage, pageParam: { projId: 'XM 1&' } });
     await settle();

@@ -1,8 +1,7 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import type { PageContext, PageParams } from '../host/page';
 import { defineScreens, frame, headWin, openScreen, win } from '../shell/lib/screens';
-import { pick, titleOf } from './lib/context';
-import type { ReturnFlag } from './lib/return';
+import { pick, titleOf, type ReturnFlag } from './lib/context';
 
 /** The project context a role home and its screens travel with. */
 export type ProjectParams = { projId: string; userRoleCode: string; projName?: string };

@@ -47,7 +47,7 @@ data-proj-id="{projId}"
 
     function search(): void {
       pending = true;
-      baseAjax(ctx, {
+      void baseAjax(ctx, {
         url: 'SCAB4500/getProjLst',
         params: { data: jsonData({ projNameQry: query ?? '' }), offset: '0', limit: String(limit) },
         onSuccessFunction(ret) {

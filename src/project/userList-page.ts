@@ -1,18 +1,19 @@
 // The members of a project with their hours.
-import { openScreen } from '../shell/lib/screens';
+import { openScreen, paramsOf } from '../shell/lib/screens';
 import { str } from '../shell/lib/values';
 import { memberRow, workListPage } from './lib/work-lists';
 import { screens } from './screens';
 
 export default workListPage({
+  screen: screens.userList.frame!,
   title: '安全工时成员列表',
   url: 'SCAB4400/getUserList',
-  data: (p) => ({ projId: p.projId }),
+  data: (p) => ({ projId: p.projId as string }),
   header: ['成员列表'],
   filled: () => ['成员列表'],
   ...memberRow('userCName', true),
   tap: {
     action: 'showUserTime',
-    run: (ctx, el) => openScreen(ctx, screens.timeList, { userId: el.dataset.userId ?? '', projId: str(ctx.params, 'projId') }),
+    run: (ctx, el) => openScreen(ctx, screens.timeList, { userId: el.dataset.userId ?? '', projId: str(paramsOf(ctx, screens.userList), 'projId') }),
   },
 });

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../host/memory';
 import projUserListPage from './projUserList-page';
 import hourHomePage from './hourHome-glf-page';
-import { clockLine, dateLine, formatHour, pieOptions } from './lib/work-hours';
-import { answer, memHost, type Route } from './lib/testing';
+import { clockLine, dateLine, formatHour } from './lib/work-hours';
+import { pieOptions } from './lib/pie-options';
+import { answer, memHost, type Routes } from './lib/testing';
 
 // The chart library does not run in the test document; the homes' use of it is recorded instead.
 const charts = vi.hoisted(() => [] as { draws: unknown[]; disposed: boolean }[]);
@@ -78,7 +79,7 @@ describe('the chart options', () => {
 const totals = { allHour: 17.25, allDay: 120, userNum: 9, projName: '示范工程一期' };
 const chart = (daySize: string) => ({ itemData: [`T${daySize}`], hourData: [{ name: `T${daySize}`, value: Number(daySize) }] });
 
-async function openHome(routes: Record<string, Route> = {}, page = projUserListPage, win = 'projUserList-head') {
+async function openHome(routes: Routes = {}, page = projUserListPage, win = 'projUserList-head') {
   const mem = memHost({
     'SCAB4400/projTime': () => answer(totals),
     'SCAB4400/cbfTime': () => answer(totals),

@@ -10,9 +10,9 @@ import plainContractorListPage from './plainContractorList-page';
 import plainUserListPage from './plainUserList-page';
 import plainProjHoursPage from './plainProjHours-page';
 import { headPlaceholderPicture } from './lib/pictures';
-import { answer, BASE, memHost, type Route } from './lib/testing';
+import { answer, BASE, memHost, type Routes } from './lib/testing';
 
-async function openList(win: string, page: PageModule, params: Record<string, unknown>, routes: Record<string, Route>) {
+async function openList(win: string, page: PageModule, params: Record<string, unknown>, routes: Routes) {
   const mem = memHost(routes, { limit: '40' });
   const p = await mem.openFrameIn(win, `project/${win.replace('-head', '-page')}`, { module: page, pageParam: params });
   await settle();

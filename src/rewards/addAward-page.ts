@@ -3,10 +3,12 @@
 import { textOf } from '../shell/lib/values';
 import { returnTo } from '../project/lib/return';
 import { awardFormPage } from './lib/award-form';
+import { screens } from './screens';
 
 const pageProj = (p: Record<string, unknown>) => textOf(p.projId);
 
 export default awardFormPage({
+  screen: screens.addAward.frame!,
   projects: { url: 'SCAH4000/getProjName', data: (p) => ({ projId: pageProj(p) }) },
   selected: pageProj,
   // Always back to the management project home (or the home when it is not open), whatever the flag.

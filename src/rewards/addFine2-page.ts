@@ -1,4 +1,5 @@
 // The fine form of type "20".
 import { perTypeFinePage, PER_TYPE_FORMS } from './lib/per-type-fine';
+import { screens } from './screens';
 
-export default perTypeFinePage(PER_TYPE_FORMS['20']);
+export default perTypeFinePage(screens.addFine2.frame!, PER_TYPE_FORMS['20']);

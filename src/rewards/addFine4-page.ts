@@ -4,6 +4,7 @@ import { fineFormPage } from './lib/fine-form';
 import { screens } from './screens';
 
 export default fineFormPage({
+  screen: screens.addFine4.frame!,
   projects: { url: 'SCAG4000/getProjName', data: (projId) => ({ projId }) },
   targetsByType: true,
   typesFirst: true,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle, type MemoryPage } from '../host/memory';
 import { definePage, type PageModule } from '../host/page';
-import { answer, BASE, memHost, scripted, type Route } from '../project/lib/testing';
-import { declaredPage } from '../shell/lib/declared-page';
-import { openDeclared, openDeclaredFrame } from '../shell/lib/testing';
+import { answer, BASE, memHost, scripted, type Routes } from '../project/lib/testing';
+import { declaredPage } from '../declared-page';
+import { openDeclared, openDeclaredFrame } from '../testing';
 import addFine1 from './addFine1-page';
 import addFine2 from './addFine2-page';
 import addFine3 from './addFine3-page';
@@ -27,7 +27,7 @@ const PROJECTS = [
 ];
 const targetsOf = (projId: string) => [{ fineType: '10', userId: projId === 'XM0001' ? 3 : 9, ab02Id: '', cName: `${projId} 王工人` }];
 
-function routes(saved: Record<string, unknown>[], over: Record<string, Route> = {}): Record<string, Route> {
+function routes(saved: Record<string, unknown>[], over: Routes = {}): Routes {
   const save = (d: any) => (saved.push(d), answer({ ag01Id: 'AG1' }));
   return {
     'SCAG4000/getProjList': () => answer({ projList: PROJECTS }),
@@ -126,7 +126,9 @@ describe('the fine list over all projects', () => {
   it('asks with an empty record; a row shows the violation and opens the detail without the payment state', async () => {
     const mem = memHost({
       'SCAG4000/getProjFineList': () => answer({ projFineList: [{ ag01Id: 'AG3', fineReason: '未戴安全帽', projName: '示范工程一期', fineTime: '2026-01-02' }] }),
-      'SCAG4000/fineDtl': () => answer({ punishTypeCname: '记录在案', userCname: '王工人', ab02Cname: '', fineReason: '未戴安全帽', finePayStatus: '未提交' }),
+      // A fine with an amount: the management detail would show its payment state; this one does not.
+      'SCAG4000/fineDtl': () =>
+        answer({ punishTypeCname: '罚款', userCname: '王工人', ab02Cname: '', fineAmount: '200', fineReason: '未戴安全帽', finePayStatus: '未提交' }),
     });
     const page = await mem.openFrameIn('fineList-head', 'rewards/side/fineList-page', { module: sideFineList });
     await settle();
@@ -139,8 +141,9 @@ describe('the fine list over all projects', () => {
     const text = detail.text();
     expect(text).toContain('惩罚类型');
     expect(text).toContain('违规情况');
+    expect(text).toContain('罚款金额200');
     expect(text).not.toContain('罚款提交状态');
-    expect(text).not.toContain('罚款金额');
+    expect(text).not.toContain('未提交');
   });
 });
 
@@ -172,7 +175,7 @@ const options = (page: MemoryPage, sel: string) => [...(page.$(sel) as HTMLSelec
 const asked = (mem: MemoryHost, path: string) => mem.requests.filter((r) => r.path === path).map((r) => r.data);
 
 describe('the award form over all projects', () => {
-  const awardRoutes = (): Record<string, Route> => ({
+  const awardRoutes = (): Routes => ({
     'SCAH4000/getProjLst': () => answer({ projFineList: PROJECTS }),
     'SCAH4000/getAwardObjLst': (d) => answer({ awardObjLst: [{ awardType: '10', userId: d.projId === 'XM0001' ? 3 : 9, ab02Id: '', cName: `${d.projId} 王工人` }] }),
   });
@@ -213,7 +216,7 @@ describe('the award form over all projects', () => {
 });
 
 describe('the fine form over all projects', () => {
-  const FINE_TARGETS: Record<string, unknown[]> = {
+  const FINE_TARGETS: Record<string, Record<string, unknown>[]> = {
     XM0001: [
       { fineType: '10', userId: 3, ab02Id: '', cName: '一期 王工人' },
       { fineType: '30', userId: '', ab02Id: 5, cName: '一期 华安建设' },
@@ -223,7 +226,7 @@ describe('the fine form over all projects', () => {
       { fineType: '30', userId: '', ab02Id: 7, cName: '二期 建信安装' },
     ],
   };
-  const fineRoutes = (): Record<string, Route> => ({
+  const fineRoutes = (): Routes => ({
     'SCAG4000/getProjList': () => answer({ projList: PROJECTS }),
     'SCAG4000/getFineObjLst': (d) => answer({ fineObjLst: FINE_TARGETS[d.projId] ?? [] }),
   });
@@ -364,7 +367,7 @@ describe('the way in, through the openers\' taps', () => {
     'rewards/side/reg-fine-page': sideRegFine,
   };
   /** A host that runs what is opened: header windows from their declarations, frames from their modules. */
-  const running = (routes: Record<string, Route>) =>
+  const running = (routes: Routes) =>
     new MemoryHost({
       server: scripted(routes),
       store: { baseURL: BASE, projectName: 'safe', authToken: 'TOKEN1', indexURL: 'index-xmcy-head' },

@@ -2,7 +2,7 @@
 import { definePage } from '../host/page';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
-import { openScreen } from '../shell/lib/screens';
+import { openScreen, paramsOf } from '../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
 import { recordStyle } from './lib/records';
@@ -35,7 +35,7 @@ data-code="{punishType}"
     onTap(ctx, 'typeList', 'openForm', (el) => {
       const code = el.dataset.code ?? '';
       if (!Object.prototype.hasOwnProperty.call(FORMS, code)) return;
-      const projId = ctx.params.projId;
+      const projId = paramsOf(ctx, screens.choseFine).projId;
       openScreen(ctx, FORMS[code as keyof typeof FORMS], {
         punishType: code,
         ...(projId === undefined || projId === null ? {} : { projId: String(projId) }),

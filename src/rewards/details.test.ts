@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { definePage, type PageModule } from '../host/page';
 import { settle } from '../host/memory';
-import { answer, memHost, type Route } from '../project/lib/testing';
-import { openDeclared, openDeclaredFrame } from '../shell/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
+import { openDeclared, openDeclaredFrame } from '../testing';
 import type { WinScreen } from '../shell/lib/screens';
 import awardDetailPage from './awardDetail-page';
 import coFineDetailPage from './coFineDetail-page';
@@ -28,7 +28,7 @@ const FINE = {
   showBtnFlag: '1',
 };
 
-async function openDetail(s: WinScreen<any>, module: PageModule, params: Record<string, unknown>, routes: Record<string, Route>, under: string[] = []) {
+async function openDetail(s: WinScreen<any>, module: PageModule, params: Record<string, unknown>, routes: Routes, under: string[] = []) {
   const mem = memHost(routes);
   for (const n of ['index-xmcy-head', ...under]) await mem.open(`x/${n}`, { name: n, module: blank });
   const page = await openDeclaredFrame(mem, s.name, s.frame!, module, params);

@@ -1,7 +1,7 @@
 // One fine for the management side; the amount rows only for a fine with an amount.
-import { field, fields2, withAmount, recordDetailPage } from './lib/records';
+import { field, fields2, withAmount, recordDetailPage, type DetailConfig } from './lib/records';
 
-export const FINE_DETAIL = {
+export const FINE_DETAIL: DetailConfig<'SCAG4000/fineDtl'> = {
   title: '惩罚详情',
   url: 'SCAG4000/fineDtl',
   idParam: 'ag01Id',

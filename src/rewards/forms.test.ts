@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { definePage } from '../host/page';
 import { settle } from '../host/memory';
-import { answer, memHost, type Route } from '../project/lib/testing';
-import { openDeclaredFrame } from '../shell/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
+import { openDeclaredFrame } from '../testing';
 import addAwardPage from './addAward-page';
 import addFine4Page from './addFine4-page';
 import regFinePage from './reg-fine-page';
@@ -25,7 +25,7 @@ async function openForm(
   module: typeof addAwardPage,
   s: WinScreen<any>,
   params: Record<string, unknown>,
-  routes: Record<string, Route>,
+  routes: Routes,
   o: { chooseProjOpen?: boolean } = {},
 ) {
   const mem = memHost(routes);
@@ -37,7 +37,7 @@ async function openForm(
   return { mem, page };
 }
 
-const awardRoutes = (o: { projects?: unknown[]; targets?: unknown[] } = {}): Record<string, Route> => ({
+const awardRoutes = (o: { projects?: Record<string, unknown>[]; targets?: Record<string, unknown>[] } = {}): Routes => ({
   'SCAH4000/getProjName': () => answer({ projFineList: o.projects ?? PROJECTS }),
   'SCAH4000/getAwardObjLst': (d) => answer({ awardObjLst: (o.targets ?? TARGETS).map((t: any) => ({ ...t, awardType: '10', cName: `${t.cName}@${d.projId}` })) }),
 });
@@ -63,7 +63,7 @@ describe('the award form', () => {
   });
 
   it('checks project, target, reason and amount in that order; blanks pass as typed', async () => {
-    const cases: [{ projects?: unknown[]; targets?: unknown[] }, string, string, string | undefined][] = [
+    const cases: [{ projects?: Record<string, unknown>[]; targets?: Record<string, unknown>[] }, string, string, string | undefined][] = [
       [{ projects: [] }, '理由', '10', '请选择项目'],
       [{ targets: [] }, '理由', '10', '请选择奖励对象'],
       [{}, '', '10', '请填写奖励原因'],
@@ -149,7 +149,7 @@ describe('the award form', () => {
   });
 });
 
-const fineRoutes = (o: { projects?: unknown[]; targets?: unknown[] } = {}): Record<string, Route> => ({
+const fineRoutes = (o: { projects?: Record<string, unknown>[]; targets?: Record<string, unknown>[] } = {}): Routes => ({
   'SCAG4000/getProjName': () => answer({ projList: o.projects ?? PROJECTS }),
   'SCAG4000/getFineObjLst': () => answer({ fineObjLst: (o.targets ?? TARGETS).map((t: any) => ({ ...t, fineType: '10' })) }),
 });
@@ -188,7 +188,7 @@ describe('the fine form', () => {
   });
 
   it('checks project, types, target and violation in that order', async () => {
-    const cases: [{ projects?: unknown[]; targets?: unknown[] }, string[], string, string][] = [
+    const cases: [{ projects?: Record<string, unknown>[]; targets?: Record<string, unknown>[] }, string[], string, string][] = [
       [{ projects: [] }, [], '', '请选择项目'],
       [{}, [], '', '请选择惩罚类型'],
       [{ targets: [] }, ['30'], '', '请选择惩罚对象'],
@@ -247,7 +247,7 @@ describe('the punishment type chooser', () => {
     { punishType: '30', pnshTypeCname: '记录在案' },
   ];
 
-  async function openChooser(params: Record<string, unknown>, types: unknown[] = TYPES) {
+  async function openChooser(params: Record<string, unknown>, types: Record<string, unknown>[] = TYPES) {
     const mem = memHost({ 'SCAG4000/getPnshTypLst': () => answer({ pnshTypLst: types }) });
     const page = await openDeclaredFrame(mem, 'reg-fine-head', screens.regFine.frame!, regFinePage, params);
     await settle();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageModule } from '../host/page';
 import { settle } from '../host/memory';
-import { answer, memHost, type Route } from '../project/lib/testing';
-import { openDeclared, openDeclaredFrame } from '../shell/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
+import { openDeclared, openDeclaredFrame } from '../testing';
 import type { WinScreen } from '../shell/lib/screens';
 import awardListPage from './awardList-page';
 import coAwardListPage from './coAwardList-page';
@@ -16,7 +16,7 @@ import myAwardListPage from './myAwardList-page';
 import myFineListPage from './myFineList-page';
 import { screens } from './screens';
 
-async function openList(s: WinScreen<any>, module: PageModule, params: Record<string, unknown>, routes: Record<string, Route>) {
+async function openList(s: WinScreen<any>, module: PageModule, params: Record<string, unknown>, routes: Routes) {
   const mem = memHost(routes, { limit: '40' });
   const page = await openDeclaredFrame(mem, s.name, s.frame!, module, params);
   await settle();
@@ -148,7 +148,7 @@ describe('headers', () => {
     chooser.tap('选好了');
     expect(mem.events.map((e) => e.name)).toEqual(['chooseFine']);
     mem.events.length = 0;
-    for (const s of [screens.coFineList, screens.myFineList, screens.awardList]) {
+    for (const s of [screens.coFineList, screens.myFineList, screens.awardList] as WinScreen<unknown>[]) {
       const p = await openDeclared(mem, s, {});
       p.tap('.back');
     }

@@ -2,14 +2,16 @@
 // payee. Where the screen returns after a confirmation depends on its opener (see `retuenFlag`).
 import type { PageContext } from '../host/page';
 import { returnByFlag, returnHome } from '../project/lib/return';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking } from '../shell/lib/request';
 import { onTap } from '../shell/lib/tap';
 import { askYes, hasValue, ownFineRows, recordDetailPage } from './lib/records';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 /** `fineFlag` "1" (the number 1 and true alike) shows the receipt button. */
 export const receiptWanted = (v: unknown): boolean => v === '1' || v === 1 || v === true;
 
-function confirmStep(ctx: PageContext, o: { question: string; url: string; ag01Id: string; after(): void }): void {
+function confirmStep(ctx: PageContext, o: { question: string; url: PathsTaking<{ ag01Id: string }>; ag01Id: string; after(): void }): void {
   void askYes(ctx, o.question, () =>
     void baseAjax(ctx, {
       url: o.url,
@@ -32,7 +34,7 @@ export default recordDetailPage({
 <button type="button" id="paySure" data-tap="paySure" hidden>确认已收罚款</button>
 </div>`,
   opening(ctx) {
-    (ctx.doc.getElementById('paySure') as HTMLElement).hidden = !receiptWanted(ctx.params.fineFlag);
+    (ctx.doc.getElementById('paySure') as HTMLElement).hidden = !receiptWanted(paramsOf(ctx, screens.myFineDetail).fineFlag);
   },
   loaded(ctx, rec) {
     const id = rec.ag01Id === undefined || rec.ag01Id === null ? '' : String(rec.ag01Id);
@@ -45,7 +47,7 @@ export default recordDetailPage({
         url: 'SCAG4010/payFine',
         ag01Id: id,
         // From the member project home's RT10 item back there; from anywhere else to the home.
-        after: () => returnByFlag(ctx, ctx.params.retuenFlag, { recognise: ['2'] }),
+        after: () => returnByFlag(ctx, paramsOf(ctx, screens.myFineDetail).retuenFlag, { recognise: ['2'] }),
       }),
     );
     onTap(ctx, buttons, 'paySure', () =>

@@ -2,4 +2,4 @@
 import { FORM_CONTENT, fineTypesPage } from './lib/fine-types';
 import { screens } from './screens';
 
-export default fineTypesPage({ form: screens.addFine4, carried: [...FORM_CONTENT, 'retuenFlag'] });
+export default fineTypesPage({ screen: screens.regFine.frame!, form: screens.addFine4, carried: [...FORM_CONTENT, 'retuenFlag'] });

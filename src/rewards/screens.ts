@@ -1,5 +1,5 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import type { PageContext } from '../host/page';
+import type { PageContext, PageParams } from '../host/page';
 import type { ReturnFlag } from '../project/lib/return';
 import type { FlaggedParams } from '../project/screens';
 import { defineScreens, frame, headWin, openScreen, win, type HeadSpec, type NoParams } from '../shell/lib/screens';
@@ -27,7 +27,7 @@ export type FineFormState = {
 /** The same content on the fine form over all projects: no return flag and no role travel there. */
 export type SideFineFormState = Omit<FineFormState, 'retuenFlag' | 'userRoleCode'>;
 
-const head = <P>(title: HeadSpec<P>['title'], o: Omit<HeadSpec<P>, 'title'> = {}): HeadSpec<P> => ({ title, ...o });
+const head = <P = NoParams>(title: HeadSpec<P>['title'], o: Omit<HeadSpec<P>, 'title'> = {}): HeadSpec<P> => ({ title, ...o });
 
 type PerType = { punishType: string; projId?: string };
 /** A per-type fine form of the alternate set: "添加惩罚" over its frame. */
@@ -47,7 +47,7 @@ export const screens = defineScreens({
     hand: (p) => pick(p, ['projId', 'userRoleCode']),
     action: {
       label: '添加奖励',
-      tap: (ctx) => openAddAward(ctx),
+      tap: (ctx, p) => openAddAward(ctx, p),
     },
   })),
   addAward: headWin<FlaggedParams>('rewards/addAward-head', frame('rewards/addAward-page', { bounces: false }), head('安全奖励', { backEvent: 'flushMyEvent' })),
@@ -60,7 +60,7 @@ export const screens = defineScreens({
   fineList: headWin<Partial<FlaggedParams>>('rewards/fineList-head', frame('rewards/fineList-page'), head('安全惩罚记录', {
     action: {
       label: '添加惩罚',
-      tap: (ctx) => openFineTypes(ctx),
+      tap: (ctx, p) => openFineTypes(ctx, p),
     },
   })),
   fineDetail: headWin<FineId>('rewards/fineDetail-head', frame('rewards/fineDetail-page', { bounces: false }), head('惩罚详情')),
@@ -150,10 +150,10 @@ export const screens = defineScreens({
 });
 
 // The header actions open screens of this list (hoisted functions, called only on a tap).
-function openAddAward(ctx: PageContext): void {
-  openScreen(ctx, screens.addAward, pick(ctx.params, ['projId', 'userRoleCode', 'retuenFlag']) as FlaggedParams, { reload: true });
+function openAddAward(ctx: PageContext, p: PageParams): void {
+  openScreen(ctx, screens.addAward, pick(p, ['projId', 'userRoleCode', 'retuenFlag']) as FlaggedParams, { reload: true });
 }
 
-function openFineTypes(ctx: PageContext): void {
-  openScreen(ctx, screens.regFine, pick(ctx.params, ['projId', 'userRoleCode', 'retuenFlag']) as FineFormState, { reload: true });
+function openFineTypes(ctx: PageContext, p: PageParams): void {
+  openScreen(ctx, screens.regFine, pick(p, ['projId', 'userRoleCode', 'retuenFlag']) as FineFormState, { reload: true });
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
 import { dateTimeText } from '../host/datetime/types';
 import entryPage from './inputAddAccident-page';
-import { answer, BASE, deferred, headOf, memHost, openBeneath, queuePicture, type Route } from './lib/testing';
+import { answer, BASE, deferred, headOf, memHost, openBeneath, queuePicture, type Routes } from './lib/testing';
 
 const projects = [
   { projId: 'XM0001', projName: '示范工程一期' },
@@ -17,7 +17,7 @@ const units: Record<string, { ab02Id: string; cntrctName: string }[]> = {
 };
 const types = [{ accidentType: '05', accidentTypeCname: '坍塌' }];
 
-const baseRoutes: Record<string, Route> = {
+const baseRoutes: Routes = {
   'SCAI4000/getProjName': () => answer({ projList: projects }),
   'SCAI4000/getProjCntrctLst': (d) => answer({ ProjCntrctLst: units[d.projId] ?? [] }),
   'SCAI4000/getAccTypeLst': () => answer({ accTypeLst: types }),
@@ -25,7 +25,7 @@ const baseRoutes: Record<string, Route> = {
   'SCAI4000/saveAccdnt': () => answer(),
 };
 
-async function entry(routes: Record<string, Route> = {}, params: Record<string, unknown> = { projId: 'XM0001', userRoleCode: 'R2010', retuenFlag: '3' }) {
+async function entry(routes: Routes = {}, params: Record<string, unknown> = { projId: 'XM0001', userRoleCode: 'R2010', retuenFlag: '3' }) {
   const mem = memHost({ ...baseRoutes, ...routes });
   const page = await mem.openFrameIn('inputAddAccident-head', 'safety/inputAddAccident-page', { module: entryPage, pageParam: params });
   await settle();

@@ -2,6 +2,8 @@
 import { definePage } from '../host/page';
 import { accidentRows } from './lib/accident';
 import { loadDetail, photoRow, recordStyle, textRow } from './lib/records';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default definePage({
   title: '事故整改详情',
@@ -14,6 +16,6 @@ ${textRow('承包商整改时间', 'rectifyTime')}
 ${textRow('是否合格', 'statusCname')}
 </div>`,
   ready(ctx) {
-    void loadDetail(ctx, { url: 'SCAI4001/getAccdntHstryDtl', data: { ai02Id: ctx.params.ai02Id } });
+    void loadDetail(ctx, { url: 'SCAI4001/getAccdntHstryDtl', data: { ai02Id: paramsOf(ctx, screens.accidentHistoryDetail).ai02Id } });
   },
 });

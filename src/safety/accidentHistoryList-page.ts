@@ -1,6 +1,6 @@
 // The rounds of rectification of one accident.
 import { definePage } from '../host/page';
-import { openScreen } from '../shell/lib/screens';
+import { openScreen, paramsOf } from '../shell/lib/screens';
 import { listFrame, recordStyle } from './lib/records';
 import { screens } from './screens';
 
@@ -17,7 +17,7 @@ export default definePage({
   ready(ctx) {
     listFrame(ctx, {
       url: 'SCAI4001/getAccdntHstryLst',
-      data: { ai01Id: ctx.params.ai01Id },
+      data: { ai01Id: paramsOf(ctx, screens.accidentHistoryList).ai01Id },
       field: 'accidentHstryList',
       elementId: 'accidentHstryList',
       onRow: (el) => openScreen(ctx, screens.accidentHistoryDetail, { ai02Id: el.dataset.id ?? '' }),

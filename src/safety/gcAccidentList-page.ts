@@ -2,4 +2,4 @@
 import { accidentListPage } from './lib/accident';
 import { screens } from './screens';
 
-export default accidentListPage('SCAI4002/getProjAccdntLst', () => screens.gcAccidentDetail);
+export default accidentListPage(screens.gcAccidentList.frame!, 'SCAI4002/getProjAccdntLst', () => screens.gcAccidentDetail);

@@ -2,4 +2,4 @@
 import { accidentListPage } from './lib/accident';
 import { screens } from './screens';
 
-export default accidentListPage('SCAI4000/getEnterAccdntLst', () => screens.inputAccidentDetail);
+export default accidentListPage(screens.inputAccidentList.frame!, 'SCAI4000/getEnterAccdntLst', () => screens.inputAccidentDetail);

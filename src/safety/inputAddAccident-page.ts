@@ -4,9 +4,11 @@ import { dayRange } from '../host/datetime/types';
 import { accidentEntryPage } from './lib/accident-entry';
 import { leaveByFlag } from './lib/finish';
 import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default accidentEntryPage({
-  projects: { url: 'SCAI4000/getProjName', data: (ctx) => ({ projId: ctx.params.projId }) },
+  screen: screens.inputAddAccident.frame!,
+  projects: { url: 'SCAI4000/getProjName', data: (ctx) => ({ projId: paramsOf(ctx, screens.inputAddAccident).projId }) },
   async chooseTime(ctx) {
     const answer = await (await ctx.host.use('dateTime')).open({
       title: '事故发生时间',
@@ -18,7 +20,7 @@ export default accidentEntryPage({
     });
     return answer?.text;
   },
-  roleCode: (ctx) => ctx.params.userRoleCode,
-  leave: leaveByFlag,
+  roleCode: (ctx) => paramsOf(ctx, screens.inputAddAccident).userRoleCode,
+  leave: leaveByFlag(screens.inputAddAccident.frame!),
   sms: () => screens.sendSMS,
 });

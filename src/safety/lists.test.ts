@@ -15,13 +15,13 @@ import reportHstryListPage from './reportHstryList-page';
 import reportHstryDetailPage from './reportHstryDetail-page';
 import accidentHistoryListPage from './accidentHistoryList-page';
 import accidentHistoryDetailPage from './accidentHistoryDetail-page';
-import { answer, BASE, headOf, memHost, openBeneath, type Route } from './lib/testing';
+import { answer, BASE, headOf, memHost, openBeneath, type Routes } from './lib/testing';
 import { photoPlaceholder } from './lib/records';
 
 const file = (id: string) => `${BASE}/safe/DownloadFileController?fileId=${id}`;
 const NASTY = '<img src=x onerror=alert(1)>';
 
-async function frameOf(win: string, pageId: string, module: PageModule, params: Record<string, unknown>, routes: Record<string, Route>) {
+async function frameOf(win: string, pageId: string, module: PageModule, params: Record<string, unknown>, routes: Routes) {
   const mem = memHost(routes, { limit: '40', offset: '20' });
   const page = await mem.openFrameIn(win, pageId, { module, pageParam: params });
   await settle();

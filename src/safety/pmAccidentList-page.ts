@@ -2,4 +2,4 @@
 import { accidentListPage } from './lib/accident';
 import { screens } from './screens';
 
-export default accidentListPage('SCAI4001/getProjAccdntLst', () => screens.pmAccidentDetail);
+export default accidentListPage(screens.pmAccidentList.frame!, 'SCAI4001/getProjAccdntLst', () => screens.pmAccidentDetail);

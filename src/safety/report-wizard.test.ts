@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
 import snakePage from './snake-page';
 import snakeAreaPage from './snakeArea-page';
-import { answer, BASE, deferred, memHost, openBeneath, queuePicture, type Route } from './lib/testing';
+import { answer, BASE, deferred, memHost, openBeneath, queuePicture, type Routes } from './lib/testing';
 import { photoPlaceholder } from './lib/records';
 
 const catalogue = [
@@ -12,7 +12,7 @@ const catalogue = [
   { prblmId: 'P4', content: '<b>违规</b>' },
 ];
 
-async function stepOne(routes: Record<string, Route> = {}, params: Record<string, unknown> = { projId: 'XM0001', retuenFlag: '3' }) {
+async function stepOne(routes: Routes = {}, params: Record<string, unknown> = { projId: 'XM0001', retuenFlag: '3' }) {
   const mem = memHost({
     'SCAF4000/getPrblmLst': () => answer({ prblmLst: catalogue }),
     'SCAF4000/savePrblm': () => answer({ projPrblmId: '77' }),
@@ -94,7 +94,7 @@ const grades = [
   { eventGrdCode: '02', eventGrdName: '较大' },
 ];
 
-async function stepTwo(routes: Record<string, Route> = {}, params: Record<string, unknown> = { projPrblmId: '77', projId: 'XM0001', retuenFlag: '1' }) {
+async function stepTwo(routes: Routes = {}, params: Record<string, unknown> = { projPrblmId: '77', projId: 'XM0001', retuenFlag: '1' }) {
   const mem = memHost({
     'SCAF4000/getEvntGrdLst': () => answer({ evntGrdLst: grades }),
     'SCAF4000/saveProjEvtPic': () => answer({ fileId: 'F1' }),

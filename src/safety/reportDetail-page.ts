@@ -1,6 +1,8 @@
 // The read-only report detail, common to every side: the whole report with its photos.
 import { definePage } from '../host/page';
 import { anonymise, loadDetail, photoRow, recordStyle, reportRows, textRow } from './lib/records';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default definePage({
   title: '安全举报',
@@ -14,7 +16,7 @@ ${textRow('承包商整改完成时间', 'reactifyEndTime')}
   ready(ctx) {
     void loadDetail(ctx, {
       url: 'SCAF4001/toProjEvt',
-      data: { projPrblmId: ctx.params.projPrblmId },
+      data: { projPrblmId: paramsOf(ctx, screens.reportDetail.frame!).projPrblmId },
       prepare: anonymise,
     });
   },

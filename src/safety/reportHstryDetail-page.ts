@@ -1,6 +1,8 @@
 // One round of rectification of a report, next to the report it belongs to.
 import { definePage } from '../host/page';
 import { anonymise, loadDetail, photoRow, recordStyle, reportRows, textRow } from './lib/records';
+import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default definePage({
   title: '举报整改详细',
@@ -13,9 +15,10 @@ ${textRow('承包商整改完成时间', 'rectifyTime')}
 ${textRow('是否合格', 'statusCname')}
 </div>`,
   ready(ctx) {
+    const p = paramsOf(ctx, screens.reportHstryDetail);
     void loadDetail(ctx, {
       url: 'SCAF4001/getProjEvtDtlHstry',
-      data: { af12Id: ctx.params.f12Id, af10Id: ctx.params.af10Id },
+      data: { af12Id: p.f12Id, af10Id: p.af10Id },
       prepare: anonymise,
     });
   },

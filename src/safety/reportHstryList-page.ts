@@ -1,6 +1,6 @@
 // The rounds of rectification of one report.
 import { definePage } from '../host/page';
-import { openScreen } from '../shell/lib/screens';
+import { openScreen, paramsOf } from '../shell/lib/screens';
 import { listFrame, recordStyle } from './lib/records';
 import { screens } from './screens';
 
@@ -15,7 +15,7 @@ export default definePage({
 <span class="rec-do" role="button" data-tap="dispose" data-id="{af12Id}">查看整改</span>
 </div></div></div>`,
   ready(ctx) {
-    const af10Id = ctx.params.af10Id as string | undefined;
+    const af10Id = paramsOf(ctx, screens.reportHstryList).af10Id as string | undefined;
     listFrame(ctx, {
       url: 'SCAF4001/getProjEvtHstryLst',
       data: { af10Id },

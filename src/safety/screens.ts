@@ -1,5 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import { frame, headWin, defineScreens, openScreen } from '../shell/lib/screens';
+import type { PageParams } from '../host/page';
 import { pick } from '../project/lib/context';
 import type { FlaggedParams, ProjectParams } from '../project/screens';
 import { screens as rewards } from '../rewards/screens';
@@ -13,6 +14,8 @@ export interface ListParams {
 export interface ReportDetailParams {
   f10Id?: string;
 }
+/** The report detail's frame gets the report's id under the name its services use. */
+export type ReportDetailFrameParams = { projPrblmId?: string };
 export interface ReportWizardParams {
   projId?: string;
   userRoleCode?: string;
@@ -54,23 +57,23 @@ const listHand = { hand: listFrameParams };
 /** "添加举报" of every report list: the wizard with the list's own context and flag. */
 const addReport = {
   label: '添加举报',
-  tap(ctx: Parameters<typeof openScreen>[0]) {
-    openScreen(ctx, screens.snake, pick(ctx.params, ['projId', 'userRoleCode', 'retuenFlag']) as ReportWizardParams);
+  tap(ctx: Parameters<typeof openScreen>[0], p: PageParams) {
+    openScreen(ctx, screens.snake, pick(p, ['projId', 'userRoleCode', 'retuenFlag']) as ReportWizardParams);
   },
 };
 
 /** "添加事故" of the management and contractor lists; the entrant's list hands on no flag. */
 const addAccident = (withFlag: boolean) => ({
   label: '添加事故',
-  tap(ctx: Parameters<typeof openScreen>[0]) {
-    openScreen(ctx, screens.inputAddAccident, pick(ctx.params, withFlag ? ['projId', 'userRoleCode', 'retuenFlag'] : ['projId', 'userRoleCode']));
+  tap(ctx: Parameters<typeof openScreen>[0], p: PageParams) {
+    openScreen(ctx, screens.inputAddAccident, pick(p, withFlag ? ['projId', 'userRoleCode', 'retuenFlag'] : ['projId', 'userRoleCode']));
   },
 });
 
 const accidentHistory = {
   label: '整改记录',
-  tap(ctx: Parameters<typeof openScreen>[0]) {
-    openScreen(ctx, screens.accidentHistoryList, pick(ctx.params, ['ai01Id']) as AccidentParams, { slidBackEnabled: false });
+  tap(ctx: Parameters<typeof openScreen>[0], p: PageParams) {
+    openScreen(ctx, screens.accidentHistoryList, pick(p, ['ai01Id']) as AccidentParams, { slidBackEnabled: false });
   },
 };
 
@@ -112,15 +115,15 @@ export const screens = defineScreens({
   reportList: headWin<FlaggedParams>('safety/reportList-head', frame('safety/reportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
   cbfReportList: headWin<FlaggedParams>('safety/cbfReportList-head', frame('safety/cbfReportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
   xmcyReportList: headWin<FlaggedParams>('safety/xmcyReportList-head', frame('safety/xmcyReportList-page'), { title: '安全举报', action: addReport, ...listHand }, { slidBackEnabled: false }),
-  reportDetail: headWin<ReportDetailParams>(
+  reportDetail: headWin<ReportDetailParams, ReportDetailFrameParams>(
     'safety/reportDetail-head',
-    frame('safety/reportDetail-page', { bounces: false }),
+    frame<ReportDetailFrameParams>('safety/reportDetail-page', { bounces: false }),
     {
       title: '安全举报',
       action: {
         label: '整改过程',
-        tap(ctx) {
-          openScreen(ctx, screens.reportHstryList, { af10Id: ctx.params.f10Id as string | undefined }, { slidBackEnabled: false });
+        tap(ctx, p) {
+          openScreen(ctx, screens.reportHstryList, { af10Id: p.f10Id }, { slidBackEnabled: false });
         },
       },
       backEvent: 'flushMyEvent',
@@ -229,7 +232,8 @@ export const screens = defineScreens({
     { slidBackEnabled: false },
   ),
   safetyList: headWin('safety/safetyWorkHours/safetyList-head', frame('safety/safetyWorkHours/safetyList-page'), { title: '安全工时', ...handNothing }),
-  safetyDetail: headWin<{ projId?: string }>('safety/safetyWorkHours/safetyDetail-head', frame('safety/safetyWorkHours/safetyDetail-page', { bounces: false }), {
+  // Its leaving reads `retuenFlag`, which its one opener does not give: it always returns to the member home.
+  safetyDetail: headWin<{ projId?: string; retuenFlag?: string }>('safety/safetyWorkHours/safetyDetail-head', frame('safety/safetyWorkHours/safetyDetail-page', { bounces: false }), {
     title: '安全工时',
     backEvent: 'flushMyEvent',
     ...handNothing,

@@ -15,7 +15,7 @@ import altInputDetail from './accident/inputAccidentDetail-page';
 import altEntry from './accident/inputAddAccident-page';
 import altSms from './accident/sendSMS-page';
 import altPeople from './accident/send-people-page';
-import { answer, headOf, memHost, openBeneath, queuePicture, type Route } from './lib/testing';
+import { answer, headOf, memHost, openBeneath, queuePicture, type Routes } from './lib/testing';
 
 const rows = [{ ai01Id: 'A7', statusCname: '待确认', accidentReason: '钢管坠落', inTime: '2026-12-20 15:30:00', companyName: '华安建设' }];
 const rowText = (page: MemoryPage) => page.$('#accidentList .rec-row').textContent!.replace(/\s+/g, ' ').trim();
@@ -25,7 +25,7 @@ async function frame(
   pageId: string,
   module: PageModule,
   params: Record<string, unknown>,
-  routes: Record<string, Route>,
+  routes: Routes,
   store: Record<string, string> = {},
   beneath: string[] = [],
 ) {
@@ -90,14 +90,14 @@ describe('accident details without rectification', () => {
 });
 
 describe('accident entry without a project', () => {
-  const routes: Record<string, Route> = {
+  const routes: Routes = {
     'SCAI4000/getProjLst': () => answer({ projList: [{ projId: 'XM0002', projName: '示范工程二期' }] }),
     'SCAI4000/getProjCntrctLst': () => answer({ ProjCntrctLst: [{ ab02Id: '3', cntrctName: '建信安装' }] }),
     'SCAI4000/getAccTypeLst': () => answer({ accTypeLst: [{ accidentType: '05', accidentTypeCname: '坍塌' }] }),
     'SCAI4000/saveAccdntPic': () => answer({ ai01Id: 'A1', accidentPicId: 'PIC1' }),
     'SCAI4000/saveAccdnt': () => answer(),
   };
-  const entry = (over: Record<string, Route> = {}, store: Record<string, string> = {}, beneath: string[] = []) =>
+  const entry = (over: Routes = {}, store: Record<string, string> = {}, beneath: string[] = []) =>
     frame('inputAddAccident-head', 'safety/accident/inputAddAccident-page', altEntry, {}, { ...routes, ...over }, store, beneath);
 
   it('asks the projects with an empty data and the types at once, also when the project answer is refused', async () => {

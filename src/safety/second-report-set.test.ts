@@ -16,9 +16,9 @@ import contractorPage from './contractor-page';
 import acceptView from './handling/rectDetail-page';
 import closeView from './handling/contractor-sureEnd-page';
 import rectifyView from './handling/contractor-end-page';
-import { answer, BASE, deferred, headOf, memHost, openBeneath, queuePicture, type Route } from './lib/testing';
+import { answer, BASE, deferred, headOf, memHost, openBeneath, queuePicture, type Routes } from './lib/testing';
 
-async function frame(win: string, pageId: string, module: PageModule, params: Record<string, unknown>, routes: Record<string, Route>, beneath: string[] = []) {
+async function frame(win: string, pageId: string, module: PageModule, params: Record<string, unknown>, routes: Routes, beneath: string[] = []) {
   const mem = memHost(routes);
   openBeneath(mem, ...beneath);
   const page = await mem.openFrameIn(win, pageId, { module, pageParam: params });

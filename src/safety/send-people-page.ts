@@ -2,4 +2,4 @@
 import { choosePeoplePage } from './lib/people';
 import { screens } from './screens';
 
-export default choosePeoplePage(() => screens.sendSMS);
+export default choosePeoplePage(screens.sendPeople.frame!, () => screens.sendSMS);

@@ -2,4 +2,4 @@
 import { smsPage } from './lib/sms';
 import { screens } from './screens';
 
-export default smsPage({ chooser: () => screens.sendPeople });
+export default smsPage({ screen: screens.sendSMS.frame!, chooser: () => screens.sendPeople });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
 import smsPage from './sendSMS-page';
 import peoplePage from './send-people-page';
-import { answer, deferred, headOf, memHost, type Route } from './lib/testing';
+import { answer, deferred, headOf, memHost, type Routes } from './lib/testing';
 
 const people = [
   { userName: '张经理', userTel: '13800000001' },
@@ -10,14 +10,14 @@ const people = [
   { userName: '王工人', userTel: '13800000003' },
 ];
 
-async function smsScreen(params: Record<string, unknown>, routes: Record<string, Route> = {}) {
+async function smsScreen(params: Record<string, unknown>, routes: Routes = {}) {
   const mem = memHost({ 'SCAI4000/sendSMS': () => answer(), ...routes });
   const page = await mem.openFrameIn('sendSMS-head', 'safety/sendSMS-page', { module: smsPage, pageParam: params });
   await settle();
   return { mem, page };
 }
 
-async function chooser(params: Record<string, unknown>, routes: Record<string, Route> = {}) {
+async function chooser(params: Record<string, unknown>, routes: Routes = {}) {
   const mem = memHost({ 'SCAI4000/sendPplLst': () => answer({ sendPplLst: people }), ...routes });
   const page = await mem.openFrameIn('send-people-head', 'safety/send-people-page', { module: peoplePage, pageParam: params });
   await settle();

@@ -3,6 +3,8 @@
 import { definePage } from '../host/page';
 import { bindTitleBar, headerMarkup } from './lib/header';
 import { getPicDownLoadURL } from './lib/files';
+import { screens } from './screens';
+import { paramsOf } from './lib/screens';
 
 export default definePage({
   title: '附件',
@@ -18,8 +20,9 @@ body{display:flex;flex-direction:column;background:#fff}
 <div class="viewer-foot"><a id="openFile" target="_blank" rel="noopener noreferrer">在浏览器中打开附件</a></div>`,
   ready(ctx) {
     const doc = ctx.doc;
-    const fileId = typeof ctx.params.fileId === 'string' ? ctx.params.fileId : '';
-    const fileName = typeof ctx.params.fileName === 'string' && ctx.params.fileName ? ctx.params.fileName : '附件';
+    const p = paramsOf(ctx, screens.docViewer);
+    const fileId = typeof p.fileId === 'string' ? p.fileId : '';
+    const fileName = typeof p.fileName === 'string' && p.fileName ? p.fileName : '附件';
     bindTitleBar(ctx, fileName);
     const url = getPicDownLoadURL(ctx, fileId);
     const link = doc.getElementById('openFile') as HTMLAnchorElement;

@@ -1,7 +1,7 @@
 // The home frame's combined to-do list and its dispatch, push routing by its three paths, and the badge.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle } from '../host/memory';
-import { memHost, type Route } from '../project/lib/testing';
+import { memHost, type Routes } from '../project/lib/testing';
 import frame from './index-xmcy-page';
 
 beforeEach(() => vi.useFakeTimers());
@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers());
 type Answer = { rspCode: string; rspMsg?: string; data?: unknown };
 const OK = (data: unknown = {}): Answer => ({ rspCode: '0000', rspMsg: '', data });
 
-async function home(routes: Record<string, Route> = {}, store: Record<string, string> = {}) {
+async function home(routes: Routes = {}, store: Record<string, string> = {}) {
   const mem = memHost({ 'SCAZ4040/wtDLst': () => OK({ wtDLst: [] }), ...routes }, store);
   await mem.openFrameIn('index-xmcy-head', 'shell/index-xmcy-page', { module: frame });
   await settle();

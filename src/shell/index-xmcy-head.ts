@@ -2,7 +2,8 @@
 // and arms the double-back exit.
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax, jsonData, refused } from './lib/request';
-import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from './lib/tabbar';
+import { TABBAR_HEIGHT } from './lib/tabbar';
+import { bindTabBar, mainTabBar } from './main/lib/main-tabs';
 import { armDoubleBackExit } from './lib/exit';
 import { openFrameScreen } from './lib/screens';
 import { screens } from './screens';
@@ -26,7 +27,7 @@ async function saveDeviceId(ctx: PageContext): Promise<void> {
   await baseAjax(ctx, {
     url: 'SCAA4010/saveRegistrationId',
     params: { data: jsonData(deviceKey ? { registrationId, deviceKey } : { registrationId }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (typeof ret.data?.deviceKey === 'string' && ret.data.deviceKey) {
         const key = ret.data.deviceKey;

@@ -7,10 +7,10 @@ import { resetPaging } from './lib/paging';
 import { storedBaseURL } from './lib/request';
 import { getImgList } from './lib/banner';
 import { builtInBanners } from './lib/pictures';
-import { bindOpenContent, findDocList, NEWS_STYLE, policiesTemplate } from './lib/news';
+import { bindOpenContent, findDocList, NEWS_STYLE, policiesTemplate } from './main/lib/news';
 import { todoList, todoRowTemplate, todoStyle } from './lib/todo';
-import { homeTodoTable } from './lib/home-todo';
-import { listenBadge, listenMessages, startPush } from './lib/push-routing';
+import { homeTodoTable } from './main/lib/home-todo';
+import { listenBadge, listenMessages, startPush } from './main/lib/push-routing';
 import { screens } from './screens';
 
 /** The weather widget's address: the setting, with `style`, `skin` and the chosen city when there is one. */

@@ -1,3 +1,4 @@
-import { newsDetailPage } from './lib/news';
+import { newsDetailPage } from './main/lib/news';
+import { screens } from './screens';
 
-export default newsDetailPage();
+export default newsDetailPage(screens.newsDetail.frame!);

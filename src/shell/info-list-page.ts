@@ -1,5 +1,5 @@
 // The news list of the "资讯" tab.
-import { newsListPage } from './lib/news';
+import { newsListPage } from './main/lib/news';
 import { screens } from './screens';
 
 export default newsListPage(screens.newsDetail);

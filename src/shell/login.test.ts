@@ -3,7 +3,7 @@ import { MemoryHost, settle } from '../host/memory';
 import { settings } from '../config/settings';
 import entry from './login';
 import infoLPage from './info-l-page';
-import { openDeclared } from './lib/testing';
+import { openDeclared } from '../testing';
 import { screens } from './screens';
 
 describe('entry window', () => {

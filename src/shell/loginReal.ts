@@ -3,13 +3,14 @@
 import { definePage, type PageContext } from '../host/page';
 import { initConfig, keys } from './lib/config';
 import { baseAjax, jsonData, refused } from './lib/request';
-import { setDefaultAuthToken, setLoginInfo } from './lib/session';
+import { setDefaultAuthToken, setLoginInfo, type LoginAnswer } from './lib/session';
 import { toast } from './lib/toast';
 import { armDoubleBackExit } from './lib/exit';
 import { logoPicture, wechatPicture } from './lib/pictures';
 import { openScreen, type WinScreen } from './lib/screens';
 import { screens as account } from '../account/screens';
 import { screens } from './screens';
+import type { SentData } from '../shell/lib/request';
 
 /** The texts shown for WeChat's authorization error codes. */
 export function wechatAuthMessage(errCode: number): string {
@@ -71,13 +72,13 @@ function openHome(ctx: PageContext): void {
 }
 
 /** `toIndex`: the steps every successful login ends with. */
-export function toIndex(ctx: PageContext, answer: any): void {
+export function toIndex(ctx: PageContext, answer: LoginAnswer): void {
   setLoginInfo(ctx, answer);
   ctx.host.events.sendEvent('flushMyEvent');
   openHome(ctx);
 }
 
-function storeLoginType(ctx: PageContext, answer: any): void {
+function storeLoginType(ctx: PageContext, answer: { data?: { loginType?: unknown } | null }): void {
   const t = answer?.data?.loginType;
   if (t !== undefined && t !== null) ctx.host.store.setItem(keys.loginType, String(t));
 }
@@ -85,12 +86,12 @@ function storeLoginType(ctx: PageContext, answer: any): void {
 /** `logining`: a stored token that the server still accepts goes straight to the home, silently otherwise. */
 function logining(ctx: PageContext): void {
   const token = ctx.host.store.getItem(keys.authToken);
-  const data: Record<string, string> = {};
+  const data: SentData<'SCAA4060/getToken'> = {};
   if (token !== null && token !== '') data.authToken = token;
   void baseAjax(ctx, {
     url: 'SCAA4060/getToken',
     params: { data: jsonData(data) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (ret?.rspCode === '0000' && ret.data?.existsFlag === '1') {
         openHome(ctx);
         emptyFields(ctx);
@@ -110,7 +111,7 @@ function login(ctx: PageContext): void {
   void baseAjax(ctx, {
     url: 'SCAA4010/telpwdLogin',
     params: { data: jsonData({ userTel, passsword }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       storeLoginType(ctx, ret);
       toIndex(ctx, ret);
@@ -135,7 +136,7 @@ async function weixin(ctx: PageContext, busy: { on: boolean }): Promise<void> {
     await baseAjax(ctx, {
       url: 'SCAA4012/wechatLogin',
       params: { data: jsonData({ wechatCode }) },
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         if (ret.data?.bindFlag === '1') {
           storeLoginType(ctx, ret);

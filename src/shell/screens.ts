@@ -1,5 +1,6 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import { defineScreens, frame, headWin, openScreen, win } from './lib/screens';
+import { loginScreen } from './lib/request';
 
 /** The detail of one policy document. */
 export type DocParams = { ac01Id: string };
@@ -10,7 +11,7 @@ const loginReal = win('shell/loginReal', { slidBackEnabled: false });
 
 export const screens = defineScreens({
   /** The entry window; an ended session brings the user back to it. */
-  login: win('shell/login'),
+  login: loginScreen,
   loginInfoList: frame('shell/info-l-page'),
   loginReal,
   /** The home window (its name is the one the home is kept under). */

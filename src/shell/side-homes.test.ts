@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../host/memory';
 import type { PageModule } from '../host/page';
-import { answer, memHost, type Route } from '../project/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
 import head1 from './index-head1';
 import head2 from './index-head2';
 import head3 from './index-head3';
@@ -112,7 +112,7 @@ const sides: Side[] = [
 
 const item = (wtType: string, over: Record<string, unknown> = {}) => ({ wtId: 'W1', wtType, type: '待办', wtWord01: '标题', wtWord02: '第二行', ...over });
 
-async function frameOf(s: Side, routes: Record<string, Route> = {}) {
+async function frameOf(s: Side, routes: Routes = {}) {
   const mem = memHost(routes);
   const page = await mem.openFrameIn(s.win, `shell/${s.frame}`, { module: s.page });
   await settle();

@@ -5,7 +5,7 @@ import { baseAjax, jsonData, refused } from './lib/request';
 import { setLoginInfo } from './lib/session';
 import { toast } from './lib/toast';
 import { keys } from './lib/config';
-import { openScreen } from './lib/screens';
+import { openScreen, paramsOf } from './lib/screens';
 import { screens as account } from '../account/screens';
 import {
   BAD_TEL,
@@ -19,6 +19,7 @@ import {
   pwdLengthProblem,
   verifyRegCode,
 } from '../account/lib/sms';
+import { screens } from './screens';
 
 const markup = `<form class="form" id="bindForm" autocomplete="off" novalidate>
   ${phoneAndCodeFields({ phonePlaceholder: '请输入手机号码' })}
@@ -46,7 +47,7 @@ function submit(ctx: PageContext, wechatCode: string): void {
     void baseAjax(ctx, {
       url: 'SCAA4012/wechatBind',
       params: { data: jsonData({ userTel: f.tel, password: f.pwd, wechatCode, proofKey }) },
-      async onSuccessFunction(ret: any) {
+      async onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         await ctx.host.dialogs.alert({ title: '绑定成功', msg: '绑定成功', buttons: ['我知道了'] });
         // Stored as any login is, so the personal tab and the finishing screens find their home.
@@ -65,7 +66,8 @@ export default definePage({
   markup,
   ready(ctx) {
     ctx.host.win.setStatusBarStyle('light');
-    const wechatCode = typeof ctx.params.wechatCode === 'string' ? ctx.params.wechatCode : '';
+    const { wechatCode: given } = paramsOf(ctx, screens.weixinBind);
+    const wechatCode = typeof given === 'string' ? given : '';
     const el = inputs(ctx, ['userTel']);
     bindSendButton(ctx, ctx.doc.getElementById('sendCode') as HTMLButtonElement, el.userTel, FAMILIES.bind);
     ctx.doc.getElementById('bindForm')!.addEventListener('submit', (ev) => {

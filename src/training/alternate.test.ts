@@ -1,8 +1,8 @@
 // The second training and exam set beside the main one: what each of its screens does differently.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../host/memory';
-import { openDeclared } from '../shell/lib/testing';
-import { answer, BASE, memHost, type Route } from '../project/lib/testing';
+import { openDeclared } from '../testing';
+import { answer, BASE, memHost, type OtherReply, type Routes } from '../project/lib/testing';
 import { screens } from './screens';
 import manuChoose from './safetyTraining/manuChoose-page';
 import altDoc from './safetyTraining/train-page';
@@ -33,7 +33,7 @@ const HEADER = { ae21Id: 9, allScore: 100, examTime: 30, choiceAmount: 2, moreCh
 const DETAIL = { projTrainId: 'T1', projId: 'PX', introduce: '介绍', offerName: '提供', fileId: 'F9', extra2: 'http://elsewhere.test/v.mp4', videoId: ['p1', 'p2'], videoDesc: ['一', '二'] };
 const dl = (id: string) => `${BASE}/safe/DownloadFileController?fileId=${id}`;
 
-function courseRoutes(over: Record<string, Route> = {}): Record<string, Route> {
+function courseRoutes(over: Routes = {}): Routes {
   return {
     'SCAB4000/getProjTrainDetail': () => answer(DETAIL),
     'SCAB4000/getProjPicTrainDetail': () => answer(DETAIL),
@@ -185,7 +185,7 @@ const Q = (id: string, extra: Record<string, unknown> = {}) => ({ questionId: id
 const PARAMS = { ae21Id: '21', allScore: '100', examTime: '30', amount: 2, choiceScore: '10', moreChoiceScore: '15', judgeScore: '5', gapFillScore: '20', projId: 'PX' };
 
 describe('the second practice runner ends the paper itself', () => {
-  async function practise(first: unknown, next: unknown[]) {
+  async function practise(first: OtherReply, next: OtherReply[]) {
     let at = 0;
     const mem = memHost({ 'SCAE4000/startExercise': () => first, 'SCAE4000/getNextQstn': () => next[at++] ?? answer(Q('zz', { allLastFlag: '2' })) });
     const page = await mem.openFrameIn('practice-head', 'training/safetyTraining/practice-page', { module: altPractice, pageParam: PARAMS });
@@ -244,7 +244,7 @@ describe('the second practice runner ends the paper itself', () => {
 });
 
 describe('the second practice result', () => {
-  async function result(routes: Record<string, Route> = {}) {
+  async function result(routes: Routes = {}) {
     const mem = memHost({ 'SCAE4000/submit': () => answer({ ae20Id: 20, userScore: 0, userIsCompleteFlagCname: '不合格', examUserCname: '王工人' }), ...routes });
     const page = await mem.openFrameIn('result-head', 'training/safetyTraining/result-page', { module: altPracticeResult, pageParam: { ae21Id: '21', projId: 'PX' } });
     await settle();

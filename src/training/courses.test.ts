@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, settle } from '../host/memory';
-import { answer, BASE, memHost, type Route } from '../project/lib/testing';
+import { answer, BASE, memHost, type Routes } from '../project/lib/testing';
 import { clockText } from './lib/clock';
 import listPage from './projTrainLst-page';
 import docPage from './train-page';
@@ -80,7 +80,7 @@ describe('the course list', () => {
   });
 });
 
-function courseServer(kind: 'doc' | 'video' | 'pic', over: Record<string, Route> = {}): Record<string, Route> {
+function courseServer(kind: 'doc' | 'video' | 'pic', over: Routes = {}): Routes {
   const detail =
     kind === 'pic'
       ? { projTrainId: 'T1', projId: 'PX', introduce: '介绍', offerName: '提供', videoId: ['f1', 'f2', 'f3'], videoDesc: ['一', '二'] }
@@ -94,7 +94,7 @@ function courseServer(kind: 'doc' | 'video' | 'pic', over: Record<string, Route>
   };
 }
 
-async function openCourse(kind: 'doc' | 'video' | 'pic', over: Record<string, Route> = {}) {
+async function openCourse(kind: 'doc' | 'video' | 'pic', over: Routes = {}) {
   const mem = memHost(courseServer(kind, over));
   const [win, url, module] =
     kind === 'doc' ? ['train-head', 'training/train-page', docPage] : kind === 'video' ? ['train-video-head', 'training/train-video-page', videoPage] : ['train-pic-head', 'training/train-pic-page', picPage];

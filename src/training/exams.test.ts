@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, settle } from '../host/memory';
-import { answer, memHost, type Route } from '../project/lib/testing';
+import { answer, memHost, type Routes } from '../project/lib/testing';
 import practiceRunner from './chooseProj/practice/examine-page';
 import examRunner from './chooseProj/safetyExamination/examine-page';
 import practiceResult from './chooseProj/practice/examResult-page';
@@ -20,7 +20,7 @@ const QUESTIONS: Record<string, Record<string, unknown>> = {
   gap: { questionId: 'q4', questionType: '4', allRank: 4, curTypeRank: 1, questionContent01: '填', allLastFlag: '1' },
 };
 
-async function runner(kind: 'practice' | 'exam', routes: Record<string, Route>) {
+async function runner(kind: 'practice' | 'exam', routes: Routes) {
   const mem = memHost(routes);
   const page = await mem.openFrameIn('examine-head', `training/chooseProj/${kind === 'practice' ? 'practice' : 'safetyExamination'}/examine-page`, {
     module: kind === 'practice' ? practiceRunner : examRunner,
@@ -33,7 +33,7 @@ async function runner(kind: 'practice' | 'exam', routes: Record<string, Route>) 
 /** A paper served in order, every answer recorded. */
 function paper(family: string, first: string, list: Record<string, unknown>[]) {
   let at = 0;
-  const routes: Record<string, Route> = {
+  const routes: Routes = {
     [`${family}/${first}`]: () => answer(list[0]),
     [`${family}/getNextQstn`]: () => answer(list[++at] ?? { allLastFlag: '2' }),
   };
@@ -212,7 +212,7 @@ describe('the final result and the request to join', () => {
   const load = (over: Record<string, unknown> = {}) =>
     answer({ examUserCname: '王工人', examNum: 1, leaveExamNumCnt: 2, userScore: 100, userIsCompleteFlagCname: '合格', userIsComplete: '1', ae20Id: 20, contractorLst: [{ contractorId: 7, contractorName: '华安建设' }, { contractorId: 8, contractorName: '众力<机电>' }], ...over });
 
-  async function open(routes: Record<string, Route>) {
+  async function open(routes: Routes) {
     const mem = memHost(routes);
     const page = await mem.openFrameIn('finalResult-head', 'training/chooseProj/safetyExamination/finalResult-page', { module: finalResult, pageParam: { ae20Id: '20' } });
     await settle();

@@ -4,6 +4,7 @@ import { courseListPage } from './lib/course-list';
 import { screens } from './screens';
 
 export default courseListPage({
+  screen: screens.projTrainLst.frame!,
   windows: { '10': screens.trainVideo, '20': screens.train, '30': screens.trainPic },
   picture: { thumbnailOr: peixun },
 });

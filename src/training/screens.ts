@@ -74,7 +74,7 @@ export const screens = defineScreens({
       backEvent: 'flushMyEvent',
       action: {
         label: '申请项目',
-        tap: (ctx) => openScreen(ctx, finalResult, { ae20Id: text(ctx.params.ae20Id) }, { reload: true, slidBackEnabled: false }),
+        tap: (ctx, p) => openScreen(ctx, finalResult, { ae20Id: text(p.ae20Id) }, { reload: true, slidBackEnabled: false }),
       },
     },
   ),

@@ -2,4 +2,4 @@
 import { coursePage } from './lib/course';
 import { screens } from './screens';
 
-export default coursePage('document', { practice: screens.practiceRunner, fullPictures: screens.trainPic1 });
+export default coursePage('document', { screen: screens.trainPage, practice: screens.practiceRunner, fullPictures: screens.trainPic1 });

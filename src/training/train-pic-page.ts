@@ -2,4 +2,4 @@
 import { coursePage } from './lib/course';
 import { screens } from './screens';
 
-export default coursePage('pictures', { practice: screens.practiceRunner, fullPictures: screens.trainPic1 });
+export default coursePage('pictures', { screen: screens.trainPicPage, practice: screens.practiceRunner, fullPictures: screens.trainPic1 });

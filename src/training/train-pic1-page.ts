@@ -6,6 +6,7 @@ import { SECONDS_KEY } from './lib/clock';
 import { loadPictures } from './lib/course';
 import { text } from './lib/paper';
 import { screens } from './screens';
+import { paramsOf } from '../shell/lib/screens';
 
 export default definePage({
   title: '安全培训',
@@ -16,7 +17,7 @@ export default definePage({
     const [orientation, photos] = await Promise.all([ctx.host.use('orientation'), ctx.host.use('photos')]);
     const stored = ctx.host.store.getItem(SECONDS_KEY);
     const seconds = stored === null || stored === '' ? '0' : stored;
-    const projTrainId = text(ctx.params.projTrainId);
+    const projTrainId = text(paramsOf(ctx, screens.trainPic1Page).projTrainId);
     const off = ctx.host.events.addEventListener('willBack', () => {
       orientation.portraitUp();
       ctx.host.store.setItem(SECONDS_KEY, seconds);

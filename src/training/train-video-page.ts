@@ -2,4 +2,4 @@
 import { coursePage } from './lib/course';
 import { screens } from './screens';
 
-export default coursePage('video', { practice: screens.practiceRunner, fullPictures: screens.trainPic1 });
+export default coursePage('video', { screen: screens.trainVideoPage, practice: screens.practiceRunner, fullPictures: screens.trainPic1 });

@@ -1,15 +1,16 @@
 // One load of a list screen: the service, the answer's list field drawn into the list element; a refusal
 // shows `rspMsg` and keeps the rows drawn. `done` ends the pull-to-refresh header whatever the answer.
 import type { PageContext } from '../../host/page';
-import { baseAjax, refused } from '../../shell/lib/request';
+import type { AnswerOf, ServicePath } from '../../config/services';
+import { baseAjax, refused, type ServiceRecord } from '../../shell/lib/request';
 import { getWorkBookHtmlByList, type ListRenderOptions } from '../../shell/lib/draw';
 
-export interface ListLoad {
-  url: string;
+export interface ListLoad<P extends ServicePath> {
+  url: P;
   /** Form values besides the fixed ones (`data` as JSON text). */
-  params?: Record<string, string>;
+  params?: ServiceRecord<P>['params'];
   /** The answer's field that holds the list. */
-  field: string;
+  field: keyof AnswerOf<P> & string;
   elementId: string;
   isShowProgress?: string;
   done?: () => void;
@@ -20,15 +21,15 @@ export interface ListLoad {
   render?: ListRenderOptions;
 }
 
-export function loadList(ctx: PageContext, o: ListLoad): Promise<void> {
+export function loadList<P extends ServicePath>(ctx: PageContext, o: ListLoad<P>): Promise<void> {
   return baseAjax(ctx, {
     url: o.url,
     ...(o.params ? { params: o.params } : {}),
     isShowProgress: o.isShowProgress,
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       o.done?.();
       if (refused(ctx, ret)) return;
-      const list = ret.data?.[o.field];
+      const list: unknown = ret.data?.[o.field];
       if (!Array.isArray(list) && o.keepWithoutList) return;
       const records = Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
       getWorkBookHtmlByList(ctx, o.rows ? o.rows(records) : records, o.elementId, o.render);

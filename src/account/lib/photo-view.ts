@@ -3,12 +3,13 @@
 // the browser's own back closes the bar.
 import type { PageContext } from '../../host/page';
 import { TITLEBAR_HEIGHT } from '../../shell/lib/header';
-import { openFrameScreen } from '../../shell/lib/screens';
+import { openFrameScreen, paramsOf, type BarHeightParams, type Declared } from '../../shell/lib/screens';
 import { VIEWER_BAR_CLOSED } from '../my-imageView';
 import { screens } from '../screens';
 
-export async function viewInPhotoBrowser(ctx: PageContext, url: string): Promise<void> {
-  const given = Number(ctx.params.headbarHeight);
+/** `screen`: the calling frame's declaration (its header hands it the bar's height). */
+export async function viewInPhotoBrowser(ctx: PageContext, screen: Declared<BarHeightParams>, url: string): Promise<void> {
+  const given = Number(paramsOf(ctx, screen).headbarHeight);
   const height = Number.isFinite(given) && given > 0 ? given : TITLEBAR_HEIGHT;
   let offBar = () => {};
   const browser = (await ctx.host.use('photos')).open({ hide: ['save', 'menu', 'input', 'comment', 'favourite', 'share'] }, (r) => {

@@ -4,7 +4,7 @@
 // proof until the account exists). The version decides the services, what a row shows, how a row is
 // deleted and where the screens hand the carried form on; the screens are otherwise one.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { onTap } from '../../shell/lib/tap';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
@@ -12,23 +12,31 @@ import { getPicDownLoadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { pictureOf } from '../../shell/lib/pictures';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { screens } from '../screens';
 import { loadList } from './list';
 import { defaultHeadPicture } from './pictures';
-import { HAND_BACK, textOf } from './info-form';
+import { HAND_BACK, textOf, type InfoForm, type RegData } from './info-form';
 
 /** `info`: the personal information's certificates (the session's user); `reg`: the registration completion's. */
 export type CertVariant = 'info' | 'reg';
 
-/** The carried form, as each version's windows take it. */
-type Form = Record<string, unknown>;
-const open = (ctx: PageContext, s: WinScreen<any>) => openScreen(ctx, s as WinScreen<Form>, ctx.params as Form, HAND_BACK);
+/** The carried form, as each version's windows take it: the registration data or the personal form. */
+type Form = Partial<RegData> & Partial<InfoForm>;
+/** The frame a page runs in: its declaration types the carried form it reads. */
+type Here = Declared<Form>;
+const open = (ctx: PageContext, here: Here, s: WinScreen<Partial<RegData>> | WinScreen<Partial<InfoForm>>) =>
+  openScreen(ctx, s as WinScreen<Form>, paramsOf(ctx, here), HAND_BACK);
 
 const listScreen = (v: CertVariant) => (v === 'reg' ? screens.regQualFiles : screens.qualFiles);
 const uploadScreen = (v: CertVariant) => (v === 'reg' ? screens.regQualUpload : screens.qualUpload);
+const listFrame = (v: CertVariant): Here => (v === 'reg' ? screens.regQualFiles.frame! : screens.qualFilesPage);
+const uploadFrame = (v: CertVariant): Here => (v === 'reg' ? screens.regQualUpload.frame! : screens.qualUploadPage);
 /** The number a registration's certificates are held under, with the key of its proof. */
-const regNumber = (ctx: PageContext) => ({ userTel: textOf(ctx.params.phone), proofKey: textOf(ctx.params.proofKey) });
+const regNumber = (ctx: PageContext, here: Here) => {
+  const p = paramsOf(ctx, here);
+  return { userTel: textOf(p.phone), proofKey: textOf(p.proofKey) };
+};
 
 // ---------- the list ----------
 
@@ -44,7 +52,7 @@ const listMarkup = `<div class="row head"><span class="grow">职业资格证书�
 function findList(ctx: PageContext, v: CertVariant, isShow: string | undefined, done: () => void): Promise<void> {
   return loadList(ctx, {
     url: v === 'reg' ? 'SCAA4020/qualFileList' : 'SCAA4030/qualFileList',
-    ...(v === 'reg' ? { params: { data: jsonData(regNumber(ctx)) } } : {}),
+    ...(v === 'reg' ? { params: { data: jsonData(regNumber(ctx, listFrame(v))) } } : {}),
     field: 'qualFileList',
     elementId: 'qualFileList',
     isShowProgress: isShow,
@@ -62,12 +70,12 @@ function findList(ctx: PageContext, v: CertVariant, isShow: string | undefined, 
 
 function deleteRow(ctx: PageContext, v: CertVariant, el: HTMLElement): void {
   const row = () => el.closest('li')?.remove();
-  let data: Record<string, unknown>;
+  let data: SentData<'SCAA4020/deleteQulfctnFile'>;
   if (v === 'reg') {
     // A registration's certificate is named by its picture; one without a picture by its own id, so that
     // it is not left pending on the server to come back with the new account.
     const imageUrlId = el.dataset.file ?? '';
-    data = imageUrlId ? { ...regNumber(ctx), imageUrlId } : { ...regNumber(ctx), id: el.dataset.id ?? '' };
+    data = imageUrlId ? { ...regNumber(ctx, listFrame(v)), imageUrlId } : { ...regNumber(ctx, listFrame(v)), id: el.dataset.id ?? '' };
   } else {
     // The logged-in user's certificate is named by its own id; the server takes the owner from the session.
     data = { id: el.dataset.id ?? '' };
@@ -75,7 +83,7 @@ function deleteRow(ctx: PageContext, v: CertVariant, el: HTMLElement): void {
   void baseAjax(ctx, {
     url: 'SCAA4020/deleteQulfctnFile',
     params: { data: jsonData(data) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       row();
       toast(ctx, '删除成功');
@@ -91,7 +99,7 @@ export function qualFileListPage(v: CertVariant): PageModule {
     markup: listMarkup,
     ready(ctx) {
       resetPaging(ctx);
-      onTap(ctx, ctx.doc.body, 'add', () => open(ctx, uploadScreen(v)));
+      onTap(ctx, ctx.doc.body, 'add', () => open(ctx, listFrame(v), uploadScreen(v)));
       onTap(ctx, ctx.doc.body, 'del', (el) => deleteRow(ctx, v, el));
       listRefresh(ctx, { threshold: 0, load: (isShow, done) => findList(ctx, v, isShow, done) });
     },
@@ -123,9 +131,9 @@ interface UploadState {
 function getTypes(ctx: PageContext, v: CertVariant, st: UploadState, isShow: string | undefined, done: () => void): Promise<void> {
   return baseAjax(ctx, {
     url: 'SCAA4030/getCertificateTypeList',
-    ...(v === 'reg' ? {} : { params: { data: jsonData({ userTel: textOf(ctx.params.userTel) }) } }),
+    ...(v === 'reg' ? {} : { params: { data: jsonData({ userTel: textOf(paramsOf(ctx, uploadFrame(v)).userTel) }) } }),
     isShowProgress: isShow,
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       done();
       if (refused(ctx, ret)) return;
       getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.certificateType) ? ret.data.certificateType : [], 'fileType');
@@ -149,8 +157,8 @@ function typeChanged(ctx: PageContext): void {
 function upload(ctx: PageContext, v: CertVariant, st: UploadState): void {
   void baseUploadPicUrl(ctx, {
     url: v === 'reg' ? 'SCAA4020/upQulfctnFile' : 'SCAA4030/upQulfctnFile',
-    params: { data: jsonData(v === 'reg' ? regNumber(ctx) : {}) },
-    onSuccessFunction(ret: any) {
+    params: { data: v === 'reg' ? jsonData(regNumber(ctx, uploadFrame(v))) : jsonData({}) },
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const id = ret.data?.fileId;
       if (!id) return;
@@ -160,18 +168,20 @@ function upload(ctx: PageContext, v: CertVariant, st: UploadState): void {
   });
 }
 
+type SavePath = 'SCAA4020/upQulfctnFileCode' | 'SCAA4030/upQulfctnFileCode';
+
 /** What "保存" posts; undefined (with the toast shown) when a check stops it. */
-function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): { url: string; data: Record<string, string> } | undefined {
+function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): { url: SavePath; data: SentData<SavePath> } | undefined {
   const fileType = st.types ? (ctx.doc.getElementById('fileType') as HTMLSelectElement).value : '';
   const fileCode = (ctx.doc.getElementById('fileCode') as HTMLInputElement).value;
   const item = ctx.doc.getElementById('item') as HTMLInputElement | null;
   if (v === 'reg') {
     // No checks here: the server refuses what it cannot keep, with its own message.
-    return { url: 'SCAA4020/upQulfctnFileCode', data: { ...regNumber(ctx), item: item?.value ?? '', fileId: st.fileId, fileType, fileCode } };
+    return { url: 'SCAA4020/upQulfctnFileCode', data: { ...regNumber(ctx, uploadFrame(v)), item: item?.value ?? '', fileId: st.fileId, fileType, fileCode } };
   }
   if (!fileType) return void toast(ctx, '请选择证件类型');
   if (fileCode === '') return void toast(ctx, '请输入证件号');
-  const data: Record<string, string> = { fileType, fileCode };
+  const data: SentData<'SCAA4030/upQulfctnFileCode'> = { fileType, fileCode };
   if (item) data.item = item.value;
   if (st.fileId) data.fileId = st.fileId;
   return { url: 'SCAA4030/upQulfctnFileCode', data };
@@ -183,9 +193,9 @@ function save(ctx: PageContext, v: CertVariant, st: UploadState): void {
   void baseAjax(ctx, {
     url: req.url,
     params: { data: jsonData(req.data) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      open(ctx, listScreen(v));
+      open(ctx, uploadFrame(v), listScreen(v));
     },
   });
 }
@@ -212,7 +222,7 @@ export function qualUploadPage(v: CertVariant): PageModule {
       if (v === 'info') {
         ctx.onClose(
           ctx.host.events.addEventListener('flushMyEvent', () => {
-            open(ctx, screens.info);
+            open(ctx, uploadFrame(v), screens.info);
             ctx.host.win.closeWin(ctx.winName);
           }),
         );

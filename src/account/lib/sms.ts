@@ -2,9 +2,10 @@
 // resend countdown, and the password rule of registration and binding. The code itself is the server's:
 // the screen never sees it and never judges it.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../config/phone';
+import type { ServicePath } from '../../config/services';
 
 /** The phone number rule: an optional leading "0", a known three-digit prefix, eight digits. */
 export function checkPhone(tel: string): boolean {
@@ -16,8 +17,8 @@ export const SENT = '验证码已经发送至您的手机，请注意查收';
 
 /** One family of the code exchange as a screen uses it. */
 export interface SmsFamily {
-  send: string;
-  verify: string;
+  send: PathsTaking<{ userTel: string }>;
+  verify: ServicePath;
   /** Seconds of the resend countdown. */
   seconds: number;
   sentText: string;
@@ -46,7 +47,7 @@ export function existTel(ctx: PageContext, userTel: string, then: () => void): v
   void baseAjax(ctx, {
     url: 'SCAA4020/existTel',
     params: { data: jsonData({ userTel }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (ret.data?.existFlag === '1') return registeredToast(ctx);
       then();
@@ -80,7 +81,7 @@ export function bindSendButton(ctx: PageContext, button: HTMLButtonElement, phon
     void baseAjax(ctx, {
       url: family.send,
       params: { data: jsonData({ userTel }) },
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         toast(ctx, family.sentText);
         countdown(ctx, button, phone, family.seconds);
@@ -105,7 +106,7 @@ export function verifyRegCode(ctx: PageContext, userTel: string, telRegVrfCode: 
   void baseAjax(ctx, {
     url: FAMILIES.reg.verify,
     params: { data: jsonData({ userTel, telRegVrfCode }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (ret.data?.passFlag === '0') return toast(ctx, '您输入的验证码不正确');
       passed(typeof ret.data?.proofKey === 'string' ? ret.data.proofKey : '');

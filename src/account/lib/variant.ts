@@ -10,7 +10,7 @@ import { headerPage } from '../../shell/lib/header';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { openScreen, type NoParams, type WinScreen } from '../../shell/lib/screens';
-import { CONTRACTOR_TABS, MANAGEMENT_TABS } from '../../shell/lib/side-tabs';
+import { CONTRACTOR_TABS, MANAGEMENT_TABS } from '../../shell/main/lib/side-tabs';
 import { openQr, personalTabPage, scanProjectCode, type MenuEntry } from '../my-page1';
 import { screens } from '../screens';
 
@@ -45,7 +45,7 @@ export function variantPage(v: Variant): PageModule {
 }
 
 /** Lists over all projects: opened without page parameters. */
-const openAll = (ctx: PageContext, s: WinScreen<any>, slidBackEnabled?: boolean) =>
+const openAll = (ctx: PageContext, s: WinScreen<unknown>, slidBackEnabled?: boolean) =>
   openScreen(ctx, s as WinScreen<NoParams>, {}, { reload: true, slidBackEnabled });
 
 export const variantOpeners = {
@@ -66,7 +66,7 @@ export async function scanSite(ctx: PageContext): Promise<void> {
   const scanned = await scanProjectCode(ctx);
   if (!scanned) return;
   const { projId, what } = scanned;
-  let url: string;
+  let url: 'SCAB4400/goInProj' | 'SCAB4400/outProj';
   if (what === 'in') url = 'SCAB4400/goInProj';
   else if (what === 'out') url = 'SCAB4400/outProj';
   else {
@@ -76,9 +76,9 @@ export async function scanSite(ctx: PageContext): Promise<void> {
   await baseAjax(ctx, {
     url,
     params: { data: jsonData({ projId }) },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      toast(ctx, String(ret.data?.msg ?? ret.msg ?? ''));
+      toast(ctx, String(ret.data?.msg ?? (ret as { msg?: unknown }).msg ?? ''));
     },
   });
 }

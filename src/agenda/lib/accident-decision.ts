@@ -2,8 +2,9 @@
 // its entrant reads the result (AC40).
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { onTap } from '../../shell/lib/tap';
-import { submitAction } from './action';
+import { submitAction, type WayBack } from './action';
 import { accidentRows, actionStyle, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 
 /** The leave question when a confirmation's answer brings none of its own. */
 export const CONFIRMED_QUESTION = '事故交由承包商整改,是否离开本页面?';
@@ -22,18 +23,18 @@ function chose(ctx: PageContext, mode: unknown): void {
   if (mode === '20') hide('confirmGroup');
 }
 
-export function accidentResultPage(): PageModule {
+export function accidentResultPage(screen: Declared<{ wtId?: string }>): PageModule {
   return definePage({
     title: '事故详情',
     style: actionStyle,
     markup: recordBlock(rows('整改后照片')),
     ready(ctx) {
-      void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: { ai01Id: ctx.params.wtId } }, () => undefined);
+      void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: { ai01Id: paramsOf(ctx, screen).wtId } }, () => undefined);
     },
   });
 }
 
-export function accidentDecisionPage(): PageModule {
+export function accidentDecisionPage(screen: Declared<{ wtId?: string; statusCname?: string } & WayBack>): PageModule {
   return definePage({
     title: '事故详情',
     style: actionStyle,
@@ -56,16 +57,17 @@ export function accidentDecisionPage(): PageModule {
     ]),
     ready(ctx) {
       let ai01Id: unknown;
-      void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: { ai01Id: ctx.params.wtId } }, (rec) => {
+      void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: { ai01Id: paramsOf(ctx, screen).wtId } }, (rec) => {
         ai01Id = rec.ai01Id;
       });
-      chose(ctx, ctx.params.statusCname);
+      chose(ctx, paramsOf(ctx, screen).statusCname);
 
       const sureConfirm = (confirmFlag: '1' | '2' | '3') =>
         void submitAction(ctx, {
           url: 'SCAI4001/confirmAccdnt',
           data: { ai01Id, confirmFlag },
           side: 'management',
+          screen,
           // The server words the question; without one the screen still asks.
           question: (ret) => (typeof ret?.data?.retMsg === 'string' && ret.data.retMsg !== '' ? ret.data.retMsg : CONFIRMED_QUESTION),
         });
@@ -75,7 +77,7 @@ export function accidentDecisionPage(): PageModule {
         else if (choice === 2) sureConfirm('3');
       }
       const closeAccdnt = (reFlag: '1' | '0') =>
-        void submitAction(ctx, { url: 'SCAI4001/closeAccdnt', data: { ai01Id, reFlag }, side: 'management', done: '事故整改已确认' });
+        void submitAction(ctx, { url: 'SCAI4001/closeAccdnt', data: { ai01Id, reFlag }, side: 'management', screen, done: '事故整改已确认' });
 
       onTap(ctx, 'detail', 'confirm', () => sureConfirm('1'));
       onTap(ctx, 'detail', 'notAccident', () => void confirmAccdnt());

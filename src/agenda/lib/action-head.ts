@@ -3,14 +3,14 @@
 import type { HeaderAction } from '../../shell/lib/header';
 import type { HeadSpec } from '../../shell/lib/screens';
 
-export interface ActionHeadOptions {
+export interface ActionHeadOptions<P> {
   /** The back arrow (and the back key) broadcast `flushMyEvent` before the window closes. */
   flushOnBack: boolean;
   /** The text at the right of the title, e.g. "整改记录", and what it opens. */
-  action?: HeaderAction;
+  action?: HeaderAction<P>;
 }
 
-export function actionHead<P>(title: string, o: ActionHeadOptions): HeadSpec<P> {
+export function actionHead<P>(title: string, o: ActionHeadOptions<P>): HeadSpec<P> {
   return {
     title,
     ...(o.action ? { action: o.action } : {}),

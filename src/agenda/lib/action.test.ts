@@ -3,9 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
-import { openDeclared } from '../../shell/lib/testing';
+import { openDeclared } from '../../testing';
 import { screens } from '../screens';
 import { bindAfterPhoto, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
+import type { SentData } from '../../shell/lib/request';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -41,7 +42,7 @@ describe('finishing a task', () => {
 
   it.each(table)('%s screen, retuenFlag %j, "决定离开": %j, lands on %s', async (side, flag, events, win) => {
     const { mem, ctx } = await stack(flag === undefined ? { wtId: 'W1' } : { wtId: 'W1', retuenFlag: flag });
-    void finishTask(ctx, '整改已确认', side);
+    void finishTask(ctx, '整改已确认', side, screens.rectDetail);
     // The home reloads at once, before the question is answered.
     expect(mem.events.map((e) => e.name)).toEqual(['winReload']);
     const d = mem.dialogs[0];
@@ -59,9 +60,9 @@ describe('finishing a task', () => {
   it('"再看看" leaves the screen as it was, and a second submit posts again', async () => {
     const { mem, ctx } = await stack({ wtId: 'W1', retuenFlag: '1' });
     mem.tapQueue.push(2, 2);
-    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId: 'W1' }, side: 'management', done: '整改已确认' });
+    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId: 'W1' }, side: 'management', screen: screens.rectDetail, done: '整改已确认' });
     await settle();
-    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId: 'W1' }, side: 'management', done: '整改已确认' });
+    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId: 'W1' }, side: 'management', screen: screens.rectDetail, done: '整改已确认' });
     await settle();
     expect(mem.requests.map((r) => r.path)).toEqual(['SCAF4001/cnfrmClsPrjEvt', 'SCAF4001/cnfrmClsPrjEvt']);
     expect(mem.requests[0].data).toEqual({ projPrblmId: 'W1' });
@@ -71,7 +72,7 @@ describe('finishing a task', () => {
 
   it('a refused submit shows rspMsg: no event, no question, nothing closes', async () => {
     const { mem, ctx } = await stack({ wtId: 'W1' }, () => ({ rspCode: '9999', rspMsg: '该举报已处理' }));
-    await submitAction(ctx, { url: 'SCAF4002/submitReacify', data: {}, side: 'contractor', done: '申请已提交' });
+    await submitAction(ctx, { url: 'SCAF4002/submitReacify', data: {} as SentData<'SCAF4002/submitReacify'>, side: 'contractor', done: '申请已提交' });
     await settle();
     expect(mem.lastToast()).toBe('该举报已处理');
     expect([mem.events, mem.dialogs]).toEqual([[], []]);
@@ -80,7 +81,7 @@ describe('finishing a task', () => {
 
   it('takes the whole question from the answer where the screen says so', async () => {
     const { mem, ctx } = await stack({ wtId: 'W1' }, () => ({ rspCode: '0000', rspMsg: '', data: { retMsg: '事故已确认' } }));
-    await submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: {}, side: 'management', question: (ret) => ret.data.retMsg });
+    await submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: {} as SentData<'SCAI4001/confirmAccdnt'>, side: 'management', question: (ret) => ret.data.retMsg });
     await settle();
     expect(mem.dialogs[0].options).toMatchObject({ msg: '事故已确认' });
   });

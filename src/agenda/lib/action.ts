@@ -6,11 +6,13 @@
 import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
 import { returnByFlag, type ReturnFlag } from '../../project/lib/return';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type Answer, type PathsAnswering, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 import { confirmLeave, leaveQuestion } from '../../shell/lib/leave';
+import type { ServicePath } from '../../config/services';
 
 /**
  * The side a screen works for decides the one return flag it recognises; "home" screens (the per-side
@@ -20,40 +22,45 @@ export type ActionSide = 'management' | 'contractor' | 'home';
 
 const RECOGNISED: Record<ActionSide, readonly ReturnFlag[]> = { management: ['1'], contractor: ['3'], home: [] };
 
+/** The parameter of an action screen that names the role home a finished task returns to. */
+export type WayBack = { retuenFlag?: ReturnFlag };
+
 /**
  * After a successful submit: `winReload` at once, then "<done>,是否离开本页面?". "决定离开" returns by the
  * screen's `retuenFlag` (the management screens know "1", the contractor screens "3"; any other value, or
  * none, leads to the home window with `winReload` again); "再看看" leaves the screen as it is. A tap beside
  * the dialog does not close it.
  */
-export function finishTask(ctx: PageContext, done: string, side: ActionSide): Promise<void> {
-  return askToLeave(ctx, leaveQuestion(done), side);
+export function finishTask(ctx: PageContext, done: string, side: ActionSide, screen?: Declared<WayBack>): Promise<void> {
+  return askToLeave(ctx, leaveQuestion(done), side, screen);
 }
 
 /** As `finishTask`, with the whole question given (the server's own text, for instance). */
-function askToLeave(ctx: PageContext, question: string, side: ActionSide): Promise<void> {
+function askToLeave(ctx: PageContext, question: string, side: ActionSide, screen: Declared<WayBack> | undefined): Promise<void> {
   ctx.host.events.sendEvent('winReload');
-  return confirmLeave(ctx, question, () => returnByFlag(ctx, ctx.params.retuenFlag, { recognise: RECOGNISED[side] }));
+  return confirmLeave(ctx, question, () => returnByFlag(ctx, screen ? paramsOf(ctx, screen).retuenFlag : undefined, { recognise: RECOGNISED[side] }));
 }
 
-export interface SubmitOptions {
-  url: string;
-  data: Record<string, unknown>;
+export interface SubmitOptions<P extends ServicePath> {
+  url: P;
+  data: SentData<P>;
   side: ActionSide;
+  /** The screen's declaration, which gives the way back; the "home" screens read none and need not give it. */
+  screen?: Declared<WayBack>;
   /** What was done, shown before ",是否离开本页面?". */
   done?: string;
   /** The whole question, from the answer, where the server words it. */
-  question?: (answer: any) => string;
+  question?: (answer: Answer<P>) => string;
 }
 
 /** Posts an action; "0000" ends the task as `finishTask` does, any other answer shows `rspMsg` and changes nothing. */
-export function submitAction(ctx: PageContext, o: SubmitOptions): Promise<void> {
+export function submitAction<P extends ServicePath>(ctx: PageContext, o: SubmitOptions<P>): Promise<void> {
   return baseAjax(ctx, {
     url: o.url,
     params: { data: jsonData(o.data) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      void askToLeave(ctx, o.question ? o.question(ret) : leaveQuestion(o.done ?? ''), o.side);
+      void askToLeave(ctx, o.question ? o.question(ret) : leaveQuestion(o.done ?? ''), o.side, o.screen);
     },
   });
 }
@@ -116,24 +123,27 @@ export interface AfterPhoto {
   picId(): string;
 }
 
+/** The upload services of an after photo. */
+export type AfterPhotoPath = PathsAnswering<{ fileId: string }> & PathsTaking<Record<never, never>>;
+
 /**
  * The after photo: a tap on the row uploads a picture to `url` with an empty `data`; the answer's
  * `data.fileId` becomes the photo id (replacing an earlier one) and the picture shows in `img`, from the
  * device's copy when the image cache has one. A failed upload (refused, or no file id) shows why and keeps
  * the earlier photo and id; the answer of an upload that a later one overtook is dropped.
  */
-export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImageElement, url: string): AfterPhoto {
+export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImageElement, url: AfterPhotoPath): AfterPhoto {
   let picId = '';
   let latest = 0;
   row.addEventListener('click', () => {
     let turn = 0;
     void baseUploadPicUrl(ctx, {
       url,
-      params: { data: '{}' },
+      params: { data: jsonData({}) },
       isCompress: 1,
       size: 4,
       onPost: () => void (turn = ++latest),
-      onSuccessFunction(ret: any) {
+      onSuccessFunction(ret) {
         if (turn !== latest) return;
         if (refused(ctx, ret)) return;
         const id = ret?.data?.fileId;

@@ -7,9 +7,9 @@ import { CONTEXT, pick } from '../../project/lib/context';
 import { str } from '../../shell/lib/values';
 import { followFront } from '../../project/lib/roles';
 import { listRefresh, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
-import type { WinScreen } from '../../shell/lib/screens';
+import { paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { shorten } from '../../shell/lib/texts';
-import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoTable } from '../../shell/lib/todo';
+import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
 
 /** Longest texts of the management and contractor rows, in characters; longer ones are cut and get "...". */
 const SHORT_LENGTHS = { wtWord01: 22, type: 5, wtWord02: 12 } as const;
@@ -27,9 +27,9 @@ export function shortenItem(t: TodoItem): TodoItem {
 
 export interface AgendaListOptions {
   /** The side's list service. */
-  url: string;
+  url: TodoListPath;
   /** The window this frame belongs to (reopened for another project). */
-  head: WinScreen<any>;
+  head: WinScreen<unknown>;
   table: TodoTable;
   /** The management and contractor lists shorten their texts; the member list shows them whole. */
   shorten: boolean;
@@ -53,7 +53,7 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
 <div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate({ titleFirst: true })}</div>`,
     ready(ctx: PageContext) {
       resetPaging(ctx);
-      const own = pick(ctx.params, CONTEXT);
+      const own = pick(paramsOf(ctx, o.head), CONTEXT);
       const projId = str(own, 'projId');
       const list = todoList(ctx, {
         url: o.url,

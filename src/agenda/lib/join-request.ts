@@ -3,18 +3,23 @@
 import { definePage, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
-import { submitAction, type ActionSide } from './action';
+import { submitAction, type ActionSide, type WayBack } from './action';
 import { text } from '../../training/lib/paper';
 import { fillResult } from '../../training/lib/results';
+import { paramsOf, type Declared, type ParamsRead } from '../../shell/lib/screens';
 
-export interface JoinRequestOptions {
+export interface JoinRequestOptions<P> {
+  /** The frame's declaration. */
+  screen: Declared<P>;
   /** The request's id among the page parameters. */
-  id(params: Record<string, unknown>): string;
+  id(params: ParamsRead<P>): string;
   /** The approval and its way back (see `finishTask`); without it the screen only shows the request. */
   side?: ActionSide;
+  /** Where the approval returns by the screen's flag (the to-do screen): its declaration. */
+  back?: Declared<WayBack>;
 }
 
-export function joinRequestPage(o: JoinRequestOptions): PageModule {
+export function joinRequestPage<P>(o: JoinRequestOptions<P>): PageModule {
   return definePage({
     title: '申请加入项目',
     style: `
@@ -36,11 +41,11 @@ ${o.side ? '<div class="btns"><button type="button" data-tap="approve">同意加
       let ae20Id: string | undefined;
       onTap(ctx, ctx.doc.body, 'approve', () => {
         if (ae20Id === undefined || !o.side) return;
-        void submitAction(ctx, { url: 'SCAE4010/passApplyInfo', data: { ae20Id }, side: o.side, done: '申请已保存' });
+        void submitAction(ctx, { url: 'SCAE4010/passApplyInfo', data: { ae20Id }, side: o.side, screen: o.back, done: '申请已保存' });
       });
       void baseAjax(ctx, {
         url: 'SCAE4010/getApplyInfo',
-        params: { data: jsonData({ ae20Id: o.id(ctx.params) }) },
+        params: { data: jsonData({ ae20Id: o.id(paramsOf(ctx, o.screen)) }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           const d = (ret.data ?? {}) as Record<string, unknown>;

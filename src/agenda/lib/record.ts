@@ -6,7 +6,10 @@ import { formStyle } from '../../safety/lib/form';
 import { loadDetail, photoPlaceholder, photoRow, recordStyle, textRow, type DetailOptions } from '../../safety/lib/records';
 import { toast } from '../../shell/lib/toast';
 import { onTap } from '../../shell/lib/tap';
-import { bindAfterPhoto, bindDate, bindFinishTime, NO_PHOTO, submitAction } from './action';
+import type { Declared } from '../../shell/lib/screens';
+import { bindAfterPhoto, bindDate, bindFinishTime, NO_PHOTO, submitAction, type AfterPhotoPath, type WayBack } from './action';
+import type { Post } from '../../shell/lib/request';
+import type { ServicePath } from '../../config/services';
 
 export { anonymise } from '../../safety/lib/records';
 export { photoRow, textRow };
@@ -78,18 +81,20 @@ export const accidentRows = (projectLabel: string, photo: typeof photoRow = phot
 ];
 
 /** Loads the record into the block; gives the record once it has been shown. */
-export function loadRecord(ctx: PageContext, o: DetailOptions, shown: (rec: Record<string, unknown>) => void): Promise<void> {
+export function loadRecord<P extends ServicePath>(ctx: PageContext, o: DetailOptions<P>, shown: (rec: Record<string, unknown>) => void): Promise<void> {
   return loadDetail(ctx, { ...o, then: shown });
 }
 
-export interface RectificationOptions {
-  load: DetailOptions;
+export interface RectificationOptions<P extends ServicePath> {
+  load: DetailOptions<P>;
   /** The upload service of the after photo (none for the per-side screens). */
-  upload?: string;
+  upload?: AfterPhotoPath;
   /** The submit service and its fields, from the loaded record and the form. */
-  submit(rec: Record<string, unknown>, form: { picId: string; time: string; measure: string }): { url: string; data: Record<string, unknown> };
+  submit(rec: Record<string, unknown>, form: { picId: string; time: string; measure: string }): Post;
   /** The per-side screens: no after photo (nor its check), a date from the date picker, always home after. */
   perSide?: boolean;
+  /** The screen's declaration, which gives the contractor's way back (the per-side screens need none). */
+  screen?: Declared<WayBack>;
 }
 
 /**
@@ -97,14 +102,14 @@ export interface RectificationOptions {
  * (`data-tap="submit"`) checks photo, time and measures in this order, posts, and on success asks
  * "申请已提交,是否离开本页面?" with the contractor's way back.
  */
-export function rectificationScreen(ctx: PageContext, o: RectificationOptions): void {
+export function rectificationScreen<P extends ServicePath>(ctx: PageContext, o: RectificationOptions<P>): void {
   void loadRecord(ctx, o.load, (rec) => {
     const doc = ctx.doc;
     let photo: { picId(): string } | undefined;
     if (!o.perSide) {
       const img = doc.getElementById('afterPic') as HTMLImageElement;
       img.src = photoPlaceholder;
-      photo = bindAfterPhoto(ctx, doc.getElementById('afterRow')!, img, o.upload ?? '');
+      photo = bindAfterPhoto(ctx, doc.getElementById('afterRow')!, img, o.upload ?? ('' as AfterPhotoPath));
     }
     const time = (o.perSide ? bindDate : bindFinishTime)(ctx, doc.getElementById('timeRow')!, doc.getElementById('finishTime') as HTMLInputElement);
     const measure = doc.getElementById('measure') as HTMLTextAreaElement;
@@ -115,7 +120,7 @@ export function rectificationScreen(ctx: PageContext, o: RectificationOptions): 
       // Taken as typed: blanks count as measures.
       if (form.measure === '') return toast(ctx, '请填写整改措施');
       const { url, data } = o.submit(rec, form);
-      void submitAction(ctx, { url, data, side: o.perSide ? 'home' : 'contractor', done: '申请已提交' });
+      void submitAction(ctx, { url, data, side: o.perSide ? 'home' : 'contractor', screen: o.screen, done: '申请已提交' });
     });
   });
 }

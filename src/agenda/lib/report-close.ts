@@ -1,8 +1,9 @@
 // A rectified report as the management side closes it (RP30) and as its reporter reads the result (RP40).
 import { definePage, type PageModule } from '../../host/page';
 import { onTap } from '../../shell/lib/tap';
-import { submitAction } from './action';
+import { submitAction, type WayBack } from './action';
 import { actionStyle, anonymise, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 
 const rows = [
   textRow('事件等级', 'eventGrdCname'),
@@ -17,18 +18,18 @@ const rows = [
   textRow('举报人员名称', 'reportUserName'),
 ];
 
-export function reportClosePage(withDecision: boolean): PageModule {
+export function reportClosePage(screen: Declared<{ wtId?: string } & WayBack>, withDecision: boolean): PageModule {
   return definePage({
     title: '整改事件',
     style: actionStyle,
     markup: recordBlock(withDecision ? [...rows, buttonRow([['确认整改关闭', 'close'], ['重新整改', 'rework']])] : rows),
     ready(ctx) {
-      const projPrblmId = ctx.params.wtId;
+      const projPrblmId = paramsOf(ctx, screen).wtId;
       void loadRecord(ctx, { url: 'SCAF4001/toClosPrjEvt', data: { projPrblmId }, prepare: anonymise }, () => undefined);
       if (!withDecision) return;
       // No question first; both choices end with the same dialog.
       const fine = (reFlag: '1' | '0') =>
-        void submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId, reFlag }, side: 'management', done: '整改已确认' });
+        void submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId, reFlag }, side: 'management', screen, done: '整改已确认' });
       onTap(ctx, 'detail', 'close', () => fine('1'));
       onTap(ctx, 'detail', 'rework', () => fine('0'));
     },

@@ -1,7 +1,7 @@
 // Dialogs of the memory host: toasts recorded as the caller gave them, the indicator paired per page as the
 // web host pairs it, and modal dialogs the test answers (at once from `tapQueue`, or later by `tap`).
 import type { MemoryCapability } from '../memory/capability';
-import type { MemoryPage } from '../memory/index';
+import type { MemoryPage } from '../memory/types';
 import { indicatorToHide, type ActionSheetOptions, type AlertOptions, type ConfirmOptions, type Dialogs, type ProgressOptions, type ToastOptions } from './types';
 
 export interface RecordedDialog {

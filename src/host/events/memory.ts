@@ -1,7 +1,7 @@
 // Events of the memory host: broadcasts reach every running page, host events and the back key are
 // delivered by the test (`mem.hostEvent`, `mem.keyBack`, `page.scrollToBottom()`, `page.pullUp()`, `page.pullToRefresh()`).
 import type { MemoryCapability } from '../memory/capability';
-import type { MemoryPage } from '../memory/index';
+import type { MemoryPage } from '../memory/types';
 import { addNamed, type Events, type Listener } from './types';
 
 interface PageHandlers {

@@ -1,31 +1,9 @@
 // HTTP of the memory host: a scripted server answers every post, and every post is recorded.
 import type { MemoryCapability } from '../memory/capability';
-import type { Http, HttpFile } from './types';
+import type { Http } from './types';
+import type { RecordedRequest, ScriptedFailure, ScriptedServer } from '../memory/types';
 
-/** A scripted failure: the host's HTTP client reports this code (and optional body). */
-export interface ScriptedFailure {
-  __fail: number;
-  body?: unknown;
-}
-export type ScriptedAnswer = unknown;
-/** The scripted server: service path ("SCAA4010/telpwdLogin"), form values, files → answer. */
-export type ScriptedServer = (
-  path: string,
-  values: Record<string, string>,
-  files?: HttpFile[],
-) => ScriptedAnswer | Promise<ScriptedAnswer>;
-
-export interface RecordedRequest {
-  url: string;
-  /** Service path after the context path, e.g. "SCAA4010/telpwdLogin". */
-  path: string;
-  values: Record<string, string>;
-  /** `values.data` parsed, when it is JSON. */
-  data: unknown;
-  files?: HttpFile[];
-  timeout: number;
-  keepalive?: boolean;
-}
+export type { RecordedRequest, ScriptedAnswer, ScriptedFailure, ScriptedServer } from '../memory/types';
 
 export function fail(code: number, body?: unknown): ScriptedFailure {
   return { __fail: code, body };

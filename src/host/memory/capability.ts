@@ -1,10 +1,10 @@
 // What a capability's memory implementation (src/host/<capability>/memory.ts) is given, and what it offers.
-import type { MemoryHost, MemoryHostOptions, MemoryPage } from './index';
+import type { MemoryHostOptions, MemoryPage, MemoryStack } from './types';
 
 /** One running page, as a capability's memory implementation sees it. */
 export interface MemoryPageSide {
   page: MemoryPage;
-  host: MemoryHost;
+  host: MemoryStack;
   /** Register clean-up for when the page ends (after the page's own). */
   onEnd(fn: () => void): void;
 }

@@ -2,71 +2,21 @@
 // requests, a Map for the store, and page timers on whatever timers the test runs (fake timers as a rule).
 // Each capability's memory implementation and its state live in src/host/<capability>/memory.ts; this
 // host keeps the window stack, runs the pages, and offers the test-side controls.
-import type { Host, OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, RefreshHeaderOptions } from '../types';
+import type { Host, OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams } from '../types';
 import type { PageContext, PageLoader, PageModule } from '../page';
 import { pageTimers } from '../timers';
 import { pushArrive } from '../push/memory';
 import type { PushMessage } from '../push/types';
 import { copyParams } from '../windows/memory';
 import type { RecordedRequest, ScriptedServer } from '../http/memory';
+import type { MemoryHostOptions, MemoryPage, MemoryStack, MemoryWindow } from './types';
 import type { RecordedDialog } from '../dialogs/memory';
 import { memoryCapabilities, type MemoryCapabilityStates } from './capabilities';
 
 export { fail, type RecordedRequest, type ScriptedAnswer, type ScriptedFailure, type ScriptedServer } from '../http/memory';
 export type { RecordedDialog } from '../dialogs/memory';
 export type { MemoryEmbed } from '../embed/memory';
-
-export interface MemoryFrame {
-  name: string;
-  options: OpenFrameOptions;
-  hidden: boolean;
-  page?: MemoryPage;
-}
-
-export interface MemoryWindow {
-  name: string;
-  options: OpenWinOptions;
-  frames: MemoryFrame[];
-  page?: MemoryPage;
-}
-
-export interface MemoryPage {
-  ctx: PageContext;
-  doc: Document;
-  pageId: string;
-  winName: string;
-  frameName?: string;
-  closed: boolean;
-  /** Find an element by CSS selector in the page; throws when missing so a test fails plainly. */
-  $(selector: string): HTMLElement;
-  /** Tap an element (click) by selector or by its visible text. */
-  tap(selectorOrText: string): void;
-  /** Set a field's value and fire input/change. */
-  fill(selector: string, value: string): void;
-  /** Visible text of the page body. */
-  text(): string;
-  /** Deliver the host's scroll-to-bottom event to this page. */
-  scrollToBottom(): void;
-  /** Pull up at the bottom of this page (its content fits, so no scroll reaches the bottom). */
-  pullUp(): void;
-  /** Pull the page's refresh header. */
-  pullToRefresh(): void;
-  refreshHeader?: RefreshHeaderOptions;
-  refreshLoadDone: number;
-}
-
-export interface MemoryHostOptions {
-  server?: ScriptedServer;
-  /** Modules the host can run, by page id (or a loader). */
-  pages?: Record<string, PageModule> | PageLoader;
-  /**
-   * Which opened windows and frames are run, not only recorded: true runs every page the loader knows,
-   * a list runs those page ids. Default: none, so a test of one screen sees what it opens without running it.
-   */
-  run?: boolean | string[];
-  /** Initial store content. */
-  store?: Record<string, string>;
-}
+export type { MemoryFrame, MemoryHostOptions, MemoryPage, MemoryWindow } from './types';
 
 let openCheck: ((pageId: string) => boolean) | undefined;
 
@@ -92,7 +42,7 @@ type PageRec = MemoryPage & {
   clearTimers: () => void;
 };
 
-export class MemoryHost {
+export class MemoryHost implements MemoryStack {
   /** State and test controls of every capability (see src/host/<capability>/memory.ts). */
   readonly caps: MemoryCapabilityStates;
   readonly windows: MemoryWindow[] = [];
@@ -327,7 +277,6 @@ export class MemoryHost {
       st.textContent = mod.style;
       doc.head.appendChild(st);
     }
-    const host = this;
     const rec: PageRec = {
       ctx: undefined as unknown as PageContext,
       doc,
@@ -367,14 +316,14 @@ export class MemoryHost {
       text() {
         return doc.body.textContent ?? '';
       },
-      scrollToBottom() {
-        host.caps.events.scrollToBottom(rec);
+      scrollToBottom: () => {
+        this.caps.events.scrollToBottom(rec);
       },
-      pullUp() {
-        host.caps.events.pullUp(rec);
+      pullUp: () => {
+        this.caps.events.pullUp(rec);
       },
-      pullToRefresh() {
-        host.caps.events.pullToRefresh(rec);
+      pullToRefresh: () => {
+        this.caps.events.pullToRefresh(rec);
       },
     };
     // Global timers: the tests' fake timers drive them.
@@ -393,10 +342,10 @@ export class MemoryHost {
         if (rec.closed) fn();
         else rec.cleanups.push(fn);
       },
-      reload() {
-        host.endPage(rec);
-        void host.mountPage(url, params, winName, frameName, mod, true).then((p) => {
-          const w = host.window(winName);
+      reload: () => {
+        this.endPage(rec);
+        void this.mountPage(url, params, winName, frameName, mod, true).then((p) => {
+          const w = this.window(winName);
           if (!w || !p) return;
           if (frameName) {
             const f = w.frames.find((x) => x.name === frameName);

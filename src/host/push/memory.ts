@@ -1,7 +1,7 @@
 // The push service of the memory host: the test delivers messages with `mem.pushArrive(m)` (to the
 // foreground listeners of the running pages) and reads what the pages asked of the service.
 import type { MemoryCapability } from '../memory/capability';
-import type { MemoryPage } from '../memory/index';
+import type { MemoryPage } from '../memory/types';
 import type { Push, PushMessage } from './types';
 
 export interface MemoryPushState {

@@ -26,7 +26,7 @@ for (const [path, load] of Object.entries(fixturePages)) byId.set(path.replace(/
 export async function loadPage(pageId: string): Promise<PageModule | undefined> {
   const load = byId.get(pageId);
   // Loaded on demand, so the boot every page shares carries neither the declarations nor the header code.
-  if (!load) return (await import('../../shell/lib/declared-page')).declaredPage(pageId);
+  if (!load) return (await import('../../declared-page')).declaredPage(pageId);
   const mod = (await load()) as { default?: PageModule };
   const page = mod.default;
   return page && typeof page.ready === 'function' ? page : undefined;

@@ -1,7 +1,7 @@
 // Windows and frames of the memory host: the host (../memory/index.ts) keeps the stack; a page asks it, and
 // every request is recorded.
 import type { MemoryCapability } from '../memory/capability';
-import type { MemoryFrame } from '../memory/index';
+import type { MemoryFrame } from '../memory/types';
 import { windowsAbove } from '../stack';
 import type { OpenFrameOptions, OpenWinOptions, PageParams, Windows } from './types';
 

@@ -3,6 +3,7 @@
 // this page instead, so it hands the name over to the home with the context it is given.
 import { definePage } from '../../host/page';
 import { headerPage } from '../../shell/lib/header';
+import { mainTabs } from '../../shell/main/lib/main-tabs';
 import { CONTEXT, pick, titleOf } from '../lib/context';
 import { ROLE_HOME_FRONT, ROLE_HOMES } from '../lib/roles';
 import { screens, type ProjectParams } from '../screens';
@@ -13,7 +14,7 @@ const base = headerPage({
   frame: screens.trainingHomePage.page,
   frameName: screens.trainingHomePage.name,
   bounces: false,
-  tabBar: 'project',
+  tabBar: mainTabs('project'),
   hand: (p) => pick(p, ['projId', 'projName', 'projAuthCode']),
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../host/memory';
-import { answer, memHost, type Route } from '../lib/testing';
+import { answer, memHost, type Routes } from '../lib/testing';
 import listPage from './projList-page';
 import searchPage from './search';
 import codePage from './projLimitCode-page';
@@ -17,7 +17,7 @@ describe('the joining list and search', () => {
     { projId: 'C', projName: '无码三', projAuthCode: '' },
     { projId: 'D', projName: '有码', projAuthCode: '1' },
   ];
-  const routes: Record<string, Route> = { 'SCAB4300/getProjLst': () => answer({ projList: rows }) };
+  const routes: Routes = { 'SCAB4300/getProjLst': () => answer({ projList: rows }) };
 
   it('list rows: no code opens the training home with id and name; a code marker opens the code screen', async () => {
     const mem = memHost(routes);
@@ -55,7 +55,7 @@ describe('the joining list and search', () => {
 
 describe('the authorization code screen', () => {
   /** A server that answers the entered text back only on an exact match, as the stand-in does. */
-  const server = (): Record<string, Route> => ({
+  const server = (): Routes => ({
     'SCAB4000/getProjLimitCode': (d) => answer({ projAuthCode: d.projAuthCode === 'AQ2026' ? 'AQ2026' : '' }),
   });
 

@@ -4,6 +4,6 @@ import { str } from '../../shell/lib/values';
 import { limitCodePage } from '../lib/limit-code';
 import { screens } from '../screens';
 
-export default limitCodePage((ctx, projId, p) =>
+export default limitCodePage(screens.projLimitCode.frame!, (ctx, projId, p) =>
   openScreen(ctx, screens.trainingHome, p.projName === undefined ? { projId } : { projId, projName: str(p, 'projName') }),
 );

@@ -4,7 +4,7 @@ import { definePage, type PageModule } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 
@@ -60,7 +60,7 @@ const ROWS: [string, string][] = [
 ];
 
 /** The detail; the second history's has no address row. */
-export function applyDetailPage(o: { address: boolean }): PageModule {
+export function applyDetailPage(o: { screen: Declared<{ ab0100Id?: string }>; address: boolean }): PageModule {
   const rows = o.address ? ROWS : ROWS.filter(([, f]) => f !== 'projAddress');
   return definePage({
     title: '项目号申请详情',
@@ -78,14 +78,14 @@ export function applyDetailPage(o: { address: boolean }): PageModule {
       };
       // Titles without values until the answer is in.
       fill({});
-      const id = ctx.params.ab0100Id;
+      const id = paramsOf(ctx, o.screen).ab0100Id;
       if (id === undefined || id === null || id === '') {
         toast(ctx, '请重新选择查看信息');
         return;
       }
       void baseAjax(ctx, {
         url: 'SCAB4100/applyProjInfDtl',
-        params: { data: jsonData({ ab0100Id: id }) },
+        params: { data: jsonData({ ab0100Id: id as string }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           fill(ret.data && typeof ret.data === 'object' ? ret.data : {});

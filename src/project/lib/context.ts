@@ -14,4 +14,7 @@ export function titleOf(params: PageParams, fallback: string): string {
   return typeof n === 'string' && n !== '' ? n : typeof n === 'number' ? String(n) : fallback;
 }
 
+/** Which role home a task screen returns to: "1" management, "2" member, "3" contractor. */
+export type ReturnFlag = '1' | '2' | '3';
+
 export const CONTEXT = ['projId', 'userRoleCode', 'projName'] as const;

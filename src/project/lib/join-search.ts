@@ -1,14 +1,14 @@
 // The search of the projects open for joining. It does not page; on the joining path it runs on the Enter
 // key and a row decides like a row of the list, handing on only the project id.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { pictureOf } from '../../shell/lib/pictures';
 import { projectPlaceholderPicture } from './pictures';
 import { projRowStyle } from './open-project';
 import { bindProjRows, bindSearchTop, projRowsMarkup, searchTopMarkup, searchTopStyle, type ProjItem } from './project-list';
 
 export interface JoinSearchOptions {
-  url: string;
+  url: ServiceFor<{ projNameQry: string }, { projList: unknown[] }>;
   /** When the search runs: the field's Enter key, or a committed change of its text. */
   on: 'enter' | 'change';
   /** The picture of a row without a QR picture; the app's small icon unless given. */

@@ -6,11 +6,13 @@ import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { onTap } from '../../shell/lib/tap';
 import { str } from '../../shell/lib/values';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 
 /** What an accepted code opens: the project's id, and the page parameters the code screen was given. */
 export type CodeAccepted = (ctx: PageContext, projId: string, params: Record<string, unknown>) => void;
 
-export function limitCodePage(accepted: CodeAccepted): PageModule {
+/** `screen`: the code frame's declaration. */
+export function limitCodePage(screen: Declared<{ projId?: string }>, accepted: CodeAccepted): PageModule {
   return definePage({
     title: '项目授权码',
     style: `
@@ -23,7 +25,7 @@ export function limitCodePage(accepted: CodeAccepted): PageModule {
     markup: `<div class="form"><label><span>项目授权码</span><input id="projAuthCode" type="text" autocomplete="off" placeholder="填写项目授权码"></label></div>
 <div class="actions"><button type="button" data-tap="save">确认</button></div>`,
     ready(ctx) {
-      const p = ctx.params;
+      const p = paramsOf(ctx, screen);
       const projId = str(p, 'projId');
       const field = ctx.doc.getElementById('projAuthCode') as HTMLInputElement;
       onTap(ctx, ctx.doc.body, 'save', () => {

@@ -4,7 +4,7 @@ import * as echarts from 'echarts/core';
 import { PieChart as Pie } from 'echarts/charts';
 import { LegendComponent, TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import type { PieChart, PieOptions } from './work-hours';
+import type { PieChart, PieOptions } from './pie-options';
 
 echarts.use([Pie, LegendComponent, TooltipComponent, SVGRenderer]);
 

@@ -3,7 +3,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { keys } from '../../shell/lib/config';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { pictureOf } from '../../shell/lib/pictures';
@@ -78,7 +78,7 @@ export function bindProjRows<T extends ProjItem>(ctx: PageContext, open: (row: T
 export interface ProjectListOptions {
   title: string;
   /** The list service. */
-  url: string;
+  url: ServiceFor<{ authToken: string }, { projList: unknown[] }>;
   /** The line above the list. */
   heading: string;
   /** Opens the search (the read-only field's tap). */

@@ -3,9 +3,10 @@
 // home the flag names (after its reload event), or else to the home window, which reloads on `winReload`.
 import type { PageContext } from '../../host/page';
 import { HOME_WINDOW, keys } from '../../shell/lib/config';
+import type { ReturnFlag } from './context';
 import { ROLE_HOMES, type RoleHome } from './roles';
 
-export type ReturnFlag = RoleHome['flag'];
+export type { ReturnFlag } from './context';
 
 /** Where each flag leads: the role home that hands it out (its window, and the event that makes it reload). */
 export const RETURN_TARGETS = Object.fromEntries(Object.values(ROLE_HOMES).map((h) => [h.flag, h])) as Readonly<

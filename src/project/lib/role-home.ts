@@ -8,10 +8,11 @@ import type { PageParams } from '../../host/types';
 import { getImgList } from '../../shell/lib/banner';
 import { bindTitleBar, headerMarkup } from '../../shell/lib/header';
 import { resetPaging } from '../../shell/lib/paging';
-import { bindTabBar, mainTabBar, TABBAR_HEIGHT } from '../../shell/lib/tabbar';
-import { openFrameScreen, openScreen, type WinScreen } from '../../shell/lib/screens';
+import { TABBAR_HEIGHT } from '../../shell/lib/tabbar';
+import { bindTabBar, mainTabBar } from '../../shell/main/lib/main-tabs';
+import { openFrameScreen, openScreen, paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
-import { todoList, todoRowTemplate, todoStyle, type TodoTable } from '../../shell/lib/todo';
+import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
 import roll1 from '../assets/roll_1.png';
 import roll2 from '../assets/roll_2.png';
 import roll3 from '../assets/roll_3.png';
@@ -19,6 +20,7 @@ import roll4 from '../assets/roll_4.png';
 import { str } from '../../shell/lib/values';
 import { CONTEXT, pick, titleOf } from './context';
 import { followFront, type RoleHome } from './roles';
+import type { ProjectParams } from '../screens';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The banner's own pictures, for a project without any and for a slide without a picture. */
@@ -26,7 +28,7 @@ export const FALLBACK_BANNERS: readonly string[] = [roll1, roll2, roll3, roll4];
 
 export interface HomeTile extends TileDef {
   /** The window the tile opens. */
-  screen: WinScreen<any>;
+  screen: WinScreen<unknown>;
   /** Page parameters from the home's own. */
   params(p: PageParams): PageParams;
 }
@@ -38,7 +40,7 @@ export interface RoleHomeConfig {
   /** The management home sets the light status bar style. */
   lightStatusBar?: boolean;
   /** The side's to-do list service. */
-  todoUrl: string;
+  todoUrl: TodoListPath;
   /** Tiles, row by row. */
   tiles: readonly (readonly HomeTile[])[];
   /** What "处理" does, for this home's project. */
@@ -55,8 +57,8 @@ export function roleHomeWindow(home: RoleHome): PageModule {
     markup: mainTabBar('project'),
     ready(ctx) {
       bindTabBar(ctx, 'project');
-      const own = pick(ctx.params, CONTEXT);
-      openFrameScreen(ctx, home.frame, own as any, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
+      const own = pick(paramsOf(ctx, home.screen), CONTEXT);
+      openFrameScreen(ctx, home.frame, own as ProjectParams, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
       followFront(ctx, home.screen, own, { slidBackEnabled: false });
     },
   });
@@ -84,7 +86,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
 <div class="section-head">我的待办</div>
 <div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate()}</div>`,
     ready(ctx: PageContext) {
-      const params = pick(ctx.params, CONTEXT);
+      const params = pick(paramsOf(ctx, cfg.home.frame), CONTEXT);
       const projId = str(params, 'projId');
       resetPaging(ctx);
       if (cfg.lightStatusBar) ctx.host.win.setStatusBarStyle('light');
@@ -97,7 +99,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
       }
 
       const todos = todoList(ctx, { url: cfg.todoUrl, data: () => ({ projId }), elementId: 'wtDLst', table: cfg.todoTable(params) });
-      todos.load();
+      void todos.load();
       getImgList(ctx, projId, {
         elementId: 'imgUrlList',
         fallbackPictures: [...FALLBACK_BANNERS],

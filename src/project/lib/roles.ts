@@ -3,7 +3,7 @@ import type { PageContext } from '../../host/page';
 import { sideOfRole, type Side } from '../../config/roles';
 import { openScreen, type FrameScreen, type WinScreen } from '../../shell/lib/screens';
 import { str } from '../../shell/lib/values';
-import { CONTEXT, pick } from './context';
+import { CONTEXT, pick, type ReturnFlag } from './context';
 import { screens, type ProjectParams } from '../screens';
 
 export type { Side } from '../../config/roles';
@@ -17,7 +17,7 @@ export interface RoleHome {
   /** The event on which the home reloads. */
   event: string;
   /** The return flag the home hands to the task screens it opens. */
-  flag: '1' | '2' | '3';
+  flag: ReturnFlag;
 }
 
 export const ROLE_HOMES: Readonly<Record<Side, RoleHome>> = {
@@ -65,7 +65,7 @@ export function openToFront<P extends ProjectParams>(ctx: PageContext, s: WinScr
  * Keeps a window true to the context it was last asked for: brought to the front for another project or
  * role, it reopens itself (page `s`, with reload) with that context. `own` is the context it shows.
  */
-export function followFront(ctx: PageContext, s: WinScreen<any>, own: Record<string, unknown>, o: { slidBackEnabled?: boolean } = {}): void {
+export function followFront(ctx: PageContext, s: WinScreen<unknown>, own: Record<string, unknown>, o: { slidBackEnabled?: boolean } = {}): void {
   const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
     if (extra.win !== ctx.winName) return;
     if (str(extra, 'projId') === str(own, 'projId') && str(extra, 'userRoleCode') === str(own, 'userRoleCode')) return;

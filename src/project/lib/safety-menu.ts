@@ -6,14 +6,15 @@ import { definePage } from '../../host/page';
 import type { PageParams } from '../../host/types';
 import { screens as rewards } from '../../rewards/screens';
 import { screens as safety } from '../../safety/screens';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { pick } from './context';
 import { sideOfRole } from '../../config/roles';
+import type { FlaggedParams } from '../screens';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The accident list a role sees; none for a code outside the five known ones. */
-export function accidentListFor(code: unknown): WinScreen<any> | undefined {
+export function accidentListFor(code: unknown): WinScreen<unknown> | undefined {
   switch (sideOfRole(code)) {
     case 'glf':
       return safety.pmAccidentList;
@@ -28,20 +29,21 @@ export function accidentListFor(code: unknown): WinScreen<any> | undefined {
 
 export interface MenuTile extends TileDef {
   /** The window to open, or a rule that picks it from the page parameters. */
-  target: WinScreen<any> | ((p: PageParams) => WinScreen<any> | undefined);
+  target: WinScreen<unknown> | ((p: PageParams) => WinScreen<unknown> | undefined);
   params(p: PageParams): PageParams;
 }
 
-export function safetyMenuPage(tiles: readonly MenuTile[], o: { slidBackEnabled: boolean }): PageModule {
+export function safetyMenuPage(tiles: readonly MenuTile[], o: { screen: Declared<FlaggedParams>; slidBackEnabled: boolean }): PageModule {
   return definePage({
     style: tileStyle,
     markup: `<div class="tiles" id="tiles">${tilesMarkup([tiles])}</div>`,
     ready(ctx) {
       for (const t of tiles) {
         onTap(ctx, 'tiles', t.op, () => {
-          const target = typeof t.target === 'function' ? t.target(ctx.params) : t.target;
+          const p = paramsOf(ctx, o.screen);
+          const target = typeof t.target === 'function' ? t.target(p) : t.target;
           if (!target) return;
-          openScreen(ctx, target, t.params(ctx.params), { reload: true, slidBackEnabled: o.slidBackEnabled });
+          openScreen(ctx, target, t.params(p), { reload: true, slidBackEnabled: o.slidBackEnabled });
         });
       }
     },

@@ -1,13 +1,14 @@
 // The work-hour homes of the management side and of a contractor: totals, the date and a running clock, the
 // period chooser and the pie chart of hours by trade, and the rows into the lists. The chart library is
 // loaded by these two pages only.
-import { definePage, type PageContext, type PageModule } from '../../host/page';
+import { definePage, type PageModule } from '../../host/page';
 import { refreshHeaderOptions } from '../../shell/lib/paging';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { str } from '../../shell/lib/values';
 import { tileIcon } from './tiles';
+import { pieOptions, type PieChart, type PieOptions } from './pie-options';
 
 /**
  * Hours as days (of 8 work hours), hours and minutes: "2天1小时15分钟". Exactly 60 minutes stays "60分钟" and
@@ -52,48 +53,11 @@ export const PERIODS: { row: string; daySize: string; label: string }[] = [
   { row: '半年', daySize: '180', label: '半年' },
 ];
 
-export interface PieSlice {
-  name: string;
-  value: number;
-}
-
-/** The chart's options: one pie "工种" left of centre, a scrolling legend on the right that switches nothing off. */
-export function pieOptions(itemData: unknown, hourData: unknown) {
-  return {
-    tooltip: { trigger: 'item' as const, formatter: '{a} <br/>{b} : {c} ({d}%)' },
-    legend: {
-      type: 'scroll' as const,
-      orient: 'vertical' as const,
-      right: 10,
-      top: 20,
-      bottom: 20,
-      data: Array.isArray(itemData) ? itemData : [],
-      selectedMode: false,
-    },
-    series: [
-      {
-        name: '工种',
-        type: 'pie' as const,
-        radius: '55%',
-        center: ['40%', '50%'],
-        data: Array.isArray(hourData) ? (hourData as PieSlice[]) : [],
-        emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
-      },
-    ],
-  };
-}
-
-export type PieOptions = ReturnType<typeof pieOptions>;
-
-/** What the chart library gives a page: draw (replacing what is drawn) and dispose. */
-export interface PieChart {
-  draw(options: PieOptions): void;
-  dispose(): void;
-}
-
 export interface WorkHoursHome {
-  totalsUrl: string;
-  chartUrl: string;
+  /** The frame's declaration: it gets the project. */
+  screen: Declared<{ projId?: string }>;
+  totalsUrl: ServiceFor<{ projId: string }, { allHour: unknown }>;
+  chartUrl: ServiceFor<{ projId: string; daySize: string }, { itemData: unknown; hourData: unknown }>;
   /** "项目" or "承包商": the attendance and totals captions begin with it. */
   who: string;
   /** The project home also shows the days. */
@@ -131,7 +95,7 @@ ${o.days ? '<div class="line">项目天数：<em id="allDay"></em></div>' : ''}
       .map((l) => `<div class="row" data-tap="${l.op}">${tileIcon('hours')}<span class="grow">${l.caption}</span><span class="arrow">›</span></div>`)
       .join('')}</div>`,
     ready(ctx) {
-      const projId = str(ctx.params, 'projId');
+      const projId = str(paramsOf(ctx, o.screen), 'projId');
       const $ = (id: string) => ctx.doc.getElementById(id) as HTMLElement;
       let chart: PieChart | undefined;
       let clock: number | undefined;

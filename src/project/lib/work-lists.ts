@@ -3,19 +3,23 @@
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { pictureOf } from '../../shell/lib/pictures';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { imageCache } from '../../shell/lib/image-cache';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { headPlaceholderPicture } from './pictures';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
+import type { ServicePath } from '../../config/services';
 
 type Rec = Record<string, unknown>;
 
-export interface WorkListOptions {
+export interface WorkListOptions<P extends ServicePath> {
+  /** The frame's declaration: its parameters are what `data` and `filled` read. */
+  screen: Declared<PageParams>;
   title: string;
-  url: string;
+  url: P;
   /** The request's `data` from the page parameters. */
-  data(params: PageParams): Rec;
+  data(params: PageParams): SentData<P>;
   /** Header lines before the first successful load, and after each. */
   header: string[];
   filled(answer: Rec, params: PageParams): string[];
@@ -26,7 +30,7 @@ export interface WorkListOptions {
   tap?: { action: string; run(ctx: PageContext, el: HTMLElement): void };
 }
 
-export function workListPage(o: WorkListOptions): PageModule {
+export function workListPage<P extends ServicePath>(o: WorkListOptions<P>): PageModule {
   return definePage({
     title: o.title,
     style: `.list-head{padding:10px 14px;background:#f4f5f7;color:#333;line-height:1.7}
@@ -49,13 +53,13 @@ export function workListPage(o: WorkListOptions): PageModule {
         load: (isShowProgress, done) =>
           baseAjax(ctx, {
             url: o.url,
-            params: { data: jsonData(o.data(ctx.params)) },
+            params: { data: jsonData(o.data(paramsOf(ctx, o.screen))) },
             ...(isShowProgress ? { isShowProgress } : {}),
             onSuccessFunction(ret) {
               done();
               if (refused(ctx, ret)) return;
               const d: Rec = ret.data && typeof ret.data === 'object' ? ret.data : {};
-              showHead(o.filled(d, ctx.params));
+              showHead(o.filled(d, paramsOf(ctx, o.screen)));
               const rows = (Array.isArray(d.timeList) ? d.timeList : []).map((r: unknown) => {
                 const rec: Rec = r && typeof r === 'object' ? { ...(r as Rec) } : {};
                 if (o.heads) {
@@ -78,7 +82,7 @@ export function workListPage(o: WorkListOptions): PageModule {
 }
 
 /** The rows of the two member lists: head picture, name and hours; the name's field differs in the plain set. */
-export function memberRow(nameField: 'userCName' | 'userName', tappable: boolean): Pick<WorkListOptions, 'row' | 'heads'> {
+export function memberRow(nameField: 'userCName' | 'userName', tappable: boolean): Pick<WorkListOptions<ServicePath>, 'row' | 'heads'> {
   return {
     heads: true,
     row: `<img class="head" loading="lazy" alt="" src="{headUrl}" datasrc="{headSrc}"><div class="grow"${tappable ? ' data-tap="showUserTime" data-user-id="{userId}"' : ''}>
@@ -96,7 +100,7 @@ export const stayRow = `<div class="grow">
 </div>`;
 
 /** A parameter to send only when present and not empty. */
-export function present(params: PageParams, name: string): Rec {
+export function present<K extends string>(params: PageParams, name: K): { [k in K]?: string } {
   const v = params[name];
-  return v === undefined || v === null || v === '' ? {} : { [name]: v };
+  return v === undefined || v === null || v === '' ? {} : ({ [name]: v } as { [k in K]?: string });
 }

@@ -3,14 +3,19 @@
 // caller's projects. Both share everything else.
 import type { PageContext, PageModule, PageParams } from '../../host/page';
 import { definePage } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsAnswering, type SentData } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { checked, formStyle, projectAndTargets, selectedOf } from './form';
 import { askLeave } from '../../shell/lib/leave';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
+
+type AwardProjectsPath = PathsAnswering<{ projFineList: unknown[] }>;
 
 export interface AwardFormOptions {
+  /** The form frame's declaration. */
+  screen: Declared<PageParams>;
   /** The service that lists the projects (its answer list is `projFineList`) and its business fields. */
-  projects: { url: string; data(p: PageParams): Record<string, unknown> };
+  projects: { url: AwardProjectsPath; data(p: PageParams): SentData<AwardProjectsPath> };
   /** The project that stands selected when the list holds it; the first one otherwise. */
   selected?(p: PageParams): string | undefined;
   /** "决定离开" after a save. */
@@ -38,9 +43,9 @@ export function awardFormPage(o: AwardFormOptions): PageModule {
       projectAndTargets(ctx, {
         project,
         target,
-        projects: { url: o.projects.url, data: o.projects.data(ctx.params), listField: 'projFineList' },
+        projects: { url: o.projects.url, data: o.projects.data(paramsOf(ctx, o.screen)), listField: 'projFineList' },
         targets: { url: 'SCAH4000/getAwardObjLst', listField: 'awardObjLst', kindField: 'awardType', data: (projId) => ({ projId }) },
-        selected: o.selected?.(ctx.params),
+        selected: o.selected?.(paramsOf(ctx, o.screen)),
       });
 
       onTap(ctx, doc.body, 'submit', () => {

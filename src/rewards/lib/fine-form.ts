@@ -2,10 +2,10 @@
 // entered), target, violation and, for a money fine, the amount. The main form asks for its project's list
 // and for the targets of the chosen types; the alternate one lists all of the caller's projects, asks the
 // targets by project alone and shows the type row below the target.
-import type { PageContext, PageModule } from '../../host/page';
+import type { PageContext, PageModule, PageParams } from '../../host/page';
 import { definePage } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { baseAjax, jsonData, refused, type PathsAnswering, type SentData } from '../../shell/lib/request';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
 import { askLeave } from '../../shell/lib/leave';
@@ -17,9 +17,13 @@ export const MONEY = '20';
 /** What the form hands to the type chooser. */
 export type FormContent = { projId: string; fineObjstr: string; fineReason: string; fineAmount: string };
 
+type FineProjectsPath = PathsAnswering<{ projList: unknown[] }>;
+
 export interface FineFormOptions<C extends Partial<FormContent>> {
+  /** The form frame's declaration: it gets the form's content so far. */
+  screen: Declared<PageParams>;
   /** The service that lists the projects (its answer list is `projList`) and its business fields. */
-  projects: { url: string; data(pageProj: string): Record<string, unknown> };
+  projects: { url: FineProjectsPath; data(pageProj: string): SentData<FineProjectsPath> };
   /** Targets are asked with the chosen types as `chooseType`, or by project alone. */
   targetsByType: boolean;
   /** The type row stands directly below the project row, or below the target row. */
@@ -48,7 +52,7 @@ ${FINE_REASON_ROWS}
 <button type="button" class="submit" data-tap="submit">保存罚单</button>`,
     ready(ctx) {
       const doc = ctx.doc;
-      const p = ctx.params;
+      const p = paramsOf(ctx, o.screen);
       const project = doc.getElementById('projId') as HTMLSelectElement;
       const target = doc.getElementById('fineObj') as HTMLSelectElement;
       const reason = doc.getElementById('fineReason') as HTMLTextAreaElement;

@@ -2,12 +2,12 @@
 // action, heard here as `chooseFine`) opens the fine form with the carried form state and the ticked types.
 // Which form it opens, and which of the carried parameters it hands on, are the caller's.
 import { textOf } from '../../shell/lib/values';
-import type { PageModule } from '../../host/page';
+import type { PageModule, PageParams } from '../../host/page';
 import { definePage } from '../../host/page';
 import { pick } from '../../project/lib/context';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, refused } from '../../shell/lib/request';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { EMPTY_TEXT } from '../../shell/lib/draw';
 import { formStyle } from './form';
 
@@ -17,6 +17,8 @@ export const FORM_CONTENT = ['projId', 'fineObjstr', 'fineReason', 'fineAmount']
 type Chosen = { punish: string[]; punishName: string[] };
 
 export interface FineTypesOptions<S extends Partial<Chosen>> {
+  /** The chooser frame's declaration. */
+  screen: Declared<PageParams>;
   /** The fine form "选好了" opens. */
   form: WinScreen<S>;
   /** The page parameters handed on unchanged beside the choice. */
@@ -42,7 +44,7 @@ export function fineTypesPage<S extends Partial<Chosen>>(o: FineTypesOptions<S>)
           const name = box.parentElement?.querySelector<HTMLInputElement>('input[type=hidden]')?.value ?? '';
           punishName.push(`${name},`);
         }
-        const state = { ...pick(ctx.params, o.carried), punish, punishName } as unknown as S;
+        const state = { ...pick(paramsOf(ctx, o.screen), o.carried), punish, punishName } as unknown as S;
         openScreen<S>(ctx, o.form, state, { reload: true, slidBackEnabled: false });
       });
       ctx.onClose(off);

@@ -2,8 +2,9 @@
 // holding target strings, and the checks in their order.
 import { textOf } from '../../shell/lib/values';
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
+import type { AnswerOf, ServicePath } from '../../config/services';
 
 
 /** The target string of a chooser entry: kind, person and unit joined by hyphens (built here, never by a template). */
@@ -56,15 +57,15 @@ export interface TargetLoader {
  * The target chooser of a form. An answer that arrives for a project no longer selected (the user changed
  * it meanwhile) is dropped, so the targets always belong to the project shown.
  */
-export function targetLoader(
+export function targetLoader<P extends ServicePath>(
   ctx: PageContext,
   o: {
-    url: string;
+    url: P;
     project: HTMLSelectElement;
     target: HTMLSelectElement;
-    listField: string;
+    listField: keyof AnswerOf<P> & string;
     kindField: 'awardType' | 'fineType';
-    data(projId: string): Record<string, unknown>;
+    data(projId: string): SentData<P>;
     /** Runs once the chooser was filled. */
     filled?(): void;
   },
@@ -79,7 +80,8 @@ export function targetLoader(
         onSuccessFunction(ret) {
           if (mine !== asked || selectedOf(o.project) !== projId) return;
           if (refused(ctx, ret)) return;
-          const list: Record<string, unknown>[] = Array.isArray(ret.data?.[o.listField]) ? ret.data[o.listField] : [];
+          const found: unknown = ret.data?.[o.listField];
+          const list = (Array.isArray(found) ? found : []) as Record<string, unknown>[];
           fillSelect(
             o.target,
             list.map((e) => ({ value: targetString(e, o.kindField), label: e.cName === undefined || e.cName === null ? '' : String(e.cName) })),
@@ -97,13 +99,13 @@ export function targetLoader(
  * the targets of the project that stands selected (so that they always belong to the project shown), and
  * again whenever another project is chosen.
  */
-export function projectAndTargets(
+export function projectAndTargets<P extends ServicePath, Q extends ServicePath>(
   ctx: PageContext,
   o: {
     project: HTMLSelectElement;
     target: HTMLSelectElement;
-    projects: { url: string; data: Record<string, unknown>; listField: 'projList' | 'projFineList' };
-    targets: Omit<Parameters<typeof targetLoader>[1], 'project' | 'target'>;
+    projects: { url: P; data: SentData<P>; listField: keyof AnswerOf<P> & ('projList' | 'projFineList') };
+    targets: Omit<Parameters<typeof targetLoader<Q>>[1], 'project' | 'target'>;
     /** The project that stands selected when the list holds it; the first one otherwise. */
     selected?: string;
     /** The target that stands selected after the first load, when the list holds it. */
@@ -140,7 +142,10 @@ export const FINE_REASON_ROWS = `<div class="row"><span class="name">违规情�
 export const showProjectRow = (doc: Document) => (): void => void ((doc.getElementById('projRow') as HTMLElement).hidden = false);
 
 /** The fine targets of a project; the row of `FINE_TARGET_ROW` shows once the chooser was filled. */
-export function fineTargets(doc: Document, data: (projId: string) => Record<string, unknown>): Parameters<typeof projectAndTargets>[1]['targets'] {
+export function fineTargets(
+  doc: Document,
+  data: (projId: string) => SentData<'SCAG4000/getFineObjLst'>,
+): Omit<Parameters<typeof targetLoader<'SCAG4000/getFineObjLst'>>[1], 'project' | 'target'> {
   return { url: 'SCAG4000/getFineObjLst', listField: 'fineObjLst', kindField: 'fineType', data, filled: () => void ((doc.getElementById('objRow') as HTMLElement).hidden = false) };
 }
 

@@ -3,15 +3,16 @@
 // amount; the type comes from the page parameter and goes as one text. A save returns to the home.
 import { definePage, type PageModule } from '../../host/page';
 import { returnHome } from '../../project/lib/return';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
 import { askLeave } from '../../shell/lib/leave';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 
 export interface PerTypeForm {
   type: '10' | '20' | '30';
   button: string;
-  url: string;
+  url: 'SCAG4000/savePnshReTr' | 'SCAG4000/saveFine' | 'SCAG4000/savePnshRecord';
   /** The money form asks for the amount. */
   amount: boolean;
 }
@@ -22,7 +23,8 @@ export const PER_TYPE_FORMS: Readonly<Record<PerTypeForm['type'], PerTypeForm>> 
   '30': { type: '30', button: '保存记录', url: 'SCAG4000/savePnshRecord', amount: false },
 };
 
-export function perTypeFinePage(f: PerTypeForm): PageModule {
+/** `screen`: the form frame's declaration (it may get the type). */
+export function perTypeFinePage(screen: Declared<{ punishType?: string }>, f: PerTypeForm): PageModule {
   return definePage({
     title: '添加惩罚',
     style: formStyle,
@@ -40,7 +42,8 @@ ${f.amount ? '<label><span class="name">罚款金额</span><input id="fineAmount
       const reason = doc.getElementById('fineReason') as HTMLTextAreaElement;
       const amount = doc.getElementById('fineAmount') as HTMLInputElement | null;
       // The type of the page parameter, as the one-tap list handed it; the form's own type otherwise.
-      const punishType = typeof ctx.params.punishType === 'string' && ctx.params.punishType !== '' ? ctx.params.punishType : f.type;
+      const given = paramsOf(ctx, screen).punishType;
+      const punishType = typeof given === 'string' && given !== '' ? given : f.type;
       projectAndTargets(ctx, {
         project,
         target,
@@ -58,7 +61,7 @@ ${f.amount ? '<label><span class="name">罚款金额</span><input id="fineAmount
           [!amount || amount.value !== '', '请填写罚款金额'],
         ]);
         if (!ok) return;
-        const data: Record<string, unknown> = { projId, fineObjstr, punishType, fineReason: reason.value };
+        const data: SentData<'SCAG4000/saveFine'> = { projId, fineObjstr, punishType, fineReason: reason.value };
         if (amount) data.fineAmount = amount.value;
         void baseAjax(ctx, {
           url: f.url,

@@ -4,9 +4,10 @@ import type { PageContext, PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
 import type { PageParams } from '../../host/types';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
+import type { AnswerOf, DataOf, ServicePath } from '../../config/services';
 
 /**
  * A field has a value when it is present and not empty text, null, false or the number 0; the text "0" has
@@ -50,13 +51,13 @@ export interface RowButton {
   danger?: boolean;
 }
 
-export interface ListConfig {
+export interface ListConfig<P extends ServicePath = ServicePath> {
   title: string;
-  url: string;
+  url: P;
   /** The request's business fields from the page parameters; none: the request has no `data` field. */
-  data?(p: PageParams): Record<string, unknown>;
+  data?(p: PageParams): SentData<P>;
   /** The answer list's name under `data`. */
-  listField: string;
+  listField: keyof AnswerOf<P> & string;
   /** The record's id field, handed to the row's buttons. */
   idField: string;
   /** Fields of the row's first line (none: no such line), its title, and its last line beside the buttons. */
@@ -84,7 +85,7 @@ export function rowTemplate(c: Pick<ListConfig, 'top' | 'titleField' | 'bottom' 
  * A list frame: loads on opening, more at the bottom, again on a pull; rows lead by their buttons. A list that
  * serves one project or all of them takes its configuration from the page parameters.
  */
-export function recordListPage(config: ListConfig | ((p: PageParams) => ListConfig)): PageModule {
+export function recordListPage<P extends ServicePath>(config: ListConfig<P> | ((p: PageParams) => ListConfig<P>)): PageModule {
   const first = typeof config === 'function' ? config({}) : config;
   return definePage({
     title: first.title,
@@ -107,7 +108,8 @@ export function recordListPage(config: ListConfig | ((p: PageParams) => ListConf
           onSuccessFunction(ret) {
             done();
             if (!alive || refused(ctx, ret)) return;
-            const list = Array.isArray(ret.data?.[c.listField]) ? ret.data[c.listField] : [];
+            const found: unknown = ret.data?.[c.listField];
+            const list = Array.isArray(found) ? found : [];
             getWorkBookHtmlByList(ctx, list, 'recList');
           },
         });
@@ -127,9 +129,9 @@ export function recordListPage(config: ListConfig | ((p: PageParams) => ListConf
 export interface DetailRow {
   label: string;
   /** The value shown (as text, never markup). */
-  value(rec: Record<string, any>, ctx: PageContext): string;
+  value(rec: Record<string, unknown>, ctx: PageContext): string;
   /** Shown only when this holds for the record. */
-  when?(rec: Record<string, any>): boolean;
+  when?(rec: Record<string, unknown>): boolean;
   /** A picture row: the value is the picture's address. */
   picture?: boolean;
 }
@@ -157,22 +159,22 @@ export const ownFineRows: readonly DetailRow[] = [
   field('违规情况', 'fineReason'),
 ];
 
-export interface DetailConfig {
+export interface DetailConfig<P extends ServicePath = ServicePath> {
   title: string;
-  url: string;
+  url: P;
   /** The page parameter that names the record, sent under the same name. */
-  idParam: string;
+  idParam: keyof DataOf<P> & string;
   rows: readonly DetailRow[];
   /** Markup below the rows (buttons), hidden until the record has come. */
   below?: string;
   /** Runs before the answer (the buttons' first state). */
   opening?(ctx: PageContext): void;
   /** Runs after the rows were drawn. */
-  loaded?(ctx: PageContext, rec: Record<string, any>): void;
+  loaded?(ctx: PageContext, rec: Record<string, unknown>): void;
 }
 
 /** Draws the rows of a record into the element: label and value as text. */
-export function drawRows(ctx: PageContext, el: HTMLElement, rows: readonly DetailRow[], rec: Record<string, any>): void {
+export function drawRows(ctx: PageContext, el: HTMLElement, rows: readonly DetailRow[], rec: Record<string, unknown>): void {
   const doc = ctx.doc;
   el.replaceChildren();
   for (const r of rows) {
@@ -196,7 +198,7 @@ export function drawRows(ctx: PageContext, el: HTMLElement, rows: readonly Detai
 }
 
 /** A detail frame: one request for the record named by its page parameter; nothing shows until it came. */
-export function recordDetailPage(c: DetailConfig): PageModule {
+export function recordDetailPage<P extends ServicePath>(c: DetailConfig<P>): PageModule {
   return definePage({
     title: c.title,
     style: recordStyle,
@@ -206,10 +208,10 @@ export function recordDetailPage(c: DetailConfig): PageModule {
       const id = ctx.params[c.idParam];
       void baseAjax(ctx, {
         url: c.url,
-        params: { data: jsonData({ [c.idParam]: id ?? '' }) },
+        params: { data: jsonData({ [c.idParam]: id ?? '' } as SentData<P>) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
-          const rec = ret.data && typeof ret.data === 'object' ? (ret.data as Record<string, any>) : {};
+          const rec = ret.data && typeof ret.data === 'object' ? (ret.data as Record<string, unknown>) : {};
           const el = ctx.doc.getElementById('detail') as HTMLElement;
           drawRows(ctx, el, c.rows, rec);
           el.hidden = false;

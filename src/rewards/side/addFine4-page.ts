@@ -5,6 +5,7 @@ import { fineFormPage } from '../lib/fine-form';
 import { screens } from '../screens';
 
 export default fineFormPage({
+  screen: screens.sideAddFine4.frame!,
   projects: { url: 'SCAG4000/getProjList', data: () => ({}) },
   targetsByType: false,
   typesFirst: false,

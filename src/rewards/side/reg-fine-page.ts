@@ -2,4 +2,4 @@
 import { FORM_CONTENT, fineTypesPage } from '../lib/fine-types';
 import { screens } from '../screens';
 
-export default fineTypesPage({ form: screens.sideAddFine4, carried: FORM_CONTENT });
+export default fineTypesPage({ screen: screens.sideRegFine.frame!, form: screens.sideAddFine4, carried: FORM_CONTENT });

@@ -2,4 +2,4 @@
 import { accidentListPage } from '../lib/accident';
 import { screens } from '../screens';
 
-export default accidentListPage('SCAI4002/getProjAccdntLst', () => screens.altGcAccidentDetail, { anyProject: true, short: true });
+export default accidentListPage(screens.altGcAccidentList.frame!, 'SCAI4002/getProjAccdntLst', () => screens.altGcAccidentDetail, { anyProject: true, short: true });

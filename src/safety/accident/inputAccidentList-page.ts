@@ -2,4 +2,4 @@
 import { accidentListPage } from '../lib/accident';
 import { screens } from '../screens';
 
-export default accidentListPage('SCAI4000/getEnterAccdntLst', () => screens.altInputAccidentDetail, { anyProject: true, short: true });
+export default accidentListPage(screens.altInputAccidentList.frame!, 'SCAI4000/getEnterAccdntLst', () => screens.altInputAccidentDetail, { anyProject: true, short: true });

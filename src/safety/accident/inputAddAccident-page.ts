@@ -20,6 +20,7 @@ async function chooseDay(ctx: PageContext): Promise<string | undefined> {
 }
 
 export default accidentEntryPage({
+  screen: screens.altInputAddAccident.frame!,
   projects: { url: 'SCAI4000/getProjLst', data: () => ({}) },
   typesAtLoad: true,
   chooseTime: chooseDay,

@@ -2,4 +2,4 @@
 import { accidentListPage } from '../lib/accident';
 import { screens } from '../screens';
 
-export default accidentListPage('SCAI4001/getProjAccdntLst', () => screens.altPmAccidentDetail, { anyProject: true, short: true, handState: true });
+export default accidentListPage(screens.altPmAccidentList.frame!, 'SCAI4001/getProjAccdntLst', () => screens.altPmAccidentDetail, { anyProject: true, short: true, handState: true });

@@ -2,4 +2,4 @@
 import { choosePeoplePage } from '../lib/people';
 import { screens } from '../screens';
 
-export default choosePeoplePage(() => screens.altSendSMS);
+export default choosePeoplePage(screens.altSendPeople.frame!, () => screens.altSendSMS);

@@ -2,4 +2,4 @@
 import { smsPage } from '../lib/sms';
 import { screens } from '../screens';
 
-export default smsPage({ place: true, chooser: () => screens.altSendPeople });
+export default smsPage({ screen: screens.altSendSMS.frame!, place: true, chooser: () => screens.altSendPeople });

@@ -1,8 +1,10 @@
 // The contractor's read-only view of a report it rectifies: the report, what was required and what was
 // done. It reads the report through the common report read, which any side that sees the report may ask.
 import { reportViewPage } from '../lib/report-view';
+import { screens } from '../screens';
 
 export default reportViewPage({
+  screen: screens.rectifyView.frame!,
   title: '整改事件',
   url: 'SCAF4001/toProjEvt',
   rows: [

@@ -1,7 +1,9 @@
 // The close view of a report: the report with the contractor's rectification, read-only.
 import { reportViewPage } from '../lib/report-view';
+import { screens } from '../screens';
 
 export default reportViewPage({
+  screen: screens.closeView.frame!,
   title: '整改事件',
   url: 'SCAF4001/toClosPrjEvt',
   rows: [

@@ -4,8 +4,11 @@
 import { loadList } from '../lib/records';
 import { formStyle } from '../lib/form';
 import { reportViewPage } from '../lib/report-view';
+import { screens } from '../screens';
+import { paramsOf } from '../../shell/lib/screens';
 
 export default reportViewPage({
+  screen: screens.acceptView.frame!,
   title: '安全举报',
   url: 'SCAF4001/toProjEvt',
   rows: [
@@ -24,7 +27,7 @@ export default reportViewPage({
   },
   // The sequence goes on after a refused step: each answer only fills its own part.
   async then(ctx) {
-    const data = { projPrblmId: ctx.params.projPrblmId };
+    const data = { projPrblmId: paramsOf(ctx, screens.acceptView).projPrblmId };
     await loadList(ctx, { url: 'SCAF4001/getProjAB03Lst', data, field: 'projAB03Lst', elementId: 'projAB03Lst', emptyAsBlank: true });
     await loadList(ctx, { url: 'SCAF4001/getProjCntrctLst', data, field: 'ProjCntrctLst', elementId: 'ProjCntrctLst', emptyAsBlank: true });
   },

@@ -2,10 +2,10 @@
 // type, description and time; the header's "发送短信" leads to the SMS notice. The entry of the second
 // accident set (no project context) is the same screen with other options.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsAnswering, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { sideOfRole } from '../../config/roles';
@@ -21,9 +21,13 @@ export function projTypeOf(code: unknown): '10' | '20' | undefined {
   return side ? '20' : undefined;
 }
 
+type ProjectsPath = PathsAnswering<{ projList: unknown[] }>;
+
 export interface AccidentEntryOptions {
+  /** The entry frame's declaration: it may get the project to stand selected. */
+  screen: Declared<{ projId?: string }>;
   /** The project list: its service and what it is asked with. */
-  projects: { url: string; data(ctx: PageContext): Record<string, unknown> };
+  projects: { url: ProjectsPath; data(ctx: PageContext): SentData<ProjectsPath> };
   /** Ask the accident types at load beside the projects, instead of after a project answer. */
   typesAtLoad?: boolean;
   /** The time text for the time field, or undefined to keep what it holds. */
@@ -51,7 +55,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
 <div class="buttons"><button type="button" class="btn btn-primary" id="submit">提交</button></div>`,
     ready(ctx) {
       const doc = ctx.doc;
-      const params = ctx.params;
+      const params = paramsOf(ctx, o.screen);
       const photo = doc.getElementById('photo') as HTMLImageElement;
       photo.src = photoPlaceholder;
       const projSel = doc.getElementById('projList') as HTMLSelectElement;
@@ -107,7 +111,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
 
       function saveAccdntPic() {
         if (uploading) return;
-        const data: Record<string, unknown> = {};
+        const data: SentData<'SCAI4000/saveAccdntPic'> = {};
         const projId = chosen(projSel);
         const ab02Id = chosen(unitSel);
         if (projId !== undefined) data.projId = projId;
@@ -156,7 +160,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
         if (accidentType === undefined) return toast(ctx, '请选择事故类型');
         if (accidentReason === '') return toast(ctx, '请填写事故发生原因');
         if (accidentTime === '') return toast(ctx, '请选择事故发生时间');
-        const data: Record<string, unknown> = { ai01Id, projId, ab02Id, accidentReason, accidentTime, accidentType };
+        const data: SentData<'SCAI4000/saveAccdnt'> = { ai01Id, projId, ab02Id, accidentReason, accidentTime, accidentType };
         const projType = projTypeOf(o.roleCode(ctx));
         if (projType) data.projType = projType;
         await baseAjax(ctx, {

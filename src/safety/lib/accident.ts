@@ -1,9 +1,10 @@
 // The accident lists and read-only details of the three sides: one screen each, with three services. The
 // second set of accident screens (opened without a project) is made from the same screens by their options.
 import { definePage, type PageModule } from '../../host/page';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { boxRow, listFrame, loadDetail, photoRow, recordStyle, textRow } from './records';
 import type { AccidentParams } from '../screens';
+import { type PathsAnswering, type PathsTaking } from '../../shell/lib/request';
 
 export interface AccidentListOptions {
   /** Ask without naming a project: the server lists the accidents of all the caller's projects. */
@@ -27,7 +28,13 @@ const shortRow = `<div class="rec-row rec-side">
 <span class="rec-do" role="button" data-tap="dispose" data-id="{ai01Id}" data-state="{statusCname}">查看详情</span>
 </div>`;
 
-export function accidentListPage(url: string, detail: () => WinScreen<AccidentParams>, o: AccidentListOptions = {}): PageModule {
+/** `screen`: the list frame's declaration (it gets the project). */
+export function accidentListPage(
+  screen: Declared<{ projId?: string }>,
+  url: PathsAnswering<{ accidentList: unknown[] }>,
+  detail: () => WinScreen<AccidentParams>,
+  o: AccidentListOptions = {},
+): PageModule {
   return definePage({
     title: '安全事故',
     style: recordStyle,
@@ -35,7 +42,7 @@ export function accidentListPage(url: string, detail: () => WinScreen<AccidentPa
     ready(ctx) {
       listFrame(ctx, {
         url,
-        data: o.anyProject ? {} : { projId: ctx.params.projId },
+        data: o.anyProject ? {} : { projId: paramsOf(ctx, screen).projId },
         field: 'accidentList',
         elementId: 'accidentList',
         onRow: (el) =>
@@ -61,7 +68,13 @@ export interface AccidentDetailOptions {
   siteOnly?: boolean;
 }
 
-export function accidentDetailPage(url: string, reasonLabel: string, o: AccidentDetailOptions = {}): PageModule {
+/** `screen`: the detail frame's declaration (it gets the accident). */
+export function accidentDetailPage(
+  screen: Declared<AccidentParams>,
+  url: PathsTaking<{ ai01Id: string }>,
+  reasonLabel: string,
+  o: AccidentDetailOptions = {},
+): PageModule {
   const rectification = o.siteOnly
     ? ''
     : `${textRow('承包商整改措施', 'rectifyMeasure')}
@@ -75,7 +88,7 @@ ${accidentRows(reasonLabel)}
 ${rectification}
 </div>`,
     ready(ctx) {
-      void loadDetail(ctx, { url, data: { ai01Id: (ctx.params as AccidentParams).ai01Id }, viewer: !o.siteOnly });
+      void loadDetail(ctx, { url, data: { ai01Id: paramsOf(ctx, screen).ai01Id }, viewer: !o.siteOnly });
     },
   });
 }

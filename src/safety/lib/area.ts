@@ -1,13 +1,14 @@
 // The report wizard, step two: grade, area, description and site photo; submitted anonymously or by name.
 // Where leaving leads is the wizard's option.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { onTap } from '../../shell/lib/tap';
 import { fillPhoto, loadList, photoPlaceholder } from './records';
 import { askLeave } from '../../shell/lib/leave';
 import { formStyle, photoMarkup } from './form';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 
 export interface ReportSubmission {
   eventRegion?: string;
@@ -23,7 +24,8 @@ export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: 
   for (const [k, v] of Object.entries(fields)) if (v !== undefined) data[k] = v;
   return baseAjax(ctx, {
     url: 'SCAF4000/submitProjEvt',
-    params: { data: jsonData(data) },
+    // The fields given, as `ReportSubmission` names them.
+    params: { data: jsonData(data as SentData<'SCAF4000/submitProjEvt'>) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       void askLeave(ctx, '举报成功', leave);
@@ -32,6 +34,8 @@ export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: 
 }
 
 export interface AreaOptions {
+  /** The frame's declaration: it gets the problem. */
+  screen: Declared<{ projPrblmId?: string }>;
   leave(ctx: PageContext): void;
 }
 
@@ -49,7 +53,7 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
 <div class="buttons"><button type="button" class="btn btn-primary" id="anonymity">匿名举报</button><button type="button" class="btn btn-primary" id="realname">实名举报</button></div>`,
     ready(ctx) {
       const doc = ctx.doc;
-      const projPrblmId = ctx.params.projPrblmId;
+      const projPrblmId = paramsOf(ctx, o.screen).projPrblmId;
       const photo = doc.getElementById('photo') as HTMLImageElement;
       photo.src = photoPlaceholder;
       /** An upload under way: the submit waits for it, so the photo is tied to the report before it is sent. */
@@ -61,7 +65,7 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
         if (uploading) return;
         uploading = baseUploadPicUrl(ctx, {
           url: 'SCAF4000/saveProjEvtPic',
-          params: { data: jsonData({ projPrblmId }) },
+          params: { data: jsonData({ projPrblmId: projPrblmId as string }) },
           isCompress: 1,
           size: 4,
           onSuccessFunction(ret) {

@@ -2,8 +2,12 @@
 // `retuenFlag` to the contractor or management home, else to the member home.
 import type { PageContext } from '../../host/page';
 import { returnByFlag } from '../../project/lib/return';
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 
-/** Back to the role home of the page's `retuenFlag`; the member home for another value or none. */
-export function leaveByFlag(ctx: PageContext): void {
-  returnByFlag(ctx, ctx.params.retuenFlag, { recognise: ['1', '3'], otherwise: '2' });
+/**
+ * The leaving of a page (`screen`, its declaration): back to the role home of its `retuenFlag`; the member
+ * home for another value or none.
+ */
+export function leaveByFlag(screen: Declared<{ retuenFlag?: string }>): (ctx: PageContext) => void {
+  return (ctx) => returnByFlag(ctx, paramsOf(ctx, screen).retuenFlag, { recognise: ['1', '3'], otherwise: '2' });
 }

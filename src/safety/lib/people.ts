@@ -3,12 +3,12 @@
 import { definePage, type PageModule } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import type { SmsParams } from '../screens';
 
-/** The chooser; `sms` is the SMS screen of its set, which the choice is handed back to. */
-export function choosePeoplePage(sms: () => WinScreen<SmsParams>): PageModule {
+/** The chooser (`screen`, its frame's declaration); `sms` is the SMS screen of its set, which the choice is handed back to. */
+export function choosePeoplePage(screen: Declared<SmsParams>, sms: () => WinScreen<SmsParams>): PageModule {
   return definePage({
     title: '选择发送对象',
     style: `.people{background:#fff}
@@ -17,7 +17,7 @@ export function choosePeoplePage(sms: () => WinScreen<SmsParams>): PageModule {
 .person input[type=checkbox]{width:18px;height:18px}`,
     markup: `<div class="people" id="sendPplLst" style="display:none"><div class="person"><input type="text" value="{userName}" aria-label="姓名"><input type="checkbox" aria-label="{userName}" value="{userTel}" data-name="{userName}"></div></div>`,
     ready(ctx) {
-      const p = ctx.params as Partial<SmsParams>;
+      const p = paramsOf(ctx, screen);
       const boxes = () => [...ctx.doc.querySelectorAll<HTMLInputElement>('#sendPplLst input[type=checkbox]')];
       // The choice made on an earlier visit stands ticked again, and ticks survive a reload of the list.
       let ticked = new Set((Array.isArray(p.userTel) ? p.userTel : []).map((t) => String(t?.tel)));
@@ -32,7 +32,7 @@ export function choosePeoplePage(sms: () => WinScreen<SmsParams>): PageModule {
           const mine = ++turn;
           return baseAjax(ctx, {
             url: 'SCAI4000/sendPplLst',
-            params: { data: jsonData({ projId: p.projId }) },
+            params: { data: jsonData({ projId: p.projId as string }) },
             isShowProgress,
             onSuccessFunction(ret) {
               done();

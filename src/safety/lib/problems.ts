@@ -1,5 +1,6 @@
 // The report wizard, step one: the project's problem catalogue as tick boxes; "其他" takes free text. The
 // second wizard has no "其他" rule and sends only the ids.
+import { paramsOf, type Declared } from '../../shell/lib/screens';
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
@@ -14,6 +15,8 @@ interface Problem {
 }
 
 export interface ProblemsOptions {
+  /** The frame's declaration: it gets the project. */
+  screen: Declared<{ projId?: string }>;
   /** Ticking "其他" adds a free-text box, and each chosen problem carries `otherContent`. */
   otherRule: boolean;
   /** Opens step two for the report the save created. */
@@ -36,7 +39,7 @@ export function problemsPage(o: ProblemsOptions): PageModule {
 <div class="next"><button type="button" class="btn btn-primary btn-block" id="next">下一步,选择发生区域</button></div>`,
     ready(ctx) {
       const doc = ctx.doc;
-      const projId = ctx.params.projId;
+      const projId = paramsOf(ctx, o.screen).projId;
       let problems: Problem[] = [];
       // Boxes are matched to catalogue items by their position: ids are the server's and may repeat.
       const boxes = () => [...doc.querySelectorAll<HTMLInputElement>('#prblmLst input[type=checkbox]')];

@@ -3,12 +3,13 @@
 import placeholder from '../assets/photo-placeholder.svg?no-inline';
 import type { PageContext } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { openScreen } from '../../shell/lib/screens';
 import { getPicDownLoadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { screens as account } from '../../account/screens';
+import type { AnswerOf, ServicePath } from '../../config/services';
 
 /** The stock picture of a photo box until its photo is known. */
 export const photoPlaceholder: string = placeholder;
@@ -70,10 +71,10 @@ export const boxRow = (label: string, field: string) =>
 export const photoRow = (label: string, field: string) =>
   `<div class="d-row photo-row" data-tap="openImg" data-photo="${field}"><label>${label}</label><img class="photo" alt="${label}" data-photo="${field}"></div>`;
 
-export interface DetailOptions {
-  url: string;
+export interface DetailOptions<P extends ServicePath> {
+  url: P;
   /** The business fields of the request. */
-  data: Record<string, unknown>;
+  data: SentData<P>;
   /** Changes the record before it is shown (the anonymous reporter). */
   prepare?(rec: Record<string, unknown>): void;
   /** A tap on a photo opens the picture viewer (the default); false: the tap does nothing. */
@@ -83,7 +84,7 @@ export interface DetailOptions {
 }
 
 /** Loads one record into the template `#detail` and fills and wires its photo rows. */
-export function loadDetail(ctx: PageContext, o: DetailOptions): Promise<void> {
+export function loadDetail<P extends ServicePath>(ctx: PageContext, o: DetailOptions<P>): Promise<void> {
   let record: Record<string, unknown> = {};
   if (o.viewer !== false) onTap(ctx, 'detail', 'openImg', (el) => openImg(ctx, record[el.dataset.photo ?? '']));
   return baseAjax(ctx, {
@@ -91,7 +92,7 @@ export function loadDetail(ctx: PageContext, o: DetailOptions): Promise<void> {
     params: { data: jsonData(o.data) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      const rec = ret.data && typeof ret.data === 'object' && !Array.isArray(ret.data) ? { ...ret.data } : {};
+      const rec: Record<string, unknown> = ret.data && typeof ret.data === 'object' && !Array.isArray(ret.data) ? { ...(ret.data as Record<string, unknown>) } : {};
       o.prepare?.(rec);
       record = rec;
       getWorkBookHtmlByList(ctx, rec, 'detail');
@@ -101,11 +102,14 @@ export function loadDetail(ctx: PageContext, o: DetailOptions): Promise<void> {
   });
 }
 
-export interface LoadListOptions {
-  url: string;
-  data: Record<string, unknown>;
+/** The items of a declared list field. */
+type ItemsOf<T> = NonNullable<T> extends readonly (infer E)[] ? E[] : unknown[];
+
+export interface LoadListOptions<P extends ServicePath, F extends keyof AnswerOf<P> & string> {
+  url: P;
+  data: SentData<P>;
   /** The answer's list field. */
-  field: string;
+  field: F;
   /** Element id of the template the list is drawn into. */
   elementId: string;
   /** Draw an empty list as nothing (drop-downs) instead of "暂无信息". */
@@ -113,29 +117,31 @@ export interface LoadListOptions {
   /** False when the answer has come too late to be drawn (a later request was made meanwhile). */
   current?(): boolean;
   /** After the list was drawn. */
-  then?(list: any[]): void;
+  then?(list: ItemsOf<AnswerOf<P>[F]>): void;
 }
 
 /** Asks for a list and draws it into its template; a refusal shows `rspMsg` and draws nothing. */
-export function loadList(ctx: PageContext, o: LoadListOptions): Promise<void> {
+export function loadList<P extends ServicePath, F extends keyof AnswerOf<P> & string>(ctx: PageContext, o: LoadListOptions<P, F>): Promise<void> {
   return baseAjax(ctx, {
     url: o.url,
     params: { data: jsonData(o.data) },
     onSuccessFunction(ret) {
       if (o.current && !o.current()) return;
       if (refused(ctx, ret)) return;
-      const list = Array.isArray(ret.data?.[o.field]) ? ret.data[o.field] : [];
+      const found: unknown = ret.data?.[o.field];
+      const list = Array.isArray(found) ? found : [];
       getWorkBookHtmlByList(ctx, list, o.elementId, !!o.emptyAsBlank);
-      o.then?.(list);
+      // What arrived is taken as the table declares it.
+      o.then?.(list as ItemsOf<AnswerOf<P>[F]>);
     },
   });
 }
 
-export interface ListFrameOptions {
-  url: string;
-  data: Record<string, unknown>;
+export interface ListFrameOptions<P extends ServicePath> {
+  url: P;
+  data: SentData<P>;
   /** The answer's list field. */
-  field: string;
+  field: keyof AnswerOf<P> & string;
   /** Element id of the list template. */
   elementId: string;
   /** The row button's action and what it opens. */
@@ -145,7 +151,7 @@ export interface ListFrameOptions {
 }
 
 /** A list frame: paging reset at load, "加载中..." while it loads, more at the bottom, pull to refresh. */
-export function listFrame(ctx: PageContext, o: ListFrameOptions): void {
+export function listFrame<P extends ServicePath>(ctx: PageContext, o: ListFrameOptions<P>): void {
   resetPaging(ctx);
   onTap(ctx, o.elementId, 'dispose', (el) => o.onRow(el));
   listRefresh(ctx, {

@@ -5,6 +5,7 @@ import { shorten } from '../../shell/lib/texts';
 import { openScreen, paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { listFrame, recordStyle } from './records';
 import { screens, type ReportViewParams } from '../screens';
+import { type PathsAnswering } from '../../shell/lib/request';
 
 type StatePlace = 'foot' | 'above' | 'below';
 
@@ -19,7 +20,7 @@ ${place === 'below' ? state : ''}<div class="rec-foot">${place === 'foot' ? '<sp
 </div></div>`;
 };
 
-export function reportListPage(url: string, place: StatePlace): PageModule {
+export function reportListPage(url: PathsAnswering<{ reportList: unknown[] }>, place: StatePlace): PageModule {
   return definePage({
     title: '安全举报',
     style: recordStyle,
@@ -86,7 +87,7 @@ ${o.fixedText ? `<span>${o.fixedText}</span>\n` : ''}<span class="rec-do" role="
  * The reports a side handles, of all the user's projects (no project named): the description, its state
  * and "查看详情", which opens the view that `view` names for the row's state code.
  */
-export function handlingListPage(url: string, view: (status: string) => WinScreen<ReportViewParams>): PageModule {
+export function handlingListPage(url: PathsAnswering<{ projEvtList: unknown[] }>, view: (status: string) => WinScreen<ReportViewParams>): PageModule {
   return definePage({
     title: '安全举报',
     style: recordStyle,

@@ -3,12 +3,14 @@
 import { definePage, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { formStyle } from './form';
 import type { SmsParams } from '../screens';
 
 export interface SmsOptions {
+  /** The frame's declaration. */
+  screen: Declared<SmsParams>;
   /** The row "事故地点" above the text, which is then labelled "事故内容"; its text goes as `space`. */
   place?: boolean;
   /** The recipient chooser. */
@@ -27,7 +29,7 @@ ${o.place ? '<div class="f-row f-col"><label for="space">事故地点</label><te
 </div>
 <div class="buttons"><button type="button" class="btn btn-primary" id="send">发送</button></div>`,
     ready(ctx) {
-      const p = ctx.params as Partial<SmsParams>;
+      const p = paramsOf(ctx, o.screen);
       const projId = p.projId;
       const userTel = Array.isArray(p.userTel) ? p.userTel : undefined;
       const userName = Array.isArray(p.userName) ? p.userName : undefined;

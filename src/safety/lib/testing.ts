@@ -2,9 +2,9 @@
 // the screen under test, pictures for the upload, and the header windows made from their declarations.
 import type { MemoryHost } from '../../host/memory';
 import type { PageModule } from '../../host/page';
-import { declaredPage } from '../../shell/lib/declared-page';
+import { declaredPage } from '../../declared-page';
 
-export { answer, BASE, memHost, type Route } from '../../project/lib/testing';
+export { answer, BASE, memHost, type Route, type Routes } from '../../project/lib/testing';
 
 /** Windows open beneath the screen (role homes, lists), bottom first, as the user would have them. */
 export function openBeneath(mem: MemoryHost, ...names: string[]): void {

@@ -2,5 +2,6 @@
 // returns to the home.
 import { returnHome } from '../../project/lib/return';
 import { areaPage } from '../lib/area';
+import { screens } from '../screens';
 
-export default areaPage({ leave: returnHome });
+export default areaPage({ screen: screens.altSnakeArea.frame!, leave: returnHome });

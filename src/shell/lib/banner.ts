@@ -38,7 +38,7 @@ export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions
     url: 'SCAK4000/getImgList',
     params: { data: jsonData({ projId }) },
     isShowProgress: opts.isShowProgress,
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       // A refused answer draws no slides: the template must not show as a picture of its own.
       let slides: BannerRecord[] = [];
       if (!refused(ctx, ret)) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../host/memory';
 import { definePage } from '../../host/page';
-import { answer, memHost, type Route } from '../../project/lib/testing';
+import { memHost, type Routes } from '../../project/lib/testing';
 import {
   cardNetworkPay,
   feeOf,
@@ -14,12 +14,12 @@ import {
   walletPayOrder,
   walletPayTopUp,
   type PayOrder,
-} from './pay';
+} from '../main/lib/pay';
 import { area, regionText, row } from './region-picker';
-import { armNotifications, bindAlias, clearAllNotifications, resumePush, setMessageListener, startPush, stopPush } from './push-script';
+import { armNotifications, bindAlias, clearAllNotifications, resumePush, setMessageListener, startPush, stopPush } from '../main/lib/push-script';
 import { screens } from '../screens';
 
-async function page(routes: Record<string, Route> = {}, markup = '<input id="v"><span id="d"></span>') {
+async function page(routes: Routes = {}, markup = '<input id="v"><span id="d"></span>') {
   const mem = memHost(routes);
   const p = await mem.open('fixture/blank', { module: definePage({ markup, ready() {} }) });
   return { mem, ctx: p.ctx, p };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRequire } from 'node:module';
-import { pageWith, TEST_BASE } from './testing';
+import { pageWith, TEST_BASE } from '../../testing';
 import { getWorkBookHtmlByList, loadRichText } from './draw';
 import { onTap } from './tap';
 import { renderTemplate } from './render';

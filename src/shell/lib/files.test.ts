@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageWith, TEST_BASE } from './testing';
+import { pageWith, TEST_BASE } from '../../testing';
 import { downloadURL, getPicDownLoadURL } from './files';
 
 const BASE = TEST_BASE;

@@ -3,36 +3,19 @@
 // serves every such window.
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { keys } from './config';
-import { bindTabBar, bindTabs, mainTabBar, tabBarMarkup, TABBAR_HEIGHT, type MainTab, type TabSet } from './tabbar';
-import { frame, openFrameScreen } from './screens';
+import { bindTabs, tabBarMarkup, TABBAR_HEIGHT } from './tabbar';
+import { frame, headParams, openFrameScreen, type HeadSpec, type TabSet } from './screens';
 import { onTap } from './tap';
 
-export interface HeaderAction {
-  label: string;
-  tap(ctx: PageContext): void;
-}
+export type { HeaderAction } from './screens';
 
-export interface HeaderPageOptions {
-  title: string | ((params: PageParams) => string);
+/** A header window's page: its title bar (any tab bar handed as its tabs) and its content frame. */
+export interface HeaderPageOptions extends Omit<HeadSpec<PageParams>, 'tabBar'> {
   /** Page id of the content frame, e.g. "project/projList-page". */
   frame: string;
   /** Frame name; the last part of the page id unless given. */
   frameName?: string;
-  action?: HeaderAction;
-  /** Runs instead of closing the window (it closes the window itself when it means to). */
-  onBack?(ctx: PageContext): void;
-  /** Broadcast by the back arrow (and the back key) before the window closes, e.g. for the screens below to refresh. */
-  backEvent?: string;
-  /** false: the content frame does not bounce (it has no pull-to-refresh list). */
-  bounces?: false;
-  /** The status bar style the window sets when it opens. */
-  statusBar?: 'light' | 'dark';
-  /** The main tab bar along the bottom with this tab highlighted, or another tab bar; the frame ends above it. */
-  tabBar?: MainTab | TabSet;
-  /** The page parameters handed to the frame (all of the window's unless given). */
-  hand?(params: PageParams): PageParams;
-  /** Also hand the frame `headbarHeight`, the title bar's height, for overlays sized to it. */
-  handBarHeight?: true;
+  tabBar?: TabSet;
 }
 
 /** The title bar's height in CSS pixels, where the page cannot measure it. */
@@ -55,13 +38,14 @@ export function bindTitleBar(ctx: PageContext, title: string, back: () => void =
 export function headerPage(o: HeaderPageOptions): PageModule {
   const frameName = o.frameName ?? o.frame.split('/').pop()!;
   return definePage({
-    markup: o.tabBar ? headerMarkup + (typeof o.tabBar === 'string' ? mainTabBar(o.tabBar) : tabBarMarkup(o.tabBar)) : headerMarkup,
+    markup: o.tabBar ? headerMarkup + tabBarMarkup(o.tabBar) : headerMarkup,
     title: typeof o.title === 'string' ? o.title : undefined,
     ready(ctx) {
       if (o.statusBar) ctx.host.win.setStatusBarStyle(o.statusBar);
       ctx.host.store.setItem(keys.curWinName, ctx.winName);
       const doc = ctx.doc;
-      const title = typeof o.title === 'function' ? o.title(ctx.params) : o.title;
+      const params = headParams(ctx, o);
+      const title = typeof o.title === 'function' ? o.title(params) : o.title;
       const backEvent = o.backEvent;
       const onBack = o.onBack ?? (backEvent ? () => (ctx.host.events.sendEvent(backEvent), ctx.host.win.closeWin()) : undefined);
       const back = () => (onBack ? onBack(ctx) : ctx.host.win.closeWin());
@@ -76,11 +60,10 @@ export function headerPage(o: HeaderPageOptions): PageModule {
         a.textContent = o.action.label;
         a.hidden = false;
         const act = o.action;
-        onTap(ctx, bar, 'action', () => act.tap(ctx));
+        onTap(ctx, bar, 'action', () => act.tap(ctx, params));
       }
-      if (typeof o.tabBar === 'string') bindTabBar(ctx, o.tabBar);
-      else if (o.tabBar) bindTabs(ctx, o.tabBar);
-      const handed = o.hand ? o.hand(ctx.params) : { ...ctx.params };
+      if (o.tabBar) bindTabs(ctx, o.tabBar);
+      const handed = o.hand ? o.hand(params) : { ...params };
       if (o.handBarHeight) handed.headbarHeight = Math.round(bar.getBoundingClientRect().height) || TITLEBAR_HEIGHT;
       openFrameScreen(
         ctx,

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageWith, TEST_BASE } from './testing';
+import { pageWith } from '../../testing';
 import { getDropDownList, getWorkBookHtmlByMap, getWorkBookHtmlByMapValue } from './options';
-
-const BASE = TEST_BASE;
-
 
 describe('option lists', () => {
   const sel = '<select id="s" style="display:none"><option value="-99" {flag}>全部</option></select>';

@@ -43,7 +43,7 @@ export async function area(ctx: PageContext, valueId: string, displayId: string,
   await baseAjax(ctx, {
     url: AREA_ACTION,
     params: { 'memberViewVo.areaName': text },
-    onSuccessFunction(ret: any) {
+    onSuccessFunction(ret) {
       if (String(ret?.state) === '3') {
         ctx.host.events.sendEvent('flushMyFrameEvent');
         toast(ctx, '保存成功');

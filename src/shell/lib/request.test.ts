@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { settings } from '../../config/settings';
-import { baseAjax, jsonData, type AjaxRecord } from './request';
+import { baseAjax, jsonData, type ServiceRecord } from './request';
 import { imageCache } from './image-cache';
 import { rmLoginInfo, setLoginInfo } from './session';
 
@@ -18,7 +18,7 @@ async function setup(store: Record<string, string> = {}, server?: ScriptedServer
   return { mem, ctx: page.ctx as PageContext };
 }
 
-function rec(over: Partial<AjaxRecord> = {}): AjaxRecord & { calls: unknown[] } {
+function rec(over: Partial<ServiceRecord> = {}): ServiceRecord & { calls: unknown[] } {
   const calls: unknown[] = [];
   return { url: 'SCAB4500/getProjLst', onSuccessFunction: (a) => calls.push(a), calls, ...over };
 }
@@ -80,6 +80,31 @@ describe('request form', () => {
     const { ctx } = await mem.open('shell/blank', { module: blankPage });
     await baseAjax(ctx, rec());
     expect(mem.lastRequest()!.url).toBe(`${settings.baseURL}/safe/SCAB4500/getProjLst`);
+  });
+});
+
+describe('the record is typed by the service table', () => {
+  it('posts the declared fields as they were given and hands the declared answer to the handler', async () => {
+    const { mem, ctx } = await setup({ authToken: 'T' }, () => ({ rspCode: '0000', rspMsg: '', data: { existFlag: '1' } }));
+    const seen: string[] = [];
+    await baseAjax(ctx, {
+      url: 'SCAA4020/existTel',
+      params: { data: jsonData({ userTel: '13800000001' }) },
+      onSuccessFunction(ret) {
+        seen.push(ret.data.existFlag);
+        // @ts-expect-error an answer field the service does not declare
+        seen.push(String(ret.data.existFlg));
+      },
+    });
+    expect(mem.lastRequest()!.values.data).toBe('{"userTel":"13800000001"}');
+    expect(seen).toEqual(['1', 'undefined']);
+  });
+
+  it('a field named apart is still sent as written (the type check refuses it)', async () => {
+    const { mem, ctx } = await setup({ authToken: 'T' });
+    // @ts-expect-error a field the service does not declare
+    await baseAjax(ctx, { url: 'SCAA4020/existTel', params: { data: jsonData({ userTl: '13800000001' }) }, onSuccessFunction() {} });
+    expect(mem.lastRequest()!.values.data).toBe('{"userTl":"13800000001"}');
   });
 });
 

@@ -8,28 +8,89 @@ import { CONTEXT_PATH, keys } from './config';
 import { isEmpty } from './values';
 import { setDefaultAuthToken } from './session';
 import { toast } from './toast';
-import { openScreen } from './screens';
-import { screens } from '../screens';
+import { openScreen, win } from './screens';
+import type { AnswerOf, DataOf, OlderAnswer, OlderPath, ServicePath } from '../../config/services';
 
-export interface AjaxRecord {
-  /** Service path such as "SCAA4010/telpwdLogin". */
-  url: string;
-  /** Form values; `data` holds the business fields as JSON text (made by `jsonData`). */
-  params?: Record<string, string>;
-  /** Called once with the whole answer, whatever its `rspCode`. */
-  onSuccessFunction: (answer: any) => void;
+/** The entry window an ended session brings the user back to (listed with subsystem 1's screens). */
+export const loginScreen = win('shell/login');
+
+declare const jsonOf: unique symbol;
+declare const fieldsOf: unique symbol;
+
+/** The field names of a value, nested ones as "list.field". */
+type FieldNames<T> = T extends readonly (infer E)[]
+  ? FieldNames<E>
+  : T extends object
+    ? { [K in keyof T & string]-?: K | `${K}.${FieldNames<T[K]>}` }[keyof T & string]
+    : never;
+
+/**
+ * The JSON text of a `T`, as `jsonData` makes it. It carries the field names too, so that text with a field
+ * the service does not declare (a name spelt apart) does not fit the service's `data`.
+ */
+export type Json<T> = string & { readonly [jsonOf]: T; readonly [fieldsOf]: FieldNames<T> };
+
+/**
+ * The business fields a screen sends to a service: the declared names, required ones included, and the
+ * declared shape of nested records and lists; a single value may be of any type, since screens pass page
+ * parameters and record fields on as they are (the server checks them).
+ */
+export type SentData<P extends ServicePath> = Sent<DataOf<P>>;
+type Sent<D> = { [K in keyof D]: NonNullable<D[K]> extends readonly (infer E)[] ? Sent<E>[] : NonNullable<D[K]> extends object ? Sent<D[K]> : unknown };
+
+/** The answer envelope of a service, its `data` as the service table declares it. */
+export interface Answer<P extends ServicePath> {
+  rspCode: string;
+  rspMsg: string;
+  data: AnswerOf<P>;
+}
+
+/** The declared services whose answer's `data` fits `A` (for a helper that serves several alike lists). */
+export type PathsAnswering<A> = { [P in ServicePath]: AnswerOf<P> extends A ? P : never }[ServicePath];
+
+/** The declared services that take `D` as their `data`: its fields fit, and each is one the service names. */
+export type PathsTaking<D> = {
+  [P in ServicePath]: D extends SentData<P> ? ([Exclude<keyof D, keyof DataOf<P>>] extends [never] ? P : never) : never;
+}[ServicePath];
+
+/** A service and its `data`, for a table or a step that names one of several services. */
+export type Post = { [P in ServicePath]: { url: P; data: SentData<P> } }[ServicePath];
+
+/** The declared services that take `D` and answer `A`. */
+export type ServiceFor<D, A> = PathsTaking<D> & PathsAnswering<A>;
+
+interface RecordOptions {
   /** Any non-empty value: no loading indicator for this request. */
   isShowProgress?: string;
   /** Reaches the server even when the page's window closes right after it is sent. */
   keepalive?: boolean;
 }
 
+/** A request to a declared service. */
+export interface ServiceRecord<P extends ServicePath = ServicePath> extends RecordOptions {
+  /** Service path such as "SCAA4010/telpwdLogin". */
+  url: P;
+  /** Form values; `data` holds the business fields as JSON text (made by `jsonData`). */
+  params?: { data?: Json<SentData<NoInfer<P>>> } & Record<string, string>;
+  /** Called once with the whole answer, whatever its `rspCode`. */
+  onSuccessFunction(answer: Answer<NoInfer<P>>): void;
+}
+
+/** A request to an action of the older envelope: plain form values, no `data`. */
+export interface OlderRecord extends RecordOptions {
+  url: OlderPath;
+  params?: Record<string, string>;
+  onSuccessFunction(answer: OlderAnswer): void;
+}
+
+export type AjaxRecord<P extends ServicePath = ServicePath> = ServiceRecord<P> | OlderRecord;
+
 /** Seconds a request may take. */
 export const REQUEST_TIMEOUT = 120;
 
 /** Business fields as the JSON text of the `data` form value. */
-export function jsonData(obj: unknown): string {
-  return JSON.stringify(obj);
+export function jsonData<T>(obj: T): Json<T> {
+  return JSON.stringify(obj) as Json<T>;
 }
 
 /**
@@ -58,6 +119,8 @@ export function serviceAddress(ctx: PageContext, path: string): string {
   return `${storedBaseURL(ctx)}/${storedContext(ctx)}/${path.replace(/^\/+/, '')}`;
 }
 
+export function baseAjax<P extends ServicePath>(ctx: PageContext, rec: ServiceRecord<P>): Promise<void>;
+export function baseAjax(ctx: PageContext, rec: OlderRecord): Promise<void>;
 export function baseAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> {
   const token = ctx.host.store.getItem(keys.authToken);
   if (token === null || token === '') setDefaultAuthToken(ctx);
@@ -65,7 +128,7 @@ export function baseAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> {
 }
 
 /** The fixed fields every form carries; they win over a screen's entries of the same name. */
-export function fixedFields(ctx: PageContext, token: string | null): Record<string, string> {
+export function fixedFields(token: string | null): Record<string, string> {
   const f: Record<string, string> = { appType: '01', signType: '01', sign: settings.sign };
   if (token !== null) f.authToken = token;
   return f;
@@ -86,7 +149,7 @@ export async function appAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> 
   const address = serviceAddress(ctx, rec.url);
   // A copy: a screen that reuses its record must not find the last request's paging values in it.
   const values = formValues(rec.params);
-  Object.assign(values, fixedFields(ctx, store.getItem(keys.authToken) ?? ''));
+  Object.assign(values, fixedFields(store.getItem(keys.authToken) ?? ''));
   if (isEmpty(values.limit)) values.limit = store.getItem(keys.limit) ?? '';
   if (isEmpty(values.offset)) values.offset = store.getItem(keys.offset) ?? '';
 
@@ -113,7 +176,7 @@ const failureTexts: Record<number, string> = {
 /** Outcome of a post: toasts for failures, the older envelope's steps, the handler for an answer. */
 export function completeRequest(
   ctx: PageContext,
-  rec: AjaxRecord,
+  rec: { onSuccessFunction(answer: never): void },
   result: HttpResult,
   opts: { reloadLogin: boolean },
 ): void {
@@ -122,7 +185,8 @@ export function completeRequest(
       toast(ctx, '数据异常');
       return;
     }
-    rec.onSuccessFunction(result.body);
+    // What arrived is taken as the table declares it: the server is typed by the same table.
+    (rec.onSuccessFunction as (answer: unknown) => void)(result.body);
     return;
   }
   const text = failureTexts[result.code];
@@ -130,20 +194,21 @@ export function completeRequest(
     toast(ctx, text);
     return;
   }
-  let answer = result.body as any;
-  if (typeof answer === 'string') {
+  let body: unknown = result.body;
+  if (typeof body === 'string') {
     try {
-      answer = JSON.parse(answer);
+      body = JSON.parse(body);
     } catch {
-      answer = undefined;
+      body = undefined;
     }
   }
-  if (!answer || typeof answer !== 'object' || isEmpty(answer.result) || isEmpty(answer.data)) {
+  const answer = body && typeof body === 'object' ? (body as OlderAnswer) : undefined;
+  if (!answer || isEmpty(answer.result) || isEmpty(answer.data)) {
     toast(ctx, '数据异常');
     return;
   }
   if (answer.login !== undefined && answer.login !== null && String(answer.state) === String(answer.login)) {
-    openScreen(ctx, screens.login, {}, opts.reloadLogin ? { reload: true, slidBackEnabled: false } : { reload: false });
+    openScreen(ctx, loginScreen, {}, opts.reloadLogin ? { reload: true, slidBackEnabled: false } : { reload: false });
     return;
   }
   if (String(answer.state) !== String(answer.success)) {
@@ -151,5 +216,5 @@ export function completeRequest(
     return;
   }
   if (!isEmpty(answer.totalCount)) ctx.host.store.setItem(keys.totalCount, String(answer.totalCount));
-  rec.onSuccessFunction(answer);
+  (rec.onSuccessFunction as (answer: unknown) => void)(answer);
 }

@@ -4,19 +4,65 @@
 // needs to know another subsystem's folders.
 import type { PageContext, PageParams } from '../../host/page';
 import type { Rect } from '../../host/types';
-import type { HeaderPageOptions } from './header';
 
 /** Parameters that may be left out of an open call: a screen declared without a parameter type. */
 export type NoParams = Record<string, never>;
 
-/** What a header window that only wraps its frame shows: the title bar and what it does. */
-export type HeadSpec<P> = Omit<HeaderPageOptions, 'frame' | 'frameName' | 'title' | 'hand'> & {
-  title: string | ((params: P & PageParams) => string);
+/** The tabs of the main tab bar. */
+export type MainTab = 'home' | 'project' | 'news' | 'my';
+
+export interface TabDef<Id extends string = string> {
+  id: Id;
+  caption: string;
+  /** The window the tab opens by name (reload, swipe-back off); none: the tab does nothing. */
+  screen?: WinScreen;
+  icon: string;
+}
+
+/** A tab bar: its tabs, the highlighted one, and what a tap does before the tab's window opens. */
+export interface TabSet {
+  tabs: readonly TabDef[];
+  active: string;
+  before?(ctx: PageContext, tab: TabDef): void;
+}
+
+/** What a header with `handBarHeight` hands its frame besides the window's parameters. */
+export type BarHeightParams = { headbarHeight?: number };
+
+export interface HeaderAction<P = PageParams> {
+  label: string;
+  /** `params`: the window's page parameters. */
+  tap(ctx: PageContext, params: Partial<P> & PageParams): void;
+}
+
+/**
+ * A title made from the page parameters. Typed as a method (checked both ways), so that a screen of any
+ * parameter type still fits where tables hold screens of many (`WinScreen<unknown>`).
+ */
+type TitleOf<P> = { title(params: P & PageParams): string }['title'];
+
+/** What a header window shows above its content frame: the title bar and what it does (drawn by header.ts). */
+export interface HeadSpec<P> {
+  title: string | TitleOf<P>;
+  action?: HeaderAction<P>;
+  /** Runs instead of closing the window (it closes the window itself when it means to). */
+  onBack?(ctx: PageContext): void;
+  /** Broadcast by the back arrow (and the back key) before the window closes, e.g. for the screens below to refresh. */
+  backEvent?: string;
+  /** false: the content frame does not bounce (it has no pull-to-refresh list). */
+  bounces?: false;
+  /** The status bar style the window sets when it opens. */
+  statusBar?: 'light' | 'dark';
+  /** The main tab bar with this tab highlighted, or another tab bar; the frame ends above it. */
+  tabBar?: MainTab | TabSet;
   /** The page parameters handed to the frame (all of the window's unless given). */
   hand?(params: P & PageParams): PageParams;
-};
+  /** Also hand the frame `headbarHeight`, the title bar's height, for overlays sized to it. */
+  handBarHeight?: true;
+}
 
-export interface WinScreen<P = NoParams> {
+/** `F`: the page parameters of a header window's frame, when its `hand` gives the frame others. */
+export interface WinScreen<P = NoParams, F = P> {
   readonly kind: 'win';
   /** Window name. Several page ids may share one; opening a name replaces whatever page holds it. */
   readonly name: string;
@@ -27,7 +73,7 @@ export interface WinScreen<P = NoParams> {
   readonly slidBackEnabled?: boolean;
   /** For a header window with no module of its own: its title bar and the frame it opens below it. */
   readonly head?: HeadSpec<P>;
-  readonly frame?: FrameScreen<P>;
+  readonly frame?: FrameScreen<F>;
   /** Type only: the page parameters. */
   readonly __params?: P;
 }
@@ -41,7 +87,17 @@ export interface FrameScreen<P = NoParams> {
   readonly __params?: P;
 }
 
-export type Screen = WinScreen<any> | FrameScreen<any>;
+export type Screen = WinScreen<unknown, unknown> | FrameScreen<unknown>;
+
+/**
+ * A declaration as a screen list takes it. It names no parameter type, so that a declaration made by a
+ * helper gets the parameter type the helper gives it, not one guessed from the list.
+ */
+interface DeclaredScreen {
+  readonly kind: 'win' | 'frame';
+  readonly name: string;
+  readonly page: string;
+}
 
 export interface WinOptions {
   /** Window name when it is not the last part of the page id. */
@@ -72,12 +128,12 @@ export function frame<P = NoParams>(page: string, o: { name?: string; bounces?: 
  * A header window that only wraps its content frame: it needs no module of its own; the page boot makes its
  * page from this declaration (title bar, back arrow, optional action and tab bar, the frame below).
  */
-export function headWin<P = NoParams>(
+export function headWin<P = NoParams, F = P>(
   page: string,
-  content: FrameScreen<P>,
+  content: FrameScreen<F>,
   head: HeadSpec<P>,
   o: WinOptions = {},
-): WinScreen<P> {
+): WinScreen<P, F> {
   return { ...win<P>(page, o), head, frame: content };
 }
 
@@ -90,7 +146,7 @@ export interface OpenOptions {
 type ParamArgs<P> = NoParams extends P ? [params?: P, o?: OpenOptions] : [params: P, o?: OpenOptions];
 
 /** Open a declared window with its typed page parameters. */
-export function openScreen<P>(ctx: PageContext, s: WinScreen<P>, ...[params, o]: ParamArgs<P>): void {
+export function openScreen<P>(ctx: PageContext, s: WinScreen<P, unknown>, ...[params, o]: ParamArgs<P>): void {
   const slid = o?.slidBackEnabled ?? s.slidBackEnabled;
   ctx.host.win.openWin({
     name: s.name,
@@ -120,13 +176,28 @@ export function openFrameScreen<P>(
   });
 }
 
-/** The page parameters of the running page, typed by its declaration (values are as the opener gave them). */
-export function paramsOf<P>(ctx: PageContext, _s: WinScreen<P> | FrameScreen<P>): Partial<P> & PageParams {
-  return ctx.params as Partial<P> & PageParams;
+/**
+ * The page parameters of the running page, typed by its declaration (values are as the opener gave them, so
+ * any may be missing). Pages read their parameters only through this: a name the declaration does not give
+ * fails to compile.
+ */
+export function paramsOf<P>(ctx: PageContext, _s: Declared<P>): ParamsRead<P> {
+  return ctx.params as ParamsRead<P>;
+}
+
+/** Any declaration whose page parameters include `P` (a window or a frame; what a page factory is given). */
+export type Declared<P> = { readonly __params?: P };
+
+/** What a page reads of its parameters: those its declaration gives (none for a screen declared without). */
+export type ParamsRead<P> = [P] extends [NoParams] ? { readonly [k in never]: never } : Partial<P>;
+
+/** The page parameters of a header window, typed by its head declaration (for the header page it makes). */
+export function headParams<P>(ctx: PageContext, _head: HeadSpec<P>): P & PageParams {
+  return ctx.params as P & PageParams;
 }
 
 /** A subsystem's list of screens; the value is the list itself, typed, so entries are used by name. */
-export function defineScreens<T extends Record<string, Screen>>(list: T): T {
+export function defineScreens<T extends Record<string, DeclaredScreen>>(list: T): T {
   for (const [key, s] of Object.entries(list)) {
     if (!s || (s.kind !== 'win' && s.kind !== 'frame')) throw new Error(`screen "${key}" is not declared with win/frame/headWin`);
   }

@@ -7,8 +7,11 @@ export function setDefaultAuthToken(ctx: PageContext): void {
   ctx.host.store.setItem(keys.authToken, settings.defaultToken);
 }
 
+/** A login answer, as far as the session reads it: the token, whatever else the service gives. */
+export type LoginAnswer = { rspCode?: unknown; data?: { authToken?: unknown } | null } | null | undefined;
+
 /** Stores the login answer's token and the home window name, after clearing the previous session. */
-export function setLoginInfo(ctx: PageContext, answer: any): void {
+export function setLoginInfo(ctx: PageContext, answer: LoginAnswer): void {
   rmLoginInfo(ctx);
   const token = answer?.data?.authToken;
   // Without a token in the answer nothing is stored, so the next request falls back to the default token

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pageWith, TEST_BASE } from './testing';
+import { pageWith } from '../../testing';
 import { getWorkBookHtmlByList } from './draw';
 import { onTap } from './tap';
-
-const BASE = TEST_BASE;
 
 const rows = (doc: Document, sel = '#list > li') => [...doc.querySelectorAll<HTMLElement>(sel)];
 

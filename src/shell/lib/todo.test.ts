@@ -13,7 +13,7 @@ const TABLE: TodoTable = {
   AC10: { open: opens(win<{ wtId: string; statusCname: string }>('fixture/pm-head'), (t) => ({ wtId: t.wtId, statusCname: '10' })) },
   PU50: {
     ack: { url: 'SCAZ4030/readPunish', data: (t) => ({ wtId: t.wtId, readFlag: 'yes' }) },
-    open: opens(win<{ ag01Id: string; fineFlag: string }>('fixture/fine-head'), (t, ret) => ({ ag01Id: t.wtId, fineFlag: ret.data.fineFlag })),
+    open: opens(win<{ ag01Id: string; fineFlag: string }>('fixture/fine-head'), (t, ret: any) => ({ ag01Id: t.wtId, fineFlag: ret.data.fineFlag })),
   },
   RT10: { toast: '您该项目需要重新培训' },
 };
@@ -32,7 +32,7 @@ describe('to-do rows', () => {
     const rows = [{ wtId: 'a"b<c>', wtType: 'AC10', type: '<b>事故</b>', wtWord01: 'x {y} & z', wtWord02: '2024', companyName: '华安建设' }];
     const { mem, p } = await setup({ 'SCAZ4040/wtDLst': { rspCode: '0000', data: { wtDLst: rows } } });
     const list = todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'list', table: TABLE, reloadAfterOpen: true });
-    list.load();
+    void list.load();
     await settle();
     expect(p.$('.todo-tag').textContent!.trim()).toBe('<b>事故</b>');
     expect(p.$('.todo-title').textContent!.trim()).toBe('x {y} & z');
@@ -46,13 +46,13 @@ describe('to-do rows', () => {
   });
 
   it('a refused list keeps the rows it showed and says why', async () => {
-    const answers: Record<string, unknown> = { L: { rspCode: '0000', data: { wtDLst: [{ wtId: '1', wtType: 'AC10', wtWord01: '甲' }] } } };
+    const answers: Record<string, unknown> = { 'SCAZ4010/wtDLst': { rspCode: '0000', data: { wtDLst: [{ wtId: '1', wtType: 'AC10', wtWord01: '甲' }] } } };
     const { mem, p } = await setup(answers);
-    const list = todoList(p.ctx, { url: 'L', data: () => ({ projId: 'P' }), elementId: 'list', table: TABLE });
-    list.load();
+    const list = todoList(p.ctx, { url: 'SCAZ4010/wtDLst', data: () => ({ projId: 'P' }), elementId: 'list', table: TABLE });
+    void list.load();
     await settle();
-    answers.L = { rspCode: '9999', rspMsg: '不行' };
-    list.load();
+    answers['SCAZ4010/wtDLst'] = { rspCode: '9999', rspMsg: '不行' };
+    void list.load();
     await settle();
     expect(p.$('.todo-title').textContent!.trim()).toBe('甲');
     expect(mem.lastToast()).toBe('不行');
@@ -69,12 +69,12 @@ describe('to-do rows', () => {
       store: { baseURL: 'http://s', projectName: 'safe', authToken: 'T' },
     });
     const p = await mem.open('shell/t', { module: page });
-    todoList(p.ctx, { url: 'L', data: () => ({}), elementId: 'list', table: TABLE }).load();
+    void todoList(p.ctx, { url: 'SCAZ4010/wtDLst', data: () => ({}), elementId: 'list', table: TABLE }).load();
     p.ctx.reload();
     release();
     await settle();
     // The request did go out and its refusal came back: only the ended page keeps it off the screen.
-    expect(mem.requests.map((r) => r.path)).toContain('L');
+    expect(mem.requests.map((r) => r.path)).toContain('SCAZ4010/wtDLst');
     expect(mem.toasts).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@
 // A kind the table does not name does nothing.
 import type { PageContext } from '../../host/page';
 import type { PageParams } from '../../host/types';
-import { baseAjax, jsonData, refused } from './request';
+import { baseAjax, jsonData, refused, type PathsAnswering, type PathsTaking, type SentData } from './request';
+import type { ServicePath } from '../../config/services';
 import { toast } from './toast';
 import { openScreen, type WinScreen } from './screens';
 import { getWorkBookHtmlByList } from './draw';
@@ -20,26 +21,36 @@ export interface TodoItem {
   companyName?: string;
 }
 
+/** An acknowledgement's answer, as the parameters of the screen opened after it read it. */
+export interface AckAnswer {
+  data?: Readonly<Record<string, unknown>> | null;
+}
+
 export interface TodoOpen {
   /** The declared window, opened with reload and its declared swipe-back. */
-  screen: WinScreen<any>;
+  screen: WinScreen<unknown>;
   /** Page parameters, from the item and (after an acknowledgement) its answer. */
-  params(item: TodoItem, answer?: any): PageParams;
+  params(item: TodoItem, answer?: AckAnswer): PageParams;
 }
 
 /** What "处理" opens: a declared screen, with parameters checked against its type. */
-export function opens<P>(screen: WinScreen<P>, params: (item: TodoItem, answer?: any) => P): TodoOpen {
+export function opens<P>(screen: WinScreen<P>, params: (item: TodoItem, answer?: AckAnswer) => P): TodoOpen {
   return { screen, params: params as TodoOpen['params'] };
 }
 
 export interface TodoAction {
   /** Acknowledgement posted first; what follows runs only on "0000", else `rspMsg` is shown. */
-  ack?: { url: string; data?(item: TodoItem): Record<string, unknown> };
+  ack?: TodoAck;
   /** The window opened (with reload). */
   open?: TodoOpen;
   /** The toast shown. */
   toast?: string;
 }
+
+/** An acknowledgement: a service taking the item's `wtId`, or one whose fields the item gives. */
+export type TodoAck =
+  | { url: PathsTaking<{ wtId: string }>; data?: undefined }
+  | { [P in ServicePath]: { url: P; data(item: TodoItem): SentData<P> } }[ServicePath];
 
 /** What "处理" does, by `wtType`. */
 export type TodoTable = Readonly<Record<string, TodoAction>>;
@@ -56,7 +67,7 @@ export function dispatchTodo(
 ): void {
   const action = Object.prototype.hasOwnProperty.call(table, item.wtType) ? table[item.wtType] : undefined;
   if (!action) return;
-  const finish = (answer?: any) => {
+  const finish = (answer?: AckAnswer) => {
     if (action.open) {
       const o = action.open;
       openScreen(ctx, o.screen, o.params(item, answer), { reload: true });
@@ -68,16 +79,18 @@ export function dispatchTodo(
     if (action.open) hooks.afterOpen?.();
     return;
   }
-  const data = action.ack.data ? action.ack.data(item) : { wtId: item.wtId };
-  void baseAjax(ctx, {
-    url: action.ack.url,
-    params: { data: jsonData(data) },
-    onSuccessFunction(ret) {
-      if (refused(ctx, ret)) return;
-      finish(ret);
-      hooks.afterAck?.();
-    },
-  });
+  const ack = action.ack;
+  const acknowledge = <P extends ServicePath>(url: P, data: SentData<P>) =>
+    baseAjax(ctx, {
+      url,
+      params: { data: jsonData(data) },
+      onSuccessFunction(ret) {
+        if (refused(ctx, ret)) return;
+        finish(ret);
+        hooks.afterAck?.();
+      },
+    });
+  void (ack.data ? acknowledge(ack.url, ack.data(item)) : acknowledge(ack.url, { wtId: item.wtId }));
 }
 
 /**
@@ -123,11 +136,14 @@ export const todoStyle = `
 .todo-do{margin-left:auto;flex:none;background:#1f6fd1;color:#fff;border-radius:4px;padding:4px 14px;font-size:13px;cursor:pointer}
 `;
 
+/** The services that answer a to-do list. */
+export type TodoListPath = PathsAnswering<{ wtDLst: TodoItem[] }>;
+
 export interface TodoListOptions {
   /** The list service, e.g. "SCAZ4010/wtDLst". */
-  url: string;
+  url: TodoListPath;
   /** The request's business fields. */
-  data(): Record<string, unknown>;
+  data(): SentData<TodoListPath>;
   /** The list element, whose markup is `todoRowTemplate()` (hidden until the first rendering). */
   elementId: string;
   table: TodoTable;

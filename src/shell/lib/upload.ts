@@ -3,10 +3,11 @@
 import type { PageContext } from '../../host/page';
 import type { HttpFile, HttpResult } from '../../host/types';
 import { keys } from './config';
-import { REQUEST_TIMEOUT, completeRequest, fixedFields, serviceAddress, type AjaxRecord } from './request';
+import type { ServicePath } from '../../config/services';
+import { REQUEST_TIMEOUT, completeRequest, fixedFields, serviceAddress, type ServiceRecord } from './request';
 import { toast } from './toast';
 
-export interface UploadRecord extends AjaxRecord {
+export interface UploadRecord<P extends ServicePath = ServicePath> extends ServiceRecord<P> {
   /** Accepted from the screens and without effect: the picture goes as the camera or album gives it. */
   isCompress?: unknown;
   size?: unknown;
@@ -41,7 +42,7 @@ export function getCompressSize(b64: string): 1 | 2 | 3 | undefined {
   return undefined;
 }
 
-export async function baseUploadPicUrl(ctx: PageContext, rec: UploadRecord): Promise<void> {
+export async function baseUploadPicUrl<P extends ServicePath>(ctx: PageContext, rec: UploadRecord<P>): Promise<void> {
   const d = ctx.host.dialogs;
   const source = await d.actionSheet({ title: '选择图片来源', cancelTitle: '取消', buttons: ['立即拍照', '浏览相册'] });
   if (source !== 1 && source !== 2) return;
@@ -62,15 +63,15 @@ export async function baseUploadPicUrl(ctx: PageContext, rec: UploadRecord): Pro
 }
 
 /** Posts the upload form with the first picture of `files` as the part `file`. */
-export async function baseUploadPicUrlAjax(
+export async function baseUploadPicUrlAjax<P extends ServicePath>(
   ctx: PageContext,
-  rec: UploadRecord,
+  rec: UploadRecord<P>,
   files: UploadPicture[],
 ): Promise<void> {
   const pic = files[0];
   if (!pic) return;
   // The stored token as it stands: an upload never stores the default token first.
-  const values = fixedFields(ctx, ctx.host.store.getItem(keys.authToken));
+  const values = fixedFields(ctx.host.store.getItem(keys.authToken));
   const data = rec.params?.data;
   if (data !== undefined && data !== null) values.data = String(data);
   const file: HttpFile = {

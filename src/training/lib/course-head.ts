@@ -4,7 +4,7 @@ import type { PageModule } from '../../host/page';
 import { headerPage } from '../../shell/lib/header';
 import type { FrameScreen } from '../../shell/lib/screens';
 
-export function courseHead(content: FrameScreen<any>, leaveEvent?: string): PageModule {
+export function courseHead(content: FrameScreen<unknown>, leaveEvent?: string): PageModule {
   return headerPage({
     title: '安全培训',
     frame: content.page,

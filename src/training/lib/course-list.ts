@@ -4,7 +4,7 @@ import { definePage, type PageModule } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { pictureOf } from '../../shell/lib/pictures';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { text } from './paper';
@@ -12,6 +12,8 @@ import { text } from './paper';
 type Course = { projTrainId: string };
 
 export interface CourseListOptions {
+  /** The frame's declaration: it gets the project. */
+  screen: Declared<{ projId?: string }>;
   /** The course window of each kind (`trainFlag`). */
   windows: Readonly<Record<'10' | '20' | '30', WinScreen<Course>>>;
   /** The row picture: the course's thumbnail (this picture when it has none), or always this picture. */
@@ -31,7 +33,7 @@ export function courseListPage(o: CourseListOptions): PageModule {
     markup: `<div id="projTrainList" style="display:none"><template><div class="course" data-tap="openManu" data-id="{projTrainId}"><img loading="lazy" alt="" src="{thumDurl}"><div><div class="title">{title}</div><span class="tag">免费</span></div></div></template></div>`,
     ready(ctx) {
       resetPaging(ctx);
-      const projId = text(ctx.params.projId);
+      const projId = text(paramsOf(ctx, o.screen).projId);
       onTap(ctx, 'projTrainList', 'openManu', (el) => {
         const projTrainId = el.dataset.id ?? '';
         void baseAjax(ctx, {

@@ -5,7 +5,7 @@ import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { startCarousel, type Carousel } from '../../shell/lib/carousel';
 import { baseAjax, jsonData, refused, storedBaseURL } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { downloadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
@@ -94,6 +94,8 @@ export function pictureSlides(ctx: PageContext, ids: unknown, captions: unknown)
 type Course = { projTrainId: string };
 
 export interface CourseOptions {
+  /** The frame's declaration: it gets the course. */
+  screen: Declared<{ projTrainId?: string }>;
   /** The practice runner "在线练习" opens. */
   practice: WinScreen<ExamPageParams>;
   /** The full-screen pictures "全屏查看" opens (picture courses). */
@@ -118,7 +120,7 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
       // Asked for on the way out, when the page is going: it must be here before.
       const orientation = await ctx.host.use('orientation');
       const doc = ctx.doc;
-      const projTrainId = text(ctx.params.projTrainId);
+      const projTrainId = text(paramsOf(ctx, o.screen).projTrainId);
       const practiceBtn = doc.getElementById('practiceBtn') as HTMLButtonElement;
       const fullBtn = doc.getElementById('fullBtn') as HTMLButtonElement | null;
       const label = doc.getElementById('clock') as HTMLElement;

@@ -2,7 +2,7 @@
 // windows of its own folder, and the second set files without the account check.
 import { definePage, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { toast } from '../../shell/lib/toast';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
@@ -10,7 +10,11 @@ import { returnHome } from '../../project/lib/return';
 import { num, openPaper, text, type ExamPageParams } from './paper';
 import { fillResult, handIn, resultStyle } from './results';
 
-export function examResultPage(o: { runner: WinScreen<ExamPageParams>; final: WinScreen<{ ae20Id: string }> }): PageModule {
+export function examResultPage(o: {
+  screen: Declared<{ ae21Id?: string }>;
+  runner: WinScreen<ExamPageParams>;
+  final: WinScreen<{ ae20Id: string }>;
+}): PageModule {
   return definePage({
     title: '考核结果',
     style: resultStyle,
@@ -23,7 +27,7 @@ export function examResultPage(o: { runner: WinScreen<ExamPageParams>; final: Wi
 </div>
 <div class="btns"><button type="button" id="againBtn" data-tap="goTwice" disabled>再考一次</button><button type="button" id="doneBtn" data-tap="submitExam" disabled>完成考核</button></div>`,
     ready(ctx) {
-      const ae21Id = text(ctx.params.ae21Id);
+      const ae21Id = text(paramsOf(ctx, o.screen).ae21Id);
       const again = ctx.doc.getElementById('againBtn') as HTMLButtonElement;
       const done = ctx.doc.getElementById('doneBtn') as HTMLButtonElement;
       let ae20Id: string | undefined;
@@ -45,6 +49,8 @@ export function examResultPage(o: { runner: WinScreen<ExamPageParams>; final: Wi
 }
 
 export interface FinalResultOptions {
+  /** The frame's declaration: it gets the enrolment. */
+  screen: Declared<{ ae20Id?: string }>;
   /** Ask the account check before filing; a member whose information is incomplete never reaches the filing. */
   checkInfo: boolean;
   /** Offer the unit choice and the join button to a member who has not passed too (the server decides). */
@@ -66,7 +72,7 @@ export function finalResultPage(o: FinalResultOptions): PageModule {
 <div class="btns"><button type="button" data-tap="addProj">申请加入项目</button></div>
 </div>`,
     ready(ctx) {
-      let ae20Id = text(ctx.params.ae20Id);
+      let ae20Id = text(paramsOf(ctx, o.screen).ae20Id);
       const select = ctx.doc.getElementById('contractorLst') as HTMLSelectElement;
       onTap(ctx, ctx.doc.body, 'addProj', () => {
         const file = () => {

@@ -1,7 +1,7 @@
 // The exam paper header that every service starting a paper answers, and the page parameters the question
 // runner is opened with. Counts arrive as numbers or as texts; they are summed as numbers.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { textOf } from '../../shell/lib/values';
 
@@ -45,11 +45,14 @@ export function examParams(header: unknown, projId?: string): ExamPageParams {
   return p;
 }
 
+/** The services that give a paper. */
+type PaperPath = 'SCAE4000/reExercise' | 'SCAE4010/reExam' | 'SCAE4010/initExamQstn';
+
 /**
  * Asks a service for a paper and opens the runner on its header, afresh and without the swipe back; a
  * refusal shows `rspMsg` and opens nothing.
  */
-export function openPaper(ctx: PageContext, url: string, data: Record<string, unknown>, runner: WinScreen<ExamPageParams>, projId?: string): void {
+export function openPaper<P extends PaperPath>(ctx: PageContext, url: P, data: SentData<P>, runner: WinScreen<ExamPageParams>, projId?: string): void {
   void baseAjax(ctx, {
     url,
     params: { data: jsonData(data) },

@@ -29,7 +29,7 @@ export function fillResult(ctx: PageContext, rootId: string, d: Record<string, u
  * Hands a paper in (`SCAE4000/submit` or `SCAE4010/submitExam` with `ae21Id`); on "0000" fills the lines
  * of `#info` and gives the answer's record, else shows `rspMsg` and the lines stay hidden.
  */
-export function handIn(ctx: PageContext, url: string, ae21Id: string, then: (d: Record<string, unknown>) => void): void {
+export function handIn(ctx: PageContext, url: 'SCAE4000/submit' | 'SCAE4010/submitExam', ae21Id: string, then: (d: Record<string, unknown>) => void): void {
   void baseAjax(ctx, {
     url,
     params: { data: jsonData({ ae21Id }) },

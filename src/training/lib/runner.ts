@@ -3,12 +3,16 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { openScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
-import { text } from './paper';
+import { text, type ExamPageParams } from './paper';
+import type { ServicePath } from '../../config/services';
 
-export const TYPES: Record<string, { label: string; points: string; missing: string }> = {
+/** The paper header's field with the points of one question of a type. */
+type PointsField = 'choiceScore' | 'moreChoiceScore' | 'judgeScore' | 'gapFillScore';
+
+export const TYPES: Record<string, { label: string; points: PointsField; missing: string }> = {
   '1': { label: '单选题', points: 'choiceScore', missing: '请先选择答案' },
   '2': { label: '多选题', points: 'moreChoiceScore', missing: '请至少选择一个答案' },
   '3': { label: '判断题', points: 'judgeScore', missing: '请先选择答案' },
@@ -98,7 +102,12 @@ export function readAnswer(ctx: PageContext, type: string): { fields: Record<str
   return typed === '' ? { missing: def.missing } : { fields: { userGapFillAnswer: typed } };
 }
 
+/** The first question's service of a family; the two configurations in use pair them like this. */
+type FirstPath = Extract<`${RunnerConfig['family']}/${RunnerConfig['first']}`, ServicePath>;
+
 export interface RunnerConfig {
+  /** The runner's frame declaration: the paper's header it is opened with. */
+  screen: Declared<ExamPageParams>;
   family: 'SCAE4000' | 'SCAE4010';
   first: 'startExercise' | 'startExam';
   lastText: string;
@@ -118,7 +127,7 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
     style: questionStyle,
     markup: `${questionBlocks(false, cfg.gapAfter)}<div class="foot"><button type="button" id="nextBtn" data-tap="next">下一题</button></div>`,
     ready(ctx) {
-      const p = ctx.params;
+      const p = paramsOf(ctx, cfg.screen);
       const ae21Id = text(p.ae21Id);
       const amount = text(p.amount);
       const button = ctx.doc.getElementById('nextBtn') as HTMLButtonElement;
@@ -146,13 +155,14 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
           return;
         }
         shown = { questionId: text(rec.questionId), questionType: text(rec.questionType) };
-        drawQuestion(ctx, rec, text(p[TYPES[shown.questionType]?.points ?? '']), amount);
+        const points = TYPES[shown.questionType]?.points;
+        drawQuestion(ctx, rec, text(points ? p[points] : undefined), amount);
         if (flag === '1') button.textContent = cfg.lastText;
       }
 
       function getinfo(): void {
         void baseAjax(ctx, {
-          url: `${cfg.family}/${cfg.first}`,
+          url: `${cfg.family}/${cfg.first}` as FirstPath,
           params: { data: jsonData({ ae21Id }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;

@@ -2,4 +2,4 @@
 import { examResultPage } from '../lib/exam-results';
 import { screens } from '../screens';
 
-export default examResultPage({ runner: screens.altExamRunner, final: screens.altFinalResult });
+export default examResultPage({ screen: screens.altExamResult.frame!, runner: screens.altExamRunner, final: screens.altFinalResult });

@@ -5,6 +5,7 @@ import { courseListPage } from '../lib/course-list';
 import { screens } from '../screens';
 
 export default courseListPage({
+  screen: screens.manuChoose.frame!,
   windows: { '10': screens.altTrainVideo, '20': screens.altTrain, '30': screens.altTrainPic },
   picture: { always: safeManu },
   boldTitle: true,

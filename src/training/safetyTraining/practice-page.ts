@@ -3,6 +3,7 @@ import { runnerPage } from '../lib/runner';
 import { screens } from '../screens';
 
 export default runnerPage({
+  screen: screens.altPractice.frame!,
   family: 'SCAE4000',
   first: 'startExercise',
   lastText: '完成测试',

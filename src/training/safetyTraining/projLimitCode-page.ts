@@ -3,4 +3,4 @@ import { openScreen } from '../../shell/lib/screens';
 import { limitCodePage } from '../../project/lib/limit-code';
 import { screens } from '../screens';
 
-export default limitCodePage((ctx, projId) => openScreen(ctx, screens.manuChoose, { projId }));
+export default limitCodePage(screens.altLimitCode.frame!, (ctx, projId) => openScreen(ctx, screens.manuChoose, { projId }));

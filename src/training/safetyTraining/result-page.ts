@@ -5,6 +5,7 @@ import { onTap } from '../../shell/lib/tap';
 import { openPaper, text } from '../lib/paper';
 import { handIn, resultStyle } from '../lib/results';
 import { screens } from '../screens';
+import { paramsOf } from '../../shell/lib/screens';
 
 export default definePage({
   title: '练习结果',
@@ -12,8 +13,9 @@ export default definePage({
   markup: `<div class="result" id="info" hidden><div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div><div>结论：<span data-field="userIsCompleteFlagCname"></span></div></div>
 <div class="btns"><button type="button" data-tap="goPractice">继续练习</button><button type="button" data-tap="goExam">开始考核</button></div>`,
   ready(ctx) {
-    const ae21Id = text(ctx.params.ae21Id);
-    const projId = text(ctx.params.projId);
+    const p = paramsOf(ctx, screens.altPracticeResult);
+    const ae21Id = text(p.ae21Id);
+    const projId = text(p.projId);
     let ae20Id: string | undefined;
     onTap(ctx, ctx.doc.body, 'goPractice', () => {
       if (ae20Id === undefined) return;

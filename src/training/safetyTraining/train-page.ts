@@ -2,4 +2,4 @@
 import { coursePage } from '../lib/course';
 import { screens } from '../screens';
 
-export default coursePage('document', { practice: screens.altPractice, fullPictures: screens.altTrainPic1, alternate: true });
+export default coursePage('document', { screen: screens.altTrain.frame!, practice: screens.altPractice, fullPictures: screens.altTrainPic1, alternate: true });

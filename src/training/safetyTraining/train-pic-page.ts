@@ -2,4 +2,4 @@
 import { coursePage } from '../lib/course';
 import { screens } from '../screens';
 
-export default coursePage('pictures', { practice: screens.altPractice, fullPictures: screens.altTrainPic1, alternate: true });
+export default coursePage('pictures', { screen: screens.altTrainPic.frame!, practice: screens.altPractice, fullPictures: screens.altTrainPic1, alternate: true });

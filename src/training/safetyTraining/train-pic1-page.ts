@@ -6,6 +6,8 @@ import type { Carousel } from '../../shell/lib/carousel';
 import { SECONDS_KEY, storedSeconds } from '../lib/clock';
 import { loadPictures, showSlides, slidesMarkup, slidesStyle } from '../lib/course';
 import { text } from '../lib/paper';
+import { screens } from '../screens';
+import { paramsOf } from '../../shell/lib/screens';
 
 export default definePage({
   title: '安全培训',
@@ -18,7 +20,7 @@ ${slidesStyle}`,
     // Asked for on the way out, when the page is going: it must be here before.
     const orientation = await ctx.host.use('orientation');
     const seconds = String(storedSeconds(ctx));
-    const projTrainId = text(ctx.params.projTrainId);
+    const projTrainId = text(paramsOf(ctx, screens.altTrainPic1).projTrainId);
     let slides: { picUrl: string; caption: string }[] | undefined;
     let carousel: Carousel | undefined;
     const open = () => {

@@ -2,4 +2,4 @@
 import { coursePage } from '../lib/course';
 import { screens } from '../screens';
 
-export default coursePage('video', { practice: screens.altPractice, fullPictures: screens.altTrainPic1, alternate: true });
+export default coursePage('video', { screen: screens.altTrainVideo.frame!, practice: screens.altPractice, fullPictures: screens.altTrainPic1, alternate: true });

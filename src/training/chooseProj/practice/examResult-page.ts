@@ -1,6 +1,6 @@
 // The practice result: opening it hands the paper in. Its buttons work once the hand-in has been answered.
 import { definePage } from '../../../host/page';
-import { openScreen } from '../../../shell/lib/screens';
+import { openScreen, paramsOf } from '../../../shell/lib/screens';
 import { onTap } from '../../../shell/lib/tap';
 import { screens as project } from '../../../project/screens';
 import { openPaper, text } from '../../lib/paper';
@@ -13,7 +13,7 @@ export default definePage({
   markup: `<div class="result" id="info" hidden><div>练习人：<span data-field="examUserCname"></span></div><div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div></div>
 <div class="btns"><button type="button" id="againBtn" data-tap="goTwice" disabled>再考一次</button><button type="button" id="doneBtn" data-tap="submitExam" disabled>完成练习</button></div>`,
   ready(ctx) {
-    const ae21Id = text(ctx.params.ae21Id);
+    const ae21Id = text(paramsOf(ctx, screens.practiceResult).ae21Id);
     let handed: { ae20Id: string; projId: string } | undefined;
     const buttons = [...ctx.doc.querySelectorAll<HTMLButtonElement>('.btns button')];
     onTap(ctx, ctx.doc.body, 'goTwice', () => {

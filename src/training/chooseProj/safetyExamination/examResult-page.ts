@@ -2,4 +2,4 @@
 import { examResultPage } from '../../lib/exam-results';
 import { screens } from '../../screens';
 
-export default examResultPage({ runner: screens.examRunner, final: screens.finalResult });
+export default examResultPage({ screen: screens.examResult.frame!, runner: screens.examRunner, final: screens.finalResult });

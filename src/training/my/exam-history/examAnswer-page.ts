@@ -1,21 +1,23 @@
 // The review of one handed-in attempt, question by question; nothing can be answered and nothing changes.
 import { definePage } from '../../../host/page';
-import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
+import { baseAjax, jsonData, refused, type SentData } from '../../../shell/lib/request';
 import { onTap } from '../../../shell/lib/tap';
 import { text } from '../../lib/paper';
 import { drawQuestion, questionBlocks, questionStyle, TYPES } from '../../lib/runner';
+import { screens } from '../../screens';
+import { paramsOf } from '../../../shell/lib/screens';
 
 export default definePage({
   title: '安全知识考核',
   style: questionStyle,
   markup: `${questionBlocks(true)}<div class="foot"><button type="button" id="nextBtn" data-tap="next">下一题</button></div>`,
   ready(ctx) {
-    const ae21Id = text(ctx.params.ae21Id);
+    const ae21Id = text(paramsOf(ctx, screens.examAnswer).ae21Id);
     const button = ctx.doc.getElementById('nextBtn') as HTMLButtonElement;
     let shown: { questionId: string; questionType: string } | undefined;
     let amount: string | undefined;
 
-    function step(url: string, data: Record<string, unknown>): void {
+    function step<P extends 'SCAE4020/firstExam' | 'SCAE4020/getNextQstn'>(url: P, data: SentData<P>): void {
       void baseAjax(ctx, {
         url,
         params: { data: jsonData(data) },

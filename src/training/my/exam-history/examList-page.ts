@@ -1,7 +1,7 @@
 // "考核记录": the attempts of one exam record.
 import { definePage } from '../../../host/page';
 import { baseAjax, jsonData, refused } from '../../../shell/lib/request';
-import { openScreen } from '../../../shell/lib/screens';
+import { openScreen, paramsOf } from '../../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../../shell/lib/draw';
 import { onTap } from '../../../shell/lib/tap';
 import { text } from '../../lib/paper';
@@ -14,9 +14,10 @@ export default definePage({
   markup: `<div id="projExamLst" style="display:none"><div class="row" data-tap="showAnswer" data-ae21="{ae21Id}"><span>{projName}  第{curCount}次</span><span class="right">{userScore} 分  {userIsCompleteFlagCname}</span></div></div>`,
   ready(ctx) {
     onTap(ctx, 'projExamLst', 'showAnswer', (el) => openScreen(ctx, screens.examAnswer, { ae21Id: el.dataset.ae21 ?? '' }, { reload: true }));
+    const p = paramsOf(ctx, screens.examList);
     void baseAjax(ctx, {
       url: 'SCAE4020/examList',
-      params: { data: jsonData({ ae20Id: text(ctx.params.ae20Id), projId: text(ctx.params.projId) }) },
+      params: { data: jsonData({ ae20Id: text(p.ae20Id), projId: text(p.projId) }) },
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const list = Array.isArray(ret.data?.projExamLst) ? ret.data.projExamLst : [];

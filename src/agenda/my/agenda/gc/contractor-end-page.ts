@@ -1,6 +1,8 @@
 // A report to rectify from the per-side list (RP20): measures and the finish day, no after photo.
 import { definePage } from '../../../../host/page';
 import { actionStyle, anonymise, buttonRow, rectificationFields, rectificationScreen, recordBlock, rectifyRows, stillPhotoRow } from '../../../lib/record';
+import { screens } from '../../../screens';
+import { paramsOf } from '../../../../shell/lib/screens';
 
 export default definePage({
   title: '整改事件',
@@ -12,7 +14,7 @@ export default definePage({
   ]),
   ready(ctx) {
     rectificationScreen(ctx, {
-      load: { url: 'SCAF4002/toReacify', data: { projPrblmId: ctx.params.wtId }, prepare: anonymise },
+      load: { url: 'SCAF4002/toReacify', data: { projPrblmId: paramsOf(ctx, screens.sideContractorEnd).wtId }, prepare: anonymise },
       perSide: true,
       submit: (rec, f) => ({ url: 'SCAF4002/submitReacify', data: { projPrblmId: rec.projPrblmId, reactifyEndTime: f.time, reactifyMeasure: f.measure } }),
     });

@@ -1,6 +1,8 @@
 // An accident to rectify from the per-side list (AC20): measures and the finish day, no after photo.
 import { definePage } from '../../../../host/page';
 import { accidentRows, actionStyle, buttonRow, recordBlock, rectificationFields, rectificationScreen, stillPhotoRow } from '../../../lib/record';
+import { screens } from '../../../screens';
+import { paramsOf } from '../../../../shell/lib/screens';
 
 export default definePage({
   title: '事故详情',
@@ -8,7 +10,7 @@ export default definePage({
   markup: recordBlock([...accidentRows('所在项目组', stillPhotoRow), rectificationFields(false), buttonRow([['申请关闭', 'submit']])]),
   ready(ctx) {
     rectificationScreen(ctx, {
-      load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: ctx.params.wtId } },
+      load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: paramsOf(ctx, screens.sideGcAccident).wtId } },
       perSide: true,
       submit: (rec, f) => ({ url: 'SCAI4002/applyClsAccdnt', data: { ai01Id: rec.ai01Id, rectifyMeasure: f.measure, rectifyTime: f.time } }),
     });

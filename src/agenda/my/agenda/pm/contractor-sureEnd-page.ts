@@ -3,6 +3,8 @@ import { definePage } from '../../../../host/page';
 import { onTap } from '../../../../shell/lib/tap';
 import { submitAction } from '../../../lib/action';
 import { actionStyle, anonymise, buttonRow, loadRecord, recordBlock, stillPhotoRow, textRow } from '../../../lib/record';
+import { screens } from '../../../screens';
+import { paramsOf } from '../../../../shell/lib/screens';
 
 export default definePage({
   title: '整改事件',
@@ -19,7 +21,7 @@ export default definePage({
     buttonRow([['确认整改关闭', 'close']]),
   ]),
   ready(ctx) {
-    const projPrblmId = ctx.params.wtId;
+    const projPrblmId = paramsOf(ctx, screens.sideSureEnd).wtId;
     void loadRecord(ctx, { url: 'SCAF4001/toClosPrjEvt', data: { projPrblmId }, prepare: anonymise }, () => undefined);
     onTap(ctx, 'detail', 'close', () => void submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId }, side: 'home', done: '事故已关闭' }));
   },

@@ -3,6 +3,8 @@ import { definePage } from '../../../../host/page';
 import { onTap } from '../../../../shell/lib/tap';
 import { submitAction } from '../../../lib/action';
 import { accidentRows, actionStyle, buttonRow, loadRecord, recordBlock, stillPhotoRow, textRow } from '../../../lib/record';
+import { screens } from '../../../screens';
+import { paramsOf } from '../../../../shell/lib/screens';
 
 export default definePage({
   title: '事故详情',
@@ -16,11 +18,12 @@ export default definePage({
   ready(ctx) {
     const hide = (id: string) => ((ctx.doc.getElementById(id) as HTMLElement).style.display = 'none');
     // Before the record arrives, so the drawing keeps it.
-    const mode = ctx.params.statusCname;
+    const p = paramsOf(ctx, screens.sidePmAccident);
+    const mode = p.statusCname;
     if (mode === '10') ['rectified', 'closeGroup'].forEach(hide);
     if (mode === '20') hide('confirmGroup');
     let ai01Id: unknown;
-    void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: { ai01Id: ctx.params.wtId } }, (rec) => (ai01Id = rec.ai01Id));
+    void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: { ai01Id: p.wtId } }, (rec) => (ai01Id = rec.ai01Id));
     onTap(ctx, 'detail', 'confirm', () => void submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: { ai01Id }, side: 'home', done: '事故交由承包商整改' }));
     onTap(ctx, 'detail', 'close', () => void submitAction(ctx, { url: 'SCAI4001/closeAccdnt', data: { ai01Id }, side: 'home', done: '事故已关闭' }));
   },

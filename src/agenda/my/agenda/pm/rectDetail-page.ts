@@ -7,6 +7,8 @@ import { getWorkBookHtmlByList } from '../../../../shell/lib/draw';
 import { onTap } from '../../../../shell/lib/tap';
 import { bindDate, submitAction } from '../../../lib/action';
 import { acceptRows, actionStyle, anonymise, buttonRow, finishTimeRow, loadRecord, recordBlock, stillPhotoRow } from '../../../lib/record';
+import { screens } from '../../../screens';
+import { paramsOf } from '../../../../shell/lib/screens';
 
 export default definePage({
   title: '安全举报',
@@ -23,7 +25,7 @@ ${buttonRow([
 </div>`,
   ready(ctx) {
     const doc = ctx.doc;
-    const wtId = ctx.params.wtId;
+    const wtId = paramsOf(ctx, screens.sideRectDetail).wtId;
     const units = doc.getElementById('cntrctList') as HTMLSelectElement;
     const people = doc.getElementById('userList') as HTMLSelectElement;
     // The option templates move to their holders at once, so a list not yet answered offers nobody.

@@ -1,0 +1,709 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { ACCOUNT_MSG, CLIENT_NUMBERS, CLIENT_WINDOW_MS, CODE_MS, CODE_TRIES, DAY_MISSES, DAY_SENDS, PROOF_MS, RESEND_MS, accountsClock } from '../shared/codes';
+import { latestSms } from '../shared/sms';
+import { issueWechatCode } from '../shared/wechat';
+import { residentCardProblem, validIdCardNo } from './identity';
+import { DEMO_RECOGNISED, demoIdCardNo } from './index';
+import { modules } from '../index';
+// The shell's clock is the server's one clock.
+import { clock as shellClock } from '../../core/time';
+import { JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
+import { normTel } from '../shared/phone';
+import { DEVICE_COOKIE } from '../shared/devices';
+
+const DEFAULT = loadClientSettings().defaultToken;
+
+let t: TestApp;
+const realNow = accountsClock.now;
+let clock = Date.now();
+
+beforeAll(async () => {
+  t = await testApp({ modules });
+});
+afterAll(() => t.close());
+afterEach(() => {
+  accountsClock.now = realNow;
+});
+
+/** Moves the accounts clock forward (every test starts well past the last one's sends). */
+function advance(ms: number) {
+  clock += ms;
+  accountsClock.now = () => clock;
+}
+
+const prover = new Prover();
+/** A request of the client that proved the numbers; each send from a client address of its own. */
+const call = async (path: string, data?: Record<string, unknown>, token = DEFAULT, from = path.endsWith('/getTelRegVrfCode') ? newClient() : undefined) => {
+  const sent = prover.carry(data);
+  const body = (await t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(sent ? { data: JSON.stringify(sent) } : {}) }, from)).body;
+  prover.keep(path, data, body);
+  return body;
+};
+
+const login = (tel: string, pwd: string) => call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd });
+
+/** The code of the latest text to a number, read from the outbox as a phone would. */
+function lastCode(tel: string): string {
+  const m = latestSms(t.db, tel, 1)[0];
+  return /(\d{6})/.exec(m?.text ?? '')?.[1] ?? '';
+}
+
+let fresh = 13900000100;
+const newTel = () => String(fresh++);
+
+async function send(family: string, tel: string) {
+  const r = await call(`${family}/getTelRegVrfCode`, { userTel: tel });
+  return { r, code: lastCode(normTel(tel) ?? tel) };
+}
+
+async function register(tel: string, pwd = 'Abc12345') {
+  advance(RESEND_MS + 1);
+  const { code } = await send('SCAA4020', tel);
+  expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).data.passFlag).toBe('1');
+  return call('SCAA4020/submitRegInf', { userTel: tel, passsword: pwd });
+}
+
+const allAnswers: unknown[] = [];
+const track = async <T>(p: Promise<T>) => {
+  const v = await p;
+  allAnswers.push(v);
+  return v;
+};
+
+describe('the phone number on the server', () => {
+  it.each([
+    ['13012345678', '13012345678'],
+    ['013012345678', '13012345678'],
+    ['14712345678', '14712345678'],
+    ['15312345678', '15312345678'],
+    ['14512345678', null],
+    ['16612345678', null],
+    ['19112345678', null],
+    ['1301234567', null],
+    ['130123456789', null],
+    ['0013012345678', null],
+    [' 13012345678', null],
+  ])('%s → %s', (input, expected) => {
+    expect(normTel(input)).toBe(expected);
+  });
+
+  it('one number with and without the leading 0 is one account', async () => {
+    const tel = newTel();
+    expect((await register('0' + tel)).rspCode).toBe('0000');
+    expect((await call('SCAA4020/existTel', { userTel: tel })).data.existFlag).toBe('1');
+    expect((await register(tel)).rspMsg).toBe(ACCOUNT_MSG.registered);
+    expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
+    expect((await login('0' + tel, 'Abc12345')).rspCode).toBe('0000');
+  });
+});
+
+describe('SMS codes', () => {
+  it('sends a six-digit code to the outbox and never in an answer', async () => {
+    advance(RESEND_MS + 1);
+    const tel = newTel();
+    const { r, code } = await send('SCAA4020', tel);
+    expect(r).toMatchObject({ rspCode: '0000' });
+    expect(code).toMatch(/^\d{6}$/);
+    const v = await track(call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code }));
+    expect(JSON.stringify([r, v])).not.toContain(code);
+  });
+
+  it('refuses a second send within 60 s per number and family, families apart', async () => {
+    advance(RESEND_MS + 1);
+    const tel = '13800000002';
+    expect((await send('SCAA4040', tel)).r.rspCode).toBe('0000');
+    advance(30_000);
+    const again = await send('SCAA4040', tel);
+    expect(again.r.rspCode).not.toBe('0000');
+    expect(again.r.rspMsg).toBe(ACCOUNT_MSG.tooSoon(30));
+    // Another family of the same number is not held up.
+    expect((await send('SCAA4050', tel)).r.rspCode).toBe('0000');
+    advance(30_001);
+    expect((await send('SCAA4040', tel)).r.rspCode).toBe('0000');
+  });
+
+  it('a code of one family does not pass in another', async () => {
+    advance(RESEND_MS + 1);
+    const tel = '13800000002';
+    const { code } = await send('SCAA4050', tel);
+    const r = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    expect(r.rspCode).not.toBe('0000');
+    expect(r.data.authToken).toBeUndefined();
+  });
+
+  it('a code works once, expires after 5 minutes, and a new send voids the older one', async () => {
+    advance(RESEND_MS + 1);
+    const tel = '13800000003';
+    const { code } = await send('SCAA4040', tel);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).rspCode).toBe('0000');
+    const twice = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    expect(twice.rspMsg).toBe(ACCOUNT_MSG.codeGone);
+
+    advance(RESEND_MS + 1);
+    const late = (await send('SCAA4040', tel)).code;
+    advance(CODE_MS + 1);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: late })).rspMsg).toBe(ACCOUNT_MSG.codeGone);
+
+    advance(RESEND_MS + 1);
+    const older = (await send('SCAA4040', tel)).code;
+    advance(RESEND_MS + 1);
+    const newer = (await send('SCAA4040', tel)).code;
+    if (older !== newer) {
+      const r = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: older });
+      expect(r.rspCode).not.toBe('0000');
+    }
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: newer })).rspCode).toBe('0000');
+  });
+
+  it(`is void after ${CODE_TRIES} wrong tries, even for the right code`, async () => {
+    advance(RESEND_MS + 1);
+    const tel = '13800000003';
+    const { code } = await send('SCAA4040', tel);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < CODE_TRIES; i++) {
+      expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: wrong })).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+    }
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).rspMsg).toBe(ACCOUNT_MSG.codeGone);
+  });
+
+  it.each([
+    ['SCAA4040', '13999999998', ACCOUNT_MSG.notRegistered],
+    ['SCAA4050', '13999999998', ACCOUNT_MSG.notRegistered],
+    ['SCAA4020', '16612345678', ACCOUNT_MSG.badTel],
+    ['SCAA4040', '1380000000', ACCOUNT_MSG.badTel],
+  ])('%s refuses to send to %s and queues nothing', async (family, tel, msg) => {
+    advance(RESEND_MS + 1);
+    const before = latestSms(t.db, undefined, 1)[0]?.id ?? 0;
+    const r = await call(`${family}/getTelRegVrfCode`, { userTel: tel });
+    expect(r.rspMsg).toBe(msg);
+    expect(latestSms(t.db, undefined, 1)[0]?.id ?? 0).toBe(before);
+  });
+});
+
+describe('registration', () => {
+  it('needs a fresh proof of the number, consumes it, records the agreement and refuses a registered number', async () => {
+    const noProof = newTel();
+    expect((await call('SCAA4020/submitRegInf', { userTel: noProof, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+
+    const tel = newTel();
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    // A wrong code leaves no proof.
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: wrong })).data.passFlag).toBe('0');
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).data.passFlag).toBe('1');
+    const r = await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' });
+    expect(r.rspCode).toBe('0000');
+    const row = t.db.prepare('SELECT agreed_at, verified FROM users WHERE tel = ?').get(tel) as { agreed_at: string; verified: number };
+    expect(row.agreed_at).toMatch(/^\d{4}-\d\d-\d\d/);
+    expect(row.verified).toBe(0);
+    expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
+
+    // An existing account is never overwritten, even with a fresh proof.
+    advance(RESEND_MS + 1);
+    const again = (await send('SCAA4020', '13800000002')).code;
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: '13800000002', telRegVrfCode: again });
+    expect((await call('SCAA4020/submitRegInf', { userTel: '13800000002', passsword: 'Hacked99' })).rspMsg).toBe(ACCOUNT_MSG.registered);
+    expect((await login('13800000002', 'Demo1234')).rspCode).toBe('0000');
+  });
+
+  it('a proof expires', async () => {
+    const tel = newTel();
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    advance(PROOF_MS + 1);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+  });
+
+  it.each([
+    ['Abc12', ACCOUNT_MSG.pwdLength],
+    ['a'.repeat(19), ACCOUNT_MSG.pwdLength],
+    ['abc 12345', ACCOUNT_MSG.pwdForm],
+    ['密码abc1234', ACCOUNT_MSG.pwdForm],
+  ])('refuses the password "%s" and keeps the proof', async (pwd, msg) => {
+    const tel = newTel();
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: pwd })).rspMsg).toBe(msg);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'abcdef' })).rspCode).toBe('0000');
+  });
+
+  it('checks a resident card number given with the registration against its birthday and sex', async () => {
+    const tel = newTel();
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    const card = { cardType: '1', userIdcNo: demoIdCardNo('320102', '1991-04-05', '022'), userCname: '钱新人', userBirthday: '1991-04-05' };
+    const reg = (sex: string) => call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', ...card, userSex: sex });
+    expect((await reg('男')).rspMsg).toBe(ACCOUNT_MSG.sexMismatch);
+    expect((await reg('女')).rspCode).toBe('0000');
+  });
+});
+
+describe('SMS-code login and password reset', () => {
+  it('logs in by code with the login answer', async () => {
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4040', '013800000002');
+    const r = await track(call('SCAA4040/vrfyTelRegVrfCode', { userTel: '013800000002', telRegVrfCode: code }));
+    expect(r).toMatchObject({ rspCode: '0000', data: { loginType: 'Phone' } });
+    expect((await call('SCAA4060/getToken', {}, r.data.authToken)).data.existsFlag).toBe('1');
+  });
+
+  it('resets the password, ends every session of the account, and the new one logs in', async () => {
+    const tel = newTel();
+    await register(tel, 'Old12345');
+    const session = (await login(tel, 'Old12345')).data.authToken;
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4050', tel);
+    // A password the rule refuses costs no try and keeps the code.
+    expect((await call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code, newPwd: '1' })).rspMsg).toBe(ACCOUNT_MSG.pwdLength);
+    const r = await track(call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code, newPwd: 'New12345' }));
+    expect(r.rspCode).toBe('0000');
+    expect((await call('SCAA4060/getToken', {}, session)).data.existsFlag).toBe('0');
+    expect((await login(tel, 'Old12345')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'New12345')).rspCode).toBe('0000');
+  });
+
+  it('a wrong reset code changes nothing', async () => {
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4050', '13800000004');
+    const wrong = code === '000000' ? '111111' : '000000';
+    const r = await call('SCAA4050/vrfyTelRegVrfCode', { userTel: '13800000004', telRegVrfCode: wrong, newPwd: 'New12345' });
+    expect(r.rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+    expect((await login('13800000004', 'Demo1234')).rspCode).toBe('0000');
+  });
+});
+
+describe('WeChat binding', () => {
+  /** A WeChat login of an unbound identity leaves it waiting under its code, as the front door does. */
+  async function pendingCode(openid = 'oTvr5NewComer00000002'): Promise<string> {
+    const code = issueWechatCode(t.db, openid)!;
+    const r = await call('SCAA4012/wechatLogin', { wechatCode: code });
+    expect(r.data.bindFlag).toBe('0');
+    return code;
+  }
+  async function prove(tel: string) {
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+  }
+
+  it('refuses without the pending key, with an unknown key, and without a proof', async () => {
+    const tel = newTel();
+    await prove(tel);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: 'nope' })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    const key = await pendingCode();
+    expect((await call('SCAA4012/wechatBind', { userTel: newTel(), password: 'Abc12345', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+  });
+
+  it('refuses an expired key', async () => {
+    const key = await pendingCode();
+    const tel = newTel();
+    await prove(tel);
+    const real = shellClock.now;
+    shellClock.now = () => real() + 31 * 60 * 1000;
+    try {
+      expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    } finally {
+      shellClock.now = real;
+    }
+  });
+
+  it('from the settings binds the session\'s own identity: its own number gets the password, another number is refused', async () => {
+    const session = (await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5ZhangJingLi0001')! })).data.authToken;
+    await prove('13800000002');
+    expect((await call('SCAA4012/wechatBind', { userTel: '13800000002', password: 'Abc12345' }, session)).rspMsg).toBe(ACCOUNT_MSG.wechatTaken);
+    await prove('13800000001');
+    const r = await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Abc12345' }, session);
+    expect(r.rspCode).toBe('0000');
+    expect((await login('13800000001', 'Abc12345')).rspCode).toBe('0000');
+    // Back to the demo password for the tests that follow.
+    await prove('13800000001');
+    await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Demo1234' }, r.data.authToken);
+  });
+
+  it('refuses an account bound to another WeChat', async () => {
+    const key = await pendingCode();
+    await prove('13800000001');
+    const r = await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Abc12345', wechatCode: key });
+    expect(r.rspMsg).toBe(ACCOUNT_MSG.boundElsewhere);
+    expect((await login('13800000001', 'Demo1234')).rspCode).toBe('0000');
+  });
+
+  it('binds the waiting identity to a registered number, sets its password, ends its sessions; the identity then logs straight in', async () => {
+    const tel = newTel();
+    await register(tel, 'First123');
+    const old = (await login(tel, 'First123')).data.authToken;
+    const key = await pendingCode();
+    await prove(tel);
+    const r = await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key });
+    expect(r).toMatchObject({ rspCode: '0000', data: { loginType: 'WeiXin' } });
+    expect((await call('SCAA4060/getToken', {}, old)).data.existsFlag).toBe('0');
+    expect((await call('SCAA4060/getToken', {}, r.data.authToken)).data.existsFlag).toBe('1');
+    expect((await login(tel, 'Bound123')).rspCode).toBe('0000');
+    const again = await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! });
+    expect(again.data.bindFlag).toBe('1');
+    // The pending key was used up with the binding.
+    await prove(tel);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(tel);
+  });
+});
+
+describe('a proof belongs to the client that proved the number', () => {
+  /** Another client: it never typed the code, so it carries no key, or the key of a number it proved itself. */
+  const stranger = async (path: string, data: Record<string, unknown>, token = DEFAULT) =>
+    (await t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', data: JSON.stringify(data) }, '10.200.0.1')).body;
+  async function prove(tel: string): Promise<string> {
+    advance(RESEND_MS + 1);
+    const { code } = await send('SCAA4020', tel);
+    const v = await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    expect(v.data.proofKey).toMatch(/^[\w-]{32}$/);
+    return v.data.proofKey;
+  }
+  /** A WeChat identity of its own, waiting under its key after a WeChat login as the front door leaves it. */
+  async function pending(openid: string): Promise<string> {
+    t.db.prepare("INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, '微信')").run(openid);
+    const code = issueWechatCode(t.db, openid)!;
+    expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).data.bindFlag).toBe('0');
+    return code;
+  }
+
+  it('the binding race: the stranger who polls and binds the owner\'s number is refused, the owner binds', async () => {
+    const tel = newTel();
+    await register(tel, 'Owner123');
+    const ownerSession = (await login(tel, 'Owner123')).data.authToken;
+    const strangerOwn = await prove(newTel());
+    const before = await stranger('SCAA4020/qualFileList', { userTel: tel });
+    await prove(tel);
+    // Polling tells the stranger nothing: the same answer before and after the owner's proof.
+    expect(await stranger('SCAA4020/qualFileList', { userTel: tel })).toEqual(before);
+    expect(before.rspMsg).toBe(ACCOUNT_MSG.noProof);
+    for (const proofKey of [undefined, '', strangerOwn, 'x'.repeat(32)]) {
+      const r = await stranger('SCAA4012/wechatBind', { userTel: tel, password: 'Thief123', wechatCode: await pending('oTvr5Stranger0000001'), ...(proofKey === undefined ? {} : { proofKey }) });
+      expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof, data: {} });
+    }
+    expect((await login(tel, 'Thief123')).rspCode).not.toBe('0000');
+    expect((await call('SCAA4060/getToken', {}, ownerSession)).data.existsFlag).toBe('1');
+    const owner = await call('SCAA4012/wechatBind', { userTel: tel, password: 'Owner456', wechatCode: await pending('oTvr5Owner000000001') });
+    expect(owner).toMatchObject({ rspCode: '0000', data: { loginType: 'WeiXin' } });
+    expect((await login(tel, 'Owner456')).rspCode).toBe('0000');
+  });
+
+  it('without the owner\'s key a bind tells nothing about the account: cancelled, bound elsewhere and free answer alike', async () => {
+    const bound = newTel();
+    await register(bound);
+    t.db.prepare("UPDATE users SET wechat_openid = 'oTvr5Elsewhere00001' WHERE tel = ?").run(bound);
+    const cancelled = newTel();
+    await register(cancelled);
+    t.db.prepare('UPDATE users SET cancelled = 1 WHERE tel = ?').run(cancelled);
+    for (const tel of [bound, cancelled, newTel()]) {
+      await prove(tel);
+      expect((await stranger('SCAA4012/wechatBind', { userTel: tel, password: 'Thief123', wechatCode: await pending('oTvr5Stranger0000002') })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    }
+  });
+
+  it('the registration race: the stranger can neither register the number nor read, add or delete its certificates', async () => {
+    const tel = newTel();
+    const key = await prove(tel);
+    const picture = multipart([
+      { name: 'authToken', value: DEFAULT },
+      { name: 'data', value: JSON.stringify({ userTel: tel }) },
+      { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json().rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', fileCode: 'OWN-1' })).rspCode).toBe('0000');
+    const [cert] = (await call('SCAA4020/qualFileList', { userTel: tel })).data.qualFileList;
+    for (const [path, data] of [
+      ['SCAA4020/qualFileList', { userTel: tel }],
+      ['SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', fileCode: 'THIEF-1' }],
+      ['SCAA4020/deleteQulfctnFile', { userTel: tel, id: cert.id }],
+      ['SCAA4020/submitRegInf', { userTel: tel, passsword: 'Thief123' }],
+    ] as const) {
+      expect((await stranger(path, data)).rspMsg, path).toBe(ACCOUNT_MSG.noProof);
+    }
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Owner123', proofKey: key })).rspCode).toBe('0000');
+    expect((await login(tel, 'Owner123')).rspCode).toBe('0000');
+    const own = await call('SCAA4030/qualFileList', undefined, (await login(tel, 'Owner123')).data.authToken);
+    expect(own.data.qualFileList.map((r: { userQualificationCode: string }) => r.userQualificationCode)).toEqual(['OWN-1']);
+  });
+
+  it('a new proof voids the older key of the number', async () => {
+    const tel = newTel();
+    const first = await prove(tel);
+    await prove(tel);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', proofKey: first })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspCode).toBe('0000');
+  });
+});
+
+describe('limits of SMS sends and wrong codes', () => {
+  const sendFrom = (tel: string, from: string, family = 'SCAA4020') =>
+    t.post(`${family}/getTelRegVrfCode`, { appType: '01', authToken: DEFAULT, signType: '01', sign: 'x', data: JSON.stringify({ userTel: tel }) }, from).then((r) => r.body);
+  const refusals = (tel: string) => t.db.prepare('SELECT refused FROM sms_sends WHERE tel = ? AND refused IS NOT NULL').all(tel);
+  /** The start of the next local day after the clock, plus a minute. */
+  const nextDay = () => new Date(new Date(clock).setHours(24, 1, 0, 0)).getTime() - clock;
+
+  it(`sends a number at most ${DAY_SENDS} codes a day, from any clients, and again the next day`, async () => {
+    advance(nextDay());
+    const tel = newTel();
+    for (let i = 0; i < DAY_SENDS; i++) {
+      advance(RESEND_MS + 1);
+      expect((await sendFrom(tel, newClient())).rspCode).toBe('0000');
+    }
+    advance(RESEND_MS + 1);
+    expect(await sendFrom(tel, newClient())).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
+    expect(refusals(tel)).toEqual([{ refused: ACCOUNT_MSG.dayCap }]);
+    expect(latestSms(t.db, tel, 50)).toHaveLength(DAY_SENDS);
+    advance(nextDay());
+    expect((await sendFrom(tel, newClient())).rspCode).toBe('0000');
+  });
+
+  it(`sends from one client to at most ${CLIENT_NUMBERS} numbers in 10 minutes; its numbers may have their resends`, async () => {
+    advance(CLIENT_WINDOW_MS);
+    const from = newClient();
+    const tels = Array.from({ length: CLIENT_NUMBERS + 1 }, newTel);
+    // A burst: every send counted before the next is looked at.
+    const burst = await Promise.all(tels.map((tel) => sendFrom(tel, from)));
+    expect(burst.map((r) => r.rspMsg)).toEqual([...tels.slice(1).map(() => ''), ACCOUNT_MSG.clientCap].map((m) => expect.stringContaining(m)));
+    expect(burst.filter((r) => r.rspCode === '0000')).toHaveLength(CLIENT_NUMBERS);
+    expect(refusals(tels[CLIENT_NUMBERS])).toEqual([{ refused: ACCOUNT_MSG.clientCap }]);
+    expect(latestSms(t.db, tels[CLIENT_NUMBERS], 1)).toEqual([]);
+    advance(RESEND_MS + 1);
+    expect((await sendFrom(tels[0], from)).rspCode).toBe('0000');
+    // Another client is not held back by this one.
+    expect((await sendFrom(tels[CLIENT_NUMBERS], newClient())).rspCode).toBe('0000');
+    advance(CLIENT_WINDOW_MS);
+    expect((await sendFrom(newTel(), from)).rspCode).toBe('0000');
+  });
+
+  it(`after ${DAY_MISSES} wrong codes of a number in a day, over all its codes, its code login, reset and registration wait for the next day`, async () => {
+    advance(nextDay());
+    const tel = newTel();
+    await register(tel, 'Abc12345');
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    const families = ['SCAA4040', 'SCAA4050', 'SCAA4020'];
+    for (let i = 0; i < DAY_MISSES / CODE_TRIES; i++) {
+      advance(RESEND_MS + 1);
+      const family = families[i % families.length];
+      const { code } = await send(family, tel);
+      // Concurrent wrong tries all count.
+      await Promise.all(Array.from({ length: CODE_TRIES }, () => call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: wrongFor(code), newPwd: 'New12345' })));
+    }
+    advance(RESEND_MS + 1);
+    const byCode = await send('SCAA4040', tel);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: byCode.code })).rspMsg).toBe(ACCOUNT_MSG.missCap);
+    const reset = await send('SCAA4050', tel);
+    expect((await call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: reset.code, newPwd: 'New12345' })).rspMsg).toBe(ACCOUNT_MSG.missCap);
+    const reg = await send('SCAA4020', tel);
+    expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: reg.code })).rspMsg).toBe(ACCOUNT_MSG.missCap);
+    expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
+    advance(nextDay());
+    const next = await send('SCAA4040', tel);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: next.code })).rspCode).toBe('0000');
+  });
+
+  describe("a known device of the number's account is not kept out by the number's daily caps", () => {
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+    /** A request from one client address, with a device cookie when given; its answer and the cookie it sets. */
+    async function ask(path: string, data: Record<string, unknown>, from: string, device?: string) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/safe/${path}`,
+        remoteAddress: from,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(device ? { cookie: `${DEVICE_COOKIE}=${device}` } : {}) },
+        payload: new URLSearchParams({ appType: '01', authToken: DEFAULT, signType: '01', sign: 'x', data: JSON.stringify(data) }).toString(),
+      });
+      return { body: res.json(), setCookie: String(res.headers['set-cookie'] ?? '') };
+    }
+
+    /** A new account, made known on a device by its password login: the number and the device cookie. */
+    async function ownedNumber() {
+      const tel = newTel();
+      await register(tel, 'Abc12345');
+      const r = await ask('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Abc12345' }, newClient());
+      expect(r.body.rspCode).toBe('0000');
+      return { tel, device: new RegExp(`${DEVICE_COOKIE}=([0-9a-f]{64})`).exec(r.setCookie)![1] };
+    }
+
+    /** The send and the check of one family on one number. */
+    const exchange = (family: string, tel: string) => ({
+      sendCode: (from: string, device?: string) => ask(`${family}/getTelRegVrfCode`, { userTel: tel }, from, device).then((r) => r.body),
+      verify: (code: string, from: string, device?: string) =>
+        ask(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code, newPwd: 'New12345' }, from, device).then((r) => r.body),
+    });
+
+    /** What shows that a passing code did its work: a session for the login, the new password for the reset. */
+    const FAMILIES = [
+      ['SMS login', 'SCAA4040', async (_tel: string, r: any) => expect(r.data.authToken).toMatch(/^[0-9a-f]{64}$/)],
+      ['password reset', 'SCAA4050', async (tel: string) => expect((await login(tel, 'New12345')).rspCode).toBe('0000')],
+    ] as const;
+
+    it.each(FAMILIES)("%s: after a stranger's wrong codes and sends the owner's device gets a code and passes; strangers stay capped", async (_n, family, passed) => {
+      const { tel, device } = await ownedNumber();
+      const other = (await ownedNumber()).device;
+      // A day of its own, which the registration's send is not part of.
+      advance(nextDay());
+      const { sendCode, verify } = exchange(family, tel);
+      // Everyone here, the owner too, comes from one shared address: only the cookie tells the owner apart.
+      const from = newClient();
+      for (let i = 0; i < DAY_SENDS; i++) {
+        advance(RESEND_MS + 1);
+        expect((await sendCode(from)).rspCode).toBe('0000');
+        if (i * CODE_TRIES >= DAY_MISSES) continue;
+        for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(lastCode(tel)), from)).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+      }
+      advance(RESEND_MS + 1);
+      // No cookie, another account's known device, a made-up cookie, a malformed one: capped, even with the right code.
+      for (const cookie of [undefined, other, 'f'.repeat(64), 'junk']) {
+        expect((await sendCode(from, cookie)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
+        expect((await verify(lastCode(tel), from, cookie)).rspMsg).toBe(ACCOUNT_MSG.missCap);
+      }
+      // Registration has no account to know a device by: the owner's cookie changes nothing there.
+      expect((await exchange('SCAA4020', tel).sendCode(from, device)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
+      expect((await sendCode(from, device)).rspCode).toBe('0000');
+      const code = lastCode(tel);
+      expect((await verify(wrongFor(code), from, device)).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+      const r = await verify(code, from, device);
+      expect(r.rspCode, r.rspMsg).toBe('0000');
+      await passed(tel, r);
+    });
+
+    it.each(FAMILIES)("%s: the owner's sends and wrong codes leave the number's day to others; the resend gap and a code's tries still hold", async (_n, family, passed) => {
+      const { tel, device } = await ownedNumber();
+      advance(nextDay());
+      const { sendCode, verify } = exchange(family, tel);
+      const from = newClient();
+      for (let i = 0; i < DAY_SENDS; i++) {
+        advance(RESEND_MS + 1);
+        expect((await sendCode(from, device)).rspCode).toBe('0000');
+        if (i * CODE_TRIES >= DAY_MISSES) continue;
+        expect((await sendCode(from, device)).rspMsg).toBe(ACCOUNT_MSG.tooSoon(60));
+        const code = lastCode(tel);
+        for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(code), from, device)).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+        expect((await verify(code, from, device)).rspMsg).toBe(ACCOUNT_MSG.codeGone);
+      }
+      // A client without the cookie (the owner on a new phone) still has the number's sends and tries of the day.
+      advance(RESEND_MS + 1);
+      const elsewhere = newClient();
+      expect((await sendCode(elsewhere)).rspCode).toBe('0000');
+      const r = await verify(lastCode(tel), elsewhere);
+      expect(r.rspCode, r.rspMsg).toBe('0000');
+      await passed(tel, r);
+    });
+  });
+});
+
+describe('identity verification', () => {
+  const TEL = DEMO_RECOGNISED.tel;
+  const upload = async (path: string, token: string, data: Record<string, unknown> = {}) => {
+    const body = multipart([
+      { name: 'authToken', value: token },
+      { name: 'data', value: JSON.stringify(data) },
+      { name: 'file', filename: 'idc.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    const r = await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...body });
+    return r.json();
+  };
+
+  it('answers the card types with 身份证 first and the caller\'s number', async () => {
+    const token = (await login(TEL, 'Demo1234')).data.authToken;
+    const r = await call('SCAA4020/getCardTypeList', undefined, token);
+    expect(r.data.cardType[0]).toEqual({ cardTypeCode: '1', cardTypeName: '身份证' });
+    expect(r.data.userTel).toBe(TEL);
+  });
+
+  it('checks the number, birthday and front picture, then verifies the caller and issues a new token', async () => {
+    const token = (await login(TEL, 'Demo1234')).data.authToken;
+    const recognised = demoIdCardNo('310104', DEMO_RECOGNISED.birthday, DEMO_RECOGNISED.seq);
+    const good = { cardType: '1', userIdcNo: recognised, userCname: '赵新人', userSex: '男', userBirthday: DEMO_RECOGNISED.birthday };
+    const save = (over: Record<string, unknown>) => call('SCAA4020/saveUser', { ...good, ...over }, token);
+
+    // No front picture yet.
+    expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
+    // Another user's upload does not count for this one, whatever number it names.
+    const other = (await login('13800000002', 'Demo1234')).data.authToken;
+    expect((await upload('SCAA4020/analysisIDCFile', other, { cardType: '1', userTel: TEL })).rspCode).toBe('0000');
+    expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
+
+    const front = await upload('SCAA4020/analysisIDCFile', token, { cardType: '1', userTel: '13800000001' });
+    expect(front.data).toMatchObject({ userIdcNo: recognised, userCname: '赵新人', userBirthday: DEMO_RECOGNISED.birthday, userSex: '男' });
+    expect(front.data.fileId).toBeTruthy();
+
+    const taken = demoIdCardNo('110101', '1990-07-21', '035');
+    expect((await call('SCAA4020/existIDCNo', { userIdcNo: taken }, token)).data.existFlag).toBe('1');
+    expect((await call('SCAA4020/existIDCNo', { userIdcNo: recognised }, token)).data.existFlag).toBe('0');
+
+    const badCheck = recognised.slice(0, 17) + (recognised[17] === '1' ? '2' : '1');
+    const cases: [Record<string, unknown>, string][] = [
+      [{ cardType: '9' }, ACCOUNT_MSG.badCardType],
+      [{ userIdcNo: badCheck }, ACCOUNT_MSG.badIdcNo],
+      [{ userBirthday: '1996-3-8' }, ACCOUNT_MSG.badBirthday],
+      [{ userBirthday: '1996-03-09' }, ACCOUNT_MSG.birthdayMismatch],
+      [{ userSex: '女' }, ACCOUNT_MSG.sexMismatch],
+      [{ userIdcNo: taken, userBirthday: '1990-07-21' }, ACCOUNT_MSG.idcTaken],
+      [{ userSex: '' }, ACCOUNT_MSG.noSex],
+      [{ userCname: ' ' }, ACCOUNT_MSG.noName],
+    ];
+    for (const [over, msg] of cases) expect((await save(over)).rspMsg, JSON.stringify(over)).toBe(msg);
+    expect((await call('SCAA4030/checkUserInfo', {}, token)).data.flag).toBe(0);
+
+    const r = await save({});
+    expect(r.rspCode).toBe('0000');
+    const fresh = r.data.authToken;
+    expect(fresh).not.toBe(token);
+    expect((await call('SCAA4060/getToken', {}, token)).data.existsFlag).toBe('0');
+    expect((await call('SCAA4030/checkUserInfo', {}, fresh)).data.flag).toBe(1);
+    // The picture was used by this verification: a second save needs a new one.
+    expect((await call('SCAA4020/saveUser', good, fresh)).rspMsg).toBe(ACCOUNT_MSG.noFront);
+    // Now the number is on file for this account and "taken" for anyone else.
+    expect((await call('SCAA4020/existIDCNo', { userIdcNo: recognised }, other)).data.existFlag).toBe('1');
+  });
+
+  it('refuses the verification services without a session', async () => {
+    for (const p of ['SCAA4020/getCardTypeList', 'SCAA4020/existIDCNo', 'SCAA4020/saveUser']) {
+      const r = await call(p, { userIdcNo: 'x' });
+      expect(r.rspCode, p).toBe('1001');
+    }
+    expect((await upload('SCAA4020/analysisIDCFile', DEFAULT)).rspCode).toBe('1001');
+  });
+
+  it('knows the check character rule', () => {
+    expect(validIdCardNo(demoIdCardNo('110101', '1990-01-01', '123'))).toBe(true);
+    expect(validIdCardNo('11010119900101123')).toBe(false);
+    expect(validIdCardNo('11010119900101123a')).toBe(false);
+  });
+
+  it.each([
+    ['a man by an odd 17th digit', demoIdCardNo('310104', '1996-03-08', '045'), '1996-03-08', '男', undefined],
+    ['a woman by an even 17th digit', demoIdCardNo('310104', '1996-03-08', '046'), '1996-03-08', '女', undefined],
+    ['an odd digit given as a woman', demoIdCardNo('310104', '1996-03-08', '045'), '1996-03-08', '女', ACCOUNT_MSG.sexMismatch],
+    ['an even digit given as a man', demoIdCardNo('310104', '1996-03-08', '046'), '1996-03-08', '男', ACCOUNT_MSG.sexMismatch],
+    ['a birthday the number does not carry', demoIdCardNo('310104', '1996-03-08', '045'), '1996-03-09', '男', ACCOUNT_MSG.birthdayMismatch],
+  ])('a resident card number: %s', (_what, no, birthday, sex, problem) => {
+    expect(residentCardProblem(no, birthday, sex)).toBe(problem);
+  });
+
+  it('the demo card read from the front picture agrees with itself: check character, birthday and sex', () => {
+    const no = demoIdCardNo('310104', DEMO_RECOGNISED.birthday, DEMO_RECOGNISED.seq);
+    // GB 11643's check character of 31010419960308045.
+    expect(no).toBe('310104199603080455');
+    expect(residentCardProblem(no, DEMO_RECOGNISED.birthday, DEMO_RECOGNISED.sex)).toBeUndefined();
+  });
+});
+
+describe('what answers carry', () => {
+  it('no answer of a code exchange carries a code', () => {
+    const codes = latestSms(t.db, undefined, 200).map((m) => /(\d{6})/.exec(m.text)?.[1]).filter(Boolean) as string[];
+    expect(codes.length).toBeGreaterThan(0);
+    expect(allAnswers.length).toBeGreaterThan(0);
+    const seen = JSON.stringify(allAnswers);
+    for (const c of codes) expect(seen).not.toContain(`"${c}"`);
+  });
+});

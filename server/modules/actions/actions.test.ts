@@ -1,0 +1,385 @@
+// The to-do action steps as state machines: from each state, each step by each side gives the next state
+// with the items it ends and creates, or a refusal that changes nothing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { grantRole } from '../shared/projects';
+import { addRound, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
+import { addTodo } from '../shared/todos';
+import { CONFIRM_RET_MSG } from './index';
+import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+
+let t: TestApp;
+const tokens: Record<string, string> = {};
+
+const MGR = '13800000001';
+const CON = '13800000002';
+const MEM = '13800000003';
+/** A contractor of the other unit of the project, made for these tests. */
+const OTHER = '13800000004';
+/** A second manager of the project, made for these tests. */
+const MGR2 = '13800000007';
+
+const userId = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+const unitId = (name: string, projId = 'XM0001') => (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(projId, name) as { id: number }).id;
+
+beforeAll(async () => {
+  t = await testApp();
+  grantRole(t.db, { userId: userId(OTHER), projId: 'XM0001', roleCode: 'R2010', unitId: unitId('宏达劳务') });
+  tokens[MGR2] = addPerson(t.db, { tel: MGR2, name: '吴经理', projId: 'XM0001', roleCode: 'R1020' });
+  for (const tel of [MGR, CON, MEM, OTHER]) {
+    const r = await t.post('SCAA4010/telpwdLogin', { appType: '01', data: JSON.stringify({ userTel: tel, passsword: 'Demo1234' }) });
+    tokens[tel] = r.body.data.authToken;
+  }
+});
+afterAll(() => t.close());
+
+const call = (tel: string, path: string, data: unknown = {}) =>
+  t.post(path, { appType: '01', authToken: tokens[tel], data: JSON.stringify(data) }).then((r) => r.body);
+
+async function upload(tel: string, path: string) {
+  const body = multipart([
+    { name: 'authToken', value: tokens[tel] },
+    { name: 'data', value: '{}' },
+    { name: 'file', filename: 'after.jpg', type: 'image/jpeg', data: JPEG },
+  ]);
+  return (await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...body })).json();
+}
+
+/** Open items of a record: "tel:kind" for every user that has one. */
+function openItems(kind: 'RP' | 'AC', wtId: string | number): string[] {
+  const tel = new Map([MGR, CON, MEM, OTHER, MGR2].map((x) => [userId(x), x]));
+  return (t.db.prepare('SELECT user_id AS u, wt_type AS k FROM todo_items WHERE wt_id = ? AND wt_type LIKE ? AND done = 0 AND read = 0 ORDER BY id').all(String(wtId), `${kind}%`) as { u: number; k: string }[]).map(
+    (r) => `${tel.get(r.u) ?? r.u}:${r.k}`,
+  );
+}
+
+const ITEM_OF_STATE: Record<string, [string, string] | undefined> = { '10': [MGR, '10'], '20': [CON, '20'], '30': [MGR, '30'] };
+
+/** A report of 王工人 in a state, assigned to 华安建设 past acceptance, with the item that state stands for. */
+function freshReport(status: string): number {
+  const assigned = status !== '10';
+  const id = Number(
+    t.db
+      .prepare(
+        `INSERT INTO safety_reports (proj_id, reporter_id, anon_flag, status, unit_id, event_region, event_desc, request_time, round, created, report_date)
+         VALUES ('XM0001', ?, '0', ?, ?, '1号楼', '测试举报', ?, 0, '2024-05-01 08:00:00', '2024-05-01 08:00:00')`,
+      )
+      .run(userId(MEM), status, assigned ? unitId('华安建设') : null, assigned ? '2024/05/10 18:00' : null).lastInsertRowid,
+  );
+  return withStateExtras('RP', status, id);
+}
+
+/** An accident of 李承包 for 华安建设 in a state, with its item. */
+function freshAccident(status: string): number {
+  const id = Number(
+    t.db
+      .prepare(
+        `INSERT INTO accidents (proj_id, unit_id, accident_type, accident_reason, accident_time, pic_file_id, entrant_id, status, created, saved_at)
+         VALUES ('XM0001', ?, '01', '测试事故', '2024/05/01 08:00', NULL, ?, ?, '2024-05-01 08:00:00', '2024-05-01 08:00:00')`,
+      )
+      .run(unitId('华安建设'), userId(CON), status).lastInsertRowid,
+  );
+  return withStateExtras('AC', status, id);
+}
+
+/** What a record in a state has besides it: the pending round of 30, the open item of 10, 20 and 30. */
+function withStateExtras(kind: 'RP' | 'AC', status: string, id: number): number {
+  if (status === '30') addRound(t.db, kind === 'RP' ? 'report' : 'accident', { parentId: id, unitId: unitId('华安建设'), measure: '已整改', time: '2024/05/09 10:00', imgId: null });
+  const item = ITEM_OF_STATE[status];
+  if (item) {
+    const [tel, n] = item;
+    addTodo(t.db, { userId: userId(tel), projId: 'XM0001', side: tel === MGR ? 'glf' : 'cbf', wtType: `${kind}${n}`, wtId: String(id), type: TODO_LABELS[`${kind}${n}`] });
+  }
+  return id;
+}
+
+const roundStatuses = (table: string, id: number) =>
+  (t.db.prepare(`SELECT status FROM ${table} WHERE parent_id = ? ORDER BY id`).all(id) as { status: string }[]).map((r) => r.status);
+
+/** The request fields of a step; a photo the caller uploaded when the step needs one. */
+type Fields = (id: number, tel: string) => Promise<Record<string, unknown>>;
+const photoOf = async (tel: string) => (await upload(tel, 'SCAF4002/upAfterFile')).data?.fileId ?? 'none';
+
+/** From state, step, caller → new state (or the refusal, state unchanged), the open items afterwards. */
+type StepCase = [from: string, step: string, tel: string, outcome: string, items: string[]];
+
+async function checkStep(kind: 'RP' | 'AC', steps: Record<string, [string, Fields]>, [from, stepName, tel, outcome, items]: StepCase) {
+  const id = kind === 'RP' ? freshReport(from) : freshAccident(from);
+  const status = () => (kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status;
+  const [path, fields] = steps[stepName];
+  const r = await call(tel, path, await fields(id, tel));
+  const moved = /^\d\d$/.test(outcome);
+  expect(r.rspCode === '0000' ? status() : r.rspMsg).toBe(outcome);
+  if (!moved) expect(status()).toBe(from);
+  expect(openItems(kind, id)).toEqual(items);
+}
+
+const REPORT_STEPS: Record<string, [string, Fields]> = {
+  accept: ['SCAF4001/accptAndDeal', async (id) => ({ projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024/06/01 18:00', FineFlag: '0' })],
+  acceptAndFine: ['SCAF4001/accptAndDeal', async (id) => ({ projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024/06/01 18:00', FineFlag: '1' })],
+  malicious: ['SCAF4001/spiceReport', async (id) => ({ projPrblmId: id })],
+  rectify: [
+    'SCAF4002/submitReacify',
+    async (id, tel) => ({ projPrblmId: id, picId: await photoOf(tel), reactifyEndTime: '2024/05/30 17:00', reactifyMeasure: '加设防护栏杆' }),
+  ],
+  close: ['SCAF4001/cnfrmClsPrjEvt', async (id) => ({ projPrblmId: id, reFlag: '1' })],
+  rework: ['SCAF4001/cnfrmClsPrjEvt', async (id) => ({ projPrblmId: id, reFlag: '0' })],
+};
+
+describe('the report', () => {
+  const KIND = 'RP';
+  const table: StepCase[] = [
+    ['10', 'accept', MGR, '20', [`${CON}:RP20`]],
+    ['10', 'acceptAndFine', MGR, '20', [`${CON}:RP20`]],
+    ['10', 'malicious', MGR, '50', []],
+    // Acceptance, the malicious mark and the close are the management side's of the report's project.
+    ['10', 'accept', CON, '举报不存在', [`${MGR}:RP10`]],
+    // The reporter sees the report, but handling it is not theirs.
+    ['10', 'malicious', MEM, '您无权处理该待办', [`${MGR}:RP10`]],
+    // Each step only from the state it is for: a repeated or late step is refused as handled.
+    ['20', 'accept', MGR, '该待办已处理', [`${CON}:RP20`]],
+    ['20', 'malicious', MGR, '该待办已处理', [`${CON}:RP20`]],
+    // The close goes to every manager of the project.
+    ['20', 'rectify', CON, '30', [`${MGR}:RP30`, `${MGR2}:RP30`]],
+    // The other unit's contractor does not even see the report; the manager may not rectify.
+    ['20', 'rectify', OTHER, '举报不存在', [`${CON}:RP20`]],
+    ['20', 'rectify', MGR, '您无权处理该待办', [`${CON}:RP20`]],
+    // Rectifying is for a contractor (R2010) of the assigned unit: 王工人 works in 华安建设 as a member.
+    ['20', 'rectify', MEM, '您无权处理该待办', [`${CON}:RP20`]],
+    ['30', 'rectify', CON, '该待办已处理', [`${MGR}:RP30`]],
+    ['30', 'close', MGR, '40', [`${MEM}:RP40`]],
+    ['30', 'rework', MGR, '20', [`${CON}:RP20`]],
+    ['30', 'close', CON, '您无权处理该待办', [`${MGR}:RP30`]],
+    ['40', 'close', MGR, '该待办已处理', []],
+    ['40', 'rework', MGR, '该待办已处理', []],
+    ['50', 'accept', MGR, '该待办已处理', []],
+  ];
+
+  it.each(table)('in %s, %s by %s → %s, open items %j', (...c) => checkStep(KIND, REPORT_STEPS, c));
+
+  it('acceptance records the unit, the deadline and the fine flag', async () => {
+    const id = freshReport('10');
+    await call(MGR, 'SCAF4001/accptAndDeal', { projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024/06/01 18:00', FineFlag: '1' });
+    expect(readReport(t.db, id)).toMatchObject({ unitName: '华安建设', requestTime: '2024/06/01 18:00' });
+    expect(t.db.prepare('SELECT fine_flag AS f FROM report_acceptances WHERE report_id = ?').get(id)).toEqual({ f: '1' });
+    // The project of the handled item, for the punishment chooser that follows.
+    expect((await call(MGR, 'SCAZ4010/getProjId', { wtId: id })).data).toEqual({ projId: 'XM0001' });
+    expect((await call(CON, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
+    // Only from the caller's own item: another manager of the project, who has none for it, is refused.
+    expect((await call(MGR2, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
+  });
+
+  it.each([
+    ['an unknown unit', { AB02Id: '999999' }, '请先选择承包商'],
+    // The unit must be one of the report's own project.
+    ['a unit of another project', () => ({ AB02Id: unitId('建信安装', 'XM0002') }), '请先选择承包商'],
+    ['no deadline', { requestReacifyTime: '' }, '请先选择整改完成时间'],
+    ['a deadline not from the wheel', { requestReacifyTime: '明天' }, '请先选择整改完成时间'],
+    ['an odd fine flag', { FineFlag: '2' }, 'FineFlag'],
+  ])('acceptance refuses %s and changes nothing', async (_n, over, msg) => {
+    const id = freshReport('10');
+    const fields = { projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024/06/01 18:00', FineFlag: '0', ...(typeof over === 'function' ? over() : over) };
+    const r = await call(MGR, 'SCAF4001/accptAndDeal', fields);
+    expect(r.rspMsg).toContain(msg);
+    expect(readReport(t.db, id)!.status).toBe('10');
+    expect(openItems(KIND, id)).toEqual([`${MGR}:RP10`]);
+  });
+
+  it('lists the project’s contractors under AB02Id for its managers only', async () => {
+    const id = freshReport('10');
+    const r = await call(MGR, 'SCAF4001/getProjCntrctLst', { projPrblmId: id });
+    expect(r.data.ProjCntrctLst).toEqual(expect.arrayContaining([{ AB02Id: String(unitId('华安建设')), cntrctName: '华安建设' }]));
+    expect((await call(MEM, 'SCAF4001/getProjCntrctLst', { projPrblmId: id })).rspCode).not.toBe('0000');
+  });
+
+  it.each([
+    // The close detail: the management of the report's project and its reporter, never the contractor
+    // who rectified it, and nobody while it is a draft.
+    ['30', MGR, true],
+    ['30', MEM, true],
+    ['30', CON, false],
+    ['30', OTHER, false],
+    ['00', MGR, false],
+  ])('the close detail of a report in %s, read by %s: %s', async (from, tel, answered) => {
+    const r = await call(tel, 'SCAF4001/toClosPrjEvt', { projPrblmId: freshReport(from) });
+    expect(r.rspCode === '0000' ? true : r.rspMsg).toBe(answered || '举报不存在');
+  });
+
+  it('a rectification opens a round; rework fails it, the close passes the next; the reporter reads the result', async () => {
+    const id = freshReport('20');
+    const picId = await photoOf(CON);
+    const fields = { projPrblmId: id, picId, reactifyEndTime: '2024/05/30 17:00', reactifyMeasure: '   ' };
+    expect((await call(CON, 'SCAF4002/submitReacify', fields)).rspCode).toBe('0000');
+    expect(readReport(t.db, id)).toMatchObject({ rectifyMeasure: '   ', afterPicId: picId, rectifyEndTime: '2024/05/30 17:00', round: 1 });
+    await call(MGR, 'SCAF4001/cnfrmClsPrjEvt', { projPrblmId: id, reFlag: '0' });
+    await call(CON, 'SCAF4002/submitReacify', { ...fields, picId: await photoOf(CON) });
+    await call(MGR, 'SCAF4001/cnfrmClsPrjEvt', { projPrblmId: id, reFlag: '1' });
+    expect(roundStatuses('safety_report_rounds', id)).toEqual(['30', '20']);
+    const shown = await call(MEM, 'SCAF4001/toClosPrjEvt', { projPrblmId: id });
+    expect(shown.data).toMatchObject({ reactifyMeasure: '   ', reactifyEndTime: '2024/05/30 17:00', requestReacifyTime: '2024/05/10 18:00' });
+    expect((await call(MEM, 'SCAZ4030/showReportResult', { wtId: id })).rspCode).toBe('0000');
+    expect(openItems(KIND, id)).toEqual([]);
+  });
+
+  it.each([
+    ['no photo', { picId: '' }, '请先上传照片'],
+    ['a photo of someone else', { picId: 'OTHERS' }, '请先上传照片'],
+    ['no finish time', { reactifyEndTime: '' }, '请填写整改完成时间'],
+    ['no measures', { reactifyMeasure: '' }, '请填写整改措施'],
+  ])('a rectification with %s is refused and changes nothing', async (_n, over, msg) => {
+    const id = freshReport('20');
+    const others = (await upload(MGR, 'SCAF4002/upAfterFile')).data?.fileId;
+    const mine = await photoOf(CON);
+    const fields = { projPrblmId: id, picId: mine, reactifyEndTime: '2024/05/30 17:00', reactifyMeasure: '加设防护', ...over };
+    if (fields.picId === 'OTHERS') fields.picId = others ?? (await photoOf(OTHER));
+    expect((await call(CON, 'SCAF4002/submitReacify', fields)).rspMsg).toBe(msg);
+    expect(readReport(t.db, id)!.status).toBe('20');
+    expect(roundStatuses('safety_report_rounds', id)).toEqual([]);
+  });
+
+  it('takes after photos from contractors only, and reads a report to rectify only for its unit', async () => {
+    expect((await upload(MEM, 'SCAF4002/upAfterFile')).rspMsg).toBe('您无权处理该待办');
+    expect((await upload(CON, 'SCAI4002/upAfterFile')).data.fileId).toMatch(/^[\w-]+$/);
+    const id = freshReport('20');
+    expect((await call(CON, 'SCAF4002/toReacify', { projPrblmId: id })).data).toMatchObject({ projPrblmId: String(id), requestReacifyTime: '2024/05/10 18:00' });
+    expect((await call(OTHER, 'SCAF4002/toReacify', { projPrblmId: id })).rspCode).not.toBe('0000');
+    expect((await call(MGR, 'SCAF4002/toReacify', { projPrblmId: id })).rspMsg).toBe('您无权处理该待办');
+  });
+});
+
+const ACCIDENT_STEPS: Record<string, [string, Fields]> = {
+  confirm: ['SCAI4001/confirmAccdnt', async (id) => ({ ai01Id: id, confirmFlag: '1' })],
+  noneButHandle: ['SCAI4001/confirmAccdnt', async (id) => ({ ai01Id: id, confirmFlag: '2' })],
+  none: ['SCAI4001/confirmAccdnt', async (id) => ({ ai01Id: id, confirmFlag: '3' })],
+  apply: [
+    'SCAI4002/applyClsAccdnt',
+    async (id, tel) => ({ ai01Id: id, picId: (await upload(tel, 'SCAI4002/upAfterFile')).data?.fileId ?? 'none', rectifyMeasure: '加装防护网', rectifyTime: '2024/05/30 17:00' }),
+  ],
+  close: ['SCAI4001/closeAccdnt', async (id) => ({ ai01Id: id, reFlag: '1' })],
+  rework: ['SCAI4001/closeAccdnt', async (id) => ({ ai01Id: id, reFlag: '0' })],
+};
+
+describe('the accident', () => {
+  const KIND = 'AC';
+  const table: StepCase[] = [
+    ['10', 'confirm', MGR, '20', [`${CON}:AC20`]],
+    ['10', 'noneButHandle', MGR, '20', [`${CON}:AC20`]],
+    ['10', 'none', MGR, '50', [`${CON}:AC40`]],
+    // Confirming and closing are the management side's; applying for the close is the accident unit's
+    // contractor's (R2010), not the other unit's nor a member of the unit.
+    ['10', 'confirm', CON, '您无权处理该待办', [`${MGR}:AC10`]],
+    ['20', 'confirm', MGR, '该待办已处理', [`${CON}:AC20`]],
+    ['20', 'apply', CON, '30', [`${MGR}:AC30`, `${MGR2}:AC30`]],
+    ['20', 'apply', OTHER, '您无权处理该待办', [`${CON}:AC20`]],
+    ['20', 'apply', MEM, '您无权处理该待办', [`${CON}:AC20`]],
+    // A draft is nobody's to handle yet.
+    ['00', 'confirm', MGR, '事故不存在', []],
+    ['20', 'close', MGR, '该待办已处理', [`${CON}:AC20`]],
+    ['30', 'apply', CON, '该待办已处理', [`${MGR}:AC30`]],
+    ['30', 'close', MGR, '40', [`${CON}:AC40`]],
+    ['30', 'rework', MGR, '20', [`${CON}:AC20`]],
+    ['30', 'close', MEM, '您无权处理该待办', [`${MGR}:AC30`]],
+    ['40', 'rework', MGR, '该待办已处理', []],
+    ['50', 'confirm', MGR, '该待办已处理', []],
+  ];
+
+  it.each(table)('in %s, %s by %s → %s, open items %j', (...c) => checkStep(KIND, ACCIDENT_STEPS, c));
+
+  it.each(['1', '2', '3'])('confirmation %s answers the leave question for its outcome', async (flag) => {
+    const r = await call(MGR, 'SCAI4001/confirmAccdnt', { ai01Id: freshAccident('10'), confirmFlag: flag });
+    expect(r.data.retMsg).toBe(CONFIRM_RET_MSG[flag]);
+  });
+
+  it('a rectification opens a round that the close decides; the entrant then reads the result', async () => {
+    const id = freshAccident('20');
+    const [path, fields] = ACCIDENT_STEPS.apply;
+    expect((await call(CON, path, await fields(id, CON))).rspCode).toBe('0000');
+    expect(readAccident(t.db, id)).toMatchObject({ rectifyMeasure: '加装防护网', rectifyTime: '2024/05/30 17:00' });
+    await call(MGR, 'SCAI4001/closeAccdnt', { ai01Id: id, reFlag: '0' });
+    await call(CON, path, await fields(id, CON));
+    await call(MGR, 'SCAI4001/closeAccdnt', { ai01Id: id, reFlag: '1' });
+    expect(roundStatuses('accident_rounds', id)).toEqual(['30', '20']);
+    expect((await call(CON, 'SCAI4001/accdntDtl', { ai01Id: id })).data).toMatchObject({ ai01Id: String(id), rectifyMeasure: '加装防护网' });
+  });
+
+  it('the entrant who is no manager reads the management detail only once the accident is finished', async () => {
+    const id = freshAccident('20');
+    expect((await call(CON, 'SCAI4001/accdntDtl', { ai01Id: id })).rspCode).not.toBe('0000');
+  });
+});
+
+describe('the per-side action screens’ requests', () => {
+  const accept = (id: number, over: Record<string, unknown> = {}) =>
+    call(MGR, 'SCAF4001/accptAndDeal', { projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024-6-1', FineFlag: '0', ...over });
+
+  it.each([
+    ['a report’s close', () => freshReport('30'), 'SCAF4001/cnfrmClsPrjEvt', 'projPrblmId', 'reFlag', '2', (id: number) => readReport(t.db, id)!.status, '40'],
+    ['an accident’s confirmation', () => freshAccident('10'), 'SCAI4001/confirmAccdnt', 'ai01Id', 'confirmFlag', '4', (id: number) => readAccident(t.db, id)!.status, '20'],
+    ['an accident’s close', () => freshAccident('30'), 'SCAI4001/closeAccdnt', 'ai01Id', 'reFlag', '', (id: number) => readAccident(t.db, id)!.status, '40'],
+  ] as const)('%s without its flag takes the forward step; another value is refused', async (_n, fresh, path, idField, flag, odd, status, forward) => {
+    const refusedOne = fresh();
+    const before = status(refusedOne);
+    const r = await call(MGR, path, { [idField]: refusedOne, [flag]: odd });
+    expect(r.rspMsg).toContain(flag);
+    expect(status(refusedOne)).toBe(before);
+    const id = fresh();
+    expect((await call(MGR, path, { [idField]: id })).rspCode).toBe('0000');
+    expect(status(id)).toBe(forward);
+  });
+
+  it('lists the contractors of the report’s project as the responsible persons, for its managers only', async () => {
+    const id = freshReport('10');
+    const list = (await call(MGR, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).data.projAB03Lst as { userId: string; userName: string; ab02Id: string }[];
+    expect(list.map((p) => p.userId)).toEqual(expect.arrayContaining([String(userId(CON)), String(userId(OTHER))]));
+    expect(list.map((p) => p.userId)).not.toContain(String(userId(MEM)));
+    expect(list.find((p) => p.userId === String(userId(CON)))).toMatchObject({ userName: '李承包', ab02Id: String(unitId('华安建设')) });
+    for (const tel of [CON, MEM]) expect((await call(tel, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).rspCode, tel).not.toBe('0000');
+  });
+
+  it.each([
+    ['a contractor of another unit', () => userId(OTHER)],
+    ['a member of the project', () => userId(MEM)],
+    ['a manager', () => userId(MGR)],
+    ['nobody', () => 999999],
+  ])('refuses %s as the responsible person of 华安建设 and changes nothing', async (_n, who) => {
+    const id = freshReport('10');
+    expect((await accept(id, { userId: who() })).rspMsg).toBe('请先选择负责人');
+    expect(readReport(t.db, id)!.status).toBe('10');
+    expect(openItems('RP', id)).toEqual([`${MGR}:RP10`]);
+  });
+
+  it('the chosen responsible person alone receives the rectification, and is recorded', async () => {
+    const id = freshReport('10');
+    expect((await accept(id, { AB02Id: unitId('宏达劳务'), userId: userId(OTHER) })).rspCode).toBe('0000');
+    expect(openItems('RP', id)).toEqual([`${OTHER}:RP20`]);
+    expect(t.db.prepare('SELECT responsible_id AS r FROM report_acceptances WHERE report_id = ?').get(id)).toEqual({ r: userId(OTHER) });
+  });
+
+  it.each([
+    ['2024-6-1', '2024/06/01 00:00'],
+    ['2024-12-31', '2024/12/31 00:00'],
+    ['2024/06/01 18:30', '2024/06/01 18:30'],
+    ['2024-2-30', undefined],
+    ['2024-06-01', undefined],
+    ['2024/02/30 10:00', undefined],
+    ['2024-6-1 18:00', undefined],
+  ])('a deadline sent as %j is stored as %j', async (sent, stored) => {
+    const id = freshReport('10');
+    const r = await accept(id, { requestReacifyTime: sent });
+    if (stored === undefined) {
+      expect(r.rspMsg).toBe('请先选择整改完成时间');
+      expect(readReport(t.db, id)!.status).toBe('10');
+    } else expect(readReport(t.db, id)!.requestTime).toBe(stored);
+  });
+
+  it('rectifications without a photo go through with the day in the stored form; a photo that is sent must be the caller’s', async () => {
+    const report = freshReport('20');
+    expect((await call(CON, 'SCAF4002/submitReacify', { projPrblmId: report, reactifyEndTime: '2024-5-30', reactifyMeasure: '加设防护' })).rspCode).toBe('0000');
+    expect(readReport(t.db, report)).toMatchObject({ status: '30', afterPicId: null, rectifyEndTime: '2024/05/30 00:00' });
+    expect(openItems('RP', report)).toEqual([`${MGR}:RP30`, `${MGR2}:RP30`]);
+    const accident = freshAccident('20');
+    expect((await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: accident, rectifyMeasure: '加装防护网', rectifyTime: '2024-5-30' })).rspCode).toBe('0000');
+    expect(readAccident(t.db, accident)).toMatchObject({ status: '30', afterPicId: null, rectifyTime: '2024/05/30 00:00' });
+    const other = freshAccident('20');
+    expect((await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: other, picId: 'NOT-MINE', rectifyMeasure: 'x', rectifyTime: '2024-5-30' })).rspMsg).toBe('请先上传照片');
+  });
+});

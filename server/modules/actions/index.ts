@@ -1,0 +1,392 @@
+// What the to-do action screens do to reports and accidents: each step moves the record from the one state
+// it needs to the next and ends and creates the to-do items of the step, in one transaction. A step whose
+// record has moved on meanwhile (a second tap after "再看看", another manager acting first) is refused with
+// "该待办已处理" and changes nothing; so is a caller without the step's role in the record's own project.
+//
+// Report:   10 waiting for acceptance --accptAndDeal--> 20 rectifying --submitReacify--> 30 waiting for close
+//           10 --spiceReport--> 50 malicious;  30 --cnfrmClsPrjEvt "1"--> 40 closed, "0"--> 20 again
+// Accident: 10 waiting for confirmation --confirmAccdnt "1" (an accident) or "2" (none, but to be handled)--> 20
+//           10 --confirmAccdnt "3" (none, nothing to do)--> 50 not an accident
+//           20 --applyClsAccdnt--> 30 --closeAccdnt "1"--> 40 closed, "0"--> 20 again
+import type { Nothing } from '../../../src/config/services';
+import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
+import { now } from '../../core/time';
+import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
+import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, TODO_LABELS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, reportRecord, storePicture, unitsOf, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
+import { addTodo, endTodos, wtIdOf } from '../shared/todos';
+import { prepare } from '../../core/statements';
+
+export const ACTION_MSG = {
+  handled: '该待办已处理',
+  noRight: '您无权处理该待办',
+  noReport: '举报不存在',
+  noAccident: '事故不存在',
+  unit: '请先选择承包商',
+  deadline: '请先选择整改完成时间',
+  photo: '请先上传照片',
+  finishTime: '请填写整改完成时间',
+  measure: '请填写整改措施',
+  noTodo: '待办事项不存在',
+  responsible: '请先选择负责人',
+} as const;
+
+/** The success texts of an accident's confirmation, by `confirmFlag`; the screen shows them whole. */
+export const CONFIRM_RET_MSG: Record<string, string> = {
+  '1': '事故已确认,交由承包商整改,是否离开本页面?',
+  '2': '已确认为非事故,交由承包商进一步处理,是否离开本页面?',
+  '3': '已确认为非事故,无需进一步处理,是否离开本页面?',
+};
+
+function refused(msg: string): never {
+  throw new ServiceRefusal(refuse(msg));
+}
+
+const DAY_ONLY = /^(\d{4})-([1-9]|1[0-2])-([1-9]|[12]\d|3[01])$/;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A deadline or finish time as the screens send it, in the one form it is stored in ("yyyy/MM/dd HH:mm"):
+ * the wheel's text as it is, or a day alone ("2012-3-5", from the per-side screens) at 00:00; an impossible
+ * day, or any other text, gives undefined.
+ */
+export function storedTime(s: string): string | undefined {
+  if (ACCIDENT_TIME.test(s)) {
+    const [y, m, d] = s.slice(0, 10).split('/').map(Number);
+    return realDay(y, m, d) ? s : undefined;
+  }
+  const day = DAY_ONLY.exec(s);
+  if (!day) return undefined;
+  const [y, m, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  return realDay(y, m, d) ? `${day[1]}/${pad2(m)}/${pad2(d)} 00:00` : undefined;
+}
+
+function realDay(y: number, m: number, d: number): boolean {
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
+}
+
+/** A flag the per-side screens leave out: absent means the step's forward choice. */
+const flagOf = (v: string | undefined, absent: string): string => v ?? absent;
+
+// ---------- who may act ----------
+
+/** A report the caller manages: a management role in its project. */
+function managedReport(c: ServiceContext<NamedBy<'projPrblmId'>>): ReportRow {
+  const r = mustReport(c, 'projPrblmId');
+  if (!hasRole(c.db, mustUser(c).id, r.projId, 'glf')) refused(ACTION_MSG.noRight);
+  return r;
+}
+
+/** A record assigned to one of the caller's units, as its contractor. */
+function mustBeUnitsContractor(db: DB, user: User, projId: string, unitId: number | null): void {
+  if (unitId === null || !hasRole(db, user.id, projId, 'cbf') || !unitsOf(db, user.id, projId).includes(unitId)) refused(ACTION_MSG.noRight);
+}
+
+function contractedReport(c: ServiceContext<NamedBy<'projPrblmId'>>): ReportRow {
+  const r = mustReport(c, 'projPrblmId');
+  mustBeUnitsContractor(c.db, mustUser(c), r.projId, r.unitId);
+  return r;
+}
+
+type SavedAccident = AccidentRow & { projId: string };
+
+/** A saved accident (in a project, past its draft); each step checks who may act on it. */
+function savedAccident(c: ServiceContext<NamedBy<'ai01Id'>>): SavedAccident {
+  const a = readAccident(c.db, c.data.ai01Id);
+  if (!a || !a.projId || a.status === ACCIDENT_STATUS.draft) refused(ACTION_MSG.noAccident);
+  return a as SavedAccident;
+}
+
+function managedAccident(c: ServiceContext<NamedBy<'ai01Id'>>): SavedAccident {
+  const user = mustUser(c);
+  const a = savedAccident(c);
+  if (!hasRole(c.db, user.id, a.projId, 'glf')) refused(ACTION_MSG.noRight);
+  return a;
+}
+
+function contractedAccident(c: ServiceContext<NamedBy<'ai01Id'>>): SavedAccident {
+  const user = mustUser(c);
+  const a = savedAccident(c);
+  mustBeUnitsContractor(c.db, user, a.projId, a.unitId);
+  return a;
+}
+
+// ---------- to-do items of a step ----------
+
+interface ItemText {
+  projId: string;
+  wtId: number;
+  word01: string;
+  word02: string;
+  company: string;
+}
+
+function todoFor(db: DB, users: number[], side: Side, wtType: string, t: ItemText): void {
+  for (const userId of users) {
+    addTodo(db, { userId, projId: t.projId, side, wtType, wtId: String(t.wtId), type: TODO_LABELS[wtType], wtWord01: t.word01, wtWord02: t.word02, companyName: t.company });
+  }
+}
+
+/** The side a result item of a person goes to: the side of their first role in the project. */
+function sideOf(db: DB, userId: number, projId: string): Side {
+  for (const r of rolesOf(db, userId, projId)) {
+    const s = sideOfRole(r.userRoleCode);
+    if (s) return s;
+  }
+  return 'xmcy';
+}
+
+/** Runs a step in one transaction; a record no longer in the state the step needs refuses it. */
+function step(c: ServiceContext, body: () => boolean): Envelope<Nothing> | Refusal;
+function step<A>(c: ServiceContext, body: () => boolean, answer: A): Envelope<A> | Refusal;
+function step(c: ServiceContext, body: () => boolean, answer: unknown = {}): Envelope | Refusal {
+  return c.db.transaction(body)() ? ok(answer) : refuse(ACTION_MSG.handled);
+}
+
+// ---------- the after photo ----------
+
+/** The after photo when one is handed in (the per-side screens take none); it must be the caller's upload. */
+function afterPhotoOf(c: ServiceContext<{ picId?: string | number }>): string | null {
+  return c.data.picId === undefined ? null : mustOwnPhoto(c, c.data.picId);
+}
+
+/** Only a photo the caller uploaded for a rectification may be handed in as its after photo. */
+function mustOwnPhoto(c: ServiceContext, picId: string | number): string {
+  const user = mustUser(c);
+  const id = String(picId);
+  if (id === '') refused(ACTION_MSG.photo);
+  if (!prepare(c.db, 'SELECT 1 FROM action_photos WHERE file_id = ? AND user_id = ?').get(id, user.id)) refused(ACTION_MSG.photo);
+  return id;
+}
+
+const afterPhotoUpload: SharedDef<'SCAF4002/upAfterFile' | 'SCAI4002/upAfterFile'> = {
+  upload: true,
+  handler(c) {
+    const user = mustUser(c);
+    // Rectifying is a contractor's work: someone with a contractor role in some project.
+    if (projectsOfSide(c.db, user.id, 'cbf').length === 0) return refuse(ACTION_MSG.noRight);
+    const fileId = storePicture(c);
+    prepare(c.db, 'INSERT INTO action_photos (file_id, user_id, created) VALUES (?, ?, ?)').run(fileId, user.id, now());
+    return ok({ fileId });
+  },
+};
+
+/** A rectification's measures and finish time as the screens send them: the wheel's text, measures as typed. */
+function rectification<T extends string, M extends string>(
+  c: ServiceContext<{ [K in NoInfer<T | M>]: string }>,
+  timeField: T,
+  measureField: M,
+): { time: string; measure: string } {
+  const time = storedTime(c.data[timeField]);
+  if (time === undefined) refused(ACTION_MSG.finishTime);
+  const measure = c.data[measureField];
+  if (measure === '') refused(ACTION_MSG.measure);
+  return { time, measure };
+}
+
+// ---------- the module ----------
+
+export const actionsModule = {
+  name: 'actions',
+  migrations: [
+    {
+      id: 1,
+      up: `
+        CREATE TABLE report_acceptances (
+          id INTEGER PRIMARY KEY,
+          report_id INTEGER NOT NULL REFERENCES safety_reports (id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users (id),
+          unit_id INTEGER NOT NULL REFERENCES proj_units (id),
+          request_time TEXT NOT NULL,
+          fine_flag TEXT NOT NULL CHECK (fine_flag IN ('0', '1')),
+          created TEXT NOT NULL
+        );
+        CREATE INDEX report_acceptances_report ON report_acceptances (report_id);
+        CREATE TABLE accident_confirmations (
+          id INTEGER PRIMARY KEY,
+          accident_id INTEGER NOT NULL REFERENCES accidents (id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users (id),
+          confirm_flag TEXT NOT NULL CHECK (confirm_flag IN ('1', '2', '3')),
+          created TEXT NOT NULL
+        );
+        CREATE INDEX accident_confirmations_accident ON accident_confirmations (accident_id);
+        CREATE TABLE action_photos (
+          file_id TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id),
+          created TEXT NOT NULL
+        );
+      `,
+    },
+    // The person responsible for a rectification, when the acceptance names one.
+    { id: 2, up: 'ALTER TABLE report_acceptances ADD COLUMN responsible_id INTEGER REFERENCES users (id);' },
+  ],
+  services: {
+    // ----- accepting a report (RP10) -----
+    'SCAF4001/getProjCntrctLst': {
+      handler(c) {
+        const r = managedReport(c);
+        const ProjCntrctLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS AB02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id').all(r.projId) as { AB02Id: string; cntrctName: string }[];
+        return ok({ ProjCntrctLst });
+      },
+    },
+    'SCAF4001/accptAndDeal': {
+      handler(c) {
+        const user = mustUser(c);
+        const r = managedReport(c);
+        const unit = projectUnit(c.db, r.projId, c.data.AB02Id);
+        if (!unit) return refuse(ACTION_MSG.unit);
+        const unitPeople = usersOfSide(c.db, r.projId, 'cbf', unit.id);
+        // A responsible person, when one is chosen, is one of the unit's own people in this project and
+        // alone gets the rectification; without one, every contractor of the unit does.
+        let responsible: number | null = null;
+        if (c.data.userId !== undefined) {
+          responsible = Number(c.data.userId);
+          if (!unitPeople.includes(responsible)) return refuse(ACTION_MSG.responsible);
+        }
+        const deadline = storedTime(c.data.requestReacifyTime);
+        if (deadline === undefined) return refuse(ACTION_MSG.deadline);
+        return step(c, () => {
+          if (!moveReport(c.db, r.id, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying, { unit_id: unit.id, request_time: deadline })) return false;
+          prepare(c.db, 'INSERT INTO report_acceptances (report_id, user_id, unit_id, request_time, fine_flag, responsible_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+            .run(r.id, user.id, unit.id, deadline, c.data.FineFlag, responsible, now());
+          endTodos(c.db, 'RP10', String(r.id));
+          todoFor(c.db, responsible === null ? unitPeople : [responsible], 'cbf', 'RP20', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: deadline, company: unit.name });
+          return true;
+        });
+      },
+    },
+    'SCAF4001/spiceReport': {
+      handler(c) {
+        const r = managedReport(c);
+        return step(c, () => {
+          if (!moveReport(c.db, r.id, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.malicious)) return false;
+          endTodos(c.db, 'RP10', String(r.id));
+          return true;
+        });
+      },
+    },
+    'SCAZ4010/getProjId': {
+      handler(c) {
+        const user = mustUser(c);
+        const wtId = wtIdOf(c);
+        // The project of the caller's own item about this record, open or already handled.
+        const row = prepare(c.db, 'SELECT proj_id AS projId FROM todo_items WHERE user_id = ? AND wt_id = ? AND proj_id IS NOT NULL ORDER BY id DESC LIMIT 1').get(user.id, wtId) as
+          | { projId: string }
+          | undefined;
+        if (!row || !hasRole(c.db, user.id, row.projId, 'glf')) return refuse(ACTION_MSG.noTodo);
+        return ok({ projId: row.projId });
+      },
+    },
+    // ----- rectifying a report (RP20) -----
+    'SCAF4002/toReacify': {
+      handler(c) {
+        const r = contractedReport(c);
+        return ok(reportRecord(c.db, mustUser(c), r));
+      },
+    },
+    'SCAF4002/upAfterFile': afterPhotoUpload,
+    'SCAF4002/submitReacify': {
+      handler(c) {
+        const r = contractedReport(c);
+        const picId = afterPhotoOf(c);
+        const { time, measure } = rectification(c, 'reactifyEndTime', 'reactifyMeasure');
+        return step(c, () => {
+          const moved = moveReport(c.db, r.id, REPORT_STATUS.rectifying, REPORT_STATUS.waitingClose, {
+            rectify_measure: measure,
+            after_pic_id: picId,
+            rectify_end_time: time,
+            round: r.round + 1,
+          });
+          if (!moved) return false;
+          addRound(c.db, 'report', { parentId: r.id, unitId: r.unitId, measure, time, imgId: picId });
+          endTodos(c.db, 'RP20', String(r.id));
+          todoFor(c.db, usersOfSide(c.db, r.projId, 'glf'), 'glf', 'RP30', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: time, company: r.unitName ?? '' });
+          return true;
+        });
+      },
+    },
+    // ----- closing a report (RP30) and its result (RP40) -----
+    'SCAF4001/toClosPrjEvt': {
+      handler(c) {
+        const user = mustUser(c);
+        const r = readReport(c.db, c.data.projPrblmId);
+        // The managers who close it, and the reporter who reads the result.
+        if (!r || !canSeeReport(c.db, user, r) || !(r.reporterId === user.id || hasRole(c.db, user.id, r.projId, 'glf'))) return refuse(ACTION_MSG.noReport);
+        return ok(reportRecord(c.db, user, r));
+      },
+    },
+    'SCAF4001/cnfrmClsPrjEvt': {
+      handler(c) {
+        const r = managedReport(c);
+        const close = flagOf(c.data.reFlag, '1') === '1';
+        const item = { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: now(), company: r.unitName ?? '' };
+        return step(c, () => {
+          if (!moveReport(c.db, r.id, REPORT_STATUS.waitingClose, close ? REPORT_STATUS.closed : REPORT_STATUS.rectifying)) return false;
+          decideLatestRound(c.db, 'report', r.id, close ? ROUND_STATUS.passed : ROUND_STATUS.failed);
+          endTodos(c.db, 'RP30', String(r.id));
+          if (close) todoFor(c.db, [r.reporterId], sideOf(c.db, r.reporterId, r.projId), 'RP40', item);
+          else todoFor(c.db, usersOfSide(c.db, r.projId, 'cbf', r.unitId), 'cbf', 'RP20', { ...item, word02: r.requestTime ?? '' });
+          return true;
+        });
+      },
+    },
+    // ----- confirming an accident (AC10) -----
+    'SCAI4001/confirmAccdnt': {
+      handler(c) {
+        const user = mustUser(c);
+        const a = managedAccident(c);
+        const flag = flagOf(c.data.confirmFlag, '1');
+        const projId = a.projId;
+        const item = { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: a.accidentTime ?? '', company: a.unitName ?? '' };
+        return step(
+          c,
+          () => {
+            // "3": no accident and nothing to do: it ends here, and the entrant learns the outcome.
+            const to = flag === '3' ? ACCIDENT_STATUS.notAccident : ACCIDENT_STATUS.rectifying;
+            if (!moveAccident(c.db, a.id, ACCIDENT_STATUS.waitingConfirmation, to)) return false;
+            prepare(c.db, 'INSERT INTO accident_confirmations (accident_id, user_id, confirm_flag, created) VALUES (?, ?, ?, ?)').run(a.id, user.id, flag, now());
+            endTodos(c.db, 'AC10', String(a.id));
+            if (flag === '3') todoFor(c.db, [a.entrantId], sideOf(c.db, a.entrantId, projId), 'AC40', item);
+            else todoFor(c.db, usersOfSide(c.db, projId, 'cbf', a.unitId), 'cbf', 'AC20', item);
+            return true;
+          },
+          { retMsg: CONFIRM_RET_MSG[flag] },
+        );
+      },
+    },
+    // ----- rectifying an accident (AC20) -----
+    'SCAI4002/upAfterFile': afterPhotoUpload,
+    'SCAI4002/applyClsAccdnt': {
+      handler(c) {
+        const a = contractedAccident(c);
+        const picId = afterPhotoOf(c);
+        const { time, measure } = rectification(c, 'rectifyTime', 'rectifyMeasure');
+        const projId = a.projId;
+        return step(c, () => {
+          if (!moveAccident(c.db, a.id, ACCIDENT_STATUS.rectifying, ACCIDENT_STATUS.waitingClose, { rectify_measure: measure, after_pic_id: picId, rectify_time: time })) return false;
+          addRound(c.db, 'accident', { parentId: a.id, unitId: a.unitId, measure, time, imgId: picId });
+          endTodos(c.db, 'AC20', String(a.id));
+          todoFor(c.db, usersOfSide(c.db, projId, 'glf'), 'glf', 'AC30', { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: time, company: a.unitName ?? '' });
+          return true;
+        });
+      },
+    },
+    // ----- closing an accident (AC30) -----
+    'SCAI4001/closeAccdnt': {
+      handler(c) {
+        const a = managedAccident(c);
+        const close = flagOf(c.data.reFlag, '1') === '1';
+        const projId = a.projId;
+        const item = { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: a.accidentTime ?? '', company: a.unitName ?? '' };
+        return step(c, () => {
+          if (!moveAccident(c.db, a.id, ACCIDENT_STATUS.waitingClose, close ? ACCIDENT_STATUS.closed : ACCIDENT_STATUS.rectifying)) return false;
+          decideLatestRound(c.db, 'accident', a.id, close ? ROUND_STATUS.passed : ROUND_STATUS.failed);
+          endTodos(c.db, 'AC30', String(a.id));
+          if (close) todoFor(c.db, [a.entrantId], sideOf(c.db, a.entrantId, projId), 'AC40', item);
+          else todoFor(c.db, usersOfSide(c.db, projId, 'cbf', a.unitId), 'cbf', 'AC20', item);
+          return true;
+        });
+      },
+    },
+  },
+} satisfies ServerModule;

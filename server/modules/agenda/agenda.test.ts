@@ -1,0 +1,353 @@
+import http from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { createMessage, listMessages, markRead, messageDetail, pushesFor, unreadCount } from '../shared/messages';
+import type { Side } from '../shared/projects';
+import { addTodo, endTodos } from '../shared/todos';
+import { testApp, type TestApp } from '../../test-helpers';
+
+const DEFAULT = loadClientSettings().defaultToken;
+
+let t: TestApp;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  t = await testApp();
+  for (const tel of ['13800000001', '13800000002', '13800000003']) tokens[tel] = await login(tel);
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const call = (path: string, tel: string | null, data?: Record<string, unknown>, extra: Record<string, string> = {}) =>
+  t
+    .post(path, {
+      appType: '01',
+      authToken: tel ? tokens[tel] : DEFAULT,
+      signType: '01',
+      sign: 'x',
+      ...(data ? { data: JSON.stringify(data) } : {}),
+      ...extra,
+    })
+    .then((r) => r.body);
+
+async function login(tel: string): Promise<string> {
+  const r = await t.post('SCAA4010/telpwdLogin', { appType: '01', authToken: DEFAULT, data: JSON.stringify({ userTel: tel, passsword: 'Demo1234' }) });
+  return r.body.data.authToken;
+}
+
+const userId = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+
+let seq = 0;
+/** An item as a workflow would add it; gives its record id. */
+function todo(tel: string, wtType: string, o: { projId?: string | null; side?: Side; roleCode?: string } = {}): string {
+  const wtId = `T${++seq}`;
+  addTodo(t.db, {
+    userId: userId(tel),
+    projId: o.projId === undefined ? 'XM0001' : o.projId,
+    side: o.side ?? 'glf',
+    wtType,
+    wtId,
+    type: `类型${wtType}`,
+    wtWord01: `标题${wtId}`,
+    roleCode: o.roleCode,
+  });
+  return wtId;
+}
+
+const ids = (list: { wtId: string }[]) => list.map((x) => x.wtId);
+
+describe('the home list over every project and side', () => {
+  it('holds the caller’s open items of every side and project, newest first, and only the caller’s', async () => {
+    const a = todo('13800000001', 'RP10', { projId: 'XM0001', side: 'glf' });
+    const b = todo('13800000001', 'EP40', { projId: 'XM0002', side: 'xmcy' });
+    const other = todo('13800000002', 'RP20', { side: 'cbf' });
+    const r = await call('SCAZ4040/wtDLst', '13800000001', {}, { offset: '0', limit: '50' });
+    expect(r.rspCode).toBe('0000');
+    const got = ids(r.data.wtDLst);
+    expect(got.slice(0, 2)).toEqual([b, a]);
+    expect(got).not.toContain(other);
+    expect(r.data.wtDLst[0]).toMatchObject({ wtType: 'EP40', type: '类型EP40', wtWord01: `标题${b}` });
+  });
+
+  it('is the first page only when the client asks for ten', async () => {
+    for (let i = 0; i < 12; i++) todo('13800000002', 'AC20', { side: 'cbf' });
+    const r = await call('SCAZ4040/wtDLst', '13800000002', {}, { offset: '0', limit: '10' });
+    expect(r.data.wtDLst).toHaveLength(10);
+  });
+
+  it('pages newest first, each item once, without the items that were read or ended', async () => {
+    const tel = '13800000002';
+    const made = Array.from({ length: 6 }, (_, i) => todo(tel, i % 2 ? 'AC20' : 'RP20', { side: 'cbf', projId: i % 3 ? 'XM0001' : null }));
+    const [read, ended] = [made[1], made[4]];
+    t.db.prepare('UPDATE todo_items SET read = 1 WHERE wt_id = ?').run(read);
+    endTodos(t.db, 'RP20', ended);
+    const page = async (offset: number, limit: number) =>
+      ids((await call('SCAZ4040/wtDLst', tel, {}, { offset: String(offset), limit: String(limit) })).data.wtDLst);
+    const open = made.filter((id) => id !== read && id !== ended).reverse();
+    expect([...(await page(0, 2)), ...(await page(2, 2))]).toEqual(open);
+    expect(await page(1, 3)).toEqual(open.slice(1, 4));
+  });
+
+  it('refuses a caller without a session', async () => {
+    const r = await call('SCAZ4040/wtDLst', null, {});
+    expect(r.rspCode).not.toBe('0000');
+  });
+});
+
+describe('acknowledgements', () => {
+  const cases: [string, string, Side][] = [
+    ['SCAZ4030/showAccidentResult', 'AC40', 'cbf'],
+    ['SCAZ4030/showReportResult', 'RP40', 'xmcy'],
+    ['SCAZ4030/projCodePass', 'PS40', 'xmcy'],
+    ['SCAZ4030/readAward', 'AW10', 'xmcy'],
+    ['SCAZ4030/projPass', 'EP40', 'xmcy'],
+    ['SCAZ4030/readPunish', 'PU10', 'xmcy'],
+  ];
+
+  it.each(cases)('%s takes its %s item off every list, once', async (path, kind, side) => {
+    const wtId = todo('13800000003', kind, { side });
+    const listed = async () => {
+      const home = await call('SCAZ4040/wtDLst', '13800000003', {}, { limit: '100' });
+      const role = await call(`SCAZ40${side === 'glf' ? '10' : side === 'cbf' ? '20' : '30'}/wtDLst`, '13800000003', { projId: 'XM0001' }, { limit: '100' });
+      return [ids(home.data.wtDLst).includes(wtId), ids(role.data.wtDLst ?? []).includes(wtId)];
+    };
+    expect(await listed()).toEqual([true, true]);
+    const r = await call(path, '13800000003', { wtId });
+    expect(r.rspCode).toBe('0000');
+    expect(await listed()).toEqual([false, false]);
+    const again = await call(path, '13800000003', { wtId });
+    expect(again).toMatchObject({ rspCode: expect.not.stringMatching(/^0000$/), rspMsg: '待办事项不存在或已处理' });
+  });
+
+  it.each(cases)('%s refuses another user’s item and leaves it listed', async (path, kind, side) => {
+    const wtId = todo('13800000002', kind, { side });
+    const r = await call(path, '13800000003', { wtId });
+    expect(r.rspCode).not.toBe('0000');
+    const home = await call('SCAZ4040/wtDLst', '13800000002', {}, { limit: '200' });
+    expect(ids(home.data.wtDLst)).toContain(wtId);
+  });
+
+  it('refuses an item of another kind for the same record', async () => {
+    const wtId = todo('13800000003', 'AC40');
+    expect((await call('SCAZ4030/showReportResult', '13800000003', { wtId })).rspCode).not.toBe('0000');
+    expect((await call('SCAZ4030/showAccidentResult', '13800000003', { wtId })).rspCode).toBe('0000');
+  });
+
+  it.each([
+    ['no wtId', {}],
+    ['a wtId that is no id', { wtId: 'a b;' }],
+  ])('refuses %s before anything changes', async (_n, data) => {
+    const r = await call('SCAZ4030/projCodePass', '13800000003', data);
+    expect(r.rspCode).not.toBe('0000');
+  });
+});
+
+describe('messages of to-do items', () => {
+  beforeEach(() => {
+    t.db.prepare('UPDATE users SET registration_id = NULL').run();
+  });
+
+  it('gives each new item a project message with the item’s project and the recipient’s role of its side', () => {
+    todo('13800000001', 'RP10', { projId: 'XM0003', side: 'glf' });
+    const [m] = listMessages(t.db, userId('13800000001'), { offset: 0, limit: 1 }).msgList;
+    expect(m).toMatchObject({ pushMsgType: '10', projId: 'XM0003', userRoleCode: 'R1020', readFlag: '0' });
+    expect(m.content).toContain('类型RP10');
+    // The manager of 示范工程二期 is also a member there: the side decides the role.
+    todo('13800000001', 'EP40', { projId: 'XM0002', side: 'xmcy' });
+    expect(listMessages(t.db, userId('13800000001'), { offset: 0, limit: 1 }).msgList[0].userRoleCode).toBe('R3010');
+    todo('13800000001', 'AC10', { projId: 'XM0002', side: 'glf', roleCode: 'R1030' });
+    expect(listMessages(t.db, userId('13800000001'), { offset: 0, limit: 1 }).msgList[0].userRoleCode).toBe('R1030');
+  });
+
+  it('pushes the message to the recipient’s registered device only', async () => {
+    await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-mgr' });
+    await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-con' });
+    const before = pushesFor(t.db, 'dev-mgr').length;
+    todo('13800000001', 'RP10');
+    const pushes = pushesFor(t.db, 'dev-mgr');
+    expect(pushes).toHaveLength(before + 1);
+    const last = pushes[pushes.length - 1];
+    expect(messageDetail(t.db, userId('13800000001'), last.extras.msgId)?.pushMsgType).toBe('10');
+    expect(pushesFor(t.db, 'dev-con')).toHaveLength(0);
+    // Only what came after the last one seen.
+    expect(pushesFor(t.db, 'dev-mgr', Number(last.id))).toEqual([]);
+  });
+
+  it('leaves neither item, message nor push when the state change is rolled back', async () => {
+    await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-mgr' });
+    const counts = () => [
+      listMessages(t.db, userId('13800000001'), { offset: 0, limit: 1 }).totalCount,
+      pushesFor(t.db, 'dev-mgr', 0, 10_000).length,
+    ];
+    const before = counts();
+    expect(() =>
+      t.db.transaction(() => {
+        todo('13800000001', 'RP10');
+        throw new Error('the record was no longer in its state');
+      })(),
+    ).toThrow();
+    expect(counts()).toEqual(before);
+  });
+});
+
+describe('reading a pushed message', () => {
+  it('answers kind, role and project of the caller’s message and marks it read', async () => {
+    const u = userId('13800000002');
+    const msgId = createMessage(t.db, { userId: u, title: 't', content: 'c', kind: '10', projId: 'XM0001', roleCode: 'R2010' });
+    const unread = unreadCount(t.db, u);
+    const r = await call('SCAJ4000/readMsg', '13800000002', { msgId });
+    expect(r).toMatchObject({ rspCode: '0000', data: { pushMsgType: '10', userRoleCode: 'R2010', projId: 'XM0001', msgId } });
+    expect(unreadCount(t.db, u)).toBe(unread - 1);
+    expect(messageDetail(t.db, u, msgId)?.readFlag).toBe('1');
+  });
+
+  it('leaves project and role out of a message that has none', async () => {
+    const msgId = createMessage(t.db, { userId: userId('13800000002'), title: '系统通知', content: '', kind: '20' });
+    const r = await call('SCAJ4000/readMsg', '13800000002', { msgId: Number(msgId) });
+    expect(r.rspCode).toBe('0000');
+    expect(r.data.pushMsgType).toBe('20');
+    expect(r.data).not.toHaveProperty('userRoleCode');
+    expect(r.data).not.toHaveProperty('projId');
+  });
+
+  it.each([
+    ['another user’s message', () => createMessage(t.db, { userId: userId('13800000001'), title: 'x', content: '', kind: '10' })],
+    ['an unknown id', () => '999999'],
+  ])('refuses %s and marks nothing read', async (_n, make) => {
+    const msgId = make();
+    const r = await call('SCAJ4000/readMsg', '13800000002', { msgId });
+    expect(r).toMatchObject({ rspMsg: '消息不存在' });
+    expect(r.rspCode).not.toBe('0000');
+    const owner = messageDetail(t.db, userId('13800000001'), msgId);
+    if (owner) expect(owner.readFlag).toBe('0');
+  });
+
+  it('refuses a caller without a session and a request without msgId', async () => {
+    expect((await call('SCAJ4000/readMsg', null, { msgId: '1' })).rspCode).not.toBe('0000');
+    expect((await call('SCAJ4000/readMsg', '13800000002', {})).rspCode).not.toBe('0000');
+  });
+
+  it('pages a user’s messages newest first and marks one read only for its owner', () => {
+    const u = userId('13800000003');
+    const a = createMessage(t.db, { userId: u, title: 'a', content: '', kind: '20' });
+    const b = createMessage(t.db, { userId: u, title: 'b', content: '', kind: '20' });
+    const page = listMessages(t.db, u, { offset: 0, limit: 2 });
+    expect(page.msgList.map((m) => m.msgId)).toEqual([b, a]);
+    expect(page.totalCount).toBeGreaterThanOrEqual(2);
+    expect(listMessages(t.db, u, { offset: 1, limit: 1 }).msgList[0].msgId).toBe(a);
+    expect(markRead(t.db, userId('13800000002'), a)).toBe(false);
+    expect(markRead(t.db, u, a)).toBe(true);
+  });
+});
+
+describe('demo data', () => {
+  it('gives the demo member items that can be handled at once, each with its message', async () => {
+    const mem = await call('SCAZ4040/wtDLst', '13800000003', {}, { limit: '200' });
+    const kinds = mem.data.wtDLst.map((x: { wtType: string }) => x.wtType);
+    expect(kinds).toEqual(expect.arrayContaining(['PS40', 'EP40']));
+    const ep40 = mem.data.wtDLst.find((x: { wtType: string }) => x.wtType === 'EP40');
+    const onList = await call('SCAZ4030/wtDLst', '13800000003', { projId: 'XM0002' }, { limit: '200' });
+    expect(ids(onList.data.wtDLst)).toContain(ep40.wtId);
+    const msgs = listMessages(t.db, userId('13800000003'), { offset: 0, limit: 200 }).msgList;
+    expect(msgs.some((m) => m.projId === 'XM0002' && m.userRoleCode === 'R3010')).toBe(true);
+  });
+});
+
+describe('the push stream of a device', () => {
+  /** Reads server-sent events from the stream until `count` pushes came (or 20 s passed: a loaded machine is slow). */
+  function pushesOn(url: string, count: number, during: () => void, headers: Record<string, string> = {}) {
+    return new Promise<{ id: string; data: any; type: string }[]>((resolve, reject) => {
+      const got: { id: string; data: any; type: string }[] = [];
+      let buf = '';
+      const req = http.get(url, { headers }, (res) => {
+        expect(res.headers['content-type']).toContain('text/event-stream');
+        const stop = setTimeout(() => {
+          req.destroy();
+          resolve(got);
+        }, 20_000);
+        res.setEncoding('utf8');
+        res.once('data', () => during());
+        res.on('data', (chunk: string) => {
+          buf += chunk;
+          let i: number;
+          while ((i = buf.indexOf('\n\n')) >= 0) {
+            const block = buf.slice(0, i);
+            buf = buf.slice(i + 2);
+            const id = /^id: (.*)$/m.exec(block)?.[1];
+            const data = /^data: (.*)$/m.exec(block)?.[1];
+            if (id && data) got.push({ id, data: JSON.parse(data), type: /^event: (.*)$/m.exec(block)?.[1] ?? '' });
+          }
+          if (got.length >= count) {
+            clearTimeout(stop);
+            req.destroy();
+            resolve(got);
+          }
+        });
+      });
+      req.on('error', (e) => (got.length >= count ? undefined : reject(e)));
+    });
+  }
+
+  let address: string | undefined;
+  const listening = async () => (address ??= await t.app.listen({ port: 0, host: '127.0.0.1' }));
+
+  it('delivers what was queued before it connected and what comes while it listens, each once', async () => {
+    const base = await listening();
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-stream' })).data;
+    todo('13800000002', 'RP20', { side: 'cbf' });
+    const url = `${base}/dev/push/stream?registrationId=dev-stream&deviceKey=${deviceKey}`;
+    const got = await pushesOn(url, 2, () => {
+      todo('13800000002', 'AC20', { side: 'cbf' });
+    });
+    expect(got).toHaveLength(2);
+    expect(got.map((g) => g.type)).toEqual(['push', 'push']);
+    expect(got.map((g) => g.data.title)).toEqual(['您有一条新的待办', '您有一条新的待办']);
+    expect(got[1].data.content).toContain('类型AC20');
+    const msg = messageDetail(t.db, userId('13800000002'), got[1].data.extras.msgId);
+    expect(msg).toMatchObject({ pushMsgType: '10', userRoleCode: 'R2010', projId: 'XM0001' });
+    // A reconnect after the last one seen gets only what came later.
+    const later = await pushesOn(url, 1, () => {
+      todo('13800000002', 'RP20', { side: 'cbf' });
+    }, { 'last-event-id': got[1].id });
+    expect(Number(later[0].id)).toBeGreaterThan(Number(got[1].id));
+    // What the device has read is not sent again, whatever it asks.
+    const again = await pushesOn(`${url}&after=0`, 1, () => {
+      todo('13800000002', 'AC20', { side: 'cbf' });
+    });
+    expect(Number(again[0].id)).toBeGreaterThan(Number(got[1].id));
+  });
+
+  it('opens a device\'s stream only with the key that device was given', async () => {
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000003', { registrationId: 'dev-own' })).data;
+    const other = (await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-other' })).data.deviceKey;
+    for (const key of ['', `&deviceKey=${other}`, `&deviceKey=${'x'.repeat(32)}`]) {
+      expect((await t.app.inject({ method: 'GET', url: `/dev/push/stream?registrationId=dev-own${key}` })).statusCode).toBe(403);
+    }
+    expect(deviceKey).toBeTruthy();
+  });
+
+  it('a user who logs in on a device gets only what arrives after', async () => {
+    const base = await listening();
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-shared' })).data;
+    todo('13800000001', 'RP10');
+    expect(pushesFor(t.db, 'dev-shared').length).toBeGreaterThan(0);
+    expect((await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-shared', deviceKey })).rspCode).toBe('0000');
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${deviceKey}`, 1, () => {
+      todo('13800000002', 'AC20', { side: 'cbf' });
+    });
+    expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
+  });
+
+  it('sends any message to a user’s device from the development helper, and refuses an unknown number', async () => {
+    await call('SCAA4010/saveRegistrationId', '13800000003', { registrationId: 'dev-helper' });
+    const r = await t.app.inject({ method: 'POST', url: '/dev/push/send', payload: { tel: '13800000003', title: '系统通知', content: '今日停电', kind: '20' } });
+    expect(r.json()).toMatchObject({ devices: 1 });
+    const [p] = pushesFor(t.db, 'dev-helper');
+    expect(p).toMatchObject({ title: '系统通知', content: '今日停电', extras: { msgId: r.json().msgId } });
+    const none = await t.app.inject({ method: 'POST', url: '/dev/push/send', payload: { tel: '139' } });
+    expect(none.statusCode).toBe(404);
+    const bad = await t.app.inject({ method: 'GET', url: '/dev/push/stream?registrationId=../x' });
+    expect(bad.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,307 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { ACCOUNT_MSG, RESEND_MS, accountsClock } from '../shared/codes';
+import { CENTRE_MSG } from '../shared/registration';
+import { latestSms } from '../shared/sms';
+import { issueWechatCode } from '../shared/wechat';
+import { EXTRA_MSG } from './extras';
+import { PWD_TRIES } from './services';
+import { modules } from '../index';
+import { JPEG, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
+
+const DEFAULT = loadClientSettings().defaultToken;
+
+// Every password check goes through here: the burst test counts them.
+const hashChecks = vi.hoisted(() => ({ n: 0 }));
+vi.mock('../../core/auth', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../core/auth')>();
+  return { ...real, passwordMatches: (...a: Parameters<typeof real.passwordMatches>) => (hashChecks.n++, real.passwordMatches(...a)) };
+});
+
+let t: TestApp;
+
+beforeAll(async () => {
+  t = await testApp({ modules });
+});
+afterAll(() => t.close());
+
+/** A request; each send from a client address of its own. */
+const call = (path: string, data: Record<string, unknown> | undefined, token: string) =>
+  t
+    .post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(data ? { data: JSON.stringify(data) } : {}) }, path.endsWith('/getTelRegVrfCode') ? newClient() : undefined)
+    .then((r) => r.body);
+const login = (tel: string, pwd = 'Demo1234') => call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd }, DEFAULT);
+const tokenOf = async (tel: string, pwd = 'Demo1234') => (await login(tel, pwd)).data.authToken as string;
+const alive = async (token: string) => (await call('SCAA4060/getToken', {}, token)).data.existsFlag === '1';
+
+async function upload(path: string, token: string, data: Buffer = JPEG) {
+  const body = multipart([
+    { name: 'authToken', value: token },
+    { name: 'data', value: '{}' },
+    { name: 'file', filename: 'p.jpg', type: 'image/jpeg', data },
+  ]);
+  return (await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...body })).json();
+}
+
+/** A fresh account of its own, logged in, so a test may change it freely. */
+let next = 13900000500;
+async function freshAccount(): Promise<{ tel: string; token: string }> {
+  const tel = String(next++);
+  const real = accountsClock.now;
+  accountsClock.now = () => real() + RESEND_MS * next;
+  try {
+    await call('SCAA4020/getTelRegVrfCode', { userTel: tel }, DEFAULT);
+    const code = /(\d{6})/.exec(latestSms(t.db, tel, 1)[0].text)![1];
+    const { proofKey } = (await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code }, DEFAULT)).data;
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Start123', proofKey }, DEFAULT)).rspCode).toBe('0000');
+  } finally {
+    accountsClock.now = real;
+  }
+  return { tel, token: await tokenOf(tel, 'Start123') };
+}
+
+describe('the personal tab', () => {
+  it('answers the card: a full profile at 100%, an empty unverified one at 0%', async () => {
+    const w = await call('SCAA4030/getAccntInf', undefined, await tokenOf('13800000003'));
+    expect(w.data).toMatchObject({ userCname: '王工人', userTel: '13800000003', checkFlag: 1, barSize: 100, headFileId: '' });
+    const z = await call('SCAA4030/getAccntInf', undefined, await tokenOf('13800000004'));
+    expect(z.data).toMatchObject({ userCname: '赵新人', checkFlag: 0, barSize: 0 });
+  });
+
+  it('keeps a new head picture; a refused upload keeps the earlier one', async () => {
+    const { token } = await freshAccount();
+    const up = await upload('SCAA4030/upHeadPic', token);
+    expect(up.data.headFileId).toBeTruthy();
+    const bad = await upload('SCAA4030/upHeadPic', token, Buffer.from('not a picture'));
+    expect(bad.rspCode).not.toBe('0000');
+    expect((await call('SCAA4030/getAccntInf', undefined, token)).data.headFileId).toBe(up.data.headFileId);
+  });
+
+  it('checkBind answers 1 for a phone account with a password, verified or not', async () => {
+    const { token } = await freshAccount();
+    expect((await call('SCAA4012/checkBind', {}, token)).data.flag).toBe(1);
+  });
+});
+
+describe('personal information', () => {
+  it('loads names and codes, checks codes and the position against its category, ignores identity fields', async () => {
+    const token = await tokenOf('13800000003');
+    const d = (await call('SCAA4030/getAccntDtlInf', undefined, token)).data;
+    expect(d).toMatchObject({ userCname: '王工人', craftNames: '木工,钢筋工', positionName: '作业工人', positionCode: '0302', jobCtgryCode: '03', urgencyLinkMan: '王大嫂' });
+    expect(d.craftCodes).toHaveLength(2);
+
+    const base = { urgencyLinkMan: '王大嫂', urgencyLinkTel: '13600000003', userEmail: 'w@example.com', jobCtgryCode: '03', positionCode: '0302', craftCodeLst: d.craftCodes.map((c: string) => ({ craftCode: c })) };
+    const cases: [Record<string, unknown>, string][] = [
+      [{ positionCode: '0101' }, CENTRE_MSG.positionMismatch],
+      [{ positionCode: '9999' }, CENTRE_MSG.noPosition],
+      [{ jobCtgryCode: '99', positionCode: '' }, CENTRE_MSG.noCategory],
+      [{ craftCodeLst: [{ craftCode: 'NOPE' }] }, CENTRE_MSG.noCraft],
+    ];
+    for (const [over, msg] of cases) expect((await call('SCAA4030/saveAccntInf', { ...base, ...over }, token)).rspMsg).toBe(msg);
+
+    const { token: own } = await freshAccount();
+    const r = await call('SCAA4030/saveAccntInf', { ...base, userCname: '冒名', userIdcNo: 'X', jobCtgryCode: '01', positionCode: '0103', craftCodeLst: [{ craftCode: 'GZ05' }, { craftCode: 'GZ01' }] }, own);
+    expect(r.rspCode).toBe('0000');
+    const after = (await call('SCAA4030/getAccntDtlInf', undefined, own)).data;
+    expect(after).toMatchObject({ userCname: '', userIdcNo: '', craftNames: '电工,木工', positionName: '施工员', jobCtgryCode: '01', userEmail: 'w@example.com' });
+    // Unverified: the identity's 40 are missing, the rest is filled but the certificates.
+    expect((await call('SCAA4030/getAccntInf', undefined, own)).data.barSize).toBe(50);
+  });
+
+  it('gives the reference lists: 14 crafts paged, categories, positions per category', async () => {
+    const first = await t.post('SCAA4020/getCraftList', { authToken: DEFAULT, offset: '0', limit: '10' });
+    expect(first.body.data.craftList).toHaveLength(10);
+    const all = await t.post('SCAA4020/getCraftList', { authToken: DEFAULT, offset: '0', limit: '20' });
+    expect(all.body.data.craftList).toHaveLength(14);
+    const cats = (await call('SCAA4020/getJobCtgryLst', undefined, DEFAULT)).data.jobCtgryList;
+    expect(cats.map((c: { jobCtgryName: string }) => c.jobCtgryName)).toEqual(['管理人员', '技术人员', '作业人员', '后勤人员']);
+    expect((await call('SCAA4020/getPosLstByCtgry', { jobCtgryCode: '04' }, DEFAULT)).data.positionList).toEqual([]);
+    expect((await call('SCAA4020/getPosLstByCtgry', { jobCtgryCode: '02' }, DEFAULT)).data.positionList).toHaveLength(2);
+  });
+});
+
+describe('certificates', () => {
+  it('lists only the caller\'s, deletes only the caller\'s by id, saves only an unused picture of the caller', async () => {
+    const worker = await tokenOf('13800000003');
+    const list = (await call('SCAA4030/qualFileList', undefined, worker)).data.qualFileList;
+    expect(list).toHaveLength(2);
+    expect(list.filter((c: { userQualificationFileId: string }) => c.userQualificationFileId === '')).toHaveLength(1);
+
+    const { token } = await freshAccount();
+    expect((await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList).toEqual([]);
+    expect((await call('SCAA4020/deleteQulfctnFile', { id: list[0].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+    // Naming the owner's number makes it a registration's delete, which needs that number's proof.
+    expect((await call('SCAA4020/deleteQulfctnFile', { id: list[0].id, userTel: '13800000003', imageUrlId: list[0].userQualificationFileId }, token)).rspMsg).toBe(EXTRA_MSG.noProof);
+    expect((await call('SCAA4030/qualFileList', undefined, worker)).data.qualFileList).toHaveLength(2);
+
+    const others = (await upload('SCAA4030/upQulfctnFile', worker)).data.fileId;
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A1', fileId: others }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    const mine = (await upload('SCAA4030/upQulfctnFile', token)).data.fileId;
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '9', fileCode: 'A1', fileId: mine }, token)).rspMsg).toBe(CENTRE_MSG.noCertType);
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: ' ', fileId: mine }, token)).rspMsg).toBe(CENTRE_MSG.noCertCode);
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: mine }, token)).rspCode).toBe('0000');
+    // A picture serves one certificate.
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A2', fileId: mine }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A3' }, token)).rspCode).toBe('0000');
+    const own = (await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList;
+    expect(own.map((c: { userQualificationCode: string; userQualificationFileId: string }) => [c.userQualificationCode, !!c.userQualificationFileId])).toEqual([
+      ['A1', true],
+      ['A3', false],
+    ]);
+    expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspCode).toBe('0000');
+    expect((await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList).toHaveLength(1);
+    expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+  });
+});
+
+describe('messages', () => {
+  it('pages the caller\'s messages; a detail marks its own read and refuses another user\'s', async () => {
+    const worker = await tokenOf('13800000003');
+    const page = async (limit: number) =>
+      (await t.post('SCAJ4000/getMsgList', { authToken: worker, data: '{}', offset: '0', limit: String(limit) })).body.data;
+    expect((await page(10)).myMsgLst).toHaveLength(10);
+    const all = await page(100);
+    expect(Number(all.totalCount)).toBeGreaterThanOrEqual(25);
+    const seeded = all.myMsgLst.filter((m: { msgTitle: string }) => /通知（\d+）$/.test(m.msgTitle));
+    expect(seeded).toHaveLength(25);
+    expect(seeded.filter((m: { statusCname: string }) => m.statusCname === '未读')).toHaveLength(10);
+    const unread = seeded.find((m: { statusCname: string }) => m.statusCname === '未读');
+    const d = await call('SCAJ4000/getMsgDetail', { id: unread.id }, worker);
+    expect(d.data).toMatchObject({ msgTitle: unread.msgTitle, msgContent: unread.content });
+    expect(['项目消息', '系统消息']).toContain(d.data.pushMsgTypeCname);
+    const after = (await page(100)).myMsgLst.find((m: { id: string }) => m.id === unread.id);
+    expect(after.statusCname).toBe('已读');
+    const { token } = await freshAccount();
+    expect((await call('SCAJ4000/getMsgDetail', { id: unread.id }, token)).rspCode).not.toBe('0000');
+    expect((await call('SCAJ4000/getMsgList', {}, token)).data.myMsgLst).toEqual([]);
+  });
+});
+
+describe('feedback', () => {
+  it('lists newest first, adds with caps, and shows a detail to its owner alone', async () => {
+    const worker = await tokenOf('13800000003');
+    const list = (await call('SCAM4000/getInfoList', {}, worker)).data.infoList;
+    expect(list.map((i: { statusCname: string }) => i.statusCname)).toEqual(['待回复', '已回复']);
+    const answered = (await call('SCAM4000/getInfoDetail', { id: list[1].id }, worker)).data.infoList;
+    expect(answered.reIdeaContent).toContain('倍速');
+
+    const { token } = await freshAccount();
+    expect((await call('SCAM4000/getInfoDetail', { id: list[1].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+    const cases: [Record<string, unknown>, string][] = [
+      [{ ideaContent: '', contactInfo: 'x' }, CENTRE_MSG.noIdea],
+      [{ ideaContent: 'x', contactInfo: '' }, CENTRE_MSG.noContact],
+      [{ ideaContent: 'x'.repeat(501), contactInfo: 'x' }, CENTRE_MSG.ideaLong],
+      [{ ideaContent: 'x', contactInfo: 'x'.repeat(101) }, CENTRE_MSG.contactLong],
+    ];
+    for (const [d, msg] of cases) expect((await call('SCAM4000/insertIdea', d, token)).rspMsg).toBe(msg);
+    expect((await call('SCAM4000/getInfoList', {}, token)).data.infoList).toEqual([]);
+    expect((await call('SCAM4000/insertIdea', { ideaContent: '<b>好</b>', contactInfo: 'qq 123' }, token)).rspCode).toBe('0000');
+    const mine = (await call('SCAM4000/getInfoList', {}, token)).data.infoList;
+    expect(mine).toMatchObject([{ ideaContent: '<b>好</b>', statusCname: '待回复' }]);
+  });
+});
+
+describe('settings and account security', () => {
+  it('password change: old password checked, tries limited, rule and difference checked, other sessions end', async () => {
+    const { tel, token } = await freshAccount();
+    const other = await tokenOf(tel, 'Start123');
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token)).data.checkPassFlag).toBe(1);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'nope' }, token)).data.checkPassFlag).toBe(0);
+    expect((await call('SCAA4030/resetPwd', { oldPwd: 'nope', newPwd: 'Next1234' }, token)).rspMsg).toBe(CENTRE_MSG.oldPwdWrong);
+    expect((await call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'Start123' }, token)).rspMsg).toBe(CENTRE_MSG.samePwd);
+    expect((await call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'ab c123' }, token)).rspMsg).toBe(ACCOUNT_MSG.pwdForm);
+    expect((await call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'Next1234' }, token)).rspCode).toBe('0000');
+    expect(await alive(token)).toBe(true);
+    expect(await alive(other)).toBe(false);
+    expect((await login(tel, 'Start123')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'Next1234')).rspCode).toBe('0000');
+
+    // Wrong tries of either service count together; then even the right password waits.
+    for (let i = 0; i < PWD_TRIES - 1; i++) await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, token);
+    const last = await call('SCAA4030/resetPwd', { oldPwd: 'wrong', newPwd: 'Other123' }, token);
+    expect(last.rspMsg).toMatch(/密码错误次数过多/);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+  });
+
+  it.each([
+    ['SCAA4030/checkOldPwd', { oldPwd: 'wrong1' }],
+    ['SCAA4030/resetPwd', { oldPwd: 'wrong1', newPwd: 'Other123' }],
+  ])('checks at most the allowed old passwords of 40 %s sent at once; the right one in the burst is refused', async (path, data) => {
+    const { token } = await freshAccount();
+    hashChecks.n = 0;
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => call(path, i === 39 ? { ...data, oldPwd: 'Start123' } : data, token)),
+    );
+    expect(hashChecks.n).toBeLessThanOrEqual(PWD_TRIES);
+    expect(answers[39].rspMsg).toMatch(/密码错误次数过多/);
+    expect(answers.filter((a) => /密码错误次数过多/.test(a.rspMsg)).length).toBeGreaterThanOrEqual(40 - PWD_TRIES);
+    // The lock holds for the right password afterwards too, and the password is unchanged.
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+  });
+
+  it('log-out ends the own session and answers a session already gone', async () => {
+    const { tel, token } = await freshAccount();
+    const other = await tokenOf(tel, 'Start123');
+    expect((await call('SCAA4060/destoryToken', { authToken: token }, token)).rspCode).toBe('0000');
+    expect(await alive(token)).toBe(false);
+    expect(await alive(other)).toBe(true);
+    expect((await call('SCAA4060/destoryToken', { authToken: token }, token)).rspCode).toBe('0000');
+  });
+
+  it('cancellation ends every session and refuses later logins of every kind', async () => {
+    const { tel, token } = await freshAccount();
+    const other = await tokenOf(tel, 'Start123');
+    expect((await call('SCAA4010/zxzh', {}, token)).rspCode).toBe('0000');
+    expect(await alive(token)).toBe(false);
+    expect(await alive(other)).toBe(false);
+    expect((await login(tel, 'Start123')).rspCode).not.toBe('0000');
+    expect((await call('SCAA4040/getTelRegVrfCode', { userTel: tel }, DEFAULT)).rspMsg).toBe(ACCOUNT_MSG.cancelled);
+    expect((await call('SCAA4020/existTel', { userTel: tel }, DEFAULT)).data.existFlag).toBe('1');
+  });
+
+  it('WeChat from the settings: exchanges the code, answers unverified accounts, refuses an identity bound elsewhere', async () => {
+    const { token } = await freshAccount();
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: 'oTvr5SettingsBind0003' }, token)).rspMsg).toBe(CENTRE_MSG.badWechat);
+    const code = () => issueWechatCode(t.db, 'oTvr5SettingsBind0003')!;
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, token)).data.reFlg).toBe('phone');
+    const worker = await tokenOf('13800000003');
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, worker)).data.reFlg).toBe('user');
+    const bound = await call('SCAA4012/wechatLogin', { wechatCode: code() }, DEFAULT);
+    expect(bound.data.bindFlag).toBe('1');
+    const manager = await tokenOf('13800000001');
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, manager)).rspMsg).toBe(CENTRE_MSG.wechatTaken);
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! }, manager)).rspMsg).toBe(CENTRE_MSG.boundElsewhere);
+    t.db.prepare("UPDATE users SET wechat_openid = NULL WHERE wechat_openid = 'oTvr5SettingsBind0003'").run();
+  });
+});
+
+describe('site check-in', () => {
+  it('needs a role in the project, refuses a repeat against the in/out state, and writes the stays the work hours read', async () => {
+    const proj = (t.db.prepare("SELECT id FROM projects WHERE name = '示范工程一期'").get() as { id: string }).id;
+    const worker = await tokenOf('13800000003');
+    const workerId = (t.db.prepare("SELECT id FROM users WHERE tel = '13800000003'").get() as { id: number }).id;
+    // The demo stays of today may still be running: end them, so the worker starts off site.
+    t.db.prepare('UPDATE site_stays SET out_time = in_time WHERE user_id = ? AND proj_id = ?').run(workerId, proj);
+    const open = () =>
+      t.db.prepare("SELECT in_time, out_time, unit_id FROM site_stays WHERE user_id = ? AND proj_id = ? AND item = '扫码进场' ORDER BY id DESC").get(workerId, proj) as
+        | { in_time: string; out_time: string | null; unit_id: number | null }
+        | undefined;
+    const { token: stranger } = await freshAccount();
+    expect((await call('SCAB4400/sureInOrOut', { projId: proj }, stranger)).rspCode).not.toBe('0000');
+    expect((await call('SCAB4400/goInProj', { projId: proj }, stranger)).rspCode).not.toBe('0000');
+    expect((await call('SCAB4400/sureInOrOut', { projId: proj }, worker)).data).toEqual({ inOutFlag: 'in', projName: '示范工程一期' });
+    expect((await call('SCAB4400/outProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.notIn);
+    const went = await call('SCAB4400/goInProj', { projId: proj }, worker);
+    expect(went.rspCode).toBe('0000');
+    expect(went.data.msg).toContain('进场成功');
+    expect(open()).toMatchObject({ out_time: null });
+    expect(open()!.unit_id).not.toBeNull();
+    expect((await call('SCAB4400/goInProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.alreadyIn);
+    expect((await call('SCAB4400/sureInOrOut', { projId: proj }, worker)).data.inOutFlag).toBe('out');
+    const left = await call('SCAB4400/outProj', { projId: proj }, worker);
+    expect(left.rspCode).toBe('0000');
+    expect(left.data.msg).toContain('出场成功');
+    expect(open()!.out_time).not.toBeNull();
+    expect((await call('SCAB4400/outProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.notIn);
+  });
+});

@@ -1,0 +1,399 @@
+// The personal centre's services: the profile card and head picture, personal information with crafts,
+// positions and certificates, feedback, settings (log-out, password change, cancellation, WeChat binding)
+// and the site check-in by QR code. Part of the centre module (index.ts).
+import { endSession, endUserSessions, passwordHash, passwordMatches } from '../../core/auth';
+import { asText } from '../../core/schema';
+import { type Ctx, type DB, type ServiceTable, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { clock, now } from '../../core/time';
+import { passwordProblem, uploadedPicture } from '../shared/codes';
+import { projIdOf, projectName, requireProjectRole } from '../shared/projects';
+import { CENTRE_MSG, type Craft, OTHER_TYPE, allCrafts, craftCodesOf, craftList, jobProblem, setUserCrafts } from '../shared/registration';
+import { enterSite, leaveSite, onSite } from '../shared/site';
+import { exchangeWechatCode } from '../shared/wechat';
+import { deleteRegistrationUpload } from './extras';
+import { prepare } from '../../core/statements';
+
+/** Wrong old passwords per user before the password checks wait a while. */
+export const PWD_TRIES = 5;
+export const PWD_LOCK_MS = 15 * 60 * 1000;
+
+// ---------- the profile ----------
+
+interface ProfileRow {
+  urgency_link_man: string;
+  urgency_link_tel: string;
+  email: string;
+  job_ctgry_code: string;
+  position_code: string;
+}
+
+function profileOf(db: DB, userId: number): ProfileRow {
+  return (
+    (prepare(db, 'SELECT urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code FROM user_profiles WHERE user_id = ?').get(userId) as
+      | ProfileRow
+      | undefined) ?? { urgency_link_man: '', urgency_link_tel: '', email: '', job_ctgry_code: '', position_code: '' }
+  );
+}
+
+function userCrafts(db: DB, userId: number): Craft[] {
+  const names = new Map(craftList(db).map((c) => [c.code, c.name]));
+  const codes = prepare(db, 'SELECT craft_code FROM user_crafts WHERE user_id = ? ORDER BY sort').all(userId) as { craft_code: string }[];
+  return codes.filter((r) => names.has(r.craft_code)).map((r) => ({ code: r.craft_code, name: names.get(r.craft_code)! }));
+}
+
+function identity(db: DB, userId: number) {
+  return prepare(db, 'SELECT idc_no, sex, birthday FROM identities WHERE user_id = ?').get(userId) as
+    | { idc_no: string; sex: string; birthday: string }
+    | undefined;
+}
+
+/**
+ * Completeness of the profile in percent: the verified identity counts 40, each of the emergency contact,
+ * its phone, the e-mail, the crafts, the position and the certificates 10.
+ */
+export function barSize(db: DB, userId: number): number {
+  const p = profileOf(db, userId);
+  const certs = (prepare(db, 'SELECT COUNT(*) AS n FROM certificates WHERE user_id = ?').get(userId) as { n: number }).n;
+  const parts = [p.urgency_link_man, p.urgency_link_tel, p.email, p.position_code].filter((v) => v !== '').length;
+  return (identity(db, userId) ? 40 : 0) + 10 * (parts + (userCrafts(db, userId).length ? 1 : 0) + (certs ? 1 : 0));
+}
+
+function getAccntInf(c: Ctx<'SCAA4030/getAccntInf'>) {
+  const user = mustUser(c);
+  const head = prepare(c.db, 'SELECT head_file_id FROM users WHERE id = ?').get(user.id) as { head_file_id: string | null };
+  return ok({
+    userCname: user.name,
+    userTel: user.tel,
+    checkFlag: user.verified ? 1 : 0,
+    barSize: barSize(c.db, user.id),
+    headFileId: head.head_file_id ?? '',
+  });
+}
+
+function upHeadPic(c: Ctx<'SCAA4030/upHeadPic'>) {
+  const user = mustUser(c);
+  const id = uploadedPicture(c);
+  if (!id) return refuse(CENTRE_MSG.noPicture);
+  prepare(c.db, 'UPDATE users SET head_file_id = ? WHERE id = ?').run(id, user.id);
+  return ok({ headFileId: id });
+}
+
+function getAccntDtlInf(c: Ctx<'SCAA4030/getAccntDtlInf'>) {
+  const user = mustUser(c);
+  const p = profileOf(c.db, user.id);
+  const id = identity(c.db, user.id);
+  const crafts = userCrafts(c.db, user.id);
+  const pos = p.position_code
+    ? (prepare(c.db, 'SELECT name FROM positions WHERE code = ?').get(p.position_code) as { name: string } | undefined)
+    : undefined;
+  return ok({
+    userTel: user.tel,
+    userIdcNo: id?.idc_no ?? '',
+    userCname: user.name,
+    userSex: id?.sex ?? '',
+    userBirthday: id?.birthday ?? '',
+    urgencyLinkMan: p.urgency_link_man,
+    urgencyLinkTel: p.urgency_link_tel,
+    userEmail: p.email,
+    craftNames: crafts.map((x) => x.name).join(','),
+    positionName: pos?.name ?? '',
+    // The codes too, so a save after a trip through one picker keeps the others.
+    craftCodes: crafts.map((x) => x.code),
+    positionCode: pos ? p.position_code : '',
+    jobCtgryCode: p.job_ctgry_code,
+  });
+}
+
+function saveAccntInf(c: Ctx<'SCAA4030/saveAccntInf'>) {
+  const user = mustUser(c);
+  const ctgry = asText(c.data.jobCtgryCode);
+  const position = asText(c.data.positionCode);
+  const codes = craftCodesOf(c.data.craftCodeLst);
+  if (!allCrafts(c.db, codes)) return refuse(CENTRE_MSG.noCraft);
+  const problem = jobProblem(c.db, ctgry, position);
+  if (problem) return refuse(problem);
+  // Identity fields are the verification's: whatever the form carries of them is ignored.
+  c.db.transaction(() => {
+    prepare(c.db,
+        `INSERT INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET urgency_link_man = excluded.urgency_link_man, urgency_link_tel = excluded.urgency_link_tel,
+           email = excluded.email, job_ctgry_code = excluded.job_ctgry_code, position_code = excluded.position_code`,
+      )
+      .run(user.id, (c.data.urgencyLinkMan ?? '').trim(), (c.data.urgencyLinkTel ?? '').trim(), (c.data.userEmail ?? '').trim(), ctgry, position);
+    setUserCrafts(c.db, user.id, codes);
+  })();
+  return ok({});
+}
+
+// ---------- certificates ----------
+
+function qualFileList(c: Ctx<'SCAA4030/qualFileList'>) {
+  const user = mustUser(c);
+  const { offset, limit } = pagingOf(c);
+  const rows = prepare(c.db, 'SELECT id, file_id, file_code FROM certificates WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
+    .all(user.id, limit, offset) as { id: number; file_id: string | null; file_code: string }[];
+  return ok({
+    qualFileList: rows.map((r) => ({ id: String(r.id), userQualificationFileId: r.file_id ?? '', userTel: user.tel, userQualificationCode: r.file_code })),
+  });
+}
+
+/** A certificate is named by its own id; only its owner can delete it. */
+function deleteQulfctnFile(c: Ctx<'SCAA4020/deleteQulfctnFile'>) {
+  // Registration names the number (and a picture, or a certificate without one): it is checked against the
+  // number's proof, whatever session the phone may still hold.
+  if (!c.user || c.data.id === undefined || c.data.userTel !== undefined) return deleteRegistrationUpload(c);
+  const user = mustUser(c);
+  const id = asText(c.data.id);
+  const r = /^\d{1,15}$/.test(id) ? prepare(c.db, 'DELETE FROM certificates WHERE id = ? AND user_id = ?').run(Number(id), user.id) : { changes: 0 };
+  return r.changes === 1 ? ok({}) : refuse(CENTRE_MSG.noRecord);
+}
+
+/** A catalogue: registration asks for it before there is an account. */
+function getCertificateTypeList(c: Ctx<'SCAA4030/getCertificateTypeList'>) {
+  const rows = prepare(c.db, 'SELECT code, name FROM certificate_types ORDER BY sort, code').all() as { code: string; name: string }[];
+  return ok({ certificateType: rows.map((r) => ({ certificateTypeCode: r.code, certificateTypeName: r.name })) });
+}
+
+function upQulfctnFile(c: Ctx<'SCAA4030/upQulfctnFile'>) {
+  const user = mustUser(c);
+  const id = uploadedPicture(c);
+  if (!id) return refuse(CENTRE_MSG.noPicture);
+  prepare(c.db, 'INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(id, user.id);
+  return ok({ fileId: id });
+}
+
+/** The save names the picture it uploaded; only an unused picture of the caller's own is taken. */
+function upQulfctnFileCode(c: Ctx<'SCAA4030/upQulfctnFileCode'>) {
+  const user = mustUser(c);
+  const type = asText(c.data.fileType);
+  const code = c.data.fileCode.trim();
+  const fileId = asText(c.data.fileId);
+  if (!type || !prepare(c.db, 'SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
+  if (!code) return refuse(CENTRE_MSG.noCertCode);
+  return c.db.transaction(() => {
+    if (fileId) {
+      const taken = prepare(c.db, 'UPDATE cert_uploads SET used = 1 WHERE file_id = ? AND user_id = ? AND used = 0').run(fileId, user.id);
+      if (taken.changes !== 1) return refuse(CENTRE_MSG.badCertPicture);
+    }
+    prepare(c.db, 'INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(user.id, type, type === OTHER_TYPE ? (c.data.item ?? '').trim() : '', code, fileId || null, now());
+    return ok({});
+  })();
+}
+
+// ---------- feedback ----------
+
+function getInfoList(c: Ctx<'SCAM4000/getInfoList'>) {
+  const user = mustUser(c);
+  const { offset, limit } = pagingOf(c);
+  const rows = prepare(c.db, 'SELECT id, content, up_date, re_content FROM feedback WHERE user_id = ? ORDER BY up_date DESC, id DESC LIMIT ? OFFSET ?')
+    .all(user.id, limit, offset) as { id: number; content: string; up_date: string; re_content: string | null }[];
+  return ok({
+    infoList: rows.map((r) => ({ id: String(r.id), statusCname: r.re_content ? '已回复' : '待回复', ideaContent: r.content, upDate: r.up_date })),
+  });
+}
+
+function getInfoDetail(c: Ctx<'SCAM4000/getInfoDetail'>) {
+  const user = mustUser(c);
+  const id = asText(c.data.id);
+  const r = /^\d{1,15}$/.test(id)
+    ? (prepare(c.db, 'SELECT content, contact, re_date, re_content FROM feedback WHERE id = ? AND user_id = ?').get(Number(id), user.id) as
+        | { content: string; contact: string; re_date: string | null; re_content: string | null }
+        | undefined)
+    : undefined;
+  if (!r) return refuse(CENTRE_MSG.noRecord);
+  return ok({ infoList: { ideaContent: r.content, contactInfo: r.contact, reDate: r.re_date ?? '', reIdeaContent: r.re_content ?? '' } });
+}
+
+function insertIdea(c: Ctx<'SCAM4000/insertIdea'>) {
+  const user = mustUser(c);
+  const content = c.data.ideaContent;
+  const contact = c.data.contactInfo;
+  if (!content.trim()) return refuse(CENTRE_MSG.noIdea);
+  if (!contact.trim()) return refuse(CENTRE_MSG.noContact);
+  if (content.length > 500) return refuse(CENTRE_MSG.ideaLong);
+  if (contact.length > 100) return refuse(CENTRE_MSG.contactLong);
+  prepare(c.db, 'INSERT INTO feedback (user_id, content, contact, up_date) VALUES (?, ?, ?, ?)').run(user.id, content, contact, now());
+  return ok({});
+}
+
+// ---------- settings ----------
+
+/** Log-out ends the request's own session; a session already gone is answered all the same. */
+function destoryToken(c: Ctx<'SCAA4060/destoryToken'>) {
+  if (c.token) endSession(c.db, c.token);
+  return ok({});
+}
+
+function lockedMinutes(db: DB, userId: number): number {
+  const row = prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
+    | { count: number; locked_until: number }
+    | undefined;
+  const t = clock.now();
+  return row && row.locked_until > t ? Math.max(1, Math.ceil((row.locked_until - t) / 60000)) : 0;
+}
+
+/**
+ * Checks the caller's password, counting wrong tries; a refusal text while the checks wait. The try is
+ * counted before the hash is awaited, so that checks running at the same time see each other; a right
+ * password takes its count back.
+ */
+async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'ok' | 'wrong' | { locked: number }> {
+  const m = lockedMinutes(db, userId);
+  if (m) return { locked: m };
+  const t = clock.now();
+  const prev = prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
+    | { count: number; locked_until: number }
+    | undefined;
+  const count = !prev || (prev.locked_until && prev.locked_until <= t) ? 1 : prev.count + 1;
+  const locked = count >= PWD_TRIES ? t + PWD_LOCK_MS : 0;
+  prepare(db,
+    'INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until',
+  ).run(userId, count, locked);
+  const row = prepare(db, 'SELECT pwd_hash FROM users WHERE id = ?').get(userId) as { pwd_hash: string | null };
+  if (await passwordMatches(pwd, row.pwd_hash)) {
+    prepare(db, 'DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
+    return 'ok';
+  }
+  return locked ? { locked: Math.ceil(PWD_LOCK_MS / 60000) } : 'wrong';
+}
+
+async function checkOldPwd(c: Ctx<'SCAA4030/checkOldPwd'>) {
+  const user = mustUser(c);
+  const r = await checkOwnPassword(c.db, user.id, c.data.oldPwd);
+  if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
+  return ok({ checkPassFlag: r === 'ok' ? 1 : 0 });
+}
+
+/** The change carries the old password; the other sessions of the user end, this one stays. */
+async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
+  const user = mustUser(c);
+  const oldPwd = c.data.oldPwd;
+  const newPwd = c.data.newPwd;
+  const problem = passwordProblem(newPwd);
+  if (problem) return refuse(problem);
+  if (newPwd === oldPwd) return refuse(CENTRE_MSG.samePwd);
+  const r = await checkOwnPassword(c.db, user.id, oldPwd);
+  if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
+  if (r === 'wrong') return refuse(CENTRE_MSG.oldPwdWrong);
+  const hash = await passwordHash(newPwd);
+  c.db.transaction(() => {
+    prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, user.id);
+    prepare(c.db, 'DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);
+  })();
+  return ok({});
+}
+
+/** Cancellation: no login works any more; the records other modules hold stay. */
+function zxzh(c: Ctx<'SCAA4010/zxzh'>) {
+  const user = mustUser(c);
+  c.db.transaction(() => {
+    prepare(c.db, 'UPDATE users SET cancelled = 1, pwd_hash = NULL, wechat_openid = NULL, registration_id = NULL WHERE id = ?').run(user.id);
+    endUserSessions(c.db, user.id);
+  })();
+  return ok({});
+}
+
+/** `SCAA4012/checkBind`: 1 for an account with a proved phone number and a password. */
+function checkBind(c: Ctx<'SCAA4012/checkBind'>) {
+  const user = mustUser(c);
+  const row = prepare(c.db, 'SELECT tel, pwd_hash FROM users WHERE id = ?').get(user.id) as { tel: string | null; pwd_hash: string | null };
+  return ok({ flag: row.tel && row.pwd_hash ? 1 : 0 });
+}
+
+/** Binding WeChat from the settings: the app sends WeChat's authorization code, the server exchanges it. */
+function checkCodeWithWX(c: Ctx<'SCAA4012/checkCodeWithWX'>) {
+  const user = mustUser(c);
+  const code = c.data.wechatCode.trim().slice(0, 128);
+  const who = code ? exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code) : null;
+  if (!who) return refuse(CENTRE_MSG.badWechat);
+  const other = prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
+  if (other && other.id !== user.id) return refuse(CENTRE_MSG.wechatTaken);
+  if (!user.verified) return ok({ reFlg: 'phone' });
+  const own = prepare(c.db, 'SELECT wechat_openid FROM users WHERE id = ?').get(user.id) as { wechat_openid: string | null };
+  if (own.wechat_openid && own.wechat_openid !== who.openid) return refuse(CENTRE_MSG.boundElsewhere);
+  prepare(c.db, 'UPDATE users SET wechat_openid = ? WHERE id = ?').run(who.openid, user.id);
+  return ok({ reFlg: 'user' });
+}
+
+function checkInfo(c: Ctx<'SCAA4030/checkInfo'>) {
+  return ok({ flag: mustUser(c).verified ? '1' : '0' });
+}
+
+// ---------- site check-in ----------
+
+function sureInOrOut(c: Ctx<'SCAB4400/sureInOrOut'>) {
+  const user = mustUser(c);
+  const projId = projIdOf(c);
+  requireProjectRole(c, projId);
+  return ok({ inOutFlag: onSite(c.db, user.id, projId, now()) ? 'out' : 'in', projName: projectName(c.db, projId) ?? '' });
+}
+
+/** Going in or out at the gate. The stays are the work hours' own: the work-hour screens count this one from now on. */
+function siteStep(move: typeof enterSite, done: string, refusal: string) {
+  return (c: Ctx<'SCAB4400/goInProj' | 'SCAB4400/outProj'>) => {
+    const user = mustUser(c);
+    const projId = projIdOf(c);
+    requireProjectRole(c, projId);
+    const at = now();
+    const moved = c.db.transaction(() => move(c.db, user.id, projId, at))();
+    return moved ? ok({ msg: `${at} ${done}` }) : refuse(refusal);
+  };
+}
+
+// ---------- reference lists ----------
+
+function getCraftList(c: Ctx<'SCAA4020/getCraftList'>) {
+  const { offset, limit } = pagingOf(c);
+  const all = craftList(c.db);
+  return ok({ craftList: all.slice(offset, offset + limit).map((x) => ({ craftCode: x.code, craftName: x.name })), totalCount: String(all.length) });
+}
+
+function getJobCtgryLst(c: Ctx<'SCAA4020/getJobCtgryLst'>) {
+  const rows = prepare(c.db, 'SELECT code, name FROM job_categories ORDER BY sort, code').all() as { code: string; name: string }[];
+  return ok({ jobCtgryList: rows.map((r) => ({ jobCtgryCode: r.code, jobCtgryName: r.name })) });
+}
+
+function getPosLstByCtgry(c: Ctx<'SCAA4020/getPosLstByCtgry'>) {
+  const rows = prepare(c.db, 'SELECT code, name FROM positions WHERE ctgry_code = ? ORDER BY sort, code').all(asText(c.data.jobCtgryCode)) as {
+    code: string;
+    name: string;
+  }[];
+  return ok({ positionList: rows.map((r) => ({ positionCode: r.code, positionName: r.name })) });
+}
+
+export const centreServices = {
+  'SCAA4030/getAccntInf': { handler: getAccntInf },
+  'SCAA4030/upHeadPic': { upload: true, handler: upHeadPic },
+  'SCAA4012/checkBind': { handler: checkBind },
+  'SCAA4030/checkInfo': { handler: checkInfo },
+  'SCAA4030/getAccntDtlInf': { handler: getAccntDtlInf },
+  'SCAA4030/saveAccntInf': {
+    handler: saveAccntInf,
+  },
+  'SCAA4020/getCraftList': { public: true, handler: getCraftList },
+  'SCAA4020/getJobCtgryLst': { public: true, handler: getJobCtgryLst },
+  'SCAA4020/getPosLstByCtgry': { public: true, handler: getPosLstByCtgry },
+  'SCAA4030/qualFileList': { handler: qualFileList },
+  'SCAA4020/deleteQulfctnFile': {
+    public: true,
+    handler: deleteQulfctnFile,
+  },
+  'SCAA4030/getCertificateTypeList': { public: true, handler: getCertificateTypeList },
+  'SCAA4030/upQulfctnFile': { upload: true, handler: upQulfctnFile },
+  'SCAA4030/upQulfctnFileCode': {
+    handler: upQulfctnFileCode,
+  },
+  'SCAM4000/getInfoList': { handler: getInfoList },
+  'SCAM4000/getInfoDetail': { handler: getInfoDetail },
+  'SCAM4000/insertIdea': { handler: insertIdea },
+  'SCAA4060/destoryToken': { public: true, handler: destoryToken },
+  'SCAA4030/checkOldPwd': { handler: checkOldPwd },
+  'SCAA4030/resetPwd': { handler: resetPwd },
+  'SCAA4010/zxzh': { handler: zxzh },
+  'SCAA4012/checkCodeWithWX': { handler: checkCodeWithWX },
+  'SCAB4400/sureInOrOut': { handler: sureInOrOut },
+  'SCAB4400/goInProj': { handler: siteStep(enterSite, '进场成功', CENTRE_MSG.alreadyIn) },
+  'SCAB4400/outProj': { handler: siteStep(leaveSite, '出场成功', CENTRE_MSG.notIn) },
+} satisfies ServiceTable;
+

@@ -1,0 +1,204 @@
+// Projects, their units (contractors), the role grants of users in projects, the project QR picture and the
+// to-do items of the role homes (a project's banners go in through the shell's `addBanner`). Who the caller is
+// comes from the session alone; a project id the caller holds no role in is refused.
+import { type ServerModule, mustUser, ok, pagingOf, refuse, type DB, type SharedDef } from '../../core/service';
+import type { Side } from '../../../src/config/roles';
+import { addBanner } from '../shared/banners';
+import { addUnit, createProject, grantRole, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
+import { listTodos, readTodos, wtIdOf } from '../shared/todos';
+import { demoAsset } from '../../core/assets';
+import { allRows, PAGE, prepare } from '../../core/statements';
+
+// ---------- roles ----------
+
+// The role codes and their sides are the client's own (one list for both).
+
+// ---------- to-do items ----------
+
+/** A side's to-do list: the caller's own items, of one project when `projId` is given. */
+function todoService(side: Side): SharedDef<'SCAZ4010/wtDLst' | 'SCAZ4020/wtDLst' | 'SCAZ4030/wtDLst'> {
+  return {
+    handler(c) {
+      const user = mustUser(c);
+      let projId: string | null = null;
+      if (c.data.projId !== undefined && c.data.projId !== null && c.data.projId !== '') {
+        projId = projIdOf(c);
+        requireProjectRole(c, projId);
+      }
+      const { offset, limit } = pagingOf(c);
+      return ok({ wtDLst: listTodos(c.db, user.id, side, projId, offset, limit) });
+    },
+  };
+}
+
+// ---------- the module ----------
+
+function like(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+}
+
+/** A row of "我的项目": the project without its authorization code. */
+export type ListedProject = Omit<ProjectRow, 'authCode'>;
+
+/** One page of the projects the user holds a role in ("我的项目"), by id, whose name contains `q`; and how many in all. */
+export function projectList(db: DB, userId: number, q: string, offset: number, limit: number): { projList: ListedProject[]; totalCount: number } {
+  // Without a name to look for the filter is left out of the text, not bound as "match anything".
+  const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)${q ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
+  const args = q ? [userId, like(q)] : [userId];
+  const projList = allRows<ListedProject>(
+    prepare(
+      db,
+      `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
+         ${where} ORDER BY p.id ${PAGE}`,
+    ),
+    ...args,
+    limit,
+    offset,
+  );
+  // A first page that is not full is the whole list: no need to count.
+  if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
+  const { n } = prepare(db, `SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
+  return { projList, totalCount: n };
+}
+
+export const projectModule = {
+  name: 'project',
+  migrations: [
+    {
+      id: 1,
+      baseline: true,
+      up: `
+    CREATE TABLE IF NOT EXISTS projects (
+      id TEXT PRIMARY KEY,
+      name TEXT NOT NULL,
+      pic_file_id TEXT,
+      ewm_file_id TEXT,
+      auth_code TEXT,
+      created TEXT
+    );
+    CREATE TABLE IF NOT EXISTS proj_units (
+      id INTEGER PRIMARY KEY,
+      proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+      name TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS proj_roles (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+      role_code TEXT NOT NULL,
+      role_name TEXT NOT NULL,
+      unit_id INTEGER REFERENCES proj_units (id),
+      UNIQUE (user_id, proj_id, role_code)
+    );
+    CREATE INDEX IF NOT EXISTS proj_roles_user ON proj_roles (user_id, proj_id);
+    CREATE TABLE IF NOT EXISTS todo_items (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      proj_id TEXT,
+      side TEXT NOT NULL CHECK (side IN ('glf', 'cbf', 'xmcy')),
+      wt_type TEXT NOT NULL,
+      wt_id TEXT NOT NULL,
+      type_label TEXT NOT NULL,
+      word01 TEXT,
+      word02 TEXT,
+      company_name TEXT,
+      read INTEGER NOT NULL DEFAULT 0,
+      done INTEGER NOT NULL DEFAULT 0,
+      created TEXT
+    );
+    CREATE INDEX IF NOT EXISTS todo_items_user ON todo_items (user_id, side, proj_id);
+  `,
+    },
+    {
+      // A user's open items in list order: the lists read them newest first without sorting.
+      id: 2,
+      up: 'CREATE INDEX todo_items_open ON todo_items (user_id, id) WHERE read = 0 AND done = 0;',
+    },
+  ],
+  seeds: [
+    {
+      id: 1,
+      baseline: true,
+      run(db, h) {
+        const mgr = h.userId('13800000001');
+        const con = h.userId('13800000002');
+        const mem = h.userId('13800000003');
+
+        const p1 = createProject(db, h.saveFile, {
+          id: 'XM0001',
+          name: '示范工程一期',
+          picFileId: h.saveFile(demoAsset('project-1.png'), 'image/png', 'proj-1.png'),
+        });
+        const huaan = addUnit(db, p1, '华安建设');
+        addUnit(db, p1, '宏达劳务');
+        for (let i = 1; i <= 4; i++) addBanner(db, p1, h.saveFile(demoAsset(`banner-${i}.png`), 'image/png', `banner-${p1}-${i}.png`));
+        grantRole(db, { userId: mgr, projId: p1, roleCode: 'R1010' });
+        grantRole(db, { userId: con, projId: p1, roleCode: 'R2010', unitId: huaan });
+        grantRole(db, { userId: mem, projId: p1, roleCode: 'R3010' });
+
+        // The second phase has no picture and no banners of its own: the client shows its built-in ones.
+        const p2 = createProject(db, h.saveFile, { id: 'XM0002', name: '示范工程二期' });
+        const jianxin = addUnit(db, p2, '建信安装');
+        grantRole(db, { userId: mgr, projId: p2, roleCode: 'R1010' });
+        grantRole(db, { userId: mgr, projId: p2, roleCode: 'R3010' });
+        grantRole(db, { userId: con, projId: p2, roleCode: 'R2010', unitId: jianxin });
+
+        const p3 = createProject(db, h.saveFile, { id: 'XM0003', name: '滨江花园三期' });
+        grantRole(db, { userId: mgr, projId: p3, roleCode: 'R1020' });
+      },
+    },
+  ],
+  services: {
+    'SCAA4030/checkUserInfo': {
+      handler(c) {
+        return ok({ flag: mustUser(c).verified ? 1 : 0 });
+      },
+    },
+    'SCAB4500/getProjLst': {
+      handler(c) {
+        const user = mustUser(c);
+        const q = (c.data.projNameQry ?? '').trim();
+        const { offset, limit } = pagingOf(c);
+        return ok(projectList(c.db, user.id, q, offset, limit));
+      },
+    },
+    'SCAB4500/getRoleType': {
+      handler(c) {
+        const user = mustUser(c);
+        const roles = rolesOf(c.db, user.id, projIdOf(c));
+        if (roles.length === 0) return refuse('您不是该项目的成员');
+        return ok({ userRoleCode: roles[0].userRoleCode });
+      },
+    },
+    'SCAB4500/getRoleLst': {
+      handler(c) {
+        const user = mustUser(c);
+        const roles = rolesOf(c.db, user.id, projIdOf(c));
+        if (roles.length === 0) return refuse('您不是该项目的成员');
+        const { offset, limit } = pagingOf(c);
+        return ok({ roleList: roles.slice(offset, offset + limit) });
+      },
+    },
+    'SCAB4300/projEWM': {
+      handler(c) {
+        const projId = projIdOf(c);
+        requireProjectRole(c, projId);
+        const row = prepare(c.db, 'SELECT ewm_file_id AS projEWM FROM projects WHERE id = ?').get(projId) as
+          | { projEWM: string | null }
+          | undefined;
+        return ok({ projEWM: row?.projEWM ?? '' });
+      },
+    },
+    'SCAZ4010/wtDLst': todoService('glf'),
+    'SCAZ4020/wtDLst': todoService('cbf'),
+    'SCAZ4030/wtDLst': todoService('xmcy'),
+    'SCAZ4030/projPass': {
+      handler(c) {
+        const user = mustUser(c);
+        const marked = readTodos(c.db, user.id, wtIdOf(c), ['EP40']);
+        if (marked.length === 0) return refuse('待办事项不存在或已处理');
+        return ok({});
+      },
+    },
+  },
+} satisfies ServerModule;

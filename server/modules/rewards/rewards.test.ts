@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSession } from '../../core/auth';
+import { grantRole } from '../shared/projects';
+import { modules } from '../index';
+import { fenText, parseAmount } from './targets';
+import { addPerson, testApp, type TestApp } from '../../test-helpers';
+
+const MGR = '13800000001';
+const CON = '13800000002';
+const MEM = '13800000003';
+const NEW = '13800000004';
+/** Manager of another project only. */
+const OTHER = '13800000009';
+/** A second contractor of 华安建设, the fined and awarded unit. */
+const CON2 = '13800000005';
+/** The contractor of the other unit of the project, 宏达劳务. */
+const HONGDA = '13800000006';
+const CALLERS = [MGR, CON, MEM, NEW, OTHER, CON2, HONGDA];
+
+let t: TestApp;
+const tokens: Record<string, string> = {};
+
+beforeEach(async () => {
+  t = await testApp({ modules });
+  tokens[OTHER] = addPerson(t.db, { tel: OTHER, name: '孙经理', projId: 'XM0003', roleCode: 'R1010' });
+  tokens[CON2] = addPerson(t.db, { tel: CON2, name: '钱承包', projId: 'XM0001', roleCode: 'R2010', unit: '华安建设' });
+  tokens[HONGDA] = addPerson(t.db, { tel: HONGDA, name: '周承包', projId: 'XM0001', roleCode: 'R2010', unit: '宏达劳务' });
+  for (const tel of [MGR, CON, MEM, NEW]) tokens[tel] = createSession(t.db, uid(tel));
+});
+afterEach(async () => {
+  await t.close();
+});
+
+function uid(tel: string): number {
+  return (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+}
+
+async function as(tel: string, path: string, data: unknown = {}, form: Record<string, string> = {}) {
+  const r = await t.post(path, { appType: '01', authToken: tokens[tel], limit: '100', offset: '0', data: JSON.stringify(data), ...form });
+  return r.body as { rspCode: string; rspMsg: string; data: any };
+}
+
+const awardOf = (reason: string) => `AH${(t.db.prepare('SELECT id FROM awards WHERE reason = ?').get(reason) as { id: number }).id}`;
+const fineOf = (reason: string) => `AG${(t.db.prepare('SELECT id FROM fines WHERE reason = ?').get(reason) as { id: number }).id}`;
+const unitId = (name = '华安建设', projId = 'XM0001') =>
+  (t.db.prepare('SELECT id FROM proj_units WHERE name = ? AND proj_id = ?').get(name, projId) as { id: number }).id;
+
+/** Open to-do items of a fine (or, with AW10, of an award): "kind:phone". */
+function todos(wtId: string, kinds = ['PU10', 'PU50', 'RT10']): string[] {
+  return (
+    t.db
+      .prepare(
+        `SELECT i.wt_type AS k, u.tel AS tel FROM todo_items i JOIN users u ON u.id = i.user_id
+          WHERE i.wt_id = ? AND i.done = 0 AND i.wt_type IN (${kinds.map(() => '?').join(', ')}) ORDER BY i.wt_type, u.tel`,
+      )
+      .all(wtId, ...kinds) as { k: string; tel: string }[]
+  ).map((r) => `${r.k}:${r.tel}`);
+}
+
+describe('who may call what', () => {
+  it('answers each service by the caller\'s role in the record\'s own project', async () => {
+    const memAward = awardOf('发现并上报脚手架隐患');
+    const unitAward = awardOf('安全文明施工月度评比第一名');
+    const conAward = awardOf('组织班前安全交底到位');
+    const memFine = fineOf('未佩戴安全帽进入施工区');
+    const unitFine = fineOf('临边防护缺失');
+    const P = { projId: 'XM0001' };
+    const memberStr = `10-${uid(MEM)}-`;
+    const saveAward = { ...P, awardObjstr: memberStr, awardReason: '好', awardAmount: '10' };
+    const saveFine = { ...P, fineObjstr: memberStr, punishType: ['30'], fineReason: '差', fineAmount: '' };
+    // The demo data puts 王工人 and the work-hour workers in 华安建设 as members (R3010): a unit's
+    // record must not reach them, only its contractors.
+    // For each service: the callers that are answered; every other caller is refused.
+    const table: [string, unknown, string[]][] = [
+      // The management lists, choosers and saves: a management-side role (R1010/R1020/R1030) in the named
+      // project; a member, a contractor or a manager of another project is refused.
+      ['SCAH4000/getProjAwardLst', P, [MGR]],
+      ['SCAH4000/getAwardObjLst', P, [MGR]],
+      ['SCAH4000/saveAward', saveAward, [MGR]],
+      // A record given to a person: that person alone, and the management of the record's project.
+      ['SCAH4000/awardDtl', { ah01Id: memAward }, [MGR, MEM]],
+      ['SCAH4000/awardDtl', { ah01Id: conAward }, [MGR, CON]],
+      // Only the unit's contractors (role R2010 in that unit of that project) see a unit record: not the
+      // unit's members, nor the contractor of another unit.
+      ['SCAH4000/awardDtl', { ah01Id: unitAward }, [MGR, CON, CON2]],
+      // The contractor's own lists: a contractor-side role in the named project.
+      ['SCAH4020/getMyAwardLst', P, [CON, CON2, HONGDA]],
+      // The member's own lists: any role in the named project.
+      ['SCAH4010/getProjAwardLst', P, [MGR, CON, MEM, CON2, HONGDA]],
+      ['SCAG4000/getProjFineList', P, [MGR]],
+      ['SCAG4000/getFineObjLst', { ...P, chooseType: ['20'] }, [MGR]],
+      ['SCAG4000/saveFine', saveFine, [MGR]],
+      ['SCAG4000/fineDtl', { ag01Id: memFine }, [MGR, MEM]],
+      ['SCAG4000/fineDtl', { ag01Id: unitFine }, [MGR, CON, CON2]],
+      ['SCAG4020/getMyFineList', P, [CON, CON2, HONGDA]],
+      ['SCAG4010/getMyProjFineList', P, [MGR, CON, MEM, CON2, HONGDA]],
+    ];
+    for (const [path, data, allowed] of table) {
+      for (const tel of CALLERS) {
+        const r = await as(tel, path, data);
+        expect([path, tel, r.rspCode === '0000']).toEqual([path, tel, allowed.includes(tel)]);
+        if (r.rspCode !== '0000') expect(r.rspMsg).not.toBe('');
+      }
+    }
+  });
+
+  it('refuses every service without a session', async () => {
+    const r = await t.post('SCAG4000/fineDtl', { appType: '01', authToken: 'NOSUCHTOKEN', data: JSON.stringify({ ag01Id: '1' }) });
+    expect(r.body.rspCode).not.toBe('0000');
+  });
+
+  it('lists only the caller\'s own records; the personal lists span projects', async () => {
+    // A fine in the second project, where 王工人 is a member as well (the work-hour data makes him one;
+    // the grant keeps the case whatever the seeds hold).
+    grantRole(t.db, { userId: uid(MEM), projId: 'XM0002', roleCode: 'R3010' });
+    const other = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0002', fineObjstr: `10-${uid(MEM)}-`, punishType: '30', fineReason: '二期违规', fineAmount: '' });
+    expect(other.rspMsg).toBe('');
+    const mine = await as(MEM, 'SCAG4010/getMyFineList');
+    const reasons = mine.data.projFineList.map((f: any) => f.fineReason);
+    expect(reasons).toContain('二期违规');
+    expect(reasons).toContain('未佩戴安全帽进入施工区');
+    expect(reasons).not.toContain('临边防护缺失');
+    // A list of one project holds that project's records only.
+    const inOne = await as(MEM, 'SCAG4010/getMyProjFineList', { projId: 'XM0001' });
+    expect(inOne.data.projFineList.map((f: any) => f.fineReason)).not.toContain('二期违规');
+    // The lists over all projects: the caller's own records, and those of the units they are a contractor
+    // (R2010) of; never another person's.
+    const con = await as(CON, 'SCAG4010/getMyFineList');
+    expect(con.data.projFineList.map((f: any) => f.fineReason)).toEqual(['临边防护缺失']);
+    const awards = async (tel: string, path: string, data?: unknown) =>
+      ((await as(tel, path, data)).data.myAwardLst.map((a: any) => a.awardReason) as string[]).sort();
+    // A contractor's own list holds what was given to them and to their units; an award given to one
+    // contractor of a unit by name is theirs alone, not the unit's other contractor's.
+    expect(await awards(CON, 'SCAH4010/getMyAwardLst')).toEqual(['安全文明施工月度评比第一名', '组织班前安全交底到位'].sort());
+    expect(await awards(CON2, 'SCAH4010/getMyAwardLst')).toEqual(['安全文明施工月度评比第一名']);
+    expect(await awards(CON2, 'SCAH4020/getMyAwardLst', { projId: 'XM0001' })).toEqual(['安全文明施工月度评比第一名']);
+    // The member's list of a project is the caller's own records alone, without those of their units.
+    expect(await awards(CON, 'SCAH4010/getProjAwardLst', { projId: 'XM0001' })).toEqual(['组织班前安全交底到位']);
+    const allManaged = await as(MGR, 'SCAG4000/getProjFineList', {});
+    expect(allManaged.data.projFineList.map((f: any) => f.fineReason)).toContain('二期违规');
+    // The management lists over all projects take only the projects the caller manages: a member or a
+    // contractor of a project gets none of its records.
+    for (const tel of [OTHER, MEM, CON]) {
+      expect([tel, (await as(tel, 'SCAG4000/getProjFineList', {})).data.projFineList]).toEqual([tel, []]);
+      expect([tel, (await as(tel, 'SCAH4000/getProjAwardLst', {})).data.projAwardLst]).toEqual([tel, []]);
+    }
+  });
+});
+
+describe('personal records', () => {
+  it('lists the reports the caller filed, over all projects, the own anonymous one with the own name', async () => {
+    const mine = (await as(MEM, 'SCAF4000/myEvtLst')).data.myEvtLst as any[];
+    expect(mine.length).toBeGreaterThan(0);
+    const anon = mine.find((r) => r.anonFlag === '1');
+    expect(anon).toMatchObject({ reportUserName: '王工人', projName: '示范工程一期' });
+    expect(mine.every((r) => typeof r.projPrblmId === 'string' && r.statusCname !== undefined)).toBe(true);
+    // Nobody else's reports, and the anonymous one's reporter stays unnamed to the manager.
+    const mgr = (await as(MGR, 'SCAF4000/myEvtLst')).data.myEvtLst as any[];
+    expect(mgr.map((r) => r.projPrblmId)).not.toContain(anon.projPrblmId);
+    expect((await as(NEW, 'SCAF4000/myEvtLst')).data.myEvtLst).toEqual([]);
+    // A draft is not filed yet.
+    const draft = (await as(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] })).data.projPrblmId;
+    expect(((await as(MEM, 'SCAF4000/myEvtLst')).data.myEvtLst as any[]).map((r) => r.projPrblmId)).not.toContain(draft);
+    const seen = await as(MGR, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId });
+    expect(seen.data.reportUserName).toBe('');
+    expect((await as(OTHER, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId })).rspCode).not.toBe('0000');
+  });
+
+  it('gives each filed report its own problems, the same as its detail', async () => {
+    const mine = (await as(MEM, 'SCAF4000/myEvtLst')).data.myEvtLst as any[];
+    // Reports with different problems, so that a list giving one report's problems to another shows.
+    expect(new Set(mine.map((r) => r.content)).size).toBeGreaterThan(1);
+    for (const r of mine) {
+      const detail = await as(MEM, 'SCAF4001/toProjEvt', { projPrblmId: r.projPrblmId });
+      expect(r.content, r.projPrblmId).toBe(detail.data.content);
+    }
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    ['0', null],
+    ['-1', null],
+    ['1e3', null],
+    ['12.345', null],
+    [' 100 ', '100.00'],
+    ['１００', null],
+    ['9999999999', null],
+    ['abc', null],
+    [String(0.1 + 0.2), null],
+    ['', null],
+    ['150.5', '150.50'],
+    ['0.01', '0.01'],
+    ['999999.99', '999999.99'],
+    ['1000000', null],
+  ])('%j → %j', (typed, stored) => {
+    const fen = parseAmount(typed);
+    expect(fen === null ? null : fenText(fen)).toBe(stored);
+  });
+
+  it('refuses a bad amount with a clear message and keeps a money fine in fen', async () => {
+    const memberStr = `10-${uid(MEM)}-`;
+    const bad = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', fineAmount: '1e3' });
+    expect([bad.rspCode, bad.rspMsg]).toEqual(['9999', '请输入正确的罚款金额']);
+    const badAward = await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: memberStr, awardReason: 'x', awardAmount: '0' });
+    expect(badAward.rspMsg).toBe('请输入正确的奖励金额');
+    const good = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', fineAmount: '150.5' });
+    expect(good.rspCode).toBe('0000');
+    expect(good.data.ag01Id).toMatch(/^AG[0-9]+$/);
+    expect((t.db.prepare('SELECT amount_fen AS f FROM fines WHERE id = ?').get(Number(good.data.ag01Id.slice(2))) as { f: number }).f).toBe(15050);
+    expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: good.data.ag01Id })).data.fineAmount).toBe('150.50');
+  });
+
+  it('stores an amount only with the money type; a fine without money answers an empty amount', async () => {
+    const memberStr = `10-${uid(MEM)}-`;
+    // The form sends its amount field even while the row is hidden: without "20" it counts for nothing.
+    const r = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: memberStr, punishType: '30', fineReason: 'x', fineAmount: 'abc' });
+    expect(r.rspCode).toBe('0000');
+    const d = (await as(MEM, 'SCAG4000/fineDtl', { ag01Id: r.data.ag01Id })).data;
+    expect([d.fineAmount, d.finePayStatus, d.showBtnFlag, d.punishTypeCname]).toEqual(['', '', '', '记录在案']);
+  });
+});
+
+describe('saving awards and fines', () => {
+  it('refuses targets outside the project and units for retraining; accepts one type or a list', async () => {
+    const memberStr = `10-${uid(MEM)}-`;
+    const unitStr = `30--${unitId()}`;
+    const base = { projId: 'XM0001', fineReason: 'x', fineAmount: '10' };
+    const cases: [Record<string, unknown>, string][] = [
+      [{ ...base, fineObjstr: memberStr, punishType: [] }, '请选择惩罚类型'],
+      [{ ...base, fineObjstr: memberStr, punishType: ['40'] }, '惩罚类型不存在'],
+      [{ ...base, fineObjstr: '', punishType: ['20'] }, '请选择惩罚对象'],
+      [{ ...base, fineObjstr: `10-${uid(NEW)}-`, punishType: ['20'] }, '惩罚对象不属于该项目'],
+      // 李承包 is a contractor, not a member: the member form of his id names nobody.
+      [{ ...base, fineObjstr: `10-${uid(CON)}-`, punishType: ['20'] }, '惩罚对象不属于该项目'],
+      // A unit of another project is no target of this one.
+      [{ ...base, fineObjstr: `30--${unitId('建信安装', 'XM0002')}`, punishType: ['20'] }, '惩罚对象不属于该项目'],
+      [{ ...base, fineObjstr: unitStr, punishType: ['10', '20'] }, '重新培训只能给予个人'],
+      [{ ...base, fineObjstr: memberStr, punishType: ['20'], fineReason: '' }, '请填写违规情况'],
+    ];
+    for (const [data, msg] of cases) expect((await as(MGR, 'SCAG4000/saveFine', data)).rspMsg).toBe(msg);
+    expect((await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: ['10'] })).data.fineObjLst.map((o: any) => o.fineType)).not.toContain('30');
+    const objs = (await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: [] })).data.fineObjLst;
+    expect(objs.map((o: any) => `${o.fineType}-${o.userId}-${o.ab02Id}`)).toEqual(expect.arrayContaining([memberStr, unitStr]));
+    expect((await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: unitStr, punishType: '20' })).rspCode).toBe('0000');
+  });
+
+  it('an award creates AW10 for each awarded user; deleting it ends them; a second delete is refused', async () => {
+    const r = await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: `30--${unitId()}`, awardReason: '整洁', awardAmount: '88' });
+    expect(r.rspCode).toBe('0000');
+    // Every contractor of the unit, and none of its members.
+    expect(todos(r.data.ah01Id, ['AW10'])).toEqual([`AW10:${CON}`, `AW10:${CON2}`]);
+    // Only the management of the award's project deletes it.
+    for (const tel of [CON, MEM, NEW, OTHER]) expect((await as(tel, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
+    expect((await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).toBe('0000');
+    expect(todos(r.data.ah01Id, ['AW10'])).toEqual([]);
+    // A deleted award is gone: not deleted twice, and its detail is refused even to its own people.
+    expect((await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
+    for (const tel of [MGR, CON]) expect((await as(tel, 'SCAH4000/awardDtl', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
+    expect((await as(CON, 'SCAZ4030/readAward', { wtId: r.data.ah01Id })).rspCode).not.toBe('0000');
+  });
+
+  it('readAward marks the item once', async () => {
+    const id = awardOf('发现并上报脚手架隐患');
+    expect((await as(MEM, 'SCAZ4030/readAward', { wtId: id })).rspCode).toBe('0000');
+    expect((await as(MEM, 'SCAZ4030/readAward', { wtId: id })).rspCode).not.toBe('0000');
+    expect((await as(CON, 'SCAZ4030/readAward', { wtId: id })).rspCode).not.toBe('0000');
+  });
+});
+
+describe('fine, payment and receipt', () => {
+  it('walks fine → pay → confirm with its to-do items; repeats and others are refused', async () => {
+    const s = await as(MGR, 'SCAG4000/saveFine', {
+      projId: 'XM0001',
+      fineObjstr: `10-${uid(MEM)}-`,
+      punishType: ['10', '20'],
+      fineReason: '链条',
+      fineAmount: '150.50',
+    });
+    const id = s.data.ag01Id as string;
+    expect(todos(id)).toEqual([`PU10:${MEM}`, `RT10:${MEM}`]);
+    const before = (await as(MEM, 'SCAG4000/fineDtl', { ag01Id: id })).data;
+    expect([before.showBtnFlag, before.finePayStatus, before.punishTypeCname]).toEqual(['1', '未提交', '重新培训,罚款']);
+    // The pay button is the punished person's alone, and only while the fine is unpaid.
+    expect((await as(MGR, 'SCAG4000/fineDtl', { ag01Id: id })).data.showBtnFlag).toBe('');
+
+    // A receipt is confirmed only once the fine was paid.
+    expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款尚未提交');
+    // Only the punished person pays a person's fine: not the issuer, a contractor, a stranger.
+    for (const tel of [MGR, CON, NEW, OTHER]) expect((await as(tel, 'SCAG4010/payFine', { ag01Id: id })).rspCode).not.toBe('0000');
+    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspCode).toBe('0000');
+    expect(todos(id)).toEqual([`PU50:${MGR}`, `RT10:${MEM}`]);
+    // Paid once: a fine no longer unpaid is not paid again.
+    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspMsg).toBe('罚款已提交,请勿重复操作');
+    expect(todos(id)).toEqual([`PU50:${MGR}`, `RT10:${MEM}`]);
+    expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: id })).data.showBtnFlag).toBe('');
+
+    // The payee reads the item: it stays open until the receipt is confirmed.
+    const read = await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' });
+    expect(read.data.fineFlag).toBe('1');
+    expect(todos(id)).toContain(`PU50:${MGR}`);
+    // Only the payee, the manager who issued the fine, confirms the receipt; and only once.
+    for (const tel of [MEM, CON, NEW, OTHER]) expect((await as(tel, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).not.toBe('0000');
+    expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).toBe('0000');
+    expect(todos(id)).toEqual([`RT10:${MEM}`]);
+    expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款已确认收到,请勿重复操作');
+    expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: id })).data.finePayStatus).toBe('已确认收款');
+  });
+
+  it('a unit fine is paid by the unit\'s contractor; a fine without money cannot be paid', async () => {
+    const unitFine = fineOf('临边防护缺失');
+    // The unit's contractors (R2010) are the punished party: 王工人, a member of the unit, is not.
+    expect(todos(unitFine)).toEqual([`PU10:${CON}`]);
+    expect((await as(CON, 'SCAG4000/fineDtl', { ag01Id: unitFine })).data.showBtnFlag).toBe('1');
+    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).not.toBe('0000');
+    expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).toBe('0000');
+    expect(todos(unitFine)).toEqual([`PU50:${MGR}`]);
+    // Only a money fine is paid.
+    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: fineOf('宿舍违规使用电器') })).rspMsg).toBe('该惩罚没有罚款');
+  });
+
+  it('the demo data holds a paid fine waiting for the payee', async () => {
+    const paid = fineOf('吸烟未到指定区域');
+    expect(todos(paid)).toEqual([`PU50:${MGR}`]);
+    expect(todos(fineOf('高处作业未系安全带'))).toEqual([`PU10:${MEM}`, `RT10:${MEM}`]);
+    // The receipt step of a paid fine is the payee's: the punished person has no item left to read.
+    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: paid, readFlag: 'yes' })).rspCode).not.toBe('0000');
+  });
+});

@@ -1,0 +1,333 @@
+// The award and fine records: reading them, the lists of each side, and the state changes with the to-do
+// items that follow them, each in one transaction.
+import { Data, Id, Opt, T } from '../../core/schema';
+import type { AnswerOf } from '../../../src/config/services';
+import { type Ctx, type DB, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
+import { now } from '../../core/time';
+import { codesOfSide } from '../../../src/config/roles';
+import { projIdOf, requireProjectRole } from '../shared/projects';
+import { addTodo, endTodos } from '../shared/todos';
+import { MONEY, PAY_STATUS, RETRAIN, TARGET_KIND, type Target, fenText, isManagement, ownsRecord, recipientsOf, requireManagement, typeNames, unitsOfUser } from './targets';
+import { prepare } from '../../core/statements';
+
+// ---------- records ----------
+
+interface AwardRow {
+  id: number;
+  proj_id: string;
+  user_id: number | null;
+  unit_id: number | null;
+  reason: string;
+  amount_fen: number;
+  issuer_id: number;
+  created: string;
+}
+
+interface FineRow {
+  id: number;
+  proj_id: string;
+  user_id: number | null;
+  unit_id: number | null;
+  types: string;
+  reason: string;
+  amount_fen: number | null;
+  pay_status: string;
+  issuer_id: number;
+  created: string;
+}
+
+/** `data` naming a project, or none for the lists over all projects. */
+export const ProjOpt = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
+
+/** The id of a request's `data` field, as text; an absent or empty one is refused with `missing`. */
+export function idField<F extends string>(c: ServiceContext<{ [K in NoInfer<F>]?: string | number }>, field: F, missing: string): string {
+  const v = c.data[field];
+  if (v !== undefined && v !== '') return String(v);
+  throw new ServiceRefusal(refuse(missing));
+}
+
+// Awards and fines are numbered apart from every other record ("AH12", "AG7"), so that a to-do item's
+// `wtId` names one record whatever list it stands on.
+export const AWARD_ID = 'AH';
+const FINE_ID = 'AG';
+
+/** The row number an award or fine id names; 0 (no row) for anything else. */
+export function rowNumber(prefix: string, id: string): number {
+  const m = new RegExp(`^${prefix}([0-9]{1,15})$`).exec(id);
+  return m ? Number(m[1]) : 0;
+}
+
+export function awardRow(db: DB, id: string): AwardRow {
+  const row = prepare(db, 'SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, id)) as AwardRow | undefined;
+  if (!row) throw new ServiceRefusal(refuse('奖励记录不存在'));
+  return row;
+}
+
+export function fineRow(db: DB, id: string): FineRow {
+  const row = prepare(db, 'SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, id)) as FineRow | undefined;
+  if (!row) throw new ServiceRefusal(refuse('惩罚记录不存在'));
+  return row;
+}
+
+// The list rows: ids as text, names of the project, the person and the unit.
+export const AWARD_COLS = `'AH' || a.id AS ah01Id, p.name AS projName, a.reason AS awardReason, a.created AS awardTime,
+  COALESCE(u.name, '') AS awardUserCname, COALESCE(pu.name, '') AS ab02Cname,
+  COALESCE(u.name, pu.name, '') AS showName, COALESCE(pu.name, '') AS companyName, a.amount_fen AS amountFen`;
+export const AWARD_FROM = `FROM awards a JOIN projects p ON p.id = a.proj_id LEFT JOIN users u ON u.id = a.user_id
+  LEFT JOIN proj_units pu ON pu.id = a.unit_id`;
+export const FINE_COLS = `'AG' || f.id AS ag01Id, p.name AS projName, f.reason AS fineReason, f.created AS fineTime,
+  COALESCE(u.name, '') AS userCname, COALESCE(pu.name, '') AS ab02Cname,
+  COALESCE(u.name, pu.name, '') AS showName, COALESCE(pu.name, '') AS companyName,
+  f.types AS types, f.amount_fen AS amountFen, f.pay_status AS payStatus, f.user_id AS userId, f.unit_id AS unitId, f.proj_id AS projId`;
+export const FINE_FROM = `FROM fines f JOIN projects p ON p.id = f.proj_id LEFT JOIN users u ON u.id = f.user_id
+  LEFT JOIN proj_units pu ON pu.id = f.unit_id`;
+
+export type Listed = Record<string, unknown> & { amountFen?: number | null };
+
+/** An award as answered; the other columns are the SELECT's (AWARD_COLS). */
+export type AwardOut = AnswerOf<'SCAH4000/awardDtl'>;
+/** A fine as listed; the other columns are the SELECT's (FINE_COLS). */
+export type FineOut = AnswerOf<'SCAG4000/getProjFineList'>['projFineList'][number];
+
+export function awardOut(r: Listed): AwardOut {
+  const { amountFen, ...rest } = r;
+  return { ...rest, awardAmount: typeof amountFen === 'number' ? fenText(amountFen) : '' } as AwardOut;
+}
+
+export function fineOut(r: Listed): FineOut;
+export function fineOut(r: Listed, showBtnFlag: string): FineOut & { showBtnFlag: string };
+export function fineOut(r: Listed, showBtnFlag?: string): FineOut {
+  const { amountFen, types, payStatus, userId: _u, unitId: _n, projId: _p, ...rest } = r;
+  return {
+    ...rest,
+    punishTypeCname: typeNames(String(types ?? '')),
+    // No money, no amount: the empty text, never "0", which a detail would show as a value.
+    fineAmount: typeof amountFen === 'number' ? fenText(amountFen) : '',
+    finePayStatus: PAY_STATUS[String(payStatus)] ?? '',
+    ...(showBtnFlag === undefined ? {} : { showBtnFlag }),
+  } as FineOut;
+}
+
+/** `data` that may name a project (the lists over all projects name none). */
+type ProjectNamed = { projId?: string | number | null };
+
+/** The project id of `data` when one is given; null for a list over all projects. */
+function optionalProjId(c: ServiceContext<ProjectNamed>): string | null {
+  const v = c.data.projId;
+  return v === undefined || v === null || v === '' ? null : projIdOf(c);
+}
+
+/** Records the caller owns: given to them, or to a unit they are a contractor of (in one project or all). */
+function ownWhere(alias: string, userId: number, units: number[]): { sql: string; args: unknown[] } {
+  const marks = units.map(() => '?').join(', ');
+  return {
+    sql: `(${alias}.user_id = ?${units.length ? ` OR (${alias}.user_id IS NULL AND ${alias}.unit_id IN (${marks}))` : ''})`,
+    args: [userId, ...units],
+  };
+}
+
+/** How each kind of record is listed: its columns, tables, live rows and answer form. */
+const KINDS = {
+  award: { cols: AWARD_COLS, from: AWARD_FROM, alias: 'a', live: 'a.deleted = 0', out: awardOut },
+  fine: { cols: FINE_COLS, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r: Listed) => fineOut(r) },
+} as const;
+type Kind = keyof typeof KINDS;
+type OutOf<K extends Kind> = ReturnType<(typeof KINDS)[K]['out']>;
+
+function listOf<K extends Kind>(c: ServiceContext, kind: K, where: { sql: string; args: unknown[] }): OutOf<K>[] {
+  // Each kind's own `out`: TypeScript does not follow the kind through the table.
+  const k = KINDS[kind] as unknown as { cols: string; from: string; alias: string; live: string; out: (r: Listed) => OutOf<K> };
+  const { offset, limit } = pagingOf(c);
+  const rows = prepare(c.db, `SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC LIMIT ? OFFSET ?`)
+    .all(...where.args, limit, offset) as Listed[];
+  return rows.map(k.out);
+}
+
+type OwnListPath =
+  | 'SCAH4020/getMyAwardLst'
+  | 'SCAH4010/getProjAwardLst'
+  | 'SCAH4010/getMyAwardLst'
+  | 'SCAG4020/getMyFineList'
+  | 'SCAG4010/getMyProjFineList'
+  | 'SCAG4010/getMyFineList';
+
+/**
+ * A list of the caller's own records: "contractor" (theirs and their units', in the project given or in
+ * all), "member" (their own in the project given) or "all" (theirs and their units', every project).
+ */
+export function ownList<K extends Kind, F extends string>(kind: K, field: F, scope: 'contractor' | 'member' | 'all') {
+  return {
+    handler(c: Ctx<OwnListPath>) {
+      const user = mustUser(c);
+      let projId: string | null = null;
+      if (scope === 'member') {
+        projId = projIdOf(c);
+        requireProjectRole(c, projId);
+      } else if (scope === 'contractor') {
+        projId = optionalProjId(c);
+        if (projId !== null) requireProjectRole(c, projId, 'cbf');
+      }
+      const a = KINDS[kind].alias;
+      const own = ownWhere(a, user.id, scope === 'member' ? [] : unitsOfUser(c.db, user.id));
+      return ok({ [field]: listOf(c, kind, { sql: `${own.sql} AND (? IS NULL OR ${a}.proj_id = ?)`, args: [...own.args, projId, projId] }) } as Record<F, OutOf<K>[]>);
+    },
+  };
+}
+
+/** A management list: one project's records, or those of every project the caller manages. */
+const MANAGER_CODES = codesOfSide('glf');
+/** The management codes as bound parameters of an IN list. */
+const MANAGER_IN = `(${MANAGER_CODES.map(() => '?').join(', ')})`;
+
+export function managedList<K extends Kind, F extends string>(kind: K, field: F) {
+  return {
+    handler(c: Ctx<'SCAH4000/getProjAwardLst' | 'SCAG4000/getProjFineList'>) {
+      const user = mustUser(c);
+      const projId = optionalProjId(c);
+      const a = KINDS[kind].alias;
+      let where: { sql: string; args: unknown[] };
+      if (projId !== null) {
+        requireManagement(c, projId);
+        where = { sql: `${a}.proj_id = ?`, args: [projId] };
+      } else {
+        where = {
+          sql: `${a}.proj_id IN (SELECT proj_id FROM proj_roles WHERE user_id = ? AND role_code IN ${MANAGER_IN})`,
+          args: [user.id, ...MANAGER_CODES],
+        };
+      }
+      return ok({ [field]: listOf(c, kind, where) } as Record<F, OutOf<K>[]>);
+    },
+  };
+}
+
+/**
+ * The projects the caller manages, the page's own first when it is one of them. The choosers over all
+ * projects declare no `projId`, so there it is whatever the screen sent beside the declared fields.
+ */
+export function managedProjects(c: ServiceContext<{ projId?: unknown }>): { projId: string; projName: string }[] {
+  const user = mustUser(c);
+  const rows = prepare(c.db,
+      `SELECT DISTINCT p.id AS projId, p.name AS projName FROM projects p JOIN proj_roles r ON r.proj_id = p.id
+        WHERE r.user_id = ? AND r.role_code IN ${MANAGER_IN} ORDER BY p.id`,
+    )
+    .all(user.id, ...MANAGER_CODES) as { projId: string; projName: string }[];
+  const own = String(c.data.projId ?? '');
+  const i = rows.findIndex((r) => r.projId === own);
+  if (i > 0) rows.unshift(...rows.splice(i, 1));
+  return rows;
+}
+
+// ---------- state changes (each with its to-do items in one transaction) ----------
+
+export interface NewAward {
+  projId: string;
+  target: Pick<Target, 'userId' | 'unitId'>;
+  reason: string;
+  amountFen: number;
+  issuerId: number;
+  created?: string;
+}
+
+/** Stores an award and puts AW10 on the list of each awarded user; gives the award id. */
+export function createAward(db: DB, a: NewAward): string {
+  return db.transaction(() => {
+    const created = a.created ?? now();
+    const id = AWARD_ID + String(
+      prepare(db, 'INSERT INTO awards (proj_id, user_id, unit_id, reason, amount_fen, issuer_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(a.projId, a.target.userId, a.target.unitId, a.reason, a.amountFen, a.issuerId, created).lastInsertRowid,
+    );
+    for (const r of recipientsOf(db, a.projId, a.target)) {
+      addTodo(db, { userId: r.userId, projId: a.projId, side: r.side, wtType: 'AW10', wtId: id, type: '奖励', wtWord01: a.reason, wtWord02: created });
+    }
+    return id;
+  })();
+}
+
+export interface NewFine {
+  projId: string;
+  target: Pick<Target, 'userId' | 'unitId' | 'kind'>;
+  types: string[];
+  reason: string;
+  /** Only with the money type. */
+  amountFen: number | null;
+  issuerId: number;
+  created?: string;
+  /** Demo data only: a fine already paid. */
+  payStatus?: 'paid';
+}
+
+/**
+ * Stores a fine and its to-do items: PU10 for the punished party (each contractor user for a unit), RT10
+ * for a member ordered to retrain, and PU50 for the issuer when the fine is already paid (demo data).
+ */
+export function createFine(db: DB, f: NewFine): string {
+  return db.transaction(() => {
+    const created = f.created ?? now();
+    const money = f.types.includes(MONEY) && f.amountFen !== null;
+    const status = money ? (f.payStatus ?? 'unpaid') : 'none';
+    const id = FINE_ID + String(
+      prepare(db,
+          'INSERT INTO fines (proj_id, user_id, unit_id, types, reason, amount_fen, pay_status, issuer_id, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(f.projId, f.target.userId, f.target.unitId, f.types.join(','), f.reason, money ? f.amountFen : null, status, f.issuerId, created)
+        .lastInsertRowid,
+    );
+    const recipients = recipientsOf(db, f.projId, f.target);
+    if (status !== 'paid') {
+      for (const r of recipients) {
+        addTodo(db, { userId: r.userId, projId: f.projId, side: r.side, wtType: 'PU10', wtId: id, type: '惩罚', wtWord01: f.reason, wtWord02: created });
+      }
+    }
+    if (f.types.includes(RETRAIN) && f.target.kind === TARGET_KIND.member) {
+      for (const r of recipients) {
+        addTodo(db, { userId: r.userId, projId: f.projId, side: 'xmcy', wtType: 'RT10', wtId: id, type: '重新培训', wtWord01: f.reason, wtWord02: created });
+      }
+    }
+    if (status === 'paid') addPaidTodo(db, id, f.projId, f.issuerId, f.reason);
+    return id;
+  })();
+}
+
+function addPaidTodo(db: DB, id: string, projId: string, issuerId: number, reason: string): void {
+  addTodo(db, { userId: issuerId, projId, side: 'glf', wtType: 'PU50', wtId: id, type: '罚款确认', wtWord01: reason, wtWord02: now() });
+}
+
+/** Whether the user may mark the fine as paid now: the punished party, a money fine still unpaid. */
+export function mayPay(db: DB, userId: number, f: FineRow): boolean {
+  return f.pay_status === 'unpaid' && ownsRecord(db, userId, f);
+}
+
+/** The punished party marks a money fine as paid: PU10 ends, PU50 goes to the payee. */
+export function payFine(db: DB, userId: number, ag01Id: string): void {
+  db.transaction(() => {
+    const f = fineRow(db, ag01Id);
+    if (!ownsRecord(db, userId, f)) throw new ServiceRefusal(refuse('您不是该罚单的受罚人'));
+    if (f.amount_fen === null) throw new ServiceRefusal(refuse('该惩罚没有罚款'));
+    const changed = prepare(db, `UPDATE fines SET pay_status = 'paid', paid_at = ? WHERE id = ? AND pay_status = 'unpaid'`).run(now(), f.id).changes;
+    if (changed === 0) throw new ServiceRefusal(refuse('罚款已提交,请勿重复操作'));
+    endTodos(db, 'PU10', ag01Id);
+    addPaidTodo(db, ag01Id, f.proj_id, f.issuer_id, f.reason);
+  })();
+}
+
+/** The payee confirms that the money was received: PU50 ends. */
+export function confirmFineReceipt(db: DB, userId: number, ag01Id: string): void {
+  db.transaction(() => {
+    const f = fineRow(db, ag01Id);
+    if (f.issuer_id !== userId) throw new ServiceRefusal(refuse('您不是该罚款的收款人'));
+    const changed = prepare(db, `UPDATE fines SET pay_status = 'confirmed', confirmed_at = ? WHERE id = ? AND pay_status = 'paid'`).run(now(), f.id).changes;
+    if (changed === 0) throw new ServiceRefusal(refuse(f.pay_status === 'confirmed' ? '罚款已确认收到,请勿重复操作' : '罚款尚未提交'));
+    endTodos(db, 'PU50', ag01Id);
+  })();
+}
+
+/** Whether the user is the payee of a paid fine waiting for the receipt (the detail's receipt button). */
+export function awaitsReceipt(db: DB, userId: number, ag01Id: string): boolean {
+  return !!prepare(db, `SELECT 1 FROM fines WHERE id = ? AND issuer_id = ? AND pay_status = 'paid'`).get(rowNumber(FINE_ID, ag01Id), userId);
+}
+
+/** An award the user may read: the awarded person, a contractor of the awarded unit, or its project's management. */
+export function mayReadAward(db: DB, userId: number, ah01Id: string): boolean {
+  const a = prepare(db, 'SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, ah01Id)) as AwardRow | undefined;
+  return !!a && (ownsRecord(db, userId, a) || isManagement(db, userId, a.proj_id));
+}

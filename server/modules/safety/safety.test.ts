@@ -1,0 +1,551 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
+import { latestSms } from '../shared/sms';
+import { SMS_LIMIT } from './services';
+import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+
+let t: TestApp;
+const tokens: Record<string, string> = {};
+
+const MGR = '13800000001';
+const CON = '13800000002';
+const MEM = '13800000003';
+const NEW = '13800000004';
+
+beforeAll(async () => {
+  t = await testApp();
+  for (const tel of [MGR, CON, MEM, NEW]) {
+    const r = await t.post('SCAA4010/telpwdLogin', { appType: '01', data: JSON.stringify({ userTel: tel, passsword: 'Demo1234' }) });
+    tokens[tel] = r.body.data.authToken;
+  }
+});
+afterAll(() => t.close());
+
+const call = (tel: string, path: string, data: unknown = {}, form: Record<string, string> = {}) =>
+  t.post(path, { appType: '01', authToken: tokens[tel], data: JSON.stringify(data), limit: '50', offset: '0', ...form }).then((r) => r.body);
+
+async function upload(tel: string, path: string, data: unknown, file = JPEG) {
+  const body = multipart([
+    { name: 'authToken', value: tokens[tel] },
+    { name: 'data', value: JSON.stringify(data) },
+    { name: 'file', filename: 'site.jpg', type: 'image/jpeg', data: file },
+  ]);
+  const res = await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...body });
+  return res.json();
+}
+
+const todos = (tel: string, list: string, projId = 'XM0001') =>
+  call(tel, `${list}/wtDLst`, { projId }).then((r) => r.data.wtDLst as { wtType: string; wtId: string }[]);
+
+async function catalogue(tel = MEM) {
+  return (await call(tel, 'SCAF4000/getPrblmLst', { projId: 'XM0001' })).data.prblmLst as { prblmId: string; content: string }[];
+}
+
+/** Step one and step two of a report by `tel`; gives the report id. */
+async function report(tel: string, o: { anonFlag?: string; desc?: string; photo?: boolean } = {}) {
+  const cat = await catalogue(tel);
+  const other = cat.find((c) => c.content === '其他')!;
+  const saved = await call(tel, 'SCAF4000/savePrblm', {
+    projId: 'XM0001',
+    prjPrblmLst: [{ prblmId: cat[0].prblmId, otherContent: 'ignored' }, { prblmId: other.prblmId, otherContent: '材料堆放过高' }],
+  });
+  expect(saved.rspCode).toBe('0000');
+  const id = saved.data.projPrblmId as string;
+  if (o.photo) expect((await upload(tel, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).rspCode).toBe('0000');
+  const sub = await call(tel, 'SCAF4000/submitProjEvt', {
+    projPrblmId: id,
+    eventRegion: '5号楼',
+    eventDesc: o.desc ?? '楼梯口无防护',
+    anonFlag: o.anonFlag ?? '0',
+    eventGrdCode: '01',
+  });
+  expect(sub.rspCode).toBe('0000');
+  return id;
+}
+
+describe('the report wizard', () => {
+  it('serves the catalogue with "其他", the grades, and keeps one draft per caller while going back and forth', async () => {
+    const cat = await catalogue();
+    expect(cat.map((c) => c.content)).toContain('其他');
+    expect((await call(MEM, 'SCAF4000/getEvntGrdLst')).data.evntGrdLst).toEqual(
+      expect.arrayContaining([{ eventGrdCode: '01', eventGrdName: '一般' }]),
+    );
+    const a = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] });
+    const b = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: cat[1].prblmId, otherContent: '' }] });
+    expect(b.data.projPrblmId).toBe(a.data.projPrblmId);
+    // A draft shows nowhere, not even in the reporter's own list.
+    const mine = (await call(MEM, 'SCAF4000/getReportLst', { projId: 'XM0001' })).data.reportList as { f10Id: string }[];
+    expect(mine.map((r) => r.f10Id)).not.toContain(a.data.projPrblmId);
+    expect((await todos(MGR, 'SCAZ4010')).map((x) => x.wtId)).not.toContain(a.data.projPrblmId);
+  });
+
+  it('submits a draft once: waiting for acceptance, an RP10 item for the manager, the photo and the "其他" text kept', async () => {
+    const id = await report(MEM, { photo: true, desc: '一次提交' });
+    const items = await todos(MGR, 'SCAZ4010');
+    expect(items.filter((x) => x.wtType === 'RP10' && x.wtId === id)).toHaveLength(1);
+    const d = (await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: id })).data;
+    expect(d).toMatchObject({ statusCname: '待受理', status: '10', eventDesc: '一次提交', reportUserName: '王工人', anonFlag: '0', eventGrdCname: '一般' });
+    expect(d.content).toContain('其他:材料堆放过高');
+    expect(d.content).not.toContain('ignored');
+    expect(d.evetnPicFileId).toMatch(/^[\w-]{32}$/);
+    const again = await call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: 'x', eventDesc: 'y', anonFlag: '0' });
+    expect(again).toMatchObject({ rspCode: '9999', rspMsg: '该举报已提交' });
+    expect((await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+  });
+
+  it('an anonymous report carries no reporter name to anyone but the reporter', async () => {
+    const id = await report(MEM, { anonFlag: '1', desc: '匿名的' });
+    const manager = await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: id });
+    expect(manager.data.anonFlag).toBe('1');
+    expect(JSON.stringify(manager)).not.toContain('王工人');
+    const list = await call(MGR, 'SCAF4001/reportList', { projId: 'XM0001' });
+    expect(JSON.stringify(list)).not.toContain('王工人');
+    expect((await call(MEM, 'SCAF4000/toProjEvt', { projPrblmId: id })).rspCode).not.toBe('0000');
+    expect((await call(MEM, 'SCAF4001/toProjEvt', { projPrblmId: id })).data.reportUserName).toBe('王工人');
+  });
+
+  it.each([
+    ['no area', { eventRegion: '', eventDesc: 'd', anonFlag: '0' }, '请输入事件发生区域'],
+    ['no description', { eventRegion: 'a', eventDesc: '', anonFlag: '0' }, '请输入现场事件描述'],
+    ['an unknown grade', { eventRegion: 'a', eventDesc: 'd', anonFlag: '0', eventGrdCode: '99' }, '事件等级不存在'],
+    ['an odd anonFlag', { eventRegion: 'a', eventDesc: 'd', anonFlag: '2' }, 'anonFlag'],
+  ])('refuses a submit with %s', async (_n, fields, msg) => {
+    const { data } = await call(CON, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] });
+    const r = await call(CON, 'SCAF4000/submitProjEvt', { projPrblmId: data.projPrblmId, ...fields });
+    expect(r.rspCode).not.toBe('0000');
+    expect(r.rspMsg).toContain(msg);
+  });
+
+  it('refuses problems of another project, other people’s drafts, strangers and non-pictures', async () => {
+    // Reporting needs a role in the project; a draft is its reporter's alone to submit, picture or read.
+    const otherProject = (await call(MGR, 'SCAF4000/getPrblmLst', { projId: 'XM0003' })).data.prblmLst[0].prblmId;
+    expect((await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: otherProject }] })).rspMsg).toBe('问题不存在');
+    expect((await call(MEM, 'SCAF4000/getPrblmLst', { projId: 'XM0003' })).rspMsg).toBe('您不是该项目的成员');
+    expect((await call(NEW, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] })).rspMsg).toBe('您不是该项目的成员');
+    const { data } = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] });
+    expect((await call(MGR, 'SCAF4000/submitProjEvt', { projPrblmId: data.projPrblmId, eventRegion: 'a', eventDesc: 'b', anonFlag: '0' })).rspMsg).toBe('举报不存在');
+    expect((await upload(MGR, 'SCAF4000/saveProjEvtPic', { projPrblmId: data.projPrblmId })).rspMsg).toBe('举报不存在');
+    const notPicture = await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: data.projPrblmId }, Buffer.from('<svg></svg>'));
+    expect(notPicture.rspCode).not.toBe('0000');
+    expect((await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: data.projPrblmId })).rspMsg).toBe('举报不存在');
+  });
+});
+
+describe('the report photo of both report sets', () => {
+  const draft = async (tel: string) => (await call(tel, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] })).data.projPrblmId as string;
+  const photoOf = (id: string) => (t.db.prepare('SELECT pic_file_id AS f FROM safety_reports WHERE id = ?').get(Number(id)) as { f: string | null }).f;
+
+  it.each(['SCAF4000/saveProjEvtPic', 'SCAI4000/saveProjEvtPic'])('%s: the photo of the caller’s own draft, and of nothing else', async (path) => {
+    const id = await draft(CON);
+    const up = await upload(CON, path, { projPrblmId: id });
+    expect(up.rspCode).toBe('0000');
+    expect(up.data.fileId).toMatch(/^[\w-]{32}$/);
+    expect(photoOf(id)).toBe(up.data.fileId);
+
+    // Someone else's draft, even the project's manager's view of it.
+    expect((await upload(MGR, path, { projPrblmId: id })).rspMsg).toBe('举报不存在');
+    expect((await upload(MEM, path, { projPrblmId: '999999' })).rspMsg).toBe('举报不存在');
+    // Without a session.
+    const anon = multipart([
+      { name: 'data', value: JSON.stringify({ projPrblmId: id }) },
+      { name: 'file', filename: 'site.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    expect((await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...anon })).json().rspCode).not.toBe('0000');
+    // A reporter who no longer holds a role in the project.
+    const roles = t.db.prepare("SELECT * FROM proj_roles WHERE user_id = (SELECT id FROM users WHERE tel = ?) AND proj_id = 'XM0001'").all(CON) as Record<string, unknown>[];
+    t.db.prepare("DELETE FROM proj_roles WHERE user_id = (SELECT id FROM users WHERE tel = ?) AND proj_id = 'XM0001'").run(CON);
+    try {
+      expect((await upload(CON, path, { projPrblmId: id })).rspMsg).toBe('您不是该项目的成员');
+    } finally {
+      for (const r of roles) {
+        const cols = Object.keys(r);
+        t.db.prepare(`INSERT INTO proj_roles (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((k) => r[k]));
+      }
+    }
+    // Not a picture.
+    expect((await upload(CON, path, { projPrblmId: id }, Buffer.from('<svg></svg>'))).rspCode).not.toBe('0000');
+    // Once submitted, the photo stays as it was.
+    const sub = await call(CON, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: '3号楼', eventDesc: '临边无防护', anonFlag: '0' });
+    expect(sub.rspCode).toBe('0000');
+    expect((await upload(CON, path, { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+    expect(photoOf(id)).toBe(up.data.fileId);
+  });
+});
+
+describe('report lists, detail and rounds', () => {
+  const ids = (r: any) => (r.data.reportList as { f10Id: string }[]).map((x) => x.f10Id);
+
+  it('scopes each side: management all, contractor its unit’s and its own, member its own; other sides refused', async () => {
+    const all = await call(MGR, 'SCAF4001/reportList', { projId: 'XM0001' });
+    expect(all.data.reportList.map((r: any) => r.statusCname)).toEqual(expect.arrayContaining(['待受理', '整改中', '整改待确认', '已关闭']));
+    const con = await call(CON, 'SCAF4002/getReportLst', { projId: 'XM0001' });
+    expect(con.data.reportList.every((r: any) => r.companyName === '华安建设' || r.statusCname === '待受理')).toBe(true);
+    expect(ids(con).length).toBeLessThan(ids(all).length);
+    const mem = await call(MEM, 'SCAF4000/getReportLst', { projId: 'XM0001' });
+    expect(ids(mem).every((id) => ids(all).includes(id))).toBe(true);
+    // Each side's list needs a role of that side in the project (any role for the member's own list).
+    for (const [tel, path] of [
+      [MEM, 'SCAF4001/reportList'],
+      [MEM, 'SCAF4002/getReportLst'],
+      [MGR, 'SCAF4002/getReportLst'],
+      [NEW, 'SCAF4000/getReportLst'],
+    ]) {
+      expect((await call(tel, path, { projId: 'XM0001' })).rspMsg).toBe('您不是该项目的成员');
+    }
+    // Paging by the form.
+    expect((await call(MGR, 'SCAF4001/reportList', { projId: 'XM0001' }, { limit: '2' })).data.reportList).toHaveLength(2);
+  });
+
+  it('a member cannot read a report that is not theirs; the rounds of a closed report come with its fields', async () => {
+    const all = (await call(MGR, 'SCAF4001/reportList', { projId: 'XM0001' })).data.reportList as any[];
+    const closed = all.find((r) => r.statusCname === '已关闭');
+    expect((await call(MEM, 'SCAF4001/toProjEvt', { projPrblmId: closed.f10Id })).rspMsg).toBe('举报不存在');
+    const rounds = (await call(MGR, 'SCAF4001/getProjEvtHstryLst', { af10Id: closed.f10Id })).data.reportList as any[];
+    expect(rounds.map((r) => r.statusCname)).toEqual(['不合格', '合格']);
+    const dtl = await call(MGR, 'SCAF4001/getProjEvtDtlHstry', { af10Id: closed.f10Id, af12Id: rounds[1].af12Id });
+    expect(dtl.data).toMatchObject({ rectifyMeasure: rounds[1].rectifyMeasure, statusCname: '合格', eventDesc: closed.eventDesc });
+    expect(dtl.data.rectifyImgId).toMatch(/^[\w-]{32}$/);
+    // A round of one report asked for under another is refused.
+    const other = all.find((r) => r.f10Id !== closed.f10Id);
+    expect((await call(MGR, 'SCAF4001/getProjEvtDtlHstry', { af10Id: other.f10Id, af12Id: rounds[0].af12Id })).rspMsg).toBe('整改记录不存在');
+    expect((await call(MEM, 'SCAF4001/getProjEvtHstryLst', { af10Id: closed.f10Id })).rspMsg).toBe('举报不存在');
+  });
+
+  it('the demo anonymous report names nobody to the manager', async () => {
+    const all = (await call(MGR, 'SCAF4001/reportList', { projId: 'XM0001' })).data.reportList as any[];
+    const details = await Promise.all(all.map((r) => call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: r.f10Id })));
+    const anon = details.filter((d) => d.data.anonFlag === '1');
+    expect(anon.length).toBeGreaterThan(0);
+    expect(anon.every((d) => d.data.reportUserName === '')).toBe(true);
+  });
+});
+
+describe('accident entry', () => {
+  const entry = (ai01Id: string, over: Record<string, unknown> = {}) => ({
+    ai01Id,
+    projId: 'XM0001',
+    ab02Id: '1',
+    accidentReason: '脚手架倒塌',
+    accidentTime: '2026/12/20 08:30',
+    accidentType: '05',
+    projType: '20',
+    ...over,
+  });
+
+  it('lists the caller’s projects with the page’s first, the units and the types', async () => {
+    const p = await call(MGR, 'SCAI4000/getProjName', { projId: 'XM0002' });
+    expect(p.data.projList.map((x: any) => x.projId)).toEqual(['XM0002', 'XM0001', 'XM0003', 'XM0004']);
+    const u = await call(CON, 'SCAI4000/getProjCntrctLst', { projId: 'XM0001' });
+    expect(u.data.ProjCntrctLst.map((x: any) => x.cntrctName)).toEqual(['华安建设', '宏达劳务']);
+    expect((await call(CON, 'SCAI4000/getProjCntrctLst', { projId: 'XM0003' })).rspMsg).toBe('您不是该项目的成员');
+    expect((await call(CON, 'SCAI4000/getAccTypeLst')).data.accTypeLst.length).toBeGreaterThan(3);
+  });
+
+  it('the photo makes one draft per caller, the save completes it once with AC10 items; drafts stay out of lists', async () => {
+    const first = await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
+    const second = await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001', ab02Id: '1' });
+    expect(second.data.ai01Id).toBe(first.data.ai01Id);
+    expect(second.data.accidentPicId).not.toBe(first.data.accidentPicId);
+    const id = second.data.ai01Id;
+    const before = (await call(MGR, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).data.accidentList as any[];
+    expect(before.map((a) => a.ai01Id)).not.toContain(id);
+    expect((await call(MGR, 'SCAI4001/accdntDtl', { ai01Id: id })).rspMsg).toBe('事故不存在');
+
+    expect((await call(CON, 'SCAI4000/saveAccdnt', entry(id))).rspCode).toBe('0000');
+    expect((await todos(MGR, 'SCAZ4010')).filter((x) => x.wtType === 'AC10' && x.wtId === id)).toHaveLength(1);
+    const d = await call(MGR, 'SCAI4001/accdntDtl', { ai01Id: id });
+    expect(d.data).toMatchObject({ projName: '示范工程一期', ab02Name: '华安建设', accidentTypeCname: '坍塌', accidentTime: '2026/12/20 08:30', statusCname: '待确认' });
+    expect(d.data.accidentPicId).toBe(second.data.accidentPicId);
+    expect((await call(CON, 'SCAI4000/saveAccdnt', entry(id))).rspMsg).toBe('该事故已保存');
+    // A new photo after the save starts a new draft.
+    expect((await upload(CON, 'SCAI4000/saveAccdntPic', {})).data.ai01Id).not.toBe(id);
+  });
+
+  it.each([
+    ['a unit of another project', MGR, { ab02Id: '3' }, '请选择承包商'],
+    ['an unknown type', MGR, { accidentType: '77' }, '请选择事故类型'],
+    ['an empty cause', MGR, { accidentReason: '' }, '请填写事故发生原因'],
+    ['a typed time', MGR, { accidentTime: '昨天下午' }, '请选择事故发生时间'],
+    ['a time with seconds', MGR, { accidentTime: '2026/12/20 08:30:00' }, 'accidentTime'],
+    ['a project the caller is not in', CON, { projId: 'XM0003' }, '您不是该项目的成员'],
+    ['an odd projType', MGR, { projType: '30' }, 'projType'],
+  ])('refuses a save with %s', async (_n, tel, over, msg) => {
+    const { data } = await upload(tel, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
+    const r = await call(tel, 'SCAI4000/saveAccdnt', entry(data.ai01Id, over));
+    expect(r.rspCode).not.toBe('0000');
+    expect(r.rspMsg).toContain(msg);
+  });
+
+  it('refuses a photo for a project the caller is not in, and an upload without a picture', async () => {
+    expect((await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0003' })).rspMsg).toBe('您不是该项目的成员');
+    expect((await call(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' })).rspMsg).toBe('请选择图片');
+    // A unit of another project is not kept on the draft.
+    const d = await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001', ab02Id: '3' });
+    expect(readAccident(t.db, d.data.ai01Id)).toMatchObject({ unitId: null, projId: 'XM0001', status: '00' });
+  });
+
+  it('refuses saving someone else’s draft', async () => {
+    const { data } = await upload(MGR, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
+    expect((await call(CON, 'SCAI4000/saveAccdnt', entry(data.ai01Id))).rspMsg).toBe('请先上传照片');
+  });
+});
+
+describe('accident lists, details and rounds', () => {
+  it('scopes each side and refuses what a side may not read', async () => {
+    const mgr = (await call(MGR, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).data.accidentList as any[];
+    expect(mgr.map((a) => a.statusCname)).toEqual(expect.arrayContaining(['待确认', '整改中', '已关闭']));
+    const con = (await call(CON, 'SCAI4002/getProjAccdntLst', { projId: 'XM0001' })).data.accidentList as any[];
+    expect(con.every((a) => a.companyName === '华安建设')).toBe(true);
+    const entered = (await call(MGR, 'SCAI4000/getEnterAccdntLst', { projId: 'XM0001' })).data.accidentList as any[];
+    expect(entered.length).toBeGreaterThan(0);
+    expect(entered.length).toBeLessThan(mgr.length);
+    // Each side's list and detail are that side's: a member is refused the management and contractor ones,
+    // a contractor the management detail of an accident it did not enter.
+    expect((await call(MEM, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).rspMsg).toBe('您不是该项目的成员');
+    expect((await call(MEM, 'SCAI4002/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
+    expect((await call(MEM, 'SCAI4001/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
+    expect((await call(CON, 'SCAI4001/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
+    expect((await call(MGR, 'SCAI4001/accdntDtl', { ai01Id: 'abc' })).rspCode).not.toBe('0000');
+  });
+
+  it('a closed accident has its round, whose detail carries the accident’s fields; strangers are refused', async () => {
+    const mgr = (await call(MGR, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).data.accidentList as any[];
+    const closed = mgr.find((a) => a.statusCname === '已关闭');
+    const rounds = (await call(MGR, 'SCAI4001/getAccdntHstryLst', { ai01Id: closed.ai01Id })).data.accidentHstryList as any[];
+    expect(rounds).toHaveLength(1);
+    const d = await call(MGR, 'SCAI4001/getAccdntHstryDtl', { ai02Id: rounds[0].ai02Id });
+    expect(d.data).toMatchObject({ accidentReason: closed.accidentReason, statusCname: '合格', projName: '示范工程一期' });
+    expect((await call(MEM, 'SCAI4001/getAccdntHstryDtl', { ai02Id: rounds[0].ai02Id })).rspMsg).toBe('整改记录不存在');
+    expect((await call(NEW, 'SCAI4001/getAccdntHstryLst', { ai01Id: closed.ai01Id })).rspMsg).toBe('事故不存在');
+  });
+});
+
+describe('the SMS notice', () => {
+  it('lists the project’s people and sends only to them, naming the sender', async () => {
+    const people = (await call(CON, 'SCAI4000/sendPplLst', { projId: 'XM0001' })).data.sendPplLst as any[];
+    expect(people.map((p) => p.userTel)).toEqual([MGR, CON, MEM]);
+    const r = await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: '3号楼发生事故,请注意' });
+    expect(r.rspCode).toBe('0000');
+    expect(latestSms(t.db, MEM)[0].text).toBe('【Tavrin】李承包(13800000002):3号楼发生事故,请注意');
+    const outsider = await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }, { tel: '13912345678' }], content: 'x' });
+    expect(outsider.rspMsg).toBe('发送对象不在项目人员名单中');
+    expect(latestSms(t.db, '13912345678')).toEqual([]);
+    expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [], content: 'x' })).rspMsg).toBe('请选择发送对象');
+    expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: '' })).rspMsg).toBe('请输入事故内容');
+    expect((await call(NEW, 'SCAI4000/sendPplLst', { projId: 'XM0001' })).rspMsg).toBe('您不是该项目的成员');
+  });
+
+  it('limits how many texts one sender causes', async () => {
+    const tels = [{ tel: MGR }, { tel: CON }];
+    let last: any;
+    for (let i = 0; i < SMS_LIMIT.count; i++) {
+      last = await call(MEM, 'SCAI4000/sendSMS', { userTel: tels, content: `第${i}条` });
+      if (last.rspCode !== '0000') break;
+    }
+    expect(last.rspMsg).toBe('短信发送过于频繁,请稍后再试');
+    // Another sender is not held back by it.
+    expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: 'ok' })).rspCode).toBe('0000');
+  });
+});
+
+describe('state changes for the handling steps', () => {
+  it('moves a report or an accident only from the state it is still in', async () => {
+    const id = await report(MEM, { desc: '待移动' });
+    const n = Number(id);
+    expect(moveReport(t.db, n, REPORT_STATUS.rectifying, REPORT_STATUS.closed)).toBe(false);
+    expect(moveReport(t.db, n, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying, { unit_id: 1, request_time: '2026/12/30 18:00' })).toBe(true);
+    expect(readReport(t.db, id)).toMatchObject({ status: '20', unitName: '华安建设', requestTime: '2026/12/30 18:00', projId: 'XM0001' });
+    expect(moveReport(t.db, n, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying)).toBe(false);
+    // An accident of this test's own: the demo one waiting for confirmation is what other tests list.
+    const { data: draft } = await upload(MGR, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
+    const saved = await call(MGR, 'SCAI4000/saveAccdnt', {
+      ai01Id: draft.ai01Id, projId: 'XM0001', ab02Id: '1', accidentReason: '待移动', accidentTime: '2026/12/21 09:00', accidentType: '05', projType: '20',
+    });
+    expect(saved.rspCode).toBe('0000');
+    const acc = { ai01Id: draft.ai01Id as string };
+    expect(readAccident(t.db, acc.ai01Id)!.status).toBe(ACCIDENT_STATUS.waitingConfirmation);
+    expect(moveAccident(t.db, Number(acc.ai01Id), ACCIDENT_STATUS.waitingConfirmation, ACCIDENT_STATUS.rectifying)).toBe(true);
+    expect(moveAccident(t.db, Number(acc.ai01Id), ACCIDENT_STATUS.waitingConfirmation, ACCIDENT_STATUS.notAccident)).toBe(false);
+    expect(readAccident(t.db, acc.ai01Id)!.status).toBe('20');
+  });
+});
+
+describe('the screens that name no project', () => {
+  const ids = (list: any[], key: string) => list.map((x) => x[key] as string).sort();
+  const PROJECTS = ['XM0001', 'XM0002', 'XM0003'];
+
+  beforeAll(async () => {
+    // Records in a second project, so a list across projects has something from each.
+    const unit = (await call(MGR, 'SCAI4000/getProjCntrctLst', { projId: 'XM0002' })).data.ProjCntrctLst[0].ab02Id;
+    const { data } = await upload(MGR, 'SCAI4000/saveAccdntPic', { projId: 'XM0002' });
+    const saved = await call(MGR, 'SCAI4000/saveAccdnt', {
+      ai01Id: data.ai01Id, projId: 'XM0002', ab02Id: unit, accidentReason: '二期基坑边坡滑移', accidentTime: '2026-12-1', accidentType: '05',
+    });
+    expect(saved.rspCode).toBe('0000');
+    const cat = (await call(MEM, 'SCAF4000/getPrblmLst', { projId: 'XM0002' })).data.prblmLst;
+    for (const [tel, desc] of [[MEM, '二期未戴安全帽'], [CON, '二期材料堆放过高']]) {
+      const draft = await call(tel, 'SCAF4000/savePrblm', { projId: 'XM0002', prjPrblmLst: [{ prblmId: cat[0].prblmId }] });
+      expect((await call(tel, 'SCAF4000/submitProjEvt', { projPrblmId: draft.data.projPrblmId, eventRegion: '二期', eventDesc: desc, anonFlag: '0' })).rspCode).toBe('0000');
+    }
+  });
+
+  it.each([
+    ['management accidents', 'SCAI4001/getProjAccdntLst', 'SCAI4001/getProjAccdntLst', 'accidentList', 'accidentList', 'ai01Id', MGR],
+    ['contractor accidents', 'SCAI4002/getProjAccdntLst', 'SCAI4002/getProjAccdntLst', 'accidentList', 'accidentList', 'ai01Id', CON],
+    ['accidents entered', 'SCAI4000/getEnterAccdntLst', 'SCAI4000/getEnterAccdntLst', 'accidentList', 'accidentList', 'ai01Id', MGR],
+    ['management reports', 'SCAF4001/getProjEvtLst', 'SCAF4001/reportList', 'projEvtList', 'reportList', 'f10Id', MGR],
+    ['contractor reports', 'SCAF4002/getProjEvtLst', 'SCAF4002/getReportLst', 'projEvtList', 'reportList', 'f10Id', CON],
+  ])('%s with an empty data: what the side sees in each of the caller’s projects, nothing of another side', async (_n, url, perProject, field, perField, perKey, tel) => {
+    const all = (await call(tel, url, {})).data[field] as any[];
+    const key = field === 'projEvtList' ? 'projPrblmId' : 'ai01Id';
+    const expected: string[] = [];
+    const from = new Set<string>();
+    for (const projId of PROJECTS) {
+      const r = await call(tel, perProject, { projId });
+      if (r.rspCode !== '0000') continue;
+      const rows = r.data[perField] as any[];
+      expected.push(...rows.map((x) => x[perKey] as string));
+      if (rows.length) from.add(projId);
+    }
+    expect(ids(all, key)).toEqual(expected.sort());
+    expect(from.size).toBeGreaterThan(1);
+    // Someone of no side in any project sees nothing; a member sees nothing of the other sides' lists.
+    expect((await call(NEW, url, {})).data[field]).toEqual([]);
+    if (url !== 'SCAI4000/getEnterAccdntLst') expect((await call(MEM, url, {})).data[field]).toEqual([]);
+  });
+
+  it('the report handling rows carry the state code that chooses the view', async () => {
+    const rows = (await call(MGR, 'SCAF4001/getProjEvtLst', {})).data.projEvtList as any[];
+    expect(rows.find((r) => r.eventDesc === '二期未戴安全帽')).toMatchObject({ status: '10', statusCname: '待受理' });
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['10', '20', '30', '40']));
+  });
+
+  it('project lists give the caller’s projects with their codes; the responsible people are the project’s contractors, for the management side only', async () => {
+    expect((await call(MGR, 'SCAF4000/getProjList', {})).data.projList).toEqual([
+      { projId: 'XM0001', projName: '示范工程一期', projCode: 'XM0001' },
+      { projId: 'XM0002', projName: '示范工程二期', projCode: 'XM0002' },
+      { projId: 'XM0003', projName: '滨江花园三期', projCode: 'XM0003' },
+      { projId: 'XM0004', projName: '示范工程三期', projCode: 'XM0004' },
+    ]);
+    expect(ids((await call(CON, 'SCAI4000/getProjLst', {})).data.projList, 'projId')).toEqual(['XM0001', 'XM0002']);
+    expect((await call(NEW, 'SCAF4000/getProjList', {})).data.projList).toEqual([]);
+    const waiting = ((await call(MGR, 'SCAF4001/getProjEvtLst', {})).data.projEvtList as any[]).find((r) => r.eventDesc === '二层临边未设防护栏杆');
+    const people = (await call(MGR, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).data.projAB03Lst;
+    expect(people).toEqual([expect.objectContaining({ userName: '李承包', ab02Id: '1' })]);
+    // The reporter and the contractor can read the report, but not assign it.
+    expect((await call(MEM, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).rspMsg).toBe('您不是该项目的成员');
+    expect((await call(NEW, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).rspMsg).toBe('举报不存在');
+  });
+
+  it.each([
+    ['management, no side sent', MGR, 'XM0001', undefined, '10'],
+    ['a member, no side sent', MEM, 'XM0001', undefined, '20'],
+    ['a member claiming management', MEM, 'XM0001', '10', '20'],
+    ['a contractor claiming management', CON, 'XM0001', '10', '20'],
+    ['management and member, as member', MGR, 'XM0002', '20', '20'],
+  ])('the side of the person entering comes from their roles: %s', async (_n, tel, projId, projType, stored) => {
+    const unit = (await call(tel, 'SCAI4000/getProjCntrctLst', { projId })).data.ProjCntrctLst[0].ab02Id;
+    const { data } = await upload(tel, 'SCAI4000/saveAccdntPic', { projId });
+    const r = await call(tel, 'SCAI4000/saveAccdnt', {
+      ai01Id: data.ai01Id, projId, ab02Id: unit, accidentReason: 'x', accidentTime: '2026/12/20 08:30', accidentType: '01', ...(projType ? { projType } : {}),
+    });
+    expect(r.rspCode).toBe('0000');
+    expect(readAccident(t.db, data.ai01Id)!.projType).toBe(stored);
+  });
+
+  it.each([
+    ['2026-5-3', '2026/05/03'],
+    ['2026-12-20', '2026/12/20'],
+    ['2026/12/20 08:30', '2026/12/20 08:30'],
+    ['2026-2-30', undefined],
+    ['2026-13-1', undefined],
+    ['26-5-3', undefined],
+  ])('an accident time %j is stored as %j', async (time, stored) => {
+    const { data } = await upload(MGR, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
+    const r = await call(MGR, 'SCAI4000/saveAccdnt', { ai01Id: data.ai01Id, projId: 'XM0001', ab02Id: '1', accidentReason: 'x', accidentTime: time, accidentType: '01' });
+    if (stored === undefined) expect(r.rspMsg).toBe('请选择事故发生时间');
+    else expect(readAccident(t.db, data.ai01Id)!.accidentTime).toBe(stored);
+  });
+
+  it.each([
+    ['only the flag', { anonFlag: '1' }, '请输入事件发生区域'],
+    ['no description', { anonFlag: '0', eventRegion: 'a' }, '请输入现场事件描述'],
+    ['no report id', { anonFlag: '0', eventRegion: 'a', eventDesc: 'd' }, '请先选择举报问题'],
+  ])('a report submitted with %s is refused with the form’s words', async (_n, data, msg) => {
+    const r = await call(MEM, 'SCAF4000/submitProjEvt', data);
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: msg });
+  });
+
+  it('the notice with a place names it before the text, and still goes only to the project’s people', async () => {
+    expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: CON }], content: '请到场', space: '3号楼' })).rspCode).toBe('0000');
+    expect(latestSms(t.db, CON)[0].text).toBe('【Tavrin】张经理(13800000001):事故地点:3号楼,请到场');
+    expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: '13912345678' }], content: 'x', space: 'y' })).rspMsg).toBe('发送对象不在项目人员名单中');
+  });
+});
+
+describe('who sees which record, side by side', () => {
+  /** The contractor of 宏达劳务, the project's other unit. */
+  const HONGDA = '13800000006';
+  const CALLERS = [MGR, CON, MEM, HONGDA, NEW];
+  const rec: Record<string, string> = {};
+  const idOf = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+  const unitOf = (name: string) => (t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' AND name = ?").get(name) as { id: number }).id;
+
+  beforeAll(() => {
+    tokens[HONGDA] = addPerson(t.db, { tel: HONGDA, name: '周承包', projId: 'XM0001', roleCode: 'R2010', unit: '宏达劳务' });
+    const accident = (by: string, unit: string) =>
+      String(
+        t.db
+          .prepare(
+            `INSERT INTO accidents (proj_id, unit_id, accident_type, accident_reason, accident_time, entrant_id, status, created, saved_at)
+             VALUES ('XM0001', ?, '01', '看得见谁', '2026/12/01 08:00', ?, '10', '2026-12-01 08:00:00', '2026-12-01 08:00:00')`,
+          )
+          .run(unitOf(unit), idOf(by)).lastInsertRowid,
+      );
+    const report = (by: string, unit: string) =>
+      String(
+        t.db
+          .prepare(
+            `INSERT INTO safety_reports (proj_id, reporter_id, anon_flag, status, unit_id, event_region, event_desc, request_time, round, created, report_date)
+             VALUES ('XM0001', ?, '0', '20', ?, '6号楼', '看得见谁', '2026/12/10 18:00', 0, '2026-12-01 08:00:00', '2026-12-01 08:00:00')`,
+          )
+          .run(idOf(by), unitOf(unit)).lastInsertRowid,
+      );
+    rec.accByMgr = accident(MGR, '华安建设');
+    rec.accByHongda = accident(HONGDA, '华安建设');
+    // Entered by someone who holds no role in the project (any more).
+    rec.accByStranger = accident(NEW, '宏达劳务');
+    rec.repHuaan = report(MEM, '华安建设');
+    rec.repHongda = report(MGR, '宏达劳务');
+  });
+
+  const detail = (path: string, field: string) => async (tel: string, id: string) => (await call(tel, path, { [field]: id })).rspCode === '0000';
+  const listed = (path: string, field: string, key: string) => async (tel: string, id: string) => {
+    const r = await call(tel, path, { projId: 'XM0001' });
+    return r.rspCode === '0000' && (r.data[field] as any[]).some((x) => x[key] === id);
+  };
+  const accidentDetail = (side: string) => detail(`SCAI${side}/accdntDtl`, 'ai01Id');
+  const contractorAccidents = listed('SCAI4002/getProjAccdntLst', 'accidentList', 'ai01Id');
+
+  it.each([
+    // The management detail: a management-side role in the accident's project.
+    ['SCAI4001/accdntDtl', 'accByMgr', [MGR], accidentDetail('4001')],
+    // The contractor's detail and list: a contractor of the accident's unit, or the contractor who entered
+    // it; not the other unit's contractor, nor the management side.
+    ['SCAI4002/accdntDtl', 'accByMgr', [CON], accidentDetail('4002')],
+    ['SCAI4002/accdntDtl', 'accByHongda', [CON, HONGDA], accidentDetail('4002')],
+    ['SCAI4002/getProjAccdntLst', 'accByMgr', [CON], contractorAccidents],
+    ['SCAI4002/getProjAccdntLst', 'accByHongda', [CON, HONGDA], contractorAccidents],
+    // The entrant's detail: the entrant alone, and only while they hold a role in the project.
+    ['SCAI4000/accdntDtl', 'accByMgr', [MGR], accidentDetail('4000')],
+    ['SCAI4000/accdntDtl', 'accByStranger', [], accidentDetail('4000')],
+    // A contractor's report list: the reports assigned to its own unit.
+    ['SCAF4002/getReportLst', 'repHuaan', [CON], listed('SCAF4002/getReportLst', 'reportList', 'f10Id')],
+    ['SCAF4002/getReportLst', 'repHongda', [HONGDA], listed('SCAF4002/getReportLst', 'reportList', 'f10Id')],
+    // A report's detail: its reporter, the management side, and the contractor of the unit it is assigned to.
+    ['SCAF4001/toProjEvt', 'repHuaan', [MGR, CON, MEM], detail('SCAF4001/toProjEvt', 'projPrblmId')],
+    ['SCAF4001/toProjEvt', 'repHongda', [MGR, HONGDA], detail('SCAF4001/toProjEvt', 'projPrblmId')],
+  ] as const)('%s of %s: only %j', async (_path, record, allowed, sees) => {
+    for (const tel of CALLERS) expect([tel, await sees(tel, rec[record])]).toEqual([tel, (allowed as readonly string[]).includes(tel)]);
+  });
+});

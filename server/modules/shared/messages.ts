@@ -1,0 +1,351 @@
+// The user's messages and their push delivery. Every message belongs to one user; a project message (kind
+// "10") names the project and the user's role in it, so a tap on its notification can lead there. Creating
+// a message also queues it for each device registered to the user; the push service of this stand-in is a
+// server-sent event stream per registration id under /dev/push (what a phone's push network would carry).
+// Other modules call the exported functions: the personal centre lists and shows messages, the to-do
+// items of every workflow create theirs through `addTodo`.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AnswerOf } from '../../../src/config/services';
+import { type DB, type ServerModule, mustUser, ok, refuse } from '../../core/service';
+import { now } from '../../core/time';
+import { prepare } from '../../core/statements';
+
+/** Kind of a project message; the client routes it to the project's role screens. */
+export const PROJECT_MESSAGE = '10';
+
+export const MESSAGE_MSG = {
+  notFound: '消息不存在',
+} as const;
+
+export interface NewMessage {
+  userId: number;
+  title: string;
+  content: string;
+  /** "10" a project message; any other kind leads to the message list. */
+  kind: string;
+  projId?: string | null;
+  roleCode?: string | null;
+}
+
+export interface MessageRow {
+  msgId: string;
+  title: string;
+  content: string;
+  pushMsgType: string;
+  projId: string;
+  userRoleCode: string;
+  /** "1" once read. */
+  readFlag: string;
+  sendTime: string;
+}
+
+/** One push as the push service hands it to a device. */
+export interface PushRecord {
+  /** The notification's id (the push service's own, rising per device). */
+  id: string;
+  title: string;
+  content: string;
+  extras: { msgId: string };
+}
+
+// ---------- delivery ----------
+
+type Subscriber = () => void;
+/** Open streams per database, so a test's server never wakes another's. */
+const subscribers = new WeakMap<DB, Set<Subscriber>>();
+const hasTable = new WeakMap<DB, boolean>();
+
+/** Whether this database holds the messages table (a server assembled without this module has none). */
+function messagesAvailable(db: DB): boolean {
+  let known = hasTable.get(db);
+  if (known === undefined) {
+    known = !!prepare(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'messages'").get();
+    // Only a positive answer is kept: the table may still be made by a later migration.
+    if (known) hasTable.set(db, true);
+  }
+  return known;
+}
+
+/**
+ * Wakes the open streams after the current work: a push queued inside a transaction that is rolled back
+ * leaves no row, so a stream woken for it finds nothing to send.
+ */
+function wake(db: DB): void {
+  const subs = subscribers.get(db);
+  if (!subs || subs.size === 0) return;
+  setImmediate(() => {
+    for (const s of [...subs]) s();
+  });
+}
+
+/** The devices a user receives pushes on: the registration id the user's phone saved last. */
+function devicesOf(db: DB, userId: number): string[] {
+  const row = prepare(db, 'SELECT registration_id AS id FROM users WHERE id = ?').get(userId) as { id: string | null } | undefined;
+  return row?.id ? [row.id] : [];
+}
+
+// ---------- devices ----------
+
+// A registration id belongs to the device that registered it first: the server gives that device a key
+// (kept only as a hash here), and only a request carrying the key moves the id to another user (a login on
+// that device) or listens on its stream.
+
+const deviceKeyHash = (key: string) => createHash('sha256').update(`device:${key}`).digest('hex');
+
+interface DeviceRow {
+  key_hash: string;
+  last_read: number;
+}
+
+function deviceRow(db: DB, registrationId: string): DeviceRow | undefined {
+  return prepare(db, 'SELECT key_hash, last_read FROM push_devices WHERE registration_id = ?').get(registrationId) as DeviceRow | undefined;
+}
+
+/** Whether this key is the one of the device that holds the registration id. */
+function holdsDevice(row: DeviceRow | undefined, key: string): row is DeviceRow {
+  return !!row && key !== '' && deviceKeyHash(key) === row.key_hash;
+}
+
+/**
+ * Registers a device for a user (the one who logged in on it last). A new id gets its key (`deviceKey`, for
+ * the device to keep); a known one moves only with its key. 'taken' when the id is another device's.
+ */
+export function registerDevice(db: DB, userId: number, registrationId: string, key: string): { deviceKey?: string } | 'taken' {
+  return db.transaction((): { deviceKey?: string } | 'taken' => {
+    const row = deviceRow(db, registrationId);
+    let issued: string | undefined;
+    const holder = prepare(db, 'SELECT id FROM users WHERE registration_id = ?').get(registrationId) as { id: number } | undefined;
+    if (row) {
+      if (holder?.id === userId) return {};
+      if (!holdsDevice(row, key)) return 'taken';
+      // Another user on this device starts with what arrives from now on.
+      if (holder) {
+        const last = prepare(db, 'SELECT MAX(id) AS n FROM push_outbox WHERE registration_id = ?').get(registrationId) as { n: number | null };
+        prepare(db, 'UPDATE push_devices SET last_read = MAX(last_read, ?) WHERE registration_id = ?').run(last.n ?? 0, registrationId);
+      }
+    } else {
+      // An id saved before devices had keys stays with the user who holds it.
+      if (holder && holder.id !== userId) return 'taken';
+      issued = randomBytes(24).toString('base64url');
+      prepare(db, 'INSERT INTO push_devices (registration_id, key_hash, last_read) VALUES (?, ?, 0)').run(registrationId, deviceKeyHash(issued));
+    }
+    prepare(db, 'UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(registrationId, userId);
+    prepare(db, 'UPDATE users SET registration_id = ? WHERE id = ?').run(registrationId, userId);
+    return issued ? { deviceKey: issued } : {};
+  })();
+}
+
+/** Pushes queued for a device after a notification id, oldest first. */
+export function pushesFor(db: DB, registrationId: string, after = 0, limit = 100): PushRecord[] {
+  const rows = prepare(db,
+      `SELECT id, title, content, msg_id AS msgId FROM push_outbox
+        WHERE registration_id = ? AND id > ? ORDER BY id LIMIT ?`,
+    )
+    .all(registrationId, after, limit) as { id: number; title: string; content: string; msgId: number }[];
+  return rows.map((r) => ({ id: String(r.id), title: r.title, content: r.content, extras: { msgId: String(r.msgId) } }));
+}
+
+/** Queues a message for every device of its user; gives how many devices it went to. */
+function pushMessage(db: DB, userId: number, msgId: number, title: string, content: string): number {
+  const devices = devicesOf(db, userId);
+  const insert = prepare(db, 'INSERT INTO push_outbox (registration_id, user_id, msg_id, title, content, created) VALUES (?, ?, ?, ?, ?, ?)');
+  for (const d of devices) insert.run(d, userId, msgId, title, content, now());
+  if (devices.length) wake(db);
+  return devices.length;
+}
+
+// ---------- messages ----------
+
+/** Creates a message for a user and pushes it to the user's devices; gives its id. */
+export function createMessage(db: DB, m: NewMessage): string {
+  const r = prepare(db, 'INSERT INTO messages (user_id, title, content, kind, proj_id, role_code, read, created) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
+    .run(m.userId, m.title, m.content, m.kind, m.projId ?? null, m.roleCode ?? null, now());
+  const msgId = Number(r.lastInsertRowid);
+  pushMessage(db, m.userId, msgId, m.title, m.content);
+  return String(msgId);
+}
+
+/**
+ * A project message about a new to-do item, when this server keeps messages; gives its id, or undefined
+ * when it keeps none.
+ */
+export function todoMessage(
+  db: DB,
+  t: { userId: number; projId: string | null; roleCode: string | null; type: string; wtWord01?: string },
+): string | undefined {
+  if (!messagesAvailable(db)) return undefined;
+  const content = t.wtWord01 ? `${t.type}：${t.wtWord01}` : t.type;
+  return createMessage(db, { userId: t.userId, title: '您有一条新的待办', content, kind: PROJECT_MESSAGE, projId: t.projId, roleCode: t.roleCode });
+}
+
+const COLUMNS = `id AS msgId, title, content, kind AS pushMsgType, COALESCE(proj_id, '') AS projId,
+  COALESCE(role_code, '') AS userRoleCode, read AS readFlag, created AS sendTime`;
+
+function toRow(r: Record<string, unknown>): MessageRow {
+  return { ...(r as unknown as MessageRow), msgId: String(r.msgId), readFlag: r.readFlag ? '1' : '0' };
+}
+
+/** A user's messages, newest first, one page of them, with the count of all. */
+export function listMessages(db: DB, userId: number, page: { offset: number; limit: number }): { msgList: MessageRow[]; totalCount: number } {
+  const rows = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(userId, page.limit, page.offset) as Record<string, unknown>[];
+  const { n } = prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number };
+  return { msgList: rows.map(toRow), totalCount: n };
+}
+
+/** One message of the user; undefined for another user's or an unknown id. */
+export function messageDetail(db: DB, userId: number, msgId: string): MessageRow | undefined {
+  if (!/^\d{1,15}$/.test(msgId)) return undefined;
+  const r = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(Number(msgId), userId) as
+    | Record<string, unknown>
+    | undefined;
+  return r ? toRow(r) : undefined;
+}
+
+/** Marks a message of the user read; false when the user has no such message. */
+export function markRead(db: DB, userId: number, msgId: string): boolean {
+  if (!/^\d{1,15}$/.test(msgId)) return false;
+  return prepare(db, 'UPDATE messages SET read = 1 WHERE id = ? AND user_id = ?').run(Number(msgId), userId).changes > 0;
+}
+
+/** The count of a user's unread messages. */
+export function unreadCount(db: DB, userId: number): number {
+  return (prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read = 0').get(userId) as { n: number }).n;
+}
+
+// ---------- development helpers ----------
+
+const text = (v: unknown, max = 200) => (typeof v === 'string' ? v.slice(0, max) : typeof v === 'number' ? String(v) : '');
+
+function stream(db: DB, registrationId: string, after: number, reply: FastifyReply, open: Set<() => void>): void {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-accel-buffering': 'no',
+  });
+  let last = after;
+  const send = () => {
+    for (const p of pushesFor(db, registrationId, last)) {
+      last = Number(p.id);
+      res.write(`id: ${p.id}\nevent: push\ndata: ${JSON.stringify(p)}\n\n`);
+    }
+  };
+  let subs = subscribers.get(db);
+  if (!subs) subscribers.set(db, (subs = new Set()));
+  const sub: Subscriber = () => {
+    try {
+      send();
+    } catch {
+      // the database closed with the server: the stream ends with it
+    }
+  };
+  subs.add(sub);
+  // A comment now and then keeps proxies and the browser from dropping a quiet stream.
+  const beat = setInterval(() => res.write(': keep-alive\n\n'), 15_000);
+  const end = () => {
+    clearInterval(beat);
+    subs!.delete(sub);
+  };
+  // The connection itself is kept until it closes: a device that went away may leave it half open.
+  const socket = res.socket;
+  const finish = () => {
+    end();
+    socket?.destroy();
+  };
+  open.add(finish);
+  res.on('close', end);
+  socket?.on('close', () => open.delete(finish));
+  res.write('retry: 2000\n\n');
+  send();
+}
+
+function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRoutes: boolean } }): void {
+  if (!config.devRoutes) return;
+  // Streams end when the server closes, so that a close never waits for a device to hang up.
+  const open = new Set<() => void>();
+  app.addHook('preClose', async () => {
+    for (const f of [...open]) f();
+  });
+  // The push network: a device listens with its registration id and gets every push queued for it after
+  // the last one it saw (the browser's reconnect sends that id back as Last-Event-ID).
+  // Only the device's own key opens its stream, and never before what the device has read already (the
+  // id it sends back is its read mark).
+  app.get('/dev/push/stream', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const registrationId = text(q.registrationId, 128);
+    if (!/^[A-Za-z0-9_-]{1,128}$/.test(registrationId)) return reply.code(400).send({ error: 'registrationId' });
+    const device = deviceRow(db, registrationId);
+    if (!holdsDevice(device, text(q.deviceKey, 64))) return reply.code(403).send({ error: 'deviceKey' });
+    const asked = Number(req.headers['last-event-id'] ?? q.after ?? 0);
+    const seen = Math.max(Number.isSafeInteger(asked) && asked > 0 ? asked : 0, device.last_read);
+    prepare(db, 'UPDATE push_devices SET last_read = ? WHERE registration_id = ?').run(seen, registrationId);
+    stream(db, registrationId, seen, reply, open);
+  });
+  // Send any message to a user's devices (for demos and tests): {tel, title, content, kind, projId, roleCode}.
+  app.post('/dev/push/send', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const user = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(text(b.tel, 20)) as { id: number } | undefined;
+    if (!user) return reply.code(404).send({ error: 'no user with this phone number' });
+    const kind = text(b.kind, 16) || PROJECT_MESSAGE;
+    const msgId = createMessage(db, {
+      userId: user.id,
+      title: text(b.title) || '新消息',
+      content: text(b.content, 2000),
+      kind,
+      projId: text(b.projId, 64) || null,
+      roleCode: text(b.roleCode, 16) || null,
+    });
+    return { msgId, devices: devicesOf(db, user.id).length };
+  });
+}
+
+export const messagesModule = {
+  name: 'messages',
+  migrations: [
+    {
+      id: 1,
+      up: `CREATE TABLE messages (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        proj_id TEXT,
+        role_code TEXT,
+        read INTEGER NOT NULL DEFAULT 0,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX messages_user ON messages (user_id, id);
+      CREATE TABLE push_outbox (
+        id INTEGER PRIMARY KEY,
+        registration_id TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        msg_id INTEGER NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX push_outbox_device ON push_outbox (registration_id, id);`,
+    },
+  ],
+  services: {
+    // What a push message is about, so the app can lead to it; reading it marks it read.
+    'SCAJ4000/readMsg': {
+      handler(c) {
+        const user = mustUser(c);
+        const msgId = String(c.data.msgId);
+        const m = messageDetail(c.db, user.id, msgId);
+        if (!m) return refuse(MESSAGE_MSG.notFound);
+        markRead(c.db, user.id, msgId);
+        const data: AnswerOf<'SCAJ4000/readMsg'> = { msgId: m.msgId, pushMsgType: m.pushMsgType, title: m.title, content: m.content, sendTime: m.sendTime };
+        if (m.projId) data.projId = m.projId;
+        if (m.userRoleCode) data.userRoleCode = m.userRoleCode;
+        return ok(data);
+      },
+    },
+  },
+  routes,
+} satisfies ServerModule;

@@ -1,0 +1,82 @@
+// The trades and the stays on site of the work hours: the personal centre offers the trades as crafts and
+// records its gate check-ins as stays.
+import type { DB } from '../../core/service';
+import { prepare } from '../../core/statements';
+
+export interface Trade {
+  code: string;
+  name: string;
+  order: number;
+}
+
+/** The label of hours whose stay names no trade. */
+export const NO_TRADE = '其他';
+
+export function listTrades(db: DB): Trade[] {
+  return prepare(db, 'SELECT code, name, sort AS "order" FROM trades ORDER BY sort, code').all() as Trade[];
+}
+
+/** Adds a trade (a code is made when none is given; the order follows the last one unless given); gives its code. */
+export function addTrade(db: DB, t: { code?: string; name: string; order?: number }): string {
+  const last = prepare(db, 'SELECT COALESCE(MAX(sort), 0) AS m, COUNT(*) AS n FROM trades').get() as { m: number; n: number };
+  let code = t.code;
+  for (let i = last.n + 1; !code; i++) {
+    const c = `GZ${String(i).padStart(2, '0')}`;
+    if (!prepare(db, 'SELECT 1 FROM trades WHERE code = ?').get(c)) code = c;
+  }
+  prepare(db, 'INSERT INTO trades (code, name, sort) VALUES (?, ?, ?)').run(code, t.name, t.order ?? last.m + 1);
+  return code;
+}
+
+export const DEMO_TRADES = ['木工', '钢筋工', '混凝土工', '架子工', '电工', '焊工', '普工'] as const;
+
+export interface NewStay {
+  userId: number;
+  projId: string;
+  unitId?: number | null;
+  tradeCode?: string | null;
+  /** "YYYY-MM-DD HH:MM:SS" */
+  inTime: string;
+  /** Absent: still on site. */
+  outTime?: string | null;
+  item?: string;
+}
+
+/** Records a stay (once per person, project and entry time); gives whether it was new. */
+export function addStay(db: DB, s: NewStay): boolean {
+  return (
+    prepare(db,
+        `INSERT OR IGNORE INTO site_stays (user_id, proj_id, unit_id, trade_code, in_time, out_time, item)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(s.userId, s.projId, s.unitId ?? null, s.tradeCode ?? null, s.inTime, s.outTime ?? null, s.item ?? '').changes > 0
+  );
+}
+
+/** Whether the person is on the project's site at `at` ("YYYY-MM-DD HH:MM:SS"): a stay begun, not yet left. */
+export function onSite(db: DB, userId: number, projId: string, at: string): boolean {
+  return !!prepare(db, 'SELECT 1 FROM site_stays WHERE user_id = ? AND proj_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
+    .get(userId, projId, at, at);
+}
+
+/**
+ * The gate scan in: a new stay from `at`, with the person's unit in the project and their first work type
+ * that the trade catalogue knows. False when they are on site already.
+ */
+export function enterSite(db: DB, userId: number, projId: string, at: string): boolean {
+  if (onSite(db, userId, projId, at)) return false;
+  const role = prepare(db, 'SELECT unit_id FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL LIMIT 1').get(userId, projId) as
+    | { unit_id: number }
+    | undefined;
+  const crew = prepare(db, 'SELECT trade_code FROM demo_crew WHERE user_id = ? AND proj_id = ? LIMIT 1').get(userId, projId) as
+    | { trade_code: string | null }
+    | undefined;
+  return addStay(db, { userId, projId, unitId: role?.unit_id ?? null, tradeCode: crew?.trade_code ?? null, inTime: at, item: '扫码进场' });
+}
+
+/** The gate scan out: the open stay ends at `at`. False when the person is not on site. */
+export function leaveSite(db: DB, userId: number, projId: string, at: string): boolean {
+  const r = prepare(db, 'UPDATE site_stays SET out_time = ? WHERE user_id = ? AND proj_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
+    .run(at, userId, projId, at, at);
+  return r.changes > 0;
+}

@@ -1,0 +1,361 @@
+// Joining a project and its safety training: the projects open for joining with their authorization code
+// (checked here, never sent to the phone), the courses of a project with their files, and the study clock
+// the server keeps per user and course. Papers, exams and the join request are the exams module's.
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import { idNumber } from '../../core/schema';
+import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
+import { now } from '../../core/time';
+import { addUnit, createProject, grantRole, projectOf, projIdOf, PROJECT_COLUMNS, type ProjectRow } from '../shared/projects';
+import { isOpen, openForJoining, requireTrainingAccess } from '../shared/training-access';
+import { demoPictureCourse } from './data';
+import { trainingMigrations } from './schema';
+import { demoAsset } from '../../core/assets';
+import { prepare } from '../../core/statements';
+
+// ---------- joining ----------
+
+/** Wrong codes allowed per user and project within the window before further tries are refused. */
+export const CODE_TRIES = 5;
+export const CODE_WINDOW_MS = 15 * 60 * 1000;
+
+/** Equal texts, compared in time that does not depend on where they differ. */
+function sameCode(a: string, b: string): boolean {
+  const ha = createHash('sha256').update(a, 'utf8').digest();
+  const hb = createHash('sha256').update(b, 'utf8').digest();
+  return timingSafeEqual(ha, hb) && a.length === b.length;
+}
+
+function openProjects(c: Ctx<'SCAB4300/getProjLst' | 'SCAB4000/getProjList' | 'SCAB4000/searchProjList'>) {
+  mustUser(c);
+  // The project list declares no name filter, so there it is whatever the screen sent: only a text filters.
+  const data: { projNameQry?: unknown } = c.data;
+  const q = typeof data.projNameQry === 'string' ? data.projNameQry.trim() : '';
+  const open = prepare(c.db, `SELECT ${PROJECT_COLUMNS} FROM join_open j JOIN projects p ON p.id = j.proj_id ORDER BY j.proj_id`).all() as ProjectRow[];
+  const all = open
+    .filter((p) => q === '' || p.projName.includes(q))
+    // Only a marker that a code is needed leaves the server, never the code.
+    .map((p) => ({ projId: p.projId, projName: p.projName, projPicId: p.projPicId, projEwm: p.projEwm, projAuthCode: p.authCode ? '1' : '' }));
+  const { offset, limit } = pagingOf(c);
+  return ok({ projList: all.slice(offset, offset + limit), totalCount: all.length });
+}
+
+function checkCode(c: Ctx<'SCAB4000/getProjLimitCode'>) {
+  const user = mustUser(c);
+  const projId = projIdOf(c);
+  const p = projectOf(c.db, projId);
+  if (!p || !isOpen(c.db, projId)) return refuse('该项目未开放加入');
+  const entered = c.data.projAuthCode ?? '';
+  if (!p.authCode) return ok({ projAuthCode: '' });
+  const nowMs = Date.now();
+  const row = prepare(c.db, 'SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?').get(user.id, projId) as
+    | { fails: number; since: number }
+    | undefined;
+  const fresh = !row || nowMs - row.since > CODE_WINDOW_MS;
+  if (!fresh && row!.fails >= CODE_TRIES) return refuse('输入错误次数过多，请15分钟后再试');
+  if (entered !== '' && sameCode(entered, p.authCode)) {
+    c.db.transaction(() => {
+      prepare(c.db, 'DELETE FROM join_code_tries WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
+      prepare(c.db, 'INSERT OR IGNORE INTO join_code_passes (token, proj_id, user_id) VALUES (?, ?, ?)').run(c.token, projId, user.id);
+    })();
+    return ok({ projAuthCode: entered });
+  }
+  prepare(c.db,
+      // The try that reaches the limit starts the lock's whole window.
+      `INSERT INTO join_code_tries (user_id, proj_id, fails, since) VALUES (?, ?, 1, ?)
+       ON CONFLICT (user_id, proj_id) DO UPDATE SET fails = CASE WHEN ? THEN 1 ELSE fails + 1 END,
+                                                    since = CASE WHEN ? OR fails + 1 >= ? THEN excluded.since ELSE since END`,
+    )
+    .run(user.id, projId, nowMs, fresh ? 1 : 0, fresh ? 1 : 0, CODE_TRIES);
+  return ok({ projAuthCode: '' });
+}
+
+// ---------- courses ----------
+
+export type CourseKind = '10' | '20' | '30';
+
+interface CourseRow {
+  id: number;
+  projId: string;
+  kind: CourseKind;
+  title: string;
+  thumb: string | null;
+  introduce: string;
+  offerName: string;
+  fileId: string | null;
+}
+
+export interface NewCourse {
+  projId: string;
+  kind: CourseKind;
+  title: string;
+  thumb?: string | null;
+  introduce?: string;
+  offerName?: string;
+  /** The document, or the video. */
+  fileId?: string | null;
+  /** Picture courses: each picture's file id and caption, in showing order. */
+  pictures?: { fileId: string; caption: string }[];
+}
+
+export function addCourse(db: DB, c: NewCourse): number {
+  const n = (prepare(db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(c.projId) as { n: number }).n;
+  const id = Number(
+    prepare(db, 'INSERT INTO courses (proj_id, kind, title, thumb_file_id, introduce, offer_name, file_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(c.projId, c.kind, c.title, c.thumb ?? null, c.introduce ?? '', c.offerName ?? '', c.fileId ?? null, n).lastInsertRowid,
+  );
+  c.pictures?.forEach((p, i) =>
+    prepare(db, 'INSERT INTO course_pictures (course_id, file_id, caption, sort) VALUES (?, ?, ?, ?)').run(id, p.fileId, p.caption, i),
+  );
+  return id;
+}
+
+/** The course by the request's `projTrainId`, once the caller may see its project. */
+function courseOf(c: ServiceContext<{ projTrainId: string | number }>): CourseRow {
+  const id = idNumber(c.data.projTrainId);
+  const row =
+    id === undefined
+      ? undefined
+      : (prepare(c.db,
+            `SELECT id, proj_id AS projId, kind, title, thumb_file_id AS thumb, introduce, offer_name AS offerName, file_id AS fileId
+               FROM courses WHERE id = ?`,
+          )
+          .get(id) as CourseRow | undefined);
+  if (!row) throw new ServiceRefusal(refuse('课程不存在'));
+  requireTrainingAccess(c, row.projId);
+  return row;
+}
+
+/** What every kind of course detail answers. */
+function courseFields(course: CourseRow) {
+  return { projTrainId: course.id, projId: course.projId, title: course.title, introduce: course.introduce, offerName: course.offerName };
+}
+
+function downloadAddress(c: ServiceContext, fileId: string): string {
+  return `${c.origin ?? ''}/safe/DownloadFileController?fileId=${encodeURIComponent(fileId)}`;
+}
+
+// ---------- study clock ----------
+
+/**
+ * Longest stretch one interval counts. An interval the phone never closed (the app was closed, the back
+ * key) ends at the next start, but never counts more than this.
+ */
+export const STUDY_INTERVAL_CAP_S = 2 * 60 * 60;
+
+/** Seconds a user has studied a course (an open interval counted up to now). */
+export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs = Date.now()): number {
+  const row = prepare(db, 'SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?').get(userId, courseId) as
+    | { seconds: number; openSince: number | null }
+    | undefined;
+  if (!row) return 0;
+  if (row.openSince === null) return row.seconds;
+  return row.seconds + Math.min(Math.max(0, Math.floor((nowMs - row.openSince) / 1000)), STUDY_INTERVAL_CAP_S);
+}
+
+/** Closes the open interval, if any, adding its length (capped); gives the seconds studied. */
+function closeInterval(db: DB, userId: number, courseId: number, nowMs: number): number {
+  const seconds = studiedSeconds(db, userId, courseId, nowMs);
+  prepare(db, 'UPDATE study_time SET seconds = ?, open_since = NULL WHERE user_id = ? AND course_id = ? AND open_since IS NOT NULL').run(
+    seconds,
+    userId,
+    courseId,
+  );
+  return seconds;
+}
+
+/** Seconds as whole minutes, or hours and minutes, as the study clock shows them. */
+export function durationText(seconds: number): string {
+  const m = Math.floor(Math.max(0, seconds) / 60);
+  if (m <= 60) return `${m}分`;
+  const h = Math.floor(m / 60);
+  return m % 60 ? `${h}小时${m % 60}分` : `${h}小时`;
+}
+
+function clockService(step: 'start' | 'stop'): SharedDef<'SCAB4000/startTrain' | 'SCAB4000/pauseTrain' | 'SCAB4000/endTrain'> {
+  return {
+    handler(c) {
+      const user = mustUser(c);
+      const course = courseOf(c);
+      const nowMs = Date.now();
+      return c.db.transaction(() => {
+        const seconds = closeInterval(c.db, user.id, course.id, nowMs);
+        prepare(c.db, 'UPDATE study_time SET last_study = ? WHERE user_id = ? AND course_id = ?').run(now(), user.id, course.id);
+        if (step === 'stop') return ok({ seconds });
+        prepare(c.db,
+            `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, 0, ?, ?)
+             ON CONFLICT (user_id, course_id) DO UPDATE SET open_since = excluded.open_since, last_study = excluded.last_study`,
+          )
+          .run(user.id, course.id, nowMs, now());
+        return ok({ seconds });
+      })();
+    },
+  };
+}
+
+// ---------- the module ----------
+
+export const trainingModule = {
+  name: 'training',
+  migrations: trainingMigrations,
+  seeds: [
+    {
+      id: 1,
+      run(db, h) {
+        const mgr = h.userId('13800000001');
+        const p2 = 'XM0002';
+        const p3 = createProject(db, h.saveFile, {
+          id: 'XM0004',
+          name: '示范工程三期',
+          picFileId: h.saveFile(demoAsset('project-4.png'), 'image/png', 'proj-4.png'),
+          authCode: 'AQ2026',
+        });
+        addUnit(db, p3, '华安建设');
+        addUnit(db, p3, '众力机电');
+        grantRole(db, { userId: mgr, projId: p3, roleCode: 'R1010' });
+        openForJoining(db, p2);
+        openForJoining(db, p3);
+
+        const pdf = h.saveFile(demoAsset('course-document.pdf'), 'application/pdf', 'site-safety-basics.pdf');
+        const video = h.saveFile(demoAsset('course-video.webm'), 'video/webm', 'safety-first.webm');
+        const pictures = demoPictureCourse.map((p, i) => ({ fileId: h.saveFile(demoAsset(p.asset), 'image/png', `course-pic-${i + 1}.png`), caption: p.caption }));
+        const thumb = (kind: string, projId: string) => h.saveFile(demoAsset(`thumb-${kind}.png`), 'image/png', `thumb-${kind}-${projId}.png`);
+        for (const projId of ['XM0001', p2, p3]) {
+          addCourse(db, {
+            projId,
+            kind: '20',
+            title: '施工现场安全基本知识',
+            thumb: thumb('document', projId),
+            introduce: '个人防护、高处作业、临时用电与消防的基本要求。',
+            offerName: '项目安全部',
+            fileId: pdf,
+          });
+          addCourse(db, {
+            projId,
+            kind: '10',
+            title: '安全第一：入场安全教育短片',
+            thumb: thumb('video', projId),
+            introduce: '入场前必看的安全教育短片。',
+            offerName: '华安建设',
+            fileId: video,
+          });
+          addCourse(db, {
+            projId,
+            kind: '30',
+            title: '图解现场安全防护',
+            thumb: thumb('pictures', projId),
+            introduce: '四幅图讲清现场最常见的安全防护。',
+            offerName: '项目安全部',
+            pictures,
+          });
+        }
+      },
+    },
+    {
+      id: 2,
+      // Study time of 王工人 in the courses of 示范工程一期, for his personal list of trainings.
+      run(db, h) {
+        const worker = h.userId('13800000003');
+        const courses = prepare(db, "SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id").all() as { id: number }[];
+        const put = prepare(db,
+          `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, ?, NULL, ?)
+           ON CONFLICT (user_id, course_id) DO UPDATE SET seconds = excluded.seconds, last_study = excluded.last_study`,
+        );
+        courses.slice(1, 3).forEach((c, i) => put.run(worker, c.id, [1860, 4500][i], now()));
+      },
+    },
+  ],
+  services: {
+    // The caller's own trainings over all projects, newest study first.
+    'SCAB4000/getMyTrainLst': {
+      handler(c) {
+        const user = mustUser(c);
+        const { offset, limit } = pagingOf(c);
+        const rows = prepare(c.db,
+            `SELECT s.course_id AS ad21Id, co.title, p.name AS projName
+               FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
+              WHERE s.user_id = ? ORDER BY s.last_study DESC, s.course_id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(user.id, limit, offset) as { ad21Id: number; title: string; projName: string }[];
+        return ok({ myTrainLst: rows.map((r) => ({ ...r, ad21Id: String(r.ad21Id) })) });
+      },
+    },
+    'SCAB4000/getMyTrainDetail': {
+      handler(c) {
+        const user = mustUser(c);
+        const row = prepare(c.db,
+            `SELECT co.id, co.title, p.name AS projName, s.last_study AS lastTrainTime
+               FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
+              WHERE s.user_id = ? AND s.course_id = ?`,
+          )
+          .get(user.id, String(c.data.ad21Id)) as { id: number; title: string; projName: string; lastTrainTime: string | null } | undefined;
+        // Only the caller's own trainings: another user's id answers as an unknown one.
+        if (!row) return refuse('该培训记录不存在');
+        return ok({
+          title: row.title,
+          projName: row.projName,
+          lastTrainTime: row.lastTrainTime ?? '',
+          totalTrainTime: durationText(studiedSeconds(c.db, user.id, row.id)),
+        });
+      },
+    },
+    'SCAB4300/getProjLst': {
+      handler: openProjects,
+    },
+    // The second joining path's list and search: the same open projects.
+    'SCAB4000/getProjList': {
+      handler: openProjects,
+    },
+    'SCAB4000/searchProjList': {
+      handler: openProjects,
+    },
+    'SCAB4000/getProjLimitCode': {
+      handler: checkCode,
+    },
+    'SCAB4000/getProjTrainList': {
+      handler(c) {
+        const projId = projIdOf(c);
+        requireTrainingAccess(c, projId);
+        const { offset, limit } = pagingOf(c);
+        const projTrainList = prepare(c.db, 'SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+          .all(projId, limit, offset) as { projTrainId: number; title: string; thumDurl: string | null }[];
+        const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(projId) as { n: number };
+        return ok({ projTrainList, totalCount: n });
+      },
+    },
+    'SCAB4000/trainType': {
+      handler(c) {
+        return ok({ trainFlag: courseOf(c).kind });
+      },
+    },
+    'SCAB4000/getProjTrainDetail': {
+      handler(c) {
+        const course = courseOf(c);
+        if (course.kind === '30') return refuse('课程不存在');
+        return ok({
+          ...courseFields(course),
+          fileId: course.kind === '20' ? (course.fileId ?? '') : '',
+          extra2: course.kind === '10' && course.fileId ? downloadAddress(c, course.fileId) : '',
+        });
+      },
+    },
+    'SCAB4000/getProjPicTrainDetail': {
+      handler(c) {
+        const course = courseOf(c);
+        if (course.kind !== '30') return refuse('课程不存在');
+        const pics = prepare(c.db, 'SELECT file_id AS fileId, caption FROM course_pictures WHERE course_id = ? ORDER BY sort').all(course.id) as {
+          fileId: string;
+          caption: string;
+        }[];
+        return ok({
+          ...courseFields(course),
+          videoId: pics.map((p) => p.fileId),
+          videoDesc: pics.map((p) => p.caption),
+        });
+      },
+    },
+    'SCAB4000/startTrain': clockService('start'),
+    'SCAB4000/pauseTrain': clockService('stop'),
+    'SCAB4000/endTrain': clockService('stop'),
+  },
+} satisfies ServerModule;

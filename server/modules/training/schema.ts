@@ -1,0 +1,50 @@
+// The tables of the joining codes, courses and study time.
+import type { Migration } from '../../core/service';
+
+export const trainingMigrations: Migration[] = [
+  {
+    id: 1,
+    up: `
+      CREATE TABLE join_open (proj_id TEXT PRIMARY KEY REFERENCES projects (id) ON DELETE CASCADE);
+      CREATE TABLE join_code_tries (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        proj_id TEXT NOT NULL,
+        fails INTEGER NOT NULL,
+        since INTEGER NOT NULL,
+        PRIMARY KEY (user_id, proj_id)
+      );
+      CREATE TABLE join_code_passes (
+        token TEXT NOT NULL,
+        proj_id TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        PRIMARY KEY (token, proj_id)
+      );
+      CREATE TABLE courses (
+        id INTEGER PRIMARY KEY,
+        proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('10', '20', '30')),
+        title TEXT NOT NULL,
+        thumb_file_id TEXT,
+        introduce TEXT NOT NULL DEFAULT '',
+        offer_name TEXT NOT NULL DEFAULT '',
+        file_id TEXT,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE course_pictures (
+        course_id INTEGER NOT NULL REFERENCES courses (id) ON DELETE CASCADE,
+        file_id TEXT NOT NULL,
+        caption TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE study_time (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        course_id INTEGER NOT NULL REFERENCES courses (id) ON DELETE CASCADE,
+        seconds INTEGER NOT NULL DEFAULT 0,
+        open_since INTEGER,
+        PRIMARY KEY (user_id, course_id)
+      );
+    `,
+  },
+  // When a user last studied a course, for the personal list of trainings.
+  { id: 2, up: 'ALTER TABLE study_time ADD COLUMN last_study TEXT' },
+];

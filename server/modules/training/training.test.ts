@@ -1,0 +1,513 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSession } from '../../core/auth';
+import { textAfterGap } from '../exams/papers';
+import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
+import { testApp, type TestApp } from '../../test-helpers';
+
+const MGR = '13800000001';
+const CON = '13800000002';
+const MEM = '13800000003';
+const NEW = '13800000004';
+const P1 = 'XM0001';
+const P2 = 'XM0002';
+const P3 = 'XM0004';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await t.close();
+});
+
+const uid = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+function session(tel: string): string {
+  return createSession(t.db, uid(tel));
+}
+async function call(token: string, path: string, data: Record<string, unknown> = {}, form: Record<string, string> = {}) {
+  return (await t.post(path, { authToken: token, data: JSON.stringify(data), limit: '10', offset: '0', ...form })).body;
+}
+
+/** The correct answer fields of a question record, read from the database. */
+function rightAnswer(q: { questionId: number; questionType: string }): Record<string, unknown> {
+  const row = t.db.prepare('SELECT judge_answer AS j, gap_answer AS g FROM questions WHERE id = ?').get(q.questionId) as { j: string; g: string };
+  const right = (t.db.prepare('SELECT id FROM question_options WHERE question_id = ? AND correct = 1 ORDER BY id').all(q.questionId) as { id: number }[]).map(
+    (o) => o.id,
+  );
+  if (q.questionType === '1') return { chsAe23Id: right[0] };
+  if (q.questionType === '2') return { moreChChsAe23IdLst: right.map((id) => ({ mchsAe23Id: id })) };
+  if (q.questionType === '3') return { judgeAnswer: row.j };
+  return { userGapFillAnswer: ` ${row.g} ` };
+}
+function wrongAnswer(q: { questionId: number; questionType: string }): Record<string, unknown> {
+  const wrong = (t.db.prepare('SELECT id FROM question_options WHERE question_id = ? AND correct = 0 ORDER BY id').all(q.questionId) as { id: number }[]).map(
+    (o) => o.id,
+  );
+  if (q.questionType === '1') return { chsAe23Id: wrong[0] };
+  if (q.questionType === '2') return { moreChChsAe23IdLst: [{ mchsAe23Id: wrong[0] }] };
+  if (q.questionType === '3') return { judgeAnswer: (rightAnswer(q).judgeAnswer as string) === '1' ? '0' : '1' };
+  return { userGapFillAnswer: '错' };
+}
+
+/** Walks a paper through with the answers `pick` gives; gives the last answer. */
+async function walk(token: string, family: 'SCAE4000' | 'SCAE4010', ae21Id: number, pick: (q: any, i: number) => Record<string, unknown>) {
+  let q = (await call(token, `${family}/${family === 'SCAE4000' ? 'startExercise' : 'startExam'}`, { ae21Id })).data;
+  for (let i = 0; q.allLastFlag !== '2'; i++) {
+    const a = await call(token, `${family}/getNextQstn`, { ae21Id, questionId: q.questionId, questionType: q.questionType, ...pick(q, i) });
+    expect(a.rspCode, a.rspMsg).toBe('0000');
+    q = a.data;
+  }
+  return q;
+}
+
+async function joinP3(token: string) {
+  expect((await call(token, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
+}
+
+/** Joins P3 by its code, sits its exam answering with `pick` and hands it in; gives the exam record's id. */
+async function handExam(token: string, pick = rightAnswer): Promise<number> {
+  await joinP3(token);
+  const h = (await call(token, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+  await walk(token, 'SCAE4010', h.ae21Id, pick);
+  return (await call(token, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data.ae20Id;
+}
+
+describe('projects open for joining and the authorization code', () => {
+  it('lists the open projects with only a marker for a code, and finds them by name', async () => {
+    const tok = session(MEM);
+    const all = await call(tok, 'SCAB4300/getProjLst', { authToken: tok });
+    expect(all.data.projList.map((p: any) => [p.projName, p.projAuthCode])).toEqual([
+      ['示范工程二期', ''],
+      ['示范工程三期', '1'],
+    ]);
+    expect(JSON.stringify(all)).not.toContain('AQ2026');
+    const found = await call(tok, 'SCAB4300/getProjLst', { projNameQry: '三期' });
+    expect(found.data.projList.map((p: any) => p.projId)).toEqual([P3]);
+    expect((await call(tok, 'SCAB4300/getProjLst', { projNameQry: '' })).data.projList).toHaveLength(2);
+  });
+
+  it.each([
+    ['', ''],
+    ['AQ2026 ', ''],
+    ['aq2026', ''],
+    ['AQ202', ''],
+    ['AQ2026', 'AQ2026'],
+  ])('code %j answers %j; only the match opens the courses, and only for this session', async (entered, answered) => {
+    const tok = session(MEM);
+    const before = await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 });
+    expect(before.rspCode).not.toBe('0000');
+    const a = await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: entered });
+    expect(a).toMatchObject({ rspCode: '0000', data: { projAuthCode: answered } });
+    const after = await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 });
+    expect(after.rspCode === '0000').toBe(answered !== '');
+    // Another session of the same user has not passed.
+    expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).not.toBe('0000');
+  });
+
+  it('limits wrong tries per user and project, even the right code after them, until the window passes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tok = session(MEM);
+    for (let i = 0; i < CODE_TRIES; i++) expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'x' })).rspCode).toBe('0000');
+    const locked = await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' });
+    expect(locked.rspCode).not.toBe('0000');
+    expect(locked.rspMsg).toContain('次数过多');
+    // Another user is not locked out.
+    expect((await call(session(NEW), 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
+    vi.setSystemTime(Date.now() + 16 * 60 * 1000);
+    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
+  });
+
+  it('checks at most the allowed codes of a burst, and locks for the whole window after the last wrong one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tok = session(MEM);
+    // Wrong tries spread over the window: the lock runs from the one that reached the limit.
+    for (let i = 0; i < CODE_TRIES - 1; i++) {
+      await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'x' });
+      vi.setSystemTime(Date.now() + 3 * 60 * 1000);
+    }
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: i === 29 ? 'AQ2026' : 'x' })),
+    );
+    expect(burst.filter((a) => a.rspCode === '0000')).toHaveLength(1);
+    expect(burst[29].data.projAuthCode).toBeUndefined();
+    vi.setSystemTime(Date.now() + 14 * 60 * 1000);
+    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).not.toBe('0000');
+    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).rspMsg).toContain('次数过多');
+    vi.setSystemTime(Date.now() + 2 * 60 * 1000);
+    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
+  });
+
+  it('refuses the code check and the courses of a project not open for joining to an outsider', async () => {
+    const tok = session(CON);
+    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: 'XM0003', projAuthCode: 'x' })).rspCode).not.toBe('0000');
+    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: 'XM0003' })).rspCode).not.toBe('0000');
+    // A member sees the courses of a closed project of their own, and an open project without code needs none.
+    expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P1 })).data.projTrainList).toHaveLength(3);
+    expect((await call(session(NEW), 'SCAB4000/getProjTrainList', { projId: P2 })).data.projTrainList).toHaveLength(3);
+  });
+});
+
+describe('courses and their files', () => {
+  it('answers each kind with its detail and real files', async () => {
+    const tok = session(MEM);
+    const list = (await call(tok, 'SCAB4000/getProjTrainList', { projId: P2 })).data.projTrainList;
+    const byKind: Record<string, any> = {};
+    for (const row of list) byKind[(await call(tok, 'SCAB4000/trainType', { projTrainId: row.projTrainId })).data.trainFlag] = row;
+    expect(Object.keys(byKind).sort()).toEqual(['10', '20', '30']);
+
+    const doc = (await call(tok, 'SCAB4000/getProjTrainDetail', { projTrainId: byKind['20'].projTrainId })).data;
+    expect(doc).toMatchObject({ projId: P2, offerName: '项目安全部', extra2: '' });
+    const pdf = await t.app.inject({ url: `/safe/DownloadFileController?fileId=${encodeURIComponent(doc.fileId)}` });
+    expect(pdf.headers['content-type']).toContain('application/pdf');
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+
+    const video = (await call(tok, 'SCAB4000/getProjTrainDetail', { projTrainId: byKind['10'].projTrainId })).data;
+    const address = new URL(video.extra2);
+    expect(address.pathname).toBe('/safe/DownloadFileController');
+    const webm = await t.app.inject({ url: address.pathname + address.search });
+    expect(webm.headers['content-type']).toContain('video/webm');
+    expect([...webm.rawPayload.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+
+    const pics = (await call(tok, 'SCAB4000/getProjPicTrainDetail', { projTrainId: byKind['30'].projTrainId })).data;
+    expect(pics.videoId).toHaveLength(4);
+    expect(pics.videoDesc).toHaveLength(4);
+    // A picture course is no document course, and the reverse.
+    expect((await call(tok, 'SCAB4000/getProjTrainDetail', { projTrainId: byKind['30'].projTrainId })).rspCode).not.toBe('0000');
+    expect((await call(tok, 'SCAB4000/getProjPicTrainDetail', { projTrainId: byKind['20'].projTrainId })).rspCode).not.toBe('0000');
+  });
+
+  it('refuses a course of a project the caller may not see', async () => {
+    const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
+    for (const path of ['SCAB4000/trainType', 'SCAB4000/getProjTrainDetail', 'SCAB4000/startTrain']) {
+      expect((await call(session(NEW), path, { projTrainId: id })).rspCode).not.toBe('0000');
+    }
+  });
+});
+
+describe('the study clock', () => {
+  it('counts start to pause, keeps the sum across starts, and takes repeated or late pauses harmlessly', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tok = session(MEM);
+    const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
+    expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(0);
+    vi.setSystemTime(Date.now() + 90_000);
+    expect((await call(tok, 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(90);
+    vi.setSystemTime(Date.now() + 600_000);
+    expect((await call(tok, 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(90);
+    expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(90);
+    vi.setSystemTime(Date.now() + 30_000);
+    expect((await call(tok, 'SCAB4000/endTrain', { projTrainId: id })).data.seconds).toBe(120);
+    // Another user's clock of the same course is their own.
+    expect((await call(session(MGR), 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(0);
+  });
+
+  it('an interval never closed counts until the next start, at most the cap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tok = session(MEM);
+    const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
+    await call(tok, 'SCAB4000/startTrain', { projTrainId: id });
+    vi.setSystemTime(Date.now() + 45_000);
+    expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(45);
+    vi.setSystemTime(Date.now() + 3 * 86_400_000);
+    expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(45 + STUDY_INTERVAL_CAP_S);
+  });
+});
+
+describe('papers, answers and scoring', () => {
+  it('sends no correct answer with a question and draws the paper the settings ask for', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    expect(h).toMatchObject({ choiceAmount: 4, moreChoiceAmount: 2, judgeAmount: 3, gapFillAmount: 1, allScore: 100 });
+    const seen: any[] = [];
+    await walk(tok, 'SCAE4010', h.ae21Id, (q) => {
+      seen.push(q);
+      return rightAnswer(q);
+    });
+    expect(seen.map((q) => q.questionType)).toEqual(['1', '1', '1', '1', '2', '2', '3', '3', '3', '4']);
+    expect(seen.map((q) => q.allLastFlag)).toEqual([...Array(9).fill('0'), '1']);
+    const text = JSON.stringify(seen);
+    for (const key of ['correct', 'judge_answer', 'gap_answer', 'trueAnswer', 'judgeAnswer']) expect(text).not.toContain(key);
+    // The gap fill also carries its text after the gap; the other kinds have none.
+    const gapQ = seen.find((q) => q.questionType === '4');
+    expect(gapQ.questionContent01).toContain(`____${gapQ.questionContent02}`);
+    expect(seen.filter((q) => 'questionContent02' in q)).toHaveLength(1);
+  });
+
+  it.each([
+    ['我国安全生产方针是：安全第一、____为主、综合治理。', '为主、综合治理。'],
+    ['发生火灾时应拨打的报警电话是____。', '。'],
+    ['没有空格的题目', ''],
+  ])('the text after the gap of "%s"', (content, after) => {
+    expect(textAfterGap(content)).toBe(after);
+  });
+
+  it('scores each kind: exact option set, true/false, gap fill after trimming outer blanks', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
+    // Right except: one multiple choice with one right option missing, one with a wrong one added.
+    let multi = 0;
+    await walk(tok, 'SCAE4000', h.ae21Id, (q) => {
+      const a = rightAnswer(q);
+      if (q.questionType !== '2') return a;
+      const list = a.moreChChsAe23IdLst as { mchsAe23Id: number }[];
+      const wrong = (t.db.prepare('SELECT id FROM question_options WHERE question_id = ? AND correct = 0').get(q.questionId) as { id: number }).id;
+      return { moreChChsAe23IdLst: multi++ === 0 ? list.slice(1) : [...list, { mchsAe23Id: wrong }] };
+    });
+    const r = await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id });
+    expect(r.data).toMatchObject({ userScore: 100 - 2 * 15, examUserCname: '王工人', projId: P3, userIsCompleteFlagCname: '合格' });
+  });
+
+  it('takes an answer only for the current question, refuses a missing answer, and keeps the position', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
+    const q = (await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data;
+    const refusals = [
+      { questionId: q.questionId + 1000, ...rightAnswer(q) },
+      { questionId: q.questionId },
+      { questionId: q.questionId, chsAe23Id: 999999 },
+    ];
+    for (const r of refusals) expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, ...r })).rspCode).not.toBe('0000');
+    expect((await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data.questionId).toBe(q.questionId);
+    // Another user's paper is not theirs to answer or read.
+    const other = session(MGR);
+    expect((await call(other, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
+    expect((await call(other, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).rspCode).not.toBe('0000');
+    // A practice paper is no exam paper.
+    expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
+    // Not every question answered: no hand-in.
+    expect((await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
+  });
+
+  it('hands in once: the same result again, no attempt used, and no answer afterwards', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    let last: any;
+    await walk(tok, 'SCAE4010', h.ae21Id, (q) => ((last = q), wrongAnswer(q)));
+    const first = await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id });
+    expect(first.data).toMatchObject({ examNum: 1, leaveExamNumCnt: 2, userScore: 0, userIsComplete: '0', userIsCompleteFlagCname: '不合格' });
+    expect(await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).toEqual(first);
+    const resend = await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: last.questionId, ...rightAnswer(last) });
+    expect(resend.rspCode).not.toBe('0000');
+    expect((await call(tok, 'SCAE4010/toApplyProj', { ae20Id: first.data.ae20Id })).data).toMatchObject({ examNum: 1, leaveExamNumCnt: 2 });
+  });
+
+  it('refuses another attempt once none is left, and gives back the open paper instead of a new one', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    let h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data.ae21Id).toBe(h.ae21Id);
+    let ae20Id = 0;
+    for (let i = 0; i < 3; i++) {
+      await walk(tok, 'SCAE4010', h.ae21Id, wrongAnswer);
+      ae20Id = (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data.ae20Id;
+      const again = await call(tok, 'SCAE4010/reExam', { ae20Id, ae21Id: h.ae21Id });
+      if (i < 2) h = again.data;
+      else expect(again).toMatchObject({ rspMsg: '考核次数已用完' });
+    }
+    expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).rspCode).not.toBe('0000');
+    expect((await call(session(MGR), 'SCAE4010/reExam', { ae20Id })).rspCode).not.toBe('0000');
+  });
+});
+
+describe('the join request and its approval', () => {
+  /** The user's items of a kind, other than the demo data's. */
+  const todos = (userTel: string, kind: string) =>
+    t.db
+      .prepare("SELECT wt_id AS wtId, done FROM todo_items WHERE user_id = ? AND wt_type = ? AND wt_id NOT LIKE 'EP-DEMO-%'")
+      .all(uid(userTel), kind) as { wtId: string; done: number }[];
+  const units = () => t.db.prepare('SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id').all(P3) as { id: number; name: string }[];
+
+  it('files a passed exam once under a unit of the project, tells each manager, and the approval grants the member role once', async () => {
+    const tok = session(MEM);
+    const ae20Id = await handExam(tok);
+    const info = (await call(tok, 'SCAE4010/toApplyProj', { ae20Id })).data;
+    expect(info).toMatchObject({ userIsComplete: '1', userIsCompleteFlagCname: '合格', userScore: 100 });
+    expect(info.contractorLst.map((u: any) => u.contractorName)).toEqual(['华安建设', '众力机电']);
+    expect((await call(tok, 'SCAA4030/checkInfo')).data.flag).toBe('1');
+
+    const other = units().find((u) => u.name === '众力机电')!;
+    const foreignUnit = (t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: foreignUnit })).rspMsg).toBe('请选择所属单位');
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id })).rspMsg).toBe('请选择所属单位');
+    expect((await call(session(MGR), 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).toMatchObject({ rspCode: '0000', data: { flag: '0000' } });
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0000');
+    expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 0 }]);
+
+    // Only a manager of the project reads and approves it.
+    for (const who of [tok, session(CON)]) {
+      expect((await call(who, 'SCAE4010/getApplyInfo', { ae20Id })).rspCode).not.toBe('0000');
+      expect((await call(who, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).not.toBe('0000');
+    }
+    const mgr = session(MGR);
+    expect((await call(mgr, 'SCAE4010/getApplyInfo', { ae20Id })).data).toMatchObject({
+      examUserCname: '王工人',
+      userScore: 100,
+      examCount: 1,
+      userIsCompleteFlagCname: '合格',
+      contractorName: '众力机电',
+    });
+    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
+    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspMsg).toBe('该申请已处理');
+    expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 1 }]);
+    // The demo data's own EP40 item stands beside it.
+    expect(todos(MEM, 'EP40').filter((x) => x.wtId === String(ae20Id))).toEqual([{ wtId: String(ae20Id), done: 0 }]);
+    const roles = t.db.prepare('SELECT role_code AS code, unit_id AS unit FROM proj_roles WHERE user_id = ? AND proj_id = ?').all(uid(MEM), P3);
+    expect(roles).toEqual([{ code: 'R3010', unit: other.id }]);
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0001');
+  });
+
+  it('refuses a request without a passed exam or with incomplete personal information', async () => {
+    const tok = session(MEM);
+    const ae20Id = await handExam(tok, wrongAnswer);
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: units()[0].id })).rspMsg).toBe('您尚未通过该项目的考核');
+
+    const newcomer = session(NEW);
+    expect((await call(newcomer, 'SCAA4030/checkInfo')).data.flag).toBe('0');
+    const passed = await handExam(newcomer);
+    expect((await call(newcomer, 'SCAE4010/submitApplyProj', { ae20Id: passed, contractorId: units()[0].id })).rspMsg).toBe('请先完善个人信息');
+    expect(todos(MGR, 'EP10')).toEqual([]);
+  });
+});
+
+describe('exam history and review', () => {
+  it('lists only handed-in exam papers of the caller, and the seeded open paper never', async () => {
+    const tok = session(MEM);
+    const recs = (await call(tok, 'SCAA4030/getUserExamLst')).data.projExamLst;
+    expect(recs.map((r: any) => [r.projName, r.userIsCompleteFlagCname])).toEqual([
+      ['示范工程一期', '合格'],
+      ['示范工程二期', '不合格'],
+    ]);
+    const one = await call(tok, 'SCAE4020/examList', { ae20Id: recs[0].ae20Id, projId: P1 });
+    expect(one.data.projExamLst.map((a: any) => [a.curCount, a.userIsCompleteFlagCname])).toEqual([
+      [1, '不合格'],
+      [2, '合格'],
+    ]);
+    const two = await call(tok, 'SCAE4020/examList', { ae20Id: recs[1].ae20Id, projId: P2 });
+    expect(two.data.projExamLst).toHaveLength(1);
+    // Each record shows its best handed-in attempt.
+    const best = (attempts: any[]) => Math.max(...attempts.map((a: any) => a.userScore));
+    expect(recs.map((r: any) => r.userScore)).toEqual([best(one.data.projExamLst), best(two.data.projExamLst)]);
+    expect((await call(session(MGR), 'SCAE4020/examList', { ae20Id: recs[0].ae20Id })).rspCode).not.toBe('0000');
+    expect((await call(session(MGR), 'SCAA4030/getUserExamLst')).data.projExamLst).toEqual([]);
+  });
+
+  /** Walks a handed-in paper's review; gives the records. */
+  async function review(tok: string, ae21Id: number): Promise<any[]> {
+    const out = [(await call(tok, 'SCAE4020/firstExam', { ae21Id })).data];
+    while (out.at(-1).allLastFlag !== '1') out.push((await call(tok, 'SCAE4020/getNextQstn', { ae21Id, questionId: out.at(-1).questionId })).data);
+    return out;
+  }
+
+  it('shows correct answers of a concluded record only, records nothing, and never answers "2"', async () => {
+    const tok = session(MEM);
+    const recs = (await call(tok, 'SCAA4030/getUserExamLst')).data.projExamLst;
+    const paperOf = async (ae20Id: number) => (await call(tok, 'SCAE4020/examList', { ae20Id })).data.projExamLst[0].ae21Id;
+    const concluded = await review(tok, await paperOf(recs[0].ae20Id));
+    const gapQ = concluded.find((q) => q.questionType === '4');
+    const stored = t.db.prepare('SELECT gap_answer AS g FROM questions WHERE id = ?').get(gapQ.questionId) as { g: string };
+    expect(gapQ.trueAnswer).toBe(stored.g);
+    expect(concluded.find((q) => q.questionType === '3').judgeAnswer).toMatch(/^正确答案:/);
+    expect(concluded[0]).toMatchObject({ amount: 10, choiceScore: 10, gapFillScore: 15 });
+
+    const before = JSON.stringify(t.db.prepare('SELECT * FROM paper_questions ORDER BY paper_id, rank').all());
+    const open = await review(tok, await paperOf(recs[1].ae20Id));
+    const gapOpen = open.find((q) => q.questionType === '4');
+    const storedOpen = (t.db.prepare('SELECT gap_answer AS g FROM questions WHERE id = ?').get(gapOpen.questionId) as { g: string }).g;
+    expect(JSON.stringify(open)).not.toContain(`"${storedOpen}"`);
+    expect(open.find((q) => q.questionType === '3').judgeAnswer).not.toMatch(/正确答案/);
+    expect(open.map((q) => q.allLastFlag)).not.toContain('2');
+    const last = open.at(-1);
+    expect((await call(tok, 'SCAE4020/getNextQstn', { ae21Id: await paperOf(recs[1].ae20Id), questionId: last.questionId })).rspCode).not.toBe('0000');
+    expect(JSON.stringify(t.db.prepare('SELECT * FROM paper_questions ORDER BY paper_id, rank').all())).toBe(before);
+
+    // The open paper of the second phase is not reviewable.
+    const openPaper = (t.db.prepare("SELECT id FROM papers WHERE state = 'open'").get() as { id: number }).id;
+    expect((await call(tok, 'SCAE4020/firstExam', { ae21Id: openPaper })).rspCode).not.toBe('0000');
+  });
+});
+
+describe('the second joining path', () => {
+  it('its list and search give the same open projects as the joining list, with only the code marker', async () => {
+    const tok = session(MEM);
+    const main = (await call(tok, 'SCAB4300/getProjLst', { authToken: tok })).data.projList;
+    const list = await t.post('SCAB4000/getProjList', { authToken: tok, limit: '10', offset: '0' });
+    expect(list.body.data.projList).toEqual(main);
+    expect(JSON.stringify(list.body)).not.toContain('AQ2026');
+    expect((await call(tok, 'SCAB4000/searchProjList', { projNameQry: '三期' })).data.projList.map((p: any) => p.projId)).toEqual([P3]);
+  });
+
+  it('a coded project’s courses, practice and exam stay shut to a session that has not passed its code', async () => {
+    const tok = session(MEM);
+    const services = [
+      ['SCAB4000/getProjTrainList', { projId: P3 }],
+      ['SCAE4000/initQuestion', { projId: P3 }],
+      ['SCAE4010/initExamQstn', { projId: P3 }],
+    ] as const;
+    for (const [path, data] of services) expect((await call(tok, path, data)).rspMsg, path).toBe('请先输入项目授权码');
+    // A project without a code opens at once; a coded one after its code, for this session alone.
+    expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P2 })).rspCode).toBe('0000');
+    await joinP3(tok);
+    for (const [path, data] of services) expect((await call(tok, path, data)).rspCode, path).toBe('0000');
+    expect((await call(session(MEM), 'SCAE4010/initExamQstn', { projId: P3 })).rspCode).not.toBe('0000');
+  });
+
+  describe('filing without the account check first', () => {
+    const unitOf = (projId: string) => (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(projId) as { id: number }).id;
+    const filed = () => t.db.prepare("SELECT COUNT(*) AS n FROM exam_records WHERE apply_state IS NOT NULL AND proj_id = ?").get(P3) as { n: number };
+
+    it.each([
+      ['an unverified user', NEW, true, () => ({}), '请先完善个人信息'],
+      ['a profile without a name', MEM, true, () => (t.db.prepare('UPDATE users SET name = NULL WHERE tel = ?').run(MEM), {}), '请先完善个人信息'],
+      ['a failed exam', MEM, false, () => ({}), '您尚未通过该项目的考核'],
+      ['a unit of another project', MEM, true, () => ({ contractorId: unitOf('XM0001') }), '请选择所属单位'],
+    ] as const)('refuses %s', async (_n, tel, right, arrange, msg) => {
+      const tok = session(tel);
+      const ae20Id = await handExam(tok, right ? rightAnswer : wrongAnswer);
+      const extra = arrange() as { contractorId?: number };
+      const r = await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unitOf(P3), ...extra });
+      expect(r.rspMsg).toBe(msg);
+      expect(filed().n).toBe(0);
+    });
+
+    it('refuses another user’s exam record and a practice record', async () => {
+      const mine = await handExam(session(MEM));
+      const other = session(NEW);
+      expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
+      const tok = session(MEM);
+      await joinP3(tok);
+      const practice = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
+      await walk(tok, 'SCAE4000', practice.ae21Id, rightAnswer);
+      const handed = (await call(tok, 'SCAE4000/submit', { ae21Id: practice.ae21Id })).data.ae20Id;
+      expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id: handed, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
+      expect(filed().n).toBe(0);
+    });
+  });
+});
+
+describe('the join requests waiting for approval', () => {
+  it('lists for an empty data the filed requests of the projects the caller manages, and only until approved', async () => {
+    const tok = session(MEM);
+    const ae20Id = await handExam(tok);
+    const unit = (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(P3) as { id: number }).id;
+    const lst = async (who: string) => (await call(who, 'SCAE4010/getWtAuditLst')).data.wtAuditLst;
+    const mgr = session(MGR);
+    expect(await lst(mgr)).toEqual([]);
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).rspCode).toBe('0000');
+    expect(await lst(mgr)).toEqual([{ ae20Id, projName: '示范工程三期', examUserCname: '王工人', userScore: 100 }]);
+    // The applicant, a contractor and a manager of other projects only see nothing.
+    t.db.prepare("DELETE FROM proj_roles WHERE proj_id = ? AND user_id = (SELECT id FROM users WHERE tel = ?)").run(P3, CON);
+    for (const who of [tok, session(CON)]) expect(await lst(who)).toEqual([]);
+    // A project named in the request widens nothing.
+    expect((await call(tok, 'SCAE4010/getWtAuditLst', { projId: P3 })).data.wtAuditLst).toEqual([]);
+    const paged = await t.post('SCAE4010/getWtAuditLst', { authToken: mgr, data: '{}', limit: '10', offset: '1' });
+    expect(paged.body.data.wtAuditLst).toEqual([]);
+    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
+    expect(await lst(mgr)).toEqual([]);
+  });
+});

@@ -1,0 +1,365 @@
+// Site work hours: the trades catalogue, the stays on site (kept in shared/site.ts: who, which project and unit, which trade, in and
+// out) and the SCAB4400 figures of the work-hour homes and lists. A stay without an out time, or with one
+// still ahead, is a person on site now; it counts up to the present. Stays that begin later than now do not
+// count yet. Who may see what: the management side any figure of its project, a contractor its own unit,
+// anyone their own stays.
+import { type DB, type SeedHelpers, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
+import { formatTime } from '../../core/time';
+import { addUnit, gradientPng, grantRole, hasRole, membersOf, projectName, projIdOf, requireProjectRole, setGrantUnit, unitOf, unitsOf } from '../shared/projects';
+import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
+import { addUser } from '../shared/users';
+import { NO_TRADE } from '../shared/site';
+import { prepare } from '../../core/statements';
+
+// ---------- stays ----------
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Hours of a stay up to `:now` (an open stay, or one whose out time is still ahead, counts to now). */
+const HOURS = `(julianday(CASE WHEN s.out_time IS NULL OR s.out_time > :now THEN :now ELSE s.out_time END) - julianday(s.in_time)) * 24`;
+
+interface Scope {
+  projId: string;
+  /** One unit only. */
+  unitId?: number | null;
+  /** One person only. */
+  userId?: number | null;
+}
+
+const scopeWhere = `s.proj_id = :projId AND s.in_time <= :now
+  AND (:unitId IS NULL OR s.unit_id = :unitId) AND (:userId IS NULL OR s.user_id = :userId)`;
+
+function scopeArgs(sc: Scope, nowText: string) {
+  return { projId: sc.projId, unitId: sc.unitId ?? null, userId: sc.userId ?? null, now: nowText, today: nowText.slice(0, 10) };
+}
+
+export interface Totals {
+  /** Accumulated hours. */
+  allHour: number;
+  /** Attendance days: calendar days on which anyone of the scope entered the site. */
+  allDay: number;
+  /** People who entered the site today. */
+  userNum: number;
+}
+
+export function totalsOf(db: DB, sc: Scope, at: Date = new Date()): Totals {
+  const r = prepare(db,
+      `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
+              COUNT(DISTINCT CASE WHEN date(s.in_time) = :today THEN s.user_id END) AS userNum
+         FROM site_stays s WHERE ${scopeWhere}`,
+    )
+    .get(scopeArgs(sc, formatTime(at))) as Totals;
+  return { allHour: round2(r.allHour), allDay: r.allDay, userNum: r.userNum };
+}
+
+export const DAY_SIZES = ['1', '7', '30', '180'] as const;
+
+/** The pie: hours by trade over the last `days` days, today included; hours without a trade under "其他". */
+export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Date()): { itemData: string[]; hourData: { name: string; value: number }[] } {
+  const rows = prepare(db,
+      `SELECT COALESCE(t.name, '${NO_TRADE}') AS name, SUM(${HOURS}) AS value, MIN(COALESCE(t.sort, 1e9)) AS o
+         FROM site_stays s LEFT JOIN trades t ON t.code = s.trade_code
+        WHERE ${scopeWhere} AND date(s.in_time) > date(:today, :back)
+        GROUP BY 1 ORDER BY o, name`,
+    )
+    .all({ ...scopeArgs(sc, formatTime(at)), back: `-${days} days` }) as { name: string; value: number }[];
+  const hourData = rows.map((r) => ({ name: r.name, value: round2(r.value) }));
+  return { itemData: hourData.map((r) => r.name), hourData };
+}
+
+/** Hours of each person of the scope in the project, by user id. */
+function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, number> {
+  const rows = prepare(db, `SELECT s.user_id AS userId, SUM(${HOURS}) AS hour FROM site_stays s WHERE ${scopeWhere} GROUP BY s.user_id`)
+    .all(scopeArgs(sc, formatTime(at))) as { userId: number; hour: number }[];
+  return new Map(rows.map((r) => [r.userId, r.hour]));
+}
+
+// ---------- demo stays, kept up to the present ----------
+
+/** Days of stays the demo set holds behind today. */
+export const DEMO_DAYS = 200;
+
+const dayText = (d: Date) => formatTime(d).slice(0, 10);
+
+/** A small deterministic generator, so the demo set is the same on every machine for a given day. */
+function rng(seed: number): () => number {
+  let x = seed >>> 0 || 1;
+  return () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>> 0) / 4294967296;
+  };
+}
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+interface CrewRow {
+  userId: number;
+  projId: string;
+  unitId: number | null;
+  tradeCode: string | null;
+}
+
+function fillDay(db: DB, crew: CrewRow[], day: Date): void {
+  const d = dayText(day);
+  for (const m of crew) {
+    const r = rng(hash(`${m.userId}|${m.projId}|${d}`));
+    // About five days a week: never on Sundays, now and then another day off.
+    if (day.getDay() === 0 || r() < 0.14) continue;
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 7, Math.floor(r() * 90), Math.floor(r() * 60));
+    const minutes = 360 + Math.floor(r() * 240);
+    const end = new Date(start.getTime() + minutes * 60_000 + Math.floor(r() * 60) * 1000);
+    addStay(db, {
+      userId: m.userId,
+      projId: m.projId,
+      unitId: m.unitId,
+      tradeCode: m.tradeCode,
+      inTime: formatTime(start),
+      outTime: formatTime(end),
+      item: minutes > 540 ? '加班' : '',
+    });
+  }
+}
+
+/**
+ * Fills the demo crew's stays for the days since the last filled one, up to today (at most DEMO_DAYS back),
+ * so the demo figures stay current when the server runs for days. Stays of today whose out time is still
+ * ahead show their people on site.
+ */
+export function topUpDemoStays(db: DB, at: Date = new Date()): void {
+  const today = dayText(at);
+  const filled = prepare(db, 'SELECT last_day AS d FROM demo_stays_filled WHERE id = 1').get() as { d: string } | undefined;
+  if (filled && filled.d >= today) return;
+  const crew = prepare(db, 'SELECT user_id AS userId, proj_id AS projId, unit_id AS unitId, trade_code AS tradeCode FROM demo_crew ORDER BY rowid')
+    .all() as CrewRow[];
+  const first = new Date(at.getFullYear(), at.getMonth(), at.getDate() - (DEMO_DAYS - 1));
+  db.transaction(() => {
+    for (let day = first; dayText(day) <= today; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+      if (filled && dayText(day) <= filled.d) continue;
+      fillDay(db, crew, day);
+    }
+    prepare(db, 'INSERT INTO demo_stays_filled (id, last_day) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET last_day = excluded.last_day').run(today);
+  })();
+}
+
+const CREW: { name: string; proj: 'XM0001' | 'XM0002'; unit: string; trade: string | null; head?: [number, number, number] }[] = [
+  { name: '陈大力', proj: 'XM0001', unit: '华安建设', trade: '木工', head: [200, 120, 80] },
+  { name: '刘建国', proj: 'XM0001', unit: '华安建设', trade: '钢筋工' },
+  { name: '孙小明', proj: 'XM0001', unit: '华安建设', trade: '混凝土工', head: [90, 150, 210] },
+  { name: '周海涛', proj: 'XM0001', unit: '华安建设', trade: '架子工' },
+  { name: '吴志强', proj: 'XM0001', unit: '华安建设', trade: '电工', head: [120, 180, 90] },
+  { name: '郑伟', proj: 'XM0001', unit: '华安建设', trade: null },
+  { name: '冯春生', proj: 'XM0001', unit: '宏达劳务', trade: '焊工' },
+  { name: '何长青', proj: 'XM0001', unit: '宏达劳务', trade: '普工', head: [170, 110, 190] },
+  { name: '许文斌', proj: 'XM0001', unit: '宏达劳务', trade: '木工' },
+  { name: '韩立', proj: 'XM0001', unit: '宏达劳务', trade: '普工' },
+  { name: '曹德胜', proj: 'XM0001', unit: '宏达劳务', trade: '混凝土工' },
+  { name: '邓宏', proj: 'XM0002', unit: '建信安装', trade: '电工', head: [80, 170, 160] },
+  { name: '彭军', proj: 'XM0002', unit: '建信安装', trade: '焊工' },
+  { name: '曾庆丰', proj: 'XM0002', unit: '建信安装', trade: '架子工' },
+  { name: '谢宝山', proj: 'XM0002', unit: '恒通机电', trade: '电工' },
+  { name: '罗永福', proj: 'XM0002', unit: '恒通机电', trade: null, head: [210, 170, 70] },
+];
+
+function seedDemo(db: DB, h: SeedHelpers): void {
+  const trade = new Map<string, string>();
+  DEMO_TRADES.forEach((name, i) => trade.set(name, addTrade(db, { code: `GZ${String(i + 1).padStart(2, '0')}`, name, order: i + 1 })));
+  const unitIds = new Map<string, number>();
+  for (const projId of ['XM0001', 'XM0002']) for (const u of unitsOf(db, projId)) unitIds.set(`${projId}|${u.name}`, u.id);
+  const unit = (projId: string, name: string) => {
+    const key = `${projId}|${name}`;
+    if (!unitIds.has(key)) unitIds.set(key, addUnit(db, projId, name));
+    return unitIds.get(key)!;
+  };
+  const crew = prepare(db, 'INSERT INTO demo_crew (user_id, proj_id, unit_id, trade_code) VALUES (?, ?, ?, ?)');
+  const join = (userId: number, projId: string, unitName: string, tradeName: string | null) => {
+    const unitId = unit(projId, unitName);
+    grantRole(db, { userId, projId, roleCode: 'R3010', unitId });
+    setGrantUnit(db, { userId, projId, roleCode: 'R3010', unitId });
+    crew.run(userId, projId, unitId, tradeName ? trade.get(tradeName)! : null);
+  };
+  for (const w of CREW) {
+    const headFileId = w.head ? h.saveFile(gradientPng(96, 96, w.head, [250, 250, 250]), 'image/png', `head-${w.name}.png`) : null;
+    join(addUser(db, { name: w.name, headFileId }), w.proj, w.unit, w.trade);
+  }
+  // Demo accounts on site: the worker in both phases, the manager also working in the second.
+  join(h.userId('13800000003'), 'XM0001', '华安建设', '钢筋工');
+  join(h.userId('13800000003'), 'XM0002', '建信安装', '钢筋工');
+  join(h.userId('13800000001'), 'XM0002', '建信安装', null);
+  topUpDemoStays(db);
+}
+
+// ---------- who may see what ----------
+
+/** The unit a contractor-side caller belongs to in the project, or null. */
+function ownUnit(c: ServiceContext, projId: string): number | null {
+  return unitOf(c.db, mustUser(c).id, projId)?.unitId ?? null;
+}
+
+function requireOwnUnit(c: ServiceContext, projId: string): number {
+  requireProjectRole(c, projId, 'cbf');
+  const unitId = ownUnit(c, projId);
+  if (unitId === null) throw new ServiceRefusal(refuse('您未关联承包商'));
+  return unitId;
+}
+
+/** The unit a contractor member list shows: the named one (the caller's own, or any for the management side). */
+function memberListUnit(c: ServiceContext<{ ac02Id?: string | number }>, projId: string): number | null {
+  const user = mustUser(c);
+  const asked = String(c.data.ac02Id ?? '');
+  const glf = hasRole(c.db, user.id, projId, 'glf');
+  if (asked === '') {
+    const own = ownUnit(c, projId);
+    if (own !== null) return own;
+    if (glf) return null;
+    throw new ServiceRefusal(refuse('您无权查看该项目的工时'));
+  }
+  const unit = unitsOf(c.db, projId).find((u) => String(u.id) === asked);
+  if (!unit) throw new ServiceRefusal(refuse('承包商不存在'));
+  if (glf || ownUnit(c, projId) === unit.id) return unit.id;
+  throw new ServiceRefusal(refuse('您无权查看该承包商的工时'));
+}
+
+/** Whose stays a time list shows: the caller's own without `userId`; another's for the management side, or for
+ * their contractor when they work for the caller's unit. */
+function timeListUser(c: ServiceContext<{ userId?: string | number }>, projId: string): number {
+  const user = mustUser(c);
+  requireProjectRole(c, projId);
+  const asked = String(c.data.userId ?? '');
+  if (asked === '' || asked === String(user.id)) return user.id;
+  const target = membersOf(c.db, projId).find((m) => String(m.userId) === asked);
+  if (target && hasRole(c.db, user.id, projId, 'glf')) return target.userId;
+  const own = ownUnit(c, projId);
+  if (target && own !== null && target.unitId === own) return target.userId;
+  throw new ServiceRefusal(refuse('您无权查看该成员的工时'));
+}
+
+// ---------- services ----------
+
+
+function daysOf(c: ServiceContext<{ daySize: string | number }>): number {
+  const v = String(c.data.daySize);
+  if (!(DAY_SIZES as readonly string[]).includes(v)) throw new ServiceRefusal(refuse('统计类型不正确'));
+  return Number(v);
+}
+
+/** Every figure is read after the demo stays are brought up to today. */
+function served<R>(c: ServiceContext, body: (projId: string) => R): R {
+  mustUser(c);
+  const projId = projIdOf(c);
+  topUpDemoStays(c.db);
+  return body(projId);
+}
+
+function memberRows(c: ServiceContext, projId: string, unitId: number | null) {
+  const at = new Date();
+  const hours = hoursByUser(c.db, { projId, unitId }, at);
+  const rows = membersOf(c.db, projId, unitId).map((m) => ({
+    userId: String(m.userId),
+    userCName: m.name,
+    userName: m.name,
+    headFileId: m.headFileId ?? '',
+    hour: round2(hours.get(m.userId) ?? 0),
+  }));
+  rows.sort((a, b) => b.hour - a.hour);
+  const { offset, limit } = pagingOf(c);
+  return { timeList: rows.slice(offset, offset + limit), totalCount: rows.length };
+}
+
+export const worktimeModule = {
+  name: 'worktime',
+  migrations: [
+    {
+      id: 1,
+      up: `CREATE TABLE trades (
+        code TEXT PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE site_stays (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+        unit_id INTEGER REFERENCES proj_units (id),
+        trade_code TEXT REFERENCES trades (code),
+        in_time TEXT NOT NULL,
+        out_time TEXT,
+        item TEXT NOT NULL DEFAULT ''
+      );
+      CREATE UNIQUE INDEX site_stays_once ON site_stays (user_id, proj_id, in_time);
+      CREATE INDEX site_stays_proj ON site_stays (proj_id, in_time);
+      CREATE TABLE demo_crew (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        proj_id TEXT NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+        unit_id INTEGER REFERENCES proj_units (id),
+        trade_code TEXT REFERENCES trades (code),
+        PRIMARY KEY (user_id, proj_id)
+      );
+      CREATE TABLE demo_stays_filled (id INTEGER PRIMARY KEY CHECK (id = 1), last_day TEXT NOT NULL);`,
+    },
+  ],
+  seeds: [{ id: 1, run: seedDemo }],
+  routes(_app, { db }) {
+    // A server started on a later day finds the demo stays up to date at once.
+    topUpDemoStays(db);
+  },
+  services: {
+    'SCAB4400/projTime': { handler: (c) => served(c, (projId) => {
+      requireProjectRole(c, projId, 'glf');
+      return ok({ ...totalsOf(c.db, { projId }), projName: projectName(c.db, projId) ?? '' });
+    }) },
+    'SCAB4400/cbfTime': { handler: (c) => served(c, (projId) => {
+      const unitId = requireOwnUnit(c, projId);
+      return ok({ ...totalsOf(c.db, { projId, unitId }), projName: projectName(c.db, projId) ?? '' });
+    }) },
+    'SCAB4400/getSafeHourData': { handler: (c) => served(c, (projId) => {
+      requireProjectRole(c, projId, 'glf');
+      return ok(hoursByTrade(c.db, { projId }, daysOf(c)));
+    }) },
+    'SCAB4400/getCbfSafeHourData': { handler: (c) => served(c, (projId) => {
+      const unitId = requireOwnUnit(c, projId);
+      return ok(hoursByTrade(c.db, { projId, unitId }, daysOf(c)));
+    }) },
+    'SCAB4400/getContractorList': { handler: (c) => served(c, (projId) => {
+      requireProjectRole(c, projId, 'glf');
+      const units = unitsOf(c.db, projId);
+      const { offset, limit } = pagingOf(c);
+      const timeList = units.slice(offset, offset + limit).map((u) => ({
+        ac02Id: String(u.id),
+        companyName: u.name,
+        ...totalsOf(c.db, { projId, unitId: u.id }),
+      }));
+      return ok({ userNum: totalsOf(c.db, { projId }).userNum, timeList, totalCount: units.length });
+    }) },
+    'SCAB4400/getAc02UserList': { handler: (c) => served(c, (projId) => {
+      const unitId = memberListUnit(c, projId);
+      const { allHour, allDay } = totalsOf(c.db, { projId, unitId });
+      return ok({ allHour, allDay, ...memberRows(c, projId, unitId) });
+    }) },
+    'SCAB4400/getUserList': { handler: (c) => served(c, (projId) => {
+      requireProjectRole(c, projId, 'glf');
+      return ok(memberRows(c, projId, null));
+    }) },
+    'SCAB4400/getSafeTimeList': { handler: (c) => served(c, (projId) => {
+      const userId = timeListUser(c, projId);
+      const nowText = formatTime(new Date());
+      const { offset, limit } = pagingOf(c);
+      const where = `FROM site_stays s WHERE ${scopeWhere}`;
+      const args = scopeArgs({ projId, userId }, nowText);
+      const rows = prepare(c.db,
+          `SELECT s.in_time AS inFactoryTime,
+                  CASE WHEN s.out_time IS NULL OR s.out_time > :now THEN '' ELSE s.out_time END AS outFactoryTime,
+                  ${HOURS} AS hour, s.item AS item
+             ${where} ORDER BY s.in_time DESC LIMIT :limit OFFSET :offset`,
+        )
+        .all({ ...args, limit, offset }) as { inFactoryTime: string; outFactoryTime: string; hour: number; item: string }[];
+      const sum = prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`).get(args) as { t: number; n: number };
+      return ok({ allTime: round2(sum.t), timeList: rows.map((r) => ({ ...r, hour: round2(r.hour) })), totalCount: sum.n });
+    }) },
+  },
+} satisfies ServerModule;

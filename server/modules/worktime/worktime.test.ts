@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadClientSettings } from '../../../src/config/build-settings';
+import { addUnit, createProject, grantRole, membersOf, unitsOf } from '../shared/projects';
+import { addStay, addTrade, listTrades } from '../shared/site';
+import { addUser } from '../shared/users';
+import { hoursByTrade, topUpDemoStays, totalsOf } from './index';
+import { testApp, type TestApp } from '../../test-helpers';
+
+const DEFAULT = loadClientSettings().defaultToken;
+const MGR = '13800000001';
+const CON = '13800000002';
+const MEM = '13800000003';
+const NEW = '13800000004';
+
+let t: TestApp;
+const tokens = new Map<string, string>();
+
+// A fixed clock: Thursday 5 March 2026, 10:00 local time.
+const NOW = new Date(2026, 2, 5, 10, 0, 0);
+
+beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  t = await testApp();
+  for (const tel of [MGR, CON, MEM, NEW]) {
+    const r = await t.post('SCAA4010/telpwdLogin', { ...fixed(DEFAULT), data: JSON.stringify({ userTel: tel, passsword: 'Demo1234' }) });
+    tokens.set(tel, r.body.data.authToken);
+  }
+});
+afterAll(async () => {
+  await t.close();
+  vi.useRealTimers();
+});
+
+function fixed(token: string) {
+  return { appType: '01', authToken: token, signType: '01', sign: 'x', limit: '100', offset: '0' };
+}
+
+const call = (tel: string, path: string, data: Record<string, unknown>) =>
+  t.post(`SCAB4400/${path}`, { ...fixed(tokens.get(tel)!), data: JSON.stringify(data) }).then((r) => r.body);
+
+const unitId = (projId: string, name: string) => String(unitsOf(t.db, projId).find((u) => u.name === name)!.id);
+/** A worker of the unit other than the demo accounts. */
+const memberId = (projId: string, unit: string) =>
+  String(membersOf(t.db, projId, Number(unitId(projId, unit))).find((m) => !['王工人', '张经理'].includes(m.name))!.userId);
+
+describe('who may see which work hours', () => {
+  const P = 'XM0001';
+  const cases: [string, string, string, Record<string, unknown>, boolean][] = [
+    ['manager: project totals', MGR, 'projTime', {}, true],
+    ['contractor: project totals', CON, 'projTime', {}, false],
+    ['member: project totals', MEM, 'projTime', {}, false],
+    ['manager: project chart', MGR, 'getSafeHourData', { daySize: '7' }, true],
+    ['member: project chart', MEM, 'getSafeHourData', { daySize: '7' }, false],
+    ['contractor: own totals', CON, 'cbfTime', {}, true],
+    ['manager: contractor totals (no unit of its own)', MGR, 'cbfTime', {}, false],
+    ['contractor: own chart', CON, 'getCbfSafeHourData', { daySize: '1' }, true],
+    ['manager: contractor list', MGR, 'getContractorList', {}, true],
+    ['contractor: contractor list', CON, 'getContractorList', {}, false],
+    ['manager: project members', MGR, 'getUserList', {}, true],
+    ['contractor: project members', CON, 'getUserList', {}, false],
+    ['contractor: own unit by default', CON, 'getAc02UserList', {}, true],
+    ['member: a unit list', MEM, 'getAc02UserList', {}, false],
+    ['member: own stays', MEM, 'getSafeTimeList', {}, true],
+    ['outsider: own stays in a project of others', NEW, 'getSafeTimeList', {}, false],
+  ];
+  it.each(cases)('%s', async (_label, tel, path, data, allowed) => {
+    const r = await call(tel, path, { projId: P, ...data });
+    expect(r.rspCode === '0000', r.rspMsg).toBe(allowed);
+  });
+
+  it('a unit is named by id: the manager any of the project, a contractor only its own', async () => {
+    const huaan = unitId(P, '华安建设');
+    const hongda = unitId(P, '宏达劳务');
+    expect((await call(MGR, 'getAc02UserList', { projId: P, ac02Id: hongda })).rspCode).toBe('0000');
+    expect((await call(CON, 'getAc02UserList', { projId: P, ac02Id: huaan })).rspCode).toBe('0000');
+    expect((await call(CON, 'getAc02UserList', { projId: P, ac02Id: hongda })).rspMsg).toBe('您无权查看该承包商的工时');
+    // A unit of another project is no unit of this one.
+    expect((await call(MGR, 'getAc02UserList', { projId: P, ac02Id: unitId('XM0002', '建信安装') })).rspMsg).toBe('承包商不存在');
+  });
+
+  it('another person’s stays: the manager, or the contractor the person works for', async () => {
+    const huaanWorker = memberId(P, '华安建设');
+    const hongdaWorker = memberId(P, '宏达劳务');
+    expect((await call(MGR, 'getSafeTimeList', { projId: P, userId: hongdaWorker })).rspCode).toBe('0000');
+    expect((await call(CON, 'getSafeTimeList', { projId: P, userId: huaanWorker })).rspCode).toBe('0000');
+    expect((await call(CON, 'getSafeTimeList', { projId: P, userId: hongdaWorker })).rspMsg).toBe('您无权查看该成员的工时');
+    expect((await call(MEM, 'getSafeTimeList', { projId: P, userId: huaanWorker })).rspMsg).toBe('您无权查看该成员的工时');
+  });
+
+  it('the contractor’s figures are its unit’s, not the project’s', async () => {
+    const own = (await call(CON, 'cbfTime', { projId: P })).data;
+    const all = (await call(MGR, 'projTime', { projId: P })).data;
+    expect(own).toMatchObject(totalsOf(t.db, { projId: P, unitId: Number(unitId(P, '华安建设')) }));
+    expect(own.allHour).toBeLessThan(all.allHour);
+    const members = (await call(CON, 'getAc02UserList', { projId: P })).data.timeList.map((m: any) => m.userCName);
+    expect(members.sort()).toEqual(membersOf(t.db, P, Number(unitId(P, '华安建设'))).map((m) => m.name).sort());
+  });
+
+  it.each([['2'], [''], ['365'], [7.5]])('daySize %j is refused', async (daySize) => {
+    const r = await call(MGR, 'getSafeHourData', { projId: P, daySize });
+    expect(r.rspCode).not.toBe('0000');
+  });
+
+  it('a project id that is no id is refused before the handler', async () => {
+    expect((await call(MGR, 'projTime', { projId: "XM0001' OR 1=1" })).rspCode).not.toBe('0000');
+  });
+});
+
+describe('the figures, on a small fixture', () => {
+  const P = 'XMT1';
+  let a: number, b: number, c: number, unitA: number, unitB: number;
+  beforeAll(() => {
+    const db = t.db;
+    createProject(db, () => 'nofile', { id: P, name: '测试工程' });
+    unitA = addUnit(db, P, '甲单位');
+    unitB = addUnit(db, P, '乙单位');
+    const wood = listTrades(db).find((x) => x.name === '木工')!.code;
+    const elec = listTrades(db).find((x) => x.name === '电工')!.code;
+    a = addUser(db, { name: '甲' });
+    b = addUser(db, { name: '乙' });
+    c = addUser(db, { name: '丙' });
+    for (const [u, unit] of [[a, unitA], [b, unitA], [c, unitB]]) grantRole(db, { userId: u, projId: P, roleCode: 'R3010', unitId: unit });
+    // The demo manager manages the fixture project, for the services' tests.
+    grantRole(db, { userId: db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MGR) as number, projId: P, roleCode: 'R1010' });
+    const stay = (userId: number, unitId: number, trade: string | null, inTime: string, outTime: string | null) =>
+      addStay(db, { userId, projId: P, unitId, tradeCode: trade, inTime, outTime });
+    stay(a, unitA, wood, '2026-03-05 08:00:00', null); // on site: 2 h so far
+    stay(a, unitA, wood, '2026-03-04 08:00:00', '2026-03-04 12:30:00'); // 4.5 h
+    stay(a, unitA, wood, '2026-03-05 11:00:00', '2026-03-05 12:00:00'); // later than now: not yet
+    stay(b, unitA, null, '2026-03-05 07:00:00', '2026-03-05 09:15:00'); // 2.25 h
+    stay(b, unitA, null, '2026-02-27 08:00:00', '2026-02-27 10:00:00'); // 2 h, the week's first day
+    stay(b, unitA, null, '2026-02-26 08:00:00', '2026-02-26 09:00:00'); // 1 h, one day before the week
+    stay(c, unitB, elec, '2026-03-05 09:00:00', '2026-03-05 17:00:00'); // out time ahead: on site, 1 h so far
+    stay(c, unitB, elec, '2026-02-10 08:00:00', '2026-02-10 18:00:00'); // 10 h
+    stay(c, unitB, elec, '2025-10-01 08:00:00', '2025-10-01 09:00:00'); // 1 h, within half a year
+    stay(c, unitB, elec, '2025-06-01 08:00:00', '2025-06-01 09:00:00'); // 1 h, older
+  });
+
+  it('totals: hours up to now, attendance days, people who came today; of a unit alone', () => {
+    expect(totalsOf(t.db, { projId: P })).toEqual({ allHour: 24.75, allDay: 7, userNum: 3 });
+    expect(totalsOf(t.db, { projId: P, unitId: unitA })).toEqual({ allHour: 11.75, allDay: 4, userNum: 2 });
+    expect(totalsOf(t.db, { projId: P, unitId: unitB })).toEqual({ allHour: 13, allDay: 4, userNum: 1 });
+  });
+
+  it.each([
+    [1, { 木工: 2, 电工: 1, 其他: 2.25 }],
+    [7, { 木工: 6.5, 电工: 1, 其他: 4.25 }],
+    [30, { 木工: 6.5, 电工: 11, 其他: 5.25 }],
+    [180, { 木工: 6.5, 电工: 12, 其他: 5.25 }],
+  ])('the pie over %i days, trades in catalogue order, hours without a trade last as 其他', (days, want) => {
+    const pie = hoursByTrade(t.db, { projId: P }, days);
+    expect(pie.itemData).toEqual(['木工', '电工', '其他']);
+    expect(Object.fromEntries(pie.hourData.map((s) => [s.name, s.value]))).toEqual(want);
+  });
+
+  it('a day without stays gives an empty pie', () => {
+    expect(hoursByTrade(t.db, { projId: 'XM0003' }, 180)).toEqual({ itemData: [], hourData: [] });
+  });
+
+  it('the services answer the same figures, lists rounded to two decimals', async () => {
+    const totals = (await call(MGR, 'projTime', { projId: P })).data;
+    expect(totals).toMatchObject({ allHour: 24.75, allDay: 7, userNum: 3, projName: '测试工程' });
+    const list = (await call(MGR, 'getContractorList', { projId: P })).data;
+    expect(list.userNum).toBe(3);
+    expect(list.timeList.map((r: any) => [r.companyName, r.allHour, r.allDay, r.userNum])).toEqual([
+      ['甲单位', 11.75, 4, 2],
+      ['乙单位', 13, 4, 1],
+    ]);
+    const members = (await call(MGR, 'getUserList', { projId: P })).data.timeList;
+    expect(members.map((m: any) => [m.userCName, m.hour])).toEqual([
+      ['丙', 13],
+      ['甲', 6.5],
+      ['乙', 5.25],
+    ]);
+    const stays = (await call(MGR, 'getSafeTimeList', { projId: P, userId: String(a) })).data;
+    expect(stays.allTime).toBe(6.5);
+    expect(stays.timeList).toEqual([
+      { inFactoryTime: '2026-03-05 08:00:00', outFactoryTime: '', hour: 2, item: '' },
+      { inFactoryTime: '2026-03-04 08:00:00', outFactoryTime: '2026-03-04 12:30:00', hour: 4.5, item: '' },
+    ]);
+  });
+
+  it('the manager without a contractor id gets the whole project; a contractor grant without a unit sees nothing', async () => {
+    const all = (await call(MGR, 'getAc02UserList', { projId: P })).data;
+    expect(all.timeList.map((m: any) => m.userCName).sort()).toEqual(['丙', '乙', '甲']);
+    expect([all.allHour, all.allDay]).toEqual([24.75, 7]);
+    grantRole(t.db, { userId: t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(CON) as number, projId: P, roleCode: 'R2010' });
+    expect((await call(CON, 'cbfTime', { projId: P })).rspMsg).toBe('您未关联承包商');
+    expect((await call(CON, 'getAc02UserList', { projId: P })).rspMsg).toBe('您无权查看该项目的工时');
+  });
+
+  it('a third of an hour comes back as 0.33', () => {
+    // A project of its own: XM0003 must stay without stays for the empty pie above, whatever the order.
+    createProject(t.db, () => 'nofile', { id: 'XMT2', name: '测试工程二' });
+    const d = addUser(t.db, { name: '丁' });
+    addStay(t.db, { userId: d, projId: 'XMT2', inTime: '2026-03-01 08:00:00', outTime: '2026-03-01 08:20:00' });
+    expect(totalsOf(t.db, { projId: 'XMT2' }).allHour).toBe(0.33);
+  });
+});
+
+describe('demo stays and trades', () => {
+  it('the demo stays reach today, with some people still on site, and are topped up the next day', () => {
+    const last = () => t.db.prepare("SELECT MAX(date(in_time)) FROM site_stays WHERE proj_id = 'XM0001'").pluck().get();
+    expect(last()).toBe('2026-03-05');
+    const onSite = t.db
+      .prepare("SELECT COUNT(*) FROM site_stays WHERE proj_id = 'XM0001' AND in_time <= '2026-03-05 10:00:00' AND out_time > '2026-03-05 10:00:00'")
+      .pluck()
+      .get();
+    expect(onSite).toBeGreaterThan(0);
+    const before = t.db.prepare('SELECT COUNT(*) FROM site_stays').pluck().get() as number;
+    topUpDemoStays(t.db, new Date(2026, 2, 5, 23, 0));
+    expect(t.db.prepare('SELECT COUNT(*) FROM site_stays').pluck().get()).toBe(before);
+    topUpDemoStays(t.db, new Date(2026, 2, 7, 9, 0));
+    expect(last()).toBe('2026-03-07');
+    // A Sunday (8 March) has no stays.
+    topUpDemoStays(t.db, new Date(2026, 2, 8, 18, 0));
+    expect(t.db.prepare("SELECT COUNT(*) FROM site_stays WHERE date(in_time) = '2026-03-08'").pluck().get()).toBe(0);
+  });
+
+  it('the trades catalogue lists in order and takes more', () => {
+    // The work hours' trades come first; the personal information's crafts follow them.
+    const before = listTrades(t.db);
+    expect(before.slice(0, 7).map((x) => x.name)).toEqual(['木工', '钢筋工', '混凝土工', '架子工', '电工', '焊工', '普工']);
+    const code = addTrade(t.db, { name: '装饰工' });
+    expect(listTrades(t.db).at(-1)).toEqual({ code, name: '装饰工', order: before.at(-1)!.order + 1 });
+    expect(() => addTrade(t.db, { name: '装饰工' })).toThrow();
+  });
+});

@@ -1,0 +1,85 @@
+// Awards.
+import { Data, Id, NoData, Opt, T, Text } from '../schema';
+import { answer, service } from './service';
+
+/** The answer of `SCAH4010/getMyAwardLst`, `SCAH4010/getProjAwardLst`, `SCAH4020/getMyAwardLst`. */
+type GetMyAwardLst = {
+  myAwardLst: {
+    ah01Id: string;
+    projName: string;
+    awardReason: string;
+    awardTime: string;
+    awardUserCname: string;
+    ab02Cname: string;
+    showName: string;
+    companyName: string;
+    awardAmount: string;
+  }[];
+};
+
+export const awards = {
+  'SCAH4000/awardDtl': service({
+    data: Data({ ah01Id: Opt(Id()) }),
+    answer: answer<{
+      ah01Id: string;
+      projName: string;
+      awardReason: string;
+      awardTime: string;
+      awardUserCname: string;
+      ab02Cname: string;
+      showName: string;
+      companyName: string;
+      awardAmount: string;
+    }>(),
+  }),
+  'SCAH4000/delAward': service({
+    data: Data({ ah01Id: Opt(Id()) }),
+    answer: answer(),
+  }),
+  'SCAH4000/getAwardObjLst': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<{
+      awardObjLst: { awardType: string; userId: string; ab02Id: string; cName: string }[];
+    }>(),
+  }),
+  'SCAH4000/getProjAwardLst': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<{
+      projAwardLst: {
+        ah01Id: string;
+        projName: string;
+        awardReason: string;
+        awardTime: string;
+        awardUserCname: string;
+        ab02Cname: string;
+        showName: string;
+        companyName: string;
+        awardAmount: string;
+      }[];
+    }>(),
+  }),
+  'SCAH4000/getProjLst': service({
+    data: NoData,
+    answer: answer<{ projFineList: { projId: string; projName: string }[] }>(),
+  }),
+  'SCAH4000/getProjName': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<{ projFineList: { projId: string; projName: string }[] }>(),
+  }),
+  'SCAH4000/saveAward': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), awardObjstr: Opt(Text(80)), awardReason: Opt(Text(500)), awardAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),
+    answer: answer<{ ah01Id: string }>(),
+  }),
+  'SCAH4010/getMyAwardLst': service({
+    data: NoData,
+    answer: answer<GetMyAwardLst>(),
+  }),
+  'SCAH4010/getProjAwardLst': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<GetMyAwardLst>(),
+  }),
+  'SCAH4020/getMyAwardLst': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<GetMyAwardLst>(),
+  }),
+};

@@ -1,0 +1,102 @@
+// Fines.
+import { Code, Data, Id, List, NoData, Opt, T, Text } from '../schema';
+import { answer, service } from './service';
+
+/** The answer of `SCAG4000/getProjFineList`, `SCAG4010/getMyFineList`, `SCAG4010/getMyProjFineList`. */
+type GetProjFineList = {
+  projFineList: {
+    ag01Id: string;
+    projName: string;
+    fineReason: string;
+    fineTime: string;
+    userCname: string;
+    ab02Cname: string;
+    showName: string;
+    companyName: string;
+    punishTypeCname: string;
+    fineAmount: string;
+    finePayStatus: string;
+  }[];
+};
+
+export const fines = {
+  'SCAG4000/fineDtl': service({
+    data: Data({ ag01Id: Opt(Id()) }),
+    answer: answer<{
+      ag01Id: string;
+      projName: string;
+      fineReason: string;
+      fineTime: string;
+      userCname: string;
+      ab02Cname: string;
+      showName: string;
+      companyName: string;
+      punishTypeCname: string;
+      fineAmount: string;
+      finePayStatus: string;
+      showBtnFlag: string;
+    }>(),
+  }),
+  'SCAG4000/getFineObjLst': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), chooseType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])) }),
+    answer: answer<{ fineObjLst: { fineType: string; userId: string; ab02Id: string; cName: string }[] }>(),
+  }),
+  'SCAG4000/getPnshTypLst': service({
+    data: NoData,
+    answer: answer<{ pnshTypLst: { punishType: string; pnshTypeCname: string }[] }>(),
+  }),
+  'SCAG4000/getProjFineList': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<GetProjFineList>(),
+  }),
+  'SCAG4000/getProjList': service({
+    data: NoData,
+    answer: answer<{ projList: { projId: string; projName: string }[] }>(),
+  }),
+  'SCAG4000/getProjName': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<{ projList: { projId: string; projName: string }[] }>(),
+  }),
+  'SCAG4000/saveFine': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), fineObjstr: Opt(Text(80)), punishType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])), fineReason: Opt(Text(500)), fineAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),
+    answer: answer<{ ag01Id: string }>(),
+  }),
+  'SCAG4000/savePnshReTr': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), fineObjstr: Opt(Text(80)), punishType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])), fineReason: Opt(Text(500)), fineAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),
+    answer: answer<{ ag01Id: string }>(),
+  }),
+  'SCAG4000/savePnshRecord': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), fineObjstr: Opt(Text(80)), punishType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])), fineReason: Opt(Text(500)), fineAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),
+    answer: answer<{ ag01Id: string }>(),
+  }),
+  'SCAG4010/getMyFineList': service({
+    data: NoData,
+    answer: answer<GetProjFineList>(),
+  }),
+  'SCAG4010/getMyProjFineList': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<GetProjFineList>(),
+  }),
+  'SCAG4010/payFine': service({
+    data: Data({ ag01Id: Opt(Id()) }),
+    answer: answer(),
+  }),
+  'SCAG4020/getMyFineList': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<{
+      myFineList: {
+        ag01Id: string;
+        projName: string;
+        fineReason: string;
+        fineTime: string;
+        userCname: string;
+        ab02Cname: string;
+        showName: string;
+        companyName: string;
+        punishTypeCname: string;
+        fineAmount: string;
+        finePayStatus: string;
+      }[];
+    }>(),
+  }),
+};

@@ -1,0 +1,22 @@
+// Safety news and feedback.
+import { Data, Id, NoData, Text } from '../schema';
+import { answer, service } from './service';
+
+export const info = {
+  'SCAM4000/getInfoDetail': service({
+    data: Data({ id: Id() }),
+    answer: answer<{
+      infoList: { ideaContent: string; contactInfo: string; reDate: string; reIdeaContent: string };
+    }>(),
+  }),
+  'SCAM4000/getInfoList': service({
+    data: NoData,
+    answer: answer<{
+      infoList: { id: string; statusCname: string; ideaContent: string; upDate: string }[];
+    }>(),
+  }),
+  'SCAM4000/insertIdea': service({
+    data: Data({ ideaContent: Text(2000), contactInfo: Text(400) }),
+    answer: answer(),
+  }),
+};

@@ -1,0 +1,244 @@
+// Projects: joining, roles, members, units, work hours, project numbers.
+import { Code, Data, Id, NoData, Opt, Search, T, Text } from '../schema';
+import { answer, service } from './service';
+
+/** The answer of `SCAB4000/getProjList`, `SCAB4300/getProjLst`. */
+type GetProjList = {
+  projList: {
+    projId: string;
+    projName: string;
+    projPicId: string | null;
+    projEwm: string | null;
+    projAuthCode: string;
+  }[];
+  totalCount: number;
+};
+
+export const projects = {
+  'SCAB4000/endTrain': service({
+    data: Data({ projTrainId: Id() }),
+    answer: answer<{ seconds: number }>(),
+  }),
+  'SCAB4000/getMyTrainDetail': service({
+    data: Data({ ad21Id: Id() }),
+    answer: answer<{ title: string; projName: string; lastTrainTime: string; totalTrainTime: string }>(),
+  }),
+  'SCAB4000/getMyTrainLst': service({
+    data: NoData,
+    answer: answer<{ myTrainLst: { ad21Id: string; title: string; projName: string }[] }>(),
+  }),
+  'SCAB4000/getProjLimitCode': service({
+    data: Data({ projId: Id(), projAuthCode: Opt(Text(100)) }),
+    answer: answer<{ projAuthCode: string }>(),
+  }),
+  'SCAB4000/getProjList': service({
+    data: NoData,
+    answer: answer<GetProjList>(),
+  }),
+  'SCAB4000/getProjPicTrainDetail': service({
+    data: Data({ projTrainId: Id() }),
+    answer: answer<{
+      projTrainId: number;
+      projId: string;
+      title: string;
+      introduce: string;
+      offerName: string;
+      videoId: string[];
+      videoDesc: string[];
+    }>(),
+  }),
+  'SCAB4000/getProjTrainDetail': service({
+    data: Data({ projTrainId: Id() }),
+    answer: answer<{
+      projTrainId: number;
+      projId: string;
+      title: string;
+      introduce: string;
+      offerName: string;
+      fileId: string;
+      extra2: string;
+    }>(),
+  }),
+  'SCAB4000/getProjTrainList': service({
+    data: Data({ projId: Id() }),
+    answer: answer<{
+      projTrainList: { projTrainId: number; title: string; thumDurl: string | null }[];
+      totalCount: number;
+    }>(),
+  }),
+  'SCAB4000/pauseTrain': service({
+    data: Data({ projTrainId: Id() }),
+    answer: answer<{ seconds: number }>(),
+  }),
+  'SCAB4000/searchProjList': service({
+    data: Data({ projNameQry: Opt(Text(100)) }),
+    answer: answer<{
+      projList: {
+        projId: string;
+        projName: string;
+        projPicId: string | null;
+        projEwm: string | null;
+        projAuthCode: string;
+      }[];
+      totalCount: number;
+    }>(),
+  }),
+  'SCAB4000/startTrain': service({
+    data: Data({ projTrainId: Id() }),
+    answer: answer<{ seconds: number }>(),
+  }),
+  'SCAB4000/trainType': service({
+    data: Data({ projTrainId: Id() }),
+    answer: answer<{ trainFlag: string }>(),
+  }),
+  'SCAB4100/applyProjInfDtl': service({
+    data: Data({ ab0100Id: Id() }),
+    answer: answer<{
+      ab0100Id: string;
+      projName: string;
+      projOwnerName: string;
+      projAddress: string;
+      projDesc: string;
+      linkUser: string;
+      linkTel: string;
+      linkEmail: string;
+      remark: string;
+      status: string;
+      passFlag: string;
+      projSucExplain: string;
+      ab01ProjCode: string;
+      applyTime: string;
+      statusCname: string;
+    }>(),
+  }),
+  'SCAB4100/getApplyProjLst': service({
+    data: NoData,
+    answer: answer<{
+      applyProjLst: {
+        ab0100Id: string;
+        projName: string;
+        projOwnerName: string;
+        projAddress: string;
+        projDesc: string;
+        linkUser: string;
+        linkTel: string;
+        linkEmail: string;
+        remark: string;
+        status: string;
+        passFlag: string;
+        projSucExplain: string;
+        ab01ProjCode: string;
+        applyTime: string;
+        statusCname: string;
+      }[];
+      totalCount: number;
+    }>(),
+  }),
+  'SCAB4100/submitApplyProjInf': service({
+    data: Data({ projName: Text(100), projOwnerName: Text(100), projAddress: Text(), projDesc: Text(2000), linkUser: Search(), linkTel: Text(20), linkEmail: Text(100), remark: Opt(Text(2000)) }),
+    answer: answer<{ ab0100Id: string }>(),
+  }),
+  'SCAB4300/getProjLst': service({
+    data: Data({ projNameQry: Opt(Text(100)) }),
+    answer: answer<GetProjList>(),
+  }),
+  'SCAB4300/projEWM': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<{ projEWM: string }>(),
+  }),
+  'SCAB4400/cbfTime': service({
+    data: Data({ projId: Id() }),
+    answer: answer<{ allHour: number; allDay: number; userNum: number; projName: string }>(),
+  }),
+  'SCAB4400/getAc02UserList': service({
+    data: Data({ projId: Id(), ac02Id: Opt(Id()) }),
+    answer: answer<{
+      allHour: number;
+      allDay: number;
+      timeList: {
+        userId: string;
+        userCName: string;
+        userName: string;
+        headFileId: string;
+        hour: number;
+      }[];
+      totalCount: number;
+    }>(),
+  }),
+  'SCAB4400/getCbfSafeHourData': service({
+    data: Data({ projId: Id(), daySize: Code(4) }),
+    answer: answer<{ itemData: string[]; hourData: { name: string; value: number }[] }>(),
+  }),
+  'SCAB4400/getContractorList': service({
+    data: Data({ projId: Id() }),
+    answer: answer<{
+      userNum: number;
+      timeList: {
+        ac02Id: string;
+        companyName: string;
+        allHour: number;
+        allDay: number;
+        userNum: number;
+      }[];
+      totalCount: number;
+    }>(),
+  }),
+  'SCAB4400/getSafeHourData': service({
+    data: Data({ projId: Id(), daySize: Code(4) }),
+    answer: answer<{ itemData: string[]; hourData: { name: string; value: number }[] }>(),
+  }),
+  'SCAB4400/getSafeTimeList': service({
+    data: Data({ projId: Id(), userId: Opt(Id()) }),
+    answer: answer<{
+      allTime: number;
+      timeList: { inFactoryTime: string; outFactoryTime: string; hour: number; item: string }[];
+      totalCount: number;
+    }>(),
+  }),
+  'SCAB4400/getUserList': service({
+    data: Data({ projId: Id() }),
+    answer: answer<{
+      timeList: {
+        userId: string;
+        userCName: string;
+        userName: string;
+        headFileId: string;
+        hour: number;
+      }[];
+      totalCount: number;
+    }>(),
+  }),
+  'SCAB4400/goInProj': service({
+    data: Data({ projId: Id() }),
+    answer: answer<{ msg: string }>(),
+  }),
+  'SCAB4400/outProj': service({
+    data: Data({ projId: Id() }),
+    answer: answer<{ msg: string }>(),
+  }),
+  'SCAB4400/projTime': service({
+    data: Data({ projId: Id() }),
+    answer: answer<{ allHour: number; allDay: number; userNum: number; projName: string }>(),
+  }),
+  'SCAB4400/sureInOrOut': service({
+    data: Data({ projId: Id() }),
+    answer: answer<{ inOutFlag: string; projName: string }>(),
+  }),
+  'SCAB4500/getProjLst': service({
+    data: Data({ projNameQry: Opt(Search()) }),
+    answer: answer<{
+      projList: { projId: string; projName: string; projPicId: string | null; projEwm: string | null }[];
+      totalCount: number;
+    }>(),
+  }),
+  'SCAB4500/getRoleLst': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<{
+      roleList: { projId: string; projName: string; userRoleCode: string; roleName: string }[];
+    }>(),
+  }),
+  'SCAB4500/getRoleType': service({
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
+    answer: answer<{ userRoleCode: string }>(),
+  }),
+};

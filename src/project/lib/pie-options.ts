@@ -1,0 +1,40 @@
+// What the work-hour homes hand the pie chart: its options, and the chart as a page sees it. Kept apart
+// from the chart module so that the homes need not load the chart library to know these.
+export interface PieSlice {
+  name: string;
+  value: number;
+}
+
+/** The chart's options: one pie "工种" left of centre, a scrolling legend on the right that switches nothing off. */
+export function pieOptions(itemData: unknown, hourData: unknown) {
+  return {
+    tooltip: { trigger: 'item' as const, formatter: '{a} <br/>{b} : {c} ({d}%)' },
+    legend: {
+      type: 'scroll' as const,
+      orient: 'vertical' as const,
+      right: 10,
+      top: 20,
+      bottom: 20,
+      data: Array.isArray(itemData) ? itemData : [],
+      selectedMode: false,
+    },
+    series: [
+      {
+        name: '工种',
+        type: 'pie' as const,
+        radius: '55%',
+        center: ['40%', '50%'],
+        data: Array.isArray(hourData) ? (hourData as PieSlice[]) : [],
+        emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
+      },
+    ],
+  };
+}
+
+export type PieOptions = ReturnType<typeof pieOptions>;
+
+/** What the chart library gives a page: draw (replacing what is drawn) and dispose. */
+export interface PieChart {
+  draw(options: PieOptions): void;
+  dispose(): void;
+}
