@@ -24,6 +24,9 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
   const db = new Database(join(dataDir, DB_FILE));
   try {
     db.pragma('journal_mode = WAL');
+    // With the write-ahead log, a commit need not wait for the disk: a crash keeps the database whole and loses
+    // at most the last commits, and a burst of small writes (login tries, session touches) stays cheap.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const seeded = db.transaction(() => {
