@@ -49,8 +49,9 @@ function templateHolder(doc: Document, el: Element): Element | undefined {
  * <template> of the element, so that the row's "{field}" addresses are never requested before it is drawn.
  */
 function ownTemplate(el: Element): string {
-  const only = el.children.length === 1 ? el.children[0] : undefined;
-  return only?.tagName === 'TEMPLATE' && el.textContent?.trim() === '' ? only.innerHTML : el.innerHTML;
+  // First and last child, not `children.length`: a drawn list may hold thousands of rows.
+  const only = el.firstElementChild;
+  return only && only === el.lastElementChild && only.tagName === 'TEMPLATE' && el.textContent?.trim() === '' ? only.innerHTML : el.innerHTML;
 }
 
 /** The element's template markup (from its hidden copy once it has been drawn). */
