@@ -48,17 +48,13 @@ describe('declared screens', () => {
   });
 
   it('page modules, screen lists, the shell library and the page factories read page parameters only through a declaration', () => {
-    // The rewards' record lists and details are the one factory not converted yet; the second check keeps
-    // this list from outliving it.
-    const notYet = ['rewards/lib/records.ts'];
     const reads = (p: string) => /\bctx\.params\b/.test(readFileSync(p, 'utf8'));
-    const held = (p: string) => !p.startsWith('host/') && p !== 'shell/lib/screens.ts' && !notYet.includes(p);
+    const held = (p: string) => !p.startsWith('host/') && p !== 'shell/lib/screens.ts';
     const bare = sourceFiles(SRC)
       .filter((p) => held(rel(p)))
       .filter(reads)
       .map(rel);
     expect(bare).toEqual([]);
-    expect(notYet.filter((p) => reads(join(SRC, p)))).toEqual(notYet);
   });
 
   it('the ground floor (shell library, host, config) imports no subsystem', () => {

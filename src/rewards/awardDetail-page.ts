@@ -1,7 +1,8 @@
 // One award for the management side: whom, why, how much.
 import { field, fields2, recordDetailPage } from './lib/records';
+import { screens } from './screens';
 
-export default recordDetailPage({
+export default recordDetailPage(screens.awardDetail.frame!, {
   title: '奖励详情',
   url: 'SCAH4000/awardDtl',
   idParam: 'ah01Id',

@@ -27,7 +27,7 @@ export const AWARD_ROW = {
   },
 };
 
-export default recordListPage({
+export default recordListPage(screens.awardList.frame!, {
   title: '安全奖励',
   url: 'SCAH4000/getProjAwardLst',
   data: (p) => ({ projId: p.projId ?? '' }),

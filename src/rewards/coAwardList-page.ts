@@ -3,7 +3,7 @@ import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
 
-export default recordListPage({
+export default recordListPage(screens.coAwardList.frame!, {
   title: '我的奖励',
   url: 'SCAH4010/getMyAwardLst',
   data: () => ({}),

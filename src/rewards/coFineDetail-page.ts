@@ -1,7 +1,8 @@
 // One punishment the user received; the amount row only with an amount.
 import { field, withAmount, recordDetailPage } from './lib/records';
+import { screens } from './screens';
 
-export default recordDetailPage({
+export default recordDetailPage(screens.coFineDetail.frame!, {
   title: '我的惩罚',
   url: 'SCAG4000/fineDtl',
   idParam: 'ag01Id',

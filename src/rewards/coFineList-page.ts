@@ -3,7 +3,7 @@ import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
 
-export default recordListPage({
+export default recordListPage(screens.coFineList.frame!, {
   title: '我的惩罚',
   url: 'SCAG4010/getMyFineList',
   data: () => ({}),

@@ -2,13 +2,14 @@
 // stock picture until the device has a copy of the report's (a tap on it does nothing here).
 import { fillPhoto, photoPlaceholder } from '../safety/lib/records';
 import { field, recordDetailPage, shown } from './lib/records';
+import { screens } from './screens';
 
 /** The reporter's name, or "匿名" for an anonymous report. */
 export function reporterOf(rec: Record<string, unknown>): string {
   return String(rec.anonFlag) === '1' ? '匿名' : shown(rec.reportUserName);
 }
 
-export default recordDetailPage({
+export default recordDetailPage(screens.coReportDetail.frame!, {
   title: '我的举报',
   url: 'SCAF4001/toProjEvt',
   idParam: 'projPrblmId',

@@ -3,7 +3,7 @@ import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
 
-export default recordListPage({
+export default recordListPage(screens.coReportList.frame!, {
   title: '我的举报',
   url: 'SCAF4000/myEvtLst',
   data: () => ({}),

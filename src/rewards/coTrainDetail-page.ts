@@ -1,7 +1,8 @@
 // One training of the user; the times are shown as the server sends them.
 import { field, recordDetailPage } from './lib/records';
+import { screens } from './screens';
 
-export default recordDetailPage({
+export default recordDetailPage(screens.coTrainDetail.frame!, {
   title: '我的培训',
   url: 'SCAB4000/getMyTrainDetail',
   idParam: 'ad21Id',

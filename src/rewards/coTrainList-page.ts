@@ -3,7 +3,7 @@ import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
 
-export default recordListPage({
+export default recordListPage(screens.coTrainList.frame!, {
   title: '我的培训',
   url: 'SCAB4000/getMyTrainLst',
   data: () => ({}),

@@ -1,7 +1,8 @@
 // One fine for the management side; the amount rows only for a fine with an amount.
 import { field, fields2, withAmount, recordDetailPage, type DetailConfig } from './lib/records';
+import { screens } from './screens';
 
-export const FINE_DETAIL: DetailConfig<'SCAG4000/fineDtl'> = {
+export const FINE_DETAIL: DetailConfig<'SCAG4000/fineDtl', 'ag01Id'> = {
   title: '惩罚详情',
   url: 'SCAG4000/fineDtl',
   idParam: 'ag01Id',
@@ -14,4 +15,4 @@ export const FINE_DETAIL: DetailConfig<'SCAG4000/fineDtl'> = {
   ],
 };
 
-export default recordDetailPage(FINE_DETAIL);
+export default recordDetailPage(screens.fineDetail.frame!, FINE_DETAIL);

@@ -4,7 +4,7 @@ import { recordListPage } from './lib/records';
 import { screens } from './screens';
 import { inProject } from './lib/context';
 
-export default recordListPage((p) => ({
+export default recordListPage(screens.fineList.frame!, (p) => ({
   title: '安全惩罚记录',
   url: 'SCAG4000/getProjFineList',
   data: () => (inProject(p) ? { projId: p.projId } : {}),

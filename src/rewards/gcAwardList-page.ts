@@ -4,7 +4,7 @@ import { recordListPage } from './lib/records';
 import { screens } from './screens';
 import { inProject } from './lib/context';
 
-export default recordListPage((p) => ({
+export default recordListPage(screens.gcAwardList.frame!, (p) => ({
   title: '我的奖励',
   url: 'SCAH4020/getMyAwardLst',
   data: () => (inProject(p) ? { projId: p.projId } : {}),

@@ -4,7 +4,7 @@ import { recordListPage } from './lib/records';
 import { screens } from './screens';
 import { inProject } from './lib/context';
 
-export default recordListPage((p) => ({
+export default recordListPage(screens.gcFineList.frame!, (p) => ({
   title: inProject(p) ? '惩罚记录' : '我的惩罚',
   url: 'SCAG4020/getMyFineList',
   data: () => (inProject(p) ? { projId: p.projId } : {}),

@@ -1,7 +1,8 @@
 // One fine of the contractor's list over all projects.
 import { field, withAmount, recordDetailPage } from './lib/records';
+import { screens } from './screens';
 
-export default recordDetailPage({
+export default recordDetailPage(screens.gcOwnFineDetail.frame!, {
   title: '我的惩罚',
   url: 'SCAG4000/fineDtl',
   idParam: 'ag01Id',

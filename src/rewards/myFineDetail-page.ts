@@ -24,7 +24,7 @@ function confirmStep(ctx: PageContext, o: { question: string; url: PathsTaking<{
   );
 }
 
-export default recordDetailPage({
+export default recordDetailPage(screens.myFineDetail.frame!, {
   title: '惩罚记录',
   url: 'SCAG4000/fineDtl',
   idParam: 'ag01Id',

@@ -9,8 +9,10 @@ import { inProject } from './lib/context';
 type OwnParams = { projId: string };
 /** The lists over all projects take no parameters; in one project they take its context. */
 type MaybeProject = { projId?: string; userRoleCode?: string };
-type AwardId = { ah01Id: string; projId?: string };
+type AwardId = { ah01Id: string };
 type FineId = { ag01Id: string };
+/** What the award list's header hands its frame: the project and the role, not the flag. */
+type ProjectRole = Pick<FlaggedParams, 'projId' | 'userRoleCode'>;
 
 /** The fine form's content, carried between the type chooser and the form as page parameters. */
 export type FineFormState = {
@@ -42,7 +44,7 @@ export const sideAwardsHead = head<NoParams>('安全奖励', { action: { label: 
 
 export const screens = defineScreens({
   // ----- awards -----
-  awardList: headWin<FlaggedParams>('rewards/awardList-head', frame('rewards/awardList-page'), head('安全奖励', {
+  awardList: headWin<FlaggedParams, ProjectRole>('rewards/awardList-head', frame<ProjectRole>('rewards/awardList-page'), head<FlaggedParams>('安全奖励', {
     // The flag stays with the header, for its action.
     hand: (p) => pick(p, ['projId', 'userRoleCode']),
     action: {

@@ -2,11 +2,11 @@
 // one detail page serve them all, each screen naming its service, its fields and where a row leads.
 import type { PageContext, PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
-import type { PageParams } from '../../host/types';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
+import { paramsOf, type Declared, type ParamsRead } from '../../shell/lib/screens';
 import type { AnswerOf, DataOf, ServicePath } from '../../config/services';
 
 /**
@@ -51,11 +51,12 @@ export interface RowButton {
   danger?: boolean;
 }
 
-export interface ListConfig<P extends ServicePath = ServicePath> {
+/** `R`: the page parameters as the list's declaration gives them. */
+export interface ListConfig<P extends ServicePath = ServicePath, R = unknown> {
   title: string;
   url: P;
   /** The request's business fields from the page parameters; none: the request has no `data` field. */
-  data?(p: PageParams): SentData<P>;
+  data?(p: R): SentData<P>;
   /** The answer list's name under `data`. */
   listField: keyof AnswerOf<P> & string;
   /** The record's id field, handed to the row's buttons. */
@@ -83,16 +84,21 @@ export function rowTemplate(c: Pick<ListConfig, 'top' | 'titleField' | 'bottom' 
 
 /**
  * A list frame: loads on opening, more at the bottom, again on a pull; rows lead by their buttons. A list that
- * serves one project or all of them takes its configuration from the page parameters.
+ * serves one project or all of them takes its configuration from the page parameters. `screen`: the list
+ * frame's declaration, whose parameters the configuration reads.
  */
-export function recordListPage<P extends ServicePath>(config: ListConfig<P> | ((p: PageParams) => ListConfig<P>)): PageModule {
-  const first = typeof config === 'function' ? config({}) : config;
+export function recordListPage<Q, P extends ServicePath>(
+  screen: Declared<Q>,
+  config: ListConfig<P, ParamsRead<Q>> | ((p: ParamsRead<Q>) => ListConfig<P, ParamsRead<Q>>),
+): PageModule {
+  // The title is needed before any parameters: the configuration as it is with none.
+  const first = typeof config === 'function' ? config({} as ParamsRead<Q>) : config;
   return definePage({
     title: first.title,
     style: recordStyle,
     markup: `<div id="recList" class="rec-list" style="display:none"></div>`,
     ready(ctx) {
-      const c = typeof config === 'function' ? config(ctx.params) : config;
+      const c = typeof config === 'function' ? config(paramsOf(ctx, screen)) : config;
       const el = ctx.doc.getElementById('recList') as HTMLElement;
       // The row template, before the first rendering takes it as the template.
       el.innerHTML = rowTemplate(c);
@@ -104,7 +110,7 @@ export function recordListPage<P extends ServicePath>(config: ListConfig<P> | ((
       const getInfo = (done: () => void) =>
         baseAjax(ctx, {
           url: c.url,
-          params: c.data ? { data: jsonData(c.data(ctx.params)) } : {},
+          params: c.data ? { data: jsonData(c.data(paramsOf(ctx, screen))) } : {},
           onSuccessFunction(ret) {
             done();
             if (!alive || refused(ctx, ret)) return;
@@ -159,11 +165,11 @@ export const ownFineRows: readonly DetailRow[] = [
   field('违规情况', 'fineReason'),
 ];
 
-export interface DetailConfig<P extends ServicePath = ServicePath> {
+export interface DetailConfig<P extends ServicePath = ServicePath, K extends keyof DataOf<P> & string = keyof DataOf<P> & string> {
   title: string;
   url: P;
   /** The page parameter that names the record, sent under the same name. */
-  idParam: keyof DataOf<P> & string;
+  idParam: K;
   rows: readonly DetailRow[];
   /** Markup below the rows (buttons), hidden until the record has come. */
   below?: string;
@@ -197,15 +203,22 @@ export function drawRows(ctx: PageContext, el: HTMLElement, rows: readonly Detai
   }
 }
 
-/** A detail frame: one request for the record named by its page parameter; nothing shows until it came. */
-export function recordDetailPage<P extends ServicePath>(c: DetailConfig<P>): PageModule {
+/**
+ * A detail frame: one request for the record named by its page parameter; nothing shows until it came.
+ * `screen`: the detail frame's declaration, which must give that parameter.
+ */
+export function recordDetailPage<P extends ServicePath, K extends keyof DataOf<P> & string>(
+  screen: Declared<Record<NoInfer<K>, string>>,
+  c: DetailConfig<P, K>,
+): PageModule {
   return definePage({
     title: c.title,
     style: recordStyle,
     markup: `<div id="detail" class="detail" hidden></div>${c.below ?? ''}`,
     ready(ctx) {
       c.opening?.(ctx);
-      const id = ctx.params[c.idParam];
+      // The declaration gives the id parameter; read for a key not known until the page is made.
+      const id = (paramsOf(ctx, screen) as Partial<Record<K, string>>)[c.idParam];
       void baseAjax(ctx, {
         url: c.url,
         params: { data: jsonData({ [c.idParam]: id ?? '' } as SentData<P>) },

@@ -3,7 +3,7 @@ import { openScreen } from '../../shell/lib/screens';
 import { recordListPage } from '../lib/records';
 import { screens } from '../screens';
 
-export default recordListPage({
+export default recordListPage(screens.sideFineList.frame!, {
   title: '安全惩罚记录',
   url: 'SCAG4000/getProjFineList',
   data: () => ({}),
