@@ -5,9 +5,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionUser } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
-import { accountByTel, accountsClock, checkCode, hasProof, sendCode, uploadedPicture, ACCOUNT_MSG, proofKeyOf } from '../shared/codes';
+import { accountByTel, accountsClock, checkCode, hasProof, proofSince, sendCode, uploadedPicture, ACCOUNT_MSG, proofKeyOf } from '../shared/codes';
 import { qrPng } from '../shared/projects';
-import { CENTRE_MSG, OTHER_TYPE, proofSince } from '../shared/registration';
+import { CENTRE_MSG, OTHER_TYPE } from '../shared/registration';
 import { normTel } from '../shared/phone';
 import { prepare } from '../../core/statements';
 

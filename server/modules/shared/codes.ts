@@ -188,16 +188,19 @@ export function recordProof(db: DB, tel: string): string {
 /** The proof key a request carries (`proofKey` of its data). */
 export const proofKeyOf = (c: ServiceContext<{ proofKey?: string }>) => (c.data.proofKey ?? '').slice(0, 64);
 
+/** Nothing made before this time can belong to a proof that is still alive. */
+export const proofSince = () => accountsClock.now() - PROOF_MS;
+
 /** Whether the number has a fresh, unused proof whose key is this one. */
 export function hasProof(db: DB, tel: string, key: string): boolean {
   if (!key) return false;
-  return !!prepare(db, 'SELECT 1 FROM number_proofs WHERE tel = ? AND key_hash = ? AND proved_ms >= ?').get(tel, keyHash(key), accountsClock.now() - PROOF_MS);
+  return !!prepare(db, 'SELECT 1 FROM number_proofs WHERE tel = ? AND key_hash = ? AND proved_ms >= ?').get(tel, keyHash(key), proofSince());
 }
 
 /** Uses up the fresh proof of the number that has this key; false when there is none. */
 export function consumeProof(db: DB, tel: string, key: string): boolean {
   if (!key) return false;
-  const r = prepare(db, 'DELETE FROM number_proofs WHERE tel = ? AND key_hash = ? AND proved_ms >= ?').run(tel, keyHash(key), accountsClock.now() - PROOF_MS);
+  const r = prepare(db, 'DELETE FROM number_proofs WHERE tel = ? AND key_hash = ? AND proved_ms >= ?').run(tel, keyHash(key), proofSince());
   return r.changes === 1;
 }
 

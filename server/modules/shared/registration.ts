@@ -5,7 +5,7 @@ import { asText } from '../../core/schema';
 import type { DecodedDataOf } from '../../../src/config/services';
 import type { DB } from '../../core/service';
 import { now } from '../../core/time';
-import { accountsClock, PROOF_MS } from './codes';
+import { proofSince } from './codes';
 import { listTrades } from './site';
 import { prepare } from '../../core/statements';
 
@@ -114,9 +114,6 @@ export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
   const add = prepare(db, 'INSERT INTO user_crafts (user_id, craft_code, sort) VALUES (?, ?, ?)');
   codes.forEach((code, i) => add.run(userId, code, i));
 }
-
-/** Nothing made before this time can belong to a proof that is still alive. */
-export const proofSince = () => accountsClock.now() - PROOF_MS;
 
 /** The pictures uploaded under the number's proof (within its life) and not taken by a certificate, handed over once to the new account. */
 export function claimRegistrationUploads(db: DB, tel: string): string[] {
