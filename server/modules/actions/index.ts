@@ -9,10 +9,10 @@
 //           10 --confirmAccdnt "3" (none, nothing to do)--> 50 not an accident
 //           20 --applyClsAccdnt--> 30 --closeAccdnt "1"--> 40 closed, "0"--> 20 again
 import type { Nothing } from '../../../src/config/services';
-import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
+import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
-import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, TODO_LABELS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, reportRecord, storePicture, unitsOf, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
+import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, TODO_LABELS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, refused, reportRecord, storePicture, unitsOf, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
 import { addTodo, endTodos, wtIdOf } from '../shared/todos';
 import { prepare } from '../../core/statements';
 
@@ -36,10 +36,6 @@ export const CONFIRM_RET_MSG: Record<string, string> = {
   '2': '已确认为非事故,交由承包商进一步处理,是否离开本页面?',
   '3': '已确认为非事故,无需进一步处理,是否离开本页面?',
 };
-
-function refused(msg: string): never {
-  throw new ServiceRefusal(refuse(msg));
-}
 
 const DAY_ONLY = /^(\d{4})-([1-9]|1[0-2])-([1-9]|[12]\d|3[01])$/;
 const pad2 = (n: number) => String(n).padStart(2, '0');

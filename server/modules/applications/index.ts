@@ -5,21 +5,14 @@ import { type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf
 import { formatTime, now } from '../../core/time';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../../src/config/phone';
 import { addTodo } from '../shared/todos';
-import { prepare } from '../../core/statements';
+import { PAGE, prepare } from '../../core/statements';
+import type { DecodedDataOf } from '../../../src/config/services';
 
 export const STATUS = { waiting: '0', granted: '1', refused: '2' } as const;
 const STATUS_CNAME: Record<string, string> = { '0': '待审核', '1': '已通过', '2': '未通过' };
 
-export interface NewApplication {
-  projName: string;
-  projOwnerName: string;
-  projAddress: string;
-  projDesc: string;
-  linkUser: string;
-  linkTel: string;
-  linkEmail: string;
-  remark?: string;
-}
+/** An application's fields, as the filing service receives them. */
+export type NewApplication = DecodedDataOf<'SCAB4100/submitApplyProjInf'>;
 
 /** The form's checks, in its order; the first failed one's text, or undefined. */
 export function applicationProblem(a: NewApplication): string | undefined {
@@ -180,7 +173,7 @@ export const applicationsModule = {
       handler(c) {
         const user = mustUser(c);
         const { offset, limit } = pagingOf(c);
-        const rows = prepare(c.db, `SELECT ${COLUMNS} FROM proj_applications WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
+        const rows = prepare(c.db, `SELECT ${COLUMNS} FROM proj_applications WHERE user_id = ? ORDER BY created DESC, id DESC ${PAGE}`)
           .all(user.id, limit, offset) as ApplicationRow[];
         const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM proj_applications WHERE user_id = ?').get(user.id) as { n: number };
         return ok({ applyProjLst: rows.map(named), totalCount: n });

@@ -5,7 +5,7 @@ import { grantRole, hasRole, managersOf, projectOf, projectsOfSide, rolesOf, pro
 import { addTodo, endTodos } from '../shared/todos';
 import { requireTrainingAccess } from '../shared/training-access';
 import { JUDGE_NO, JUDGE_YES, PAPER_SQL, type PaperRow, type QuestionRecord, RECORD_SQL, type RecordRow, againService, concluded, conclusion, handedOf, initService, nextService, numId, ownPaper, ownRecord, questionRecord, questionsOf, recordById, settingsOf, startService, submitService } from './papers';
-import { prepare } from '../../core/statements';
+import { PAGE, prepare } from '../../core/statements';
 
 // ---------- join request ----------
 
@@ -147,7 +147,7 @@ export const examServices = {
       const rows = projects.length
         ? (prepare(c.db,
               `${RECORD_SQL} WHERE kind = 'exam' AND apply_state = 'filed' AND proj_id IN (${projects.map(() => '?').join(', ')})
-                ORDER BY id DESC LIMIT ? OFFSET ?`,
+                ORDER BY id DESC ${PAGE}`,
             )
             .all(...projects, limit, offset) as RecordRow[])
         : [];

@@ -8,7 +8,7 @@ import { codesOfSide } from '../../../src/config/roles';
 import { projIdOf, requireProjectRole } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { MONEY, PAY_STATUS, RETRAIN, TARGET_KIND, type Target, fenText, isManagement, ownsRecord, recipientsOf, requireManagement, typeNames, unitsOfUser } from './targets';
-import { prepare } from '../../core/statements';
+import { PAGE, prepare } from '../../core/statements';
 
 // ---------- records ----------
 
@@ -138,7 +138,7 @@ function listOf<K extends Kind>(c: ServiceContext, kind: K, where: { sql: string
   // Each kind's own `out`: TypeScript does not follow the kind through the table.
   const k = KINDS[kind] as unknown as { cols: string; from: string; alias: string; live: string; out: (r: Listed) => OutOf<K> };
   const { offset, limit } = pagingOf(c);
-  const rows = prepare(c.db, `SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC LIMIT ? OFFSET ?`)
+  const rows = prepare(c.db, `SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC ${PAGE}`)
     .all(...where.args, limit, offset) as Listed[];
   return rows.map(k.out);
 }

@@ -4,7 +4,7 @@ import { type DB, type ServiceContext, type User, mustUser, ok, pagingOf, type S
 import { formatTime } from '../../core/time';
 import { projectsOfSide, projIdOf, requireProjectRole, type Side } from '../shared/projects';
 import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type NamedBy, type ReportRow, type RoundKind, idNumber, orEmpty, readAccident, readReport, refused, sidesOf, unitsOf, storePicture } from '../shared/safety-records';
-import { prepare } from '../../core/statements';
+import { PAGE, prepare } from '../../core/statements';
 
 // ---------- helpers ----------
 
@@ -64,7 +64,7 @@ export function handlingListService(side: Side): SharedDef<'SCAF4001/getProjEvtL
     handler(c) {
       const { offset, limit } = pagingOf(c);
       const { where, args } = acrossProjects(c, side, 'r', 'reporter_id', REPORT_STATUS.draft);
-      const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
+      const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC ${PAGE}`).all(...args, limit, offset) as ReportRow[];
       return ok({
         projEvtList: rows.map((r) => ({ projPrblmId: String(r.id), eventDesc: r.eventDesc, statusCname: REPORT_STATUS_TEXT[r.status] ?? '', status: r.status })),
       });
@@ -89,7 +89,7 @@ export function reportListService(side: Side): SharedDef<'SCAF4000/getReportLst'
       requireProjectRole(c, projId, side);
       const { offset, limit } = pagingOf(c);
       const { where, args } = sideScope(c, side, 'r', 'reporter_id', projId, REPORT_STATUS.draft);
-      const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as ReportRow[];
+      const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC ${PAGE}`).all(...args, limit, offset) as ReportRow[];
       return ok({ reportList: rows.map(reportRow) });
     },
   };
@@ -179,7 +179,7 @@ export function accidentListService(side: Side): SharedDef<'SCAI4000/getEnterAcc
     handler(c) {
       const { offset, limit } = pagingOf(c);
       const { where, args } = listScope(c, side, 'a', 'entrant_id', ACCIDENT_STATUS.draft, side === 'xmcy' ? undefined : side);
-      const rows = prepare(c.db, `${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as AccidentRow[];
+      const rows = prepare(c.db, `${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC ${PAGE}`).all(...args, limit, offset) as AccidentRow[];
       return ok({ accidentList: rows.map(accidentRow) });
     },
   };
@@ -209,7 +209,7 @@ const roundSelect = (kind: RoundKind) =>
      FROM ${ROUND_TABLE[kind]} x LEFT JOIN proj_units un ON un.id = x.unit_id`;
 
 export function roundsOf(db: DB, kind: RoundKind, parentId: number, offset: number, limit: number): RoundRow[] {
-  return prepare(db, `${roundSelect(kind)} WHERE x.parent_id = ? ORDER BY x.id LIMIT ? OFFSET ?`).all(parentId, limit, offset) as RoundRow[];
+  return prepare(db, `${roundSelect(kind)} WHERE x.parent_id = ? ORDER BY x.id ${PAGE}`).all(parentId, limit, offset) as RoundRow[];
 }
 
 export function roundOf(db: DB, kind: RoundKind, id: unknown): RoundRow | undefined {

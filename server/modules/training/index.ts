@@ -11,7 +11,7 @@ import { isOpen, openForJoining, requireTrainingAccess } from '../shared/trainin
 import { demoPictureCourse } from './data';
 import { trainingMigrations } from './schema';
 import { demoAsset } from '../../core/assets';
-import { prepare } from '../../core/statements';
+import { PAGE, prepare } from '../../core/statements';
 
 // ---------- joining ----------
 
@@ -274,7 +274,7 @@ export const trainingModule = {
         const rows = prepare(c.db,
             `SELECT s.course_id AS ad21Id, co.title, p.name AS projName
                FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
-              WHERE s.user_id = ? ORDER BY s.last_study DESC, s.course_id DESC LIMIT ? OFFSET ?`,
+              WHERE s.user_id = ? ORDER BY s.last_study DESC, s.course_id DESC ${PAGE}`,
           )
           .all(user.id, limit, offset) as { ad21Id: number; title: string; projName: string }[];
         return ok({ myTrainLst: rows.map((r) => ({ ...r, ad21Id: String(r.ad21Id) })) });
@@ -317,7 +317,7 @@ export const trainingModule = {
         const projId = projIdOf(c);
         requireTrainingAccess(c, projId);
         const { offset, limit } = pagingOf(c);
-        const projTrainList = prepare(c.db, 'SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+        const projTrainList = prepare(c.db, `SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id ${PAGE}`)
           .all(projId, limit, offset) as { projTrainId: number; title: string; thumDurl: string | null }[];
         const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(projId) as { n: number };
         return ok({ projTrainList, totalCount: n });
