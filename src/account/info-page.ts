@@ -135,7 +135,7 @@ export default definePage({
   markup,
   ready(ctx) {
     const st: InfoState = { flag: '', memberWork: [], craftNames: [], memberJob: '', positionName: '', jobCtgryCode: '' };
-    const p = paramsOf(ctx, screens.infoPage) as Partial<InfoForm>;
+    const p = paramsOf(ctx, screens.infoPage);
     if (p.flag === '1') refill(ctx, p, st);
     else load(ctx, st);
     const go = (s: WinScreen<Partial<InfoForm>>) => () => openScreen(ctx, s, formOf(ctx, st), HAND_BACK);

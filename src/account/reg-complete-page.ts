@@ -143,12 +143,15 @@ export function addCertificateLine(ctx: PageContext): void {
 
 const states = new WeakMap<PageContext, State>();
 
+/** What the upload and the delete of a line send: the registration's number and proof, and the line's picture. */
+const lineOf = (st: State, line: State['lines'][number]) => ({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId, proofKey: textOf(st.reg.proofKey) });
+
 function uploadLine(ctx: PageContext, st: State, n: number): void {
   const line = st.lines[n - 1];
   if (!line) return;
   void baseUploadPicUrl(ctx, {
     url: 'SCAA4020/upQulfctnFile',
-    params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId, proofKey: textOf(st.reg.proofKey) }) },
+    params: { data: jsonData(lineOf(st, line)) },
     isCompress: 1,
     size: 4,
     onSuccessFunction(ret) {
@@ -173,7 +176,7 @@ function deleteLine(ctx: PageContext, st: State, n: number): void {
   // The line goes only once the server has let go of its picture, so nothing is left behind unseen.
   void baseAjax(ctx, {
     url: 'SCAA4020/deleteQulfctnFile',
-    params: { data: jsonData({ userTel: textOf(st.reg.phone), imageUrlId: line.fileId, proofKey: textOf(st.reg.proofKey) }) },
+    params: { data: jsonData(lineOf(st, line)) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (st.lines[st.lines.length - 1] === line) st.lines.pop();
