@@ -38,6 +38,11 @@ describe('home window', () => {
     expect(later.mem.caps.push.deviceKey).toBe('K-1');
   });
 
+  it('keeps no device key from a refused registration', async () => {
+    const { mem } = await openHome({ registrationId: 'dev-42', answer: { rspCode: '9999', rspMsg: '拒绝', data: { deviceKey: 'K-X' } } });
+    expect(mem.caps.push.deviceKey).toBe('');
+  });
+
   it('posts nothing for a device without registration id', async () => {
     const { mem } = await openHome({ registrationId: '' });
     expect(mem.requests).toEqual([]);

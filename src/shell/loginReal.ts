@@ -2,7 +2,7 @@
 // login, the registration and the password reset.
 import { definePage, type PageContext } from '../host/page';
 import { initConfig, keys } from './lib/config';
-import { baseAjax, jsonData, refused } from './lib/request';
+import { baseAjax, jsonData, refused, type SentData } from './lib/request';
 import { setDefaultAuthToken, setLoginInfo, type LoginAnswer } from './lib/session';
 import { toast } from './lib/toast';
 import { armDoubleBackExit } from './lib/exit';
@@ -10,7 +10,6 @@ import { logoPicture, wechatPicture } from './lib/pictures';
 import { openScreen, type WinScreen } from './lib/screens';
 import { screens as account } from '../account/screens';
 import { screens } from './screens';
-import type { SentData } from '../shell/lib/request';
 
 /** The texts shown for WeChat's authorization error codes. */
 export function wechatAuthMessage(errCode: number): string {
@@ -129,8 +128,9 @@ async function weixin(ctx: PageContext, busy: { on: boolean }): Promise<void> {
   busy.on = true;
   try {
     setDefaultAuthToken(ctx);
-    if (!(await (await ctx.host.use('wechat')).isInstalled())) return toast(ctx, '当前设备未安装微信客户端');
-    const auth = await (await ctx.host.use('wechat')).auth();
+    const wechat = await ctx.host.use('wechat');
+    if (!(await wechat.isInstalled())) return toast(ctx, '当前设备未安装微信客户端');
+    const auth = await wechat.auth();
     if (!auth.ok) return toast(ctx, wechatAuthMessage(auth.errCode));
     const wechatCode = auth.code;
     await baseAjax(ctx, {

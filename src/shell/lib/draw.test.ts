@@ -44,6 +44,13 @@ describe('getWorkBookHtmlByList', () => {
     expect(rows(doc).map((r) => r.textContent)).toEqual(['c']);
   });
 
+  it('a <template> beside text of its own is part of the template, not the template', async () => {
+    const { ctx, doc } = await pageWith('<div id="box" style="display:none">{name}<template><b>{name}</b></template></div>');
+    getWorkBookHtmlByList(ctx, { name: 'a' }, 'box');
+    expect(doc.getElementById('box_htmlTemplet')!.innerHTML).toBe('{name}<template><b>{name}</b></template>');
+    expect(doc.querySelector('#box b')).toBeNull();
+  });
+
   it('one record renders once; a missing list renders the template once with nothing filled', async () => {
     const { ctx, doc } = await pageWith(markup);
     getWorkBookHtmlByList(ctx, { id: 1, name: 'solo' }, 'list');
