@@ -41,8 +41,7 @@ export default defineConfig({
           groups: [
             {
               name: 'app',
-              test: /[\\/]src[\\/]((shell|account|project|training|safety|rewards|agenda)[\\/].*\.(ts|svg|png)|host[\\/]page\.ts|config[\\/](roles|phone)\.ts)$/,
-              minShareCount: 40,
+              test: /[\\/]src[\\/](shell[\\/]lib[\\/](screens|config|toast|values|session|request|tap|render|draw)\.ts|host[\\/]page\.ts|config[\\/]settings\.ts)$/,
               includeDependenciesRecursively: false,
             },
           ],
