@@ -30,7 +30,7 @@ describe('opening a screen whose list loads on the tap', () => {
     ctx.host.win.openWin = (o) => void opened.push(o);
     let give!: (s: WinScreen<{ id: string }>) => void;
     openScreenRef(ctx, () => new Promise((r) => (give = r)), { id: '1' });
-    openScreenRef(ctx, () => Promise.reject(new Error('offline')), { id: '2' });
+    openScreenRef(ctx, () => Promise.reject<typeof target>(new Error('offline')), { id: '2' });
     ctx.reload();
     give(target);
     await settle();
