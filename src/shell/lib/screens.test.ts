@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../host/memory';
 import { pageWith } from '../../testing';
-import { openScreenRef, screenOf, win, type WinScreen } from './screens';
+import { openScreenRef, screenOf, win } from './screens';
 
 const target = win<{ id: string }>('fixture/target-head', { slidBackEnabled: false });
 const list = { screens: { target } };
@@ -28,8 +28,8 @@ describe('opening a screen whose list loads on the tap', () => {
     const { ctx } = await pageWith('');
     const opened: unknown[] = [];
     ctx.host.win.openWin = (o) => void opened.push(o);
-    let give!: (s: WinScreen<{ id: string }>) => void;
-    openScreenRef(ctx, () => new Promise((r) => (give = r)), { id: '1' });
+    let give!: (s: typeof target) => void;
+    openScreenRef(ctx, () => new Promise<typeof target>((r) => (give = r)), { id: '1' });
     openScreenRef(ctx, () => Promise.reject<typeof target>(new Error('offline')), { id: '2' });
     ctx.reload();
     give(target);
