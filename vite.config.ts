@@ -4,10 +4,12 @@ import { loadClientSettings } from './src/config/build-settings.ts';
 import { startChain } from './src/config/start.ts';
 import { startPreloads } from './src/host/web/start-preloads.ts';
 import { precompress } from './src/host/web/precompress.ts';
+import { hoistImports } from './src/config/hoist-imports.ts';
 
 export default defineConfig({
   plugins: [
     startPreloads(import.meta.dirname, { shellHtml: 'index.html', pageHtml: 'page.html', pageIds: [startChain.pageId, ...startChain.frames] }),
+    hoistImports(),
     precompress(),
   ],
   define: {
@@ -34,15 +36,16 @@ export default defineConfig({
           const cap = /\/src\/host\/([a-z-]+)\/web\.ts$/.exec(chunk.facadeModuleId ?? '');
           return cap ? `assets/host-${cap[1]}-[hash].js` : 'assets/[name]-[hash].js';
         },
-        // The app's own modules that many pages share (the request client, the renderer, the screen
-        // tables …) in one chunk rather than dozens of small ones: fewer requests in a row when a page opens.
+        // The few modules of the app nearly every page runs (the page definition, the request client, the
+        // renderer, screen opening, taps, toasts, settings) in one chunk, which the page boot fetches beside
+        // the page's own. Everything else splits by the pages that use it, so a page loads no other page's
+        // code; `hoistImports` has each page chunk name all of its chunks, so they come in one round trip.
         // The page boot's own modules stay out of it, so the boot does not pull it in.
         codeSplitting: {
           groups: [
             {
               name: 'app',
-              test: /[\\/]src[\\/]((shell|account|project|training|safety|rewards|agenda)[\\/].*\.(ts|svg|png)|host[\\/]page\.ts|config[\\/](roles|phone)\.ts)$/,
-              minShareCount: 40,
+              test: /[\\/]src[\\/](shell[\\/]lib[\\/](screens|config|toast|values|session|request|tap|render|draw)\.ts|host[\\/]page\.ts|config[\\/]settings\.ts)$/,
               includeDependenciesRecursively: false,
             },
           ],

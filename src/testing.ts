@@ -1,6 +1,7 @@
 // Test helpers: a plain page to run library code in, and opening a declared screen on the memory host as the
 // page boot would, so a header window that has no module of its own runs the page its declaration makes.
-import { MemoryHost, type MemoryPage } from './host/memory';
+import { vi } from 'vitest';
+import { MemoryHost, settle, type MemoryPage } from './host/memory';
 import { definePage, type PageContext, type PageModule, type PageParams } from './host/page';
 import { headPageOf } from './declared-page';
 import type { FrameScreen, Screen } from './shell/lib/screens';
@@ -36,4 +37,13 @@ export function openDeclaredFrame<P>(
   params: P | PageParams = {},
 ): Promise<MemoryPage> {
   return mem.openFrameIn(winName, s.page, { name: s.name, pageParam: { ...(params as PageParams) }, module });
+}
+
+/**
+ * `settle`, after the code a page loads on demand has come: the to-do actions and the push routing are
+ * imported on a tap or a message, which takes longer than a few promise callbacks.
+ */
+export async function settleLoads(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await settle();
 }

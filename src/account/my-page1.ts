@@ -7,28 +7,30 @@ import { baseUploadPicUrl } from '../shell/lib/upload';
 import { getPicDownLoadURL } from '../shell/lib/files';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
-import { openScreen, type WinScreen } from '../shell/lib/screens';
-import { screens as training } from '../training/screens';
-import { screens as rewards } from '../rewards/screens';
-import { screens as agenda } from '../agenda/screens';
+import { openScreen, openScreenRef, screenOf, type ScreenRef } from '../shell/lib/screens';
 import { viewInPhotoBrowser } from './lib/photo-view';
 import { screens } from './screens';
 import { defaultHeadPicture } from './lib/pictures';
 
+// The other subsystems' screens are reached only from a tap: their lists load then.
+const training = () => import('../training/screens');
+const rewards = () => import('../rewards/screens');
+const agenda = () => import('../agenda/screens');
+
 export interface MenuEntry {
   text: string;
-  screen: WinScreen<unknown>;
+  screen: ScreenRef<unknown>;
   slidBackEnabled?: boolean;
 }
 
 /** The menu: entry text → window. "实名认证" has its own check first. */
 export const MENU: MenuEntry[] = [
   { text: '个人信息', screen: screens.info },
-  { text: '我的考核', screen: training.myExams },
-  { text: '我的培训', screen: rewards.coTrainList },
-  { text: '我的举报', screen: rewards.coReportList },
-  { text: '我的奖励', screen: rewards.coAwardList },
-  { text: '我的惩罚', screen: rewards.coFineList },
+  { text: '我的考核', screen: screenOf(training, 'myExams') },
+  { text: '我的培训', screen: screenOf(rewards, 'coTrainList') },
+  { text: '我的举报', screen: screenOf(rewards, 'coReportList') },
+  { text: '我的奖励', screen: screenOf(rewards, 'coAwardList') },
+  { text: '我的惩罚', screen: screenOf(rewards, 'coFineList') },
   { text: '建议与反馈', screen: screens.ideaList, slidBackEnabled: false },
   { text: '设置', screen: screens.shezhi },
 ];
@@ -196,7 +198,7 @@ export function openQr(ctx: PageContext): void {
 }
 
 export function openAgenda(ctx: PageContext): void {
-  openScreen(ctx, agenda.myAgenda, {}, { reload: true });
+  openScreenRef(ctx, screenOf(agenda, 'myAgenda'), {}, { reload: true });
 }
 
 /** A personal tab frame: card, menu and the openers no entry offers. */
@@ -219,7 +221,7 @@ export function personalTabPage(o: PersonalTabOptions): PageModule {
       onTap(ctx, root, 'realname', () => (o.realName === 'check' ? realName(ctx) : openScreen(ctx, screens.regNextHead, {}, { reload: true })));
       onTap(ctx, root, 'menu', (el) => {
         const m = o.menu[Number(el.dataset.i)];
-        if (m) openScreen(ctx, m.screen, {}, { reload: true, slidBackEnabled: m.slidBackEnabled });
+        if (m) openScreenRef(ctx, m.screen, {}, { reload: true, slidBackEnabled: m.slidBackEnabled });
       });
     },
   });

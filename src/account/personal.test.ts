@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleLoads } from '../testing';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
@@ -68,9 +69,24 @@ describe('the personal tab', () => {
     expect(page.$('#realName').hidden).toBe(false);
   });
 
-  it.each(MENU.map((m) => [m.text, m.screen.name, m.screen.page]))('"%s" opens %s', async (text, name, url) => {
+  const opens: [string, string, string][] = [
+    ['个人信息', 'info-head', 'account/info-head'],
+    ['我的考核', 'examine-head', 'training/my/examine-head'],
+    ['我的培训', 'coTrainList-head', 'rewards/coTrainList-head'],
+    ['我的举报', 'coReportList-head', 'rewards/coReportList-head'],
+    ['我的奖励', 'coAwardList-head', 'rewards/coAwardList-head'],
+    ['我的惩罚', 'coFineList-head', 'rewards/coFineList-head'],
+    ['建议与反馈', 'ideaList-head', 'account/ideaList-head'],
+    ['设置', 'my-shezhi-head', 'account/my-shezhi-head'],
+  ];
+  it('the menu holds these entries', () => {
+    expect(MENU.map((m) => m.text)).toEqual(opens.map((o) => o[0]));
+  });
+  it.each(opens)('"%s" opens %s', async (text, name, url) => {
     const { mem, page } = await open(myPage1, 'account/my-page1', { 'SCAA4030/getAccntInf': card() }, { win: 'my-head1' });
     page.tap(text);
+    // An entry into another subsystem opens once that subsystem's screen list has come.
+    await settleLoads();
     expect(mem.opened.at(-1)).toMatchObject({ name, url, reload: true, pageParam: {} });
   });
 

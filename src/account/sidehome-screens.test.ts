@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleLoads } from '../testing';
 import { settle, type MemoryHost } from '../host/memory';
 import { definePage, type PageModule } from '../host/page';
 import { answer, memHost, type OtherReply, type Routes } from '../project/lib/testing';
@@ -40,9 +41,12 @@ describe('the personal tab variants', () => {
     const { mem, page } = await frame(module, 'account/my-page2', 'my-head2', { 'SCAA4030/getAccntInf': card() });
     expect(menuTexts(page.doc)).toEqual(['实名认证', '个人信息', '我的考核', '我的培训', '安全举报管理', '设置']);
     expect(menuTexts(page.doc)).not.toContain('建议与反馈');
+    // Entries into other subsystems open once their screen lists have come.
     page.tap('安全举报管理');
+    await settleLoads();
     expect(mem.opened.at(-1)).toMatchObject({ name: reportWin, reload: true, slidBackEnabled: false, pageParam: {} });
     page.tap('我的培训');
+    await settleLoads();
     expect(mem.opened.at(-1)).toMatchObject({ name: 'coTrainList-head', reload: true, pageParam: {} });
   });
 
@@ -153,11 +157,11 @@ describe('the personal tab variants', () => {
 
   it('the openers no entry offers open their lists over all projects without parameters', async () => {
     const { mem, page } = await frame(myPage3, 'account/my-page3', 'my-head3', { 'SCAA4030/getAccntInf': card() });
-    variantOpeners.agenda(page.ctx, 'cbf');
-    variantOpeners.gcAwards(page.ctx);
-    variantOpeners.gcFines(page.ctx);
-    variantOpeners.fines(page.ctx);
-    variantOpeners.qr(page.ctx);
+    // Each opens once its screen list has come.
+    for (const open of [() => variantOpeners.agenda(page.ctx, 'cbf'), variantOpeners.gcAwards, variantOpeners.gcFines, variantOpeners.fines, variantOpeners.qr]) {
+      open(page.ctx);
+      await settleLoads();
+    }
     expect(mem.opened.map((o) => [o.name, o.pageParam])).toEqual([
       ['myAgenda-head3', {}],
       ['gcAwardList-head', {}],

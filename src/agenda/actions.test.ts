@@ -1,6 +1,7 @@
 // The report and accident action screens on the memory host: loading, checks in order, the request
 // fields, page modes, leave questions and the way back.
 import { describe, expect, it } from 'vitest';
+import { settleLoads } from '../testing';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { dateTimeText } from '../host/datetime/types';
@@ -295,6 +296,7 @@ describe('report close and result', () => {
     const s = screens[key];
     const head = await openDeclared(mem, s, { wtId: 'W1', statusCname: '10' });
     head.tap('整改记录');
+    await settleLoads();
     expect(mem.opened.at(-1)).toMatchObject({ name: win, pageParam: params, slidBackEnabled: false });
   });
 
@@ -302,6 +304,7 @@ describe('report close and result', () => {
     const { mem, page } = await open(contractorResult, 'contractor-result-head', { wtId: 'W1' }, { 'SCAF4001/toClosPrjEvt': () => answer({ ...report, afterPicId: '' }) });
     page.tap('[data-photo="afterPicId"]');
     page.tap('[data-photo="evetnPicFileId"]');
+    await settleLoads();
     expect(mem.opened.map((o) => [o.name, o.pageParam])).toEqual([['my-imageView', { picList: `${BASE}/safe/DownloadFileController?fileId=PIC1` }]]);
   });
 });

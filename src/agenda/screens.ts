@@ -1,10 +1,12 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
 import type { ReturnFlag } from '../project/lib/return';
-import { defineScreens, frame, headWin, openScreen } from '../shell/lib/screens';
+import { defineScreens, frame, headWin, openScreenRef, screenOf } from '../shell/lib/screens';
 import type { HeaderAction } from '../shell/lib/header';
-import { screens as safety } from '../safety/screens';
 import { str } from '../shell/lib/values';
 import { actionHead } from './lib/action-head';
+
+// The safety records' histories are reached only from a header's tap: their list loads then.
+const safety = () => import('../safety/screens');
 
 /** A to-do item's action screen: the item, and the role home to return to when the task is done. */
 export type TodoParams = { wtId: string; retuenFlag?: ReturnFlag };
@@ -28,11 +30,11 @@ const other = { flushOnBack: false };
 // "整改记录": the rounds of rectification of the item's record, even before the record has loaded.
 const reportHistory: HeaderAction<TodoParams> = {
   label: '整改记录',
-  tap: (ctx, p) => openScreen(ctx, safety.reportHstryList, { af10Id: str(p, 'wtId') }, { reload: true, slidBackEnabled: false }),
+  tap: (ctx, p) => openScreenRef(ctx, screenOf(safety, 'reportHstryList'), { af10Id: str(p, 'wtId') }, { reload: true, slidBackEnabled: false }),
 };
 const accidentHistory: HeaderAction<TodoParams> = {
   label: '整改记录',
-  tap: (ctx, p) => openScreen(ctx, safety.accidentHistoryList, { ai01Id: str(p, 'wtId') }, { reload: true, slidBackEnabled: false }),
+  tap: (ctx, p) => openScreenRef(ctx, screenOf(safety, 'accidentHistoryList'), { ai01Id: str(p, 'wtId') }, { reload: true, slidBackEnabled: false }),
 };
 
 const sideList = (n: 1 | 2 | 3) =>

@@ -1,12 +1,14 @@
 // The management project home: work hours, the safety-management menu, the safety reports, the project
 // QR code, and the management side's to-do items of the project.
-import { screens as safety } from '../safety/screens';
 import { screens as project } from './screens';
 import { pick } from './lib/context';
 import { str } from '../shell/lib/values';
 import { roleHomePage } from './lib/role-home';
+import { screenOf } from '../shell/lib/screens';
 import { ROLE_HOMES } from './lib/roles';
-import { managementTodoTable } from './lib/todo-tables';
+
+// The report list's screen list loads on the tile's tap.
+const safety = () => import('../safety/screens');
 
 export default roleHomePage({
   home: ROLE_HOMES.glf,
@@ -33,7 +35,7 @@ export default roleHomePage({
         caption: '安全举报',
         op: 'safeReport',
         icon: 'report',
-        screen: safety.reportList,
+        screen: screenOf(safety, 'reportList'),
         params: (p) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '1' }),
       },
     ],
@@ -47,5 +49,5 @@ export default roleHomePage({
       },
     ],
   ],
-  todoTable: (p) => managementTodoTable({ retuenFlag: '1', projId: str(p, 'projId') }),
+  todoTable: (p) => () => import('./lib/todo-tables').then((m) => m.managementTodoTable({ retuenFlag: '1', projId: str(p, 'projId') })),
 });

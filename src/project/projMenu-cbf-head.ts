@@ -1,5 +1,5 @@
 // The contractor project home (R2010): the window.
-import { roleHomeWindow } from './lib/role-home';
+import { roleHomeWindow } from './lib/role-home-window';
 import { ROLE_HOMES } from './lib/roles';
 
 export default roleHomeWindow(ROLE_HOMES.cbf);

@@ -1,11 +1,13 @@
 // The contractor project home: the contractor's work hours, the contractor's safety-management menu, the
 // safety reports, and the accidents and reports the contractor has to rectify.
-import { screens as safety } from '../safety/screens';
 import { screens as project } from './screens';
 import { pick } from './lib/context';
 import { roleHomePage } from './lib/role-home';
+import { screenOf } from '../shell/lib/screens';
 import { ROLE_HOMES } from './lib/roles';
-import { contractorTodoTable } from './lib/todo-tables';
+
+// The report list's screen list loads on the tile's tap.
+const safety = () => import('../safety/screens');
 
 export default roleHomePage({
   home: ROLE_HOMES.cbf,
@@ -31,10 +33,10 @@ export default roleHomePage({
         caption: '安全举报',
         op: 'safeReport',
         icon: 'report',
-        screen: safety.cbfReportList,
+        screen: screenOf(safety, 'cbfReportList'),
         params: (p) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '3' }),
       },
     ],
   ],
-  todoTable: () => contractorTodoTable({ retuenFlag: '3' }),
+  todoTable: () => () => import('./lib/todo-tables').then((m) => m.contractorTodoTable({ retuenFlag: '3' })),
 });

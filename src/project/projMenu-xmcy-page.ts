@@ -1,12 +1,14 @@
 // The member project home: the member's own entry and exit times, the member's safety-management menu, the
 // safety reports, and the member's to-do items (a retraining punishment, an approved join request).
-import { screens as safety } from '../safety/screens';
 import { screens as project } from './screens';
 import { pick } from './lib/context';
 import { str } from '../shell/lib/values';
 import { roleHomePage } from './lib/role-home';
+import { screenOf } from '../shell/lib/screens';
 import { ROLE_HOMES } from './lib/roles';
-import { memberHomeTodoTable } from './lib/todo-tables';
+
+// The report list's screen list loads on the tile's tap.
+const safety = () => import('../safety/screens');
 
 export default roleHomePage({
   home: ROLE_HOMES.xmcy,
@@ -33,10 +35,10 @@ export default roleHomePage({
         caption: '安全举报',
         op: 'safeReport',
         icon: 'report',
-        screen: safety.xmcyReportList,
+        screen: screenOf(safety, 'xmcyReportList'),
         params: (p) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '2' }),
       },
     ],
   ],
-  todoTable: (p) => memberHomeTodoTable(str(p, 'projId')),
+  todoTable: (p) => () => import('./lib/todo-tables').then((m) => m.memberHomeTodoTable(str(p, 'projId'))),
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../host/memory';
+import { settleLoads } from '../testing';
 import type { PageModule } from '../host/page';
 import chooseProjHead from './chooseProj-head';
 import chooseProjPage from './chooseProj-page';
@@ -136,7 +136,7 @@ async function openHome(h: HomeCase, params: Record<string, unknown>, routes: Ro
     ...routes,
   }, { limit: '30', offset: '20' });
   const page = await mem.openFrameIn(h.win, h.frameUrl, { module: h.page, pageParam: params });
-  await settle();
+  await settleLoads();
   return { mem, page };
 }
 
@@ -170,6 +170,8 @@ describe.each(homes)('the $name project home', (h) => {
     expect(captions).toEqual(h.tiles.map((t) => t[0]));
     for (const [caption, win, url, pageParam] of h.tiles) {
       page.tap(caption);
+      // A tile into another subsystem opens its window once that subsystem's screen list has come.
+      await settleLoads();
       expect(mem.opened.at(-1)).toMatchObject({ name: win, url, reload: true, slidBackEnabled: false });
       expect(mem.opened.at(-1)!.pageParam).toEqual(pageParam);
     }
@@ -195,7 +197,7 @@ describe.each(homes)('the $name project home', (h) => {
     const before = mem.requests.length;
     for (const [i, k] of kinds.entries()) {
       (rows[i].querySelector('[data-tap="agendaChoose"]') as HTMLElement).click();
-      await settle();
+      await settleLoads();
       const expected = h.handled.find((x) => x[0] === k);
       if (expected) {
         expect(mem.opened.at(-1)).toMatchObject({ name: expected[1], url: expected[2], reload: true });
@@ -217,7 +219,7 @@ describe.each(homes)('the $name project home', (h) => {
     });
     expect(page.$('#wtDLst').textContent).toContain('暂无信息');
     mem.broadcast(h.event);
-    await settle();
+    await settleLoads();
     expect(mem.lastToast()).toBe('列表失败');
   });
 
@@ -237,10 +239,10 @@ describe.each(homes)('the $name project home', (h) => {
   it('reloads whole on its own event only', async () => {
     const { mem } = await openHome(h, params);
     for (const e of h.otherEvents) mem.broadcast(e);
-    await settle();
+    await settleLoads();
     expect(mem.requests).toHaveLength(2);
     mem.broadcast(h.event);
-    await settle();
+    await settleLoads();
     expect(mem.requests.map((r) => r.path)).toEqual([h.todoUrl, 'SCAK4000/getImgList', h.todoUrl, 'SCAK4000/getImgList']);
     expect(mem.requests[3].data).toEqual({ projId: CTX.projId });
   });
@@ -279,7 +281,7 @@ describe('the member home acknowledges its items on the spot', () => {
   it('RT10: readPunish, then the fine detail with ag01Id, flag "2" and projId, then the list again', async () => {
     const { mem, page } = await openHome(h, params, { [h.todoUrl]: () => answer({ wtDLst: [item('RT10', { wtId: 'AG 7' })] }) });
     page.tap('处理');
-    await settle();
+    await settleLoads();
     expect(mem.requests.slice(2).map((r) => [r.path, r.data])).toEqual([
       ['SCAZ4030/readPunish', { wtId: 'AG 7' }],
       [h.todoUrl, { projId: CTX.projId }],
@@ -292,7 +294,7 @@ describe('the member home acknowledges its items on the spot', () => {
   it('EP40: projPass, one toast 您的项目申请通过, the list again, no window', async () => {
     const { mem, page } = await openHome(h, params, { [h.todoUrl]: () => answer({ wtDLst: [item('EP40')] }) });
     page.tap('处理');
-    await settle();
+    await settleLoads();
     expect(mem.requests.slice(2).map((r) => r.path)).toEqual(['SCAZ4030/projPass', h.todoUrl]);
     expect(mem.toasts.map((t) => t.msg)).toEqual(['您的项目申请通过']);
     expect(mem.opened).toEqual([]);
@@ -304,7 +306,7 @@ describe('the member home acknowledges its items on the spot', () => {
       [h.todoUrl]: () => (n++ === 0 ? answer({ wtDLst: [item('EP40', { wtWord01: '示范工程一期 申请通过' })] }) : answer({}, '9999', '列表失败')),
     });
     page.tap('处理');
-    await settle();
+    await settleLoads();
     expect(n).toBe(2);
     expect(mem.toasts.map((t) => t.msg)).toEqual(['您的项目申请通过', '列表失败']);
     expect(page.doc.querySelectorAll('#wtDLst .todo-row')).toHaveLength(1);
@@ -318,7 +320,7 @@ describe('the member home acknowledges its items on the spot', () => {
       'SCAZ4030/projPass': () => answer({}, '9999', '已处理'),
     });
     page.tap('处理');
-    await settle();
+    await settleLoads();
     expect(mem.toasts.map((t) => t.msg)).toEqual(['已处理']);
     expect(mem.opened).toEqual([]);
     expect(mem.requests.filter((r) => r.path === h.todoUrl)).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settleLoads } from '../testing';
 import { settle, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import reportListPage from './reportList-page';
@@ -150,8 +151,10 @@ describe('report detail', () => {
     expect(photoOf(page, '现场照片').querySelector('img')!.getAttribute('src')).toBe(file('PIC1'));
     expect(photoOf(page, '整改后照片').querySelector('img')!.getAttribute('src')).toBe(photoPlaceholder);
     photoOf(page, '整改后照片').click();
+    await settleLoads();
     expect(mem.opened).toEqual([]);
     photoOf(page, '现场照片').click();
+    await settleLoads();
     expect(mem.opened).toEqual([{ name: 'my-imageView', url: 'account/my-imageView', reload: false, pageParam: { picList: file('PIC1') }, by: 'safety/reportDetail-page' }]);
   });
 
@@ -239,8 +242,10 @@ describe('accident lists and details', () => {
     expect(value(page, '承包商整改措施')).toBe('');
     expect(value(page, '事故发生时间')).toBe('2026/12/20 15:30');
     photoOf(page, '整改后照片').click();
+    await settleLoads();
     expect(mem.opened).toEqual([]);
     photoOf(page, '现场照片').click();
+    await settleLoads();
     expect(mem.opened.at(-1)!.pageParam).toEqual({ picList: file('PIC1') });
   });
 
@@ -299,8 +304,10 @@ describe('rectification histories', () => {
       'SCAI4001/getAccdntHstryDtl': () => answer({ projName: '示范工程一期', accidentReason: '触电', accidentPicId: 'P1', rectifyMeasure: '更换线路', rectifyImgId: 'P2', rectifyTime: 't', statusCname: '合格' }),
     });
     expect(d.mem.lastRequest()!.data).toEqual({ ai02Id: 'X1' });
+    await settleLoads();
     expect([value(d.page, '事故发生原因'), value(d.page, '承包商整改措施'), value(d.page, '是否合格')]).toEqual(['触电', '更换线路', '合格']);
     photoOf(d.page, '整改后照片').click();
+    await settleLoads();
     expect(d.mem.opened.at(-1)!.pageParam).toEqual({ picList: file('P2') });
   });
 });

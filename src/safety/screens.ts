@@ -1,9 +1,11 @@
 // The windows and frames of this subsystem, declared once; every page opens them from here.
-import { frame, headWin, defineScreens, openScreen } from '../shell/lib/screens';
+import { frame, headWin, defineScreens, openScreen, openScreenRef, screenOf } from '../shell/lib/screens';
 import type { PageParams } from '../host/page';
 import { pick } from '../project/lib/context';
 import type { FlaggedParams, ProjectParams } from '../project/screens';
-import { screens as rewards } from '../rewards/screens';
+
+// The award and fine screens are reached only from a header's tap: their list loads then.
+const rewards = () => import('../rewards/screens');
 
 /** What a role home hands a list: the project context and the way back. */
 export interface ListParams {
@@ -106,7 +108,7 @@ const handNothing = { hand: () => ({}) };
 const myReports = {
   label: '我的举报',
   tap(ctx: Parameters<typeof openScreen>[0]) {
-    openScreen(ctx, rewards.coReportList);
+    openScreenRef(ctx, screenOf(rewards, 'coReportList'));
   },
 };
 

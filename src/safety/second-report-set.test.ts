@@ -1,6 +1,7 @@
 // The project lists for reports, the second report wizard, the work-hour samples, the report handling
 // lists and views and the accident menu: each told by how it differs from its twin.
 import { describe, expect, it } from 'vitest';
+import { settleLoads } from '../testing';
 import { settle, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import projReportListPage from './projReportList-page';
@@ -199,6 +200,7 @@ describe('report handling lists', () => {
     const head = await mem.open(pageId, { name, module: headOf(pageId) });
     expect(head.$('.titlebar .title').textContent).toBe(name === 'rectification-head' ? '安全举报' : title);
     head.tap('我的举报');
+    await settleLoads();
     expect(mem.opened.at(-1)).toEqual(expect.objectContaining({ name: 'coReportList-head', url: 'rewards/coReportList-head', reload: true, pageParam: {} }));
   });
 });

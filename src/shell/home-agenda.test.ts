@@ -1,6 +1,7 @@
 // The home frame's combined to-do list and its dispatch, push routing by its three paths, and the badge.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHost, settle } from '../host/memory';
+import { settleLoads } from '../testing';
+import { MemoryHost } from '../host/memory';
 import { memHost, type Routes } from '../project/lib/testing';
 import frame from './index-xmcy-page';
 
@@ -13,7 +14,7 @@ const OK = (data: unknown = {}): Answer => ({ rspCode: '0000', rspMsg: '', data 
 async function home(routes: Routes = {}, store: Record<string, string> = {}) {
   const mem = memHost({ 'SCAZ4040/wtDLst': () => OK({ wtDLst: [] }), ...routes }, store);
   await mem.openFrameIn('index-xmcy-head', 'shell/index-xmcy-page', { module: frame });
-  await settle();
+  await settleLoads();
   const page = () => mem.window('index-xmcy-head')!.frames.find((f) => f.name === 'index-xmcy-page')!.page!;
   return { mem, page };
 }
@@ -38,7 +39,7 @@ describe('the combined list', () => {
     const { mem, page } = await home({ 'SCAZ4040/wtDLst': () => answer });
     answer = { rspCode: '9999', rspMsg: '列表暂不可用' };
     page().tap('处理');
-    await settle();
+    await settleLoads();
     expect(mem.lastToast()).toBe('列表暂不可用');
     expect(page().$('#wtDLst .todo-title').textContent!.trim()).toBe('甲');
   });
@@ -75,7 +76,7 @@ describe('"处理" on the home', () => {
     });
     mem.requests.length = 0;
     page().tap('处理');
-    await settle();
+    await settleLoads();
     const paths = mem.requests.map((r) => r.path);
     // The acknowledgement first, then the list loads again; an action kind only loads the list again.
     expect(paths).toEqual(ack ? [ack[0], 'SCAZ4040/wtDLst'] : ['SCAZ4040/wtDLst']);
@@ -102,7 +103,7 @@ describe('"处理" on the home', () => {
     });
     mem.requests.length = 0;
     page().tap('处理');
-    await settle();
+    await settleLoads();
     expect(mem.requests).toHaveLength(1);
     expect(mem.opened).toEqual([]);
     expect(mem.toasts.map((t) => t.msg)).toEqual(['已处理过了']);
@@ -112,7 +113,7 @@ describe('"处理" on the home', () => {
     const { mem, page } = await home({ 'SCAZ4040/wtDLst': listWith({ wtId: 'W1', wtType }) });
     mem.requests.length = 0;
     page().tap('处理');
-    await settle();
+    await settleLoads();
     expect(mem.requests).toEqual([]);
     expect(mem.opened).toEqual([]);
     expect(mem.toasts).toEqual([]);
@@ -125,9 +126,9 @@ describe('"处理" on the home', () => {
     });
     const button = (i: number) => page().doc.querySelectorAll<HTMLElement>('#wtDLst [data-tap="agendaChoose"]')[i];
     button(0).click();
-    await settle();
+    await settleLoads();
     button(1).click();
-    await settle();
+    await settleLoads();
     expect(mem.opened.map((o) => o.pageParam)).toEqual([{ ag01Id: 'A' }, { ag01Id: 'B', fineFlag: '0' }]);
   });
 
@@ -135,7 +136,7 @@ describe('"处理" on the home', () => {
     let n = 0;
     const { mem, page } = await home({ 'SCAZ4040/wtDLst': () => OK({ wtDLst: n++ === 0 ? [{ wtId: '1', wtType: 'RP10', wtWord01: '旧' }] : [] }) });
     mem.broadcast('winReload');
-    await settle();
+    await settleLoads();
     expect(page().$('#wtDLst').textContent).toContain('暂无信息');
   });
 });
@@ -162,7 +163,7 @@ describe('push messages', () => {
     it.each(roles)('a project message for %s opens the side’s screen of the project, without reload', async (code, homeWin, listWin) => {
       const { mem } = await home(read({ pushMsgType: '10', userRoleCode: code, projId: 'XM0001' }));
       deliver(mem, msg());
-      await settle();
+      await settleLoads();
       expect(mem.lastRequest('SCAJ4000/readMsg')!.data).toEqual({ msgId: 'M1' });
       const win = target === 'home' ? homeWin : listWin;
       const opened = mem.opened.filter((o) => o.name === win);
@@ -177,14 +178,14 @@ describe('push messages', () => {
     ])('%s opens the message list with reload and swipe-back off', async (_n, data) => {
       const { mem } = await home(read(data));
       deliver(mem, msg());
-      await settle();
+      await settleLoads();
       expect(mem.opened).toEqual([expect.objectContaining({ name: 'messageList-head', url: 'account/messageList-head', reload: true, slidBackEnabled: false })]);
     });
 
     it('a role code outside the five known ones says "请查看您的消息" and opens nothing', async () => {
       const { mem } = await home(read({ pushMsgType: '10', userRoleCode: 'R9999', projId: 'XM0001' }));
       deliver(mem, msg());
-      await settle();
+      await settleLoads();
       expect(mem.opened).toEqual([]);
       expect(mem.lastToast()).toBe('请查看您的消息');
     });
@@ -192,7 +193,7 @@ describe('push messages', () => {
     it('a refused read shows rspMsg and opens nothing, the badge and notifications cleared all the same', async () => {
       const { mem } = await home({ 'SCAJ4000/readMsg': () => ({ rspCode: '9999', rspMsg: '消息不存在' }) }, { appBadge: '4' });
       deliver(mem, msg());
-      await settle();
+      await settleLoads();
       expect(mem.opened).toEqual([]);
       expect(mem.lastToast()).toBe('消息不存在');
       // Every path resets the stored count; a message in front is then counted by the counting handler.
@@ -204,7 +205,7 @@ describe('push messages', () => {
     it('takes the message id from extra data given as JSON text', async () => {
       const { mem } = await home(read({ pushMsgType: '20' }));
       deliver(mem, msg(JSON.stringify({ msgId: 'M7' })));
-      await settle();
+      await settleLoads();
       expect(mem.lastRequest('SCAJ4000/readMsg')!.data).toEqual({ msgId: 'M7' });
     });
   });
@@ -215,7 +216,7 @@ describe('push messages', () => {
     mem.hostEvent('appintent', { appParam: { push: msg() } });
     expect(mem.storeMap.get('appBadge')).toBe('0');
     expect(mem.caps.badge.value).toBe(0);
-    await settle();
+    await settleLoads();
     expect(mem.caps.push.startCalls).toBe(starts + 1);
     expect(mem.caps.push.cleared).toEqual(['N1']);
     expect(mem.caps.push.clearedAll).toBe(0);
@@ -227,27 +228,27 @@ describe('push messages', () => {
     mem.hostEvent('appintent', { appParam: {} });
     mem.hostEvent('appintent', {});
     mem.hostEvent('noticeclicked', {});
-    await settle();
+    await settleLoads();
     expect(mem.requests).toEqual([]);
   });
 
   it('the clicked path clears the service badge and every notification, and the stored count with the icon', async () => {
     const { mem } = await home(read({ pushMsgType: '20' }), { appBadge: '5' });
     mem.hostEvent('noticeclicked', msg());
-    await settle();
+    await settleLoads();
     expect(mem.caps.push.badgeLog).toEqual([0]);
     expect(mem.caps.push.clearedAll).toBe(1);
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
     // The next arrival counts from there.
     mem.broadcast('setAppBadge');
-    await settle();
+    await settleLoads();
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['1', 1]);
   });
 
   it('a project message for another project brings an open to-do list back with that project', async () => {
     const { mem } = await home(read({ pushMsgType: '10', userRoleCode: 'R1010', projId: 'XM0002' }));
     mem.hostEvent('noticeclicked', msg());
-    await settle();
+    await settleLoads();
     expect(mem.events.filter((e) => e.name === 'roleHomeFront')).toEqual([
       { name: 'roleHomeFront', extra: { win: 'glfAgent-head', projId: 'XM0002', userRoleCode: 'R1010' } },
     ]);
@@ -258,12 +259,12 @@ describe('the badge', () => {
   it('counts setAppBadge from nothing stored: three give 3 in the store and on the icon', async () => {
     const { mem } = await home();
     for (let i = 0; i < 3; i++) mem.broadcast('setAppBadge');
-    await settle();
+    await settleLoads();
     expect(mem.storeMap.get('appBadge')).toBe('3');
     expect(mem.caps.badge.log).toEqual([1, 2, 3]);
     // Opening the app from a notification then resets both.
     mem.hostEvent('appintent', { appParam: { push: { id: 'N', extra: { msgId: '1' } } } });
-    await settle();
+    await settleLoads();
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
   });
 
@@ -273,7 +274,7 @@ describe('the badge', () => {
     expect(mem.storeMap.get('appBadge')).toBe('8');
     // In front: the routing handler clears, then the counting handler raises the count by one.
     mem.pushArrive({ id: 'N2', extra: { msgId: '2' } });
-    await settle();
+    await settleLoads();
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['1', 1]);
   });
 
@@ -284,19 +285,19 @@ describe('the badge', () => {
     });
     mem0.caps.push.startOk = false;
     await mem0.openFrameIn('index-xmcy-head', 'shell/index-xmcy-page', { module: frame });
-    await settle();
+    await settleLoads();
     expect(mem0.caps.push.listeners).toHaveLength(1);
     mem0.pushArrive({ id: 'N', extra: { msgId: '1' } });
-    await settle();
+    await settleLoads();
     expect(mem0.events.filter((e) => e.name === 'setAppBadge')).toEqual([]);
   });
 
   it('a reload registers every handler afresh, never twice', async () => {
     const { mem } = await home();
     mem.broadcast('winReload');
-    await settle();
+    await settleLoads();
     mem.broadcast('winReload');
-    await settle();
+    await settleLoads();
     const live = mem.caps.push.listeners.filter((l) => !l.page.closed);
     expect(live).toHaveLength(2);
     mem.broadcast('setAppBadge');

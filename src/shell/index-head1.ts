@@ -1,5 +1,5 @@
 // The member side's home window: head bar "首页", the side's tab bar, its frame between them.
-import { sideHomeWindow } from './main/lib/side-home';
+import { sideHomeWindow } from './main/lib/side-home-window';
 import { MEMBER_HOME_TABS } from './main/lib/side-tabs';
 import { screens } from './screens';
 

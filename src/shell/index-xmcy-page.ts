@@ -9,7 +9,6 @@ import { getImgList } from './lib/banner';
 import { builtInBanners } from './lib/pictures';
 import { bindOpenContent, findDocList, NEWS_STYLE, policiesTemplate } from './main/lib/news';
 import { todoList, todoRowTemplate, todoStyle } from './lib/todo';
-import { homeTodoTable } from './main/lib/home-todo';
 import { listenBadge, listenMessages, startPush } from './main/lib/push-routing';
 import { screens } from './screens';
 
@@ -27,6 +26,9 @@ async function cityList(): Promise<WheelItem[]> {
   const mod = (await import('../config/cities.json')) as unknown as { default: WheelItem[] };
   return mod.default;
 }
+
+/** What "处理" does: every side's action screens, loaded on the first tap. */
+const homeTodoTable = () => import('./main/lib/home-todo').then((m) => m.homeTodoTable());
 
 const NO_CHOICE = '请选择';
 
@@ -80,7 +82,7 @@ export default definePage({
     ctx.onClose(offReload);
     // 3. The combined to-do list, under the frame's own "加载中..." besides the request client's; after
     // each dispatch it loads again.
-    const todos = todoList(ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'wtDLst', table: homeTodoTable(), reloadAfterOpen: true });
+    const todos = todoList(ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'wtDLst', table: homeTodoTable, reloadAfterOpen: true });
     ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true });
     void todos.load(undefined, () => ctx.host.dialogs.hideProgress());
     // 4. The banner.

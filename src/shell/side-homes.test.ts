@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../host/memory';
+import { settleLoads } from '../testing';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Routes } from '../project/lib/testing';
 import head1 from './index-head1';
@@ -115,7 +115,7 @@ const item = (wtType: string, over: Record<string, unknown> = {}) => ({ wtId: 'W
 async function frameOf(s: Side, routes: Routes = {}) {
   const mem = memHost(routes);
   const page = await mem.openFrameIn(s.win, `shell/${s.frame}`, { module: s.page });
-  await settle();
+  await settleLoads();
   return { mem, page };
 }
 
@@ -123,7 +123,7 @@ describe.each(sides)('the $name per-side home', (s) => {
   it('window: head bar "首页", light status bar, its frame without bounce on a transparent ground, the double-back exit; tabs as the side has them', async () => {
     const mem = memHost();
     const page = await mem.open(`shell/${s.win}`, { name: s.win, module: s.head });
-    await settle();
+    await settleLoads();
     expect(page.$('.titlebar .title').textContent).toBe('首页');
     expect(mem.statusBar).toBe('light');
     expect(mem.framesOpened[0]).toMatchObject({ name: s.frame, url: `shell/${s.frame}`, bounces: false, bgColor: 'transparent' });
@@ -135,6 +135,8 @@ describe.each(sides)('the $name per-side home', (s) => {
     for (const [caption, win] of s.tabs) {
       const before = mem.opened.length;
       page.tap(caption);
+      // The tiles' windows open once their subsystem's screen list has come.
+      await settleLoads();
       if (!win) expect(mem.opened.length).toBe(before);
       else expect(mem.opened.at(-1)).toMatchObject({ name: win, reload: true, slidBackEnabled: false, pageParam: {} });
     }
@@ -150,6 +152,8 @@ describe.each(sides)('the $name per-side home', (s) => {
     for (const [caption, win] of s.tiles) {
       const before = mem.opened.length;
       page.tap(caption);
+      // The tiles' windows open once their subsystem's screen list has come.
+      await settleLoads();
       if (!win) expect(mem.opened.length).toBe(before);
       else expect(mem.opened.at(-1)).toMatchObject({ name: win, reload: true, slidBackEnabled: false, pageParam: {} });
     }
@@ -159,7 +163,7 @@ describe.each(sides)('the $name per-side home', (s) => {
     const { mem, page } = await frameOf(s, { [s.todoUrl]: () => answer({ wtDLst: [item(kind)] }) });
     const requests = mem.requests.length;
     page.tap('处理');
-    await settle();
+    await settleLoads();
     if ('toast' in what) expect(mem.lastToast()).toBe(what.toast);
     else expect(mem.opened.at(-1)).toMatchObject({ name: what.win, url: what.url, reload: true, pageParam: what.params });
     // No project id, no return flag, and no list reload after opening.
@@ -170,7 +174,7 @@ describe.each(sides)('the $name per-side home', (s) => {
   it('kinds of other sides do nothing', async () => {
     const { mem, page } = await frameOf(s, { [s.todoUrl]: () => answer({ wtDLst: s.foreign.map((k) => item(k)) }) });
     for (const btn of page.doc.querySelectorAll<HTMLElement>('[data-tap="agendaChoose"]')) btn.click();
-    await settle();
+    await settleLoads();
     expect(mem.opened).toEqual([]);
     expect(mem.toasts).toEqual([]);
   });
@@ -206,30 +210,30 @@ describe('per-side home lists and events', () => {
       },
     });
     page.tap('处理');
-    await settle();
+    await settleLoads();
     expect(mem.lastToast()).toBe('您的项目申请通过');
     expect(mem.requests.filter((r) => r.path === 'SCAZ4030/wtDLst')).toHaveLength(1);
     expect(page.doc.querySelectorAll('.todo-row')).toHaveLength(1);
     page.tap('处理');
-    await settle();
+    await settleLoads();
     expect(mem.lastToast()).toBe('已处理');
   });
 
   it('member home: a push intent reloads the list, another intent does not; the others reload whole on winReload', async () => {
     const { mem } = await frameOf(sides[0], { 'SCAZ4030/wtDLst': () => answer({ wtDLst: [] }) });
     mem.hostEvent('appintent', { appParam: { other: 1 } });
-    await settle();
+    await settleLoads();
     expect(mem.requests).toHaveLength(1);
     mem.hostEvent('appintent', { appParam: { push: { extra: '{}' } } });
-    await settle();
+    await settleLoads();
     expect(mem.requests).toHaveLength(2);
     mem.broadcast('winReload');
-    await settle();
+    await settleLoads();
     expect(mem.requests).toHaveLength(2);
 
     const g = await frameOf(sides[1], { 'SCAZ4010/wtDLst': () => answer({ wtDLst: [] }) });
     g.mem.broadcast('winReload');
-    await settle();
+    await settleLoads();
     expect(g.mem.requests).toHaveLength(2);
   });
 });

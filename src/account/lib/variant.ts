@@ -1,43 +1,33 @@
 // The management and contractor variants of the personal tab: the personal tab's card with their own menu,
 // and the openers their frames hold that no entry offers (to-do list, personal QR code, award and
-// punishment lists, the site scan).
+// punishment lists, the site scan). Their windows are `variant-head.ts`.
 import type { PageContext, PageModule } from '../../host/page';
-import { screens as training } from '../../training/screens';
-import { screens as rewards } from '../../rewards/screens';
-import { screens as safety } from '../../safety/screens';
-import { screens as agenda } from '../../agenda/screens';
-import { headerPage } from '../../shell/lib/header';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { openScreen, type NoParams, type WinScreen } from '../../shell/lib/screens';
-import { CONTRACTOR_TABS, MANAGEMENT_TABS } from '../../shell/main/lib/side-tabs';
+import { openScreenRef, screenOf, type NoParams, type ScreenRef } from '../../shell/lib/screens';
 import { openQr, personalTabPage, scanProjectCode, type MenuEntry } from '../my-page1';
 import { screens } from '../screens';
+
+// The other subsystems' screens are reached only from a tap: their lists load then.
+const training = () => import('../../training/screens');
+const rewards = () => import('../../rewards/screens');
+const safety = () => import('../../safety/screens');
+const agenda = () => import('../../agenda/screens');
 
 export type Variant = 'glf' | 'cbf';
 
 export function variantMenu(v: Variant): MenuEntry[] {
   return [
     { text: '个人信息', screen: screens.info },
-    { text: '我的考核', screen: training.myExams },
-    { text: '我的培训', screen: rewards.coTrainList },
+    { text: '我的考核', screen: screenOf(training, 'myExams') },
+    { text: '我的培训', screen: screenOf(rewards, 'coTrainList') },
     {
       text: '安全举报管理',
-      screen: v === 'glf' ? safety.rectification : safety.contractor,
+      screen: v === 'glf' ? screenOf(safety, 'rectification') : screenOf(safety, 'contractor'),
       slidBackEnabled: false,
     },
     { text: '设置', screen: screens.shezhi },
   ];
-}
-
-export function variantHead(v: Variant): PageModule {
-  return headerPage({
-    title: '我的',
-    frame: v === 'glf' ? screens.my2Page.page : screens.my3Page.page,
-    bounces: false,
-    handBarHeight: true,
-    tabBar: (v === 'glf' ? MANAGEMENT_TABS : CONTRACTOR_TABS).my,
-  });
 }
 
 export function variantPage(v: Variant): PageModule {
@@ -45,17 +35,17 @@ export function variantPage(v: Variant): PageModule {
 }
 
 /** Lists over all projects: opened without page parameters. */
-const openAll = (ctx: PageContext, s: WinScreen<unknown>, slidBackEnabled?: boolean) =>
-  openScreen(ctx, s as WinScreen<NoParams>, {}, { reload: true, slidBackEnabled });
+const openAll = (ctx: PageContext, s: ScreenRef<unknown>, slidBackEnabled?: boolean) =>
+  openScreenRef(ctx, s as ScreenRef<NoParams>, {}, { reload: true, slidBackEnabled });
 
 export const variantOpeners = {
-  agenda: (ctx: PageContext, v: Variant) => openAll(ctx, v === 'glf' ? agenda.myAgenda2 : agenda.myAgenda3),
+  agenda: (ctx: PageContext, v: Variant) => openAll(ctx, screenOf(agenda, v === 'glf' ? 'myAgenda2' : 'myAgenda3')),
   qr: openQr,
   /** Management: the punishment records over all projects. */
-  fines: (ctx: PageContext) => openAll(ctx, rewards.fineList, false),
+  fines: (ctx: PageContext) => openAll(ctx, screenOf(rewards, 'fineList'), false),
   /** Contractor: its own awards and punishments over all projects. */
-  gcAwards: (ctx: PageContext) => openAll(ctx, rewards.gcAwardList),
-  gcFines: (ctx: PageContext) => openAll(ctx, rewards.gcFineList),
+  gcAwards: (ctx: PageContext) => openAll(ctx, screenOf(rewards, 'gcAwardList')),
+  gcFines: (ctx: PageContext) => openAll(ctx, screenOf(rewards, 'gcFineList')),
 };
 
 /**

@@ -1,6 +1,7 @@
 // What every to-do action screen stands on: the finishing convention and its return table, the header's
 // back arrow, the finish-time field and the after photo.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleLoads } from '../../testing';
 import { MemoryHost, settle } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { openDeclared } from '../../testing';
@@ -127,6 +128,7 @@ describe('the action header', () => {
     if (win === null) return;
     expect(action.textContent).toBe('整改记录');
     head.tap('.titlebar .action');
+    await settleLoads();
     expect(mem.opened).toEqual([expect.objectContaining({ name: win, reload: true, slidBackEnabled: false, pageParam: params })]);
   });
 });

@@ -8,22 +8,8 @@ import { str } from '../../shell/lib/values';
 import { followFront } from '../../project/lib/roles';
 import { listRefresh, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
 import { paramsOf, type WinScreen } from '../../shell/lib/screens';
-import { shorten } from '../../shell/lib/texts';
-import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
-
-/** Longest texts of the management and contractor rows, in characters; longer ones are cut and get "...". */
-const SHORT_LENGTHS = { wtWord01: 22, type: 5, wtWord02: 12 } as const;
-
-
-/** The item with its title, label and second line shortened. */
-export function shortenItem(t: TodoItem): TodoItem {
-  return {
-    ...t,
-    wtWord01: shorten(t.wtWord01, SHORT_LENGTHS.wtWord01),
-    type: shorten(t.type, SHORT_LENGTHS.type),
-    wtWord02: shorten(t.wtWord02, SHORT_LENGTHS.wtWord02),
-  };
-}
+import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
+import { shortenItem } from './shorten-item';
 
 export interface AgendaListOptions {
   /** The side's list service. */

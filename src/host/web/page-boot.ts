@@ -93,7 +93,7 @@ function prepare(shell: ShellApi): void {
 
 /**
  * The app's shared chunk (the page-definition module is built into it, with the request client, the
- * renderer and the screen tables): nearly every page imports it, so it is fetched beside the page's own
+ * renderer and screen opening): nearly every page imports it, so it is fetched beside the page's own
  * chunk instead of after it.
  */
 function loadAppChunk(): void {

@@ -1,6 +1,6 @@
-// The role project homes. The window holds only the main tab bar; its frame carries its own title bar over
-// the project's banner, the home's tiles, and "我的待办", the user's to-do items of this project for the
-// role's side. The frame reloads itself whole on the home's own event, which finishing screens broadcast
+// The role project homes' frame (the window, which holds only the main tab bar, is `role-home-window.ts`):
+// its own title bar over the project's banner, the home's tiles, and "我的待办", the user's to-do items of
+// this project for the role's side. The frame reloads itself whole on the home's own event, which finishing screens broadcast
 // before they close back to the home.
 import type { PageContext, PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
@@ -8,19 +8,16 @@ import type { PageParams } from '../../host/types';
 import { getImgList } from '../../shell/lib/banner';
 import { bindTitleBar, headerMarkup } from '../../shell/lib/header';
 import { resetPaging } from '../../shell/lib/paging';
-import { TABBAR_HEIGHT } from '../../shell/lib/tabbar';
-import { bindTabBar, mainTabBar } from '../../shell/main/lib/main-tabs';
-import { openFrameScreen, openScreen, paramsOf, type WinScreen } from '../../shell/lib/screens';
+import { openScreenRef, paramsOf, type ScreenRef } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
-import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
+import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTableSource } from '../../shell/lib/todo';
 import roll1 from '../assets/roll_1.png';
 import roll2 from '../assets/roll_2.png';
 import roll3 from '../assets/roll_3.png';
 import roll4 from '../assets/roll_4.png';
 import { str } from '../../shell/lib/values';
 import { CONTEXT, pick, titleOf } from './context';
-import { followFront, type RoleHome } from './roles';
-import type { ProjectParams } from '../screens';
+import type { RoleHome } from './roles';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The banner's own pictures, for a project without any and for a slide without a picture. */
@@ -28,7 +25,7 @@ export const FALLBACK_BANNERS: readonly string[] = [roll1, roll2, roll3, roll4];
 
 export interface HomeTile extends TileDef {
   /** The window the tile opens. */
-  screen: WinScreen<unknown>;
+  screen: ScreenRef<unknown>;
   /** Page parameters from the home's own. */
   params(p: PageParams): PageParams;
 }
@@ -44,24 +41,7 @@ export interface RoleHomeConfig {
   /** Tiles, row by row. */
   tiles: readonly (readonly HomeTile[])[];
   /** What "处理" does, for this home's project. */
-  todoTable(p: PageParams): TodoTable;
-}
-
-/**
- * The home's window: the tab bar and the frame. Brought to the front without reload for another project
- * or role (see `openRoleHome`), it reopens itself with that context, so it never shows another project's
- * data.
- */
-export function roleHomeWindow(home: RoleHome): PageModule {
-  return definePage({
-    markup: mainTabBar('project'),
-    ready(ctx) {
-      bindTabBar(ctx, 'project');
-      const own = pick(paramsOf(ctx, home.screen), CONTEXT);
-      openFrameScreen(ctx, home.frame, own as ProjectParams, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
-      followFront(ctx, home.screen, own, { slidBackEnabled: false });
-    },
-  });
+  todoTable(p: PageParams): TodoTableSource;
 }
 
 const homeStyle = `
@@ -94,7 +74,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
 
       for (const t of tiles) {
         onTap(ctx, 'tiles', t.op, () =>
-          openScreen(ctx, t.screen, t.params(params), { reload: true, slidBackEnabled: false }),
+          openScreenRef(ctx, t.screen, t.params(params), { reload: true, slidBackEnabled: false }),
         );
       }
 

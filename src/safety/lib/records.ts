@@ -4,12 +4,14 @@ import placeholder from '../assets/photo-placeholder.svg?no-inline';
 import type { PageContext } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
-import { openScreen } from '../../shell/lib/screens';
+import { openScreenRef, screenOf } from '../../shell/lib/screens';
 import { getPicDownLoadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
-import { screens as account } from '../../account/screens';
 import type { AnswerOf, ServicePath } from '../../config/services';
+
+// The picture viewer is reached only from a photo's tap: its screen list loads then.
+const account = () => import('../../account/screens');
 
 /** The stock picture of a photo box until its photo is known. */
 export const photoPlaceholder: string = placeholder;
@@ -59,7 +61,7 @@ export function fillPhoto(ctx: PageContext, img: HTMLImageElement, fileId: unkno
 export function openImg(ctx: PageContext, fileId: unknown): void {
   const url = getPicDownLoadURL(ctx, fileId);
   if (url === '') return;
-  openScreen(ctx, account.imageView, { picList: url });
+  openScreenRef(ctx, screenOf(account, 'imageView'), { picList: url });
 }
 
 /** A detail row: label and text. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createRequire } from 'node:module';
 import { pageWith, TEST_BASE } from '../../testing';
-import { getWorkBookHtmlByList, loadRichText } from './draw';
+import { getWorkBookHtmlByList } from './draw';
+import { loadRichText } from './rich-text';
 import { onTap } from './tap';
 import { renderTemplate } from './render';
 

@@ -7,28 +7,24 @@ import { storedBaseURL } from './request';
 export const TEMPLATE_SUFFIX = '_htmlTemplet';
 export const EMPTY_TEXT = '暂无信息';
 
-type Purify = ReturnType<typeof import('dompurify').default>;
-const purifiers = new WeakMap<object, Purify | null>();
+type Sanitize = (s: string) => string;
+/** By page window: the sanitiser `loadRichText` (rich-text.ts) made there, or null where DOMPurify cannot work. */
+const sanitizers = new WeakMap<object, Sanitize | null>();
 
-const windowOf = (doc: Document) => doc.defaultView ?? (typeof window !== 'undefined' ? window : undefined);
+export const windowOf = (doc: Document) => doc.defaultView ?? (typeof window !== 'undefined' ? window : undefined);
 
-/**
- * Load the sanitiser for rich text into the page's window. Only the screens that draw the server's rich text
- * need it (it is most of the renderer's weight), so they load it first; until then rich text is escaped.
- */
-export async function loadRichText(doc: Document): Promise<void> {
-  const win = windowOf(doc);
-  if (!win || purifiers.has(win)) return;
-  const { default: createDOMPurify } = await import('dompurify');
-  const made = createDOMPurify(win as unknown as Window & typeof globalThis);
-  purifiers.set(win, made.isSupported ? made : null);
+/** Whether `loadRichText` has made the window's sanitiser (or found it cannot). */
+export const hasSanitizer = (win: object): boolean => sanitizers.has(win);
+
+/** Kept by `loadRichText` alone, which makes it from DOMPurify for the window. */
+export function keepSanitizer(win: object, sanitize: Sanitize | null): void {
+  sanitizers.set(win, sanitize);
 }
 
 /** The sanitiser loaded for the page's window; none before `loadRichText` or where DOMPurify cannot work. */
-function sanitizerFor(doc: Document): ((s: string) => string) | undefined {
+function sanitizerFor(doc: Document): Sanitize | undefined {
   const win = windowOf(doc);
-  const pur = win && purifiers.get(win);
-  return pur ? (s) => pur.sanitize(s) as unknown as string : undefined;
+  return (win && sanitizers.get(win)) || undefined;
 }
 
 /** The hidden copy of an element's template, made on first use right after the element. */

@@ -157,6 +157,36 @@ export function openScreen<P>(ctx: PageContext, s: WinScreen<P, unknown>, ...[pa
   });
 }
 
+/**
+ * A declaration, or the loader of one: a tap that leads into another subsystem may load that subsystem's
+ * screen list only then, so the page that shows the tap does not carry the list.
+ */
+export type ScreenRef<P = NoParams> = WinScreen<P, unknown> | (() => Promise<WinScreen<P, unknown>>);
+
+/** The loader of the screen `key` of a subsystem's screen list, for a `ScreenRef`. */
+export function screenOf<L extends { screens: Record<string, Screen> }, K extends keyof L['screens']>(
+  load: () => Promise<L>,
+  key: K,
+): () => Promise<L['screens'][K]> {
+  return () => load().then((m) => m.screens[key as string] as L['screens'][K]);
+}
+
+/** `openScreen` of a declaration or of one still to load: opened once it came, unless the page ended first. */
+export function openScreenRef<P>(ctx: PageContext, ref: ScreenRef<P>, ...args: ParamArgs<P>): void {
+  if (typeof ref !== 'function') {
+    openScreen(ctx, ref, ...args);
+    return;
+  }
+  let ended = false;
+  ctx.onClose(() => (ended = true));
+  ref().then(
+    (s) => {
+      if (!ended) openScreen(ctx, s, ...args);
+    },
+    (e: unknown) => console.warn('a screen list failed to load', e),
+  );
+}
+
 /** Open a declared frame inside the calling page's window. */
 export function openFrameScreen<P>(
   ctx: PageContext,

@@ -114,3 +114,57 @@ describe('dispatchTodo', () => {
     expect(mem.requests).toEqual([]);
   });
 });
+
+describe('a table loaded on the first "处理"', () => {
+  const rows = { 'SCAZ4040/wtDLst': { rspCode: '0000', data: { wtDLst: [{ wtId: 'W1', wtType: 'AC10' }] } } };
+
+  it('is asked for once; every tap dispatches once it came', async () => {
+    const { mem, p } = await setup(rows);
+    let asked = 0;
+    let give!: (t: TodoTable) => void;
+    const table = () => (asked++, new Promise<TodoTable>((r) => (give = r)));
+    void todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'list', table }).load();
+    await settle();
+    expect(asked).toBe(0);
+    p.tap('处理');
+    p.tap('处理');
+    await settle();
+    expect([asked, mem.opened]).toEqual([1, []]);
+    give(TABLE);
+    await settle();
+    expect(mem.opened.map((o) => o.pageParam)).toEqual([
+      { wtId: 'W1', statusCname: '10' },
+      { wtId: 'W1', statusCname: '10' },
+    ]);
+    p.tap('处理');
+    await settle();
+    expect([asked, mem.opened.length]).toEqual([1, 3]);
+  });
+
+  it('that failed to load is asked for again on the next tap', async () => {
+    const { mem, p } = await setup(rows);
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve(TABLE)];
+    answers[0].catch(() => undefined);
+    const table = () => answers.shift()!;
+    void todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'list', table }).load();
+    await settle();
+    p.tap('处理');
+    await settle();
+    expect(mem.opened).toEqual([]);
+    p.tap('处理');
+    await settle();
+    expect(mem.opened).toHaveLength(1);
+  });
+
+  it('that comes after the page ended dispatches nothing', async () => {
+    const { mem, p } = await setup(rows);
+    let give!: (t: TodoTable) => void;
+    void todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'list', table: () => new Promise<TodoTable>((r) => (give = r)) }).load();
+    await settle();
+    p.tap('处理');
+    p.ctx.reload();
+    give(TABLE);
+    await settle();
+    expect(mem.opened).toEqual([]);
+  });
+});

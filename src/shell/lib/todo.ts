@@ -56,6 +56,12 @@ export type TodoAck =
 export type TodoTable = Readonly<Record<string, TodoAction>>;
 
 /**
+ * A table, or the loader of one: a list whose kinds open other subsystems' screens loads their declarations
+ * on the first "处理", so the page that shows the list does not carry them.
+ */
+export type TodoTableSource = TodoTable | (() => Promise<TodoTable>);
+
+/**
  * Runs the table's action for an item. `afterAck` runs after a successful acknowledgement (the lists load
  * themselves again then); `afterOpen` after a window was opened without one.
  */
@@ -146,7 +152,7 @@ export interface TodoListOptions {
   data(): SentData<TodoListPath>;
   /** The list element, whose markup is `todoRowTemplate()` (hidden until the first rendering). */
   elementId: string;
-  table: TodoTable;
+  table: TodoTableSource;
   /** Load the list again right after a window was opened (the home does; the role homes do not). */
   reloadAfterOpen?: boolean;
   /** Reshapes the answer's items before they are drawn (the role lists shorten their texts). */
@@ -193,12 +199,31 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
   };
   const el = ctx.doc.getElementById(o.elementId);
   if (el) {
+    const source = o.table;
+    // A loaded table is kept; a failed load is not, so the next tap tries again.
+    let loading: Promise<TodoTable> | undefined;
+    const loadTable = (load: () => Promise<TodoTable>) =>
+      (loading ??= load().catch((e: unknown) => {
+        loading = undefined;
+        throw e;
+      }));
     onTap(ctx, el, 'agendaChoose', (btn) => {
       const item: TodoItem = { wtId: btn.dataset.wtId ?? '', wtType: btn.dataset.wtType ?? '' };
-      dispatchTodo(ctx, o.table, item, {
-        afterAck: o.reloadAfterAck === false ? undefined : () => void list.load(),
-        afterOpen: o.reloadAfterOpen ? () => void list.load() : undefined,
-      });
+      const dispatch = (table: TodoTable) =>
+        dispatchTodo(ctx, table, item, {
+          afterAck: o.reloadAfterAck === false ? undefined : () => void list.load(),
+          afterOpen: o.reloadAfterOpen ? () => void list.load() : undefined,
+        });
+      if (typeof source !== 'function') {
+        dispatch(source);
+        return;
+      }
+      loadTable(source).then(
+        (table) => {
+          if (alive) dispatch(table);
+        },
+        (e: unknown) => console.warn('to-do actions failed to load', e),
+      );
     });
   }
   return list;

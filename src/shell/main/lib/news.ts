@@ -2,7 +2,8 @@
 import { definePage, type PageContext, type PageModule } from '../../../host/page';
 import { baseAjax, jsonData, refused } from '../../lib/request';
 import { toast } from '../../lib/toast';
-import { getWorkBookHtmlByList, loadRichText } from '../../lib/draw';
+import { getWorkBookHtmlByList } from '../../lib/draw';
+import { loadRichText } from '../../lib/rich-text';
 import { onTap } from '../../lib/tap';
 import { listRefresh, resetPaging } from '../../lib/paging';
 import { defaultNewsPicture, eyePicture, pictureOf } from '../../lib/pictures';

@@ -5,7 +5,7 @@
 import type { PageContext } from '../../../host/page';
 import { onPushMessage, type PushMessage } from '../../../host/push/types';
 import { openScreen } from '../../lib/screens';
-import { extraOf, intentMessage } from './push-routing';
+import { extraOf, intentMessage } from './push-message';
 import { str } from '../../lib/values';
 import { screens } from '../../screens';
 

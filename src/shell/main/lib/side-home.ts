@@ -1,41 +1,26 @@
-// The per-side homes: a window with the head bar "首页" and the side's tab bar around a frame with the
-// built-in banner, tiles into the side's screens and the side's own to-do list (no project, no return
-// flag). They are reached by window name; only the personal tab variants they open lead back to them.
+// The per-side homes' frame: the built-in banner, tiles into the side's screens and the side's own to-do
+// list (no project, no return flag); its window is `side-home-window.ts`. They are reached by window name;
+// only the personal tab variants they open lead back to them.
 import { definePage, type PageContext, type PageModule } from '../../../host/page';
 import { startCarousel } from '../../lib/carousel';
-import { armDoubleBackExit } from '../../lib/exit';
 import { builtInBanners } from '../../lib/pictures';
-import { openFrameScreen, openScreen, type FrameScreen, type WinScreen } from '../../lib/screens';
-import { bindTabs, tabBarMarkup, TABBAR_HEIGHT, type TabSet } from '../../lib/tabbar';
+import { openScreenRef, type ScreenRef } from '../../lib/screens';
 import { onTap } from '../../lib/tap';
-import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoListPath, type TodoTable } from '../../lib/todo';
+import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoListPath, type TodoTableSource } from '../../lib/todo';
 import { tileStyle, tilesMarkup, type TileDef } from '../../../project/lib/tiles';
-import { shortenItem } from '../../../agenda/lib/agenda-list';
-import { intentMessage } from './push-routing';
-
-export function sideHomeWindow(content: FrameScreen, tabs: TabSet): PageModule {
-  return definePage({
-    title: '首页',
-    markup: `<header class="titlebar"><h1 class="title">首页</h1></header>${tabBarMarkup(tabs)}`,
-    ready(ctx) {
-      ctx.host.win.setStatusBarStyle('light');
-      openFrameScreen(ctx, content, {}, { x: 0, y: 0, w: 'auto', h: 'auto', belowHeader: true, marginBottom: TABBAR_HEIGHT }, { bgColor: 'transparent' });
-      armDoubleBackExit(ctx);
-      bindTabs(ctx, tabs);
-    },
-  });
-}
+import { shortenItem } from '../../../agenda/lib/shorten-item';
+import { intentMessage } from './push-message';
 
 export interface SideTile extends TileDef {
   /** The window opened (reload, swipe-back off, no parameters); none: the tile does nothing. */
-  screen?: WinScreen<unknown>;
+  screen?: ScreenRef<unknown>;
 }
 
 export interface SideHomeConfig {
   tiles: readonly SideTile[];
   /** The side's to-do list service. */
   todoUrl: TodoListPath;
-  table: TodoTable;
+  table: TodoTableSource;
   /** The management and contractor homes shorten the rows' texts; the member home does not. */
   shorten: boolean;
   /**
@@ -64,7 +49,7 @@ export function sideHomePage(cfg: SideHomeConfig): PageModule {
       startCarousel(ctx, ctx.doc.getElementById('banner')!, { interval: 2500, dots: true, swipeTurn: 0.1 });
       for (const t of cfg.tiles) {
         const screen = t.screen;
-        if (screen) onTap(ctx, 'tiles', t.op, () => openScreen(ctx, screen, {}, { reload: true, slidBackEnabled: false }));
+        if (screen) onTap(ctx, 'tiles', t.op, () => openScreenRef(ctx, screen, {}, { reload: true, slidBackEnabled: false }));
       }
       const todos = todoList(ctx, {
         url: cfg.todoUrl,
