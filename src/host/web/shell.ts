@@ -194,10 +194,11 @@ export class Shell implements ShellApi {
 
   /** A spare document has booted and waits for a page. */
   registerSpare(id: string, assign: (b: PageBinding) => void): void {
+    // A page that ended while its document booted is no longer here (endPage drops it).
     const early = this.givenEarly.get(id);
     if (early) {
       this.givenEarly.delete(id);
-      if (!early.closed) assign(early);
+      assign(early);
       return;
     }
     const spare = this.spares.find((s) => s.id === id);

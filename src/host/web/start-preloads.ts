@@ -43,6 +43,21 @@ export function startDocuments(html: string, pageUrl: string, pageIds: readonly 
 }
 
 /**
+ * The shell's HTML with its own stylesheets written in: a fresh browser has six connections to the server,
+ * and the stylesheet's request would take one of them from the start chain's documents in the first round.
+ * (The content policy allows inline styles, not inline scripts.)
+ */
+export function inlineStyles(html: string, bundle: Rollup.OutputBundle, base: string): string {
+  let out = html;
+  for (const a of Object.values(bundle)) {
+    if (a.type !== 'asset' || !a.fileName.endsWith('.css')) continue;
+    const href = `${base}${a.fileName}`;
+    out = out.replace(/<link rel="stylesheet"[^>]*>/g, (tag) => (tag.includes(`href="${href}"`) ? `<style>${String(a.source)}</style>` : tag));
+  }
+  return out;
+}
+
+/**
  * Module preloads in `shellHtml` for the page document (`pageHtml`, the page boot) and the given page ids
  * (`src/<id>.ts`), in that order, and a document booted in advance for each of those pages.
  */
@@ -63,7 +78,7 @@ export function startPreloads(root: string, opts: { shellHtml: string; pageHtml:
           .map((file) => base + file)
           .filter((href) => !html.includes(`"${href}"`))
           .map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' as const }));
-        return { html: startDocuments(html, base + opts.pageHtml, opts.pageIds), tags };
+        return { html: inlineStyles(startDocuments(html, base + opts.pageHtml, opts.pageIds), ctx.bundle, base), tags };
       },
     },
   };
