@@ -112,13 +112,8 @@ export const SHELL_READY = 'tavrin:shell';
  * has run: `then` runs once it has. False, and nothing waits, for any other document.
  */
 export function whenShellReady(w: Window, then: () => void): boolean {
-  let owner: Element | null = null;
-  try {
-    owner = w.frameElement;
-  } catch {
-    // another origin: not our shell
-  }
-  if (!owner?.hasAttribute('data-spare')) return false;
+  // Null outside a same-origin parent.
+  if (!w.frameElement?.hasAttribute('data-spare')) return false;
   w.parent.addEventListener(SHELL_READY, then, { once: true });
   return true;
 }
