@@ -56,6 +56,17 @@ describe('capabilities load on first use', () => {
 });
 
 describe('the start chain', () => {
+  test("the entry window and its news frame run in the page documents the shell's HTML holds, booted beside the shell", async () => {
+    app = await startApp();
+    await app.frame('login', 'info-l-page').locator('#policiesLst .news-row').first().waitFor();
+    const win = await app.winFrame('login');
+    const news = await app.frameOf('login', 'info-l-page');
+    expect([new URL(win.url()).hash, new URL(news.url()).hash]).toEqual(['#spare-start-0', '#spare-start-1']);
+    // Each keeps a document of its own.
+    expect(await win.evaluate(() => !!document.getElementById('policiesLst'))).toBe(false);
+    expect(await news.evaluate(() => !!document.getElementById('toLogin'))).toBe(false);
+  });
+
   test("the shell's HTML names every script the start window and its news frame load, so none waits on another", async () => {
     app = await startApp();
     await app.frame('login', 'info-l-page').locator('#policiesLst .news-row').first().waitFor();

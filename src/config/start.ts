@@ -1,6 +1,7 @@
 // The window the host opens first and the frames its page opens at once. The build reads this too (it
 // cannot load the app configuration, which carries the build's settings): the shell's HTML names the code
-// of this whole chain, so the browser fetches it beside the shell's own instead of one document after another.
+// of this whole chain and holds a page document for each of its pages, so the browser fetches that code and
+// boots those documents beside the shell instead of one document after another.
 export const startChain = {
   /** Name of the first window. */
   name: 'login',

@@ -104,6 +104,20 @@ export interface ShellApi {
 /** Name under which the shell publishes its services on its window. */
 export const SHELL_KEY = '__tavrinShell';
 
+/** Sent on the shell's window once its services are published. */
+export const SHELL_READY = 'tavrin:shell';
+
+/**
+ * A page document the shell's own HTML holds (a spare of the start chain) may boot before the shell's code
+ * has run: `then` runs once it has. False, and nothing waits, for any other document.
+ */
+export function whenShellReady(w: Window, then: () => void): boolean {
+  // Null outside a same-origin parent.
+  if (!w.frameElement?.hasAttribute('data-spare')) return false;
+  w.parent.addEventListener(SHELL_READY, then, { once: true });
+  return true;
+}
+
 /** Find the shell from a page document (frames and windows are both children of the shell document). */
 export function findShell(w: Window): ShellApi | undefined {
   for (const cand of [w.parent, w.top]) {

@@ -4,7 +4,7 @@ import baseCss from '../../shell/lib/base.css?inline';
 import type { Host, OnDemandName, PageParams } from '../types';
 import type { PageContext } from '../page';
 import { pageTimers } from '../timers';
-import { findShell, type PageBinding, type ShellApi } from './binding';
+import { findShell, whenShellReady, type PageBinding, type ShellApi } from './binding';
 import { devicePanelOf, webCapabilities, webOnDemand } from './capabilities';
 import type { WebPage } from './capability';
 import { loadPage } from './pages';
@@ -78,7 +78,7 @@ function buildHost(page: WebPage): Host {
   return host as unknown as Host;
 }
 
-function prepare(shell: ShellApi): void {
+function prepare(): void {
   addStyle(baseCss);
   for (const cap of Object.values(webCapabilities)) if (cap.pageStyle) addStyle(cap.pageStyle);
   addStyle(MISSING_CSS);
@@ -86,7 +86,7 @@ function prepare(shell: ShellApi): void {
   document.addEventListener('keydown', (ev) => {
     if (ev.key === 'Escape' && !ev.defaultPrevented) {
       ev.preventDefault();
-      shell.keyBack();
+      findShell(window)?.keyBack();
     }
   });
 }
@@ -100,33 +100,40 @@ function loadAppChunk(): void {
   void import('../page').catch(() => undefined);
 }
 
+/** Booted in advance: wait for the shell to hand over a page. */
+function waitForPage(shell: ShellApi, id: string): void {
+  let used = false;
+  shell.registerSpare(id, (b) => {
+    if (used) return;
+    used = true;
+    void run(shell, b);
+  });
+}
+
 function boot(): void {
-  const shell = findShell(window);
   const id = decodeURIComponent(location.hash.slice(1));
-  if (!shell) {
-    // Opened on its own, outside the app: nothing to run.
-    document.body.textContent = '';
-    return;
-  }
+  const shell = findShell(window);
   if (id.startsWith('spare-')) {
-    // Booted in advance: wait for the shell to hand over a page.
-    prepare(shell);
-    let used = false;
-    shell.registerSpare(id, (b) => {
-      if (used) return;
-      used = true;
-      void run(shell, b);
-    });
-    // While it waits, the app's shared chunk is loaded here, so the page it gets waits only for its own code.
-    window.requestIdleCallback(loadAppChunk, { timeout: 1000 });
+    if (!shell && !whenShellReady(window, () => waitForPage(findShell(window)!, id))) {
+      // Opened on its own, outside the app: nothing to run.
+      document.body.textContent = '';
+      return;
+    }
+    prepare();
+    // While it waits, the code of the page it is meant for (a document of the start chain) is loaded at
+    // once, or else the app's shared chunk when the thread is idle, so the page it gets waits only for its own code.
+    const expect = window.frameElement?.getAttribute('data-expect');
+    if (expect) void loadPage(expect).catch(() => undefined);
+    else window.requestIdleCallback(loadAppChunk, { timeout: 1000 });
+    if (shell) waitForPage(shell, id);
     return;
   }
-  const b = shell.claim(id);
-  if (!b) {
+  const b = shell?.claim(id);
+  if (!shell || !b) {
     document.body.textContent = '';
     return;
   }
-  prepare(shell);
+  prepare();
   void run(shell, b);
 }
 

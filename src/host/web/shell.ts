@@ -10,7 +10,7 @@ import { windowsAbove } from '../stack';
 import './shell.css';
 import { appConfig } from '../../config/app';
 import type { OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, Rect } from '../types';
-import { SHELL_KEY, type DevicePanelControl, type PageBinding, type ShellApi } from './binding';
+import { SHELL_KEY, SHELL_READY, type DevicePanelControl, type PageBinding, type ShellApi } from './binding';
 import { DialogLayer } from '../dialogs/web';
 import { postForm } from '../http/web';
 import { getPicture } from '../media/web';
@@ -24,6 +24,13 @@ interface FrameRec {
   options: OpenFrameOptions;
   el: HTMLIFrameElement;
   binding: PageBinding;
+}
+
+interface Spare {
+  id: string;
+  el: HTMLIFrameElement;
+  expect?: string;
+  assign?: (b: PageBinding) => void;
 }
 
 interface WinRec {
@@ -61,16 +68,26 @@ export class Shell implements ShellApi {
   private seq = 0;
   private closedScreen?: HTMLElement;
   private readonly pageUrl: string;
-  /** Page documents booted in advance, waiting for a page. */
-  private spares: { el: HTMLIFrameElement; assign: (b: PageBinding) => void }[] = [];
-  private sparesLoading = new Set<string>();
-  private spareTimer: number | undefined;
-  private static readonly SPARES = 2;
+  /**
+   * Page documents booted in advance, or still booting, that no page has been given yet; `assign` is set
+   * once the document has booted. `expect` names the page a document of the start chain is meant for.
+   */
+  private spares: Spare[] = [];
+  /** Spares given to a page while they were still booting: the page starts in them when they have booted. */
+  private givenEarly = new Map<string, PageBinding>();
+  private spareRefill: number | undefined;
+  /**
+   * Most screens are a window and one frame: four spares let two open one after the other on booted
+   * documents. They are refilled when the thread is idle, so that booting them never lands inside the
+   * opening of the window that used them.
+   */
+  private static readonly SPARES = 4;
+  private static readonly SPARES_REFILL_MS = 200;
   private static readonly SPARES_AFTER_START_MS = 300;
   /**
-   * At the start one spare only, booted beside the first window for its first frame; the rest a little after
-   * the start window and its frames are ready: all documents share one thread, and more spares would only
-   * delay the first screen.
+   * At the start only the documents of the start chain (the shell's HTML holds them; without them, one spare
+   * booted beside the first window for its first frame); the rest a little after the start window and its
+   * frames are ready: all documents share one thread, and more spares would only delay the first screen.
    */
   private started = false;
   /** The pages ready so far while the start window and its frames come up; undefined after. */
@@ -88,6 +105,10 @@ export class Shell implements ShellApi {
     });
     const loc = doc.defaultView!.location;
     this.pageUrl = new URL('page.html', loc.origin + loc.pathname).href;
+    // The documents of the start chain that the shell's HTML holds have been booting since it was parsed.
+    for (const el of this.stack.querySelectorAll<HTMLIFrameElement>(':scope > iframe[data-spare]')) {
+      this.spares.push({ id: el.dataset.spare!, el, expect: el.dataset.expect });
+    }
   }
 
   // ---------- pages ----------
@@ -109,13 +130,26 @@ export class Shell implements ShellApi {
   }
 
   /**
-   * The document for a page: a spare one when ready (started by `go` once the caller has recorded it), else
-   * a new iframe that claims its binding when it loads.
+   * The spare document a page should take: one that has booted before one still booting (and, of each, the
+   * one meant for this page first); undefined when there is none.
+   */
+  private takeSpare(pageId: string): Spare | undefined {
+    const rank = (s: Spare) => (s.assign ? 0 : 2) + (s.expect === pageId ? 0 : 1);
+    let best: Spare | undefined;
+    for (const s of this.spares) if (!best || rank(s) < rank(best)) best = s;
+    if (best) this.spares.splice(this.spares.indexOf(best), 1);
+    return best;
+  }
+
+  /**
+   * The document for a page: a spare one (started by `go` once the caller has recorded it, or as soon as it
+   * has booted), else a new iframe that claims its binding when it loads.
    */
   private pageFrame(b: PageBinding): { el: HTMLIFrameElement; go: () => void } {
-    const spare = this.spares.shift();
+    const spare = this.takeSpare(b.pageId);
     const el = spare?.el ?? this.doc.createElement('iframe');
     el.removeAttribute('data-spare');
+    el.removeAttribute('data-expect');
     el.removeAttribute('tabindex');
     el.title = b.frameName ?? b.winName;
     el.dataset.page = b.pageId;
@@ -126,19 +160,25 @@ export class Shell implements ShellApi {
       this.stack.appendChild(el);
     }
     this.scheduleSpares();
-    return { el, go: () => spare?.assign(b) };
+    const go = () => {
+      if (spare?.assign) spare.assign(b);
+      else if (spare) this.givenEarly.set(spare.id, b);
+    };
+    return { el, go };
   }
 
   private scheduleSpares(): void {
-    if (!this.started || this.spareTimer !== undefined) return;
-    this.spareTimer = this.doc.defaultView!.setTimeout(() => {
-      this.spareTimer = undefined;
+    if (!this.started || this.spareRefill !== undefined) return;
+    const win = this.doc.defaultView!;
+    const refill = () => {
+      this.spareRefill = undefined;
       this.addSpares(Shell.SPARES);
-    }, 0);
+    };
+    this.spareRefill = win.requestIdleCallback(refill, { timeout: Shell.SPARES_REFILL_MS });
   }
 
   private addSpares(upTo: number): void {
-    while (this.spares.length + this.sparesLoading.size < upTo) {
+    while (this.spares.length < upTo) {
       const id = `spare-${++this.seq}`;
       const el = this.doc.createElement('iframe');
       el.dataset.spare = id;
@@ -147,16 +187,22 @@ export class Shell implements ShellApi {
       el.setAttribute('aria-hidden', 'true');
       el.inert = true;
       el.src = `${this.pageUrl}#${id}`;
-      this.sparesLoading.add(id);
+      this.spares.push({ id, el });
       this.stack.appendChild(el);
     }
   }
 
   /** A spare document has booted and waits for a page. */
   registerSpare(id: string, assign: (b: PageBinding) => void): void {
-    if (!this.sparesLoading.delete(id)) return;
-    const el = this.doc.querySelector<HTMLIFrameElement>(`iframe[data-spare="${id}"]`);
-    if (el) this.spares.push({ el, assign });
+    // A page that ended while its document booted is no longer here (endPage drops it).
+    const early = this.givenEarly.get(id);
+    if (early) {
+      this.givenEarly.delete(id);
+      assign(early);
+      return;
+    }
+    const spare = this.spares.find((s) => s.id === id);
+    if (spare && !spare.assign) spare.assign = assign;
   }
 
   claim(id: string): PageBinding | undefined {
@@ -175,7 +221,7 @@ export class Shell implements ShellApi {
         const win = this.doc.defaultView!;
         win.setTimeout(() => {
           this.started = true;
-          win.requestIdleCallback(() => this.scheduleSpares(), { timeout: 1000 });
+          this.scheduleSpares();
         }, Shell.SPARES_AFTER_START_MS);
       }
     }
@@ -201,6 +247,7 @@ export class Shell implements ShellApi {
     b.keyBack.clear();
     b.hostEvents.clear();
     this.bindings.delete(b.id);
+    for (const [id, early] of this.givenEarly) if (early === b) this.givenEarly.delete(id);
     this.dialogs.dropOwner(b.id);
   }
 
@@ -568,6 +615,8 @@ const PANELS_AFTER_MS = 1000;
 function boot(): void {
   const shell = new Shell(document);
   (window as unknown as Record<string, unknown>)[SHELL_KEY] = shell;
+  // The start chain's documents in the shell's HTML that booted first have waited for this.
+  window.dispatchEvent(new Event(SHELL_READY));
 
   const backBtn = document.getElementById('device-back');
   backBtn?.addEventListener('click', () => shell.keyBack());

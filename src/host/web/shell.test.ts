@@ -1,0 +1,61 @@
+// The shell's side of the documents booted in advance: the start chain's documents in its HTML, and a page
+// given a document that is still booting.
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { SHELL_KEY, type PageBinding } from './binding';
+import type { Shell } from './shell';
+
+let shell: Shell;
+const iframe = (sel: string) => document.querySelector<HTMLIFrameElement>(`#stack > iframe${sel}`);
+
+beforeAll(async () => {
+  // The shell's HTML as the build writes it, its window stack holding the start chain's documents.
+  document.body.innerHTML = `<main id="phone"><div id="stack">
+<iframe class="tv-spare" data-spare="spare-start-0" data-expect="shell/login"></iframe>
+<iframe class="tv-spare" data-spare="spare-start-1" data-expect="shell/info-l-page"></iframe>
+</div><div id="overlay"></div></main>
+<aside id="device-panel"><div id="device-controls"><button id="device-back"></button></div></aside><button id="device-toggle"></button>`;
+  // The shell boots on import and opens its start window.
+  await import('./shell');
+  shell = (window as unknown as Record<string, Shell>)[SHELL_KEY];
+});
+
+describe("the start chain's documents", () => {
+  it('the start window and its first frame run in the documents meant for them, whichever boots first', () => {
+    expect(document.querySelectorAll('#stack > iframe')).toHaveLength(2);
+    // The frame's document boots first: it waits, as a spare, until its page opens.
+    const frameRun = vi.fn();
+    shell.registerSpare('spare-start-1', frameRun);
+    // The start window was given its document while that still booted: the page starts once it has.
+    const winRun = vi.fn();
+    shell.registerSpare('spare-start-0', winRun);
+    expect(winRun).toHaveBeenCalledTimes(1);
+    const login = winRun.mock.calls[0][0] as PageBinding;
+    expect([login.pageId, login.winName]).toEqual(['shell/login', 'login']);
+    expect(iframe(`[data-instance="${login.id}"]`)?.dataset).toMatchObject({ win: 'login', page: 'shell/login' });
+
+    shell.openFrame(login, { name: 'info-l-page', url: 'shell/info-l-page' });
+    expect(frameRun).toHaveBeenCalledTimes(1);
+    const news = frameRun.mock.calls[0][0] as PageBinding;
+    expect([news.pageId, news.frameName]).toEqual(['shell/info-l-page', 'info-l-page']);
+    // No document beyond the two of the HTML was started for them.
+    expect([...document.querySelectorAll<HTMLIFrameElement>('#stack > iframe')].map((f) => [f.dataset.page, f.hasAttribute('data-spare')])).toEqual([
+      ['shell/login', false],
+      ['shell/info-l-page', false],
+    ]);
+  });
+
+  it('a page that ends while its document still boots never starts in it', () => {
+    // Every spare is in use: a window opened now boots a document of its own, and one after it reloads it.
+    shell.openWin(undefined, { name: 'win-x', url: 'e2e/fixture-win' });
+    expect(iframe('[data-win="win-x"]')?.getAttribute('src')).toMatch(/page\.html#p\d+$/);
+    // A spare still booting is given to the next page; that page's window closes before the spare has booted.
+    (shell as unknown as { addSpares(n: number): void }).addSpares(1);
+    const spareId = iframe('[data-spare]')!.dataset.spare!;
+    shell.openWin(undefined, { name: 'win-y', url: 'e2e/fixture-win' });
+    expect(iframe('[data-win="win-y"]')?.getAttribute('src')).toMatch(new RegExp(`#${spareId}$`));
+    shell.closeWin('win-y');
+    const run = vi.fn();
+    shell.registerSpare(spareId, run);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
