@@ -42,14 +42,15 @@ export type ListedProject = Omit<ProjectRow, 'authCode'>;
 
 /** One page of the projects the user holds a role in ("我的项目"), by id, whose name contains `q`; and how many in all. */
 export function projectList(db: DB, userId: number, q: string, offset: number, limit: number): { projList: ListedProject[]; totalCount: number } {
-  // Without a name to look for the filter is left out of the text, not bound as "match anything".
-  const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)${q ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
+  // The user's roles in project order (their index), each project once: no list of the subquery to build
+  // and sort first. Without a name to look for the filter is left out of the text, not bound as "match anything".
+  const from = `FROM proj_roles r JOIN projects p ON p.id = r.proj_id WHERE r.user_id = ?${q ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
   const args = q ? [userId, like(q)] : [userId];
   const projList = allRows<ListedProject>(
     prepare(
       db,
       `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
-         ${where} ORDER BY p.id ${PAGE}`,
+         ${from} GROUP BY r.proj_id ORDER BY r.proj_id ${PAGE}`,
     ),
     ...args,
     limit,
@@ -57,7 +58,7 @@ export function projectList(db: DB, userId: number, q: string, offset: number, l
   );
   // A first page that is not full is the whole list: no need to count.
   if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
-  const { n } = prepare(db, `SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
+  const { n } = prepare(db, `SELECT COUNT(DISTINCT r.proj_id) AS n ${from}`).get(...args) as { n: number };
   return { projList, totalCount: n };
 }
 
