@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { contentSecurityPolicy, startServer } from './app';
+import { contentSecurityPolicy, fixedHeaders, startServer } from './app';
 import { loadConfig } from './config';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressFile } from '../src/host/web/precompress';
@@ -150,6 +150,43 @@ describe('headers and compression', () => {
     } finally {
       await t.close();
     }
+  });
+
+  it('sets the whole fixed set of security headers on answers of every kind: a service, an unknown path, a refused body', async () => {
+    const t = await testApp();
+    try {
+      const answers = [
+        await t.app.inject({ method: 'POST', url: '/safe/SCAA4060/getToken', payload: {} }),
+        await t.app.inject({ method: 'GET', url: '/nowhere' }),
+        await t.app.inject({ method: 'POST', url: '/safe/SCAA4060/getToken', headers: { 'content-type': 'text/x-unknown' }, payload: 'x' }),
+      ];
+      for (const r of answers) {
+        expect(r.headers['x-frame-options'], r.body).toBe('SAMEORIGIN');
+        expect(r.headers['cross-origin-opener-policy']).toBe('same-origin');
+        expect(r.headers['x-content-type-options']).toBe('nosniff');
+        expect(String(r.headers['content-security-policy'])).toContain("object-src 'none'");
+        expect(r.headers['strict-transport-security']).toBeUndefined();
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each([
+    ['a middleware that fails', (_q: unknown, _s: unknown, next: (e?: unknown) => void) => next(new Error('bad directive'))],
+    ['a middleware that never goes on', () => undefined],
+  ])('works the fixed headers out once, and refuses to start on %s', (_name, broken) => {
+    const sets = (_q: unknown, res: { setHeader(n: string, v: unknown): void; removeHeader(n: string): void }, next: () => void) => {
+      res.removeHeader('X-Powered-By');
+      res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+      res.setHeader('X-DNS-Prefetch-Control', 'off');
+      next();
+    };
+    expect(fixedHeaders(sets as never)).toEqual({
+      removed: ['X-Powered-By'],
+      set: [['X-Frame-Options', 'SAMEORIGIN'], ['X-DNS-Prefetch-Control', 'off']],
+    });
+    expect(() => fixedHeaders(broken as never)).toThrow(/security headers/);
   });
 
   it("sends the build's compressed copies as they are, the start page's too, with the same caching", async () => {
