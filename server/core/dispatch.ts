@@ -202,6 +202,7 @@ function envelopeOf(answer: unknown): Envelope {
 class RequestContext implements ServiceContext {
   readonly clientAddress: string;
   private parsedCookies: Record<string, string> | undefined;
+  private requestOrigin: string | undefined;
 
   constructor(
     readonly db: DB,
@@ -218,7 +219,7 @@ class RequestContext implements ServiceContext {
   }
 
   get origin(): string {
-    return `${this.req.protocol}://${this.req.headers.host ?? 'localhost'}`;
+    return (this.requestOrigin ??= `${this.req.protocol}://${this.req.headers.host ?? 'localhost'}`);
   }
 
   get cookies(): Record<string, string> {
