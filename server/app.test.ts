@@ -9,12 +9,16 @@ import { ok, type ServerModule } from './core/service';
 import { JPEG, multipart, tempDir, testApp } from './test-helpers';
 import { MSG } from './core/dispatch';
 
+/** An answer over the compression threshold, with text of every kind a JSON text escapes. */
+const LONG_ANSWER = { rows: Array.from({ length: 60 }, (_, i) => ({ i, text: `安全检查 "${i}" \\ \n\u2028 😀`, none: null })) };
+
 const devModule: ServerModule = {
   name: 'devprobe',
   services: {},
   testServices: {
     'SCXX0002/ping': { public: true, handler: () => ok({ pong: true }) },
     'SCXX0002/pic': { public: true, upload: true, handler: (c) => ok({ files: c.files.length }) },
+    'SCXX0002/long': { public: true, handler: () => ok(LONG_ANSWER) },
   },
   routes(app, { config }) {
     // A module that forgets to check the switch is still closed by the guard.
@@ -167,6 +171,23 @@ describe('headers and compression', () => {
         expect(String(r.headers['content-security-policy'])).toContain("object-src 'none'");
         expect(r.headers['strict-transport-security']).toBeUndefined();
       }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('sends a service answer as the JSON text of its envelope, compressed when the caller takes it', async () => {
+    const t = await testApp({ modules: [devModule] });
+    try {
+      const text = JSON.stringify({ rspCode: '0000', rspMsg: '', data: LONG_ANSWER });
+      const form = { 'content-type': 'application/x-www-form-urlencoded' };
+      const plain = await t.app.inject({ method: 'POST', url: '/safe/SCXX0002/long', headers: form, payload: '' });
+      expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(plain.headers['content-length']).toBe(String(Buffer.byteLength(text)));
+      expect(plain.body).toBe(text);
+      const packed = await t.app.inject({ method: 'POST', url: '/safe/SCXX0002/long', headers: { ...form, 'accept-encoding': 'gzip' }, payload: '' });
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(packed.rawPayload).toString()).toBe(text);
     } finally {
       await t.close();
     }

@@ -236,6 +236,8 @@ class RequestContext implements ServiceContext {
   }
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function serviceOf(req: FastifyRequest): string {
   return String((req.params as Record<string, string>)['*'] ?? '');
 }
@@ -257,7 +259,10 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
         answer = refuse(MSG.busy, CODE.busy);
       }
     }
-    return reply.code(200).header('cache-control', 'no-store').send(answer);
+    // The same text Fastify would send for the object, made into bytes once: answers in Chinese are strings
+    // of two-byte characters, which would otherwise be measured for their length and joined to the head
+    // before being encoded again.
+    return reply.code(200).header('cache-control', 'no-store').type(JSON_TYPE).send(Buffer.from(JSON.stringify(answer)));
   });
 
   async function serve(req: FastifyRequest, reply: FastifyReply, path: string): Promise<Envelope> {
