@@ -9,6 +9,7 @@ import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import type { WorkerReady } from './_server-worker';
+import type { BurstJob } from './_login-burst';
 
 const MEMBER_TEL = '13800000003';
 const PASSWORD = 'Demo1234';
@@ -67,13 +68,14 @@ const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length -
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
 const pct = (x: number) => `${(x * 100).toFixed(0)} %`;
 
+/** A thread running one of this folder's modules; a worker thread does not get the TypeScript loader of `npm run bench`, so its first step installs it. */
+function loaderWorker(file: string, workerData: unknown): Worker {
+  const entry = new URL(file, import.meta.url).href;
+  return new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`, { eval: true, workerData });
+}
+
 export default async function serverBench(): Promise<void> {
-  // A worker thread does not get the TypeScript loader of `npm run bench`: its first step installs it.
-  const entry = new URL('./_server-worker.ts', import.meta.url).href;
-  const worker = new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`, {
-    eval: true,
-    workerData: { tel: MEMBER_TEL },
-  });
+  const worker = loaderWorker('./_server-worker.ts', { tel: MEMBER_TEL });
   const ready = await new Promise<WorkerReady>((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
@@ -130,15 +132,24 @@ export default async function serverBench(): Promise<void> {
     const proj = fig(targets[0].real);
     console.log(`  "我的项目" p99: ${proj.p99.toFixed(0)} ms (goal < ${GOAL.listP99Ms} ms: ${verdict(proj.p99 < GOAL.listP99Ms)})`);
 
-    // The login burst: half right passwords, half wrong ones, all at once; meanwhile a few clients check
-    // a token one request after the other until the burst is over.
+    // The login burst: half right passwords, half wrong ones, all at once, sent from a thread of its own (see
+    // bench/_login-burst.ts); meanwhile a few clients check a token one request after the other until the
+    // burst is over.
     const tels = ['13800000001', '13800000002', '13800000003'];
+    const forms = Array.from({ length: BURST }, (_, i) =>
+      form({ data: JSON.stringify({ userTel: tels[i % tels.length], passsword: i % 2 ? PASSWORD : `${PASSWORD}x` }) }),
+    );
+    const burster = loaderWorker('./_login-burst.ts', { base, forms, warmUp: asMember } satisfies BurstJob);
+    await new Promise((resolve, reject) => {
+      burster.once('message', resolve);
+      burster.once('error', reject);
+    });
     let over = false;
-    const burst = Promise.all(
-      Array.from({ length: BURST }, (_, i) =>
-        post(`${base}/safe/SCAA4010/telpwdLogin`, form({ data: JSON.stringify({ userTel: tels[i % tels.length], passsword: i % 2 ? PASSWORD : `${PASSWORD}x` }) })),
-      ),
-    ).finally(() => (over = true));
+    const burst = new Promise<string[]>((resolve, reject) => {
+      burster.once('message', resolve);
+      burster.once('error', reject);
+      burster.postMessage('go');
+    }).finally(() => (over = true));
     const checks: number[] = [];
     const checker = async () => {
       while (!over) {
@@ -149,9 +160,10 @@ export default async function serverBench(): Promise<void> {
       }
     };
     const t0 = performance.now();
-    const [answers] = await Promise.all([burst, ...Array.from({ length: TOKEN_CLIENTS }, checker)]);
+    const [codes] = await Promise.all([burst, ...Array.from({ length: TOKEN_CLIENTS }, checker)]);
     const burstMs = performance.now() - t0;
-    const good = answers.filter((a) => a.rspCode === '0000').length;
+    await burster.terminate();
+    const good = codes.filter((c) => c === '0000').length;
     console.log(`login burst: ${BURST} logins (${good} let in) in ${burstMs.toFixed(0)} ms; ${checks.length} token checks meanwhile`);
     console.log(`  token check p99 during the burst: ${p99(checks).toFixed(1)} ms (goal < ${GOAL.tokenP99Ms} ms: ${verdict(p99(checks) < GOAL.tokenP99Ms)})`);
   } finally {

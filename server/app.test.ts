@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { contentSecurityPolicy, startServer } from './app';
+import { contentSecurityPolicy, fixedHeaders, startServer } from './app';
 import { loadConfig } from './config';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressFile } from '../src/host/web/precompress';
@@ -9,12 +9,16 @@ import { ok, type ServerModule } from './core/service';
 import { JPEG, multipart, tempDir, testApp } from './test-helpers';
 import { MSG } from './core/dispatch';
 
+/** An answer over the compression threshold, with text of every kind a JSON text escapes. */
+const LONG_ANSWER = { rows: Array.from({ length: 60 }, (_, i) => ({ i, text: `安全检查 "${i}" \\ \n\u2028 😀`, none: null })) };
+
 const devModule: ServerModule = {
   name: 'devprobe',
   services: {},
   testServices: {
     'SCXX0002/ping': { public: true, handler: () => ok({ pong: true }) },
     'SCXX0002/pic': { public: true, upload: true, handler: (c) => ok({ files: c.files.length }) },
+    'SCXX0002/long': { public: true, handler: () => ok(LONG_ANSWER) },
   },
   routes(app, { config }) {
     // A module that forgets to check the switch is still closed by the guard.
@@ -150,6 +154,60 @@ describe('headers and compression', () => {
     } finally {
       await t.close();
     }
+  });
+
+  it('sets the whole fixed set of security headers on answers of every kind: a service, an unknown path, a refused body', async () => {
+    const t = await testApp();
+    try {
+      const answers = [
+        await t.app.inject({ method: 'POST', url: '/safe/SCAA4060/getToken', payload: {} }),
+        await t.app.inject({ method: 'GET', url: '/nowhere' }),
+        await t.app.inject({ method: 'POST', url: '/safe/SCAA4060/getToken', headers: { 'content-type': 'text/x-unknown' }, payload: 'x' }),
+      ];
+      for (const r of answers) {
+        expect(r.headers['x-frame-options'], r.body).toBe('SAMEORIGIN');
+        expect(r.headers['cross-origin-opener-policy']).toBe('same-origin');
+        expect(r.headers['x-content-type-options']).toBe('nosniff');
+        expect(String(r.headers['content-security-policy'])).toContain("object-src 'none'");
+        expect(r.headers['strict-transport-security']).toBeUndefined();
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('sends a service answer as the JSON text of its envelope, compressed when the caller takes it', async () => {
+    const t = await testApp({ modules: [devModule] });
+    try {
+      const text = JSON.stringify({ rspCode: '0000', rspMsg: '', data: LONG_ANSWER });
+      const form = { 'content-type': 'application/x-www-form-urlencoded' };
+      const plain = await t.app.inject({ method: 'POST', url: '/safe/SCXX0002/long', headers: form, payload: '' });
+      expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(plain.headers['content-length']).toBe(String(Buffer.byteLength(text)));
+      expect(plain.body).toBe(text);
+      const packed = await t.app.inject({ method: 'POST', url: '/safe/SCXX0002/long', headers: { ...form, 'accept-encoding': 'gzip' }, payload: '' });
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(packed.rawPayload).toString()).toBe(text);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each([
+    ['a middleware that fails', (_q: unknown, _s: unknown, next: (e?: unknown) => void) => next(new Error('bad directive'))],
+    ['a middleware that never goes on', () => undefined],
+  ])('works the fixed headers out once, and refuses to start on %s', (_name, broken) => {
+    const sets = (_q: unknown, res: { setHeader(n: string, v: unknown): void; removeHeader(n: string): void }, next: () => void) => {
+      res.removeHeader('X-Powered-By');
+      res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+      res.setHeader('X-DNS-Prefetch-Control', 'off');
+      next();
+    };
+    expect(fixedHeaders(sets as never)).toEqual({
+      removed: ['X-Powered-By'],
+      set: [['X-Frame-Options', 'SAMEORIGIN'], ['X-DNS-Prefetch-Control', 'off']],
+    });
+    expect(() => fixedHeaders(broken as never)).toThrow(/security headers/);
   });
 
   it("sends the build's compressed copies as they are, the start page's too, with the same caching", async () => {

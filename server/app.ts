@@ -9,6 +9,7 @@ import compress from '@fastify/compress';
 import { loadClientSettings } from '../src/config/build-settings';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadConfig, type AppConfig } from './config';
 import type { DB, ServerModule } from './core/service';
 import { refuse } from './core/service';
@@ -56,6 +57,34 @@ const serializers = {
     return { method: req.method, url: req.url.split('?')[0] };
   },
 };
+
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+/**
+ * What a middleware that only sets fixed headers does to an answer (helmet's, here), found once by running it
+ * on a stand-in answer: the headers it removes and those it sets, in its order.
+ */
+export function fixedHeaders(middleware: Middleware): { removed: string[]; set: [string, string][] } {
+  const removed: string[] = [];
+  const set: [string, string][] = [];
+  const res = {
+    setHeader(name: string, value: unknown) {
+      set.push([name, String(value)]);
+      return res;
+    },
+    removeHeader(name: string) {
+      removed.push(name);
+    },
+  };
+  let failed: unknown;
+  let called = false;
+  middleware({ headers: {}, method: 'GET', url: '/' } as IncomingMessage, res as unknown as ServerResponse, (err) => {
+    called = true;
+    failed = err;
+  });
+  if (!called || failed) throw new Error(`the security headers could not be worked out: ${String(failed ?? 'no answer')}`);
+  return { removed, set };
+}
 
 /** The modules a server runs: those given (all by default), the core users module first when missing. */
 export function withCore(given: ServerModule[] = allModules): ServerModule[] {
@@ -113,25 +142,36 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
   });
 
   try {
-    // The security headers are the same on every answer: built once here, set on each request.
-    const securityHeaders = helmet({
-      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
-      // The stand-in speaks plain HTTP on a phone's network: no HTTPS-only rules.
-      strictTransportSecurity: false,
-      referrerPolicy: { policy: 'same-origin' },
+    // The security headers are the same on every answer: helmet works them out once here, and each request
+    // gets them set as they are, without running helmet's chain of middlewares per request.
+    const securityHeaders = fixedHeaders(
+      helmet({
+        contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+        // The stand-in speaks plain HTTP on a phone's network: no HTTPS-only rules.
+        strictTransportSecurity: false,
+        referrerPolicy: { policy: 'same-origin' },
+      }),
+    );
+    app.addHook('onRequest', (_req, reply, done) => {
+      const res = reply.raw;
+      for (const name of securityHeaders.removed) res.removeHeader(name);
+      for (const [name, value] of securityHeaders.set) res.setHeader(name, value);
+      done();
     });
-    app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)));
     await app.register(compress, { threshold: 1024 });
     await app.register(formbody);
     await app.register(multipart, { limits: { fileSize: config.uploadLimit } });
 
     // The development helpers stand in for a phone network and gateways; switched off, /dev/ does not exist.
-    app.addHook('onRequest', async (req, reply) => {
-      if (config.devRoutes) return;
-      if (isDevPath(req.url) || (req.routeOptions.url ?? '').startsWith('/dev')) {
-        return reply.code(404).send({ error: 'Not Found' });
-      }
-    });
+    if (!config.devRoutes) {
+      app.addHook('onRequest', (req, reply, done) => {
+        if (isDevPath(req.url) || (req.routeOptions.url ?? '').startsWith('/dev')) {
+          reply.code(404).send({ error: 'Not Found' });
+          return;
+        }
+        done();
+      });
+    }
 
     app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
       const status = err.statusCode ?? 500;

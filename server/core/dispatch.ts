@@ -1,7 +1,7 @@
 // POST /safe/<family>/<method>: reads the form (URL-encoded or multipart), decides the caller from the
 // session token alone, and answers every request in the envelope — refusals included.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DB, Envelope, ServiceContext, UploadedFile } from './service';
+import type { DB, Envelope, ServiceContext, UploadedFile, User } from './service';
 import { refuse, ServiceRefusal } from './service';
 import type { AppConfig } from '../config';
 import type { Registered } from './registry';
@@ -195,6 +195,49 @@ function envelopeOf(answer: unknown): Envelope {
   return { rspCode: a.rspCode, rspMsg: typeof a.rspMsg === 'string' ? a.rspMsg : '', data: a.data ?? {} };
 }
 
+/**
+ * The context a handler gets. One class rather than an object of closures per request: its methods and the
+ * parts few handlers read (the cookies, the origin) cost nothing until they are used.
+ */
+class RequestContext implements ServiceContext {
+  readonly clientAddress: string;
+  private parsedCookies: Record<string, string> | undefined;
+  private requestOrigin: string | undefined;
+
+  constructor(
+    readonly db: DB,
+    readonly config: AppConfig,
+    readonly user: User | null,
+    readonly token: string,
+    readonly form: Record<string, string>,
+    readonly data: Record<string, unknown>,
+    readonly files: UploadedFile[],
+    private readonly req: FastifyRequest,
+    private readonly reply: FastifyReply,
+  ) {
+    this.clientAddress = req.ip;
+  }
+
+  get origin(): string {
+    return (this.requestOrigin ??= `${this.req.protocol}://${this.req.headers.host ?? 'localhost'}`);
+  }
+
+  get cookies(): Record<string, string> {
+    return (this.parsedCookies ??= cookiesOf(this.req.headers.cookie));
+  }
+
+  setCookie(name: string, value: string, maxAge: number): void {
+    const secure = this.req.protocol === 'https' ? '; Secure' : '';
+    this.reply.header('set-cookie', `${name}=${value}; Max-Age=${Math.floor(maxAge)}; Path=/safe; HttpOnly; SameSite=Strict${secure}`);
+  }
+
+  saveFile(buf: Buffer, mimetype: string, filename?: string): string {
+    return saveFile(this.db, this.config.dataDir, buf, mimetype, filename);
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function serviceOf(req: FastifyRequest): string {
   return String((req.params as Record<string, string>)['*'] ?? '');
 }
@@ -216,7 +259,10 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
         answer = refuse(MSG.busy, CODE.busy);
       }
     }
-    return reply.code(200).header('cache-control', 'no-store').send(answer);
+    // The same text Fastify would send for the object, made into bytes once: answers in Chinese are strings
+    // of two-byte characters, which would otherwise be measured for their length and joined to the head
+    // before being encoded again.
+    return reply.code(200).header('cache-control', 'no-store').type(JSON_TYPE).send(Buffer.from(JSON.stringify(answer)));
   });
 
   async function serve(req: FastifyRequest, reply: FastifyReply, path: string): Promise<Envelope> {
@@ -254,23 +300,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
     const data = parseData(form.data);
     const problem = dataProblem(def.data, data);
     if (problem) return refuse(MSG.badField(problem.slice(0, 120)));
-    const c: ServiceContext = {
-      db,
-      config,
-      user,
-      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
-      token,
-      clientAddress: req.ip,
-      cookies: cookiesOf(req.headers.cookie),
-      setCookie: (name, value, maxAge) => {
-        const secure = req.protocol === 'https' ? '; Secure' : '';
-        reply.header('set-cookie', `${name}=${value}; Max-Age=${Math.floor(maxAge)}; Path=/safe; HttpOnly; SameSite=Strict${secure}`);
-      },
-      form,
-      data,
-      files,
-      saveFile: (buf, mimetype, filename) => saveFile(db, config.dataDir, buf, mimetype, filename),
-    };
+    const c = new RequestContext(db, config, user, token, form, data, files, req, reply);
     return envelopeOf(await def.handler(c));
   }
 }

@@ -214,13 +214,15 @@ export const MAX_OFFSET = 1_000_000;
  * limit within 1 and `maxLimit`, so no huge number reaches the database.
  */
 export function pagingOf(c: ServiceContext, maxLimit = MAX_PAGE): { offset: number; limit: number } {
-  const num = (v: unknown, dflt: number, max: number) => {
-    const t = String(v ?? '').trim();
-    if (!/^\d+$/.test(t)) return dflt;
-    // A long run of digits is simply large: no need to parse it.
-    return t.length > 9 ? max : Math.min(Number(t), max);
-  };
-  return { offset: num(c.form.offset, 0, MAX_OFFSET), limit: Math.max(num(c.form.limit, 10, maxLimit), 1) };
+  return { offset: pageNumber(c.form.offset, 0, MAX_OFFSET), limit: Math.max(pageNumber(c.form.limit, 10, maxLimit), 1) };
+}
+
+function pageNumber(v: unknown, dflt: number, max: number): number {
+  if (v === undefined) return dflt;
+  const t = String(v).trim();
+  if (!/^\d+$/.test(t)) return dflt;
+  // A long run of digits is simply large: no need to parse it.
+  return t.length > 9 ? max : Math.min(Number(t), max);
 }
 
 /** Throw from a handler to answer with this refusal. */

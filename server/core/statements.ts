@@ -16,7 +16,13 @@ export const MAX_STATEMENTS = 1000;
  */
 export const PAGE = 'LIMIT +? OFFSET ?';
 
-const caches = new WeakMap<DB, Map<string, Statement>>();
+interface Cached {
+  stmt: Statement;
+  /** When it was last handed out, on the cache's own count of uses. */
+  used: number;
+}
+
+const caches = new WeakMap<DB, { byText: Map<string, Cached>; uses: number }>();
 const columnNames = new WeakMap<Statement, string[]>();
 
 /**
@@ -44,16 +50,28 @@ export function allRows<T>(stmt: Statement, ...args: unknown[]): T[] {
  */
 export function prepare(db: DB, sql: string): Statement {
   let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (stmt) {
-    // Most recently used last, so that the first key is the one to let go.
-    cache.delete(sql);
-    if (stmt.reader) stmt.raw(false).pluck(false).expand(false);
-  } else {
-    stmt = db.prepare(sql);
-    if (cache.size >= MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
+  if (!cache) caches.set(db, (cache = { byText: new Map(), uses: 0 }));
+  const hit = cache.byText.get(sql);
+  if (hit) {
+    // A use is only counted: the map is reordered by nobody, and the oldest is looked for when one must go.
+    hit.used = ++cache.uses;
+    if (hit.stmt.reader) hit.stmt.raw(false).pluck(false).expand(false);
+    return hit.stmt;
   }
-  cache.set(sql, stmt);
+  const stmt = db.prepare(sql);
+  if (cache.byText.size >= MAX_STATEMENTS) cache.byText.delete(leastRecentlyUsed(cache.byText));
+  cache.byText.set(sql, { stmt, used: ++cache.uses });
   return stmt;
+}
+
+function leastRecentlyUsed(byText: Map<string, Cached>): string {
+  let oldest = '';
+  let when = Infinity;
+  for (const [text, c] of byText) {
+    if (c.used < when) {
+      when = c.used;
+      oldest = text;
+    }
+  }
+  return oldest;
 }

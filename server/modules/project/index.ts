@@ -40,24 +40,29 @@ function like(text: string): string {
 /** A row of "我的项目": the project without its authorization code. */
 export type ListedProject = Omit<ProjectRow, 'authCode'>;
 
+/**
+ * The texts of "我的项目": the user's roles in project order (their index), each project once, so that no
+ * list of a subquery is built and sorted first. Without a name to look for the filter is left out of the
+ * text, not bound as "match anything". Built once, so that the statement cache finds the same text again.
+ */
+function projectListSql(byName: boolean): { page: string; count: string } {
+  const from = `FROM proj_roles r JOIN projects p ON p.id = r.proj_id WHERE r.user_id = ?${byName ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
+  return {
+    page: `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
+             ${from} GROUP BY r.proj_id ORDER BY r.proj_id ${PAGE}`,
+    count: `SELECT COUNT(DISTINCT r.proj_id) AS n ${from}`,
+  };
+}
+const PROJECT_LIST_SQL = { all: projectListSql(false), byName: projectListSql(true) };
+
 /** One page of the projects the user holds a role in ("我的项目"), by id, whose name contains `q`; and how many in all. */
 export function projectList(db: DB, userId: number, q: string, offset: number, limit: number): { projList: ListedProject[]; totalCount: number } {
-  // Without a name to look for the filter is left out of the text, not bound as "match anything".
-  const where = `FROM projects p WHERE p.id IN (SELECT proj_id FROM proj_roles WHERE user_id = ?)${q ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
+  const texts = q ? PROJECT_LIST_SQL.byName : PROJECT_LIST_SQL.all;
   const args = q ? [userId, like(q)] : [userId];
-  const projList = allRows<ListedProject>(
-    prepare(
-      db,
-      `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
-         ${where} ORDER BY p.id ${PAGE}`,
-    ),
-    ...args,
-    limit,
-    offset,
-  );
+  const projList = allRows<ListedProject>(prepare(db, texts.page), ...args, limit, offset);
   // A first page that is not full is the whole list: no need to count.
   if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
-  const { n } = prepare(db, `SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number };
+  const { n } = prepare(db, texts.count).get(...args) as { n: number };
   return { projList, totalCount: n };
 }
 

@@ -121,6 +121,16 @@ describe('my projects and the search', () => {
     expect(second.projEwm).toEqual(expect.any(String));
   });
 
+  it('lists a project the caller holds several roles in once, and counts it once', () => {
+    const mgr = userByTel(MGR).id;
+    // Every role there is, in the manager's first project: the project has one row whatever the roles.
+    for (const roleCode of ['R1010', 'R1020', 'R1030', 'R2010', 'R3010']) grantRole(db, { userId: mgr, projId: 'XM0001', roleCode });
+    expect(names(call('SCAB4500/getProjLst', MGR))).toEqual(['示范工程一期', '示范工程二期', '滨江花园三期']);
+    const paged = call('SCAB4500/getProjLst', MGR, {}, { limit: '1', offset: '0' });
+    expect(names(paged)).toEqual(['示范工程一期']);
+    expect((paged.data as { totalCount: number }).totalCount).toBe(3);
+  });
+
   it('ignores a user id or token smuggled into data', () => {
     const other = userByTel(MGR).id;
     expect(names(call('SCAB4500/getProjLst', MEM, { userId: other, authToken: 'token-of-' + MGR }))).toEqual(['示范工程一期']);

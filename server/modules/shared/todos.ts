@@ -73,30 +73,24 @@ export interface TodoRow {
   companyName: string;
 }
 
+/**
+ * The text of a to-do list query. A filter not asked for is left out of the text, so that each kind of list
+ * has a plan of its own; the four texts are built once, and the statement cache finds the same text again
+ * without hashing a new one on every request.
+ */
+const todoListSql = (bySide: boolean, byProject: boolean) =>
+  `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
+          company_name AS companyName
+     FROM todo_items WHERE user_id = ? AND read = 0 AND done = 0${bySide ? ' AND side = ?' : ''}${byProject ? ' AND proj_id = ?' : ''}
+    ORDER BY id DESC ${PAGE}`;
+const TODO_LIST_SQL = [todoListSql(false, false), todoListSql(false, true), todoListSql(true, false), todoListSql(true, true)];
+
 /** The user's open items, newest first: of one side (every side when null), of one project when given. */
 export function listTodos(db: DB, userId: number, side: Side | null, projId: string | null, offset: number, limit: number): TodoRow[] {
-  // A filter not asked for is left out of the text, so that each kind of list has a plan of its own.
   const args: unknown[] = [userId];
-  let where = 'user_id = ? AND read = 0 AND done = 0';
-  if (side !== null) {
-    where += ' AND side = ?';
-    args.push(side);
-  }
-  if (projId !== null) {
-    where += ' AND proj_id = ?';
-    args.push(projId);
-  }
-  return allRows<TodoRow>(
-    prepare(
-      db,
-      `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
-              company_name AS companyName
-         FROM todo_items WHERE ${where} ORDER BY id DESC ${PAGE}`,
-    ),
-    ...args,
-    limit,
-    offset,
-  );
+  if (side !== null) args.push(side);
+  if (projId !== null) args.push(projId);
+  return allRows<TodoRow>(prepare(db, TODO_LIST_SQL[(side !== null ? 2 : 0) + (projId !== null ? 1 : 0)]), ...args, limit, offset);
 }
 
 export function wtIdOf(c: ServiceContext): string {

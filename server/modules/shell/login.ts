@@ -34,10 +34,11 @@ const waitFor = (failures: number, freeTries: number) => {
   return over > 0 ? Math.min(LOGIN_DELAY_MS * 2 ** (over - 1), LOGIN_MAX_DELAY_MS) : 0;
 };
 
-/** The earliest time a login under this key may try again (0: now). */
-function nextTry(db: DB, key: string): number {
-  const row = prepare(db, 'SELECT next_ms FROM login_delays WHERE key = ?').get(key) as { next_ms: number } | undefined;
-  return row ? row.next_ms : 0;
+/** The earliest time a login under all these keys may try again (0: now): one read for the keys of a try. */
+function nextTry(db: DB, keys: readonly [string, number][]): number {
+  const marks = keys.map(() => '?').join(', ');
+  const row = prepare(db, `SELECT MAX(next_ms) AS next FROM login_delays WHERE key IN (${marks})`).get(...keys.map(([k]) => k)) as { next: number | null };
+  return row.next ?? 0;
 }
 
 /**
@@ -104,7 +105,7 @@ export async function telpwdLogin(c: Ctx<'SCAA4010/telpwdLogin'>) {
         [`ip:${c.clientAddress}`, LOGIN_FREE_TRIES_PER_ADDRESS],
       ];
   // Tries that come too soon are answered without checking the password at all.
-  const waitMs = Math.max(...keys.map(([k]) => nextTry(c.db, k) - shellClock.now()), device ? 0 : ceilingWait(c.db, tel));
+  const waitMs = Math.max(nextTry(c.db, keys) - shellClock.now(), device ? 0 : ceilingWait(c.db, tel));
   if (waitMs > 0) return refuse(SHELL_MSG.wait(waitMs));
   // Counted before the check, which is awaited: a burst sees its own tries.
   c.db.transaction(() => {
