@@ -19,6 +19,7 @@ import { registerDispatch, MSG, CODE } from './core/dispatch';
 import { readStoredFile, saveFile } from './core/files';
 import { modules as allModules } from './modules/index';
 import { usersModule } from './modules/shared/users';
+import { cacheControlOf, serveBuiltAssets } from './built-assets';
 
 export interface BuildOptions {
   /** Settings over those of the environment (see server/config.ts). */
@@ -173,6 +174,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
       });
     }
 
+    const built = existsSync(join(config.staticDir, 'index.html'));
+    if (built) serveBuiltAssets(app, config.staticDir);
+
     app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
       const status = err.statusCode ?? 500;
       if (req.method === 'POST' && req.url.startsWith('/safe/')) {
@@ -237,7 +241,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
     };
     for (const m of modules) m.routes?.(app, deps);
 
-    if (existsSync(join(config.staticDir, 'index.html'))) {
+    if (built) {
       await app.register(fastifyStatic, {
         root: config.staticDir,
         prefix: '/',
@@ -246,10 +250,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
         // The build writes a Brotli and a gzip copy beside each text file: sent as they are, nothing is
         // compressed per request.
         preCompressed: true,
+        // Built assets carry a hash of their content in their name: they never change under it.
         setHeaders(reply, path) {
-          // Built assets carry a hash of their content in their name: they never change under it.
-          const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/.test(path);
-          reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          reply.header('cache-control', cacheControlOf(path));
         },
       });
     } else {
