@@ -1,6 +1,9 @@
 // What a push message carries, read alike by the homes, their push routing and the dormant push script.
 import { PUSH_INTENT_KEY, type PushMessage } from '../../../host/push/types';
 
+/** How a message reached the app: brought up from its notification, arriving in front, or its notification clicked. */
+export type PushPath = 'opened' | 'foreground' | 'clicked';
+
 /** The message's extra data, whether the service gives a record or its JSON text. */
 export function extraOf(m: unknown): Record<string, unknown> | undefined {
   if (!m || typeof m !== 'object') return undefined;

@@ -9,7 +9,7 @@ import { refused, type Answer } from '../../lib/request';
 import { toast } from '../../lib/toast';
 import { openScreen, type WinScreen } from '../../lib/screens';
 import { str } from '../../lib/values';
-import type { PushPath } from './push-routing';
+import type { PushPath } from './push-message';
 
 /** A project message for a role outside the five known ones. */
 export const UNKNOWN_ROLE = '请查看您的消息';

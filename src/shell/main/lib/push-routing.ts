@@ -8,9 +8,7 @@ import type { PageContext } from '../../../host/page';
 import { onPushMessage, type PushMessage } from '../../../host/push/types';
 import { keys } from '../../lib/config';
 import { baseAjax, jsonData } from '../../lib/request';
-import { intentMessage, msgIdOf } from './push-message';
-
-export type PushPath = 'opened' | 'foreground' | 'clicked';
+import { intentMessage, msgIdOf, type PushPath } from './push-message';
 
 /** Sets the stored count and the icon badge. */
 function setBadgeCount(ctx: PageContext, n: number): void {
