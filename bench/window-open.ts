@@ -1,5 +1,6 @@
 // Window-open benchmark: the median time from openWin of a window that opens one frame until that frame's
-// ready hook has run, measured in Chromium against the stand-in server. Goal: 50 ms or less.
+// ready hook has run, measured in Chromium against the stand-in server. Goals: 50 ms or less, and no slower
+// than the 17.2 ms measured before the page boot was made small (so that the smaller boot costs no speed here).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +11,7 @@ import { buildWithFixtures, CHROMIUM_FLAGS, chromiumPath, repoRoot } from '../e2
 const RUNS = 40;
 const WARM_UP = 5;
 const GOAL_MS = 50;
+const EARLIER_MS = 17.2;
 
 // Runs in the fixture window; kept as text so that no build step's helpers leak into the browser.
 const MEASURE = `async (runs) => {
@@ -51,6 +53,7 @@ export default async function windowOpen(): Promise<void> {
       `window-open: median ${median.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms over ${measured.length} runs ` +
         `(goal ${GOAL_MS} ms or less: ${median <= GOAL_MS ? 'met' : 'not met'})`,
     );
+    console.log(`  no slower than the earlier ${EARLIER_MS} ms: ${median <= EARLIER_MS ? 'met' : 'not met'}`);
   } finally {
     await browser.close().catch(() => undefined);
     await server.close().catch(() => undefined);
