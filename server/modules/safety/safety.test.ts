@@ -257,6 +257,8 @@ describe('accident entry', () => {
     expect(d.data).toMatchObject({ projName: '示范工程一期', ab02Name: '华安建设', accidentTypeCname: '坍塌', accidentTime: '2026/12/20 08:30', statusCname: '待确认' });
     expect(d.data.accidentPicId).toBe(second.data.accidentPicId);
     expect((await call(CON, 'SCAI4000/saveAccdnt', entry(id))).rspMsg).toBe('该事故已保存');
+    // A saved accident is refused as such before its fields are looked at again.
+    expect((await call(CON, 'SCAI4000/saveAccdnt', entry(id, { accidentReason: '' }))).rspMsg).toBe('该事故已保存');
     // A new photo after the save starts a new draft.
     expect((await upload(CON, 'SCAI4000/saveAccdntPic', {})).data.ai01Id).not.toBe(id);
   });

@@ -425,6 +425,7 @@ describe('banner and policy documents', () => {
     expect(pdf.body.startsWith('%PDF-')).toBe(true);
     const none = await call('SCAC4000/getPoliciesDtl', { ac01Id: "x' OR '1'='1" });
     expect(none.rspCode).not.toBe('0000');
+    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: 'AC01999999' })).rspMsg).toBe(SHELL_MSG.noPolicy);
   });
 });
 

@@ -52,5 +52,6 @@ describe('the personal list of trainings', () => {
     expect(own.data.lastTrainTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const other = await call(session('13800000001'), 'SCAB4000/getMyTrainDetail', { ad21Id: first.ad21Id });
     expect(other.rspCode).not.toBe('0000');
+    expect(other.rspMsg).toBe('该培训记录不存在');
   });
 });

@@ -293,7 +293,14 @@ describe('papers, answers and scoring', () => {
     expect(await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).toEqual(first);
     const resend = await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: last.questionId, ...rightAnswer(last) });
     expect(resend.rspCode).not.toBe('0000');
+    expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).rspMsg).toBe('试卷已交卷');
     expect((await call(tok, 'SCAE4010/toApplyProj', { ae20Id: first.data.ae20Id })).data).toMatchObject({ examNum: 1, leaveExamNumCnt: 2 });
+  });
+
+  it('gives no new exam paper once the exam is passed', async () => {
+    const tok = session(MEM);
+    await handExam(tok);
+    expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).rspMsg).toBe('您已通过该项目的考核');
   });
 
   it('refuses another attempt once none is left, and gives back the open paper instead of a new one', async () => {
