@@ -48,7 +48,8 @@ describe('declared screens', () => {
   });
 
   it('page modules, screen lists, the shell library and the page factories read page parameters only through a declaration', () => {
-    const reads = (p: string) => /\bctx\.params\b/.test(readFileSync(p, 'utf8'));
+    // `ctx.params`, or `params` taken out of the context by destructuring.
+    const reads = (p: string) => /\bctx\.params\b|\{[^}]*\bparams\b[^}]*\}\s*=\s*ctx\b/.test(readFileSync(p, 'utf8'));
     const held = (p: string) => !p.startsWith('host/') && p !== 'shell/lib/screens.ts';
     const bare = sourceFiles(SRC)
       .filter((p) => held(rel(p)))

@@ -2,35 +2,26 @@
 import { Data, Id, NoData, Opt, T, Text } from '../schema';
 import { answer, service } from './service';
 
-/** The answer of `SCAH4010/getMyAwardLst`, `SCAH4010/getProjAwardLst`, `SCAH4020/getMyAwardLst`. */
-type GetMyAwardLst = {
-  myAwardLst: {
-    ah01Id: string;
-    projName: string;
-    awardReason: string;
-    awardTime: string;
-    awardUserCname: string;
-    ab02Cname: string;
-    showName: string;
-    companyName: string;
-    awardAmount: string;
-  }[];
+/** An award as every list and the detail give it. */
+type Award = {
+  ah01Id: string;
+  projName: string;
+  awardReason: string;
+  awardTime: string;
+  awardUserCname: string;
+  ab02Cname: string;
+  showName: string;
+  companyName: string;
+  awardAmount: string;
 };
+
+/** The answer of `SCAH4010/getMyAwardLst`, `SCAH4010/getProjAwardLst`, `SCAH4020/getMyAwardLst`. */
+type GetMyAwardLst = { myAwardLst: Award[] };
 
 export const awards = {
   'SCAH4000/awardDtl': service({
     data: Data({ ah01Id: Opt(Id()) }),
-    answer: answer<{
-      ah01Id: string;
-      projName: string;
-      awardReason: string;
-      awardTime: string;
-      awardUserCname: string;
-      ab02Cname: string;
-      showName: string;
-      companyName: string;
-      awardAmount: string;
-    }>(),
+    answer: answer<Award>(),
   }),
   'SCAH4000/delAward': service({
     data: Data({ ah01Id: Opt(Id()) }),
@@ -44,19 +35,7 @@ export const awards = {
   }),
   'SCAH4000/getProjAwardLst': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{
-      projAwardLst: {
-        ah01Id: string;
-        projName: string;
-        awardReason: string;
-        awardTime: string;
-        awardUserCname: string;
-        ab02Cname: string;
-        showName: string;
-        companyName: string;
-        awardAmount: string;
-      }[];
-    }>(),
+    answer: answer<{ projAwardLst: Award[] }>(),
   }),
   'SCAH4000/getProjLst': service({
     data: NoData,

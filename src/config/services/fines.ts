@@ -2,40 +2,31 @@
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../schema';
 import { answer, service } from './service';
 
-/** The answer of `SCAG4000/getProjFineList`, `SCAG4010/getMyFineList`, `SCAG4010/getMyProjFineList`. */
-type GetProjFineList = {
-  projFineList: {
-    ag01Id: string;
-    projName: string;
-    fineReason: string;
-    fineTime: string;
-    userCname: string;
-    ab02Cname: string;
-    showName: string;
-    companyName: string;
-    punishTypeCname: string;
-    fineAmount: string;
-    finePayStatus: string;
-  }[];
+/** A fine as every list and the detail give it. */
+type Fine = {
+  ag01Id: string;
+  projName: string;
+  fineReason: string;
+  fineTime: string;
+  userCname: string;
+  ab02Cname: string;
+  showName: string;
+  companyName: string;
+  punishTypeCname: string;
+  fineAmount: string;
+  finePayStatus: string;
 };
+
+/** The answer of `SCAG4000/getProjFineList`, `SCAG4010/getMyFineList`, `SCAG4010/getMyProjFineList`. */
+type GetProjFineList = { projFineList: Fine[] };
+
+/** The fine form; its three services differ only in which punishment types the server takes. */
+const fineForm = Data({ projId: Opt(T.Union([Id(), T.Null()])), fineObjstr: Opt(Text(80)), punishType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])), fineReason: Opt(Text(500)), fineAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) });
 
 export const fines = {
   'SCAG4000/fineDtl': service({
     data: Data({ ag01Id: Opt(Id()) }),
-    answer: answer<{
-      ag01Id: string;
-      projName: string;
-      fineReason: string;
-      fineTime: string;
-      userCname: string;
-      ab02Cname: string;
-      showName: string;
-      companyName: string;
-      punishTypeCname: string;
-      fineAmount: string;
-      finePayStatus: string;
-      showBtnFlag: string;
-    }>(),
+    answer: answer<Fine & { showBtnFlag: string }>(),
   }),
   'SCAG4000/getFineObjLst': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])), chooseType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])) }),
@@ -58,15 +49,15 @@ export const fines = {
     answer: answer<{ projList: { projId: string; projName: string }[] }>(),
   }),
   'SCAG4000/saveFine': service({
-    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), fineObjstr: Opt(Text(80)), punishType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])), fineReason: Opt(Text(500)), fineAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),
+    data: fineForm,
     answer: answer<{ ag01Id: string }>(),
   }),
   'SCAG4000/savePnshReTr': service({
-    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), fineObjstr: Opt(Text(80)), punishType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])), fineReason: Opt(Text(500)), fineAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),
+    data: fineForm,
     answer: answer<{ ag01Id: string }>(),
   }),
   'SCAG4000/savePnshRecord': service({
-    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), fineObjstr: Opt(Text(80)), punishType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])), fineReason: Opt(Text(500)), fineAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),
+    data: fineForm,
     answer: answer<{ ag01Id: string }>(),
   }),
   'SCAG4010/getMyFineList': service({
@@ -83,20 +74,6 @@ export const fines = {
   }),
   'SCAG4020/getMyFineList': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{
-      myFineList: {
-        ag01Id: string;
-        projName: string;
-        fineReason: string;
-        fineTime: string;
-        userCname: string;
-        ab02Cname: string;
-        showName: string;
-        companyName: string;
-        punishTypeCname: string;
-        fineAmount: string;
-        finePayStatus: string;
-      }[];
-    }>(),
+    answer: answer<{ myFineList: Fine[] }>(),
   }),
 };

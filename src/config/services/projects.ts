@@ -2,7 +2,7 @@
 import { Code, Data, Id, NoData, Opt, Search, T, Text } from '../schema';
 import { answer, service } from './service';
 
-/** The answer of `SCAB4000/getProjList`, `SCAB4300/getProjLst`. */
+/** The answer of `SCAB4000/getProjList`, `SCAB4000/searchProjList`, `SCAB4300/getProjLst`. */
 type GetProjList = {
   projList: {
     projId: string;
@@ -72,16 +72,7 @@ export const projects = {
   }),
   'SCAB4000/searchProjList': service({
     data: Data({ projNameQry: Opt(Text(100)) }),
-    answer: answer<{
-      projList: {
-        projId: string;
-        projName: string;
-        projPicId: string | null;
-        projEwm: string | null;
-        projAuthCode: string;
-      }[];
-      totalCount: number;
-    }>(),
+    answer: answer<GetProjList>(),
   }),
   'SCAB4000/startTrain': service({
     data: Data({ projTrainId: Id() }),

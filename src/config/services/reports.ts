@@ -19,8 +19,8 @@ type GetProjEvtLst = {
   projEvtList: { projPrblmId: string; eventDesc: string; statusCname: string; status: string }[];
 };
 
-/** The answer of `SCAF4001/toClosPrjEvt`, `SCAF4001/toProjEvt`, `SCAF4002/toReacify`. */
-type ToClosPrjEvt = {
+/** A project event as one is read (`SCAF4001/toClosPrjEvt`, `SCAF4001/toProjEvt`, `SCAF4002/toReacify`) and as the caller's own are listed (`SCAF4000/myEvtLst`). */
+type ProjectEvent = {
   projPrblmId: string;
   projId: string;
   projName: string;
@@ -68,30 +68,7 @@ export const reports = {
   }),
   'SCAF4000/myEvtLst': service({
     data: NoData,
-    answer: answer<{
-      myEvtLst: {
-        projPrblmId: string;
-        projId: string;
-        projName: string;
-        content: string;
-        eventGrdCode: string;
-        eventGrdCname: string;
-        eventRegion: string;
-        eventDesc: string;
-        anonFlag: string;
-        evetnPicFileId: string;
-        reportUserName: string;
-        reportDate: string;
-        companyName: string;
-        createDate: string;
-        status: string;
-        statusCname: string;
-        requestReacifyTime: string;
-        reactifyMeasure: string;
-        afterPicId: string;
-        reactifyEndTime: string;
-      }[];
-    }>(),
+    answer: answer<{ myEvtLst: ProjectEvent[] }>(),
   }),
   'SCAF4000/savePrblm': service({
     data: Data({ projId: Id(), prjPrblmLst: List(T.Object({ prblmId: Id(), otherContent: Opt(Text()) }), 50) }),
@@ -166,11 +143,11 @@ export const reports = {
   }),
   'SCAF4001/toClosPrjEvt': service({
     data: Data({ projPrblmId: Id() }),
-    answer: answer<ToClosPrjEvt>(),
+    answer: answer<ProjectEvent>(),
   }),
   'SCAF4001/toProjEvt': service({
     data: Data({ projPrblmId: Id() }),
-    answer: answer<ToClosPrjEvt>(),
+    answer: answer<ProjectEvent>(),
   }),
   'SCAF4002/getProjEvtLst': service({
     data: NoData,
@@ -186,7 +163,7 @@ export const reports = {
   }),
   'SCAF4002/toReacify': service({
     data: Data({ projPrblmId: Id() }),
-    answer: answer<ToClosPrjEvt>(),
+    answer: answer<ProjectEvent>(),
   }),
   'SCAF4002/upAfterFile': service({
     data: NoData,

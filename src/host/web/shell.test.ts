@@ -7,16 +7,20 @@ import type { Shell } from './shell';
 let shell: Shell;
 const iframe = (sel: string) => document.querySelector<HTMLIFrameElement>(`#stack > iframe${sel}`);
 
-beforeAll(async () => {
-  // The shell's HTML as the build writes it, its window stack holding the start chain's documents.
+/** The shell's HTML as the build writes it, its window stack holding the start chain's documents (spare-start-0 …) for these pages. */
+async function bootShell(pageIds: string[]): Promise<Shell> {
   document.body.innerHTML = `<main id="phone"><div id="stack">
-<iframe class="tv-spare" data-spare="spare-start-0" data-expect="shell/login"></iframe>
-<iframe class="tv-spare" data-spare="spare-start-1" data-expect="shell/info-l-page"></iframe>
+${pageIds.map((id, i) => `<iframe class="tv-spare" data-spare="spare-start-${i}" data-expect="${id}"></iframe>`).join('\n')}
 </div><div id="overlay"></div></main>
 <aside id="device-panel"><div id="device-controls"><button id="device-back"></button></div></aside><button id="device-toggle"></button>`;
   // The shell boots on import and opens its start window.
+  vi.resetModules();
   await import('./shell');
-  shell = (window as unknown as Record<string, Shell>)[SHELL_KEY];
+  return (window as unknown as Record<string, Shell>)[SHELL_KEY];
+}
+
+beforeAll(async () => {
+  shell = await bootShell(['shell/login', 'shell/info-l-page']);
 });
 
 describe("the start chain's documents", () => {
@@ -57,5 +61,23 @@ describe("the start chain's documents", () => {
     const run = vi.fn();
     shell.registerSpare(spareId, run);
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe("the start chain's documents, listed in another order", () => {
+  // The frame's document stands first: a start document goes to the page it is meant for, not to the first page to open.
+  beforeAll(async () => {
+    shell = await bootShell(['shell/info-l-page', 'shell/login']);
+  });
+
+  it('each page starts in the document that loads its code, wherever that stands', () => {
+    const winRun = vi.fn();
+    shell.registerSpare('spare-start-1', winRun);
+    expect((winRun.mock.calls[0]?.[0] as PageBinding | undefined)?.pageId).toBe('shell/login');
+    const frameRun = vi.fn();
+    shell.registerSpare('spare-start-0', frameRun);
+    expect(frameRun).not.toHaveBeenCalled();
+    shell.openFrame(winRun.mock.calls[0][0] as PageBinding, { name: 'info-l-page', url: 'shell/info-l-page' });
+    expect((frameRun.mock.calls[0]?.[0] as PageBinding | undefined)?.pageId).toBe('shell/info-l-page');
   });
 });

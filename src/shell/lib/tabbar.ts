@@ -3,8 +3,6 @@
 import type { PageContext } from '../../host/page';
 import { openScreen, type MainTab, type TabSet } from './screens';
 
-export type { MainTab, TabDef, TabSet } from './screens';
-
 /** Height of the bar in CSS pixels: windows keep this much free below their frame. */
 export const TABBAR_HEIGHT = 56;
 

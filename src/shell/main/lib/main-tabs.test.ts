@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHost } from '../../../host/memory';
 import { definePage } from '../../../host/page';
-import type { MainTab } from '../../lib/tabbar';
+import type { MainTab } from '../../lib/screens';
 import { bindTabBar, mainTabBar } from './main-tabs';
 
 async function windowWith(active: MainTab) {

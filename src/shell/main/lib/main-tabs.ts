@@ -5,7 +5,8 @@ import type { PageContext } from '../../../host/page';
 import { screens as account } from '../../../account/screens';
 import { screens as project } from '../../../project/screens';
 import { screens as shell } from '../../screens';
-import { bindTabs, TAB_ICONS, tabBarMarkup, type MainTab, type TabDef, type TabSet } from '../../lib/tabbar';
+import { bindTabs, TAB_ICONS, tabBarMarkup } from '../../lib/tabbar';
+import type { MainTab, TabDef, TabSet } from '../../lib/screens';
 
 const TABS: TabDef<MainTab>[] = [
   { id: 'home', caption: '首页', screen: shell.home, icon: TAB_ICONS.home },

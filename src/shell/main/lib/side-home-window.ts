@@ -1,8 +1,8 @@
 // The per-side homes' window: the head bar "首页" and the side's tab bar around the home's frame.
 import { definePage, type PageModule } from '../../../host/page';
 import { armDoubleBackExit } from '../../lib/exit';
-import { openFrameScreen, type FrameScreen } from '../../lib/screens';
-import { bindTabs, tabBarMarkup, TABBAR_HEIGHT, type TabSet } from '../../lib/tabbar';
+import { openFrameScreen, type FrameScreen, type TabSet } from '../../lib/screens';
+import { bindTabs, tabBarMarkup, TABBAR_HEIGHT } from '../../lib/tabbar';
 
 export function sideHomeWindow(content: FrameScreen, tabs: TabSet): PageModule {
   return definePage({

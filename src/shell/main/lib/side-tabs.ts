@@ -3,7 +3,8 @@
 import { screens as account } from '../../../account/screens';
 import { screens as project } from '../../../project/screens';
 import { screens as shell } from '../../screens';
-import { TAB_ICONS, type TabSet } from '../../lib/tabbar';
+import { TAB_ICONS } from '../../lib/tabbar';
+import type { TabSet } from '../../lib/screens';
 
 const home = { id: 'home', caption: '首页', icon: TAB_ICONS.home };
 const news = { id: 'news', caption: '资讯', icon: TAB_ICONS.news, screen: shell.newsList };
