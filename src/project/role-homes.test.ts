@@ -356,6 +356,16 @@ describe('a home window', () => {
     expect(home.closed).toBe(true);
   });
 
+  it('brought to the front for another role of its side in the same project, it reopens itself with that role', async () => {
+    const mem = memHost();
+    const home = await mem.open('project/chooseProj-head', { module: chooseProjHead, pageParam: { projId: CTX.projId, userRoleCode: 'R1010' } });
+    const opener = await mem.open('shell/index-xmcy-page', { module: { markup: '', ready() {} } });
+    openRoleHome(opener.ctx, { projId: CTX.projId, userRoleCode: 'R1020' }, { reload: false });
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'chooseProj-head', url: 'project/chooseProj-head', reload: true });
+    expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: CTX.projId, userRoleCode: 'R1020' });
+    expect(home.closed).toBe(true);
+  });
+
   it('a code outside the five known ones opens no home', async () => {
     const mem = memHost();
     const opener = await mem.open('shell/x', { module: { markup: '', ready() {} } });

@@ -82,6 +82,22 @@ describe('loading and paging', () => {
     expect(page.$('#recList').textContent).toBe('暂无信息');
   });
 
+  it.each([
+    ['a list', answer({ projFineList: [{ ag01Id: 'G1', fineReason: '临边', projName: '一期' }] })],
+    ['a refusal', answer({}, '9999', '请重新登录')],
+  ])('%s that comes after the page ended draws nothing and shows nothing', async (_n, late) => {
+    let arrive = (_a: unknown) => {};
+    const { mem, page } = await openList(screens.coFineList, coFineListPage, {}, {
+      'SCAG4010/getMyFineList': () => new Promise((res) => (arrive = res)),
+    });
+    mem.closeWindow(screens.coFineList.name);
+    arrive(late);
+    await settle();
+    // Still the unrendered template: no row was drawn.
+    expect(page.$('#recList').textContent).not.toContain('临边');
+    expect(mem.toasts).toEqual([]);
+  });
+
   it('two scrolls to the bottom then a pull ask for limit 30 from offset 0', async () => {
     const { mem, page } = await openList(screens.coAwardList, coAwardListPage, {}, {
       'SCAH4010/getMyAwardLst': () => answer({ myAwardLst: [{ ah01Id: 'A1', awardReason: 'r', projName: 'p' }] }),

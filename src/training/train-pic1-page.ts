@@ -13,8 +13,10 @@ export default definePage({
   style: 'html,body{height:100%;background:#000}',
   markup: '',
   async ready(ctx) {
+    // The photo browser is needed only once the pictures came: its code loads meanwhile.
+    const photos = ctx.host.use('photos');
     // Asked for on the way out, when the page is going: it must be here before.
-    const [orientation, photos] = await Promise.all([ctx.host.use('orientation'), ctx.host.use('photos')]);
+    const orientation = await ctx.host.use('orientation');
     const stored = ctx.host.store.getItem(SECONDS_KEY);
     const seconds = stored === null || stored === '' ? '0' : stored;
     const projTrainId = text(paramsOf(ctx, screens.trainPic1Page).projTrainId);
@@ -27,13 +29,16 @@ export default definePage({
 
     loadPictures(ctx, projTrainId, (slides) => {
       const images = slides.map((s) => s.picUrl);
-      const browser = photos.open({ hide: ['save'], captionSize: { min: 20, max: 28 } }, (r) => {
-        if (r.kind === 'show') {
-          browser.setContent({ images, texts: slides.map((s) => s.caption), publisherPicture: images[0], commentCount: 2, favourite: false });
-        } else if (r.kind === 'back') ctx.host.events.sendEvent('willBack');
-        else if (r.kind === 'publisher') toast(ctx, '简略图');
+      void photos.then((p) => {
+        const browser = p.open({ hide: ['save'], captionSize: { min: 20, max: 28 } }, (r) => {
+          if (r.kind === 'show') {
+            browser.setContent({ images, texts: slides.map((s) => s.caption), publisherPicture: images[0], commentCount: 2, favourite: false });
+          } else if (r.kind === 'back') ctx.host.events.sendEvent('willBack');
+          else if (r.kind === 'publisher') toast(ctx, '简略图');
+        });
+        // Registered after the page ended, it closes the browser at once.
+        ctx.onClose(() => browser.close());
       });
-      ctx.onClose(() => browser.close());
     });
   },
 });

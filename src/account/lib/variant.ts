@@ -4,7 +4,7 @@
 import type { PageContext, PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { openScreenRef, screenOf, type NoParams, type ScreenRef } from '../../shell/lib/screens';
+import { openScreenRef, screenOf, type ScreenRef } from '../../shell/lib/screens';
 import { openQr, personalTabPage, scanProjectCode, type MenuEntry } from '../my-page1';
 import { screens } from '../screens';
 
@@ -36,7 +36,7 @@ export function variantPage(v: Variant): PageModule {
 
 /** Lists over all projects: opened without page parameters. */
 const openAll = (ctx: PageContext, s: ScreenRef<unknown>, slidBackEnabled?: boolean) =>
-  openScreenRef(ctx, s as ScreenRef<NoParams>, {}, { reload: true, slidBackEnabled });
+  openScreenRef(ctx, s, {}, { reload: true, slidBackEnabled });
 
 export const variantOpeners = {
   agenda: (ctx: PageContext, v: Variant) => openAll(ctx, screenOf(agenda, v === 'glf' ? 'myAgenda2' : 'myAgenda3')),
