@@ -269,7 +269,15 @@ describe('page-level host events', () => {
     await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await new Promise((r) => setTimeout(r, 150));
     expect(await count()).toBe(1);
-    await f.evaluate(() => window.scrollTo(0, 0));
+    // Scroll events come once a frame: the page must have seen the top before it goes back down, or the
+    // two scrolls make one event at the bottom, as no finger could.
+    await f.evaluate(
+      () =>
+        new Promise<void>((r) => {
+          window.addEventListener('scroll', () => r(), { once: true });
+          window.scrollTo(0, 0);
+        }),
+    );
     await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect.poll(count).toBe(2);
   });

@@ -22,3 +22,35 @@ describe('MemoryHost closeToWin', () => {
     expect(mem.closed).toEqual(['win-d', 'win-c', 'win-b'].filter((n) => !left.includes(n)));
   });
 });
+
+// As in the web host, whose page boot checks that its document still stands once the page's code came: a
+// window or frame closed while its code loads must not start a page that no window owns and none ends.
+describe('MemoryHost pages whose code comes after their window or frame closed', () => {
+  it.each([
+    { what: 'a window closed before its code came', frame: false },
+    { what: 'a frame closed before its code came', frame: true },
+  ])('$what runs no page', async ({ frame }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const ran: string[] = [];
+    const late = definePage({ markup: '', ready: (ctx) => void ran.push(ctx.pageId) });
+    const mem = new MemoryHost({ run: true, pages: async (id) => (id === 'x/slow' ? (await held, late) : undefined) });
+    const home = await mem.open('x/home', { name: 'home', module: blank });
+    if (frame) {
+      home.ctx.host.win.openFrame({ name: 'slow', url: 'x/slow' });
+      home.ctx.host.win.closeFrame('slow');
+    } else {
+      home.ctx.host.win.openWin({ name: 'slow', url: 'x/slow' });
+      home.ctx.host.win.closeWin('slow');
+    }
+    release();
+    await held;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toEqual([]);
+    // Opened again and left open, it runs: only the closed one is skipped.
+    if (frame) home.ctx.host.win.openFrame({ name: 'slow', url: 'x/slow' });
+    else home.ctx.host.win.openWin({ name: 'slow', url: 'x/slow' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toEqual(['x/slow']);
+  });
+});

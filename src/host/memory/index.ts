@@ -258,7 +258,10 @@ export class MemoryHost implements MemoryStack {
     this.closed.push(name);
   }
 
-  /** Run a page module (unless the host only records pages of this id and `force` is false). */
+  /**
+   * Run a page module (unless the host only records pages of this id and `force` is false). `stillWanted` is
+   * asked once the module has loaded: a window or frame closed meanwhile gets no page, as in the web host.
+   */
   async mountPage(
     url: string,
     params: PageParams,
@@ -266,10 +269,11 @@ export class MemoryHost implements MemoryStack {
     frameName: string | undefined,
     module: PageModule | undefined,
     force: boolean,
+    stillWanted?: () => boolean,
   ): Promise<MemoryPage | undefined> {
     if (!force && !this.shouldRun(url)) return undefined;
     const mod = module ?? (await this.pages(url));
-    if (!mod) return undefined;
+    if (!mod || (stillWanted && !stillWanted())) return undefined;
     const doc = document.implementation.createHTMLDocument(mod.title ?? url);
     doc.body.innerHTML = mod.markup;
     if (mod.style) {

@@ -98,5 +98,6 @@ export interface MemoryStack {
     frameName: string | undefined,
     module: PageModule | undefined,
     force: boolean,
+    stillWanted?: () => boolean,
   ): Promise<MemoryPage | undefined>;
 }

@@ -45,7 +45,7 @@ export const memoryWindows: MemoryCapability<Windows, MemoryWindowsState> = {
           exists.page = undefined;
         }
         const w = mh.placeWindow(o);
-        void mh.mountPage(o.url, o.pageParam!, o.name, undefined, undefined, false).then((p) => {
+        void mh.mountPage(o.url, o.pageParam!, o.name, undefined, undefined, false, () => mh.windows.includes(w)).then((p) => {
           if (p) w.page = p;
         });
       },
@@ -74,7 +74,7 @@ export const memoryWindows: MemoryCapability<Windows, MemoryWindowsState> = {
         }
         const fr: MemoryFrame = { name: o.name, options: o, hidden: false };
         w.frames.push(fr);
-        void mh.mountPage(o.url, o.pageParam!, rec.winName, o.name, undefined, false).then((p) => {
+        void mh.mountPage(o.url, o.pageParam!, rec.winName, o.name, undefined, false, () => w.frames.includes(fr) && mh.windows.includes(w)).then((p) => {
           if (p) fr.page = p;
         });
       },
