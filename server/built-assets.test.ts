@@ -15,6 +15,9 @@ describe('the encoding a request asks for', () => {
     // Weights and wildcards are the static plugin's to weigh.
     ['gzip;q=1, br;q=0.1', null],
     ['*', null],
+    // A weight or wildcard beside a plain token still changes the choice: the plugin's as well.
+    ['gzip, br;q=0', null],
+    ['gzip, *', null],
   ])('%j -> %s', (accept, expected) => {
     expect(plainEncoding(accept)).toBe(expected);
   });
@@ -50,6 +53,22 @@ describe('hashed assets from memory', () => {
       expect(r.rawPayload.equals(body ? copy(body) : Buffer.alloc(0))).toBe(true);
       expect(withoutDate(r.headers)).toEqual(withoutDate(plugin.headers));
       expect(String(r.headers['content-security-policy'])).toContain("script-src 'self'");
+    } finally {
+      await t.close();
+    }
+  });
+
+  // Each condition, and a method other than GET and HEAD, gets an answer only the static plugin gives.
+  it.each([
+    ['if-modified-since', { 'if-modified-since': new Date(Date.now() + 86_400_000).toUTCString() }, 'GET', 304],
+    ['if-match', { 'if-match': '"none"' }, 'GET', 412],
+    ['if-unmodified-since', { 'if-unmodified-since': new Date(0).toUTCString() }, 'GET', 412],
+    ['a POST', {}, 'POST', 404],
+  ] as const)('leaves %s to the static plugin', async (_what, headers, method, status) => {
+    const t = await testApp({ config: { staticDir: client } });
+    try {
+      const r = await t.app.inject({ method, url: name, headers: { 'accept-encoding': 'br', ...headers } });
+      expect(r.statusCode).toBe(status);
     } finally {
       await t.close();
     }

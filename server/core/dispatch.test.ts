@@ -26,6 +26,7 @@ const probe: ServerModule = {
     },
     'SCXX0001/page': { public: true, handler: (c) => ok(pagingOf(c)) },
     'SCXX0001/async': { public: true, handler: async () => ok({ late: true }) },
+    'SCXX0001/cookies': { public: true, handler: (c) => (c.setCookie?.('probe', 'v', 60.7), ok({ cookies: c.cookies })) },
     'SCXX0001/noEnvelope': { public: true, handler: () => ({ hello: 1 }) as never },
     'SCXX0001/upload': {
       upload: true,
@@ -104,6 +105,17 @@ describe('service dispatch', () => {
     expect(seen).toHaveLength(0);
     const signedIn = await t.post('SCXX0001/private', { authToken: token });
     expect(signedIn.body).toMatchObject({ rspCode: '0000', data: { ran: true } });
+  });
+
+  it('gives the handler the cookies, the first of a name winning, and sets one for the service path only', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/safe/SCXX0001/cookies',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: 'a=1; tavrin_device=first; =nameless; junk; tavrin_device=second; b = 2 ' },
+      payload: '',
+    });
+    expect(res.json().data.cookies).toEqual({ a: '1', tavrin_device: 'first', b: '2' });
+    expect(res.headers['set-cookie']).toBe('probe=v; Max-Age=60; Path=/safe; HttpOnly; SameSite=Strict');
   });
 
   it('does not leak the error text of a failed handler', async () => {

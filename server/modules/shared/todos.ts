@@ -3,6 +3,7 @@
 import { type DB, type ServiceContext, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
 import { sideOfRole, type Side } from '../../../src/config/roles';
+import type { AnswerOf } from '../../../src/config/services';
 import { todoMessage } from './messages';
 import { rolesOf } from './projects';
 import { allRows, PAGE, prepare } from '../../core/statements';
@@ -64,14 +65,8 @@ export function hasOpenTodo(db: DB, userId: number, wtId: string, wtType: string
   return !!prepare(db, 'SELECT 1 FROM todo_items WHERE user_id = ? AND wt_id = ? AND wt_type = ? AND done = 0').get(userId, wtId, wtType);
 }
 
-export interface TodoRow {
-  wtId: string;
-  wtType: string;
-  type: string;
-  wtWord01: string;
-  wtWord02: string;
-  companyName: string;
-}
+/** A row of the to-do lists, as the service table declares them. */
+export type TodoRow = AnswerOf<'SCAZ4040/wtDLst'>['wtDLst'][number];
 
 /**
  * The text of a to-do list query. A filter not asked for is left out of the text, so that each kind of list
