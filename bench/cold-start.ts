@@ -1,9 +1,13 @@
 // Cold start and page weight of the client.
 // 1. Cold start: from navigation to the entry window showing its public news list, in Chromium, each run
-//    in a fresh browser profile (empty cache), median of several runs. Goal: 500 ms or less.
+//    in a fresh browser profile (empty cache), median of several runs, timed by the pages themselves (the
+//    frame that first draws a row). Goal: 500 ms or less.
 // 2. Cold start ratio: the same, divided by the median of a plain hand-written page (no framework, one
 //    fetch of the same news service as the entry window sends it, rows drawn with textContent) served by
 //    the same server to the same browser, the runs of both taken in turns. Goal: 1.5 or less.
+//    For scale (no goal): three hand-written documents laid out as the host lays out the start (a shell
+//    holding the entry window and, beside it, its news frame, which is the plain page); and all of them
+//    timed as earlier builds were, by the driver's poll.
 // 3. The entry window's whole script on the wire: what every JavaScript response carried (compressed)
 //    until the news list showed, median over the runs. Goal: 30 KB or less.
 // 4. The page boot (the JavaScript every page document shares): gzip size. Goal: 15 KB or less.
@@ -28,6 +32,9 @@ const PAGE_GOAL_KB = 30;
 const PLAIN_PAGE = 'bench-plain-news.html';
 // Its script is a file of its own: the server's content policy allows no inline script.
 const PLAIN_SCRIPT = 'bench-plain-news.js';
+// The shell and entry window of the three hand-written documents (their frame is the plain page).
+const THREE_SHELL = 'bench-three-shell.html';
+const THREE_WINDOW = 'bench-three-window.html';
 
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
 
@@ -87,18 +94,60 @@ async function plainShown(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+async function threeShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (document.querySelector<HTMLIFrameElement>('#news')?.contentDocument?.querySelector('#list .news-row') ? performance.now() : false),
+    undefined,
+    { polling: 'raf', timeout: 15_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The poll above is the driver's own script in the page: compiling it and running it every frame costs each
+ * page tens of milliseconds of its main thread, the same for all of them, which pulls every ratio towards 1.
+ * Here each document watches its own tree instead and names the frame that first draws a row; the time is
+ * put on the clock of the page that was opened.
+ */
+const SELF_TIMED = `(() => {
+  const plain = location.pathname.endsWith(${JSON.stringify('/' + PLAIN_PAGE)});
+  const shown = () => {
+    if (plain) return !!document.querySelector('#list .news-row');
+    const list = document.getElementById('policiesLst');
+    return !!list && list.style.display !== 'none' && !!list.querySelector('.news-row');
+  };
+  const watch = new MutationObserver(() => {
+    if (!shown()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => window.__benchShown(performance.timeOrigin + performance.now()));
+  });
+  watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+})();`;
+
+/** Marks a `shown` that has the pages time themselves (see SELF_TIMED). */
+const selfTimed = Symbol('self-timed');
+type Shown = ((p: Page) => Promise<number>) & { [selfTimed]?: true };
+const timedInPage: Shown = Object.assign(() => Promise.reject(new Error('set up by oneRun')), { [selfTimed]: true as const });
+
 /**
  * One run in a fresh profile: the time until `shown` answers, and the scripts received from the server by
  * then, from every document's own resource list: the compressed body of each script that came over the
  * network (a copy from the cache carries no transfer), preloads included.
  */
-async function oneRun(browser: Browser, url: string, shown: (p: Page) => Promise<number>, onRequest?: (r: Request) => void): Promise<Run> {
+async function oneRun(browser: Browser, url: string, shown: Shown, onRequest?: (r: Request) => void): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 700, height: 900 } });
   try {
+    let reported: Promise<number> | undefined;
+    if (shown[selfTimed]) {
+      reported = new Promise<number>((resolve) => void context.exposeBinding('__benchShown', (_source, at: number) => resolve(at)));
+      await context.addInitScript(SELF_TIMED);
+    }
     const page = await context.newPage();
     if (onRequest) page.on('request', onRequest);
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await shown(page);
+    const ms = reported
+      ? (await withTimeout(reported, 15_000, url)) - (await page.evaluate(() => performance.timeOrigin))
+      : await shown(page);
     const perDoc = await Promise.all(
       page.frames().map((f) =>
         f
@@ -116,6 +165,12 @@ async function oneRun(browser: Browser, url: string, shown: (p: Page) => Promise
   } finally {
     await context.close();
   }
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what}: no row drawn within ${ms} ms`)), ms)));
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
 }
 
 /** The news request exactly as the entry window sends it (address, form body), seen in one run. */
@@ -150,14 +205,44 @@ function plainPage(news: NewsRequest): { html: string; js: string } {
   return { html, js };
 }
 
-async function coldStarts(origin: string, outDir: string): Promise<{ entry: Run[]; plain: Run[] }> {
+/**
+ * The start as the host lays it out, hand-written: a shell document with its device panel, holding the entry
+ * window (its title bar) and, beside it, the news frame, which is the plain page. What three documents cost
+ * on one thread before any app code runs.
+ */
+function threeDocuments(): { shell: string; window: string } {
+  const doc = (title: string, body: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,"><title>${title}</title></head>
+<body>${body}</body></html>
+`;
+  return {
+    shell: doc('Tavrin', `<iframe id="window" src="${THREE_WINDOW}"></iframe><iframe id="news" src="${PLAIN_PAGE}"></iframe><aside><h2>设备</h2><button type="button">返回键</button></aside>`),
+    window: doc('安全管理资讯中心', '<header><h1>安全管理资讯中心</h1><a role="button">登录</a></header>'),
+  };
+}
+
+interface Series {
+  entry: Run[];
+  plain: Run[];
+  three: Run[];
+}
+
+interface ColdStarts {
+  /** Timed in the pages themselves (see SELF_TIMED): the figures with goals. */
+  own: Series;
+  /** Timed by the driver's poll, as the figures of earlier builds were. */
+  polled: Series;
+}
+
+async function coldStarts(origin: string, outDir: string): Promise<ColdStarts> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
-  const entry: Run[] = [];
-  const plain: Run[] = [];
+  const own: Series = { entry: [], plain: [], three: [] };
+  const polled: Series = { entry: [], plain: [], three: [] };
   try {
     // One run of each to warm the server and the browser process; not counted. The entry window's shows
     // how it asks for the news.
@@ -172,18 +257,26 @@ async function coldStarts(origin: string, outDir: string): Promise<{ entry: Run[
     const plainFiles = plainPage(news);
     writeFileSync(join(outDir, PLAIN_PAGE), plainFiles.html);
     writeFileSync(join(outDir, PLAIN_SCRIPT), plainFiles.js);
-    // Compressed ahead like the build's own files, so the server sends both pages' files alike.
-    for (const f of [PLAIN_PAGE, PLAIN_SCRIPT]) precompressFile(join(outDir, f));
+    const threeFiles = threeDocuments();
+    writeFileSync(join(outDir, THREE_SHELL), threeFiles.shell);
+    writeFileSync(join(outDir, THREE_WINDOW), threeFiles.window);
+    // Compressed ahead like the build's own files, so the server sends every page's files alike.
+    for (const f of [PLAIN_PAGE, PLAIN_SCRIPT, THREE_SHELL, THREE_WINDOW]) precompressFile(join(outDir, f));
     await oneRun(browser, `${origin}/${PLAIN_PAGE}`, plainShown);
-    // In turns, so a busy moment of the shared machine weighs on both alike.
+    await oneRun(browser, `${origin}/${THREE_SHELL}`, threeShown);
+    // In turns, so a busy moment of the shared machine weighs on all alike.
     for (let i = 0; i < RUNS; i++) {
-      entry.push(await oneRun(browser, `${origin}/`, entryShown));
-      plain.push(await oneRun(browser, `${origin}/${PLAIN_PAGE}`, plainShown));
+      polled.entry.push(await oneRun(browser, `${origin}/`, entryShown));
+      polled.plain.push(await oneRun(browser, `${origin}/${PLAIN_PAGE}`, plainShown));
+      polled.three.push(await oneRun(browser, `${origin}/${THREE_SHELL}`, threeShown));
+      own.entry.push(await oneRun(browser, `${origin}/`, timedInPage));
+      own.plain.push(await oneRun(browser, `${origin}/${PLAIN_PAGE}`, timedInPage));
+      own.three.push(await oneRun(browser, `${origin}/${THREE_SHELL}`, timedInPage));
     }
   } finally {
     await browser.close();
   }
-  return { entry, plain };
+  return { own, polled };
 }
 
 /** The files a manifest entry loads at once: its own and its static imports, transitively. */
@@ -240,21 +333,32 @@ export default async function run(): Promise<void> {
     const manifest = await buildClient(outDir);
     const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), staticDir: outDir, devRoutes: true });
     try {
-      const { entry, plain } = await coldStarts(server.url, outDir);
-      const med = median(entry.map((r) => r.ms));
-      const plainMed = median(plain.map((r) => r.ms));
+      const { polled, own } = await coldStarts(server.url, outDir);
+      const ms = (runs: Run[]) => median(runs.map((r) => r.ms));
+      const list = (runs: Run[]) => runs.map((r) => r.ms.toFixed(0)).join(', ');
+      const med = ms(own.entry);
+      const plainMed = ms(own.plain);
       const ratio = med / plainMed;
-      const wire = median(entry.map((r) => r.scriptBytes)) / 1024;
-      console.log(`cold start to the entry window's news list (${entry.length} runs, fresh profile each):`);
-      console.log(`  runs   ${entry.map((r) => r.ms.toFixed(0)).join(', ')} ms`);
+      const wire = median(own.entry.map((r) => r.scriptBytes)) / 1024;
+      console.log(`cold start to the entry window's news list (${own.entry.length} runs, fresh profile each, timed in the pages):`);
+      console.log(`  runs   ${list(own.entry)} ms`);
       console.log(`  median ${med.toFixed(0)} ms (goal ≤ ${COLD_GOAL_MS} ms): ${verdict(med <= COLD_GOAL_MS)}`);
-      console.log(`the plain hand-written news page, same server and browser (${plain.length} runs, fresh profile each):`);
-      console.log(`  runs   ${plain.map((r) => r.ms.toFixed(0)).join(', ')} ms`);
+      console.log(`the plain hand-written news page, same server and browser (${own.plain.length} runs, fresh profile each):`);
+      console.log(`  runs   ${list(own.plain)} ms`);
       console.log(`  median ${plainMed.toFixed(0)} ms`);
       console.log(`cold start ratio, entry window / plain page: ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL}): ${verdict(ratio <= RATIO_GOAL)}`);
       console.log(
+        `  for scale, three hand-written documents as the host lays out the start (shell, entry window, news frame): ` +
+          `${ms(own.three).toFixed(0)} ms, ${(ms(own.three) / plainMed).toFixed(2)} of the plain page; the entry window takes ${(med / ms(own.three)).toFixed(2)} of their time`,
+      );
+      console.log(
+        `  as timed before, by the driver's poll: entry window ${ms(polled.entry).toFixed(0)} ms (${list(polled.entry)}), plain page ` +
+          `${ms(polled.plain).toFixed(0)} ms (${list(polled.plain)}), ratio ${(ms(polled.entry) / ms(polled.plain)).toFixed(2)}; ` +
+          `three hand-written documents ${(ms(polled.three) / ms(polled.plain)).toFixed(2)} of the plain page`,
+      );
+      console.log(
         `the entry window's whole script on the wire until its news shows: ${wire.toFixed(1)} KB in ` +
-          `${median(entry.map((r) => r.scripts))} responses from the server, median (goal ≤ ${WIRE_GOAL_KB} KB): ${verdict(wire <= WIRE_GOAL_KB)}`,
+          `${median(own.entry.map((r) => r.scripts))} responses from the server, median (goal ≤ ${WIRE_GOAL_KB} KB): ${verdict(wire <= WIRE_GOAL_KB)}`,
       );
     } finally {
       await server.close();

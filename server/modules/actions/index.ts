@@ -12,8 +12,8 @@ import type { Nothing } from '../../../src/config/services';
 import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
-import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, TODO_LABELS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, refused, reportRecord, storePicture, unitsOf, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
-import { addTodo, endTodos, wtIdOf } from '../shared/todos';
+import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, refused, reportRecord, storePicture, todoFor, unitsOf, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
+import { endTodos, wtIdOf } from '../shared/todos';
 import { prepare } from '../../core/statements';
 
 export const ACTION_MSG = {
@@ -108,20 +108,6 @@ function contractedAccident(c: ServiceContext<NamedBy<'ai01Id'>>): SavedAccident
 }
 
 // ---------- to-do items of a step ----------
-
-interface ItemText {
-  projId: string;
-  wtId: number;
-  word01: string;
-  word02: string;
-  company: string;
-}
-
-function todoFor(db: DB, users: number[], side: Side, wtType: string, t: ItemText): void {
-  for (const userId of users) {
-    addTodo(db, { userId, projId: t.projId, side, wtType, wtId: String(t.wtId), type: TODO_LABELS[wtType], wtWord01: t.word01, wtWord02: t.word02, companyName: t.company });
-  }
-}
 
 /** The side a result item of a person goes to: the side of their first role in the project. */
 function sideOf(db: DB, userId: number, projId: string): Side {

@@ -3,8 +3,7 @@ import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
 import { projectName, projectUnit, projIdOf, requireProjectRole } from '../shared/projects';
-import { ACCIDENT_STATUS, TODO_LABELS, accidentTimeOf, projTypeFor, readAccident, sidesOf, storePicture, usersOfSide } from '../shared/safety-records';
-import { addTodo } from '../shared/todos';
+import { ACCIDENT_STATUS, accidentTimeOf, projTypeFor, readAccident, sidesOf, storePicture, todoFor, usersOfSide } from '../shared/safety-records';
 import { accidentDetailService, accidentListService, accidentRecord, canSeeAccident, mustAccident, projectsOf, roundFields, roundOf, roundsOf, saveProjEvtPic } from './services';
 import type { ServiceTable } from '../../core/service';
 
@@ -88,19 +87,7 @@ export const accidentServices = {
           )
           .run(ACCIDENT_STATUS.waitingConfirmation, projId, unit.id, type, reason, time, projType, at, a.id, ACCIDENT_STATUS.draft).changes;
         if (changed !== 1) return false;
-        for (const userId of usersOfSide(c.db, projId, 'glf')) {
-          addTodo(c.db, {
-            userId,
-            projId,
-            side: 'glf',
-            wtType: 'AC10',
-            wtId: String(a.id),
-            type: TODO_LABELS.AC10,
-            wtWord01: reason,
-            wtWord02: time,
-            companyName: unit.name || projName,
-          });
-        }
+        todoFor(c.db, usersOfSide(c.db, projId, 'glf'), 'glf', 'AC10', { projId, wtId: a.id, word01: reason, word02: time, company: unit.name || projName });
         return true;
       });
       if (!save()) return refuse('该事故已保存');

@@ -3,8 +3,7 @@ import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
 import { projIdOf, requireProjectRole } from '../shared/projects';
-import { OTHER, REPORT_STATUS, TODO_LABELS, idNumber, mustReport, refused, reportRecord, usersOfSide } from '../shared/safety-records';
-import { addTodo } from '../shared/todos';
+import { OTHER, REPORT_STATUS, idNumber, mustReport, refused, reportRecord, todoFor, usersOfSide } from '../shared/safety-records';
 import { ensureCatalogue, mustOwnDraft, reportListService, roundFields, roundOf, roundsOf, saveProjEvtPic } from './services';
 import type { ServiceTable } from '../../core/service';
 
@@ -82,19 +81,7 @@ export const reportServices = {
           )
           .run(REPORT_STATUS.waitingAcceptance, region, desc, c.data.anonFlag, grade, at, r.id, REPORT_STATUS.draft).changes;
         if (changed !== 1) return false;
-        for (const userId of usersOfSide(c.db, r.projId, 'glf')) {
-          addTodo(c.db, {
-            userId,
-            projId: r.projId,
-            side: 'glf',
-            wtType: 'RP10',
-            wtId: String(r.id),
-            type: TODO_LABELS.RP10,
-            wtWord01: desc,
-            wtWord02: at,
-            companyName: r.projName,
-          });
-        }
+        todoFor(c.db, usersOfSide(c.db, r.projId, 'glf'), 'glf', 'RP10', { projId: r.projId, wtId: r.id, word01: desc, word02: at, company: r.projName });
         return true;
       });
       if (!submit()) return refuse('该举报已提交');

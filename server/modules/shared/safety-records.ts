@@ -4,6 +4,7 @@ import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefus
 import { now } from '../../core/time';
 import { rolesOf, sideOfRole, type Side } from './projects';
 import { prepare } from '../../core/statements';
+import { addTodo } from './todos';
 
 /** Report states; "00" is a draft (problems saved, never submitted). */
 export const REPORT_STATUS = {
@@ -258,6 +259,22 @@ export function usersOfSide(db: DB, projId: string, side: Side, unitId?: number 
   }[];
   const ids = rows.filter((r) => sideOfRole(r.code) === side && (unitId == null || r.unitId === unitId)).map((r) => r.id);
   return [...new Set(ids)];
+}
+
+/** What a record's to-do items read: its project and id, two lines of text and a company. */
+export interface ItemText {
+  projId: string;
+  wtId: number;
+  word01: string;
+  word02: string;
+  company: string;
+}
+
+/** One to-do item of the given kind for each of `users`, on `side` (in the caller's transaction). */
+export function todoFor(db: DB, users: number[], side: Side, wtType: string, t: ItemText): void {
+  for (const userId of users) {
+    addTodo(db, { userId, projId: t.projId, side, wtType, wtId: String(t.wtId), type: TODO_LABELS[wtType], wtWord01: t.word01, wtWord02: t.word02, companyName: t.company });
+  }
 }
 
 /**
