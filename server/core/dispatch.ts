@@ -2,7 +2,7 @@
 // session token alone, and answers every request in the envelope — refusals included.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB, Envelope, ServiceContext, UploadedFile, User } from './service';
-import { refuse, ServiceRefusal } from './service';
+import { JsonData, refuse, ServiceRefusal } from './service';
 import type { AppConfig } from '../config';
 import type { Registered } from './registry';
 import { sessionUser } from './auth';
@@ -238,6 +238,24 @@ class RequestContext implements ServiceContext {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** The envelope's text before and after a `data` of a served answer with no message, as bytes. */
+const OK_HEAD = Buffer.from('{"rspCode":"0000","rspMsg":"","data":');
+const CLOSE = Buffer.from('}');
+
+/**
+ * The bytes of the text `JSON.stringify` gives for the envelope. A `data` given as its JSON text already
+ * (`JsonData`) goes in as it is.
+ */
+export function envelopeBytes(answer: Envelope): Buffer {
+  const { data } = answer;
+  if (!(data instanceof JsonData)) return Buffer.from(JSON.stringify(answer));
+  const head =
+    answer.rspCode === '0000' && answer.rspMsg === ''
+      ? OK_HEAD
+      : Buffer.from(`{"rspCode":${JSON.stringify(answer.rspCode)},"rspMsg":${JSON.stringify(answer.rspMsg)},"data":`);
+  return Buffer.concat([head, data.bytes, CLOSE]);
+}
+
 export function serviceOf(req: FastifyRequest): string {
   return String((req.params as Record<string, string>)['*'] ?? '');
 }
@@ -262,7 +280,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
     // The same text Fastify would send for the object, made into bytes once: answers in Chinese are strings
     // of two-byte characters, which would otherwise be measured for their length and joined to the head
     // before being encoded again.
-    return reply.code(200).header('cache-control', 'no-store').type(JSON_TYPE).send(Buffer.from(JSON.stringify(answer)));
+    return reply.code(200).header('cache-control', 'no-store').type(JSON_TYPE).send(envelopeBytes(answer));
   });
 
   async function serve(req: FastifyRequest, reply: FastifyReply, path: string): Promise<Envelope> {

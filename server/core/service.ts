@@ -79,8 +79,24 @@ export interface ServiceContext<D = Record<string, unknown>> {
 /** The context of the handler of a declared service: `data` as its schema declares it. */
 export type Ctx<P extends ServicePath> = ServiceContext<DecodedDataOf<P>>;
 
-/** What the handler of a declared service answers: the declared answer, or a refusal. */
-export type Answer<P extends ServicePath> = Envelope<AnswerOf<P>> | Refusal;
+declare const jsonOf: unique symbol;
+
+/**
+ * An answer's `data` given as its JSON text, made already (by the database: see `listTodosJson`). The
+ * dispatch sends these bytes as they are, between the envelope's, instead of building the rows, making
+ * their JSON text and encoding it; it must be exactly the text `JSON.stringify` gives for the value of type
+ * `A`. Anything else that makes JSON of it gets that value (`toJSON`).
+ */
+export class JsonData<A = unknown> {
+  declare readonly [jsonOf]?: A;
+  constructor(readonly bytes: Buffer) {}
+  toJSON(): unknown {
+    return JSON.parse(this.bytes.toString('utf8'));
+  }
+}
+
+/** What the handler of a declared service answers: the declared answer (or its JSON text), or a refusal. */
+export type Answer<P extends ServicePath> = Envelope<AnswerOf<P> | JsonData<AnswerOf<P>>> | Refusal;
 
 export interface ServiceDef<P extends ServicePath> {
   /** Reachable with the default token (logins, token check, registration, SMS codes, password reset, news). */
@@ -97,6 +113,8 @@ export interface ServiceDef<P extends ServicePath> {
   handler: (c: Ctx<P>) => Answer<P> | Promise<Answer<P>>;
 }
 
+type SharedAnswer<A> = Envelope<A | JsonData<A>> | Refusal;
+
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
 /**
@@ -106,7 +124,7 @@ type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: 
 export interface SharedDef<P extends ServicePath> {
   public?: boolean;
   upload?: boolean;
-  handler: (c: Ctx<P>) => Envelope<Intersection<AnswerOf<P>>> | Refusal | Promise<Envelope<Intersection<AnswerOf<P>>> | Refusal>;
+  handler: (c: Ctx<P>) => SharedAnswer<Intersection<AnswerOf<P>>> | Promise<SharedAnswer<Intersection<AnswerOf<P>>>>;
 }
 
 /** Services by declared path, e.g. "SCAA4010/telpwdLogin". */

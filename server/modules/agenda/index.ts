@@ -3,7 +3,7 @@
 // caller's item off every list; an item that is not the caller's, or was handled already, is refused.
 // The items themselves are the project module's (`addTodo`, `readTodos`).
 import { type ServerModule, mustUser, ok, pagingOf, refuse, type SharedDef } from '../../core/service';
-import { addTodo, listTodos, readTodos, wtIdOf } from '../shared/todos';
+import { addTodo, listTodosJson, readTodos, wtIdOf } from '../shared/todos';
 
 export const AGENDA_MSG = {
   handled: '待办事项不存在或已处理',
@@ -27,7 +27,7 @@ export const agendaModule = {
       handler(c) {
         const user = mustUser(c);
         const { offset, limit } = pagingOf(c);
-        return ok({ wtDLst: listTodos(c.db, user.id, null, null, offset, limit) });
+        return ok(listTodosJson(c.db, user.id, null, null, offset, limit));
       },
     },
     'SCAZ4030/showAccidentResult': acknowledge(['AC40']),

@@ -5,7 +5,7 @@ import { type ServerModule, mustUser, ok, pagingOf, refuse, type DB, type Shared
 import type { Side } from '../../../src/config/roles';
 import { addBanner } from '../shared/banners';
 import { addUnit, createProject, grantRole, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
-import { listTodos, readTodos, wtIdOf } from '../shared/todos';
+import { listTodosJson, readTodos, wtIdOf } from '../shared/todos';
 import { demoAsset } from '../../core/assets';
 import { allRows, PAGE, prepare } from '../../core/statements';
 
@@ -26,7 +26,7 @@ function todoService(side: Side): SharedDef<'SCAZ4010/wtDLst' | 'SCAZ4020/wtDLst
         requireProjectRole(c, projId);
       }
       const { offset, limit } = pagingOf(c);
-      return ok({ wtDLst: listTodos(c.db, user.id, side, projId, offset, limit) });
+      return ok(listTodosJson(c.db, user.id, side, projId, offset, limit));
     },
   };
 }

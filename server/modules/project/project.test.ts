@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDb } from '../../core/db';
 import { readStoredFile, saveFile } from '../../core/files';
-import { type DB, type Envelope, type ServiceContext, type User, ServiceRefusal } from '../../core/service';
+import { type DB, type Envelope, JsonData, type ServiceContext, type User, ServiceRefusal } from '../../core/service';
 import { createProject, grantRole, qrPng, unitOf } from '../shared/projects';
 import { addTodo } from '../shared/todos';
 import { usersModule } from '../shared/users';
@@ -57,7 +57,9 @@ function call(path: string, tel: string, data: Record<string, unknown> = {}, for
     saveFile: (b, m, f) => saveFile(db, dir, b, m, f),
   };
   try {
-    return def.handler(c) as Envelope;
+    const answer = def.handler(c) as Envelope;
+    // A list given as its JSON text (the to-do lists): its value, as the client reads it.
+    return answer.data instanceof JsonData ? { ...answer, data: answer.data.toJSON() } : answer;
   } catch (e) {
     if (e instanceof ServiceRefusal) return e.envelope;
     throw e;

@@ -1,6 +1,7 @@
 // The to-do items of the role homes: every workflow puts its items on a recipient's list through `addTodo`,
 // inside the transaction of the state change that causes them; each item also makes a project message.
-import { type DB, type ServiceContext, refuse, ServiceRefusal } from '../../core/service';
+import { isUtf8 } from 'node:buffer';
+import { type DB, JsonData, type ServiceContext, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
 import { sideOfRole, type Side } from '../../../src/config/roles';
 import type { AnswerOf } from '../../../src/config/services';
@@ -68,24 +69,78 @@ export function hasOpenTodo(db: DB, userId: number, wtId: string, wtType: string
 /** A row of the to-do lists, as the service table declares them. */
 export type TodoRow = AnswerOf<'SCAZ4040/wtDLst'>['wtDLst'][number];
 
-/**
- * The text of a to-do list query. A filter not asked for is left out of the text, so that each kind of list
- * has a plan of its own; the four texts are built once, and the statement cache finds the same text again
- * without hashing a new one on every request.
- */
-const todoListSql = (bySide: boolean, byProject: boolean) =>
-  `SELECT wt_id AS wtId, wt_type AS wtType, type_label AS type, word01 AS wtWord01, word02 AS wtWord02,
-          company_name AS companyName
+/** The fields of a row, in the answer's order, and the columns they are read from. */
+const TODO_FIELDS = [
+  ['wtId', 'wt_id'],
+  ['wtType', 'wt_type'],
+  ['type', 'type_label'],
+  ['wtWord01', 'word01'],
+  ['wtWord02', 'word02'],
+  ['companyName', 'company_name'],
+] as const satisfies readonly (readonly [keyof TodoRow, string])[];
+
+/** The open items of a list, newest first; a filter not asked for is left out of the text. */
+const todoListFrom = (columns: string, bySide: boolean, byProject: boolean) =>
+  `SELECT ${columns}
      FROM todo_items WHERE user_id = ? AND read = 0 AND done = 0${bySide ? ' AND side = ?' : ''}${byProject ? ' AND proj_id = ?' : ''}
     ORDER BY id DESC ${PAGE}`;
-const TODO_LIST_SQL = [todoListSql(false, false), todoListSql(false, true), todoListSql(true, false), todoListSql(true, true)];
 
-/** The user's open items, newest first: of one side (every side when null), of one project when given. */
-export function listTodos(db: DB, userId: number, side: Side | null, projId: string | null, offset: number, limit: number): TodoRow[] {
+/**
+ * The texts of the to-do list queries, one per kind of list, so that each kind has a plan of its own; they
+ * are built once, and the statement cache finds the same text again without hashing a new one on every
+ * request.
+ */
+const todoListTexts = (text: (bySide: boolean, byProject: boolean) => string) => [text(false, false), text(false, true), text(true, false), text(true, true)];
+const TODO_LIST_SQL = todoListTexts((bySide, byProject) =>
+  todoListFrom(TODO_FIELDS.map(([field, column]) => `${column} AS ${field}`).join(', '), bySide, byProject),
+);
+
+/**
+ * The same lists as the JSON text of the services' `data`, `{"wtDLst":[…]}`, made by SQLite and read as
+ * bytes: the text `JSON.stringify` gives for the rows (see todos.test.ts), without a string, an object or
+ * an encoding per value on the way. The aggregate takes the page's rows in the order the subquery gives
+ * them, newest first, as SQLite feeds an aggregate from a subquery with ORDER BY and LIMIT (the tests
+ * compare every kind of list and page with `listTodos`); an ORDER BY inside the aggregate would sort them
+ * again in a temporary b-tree on every request.
+ */
+const TODO_LIST_JSON_SQL = todoListTexts(
+  (bySide, byProject) =>
+    `SELECT CAST('{"wtDLst":' || json_group_array(json_object(${TODO_FIELDS.map(([field, column]) => `'${field}', ${column}`).join(', ')})) || '}' AS BLOB)
+       FROM (${todoListFrom(TODO_FIELDS.map(([, column]) => column).join(', '), bySide, byProject)})`,
+);
+
+function todoListArgs(userId: number, side: Side | null, projId: string | null, offset: number, limit: number): unknown[] {
   const args: unknown[] = [userId];
   if (side !== null) args.push(side);
   if (projId !== null) args.push(projId);
-  return allRows<TodoRow>(prepare(db, TODO_LIST_SQL[(side !== null ? 2 : 0) + (projId !== null ? 1 : 0)]), ...args, limit, offset);
+  args.push(limit, offset);
+  return args;
+}
+
+const kindOf = (side: Side | null, projId: string | null) => (side !== null ? 2 : 0) + (projId !== null ? 1 : 0);
+
+/** The user's open items, newest first: of one side (every side when null), of one project when given. */
+export function listTodos(db: DB, userId: number, side: Side | null, projId: string | null, offset: number, limit: number): TodoRow[] {
+  return allRows<TodoRow>(prepare(db, TODO_LIST_SQL[kindOf(side, projId)]), ...todoListArgs(userId, side, projId, offset, limit));
+}
+
+/**
+ * The answer's `data` of a to-do list service, `{ wtDLst: listTodos(…) }`, as its JSON text. A text stored
+ * from a string with a lone surrogate half is not UTF-8: the driver reads it with a replacement character for
+ * each of its bytes, whereas SQLite would copy the bytes into the JSON text as they are. Such a page (and only
+ * such a page: for UTF-8 texts the two are the same bytes) is given as its rows.
+ */
+export function listTodosJson(
+  db: DB,
+  userId: number,
+  side: Side | null,
+  projId: string | null,
+  offset: number,
+  limit: number,
+): JsonData<{ wtDLst: TodoRow[] }> | { wtDLst: TodoRow[] } {
+  const args = todoListArgs(userId, side, projId, offset, limit);
+  const json = prepare(db, TODO_LIST_JSON_SQL[kindOf(side, projId)]).pluck().get(...args) as Buffer;
+  return isUtf8(json) ? new JsonData(json) : { wtDLst: listTodos(db, userId, side, projId, offset, limit) };
 }
 
 export function wtIdOf(c: ServiceContext): string {
