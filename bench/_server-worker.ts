@@ -9,7 +9,8 @@ import { buildApp } from '../server/app';
 import type { ServerModule } from '../server/core/service';
 import { modules } from '../server/modules/index';
 import { projectList } from '../server/modules/project/index';
-import { listTodos } from '../server/modules/shared/todos';
+import { listTodosJson } from '../server/modules/shared/todos';
+import { JsonData } from '../server/core/service';
 import { prepare } from '../server/core/statements';
 
 export interface WorkerReady {
@@ -24,7 +25,11 @@ const bareModule: ServerModule = {
   routes(app, { db }) {
     const { id } = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(tel) as { id: number };
     app.post('/bare/getProjLst', async () => projectList(db, id, '', 0, 10));
-    app.post('/bare/wtDLst', async () => ({ wtDLst: listTodos(db, id, null, null, 0, 10) }));
+    // The service's own query, which makes the page's JSON text; sent as those bytes, as the service sends them.
+    app.post('/bare/wtDLst', async (_req, reply) => {
+      const data = listTodosJson(db, id, null, null, 0, 10);
+      return data instanceof JsonData ? reply.type('application/json; charset=utf-8').send(data.bytes) : data;
+    });
   },
 };
 
