@@ -282,6 +282,24 @@ describe('papers, answers and scoring', () => {
     expect((await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
   });
 
+  it('refuses an answer when the paper moved on between its read and its write', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
+    const q = (await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data;
+    // Another server process takes an answer to the same question first: the paper moves on after this
+    // request has read it and before its write.
+    const transaction = t.db.transaction.bind(t.db);
+    vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
+      t.db.prepare('UPDATE papers SET pos = pos + 1 WHERE id = ?').run(h.ae21Id);
+      return transaction(fn);
+    });
+    const r = await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) });
+    expect(r.rspMsg).toBe('请回答当前题目');
+    expect(t.db.prepare('SELECT pos FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ pos: 1 });
+    expect(t.db.prepare('SELECT answer FROM paper_questions WHERE paper_id = ? AND rank = 0').get(h.ae21Id)).toEqual({ answer: null });
+  });
+
   it('hands in once: the same result again, no attempt used, and no answer afterwards', async () => {
     const tok = session(MEM);
     await joinP3(tok);
