@@ -2,6 +2,7 @@
 // check, 200 fetches at once keep its event loop busy for longer than the server takes to answer them, and
 // the check would time the load generator rather than the server.
 import { parentPort, workerData } from 'node:worker_threads';
+import { post } from './_form';
 
 export interface BurstJob {
   base: string;
@@ -12,16 +13,10 @@ export interface BurstJob {
 }
 
 const { base, forms, warmUp } = workerData as BurstJob;
-const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
-const post = async (path: string, body: string): Promise<string> => {
-  const r = await fetch(base + path, { method: 'POST', headers: FORM_TYPE, body });
-  if (!r.ok) throw new Error(`${path}: HTTP ${r.status}`);
-  return String(((await r.json()) as { rspCode?: string }).rspCode ?? '');
-};
 
-await post('/safe/SCAA4060/getToken', warmUp);
+await post(`${base}/safe/SCAA4060/getToken`, warmUp);
 parentPort!.once('message', async () => {
-  const codes = await Promise.all(forms.map((f) => post('/safe/SCAA4010/telpwdLogin', f)));
+  const codes = await Promise.all(forms.map(async (f) => String((await post(`${base}/safe/SCAA4010/telpwdLogin`, f)).rspCode ?? '')));
   parentPort!.postMessage(codes);
 });
 parentPort!.postMessage('ready');

@@ -11,6 +11,7 @@ import { modules } from '../server/modules/index';
 import { projectList } from '../server/modules/project/index';
 import { listTodosJson } from '../server/modules/shared/todos';
 import { JsonData } from '../server/core/service';
+import { JSON_TYPE } from '../server/core/dispatch';
 import { prepare } from '../server/core/statements';
 
 export interface WorkerReady {
@@ -28,7 +29,7 @@ const bareModule: ServerModule = {
     // The service's own query, which makes the page's JSON text; sent as those bytes, as the service sends them.
     app.post('/bare/wtDLst', async (_req, reply) => {
       const data = listTodosJson(db, id, null, null, 0, 10);
-      return data instanceof JsonData ? reply.type('application/json; charset=utf-8').send(data.bytes) : data;
+      return data instanceof JsonData ? reply.type(JSON_TYPE).send(data.bytes) : data;
     });
   },
 };

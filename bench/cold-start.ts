@@ -71,43 +71,35 @@ interface Run {
   scripts: number;
 }
 
-/** Time on the entry page's clock (0 = start of navigation) when the first news row is in the entry window. */
-async function entryShown(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const frame = document.querySelector<HTMLIFrameElement>('iframe[data-frame="info-l-page"]');
-      const row = frame?.contentDocument?.querySelector('#policiesLst .news-row');
-      const list = frame?.contentDocument?.getElementById('policiesLst');
-      return row && list && list.style.display !== 'none' ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 15_000 },
-  );
+/**
+ * Time on the page's clock (0 = start of navigation) at the first frame in which the news shows, by the
+ * driver's poll: `shownAt` gives `performance.now()` then, false before.
+ */
+async function polled(page: Page, shownAt: () => number | false): Promise<number> {
+  const handle = await page.waitForFunction(shownAt, undefined, { polling: 'raf', timeout: 15_000 });
   return (await handle.jsonValue()) as number;
 }
 
-async function plainShown(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => (document.querySelector('#list .news-row') ? performance.now() : false), undefined, {
-    polling: 'raf',
-    timeout: 15_000,
+/** The first news row in the entry window's news frame. */
+const entryShown = (page: Page) =>
+  polled(page, () => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[data-frame="info-l-page"]');
+    const row = frame?.contentDocument?.querySelector('#policiesLst .news-row');
+    const list = frame?.contentDocument?.getElementById('policiesLst');
+    return row && list && list.style.display !== 'none' ? performance.now() : false;
   });
-  return (await handle.jsonValue()) as number;
-}
 
-async function threeShown(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (document.querySelector<HTMLIFrameElement>('#news')?.contentDocument?.querySelector('#list .news-row') ? performance.now() : false),
-    undefined,
-    { polling: 'raf', timeout: 15_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
+const plainShown = (page: Page) => polled(page, () => (document.querySelector('#list .news-row') ? performance.now() : false));
+
+const threeShown = (page: Page) =>
+  polled(page, () => (document.querySelector<HTMLIFrameElement>('#news')?.contentDocument?.querySelector('#list .news-row') ? performance.now() : false));
 
 /**
- * The poll above is the driver's own script in the page: compiling it and running it every frame costs each
- * page tens of milliseconds of its main thread, the same for all of them, which pulls every ratio towards 1.
- * Here each document watches its own tree instead and names the frame that first draws a row; the time is
- * put on the clock of the page that was opened.
+ * The poll above is the driver's own script in the page: compiling it and running it every frame costs a
+ * page tens of milliseconds of its main thread, which fall on the short plain page's path far more than on
+ * the entry window's, so the ratio it gives looks better than it is. Here each document watches its own
+ * tree instead and names the frame that first draws a row; the time is put on the clock of the page that
+ * was opened.
  */
 const SELF_TIMED = `(() => {
   const plain = location.pathname.endsWith(${JSON.stringify('/' + PLAIN_PAGE)});
@@ -124,10 +116,8 @@ const SELF_TIMED = `(() => {
   watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 })();`;
 
-/** Marks a `shown` that has the pages time themselves (see SELF_TIMED). */
-const selfTimed = Symbol('self-timed');
-type Shown = ((p: Page) => Promise<number>) & { [selfTimed]?: true };
-const timedInPage: Shown = Object.assign(() => Promise.reject(new Error('set up by oneRun')), { [selfTimed]: true as const });
+/** How a run tells that the news shows: by the driver's poll, or by the pages themselves (SELF_TIMED). */
+type Shown = ((p: Page) => Promise<number>) | 'in-page';
 
 /**
  * One run in a fresh profile: the time until `shown` answers, and the scripts received from the server by
@@ -138,16 +128,17 @@ async function oneRun(browser: Browser, url: string, shown: Shown, onRequest?: (
   const context = await browser.newContext({ viewport: { width: 700, height: 900 } });
   try {
     let reported: Promise<number> | undefined;
-    if (shown[selfTimed]) {
+    if (shown === 'in-page') {
       reported = new Promise<number>((resolve) => void context.exposeBinding('__benchShown', (_source, at: number) => resolve(at)));
       await context.addInitScript(SELF_TIMED);
     }
     const page = await context.newPage();
     if (onRequest) page.on('request', onRequest);
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = reported
-      ? (await withTimeout(reported, 15_000, url)) - (await page.evaluate(() => performance.timeOrigin))
-      : await shown(page);
+    const ms =
+      shown === 'in-page'
+        ? (await withTimeout(reported!, 15_000, url)) - (await page.evaluate(() => performance.timeOrigin))
+        : await shown(page);
     const perDoc = await Promise.all(
       page.frames().map((f) =>
         f
@@ -269,9 +260,9 @@ async function coldStarts(origin: string, outDir: string): Promise<ColdStarts> {
       polled.entry.push(await oneRun(browser, `${origin}/`, entryShown));
       polled.plain.push(await oneRun(browser, `${origin}/${PLAIN_PAGE}`, plainShown));
       polled.three.push(await oneRun(browser, `${origin}/${THREE_SHELL}`, threeShown));
-      own.entry.push(await oneRun(browser, `${origin}/`, timedInPage));
-      own.plain.push(await oneRun(browser, `${origin}/${PLAIN_PAGE}`, timedInPage));
-      own.three.push(await oneRun(browser, `${origin}/${THREE_SHELL}`, timedInPage));
+      own.entry.push(await oneRun(browser, `${origin}/`, 'in-page'));
+      own.plain.push(await oneRun(browser, `${origin}/${PLAIN_PAGE}`, 'in-page'));
+      own.three.push(await oneRun(browser, `${origin}/${THREE_SHELL}`, 'in-page'));
     }
   } finally {
     await browser.close();

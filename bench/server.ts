@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import type { WorkerReady } from './_server-worker';
 import type { BurstJob } from './_login-burst';
+import { FORM_TYPE, post } from './_form';
 
 const MEMBER_TEL = '13800000003';
 const PASSWORD = 'Demo1234';
@@ -26,13 +27,6 @@ interface Figure {
 }
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
-
-async function post(url: string, body: string): Promise<{ rspCode?: string; data?: Record<string, unknown> } & Record<string, unknown>> {
-  const r = await fetch(url, { method: 'POST', headers: FORM_TYPE, body });
-  if (!r.ok) throw new Error(`${url}: HTTP ${r.status}`);
-  return (await r.json()) as { rspCode?: string; data?: Record<string, unknown> };
-}
 
 /**
  * A client of CONNECTIONS kept-alive connections, opened before the rounds: 2,000 connections opened at
@@ -74,12 +68,17 @@ function loaderWorker(file: string, workerData: unknown): Worker {
   return new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`, { eval: true, workerData });
 }
 
-export default async function serverBench(): Promise<void> {
-  const worker = loaderWorker('./_server-worker.ts', { tel: MEMBER_TEL });
-  const ready = await new Promise<WorkerReady>((resolve, reject) => {
+/** The worker's next message; its error rejects. */
+function nextMessage<T>(worker: Worker): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
   });
+}
+
+export default async function serverBench(): Promise<void> {
+  const worker = loaderWorker('./_server-worker.ts', { tel: MEMBER_TEL });
+  const ready = await nextMessage<WorkerReady>(worker);
   try {
     const base = ready.url;
     const login = await post(`${base}/safe/SCAA4010/telpwdLogin`, form({ data: JSON.stringify({ userTel: MEMBER_TEL, passsword: PASSWORD }) }));
@@ -140,16 +139,10 @@ export default async function serverBench(): Promise<void> {
       form({ data: JSON.stringify({ userTel: tels[i % tels.length], passsword: i % 2 ? PASSWORD : `${PASSWORD}x` }) }),
     );
     const burster = loaderWorker('./_login-burst.ts', { base, forms, warmUp: asMember } satisfies BurstJob);
-    await new Promise((resolve, reject) => {
-      burster.once('message', resolve);
-      burster.once('error', reject);
-    });
+    await nextMessage(burster);
     let over = false;
-    const burst = new Promise<string[]>((resolve, reject) => {
-      burster.once('message', resolve);
-      burster.once('error', reject);
-      burster.postMessage('go');
-    }).finally(() => (over = true));
+    const burst = nextMessage<string[]>(burster).finally(() => (over = true));
+    burster.postMessage('go');
     const checks: number[] = [];
     const checker = async () => {
       while (!over) {

@@ -236,7 +236,7 @@ class RequestContext implements ServiceContext {
   }
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The envelope's text before and after a `data` of a served answer with no message, as bytes. */
 const OK_HEAD = Buffer.from('{"rspCode":"0000","rspMsg":"","data":');

@@ -7,31 +7,31 @@
 import { posix } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
-/** The files a chunk loads through its static imports, itself included. */
-function closureOf(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChunk>): Set<string> {
+/** The chunks of a bundle by file name. */
+export function chunksByFile(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  return new Map(chunks.map((c) => [c.fileName, c]));
+}
+
+/** The files the given chunks load through their static imports, themselves included, each once, depth first in import order. */
+export function importClosure(byFile: Map<string, Rollup.OutputChunk>, files: readonly string[]): string[] {
   const out = new Set<string>();
   const visit = (file: string) => {
     if (out.has(file)) return;
     out.add(file);
     for (const next of byFile.get(file)?.imports ?? []) visit(next);
   };
-  visit(chunk.fileName);
-  return out;
+  files.forEach(visit);
+  return [...out];
 }
 
-/** The chunks a chunk needs beyond its own imports and what is loaded already, each once, in a fixed order. */
+/**
+ * The chunks a chunk needs beyond its own imports and what is loaded already, each once, in a fixed order.
+ * (What is loaded already holds all it imports, so leaving it out leaves out nothing else.)
+ */
 function transitiveOnly(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChunk>, loaded: Set<string>): string[] {
   const direct = new Set(chunk.imports);
-  const seen = new Set<string>([chunk.fileName, ...loaded]);
-  const out: string[] = [];
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    if (!direct.has(file)) out.push(file);
-    for (const next of byFile.get(file)?.imports ?? []) visit(next);
-  };
-  for (const file of chunk.imports) visit(file);
-  return out;
+  return importClosure(byFile, [chunk.fileName]).filter((f) => f !== chunk.fileName && !direct.has(f) && !loaded.has(f));
 }
 
 /**
@@ -39,9 +39,9 @@ function transitiveOnly(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.Ou
  * leaving out those every entry (every document's own script) loads.
  */
 export function hoistTransitiveImports(bundle: Rollup.OutputBundle): void {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const entries = chunks.filter((c) => c.isEntry).map((c) => closureOf(c, byFile));
+  const byFile = chunksByFile(bundle);
+  const chunks = [...byFile.values()];
+  const entries = chunks.filter((c) => c.isEntry).map((c) => new Set(importClosure(byFile, [c.fileName])));
   const everywhere = new Set(entries.length ? [...entries[0]].filter((f) => entries.every((e) => e.has(f))) : []);
   // Worked out for all chunks before any is changed, so every chunk's list is its own closure.
   const added = new Map(chunks.filter((c) => c.isDynamicEntry && !c.isEntry).map((c) => [c, transitiveOnly(c, byFile, everywhere)]));

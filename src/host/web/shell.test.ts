@@ -29,6 +29,9 @@ describe("the start chain's documents", () => {
     // The frame's document boots first: it waits, as a spare, until its page opens.
     const frameRun = vi.fn();
     shell.registerSpare('spare-start-1', frameRun);
+    // A second word from the same document changes nothing: its first one stays.
+    const again = vi.fn();
+    shell.registerSpare('spare-start-1', again);
     // The start window was given its document while that still booted: the page starts once it has.
     const winRun = vi.fn();
     shell.registerSpare('spare-start-0', winRun);
@@ -39,6 +42,7 @@ describe("the start chain's documents", () => {
 
     shell.openFrame(login, { name: 'info-l-page', url: 'shell/info-l-page' });
     expect(frameRun).toHaveBeenCalledTimes(1);
+    expect(again).not.toHaveBeenCalled();
     const news = frameRun.mock.calls[0][0] as PageBinding;
     expect([news.pageId, news.frameName]).toEqual(['shell/info-l-page', 'info-l-page']);
     // No document beyond the two of the HTML was started for them.

@@ -4,24 +4,18 @@
 // the chain's documents while the shell's own code still loads, instead of one document after another.
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
+import { chunksByFile, importClosure } from '../../config/hoist-imports';
 
 /** The files of the given entry modules' chunks and of everything they import statically, each once. */
 export function chunkClosure(bundle: Rollup.OutputBundle, entries: string[]): string[] {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const out = new Set<string>();
-  const add = (file: string) => {
-    const c = byFile.get(file);
-    if (!c || out.has(file)) return;
-    out.add(file);
-    for (const i of c.imports) add(i);
-  };
-  for (const entry of entries) {
+  const byFile = chunksByFile(bundle);
+  const chunks = [...byFile.values()];
+  const files = entries.map((entry) => {
     const c = chunks.find((x) => x.facadeModuleId === entry);
     if (!c) throw new Error(`start chain: the build has no chunk for ${entry}`);
-    add(c.fileName);
-  }
-  return [...out];
+    return c.fileName;
+  });
+  return importClosure(byFile, files);
 }
 
 /** The element of the shell's HTML that holds every window and frame iframe. */

@@ -171,17 +171,29 @@ export function screenOf<L extends { screens: Record<string, Screen> }, K extend
   return () => load().then((m) => m.screens[key as string] as L['screens'][K]);
 }
 
+/** Pages that have ended, as far as `openScreenRef` asked: one clean-up per page, however often it is tapped. */
+const pageEnds = new WeakMap<PageContext, { ended: boolean }>();
+
+function endOf(ctx: PageContext): { ended: boolean } {
+  let end = pageEnds.get(ctx);
+  if (!end) {
+    const made = { ended: false };
+    ctx.onClose(() => (made.ended = true));
+    pageEnds.set(ctx, (end = made));
+  }
+  return end;
+}
+
 /** `openScreen` of a declaration or of one still to load: opened once it came, unless the page ended first. */
 export function openScreenRef<P>(ctx: PageContext, ref: ScreenRef<P>, ...args: ParamArgs<P>): void {
   if (typeof ref !== 'function') {
     openScreen(ctx, ref, ...args);
     return;
   }
-  let ended = false;
-  ctx.onClose(() => (ended = true));
+  const end = endOf(ctx);
   ref().then(
     (s) => {
-      if (!ended) openScreen(ctx, s, ...args);
+      if (!end.ended) openScreen(ctx, s, ...args);
     },
     (e: unknown) => console.warn('a screen list failed to load', e),
   );
