@@ -4,7 +4,7 @@
 // the chain's documents while the shell's own code still loads, instead of one document after another.
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { chunksByFile, importClosure } from '../../config/hoist-imports';
+import { chunksByFile, importClosure } from '../../config/hoist-imports.ts';
 
 /** The files of the given entry modules' chunks and of everything they import statically, each once. */
 export function chunkClosure(bundle: Rollup.OutputBundle, entries: string[]): string[] {
