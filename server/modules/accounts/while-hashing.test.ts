@@ -221,6 +221,37 @@ describe('a number proof is used up before any hash', () => {
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE wechat_openid = ?').get(openid) as { n: number }).n).toBe(1);
   });
 
+  it('a registration is refused when its number was registered while its hash was made', async () => {
+    const tel = String(fresh++);
+    const first = await prove(tel);
+    gate.hold = 'hash';
+    const pending = call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', proofKey: first });
+    await held(1);
+    gate.hold = '';
+    const second = await prove(tel);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Other123', proofKey: second })).rspCode).toBe('0000');
+    release();
+    expect((await pending).rspMsg).toBe(ACCOUNT_MSG.registered);
+    expect((await login(tel, 'Other123')).rspCode).toBe('0000');
+  });
+
+  it('a binding is refused when its account was cancelled while its hash was made', async () => {
+    const a = await account();
+    const code = issueWechatCode(t.db, 'oTvr5NewComer00000002')!;
+    t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE wechat_openid = ?').run('oTvr5NewComer00000002');
+    expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).data.bindFlag).toBe('0');
+    const proofKey = await prove(a.tel);
+    gate.hold = 'hash';
+    const pending = call('SCAA4012/wechatBind', { userTel: a.tel, password: 'Bound123', wechatCode: code, proofKey });
+    await held(1);
+    gate.hold = '';
+    expect((await call('SCAA4010/zxzh', {}, a.token)).rspCode).toBe('0000');
+    release();
+    expect((await pending).rspMsg).toBe(ACCOUNT_MSG.cancelled);
+    expect((await login(a.tel, 'Bound123')).rspCode).not.toBe('0000');
+    expect((t.db.prepare('SELECT wechat_openid FROM users WHERE tel = ?').get(a.tel) as { wechat_openid: string | null }).wechat_openid).toBeNull();
+  });
+
   it('a refused binding keeps the proof for the next try', async () => {
     const a = await account();
     t.db.prepare('UPDATE users SET wechat_openid = ? WHERE tel = ?').run(`oTvrOther${fresh}`, a.tel);
