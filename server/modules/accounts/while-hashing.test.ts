@@ -97,6 +97,13 @@ async function account(): Promise<{ tel: string; token: string; device: string }
   expect(r.body.rspCode).toBe('0000');
   return { tel, token: r.body.data.authToken, device: new RegExp(`${DEVICE_COOKIE}=([0-9a-f]{64})`).exec(r.setCookie)![1] };
 }
+/** A WeChat identity, freed of an earlier binding, waiting under the code its login left. */
+async function pendingWechat(openid = 'oTvr5NewComer00000002'): Promise<string> {
+  t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE wechat_openid = ?').run(openid);
+  const code = issueWechatCode(t.db, openid)!;
+  expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).data.bindFlag).toBe('0');
+  return code;
+}
 async function reset(tel: string, newPwd: string) {
   advance(RESEND_MS + 1);
   await call('SCAA4050/getTelRegVrfCode', { userTel: tel });
@@ -190,8 +197,7 @@ describe('a number proof is used up before any hash', () => {
     gate.hashes = 0;
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', proofKey: 'x'.repeat(32) })).rspMsg).toBe(ACCOUNT_MSG.noProof);
-    const code = issueWechatCode(t.db, 'oTvr5NewComer00000002')!;
-    expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).data.bindFlag).toBe('0');
+    const code = await pendingWechat();
     expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: code })).rspMsg).toBe(ACCOUNT_MSG.noProof);
     expect(gate.hashes).toBe(0);
   });
@@ -211,8 +217,7 @@ describe('a number proof is used up before any hash', () => {
     const tel = String(fresh++);
     const openid = `oTvrBurst${fresh}`;
     t.db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, 'burst');
-    const code = issueWechatCode(t.db, openid)!;
-    expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).data.bindFlag).toBe('0');
+    const code = await pendingWechat(openid);
     const proofKey = await prove(tel);
     gate.hashes = 0;
     const answers = await Promise.all(Array.from({ length: 30 }, () => call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: code, proofKey })));
@@ -237,9 +242,7 @@ describe('a number proof is used up before any hash', () => {
 
   it('a binding is refused when its account was cancelled while its hash was made', async () => {
     const a = await account();
-    const code = issueWechatCode(t.db, 'oTvr5NewComer00000002')!;
-    t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE wechat_openid = ?').run('oTvr5NewComer00000002');
-    expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).data.bindFlag).toBe('0');
+    const code = await pendingWechat();
     const proofKey = await prove(a.tel);
     gate.hold = 'hash';
     const pending = call('SCAA4012/wechatBind', { userTel: a.tel, password: 'Bound123', wechatCode: code, proofKey });
@@ -254,9 +257,8 @@ describe('a number proof is used up before any hash', () => {
 
   it('a refused binding keeps the proof for the next try', async () => {
     const a = await account();
+    const code = await pendingWechat();
     t.db.prepare('UPDATE users SET wechat_openid = ? WHERE tel = ?').run(`oTvrOther${fresh}`, a.tel);
-    const code = issueWechatCode(t.db, 'oTvr5NewComer00000002')!;
-    expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).data.bindFlag).toBe('0');
     const proofKey = await prove(a.tel);
     expect((await call('SCAA4012/wechatBind', { userTel: a.tel, password: 'Abc12345', wechatCode: code, proofKey })).rspMsg).toBe(ACCOUNT_MSG.boundElsewhere);
     t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(a.tel);
@@ -304,9 +306,7 @@ describe('a new password forgets the devices that knew the old one', () => {
 
   it('a binding over the account and its cancellation forget its devices too', async () => {
     const a = await account();
-    const code = issueWechatCode(t.db, 'oTvr5NewComer00000002')!;
-    t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE wechat_openid = ?').run('oTvr5NewComer00000002');
-    expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).data.bindFlag).toBe('0');
+    const code = await pendingWechat();
     const proofKey = await prove(a.tel);
     const bound = await call('SCAA4012/wechatBind', { userTel: a.tel, password: 'Bound123', wechatCode: code, proofKey });
     expect(bound.rspCode, bound.rspMsg).toBe('0000');
