@@ -6,6 +6,7 @@ import { JsonData, refuse, ServiceRefusal } from './service';
 import type { AppConfig } from '../config';
 import type { Registered } from './registry';
 import { sessionUser } from './auth';
+import { clientKey } from './client-address';
 import { saveFile, sniffImage } from './files';
 import { dataProblem, MAX_DEPTH, nestsDeeper } from './schema';
 
@@ -197,10 +198,10 @@ function envelopeOf(answer: unknown): Envelope {
 
 /**
  * The context a handler gets. One class rather than an object of closures per request: its methods and the
- * parts few handlers read (the cookies, the origin) cost nothing until they are used.
+ * parts few handlers read (the client address, the cookies, the origin) cost nothing until they are used.
  */
 class RequestContext implements ServiceContext {
-  readonly clientAddress: string;
+  private addressKey: string | undefined;
   private parsedCookies: Record<string, string> | undefined;
   private requestOrigin: string | undefined;
 
@@ -214,8 +215,10 @@ class RequestContext implements ServiceContext {
     readonly files: UploadedFile[],
     private readonly req: FastifyRequest,
     private readonly reply: FastifyReply,
-  ) {
-    this.clientAddress = req.ip;
+  ) {}
+
+  get clientAddress(): string {
+    return (this.addressKey ??= clientKey(this.req.ip));
   }
 
   get origin(): string {

@@ -57,7 +57,7 @@ export interface ServiceContext<D = Record<string, unknown>> {
   origin?: string;
   /** The session token the request carried. */
   token: string;
-  /** The address the request came from (for limits per client). */
+  /** The address the request came from, an IPv6 one by its /64 (`clientKey`): the key of the limits per client. */
   clientAddress: string;
   /** The cookies the request carried (the device cookie of a known login). */
   cookies?: Record<string, string>;
@@ -212,9 +212,12 @@ export function refuse(rspMsg: string, rspCode = '9999', data: unknown = {}): Re
   return { rspCode, rspMsg, data } as Refusal;
 }
 
+/** The answer to a caller without a live session: log in again. */
+export const loginAgain = (): Refusal => refuse('请重新登录', '1001');
+
 /** The caller, or throw a refusal (for services that are never public this is already checked). */
 export function mustUser(c: ServiceContext): User {
-  if (!c.user) throw new ServiceRefusal(refuse('请重新登录', '1001'));
+  if (!c.user) throw new ServiceRefusal(loginAgain());
   return c.user;
 }
 

@@ -268,6 +268,22 @@ describe('SMS-code login and password reset', () => {
     expect((await login(tel, 'New12345')).rspCode).toBe('0000');
   });
 
+  it.each([
+    ['SCAA4040', 'logs in'],
+    ['SCAA4050', 'resets'],
+  ])('%s: a code sent before the account was cancelled neither logs in nor resets', async (family) => {
+    const tel = newTel();
+    await register(tel, 'Abc12345');
+    const session = (await login(tel, 'Abc12345')).data.authToken;
+    advance(RESEND_MS + 1);
+    const { code } = await send(family, tel);
+    expect((await call('SCAA4010/zxzh', {}, session)).rspCode).toBe('0000');
+    const r = await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code, newPwd: 'New12345' });
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
+    expect(r.data.authToken).toBeUndefined();
+    expect((await login(tel, 'New12345')).rspCode).not.toBe('0000');
+  });
+
   it('a wrong reset code changes nothing', async () => {
     advance(RESEND_MS + 1);
     const { code } = await send('SCAA4050', '13800000004');
@@ -325,6 +341,20 @@ describe('WeChat binding', () => {
     // Back to the demo password for the tests that follow.
     await prove('13800000001');
     await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Demo1234' }, r.data.authToken);
+  });
+
+  it("refuses a password the rule refuses, and a cancelled account's number even with its proof", async () => {
+    const tel = newTel();
+    await register(tel, 'First123');
+    const key = await pendingCode();
+    await prove(tel);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: '12345', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.pwdLength);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'ab_12345', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.pwdForm);
+    expect((await call('SCAA4010/zxzh', {}, (await login(tel, 'First123')).data.authToken)).rspCode).toBe('0000');
+    await prove(tel);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.cancelled);
+    expect((await login(tel, 'Bound123')).rspCode).not.toBe('0000');
+    expect((await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! })).data.bindFlag).toBe('0');
   });
 
   it('refuses an account bound to another WeChat', async () => {
@@ -629,7 +659,10 @@ describe('identity verification', () => {
     expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
     // Another user's upload does not count for this one, whatever number it names.
     const other = (await login('13800000002', 'Demo1234')).data.authToken;
-    expect((await upload('SCAA4020/analysisIDCFile', other, { cardType: '1', userTel: TEL })).rspCode).toBe('0000');
+    const theirs = await upload('SCAA4020/analysisIDCFile', other, { cardType: '1', userTel: TEL });
+    expect(theirs.rspCode).toBe('0000');
+    // It reads nothing of this user's card either.
+    expect(theirs.data.userIdcNo).toBeUndefined();
     expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
 
     const front = await upload('SCAA4020/analysisIDCFile', token, { cardType: '1', userTel: '13800000001' });
@@ -643,6 +676,7 @@ describe('identity verification', () => {
     const badCheck = recognised.slice(0, 17) + (recognised[17] === '1' ? '2' : '1');
     const cases: [Record<string, unknown>, string][] = [
       [{ cardType: '9' }, ACCOUNT_MSG.badCardType],
+      [{ cardType: '2', userIdcNo: 'E1' }, ACCOUNT_MSG.badIdcNo],
       [{ userIdcNo: badCheck }, ACCOUNT_MSG.badIdcNo],
       [{ userBirthday: '1996-3-8' }, ACCOUNT_MSG.badBirthday],
       [{ userBirthday: '1996-03-09' }, ACCOUNT_MSG.birthdayMismatch],

@@ -6,7 +6,7 @@ import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
 import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
-import { knownDevice } from '../shared/devices';
+import { forgetDevices, knownDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
 import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
 import { demoUsers } from '../shared/users';
@@ -66,10 +66,17 @@ async function submitRegInf(c: Ctx<'SCAA4020/submitRegInf'>) {
   }
   const profile = registrationProfile(c.db, c.data);
   if ('refusal' in profile) return refuse(profile.refusal);
+  // The proof is used up before the hash is awaited: a request without one costs no hash, and a burst that
+  // carries one key gets one hash and one account.
+  const unproved = c.db.transaction(() => {
+    if (accountByTel(c.db, tel)) return ACCOUNT_MSG.registered;
+    if (!consumeProof(c.db, tel, proofKeyOf(c))) return ACCOUNT_MSG.noProof;
+    return undefined;
+  })();
+  if (unproved) return refuse(unproved);
   const hash = await passwordHash(pwd);
   return c.db.transaction(() => {
     if (accountByTel(c.db, tel)) return refuse(ACCOUNT_MSG.registered);
-    if (!consumeProof(c.db, tel, proofKeyOf(c))) return refuse(ACCOUNT_MSG.noProof);
     const at = now();
     const id = Number(
       prepare(c.db, 'INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, profile.name, hash, at, at)
@@ -108,11 +115,14 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
   const r = checkCode(c.db, tel, 'reset', code, { trusted: !!knownDevice(c, acc.id) });
   if (r !== 'ok') return codeRefusal(r);
   const hash = await passwordHash(pwd);
-  c.db.transaction(() => {
-    prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, acc.id);
+  return c.db.transaction(() => {
+    // Not on an account cancelled while the hash was made: a cancelled account keeps no password.
+    const set = prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ? AND cancelled = 0').run(hash, acc.id);
+    if (set.changes !== 1) return refuse(ACCOUNT_MSG.cancelled);
     endUserSessions(c.db, acc.id);
+    forgetDevices(c.db, acc.id);
+    return ok({});
   })();
-  return ok({});
 }
 
 /**
@@ -120,22 +130,39 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
  * `wechatCode`). The number must have been proved just before; a new number becomes an account, a known
  * one gets the password set here, and its other sessions end.
  */
+/** Why the identity cannot be bound to the number's account (or to a new one for a free number), if it cannot. */
+function bindProblem(db: DB, tel: string, openid: string): string | undefined {
+  const acc = accountByTel(db, tel);
+  if (acc?.cancelled) return ACCOUNT_MSG.cancelled;
+  if (acc?.wechat_openid && acc.wechat_openid !== openid) return ACCOUNT_MSG.boundElsewhere;
+  const other = prepare(db, 'SELECT id FROM users WHERE wechat_openid = ?').get(openid) as { id: number } | undefined;
+  if (other && other.id !== acc?.id) return ACCOUNT_MSG.wechatTaken;
+  return undefined;
+}
+
 export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: string, openid: string): Promise<{ token: string } | { refusal: string }> {
-  // Nothing about the account is told to a client that did not prove the number.
-  if (!hasProof(db, tel, proofKey)) return { refusal: ACCOUNT_MSG.noProof };
+  // Nothing about the account is told to a client that did not prove the number. A bind that can go on uses
+  // the proof up before the hash is awaited, so that a burst carrying one key gets one hash.
+  const first = db.transaction((): string | undefined => {
+    if (!hasProof(db, tel, proofKey)) return ACCOUNT_MSG.noProof;
+    const problem = bindProblem(db, tel, openid);
+    if (problem) return problem;
+    consumeProof(db, tel, proofKey);
+    return undefined;
+  })();
+  if (first) return { refusal: first };
   const hash = await passwordHash(pwd);
   return db.transaction(() => {
+    // Looked at again: another request may have bound or cancelled meanwhile.
+    const problem = bindProblem(db, tel, openid);
+    if (problem) return { refusal: problem };
     const acc = accountByTel(db, tel);
-    if (acc?.cancelled) return { refusal: ACCOUNT_MSG.cancelled };
-    if (acc?.wechat_openid && acc.wechat_openid !== openid) return { refusal: ACCOUNT_MSG.boundElsewhere };
-    const other = prepare(db, 'SELECT id FROM users WHERE wechat_openid = ?').get(openid) as { id: number } | undefined;
-    if (other && other.id !== acc?.id) return { refusal: ACCOUNT_MSG.wechatTaken };
-    if (!consumeProof(db, tel, proofKey)) return { refusal: ACCOUNT_MSG.noProof };
     let id: number;
     if (acc) {
       id = acc.id;
       prepare(db, 'UPDATE users SET pwd_hash = ?, wechat_openid = ? WHERE id = ?').run(hash, openid, id);
       endUserSessions(db, id);
+      forgetDevices(db, id);
     } else {
       const r = prepare(db, 'INSERT INTO users (tel, name, pwd_hash, verified, created, wechat_openid) VALUES (?, ?, ?, 0, ?, ?)')
         .run(tel, '', hash, now(), openid);

@@ -3,6 +3,7 @@
 // and the gate QR texts of the site check-in.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionUser } from '../../core/auth';
+import { clientKey } from '../../core/client-address';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { accountByTel, accountsClock, checkCode, hasProof, proofSince, sendCode, uploadedPicture, ACCOUNT_MSG, proofKeyOf } from '../shared/codes';
@@ -261,7 +262,7 @@ export const profileExtrasModule = {
         const form = formOf(req);
         const user = sessionUser(db, config, form.authToken ?? '');
         if (!user) return older(reply, STATE.login, EXTRA_MSG.login);
-        const r = step(db, user.id, form, req.ip);
+        const r = step(db, user.id, form, clientKey(req.ip));
         return r ? older(reply, STATE.failed, r.refusal) : older(reply, STATE.success, done);
       });
     action('appPhonemsgAjax!sendSmsVerifyCode.htm', sendChangeCode, EXTRA_MSG.sent);

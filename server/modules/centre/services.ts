@@ -3,12 +3,13 @@
 // and the site check-in by QR code. Part of the centre module (index.ts).
 import { endSession, endUserSessions, passwordHash, passwordMatches } from '../../core/auth';
 import { asText } from '../../core/schema';
-import { type Ctx, type DB, type ServiceTable, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { type Ctx, type DB, type ServiceTable, loginAgain, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { clock, now } from '../../core/time';
 import { passwordProblem, uploadedPicture } from '../shared/codes';
 import { projIdOf, projectName, requireProjectRole } from '../shared/projects';
 import { CENTRE_MSG, type Craft, OTHER_TYPE, allCrafts, craftCodesOf, craftList, jobProblem, setUserCrafts } from '../shared/registration';
 import { enterSite, leaveSite, onSite } from '../shared/site';
+import { forgetDevices, knownDevice } from '../shared/devices';
 import { exchangeWechatCode } from '../shared/wechat';
 import { deleteRegistrationUpload } from './extras';
 import { prepare } from '../../core/statements';
@@ -277,11 +278,16 @@ async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
   if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
   if (r === 'wrong') return refuse(CENTRE_MSG.oldPwdWrong);
   const hash = await passwordHash(newPwd);
-  c.db.transaction(() => {
+  return c.db.transaction(() => {
+    // Only while the session that asked still lives: a log-out, a reset, another change or the cancellation
+    // that ended it while the hashes were awaited wins.
+    if (!prepare(c.db, 'SELECT 1 FROM sessions WHERE token = ? AND user_id = ?').get(c.token, user.id)) return loginAgain();
     prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, user.id);
     prepare(c.db, 'DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);
+    // This device proved the old password; the others must log in with the new one to be known again.
+    forgetDevices(c.db, user.id, knownDevice(c, user.id));
+    return ok({});
   })();
-  return ok({});
 }
 
 /** Cancellation: no login works any more; the records other modules hold stay. */
@@ -290,6 +296,7 @@ function zxzh(c: Ctx<'SCAA4010/zxzh'>) {
   c.db.transaction(() => {
     prepare(c.db, 'UPDATE users SET cancelled = 1, pwd_hash = NULL, wechat_openid = NULL, registration_id = NULL WHERE id = ?').run(user.id);
     endUserSessions(c.db, user.id);
+    forgetDevices(c.db, user.id);
   })();
   return ok({});
 }

@@ -1,8 +1,9 @@
 // Known devices: a device an account logged in on with its password gets a cookie, kept on the server only as
 // a hash bound to that account. The password login and the SMS codes of the account's number trust it, so
-// that what strangers do to the number can't keep its owner out.
+// that what strangers do to the number can't keep its owner out. A new password (reset, change, binding)
+// and the cancellation forget them: a device that knew the old password proves nothing about the new one.
 import { createHash, randomBytes } from 'node:crypto';
-import { type ServiceContext } from '../../core/service';
+import { type DB, type ServiceContext } from '../../core/service';
 import { clock } from '../../core/time';
 import { prepare } from '../../core/statements';
 
@@ -35,4 +36,12 @@ export function rememberDevice(c: ServiceContext, userId: number): void {
   prepare(c.db, 'INSERT INTO known_devices (device_hash, user_id, last_ms) VALUES (?, ?, ?) ON CONFLICT (device_hash, user_id) DO UPDATE SET last_ms = excluded.last_ms')
     .run(deviceHash(value), userId, t);
   c.setCookie(DEVICE_COOKIE, value, DEVICE_MS / 1000);
+}
+
+/**
+ * Forgets the devices known to the account (but `keep`, the hash of the device that set the new password
+ * with the old one): each must log in with the new password to be known again.
+ */
+export function forgetDevices(db: DB, userId: number, keep?: string | null): void {
+  prepare(db, 'DELETE FROM known_devices WHERE user_id = ? AND device_hash <> ?').run(userId, keep ?? '');
 }

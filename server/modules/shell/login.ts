@@ -115,6 +115,11 @@ export async function telpwdLogin(c: Ctx<'SCAA4010/telpwdLogin'>) {
   // Unknown numbers and wrong passwords get the same answer and cost the same work.
   const good = (await passwordMatches(pwd, row?.pwd_hash ?? DUMMY_HASH)) && !!row;
   if (!good) return refuse(SHELL_MSG.badLogin);
+  // The password may have been reset or changed, the number changed or the account cancelled while the hash
+  // was being checked: a session is given only for the number and password the account has now (read in the
+  // step that makes the session).
+  const current = prepare(c.db, 'SELECT tel, pwd_hash FROM users WHERE id = ?').get(row.id) as { tel: string; pwd_hash: string | null } | undefined;
+  if (current?.pwd_hash !== row.pwd_hash || current.tel !== tel) return refuse(SHELL_MSG.badLogin);
   // A good login ends the count of its number; the address's keeps its other failures.
   c.db.transaction(() => {
     prepare(c.db, 'DELETE FROM login_delays WHERE key = ?').run(keys[0][0]);
