@@ -14,7 +14,7 @@ export default defineConfig({
   ],
   define: {
     __TAVRIN_SETTINGS__: JSON.stringify(loadClientSettings()),
-    // Test-only fixture pages and the ?start= switch exist only in a build made with TAVRIN_FIXTURES=1.
+    // Test-only fixture pages exist only in a build made with TAVRIN_FIXTURES=1 (the shell's ?start= is in every build).
     __TAVRIN_FIXTURES__: JSON.stringify(process.env.TAVRIN_FIXTURES === '1'),
   },
   build: {

@@ -371,6 +371,15 @@ describe('identity verification', () => {
     expect(page.$('#userBirthday').textContent).toBe('1996-03-08');
   });
 
+  it('shows card types from the server as text: markup in them adds no element', async () => {
+    const code = '1"><img src=x onerror=alert(1)>';
+    const name = '<b>身份证</b>';
+    const { page } = await openForm({ 'SCAA4020/getCardTypeList': () => answer({ cardType: [{ cardTypeCode: code, cardTypeName: name }], userTel: '' }) });
+    const sel = page.$('#cardType') as HTMLSelectElement;
+    expect(sel.querySelectorAll('*')).toHaveLength(1);
+    expect([sel.options[0].value, sel.options[0].textContent]).toEqual([code, name]);
+  });
+
   it.each([
     [{ type: '' }, '证件类型不能为空'],
     [{ no: '' }, '证件号不能为空'],

@@ -137,6 +137,7 @@ describe('getWorkBookHtmlByList', () => {
     ['  JaVa\tScRiPt:alert(1)', ''],
     ['data:text/html,<script>alert(1)</script>', ''],
     ['vbscript:msgbox', ''],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', ''],
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
     ['http://cdn.test/a.png?x=1&y=2', 'http://cdn.test/a.png?x=1&y=2'],
   ])('an address value %j heading src/href becomes %j', async (v, want) => {
@@ -210,6 +211,30 @@ describe('hostile values', () => {
     expect(div.attributes).toHaveLength(1);
     expect(div.innerHTML).toBe('');
     expect(p.getAttribute('onclick')).toBe("go('')");
+  });
+
+  /** What in rendered markup could run script: a handler with a text, or a script address. */
+  const hazards = (html: string) => {
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    return [...host.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes]
+        .filter((a) => (a.name.startsWith('on') && a.value !== '') || /^\s*javascript:/i.test(a.value))
+        .map((a) => `${el.tagName} ${a.name}=${a.value}`),
+    );
+  };
+
+  it.each<[string, string, Record<string, string>]>([
+    ['a value naming an attribute, another giving it', '<div {a}="{b}"></div>', { a: 'onclick', b: 'window.__hit=1' }],
+    ['the same after another attribute, single-quoted', "<div id=x {a}='{b}'></div>", { a: 'onmouseover', b: 'window.__hit=1' }],
+    ['part of a name', '<div o{a}="{b}"></div>', { a: 'nclick', b: 'window.__hit=1' }],
+    ['a single-quoted attribute', "<p title='{a}'>t</p>", { a: "' onmouseover='window.__hit=1" }],
+    ['an unquoted address', '<a href={a}>t</a>', { a: 'javascript:alert(1)' }],
+    ...['action', 'formaction', 'data', 'xlink:href', 'codebase'].map(
+      (attr): [string, string, Record<string, string>] => [`a script address in ${attr}`, `<form ${attr}="{a}"></form>`, { a: ' javascript:alert(1)' }],
+    ),
+  ])('%s gives no handler and no script address', (_label, template, rec) => {
+    expect(hazards(renderTemplate(template, [rec], { baseURL: '' }))).toEqual([]);
   });
 });
 

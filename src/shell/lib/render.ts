@@ -124,6 +124,8 @@ function compile(t: string): Compiled {
   let rawTag = '';
   /** True while the current attribute value holds nothing but placeholders so far. */
   let valueHead = false;
+  /** True when a value stands in the current attribute's name: it may name any attribute, a handler too. */
+  let nameFromValue = false;
   let i = 0;
   const n = t.length;
 
@@ -151,7 +153,7 @@ function compile(t: string): Compiled {
         const inValue = state === S.Dq || state === S.Sq || state === S.Uq || state === S.BeforeValue;
         if (state === S.Raw) kind = Kind.Drop;
         else if (state === S.Text || state === S.Comment) kind = Kind.Text;
-        else if (inValue && a.startsWith('on')) kind = Kind.Drop;
+        else if (inValue && (nameFromValue || a.startsWith('on'))) kind = Kind.Drop;
         else if (state === S.Dq || state === S.Sq) kind = valueHead && URL_ATTRS.has(a) ? Kind.QuotedUrl : Kind.Quoted;
         else if (state === S.Uq || state === S.BeforeValue) {
           kind = (state === S.BeforeValue || valueHead) && URL_ATTRS.has(a) ? Kind.BareUrl : Kind.Bare;
@@ -161,7 +163,14 @@ function compile(t: string): Compiled {
             seg++;
             region = regionOf(state);
           }
-        } else kind = Kind.Bare;
+        } else {
+          kind = Kind.Bare;
+          // Its text becomes (part of) an attribute's name, so whatever that attribute is given is dropped.
+          if (state !== S.TagName) {
+            state = S.AttrName;
+            nameFromValue = true;
+          }
+        }
         lits.push(t.slice(litStart, i));
         slots.push({ name: m[1], kind, isBase: m[1] === 'baseURL' });
         slotLine.push(line);
@@ -218,6 +227,7 @@ function compile(t: string): Compiled {
         else if (!isWs(c) && c !== '/') {
           state = S.AttrName;
           attr = c;
+          nameFromValue = false;
         }
         break;
       case S.AttrName:
@@ -233,6 +243,7 @@ function compile(t: string): Compiled {
         else if (!isWs(c) && c !== '/') {
           state = S.AttrName;
           attr = c;
+          nameFromValue = false;
         }
         break;
       case S.BeforeValue:
