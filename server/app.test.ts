@@ -119,6 +119,42 @@ describe('the development helpers switch', () => {
   });
 });
 
+describe('a server bound to this machine alone', () => {
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+  const PING = new URLSearchParams({ appType: '01', data: '{}' }).toString();
+  it.each([
+    ['its own address', '127.0.0.1:8080', 200],
+    ['localhost', 'localhost:8080', 200],
+    ['a subdomain of localhost', 'app.localhost', 200],
+    ['the IPv6 loopback', '[::1]:8080', 200],
+    ['upper case', 'LOCALHOST:8080', 200],
+    ['an outside name pointed at it', 'rebound.attacker.example:8080', 403],
+    ['a look-alike name', '127.0.0.1.attacker.example', 403],
+    ['a name ending in localhost', 'evillocalhost', 403],
+    ['a LAN address', '192.168.1.20:8080', 403],
+  ])('answers a Host header of %s (%s) with %i, the helpers and the services alike', async (_label, host, status) => {
+    const t = await testApp({ modules: [devModule], config: { devRoutes: true, host: '127.0.0.1' } });
+    try {
+      expect((await t.app.inject({ method: 'GET', url: '/dev/probe', headers: { host } })).statusCode).toBe(status);
+      const service = await t.app.inject({ method: 'POST', url: '/safe/SCXX0002/ping', headers: { host, ...FORM }, payload: PING });
+      expect(service.statusCode).toBe(status);
+      if (status === 200) expect(service.json().rspCode).toBe('0000');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('is not asked of a server bound to other addresses: it answers the names it is reached by', async () => {
+    const t = await testApp({ modules: [devModule], config: { host: '0.0.0.0' } });
+    try {
+      const r = await t.app.inject({ method: 'POST', url: '/safe/SCXX0002/ping', headers: { host: 'site-office.example:8080', ...FORM }, payload: PING });
+      expect(r.json().rspCode).toBe('0000');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('headers and compression', () => {
   const tmp = tempDir();
   afterAll(() => tmp.remove());
