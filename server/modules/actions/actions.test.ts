@@ -17,6 +17,8 @@ const MEM = '13800000003';
 const OTHER = '13800000004';
 /** A second manager of the project, made for these tests. */
 const MGR2 = '13800000007';
+/** A contractor of the other unit who also works in 华安建设 as a member, made for these tests. */
+const DUAL = '13800000009';
 
 const userId = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
 const unitId = (name: string, projId = 'XM0001') => (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(projId, name) as { id: number }).id;
@@ -25,6 +27,8 @@ beforeAll(async () => {
   t = await testApp();
   grantRole(t.db, { userId: userId(OTHER), projId: 'XM0001', roleCode: 'R2010', unitId: unitId('宏达劳务') });
   tokens[MGR2] = addPerson(t.db, { tel: MGR2, name: '吴经理', projId: 'XM0001', roleCode: 'R1020' });
+  tokens[DUAL] = addPerson(t.db, { tel: DUAL, name: '钱承包', projId: 'XM0001', roleCode: 'R2010', unit: '宏达劳务' });
+  grantRole(t.db, { userId: userId(DUAL), projId: 'XM0001', roleCode: 'R3010', unitId: unitId('华安建设') });
   for (const tel of [MGR, CON, MEM, OTHER]) {
     const r = await t.post('SCAA4010/telpwdLogin', { appType: '01', data: JSON.stringify({ userTel: tel, passsword: 'Demo1234' }) });
     tokens[tel] = r.body.data.authToken;
@@ -145,6 +149,8 @@ describe('the report', () => {
     ['20', 'rectify', MGR, '您无权处理该待办', [`${CON}:RP20`]],
     // Rectifying is for a contractor (R2010) of the assigned unit: 王工人 works in 华安建设 as a member.
     ['20', 'rectify', MEM, '您无权处理该待办', [`${CON}:RP20`]],
+    // Nor does working in the unit as a member make another unit's contractor its contractor.
+    ['20', 'rectify', DUAL, '举报不存在', [`${CON}:RP20`]],
     ['30', 'rectify', CON, '该待办已处理', [`${MGR}:RP30`]],
     ['30', 'close', MGR, '40', [`${MEM}:RP40`]],
     ['30', 'rework', MGR, '20', [`${CON}:RP20`]],
@@ -271,6 +277,7 @@ describe('the accident', () => {
     ['20', 'apply', CON, '30', [`${MGR}:AC30`, `${MGR2}:AC30`]],
     ['20', 'apply', OTHER, '您无权处理该待办', [`${CON}:AC20`]],
     ['20', 'apply', MEM, '您无权处理该待办', [`${CON}:AC20`]],
+    ['20', 'apply', DUAL, '您无权处理该待办', [`${CON}:AC20`]],
     // A draft is nobody's to handle yet.
     ['00', 'confirm', MGR, '事故不存在', []],
     ['20', 'close', MGR, '该待办已处理', [`${CON}:AC20`]],

@@ -128,6 +128,21 @@ describe('acknowledgements', () => {
     expect(ids(home.data.wtDLst)).toContain(wtId);
   });
 
+  /** Every kind of item the workflows make. */
+  const KINDS = ['RP10', 'RP20', 'RP30', 'RP40', 'AC10', 'AC20', 'AC30', 'AC40', 'AW10', 'PU10', 'PU50', 'RT10', 'EP10', 'EP40', 'PS40'];
+  /** The kinds each acknowledgement takes: readPunish also marks the retraining notice of its fine. */
+  const takes = (path: string, kind: string) => (path === 'SCAZ4030/readPunish' ? [kind, 'RT10'] : [kind]);
+
+  it.each(cases)('%s leaves the caller’s items of every other kind for the same record open', async (path, kind) => {
+    const wtId = `K${++seq}`;
+    const others = KINDS.filter((k) => !takes(path, kind).includes(k));
+    for (const wtType of others) addTodo(t.db, { userId: userId('13800000003'), projId: 'XM0001', side: 'xmcy', wtType, wtId, type: wtType });
+    expect((await call(path, '13800000003', { wtId })).rspMsg).toBe('待办事项不存在或已处理');
+    const open = t.db.prepare('SELECT wt_type AS k FROM todo_items WHERE wt_id = ? AND read = 0 AND done = 0 ORDER BY id').all(wtId) as { k: string }[];
+    expect(open.map((r) => r.k)).toEqual(others);
+    for (const wtType of others) endTodos(t.db, wtType, wtId);
+  });
+
   it('refuses an item of another kind for the same record', async () => {
     const wtId = todo('13800000003', 'AC40');
     expect((await call('SCAZ4030/showReportResult', '13800000003', { wtId })).rspCode).not.toBe('0000');
@@ -230,11 +245,13 @@ describe('reading a pushed message', () => {
 
   it('pages a user’s messages newest first and marks one read only for its owner', () => {
     const u = userId('13800000003');
+    const othersUnread = unreadCount(t.db, userId('13800000002'));
     const a = createMessage(t.db, { userId: u, title: 'a', content: '', kind: '20' });
     const b = createMessage(t.db, { userId: u, title: 'b', content: '', kind: '20' });
     const page = listMessages(t.db, u, { offset: 0, limit: 2 });
     expect(page.msgList.map((m) => m.msgId)).toEqual([b, a]);
     expect(page.totalCount).toBeGreaterThanOrEqual(2);
+    expect(unreadCount(t.db, userId('13800000002'))).toBe(othersUnread);
     expect(listMessages(t.db, u, { offset: 1, limit: 1 }).msgList[0].msgId).toBe(a);
     expect(markRead(t.db, userId('13800000002'), a)).toBe(false);
     expect(markRead(t.db, u, a)).toBe(true);

@@ -75,8 +75,9 @@ describe('filing an application', () => {
     const other = await call(OTHER, 'applyProjInfDtl', { ab0100Id: r.data.ab0100Id });
     expect(other).toMatchObject({ rspMsg: '申请信息不存在' });
     expect(other.data).toEqual({});
-    const theirs = (await call(OTHER, 'getApplyProjLst')).data.applyProjLst;
-    expect(theirs.map((x: any) => x.ab0100Id)).not.toContain(r.data.ab0100Id);
+    const theirs = (await call(OTHER, 'getApplyProjLst')).data;
+    expect(theirs.applyProjLst.map((x: any) => x.ab0100Id)).not.toContain(r.data.ab0100Id);
+    expect(theirs.totalCount).toBe(theirs.applyProjLst.length);
   });
 
   it('the demo worker has a granted, a refused and a waiting application', async () => {

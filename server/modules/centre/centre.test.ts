@@ -173,7 +173,7 @@ describe('messages', () => {
     expect(after.statusCname).toBe('已读');
     const { token } = await freshAccount();
     expect((await call('SCAJ4000/getMsgDetail', { id: unread.id }, token)).rspCode).not.toBe('0000');
-    expect((await call('SCAJ4000/getMsgList', {}, token)).data.myMsgLst).toEqual([]);
+    expect((await call('SCAJ4000/getMsgList', {}, token)).data).toEqual({ myMsgLst: [], totalCount: '0' });
   });
 });
 

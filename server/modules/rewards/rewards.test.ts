@@ -250,10 +250,15 @@ describe('saving awards and fines', () => {
     expect(r.rspCode).toBe('0000');
     // Every contractor of the unit, and none of its members.
     expect(todos(r.data.ah01Id, ['AW10'])).toEqual([`AW10:${CON}`, `AW10:${CON2}`]);
+    // The management list and the unit contractor's own lists show it until it is deleted.
+    const lists = [[MGR, 'SCAH4000/getProjAwardLst', 'projAwardLst'], [CON, 'SCAH4020/getMyAwardLst', 'myAwardLst'], [CON, 'SCAH4010/getMyAwardLst', 'myAwardLst']] as const;
+    const listed = async (tel: string, path: string, field: string) => ((await as(tel, path, { projId: 'XM0001' })).data[field] as any[]).map((x) => x.ah01Id);
+    for (const [tel, path, field] of lists) expect(await listed(tel, path, field), path).toContain(r.data.ah01Id);
     // Only the management of the award's project deletes it.
     for (const tel of [CON, MEM, NEW, OTHER]) expect((await as(tel, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
     expect((await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).toBe('0000');
     expect(todos(r.data.ah01Id, ['AW10'])).toEqual([]);
+    for (const [tel, path, field] of lists) expect(await listed(tel, path, field), path).not.toContain(r.data.ah01Id);
     // A deleted award is gone: not deleted twice, and its detail is refused even to its own people.
     expect((await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
     for (const tel of [MGR, CON]) expect((await as(tel, 'SCAH4000/awardDtl', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
@@ -295,10 +300,11 @@ describe('fine, payment and receipt', () => {
     expect(todos(id)).toEqual([`PU50:${MGR}`, `RT10:${MEM}`]);
     expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: id })).data.showBtnFlag).toBe('');
 
-    // The payee reads the item: it stays open until the receipt is confirmed.
+    // The payee reads the item: it stays open and listed until the receipt is confirmed.
     const read = await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' });
     expect(read.data.fineFlag).toBe('1');
     expect(todos(id)).toContain(`PU50:${MGR}`);
+    expect((await as(MGR, 'SCAZ4010/wtDLst', { projId: 'XM0001' })).data.wtDLst.map((x: any) => x.wtId)).toContain(id);
     // Only the payee, the manager who issued the fine, confirms the receipt; and only once.
     for (const tel of [MEM, CON, NEW, OTHER]) expect((await as(tel, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).not.toBe('0000');
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).toBe('0000');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
 import { latestSms } from '../shared/sms';
 import { SMS_LIMIT } from './services';
+import { grantRole } from '../shared/projects';
 import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
@@ -488,13 +489,17 @@ describe('the screens that name no project', () => {
 describe('who sees which record, side by side', () => {
   /** The contractor of 宏达劳务, the project's other unit. */
   const HONGDA = '13800000006';
-  const CALLERS = [MGR, CON, MEM, HONGDA, NEW];
+  /** A contractor of 宏达劳务 who also works in 华安建设 as a member: the member grant gives no contractor's right. */
+  const DUAL = '13800000008';
+  const CALLERS = [MGR, CON, MEM, HONGDA, DUAL, NEW];
   const rec: Record<string, string> = {};
   const idOf = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
   const unitOf = (name: string) => (t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' AND name = ?").get(name) as { id: number }).id;
 
   beforeAll(() => {
     tokens[HONGDA] = addPerson(t.db, { tel: HONGDA, name: '周承包', projId: 'XM0001', roleCode: 'R2010', unit: '宏达劳务' });
+    tokens[DUAL] = addPerson(t.db, { tel: DUAL, name: '钱承包', projId: 'XM0001', roleCode: 'R2010', unit: '宏达劳务' });
+    grantRole(t.db, { userId: idOf(DUAL), projId: 'XM0001', roleCode: 'R3010', unitId: unitOf('华安建设') });
     const accident = (by: string, unit: string) =>
       String(
         t.db
@@ -543,10 +548,10 @@ describe('who sees which record, side by side', () => {
     ['SCAI4000/accdntDtl', 'accByStranger', [], accidentDetail('4000')],
     // A contractor's report list: the reports assigned to its own unit.
     ['SCAF4002/getReportLst', 'repHuaan', [CON], listed('SCAF4002/getReportLst', 'reportList', 'f10Id')],
-    ['SCAF4002/getReportLst', 'repHongda', [HONGDA], listed('SCAF4002/getReportLst', 'reportList', 'f10Id')],
+    ['SCAF4002/getReportLst', 'repHongda', [HONGDA, DUAL], listed('SCAF4002/getReportLst', 'reportList', 'f10Id')],
     // A report's detail: its reporter, the management side, and the contractor of the unit it is assigned to.
     ['SCAF4001/toProjEvt', 'repHuaan', [MGR, CON, MEM], detail('SCAF4001/toProjEvt', 'projPrblmId')],
-    ['SCAF4001/toProjEvt', 'repHongda', [MGR, HONGDA], detail('SCAF4001/toProjEvt', 'projPrblmId')],
+    ['SCAF4001/toProjEvt', 'repHongda', [MGR, HONGDA, DUAL], detail('SCAF4001/toProjEvt', 'projPrblmId')],
   ] as const)('%s of %s: only %j', async (_path, record, allowed, sees) => {
     for (const tel of CALLERS) expect([tel, await sees(tel, rec[record])]).toEqual([tel, (allowed as readonly string[]).includes(tel)]);
   });

@@ -2,7 +2,7 @@
 // report: the safety services make and show them, the actions move them on, the rewards list a user's own.
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
-import { rolesOf, sideOfRole, type Side } from './projects';
+import { rolesOf, sideOfRole, type Side, unitOf } from './projects';
 import { prepare } from '../../core/statements';
 import { addTodo } from './todos';
 
@@ -299,10 +299,13 @@ export function sidesOf(db: DB, userId: number, projId: string): Set<Side> {
   return out;
 }
 
+/**
+ * The units the user is a contractor of in the project, from their contractor grant. A member grant names
+ * the unit a worker works for: it gives no contractor's right over that unit's records.
+ */
 export function unitsOf(db: DB, userId: number, projId: string): number[] {
-  return (prepare(db, 'SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL').all(userId, projId) as { u: number }[]).map(
-    (r) => r.u,
-  );
+  const unit = unitOf(db, userId, projId);
+  return unit ? [unit.unitId] : [];
 }
 
 export const orEmpty = (v: string | null | undefined) => v ?? '';

@@ -280,6 +280,13 @@ describe('papers, answers and scoring', () => {
     expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
     // Not every question answered: no hand-in.
     expect((await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
+    // A multiple choice takes only options of its own question.
+    let cur = q;
+    while (cur.questionType !== '2') cur = (await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...rightAnswer(cur) })).data;
+    const foreign = (t.db.prepare('SELECT id FROM question_options WHERE question_id <> ? LIMIT 1').get(cur.questionId) as { id: number }).id;
+    const mixed = [...(rightAnswer(cur).moreChChsAe23IdLst as { mchsAe23Id: number }[]), { mchsAe23Id: foreign }];
+    expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, moreChChsAe23IdLst: mixed })).rspMsg).toBe('请至少选择一个答案');
+    expect((await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data.questionId).toBe(cur.questionId);
   });
 
   it('refuses an answer when the paper moved on between its read and its write', async () => {
@@ -387,6 +394,14 @@ describe('the join request and its approval', () => {
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0001');
   });
 
+  it('gives a manager no exam record that was never filed as a request', async () => {
+    const ae20Id = await handExam(session(MEM));
+    const mgr = session(MGR);
+    expect((await call(mgr, 'SCAE4010/getApplyInfo', { ae20Id })).rspMsg).toBe('申请不存在');
+    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspMsg).toBe('申请不存在');
+    expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ?').get(uid(MEM), P3)).toBeUndefined();
+  });
+
   it('refuses a request without a passed exam or with incomplete personal information', async () => {
     const tok = session(MEM);
     const ae20Id = await handExam(tok, wrongAnswer);
@@ -480,6 +495,20 @@ describe('the second joining path', () => {
     await joinP3(tok);
     for (const [path, data] of services) expect((await call(tok, path, data)).rspCode, path).toBe('0000');
     expect((await call(session(MEM), 'SCAE4010/initExamQstn', { projId: P3 })).rspCode).not.toBe('0000');
+  });
+
+  it('a coded project’s exam record takes no new attempt and files no request from a session that has not passed its code', async () => {
+    const tok = session(MEM);
+    const ae20Id = await handExam(tok, wrongAnswer);
+    const later = session(MEM);
+    expect((await call(later, 'SCAE4010/reExam', { ae20Id })).rspMsg).toBe('请先输入项目授权码');
+    const again = await call(tok, 'SCAE4010/reExam', { ae20Id });
+    expect(again.rspCode).toBe('0000');
+    await walk(tok, 'SCAE4010', again.data.ae21Id, rightAnswer);
+    expect((await call(tok, 'SCAE4010/submitExam', { ae21Id: again.data.ae21Id })).data.userIsComplete).toBe('1');
+    const unit = (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(P3) as { id: number }).id;
+    expect((await call(later, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).rspMsg).toBe('请先输入项目授权码');
+    expect(t.db.prepare('SELECT apply_state AS s FROM exam_records WHERE id = ?').get(ae20Id)).toEqual({ s: null });
   });
 
   describe('filing without the account check first', () => {
