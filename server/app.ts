@@ -10,7 +10,7 @@ import { loadClientSettings } from '../src/config/build-settings';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLocalHostHeader, isLoopback, loadConfig, type AppConfig } from './config';
+import { isLocalHostName, isLoopback, loadConfig, type AppConfig } from './config';
 import type { DB, ServerModule } from './core/service';
 import { refuse } from './core/service';
 import { openDb } from './core/db';
@@ -158,7 +158,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
       const res = reply.raw;
       for (const name of securityHeaders.removed) res.removeHeader(name);
       for (const [name, value] of securityHeaders.set) res.setHeader(name, value);
-      if (localOnly && !isLocalHostHeader(req.headers.host)) {
+      if (localOnly && !isLocalHostName(req.hostname)) {
         reply.code(403).type('text/plain; charset=utf-8').send('Forbidden: this server answers only the names of this machine');
         return;
       }

@@ -45,28 +45,15 @@ export function isLoopback(host: string): boolean {
 }
 
 /**
- * The host name of a request's Host header (port and IPv6 brackets taken off), lower case; '' without one.
+ * Whether a server bound to this machine alone should answer a request for this host name (the request's
+ * `hostname`: its Host without the port; '' without one). A web page whose name an attacker points at
+ * 127.0.0.1 (DNS rebinding) reaches a loopback server from the user's own browser under its own name:
+ * answered, it could read the development helpers' SMS codes. Names only this machine resolves (the
+ * loopback addresses, localhost and its subdomains) can't be pointed there.
  */
-export function hostNameOf(header: string | undefined): string {
-  const h = (header ?? '').trim().toLowerCase();
-  if (h.startsWith('[')) {
-    const end = h.indexOf(']');
-    return end < 0 ? h.slice(1) : h.slice(1, end);
-  }
-  const colon = h.indexOf(':');
-  return colon < 0 ? h : h.slice(0, colon);
-}
-
-/**
- * Whether a server bound to this machine alone should answer a request with this Host header. A web page
- * whose name an attacker points at 127.0.0.1 (DNS rebinding) reaches a loopback server from the user's own
- * browser under its own name: answered, it could read the development helpers' SMS codes. Names only this
- * machine resolves (the loopback addresses, localhost and its subdomains) can't be pointed there.
- */
-export function isLocalHostHeader(header: string | undefined): boolean {
-  if (header === undefined) return true;
-  const name = hostNameOf(header);
-  return isLoopback(name) || name.endsWith('.localhost');
+export function isLocalHostName(hostname: string): boolean {
+  const name = hostname.toLowerCase();
+  return name === '' || isLoopback(name) || name.endsWith('.localhost');
 }
 
 function idleDays(v: string | undefined): number {

@@ -2,7 +2,7 @@
 // session token alone, and answers every request in the envelope — refusals included.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB, Envelope, ServiceContext, UploadedFile, User } from './service';
-import { JsonData, refuse, ServiceRefusal } from './service';
+import { JsonData, LOGIN_AGAIN, loginAgain, refuse, ServiceRefusal } from './service';
 import type { AppConfig } from '../config';
 import type { Registered } from './registry';
 import { sessionUser } from './auth';
@@ -11,7 +11,7 @@ import { saveFile, sniffImage } from './files';
 import { dataProblem, MAX_DEPTH, nestsDeeper } from './schema';
 
 export const MSG = {
-  login: '请重新登录',
+  login: LOGIN_AGAIN.rspMsg,
   badData: '数据格式错误',
   badField: (problem: string) => `数据格式错误: ${problem}`,
   tooBig: '上传图片不能大于5M',
@@ -23,7 +23,7 @@ export const MSG = {
 } as const;
 
 /** Refusal codes: "1001" asks the user to log in again, "9999" is any other refusal. */
-export const CODE = { login: '1001', refused: '9999', unknown: '9404', busy: '9500' } as const;
+export const CODE = { login: LOGIN_AGAIN.rspCode, refused: '9999', unknown: '9404', busy: '9500' } as const;
 
 export interface DispatchDeps {
   db: DB;
@@ -302,7 +302,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
       try {
         ({ form, files } = await multipartForm(req, config.uploadLimit, maxBytes, (before) => {
           if (!def.upload) return refuse(MSG.noFiles);
-          if (!def.public && !sessionUser(db, config, before.authToken ?? '')) return refuse(MSG.login, CODE.login);
+          if (!def.public && !sessionUser(db, config, before.authToken ?? '')) return loginAgain();
           return null;
         }));
       } catch (e) {
@@ -316,7 +316,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
 
     const token = form.authToken ?? '';
     const user = sessionUser(db, config, token);
-    if (!user && !def.public) return refuse(MSG.login, CODE.login);
+    if (!user && !def.public) return loginAgain();
 
     const data = parseData(form.data);
     const problem = dataProblem(def.data, data);

@@ -213,7 +213,8 @@ export function refuse(rspMsg: string, rspCode = '9999', data: unknown = {}): Re
 }
 
 /** The answer to a caller without a live session: log in again. */
-export const loginAgain = (): Refusal => refuse('请重新登录', '1001');
+export const LOGIN_AGAIN = { rspCode: '1001', rspMsg: '请重新登录' } as const;
+export const loginAgain = (): Refusal => refuse(LOGIN_AGAIN.rspMsg, LOGIN_AGAIN.rspCode);
 
 /** The caller, or throw a refusal (for services that are never public this is already checked). */
 export function mustUser(c: ServiceContext): User {

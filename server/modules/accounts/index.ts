@@ -1,12 +1,12 @@
 // The accounts: SMS codes and number proofs, registration, SMS-code login, password reset, WeChat binding and
 // identity verification (identity.ts). Codes and proofs (shared/codes.ts) live on the server only: an answer
 // says whether a code passed, never what it was.
-import { createSession, endUserSessions, passwordHash } from '../../core/auth';
+import { createSession, passwordHash } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
 import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
-import { forgetDevices, knownDevice } from '../shared/devices';
+import { endAccess, knownDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
 import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
 import { demoUsers } from '../shared/users';
@@ -119,17 +119,11 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
     // Not on an account cancelled while the hash was made: a cancelled account keeps no password.
     const set = prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ? AND cancelled = 0').run(hash, acc.id);
     if (set.changes !== 1) return refuse(ACCOUNT_MSG.cancelled);
-    endUserSessions(c.db, acc.id);
-    forgetDevices(c.db, acc.id);
+    endAccess(c.db, acc.id);
     return ok({});
   })();
 }
 
-/**
- * Binding a WeChat identity to a phone account (from the WeChat login: the identity waits under its
- * `wechatCode`). The number must have been proved just before; a new number becomes an account, a known
- * one gets the password set here, and its other sessions end.
- */
 /** Why the identity cannot be bound to the number's account (or to a new one for a free number), if it cannot. */
 function bindProblem(db: DB, tel: string, openid: string): string | undefined {
   const acc = accountByTel(db, tel);
@@ -140,6 +134,11 @@ function bindProblem(db: DB, tel: string, openid: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Binding a WeChat identity to a phone account (from the WeChat login: the identity waits under its
+ * `wechatCode`). The number must have been proved just before; a new number becomes an account, a known
+ * one gets the password set here, and its other sessions end.
+ */
 export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: string, openid: string): Promise<{ token: string } | { refusal: string }> {
   // Nothing about the account is told to a client that did not prove the number. A bind that can go on uses
   // the proof up before the hash is awaited, so that a burst carrying one key gets one hash.
@@ -161,8 +160,7 @@ export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: s
     if (acc) {
       id = acc.id;
       prepare(db, 'UPDATE users SET pwd_hash = ?, wechat_openid = ? WHERE id = ?').run(hash, openid, id);
-      endUserSessions(db, id);
-      forgetDevices(db, id);
+      endAccess(db, id);
     } else {
       const r = prepare(db, 'INSERT INTO users (tel, name, pwd_hash, verified, created, wechat_openid) VALUES (?, ?, ?, 0, ?, ?)')
         .run(tel, '', hash, now(), openid);

@@ -12,7 +12,7 @@ import type { Nothing } from '../../../src/config/services';
 import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
-import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, refused, reportRecord, storePicture, todoFor, unitsOf, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
+import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, refused, reportRecord, isUnitsContractor, storePicture, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
 import { endTodos, wtIdOf } from '../shared/todos';
 import { prepare } from '../../core/statements';
 
@@ -75,7 +75,7 @@ function managedReport(c: ServiceContext<NamedBy<'projPrblmId'>>): ReportRow {
 
 /** A record assigned to one of the caller's units, as its contractor. */
 function mustBeUnitsContractor(db: DB, user: User, projId: string, unitId: number | null): void {
-  if (unitId === null || !hasRole(db, user.id, projId, 'cbf') || !unitsOf(db, user.id, projId).includes(unitId)) refused(ACTION_MSG.noRight);
+  if (!isUnitsContractor(db, user.id, projId, unitId)) refused(ACTION_MSG.noRight);
 }
 
 function contractedReport(c: ServiceContext<NamedBy<'projPrblmId'>>): ReportRow {

@@ -1,7 +1,7 @@
 // The personal centre's services: the profile card and head picture, personal information with crafts,
 // positions and certificates, feedback, settings (log-out, password change, cancellation, WeChat binding)
 // and the site check-in by QR code. Part of the centre module (index.ts).
-import { endSession, endUserSessions, passwordHash, passwordMatches } from '../../core/auth';
+import { endSession, passwordHash, passwordMatches } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServiceTable, loginAgain, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { clock, now } from '../../core/time';
@@ -9,7 +9,7 @@ import { passwordProblem, uploadedPicture } from '../shared/codes';
 import { projIdOf, projectName, requireProjectRole } from '../shared/projects';
 import { CENTRE_MSG, type Craft, OTHER_TYPE, allCrafts, craftCodesOf, craftList, jobProblem, setUserCrafts } from '../shared/registration';
 import { enterSite, leaveSite, onSite } from '../shared/site';
-import { forgetDevices, knownDevice } from '../shared/devices';
+import { endAccess, forgetDevices, knownDevice } from '../shared/devices';
 import { exchangeWechatCode } from '../shared/wechat';
 import { deleteRegistrationUpload } from './extras';
 import { prepare } from '../../core/statements';
@@ -295,8 +295,7 @@ function zxzh(c: Ctx<'SCAA4010/zxzh'>) {
   const user = mustUser(c);
   c.db.transaction(() => {
     prepare(c.db, 'UPDATE users SET cancelled = 1, pwd_hash = NULL, wechat_openid = NULL, registration_id = NULL WHERE id = ?').run(user.id);
-    endUserSessions(c.db, user.id);
-    forgetDevices(c.db, user.id);
+    endAccess(c.db, user.id);
   })();
   return ok({});
 }

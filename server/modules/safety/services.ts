@@ -2,8 +2,8 @@
 // as answered, rounds and the people an accident notice can go to.
 import { type DB, type ServiceContext, type User, mustUser, ok, pagingOf, type SharedDef } from '../../core/service';
 import { formatTime } from '../../core/time';
-import { projectsOfSide, projIdOf, requireProjectRole, type Side } from '../shared/projects';
-import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type NamedBy, type ReportRow, type RoundKind, idNumber, orEmpty, readAccident, readReport, refused, sidesOf, unitsOf, storePicture } from '../shared/safety-records';
+import { projectsOfSide, projIdOf, requireProjectRole, type Side, unitOf } from '../shared/projects';
+import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type NamedBy, type ReportRow, type RoundKind, idNumber, orEmpty, readAccident, readReport, refused, sidesOf, isUnitsContractor, storePicture } from '../shared/safety-records';
 import { PAGE, prepare } from '../../core/statements';
 
 // ---------- helpers ----------
@@ -28,9 +28,9 @@ function sideScope(c: ServiceContext, side: Side, t: 'r' | 'a', owner: string, p
   let where = `${t}.proj_id = ? AND ${t}.status <> ?`;
   const args: unknown[] = [projId, draft];
   if (side === 'cbf') {
-    const units = unitsOf(c.db, user.id, projId);
-    where += ` AND (${t}.${owner} = ? OR ${t}.unit_id IN (${units.map(() => '?').join(', ') || 'NULL'}))`;
-    args.push(user.id, ...units);
+    // A unit_id = NULL matches no row: without a contractor grant only the caller's own records are listed.
+    where += ` AND (${t}.${owner} = ? OR ${t}.unit_id = ?)`;
+    args.push(user.id, unitOf(c.db, user.id, projId)?.unitId ?? null);
   } else if (side === 'xmcy') {
     where += ` AND ${t}.${owner} = ?`;
     args.push(user.id);
@@ -121,7 +121,7 @@ export function canSeeAccident(db: DB, user: User, a: AccidentRow, side?: Side):
   const sides = sidesOf(db, user.id, a.projId);
   const asEntrant = a.entrantId === user.id && sides.size > 0;
   const asManager = sides.has('glf');
-  const asContractor = sides.has('cbf') && (a.entrantId === user.id || (a.unitId !== null && unitsOf(db, user.id, a.projId).includes(a.unitId)));
+  const asContractor = (sides.has('cbf') && a.entrantId === user.id) || isUnitsContractor(db, user.id, a.projId, a.unitId);
   // The management detail also shows the entrant the result of the accident it entered.
   if (side === 'glf') return asManager || (asEntrant && (a.status === ACCIDENT_STATUS.closed || a.status === ACCIDENT_STATUS.notAccident));
   if (side === 'cbf') return asContractor;

@@ -3,6 +3,7 @@
 // that what strangers do to the number can't keep its owner out. A new password (reset, change, binding)
 // and the cancellation forget them: a device that knew the old password proves nothing about the new one.
 import { createHash, randomBytes } from 'node:crypto';
+import { endUserSessions } from '../../core/auth';
 import { type DB, type ServiceContext } from '../../core/service';
 import { clock } from '../../core/time';
 import { prepare } from '../../core/statements';
@@ -44,4 +45,10 @@ export function rememberDevice(c: ServiceContext, userId: number): void {
  */
 export function forgetDevices(db: DB, userId: number, keep?: string | null): void {
   prepare(db, 'DELETE FROM known_devices WHERE user_id = ? AND device_hash <> ?').run(userId, keep ?? '');
+}
+
+/** A new password set without the old one (a reset, a binding) or a cancellation: every session ends and no device stays known. */
+export function endAccess(db: DB, userId: number): void {
+  endUserSessions(db, userId);
+  forgetDevices(db, userId);
 }

@@ -300,12 +300,11 @@ export function sidesOf(db: DB, userId: number, projId: string): Set<Side> {
 }
 
 /**
- * The units the user is a contractor of in the project, from their contractor grant. A member grant names
- * the unit a worker works for: it gives no contractor's right over that unit's records.
+ * Whether the user is the contractor of this unit of the project, by their contractor grant (one a project).
+ * A member grant names the unit a worker works for: it gives no contractor's right over that unit's records.
  */
-export function unitsOf(db: DB, userId: number, projId: string): number[] {
-  const unit = unitOf(db, userId, projId);
-  return unit ? [unit.unitId] : [];
+export function isUnitsContractor(db: DB, userId: number, projId: string, unitId: number | null): boolean {
+  return unitId !== null && unitOf(db, userId, projId)?.unitId === unitId;
 }
 
 export const orEmpty = (v: string | null | undefined) => v ?? '';
@@ -320,7 +319,7 @@ export function canSeeReport(db: DB, user: User, r: ReportRow): boolean {
   if (r.status === REPORT_STATUS.draft) return false;
   const sides = sidesOf(db, user.id, r.projId);
   if (sides.has('glf')) return true;
-  return sides.has('cbf') && r.unitId !== null && unitsOf(db, user.id, r.projId).includes(r.unitId);
+  return isUnitsContractor(db, user.id, r.projId, r.unitId);
 }
 
 /** `data` that names a record by its id field `F` (text or a whole number, as an `Id()` field takes it). */
