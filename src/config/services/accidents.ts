@@ -1,7 +1,7 @@
 // Accidents.
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../schema';
 import { answer, service } from './service';
-import { saveProjEvtPic } from './reports';
+import { saveProjEvtPic, type RectificationRound } from './reports';
 
 /** The answer of `SCAI4000/accdntDtl`, `SCAI4001/accdntDtl`, `SCAI4002/accdntDtl`. */
 type AccdntDtl = {
@@ -104,24 +104,12 @@ export const accidents = {
       accidentTime: string;
       accidentTypeCname: string;
       accidentPicId: string;
-      rectifyMeasure: string;
-      rectifyTime: string;
-      companyName: string;
-      statusCname: string;
-      rectifyImgId: string;
-    }>(),
+    } & RectificationRound>(),
   }),
   'SCAI4001/getAccdntHstryLst': service({
     data: Data({ ai01Id: Id() }),
     answer: answer<{
-      accidentHstryList: {
-        ai02Id: string;
-        rectifyMeasure: string;
-        rectifyTime: string;
-        companyName: string;
-        statusCname: string;
-        rectifyImgId: string;
-      }[];
+      accidentHstryList: ({ ai02Id: string } & RectificationRound)[];
     }>(),
   }),
   'SCAI4001/getProjAccdntLst': service({

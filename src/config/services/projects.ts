@@ -2,6 +2,25 @@
 import { Code, Data, Id, NoData, Opt, Search, T, Text } from '../schema';
 import { answer, service } from './service';
 
+/** A project application as the caller's list shows it (`SCAB4100/getApplyProjLst`) and as one is read (`SCAB4100/applyProjInfDtl`). */
+type ProjectApplication = {
+  ab0100Id: string;
+  projName: string;
+  projOwnerName: string;
+  projAddress: string;
+  projDesc: string;
+  linkUser: string;
+  linkTel: string;
+  linkEmail: string;
+  remark: string;
+  status: string;
+  passFlag: string;
+  projSucExplain: string;
+  ab01ProjCode: string;
+  applyTime: string;
+  statusCname: string;
+};
+
 /** The answer of `SCAB4000/getProjList`, `SCAB4000/searchProjList`, `SCAB4300/getProjLst`. */
 type GetProjList = {
   projList: {
@@ -84,44 +103,12 @@ export const projects = {
   }),
   'SCAB4100/applyProjInfDtl': service({
     data: Data({ ab0100Id: Id() }),
-    answer: answer<{
-      ab0100Id: string;
-      projName: string;
-      projOwnerName: string;
-      projAddress: string;
-      projDesc: string;
-      linkUser: string;
-      linkTel: string;
-      linkEmail: string;
-      remark: string;
-      status: string;
-      passFlag: string;
-      projSucExplain: string;
-      ab01ProjCode: string;
-      applyTime: string;
-      statusCname: string;
-    }>(),
+    answer: answer<ProjectApplication>(),
   }),
   'SCAB4100/getApplyProjLst': service({
     data: NoData,
     answer: answer<{
-      applyProjLst: {
-        ab0100Id: string;
-        projName: string;
-        projOwnerName: string;
-        projAddress: string;
-        projDesc: string;
-        linkUser: string;
-        linkTel: string;
-        linkEmail: string;
-        remark: string;
-        status: string;
-        passFlag: string;
-        projSucExplain: string;
-        ab01ProjCode: string;
-        applyTime: string;
-        statusCname: string;
-      }[];
+      applyProjLst: ProjectApplication[];
       totalCount: number;
     }>(),
   }),

@@ -2,6 +2,15 @@
 import { Code, Data, Id, List, NoData, Opt, T, Text } from '../schema';
 import { answer, service } from './service';
 
+/** One round of rectification as a report's or an accident's history lists it and as one is read. */
+export type RectificationRound = {
+  rectifyMeasure: string;
+  rectifyTime: string;
+  companyName: string;
+  statusCname: string;
+  rectifyImgId: string;
+};
+
 /** The answer of `SCAF4000/getReportLst`, `SCAF4001/reportList`, `SCAF4002/getReportLst`. */
 type GetReportLst = {
   reportList: {
@@ -109,24 +118,12 @@ export const reports = {
       eventDesc: string;
       evetnPicFileId: string;
       requestReacifyTime: string;
-      rectifyMeasure: string;
-      rectifyTime: string;
-      companyName: string;
-      statusCname: string;
-      rectifyImgId: string;
-    }>(),
+    } & RectificationRound>(),
   }),
   'SCAF4001/getProjEvtHstryLst': service({
     data: Data({ af10Id: Id() }),
     answer: answer<{
-      reportList: {
-        af12Id: string;
-        rectifyMeasure: string;
-        rectifyTime: string;
-        companyName: string;
-        statusCname: string;
-        rectifyImgId: string;
-      }[];
+      reportList: ({ af12Id: string } & RectificationRound)[];
     }>(),
   }),
   'SCAF4001/getProjEvtLst': service({
