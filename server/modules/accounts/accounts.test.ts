@@ -595,14 +595,61 @@ describe('limits of SMS sends and wrong codes', () => {
         expect((await sendCode(from, cookie)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
         expect((await verify(lastCode(tel), from, cookie)).rspMsg).toBe(ACCOUNT_MSG.missCap);
       }
-      // Registration has no account to know a device by: the owner's cookie changes nothing there.
-      expect((await exchange('SCAA4020', tel).sendCode(from, device)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
       expect((await sendCode(from, device)).rspCode).toBe('0000');
       const code = lastCode(tel);
       expect((await verify(wrongFor(code), from, device)).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
       const r = await verify(code, from, device);
       expect(r.rspCode, r.rspMsg).toBe('0000');
       await passed(tel, r);
+    });
+
+    /** The registration exchange, which answers a wrong code with `passFlag` "0". */
+    const regExchange = (tel: string) => ({
+      sendCode: (from: string, device?: string) => ask('SCAA4020/getTelRegVrfCode', { userTel: tel }, from, device).then((r) => r.body),
+      verify: (code: string, from: string, device?: string) =>
+        ask('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code }, from, device).then((r) => r.body),
+    });
+
+    /** A stranger's day on the number: every send, and wrong codes up to the day's bar. */
+    async function strangersDay(tel: string, from: string) {
+      const { sendCode, verify } = regExchange(tel);
+      for (let i = 0; i < DAY_SENDS; i++) {
+        advance(RESEND_MS + 1);
+        expect((await sendCode(from)).rspCode).toBe('0000');
+        if (i * CODE_TRIES >= DAY_MISSES) continue;
+        for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(lastCode(tel)), from)).data.passFlag).toBe('0');
+      }
+      advance(RESEND_MS + 1);
+    }
+
+    it("WeChat binding over an account: after a stranger's day on the number the owner's device gets a code and its proof; strangers stay capped", async () => {
+      const { tel, device } = await ownedNumber();
+      const other = (await ownedNumber()).device;
+      advance(nextDay());
+      const from = newClient();
+      await strangersDay(tel, from);
+      const { sendCode, verify } = regExchange(tel);
+      for (const cookie of [undefined, other, 'f'.repeat(64), 'junk']) {
+        expect((await sendCode(from, cookie)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
+        expect((await verify(lastCode(tel), from, cookie)).rspMsg).toBe(ACCOUNT_MSG.missCap);
+      }
+      expect((await sendCode(from, device)).rspCode).toBe('0000');
+      const code = lastCode(tel);
+      expect((await verify(wrongFor(code), from, device)).data.passFlag).toBe('0');
+      const r = await verify(code, from, device);
+      expect(r.data.passFlag, r.rspMsg).toBe('1');
+      expect(r.data.proofKey).toEqual(expect.any(String));
+    });
+
+    it('registration of a number without an account: no device is known by it, so every cookie stays capped', async () => {
+      const { device } = await ownedNumber();
+      const tel = newTel();
+      advance(nextDay());
+      const from = newClient();
+      await strangersDay(tel, from);
+      const { sendCode, verify } = regExchange(tel);
+      expect((await sendCode(from, device)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
+      expect((await verify(lastCode(tel), from, device)).rspMsg).toBe(ACCOUNT_MSG.missCap);
     });
 
     it.each(FAMILIES)("%s: the owner's sends and wrong codes leave the number's day to others; the resend gap and a code's tries still hold", async (_n, family, passed) => {

@@ -3,7 +3,7 @@
 // says whether a code passed, never what it was.
 import { createSession, passwordHash } from '../../core/auth';
 import { asText } from '../../core/schema';
-import { type Ctx, type DB, type ServerModule, ok, refuse } from '../../core/service';
+import { type Ctx, type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
 import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
 import { endAccess, knownDevice } from '../shared/devices';
@@ -16,18 +16,26 @@ import { prepare } from '../../core/statements';
 
 // ---------- services of the way in ----------
 
+/**
+ * Whether the request comes from a known device of the number's account: its owner, whom the number's daily
+ * caps must not keep out. A registration code of a registered number can only bind WeChat to that account,
+ * so the binding of an owner who once logged in on this phone is covered too. A number without an account
+ * has no device to know, and a cancelled account's devices were forgotten.
+ */
+function ownersDevice(c: ServiceContext, acc: { id: number } | undefined): boolean {
+  return !!acc && !!knownDevice(c, acc.id);
+}
+
 function sendFor(family: CodeFamily, needsAccount: boolean) {
   return (c: Ctx<'SCAA4020/getTelRegVrfCode' | 'SCAA4040/getTelRegVrfCode' | 'SCAA4050/getTelRegVrfCode'>) => {
     const tel = normTel(c.data.userTel);
     if (!tel) return refuse(ACCOUNT_MSG.badTel);
-    let trusted = false;
+    const acc = accountByTel(c.db, tel);
     if (needsAccount) {
-      const acc = accountByTel(c.db, tel);
       if (!acc) return refuse(ACCOUNT_MSG.notRegistered);
       if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
-      trusted = !!knownDevice(c, acc.id);
     }
-    const problem = sendCode(c.db, tel, family, { client: c.clientAddress, trusted });
+    const problem = sendCode(c.db, tel, family, { client: c.clientAddress, trusted: ownersDevice(c, acc) });
     return problem ? refuse(problem) : ok({});
   };
 }
@@ -42,7 +50,7 @@ function existTel(c: Ctx<'SCAA4020/existTel'>) {
 function verifyRegCode(c: Ctx<'SCAA4020/vrfyTelRegVrfCode'>) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
-  const r = checkCode(c.db, tel, 'reg', c.data.telRegVrfCode);
+  const r = checkCode(c.db, tel, 'reg', c.data.telRegVrfCode, { trusted: ownersDevice(c, accountByTel(c.db, tel)) });
   if (r === 'gone' || r === 'barred') return codeRefusal(r);
   if (r === 'wrong') return ok({ passFlag: '0' });
   return ok({ passFlag: '1', proofKey: recordProof(c.db, tel) });
@@ -96,7 +104,7 @@ function smsLogin(c: Ctx<'SCAA4040/vrfyTelRegVrfCode'>) {
   if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
   const code = c.data.telRegVrfCode;
   if (!code) return refuse(ACCOUNT_MSG.noCode);
-  const r = checkCode(c.db, tel, 'login', code, { trusted: !!knownDevice(c, acc.id) });
+  const r = checkCode(c.db, tel, 'login', code, { trusted: ownersDevice(c, acc) });
   if (r !== 'ok') return codeRefusal(r);
   return ok({ authToken: createSession(c.db, acc.id), loginType: 'Phone', userRole: '' });
 }
@@ -112,7 +120,7 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
   if (problem) return refuse(problem);
   const code = c.data.telRegVrfCode;
   if (!code) return refuse(ACCOUNT_MSG.noCode);
-  const r = checkCode(c.db, tel, 'reset', code, { trusted: !!knownDevice(c, acc.id) });
+  const r = checkCode(c.db, tel, 'reset', code, { trusted: ownersDevice(c, acc) });
   if (r !== 'ok') return codeRefusal(r);
   const hash = await passwordHash(pwd);
   return c.db.transaction(() => {
