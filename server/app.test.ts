@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { connect, type AddressInfo } from 'node:net';
 import { contentSecurityPolicy, fixedHeaders, startServer } from './app';
 import { loadConfig } from './config';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -139,6 +140,24 @@ describe('a server bound to this machine alone', () => {
       const service = await t.app.inject({ method: 'POST', url: '/safe/SCXX0002/ping', headers: { host, ...FORM }, payload: PING });
       expect(service.statusCode).toBe(status);
       if (status === 200) expect(service.json().rspCode).toBe('0000');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answers an HTTP/1.0 request that names no host: no browser sends one, so no web page can', async () => {
+    const t = await testApp({ modules: [devModule], config: { devRoutes: true, host: '127.0.0.1' } });
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as AddressInfo;
+      const answer = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        const s = connect(port, '127.0.0.1', () => s.write('GET /dev/probe HTTP/1.0\r\n\r\n'));
+        s.on('data', (d) => (text += d.toString()));
+        s.on('end', () => resolve(text));
+        s.on('error', reject);
+      });
+      expect(answer).toMatch(/^HTTP\/1\.[01] 200 /);
     } finally {
       await t.close();
     }

@@ -48,4 +48,14 @@ describe('the per-client limits', () => {
     for (let i = 0; i < CLIENT_NUMBERS; i++) expect((await post('SCAA4020/getTelRegVrfCode', { userTel: `1390078${String(i).padStart(4, '0')}` }, from(200 + i))).rspCode).toBe('0000');
     expect((await post('SCAA4020/getTelRegVrfCode', { userTel: '13900789999' }, from(300))).rspMsg).toBe('发送过于频繁,请稍后再试');
   });
+
+  it("hold for the phone change's sends, which come by an older route of their own", async () => {
+    const token = (await post('SCAA4010/telpwdLogin', { userTel: '13800000002', passsword: 'Demo1234' }, '198.51.100.9')).data.authToken as string;
+    const send = (to: string, i: number) =>
+      t
+        .post('appPhonemsgAjax!sendSmsVerifyCode.htm', { appType: '01', authToken: token, phoneNo: '13800000002', approveKey: to, cmodelCode: 'DX000006', validateCodeRequired: '0' }, `2001:db8:79:1::${(i + 1).toString(16)}`)
+        .then((r) => r.body);
+    for (let i = 0; i < CLIENT_NUMBERS; i++) expect((await send(`1390079${String(i).padStart(4, '0')}`, i)).state).toBe('1');
+    expect((await send('13900799999', 100)).msg).toBe('发送过于频繁,请稍后再试');
+  });
 });

@@ -255,6 +255,17 @@ describe('a number proof is used up before any hash', () => {
     expect((t.db.prepare('SELECT wechat_openid FROM users WHERE tel = ?').get(a.tel) as { wechat_openid: string | null }).wechat_openid).toBeNull();
   });
 
+  it('a registration of a number registered already costs no hash and leaves the proof to a binding', async () => {
+    const a = await account();
+    const code = await pendingWechat();
+    const proofKey = await prove(a.tel);
+    gate.hashes = 0;
+    expect((await call('SCAA4020/submitRegInf', { userTel: a.tel, passsword: 'Abc12345', proofKey })).rspMsg).toBe(ACCOUNT_MSG.registered);
+    expect(gate.hashes).toBe(0);
+    const r = await call('SCAA4012/wechatBind', { userTel: a.tel, password: 'Abc12345', wechatCode: code, proofKey });
+    expect(r.rspCode, r.rspMsg).toBe('0000');
+  });
+
   it('a refused binding keeps the proof for the next try', async () => {
     const a = await account();
     const code = await pendingWechat();
