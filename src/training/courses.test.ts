@@ -165,6 +165,29 @@ describe('the course pages and the study clock', () => {
     expect(pause.keepalive).toBe(true);
     expect(mem.caps.orientation.portraitUp).toBe(1);
     expect(mem.closed.length > 0).toBe(closes);
+    // The window's end does not pause a second time.
+    for (const w of [...mem.windows]) mem.closeWindow(w.name);
+    await settle();
+    expect(paths(mem).filter((p) => p === 'SCAB4000/pauseTrain')).toHaveLength(1);
+  });
+
+  it.each([
+    ['doc', 'train-head', {}, undefined, ['SCAB4000/pauseTrain']],
+    ['video', 'train-video-head', {}, undefined, ['SCAB4000/pauseTrain']],
+    ['pic', 'train-pic-head', {}, undefined, ['SCAB4000/pauseTrain']],
+    // The server counts nothing: a start it refused, or a study ended for the practice.
+    ['doc', 'train-head', { 'SCAB4000/startTrain': () => answer({}, '9999', '计时失败') }, undefined, []],
+    ['doc', 'train-head', {}, '在线练习', []],
+    ['pic', 'train-pic-head', {}, '在线练习', ['SCAB4000/pauseTrain']],
+  ] as const)('%s: a window closed without its back arrow tells the server of the study it left open', async (kind, win, over, tap, want) => {
+    const { mem, page } = await openCourse(kind, over as Routes);
+    await settle();
+    if (tap) page.tap(tap);
+    await settle();
+    const before = mem.requests.length;
+    mem.closeWindow(win);
+    await settle();
+    expect(mem.requests.slice(before).map((r) => [r.path, r.data, r.keepalive])).toEqual(want.map((p) => [p, { projTrainId: 'T1' }, true]));
   });
 
   it('the window’s back arrow broadcasts the leave event, then closes at once', async () => {

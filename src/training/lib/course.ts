@@ -130,6 +130,8 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
         value: doc.getElementById('clockValue') as HTMLElement,
         startButton: doc.getElementById('startBtn') as HTMLElement,
         ...(alt ? { seed: storedSeconds(ctx) } : {}),
+        // What the set's own leaving sends: the second set ends the study, the first pauses it.
+        onEnd: alt ? 'endTrain' : 'pauseTrain',
       });
       // Filled from the course detail.
       let course: { projTrainId: string; projId: string; address: string } | undefined;
