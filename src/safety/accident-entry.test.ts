@@ -254,6 +254,16 @@ describe('accident entry: photo, time and submit', () => {
     expect(mem.requests.filter((r) => r.path === 'SCAI4000/saveAccdnt').map((r) => (r.data as any).ai01Id)).toEqual(['A1', 'A1', 'A1']);
   });
 
+  it('a second tap on the photo row while the photo uploads starts no second upload (each would make an accident)', async () => {
+    const gate = deferred<unknown>();
+    const { mem, page } = await entry({ 'SCAI4000/saveAccdntPic': () => gate.promise });
+    await upload(mem, page);
+    await upload(mem, page);
+    gate.resolve(answer({ ai01Id: 'A2', accidentPicId: 'P2' }));
+    await settle();
+    expect(mem.requests.filter((r) => r.path === 'SCAI4000/saveAccdntPic')).toHaveLength(1);
+  });
+
   it('a submit tapped during an upload waits for its id; a second tap meanwhile saves no second accident', async () => {
     const gate = deferred<unknown>();
     let n = 0;

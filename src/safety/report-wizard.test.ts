@@ -223,6 +223,21 @@ describe('report wizard, step two', () => {
     expect(mem.lastToast()).toBe(msg);
   });
 
+  it('a second tap on the photo row while the photo uploads starts no second upload', async () => {
+    const gate = deferred<unknown>();
+    const { mem, page } = await stepTwo({ 'SCAF4000/saveProjEvtPic': () => gate.promise });
+    queuePicture(mem);
+    page.tap('上传现场照片');
+    await settle();
+    queuePicture(mem);
+    page.tap('上传现场照片');
+    await settle();
+    gate.resolve(answer({ fileId: 'F9' }));
+    await settle();
+    expect(mem.requests.filter((r) => r.path === 'SCAF4000/saveProjEvtPic')).toHaveLength(1);
+    expect(photo(page)).toBe(`${BASE}/safe/DownloadFileController?fileId=F9`);
+  });
+
   it('a submit tapped while the photo is still uploading goes out once, after the upload has answered', async () => {
     const gate = deferred<unknown>();
     const { mem, page } = await stepTwo({ 'SCAF4000/saveProjEvtPic': () => gate.promise });
