@@ -530,6 +530,7 @@ describe('certificates', () => {
     choose('7');
     expect((page.$('#item') as HTMLInputElement).value).toBe('');
     page.tap('#saveBtn');
+    await settle();
     expect(mem.lastToast()).toBe('请输入证件号');
     page.fill('#fileCode', 'N1');
     page.tap('#saveBtn');

@@ -214,6 +214,23 @@ describe('the registration\'s upload form', () => {
     expect((page.$('#fileCode') as HTMLInputElement).value).toBe('TD-1');
   });
 
+  it('a save tapped while the picture still uploads waits for it and goes out once, naming that picture', async () => {
+    let arrive!: (v: unknown) => void;
+    const { mem, page } = await open({ 'SCAA4020/upQulfctnFile': () => new Promise((r) => (arrive = r)) });
+    mem.pictureQueue.push(jpeg());
+    mem.tapQueue.push(2, 1);
+    page.tap('#picRow');
+    await settle();
+    page.fill('#fileCode', 'TD-1');
+    page.tap('#saveBtn');
+    page.tap('#saveBtn');
+    await settle();
+    expect(saved(mem)).toBeUndefined();
+    arrive(answer({ fileId: 'U7' }));
+    await settle(40);
+    expect(mem.requests.filter((r) => r.path === 'SCAA4020/upQulfctnFileCode').map((r) => (r.data as Record<string, string>).fileId)).toEqual(['U7']);
+  });
+
   it('does not take flushMyEvent as the personal information\'s hand-back', async () => {
     const { mem } = await open();
     mem.broadcast('flushMyEvent');

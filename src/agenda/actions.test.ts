@@ -5,7 +5,7 @@ import { settleLoads } from '../testing';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { dateTimeText } from '../host/datetime/types';
-import { answer, BASE, memHost, openBeneath, queuePicture, type Routes } from '../safety/lib/testing';
+import { answer, BASE, deferred, memHost, openBeneath, queuePicture, type Routes } from '../safety/lib/testing';
 import { openDeclared } from '../testing';
 import rectDetail from './rectDetail-page';
 import contractorEnd from './contractor-end-page';
@@ -243,6 +243,23 @@ describe.each(rectifications)('rectification of a $name', (s) => {
     expect(mem.lastDialog()!.options).toMatchObject({ msg: '申请已提交,是否离开本页面?', buttons: ['决定离开', '再看看'] });
     await leave(mem);
     expect([mem.events.map((e) => e.name), mem.top()!.name]).toEqual([events, home]);
+  });
+
+  it('a submit tapped while a new after photo still uploads goes out once, with that photo', async () => {
+    const gate = deferred<unknown>();
+    let n = 0;
+    const { mem, page } = await open(s.module, s.win, { wtId: 'W1' }, { [s.upload]: () => (n++ === 0 ? answer({ fileId: 'OLDPIC' }) : gate.promise) });
+    await uploadAfter(mem, page);
+    await chooseTime(mem, page);
+    page.fill('#measure', '加固');
+    await uploadAfter(mem, page);
+    submit(page);
+    submit(page);
+    await settle();
+    expect(paths(mem)).not.toContain(s.submit);
+    gate.resolve(answer({ fileId: 'NEWPIC' }));
+    await settle(40);
+    expect(mem.requests.filter((r) => r.path === s.submit).map((r) => r.data)).toEqual([s.sent('加固')]);
   });
 
   it('"再看看" keeps the form filled and a second tap submits again; a refusal shows rspMsg and keeps it too', async () => {

@@ -254,7 +254,17 @@ describe('accident entry: photo, time and submit', () => {
     expect(mem.requests.filter((r) => r.path === 'SCAI4000/saveAccdnt').map((r) => (r.data as any).ai01Id)).toEqual(['A1', 'A1', 'A1']);
   });
 
-  it('a submit tapped during an upload waits for its id', async () => {
+  it('a second tap on the photo row while the photo uploads starts no second upload (each would make an accident)', async () => {
+    const gate = deferred<unknown>();
+    const { mem, page } = await entry({ 'SCAI4000/saveAccdntPic': () => gate.promise });
+    await upload(mem, page);
+    await upload(mem, page);
+    gate.resolve(answer({ ai01Id: 'A2', accidentPicId: 'P2' }));
+    await settle();
+    expect(mem.requests.filter((r) => r.path === 'SCAI4000/saveAccdntPic')).toHaveLength(1);
+  });
+
+  it('a submit tapped during an upload waits for its id; a second tap meanwhile saves no second accident', async () => {
     const gate = deferred<unknown>();
     let n = 0;
     const { mem, page } = await entry({ 'SCAI4000/saveAccdntPic': () => (n++ === 0 ? answer({ ai01Id: 'A1', accidentPicId: 'P1' }) : gate.promise) });
@@ -262,11 +272,12 @@ describe('accident entry: photo, time and submit', () => {
     await upload(mem, page);
     mem.tapQueue.push(2);
     page.tap('提交');
+    page.tap('提交');
     await settle();
     expect(mem.lastRequest('SCAI4000/saveAccdnt')).toBeUndefined();
     gate.resolve(answer({ ai01Id: 'A2', accidentPicId: 'P2' }));
     await settle(40);
-    expect((mem.lastRequest('SCAI4000/saveAccdnt')!.data as any).ai01Id).toBe('A2');
+    expect(mem.requests.filter((r) => r.path === 'SCAI4000/saveAccdnt').map((r) => (r.data as any).ai01Id)).toEqual(['A2']);
   });
 
   it.each([

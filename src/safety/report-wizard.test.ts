@@ -223,7 +223,22 @@ describe('report wizard, step two', () => {
     expect(mem.lastToast()).toBe(msg);
   });
 
-  it('a submit tapped while the photo is still uploading goes out after the upload has answered', async () => {
+  it('a second tap on the photo row while the photo uploads starts no second upload', async () => {
+    const gate = deferred<unknown>();
+    const { mem, page } = await stepTwo({ 'SCAF4000/saveProjEvtPic': () => gate.promise });
+    queuePicture(mem);
+    page.tap('上传现场照片');
+    await settle();
+    queuePicture(mem);
+    page.tap('上传现场照片');
+    await settle();
+    gate.resolve(answer({ fileId: 'F9' }));
+    await settle();
+    expect(mem.requests.filter((r) => r.path === 'SCAF4000/saveProjEvtPic')).toHaveLength(1);
+    expect(photo(page)).toBe(`${BASE}/safe/DownloadFileController?fileId=F9`);
+  });
+
+  it('a submit tapped while the photo is still uploading goes out once, after the upload has answered', async () => {
     const gate = deferred<unknown>();
     const { mem, page } = await stepTwo({ 'SCAF4000/saveProjEvtPic': () => gate.promise });
     page.fill('#eventRegion', 'a');
@@ -232,11 +247,16 @@ describe('report wizard, step two', () => {
     page.tap('上传现场照片');
     await settle();
     mem.tapQueue.push(2);
+    // The upload's indicator leaves the page open to taps: a second tap, on either button, is the same report.
     page.tap('实名举报');
+    page.tap('实名举报');
+    page.tap('匿名举报');
     await settle();
     expect(mem.lastRequest('SCAF4000/submitProjEvt')).toBeUndefined();
     gate.resolve(answer({ fileId: 'F9' }));
     await settle(40);
     expect(mem.requests.map((r) => r.path).slice(-2)).toEqual(['SCAF4000/saveProjEvtPic', 'SCAF4000/submitProjEvt']);
+    expect(mem.requests.filter((r) => r.path === 'SCAF4000/submitProjEvt')).toHaveLength(1);
+    expect((mem.lastRequest('SCAF4000/submitProjEvt')!.data as any).anonFlag).toBe('0');
   });
 });

@@ -125,7 +125,20 @@ describe('the second course pages', () => {
     expect(mem.storeMap.get('seconds')).toBe('16');
     expect(mem.lastRequest('SCAB4000/endTrain')).toMatchObject({ data: { projTrainId: 'T1' }, keepalive: true });
     expect(paths(mem)).not.toContain('SCAB4000/pauseTrain');
+    expect(paths(mem).filter((p) => p === 'SCAB4000/endTrain')).toHaveLength(1);
     expect(mem.caps.orientation.portraitUp).toBe(1);
+  });
+
+  it.each(KINDS)('%s: a window closed by its back arrow, or any way but the back key, ends the study it started, once', async (_k, module, win, url, head) => {
+    const mem = memHost(courseRoutes());
+    const opened = await openDeclared(mem, head, { projTrainId: 'T1' });
+    await mem.openFrameIn(win, url, { module, pageParam: { projTrainId: 'T1' } });
+    await settle();
+    opened.tap('.titlebar .back');
+    await settle();
+    expect(mem.closed).toEqual([win]);
+    expect(mem.requests.filter((r) => r.path === 'SCAB4000/endTrain').map((r) => [r.data, r.keepalive])).toEqual([[{ projTrainId: 'T1' }, true]]);
+    expect(paths(mem)).not.toContain('SCAB4000/pauseTrain');
   });
 
   it('the back arrow only closes the window: no event, no request', async () => {

@@ -165,6 +165,29 @@ describe('the course pages and the study clock', () => {
     expect(pause.keepalive).toBe(true);
     expect(mem.caps.orientation.portraitUp).toBe(1);
     expect(mem.closed.length > 0).toBe(closes);
+    // The window's end does not pause a second time.
+    for (const w of [...mem.windows]) mem.closeWindow(w.name);
+    await settle();
+    expect(paths(mem).filter((p) => p === 'SCAB4000/pauseTrain')).toHaveLength(1);
+  });
+
+  it.each([
+    ['doc', 'train-head', {}, undefined, ['SCAB4000/pauseTrain']],
+    ['video', 'train-video-head', {}, undefined, ['SCAB4000/pauseTrain']],
+    ['pic', 'train-pic-head', {}, undefined, ['SCAB4000/pauseTrain']],
+    // The server counts nothing: a start it refused, or a study ended for the practice.
+    ['doc', 'train-head', { 'SCAB4000/startTrain': () => answer({}, '9999', '计时失败') }, undefined, []],
+    ['doc', 'train-head', {}, '在线练习', []],
+    ['pic', 'train-pic-head', {}, '在线练习', ['SCAB4000/pauseTrain']],
+  ] as const)('%s: a window closed without its back arrow tells the server of the study it left open', async (kind, win, over, tap, want) => {
+    const { mem, page } = await openCourse(kind, over as Routes);
+    await settle();
+    if (tap) page.tap(tap);
+    await settle();
+    const before = mem.requests.length;
+    mem.closeWindow(win);
+    await settle();
+    expect(mem.requests.slice(before).map((r) => [r.path, r.data, r.keepalive])).toEqual(want.map((p) => [p, { projTrainId: 'T1' }, true]));
   });
 
   it('the window’s back arrow broadcasts the leave event, then closes at once', async () => {
@@ -209,18 +232,24 @@ describe('the course pages and the study clock', () => {
   });
 
   it.each([
-    ['SCAB4000/endTrain', ['SCAB4000/endTrain']],
-    ['SCAE4000/initQuestion', ['SCAB4000/endTrain', 'SCAE4000/initQuestion']],
-  ])('a refused %s leaves 在线练习 off for the page’s life', async (refusing, sent) => {
-    const { mem, page } = await openCourse('doc', { [refusing]: () => answer({}, '9999', '不可练习') });
-    await settle();
-    page.tap('在线练习');
+    ['a refused', 'SCAB4000/endTrain', answer({}, '9999', '不可练习'), '不可练习', ['SCAB4000/endTrain']],
+    ['a refused', 'SCAE4000/initQuestion', answer({}, '9999', '不可练习'), '不可练习', ['SCAB4000/endTrain', 'SCAE4000/initQuestion']],
+    ['a lost', 'SCAB4000/endTrain', fail(0), '连接错误', ['SCAB4000/endTrain']],
+    ['a lost', 'SCAE4000/initQuestion', fail(1), '连接超时', ['SCAB4000/endTrain', 'SCAE4000/initQuestion']],
+  ])('%s %s opens no practice and gives 在线练习 back; the next tap tries again', async (_n, failing, reply, msg, sent) => {
+    let n = 0;
+    const { mem, page } = await openCourse('doc', { [failing]: () => (n++ === 0 ? reply : answer(HEADER)) });
     await settle();
     page.tap('在线练习');
     await settle();
     expect(paths(mem).slice(2)).toEqual(sent);
-    expect(mem.lastToast()).toBe('不可练习');
+    expect(mem.lastToast()).toBe(msg);
     expect(mem.opened).toEqual([]);
+    expect((page.$('#practiceBtn') as HTMLButtonElement).disabled).toBe(false);
+    page.tap('在线练习');
+    await settle();
+    expect(paths(mem).slice(2 + sent.length)).toEqual(['SCAB4000/endTrain', 'SCAE4000/initQuestion']);
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'examine-head' });
   });
 
   it('a video plays an address of the configured server only', async () => {

@@ -6,7 +6,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { onTap } from '../../shell/lib/tap';
+import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { getPicDownLoadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
@@ -126,6 +126,8 @@ interface UploadState {
   fileId: string;
   /** The type list has been drawn (until then the select holds only its template). */
   types: boolean;
+  /** The picture's upload under way: a save waits for it, so it names the picture shown. */
+  uploading?: Promise<void>;
 }
 
 function getTypes(ctx: PageContext, v: CertVariant, st: UploadState, isShow: string | undefined, done: () => void): Promise<void> {
@@ -155,7 +157,7 @@ function typeChanged(ctx: PageContext): void {
 }
 
 function upload(ctx: PageContext, v: CertVariant, st: UploadState): void {
-  void baseUploadPicUrl(ctx, {
+  const up = baseUploadPicUrl(ctx, {
     url: v === 'reg' ? 'SCAA4020/upQulfctnFile' : 'SCAA4030/upQulfctnFile',
     params: { data: v === 'reg' ? jsonData(regNumber(ctx, uploadFrame(v))) : jsonData({}) },
     onSuccessFunction(ret) {
@@ -165,7 +167,10 @@ function upload(ctx: PageContext, v: CertVariant, st: UploadState): void {
       st.fileId = String(id);
       (ctx.doc.getElementById('certPic') as HTMLImageElement).src = getPicDownLoadURL(ctx, id);
     },
+  }).finally(() => {
+    if (st.uploading === up) st.uploading = undefined;
   });
+  st.uploading = up;
 }
 
 type SavePath = 'SCAA4020/upQulfctnFileCode' | 'SCAA4030/upQulfctnFileCode';
@@ -187,10 +192,11 @@ function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): { url: 
   return { url: 'SCAA4030/upQulfctnFileCode', data };
 }
 
-function save(ctx: PageContext, v: CertVariant, st: UploadState): void {
+async function save(ctx: PageContext, v: CertVariant, st: UploadState): Promise<void> {
+  while (st.uploading) await st.uploading;
   const req = saveRequest(ctx, v, st);
   if (!req) return;
-  void baseAjax(ctx, {
+  await baseAjax(ctx, {
     url: req.url,
     params: { data: jsonData(req.data) },
     onSuccessFunction(ret) {
@@ -212,12 +218,14 @@ export function qualUploadPage(v: CertVariant): PageModule {
     markup: uploadMarkup,
     ready(ctx) {
       const st: UploadState = { fileId: '', types: false };
+      // One save at a time, its wait for the picture included: the upload's indicator leaves the form open to taps.
+      const saveOnce = oneAtATime(() => save(ctx, v, st));
       resetPaging(ctx);
       ctx.doc.getElementById('fileType')!.addEventListener('change', () => typeChanged(ctx));
       ctx.doc.getElementById('picRow')!.addEventListener('click', () => upload(ctx, v, st));
       ctx.doc.getElementById('certForm')!.addEventListener('submit', (ev) => {
         ev.preventDefault();
-        save(ctx, v, st);
+        void saveOnce();
       });
       if (v === 'info') {
         ctx.onClose(

@@ -121,6 +121,8 @@ const DATE_DAYS = 366;
 export interface AfterPhoto {
   /** The kept photo id; the empty text until an upload answered with one. */
   picId(): string;
+  /** Resolves once no upload is under way (at once when none is). */
+  uploaded(): Promise<void>;
 }
 
 /** The upload services of an after photo. */
@@ -135,9 +137,10 @@ export type AfterPhotoPath = PathsAnswering<{ fileId: string }> & PathsTaking<Re
 export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImageElement, url: AfterPhotoPath): AfterPhoto {
   let picId = '';
   let latest = 0;
+  const pending = new Set<Promise<void>>();
   row.addEventListener('click', () => {
     let turn = 0;
-    void baseUploadPicUrl(ctx, {
+    const up = baseUploadPicUrl(ctx, {
       url,
       params: { data: jsonData({}) },
       isCompress: 1,
@@ -154,9 +157,15 @@ export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImag
         picId = String(id);
         fillPhoto(ctx, img, picId);
       },
-    });
+    }).finally(() => pending.delete(up));
+    pending.add(up);
   });
-  return { picId: () => picId };
+  return {
+    picId: () => picId,
+    async uploaded() {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
+  };
 }
 
 /** The check before a rectification is submitted. */

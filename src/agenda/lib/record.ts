@@ -5,9 +5,9 @@ import type { PageContext } from '../../host/page';
 import { formStyle } from '../../safety/lib/form';
 import { loadDetail, photoPlaceholder, photoRow, recordStyle, textRow, type DetailOptions } from '../../safety/lib/records';
 import { toast } from '../../shell/lib/toast';
-import { onTap } from '../../shell/lib/tap';
+import { onTap, oneAtATime } from '../../shell/lib/tap';
 import type { Declared } from '../../shell/lib/screens';
-import { bindAfterPhoto, bindDate, bindFinishTime, NO_PHOTO, submitAction, type AfterPhotoPath, type WayBack } from './action';
+import { bindAfterPhoto, bindDate, bindFinishTime, NO_PHOTO, submitAction, type AfterPhoto, type AfterPhotoPath, type WayBack } from './action';
 import type { Post } from '../../shell/lib/request';
 import type { ServicePath } from '../../config/services';
 
@@ -105,7 +105,7 @@ export interface RectificationOptions<P extends ServicePath> {
 export function rectificationScreen<P extends ServicePath>(ctx: PageContext, o: RectificationOptions<P>): void {
   void loadRecord(ctx, o.load, (rec) => {
     const doc = ctx.doc;
-    let photo: { picId(): string } | undefined;
+    let photo: AfterPhoto | undefined;
     if (!o.perSide) {
       const img = doc.getElementById('afterPic') as HTMLImageElement;
       img.src = photoPlaceholder;
@@ -113,14 +113,18 @@ export function rectificationScreen<P extends ServicePath>(ctx: PageContext, o: 
     }
     const time = (o.perSide ? bindDate : bindFinishTime)(ctx, doc.getElementById('timeRow')!, doc.getElementById('finishTime') as HTMLInputElement);
     const measure = doc.getElementById('measure') as HTMLTextAreaElement;
-    onTap(ctx, 'detail', 'submit', () => {
+    // One submit at a time, and after the photo under way (its indicator leaves the form open to taps), so
+    // the photo the screen shows is the one sent.
+    const submit = oneAtATime(async () => {
+      await photo?.uploaded();
       const form = { picId: photo?.picId() ?? '', time: time.text(), measure: measure.value };
       if (photo && form.picId === '') return toast(ctx, NO_PHOTO);
       if (form.time === '') return toast(ctx, '请填写整改完成时间');
       // Taken as typed: blanks count as measures.
       if (form.measure === '') return toast(ctx, '请填写整改措施');
       const { url, data } = o.submit(rec, form);
-      void submitAction(ctx, { url, data, side: o.perSide ? 'home' : 'contractor', screen: o.screen, done: '申请已提交' });
+      await submitAction(ctx, { url, data, side: o.perSide ? 'home' : 'contractor', screen: o.screen, done: '申请已提交' });
     });
+    onTap(ctx, 'detail', 'submit', () => void submit());
   });
 }

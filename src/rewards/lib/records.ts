@@ -121,10 +121,7 @@ export function recordListPage<Q, P extends ServicePath>(
         });
       // Every load shows the indicator, a pull included.
       const refresh = listRefresh(ctx, { load: (_p, done) => getInfo(done) });
-      const reload = () => {
-        resetPaging(ctx);
-        refresh.reload();
-      };
+      const reload = () => refresh.restart();
       for (const [action, tap] of Object.entries(c.taps)) {
         onTap(ctx, el, action, (btn) => tap(ctx, btn.dataset.id ?? '', reload));
       }

@@ -7,7 +7,7 @@ import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
-import { onTap } from '../../shell/lib/tap';
+import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { sideOfRole } from '../../config/roles';
 import { fillPhoto, loadList, photoPlaceholder } from './records';
 import { askLeave } from '../../shell/lib/leave';
@@ -147,7 +147,8 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
         }
       }
 
-      async function submit() {
+      // One submit at a time, its wait for the upload included: the upload's indicator leaves the button open to taps.
+      const submit = oneAtATime(async () => {
         if (uploading) await uploading;
         const projId = chosen(projSel);
         const ab02Id = chosen(unitSel);
@@ -171,7 +172,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
             void askLeave(ctx, '事故已保存', o.leave);
           },
         });
-      }
+      });
 
       const offSms = ctx.host.events.addEventListener('willSendSMS', () => {
         const projId = chosen(projSel);

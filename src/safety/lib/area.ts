@@ -4,7 +4,7 @@ import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
-import { onTap } from '../../shell/lib/tap';
+import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { fillPhoto, loadList, photoPlaceholder } from './records';
 import { askLeave } from '../../shell/lib/leave';
 import { formStyle, photoMarkup } from './form';
@@ -80,7 +80,8 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
         });
       }
 
-      async function saveInfo(anonFlag: '0' | '1') {
+      // One submit at a time, its wait for the upload included: the upload's indicator leaves both buttons open to taps.
+      const saveInfo = oneAtATime(async (anonFlag: '0' | '1') => {
         if (uploading) await uploading;
         const eventRegion = (doc.getElementById('eventRegion') as HTMLInputElement).value;
         const eventDesc = (doc.getElementById('eventDesc') as HTMLInputElement).value;
@@ -88,7 +89,7 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
         if (eventDesc === '') return toast(ctx, '请输入现场事件描述');
         const grade = doc.querySelector<HTMLInputElement>('#evntGrdLst input[name=eventGrd]:checked');
         await submitReport(ctx, { eventRegion, eventDesc, projPrblmId, anonFlag, ...(grade ? { eventGrdCode: grade.value } : {}) }, o.leave);
-      }
+      });
 
       onTap(ctx, doc.body, 'saveProjEvtPic', saveProjEvtPic);
       doc.getElementById('anonymity')!.addEventListener('click', () => void saveInfo('1'));

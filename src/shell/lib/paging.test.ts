@@ -139,6 +139,41 @@ describe('listRefresh', () => {
     expect(p.refreshLoadDone).toBe(3);
   });
 
+  it('each list grows by its own count: a list opened meanwhile elsewhere neither shrinks it nor stalls its load-more', async () => {
+    const mem = new MemoryHost({ store: { baseURL: 'http://srv', projectName: 'safe' } });
+    const limits: Record<string, string[]> = { news: [], msgs: [] };
+    const list = (name: 'news' | 'msgs') =>
+      mem.openFrameIn('main', `shell/${name}`, {
+        module: definePage({
+          markup: '',
+          ready(ctx) {
+            resetPaging(ctx);
+            listRefresh(ctx, {
+              load: (isShowProgress, done) =>
+                baseAjax(ctx, { url: 'SCAC4000/getPoliciesLst', params: {}, isShowProgress, onSuccessFunction: () => void (limits[name].push(mem.lastRequest()!.values.limit), done()) }),
+            });
+          },
+        }),
+      });
+    const news = await list('news');
+    await settle();
+    news.scrollToBottom();
+    await settle();
+    news.scrollToBottom();
+    await settle();
+    // Another tab's list comes up and starts at 10 rows.
+    const msgs = await list('msgs');
+    await settle();
+    news.scrollToBottom();
+    await settle();
+    news.pullToRefresh();
+    await settle();
+    msgs.scrollToBottom();
+    await settle();
+    expect(limits).toEqual({ news: ['10', '20', '30', '40', '40'], msgs: ['10', '20'] });
+    expect(mem.requests.every((r) => r.values.offset === '0')).toBe(true);
+  });
+
   it('stops loading more once the page has closed', async () => {
     const { p, loads } = await listPage();
     p.ctx.host.win.closeWin();

@@ -68,12 +68,34 @@ export const refreshHeaderOptions = {
   showTime: true,
 } as const;
 
-/** Wires the list refresh pattern; the returned `reload` runs the load again as at open. */
-export function listRefresh(ctx: PageContext, o: ListRefreshOptions): { reload(isShowProgress?: string): void } {
+/**
+ * Wires the list refresh pattern; the returned `reload` runs the load again for the rows the list has
+ * come to, `restart` from its first page (the paging reset, as at open).
+ */
+export function listRefresh(ctx: PageContext, o: ListRefreshOptions): { reload(isShowProgress?: string): void; restart(): void } {
   const events = ctx.host.events;
+  const store = ctx.host.store;
+  // The list's own paging, as it stood when the list came up. The store's fields are shared by every
+  // window, and another list that comes up meanwhile resets them: this list's next load would fetch fewer
+  // rows than it shows, or none more. Each load puts the list's own back first and keeps what it stepped to.
+  const own = { offset: store.getItem(keys.offset), limit: store.getItem(keys.limit) };
+  const restore = () => {
+    for (const k of ['offset', 'limit'] as const) {
+      const v = own[k];
+      if (v === null) store.removeItem(keys[k]);
+      else store.setItem(keys[k], v);
+    }
+  };
+  const step = (move: () => void) => {
+    restore();
+    move();
+    own.offset = store.getItem(keys.offset);
+    own.limit = store.getItem(keys.limit);
+  };
   // One end of the refresh per load: from its handler, or, when the request failed on the way and no
   // handler ran, when its promise settles — a header left loading would take no further pull.
   const run = (isShowProgress: string | undefined) => {
+    restore();
     let ended = false;
     const done = () => {
       if (ended) return;
@@ -84,14 +106,20 @@ export function listRefresh(ctx: PageContext, o: ListRefreshOptions): { reload(i
     if (pending) pending.then(done, done);
   };
   const offBottom = events.onScrollBottom(() => {
-    nextPage(ctx, 0);
+    step(() => nextPage(ctx, 0));
     run(o.quietMore ? '1' : undefined);
   }, o.threshold ?? 0);
   ctx.onClose(offBottom);
   events.setRefreshHeader({ ...refreshHeaderOptions }, () => {
-    prevPage(ctx);
+    step(() => prevPage(ctx));
     run('1');
   });
   run(undefined);
-  return { reload: (isShowProgress?: string) => run(isShowProgress) };
+  return {
+    reload: (isShowProgress?: string) => run(isShowProgress),
+    restart: () => {
+      step(() => resetPaging(ctx));
+      run(undefined);
+    },
+  };
 }

@@ -24,5 +24,13 @@ describe('onTap', () => {
     expect(opened).toEqual(['p2']);
     expect(deleted).toEqual(['p1']);
   });
+
+  it('a tap inside a root never takes an element outside it for one of its own actions', async () => {
+    const { ctx, doc } = await pageWith('<div data-tap="open" data-id="outer"><ul id="list"><li><span>A</span></li></ul></div>');
+    const opened: string[] = [];
+    onTap(ctx, 'list', 'open', (el) => opened.push(el.dataset.id!));
+    doc.querySelector('span')!.click();
+    expect(opened).toEqual([]);
+  });
 });
 

@@ -52,3 +52,21 @@ export function onTap(ctx: PageContext, root: Element | string, action: string, 
     if (own.get(action) === handler) own.delete(action);
   };
 }
+
+/**
+ * `run` one call at a time: a call while the last one is still under way does nothing, and the next one
+ * runs again once it has ended, however it ended. For a submit that waits for something before it posts
+ * (the request client's modal indicator only covers the post itself).
+ */
+export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  let busy = false;
+  return async (...args) => {
+    if (busy) return;
+    busy = true;
+    try {
+      await run(...args);
+    } finally {
+      busy = false;
+    }
+  };
+}

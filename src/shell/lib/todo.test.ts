@@ -118,25 +118,32 @@ describe('dispatchTodo', () => {
 describe('a table loaded on the first "处理"', () => {
   const rows = { 'SCAZ4040/wtDLst': { rspCode: '0000', data: { wtDLst: [{ wtId: 'W1', wtType: 'AC10' }] } } };
 
-  it('is asked for once; every tap dispatches once it came', async () => {
-    const { mem, p } = await setup(rows);
+  it('is asked for once; a row tapped again while it comes is dispatched once, every row tapped is', async () => {
+    const two = { 'SCAZ4040/wtDLst': { rspCode: '0000', data: { wtDLst: [{ wtId: 'W1', wtType: 'AC10' }, { wtId: 'W2', wtType: 'PU50' }] } }, 'SCAZ4030/readPunish': { rspCode: '0000', data: { fineFlag: '1' } } };
+    const { mem, p } = await setup(two);
     let asked = 0;
     let give!: (t: TodoTable) => void;
     const table = () => (asked++, new Promise<TodoTable>((r) => (give = r)));
     void todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'list', table }).load();
     await settle();
     expect(asked).toBe(0);
-    p.tap('处理');
-    p.tap('处理');
+    const [first, second] = [...p.doc.querySelectorAll<HTMLElement>('[data-tap=agendaChoose]')];
+    // Nothing shows while the table comes: a second tap on a row must not acknowledge it twice.
+    first.click();
+    first.click();
+    second.click();
+    second.click();
     await settle();
     expect([asked, mem.opened]).toEqual([1, []]);
     give(TABLE);
     await settle();
+    expect(mem.requests.filter((r) => r.path === 'SCAZ4030/readPunish')).toHaveLength(1);
     expect(mem.opened.map((o) => o.pageParam)).toEqual([
       { wtId: 'W1', statusCname: '10' },
-      { wtId: 'W1', statusCname: '10' },
+      { ag01Id: 'W2', fineFlag: '1' },
     ]);
-    p.tap('处理');
+    // The list drew itself again after the acknowledgement; a later tap opens again.
+    p.doc.querySelector<HTMLElement>('[data-tap=agendaChoose]')!.click();
     await settle();
     expect([asked, mem.opened.length]).toEqual([1, 3]);
   });

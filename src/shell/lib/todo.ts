@@ -207,6 +207,9 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
         loading = undefined;
         throw e;
       }));
+    // The items tapped while the table comes: nothing shows meanwhile, and a second tap on one must not
+    // acknowledge it (or open it) twice.
+    const waiting = new Set<string>();
     onTap(ctx, el, 'agendaChoose', (btn) => {
       const item: TodoItem = { wtId: btn.dataset.wtId ?? '', wtType: btn.dataset.wtType ?? '' };
       const dispatch = (table: TodoTable) =>
@@ -218,12 +221,17 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
         dispatch(source);
         return;
       }
-      loadTable(source).then(
-        (table) => {
-          if (alive) dispatch(table);
-        },
-        (e: unknown) => console.warn('to-do actions failed to load', e),
-      );
+      const key = JSON.stringify([item.wtType, item.wtId]);
+      if (waiting.has(key)) return;
+      waiting.add(key);
+      loadTable(source)
+        .then(
+          (table) => {
+            if (alive) dispatch(table);
+          },
+          (e: unknown) => console.warn('to-do actions failed to load', e),
+        )
+        .finally(() => waiting.delete(key));
     });
   }
   return list;

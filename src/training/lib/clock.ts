@@ -40,11 +40,36 @@ export interface ClockOptions {
    * afterwards; a refused start then only says so. Unset: the clock runs once the server's start succeeded.
    */
   seed?: number;
+  /**
+   * What the server is told when the page ends while the study it started is still open there (closed
+   * without its leaving step): the server would otherwise count study time for a course no longer shown.
+   */
+  onEnd: 'pauseTrain' | 'endTrain';
 }
 
 export function studyClock(ctx: PageContext, o: ClockOptions): StudyClock {
   let seconds: number | undefined;
   let running = false;
+  /** A start the server took and no pause or end since: the server counts study time. */
+  let open = false;
+
+  function post(service: 'pauseTrain' | 'endTrain', projTrainId: string, then?: () => void, quiet?: boolean): Promise<void> {
+    open = false;
+    return baseAjax(ctx, {
+      url: `SCAB4000/${service}`,
+      params: { data: jsonData({ projTrainId }) },
+      keepalive: true,
+      ...(quiet ? { isShowProgress: '1' } : {}),
+      onSuccessFunction(ret) {
+        if (refused(ctx, ret)) return;
+        then?.();
+      },
+    });
+  }
+
+  ctx.onClose(() => {
+    if (open) void post(o.onEnd, o.projTrainId, undefined, true);
+  });
 
   function tick(n: number): void {
     const next = n + 1;
@@ -70,23 +95,14 @@ export function studyClock(ctx: PageContext, o: ClockOptions): StudyClock {
         url: 'SCAB4000/startTrain',
         params: { data: jsonData({ projTrainId: o.projTrainId }) },
         onSuccessFunction(ret) {
-          if (refused(ctx, ret) || running) return;
-          run(num(ret.data?.seconds));
+          if (refused(ctx, ret)) return;
+          open = true;
+          if (!running) run(num(ret.data?.seconds));
         },
       });
     },
     count: () => seconds,
-    stop(service, projTrainId, then) {
-      return baseAjax(ctx, {
-        url: `SCAB4000/${service}`,
-        params: { data: jsonData({ projTrainId }) },
-        keepalive: true,
-        onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
-          then?.();
-        },
-      });
-    },
+    stop: (service, projTrainId, then) => post(service, projTrainId, then),
     save() {
       if (seconds === undefined) ctx.host.store.removeItem(SECONDS_KEY);
       else ctx.host.store.setItem(SECONDS_KEY, String(seconds));
