@@ -270,6 +270,8 @@ describe('accident entry', () => {
     ['an empty cause', MGR, { accidentReason: '' }, '请填写事故发生原因'],
     ['a typed time', MGR, { accidentTime: '昨天下午' }, '请选择事故发生时间'],
     ['a time with seconds', MGR, { accidentTime: '2026/12/20 08:30:00' }, 'accidentTime'],
+    ['a time still to come', MGR, { accidentTime: '2099/12/20 08:30' }, '事故发生时间不能晚于当前时间'],
+    ['a day still to come', MGR, { accidentTime: '2099-12-20' }, '事故发生时间不能晚于当前时间'],
     ['a project the caller is not in', CON, { projId: 'XM0003' }, '您不是该项目的成员'],
     ['an odd projType', MGR, { projType: '30' }, 'projType'],
   ])('refuses a save with %s', async (_n, tel, over, msg) => {
@@ -461,6 +463,7 @@ describe('the screens that name no project', () => {
     ['2026-12-20', '2026/12/20'],
     ['2026/12/20 08:30', '2026/12/20 08:30'],
     ['2026-2-30', undefined],
+    ['2026/02/30 08:30', undefined],
     ['2026-13-1', undefined],
     ['26-5-3', undefined],
   ])('an accident time %j is stored as %j', async (time, stored) => {
