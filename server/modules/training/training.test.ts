@@ -202,6 +202,27 @@ describe('the study clock', () => {
     expect((await call(session(MGR), 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(0);
   });
 
+  it('counts one course at a time: a start ends the caller’s open interval of another course', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tok = session(MEM);
+    const [a, b] = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY id").all() as { id: number }[]).map((r) => r.id);
+    const before = (id: number) => (t.db.prepare('SELECT seconds FROM study_time WHERE user_id = ? AND course_id = ?').get(uid(MEM), id) as { seconds: number } | undefined)?.seconds ?? 0;
+    const [sa, sb] = [before(a), before(b)];
+    await call(tok, 'SCAB4000/startTrain', { projTrainId: a });
+    vi.setSystemTime(Date.now() + 60_000);
+    // A second phone, or a second window, starts another course while the first is open.
+    await call(session(MEM), 'SCAB4000/startTrain', { projTrainId: b });
+    vi.setSystemTime(Date.now() + 600_000);
+    expect((await call(tok, 'SCAB4000/pauseTrain', { projTrainId: a })).data.seconds).toBe(sa + 60);
+    expect((await call(tok, 'SCAB4000/pauseTrain', { projTrainId: b })).data.seconds).toBe(sb + 600);
+    // Another user's open course is left alone.
+    const other = session(MGR);
+    await call(other, 'SCAB4000/startTrain', { projTrainId: a });
+    await call(tok, 'SCAB4000/startTrain', { projTrainId: b });
+    vi.setSystemTime(Date.now() + 30_000);
+    expect((await call(other, 'SCAB4000/pauseTrain', { projTrainId: a })).data.seconds).toBe(30);
+  });
+
   it('an interval never closed counts until the next start, at most the cap', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const tok = session(MEM);
