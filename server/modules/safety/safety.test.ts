@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
 import { latestSms } from '../shared/sms';
 import { SMS_LIMIT } from './services';
@@ -92,6 +92,37 @@ describe('the report wizard', () => {
     const again = await call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: 'x', eventDesc: 'y', anonFlag: '0' });
     expect(again).toMatchObject({ rspCode: '9999', rspMsg: '该举报已提交' });
     expect((await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+  });
+
+  describe('a draft completed by another request between this one’s read and its write', () => {
+    afterEach(() => vi.restoreAllMocks());
+    /** Runs `send` while another server process completes the record just before this request's transaction. */
+    async function raced(id: string, complete: () => void, send: () => Promise<any>) {
+      const transaction = t.db.transaction.bind(t.db);
+      vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
+        complete();
+        return transaction(fn);
+      });
+      const r = await send();
+      const items = t.db.prepare('SELECT COUNT(*) AS n FROM todo_items WHERE wt_id = ?').get(id) as { n: number };
+      return { msg: r.rspMsg, items: items.n };
+    }
+
+    it('is refused as submitted, with no second set of items', async () => {
+      const cat = await catalogue();
+      const id = (await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: cat[0].prblmId }] })).data.projPrblmId;
+      const send = () => call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: '5号楼', eventDesc: '同时提交', anonFlag: '0' });
+      const complete = () => t.db.prepare("UPDATE safety_reports SET status = ?, event_region = '5号楼', event_desc = '先到的', report_date = created WHERE id = ?").run(REPORT_STATUS.waitingAcceptance, id);
+      expect(await raced(id, complete, send)).toEqual({ msg: '该举报已提交', items: 0 });
+    });
+
+    it('is refused as saved, with no second set of items', async () => {
+      const { data } = await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
+      const send = () =>
+        call(CON, 'SCAI4000/saveAccdnt', { ai01Id: data.ai01Id, projId: 'XM0001', ab02Id: '1', accidentReason: '同时保存', accidentTime: '2026/12/20 08:30', accidentType: '05' });
+      const complete = () => t.db.prepare("UPDATE accidents SET status = ?, unit_id = 1, accident_reason = '先到的', saved_at = created WHERE id = ?").run(ACCIDENT_STATUS.waitingConfirmation, data.ai01Id);
+      expect(await raced(data.ai01Id, complete, send)).toEqual({ msg: '该事故已保存', items: 0 });
+    });
   });
 
   it('an anonymous report carries no reporter name to anyone but the reporter', async () => {

@@ -198,6 +198,10 @@ describe('the study clock', () => {
     expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(90);
     vi.setSystemTime(Date.now() + 30_000);
     expect((await call(tok, 'SCAB4000/endTrain', { projTrainId: id })).data.seconds).toBe(120);
+    // The server's clock set back while a course is open takes nothing off.
+    await call(tok, 'SCAB4000/startTrain', { projTrainId: id });
+    vi.setSystemTime(Date.now() - 3_600_000);
+    expect((await call(tok, 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(120);
     // Another user's clock of the same course is their own.
     expect((await call(session(MGR), 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(0);
   });
@@ -308,6 +312,24 @@ describe('papers, answers and scoring', () => {
     const mixed = [...(rightAnswer(cur).moreChChsAe23IdLst as { mchsAe23Id: number }[]), { mchsAe23Id: foreign }];
     expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, moreChChsAe23IdLst: mixed })).rspMsg).toBe('请至少选择一个答案');
     expect((await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data.questionId).toBe(cur.questionId);
+    // Each kind takes only an answer it offers: options chosen, true or false, a text filled in.
+    const offered: Record<string, [Record<string, unknown>, string]> = {
+      '2': [{ moreChChsAe23IdLst: [] }, '请至少选择一个答案'],
+      '3': [{ judgeAnswer: '2' }, '请先选择答案'],
+      '4': [{ userGapFillAnswer: '' }, '请先填写答案'],
+    };
+    const seen: string[] = [];
+    while (cur.allLastFlag !== '2') {
+      const [odd, msg] = offered[cur.questionType] ?? [];
+      if (odd && !seen.includes(cur.questionType)) {
+        seen.push(cur.questionType);
+        expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...odd })).rspMsg, cur.questionType).toBe(msg);
+      }
+      cur = (await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...rightAnswer(cur) })).data;
+    }
+    expect(seen).toEqual(['2', '3', '4']);
+    // Every question answered: whatever is sent again, the paper waits for its hand-in.
+    expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).data).toEqual({ allLastFlag: '2' });
   });
 
   it('refuses an answer when the paper moved on between its read and its write', async () => {
@@ -484,7 +506,7 @@ describe('exam history and review', () => {
     expect(open.find((q) => q.questionType === '3').judgeAnswer).not.toMatch(/正确答案/);
     expect(open.map((q) => q.allLastFlag)).not.toContain('2');
     const last = open.at(-1);
-    expect((await call(tok, 'SCAE4020/getNextQstn', { ae21Id: await paperOf(recs[1].ae20Id), questionId: last.questionId })).rspCode).not.toBe('0000');
+    expect((await call(tok, 'SCAE4020/getNextQstn', { ae21Id: await paperOf(recs[1].ae20Id), questionId: last.questionId })).rspMsg).toBe('已是最后一题');
     expect(JSON.stringify(t.db.prepare('SELECT * FROM paper_questions ORDER BY paper_id, rank').all())).toBe(before);
 
     // The open paper of the second phase is not reviewable.
