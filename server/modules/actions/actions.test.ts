@@ -172,6 +172,10 @@ describe('the report', () => {
     expect((await call(CON, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
     // Only from the caller's own item: another manager of the project, who has none for it, is refused.
     expect((await call(MGR2, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
+    // An accident or a join request numbered as the report, in another project the caller manages, is another record.
+    addTodo(t.db, { userId: userId(MGR), projId: 'XM0004', side: 'glf', wtType: 'AC10', wtId: String(id), type: TODO_LABELS.AC10 });
+    addTodo(t.db, { userId: userId(MGR), projId: 'XM0004', side: 'glf', wtType: 'EP10', wtId: String(id), type: '入项申请' });
+    expect((await call(MGR, 'SCAZ4010/getProjId', { wtId: id })).data).toEqual({ projId: 'XM0001' });
   });
 
   it.each([

@@ -262,8 +262,9 @@ export const actionsModule = {
       handler(c) {
         const user = mustUser(c);
         const wtId = wtIdOf(c);
-        // The project of the caller's own item about this record, open or already handled.
-        const row = prepare(c.db, 'SELECT proj_id AS projId FROM todo_items WHERE user_id = ? AND wt_id = ? AND proj_id IS NOT NULL ORDER BY id DESC LIMIT 1').get(user.id, wtId) as
+        // The project of the caller's own item about this report, open or already handled. Accidents and
+        // join requests are numbered apart from reports: only a report's items name the report.
+        const row = prepare(c.db, "SELECT proj_id AS projId FROM todo_items WHERE user_id = ? AND wt_id = ? AND wt_type LIKE 'RP%' AND proj_id IS NOT NULL ORDER BY id DESC LIMIT 1").get(user.id, wtId) as
           | { projId: string }
           | undefined;
         if (!row || !hasRole(c.db, user.id, row.projId, 'glf')) return refuse(ACTION_MSG.noTodo);
