@@ -310,9 +310,11 @@ describe('the accident', () => {
 
   it.each(table)('in %s, %s by %s → %s, open items %j', (...c) => checkStep(KIND, ACCIDENT_STEPS, c));
 
-  it.each(['1', '2', '3'])('confirmation %s answers the leave question for its outcome', async (flag) => {
-    const r = await call(MGR, 'SCAI4001/confirmAccdnt', { ai01Id: freshAccident('10'), confirmFlag: flag });
+  it.each(['1', '2', '3'])('confirmation %s answers the leave question for its outcome and is recorded', async (flag) => {
+    const id = freshAccident('10');
+    const r = await call(MGR, 'SCAI4001/confirmAccdnt', { ai01Id: id, confirmFlag: flag });
     expect(r.data.retMsg).toBe(CONFIRM_RET_MSG[flag]);
+    expect(t.db.prepare('SELECT user_id AS u, confirm_flag AS f FROM accident_confirmations WHERE accident_id = ?').all(id)).toEqual([{ u: userId(MGR), f: flag }]);
   });
 
   it('a rectification opens a round that the close decides; the entrant then reads the result', async () => {

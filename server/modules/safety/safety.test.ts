@@ -72,8 +72,11 @@ describe('the report wizard', () => {
       expect.arrayContaining([{ eventGrdCode: '01', eventGrdName: '一般' }]),
     );
     const a = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] });
-    const b = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: cat[1].prblmId, otherContent: '' }] });
+    const twice = [{ prblmId: cat[1].prblmId, otherContent: '' }, { prblmId: cat[1].prblmId, otherContent: '' }];
+    const b = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: twice });
     expect(b.data.projPrblmId).toBe(a.data.projPrblmId);
+    // A problem chosen twice counts once.
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM safety_report_problems WHERE report_id = ?').get(b.data.projPrblmId)).toEqual({ n: 1 });
     // A draft shows nowhere, not even in the reporter's own list.
     const mine = (await call(MEM, 'SCAF4000/getReportLst', { projId: 'XM0001' })).data.reportList as { f10Id: string }[];
     expect(mine.map((r) => r.f10Id)).not.toContain(a.data.projPrblmId);
@@ -379,6 +382,9 @@ describe('the SMS notice', () => {
       if (last.rspCode !== '0000') break;
     }
     expect(last.rspMsg).toBe('短信发送过于频繁,请稍后再试');
+    // A request is refused whole when its texts would pass the limit, not once the limit is passed.
+    const sender = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(MEM) as { id: number }).id;
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE sender_user_id = ? AND kind = 'accident'").get(sender)).toEqual({ n: SMS_LIMIT.count });
     // Another sender is not held back by it.
     expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: 'ok' })).rspCode).toBe('0000');
   });
