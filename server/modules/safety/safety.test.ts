@@ -5,6 +5,22 @@ import { SMS_LIMIT } from './services';
 import { grantRole } from '../shared/projects';
 import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
+/** Runs once, right after the next stored file is written: what another request does meanwhile. */
+const whileStoring = vi.hoisted(() => ({ next: undefined as undefined | (() => void) }));
+vi.mock('../../core/files', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../core/files')>();
+  return {
+    ...real,
+    saveFile(...args: Parameters<typeof real.saveFile>) {
+      const id = real.saveFile(...args);
+      const then = whileStoring.next;
+      whileStoring.next = undefined;
+      then?.();
+      return id;
+    },
+  };
+});
+
 let t: TestApp;
 const tokens: Record<string, string> = {};
 
@@ -117,6 +133,14 @@ describe('the report wizard', () => {
       const send = () => call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: '5号楼', eventDesc: '同时提交', anonFlag: '0' });
       const complete = () => t.db.prepare("UPDATE safety_reports SET status = ?, event_region = '5号楼', event_desc = '先到的', report_date = created WHERE id = ?").run(REPORT_STATUS.waitingAcceptance, id);
       expect(await raced(id, complete, send)).toEqual({ msg: '该举报已提交', items: 0 });
+    });
+
+    it('takes no site photo for a report submitted while the photo was stored', async () => {
+      const cat = await catalogue();
+      const id = (await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: cat[0].prblmId }] })).data.projPrblmId;
+      whileStoring.next = () => t.db.prepare('UPDATE safety_reports SET status = ? WHERE id = ?').run(REPORT_STATUS.waitingAcceptance, id);
+      expect((await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+      expect(readReport(t.db, id)!.picFileId).toBeNull();
     });
 
     it('is refused as saved, with no second set of items', async () => {
