@@ -1,6 +1,6 @@
 // The to-do action steps as state machines: from each state, each step by each side gives the next state
 // with the items it ends and creates, or a refusal that changes nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { grantRole } from '../shared/projects';
 import { addRound, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
@@ -255,10 +255,17 @@ describe('the report', () => {
     [1, '0000'],
     [2, '整改完成时间不能晚于当前时间'],
   ])('a rectification finished %i days from today is answered %s', async (days, answer) => {
-    const d = new Date(Date.now() + days * 86_400_000);
-    const fields = { projPrblmId: freshReport('20'), reactifyEndTime: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, reactifyMeasure: '加设防护' };
-    const r = await call(CON, 'SCAF4002/submitReacify', fields);
-    expect(r.rspCode === '0000' ? r.rspCode : r.rspMsg).toBe(answer);
+    // At noon, so that the request and the check fall on the same day.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 15, 12));
+    try {
+      const d = new Date(Date.now() + days * 86_400_000);
+      const fields = { projPrblmId: freshReport('20'), reactifyEndTime: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, reactifyMeasure: '加设防护' };
+      const r = await call(CON, 'SCAF4002/submitReacify', fields);
+      expect(r.rspCode === '0000' ? r.rspCode : r.rspMsg).toBe(answer);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes after photos from contractors only, and reads a report to rectify only for its unit', async () => {
