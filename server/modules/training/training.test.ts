@@ -540,6 +540,27 @@ describe('the second joining path', () => {
     expect((await call(session(MEM), 'SCAE4010/initExamQstn', { projId: P3 })).rspCode).not.toBe('0000');
   });
 
+  it('a coded project’s paper is not shown, answered or handed in by a session that has not passed its code', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    for (const [family, init, start, submit] of [
+      ['SCAE4000', 'initQuestion', 'startExercise', 'submit'],
+      ['SCAE4010', 'initExamQstn', 'startExam', 'submitExam'],
+    ] as const) {
+      const { ae21Id } = (await call(tok, `${family}/${init}`, { projId: P3 })).data;
+      const q = (await call(tok, `${family}/${start}`, { ae21Id })).data;
+      const other = session(MEM);
+      for (const [path, data] of [
+        [start, { ae21Id }],
+        ['getNextQstn', { ae21Id, questionId: q.questionId, ...rightAnswer(q) }],
+        [submit, { ae21Id }],
+      ] as const) {
+        expect((await call(other, `${family}/${path}`, data)).rspMsg, path).toBe('请先输入项目授权码');
+      }
+      expect((await call(tok, `${family}/${start}`, { ae21Id })).data.questionId).toBe(q.questionId);
+    }
+  });
+
   it('a coded project’s exam record takes no new attempt and files no request from a session that has not passed its code', async () => {
     const tok = session(MEM);
     const ae20Id = await handExam(tok, wrongAnswer);
