@@ -58,7 +58,6 @@ export function storedTime(s: string): string | undefined {
   return realDay(y, m, d) ? `${day[1]}/${pad2(m)}/${pad2(d)} 00:00` : undefined;
 }
 
-
 /** A flag the per-side screens leave out: absent means the step's forward choice. */
 const flagOf = (v: string | undefined, absent: string): string => v ?? absent;
 

@@ -92,8 +92,8 @@ export const dayOf = (time: string): string => time.slice(0, 10).replaceAll('/',
  * Whether a stored time of something that has happened (an accident, a finished rectification) is on a day
  * no later than tomorrow: a day's room for the phone's clock and time zone, none for a date still to come.
  */
-export function alreadyHappened(time: string, nowMs = Date.now()): boolean {
-  return dayOf(time) <= dayOf(formatTime(new Date(nowMs + 86_400_000)));
+export function alreadyHappened(time: string): boolean {
+  return dayOf(time) <= dayOf(formatTime(new Date(Date.now() + 86_400_000)));
 }
 
 /** Whether year, month (1 to 12) and day name a day of the calendar ("2024/02/30" does not). */
