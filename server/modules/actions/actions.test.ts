@@ -1,6 +1,6 @@
 // The to-do action steps as state machines: from each state, each step by each side gives the next state
 // with the items it ends and creates, or a refusal that changes nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { grantRole } from '../shared/projects';
 import { addRound, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
@@ -172,6 +172,10 @@ describe('the report', () => {
     expect((await call(CON, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
     // Only from the caller's own item: another manager of the project, who has none for it, is refused.
     expect((await call(MGR2, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
+    // An accident or a join request numbered as the report, in another project the caller manages, is another record.
+    addTodo(t.db, { userId: userId(MGR), projId: 'XM0004', side: 'glf', wtType: 'AC10', wtId: String(id), type: TODO_LABELS.AC10 });
+    addTodo(t.db, { userId: userId(MGR), projId: 'XM0004', side: 'glf', wtType: 'EP10', wtId: String(id), type: '入项申请' });
+    expect((await call(MGR, 'SCAZ4010/getProjId', { wtId: id })).data).toEqual({ projId: 'XM0001' });
   });
 
   it.each([
@@ -180,6 +184,8 @@ describe('the report', () => {
     ['a unit of another project', () => ({ AB02Id: unitId('建信安装', 'XM0002') }), '请先选择承包商'],
     ['no deadline', { requestReacifyTime: '' }, '请先选择整改完成时间'],
     ['a deadline not from the wheel', { requestReacifyTime: '明天' }, '请先选择整改完成时间'],
+    // The report was filed on 2024-05-01.
+    ['a deadline before the report', { requestReacifyTime: '2024/04/30 18:00' }, '整改完成时间不能早于举报时间'],
     ['an odd fine flag', { FineFlag: '2' }, 'FineFlag'],
   ])('acceptance refuses %s and changes nothing', async (_n, over, msg) => {
     const id = freshReport('10');
@@ -230,6 +236,7 @@ describe('the report', () => {
     ['no photo', { picId: '' }, '请先上传照片'],
     ['a photo of someone else', { picId: 'OTHERS' }, '请先上传照片'],
     ['no finish time', { reactifyEndTime: '' }, '请填写整改完成时间'],
+    ['a finish time still to come', { reactifyEndTime: '2099/05/30 17:00' }, '整改完成时间不能晚于当前时间'],
     ['no measures', { reactifyMeasure: '' }, '请填写整改措施'],
   ])('a rectification with %s is refused and changes nothing', async (_n, over, msg) => {
     const id = freshReport('20');
@@ -240,6 +247,25 @@ describe('the report', () => {
     expect((await call(CON, 'SCAF4002/submitReacify', fields)).rspMsg).toBe(msg);
     expect(readReport(t.db, id)!.status).toBe('20');
     expect(roundStatuses('safety_report_rounds', id)).toEqual([]);
+  });
+
+  it.each([
+    [0, '0000'],
+    // A day's room for the phone's clock and time zone, not two.
+    [1, '0000'],
+    [2, '整改完成时间不能晚于当前时间'],
+  ])('a rectification finished %i days from today is answered %s', async (days, answer) => {
+    // At noon, so that the request and the check fall on the same day.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 15, 12));
+    try {
+      const d = new Date(Date.now() + days * 86_400_000);
+      const fields = { projPrblmId: freshReport('20'), reactifyEndTime: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, reactifyMeasure: '加设防护' };
+      const r = await call(CON, 'SCAF4002/submitReacify', fields);
+      expect(r.rspCode === '0000' ? r.rspCode : r.rspMsg).toBe(answer);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes after photos from contractors only, and reads a report to rectify only for its unit', async () => {
@@ -291,9 +317,11 @@ describe('the accident', () => {
 
   it.each(table)('in %s, %s by %s → %s, open items %j', (...c) => checkStep(KIND, ACCIDENT_STEPS, c));
 
-  it.each(['1', '2', '3'])('confirmation %s answers the leave question for its outcome', async (flag) => {
-    const r = await call(MGR, 'SCAI4001/confirmAccdnt', { ai01Id: freshAccident('10'), confirmFlag: flag });
+  it.each(['1', '2', '3'])('confirmation %s answers the leave question for its outcome and is recorded', async (flag) => {
+    const id = freshAccident('10');
+    const r = await call(MGR, 'SCAI4001/confirmAccdnt', { ai01Id: id, confirmFlag: flag });
     expect(r.data.retMsg).toBe(CONFIRM_RET_MSG[flag]);
+    expect(t.db.prepare('SELECT user_id AS u, confirm_flag AS f FROM accident_confirmations WHERE accident_id = ?').all(id)).toEqual([{ u: userId(MGR), f: flag }]);
   });
 
   it('a rectification opens a round that the close decides; the entrant then reads the result', async () => {
@@ -361,9 +389,29 @@ describe('the per-side action screens’ requests', () => {
     expect(t.db.prepare('SELECT responsible_id AS r FROM report_acceptances WHERE report_id = ?').get(id)).toEqual({ r: userId(OTHER) });
   });
 
+  it('a report sent back goes again to the responsible person alone, not to the rest of the unit', async () => {
+    const id = freshReport('10');
+    await accept(id, { AB02Id: unitId('宏达劳务'), userId: userId(OTHER) });
+    const fields = { projPrblmId: id, reactifyEndTime: '2024-5-30', reactifyMeasure: '加设防护' };
+    expect((await call(OTHER, 'SCAF4002/submitReacify', fields)).rspCode).toBe('0000');
+    expect((await call(MGR, 'SCAF4001/cnfrmClsPrjEvt', { projPrblmId: id, reFlag: '0' })).rspCode).toBe('0000');
+    expect(openItems('RP', id)).toEqual([`${OTHER}:RP20`]);
+    // One who is no longer a contractor of the unit hands the next round to the unit's contractors.
+    const gone = addPerson(t.db, { tel: '13800000011', name: '孙承包', projId: 'XM0001', roleCode: 'R2010', unit: '宏达劳务' });
+    const next = freshReport('10');
+    await accept(next, { AB02Id: unitId('宏达劳务'), userId: userId('13800000011') });
+    tokens['13800000011'] = gone;
+    expect((await call('13800000011', 'SCAF4002/submitReacify', { ...fields, projPrblmId: next })).rspCode).toBe('0000');
+    t.db.prepare('DELETE FROM proj_roles WHERE user_id = ?').run(userId('13800000011'));
+    await call(MGR, 'SCAF4001/cnfrmClsPrjEvt', { projPrblmId: next, reFlag: '0' });
+    expect(openItems('RP', next)).toEqual([`${OTHER}:RP20`, `${userId(DUAL)}:RP20`]);
+  });
+
   it.each([
     ['2024-6-1', '2024/06/01 00:00'],
     ['2024-12-31', '2024/12/31 00:00'],
+    // The day of the report itself: the per-side screens send no time of day.
+    ['2024-5-1', '2024/05/01 00:00'],
     ['2024/06/01 18:30', '2024/06/01 18:30'],
     ['2024-2-30', undefined],
     ['2024-06-01', undefined],

@@ -12,7 +12,7 @@ import type { Nothing } from '../../../src/config/services';
 import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
-import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, refused, reportRecord, isUnitsContractor, storePicture, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
+import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, realDay, refused, alreadyHappened, dayOf, reportRecord, isUnitsContractor, storePicture, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
 import { endTodos, wtIdOf } from '../shared/todos';
 import { prepare } from '../../core/statements';
 
@@ -28,6 +28,8 @@ export const ACTION_MSG = {
   measure: '请填写整改措施',
   noTodo: '待办事项不存在',
   responsible: '请先选择负责人',
+  beforeReport: '整改完成时间不能早于举报时间',
+  finishLater: '整改完成时间不能晚于当前时间',
 } as const;
 
 /** The success texts of an accident's confirmation, by `confirmFlag`; the screen shows them whole. */
@@ -54,11 +56,6 @@ export function storedTime(s: string): string | undefined {
   if (!day) return undefined;
   const [y, m, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
   return realDay(y, m, d) ? `${day[1]}/${pad2(m)}/${pad2(d)} 00:00` : undefined;
-}
-
-function realDay(y: number, m: number, d: number): boolean {
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
 }
 
 /** A flag the per-side screens leave out: absent means the step's forward choice. */
@@ -125,6 +122,16 @@ function step(c: ServiceContext, body: () => boolean, answer: unknown = {}): Env
   return c.db.transaction(body)() ? ok(answer) : refuse(ACTION_MSG.handled);
 }
 
+/**
+ * Who rectifies an accepted report again: the responsible person its acceptance named while still one of
+ * the unit's contractors, else every contractor of its unit.
+ */
+function rectifiersOf(db: DB, r: ReportRow): number[] {
+  const unitPeople = usersOfSide(db, r.projId, 'cbf', r.unitId);
+  const named = prepare(db, 'SELECT responsible_id AS id FROM report_acceptances WHERE report_id = ? ORDER BY id DESC LIMIT 1').pluck().get(r.id) as number | null | undefined;
+  return named != null && unitPeople.includes(named) ? [named] : unitPeople;
+}
+
 // ---------- the after photo ----------
 
 /** The after photo when one is handed in (the per-side screens take none); it must be the caller's upload. */
@@ -161,6 +168,7 @@ function rectification<T extends string, M extends string>(
 ): { time: string; measure: string } {
   const time = storedTime(c.data[timeField]);
   if (time === undefined) refused(ACTION_MSG.finishTime);
+  if (!alreadyHappened(time)) refused(ACTION_MSG.finishLater);
   const measure = c.data[measureField];
   if (measure === '') refused(ACTION_MSG.measure);
   return { time, measure };
@@ -227,6 +235,8 @@ export const actionsModule = {
         }
         const deadline = storedTime(c.data.requestReacifyTime);
         if (deadline === undefined) return refuse(ACTION_MSG.deadline);
+        // A deadline on a day before the report was filed can never be met; the report's own day can.
+        if (r.reportDate !== null && dayOf(deadline) < dayOf(r.reportDate)) return refuse(ACTION_MSG.beforeReport);
         return step(c, () => {
           if (!moveReport(c.db, r.id, REPORT_STATUS.waitingAcceptance, REPORT_STATUS.rectifying, { unit_id: unit.id, request_time: deadline })) return false;
           prepare(c.db, 'INSERT INTO report_acceptances (report_id, user_id, unit_id, request_time, fine_flag, responsible_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -251,8 +261,9 @@ export const actionsModule = {
       handler(c) {
         const user = mustUser(c);
         const wtId = wtIdOf(c);
-        // The project of the caller's own item about this record, open or already handled.
-        const row = prepare(c.db, 'SELECT proj_id AS projId FROM todo_items WHERE user_id = ? AND wt_id = ? AND proj_id IS NOT NULL ORDER BY id DESC LIMIT 1').get(user.id, wtId) as
+        // The project of the caller's own item about this report, open or already handled. Accidents and
+        // join requests are numbered apart from reports: only a report's items name the report.
+        const row = prepare(c.db, "SELECT proj_id AS projId FROM todo_items WHERE user_id = ? AND wt_id = ? AND wt_type LIKE 'RP%' AND proj_id IS NOT NULL ORDER BY id DESC LIMIT 1").get(user.id, wtId) as
           | { projId: string }
           | undefined;
         if (!row || !hasRole(c.db, user.id, row.projId, 'glf')) return refuse(ACTION_MSG.noTodo);
@@ -307,7 +318,7 @@ export const actionsModule = {
           decideLatestRound(c.db, 'report', r.id, close ? ROUND_STATUS.passed : ROUND_STATUS.failed);
           endTodos(c.db, 'RP30', String(r.id));
           if (close) todoFor(c.db, [r.reporterId], sideOf(c.db, r.reporterId, r.projId), 'RP40', item);
-          else todoFor(c.db, usersOfSide(c.db, r.projId, 'cbf', r.unitId), 'cbf', 'RP20', { ...item, word02: r.requestTime ?? '' });
+          else todoFor(c.db, rectifiersOf(c.db, r), 'cbf', 'RP20', { ...item, word02: r.requestTime ?? '' });
           return true;
         });
       },

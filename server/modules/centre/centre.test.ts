@@ -304,4 +304,19 @@ describe('site check-in', () => {
     expect(open()!.out_time).not.toBeNull();
     expect((await call('SCAB4400/outProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.notIn);
   });
+
+  it('going in at one site ends the stay still open at another, so no hour counts twice', async () => {
+    const worker = await tokenOf('13800000003');
+    const workerId = (t.db.prepare("SELECT id FROM users WHERE tel = '13800000003'").get() as { id: number }).id;
+    // Off both sites, with no stay of this second left by the test before (a stay is kept once per entry time).
+    t.db.prepare("DELETE FROM site_stays WHERE user_id = ? AND proj_id IN ('XM0001', 'XM0002')").run(workerId);
+    const openAt = () =>
+      (t.db.prepare('SELECT proj_id AS p FROM site_stays WHERE user_id = ? AND out_time IS NULL ORDER BY proj_id').all(workerId) as { p: string }[]).map((r) => r.p);
+    expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, worker)).rspCode).toBe('0000');
+    expect((await call('SCAB4400/goInProj', { projId: 'XM0002' }, worker)).rspCode).toBe('0000');
+    expect(openAt()).toEqual(['XM0002']);
+    expect((await call('SCAB4400/sureInOrOut', { projId: 'XM0001' }, worker)).data.inOutFlag).toBe('in');
+    expect((await call('SCAB4400/outProj', { projId: 'XM0002' }, worker)).rspCode).toBe('0000');
+    expect(openAt()).toEqual([]);
+  });
 });

@@ -124,6 +124,16 @@ export function ownPaper(c: ServiceContext<{ ae21Id: string | number }>, kind: K
   return { paper, record };
 }
 
+/**
+ * The caller's own paper to sit: as `ownPaper`, while this session may still see the paper's project (a
+ * coded project's pass is the session's that entered the code, not the user's).
+ */
+function paperToSit(c: ServiceContext<{ ae21Id: string | number }>, kind: Kind): { paper: PaperRow; record: RecordRow } {
+  const found = ownPaper(c, kind);
+  requireTrainingAccess(c, found.record.projId);
+  return found;
+}
+
 interface Handed {
   handed: number;
   best: number;
@@ -309,7 +319,7 @@ export function isCorrect(db: DB, q: PaperQuestion, answer: string | null): bool
 export function startService(kind: Kind): SharedDef<'SCAE4000/startExercise' | 'SCAE4010/startExam'> {
   return {
     handler(c) {
-      const { paper } = ownPaper(c, kind);
+      const { paper } = paperToSit(c, kind);
       if (paper.state === 'done') return refuse('试卷已交卷');
       return ok(current(c.db, paper));
     },
@@ -319,7 +329,7 @@ export function startService(kind: Kind): SharedDef<'SCAE4000/startExercise' | '
 export function nextService(kind: Kind): SharedDef<'SCAE4000/getNextQstn' | 'SCAE4010/getNextQstn'> {
   return {
     handler(c) {
-      const { paper } = ownPaper(c, kind);
+      const { paper } = paperToSit(c, kind);
       if (paper.state === 'done') return refuse('试卷已交卷，不能再作答');
       const qs = questionsOf(c.db, paper.id);
       // Every question answered: the paper waits for its hand-in, whatever is sent again.
@@ -367,7 +377,7 @@ export function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
 export function submitService(kind: Kind): SharedDef<'SCAE4000/submit' | 'SCAE4010/submitExam'> {
   return {
     handler(c) {
-      const { paper, record } = ownPaper(c, kind);
+      const { paper, record } = paperToSit(c, kind);
       return c.db.transaction(() => {
         if (paper.state === 'open') {
           if (paper.pos < questionsOf(c.db, paper.id).length) return refuse('请先答完全部题目');

@@ -204,6 +204,7 @@ describe('amounts', () => {
     expect([bad.rspCode, bad.rspMsg]).toEqual(['9999', '请输入正确的罚款金额']);
     const badAward = await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: memberStr, awardReason: 'x', awardAmount: '0' });
     expect(badAward.rspMsg).toBe('请输入正确的奖励金额');
+    expect((await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: memberStr, awardReason: '  ', awardAmount: '10' })).rspMsg).toBe('请填写奖励原因');
     const good = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', fineAmount: '150.5' });
     expect(good.rspCode).toBe('0000');
     expect(good.data.ag01Id).toMatch(/^AG[0-9]+$/);
@@ -237,12 +238,16 @@ describe('saving awards and fines', () => {
       [{ ...base, fineObjstr: `30--${unitId('建信安装', 'XM0002')}`, punishType: ['20'] }, '惩罚对象不属于该项目'],
       [{ ...base, fineObjstr: unitStr, punishType: ['10', '20'] }, '重新培训只能给予个人'],
       [{ ...base, fineObjstr: memberStr, punishType: ['20'], fineReason: '' }, '请填写违规情况'],
+      [{ ...base, fineObjstr: memberStr, punishType: ['20'], fineReason: ' \t ' }, '请填写违规情况'],
     ];
     for (const [data, msg] of cases) expect((await as(MGR, 'SCAG4000/saveFine', data)).rspMsg).toBe(msg);
     expect((await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: ['10'] })).data.fineObjLst.map((o: any) => o.fineType)).not.toContain('30');
     const objs = (await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: [] })).data.fineObjLst;
     expect(objs.map((o: any) => `${o.fineType}-${o.userId}-${o.ab02Id}`)).toEqual(expect.arrayContaining([memberStr, unitStr]));
     expect((await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: unitStr, punishType: '20' })).rspCode).toBe('0000');
+    // Retraining a contractor's person is no item of a member home: the punishment alone is listed.
+    const contractorFine = await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(CON)}-${unitId()}`, punishType: ['10'] });
+    expect(todos(contractorFine.data.ag01Id)).toEqual([`PU10:${CON}`]);
   });
 
   it('an award creates AW10 for each awarded user; deleting it ends them; a second delete is refused', async () => {

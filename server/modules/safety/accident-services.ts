@@ -3,7 +3,7 @@ import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
 import { projectName, projectUnit, projIdOf, requireProjectRole } from '../shared/projects';
-import { ACCIDENT_STATUS, accidentTimeOf, projTypeFor, readAccident, sidesOf, storePicture, todoFor, usersOfSide } from '../shared/safety-records';
+import { ACCIDENT_STATUS, accidentTimeOf, alreadyHappened, projTypeFor, readAccident, sidesOf, storePicture, todoFor, usersOfSide } from '../shared/safety-records';
 import { accidentDetailService, accidentListService, accidentRecord, canSeeAccident, mustAccident, projectsOf, roundFields, roundOf, roundsOf, saveProjEvtPic } from './services';
 import type { ServiceTable } from '../../core/service';
 
@@ -77,6 +77,7 @@ export const accidentServices = {
       if (reason === '') return refuse('请填写事故发生原因');
       const time = accidentTimeOf(c.data.accidentTime);
       if (time === undefined) return refuse('请选择事故发生时间');
+      if (!alreadyHappened(time)) return refuse('事故发生时间不能晚于当前时间');
       const projType = projTypeFor(sidesOf(c.db, user.id, projId), c.data.projType);
       const projName = projectName(c.db, projId) ?? '';
       const at = now();

@@ -1,9 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
 import { latestSms } from '../shared/sms';
 import { SMS_LIMIT } from './services';
 import { grantRole } from '../shared/projects';
 import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+
+/** Runs once, right after the next stored file is written: what another request does meanwhile. */
+const whileStoring = vi.hoisted(() => ({ next: undefined as undefined | (() => void) }));
+vi.mock('../../core/files', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../core/files')>();
+  return {
+    ...real,
+    saveFile(...args: Parameters<typeof real.saveFile>) {
+      const id = real.saveFile(...args);
+      const then = whileStoring.next;
+      whileStoring.next = undefined;
+      then?.();
+      return id;
+    },
+  };
+});
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -72,8 +88,11 @@ describe('the report wizard', () => {
       expect.arrayContaining([{ eventGrdCode: '01', eventGrdName: '一般' }]),
     );
     const a = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] });
-    const b = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: cat[1].prblmId, otherContent: '' }] });
+    const twice = [{ prblmId: cat[1].prblmId, otherContent: '' }, { prblmId: cat[1].prblmId, otherContent: '' }];
+    const b = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: twice });
     expect(b.data.projPrblmId).toBe(a.data.projPrblmId);
+    // A problem chosen twice counts once.
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM safety_report_problems WHERE report_id = ?').get(b.data.projPrblmId)).toEqual({ n: 1 });
     // A draft shows nowhere, not even in the reporter's own list.
     const mine = (await call(MEM, 'SCAF4000/getReportLst', { projId: 'XM0001' })).data.reportList as { f10Id: string }[];
     expect(mine.map((r) => r.f10Id)).not.toContain(a.data.projPrblmId);
@@ -92,6 +111,45 @@ describe('the report wizard', () => {
     const again = await call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: 'x', eventDesc: 'y', anonFlag: '0' });
     expect(again).toMatchObject({ rspCode: '9999', rspMsg: '该举报已提交' });
     expect((await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+  });
+
+  describe('a draft completed by another request between this one’s read and its write', () => {
+    afterEach(() => vi.restoreAllMocks());
+    /** Runs `send` while another server process completes the record just before this request's transaction. */
+    async function raced(id: string, complete: () => void, send: () => Promise<any>) {
+      const transaction = t.db.transaction.bind(t.db);
+      vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
+        complete();
+        return transaction(fn);
+      });
+      const r = await send();
+      const items = t.db.prepare('SELECT COUNT(*) AS n FROM todo_items WHERE wt_id = ?').get(id) as { n: number };
+      return { msg: r.rspMsg, items: items.n };
+    }
+
+    it('is refused as submitted, with no second set of items', async () => {
+      const cat = await catalogue();
+      const id = (await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: cat[0].prblmId }] })).data.projPrblmId;
+      const send = () => call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: '5号楼', eventDesc: '同时提交', anonFlag: '0' });
+      const complete = () => t.db.prepare("UPDATE safety_reports SET status = ?, event_region = '5号楼', event_desc = '先到的', report_date = created WHERE id = ?").run(REPORT_STATUS.waitingAcceptance, id);
+      expect(await raced(id, complete, send)).toEqual({ msg: '该举报已提交', items: 0 });
+    });
+
+    it('takes no site photo for a report submitted while the photo was stored', async () => {
+      const cat = await catalogue();
+      const id = (await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: cat[0].prblmId }] })).data.projPrblmId;
+      whileStoring.next = () => t.db.prepare('UPDATE safety_reports SET status = ? WHERE id = ?').run(REPORT_STATUS.waitingAcceptance, id);
+      expect((await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+      expect(readReport(t.db, id)!.picFileId).toBeNull();
+    });
+
+    it('is refused as saved, with no second set of items', async () => {
+      const { data } = await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
+      const send = () =>
+        call(CON, 'SCAI4000/saveAccdnt', { ai01Id: data.ai01Id, projId: 'XM0001', ab02Id: '1', accidentReason: '同时保存', accidentTime: '2026/12/20 08:30', accidentType: '05' });
+      const complete = () => t.db.prepare("UPDATE accidents SET status = ?, unit_id = 1, accident_reason = '先到的', saved_at = created WHERE id = ?").run(ACCIDENT_STATUS.waitingConfirmation, data.ai01Id);
+      expect(await raced(data.ai01Id, complete, send)).toEqual({ msg: '该事故已保存', items: 0 });
+    });
   });
 
   it('an anonymous report carries no reporter name to anyone but the reporter', async () => {
@@ -270,6 +328,8 @@ describe('accident entry', () => {
     ['an empty cause', MGR, { accidentReason: '' }, '请填写事故发生原因'],
     ['a typed time', MGR, { accidentTime: '昨天下午' }, '请选择事故发生时间'],
     ['a time with seconds', MGR, { accidentTime: '2026/12/20 08:30:00' }, 'accidentTime'],
+    ['a time still to come', MGR, { accidentTime: '2099/12/20 08:30' }, '事故发生时间不能晚于当前时间'],
+    ['a day still to come', MGR, { accidentTime: '2099-12-20' }, '事故发生时间不能晚于当前时间'],
     ['a project the caller is not in', CON, { projId: 'XM0003' }, '您不是该项目的成员'],
     ['an odd projType', MGR, { projType: '30' }, 'projType'],
   ])('refuses a save with %s', async (_n, tel, over, msg) => {
@@ -346,6 +406,9 @@ describe('the SMS notice', () => {
       if (last.rspCode !== '0000') break;
     }
     expect(last.rspMsg).toBe('短信发送过于频繁,请稍后再试');
+    // A request is refused whole when its texts would pass the limit, not once the limit is passed.
+    const sender = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(MEM) as { id: number }).id;
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE sender_user_id = ? AND kind = 'accident'").get(sender)).toEqual({ n: SMS_LIMIT.count });
     // Another sender is not held back by it.
     expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: 'ok' })).rspCode).toBe('0000');
   });
@@ -461,6 +524,7 @@ describe('the screens that name no project', () => {
     ['2026-12-20', '2026/12/20'],
     ['2026/12/20 08:30', '2026/12/20 08:30'],
     ['2026-2-30', undefined],
+    ['2026/02/30 08:30', undefined],
     ['2026-13-1', undefined],
     ['26-5-3', undefined],
   ])('an accident time %j is stored as %j', async (time, stored) => {

@@ -1,7 +1,7 @@
 // The records of safety reports and accidents, their states and rounds of rectification, and who may see a
 // report: the safety services make and show them, the actions move them on, the rewards list a user's own.
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
-import { now } from '../../core/time';
+import { formatTime, now } from '../../core/time';
 import { rolesOf, sideOfRole, type Side, unitOf } from './projects';
 import { prepare } from '../../core/statements';
 import { addTodo } from './todos';
@@ -74,13 +74,32 @@ export const PICKED_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
  * form without the time of day ("yyyy/MM/dd"); undefined for anything else or a day that does not exist.
  */
 export function accidentTimeOf(s: string): string | undefined {
-  if (ACCIDENT_TIME.test(s)) return s;
+  if (ACCIDENT_TIME.test(s)) {
+    const [y, mo, d] = s.slice(0, 10).split('/').map(Number);
+    return realDay(y, mo, d) ? s : undefined;
+  }
   const m = PICKED_DAY.exec(s);
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return undefined;
+  if (!realDay(y, mo, d)) return undefined;
   return `${m[1]}/${String(mo).padStart(2, '0')}/${String(d).padStart(2, '0')}`;
+}
+
+/** The day of a stored time or of a server timestamp, as "yyyy-MM-dd", for comparing days. */
+export const dayOf = (time: string): string => time.slice(0, 10).replaceAll('/', '-');
+
+/**
+ * Whether a stored time of something that has happened (an accident, a finished rectification) is on a day
+ * no later than tomorrow: a day's room for the phone's clock and time zone, none for a date still to come.
+ */
+export function alreadyHappened(time: string): boolean {
+  return dayOf(time) <= dayOf(formatTime(new Date(Date.now() + 86_400_000)));
+}
+
+/** Whether year, month (1 to 12) and day name a day of the calendar ("2024/02/30" does not). */
+export function realDay(y: number, m: number, d: number): boolean {
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
 }
 
 /**

@@ -61,10 +61,13 @@ export function onSite(db: DB, userId: number, projId: string, at: string): bool
 
 /**
  * The gate scan in: a new stay from `at`, with the person's unit in the project and their first work type
- * that the trade catalogue knows. False when they are on site already.
+ * that the trade catalogue knows. False when they are on site already. A stay still open at another site
+ * (its scan out forgotten) ends at `at`: one person is on one site at a time.
  */
 export function enterSite(db: DB, userId: number, projId: string, at: string): boolean {
   if (onSite(db, userId, projId, at)) return false;
+  prepare(db, 'UPDATE site_stays SET out_time = ? WHERE user_id = ? AND proj_id <> ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
+    .run(at, userId, projId, at, at);
   const role = prepare(db, 'SELECT unit_id FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL LIMIT 1').get(userId, projId) as
     | { unit_id: number }
     | undefined;

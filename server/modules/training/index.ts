@@ -182,6 +182,10 @@ function clockService(step: 'start' | 'stop'): SharedDef<'SCAB4000/startTrain' |
         const seconds = closeInterval(c.db, user.id, course.id, nowMs);
         prepare(c.db, 'UPDATE study_time SET last_study = ? WHERE user_id = ? AND course_id = ?').run(now(), user.id, course.id);
         if (step === 'stop') return ok({ seconds });
+        // One course is studied at a time: a course left open elsewhere (another phone, a window never
+        // closed) stops counting when this one starts, so the same minutes are not counted twice.
+        const others = prepare(c.db, 'SELECT course_id FROM study_time WHERE user_id = ? AND course_id <> ? AND open_since IS NOT NULL').pluck().all(user.id, course.id) as number[];
+        for (const other of others) closeInterval(c.db, user.id, other, nowMs);
         prepare(c.db,
             `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, 0, ?, ?)
              ON CONFLICT (user_id, course_id) DO UPDATE SET open_since = excluded.open_since, last_study = excluded.last_study`,

@@ -198,8 +198,33 @@ describe('the study clock', () => {
     expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(90);
     vi.setSystemTime(Date.now() + 30_000);
     expect((await call(tok, 'SCAB4000/endTrain', { projTrainId: id })).data.seconds).toBe(120);
+    // The server's clock set back while a course is open takes nothing off.
+    await call(tok, 'SCAB4000/startTrain', { projTrainId: id });
+    vi.setSystemTime(Date.now() - 3_600_000);
+    expect((await call(tok, 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(120);
     // Another user's clock of the same course is their own.
     expect((await call(session(MGR), 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(0);
+  });
+
+  it('counts one course at a time: a start ends the caller’s open interval of another course', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tok = session(MEM);
+    const [a, b] = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY id").all() as { id: number }[]).map((r) => r.id);
+    const before = (id: number) => (t.db.prepare('SELECT seconds FROM study_time WHERE user_id = ? AND course_id = ?').get(uid(MEM), id) as { seconds: number } | undefined)?.seconds ?? 0;
+    const [sa, sb] = [before(a), before(b)];
+    await call(tok, 'SCAB4000/startTrain', { projTrainId: a });
+    vi.setSystemTime(Date.now() + 60_000);
+    // A second phone, or a second window, starts another course while the first is open.
+    await call(session(MEM), 'SCAB4000/startTrain', { projTrainId: b });
+    vi.setSystemTime(Date.now() + 600_000);
+    expect((await call(tok, 'SCAB4000/pauseTrain', { projTrainId: a })).data.seconds).toBe(sa + 60);
+    expect((await call(tok, 'SCAB4000/pauseTrain', { projTrainId: b })).data.seconds).toBe(sb + 600);
+    // Another user's open course is left alone.
+    const other = session(MGR);
+    await call(other, 'SCAB4000/startTrain', { projTrainId: a });
+    await call(tok, 'SCAB4000/startTrain', { projTrainId: b });
+    vi.setSystemTime(Date.now() + 30_000);
+    expect((await call(other, 'SCAB4000/pauseTrain', { projTrainId: a })).data.seconds).toBe(30);
   });
 
   it('an interval never closed counts until the next start, at most the cap', async () => {
@@ -287,6 +312,24 @@ describe('papers, answers and scoring', () => {
     const mixed = [...(rightAnswer(cur).moreChChsAe23IdLst as { mchsAe23Id: number }[]), { mchsAe23Id: foreign }];
     expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, moreChChsAe23IdLst: mixed })).rspMsg).toBe('请至少选择一个答案');
     expect((await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data.questionId).toBe(cur.questionId);
+    // Each kind takes only an answer it offers: options chosen, true or false, a text filled in.
+    const offered: Record<string, [Record<string, unknown>, string]> = {
+      '2': [{ moreChChsAe23IdLst: [] }, '请至少选择一个答案'],
+      '3': [{ judgeAnswer: '2' }, '请先选择答案'],
+      '4': [{ userGapFillAnswer: '' }, '请先填写答案'],
+    };
+    const seen: string[] = [];
+    while (cur.allLastFlag !== '2') {
+      const [odd, msg] = offered[cur.questionType] ?? [];
+      if (odd && !seen.includes(cur.questionType)) {
+        seen.push(cur.questionType);
+        expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...odd })).rspMsg, cur.questionType).toBe(msg);
+      }
+      cur = (await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...rightAnswer(cur) })).data;
+    }
+    expect(seen).toEqual(['2', '3', '4']);
+    // Every question answered: whatever is sent again, the paper waits for its hand-in.
+    expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).data).toEqual({ allLastFlag: '2' });
   });
 
   it('refuses an answer when the paper moved on between its read and its write', async () => {
@@ -463,7 +506,7 @@ describe('exam history and review', () => {
     expect(open.find((q) => q.questionType === '3').judgeAnswer).not.toMatch(/正确答案/);
     expect(open.map((q) => q.allLastFlag)).not.toContain('2');
     const last = open.at(-1);
-    expect((await call(tok, 'SCAE4020/getNextQstn', { ae21Id: await paperOf(recs[1].ae20Id), questionId: last.questionId })).rspCode).not.toBe('0000');
+    expect((await call(tok, 'SCAE4020/getNextQstn', { ae21Id: await paperOf(recs[1].ae20Id), questionId: last.questionId })).rspMsg).toBe('已是最后一题');
     expect(JSON.stringify(t.db.prepare('SELECT * FROM paper_questions ORDER BY paper_id, rank').all())).toBe(before);
 
     // The open paper of the second phase is not reviewable.
@@ -495,6 +538,27 @@ describe('the second joining path', () => {
     await joinP3(tok);
     for (const [path, data] of services) expect((await call(tok, path, data)).rspCode, path).toBe('0000');
     expect((await call(session(MEM), 'SCAE4010/initExamQstn', { projId: P3 })).rspCode).not.toBe('0000');
+  });
+
+  it('a coded project’s paper is not shown, answered or handed in by a session that has not passed its code', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    for (const [family, init, start, submit] of [
+      ['SCAE4000', 'initQuestion', 'startExercise', 'submit'],
+      ['SCAE4010', 'initExamQstn', 'startExam', 'submitExam'],
+    ] as const) {
+      const { ae21Id } = (await call(tok, `${family}/${init}`, { projId: P3 })).data;
+      const q = (await call(tok, `${family}/${start}`, { ae21Id })).data;
+      const other = session(MEM);
+      for (const [path, data] of [
+        [start, { ae21Id }],
+        ['getNextQstn', { ae21Id, questionId: q.questionId, ...rightAnswer(q) }],
+        [submit, { ae21Id }],
+      ] as const) {
+        expect((await call(other, `${family}/${path}`, data)).rspMsg, path).toBe('请先输入项目授权码');
+      }
+      expect((await call(tok, `${family}/${start}`, { ae21Id })).data.questionId).toBe(q.questionId);
+    }
   });
 
   it('a coded project’s exam record takes no new attempt and files no request from a session that has not passed its code', async () => {
