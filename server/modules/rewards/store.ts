@@ -51,9 +51,12 @@ export function idField<F extends string>(c: ServiceContext<{ [K in NoInfer<F>]?
 export const AWARD_ID = 'AH';
 const FINE_ID = 'AG';
 
-/** The row number an award or fine id names; 0 (no row) for anything else. */
+/**
+ * The row number an award or fine id names; 0 (no row) for anything else. Only the one spelling the server
+ * gives: with leading zeros an id would reach the row while the to-do items, named by that spelling, stay.
+ */
 export function rowNumber(prefix: string, id: string): number {
-  const m = new RegExp(`^${prefix}([0-9]{1,15})$`).exec(id);
+  const m = new RegExp(`^${prefix}([1-9][0-9]{0,14})$`).exec(id);
   return m ? Number(m[1]) : 0;
 }
 
