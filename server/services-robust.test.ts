@@ -70,6 +70,10 @@ const SAMPLE: Record<string, string> = {
   userEmail: 'demo@example.com',
   linkEmail: 'demo@example.com',
   anonFlag: '0',
+  // 王工人, a member of the demo project, as the award and fine choosers name him; a money fine.
+  awardObjstr: '10-3-',
+  fineObjstr: '10-3-',
+  punishType: '20',
 };
 
 /** Ids and codes by field name, as the demo data's answers gave them to one caller. */
@@ -170,7 +174,7 @@ function oddVariants(schema: S, base: Record<string, unknown>, h: Harvest): Reco
   return out.filter((d) => Value.Check(schema, d));
 }
 
-/** Bases tried before the odd values: the smallest value, and plausible ones naming each of the first few records the caller saw. */
+/** Bases tried before the odd values: the smallest value, and plausible ones naming each of the first few records the caller saw (and each without its optional fields). */
 const BASES = 4;
 
 /** All values of every field of an answer, by field name (texts and numbers as text). */
@@ -262,8 +266,10 @@ describe('every service, given odd data its schema lets through', () => {
       // them before the code that reads them.
       let base: Record<string, unknown> | undefined;
       const tried = new Set<string>();
-      for (let n = 0; n < BASES; n++) {
-        const data = plausible(schema, h, n) as Record<string, unknown>;
+      const full = Array.from({ length: BASES }, (_, n) => plausible(schema, h, n) as Record<string, unknown>);
+      // Each also without the fields it may leave out: a screen that names no responsible person, no photo.
+      const bases = [...full, ...full.map((d) => Object.fromEntries(Object.entries(d).filter(([k]) => schema.required?.includes(k))))];
+      for (const data of bases) {
         if (tried.has(JSON.stringify(data))) continue;
         tried.add(JSON.stringify(data));
         if ((await check(who, data)) === '0000' && !base) base = data;
