@@ -188,6 +188,16 @@ function collect(v: unknown, into: Harvest, name = ''): void {
   }
 }
 
+/** The paging fields of the form: as the lists send them, then odd (negative, huge, an exponent, none at all). */
+const PAGING: Record<string, string>[] = [
+  { offset: '0', limit: '10' },
+  { offset: '-1', limit: '-1' },
+  { offset: '99999999999', limit: '99999999999' },
+  { offset: '1e400', limit: '0' },
+  { offset: ' 5 ', limit: '' },
+  {},
+];
+
 const KNOWN = new Set(['0000', CODE.login, CODE.refused]);
 
 const CALLERS = { stranger: '', worker: '13800000003', manager: '13800000001', contractor: '13800000002' } as const;
@@ -206,8 +216,8 @@ const harvests = new Map<Caller, Harvest>();
  * One request, as a form or, to an upload service, as a multipart body with a picture. Its changes are
  * undone unless `keep` is given, and then too when they ended the caller's session.
  */
-async function send(who: Caller, path: string, data: unknown, keep = false): Promise<{ status: number; body: any }> {
-  const form = { appType: '01', authToken: tokens[who] ?? '', data: JSON.stringify(data), offset: '0', limit: '10' };
+async function send(who: Caller, path: string, data: unknown, keep = false, paging = PAGING[0]): Promise<{ status: number; body: any }> {
+  const form = { appType: '01', authToken: tokens[who] ?? '', data: JSON.stringify(data), ...paging };
   t.db.exec('BEGIN');
   let end = 'ROLLBACK';
   try {
@@ -245,9 +255,9 @@ describe('every service, given odd data its schema lets through', () => {
   it.each(PATHS)('%s answers, and its handler never fails', async (path) => {
     const schema = schemaOf(path);
     const faults: string[] = [];
-    const check = async (who: Caller, data: Record<string, unknown>) => {
+    const check = async (who: Caller, data: Record<string, unknown>, paging?: Record<string, string>) => {
       const before = logged.length;
-      const { status, body } = await send(who, path, data);
+      const { status, body } = await send(who, path, data, false, paging);
       const failed = logged.slice(before).filter((l) => l.includes('service failed'));
       const problem = failed.length
         ? `failed: ${failed.map((l) => JSON.parse(l).err?.message).join('; ')}`
@@ -256,7 +266,7 @@ describe('every service, given odd data its schema lets through', () => {
           : !KNOWN.has(body.rspCode)
             ? `rspCode ${body.rspCode} ${body.rspMsg}`
             : '';
-      if (problem) faults.push(`${who} ${JSON.stringify(data).slice(0, 160)}: ${problem}`);
+      if (problem) faults.push(`${who} ${JSON.stringify(data).slice(0, 160)}${paging ? ` ${JSON.stringify(paging)}` : ''}: ${problem}`);
       return body?.rspCode as string;
     };
     for (const who of Object.keys(CALLERS) as Caller[]) {
@@ -274,7 +284,9 @@ describe('every service, given odd data its schema lets through', () => {
         tried.add(JSON.stringify(data));
         if ((await check(who, data)) === '0000' && !base) base = data;
       }
-      for (const data of oddVariants(schema, base ?? (plausible(schema, h, 0) as Record<string, unknown>), h)) await check(who, data);
+      const chosen = base ?? (plausible(schema, h, 0) as Record<string, unknown>);
+      for (const data of oddVariants(schema, chosen, h)) await check(who, data);
+      for (const paging of PAGING.slice(1)) await check(who, chosen, paging);
     }
     expect(faults).toEqual([]);
   });
