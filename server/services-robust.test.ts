@@ -174,6 +174,21 @@ function oddVariants(schema: S, base: Record<string, unknown>, h: Harvest): Reco
   return out.filter((d) => Value.Check(schema, d));
 }
 
+/** Every field name the table declares for any service. */
+const ALL_FIELDS = [...new Set(Object.values(services).flatMap((d) => Object.keys((d.data as S).properties ?? {})))];
+
+/**
+ * `base` with every field other services declare and this one does not, all at once, as each kind of value
+ * the schema lets through for an undeclared field: a handler that reads one anyway gets it as sent.
+ */
+function undeclaredVariants(schema: S, base: Record<string, unknown>): Record<string, unknown>[] {
+  const names = ALL_FIELDS.filter((k) => !(k in (schema.properties ?? {})));
+  if (names.length === 0) return [];
+  const values: unknown[] = [null, true, {}, [], 1.5, -1, '__proto__', { toString: 'x' }];
+  const out = values.map((v) => ({ ...base, ...Object.fromEntries(names.map((k) => [k, v])) }));
+  return out.filter((d) => Value.Check(schema, d));
+}
+
 /** Bases tried before the odd values: the smallest value, and plausible ones naming each of the first few records the caller saw (and each without its optional fields). */
 const BASES = 4;
 
@@ -285,7 +300,7 @@ describe('every service, given odd data its schema lets through', () => {
         if ((await check(who, data)) === '0000' && !base) base = data;
       }
       const chosen = base ?? (plausible(schema, h, 0) as Record<string, unknown>);
-      for (const data of oddVariants(schema, chosen, h)) await check(who, data);
+      for (const data of [...oddVariants(schema, chosen, h), ...undeclaredVariants(schema, chosen)]) await check(who, data);
       for (const paging of PAGING.slice(1)) await check(who, chosen, paging);
     }
     expect(faults).toEqual([]);

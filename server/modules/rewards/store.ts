@@ -1,6 +1,6 @@
 // The award and fine records: reading them, the lists of each side, and the state changes with the to-do
 // items that follow them, each in one transaction.
-import { Data, Id, Opt, T } from '../../core/schema';
+import { Data, Id, Opt, T, asText } from '../../core/schema';
 import type { AnswerOf } from '../../../src/config/services';
 import { type Ctx, type DB, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
@@ -214,7 +214,8 @@ export function managedProjects(c: ServiceContext<{ projId?: unknown }>): { proj
         WHERE r.user_id = ? AND r.role_code IN ${MANAGER_IN} ORDER BY p.id`,
     )
     .all(user.id, ...MANAGER_CODES) as { projId: string; projName: string }[];
-  const own = String(c.data.projId ?? '');
+  // Only a text or a number names a project: an undeclared field may hold anything.
+  const own = asText(c.data.projId);
   const i = rows.findIndex((r) => r.projId === own);
   if (i > 0) rows.unshift(...rows.splice(i, 1));
   return rows;
