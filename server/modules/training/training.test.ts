@@ -280,13 +280,27 @@ describe('papers, answers and scoring', () => {
     expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
     // Not every question answered: no hand-in.
     expect((await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
-    // A multiple choice takes only options of its own question.
-    let cur = q;
-    while (cur.questionType !== '2') cur = (await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...rightAnswer(cur) })).data;
-    const foreign = (t.db.prepare('SELECT id FROM question_options WHERE question_id <> ? LIMIT 1').get(cur.questionId) as { id: number }).id;
-    const mixed = [...(rightAnswer(cur).moreChChsAe23IdLst as { mchsAe23Id: number }[]), { mchsAe23Id: foreign }];
-    expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, moreChChsAe23IdLst: mixed })).rspMsg).toBe('请至少选择一个答案');
-    expect((await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data.questionId).toBe(cur.questionId);
+    // Each kind of question refuses an empty answer (a multiple choice also options of another question)
+    // and stays where it is.
+    const foreign = (t.db.prepare('SELECT id FROM question_options WHERE question_id <> ? LIMIT 1').get(q.questionId) as { id: number }).id;
+    const empty: Record<string, [Record<string, unknown>, string][]> = {
+      '2': [
+        [{ moreChChsAe23IdLst: [] }, '请至少选择一个答案'],
+        [{ moreChChsAe23IdLst: [{ mchsAe23Id: foreign }] }, '请至少选择一个答案'],
+      ],
+      '3': [[{ judgeAnswer: '' }, '请先选择答案']],
+      '4': [[{ userGapFillAnswer: '' }, '请先填写答案']],
+    };
+    const seen = new Set<string>();
+    for (let cur = q; cur.questionId !== undefined; ) {
+      for (const [answer, msg] of empty[cur.questionType] ?? []) {
+        expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...answer })).rspMsg, JSON.stringify(answer)).toBe(msg);
+        expect((await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data.questionId).toBe(cur.questionId);
+        seen.add(cur.questionType);
+      }
+      cur = (await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...rightAnswer(cur) })).data;
+    }
+    expect([...seen].sort()).toEqual(Object.keys(empty));
   });
 
   it('refuses an answer when the paper moved on between its read and its write', async () => {
