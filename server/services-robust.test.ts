@@ -1,9 +1,11 @@
 // Every service of the table, on the demo data, given odd data its own schema lets through: the smallest
-// value the schema takes, a plausible one, and that one with each field in turn empty, as long as allowed,
-// as a few naughty texts, as ids that name nothing, as numbers at their bounds, as lists empty and full. For
-// callers without a session and for the demo worker, manager and contractor, every request is answered in
-// the envelope with a known code and no handler fails (the dispatch logs "service failed" for one that
-// throws and answers a generic refusal, which would hide the fault).
+// value the schema takes, plausible ones (ids of records the caller's own answers named), and one of those
+// with each field in turn empty, as long as allowed, as a few naughty texts, as ids that name nothing, as
+// numbers at their bounds, as lists empty and full; with the fields other services declare sent as every
+// kind of value; with odd paging fields; an upload also without its file. For callers without a session
+// and for the demo worker, manager and contractor, every request is answered in the envelope with a known
+// code and no handler fails (the dispatch logs "service failed" for one that throws and answers a generic
+// refusal, which would hide the fault).
 import { createRequire } from 'node:module';
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
@@ -231,13 +233,13 @@ const harvests = new Map<Caller, Harvest>();
  * One request, as a form or, to an upload service, as a multipart body with a picture. Its changes are
  * undone unless `keep` is given, and then too when they ended the caller's session.
  */
-async function send(who: Caller, path: string, data: unknown, keep = false, paging = PAGING[0]): Promise<{ status: number; body: any }> {
+async function send(who: Caller, path: string, data: unknown, keep = false, paging = PAGING[0], file = true): Promise<{ status: number; body: any }> {
   const form = { appType: '01', authToken: tokens[who] ?? '', data: JSON.stringify(data), ...paging };
   t.db.exec('BEGIN');
   let end = 'ROLLBACK';
   try {
     let res;
-    if (registry.get(path)?.upload) {
+    if (file && registry.get(path)?.upload) {
       const body = multipart([...Object.entries(form).map(([name, value]) => ({ name, value })), { name: 'file', filename: 'a.jpg', type: 'image/jpeg', data: JPEG }]);
       const raw = await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...body });
       res = { status: raw.statusCode, body: raw.json() };
@@ -267,12 +269,18 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('every service, given odd data its schema lets through', () => {
+  it('hears what the dispatch logs', () => {
+    t.app.log.error({ service: 'probe' }, 'service failed');
+    expect(logged.at(-1)).toContain('"service":"probe"');
+    logged.pop();
+  });
+
   it.each(PATHS)('%s answers, and its handler never fails', async (path) => {
     const schema = schemaOf(path);
     const faults: string[] = [];
-    const check = async (who: Caller, data: Record<string, unknown>, paging?: Record<string, string>) => {
+    const check = async (who: Caller, data: Record<string, unknown>, paging?: Record<string, string>, file = true) => {
       const before = logged.length;
-      const { status, body } = await send(who, path, data, false, paging);
+      const { status, body } = await send(who, path, data, false, paging, file);
       const failed = logged.slice(before).filter((l) => l.includes('service failed'));
       const problem = failed.length
         ? `failed: ${failed.map((l) => JSON.parse(l).err?.message).join('; ')}`
@@ -281,7 +289,7 @@ describe('every service, given odd data its schema lets through', () => {
           : !KNOWN.has(body.rspCode)
             ? `rspCode ${body.rspCode} ${body.rspMsg}`
             : '';
-      if (problem) faults.push(`${who} ${JSON.stringify(data).slice(0, 160)}${paging ? ` ${JSON.stringify(paging)}` : ''}: ${problem}`);
+      if (problem) faults.push(`${who} ${JSON.stringify(data).slice(0, 160)}${paging ? ` ${JSON.stringify(paging)}` : ''}${file ? '' : ' (no file)'}: ${problem}`);
       return body?.rspCode as string;
     };
     for (const who of Object.keys(CALLERS) as Caller[]) {
@@ -302,6 +310,8 @@ describe('every service, given odd data its schema lets through', () => {
       const chosen = base ?? (plausible(schema, h, 0) as Record<string, unknown>);
       for (const data of [...oddVariants(schema, chosen, h), ...undeclaredVariants(schema, chosen)]) await check(who, data);
       for (const paging of PAGING.slice(1)) await check(who, chosen, paging);
+      // An upload sent as a plain form, with no file.
+      if (registry.get(path)?.upload) await check(who, chosen, undefined, false);
     }
     expect(faults).toEqual([]);
   });
