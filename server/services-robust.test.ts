@@ -77,6 +77,7 @@ const SAMPLE: Record<string, string> = {
   // The demo password, for the login and for a registration or binding of the proved number.
   passsword: 'Demo1234',
   password: 'Demo1234',
+  newPwd: 'Demo5678',
   // 王工人, a member of the demo project, as the award and fine choosers name him; a money fine.
   awardObjstr: '10-3-',
   fineObjstr: '10-3-',
@@ -276,6 +277,19 @@ async function provedNumber(): Promise<Harvest> {
 }
 
 /**
+ * The reset's and the SMS-code login's codes sent to a caller's own number; in this order, so that the
+ * plausible login the harvest keeps tries the reset's code and leaves its own for the sweep.
+ */
+async function ownCodes(tel: string): Promise<string[]> {
+  const codes: string[] = [];
+  for (const family of ['SCAA4050', 'SCAA4040']) {
+    expect((await t.post(`${family}/getTelRegVrfCode`, form({ userTel: tel }))).body.rspCode).toBe('0000');
+    codes.push(/\d{6}/.exec(latestSms(t.db, tel)[0].text)![0]);
+  }
+  return codes;
+}
+
+/**
  * Two WeChat authorization codes of an identity bound to no account: one the WeChat login has used, its
  * identity waiting under it for the binding, and one not used yet.
  */
@@ -295,9 +309,9 @@ beforeAll(async () => {
     }
     // The ids and codes this caller's screens would have: what every service answers them for plausible
     // data. What they make (drafts, photos, papers, a stay on site) stays, so that the services that
-    // need one get that far. The stranger has proved a new number first, as the registration does; each
-    // caller has the WeChat codes.
-    const h: Harvest = tel ? new Map() : await provedNumber();
+    // need one get that far. The stranger has proved a new number first, as the registration does; the
+    // others have the codes of an SMS-code login and a reset sent to their number; each has the WeChat codes.
+    const h: Harvest = tel ? new Map([['userTel', [tel]], ['telRegVrfCode', await ownCodes(tel)]]) : await provedNumber();
     h.set('wechatCode', codes);
     for (const path of PATHS) collect((await send(who, path, plausible(schemaOf(path), h, 0), true)).body?.data, h);
     harvests.set(who, h);
@@ -329,7 +343,10 @@ describe('every service, given odd data its schema lets through', () => {
       if (problem) faults.push(`${who} ${JSON.stringify(data).slice(0, 160)}${paging ? ` ${JSON.stringify(paging)}` : ''}${file ? '' : ' (no file)'}: ${problem}`);
       return body?.rspCode as string;
     };
-    for (const who of Object.keys(CALLERS) as Caller[]) {
+    // A public service (the logins, the registration, the codes) reads of a session at most its account,
+    // never its roles: the stranger and one account cover it, and its password hashes cost the time.
+    const callers = (Object.keys(CALLERS) as Caller[]).filter((who) => !registry.get(path)?.public || who === 'stranger' || who === 'worker');
+    for (const who of callers) {
       const h = harvests.get(who)!;
       await check(who, minimal(schema) as Record<string, unknown>);
       // The odd values go into a base the service took, where there is one: a refused base would stop
