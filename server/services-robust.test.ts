@@ -223,6 +223,9 @@ const PAGING: Record<string, string>[] = [
 
 const KNOWN = new Set(['0000', CODE.login, CODE.refused]);
 
+/** Services whose records the others need: a report draft, an exam or practice paper, a stay on site. */
+const MAKERS = new Set(['SCAF4000/savePrblm', 'SCAE4000/initQuestion', 'SCAE4010/initExamQstn', 'SCAB4400/goInProj']);
+
 /** The number the stranger registers. */
 const NEW_TEL = '13900000077';
 /** The demo WeChat identity that no account is bound to. */
@@ -308,12 +311,12 @@ beforeAll(async () => {
       tokens[who] = r.body.data.authToken;
     }
     // The ids and codes this caller's screens would have: what every service answers them for plausible
-    // data. What they make (drafts, photos, papers, a stay on site) stays, so that the services that
-    // need one get that far. The stranger has proved a new number first, as the registration does; the
+    // data. What the uploads and the `MAKERS` make stays, so that the services that need one get that far;
+    // every other change is undone, the demo records staying in the states they were seeded in. The stranger has proved a new number first, as the registration does; the
     // others have the codes of an SMS-code login and a reset sent to their number; each has the WeChat codes.
     const h: Harvest = tel ? new Map([['userTel', [tel]], ['telRegVrfCode', await ownCodes(tel)]]) : await provedNumber();
     h.set('wechatCode', codes);
-    for (const path of PATHS) collect((await send(who, path, plausible(schemaOf(path), h, 0), true)).body?.data, h);
+    for (const path of PATHS) collect((await send(who, path, plausible(schemaOf(path), h, 0), MAKERS.has(path) || !!registry.get(path)?.upload)).body?.data, h);
     harvests.set(who, h);
   }
 }, 120_000);
