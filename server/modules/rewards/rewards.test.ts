@@ -330,6 +330,22 @@ describe('fine, payment and receipt', () => {
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: fineOf('宿舍违规使用电器') })).rspMsg).toBe('该惩罚没有罚款');
   });
 
+  it('an id with leading zeros names no record: the record never moves apart from its to-do items', async () => {
+    const fine = fineOf('未佩戴安全帽进入施工区');
+    const paid = fineOf('吸烟未到指定区域');
+    const award = awardOf('发现并上报脚手架隐患');
+    const cases = [
+      [MEM, 'SCAG4010/payFine', { ag01Id: fine.replace('AG', 'AG0') }],
+      [MGR, 'SCAZ4030/paySure', { ag01Id: paid.replace('AG', 'AG00') }],
+      [MGR, 'SCAH4000/delAward', { ah01Id: award.replace('AH', 'AH0') }],
+      [MEM, 'SCAG4000/fineDtl', { ag01Id: fine.replace('AG', 'AG0') }],
+      [MEM, 'SCAH4000/awardDtl', { ah01Id: award.replace('AH', 'AH0') }],
+    ] as const;
+    for (const [tel, path, data] of cases) expect((await as(tel, path, data)).rspCode, path).toBe('9999');
+    expect([todos(fine), todos(paid), todos(award, ['AW10'])]).toEqual([[`PU10:${MEM}`], [`PU50:${MGR}`], [`AW10:${MEM}`]]);
+    expect(t.db.prepare("SELECT pay_status AS s FROM fines WHERE 'AG' || id IN (?, ?) ORDER BY id").all(fine, paid)).toEqual([{ s: 'unpaid' }, { s: 'paid' }]);
+  });
+
   it('the demo data holds a paid fine waiting for the payee', async () => {
     const paid = fineOf('吸烟未到指定区域');
     expect(todos(paid)).toEqual([`PU50:${MGR}`]);

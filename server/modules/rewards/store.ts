@@ -1,6 +1,6 @@
 // The award and fine records: reading them, the lists of each side, and the state changes with the to-do
 // items that follow them, each in one transaction.
-import { Data, Id, Opt, T } from '../../core/schema';
+import { Data, Id, Opt, T, asText } from '../../core/schema';
 import type { AnswerOf } from '../../../src/config/services';
 import { type Ctx, type DB, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
@@ -51,9 +51,12 @@ export function idField<F extends string>(c: ServiceContext<{ [K in NoInfer<F>]?
 export const AWARD_ID = 'AH';
 const FINE_ID = 'AG';
 
-/** The row number an award or fine id names; 0 (no row) for anything else. */
+/**
+ * The row number an award or fine id names; 0 (no row) for anything else. Only the one spelling the server
+ * gives: with leading zeros an id would reach the row while the to-do items, named by that spelling, stay.
+ */
 export function rowNumber(prefix: string, id: string): number {
-  const m = new RegExp(`^${prefix}([0-9]{1,15})$`).exec(id);
+  const m = new RegExp(`^${prefix}([1-9][0-9]{0,14})$`).exec(id);
   return m ? Number(m[1]) : 0;
 }
 
@@ -211,7 +214,8 @@ export function managedProjects(c: ServiceContext<{ projId?: unknown }>): { proj
         WHERE r.user_id = ? AND r.role_code IN ${MANAGER_IN} ORDER BY p.id`,
     )
     .all(user.id, ...MANAGER_CODES) as { projId: string; projName: string }[];
-  const own = String(c.data.projId ?? '');
+  // Only a text or a number names a project: an undeclared field may hold anything.
+  const own = asText(c.data.projId);
   const i = rows.findIndex((r) => r.projId === own);
   if (i > 0) rows.unshift(...rows.splice(i, 1));
   return rows;

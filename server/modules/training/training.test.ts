@@ -305,29 +305,29 @@ describe('papers, answers and scoring', () => {
     expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
     // Not every question answered: no hand-in.
     expect((await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
-    // A multiple choice takes only options of its own question.
-    let cur = q;
-    while (cur.questionType !== '2') cur = (await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...rightAnswer(cur) })).data;
-    const foreign = (t.db.prepare('SELECT id FROM question_options WHERE question_id <> ? LIMIT 1').get(cur.questionId) as { id: number }).id;
-    const mixed = [...(rightAnswer(cur).moreChChsAe23IdLst as { mchsAe23Id: number }[]), { mchsAe23Id: foreign }];
-    expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, moreChChsAe23IdLst: mixed })).rspMsg).toBe('请至少选择一个答案');
-    expect((await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data.questionId).toBe(cur.questionId);
-    // Each kind takes only an answer it offers: options chosen, true or false, a text filled in.
-    const offered: Record<string, [Record<string, unknown>, string]> = {
-      '2': [{ moreChChsAe23IdLst: [] }, '请至少选择一个答案'],
-      '3': [{ judgeAnswer: '2' }, '请先选择答案'],
-      '4': [{ userGapFillAnswer: '' }, '请先填写答案'],
+    // Each kind of question refuses an answer it does not offer (a multiple choice also options of another
+    // question, alone or beside its own) and stays where it is.
+    const foreign = (t.db.prepare('SELECT id FROM question_options WHERE question_id <> ? LIMIT 1').get(q.questionId) as { id: number }).id;
+    const odd: Record<string, ((cur: typeof q) => [Record<string, unknown>, string])[]> = {
+      '2': [
+        () => [{ moreChChsAe23IdLst: [] }, '请至少选择一个答案'],
+        () => [{ moreChChsAe23IdLst: [{ mchsAe23Id: foreign }] }, '请至少选择一个答案'],
+        (cur) => [{ moreChChsAe23IdLst: [...(rightAnswer(cur).moreChChsAe23IdLst as { mchsAe23Id: number }[]), { mchsAe23Id: foreign }] }, '请至少选择一个答案'],
+      ],
+      '3': [() => [{ judgeAnswer: '' }, '请先选择答案'], () => [{ judgeAnswer: '2' }, '请先选择答案']],
+      '4': [() => [{ userGapFillAnswer: '' }, '请先填写答案']],
     };
-    const seen: string[] = [];
-    while (cur.allLastFlag !== '2') {
-      const [odd, msg] = offered[cur.questionType] ?? [];
-      if (odd && !seen.includes(cur.questionType)) {
-        seen.push(cur.questionType);
-        expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...odd })).rspMsg, cur.questionType).toBe(msg);
+    const seen = new Set<string>();
+    for (let cur = q; cur.allLastFlag !== '2'; ) {
+      for (const row of odd[cur.questionType] ?? []) {
+        const [answer, msg] = row(cur);
+        expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...answer })).rspMsg, JSON.stringify(answer)).toBe(msg);
+        expect((await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data.questionId).toBe(cur.questionId);
+        seen.add(cur.questionType);
       }
       cur = (await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: cur.questionId, ...rightAnswer(cur) })).data;
     }
-    expect(seen).toEqual(['2', '3', '4']);
+    expect([...seen].sort()).toEqual(Object.keys(odd));
     // Every question answered: whatever is sent again, the paper waits for its hand-in.
     expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).data).toEqual({ allLastFlag: '2' });
   });
