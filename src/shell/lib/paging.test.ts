@@ -182,3 +182,39 @@ describe('listRefresh', () => {
     expect(loads).toEqual([undefined]);
   });
 });
+
+describe('a list whose answers come out of order', () => {
+  // Each answer holds as many rows as its `limit` asked for, every row marked with that limit.
+  const lists = [
+    { what: 'the news list (its load-more quiet)', module: () => import('../info-list-page'), path: 'SCAC4000/getPoliciesLst', field: 'policiesLst', el: 'policiesLst', row: (m: string) => ({ ac01Id: m, title: m }) },
+    { what: 'the message list', module: () => import('../../account/messageList-page'), path: 'SCAJ4000/getMsgList', field: 'myMsgLst', el: 'myMsgLst', row: (m: string) => ({ id: m, msgTitle: m }) },
+  ];
+
+  it.each(lists)('$what draws only its newest load: an older, shorter page that comes last is dropped', async ({ module, path, field, el, row }) => {
+    let hold: Promise<void> | undefined;
+    const mem = new MemoryHost({
+      store: { baseURL: 'http://srv', projectName: 'safe' },
+      server: async (p, values) => {
+        if (p !== path) return { rspCode: '0000', rspMsg: '', data: {} };
+        const limit = values.limit;
+        if (hold && limit === '20') await hold;
+        return { rspCode: '0000', rspMsg: '', data: { [field]: Array.from({ length: Number(limit) }, (_, i) => row(`L${limit}-${i}`)) } };
+      },
+    });
+    const list = await mem.open('shell/list', { module: (await module()).default });
+    await settle();
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    // The first load-more (20 rows) is held; the second (30 rows) comes through and is drawn.
+    list.scrollToBottom();
+    list.scrollToBottom();
+    await settle();
+    const drawn = () => list.doc.getElementById(el)!.textContent!;
+    expect(drawn()).toContain('L30-29');
+    release();
+    await settle();
+    expect(drawn()).toContain('L30-29');
+    expect(drawn()).not.toContain('L20-');
+    expect(mem.requests.filter((r) => r.path === path).map((r) => r.values.limit)).toEqual(['10', '20', '30']);
+  });
+});

@@ -48,10 +48,11 @@ export function initPage(ctx: PageContext): void {
 export interface ListRefreshOptions {
   /**
    * Load the list. `isShowProgress` goes into the request record as it is; the load's success handler
-   * calls `done()` whatever the answer. A load that returns its request's promise also has the refresh
-   * ended when the request fails on the way and no handler runs.
+   * calls `done()` whatever the answer, and draws nothing when it gives false: a later load of the list
+   * has started since, whose answer is the one to show. A load that returns its request's promise also
+   * has the refresh ended when the request fails on the way and no handler runs.
    */
-  load(isShowProgress: string | undefined, done: () => void): void | Promise<unknown>;
+  load(isShowProgress: string | undefined, done: () => boolean): void | Promise<unknown>;
   /** Distance from the bottom for load-more; 0 unless the screen says otherwise. */
   threshold?: number;
   /** Load more without the indicator. */
@@ -92,15 +93,21 @@ export function listRefresh(ctx: PageContext, o: ListRefreshOptions): { reload(i
     own.offset = store.getItem(keys.offset);
     own.limit = store.getItem(keys.limit);
   };
+  // Each load's turn. Quiet loads overlap (a pull, a load-more without the indicator), and their answers
+  // may come in any order: an older, shorter page must not be drawn over the newer one.
+  let turn = 0;
   // One end of the refresh per load: from its handler, or, when the request failed on the way and no
   // handler ran, when its promise settles — a header left loading would take no further pull.
   const run = (isShowProgress: string | undefined) => {
     restore();
+    const mine = ++turn;
     let ended = false;
     const done = () => {
-      if (ended) return;
-      ended = true;
-      events.refreshHeaderLoadDone();
+      if (!ended) {
+        ended = true;
+        events.refreshHeaderLoadDone();
+      }
+      return mine === turn;
     };
     const pending = o.load(isShowProgress, done);
     if (pending) pending.then(done, done);

@@ -164,9 +164,10 @@ export interface TodoListOptions {
 export interface TodoList {
   /**
    * Loads and draws the list; a refused answer shows `rspMsg` and leaves the rows as they were. `done`
-   * runs once when the answer came, or when the request failed on the way and no answer will come.
+   * runs once when the answer came, or when the request failed on the way and no answer will come; an
+   * answer it gives false for (a later load of the list has started) is not drawn.
    */
-  load(isShowProgress?: string, done?: () => void): Promise<void>;
+  load(isShowProgress?: string, done?: () => boolean | void): Promise<void>;
 }
 
 /** Wires a to-do list: its "处理" taps and its load. Answers that arrive after the page ended are dropped. */
@@ -178,10 +179,11 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
   const list: TodoList = {
     load(isShowProgress, done) {
       let ended = false;
+      let current = true;
       const end = () => {
         if (ended || !alive) return;
         ended = true;
-        done?.();
+        current = done?.() !== false;
       };
       return baseAjax(ctx, {
         url: o.url,
@@ -190,7 +192,7 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
         onSuccessFunction(ret) {
           if (!alive) return;
           end();
-          if (refused(ctx, ret)) return;
+          if (!current || refused(ctx, ret)) return;
           const rows: TodoItem[] = Array.isArray(ret.data?.wtDLst) ? ret.data.wtDLst : [];
           getWorkBookHtmlByList(ctx, o.shape ? o.shape(rows) : rows, o.elementId);
         },
