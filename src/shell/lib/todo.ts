@@ -10,6 +10,7 @@ import { toast } from './toast';
 import { openScreen, type WinScreen } from './screens';
 import { getWorkBookHtmlByList } from './draw';
 import { onTap } from './tap';
+import { ownPaging } from './paging';
 
 /** One element of `data.wtDLst`. */
 export interface TodoItem {
@@ -199,6 +200,13 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
       }).finally(end);
     },
   };
+  // A reload after a dispatch asks for the rows the list came up with, not for what another list, grown
+  // or reset meanwhile in another window, left in the store's paging fields.
+  const paging = ownPaging(ctx);
+  const reload = () => {
+    paging.restore();
+    void list.load();
+  };
   const el = ctx.doc.getElementById(o.elementId);
   if (el) {
     const source = o.table;
@@ -216,8 +224,8 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
       const item: TodoItem = { wtId: btn.dataset.wtId ?? '', wtType: btn.dataset.wtType ?? '' };
       const dispatch = (table: TodoTable) =>
         dispatchTodo(ctx, table, item, {
-          afterAck: o.reloadAfterAck === false ? undefined : () => void list.load(),
-          afterOpen: o.reloadAfterOpen ? () => void list.load() : undefined,
+          afterAck: o.reloadAfterAck === false ? undefined : reload,
+          afterOpen: o.reloadAfterOpen ? reload : undefined,
         });
       if (typeof source !== 'function') {
         dispatch(source);
