@@ -110,6 +110,27 @@ describe('project number applications', () => {
     expect(await detail.locator('[data-row="ab01ProjCode"] .v').innerText()).toBe(mine[granted].code);
     expect(a.errors).toEqual([]);
   });
+  test('a double tap on "提交申请" files one application: the request indicator takes the second tap', async () => {
+    const a = await start('13800000003');
+    const count = () =>
+      (a.server.db.prepare("SELECT COUNT(*) AS n FROM proj_applications WHERE user_id = (SELECT id FROM users WHERE tel = '13800000003')").get() as { n: number }).n;
+    const before = count();
+    await applicationForm(a);
+    const values: [string, string][] = [
+      ['填写项目名称', '双击工程'],
+      ['填写业主', '江南城投'],
+      ['填写项目地址', '江南大道2号'],
+      ['填写项目描述', '道路改造'],
+      ['填写联系人', '王工人'],
+      ['填写联系电话', '13800000003'],
+      ['填写电子邮件', 'wang@example.com'],
+    ];
+    for (const [ph, v] of values) await a.fill(ph, v);
+    await (await a.frameByText('提交申请')).getByRole('button', { name: '提交申请' }).dblclick();
+    await expect.poll(() => a.dialog().innerText()).toContain('提交成功');
+    expect(count()).toBe(before + 1);
+    expect(a.errors).toEqual([]);
+  });
 });
 
 describe('site work hours', () => {

@@ -20,7 +20,7 @@ const markup = `<ul id="myMsgLst" class="list" style="display:none">
 </li>
 </ul>`;
 
-function getMsgList(ctx: PageContext, isShow: string | undefined, done: () => void): Promise<void> {
+function getMsgList(ctx: PageContext, isShow: string | undefined, done: () => boolean): Promise<void> {
   return loadList(ctx, { url: 'SCAJ4000/getMsgList', params: { data: jsonData({}) }, field: 'myMsgLst', elementId: 'myMsgLst', isShowProgress: isShow, done });
 }
 

@@ -3,7 +3,7 @@ import { definePage, type PageContext } from '../host/page';
 import { keys } from '../shell/lib/config';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
-import { onTap } from '../shell/lib/tap';
+import { onTap, oneAtATime } from '../shell/lib/tap';
 import { openScreen } from '../shell/lib/screens';
 import { wechatAuthMessage } from '../shell/loginReal';
 import { screens as shell } from '../shell/screens';
@@ -58,7 +58,9 @@ export default definePage({
     ctx.doc.getElementById('appVersion')!.textContent = (await ctx.host.use('appInfo')).version();
     const root = ctx.doc.body;
     onTap(ctx, root, 'safe', () => openScreen(ctx, screens.safe, {}, { reload: true }));
-    onTap(ctx, root, 'wx', () => void boundWX(ctx));
+    // One binding at a time: nothing shows while WeChat comes and answers, and a second tap would ask again.
+    const wx = oneAtATime(() => boundWX(ctx));
+    onTap(ctx, root, 'wx', () => void wx());
     onTap(ctx, root, 'idea', () => openScreen(ctx, screens.ideaList, {}, { reload: true, slidBackEnabled: false }));
     onTap(ctx, root, 'out', () => loginOut(ctx));
   },

@@ -276,6 +276,19 @@ describe('settings', () => {
     if (asked) expect(mem.lastRequest()!.data).toEqual({ wechatCode: 'AUTH-CODE' });
   });
 
+  it('"绑定微信" tapped twice while WeChat still comes asks WeChat once and files one binding', async () => {
+    const { mem, page } = await open(shezhiPage, 'account/my-shezhi-page', { 'SCAA4012/checkCodeWithWX': () => answer({ reFlg: 'user' }) }, { store: store() });
+    page.tap('绑定微信');
+    page.tap('绑定微信');
+    await settle();
+    expect(mem.caps.wechat.authCalls).toBe(1);
+    expect(paths(mem)).toEqual(['SCAA4012/checkCodeWithWX']);
+    // Once it has ended, the control is open again.
+    page.tap('绑定微信');
+    await settle();
+    expect(mem.caps.wechat.authCalls).toBe(2);
+  });
+
   it.each([
     ['WeiXin', 1, 0],
     ['', 0, 0],

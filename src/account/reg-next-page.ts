@@ -4,6 +4,7 @@ import { definePage, type PageContext } from '../host/page';
 import { baseAjax, jsonData, refused, type SentData } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
+import { oneAtATime } from '../shell/lib/tap';
 import { pictureOf } from '../shell/lib/pictures';
 import { keys } from '../shell/lib/config';
 import { escapeHtml } from '../shell/lib/render';
@@ -149,7 +150,9 @@ export default definePage({
       upload(ctx, 'SCAA4020/analysisIDCFile', { cardType: cardType(), userTel }, 'frontPic', true),
     );
     d.getElementById('backRow')!.addEventListener('click', () => upload(ctx, 'SCAA4020/oppositeIDCFile', { userTel }, 'backPic', false));
-    d.getElementById('birthdayRow')!.addEventListener('click', () => void chooseBirthday(ctx));
+    // One picker at a time: nothing shows while the picker comes on its first use.
+    const birthday = oneAtATime(() => chooseBirthday(ctx));
+    d.getElementById('birthdayRow')!.addEventListener('click', () => void birthday());
     d.getElementById('idcForm')!.addEventListener('submit', (ev) => {
       ev.preventDefault();
       save(ctx);

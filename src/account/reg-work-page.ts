@@ -11,7 +11,7 @@ const markup = `<ul id="craftList" class="list" style="display:none">
 </span></label></li>
 </ul>`;
 
-function getCraftList(ctx: PageContext, isShow: string | undefined, done: () => void): Promise<void> {
+function getCraftList(ctx: PageContext, isShow: string | undefined, done: () => boolean): Promise<void> {
   return loadList(ctx, { url: 'SCAA4020/getCraftList', field: 'craftList', elementId: 'craftList', isShowProgress: isShow, done });
 }
 

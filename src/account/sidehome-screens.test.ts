@@ -104,6 +104,21 @@ describe('the personal tab variants', () => {
     expect(own.mem.opened).toEqual([]);
   });
 
+  it('a picture tapped twice while the photo browser still comes opens one browser; once it is back, another', async () => {
+    const mem = memHost({ 'SCAA4030/getAccntInf': card({ headFileId: 'H7' }) });
+    const page = await mem.openFrameIn('my-head3', 'account/my-page3', { module: myPage3 });
+    await settle();
+    page.tap('#headImg');
+    page.tap('#headImg');
+    await settle();
+    expect(mem.caps.photos.browsers).toHaveLength(1);
+    mem.caps.photos.browsers[0].report({ kind: 'show' });
+    mem.caps.photos.browsers[0].report({ kind: 'back' });
+    page.tap('#headImg');
+    await settle();
+    expect(mem.caps.photos.browsers).toHaveLength(2);
+  });
+
   it('the photo browser and the viewer bar close together, whichever is closed first', async () => {
     const mem = memHost({ 'SCAA4030/getAccntInf': card({ headFileId: 'H7' }) });
     const page = await mem.openFrameIn('my-head3', 'account/my-page3', { module: myPage3 });

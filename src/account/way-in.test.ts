@@ -371,6 +371,19 @@ describe('identity verification', () => {
     expect(page.$('#userBirthday').textContent).toBe('1996-03-08');
   });
 
+  it('a birthday row tapped twice while the picker still comes opens one picker', async () => {
+    const { mem, page } = await openForm();
+    mem.caps.datePicker.queue.push(picked(1996, 3, 8));
+    page.tap('#birthdayRow');
+    page.tap('#birthdayRow');
+    await settle();
+    expect(mem.caps.datePicker.opened).toHaveLength(1);
+    expect(page.$('#userBirthday').textContent).toBe('1996-03-08');
+    page.tap('#birthdayRow');
+    await settle();
+    expect(mem.caps.datePicker.opened).toHaveLength(2);
+  });
+
   it('shows card types from the server as text: markup in them adds no element', async () => {
     const code = '1"><img src=x onerror=alert(1)>';
     const name = '<b>身份证</b>';

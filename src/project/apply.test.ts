@@ -248,6 +248,18 @@ describe('the sample approval and result screens', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'projApply-head', url: 'project/projApply-head', reload: true, slidBackEnabled: false });
   });
 
+  it('the date row tapped twice while the picker still comes opens one picker', async () => {
+    const mem = memHost();
+    const p = await mem.openFrameIn('projApprove-head', 'project/projApprove-page', { module: projApprovePage });
+    p.tap('申请日期');
+    p.tap('申请日期');
+    await settle();
+    expect(mem.caps.dateTime.opened).toHaveLength(1);
+    p.tap('申请日期');
+    await settle();
+    expect(mem.caps.dateTime.opened).toHaveLength(2);
+  });
+
   it('the date row takes the picked day without leading zeros; a cancel keeps it', async () => {
     const mem = memHost();
     const p = await mem.openFrameIn('projApprove-head', 'project/projApprove-page', { module: projApprovePage });

@@ -34,12 +34,12 @@ data-code="{userRoleCode}"
     });
 
     // Every load shows the indicator, a pull included.
-    function findProjList(_isShowProgress: string | undefined, done: () => void): Promise<void> {
+    function findProjList(_isShowProgress: string | undefined, done: () => boolean): Promise<void> {
       return baseAjax(ctx, {
         url: 'SCAB4500/getRoleLst',
         params: { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '', projId }) },
         onSuccessFunction(ret) {
-          done();
+          if (!done()) return;
           if (refused(ctx, ret)) return;
           getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.roleList) ? ret.data.roleList : [], 'roleList');
         },

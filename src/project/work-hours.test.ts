@@ -147,6 +147,18 @@ describe('the project work-hours home', () => {
     expect(drawn()!.legend.data).toEqual([`T${daySize}`]);
   });
 
+  it('the period tapped twice while the wheel still comes opens one wheel and asks once', async () => {
+    const { mem, page, label } = await openHome();
+    const before = mem.requests.length;
+    mem.caps.wheel.queue.push(['一周'], ['一月']);
+    page.tap('#periodLabel');
+    page.tap('#periodLabel');
+    await settle();
+    expect(mem.caps.wheel.opened).toHaveLength(1);
+    expect(mem.requests).toHaveLength(before + 1);
+    expect(label()).toBe('一周');
+  });
+
   it('"取消" changes neither chart nor label; a pull-down after 半年 goes back to one day', async () => {
     const { mem, page, drawn, label } = await openHome();
     mem.caps.wheel.queue.push(['半年'], null);

@@ -26,7 +26,7 @@ data-code="{punishType}"
           url: 'SCAG4000/getPnshTypLst',
           params: { data: jsonData({}) },
           onSuccessFunction(ret) {
-            done();
+            if (!done()) return;
             if (refused(ctx, ret)) return;
             getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.pnshTypLst) ? ret.data.pnshTypLst : [], 'typeList');
           },

@@ -90,6 +90,19 @@ describe('"处理" on the home', () => {
     expect(mem.toasts.map((t) => t.msg)).toEqual(toastText ? [toastText] : []);
   });
 
+  // The home shows the first ten items and never asks for more; another list grown meanwhile (the news tab
+  // scrolled down to 30) leaves the shared paging fields at its own values.
+  it.each(['AC10', 'EP40'])('%s: the list loads again for the ten items the home shows, whatever another list left in the store', async (wtType) => {
+    const { mem, page } = await home({ 'SCAZ4040/wtDLst': listWith({ wtId: 'W1', wtType }) });
+    mem.storeMap.set('offset', '20');
+    mem.storeMap.set('limit', '30');
+    mem.requests.length = 0;
+    page().tap('处理');
+    await settleLoads();
+    const reload = mem.requests.filter((r) => r.path === 'SCAZ4040/wtDLst');
+    expect(reload.map((r) => [r.values.offset, r.values.limit])).toEqual([['0', '10']]);
+  });
+
   it.each(table.filter((r) => r[1] !== null).map((r) => r[0]))('%s refused: rspMsg, nothing opens, no reload', async (wtType) => {
     const refuse = () => ({ rspCode: '9999', rspMsg: '已处理过了' });
     const { mem, page } = await home({

@@ -131,6 +131,15 @@ describe('the course pages and the study clock', () => {
     expect(mem.caps.pdf.readers[1]).toMatchObject({ kind: 'fullScreen', url: mem.caps.pdf.readers[0].url, options: { back: { text: '<退出', width: 60, height: 40 } } });
   });
 
+  it('全屏查看 tapped twice while the reader still comes opens one full-screen reader', async () => {
+    const { mem, page } = await openCourse('doc');
+    await settle();
+    page.tap('全屏查看');
+    page.tap('全屏查看');
+    await settle();
+    expect(mem.caps.pdf.readers.filter((r) => r.kind === 'fullScreen')).toHaveLength(1);
+  });
+
   it('a failed start keeps 开始培训 and the label hidden; a later tap starts from the server’s count', async () => {
     let ok = false;
     const { mem, page } = await openCourse('doc', {

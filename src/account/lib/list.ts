@@ -13,7 +13,8 @@ export interface ListLoad<P extends ServicePath> {
   field: keyof AnswerOf<P> & string;
   elementId: string;
   isShowProgress?: string;
-  done?: () => void;
+  /** Called when the answer came; false: a later load of the list has started, and this answer is not drawn. */
+  done?: () => boolean;
   /** Rows as drawn (pictures by their address …); the records as they came unless given. */
   rows?: (list: Record<string, unknown>[]) => unknown[];
   /** An answer without the list leaves the rows as they were (else it draws an empty list). */
@@ -27,7 +28,7 @@ export function loadList<P extends ServicePath>(ctx: PageContext, o: ListLoad<P>
     ...(o.params ? { params: o.params } : {}),
     isShowProgress: o.isShowProgress,
     onSuccessFunction(ret) {
-      o.done?.();
+      if (o.done?.() === false) return;
       if (refused(ctx, ret)) return;
       const list: unknown = ret.data?.[o.field];
       if (!Array.isArray(list) && o.keepWithoutList) return;

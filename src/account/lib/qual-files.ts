@@ -49,7 +49,7 @@ const listMarkup = `<div class="row head"><span class="grow">职业资格证书�
 </li>
 </template></ul>`;
 
-function findList(ctx: PageContext, v: CertVariant, isShow: string | undefined, done: () => void): Promise<void> {
+function findList(ctx: PageContext, v: CertVariant, isShow: string | undefined, done: () => boolean): Promise<void> {
   return loadList(ctx, {
     url: v === 'reg' ? 'SCAA4020/qualFileList' : 'SCAA4030/qualFileList',
     ...(v === 'reg' ? { params: { data: jsonData(regNumber(ctx, listFrame(v))) } } : {}),
@@ -130,13 +130,13 @@ interface UploadState {
   uploading?: Promise<void>;
 }
 
-function getTypes(ctx: PageContext, v: CertVariant, st: UploadState, isShow: string | undefined, done: () => void): Promise<void> {
+function getTypes(ctx: PageContext, v: CertVariant, st: UploadState, isShow: string | undefined, done: () => boolean): Promise<void> {
   return baseAjax(ctx, {
     url: 'SCAA4030/getCertificateTypeList',
     ...(v === 'reg' ? {} : { params: { data: jsonData({ userTel: textOf(paramsOf(ctx, uploadFrame(v)).userTel) }) } }),
     isShowProgress: isShow,
     onSuccessFunction(ret) {
-      done();
+      if (!done()) return;
       if (refused(ctx, ret)) return;
       getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.certificateType) ? ret.data.certificateType : [], 'fileType');
       st.types = true;

@@ -30,7 +30,7 @@ data-id="{ab0100Id}"
             url: 'SCAB4100/getApplyProjLst',
             ...(isShowProgress ? { isShowProgress } : {}),
             onSuccessFunction(ret) {
-              done();
+              if (!done()) return;
               if (refused(ctx, ret)) return;
               getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.applyProjLst) ? ret.data.applyProjLst : [], 'applyList');
             },

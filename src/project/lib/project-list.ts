@@ -110,12 +110,12 @@ ${projRowsMarkup(o.pictures !== false)}`,
       const draw = bindProjRows(ctx, (row) => o.openProj(ctx, row));
 
       // Every load shows the indicator, a pull included.
-      function findProjList(_isShowProgress: string | undefined, done: () => void): Promise<void> {
+      function findProjList(_isShowProgress: string | undefined, done: () => boolean): Promise<void> {
         return baseAjax(ctx, {
           url: o.url,
           params: o.sendsToken === false ? {} : { data: jsonData({ authToken: ctx.host.store.getItem(keys.authToken) ?? '' }) },
           onSuccessFunction(ret) {
-            done();
+            if (!done()) return;
             if (refused(ctx, ret)) return;
             const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
             // An empty id names no file either: it gets the app's picture, not a broken one.

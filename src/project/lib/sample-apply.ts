@@ -3,7 +3,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
 import { toast } from '../../shell/lib/toast';
-import { onTap } from '../../shell/lib/tap';
+import { onTap, oneAtATime } from '../../shell/lib/tap';
 
 const ROWS: [string, string][] = [
   ['项目名称', '填写项目名称'],
@@ -26,10 +26,10 @@ export function dayText(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-function chooseTime(ctx: PageContext): void {
+function chooseTime(ctx: PageContext): Promise<void> {
   const now = new Date();
   const { start, end } = dayRange(now, 36500);
-  ctx.host.use('dateTime').then((c) => c.open({ title: '选择时间', start, end, value: now })).then(
+  return ctx.host.use('dateTime').then((c) => c.open({ title: '选择时间', start, end, value: now })).then(
     (a) => {
       if (a) (ctx.doc.getElementById('applyDate') as HTMLElement).textContent = dayText(a.date);
     },
@@ -44,7 +44,9 @@ export function sampleApplyPage(o: { extra: string; buttons: [string, (ctx: Page
       .map(([label], i) => `<button type="button" class="btn btn-primary btn-block" data-tap="b${i}">${label}</button>`)
       .join('')}`,
     ready(ctx) {
-      onTap(ctx, ctx.doc.body, 'chooseTime', () => chooseTime(ctx));
+      // One picker at a time: nothing shows while the picker comes on its first use.
+      const pickDay = oneAtATime(() => chooseTime(ctx));
+      onTap(ctx, ctx.doc.body, 'chooseTime', () => void pickDay());
       o.buttons.forEach(([, run], i) => onTap(ctx, ctx.doc.body, `b${i}`, () => run(ctx)));
     },
   });

@@ -5,7 +5,7 @@ import { definePage, type PageModule } from '../../host/page';
 import { refreshHeaderOptions } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
-import { onTap } from '../../shell/lib/tap';
+import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { str } from '../../shell/lib/values';
 import { tileIcon } from './tiles';
 import { pieOptions, type PieChart, type PieOptions } from './pie-options';
@@ -108,7 +108,9 @@ ${o.days ? '<div class="line">项目天数：<em id="allDay"></em></div>' : ''}
       });
 
       for (const l of o.links) onTap(ctx, ctx.doc.body, l.op, () => openScreen(ctx, l.screen, { projId }));
-      onTap(ctx, ctx.doc.body, 'searchDay', () => void searchDay());
+      // One wheel at a time: nothing shows while the wheel comes on its first use.
+      const pickPeriod = oneAtATime(searchDay);
+      onTap(ctx, ctx.doc.body, 'searchDay', () => void pickPeriod());
 
       // Every answer ends the pull-down state, also one that failed on the way.
       const endRefresh = () => ctx.host.events.refreshHeaderLoadDone();

@@ -56,7 +56,7 @@ export function workListPage<P extends ServicePath>(o: WorkListOptions<P>): Page
             params: { data: jsonData(o.data(paramsOf(ctx, o.screen))) },
             ...(isShowProgress ? { isShowProgress } : {}),
             onSuccessFunction(ret) {
-              done();
+              if (!done()) return;
               if (refused(ctx, ret)) return;
               const d: Rec = ret.data && typeof ret.data === 'object' ? ret.data : {};
               showHead(o.filled(d, paramsOf(ctx, o.screen)));

@@ -87,7 +87,7 @@ export function fineTypesPage<S extends Partial<Chosen>>(o: FineTypesOptions<S>)
             url: 'SCAG4000/getPnshTypLst',
             params: {},
             onSuccessFunction(ret) {
-              done();
+              if (!done()) return;
               if (refused(ctx, ret)) return;
               draw(Array.isArray(ret.data?.pnshTypLst) ? ret.data.pnshTypLst : []);
             },

@@ -107,12 +107,12 @@ export function recordListPage<Q, P extends ServicePath>(
       ctx.onClose(() => {
         alive = false;
       });
-      const getInfo = (done: () => void) =>
+      const getInfo = (done: () => boolean) =>
         baseAjax(ctx, {
           url: c.url,
           params: c.data ? { data: jsonData(c.data(paramsOf(ctx, screen))) } : {},
           onSuccessFunction(ret) {
-            done();
+            if (!done()) return;
             if (!alive || refused(ctx, ret)) return;
             const found: unknown = ret.data?.[c.listField];
             const list = Array.isArray(found) ? found : [];

@@ -24,19 +24,15 @@ export function choosePeoplePage(screen: Declared<SmsParams>, sms: () => WinScre
       // Until the first list is drawn the element holds its template, whose box is nobody's.
       let drawn = false;
 
-      /** Each load's turn: an answer overtaken by a later load (a longer page, a pull) is not drawn. */
-      let turn = 0;
       resetPaging(ctx);
       listRefresh(ctx, {
         load: (isShowProgress, done) => {
-          const mine = ++turn;
           return baseAjax(ctx, {
             url: 'SCAI4000/sendPplLst',
             params: { data: jsonData({ projId: p.projId as string }) },
             isShowProgress,
             onSuccessFunction(ret) {
-              done();
-              if (mine !== turn) return;
+              if (!done()) return;
               if (refused(ctx, ret)) return;
               const list = ret.data?.sendPplLst;
               if (!Array.isArray(list)) return;

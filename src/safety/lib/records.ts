@@ -163,7 +163,7 @@ export function listFrame<P extends ServicePath>(ctx: PageContext, o: ListFrameO
         params: { data: jsonData(o.data) },
         isShowProgress,
         onSuccessFunction(ret) {
-          done();
+          if (!done()) return;
           if (refused(ctx, ret)) return;
           const list = ret.data?.[o.field];
           const rows = Array.isArray(list) ? list : [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, MemoryHost, settle } from '../../host/memory';
-import { definePage, type PageContext } from '../../host/page';
+import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { initPage, listRefresh, nextPage, prevPage, resetPaging } from './paging';
 import { baseAjax, jsonData } from './request';
 
@@ -180,5 +180,64 @@ describe('listRefresh', () => {
     p.scrollToBottom();
     await settle();
     expect(loads).toEqual([undefined]);
+  });
+});
+
+describe('a list whose answers come out of order', () => {
+  // Every list that loads through the list refresh, by its service and the answer's list field.
+  // A list drawn from code rather than from a template names the fields it shows.
+  const lists: [string, () => Promise<{ default: PageModule }>, string, string, string[]?][] = [
+    ['the news list (its load-more quiet)', () => import('../info-list-page'), 'SCAC4000/getPoliciesLst', 'policiesLst'],
+    ['the message list', () => import('../../account/messageList-page'), 'SCAJ4000/getMsgList', 'myMsgLst'],
+    ['the craft list', () => import('../../account/reg-work-page'), 'SCAA4020/getCraftList', 'craftList'],
+    ['the certificate list', () => import('../../account/reg-QulfctnFile-page'), 'SCAA4030/qualFileList', 'qualFileList'],
+    ['the certificate types', () => import('../../account/reg-QulfctnFileUpload-page'), 'SCAA4030/getCertificateTypeList', 'certificateType'],
+    ['the join requests to approve', () => import('../../agenda/my/PMApproval/projList-page'), 'SCAE4010/getWtAuditLst', 'wtAuditLst'],
+    ['a per-side to-do list', () => import('../../agenda/my/agenda/myAgenda-page1'), 'SCAZ4030/wtDLst', 'wtDLst'],
+    ['my exams', () => import('../../training/my/examine-page'), 'SCAA4030/getUserExamLst', 'projExamLst'],
+    ['the courses of a project', () => import('../../training/projTrainLst-page'), 'SCAB4000/getProjTrainList', 'projTrainList'],
+    ['the projects open to study', () => import('../../training/safetyTraining/projChoose-page'), 'SCAB4000/getProjList', 'projList'],
+    ['the punishment types', () => import('../../rewards/choseFine-page'), 'SCAG4000/getPnshTypLst', 'pnshTypLst'],
+    ['the punishment types of the form', () => import('../../rewards/reg-fine-page'), 'SCAG4000/getPnshTypLst', 'pnshTypLst', ['pnshTypeCname']],
+    ['the awards of a project', () => import('../../rewards/awardList-page'), 'SCAH4000/getProjAwardLst', 'projAwardLst'],
+    ['the accident history', () => import('../../safety/accidentHistoryList-page'), 'SCAI4001/getAccdntHstryLst', 'accidentHstryList'],
+    ['the application history', () => import('../../project/applyProjHisLst-page'), 'SCAB4100/getApplyProjLst', 'applyProjLst'],
+    ['the roles in a project', () => import('../../project/roleMenu-page'), 'SCAB4500/getRoleLst', 'roleList'],
+    ['the stays on site', () => import('../../project/timeList-page'), 'SCAB4400/getSafeTimeList', 'timeList'],
+  ];
+
+  it.each(lists)('%s draws only its newest load: an older, shorter page that comes last is dropped', async (_what, module, path, field, shown = []) => {
+    // Each answer waits to be let through and holds as many rows as its `limit` asked for, every field of
+    // the list's template marked with that limit.
+    const held = new Map<string, () => void>();
+    let fields: string[] = [];
+    const mem = new MemoryHost({
+      store: { baseURL: 'http://srv', projectName: 'safe', authToken: 'T' },
+      server: async (p, values) => {
+        if (p !== path) return { rspCode: '0000', rspMsg: '', data: {} };
+        const limit = values.limit;
+        await new Promise<void>((r) => held.set(limit, r));
+        const row = (i: number) => Object.fromEntries(fields.map((f) => [f, `L${limit}-${i}`]));
+        return { rspCode: '0000', rspMsg: '', data: { [field]: Array.from({ length: Number(limit) }, (_, i) => row(i)) } };
+      },
+    });
+    const list = await mem.open('shell/list', { module: (await module()).default });
+    await settle();
+    const drawn = () => [list.doc.body.innerHTML, ...[...list.doc.querySelectorAll('input')].map((i) => i.value)].join('\n');
+    fields = [...new Set([...shown, ...[...drawn().matchAll(/\{(\w+)\}/g)].map((m) => m[1])])];
+    held.get('10')!();
+    await settle();
+    // The first load-more (20 rows) is held; the second (30 rows) comes through and is drawn.
+    list.scrollToBottom();
+    list.scrollToBottom();
+    await settle();
+    held.get('30')!();
+    await settle();
+    expect(drawn()).toContain('L30-29');
+    held.get('20')!();
+    await settle();
+    expect(drawn()).toContain('L30-29');
+    expect(drawn()).not.toContain('L20-');
+    expect(mem.requests.filter((r) => r.path === path).map((r) => r.values.limit)).toEqual(['10', '20', '30']);
   });
 });

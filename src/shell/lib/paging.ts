@@ -48,10 +48,11 @@ export function initPage(ctx: PageContext): void {
 export interface ListRefreshOptions {
   /**
    * Load the list. `isShowProgress` goes into the request record as it is; the load's success handler
-   * calls `done()` whatever the answer. A load that returns its request's promise also has the refresh
-   * ended when the request fails on the way and no handler runs.
+   * calls `done()` whatever the answer, and draws nothing when it gives false: a later load of the list
+   * has started since, whose answer is the one to show. A load that returns its request's promise also
+   * has the refresh ended when the request fails on the way and no handler runs.
    */
-  load(isShowProgress: string | undefined, done: () => void): void | Promise<unknown>;
+  load(isShowProgress: string | undefined, done: () => boolean): void | Promise<unknown>;
   /** Distance from the bottom for load-more; 0 unless the screen says otherwise. */
   threshold?: number;
   /** Load more without the indicator. */
@@ -69,15 +70,13 @@ export const refreshHeaderOptions = {
 } as const;
 
 /**
- * Wires the list refresh pattern; the returned `reload` runs the load again for the rows the list has
- * come to, `restart` from its first page (the paging reset, as at open).
+ * One list's own paging, as the store's fields stand now. The store's fields are shared by every window,
+ * and another list that comes up meanwhile resets or grows them: this list's next load would fetch more
+ * or fewer rows than it shows, or none more. `restore` puts the list's own back before it loads again,
+ * `step` moves them (load-more, refresh) and keeps what they came to.
  */
-export function listRefresh(ctx: PageContext, o: ListRefreshOptions): { reload(isShowProgress?: string): void; restart(): void } {
-  const events = ctx.host.events;
+export function ownPaging(ctx: PageContext): { restore(): void; step(move: () => void): void } {
   const store = ctx.host.store;
-  // The list's own paging, as it stood when the list came up. The store's fields are shared by every
-  // window, and another list that comes up meanwhile resets them: this list's next load would fetch fewer
-  // rows than it shows, or none more. Each load puts the list's own back first and keeps what it stepped to.
   const own = { offset: store.getItem(keys.offset), limit: store.getItem(keys.limit) };
   const restore = () => {
     for (const k of ['offset', 'limit'] as const) {
@@ -86,21 +85,40 @@ export function listRefresh(ctx: PageContext, o: ListRefreshOptions): { reload(i
       else store.setItem(keys[k], v);
     }
   };
-  const step = (move: () => void) => {
-    restore();
-    move();
-    own.offset = store.getItem(keys.offset);
-    own.limit = store.getItem(keys.limit);
+  return {
+    restore,
+    step(move) {
+      restore();
+      move();
+      own.offset = store.getItem(keys.offset);
+      own.limit = store.getItem(keys.limit);
+    },
   };
+}
+
+/**
+ * Wires the list refresh pattern; the returned `reload` runs the load again for the rows the list has
+ * come to, `restart` from its first page (the paging reset, as at open).
+ */
+export function listRefresh(ctx: PageContext, o: ListRefreshOptions): { reload(isShowProgress?: string): void; restart(): void } {
+  const events = ctx.host.events;
+  // The list's own paging, as it stood when the list came up; each load puts it back first.
+  const { restore, step } = ownPaging(ctx);
+  // Each load's turn. Quiet loads overlap (a pull, a load-more without the indicator), and their answers
+  // may come in any order: an older, shorter page must not be drawn over the newer one.
+  let turn = 0;
   // One end of the refresh per load: from its handler, or, when the request failed on the way and no
   // handler ran, when its promise settles — a header left loading would take no further pull.
   const run = (isShowProgress: string | undefined) => {
     restore();
+    const mine = ++turn;
     let ended = false;
     const done = () => {
-      if (ended) return;
-      ended = true;
-      events.refreshHeaderLoadDone();
+      if (!ended) {
+        ended = true;
+        events.refreshHeaderLoadDone();
+      }
+      return mine === turn;
     };
     const pending = o.load(isShowProgress, done);
     if (pending) pending.then(done, done);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { settings } from '../../config/settings';
-import { baseAjax, jsonData, type ServiceRecord } from './request';
+import { baseAjax, jsonData, refused, type ServiceRecord } from './request';
 import { imageCache } from './image-cache';
 import { rmLoginInfo, setLoginInfo } from './session';
 
@@ -179,6 +179,33 @@ describe('completion', () => {
     await baseAjax(ctx, r);
     expect(mem.storeMap.get('totalCount')).toBe('37');
     expect(r.calls).toEqual([body]);
+  });
+});
+
+describe('a refused answer', () => {
+  // A refusal that brings no text of its own must still show that the step failed: an empty toast looks
+  // as if nothing had happened.
+  it.each([
+    ['its own text', { rspCode: '9999', rspMsg: '项目已关闭' }, '项目已关闭'],
+    ['an empty text', { rspCode: '9999', rspMsg: '' }, '数据异常'],
+    ['a blank text', { rspCode: '9999', rspMsg: '  ' }, '数据异常'],
+    ['no text', { rspCode: '1001' }, '数据异常'],
+    ['a null text', { rspCode: '9999', rspMsg: null }, '数据异常'],
+    ['a number', { rspCode: '9999', rspMsg: 500 }, '500'],
+  ])('with %s: the toast tells the failure', async (_what, answer, text) => {
+    const { mem, ctx } = await setup({}, () => answer);
+    const seen: boolean[] = [];
+    await baseAjax(ctx, rec({ onSuccessFunction: (a) => void seen.push(refused(ctx, a)) }));
+    expect(seen).toEqual([true]);
+    expect(mem.toasts.map((t) => t.msg)).toEqual([text]);
+  });
+
+  it('an accepted answer shows nothing, whatever its text', async () => {
+    const { mem, ctx } = await setup({}, () => ({ rspCode: '0000', rspMsg: '', data: {} }));
+    const seen: boolean[] = [];
+    await baseAjax(ctx, rec({ onSuccessFunction: (a) => void seen.push(refused(ctx, a)) }));
+    expect(seen).toEqual([false]);
+    expect(mem.toasts).toEqual([]);
   });
 });
 

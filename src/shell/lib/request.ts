@@ -95,11 +95,13 @@ export function jsonData<T>(obj: T): Json<T> {
 
 /**
  * The rule of every success handler: an answer whose `rspCode` is not "0000" is refused; its `rspMsg`
- * is shown and the screen stays as it was. True when the answer was refused (and shown).
+ * is shown and the screen stays as it was. True when the answer was refused (and shown). A refusal
+ * without a text shows "数据异常", as the older envelope's does: an empty toast would look as if the
+ * step had gone through.
  */
 export function refused(ctx: PageContext, ret: { rspCode?: unknown; rspMsg?: unknown } | null | undefined): boolean {
   if (ret?.rspCode === '0000') return false;
-  toast(ctx, String(ret?.rspMsg ?? ''));
+  toast(ctx, isEmpty(ret?.rspMsg, true) ? '数据异常' : String(ret?.rspMsg));
   return true;
 }
 

@@ -10,6 +10,7 @@ import { toast } from './toast';
 import { openScreen, type WinScreen } from './screens';
 import { getWorkBookHtmlByList } from './draw';
 import { onTap } from './tap';
+import { ownPaging } from './paging';
 
 /** One element of `data.wtDLst`. */
 export interface TodoItem {
@@ -164,9 +165,10 @@ export interface TodoListOptions {
 export interface TodoList {
   /**
    * Loads and draws the list; a refused answer shows `rspMsg` and leaves the rows as they were. `done`
-   * runs once when the answer came, or when the request failed on the way and no answer will come.
+   * runs once when the answer came, or when the request failed on the way and no answer will come; an
+   * answer it gives false for (a later load of the list has started) is not drawn.
    */
-  load(isShowProgress?: string, done?: () => void): Promise<void>;
+  load(isShowProgress?: string, done?: () => boolean | void): Promise<void>;
 }
 
 /** Wires a to-do list: its "处理" taps and its load. Answers that arrive after the page ended are dropped. */
@@ -178,10 +180,11 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
   const list: TodoList = {
     load(isShowProgress, done) {
       let ended = false;
+      let current = true;
       const end = () => {
         if (ended || !alive) return;
         ended = true;
-        done?.();
+        current = done?.() !== false;
       };
       return baseAjax(ctx, {
         url: o.url,
@@ -190,12 +193,19 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
         onSuccessFunction(ret) {
           if (!alive) return;
           end();
-          if (refused(ctx, ret)) return;
+          if (!current || refused(ctx, ret)) return;
           const rows: TodoItem[] = Array.isArray(ret.data?.wtDLst) ? ret.data.wtDLst : [];
           getWorkBookHtmlByList(ctx, o.shape ? o.shape(rows) : rows, o.elementId);
         },
       }).finally(end);
     },
+  };
+  // A reload after a dispatch asks for the rows the list came up with, not for what another list, grown
+  // or reset meanwhile in another window, left in the store's paging fields.
+  const paging = ownPaging(ctx);
+  const reload = () => {
+    paging.restore();
+    void list.load();
   };
   const el = ctx.doc.getElementById(o.elementId);
   if (el) {
@@ -214,8 +224,8 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
       const item: TodoItem = { wtId: btn.dataset.wtId ?? '', wtType: btn.dataset.wtType ?? '' };
       const dispatch = (table: TodoTable) =>
         dispatchTodo(ctx, table, item, {
-          afterAck: o.reloadAfterAck === false ? undefined : () => void list.load(),
-          afterOpen: o.reloadAfterOpen ? () => void list.load() : undefined,
+          afterAck: o.reloadAfterAck === false ? undefined : reload,
+          afterOpen: o.reloadAfterOpen ? reload : undefined,
         });
       if (typeof source !== 'function') {
         dispatch(source);

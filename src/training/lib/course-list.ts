@@ -55,7 +55,7 @@ export function courseListPage(o: CourseListOptions): PageModule {
             params: { data: jsonData({ projId }) },
             ...(isShowProgress ? { isShowProgress } : {}),
             onSuccessFunction(ret) {
-              done();
+              if (!done()) return;
               if (refused(ctx, ret)) return;
               const list: Record<string, unknown>[] = Array.isArray(ret.data?.projTrainList) ? ret.data.projTrainList : [];
               const pic = o.picture;

@@ -8,7 +8,7 @@ import { toast } from '../../shell/lib/toast';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { downloadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
-import { onTap } from '../../shell/lib/tap';
+import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { storedSeconds, studyClock, type StudyClock } from './clock';
 import { examParams, text, type ExamPageParams } from './paper';
 
@@ -156,19 +156,20 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
       }
 
       onTap(ctx, doc.body, 'startTrain', () => void clock.start());
+      // One full-screen reader at a time: nothing shows while the reader still comes.
+      const fullScreen = oneAtATime((address: string) =>
+        ctx.host.use('pdf').then((pdf) => {
+          const reader = pdf.fullScreen(address, {
+            hide: ['print', 'export', 'bookmark', 'email'],
+            back: { text: '<退出', width: 60, height: 40, fontSize: 13, radius: 5 },
+          });
+          ctx.onClose(() => reader.close());
+        }),
+      );
       onTap(ctx, doc.body, 'fullScreen', () => {
         if (!course) return;
         if (kind === 'pictures') openScreen(ctx, o.fullPictures, { projTrainId });
-        else {
-          const address = course.address;
-          void ctx.host.use('pdf').then((pdf) => {
-            const reader = pdf.fullScreen(address, {
-              hide: ['print', 'export', 'bookmark', 'email'],
-              back: { text: '<退出', width: 60, height: 40, fontSize: 13, radius: 5 },
-            });
-            ctx.onClose(() => reader.close());
-          });
-        }
+        else void fullScreen(course.address);
       });
       onTap(ctx, doc.body, 'practice', () => {
         if (!course || practiceBtn.disabled) return;

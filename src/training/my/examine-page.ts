@@ -28,7 +28,7 @@ export default definePage({
           url: 'SCAA4030/getUserExamLst',
           ...(isShowProgress ? { isShowProgress } : {}),
           onSuccessFunction(ret) {
-            done();
+            if (!done()) return;
             if (refused(ctx, ret)) return;
             getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.projExamLst) ? ret.data.projExamLst : [], 'projExamLst');
           },

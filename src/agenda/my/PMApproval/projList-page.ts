@@ -29,7 +29,7 @@ body{background:#f4f5f7}
           url: 'SCAE4010/getWtAuditLst',
           params: { data: jsonData({}) },
           onSuccessFunction(ret) {
-            done();
+            if (!done()) return;
             if (refused(ctx, ret)) return;
             getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.wtAuditLst) ? ret.data.wtAuditLst : [], 'wtAuditLst');
           },

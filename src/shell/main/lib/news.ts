@@ -69,15 +69,16 @@ export function drawPolicies(ctx: PageContext, list: unknown, elementId: string)
 
 /**
  * `findDocList`: posts `SCAC4000/getPoliciesLst` (no `data`; the store's paging fields page it), draws the
- * answer or shows `rspMsg` and keeps the rows drawn; `done` runs once the request has ended, however it ended.
+ * answer or shows `rspMsg` and keeps the rows drawn; `done` runs once the request has ended, however it ended,
+ * and an answer it gives false for (a later load of the list has started) is not drawn.
  */
-export function findDocList(ctx: PageContext, elementId: string, isShow: string | undefined, done?: () => void): Promise<void> {
+export function findDocList(ctx: PageContext, elementId: string, isShow: string | undefined, done?: () => boolean): Promise<void> {
   return baseAjax(ctx, {
     url: 'SCAC4000/getPoliciesLst',
     params: {},
     isShowProgress: isShow,
     onSuccessFunction(ret) {
-      done?.();
+      if (done?.() === false) return;
       if (refused(ctx, ret)) return;
       drawPolicies(ctx, ret.data?.policiesLst, elementId);
     },
