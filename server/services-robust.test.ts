@@ -251,7 +251,7 @@ const tokens: Record<string, string> = {};
 const harvests = new Map<Caller, Harvest>();
 /** The services some caller's request got "0000" from in the sweep. */
 const succeeded = new Set<string>();
-/** Accepted bases a field given an id that names nothing still got "0000" from (for a reader to judge: many fields are no id). */
+/** Accepted bases that still got "0000" with a field named as an id given one that names nothing, or an id written otherwise (for a reader to judge: many such fields are no record's id). */
 const oddIds: string[] = [];
 /** Bases the set-up made for services no demo record lets succeed: a record in the state the step needs. */
 const accepted = new Map<string, Partial<Record<Caller, Record<string, unknown>>>>();
@@ -493,6 +493,16 @@ describe('every service, given odd data its schema lets through', () => {
       for (const data of oddVariants(schema, chosen, h)) {
         const odd = Object.keys(data).find((k) => /Id$/i.test(k) && ODD_IDS.includes(String(data[k])) && data[k] !== chosen[k]);
         if ((await check(who, data)) === '0000' && base && odd) oddIds.push(`${path} ${who} ${odd}`);
+      }
+      // For a reader (`SWEEP_REPORT`): the accepted base with an id of it written as an exponent or in hex.
+      if (process.env.SWEEP_REPORT && base) {
+        for (const [k, v] of Object.entries(base)) {
+          if (typeof v !== 'string' || !/^\d+$/.test(v)) continue;
+          for (const alias of [`${v}e0`, `0x${Number(v).toString(16)}`]) {
+            const d = { ...base, [k]: alias };
+            if (Value.Check(schema, d) && (await check(who, d)) === '0000') oddIds.push(`${path} ${who} ${k} as ${alias}`);
+          }
+        }
       }
       for (const data of undeclaredVariants(schema, chosen)) await check(who, data);
       for (const paging of PAGING.slice(1)) await check(who, chosen, paging);
