@@ -376,7 +376,8 @@ async function acceptedBases(): Promise<void> {
   accept('SCAE4000/reExercise', 'worker', { ae20Id: practice.ae20Id });
   const exam = await answeredPaper('SCAE4010', false);
   accept('SCAE4010/getNextQstn', 'worker', { ae21Id: exam.ae21Id, questionId: exam.q.questionId, questionType: exam.q.questionType, ...answerTo(exam.q) });
-  // A join request filed to the manager's project by a newcomer who passed its exam (the exam's store: the answers are not the sweep's to know).
+  // A join request of a newcomer in the manager's project, set filed in the exams store (filing through the
+  // services needs a passed exam, and so its right answers).
   addPerson(t.db, { tel: '13900000078', name: '孙新工', projId: 'XM0002', roleCode: 'R3010' });
   const newcomer = row<{ id: number }>('SELECT id FROM users WHERE tel = ?', '13900000078').id;
   const request = recordFor(t.db, newcomer, 'XM0001', 'exam');
@@ -404,8 +405,9 @@ async function acceptedBases(): Promise<void> {
   // The accident notice to the worker.
   accept('SCAI4000/sendSMS', 'manager', { userTel: [{ tel: CALLERS.worker }], content: '塔吊区域暂停作业' });
   // The to-do items the acknowledgements read: the results of the closed demo accident and report for the
-  // one who entered them (the store's, as their closing leaves them; the demo records were seeded closed),
-  // the grant of a project number and of the join request.
+  // one who entered them (put on their list as the closing does; the demo records were seeded closed), the
+  // grant of a project number (the back office's step, through the applications store) and the demo data's
+  // own grant of a join request.
   const result = (table: string, by: string, status: string, wtType: string) => {
     const r = row<{ id: number; userId: number; tel: string }>(`SELECT r.id, r.${by} AS userId, u.tel FROM ${table} r JOIN users u ON u.id = r.${by} WHERE r.status = ? ORDER BY r.id`, status);
     addTodo(t.db, { userId: r.userId, projId: 'XM0001', side: sideOfRole(rolesOf(t.db, r.userId, 'XM0001')[0].userRoleCode)!, wtType, wtId: String(r.id), type: '处理结果' });
