@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { services } from '../src/config/services';
 import { sessionUser } from './core/auth';
 import { CODE } from './core/dispatch';
+import { formatTime } from './core/time';
 import { buildRegistry } from './core/registry';
 import { modules } from './modules';
 import { decideApplication, fileApplication } from './modules/applications';
@@ -64,16 +65,20 @@ function minimal(s: S): unknown {
   }
 }
 
+/** A time as the screens send it, "YYYY/MM/DD HH:MM", this many minutes from now. */
+const fromNow = (minutes: number) => formatTime(new Date(Date.now() + minutes * 60_000)).slice(0, 16).replaceAll('-', '/');
+
 /** Values a screen sends for fields that take a form of their own; ids come from the demo data (`harvest`). */
 const SAMPLE: Record<string, string> = {
   projId: 'XM0001',
   userTel: '13800000003',
   linkTel: '13800000003',
   urgencyLinkTel: '13600000003',
-  requestReacifyTime: '2027/01/10 18:00',
-  reactifyEndTime: '2027/01/10 18:00',
-  rectifyTime: '2027/01/10 18:00',
-  accidentTime: '2027/01/02 10:00',
+  // A deadline ahead; a rectification finished and an accident happened a while ago.
+  requestReacifyTime: fromNow(8 * 24 * 60),
+  reactifyEndTime: fromNow(-1),
+  rectifyTime: fromNow(-1),
+  accidentTime: fromNow(-60),
   fineAmount: '100',
   awardAmount: '100',
   userSex: '男',
@@ -390,15 +395,15 @@ async function acceptedBases(): Promise<void> {
   const accident = (status: string) => row<{ id: number }>('SELECT id FROM accidents WHERE status = ? ORDER BY id', status).id;
   const [waiting, rectifying] = [accident(ACCIDENT_STATUS.waitingConfirmation), accident(ACCIDENT_STATUS.rectifying)];
   const { ai01Id: filed } = (await send('contractor', 'SCAI4000/saveAccdntPic', { projId: 'XM0001' }, true)).body.data;
-  await step('contractor', 'SCAI4000/saveAccdnt', { ai01Id: filed, projId: 'XM0001', ab02Id: String(unit), accidentReason: '钢管坠落', accidentTime: '2027/01/02 08:00', accidentType: '02' });
+  await step('contractor', 'SCAI4000/saveAccdnt', { ai01Id: filed, projId: 'XM0001', ab02Id: String(unit), accidentReason: '钢管坠落', accidentTime: SAMPLE.accidentTime, accidentType: '02' });
   accept('SCAI4001/confirmAccdnt', 'manager', { ai01Id: filed, confirmFlag: '1' });
   await step('manager', 'SCAI4001/confirmAccdnt', { ai01Id: waiting, confirmFlag: '1' });
-  accept('SCAI4002/applyClsAccdnt', 'contractor', { ai01Id: waiting, rectifyMeasure: '加设防护栏杆', rectifyTime: '2027/01/02 10:00' });
-  await step('contractor', 'SCAI4002/applyClsAccdnt', { ai01Id: rectifying, rectifyMeasure: '加设防护栏杆', rectifyTime: '2027/01/02 10:00' });
+  accept('SCAI4002/applyClsAccdnt', 'contractor', { ai01Id: waiting, rectifyMeasure: '加设防护栏杆', rectifyTime: SAMPLE.rectifyTime });
+  await step('contractor', 'SCAI4002/applyClsAccdnt', { ai01Id: rectifying, rectifyMeasure: '加设防护栏杆', rectifyTime: SAMPLE.rectifyTime });
   accept('SCAI4001/closeAccdnt', 'manager', { ai01Id: rectifying, reFlag: '1' });
   // The report waiting for its acceptance, given to the contractor's unit.
   const report = row<{ id: number }>("SELECT r.id FROM safety_reports r JOIN todo_items t ON t.wt_id = CAST(r.id AS TEXT) AND t.wt_type = 'RP10' AND t.done = 0 ORDER BY r.id").id;
-  accept('SCAF4001/accptAndDeal', 'manager', { projPrblmId: report, AB02Id: unit, requestReacifyTime: '2027/01/10 18:00', FineFlag: '0' });
+  accept('SCAF4001/accptAndDeal', 'manager', { projPrblmId: report, AB02Id: unit, requestReacifyTime: SAMPLE.requestReacifyTime, FineFlag: '0' });
   // An award to the worker, which its maker may delete.
   const award = await step('manager', 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: SAMPLE.awardObjstr, awardReason: '佩戴整齐', awardAmount: '100' });
   accept('SCAH4000/delAward', 'manager', { ah01Id: award.ah01Id });
