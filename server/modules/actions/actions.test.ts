@@ -375,6 +375,9 @@ describe('the per-side action screens’ requests', () => {
     ['a member of the project', () => userId(MEM)],
     ['a manager', () => userId(MGR)],
     ['nobody', () => 999999],
+    // The unit's own contractor, but by an id written otherwise than the lists write it.
+    ['the unit’s contractor by a hexadecimal id', () => `0x${userId(CON).toString(16)}`],
+    ['the unit’s contractor by an exponent', () => `${userId(CON)}e0`],
   ])('refuses %s as the responsible person of 华安建设 and changes nothing', async (_n, who) => {
     const id = freshReport('10');
     expect((await accept(id, { userId: who() })).rspMsg).toBe('请先选择负责人');

@@ -10,6 +10,7 @@
 //           20 --applyClsAccdnt--> 30 --closeAccdnt "1"--> 40 closed, "0"--> 20 again
 import type { Nothing } from '../../../src/config/services';
 import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, type SharedDef } from '../../core/service';
+import { idNumber } from '../../core/schema';
 import { now } from '../../core/time';
 import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
 import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, realDay, refused, alreadyHappened, dayOf, reportRecord, isUnitsContractor, storePicture, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
@@ -230,8 +231,9 @@ export const actionsModule = {
         // alone gets the rectification; without one, every contractor of the unit does.
         let responsible: number | null = null;
         if (c.data.userId !== undefined) {
-          responsible = Number(c.data.userId);
-          if (!unitPeople.includes(responsible)) return refuse(ACTION_MSG.responsible);
+          // An id as the lists write it, digits: "0x3" or "3e0" names nobody.
+          responsible = idNumber(c.data.userId) ?? null;
+          if (responsible === null || !unitPeople.includes(responsible)) return refuse(ACTION_MSG.responsible);
         }
         const deadline = storedTime(c.data.requestReacifyTime);
         if (deadline === undefined) return refuse(ACTION_MSG.deadline);

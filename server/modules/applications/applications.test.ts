@@ -75,6 +75,8 @@ describe('filing an application', () => {
     const other = await call(OTHER, 'applyProjInfDtl', { ab0100Id: r.data.ab0100Id });
     expect(other).toMatchObject({ rspMsg: '申请信息不存在' });
     expect(other.data).toEqual({});
+    // Only the id as the list writes it: the store would read "3e0" as the number 3.
+    expect(await call(APPLICANT, 'applyProjInfDtl', { ab0100Id: `${r.data.ab0100Id}e0` })).toMatchObject({ rspMsg: '申请信息不存在' });
     const theirs = (await call(OTHER, 'getApplyProjLst')).data;
     expect(theirs.applyProjLst.map((x: any) => x.ab0100Id)).not.toContain(r.data.ab0100Id);
     expect(theirs.totalCount).toBe(theirs.applyProjLst.length);

@@ -1,6 +1,7 @@
 // Project number applications: a user files one, follows it in the history and the detail; granting (with a
 // project number and an explanation) or refusing happens outside the app, here by a development helper. A
 // grant puts a PS40 item on the applicant's to-do list in the same transaction.
+import { idNumber } from '../../core/schema';
 import { type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { formatTime, now } from '../../core/time';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../../src/config/phone';
@@ -93,9 +94,10 @@ const COLUMNS = `CAST(id AS TEXT) AS ab0100Id, proj_name AS projName, owner_name
 
 const named = (r: ApplicationRow) => ({ ...r, statusCname: STATUS_CNAME[r.status] ?? '' });
 
-function idOf(c: ServiceContext): string {
+function idOf(c: ServiceContext): number {
   const v = c.data.ab0100Id;
-  if ((typeof v === 'string' && v !== '') || typeof v === 'number') return String(v);
+  // Only digits name an application: the store would read "3e0" as 3; -1 names none.
+  if ((typeof v === 'string' && v !== '') || typeof v === 'number') return idNumber(v) ?? -1;
   throw new ServiceRefusal(refuse('请重新选择查看信息'));
 }
 

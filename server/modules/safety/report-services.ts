@@ -1,9 +1,10 @@
 // The services of the safety reports: the wizard, the lists of each side and the report history.
 import { mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { idNumber } from '../../core/schema';
 import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
 import { projIdOf, requireProjectRole } from '../shared/projects';
-import { OTHER, REPORT_STATUS, idNumber, mustReport, refused, reportRecord, todoFor, usersOfSide } from '../shared/safety-records';
+import { OTHER, REPORT_STATUS, mustReport, refused, reportRecord, todoFor, usersOfSide } from '../shared/safety-records';
 import { ensureCatalogue, mustOwnDraft, reportListService, roundFields, roundOf, roundsOf, saveProjEvtPic } from './services';
 import type { ServiceTable } from '../../core/service';
 

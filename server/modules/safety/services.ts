@@ -1,9 +1,10 @@
 // The helpers of the safety services: the catalogues, the list scopes of each side, the accident records
 // as answered, rounds and the people an accident notice can go to.
 import { type DB, type ServiceContext, type User, mustUser, ok, pagingOf, type SharedDef } from '../../core/service';
+import { idNumber } from '../../core/schema';
 import { formatTime } from '../../core/time';
 import { projectsOfSide, projIdOf, requireProjectRole, type Side, unitOf } from '../shared/projects';
-import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type NamedBy, type ReportRow, type RoundKind, idNumber, orEmpty, readAccident, readReport, refused, sidesOf, isUnitsContractor, storePicture } from '../shared/safety-records';
+import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type NamedBy, type ReportRow, type RoundKind, orEmpty, readAccident, readReport, refused, sidesOf, isUnitsContractor, storePicture } from '../shared/safety-records';
 import { PAGE, prepare } from '../../core/statements';
 
 // ---------- helpers ----------

@@ -1,5 +1,6 @@
 // The records of safety reports and accidents, their states and rounds of rectification, and who may see a
 // report: the safety services make and show them, the actions move them on, the rewards list a user's own.
+import { idNumber } from '../../core/schema';
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
 import { formatTime, now } from '../../core/time';
 import { rolesOf, sideOfRole, type Side, unitOf } from './projects';
@@ -401,8 +402,3 @@ export function storePicture(c: ServiceContext): string {
 
 export const OTHER = '其他';
 
-export function idNumber(v: unknown): number | undefined {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
-  if (!/^\d{1,15}$/.test(s)) return undefined;
-  return Number(s);
-}

@@ -292,8 +292,9 @@ export const trainingModule = {
                FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
               WHERE s.user_id = ? AND s.course_id = ?`,
           )
-          .get(user.id, String(c.data.ad21Id)) as { id: number; title: string; projName: string; lastTrainTime: string | null } | undefined;
-        // Only the caller's own trainings: another user's id answers as an unknown one.
+          .get(user.id, idNumber(c.data.ad21Id) ?? -1) as { id: number; title: string; projName: string; lastTrainTime: string | null } | undefined;
+        // Only the caller's own trainings: another user's id answers as an unknown one, as does an id in
+        // any form but digits (the store would read "3e0" as 3).
         if (!row) return refuse('该培训记录不存在');
         return ok({
           title: row.title,

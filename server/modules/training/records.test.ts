@@ -53,5 +53,7 @@ describe('the personal list of trainings', () => {
     const other = await call(session('13800000001'), 'SCAB4000/getMyTrainDetail', { ad21Id: first.ad21Id });
     expect(other.rspCode).not.toBe('0000');
     expect(other.rspMsg).toBe('该培训记录不存在');
+    // Only the id as the list writes it: the store would read "3e0" as the number 3.
+    expect((await call(worker, 'SCAB4000/getMyTrainDetail', { ad21Id: `${first.ad21Id}e0` })).rspMsg).toBe('该培训记录不存在');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../../core/auth';
-import { textAfterGap } from '../exams/papers';
+import { recordFor, textAfterGap } from '../exams/papers';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
 import { testApp, type TestApp } from '../../test-helpers';
 
@@ -442,6 +442,13 @@ describe('the join request and its approval', () => {
     const mgr = session(MGR);
     expect((await call(mgr, 'SCAE4010/getApplyInfo', { ae20Id })).rspMsg).toBe('申请不存在');
     expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspMsg).toBe('申请不存在');
+    expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ?').get(uid(MEM), P3)).toBeUndefined();
+  });
+
+  it('never takes a practice record for a request, even one marked as filed', async () => {
+    const practice = recordFor(t.db, uid(MEM), P3, 'practice');
+    t.db.prepare("UPDATE exam_records SET apply_state = 'filed' WHERE id = ?").run(practice.id);
+    for (const path of ['SCAE4010/getApplyInfo', 'SCAE4010/passApplyInfo']) expect((await call(session(MGR), path, { ae20Id: practice.id })).rspMsg, path).toBe('申请不存在');
     expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ?').get(uid(MEM), P3)).toBeUndefined();
   });
 
