@@ -44,8 +44,6 @@ interface State {
   reg: Partial<RegData>;
   jobCtgryCode: string;
   positionCode: string;
-  /** The category and position chosen before a trip to the work-type picker, chosen again when the lists hold them. */
-  carriedJob: { jobCtgryCode: string; positionCode: string };
   lines: CertLine[];
 }
 
@@ -93,8 +91,7 @@ function loadPositions(ctx: PageContext, st: State, jobCtgryCode: string): void 
       if (refused(ctx, ret)) return;
       const list = Array.isArray(ret.data?.positionList) ? ret.data.positionList : [];
       getWorkBookHtmlByMap(ctx, list.map((p) => ({ code: p.positionCode, value: p.positionName })), 'position');
-      const carried = list.find((p) => jobCtgryCode === st.carriedJob.jobCtgryCode && textOf(p.positionCode) === st.carriedJob.positionCode);
-      st.positionCode = textOf((carried ?? list[0])?.positionCode);
+      st.positionCode = list.length ? textOf(list[0].positionCode) : '';
       if (list.length) select(ctx, 'position').value = st.positionCode;
     },
   });
@@ -108,8 +105,7 @@ function loadCategories(ctx: PageContext, st: State): void {
       const list = Array.isArray(ret.data?.jobCtgryList) ? ret.data.jobCtgryList : [];
       getWorkBookHtmlByMap(ctx, list.map((c) => ({ code: c.jobCtgryCode, value: c.jobCtgryName })), 'jobCtgry');
       if (list.length) {
-        const carried = list.find((c) => textOf(c.jobCtgryCode) === st.carriedJob.jobCtgryCode);
-        const first = textOf((carried ?? list[0]).jobCtgryCode);
+        const first = textOf(list[0].jobCtgryCode);
         select(ctx, 'jobCtgry').value = first;
         loadPositions(ctx, st, first);
       }
@@ -117,16 +113,11 @@ function loadCategories(ctx: PageContext, st: State): void {
   });
 }
 
-/**
- * The fields handed to the pickers and the certificate list: the registration data as it stands now, the
- * chosen category and position included (the work-type picker hands them back with its choice).
- */
+/** The fields handed to the pickers and the certificate list: the registration data as it stands now. */
 function carried(ctx: PageContext, st: State): Partial<RegData> {
   const out: Record<string, unknown> = {};
   for (const k of REG_FIELDS) if (st.reg[k] !== undefined) out[k] = st.reg[k];
   out.memberEmail = (ctx.doc.getElementById('memberEmail') as HTMLInputElement).value;
-  out.jobCtgryCode = st.jobCtgryCode;
-  out.positionCode = st.positionCode;
   return out as Partial<RegData>;
 }
 
@@ -218,7 +209,7 @@ export default definePage({
     const p = paramsOf(ctx, screens.regComplete);
     const reg: Partial<RegData> = {};
     for (const k of [...REG_FIELDS, 'memberWork', 'workName', 'memberEmail'] as const) if (p[k] !== undefined) reg[k] = p[k] as never;
-    const st: State = { reg, jobCtgryCode: '', positionCode: '', carriedJob: { jobCtgryCode: textOf(p.jobCtgryCode), positionCode: textOf(p.positionCode) }, lines: [] };
+    const st: State = { reg, jobCtgryCode: '', positionCode: '', lines: [] };
     states.set(ctx, st);
     const names = listOf(reg.workName);
     if (names.length) ctx.doc.getElementById('workName')!.textContent = names.join(',');
@@ -233,7 +224,7 @@ export default definePage({
     const root = ctx.doc.body;
     onTap(ctx, root, 'work', () => openScreen(ctx, screens.regWork, carried(ctx, st), { reload: true, slidBackEnabled: false }));
     onTap(ctx, root, 'certs', () =>
-      openScreen(ctx, screens.regQualFiles, carried(ctx, st), { reload: true, slidBackEnabled: false }),
+      openScreen(ctx, screens.regQualFiles, { ...carried(ctx, st), jobCtgryCode: st.jobCtgryCode, positionCode: st.positionCode }, { reload: true, slidBackEnabled: false }),
     );
     onTap(ctx, root, 'submit', () => register(ctx, st));
     onTap(ctx, root, 'certUpload', (el) => uploadLine(ctx, st, Number(el.dataset.n)));

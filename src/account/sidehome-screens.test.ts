@@ -431,34 +431,6 @@ describe('registration completion', () => {
     expect(back.pageParam).not.toHaveProperty('craftNames');
   });
 
-  it('the category and position chosen before the work-type picker stand chosen again after its hand-back', async () => {
-    const { mem, page } = await open({ ...REG }, lists({ 'SCAA4020/submitRegInf': () => answer() }));
-    const ctg = page.$('#jobCtgry') as HTMLSelectElement;
-    ctg.value = 'C2';
-    ctg.dispatchEvent(new Event('change'));
-    await settle();
-    const pos = page.$('#position') as HTMLSelectElement;
-    pos.value = 'P3';
-    pos.dispatchEvent(new Event('change'));
-    page.tap('点此选择工种');
-    const toPicker = mem.opened.at(-1)!;
-    expect(toPicker.pageParam).toMatchObject({ jobCtgryCode: 'C2', positionCode: 'P3' });
-    // The picker's hand-back: the form it was given and the ticked work types.
-    const back = await open({ ...toPicker.pageParam, memberWork: ['W9'], workName: ['焊工'] }, lists({ 'SCAA4020/submitRegInf': () => answer() }));
-    expect([(back.page.$('#jobCtgry') as HTMLSelectElement).value, (back.page.$('#position') as HTMLSelectElement).value]).toEqual(['C2', 'P3']);
-    back.page.tap('完成注册');
-    await settle();
-    expect(back.mem.lastRequest('SCAA4020/submitRegInf')!.data).toMatchObject({ craftCodeLst: [{ craftCode: 'W9' }], jobCtgryCode: 'C2', positionCode: 'P3' });
-  });
-
-  it.each([
-    ['carried codes the lists no longer hold', { jobCtgryCode: 'C9', positionCode: 'P9' }, ['C1', 'P1']],
-    ['a carried category without its position', { jobCtgryCode: 'C2', positionCode: 'P9' }, ['C2', 'P2']],
-  ])('%s: what the lists no longer hold falls back to their first entries', async (_n, carried, want) => {
-    const { page } = await open({ ...REG, memberWork: ['W1'], ...carried });
-    expect([(page.$('#jobCtgry') as HTMLSelectElement).value, (page.$('#position') as HTMLSelectElement).value]).toEqual(want);
-  });
-
   it.each([
     ['nothing chosen', [], {}],
     ['a category without a position', ['作业'], { jobCtgryCode: 'C2' }],
