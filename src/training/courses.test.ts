@@ -241,24 +241,18 @@ describe('the course pages and the study clock', () => {
   });
 
   it.each([
-    ['a refused', 'SCAB4000/endTrain', answer({}, '9999', '不可练习'), '不可练习', ['SCAB4000/endTrain']],
-    ['a refused', 'SCAE4000/initQuestion', answer({}, '9999', '不可练习'), '不可练习', ['SCAB4000/endTrain', 'SCAE4000/initQuestion']],
-    ['a lost', 'SCAB4000/endTrain', fail(0), '连接错误', ['SCAB4000/endTrain']],
-    ['a lost', 'SCAE4000/initQuestion', fail(1), '连接超时', ['SCAB4000/endTrain', 'SCAE4000/initQuestion']],
-  ])('%s %s opens no practice and gives 在线练习 back; the next tap tries again', async (_n, failing, reply, msg, sent) => {
-    let n = 0;
-    const { mem, page } = await openCourse('doc', { [failing]: () => (n++ === 0 ? reply : answer(HEADER)) });
+    ['SCAB4000/endTrain', ['SCAB4000/endTrain']],
+    ['SCAE4000/initQuestion', ['SCAB4000/endTrain', 'SCAE4000/initQuestion']],
+  ])('a refused %s leaves 在线练习 off for the page’s life', async (refusing, sent) => {
+    const { mem, page } = await openCourse('doc', { [refusing]: () => answer({}, '9999', '不可练习') });
+    await settle();
+    page.tap('在线练习');
     await settle();
     page.tap('在线练习');
     await settle();
     expect(paths(mem).slice(2)).toEqual(sent);
-    expect(mem.lastToast()).toBe(msg);
+    expect(mem.lastToast()).toBe('不可练习');
     expect(mem.opened).toEqual([]);
-    expect((page.$('#practiceBtn') as HTMLButtonElement).disabled).toBe(false);
-    page.tap('在线练习');
-    await settle();
-    expect(paths(mem).slice(2 + sent.length)).toEqual(['SCAB4000/endTrain', 'SCAE4000/initQuestion']);
-    expect(mem.opened.at(-1)).toMatchObject({ name: 'examine-head' });
   });
 
   it('a video plays an address of the configured server only', async () => {

@@ -176,23 +176,19 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
         const c = course;
         practiceBtn.disabled = true;
         clock.save();
-        // The paper's request, once it was sent.
-        let asked: Promise<void> | undefined;
         const paper = () =>
-          (asked = baseAjax(ctx, {
+          baseAjax(ctx, {
             url: 'SCAE4000/initQuestion',
             params: { data: jsonData({ projId: c.projId }) },
             onSuccessFunction(ret) {
               if (refused(ctx, ret)) return;
+              practiceBtn.disabled = false;
               openScreen(ctx, o.practice, examParams(ret.data, c.projId));
             },
-          }));
-        // A picture course keeps its study open through the practice; the others end it first (the end
-        // may be posted again: a second end adds no time).
-        const ended = kind === 'pictures' && !alt ? paper() : clock.stop('endTrain', c.projTrainId, () => void paper());
-        // However the requests end (the practice opened, a refusal, a failure on the way), the button is
-        // given back, so a refusal or a lost connection does not leave it off for the page's life.
-        void ended.then(() => asked).finally(() => (practiceBtn.disabled = false));
+          });
+        // A picture course keeps its study open through the practice; the others end it first.
+        if (kind === 'pictures' && !alt) void paper();
+        else void clock.stop('endTrain', c.projTrainId, () => void paper());
       });
 
       void baseAjax(ctx, {
