@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadClientSettings } from '../../../src/config/build-settings';
 import { ACCOUNT_MSG, CLIENT_NUMBERS, CLIENT_WINDOW_MS, CODE_MS, CODE_TRIES, DAY_MISSES, DAY_SENDS, PROOF_MS, RESEND_MS, accountsClock } from '../shared/codes';
 import { latestSms } from '../shared/sms';
@@ -8,7 +8,7 @@ import { DEMO_RECOGNISED, demoIdCardNo } from './index';
 import { modules } from '../index';
 // The shell's clock is the server's one clock.
 import { clock as shellClock } from '../../core/time';
-import { JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
+import { atInstant, JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
 import { normTel } from '../shared/phone';
 import { DEVICE_COOKIE } from '../shared/devices';
 
@@ -771,17 +771,7 @@ describe('identity verification', () => {
     ['UTC', '2027-01-02T23:59:59Z', '2027-01-03', false],
     ['UTC', '2027-01-02T12:00:00Z', '2027-02-30', false],
   ])('in %s at %s a birthday %s is allowed: %s', (tz, at, birthday, allowed) => {
-    const tzWas = process.env.TZ;
-    process.env.TZ = tz;
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(at));
-    try {
-      expect(validDate(birthday)).toBe(allowed);
-    } finally {
-      vi.useRealTimers();
-      if (tzWas === undefined) delete process.env.TZ;
-      else process.env.TZ = tzWas;
-    }
+    expect(atInstant(tz, at, () => validDate(birthday))).toBe(allowed);
   });
 
   it.each([
