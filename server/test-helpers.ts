@@ -1,5 +1,6 @@
 // Helpers for server tests: a throw-away data folder, an app over it, and multipart bodies.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { vi } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, withCore, type BuildOptions, type BuiltApp } from './app';
@@ -123,5 +124,20 @@ export class Prover {
   }
   keep(path: string, data: Record<string, unknown> | undefined, body: any): void {
     if (path === 'SCAA4020/vrfyTelRegVrfCode' && typeof data?.userTel === 'string' && body?.data?.proofKey) this.keys.set(data.userTel.replace(/^0/, ''), body.data.proofKey);
+  }
+}
+
+/** Runs `body` with the process in time zone `tz` and the clock at the instant `at`, then puts both back. */
+export function atInstant<R>(tz: string, at: string, body: () => R): R {
+  const tzWas = process.env.TZ;
+  process.env.TZ = tz;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(at));
+  try {
+    return body();
+  } finally {
+    vi.useRealTimers();
+    if (tzWas === undefined) delete process.env.TZ;
+    else process.env.TZ = tzWas;
   }
 }

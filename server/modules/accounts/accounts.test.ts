@@ -3,12 +3,12 @@ import { loadClientSettings } from '../../../src/config/build-settings';
 import { ACCOUNT_MSG, CLIENT_NUMBERS, CLIENT_WINDOW_MS, CODE_MS, CODE_TRIES, DAY_MISSES, DAY_SENDS, PROOF_MS, RESEND_MS, accountsClock } from '../shared/codes';
 import { latestSms } from '../shared/sms';
 import { issueWechatCode } from '../shared/wechat';
-import { residentCardProblem, validIdCardNo } from './identity';
+import { residentCardProblem, validDate, validIdCardNo } from './identity';
 import { DEMO_RECOGNISED, demoIdCardNo } from './index';
 import { modules } from '../index';
 // The shell's clock is the server's one clock.
 import { clock as shellClock } from '../../core/time';
-import { JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
+import { atInstant, JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
 import { normTel } from '../shared/phone';
 import { DEVICE_COOKIE } from '../shared/devices';
 
@@ -759,6 +759,19 @@ describe('identity verification', () => {
     expect(validIdCardNo(demoIdCardNo('110101', '1990-01-01', '123'))).toBe(true);
     expect(validIdCardNo('11010119900101123')).toBe(false);
     expect(validIdCardNo('11010119900101123a')).toBe(false);
+  });
+
+  // The server keeps local times: "today" is the local day, also where it is another day in UTC.
+  it.each([
+    ['Asia/Shanghai', '2027-01-02T23:30:00Z', '2027-01-03', true], // 07:30 local: born today
+    ['Asia/Shanghai', '2027-01-02T23:30:00Z', '2027-01-04', false],
+    ['America/Los_Angeles', '2027-01-03T04:00:00Z', '2027-01-02', true], // 20:00 local
+    ['America/Los_Angeles', '2027-01-03T04:00:00Z', '2027-01-03', false], // tomorrow there
+    ['UTC', '2027-01-02T23:59:59Z', '2027-01-02', true],
+    ['UTC', '2027-01-02T23:59:59Z', '2027-01-03', false],
+    ['UTC', '2027-01-02T12:00:00Z', '2027-02-30', false],
+  ])('in %s at %s a birthday %s is allowed: %s', (tz, at, birthday, allowed) => {
+    expect(atInstant(tz, at, () => validDate(birthday))).toBe(allowed);
   });
 
   it.each([

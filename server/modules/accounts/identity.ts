@@ -38,11 +38,12 @@ export function residentCardProblem(no: string, birthday: string, sex: string): 
   return undefined;
 }
 
-function validDate(s: string): boolean {
+/** Whether a birthday "YYYY-MM-DD" is a day of the calendar no later than today, by the server's local day. */
+export function validDate(s: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
   if (!m) return false;
   const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
-  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] && d.getTime() <= Date.now();
+  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] && s <= now().slice(0, 10);
 }
 
 export function getCardTypeList(c: Ctx<'SCAA4020/getCardTypeList'>) {

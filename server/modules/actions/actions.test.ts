@@ -2,10 +2,10 @@
 // with the items it ends and creates, or a refusal that changes nothing.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { grantRole } from '../shared/projects';
-import { addRound, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
+import { addRound, alreadyHappened, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
 import { CONFIRM_RET_MSG } from './index';
-import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, atInstant, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -266,6 +266,16 @@ describe('the report', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  // "Tomorrow" is the next day of the calendar, also on the days that have 23 or 25 hours.
+  it.each([
+    ['the clocks go back, 00:30', '2027-11-07T07:30:00Z', '2027/11/08 08:00', true],
+    ['the clocks go back, 00:30', '2027-11-07T07:30:00Z', '2027/11/09 08:00', false],
+    ['the clocks go forward, 23:30 the evening before', '2027-03-14T07:30:00Z', '2027/03/14 08:00', true],
+    ['the clocks go forward, 23:30 the evening before', '2027-03-14T07:30:00Z', '2027/03/15 08:00', false],
+  ])('in Los Angeles when %s (%s), %s has happened: %s', (_when, at, time, happened) => {
+    expect(atInstant('America/Los_Angeles', at, () => alreadyHappened(time))).toBe(happened);
   });
 
   it('takes after photos from contractors only, and reads a report to rectify only for its unit', async () => {

@@ -94,7 +94,8 @@ export const dayOf = (time: string): string => time.slice(0, 10).replaceAll('/',
  * no later than tomorrow: a day's room for the phone's clock and time zone, none for a date still to come.
  */
 export function alreadyHappened(time: string): boolean {
-  return dayOf(time) <= dayOf(formatTime(new Date(Date.now() + 86_400_000)));
+  const t = new Date();
+  return dayOf(time) <= dayOf(formatTime(new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1)));
 }
 
 /** Whether year, month (1 to 12) and day name a day of the calendar ("2024/02/30" does not). */
