@@ -770,6 +770,8 @@ describe('identity verification', () => {
     ['UTC', '2027-01-02T23:59:59Z', '2027-01-02', true],
     ['UTC', '2027-01-02T23:59:59Z', '2027-01-03', false],
     ['UTC', '2027-01-02T12:00:00Z', '2027-02-30', false],
+    // A day the calendar does not have, long past.
+    ['UTC', '2027-01-02T12:00:00Z', '1996-02-30', false],
   ])('in %s at %s a birthday %s is allowed: %s', (tz, at, birthday, allowed) => {
     expect(atInstant(tz, at, () => validDate(birthday))).toBe(allowed);
   });

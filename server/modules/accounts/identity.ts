@@ -3,7 +3,7 @@
 import { createSession, endSession } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServiceContext, mustUser, ok, refuse } from '../../core/service';
-import { now } from '../../core/time';
+import { now, realDay } from '../../core/time';
 import { ACCOUNT_MSG, accountsClock, uploadedPicture } from '../shared/codes';
 import { prepare } from '../../core/statements';
 
@@ -42,8 +42,7 @@ export function residentCardProblem(no: string, birthday: string, sex: string): 
 export function validDate(s: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
   if (!m) return false;
-  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
-  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] && s <= now().slice(0, 10);
+  return realDay(+m[1], +m[2], +m[3]) && s <= now().slice(0, 10);
 }
 
 export function getCardTypeList(c: Ctx<'SCAA4020/getCardTypeList'>) {

@@ -2,7 +2,7 @@
 // report: the safety services make and show them, the actions move them on, the rewards list a user's own.
 import { idNumber } from '../../core/schema';
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
-import { formatTime, now } from '../../core/time';
+import { formatTime, now, realDay } from '../../core/time';
 import { rolesOf, sideOfRole, type Side, unitOf } from './projects';
 import { prepare } from '../../core/statements';
 import { addTodo } from './todos';
@@ -96,12 +96,6 @@ export const dayOf = (time: string): string => time.slice(0, 10).replaceAll('/',
 export function alreadyHappened(time: string): boolean {
   const t = new Date();
   return dayOf(time) <= dayOf(formatTime(new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1)));
-}
-
-/** Whether year, month (1 to 12) and day name a day of the calendar ("2024/02/30" does not). */
-export function realDay(y: number, m: number, d: number): boolean {
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
 }
 
 /**
