@@ -69,6 +69,18 @@ describe.each(lists)('the $side list', (c) => {
     expect(page.$('#wtDLst .todo-title').textContent!.trim()).toBe('乙');
   });
 
+  it('pulls down for the rows it came up with, whatever another list left in the store meanwhile', async () => {
+    const { mem, page } = await open(c, []);
+    mem.storeMap.set('offset', '20');
+    mem.storeMap.set('limit', '30');
+    page.pullToRefresh();
+    await settle();
+    expect(mem.requests.map((r) => [r.path, r.values.offset, r.values.limit])).toEqual([
+      [c.url, '0', '10'],
+      [c.url, '0', '10'],
+    ]);
+  });
+
   it(c.shortens ? 'cuts title, label and second line at one length each, with "..."' : 'shows every text whole', async () => {
     const t22 = '一二三四五六七八九十一二三四五六七八九十一二';
     const row = { wtId: '1', wtType: 'X', wtWord01: `${t22}三`, type: '安全举报受理', wtWord02: '2024-05-06 10:00' };

@@ -6,7 +6,7 @@ import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { CONTEXT, pick } from '../../project/lib/context';
 import { str } from '../../shell/lib/values';
 import { followFront } from '../../project/lib/roles';
-import { listRefresh, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
+import { listRefresh, ownPaging, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
 import { paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
 import { shortenItem } from './shorten-item';
@@ -54,7 +54,13 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
         listRefresh(ctx, { load: (isShowProgress, done) => list.load(isShowProgress === '1' ? undefined : isShowProgress, done) });
         return;
       }
-      events.setRefreshHeader({ ...refreshHeaderOptions }, () => void list.load(undefined, () => events.refreshHeaderLoadDone()));
+      // A pull asks again for the rows the list came up with, not for what another window's list left in
+      // the store's paging fields.
+      const paging = ownPaging(ctx);
+      events.setRefreshHeader({ ...refreshHeaderOptions }, () => {
+        paging.restore();
+        void list.load(undefined, () => events.refreshHeaderLoadDone());
+      });
       void list.load();
       followFront(ctx, o.head, own);
     },
