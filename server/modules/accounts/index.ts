@@ -132,9 +132,8 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
   })();
 }
 
-/** Why the identity cannot be bound to the number's account (or to a new one for a free number), if it cannot. */
-function bindProblem(db: DB, tel: string, openid: string): string | undefined {
-  const acc = accountByTel(db, tel);
+/** Why the identity cannot be bound to the number's account `acc` (or to a new one for a free number), if it cannot. */
+function bindProblem(db: DB, acc: ReturnType<typeof accountByTel>, openid: string): string | undefined {
   if (acc?.cancelled) return ACCOUNT_MSG.cancelled;
   if (acc?.wechat_openid && acc.wechat_openid !== openid) return ACCOUNT_MSG.boundElsewhere;
   const other = prepare(db, 'SELECT id FROM users WHERE wechat_openid = ?').get(openid) as { id: number } | undefined;
@@ -152,7 +151,7 @@ export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: s
   // the proof up before the hash is awaited, so that a burst carrying one key gets one hash.
   const first = db.transaction((): string | undefined => {
     if (!hasProof(db, tel, proofKey)) return ACCOUNT_MSG.noProof;
-    const problem = bindProblem(db, tel, openid);
+    const problem = bindProblem(db, accountByTel(db, tel), openid);
     if (problem) return problem;
     consumeProof(db, tel, proofKey);
     return undefined;
@@ -161,9 +160,9 @@ export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: s
   const hash = await passwordHash(pwd);
   return db.transaction(() => {
     // Looked at again: another request may have bound or cancelled meanwhile.
-    const problem = bindProblem(db, tel, openid);
-    if (problem) return { refusal: problem };
     const acc = accountByTel(db, tel);
+    const problem = bindProblem(db, acc, openid);
+    if (problem) return { refusal: problem };
     let id: number;
     if (acc) {
       id = acc.id;
