@@ -83,3 +83,8 @@ export function leaveSite(db: DB, userId: number, projId: string, at: string): b
     .run(at, userId, projId, at, at);
   return r.changes > 0;
 }
+
+/** Ends at `at` every stay of the person still open then, on any site (an account that is cancelled). */
+export function leaveEverySite(db: DB, userId: number, at: string): void {
+  prepare(db, 'UPDATE site_stays SET out_time = ? WHERE user_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)').run(at, userId, at, at);
+}

@@ -1,0 +1,80 @@
+// What an account's cancellation leaves behind in the projects it was in: it is no longer one of their
+// people, its waiting join request is no longer waiting, and it is no longer on a site.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSession } from '../../core/auth';
+import { formatTime } from '../../core/time';
+import { recordFor } from '../exams/papers';
+import { addTodo } from '../shared/todos';
+import { totalsOf } from '../worktime/index';
+import { addPerson, testApp, type TestApp } from '../../test-helpers';
+
+const P1 = 'XM0001';
+const P3 = 'XM0004';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(() => t.close());
+
+const call = async (token: string, path: string, data: Record<string, unknown> = {}) =>
+  (await t.post(path, { authToken: token, data: JSON.stringify(data), limit: '50', offset: '0' })).body;
+const uid = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+const manager = () => createSession(t.db, uid('13800000001'));
+const cancel = async (token: string) => expect((await call(token, 'SCAA4010/zxzh')).rspCode).toBe('0000');
+
+describe('a cancelled account in its projects', () => {
+  it('is offered to nobody any more: not as a target, a responsible person, a notice contact or a worker', async () => {
+    const worker = addPerson(t.db, { tel: '13900000901', name: '离场工人', projId: P1, roleCode: 'R3010', unit: '华安建设' });
+    const contractor = addPerson(t.db, { tel: '13900000902', name: '离场承包', projId: P1, roleCode: 'R2010', unit: '华安建设' });
+    // Their ids and numbers, as the lists write them.
+    const gone = [String(uid('13900000901')), String(uid('13900000902')), '13900000901', '13900000902'];
+    await cancel(worker);
+    await cancel(contractor);
+    const mgr = manager();
+    const report = (t.db.prepare("SELECT id FROM safety_reports WHERE proj_id = ? AND status <> '00' LIMIT 1").get(P1) as { id: number }).id;
+    const lists: [string, Record<string, unknown>, (d: any) => string[]][] = [
+      ['SCAG4000/getFineObjLst', { projId: P1 }, (d) => d.fineObjLst.map((x: any) => x.userId)],
+      ['SCAH4000/getAwardObjLst', { projId: P1 }, (d) => d.awardObjLst.map((x: any) => x.userId)],
+      ['SCAF4001/getProjAB03Lst', { projPrblmId: report }, (d) => d.projAB03Lst.map((x: any) => x.userId)],
+      ['SCAB4400/getUserList', { projId: P1 }, (d) => d.timeList.map((x: any) => x.userId)],
+      ['SCAI4000/sendPplLst', { projId: P1 }, (d) => d.sendPplLst.map((x: any) => x.userTel)],
+    ];
+    for (const [path, data, people] of lists) {
+      const r = await call(mgr, path, data);
+      expect(r.rspCode, path).toBe('0000');
+      expect(people(r.data).filter((x) => gone.includes(x)), path).toEqual([]);
+    }
+    expect((await call(mgr, 'SCAI4000/sendSMS', { userTel: [{ tel: '13900000901' }], content: '事故' })).rspMsg).toBe('发送对象不在项目人员名单中');
+  });
+
+  it('takes back its waiting join request: off the managers\' lists, and no approval makes it a member', async () => {
+    const applicant = addPerson(t.db, { tel: '13900000903', name: '入项申请人', projId: P1, roleCode: 'R3010' });
+    const record = recordFor(t.db, uid('13900000903'), P3, 'exam');
+    const unit = (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(P3) as { id: number }).id;
+    // The request as the filing leaves it: filed under a unit, an EP10 item for the project's manager.
+    t.db.prepare("UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ?").run(unit, record.id);
+    addTodo(t.db, { userId: uid('13800000001'), projId: P3, side: 'glf', wtType: 'EP10', wtId: String(record.id), type: '入项申请' });
+    const mgr = manager();
+    const waiting = async () => (await call(mgr, 'SCAZ4010/wtDLst', { projId: P3 })).data.wtDLst.filter((x: any) => x.wtId === String(record.id));
+    expect(await waiting()).toHaveLength(1);
+
+    await cancel(applicant);
+    expect(await waiting()).toEqual([]);
+    expect((await call(mgr, 'SCAE4010/getWtAuditLst')).data.wtAuditLst).toEqual([]);
+    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id: record.id })).rspCode).not.toBe('0000');
+    expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ?').get(uid('13900000903'))).toBeUndefined();
+  });
+
+  it('ends its stay on site: its hours stop counting', async () => {
+    const worker = addPerson(t.db, { tel: '13900000904', name: '在场工人', projId: P1, roleCode: 'R3010', unit: '华安建设' });
+    expect((await call(worker, 'SCAB4400/goInProj', { projId: P1 })).rspCode).toBe('0000');
+    await cancel(worker);
+    const userId = uid('13900000904');
+    const later = new Date(Date.now() + 5 * 3_600_000);
+    expect(totalsOf(t.db, { projId: P1, userId }, later).allHour).toBeLessThan(0.1);
+    const stay = t.db.prepare('SELECT out_time AS out FROM site_stays WHERE user_id = ?').get(userId) as { out: string | null };
+    expect(stay.out).not.toBeNull();
+    expect(stay.out! <= formatTime(new Date())).toBe(true);
+  });
+});
