@@ -1,12 +1,15 @@
-// What an account's cancellation leaves behind in the projects it was in: it is no longer one of their
-// people, its waiting join request is no longer waiting, and it is no longer on a site.
+// What an account's cancellation leaves behind: in the projects it was in it is no longer one of their
+// people, its waiting join request is no longer waiting, and it is no longer on a site; its identity
+// document is free for the person's next account.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../../core/auth';
 import { formatTime } from '../../core/time';
 import { recordFor } from '../exams/papers';
 import { addTodo } from '../shared/todos';
 import { totalsOf } from '../worktime/index';
-import { addPerson, testApp, type TestApp } from '../../test-helpers';
+import { demoIdCardNo } from '../accounts/index';
+import { ACCOUNT_MSG } from '../shared/codes';
+import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
 const P1 = 'XM0001';
 const P3 = 'XM0004';
@@ -76,5 +79,35 @@ describe('a cancelled account in its projects', () => {
     const stay = t.db.prepare('SELECT out_time AS out FROM site_stays WHERE user_id = ?').get(userId) as { out: string | null };
     expect(stay.out).not.toBeNull();
     expect(stay.out! <= formatTime(new Date())).toBe(true);
+  });
+});
+
+describe("a cancelled account's identity", () => {
+  const upload = async (path: string, token: string) =>
+    (
+      await t.app.inject({
+        method: 'POST',
+        url: `/safe/${path}`,
+        ...multipart([
+          { name: 'authToken', value: token },
+          { name: 'data', value: '{}' },
+          { name: 'file', filename: 'idc.jpg', type: 'image/jpeg', data: JPEG },
+        ]),
+      })
+    ).json();
+  const card = { cardType: '1', userIdcNo: demoIdCardNo('110101', '1991-02-03', '057'), userCname: '换号人', userSex: '男', userBirthday: '1991-02-03' };
+  async function verify(token: string) {
+    expect((await upload('SCAA4020/analysisIDCFile', token)).rspCode).toBe('0000');
+    return call(token, 'SCAA4020/saveUser', card);
+  }
+
+  it("holds the person's document no longer: their next account, on another number, verifies with it", async () => {
+    const first = (await verify(addPerson(t.db, { tel: '13900000905', name: '换号人', projId: P1, roleCode: 'R3010' }))).data.authToken;
+    const next = addPerson(t.db, { tel: '13900000906', name: '换号人', projId: P1, roleCode: 'R3010' });
+    expect((await call(next, 'SCAA4020/existIDCNo', { userIdcNo: card.userIdcNo })).data.existFlag).toBe('1');
+    expect((await verify(next)).rspMsg).toBe(ACCOUNT_MSG.idcTaken);
+    await cancel(first);
+    expect((await call(next, 'SCAA4020/existIDCNo', { userIdcNo: card.userIdcNo })).data.existFlag).toBe('0');
+    expect((await verify(next)).rspCode).toBe('0000');
   });
 });
