@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../../core/auth';
 import { formatTime } from '../../core/time';
 import { recordFor } from '../exams/papers';
+import { pushesFor } from '../shared/messages';
 import { addTodo } from '../shared/todos';
 import { totalsOf } from '../worktime/index';
 import { demoIdCardNo } from '../accounts/index';
@@ -79,6 +80,22 @@ describe('a cancelled account in its projects', () => {
     const stay = t.db.prepare('SELECT out_time AS out FROM site_stays WHERE user_id = ?').get(userId) as { out: string | null };
     expect(stay.out).not.toBeNull();
     expect(stay.out! <= formatTime(new Date())).toBe(true);
+  });
+});
+
+describe('what reaches a cancelled account afterwards', () => {
+  it("pushes nothing to the device it was registered on: the result of a report it filed stays on the server", async () => {
+    const reporter = addPerson(t.db, { tel: '13900000907', name: '举报人', projId: P1, roleCode: 'R3010' });
+    expect((await call(reporter, 'SCAA4010/saveRegistrationId', { registrationId: 'cancelled-phone-1' })).rspCode).toBe('0000');
+    // A report of its waiting for the management's close, as the rectification leaves it.
+    const report = Number(
+      t.db.prepare("INSERT INTO safety_reports (proj_id, reporter_id, status, event_desc, created, report_date) VALUES (?, ?, '30', '临边无防护', ?, ?)")
+        .run(P1, uid('13900000907'), formatTime(new Date()), formatTime(new Date())).lastInsertRowid,
+    );
+    const before = pushesFor(t.db, 'cancelled-phone-1').length;
+    await cancel(reporter);
+    expect((await call(manager(), 'SCAF4001/cnfrmClsPrjEvt', { projPrblmId: report, reFlag: '1' })).rspCode).toBe('0000');
+    expect(pushesFor(t.db, 'cancelled-phone-1')).toHaveLength(before);
   });
 });
 
