@@ -6,7 +6,7 @@
 // its scan out can never come.
 import type { DB } from '../../core/service';
 import { prepare } from '../../core/statements';
-import { REPORT_STATUS, readReport, rectifiersOf, todoFor } from './safety-records';
+import { readReport, rectifiersOf, todoFor } from './safety-records';
 import { leaveEverySite } from './site';
 import { endTodos } from './todos';
 
@@ -16,11 +16,12 @@ export function leaveProjects(db: DB, userId: number, at: string): void {
   for (const id of waiting) endTodos(db, 'EP10', String(id));
   prepare(db, 'DELETE FROM proj_roles WHERE user_id = ?').run(userId);
   // Without the user among the unit's contractors, its rectifications are the unit's: each of them who
-  // has no item for one yet gets it.
+  // has no item for one yet gets it. (An open RP20 item means the report is still being rectified: the
+  // step that moves it on ends them all.)
   const rectifying = prepare(db, "SELECT DISTINCT wt_id FROM todo_items WHERE user_id = ? AND wt_type = 'RP20' AND done = 0").pluck().all(userId) as string[];
   for (const wtId of rectifying) {
     const r = readReport(db, wtId);
-    if (!r || r.status !== REPORT_STATUS.rectifying) continue;
+    if (!r) continue;
     const holding = new Set(prepare(db, "SELECT user_id FROM todo_items WHERE wt_type = 'RP20' AND wt_id = ? AND done = 0").pluck().all(wtId) as number[]);
     const to = rectifiersOf(db, r).filter((id) => !holding.has(id));
     todoFor(db, to, 'cbf', 'RP20', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: r.requestTime ?? '', company: r.unitName ?? '' });
