@@ -70,19 +70,23 @@ describe('a cancelled account in its projects', () => {
     expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ?').get(uid('13900000903'))).toBeUndefined();
   });
 
-  it('hands a rectification it alone was named for to the other contractors of the unit', async () => {
+  it.each([
+    ['named alone for it', true, 0],
+    ['one of the unit that all have it', false, 1],
+  ])("hands a rectification to the unit's other contractors, each once, when it was %s", async (_n, namedAlone, before) => {
     const named = addPerson(t.db, { tel: '13900000908', name: '负责人', projId: P1, roleCode: 'R2010', unit: '华安建设' });
     const unit = (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(P1, '华安建设') as { id: number }).id;
     const report = Number(
       t.db.prepare("INSERT INTO safety_reports (proj_id, reporter_id, status, event_desc, created, report_date) VALUES (?, ?, '10', '配电箱未上锁', ?, ?)")
         .run(P1, uid('13800000003'), formatTime(new Date()), formatTime(new Date())).lastInsertRowid,
     );
-    const accepted = await call(manager(), 'SCAF4001/accptAndDeal', { projPrblmId: report, AB02Id: unit, userId: uid('13900000908'), requestReacifyTime: '2030-1-1', FineFlag: '0' });
+    const responsible = namedAlone ? { userId: uid('13900000908') } : {};
+    const accepted = await call(manager(), 'SCAF4001/accptAndDeal', { projPrblmId: report, AB02Id: unit, ...responsible, requestReacifyTime: '2030-1-1', FineFlag: '0' });
     expect(accepted.rspCode, accepted.rspMsg).toBe('0000');
-    // 李承包, the unit's other contractor, may rectify it but was not given the item.
+    // 李承包, the unit's other contractor, may rectify it either way.
     const other = createSession(t.db, uid('13800000002'));
     const items = async () => (await call(other, 'SCAZ4020/wtDLst', { projId: P1 })).data.wtDLst.filter((x: any) => x.wtId === String(report));
-    expect(await items()).toEqual([]);
+    expect(await items()).toHaveLength(before);
     await cancel(named);
     expect(await items()).toEqual([expect.objectContaining({ wtType: 'RP20', wtWord01: '配电箱未上锁', wtWord02: '2030/01/01 00:00', companyName: '华安建设' })]);
   });
