@@ -7,7 +7,7 @@ import { formatTime } from '../../core/time';
 import { recordFor } from '../exams/papers';
 import { pushesFor } from '../shared/messages';
 import { addTodo } from '../shared/todos';
-import { totalsOf } from '../worktime/index';
+import { topUpDemoStays, totalsOf } from '../worktime/index';
 import { demoIdCardNo } from '../accounts/index';
 import { ACCOUNT_MSG } from '../shared/codes';
 import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
@@ -101,6 +101,16 @@ describe('a cancelled account in its projects', () => {
     const stay = t.db.prepare('SELECT out_time AS out FROM site_stays WHERE user_id = ?').get(userId) as { out: string | null };
     expect(stay.out).not.toBeNull();
     expect(stay.out! <= formatTime(new Date())).toBe(true);
+  });
+
+  it('is no longer one of the demo crew whose days on site the server keeps filling in', async () => {
+    const worker = uid('13800000003');
+    await cancel(createSession(t.db, worker));
+    const stays = () => t.db.prepare('SELECT COUNT(*) FROM site_stays WHERE user_id = ?').pluck().get(worker) as number;
+    const before = stays();
+    const today = new Date();
+    topUpDemoStays(t.db, new Date(today.getFullYear(), today.getMonth(), today.getDate() + 8, 20));
+    expect(stays()).toBe(before);
   });
 });
 
