@@ -11,6 +11,7 @@ import { clock as shellClock } from '../../core/time';
 import { atInstant, JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
 import { normTel } from '../shared/phone';
 import { DEVICE_COOKIE } from '../shared/devices';
+import { LOGIN_CEILING } from '../shell/login';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
@@ -650,6 +651,22 @@ describe('limits of SMS sends and wrong codes', () => {
       const { sendCode, verify } = regExchange(tel);
       expect((await sendCode(from, device)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
       expect((await verify(lastCode(tel), from, device)).rspMsg).toBe(ACCOUNT_MSG.missCap);
+    });
+
+    it("a reset on the owner's device keeps that device known: strangers who filled the number's login ceiling keep it out no more than before", async () => {
+      const { tel, device } = await ownedNumber();
+      const second = new RegExp(`${DEVICE_COOKIE}=([0-9a-f]{64})`).exec((await ask('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Abc12345' }, newClient())).setCookie)![1];
+      // The hour's wrong tries of strangers, as they leave them.
+      t.db.prepare('INSERT OR REPLACE INTO login_ceilings (tel, since_ms, tries) VALUES (?, ?, ?)').run(tel, shellClock.now(), LOGIN_CEILING);
+      advance(RESEND_MS + 1);
+      const { sendCode, verify } = exchange('SCAA4050', tel);
+      const from = newClient();
+      expect((await sendCode(from, device)).rspCode).toBe('0000');
+      expect((await verify(lastCode(tel), from, device)).rspCode).toBe('0000');
+      const relogin = (cookie: string) => ask('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'New12345' }, newClient(), cookie).then((r) => r.body);
+      expect((await relogin(device)).rspCode).toBe('0000');
+      // The account's other device knew only the old password: it is a stranger now, and the ceiling holds it.
+      expect((await relogin(second)).rspMsg).toMatch(/^密码错误次数过多/);
     });
 
     it.each(FAMILIES)("%s: the owner's sends and wrong codes leave the number's day to others; the resend gap and a code's tries still hold", async (_n, family, passed) => {

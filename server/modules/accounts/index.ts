@@ -109,7 +109,7 @@ function smsLogin(c: Ctx<'SCAA4040/vrfyTelRegVrfCode'>) {
   return ok({ authToken: createSession(c.db, acc.id), loginType: 'Phone', userRole: '' });
 }
 
-/** Password reset: code and new password in one request; every session of the account ends. */
+/** Password reset: code and new password in one request; every session of the account ends, and every known device but this one is forgotten. */
 async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
   const tel = normTel(c.data.userTel);
   const acc = tel ? accountByTel(c.db, tel) : undefined;
@@ -127,7 +127,7 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
     // Not on an account cancelled while the hash was made: a cancelled account keeps no password.
     const set = prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ? AND cancelled = 0').run(hash, acc.id);
     if (set.changes !== 1) return refuse(ACCOUNT_MSG.cancelled);
-    endAccess(c.db, acc.id);
+    endAccess(c.db, acc.id, knownDevice(c, acc.id));
     return ok({});
   })();
 }

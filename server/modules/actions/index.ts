@@ -13,7 +13,7 @@ import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceCo
 import { idNumber } from '../../core/schema';
 import { now, realDay } from '../../core/time';
 import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
-import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, refused, alreadyHappened, dayOf, reportRecord, isUnitsContractor, storePicture, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
+import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, rectifiersOf, refused, alreadyHappened, dayOf, reportRecord, isUnitsContractor, storePicture, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
 import { endTodos, wtIdOf } from '../shared/todos';
 import { prepare } from '../../core/statements';
 
@@ -121,16 +121,6 @@ function step(c: ServiceContext, body: () => boolean): Envelope<Nothing> | Refus
 function step<A>(c: ServiceContext, body: () => boolean, answer: A): Envelope<A> | Refusal;
 function step(c: ServiceContext, body: () => boolean, answer: unknown = {}): Envelope | Refusal {
   return c.db.transaction(body)() ? ok(answer) : refuse(ACTION_MSG.handled);
-}
-
-/**
- * Who rectifies an accepted report again: the responsible person its acceptance named while still one of
- * the unit's contractors, else every contractor of its unit.
- */
-function rectifiersOf(db: DB, r: ReportRow): number[] {
-  const unitPeople = usersOfSide(db, r.projId, 'cbf', r.unitId);
-  const named = prepare(db, 'SELECT responsible_id AS id FROM report_acceptances WHERE report_id = ? ORDER BY id DESC LIMIT 1').pluck().get(r.id) as number | null | undefined;
-  return named != null && unitPeople.includes(named) ? [named] : unitPeople;
 }
 
 // ---------- the after photo ----------

@@ -10,6 +10,7 @@ import { projIdOf, projectName, requireProjectRole } from '../shared/projects';
 import { CENTRE_MSG, type Craft, OTHER_TYPE, allCrafts, craftCodesOf, craftList, jobProblem, setUserCrafts } from '../shared/registration';
 import { enterSite, leaveSite, onSite } from '../shared/site';
 import { endAccess, forgetDevices, knownDevice } from '../shared/devices';
+import { leaveProjects } from '../shared/leaving';
 import { exchangeWechatCode } from '../shared/wechat';
 import { deleteRegistrationUpload } from './extras';
 import { prepare } from '../../core/statements';
@@ -290,12 +291,18 @@ async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
   })();
 }
 
-/** Cancellation: no login works any more; the records other modules hold stay. */
+/**
+ * Cancellation: no login works any more, and the account leaves its projects; the records other modules hold
+ * stay. Its identity document is let go: held by an account nobody can use, it would keep the person from
+ * ever verifying another one.
+ */
 function zxzh(c: Ctx<'SCAA4010/zxzh'>) {
   const user = mustUser(c);
   c.db.transaction(() => {
     prepare(c.db, 'UPDATE users SET cancelled = 1, pwd_hash = NULL, wechat_openid = NULL, registration_id = NULL WHERE id = ?').run(user.id);
+    prepare(c.db, 'DELETE FROM identities WHERE user_id = ?').run(user.id);
     endAccess(c.db, user.id);
+    leaveProjects(c.db, user.id, now());
   })();
   return ok({});
 }

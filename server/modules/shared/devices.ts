@@ -47,8 +47,12 @@ export function forgetDevices(db: DB, userId: number, keep?: string | null): voi
   prepare(db, 'DELETE FROM known_devices WHERE user_id = ? AND device_hash <> ?').run(userId, keep ?? '');
 }
 
-/** A new password set without the old one (a reset, a binding) or a cancellation: every session ends and no device stays known. */
-export function endAccess(db: DB, userId: number): void {
+/**
+ * A new password set without the old one (a reset, a binding) or a cancellation: every session ends and no
+ * device stays known but `keep`, the known device a reset was made on: it proved the number and set the new
+ * password, and forgetting it would leave its owner to the limits strangers fill.
+ */
+export function endAccess(db: DB, userId: number, keep?: string | null): void {
   endUserSessions(db, userId);
-  forgetDevices(db, userId);
+  forgetDevices(db, userId, keep);
 }

@@ -276,6 +276,16 @@ export function usersOfSide(db: DB, projId: string, side: Side, unitId?: number 
   return [...new Set(ids)];
 }
 
+/**
+ * Who rectifies an accepted report: the responsible person its acceptance named while still one of the
+ * unit's contractors, else every contractor of its unit.
+ */
+export function rectifiersOf(db: DB, r: ReportRow): number[] {
+  const unitPeople = usersOfSide(db, r.projId, 'cbf', r.unitId);
+  const named = prepare(db, 'SELECT responsible_id AS id FROM report_acceptances WHERE report_id = ? ORDER BY id DESC LIMIT 1').pluck().get(r.id) as number | null | undefined;
+  return named != null && unitPeople.includes(named) ? [named] : unitPeople;
+}
+
 /** What a record's to-do items read: its project and id, two lines of text and a company. */
 export interface ItemText {
   projId: string;

@@ -83,3 +83,12 @@ export function leaveSite(db: DB, userId: number, projId: string, at: string): b
     .run(at, userId, projId, at, at);
   return r.changes > 0;
 }
+
+/**
+ * Ends at `at` every stay of the person still open then, on any site, and takes them off the demo crew whose
+ * days the server fills in: an account that is cancelled comes to no site again.
+ */
+export function leaveEverySite(db: DB, userId: number, at: string): void {
+  prepare(db, 'UPDATE site_stays SET out_time = ? WHERE user_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)').run(at, userId, at, at);
+  prepare(db, 'DELETE FROM demo_crew WHERE user_id = ?').run(userId);
+}
