@@ -187,7 +187,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
       if (req.method === 'POST' && req.url.startsWith('/safe/')) {
         // Body errors (unreadable form, unknown content type, too large) still get the envelope.
         if (status >= 500) req.log.error({ err }, 'request failed');
-        const answer = status >= 500 ? refuse(MSG.busy, CODE.busy) : refuse(MSG.badData);
+        const answer = status >= 500 ? refuse(MSG.busy, CODE.busy) : refuse(status === 413 ? MSG.tooLarge : MSG.badData);
         return reply.code(200).send(answer);
       }
       if (status >= 500) req.log.error({ err }, 'request failed');

@@ -134,6 +134,14 @@ describe('service dispatch', () => {
     expect(res.json()).toHaveProperty('rspMsg');
   });
 
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', `authToken=x&data=${'a'.repeat(MAX_FORM_REQUEST)}`],
+    ['a JSON body', 'application/json', JSON.stringify({ authToken: 'x', data: 'a'.repeat(MAX_FORM_REQUEST) })],
+  ])('refuses %s over 2 MB as too large', async (_label, type, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/safe/SCXX0001/open', headers: { 'content-type': type }, payload });
+    expect(res.json()).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLarge });
+  });
+
   it('decides the caller from the session token, never from data', async () => {
     const res = await t.post('SCXX0001/mine', {
       authToken: token,
@@ -311,6 +319,32 @@ describe('uploads', () => {
     expect(answer).toContain(MSG.tooLarge);
     await vi.waitFor(() => expect(closed).toBe(true), { timeout: 2000 });
     sock.destroy();
+  });
+
+  // A body that is no well-formed multipart form is the caller's fault, answered as bad data: not as a
+  // failure of the server, which would ask the phone to try the same body again.
+  const ending = (b: string) => `--${b}\r\nContent-Disposition: form-data; name="authToken"\r\n\r\n${token}\r\n`;
+  it.each([
+    ['no boundary in its type', 'multipart/form-data', ending('b')],
+    ['a boundary longer than the parser takes', `multipart/form-data; boundary=${'b'.repeat(300)}`, ending('b'.repeat(300))],
+    ['no closing boundary', 'multipart/form-data; boundary=b', ending('b')],
+    ['a part cut off in its headers', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-da'],
+  ])('answers a multipart body with %s as bad data', async (_l, type, payload) => {
+    seen.length = 0;
+    const res = await t.app.inject({ method: 'POST', url: '/safe/SCXX0001/upload', headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ rspCode: '9999', rspMsg: MSG.badData });
+    expect(seen).toHaveLength(0);
+  });
+
+  it("answers a failure of the server's own while it checks the token before the file as one", async () => {
+    t.db.exec('ALTER TABLE sessions RENAME TO sessions_away');
+    try {
+      const res = await upload('SCXX0001/upload', form([{ name: 'file', filename: 'a.jpg', data: JPEG }]));
+      expect(res.json()).toMatchObject({ rspCode: '9500', rspMsg: MSG.busy });
+    } finally {
+      t.db.exec('ALTER TABLE sessions_away RENAME TO sessions');
+    }
   });
 
   it('passes an empty file field as no file', async () => {

@@ -91,6 +91,8 @@ async function multipartForm(
   let seenFile = false;
   let read = 0;
   let checking = false;
+  // An error of the gate's own (the session store failing) is the server's, not the body's.
+  let gateFailed = false;
   let overflow: (e: Error) => void = () => {};
   const overflowed = new Promise<never>((_, reject) => (overflow = reject));
   overflowed.catch(() => {});
@@ -120,7 +122,13 @@ async function multipartForm(
       if (part.type === 'file') {
         seenFile = true;
         if (!gated) {
-          const refusal = gate(form);
+          let refusal: Envelope | null;
+          try {
+            refusal = gate(form);
+          } catch (e) {
+            gateFailed = true;
+            throw e;
+          }
           if (refusal) throw new FormError(refusal);
           gated = true;
         }
@@ -141,18 +149,11 @@ async function multipartForm(
       }
     }
   } catch (e) {
-    if (e instanceof FormError) throw e;
+    if (e instanceof FormError || gateFailed) throw e;
     if (e instanceof errors.RequestFileTooLargeError) throw new FormError(refuse(MSG.tooBig));
-    if (
-      e instanceof errors.FilesLimitError ||
-      e instanceof errors.FieldsLimitError ||
-      e instanceof errors.PartsLimitError ||
-      e instanceof errors.InvalidMultipartContentTypeError ||
-      e instanceof errors.PrototypeViolationError
-    ) {
-      throw new FormError(refuse(MSG.badData));
-    }
-    throw e;
+    // Whatever else the parser throws (its limits, no boundary, a body that ends inside a part) is a body
+    // that is no well-formed form.
+    throw new FormError(refuse(MSG.badData));
   } finally {
     raw.off('data', onData);
   }
