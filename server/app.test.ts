@@ -50,6 +50,36 @@ describe('development helpers', () => {
   });
 });
 
+describe("the development helpers and other sites' pages", () => {
+  // Any page the user's browser shows may post a form to this machine; only the app's own pages (and
+  // clients that are no browser page, which send no Origin) may drive the helpers.
+  it.each([
+    ['another site', 'http://attacker.example', 403],
+    ['this name on another port', 'http://localhost:8081', 403],
+    ['a page of no origin (a sandboxed frame, a file)', 'null', 403],
+    ['a malformed origin', 'http//localhost:8080', 403],
+    ['the app itself', 'http://localhost:8080', 200],
+    ['the app itself, in capitals', 'HTTP://LOCALHOST:8080', 200],
+    ['no browser page', undefined, 200],
+  ])('answer a form post from %s (%s) with %i', async (_label, origin, status) => {
+    const t = await testApp({ config: { devRoutes: true, host: '127.0.0.1' } });
+    try {
+      const count = () => (t.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+      const before = count();
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/dev/push/send',
+        headers: { host: 'localhost:8080', 'content-type': 'application/x-www-form-urlencoded', ...(origin === undefined ? {} : { origin }) },
+        payload: new URLSearchParams({ tel: '13800000003', title: '请点击链接', content: 'x' }).toString(),
+      });
+      expect(res.statusCode).toBe(status);
+      expect(count()).toBe(status === 200 ? before + 1 : before);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('startServer', () => {
   const tmp = tempDir();
   afterAll(() => tmp.remove());

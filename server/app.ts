@@ -52,6 +52,20 @@ function isDevPath(url: string): boolean {
   });
 }
 
+/**
+ * Whether a request comes from a web page of another origin than the one it is sent to (its Origin header
+ * names another scheme, host or port, or none: "null"). A client that is no web page sends no Origin.
+ */
+function fromOtherOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return false;
+  try {
+    const from = new URL(origin);
+    return from.origin !== new URL(`${from.protocol}//${host ?? ''}`).origin;
+  } catch {
+    return true;
+  }
+}
+
 /** Request logs without query strings: download addresses carry file ids. */
 const serializers = {
   req(req: { method: string; url: string }) {
@@ -169,15 +183,21 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
     await app.register(multipart, { limits: { fileSize: config.uploadLimit } });
 
     // The development helpers stand in for a phone network and gateways; switched off, /dev/ does not exist.
-    if (!config.devRoutes) {
-      app.addHook('onRequest', (req, reply, done) => {
-        if (isDevPath(req.url) || (req.routeOptions.url ?? '').startsWith('/dev')) {
+    // Switched on, they answer no page of another site: the user's browser would let any page it shows post
+    // to this machine, and the helpers send pushes and decide applications without a session.
+    app.addHook('onRequest', (req, reply, done) => {
+      if (isDevPath(req.url) || (req.routeOptions.url ?? '').startsWith('/dev')) {
+        if (!config.devRoutes) {
           reply.code(404).send({ error: 'Not Found' });
           return;
         }
-        done();
-      });
-    }
+        if (fromOtherOrigin(req.headers.origin, req.headers.host)) {
+          reply.code(403).send({ error: 'Forbidden' });
+          return;
+        }
+      }
+      done();
+    });
 
     const built = existsSync(join(config.staticDir, 'index.html'));
     if (built) serveBuiltAssets(app, config.staticDir);
