@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { connect, type AddressInfo } from 'node:net';
@@ -131,6 +131,37 @@ describe('startServer', () => {
   it('refuses to start with a service defined twice', async () => {
     const twin: ServerModule = { ...devModule, name: 'twin', routes: undefined };
     await expect(startServer({ port: 0, dataDir: join(tmp.dir, 'twin'), modules: [devModule, twin] })).rejects.toThrow(/SCXX0002\/ping/);
+  });
+});
+
+describe('a request whose body stops coming', () => {
+  // Nobody waits for the answer of a post the phone gave up on; a socket held open by a body sent a byte at
+  // a time would otherwise stay open for good.
+  it('is answered 408 and its connection closed once the request time-out has passed', async () => {
+    const t = await testApp({ config: { requestTimeoutMs: 300 } });
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as AddressInfo;
+      const sock = connect(port, '127.0.0.1');
+      let answer = '';
+      let closed = false;
+      sock.on('data', (d) => (answer += d.toString()));
+      sock.on('close', () => (closed = true));
+      sock.on('error', () => {});
+      await new Promise((r) => sock.once('connect', r));
+      sock.write('POST /safe/SCAA4060/getToken HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nauthToken=');
+      // A byte every 100 ms: never idle, never done.
+      const drip = setInterval(() => sock.writable && sock.write('x'), 100);
+      try {
+        await vi.waitFor(() => expect(closed).toBe(true), { timeout: 4000, interval: 50 });
+      } finally {
+        clearInterval(drip);
+        sock.destroy();
+      }
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      await t.close();
+    }
   });
 });
 

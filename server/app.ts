@@ -151,7 +151,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
   const { db, seeded } = openDb(config.dataDir, modules);
 
   const logger = opts.logger === undefined || opts.logger === false ? false : opts.logger === true ? { serializers } : { serializers, ...opts.logger };
-  const app = Fastify({ logger, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger,
+    bodyLimit: 2 * 1024 * 1024,
+    // Fastify sets no time limit on a request's arrival: a body sent a byte at a time would hold its socket
+    // for good. Node keeps the limit only while the one on the headers (60 s) is no longer, and looks for late
+    // requests every 30 s unless told otherwise.
+    requestTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: Math.min(60_000, config.requestTimeoutMs), connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs) },
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
