@@ -134,6 +134,22 @@ describe('startServer', () => {
   });
 });
 
+describe('the request log', () => {
+  it('leaves out query strings: a download address carries the file id, which is all it takes to fetch the file', async () => {
+    const lines: string[] = [];
+    const t = await testApp({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      const id = t.db.prepare('SELECT id FROM files LIMIT 1').pluck().get() as string;
+      expect((await t.app.inject({ url: `/safe/DownloadFileController?fileId=${id}` })).statusCode).toBe(200);
+      const logged = lines.join('');
+      expect(logged).toContain('/safe/DownloadFileController');
+      expect(logged).not.toContain(id);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('a request whose body stops coming', () => {
   // Nobody waits for the answer of a post the phone gave up on; a socket held open by a body sent a byte at
   // a time would otherwise stay open for good.

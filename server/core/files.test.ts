@@ -54,6 +54,14 @@ describe('stored files and their download', () => {
     expect(res.rawPayload.equals(PNG)).toBe(true);
   });
 
+  it('sends a stored file as it is to a caller that takes compression, kept by no shared cache', async () => {
+    const big = saveFile(t.db, t.dataDir, Buffer.concat([PNG, Buffer.alloc(4096, 0x20)]), 'image/png');
+    const res = await t.app.inject({ url: `/safe/DownloadFileController?fileId=${big}`, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.length).toBe(PNG.length + 4096);
+    expect(String(res.headers['cache-control'])).toMatch(/^private\b/);
+  });
+
   it('serves byte ranges of a stored file', async () => {
     const res = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${id}`, headers: { range: 'bytes=1-3' } });
     expect(res.statusCode).toBe(206);
