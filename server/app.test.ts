@@ -288,14 +288,18 @@ describe('headers and compression', () => {
     }
   });
 
-  it('sets the whole fixed set of security headers on answers of every kind: a service, an unknown path, a refused body', async () => {
+  it('sets the whole fixed set of security headers on answers of every kind: a service, an unknown path, a refused body, an unreadable path', async () => {
     const t = await testApp();
     try {
       const answers = [
         await t.app.inject({ method: 'POST', url: '/safe/SCAA4060/getToken', payload: {} }),
         await t.app.inject({ method: 'GET', url: '/nowhere' }),
         await t.app.inject({ method: 'POST', url: '/safe/SCAA4060/getToken', headers: { 'content-type': 'text/x-unknown' }, payload: 'x' }),
+        // Paths the router cannot read: a broken escape in a page's, in a service's.
+        await t.app.inject({ method: 'GET', url: '/%E0%A4%A' }),
+        await t.app.inject({ method: 'POST', url: '/safe/SCAA4060%E0%A4%A/x', payload: {} }),
       ];
+      for (const r of answers.slice(3)) expect(r.statusCode).toBe(400);
       for (const r of answers) {
         expect(r.headers['x-frame-options'], r.body).toBe('SAMEORIGIN');
         expect(r.headers['cross-origin-opener-policy']).toBe('same-origin');

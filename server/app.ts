@@ -1,6 +1,6 @@
 // The stand-in server: the service dispatch under /safe/, file downloads, the development helpers under /dev/
 // and the built client at "/".
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -151,8 +151,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
   const { db, seeded } = openDb(config.dataDir, modules);
 
   const logger = opts.logger === undefined || opts.logger === false ? false : opts.logger === true ? { serializers } : { serializers, ...opts.logger };
+  let setSecurityHeaders = (_res: ServerResponse) => {};
   const app = Fastify({
     logger,
+    // A path the router cannot read (a broken escape) is answered before any hook runs: the same headers
+    // as every other answer.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      setSecurityHeaders(reply.raw);
+      return reply.code(err.statusCode ?? 400).type('text/plain; charset=utf-8').send('Bad Request');
+    },
     bodyLimit: 2 * 1024 * 1024,
     // Fastify sets no time limit on a request's arrival: a body sent a byte at a time would hold its socket
     // for good. Node keeps the limit only while the one on the headers (60 s) is no longer, and looks for late
@@ -175,11 +182,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
         referrerPolicy: { policy: 'same-origin' },
       }),
     );
-    const localOnly = isLoopback(config.host);
-    app.addHook('onRequest', (req, reply, done) => {
-      const res = reply.raw;
+    setSecurityHeaders = (res) => {
       for (const name of securityHeaders.removed) res.removeHeader(name);
       for (const [name, value] of securityHeaders.set) res.setHeader(name, value);
+    };
+    const localOnly = isLoopback(config.host);
+    app.addHook('onRequest', (req, reply, done) => {
+      setSecurityHeaders(reply.raw);
       if (localOnly && !isLocalHostName(req.hostname)) {
         reply.code(403).type('text/plain; charset=utf-8').send('Forbidden: this server answers only the names of this machine');
         return;
