@@ -127,6 +127,7 @@ describe('service dispatch', () => {
     ['a JSON body', 'application/json', '{"authToken":"x","data":{"a":1}}', '0000'],
     ['an unknown content type', 'application/xml', '<a/>', '9999'],
     ['a broken JSON body', 'application/json', '{', '9999'],
+    ['a JSON body with a field nested past any stack', 'application/json', `{"other":${'['.repeat(200_000)}${']'.repeat(200_000)}}`, '9999'],
   ])('answers %s in the envelope', async (_label, type, payload, code) => {
     const res = await t.app.inject({ method: 'POST', url: '/safe/SCXX0001/open', headers: { 'content-type': type }, payload });
     expect(res.statusCode).toBe(200);

@@ -50,7 +50,13 @@ function plainForm(body: unknown): Record<string, string> {
   const form: Record<string, string> = Object.create(null);
   if (!body || typeof body !== 'object') return form;
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-    const s = firstString(v);
+    let s: string | undefined;
+    try {
+      s = firstString(v);
+    } catch {
+      // A JSON value nested deeper than the stack goes (the parser does not recurse, reading it does).
+      throw new FormError(refuse(MSG.badData));
+    }
     if (s !== undefined) form[k] = s;
   }
   return form;
