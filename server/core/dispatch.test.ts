@@ -259,6 +259,21 @@ describe('uploads', () => {
     expect(three.json()).toMatchObject({ rspMsg: MSG.tooLarge });
   });
 
+  it('refuses files over the total cap as they come when the body names no length', async () => {
+    const { port } = await listening();
+    seen.length = 0;
+    const body = multipart(form([1, 2, 3].map((i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(LIMIT) }))));
+    const res = await fetch(`http://127.0.0.1:${port}/safe/SCXX0001/upload`, {
+      method: 'POST',
+      headers: body.headers as Record<string, string>,
+      // A stream of unknown length: sent in chunks, with no Content-Length to refuse it by.
+      body: new Blob([new Uint8Array(body.payload)]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(await res.json()).toMatchObject({ rspMsg: MSG.tooLarge });
+    expect(seen).toHaveLength(0);
+  });
+
   const kb = (n: number) => JSON.stringify(Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 'x'.repeat(1000)])));
   it.each([
     ['a data of 12 KB gets to the service', [{ name: 'data', value: kb(12) }], '没有文件'],
