@@ -242,6 +242,17 @@ describe('uploads', () => {
     expect(seen).toHaveLength(0);
   });
 
+  // The token the file was let in by is the one whose caller the service runs for: a second token further
+  // on, in a form or after the file, changes nothing.
+  it.each([
+    ['a form', () => t.app.inject({ method: 'POST', url: '/safe/SCXX0001/mine', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `authToken=${token}&authToken=${otherToken}` })],
+    ['a multipart upload', () => upload('SCXX0001/upload', form([{ name: 'file', filename: 'a.jpg', data: JPEG }, { name: 'authToken', value: otherToken }]))],
+  ])('takes the first of two tokens in %s', async (_label, send) => {
+    seen.length = 0;
+    expect((await send()).json().rspCode).toBe('0000');
+    expect(seen[0].user?.tel).toBe('13800000003');
+  });
+
   it('refuses a token that comes after the file', async () => {
     const res = await upload('SCXX0001/upload', [
       { name: 'file', filename: 'a.jpg', data: JPEG },
