@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { connect, type AddressInfo } from 'node:net';
@@ -44,6 +44,36 @@ describe('development helpers', () => {
         expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
       }
       expect((await t.post('SCXX0002/ping')).body.rspCode).toBe('0000');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe("the development helpers and other sites' pages", () => {
+  // Any page the user's browser shows may post a form to this machine; only the app's own pages (and
+  // clients that are no browser page, which send no Origin) may drive the helpers.
+  it.each([
+    ['another site', 'http://attacker.example', 403],
+    ['this name on another port', 'http://localhost:8081', 403],
+    ['a page of no origin (a sandboxed frame, a file)', 'null', 403],
+    ['a malformed origin', 'http//localhost:8080', 403],
+    ['the app itself', 'http://localhost:8080', 200],
+    ['the app itself, in capitals', 'HTTP://LOCALHOST:8080', 200],
+    ['no browser page', undefined, 200],
+  ])('answer a form post from %s (%s) with %i', async (_label, origin, status) => {
+    const t = await testApp({ config: { devRoutes: true, host: '127.0.0.1' } });
+    try {
+      const count = () => (t.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+      const before = count();
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/dev/push/send',
+        headers: { host: 'localhost:8080', 'content-type': 'application/x-www-form-urlencoded', ...(origin === undefined ? {} : { origin }) },
+        payload: new URLSearchParams({ tel: '13800000003', title: '请点击链接', content: 'x' }).toString(),
+      });
+      expect(res.statusCode).toBe(status);
+      expect(count()).toBe(status === 200 ? before + 1 : before);
     } finally {
       await t.close();
     }
@@ -101,6 +131,53 @@ describe('startServer', () => {
   it('refuses to start with a service defined twice', async () => {
     const twin: ServerModule = { ...devModule, name: 'twin', routes: undefined };
     await expect(startServer({ port: 0, dataDir: join(tmp.dir, 'twin'), modules: [devModule, twin] })).rejects.toThrow(/SCXX0002\/ping/);
+  });
+});
+
+describe('the request log', () => {
+  it('leaves out query strings: a download address carries the file id, which is all it takes to fetch the file', async () => {
+    const lines: string[] = [];
+    const t = await testApp({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      const id = t.db.prepare('SELECT id FROM files LIMIT 1').pluck().get() as string;
+      expect((await t.app.inject({ url: `/safe/DownloadFileController?fileId=${id}` })).statusCode).toBe(200);
+      const logged = lines.join('');
+      expect(logged).toContain('/safe/DownloadFileController');
+      expect(logged).not.toContain(id);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('a request whose body stops coming', () => {
+  // Nobody waits for the answer of a post the phone gave up on; a socket held open by a body sent a byte at
+  // a time would otherwise stay open for good.
+  it('is answered 408 and its connection closed once the request time-out has passed', async () => {
+    const t = await testApp({ config: { requestTimeoutMs: 300 } });
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as AddressInfo;
+      const sock = connect(port, '127.0.0.1');
+      let answer = '';
+      let closed = false;
+      sock.on('data', (d) => (answer += d.toString()));
+      sock.on('close', () => (closed = true));
+      sock.on('error', () => {});
+      await new Promise((r) => sock.once('connect', r));
+      sock.write('POST /safe/SCAA4060/getToken HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nauthToken=');
+      // A byte every 100 ms: never idle, never done.
+      const drip = setInterval(() => sock.writable && sock.write('x'), 100);
+      try {
+        await vi.waitFor(() => expect(closed).toBe(true), { timeout: 4000, interval: 50 });
+      } finally {
+        clearInterval(drip);
+        sock.destroy();
+      }
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      await t.close();
+    }
   });
 });
 
@@ -211,14 +288,18 @@ describe('headers and compression', () => {
     }
   });
 
-  it('sets the whole fixed set of security headers on answers of every kind: a service, an unknown path, a refused body', async () => {
+  it('sets the whole fixed set of security headers on answers of every kind: a service, an unknown path, a refused body, an unreadable path', async () => {
     const t = await testApp();
     try {
       const answers = [
         await t.app.inject({ method: 'POST', url: '/safe/SCAA4060/getToken', payload: {} }),
         await t.app.inject({ method: 'GET', url: '/nowhere' }),
         await t.app.inject({ method: 'POST', url: '/safe/SCAA4060/getToken', headers: { 'content-type': 'text/x-unknown' }, payload: 'x' }),
+        // Paths the router cannot read: a broken escape in a page's, in a service's.
+        await t.app.inject({ method: 'GET', url: '/%E0%A4%A' }),
+        await t.app.inject({ method: 'POST', url: '/safe/SCAA4060%E0%A4%A/x', payload: {} }),
       ];
+      for (const r of answers.slice(3)) expect(r.statusCode).toBe(400);
       for (const r of answers) {
         expect(r.headers['x-frame-options'], r.body).toBe('SAMEORIGIN');
         expect(r.headers['cross-origin-opener-policy']).toBe('same-origin');

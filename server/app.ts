@@ -1,6 +1,6 @@
 // The stand-in server: the service dispatch under /safe/, file downloads, the development helpers under /dev/
 // and the built client at "/".
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -50,6 +50,20 @@ function isDevPath(url: string): boolean {
     const lower = p.toLowerCase().replace(/\/{2,}/g, '/');
     return lower === '/dev' || lower.startsWith('/dev/');
   });
+}
+
+/**
+ * Whether a request comes from a web page of another origin than the one it is sent to (its Origin header
+ * names another scheme, host or port, or none: "null"). A client that is no web page sends no Origin.
+ */
+function fromOtherOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return false;
+  try {
+    const from = new URL(origin);
+    return from.origin !== new URL(`${from.protocol}//${host ?? ''}`).origin;
+  } catch {
+    return true;
+  }
 }
 
 /** Request logs without query strings: download addresses carry file ids. */
@@ -137,7 +151,22 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
   const { db, seeded } = openDb(config.dataDir, modules);
 
   const logger = opts.logger === undefined || opts.logger === false ? false : opts.logger === true ? { serializers } : { serializers, ...opts.logger };
-  const app = Fastify({ logger, bodyLimit: 2 * 1024 * 1024 });
+  let setSecurityHeaders = (_res: ServerResponse) => {};
+  const app = Fastify({
+    logger,
+    // A path the router cannot read (a broken escape) is answered before any hook runs: the same headers
+    // as every other answer.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      setSecurityHeaders(reply.raw);
+      return reply.code(err.statusCode ?? 400).type('text/plain; charset=utf-8').send('Bad Request');
+    },
+    bodyLimit: 2 * 1024 * 1024,
+    // Fastify sets no time limit on a request's arrival: a body sent a byte at a time would hold its socket
+    // for good. Node keeps the limit only while the one on the headers (60 s) is no longer, and looks for late
+    // requests every 30 s unless told otherwise.
+    requestTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: Math.min(60_000, config.requestTimeoutMs), connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs) },
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -153,11 +182,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
         referrerPolicy: { policy: 'same-origin' },
       }),
     );
-    const localOnly = isLoopback(config.host);
-    app.addHook('onRequest', (req, reply, done) => {
-      const res = reply.raw;
+    setSecurityHeaders = (res) => {
       for (const name of securityHeaders.removed) res.removeHeader(name);
       for (const [name, value] of securityHeaders.set) res.setHeader(name, value);
+    };
+    const localOnly = isLoopback(config.host);
+    app.addHook('onRequest', (req, reply, done) => {
+      setSecurityHeaders(reply.raw);
       if (localOnly && !isLocalHostName(req.hostname)) {
         reply.code(403).type('text/plain; charset=utf-8').send('Forbidden: this server answers only the names of this machine');
         return;
@@ -169,15 +200,21 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
     await app.register(multipart, { limits: { fileSize: config.uploadLimit } });
 
     // The development helpers stand in for a phone network and gateways; switched off, /dev/ does not exist.
-    if (!config.devRoutes) {
-      app.addHook('onRequest', (req, reply, done) => {
-        if (isDevPath(req.url) || (req.routeOptions.url ?? '').startsWith('/dev')) {
+    // Switched on, they answer no page of another site: the user's browser would let any page it shows post
+    // to this machine, and the helpers send pushes and decide applications without a session.
+    app.addHook('onRequest', (req, reply, done) => {
+      if (isDevPath(req.url) || (req.routeOptions.url ?? '').startsWith('/dev')) {
+        if (!config.devRoutes) {
           reply.code(404).send({ error: 'Not Found' });
           return;
         }
-        done();
-      });
-    }
+        if (fromOtherOrigin(req.headers.origin, req.headers.host)) {
+          reply.code(403).send({ error: 'Forbidden' });
+          return;
+        }
+      }
+      done();
+    });
 
     const built = existsSync(join(config.staticDir, 'index.html'));
     if (built) serveBuiltAssets(app, config.staticDir);
@@ -187,7 +224,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
       if (req.method === 'POST' && req.url.startsWith('/safe/')) {
         // Body errors (unreadable form, unknown content type, too large) still get the envelope.
         if (status >= 500) req.log.error({ err }, 'request failed');
-        const answer = status >= 500 ? refuse(MSG.busy, CODE.busy) : refuse(MSG.badData);
+        const answer = status >= 500 ? refuse(MSG.busy, CODE.busy) : refuse(status === 413 ? MSG.tooLarge : MSG.badData);
         return reply.code(200).send(answer);
       }
       if (status >= 500) req.log.error({ err }, 'request failed');

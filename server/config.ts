@@ -15,10 +15,15 @@ export interface AppConfig extends ServerConfig {
   staticDir: string;
   /** Largest accepted upload, in bytes. */
   uploadLimit: number;
+  /** Longest time a request may take to arrive whole (ms); then it is answered 408 and its connection closed. */
+  requestTimeoutMs: number;
 }
 
 /** The repository root (the folder above server/). */
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+/** 120 s: the phone gives up on a post, an upload too, after as long (`REQUEST_TIMEOUT` of its request client). */
+export const REQUEST_TIMEOUT_MS = 120_000;
 
 /** 5 MB: what the client's picture upload promises the user ("上传图片不能大于5M"). */
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
@@ -80,5 +85,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     defaultToken,
     wechatAppSecret: env.WECHAT_APP_SECRET || serverSettings().wechatAppSecret,
     uploadLimit: UPLOAD_LIMIT,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
   };
 }

@@ -127,11 +127,20 @@ describe('service dispatch', () => {
     ['a JSON body', 'application/json', '{"authToken":"x","data":{"a":1}}', '0000'],
     ['an unknown content type', 'application/xml', '<a/>', '9999'],
     ['a broken JSON body', 'application/json', '{', '9999'],
+    ['a JSON body with a field nested past any stack', 'application/json', `{"other":${'['.repeat(200_000)}${']'.repeat(200_000)}}`, '9999'],
   ])('answers %s in the envelope', async (_label, type, payload, code) => {
     const res = await t.app.inject({ method: 'POST', url: '/safe/SCXX0001/open', headers: { 'content-type': type }, payload });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ rspCode: code });
     expect(res.json()).toHaveProperty('rspMsg');
+  });
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', `authToken=x&data=${'a'.repeat(MAX_FORM_REQUEST)}`],
+    ['a JSON body', 'application/json', JSON.stringify({ authToken: 'x', data: 'a'.repeat(MAX_FORM_REQUEST) })],
+  ])('refuses %s over 2 MB as too large', async (_label, type, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/safe/SCXX0001/open', headers: { 'content-type': type }, payload });
+    expect(res.json()).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLarge });
   });
 
   it('decides the caller from the session token, never from data', async () => {
@@ -233,6 +242,17 @@ describe('uploads', () => {
     expect(seen).toHaveLength(0);
   });
 
+  // The token the file was let in by is the one whose caller the service runs for: a second token further
+  // on, in a form or after the file, changes nothing.
+  it.each([
+    ['a form', () => t.app.inject({ method: 'POST', url: '/safe/SCXX0001/mine', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `authToken=${token}&authToken=${otherToken}` })],
+    ['a multipart upload', () => upload('SCXX0001/upload', form([{ name: 'file', filename: 'a.jpg', data: JPEG }, { name: 'authToken', value: otherToken }]))],
+  ])('takes the first of two tokens in %s', async (_label, send) => {
+    seen.length = 0;
+    expect((await send()).json().rspCode).toBe('0000');
+    expect(seen[0].user?.tel).toBe('13800000003');
+  });
+
   it('refuses a token that comes after the file', async () => {
     const res = await upload('SCXX0001/upload', [
       { name: 'file', filename: 'a.jpg', data: JPEG },
@@ -248,6 +268,21 @@ describe('uploads', () => {
     expect(res.headers.connection).toBe('close');
     const three = await upload('SCXX0001/upload', form([1, 2, 3].map((i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(LIMIT) }))));
     expect(three.json()).toMatchObject({ rspMsg: MSG.tooLarge });
+  });
+
+  it('refuses files over the total cap as they come when the body names no length', async () => {
+    const { port } = await listening();
+    seen.length = 0;
+    const body = multipart(form([1, 2, 3].map((i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(LIMIT) }))));
+    const res = await fetch(`http://127.0.0.1:${port}/safe/SCXX0001/upload`, {
+      method: 'POST',
+      headers: body.headers as Record<string, string>,
+      // A stream of unknown length: sent in chunks, with no Content-Length to refuse it by.
+      body: new Blob([new Uint8Array(body.payload)]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(await res.json()).toMatchObject({ rspMsg: MSG.tooLarge });
+    expect(seen).toHaveLength(0);
   });
 
   const kb = (n: number) => JSON.stringify(Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 'x'.repeat(1000)])));
@@ -311,6 +346,32 @@ describe('uploads', () => {
     expect(answer).toContain(MSG.tooLarge);
     await vi.waitFor(() => expect(closed).toBe(true), { timeout: 2000 });
     sock.destroy();
+  });
+
+  // A body that is no well-formed multipart form is the caller's fault, answered as bad data: not as a
+  // failure of the server, which would ask the phone to try the same body again.
+  const ending = (b: string) => `--${b}\r\nContent-Disposition: form-data; name="authToken"\r\n\r\n${token}\r\n`;
+  it.each([
+    ['no boundary in its type', 'multipart/form-data', ending('b')],
+    ['a boundary longer than the parser takes', `multipart/form-data; boundary=${'b'.repeat(300)}`, ending('b'.repeat(300))],
+    ['no closing boundary', 'multipart/form-data; boundary=b', ending('b')],
+    ['a part cut off in its headers', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-da'],
+  ])('answers a multipart body with %s as bad data', async (_l, type, payload) => {
+    seen.length = 0;
+    const res = await t.app.inject({ method: 'POST', url: '/safe/SCXX0001/upload', headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ rspCode: '9999', rspMsg: MSG.badData });
+    expect(seen).toHaveLength(0);
+  });
+
+  it("answers a failure of the server's own while it checks the token before the file as one", async () => {
+    t.db.exec('ALTER TABLE sessions RENAME TO sessions_away');
+    try {
+      const res = await upload('SCXX0001/upload', form([{ name: 'file', filename: 'a.jpg', data: JPEG }]));
+      expect(res.json()).toMatchObject({ rspCode: '9500', rspMsg: MSG.busy });
+    } finally {
+      t.db.exec('ALTER TABLE sessions_away RENAME TO sessions');
+    }
   });
 
   it('passes an empty file field as no file', async () => {

@@ -50,7 +50,13 @@ function plainForm(body: unknown): Record<string, string> {
   const form: Record<string, string> = Object.create(null);
   if (!body || typeof body !== 'object') return form;
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-    const s = firstString(v);
+    let s: string | undefined;
+    try {
+      s = firstString(v);
+    } catch {
+      // A JSON value nested deeper than the stack goes (the parser does not recurse, reading it does).
+      throw new FormError(refuse(MSG.badData));
+    }
     if (s !== undefined) form[k] = s;
   }
   return form;
@@ -91,6 +97,8 @@ async function multipartForm(
   let seenFile = false;
   let read = 0;
   let checking = false;
+  // An error of the gate's own (the session store failing) is the server's, not the body's.
+  let gateFailed = false;
   let overflow: (e: Error) => void = () => {};
   const overflowed = new Promise<never>((_, reject) => (overflow = reject));
   overflowed.catch(() => {});
@@ -120,7 +128,13 @@ async function multipartForm(
       if (part.type === 'file') {
         seenFile = true;
         if (!gated) {
-          const refusal = gate(form);
+          let refusal: Envelope | null;
+          try {
+            refusal = gate(form);
+          } catch (e) {
+            gateFailed = true;
+            throw e;
+          }
           if (refusal) throw new FormError(refusal);
           gated = true;
         }
@@ -141,18 +155,11 @@ async function multipartForm(
       }
     }
   } catch (e) {
-    if (e instanceof FormError) throw e;
+    if (e instanceof FormError || gateFailed) throw e;
     if (e instanceof errors.RequestFileTooLargeError) throw new FormError(refuse(MSG.tooBig));
-    if (
-      e instanceof errors.FilesLimitError ||
-      e instanceof errors.FieldsLimitError ||
-      e instanceof errors.PartsLimitError ||
-      e instanceof errors.InvalidMultipartContentTypeError ||
-      e instanceof errors.PrototypeViolationError
-    ) {
-      throw new FormError(refuse(MSG.badData));
-    }
-    throw e;
+    // Whatever else the parser throws (its limits, no boundary, a body that ends inside a part) is a body
+    // that is no well-formed form.
+    throw new FormError(refuse(MSG.badData));
   } finally {
     raw.off('data', onData);
   }

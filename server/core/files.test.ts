@@ -54,13 +54,32 @@ describe('stored files and their download', () => {
     expect(res.rawPayload.equals(PNG)).toBe(true);
   });
 
-  it('serves byte ranges of a stored file', async () => {
-    const res = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${id}`, headers: { range: 'bytes=1-3' } });
-    expect(res.statusCode).toBe(206);
-    expect(res.headers['content-range']).toBe(`bytes 1-3/${PNG.length}`);
-    expect(res.rawPayload.equals(PNG.subarray(1, 4))).toBe(true);
-    const past = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${id}`, headers: { range: 'bytes=999-' } });
-    expect(past.statusCode).toBe(416);
+  it('sends a stored file as it is to a caller that takes compression, kept by no shared cache', async () => {
+    const big = saveFile(t.db, t.dataDir, Buffer.concat([PNG, Buffer.alloc(4096, 0x20)]), 'image/png');
+    const res = await t.app.inject({ url: `/safe/DownloadFileController?fileId=${big}`, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.length).toBe(PNG.length + 4096);
+    expect(String(res.headers['cache-control'])).toMatch(/^private\b/);
+  });
+
+  // What a video's seeking asks for: one range, from a start, the last bytes, or past the end.
+  const n = PNG.length;
+  it.each([
+    ['a start and an end', 'bytes=1-3', 206, `bytes 1-3/${n}`, PNG.subarray(1, 4)],
+    ['a start to the end', 'bytes=2-', 206, `bytes 2-${n - 1}/${n}`, PNG.subarray(2)],
+    ['the last bytes', 'bytes=-3', 206, `bytes ${n - 3}-${n - 1}/${n}`, PNG.subarray(n - 3)],
+    ['an end past the end', `bytes=${n - 2}-99999`, 206, `bytes ${n - 2}-${n - 1}/${n}`, PNG.subarray(n - 2)],
+    ['more last bytes than there are', 'bytes=-99999', 206, `bytes 0-${n - 1}/${n}`, PNG],
+    ['an end before its start', 'bytes=3-1', 416, `bytes */${n}`, Buffer.alloc(0)],
+    ['a start past the end', 'bytes=999-', 416, `bytes */${n}`, Buffer.alloc(0)],
+    ['no bytes at all', 'bytes=-0', 416, `bytes */${n}`, Buffer.alloc(0)],
+    ['two ranges (the whole file instead)', 'bytes=0-1,3-4', 200, undefined, PNG],
+    ['an empty range (the whole file instead)', 'bytes=-', 200, undefined, PNG],
+  ])('serves %s of a stored file (%s)', async (_label, range, status, contentRange, body) => {
+    const res = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${id}`, headers: { range } });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-range']).toBe(contentRange);
+    expect(res.rawPayload.equals(body)).toBe(true);
   });
 
   it.each([
