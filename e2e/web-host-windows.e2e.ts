@@ -145,6 +145,42 @@ describe('window stack', () => {
   });
 });
 
+describe('a document the shell did not make for a page', () => {
+  // Something in a frame navigates (a link followed in place, an attachment's own links): the document that
+  // comes names another page's instance in its address. The shell gives a page only to the iframe it made
+  // for it, so the page is not started a second time there, with the first page's events and clean-up.
+  test.each([
+    ['a page\'s document navigated to that address', 'in place'],
+    ['a document inside a page', 'inside'],
+  ])('%s is given nothing, and the page named keeps its one document', async (_n, where) => {
+    const { app, a } = await startOn();
+    await app.tapButton('打开窗口B');
+    await app.waitForTop('win-b');
+    const b = await app.winFrame('win-b');
+    const named = await app.page.locator('iframe[data-win="win-a"]').getAttribute('data-instance');
+    const address = `/page.html?from=elsewhere#${named}`;
+    if (where === 'in place') {
+      await b.evaluate((u) => {
+        location.href = u;
+      }, address);
+    } else {
+      await b.evaluate((u) => {
+        const f = document.createElement('iframe');
+        f.src = u;
+        document.body.append(f);
+      }, address);
+    }
+    let came: Frame | undefined;
+    await expect.poll(() => (came = app.page.frames().find((f) => f.url().includes('from=elsewhere')))).toBeDefined();
+    await came!.waitForLoadState('load');
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await came!.evaluate(() => [document.documentElement.dataset.page ?? '', document.body.innerText.trim()])).toEqual(['', '']);
+    await inPage(a, (ctx) => ctx.host.events.sendEvent('fx-event', { from: 'test' }));
+    await expect.poll(() => a.locator('#log').innerText()).toContain('got fx-event {"from":"test"}');
+    expect(await came!.evaluate(() => document.body.innerText)).not.toContain('fx-event');
+  });
+});
+
 describe('layouts', () => {
   test('on a phone the app fills the screen; the device panel folds away and the back key still works', async () => {
     app = await startApp({ start: 'e2e/fixture-win', name: 'win-a', phone: true });

@@ -51,7 +51,8 @@ export interface ShellApi {
   readonly doc: Document;
   /** Layer above all windows; draw full-screen overlays here. */
   readonly overlay: HTMLElement;
-  claim(id: string): PageBinding | undefined;
+  /** The page of instance `id`, for the document of the iframe made for it (`from`) only. */
+  claim(id: string, from: Window): PageBinding | undefined;
   /** A document booted in advance offers itself; `assign` starts a page in it. */
   registerSpare(id: string, assign: (b: PageBinding) => void): void;
   /** Called by page-boot once the page's ready hook has run (or failed). */

@@ -128,7 +128,7 @@ function boot(): void {
     if (shell) waitForPage(shell, id);
     return;
   }
-  const b = shell?.claim(id);
+  const b = shell?.claim(id, window);
   if (!shell || !b) {
     document.body.textContent = '';
     return;

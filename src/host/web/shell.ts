@@ -205,9 +205,13 @@ export class Shell implements ShellApi {
     if (spare && !spare.assign) spare.assign = assign;
   }
 
-  claim(id: string): PageBinding | undefined {
+  claim(id: string, from: Window): PageBinding | undefined {
     const b = this.bindings.get(id);
-    return b && !b.closed ? b : undefined;
+    if (!b || b.closed) return undefined;
+    // Only the document of the iframe made for the page: one that came into a frame by a navigation names
+    // an instance in its address that it was not made for.
+    const el = [...this.stack.querySelectorAll<HTMLIFrameElement>(':scope > iframe')].find((f) => f.dataset.instance === id);
+    return el?.contentWindow === from ? b : undefined;
   }
 
   pageReady(b: PageBinding): void {
