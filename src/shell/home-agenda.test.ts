@@ -281,6 +281,13 @@ describe('the badge', () => {
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
   });
 
+  it.each(['-3', 'abc'])('counts from nothing over a stored count %j that is no count', async (appBadge) => {
+    const { mem } = await home({}, { appBadge });
+    mem.broadcast('setAppBadge');
+    await settleLoads();
+    expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['1', 1]);
+  });
+
   it('goes on from a stored count, and counts a foreground message once the service started', async () => {
     const { mem } = await home({ 'SCAJ4000/readMsg': () => OK({ pushMsgType: '20' }) }, { appBadge: '7' });
     mem.broadcast('setAppBadge');
