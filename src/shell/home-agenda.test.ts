@@ -239,6 +239,7 @@ describe('push messages', () => {
     const { mem } = await home();
     mem.requests.length = 0;
     mem.hostEvent('appintent', { appParam: {} });
+    mem.hostEvent('appintent', { appParam: { push: 'M1' } });
     mem.hostEvent('appintent', {});
     mem.hostEvent('noticeclicked', {});
     await settleLoads();
