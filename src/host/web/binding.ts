@@ -53,8 +53,8 @@ export interface ShellApi {
   readonly overlay: HTMLElement;
   /** The page of instance `id`, for the document of the iframe made for it (`from`) only. */
   claim(id: string, from: Window): PageBinding | undefined;
-  /** A document booted in advance offers itself; `assign` starts a page in it. */
-  registerSpare(id: string, assign: (b: PageBinding) => void): void;
+  /** A document booted in advance (`from`, the document of the iframe made as that spare) offers itself; `assign` starts a page in it. */
+  registerSpare(id: string, assign: (b: PageBinding) => void, from: Window): void;
   /** Called by page-boot once the page's ready hook has run (or failed). */
   pageReady(b: PageBinding): void;
 
