@@ -1,6 +1,7 @@
 // What the shell document and a page document share. Every window and frame is an iframe of the shell;
 // its page-boot claims the binding the shell made for it (by the instance id in its address) through the
-// same-origin parent, and builds the page's Host on top of the shell's services.
+// same-origin parent, and builds the page's Host on top of the shell's services. The shell hands a binding
+// (or a spare's page) only to the document of the iframe it made for it, never to one that merely names it.
 import type {
   ActionSheetOptions,
   AlertOptions,
