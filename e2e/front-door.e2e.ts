@@ -2,7 +2,7 @@
 // and its public news, the login form and its checks, the home, the stored token, paging, documents.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, openLoginForm, pullUp, startApp, type App } from './support';
+import { closedPort, logIn, openLoginForm, pullUp, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -91,6 +91,35 @@ describe('before login', () => {
     await app.back();
     // The form's back key arms the exit; the hint shows at the bottom.
     await app.waitForToast('再按一次返回键退出');
+  });
+
+  // A document's body is the server's markup: what it links to is opened outside the app, in a browsing
+  // context of its own, and never replaces the app's frame (another origin shown as the app's own screen,
+  // or one of the app's own documents started where the shell did not put it).
+  describe.each([
+    ['a link to another origin', async () => `<a href="http://127.0.0.1:${await closedPort()}/outside">外部链接</a>`, true],
+    ['a link to a page document of the app', async () => '<a href="/page.html?from=news#p1">外部链接</a>', true],
+    ['a form posting to the app', async () => '<form action="/page.html" method="get"><input name="from" value="news"><button>外部链接</button></form>', false],
+  ])('%s in a document\'s body', (_name, body, opensTab) => {
+    test(opensTab ? 'opens in a new browsing context; the document stays' : 'goes nowhere; the document stays', async () => {
+      app = await startApp();
+      const first = app.server.db.prepare('SELECT ac01_id AS id FROM policies ORDER BY ac01_id LIMIT 1').get() as { id: string };
+      app.server.db.prepare('UPDATE policies SET content = ? WHERE ac01_id = ?').run(`<p>正文</p>${await body()}`, first.id);
+      await app.waitForTop('login');
+      const list = await app.frameOf('login', 'info-l-page');
+      await waitRows(list, 1);
+      await list.locator(`#policiesLst .news-row[data-id="${first.id}"]`).click();
+      await app.waitForTop('info-d-head');
+      const detail = await app.frameOf('info-d-head', 'info-d-page');
+      const at = detail.url();
+      const tabs = app.context.pages().length;
+      await detail.getByText('外部链接').click();
+      if (opensTab) await expect.poll(() => app!.context.pages().length).toBe(tabs + 1);
+      else await new Promise((r) => setTimeout(r, 1000));
+      expect(detail.url()).toBe(at);
+      expect(await detail.locator('#docCont .doc-body').innerText()).toContain('正文');
+      expect(app.page.frames().map((f) => new URL(f.url()).search)).not.toContain('?from=news');
+    });
   });
 });
 

@@ -145,6 +145,89 @@ describe('window stack', () => {
   });
 });
 
+describe('a document the shell did not make for a page', () => {
+  // Something in a frame navigates (a link followed in place, an attachment's own links): the document that
+  // comes names another page's instance in its address. The shell gives a page only to the iframe it made
+  // for it, so the page is not started a second time there, with the first page's events and clean-up.
+  test.each([
+    ['a page\'s document navigated to that address', 'in place'],
+    ['a document inside a page', 'inside'],
+  ])('%s is given nothing, and the page named keeps its one document', async (_n, where) => {
+    const { app, a } = await startOn();
+    await app.tapButton('打开窗口B');
+    await app.waitForTop('win-b');
+    const b = await app.winFrame('win-b');
+    const named = await app.page.locator('iframe[data-win="win-a"]').getAttribute('data-instance');
+    const address = `/page.html?from=elsewhere#${named}`;
+    if (where === 'in place') {
+      await b.evaluate((u) => {
+        location.href = u;
+      }, address);
+    } else {
+      await b.evaluate((u) => {
+        const f = document.createElement('iframe');
+        f.src = u;
+        document.body.append(f);
+      }, address);
+    }
+    let came: Frame | undefined;
+    await expect.poll(() => (came = app.page.frames().find((f) => f.url().includes('from=elsewhere')))).toBeDefined();
+    await came!.waitForLoadState('load');
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await came!.evaluate(() => [document.documentElement.dataset.page ?? '', document.body.innerText.trim()])).toEqual(['', '']);
+    await inPage(a, (ctx) => ctx.host.events.sendEvent('fx-event', { from: 'test' }));
+    await expect.poll(() => a.locator('#log').innerText()).toContain('got fx-event {"from":"test"}');
+    expect(await came!.evaluate(() => document.body.innerText)).not.toContain('fx-event');
+  });
+
+  test('naming a spare document that is still booting, it does not take the page that spare is given', async () => {
+    const { app, a } = await startOn();
+    await app.page.waitForFunction(() => ((window as any).__tavrinShell.spares as { assign?: unknown }[]).filter((s) => s.assign).length >= 4);
+    // The shell's spares made from now on wait until the gate opens; a document made inside a page does not.
+    let open = () => {};
+    const gate = new Promise<void>((r) => (open = r));
+    await app.context.route('**/page.html', async (route) => {
+      if (route.request().frame().parentFrame() === app.page.mainFrame()) await gate;
+      await route.continue();
+    });
+    await openFixture(a, 'win-b');
+    const spare = await (
+      await app.page.waitForFunction(() => ((window as any).__tavrinShell.spares as { id: string; assign?: unknown }[]).find((s) => !s.assign)?.id)
+    ).jsonValue();
+    await app.page.evaluate((id) => {
+      document.querySelector<HTMLElement>(`iframe[data-spare="${id}"]`)!.dataset.probe = '';
+    }, spare);
+    await a.evaluate((u) => {
+      const f = document.createElement('iframe');
+      f.src = u;
+      document.body.append(f);
+    }, `/page.html?from=elsewhere#${spare}`);
+    let came: Frame | undefined;
+    await expect.poll(() => (came = app.page.frames().find((f) => f.url().includes('from=elsewhere')))).toBeDefined();
+    // Its boot has asked for the spare's page once its styles are in.
+    await expect.poll(() => came!.evaluate(() => document.head.querySelectorAll('style').length)).toBeGreaterThan(0);
+    open();
+    // Windows opened one after the other take the older spares first, then that one.
+    for (let i = 0; i < 8; i++) {
+      const name = `win-s${i}`;
+      await openFixture(await app.winFrame('win-b'), name);
+      const el = app.page.locator(`iframe[data-win="${name}"]`);
+      await el.waitFor({ state: 'attached' });
+      if ((await el.getAttribute('data-probe')) === null) {
+        await app.waitForTop(name);
+        await fire(await app.winFrame(name), (ctx) => ctx.host.win.closeWin());
+        await app.waitForTop('win-b');
+        continue;
+      }
+      await expect.poll(() => el.getAttribute('data-ready'), { timeout: 5000 }).toBe('');
+      expect(await came!.evaluate(() => document.body.innerText.trim())).toBe('');
+      expect(await (await app.winFrame(name)).locator('#who').innerText()).toBe(`window ${name} page e2e/fixture-win`);
+      return;
+    }
+    throw new Error('the spare was never used');
+  });
+});
+
 describe('layouts', () => {
   test('on a phone the app fills the screen; the device panel folds away and the back key still works', async () => {
     app = await startApp({ start: 'e2e/fixture-win', name: 'win-a', phone: true });

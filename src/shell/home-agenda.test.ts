@@ -239,6 +239,7 @@ describe('push messages', () => {
     const { mem } = await home();
     mem.requests.length = 0;
     mem.hostEvent('appintent', { appParam: {} });
+    mem.hostEvent('appintent', { appParam: { push: 'M1' } });
     mem.hostEvent('appintent', {});
     mem.hostEvent('noticeclicked', {});
     await settleLoads();
@@ -279,6 +280,13 @@ describe('the badge', () => {
     mem.hostEvent('appintent', { appParam: { push: { id: 'N', extra: { msgId: '1' } } } });
     await settleLoads();
     expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['0', 0]);
+  });
+
+  it.each(['-3', 'abc'])('counts from nothing over a stored count %j that is no count', async (appBadge) => {
+    const { mem } = await home({}, { appBadge });
+    mem.broadcast('setAppBadge');
+    await settleLoads();
+    expect([mem.storeMap.get('appBadge'), mem.caps.badge.value]).toEqual(['1', 1]);
   });
 
   it('goes on from a stored count, and counts a foreground message once the service started', async () => {

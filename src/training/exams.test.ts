@@ -138,6 +138,15 @@ describe('the question runner', () => {
     expect(page.$('#nextBtn').textContent).toBe('完成练习');
   });
 
+  it.each(['5', '', 'constructor', 'toString'])('a question of kind %j shows no block, and a tap asks for an answer and sends nothing', async (questionType) => {
+    const { mem, page } = await runner('exam', { 'SCAE4010/startExam': () => answer({ ...QUESTIONS.gap, questionType }) });
+    expect(visible(page)).toEqual([]);
+    page.tap('#nextBtn');
+    await settle();
+    expect(mem.lastToast()).toBe('请先选择答案');
+    expect(mem.requests.map((r) => r.path)).toEqual(['SCAE4010/startExam']);
+  });
+
   it('a paper finished at its first question opens the practice result at once', async () => {
     const { mem, page } = await runner('practice', { 'SCAE4000/startExercise': () => answer({ allLastFlag: '2' }) });
     expect(mem.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([['examResult-head', 'training/chooseProj/practice/examResult-head', { ae21Id: '21' }]]);

@@ -1,6 +1,7 @@
 // What the shell document and a page document share. Every window and frame is an iframe of the shell;
 // its page-boot claims the binding the shell made for it (by the instance id in its address) through the
-// same-origin parent, and builds the page's Host on top of the shell's services.
+// same-origin parent, and builds the page's Host on top of the shell's services. The shell hands a binding
+// (or a spare's page) only to the document of the iframe it made for it, never to one that merely names it.
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -51,9 +52,10 @@ export interface ShellApi {
   readonly doc: Document;
   /** Layer above all windows; draw full-screen overlays here. */
   readonly overlay: HTMLElement;
-  claim(id: string): PageBinding | undefined;
-  /** A document booted in advance offers itself; `assign` starts a page in it. */
-  registerSpare(id: string, assign: (b: PageBinding) => void): void;
+  /** The page of instance `id`, for the document of the iframe made for it (`from`) only. */
+  claim(id: string, from: Window): PageBinding | undefined;
+  /** A document booted in advance (`from`, the document of the iframe made as that spare) offers itself; `assign` starts a page in it. */
+  registerSpare(id: string, assign: (b: PageBinding) => void, from: Window): void;
   /** Called by page-boot once the page's ready hook has run (or failed). */
   pageReady(b: PageBinding): void;
 

@@ -103,11 +103,15 @@ function loadAppChunk(): void {
 /** Booted in advance: wait for the shell to hand over a page. */
 function waitForPage(shell: ShellApi, id: string): void {
   let used = false;
-  shell.registerSpare(id, (b) => {
-    if (used) return;
-    used = true;
-    void run(shell, b);
-  });
+  shell.registerSpare(
+    id,
+    (b) => {
+      if (used) return;
+      used = true;
+      void run(shell, b);
+    },
+    window,
+  );
 }
 
 function boot(): void {
@@ -128,7 +132,7 @@ function boot(): void {
     if (shell) waitForPage(shell, id);
     return;
   }
-  const b = shell?.claim(id);
+  const b = shell?.claim(id, window);
   if (!shell || !b) {
     document.body.textContent = '';
     return;

@@ -6,6 +6,12 @@ import type { Shell } from './shell';
 
 let shell: Shell;
 const iframe = (sel: string) => document.querySelector<HTMLIFrameElement>(`#stack > iframe${sel}`);
+/** The documents of the spares, by id, as they were made (a spare given to a page loses its id attribute). */
+const spareDocs = new Map<string, Window>();
+const keepSpareDocs = () => {
+  for (const f of document.querySelectorAll<HTMLIFrameElement>('#stack > iframe[data-spare]')) spareDocs.set(f.dataset.spare!, f.contentWindow!);
+};
+const docOf = (spareId: string) => spareDocs.get(spareId)!;
 
 /** The shell's HTML as the build writes it, its window stack holding the start chain's documents (spare-start-0 …) for these pages. */
 async function bootShell(pageIds: string[]): Promise<Shell> {
@@ -13,6 +19,7 @@ async function bootShell(pageIds: string[]): Promise<Shell> {
 ${pageIds.map((id, i) => `<iframe class="tv-spare" data-spare="spare-start-${i}" data-expect="${id}"></iframe>`).join('\n')}
 </div><div id="overlay"></div></main>
 <aside id="device-panel"><div id="device-controls"><button id="device-back"></button></div></aside><button id="device-toggle"></button>`;
+  keepSpareDocs();
   // The shell boots on import and opens its start window.
   vi.resetModules();
   await import('./shell');
@@ -27,14 +34,19 @@ describe("the start chain's documents", () => {
   it('the start window and its first frame run in the documents meant for them, whichever boots first', () => {
     expect(document.querySelectorAll('#stack > iframe')).toHaveLength(2);
     // The frame's document boots first: it waits, as a spare, until its page opens.
+    // A document that only names a spare (one that came into some frame by a navigation) is no spare.
+    const elsewhere = vi.fn();
+    shell.registerSpare('spare-start-1', elsewhere, window);
     const frameRun = vi.fn();
-    shell.registerSpare('spare-start-1', frameRun);
+    shell.registerSpare('spare-start-1', frameRun, docOf('spare-start-1'));
     // A second word from the same document changes nothing: its first one stays.
     const again = vi.fn();
-    shell.registerSpare('spare-start-1', again);
-    // The start window was given its document while that still booted: the page starts once it has.
+    shell.registerSpare('spare-start-1', again, docOf('spare-start-1'));
+    // The start window was given its document while that still booted: the page starts once it has, in
+    // that document only.
+    shell.registerSpare('spare-start-0', elsewhere, window);
     const winRun = vi.fn();
-    shell.registerSpare('spare-start-0', winRun);
+    shell.registerSpare('spare-start-0', winRun, docOf('spare-start-0'));
     expect(winRun).toHaveBeenCalledTimes(1);
     const login = winRun.mock.calls[0][0] as PageBinding;
     expect([login.pageId, login.winName]).toEqual(['shell/login', 'login']);
@@ -43,6 +55,7 @@ describe("the start chain's documents", () => {
     shell.openFrame(login, { name: 'info-l-page', url: 'shell/info-l-page' });
     expect(frameRun).toHaveBeenCalledTimes(1);
     expect(again).not.toHaveBeenCalled();
+    expect(elsewhere).not.toHaveBeenCalled();
     const news = frameRun.mock.calls[0][0] as PageBinding;
     expect([news.pageId, news.frameName]).toEqual(['shell/info-l-page', 'info-l-page']);
     // No document beyond the two of the HTML was started for them.
@@ -58,12 +71,13 @@ describe("the start chain's documents", () => {
     expect(iframe('[data-win="win-x"]')?.getAttribute('src')).toMatch(/page\.html#p\d+$/);
     // A spare still booting is given to the next page; that page's window closes before the spare has booted.
     (shell as unknown as { addSpares(n: number): void }).addSpares(1);
+    keepSpareDocs();
     const spareId = iframe('[data-spare]')!.dataset.spare!;
     shell.openWin(undefined, { name: 'win-y', url: 'e2e/fixture-win' });
     expect(iframe('[data-win="win-y"]')?.getAttribute('src')).toMatch(new RegExp(`#${spareId}$`));
     shell.closeWin('win-y');
     const run = vi.fn();
-    shell.registerSpare(spareId, run);
+    shell.registerSpare(spareId, run, docOf(spareId));
     expect(run).not.toHaveBeenCalled();
   });
 });
@@ -76,10 +90,10 @@ describe("the start chain's documents, listed in another order", () => {
 
   it('each page starts in the document that loads its code, wherever that stands', () => {
     const winRun = vi.fn();
-    shell.registerSpare('spare-start-1', winRun);
+    shell.registerSpare('spare-start-1', winRun, docOf('spare-start-1'));
     expect((winRun.mock.calls[0]?.[0] as PageBinding | undefined)?.pageId).toBe('shell/login');
     const frameRun = vi.fn();
-    shell.registerSpare('spare-start-0', frameRun);
+    shell.registerSpare('spare-start-0', frameRun, docOf('spare-start-0'));
     expect(frameRun).not.toHaveBeenCalled();
     shell.openFrame(winRun.mock.calls[0][0] as PageBinding, { name: 'info-l-page', url: 'shell/info-l-page' });
     expect((frameRun.mock.calls[0]?.[0] as PageBinding | undefined)?.pageId).toBe('shell/info-l-page');

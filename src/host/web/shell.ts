@@ -192,22 +192,32 @@ export class Shell implements ShellApi {
     }
   }
 
+  /**
+   * Whether `from` is the document of the iframe that holds `key` in `attr` (a page's instance, a spare's
+   * id): a document that came into some frame by a navigation names in its address one it was not made for.
+   */
+  private madeFor(from: Window, attr: 'instance' | 'spare', key: string): boolean {
+    const el = [...this.stack.querySelectorAll<HTMLIFrameElement>(':scope > iframe')].find((f) => f.dataset[attr] === key);
+    return el !== undefined && el.contentWindow === from;
+  }
+
   /** A spare document has booted and waits for a page. */
-  registerSpare(id: string, assign: (b: PageBinding) => void): void {
+  registerSpare(id: string, assign: (b: PageBinding) => void, from: Window): void {
     // A page that ended while its document booted is no longer here (endPage drops it).
     const early = this.givenEarly.get(id);
     if (early) {
+      if (!this.madeFor(from, 'instance', early.id)) return;
       this.givenEarly.delete(id);
       assign(early);
       return;
     }
     const spare = this.spares.find((s) => s.id === id);
-    if (spare && !spare.assign) spare.assign = assign;
+    if (spare && !spare.assign && this.madeFor(from, 'spare', id)) spare.assign = assign;
   }
 
-  claim(id: string): PageBinding | undefined {
+  claim(id: string, from: Window): PageBinding | undefined {
     const b = this.bindings.get(id);
-    return b && !b.closed ? b : undefined;
+    return b && !b.closed && this.madeFor(from, 'instance', id) ? b : undefined;
   }
 
   pageReady(b: PageBinding): void {

@@ -8,5 +8,15 @@ export async function loadRichText(doc: Document): Promise<void> {
   if (!win || hasSanitizer(win)) return;
   const { default: createDOMPurify } = await import('dompurify');
   const made = createDOMPurify(win as unknown as Window & typeof globalThis);
-  keepSanitizer(win, made.isSupported ? (s) => made.sanitize(s) as unknown as string : null);
+  // What the markup links to opens outside the app, in a browsing context of its own: followed in place,
+  // it would replace the page's frame with another site or with a document of the app the shell did not
+  // put there. A form would do the same on submit, so forms keep their content but not their element.
+  made.addHook('afterSanitizeAttributes', (node) => {
+    if (node.hasAttribute('href') || node.hasAttribute('xlink:href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  const config = { FORBID_TAGS: ['form'] };
+  keepSanitizer(win, made.isSupported ? (s) => made.sanitize(s, config) as unknown as string : null);
 }

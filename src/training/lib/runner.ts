@@ -19,6 +19,11 @@ export const TYPES: Record<string, { label: string; points: PointsField; missing
   '4': { label: '填空题', points: 'gapFillScore', missing: '请先填写答案' },
 };
 
+/** The kind of a question type the server sent; none for any other value (a name of every object too). */
+export function typeOf(type: string): (typeof TYPES)[string] | undefined {
+  return Object.prototype.hasOwnProperty.call(TYPES, type) ? TYPES[type] : undefined;
+}
+
 export const questionStyle = `
 body{background:#fff}
 .qblock{padding:14px}
@@ -60,7 +65,7 @@ export function drawQuestion(ctx: PageContext, rec: Record<string, unknown>, poi
   const doc = ctx.doc;
   const type = text(rec.questionType);
   for (const t of Object.keys(TYPES)) (doc.getElementById(`block${t}`) as HTMLElement).hidden = t !== type;
-  const def = TYPES[type];
+  const def = typeOf(type);
   if (!def) return;
   const block = doc.getElementById(`block${type}`)!;
   block.querySelector('.type-label')!.textContent = `${def.label}(每题${points}分)`;
@@ -91,7 +96,7 @@ export function drawQuestion(ctx: PageContext, rec: Record<string, unknown>, poi
 /** The answer fields of the question shown, or the message for a question left unanswered. */
 export function readAnswer(ctx: PageContext, type: string): { fields: Record<string, unknown> } | { missing: string } {
   const doc = ctx.doc;
-  const def = TYPES[type];
+  const def = typeOf(type);
   if (!def) return { missing: '请先选择答案' };
   const checked = [...doc.querySelectorAll<HTMLInputElement>(`#block${type} input[name="opt${type}"]`)].filter((i) => i.checked && i.value !== '');
   if (type === '1') return checked.length ? { fields: { chsAe23Id: checked[0].value } } : { missing: def.missing };
@@ -155,7 +160,7 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
           return;
         }
         shown = { questionId: text(rec.questionId), questionType: text(rec.questionType) };
-        const points = TYPES[shown.questionType]?.points;
+        const points = typeOf(shown.questionType)?.points;
         drawQuestion(ctx, rec, text(points ? p[points] : undefined), amount);
         if (flag === '1') button.textContent = cfg.lastText;
       }

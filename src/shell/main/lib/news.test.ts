@@ -120,7 +120,8 @@ const FULL = {
   readCount: '12',
   fileName: '通知.pdf',
   fileId: 'f/1',
-  content: '<p>正文<strong>加粗</strong></p><script>window.hacked=1</script><img src="x" onerror="window.hacked=1"><a href="javascript:alert(1)">链接</a>',
+  content: '<p>正文<strong>加粗</strong></p><script>window.hacked=1</script><img src="x" onerror="window.hacked=1"><a href="javascript:alert(1)">链接</a>' +
+    '<a href="https://elsewhere.example/">外站</a><form action="/page.html"><button>提交</button></form>',
 };
 
 async function openDetail(answer: unknown, params: Record<string, unknown> = { ac01Id: 'D7' }, module = infoDetailPage) {
@@ -146,6 +147,10 @@ describe('document detail frames', () => {
     expect(body.querySelector('strong')!.textContent).toBe('加粗');
     expect(body.querySelectorAll('script, [onerror], [href^="javascript"]')).toHaveLength(0);
     expect(body.textContent).toContain('链接');
+    // Links open outside the app, never in its frame; a form keeps its content but cannot submit.
+    expect([...body.querySelectorAll('a[href]')].map((a) => [a.getAttribute('target'), a.getAttribute('rel')])).toEqual([['_blank', 'noopener noreferrer']]);
+    expect(body.querySelector('form')).toBeNull();
+    expect(body.querySelector('button')!.textContent).toBe('提交');
   });
 
   it('hides empty lines, shows "暂无信息" for an empty body, and shows a read count of 0', async () => {

@@ -3,7 +3,7 @@ import { definePage } from '../../../host/page';
 import { baseAjax, jsonData, refused, type SentData } from '../../../shell/lib/request';
 import { onTap } from '../../../shell/lib/tap';
 import { text } from '../../lib/paper';
-import { drawQuestion, questionBlocks, questionStyle, TYPES } from '../../lib/runner';
+import { drawQuestion, questionBlocks, questionStyle, typeOf } from '../../lib/runner';
 import { screens } from '../../screens';
 import { paramsOf } from '../../../shell/lib/screens';
 
@@ -26,7 +26,7 @@ export default definePage({
           const rec = (ret.data ?? {}) as Record<string, unknown>;
           amount ??= text(rec.amount);
           shown = { questionId: text(rec.questionId), questionType: text(rec.questionType) };
-          drawQuestion(ctx, rec, text(rec[TYPES[shown.questionType]?.points ?? '']), amount);
+          drawQuestion(ctx, rec, text(rec[typeOf(shown.questionType)?.points ?? '']), amount);
           if (text(rec.allLastFlag) === '1') button.hidden = true;
         },
       });
