@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
+import { fail, settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { picked } from '../host/date-picker/memory';
 import { settings } from '../config/settings';
@@ -199,6 +199,67 @@ describe('registration', () => {
     expect(paths(mem)).toEqual(sent);
     expect(mem.dialogs).toEqual([]);
     expect(input(page, '#passsword').value).toBe('abc123');
+  });
+});
+
+describe('a proof kept through a failed step', () => {
+  // The server uses a code up at the verify and keeps the proof it gave: the same code does not pass twice.
+  const singleUse = (key: string) => {
+    let verified = false;
+    return () => (verified ? no('验证码已失效,请重新获取') : ((verified = true), answer({ passFlag: '1', proofKey: key })));
+  };
+
+  it('registration: a registration lost on the way is sent again with the proof, without a second verify', async () => {
+    let lost = true;
+    const { mem, page } = await open(regPage, 'account/reg-page', {
+      'SCAA4020/existTel': () => answer({ existFlag: '0' }),
+      'SCAA4020/vrfyTelRegVrfCode': singleUse('PK-1'),
+      'SCAA4020/submitRegInf': () => (lost ? ((lost = false), fail(0)) : answer({})),
+    });
+    await fillForm(page, { userTel: '13912345678', telRegVrfCode: '123456', passsword: 'abc123', confirmPwd: 'abc123' });
+    (page.$('#agree') as HTMLInputElement).checked = true;
+    page.tap('#regBtn');
+    await settle();
+    expect(msgs(mem)).toEqual(['连接错误']);
+    page.tap('#regBtn');
+    await settle();
+    expect(paths(mem)).toEqual(['SCAA4020/existTel', 'SCAA4020/vrfyTelRegVrfCode', 'SCAA4020/submitRegInf', 'SCAA4020/existTel', 'SCAA4020/submitRegInf']);
+    expect(mem.lastRequest('SCAA4020/submitRegInf')!.data).toMatchObject({ proofKey: 'PK-1' });
+    expect(mem.lastDialog()!.options).toMatchObject({ msg: '注册成功' });
+  });
+
+  it('WeChat binding: a password the server refused is corrected and bound with the proof; another number or code, or a new send, verifies again', async () => {
+    const { mem, page } = await open(weixinBindPage, 'shell/weixinBind-page', {
+      'SCAA4020/vrfyTelRegVrfCode': singleUse('PK-2'),
+      'SCAA4020/getTelRegVrfCode': () => answer({}),
+      'SCAA4012/wechatBind': (d) => (d.password === 'abc123' ? answer({ authToken: 'WX', loginType: 'WeiXin' }) : no('密码设置为英文字母加数字格式')),
+    }, { params: { wechatCode: 'K' } });
+    await fillForm(page, { userTel: '13912345678', telRegVrfCode: '123456', password: 'abc!23', confirmPwd: 'abc!23' });
+    page.tap('#sureBtn');
+    await settle();
+    expect(msgs(mem)).toEqual(['密码设置为英文字母加数字格式']);
+    await fillForm(page, { password: 'abc123', confirmPwd: 'abc123' });
+    page.tap('#sureBtn');
+    await settle();
+    expect(mem.requests.map((r) => [r.path, (r.data as Record<string, unknown>).proofKey, (r.data as Record<string, unknown>).password])).toEqual([
+      ['SCAA4020/vrfyTelRegVrfCode', undefined, undefined],
+      ['SCAA4012/wechatBind', 'PK-2', 'abc!23'],
+      ['SCAA4012/wechatBind', 'PK-2', 'abc123'],
+    ]);
+    expect(mem.lastDialog()!.options).toMatchObject({ msg: '绑定成功' });
+    // The proof is the one number's and code's: anything else is verified as the form asks.
+    for (const step of [() => fillForm(page, { telRegVrfCode: '654321' }), () => fillForm(page, { userTel: '13912345679', telRegVrfCode: '123456' }), async () => {
+      await fillForm(page, { userTel: '13912345678', telRegVrfCode: '123456' });
+      page.tap('#sendCode');
+      await settle();
+      vi.advanceTimersByTime(120_000);
+    }]) {
+      await step();
+      const before = mem.requests.length;
+      page.tap('#sureBtn');
+      await settle();
+      expect(paths(mem).slice(before).filter((p) => p !== 'SCAA4020/getTelRegVrfCode')[0]).toBe('SCAA4020/vrfyTelRegVrfCode');
+    }
   });
 });
 

@@ -186,6 +186,8 @@ describe('the course pages and the study clock', () => {
     ['pic', 'train-pic-head', {}, undefined, ['SCAB4000/pauseTrain']],
     // The server counts nothing: a start it refused, or a study ended for the practice.
     ['doc', 'train-head', { 'SCAB4000/startTrain': () => answer({}, '9999', '计时失败') }, undefined, []],
+    // A start whose answer never came (time-out): the server may have begun counting.
+    ['doc', 'train-head', { 'SCAB4000/startTrain': () => fail(1) }, undefined, ['SCAB4000/pauseTrain']],
     ['doc', 'train-head', {}, '在线练习', []],
     ['pic', 'train-pic-head', {}, '在线练习', ['SCAB4000/pauseTrain']],
   ] as const)('%s: a window closed without its back arrow tells the server of the study it left open', async (kind, win, over, tap, want) => {

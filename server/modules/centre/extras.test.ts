@@ -252,7 +252,7 @@ describe('registration completion', () => {
       ['no type', { fileType: '' }, CENTRE_MSG.noCertType],
       ['an empty number', { fileCode: '  ' }, CENTRE_MSG.noCertCode],
       ['another number\'s picture', { fileId: 'other' }, CENTRE_MSG.badCertPicture],
-      ['a picture already taken', { fileId: 'taken' }, CENTRE_MSG.badCertPicture],
+      ['a picture already taken', { fileId: 'taken', fileCode: 'T-02' }, CENTRE_MSG.badCertPicture],
       ['a picture never uploaded', { fileId: 'F0000000000000000' }, CENTRE_MSG.badCertPicture],
       ['a picture of an older proof', { fileId: 'stale' }, CENTRE_MSG.badCertPicture],
     ])('refuses %s and saves nothing', async (_n, over, msg) => {
@@ -270,6 +270,18 @@ describe('registration completion', () => {
       expect((await save(tel, { ...over, ...fileId })).rspMsg).toBe(msg);
       expect(await list(tel)).toEqual(before);
       expect(await list(other)).toEqual([]);
+    });
+
+    it('the same save again, after its answer was lost, stands as the one certificate it saved', async () => {
+      const tel = freshTel();
+      await prove(tel);
+      const pic = (await upload(tel)).data.fileId;
+      const again = { fileType: '7', item: '塔吊司机证', fileCode: 'TD-9', fileId: pic };
+      expect((await save(tel, again)).rspCode).toBe('0000');
+      expect((await save(tel, again)).rspCode).toBe('0000');
+      expect((await list(tel)).map((r) => r.userQualificationCode)).toEqual(['TD-9']);
+      // Its picture under another certificate is still refused.
+      expect((await save(tel, { ...again, item: '焊工证' })).rspMsg).toBe(CENTRE_MSG.badCertPicture);
     });
 
     it('lists what the number saved by the names users read; a delete by picture takes its certificate along; registration hands them over', async () => {

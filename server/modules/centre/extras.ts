@@ -203,13 +203,19 @@ function regQualFileCode(c: Ctx<'SCAA4020/upQulfctnFileCode'>) {
   const code = c.data.fileCode.trim();
   if (!code) return refuse(CENTRE_MSG.noCertCode);
   const fileId = asText(c.data.fileId);
+  const item = type === OTHER_TYPE ? (c.data.item ?? '').trim() : '';
   return c.db.transaction(() => {
     if (fileId) {
       const taken = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND created_ms >= ?').run(fileId, tel, proofSince());
-      if (taken.changes !== 1) return refuse(CENTRE_MSG.badCertPicture);
+      if (taken.changes !== 1) {
+        // The same save again, its answer lost on the way: the certificate it made stands.
+        const saved = prepare(c.db, 'SELECT 1 FROM reg_certificates WHERE tel = ? AND file_id = ? AND type_code = ? AND item = ? AND file_code = ? AND created_ms >= ?')
+          .get(tel, fileId, type, item, code, proofSince());
+        return saved ? ok({}) : refuse(CENTRE_MSG.badCertPicture);
+      }
     }
     prepare(c.db, 'INSERT INTO reg_certificates (tel, type_code, item, file_code, file_id, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(tel, type, type === OTHER_TYPE ? (c.data.item ?? '').trim() : '', code, fileId || null, accountsClock.now());
+      .run(tel, type, item, code, fileId || null, accountsClock.now());
     return ok({});
   })();
 }

@@ -172,13 +172,18 @@ function upQulfctnFileCode(c: Ctx<'SCAA4030/upQulfctnFileCode'>) {
   const fileId = asText(c.data.fileId);
   if (!type || !prepare(c.db, 'SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
   if (!code) return refuse(CENTRE_MSG.noCertCode);
+  const item = type === OTHER_TYPE ? (c.data.item ?? '').trim() : '';
   return c.db.transaction(() => {
     if (fileId) {
       const taken = prepare(c.db, 'UPDATE cert_uploads SET used = 1 WHERE file_id = ? AND user_id = ? AND used = 0').run(fileId, user.id);
-      if (taken.changes !== 1) return refuse(CENTRE_MSG.badCertPicture);
+      if (taken.changes !== 1) {
+        // The same save again, its answer lost on the way: the certificate it made stands.
+        const saved = prepare(c.db, 'SELECT 1 FROM certificates WHERE user_id = ? AND file_id = ? AND type_code = ? AND item = ? AND file_code = ?').get(user.id, fileId, type, item, code);
+        return saved ? ok({}) : refuse(CENTRE_MSG.badCertPicture);
+      }
     }
     prepare(c.db, 'INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user.id, type, type === OTHER_TYPE ? (c.data.item ?? '').trim() : '', code, fileId || null, now());
+      .run(user.id, type, item, code, fileId || null, now());
     return ok({});
   })();
 }

@@ -335,6 +335,9 @@ export function nextService(kind: Kind): SharedDef<'SCAE4000/getNextQstn' | 'SCA
       // Every question answered: the paper waits for its hand-in, whatever is sent again.
       if (paper.pos >= qs.length) return ok({ allLastFlag: '2' });
       const q = qs[paper.pos];
+      // The question just answered, sent again: its answer was taken but the phone did not hear back. The
+      // first answer stands and the phone is given the question it missed.
+      if (paper.pos > 0 && numId(c.data.questionId) === qs[paper.pos - 1].questionId) return ok(current(c.db, paper));
       if (numId(c.data.questionId) !== q.questionId) return refuse('请回答当前题目');
       const answer = answerOf(c, q);
       return c.db.transaction(() => {

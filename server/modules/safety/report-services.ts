@@ -48,6 +48,8 @@ export const reportServices = {
         const id =
           draft?.id ??
           Number(prepare(c.db, 'INSERT INTO safety_reports (proj_id, reporter_id, status, created) VALUES (?, ?, ?, ?)').run(projId, user.id, REPORT_STATUS.draft, now()).lastInsertRowid);
+        // Step two opens empty each time: a photo of an earlier, left visit is not the new report's.
+        if (draft) prepare(c.db, 'UPDATE safety_reports SET pic_file_id = NULL WHERE id = ?').run(id);
         prepare(c.db, 'DELETE FROM safety_report_problems WHERE report_id = ?').run(id);
         const ins = prepare(c.db, 'INSERT INTO safety_report_problems (report_id, prblm_id, other_content) VALUES (?, ?, ?)');
         for (const it of items) ins.run(id, it.id, it.other);

@@ -99,6 +99,17 @@ describe('the report wizard', () => {
     expect((await todos(MGR, 'SCAZ4010')).map((x) => x.wtId)).not.toContain(a.data.projPrblmId);
   });
 
+  it('a report begun again does not carry the photo of the draft it was left as', async () => {
+    // Photo uploaded, then the user went back (or the app was closed) and began anew: step two starts empty.
+    const cat = await catalogue();
+    const first = (await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: cat[0].prblmId }] })).data.projPrblmId;
+    expect((await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: first })).rspCode).toBe('0000');
+    const again = (await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: cat[1].prblmId }] })).data.projPrblmId;
+    const sub = await call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: again, eventRegion: '6号楼', eventDesc: '没有照片的举报', anonFlag: '0' });
+    expect(sub.rspCode).toBe('0000');
+    expect((await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: again })).data.evetnPicFileId).toBe('');
+  });
+
   it('submits a draft once: waiting for acceptance, an RP10 item for the manager, the photo and the "其他" text kept', async () => {
     const id = await report(MEM, { photo: true, desc: '一次提交' });
     const items = await todos(MGR, 'SCAZ4010');

@@ -332,6 +332,23 @@ describe('papers, answers and scoring', () => {
     expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).data).toEqual({ allLastFlag: '2' });
   });
 
+  it('an answer sent again after its answer was lost gives the question that follows it, keeping the first answer', async () => {
+    // The server took the answer but the phone heard nothing (timeout): the runner sends the same question again.
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    const q = (await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).data;
+    const next = (await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).data;
+    const again = await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...wrongAnswer(q) });
+    expect(again).toMatchObject({ rspCode: '0000', data: { questionId: next.questionId, allRank: 2 } });
+    expect(t.db.prepare('SELECT pos FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ pos: 1 });
+    expect(t.db.prepare('SELECT correct FROM paper_questions WHERE paper_id = ? AND rank = 0').get(h.ae21Id)).toEqual({ correct: 1 });
+    // An earlier question than that is still no answer to give.
+    const third = (await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: next.questionId, ...rightAnswer(next) })).data;
+    expect((await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).rspMsg).toBe('请回答当前题目');
+    expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).data.questionId).toBe(third.questionId);
+  });
+
   it('refuses an answer when the paper moved on between its read and its write', async () => {
     const tok = session(MEM);
     await joinP3(tok);

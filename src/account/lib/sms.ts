@@ -83,6 +83,8 @@ export function bindSendButton(ctx: PageContext, button: HTMLButtonElement, phon
       params: { data: jsonData({ userTel }) },
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
+        // A new code: the proof of the older one is not the one to go on with.
+        proofs.delete(ctx);
         toast(ctx, family.sentText);
         countdown(ctx, button, phone, family.seconds);
       },
@@ -98,18 +100,29 @@ export function bindSendButton(ctx: PageContext, button: HTMLButtonElement, phon
 }
 
 /**
+ * The proof key each page got for the number and code it proved last. The server uses a code up when it
+ * passes and keeps the proof: after a step that failed (lost on the way, or refused for a password), the
+ * same number and code go on with this key, as the code would not pass a second time.
+ */
+const proofs = new WeakMap<PageContext, { userTel: string; telRegVrfCode: string; proofKey: string }>();
+
+/**
  * The `SCAA4020` verify step: `passed` runs for a code the server let through, with the proof key the server
  * gave this client for the number (the next request carries it); a wrong code shows "您输入的验证码不正确",
- * a refusal its `rspMsg`.
+ * a refusal its `rspMsg`. A number and code this page proved already go on with their key at once.
  */
 export function verifyRegCode(ctx: PageContext, userTel: string, telRegVrfCode: string, passed: (proofKey: string) => void): void {
+  const kept = proofs.get(ctx);
+  if (kept && kept.userTel === userTel && kept.telRegVrfCode === telRegVrfCode) return passed(kept.proofKey);
   void baseAjax(ctx, {
     url: FAMILIES.reg.verify,
     params: { data: jsonData({ userTel, telRegVrfCode }) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       if (ret.data?.passFlag === '0') return toast(ctx, '您输入的验证码不正确');
-      passed(typeof ret.data?.proofKey === 'string' ? ret.data.proofKey : '');
+      const proofKey = typeof ret.data?.proofKey === 'string' ? ret.data.proofKey : '';
+      proofs.set(ctx, { userTel, telRegVrfCode, proofKey });
+      passed(proofKey);
     },
   });
 }

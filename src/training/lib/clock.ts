@@ -50,7 +50,7 @@ export interface ClockOptions {
 export function studyClock(ctx: PageContext, o: ClockOptions): StudyClock {
   let seconds: number | undefined;
   let running = false;
-  /** A start the server took and no pause or end since: the server counts study time. */
+  /** A start the server took (or may have: no answer yet) and no pause or end since: the server counts study time. */
   let open = false;
 
   function post(service: 'pauseTrain' | 'endTrain', projTrainId: string, then?: () => void, quiet?: boolean): Promise<void> {
@@ -91,11 +91,17 @@ export function studyClock(ctx: PageContext, o: ClockOptions): StudyClock {
       if (running) return Promise.resolve();
       const seed = o.seed;
       if (seed !== undefined) run(seed);
+      // Open until the server says otherwise: a start whose answer is lost on the way (time-out) may have
+      // begun the count there, and the page's end must close it then too.
+      open = true;
       return baseAjax(ctx, {
         url: 'SCAB4000/startTrain',
         params: { data: jsonData({ projTrainId: o.projTrainId }) },
         onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
+          if (refused(ctx, ret)) {
+            open = false;
+            return;
+          }
           open = true;
           if (!running) run(num(ret.data?.seconds));
         },
