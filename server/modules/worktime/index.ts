@@ -41,14 +41,14 @@ export interface Totals {
   allHour: number;
   /** Attendance days: calendar days on which anyone of the scope entered the site. */
   allDay: number;
-  /** People on site today: a stay of theirs lies in today, also one begun before midnight. */
+  /** People on site today: a stay of theirs reaches past the last midnight, also one begun before it. */
   userNum: number;
 }
 
 export function totalsOf(db: DB, sc: Scope, at: Date = new Date()): Totals {
   const r = prepare(db,
       `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
-              COUNT(DISTINCT CASE WHEN s.in_time >= :dayStart OR s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END) AS userNum
+              COUNT(DISTINCT CASE WHEN s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END) AS userNum
          FROM site_stays s WHERE ${scopeWhere}`,
     )
     .get(scopeArgs(sc, formatTime(at))) as Totals;

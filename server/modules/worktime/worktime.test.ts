@@ -231,12 +231,15 @@ describe('demo stays and trades', () => {
 describe('stays that cross midnight or the start of a period', () => {
   // Now is Thursday 5 March 2026, 10:00. Worked out by hand:
   //   戊 木工    4 Mar 22:00 → 5 Mar 06:00   8 h: 2 h on the 4th, 6 h today
+  //   戊 木工    5 Mar 08:00 → 5 Mar 11:00   out time ahead: 2 h so far, today; a second stay of the day
   //   己 电工    4 Mar 20:00 → still open    14 h so far: 4 h on the 4th, 10 h today
   //   庚 普工   26 Feb 20:00 → 27 Feb 02:00  6 h: 4 h before the week (which starts 27 Feb 00:00), 2 h inside it
   //   辛 钢筋工  4 Mar 16:00 → 5 Mar 00:00   8 h, all on the 4th: left at midnight, not on site today
-  // People on site today: 戊 and 己, though neither came in today. Attendance days: the 4th and 26 Feb.
+  // All 38 h. People on site today: 戊 (once, for two stays) and 己, who came in yesterday. Attendance days:
+  // 26 Feb, the 4th and today.
   const P = 'XMT3';
   let unit: number;
+  const people = new Map<string, number>();
   beforeAll(() => {
     const db = t.db;
     createProject(db, () => 'nofile', { id: P, name: '夜班工程' });
@@ -244,35 +247,43 @@ describe('stays that cross midnight or the start of a period', () => {
     const code = (name: string) => listTrades(db).find((x) => x.name === name)!.code;
     const stays: [string, string, string, string | null][] = [
       ['戊', '木工', '2026-03-04 22:00:00', '2026-03-05 06:00:00'],
+      ['戊', '木工', '2026-03-05 08:00:00', '2026-03-05 11:00:00'],
       ['己', '电工', '2026-03-04 20:00:00', null],
       ['庚', '普工', '2026-02-26 20:00:00', '2026-02-27 02:00:00'],
       ['辛', '钢筋工', '2026-03-04 16:00:00', '2026-03-05 00:00:00'],
     ];
     for (const [name, trade, inTime, outTime] of stays) {
-      const userId = addUser(db, { name });
+      if (!people.has(name)) people.set(name, addUser(db, { name }));
+      const userId = people.get(name)!;
       grantRole(db, { userId, projId: P, roleCode: 'R3010', unitId: unit });
       addStay(db, { userId, projId: P, unitId: unit, tradeCode: code(trade), inTime, outTime });
     }
   });
 
   it('people on site today count, also when they came in before midnight', () => {
-    expect(totalsOf(t.db, { projId: P })).toEqual({ allHour: 36, allDay: 2, userNum: 2 });
+    expect(totalsOf(t.db, { projId: P })).toEqual({ allHour: 38, allDay: 3, userNum: 2 });
     expect(totalsOf(t.db, { projId: P, unitId: unit }).userNum).toBe(2);
   });
 
   it.each([
-    [1, { 木工: 6, 电工: 10 }],
-    [7, { 木工: 8, 钢筋工: 8, 电工: 14, 普工: 2 }],
-    [30, { 木工: 8, 钢筋工: 8, 电工: 14, 普工: 6 }],
+    [1, { 木工: 8, 电工: 10 }],
+    [7, { 木工: 10, 钢筋工: 8, 电工: 14, 普工: 2 }],
+    [30, { 木工: 10, 钢筋工: 8, 电工: 14, 普工: 6 }],
   ])('the pie over %i days holds the hours inside the period only', (days, want) => {
     const pie = hoursByTrade(t.db, { projId: P }, days);
     expect(Object.fromEntries(pie.hourData.map((s) => [s.name, s.value]))).toEqual(want);
     expect(pie.itemData).toEqual(Object.keys(want));
   });
 
-  it('the contractor list row counts the same people on site', async () => {
+  it('the contractor list row counts the same people on site; one person’s list shows a stay still going without its out time', async () => {
     grantRole(t.db, { userId: t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MGR) as number, projId: P, roleCode: 'R1010' });
     const list = (await call(MGR, 'getContractorList', { projId: P })).data;
-    expect([list.userNum, list.timeList.map((r: any) => [r.allHour, r.allDay, r.userNum])]).toEqual([2, [[36, 2, 2]]]);
+    expect([list.userNum, list.timeList.map((r: any) => [r.allHour, r.allDay, r.userNum])]).toEqual([2, [[38, 3, 2]]]);
+    const stays = (await call(MGR, 'getSafeTimeList', { projId: P, userId: String(people.get('戊')) })).data;
+    expect([stays.allTime, stays.totalCount]).toEqual([10, 2]);
+    expect(stays.timeList.map((r: any) => [r.inFactoryTime, r.outFactoryTime, r.hour])).toEqual([
+      ['2026-03-05 08:00:00', '', 2],
+      ['2026-03-04 22:00:00', '2026-03-05 06:00:00', 8],
+    ]);
   });
 });
