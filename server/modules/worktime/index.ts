@@ -13,7 +13,14 @@ import { prepare } from '../../core/statements';
 
 // ---------- stays ----------
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
+const roundTo = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
+const round2 = (n: number) => roundTo(n, 2);
+
+/**
+ * Places of the homes' hours: they show days, hours and minutes cut from the hours, and at two places a
+ * minute would go (20 minutes are 0.33 h, which is 19.8 minutes).
+ */
+export const HOME_PLACES = 6;
 
 /**
  * Hours of a stay from `:from` up to `:now` (an open stay, or one whose out time is still ahead, counts to
@@ -45,14 +52,14 @@ export interface Totals {
   userNum: number;
 }
 
-export function totalsOf(db: DB, sc: Scope, at: Date = new Date()): Totals {
+export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): Totals {
   const r = prepare(db,
       `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
               COUNT(DISTINCT CASE WHEN s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END) AS userNum
          FROM site_stays s WHERE ${scopeWhere}`,
     )
     .get(scopeArgs(sc, formatTime(at))) as Totals;
-  return { allHour: round2(r.allHour), allDay: r.allDay, userNum: r.userNum };
+  return { allHour: roundTo(r.allHour, places), allDay: r.allDay, userNum: r.userNum };
 }
 
 export const DAY_SIZES = ['1', '7', '30', '180'] as const;
@@ -316,11 +323,11 @@ export const worktimeModule = {
   services: {
     'SCAB4400/projTime': { handler: (c) => served(c, (projId) => {
       requireProjectRole(c, projId, 'glf');
-      return ok({ ...totalsOf(c.db, { projId }), projName: projectName(c.db, projId) ?? '' });
+      return ok({ ...totalsOf(c.db, { projId }, new Date(), HOME_PLACES), projName: projectName(c.db, projId) ?? '' });
     }) },
     'SCAB4400/cbfTime': { handler: (c) => served(c, (projId) => {
       const unitId = requireOwnUnit(c, projId);
-      return ok({ ...totalsOf(c.db, { projId, unitId }), projName: projectName(c.db, projId) ?? '' });
+      return ok({ ...totalsOf(c.db, { projId, unitId }, new Date(), HOME_PLACES), projName: projectName(c.db, projId) ?? '' });
     }) },
     'SCAB4400/getSafeHourData': { handler: (c) => served(c, (projId) => {
       requireProjectRole(c, projId, 'glf');

@@ -3,7 +3,8 @@ import { loadClientSettings } from '../../../src/config/build-settings';
 import { addUnit, createProject, grantRole, membersOf, unitsOf } from '../shared/projects';
 import { addStay, addTrade, listTrades } from '../shared/site';
 import { addUser } from '../shared/users';
-import { hoursByTrade, topUpDemoStays, totalsOf } from './index';
+import { HOME_PLACES, hoursByTrade, topUpDemoStays, totalsOf } from './index';
+import { formatHour } from '../../../src/project/lib/work-hours';
 import { testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
@@ -91,7 +92,7 @@ describe('who may see which work hours', () => {
   it('the contractor’s figures are its unit’s, not the project’s', async () => {
     const own = (await call(CON, 'cbfTime', { projId: P })).data;
     const all = (await call(MGR, 'projTime', { projId: P })).data;
-    expect(own).toMatchObject(totalsOf(t.db, { projId: P, unitId: Number(unitId(P, '华安建设')) }));
+    expect(own).toMatchObject(totalsOf(t.db, { projId: P, unitId: Number(unitId(P, '华安建设')) }, new Date(), HOME_PLACES));
     expect(own.allHour).toBeLessThan(all.allHour);
     const members = (await call(CON, 'getAc02UserList', { projId: P })).data.timeList.map((m: any) => m.userCName);
     expect(members.sort()).toEqual(membersOf(t.db, P, Number(unitId(P, '华安建设'))).map((m) => m.name).sort());
@@ -196,6 +197,31 @@ describe('the figures, on a small fixture', () => {
     const d = addUser(t.db, { name: '丁' });
     addStay(t.db, { userId: d, projId: 'XMT2', inTime: '2026-03-01 08:00:00', outTime: '2026-03-01 08:20:00' });
     expect(totalsOf(t.db, { projId: 'XMT2' }).allHour).toBe(0.33);
+  });
+});
+
+describe('the homes’ hours, to the minute', () => {
+  it('show every minute worked: 8 h 20 min and 9 h are 17 h 20 min, not 19 min', async () => {
+    // 17 h 20 min = 17.3333… h: two decimals (17.33 h) would be 1039.8 minutes, which the homes cut to 1039.
+    const P = 'XMT4';
+    createProject(t.db, () => 'nofile', { id: P, name: '分钟工程' });
+    const unit = addUnit(t.db, P, '丁单位');
+    const id = (tel: string) => t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
+    grantRole(t.db, { userId: id(MGR), projId: P, roleCode: 'R1010' });
+    grantRole(t.db, { userId: id(CON), projId: P, roleCode: 'R2010', unitId: unit });
+    for (const [name, inTime, outTime] of [
+      ['癸', '2026-03-02 08:00:00', '2026-03-02 16:20:00'],
+      ['子', '2026-03-03 08:00:00', '2026-03-03 17:00:00'],
+    ]) {
+      const userId = addUser(t.db, { name });
+      grantRole(t.db, { userId, projId: P, roleCode: 'R3010', unitId: unit });
+      addStay(t.db, { userId, projId: P, unitId: unit, inTime, outTime });
+    }
+    const project = (await call(MGR, 'projTime', { projId: P })).data;
+    const own = (await call(CON, 'cbfTime', { projId: P })).data;
+    expect([formatHour(project.allHour), formatHour(own.allHour)]).toEqual(['2天1小时20分钟', '2天1小时20分钟']);
+    // The lists show the hours as numbers, to two decimals.
+    expect((await call(MGR, 'getContractorList', { projId: P })).data.timeList[0].allHour).toBe(17.33);
   });
 });
 
