@@ -39,6 +39,7 @@ interface Scope {
 const scopeWhere = `s.proj_id = :projId AND s.in_time <= :now
   AND (:unitId IS NULL OR s.unit_id = :unitId) AND (:userId IS NULL OR s.user_id = :userId)`;
 
+/** The statements' arguments; `from` is no bound until a period sets one (every time is above ''). */
 function scopeArgs(sc: Scope, nowText: string) {
   return { projId: sc.projId, unitId: sc.unitId ?? null, userId: sc.userId ?? null, now: nowText, dayStart: `${nowText.slice(0, 10)} 00:00:00`, from: '' };
 }
