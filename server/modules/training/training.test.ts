@@ -285,6 +285,26 @@ describe('papers, answers and scoring', () => {
     expect(r.data).toMatchObject({ userScore: 100 - 2 * 15, examUserCname: '王工人', projId: P3, userIsCompleteFlagCname: '合格' });
   });
 
+  // The demo paper: 4 single choices of 10 points, 2 multiple of 15, 3 true/false of 5, 1 gap fill of 15; 60 pass.
+  it.each([
+    // Singles 40 + gap fill 15 + one true/false 5: exactly the pass mark.
+    ['at the pass mark', (q: any, judges: number) => q.questionType !== '2' && (q.questionType !== '3' || judges === 0), 60, '1', '合格'],
+    // Singles 40 + gap fill 15: five short.
+    ['five short of it', (q: any) => q.questionType === '1' || q.questionType === '4', 55, '0', '不合格'],
+  ])('an exam %s', async (_label, right, score, complete, cname) => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    let judges = 0;
+    await walk(tok, 'SCAE4010', h.ae21Id, (q) => {
+      const a = right(q, judges) ? rightAnswer(q) : wrongAnswer(q);
+      if (q.questionType === '3') judges++;
+      return a;
+    });
+    const r = await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id });
+    expect(r.data).toMatchObject({ userScore: score, userIsComplete: complete, userIsCompleteFlagCname: cname });
+  });
+
   it('takes an answer only for the current question, refuses a missing answer, and keeps the position', async () => {
     const tok = session(MEM);
     await joinP3(tok);

@@ -13,10 +13,20 @@ import { prepare } from '../../core/statements';
 
 // ---------- stays ----------
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
+const roundTo = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
+const round2 = (n: number) => roundTo(n, 2);
 
-/** Hours of a stay up to `:now` (an open stay, or one whose out time is still ahead, counts to now). */
-const HOURS = `(julianday(CASE WHEN s.out_time IS NULL OR s.out_time > :now THEN :now ELSE s.out_time END) - julianday(s.in_time)) * 24`;
+/**
+ * Places of the homes' hours: they show days, hours and minutes cut from the hours, and at two places a
+ * minute would go (20 minutes are 0.33 h, which is 19.8 minutes).
+ */
+export const HOME_PLACES = 6;
+
+/**
+ * Hours of a stay from `:from` up to `:now` (an open stay, or one whose out time is still ahead, counts to
+ * now; a stay begun before `:from` counts from there, so a period holds only its own hours).
+ */
+const HOURS = `(julianday(CASE WHEN s.out_time IS NULL OR s.out_time > :now THEN :now ELSE s.out_time END) - julianday(MAX(s.in_time, :from))) * 24`;
 
 interface Scope {
   projId: string;
@@ -29,8 +39,9 @@ interface Scope {
 const scopeWhere = `s.proj_id = :projId AND s.in_time <= :now
   AND (:unitId IS NULL OR s.unit_id = :unitId) AND (:userId IS NULL OR s.user_id = :userId)`;
 
+/** The statements' arguments; `from` is no bound until a period sets one (every time is above ''). */
 function scopeArgs(sc: Scope, nowText: string) {
-  return { projId: sc.projId, unitId: sc.unitId ?? null, userId: sc.userId ?? null, now: nowText, today: nowText.slice(0, 10) };
+  return { projId: sc.projId, unitId: sc.unitId ?? null, userId: sc.userId ?? null, now: nowText, dayStart: `${nowText.slice(0, 10)} 00:00:00`, from: '' };
 }
 
 export interface Totals {
@@ -38,31 +49,33 @@ export interface Totals {
   allHour: number;
   /** Attendance days: calendar days on which anyone of the scope entered the site. */
   allDay: number;
-  /** People who entered the site today. */
+  /** People on site today: a stay of theirs reaches past the last midnight, also one begun before it. */
   userNum: number;
 }
 
-export function totalsOf(db: DB, sc: Scope, at: Date = new Date()): Totals {
+export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): Totals {
   const r = prepare(db,
       `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
-              COUNT(DISTINCT CASE WHEN date(s.in_time) = :today THEN s.user_id END) AS userNum
+              COUNT(DISTINCT CASE WHEN s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END) AS userNum
          FROM site_stays s WHERE ${scopeWhere}`,
     )
     .get(scopeArgs(sc, formatTime(at))) as Totals;
-  return { allHour: round2(r.allHour), allDay: r.allDay, userNum: r.userNum };
+  return { allHour: roundTo(r.allHour, places), allDay: r.allDay, userNum: r.userNum };
 }
 
 export const DAY_SIZES = ['1', '7', '30', '180'] as const;
 
-/** The pie: hours by trade over the last `days` days, today included; hours without a trade under "其他". */
+/** The pie: hours by trade over the last `days` days, today included, from the first day's midnight; hours without a trade under "其他". */
 export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Date()): { itemData: string[]; hourData: { name: string; value: number }[] } {
+  const args = scopeArgs(sc, formatTime(at));
+  const from = prepare(db, 'SELECT datetime(?, ?)').pluck().get(args.dayStart, `-${days - 1} days`) as string;
   const rows = prepare(db,
       `SELECT COALESCE(t.name, '${NO_TRADE}') AS name, SUM(${HOURS}) AS value, MIN(COALESCE(t.sort, 1e9)) AS o
          FROM site_stays s LEFT JOIN trades t ON t.code = s.trade_code
-        WHERE ${scopeWhere} AND date(s.in_time) > date(:today, :back)
+        WHERE ${scopeWhere} AND (s.out_time IS NULL OR s.out_time > :from)
         GROUP BY 1 ORDER BY o, name`,
     )
-    .all({ ...scopeArgs(sc, formatTime(at)), back: `-${days} days` }) as { name: string; value: number }[];
+    .all({ ...args, from }) as { name: string; value: number }[];
   const hourData = rows.map((r) => ({ name: r.name, value: round2(r.value) }));
   return { itemData: hourData.map((r) => r.name), hourData };
 }
@@ -311,11 +324,11 @@ export const worktimeModule = {
   services: {
     'SCAB4400/projTime': { handler: (c) => served(c, (projId) => {
       requireProjectRole(c, projId, 'glf');
-      return ok({ ...totalsOf(c.db, { projId }), projName: projectName(c.db, projId) ?? '' });
+      return ok({ ...totalsOf(c.db, { projId }, new Date(), HOME_PLACES), projName: projectName(c.db, projId) ?? '' });
     }) },
     'SCAB4400/cbfTime': { handler: (c) => served(c, (projId) => {
       const unitId = requireOwnUnit(c, projId);
-      return ok({ ...totalsOf(c.db, { projId, unitId }), projName: projectName(c.db, projId) ?? '' });
+      return ok({ ...totalsOf(c.db, { projId, unitId }, new Date(), HOME_PLACES), projName: projectName(c.db, projId) ?? '' });
     }) },
     'SCAB4400/getSafeHourData': { handler: (c) => served(c, (projId) => {
       requireProjectRole(c, projId, 'glf');

@@ -3,7 +3,8 @@ import { loadClientSettings } from '../../../src/config/build-settings';
 import { addUnit, createProject, grantRole, membersOf, unitsOf } from '../shared/projects';
 import { addStay, addTrade, listTrades } from '../shared/site';
 import { addUser } from '../shared/users';
-import { hoursByTrade, topUpDemoStays, totalsOf } from './index';
+import { HOME_PLACES, hoursByTrade, topUpDemoStays, totalsOf } from './index';
+import { formatHour } from '../../../src/project/lib/work-hours';
 import { testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
@@ -91,7 +92,7 @@ describe('who may see which work hours', () => {
   it('the contractor’s figures are its unit’s, not the project’s', async () => {
     const own = (await call(CON, 'cbfTime', { projId: P })).data;
     const all = (await call(MGR, 'projTime', { projId: P })).data;
-    expect(own).toMatchObject(totalsOf(t.db, { projId: P, unitId: Number(unitId(P, '华安建设')) }));
+    expect(own).toMatchObject(totalsOf(t.db, { projId: P, unitId: Number(unitId(P, '华安建设')) }, new Date(), HOME_PLACES));
     expect(own.allHour).toBeLessThan(all.allHour);
     const members = (await call(CON, 'getAc02UserList', { projId: P })).data.timeList.map((m: any) => m.userCName);
     expect(members.sort()).toEqual(membersOf(t.db, P, Number(unitId(P, '华安建设'))).map((m) => m.name).sort());
@@ -199,6 +200,31 @@ describe('the figures, on a small fixture', () => {
   });
 });
 
+describe('the homes’ hours, to the minute', () => {
+  it('show every minute worked: 8 h 20 min and 9 h are 17 h 20 min, not 19 min', async () => {
+    // 17 h 20 min = 17.3333… h: two decimals (17.33 h) would be 1039.8 minutes, which the homes cut to 1039.
+    const P = 'XMT4';
+    createProject(t.db, () => 'nofile', { id: P, name: '分钟工程' });
+    const unit = addUnit(t.db, P, '丁单位');
+    const id = (tel: string) => t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
+    grantRole(t.db, { userId: id(MGR), projId: P, roleCode: 'R1010' });
+    grantRole(t.db, { userId: id(CON), projId: P, roleCode: 'R2010', unitId: unit });
+    for (const [name, inTime, outTime] of [
+      ['癸', '2026-03-02 08:00:00', '2026-03-02 16:20:00'],
+      ['子', '2026-03-03 08:00:00', '2026-03-03 17:00:00'],
+    ]) {
+      const userId = addUser(t.db, { name });
+      grantRole(t.db, { userId, projId: P, roleCode: 'R3010', unitId: unit });
+      addStay(t.db, { userId, projId: P, unitId: unit, inTime, outTime });
+    }
+    const project = (await call(MGR, 'projTime', { projId: P })).data;
+    const own = (await call(CON, 'cbfTime', { projId: P })).data;
+    expect([formatHour(project.allHour), formatHour(own.allHour)]).toEqual(['2天1小时20分钟', '2天1小时20分钟']);
+    // The lists show the hours as numbers, to two decimals.
+    expect((await call(MGR, 'getContractorList', { projId: P })).data.timeList[0].allHour).toBe(17.33);
+  });
+});
+
 describe('demo stays and trades', () => {
   it('the demo stays reach today, with some people still on site, and are topped up the next day', () => {
     const last = () => t.db.prepare("SELECT MAX(date(in_time)) FROM site_stays WHERE proj_id = 'XM0001'").pluck().get();
@@ -225,5 +251,65 @@ describe('demo stays and trades', () => {
     const code = addTrade(t.db, { name: '装饰工' });
     expect(listTrades(t.db).at(-1)).toEqual({ code, name: '装饰工', order: before.at(-1)!.order + 1 });
     expect(() => addTrade(t.db, { name: '装饰工' })).toThrow();
+  });
+});
+
+describe('stays that cross midnight or the start of a period', () => {
+  // Now is Thursday 5 March 2026, 10:00. Worked out by hand:
+  //   戊 木工    4 Mar 22:00 → 5 Mar 06:00   8 h: 2 h on the 4th, 6 h today
+  //   戊 木工    5 Mar 08:00 → 5 Mar 11:00   out time ahead: 2 h so far, today; a second stay of the day
+  //   己 电工    4 Mar 20:00 → still open    14 h so far: 4 h on the 4th, 10 h today
+  //   庚 普工   26 Feb 20:00 → 27 Feb 02:00  6 h: 4 h before the week (which starts 27 Feb 00:00), 2 h inside it
+  //   辛 钢筋工  4 Mar 16:00 → 5 Mar 00:00   8 h, all on the 4th: left at midnight, not on site today
+  // All 38 h. People on site today: 戊 (once, for two stays) and 己, who came in yesterday. Attendance days:
+  // 26 Feb, the 4th and today.
+  const P = 'XMT3';
+  let unit: number;
+  const people = new Map<string, number>();
+  beforeAll(() => {
+    const db = t.db;
+    createProject(db, () => 'nofile', { id: P, name: '夜班工程' });
+    unit = addUnit(db, P, '丙单位');
+    const code = (name: string) => listTrades(db).find((x) => x.name === name)!.code;
+    const stays: [string, string, string, string | null][] = [
+      ['戊', '木工', '2026-03-04 22:00:00', '2026-03-05 06:00:00'],
+      ['戊', '木工', '2026-03-05 08:00:00', '2026-03-05 11:00:00'],
+      ['己', '电工', '2026-03-04 20:00:00', null],
+      ['庚', '普工', '2026-02-26 20:00:00', '2026-02-27 02:00:00'],
+      ['辛', '钢筋工', '2026-03-04 16:00:00', '2026-03-05 00:00:00'],
+    ];
+    for (const [name, trade, inTime, outTime] of stays) {
+      if (!people.has(name)) people.set(name, addUser(db, { name }));
+      const userId = people.get(name)!;
+      grantRole(db, { userId, projId: P, roleCode: 'R3010', unitId: unit });
+      addStay(db, { userId, projId: P, unitId: unit, tradeCode: code(trade), inTime, outTime });
+    }
+  });
+
+  it('people on site today count, also when they came in before midnight', () => {
+    expect(totalsOf(t.db, { projId: P })).toEqual({ allHour: 38, allDay: 3, userNum: 2 });
+    expect(totalsOf(t.db, { projId: P, unitId: unit }).userNum).toBe(2);
+  });
+
+  it.each([
+    [1, { 木工: 8, 电工: 10 }],
+    [7, { 木工: 10, 钢筋工: 8, 电工: 14, 普工: 2 }],
+    [30, { 木工: 10, 钢筋工: 8, 电工: 14, 普工: 6 }],
+  ])('the pie over %i days holds the hours inside the period only', (days, want) => {
+    const pie = hoursByTrade(t.db, { projId: P }, days);
+    expect(Object.fromEntries(pie.hourData.map((s) => [s.name, s.value]))).toEqual(want);
+    expect(pie.itemData).toEqual(Object.keys(want));
+  });
+
+  it('the contractor list row counts the same people on site; one person’s list shows a stay still going without its out time', async () => {
+    grantRole(t.db, { userId: t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MGR) as number, projId: P, roleCode: 'R1010' });
+    const list = (await call(MGR, 'getContractorList', { projId: P })).data;
+    expect([list.userNum, list.timeList.map((r: any) => [r.allHour, r.allDay, r.userNum])]).toEqual([2, [[38, 3, 2]]]);
+    const stays = (await call(MGR, 'getSafeTimeList', { projId: P, userId: String(people.get('戊')) })).data;
+    expect([stays.allTime, stays.totalCount]).toEqual([10, 2]);
+    expect(stays.timeList.map((r: any) => [r.inFactoryTime, r.outFactoryTime, r.hour])).toEqual([
+      ['2026-03-05 08:00:00', '', 2],
+      ['2026-03-04 22:00:00', '2026-03-05 06:00:00', 8],
+    ]);
   });
 });
