@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHost, settle } from './memory';
 import { definePage, type PageContext } from './page';
-import { CASE_FRAME_PAGE, CASE_WINDOW_PAGE, hostBehaviours, type CaseEnv } from './behaviours';
+import { caseReady, CASE_FRAME_PAGE, CASE_WINDOW_PAGE, hostBehaviours, type CaseEnv } from './behaviours';
 
 const blank = definePage({ markup: '', ready() {} });
+const casePage = definePage({ markup: '', ready: caseReady });
 
 // The same table runs on the browser host in the end-to-end tests: a screen test that passes here must
 // not rely on something the phone does otherwise.
 describe('memory host behaves as the browser host', () => {
   it.each(hostBehaviours)('$what', async ({ run, expected }) => {
-    const mem = new MemoryHost({ pages: { [CASE_WINDOW_PAGE]: blank, [CASE_FRAME_PAGE]: blank }, run: true });
+    const mem = new MemoryHost({ pages: { [CASE_WINDOW_PAGE]: casePage, [CASE_FRAME_PAGE]: casePage }, run: true });
     const env: CaseEnv = {
       async frameCtx(ctx: PageContext, name: string) {
         await settle();

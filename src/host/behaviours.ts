@@ -27,6 +27,31 @@ export interface HostBehaviour {
 const openFrame = (ctx: PageContext, name: string, pageParam: PageParams = {}) =>
   ctx.host.win.openFrame({ name, url: CASE_FRAME_PAGE, pageParam });
 
+/** The app-wide event by which a case page held in its ready hook reports what reached it. */
+const HELD = 'fx-held';
+
+/**
+ * The end of the case pages' ready hook on both hosts. With the page parameter `holdReady` the page stays in
+ * its ready hook (as one waiting for its first answer does) and reports its back key and its end.
+ */
+export async function caseReady(ctx: PageContext): Promise<void> {
+  if (!ctx.params.holdReady) return;
+  const who = ctx.frameName ?? ctx.winName;
+  const report = (what: string) => ctx.host.events.sendEvent(HELD, { what: `${who} ${what}` });
+  ctx.host.events.onKeyBack(() => report('back key'));
+  ctx.onClose(() => report('ended'));
+  report('held');
+  await new Promise<void>(() => {});
+}
+
+/** Resolves once `done()` holds, looking again every 20 ms. */
+function until(ctx: PageContext, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => (done() ? resolve() : ctx.timers.setTimeout(look, 20));
+    look();
+  });
+}
+
 export const hostBehaviours: HostBehaviour[] = [
   {
     what: 'an on-demand capability is one object for every use in a page, and another page gets its own',
@@ -160,5 +185,25 @@ export const hostBehaviours: HostBehaviour[] = [
       return ctx.host.win.openWindows();
     },
     expected: ['win-a', 'fx-home'],
+  },
+  {
+    what: 'a page still in its ready hook takes the back key, and ends when its window or frame closes',
+    async run(ctx, env) {
+      const got: string[] = [];
+      ctx.host.events.addEventListener(HELD, (e) => got.push(String(e.what)));
+      ctx.host.win.openWin({ name: 'fx-held', url: CASE_WINDOW_PAGE, pageParam: { holdReady: true } });
+      await until(ctx, () => got.includes('fx-held held'));
+      env.backKey();
+      const open = ctx.host.win.openWindows();
+      ctx.host.win.closeWin('fx-held');
+      openFrame(ctx, 'fx-held-frame', { holdReady: true });
+      await until(ctx, () => got.includes('fx-held-frame held'));
+      ctx.host.win.closeFrame('fx-held-frame');
+      return { got, open };
+    },
+    expected: {
+      got: ['fx-held held', 'fx-held back key', 'fx-held ended', 'fx-held-frame held', 'fx-held-frame ended'],
+      open: ['win-a', 'fx-held'],
+    },
   },
 ];
