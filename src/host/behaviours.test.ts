@@ -20,6 +20,7 @@ describe('memory host behaves as the browser host', () => {
       },
       indicatorShown: () => mem.progressShown,
       backKey: () => mem.keyBack(),
+      pullToRefresh: (ctx) => mem.livePages().find((p) => p.ctx === ctx)?.pullToRefresh(),
     };
     const a = await mem.open(CASE_WINDOW_PAGE, { name: 'win-a', module: blank });
     expect(await run(a.ctx, env)).toEqual(expected);

@@ -16,6 +16,8 @@ export interface CaseEnv {
   indicatorShown(): boolean;
   /** The phone's back key. */
   backKey(): void;
+  /** The user pulls the page down at its top (its refresh header). */
+  pullToRefresh(ctx: PageContext): void;
 }
 
 export interface HostBehaviour {
@@ -205,5 +207,19 @@ export const hostBehaviours: HostBehaviour[] = [
       got: ['fx-held held', 'fx-held back key', 'fx-held ended', 'fx-held-frame held', 'fx-held-frame ended'],
       open: ['win-a', 'fx-held'],
     },
+  },
+  {
+    what: 'a pull while the page still refreshes starts no second refresh; once its load is done the next one does',
+    async run(ctx, env) {
+      let refreshes = 0;
+      ctx.host.events.setRefreshHeader({}, () => refreshes++);
+      env.pullToRefresh(ctx);
+      env.pullToRefresh(ctx);
+      const whileLoading = refreshes;
+      ctx.host.events.refreshHeaderLoadDone();
+      env.pullToRefresh(ctx);
+      return [whileLoading, refreshes];
+    },
+    expected: [1, 2],
   },
 ];

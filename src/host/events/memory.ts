@@ -10,6 +10,8 @@ interface PageHandlers {
   keyBack: Set<() => void>;
   scrollBottom: Set<() => void>;
   onRefresh?: () => void;
+  /** From a pull until the page's refreshHeaderLoadDone: the header shows its loading text and takes no pull. */
+  refreshing?: boolean;
 }
 
 export interface MemoryEventsState {
@@ -58,7 +60,10 @@ export const memoryEvents: MemoryCapability<Events, MemoryEventsState> = {
         if (!page.closed) for (const h of [...(pages.get(page)?.scrollBottom ?? [])]) h();
       },
       pullToRefresh(page) {
-        pages.get(page)?.onRefresh?.();
+        const h = pages.get(page);
+        if (!h?.onRefresh || h.refreshing) return;
+        h.refreshing = true;
+        h.onRefresh();
       },
     };
   },
@@ -86,6 +91,7 @@ export const memoryEvents: MemoryCapability<Events, MemoryEventsState> = {
       },
       refreshHeaderLoadDone() {
         page.refreshLoadDone++;
+        h.refreshing = false;
       },
       onHostEvent: (name, fn) => addNamed(h.hostEvents, name, fn),
     };
