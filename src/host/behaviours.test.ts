@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHost, settle } from './memory';
+import { MemoryHost, settle, type MemoryPage } from './memory';
 import { definePage, type PageContext } from './page';
 import { caseReady, CASE_FRAME_PAGE, CASE_WINDOW_PAGE, hostBehaviours, type CaseEnv } from './behaviours';
 
@@ -42,5 +42,46 @@ describe('memory host records what the caller gave', () => {
     const answer = a.ctx.host.dialogs.confirm({ msg: '确定吗？' });
     a.ctx.host.win.closeWin();
     expect(await answer).toBe(0);
+  });
+});
+
+// The browser host makes the windows inert under a modal indicator or a dialog; a page's own code can still
+// click through that, so the rule is the memory host's own to keep for the tests' taps and typing.
+describe('memory host takes no taps or typing while something modal stands', () => {
+  const form = definePage({ markup: '<button id="b">go</button><input id="f">', ready() {} });
+  it.each<[string, (p: MemoryPage) => void, number]>([
+    ['nothing stands', () => {}, 1],
+    ['a modal indicator', (p) => p.ctx.host.dialogs.showProgress({ title: '加载中...' }), 0],
+    ['an indicator that is not modal', (p) => p.ctx.host.dialogs.showProgress({ modal: false }), 1],
+    ['a modal indicator, then one that is not on top of it', (p) => {
+      p.ctx.host.dialogs.showProgress({ modal: true });
+      p.ctx.host.dialogs.showProgress({ modal: false });
+    }, 1],
+    ['a confirm not yet answered', (p) => void p.ctx.host.dialogs.confirm({ msg: '确定吗？' }), 0],
+    ['a modal indicator hidden again', (p) => {
+      p.ctx.host.dialogs.showProgress();
+      p.ctx.host.dialogs.hideProgress();
+    }, 1],
+  ])('%s: %i taps and fills reach the page', async (_, stand, reached) => {
+    const mem = new MemoryHost();
+    const p = await mem.open('x/form', { module: form });
+    let taps = 0;
+    p.$('#b').addEventListener('click', () => taps++);
+    stand(p);
+    p.tap('#b');
+    p.fill('#f', 'typed');
+    expect([taps, (p.$('#f') as HTMLInputElement).value]).toEqual(reached ? [1, 'typed'] : [0, '']);
+  });
+
+  it('an answered dialog lets taps through again', async () => {
+    const mem = new MemoryHost();
+    const p = await mem.open('x/form', { module: form });
+    let taps = 0;
+    p.$('#b').addEventListener('click', () => taps++);
+    void p.ctx.host.dialogs.alert({ msg: '提示' });
+    p.tap('#b');
+    mem.lastDialog()!.tap(1);
+    p.tap('#b');
+    expect(taps).toBe(1);
   });
 });

@@ -209,6 +209,16 @@ export class MemoryHost implements MemoryStack {
     return this.dialogs[this.dialogs.length - 1];
   }
 
+  /**
+   * Whether something modal stands above the windows (a dialog not yet answered, or a modal indicator on
+   * top): the phone's windows then take no taps and no typing.
+   */
+  modalStands(): boolean {
+    const d = this.caps.dialogs;
+    const top = d.progress.at(-1);
+    return d.dialogs.some((x) => !x.settled) || (top !== undefined && top.options.modal !== false);
+  }
+
   /** Every page still running. */
   livePages(): MemoryPage[] {
     return [...this.live];
@@ -286,6 +296,8 @@ export class MemoryHost implements MemoryStack {
       st.textContent = mod.style;
       doc.head.appendChild(st);
     }
+    // Taps and typing do not reach a page while something modal stands, as on the phone.
+    const modal = () => this.modalStands();
     const rec: PageRec = {
       ctx: undefined as unknown as PageContext,
       doc,
@@ -314,10 +326,11 @@ export class MemoryHost implements MemoryStack {
           el = all.reverse().find((e) => e.textContent?.trim() === selectorOrText) ?? null;
         }
         if (!el) throw new Error(`${url}: nothing to tap for ${selectorOrText}`);
-        (el as HTMLElement).click();
+        if (!modal()) (el as HTMLElement).click();
       },
       fill(selector: string, value: string) {
         const el = rec.$(selector) as HTMLInputElement;
+        if (modal()) return;
         el.value = value;
         el.dispatchEvent(new Event('input', { bubbles: true }));
         el.dispatchEvent(new Event('change', { bubbles: true }));
