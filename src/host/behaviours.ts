@@ -29,21 +29,22 @@ export interface HostBehaviour {
 const openFrame = (ctx: PageContext, name: string, pageParam: PageParams = {}) =>
   ctx.host.win.openFrame({ name, url: CASE_FRAME_PAGE, pageParam });
 
-/** The app-wide event by which a case page held in its ready hook reports what reached it. */
-const HELD = 'fx-held';
+/** The app-wide event by which a case page reports what reached it. */
+const REPORT = 'fx-report';
 
 /**
- * The end of the case pages' ready hook on both hosts. With the page parameter `holdReady` the page stays in
- * its ready hook (as one waiting for its first answer does) and reports its back key and its end.
+ * The end of the case pages' ready hook on both hosts. With the page parameter `report` the page reports its
+ * start, its back key and its end; with `holdReady` it stays in its ready hook (as one waiting for its first
+ * answer does).
  */
 export async function caseReady(ctx: PageContext): Promise<void> {
-  if (!ctx.params.holdReady) return;
+  if (!ctx.params.report) return;
   const who = ctx.frameName ?? ctx.winName;
-  const report = (what: string) => ctx.host.events.sendEvent(HELD, { what: `${who} ${what}` });
+  const report = (what: string) => ctx.host.events.sendEvent(REPORT, { what: `${who} ${what}` });
   ctx.host.events.onKeyBack(() => report('back key'));
   ctx.onClose(() => report('ended'));
-  report('held');
-  await new Promise<void>(() => {});
+  report('started');
+  if (ctx.params.holdReady) await new Promise<void>(() => {});
 }
 
 /** Resolves once `done()` holds, looking again every 20 ms. */
@@ -192,19 +193,19 @@ export const hostBehaviours: HostBehaviour[] = [
     what: 'a page still in its ready hook takes the back key, and ends when its window or frame closes',
     async run(ctx, env) {
       const got: string[] = [];
-      ctx.host.events.addEventListener(HELD, (e) => got.push(String(e.what)));
-      ctx.host.win.openWin({ name: 'fx-held', url: CASE_WINDOW_PAGE, pageParam: { holdReady: true } });
-      await until(ctx, () => got.includes('fx-held held'));
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      ctx.host.win.openWin({ name: 'fx-held', url: CASE_WINDOW_PAGE, pageParam: { report: true, holdReady: true } });
+      await until(ctx, () => got.includes('fx-held started'));
       env.backKey();
       const open = ctx.host.win.openWindows();
       ctx.host.win.closeWin('fx-held');
-      openFrame(ctx, 'fx-held-frame', { holdReady: true });
-      await until(ctx, () => got.includes('fx-held-frame held'));
+      openFrame(ctx, 'fx-held-frame', { report: true, holdReady: true });
+      await until(ctx, () => got.includes('fx-held-frame started'));
       ctx.host.win.closeFrame('fx-held-frame');
       return { got, open };
     },
     expected: {
-      got: ['fx-held held', 'fx-held back key', 'fx-held ended', 'fx-held-frame held', 'fx-held-frame ended'],
+      got: ['fx-held started', 'fx-held back key', 'fx-held ended', 'fx-held-frame started', 'fx-held-frame ended'],
       open: ['win-a', 'fx-held'],
     },
   },
@@ -221,5 +222,20 @@ export const hostBehaviours: HostBehaviour[] = [
       return [whileLoading, refreshes];
     },
     expected: [1, 2],
+  },
+  {
+    what: 'a reload ends the page and starts it again in its frame; a page that has ended starts nothing',
+    async run(ctx, env) {
+      const got: string[] = [];
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      openFrame(ctx, 'fx-reload', { report: true });
+      const f = await env.frameCtx(ctx, 'fx-reload');
+      f.reload();
+      await until(ctx, () => got.length === 3);
+      f.reload();
+      await new Promise<void>((done) => ctx.timers.setTimeout(done, 100));
+      return got;
+    },
+    expected: ['fx-reload started', 'fx-reload ended', 'fx-reload started'],
   },
 ];

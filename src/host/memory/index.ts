@@ -365,6 +365,8 @@ export class MemoryHost implements MemoryStack {
         else rec.cleanups.push(fn);
       },
       reload: () => {
+        // As in the web host: a page that has ended starts nothing.
+        if (rec.closed) return;
         this.endPage(rec);
         void this.mountPage(url, params, winName, frameName, mod, true, undefined, (p) => {
           const w = this.window(winName);
