@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle, type MemoryPage } from './memory';
 import { definePage, type PageContext } from './page';
 import { caseReady, CASE_FRAME_PAGE, CASE_WINDOW_PAGE, hostBehaviours, type CaseEnv } from './behaviours';
@@ -9,7 +9,8 @@ const casePage = definePage({ markup: '', ready: caseReady });
 // The same table runs on the browser host in the end-to-end tests: a screen test that passes here must
 // not rely on something the phone does otherwise.
 describe('memory host behaves as the browser host', () => {
-  it.each(hostBehaviours)('$what', async ({ run, expected }) => {
+  it.each(hostBehaviours)('$what', async ({ run, expected, errorsLogged = 0 }) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const mem = new MemoryHost({ pages: { [CASE_WINDOW_PAGE]: casePage, [CASE_FRAME_PAGE]: casePage }, run: true });
     const env: CaseEnv = {
       async frameCtx(ctx: PageContext, name: string) {
@@ -24,6 +25,8 @@ describe('memory host behaves as the browser host', () => {
     };
     const a = await mem.open(CASE_WINDOW_PAGE, { name: 'win-a', module: blank });
     expect(await run(a.ctx, env)).toEqual(expected);
+    expect(logged).toHaveBeenCalledTimes(errorsLogged);
+    logged.mockRestore();
   });
 });
 

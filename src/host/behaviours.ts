@@ -24,6 +24,8 @@ export interface HostBehaviour {
   what: string;
   run(ctx: PageContext, env: CaseEnv): Promise<unknown>;
   expected: unknown;
+  /** How many errors the host logs on the way (a handler that failed); none by default. */
+  errorsLogged?: number;
 }
 
 const openFrame = (ctx: PageContext, name: string, pageParam: PageParams = {}) =>
@@ -237,5 +239,26 @@ export const hostBehaviours: HostBehaviour[] = [
       return got;
     },
     expected: ['fx-reload started', 'fx-reload ended', 'fx-reload started'],
+  },
+  {
+    what: 'a listener or back-key handler that throws keeps the event from no other page, and the sender goes on',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-throw');
+      const f = await env.frameCtx(ctx, 'fx-throw');
+      const got: string[] = [];
+      const boom = () => {
+        throw new Error('handler fails');
+      };
+      ctx.host.events.addEventListener('fx-boom', boom);
+      f.host.events.addEventListener('fx-boom', () => got.push('frame heard'));
+      ctx.host.events.onKeyBack(boom);
+      f.host.events.onKeyBack(() => got.push('frame back key'));
+      f.host.events.sendEvent('fx-boom');
+      got.push('sender goes on');
+      env.backKey();
+      return { got, open: ctx.host.win.openWindows() };
+    },
+    expected: { got: ['frame heard', 'sender goes on', 'frame back key'], open: ['win-a'] },
+    errorsLogged: 2,
   },
 ];
