@@ -261,4 +261,46 @@ export const hostBehaviours: HostBehaviour[] = [
     expected: { got: ['frame heard', 'sender goes on', 'frame back key'], open: ['win-a'] },
     errorsLogged: 2,
   },
+  {
+    what: 'a page that has ended opens no frame, and shows or hides no indicator',
+    async run(ctx, env) {
+      const got: string[] = [];
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      openFrame(ctx, 'fx-gone');
+      const f = await env.frameCtx(ctx, 'fx-gone');
+      ctx.host.win.closeFrame('fx-gone');
+      f.host.win.openFrame({ name: 'fx-late', url: CASE_FRAME_PAGE, pageParam: { report: true } });
+      f.host.dialogs.showProgress({ modal: false });
+      const shownByEnded = env.indicatorShown();
+      ctx.host.dialogs.showProgress({ modal: false });
+      f.host.dialogs.hideProgress();
+      const stillShown = env.indicatorShown();
+      ctx.host.dialogs.hideProgress();
+      await new Promise<void>((done) => ctx.timers.setTimeout(done, 100));
+      return { got, shownByEnded, stillShown };
+    },
+    expected: { got: [], shownByEnded: false, stillShown: true },
+  },
+  {
+    what: 'a page that ends while an event is delivered hears it no more, whether another page or its own listener closed it',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-ends');
+      openFrame(ctx, 'fx-ends-self');
+      const [f, self] = [await env.frameCtx(ctx, 'fx-ends'), await env.frameCtx(ctx, 'fx-ends-self')];
+      const got: string[] = [];
+      ctx.host.events.addEventListener('fx-bye', () => {
+        got.push('window');
+        ctx.host.win.closeFrame('fx-ends');
+      });
+      f.host.events.addEventListener('fx-bye', () => got.push('closed frame'));
+      self.host.events.addEventListener('fx-bye', () => {
+        got.push('frame closing itself');
+        self.host.win.closeFrame();
+      });
+      self.host.events.addEventListener('fx-bye', () => got.push('after its own close'));
+      ctx.host.events.sendEvent('fx-bye');
+      return got;
+    },
+    expected: ['window', 'frame closing itself'],
+  },
 ];
