@@ -1,7 +1,7 @@
 // Test-only frame page: shows its parameters, logs the events it receives, and offers the page-level host
 // events (back key, scroll-to-bottom, pull-to-refresh) through its log.
 import { definePage } from '../../src/host/page';
-import { caseReady } from '../../src/host/behaviours';
+import { caseReady } from '../../src/host/case-page';
 
 export default definePage({
   title: 'fixture frame',

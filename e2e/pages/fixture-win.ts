@@ -1,7 +1,7 @@
 // Test-only window page: a title bar, its page parameters shown as JSON, an event log, and buttons that
 // exercise the host. Tests also reach its PageContext as `__ctx` on the page's window for what has no button.
 import { definePage } from '../../src/host/page';
-import { caseReady } from '../../src/host/behaviours';
+import { caseReady } from '../../src/host/case-page';
 import type { PageParams, Rect } from '../../src/host/types';
 
 export default definePage({

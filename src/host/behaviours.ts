@@ -3,8 +3,11 @@
 // the fixture page e2e/pages/fixture-host.ts). A case runs in a window page named "win-a" and may use a
 // frame page of its window; its answer must be plain data.
 import type { PageContext, PageParams } from './page';
+import { REPORT } from './case-page';
 
-/** Page ids both hosts run for the cases: a window page and a frame page that do nothing of their own. */
+export { caseReady } from './case-page';
+
+/** Page ids both hosts run for the cases: a window page and a frame page that do nothing of their own but `caseReady`. */
 export const CASE_WINDOW_PAGE = 'e2e/fixture-win';
 export const CASE_FRAME_PAGE = 'e2e/fixture-frame';
 
@@ -30,24 +33,6 @@ export interface HostBehaviour {
 
 const openFrame = (ctx: PageContext, name: string, pageParam: PageParams = {}) =>
   ctx.host.win.openFrame({ name, url: CASE_FRAME_PAGE, pageParam });
-
-/** The app-wide event by which a case page reports what reached it. */
-const REPORT = 'fx-report';
-
-/**
- * The end of the case pages' ready hook on both hosts. With the page parameter `report` the page reports its
- * start, its back key and its end; with `holdReady` it stays in its ready hook (as one waiting for its first
- * answer does).
- */
-export async function caseReady(ctx: PageContext): Promise<void> {
-  if (!ctx.params.report) return;
-  const who = ctx.frameName ?? ctx.winName;
-  const report = (what: string) => ctx.host.events.sendEvent(REPORT, { what: `${who} ${what}` });
-  ctx.host.events.onKeyBack(() => report('back key'));
-  ctx.onClose(() => report('ended'));
-  report('started');
-  if (ctx.params.holdReady) await new Promise<void>(() => {});
-}
 
 /** Resolves once `done()` holds, looking again every 20 ms. */
 function until(ctx: PageContext, done: () => boolean): Promise<void> {
