@@ -9,11 +9,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-test.each(hostBehaviours)('$what', async ({ what, expected }) => {
+test.each(hostBehaviours)('$what', async ({ what, expected, errorsLogged = 0 }) => {
   app = await startApp({ start: 'e2e/fixture-host', name: 'win-a' });
   await app.waitForTop('win-a');
   const a = await app.winFrame('win-a');
   const got = await a.evaluate((w) => (window as unknown as { __runBehaviour(w: string): Promise<unknown> }).__runBehaviour(w), what);
   expect(got).toEqual(expected);
-  expect(app.errors).toEqual([]);
+  expect(app.errors).toHaveLength(errorsLogged);
 });

@@ -1,6 +1,7 @@
 // Test-only frame page: shows its parameters, logs the events it receives, and offers the page-level host
 // events (back key, scroll-to-bottom, pull-to-refresh) through its log.
 import { definePage } from '../../src/host/page';
+import { caseReady } from '../../src/host/case-page';
 
 export default definePage({
   title: 'fixture frame',
@@ -29,5 +30,6 @@ export default definePage({
         ctx.timers.setTimeout(() => host.events.refreshHeaderLoadDone(), Number(params.refresh));
       });
     }
+    return caseReady(ctx);
   },
 });

@@ -30,6 +30,11 @@ export default definePage({
       frameCtx,
       indicatorShown: () => !!shellDoc.querySelector('#overlay .tv-progress'),
       backKey: () => findShell(ctx.doc.defaultView!)?.keyBack(),
+      // PageUp at the top of the page is the keyboard's pull.
+      pullToRefresh: (c) => {
+        const w = c.doc.defaultView as Window & typeof globalThis;
+        c.doc.body.dispatchEvent(new w.KeyboardEvent('keydown', { key: 'PageUp', bubbles: true }));
+      },
     };
     (ctx.doc.defaultView as unknown as Record<string, unknown>).__runBehaviour = (what: string) => {
       const c = hostBehaviours.find((b) => b.what === what);

@@ -1,6 +1,7 @@
 // Test-only window page: a title bar, its page parameters shown as JSON, an event log, and buttons that
 // exercise the host. Tests also reach its PageContext as `__ctx` on the page's window for what has no button.
 import { definePage } from '../../src/host/page';
+import { caseReady } from '../../src/host/case-page';
 import type { PageParams, Rect } from '../../src/host/types';
 
 export default definePage({
@@ -67,5 +68,6 @@ export default definePage({
     if (frame) {
       host.win.openFrame({ name: frame.name, url: 'e2e/fixture-frame', rect: frame.rect, pageParam: frame.params ?? {} });
     }
+    return caseReady(ctx);
   },
 });

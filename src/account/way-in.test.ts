@@ -228,16 +228,25 @@ describe('a proof kept through a failed step', () => {
     expect(mem.lastDialog()!.options).toMatchObject({ msg: '注册成功' });
   });
 
-  it('WeChat binding: a password the server refused is corrected and bound with the proof; another number or code, or a new send, verifies again', async () => {
-    const { mem, page } = await open(weixinBindPage, 'shell/weixinBind-page', {
+  const openBind = () =>
+    open(weixinBindPage, 'shell/weixinBind-page', {
       'SCAA4020/vrfyTelRegVrfCode': singleUse('PK-2'),
       'SCAA4020/getTelRegVrfCode': () => answer({}),
       'SCAA4012/wechatBind': (d) => (d.password === 'abc123' ? answer({ authToken: 'WX', loginType: 'WeiXin' }) : no('密码设置为英文字母加数字格式')),
     }, { params: { wechatCode: 'K' } });
-    await fillForm(page, { userTel: '13912345678', telRegVrfCode: '123456', password: 'abc!23', confirmPwd: 'abc!23' });
-    page.tap('#sureBtn');
+
+  /** The form filled with a password the server refuses, sent once: the proof of the number and code is kept. */
+  async function refusedBind() {
+    const r = await openBind();
+    await fillForm(r.page, { userTel: '13912345678', telRegVrfCode: '123456', password: 'abc!23', confirmPwd: 'abc!23' });
+    r.page.tap('#sureBtn');
     await settle();
-    expect(msgs(mem)).toEqual(['密码设置为英文字母加数字格式']);
+    expect(msgs(r.mem)).toEqual(['密码设置为英文字母加数字格式']);
+    return r;
+  }
+
+  it('WeChat binding: a password the server refused is corrected and bound with the proof', async () => {
+    const { mem, page } = await refusedBind();
     await fillForm(page, { password: 'abc123', confirmPwd: 'abc123' });
     page.tap('#sureBtn');
     await settle();
@@ -247,19 +256,24 @@ describe('a proof kept through a failed step', () => {
       ['SCAA4012/wechatBind', 'PK-2', 'abc123'],
     ]);
     expect(mem.lastDialog()!.options).toMatchObject({ msg: '绑定成功' });
-    // The proof is the one number's and code's: anything else is verified as the form asks.
-    for (const step of [() => fillForm(page, { telRegVrfCode: '654321' }), () => fillForm(page, { userTel: '13912345679', telRegVrfCode: '123456' }), async () => {
-      await fillForm(page, { userTel: '13912345678', telRegVrfCode: '123456' });
+  });
+
+  // The proof is the one number's and code's: anything else is verified as the form asks.
+  it.each<[string, (r: Awaited<ReturnType<typeof openBind>>) => Promise<void>]>([
+    ['another code', ({ page }) => fillForm(page, { telRegVrfCode: '654321' })],
+    ['another number', ({ page }) => fillForm(page, { userTel: '13912345679', telRegVrfCode: '123456' })],
+    ['a new send', async ({ page }) => {
       page.tap('#sendCode');
       await settle();
       vi.advanceTimersByTime(120_000);
-    }]) {
-      await step();
-      const before = mem.requests.length;
-      page.tap('#sureBtn');
-      await settle();
-      expect(paths(mem).slice(before).filter((p) => p !== 'SCAA4020/getTelRegVrfCode')[0]).toBe('SCAA4020/vrfyTelRegVrfCode');
-    }
+    }],
+  ])('WeChat binding: after a refused password, %s verifies again', async (_, step) => {
+    const r = await refusedBind();
+    await step(r);
+    const before = r.mem.requests.length;
+    r.page.tap('#sureBtn');
+    await settle();
+    expect(paths(r.mem).slice(before).filter((p) => p !== 'SCAA4020/getTelRegVrfCode')[0]).toBe('SCAA4020/vrfyTelRegVrfCode');
   });
 });
 

@@ -1,15 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { MemoryHost, settle } from './memory';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryHost, settle, type MemoryPage } from './memory';
 import { definePage, type PageContext } from './page';
-import { CASE_FRAME_PAGE, CASE_WINDOW_PAGE, hostBehaviours, type CaseEnv } from './behaviours';
+import { caseReady, CASE_FRAME_PAGE, CASE_WINDOW_PAGE, hostBehaviours, type CaseEnv } from './behaviours';
 
 const blank = definePage({ markup: '', ready() {} });
+const casePage = definePage({ markup: '', ready: caseReady });
 
 // The same table runs on the browser host in the end-to-end tests: a screen test that passes here must
 // not rely on something the phone does otherwise.
 describe('memory host behaves as the browser host', () => {
-  it.each(hostBehaviours)('$what', async ({ run, expected }) => {
-    const mem = new MemoryHost({ pages: { [CASE_WINDOW_PAGE]: blank, [CASE_FRAME_PAGE]: blank }, run: true });
+  it.each(hostBehaviours)('$what', async ({ run, expected, errorsLogged = 0 }) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const mem = new MemoryHost({ pages: { [CASE_WINDOW_PAGE]: casePage, [CASE_FRAME_PAGE]: casePage }, run: true });
     const env: CaseEnv = {
       async frameCtx(ctx: PageContext, name: string) {
         await settle();
@@ -19,9 +21,12 @@ describe('memory host behaves as the browser host', () => {
       },
       indicatorShown: () => mem.progressShown,
       backKey: () => mem.keyBack(),
+      pullToRefresh: (ctx) => mem.livePages().find((p) => p.ctx === ctx)?.pullToRefresh(),
     };
     const a = await mem.open(CASE_WINDOW_PAGE, { name: 'win-a', module: blank });
     expect(await run(a.ctx, env)).toEqual(expected);
+    expect(logged).toHaveBeenCalledTimes(errorsLogged);
+    logged.mockRestore();
   });
 });
 
@@ -40,5 +45,46 @@ describe('memory host records what the caller gave', () => {
     const answer = a.ctx.host.dialogs.confirm({ msg: '确定吗？' });
     a.ctx.host.win.closeWin();
     expect(await answer).toBe(0);
+  });
+});
+
+// The browser host makes the windows inert under a modal indicator or a dialog; a page's own code can still
+// click through that, so the rule is the memory host's own to keep for the tests' taps and typing.
+describe('memory host takes no taps or typing while something modal stands', () => {
+  const form = definePage({ markup: '<button id="b">go</button><input id="f">', ready() {} });
+  it.each<[string, (p: MemoryPage) => void, number]>([
+    ['nothing stands', () => {}, 1],
+    ['a modal indicator', (p) => p.ctx.host.dialogs.showProgress({ title: '加载中...' }), 0],
+    ['an indicator that is not modal', (p) => p.ctx.host.dialogs.showProgress({ modal: false }), 1],
+    ['a modal indicator, then one that is not on top of it', (p) => {
+      p.ctx.host.dialogs.showProgress({ modal: true });
+      p.ctx.host.dialogs.showProgress({ modal: false });
+    }, 1],
+    ['a confirm not yet answered', (p) => void p.ctx.host.dialogs.confirm({ msg: '确定吗？' }), 0],
+    ['a modal indicator hidden again', (p) => {
+      p.ctx.host.dialogs.showProgress();
+      p.ctx.host.dialogs.hideProgress();
+    }, 1],
+  ])('%s: %i taps and fills reach the page', async (_, stand, reached) => {
+    const mem = new MemoryHost();
+    const p = await mem.open('x/form', { module: form });
+    let taps = 0;
+    p.$('#b').addEventListener('click', () => taps++);
+    stand(p);
+    p.tap('#b');
+    p.fill('#f', 'typed');
+    expect([taps, (p.$('#f') as HTMLInputElement).value]).toEqual(reached ? [1, 'typed'] : [0, '']);
+  });
+
+  it('an answered dialog lets taps through again', async () => {
+    const mem = new MemoryHost();
+    const p = await mem.open('x/form', { module: form });
+    let taps = 0;
+    p.$('#b').addEventListener('click', () => taps++);
+    void p.ctx.host.dialogs.alert({ msg: '提示' });
+    p.tap('#b');
+    mem.lastDialog()!.tap(1);
+    p.tap('#b');
+    expect(taps).toBe(1);
   });
 });

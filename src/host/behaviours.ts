@@ -3,8 +3,11 @@
 // the fixture page e2e/pages/fixture-host.ts). A case runs in a window page named "win-a" and may use a
 // frame page of its window; its answer must be plain data.
 import type { PageContext, PageParams } from './page';
+import { REPORT } from './case-page';
 
-/** Page ids both hosts run for the cases: a window page and a frame page that do nothing of their own. */
+export { caseReady } from './case-page';
+
+/** Page ids both hosts run for the cases: a window page and a frame page that do nothing of their own but `caseReady`. */
 export const CASE_WINDOW_PAGE = 'e2e/fixture-win';
 export const CASE_FRAME_PAGE = 'e2e/fixture-frame';
 
@@ -16,16 +19,28 @@ export interface CaseEnv {
   indicatorShown(): boolean;
   /** The phone's back key. */
   backKey(): void;
+  /** The user pulls the page down at its top (its refresh header). */
+  pullToRefresh(ctx: PageContext): void;
 }
 
 export interface HostBehaviour {
   what: string;
   run(ctx: PageContext, env: CaseEnv): Promise<unknown>;
   expected: unknown;
+  /** How many errors the host logs on the way (a handler that failed); none by default. */
+  errorsLogged?: number;
 }
 
 const openFrame = (ctx: PageContext, name: string, pageParam: PageParams = {}) =>
   ctx.host.win.openFrame({ name, url: CASE_FRAME_PAGE, pageParam });
+
+/** Resolves once `done()` holds, looking again every 20 ms. */
+function until(ctx: PageContext, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => (done() ? resolve() : ctx.timers.setTimeout(look, 20));
+    look();
+  });
+}
 
 export const hostBehaviours: HostBehaviour[] = [
   {
@@ -160,5 +175,117 @@ export const hostBehaviours: HostBehaviour[] = [
       return ctx.host.win.openWindows();
     },
     expected: ['win-a', 'fx-home'],
+  },
+  {
+    what: 'a page still in its ready hook takes the back key, and ends when its window or frame closes',
+    async run(ctx, env) {
+      const got: string[] = [];
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      ctx.host.win.openWin({ name: 'fx-held', url: CASE_WINDOW_PAGE, pageParam: { report: true, holdReady: true } });
+      await until(ctx, () => got.includes('fx-held started'));
+      env.backKey();
+      const open = ctx.host.win.openWindows();
+      ctx.host.win.closeWin('fx-held');
+      openFrame(ctx, 'fx-held-frame', { report: true, holdReady: true });
+      await until(ctx, () => got.includes('fx-held-frame started'));
+      ctx.host.win.closeFrame('fx-held-frame');
+      return { got, open };
+    },
+    expected: {
+      got: ['fx-held started', 'fx-held back key', 'fx-held ended', 'fx-held-frame started', 'fx-held-frame ended'],
+      open: ['win-a', 'fx-held'],
+    },
+  },
+  {
+    what: 'a pull while the page still refreshes starts no second refresh; once its load is done the next one does',
+    async run(ctx, env) {
+      let refreshes = 0;
+      ctx.host.events.setRefreshHeader({}, () => refreshes++);
+      env.pullToRefresh(ctx);
+      env.pullToRefresh(ctx);
+      const whileLoading = refreshes;
+      ctx.host.events.refreshHeaderLoadDone();
+      env.pullToRefresh(ctx);
+      return [whileLoading, refreshes];
+    },
+    expected: [1, 2],
+  },
+  {
+    what: 'a reload ends the page and starts it again in its frame; a page that has ended starts nothing',
+    async run(ctx, env) {
+      const got: string[] = [];
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      openFrame(ctx, 'fx-reload', { report: true });
+      const f = await env.frameCtx(ctx, 'fx-reload');
+      f.reload();
+      await until(ctx, () => got.length === 3);
+      f.reload();
+      await new Promise<void>((done) => ctx.timers.setTimeout(done, 100));
+      return got;
+    },
+    expected: ['fx-reload started', 'fx-reload ended', 'fx-reload started'],
+  },
+  {
+    what: 'a listener or back-key handler that throws keeps the event from no other page, and the sender goes on',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-throw');
+      const f = await env.frameCtx(ctx, 'fx-throw');
+      const got: string[] = [];
+      const boom = () => {
+        throw new Error('handler fails');
+      };
+      ctx.host.events.addEventListener('fx-boom', boom);
+      f.host.events.addEventListener('fx-boom', () => got.push('frame heard'));
+      ctx.host.events.onKeyBack(boom);
+      f.host.events.onKeyBack(() => got.push('frame back key'));
+      f.host.events.sendEvent('fx-boom');
+      got.push('sender goes on');
+      env.backKey();
+      return { got, open: ctx.host.win.openWindows() };
+    },
+    expected: { got: ['frame heard', 'sender goes on', 'frame back key'], open: ['win-a'] },
+    errorsLogged: 2,
+  },
+  {
+    what: 'a page that has ended opens no frame, and shows or hides no indicator',
+    async run(ctx, env) {
+      const got: string[] = [];
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      openFrame(ctx, 'fx-gone');
+      const f = await env.frameCtx(ctx, 'fx-gone');
+      ctx.host.win.closeFrame('fx-gone');
+      f.host.win.openFrame({ name: 'fx-late', url: CASE_FRAME_PAGE, pageParam: { report: true } });
+      f.host.dialogs.showProgress({ modal: false });
+      const shownByEnded = env.indicatorShown();
+      ctx.host.dialogs.showProgress({ modal: false });
+      f.host.dialogs.hideProgress();
+      const stillShown = env.indicatorShown();
+      ctx.host.dialogs.hideProgress();
+      await new Promise<void>((done) => ctx.timers.setTimeout(done, 100));
+      return { got, shownByEnded, stillShown };
+    },
+    expected: { got: [], shownByEnded: false, stillShown: true },
+  },
+  {
+    what: 'a page that ends while an event is delivered hears it no more, whether another page or its own listener closed it',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-ends');
+      openFrame(ctx, 'fx-ends-self');
+      const [f, self] = [await env.frameCtx(ctx, 'fx-ends'), await env.frameCtx(ctx, 'fx-ends-self')];
+      const got: string[] = [];
+      ctx.host.events.addEventListener('fx-bye', () => {
+        got.push('window');
+        ctx.host.win.closeFrame('fx-ends');
+      });
+      f.host.events.addEventListener('fx-bye', () => got.push('closed frame'));
+      self.host.events.addEventListener('fx-bye', () => {
+        got.push('frame closing itself');
+        self.host.win.closeFrame();
+      });
+      self.host.events.addEventListener('fx-bye', () => got.push('after its own close'));
+      ctx.host.events.sendEvent('fx-bye');
+      return got;
+    },
+    expected: ['window', 'frame closing itself'],
   },
 ];

@@ -37,8 +37,11 @@ describe('the project tab', () => {
 
   it.each([0, '0', '', null, undefined, true, 'yes', 2])('flag %j: 请完成实名认证 and nothing opens', async (flag) => {
     const { mem, page } = await openTab(answer(flag === undefined ? {} : { flag }));
-    for (const [caption] of TILES) page.tap(caption);
-    await settle();
+    // Each tap waits for the gate's answer: its indicator takes the taps meanwhile.
+    for (const [caption] of TILES) {
+      page.tap(caption);
+      await settle();
+    }
     expect(mem.toasts.map((t) => t.msg)).toEqual(['请完成实名认证', '请完成实名认证', '请完成实名认证']);
     expect(mem.opened).toEqual([]);
   });

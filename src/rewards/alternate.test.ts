@@ -411,8 +411,9 @@ describe('the way in, through the openers\' taps', () => {
     const form = frameOf(mem, 'addFine4-head', 'addFine4-page');
     expect(form.pageId).toBe('rewards/side/addFine4-page');
     form.fill('#projId', 'XM0002');
-    form.fill('#fineReason', '违规');
+    // The targets of the project load under the indicator, which takes the typing meanwhile.
     await settle();
+    form.fill('#fineReason', '违规');
     form.tap('选择惩罚类型');
     await settle();
     const types = frameOf(mem, 'reg-fine-head', 'reg-fine-page');

@@ -92,7 +92,11 @@ describe('the award form', () => {
       'SCAH4000/getAwardObjLst': (d) =>
         new Promise((res) => pending.push(() => res(answer({ awardObjLst: [{ awardType: '10', userId: d.projId, ab02Id: '', cName: d.projId }] })))),
     });
-    page.fill('#projId', 'XM0002');
+    // The first project's targets load under the indicator, which takes the user's input: the choice
+    // comes straight to the field, as a change while the answer is out would.
+    const choice = page.$('#projId') as HTMLSelectElement;
+    choice.value = 'XM0002';
+    choice.dispatchEvent(new Event('change', { bubbles: true }));
     await settle();
     // The second project's answer comes first, the first project's late.
     pending[1]();

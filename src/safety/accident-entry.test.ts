@@ -124,7 +124,11 @@ describe('accident entry: photo, time and submit', () => {
   it('the upload sends the chosen project and unit (none before the units arrived) and shows the photo', async () => {
     const late = deferred<unknown>();
     const { mem, page } = await entry({ 'SCAI4000/getProjCntrctLst': () => late.promise });
-    await upload(mem, page);
+    // The units load under the indicator, which takes the user's taps: the tap comes straight to the
+    // button, as one while the answer is out would.
+    queuePicture(mem);
+    page.doc.querySelector<HTMLElement>('[data-tap=saveAccdntPic] label')!.click();
+    await settle();
     expect(mem.lastRequest('SCAI4000/saveAccdntPic')!.data).toEqual({ projId: 'XM0001' });
     expect(page.$('#photo').getAttribute('src')).toBe(`${BASE}/safe/DownloadFileController?fileId=PIC1`);
     late.resolve(answer({ ProjCntrctLst: units.XM0001 }));

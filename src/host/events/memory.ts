@@ -10,6 +10,8 @@ interface PageHandlers {
   keyBack: Set<() => void>;
   scrollBottom: Set<() => void>;
   onRefresh?: () => void;
+  /** From a pull until the page's refreshHeaderLoadDone: the header shows its loading text and takes no pull. */
+  refreshing?: boolean;
 }
 
 export interface MemoryEventsState {
@@ -33,20 +35,28 @@ export interface MemoryEventsState {
 export const memoryEvents: MemoryCapability<Events, MemoryEventsState> = {
   state() {
     const pages = new Map<MemoryPage, PageHandlers>();
-    const each = (pick: (h: PageHandlers) => Iterable<Listener> | undefined, extra: Record<string, unknown>) => {
-      for (const [page, h] of [...pages]) for (const l of [...(pick(h) ?? [])]) if (!page.closed) l(extra);
+    // As in the web host: a handler that fails is logged, and the others still hear the event.
+    const call = (page: MemoryPage, what: string, fn: () => void) => {
+      try {
+        fn();
+      } catch (e) {
+        console.error(`${page.pageId}: ${what} handler failed`, e);
+      }
+    };
+    const each = (name: string, pick: (h: PageHandlers) => Iterable<Listener> | undefined, extra: Record<string, unknown>) => {
+      for (const [page, h] of [...pages]) for (const l of [...(pick(h) ?? [])]) if (!page.closed) call(page, name, () => l(extra));
     };
     return {
       sent: [],
       pages,
-      deliver: (name, extra) => each((h) => h.listeners.get(name), extra),
-      hostEvent: (name, extra) => each((h) => h.hostEvents.get(name), extra),
+      deliver: (name, extra) => each(name, (h) => h.listeners.get(name), extra),
+      hostEvent: (name, extra) => each(name, (h) => h.hostEvents.get(name), extra),
       keyBack(list) {
         let handled = false;
         for (const p of list) {
           for (const h of [...(pages.get(p)?.keyBack ?? [])]) {
             handled = true;
-            h();
+            call(p, 'keyback', h);
           }
         }
         return handled;
@@ -58,7 +68,10 @@ export const memoryEvents: MemoryCapability<Events, MemoryEventsState> = {
         if (!page.closed) for (const h of [...(pages.get(page)?.scrollBottom ?? [])]) h();
       },
       pullToRefresh(page) {
-        pages.get(page)?.onRefresh?.();
+        const h = pages.get(page);
+        if (!h?.onRefresh || h.refreshing) return;
+        h.refreshing = true;
+        h.onRefresh();
       },
     };
   },
@@ -86,6 +99,7 @@ export const memoryEvents: MemoryCapability<Events, MemoryEventsState> = {
       },
       refreshHeaderLoadDone() {
         page.refreshLoadDone++;
+        h.refreshing = false;
       },
       onHostEvent: (name, fn) => addNamed(h.hostEvents, name, fn),
     };

@@ -9,7 +9,7 @@ import { pushArrive } from '../push/memory';
 import type { PushMessage } from '../push/types';
 import { copyParams } from '../windows/memory';
 import type { RecordedRequest, ScriptedServer } from '../http/memory';
-import type { MemoryHostOptions, MemoryPage, MemoryStack, MemoryWindow } from './types';
+import type { MemoryFrame, MemoryHostOptions, MemoryPage, MemoryStack, MemoryWindow } from './types';
 import type { RecordedDialog } from '../dialogs/memory';
 import { memoryCapabilities, type MemoryCapabilityStates } from './capabilities';
 
@@ -135,9 +135,8 @@ export class MemoryHost implements MemoryStack {
     const name = opts.name ?? url.split('/').pop()!;
     const options: OpenWinOptions = { name, url, pageParam: copyParams(opts.pageParam), reload: true };
     const w = this.placeWindow(options);
-    const page = await this.mountPage(url, options.pageParam!, name, undefined, opts.module, true);
+    const page = await this.mountPage(url, options.pageParam!, name, undefined, opts.module, true, undefined, (p) => (w.page = p));
     if (!page) throw new Error(`no page module for ${url}`);
-    w.page = page;
     return page;
   }
 
@@ -155,9 +154,12 @@ export class MemoryHost implements MemoryStack {
       if (f.name === name) this.endPage(f.page);
       return f.name !== name;
     });
-    const page = await this.mountPage(url, options.pageParam!, winName, name, opts.module, true);
+    const frame: MemoryFrame = { name, options, hidden: false };
+    const page = await this.mountPage(url, options.pageParam!, winName, name, opts.module, true, undefined, (p) => {
+      frame.page = p;
+      w.frames.push(frame);
+    });
     if (!page) throw new Error(`no page module for ${url}`);
-    w.frames.push({ name, options, hidden: false, page });
     return page;
   }
 
@@ -205,6 +207,16 @@ export class MemoryHost implements MemoryStack {
 
   lastDialog(): RecordedDialog | undefined {
     return this.dialogs[this.dialogs.length - 1];
+  }
+
+  /**
+   * Whether something modal stands above the windows (a dialog not yet answered, or a modal indicator on
+   * top): the phone's windows then take no taps and no typing.
+   */
+  modalStands(): boolean {
+    const d = this.caps.dialogs;
+    const top = d.progress.at(-1);
+    return d.dialogs.some((x) => !x.settled) || (top !== undefined && top.options.modal !== false);
   }
 
   /** Every page still running. */
@@ -261,6 +273,8 @@ export class MemoryHost implements MemoryStack {
   /**
    * Run a page module (unless the host only records pages of this id and `force` is false). `stillWanted` is
    * asked once the module has loaded: a window or frame closed meanwhile gets no page, as in the web host.
+   * `place` puts the page in its window or frame before its ready hook runs: a page waiting in it already
+   * takes the back key, and ends when its window or frame closes.
    */
   async mountPage(
     url: string,
@@ -270,6 +284,7 @@ export class MemoryHost implements MemoryStack {
     module: PageModule | undefined,
     force: boolean,
     stillWanted?: () => boolean,
+    place?: (p: MemoryPage) => void,
   ): Promise<MemoryPage | undefined> {
     if (!force && !this.shouldRun(url)) return undefined;
     const mod = module ?? (await this.pages(url));
@@ -281,6 +296,8 @@ export class MemoryHost implements MemoryStack {
       st.textContent = mod.style;
       doc.head.appendChild(st);
     }
+    // Taps and typing do not reach a page while something modal stands, as on the phone.
+    const modal = () => this.modalStands();
     const rec: PageRec = {
       ctx: undefined as unknown as PageContext,
       doc,
@@ -309,10 +326,11 @@ export class MemoryHost implements MemoryStack {
           el = all.reverse().find((e) => e.textContent?.trim() === selectorOrText) ?? null;
         }
         if (!el) throw new Error(`${url}: nothing to tap for ${selectorOrText}`);
-        (el as HTMLElement).click();
+        if (!modal()) (el as HTMLElement).click();
       },
       fill(selector: string, value: string) {
         const el = rec.$(selector) as HTMLInputElement;
+        if (modal()) return;
         el.value = value;
         el.dispatchEvent(new Event('input', { bubbles: true }));
         el.dispatchEvent(new Event('change', { bubbles: true }));
@@ -347,10 +365,12 @@ export class MemoryHost implements MemoryStack {
         else rec.cleanups.push(fn);
       },
       reload: () => {
+        // As in the web host: a page that has ended starts nothing.
+        if (rec.closed) return;
         this.endPage(rec);
-        void this.mountPage(url, params, winName, frameName, mod, true).then((p) => {
+        void this.mountPage(url, params, winName, frameName, mod, true, undefined, (p) => {
           const w = this.window(winName);
-          if (!w || !p) return;
+          if (!w) return;
           if (frameName) {
             const f = w.frames.find((x) => x.name === frameName);
             if (f) f.page = p;
@@ -359,6 +379,7 @@ export class MemoryHost implements MemoryStack {
       },
     };
     this.live.add(rec);
+    place?.(rec);
     await mod.ready(rec.ctx);
     return rec;
   }

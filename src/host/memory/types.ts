@@ -99,5 +99,6 @@ export interface MemoryStack {
     module: PageModule | undefined,
     force: boolean,
     stillWanted?: () => boolean,
+    place?: (p: MemoryPage) => void,
   ): Promise<MemoryPage | undefined>;
 }

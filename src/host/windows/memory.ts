@@ -45,9 +45,7 @@ export const memoryWindows: MemoryCapability<Windows, MemoryWindowsState> = {
           exists.page = undefined;
         }
         const w = mh.placeWindow(o);
-        void mh.mountPage(o.url, o.pageParam!, o.name, undefined, undefined, false, () => mh.windows.includes(w)).then((p) => {
-          if (p) w.page = p;
-        });
+        void mh.mountPage(o.url, o.pageParam!, o.name, undefined, undefined, false, () => mh.windows.includes(w), (p) => (w.page = p));
       },
       closeWin(name) {
         mh.closeWindow(name ?? rec.winName);
@@ -74,9 +72,7 @@ export const memoryWindows: MemoryCapability<Windows, MemoryWindowsState> = {
         }
         const fr: MemoryFrame = { name: o.name, options: o, hidden: false };
         w.frames.push(fr);
-        void mh.mountPage(o.url, o.pageParam!, rec.winName, o.name, undefined, false, () => w.frames.includes(fr) && mh.windows.includes(w)).then((p) => {
-          if (p) fr.page = p;
-        });
+        void mh.mountPage(o.url, o.pageParam!, rec.winName, o.name, undefined, false, () => w.frames.includes(fr) && mh.windows.includes(w), (p) => (fr.page = p));
       },
       closeFrame(name) {
         const w = mh.window(rec.winName);
