@@ -39,6 +39,10 @@ export interface BuiltApp {
 }
 
 function isDevPath(url: string): boolean {
+  // Every request passes here: a helper's path, however spelled, has "/", "%" or "d" second (bit 5 folds
+  // the capital), so the rest of the requests skip the decoding.
+  const second = url.charCodeAt(1) | 0x20;
+  if (second !== 0x2f && second !== 0x25 && second !== 0x64) return false;
   const path = url.split('?')[0];
   let decoded = path;
   try {
