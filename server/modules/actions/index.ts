@@ -13,7 +13,7 @@ import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceCo
 import { idNumber } from '../../core/schema';
 import { now, realDay } from '../../core/time';
 import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
-import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, rectifiersOf, refused, alreadyHappened, dayOf, reportRecord, isUnitsContractor, storePicture, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
+import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, rectifiersOf, refused, reportItem, alreadyHappened, dayOf, reportRecord, isUnitsContractor, storePicture, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
 import { endTodos, wtIdOf } from '../shared/todos';
 import { prepare } from '../../core/statements';
 
@@ -285,7 +285,7 @@ export const actionsModule = {
           if (!moved) return false;
           addRound(c.db, 'report', { parentId: r.id, unitId: r.unitId, measure, time, imgId: picId });
           endTodos(c.db, 'RP20', String(r.id));
-          todoFor(c.db, usersOfSide(c.db, r.projId, 'glf'), 'glf', 'RP30', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: time, company: r.unitName ?? '' });
+          todoFor(c.db, usersOfSide(c.db, r.projId, 'glf'), 'glf', 'RP30', reportItem(r, time));
           return true;
         });
       },
@@ -304,13 +304,12 @@ export const actionsModule = {
       handler(c) {
         const r = managedReport(c);
         const close = flagOf(c.data.reFlag, '1') === '1';
-        const item = { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: now(), company: r.unitName ?? '' };
         return step(c, () => {
           if (!moveReport(c.db, r.id, REPORT_STATUS.waitingClose, close ? REPORT_STATUS.closed : REPORT_STATUS.rectifying)) return false;
           decideLatestRound(c.db, 'report', r.id, close ? ROUND_STATUS.passed : ROUND_STATUS.failed);
           endTodos(c.db, 'RP30', String(r.id));
-          if (close) todoFor(c.db, [r.reporterId], sideOf(c.db, r.reporterId, r.projId), 'RP40', item);
-          else todoFor(c.db, rectifiersOf(c.db, r), 'cbf', 'RP20', { ...item, word02: r.requestTime ?? '' });
+          if (close) todoFor(c.db, [r.reporterId], sideOf(c.db, r.reporterId, r.projId), 'RP40', reportItem(r, now()));
+          else todoFor(c.db, rectifiersOf(c.db, r), 'cbf', 'RP20', reportItem(r, r.requestTime ?? ''));
           return true;
         });
       },

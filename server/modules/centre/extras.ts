@@ -8,7 +8,7 @@ import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { accountByTel, accountsClock, checkCode, hasProof, proofSince, sendCode, uploadedPicture, ACCOUNT_MSG, proofKeyOf } from '../shared/codes';
 import { qrPng } from '../shared/projects';
-import { CENTRE_MSG, OTHER_TYPE } from '../shared/registration';
+import { CENTRE_MSG, OTHER_TYPE, certItemOf } from '../shared/registration';
 import { normTel } from '../shared/phone';
 import { prepare } from '../../core/statements';
 
@@ -203,7 +203,7 @@ function regQualFileCode(c: Ctx<'SCAA4020/upQulfctnFileCode'>) {
   const code = c.data.fileCode.trim();
   if (!code) return refuse(CENTRE_MSG.noCertCode);
   const fileId = asText(c.data.fileId);
-  const item = type === OTHER_TYPE ? (c.data.item ?? '').trim() : '';
+  const item = certItemOf(type, c.data.item);
   return c.db.transaction(() => {
     if (fileId) {
       const taken = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND created_ms >= ?').run(fileId, tel, proofSince());

@@ -7,7 +7,7 @@ import { type Ctx, type DB, type ServiceTable, loginAgain, mustUser, ok, pagingO
 import { clock, now } from '../../core/time';
 import { passwordProblem, uploadedPicture } from '../shared/codes';
 import { projIdOf, projectName, requireProjectRole } from '../shared/projects';
-import { CENTRE_MSG, type Craft, OTHER_TYPE, allCrafts, craftCodesOf, craftList, jobProblem, setUserCrafts } from '../shared/registration';
+import { CENTRE_MSG, type Craft, allCrafts, certItemOf, craftCodesOf, craftList, jobProblem, setUserCrafts } from '../shared/registration';
 import { enterSite, leaveSite, onSite } from '../shared/site';
 import { endAccess, forgetDevices, knownDevice } from '../shared/devices';
 import { leaveProjects } from '../shared/leaving';
@@ -172,7 +172,7 @@ function upQulfctnFileCode(c: Ctx<'SCAA4030/upQulfctnFileCode'>) {
   const fileId = asText(c.data.fileId);
   if (!type || !prepare(c.db, 'SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
   if (!code) return refuse(CENTRE_MSG.noCertCode);
-  const item = type === OTHER_TYPE ? (c.data.item ?? '').trim() : '';
+  const item = certItemOf(type, c.data.item);
   return c.db.transaction(() => {
     if (fileId) {
       const taken = prepare(c.db, 'UPDATE cert_uploads SET used = 1 WHERE file_id = ? AND user_id = ? AND used = 0').run(fileId, user.id);

@@ -6,7 +6,7 @@
 // its scan out can never come.
 import type { DB } from '../../core/service';
 import { prepare } from '../../core/statements';
-import { readReport, rectifiersOf, todoFor } from './safety-records';
+import { readReport, rectifiersOf, reportItem, todoFor } from './safety-records';
 import { leaveEverySite } from './site';
 import { endTodos } from './todos';
 
@@ -24,7 +24,7 @@ export function leaveProjects(db: DB, userId: number, at: string): void {
     if (!r) continue;
     const holding = new Set(prepare(db, "SELECT user_id FROM todo_items WHERE wt_type = 'RP20' AND wt_id = ? AND done = 0").pluck().all(wtId) as number[]);
     const to = rectifiersOf(db, r).filter((id) => !holding.has(id));
-    todoFor(db, to, 'cbf', 'RP20', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: r.requestTime ?? '', company: r.unitName ?? '' });
+    todoFor(db, to, 'cbf', 'RP20', reportItem(r, r.requestTime ?? ''));
   }
   leaveEverySite(db, userId, at);
 }

@@ -139,3 +139,6 @@ export function claimRegistrationCertificates(db: DB, tel: string): PendingCerti
 
 /** The certificate type whose name the user types. */
 export const OTHER_TYPE = '7';
+
+/** The name a certificate is saved with: typed for the other type only, none for the catalogue's types. */
+export const certItemOf = (type: string, item: string | undefined): string => (type === OTHER_TYPE ? (item ?? '').trim() : '');

@@ -295,6 +295,11 @@ export interface ItemText {
   company: string;
 }
 
+/** What a report's items read: its description, `word02` (a time of the step), its unit. */
+export function reportItem(r: ReportRow, word02: string): ItemText {
+  return { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02, company: r.unitName ?? '' };
+}
+
 /** One to-do item of the given kind for each of `users`, on `side` (in the caller's transaction). */
 export function todoFor(db: DB, users: number[], side: Side, wtType: string, t: ItemText): void {
   for (const userId of users) {

@@ -53,10 +53,12 @@ export function addStay(db: DB, s: NewStay): boolean {
   );
 }
 
-/** Whether the person is on the project's site at `at` ("YYYY-MM-DD HH:MM:SS"): a stay begun, not yet left. */
+/** A stay open at the time `@at` ("YYYY-MM-DD HH:MM:SS"): begun, not yet left. */
+const OPEN_AT = 'in_time <= @at AND (out_time IS NULL OR out_time > @at)';
+
+/** Whether the person is on the project's site at `at`: a stay of theirs there is open then. */
 export function onSite(db: DB, userId: number, projId: string, at: string): boolean {
-  return !!prepare(db, 'SELECT 1 FROM site_stays WHERE user_id = ? AND proj_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
-    .get(userId, projId, at, at);
+  return !!prepare(db, `SELECT 1 FROM site_stays WHERE user_id = @userId AND proj_id = @projId AND ${OPEN_AT}`).get({ userId, projId, at });
 }
 
 /**
@@ -66,8 +68,7 @@ export function onSite(db: DB, userId: number, projId: string, at: string): bool
  */
 export function enterSite(db: DB, userId: number, projId: string, at: string): boolean {
   if (onSite(db, userId, projId, at)) return false;
-  prepare(db, 'UPDATE site_stays SET out_time = ? WHERE user_id = ? AND proj_id <> ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
-    .run(at, userId, projId, at, at);
+  prepare(db, `UPDATE site_stays SET out_time = @at WHERE user_id = @userId AND proj_id <> @projId AND ${OPEN_AT}`).run({ userId, projId, at });
   const role = prepare(db, 'SELECT unit_id FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL LIMIT 1').get(userId, projId) as
     | { unit_id: number }
     | undefined;
@@ -79,9 +80,7 @@ export function enterSite(db: DB, userId: number, projId: string, at: string): b
 
 /** The gate scan out: the open stay ends at `at`. False when the person is not on site. */
 export function leaveSite(db: DB, userId: number, projId: string, at: string): boolean {
-  const r = prepare(db, 'UPDATE site_stays SET out_time = ? WHERE user_id = ? AND proj_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)')
-    .run(at, userId, projId, at, at);
-  return r.changes > 0;
+  return prepare(db, `UPDATE site_stays SET out_time = @at WHERE user_id = @userId AND proj_id = @projId AND ${OPEN_AT}`).run({ userId, projId, at }).changes > 0;
 }
 
 /**
@@ -89,6 +88,6 @@ export function leaveSite(db: DB, userId: number, projId: string, at: string): b
  * days the server fills in: an account that is cancelled comes to no site again.
  */
 export function leaveEverySite(db: DB, userId: number, at: string): void {
-  prepare(db, 'UPDATE site_stays SET out_time = ? WHERE user_id = ? AND in_time <= ? AND (out_time IS NULL OR out_time > ?)').run(at, userId, at, at);
+  prepare(db, `UPDATE site_stays SET out_time = @at WHERE user_id = @userId AND ${OPEN_AT}`).run({ userId, at });
   prepare(db, 'DELETE FROM demo_crew WHERE user_id = ?').run(userId);
 }

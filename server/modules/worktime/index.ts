@@ -67,15 +67,14 @@ export const DAY_SIZES = ['1', '7', '30', '180'] as const;
 
 /** The pie: hours by trade over the last `days` days, today included, from the first day's midnight; hours without a trade under "其他". */
 export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Date()): { itemData: string[]; hourData: { name: string; value: number }[] } {
-  const args = scopeArgs(sc, formatTime(at));
-  const from = prepare(db, 'SELECT datetime(?, ?)').pluck().get(args.dayStart, `-${days - 1} days`) as string;
+  const from = formatTime(new Date(at.getFullYear(), at.getMonth(), at.getDate() - (days - 1)));
   const rows = prepare(db,
       `SELECT COALESCE(t.name, '${NO_TRADE}') AS name, SUM(${HOURS}) AS value, MIN(COALESCE(t.sort, 1e9)) AS o
          FROM site_stays s LEFT JOIN trades t ON t.code = s.trade_code
         WHERE ${scopeWhere} AND (s.out_time IS NULL OR s.out_time > :from)
         GROUP BY 1 ORDER BY o, name`,
     )
-    .all({ ...args, from }) as { name: string; value: number }[];
+    .all({ ...scopeArgs(sc, formatTime(at)), from }) as { name: string; value: number }[];
   const hourData = rows.map((r) => ({ name: r.name, value: round2(r.value) }));
   return { itemData: hourData.map((r) => r.name), hourData };
 }

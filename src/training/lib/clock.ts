@@ -102,7 +102,6 @@ export function studyClock(ctx: PageContext, o: ClockOptions): StudyClock {
             open = false;
             return;
           }
-          open = true;
           if (!running) run(num(ret.data?.seconds));
         },
       });
