@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { createSession } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerConfig, type ServerModule, ok, pagingOf, refuse, mustUser } from '../../core/service';
-import { formatTime } from '../../core/time';
+import { formatTime, wallTime, zonedTime } from '../../core/time';
 import { addBanner } from '../shared/banners';
 import { requireProjectRole } from '../shared/projects';
 import { WECHAT_PENDING_MS, exchangeWechatCode, issueWechatCode } from '../shared/wechat';
@@ -253,8 +253,8 @@ export const shellModule = {
         const insert = prepare(db,
           'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, img_file_id, content, file_id, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         );
-        const newest = new Date();
-        newest.setHours(9, 30, 0, 0);
+        const today = wallTime(new Date());
+        const newest = zonedTime(today.year, today.month, today.day, 9, 30);
         const pictures = new Map<number, string>();
         demoPolicies.forEach((p, i) => {
           const day = new Date(newest.getTime() - p.age * 86400000 - (i % 4) * 3600000);

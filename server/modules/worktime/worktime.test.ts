@@ -5,7 +5,7 @@ import { addStay, addTrade, listTrades } from '../shared/site';
 import { addUser } from '../shared/users';
 import { HOME_PLACES, hoursByTrade, topUpDemoStays, totalsOf } from './index';
 import { formatHour } from '../../../src/project/lib/work-hours';
-import { testApp, type TestApp } from '../../test-helpers';
+import { atInstant, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 const MGR = '13800000001';
@@ -299,6 +299,15 @@ describe('stays that cross midnight or the start of a period', () => {
     const pie = hoursByTrade(t.db, { projId: P }, days);
     expect(Object.fromEntries(pie.hourData.map((s) => [s.name, s.value]))).toEqual(want);
     expect(pie.itemData).toEqual(Object.keys(want));
+  });
+
+  // The stays are China's times, as the sites record them: so are "now", "today" and the periods, whatever
+  // zone the server's machine runs in (10:00 in China is 02:00 in UTC and 21:00 the evening before in New York).
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])('on a machine in %s the figures are those of China time', (tz) => {
+    const at = '2026-03-05T02:00:00Z';
+    expect(atInstant(tz, at, () => totalsOf(t.db, { projId: P }))).toEqual({ allHour: 38, allDay: 3, userNum: 2 });
+    const pie = atInstant(tz, at, () => hoursByTrade(t.db, { projId: P }, 1));
+    expect(Object.fromEntries(pie.hourData.map((s) => [s.name, s.value]))).toEqual({ 木工: 8, 电工: 10 });
   });
 
   it('the contractor list row counts the same people on site; one person’s list shows a stay still going without its out time', async () => {
