@@ -259,6 +259,17 @@ describe('registration completion', () => {
       expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ? OR file_id = ?').all(userId, stale)).toEqual([]);
     });
 
+    it('a save under an older proof, sent again under a new one, is refused: the registration would not take it', async () => {
+      const tel = freshTel();
+      await prove(tel);
+      const same = { fileId: (await upload(tel)).data.fileId, fileCode: 'OLD-2' };
+      expect((await save(tel, same)).rspCode).toBe('0000');
+      later(PROOF_MS + 1);
+      await prove(tel);
+      expect((await save(tel, same)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+      expect(await list(tel)).toEqual([]);
+    });
+
     // A picture named by its role here is replaced by the id of the one the case uploads.
     it.each<[string, Record<string, string>, string]>([
       ['an unknown type', { fileType: '99' }, CENTRE_MSG.noCertType],
