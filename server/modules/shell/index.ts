@@ -111,7 +111,8 @@ const SKIES = ['晴', '多云', '阴', '小雨', '晴转多云'];
 /** A small page that shows a made-up forecast for the city it was given (steady per city and day). */
 export function weatherPage(city: string, day = new Date()): string {
   const name = city.trim().slice(0, 40) || '本地';
-  let h = day.getDate() * 31 + day.getMonth() * 7;
+  const { month, day: date } = wallTime(day);
+  let h = date * 31 + (month - 1) * 7;
   for (const ch of name) h = (h * 33 + ch.codePointAt(0)!) >>> 0;
   const temp = 8 + (h % 24);
   const sky = SKIES[h % SKIES.length];
