@@ -135,7 +135,7 @@ export function atInstant<R>(tz: string, at: string, body: () => R): R {
   const tzWas = process.env.TZ;
   const stopped = vi.isFakeTimers() ? Date.now() : undefined;
   process.env.TZ = tz;
-  vi.useFakeTimers({ toFake: ['Date'] });
+  if (stopped === undefined) vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(at));
   try {
     return body();
