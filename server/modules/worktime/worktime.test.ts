@@ -242,6 +242,11 @@ describe('demo stays and trades', () => {
     // A Sunday (8 March) has no stays.
     topUpDemoStays(t.db, new Date(2026, 2, 8, 18, 0));
     expect(t.db.prepare("SELECT COUNT(*) FROM site_stays WHERE date(in_time) = '2026-03-08'").pluck().get()).toBe(0);
+    // On a machine in UTC, at 09:00 in China (01:00 there): the new day is China's, its people came in after 07:00 there.
+    atInstant('UTC', '2026-03-09T01:00:00Z', () => topUpDemoStays(t.db));
+    expect(last()).toBe('2026-03-09');
+    const day = t.db.prepare("SELECT MIN(substr(in_time, 12)) AS first, MAX(substr(in_time, 12)) AS latest FROM site_stays WHERE date(in_time) = '2026-03-09'").get();
+    expect(day).toEqual({ first: expect.stringMatching(/^07:/), latest: expect.stringMatching(/^0[78]:/) });
   });
 
   it('the trades catalogue lists in order and takes more', () => {
