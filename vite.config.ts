@@ -63,6 +63,9 @@ export default defineConfig({
     // password hash or a server start can take seconds.
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // The system's clocks are China's (the phones', and the server's dates whatever the machine's zone): a
+    // test's local dates are China's too, on any machine. A test of another zone sets it itself.
+    env: { TZ: 'Asia/Shanghai' },
     projects: [
       {
         extends: true,

@@ -16,5 +16,7 @@ export default defineConfig({
     // A wait for what the page shows gives the browser time to get there; a test that needs a shorter
     // bound says so.
     expect: { poll: { timeout: 15_000, interval: 100 } },
+    // A test's local dates are China's, as the server's and the phone's are.
+    env: { TZ: 'Asia/Shanghai' },
   },
 });

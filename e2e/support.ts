@@ -140,10 +140,11 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
     const phone = !!opts.phone;
+    // The system's phones are in China, as the server's dates are, whatever the machine's zone.
     const context = await browser.newContext(
       phone
-        ? { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
-        : { viewport: { width: 700, height: 900 }, locale: 'zh-CN' },
+        ? { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
+        : { viewport: { width: 700, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' },
     );
     if (opts.store) {
       // Once per tab, in the shell document only, before the app's first script.

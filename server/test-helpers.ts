@@ -127,16 +127,21 @@ export class Prover {
   }
 }
 
-/** Runs `body` with the process in time zone `tz` and the clock at the instant `at`, then puts both back. */
+/**
+ * Runs `body` with the process in time zone `tz` (the machine's zone) and the clock at the instant `at`,
+ * then puts both back (a clock the test had stopped stays stopped where it was).
+ */
 export function atInstant<R>(tz: string, at: string, body: () => R): R {
   const tzWas = process.env.TZ;
+  const stopped = vi.isFakeTimers() ? Date.now() : undefined;
   process.env.TZ = tz;
-  vi.useFakeTimers({ toFake: ['Date'] });
+  if (stopped === undefined) vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(at));
   try {
     return body();
   } finally {
-    vi.useRealTimers();
+    if (stopped === undefined) vi.useRealTimers();
+    else vi.setSystemTime(stopped);
     if (tzWas === undefined) delete process.env.TZ;
     else process.env.TZ = tzWas;
   }

@@ -495,6 +495,28 @@ describe('limits of SMS sends and wrong codes', () => {
     expect((await sendFrom(tel, newClient())).rspCode).toBe('0000');
   });
 
+  it('a number’s day of sends ends at midnight in China, whatever zone the server’s machine runs in', async () => {
+    const tzWas = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      // 23:30 in China (15:30 on the machine) of a day ahead of the clock.
+      advance(Math.ceil((clock + 86_400_000) / 86_400_000) * 86_400_000 + 15.5 * 3_600_000 - clock);
+      const tel = newTel();
+      for (let i = 0; i < DAY_SENDS; i++) {
+        advance(RESEND_MS + 1);
+        expect((await sendFrom(tel, newClient())).rspCode).toBe('0000');
+      }
+      advance(RESEND_MS + 1);
+      expect((await sendFrom(tel, newClient())).rspMsg).toBe(ACCOUNT_MSG.dayCap);
+      // 00:10 in China: a new day there, still the same one on the machine.
+      advance(Math.ceil(clock / 86_400_000) * 86_400_000 - 8 * 3_600_000 + 10 * 60_000 - clock);
+      expect((await sendFrom(tel, newClient())).rspCode).toBe('0000');
+    } finally {
+      if (tzWas === undefined) delete process.env.TZ;
+      else process.env.TZ = tzWas;
+    }
+  });
+
   it(`sends from one client to at most ${CLIENT_NUMBERS} numbers in 10 minutes; its numbers may have their resends`, async () => {
     advance(CLIENT_WINDOW_MS);
     const from = newClient();
@@ -778,14 +800,15 @@ describe('identity verification', () => {
     expect(validIdCardNo('11010119900101123a')).toBe(false);
   });
 
-  // The server keeps local times: "today" is the local day, also where it is another day in UTC.
+  // "Today" is the day in China, whatever zone the server's machine runs in.
   it.each([
-    ['Asia/Shanghai', '2027-01-02T23:30:00Z', '2027-01-03', true], // 07:30 local: born today
+    ['Asia/Shanghai', '2027-01-02T23:30:00Z', '2027-01-03', true], // 07:30 in China: born today
     ['Asia/Shanghai', '2027-01-02T23:30:00Z', '2027-01-04', false],
-    ['America/Los_Angeles', '2027-01-03T04:00:00Z', '2027-01-02', true], // 20:00 local
-    ['America/Los_Angeles', '2027-01-03T04:00:00Z', '2027-01-03', false], // tomorrow there
-    ['UTC', '2027-01-02T23:59:59Z', '2027-01-02', true],
-    ['UTC', '2027-01-02T23:59:59Z', '2027-01-03', false],
+    ['UTC', '2027-01-02T23:30:00Z', '2027-01-03', true], // still the 2nd on the machine
+    ['America/Los_Angeles', '2027-01-03T04:00:00Z', '2027-01-03', true], // 20:00 on the 2nd on the machine, noon in China
+    ['America/Los_Angeles', '2027-01-03T04:00:00Z', '2027-01-04', false],
+    ['UTC', '2027-01-02T15:59:59Z', '2027-01-02', true], // 23:59:59 in China
+    ['UTC', '2027-01-02T15:59:59Z', '2027-01-03', false], // the machine's day, not yet China's
     ['UTC', '2027-01-02T12:00:00Z', '2027-02-30', false],
     // A day the calendar does not have, long past.
     ['UTC', '2027-01-02T12:00:00Z', '1996-02-30', false],

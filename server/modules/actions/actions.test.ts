@@ -268,14 +268,26 @@ describe('the report', () => {
     }
   });
 
-  // "Tomorrow" is the next day of the calendar, also on the days that have 23 or 25 hours.
+  // "Tomorrow" is the next day of the calendar, also on the days that have 23 or 25 hours (a zone given
+  // explicitly, the machine in another).
   it.each([
     ['the clocks go back, 00:30', '2027-11-07T07:30:00Z', '2027/11/08 08:00', true],
     ['the clocks go back, 00:30', '2027-11-07T07:30:00Z', '2027/11/09 08:00', false],
     ['the clocks go forward, 23:30 the evening before', '2027-03-14T07:30:00Z', '2027/03/14 08:00', true],
     ['the clocks go forward, 23:30 the evening before', '2027-03-14T07:30:00Z', '2027/03/15 08:00', false],
   ])('in Los Angeles when %s (%s), %s has happened: %s', (_when, at, time, happened) => {
-    expect(atInstant('America/Los_Angeles', at, () => alreadyHappened(time))).toBe(happened);
+    expect(atInstant('Asia/Shanghai', at, () => alreadyHappened(time, 'America/Los_Angeles'))).toBe(happened);
+  });
+
+  // The times come from phones in China: "tomorrow" is China's, whatever zone the server's machine runs in.
+  it.each([
+    ['UTC', '2027-01-03T17:00:00Z', '2027/01/05 08:00', true], // 01:00 on the 4th in China, still the 3rd on the machine
+    ['UTC', '2027-01-03T17:00:00Z', '2027/01/06 08:00', false],
+    ['America/New_York', '2027-01-03T17:00:00Z', '2027/01/05 08:00', true], // noon on the 3rd in New York
+    ['Pacific/Auckland', '2027-01-03T12:00:00Z', '2027/01/05 08:00', false], // 20:00 on the 3rd in China, 01:00 on the 4th in Auckland
+    ['Asia/Shanghai', '2027-01-03T17:00:00Z', '2027/01/05 08:00', true],
+  ])('on a machine in %s at %s, %s has happened: %s', (tz, at, time, happened) => {
+    expect(atInstant(tz, at, () => alreadyHappened(time))).toBe(happened);
   });
 
   it('takes after photos from contractors only, and reads a report to rectify only for its unit', async () => {

@@ -3,7 +3,7 @@
 // grant puts a PS40 item on the applicant's to-do list in the same transaction.
 import { idNumber } from '../../core/schema';
 import { type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
-import { formatTime, now } from '../../core/time';
+import { formatTime, now, wallTime, zonedTime } from '../../core/time';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../../src/config/phone';
 import { addTodo } from '../shared/todos';
 import { PAGE, prepare } from '../../core/statements';
@@ -105,8 +105,8 @@ function idOf(c: ServiceContext): number {
 function seedDemo(db: DB, h: { userId(tel: string): number }): void {
   const worker = h.userId('13800000003');
   const daysAgo = (n: number, hour: number) => {
-    const d = new Date();
-    return formatTime(new Date(d.getFullYear(), d.getMonth(), d.getDate() - n, hour, 30));
+    const d = wallTime(new Date());
+    return formatTime(zonedTime(d.year, d.month, d.day - n, hour, 30));
   };
   const form = (projName: string, remark = ''): NewApplication => ({
     projName,

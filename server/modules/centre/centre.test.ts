@@ -5,7 +5,8 @@ import { CENTRE_MSG } from '../shared/registration';
 import { latestSms } from '../shared/sms';
 import { issueWechatCode } from '../shared/wechat';
 import { EXTRA_MSG } from './extras';
-import { PWD_TRIES } from './services';
+import { PWD_LOCK_MS, PWD_TRIES } from './services';
+import { clock } from '../../core/time';
 import { modules } from '../index';
 import { JPEG, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
 
@@ -222,6 +223,16 @@ describe('settings and account security', () => {
     const last = await call('SCAA4030/resetPwd', { oldPwd: 'wrong', newPwd: 'Other123' }, token);
     expect(last.rspMsg).toMatch(/密码错误次数过多/);
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+
+    // The lock ends after its time, and the tries before it are forgotten: one wrong try locks nothing.
+    const realNow = clock.now;
+    clock.now = () => realNow() + PWD_LOCK_MS + 1000;
+    try {
+      expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, token)).data.checkPassFlag).toBe(0);
+      expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).data.checkPassFlag).toBe(1);
+    } finally {
+      clock.now = realNow;
+    }
   });
 
   it.each([

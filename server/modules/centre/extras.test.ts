@@ -246,6 +246,30 @@ describe('registration completion', () => {
       expect(await list(tel)).toEqual([]);
     });
 
+    it('a registration under a new proof takes no certificate or picture of an older one', async () => {
+      const tel = freshTel();
+      await prove(tel);
+      const stale = (await upload(tel)).data.fileId;
+      expect((await save(tel, { fileCode: 'OLD-1' })).rspCode).toBe('0000');
+      later(PROOF_MS + 1);
+      await prove(tel);
+      expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspCode).toBe('0000');
+      const userId = t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel);
+      expect(t.db.prepare('SELECT file_code FROM certificates WHERE user_id = ?').all(userId)).toEqual([]);
+      expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ? OR file_id = ?').all(userId, stale)).toEqual([]);
+    });
+
+    it('a save under an older proof, sent again under a new one, is refused: the registration would not take it', async () => {
+      const tel = freshTel();
+      await prove(tel);
+      const same = { fileId: (await upload(tel)).data.fileId, fileCode: 'OLD-2' };
+      expect((await save(tel, same)).rspCode).toBe('0000');
+      later(PROOF_MS + 1);
+      await prove(tel);
+      expect((await save(tel, same)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+      expect(await list(tel)).toEqual([]);
+    });
+
     // A picture named by its role here is replaced by the id of the one the case uploads.
     it.each<[string, Record<string, string>, string]>([
       ['an unknown type', { fileType: '99' }, CENTRE_MSG.noCertType],

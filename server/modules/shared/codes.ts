@@ -2,7 +2,7 @@
 // login, reset and binding (accounts) and the phone-number change (personal centre) check them here.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { type DB, type ServiceContext, refuse } from '../../core/service';
-import { formatTime } from '../../core/time';
+import { dayStart, formatTime } from '../../core/time';
 import { queueSms } from './sms';
 import { prepare } from '../../core/statements';
 
@@ -81,10 +81,10 @@ const digest = (tel: string, family: string, code: string) => createHash('sha256
 
 const FAMILY_TEXT: Record<CodeFamily, string> = { reg: '注册/绑定', login: '登录', reset: '重置密码', tel: '更换手机号' };
 
-/** The local calendar day of a clock time, "YYYY-MM-DD": the daily caps end with it. */
+/** The calendar day of a clock time in China, "YYYY-MM-DD": the daily caps end with it. */
 const dayOf = (ms: number): string => formatTime(new Date(ms)).slice(0, 10);
 
-const startOfDay = (ms: number) => new Date(new Date(ms).setHours(0, 0, 0, 0)).getTime();
+const startOfDay = (ms: number) => dayStart(ms).getTime();
 
 /** Who a code is for: the client address that asks, and for the phone change the account that asks. */
 export interface CodeAsker {

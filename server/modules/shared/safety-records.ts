@@ -2,7 +2,7 @@
 // report: the safety services make and show them, the actions move them on, the rewards list a user's own.
 import { idNumber } from '../../core/schema';
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
-import { formatTime, now, realDay } from '../../core/time';
+import { dayStart, formatTime, now, realDay, ZONE } from '../../core/time';
 import { rolesOf, sideOfRole, type Side, unitOf } from './projects';
 import { prepare } from '../../core/statements';
 import { addTodo } from './todos';
@@ -93,9 +93,8 @@ export const dayOf = (time: string): string => time.slice(0, 10).replaceAll('/',
  * Whether a stored time of something that has happened (an accident, a finished rectification) is on a day
  * no later than tomorrow: a day's room for the phone's clock and time zone, none for a date still to come.
  */
-export function alreadyHappened(time: string): boolean {
-  const t = new Date();
-  return dayOf(time) <= dayOf(formatTime(new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1)));
+export function alreadyHappened(time: string, zone = ZONE): boolean {
+  return dayOf(time) <= dayOf(formatTime(dayStart(new Date(), 1, zone), zone));
 }
 
 /**

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { createSession } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerConfig, type ServerModule, ok, pagingOf, refuse, mustUser } from '../../core/service';
-import { formatTime } from '../../core/time';
+import { formatTime, wallTime, zonedTime } from '../../core/time';
 import { addBanner } from '../shared/banners';
 import { requireProjectRole } from '../shared/projects';
 import { WECHAT_PENDING_MS, exchangeWechatCode, issueWechatCode } from '../shared/wechat';
@@ -111,7 +111,8 @@ const SKIES = ['晴', '多云', '阴', '小雨', '晴转多云'];
 /** A small page that shows a made-up forecast for the city it was given (steady per city and day). */
 export function weatherPage(city: string, day = new Date()): string {
   const name = city.trim().slice(0, 40) || '本地';
-  let h = day.getDate() * 31 + day.getMonth() * 7;
+  const { month, day: date } = wallTime(day);
+  let h = date * 31 + (month - 1) * 7;
   for (const ch of name) h = (h * 33 + ch.codePointAt(0)!) >>> 0;
   const temp = 8 + (h % 24);
   const sky = SKIES[h % SKIES.length];
@@ -253,8 +254,8 @@ export const shellModule = {
         const insert = prepare(db,
           'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, img_file_id, content, file_id, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         );
-        const newest = new Date();
-        newest.setHours(9, 30, 0, 0);
+        const today = wallTime(new Date());
+        const newest = zonedTime(today.year, today.month, today.day, 9, 30);
         const pictures = new Map<number, string>();
         demoPolicies.forEach((p, i) => {
           const day = new Date(newest.getTime() - p.age * 86400000 - (i % 4) * 3600000);

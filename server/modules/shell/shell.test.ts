@@ -7,6 +7,7 @@ import { projectModule } from '../index';
 import {
   shellModule,
   shellClock,
+  weatherPage,
   LOGIN_DELAY_MS,
   LOGIN_FREE_TRIES,
   LOGIN_FREE_TRIES_PER_ADDRESS,
@@ -17,7 +18,7 @@ import {
   DEVICE_COOKIE,
   DEVICE_MS,
 } from './index';
-import { testApp, type TestApp } from '../../test-helpers';
+import { atInstant, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
@@ -436,5 +437,11 @@ describe('weather widget page', () => {
     expect(r.body).toContain('&lt;b&gt;杭州市&lt;/b&gt;');
     expect(r.body).not.toContain('<b>杭州市');
     expect(r.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('keeps one forecast through a day in China, whatever zone the machine runs in', () => {
+    // 00:30 and 23:30 of 3 January in China; the machine's day changes between them.
+    const day = (at: string) => atInstant('UTC', '2027-01-01T00:00:00Z', () => weatherPage('杭州市', new Date(at)));
+    expect(day('2027-01-02T16:30:00Z')).toBe(day('2027-01-03T15:30:00Z'));
   });
 });

@@ -4,7 +4,7 @@
 // count yet. Who may see what: the management side any figure of its project, a contractor its own unit,
 // anyone their own stays.
 import { type DB, type SeedHelpers, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
-import { formatTime } from '../../core/time';
+import { dayStart, formatTime, wallTime, zonedTime } from '../../core/time';
 import { addUnit, gradientPng, grantRole, hasRole, membersOf, projectName, projIdOf, requireProjectRole, setGrantUnit, unitOf, unitsOf } from '../shared/projects';
 import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
 import { addUser } from '../shared/users';
@@ -67,7 +67,7 @@ export const DAY_SIZES = ['1', '7', '30', '180'] as const;
 
 /** The pie: hours by trade over the last `days` days, today included, from the first day's midnight; hours without a trade under "其他". */
 export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Date()): { itemData: string[]; hourData: { name: string; value: number }[] } {
-  const from = formatTime(new Date(at.getFullYear(), at.getMonth(), at.getDate() - (days - 1)));
+  const from = formatTime(dayStart(at, -(days - 1)));
   const rows = prepare(db,
       `SELECT COALESCE(t.name, '${NO_TRADE}') AS name, SUM(${HOURS}) AS value, MIN(COALESCE(t.sort, 1e9)) AS o
          FROM site_stays s LEFT JOIN trades t ON t.code = s.trade_code
@@ -119,11 +119,13 @@ interface CrewRow {
 
 function fillDay(db: DB, crew: CrewRow[], day: Date): void {
   const d = dayText(day);
+  const { year, month, day: date } = wallTime(day);
+  const sunday = new Date(Date.UTC(year, month - 1, date)).getUTCDay() === 0;
   for (const m of crew) {
     const r = rng(hash(`${m.userId}|${m.projId}|${d}`));
     // About five days a week: never on Sundays, now and then another day off.
-    if (day.getDay() === 0 || r() < 0.14) continue;
-    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 7, Math.floor(r() * 90), Math.floor(r() * 60));
+    if (sunday || r() < 0.14) continue;
+    const start = zonedTime(year, month, date, 7, Math.floor(r() * 90), Math.floor(r() * 60));
     const minutes = 360 + Math.floor(r() * 240);
     const end = new Date(start.getTime() + minutes * 60_000 + Math.floor(r() * 60) * 1000);
     addStay(db, {
@@ -149,9 +151,9 @@ export function topUpDemoStays(db: DB, at: Date = new Date()): void {
   if (filled && filled.d >= today) return;
   const crew = prepare(db, 'SELECT user_id AS userId, proj_id AS projId, unit_id AS unitId, trade_code AS tradeCode FROM demo_crew ORDER BY rowid')
     .all() as CrewRow[];
-  const first = new Date(at.getFullYear(), at.getMonth(), at.getDate() - (DEMO_DAYS - 1));
+  const first = dayStart(at, -(DEMO_DAYS - 1));
   db.transaction(() => {
-    for (let day = first; dayText(day) <= today; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+    for (let day = first; dayText(day) <= today; day = dayStart(day, 1)) {
       if (filled && dayText(day) <= filled.d) continue;
       fillDay(db, crew, day);
     }

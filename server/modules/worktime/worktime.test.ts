@@ -5,7 +5,7 @@ import { addStay, addTrade, listTrades } from '../shared/site';
 import { addUser } from '../shared/users';
 import { HOME_PLACES, hoursByTrade, topUpDemoStays, totalsOf } from './index';
 import { formatHour } from '../../../src/project/lib/work-hours';
-import { testApp, type TestApp } from '../../test-helpers';
+import { atInstant, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 const MGR = '13800000001';
@@ -242,6 +242,11 @@ describe('demo stays and trades', () => {
     // A Sunday (8 March) has no stays.
     topUpDemoStays(t.db, new Date(2026, 2, 8, 18, 0));
     expect(t.db.prepare("SELECT COUNT(*) FROM site_stays WHERE date(in_time) = '2026-03-08'").pluck().get()).toBe(0);
+    // On a machine in UTC, at 09:00 in China (01:00 there): the new day is China's, its people came in after 07:00 there.
+    atInstant('UTC', '2026-03-09T01:00:00Z', () => topUpDemoStays(t.db));
+    expect(last()).toBe('2026-03-09');
+    const day = t.db.prepare("SELECT MIN(substr(in_time, 12)) AS first, MAX(substr(in_time, 12)) AS latest FROM site_stays WHERE date(in_time) = '2026-03-09'").get();
+    expect(day).toEqual({ first: expect.stringMatching(/^07:/), latest: expect.stringMatching(/^0[78]:/) });
   });
 
   it('the trades catalogue lists in order and takes more', () => {
@@ -299,6 +304,15 @@ describe('stays that cross midnight or the start of a period', () => {
     const pie = hoursByTrade(t.db, { projId: P }, days);
     expect(Object.fromEntries(pie.hourData.map((s) => [s.name, s.value]))).toEqual(want);
     expect(pie.itemData).toEqual(Object.keys(want));
+  });
+
+  // The stays are China's times, as the sites record them: so are "now", "today" and the periods, whatever
+  // zone the server's machine runs in (10:00 in China is 02:00 in UTC and 21:00 the evening before in New York).
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])('on a machine in %s the figures are those of China time', (tz) => {
+    const at = '2026-03-05T02:00:00Z';
+    expect(atInstant(tz, at, () => totalsOf(t.db, { projId: P }))).toEqual({ allHour: 38, allDay: 3, userNum: 2 });
+    const pie = atInstant(tz, at, () => hoursByTrade(t.db, { projId: P }, 1));
+    expect(Object.fromEntries(pie.hourData.map((s) => [s.name, s.value]))).toEqual({ 木工: 8, 电工: 10 });
   });
 
   it('the contractor list row counts the same people on site; one person’s list shows a stay still going without its out time', async () => {
