@@ -79,9 +79,16 @@ function wake(db: DB): void {
   });
 }
 
-/** The devices a user receives pushes on: the registration id the user's phone saved last. */
+/**
+ * The devices a user receives pushes on: the registration id the user's phone saved last, while the session
+ * it was saved with lives. A log-out, or a session ended elsewhere, leaves the phone in other hands.
+ */
 function devicesOf(db: DB, userId: number): string[] {
-  const row = prepare(db, 'SELECT registration_id AS id FROM users WHERE id = ?').get(userId) as { id: string | null } | undefined;
+  const row = prepare(db,
+      `SELECT u.registration_id AS id FROM users u LEFT JOIN push_devices d ON d.registration_id = u.registration_id
+        WHERE u.id = ? AND (d.session IS NULL OR EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND s.user_id = u.id))`,
+    )
+    .get(userId) as { id: string | null } | undefined;
   return row?.id ? [row.id] : [];
 }
 
@@ -111,13 +118,17 @@ function holdsDevice(row: DeviceRow | undefined, key: string): row is DeviceRow 
  * Registers a device for a user (the one who logged in on it last). A new id gets its key (`deviceKey`, for
  * the device to keep); a known one moves only with its key. 'taken' when the id is another device's.
  */
-export function registerDevice(db: DB, userId: number, registrationId: string, key: string): { deviceKey?: string } | 'taken' {
+export function registerDevice(db: DB, userId: number, registrationId: string, key: string, session: string): { deviceKey?: string } | 'taken' {
   return db.transaction((): { deviceKey?: string } | 'taken' => {
     const row = deviceRow(db, registrationId);
     let issued: string | undefined;
     const holder = prepare(db, 'SELECT id FROM users WHERE registration_id = ?').get(registrationId) as { id: number } | undefined;
+    const withSession = () => prepare(db, 'UPDATE push_devices SET session = ? WHERE registration_id = ?').run(session, registrationId);
     if (row) {
-      if (holder?.id === userId) return {};
+      if (holder?.id === userId) {
+        withSession();
+        return {};
+      }
       if (!holdsDevice(row, key)) return 'taken';
       // Another user on this device starts with what arrives from now on.
       if (holder) {
@@ -132,8 +143,20 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
     }
     prepare(db, 'UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(registrationId, userId);
     prepare(db, 'UPDATE users SET registration_id = ? WHERE id = ?').run(registrationId, userId);
+    withSession();
     return issued ? { deviceKey: issued } : {};
   })();
+}
+
+/**
+ * A session replaced by a new one of the same user on the same phone (the identity verification, a WeChat
+ * binding): the device its holder registered with the old one goes on with `to`.
+ */
+export function carryDevice(db: DB, from: string, to: string): void {
+  prepare(db,
+    `UPDATE push_devices SET session = ? WHERE session = ?
+      AND registration_id IN (SELECT u.registration_id FROM users u JOIN sessions s ON s.user_id = u.id WHERE s.token = ?)`,
+  ).run(to, from, to);
 }
 
 /** Pushes queued for a device after a notification id, oldest first. */
