@@ -52,7 +52,7 @@ function updatePwd(ctx: PageContext): void {
         if (refused(ctx, ret)) return;
         const i = await ctx.host.dialogs.confirm({ msg: '修改登录密码成功,是否立即重新登录', buttons: ['重新登录', '再看看'] });
         // A new login for real: the stored one goes first.
-        if (i === 1) backToEntry(ctx, { reload: false });
+        if (i === 1) void backToEntry(ctx, { reload: false });
       },
     }),
   );

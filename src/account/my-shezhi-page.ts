@@ -26,7 +26,7 @@ function loginOut(ctx: PageContext): void {
     params: { data: jsonData({ authToken }) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      backToEntry(ctx, { reload: true });
+      void backToEntry(ctx, { reload: true });
     },
   });
 }

@@ -12,9 +12,24 @@ export async function noticeThenEntry(ctx: PageContext, text: string, o: { reloa
   openScreen(ctx, shell.login, {}, { reload: o.reload, slidBackEnabled: false });
 }
 
-export function backToEntry(ctx: PageContext, o: { reload: boolean }): void {
+/**
+ * The session goes, and with it what the phone shows of this user to whoever uses it next: the app's
+ * notifications, the count on its icon and the last study count (which the second course set counts on from).
+ */
+export async function backToEntry(ctx: PageContext, o: { reload: boolean }): Promise<void> {
   rmLoginInfo(ctx);
-  ctx.host.store.removeItem(keys.curWinName);
+  const store = ctx.host.store;
+  store.removeItem(keys.curWinName);
+  store.removeItem(keys.appBadge);
+  store.removeItem(keys.seconds);
+  // Asked for before the windows close: this page is one of them.
+  try {
+    const [push, badge] = await Promise.all([ctx.host.use('push'), ctx.host.use('badge')]);
+    push.clearNotifications();
+    badge.set(0);
+  } catch {
+    // A phone without a push service or badge has nothing of the user to clear.
+  }
   ctx.host.win.closeToWin(shell.login.name);
   openScreen(ctx, shell.login, {}, { reload: o.reload, slidBackEnabled: false });
 }
