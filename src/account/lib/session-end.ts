@@ -1,14 +1,19 @@
 // Leaving the account: log-out, cancellation and a new login after a password change end on the entry
-// window with no screen of the previous user left beneath it.
+// window with no screen of the previous user left beneath it; so do a registration and a password reset.
 import type { PageContext } from '../../host/page';
 import { keys } from '../../shell/lib/config';
 import { rmLoginInfo } from '../../shell/lib/session';
 import { openScreen } from '../../shell/lib/screens';
 import { screens as shell } from '../../shell/screens';
 
-/** A notice with "我知道了", then the entry window, where the user logs in. */
+/**
+ * A notice with "我知道了", then the entry window, where the user logs in. The windows over it close: opened
+ * by name, the entry window would come over them, and the form with the number and password typed would
+ * stay beneath it for whoever has the phone next (its back key shows it).
+ */
 export async function noticeThenEntry(ctx: PageContext, text: string, o: { reload: boolean }): Promise<void> {
   await ctx.host.dialogs.alert({ title: text, msg: text, buttons: ['我知道了'] });
+  ctx.host.win.closeToWin(shell.login.name);
   openScreen(ctx, shell.login, {}, { reload: o.reload, slidBackEnabled: false });
 }
 
