@@ -390,6 +390,22 @@ describe('WeChat binding', () => {
     expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
     t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(tel);
   });
+
+  it('a binding from the WeChat login moves no push registration of the session the form carried', async () => {
+    const session = (await login('13800000002', 'Demo1234')).data.authToken;
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-other-account' }, session)).rspCode).toBe('0000');
+    const tel = newTel();
+    await register(tel, 'First123');
+    const key = await pendingCode();
+    await prove(tel);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key }, session)).rspCode).toBe('0000');
+    // Its owner logs out on that phone: nothing more of his arrives there.
+    expect((await call('SCAA4060/destoryToken', {}, session)).rspCode).toBe('0000');
+    const { id } = t.db.prepare("SELECT id FROM users WHERE tel = '13800000002'").get() as { id: number };
+    createMessage(t.db, { userId: id, title: '系统通知', content: '退出之后', kind: '20' });
+    expect(pushesFor(t.db, 'dev-other-account')).toEqual([]);
+    t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(tel);
+  });
 });
 
 describe('a proof belongs to the client that proved the number', () => {

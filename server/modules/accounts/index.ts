@@ -201,8 +201,8 @@ async function wechatBind(c: Ctx<'SCAA4012/wechatBind'>) {
   if (problem) return refuse(problem);
   const r = await bindIdentity(c.db, tel, proofKeyOf(c), pwd, openid);
   if ('refusal' in r) return refuse(r.refusal);
-  // From the settings: the binding phone's pushes go on with its new session.
-  carryDevice(c.db, c.token, r.token);
+  // From the settings the session's own account was bound: its phone's pushes go on with the new session.
+  if (!(c.data.wechatCode ?? '').trim()) carryDevice(c.db, c.token, r.token);
   return ok({ authToken: r.token, loginType: 'WeiXin' });
 }
 

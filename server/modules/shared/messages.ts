@@ -86,7 +86,7 @@ function wake(db: DB): void {
 function devicesOf(db: DB, userId: number): string[] {
   const row = prepare(db,
       `SELECT u.registration_id AS id FROM users u LEFT JOIN push_devices d ON d.registration_id = u.registration_id
-        WHERE u.id = ? AND (d.session IS NULL OR EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND s.user_id = u.id))`,
+        WHERE u.id = ? AND (d.session IS NULL OR EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session))`,
     )
     .get(userId) as { id: string | null } | undefined;
   return row?.id ? [row.id] : [];
@@ -150,13 +150,10 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
 
 /**
  * A session replaced by a new one of the same user on the same phone (the identity verification, a WeChat
- * binding): the device its holder registered with the old one goes on with `to`.
+ * binding from the settings): the device registered with the old one goes on with `to`.
  */
 export function carryDevice(db: DB, from: string, to: string): void {
-  prepare(db,
-    `UPDATE push_devices SET session = ? WHERE session = ?
-      AND registration_id IN (SELECT u.registration_id FROM users u JOIN sessions s ON s.user_id = u.id WHERE s.token = ?)`,
-  ).run(to, from, to);
+  prepare(db, 'UPDATE push_devices SET session = ? WHERE session = ?').run(to, from);
 }
 
 /** Pushes queued for a device after a notification id, oldest first. */
