@@ -5,6 +5,7 @@ import { createMessage, listMessages, markRead, messageDetail, pushesFor, unread
 import type { Side } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { endAccess } from '../shared/devices';
+import { SESSION_IDLE_DAYS } from '../../core/auth';
 import { testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
@@ -365,6 +366,10 @@ describe('the push stream of a device', () => {
       ['every session ended elsewhere', async () => {
         endAccess(t.db, userId(tel));
         tokens[tel] = await login(tel);
+      }],
+      // Not used for longer than sessions live: the next request with it would be refused.
+      ['a session left idle past its end', async (session) => {
+        t.db.prepare('UPDATE sessions SET last_ms = ? WHERE token = ?').run(Date.now() - (SESSION_IDLE_DAYS + 1) * 86_400_000, session);
       }],
     ];
     for (const [what, end] of ends) {

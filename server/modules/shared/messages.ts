@@ -8,7 +8,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AnswerOf } from '../../../src/config/services';
 import { type DB, type ServerModule, mustUser, ok, refuse } from '../../core/service';
-import { now } from '../../core/time';
+import { SESSION_IDLE_DAYS } from '../../core/auth';
+import { clock, now } from '../../core/time';
 import { prepare } from '../../core/statements';
 
 /** Kind of a project message; the client routes it to the project's role screens. */
@@ -55,6 +56,8 @@ type Subscriber = () => void;
 /** Open streams per database, so a test's server never wakes another's. */
 const subscribers = new WeakMap<DB, Set<Subscriber>>();
 const hasTable = new WeakMap<DB, boolean>();
+/** How long a session of the server on this database lives unused (its setting, given at the start). */
+const sessionIdle = new WeakMap<DB, number>();
 
 /** Whether this database holds the messages table (a server assembled without this module has none). */
 function messagesAvailable(db: DB): boolean {
@@ -84,11 +87,13 @@ function wake(db: DB): void {
  * it was saved with lives. A log-out, or a session ended elsewhere, leaves the phone in other hands.
  */
 function devicesOf(db: DB, userId: number): string[] {
+  const since = clock.now() - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000);
   const row = prepare(db,
       `SELECT u.registration_id AS id FROM users u LEFT JOIN push_devices d ON d.registration_id = u.registration_id
-        WHERE u.id = ? AND (d.session IS NULL OR EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session))`,
+        WHERE u.id = ? AND (d.session IS NULL
+          OR EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND (s.last_ms IS NULL OR s.last_ms >= ?)))`,
     )
-    .get(userId) as { id: string | null } | undefined;
+    .get(userId, since) as { id: string | null } | undefined;
   return row?.id ? [row.id] : [];
 }
 
@@ -282,7 +287,8 @@ function stream(db: DB, registrationId: string, after: number, reply: FastifyRep
   send();
 }
 
-function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRoutes: boolean } }): void {
+function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRoutes: boolean; sessionIdleMs: number } }): void {
+  sessionIdle.set(db, config.sessionIdleMs);
   if (!config.devRoutes) return;
   // Streams end when the server closes, so that a close never waits for a device to hang up.
   const open = new Set<() => void>();
