@@ -242,6 +242,14 @@ describe('settings', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'login', reload: true, slidBackEnabled: false });
   });
 
+  it('log-out on a phone started on a side home by its name leaves that home under the entry window no more', async () => {
+    const { mem, page } = await open(shezhiPage, 'account/my-shezhi-page', {}, { store: store() });
+    mem.windows.unshift({ name: 'index_head2', options: { name: 'index_head2', url: 'shell/index-head2' }, frames: [] });
+    page.tap('退出登录');
+    await settle();
+    expect(mem.windows.map((w) => w.name)).toEqual(['login']);
+  });
+
   it.each([
     ['a refused log-out', shezhiPage, 'account/my-shezhi-page', '退出登录', { 'SCAA4060/destoryToken': () => no('系统繁忙') }, []],
     ['"再看看" in the cancellation', safePage, 'account/my-safe-page', '账号注销', {}, [2]],

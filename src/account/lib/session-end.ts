@@ -13,8 +13,17 @@ import { screens as shell } from '../../shell/screens';
  */
 export async function noticeThenEntry(ctx: PageContext, text: string, o: { reload: boolean }): Promise<void> {
   await ctx.host.dialogs.alert({ title: text, msg: text, buttons: ['我知道了'] });
-  ctx.host.win.closeToWin(shell.login.name);
+  entryAlone(ctx, o);
+}
+
+/**
+ * The entry window, and no other window left open: neither over it nor under it (a phone started on another
+ * window by its name has that one at the bottom).
+ */
+function entryAlone(ctx: PageContext, o: { reload: boolean }): void {
   openScreen(ctx, shell.login, {}, { reload: o.reload, slidBackEnabled: false });
+  const win = ctx.host.win;
+  for (const name of win.openWindows()) if (name !== shell.login.name) win.closeWin(name);
 }
 
 /**
@@ -35,6 +44,5 @@ export async function backToEntry(ctx: PageContext, o: { reload: boolean }): Pro
   } catch {
     // A phone without a push service or badge has nothing of the user to clear.
   }
-  ctx.host.win.closeToWin(shell.login.name);
-  openScreen(ctx, shell.login, {}, { reload: o.reload, slidBackEnabled: false });
+  entryAlone(ctx, o);
 }
