@@ -1,5 +1,6 @@
 // Leaving the account: log-out, cancellation and a new login after a password change end on the entry
-// window with no screen of the previous user left beneath it; so do a registration and a password reset.
+// window with no screen of the previous user left beneath it; so do a registration (also its completion) and
+// a password reset.
 import type { PageContext } from '../../host/page';
 import { keys } from '../../shell/lib/config';
 import { rmLoginInfo } from '../../shell/lib/session';
@@ -20,7 +21,7 @@ export async function noticeThenEntry(ctx: PageContext, text: string, o: { reloa
  * The entry window, and no other window left open: neither over it nor under it (a phone started on another
  * window by its name has that one at the bottom).
  */
-function entryAlone(ctx: PageContext, o: { reload: boolean }): void {
+export function entryAlone(ctx: PageContext, o: { reload: boolean }): void {
   openScreen(ctx, shell.login, {}, { reload: o.reload, slidBackEnabled: false });
   const win = ctx.host.win;
   for (const name of win.openWindows()) if (name !== shell.login.name) win.closeWin(name);
