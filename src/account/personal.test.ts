@@ -362,6 +362,8 @@ describe('password change', () => {
     expect(mem.lastDialog()!.options).toMatchObject({ msg: '修改登录密码成功,是否立即重新登录', buttons: ['重新登录', '再看看'] });
     mem.lastDialog()!.tap(1);
     await settle();
+    // The session it leaves ends on the server too, as at log-out: no token the phone forgot stays good there.
+    expect(mem.lastRequest()).toMatchObject({ path: 'SCAA4060/destoryToken', data: { authToken: 'TOKEN1' } });
     expect(mem.storeMap.has('authToken')).toBe(false);
     expect(mem.opened.at(-1)).toMatchObject({ name: 'login', reload: false, slidBackEnabled: false });
   });

@@ -3,6 +3,7 @@
 // a password reset.
 import type { PageContext } from '../../host/page';
 import { keys } from '../../shell/lib/config';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { rmLoginInfo } from '../../shell/lib/session';
 import { openScreen } from '../../shell/lib/screens';
 import { screens as shell } from '../../shell/screens';
@@ -46,4 +47,17 @@ export async function backToEntry(ctx: PageContext, o: { reload: boolean }): Pro
     // A phone without a push service or badge has nothing of the user to clear.
   }
   entryAlone(ctx, o);
+}
+
+/** `loginOut`: the session ends on the server first; a refusal leaves the user logged in. */
+export function logOut(ctx: PageContext, o: { reload: boolean }): void {
+  const authToken = ctx.host.store.getItem(keys.authToken) ?? '';
+  void baseAjax(ctx, {
+    url: 'SCAA4060/destoryToken',
+    params: { data: jsonData({ authToken }) },
+    onSuccessFunction(ret) {
+      if (refused(ctx, ret)) return;
+      void backToEntry(ctx, o);
+    },
+  });
 }
