@@ -6,7 +6,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logIn, phones, roleHome, type App } from './support';
-import { registered, row } from './steps';
+import { openMy, registered, row } from './steps';
 
 const phone = phones();
 
@@ -135,6 +135,42 @@ describe('to-do items and push messages', () => {
     await manager.waitForTop('rectDetail-head');
     expect(worker.errors).toEqual([]);
     expect(manager.errors).toEqual([]);
+  });
+
+  test('one phone, two people in turn: the log-out takes the first one’s notifications, count and pushes off the phone', async () => {
+    const a = await phone();
+    await logInHome(a, '13800000001');
+    await registered(a, '13800000001');
+    await a.devicePanel('回到桌面');
+    await a.page.locator('#tv-desktop').waitFor();
+    await addTodo(a, { ...RP10, wtId: 'RP-E2E-3', wtWord01: '塔吊限位失灵' });
+    await expect.poll(() => notices(a).count()).toBe(1);
+    await expect.poll(() => badge(a)).toBe('1');
+    await a.page.locator('#tv-desktop .tv-app-icon').click();
+
+    await openMy(a);
+    await a.tap('设置');
+    await a.waitForTop('my-shezhi-head');
+    await a.tapButton('退出登录');
+    await a.waitForTop('login');
+    expect(await notices(a).count()).toBe(0);
+    expect(await badge(a)).toBe('0');
+    // Nothing more of his reaches this phone.
+    const sent = await fetch(`${a.url}/dev/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tel: '13800000001', title: '给经理的消息', kind: '20' }),
+    });
+    expect((await sent.json()).devices).toBe(0);
+
+    // The next person logs in on the same phone and gets only her own, counted from nothing.
+    await logInHome(a, '13800000003');
+    await expect.poll(() => a.server.db.prepare("SELECT tel FROM users WHERE registration_id IS NOT NULL AND tel IN ('13800000001', '13800000003')").pluck().all()).toEqual(['13800000003']);
+    await addTodo(a, { tel: '13800000003', projId: 'XM0001', side: 'xmcy', wtType: 'EP40', wtId: 'EP-E2E-2', type: '项目申请', wtWord01: '申请已通过' });
+    await a.waitForTop('projMenu-xmcy-head');
+    await expect.poll(() => a.storeGet('appBadge')).toBe('1');
+    expect(await notices(a).count()).toBe(0);
+    expect(a.errors).toEqual([]);
   });
 
   test('an acknowledgement kind (the granted project number application) shows its toast and leaves the list', async () => {

@@ -224,9 +224,13 @@ describe('the personal tab of 13800000003', () => {
     await form.locator('#oldPwd').fill('Demo1234');
     await form.locator('#sureBtn').click();
     await expect.poll(() => app!.dialog().innerText()).toContain('修改登录密码成功');
+    const userToken = await app.storeGet('authToken');
     await app.tapButton('重新登录');
     await app.waitForTop('login');
     expect(await app.openWindows()).toEqual(['login']);
+    // The session it left is over on the server too.
+    const r = await fetch(`${app.url}/safe/SCAA4060/getToken`, { method: 'POST', body: new URLSearchParams({ authToken: userToken! }) });
+    expect((await r.json()).data.existsFlag).toBe('0');
     await app.tap('登录');
     await app.waitForTop('loginReal');
     await app.fill('请输入用户名', '13800000003');

@@ -82,7 +82,7 @@ describe('per-side homes by window name', () => {
     expect(saved.data.projAwardLst.map((r: any) => r.awardReason)).toContain('二期安全文明施工评比第一名');
   });
 
-  test('the member home\'s "安全培训" reaches the training project list; its tab "我的" the personal tab', async () => {
+  test('the member home\'s "安全培训" reaches the training project list; its tab "我的" the personal tab, whose log-out leaves the entry window alone', async () => {
     const base = await server();
     const a = await phoneOn(base, 'shell/index-head1', 'index-head1', {}, await tokenOf(base, '13800000003'));
     await a.waitForTop('index-head1');
@@ -94,6 +94,13 @@ describe('per-side homes by window name', () => {
     await a.waitForTop('index-head1');
     await a.tap('我的');
     await a.waitForTop('my-head1');
+    // Log-out: the home the phone started on goes too, not left under the entry window for the next person.
+    await a.frameOf('my-head1', 'my-page1');
+    await a.tap('设置');
+    await a.waitForTop('my-shezhi-head');
+    await a.tapButton('退出登录');
+    await a.waitForTop('login');
+    expect(await a.openWindows()).toEqual(['login']);
   });
 });
 

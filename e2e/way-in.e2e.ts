@@ -82,6 +82,8 @@ describe('the ways in', () => {
     await expect.poll(() => app!.dialog().innerText()).toContain('注册成功');
     await app.tapButton('我知道了');
     await app.waitForTop('login');
+    // The form with the number and password typed is gone, not left beneath the entry window.
+    expect(await app.openWindows()).toEqual(['login']);
 
     await app.tap('登录');
     await app.waitForTop('loginReal');
@@ -120,6 +122,7 @@ describe('the ways in', () => {
     await expect.poll(() => app!.dialog().innerText()).toContain('重置登录密码成功');
     await app.tapButton('我知道了');
     await app.waitForTop('login');
+    expect(await app.openWindows()).toEqual(['login']);
     await app.tap('登录');
     await app.waitForTop('loginReal');
     await passwordLogin(app, tel, 'Demo1234');

@@ -263,6 +263,8 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
   'accounts/migration/4': 'ALTER TABLE sms_sends DROP COLUMN trusted',
   // The index of the open to-do items in list order.
   'project/migration/2': 'DROP INDEX todo_items_open',
+  // The session each push device was registered with.
+  'shell/migration/5': 'ALTER TABLE push_devices DROP COLUMN session',
 };
 
 describe('a data folder of the version before the modules were grouped by domain', () => {

@@ -3,7 +3,7 @@ import { definePage, type PageContext } from '../host/page';
 import { headerMarkup, bindTitleBar } from '../shell/lib/header';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
-import { backToEntry } from './lib/session-end';
+import { logOut } from './lib/session-end';
 import { formStyle, inputs } from './lib/sms';
 
 const markup = `${headerMarkup}
@@ -51,8 +51,8 @@ function updatePwd(ctx: PageContext): void {
       async onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         const i = await ctx.host.dialogs.confirm({ msg: '修改登录密码成功,是否立即重新登录', buttons: ['重新登录', '再看看'] });
-        // A new login for real: the stored one goes first.
-        if (i === 1) backToEntry(ctx, { reload: false });
+        // A new login for real: the session goes first, on the server too.
+        if (i === 1) logOut(ctx, { reload: false });
       },
     }),
   );

@@ -15,7 +15,7 @@ async function zhzx(ctx: PageContext): Promise<void> {
     params: { data: jsonData({}) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      backToEntry(ctx, { reload: true });
+      void backToEntry(ctx, { reload: true });
     },
   });
 }

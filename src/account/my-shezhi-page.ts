@@ -8,7 +8,7 @@ import { openScreen } from '../shell/lib/screens';
 import { wechatAuthMessage } from '../shell/loginReal';
 import { screens as shell } from '../shell/screens';
 import { screens } from './screens';
-import { backToEntry } from './lib/session-end';
+import { logOut } from './lib/session-end';
 
 const markup = `<ul class="list">
   <li class="row" data-tap="safe"><span class="grow">账户安全</span><span class="more">›</span></li>
@@ -17,19 +17,6 @@ const markup = `<ul class="list">
   <li class="row"><span class="grow">APP版本</span><span id="appVersion" class="muted"></span></li>
 </ul>
 <button type="button" class="btn btn-danger btn-block" id="loginOut" data-tap="out">退出登录</button>`;
-
-/** `loginOut`: the session ends on the server first; a refusal leaves the user logged in. */
-function loginOut(ctx: PageContext): void {
-  const authToken = ctx.host.store.getItem(keys.authToken) ?? '';
-  void baseAjax(ctx, {
-    url: 'SCAA4060/destoryToken',
-    params: { data: jsonData({ authToken }) },
-    onSuccessFunction(ret) {
-      if (refused(ctx, ret)) return;
-      backToEntry(ctx, { reload: true });
-    },
-  });
-}
 
 /** `boundWX`: by the login type, WeChat's authorization code to the server, or the binding window. */
 export async function boundWX(ctx: PageContext): Promise<void> {
@@ -62,6 +49,6 @@ export default definePage({
     const wx = oneAtATime(() => boundWX(ctx));
     onTap(ctx, root, 'wx', () => void wx());
     onTap(ctx, root, 'idea', () => openScreen(ctx, screens.ideaList, {}, { reload: true, slidBackEnabled: false }));
-    onTap(ctx, root, 'out', () => loginOut(ctx));
+    onTap(ctx, root, 'out', () => logOut(ctx, { reload: true }));
   },
 });

@@ -223,7 +223,9 @@ describe('settings', () => {
     ['log-out', shezhiPage, 'account/my-shezhi-page', '退出登录', 'SCAA4060/destoryToken', { authToken: 'TOKEN1' }, []],
     ['cancellation', safePage, 'account/my-safe-page', '账号注销', 'SCAA4010/zxzh', {}, [1]],
   ])('%s ends on the entry window with the login gone and loginType kept', async (_n, module, id, tap, path, data, taps) => {
-    const { mem, page } = await open(module, id, {}, { store: store() });
+    // What the phone holds of this user beyond the session: the icon's count and the last study count.
+    const { mem, page } = await open(module, id, {}, { store: store({ appBadge: '3', seconds: '1500' }) });
+    mem.caps.badge.value = 3;
     await mem.open('account/my-head1', { module: { markup: '', ready() {} } });
     await mem.open('account/my-shezhi-head', { module: { markup: '', ready() {} } });
     mem.windows.unshift({ name: 'login', options: { name: 'login', url: 'shell/login' }, frames: [] });
@@ -231,10 +233,21 @@ describe('settings', () => {
     page.tap(tap);
     await settle();
     expect(mem.lastRequest()).toMatchObject({ path, data });
-    for (const k of ['authToken', 'userRole', 'indexURL', 'curWinName']) expect(mem.storeMap.has(k), k).toBe(false);
+    for (const k of ['authToken', 'userRole', 'indexURL', 'curWinName', 'appBadge', 'seconds']) expect(mem.storeMap.has(k), k).toBe(false);
     expect(mem.storeMap.get('loginType')).toBe('Phone');
+    // The next person on the phone sees none of this user's notifications nor their count on the icon.
+    expect(mem.caps.push.clearedAll).toBe(1);
+    expect(mem.caps.badge.value).toBe(0);
     expect(mem.windows.map((w) => w.name)).toEqual(['login']);
     expect(mem.opened.at(-1)).toMatchObject({ name: 'login', reload: true, slidBackEnabled: false });
+  });
+
+  it('log-out on a phone started on a side home by its name leaves that home under the entry window no more', async () => {
+    const { mem, page } = await open(shezhiPage, 'account/my-shezhi-page', {}, { store: store() });
+    mem.windows.unshift({ name: 'index_head2', options: { name: 'index_head2', url: 'shell/index-head2' }, frames: [] });
+    page.tap('退出登录');
+    await settle();
+    expect(mem.windows.map((w) => w.name)).toEqual(['login']);
   });
 
   it.each([
@@ -349,6 +362,8 @@ describe('password change', () => {
     expect(mem.lastDialog()!.options).toMatchObject({ msg: '修改登录密码成功,是否立即重新登录', buttons: ['重新登录', '再看看'] });
     mem.lastDialog()!.tap(1);
     await settle();
+    // The session it leaves ends on the server too, as at log-out: no token the phone forgot stays good there.
+    expect(mem.lastRequest()).toMatchObject({ path: 'SCAA4060/destoryToken', data: { authToken: 'TOKEN1' } });
     expect(mem.storeMap.has('authToken')).toBe(false);
     expect(mem.opened.at(-1)).toMatchObject({ name: 'login', reload: false, slidBackEnabled: false });
   });

@@ -10,7 +10,7 @@ import { getWorkBookHtmlByMap } from '../shell/lib/options';
 import { escapeHtml } from '../shell/lib/render';
 import { onTap } from '../shell/lib/tap';
 import { openScreen, paramsOf } from '../shell/lib/screens';
-import { screens as shell } from '../shell/screens';
+import { entryAlone } from './lib/session-end';
 import { listOf, REG_FIELDS, textOf, type RegData } from './lib/info-form';
 import { defaultHeadPicture } from './lib/pictures';
 import { viewInPhotoBrowser } from './lib/photo-view';
@@ -196,7 +196,7 @@ function register(ctx: PageContext, st: State): void {
       if (refused(ctx, ret)) return;
       ctx.host.events.sendEvent('flushMyEvent');
       await ctx.host.dialogs.alert({ msg: '注册成功', buttons: ['我知道了'] });
-      openScreen(ctx, shell.login, {}, { reload: true, slidBackEnabled: false });
+      entryAlone(ctx, { reload: true });
     },
   });
 }

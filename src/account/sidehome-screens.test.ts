@@ -365,6 +365,8 @@ describe('registration completion', () => {
     mem.dialogs.at(-1)!.tap(1);
     await settle();
     expect(mem.opened.at(-1)).toMatchObject({ name: 'login', reload: true, slidBackEnabled: false });
+    // The form with the password and identity typed goes: nothing of it stays under the entry window.
+    expect(mem.windows.map((w) => w.name)).toEqual(['login']);
   });
 
   it('another category loads its positions and picks the first; another position is taken', async () => {

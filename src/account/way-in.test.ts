@@ -28,6 +28,18 @@ const paths = (mem: MemoryHost) => mem.requests.map((r) => r.path);
 const msgs = (mem: MemoryHost) => mem.toasts.map((t) => t.msg);
 const input = (page: MemoryPage, id: string) => page.$(id) as HTMLInputElement;
 
+/**
+ * The entry window and the login form beneath the page, as the app opens it: what a finished registration
+ * or reset leads back to must leave nothing typed there (number, code, password) in a window of the
+ * phone, under the entry window or over it, for whoever uses the phone next.
+ */
+function underEntry(mem: MemoryHost): void {
+  mem.windows.unshift(
+    { name: 'login', options: { name: 'login', url: 'shell/login' }, frames: [] },
+    { name: 'loginReal', options: { name: 'loginReal', url: 'shell/loginReal' }, frames: [] },
+  );
+}
+
 async function fillForm(page: MemoryPage, values: Record<string, string>) {
   for (const [id, v] of Object.entries(values)) page.fill(`#${id}`, v);
 }
@@ -167,6 +179,7 @@ describe('registration', () => {
       'SCAA4020/existTel': () => answer({ existFlag: '0' }),
       'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '1', proofKey: 'PK-1' }),
     }, { store: { authToken: 'OLD' } });
+    underEntry(mem);
     expect(mem.storeMap.get('authToken')).toBe(settings.defaultToken);
     await fillForm(page, good);
     (page.$('#agree') as HTMLInputElement).checked = true;
@@ -182,6 +195,7 @@ describe('registration', () => {
     mem.lastDialog()!.tap(1);
     await settle();
     expect(mem.opened.at(-1)).toMatchObject({ name: 'login', url: 'shell/login', reload: true, slidBackEnabled: false });
+    expect(mem.windows.map((w) => w.name)).toEqual(['login']);
     expect(mem.storeMap.get('authToken')).toBe(settings.defaultToken);
   });
 
@@ -340,6 +354,7 @@ describe('password reset', () => {
 
   it('sends number, code and a one-digit password; success leads to the entry window without reload', async () => {
     const { mem, page } = await open(forgetPage, 'account/forget-page');
+    underEntry(mem);
     await fillForm(page, good);
     page.tap('#sureBtn');
     await settle();
@@ -348,6 +363,7 @@ describe('password reset', () => {
     mem.lastDialog()!.tap(1);
     await settle();
     expect(mem.opened.at(-1)).toMatchObject({ name: 'login', url: 'shell/login', reload: false, slidBackEnabled: false });
+    expect(mem.windows.map((w) => w.name)).toEqual(['login']);
   });
 });
 

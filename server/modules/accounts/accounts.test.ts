@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadClientSettings } from '../../../src/config/build-settings';
 import { ACCOUNT_MSG, CLIENT_NUMBERS, CLIENT_WINDOW_MS, CODE_MS, CODE_TRIES, DAY_MISSES, DAY_SENDS, PROOF_MS, RESEND_MS, accountsClock } from '../shared/codes';
 import { latestSms } from '../shared/sms';
+import { createMessage, pushesFor } from '../shared/messages';
 import { issueWechatCode } from '../shared/wechat';
 import { residentCardProblem, validDate, validIdCardNo } from './identity';
 import { DEMO_RECOGNISED, demoIdCardNo } from './index';
@@ -336,8 +337,13 @@ describe('WeChat binding', () => {
     await prove('13800000002');
     expect((await call('SCAA4012/wechatBind', { userTel: '13800000002', password: 'Abc12345' }, session)).rspMsg).toBe(ACCOUNT_MSG.wechatTaken);
     await prove('13800000001');
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-binding' }, session)).rspCode).toBe('0000');
     const r = await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Abc12345' }, session);
     expect(r.rspCode).toBe('0000');
+    // The phone that bound goes on receiving the account's pushes with its new session.
+    const { id } = t.db.prepare("SELECT id FROM users WHERE tel = '13800000001'").get() as { id: number };
+    createMessage(t.db, { userId: id, title: '系统通知', content: '绑定之后', kind: '20' });
+    expect(pushesFor(t.db, 'dev-binding').map((p) => p.content)).toEqual(['绑定之后']);
     expect((await login('13800000001', 'Abc12345')).rspCode).toBe('0000');
     // Back to the demo password for the tests that follow.
     await prove('13800000001');
@@ -382,6 +388,22 @@ describe('WeChat binding', () => {
     // The pending key was used up with the binding.
     await prove(tel);
     expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(tel);
+  });
+
+  it('a binding from the WeChat login moves no push registration of the session the form carried', async () => {
+    const session = (await login('13800000002', 'Demo1234')).data.authToken;
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-other-account' }, session)).rspCode).toBe('0000');
+    const tel = newTel();
+    await register(tel, 'First123');
+    const key = await pendingCode();
+    await prove(tel);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key }, session)).rspCode).toBe('0000');
+    // Its owner logs out on that phone: nothing more of his arrives there.
+    expect((await call('SCAA4060/destoryToken', {}, session)).rspCode).toBe('0000');
+    const { id } = t.db.prepare("SELECT id FROM users WHERE tel = '13800000002'").get() as { id: number };
+    createMessage(t.db, { userId: id, title: '系统通知', content: '退出之后', kind: '20' });
+    expect(pushesFor(t.db, 'dev-other-account')).toEqual([]);
     t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(tel);
   });
 });
@@ -774,11 +796,17 @@ describe('identity verification', () => {
     for (const [over, msg] of cases) expect((await save(over)).rspMsg, JSON.stringify(over)).toBe(msg);
     expect((await call('SCAA4030/checkUserInfo', {}, token)).data.flag).toBe(0);
 
+    // The phone registered for pushes under the old session.
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-verifying' }, token)).rspCode).toBe('0000');
     const r = await save({});
     expect(r.rspCode).toBe('0000');
     const fresh = r.data.authToken;
     expect(fresh).not.toBe(token);
     expect((await call('SCAA4060/getToken', {}, token)).data.existsFlag).toBe('0');
+    // It goes on receiving them with the new one.
+    const { id } = t.db.prepare('SELECT id FROM users WHERE tel = ?').get(TEL) as { id: number };
+    createMessage(t.db, { userId: id, title: '系统通知', content: '认证之后', kind: '20' });
+    expect(pushesFor(t.db, 'dev-verifying').map((p) => p.content)).toEqual(['认证之后']);
     expect((await call('SCAA4030/checkUserInfo', {}, fresh)).data.flag).toBe(1);
     // The picture was used by this verification: a second save needs a new one.
     expect((await call('SCAA4020/saveUser', good, fresh)).rspMsg).toBe(ACCOUNT_MSG.noFront);

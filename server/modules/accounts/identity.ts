@@ -6,6 +6,7 @@ import { type Ctx, type DB, type ServiceContext, mustUser, ok, refuse } from '..
 import { now, realDay } from '../../core/time';
 import { ACCOUNT_MSG, accountsClock, uploadedPicture } from '../shared/codes';
 import { prepare } from '../../core/statements';
+import { carryDevice } from '../shared/messages';
 
 // ---------- identity verification ----------
 
@@ -126,8 +127,10 @@ export function saveUser(c: Ctx<'SCAA4020/saveUser'>) {
       )
       .run(user.id, cardType, no, name, sex, birthday, front.file_id, back?.file_id ?? null, now());
     prepare(c.db, 'UPDATE users SET verified = 1, name = ? WHERE id = ?').run(name, user.id);
-    // A new session for the verified user; the one that asked ends.
+    // A new session for the verified user; the one that asked ends, its phone's pushes go on with the new.
+    const token = createSession(c.db, user.id);
+    carryDevice(c.db, c.token, token);
     endSession(c.db, c.token);
-    return ok({ authToken: createSession(c.db, user.id) });
+    return ok({ authToken: token });
   })();
 }

@@ -11,6 +11,7 @@ import { normTel } from '../shared/phone';
 import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
 import { demoUsers } from '../shared/users';
 import { pendingWechatIdentity } from '../shared/wechat';
+import { carryDevice } from '../shared/messages';
 import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, oppositeIDCFile, saveUser, residentCardProblem } from './identity';
 import { prepare } from '../../core/statements';
 
@@ -199,7 +200,10 @@ async function wechatBind(c: Ctx<'SCAA4012/wechatBind'>) {
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
   const r = await bindIdentity(c.db, tel, proofKeyOf(c), pwd, openid);
-  return 'refusal' in r ? refuse(r.refusal) : ok({ authToken: r.token, loginType: 'WeiXin' });
+  if ('refusal' in r) return refuse(r.refusal);
+  // From the settings the session's own account was bound: its phone's pushes go on with the new session.
+  if (!(c.data.wechatCode ?? '').trim()) carryDevice(c.db, c.token, r.token);
+  return ok({ authToken: r.token, loginType: 'WeiXin' });
 }
 
 // ---------- demo data ----------

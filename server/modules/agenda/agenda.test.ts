@@ -4,6 +4,8 @@ import { loadClientSettings } from '../../../src/config/build-settings';
 import { createMessage, listMessages, markRead, messageDetail, pushesFor, unreadCount } from '../shared/messages';
 import type { Side } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
+import { endAccess } from '../shared/devices';
+import { SESSION_IDLE_DAYS } from '../../core/auth';
 import { testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
@@ -354,6 +356,37 @@ describe('the push stream of a device', () => {
       todo('13800000002', 'AC20', { side: 'cbf' });
     });
     expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
+  });
+
+  it('sends a user’s pushes to no device whose session has ended, and again once the user logs in there', async () => {
+    const tel = '13800000003';
+    const ends: [string, (session: string) => Promise<void>][] = [
+      ['a log-out', async (session) => expect((await call('SCAA4060/destoryToken', null, { authToken: session }, { authToken: session })).rspCode).toBe('0000')],
+      // A password reset or binding elsewhere ends every session of the account.
+      ['every session ended elsewhere', async () => {
+        endAccess(t.db, userId(tel));
+        tokens[tel] = await login(tel);
+      }],
+      // Not used for longer than sessions live: the next request with it would be refused.
+      ['a session left idle past its end', async (session) => {
+        t.db.prepare('UPDATE sessions SET last_ms = ? WHERE token = ?').run(Date.now() - (SESSION_IDLE_DAYS + 1) * 86_400_000, session);
+      }],
+    ];
+    for (const [what, end] of ends) {
+      const registrationId = `dev-ended-${ends.findIndex((e) => e[0] === what)}`;
+      const session = await login(tel);
+      expect((await call('SCAA4010/saveRegistrationId', null, { registrationId }, { authToken: session })).rspCode).toBe('0000');
+      todo(tel, 'RP40', { side: 'xmcy' });
+      expect(pushesFor(t.db, registrationId), what).toHaveLength(1);
+      await end(session);
+      todo(tel, 'RP40', { side: 'xmcy' });
+      expect(pushesFor(t.db, registrationId), what).toHaveLength(1);
+      // The same user logs in on that device again: the home saves the id with the new session.
+      const again = await login(tel);
+      expect((await call('SCAA4010/saveRegistrationId', null, { registrationId }, { authToken: again })).rspCode).toBe('0000');
+      todo(tel, 'RP40', { side: 'xmcy' });
+      expect(pushesFor(t.db, registrationId), what).toHaveLength(2);
+    }
   });
 
   it('sends any message to a user’s device from the development helper, and refuses an unknown number', async () => {

@@ -8,7 +8,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AnswerOf } from '../../../src/config/services';
 import { type DB, type ServerModule, mustUser, ok, refuse } from '../../core/service';
-import { now } from '../../core/time';
+import { SESSION_IDLE_DAYS } from '../../core/auth';
+import { clock, now } from '../../core/time';
 import { prepare } from '../../core/statements';
 
 /** Kind of a project message; the client routes it to the project's role screens. */
@@ -55,6 +56,8 @@ type Subscriber = () => void;
 /** Open streams per database, so a test's server never wakes another's. */
 const subscribers = new WeakMap<DB, Set<Subscriber>>();
 const hasTable = new WeakMap<DB, boolean>();
+/** How long a session of the server on this database lives unused (its setting, given at the start). */
+const sessionIdle = new WeakMap<DB, number>();
 
 /** Whether this database holds the messages table (a server assembled without this module has none). */
 function messagesAvailable(db: DB): boolean {
@@ -79,9 +82,18 @@ function wake(db: DB): void {
   });
 }
 
-/** The devices a user receives pushes on: the registration id the user's phone saved last. */
+/**
+ * The devices a user receives pushes on: the registration id the user's phone saved last, while the session
+ * it was saved with lives. A log-out, or a session ended elsewhere, leaves the phone in other hands.
+ */
 function devicesOf(db: DB, userId: number): string[] {
-  const row = prepare(db, 'SELECT registration_id AS id FROM users WHERE id = ?').get(userId) as { id: string | null } | undefined;
+  const since = clock.now() - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000);
+  const row = prepare(db,
+      `SELECT u.registration_id AS id FROM users u LEFT JOIN push_devices d ON d.registration_id = u.registration_id
+        WHERE u.id = ? AND (d.session IS NULL
+          OR EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND (s.last_ms IS NULL OR s.last_ms >= ?)))`,
+    )
+    .get(userId, since) as { id: string | null } | undefined;
   return row?.id ? [row.id] : [];
 }
 
@@ -111,13 +123,17 @@ function holdsDevice(row: DeviceRow | undefined, key: string): row is DeviceRow 
  * Registers a device for a user (the one who logged in on it last). A new id gets its key (`deviceKey`, for
  * the device to keep); a known one moves only with its key. 'taken' when the id is another device's.
  */
-export function registerDevice(db: DB, userId: number, registrationId: string, key: string): { deviceKey?: string } | 'taken' {
+export function registerDevice(db: DB, userId: number, registrationId: string, key: string, session: string): { deviceKey?: string } | 'taken' {
   return db.transaction((): { deviceKey?: string } | 'taken' => {
     const row = deviceRow(db, registrationId);
     let issued: string | undefined;
     const holder = prepare(db, 'SELECT id FROM users WHERE registration_id = ?').get(registrationId) as { id: number } | undefined;
+    const withSession = () => prepare(db, 'UPDATE push_devices SET session = ? WHERE registration_id = ?').run(session, registrationId);
     if (row) {
-      if (holder?.id === userId) return {};
+      if (holder?.id === userId) {
+        withSession();
+        return {};
+      }
       if (!holdsDevice(row, key)) return 'taken';
       // Another user on this device starts with what arrives from now on.
       if (holder) {
@@ -132,8 +148,17 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
     }
     prepare(db, 'UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(registrationId, userId);
     prepare(db, 'UPDATE users SET registration_id = ? WHERE id = ?').run(registrationId, userId);
+    withSession();
     return issued ? { deviceKey: issued } : {};
   })();
+}
+
+/**
+ * A session replaced by a new one of the same user on the same phone (the identity verification, a WeChat
+ * binding from the settings): the device registered with the old one goes on with `to`.
+ */
+export function carryDevice(db: DB, from: string, to: string): void {
+  prepare(db, 'UPDATE push_devices SET session = ? WHERE session = ?').run(to, from);
 }
 
 /** Pushes queued for a device after a notification id, oldest first. */
@@ -262,7 +287,8 @@ function stream(db: DB, registrationId: string, after: number, reply: FastifyRep
   send();
 }
 
-function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRoutes: boolean } }): void {
+function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRoutes: boolean; sessionIdleMs: number } }): void {
+  sessionIdle.set(db, config.sessionIdleMs);
   if (!config.devRoutes) return;
   // Streams end when the server closes, so that a close never waits for a device to hang up.
   const open = new Set<() => void>();

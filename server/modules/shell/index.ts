@@ -41,7 +41,7 @@ function saveRegistrationId(c: Ctx<'SCAA4010/saveRegistrationId'>) {
   const id = (c.data.registrationId ?? '').trim();
   if (!id || id.length > 128) return refuse(SHELL_MSG.noRegistrationId);
   // A device belongs to whoever logged in on it last: proved by the key the device got when it registered.
-  const r = registerDevice(c.db, user.id, id, c.data.deviceKey ?? '');
+  const r = registerDevice(c.db, user.id, id, c.data.deviceKey ?? '', c.token);
   return r === 'taken' ? refuse(SHELL_MSG.deviceTaken) : ok(r);
 }
 
@@ -238,6 +238,8 @@ export const shellModule = {
         CREATE TABLE known_devices (device_hash TEXT NOT NULL, user_id INTEGER NOT NULL REFERENCES users (id), last_ms INTEGER NOT NULL,
           PRIMARY KEY (device_hash, user_id));`,
     },
+    // The session a device's holder registered it with: pushes stop when that session ends (log-out).
+    { id: 5, up: `ALTER TABLE push_devices ADD COLUMN session TEXT;` },
   ],
   seeds: [
     {
