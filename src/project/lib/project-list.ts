@@ -40,6 +40,44 @@ export function bindSearchTop(ctx: PageContext, search: (text: string) => void, 
   });
 }
 
+/** Results a search asks for at first, and how many more each time the bottom is reached. */
+const SEARCH_PAGE = 10;
+
+/**
+ * A search that keeps its own paging: the first ten results, ten more each time the bottom is reached while
+ * the last answer filled its page, and the shared paging state of the list beneath left as it stood. `post`
+ * sends the search for the text with its own `offset` and `limit`, and tells `drawn` how many rows it drew.
+ * Gives the function that starts a new search.
+ */
+export function pagedSearch(
+  ctx: PageContext,
+  post: (text: string, paging: { offset: string; limit: string }, drawn: (rows: number) => void) => Promise<unknown>,
+): (text: string) => void {
+  let query: string | undefined;
+  let limit = SEARCH_PAGE;
+  let shown = 0;
+  let pending = false;
+  const run = () => {
+    pending = true;
+    void post(query ?? '', { offset: '0', limit: String(limit) }, (rows) => (shown = rows)).finally(() => {
+      // Also after a failed post, so scrolling works again.
+      pending = false;
+    });
+  };
+  const offBottom = ctx.host.events.onScrollBottom(() => {
+    if (query === undefined || pending || shown < limit) return;
+    limit += SEARCH_PAGE;
+    run();
+  }, 0);
+  ctx.onClose(offBottom);
+  return (text) => {
+    query = text;
+    limit = SEARCH_PAGE;
+    shown = 0;
+    run();
+  };
+}
+
 export interface ProjItem {
   projId: string;
   projName: string;
