@@ -388,6 +388,22 @@ describe('feedback', () => {
     expect(form.closed).toBe(true);
     expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(1);
   });
+  it('feedback beyond the first ten is reached at the bottom; a new one loads again as many as are shown', async () => {
+    const items = Array.from({ length: 12 }, (_, i) => ({ id: String(i), statusCname: '待回复', ideaContent: `意见${i}`, upDate: 'd' }));
+    const mem = memHost({ 'SCAM4000/getInfoList': (_d, v) => answer({ infoList: items.slice(0, Number(v.limit)) }) });
+    const list = await mem.openFrameIn('ideaList-head', 'account/ideaList-page', { module: ideaListPage });
+    await settle();
+    expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(10);
+    list.scrollToBottom();
+    await settle();
+    expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(12);
+    // Another window resets the shared paging meanwhile; the list's own stands.
+    mem.storeMap.set('limit', '10');
+    mem.broadcast('reFreshIdea');
+    await settle();
+    expect(mem.lastRequest('SCAM4000/getInfoList')!.values.limit).toBe('20');
+    expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(12);
+  });
 });
 
 describe('personal information and its pickers', () => {
