@@ -489,6 +489,21 @@ describe('personal information and its pickers', () => {
     expect(mem.opened.at(-1)!.pageParam).toMatchObject({ memberWork: [], workName: [] });
   });
 
+  it('the work-type picker keeps its ticks when it loads more or again', async () => {
+    const crafts = Array.from({ length: 12 }, (_, i) => ({ craftCode: `GZ${i + 1}`, craftName: `工种${i + 1}` }));
+    const { mem, page } = await open(regWorkPage, 'account/reg-work-page', { 'SCAA4020/getCraftList': (_d, v) => answer({ craftList: crafts.slice(0, Number(v.limit)) }) }, { params: { flag: '1' }, win: 'reg-work-head' });
+    const ticks = () => [...page.doc.querySelectorAll<HTMLInputElement>('#craftList input.tick')];
+    ticks()[1].checked = true;
+    page.scrollToBottom();
+    await settle();
+    expect(ticks().map((b) => b.checked)).toEqual(crafts.map((_, i) => i === 1));
+    ticks()[11].checked = true;
+    page.pullToRefresh();
+    await settle();
+    mem.broadcast('chooseWork');
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ memberWork: ['GZ2', 'GZ12'], workName: ['工种2', '工种12'] });
+  });
+
   it('the position picker: another category drops the tick; the choice and its category are handed back', async () => {
     const form = { flag: '1', urgencyLinkMan: '李大姐', jobName: '作业工人', positionName: '作业工人', memberJob: '0302', jobCtgryCode: '03' };
     const { mem, page } = await open(
