@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../host/memory';
+import { fail, settle } from '../../host/memory';
 import { answer, memHost, type Routes } from '../lib/testing';
 import listPage from './projList-page';
 import searchPage from './search';
@@ -75,6 +75,44 @@ describe('the joining list and search', () => {
       ['工程', '0', '20'],
     ]);
     expect([mem.storeMap.get('offset'), mem.storeMap.get('limit')]).toEqual(['0', '10']);
+  });
+});
+
+describe('a search that pages by itself', () => {
+  it('asks for more once while an answer is on its way, and again after a load that failed on the way', async () => {
+    const all = Array.from({ length: 25 }, (_, i) => ({ projId: `P${i}`, projName: `工程${i}` }));
+    let gate: Promise<void> | undefined;
+    let open = () => {};
+    let failNext = false;
+    const mem = memHost({
+      'SCAB4300/getProjLst': (_d, v) => {
+        if (failNext) return (failNext = false), fail(0);
+        const reply = answer({ projList: all.slice(0, Number(v.limit)) });
+        return gate ? gate.then(() => reply) : reply;
+      },
+    });
+    const page = await mem.openFrameIn('search', 'project/join/search', { module: searchPage });
+    page.$('#searchText').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    const rows = () => page.doc.querySelectorAll('#projList .proj-row').length;
+    expect(rows()).toBe(10);
+    gate = new Promise((r) => (open = r));
+    page.scrollToBottom();
+    page.scrollToBottom();
+    await settle();
+    gate = undefined;
+    open();
+    await settle();
+    expect(rows()).toBe(20);
+    failNext = true;
+    page.scrollToBottom();
+    await settle();
+    expect(mem.lastToast()).toBe('连接错误');
+    expect(rows()).toBe(20);
+    page.scrollToBottom();
+    await settle();
+    expect(rows()).toBe(25);
+    expect(mem.requests.map((r) => r.values.limit)).toEqual(['10', '20', '30', '30']);
   });
 });
 

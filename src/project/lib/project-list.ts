@@ -54,27 +54,31 @@ export function pagedSearch(
   post: (text: string, paging: { offset: string; limit: string }, drawn: (rows: number) => void) => Promise<unknown>,
 ): (text: string) => void {
   let query: string | undefined;
-  let limit = SEARCH_PAGE;
+  // The rows drawn and how many they were asked as: a page grows only once its answer is drawn, so a load
+  // that failed on the way is asked again at the next bottom.
   let shown = 0;
+  let asked = SEARCH_PAGE;
   let pending = false;
-  const run = () => {
+  const run = (limit: number) => {
     pending = true;
-    void post(query ?? '', { offset: '0', limit: String(limit) }, (rows) => (shown = rows)).finally(() => {
-      // Also after a failed post, so scrolling works again.
+    const drawn = (rows: number) => {
+      shown = rows;
+      asked = limit;
+    };
+    void post(query ?? '', { offset: '0', limit: String(limit) }, drawn).finally(() => {
       pending = false;
     });
   };
   const offBottom = ctx.host.events.onScrollBottom(() => {
-    if (query === undefined || pending || shown < limit) return;
-    limit += SEARCH_PAGE;
-    run();
+    if (query === undefined || pending || shown < asked) return;
+    run(asked + SEARCH_PAGE);
   }, 0);
   ctx.onClose(offBottom);
   return (text) => {
     query = text;
-    limit = SEARCH_PAGE;
     shown = 0;
-    run();
+    asked = SEARCH_PAGE;
+    run(SEARCH_PAGE);
   };
 }
 
