@@ -1,8 +1,8 @@
-// The user's feedback, newest first; it loads again when new feedback was sent.
+// The user's feedback, newest first, ten more at the bottom; it loads again when new feedback was sent.
 import { definePage, type PageContext } from '../host/page';
 import { loadList } from './lib/list';
 import { onTap } from '../shell/lib/tap';
-import { resetPaging } from '../shell/lib/paging';
+import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { openScreen } from '../shell/lib/screens';
 import { screens } from './screens';
 import { jsonData } from '../shell/lib/request';
@@ -17,9 +17,9 @@ const markup = `<ul id="infoList" class="list" style="display:none">
 </div></div><button type="button" class="btn detail" data-tap="detail" data-id="{id}">查看详情</button></li>
 </ul>`;
 
-function getInfoList(ctx: PageContext): void {
+function getInfoList(ctx: PageContext, isShow: string | undefined, done: () => boolean): Promise<void> {
   // No feedback yet: an empty area, no "暂无信息".
-  void loadList(ctx, { url: 'SCAM4000/getInfoList', params: { data: jsonData({}) }, field: 'infoList', elementId: 'infoList', render: { emptyAsBlank: true } });
+  return loadList(ctx, { url: 'SCAM4000/getInfoList', params: { data: jsonData({}) }, field: 'infoList', elementId: 'infoList', isShowProgress: isShow, done, render: { emptyAsBlank: true } });
 }
 
 export default definePage({
@@ -29,7 +29,8 @@ export default definePage({
   ready(ctx) {
     resetPaging(ctx);
     onTap(ctx, 'infoList', 'detail', (el) => openScreen(ctx, screens.ideaDetail, { id: el.dataset.id ?? '' }, { reload: true }));
-    ctx.onClose(ctx.host.events.addEventListener('reFreshIdea', () => getInfoList(ctx)));
-    getInfoList(ctx);
+    // The server gives ten at a time: more at the bottom, so that older feedback is not out of reach.
+    const list = listRefresh(ctx, { threshold: 0, load: (isShow, done) => getInfoList(ctx, isShow, done) });
+    ctx.onClose(ctx.host.events.addEventListener('reFreshIdea', () => list.reload()));
   },
 });

@@ -403,6 +403,22 @@ describe('feedback', () => {
     expect(form.closed).toBe(true);
     expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(1);
   });
+  it('feedback beyond the first ten is reached at the bottom; a new one loads again as many as are shown', async () => {
+    const items = Array.from({ length: 12 }, (_, i) => ({ id: String(i), statusCname: '待回复', ideaContent: `意见${i}`, upDate: 'd' }));
+    const mem = memHost({ 'SCAM4000/getInfoList': (_d, v) => answer({ infoList: items.slice(0, Number(v.limit)) }) });
+    const list = await mem.openFrameIn('ideaList-head', 'account/ideaList-page', { module: ideaListPage });
+    await settle();
+    expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(10);
+    list.scrollToBottom();
+    await settle();
+    expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(12);
+    // Another window resets the shared paging meanwhile; the list's own stands.
+    mem.storeMap.set('limit', '10');
+    mem.broadcast('reFreshIdea');
+    await settle();
+    expect(mem.lastRequest('SCAM4000/getInfoList')!.values.limit).toBe('20');
+    expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(12);
+  });
 });
 
 describe('personal information and its pickers', () => {
@@ -486,6 +502,21 @@ describe('personal information and its pickers', () => {
     ticks[2].checked = false;
     mem.broadcast('chooseWork');
     expect(mem.opened.at(-1)!.pageParam).toMatchObject({ memberWork: [], workName: [] });
+  });
+
+  it('the work-type picker keeps its ticks when it loads more or again', async () => {
+    const crafts = Array.from({ length: 12 }, (_, i) => ({ craftCode: `GZ${i + 1}`, craftName: `工种${i + 1}` }));
+    const { mem, page } = await open(regWorkPage, 'account/reg-work-page', { 'SCAA4020/getCraftList': (_d, v) => answer({ craftList: crafts.slice(0, Number(v.limit)) }) }, { params: { flag: '1' }, win: 'reg-work-head' });
+    const ticks = () => [...page.doc.querySelectorAll<HTMLInputElement>('#craftList input.tick')];
+    ticks()[1].checked = true;
+    page.scrollToBottom();
+    await settle();
+    expect(ticks().map((b) => b.checked)).toEqual(crafts.map((_, i) => i === 1));
+    ticks()[11].checked = true;
+    page.pullToRefresh();
+    await settle();
+    mem.broadcast('chooseWork');
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ memberWork: ['GZ2', 'GZ12'], workName: ['工种2', '工种12'] });
   });
 
   it('the position picker: another category drops the tick; the choice and its category are handed back', async () => {

@@ -1,4 +1,4 @@
-// The work-type picker: every craft with a check box, all unticked at start.
+// The work-type picker: every craft with a check box, all unticked at start; ticks stay when more load.
 import { loadList } from './lib/list';
 import { definePage, type PageContext } from '../host/page';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
@@ -11,8 +11,25 @@ const markup = `<ul id="craftList" class="list" style="display:none">
 </span></label></li>
 </ul>`;
 
+const boxes = (ctx: PageContext) => [...ctx.doc.querySelectorAll<HTMLInputElement>('#craftList input.tick')];
+
+/** Loads the crafts; the rows ticked stay ticked when the list is drawn again (more at the bottom, a pull). */
 function getCraftList(ctx: PageContext, isShow: string | undefined, done: () => boolean): Promise<void> {
-  return loadList(ctx, { url: 'SCAA4020/getCraftList', field: 'craftList', elementId: 'craftList', isShowProgress: isShow, done });
+  let ticked = new Set<string>();
+  return loadList(ctx, {
+    url: 'SCAA4020/getCraftList',
+    field: 'craftList',
+    elementId: 'craftList',
+    isShowProgress: isShow,
+    done,
+    rows: (list) => {
+      ticked = new Set(boxes(ctx).filter((b) => b.checked).map((b) => b.dataset.code ?? ''));
+      return list;
+    },
+    drawn: () => {
+      for (const b of boxes(ctx)) b.checked = ticked.has(b.dataset.code ?? '');
+    },
+  });
 }
 
 export default definePage({
@@ -24,7 +41,7 @@ export default definePage({
     listRefresh(ctx, { threshold: 0, load: (isShow, done) => getCraftList(ctx, isShow, done) });
     ctx.onClose(
       ctx.host.events.addEventListener('chooseWork', () => {
-        const ticked = [...ctx.doc.querySelectorAll<HTMLInputElement>('#craftList input.tick:checked')];
+        const ticked = boxes(ctx).filter((b) => b.checked);
         const codes = ticked.map((t) => t.dataset.code ?? '');
         const names = ticked.map((t) => t.dataset.name ?? '');
         // The completion screen takes the codes and names only; `craftNames` is the personal form's.

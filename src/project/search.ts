@@ -7,9 +7,7 @@ import { onTap } from '../shell/lib/tap';
 import { pictureOf } from '../shell/lib/pictures';
 import { openProj, projRowStyle } from './lib/open-project';
 import { projectPlaceholderPicture } from './lib/pictures';
-import { bindSearchTop, searchTopMarkup, searchTopStyle } from './lib/project-list';
-
-const PAGE = 10;
+import { bindSearchTop, pagedSearch, searchTopMarkup, searchTopStyle } from './lib/project-list';
 
 interface ProjItem {
   projId: string;
@@ -26,41 +24,20 @@ export default definePage({
 data-proj-id="{projId}"
 ><img loading="lazy" alt="" src="{picUrl}"><span class="name">{projName}</span></div></template></div>`,
   ready(ctx) {
-    let query: string | undefined;
-    let limit = PAGE;
-    let shown = 0;
-    let pending = false;
-
     onTap(ctx, 'projList', 'openProj', (el) => openProj(ctx, el.dataset.projId ?? ''));
-    bindSearchTop(ctx, (text) => {
-      query = text;
-      limit = PAGE;
-      search();
-    });
-    const offBottom = ctx.host.events.onScrollBottom(() => {
-      // More only while the last answer filled the page.
-      if (query === undefined || pending || shown < limit) return;
-      limit += PAGE;
-      search();
-    }, 0);
-    ctx.onClose(offBottom);
-
-    function search(): void {
-      pending = true;
-      void baseAjax(ctx, {
+    const search = pagedSearch(ctx, (query, paging, drawn) =>
+      baseAjax(ctx, {
         url: 'SCAB4500/getProjLst',
-        params: { data: jsonData({ projNameQry: query ?? '' }), offset: '0', limit: String(limit) },
+        params: { data: jsonData({ projNameQry: query }), ...paging },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
           for (const p of list) p.picUrl = pictureOf(ctx, p.projEwm, projectPlaceholderPicture);
-          shown = list.length;
+          drawn(list.length);
           getWorkBookHtmlByList(ctx, list, 'projList');
         },
-      }).finally(() => {
-        // Also after a failed post, so scrolling works again.
-        pending = false;
-      });
-    }
+      }),
+    );
+    bindSearchTop(ctx, search);
   },
 });

@@ -110,6 +110,32 @@ describe('recipient chooser and the trip back', () => {
     expect(mem.closed).toEqual(['send-people-head']);
   });
 
+  it('a choice beyond the first page stands on the next visit, and only an untick drops it', async () => {
+    const crowd = Array.from({ length: 12 }, (_, i) => ({ userName: `工人${i + 1}`, userTel: `139000000${String(i + 1).padStart(2, '0')}` }));
+    const paged: Routes = { 'SCAI4000/sendPplLst': (_d, v) => answer({ sendPplLst: crowd.slice(0, Number(v.limit)) }) };
+    const first = await chooser({ projId: 'XM0001' }, paged);
+    first.page.scrollToBottom();
+    await settle();
+    ticks(first.page)[0].click();
+    ticks(first.page)[11].click();
+    first.mem.broadcast('choosePeople');
+    const chosen = first.mem.opened.at(-1)!.pageParam!;
+    expect(chosen).toMatchObject({ userTel: [{ tel: '13900000001' }, { tel: '13900000012' }], userName: ['工人1,', '工人12,'] });
+
+    // Back with the choice: the first page shows, the twelfth person is not drawn yet and still chosen.
+    const second = await chooser(chosen, paged);
+    expect(ticks(second.page)).toHaveLength(10);
+    second.mem.broadcast('choosePeople');
+    expect(second.mem.opened.at(-1)!.pageParam).toMatchObject({ userTel: chosen.userTel, userName: chosen.userName });
+    // A reload keeps the choice; unticking, once drawn, drops it.
+    second.page.scrollToBottom();
+    await settle();
+    expect(ticks(second.page).map((b) => b.checked)).toEqual(crowd.map((_, i) => i === 0 || i === 11));
+    ticks(second.page)[11].click();
+    second.mem.broadcast('choosePeople');
+    expect(second.mem.opened.at(-1)!.pageParam).toMatchObject({ userTel: [{ tel: '13900000001' }], userName: ['工人1,'] });
+  });
+
   it('a refusal shows rspMsg; an answer without the list draws nothing; an empty list "暂无信息"', async () => {
     const a = await chooser({ projId: 'XM0001' }, { 'SCAI4000/sendPplLst': () => answer({}, '9999', '您不是该项目的成员') });
     expect(a.mem.lastToast()).toBe('您不是该项目的成员');

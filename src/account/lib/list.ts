@@ -20,6 +20,8 @@ export interface ListLoad<P extends ServicePath> {
   /** An answer without the list leaves the rows as they were (else it draws an empty list). */
   keepWithoutList?: boolean;
   render?: ListRenderOptions;
+  /** After the rows were drawn. */
+  drawn?(): void;
 }
 
 export function loadList<P extends ServicePath>(ctx: PageContext, o: ListLoad<P>): Promise<void> {
@@ -34,6 +36,7 @@ export function loadList<P extends ServicePath>(ctx: PageContext, o: ListLoad<P>
       if (!Array.isArray(list) && o.keepWithoutList) return;
       const records = Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
       getWorkBookHtmlByList(ctx, o.rows ? o.rows(records) : records, o.elementId, o.render);
+      o.drawn?.();
     },
   });
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../host/memory';
+import { fail, settle } from '../../host/memory';
 import { answer, memHost, type Routes } from '../lib/testing';
 import listPage from './projList-page';
 import searchPage from './search';
+import altSearch from '../../training/safetyTraining/search';
 import codePage from './projLimitCode-page';
 import homePage from './chooseProj-page';
 import homeHead from './chooseProj-head';
@@ -50,6 +51,68 @@ describe('the joining list and search', () => {
       [CODE.name, { projId: 'D' }],
       [HOME.name, { projId: 'B' }],
     ]);
+  });
+
+  it.each([
+    ['the joining search', 'SCAB4300/getProjLst', 'project/join/search', searchPage, 'keydown'],
+    ['the second set’s search', 'SCAB4000/searchProjList', 'training/safetyTraining/search', altSearch, 'change'],
+  ] as const)('%s reaches every match: ten, then ten more at the bottom, leaving the shared paging state alone', async (_what, url, pageId, module, on) => {
+    const all = Array.from({ length: 12 }, (_, i) => ({ projId: `P${i}`, projName: `工程${i}` }));
+    const mem = memHost({ [url]: (_d: unknown, v: Record<string, string>) => answer({ projList: all.slice(Number(v.offset), Number(v.offset) + Number(v.limit)) }) }, { offset: '0', limit: '10' });
+    const page = await mem.openFrameIn('search', pageId, { module });
+    (page.$('#searchText') as HTMLInputElement).value = '工程';
+    page.$('#searchText').dispatchEvent(on === 'change' ? new Event('change') : new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(page.doc.querySelectorAll('#projList .proj-row')).toHaveLength(10);
+    page.scrollToBottom();
+    await settle();
+    expect(page.doc.querySelectorAll('#projList .proj-row')).toHaveLength(12);
+    // The last answer held fewer than asked for: the end.
+    page.scrollToBottom();
+    await settle();
+    expect(mem.requests.map((r) => [(r.data as { projNameQry?: string }).projNameQry, r.values.offset, r.values.limit])).toEqual([
+      ['工程', '0', '10'],
+      ['工程', '0', '20'],
+    ]);
+    expect([mem.storeMap.get('offset'), mem.storeMap.get('limit')]).toEqual(['0', '10']);
+  });
+});
+
+describe('a search that pages by itself', () => {
+  it('asks for more once while an answer is on its way, and again after a load that failed on the way', async () => {
+    const all = Array.from({ length: 25 }, (_, i) => ({ projId: `P${i}`, projName: `工程${i}` }));
+    let gate: Promise<void> | undefined;
+    let open = () => {};
+    let failNext = false;
+    const mem = memHost({
+      'SCAB4300/getProjLst': (_d, v) => {
+        if (failNext) return (failNext = false), fail(0);
+        const reply = answer({ projList: all.slice(0, Number(v.limit)) });
+        return gate ? gate.then(() => reply) : reply;
+      },
+    });
+    const page = await mem.openFrameIn('search', 'project/join/search', { module: searchPage });
+    page.$('#searchText').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    const rows = () => page.doc.querySelectorAll('#projList .proj-row').length;
+    expect(rows()).toBe(10);
+    gate = new Promise((r) => (open = r));
+    page.scrollToBottom();
+    page.scrollToBottom();
+    await settle();
+    gate = undefined;
+    open();
+    await settle();
+    expect(rows()).toBe(20);
+    failNext = true;
+    page.scrollToBottom();
+    await settle();
+    expect(mem.lastToast()).toBe('连接错误');
+    expect(rows()).toBe(20);
+    page.scrollToBottom();
+    await settle();
+    expect(rows()).toBe(25);
+    expect(mem.requests.map((r) => r.values.limit)).toEqual(['10', '20', '30', '30']);
   });
 });
 

@@ -1,11 +1,12 @@
-// The search of the projects open for joining. It does not page; on the joining path it runs on the Enter
-// key and a row decides like a row of the list, handing on only the project id.
+// The search of the projects open for joining. It pages by itself, so matches beyond the first ten are reached
+// by scrolling; on the joining path it runs on the Enter key and a row decides like a row of the list, handing
+// on only the project id.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { pictureOf } from '../../shell/lib/pictures';
 import { projectPlaceholderPicture } from './pictures';
 import { projRowStyle } from './open-project';
-import { bindProjRows, bindSearchTop, projRowsMarkup, searchTopMarkup, searchTopStyle, type ProjItem } from './project-list';
+import { bindProjRows, bindSearchTop, pagedSearch, projRowsMarkup, searchTopMarkup, searchTopStyle, type ProjItem } from './project-list';
 
 export interface JoinSearchOptions {
   url: ServiceFor<{ projNameQry: string }, { projList: unknown[] }>;
@@ -27,19 +28,19 @@ export function joinSearchPage(o: JoinSearchOptions): PageModule {
 ${projRowsMarkup()}`,
     ready(ctx) {
       const draw = bindProjRows<SearchItem>(ctx, (row) => o.openRow?.(ctx, row));
-      bindSearchTop(ctx, search, o.on);
-
-      function search(text: string): void {
-        void baseAjax(ctx, {
+      const search = pagedSearch(ctx, (text, paging, drawn) =>
+        baseAjax(ctx, {
           url: o.url,
-          params: { data: jsonData({ projNameQry: text }) },
+          params: { data: jsonData({ projNameQry: text }), ...paging },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
             const list: SearchItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
+            drawn(list.length);
             draw(list, (p) => pictureOf(ctx, p.projEwm, o.stockPicture ?? projectPlaceholderPicture));
           },
-        });
-      }
+        }),
+      );
+      bindSearchTop(ctx, search, o.on);
     },
   });
 }

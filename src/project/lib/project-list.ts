@@ -40,6 +40,48 @@ export function bindSearchTop(ctx: PageContext, search: (text: string) => void, 
   });
 }
 
+/** Results a search asks for at first, and how many more each time the bottom is reached. */
+const SEARCH_PAGE = 10;
+
+/**
+ * A search that keeps its own paging: the first ten results, ten more each time the bottom is reached while
+ * the last answer filled its page, and the shared paging state of the list beneath left as it stood. `post`
+ * sends the search for the text with its own `offset` and `limit`, and tells `drawn` how many rows it drew.
+ * Gives the function that starts a new search.
+ */
+export function pagedSearch(
+  ctx: PageContext,
+  post: (text: string, paging: { offset: string; limit: string }, drawn: (rows: number) => void) => Promise<unknown>,
+): (text: string) => void {
+  let query: string | undefined;
+  // The rows drawn and how many they were asked as: a page grows only once its answer is drawn, so a load
+  // that failed on the way is asked again at the next bottom.
+  let shown = 0;
+  let asked = SEARCH_PAGE;
+  let pending = false;
+  const run = (limit: number) => {
+    pending = true;
+    const drawn = (rows: number) => {
+      shown = rows;
+      asked = limit;
+    };
+    void post(query ?? '', { offset: '0', limit: String(limit) }, drawn).finally(() => {
+      pending = false;
+    });
+  };
+  const offBottom = ctx.host.events.onScrollBottom(() => {
+    if (query === undefined || pending || shown < asked) return;
+    run(asked + SEARCH_PAGE);
+  }, 0);
+  ctx.onClose(offBottom);
+  return (text) => {
+    query = text;
+    shown = 0;
+    asked = SEARCH_PAGE;
+    run(SEARCH_PAGE);
+  };
+}
+
 export interface ProjItem {
   projId: string;
   projName: string;

@@ -5,6 +5,7 @@ import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
+import { keys } from '../../shell/lib/config';
 import type { SmsParams } from '../screens';
 
 /** The chooser (`screen`, its frame's declaration); `sms` is the SMS screen of its set, which the choice is handed back to. */
@@ -19,14 +20,26 @@ export function choosePeoplePage(screen: Declared<SmsParams>, sms: () => WinScre
     ready(ctx) {
       const p = paramsOf(ctx, screen);
       const boxes = () => [...ctx.doc.querySelectorAll<HTMLInputElement>('#sendPplLst input[type=checkbox]')];
-      // The choice made on an earlier visit stands ticked again, and ticks survive a reload of the list.
-      let ticked = new Set((Array.isArray(p.userTel) ? p.userTel : []).map((t) => String(t?.tel)));
+      // The choice made on an earlier visit stands ticked again, and ticks survive a reload of the list. The
+      // choice, by number with the name, holds also people the rows drawn so far do not reach (the list comes
+      // ten at a time): only an untick drops one.
+      const names = Array.isArray(p.userName) ? p.userName : [];
+      const ticked = new Map((Array.isArray(p.userTel) ? p.userTel : []).map((t, i) => [String(t?.tel), String(names[i] ?? '').replace(/,$/, '')]));
       // Until the first list is drawn the element holds its template, whose box is nobody's.
       let drawn = false;
+      const takeTicks = () => {
+        if (!drawn) return;
+        for (const b of boxes()) {
+          if (b.checked) ticked.set(b.value, b.dataset.name ?? '');
+          else ticked.delete(b.value);
+        }
+      };
 
       resetPaging(ctx);
       listRefresh(ctx, {
         load: (isShowProgress, done) => {
+          // The rows asked for: an answer with fewer is the whole list.
+          const asked = Number(ctx.host.store.getItem(keys.limit));
           return baseAjax(ctx, {
             url: 'SCAI4000/sendPplLst',
             params: { data: jsonData({ projId: p.projId as string }) },
@@ -36,24 +49,32 @@ export function choosePeoplePage(screen: Declared<SmsParams>, sms: () => WinScre
               if (refused(ctx, ret)) return;
               const list = ret.data?.sendPplLst;
               if (!Array.isArray(list)) return;
-              if (drawn) ticked = new Set(boxes().filter((b) => b.checked).map((b) => b.value));
+              takeTicks();
               getWorkBookHtmlByList(ctx, list, 'sendPplLst');
               drawn = true;
               for (const b of boxes()) b.checked = ticked.has(b.value);
+              // Someone chosen whom the whole list no longer holds is no one to send to.
+              if (list.length < asked) {
+                const listed = new Set(boxes().map((b) => b.value));
+                for (const tel of [...ticked.keys()]) if (!listed.has(tel)) ticked.delete(tel);
+              }
             },
           });
         },
       });
 
       const offChoose = ctx.host.events.addEventListener('choosePeople', () => {
-        const chosen = drawn ? boxes().filter((b) => b.checked) : [];
+        takeTicks();
+        // The ticked rows in screen order, then the chosen people no row drawn reaches.
+        const shown = drawn ? boxes().filter((b) => b.checked).map((b) => b.value) : [];
+        const chosen = [...new Set([...shown, ...ticked.keys()])];
         openScreen(
           ctx,
           sms(),
           {
             projId: p.projId,
-            userTel: chosen.map((b) => ({ tel: b.value })),
-            userName: chosen.map((b) => `${b.dataset.name ?? ''},`),
+            userTel: chosen.map((tel) => ({ tel })),
+            userName: chosen.map((tel) => `${ticked.get(tel) ?? ''},`),
             ...(typeof p.content === 'string' ? { content: p.content } : {}),
             ...(typeof p.space === 'string' ? { space: p.space } : {}),
           },
