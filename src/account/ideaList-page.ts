@@ -29,8 +29,9 @@ export default definePage({
   ready(ctx) {
     resetPaging(ctx);
     onTap(ctx, 'infoList', 'detail', (el) => openScreen(ctx, screens.ideaDetail, { id: el.dataset.id ?? '' }, { reload: true }));
-    // The server gives ten at a time: more at the bottom, so that older feedback is not out of reach.
-    const list = listRefresh(ctx, { threshold: 0, load: (isShow, done) => getInfoList(ctx, isShow, done) });
+    // The server gives ten at a time: more at the bottom, so that older feedback is not out of reach; the
+    // screen takes no pull to refresh.
+    const list = listRefresh(ctx, { threshold: 0, pull: false, load: (isShow, done) => getInfoList(ctx, isShow, done) });
     ctx.onClose(ctx.host.events.addEventListener('reFreshIdea', () => list.reload()));
   },
 });

@@ -409,6 +409,7 @@ describe('feedback', () => {
     const list = await mem.openFrameIn('ideaList-head', 'account/ideaList-page', { module: ideaListPage });
     await settle();
     expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(10);
+    expect(list.refreshHeader).toBeUndefined();
     list.scrollToBottom();
     await settle();
     expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(12);

@@ -57,6 +57,8 @@ export interface ListRefreshOptions {
   threshold?: number;
   /** Load more without the indicator. */
   quietMore?: boolean;
+  /** False for a list that takes no pull to refresh (it loads more at the bottom only). */
+  pull?: boolean;
 }
 
 export const refreshHeaderOptions = {
@@ -128,10 +130,11 @@ export function listRefresh(ctx: PageContext, o: ListRefreshOptions): { reload(i
     run(o.quietMore ? '1' : undefined);
   }, o.threshold ?? 0);
   ctx.onClose(offBottom);
-  events.setRefreshHeader({ ...refreshHeaderOptions }, () => {
-    step(() => prevPage(ctx));
-    run('1');
-  });
+  if (o.pull !== false)
+    events.setRefreshHeader({ ...refreshHeaderOptions }, () => {
+      step(() => prevPage(ctx));
+      run('1');
+    });
   run(undefined);
   return {
     reload: (isShowProgress?: string) => run(isShowProgress),
