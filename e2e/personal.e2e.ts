@@ -2,6 +2,7 @@
 // tab, the card and head picture, feedback, personal information with its pickers, certificates, the
 // password change and log-out.
 import { afterEach, describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
 import QRCode from 'qrcode';
 import { logIn, pullUp, startApp, type App } from './support';
 import { openCertificates, openMy } from './steps';
@@ -72,6 +73,31 @@ describe('the personal tab of 13800000003', () => {
       await expect.poll(count).toBe(next);
     }
     expect(app.errors).toEqual([]);
+  });
+
+  test('a long name and a message quoting a long unbroken text (a link, a number) wrap inside the phone', async () => {
+    app = await startApp();
+    const db = app.server.db;
+    const uid = db.prepare("SELECT id FROM users WHERE tel = '13800000003'").pluck().get();
+    // What a to-do item's message carries of a fine's or an accident's text, as the user typed it.
+    const typed = `https://example.com/${'x'.repeat(300)}`;
+    db.prepare('UPDATE messages SET content = ? WHERE id = (SELECT MAX(id) FROM messages WHERE user_id = ?)').run(`事故待确认：${typed}`, uid);
+    db.prepare('UPDATE users SET name = ? WHERE id = ?').run('W'.repeat(40), uid);
+    const fits = (f: Frame) => f.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth);
+    await logIn(app, '13800000003');
+    const tab = await openMy(app);
+    expect(await fits(tab)).toBe(true);
+    await app.tap('我的消息');
+    await app.waitForTop('messageList-head');
+    const msgs = await app.frameOf('messageList-head', 'messageList-page');
+    const first = msgs.locator('#myMsgLst .msg').first();
+    await expect.poll(() => first.innerText()).toContain(typed);
+    expect(await fits(msgs)).toBe(true);
+    await first.getByRole('button', { name: '查看详情' }).click();
+    await app.waitForTop('messageDetail-head');
+    const detail = await app.frameOf('messageDetail-head', 'messageDetail-page');
+    await expect.poll(() => detail.locator('#msgDetail').innerText()).toContain(typed);
+    expect(await fits(detail)).toBe(true);
   });
 
   test('the card, a new head picture in the viewer, a message read, and feedback sent and listed', async () => {

@@ -96,6 +96,9 @@ const SAMPLE: Record<string, string> = {
   punishType: '20',
 };
 
+/** The times a screen takes from the date-time wheel, around now. */
+const WHEEL_TIMES = new Set(['requestReacifyTime', 'reactifyEndTime', 'rectifyTime', 'accidentTime']);
+
 /** Ids and codes by field name, as the demo data's answers gave them to one caller. */
 type Harvest = Map<string, string[]>;
 
@@ -119,7 +122,9 @@ function harvested(h: Harvest, name: string, n: number): string | undefined {
 /** A value such as a screen sends: every field present, demo records' ids (the `n`th the caller saw), short texts, one list entry. */
 function plausible(s: S, h: Harvest, n: number, name = ''): unknown {
   if ('const' in s) return s.const;
-  const known = harvested(h, name, n) ?? SAMPLE[name];
+  // A time the wheel writes is one of now: an earlier record's (a round finished last week) may lie before
+  // the record it is sent for.
+  const known = (WHEEL_TIMES.has(name) ? SAMPLE[name] : harvested(h, name, n)) ?? SAMPLE[name];
   if (known !== undefined && Value.Check(s, known)) return known;
   if (s.anyOf) {
     // An id or a code as the client sends it: as text.

@@ -5,7 +5,7 @@ import { ok, pagingOf, refuse, ServiceRefusal, mustUser, MAX_OFFSET, MAX_PAGE, t
 import { usersModule } from '../modules/shared/users';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
 import { loadConfig } from '../config';
-import { Data, Id, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, Text, Whole } from './schema';
+import { Data, Id, List, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, T, Text, Typed, Whole } from './schema';
 import { MAX_FORM_REQUEST, MSG } from './dispatch';
 
 const seen: ServiceContext[] = [];
@@ -21,7 +21,7 @@ const probe: ServerModule = {
     'SCXX0001/breaks': { public: true, handler: () => { throw new Error('secret-in-error'); } },
     'SCXX0001/checked': {
       public: true,
-      data: Data({ projId: Id(), note: Opt(Text(5)), n: Opt(Whole(0, 100)), q: Opt(Search()) }),
+      data: Data({ projId: Id(), note: Opt(Typed(5)), at: Opt(Text(16)), n: Opt(Whole(0, 100)), q: Opt(Search()), tels: Opt(List(T.Object({ name: Typed(20) }))) }),
       handler: (c) => ok({ data: c.data }),
     },
     'SCXX0001/page': { public: true, handler: (c) => ok(pagingOf(c)) },
@@ -212,6 +212,17 @@ describe('uploads', () => {
   });
 
   it.each([
+    ['a Chinese name', '现场照片.jpg', '现场照片.jpg'],
+    // Cut to its first 200 characters (UTF-16 units), never through a character outside the BMP.
+    ['a long name ending in emoji', `${'a'.repeat(199)}😀😀.jpg`, 'a'.repeat(199)],
+    ['a long name of CJK supplementary characters', '𠀀'.repeat(120), '𠀀'.repeat(100)],
+  ])('keeps the file name of %s whole, as its download names it', async (_label, filename, kept) => {
+    const res = await upload('SCXX0001/upload', form([{ name: 'file', filename, type: 'image/jpeg', data: JPEG }]));
+    const down = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${encodeURIComponent(res.json().data.fileId)}` });
+    expect(down.headers['content-disposition']).toBe(`inline; filename*=UTF-8''${encodeURIComponent(kept)}`);
+  });
+
+  it.each([
     ['a file one byte over 5 MB', jpegOf(LIMIT + 1), 'big.jpg', '上传图片不能大于5M'],
     ['a text file named .jpg', Buffer.from('just some text, not a picture'), 'fake.jpg', '只能上传JPG或PNG格式的图片'],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'x.png', '只能上传JPG或PNG格式的图片'],
@@ -385,18 +396,28 @@ describe('uploads', () => {
 describe('checked data', () => {
   it.each([
     ['a wrong type', { projId: { x: 1 } }, 'projId'],
-    ['an over-long text', { projId: 1, note: '123456' }, 'note'],
+    ['an over-long text no user types', { projId: 1, at: '2026/12/20 08:30:00' }, 'at'],
     ['a missing required field', { note: 'a' }, 'projId'],
     ['an id with markup', { projId: '<b>' }, 'projId'],
     ['a 40-digit number', { projId: 1, n: Number('1'.repeat(40)) }, 'n'],
     ['a 40-digit number as text', { projId: 1, n: '1'.repeat(40) }, 'n'],
     ['a fraction', { projId: 1, n: 1.5 }, 'n'],
-    ['an over-long search', { projId: 1, q: 'x'.repeat(MAX_SEARCH + 1) }, 'q'],
     ['an over-long field it does not name', { projId: 1, remark: 'x'.repeat(MAX_TEXT + 1) }, 'remark'],
   ])('refuses %s naming the field, before the handler runs', async (_what, data, field) => {
     const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify(data) });
     expect(r.body.rspCode).not.toBe('0000');
     expect(r.body.rspMsg).toContain(field);
+  });
+
+  // The phone's forms take any length: what the user typed too much of is said in the user's words, not
+  // in the schema's.
+  it.each([
+    ['an over-long typed text', { projId: 1, note: '123456' }],
+    ['an over-long search', { projId: 1, q: 'x'.repeat(MAX_SEARCH + 1) }],
+    ['an over-long typed text inside a list', { projId: 1, tels: [{ name: '名'.repeat(21) }] }],
+  ])('refuses %s as too long, before the handler runs', async (_what, data) => {
+    const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify(data) });
+    expect(r.body).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLong });
   });
 
   it('passes fitting data through', async () => {

@@ -14,6 +14,7 @@ export const MSG = {
   login: LOGIN_AGAIN.rspMsg,
   badData: '数据格式错误',
   badField: (problem: string) => `数据格式错误: ${problem}`,
+  tooLong: '输入的内容过长,请删减后再提交',
   tooBig: '上传图片不能大于5M',
   tooLarge: '提交的内容过大',
   noFiles: '该服务不接受上传文件',
@@ -327,7 +328,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
 
     const data = parseData(form.data);
     const problem = dataProblem(def.data, data);
-    if (problem) return refuse(MSG.badField(problem.slice(0, 120)));
+    if (problem) return refuse(problem.tooLong ? MSG.tooLong : MSG.badField(problem.text.slice(0, 120)));
     const c = new RequestContext(db, config, user, token, form, data, files, req, reply);
     return envelopeOf(await def.handler(c));
   }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { DB } from './service';
 import { now } from './time';
 import { prepare } from './statements';
+import { cutText } from './schema';
 
 export type ImageType = 'image/jpeg' | 'image/png';
 
@@ -37,7 +38,7 @@ export function saveFile(db: DB, dataDir: string, buf: Buffer, mimetype: string,
   prepare(db, 'INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
     id,
     mimetype || 'application/octet-stream',
-    String(filename ?? '').slice(0, 200),
+    cutText(String(filename ?? ''), 200),
     buf.length,
     now(),
   );

@@ -2,11 +2,19 @@
 // table (src/config/schema.ts) and re-exported here for the modules.
 import type { TObject } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
+import { ValueErrorType } from '@sinclair/typebox/errors';
 
-export { Code, Data, Id, List, MAX_SEARCH, MAX_TEXT, NoData, Opt, Search, T, Text, Whole } from '../../src/config/schema';
+export { Code, Data, Id, List, MAX_SEARCH, MAX_TEXT, NoData, Opt, Search, T, Text, Typed, Whole } from '../../src/config/schema';
 
 /** A field's value as text: a text as it is, a number as its digits, anything else empty. */
 export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The text cut to at most `max` UTF-16 units, never through a character outside the BMP (an emoji). */
+export function cutText(s: string, max: number): string {
+  if (s.length <= max) return s;
+  const last = s.charCodeAt(max - 1);
+  return s.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
 
 /** A numeric record id given as a whole number or as digits; undefined for anything else. */
 export function idNumber(v: unknown): number | undefined {
@@ -39,13 +47,17 @@ export function nestsDeeper(text: string, max = MAX_DEPTH): boolean {
 
 const compiled = new WeakMap<TObject, TypeCheck<TObject>>();
 
-/** The first field that does not fit, with a short reason; undefined when `data` fits. */
-export function dataProblem(schema: TObject, data: unknown): string | undefined {
+/**
+ * The first field that does not fit, with a short reason, and whether it is a text the user typed longer
+ * than its field takes (`Typed`); undefined when `data` fits.
+ */
+export function dataProblem(schema: TObject, data: unknown): { text: string; tooLong: boolean } | undefined {
   let check = compiled.get(schema);
   if (!check) compiled.set(schema, (check = TypeCompiler.Compile(schema)));
   if (check.Check(data)) return undefined;
   const first = check.Errors(data).First();
-  if (!first) return 'data';
+  if (!first) return { text: 'data', tooLong: false };
   const field = first.path.replace(/^\//, '').replace(/\//g, '.') || 'data';
-  return `${field}: ${first.message}`;
+  const typed = (first.schema as { typed?: boolean }).typed === true;
+  return { text: `${field}: ${first.message}`, tooLong: typed && first.type === ValueErrorType.StringMaxLength };
 }

@@ -55,7 +55,7 @@ const markup = (menu: readonly MenuEntry[]) => `<section class="card">
 const style = `body{background:#f4f5f7}
 .card{display:flex;align-items:center;gap:14px;padding:18px 16px;background:linear-gradient(135deg,#1e88e5,#42a5f5);color:#fff}
 .card .head{flex:none;width:64px;height:64px;border-radius:50%;object-fit:cover;background:#fff;cursor:pointer}
-.who{flex:1;min-width:0;cursor:pointer}.who .name{font-size:18px;font-weight:600;min-height:1.2em}.who .tel{font-size:13px;opacity:.9;margin:3px 0 6px}
+.who{flex:1;min-width:0;cursor:pointer}.who .name{font-size:18px;font-weight:600;min-height:1.2em;overflow-wrap:anywhere}.who .tel{font-size:13px;opacity:.9;margin:3px 0 6px}
 .bar-line{display:flex;align-items:center;gap:6px;font-size:12px}
 .bar{flex:1;height:6px;border-radius:3px;background:rgba(255,255,255,.35);overflow:hidden}.bar .fill{display:block;height:100%;width:0;background:#fff}
 .menu{margin-top:10px}.menu .more{color:#bbb;font-size:20px}

@@ -103,6 +103,9 @@ describe('shortening', () => {
     ['12345', 5, '12345'],
     ['123456', 5, '12345...'],
     ['一二三四五六', 5, '一二三四五...'],
+    // A character outside the BMP (an emoji, a rare CJK character) counts one and is never cut in half.
+    ['😀😀😀😀😀', 5, '😀😀😀😀😀'],
+    ['𠀀😀𠀀😀𠀀😀', 5, '𠀀😀𠀀😀𠀀...'],
     [undefined, 5, ''],
   ])('%j at %i gives %j', (text, n, want) => {
     expect(shorten(text, n)).toBe(want);

@@ -16,8 +16,15 @@ export const MAX_SEARCH = 50;
 /** A text of at most `max` characters. */
 export const Text = (max = 200) => T.String({ maxLength: max });
 
+/**
+ * A text the user types into a form (a reason, a description, a name): the forms take any length, so one
+ * longer than `max` characters is refused as too long, in words the user can act on. A text no user types
+ * (a time the wheel writes, a code, a token) is a `Text`, whose wrong length is a wrong format.
+ */
+export const Typed = (max = 200) => T.String({ maxLength: max, typed: true });
+
 /** A search text typed by the user. */
-export const Search = () => Text(MAX_SEARCH);
+export const Search = () => Typed(MAX_SEARCH);
 
 /** A whole number from `min` to `max`, as a number or as digits. */
 export const Whole = (min = 0, max = 1_000_000) =>

@@ -97,6 +97,8 @@ describe('the phone number on the server', () => {
     expect((await register(tel)).rspMsg).toBe(ACCOUNT_MSG.registered);
     expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
     expect((await login('0' + tel, 'Abc12345')).rspCode).toBe('0000');
+    // Blanks typed around the number in the login form are no part of it.
+    expect((await login(` ${tel}\t`, 'Abc12345')).rspCode).toBe('0000');
   });
 });
 
@@ -812,6 +814,20 @@ describe('identity verification', () => {
     expect((await call('SCAA4020/saveUser', good, fresh)).rspMsg).toBe(ACCOUNT_MSG.noFront);
     // Now the number is on file for this account and "taken" for anyone else.
     expect((await call('SCAA4020/existIDCNo', { userIdcNo: recognised }, other)).data.existFlag).toBe('1');
+  });
+
+  it('takes a check character typed as a small "x" and with blanks around, and keeps the number as one card', async () => {
+    const token = (await login(TEL, 'Demo1234')).data.authToken;
+    // A man born on the demo birthday whose number ends in the check character X.
+    const seq = Array.from({ length: 500 }, (_, i) => String(2 * i + 1).padStart(3, '0')).find((q) => demoIdCardNo('310104', DEMO_RECOGNISED.birthday, q).endsWith('X'))!;
+    const no = demoIdCardNo('310104', DEMO_RECOGNISED.birthday, seq);
+    const typed = ` ${no.slice(0, 17)}x `;
+    expect((await upload('SCAA4020/analysisIDCFile', token, { cardType: '1', userTel: TEL })).rspCode).toBe('0000');
+    const r = await call('SCAA4020/saveUser', { cardType: '1', userIdcNo: typed, userCname: '赵新人', userSex: '男', userBirthday: DEMO_RECOGNISED.birthday }, token);
+    expect(r.rspCode).toBe('0000');
+    expect(t.db.prepare('SELECT idc_no FROM identities WHERE user_id = (SELECT id FROM users WHERE tel = ?)').pluck().get(TEL)).toBe(no);
+    const other = (await login('13800000002', 'Demo1234')).data.authToken;
+    for (const asked of [no, typed, no.toLowerCase()]) expect((await call('SCAA4020/existIDCNo', { userIdcNo: asked }, other)).data.existFlag, asked).toBe('1');
   });
 
   it('refuses the verification services without a session', async () => {

@@ -462,4 +462,22 @@ describe('the per-side action screens’ requests', () => {
     const other = freshAccident('20');
     expect((await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: other, picId: 'NOT-MINE', rectifyMeasure: 'x', rectifyTime: '2024-5-30' })).rspMsg).toBe('请先上传照片');
   });
+
+  it.each([
+    // The report was filed and the accident happened on 2024-05-01, at 08:00.
+    ['2024/04/30 23:59', '整改完成时间不能早于举报时间', '整改完成时间不能早于事故发生时间'],
+    ['2024-4-30', '整改完成时间不能早于举报时间', '整改完成时间不能早于事故发生时间'],
+    // Days are compared, as the per-side screens send no time of day.
+    ['2024-5-1', '0000', '0000'],
+    ['2024/05/01 07:00', '0000', '0000'],
+  ])('a rectification finished %s is answered %s for a report, %s for an accident', async (time, forReport, forAccident) => {
+    const report = freshReport('20');
+    const r = await call(CON, 'SCAF4002/submitReacify', { projPrblmId: report, reactifyEndTime: time, reactifyMeasure: '加设防护' });
+    expect(r.rspCode === '0000' ? r.rspCode : r.rspMsg).toBe(forReport);
+    expect(readReport(t.db, report)!.status).toBe(forReport === '0000' ? '30' : '20');
+    const accident = freshAccident('20');
+    const a = await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: accident, rectifyMeasure: '加装防护网', rectifyTime: time });
+    expect(a.rspCode === '0000' ? a.rspCode : a.rspMsg).toBe(forAccident);
+    expect(readAccident(t.db, accident)!.status).toBe(forAccident === '0000' ? '30' : '20');
+  });
 });

@@ -30,6 +30,7 @@ export const ACTION_MSG = {
   noTodo: '待办事项不存在',
   responsible: '请先选择负责人',
   beforeReport: '整改完成时间不能早于举报时间',
+  beforeAccident: '整改完成时间不能早于事故发生时间',
   finishLater: '整改完成时间不能晚于当前时间',
 } as const;
 
@@ -151,15 +152,21 @@ const afterPhotoUpload: SharedDef<'SCAF4002/upAfterFile' | 'SCAI4002/upAfterFile
   },
 };
 
-/** A rectification's measures and finish time as the screens send them: the wheel's text, measures as typed. */
+/**
+ * A rectification's measures and finish time as the screens send them: the wheel's text, measures as typed.
+ * The finish lies between the day of what it rectifies (`since`, the report or the accident) and tomorrow;
+ * days are compared, as the per-side screens send no time of day.
+ */
 function rectification<T extends string, M extends string>(
   c: ServiceContext<{ [K in NoInfer<T | M>]: string }>,
   timeField: T,
   measureField: M,
+  since: { time: string | null; problem: string },
 ): { time: string; measure: string } {
   const time = storedTime(c.data[timeField]);
   if (time === undefined) refused(ACTION_MSG.finishTime);
   if (!alreadyHappened(time)) refused(ACTION_MSG.finishLater);
+  if (since.time !== null && dayOf(time) < dayOf(since.time)) refused(since.problem);
   const measure = c.data[measureField];
   if (measure === '') refused(ACTION_MSG.measure);
   return { time, measure };
@@ -274,7 +281,7 @@ export const actionsModule = {
       handler(c) {
         const r = contractedReport(c);
         const picId = afterPhotoOf(c);
-        const { time, measure } = rectification(c, 'reactifyEndTime', 'reactifyMeasure');
+        const { time, measure } = rectification(c, 'reactifyEndTime', 'reactifyMeasure', { time: r.reportDate, problem: ACTION_MSG.beforeReport });
         return step(c, () => {
           const moved = moveReport(c.db, r.id, REPORT_STATUS.rectifying, REPORT_STATUS.waitingClose, {
             rectify_measure: measure,
@@ -344,7 +351,7 @@ export const actionsModule = {
       handler(c) {
         const a = contractedAccident(c);
         const picId = afterPhotoOf(c);
-        const { time, measure } = rectification(c, 'rectifyTime', 'rectifyMeasure');
+        const { time, measure } = rectification(c, 'rectifyTime', 'rectifyMeasure', { time: a.accidentTime, problem: ACTION_MSG.beforeAccident });
         const projId = a.projId;
         return step(c, () => {
           if (!moveAccident(c.db, a.id, ACCIDENT_STATUS.rectifying, ACCIDENT_STATUS.waitingClose, { rectify_measure: measure, after_pic_id: picId, rectify_time: time })) return false;

@@ -111,6 +111,14 @@ describe('deciding an application', () => {
     expect(ps40(id)).toBe(1);
   });
 
+  it('cuts an over-long explanation and number at their length, never through an emoji', async () => {
+    const id = await fresh();
+    const explain = `${'同'.repeat(499)}😀后`;
+    expect((await decide({ id, pass: '1', projCode: `${'X'.repeat(49)}😀`, explain })).statusCode).toBe(200);
+    const d = (await call(APPLICANT, 'applyProjInfDtl', { ab0100Id: id })).data;
+    expect(d).toMatchObject({ ab01ProjCode: 'X'.repeat(49), projSucExplain: '同'.repeat(499) });
+  });
+
   it('a refusal leaves no to-do item; a grant needs a number; unknown ids are refused', async () => {
     const id = await fresh();
     expect((await decide({ id, pass: '1' })).statusCode).toBe(400);

@@ -1,7 +1,7 @@
 // Project number applications: a user files one, follows it in the history and the detail; granting (with a
 // project number and an explanation) or refusing happens outside the app, here by a development helper. A
 // grant puts a PS40 item on the applicant's to-do list in the same transaction.
-import { idNumber } from '../../core/schema';
+import { cutText, idNumber } from '../../core/schema';
 import { type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { formatTime, now, wallTime, zonedTime } from '../../core/time';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../../src/config/phone';
@@ -199,8 +199,8 @@ export const applicationsModule = {
     app.post('/dev/applications/decide', async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
       const id = typeof b.id === 'string' || typeof b.id === 'number' ? String(b.id) : '';
-      const explain = typeof b.explain === 'string' ? b.explain.slice(0, 500) : '';
-      const projCode = typeof b.projCode === 'string' ? b.projCode.slice(0, 50) : '';
+      const explain = typeof b.explain === 'string' ? cutText(b.explain, 500) : '';
+      const projCode = typeof b.projCode === 'string' ? cutText(b.projCode, 50) : '';
       const pass = b.pass === '1' || b.pass === 1 || b.pass === true;
       if (!/^\d+$/.test(id) || (pass && projCode === '')) return reply.code(400).send({ ok: false, error: 'id and, to grant, projCode' });
       const done = decideApplication(db, id, pass ? { pass, projCode, explain } : { pass, explain });

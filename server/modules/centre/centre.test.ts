@@ -192,6 +192,8 @@ describe('feedback', () => {
     const cases: [Record<string, unknown>, string][] = [
       [{ ideaContent: '', contactInfo: 'x' }, CENTRE_MSG.noIdea],
       [{ ideaContent: 'x', contactInfo: '' }, CENTRE_MSG.noContact],
+      [{ ideaContent: ' \n\u3000', contactInfo: 'x' }, CENTRE_MSG.noIdea],
+      [{ ideaContent: 'x', contactInfo: '   ' }, CENTRE_MSG.noContact],
       [{ ideaContent: 'x'.repeat(501), contactInfo: 'x' }, CENTRE_MSG.ideaLong],
       [{ ideaContent: 'x', contactInfo: 'x'.repeat(101) }, CENTRE_MSG.contactLong],
     ];

@@ -84,6 +84,8 @@ describe('projects open for joining and the authorization code', () => {
     expect(JSON.stringify(all)).not.toContain('AQ2026');
     const found = await call(tok, 'SCAB4300/getProjLst', { projNameQry: '三期' });
     expect(found.data.projList.map((p: any) => p.projId)).toEqual([P3]);
+    // Blanks typed around the name are no part of it.
+    expect((await call(tok, 'SCAB4300/getProjLst', { projNameQry: ' 三期 ' })).data.projList.map((p: any) => p.projId)).toEqual([P3]);
     expect((await call(tok, 'SCAB4300/getProjLst', { projNameQry: '' })).data.projList).toHaveLength(2);
   });
 

@@ -1,5 +1,5 @@
 // Accidents.
-import { Code, Data, Id, List, NoData, Opt, T, Text } from '../schema';
+import { Code, Data, Id, List, NoData, Opt, T, Text, Typed } from '../schema';
 import { answer, service } from './service';
 import { saveProjEvtPic, type RectificationRound } from './reports';
 
@@ -63,7 +63,7 @@ export const accidents = {
     answer: answer<{ projList: { projId: string; projName: string }[] }>(),
   }),
   'SCAI4000/saveAccdnt': service({
-    data: Data({ ai01Id: Id(), projId: Id(), ab02Id: Id(), accidentReason: Text(1000), accidentTime: Text(16), accidentType: Code(8), projType: Opt(T.Union([T.Literal("10"), T.Literal("20")])) }),
+    data: Data({ ai01Id: Id(), projId: Id(), ab02Id: Id(), accidentReason: Typed(1000), accidentTime: Text(16), accidentType: Code(8), projType: Opt(T.Union([T.Literal("10"), T.Literal("20")])) }),
     answer: answer<{ ai01Id: string }>(),
   }),
   'SCAI4000/saveAccdntPic': service({
@@ -77,7 +77,7 @@ export const accidents = {
     answer: answer<{ sendPplLst: { userName: string; userTel: string }[] }>(),
   }),
   'SCAI4000/sendSMS': service({
-    data: Data({ userTel: List(T.Object({ tel: Text(20) }), 50), content: Text(300), space: Opt(Text()) }),
+    data: Data({ userTel: List(T.Object({ tel: Text(20) }), 50), content: Typed(300), space: Opt(Typed()) }),
     answer: answer<{ count: number }>(),
   }),
   'SCAI4001/accdntDtl': service({
@@ -121,7 +121,7 @@ export const accidents = {
     answer: answer<AccdntDtl>(),
   }),
   'SCAI4002/applyClsAccdnt': service({
-    data: Data({ ai01Id: Id(), picId: Opt(Id()), rectifyMeasure: Text(1000), rectifyTime: Text(16) }),
+    data: Data({ ai01Id: Id(), picId: Opt(Id()), rectifyMeasure: Typed(1000), rectifyTime: Text(16) }),
     answer: answer(),
   }),
   'SCAI4002/getProjAccdntLst': service({

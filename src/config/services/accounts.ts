@@ -1,5 +1,5 @@
 // The way in and the personal centre: logins, registration, SMS codes, identity, profile.
-import { Code, Data, Id, List, NoData, Opt, Search, Text } from '../schema';
+import { Code, Data, Id, List, NoData, Opt, Search, Text, Typed } from '../schema';
 import { answer, service, unread } from './service';
 
 export const accounts = {
@@ -46,7 +46,7 @@ export const accounts = {
     answer: answer(),
   }),
   'SCAA4020/existIDCNo': service({
-    data: Data({ userIdcNo: Text(40) }),
+    data: Data({ userIdcNo: Typed(40) }),
     answer: answer<{ existFlag: string }>(),
   }),
   'SCAA4020/existTel': service({
@@ -90,11 +90,11 @@ export const accounts = {
     }>(),
   }),
   'SCAA4020/saveUser': service({
-    data: Data({ cardType: Code(), userIdcNo: Text(40), userCname: Text(40), userSex: Text(4), userBirthday: Text(20) }),
+    data: Data({ cardType: Code(), userIdcNo: Typed(40), userCname: Typed(40), userSex: Text(4), userBirthday: Text(20) }),
     answer: answer<{ authToken: string }>(),
   }),
   'SCAA4020/submitRegInf': service({
-    data: Data({ userTel: Text(32), passsword: Text(64), cardType: Opt(Code()), userIdcNo: Opt(Text(40)), userCname: Opt(Search()), userSex: Opt(Text(8)), userBirthday: Opt(Text(20)), urgencyLinkMan: Opt(Search()), urgencyLinkTel: Opt(Text(32)), craftCodeLst: Opt(List(Data({ craftCode: Code(32) }))), jobCtgryCode: Opt(Code(32)), positionCode: Opt(Code(32)), userEmail: Opt(Text(100)), proofKey: Opt(Text(64)) }),
+    data: Data({ userTel: Text(32), passsword: Text(64), cardType: Opt(Code()), userIdcNo: Opt(Typed(40)), userCname: Opt(Search()), userSex: Opt(Text(8)), userBirthday: Opt(Text(20)), urgencyLinkMan: Opt(Search()), urgencyLinkTel: Opt(Typed(32)), craftCodeLst: Opt(List(Data({ craftCode: Code(32) }))), jobCtgryCode: Opt(Code(32)), positionCode: Opt(Code(32)), userEmail: Opt(Typed(100)), proofKey: Opt(Text(64)) }),
     answer: answer(),
   }),
   'SCAA4020/upQulfctnFile': service({
@@ -102,7 +102,7 @@ export const accounts = {
     answer: answer<{ fileId: string }>(),
   }),
   'SCAA4020/upQulfctnFileCode': service({
-    data: Data({ userTel: Text(32), fileType: Code(), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()), proofKey: Opt(Text(64)) }),
+    data: Data({ userTel: Text(32), fileType: Code(), fileCode: Typed(60), item: Opt(Typed(60)), fileId: Opt(Id()), proofKey: Opt(Text(64)) }),
     answer: answer(),
   }),
   'SCAA4020/vrfyTelRegVrfCode': service({
@@ -186,7 +186,7 @@ export const accounts = {
     answer: answer(),
   }),
   'SCAA4030/saveAccntInf': service({
-    data: Data({ urgencyLinkMan: Opt(Text(40)), urgencyLinkTel: Opt(Text(32)), userEmail: Opt(Text(100)), jobCtgryCode: Opt(Code(32)), positionCode: Opt(Code(32)), craftCodeLst: Opt(List(Data({ craftCode: Code(32) }), 50)) }),
+    data: Data({ urgencyLinkMan: Opt(Typed(40)), urgencyLinkTel: Opt(Typed(32)), userEmail: Opt(Typed(100)), jobCtgryCode: Opt(Code(32)), positionCode: Opt(Code(32)), craftCodeLst: Opt(List(Data({ craftCode: Code(32) }), 50)) }),
     answer: answer(),
   }),
   'SCAA4030/upHeadPic': service({
@@ -198,7 +198,7 @@ export const accounts = {
     answer: answer<{ fileId: string }>(),
   }),
   'SCAA4030/upQulfctnFileCode': service({
-    data: Data({ fileType: Code(), fileCode: Text(60), item: Opt(Text(60)), fileId: Opt(Id()) }),
+    data: Data({ fileType: Code(), fileCode: Typed(60), item: Opt(Typed(60)), fileId: Opt(Id()) }),
     answer: answer(),
   }),
   'SCAA4040/getTelRegVrfCode': service({

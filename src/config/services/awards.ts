@@ -1,5 +1,5 @@
 // Awards.
-import { Data, Id, NoData, Opt, T, Text } from '../schema';
+import { Data, Id, NoData, Opt, T, Text, Typed } from '../schema';
 import { answer, service } from './service';
 
 /** An award as every list and the detail give it. */
@@ -46,7 +46,7 @@ export const awards = {
     answer: answer<{ projFineList: { projId: string; projName: string }[] }>(),
   }),
   'SCAH4000/saveAward': service({
-    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), awardObjstr: Opt(Text(80)), awardReason: Opt(Text(500)), awardAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), awardObjstr: Opt(Text(80)), awardReason: Opt(Typed(500)), awardAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),
     answer: answer<{ ah01Id: string }>(),
   }),
   'SCAH4010/getMyAwardLst': service({

@@ -1,5 +1,5 @@
 // Safety news and feedback.
-import { Data, Id, NoData, Text } from '../schema';
+import { Data, Id, NoData, Typed } from '../schema';
 import { answer, service } from './service';
 
 export const info = {
@@ -16,7 +16,7 @@ export const info = {
     }>(),
   }),
   'SCAM4000/insertIdea': service({
-    data: Data({ ideaContent: Text(2000), contactInfo: Text(400) }),
+    data: Data({ ideaContent: Typed(2000), contactInfo: Typed(400) }),
     answer: answer(),
   }),
 };

@@ -1,5 +1,5 @@
 // Projects: joining, roles, members, units, work hours, project numbers.
-import { Code, Data, Id, NoData, Opt, Search, T, Text } from '../schema';
+import { Code, Data, Id, NoData, Opt, Search, T, Typed } from '../schema';
 import { answer, service } from './service';
 
 /** A project application as the caller's list shows it (`SCAB4100/getApplyProjLst`) and as one is read (`SCAB4100/applyProjInfDtl`). */
@@ -47,7 +47,7 @@ export const projects = {
     answer: answer<{ myTrainLst: { ad21Id: string; title: string; projName: string }[] }>(),
   }),
   'SCAB4000/getProjLimitCode': service({
-    data: Data({ projId: Id(), projAuthCode: Opt(Text(100)) }),
+    data: Data({ projId: Id(), projAuthCode: Opt(Typed(100)) }),
     answer: answer<{ projAuthCode: string }>(),
   }),
   'SCAB4000/getProjList': service({
@@ -90,7 +90,7 @@ export const projects = {
     answer: answer<{ seconds: number }>(),
   }),
   'SCAB4000/searchProjList': service({
-    data: Data({ projNameQry: Opt(Text(100)) }),
+    data: Data({ projNameQry: Opt(Typed(100)) }),
     answer: answer<GetProjList>(),
   }),
   'SCAB4000/startTrain': service({
@@ -113,11 +113,11 @@ export const projects = {
     }>(),
   }),
   'SCAB4100/submitApplyProjInf': service({
-    data: Data({ projName: Text(100), projOwnerName: Text(100), projAddress: Text(), projDesc: Text(2000), linkUser: Search(), linkTel: Text(20), linkEmail: Text(100), remark: Opt(Text(2000)) }),
+    data: Data({ projName: Typed(100), projOwnerName: Typed(100), projAddress: Typed(), projDesc: Typed(2000), linkUser: Search(), linkTel: Typed(20), linkEmail: Typed(100), remark: Opt(Typed(2000)) }),
     answer: answer<{ ab0100Id: string }>(),
   }),
   'SCAB4300/getProjLst': service({
-    data: Data({ projNameQry: Opt(Text(100)) }),
+    data: Data({ projNameQry: Opt(Typed(100)) }),
     answer: answer<GetProjList>(),
   }),
   'SCAB4300/projEWM': service({

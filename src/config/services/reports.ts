@@ -1,5 +1,5 @@
 // Safety reports and their catalogues.
-import { Code, Data, Id, List, NoData, Opt, T, Text } from '../schema';
+import { Code, Data, Id, List, NoData, Opt, T, Text, Typed } from '../schema';
 import { answer, service } from './service';
 
 /** One round of rectification as a report's or an accident's history lists it and as one is read. */
@@ -80,12 +80,12 @@ export const reports = {
     answer: answer<{ myEvtLst: ProjectEvent[] }>(),
   }),
   'SCAF4000/savePrblm': service({
-    data: Data({ projId: Id(), prjPrblmLst: List(T.Object({ prblmId: Id(), otherContent: Opt(Text()) }), 50) }),
+    data: Data({ projId: Id(), prjPrblmLst: List(T.Object({ prblmId: Id(), otherContent: Opt(Typed()) }), 50) }),
     answer: answer<{ projPrblmId: string }>(),
   }),
   'SCAF4000/saveProjEvtPic': saveProjEvtPic,
   'SCAF4000/submitProjEvt': service({
-    data: Data({ projPrblmId: Opt(Id()), eventRegion: Opt(Text()), eventDesc: Opt(Text(1000)), anonFlag: T.Union([T.Literal("0"), T.Literal("1")]), eventGrdCode: Opt(Code(8)) }),
+    data: Data({ projPrblmId: Opt(Id()), eventRegion: Opt(Typed()), eventDesc: Opt(Typed(1000)), anonFlag: T.Union([T.Literal("0"), T.Literal("1")]), eventGrdCode: Opt(Code(8)) }),
     answer: answer<{ projPrblmId: string }>(),
   }),
   'SCAF4001/accptAndDeal': service({
@@ -155,7 +155,7 @@ export const reports = {
     answer: answer<GetReportLst>(),
   }),
   'SCAF4002/submitReacify': service({
-    data: Data({ projPrblmId: Id(), picId: Opt(Id()), reactifyEndTime: Text(16), reactifyMeasure: Text(1000) }),
+    data: Data({ projPrblmId: Id(), picId: Opt(Id()), reactifyEndTime: Text(16), reactifyMeasure: Typed(1000) }),
     answer: answer(),
   }),
   'SCAF4002/toReacify': service({

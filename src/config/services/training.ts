@@ -1,5 +1,5 @@
 // Training: courses, practice, exams, records.
-import { Code, Data, Id, List, NoData, Opt, Text } from '../schema';
+import { Code, Data, Id, List, NoData, Opt, Typed } from '../schema';
 import { answer, service } from './service';
 
 /** The answer of `SCAE4000/getNextQstn`, `SCAE4010/getNextQstn`. */
@@ -65,7 +65,7 @@ type StartExercise = GetNextQstn;
 
 export const training = {
   'SCAE4000/getNextQstn': service({
-    data: Data({ ae21Id: Id(), questionId: Opt(Id()), questionType: Opt(Code()), chsAe23Id: Opt(Id()), moreChChsAe23IdLst: Opt(List(Data({ mchsAe23Id: Id() }), 20)), judgeAnswer: Opt(Code()), userGapFillAnswer: Opt(Text()) }),
+    data: Data({ ae21Id: Id(), questionId: Opt(Id()), questionType: Opt(Code()), chsAe23Id: Opt(Id()), moreChChsAe23IdLst: Opt(List(Data({ mchsAe23Id: Id() }), 20)), judgeAnswer: Opt(Code()), userGapFillAnswer: Opt(Typed()) }),
     answer: answer<GetNextQstn>(),
   }),
   'SCAE4000/initQuestion': service({
@@ -96,7 +96,7 @@ export const training = {
     }>(),
   }),
   'SCAE4010/getNextQstn': service({
-    data: Data({ ae21Id: Id(), questionId: Opt(Id()), questionType: Opt(Code()), chsAe23Id: Opt(Id()), moreChChsAe23IdLst: Opt(List(Data({ mchsAe23Id: Id() }), 20)), judgeAnswer: Opt(Code()), userGapFillAnswer: Opt(Text()) }),
+    data: Data({ ae21Id: Id(), questionId: Opt(Id()), questionType: Opt(Code()), chsAe23Id: Opt(Id()), moreChChsAe23IdLst: Opt(List(Data({ mchsAe23Id: Id() }), 20)), judgeAnswer: Opt(Code()), userGapFillAnswer: Opt(Typed()) }),
     answer: answer<GetNextQstn>(),
   }),
   'SCAE4010/getWtAuditLst': service({
