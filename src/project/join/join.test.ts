@@ -6,6 +6,7 @@ import searchPage from './search';
 import codePage from './projLimitCode-page';
 import homePage from './chooseProj-page';
 import homeHead from './chooseProj-head';
+import { oddListAnswers } from '../../testing';
 
 const HOME = { name: 'chooseProj-head', url: 'project/join/chooseProj-head' };
 const CODE = { name: 'projLimitCode-head', url: 'project/join/projLimitCode-head' };
@@ -50,6 +51,17 @@ describe('the joining list and search', () => {
       [CODE.name, { projId: 'D' }],
       [HOME.name, { projId: 'B' }],
     ]);
+  });
+});
+
+describe('a search answer that lacks what the list reads', () => {
+  it.each(oddListAnswers('projList', { projId: 'B', projName: '无码二' }))('$kind: its records only', async (a) => {
+    const mem = memHost({ 'SCAB4300/getProjLst': () => answer(a.data as never) });
+    const page = await mem.openFrameIn('search', 'project/join/search', { module: searchPage });
+    page.fill('#searchText', '二期');
+    page.$('#searchText').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect([...page.doc.querySelectorAll('#projList .name')].map((e) => e.textContent)).toEqual(a.shows.map((r) => r.projName));
   });
 });
 

@@ -3,6 +3,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { pictureOf } from '../../shell/lib/pictures';
+import { recordsOf } from '../../shell/lib/values';
 import { projectPlaceholderPicture } from './pictures';
 import { projRowStyle } from './open-project';
 import { bindProjRows, bindSearchTop, projRowsMarkup, searchTopMarkup, searchTopStyle, type ProjItem } from './project-list';
@@ -35,7 +36,7 @@ ${projRowsMarkup()}`,
           params: { data: jsonData({ projNameQry: text }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            const list: SearchItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
+            const list = recordsOf<SearchItem>(ret.data?.projList);
             draw(list, (p) => pictureOf(ctx, p.projEwm, o.stockPicture ?? projectPlaceholderPicture));
           },
         });
