@@ -35,25 +35,27 @@ data-proj-id="{projId}"
     bindSearchTop(ctx, (text) => {
       query = text;
       limit = PAGE;
-      search();
+      search(PAGE);
     });
     const offBottom = ctx.host.events.onScrollBottom(() => {
       // More only while the last answer filled the page.
       if (query === undefined || pending || shown < limit) return;
-      limit += PAGE;
-      search();
+      search(limit + PAGE);
     }, 0);
     ctx.onClose(offBottom);
 
-    function search(): void {
+    // The list grows to `asked` once an answer for it is drawn: a failed load-more leaves it as it was, so
+    // the next scroll asks again.
+    function search(asked: number): void {
       pending = true;
       void baseAjax(ctx, {
         url: 'SCAB4500/getProjLst',
-        params: { data: jsonData({ projNameQry: query ?? '' }), offset: '0', limit: String(limit) },
+        params: { data: jsonData({ projNameQry: query ?? '' }), offset: '0', limit: String(asked) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
           for (const p of list) p.picUrl = pictureOf(ctx, p.projEwm, projectPlaceholderPicture);
+          limit = asked;
           shown = list.length;
           getWorkBookHtmlByList(ctx, list, 'projList');
         },
