@@ -1,7 +1,7 @@
 // Test helpers: a plain page to run library code in, and opening a declared screen on the memory host as the
 // page boot would, so a header window that has no module of its own runs the page its declaration makes.
 import { vi } from 'vitest';
-import { MemoryHost, settle, type MemoryPage } from './host/memory';
+import { MemoryHost, fail, settle, type MemoryPage } from './host/memory';
 import { definePage, type PageContext, type PageModule, type PageParams } from './host/page';
 import { headPageOf } from './declared-page';
 import type { FrameScreen, Screen } from './shell/lib/screens';
@@ -46,4 +46,33 @@ export function openDeclaredFrame<P>(
 export async function settleLoads(): Promise<void> {
   await vi.dynamicImportSettled();
   await settle();
+}
+
+/**
+ * The ways a request fails, as a scripted server gives them for one service, with the toast the request
+ * client or the page's refusal shows for each. The page's handler sees the first four (a refusal); for
+ * the others it is never called.
+ */
+export const requestFailures: { kind: string; answer: unknown; toast: string }[] = [
+  { kind: 'a refusal', answer: { rspCode: '9999', rspMsg: '不能办理' }, toast: '不能办理' },
+  { kind: "the server's own failure", answer: { rspCode: '9500', rspMsg: '系统繁忙,请稍后再试' }, toast: '系统繁忙,请稍后再试' },
+  { kind: 'an ended session', answer: { rspCode: '1001', rspMsg: '请重新登录' }, toast: '请重新登录' },
+  { kind: 'a refusal without a text', answer: { rspCode: '9999', rspMsg: '' }, toast: '数据异常' },
+  { kind: 'no connection', answer: fail(0), toast: '连接错误' },
+  { kind: 'a time-out', answer: fail(1), toast: '连接超时' },
+  { kind: 'an answer that is no JSON', answer: fail(3), toast: '数据类型错误' },
+  { kind: 'an empty answer', answer: null, toast: '数据异常' },
+];
+
+/**
+ * "0000" answers that lack what a page reads of a list: no `data`, no list, a list that is no array, and a
+ * list whose elements are no records around the one record given (which alone is to show).
+ */
+export function oddListAnswers(field: string, record: Record<string, unknown>): { kind: string; data: unknown; shows: Record<string, unknown>[] }[] {
+  return [
+    { kind: 'no data', data: null, shows: [] },
+    { kind: 'no list', data: {}, shows: [] },
+    { kind: 'a list that is no array', data: { [field]: 'x' }, shows: [] },
+    { kind: 'elements that are no records', data: { [field]: [null, 'x', 7, record] }, shows: [record] },
+  ];
 }

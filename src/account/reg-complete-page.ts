@@ -8,6 +8,7 @@ import { baseUploadPicUrl } from '../shell/lib/upload';
 import { getPicDownLoadURL } from '../shell/lib/files';
 import { getWorkBookHtmlByMap } from '../shell/lib/options';
 import { escapeHtml } from '../shell/lib/render';
+import { recordsOf } from '../shell/lib/values';
 import { onTap } from '../shell/lib/tap';
 import { openScreen, paramsOf } from '../shell/lib/screens';
 import { entryAlone } from './lib/session-end';
@@ -89,7 +90,7 @@ function loadPositions(ctx: PageContext, st: State, jobCtgryCode: string): void 
     params: { data: jsonData({ jobCtgryCode }) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      const list = Array.isArray(ret.data?.positionList) ? ret.data.positionList : [];
+      const list = recordsOf(ret.data?.positionList);
       getWorkBookHtmlByMap(ctx, list.map((p) => ({ code: p.positionCode, value: p.positionName })), 'position');
       st.positionCode = list.length ? textOf(list[0].positionCode) : '';
       if (list.length) select(ctx, 'position').value = st.positionCode;
@@ -102,7 +103,7 @@ function loadCategories(ctx: PageContext, st: State): void {
     url: 'SCAA4020/getJobCtgryLst',
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      const list = Array.isArray(ret.data?.jobCtgryList) ? ret.data.jobCtgryList : [];
+      const list = recordsOf(ret.data?.jobCtgryList);
       getWorkBookHtmlByMap(ctx, list.map((c) => ({ code: c.jobCtgryCode, value: c.jobCtgryName })), 'jobCtgry');
       if (list.length) {
         const first = textOf(list[0].jobCtgryCode);

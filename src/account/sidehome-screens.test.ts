@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settleLoads } from '../testing';
+import { oddListAnswers, settleLoads } from '../testing';
 import { settle, type MemoryHost } from '../host/memory';
 import { definePage, type PageModule } from '../host/page';
 import { answer, memHost, type OtherReply, type Routes } from '../project/lib/testing';
@@ -399,6 +399,15 @@ describe('registration completion', () => {
     await settle();
     expect(mem.lastToast()).toBe(toast);
     expect(mem.lastRequest('SCAA4020/submitRegInf')).toBeUndefined();
+  });
+
+  it.each([
+    ...oddListAnswers('jobCtgryList', { jobCtgryCode: 'C2', jobCtgryName: '作业' }).map((a) => ({ ...a, list: 'jobCtgry', url: 'SCAA4020/getJobCtgryLst' })),
+    ...oddListAnswers('positionList', { positionCode: 'P2', positionName: '班组长' }).map((a) => ({ ...a, list: 'position', url: 'SCAA4020/getPosLstByCtgry' })),
+  ] as const)('a $list answer with $kind offers its records only', async (c) => {
+    const { page } = await open({ ...REG }, lists({ [c.url]: () => answer(c.data as never) }));
+    const options = [...(page.$(`#${c.list}`) as HTMLSelectElement).options].map((o) => o.textContent);
+    expect(options).toEqual(c.shows.map((r) => r.jobCtgryName ?? r.positionName));
   });
 
   it('a failed category load leaves the drop-down hidden', async () => {

@@ -6,6 +6,7 @@ import glfPage from './glfAgent-page';
 import cbfPage from './cbfAgent-page';
 import xmcyPage from './xmcyAgent-page';
 import { shorten } from '../shell/lib/texts';
+import { oddListAnswers, requestFailures } from '../testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -79,6 +80,31 @@ describe.each(lists)('the $side list', (c) => {
       [c.url, '0', '10'],
       [c.url, '0', '10'],
     ]);
+  });
+
+  it.each(requestFailures)('a pull that meets $kind shows why, keeps the rows and ends the header; the next pull loads', async (f) => {
+    const { mem, page, setList } = await open(c, [{ wtId: '1', wtType: 'X', wtWord01: '甲' }]);
+    setList(f.answer as Answer);
+    page.pullToRefresh();
+    await settle();
+    expect(mem.lastToast()).toBe(f.toast);
+    expect(page.refreshLoadDone).toBe(1);
+    expect(mem.progressShown).toBe(false);
+    expect(page.$('#wtDLst .todo-title').textContent!.trim()).toBe('甲');
+    setList(OK({ wtDLst: [{ wtId: '2', wtType: 'X', wtWord01: '乙' }] }));
+    page.pullToRefresh();
+    await settle();
+    expect(page.refreshLoadDone).toBe(2);
+    expect(page.$('#wtDLst .todo-title').textContent!.trim()).toBe('乙');
+  });
+
+  it.each(oddListAnswers('wtDLst', { wtId: '1', wtType: 'X', wtWord01: '甲' }))('an answer with $kind draws its records only', async (a) => {
+    const { mem, page } = await open(c, []);
+    mem.server = () => OK(a.data);
+    page.pullToRefresh();
+    await settle();
+    expect(page.refreshLoadDone).toBe(1);
+    expect([...page.doc.querySelectorAll('#wtDLst .todo-title')].map((e) => e.textContent!.trim())).toEqual(a.shows.map((r) => r.wtWord01));
   });
 
   it(c.shortens ? 'cuts title, label and second line at one length each, with "..."' : 'shows every text whole', async () => {

@@ -5,6 +5,7 @@ import roleMenuPage from './roleMenu-page';
 import searchPage from './search';
 import { defaultProjectPicture as defaultPicture, projectPlaceholderPicture as placeholderPicture } from './lib/pictures';
 import { answer, BASE, memHost, type Route, type Routes } from './lib/testing';
+import { requestFailures } from '../testing';
 
 const NASTY = `P"1'<b>&amp;`;
 const projects = [
@@ -144,6 +145,25 @@ describe('the project search', () => {
     await settle();
     expect(mem.lastRequest()!.values.limit).toBe('10');
     expect([mem.storeMap.get('offset'), mem.storeMap.get('limit')]).toEqual(['0', '30']);
+  });
+
+  it.each(requestFailures)('a load-more that meets $kind shows why, and the next scroll asks for the same rows again', async (f) => {
+    const all = Array.from({ length: 25 }, (_, i) => ({ projId: `P${i}`, projName: `工程${i}` }));
+    let failing = false;
+    const { mem, page, field } = await openSearch((_d, v) => all.slice(Number(v.offset), Number(v.offset) + Number(v.limit)));
+    mem.server = ((next) => (path: string, values: Record<string, string>) => (failing ? f.answer : next(path, values)))(mem.server);
+    press(field);
+    await settle();
+    failing = true;
+    page.scrollToBottom();
+    await settle();
+    expect(mem.lastToast()).toBe(f.toast);
+    expect(page.doc.querySelectorAll('#projList .proj-row')).toHaveLength(10);
+    failing = false;
+    page.scrollToBottom();
+    await settle();
+    expect(mem.requests.map((r) => r.values.limit)).toEqual(['10', '20', '20']);
+    expect(page.doc.querySelectorAll('#projList .proj-row')).toHaveLength(20);
   });
 
   it('取消 closes the window; the form is never submitted', async () => {

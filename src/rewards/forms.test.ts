@@ -9,6 +9,7 @@ import regFinePage from './reg-fine-page';
 import { targetString } from './lib/form';
 import type { WinScreen } from '../shell/lib/screens';
 import { screens } from './screens';
+import { oddListAnswers, requestFailures } from '../testing';
 
 const blank = definePage({ markup: '', ready() {} });
 const PROJECTS = [
@@ -137,6 +138,22 @@ describe('the award form', () => {
     await settle();
     expect(mem.events.map((e) => e.name)).toEqual(['winReload']);
     expect(mem.top()!.name).toBe('index-xmcy-head');
+  });
+
+  it.each(requestFailures)('a save that meets $kind shows why, reports nothing done and saves again on the next tap', async (f) => {
+    let save: unknown = f.answer;
+    const { mem, page } = await openForm(addAwardPage, screens.addAward, { projId: 'XM0001', retuenFlag: '1' }, { ...awardRoutes(), 'SCAH4000/saveAward': () => save as never });
+    page.fill('#awardReason', '好');
+    page.fill('#awardAmount', '12');
+    page.tap('提交');
+    await settle();
+    expect(mem.lastToast()).toBe(f.toast);
+    expect([mem.dialogs, mem.events, mem.closed, mem.progressShown]).toEqual([[], [], [], false]);
+    save = answer();
+    page.tap('提交');
+    await settle();
+    expect(mem.requests.filter((r) => r.path === 'SCAH4000/saveAward')).toHaveLength(2);
+    expect(mem.lastDialog()!.options).toMatchObject({ msg: '奖励已提交,是否离开本页面?' });
   });
 
   it('a refused save shows rspMsg and keeps the form', async () => {
@@ -289,5 +306,19 @@ describe('the punishment type chooser', () => {
   it('an empty type list shows 暂无信息', async () => {
     const { page } = await openChooser({}, []);
     expect(page.$('#typeList').textContent).toBe('暂无信息');
+  });
+});
+
+describe('a target answer that lacks what the forms read', () => {
+  const forms = [
+    { form: 'award', module: addAwardPage, screen: screens.addAward, params: { projId: 'XM0001' }, routes: awardRoutes(), url: 'SCAH4000/getAwardObjLst', field: 'awardObjLst', kind: 'awardType' },
+    { form: 'fine', module: addFine4Page, screen: screens.addFine4, params: state(['10']), routes: fineRoutes(), url: 'SCAG4000/getFineObjLst', field: 'fineObjLst', kind: 'fineType' },
+  ] as const;
+  const cases = forms.flatMap((f) => oddListAnswers(f.field, { [f.kind]: '10', userId: 7, ab02Id: '', cName: '王工人' }).map((a) => ({ ...f, ...a })));
+
+  it.each(cases)('the $form form, $kind: its targets are the records only', async (c) => {
+    const { page } = await openForm(c.module, c.screen, c.params, { ...c.routes, [c.url]: () => answer(c.data as never) });
+    const options = [...page.$('#awardObj, #fineObj').querySelectorAll('option')];
+    expect(options.map((o) => [o.value, o.textContent])).toEqual(c.shows.map(() => ['10-7-', '王工人']));
   });
 });

@@ -7,6 +7,7 @@ import altSearch from '../../training/safetyTraining/search';
 import codePage from './projLimitCode-page';
 import homePage from './chooseProj-page';
 import homeHead from './chooseProj-head';
+import { oddListAnswers } from '../../testing';
 
 const HOME = { name: 'chooseProj-head', url: 'project/join/chooseProj-head' };
 const CODE = { name: 'projLimitCode-head', url: 'project/join/projLimitCode-head' };
@@ -113,6 +114,17 @@ describe('a search that pages by itself', () => {
     await settle();
     expect(rows()).toBe(25);
     expect(mem.requests.map((r) => r.values.limit)).toEqual(['10', '20', '30', '30']);
+  });
+});
+
+describe('a search answer that lacks what the list reads', () => {
+  it.each(oddListAnswers('projList', { projId: 'B', projName: '无码二' }))('$kind: its records only', async (a) => {
+    const mem = memHost({ 'SCAB4300/getProjLst': () => answer(a.data as never) });
+    const page = await mem.openFrameIn('search', 'project/join/search', { module: searchPage });
+    page.fill('#searchText', '二期');
+    page.$('#searchText').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect([...page.doc.querySelectorAll('#projList .name')].map((e) => e.textContent)).toEqual(a.shows.map((r) => r.projName));
   });
 });
 

@@ -4,6 +4,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { pictureOf } from '../../shell/lib/pictures';
+import { recordsOf } from '../../shell/lib/values';
 import { projectPlaceholderPicture } from './pictures';
 import { projRowStyle } from './open-project';
 import { bindProjRows, bindSearchTop, pagedSearch, projRowsMarkup, searchTopMarkup, searchTopStyle, type ProjItem } from './project-list';
@@ -34,8 +35,9 @@ ${projRowsMarkup()}`,
           params: { data: jsonData({ projNameQry: text }), ...paging },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            const list: SearchItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
-            drawn(list.length);
+            const list = recordsOf<SearchItem>(ret.data?.projList);
+            // A full page means more may follow, whatever of it was no record.
+            drawn(Array.isArray(ret.data?.projList) ? ret.data.projList.length : 0);
             draw(list, (p) => pictureOf(ctx, p.projEwm, o.stockPicture ?? projectPlaceholderPicture));
           },
         }),

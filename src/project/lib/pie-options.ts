@@ -15,7 +15,8 @@ export function pieOptions(itemData: unknown, hourData: unknown) {
       right: 10,
       top: 20,
       bottom: 20,
-      data: Array.isArray(itemData) ? itemData : [],
+      // An entry that is nothing is left out: the chart library stops drawing on it.
+      data: Array.isArray(itemData) ? itemData.filter((n) => n !== null && n !== undefined) : [],
       selectedMode: false,
     },
     series: [

@@ -1,6 +1,6 @@
 // The award and fine forms: a project chooser whose targets load for the project selected, a target chooser
 // holding target strings, and the checks in their order.
-import { textOf } from '../../shell/lib/values';
+import { recordsOf, textOf } from '../../shell/lib/values';
 import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
@@ -80,8 +80,7 @@ export function targetLoader<P extends ServicePath>(
         onSuccessFunction(ret) {
           if (mine !== asked || selectedOf(o.project) !== projId) return;
           if (refused(ctx, ret)) return;
-          const found: unknown = ret.data?.[o.listField];
-          const list = (Array.isArray(found) ? found : []) as Record<string, unknown>[];
+          const list = recordsOf(ret.data?.[o.listField]);
           fillSelect(
             o.target,
             list.map((e) => ({ value: targetString(e, o.kindField), label: e.cName === undefined || e.cName === null ? '' : String(e.cName) })),

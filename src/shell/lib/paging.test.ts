@@ -62,7 +62,7 @@ describe('paging state', () => {
 });
 
 describe('listRefresh', () => {
-  async function listPage(opts: { quietMore?: boolean; returnPromise?: boolean } = {}) {
+  async function listPage(opts: { quietMore?: boolean; returnPromise?: boolean; onAnswer?: () => void } = {}) {
     const env = await setup();
     const loads: (string | undefined)[] = [];
     resetPaging(env.ctx);
@@ -74,7 +74,10 @@ describe('listRefresh', () => {
           url: 'SCAC4000/getPoliciesLst',
           params: { data: jsonData({}) },
           isShowProgress,
-          onSuccessFunction: () => done(),
+          onSuccessFunction: () => {
+            opts.onAnswer?.();
+            done();
+          },
         });
         return opts.returnPromise ? pending : undefined;
       },
@@ -134,6 +137,24 @@ describe('listRefresh', () => {
     expect(p.refreshLoadDone).toBe(2);
     // The next pull still loads.
     mem.server = () => ({ rspCode: '0000', rspMsg: '', data: {} });
+    p.pullToRefresh();
+    await settle();
+    expect(p.refreshLoadDone).toBe(3);
+  });
+
+  it('a load whose handler fails on an answer it cannot read still ends the refresh', async () => {
+    let unreadable = false;
+    const { p } = await listPage({
+      returnPromise: true,
+      onAnswer: () => {
+        if (unreadable) throw new TypeError('no rows');
+      },
+    });
+    unreadable = true;
+    p.pullToRefresh();
+    await settle();
+    expect(p.refreshLoadDone).toBe(2);
+    unreadable = false;
     p.pullToRefresh();
     await settle();
     expect(p.refreshLoadDone).toBe(3);

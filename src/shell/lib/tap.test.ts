@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageWith } from '../../testing';
 import { getWorkBookHtmlByList } from './draw';
-import { onTap } from './tap';
+import { onTap, oneAtATime } from './tap';
 
 const rows = (doc: Document, sel = '#list > li') => [...doc.querySelectorAll<HTMLElement>(sel)];
 
@@ -34,3 +34,25 @@ describe('onTap', () => {
   });
 });
 
+
+describe('oneAtATime', () => {
+  it('a call while one is under way does nothing; the next runs once it ended, also when it failed', async () => {
+    const runs: string[] = [];
+    let finish!: (ok: boolean) => void;
+    const run = oneAtATime(
+      (name: string) =>
+        new Promise<void>((resolve, reject) => {
+          runs.push(name);
+          finish = (ok) => (ok ? resolve() : reject(new Error('picker failed')));
+        }),
+    );
+    const first = run('a');
+    void run('b');
+    finish(false);
+    await expect(first).rejects.toThrow('picker failed');
+    const second = run('c');
+    finish(true);
+    await second;
+    expect(runs).toEqual(['a', 'c']);
+  });
+});

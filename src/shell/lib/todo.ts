@@ -11,6 +11,7 @@ import { openScreen, type WinScreen } from './screens';
 import { getWorkBookHtmlByList } from './draw';
 import { onTap } from './tap';
 import { ownPaging } from './paging';
+import { recordsOf } from './values';
 
 /** One element of `data.wtDLst`. */
 export interface TodoItem {
@@ -194,7 +195,7 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
           if (!alive) return;
           end();
           if (!current || refused(ctx, ret)) return;
-          const rows: TodoItem[] = Array.isArray(ret.data?.wtDLst) ? ret.data.wtDLst : [];
+          const rows = recordsOf<TodoItem>(ret.data?.wtDLst);
           getWorkBookHtmlByList(ctx, o.shape ? o.shape(rows) : rows, o.elementId);
         },
       }).finally(end);

@@ -131,6 +131,21 @@ describe('baseUploadPicUrl', () => {
     expect(mem.progressShown).toBe(false);
   });
 
+  it('a post that throws counts as a connection failure, and its indicator goes', async () => {
+    const { mem, ctx } = await setup({
+      server: () => {
+        throw new Error('socket');
+      },
+    });
+    const r = rec();
+    mem.pictureQueue.push(picture());
+    mem.tapQueue.push(1, 1);
+    await baseUploadPicUrl(ctx, r);
+    expect(r.calls).toEqual([]);
+    expect(mem.lastToast()).toBe('连接错误');
+    expect(mem.progressShown).toBe(false);
+  });
+
   it('an older envelope asking for login opens the entry window plainly', async () => {
     const body = { result: 'r', data: { a: 1 }, state: 'L', login: 'L', success: 'S' };
     const { mem, ctx } = await setup({ server: () => fail(500, body) });

@@ -23,3 +23,11 @@ export function textOf(v: unknown): string {
 export function str(values: Readonly<Record<string, unknown>>, name: string): string {
   return textOf(values[name]);
 }
+
+/**
+ * The records of a list in an answer: none for a value that is no list, and an element that is no record
+ * is left out, so a page reads the fields of each without a check of its own.
+ */
+export function recordsOf<T extends object = Record<string, unknown>>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((r): r is T => r !== null && typeof r === 'object') : [];
+}
