@@ -18,6 +18,14 @@ async function logInHome(a: App, tel: string): Promise<Frame> {
   return home;
 }
 
+/** Logs in, waits for the phone's push registration, and puts the app in the background. */
+async function inBackground(a: App, tel: string): Promise<void> {
+  await logInHome(a, tel);
+  await registered(a, tel);
+  await a.devicePanel('回到桌面');
+  await a.page.locator('#tv-desktop').waitFor();
+}
+
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 const badge = (a: App) => a.page.locator('#tv-badge').innerText();
 const notices = (a: App) => a.page.locator('#tv-shade .tv-notice');
@@ -87,10 +95,7 @@ describe('to-do items and push messages', () => {
   test('a member submits a safety report; the manager’s phone in the background gets the push and lands on the management side', async () => {
     const worker = await phone();
     const manager = await phone(worker);
-    await logInHome(manager, '13800000001');
-    await registered(manager, '13800000001');
-    await manager.devicePanel('回到桌面');
-    await manager.page.locator('#tv-desktop').waitFor();
+    await inBackground(manager, '13800000001');
 
     await logIn(worker, '13800000003');
     await roleHome(worker, '项目成员', 'projMenu-xmcy-head');
@@ -139,10 +144,7 @@ describe('to-do items and push messages', () => {
 
   test('one phone, two people in turn: the log-out takes the first one’s notifications, count and pushes off the phone', async () => {
     const a = await phone();
-    await logInHome(a, '13800000001');
-    await registered(a, '13800000001');
-    await a.devicePanel('回到桌面');
-    await a.page.locator('#tv-desktop').waitFor();
+    await inBackground(a, '13800000001');
     await addTodo(a, { ...RP10, wtId: 'RP-E2E-3', wtWord01: '塔吊限位失灵' });
     await expect.poll(() => notices(a).count()).toBe(1);
     await expect.poll(() => badge(a)).toBe('1');
@@ -203,10 +205,7 @@ describe('to-do items and push messages', () => {
 
   test('a member’s notification clicked in the background opens the member’s to-do list, where the item is acknowledged once', async () => {
     const a = await phone();
-    await logInHome(a, '13800000003');
-    await registered(a, '13800000003');
-    await a.devicePanel('回到桌面');
-    await a.page.locator('#tv-desktop').waitFor();
+    await inBackground(a, '13800000003');
     await addTodo(a, { tel: '13800000003', projId: 'XM0001', side: 'xmcy', wtType: 'EP40', wtId: 'EP-E2E-1', type: '项目申请', wtWord01: '申请已通过' });
     await expect.poll(() => notices(a).count()).toBe(1);
     // Not in front: nothing opened and nothing counted yet.
