@@ -49,6 +49,10 @@ describe('identity verification', () => {
     await app.tap('选择项目');
     await app.waitForTop('projList-head');
     expect(await app.toasts()).not.toContain('请完成实名认证');
+    // 示范工程二期 asks no authorization code: its training home opens at once.
+    await app.tap('示范工程二期');
+    await app.waitForTop('chooseProj-head');
+    await app.frameByText('安全考核');
   });
 
   test('a new account, whose front picture is read as nothing, verifies with a card typed and a birthday picked', async () => {
