@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import QRCode from 'qrcode';
 import { logIn, pullUp, startApp, type App } from './support';
+import { addUser } from '../server/modules/shared/users';
 import { openCertificates, openMy } from './steps';
 
 let app: App | undefined;
@@ -48,6 +49,45 @@ describe('identity verification', () => {
     await app.tap('选择项目');
     await app.waitForTop('projList-head');
     expect(await app.toasts()).not.toContain('请完成实名认证');
+    // 示范工程二期 asks no authorization code: its training home opens at once.
+    await app.tap('示范工程二期');
+    await app.waitForTop('chooseProj-head');
+    await app.frameByText('安全考核');
+  });
+
+  test('a new account, whose front picture is read as nothing, verifies with a card typed and a birthday picked', async () => {
+    app = await startApp();
+    const tel = '13900000001';
+    const db = app.server.db;
+    // As registered: a number and a password (the demo one, as a hash already made), nothing else.
+    addUser(db, { tel, name: tel, passwordHash: db.prepare("SELECT pwd_hash FROM users WHERE tel = '13800000004'").pluck().get() as string });
+    await logIn(app, tel);
+    await openMy(app);
+    await app.tap('实名认证');
+    await app.waitForTop('reg-next-head');
+    const form = await app.frameOf('reg-next-head', 'reg-next-page');
+    await choosePicture(app, () => form.locator('#frontRow').click(), 'front.png');
+    await expect.poll(() => form.locator('#frontPic').getAttribute('src')).toContain('DownloadFileController');
+    expect(await form.locator('#userIdcNo').inputValue()).toBe('');
+    expect(await form.locator('#userBirthday').innerText()).toBe('');
+    await form.locator('#userIdcNo').fill('110105199001011232');
+    await form.locator('#userCname').fill('钱新人');
+    await form.locator('#birthdayRow').click();
+    const sheet = app.page.locator('#overlay .tv-date');
+    await sheet.locator('input[type=date]').fill('1990-01-01');
+    await sheet.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => form.locator('#userBirthday').innerText()).toBe('1990-01-01');
+    await app.tapButton('提交');
+    await app.waitForToast('认证成功');
+    await app.waitForTop('my-head1');
+
+    await app.tap('项目');
+    await app.waitForTop('projMenu-head');
+    await app.tap('选择项目');
+    await app.waitForTop('projList-head');
+    const list = await app.frameOf('projList-head', 'projList-page');
+    await expect.poll(() => list.locator('#projList .name').allInnerTexts()).toEqual(['示范工程二期', '示范工程三期']);
+    expect(app.errors).toEqual([]);
   });
 });
 
