@@ -71,12 +71,13 @@ describe('finishing a task', () => {
     expect(mem.events.map((e) => e.name)).toEqual(['winReload', 'winReload']);
   });
 
-  it('a refused submit shows rspMsg: no event, no question, nothing closes', async () => {
+  it('a refused submit shows rspMsg: no question, nothing closes, and the lists beneath load again', async () => {
     const { mem, ctx } = await stack({ wtId: 'W1' }, () => ({ rspCode: '9999', rspMsg: '该举报已处理' }));
     await submitAction(ctx, { url: 'SCAF4002/submitReacify', data: {} as SentData<'SCAF4002/submitReacify'>, side: 'contractor', done: '申请已提交' });
     await settle();
     expect(mem.lastToast()).toBe('该举报已处理');
-    expect([mem.events, mem.dialogs]).toEqual([[], []]);
+    // Someone else acted first: the home's item of the record must not stay there to be refused again.
+    expect([mem.events.map((e) => e.name), mem.dialogs]).toEqual([['winReload'], []]);
     expect(mem.top()!.name).toBe('rectDetail-head');
   });
 

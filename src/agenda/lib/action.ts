@@ -53,13 +53,27 @@ export interface SubmitOptions<P extends ServicePath> {
   question?: (answer: Answer<P>) => string;
 }
 
-/** Posts an action; "0000" ends the task as `finishTask` does, any other answer shows `rspMsg` and changes nothing. */
+/**
+ * `refused` for the answer to a step: a refusal also sends `winReload`. Most often someone else acted on the
+ * record first, and the to-do lists beneath load again, so that they show it as it stands now instead of an
+ * item whose "处理" can only be refused again.
+ */
+export function refusedStep(ctx: PageContext, ret: Parameters<typeof refused>[1]): boolean {
+  if (!refused(ctx, ret)) return false;
+  ctx.host.events.sendEvent('winReload');
+  return true;
+}
+
+/**
+ * Posts an action; "0000" ends the task as `finishTask` does, any other answer shows `rspMsg` and keeps the
+ * screen as it is, but still sends `winReload`.
+ */
 export function submitAction<P extends ServicePath>(ctx: PageContext, o: SubmitOptions<P>): Promise<void> {
   return baseAjax(ctx, {
     url: o.url,
     params: { data: jsonData(o.data) },
     onSuccessFunction(ret) {
-      if (refused(ctx, ret)) return;
+      if (refusedStep(ctx, ret)) return;
       void askToLeave(ctx, o.question ? o.question(ret) : leaveQuestion(o.done ?? ''), o.side, o.screen);
     },
   });
