@@ -5,7 +5,7 @@
 // `fillPhoto` of safety/lib/records.ts.
 import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
-import { returnByFlag, type ReturnFlag } from '../../project/lib/return';
+import { isReturnFlag, RETURN_TARGETS, returnByFlag, type ReturnFlag } from '../../project/lib/return';
 import { baseAjax, jsonData, refused, type Answer, type PathsAnswering, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
@@ -54,13 +54,15 @@ export interface SubmitOptions<P extends ServicePath> {
 }
 
 /**
- * `refused` for the answer to a step: a refusal also sends `winReload`. Most often someone else acted on the
- * record first, and the to-do lists beneath load again, so that they show it as it stands now instead of an
- * item whose "处理" can only be refused again.
+ * `refused` for the answer to a step: a refusal also sends `winReload`, and the reload event of the role home
+ * that the screen's `retuenFlag` names (one its side recognises). Most often someone else acted on the record
+ * first, and the to-do lists beneath load again, so that they show it as it stands now instead of an item
+ * whose "处理" can only be refused again.
  */
-export function refusedStep(ctx: PageContext, ret: Parameters<typeof refused>[1]): boolean {
+export function refusedStep(ctx: PageContext, ret: Parameters<typeof refused>[1], side: ActionSide, retuenFlag?: unknown): boolean {
   if (!refused(ctx, ret)) return false;
   ctx.host.events.sendEvent('winReload');
+  if (isReturnFlag(retuenFlag) && RECOGNISED[side].includes(retuenFlag)) ctx.host.events.sendEvent(RETURN_TARGETS[retuenFlag].event);
   return true;
 }
 
@@ -73,7 +75,7 @@ export function submitAction<P extends ServicePath>(ctx: PageContext, o: SubmitO
     url: o.url,
     params: { data: jsonData(o.data) },
     onSuccessFunction(ret) {
-      if (refusedStep(ctx, ret)) return;
+      if (refusedStep(ctx, ret, o.side, o.screen ? paramsOf(ctx, o.screen).retuenFlag : undefined)) return;
       void askToLeave(ctx, o.question ? o.question(ret) : leaveQuestion(o.done ?? ''), o.side, o.screen);
     },
   });
