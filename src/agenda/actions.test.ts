@@ -147,13 +147,20 @@ describe('report acceptance (rectDetail)', () => {
     projIdAnswers = [];
   });
 
-  it('a refused acceptance shows rspMsg and goes no further', async () => {
+  it('a refused acceptance shows rspMsg and goes no further; the lists beneath load again', async () => {
     const { mem, page } = await open(rectDetail, 'rectDetail-head', { wtId: 'W1' }, { 'SCAF4001/accptAndDeal': () => answer({}, '9999', '该待办已处理') });
     await chooseTime(mem, page);
     page.tap('#fine');
     await settle();
     expect(mem.lastToast()).toBe('该待办已处理');
-    expect([paths(mem).includes('SCAZ4010/getProjId'), mem.events, mem.dialogs]).toEqual([false, [], []]);
+    expect([paths(mem).includes('SCAZ4010/getProjId'), mem.events.map((e) => e.name), mem.dialogs]).toEqual([false, ['winReload'], []]);
+  });
+
+  it('a refused "恶意举报确认" shows rspMsg and stays; the lists beneath load again', async () => {
+    const { mem, page } = await open(rectDetail, 'rectDetail-head', { wtId: 'W1' }, { 'SCAF4001/spiceReport': () => answer({}, '9999', '该待办已处理') });
+    page.tap('#spice');
+    await settle();
+    expect([mem.lastToast(), mem.events.map((e) => e.name), mem.top()!.name]).toEqual(['该待办已处理', ['winReload'], 'rectDetail-head']);
   });
 
   it.each([
@@ -393,11 +400,11 @@ describe('accident confirmation and close (pmAccidentDetail)', () => {
     expect(mem.lastDialog()!.options).toMatchObject({ msg: '事故整改已确认,是否离开本页面?' });
   });
 
-  it('a refused decision shows rspMsg; no event, no question', async () => {
+  it('a refused decision shows rspMsg and asks nothing; the lists beneath load again', async () => {
     const { mem, page } = await open(pmAccidentDetail, 'pmAccidentDetail-head', { wtId: 'W1', statusCname: '20' }, { 'SCAI4001/closeAccdnt': () => answer({}, '9999', '该待办已处理') });
     page.tap('[data-tap="close"]');
     await settle();
-    expect([mem.lastToast(), mem.events, mem.dialogs]).toEqual(['该待办已处理', [], []]);
+    expect([mem.lastToast(), mem.events.map((e) => e.name), mem.dialogs]).toEqual(['该待办已处理', ['winReload'], []]);
   });
 
   it('the accident screen labels the after photo "整改后现场照片", the result "整改后照片"', async () => {

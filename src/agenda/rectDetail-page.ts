@@ -8,7 +8,7 @@ import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { openScreen, paramsOf } from '../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
-import { bindFinishTime, finishTask } from './lib/action';
+import { bindFinishTime, finishTask, refusedStep } from './lib/action';
 import { acceptRows, actionStyle, anonymise, loadRecord, recordBlock } from './lib/record';
 import { screens } from './screens';
 
@@ -78,7 +78,7 @@ export default definePage({
         url: 'SCAF4001/accptAndDeal',
         params: { data: jsonData({ projPrblmId: projPrblmId as string, AB02Id, requestReacifyTime, FineFlag }) },
         onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
+          if (refusedStep(ctx, ret, 'management', retuenFlag)) return;
           if (FineFlag === '0') return void finishTask(ctx, '事故已保存', 'management', screens.rectDetail);
           ctx.host.events.sendEvent('winReload');
           acceptedForFine = true;
@@ -92,7 +92,7 @@ export default definePage({
         url: 'SCAF4001/spiceReport',
         params: { data: jsonData({ projPrblmId: wtId }) },
         onSuccessFunction(ret) {
-          if (refused(ctx, ret)) return;
+          if (refusedStep(ctx, ret, 'management', retuenFlag)) return;
           returnByFlag(ctx, retuenFlag, { recognise: ['1'] });
         },
       });

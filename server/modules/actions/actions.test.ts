@@ -364,6 +364,40 @@ describe('the accident', () => {
   });
 });
 
+describe('two steps on one record at once', () => {
+  // Both requests are sent before either answer is awaited: one wins, the other is refused as handled, and
+  // the record, its rounds and its items are what the winner alone leaves.
+  type Race = [kind: 'RP' | 'AC', from: string, first: [step: string, tel: string], second: [step: string, tel: string]];
+  const table: Race[] = [
+    ['RP', '10', ['accept', MGR], ['malicious', MGR2]],
+    ['RP', '10', ['accept', MGR], ['accept', MGR2]],
+    // The same contractor on two phones.
+    ['RP', '20', ['rectify', CON], ['rectify', CON]],
+    ['RP', '30', ['close', MGR], ['rework', MGR2]],
+    ['AC', '10', ['confirm', MGR], ['none', MGR2]],
+    ['AC', '20', ['apply', CON], ['apply', CON]],
+    ['AC', '30', ['rework', MGR], ['close', MGR2]],
+  ];
+
+  it.each(table)('%s in %s: %j and %j', async (kind, from, first, second) => {
+    const steps = kind === 'RP' ? REPORT_STEPS : ACCIDENT_STEPS;
+    const fresh = () => (kind === 'RP' ? freshReport(from) : freshAccident(from));
+    const after = (id: number) => ({
+      status: (kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status,
+      rounds: roundStatuses(kind === 'RP' ? 'safety_report_rounds' : 'accident_rounds', id),
+      items: openItems(kind, id),
+    });
+    const id = fresh();
+    const sent = await Promise.all([first, second].map(async ([step, tel]) => [tel, steps[step][0], await steps[step][1](id, tel)] as const));
+    const answers = await Promise.all(sent.map(([tel, path, data]) => call(tel, path, data)));
+    expect(answers.map((r) => (r.rspCode === '0000' ? 'done' : r.rspMsg)).sort()).toEqual(['done', '该待办已处理']);
+    const [step, tel] = answers[0].rspCode === '0000' ? first : second;
+    const alone = fresh();
+    expect((await call(tel, steps[step][0], await steps[step][1](alone, tel))).rspCode).toBe('0000');
+    expect(after(id)).toEqual(after(alone));
+  });
+});
+
 describe('the per-side action screens’ requests', () => {
   const accept = (id: number, over: Record<string, unknown> = {}) =>
     call(MGR, 'SCAF4001/accptAndDeal', { projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024-6-1', FineFlag: '0', ...over });

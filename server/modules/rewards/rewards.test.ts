@@ -330,6 +330,18 @@ describe('fine, payment and receipt', () => {
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: fineOf('宿舍违规使用电器') })).rspMsg).toBe('该惩罚没有罚款');
   });
 
+  it('a unit fine paid by both its contractors at once, and its receipt confirmed twice at once, counts once each', async () => {
+    const unitFine = fineOf('临边防护缺失');
+    // Both requests go out before either answer is awaited.
+    const paid = await Promise.all([CON, CON2].map((tel) => as(tel, 'SCAG4010/payFine', { ag01Id: unitFine })));
+    expect(paid.map((r) => r.rspMsg || r.rspCode).sort()).toEqual(['0000', '罚款已提交,请勿重复操作']);
+    expect(todos(unitFine)).toEqual([`PU50:${MGR}`]);
+    const sure = await Promise.all([MGR, MGR].map((tel) => as(tel, 'SCAZ4030/paySure', { ag01Id: unitFine })));
+    expect(sure.map((r) => r.rspMsg || r.rspCode).sort()).toEqual(['0000', '罚款已确认收到,请勿重复操作']);
+    expect(todos(unitFine)).toEqual([]);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM todo_items WHERE wt_id = ? AND wt_type = ?').get(unitFine, 'PU50')).toEqual({ n: 1 });
+  });
+
   it('an id with leading zeros names no record: the record never moves apart from its to-do items', async () => {
     const fine = fineOf('未佩戴安全帽进入施工区');
     const paid = fineOf('吸烟未到指定区域');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../../core/auth';
 import { recordFor, textAfterGap } from '../exams/papers';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
-import { testApp, type TestApp } from '../../test-helpers';
+import { addPerson, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -229,6 +229,21 @@ describe('the study clock', () => {
     expect((await call(other, 'SCAB4000/pauseTrain', { projTrainId: a })).data.seconds).toBe(30);
   });
 
+  it('one course on two phones counts the same minutes once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const phones = [session(MEM), session(MEM)];
+    const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
+    const both = (path: string) => Promise.all(phones.map((tok) => call(tok, path, { projTrainId: id }))).then((rs) => rs.map((r) => r.data.seconds));
+    const [s0] = await both('SCAB4000/startTrain');
+    vi.setSystemTime(Date.now() + 60_000);
+    expect(await both('SCAB4000/pauseTrain')).toEqual([s0 + 60, s0 + 60]);
+    await both('SCAB4000/startTrain');
+    vi.setSystemTime(Date.now() + 30_000);
+    await call(phones[1], 'SCAB4000/startTrain', { projTrainId: id });
+    vi.setSystemTime(Date.now() + 30_000);
+    expect(await both('SCAB4000/endTrain')).toEqual([s0 + 120, s0 + 120]);
+  });
+
   it('an interval never closed counts until the next start, at most the cap', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const tok = session(MEM);
@@ -404,6 +419,30 @@ describe('papers, answers and scoring', () => {
     expect((await call(tok, 'SCAE4010/toApplyProj', { ae20Id: first.data.ae20Id })).data).toMatchObject({ examNum: 1, leaveExamNumCnt: 2 });
   });
 
+  it('one person on two phones at once: each answer taken once, the paper handed in once, one new attempt', async () => {
+    const phones = [session(MEM), session(MEM)];
+    for (const tok of phones) await joinP3(tok);
+    const h = (await call(phones[0], 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    const both = (path: string, data: (tok: string) => Record<string, unknown>) => Promise.all(phones.map((tok) => call(tok, path, data(tok))));
+    let q = (await call(phones[0], 'SCAE4010/startExam', { ae21Id: h.ae21Id })).data;
+    let answered = 0;
+    while (q.allLastFlag !== '2') {
+      // Both requests go out before either answer is awaited: the first answer stands, the other phone is
+      // given the question that follows it.
+      const [a, b] = await both('SCAE4010/getNextQstn', () => ({ ae21Id: h.ae21Id, questionId: q.questionId, ...wrongAnswer(q) }));
+      expect([a.rspCode, b.data]).toEqual(['0000', a.data]);
+      q = a.data;
+      answered++;
+    }
+    expect(t.db.prepare('SELECT pos FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ pos: answered });
+    const [first, second] = await both('SCAE4010/submitExam', () => ({ ae21Id: h.ae21Id }));
+    expect(first.data).toMatchObject({ examNum: 1, leaveExamNumCnt: 2 });
+    expect(second).toEqual(first);
+    const again = await both('SCAE4010/reExam', () => ({ ae20Id: first.data.ae20Id }));
+    expect(again.map((r) => r.data.ae21Id)).toEqual([again[0].data.ae21Id, again[0].data.ae21Id]);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM papers WHERE record_id = ?').get(first.data.ae20Id)).toEqual({ n: 2 });
+  });
+
   it('gives no new exam paper once the exam is passed', async () => {
     const tok = session(MEM);
     await handExam(tok);
@@ -435,6 +474,24 @@ describe('the join request and its approval', () => {
       .prepare("SELECT wt_id AS wtId, done FROM todo_items WHERE user_id = ? AND wt_type = ? AND wt_id NOT LIKE 'EP-DEMO-%'")
       .all(uid(userTel), kind) as { wtId: string; done: number }[];
   const units = () => t.db.prepare('SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id').all(P3) as { id: number; name: string }[];
+
+  it('filed from two phones at once tells the managers once; approved by two managers at once grants once', async () => {
+    const MGR2 = '13800000017';
+    const mgr2 = addPerson(t.db, { tel: MGR2, name: '吴经理', projId: P3, roleCode: 'R1010' });
+    const tok = session(MEM);
+    const ae20Id = await handExam(tok);
+    const other = session(MEM);
+    await joinP3(other);
+    const unit = units()[0].id;
+    const filed = await Promise.all([tok, other].map((s) => call(s, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })));
+    expect(filed.map((r) => r.data.flag)).toEqual(['0000', '0000']);
+    expect([todos(MGR, 'EP10'), todos(MGR2, 'EP10')]).toEqual([[{ wtId: String(ae20Id), done: 0 }], [{ wtId: String(ae20Id), done: 0 }]]);
+    const passed = await Promise.all([session(MGR), mgr2].map((s) => call(s, 'SCAE4010/passApplyInfo', { ae20Id })));
+    expect(passed.map((r) => r.rspMsg || r.rspCode).sort()).toEqual(['0000', '该申请已处理']);
+    expect([todos(MGR, 'EP10'), todos(MGR2, 'EP10')]).toEqual([[{ wtId: String(ae20Id), done: 1 }], [{ wtId: String(ae20Id), done: 1 }]]);
+    expect(todos(MEM, 'EP40').filter((x) => x.wtId === String(ae20Id))).toHaveLength(1);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM proj_roles WHERE user_id = ? AND proj_id = ?').get(uid(MEM), P3)).toEqual({ n: 1 });
+  });
 
   it('files a passed exam once under a unit of the project, tells each manager, and the approval grants the member role once', async () => {
     const tok = session(MEM);

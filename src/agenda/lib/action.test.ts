@@ -71,12 +71,20 @@ describe('finishing a task', () => {
     expect(mem.events.map((e) => e.name)).toEqual(['winReload', 'winReload']);
   });
 
-  it('a refused submit shows rspMsg: no event, no question, nothing closes', async () => {
-    const { mem, ctx } = await stack({ wtId: 'W1' }, () => ({ rspCode: '9999', rspMsg: '该举报已处理' }));
-    await submitAction(ctx, { url: 'SCAF4002/submitReacify', data: {} as SentData<'SCAF4002/submitReacify'>, side: 'contractor', done: '申请已提交' });
+  // Side, flag, then the events: the home and the role home the flag names (one the side recognises).
+  it.each([
+    ['contractor', undefined, ['winReload']],
+    ['contractor', '3', ['winReload', 'cbfProjFlush']],
+    ['contractor', '1', ['winReload']],
+    ['management', '1', ['winReload', 'chooseProjFlush']],
+    ['home', '1', ['winReload']],
+  ] as [ActionSide, string | undefined, string[]][])('a refused submit (%s screen, retuenFlag %j) shows rspMsg, asks nothing, closes nothing, and sends %j', async (side, flag, events) => {
+    const { mem, ctx } = await stack(flag === undefined ? { wtId: 'W1' } : { wtId: 'W1', retuenFlag: flag }, () => ({ rspCode: '9999', rspMsg: '该举报已处理' }));
+    await submitAction(ctx, { url: 'SCAF4002/submitReacify', data: {} as SentData<'SCAF4002/submitReacify'>, side, screen: screens.rectDetail, done: '申请已提交' });
     await settle();
     expect(mem.lastToast()).toBe('该举报已处理');
-    expect([mem.events, mem.dialogs]).toEqual([[], []]);
+    // Someone else acted first: the lists' item of the record must not stay there to be refused again.
+    expect([mem.events.map((e) => e.name), mem.dialogs]).toEqual([events, []]);
     expect(mem.top()!.name).toBe('rectDetail-head');
   });
 

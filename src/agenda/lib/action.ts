@@ -5,7 +5,7 @@
 // `fillPhoto` of safety/lib/records.ts.
 import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
-import { returnByFlag, type ReturnFlag } from '../../project/lib/return';
+import { isReturnFlag, RETURN_TARGETS, returnByFlag, type ReturnFlag } from '../../project/lib/return';
 import { baseAjax, jsonData, refused, type Answer, type PathsAnswering, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
@@ -53,13 +53,29 @@ export interface SubmitOptions<P extends ServicePath> {
   question?: (answer: Answer<P>) => string;
 }
 
-/** Posts an action; "0000" ends the task as `finishTask` does, any other answer shows `rspMsg` and changes nothing. */
+/**
+ * `refused` for the answer to a step: a refusal also sends `winReload`, and the reload event of the role home
+ * that the screen's `retuenFlag` names (one its side recognises). Most often someone else acted on the record
+ * first, and the to-do lists beneath load again, so that they show it as it stands now instead of an item
+ * whose "处理" can only be refused again.
+ */
+export function refusedStep(ctx: PageContext, ret: Parameters<typeof refused>[1], side: ActionSide, retuenFlag?: unknown): boolean {
+  if (!refused(ctx, ret)) return false;
+  ctx.host.events.sendEvent('winReload');
+  if (isReturnFlag(retuenFlag) && RECOGNISED[side].includes(retuenFlag)) ctx.host.events.sendEvent(RETURN_TARGETS[retuenFlag].event);
+  return true;
+}
+
+/**
+ * Posts an action; "0000" ends the task as `finishTask` does, any other answer shows `rspMsg` and keeps the
+ * screen as it is, but still sends `winReload`.
+ */
 export function submitAction<P extends ServicePath>(ctx: PageContext, o: SubmitOptions<P>): Promise<void> {
   return baseAjax(ctx, {
     url: o.url,
     params: { data: jsonData(o.data) },
     onSuccessFunction(ret) {
-      if (refused(ctx, ret)) return;
+      if (refusedStep(ctx, ret, o.side, o.screen ? paramsOf(ctx, o.screen).retuenFlag : undefined)) return;
       void askToLeave(ctx, o.question ? o.question(ret) : leaveQuestion(o.done ?? ''), o.side, o.screen);
     },
   });
