@@ -291,6 +291,8 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
   'project/migration/2': 'DROP INDEX todo_items_open',
   // The session each push device was registered with.
   'shell/migration/5': 'ALTER TABLE push_devices DROP COLUMN session',
+  // 赵新人's demo card with the sex digit it had.
+  'accounts/seed/4': "UPDATE idc_recognition SET idc_no = '310104199603080463'",
 };
 
 describe('a data folder of the version before the modules were grouped by domain', () => {
@@ -328,7 +330,8 @@ describe('a data folder of the version before the modules were grouped by domain
     const { db, seeded } = openDb(dir, allModules);
     try {
       // A step run twice would fail on its tables or double its demo data; one skipped would stay unrecorded.
-      expect(seeded).toBe(false);
+      // The one demo-data step that ran is the one that version did not have.
+      expect(seeded).toBe(true);
       expect(recorded(db)).toEqual(declared());
       const after = Object.fromEntries(Object.keys(before).map((t) => [t, db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get()]));
       expect(after).toEqual(before);
