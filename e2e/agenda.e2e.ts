@@ -175,6 +175,23 @@ describe('to-do items and push messages', () => {
     expect(a.errors).toEqual([]);
   });
 
+  test('a phone that kept its device id, key and read mark from a data folder since reset gets the new one’s pushes', async () => {
+    const a = await phone();
+    // What the phone holds of the old data folder: the new server knows neither the id nor the key, and its
+    // own pushes are numbered from 1 again.
+    await a.page.evaluate(() => {
+      localStorage.setItem('tavrin-device:registrationId', '1a0018970a0011223344556677889900');
+      localStorage.setItem('tavrin-device:deviceKey', 'a-key-of-the-old-data-folder');
+      localStorage.setItem('tavrin-device:lastPushId', '100000');
+    });
+    await a.page.reload();
+    await inBackground(a, '13800000001');
+    await addTodo(a, { ...RP10, wtId: 'RP-E2E-4', wtWord01: '基坑边缘堆土过高' });
+    await expect.poll(() => notices(a).count()).toBe(1);
+    expect(await notices(a).first().innerText()).toContain('举报受理');
+    await expect.poll(() => badge(a)).toBe('1');
+  });
+
   test('an acknowledgement kind (the granted project number application) shows its toast and leaves the list', async () => {
     const a = await phone();
     const home = await logInHome(a, '13800000003');

@@ -141,6 +141,32 @@ describe('numbered steps', () => {
     expect(b.db.prepare('SELECT v, w FROM later_things ORDER BY id').all()).toEqual([{ v: 'a', w: null }, { v: 'b', w: 'c' }]);
     b.db.close();
   });
+
+  it('refuses a data folder of a newer version and leaves it as it was', () => {
+    const dir = fresh();
+    openDb(dir, [usersModule]).db.close();
+    const newer = new Database(join(dir, DB_FILE));
+    newer.pragma('user_version = 3');
+    newer.close();
+    expect(() => openDb(dir, [usersModule, notes])).toThrow(/newer version \(3\)/);
+    const after = new Database(join(dir, DB_FILE), { readonly: true });
+    expect(after.prepare("SELECT name FROM sqlite_master WHERE name = 'notes'").all()).toEqual([]);
+    expect(after.pragma('user_version', { simple: true })).toBe(3);
+    after.close();
+  });
+
+  it.each([
+    ['two steps of one number', [1, 1]],
+    ['a step 0', [0, 1]],
+    ['a step of no whole number', [1.5]],
+  ])('refuses a module with %s, before any step runs', (_label, ids) => {
+    const dir = fresh();
+    const bad: ServerModule = { name: 'bad', migrations: ids.map((id, i) => ({ id, up: `CREATE TABLE bad_${i} (id INTEGER)` })), services: {} };
+    expect(() => openDb(dir, [usersModule, bad])).toThrow(/step ids must be distinct whole numbers from 1/);
+    const after = new Database(join(dir, DB_FILE), { readonly: true });
+    expect(after.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'bad_%'").all()).toEqual([]);
+    after.close();
+  });
 });
 
 /**
@@ -265,6 +291,8 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
   'project/migration/2': 'DROP INDEX todo_items_open',
   // The session each push device was registered with.
   'shell/migration/5': 'ALTER TABLE push_devices DROP COLUMN session',
+  // 赵新人's demo card with the sex digit it had.
+  'accounts/seed/4': "UPDATE idc_recognition SET idc_no = '310104199603080463'",
 };
 
 describe('a data folder of the version before the modules were grouped by domain', () => {
@@ -302,7 +330,8 @@ describe('a data folder of the version before the modules were grouped by domain
     const { db, seeded } = openDb(dir, allModules);
     try {
       // A step run twice would fail on its tables or double its demo data; one skipped would stay unrecorded.
-      expect(seeded).toBe(false);
+      // The one demo-data step that ran is the one that version did not have.
+      expect(seeded).toBe(true);
       expect(recorded(db)).toEqual(declared());
       const after = Object.fromEntries(Object.keys(before).map((t) => [t, db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get()]));
       expect(after).toEqual(before);

@@ -89,15 +89,21 @@ describe('the second course pages', () => {
     expect(page.$('#clockValue').textContent).toBe('3分');
   });
 
+  // What an earlier build or a damaged store may have left: a count is whole seconds from 0.
   it.each([
-    [undefined, '0分'],
-    ['', '0分'],
-    ['59', '1分'],
-  ])('stored seconds %j: the first label is %s', async (stored, label) => {
+    [undefined, '0分', '1分'],
+    ['', '0分', '1分'],
+    ['59', '1分', '2分'],
+    [' 75 ', '1分', '2分'],
+    ['abc', '0分', '1分'],
+    ['-30', '0分', '1分'],
+  ])('stored seconds %j: the first label is %s, a minute later %s', async (stored, label, later) => {
     const mem = memHost(courseRoutes(), stored === undefined ? {} : { seconds: stored });
     const page = await mem.openFrameIn('train-head', 'training/safetyTraining/train-page', { module: altDoc, pageParam: { projTrainId: 'T1' } });
     await settle();
     expect(page.$('#clockValue').textContent).toBe(label);
+    vi.advanceTimersByTime(60_000);
+    expect(page.$('#clockValue').textContent).toBe(later);
   });
 
   it('the main course page still counts from the server’s seconds, and only once the start succeeded', async () => {

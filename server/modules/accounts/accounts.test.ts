@@ -9,7 +9,10 @@ import { DEMO_RECOGNISED, demoIdCardNo } from './index';
 import { modules } from '../index';
 // The shell's clock is the server's one clock.
 import { clock as shellClock } from '../../core/time';
-import { atInstant, JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
+import { atInstant, JPEG, multipart, newClient, Prover, seededCopy, testApp, type TestApp } from '../../test-helpers';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { DB_FILE } from '../../core/db';
 import { normTel } from '../shared/phone';
 import { DEVICE_COOKIE } from '../shared/devices';
 import { LOGIN_CEILING } from '../shell/login';
@@ -875,6 +878,33 @@ describe('identity verification', () => {
     // GB 11643's check character of 31010419960308045.
     expect(no).toBe('310104199603080455');
     expect(residentCardProblem(no, DEMO_RECOGNISED.birthday, DEMO_RECOGNISED.sex)).toBeUndefined();
+  });
+
+  it('a data folder seeded while the demo card had a woman’s sex digit reads the man’s card now, and the verification takes it', async () => {
+    // As the earlier builds seeded it, before this version's demo-data steps.
+    const folder = seededCopy(modules);
+    const old = new Database(join(folder.dir, DB_FILE));
+    old.prepare('UPDATE idc_recognition SET idc_no = ?').run(demoIdCardNo('310104', DEMO_RECOGNISED.birthday, '046'));
+    old.prepare("DELETE FROM schema_steps WHERE module = 'accounts' AND kind = 'seed' AND step > 1").run();
+    old.close();
+    const app = await testApp({ modules, config: { dataDir: folder.dir } });
+    try {
+      const post = async (path: string, data: Record<string, unknown>, token = DEFAULT) =>
+        (await app.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', data: JSON.stringify(data) })).body;
+      const token = (await post('SCAA4010/telpwdLogin', { userTel: TEL, passsword: 'Demo1234' })).data.authToken;
+      const body = multipart([
+        { name: 'authToken', value: token },
+        { name: 'data', value: JSON.stringify({ cardType: '1', userTel: TEL }) },
+        { name: 'file', filename: 'idc.jpg', type: 'image/jpeg', data: JPEG },
+      ]);
+      const read = (await app.app.inject({ method: 'POST', url: '/safe/SCAA4020/analysisIDCFile', ...body })).json().data;
+      expect(read.userIdcNo).toBe('310104199603080455');
+      const { userIdcNo, userCname, userSex, userBirthday } = read;
+      expect(await post('SCAA4020/saveUser', { cardType: '1', userIdcNo, userCname, userSex, userBirthday }, token)).toMatchObject({ rspCode: '0000' });
+    } finally {
+      await app.close();
+      folder.remove();
+    }
   });
 });
 

@@ -345,6 +345,16 @@ export const accountsModule = {
         );
       },
     },
+    // Steps 2 and 3 were the personal centre's, which has a module of its own now.
+    {
+      // Data folders seeded before the demo card's sex digit agreed with its sex hold a number with a woman's
+      // digit for 赵新人: the verification refused the very card the front picture "reads".
+      id: 4,
+      run(db) {
+        const r = DEMO_RECOGNISED;
+        prepare(db, 'UPDATE idc_recognition SET idc_no = ? WHERE idc_no = ?').run(demoIdCardNo('310104', r.birthday, r.seq), demoIdCardNo('310104', r.birthday, '046'));
+      },
+    },
   ],
   services: {
     'SCAA4020/existTel': { public: true, handler: existTel },

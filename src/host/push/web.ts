@@ -57,6 +57,10 @@ class PushService {
   setDeviceKey(key: string): void {
     if (!key || key === this.deviceKey()) return;
     this.win.localStorage.setItem(DEVICE_KEY_KEY, key);
+    // A new key is a registration the server has sent nothing to yet: a read mark kept from before (a data
+    // folder since reset) would have it skip its first pushes, and their ids may be ones seen before.
+    this.win.localStorage.removeItem(LAST_PUSH_KEY);
+    this.seen.clear();
     this.disconnect();
     this.connect();
   }

@@ -25,9 +25,9 @@ export interface StudyClock {
   save(): void;
 }
 
-/** The count the store key holds: its number, 0 for no value or an empty text. */
+/** The count the store key holds: its number, 0 for no value, an empty text or a count below 0. */
 export function storedSeconds(ctx: PageContext): number {
-  return num(ctx.host.store.getItem(SECONDS_KEY));
+  return Math.max(0, num(ctx.host.store.getItem(SECONDS_KEY)));
 }
 
 export interface ClockOptions {
