@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import QRCode from 'qrcode';
 import { logIn, pullUp, startApp, type App } from './support';
 import { addUser } from '../server/modules/shared/users';
-import { openCertificates, openMy } from './steps';
+import { openCertificates, openJoiningList, openMy } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -81,12 +81,7 @@ describe('identity verification', () => {
     await app.waitForToast('认证成功');
     await app.waitForTop('my-head1');
 
-    await app.tap('项目');
-    await app.waitForTop('projMenu-head');
-    await app.tap('选择项目');
-    await app.waitForTop('projList-head');
-    const list = await app.frameOf('projList-head', 'projList-page');
-    await expect.poll(() => list.locator('#projList .name').allInnerTexts()).toEqual(['示范工程二期', '示范工程三期']);
+    await openJoiningList(app);
     expect(app.errors).toEqual([]);
   });
 });

@@ -4,14 +4,20 @@ import type { Frame } from 'playwright-core';
 import { createSession } from '../server/core/auth';
 import { logIn, type App } from './support';
 
-/** From the home through the joining list and the code screen to the training home of 示范工程三期. */
-export async function joinThirdPhase(a: App): Promise<void> {
+/** From the home to the list of projects open for joining, which holds the two the demo user is not in. */
+export async function openJoiningList(a: App): Promise<Frame> {
   await a.tap('项目');
   await a.waitForTop('projMenu-head');
   await a.tap('选择项目');
   await a.waitForTop('projList-head');
   const list = await a.frameOf('projList-head', 'projList-page');
   await expect.poll(() => list.locator('#projList .name').allInnerTexts()).toEqual(['示范工程二期', '示范工程三期']);
+  return list;
+}
+
+/** From the home through the joining list and the code screen to the training home of 示范工程三期. */
+export async function joinThirdPhase(a: App): Promise<void> {
+  await openJoiningList(a);
   await a.tap('示范工程三期');
   await a.waitForTop('projLimitCode-head');
   await a.fill('填写项目授权码', 'aq2026');
