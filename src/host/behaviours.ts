@@ -34,6 +34,9 @@ export interface HostBehaviour {
 const openFrame = (ctx: PageContext, name: string, pageParam: PageParams = {}) =>
   ctx.host.win.openFrame({ name, url: CASE_FRAME_PAGE, pageParam });
 
+/** Resolves after `ms` on the page's clock: time for what must not happen to show. */
+const pause = (ctx: PageContext, ms: number) => new Promise<void>((done) => ctx.timers.setTimeout(done, ms));
+
 /** Resolves once `done()` holds, looking again every 20 ms. */
 function until(ctx: PageContext, done: () => boolean): Promise<void> {
   return new Promise((resolve) => {
@@ -160,7 +163,7 @@ export const hostBehaviours: HostBehaviour[] = [
       let alerted = 'open';
       void ctx.host.dialogs.alert({ msg: '提示' }).then(() => (alerted = 'closed'));
       env.backKey();
-      await new Promise<void>((done) => ctx.timers.setTimeout(done, 50));
+      await pause(ctx, 50);
       answers.push(alerted, ctx.host.win.openWindows());
       return answers;
     },
@@ -220,7 +223,7 @@ export const hostBehaviours: HostBehaviour[] = [
       f.reload();
       await until(ctx, () => got.length === 3);
       f.reload();
-      await new Promise<void>((done) => ctx.timers.setTimeout(done, 100));
+      await pause(ctx, 100);
       return got;
     },
     expected: ['fx-reload started', 'fx-reload ended', 'fx-reload started'],
@@ -261,7 +264,7 @@ export const hostBehaviours: HostBehaviour[] = [
       f.host.dialogs.hideProgress();
       const stillShown = env.indicatorShown();
       ctx.host.dialogs.hideProgress();
-      await new Promise<void>((done) => ctx.timers.setTimeout(done, 100));
+      await pause(ctx, 100);
       return { got, shownByEnded, stillShown };
     },
     expected: { got: [], shownByEnded: false, stillShown: true },

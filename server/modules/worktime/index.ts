@@ -4,7 +4,7 @@
 // count yet. Who may see what: the management side any figure of its project, a contractor its own unit,
 // anyone their own stays.
 import { type DB, type SeedHelpers, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
-import { dayStart, formatTime, wallTime, zonedTime } from '../../core/time';
+import { dayStart, formatTime, wallTime } from '../../core/time';
 import { addUnit, gradientPng, grantRole, hasRole, membersOf, projectName, projIdOf, requireProjectRole, setGrantUnit, unitOf, unitsOf } from '../shared/projects';
 import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
 import { addUser } from '../shared/users';
@@ -117,6 +117,9 @@ interface CrewRow {
   tradeCode: string | null;
 }
 
+/** The stored time `s` seconds after the midnight of the day `d` ("YYYY-MM-DD"), within that day. */
+const atSecond = (d: string, s: number) => `${d} ${[s / 3600, (s / 60) % 60, s % 60].map((n) => String(Math.floor(n)).padStart(2, '0')).join(':')}`;
+
 function fillDay(db: DB, crew: CrewRow[], day: Date): void {
   const d = dayText(day);
   const { year, month, day: date } = wallTime(day);
@@ -125,16 +128,17 @@ function fillDay(db: DB, crew: CrewRow[], day: Date): void {
     const r = rng(hash(`${m.userId}|${m.projId}|${d}`));
     // About five days a week: never on Sundays, now and then another day off.
     if (sunday || r() < 0.14) continue;
-    const start = zonedTime(year, month, date, 7, Math.floor(r() * 90), Math.floor(r() * 60));
+    // The day's own wall clock, as the site records it: in between 7:00 and 8:30, out before 18:30.
+    const start = 7 * 3600 + Math.floor(r() * 90) * 60 + Math.floor(r() * 60);
     const minutes = 360 + Math.floor(r() * 240);
-    const end = new Date(start.getTime() + minutes * 60_000 + Math.floor(r() * 60) * 1000);
+    const end = start + minutes * 60 + Math.floor(r() * 60);
     addStay(db, {
       userId: m.userId,
       projId: m.projId,
       unitId: m.unitId,
       tradeCode: m.tradeCode,
-      inTime: formatTime(start),
-      outTime: formatTime(end),
+      inTime: atSecond(d, start),
+      outTime: atSecond(d, end),
       item: minutes > 540 ? '加班' : '',
     });
   }

@@ -5,7 +5,7 @@
 // `fillPhoto` of safety/lib/records.ts.
 import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
-import { isReturnFlag, RETURN_TARGETS, returnByFlag, type ReturnFlag } from '../../project/lib/return';
+import { reloadByFlag, returnByFlag, type ReturnFlag } from '../../project/lib/return';
 import { baseAjax, jsonData, refused, type Answer, type PathsAnswering, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
@@ -61,8 +61,7 @@ export interface SubmitOptions<P extends ServicePath> {
  */
 export function refusedStep(ctx: PageContext, ret: Parameters<typeof refused>[1], side: ActionSide, retuenFlag?: unknown): boolean {
   if (!refused(ctx, ret)) return false;
-  ctx.host.events.sendEvent('winReload');
-  if (isReturnFlag(retuenFlag) && RECOGNISED[side].includes(retuenFlag)) ctx.host.events.sendEvent(RETURN_TARGETS[retuenFlag].event);
+  reloadByFlag(ctx, retuenFlag, { recognise: RECOGNISED[side] });
   return true;
 }
 

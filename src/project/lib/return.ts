@@ -53,9 +53,23 @@ export function returnTo(ctx: PageContext, flag: ReturnFlag | undefined): void {
   ctx.host.win.closeToWin(target.screen.name);
 }
 
+/** The flag a screen goes back by: `flag` when the screen recognises it, else `opts.otherwise`. */
+function chosenFlag(flag: unknown, opts: ReturnOptions): ReturnFlag | undefined {
+  const recognised = opts.recognise ?? ALL_FLAGS;
+  return isReturnFlag(flag) && recognised.includes(flag) ? flag : opts.otherwise;
+}
+
 /** What a finishing screen calls when the user leaves it after a successful submission. */
 export function returnByFlag(ctx: PageContext, flag: unknown, opts: ReturnOptions = {}): void {
-  const recognised = opts.recognise ?? ALL_FLAGS;
-  const chosen = isReturnFlag(flag) && recognised.includes(flag) ? flag : opts.otherwise;
-  returnTo(ctx, chosen);
+  returnTo(ctx, chosenFlag(flag, opts));
+}
+
+/**
+ * The homes the way back leads to load again, and the screen stays: `winReload`, then the reload event of
+ * the role home the flag names.
+ */
+export function reloadByFlag(ctx: PageContext, flag: unknown, opts: ReturnOptions = {}): void {
+  ctx.host.events.sendEvent('winReload');
+  const chosen = chosenFlag(flag, opts);
+  if (chosen) ctx.host.events.sendEvent(RETURN_TARGETS[chosen].event);
 }

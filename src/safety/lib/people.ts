@@ -1,11 +1,10 @@
 // The recipient chooser of the SMS notice: the project's people with tick boxes; "选好了" hands the ticked
 // ones back to the SMS screen.
 import { definePage, type PageModule } from '../../host/page';
-import { listRefresh, resetPaging } from '../../shell/lib/paging';
+import { listRefresh, pageLimit, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
-import { keys } from '../../shell/lib/config';
 import type { SmsParams } from '../screens';
 
 /** The chooser (`screen`, its frame's declaration); `sms` is the SMS screen of its set, which the choice is handed back to. */
@@ -38,8 +37,7 @@ export function choosePeoplePage(screen: Declared<SmsParams>, sms: () => WinScre
       resetPaging(ctx);
       listRefresh(ctx, {
         load: (isShowProgress, done) => {
-          // The rows asked for: an answer with fewer is the whole list.
-          const asked = Number(ctx.host.store.getItem(keys.limit));
+          const asked = pageLimit(ctx);
           return baseAjax(ctx, {
             url: 'SCAI4000/sendPplLst',
             params: { data: jsonData({ projId: p.projId as string }) },

@@ -16,6 +16,9 @@ function storedNumber(ctx: PageContext, key: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The rows the next load of a list asks for (`limit`): an answer with fewer is the whole list. */
+export const pageLimit = (ctx: PageContext): number => storedNumber(ctx, keys.limit);
+
 /**
  * Load more. With 0 (what every screen passes), no flag or an empty one: the whole list again from the
  * start, 10 records longer. With any other flag: the next page, 10 records on, unless the pages already
