@@ -403,6 +403,8 @@ describe('checked data', () => {
     ['a 40-digit number as text', { projId: 1, n: '1'.repeat(40) }, 'n'],
     ['a fraction', { projId: 1, n: 1.5 }, 'n'],
     ['an over-long field it does not name', { projId: 1, remark: 'x'.repeat(MAX_TEXT + 1) }, 'remark'],
+    // Only a length is the user's to mend; a typed field of the wrong kind is the client's fault.
+    ['a typed text that is no text', { projId: 1, note: 5 }, 'note'],
   ])('refuses %s naming the field, before the handler runs', async (_what, data, field) => {
     const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify(data) });
     expect(r.body.rspCode).not.toBe('0000');

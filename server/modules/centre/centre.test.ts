@@ -144,6 +144,8 @@ describe('certificates', () => {
     // A picture serves one certificate; the same save again (its answer lost on the way) is that certificate.
     expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A2', fileId: mine }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
     expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: mine }, token)).rspCode).toBe('0000');
+    // Another account sending that save again names a picture that is not its own: nothing stands for it.
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: mine }, worker)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
     expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A3' }, token)).rspCode).toBe('0000');
     const own = (await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList;
     expect(own.map((c: { userQualificationCode: string; userQualificationFileId: string }) => [c.userQualificationCode, !!c.userQualificationFileId])).toEqual([
