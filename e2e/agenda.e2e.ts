@@ -203,6 +203,23 @@ describe('to-do items and push messages', () => {
     expect(a.errors).toEqual([]);
   });
 
+  test('an approved request acknowledged on the member project home is gone from the home when the member comes back', async () => {
+    const a = await phone();
+    const title = '您加入示范工程二期的申请已通过';
+    const home = await logInHome(a, '13800000003');
+    await row(home, title).waitFor();
+    const member = await roleHome(a, '项目成员', 'projMenu-xmcy-head', '示范工程二期');
+    const item = row(member, title);
+    await item.locator('[data-tap="agendaChoose"]').click();
+    await a.waitForToast('您的项目申请通过');
+    await expect.poll(() => item.count()).toBe(0);
+    for (let i = 0; i < 6 && (await a.topName()) !== 'index-xmcy-head'; i++) await a.back();
+    expect(await a.topName()).toBe('index-xmcy-head');
+    // No "处理" is left on the home that could only answer that the item was handled.
+    await expect.poll(async () => row(await a.frameOf('index-xmcy-head', 'index-xmcy-page'), title).count()).toBe(0);
+    expect(a.errors).toEqual([]);
+  });
+
   test('a message sent while the app is closed waits in the shade and brings the app up on its project', async () => {
     const a = await phone();
     await logInHome(a, '13800000002');

@@ -81,6 +81,8 @@ function change(ctx: PageContext, current: string): void {
           // A record that is not JSON is left as it is.
         }
       }
+      // The personal tab's card beneath shows the number: it loads again, as after any save of the user's own data.
+      ctx.host.events.sendEvent('flushMyEvent');
       await ctx.host.dialogs.alert({ msg: '修改手机号成功', buttons: ['我知道了'] });
       ctx.host.win.closeWin(ctx.winName);
     },

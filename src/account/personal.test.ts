@@ -620,4 +620,23 @@ describe('certificates', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'info-head', pageParam: form, reload: true, slidBackEnabled: false });
     expect(mem.closed).toContain('reg-QulfctnFileUpload-head');
   });
+
+  // The certificate list's back arrow hands the form back from above it; a window a push led to from the form
+  // sends flushMyEvent too when left, and the form stays as the user left it.
+  it.each([
+    [['reg-QulfctnFile-head'], true],
+    [['chooseProj-head', 'rectDetail-head'], false],
+    [['reg-QulfctnFile-head', 'rectDetail-head'], false],
+  ])('flushMyEvent with %j above the form: handed back %s', async (above, handed) => {
+    const mem = memHost({ 'SCAA4030/getCertificateTypeList': types });
+    await mem.open('account/reg-QulfctnFileUpload-head', { module: qualUploadHead, pageParam: form });
+    const page = await mem.openFrameIn('reg-QulfctnFileUpload-head', 'account/reg-QulfctnFileUpload-page', { module: qualUploadPage, pageParam: form });
+    await settle();
+    page.fill('#fileCode', 'N1');
+    for (const name of above) mem.windows.push({ name, options: { name, url: name }, frames: [] });
+    mem.broadcast('flushMyEvent');
+    await settle();
+    expect([mem.opened.map((o) => o.name), mem.closed]).toEqual(handed ? [['info-head'], ['reg-QulfctnFileUpload-head']] : [[], []]);
+    expect((page.$('#fileCode') as HTMLInputElement).value).toBe('N1');
+  });
 });

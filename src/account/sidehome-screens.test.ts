@@ -282,6 +282,26 @@ describe('the phone-number change', () => {
     expect(mem.closed).toEqual(['my-tel-head']);
   });
 
+  it('the personal tab beneath shows the new number once the change is done, not the old one', async () => {
+    let tel = '13800000003';
+    const mem = memHost({
+      'SCAA4030/getAccntInf': () => answer({ userCname: '王工人', userTel: tel, checkFlag: 1 }),
+      'appPhoneApproveAjax!updatePhoneApprove.htm': () => ((tel = '13700000001'), ok),
+    });
+    const tab = await mem.openFrameIn('my-head1', 'account/my-page1', { module: myPage1 });
+    const page = await mem.openFrameIn('my-tel-head', 'account/my-tel-page', { module: myTelPage, pageParam: { memberPhone: tel } });
+    await settle();
+    expect(tab.$('#cardInfo .tel').textContent!.trim()).toBe('13800000003');
+    page.fill('#newTel', '13700000001');
+    page.fill('#rendCode', '123456');
+    page.tap('#sureBtn');
+    await settle();
+    mem.dialogs.at(-1)!.tap(1);
+    await settle();
+    expect(tab.$('#cardInfo .tel').textContent!.trim()).toBe('13700000001');
+    expect(mem.requests.filter((r) => r.path === 'SCAA4030/getAccntInf')).toHaveLength(2);
+  });
+
   it('without a stored member record nothing is stored', async () => {
     const { mem, page } = await open({ 'appPhoneApproveAjax!updatePhoneApprove.htm': () => ok });
     page.fill('#newTel', '13700000001');

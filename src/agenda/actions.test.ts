@@ -269,6 +269,25 @@ describe.each(rectifications)('rectification of a $name', (s) => {
     expect(mem.requests.filter((r) => r.path === s.submit).map((r) => r.data)).toEqual([s.sent('加固')]);
   });
 
+  it.each([
+    ['3', ['winReload', 'cbfProjFlush']],
+    [undefined, ['winReload']],
+  ])('done, "再看看", then the back arrow (retuenFlag %j): the role home beneath loads again as the screen ends', async (retuenFlag, events) => {
+    const { mem, page } = await open(s.module, s.win, { wtId: 'W1', ...(retuenFlag ? { retuenFlag } : {}) }, { [s.submit]: () => answer() });
+    await uploadAfter(mem, page);
+    await chooseTime(mem, page);
+    page.fill('#measure', '加固');
+    submit(page);
+    await settle();
+    await leave(mem, 2);
+    submit(page);
+    await settle();
+    await leave(mem, 2);
+    mem.closeWindow(s.win);
+    await settle();
+    expect(mem.events.map((e) => e.name)).toEqual(['winReload', ...events]);
+  });
+
   it('"再看看" keeps the form filled and a second tap submits again; a refusal shows rspMsg and keeps it too', async () => {
     const answers = [answer(), answer({}, '9999', '该待办已处理')];
     const { mem, page } = await open(s.module, s.win, { wtId: 'W1' }, { [s.submit]: () => answers.shift() });
@@ -299,6 +318,19 @@ describe('report close and result', () => {
     expect(mem.lastDialog()!.options).toMatchObject({ msg: '整改已确认,是否离开本页面?' });
     await leave(mem);
     expect(mem.top()!.name).toBe('chooseProj-head');
+  });
+
+  it.each([
+    ['1', ['winReload', 'chooseProjFlush']],
+    [undefined, ['winReload']],
+  ])('a close, "再看看", then the back arrow (retuenFlag %j): the role home beneath loads again as the screen ends', async (retuenFlag, events) => {
+    const { mem, page } = await open(contractorSureEnd, 'contractor-sureEnd-head', { wtId: 'W1', ...(retuenFlag ? { retuenFlag } : {}) });
+    page.tap('确认整改关闭');
+    await settle();
+    await leave(mem, 2);
+    mem.closeWindow('contractor-sureEnd-head');
+    await settle();
+    expect(mem.events.map((e) => e.name)).toEqual(events);
   });
 
   it('the result shows required and actual finish times apart, the anonymous reporter, and no buttons', async () => {

@@ -4,6 +4,8 @@ import { settleLoads } from '../testing';
 import { MemoryHost } from '../host/memory';
 import { memHost, type Routes } from '../project/lib/testing';
 import frame from './index-xmcy-page';
+import memberHome from '../project/projMenu-xmcy-page';
+import memberList from '../agenda/xmcyAgent-page';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -151,6 +153,37 @@ describe('"处理" on the home', () => {
     mem.broadcast('winReload');
     await settleLoads();
     expect(page().$('#wtDLst').textContent).toContain('暂无信息');
+  });
+});
+
+// The home's combined list holds every item of the user, so the project's own lists, opened above it, show
+// some of its items too. One acknowledged there is gone from the server: the home beneath must not keep it
+// with a "处理" that can only be refused.
+describe('the home beneath a project’s list', () => {
+  const lists: [string, string, string, typeof frame][] = [
+    ['the member project home', 'projMenu-xmcy-head', 'project/projMenu-xmcy-page', memberHome],
+    ['the member to-do list of the project', 'xmcyAgent-head', 'agenda/xmcyAgent-page', memberList],
+  ];
+
+  it.each(lists)('%s: an item acknowledged there leaves the home, which loads once again', async (_n, win, url, module) => {
+    let open = [
+      { wtId: 'EP 1', wtType: 'EP40', type: '项目申请', wtWord01: '示范工程二期 申请通过' },
+      { wtId: 'AW 2', wtType: 'AW10', type: '奖励', wtWord01: '安全之星' },
+    ];
+    const { mem, page } = await home({
+      'SCAZ4040/wtDLst': () => OK({ wtDLst: open }),
+      'SCAZ4030/wtDLst': () => OK({ wtDLst: open.filter((t) => t.wtType === 'EP40') }),
+      'SCAZ4030/projPass': (d) => ((open = open.filter((t) => t.wtId !== d.wtId)), OK()),
+    });
+    const list = await mem.openFrameIn(win, url, { module, pageParam: { projId: 'XM0002', userRoleCode: 'R3010' } });
+    await settleLoads();
+    mem.requests.length = 0;
+    list.tap('处理');
+    await settleLoads();
+    expect(mem.toasts.map((t) => t.msg)).toEqual(['您的项目申请通过']);
+    const titles = [...page().doc.querySelectorAll('#wtDLst .todo-title')].map((e) => e.textContent!.trim());
+    expect(titles).toEqual(['安全之星']);
+    expect(mem.requests.filter((r) => r.path === 'SCAZ4040/wtDLst')).toHaveLength(1);
   });
 });
 

@@ -230,6 +230,10 @@ export function qualUploadPage(v: CertVariant): PageModule {
       if (v === 'info') {
         ctx.onClose(
           ctx.host.events.addEventListener('flushMyEvent', () => {
+            // The hand-back comes from the form's own back arrow, or the certificate list's above it; a window
+            // a push led the user to from here sends it too when left, which is not the user leaving the form.
+            const wins = ctx.host.win.openWindows();
+            if (wins.slice(wins.indexOf(ctx.winName) + 1).some((n) => n !== listScreen(v).name)) return;
             open(ctx, uploadFrame(v), screens.info);
             ctx.host.win.closeWin(ctx.winName);
           }),

@@ -5,7 +5,7 @@
 // `fillPhoto` of safety/lib/records.ts.
 import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
-import { reloadByFlag, returnByFlag, type ReturnFlag } from '../../project/lib/return';
+import { reloadByFlag, reloadRoleHome, returnByFlag, type ReturnFlag } from '../../project/lib/return';
 import { baseAjax, jsonData, refused, type Answer, type PathsAnswering, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
@@ -35,10 +35,29 @@ export function finishTask(ctx: PageContext, done: string, side: ActionSide, scr
   return askToLeave(ctx, leaveQuestion(done), side, screen);
 }
 
+/** The screens whose step succeeded, and whether the user has left them by "决定离开" since. */
+const succeeded = new WeakMap<PageContext, { left: boolean }>();
+
 /** As `finishTask`, with the whole question given (the server's own text, for instance). */
 function askToLeave(ctx: PageContext, question: string, side: ActionSide, screen: Declared<WayBack> | undefined): Promise<void> {
   ctx.host.events.sendEvent('winReload');
-  return confirmLeave(ctx, question, () => returnByFlag(ctx, screen ? paramsOf(ctx, screen).retuenFlag : undefined, { recognise: RECOGNISED[side] }));
+  const flag = screen ? paramsOf(ctx, screen).retuenFlag : undefined;
+  const opts = { recognise: RECOGNISED[side] };
+  let st = succeeded.get(ctx);
+  if (!st) {
+    const own = (st = { left: false });
+    succeeded.set(ctx, own);
+    // Left after "再看看" by the back arrow, the screen ends without the way back: the role home beneath, which
+    // `winReload` does not reach, loads again then, once, so it does not keep the handled item.
+    ctx.onClose(() => {
+      if (!own.left) reloadRoleHome(ctx, flag, opts);
+    });
+  }
+  const done = st;
+  return confirmLeave(ctx, question, () => {
+    done.left = true;
+    returnByFlag(ctx, flag, opts);
+  });
 }
 
 export interface SubmitOptions<P extends ServicePath> {

@@ -47,7 +47,7 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
         elementId: 'wtDLst',
         table: o.table,
         shape: o.shorten ? (items) => items.map(shortenItem) : undefined,
-        ...(o.perSide ? { reloadAfterAck: false } : {}),
+        ...(o.perSide ? { reloadAfterAck: false } : { aboveHome: true }),
       });
       const events = ctx.host.events;
       if (o.perSide) {

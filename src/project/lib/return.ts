@@ -70,6 +70,11 @@ export function returnByFlag(ctx: PageContext, flag: unknown, opts: ReturnOption
  */
 export function reloadByFlag(ctx: PageContext, flag: unknown, opts: ReturnOptions = {}): void {
   ctx.host.events.sendEvent('winReload');
+  reloadRoleHome(ctx, flag, opts);
+}
+
+/** The reload event of the role home the flag names, when the screen recognises it; nothing otherwise. */
+export function reloadRoleHome(ctx: PageContext, flag: unknown, opts: ReturnOptions = {}): void {
   const chosen = chosenFlag(flag, opts);
   if (chosen) ctx.host.events.sendEvent(RETURN_TARGETS[chosen].event);
 }

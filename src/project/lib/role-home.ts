@@ -78,7 +78,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
         );
       }
 
-      const todos = todoList(ctx, { url: cfg.todoUrl, data: () => ({ projId }), elementId: 'wtDLst', table: cfg.todoTable(params) });
+      const todos = todoList(ctx, { url: cfg.todoUrl, data: () => ({ projId }), elementId: 'wtDLst', table: cfg.todoTable(params), aboveHome: true });
       void todos.load();
       getImgList(ctx, projId, {
         elementId: 'imgUrlList',

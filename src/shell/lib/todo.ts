@@ -161,6 +161,12 @@ export interface TodoListOptions {
   shape?(items: TodoItem[]): TodoItem[];
   /** false: an acknowledgement leaves the list as it is (the per-side lists). */
   reloadAfterAck?: false;
+  /**
+   * The list lies above the home (a project's lists): an acknowledgement also broadcasts `winReload`, so the
+   * home's combined list, which showed the same item, loads again instead of keeping a "处理" that can only be
+   * refused.
+   */
+  aboveHome?: true;
 }
 
 export interface TodoList {
@@ -225,7 +231,10 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
       const item: TodoItem = { wtId: btn.dataset.wtId ?? '', wtType: btn.dataset.wtType ?? '' };
       const dispatch = (table: TodoTable) =>
         dispatchTodo(ctx, table, item, {
-          afterAck: o.reloadAfterAck === false ? undefined : reload,
+          afterAck: () => {
+            if (o.reloadAfterAck !== false) reload();
+            if (o.aboveHome) ctx.host.events.sendEvent('winReload');
+          },
           afterOpen: o.reloadAfterOpen ? reload : undefined,
         });
       if (typeof source !== 'function') {
