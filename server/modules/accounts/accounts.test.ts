@@ -552,7 +552,10 @@ describe('limits of SMS sends and wrong codes', () => {
     const burst = await Promise.all(tels.map((tel) => sendFrom(tel, from)));
     expect(burst.map((r) => r.rspMsg)).toEqual([...tels.slice(1).map(() => ''), ACCOUNT_MSG.clientCap].map((m) => expect.stringContaining(m)));
     expect(burst.filter((r) => r.rspCode === '0000')).toHaveLength(CLIENT_NUMBERS);
-    expect(refusals(tels[CLIENT_NUMBERS])).toEqual([{ refused: ACCOUNT_MSG.clientCap }]);
+    // A refused send is no send: asked for again, the number stays refused to this client, and the refusals
+    // fill none of the number's day for other clients.
+    for (let i = 0; i < DAY_SENDS; i++) expect((await sendFrom(tels[CLIENT_NUMBERS], from)).rspMsg).toBe(ACCOUNT_MSG.clientCap);
+    expect(refusals(tels[CLIENT_NUMBERS])).toEqual(Array.from({ length: DAY_SENDS + 1 }, () => ({ refused: ACCOUNT_MSG.clientCap })));
     expect(latestSms(t.db, tels[CLIENT_NUMBERS], 1)).toEqual([]);
     advance(RESEND_MS + 1);
     expect((await sendFrom(tels[0], from)).rspCode).toBe('0000');
