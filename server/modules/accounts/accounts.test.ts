@@ -396,6 +396,17 @@ describe('WeChat binding', () => {
     t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(tel);
   });
 
+  it("a cancelled account's WeChat logs it in no more: the identity waits to be bound again", async () => {
+    const tel = newTel();
+    await register(tel, 'First123');
+    const key = await pendingCode();
+    await prove(tel);
+    const bound = await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key });
+    expect(bound.rspCode).toBe('0000');
+    expect((await call('SCAA4010/zxzh', {}, bound.data.authToken)).rspCode).toBe('0000');
+    expect((await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! })).data).toEqual({ bindFlag: '0' });
+  });
+
   it('a binding from the WeChat login moves no push registration of the session the form carried', async () => {
     const session = (await login('13800000002', 'Demo1234')).data.authToken;
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-other-account' }, session)).rspCode).toBe('0000');
