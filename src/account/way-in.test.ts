@@ -405,6 +405,8 @@ describe('WeChat binding', () => {
     expect(mem.storeMap.get('indexURL')).toBe('index-xmcy-head');
     expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent']);
     expect(mem.opened.at(-1)).toMatchObject({ name: 'my-head1', url: 'account/my-head1', reload: true, slidBackEnabled: false });
+    // The form stays beneath the personal tab, with nothing typed in it for whoever has the phone next.
+    for (const id of Object.keys(good)) expect(input(page, `#${id}`).value).toBe('');
   });
 
   it.each([

@@ -55,6 +55,8 @@ function submit(ctx: PageContext, wechatCode: string): void {
         ctx.host.store.setItem(keys.loginType, String(ret.data?.loginType ?? 'WeiXin'));
         ctx.host.events.sendEvent('flushMyEvent');
         openScreen(ctx, account.my, {}, { reload: true, slidBackEnabled: false });
+        // The form stays beneath the personal tab: the number, code and password typed stay for nobody.
+        for (const field of Object.values(el)) field.value = '';
       },
     }),
   );

@@ -396,6 +396,17 @@ describe('WeChat binding', () => {
     t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(tel);
   });
 
+  it("a cancelled account's WeChat logs it in no more: the identity waits to be bound again", async () => {
+    const tel = newTel();
+    await register(tel, 'First123');
+    const key = await pendingCode();
+    await prove(tel);
+    const bound = await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key });
+    expect(bound.rspCode).toBe('0000');
+    expect((await call('SCAA4010/zxzh', {}, bound.data.authToken)).rspCode).toBe('0000');
+    expect((await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! })).data).toEqual({ bindFlag: '0' });
+  });
+
   it('a binding from the WeChat login moves no push registration of the session the form carried', async () => {
     const session = (await login('13800000002', 'Demo1234')).data.authToken;
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-other-account' }, session)).rspCode).toBe('0000');
@@ -552,7 +563,10 @@ describe('limits of SMS sends and wrong codes', () => {
     const burst = await Promise.all(tels.map((tel) => sendFrom(tel, from)));
     expect(burst.map((r) => r.rspMsg)).toEqual([...tels.slice(1).map(() => ''), ACCOUNT_MSG.clientCap].map((m) => expect.stringContaining(m)));
     expect(burst.filter((r) => r.rspCode === '0000')).toHaveLength(CLIENT_NUMBERS);
-    expect(refusals(tels[CLIENT_NUMBERS])).toEqual([{ refused: ACCOUNT_MSG.clientCap }]);
+    // A refused send is no send: asked for again, the number stays refused to this client, and the refusals
+    // fill none of the number's day for other clients.
+    for (let i = 0; i < DAY_SENDS; i++) expect((await sendFrom(tels[CLIENT_NUMBERS], from)).rspMsg).toBe(ACCOUNT_MSG.clientCap);
+    expect(refusals(tels[CLIENT_NUMBERS])).toEqual(Array.from({ length: DAY_SENDS + 1 }, () => ({ refused: ACCOUNT_MSG.clientCap })));
     expect(latestSms(t.db, tels[CLIENT_NUMBERS], 1)).toEqual([]);
     advance(RESEND_MS + 1);
     expect((await sendFrom(tels[0], from)).rspCode).toBe('0000');

@@ -9,6 +9,7 @@ import {
   shellClock,
   weatherPage,
   LOGIN_DELAY_MS,
+  LOGIN_FORGET_MS,
   LOGIN_FREE_TRIES,
   LOGIN_FREE_TRIES_PER_ADDRESS,
   LOGIN_MAX_DELAY_MS,
@@ -129,6 +130,16 @@ describe('password login and the token check', () => {
     // Once the wait is over the right password logs in, and the count starts again.
     expect((await login(tel, 'Demo1234')).rspCode).toBe('0000');
     for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+  });
+
+  it('forgets failures after an hour: the free tries come back', async () => {
+    const tel = '13800000002';
+    let clock = Date.now() + 1.5e11;
+    shellClock.now = () => clock;
+    for (let i = 0; i <= LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    clock += LOGIN_FORGET_MS + 1;
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    expect((await login(tel, 'Demo1234')).rspCode).toBe('0000');
   });
 
   it('never waits longer than the longest wait, shown in minutes', async () => {
