@@ -21,9 +21,19 @@ const STEPS_VERSION = 2;
 
 export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seeded: boolean } {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DB_FILE));
+  const file = join(dataDir, DB_FILE);
+  const db = new Database(file);
   try {
-    db.pragma('journal_mode = WAL');
+    try {
+      db.pragma('journal_mode = WAL');
+      // A start reads only the schema and its steps: a damaged page elsewhere would first show in a request.
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw Object.assign(new Error(String(check).replace(/\s+/g, ' ')), { code: 'SQLITE_CORRUPT' });
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      if (code !== 'SQLITE_NOTADB' && code !== 'SQLITE_CORRUPT') throw e;
+      throw new Error(`${file} is no sound database (${(e as Error).message}): restore it from a copy, or run "npm run reset-data" to start anew`);
+    }
     // With the write-ahead log, a commit need not wait for the disk: a crash keeps the database whole and loses
     // at most the last commits, and a burst of small writes (login tries, session touches) stays cheap.
     db.pragma('synchronous = NORMAL');
