@@ -301,6 +301,24 @@ describe('SMS-code login and password reset', () => {
   });
 });
 
+describe('a code that passed while the write after it failed', () => {
+  it.each([
+    ['the registration check gives no proof', 'SCAA4020', () => newTel(), 'number_proofs', { passFlag: '1' }],
+    ['the SMS-code login opens no session', 'SCAA4040', () => '13800000003', 'sessions', { loginType: 'Phone' }],
+  ])('%s and keeps the code for the next try', async (_label, family, telOf, table, passed) => {
+    advance(RESEND_MS + 1);
+    const tel = telOf();
+    const { code } = await send(family, tel);
+    t.db.exec(`CREATE TEMP TRIGGER disk_full BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    try {
+      expect((await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code })).rspCode).toBe('9500');
+    } finally {
+      t.db.exec('DROP TRIGGER disk_full');
+    }
+    expect(await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code })).toMatchObject({ rspCode: '0000', data: passed });
+  });
+});
+
 describe('WeChat binding', () => {
   /** A WeChat login of an unbound identity leaves it waiting under its code, as the front door does. */
   async function pendingCode(openid = 'oTvr5NewComer00000002'): Promise<string> {
