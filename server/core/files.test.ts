@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { filesDir, readStoredFile, saveFile, sniffImage } from './files';
-import { JPEG, PNG, testApp, type TestApp } from '../test-helpers';
+import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
+import { createSession } from './auth';
 
 describe('sniffImage', () => {
   it.each([
@@ -114,5 +115,63 @@ describe('stored files and their download', () => {
     const gone = 'B'.repeat(32);
     t.db.prepare('INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(gone, 'image/png', '', 1, '');
     expect((await get(`?fileId=${gone}`)).statusCode).toBe(404);
+  });
+});
+
+describe('an upload while the store fails', () => {
+  let t: TestApp;
+  let token: string;
+  let userId: number;
+  beforeAll(async () => {
+    t = await testApp();
+    userId = (t.db.prepare("SELECT id FROM users WHERE tel = '13800000004'").get() as { id: number }).id;
+    token = createSession(t.db, userId);
+  });
+  afterAll(() => t.close());
+
+  const upload = async () => {
+    const body = multipart([
+      { name: 'authToken', value: token },
+      { name: 'data', value: '{}' },
+      { name: 'file', filename: 'head.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    return (await t.app.inject({ method: 'POST', url: '/safe/SCAA4030/upHeadPic', ...body })).json();
+  };
+  const stored = () => ({
+    rows: t.db.prepare('SELECT COUNT(*) FROM files').pluck().get(),
+    onDisk: readdirSync(filesDir(t.dataDir)).length,
+    head: t.db.prepare('SELECT head_file_id FROM users WHERE id = ?').pluck().get(userId),
+  });
+
+  it.each([
+    [
+      'the files folder cannot be written',
+      () => {
+        renameSync(filesDir(t.dataDir), `${filesDir(t.dataDir)}-away`);
+        writeFileSync(filesDir(t.dataDir), '');
+      },
+      () => {
+        rmSync(filesDir(t.dataDir));
+        renameSync(`${filesDir(t.dataDir)}-away`, filesDir(t.dataDir));
+      },
+    ],
+    [
+      'the record of the file cannot be written',
+      () => t.db.exec("CREATE TEMP TRIGGER disk_full BEFORE INSERT ON files BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
+      () => t.db.exec('DROP TRIGGER disk_full'),
+    ],
+  ])('when %s: answered as the server failing, with no file, record or picture left; the next upload is stored', async (_label, fail, mend) => {
+    const before = stored();
+    fail();
+    try {
+      expect(await upload()).toMatchObject({ rspCode: '9500' });
+    } finally {
+      mend();
+    }
+    expect(stored()).toEqual(before);
+    const next = await upload();
+    expect(next.rspCode).toBe('0000');
+    const down = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${next.data.headFileId}` });
+    expect(down.rawPayload.equals(JPEG)).toBe(true);
   });
 });

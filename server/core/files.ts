@@ -1,7 +1,7 @@
 // Stored files. A file's id is our own random, unguessable text; its name on disk is derived from that id
 // (a hash of it), so nothing a client sends ever becomes part of a file-system path.
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from './service';
 import { now } from './time';
@@ -34,14 +34,21 @@ export function saveFile(db: DB, dataDir: string, buf: Buffer, mimetype: string,
   const id = randomBytes(24).toString('base64url');
   const dir = filesDir(dataDir);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, diskName(id)), buf);
-  prepare(db, 'INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
-    id,
-    mimetype || 'application/octet-stream',
-    cutText(String(filename ?? ''), 200),
-    buf.length,
-    now(),
-  );
+  const path = join(dir, diskName(id));
+  writeFileSync(path, buf);
+  try {
+    prepare(db, 'INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
+      id,
+      mimetype || 'application/octet-stream',
+      cutText(String(filename ?? ''), 200),
+      buf.length,
+      now(),
+    );
+  } catch (e) {
+    // No record, no way to reach the bytes: they would only fill the disk.
+    rmSync(path, { force: true });
+    throw e;
+  }
   return id;
 }
 
