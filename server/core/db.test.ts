@@ -9,6 +9,7 @@ import { seedHelpers } from './db';
 import Database from 'better-sqlite3';
 import { tempDir } from '../test-helpers';
 import { resetData } from '../reset';
+import { filesDir } from './files';
 import { existsSync, readFileSync, readdirSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -60,10 +61,14 @@ describe('the database', () => {
     db.close();
   });
 
-  it('rolls back a failed seed so that the next start seeds again', () => {
+  it('rolls back a failed seed, with the files it stored, so that the next start seeds again', () => {
     const dir = fresh();
-    const broken: ServerModule = { ...notes, seeds: [{ id: 1, run: (_db, h) => void h.userId('19900000000') }] };
+    const broken: ServerModule = {
+      ...notes,
+      seeds: [{ id: 1, run: (_db, h) => void [h.saveFile(Buffer.from('demo picture'), 'image/png'), h.userId('19900000000')] }],
+    };
     expect(() => openDb(dir, [usersModule, broken])).toThrow(/19900000000/);
+    expect(readdirSync(filesDir(dir))).toEqual([]);
     const again = openDb(dir, [usersModule, notes]);
     expect(again.seeded).toBe(true);
     expect(again.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4);

@@ -29,12 +29,16 @@ function diskName(id: string): string {
   return createHash('sha256').update(id).digest('hex');
 }
 
+/** Where a stored file's bytes lie. */
+export function storedPath(dataDir: string, id: string): string {
+  return join(filesDir(dataDir), diskName(id));
+}
+
 /** Stores the bytes and gives the new file's id. */
 export function saveFile(db: DB, dataDir: string, buf: Buffer, mimetype: string, filename = ''): string {
   const id = randomBytes(24).toString('base64url');
-  const dir = filesDir(dataDir);
-  mkdirSync(dir, { recursive: true });
-  const path = join(dir, diskName(id));
+  mkdirSync(filesDir(dataDir), { recursive: true });
+  const path = storedPath(dataDir, id);
   writeFileSync(path, buf);
   try {
     prepare(db, 'INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
@@ -66,7 +70,7 @@ export function readStoredFile(db: DB, dataDir: string, id: unknown): StoredFile
     | { id: string; mimetype: string; filename: string }
     | undefined;
   if (!row) return null;
-  const path = join(filesDir(dataDir), diskName(row.id));
+  const path = storedPath(dataDir, row.id);
   if (!existsSync(path)) return null;
   return { id: row.id, mimetype: row.mimetype, filename: row.filename ?? '', data: readFileSync(path) };
 }
