@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { filesDir, readStoredFile, saveFile, sniffImage } from './files';
-import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
+import { JPEG, PNG, multipart, testApp, whileInsertsFail, type TestApp } from '../test-helpers';
 import { createSession } from './auth';
 
 describe('sniffImage', () => {
@@ -146,28 +146,21 @@ describe('an upload while the store fails', () => {
   it.each([
     [
       'the files folder cannot be written',
-      () => {
+      async <R>(body: () => Promise<R>) => {
         renameSync(filesDir(t.dataDir), `${filesDir(t.dataDir)}-away`);
         writeFileSync(filesDir(t.dataDir), '');
-      },
-      () => {
-        rmSync(filesDir(t.dataDir));
-        renameSync(`${filesDir(t.dataDir)}-away`, filesDir(t.dataDir));
+        try {
+          return await body();
+        } finally {
+          rmSync(filesDir(t.dataDir));
+          renameSync(`${filesDir(t.dataDir)}-away`, filesDir(t.dataDir));
+        }
       },
     ],
-    [
-      'the record of the file cannot be written',
-      () => t.db.exec("CREATE TEMP TRIGGER disk_full BEFORE INSERT ON files BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
-      () => t.db.exec('DROP TRIGGER disk_full'),
-    ],
-  ])('when %s: answered as the server failing, with no file, record or picture left; the next upload is stored', async (_label, fail, mend) => {
+    ['the record of the file cannot be written', <R>(body: () => Promise<R>) => whileInsertsFail(t.db, 'files', body)],
+  ])('when %s: answered as the server failing, with no file, record or picture left; the next upload is stored', async (_label, failing) => {
     const before = stored();
-    fail();
-    try {
-      expect(await upload()).toMatchObject({ rspCode: '9500' });
-    } finally {
-      mend();
-    }
+    expect(await failing(upload)).toMatchObject({ rspCode: '9500' });
     expect(stored()).toEqual(before);
     const next = await upload();
     expect(next.rspCode).toBe('0000');

@@ -9,7 +9,7 @@ import { DEMO_RECOGNISED, demoIdCardNo } from './index';
 import { modules } from '../index';
 // The shell's clock is the server's one clock.
 import { clock as shellClock } from '../../core/time';
-import { atInstant, JPEG, multipart, newClient, Prover, seededCopy, testApp, type TestApp } from '../../test-helpers';
+import { atInstant, JPEG, multipart, newClient, Prover, seededCopy, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DB_FILE } from '../../core/db';
@@ -309,12 +309,8 @@ describe('a code that passed while the write after it failed', () => {
     advance(RESEND_MS + 1);
     const tel = telOf();
     const { code } = await send(family, tel);
-    t.db.exec(`CREATE TEMP TRIGGER disk_full BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
-    try {
-      expect((await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code })).rspCode).toBe('9500');
-    } finally {
-      t.db.exec('DROP TRIGGER disk_full');
-    }
+    const failed = await whileInsertsFail(t.db, table, () => call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code }));
+    expect(failed.rspCode).toBe('9500');
     expect(await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code })).toMatchObject({ rspCode: '0000', data: passed });
   });
 });

@@ -4,7 +4,7 @@ import { latestSms } from '../shared/sms';
 import { PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
 import { createProject, grantRole } from '../shared/projects';
 import { saveFile } from '../../core/files';
-import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, JPEG, multipart, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 
 /** Runs once, right after the next stored file is written: what another request does meanwhile. */
 const whileStoring = vi.hoisted(() => ({ next: undefined as undefined | (() => void) }));
@@ -105,12 +105,7 @@ describe('the report wizard', () => {
     tokens.cat = addPerson(t.db, { tel: '13900000071', name: '目录成员', projId, roleCode: 'R3010' });
     const list = async () => (await call('cat', 'SCAF4000/getPrblmLst', { projId })) as { rspCode: string; data: { prblmLst?: { content: string }[] } };
     // The disk fills while the third entry is written.
-    t.db.exec("CREATE TEMP TRIGGER catalogue_full BEFORE INSERT ON safety_problems WHEN NEW.sort = 2 BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
-    try {
-      expect((await list()).rspCode).toBe('9500');
-    } finally {
-      t.db.exec('DROP TRIGGER catalogue_full');
-    }
+    expect((await whileInsertsFail(t.db, 'safety_problems', list, 'NEW.sort = 2')).rspCode).toBe('9500');
     expect((await list()).data.prblmLst?.map((p) => p.content)).toEqual(PROBLEM_CATALOGUE);
   });
 
