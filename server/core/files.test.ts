@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, renameSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { filesDir, readStoredFile, saveFile, sniffImage } from './files';
+import { filesDir, readStoredFile, saveFile, sniffImage, storedPath } from './files';
 import { JPEG, PNG, multipart, testApp, whileInsertsFail, type TestApp } from '../test-helpers';
 import { createSession } from './auth';
 
@@ -111,10 +111,16 @@ describe('stored files and their download', () => {
     expect(readStoredFile(t.db, t.dataDir, '../secret.txt')).toBeNull();
   });
 
-  it('answers 404 when the row is there but the bytes are gone', async () => {
-    const gone = 'B'.repeat(32);
-    t.db.prepare('INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(gone, 'image/png', '', 1, '');
-    expect((await get(`?fileId=${gone}`)).statusCode).toBe(404);
+  it.each([
+    ['gone', (path: string) => rmSync(path)],
+    // Written after their record was, by a machine that lost its power before the disk had them all.
+    ['cut off', (path: string) => truncateSync(path, PNG.length - 4)],
+    ['empty', (path: string) => truncateSync(path, 0)],
+  ])('answers 404 when the row is there but the bytes are %s', async (_label, damage) => {
+    const damaged = saveFile(t.db, t.dataDir, PNG, 'image/png', 'a.png');
+    damage(storedPath(t.dataDir, damaged));
+    expect((await get(`?fileId=${damaged}`)).statusCode).toBe(404);
+    expect(readStoredFile(t.db, t.dataDir, damaged)).toBeNull();
   });
 });
 

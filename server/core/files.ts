@@ -66,12 +66,15 @@ export interface StoredFile {
 /** A stored file by id, or null when there is none. */
 export function readStoredFile(db: DB, dataDir: string, id: unknown): StoredFile | null {
   if (typeof id !== 'string' || !ID_SHAPE.test(id)) return null;
-  const row = prepare(db, 'SELECT id, mimetype, filename FROM files WHERE id = ?').get(id) as
-    | { id: string; mimetype: string; filename: string }
+  const row = prepare(db, 'SELECT id, mimetype, filename, size FROM files WHERE id = ?').get(id) as
+    | { id: string; mimetype: string; filename: string; size: number | null }
     | undefined;
   if (!row) return null;
   const path = storedPath(dataDir, row.id);
   if (!existsSync(path)) return null;
-  return { id: row.id, mimetype: row.mimetype, filename: row.filename ?? '', data: readFileSync(path) };
+  const data = readFileSync(path);
+  // Bytes the disk did not keep whole (a crash before they reached it) are no file to serve.
+  if (row.size !== null && data.length !== row.size) return null;
+  return { id: row.id, mimetype: row.mimetype, filename: row.filename ?? '', data };
 }
 
