@@ -84,6 +84,19 @@ export function addPerson(db: DB, p: { tel: string; name: string; projId: string
   return createSession(db, userId);
 }
 
+/**
+ * Runs `body` while every insert into `table` (each one that the condition `when` on NEW names) fails as
+ * on a full disk.
+ */
+export async function whileInsertsFail<R>(db: DB, table: string, body: () => Promise<R>, when = ''): Promise<R> {
+  db.exec(`CREATE TEMP TRIGGER disk_full BEFORE INSERT ON ${table} ${when ? `WHEN ${when} ` : ''}BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+  try {
+    return await body();
+  } finally {
+    db.exec('DROP TRIGGER disk_full');
+  }
+}
+
 export type Part = { name: string; value: string } | { name: string; filename: string; type?: string; data: Buffer };
 
 /** A multipart/form-data body and its content type. */

@@ -9,7 +9,8 @@ import { seedHelpers } from './db';
 import Database from 'better-sqlite3';
 import { tempDir } from '../test-helpers';
 import { resetData } from '../reset';
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { filesDir } from './files';
+import { existsSync, readFileSync, readdirSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dirs: { remove(): void }[] = [];
@@ -60,10 +61,14 @@ describe('the database', () => {
     db.close();
   });
 
-  it('rolls back a failed seed so that the next start seeds again', () => {
+  it('rolls back a failed seed, with the files it stored, so that the next start seeds again', () => {
     const dir = fresh();
-    const broken: ServerModule = { ...notes, seeds: [{ id: 1, run: (_db, h) => void h.userId('19900000000') }] };
+    const broken: ServerModule = {
+      ...notes,
+      seeds: [{ id: 1, run: (_db, h) => void [h.saveFile(Buffer.from('demo picture'), 'image/png'), h.userId('19900000000')] }],
+    };
     expect(() => openDb(dir, [usersModule, broken])).toThrow(/19900000000/);
+    expect(readdirSync(filesDir(dir))).toEqual([]);
     const again = openDb(dir, [usersModule, notes]);
     expect(again.seeded).toBe(true);
     expect(again.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4);
@@ -81,6 +86,37 @@ describe('the database', () => {
     expect(after.seeded).toBe(true);
     after.db.close();
     expect(existsSync(join(dir, 'keep.txt'))).toBe(true);
+  });
+});
+
+describe('a damaged data folder', () => {
+  /** A folder whose notes fill many pages that a start does not read. */
+  const withNotes = () => {
+    const dir = fresh();
+    const { db } = openDb(dir, [usersModule, notes]);
+    const add = db.prepare('INSERT INTO notes (user_id, text) VALUES (1, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < 500; i++) add.run('x'.repeat(400));
+    })();
+    db.close();
+    return { dir, file: join(dir, DB_FILE) };
+  };
+
+  it.each([
+    ['a file that is no database', (file: string) => writeFileSync(file, 'not a database '.repeat(500))],
+    ['a database cut off', (file: string) => truncateSync(file, Math.floor(statSync(file).size / 2))],
+    // A page of the notes only: the start reads the schema and its steps, never this.
+    ['a damaged page the start does not read', (file: string) => {
+      const bytes = readFileSync(file);
+      bytes.fill(0x41, bytes.length - 4096);
+      writeFileSync(file, bytes);
+    }],
+  ])('stops the start on %s, naming the file and the way out, and leaves it as it is', (_label, damage) => {
+    const { dir, file } = withNotes();
+    damage(file);
+    const before = readFileSync(file);
+    expect(() => openDb(dir, [usersModule, notes])).toThrow(new RegExp(`${DB_FILE}.*npm run reset-data`));
+    expect(readFileSync(file).equals(before)).toBe(true);
   });
 });
 

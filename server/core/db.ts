@@ -2,11 +2,11 @@
 // (every module, in module order), then its numbered demo-data steps; the `schema_steps` table records which
 // ran, so a data folder made by an earlier version gains the tables and demo data of later modules.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB, SeedHelpers, ServerModule } from './service';
 import { hashPasswordSync } from './auth';
-import { saveFile } from './files';
+import { saveFile, storedPath } from './files';
 import { prepare } from './statements';
 
 export const DB_FILE = 'tavrin.sqlite';
@@ -21,9 +21,21 @@ const STEPS_VERSION = 2;
 
 export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seeded: boolean } {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DB_FILE));
+  const file = join(dataDir, DB_FILE);
+  const db = new Database(file);
+  // The files the demo-data steps of this start stored: a failed start rolls their records back.
+  const stored: string[] = [];
   try {
-    db.pragma('journal_mode = WAL');
+    try {
+      db.pragma('journal_mode = WAL');
+      // A start reads only the schema and its steps: a damaged page elsewhere would first show in a request.
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw Object.assign(new Error(String(check).replace(/\s+/g, ' ')), { code: 'SQLITE_CORRUPT' });
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      if (code !== 'SQLITE_NOTADB' && code !== 'SQLITE_CORRUPT') throw e;
+      throw new Error(`${file} is no sound database (${(e as Error).message}): restore it from a copy, or run "npm run reset-data" to start anew`);
+    }
     // With the write-ahead log, a commit need not wait for the disk: a crash keeps the database whole and loses
     // at most the last commits, and a burst of small writes (login tries, session touches) stays cheap.
     db.pragma('synchronous = NORMAL');
@@ -38,7 +50,7 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
       if (version === PREVIOUS_VERSION) adoptBaseline(db, modules, done);
       adoptFormerSteps(db, modules, done);
       for (const m of modules) runSteps(db, m, 'migration', m.migrations, done, (step) => (typeof step.up === 'string' ? db.exec(step.up) : step.up(db)));
-      const h = seedHelpers(db, dataDir);
+      const h = seedHelpers(db, dataDir, stored);
       let fresh = false;
       for (const m of modules) if (runSteps(db, m, 'seed', m.seeds, done, (step) => step.run(db, h))) fresh = true;
       if (version !== STEPS_VERSION) db.pragma(`user_version = ${STEPS_VERSION}`);
@@ -47,6 +59,7 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
     return { db, seeded };
   } catch (e) {
     db.close();
+    for (const id of stored) rmSync(storedPath(dataDir, id), { force: true });
     throw e;
   }
 }
@@ -122,14 +135,18 @@ function runSteps<T extends { id: number }>(db: DB, m: ServerModule, kind: Kind,
   return any;
 }
 
-export function seedHelpers(db: DB, dataDir: string): SeedHelpers {
+export function seedHelpers(db: DB, dataDir: string, stored: string[] = []): SeedHelpers {
   return {
     userId(tel) {
       const row = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined;
       if (!row) throw new Error(`Seed: no user with phone number ${tel}`);
       return row.id;
     },
-    saveFile: (data, mimetype, filename) => saveFile(db, dataDir, data, mimetype, filename),
+    saveFile(data, mimetype, filename) {
+      const id = saveFile(db, dataDir, data, mimetype, filename);
+      stored.push(id);
+      return id;
+    },
     hashPassword: hashPasswordSync,
   };
 }

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, renameSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { filesDir, readStoredFile, saveFile, sniffImage } from './files';
-import { JPEG, PNG, testApp, type TestApp } from '../test-helpers';
+import { filesDir, readStoredFile, saveFile, sniffImage, storedPath } from './files';
+import { JPEG, PNG, multipart, testApp, whileInsertsFail, type TestApp } from '../test-helpers';
+import { createSession } from './auth';
 
 describe('sniffImage', () => {
   it.each([
@@ -110,9 +111,66 @@ describe('stored files and their download', () => {
     expect(readStoredFile(t.db, t.dataDir, '../secret.txt')).toBeNull();
   });
 
-  it('answers 404 when the row is there but the bytes are gone', async () => {
-    const gone = 'B'.repeat(32);
-    t.db.prepare('INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(gone, 'image/png', '', 1, '');
-    expect((await get(`?fileId=${gone}`)).statusCode).toBe(404);
+  it.each([
+    ['gone', (path: string) => rmSync(path)],
+    // Written after their record was, by a machine that lost its power before the disk had them all.
+    ['cut off', (path: string) => truncateSync(path, PNG.length - 4)],
+    ['empty', (path: string) => truncateSync(path, 0)],
+  ])('answers 404 when the row is there but the bytes are %s', async (_label, damage) => {
+    const damaged = saveFile(t.db, t.dataDir, PNG, 'image/png', 'a.png');
+    damage(storedPath(t.dataDir, damaged));
+    expect((await get(`?fileId=${damaged}`)).statusCode).toBe(404);
+    expect(readStoredFile(t.db, t.dataDir, damaged)).toBeNull();
+  });
+});
+
+describe('an upload while the store fails', () => {
+  let t: TestApp;
+  let token: string;
+  let userId: number;
+  beforeAll(async () => {
+    t = await testApp();
+    userId = (t.db.prepare("SELECT id FROM users WHERE tel = '13800000004'").get() as { id: number }).id;
+    token = createSession(t.db, userId);
+  });
+  afterAll(() => t.close());
+
+  const upload = async () => {
+    const body = multipart([
+      { name: 'authToken', value: token },
+      { name: 'data', value: '{}' },
+      { name: 'file', filename: 'head.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    return (await t.app.inject({ method: 'POST', url: '/safe/SCAA4030/upHeadPic', ...body })).json();
+  };
+  const stored = () => ({
+    rows: t.db.prepare('SELECT COUNT(*) FROM files').pluck().get(),
+    onDisk: readdirSync(filesDir(t.dataDir)).length,
+    head: t.db.prepare('SELECT head_file_id FROM users WHERE id = ?').pluck().get(userId),
+  });
+
+  it.each([
+    [
+      'the files folder cannot be written',
+      async <R>(body: () => Promise<R>) => {
+        renameSync(filesDir(t.dataDir), `${filesDir(t.dataDir)}-away`);
+        writeFileSync(filesDir(t.dataDir), '');
+        try {
+          return await body();
+        } finally {
+          rmSync(filesDir(t.dataDir));
+          renameSync(`${filesDir(t.dataDir)}-away`, filesDir(t.dataDir));
+        }
+      },
+    ],
+    ['the record of the file cannot be written', <R>(body: () => Promise<R>) => whileInsertsFail(t.db, 'files', body)],
+  ])('when %s: answered as the server failing, with no file, record or picture left; the next upload is stored', async (_label, failing) => {
+    const before = stored();
+    expect(await failing(upload)).toMatchObject({ rspCode: '9500' });
+    expect(stored()).toEqual(before);
+    const next = await upload();
+    expect(next.rspCode).toBe('0000');
+    const down = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${next.data.headFileId}` });
+    expect(down.rawPayload.equals(JPEG)).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // Stored files. A file's id is our own random, unguessable text; its name on disk is derived from that id
 // (a hash of it), so nothing a client sends ever becomes part of a file-system path.
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from './service';
 import { now } from './time';
@@ -29,19 +29,30 @@ function diskName(id: string): string {
   return createHash('sha256').update(id).digest('hex');
 }
 
+/** Where a stored file's bytes lie. */
+export function storedPath(dataDir: string, id: string): string {
+  return join(filesDir(dataDir), diskName(id));
+}
+
 /** Stores the bytes and gives the new file's id. */
 export function saveFile(db: DB, dataDir: string, buf: Buffer, mimetype: string, filename = ''): string {
   const id = randomBytes(24).toString('base64url');
-  const dir = filesDir(dataDir);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, diskName(id)), buf);
-  prepare(db, 'INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
-    id,
-    mimetype || 'application/octet-stream',
-    cutText(String(filename ?? ''), 200),
-    buf.length,
-    now(),
-  );
+  mkdirSync(filesDir(dataDir), { recursive: true });
+  const path = storedPath(dataDir, id);
+  writeFileSync(path, buf);
+  try {
+    prepare(db, 'INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
+      id,
+      mimetype || 'application/octet-stream',
+      cutText(String(filename ?? ''), 200),
+      buf.length,
+      now(),
+    );
+  } catch (e) {
+    // No record, no way to reach the bytes: they would only fill the disk.
+    rmSync(path, { force: true });
+    throw e;
+  }
   return id;
 }
 
@@ -55,12 +66,15 @@ export interface StoredFile {
 /** A stored file by id, or null when there is none. */
 export function readStoredFile(db: DB, dataDir: string, id: unknown): StoredFile | null {
   if (typeof id !== 'string' || !ID_SHAPE.test(id)) return null;
-  const row = prepare(db, 'SELECT id, mimetype, filename FROM files WHERE id = ?').get(id) as
-    | { id: string; mimetype: string; filename: string }
+  const row = prepare(db, 'SELECT id, mimetype, filename, size FROM files WHERE id = ?').get(id) as
+    | { id: string; mimetype: string; filename: string; size: number | null }
     | undefined;
   if (!row) return null;
-  const path = join(filesDir(dataDir), diskName(row.id));
+  const path = storedPath(dataDir, row.id);
   if (!existsSync(path)) return null;
-  return { id: row.id, mimetype: row.mimetype, filename: row.filename ?? '', data: readFileSync(path) };
+  const data = readFileSync(path);
+  // Bytes the disk did not keep whole (a crash before they reached it) are no file to serve.
+  if (row.size !== null && data.length !== row.size) return null;
+  return { id: row.id, mimetype: row.mimetype, filename: row.filename ?? '', data };
 }
 

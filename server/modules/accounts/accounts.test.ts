@@ -9,7 +9,7 @@ import { DEMO_RECOGNISED, demoIdCardNo } from './index';
 import { modules } from '../index';
 // The shell's clock is the server's one clock.
 import { clock as shellClock } from '../../core/time';
-import { atInstant, JPEG, multipart, newClient, Prover, seededCopy, testApp, type TestApp } from '../../test-helpers';
+import { atInstant, JPEG, multipart, newClient, Prover, seededCopy, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DB_FILE } from '../../core/db';
@@ -298,6 +298,20 @@ describe('SMS-code login and password reset', () => {
     const r = await call('SCAA4050/vrfyTelRegVrfCode', { userTel: '13800000004', telRegVrfCode: wrong, newPwd: 'New12345' });
     expect(r.rspMsg).toBe(ACCOUNT_MSG.wrongCode);
     expect((await login('13800000004', 'Demo1234')).rspCode).toBe('0000');
+  });
+});
+
+describe('a code that passed while the write after it failed', () => {
+  it.each([
+    ['the registration check gives no proof', 'SCAA4020', () => newTel(), 'number_proofs', { passFlag: '1' }],
+    ['the SMS-code login opens no session', 'SCAA4040', () => '13800000003', 'sessions', { loginType: 'Phone' }],
+  ])('%s and keeps the code for the next try', async (_label, family, telOf, table, passed) => {
+    advance(RESEND_MS + 1);
+    const tel = telOf();
+    const { code } = await send(family, tel);
+    const failed = await whileInsertsFail(t.db, table, () => call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code }));
+    expect(failed.rspCode).toBe('9500');
+    expect(await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code })).toMatchObject({ rspCode: '0000', data: passed });
   });
 });
 

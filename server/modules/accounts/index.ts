@@ -51,10 +51,14 @@ function existTel(c: Ctx<'SCAA4020/existTel'>) {
 function verifyRegCode(c: Ctx<'SCAA4020/vrfyTelRegVrfCode'>) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
-  const r = checkCode(c.db, tel, 'reg', c.data.telRegVrfCode, { trusted: ownersDevice(c, accountByTel(c.db, tel)) });
-  if (r === 'gone' || r === 'barred') return codeRefusal(r);
-  if (r === 'wrong') return ok({ passFlag: '0' });
-  return ok({ passFlag: '1', proofKey: recordProof(c.db, tel) });
+  const trusted = ownersDevice(c, accountByTel(c.db, tel));
+  // The code is used up with the proof it gives, or not at all.
+  return c.db.transaction(() => {
+    const r = checkCode(c.db, tel, 'reg', c.data.telRegVrfCode, { trusted });
+    if (r === 'gone' || r === 'barred') return codeRefusal(r);
+    if (r === 'wrong') return ok({ passFlag: '0' });
+    return ok({ passFlag: '1', proofKey: recordProof(c.db, tel) });
+  })();
 }
 
 /**
@@ -105,9 +109,13 @@ function smsLogin(c: Ctx<'SCAA4040/vrfyTelRegVrfCode'>) {
   if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
   const code = c.data.telRegVrfCode;
   if (!code) return refuse(ACCOUNT_MSG.noCode);
-  const r = checkCode(c.db, tel, 'login', code, { trusted: ownersDevice(c, acc) });
-  if (r !== 'ok') return codeRefusal(r);
-  return ok({ authToken: createSession(c.db, acc.id), loginType: 'Phone', userRole: '' });
+  const trusted = ownersDevice(c, acc);
+  // The code is used up with the session it opens, or not at all.
+  return c.db.transaction(() => {
+    const r = checkCode(c.db, tel, 'login', code, { trusted });
+    if (r !== 'ok') return codeRefusal(r);
+    return ok({ authToken: createSession(c.db, acc.id), loginType: 'Phone', userRole: '' });
+  })();
 }
 
 /** Password reset: code and new password in one request; every session of the account ends, and every known device but this one is forgotten. */

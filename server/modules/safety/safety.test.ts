@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
 import { latestSms } from '../shared/sms';
-import { SMS_LIMIT } from './services';
-import { grantRole } from '../shared/projects';
-import { addPerson, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+import { PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
+import { createProject, grantRole } from '../shared/projects';
+import { saveFile } from '../../core/files';
+import { addPerson, JPEG, multipart, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 
 /** Runs once, right after the next stored file is written: what another request does meanwhile. */
 const whileStoring = vi.hoisted(() => ({ next: undefined as undefined | (() => void) }));
@@ -97,6 +98,15 @@ describe('the report wizard', () => {
     const mine = (await call(MEM, 'SCAF4000/getReportLst', { projId: 'XM0001' })).data.reportList as { f10Id: string }[];
     expect(mine.map((r) => r.f10Id)).not.toContain(a.data.projPrblmId);
     expect((await todos(MGR, 'SCAZ4010')).map((x) => x.wtId)).not.toContain(a.data.projPrblmId);
+  });
+
+  it('a project that gets its catalogue on its first request gets all of it, even after a write of it failed', async () => {
+    const projId = createProject(t.db, (buf, type, name) => saveFile(t.db, t.dataDir, buf, type, name), { name: '目录工程' });
+    tokens.cat = addPerson(t.db, { tel: '13900000071', name: '目录成员', projId, roleCode: 'R3010' });
+    const list = async () => (await call('cat', 'SCAF4000/getPrblmLst', { projId })) as { rspCode: string; data: { prblmLst?: { content: string }[] } };
+    // The disk fills while the third entry is written.
+    expect((await whileInsertsFail(t.db, 'safety_problems', list, 'NEW.sort = 2')).rspCode).toBe('9500');
+    expect((await list()).data.prblmLst?.map((p) => p.content)).toEqual(PROBLEM_CATALOGUE);
   });
 
   it('a report begun again does not carry the photo of the draft it was left as', async () => {

@@ -268,5 +268,6 @@ export function ensureCatalogue(db: DB, projId: string): void {
   const has = prepare(db, 'SELECT 1 FROM safety_problems WHERE proj_id = ? LIMIT 1').get(projId);
   if (has) return;
   const ins = prepare(db, 'INSERT INTO safety_problems (proj_id, content, sort) VALUES (?, ?, ?)');
-  PROBLEM_CATALOGUE.forEach((t, i) => ins.run(projId, t, i));
+  // All or none: a part written would count as the project's catalogue for good.
+  db.transaction(() => PROBLEM_CATALOGUE.forEach((t, i) => ins.run(projId, t, i)))();
 }
