@@ -339,6 +339,49 @@ describe('device capabilities', () => {
     await expect.poll(() => answer(a)).toEqual({ ok: false, cancelled: true });
   });
 
+  // A page may stand all day (the home's city chooser, the work hours' period): what it asked for and the user
+  // settled must leave nothing waiting on its window, or every sheet it ever showed stays in memory with it.
+  test.each([
+    { what: 'wheel', sheet: '.tv-wheel', ask: async (ctx: any) => (await ctx.host.use('wheel')).open({ title: '城市', columns: 1, data: [{ name: '北京' }, { name: '上海' }] }) },
+    { what: 'date-time wheel', sheet: '.tv-dtwheel', ask: async (ctx: any) => (await ctx.host.use('dateTime')).open({ start: new Date(2026, 0, 1), end: new Date(2026, 11, 31) }) },
+    { what: 'QR scanner', sheet: '.tv-qr', ask: async (ctx: any) => (await ctx.host.use('qrScanner')).scan() },
+  ])('the $what, asked for and cancelled twenty times, leaves no listener on the page that asked; it goes with a page that ends', async ({ sheet, ask }) => {
+    const { app, a } = await start();
+    const cdp = await app.page.context().newCDPSession(app.page);
+    // The page's own window, as the browser's developer tools see it: the context whose window carries the mark.
+    const contexts: number[] = [];
+    cdp.on('Runtime.executionContextCreated', ({ context }) => void contexts.push(context.id));
+    await cdp.send('Runtime.enable');
+    await a.evaluate(() => ((window as any).__asking = true));
+    let contextId: number | undefined;
+    for (const id of contexts) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__asking === true', contextId: id });
+      if (result.value === true) contextId = id;
+    }
+    const listeners = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'window', contextId });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      return listeners.map((l) => l.type).sort();
+    };
+    const once = async () => {
+      await startDialog(a, ask);
+      await app.page.locator(`#overlay ${sheet}`).getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => answer(a)).not.toBe('pending');
+    };
+    await once();
+    const before = await listeners();
+    for (let i = 0; i < 20; i++) await once();
+    expect(await listeners()).toEqual(before);
+
+    // Still, a page that ends takes its sheet along.
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true }));
+    await app.waitForTop('win-b');
+    await startDialog(await app.winFrame('win-b'), ask);
+    await app.page.locator(`#overlay ${sheet}`).waitFor();
+    await inPage(a, (ctx) => ctx.host.win.closeWin('win-b'));
+    await expect.poll(() => app.page.locator(`#overlay ${sheet}`).count()).toBe(0);
+  });
+
   test('payment: each plugin asks, naming the amount, and answers the outcome chosen; a cancel is its own result', async () => {
     const { app, a } = await start();
     await startDialog(a, async (ctx) => (await ctx.host.use('payment')).wallet({ subject: '罚款', body: '未戴安全帽', tradeNo: 'T1', amount: 200 }));
