@@ -382,6 +382,33 @@ describe('device capabilities', () => {
     await expect.poll(() => app.page.locator(`#overlay ${sheet}`).count()).toBe(0);
   });
 
+  test('document reader: a reader closed, once drawn or at once, ends the worker thread that read its document', async () => {
+    const { app, a } = await start();
+    const fileId = app.server.db.prepare("SELECT file_id FROM courses WHERE kind = '20' AND file_id IS NOT NULL LIMIT 1").pluck().get();
+    const url = `${app.server.url}/safe/DownloadFileController?fileId=${fileId}`;
+    // A course page may open the full-screen reader again and again while it stands.
+    for (const kind of ['embed', 'fullScreen']) {
+      for (const drawn of [true, false, true]) {
+        const pages = await inPage(
+          a,
+          async (ctx, o) => {
+            const pdf = await ctx.host.use('pdf');
+            const r = o.kind === 'embed' ? pdf.embed(o.url) : pdf.fullScreen(o.url, {});
+            if (!o.drawn) r.close();
+            const { pages } = await r.loaded;
+            r.close();
+            return pages;
+          },
+          { kind, url, drawn },
+        );
+        if (drawn) expect(pages).toBeGreaterThan(0);
+        await expect.poll(() => app.page.workers().length).toBe(0);
+      }
+    }
+    expect(await app.page.locator('.tv-pdf-full').count()).toBe(0);
+    expect(await a.locator('.tv-pdf-reader').count()).toBe(0);
+  });
+
   test('payment: each plugin asks, naming the amount, and answers the outcome chosen; a cancel is its own result', async () => {
     const { app, a } = await start();
     await startDialog(a, async (ctx) => (await ctx.host.use('payment')).wallet({ subject: '罚款', body: '未戴安全帽', tradeNo: 'T1', amount: 200 }));
