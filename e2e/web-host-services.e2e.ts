@@ -382,7 +382,7 @@ describe('device capabilities', () => {
     await expect.poll(() => app.page.locator(`#overlay ${sheet}`).count()).toBe(0);
   });
 
-  test('document reader: a reader closed, once drawn or at once, ends the worker thread that read its document', async () => {
+  test('document reader: a reader closed, once drawn or at once, ends the worker thread that read its document and lets go of its drawn pages', async () => {
     const { app, a } = await start();
     const fileId = app.server.db.prepare("SELECT file_id FROM courses WHERE kind = '20' AND file_id IS NOT NULL LIMIT 1").pluck().get();
     const url = `${app.server.url}/safe/DownloadFileController?fileId=${fileId}`;
@@ -394,6 +394,8 @@ describe('device capabilities', () => {
           async (ctx, o) => {
             const pdf = await ctx.host.use('pdf');
             const r = o.kind === 'embed' ? pdf.embed(o.url) : pdf.fullScreen(o.url, {});
+            // Kept, as a page keeps a reader to close it when it ends.
+            ((window as any).__kept ??= []).push(r);
             if (!o.drawn) r.close();
             const { pages } = await r.loaded;
             r.close();
@@ -407,6 +409,13 @@ describe('device capabilities', () => {
     }
     expect(await app.page.locator('.tv-pdf-full').count()).toBe(0);
     expect(await a.locator('.tv-pdf-reader').count()).toBe(0);
+    // Nor do the readers the page keeps hold on to the pages they drew.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('DOM.enable');
+    const detached = await cdp.send('DOM.getDetachedDomNodes' as never);
+    expect(JSON.stringify(detached).match(/"CANVAS"/g) ?? []).toEqual([]);
+    expect(await a.evaluate(() => (window as any).__kept.length)).toBe(6);
   });
 
   test('payment: each plugin asks, naming the amount, and answers the outcome chosen; a cancel is its own result', async () => {

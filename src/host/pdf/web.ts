@@ -29,6 +29,7 @@ async function draw(box: HTMLElement, url: string, isClosed: () => boolean, own:
     const ratio = doc.defaultView?.devicePixelRatio ?? 1;
     for (let n = 1; n <= pdf.numPages && !isClosed(); n++) {
       const page = await pdf.getPage(n);
+      if (isClosed()) break;
       const base = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({ scale: (width / base.width) * ratio });
       const canvas = doc.createElement('canvas');
@@ -54,7 +55,8 @@ async function draw(box: HTMLElement, url: string, isClosed: () => boolean, own:
 
 /**
  * A reader kept in `open` until it closes. Closing ends its document too: each reader reads in a worker
- * thread of its own, which would otherwise run, holding the document, for as long as the page does.
+ * thread of its own, which would otherwise run, holding the document, for as long as the page does. Its
+ * drawn pages go as well, also while the page still holds the reader (to close it at its end).
  */
 function reader(box: HTMLElement, url: string, open: Set<PdfReader>, extra?: () => void): PdfReader {
   let closed = false;
@@ -71,6 +73,7 @@ function reader(box: HTMLElement, url: string, open: Set<PdfReader>, extra?: () 
       closed = true;
       open.delete(r);
       box.remove();
+      box.replaceChildren();
       void loading?.destroy();
       extra?.();
     },
