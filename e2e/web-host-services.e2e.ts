@@ -339,6 +339,85 @@ describe('device capabilities', () => {
     await expect.poll(() => answer(a)).toEqual({ ok: false, cancelled: true });
   });
 
+  // A page may stand all day (the home's city chooser, the work hours' period): what it asked for and the user
+  // settled must leave nothing waiting on its window, or every sheet it ever showed stays in memory with it.
+  test.each([
+    { what: 'wheel', sheet: '.tv-wheel', ask: async (ctx: any) => (await ctx.host.use('wheel')).open({ title: '城市', columns: 1, data: [{ name: '北京' }, { name: '上海' }] }) },
+    { what: 'date-time wheel', sheet: '.tv-dtwheel', ask: async (ctx: any) => (await ctx.host.use('dateTime')).open({ start: new Date(2026, 0, 1), end: new Date(2026, 11, 31) }) },
+    { what: 'QR scanner', sheet: '.tv-qr', ask: async (ctx: any) => (await ctx.host.use('qrScanner')).scan() },
+  ])('the $what, asked for and cancelled twenty times, leaves no listener on the page that asked; it goes with a page that ends', async ({ sheet, ask }) => {
+    const { app, a } = await start();
+    const cdp = await app.page.context().newCDPSession(app.page);
+    // The page's own window, as the browser's developer tools see it: the context whose window carries the mark.
+    const contexts: number[] = [];
+    cdp.on('Runtime.executionContextCreated', ({ context }) => void contexts.push(context.id));
+    await cdp.send('Runtime.enable');
+    await a.evaluate(() => ((window as any).__asking = true));
+    let contextId: number | undefined;
+    for (const id of contexts) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__asking === true', contextId: id });
+      if (result.value === true) contextId = id;
+    }
+    const listeners = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'window', contextId });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      return listeners.map((l) => l.type).sort();
+    };
+    const once = async () => {
+      await startDialog(a, ask);
+      await app.page.locator(`#overlay ${sheet}`).getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => answer(a)).not.toBe('pending');
+    };
+    await once();
+    const before = await listeners();
+    for (let i = 0; i < 20; i++) await once();
+    expect(await listeners()).toEqual(before);
+
+    // Still, a page that ends takes its sheet along.
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true }));
+    await app.waitForTop('win-b');
+    await startDialog(await app.winFrame('win-b'), ask);
+    await app.page.locator(`#overlay ${sheet}`).waitFor();
+    await inPage(a, (ctx) => ctx.host.win.closeWin('win-b'));
+    await expect.poll(() => app.page.locator(`#overlay ${sheet}`).count()).toBe(0);
+  });
+
+  test('document reader: a reader closed, once drawn or at once, ends the worker thread that read its document and lets go of its drawn pages', async () => {
+    const { app, a } = await start();
+    const fileId = app.server.db.prepare("SELECT file_id FROM courses WHERE kind = '20' AND file_id IS NOT NULL LIMIT 1").pluck().get();
+    const url = `${app.server.url}/safe/DownloadFileController?fileId=${fileId}`;
+    // A course page may open the full-screen reader again and again while it stands.
+    for (const kind of ['embed', 'fullScreen']) {
+      for (const drawn of [true, false, true]) {
+        const pages = await inPage(
+          a,
+          async (ctx, o) => {
+            const pdf = await ctx.host.use('pdf');
+            const r = o.kind === 'embed' ? pdf.embed(o.url) : pdf.fullScreen(o.url, {});
+            // Kept, as a page keeps a reader to close it when it ends.
+            ((window as any).__kept ??= []).push(r);
+            if (!o.drawn) r.close();
+            const { pages } = await r.loaded;
+            r.close();
+            return pages;
+          },
+          { kind, url, drawn },
+        );
+        if (drawn) expect(pages).toBeGreaterThan(0);
+        await expect.poll(() => app.page.workers().length).toBe(0);
+      }
+    }
+    expect(await app.page.locator('.tv-pdf-full').count()).toBe(0);
+    expect(await a.locator('.tv-pdf-reader').count()).toBe(0);
+    // Nor do the readers the page keeps hold on to the pages they drew.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('DOM.enable');
+    const detached = await cdp.send('DOM.getDetachedDomNodes' as never);
+    expect(JSON.stringify(detached).match(/"CANVAS"/g) ?? []).toEqual([]);
+    expect(await a.evaluate(() => (window as any).__kept.length)).toBe(6);
+  });
+
   test('payment: each plugin asks, naming the amount, and answers the outcome chosen; a cancel is its own result', async () => {
     const { app, a } = await start();
     await startDialog(a, async (ctx) => (await ctx.host.use('payment')).wallet({ subject: '罚款', body: '未戴安全帽', tradeNo: 'T1', amount: 200 }));

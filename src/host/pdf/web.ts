@@ -14,16 +14,22 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfjs;
 }
 
-/** Draws the document into `box`, one canvas per page at the box's width. */
-async function draw(box: HTMLElement, url: string, isClosed: () => boolean): Promise<{ ok: boolean; pages: number }> {
+/** What ends a document's loading, its parsed pages and the worker thread that read it. */
+type Loading = { destroy(): Promise<void> };
+
+/** Draws the document into `box`, one canvas per page at the box's width; `own` is handed its loading. */
+async function draw(box: HTMLElement, url: string, isClosed: () => boolean, own: (l: Loading) => void): Promise<{ ok: boolean; pages: number }> {
   try {
     const lib = await loadPdfJs();
-    const pdf = await lib.getDocument({ url, isEvalSupported: false }).promise;
+    const task = lib.getDocument({ url, isEvalSupported: false });
+    own(task);
+    const pdf = await task.promise;
     const doc = box.ownerDocument;
     const width = Math.max(box.clientWidth - 16, 100);
     const ratio = doc.defaultView?.devicePixelRatio ?? 1;
     for (let n = 1; n <= pdf.numPages && !isClosed(); n++) {
       const page = await pdf.getPage(n);
+      if (isClosed()) break;
       const base = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({ scale: (width / base.width) * ratio });
       const canvas = doc.createElement('canvas');
@@ -47,19 +53,33 @@ async function draw(box: HTMLElement, url: string, isClosed: () => boolean): Pro
   }
 }
 
-function reader(box: HTMLElement, url: string, extra?: () => void): PdfReader {
+/**
+ * A reader kept in `open` until it closes. Closing ends its document too: each reader reads in a worker
+ * thread of its own, which would otherwise run, holding the document, for as long as the page does. Its
+ * drawn pages go as well, also while the page still holds the reader (to close it at its end).
+ */
+function reader(box: HTMLElement, url: string, open: Set<PdfReader>, extra?: () => void): PdfReader {
   let closed = false;
-  const loaded = draw(box, url, () => closed);
-  return {
+  let loading: Loading | undefined;
+  const loaded = draw(box, url, () => closed, (l) => {
+    loading = l;
+    if (closed) void l.destroy();
+  });
+  const r: PdfReader = {
     url,
     loaded,
     close() {
       if (closed) return;
       closed = true;
+      open.delete(r);
       box.remove();
+      box.replaceChildren();
+      void loading?.destroy();
       extra?.();
     },
   };
+  open.add(r);
+  return r;
 }
 
 function backButton(doc: Document, b: PdfBackButton = {}): HTMLButtonElement {
@@ -77,9 +97,8 @@ export const webPdf: WebCapability<PdfReaders> = {
     // Readers end with their page, the full-screen one included (it is drawn in the shell).
     const open = new Set<PdfReader>();
     onEnd(() => {
-      for (const r of open) r.close();
+      for (const r of [...open]) r.close();
     });
-    const track = (r: PdfReader) => (open.add(r), r);
     return {
       embed(url, o = {}) {
         const doc = win.document;
@@ -88,7 +107,7 @@ export const webPdf: WebCapability<PdfReaders> = {
         box.style.cssText = `position:${o.fixed === false ? 'absolute' : 'fixed'};left:0;top:${o.top ?? 0}px;width:100%;height:${o.height ?? 300}px;
           overflow:auto;background:#e9ecef;z-index:5;-webkit-overflow-scrolling:touch`;
         doc.body.appendChild(box);
-        return track(reader(box, url));
+        return reader(box, url, open);
       },
       fullScreen(url, o, onExit) {
         const doc = shell.doc;
@@ -102,12 +121,12 @@ export const webPdf: WebCapability<PdfReaders> = {
         const back = backButton(doc, o.back);
         layer.append(box, back);
         shell.overlay.appendChild(layer);
-        const r = reader(box, url, () => layer.remove());
+        const r = reader(box, url, open, () => layer.remove());
         back.addEventListener('click', () => {
           r.close();
           onExit?.();
         });
-        return track(r);
+        return r;
       },
     };
   },

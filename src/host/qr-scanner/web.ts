@@ -4,6 +4,7 @@
 // and check-out) to scan with one tap.
 import type { WebCapability } from '../web/capability';
 import type { QrScanResult, QrScanner } from './types';
+import { whilePageLives } from '../web/sheet';
 
 async function decodePicture(doc: Document, file: File): Promise<string | null> {
   const url = URL.createObjectURL(file);
@@ -83,9 +84,11 @@ export const webQrScanner: WebCapability<QrScanner> = {
         const finish = (r: QrScanResult) => {
           if (done) return;
           done = true;
+          stopWaiting();
           root.remove();
           resolve(r);
         };
+        const stopWaiting = whilePageLives(b, () => finish({ ok: false, cancelled: true }));
         cancel.addEventListener('click', () => finish({ ok: false, cancelled: true }));
         okBtn.addEventListener('click', () => {
           if (field.value) finish({ ok: true, text: field.value });
@@ -110,7 +113,6 @@ export const webQrScanner: WebCapability<QrScanner> = {
             }
           }
         });
-        b.pageWindow?.addEventListener('pagehide', () => finish({ ok: false, cancelled: true }), { once: true });
         field.focus();
       });
     },

@@ -48,18 +48,29 @@ export function openSheet<T>(shell: ShellApi, b: PageBinding, parts: SheetParts,
     const finish = (v: T | null) => {
       if (done) return;
       done = true;
+      stopWaiting();
       root.remove();
       resolve(v);
     };
+    const stopWaiting = whilePageLives(b, () => finish(null));
     cancel.addEventListener('click', () => finish(null));
     root.addEventListener('click', (ev) => {
       if (ev.target === root) finish(null);
     });
     ok.addEventListener('click', () => finish(answer()));
     shell.overlay.appendChild(root);
-    b.pageWindow?.addEventListener('pagehide', () => finish(null), { once: true });
     parts.focus?.focus();
   });
+}
+
+/**
+ * Runs `gone` when the asking page's document goes; gives the function that stops waiting for it. A sheet
+ * settled by the user calls that: a page that stands all day would otherwise keep every sheet it showed.
+ */
+export function whilePageLives(b: PageBinding, gone: () => void): () => void {
+  const w = b.pageWindow;
+  w?.addEventListener('pagehide', gone, { once: true });
+  return () => w?.removeEventListener('pagehide', gone);
 }
 
 /** Adds a capability's styles to a document (the shell's, or a page's) once, by the style element's id. */
