@@ -103,6 +103,8 @@ describe('who may see which work hours', () => {
   });
 
   it('the contractor’s figures are its unit’s, not the project’s', async () => {
+    // A member of the unit is no contractor of the project: the contractor side's role is asked first.
+    expect((await call(MEM, 'cbfTime', { projId: P })).rspMsg).toBe('您不是该项目的成员');
     const own = (await call(CON, 'cbfTime', { projId: P })).data;
     const all = (await call(MGR, 'projTime', { projId: P })).data;
     expect(own).toMatchObject(totalsOf(t.db, { projId: P, unitId: Number(unitId(P, '华安建设')) }, new Date(), HOME_PLACES));
