@@ -108,17 +108,19 @@ describe('acknowledgements', () => {
   ];
 
   it.each(cases)('%s takes its %s item off every list, once', async (path, kind, side) => {
-    const wtId = todo('13800000003', kind, { side });
+    // The item's side is one its recipient holds a role of in the project: the contractor's, or the member's.
+    const tel = side === 'cbf' ? '13800000002' : '13800000003';
+    const wtId = todo(tel, kind, { side });
     const listed = async () => {
-      const home = await call('SCAZ4040/wtDLst', '13800000003', {}, { limit: '100' });
-      const role = await call(`SCAZ40${side === 'glf' ? '10' : side === 'cbf' ? '20' : '30'}/wtDLst`, '13800000003', { projId: 'XM0001' }, { limit: '100' });
+      const home = await call('SCAZ4040/wtDLst', tel, {}, { limit: '100' });
+      const role = await call(`SCAZ40${side === 'glf' ? '10' : side === 'cbf' ? '20' : '30'}/wtDLst`, tel, { projId: 'XM0001' }, { limit: '100' });
       return [ids(home.data.wtDLst).includes(wtId), ids(role.data.wtDLst ?? []).includes(wtId)];
     };
     expect(await listed()).toEqual([true, true]);
-    const r = await call(path, '13800000003', { wtId });
+    const r = await call(path, tel, { wtId });
     expect(r.rspCode).toBe('0000');
     expect(await listed()).toEqual([false, false]);
-    const again = await call(path, '13800000003', { wtId });
+    const again = await call(path, tel, { wtId });
     expect(again).toMatchObject({ rspCode: expect.not.stringMatching(/^0000$/), rspMsg: '待办事项不存在或已处理' });
   });
 

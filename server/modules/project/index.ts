@@ -15,7 +15,11 @@ import { allRows, PAGE, prepare } from '../../core/statements';
 
 // ---------- to-do items ----------
 
-/** A side's to-do list: the caller's own items, of one project when `projId` is given. */
+/**
+ * A side's to-do list: the caller's own items, of one project when `projId` is given, which only a role of
+ * that side in the project may ask (the side's project home): items a role taken away has left there
+ * could only be refused when handled.
+ */
 function todoService(side: Side): SharedDef<'SCAZ4010/wtDLst' | 'SCAZ4020/wtDLst' | 'SCAZ4030/wtDLst'> {
   return {
     handler(c) {
@@ -23,7 +27,7 @@ function todoService(side: Side): SharedDef<'SCAZ4010/wtDLst' | 'SCAZ4020/wtDLst
       let projId: string | null = null;
       if (c.data.projId !== undefined && c.data.projId !== null && c.data.projId !== '') {
         projId = projIdOf(c);
-        requireProjectRole(c, projId);
+        requireProjectRole(c, projId, side);
       }
       const { offset, limit } = pagingOf(c);
       return ok(listTodosJson(c.db, user.id, side, projId, offset, limit));

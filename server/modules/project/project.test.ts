@@ -265,6 +265,31 @@ describe('to-do lists and acknowledgements', () => {
     expect(row).toMatchObject({ wtId: 'RP1', wtType: 'RP10', type: '安全举报', wtWord01: '标题' });
   });
 
+  it('a side’s list of one project is for a role of that side there: another side’s role, or one taken away, is refused', () => {
+    // Each side's list of 示范工程一期, asked by its manager, its contractor, a member and an outsider.
+    const table: [string, string[]][] = [
+      ['SCAZ4010/wtDLst', [MGR]],
+      ['SCAZ4020/wtDLst', [CON]],
+      ['SCAZ4030/wtDLst', [MEM]],
+    ];
+    for (const [path, allowed] of table) {
+      for (const tel of [MGR, CON, MEM, NEW]) {
+        const e = call(path, tel, { projId: 'XM0001' });
+        expect([path, tel, e.rspCode === '0000']).toEqual([path, tel, allowed.includes(tel)]);
+      }
+    }
+    // 张经理 manages 示范工程二期 and is a member there too; a report waits for him as its manager.
+    const mgr = userByTel(MGR).id;
+    addTodo(db, { userId: mgr, projId: 'XM0002', side: 'glf', wtType: 'RP10', wtId: 'RP2', type: '安全举报', wtWord01: '二期' });
+    expect(kinds(call('SCAZ4010/wtDLst', MGR, { projId: 'XM0002' }))).toEqual(['RP2']);
+    // Made a member only: his management home's list, whose items only a manager may handle, is refused;
+    // his member home's list is answered as before.
+    db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = 'XM0002' AND role_code = 'R1010'").run(mgr);
+    const refused = call('SCAZ4010/wtDLst', MGR, { projId: 'XM0002' });
+    expect([refused.rspCode === '0000', refused.rspMsg]).toEqual([false, '您不是该项目的成员']);
+    expect(call('SCAZ4030/wtDLst', MGR, { projId: 'XM0002' }).rspCode).toBe('0000');
+  });
+
   it('an acknowledged item leaves the list; a second try or another user’s item is refused', () => {
     seedItems();
     expect(call('SCAZ4030/projPass', MEM, { wtId: 'AE9' }).rspCode).toBe('0000');

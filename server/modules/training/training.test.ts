@@ -724,6 +724,11 @@ describe('the join requests waiting for approval', () => {
     // The applicant, a contractor and a manager of other projects only see nothing.
     t.db.prepare("DELETE FROM proj_roles WHERE proj_id = ? AND user_id = (SELECT id FROM users WHERE tel = ?)").run(P3, CON);
     for (const who of [tok, session(CON)]) expect(await lst(who)).toEqual([]);
+    // Nor does a contractor or a member of the project itself: the approvals are the management side's.
+    const inP3 = [['13800000018', 'R2010'], ['13800000019', 'R3010']].map(([tel, roleCode]) =>
+      addPerson(t.db, { tel, name: `三期${roleCode}`, projId: P3, roleCode, unit: '华安建设' }),
+    );
+    for (const who of inP3) expect(await lst(who)).toEqual([]);
     // A project named in the request widens nothing.
     expect((await call(tok, 'SCAE4010/getWtAuditLst', { projId: P3 })).data.wtAuditLst).toEqual([]);
     const paged = await t.post('SCAE4010/getWtAuditLst', { authToken: mgr, data: '{}', limit: '10', offset: '1' });

@@ -257,6 +257,21 @@ function timeListUser(c: ServiceContext<{ userId?: string | number }>, projId: s
   throw new ServiceRefusal(refuse('您无权查看该成员的工时'));
 }
 
+/**
+ * The stays a time list shows: of one project, whose they are the role check decides; asked without a
+ * project (the member's per-side home), the caller's own of every project, which need no role.
+ */
+function stayScope(c: ServiceContext<{ projId?: string | number; userId?: string | number }>, nowText: string): { where: string; args: Record<string, unknown> } {
+  if (c.data.projId === undefined || c.data.projId === '') {
+    const user = mustUser(c);
+    const asked = String(c.data.userId ?? '');
+    if (asked !== '' && asked !== String(user.id)) throw new ServiceRefusal(refuse('请选择项目'));
+    return { where: 'FROM site_stays s WHERE s.user_id = :userId AND s.in_time <= :now', args: { userId: user.id, now: nowText, from: '' } };
+  }
+  const projId = projIdOf(c);
+  return { where: `FROM site_stays s WHERE ${scopeWhere}`, args: scopeArgs({ projId, userId: timeListUser(c, projId) }, nowText) };
+}
+
 // ---------- services ----------
 
 
@@ -363,12 +378,12 @@ export const worktimeModule = {
       requireProjectRole(c, projId, 'glf');
       return ok(memberRows(c, projId, null));
     }) },
-    'SCAB4400/getSafeTimeList': { handler: (c) => served(c, (projId) => {
-      const userId = timeListUser(c, projId);
+    'SCAB4400/getSafeTimeList': { handler(c) {
+      mustUser(c);
+      topUpDemoStays(c.db);
       const nowText = formatTime(new Date());
       const { offset, limit } = pagingOf(c);
-      const where = `FROM site_stays s WHERE ${scopeWhere}`;
-      const args = scopeArgs({ projId, userId }, nowText);
+      const { where, args } = stayScope(c, nowText);
       const rows = prepare(c.db,
           `SELECT s.in_time AS inFactoryTime,
                   CASE WHEN s.out_time IS NULL OR s.out_time > :now THEN '' ELSE s.out_time END AS outFactoryTime,
@@ -378,6 +393,6 @@ export const worktimeModule = {
         .all({ ...args, limit, offset }) as { inFactoryTime: string; outFactoryTime: string; hour: number; item: string }[];
       const sum = prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`).get(args) as { t: number; n: number };
       return ok({ allTime: round2(sum.t), timeList: rows.map((r) => ({ ...r, hour: round2(r.hour) })), totalCount: sum.n });
-    }) },
+    } },
   },
 } satisfies ServerModule;

@@ -89,7 +89,22 @@ describe('who may see which work hours', () => {
     expect((await call(MEM, 'getSafeTimeList', { projId: P, userId: huaanWorker })).rspMsg).toBe('您无权查看该成员的工时');
   });
 
+  it('asked without a project (the member’s per-side home): the caller’s own stays of every project, nobody else’s', async () => {
+    const inProject = async (projId: string) => (await call(MEM, 'getSafeTimeList', { projId })).data;
+    const [one, two] = [await inProject('XM0001'), await inProject('XM0002')];
+    expect([one.totalCount > 0, two.totalCount > 0]).toEqual([true, true]);
+    const all = await call(MEM, 'getSafeTimeList', {});
+    expect(all.rspCode, all.rspMsg).toBe('0000');
+    expect(all.data.totalCount).toBe(one.totalCount + two.totalCount);
+    expect(all.data.allTime).toBeCloseTo(one.allTime + two.allTime, 1);
+    // Someone with no stays gets none; another person's stays are asked in the project the role is checked in.
+    expect((await call(NEW, 'getSafeTimeList', {})).data).toEqual({ allTime: 0, timeList: [], totalCount: 0 });
+    expect((await call(MGR, 'getSafeTimeList', { userId: memberId(P, '华安建设') })).rspMsg).toBe('请选择项目');
+  });
+
   it('the contractor’s figures are its unit’s, not the project’s', async () => {
+    // A member of the unit is no contractor of the project: the contractor side's role is asked first.
+    expect((await call(MEM, 'cbfTime', { projId: P })).rspMsg).toBe('您不是该项目的成员');
     const own = (await call(CON, 'cbfTime', { projId: P })).data;
     const all = (await call(MGR, 'projTime', { projId: P })).data;
     expect(own).toMatchObject(totalsOf(t.db, { projId: P, unitId: Number(unitId(P, '华安建设')) }, new Date(), HOME_PLACES));

@@ -166,7 +166,8 @@ export const projects = {
     answer: answer<{ itemData: string[]; hourData: { name: string; value: number }[] }>(),
   }),
   'SCAB4400/getSafeTimeList': service({
-    data: Data({ projId: Id(), userId: Opt(Id()) }),
+    // Without a project: the caller's own stays of every project.
+    data: Data({ projId: Opt(Id()), userId: Opt(Id()) }),
     answer: answer<{
       allTime: number;
       timeList: { inFactoryTime: string; outFactoryTime: string; hour: number; item: string }[];
