@@ -1,10 +1,10 @@
 // The to-do action steps as state machines: from each state, each step by each side gives the next state
 // with the items it ends and creates, or a refusal that changes nothing.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { grantRole } from '../shared/projects';
+import { addUnit, grantRole } from '../shared/projects';
 import { addRound, alreadyHappened, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
-import { CONFIRM_RET_MSG } from './index';
+import { ACTION_MSG, CONFIRM_RET_MSG } from './index';
 import { addPerson, atInstant, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
@@ -361,6 +361,49 @@ describe('the accident', () => {
   it('the entrant who is no manager reads the management detail only once the accident is finished', async () => {
     const id = freshAccident('20');
     expect((await call(CON, 'SCAI4001/accdntDtl', { ai01Id: id })).rspCode).not.toBe('0000');
+  });
+});
+
+describe('a step that would hand the rectification to nobody', () => {
+  // A unit of the project with no contractor: nobody could rectify for it, and no item would stand for the
+  // record, which would stay in rectification for good. The step is refused and its item stays; an accident
+  // found to be none needs no rectifier.
+  it.each([
+    ['a report accepted for it', 'RP', 'accept', ACTION_MSG.noRectifier, '10', ['RP10']],
+    ['an accident confirmed', 'AC', 'confirm', ACTION_MSG.noRectifier, '10', ['AC10']],
+    ['an accident found none but to be handled', 'AC', 'noneButHandle', ACTION_MSG.noRectifier, '10', ['AC10']],
+    ['an accident found none', 'AC', 'none', '0000', '50', ['AC40']],
+  ] as const)('%s (%s, %s): %s', async (_n, kind, stepName, answer, status, items) => {
+    const unit = addUnit(t.db, 'XM0001', `无人劳务${kind}${stepName}`);
+    const id = kind === 'RP' ? freshReport('10') : freshAccident('10');
+    if (kind === 'AC') t.db.prepare('UPDATE accidents SET unit_id = ? WHERE id = ?').run(unit, id);
+    const [path, fields] = (kind === 'RP' ? REPORT_STEPS : ACCIDENT_STEPS)[stepName];
+    const r = await call(MGR, path, { ...(await fields(id, MGR)), ...(kind === 'RP' ? { AB02Id: unit } : {}) });
+    expect(r.rspCode === '0000' ? '0000' : r.rspMsg).toBe(answer);
+    expect((kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status).toBe(status);
+    expect(openItems(kind, id).map((x) => x.split(':')[1])).toEqual(items);
+  });
+});
+
+describe('who learns the result', () => {
+  // The reporter or the entrant reads it on the list of their own side in the project, where its push leads.
+  const LISTS: Record<string, string> = { glf: 'SCAZ4010/wtDLst', cbf: 'SCAZ4020/wtDLst', xmcy: 'SCAZ4030/wtDLst' };
+  it.each([
+    ['a closed report', 'RP', '30', 'close', MEM, 'xmcy'],
+    ['a closed report', 'RP', '30', 'close', CON, 'cbf'],
+    ['a closed report', 'RP', '30', 'close', MGR, 'glf'],
+    ['a closed accident', 'AC', '30', 'close', CON, 'cbf'],
+    ['a closed accident', 'AC', '30', 'close', MEM, 'xmcy'],
+    ['an accident found none', 'AC', '10', 'none', MGR, 'glf'],
+  ] as const)('of %s (%s %s, %s) filed by %s: on the %s list alone', async (_n, kind, from, stepName, tel, side) => {
+    const id = kind === 'RP' ? freshReport(from) : freshAccident(from);
+    t.db.prepare(kind === 'RP' ? 'UPDATE safety_reports SET reporter_id = ? WHERE id = ?' : 'UPDATE accidents SET entrant_id = ? WHERE id = ?').run(userId(tel), id);
+    const [path, fields] = (kind === 'RP' ? REPORT_STEPS : ACCIDENT_STEPS)[stepName];
+    expect((await call(MGR, path, await fields(id, MGR))).rspCode).toBe('0000');
+    for (const [s, list] of Object.entries(LISTS)) {
+      const items = (await call(tel, list, { projId: 'XM0001' })).data.wtDLst.filter((x: any) => x.wtId === String(id) && x.wtType === `${kind}40`);
+      expect(items, s).toHaveLength(s === side ? 1 : 0);
+    }
   });
 });
 

@@ -29,6 +29,7 @@ export const ACTION_MSG = {
   measure: '请填写整改措施',
   noTodo: '待办事项不存在',
   responsible: '请先选择负责人',
+  noRectifier: '该承包商暂无负责人,无法整改',
   beforeReport: '整改完成时间不能早于举报时间',
   beforeAccident: '整改完成时间不能早于事故发生时间',
   finishLater: '整改完成时间不能晚于当前时间',
@@ -224,6 +225,8 @@ export const actionsModule = {
         const unit = projectUnit(c.db, r.projId, c.data.AB02Id);
         if (!unit) return refuse(ACTION_MSG.unit);
         const unitPeople = usersOfSide(c.db, r.projId, 'cbf', unit.id);
+        // A unit with nobody in it could never rectify: the report would wait with no item on any list.
+        if (unitPeople.length === 0) return refuse(ACTION_MSG.noRectifier);
         // A responsible person, when one is chosen, is one of the unit's own people in this project and
         // alone gets the rectification; without one, every contractor of the unit does.
         let responsible: number | null = null;
@@ -329,6 +332,9 @@ export const actionsModule = {
         const flag = flagOf(c.data.confirmFlag, '1');
         const projId = a.projId;
         const item = { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: a.accidentTime ?? '', company: a.unitName ?? '' };
+        // As for a report's acceptance: the rectification goes to the accident unit's contractors, who must exist.
+        const rectifiers = usersOfSide(c.db, projId, 'cbf', a.unitId);
+        if (flag !== '3' && rectifiers.length === 0) return refuse(ACTION_MSG.noRectifier);
         return step(
           c,
           () => {
@@ -338,7 +344,7 @@ export const actionsModule = {
             prepare(c.db, 'INSERT INTO accident_confirmations (accident_id, user_id, confirm_flag, created) VALUES (?, ?, ?, ?)').run(a.id, user.id, flag, now());
             endTodos(c.db, 'AC10', String(a.id));
             if (flag === '3') todoFor(c.db, [a.entrantId], sideOf(c.db, a.entrantId, projId), 'AC40', item);
-            else todoFor(c.db, usersOfSide(c.db, projId, 'cbf', a.unitId), 'cbf', 'AC20', item);
+            else todoFor(c.db, rectifiers, 'cbf', 'AC20', item);
             return true;
           },
           { retMsg: CONFIRM_RET_MSG[flag] },

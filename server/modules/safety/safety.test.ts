@@ -641,3 +641,26 @@ describe('who sees which record, side by side', () => {
     for (const tel of CALLERS) expect([tel, await sees(tel, rec[record])]).toEqual([tel, (allowed as readonly string[]).includes(tel)]);
   });
 });
+
+describe('the demo records’ to-do items', () => {
+  it('read as the steps that leave a record in its state write them: the time of that step on the second line', async () => {
+    const fresh = await testApp();
+    try {
+      const rows = fresh.db
+        .prepare(
+          `SELECT i.wt_type AS kind, i.word02 AS shown, r.report_date AS reported, r.request_time AS deadline, r.rectify_end_time AS rectified,
+                  a.accident_time AS happened
+             FROM todo_items i
+             LEFT JOIN safety_reports r ON i.wt_type LIKE 'RP%' AND r.id = i.wt_id
+             LEFT JOIN accidents a ON i.wt_type LIKE 'AC%' AND a.id = i.wt_id
+            WHERE i.wt_type LIKE 'RP%' OR i.wt_type LIKE 'AC%'`,
+        )
+        .all() as { kind: string; shown: string; reported: string; deadline: string; rectified: string; happened: string }[];
+      const stepTime = (x: (typeof rows)[number]) => ({ RP10: x.reported, RP20: x.deadline, RP30: x.rectified, AC10: x.happened, AC20: x.happened })[x.kind];
+      expect(rows.map((x) => x.kind).sort()).toEqual(['AC10', 'AC20', 'RP10', 'RP20', 'RP30']);
+      for (const x of rows) expect(x.shown, x.kind).toBe(stepTime(x));
+    } finally {
+      await fresh.close();
+    }
+  });
+});

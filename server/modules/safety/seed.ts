@@ -93,7 +93,10 @@ export function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data
     );
     for (const [t, other] of r.problems) insProblem.run(id, problem(t), other ?? '');
     rounds.forEach((x, k) => addRound(db, 'report', { parentId: id, unitId: unit, measure: x.measure, time: x.time, imgId: pics[k], status: x.status }));
-    if (r.todo) todo(r.todo.user, r.todo.side, r.todo.wtType, id, r.desc, r.date, r.assigned ? '华安建设' : '示范工程一期');
+    // The second line is the time of the step that left the report here, as that step writes it: the
+    // filing's, the deadline of the acceptance, the finish of the last rectification.
+    const stepTime = rounds[last]?.time ?? r.assigned?.deadline ?? r.date;
+    if (r.todo) todo(r.todo.user, r.todo.side, r.todo.wtType, id, r.desc, stepTime, r.assigned ? '华安建设' : '示范工程一期');
   });
 
   // Accidents: one waiting for confirmation, one being rectified, one closed with its round.
