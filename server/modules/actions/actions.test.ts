@@ -401,7 +401,10 @@ describe('who learns the result', () => {
     const [path, fields] = (kind === 'RP' ? REPORT_STEPS : ACCIDENT_STEPS)[stepName];
     expect((await call(MGR, path, await fields(id, MGR))).rspCode).toBe('0000');
     for (const [s, list] of Object.entries(LISTS)) {
-      const items = (await call(tel, list, { projId: 'XM0001' })).data.wtDLst.filter((x: any) => x.wtId === String(id) && x.wtType === `${kind}40`);
+      // A side the reader holds no role of refuses its list outright: the item is not there either.
+      const r = await call(tel, list, { projId: 'XM0001' });
+      if (s === side) expect(r.rspCode).toBe('0000');
+      const items = (r.rspCode === '0000' ? r.data.wtDLst : []).filter((x: any) => x.wtId === String(id) && x.wtType === `${kind}40`);
       expect(items, s).toHaveLength(s === side ? 1 : 0);
     }
   });
