@@ -145,7 +145,7 @@ function upRegQualFile(c: Ctx<'SCAA4020/upQulfctnFile'>) {
  * `SCAA4020/deleteQulfctnFile` of a registration, under the number's proof: a picture together with the
  * pending certificate that holds it, or a pending certificate without a picture by its id.
  */
-export function deleteRegistrationUpload(c: ServiceContext) {
+export function deleteRegistrationUpload(c: Ctx<'SCAA4020/deleteQulfctnFile'>) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const fileId = c.data.imageUrlId ?? '';
