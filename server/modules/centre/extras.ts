@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionUser } from '../../core/auth';
 import { clientKey } from '../../core/client-address';
 import { asText } from '../../core/schema';
-import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { type Ctx, type DB, type ServerModule, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { accountByTel, accountsClock, checkCode, hasProof, proofSince, sendCode, uploadedPicture, ACCOUNT_MSG, proofKeyOf } from '../shared/codes';
 import { qrPng } from '../shared/projects';
 import { CENTRE_MSG, OTHER_TYPE, certItemOf } from '../shared/registration';
