@@ -16,6 +16,16 @@ export const MAX_STATEMENTS = 1000;
  */
 export const PAGE = 'LIMIT +? OFFSET ?';
 
+/**
+ * The SELECT list of a row type: each field of `R` and the SQL that gives it (`sql AS field`). The keys are
+ * exactly `R`'s, so a field renamed in the type (an answer's, from the service table) fails here, where
+ * the row is read, and does not reach the phone under its old name.
+ */
+export const columnsOf = <R>(cols: { [K in keyof R]-?: string }): string =>
+  Object.entries(cols)
+    .map(([field, sql]) => `${sql} AS ${field}`)
+    .join(', ');
+
 interface Cached {
   stmt: Statement;
   /** When it was last handed out, on the cache's own count of uses. */

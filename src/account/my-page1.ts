@@ -1,7 +1,7 @@
 // The personal tab's card (head picture, name, phone, completeness) and menu, plus the site check-in by QR
 // code, which no entry starts.
 import { definePage, type PageContext, type PageModule } from '../host/page';
-import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { baseUploadPicUrl } from '../shell/lib/upload';
 import { getPicDownLoadURL } from '../shell/lib/files';
@@ -179,7 +179,8 @@ export async function scanInOut(ctx: PageContext): Promise<void> {
       const name = String(ret.data?.projName ?? '');
       const flag = ret.data?.inOutFlag;
       let msg: string;
-      let url: 'SCAB4400/goInProj' | 'SCAB4400/outProj';
+      // Either service must name the field sent.
+      let url: ('SCAB4400/goInProj' | 'SCAB4400/outProj') & PathsTaking<{ projId: string }>;
       if (flag === 'in') {
         msg = `您即将进入“${name}”工地现场，请遵守工地的安全制度和规定。\n高高兴兴上班\n安安全全回家`;
         url = 'SCAB4400/goInProj';

@@ -3,6 +3,7 @@ import { definePage } from '../host/page';
 import { actionStyle, anonymise, buttonRow, recordBlock, rectificationRows, rectificationScreen, rectifyRows } from './lib/record';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
+import type { Post } from '../shell/lib/request';
 
 export default definePage({
   title: '整改事件',
@@ -17,7 +18,7 @@ export default definePage({
       screen: screens.contractorEnd,
       load: { url: 'SCAF4002/toReacify', data: { projPrblmId: paramsOf(ctx, screens.contractorEnd).wtId }, prepare: anonymise },
       upload: 'SCAF4002/upAfterFile',
-      submit: (rec, f) => ({
+      submit: (rec, f): Post => ({
         url: 'SCAF4002/submitReacify',
         data: { projPrblmId: rec.projPrblmId, picId: f.picId, reactifyEndTime: f.time, reactifyMeasure: f.measure },
       }),

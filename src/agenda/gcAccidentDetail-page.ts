@@ -3,6 +3,7 @@ import { definePage } from '../host/page';
 import { accidentRows, actionStyle, buttonRow, recordBlock, rectificationRows, rectificationScreen } from './lib/record';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
+import type { Post } from '../shell/lib/request';
 
 export default definePage({
   title: '事故详情',
@@ -14,7 +15,7 @@ export default definePage({
       load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: paramsOf(ctx, screens.gcAccidentDetail).wtId } },
       upload: 'SCAI4002/upAfterFile',
       // The accident's own rows are for reading: only the rectification is sent.
-      submit: (rec, f) => ({
+      submit: (rec, f): Post => ({
         url: 'SCAI4002/applyClsAccdnt',
         data: { ai01Id: rec.ai01Id, picId: f.picId, rectifyMeasure: f.measure, rectifyTime: f.time },
       }),

@@ -7,6 +7,7 @@ import { now, realDay } from '../../core/time';
 import { ACCOUNT_MSG, accountsClock, uploadedPicture } from '../shared/codes';
 import { prepare } from '../../core/statements';
 import { carryDevice } from '../shared/messages';
+import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- identity verification ----------
 
@@ -68,7 +69,8 @@ export function analysisIDCFile(c: Ctx<'SCAA4020/analysisIDCFile'>) {
   const read = prepare(c.db, 'SELECT idc_no, name, sex, birthday FROM idc_recognition WHERE user_id = ?').get(mustUser(c).id) as
     | { idc_no: string; name: string; sex: string; birthday: string }
     | undefined;
-  return ok(read ? { fileId: stored.fileId, userIdcNo: read.idc_no, userCname: read.name, userBirthday: read.birthday, userSex: read.sex } : { fileId: stored.fileId });
+  // Named, so that the optional fields are checked against the declared answer too.
+  return ok<AnswerOf<'SCAA4020/analysisIDCFile'>>(read ? { fileId: stored.fileId, userIdcNo: read.idc_no, userCname: read.name, userBirthday: read.birthday, userSex: read.sex } : { fileId: stored.fileId });
 }
 
 export function oppositeIDCFile(c: Ctx<'SCAA4020/oppositeIDCFile'>) {

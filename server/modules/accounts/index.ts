@@ -14,6 +14,7 @@ import { pendingWechatIdentity } from '../shared/wechat';
 import { carryDevice } from '../shared/messages';
 import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, oppositeIDCFile, saveUser, residentCardProblem } from './identity';
 import { prepare } from '../../core/statements';
+import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- services of the way in ----------
 
@@ -57,7 +58,7 @@ function verifyRegCode(c: Ctx<'SCAA4020/vrfyTelRegVrfCode'>) {
     const r = checkCode(c.db, tel, 'reg', c.data.telRegVrfCode, { trusted });
     if (r === 'gone' || r === 'barred') return codeRefusal(r);
     if (r === 'wrong') return ok({ passFlag: '0' });
-    return ok({ passFlag: '1', proofKey: recordProof(c.db, tel) });
+    return ok<AnswerOf<'SCAA4020/vrfyTelRegVrfCode'>>({ passFlag: '1', proofKey: recordProof(c.db, tel) });
   })();
 }
 

@@ -94,7 +94,7 @@ const COLUMNS = `CAST(id AS TEXT) AS ab0100Id, proj_name AS projName, owner_name
 
 const named = (r: ApplicationRow) => ({ ...r, statusCname: STATUS_CNAME[r.status] ?? '' });
 
-function idOf(c: ServiceContext): number {
+function idOf(c: ServiceContext<{ ab0100Id?: unknown }>): number {
   const v = c.data.ab0100Id;
   // Only digits name an application: the store would read "3e0" as 3; -1 names none.
   if ((typeof v === 'string' && v !== '') || typeof v === 'number') return idNumber(v) ?? -1;

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionUser } from '../../core/auth';
 import { clientKey } from '../../core/client-address';
 import { asText } from '../../core/schema';
-import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { type Ctx, type DB, type ServerModule, mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { accountByTel, accountsClock, checkCode, hasProof, proofSince, sendCode, uploadedPicture, ACCOUNT_MSG, proofKeyOf } from '../shared/codes';
 import { qrPng } from '../shared/projects';
 import { CENTRE_MSG, OTHER_TYPE, certItemOf } from '../shared/registration';
@@ -145,7 +145,7 @@ function upRegQualFile(c: Ctx<'SCAA4020/upQulfctnFile'>) {
  * `SCAA4020/deleteQulfctnFile` of a registration, under the number's proof: a picture together with the
  * pending certificate that holds it, or a pending certificate without a picture by its id.
  */
-export function deleteRegistrationUpload(c: ServiceContext) {
+export function deleteRegistrationUpload(c: Ctx<'SCAA4020/deleteQulfctnFile'>) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const fileId = c.data.imageUrlId ?? '';

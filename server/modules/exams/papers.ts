@@ -8,6 +8,7 @@ import { projIdOf } from '../shared/projects';
 import { requireTrainingAccess } from '../shared/training-access';
 import type { BankQuestion } from './data';
 import { prepare } from '../../core/statements';
+import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- settings and bank ----------
 
@@ -235,20 +236,9 @@ export const JUDGE_YES = '正确';
 export const JUDGE_NO = '错误';
 
 /** The question at `rank` as the phone sees it: no correct answer in it. */
-/** A question as the phone sees it: the fields of its type only. */
-export interface QuestionRecord {
-  questionId: number;
-  questionType: string;
-  allRank: number;
-  curTypeRank: number;
-  questionContent01: string;
-  allLastFlag: string;
-  questionContent02?: string;
-  choiceOPtList?: { ae23Id: number; choiceContent: string }[];
-  moreChoiceOPtList?: { ae23Id: number; moreChoiceContent: string }[];
-  judgeYesContent?: string;
-  judgeNoContent?: string;
-}
+/** A question as the phone sees it: the fields of its type only, those every question has given always. */
+type Question = AnswerOf<'SCAE4000/getNextQstn'> & AnswerOf<'SCAE4010/getNextQstn'>;
+export type QuestionRecord = Question & Required<Pick<Question, 'questionId' | 'questionType' | 'allRank' | 'curTypeRank' | 'questionContent01'>>;
 
 export function questionRecord(db: DB, qs: PaperQuestion[], rank: number, lastFlag: string): QuestionRecord {
   const q = qs[rank];
@@ -363,17 +353,18 @@ export function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
   if (changed === 0) return;
   const user = prepare(db, 'SELECT name FROM users WHERE id = ?').get(record.userId) as { name: string };
   const base = { examUserCname: user.name, userScore: score, ae20Id: record.id, projId: record.projId };
+  // Kept as the answer its service gives when asked again, so it is typed by that answer here.
   const result =
     record.kind === 'practice'
       ? // The second practice result shows the conclusion too.
-        { ...base, userIsCompleteFlagCname: conclusion(passed) }
-      : {
+        ({ ...base, userIsCompleteFlagCname: conclusion(passed) } satisfies AnswerOf<'SCAE4000/submit'>)
+      : ({
           ...base,
           examNum: paper.attempt,
           leaveExamNumCnt: Math.max(0, record.attempts - paper.attempt),
           userIsComplete: passed ? '1' : '0',
           userIsCompleteFlagCname: conclusion(passed),
-        };
+        } satisfies AnswerOf<'SCAE4010/submitExam'>);
   prepare(db, 'UPDATE papers SET result = ? WHERE id = ?').run(JSON.stringify(result), paper.id);
 }
 

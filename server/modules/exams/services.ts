@@ -4,8 +4,9 @@ import { type DB, type ServiceContext, type ServiceTable, mustUser, ok, pagingOf
 import { grantRole, hasRole, managersOf, projectOf, projectsOfSide, rolesOf, projectUnit, unitsOf } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { requireTrainingAccess } from '../shared/training-access';
-import { JUDGE_NO, JUDGE_YES, PAPER_SQL, type PaperRow, type QuestionRecord, RECORD_SQL, type RecordRow, againService, concluded, conclusion, handedOf, initService, nextService, numId, ownPaper, ownRecord, questionRecord, questionsOf, recordById, settingsOf, startService, submitService } from './papers';
+import { JUDGE_NO, JUDGE_YES, PAPER_SQL, type PaperRow, RECORD_SQL, type RecordRow, againService, concluded, conclusion, handedOf, initService, nextService, numId, ownPaper, ownRecord, questionRecord, questionsOf, recordById, settingsOf, startService, submitService } from './papers';
 import { PAGE, prepare } from '../../core/statements';
+import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- join request ----------
 
@@ -57,7 +58,7 @@ function reviewRecord(db: DB, paper: PaperRow, record: RecordRow, rank: number) 
   const rec = questionRecord(db, qs, rank, rank === qs.length - 1 ? '1' : '0');
   const shown = concluded(db, record);
   const hidden = '考核结束后公布';
-  const review: QuestionRecord & { amount: number; choiceScore: number; moreChoiceScore: number; judgeScore: number; gapFillScore: number; judgeAnswer?: string; trueAnswer?: string; yourAnswer?: string } = Object.assign(rec, {
+  const review: AnswerOf<'SCAE4020/firstExam'> & AnswerOf<'SCAE4020/getNextQstn'> = Object.assign(rec, {
     amount: qs.length,
     choiceScore: s.choiceScore,
     moreChoiceScore: s.moreScore,

@@ -6,7 +6,7 @@ import { type Ctx, type ServerModule, mustUser, ok, pagingOf, refuse, ServiceRef
 import { projIdOf } from '../shared/projects';
 import { reportsFiledBy } from '../shared/safety-records';
 import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
-import { AWARD_COLS, AWARD_FROM, AWARD_ID, FINE_COLS, FINE_FROM, type Listed, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, mayReadAward, ownList, payFine, rowNumber } from './store';
+import { AWARD_COLS, AWARD_FROM, AWARD_ID, FINE_COLS, FINE_FROM, type AwardListed, type FineListed, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, mayReadAward, ownList, payFine, rowNumber } from './store';
 import { FINE_TYPES, MONEY, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, ownsRecord, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
 import { prepare } from '../../core/statements';
 
@@ -136,7 +136,7 @@ export const rewardsModule = {
         const user = mustUser(c);
         const id = idField(c, 'ah01Id', '奖励记录不存在');
         if (!mayReadAward(c.db, user.id, id)) return refuse('您无权查看该奖励');
-        const row = prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(rowNumber(AWARD_ID, id)) as Listed;
+        const row = prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(rowNumber(AWARD_ID, id)) as AwardListed;
         return ok(awardOut(row));
       },
     },
@@ -177,7 +177,7 @@ export const rewardsModule = {
         const id = idField(c, 'ag01Id', '惩罚记录不存在');
         const f = fineRow(c.db, id);
         if (!ownsRecord(c.db, user.id, f) && !isManagement(c.db, user.id, f.proj_id)) return refuse('您无权查看该惩罚');
-        const row = prepare(c.db, `SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`).get(f.id) as Listed;
+        const row = prepare(c.db, `SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`).get(f.id) as FineListed;
         return ok(fineOut(row, mayPay(c.db, user.id, f) ? '1' : ''));
       },
     },

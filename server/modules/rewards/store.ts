@@ -8,7 +8,7 @@ import { codesOfSide } from '../../../src/config/roles';
 import { projIdOf, requireProjectRole } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { MONEY, PAY_STATUS, RETRAIN, TARGET_KIND, type Target, fenText, isManagement, ownsRecord, recipientsOf, requireManagement, typeNames, unitsOfUser } from './targets';
-import { PAGE, prepare } from '../../core/statements';
+import { PAGE, columnsOf, prepare } from '../../core/statements';
 
 // ---------- records ----------
 
@@ -73,33 +73,48 @@ export function fineRow(db: DB, id: string): FineRow {
 }
 
 // The list rows: ids as text, names of the project, the person and the unit.
-export const AWARD_COLS = `'AH' || a.id AS ah01Id, p.name AS projName, a.reason AS awardReason, a.created AS awardTime,
-  COALESCE(u.name, '') AS awardUserCname, COALESCE(pu.name, '') AS ab02Cname,
-  COALESCE(u.name, pu.name, '') AS showName, COALESCE(pu.name, '') AS companyName, a.amount_fen AS amountFen`;
+export const AWARD_COLS = columnsOf<AwardListed>({
+  ah01Id: `'AH' || a.id`, projName: 'p.name', awardReason: 'a.reason', awardTime: 'a.created',
+  awardUserCname: "COALESCE(u.name, '')", ab02Cname: "COALESCE(pu.name, '')",
+  showName: "COALESCE(u.name, pu.name, '')", companyName: "COALESCE(pu.name, '')", amountFen: 'a.amount_fen',
+});
 export const AWARD_FROM = `FROM awards a JOIN projects p ON p.id = a.proj_id LEFT JOIN users u ON u.id = a.user_id
   LEFT JOIN proj_units pu ON pu.id = a.unit_id`;
-export const FINE_COLS = `'AG' || f.id AS ag01Id, p.name AS projName, f.reason AS fineReason, f.created AS fineTime,
-  COALESCE(u.name, '') AS userCname, COALESCE(pu.name, '') AS ab02Cname,
-  COALESCE(u.name, pu.name, '') AS showName, COALESCE(pu.name, '') AS companyName,
-  f.types AS types, f.amount_fen AS amountFen, f.pay_status AS payStatus, f.user_id AS userId, f.unit_id AS unitId, f.proj_id AS projId`;
+export const FINE_COLS = columnsOf<FineListed>({
+  ag01Id: `'AG' || f.id`, projName: 'p.name', fineReason: 'f.reason', fineTime: 'f.created',
+  userCname: "COALESCE(u.name, '')", ab02Cname: "COALESCE(pu.name, '')",
+  showName: "COALESCE(u.name, pu.name, '')", companyName: "COALESCE(pu.name, '')",
+  types: 'f.types', amountFen: 'f.amount_fen', payStatus: 'f.pay_status', userId: 'f.user_id', unitId: 'f.unit_id', projId: 'f.proj_id',
+});
 export const FINE_FROM = `FROM fines f JOIN projects p ON p.id = f.proj_id LEFT JOIN users u ON u.id = f.user_id
   LEFT JOIN proj_units pu ON pu.id = f.unit_id`;
 
-export type Listed = Record<string, unknown> & { amountFen?: number | null };
-
-/** An award as answered; the other columns are the SELECT's (AWARD_COLS). */
+/** An award as answered. */
 export type AwardOut = AnswerOf<'SCAH4000/awardDtl'>;
-/** A fine as listed; the other columns are the SELECT's (FINE_COLS). */
+/** A fine as listed. */
 export type FineOut = AnswerOf<'SCAG4000/getProjFineList'>['projFineList'][number];
 
-export function awardOut(r: Listed): AwardOut {
+/** An award as its SELECT (AWARD_COLS) reads it: the answer, but for the amount in fen. */
+export type AwardListed = Omit<AwardOut, 'awardAmount'> & { amountFen: number };
+/** A fine as its SELECT (FINE_COLS) reads it: the answer, but for its stored types, amount and state. */
+export type FineListed = Omit<FineOut, 'punishTypeCname' | 'fineAmount' | 'finePayStatus'> & {
+  types: string;
+  amountFen: number | null;
+  payStatus: string;
+  userId: number | null;
+  unitId: number | null;
+  projId: string;
+};
+type Listed = AwardListed | FineListed;
+
+export function awardOut(r: AwardListed): AwardOut {
   const { amountFen, ...rest } = r;
-  return { ...rest, awardAmount: typeof amountFen === 'number' ? fenText(amountFen) : '' } as AwardOut;
+  return { ...rest, awardAmount: typeof amountFen === 'number' ? fenText(amountFen) : '' };
 }
 
-export function fineOut(r: Listed): FineOut;
-export function fineOut(r: Listed, showBtnFlag: string): FineOut & { showBtnFlag: string };
-export function fineOut(r: Listed, showBtnFlag?: string): FineOut {
+export function fineOut(r: FineListed): FineOut;
+export function fineOut(r: FineListed, showBtnFlag: string): FineOut & { showBtnFlag: string };
+export function fineOut(r: FineListed, showBtnFlag?: string): FineOut {
   const { amountFen, types, payStatus, userId: _u, unitId: _n, projId: _p, ...rest } = r;
   return {
     ...rest,
@@ -108,7 +123,7 @@ export function fineOut(r: Listed, showBtnFlag?: string): FineOut {
     fineAmount: typeof amountFen === 'number' ? fenText(amountFen) : '',
     finePayStatus: PAY_STATUS[String(payStatus)] ?? '',
     ...(showBtnFlag === undefined ? {} : { showBtnFlag }),
-  } as FineOut;
+  };
 }
 
 /** `data` that may name a project (the lists over all projects name none). */
@@ -132,7 +147,7 @@ function ownWhere(alias: string, userId: number, units: number[]): { sql: string
 /** How each kind of record is listed: its columns, tables, live rows and answer form. */
 const KINDS = {
   award: { cols: AWARD_COLS, from: AWARD_FROM, alias: 'a', live: 'a.deleted = 0', out: awardOut },
-  fine: { cols: FINE_COLS, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r: Listed) => fineOut(r) },
+  fine: { cols: FINE_COLS, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r: FineListed) => fineOut(r) },
 } as const;
 type Kind = keyof typeof KINDS;
 type OutOf<K extends Kind> = ReturnType<(typeof KINDS)[K]['out']>;

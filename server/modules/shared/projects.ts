@@ -33,7 +33,7 @@ export function hasRole(db: DB, userId: number, projId: string, side?: Side): bo
 }
 
 /** The project id of a request's `data`, as text; anything else is refused. */
-export function projIdOf(c: ServiceContext): string {
+export function projIdOf(c: ServiceContext<{ projId?: unknown }>): string {
   const v = c.data.projId;
   if (typeof v === 'string' && v.trim() !== '') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);

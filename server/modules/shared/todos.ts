@@ -143,7 +143,7 @@ export function listTodosJson(
   return isUtf8(json) ? new JsonData(json) : { wtDLst: listTodos(db, userId, side, projId, offset, limit) };
 }
 
-export function wtIdOf(c: ServiceContext): string {
+export function wtIdOf(c: ServiceContext<{ wtId?: unknown }>): string {
   const v = c.data.wtId;
   if ((typeof v === 'string' && v !== '') || typeof v === 'number') return String(v);
   throw new ServiceRefusal(refuse('待办事项不存在'));

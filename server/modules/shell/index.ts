@@ -13,6 +13,7 @@ import { SHELL_MSG } from './texts';
 import { shellClock, telpwdLogin } from './login';
 import { prepare } from '../../core/statements';
 import { registerDevice } from '../shared/messages';
+import type { AnswerOf } from '../../../src/config/services';
 
 export { SHELL_MSG } from './texts';
 export { DEVICE_COOKIE, DEVICE_MS } from '../shared/devices';
@@ -26,7 +27,7 @@ function wechatLogin(c: Ctx<'SCAA4012/wechatLogin'>) {
   const who = exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code.slice(0, 128));
   if (!who) return refuse(SHELL_MSG.badWechatCode);
   const user = prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
-  if (user) return ok({ bindFlag: '1', authToken: createSession(c.db, user.id), loginType: 'WeiXin' });
+  if (user) return ok<AnswerOf<'SCAA4012/wechatLogin'>>({ bindFlag: '1', authToken: createSession(c.db, user.id), loginType: 'WeiXin' });
   // Not bound yet: the binding screen will come back with this code.
   const t = shellClock.now();
   prepare(c.db, 'DELETE FROM wechat_pending WHERE created_ms < ?').run(t - WECHAT_PENDING_MS);

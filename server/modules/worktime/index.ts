@@ -282,7 +282,7 @@ function daysOf(c: ServiceContext<{ daySize: string | number }>): number {
 }
 
 /** Every figure is read after the demo stays are brought up to today. */
-function served<R>(c: ServiceContext, body: (projId: string) => R): R {
+function served<R>(c: ServiceContext<{ projId?: unknown }>, body: (projId: string) => R): R {
   mustUser(c);
   const projId = projIdOf(c);
   topUpDemoStays(c.db);

@@ -4,7 +4,7 @@
 // proof until the account exists). The version decides the services, what a row shows, how a row is
 // deleted and where the screens hand the carried form on; the screens are otherwise one.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type Post, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
@@ -176,7 +176,7 @@ function upload(ctx: PageContext, v: CertVariant, st: UploadState): void {
 type SavePath = 'SCAA4020/upQulfctnFileCode' | 'SCAA4030/upQulfctnFileCode';
 
 /** What "保存" posts; undefined (with the toast shown) when a check stops it. */
-function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): { url: SavePath; data: SentData<SavePath> } | undefined {
+function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): Extract<Post, { url: SavePath }> | undefined {
   const fileType = st.types ? (ctx.doc.getElementById('fileType') as HTMLSelectElement).value : '';
   const fileCode = (ctx.doc.getElementById('fileCode') as HTMLInputElement).value;
   const item = ctx.doc.getElementById('item') as HTMLInputElement | null;

@@ -2,7 +2,7 @@
 // and the openers their frames hold that no entry offers (to-do list, personal QR code, award and
 // punishment lists, the site scan). Their windows are `variant-head.ts`.
 import type { PageContext, PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { openScreenRef, screenOf, type ScreenRef } from '../../shell/lib/screens';
 import { openQr, personalTabPage, scanProjectCode, type MenuEntry } from '../my-page1';
@@ -56,7 +56,8 @@ export async function scanSite(ctx: PageContext): Promise<void> {
   const scanned = await scanProjectCode(ctx);
   if (!scanned) return;
   const { projId, what } = scanned;
-  let url: 'SCAB4400/goInProj' | 'SCAB4400/outProj';
+  // Either service must name the field sent.
+  let url: ('SCAB4400/goInProj' | 'SCAB4400/outProj') & PathsTaking<{ projId: string }>;
   if (what === 'in') url = 'SCAB4400/goInProj';
   else if (what === 'out') url = 'SCAB4400/outProj';
   else {

@@ -3,7 +3,7 @@
 // caller's projects. Both share everything else.
 import type { PageContext, PageModule, PageParams } from '../../host/page';
 import { definePage } from '../../host/page';
-import { baseAjax, jsonData, refused, type PathsAnswering, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type Asked, type PathsAnswering } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { checked, formStyle, projectAndTargets, selectedOf } from './form';
 import { askLeave } from '../../shell/lib/leave';
@@ -15,7 +15,7 @@ export interface AwardFormOptions {
   /** The form frame's declaration. */
   screen: Declared<PageParams>;
   /** The service that lists the projects (its answer list is `projFineList`) and its business fields. */
-  projects: { url: AwardProjectsPath; data(p: PageParams): SentData<AwardProjectsPath> };
+  projects: Asked<AwardProjectsPath, [p: PageParams]>;
   /** The project that stands selected when the list holds it; the first one otherwise. */
   selected?(p: PageParams): string | undefined;
   /** "决定离开" after a save. */

@@ -4,7 +4,7 @@
 // targets by project alone and shows the type row below the target.
 import type { PageContext, PageModule, PageParams } from '../../host/page';
 import { definePage } from '../../host/page';
-import { baseAjax, jsonData, refused, type PathsAnswering, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type Asked, type PathsAnswering, type SentData } from '../../shell/lib/request';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
@@ -23,7 +23,7 @@ export interface FineFormOptions<C extends Partial<FormContent>> {
   /** The form frame's declaration: it gets the form's content so far. */
   screen: Declared<PageParams>;
   /** The service that lists the projects (its answer list is `projList`) and its business fields. */
-  projects: { url: FineProjectsPath; data(pageProj: string): SentData<FineProjectsPath> };
+  projects: Asked<FineProjectsPath, [pageProj: string]>;
   /** Targets are asked with the chosen types as `chooseType`, or by project alone. */
   targetsByType: boolean;
   /** The type row stands directly below the project row, or below the target row. */
@@ -64,7 +64,7 @@ ${FINE_REASON_ROWS}
         project,
         target,
         projects: { url: o.projects.url, data: o.projects.data(pageProj), listField: 'projList' },
-        targets: fineTargets(doc, (projId) => (o.targetsByType ? { projId, chooseType: Array.isArray(p.punish) ? p.punish : [] } : { projId })),
+        targets: fineTargets(doc, (projId): SentData<'SCAG4000/getFineObjLst'> => (o.targetsByType ? { projId, chooseType: Array.isArray(p.punish) ? p.punish : [] } : { projId })),
         selected: pageProj,
         carriedTarget,
         shown: showProjectRow(doc),

@@ -2,7 +2,7 @@
 // type, description and time; the header's "发送短信" leads to the SMS notice. The entry of the second
 // accident set (no project context) is the same screen with other options.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused, type PathsAnswering, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type Asked, type PathsAnswering, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
@@ -27,7 +27,7 @@ export interface AccidentEntryOptions {
   /** The entry frame's declaration: it may get the project to stand selected. */
   screen: Declared<{ projId?: string }>;
   /** The project list: its service and what it is asked with. */
-  projects: { url: ProjectsPath; data(ctx: PageContext): SentData<ProjectsPath> };
+  projects: Asked<ProjectsPath, [ctx: PageContext]>;
   /** Ask the accident types at load beside the projects, instead of after a project answer. */
   typesAtLoad?: boolean;
   /** The time text for the time field, or undefined to keep what it holds. */

@@ -4,7 +4,7 @@ import { definePage, type PageModule } from '../../host/page';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { boxRow, listFrame, loadDetail, photoRow, recordStyle, textRow } from './records';
 import type { AccidentParams } from '../screens';
-import { type PathsAnswering, type PathsTaking } from '../../shell/lib/request';
+import { type PathsTaking, type ServiceFor } from '../../shell/lib/request';
 
 export interface AccidentListOptions {
   /** Ask without naming a project: the server lists the accidents of all the caller's projects. */
@@ -31,7 +31,7 @@ const shortRow = `<div class="rec-row rec-side">
 /** `screen`: the list frame's declaration (it gets the project). */
 export function accidentListPage(
   screen: Declared<{ projId?: string }>,
-  url: PathsAnswering<{ accidentList: unknown[] }>,
+  url: ServiceFor<{ projId?: string }, { accidentList: unknown[] }>,
   detail: () => WinScreen<AccidentParams>,
   o: AccidentListOptions = {},
 ): PageModule {

@@ -1,7 +1,7 @@
 // The report wizard, step two: grade, area, description and site photo; submitted anonymously or by name.
 // Where leaving leads is the wizard's option.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { baseUploadPicUrl } from '../../shell/lib/upload';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
@@ -23,7 +23,8 @@ export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: 
   const data: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(fields)) if (v !== undefined) data[k] = v;
   return baseAjax(ctx, {
-    url: 'SCAF4000/submitProjEvt',
+    // The service names every field of `ReportSubmission`.
+    url: 'SCAF4000/submitProjEvt' satisfies PathsTaking<ReportSubmission>,
     // The fields given, as `ReportSubmission` names them.
     params: { data: jsonData(data as SentData<'SCAF4000/submitProjEvt'>) },
     onSuccessFunction(ret) {

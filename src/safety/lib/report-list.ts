@@ -5,7 +5,7 @@ import { shorten } from '../../shell/lib/texts';
 import { openScreen, paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { listFrame, recordStyle } from './records';
 import { screens, type ReportViewParams } from '../screens';
-import { type PathsAnswering } from '../../shell/lib/request';
+import { type PathsAnswering, type ServiceFor } from '../../shell/lib/request';
 
 type StatePlace = 'foot' | 'above' | 'below';
 
@@ -20,7 +20,7 @@ ${place === 'below' ? state : ''}<div class="rec-foot">${place === 'foot' ? '<sp
 </div></div>`;
 };
 
-export function reportListPage(url: PathsAnswering<{ reportList: unknown[] }>, place: StatePlace): PageModule {
+export function reportListPage(url: ServiceFor<{ projId: string | undefined }, { reportList: unknown[] }>, place: StatePlace): PageModule {
   return definePage({
     title: '安全举报',
     style: recordStyle,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { settings } from '../../config/settings';
-import { baseAjax, jsonData, refused, type ServiceRecord } from './request';
+import { baseAjax, jsonData, refused, type Asked, type ServiceRecord } from './request';
 import { imageCache } from './image-cache';
 import { rmLoginInfo, setLoginInfo } from './session';
 
@@ -105,6 +105,16 @@ describe('the record is typed by the service table', () => {
     // @ts-expect-error a field the service does not declare
     await baseAjax(ctx, { url: 'SCAA4020/existTel', params: { data: jsonData({ userTl: '13800000001' }) }, onSuccessFunction() {} });
     expect(mem.lastRequest()!.values.data).toBe('{"userTl":"13800000001"}');
+  });
+
+  it('a helper of several alike services has the data it makes checked against the one service named', () => {
+    // Both list the projects of a fine; only the second takes a project.
+    const asked: Asked<'SCAG4000/getProjList' | 'SCAG4000/getProjName', [projId: string]>[] = [
+      { url: 'SCAG4000/getProjName', data: (projId) => ({ projId }) },
+      // @ts-expect-error a field the other service of the two declares, not this one
+      { url: 'SCAG4000/getProjList', data: (projId) => ({ projId }) },
+    ];
+    expect(asked.map((a) => a.data('P1'))).toEqual([{ projId: 'P1' }, { projId: 'P1' }]);
   });
 });
 

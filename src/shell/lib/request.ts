@@ -56,6 +56,12 @@ export type PathsTaking<D> = {
 /** A service and its `data`, for a table or a step that names one of several services. */
 export type Post = { [P in ServicePath]: { url: P; data: SentData<P> } }[ServicePath];
 
+/**
+ * One of several alike services and the function that makes its `data`, checked against that service
+ * alone (not against what any of the several would take).
+ */
+export type Asked<Ps extends ServicePath, A extends unknown[]> = { [P in Ps]: { url: P; data(...a: A): SentData<P> } }[Ps];
+
 /** The declared services that take `D` and answer `A`. */
 export type ServiceFor<D, A> = PathsTaking<D> & PathsAnswering<A>;
 

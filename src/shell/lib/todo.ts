@@ -145,7 +145,8 @@ export const todoStyle = `
 `;
 
 /** The services that answer a to-do list. */
-export type TodoListPath = PathsAnswering<{ wtDLst: TodoItem[] }>;
+/** The to-do lists: each names the project, which the role homes send (the side homes send none). */
+export type TodoListPath = PathsAnswering<{ wtDLst: TodoItem[] }> & PathsTaking<{ projId?: string }>;
 
 export interface TodoListOptions {
   /** The list service, e.g. "SCAZ4010/wtDLst". */

@@ -1,7 +1,7 @@
 // The study clock of a course page: the server keeps the time; the page tells it when study starts,
 // pauses and ends, and counts on screen from the seconds the server answers.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { formatSecondsEx } from '../../shell/lib/texts';
 import { num } from './paper';
@@ -55,8 +55,10 @@ export function studyClock(ctx: PageContext, o: ClockOptions): StudyClock {
 
   function post(service: 'pauseTrain' | 'endTrain', projTrainId: string, then?: () => void, quiet?: boolean): Promise<void> {
     open = false;
+    // Both services must name the field sent to either.
+    const url: PathsTaking<{ projTrainId: string }> = `SCAB4000/${service}`;
     return baseAjax(ctx, {
-      url: `SCAB4000/${service}`,
+      url,
       params: { data: jsonData({ projTrainId }) },
       keepalive: true,
       ...(quiet ? { isShowProgress: '1' } : {}),

@@ -3,7 +3,7 @@
 // "全屏查看" work only once the course detail has arrived, since they need its ids and address.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { startCarousel, type Carousel } from '../../shell/lib/carousel';
-import { baseAjax, jsonData, refused, storedBaseURL } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, storedBaseURL, type PathsTaking } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { downloadURL } from '../../shell/lib/files';
@@ -109,7 +109,7 @@ export interface CourseOptions {
 }
 
 export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
-  const detailService = kind === 'pictures' ? 'SCAB4000/getProjPicTrainDetail' : 'SCAB4000/getProjTrainDetail';
+  const detailService = (kind === 'pictures' ? 'SCAB4000/getProjPicTrainDetail' : 'SCAB4000/getProjTrainDetail') satisfies PathsTaking<{ projTrainId: string }>;
   const leaveEvent = kind === 'document' ? 'endTrain1' : kind === 'video' ? 'endTrain2' : 'endTrain';
   const alt = o.alternate === true;
   return definePage({

@@ -5,6 +5,7 @@ import { screens as agenda } from '../../../agenda/screens';
 import { screens as rewards } from '../../../rewards/screens';
 import { contractorTodoTable, managementTodoTable } from '../../../project/lib/todo-tables';
 import { opens, type TodoTable } from '../../lib/todo';
+import type { SentData } from '../../lib/request';
 
 export function homeTodoTable(): TodoTable {
   return {
@@ -17,7 +18,7 @@ export function homeTodoTable(): TodoTable {
     AW10: { ack: { url: 'SCAZ4030/readAward' }, open: opens(rewards.myAwardDetail, (t) => ({ ah01Id: t.wtId })) },
     PU10: { ack: { url: 'SCAZ4030/readPunish' }, open: opens(rewards.myFineDetail, (t) => ({ ag01Id: t.wtId })) },
     PU50: {
-      ack: { url: 'SCAZ4030/readPunish', data: (t) => ({ wtId: t.wtId, readFlag: 'yes' }) },
+      ack: { url: 'SCAZ4030/readPunish', data: (t): SentData<'SCAZ4030/readPunish'> => ({ wtId: t.wtId, readFlag: 'yes' }) },
       open: opens(rewards.myFineDetail, (t, ret) => ({ ag01Id: t.wtId, fineFlag: String(ret?.data?.fineFlag ?? '') })),
     },
   };

@@ -3,6 +3,7 @@ import { definePage } from '../../../../host/page';
 import { actionStyle, anonymise, buttonRow, rectificationFields, rectificationScreen, recordBlock, rectifyRows, stillPhotoRow } from '../../../lib/record';
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
+import type { Post } from '../../../../shell/lib/request';
 
 export default definePage({
   title: '整改事件',
@@ -16,7 +17,7 @@ export default definePage({
     rectificationScreen(ctx, {
       load: { url: 'SCAF4002/toReacify', data: { projPrblmId: paramsOf(ctx, screens.sideContractorEnd).wtId }, prepare: anonymise },
       perSide: true,
-      submit: (rec, f) => ({ url: 'SCAF4002/submitReacify', data: { projPrblmId: rec.projPrblmId, reactifyEndTime: f.time, reactifyMeasure: f.measure } }),
+      submit: (rec, f): Post => ({ url: 'SCAF4002/submitReacify', data: { projPrblmId: rec.projPrblmId, reactifyEndTime: f.time, reactifyMeasure: f.measure } }),
     });
   },
 });

@@ -3,6 +3,7 @@ import { definePage } from '../../../../host/page';
 import { accidentRows, actionStyle, buttonRow, recordBlock, rectificationFields, rectificationScreen, stillPhotoRow } from '../../../lib/record';
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
+import type { Post } from '../../../../shell/lib/request';
 
 export default definePage({
   title: '事故详情',
@@ -12,7 +13,7 @@ export default definePage({
     rectificationScreen(ctx, {
       load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: paramsOf(ctx, screens.sideGcAccident).wtId } },
       perSide: true,
-      submit: (rec, f) => ({ url: 'SCAI4002/applyClsAccdnt', data: { ai01Id: rec.ai01Id, rectifyMeasure: f.measure, rectifyTime: f.time } }),
+      submit: (rec, f): Post => ({ url: 'SCAI4002/applyClsAccdnt', data: { ai01Id: rec.ai01Id, rectifyMeasure: f.measure, rectifyTime: f.time } }),
     });
   },
 });
