@@ -211,6 +211,15 @@ const rectifications = [
 
 describe.each(rectifications)('rectification of a $name', (s) => {
   const submit = (page: MemoryPage) => page.tap(`[data-tap="submit"]`);
+  /** The whole form sent, and "再看看" taken on the question that follows. */
+  const sendAndStay = async (mem: MemoryHost, page: MemoryPage) => {
+    await uploadAfter(mem, page);
+    await chooseTime(mem, page);
+    page.fill('#measure', '加固');
+    submit(page);
+    await settle();
+    await leave(mem, 2);
+  };
 
   it('loads by wtId into the hidden block, which then shows', async () => {
     const { mem, page } = await open(s.module, s.win, { wtId: 'W1' });
@@ -274,12 +283,7 @@ describe.each(rectifications)('rectification of a $name', (s) => {
     [undefined, ['winReload']],
   ])('done, "再看看", then the back arrow (retuenFlag %j): the role home beneath loads again as the screen ends', async (retuenFlag, events) => {
     const { mem, page } = await open(s.module, s.win, { wtId: 'W1', ...(retuenFlag ? { retuenFlag } : {}) }, { [s.submit]: () => answer() });
-    await uploadAfter(mem, page);
-    await chooseTime(mem, page);
-    page.fill('#measure', '加固');
-    submit(page);
-    await settle();
-    await leave(mem, 2);
+    await sendAndStay(mem, page);
     submit(page);
     await settle();
     await leave(mem, 2);
@@ -291,12 +295,7 @@ describe.each(rectifications)('rectification of a $name', (s) => {
   it('"再看看" keeps the form filled and a second tap submits again; a refusal shows rspMsg and keeps it too', async () => {
     const answers = [answer(), answer({}, '9999', '该待办已处理')];
     const { mem, page } = await open(s.module, s.win, { wtId: 'W1' }, { [s.submit]: () => answers.shift() });
-    await uploadAfter(mem, page);
-    await chooseTime(mem, page);
-    page.fill('#measure', '加固');
-    submit(page);
-    await settle();
-    await leave(mem, 2);
+    await sendAndStay(mem, page);
     submit(page);
     await settle();
     expect(paths(mem).filter((p) => p === s.submit)).toHaveLength(2);
