@@ -4,7 +4,7 @@
 import { type ServerModule, mustUser, ok, pagingOf, refuse, type DB, type SharedDef } from '../../core/service';
 import type { Side } from '../../../src/config/roles';
 import { addBanner } from '../shared/banners';
-import { addUnit, createProject, grantRole, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
+import { addUnit, createProject, grantRole, optionalProjId, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
 import { listTodosJson, readTodos, wtIdOf } from '../shared/todos';
 import { demoAsset } from '../../core/assets';
 import { allRows, PAGE, prepare } from '../../core/statements';
@@ -24,11 +24,8 @@ function todoService(side: Side): SharedDef<'SCAZ4010/wtDLst' | 'SCAZ4020/wtDLst
   return {
     handler(c) {
       const user = mustUser(c);
-      let projId: string | null = null;
-      if (c.data.projId !== undefined && c.data.projId !== null && c.data.projId !== '') {
-        projId = projIdOf(c);
-        requireProjectRole(c, projId, side);
-      }
+      const projId = optionalProjId(c);
+      if (projId !== null) requireProjectRole(c, projId, side);
       const { offset, limit } = pagingOf(c);
       return ok(listTodosJson(c.db, user.id, side, projId, offset, limit));
     },

@@ -5,7 +5,7 @@ import type { AnswerOf } from '../../../src/config/services';
 import { type Ctx, type DB, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
 import { codesOfSide } from '../../../src/config/roles';
-import { projIdOf, requireProjectRole } from '../shared/projects';
+import { optionalProjId, projIdOf, requireProjectRole } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { MONEY, PAY_STATUS, RETRAIN, TARGET_KIND, type Target, fenText, isManagement, ownsRecord, recipientsOf, requireManagement, typeNames, unitsOfUser } from './targets';
 import { PAGE, columnsOf, prepare } from '../../core/statements';
@@ -124,15 +124,6 @@ export function fineOut(r: FineListed, showBtnFlag?: string): FineOut {
     finePayStatus: PAY_STATUS[String(payStatus)] ?? '',
     ...(showBtnFlag === undefined ? {} : { showBtnFlag }),
   };
-}
-
-/** `data` that may name a project (the lists over all projects name none). */
-type ProjectNamed = { projId?: string | number | null };
-
-/** The project id of `data` when one is given; null for a list over all projects. */
-function optionalProjId(c: ServiceContext<ProjectNamed>): string | null {
-  const v = c.data.projId;
-  return v === undefined || v === null || v === '' ? null : projIdOf(c);
 }
 
 /** Records the caller owns: given to them, or to a unit they are a contractor of (in one project or all). */

@@ -2,7 +2,7 @@
 import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { prepare } from '../../core/statements';
 import { now } from '../../core/time';
-import { projectName, projectUnit, projIdOf, requireProjectRole } from '../shared/projects';
+import { projectName, projectUnit, optionalProjId, projIdOf, requireProjectRole } from '../shared/projects';
 import { ACCIDENT_STATUS, accidentTimeOf, alreadyHappened, projTypeFor, readAccident, sidesOf, storePicture, todoFor, usersOfSide } from '../shared/safety-records';
 import { accidentDetailService, accidentListService, accidentRecord, canSeeAccident, mustAccident, projectsOf, roundFields, roundOf, roundsOf, saveProjEvtPic } from './services';
 import type { ServiceTable } from '../../core/service';
@@ -40,7 +40,7 @@ export const accidentServices = {
     upload: true,
     handler(c) {
       const user = mustUser(c);
-      const projId = c.data.projId === undefined || c.data.projId === '' ? null : projIdOf(c);
+      const projId = optionalProjId(c);
       if (projId !== null) requireProjectRole(c, projId);
       const validUnit = projId === null ? null : (projectUnit(c.db, projId, c.data.ab02Id)?.id ?? null);
       const picId = storePicture(c);

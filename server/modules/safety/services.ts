@@ -3,7 +3,7 @@
 import { type DB, type ServiceContext, type User, mustUser, ok, pagingOf, type SharedDef } from '../../core/service';
 import { idNumber } from '../../core/schema';
 import { formatTime } from '../../core/time';
-import { projectsOfSide, projIdOf, requireProjectRole, type Side, unitOf } from '../shared/projects';
+import { projectsOfSide, optionalProjId, projIdOf, requireProjectRole, type Side, unitOf } from '../shared/projects';
 import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type NamedBy, type ReportRow, type RoundKind, orEmpty, readAccident, readReport, refused, sidesOf, isUnitsContractor, storePicture } from '../shared/safety-records';
 import { PAGE, prepare } from '../../core/statements';
 
@@ -53,8 +53,8 @@ function acrossProjects(c: ServiceContext, side: Side, t: 'r' | 'a', owner: stri
 
 /** The scope of a list: one project when `data` names it (the caller must hold the role), else all the caller's. */
 function listScope(c: ServiceContext<{ projId?: string | number }>, side: Side, t: 'r' | 'a', owner: string, draft: string, roleSide?: Side): { where: string; args: unknown[] } {
-  if (c.data.projId === undefined || c.data.projId === '') return acrossProjects(c, side, t, owner, draft);
-  const projId = projIdOf(c);
+  const projId = optionalProjId(c);
+  if (projId === null) return acrossProjects(c, side, t, owner, draft);
   requireProjectRole(c, projId, roleSide);
   return sideScope(c, side, t, owner, projId, draft);
 }

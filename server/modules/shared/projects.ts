@@ -40,6 +40,12 @@ export function projIdOf(c: ServiceContext<{ projId?: unknown }>): string {
   throw new ServiceRefusal(refuse('请选择项目'));
 }
 
+/** The project id of `data` when it names one; null for a list over all the caller's projects. */
+export function optionalProjId(c: ServiceContext<{ projId?: unknown }>): string | null {
+  const v = c.data.projId;
+  return v === undefined || v === null || v === '' ? null : projIdOf(c);
+}
+
 /** Refuses unless the caller holds a role (of the given side, when one is named) in the project. */
 export function requireProjectRole(c: ServiceContext, projId: string, side?: Side): void {
   const user = mustUser(c);

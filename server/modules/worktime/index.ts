@@ -5,7 +5,7 @@
 // anyone their own stays.
 import { type DB, type SeedHelpers, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { dayStart, formatTime, wallTime } from '../../core/time';
-import { addUnit, gradientPng, grantRole, hasRole, membersOf, projectName, projIdOf, requireProjectRole, setGrantUnit, unitOf, unitsOf } from '../shared/projects';
+import { addUnit, gradientPng, grantRole, hasRole, membersOf, projectName, optionalProjId, projIdOf, requireProjectRole, setGrantUnit, unitOf, unitsOf } from '../shared/projects';
 import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
 import { addUser } from '../shared/users';
 import { NO_TRADE } from '../shared/site';
@@ -262,13 +262,13 @@ function timeListUser(c: ServiceContext<{ userId?: string | number }>, projId: s
  * project (the member's per-side home), the caller's own of every project, which need no role.
  */
 function stayScope(c: ServiceContext<{ projId?: string | number; userId?: string | number }>, nowText: string): { where: string; args: Record<string, unknown> } {
-  if (c.data.projId === undefined || c.data.projId === '') {
+  const projId = optionalProjId(c);
+  if (projId === null) {
     const user = mustUser(c);
     const asked = String(c.data.userId ?? '');
     if (asked !== '' && asked !== String(user.id)) throw new ServiceRefusal(refuse('请选择项目'));
     return { where: 'FROM site_stays s WHERE s.user_id = :userId AND s.in_time <= :now', args: { userId: user.id, now: nowText, from: '' } };
   }
-  const projId = projIdOf(c);
   return { where: `FROM site_stays s WHERE ${scopeWhere}`, args: scopeArgs({ projId, userId: timeListUser(c, projId) }, nowText) };
 }
 
