@@ -5,7 +5,7 @@ import roleMenuPage from './roleMenu-page';
 import searchPage from './search';
 import { defaultProjectPicture as defaultPicture, projectPlaceholderPicture as placeholderPicture } from './lib/pictures';
 import { answer, BASE, memHost, type Route, type Routes } from './lib/testing';
-import { requestFailures } from '../testing';
+import { oddListAnswers, requestFailures } from '../testing';
 
 const NASTY = `P"1'<b>&amp;`;
 const projects = [
@@ -164,6 +164,14 @@ describe('the project search', () => {
     await settle();
     expect(mem.requests.map((r) => r.values.limit)).toEqual(['10', '20', '20']);
     expect(page.doc.querySelectorAll('#projList .proj-row')).toHaveLength(20);
+  });
+
+  it.each(oddListAnswers('projList', { projId: 'B', projName: '无码二' }))('an answer with $kind draws its records only', async (a) => {
+    const mem = memHost({ 'SCAB4500/getProjLst': () => answer(a.data as never), 'SCAB4500/getRoleType': roleOk }, { limit: '30', offset: '0' });
+    const page = await mem.open('project/search', { module: searchPage });
+    press(page.$('#searchText') as HTMLInputElement);
+    await settle();
+    expect([...page.doc.querySelectorAll('#projList .name')].map((e) => e.textContent)).toEqual(a.shows.map((r) => r.projName));
   });
 
   it('取消 closes the window; the form is never submitted', async () => {

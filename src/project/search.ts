@@ -5,6 +5,7 @@ import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
 import { pictureOf } from '../shell/lib/pictures';
+import { recordsOf } from '../shell/lib/values';
 import { openProj, projRowStyle } from './lib/open-project';
 import { projectPlaceholderPicture } from './lib/pictures';
 import { bindSearchTop, pagedSearch, searchTopMarkup, searchTopStyle } from './lib/project-list';
@@ -31,9 +32,9 @@ data-proj-id="{projId}"
         params: { data: jsonData({ projNameQry: query }), ...paging },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
-          const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
+          const list = recordsOf<ProjItem>(ret.data?.projList);
           for (const p of list) p.picUrl = pictureOf(ctx, p.projEwm, projectPlaceholderPicture);
-          drawn(list.length);
+          drawn(ret.data?.projList);
           getWorkBookHtmlByList(ctx, list, 'projList');
         },
       }),

@@ -36,8 +36,7 @@ ${projRowsMarkup()}`,
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
             const list = recordsOf<SearchItem>(ret.data?.projList);
-            // A full page means more may follow, whatever of it was no record.
-            drawn(Array.isArray(ret.data?.projList) ? ret.data.projList.length : 0);
+            drawn(ret.data?.projList);
             draw(list, (p) => pictureOf(ctx, p.projEwm, o.stockPicture ?? projectPlaceholderPicture));
           },
         }),

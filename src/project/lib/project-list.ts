@@ -46,12 +46,13 @@ const SEARCH_PAGE = 10;
 /**
  * A search that keeps its own paging: the first ten results, ten more each time the bottom is reached while
  * the last answer filled its page, and the shared paging state of the list beneath left as it stood. `post`
- * sends the search for the text with its own `offset` and `limit`, and tells `drawn` how many rows it drew.
+ * sends the search for the text with its own `offset` and `limit`, and hands `drawn` the list it answered once
+ * its rows are drawn: a full page means more may follow, whatever of it was no record.
  * Gives the function that starts a new search.
  */
 export function pagedSearch(
   ctx: PageContext,
-  post: (text: string, paging: { offset: string; limit: string }, drawn: (rows: number) => void) => Promise<unknown>,
+  post: (text: string, paging: { offset: string; limit: string }, drawn: (answered: unknown) => void) => Promise<unknown>,
 ): (text: string) => void {
   let query: string | undefined;
   // The rows drawn and how many they were asked as: a page grows only once its answer is drawn, so a load
@@ -61,8 +62,8 @@ export function pagedSearch(
   let pending = false;
   const run = (limit: number) => {
     pending = true;
-    const drawn = (rows: number) => {
-      shown = rows;
+    const drawn = (answered: unknown) => {
+      shown = Array.isArray(answered) ? answered.length : 0;
       asked = limit;
     };
     void post(query ?? '', { offset: '0', limit: String(limit) }, drawn).finally(() => {
