@@ -110,7 +110,7 @@ export interface PictureField {
  * One picture of a form, uploaded again at each tap: the upload's indicator leaves the form open, so a
  * second upload may start while one is on its way. Only the answer of the upload posted last reaches its
  * handler (an earlier one that answers after it would put back the picture the user replaced), and a save
- * waits for every upload under way, a cancelled later one included.
+ * waits for every upload under way, not only the latest (which the user may have cancelled at the sheet).
  */
 export function pictureField(ctx: PageContext): PictureField {
   let latest = 0;
