@@ -3,6 +3,7 @@ import { settleLoads } from '../testing';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
+import { deferred } from '../safety/lib/testing';
 import myPage1, { MENU, scanInOut } from './my-page1';
 import myHead1, { openJoinList } from './my-head1';
 import messageListPage from './messageList-page';
@@ -605,6 +606,37 @@ describe('certificates', () => {
     await settle();
     expect(mem.lastRequest('SCAA4030/upQulfctnFileCode')!.data).toEqual({ fileType: '1', fileCode: 'N1', fileId: 'C9' });
     expect(mem.opened.at(-1)).toMatchObject({ name: 'reg-QulfctnFile-head', pageParam: form, reload: true });
+  });
+
+  // The upload's indicator leaves the form open: a second tap on the picture row while a picture is on its
+  // way, and a save tapped after it.
+  it.each([
+    ['a second upload cancelled at the source sheet', [0], ['C1'], 'C1'],
+    ['a second upload that answers before the first', [2, 1], ['C2', 'C1'], 'C2'],
+  ])('%s: the save waits for the picture on its way and names the one chosen last', async (_, second, order, saved) => {
+    const gates = new Map(['C1', 'C2'].map((id) => [id, deferred<unknown>()]));
+    const ids = ['C1', 'C2'];
+    const { mem, page } = await open(qualUploadPage, 'account/reg-QulfctnFileUpload-page', {
+      'SCAA4030/getCertificateTypeList': types,
+      'SCAA4030/upQulfctnFile': () => gates.get(ids.shift()!)!.promise,
+    }, { params: form, win: 'reg-QulfctnFileUpload-head' });
+    page.fill('#fileCode', 'N1');
+    mem.pictureQueue.push(jpeg(), jpeg());
+    mem.tapQueue.push(2, 1);
+    page.tap('#picRow');
+    await settle();
+    mem.tapQueue.push(...second);
+    page.tap('#picRow');
+    await settle();
+    page.tap('#saveBtn');
+    await settle();
+    for (const id of order) {
+      gates.get(id)!.resolve(answer({ fileId: id }));
+      await settle();
+    }
+    await settle(20);
+    expect(mem.requests.filter((r) => r.path === 'SCAA4030/upQulfctnFileCode').map((r) => r.data)).toEqual([{ fileType: '1', fileCode: 'N1', fileId: saved }]);
+    expect((page.$('#certPic') as HTMLImageElement).src).toContain(saved);
   });
 
   it('no types: "请选择证件类型"; flushMyEvent hands the form back to info-head and closes the form', async () => {

@@ -3,7 +3,7 @@
 import { definePage, type PageContext } from '../host/page';
 import { baseAjax, jsonData, refused, type SentData } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
-import { baseUploadPicUrl } from '../shell/lib/upload';
+import { pictureField, type PictureField } from '../shell/lib/upload';
 import { oneAtATime } from '../shell/lib/tap';
 import { pictureOf } from '../shell/lib/pictures';
 import { keys } from '../shell/lib/config';
@@ -81,8 +81,13 @@ function fillRecognised(ctx: PageContext, data: Record<string, unknown>): void {
   }
 }
 
-function upload<P extends 'SCAA4020/analysisIDCFile' | 'SCAA4020/oppositeIDCFile'>(ctx: PageContext, url: P, data: SentData<P>, img: string, fill: boolean): void {
-  void baseUploadPicUrl(ctx, {
+/**
+ * A side's picture. The server keeps the latest picture of a side it stored, so one upload of a side at a
+ * time (the upload's indicator leaves the form open); the save waits for them.
+ */
+function upload<P extends 'SCAA4020/analysisIDCFile' | 'SCAA4020/oppositeIDCFile'>(ctx: PageContext, side: PictureField, url: P, data: SentData<P>, img: string, fill: boolean): void {
+  if (side.busy()) return;
+  side.upload({
     url,
     params: { data: jsonData(data) },
     onSuccessFunction(ret) {
@@ -146,16 +151,23 @@ export default definePage({
       },
     });
     const cardType = () => (d.getElementById('cardType') as HTMLSelectElement).value;
+    const front = pictureField(ctx);
+    const back = pictureField(ctx);
     d.getElementById('frontRow')!.addEventListener('click', () =>
-      upload(ctx, 'SCAA4020/analysisIDCFile', { cardType: cardType(), userTel }, 'frontPic', true),
+      upload(ctx, front, 'SCAA4020/analysisIDCFile', { cardType: cardType(), userTel }, 'frontPic', true),
     );
-    d.getElementById('backRow')!.addEventListener('click', () => upload(ctx, 'SCAA4020/oppositeIDCFile', { userTel }, 'backPic', false));
+    d.getElementById('backRow')!.addEventListener('click', () => upload(ctx, back, 'SCAA4020/oppositeIDCFile', { userTel }, 'backPic', false));
+    // One save at a time, its wait for the pictures on their way included.
+    const saveOnce = oneAtATime(async () => {
+      await Promise.all([front.settled(), back.settled()]);
+      save(ctx);
+    });
     // One picker at a time: nothing shows while the picker comes on its first use.
     const birthday = oneAtATime(() => chooseBirthday(ctx));
     d.getElementById('birthdayRow')!.addEventListener('click', () => void birthday());
     d.getElementById('idcForm')!.addEventListener('submit', (ev) => {
       ev.preventDefault();
-      save(ctx);
+      void saveOnce();
     });
   },
 });

@@ -4,6 +4,7 @@ import type { PageModule } from '../host/page';
 import { picked } from '../host/date-picker/memory';
 import { settings } from '../config/settings';
 import { answer, memHost, type Routes } from '../project/lib/testing';
+import { deferred } from '../safety/lib/testing';
 import { checkPhone } from './lib/sms';
 import regPage from './reg-page';
 import forgetPage from './forget-page';
@@ -536,6 +537,33 @@ describe('identity verification', () => {
     page.tap('#saveBtn');
     await settle();
     expect(mem.lastRequest('SCAA4020/saveUser')!.data).toEqual({ cardType: '1', userIdcNo: NO_WOMAN, userCname: '赵新', userSex: '女', userBirthday: '1996-03-08' });
+  });
+
+  // The server keeps the latest picture it stored of each side: the upload's indicator leaves the form open.
+  it('a picture on its way: another tap on its row starts no second upload, and the save waits for it', async () => {
+    const gate = deferred<unknown>();
+    const fronts = [() => answer({ fileId: 'F1' }), () => gate.promise];
+    const { mem, page } = await openForm({
+      'SCAA4020/analysisIDCFile': () => fronts.shift()!(),
+      'SCAA4020/existIDCNo': () => answer({ existFlag: '0' }),
+      'SCAA4020/saveUser': () => answer({ authToken: 'VERIFIED' }),
+    });
+    fillIdc(page, { no: NO, name: '赵新人', birthday: '1996-03-08' });
+    mem.pictureQueue.push(jpeg(), jpeg(), jpeg());
+    mem.tapQueue.push(2, 1, 2, 1, 2, 1);
+    page.tap('#frontRow');
+    await settle();
+    page.tap('#frontRow');
+    await settle();
+    page.tap('#saveBtn');
+    await settle();
+    page.tap('#frontRow');
+    await settle();
+    expect(paths(mem).slice(1)).toEqual(['SCAA4020/analysisIDCFile', 'SCAA4020/analysisIDCFile']);
+    gate.resolve(answer({ fileId: 'F2' }));
+    await settle(20);
+    expect(paths(mem).slice(3)).toEqual(['SCAA4020/existIDCNo', 'SCAA4020/saveUser']);
+    expect((page.$('#frontPic') as HTMLImageElement).src).toContain('F2');
   });
 
   it.each([

@@ -205,6 +205,8 @@ describe('registration completion', () => {
     const other = freshTel();
     await prove(other);
     expect((await call('SCAA4020/deleteQulfctnFile', { userTel: other, imageUrlId: replaced.data.fileId }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noUpload);
+    // Nor does its upload that names this number's picture as the one it replaces.
+    expect((await upload(other, replaced.data.fileId)).rspCode).toBe('0000');
 
     expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspCode).toBe('0000');
     const user = t.db.prepare('SELECT id, name FROM users WHERE tel = ?').get(tel) as { id: number; name: string };

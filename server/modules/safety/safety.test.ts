@@ -131,7 +131,11 @@ describe('the report wizard', () => {
     expect(d.evetnPicFileId).toMatch(/^[\w-]{32}$/);
     const again = await call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: 'x', eventDesc: 'y', anonFlag: '0' });
     expect(again).toMatchObject({ rspCode: '9999', rspMsg: '该举报已提交' });
+    // Refused before the picture is stored: it could belong to nothing.
+    const files = () => (t.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+    const stored = files();
     expect((await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+    expect(files()).toBe(stored);
   });
 
   describe('a draft completed by another request between this one’s read and its write', () => {

@@ -7,7 +7,7 @@ import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type Post, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
-import { baseUploadPicUrl } from '../../shell/lib/upload';
+import { pictureField, type PictureField } from '../../shell/lib/upload';
 import { getPicDownLoadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
@@ -126,8 +126,8 @@ interface UploadState {
   fileId: string;
   /** The type list has been drawn (until then the select holds only its template). */
   types: boolean;
-  /** The picture's upload under way: a save waits for it, so it names the picture shown. */
-  uploading?: Promise<void>;
+  /** The picture's uploads: a save waits for them, so it names the picture shown. */
+  picture: PictureField;
 }
 
 function getTypes(ctx: PageContext, v: CertVariant, st: UploadState, isShow: string | undefined, done: () => boolean): Promise<void> {
@@ -157,7 +157,7 @@ function typeChanged(ctx: PageContext): void {
 }
 
 function upload(ctx: PageContext, v: CertVariant, st: UploadState): void {
-  const up = baseUploadPicUrl(ctx, {
+  st.picture.upload({
     url: v === 'reg' ? 'SCAA4020/upQulfctnFile' : 'SCAA4030/upQulfctnFile',
     params: { data: v === 'reg' ? jsonData(regNumber(ctx, uploadFrame(v))) : jsonData({}) },
     onSuccessFunction(ret) {
@@ -167,10 +167,7 @@ function upload(ctx: PageContext, v: CertVariant, st: UploadState): void {
       st.fileId = String(id);
       (ctx.doc.getElementById('certPic') as HTMLImageElement).src = getPicDownLoadURL(ctx, id);
     },
-  }).finally(() => {
-    if (st.uploading === up) st.uploading = undefined;
   });
-  st.uploading = up;
 }
 
 type SavePath = 'SCAA4020/upQulfctnFileCode' | 'SCAA4030/upQulfctnFileCode';
@@ -193,7 +190,7 @@ function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): Extract
 }
 
 async function save(ctx: PageContext, v: CertVariant, st: UploadState): Promise<void> {
-  while (st.uploading) await st.uploading;
+  if (st.picture.busy()) await st.picture.settled();
   const req = saveRequest(ctx, v, st);
   if (!req) return;
   await baseAjax(ctx, {
@@ -217,7 +214,7 @@ export function qualUploadPage(v: CertVariant): PageModule {
     style: uploadStyle,
     markup: uploadMarkup,
     ready(ctx) {
-      const st: UploadState = { fileId: '', types: false };
+      const st: UploadState = { fileId: '', types: false, picture: pictureField(ctx) };
       // One save at a time, its wait for the picture included: the upload's indicator leaves the form open to taps.
       const saveOnce = oneAtATime(() => save(ctx, v, st));
       resetPaging(ctx);

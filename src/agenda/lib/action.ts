@@ -8,7 +8,7 @@ import { dayRange } from '../../host/datetime/types';
 import { reloadByFlag, reloadRoleHome, returnByFlag, type ReturnFlag } from '../../project/lib/return';
 import { baseAjax, jsonData, refused, type Answer, type PathsAnswering, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { baseUploadPicUrl } from '../../shell/lib/upload';
+import { pictureField } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
 import { paramsOf, type Declared } from '../../shell/lib/screens';
 import { confirmLeave, leaveQuestion } from '../../shell/lib/leave';
@@ -170,18 +170,14 @@ export type AfterPhotoPath = PathsAnswering<{ fileId: string }> & PathsTaking<Re
  */
 export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImageElement, url: AfterPhotoPath): AfterPhoto {
   let picId = '';
-  let latest = 0;
-  const pending = new Set<Promise<void>>();
+  const field = pictureField(ctx);
   row.addEventListener('click', () => {
-    let turn = 0;
-    const up = baseUploadPicUrl(ctx, {
+    field.upload({
       url,
       params: { data: jsonData({}) },
       isCompress: 1,
       size: 4,
-      onPost: () => void (turn = ++latest),
       onSuccessFunction(ret) {
-        if (turn !== latest) return;
         if (refused(ctx, ret)) return;
         const id = ret?.data?.fileId;
         if (id === undefined || id === null || id === '') {
@@ -191,14 +187,11 @@ export function bindAfterPhoto(ctx: PageContext, row: HTMLElement, img: HTMLImag
         picId = String(id);
         fillPhoto(ctx, img, picId);
       },
-    }).finally(() => pending.delete(up));
-    pending.add(up);
+    });
   });
   return {
     picId: () => picId,
-    async uploaded() {
-      while (pending.size > 0) await Promise.allSettled([...pending]);
-    },
+    uploaded: () => field.settled(),
   };
 }
 

@@ -96,3 +96,43 @@ export async function baseUploadPicUrlAjax<P extends ServicePath>(
   ctx.host.dialogs.hideProgress();
   completeRequest(ctx, rec, result, { reloadLogin: false });
 }
+
+export interface PictureField {
+  /** Starts an upload (source sheet, confirmation, post) of the field's picture. */
+  upload<P extends ServicePath>(rec: UploadRecord<P>): void;
+  /** Whether an upload of the field is under way. */
+  busy(): boolean;
+  /** Resolves once no upload of the field is under way. */
+  settled(): Promise<void>;
+}
+
+/**
+ * One picture of a form, uploaded again at each tap: the upload's indicator leaves the form open, so a
+ * second upload may start while one is on its way. Only the answer of the upload posted last reaches its
+ * handler (an earlier one that answers after it would put back the picture the user replaced), and a save
+ * waits for every upload under way, not only the latest (which the user may have cancelled at the sheet).
+ */
+export function pictureField(ctx: PageContext): PictureField {
+  let latest = 0;
+  const pending = new Set<Promise<void>>();
+  return {
+    upload(rec) {
+      let turn = 0;
+      const up = baseUploadPicUrl(ctx, {
+        ...rec,
+        onPost() {
+          turn = ++latest;
+          rec.onPost?.();
+        },
+        onSuccessFunction(ret) {
+          if (turn === latest) rec.onSuccessFunction(ret);
+        },
+      }).finally(() => pending.delete(up));
+      pending.add(up);
+    },
+    busy: () => pending.size > 0,
+    async settled() {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
+  };
+}
