@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import jsQR from 'jsqr';
-import { loadedPictures, logIn, startApp, type App } from './support';
+import { loadedPictures, logIn, roleHome, startApp, type App } from './support';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -116,6 +116,59 @@ describe('into a project', () => {
     const member = await openHome(a, '示范工程二期', '项目成员', 'projMenu-xmcy-head');
     expect(await member.locator('.titlebar .title').innerText()).toBe('示范工程二期');
     expect(await tiles(member)).toEqual(['工作时间', 'Tavrin', '安全举报']);
+  });
+
+  test('switching between four project roles from the tabs: each home and what it opens show and send their own project', async () => {
+    const a = await startApp();
+    app = a;
+    await logIn(a, '13800000001');
+    // What the phone sends: the service and its data, from every window and frame.
+    const sent: { path: string; data: Record<string, unknown> }[] = [];
+    a.page.on('request', (r) => {
+      const path = /\/safe\/(.+)$/.exec(new URL(r.url()).pathname)?.[1];
+      const data = new URLSearchParams(r.postData() ?? '').get('data');
+      if (path && data) sent.push({ path, data: JSON.parse(data) });
+    });
+    const projectsOf = (paths: string[], from: number) => [...new Set(sent.slice(from).filter((x) => paths.includes(x.path)).map((x) => x.data.projId))];
+    // Each step starts on the tab bar of the window the last one left on top; the homes and menus of the
+    // earlier steps stay open beneath.
+    const steps: [project: string, role: string, home: string, projId: string, todo: string, menu: string, list: string, listUrl: string][] = [
+      ['示范工程一期', '项目经理', 'chooseProj-head', 'XM0001', 'SCAZ4010/wtDLst', 'safetyMenu-glf-head', 'fineList-head', 'SCAG4000/getProjFineList'],
+      ['滨江花园三期', '安全主管', 'chooseProj-head', 'XM0003', 'SCAZ4010/wtDLst', 'safetyMenu-glf-head', 'fineList-head', 'SCAG4000/getProjFineList'],
+      ['示范工程二期', '项目成员', 'projMenu-xmcy-head', 'XM0002', 'SCAZ4030/wtDLst', 'safetyMenu-xmcy-head', 'myFineList-head', 'SCAG4010/getMyProjFineList'],
+      ['示范工程二期', '项目经理', 'chooseProj-head', 'XM0002', 'SCAZ4010/wtDLst', 'safetyMenu-glf-head', 'fineList-head', 'SCAG4000/getProjFineList'],
+      ['示范工程一期', '项目经理', 'chooseProj-head', 'XM0001', 'SCAZ4010/wtDLst', 'safetyMenu-glf-head', 'fineList-head', 'SCAG4000/getProjFineList'],
+    ];
+    for (const [project, role, win, projId, todo, menu, list, listUrl] of steps) {
+      if ((await a.topName()) !== 'index-xmcy-head') {
+        await a.tap('首页');
+        await a.waitForTop('index-xmcy-head');
+      }
+      const from = sent.length;
+      const home = await roleHome(a, role, win, project);
+      expect(await home.locator('.titlebar .title').innerText()).toBe(project);
+      await expect.poll(() => projectsOf([todo], from)).toEqual([projId]);
+      await a.tap('Tavrin');
+      await a.waitForTop(menu);
+      expect(await (await a.winFrame(menu)).locator('.titlebar .title').innerText()).toBe(project);
+      const atList = sent.length;
+      await a.tap('安全惩罚');
+      await a.waitForTop(list);
+      await expect.poll(() => projectsOf([listUrl], atList)).toEqual([projId]);
+      await (await a.winFrame(list)).locator('.titlebar .back').click();
+      await a.waitForTop(menu);
+    }
+    // The last home's task: the fine form stands on its project, whose targets it asks for.
+    await a.tap('安全惩罚');
+    await a.waitForTop('fineList-head');
+    await a.tap('添加惩罚');
+    await a.waitForTop('reg-fine-head');
+    await a.tap('选好了');
+    await a.waitForTop('addFine4-head');
+    const fine = await a.frameOf('addFine4-head', 'addFine4-page');
+    await expect.poll(() => fine.locator('#projId option:checked').innerText()).toBe('示范工程一期');
+    await expect.poll(() => sent.filter((x) => x.path === 'SCAG4000/getFineObjLst').at(-1)?.data.projId).toBe('XM0001');
+    expect(a.errors).toEqual([]);
   });
 
   test.each([

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { loadClientSettings } from '../src/config/build-settings';
 import { logIn, roleHome, startApp, type App } from './support';
+import { chooseTime, handle, home } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -118,6 +119,35 @@ describe('awards and fines', () => {
     const fd = await openDetail(a, fineRow, 'fineDetail-head');
     await expect.poll(() => text(fd)).toContain('150.50');
     expect(await text(fd)).toContain('重新培训,罚款');
+    expect(a.errors).toEqual([]);
+  });
+
+  test("a report of one project fined from the home's list leaves to the home, not to another project's home", async () => {
+    // 滨江花园三期's management home stays open beneath the home, under the window name the fine form of
+    // a fine started from a management home closes back to.
+    const a = await start();
+    await home(a, '13800000001', true);
+    await roleHome(a, '安全主管', 'chooseProj-head', '滨江花园三期');
+    await a.tap('首页');
+    await a.waitForTop('index-xmcy-head');
+    const list = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    const f = await handle(a, list, '二层临边未设防护栏杆', 'rectDetail-head');
+    await chooseTime(a, f);
+    await a.tapButton('接受,并惩罚');
+    await a.waitForTop('reg-fine-head');
+    await (await a.frameOf('reg-fine-head', 'reg-fine-page')).getByLabel('记录在案').check();
+    await a.tap('选好了');
+    await a.waitForTop('addFine4-head');
+    const fine = await a.frameOf('addFine4-head', 'addFine4-page');
+    await expect.poll(() => fine.locator('#projId option:checked').innerText()).toBe('示范工程一期');
+    await choose(fine, '#fineObj', '王工人');
+    await fine.locator('#fineReason').fill('临边未设防护');
+    await a.tap('保存罚单');
+    await expect.poll(() => a.dialog().innerText()).toContain('惩罚已提交,是否离开本页面?');
+    await a.tapButton('决定离开');
+    await a.waitForTop('index-xmcy-head');
+    expect(await a.openWindows()).toContain('chooseProj-head');
+    expect(await a.openWindows()).not.toContain('addFine4-head');
     expect(a.errors).toEqual([]);
   });
 

@@ -245,11 +245,11 @@ describe('the fine form', () => {
     page.fill('#fineAmount', '80');
     page.tap('选择惩罚类型');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'reg-fine-head', url: 'rewards/reg-fine-head', reload: true, slidBackEnabled: false });
-    expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: 'XM0001', fineObjstr: '10--3', fineReason: '违规', fineAmount: '80' });
+    expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: 'XM0001', fineObjstr: '10--3', fineReason: '违规', fineAmount: '80', retuenFlag: '1' });
   });
 
-  it('after a save "决定离开" goes back to the management home, whatever the flag', async () => {
-    const { mem, page } = await openForm(addFine4Page, screens.addFine4, state(['30'], { retuenFlag: '2' }), fineRoutes());
+  it('after a save "决定离开" goes back to the management home the fine was started from', async () => {
+    const { mem, page } = await openForm(addFine4Page, screens.addFine4, state(['30']), fineRoutes());
     page.fill('#fineReason', '违规');
     page.tap('保存罚单');
     await settle();
@@ -258,6 +258,26 @@ describe('the fine form', () => {
     await settle();
     expect(mem.events.map((e) => e.name)).toEqual(['chooseProjFlush']);
     expect(mem.top()!.name).toBe('chooseProj-head');
+  });
+
+  // A report accepted from the home's combined list (or a side's to-do list) leads here with no flag. The
+  // window chooseProj-head beneath may hold another project's management home, or the joining path's
+  // training home of a project the user is not in: leaving must not close the home to land there.
+  it.each([[{}], [{ retuenFlag: '2' }]])('started without the management flag (%j), "决定离开" lands on the home, which stays open', async (flag) => {
+    const mem = memHost(fineRoutes());
+    await mem.open('project/chooseProj-head', { name: 'chooseProj-head', module: blank });
+    await mem.open('shell/index-xmcy-head', { name: 'index-xmcy-head', module: blank });
+    await mem.open('agenda/rectDetail-head', { name: 'rectDetail-head', module: blank });
+    await mem.open('rewards/reg-fine-head', { name: 'reg-fine-head', module: blank });
+    const page = await openDeclaredFrame(mem, screens.addFine4.name, screens.addFine4.frame!, addFine4Page, { ...state(['30'], { projId: 'XM0002' }), retuenFlag: undefined, ...flag });
+    await settle();
+    page.fill('#fineReason', '违规');
+    page.tap('保存罚单');
+    await settle();
+    mem.lastDialog()!.tap(1);
+    await settle();
+    expect(mem.events.map((e) => e.name)).toEqual(['winReload']);
+    expect(mem.windows.map((w) => w.name)).toEqual(['chooseProj-head', 'index-xmcy-head']);
   });
 });
 

@@ -14,8 +14,8 @@ import { hasValue, shown } from './records';
 /** The money type: its amount row shows and its amount is required. */
 export const MONEY = '20';
 
-/** What the form hands to the type chooser. */
-export type FormContent = { projId: string; fineObjstr: string; fineReason: string; fineAmount: string };
+/** What the form hands to the type chooser (its return flag too, when it has one, for the way back after a save). */
+export type FormContent = { projId: string; fineObjstr: string; fineReason: string; fineAmount: string; retuenFlag?: string };
 
 type FineProjectsPath = PathsAnswering<{ projList: unknown[] }>;
 
@@ -78,6 +78,7 @@ ${FINE_REASON_ROWS}
 
       onTap(ctx, doc.body, 'chooseFineType', () => {
         const content: FormContent = { projId: selectedOf(project), fineObjstr: selectedOf(target), fineReason: reason.value, fineAmount: amount.value };
+        if (hasValue(p.retuenFlag)) content.retuenFlag = String(p.retuenFlag);
         openScreen<C>(ctx, o.chooser, content as C, { reload: true, slidBackEnabled: false });
       });
 
