@@ -382,13 +382,44 @@ describe('the push stream of a device', () => {
       expect(pushesFor(t.db, registrationId), what).toHaveLength(1);
       await end(session);
       todo(tel, 'RP40', { side: 'xmcy' });
-      expect(pushesFor(t.db, registrationId), what).toHaveLength(1);
-      // The same user logs in on that device again: the home saves the id with the new session.
+      // Nothing goes there now: neither the new one nor the one the device had not read yet.
+      expect(pushesFor(t.db, registrationId), what).toHaveLength(0);
+      // The same user logs in on that device again: the home saves the id with the new session, and what is
+      // his comes to it again, but nothing of the time between.
       const again = await login(tel);
       expect((await call('SCAA4010/saveRegistrationId', null, { registrationId }, { authToken: again })).rspCode).toBe('0000');
       todo(tel, 'RP40', { side: 'xmcy' });
       expect(pushesFor(t.db, registrationId), what).toHaveLength(2);
     }
+  });
+
+  // A phone that was off while its user's pushes were queued, and whose session ended meanwhile (a
+  // password reset because it was lost, an idle end) or whose user went on on another phone: what waits
+  // there is not the phone's any more when it comes back.
+  it.each<[string, (tel: string) => Promise<void>]>([
+    ['every session ended elsewhere', async (tel) => {
+      endAccess(t.db, userId(tel));
+      tokens[tel] = await login(tel);
+    }],
+    ['the session left idle past its end', async (tel) => {
+      t.db.prepare('UPDATE sessions SET last_ms = ? WHERE token = ?').run(Date.now() - (SESSION_IDLE_DAYS + 1) * 86_400_000, tokens[`lost-${tel}`]);
+    }],
+    ['the user registered another phone since', async (tel) => {
+      expect((await call('SCAA4010/saveRegistrationId', tel, { registrationId: `dev-new-${++seq}` })).rspCode).toBe('0000');
+    }],
+  ])('holds back what waited for a phone when %s, and the next one to log in there gets only his own', async (_what, end) => {
+    const base = await listening();
+    const tel = '13800000003';
+    const registrationId = `dev-lost-${++seq}`;
+    tokens[`lost-${tel}`] = await login(tel);
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', null, { registrationId }, { authToken: tokens[`lost-${tel}`] })).data;
+    todo(tel, 'RP40', { side: 'xmcy' });
+    await end(tel);
+    expect(pushesFor(t.db, registrationId)).toEqual([]);
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=${registrationId}&deviceKey=${deviceKey}`, 1, () => {
+      void call('SCAA4010/saveRegistrationId', '13800000002', { registrationId, deviceKey }).then(() => todo('13800000002', 'AC20', { side: 'cbf' }));
+    });
+    expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
   });
 
   it('sends any message to a user’s device from the development helper, and refuses an unknown number', async () => {
