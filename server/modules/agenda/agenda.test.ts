@@ -358,6 +358,13 @@ describe('the push stream of a device', () => {
       todo('13800000002', 'AC20', { side: 'cbf' });
     });
     expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
+    // The first one comes back to the phone: he too starts with what arrives from then on, not with his
+    // own that waited there before the other one came.
+    expect((await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-shared', deviceKey })).rspCode).toBe('0000');
+    const back = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${deviceKey}`, 1, () => {
+      todo('13800000001', 'RP30');
+    });
+    expect(back.map((g) => g.data.content)).toEqual([expect.stringContaining('类型RP30')]);
   });
 
   it('sends a user’s pushes to no device whose session has ended, and again once the user logs in there', async () => {
