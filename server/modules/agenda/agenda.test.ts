@@ -242,6 +242,17 @@ describe('reading a pushed message', () => {
     if (owner) expect(owner.readFlag).toBe('0');
   });
 
+  // Forms a record id's field lets through that a number reading would take for the caller's own message.
+  it.each([
+    ['with an exponent', (id: string) => `${id}e0`],
+    ['in hexadecimal', (id: string) => `0x${Number(id).toString(16)}`],
+  ])('refuses the caller’s own message id written %s, and marks nothing read', async (_n, form) => {
+    const u = userId('13800000002');
+    const msgId = createMessage(t.db, { userId: u, title: 't', content: 'c', kind: '20' });
+    expect(await call('SCAJ4000/readMsg', '13800000002', { msgId: form(msgId) })).toMatchObject({ rspMsg: '消息不存在' });
+    expect(messageDetail(t.db, u, msgId)?.readFlag).toBe('0');
+  });
+
   it('refuses a caller without a session and a request without msgId', async () => {
     expect((await call('SCAJ4000/readMsg', null, { msgId: '1' })).rspCode).not.toBe('0000');
     expect((await call('SCAJ4000/readMsg', '13800000002', {})).rspCode).not.toBe('0000');
