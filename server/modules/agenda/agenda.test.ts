@@ -350,6 +350,18 @@ describe('the push stream of a device', () => {
     expect(Number(again[0].id)).toBeGreaterThan(Number(got[1].id));
   });
 
+  // The read mark the device sends back is kept as its own: one that is no notification id must not stop
+  // what comes next (a mark past every id would stop it for good).
+  it.each([['after=abc'], ['after=1e30']])('takes a read mark %s as none', async (mark) => {
+    const base = await listening();
+    const registrationId = `dev-mark-${++seq}`;
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId })).data;
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=${registrationId}&deviceKey=${deviceKey}&${mark}`, 1, () => {
+      todo('13800000002', 'AC20', { side: 'cbf' });
+    });
+    expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
+  });
+
   it('opens a device\'s stream only with the key that device was given', async () => {
     const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000003', { registrationId: 'dev-own' })).data;
     const other = (await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-other' })).data.deviceKey;
