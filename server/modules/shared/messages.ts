@@ -137,7 +137,12 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
     if (row) {
       if (holder?.id === userId) {
         withSession();
-        return {};
+        if (holdsDevice(row, key)) return {};
+        // The phone sends its key once it has one: without it, the answer that gave it was lost, and the
+        // phone could never listen. The holder's own session proves as much as the key would.
+        const renewed = randomBytes(24).toString('base64url');
+        prepare(db, 'UPDATE push_devices SET key_hash = ? WHERE registration_id = ?').run(deviceKeyHash(renewed), registrationId);
+        return { deviceKey: renewed };
       }
       if (!holdsDevice(row, key)) return 'taken';
       // Another user on this device starts with what arrives from now on.
