@@ -139,7 +139,7 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
         withSession();
         if (holdsDevice(row, key)) return {};
         // The phone sends its key once it has one: without it, the answer that gave it was lost, and the
-        // phone could never listen. The holder's own session proves as much as the key would.
+        // phone could never listen. The id is this user's already, and its stream carries only his pushes.
         const renewed = randomBytes(24).toString('base64url');
         prepare(db, 'UPDATE push_devices SET key_hash = ? WHERE registration_id = ?').run(deviceKeyHash(renewed), registrationId);
         return { deviceKey: renewed };
