@@ -192,6 +192,33 @@ describe('to-do items and push messages', () => {
     await expect.poll(() => badge(a)).toBe('1');
   });
 
+  test('a phone whose first registration answer was lost gets its key at the next home, and then its pushes', async () => {
+    const a = await phone();
+    let lost = 0;
+    // The server saves the id and gives its key; the answer never reaches the phone.
+    await a.context.route('**/SCAA4010/saveRegistrationId', async (route) => {
+      if (lost++ > 0) return route.continue();
+      await route.fetch();
+      await route.abort();
+    });
+    await logInHome(a, '13800000001');
+    await registered(a, '13800000001');
+    await expect.poll(() => lost).toBe(1);
+    const key = () => a.page.evaluate(() => localStorage.getItem('tavrin-device:deviceKey'));
+    expect(await key()).toBeNull();
+    // The app started again goes home on the kept session, which saves the id again.
+    await a.page.reload();
+    await a.waitForTop('login');
+    await a.tap('登录');
+    await a.waitForTop('index-xmcy-head');
+    await expect.poll(key).toBeTruthy();
+    await a.devicePanel('回到桌面');
+    await a.page.locator('#tv-desktop').waitFor();
+    await addTodo(a, { ...RP10, wtId: 'RP-E2E-5', wtWord01: '临时用电线路破损' });
+    await expect.poll(() => notices(a).count()).toBe(1);
+    expect(await notices(a).first().innerText()).toContain('临时用电线路破损');
+  });
+
   test('an acknowledgement kind (the granted project number application) shows its toast and leaves the list', async () => {
     const a = await phone();
     const home = await logInHome(a, '13800000003');

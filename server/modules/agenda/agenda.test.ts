@@ -242,6 +242,17 @@ describe('reading a pushed message', () => {
     if (owner) expect(owner.readFlag).toBe('0');
   });
 
+  // Forms a record id's field lets through that a number reading would take for the caller's own message.
+  it.each([
+    ['with an exponent', (id: string) => `${id}e0`],
+    ['in hexadecimal', (id: string) => `0x${Number(id).toString(16)}`],
+  ])('refuses the caller’s own message id written %s, and marks nothing read', async (_n, form) => {
+    const u = userId('13800000002');
+    const msgId = createMessage(t.db, { userId: u, title: 't', content: 'c', kind: '20' });
+    expect(await call('SCAJ4000/readMsg', '13800000002', { msgId: form(msgId) })).toMatchObject({ rspMsg: '消息不存在' });
+    expect(messageDetail(t.db, u, msgId)?.readFlag).toBe('0');
+  });
+
   it('refuses a caller without a session and a request without msgId', async () => {
     expect((await call('SCAJ4000/readMsg', null, { msgId: '1' })).rspCode).not.toBe('0000');
     expect((await call('SCAJ4000/readMsg', '13800000002', {})).rspCode).not.toBe('0000');
@@ -339,6 +350,18 @@ describe('the push stream of a device', () => {
     expect(Number(again[0].id)).toBeGreaterThan(Number(got[1].id));
   });
 
+  // The read mark the device sends back is kept as its own: one that is no notification id must not stop
+  // what comes next (a mark past every id would stop it for good).
+  it.each([['after=abc'], ['after=1e30']])('takes a read mark %s as none', async (mark) => {
+    const base = await listening();
+    const registrationId = `dev-mark-${++seq}`;
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId })).data;
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=${registrationId}&deviceKey=${deviceKey}&${mark}`, 1, () => {
+      todo('13800000002', 'AC20', { side: 'cbf' });
+    });
+    expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
+  });
+
   it('opens a device\'s stream only with the key that device was given', async () => {
     const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000003', { registrationId: 'dev-own' })).data;
     const other = (await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-other' })).data.deviceKey;
@@ -358,6 +381,13 @@ describe('the push stream of a device', () => {
       todo('13800000002', 'AC20', { side: 'cbf' });
     });
     expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
+    // The first one comes back to the phone: he too starts with what arrives from then on, not with his
+    // own that waited there before the other one came.
+    expect((await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-shared', deviceKey })).rspCode).toBe('0000');
+    const back = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${deviceKey}`, 1, () => {
+      todo('13800000001', 'RP30');
+    });
+    expect(back.map((g) => g.data.content)).toEqual([expect.stringContaining('类型RP30')]);
   });
 
   it('sends a user’s pushes to no device whose session has ended, and again once the user logs in there', async () => {
@@ -382,13 +412,44 @@ describe('the push stream of a device', () => {
       expect(pushesFor(t.db, registrationId), what).toHaveLength(1);
       await end(session);
       todo(tel, 'RP40', { side: 'xmcy' });
-      expect(pushesFor(t.db, registrationId), what).toHaveLength(1);
-      // The same user logs in on that device again: the home saves the id with the new session.
+      // Nothing goes there now: neither the new one nor the one the device had not read yet.
+      expect(pushesFor(t.db, registrationId), what).toHaveLength(0);
+      // The same user logs in on that device again: the home saves the id with the new session, and what is
+      // his comes to it again, but nothing of the time between.
       const again = await login(tel);
       expect((await call('SCAA4010/saveRegistrationId', null, { registrationId }, { authToken: again })).rspCode).toBe('0000');
       todo(tel, 'RP40', { side: 'xmcy' });
       expect(pushesFor(t.db, registrationId), what).toHaveLength(2);
     }
+  });
+
+  // A phone that was off while its user's pushes were queued, and whose session ended meanwhile (a
+  // password reset because it was lost, an idle end) or whose user went on on another phone: what waits
+  // there is not the phone's any more when it comes back.
+  it.each<[string, (tel: string) => Promise<void>]>([
+    ['every session ended elsewhere', async (tel) => {
+      endAccess(t.db, userId(tel));
+      tokens[tel] = await login(tel);
+    }],
+    ['the session left idle past its end', async (tel) => {
+      t.db.prepare('UPDATE sessions SET last_ms = ? WHERE token = ?').run(Date.now() - (SESSION_IDLE_DAYS + 1) * 86_400_000, tokens[`lost-${tel}`]);
+    }],
+    ['the user registered another phone since', async (tel) => {
+      expect((await call('SCAA4010/saveRegistrationId', tel, { registrationId: `dev-new-${++seq}` })).rspCode).toBe('0000');
+    }],
+  ])('holds back what waited for a phone when %s, and the next one to log in there gets only his own', async (_what, end) => {
+    const base = await listening();
+    const tel = '13800000003';
+    const registrationId = `dev-lost-${++seq}`;
+    tokens[`lost-${tel}`] = await login(tel);
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', null, { registrationId }, { authToken: tokens[`lost-${tel}`] })).data;
+    todo(tel, 'RP40', { side: 'xmcy' });
+    await end(tel);
+    expect(pushesFor(t.db, registrationId)).toEqual([]);
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=${registrationId}&deviceKey=${deviceKey}`, 1, () => {
+      void call('SCAA4010/saveRegistrationId', '13800000002', { registrationId, deviceKey }).then(() => todo('13800000002', 'AC20', { side: 'cbf' }));
+    });
+    expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
   });
 
   it('sends any message to a user’s device from the development helper, and refuses an unknown number', async () => {

@@ -82,18 +82,23 @@ function wake(db: DB): void {
   });
 }
 
+/** The device row `d` is its holder's while the session it was registered with lives (bound: `liveSince`). */
+const DEVICE_SESSION_LIVES = `(d.session IS NULL
+  OR EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND (s.last_ms IS NULL OR s.last_ms >= ?)))`;
+
+/** The oldest last use of a session that still lives. */
+const liveSince = (db: DB) => clock.now() - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000);
+
 /**
  * The devices a user receives pushes on: the registration id the user's phone saved last, while the session
  * it was saved with lives. A log-out, or a session ended elsewhere, leaves the phone in other hands.
  */
 function devicesOf(db: DB, userId: number): string[] {
-  const since = clock.now() - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000);
   const row = prepare(db,
       `SELECT u.registration_id AS id FROM users u LEFT JOIN push_devices d ON d.registration_id = u.registration_id
-        WHERE u.id = ? AND (d.session IS NULL
-          OR EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND (s.last_ms IS NULL OR s.last_ms >= ?)))`,
+        WHERE u.id = ? AND ${DEVICE_SESSION_LIVES}`,
     )
-    .get(userId, since) as { id: string | null } | undefined;
+    .get(userId, liveSince(db)) as { id: string | null } | undefined;
   return row?.id ? [row.id] : [];
 }
 
@@ -132,7 +137,12 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
     if (row) {
       if (holder?.id === userId) {
         withSession();
-        return {};
+        if (holdsDevice(row, key)) return {};
+        // The phone sends its key once it has one: without it, the answer that gave it was lost, and the
+        // phone could never listen. The id is this user's already, and its stream carries only his pushes.
+        const renewed = randomBytes(24).toString('base64url');
+        prepare(db, 'UPDATE push_devices SET key_hash = ? WHERE registration_id = ?').run(deviceKeyHash(renewed), registrationId);
+        return { deviceKey: renewed };
       }
       if (!holdsDevice(row, key)) return 'taken';
       // Another user on this device starts with what arrives from now on.
@@ -161,13 +171,20 @@ export function carryDevice(db: DB, from: string, to: string): void {
   prepare(db, 'UPDATE push_devices SET session = ? WHERE session = ?').run(to, from);
 }
 
-/** Pushes queued for a device after a notification id, oldest first. */
+/**
+ * Pushes queued for a device after a notification id, oldest first: those the device may still be given, the
+ * ones of the user it is registered to while the session it was registered with lives. A phone that was off
+ * while its session ended (a reset after it was lost, an idle end) or its user went on on another phone
+ * gets nothing of what waited for it.
+ */
 export function pushesFor(db: DB, registrationId: string, after = 0, limit = 100): PushRecord[] {
   const rows = prepare(db,
-      `SELECT id, title, content, msg_id AS msgId FROM push_outbox
-        WHERE registration_id = ? AND id > ? ORDER BY id LIMIT ?`,
+      `SELECT o.id, o.title, o.content, o.msg_id AS msgId FROM push_outbox o
+         JOIN users u ON u.id = o.user_id AND u.registration_id = o.registration_id
+         LEFT JOIN push_devices d ON d.registration_id = o.registration_id
+        WHERE o.registration_id = ? AND o.id > ? AND ${DEVICE_SESSION_LIVES} ORDER BY o.id LIMIT ?`,
     )
-    .all(registrationId, after, limit) as { id: number; title: string; content: string; msgId: number }[];
+    .all(registrationId, after, liveSince(db), limit) as { id: number; title: string; content: string; msgId: number }[];
   return rows.map((r) => ({ id: String(r.id), title: r.title, content: r.content, extras: { msgId: String(r.msgId) } }));
 }
 

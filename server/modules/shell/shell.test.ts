@@ -349,8 +349,8 @@ describe('device registration', () => {
       expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', ...(key ? { deviceKey: key } : {}) }, { authToken: b })).rspMsg).toBe(SHELL_MSG.deviceTaken);
     }
     expect(holder()).toEqual([{ tel: '13800000001' }]);
-    // The holder saving again keeps it; a login on that device (it sends its key) takes it over.
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1' }, { authToken: a })).rspCode).toBe('0000');
+    // The holder saving again (the phone sends its key) keeps it; a login on that device takes it over.
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).rspCode).toBe('0000');
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: b })).rspCode).toBe('0000');
     expect(holder()).toEqual([{ tel: '13800000002' }]);
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).rspCode).toBe('0000');
@@ -364,6 +364,27 @@ describe('device registration', () => {
     const own = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: (await login('13800000003')).data.authToken });
     expect(own.data.deviceKey).toBeTruthy();
     expect(t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-old'").all()).toEqual([{ tel: '13800000003' }]);
+  });
+
+  // The phone sends its key with every save once it has one: a save of the holder without it (or with another)
+  // comes from a phone that never got its key, as when the answer of its first save was lost.
+  it('gives the holder a new key when the phone has none that opens its stream, and only that key opens it then', async () => {
+    const a = (await login('13800000001')).data.authToken;
+    const lost = (await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer' }, { authToken: a })).data.deviceKey as string;
+    const stream = (key: string) => t.app.inject({ method: 'GET', url: `/dev/push/stream?registrationId=dev-lost-answer&deviceKey=${key}` });
+    for (const key of [undefined, 'x'.repeat(32)]) {
+      const again = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer', ...(key ? { deviceKey: key } : {}) }, { authToken: a });
+      expect(again.rspCode).toBe('0000');
+      expect(again.data.deviceKey).toMatch(/^[\w-]{32}$/);
+      expect((await stream(lost)).statusCode).toBe(403);
+    }
+    // A phone that has its key keeps it.
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer' }, { authToken: a })).data;
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer', deviceKey }, { authToken: a })).data).toEqual({});
+    // Another user still needs that key to take the id.
+    const b = (await login('13800000002')).data.authToken;
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer' }, { authToken: b })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer', deviceKey }, { authToken: b })).rspCode).toBe('0000');
   });
 
   it('refuses an empty id and a caller without session', async () => {
