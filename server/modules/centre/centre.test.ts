@@ -335,4 +335,22 @@ describe('site check-in', () => {
     expect((await call('SCAB4400/outProj', { projId: 'XM0002' }, worker)).rspCode).toBe('0000');
     expect(openAt()).toEqual([]);
   });
+
+  it('a scan in again later, the stay still open, starts no second stay beside it', async () => {
+    const worker = await tokenOf('13800000003');
+    const workerId = (t.db.prepare("SELECT id FROM users WHERE tel = '13800000003'").get() as { id: number }).id;
+    t.db.prepare("DELETE FROM site_stays WHERE user_id = ? AND proj_id = 'XM0001'").run(workerId);
+    const stays = () => (t.db.prepare("SELECT COUNT(*) AS n FROM site_stays WHERE user_id = ? AND proj_id = 'XM0001'").get(workerId) as { n: number }).n;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, worker)).rspCode).toBe('0000');
+      // A minute on, so the entry time differs from the first.
+      vi.setSystemTime(Date.now() + 60_000);
+      expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, worker)).rspMsg).toBe(CENTRE_MSG.alreadyIn);
+      expect(stays()).toBe(1);
+      expect((await call('SCAB4400/outProj', { projId: 'XM0001' }, worker)).rspCode).toBe('0000');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -293,6 +293,9 @@ describe('fine, payment and receipt', () => {
     expect([before.showBtnFlag, before.finePayStatus, before.punishTypeCname]).toEqual(['1', '未提交', '重新培训,罚款']);
     // The pay button is the punished person's alone, and only while the fine is unpaid.
     expect((await as(MGR, 'SCAG4000/fineDtl', { ag01Id: id })).data.showBtnFlag).toBe('');
+    // The receipt button is the payee's: the punished person reading the item as the payee's PU50 is read
+    // (readFlag "yes") is not offered it.
+    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).data.fineFlag).toBe('0');
 
     // A receipt is confirmed only once the fine was paid.
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款尚未提交');

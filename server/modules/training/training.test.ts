@@ -289,14 +289,15 @@ describe('papers, answers and scoring', () => {
     const tok = session(MEM);
     await joinP3(tok);
     const h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
-    // Right except: one multiple choice with one right option missing, one with a wrong one added.
+    // Right except: one multiple choice with its last right option missing (the right ones before it all
+    // given, as a match in order would take them), one with a wrong one added.
     let multi = 0;
     await walk(tok, 'SCAE4000', h.ae21Id, (q) => {
       const a = rightAnswer(q);
       if (q.questionType !== '2') return a;
       const list = a.moreChChsAe23IdLst as { mchsAe23Id: number }[];
       const wrong = (t.db.prepare('SELECT id FROM question_options WHERE question_id = ? AND correct = 0').get(q.questionId) as { id: number }).id;
-      return { moreChChsAe23IdLst: multi++ === 0 ? list.slice(1) : [...list, { mchsAe23Id: wrong }] };
+      return { moreChChsAe23IdLst: multi++ === 0 ? list.slice(0, -1) : [...list, { mchsAe23Id: wrong }] };
     });
     const r = await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id });
     expect(r.data).toMatchObject({ userScore: 100 - 2 * 15, examUserCname: '王工人', projId: P3, userIsCompleteFlagCname: '合格' });
@@ -447,6 +448,20 @@ describe('papers, answers and scoring', () => {
     const tok = session(MEM);
     await handExam(tok);
     expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).rspMsg).toBe('您已通过该项目的考核');
+  });
+
+  it('practice has no attempts to use up, and goes on after the exam is passed', async () => {
+    const tok = session(MEM);
+    await handExam(tok);
+    let h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
+    // One more practice paper than the exam's three attempts.
+    for (let i = 0; i < 4; i++) {
+      await walk(tok, 'SCAE4000', h.ae21Id, wrongAnswer);
+      const done = (await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).data;
+      const again = await call(tok, 'SCAE4000/reExercise', { ae20Id: done.ae20Id });
+      expect(again.rspCode, again.rspMsg).toBe('0000');
+      h = again.data;
+    }
   });
 
   it('refuses another attempt once none is left, and gives back the open paper instead of a new one', async () => {
