@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../../core/auth';
 import { recordFor, textAfterGap } from '../exams/papers';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
-import { addPerson, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, plansDuring, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -581,6 +581,18 @@ describe('exam history and review', () => {
     expect(recs.map((r: any) => r.userScore)).toEqual([best(one.data.projExamLst), best(two.data.projExamLst)]);
     expect((await call(session(MGR), 'SCAE4020/examList', { ae20Id: recs[0].ae20Id })).rspCode).not.toBe('0000');
     expect((await call(session(MGR), 'SCAA4030/getUserExamLst')).data.projExamLst).toEqual([]);
+  });
+
+  it('reads a record’s papers by the record, not every paper of the site', async () => {
+    // A site after a year holds a paper for every attempt of thousands of people.
+    const tok = session(MEM);
+    const plans = await plansDuring(t.db, async () => {
+      const recs = (await call(tok, 'SCAA4030/getUserExamLst')).data.projExamLst;
+      expect((await call(tok, 'SCAE4020/examList', { ae20Id: recs[0].ae20Id, projId: P1 })).data.projExamLst).toHaveLength(2);
+    });
+    const reads = plans.filter((p) => /\bpapers\b/.test(p.sql));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const p of reads) expect(p.plan, p.sql).not.toMatch(/SCAN pa(pers)?\b/);
   });
 
   /** Walks a handed-in paper's review; gives the records. */
