@@ -190,3 +190,15 @@ export async function plansDuring(db: DB, body: () => Promise<unknown>): Promise
 function countMarks(sql: string): number {
   return (sql.replace(/'(?:[^']|'')*'/g, '').match(/\?/g) ?? []).length;
 }
+
+/** How many times `body` runs a prepared statement (run, get, all or iterate), on any database handle. */
+export async function statementsRun(db: DB, body: () => Promise<unknown>): Promise<number> {
+  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<'run' | 'get' | 'all' | 'iterate', (...a: unknown[]) => unknown>;
+  const spies = (['run', 'get', 'all', 'iterate'] as const).map((m) => vi.spyOn(proto, m));
+  try {
+    await body();
+    return spies.reduce((n, s) => n + s.mock.calls.length, 0);
+  } finally {
+    for (const s of spies) s.mockRestore();
+  }
+}
