@@ -159,3 +159,46 @@ export function atInstant<R>(tz: string, at: string, body: () => R): R {
     else process.env.TZ = tzWas;
   }
 }
+
+/**
+ * The statements `body` compiles on `db` (texts it already compiled are not seen: use a fresh app), each with
+ * its query plan (EXPLAIN QUERY PLAN's details, joined by " | "), for tests of which index a query takes.
+ */
+export async function plansDuring(db: DB, body: () => Promise<unknown>): Promise<{ sql: string; plan: string }[]> {
+  const texts: string[] = [];
+  const compile = db.prepare.bind(db);
+  const spy = vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
+    texts.push(sql);
+    return compile(sql);
+  }) as DB['prepare']);
+  try {
+    await body();
+  } finally {
+    spy.mockRestore();
+  }
+  return texts
+    .filter((sql) => /^\s*(SELECT|UPDATE|DELETE|WITH)\b/i.test(sql))
+    .map((sql) => {
+      const stmt = db.prepare(`EXPLAIN QUERY PLAN ${sql}`);
+      const names = [...new Set([...sql.matchAll(/[@:$]([A-Za-z_]\w*)/g)].map((m) => m[1]))];
+      const rows = (names.length ? stmt.all(Object.fromEntries(names.map((n) => [n, null]))) : stmt.all(...new Array(countMarks(sql)).fill(null))) as { detail: string }[];
+      return { sql, plan: rows.map((r) => r.detail).join(' | ') };
+    });
+}
+
+/** The "?" marks of a statement outside its quoted texts. */
+function countMarks(sql: string): number {
+  return (sql.replace(/'(?:[^']|'')*'/g, '').match(/\?/g) ?? []).length;
+}
+
+/** How many times `body` runs a prepared statement (run, get, all or iterate), on any database handle. */
+export async function statementsRun(db: DB, body: () => Promise<unknown>): Promise<number> {
+  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<'run' | 'get' | 'all' | 'iterate', (...a: unknown[]) => unknown>;
+  const spies = (['run', 'get', 'all', 'iterate'] as const).map((m) => vi.spyOn(proto, m));
+  try {
+    await body();
+    return spies.reduce((n, s) => n + s.mock.calls.length, 0);
+  } finally {
+    for (const s of spies) s.mockRestore();
+  }
+}

@@ -325,6 +325,12 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
   'accounts/migration/4': 'ALTER TABLE sms_sends DROP COLUMN trusted',
   // The index of the open to-do items in list order.
   'project/migration/2': 'DROP INDEX todo_items_open',
+  // The index of a record's to-do items.
+  'project/migration/3': 'DROP INDEX todo_items_record',
+  // The index of a unit's stays.
+  'worktime/migration/2': 'DROP INDEX site_stays_unit',
+  // The index of a record's exam papers.
+  'exams/migration/2': 'DROP INDEX papers_record',
   // The session each push device was registered with.
   'shell/migration/5': 'ALTER TABLE push_devices DROP COLUMN session',
   // 赵新人's demo card with the sex digit it had.

@@ -59,4 +59,9 @@ export const examMigrations: Migration[] = [
         );
     `,
   },
+  {
+    // Every step of an exam and the exam history read a record's papers.
+    id: 2,
+    up: 'CREATE INDEX papers_record ON papers (record_id, state);',
+  },
 ];

@@ -4,7 +4,7 @@ import { type DB, type ServiceContext, type ServiceTable, mustUser, ok, pagingOf
 import { grantRole, hasRole, managersOf, projectOf, projectsOfSide, rolesOf, projectUnit, unitsOf } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { requireTrainingAccess } from '../shared/training-access';
-import { JUDGE_NO, JUDGE_YES, PAPER_SQL, type PaperRow, RECORD_SQL, type RecordRow, againService, concluded, conclusion, handedOf, initService, nextService, numId, ownPaper, ownRecord, questionRecord, questionsOf, recordById, settingsOf, startService, submitService } from './papers';
+import { JUDGE_NO, JUDGE_YES, PAPER_SQL, type PaperRow, type RecordRow, againService, concluded, conclusion, handedOf, initService, nextService, numId, ownPaper, ownRecord, questionRecord, questionsOf, recordById, settingsOf, startService, submitService } from './papers';
 import { PAGE, prepare } from '../../core/statements';
 import type { AnswerOf } from '../../../src/config/services';
 
@@ -145,19 +145,18 @@ export const examServices = {
       const user = mustUser(c);
       const projects = projectsOfSide(c.db, user.id, 'glf');
       const { offset, limit } = pagingOf(c);
-      const rows = projects.length
+      // One query for the page: the list grows by ten rows at each load-more.
+      const wtAuditLst = projects.length
         ? (prepare(c.db,
-              `${RECORD_SQL} WHERE kind = 'exam' AND apply_state = 'filed' AND proj_id IN (${projects.map(() => '?').join(', ')})
-                ORDER BY id DESC ${PAGE}`,
+              `SELECT r.id AS ae20Id, COALESCE(p.name, '') AS projName, u.name AS examUserCname,
+                      COALESCE((SELECT MAX(pa.score) FROM papers pa WHERE pa.record_id = r.id AND pa.state = 'done'), 0) AS userScore
+                 FROM exam_records r JOIN users u ON u.id = r.user_id LEFT JOIN projects p ON p.id = r.proj_id
+                WHERE r.kind = 'exam' AND r.apply_state = 'filed' AND r.proj_id IN (${projects.map(() => '?').join(', ')})
+                ORDER BY r.id DESC ${PAGE}`,
             )
-            .all(...projects, limit, offset) as RecordRow[])
+            .all(...projects, limit, offset) as AnswerOf<'SCAE4010/getWtAuditLst'>['wtAuditLst'])
         : [];
-      return ok({
-        wtAuditLst: rows.map((r) => {
-          const s = recordSummary(c.db, r);
-          return { ae20Id: r.id, projName: projectOf(c.db, r.projId)?.projName ?? '', examUserCname: s.examUserCname, userScore: s.userScore };
-        }),
-      });
+      return ok({ wtAuditLst });
     },
   },
   'SCAE4010/passApplyInfo': {

@@ -120,6 +120,12 @@ export const projectModule = {
       id: 2,
       up: 'CREATE INDEX todo_items_open ON todo_items (user_id, id) WHERE read = 0 AND done = 0;',
     },
+    {
+      // A record's items: every step of a report, an accident, a fine or an exam ends or reads them by the
+      // record, which otherwise reads the whole table.
+      id: 3,
+      up: 'CREATE INDEX todo_items_record ON todo_items (wt_id, wt_type);',
+    },
   ],
   seeds: [
     {

@@ -3,8 +3,8 @@ import { createSession } from '../../core/auth';
 import { envelopeBytes } from '../../core/dispatch';
 import { JsonData, ok, refuse } from '../../core/service';
 import type { Side } from '../../../src/config/roles';
-import { addTodo, listTodos, listTodosJson } from './todos';
-import { testApp, type TestApp } from '../../test-helpers';
+import { addTodo, endTodos, hasOpenTodo, listTodos, listTodosJson, readTodos } from './todos';
+import { plansDuring, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 let me: number;
@@ -153,6 +153,25 @@ describe('the bytes of an envelope', () => {
       const text = JSON.stringify(ok({ wtDLst: listTodos(t.db, me, null, null, 0, Number(limit)) }));
       expect(r.headers['content-length']).toBe(String(Buffer.byteLength(text)));
       expect(r.rawPayload.equals(Buffer.from(text))).toBe(true);
+    }
+  });
+});
+
+describe('a record’s items', () => {
+  // Every step of a report, an accident, a fine or an exam ends or reads the items of its record, inside its
+  // write: a site after a year holds tens of thousands of items, which such a step must not read through.
+  it('are found by the record, not by reading every item', async () => {
+    const app = await testApp();
+    try {
+      const plans = await plansDuring(app.db, async () => {
+        endTodos(app.db, 'RP10', '1');
+        readTodos(app.db, me, '1', ['RP20', 'RP30']);
+        hasOpenTodo(app.db, me, '1', 'RP20');
+      });
+      expect(plans).toHaveLength(3);
+      for (const p of plans) expect(p.plan, p.sql).not.toMatch(/SCAN todo_items/);
+    } finally {
+      await app.close();
     }
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../../core/auth';
 import { recordFor, textAfterGap } from '../exams/papers';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
-import { addPerson, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, plansDuring, statementsRun, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -598,6 +598,18 @@ describe('exam history and review', () => {
     expect((await call(session(MGR), 'SCAA4030/getUserExamLst')).data.projExamLst).toEqual([]);
   });
 
+  it('reads a record’s papers by the record, not every paper of the site', async () => {
+    // A site after a year holds a paper for every attempt of thousands of people.
+    const tok = session(MEM);
+    const plans = await plansDuring(t.db, async () => {
+      const recs = (await call(tok, 'SCAA4030/getUserExamLst')).data.projExamLst;
+      expect((await call(tok, 'SCAE4020/examList', { ae20Id: recs[0].ae20Id, projId: P1 })).data.projExamLst).toHaveLength(2);
+    });
+    const reads = plans.filter((p) => /\bpapers\b/.test(p.sql));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const p of reads) expect(p.plan, p.sql).not.toMatch(/SCAN pa(pers)?\b/);
+  });
+
   /** Walks a handed-in paper's review; gives the records. */
   async function review(tok: string, ae21Id: number): Promise<any[]> {
     const out = [(await call(tok, 'SCAE4020/firstExam', { ae21Id })).data];
@@ -750,5 +762,32 @@ describe('the join requests waiting for approval', () => {
     expect(paged.body.data.wtAuditLst).toEqual([]);
     expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
     expect(await lst(mgr)).toEqual([]);
+  });
+
+  it('reads a page in the same few statements however many requests it shows', async () => {
+    // The list grows by ten rows at each load-more; a site after a year has many requests waiting.
+    let filed = 0;
+    const file = (n: number) => {
+      for (const end = filed + n; filed < end; filed++) {
+        const i = filed;
+        const user = Number(t.db.prepare("INSERT INTO users (tel, name, verified) VALUES (?, ?, 1)").run(`1390000${String(i).padStart(4, '0')}`, `申请人${i}`).lastInsertRowid);
+        const rec = Number(t.db.prepare("INSERT INTO exam_records (user_id, proj_id, kind, attempts, apply_state, created) VALUES (?, ?, 'exam', 3, 'filed', '')").run(user, P3).lastInsertRowid);
+        for (const [attempt, score] of [[1, 40 + i], [2, 90 + (i % 10)]]) {
+          t.db.prepare("INSERT INTO papers (record_id, attempt, state, score, passed) VALUES (?, ?, 'done', ?, ?)").run(rec, attempt, score, score >= 90 ? 1 : 0);
+        }
+        t.db.prepare("INSERT INTO papers (record_id, attempt, state) VALUES (?, 3, 'open')").run(rec);
+      }
+    };
+    const mgr = session(MGR);
+    const page = (limit: number) => t.post('SCAE4010/getWtAuditLst', { authToken: mgr, data: '{}', limit: String(limit), offset: '0' }).then((r) => r.body.data.wtAuditLst);
+    file(1);
+    const one = await statementsRun(t.db, () => page(30));
+    file(29);
+    let rows: any[] = [];
+    const thirty = await statementsRun(t.db, async () => (rows = await page(30)));
+    expect(rows).toHaveLength(30);
+    expect(rows[0]).toEqual({ ae20Id: expect.any(Number), projName: '示范工程三期', examUserCname: '申请人29', userScore: 99 });
+    expect(rows.at(-1)).toEqual({ ae20Id: expect.any(Number), projName: '示范工程三期', examUserCname: '申请人0', userScore: 90 });
+    expect(thirty).toBe(one);
   });
 });

@@ -36,8 +36,13 @@ interface Scope {
   userId?: number | null;
 }
 
-const scopeWhere = `s.proj_id = :projId AND s.in_time <= :now
-  AND (:unitId IS NULL OR s.unit_id = :unitId) AND (:userId IS NULL OR s.user_id = :userId)`;
+/**
+ * The stays of a scope. A unit or a person is named in the text only when the scope has one: an
+ * "(:unitId IS NULL OR …)" term keeps SQLite from using an index on it, and a unit's or a person's figures
+ * would read every stay of the project.
+ */
+const scopeWhere = (sc: Scope) =>
+  `s.proj_id = :projId AND s.in_time <= :now${sc.unitId == null ? '' : ' AND s.unit_id = :unitId'}${sc.userId == null ? '' : ' AND s.user_id = :userId'}`;
 
 /** The statements' arguments; `from` is no bound until a period sets one (every time is above ''). */
 function scopeArgs(sc: Scope, nowText: string) {
@@ -57,7 +62,7 @@ export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): 
   const r = prepare(db,
       `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
               COUNT(DISTINCT CASE WHEN s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END) AS userNum
-         FROM site_stays s WHERE ${scopeWhere}`,
+         FROM site_stays s WHERE ${scopeWhere(sc)}`,
     )
     .get(scopeArgs(sc, formatTime(at))) as Totals;
   return { allHour: roundTo(r.allHour, places), allDay: r.allDay, userNum: r.userNum };
@@ -71,7 +76,7 @@ export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Dat
   const rows = prepare(db,
       `SELECT COALESCE(t.name, '${NO_TRADE}') AS name, SUM(${HOURS}) AS value, MIN(COALESCE(t.sort, 1e9)) AS o
          FROM site_stays s LEFT JOIN trades t ON t.code = s.trade_code
-        WHERE ${scopeWhere} AND (s.out_time IS NULL OR s.out_time > :from)
+        WHERE ${scopeWhere(sc)} AND (s.out_time IS NULL OR s.out_time > :from)
         GROUP BY 1 ORDER BY o, name`,
     )
     .all({ ...scopeArgs(sc, formatTime(at)), from }) as { name: string; value: number }[];
@@ -81,7 +86,7 @@ export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Dat
 
 /** Hours of each person of the scope in the project, by user id. */
 function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, number> {
-  const rows = prepare(db, `SELECT s.user_id AS userId, SUM(${HOURS}) AS hour FROM site_stays s WHERE ${scopeWhere} GROUP BY s.user_id`)
+  const rows = prepare(db, `SELECT s.user_id AS userId, SUM(${HOURS}) AS hour FROM site_stays s WHERE ${scopeWhere(sc)} GROUP BY s.user_id`)
     .all(scopeArgs(sc, formatTime(at))) as { userId: number; hour: number }[];
   return new Map(rows.map((r) => [r.userId, r.hour]));
 }
@@ -269,7 +274,8 @@ function stayScope(c: ServiceContext<{ projId?: string | number; userId?: string
     if (asked !== '' && asked !== String(user.id)) throw new ServiceRefusal(refuse('请选择项目'));
     return { where: 'FROM site_stays s WHERE s.user_id = :userId AND s.in_time <= :now', args: { userId: user.id, now: nowText, from: '' } };
   }
-  return { where: `FROM site_stays s WHERE ${scopeWhere}`, args: scopeArgs({ projId, userId: timeListUser(c, projId) }, nowText) };
+  const sc = { projId, userId: timeListUser(c, projId) };
+  return { where: `FROM site_stays s WHERE ${scopeWhere(sc)}`, args: scopeArgs(sc, nowText) };
 }
 
 // ---------- services ----------
@@ -334,6 +340,11 @@ export const worktimeModule = {
         PRIMARY KEY (user_id, proj_id)
       );
       CREATE TABLE demo_stays_filled (id INTEGER PRIMARY KEY CHECK (id = 1), last_day TEXT NOT NULL);`,
+    },
+    {
+      // A unit's figures (the contractor's home, the contractor list, a unit's members) read its own stays.
+      id: 2,
+      up: 'CREATE INDEX site_stays_unit ON site_stays (proj_id, unit_id, in_time);',
     },
   ],
   seeds: [{ id: 1, run: seedDemo }],

@@ -5,7 +5,7 @@ import { addStay, addTrade, listTrades } from '../shared/site';
 import { addUser } from '../shared/users';
 import { HOME_PLACES, hoursByTrade, topUpDemoStays, totalsOf } from './index';
 import { formatHour } from '../../../src/project/lib/work-hours';
-import { atInstant, testApp, type TestApp } from '../../test-helpers';
+import { atInstant, plansDuring, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 const MGR = '13800000001';
@@ -340,5 +340,38 @@ describe('stays that cross midnight or the start of a period', () => {
       ['2026-03-05 08:00:00', '', 2],
       ['2026-03-04 22:00:00', '2026-03-05 06:00:00', 8],
     ]);
+  });
+});
+
+describe('a unit’s or a person’s figures read their own stays', () => {
+  // A site after a year holds hundreds of thousands of stays: a unit's figures or one person's list that
+  // reads every stay of the project takes a fifth of a second each, and the contractor list ten of them.
+  const P = 'XM0001';
+  it.each([
+    ['contractor home', CON, 'cbfTime', {}, 'unit_id=?'],
+    ['contractor chart', CON, 'getCbfSafeHourData', { daySize: '7' }, 'unit_id=?'],
+    ['contractor list rows', MGR, 'getContractorList', {}, 'unit_id=?'],
+    ['a unit’s members', MGR, 'getAc02UserList', { ac02Id: '1' }, 'unit_id=?'],
+    ['own stays', MEM, 'getSafeTimeList', {}, 'user_id=?'],
+    ['a member’s stays', MGR, 'getSafeTimeList', { userId: 'MEM' }, 'user_id=?'],
+  ])('%s', async (_label, tel, path, data, key) => {
+    const app = await testApp();
+    try {
+      const token = (await app.post('SCAA4010/telpwdLogin', { ...fixed(DEFAULT), data: JSON.stringify({ userTel: tel, passsword: 'Demo1234' }) })).body.data.authToken;
+      const mem = app.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MEM);
+      const asked = { projId: P, ...data, ...('userId' in data ? { userId: String(mem) } : {}) };
+      let answer: any;
+      const plans = await plansDuring(app.db, async () => {
+        answer = (await app.post(`SCAB4400/${path}`, { ...fixed(token), data: JSON.stringify(asked) })).body;
+      });
+      expect(answer.rspCode).toBe('0000');
+      const scoped = plans.filter((p) => /FROM site_stays s\b/.test(p.sql));
+      // The contractor list also counts the whole project's people on site, which reads the project's stays.
+      const own = path === 'getContractorList' ? scoped.filter((p) => /s\.unit_id/.test(p.sql)) : scoped;
+      expect(own.length).toBeGreaterThan(0);
+      for (const p of own) expect(p.plan, p.sql).toContain(key);
+    } finally {
+      await app.close();
+    }
   });
 });
