@@ -549,6 +549,32 @@ describe('personal information and its pickers', () => {
     expect(back).not.toHaveProperty('jobName');
     expect(mem.events.map((e) => e.name)).toEqual(['closeJob', 'closeJob']);
   });
+
+  // The rows that stay after a refused position list are the former category's: the category handed back
+  // with their tick must be that one too, or the save pairs a position with a category it is not of.
+  it('the position picker: a refused position list leaves the former category with its rows and tick', async () => {
+    const { mem, page } = await open(
+      regJobPage,
+      'account/reg-job-page',
+      {
+        'SCAA4020/getJobCtgryLst': () => answer({ jobCtgryList: [{ jobCtgryCode: '01', jobCtgryName: '管理人员' }, { jobCtgryCode: '04', jobCtgryName: '后勤人员' }] }),
+        'SCAA4020/getPosLstByCtgry': (d) => (d.jobCtgryCode === '01' ? answer({ positionList: [{ positionCode: '0102', positionName: '安全员' }] }) : no('系统繁忙')),
+      },
+      { params: { flag: '1' }, win: 'reg-job-head' },
+    );
+    page.tap('#ctgryBar');
+    page.tap('管理人员');
+    await settle();
+    (page.$('#positionList input[data-code="0102"]') as HTMLInputElement).checked = true;
+    page.tap('#ctgryBar');
+    page.tap('后勤人员');
+    await settle();
+    expect(mem.lastToast()).toBe('系统繁忙');
+    expect(page.$('#ctgryBar').textContent).toBe('管理人员');
+    expect([...page.doc.querySelectorAll('#jobCtgryList .active')].map((e) => (e as HTMLElement).dataset.code)).toEqual(['01']);
+    mem.broadcast('chooseJob');
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ memberJob: '0102', jobName: '安全员', jobCtgryCode: '01' });
+  });
 });
 
 describe('certificates', () => {
