@@ -8,6 +8,8 @@ import myPage1, { MENU, scanInOut } from './my-page1';
 import myHead1, { openJoinList } from './my-head1';
 import messageListPage from './messageList-page';
 import messageDetailHead from './messageDetail-head';
+import messageDetailPage from './messageDetail-page';
+import ideaDetail from './ideaDetail';
 import shezhiPage from './my-shezhi-page';
 import safePage from './my-safe-page';
 import changePwd from './my-safe-changepwd-page';
@@ -574,6 +576,49 @@ describe('personal information and its pickers', () => {
     expect([...page.doc.querySelectorAll('#jobCtgryList .active')].map((e) => (e as HTMLElement).dataset.code)).toEqual(['01']);
     mem.broadcast('chooseJob');
     expect(mem.opened.at(-1)!.pageParam).toMatchObject({ memberJob: '0102', jobName: '安全员', jobCtgryCode: '01' });
+  });
+});
+
+// What the server refuses must not look done on the phone: its message shows, and none of the success.
+describe('refusals', () => {
+  const store = { loginType: 'Phone', userRole: 'R1', curWinName: 'my-shezhi-head' };
+
+  it.each([
+    ['new feedback', myIdea, 'account/my-idea', 'SCAM4000/insertIdea', (p: MemoryPage) => (p.fill('#ideaContent', '意见'), p.fill('#contactInfo', 'qq'), p.tap('#submitBtn')), []],
+    ['the cancellation', safePage, 'account/my-safe-page', 'SCAA4010/zxzh', (p: MemoryPage) => p.tap('账号注销'), [1]],
+    [
+      'the new password',
+      changePwd,
+      'account/my-safe-changepwd-page',
+      'SCAA4030/resetPwd',
+      (p: MemoryPage) => {
+        for (const [k, v] of Object.entries({ oldPwd: 'Demo1234', newPwd: 'Abc123', newPwd2: 'Abc123' })) (p.$(`#${k}`) as HTMLInputElement).value = v;
+        p.tap('#sureBtn');
+      },
+      [],
+    ],
+  ])('%s: the message, no success, still logged in on the same screen', async (_n, module, id, path, act, taps) => {
+    const { mem, page } = await open(module, id, { [path]: () => no('系统繁忙'), 'SCAA4030/checkOldPwd': () => answer({ checkPassFlag: 1 }) }, { store });
+    mem.tapQueue.push(...taps);
+    act(page);
+    await settle();
+    expect(paths(mem).at(-1)).toBe(path);
+    expect(msgs(mem)).toEqual(['系统繁忙']);
+    expect(mem.dialogs.map((d) => (d.options as { msg?: string }).msg)).toEqual(taps.length ? ['确认注销?'] : []);
+    expect(mem.storeMap.get('authToken')).toBe('TOKEN1');
+    expect(mem.opened).toEqual([]);
+    expect(page.closed).toBe(false);
+  });
+
+  it.each([
+    ['a message', messageDetailPage, 'account/messageDetail-page', 'SCAJ4000/getMsgDetail'],
+    ['a feedback', ideaDetail, 'account/ideaDetail', 'SCAM4000/getInfoDetail'],
+  ])('the detail of %s refused: the message, nothing shown', async (_n, module, id, path) => {
+    const { mem, page } = await open(module, id, { [path]: () => no('记录不存在') }, { params: { id: '7' } });
+    expect(mem.lastRequest()).toMatchObject({ path, data: { id: '7' } });
+    expect(msgs(mem)).toEqual(['记录不存在']);
+    const list = page.doc.getElementById('msgDetail');
+    if (list) expect(list.style.display).toBe('none');
   });
 });
 
