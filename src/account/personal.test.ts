@@ -552,6 +552,15 @@ describe('personal information and its pickers', () => {
     expect(mem.events.map((e) => e.name)).toEqual(['closeJob', 'closeJob']);
   });
 
+  it('the position picker: a refused category list shows its message and leaves nothing to choose', async () => {
+    const { mem, page } = await open(regJobPage, 'account/reg-job-page', { 'SCAA4020/getJobCtgryLst': () => no('系统繁忙') }, { params: { flag: '1' }, win: 'reg-job-head' });
+    expect(msgs(mem)).toEqual(['系统繁忙']);
+    page.tap('#ctgryBar');
+    expect(page.$('#jobCtgryList').textContent!.trim()).toBe('');
+    mem.broadcast('chooseJob');
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ memberJob: '', jobCtgryCode: '' });
+  });
+
   // The rows that stay after a refused position list are the former category's: the category handed back
   // with their tick must be that one too, or the save pairs a position with a category it is not of.
   it('the position picker: a refused position list leaves the former category with its rows and tick', async () => {

@@ -10,11 +10,11 @@ import type { InfoForm } from './lib/info-form';
 import { screens } from './screens';
 
 const markup = `<div class="bar" data-tap="bar" role="button" id="ctgryBar">职务类型</div>
-<ul id="jobCtgryList" class="list popup" hidden>
+<ul id="jobCtgryList" class="list popup" hidden><template>
 <li class="row" data-tap="ctgry" data-code="{jobCtgryCode}" data-name="{jobCtgryName}">
 {jobCtgryName}
 </li>
-</ul>
+</template></ul>
 <ul id="positionList" class="list" style="display:none">
 <li><label class="row"><input type="radio" name="position" data-code="{positionCode}" data-name="{positionName}"><span class="grow">
 {positionName}
