@@ -576,6 +576,7 @@ describe('personal information and its pickers', () => {
     page.tap('#ctgryBar');
     page.tap('管理人员');
     await settle();
+    expect(page.$('#jobCtgryList').hidden).toBe(true);
     (page.$('#positionList input[data-code="0102"]') as HTMLInputElement).checked = true;
     page.tap('#ctgryBar');
     page.tap('后勤人员');
