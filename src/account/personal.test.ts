@@ -106,23 +106,27 @@ describe('the personal tab', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'reg-next-head', url: 'account/reg-next-head', reload: true });
   });
 
-  it('the viewer opens only for a picture uploaded here; a refused upload keeps the picture', async () => {
-    let refuse = true;
+  it('the viewer opens only for a picture uploaded here; a refused upload, or one answered without a picture, keeps the picture', async () => {
+    const uploads = [no('只能上传JPG或PNG格式的图片'), answer({}), answer({ headFileId: 'NEW' })];
     const { mem, page } = await open(
       myPage1,
       'account/my-page1',
-      { 'SCAA4030/getAccntInf': card({ headFileId: 'OLD' }), 'SCAA4030/upHeadPic': () => (refuse ? no('只能上传JPG或PNG格式的图片') : answer({ headFileId: 'NEW' })) },
+      { 'SCAA4030/getAccntInf': card({ headFileId: 'OLD' }), 'SCAA4030/upHeadPic': () => uploads.shift()! },
       { win: 'my-head1' },
     );
     page.tap('#headImg');
     expect(mem.opened).toEqual([]);
-    mem.pictureQueue.push(jpeg(), jpeg());
-    mem.tapQueue.push(2, 1, 2, 1);
+    mem.pictureQueue.push(jpeg(), jpeg(), jpeg());
+    mem.tapQueue.push(2, 1, 2, 1, 2, 1);
     page.tap('#cardInfo');
     await settle();
     expect(mem.lastToast()).toBe('只能上传JPG或PNG格式的图片');
     expect((page.$('#headImg') as HTMLImageElement).src).toContain('OLD');
-    refuse = false;
+    page.tap('#cardInfo');
+    await settle();
+    expect((page.$('#headImg') as HTMLImageElement).src).toContain('OLD');
+    page.tap('#headImg');
+    expect(mem.opened).toEqual([]);
     page.tap('#cardInfo');
     await settle();
     expect(mem.lastRequest('SCAA4030/upHeadPic')!.values.data).toBe('{}');
