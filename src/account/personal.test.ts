@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settleLoads } from '../testing';
-import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
+import { fail, settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
 import { deferred } from '../safety/lib/testing';
@@ -567,13 +567,16 @@ describe('personal information and its pickers', () => {
 
   // The rows that stay after a refused position list are the former category's: the category handed back
   // with their tick must be that one too, or the save pairs a position with a category it is not of.
-  it('the position picker: a refused position list leaves the former category with its rows and tick', async () => {
+  it.each([
+    ['refused', () => no('系统繁忙'), '系统繁忙'],
+    ['not reached', () => fail(0), '连接错误'],
+  ])('the position picker: a position list %s leaves the former category with its rows and tick', async (_n, failed, msg) => {
     const { mem, page } = await open(
       regJobPage,
       'account/reg-job-page',
       {
         'SCAA4020/getJobCtgryLst': () => answer({ jobCtgryList: [{ jobCtgryCode: '01', jobCtgryName: '管理人员' }, { jobCtgryCode: '04', jobCtgryName: '后勤人员' }] }),
-        'SCAA4020/getPosLstByCtgry': (d) => (d.jobCtgryCode === '01' ? answer({ positionList: [{ positionCode: '0102', positionName: '安全员' }] }) : no('系统繁忙')),
+        'SCAA4020/getPosLstByCtgry': (d) => (d.jobCtgryCode === '01' ? answer({ positionList: [{ positionCode: '0102', positionName: '安全员' }] }) : failed()),
       },
       { params: { flag: '1' }, win: 'reg-job-head' },
     );
@@ -585,7 +588,7 @@ describe('personal information and its pickers', () => {
     page.tap('#ctgryBar');
     page.tap('后勤人员');
     await settle();
-    expect(mem.lastToast()).toBe('系统繁忙');
+    expect(mem.lastToast()).toBe(msg);
     expect(page.$('#ctgryBar').textContent).toBe('管理人员');
     expect([...page.doc.querySelectorAll('#jobCtgryList .active')].map((e) => (e as HTMLElement).dataset.code)).toEqual(['01']);
     mem.broadcast('chooseJob');
