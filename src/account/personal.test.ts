@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settleLoads } from '../testing';
-import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
+import { fail, settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
 import { deferred } from '../safety/lib/testing';
@@ -8,6 +8,8 @@ import myPage1, { MENU, scanInOut } from './my-page1';
 import myHead1, { openJoinList } from './my-head1';
 import messageListPage from './messageList-page';
 import messageDetailHead from './messageDetail-head';
+import messageDetailPage from './messageDetail-page';
+import ideaDetail from './ideaDetail';
 import shezhiPage from './my-shezhi-page';
 import safePage from './my-safe-page';
 import changePwd from './my-safe-changepwd-page';
@@ -104,23 +106,27 @@ describe('the personal tab', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'reg-next-head', url: 'account/reg-next-head', reload: true });
   });
 
-  it('the viewer opens only for a picture uploaded here; a refused upload keeps the picture', async () => {
-    let refuse = true;
+  it('the viewer opens only for a picture uploaded here; a refused upload, or one answered without a picture, keeps the picture', async () => {
+    const uploads = [no('只能上传JPG或PNG格式的图片'), answer({}), answer({ headFileId: 'NEW' })];
     const { mem, page } = await open(
       myPage1,
       'account/my-page1',
-      { 'SCAA4030/getAccntInf': card({ headFileId: 'OLD' }), 'SCAA4030/upHeadPic': () => (refuse ? no('只能上传JPG或PNG格式的图片') : answer({ headFileId: 'NEW' })) },
+      { 'SCAA4030/getAccntInf': card({ headFileId: 'OLD' }), 'SCAA4030/upHeadPic': () => uploads.shift()! },
       { win: 'my-head1' },
     );
     page.tap('#headImg');
     expect(mem.opened).toEqual([]);
-    mem.pictureQueue.push(jpeg(), jpeg());
-    mem.tapQueue.push(2, 1, 2, 1);
+    mem.pictureQueue.push(jpeg(), jpeg(), jpeg());
+    mem.tapQueue.push(2, 1, 2, 1, 2, 1);
     page.tap('#cardInfo');
     await settle();
     expect(mem.lastToast()).toBe('只能上传JPG或PNG格式的图片');
     expect((page.$('#headImg') as HTMLImageElement).src).toContain('OLD');
-    refuse = false;
+    page.tap('#cardInfo');
+    await settle();
+    expect((page.$('#headImg') as HTMLImageElement).src).toContain('OLD');
+    page.tap('#headImg');
+    expect(mem.opened).toEqual([]);
     page.tap('#cardInfo');
     await settle();
     expect(mem.lastRequest('SCAA4030/upHeadPic')!.values.data).toBe('{}');
@@ -548,6 +554,88 @@ describe('personal information and its pickers', () => {
     expect(back).toMatchObject({ memberJob: '', jobCtgryCode: '04', urgencyLinkMan: '李大姐' });
     expect(back).not.toHaveProperty('jobName');
     expect(mem.events.map((e) => e.name)).toEqual(['closeJob', 'closeJob']);
+  });
+
+  it('the position picker: a refused category list shows its message and leaves nothing to choose', async () => {
+    const { mem, page } = await open(regJobPage, 'account/reg-job-page', { 'SCAA4020/getJobCtgryLst': () => no('系统繁忙') }, { params: { flag: '1' }, win: 'reg-job-head' });
+    expect(msgs(mem)).toEqual(['系统繁忙']);
+    page.tap('#ctgryBar');
+    expect(page.$('#jobCtgryList').textContent!.trim()).toBe('');
+    mem.broadcast('chooseJob');
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ memberJob: '', jobCtgryCode: '' });
+  });
+
+  // The rows that stay after a refused position list are the former category's: the category handed back
+  // with their tick must be that one too, or the save pairs a position with a category it is not of.
+  it.each([
+    ['refused', () => no('系统繁忙'), '系统繁忙'],
+    ['not reached', () => fail(0), '连接错误'],
+  ])('the position picker: a position list %s leaves the former category with its rows and tick', async (_n, failed, msg) => {
+    const { mem, page } = await open(
+      regJobPage,
+      'account/reg-job-page',
+      {
+        'SCAA4020/getJobCtgryLst': () => answer({ jobCtgryList: [{ jobCtgryCode: '01', jobCtgryName: '管理人员' }, { jobCtgryCode: '04', jobCtgryName: '后勤人员' }] }),
+        'SCAA4020/getPosLstByCtgry': (d) => (d.jobCtgryCode === '01' ? answer({ positionList: [{ positionCode: '0102', positionName: '安全员' }] }) : failed()),
+      },
+      { params: { flag: '1' }, win: 'reg-job-head' },
+    );
+    page.tap('#ctgryBar');
+    page.tap('管理人员');
+    await settle();
+    expect(page.$('#jobCtgryList').hidden).toBe(true);
+    (page.$('#positionList input[data-code="0102"]') as HTMLInputElement).checked = true;
+    page.tap('#ctgryBar');
+    page.tap('后勤人员');
+    await settle();
+    expect(mem.lastToast()).toBe(msg);
+    expect(page.$('#ctgryBar').textContent).toBe('管理人员');
+    expect([...page.doc.querySelectorAll('#jobCtgryList .active')].map((e) => (e as HTMLElement).dataset.code)).toEqual(['01']);
+    mem.broadcast('chooseJob');
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ memberJob: '0102', jobName: '安全员', jobCtgryCode: '01' });
+  });
+});
+
+// What the server refuses must not look done on the phone: its message shows, and none of the success.
+describe('refusals', () => {
+  const store = { loginType: 'Phone', userRole: 'R1', curWinName: 'my-shezhi-head' };
+
+  it.each([
+    ['new feedback', myIdea, 'account/my-idea', 'SCAM4000/insertIdea', (p: MemoryPage) => (p.fill('#ideaContent', '意见'), p.fill('#contactInfo', 'qq'), p.tap('#submitBtn')), []],
+    ['the cancellation', safePage, 'account/my-safe-page', 'SCAA4010/zxzh', (p: MemoryPage) => p.tap('账号注销'), [1]],
+    [
+      'the new password',
+      changePwd,
+      'account/my-safe-changepwd-page',
+      'SCAA4030/resetPwd',
+      (p: MemoryPage) => {
+        for (const [k, v] of Object.entries({ oldPwd: 'Demo1234', newPwd: 'Abc123', newPwd2: 'Abc123' })) (p.$(`#${k}`) as HTMLInputElement).value = v;
+        p.tap('#sureBtn');
+      },
+      [],
+    ],
+  ])('%s: the message, no success, still logged in on the same screen', async (_n, module, id, path, act, taps) => {
+    const { mem, page } = await open(module, id, { [path]: () => no('系统繁忙'), 'SCAA4030/checkOldPwd': () => answer({ checkPassFlag: 1 }) }, { store });
+    mem.tapQueue.push(...taps);
+    act(page);
+    await settle();
+    expect(paths(mem).at(-1)).toBe(path);
+    expect(msgs(mem)).toEqual(['系统繁忙']);
+    expect(mem.dialogs.map((d) => (d.options as { msg?: string }).msg)).toEqual(taps.length ? ['确认注销?'] : []);
+    expect(mem.storeMap.get('authToken')).toBe('TOKEN1');
+    expect(mem.opened).toEqual([]);
+    expect(page.closed).toBe(false);
+  });
+
+  it.each([
+    ['a message', messageDetailPage, 'account/messageDetail-page', 'SCAJ4000/getMsgDetail'],
+    ['a feedback', ideaDetail, 'account/ideaDetail', 'SCAM4000/getInfoDetail'],
+  ])('the detail of %s refused: the message, nothing shown', async (_n, module, id, path) => {
+    const { mem, page } = await open(module, id, { [path]: () => no('记录不存在') }, { params: { id: '7' } });
+    expect(mem.lastRequest()).toMatchObject({ path, data: { id: '7' } });
+    expect(msgs(mem)).toEqual(['记录不存在']);
+    const list = page.doc.getElementById('msgDetail');
+    if (list) expect(list.style.display).toBe('none');
   });
 });
 

@@ -10,11 +10,11 @@ import type { InfoForm } from './lib/info-form';
 import { screens } from './screens';
 
 const markup = `<div class="bar" data-tap="bar" role="button" id="ctgryBar">职务类型</div>
-<ul id="jobCtgryList" class="list popup" hidden>
+<ul id="jobCtgryList" class="list popup" hidden><template>
 <li class="row" data-tap="ctgry" data-code="{jobCtgryCode}" data-name="{jobCtgryName}">
 {jobCtgryName}
 </li>
-</ul>
+</template></ul>
 <ul id="positionList" class="list" style="display:none">
 <li><label class="row"><input type="radio" name="position" data-code="{positionCode}" data-name="{positionName}"><span class="grow">
 {positionName}
@@ -25,8 +25,11 @@ const style = `body{background:#f4f5f7}.bar{padding:12px 14px;background:#fff;bo
 .bar::after{content:" ▾";color:#999}.popup{position:absolute;left:0;top:46px;min-width:60%;box-shadow:0 4px 12px rgba(0,0,0,.15);z-index:5}
 .popup .active{color:#1e88e5;font-weight:600}`;
 
-function getPositions(ctx: PageContext, jobCtgryCode: string): void {
-  void loadList(ctx, { url: 'SCAA4020/getPosLstByCtgry', params: { data: jsonData({ jobCtgryCode }) }, field: 'positionList', elementId: 'positionList' });
+/** Whether the category's positions were drawn (a refusal or a failure leaves the rows as they were). */
+async function getPositions(ctx: PageContext, jobCtgryCode: string): Promise<boolean> {
+  let drawn = false;
+  await loadList(ctx, { url: 'SCAA4020/getPosLstByCtgry', params: { data: jsonData({ jobCtgryCode }) }, field: 'positionList', elementId: 'positionList', drawn: () => (drawn = true) });
+  return drawn;
 }
 
 export default definePage({
@@ -47,13 +50,23 @@ export default definePage({
       },
     });
     onTap(ctx, ctx.doc.body, 'bar', () => (popup.hidden = !popup.hidden));
-    onTap(ctx, popup, 'ctgry', (el) => {
+    const bar = ctx.doc.getElementById('ctgryBar')!;
+    const mark = (li: Element | null) => {
+      for (const other of popup.querySelectorAll('.active')) other.classList.remove('active');
+      li?.classList.add('active');
+    };
+    onTap(ctx, popup, 'ctgry', async (el) => {
+      const before = { chosen, active: popup.querySelector('.active'), bar: bar.textContent };
       chosen = el.dataset.code ?? '';
-      for (const li of popup.querySelectorAll('.active')) li.classList.remove('active');
-      el.classList.add('active');
+      mark(el);
       popup.hidden = true;
-      ctx.doc.getElementById('ctgryBar')!.textContent = chosen === '' ? '职务类型' : (el.dataset.name ?? '');
-      getPositions(ctx, chosen);
+      bar.textContent = chosen === '' ? '职务类型' : (el.dataset.name ?? '');
+      // Rows not drawn again are the former category's, their tick too: the category stays theirs, so that
+      // "选好了" never pairs a position with a category it is not of.
+      if (await getPositions(ctx, chosen)) return;
+      chosen = before.chosen;
+      mark(before.active);
+      bar.textContent = before.bar;
     });
     ctx.onClose(
       ctx.host.events.addEventListener('chooseJob', () => {

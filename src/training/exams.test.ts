@@ -323,6 +323,38 @@ describe('the exam history', () => {
     expect(page.$('#block4 .qline').textContent).toContain('正确答案:预防您的答案:<b>x</b>');
     expect(page.$('#nextBtn').hidden).toBe(true);
   });
+
+  it('a refusal shows its message and keeps what each screen shows', async () => {
+    let refuse = false;
+    const no = () => answer({}, '9999', '系统繁忙');
+    const mem = memHost({
+      'SCAA4030/getUserExamLst': () => (refuse ? no() : answer({ projExamLst: [{ projId: 'P1', ae20Id: 5, projName: '一期', userScore: 0, userIsCompleteFlagCname: '不合格' }] })),
+      'SCAE4020/examList': no,
+      'SCAE4020/firstExam': () => answer({ ...QUESTIONS.judge, allRank: 1, amount: 2, judgeScore: 6 }),
+      'SCAE4020/getNextQstn': no,
+    });
+    const toasts = () => mem.toasts.map((t) => t.msg);
+    const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
+    await settle();
+    refuse = true;
+    list.pullToRefresh();
+    await settle();
+    expect(toasts()).toEqual(['系统繁忙']);
+    expect(list.text()).toContain('一期 0 分 不合格');
+    await mem.openFrameIn('examList-head', 'training/my/exam-history/examList-page', { module: examList, pageParam: { ae20Id: '5', projId: 'P1' } });
+    await settle();
+    expect(toasts()).toEqual(['系统繁忙', '系统繁忙']);
+    const page = await mem.openFrameIn('examAnswer-head', 'training/my/exam-history/examAnswer-page', { module: review, pageParam: { ae21Id: '9' } });
+    await settle();
+    page.tap('#nextBtn');
+    await settle();
+    expect(toasts()).toEqual(['系统繁忙', '系统繁忙', '系统繁忙']);
+    expect(page.$('#block3').hidden).toBe(false);
+    expect(page.$('#block3 .type-label').textContent).toBe('判断题(每题6分)');
+    page.tap('#nextBtn');
+    await settle();
+    expect(mem.requests.at(-1)).toMatchObject({ path: 'SCAE4020/getNextQstn', data: { ae21Id: '9', questionId: 'q3', questionType: '3' } });
+  });
 });
 
 describe('the join approval', () => {

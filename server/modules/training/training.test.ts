@@ -610,6 +610,26 @@ describe('exam history and review', () => {
     for (const p of reads) expect(p.plan, p.sql).not.toMatch(/SCAN pa(pers)?\b/);
   });
 
+  it('"我的考核" takes neither a handed-in practice paper nor an exam record whose only paper is open', async () => {
+    const tok = session(MEM);
+    const before = (await call(tok, 'SCAA4030/getUserExamLst')).data.projExamLst;
+    await joinP3(tok);
+    const practice = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
+    await walk(tok, 'SCAE4000', practice.ae21Id, rightAnswer);
+    expect((await call(tok, 'SCAE4000/submit', { ae21Id: practice.ae21Id })).rspCode).toBe('0000');
+    const exam = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    expect((await call(tok, 'SCAE4010/startExam', { ae21Id: exam.ae21Id })).rspCode).toBe('0000');
+    expect((await call(tok, 'SCAA4030/getUserExamLst')).data.projExamLst).toEqual(before);
+  });
+
+  it('the review refuses a next question that is not on the paper', async () => {
+    const tok = session(MEM);
+    const rec = (await call(tok, 'SCAA4030/getUserExamLst')).data.projExamLst[0];
+    const ae21Id = (await call(tok, 'SCAE4020/examList', { ae20Id: rec.ae20Id })).data.projExamLst[0].ae21Id;
+    const unknown = (t.db.prepare('SELECT MAX(id) + 1 AS id FROM questions').get() as { id: number }).id;
+    expect(await call(tok, 'SCAE4020/getNextQstn', { ae21Id, questionId: unknown })).toMatchObject({ rspCode: expect.not.stringMatching(/^0000$/), rspMsg: '题目不存在' });
+  });
+
   /** Walks a handed-in paper's review; gives the records. */
   async function review(tok: string, ae21Id: number): Promise<any[]> {
     const out = [(await call(tok, 'SCAE4020/firstExam', { ae21Id })).data];
