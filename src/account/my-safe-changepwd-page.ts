@@ -25,37 +25,52 @@ export function changeProblem(f: { oldPwd: string; newPwd: string; newPwd2: stri
   return undefined;
 }
 
-/** The old-password check; `right` runs only when the server says it is right. */
-function checkOldPwd(ctx: PageContext, oldPwd: string, right?: () => void): void {
-  void baseAjax(ctx, {
-    url: 'SCAA4030/checkOldPwd',
-    params: { data: jsonData({ oldPwd }) },
-    onSuccessFunction(ret) {
-      if (refused(ctx, ret)) return;
-      if (String(ret.data?.checkPassFlag) === '0') return toast(ctx, '旧密码不正确');
-      right?.();
-    },
-  });
+/**
+ * The old-password check; true when the server said the value is right. The server counts every wrong try
+ * towards its lock, so a value it answered wrong when the field was left is refused again at "确认" without
+ * asking: one typed value is one try.
+ */
+function oldPwdChecker(ctx: PageContext): (oldPwd: string) => Promise<boolean> {
+  let wrong: string | undefined;
+  return async (oldPwd) => {
+    if (oldPwd === wrong) {
+      toast(ctx, '旧密码不正确');
+      return false;
+    }
+    let right = false;
+    await baseAjax(ctx, {
+      url: 'SCAA4030/checkOldPwd',
+      params: { data: jsonData({ oldPwd }) },
+      onSuccessFunction(ret) {
+        if (refused(ctx, ret)) return;
+        if (String(ret.data?.checkPassFlag) === '0') {
+          wrong = oldPwd;
+          return toast(ctx, '旧密码不正确');
+        }
+        right = true;
+      },
+    });
+    return right;
+  };
 }
 
 /** `updatePwd` */
-function updatePwd(ctx: PageContext): void {
+async function updatePwd(ctx: PageContext, checkOldPwd: (oldPwd: string) => Promise<boolean>): Promise<void> {
   const el = inputs(ctx, ['oldPwd', 'newPwd', 'newPwd2']);
   const f = { oldPwd: el.oldPwd.value, newPwd: el.newPwd.value, newPwd2: el.newPwd2.value };
   const problem = changeProblem(f);
   if (problem) return toast(ctx, problem);
-  checkOldPwd(ctx, f.oldPwd, () =>
-    void baseAjax(ctx, {
-      url: 'SCAA4030/resetPwd',
-      params: { data: jsonData({ oldPwd: f.oldPwd, newPwd: f.newPwd }) },
-      async onSuccessFunction(ret) {
-        if (refused(ctx, ret)) return;
-        const i = await ctx.host.dialogs.confirm({ msg: '修改登录密码成功,是否立即重新登录', buttons: ['重新登录', '再看看'] });
-        // A new login for real: the session goes first, on the server too.
-        if (i === 1) logOut(ctx, { reload: false });
-      },
-    }),
-  );
+  if (!(await checkOldPwd(f.oldPwd))) return;
+  await baseAjax(ctx, {
+    url: 'SCAA4030/resetPwd',
+    params: { data: jsonData({ oldPwd: f.oldPwd, newPwd: f.newPwd }) },
+    async onSuccessFunction(ret) {
+      if (refused(ctx, ret)) return;
+      const i = await ctx.host.dialogs.confirm({ msg: '修改登录密码成功,是否立即重新登录', buttons: ['重新登录', '再看看'] });
+      // A new login for real: the session goes first, on the server too.
+      if (i === 1) logOut(ctx, { reload: false });
+    },
+  });
 }
 
 export default definePage({
@@ -65,13 +80,14 @@ export default definePage({
   ready(ctx) {
     bindTitleBar(ctx, '登录密码修改');
     const el = inputs(ctx, ['oldPwd', 'newPwd', 'newPwd2']);
-    el.oldPwd.addEventListener('change', () => checkOldPwd(ctx, el.oldPwd.value));
+    const checkOldPwd = oldPwdChecker(ctx);
+    el.oldPwd.addEventListener('change', () => void checkOldPwd(el.oldPwd.value));
     el.newPwd2.addEventListener('change', () => {
       if (el.newPwd2.value !== el.newPwd.value) toast(ctx, '两次输入的密码不一致');
     });
     ctx.doc.getElementById('pwdForm')!.addEventListener('submit', (ev) => {
       ev.preventDefault();
-      updatePwd(ctx);
+      void updatePwd(ctx, checkOldPwd);
     });
   },
 });

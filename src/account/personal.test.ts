@@ -385,6 +385,28 @@ describe('password change', () => {
     await settle();
     expect(mem.lastRequest()).toMatchObject({ path: 'SCAA4030/checkOldPwd', data: { oldPwd: 'x' } });
   });
+
+  // The server counts each wrong try towards its lock: a value typed once is one try.
+  it.each([
+    ['left wrong, then "确认"', ['Wrong1'], 0, ['Wrong1'], ['旧密码不正确', '旧密码不正确']],
+    ['left wrong, typed again, then "确认"', ['Wrong1', 'Wrong2'], 0, ['Wrong1', 'Wrong2'], ['旧密码不正确', '旧密码不正确', '旧密码不正确']],
+    ['left right, then "确认"', ['Demo1234'], 1, ['Demo1234', 'Demo1234', 'resetPwd'], []],
+  ])('%s: a value answered wrong is not asked again', async (_, typed, flag, asked, toasts) => {
+    const { mem, page } = await open(changePwd, 'account/my-safe-changepwd-page', {
+      'SCAA4030/checkOldPwd': () => answer({ checkPassFlag: flag }),
+      'SCAA4030/resetPwd': () => answer(),
+    });
+    page.fill('#newPwd', good.newPwd);
+    page.fill('#newPwd2', good.newPwd2);
+    for (const v of typed) {
+      page.fill('#oldPwd', v);
+      await settle();
+    }
+    page.tap('#sureBtn');
+    await settle(20);
+    expect(mem.requests.map((r) => (r.path === 'SCAA4030/checkOldPwd' ? (r.data as { oldPwd: string }).oldPwd : 'resetPwd'))).toEqual(asked);
+    expect(msgs(mem)).toEqual(toasts);
+  });
 });
 
 describe('feedback', () => {
