@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadClientSettings } from '../../../src/config/build-settings';
-import { addUnit, createProject, grantRole, membersOf, setGrantUnit, unitsOf } from '../shared/projects';
-import { leaveProjects } from '../shared/leaving';
+import { addUnit, createProject, grantRole, membersOf, unitsOf } from '../shared/projects';
+import { ROSTER_PROJECT, addRoster } from './roster-fixture';
 import { addStay, addTrade, listTrades } from '../shared/site';
 import { addUser } from '../shared/users';
 import { HOME_PLACES, hoursByTrade, topUpDemoStays, totalsOf } from './index';
@@ -345,45 +345,13 @@ describe('stays that cross midnight or the start of a period', () => {
 });
 
 describe('the lists add up to the totals they stand under', () => {
-  // Now is Thursday 5 March 2026, 10:00. Worked out by hand, units 戊单位 (A) and 己单位 (B):
-  //   甲       member of A                         2 Mar 08:00 → 12:00                 4 h in A
-  //   乙       member of A, moved to B since        28 Feb 20:00 → 1 Mar 02:00          6 h in A (across the month end)
-  //                                                3 Mar 08:00 → 10:00                 2 h in B
-  //   李承包   contractor of A, scanned in himself  4 Mar 08:00 → 09:30                 1.5 h in A
-  //   丁       member of B, account cancelled       31 Dec 22:00 → 1 Jan 07:00          9 h in B (across the year end)
-  //   张经理   manager, scanned in (no unit)        2 Mar 09:00 → 10:00                 1 h
-  // Project 23.5 h; A 11.5 h (甲 4, 乙 6, 李承包 1.5); B 11 h (丁 9, 乙 2). Each person once in each list, with
-  // the hours of the list's scope.
-  const P = 'XMT5';
-  const ids = new Map<string, number>();
-  let unitA: number, unitB: number;
+  // The figures of the roster are worked out in its file; each person once in each list, with the hours of
+  // the list's scope.
+  const P = ROSTER_PROJECT;
+  let ids: Map<string, number>, unitA: number, unitB: number;
   const id = (tel: string) => t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
-  beforeAll(async () => {
-    const db = t.db;
-    createProject(db, () => 'nofile', { id: P, name: '名单工程' });
-    unitA = addUnit(db, P, '戊单位');
-    unitB = addUnit(db, P, '己单位');
-    ids.set('张经理', id(MGR));
-    ids.set('李承包', id(CON));
-    grantRole(db, { userId: id(MGR), projId: P, roleCode: 'R1010' });
-    grantRole(db, { userId: id(CON), projId: P, roleCode: 'R2010', unitId: unitA });
-    // The other unit's contractor.
-    grantRole(db, { userId: id(NEW), projId: P, roleCode: 'R2010', unitId: unitB });
-    for (const [name, unit] of [['甲', unitA], ['乙', unitA], ['丁', unitB]] as const) {
-      ids.set(name, addUser(db, { name }));
-      grantRole(db, { userId: ids.get(name)!, projId: P, roleCode: 'R3010', unitId: unit });
-    }
-    setGrantUnit(db, { userId: ids.get('乙')!, projId: P, roleCode: 'R3010', unitId: unitB });
-    const stays: [string, number | null, string, string][] = [
-      ['甲', unitA, '2026-03-02 08:00:00', '2026-03-02 12:00:00'],
-      ['乙', unitA, '2026-02-28 20:00:00', '2026-03-01 02:00:00'],
-      ['乙', unitB, '2026-03-03 08:00:00', '2026-03-03 10:00:00'],
-      ['李承包', unitA, '2026-03-04 08:00:00', '2026-03-04 09:30:00'],
-      ['丁', unitB, '2025-12-31 22:00:00', '2026-01-01 07:00:00'],
-      ['张经理', null, '2026-03-02 09:00:00', '2026-03-02 10:00:00'],
-    ];
-    for (const [name, unitId, inTime, outTime] of stays) addStay(db, { userId: ids.get(name)!, projId: P, unitId, inTime, outTime });
-    db.transaction(() => leaveProjects(db, ids.get('丁')!, '2026-03-04 12:00:00'))();
+  beforeAll(() => {
+    ({ ids, unitA, unitB } = addRoster(t.db, { manager: id(MGR), contractorA: id(CON), contractorB: id(NEW) }));
   });
 
   const rowsOf = (list: any) => Object.fromEntries(list.timeList.map((m: any) => [m.userCName, m.hour]));
