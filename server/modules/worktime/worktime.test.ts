@@ -57,6 +57,8 @@ describe('who may see which work hours', () => {
     ['contractor: own totals', CON, 'cbfTime', {}, true],
     ['manager: contractor totals (no unit of its own)', MGR, 'cbfTime', {}, false],
     ['contractor: own chart', CON, 'getCbfSafeHourData', { daySize: '1' }, true],
+    ['manager: contractor chart (no unit of its own)', MGR, 'getCbfSafeHourData', { daySize: '1' }, false],
+    ['member: contractor chart', MEM, 'getCbfSafeHourData', { daySize: '1' }, false],
     ['manager: contractor list', MGR, 'getContractorList', {}, true],
     ['contractor: contractor list', CON, 'getContractorList', {}, false],
     ['manager: project members', MGR, 'getUserList', {}, true],
