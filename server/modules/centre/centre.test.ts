@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadClientSettings } from '../../../src/config/build-settings';
 import { ACCOUNT_MSG, RESEND_MS, accountsClock } from '../shared/codes';
-import { CENTRE_MSG } from '../shared/registration';
+import { CENTRE_MSG, setUserCrafts } from '../shared/registration';
 import { latestSms } from '../shared/sms';
 import { issueWechatCode } from '../shared/wechat';
 import { EXTRA_MSG } from './extras';
 import { PWD_LOCK_MS, PWD_TRIES } from './services';
 import { clock } from '../../core/time';
 import { modules } from '../index';
-import { JPEG, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
+import { JPEG, addPerson, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
@@ -319,6 +319,23 @@ describe('site check-in', () => {
     expect(left.data.msg).toContain('出场成功');
     expect(open()!.out_time).not.toBeNull();
     expect((await call('SCAB4400/outProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.notIn);
+  });
+
+  it('a stay counts under the person’s first work type that the trades know; none gives none', async () => {
+    const trade = (name: string) => t.db.prepare('SELECT code FROM trades WHERE name = ?').pluck().get(name) as string;
+    const cases: [string, string, string[], string | null][] = [
+      ['13900000101', '焊工甲', ['焊工', '电工'], '焊工'],
+      ['13900000102', '电工乙', ['电工'], '电工'],
+      ['13900000103', '无工种', [], null],
+    ];
+    for (const [tel, name, crafts, want] of cases) {
+      const token = addPerson(t.db, { tel, name, projId: 'XM0001', roleCode: 'R3010', unit: '宏达劳务' });
+      const userId = t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
+      setUserCrafts(t.db, userId, crafts.map(trade));
+      expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, token)).rspCode).toBe('0000');
+      const stay = t.db.prepare('SELECT trade_code AS code FROM site_stays WHERE user_id = ?').get(userId) as { code: string | null };
+      expect([name, stay.code]).toEqual([name, want === null ? null : trade(want)]);
+    }
   });
 
   it('going in at one site ends the stay still open at another, so no hour counts twice', async () => {

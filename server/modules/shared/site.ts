@@ -75,7 +75,13 @@ export function enterSite(db: DB, userId: number, projId: string, at: string): b
   const crew = prepare(db, 'SELECT trade_code FROM demo_crew WHERE user_id = ? AND proj_id = ? LIMIT 1').get(userId, projId) as
     | { trade_code: string | null }
     | undefined;
-  return addStay(db, { userId, projId, unitId: role?.unit_id ?? null, tradeCode: crew?.trade_code ?? null, inTime: at, item: '扫码进场' });
+  // Anyone else is counted by the work types of their personal information, so the pie puts them under a trade.
+  const craft = crew
+    ? undefined
+    : (prepare(db, 'SELECT c.craft_code FROM user_crafts c JOIN trades t ON t.code = c.craft_code WHERE c.user_id = ? ORDER BY c.sort, t.sort LIMIT 1').pluck().get(userId) as
+        | string
+        | undefined);
+  return addStay(db, { userId, projId, unitId: role?.unit_id ?? null, tradeCode: crew?.trade_code ?? craft ?? null, inTime: at, item: '扫码进场' });
 }
 
 /** The gate scan out: the open stay ends at `at`. False when the person is not on site. */

@@ -84,11 +84,21 @@ export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Dat
   return { itemData: hourData.map((r) => r.name), hourData };
 }
 
-/** Hours of each person of the scope in the project, by user id. */
-function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, number> {
-  const rows = prepare(db, `SELECT s.user_id AS userId, SUM(${HOURS}) AS hour FROM site_stays s WHERE ${scopeWhere(sc)} GROUP BY s.user_id`)
-    .all(scopeArgs(sc, formatTime(at))) as { userId: number; hour: number }[];
-  return new Map(rows.map((r) => [r.userId, r.hour]));
+interface Worked {
+  userId: number;
+  name: string;
+  headFileId: string | null;
+  hour: number;
+}
+
+/** Each person who worked in the scope, with their hours there, by user id. */
+function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, Worked> {
+  const rows = prepare(db,
+      `SELECT s.user_id AS userId, u.name AS name, u.head_file_id AS headFileId, SUM(${HOURS}) AS hour
+         FROM site_stays s JOIN users u ON u.id = s.user_id WHERE ${scopeWhere(sc)} GROUP BY s.user_id`,
+    )
+    .all(scopeArgs(sc, formatTime(at))) as Worked[];
+  return new Map(rows.map((r) => [r.userId, r]));
 }
 
 // ---------- demo stays, kept up to the present ----------
@@ -248,17 +258,22 @@ function memberListUnit(c: ServiceContext<{ ac02Id?: string | number }>, projId:
   throw new ServiceRefusal(refuse('您无权查看该承包商的工时'));
 }
 
-/** Whose stays a time list shows: the caller's own without `userId`; another's for the management side, or for
- * their contractor when they work for the caller's unit. */
-function timeListUser(c: ServiceContext<{ userId?: string | number }>, projId: string): number {
+/** Whose stays a time list shows: the caller's own without `userId`; another's for the management side, all of
+ * them; for a contractor, the stays in the caller's unit of one who works or worked for it (their row in the
+ * contractor's member list counts these). */
+function timeListScope(c: ServiceContext<{ userId?: string | number }>, projId: string): Scope {
   const user = mustUser(c);
   requireProjectRole(c, projId);
   const asked = String(c.data.userId ?? '');
-  if (asked === '' || asked === String(user.id)) return user.id;
-  const target = membersOf(c.db, projId).find((m) => String(m.userId) === asked);
-  if (target && hasRole(c.db, user.id, projId, 'glf')) return target.userId;
+  if (asked === '' || asked === String(user.id)) return { projId, userId: user.id };
+  const target = /^[1-9]\d*$/.test(asked) ? Number(asked) : undefined;
+  // One of the scope: a member of it, or someone with stays in it (one looked up, not every stay summed).
+  const ofScope = (sc: Scope & { userId: number }) =>
+    membersOf(c.db, projId, sc.unitId).some((m) => m.userId === sc.userId) ||
+    prepare(c.db, `SELECT 1 FROM site_stays s WHERE ${scopeWhere(sc)} LIMIT 1`).get(scopeArgs(sc, formatTime(new Date()))) !== undefined;
+  if (target !== undefined && hasRole(c.db, user.id, projId, 'glf') && ofScope({ projId, userId: target })) return { projId, userId: target };
   const own = ownUnit(c, projId);
-  if (target && own !== null && target.unitId === own) return target.userId;
+  if (target !== undefined && own !== null && ofScope({ projId, unitId: own, userId: target })) return { projId, unitId: own, userId: target };
   throw new ServiceRefusal(refuse('您无权查看该成员的工时'));
 }
 
@@ -274,7 +289,7 @@ function stayScope(c: ServiceContext<{ projId?: string | number; userId?: string
     if (asked !== '' && asked !== String(user.id)) throw new ServiceRefusal(refuse('请选择项目'));
     return { where: 'FROM site_stays s WHERE s.user_id = :userId AND s.in_time <= :now', args: { userId: user.id, now: nowText, from: '' } };
   }
-  const sc = { projId, userId: timeListUser(c, projId) };
+  const sc = timeListScope(c, projId);
   return { where: `FROM site_stays s WHERE ${scopeWhere(sc)}`, args: scopeArgs(sc, nowText) };
 }
 
@@ -295,15 +310,22 @@ function served<R>(c: ServiceContext<{ projId?: unknown }>, body: (projId: strin
   return body(projId);
 }
 
+/**
+ * The people of a member list: the scope's members, and everyone else whose hours the scope's totals count
+ * (a member since moved to another unit, one who left, a contractor or manager who scanned in), each once,
+ * so that the rows add up to the totals above them.
+ */
 function memberRows(c: ServiceContext, projId: string, unitId: number | null) {
   const at = new Date();
-  const hours = hoursByUser(c.db, { projId, unitId }, at);
-  const rows = membersOf(c.db, projId, unitId).map((m) => ({
+  const worked = hoursByUser(c.db, { projId, unitId }, at);
+  const people = new Map<number, Omit<Worked, 'hour'>>(membersOf(c.db, projId, unitId).map((m) => [m.userId, m]));
+  for (const [id, w] of worked) if (!people.has(id)) people.set(id, w);
+  const rows = [...people.values()].map((m) => ({
     userId: String(m.userId),
     userCName: m.name,
     userName: m.name,
     headFileId: m.headFileId ?? '',
-    hour: round2(hours.get(m.userId) ?? 0),
+    hour: round2(worked.get(m.userId)?.hour ?? 0),
   }));
   rows.sort((a, b) => b.hour - a.hour);
   const { offset, limit } = pagingOf(c);

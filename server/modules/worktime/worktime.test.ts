@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadClientSettings } from '../../../src/config/build-settings';
 import { addUnit, createProject, grantRole, membersOf, unitsOf } from '../shared/projects';
+import { ROSTER_PROJECT, addRoster } from './roster-fixture';
 import { addStay, addTrade, listTrades } from '../shared/site';
 import { addUser } from '../shared/users';
 import { HOME_PLACES, hoursByTrade, topUpDemoStays, totalsOf } from './index';
@@ -56,6 +57,8 @@ describe('who may see which work hours', () => {
     ['contractor: own totals', CON, 'cbfTime', {}, true],
     ['manager: contractor totals (no unit of its own)', MGR, 'cbfTime', {}, false],
     ['contractor: own chart', CON, 'getCbfSafeHourData', { daySize: '1' }, true],
+    ['manager: contractor chart (no unit of its own)', MGR, 'getCbfSafeHourData', { daySize: '1' }, false],
+    ['member: contractor chart', MEM, 'getCbfSafeHourData', { daySize: '1' }, false],
     ['manager: contractor list', MGR, 'getContractorList', {}, true],
     ['contractor: contractor list', CON, 'getContractorList', {}, false],
     ['manager: project members', MGR, 'getUserList', {}, true],
@@ -372,6 +375,81 @@ describe('a unit’s or a person’s figures read their own stays', () => {
       for (const p of own) expect(p.plan, p.sql).toContain(key);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('the lists add up to the totals they stand under', () => {
+  // The figures of the roster are worked out in its file; each person once in each list, with the hours of
+  // the list's scope.
+  const P = ROSTER_PROJECT;
+  let ids: Map<string, number>, unitA: number, unitB: number;
+  const id = (tel: string) => t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
+  beforeAll(() => {
+    ({ ids, unitA, unitB } = addRoster(t.db, { manager: id(MGR), contractorA: id(CON), contractorB: id(NEW) }));
+  });
+
+  const rowsOf = (list: any) => Object.fromEntries(list.timeList.map((m: any) => [m.userCName, m.hour]));
+
+  it.each([
+    ['the project’s members, by the manager', MGR, 'getUserList', () => ({}), 23.5, { 甲: 4, 乙: 8, 李承包: 1.5, 丁: 9, 张经理: 1 }],
+    ['unit A, by the manager', MGR, 'getAc02UserList', () => ({ ac02Id: String(unitA) }), 11.5, { 甲: 4, 乙: 6, 李承包: 1.5 }],
+    ['unit B, by the manager', MGR, 'getAc02UserList', () => ({ ac02Id: String(unitB) }), 11, { 乙: 2, 丁: 9 }],
+    ['unit A, by its contractor', CON, 'getAc02UserList', () => ({}), 11.5, { 甲: 4, 乙: 6, 李承包: 1.5 }],
+    ['unit B, by its contractor', NEW, 'getAc02UserList', () => ({}), 11, { 乙: 2, 丁: 9 }],
+  ])('%s: each person once, the rows add up to the total', async (_label, tel, path, data, total, want) => {
+    const list = (await call(tel, path, { projId: P, ...data() })).data;
+    expect(rowsOf(list)).toEqual(want);
+    expect(list.totalCount).toBe(Object.keys(want).length);
+    const sum = list.timeList.reduce((s: number, m: any) => s + m.hour, 0);
+    expect(sum).toBeCloseTo(total, 6);
+    if (list.allHour !== undefined) expect(list.allHour).toBe(total);
+  });
+
+  it('the homes and the contractor list show the same totals', async () => {
+    expect((await call(MGR, 'projTime', { projId: P })).data).toMatchObject({ allHour: 23.5, userNum: 0 });
+    expect((await call(CON, 'cbfTime', { projId: P })).data.allHour).toBe(11.5);
+    expect((await call(NEW, 'cbfTime', { projId: P })).data.allHour).toBe(11);
+    const list = (await call(MGR, 'getContractorList', { projId: P })).data;
+    expect(list.timeList.map((r: any) => [r.companyName, r.allHour])).toEqual([
+      ['戊单位', 11.5],
+      ['己单位', 11],
+    ]);
+  });
+
+  it.each([
+    ['the manager: all of the person’s stays in the project', MGR, '乙', 8],
+    ['unit A’s contractor: the stays in his unit, as his list row shows', CON, '乙', 6],
+    ['unit B’s contractor: the stays in his unit only', NEW, '乙', 2],
+    ['unit B’s contractor: a cancelled account’s stays in his unit', NEW, '丁', 9],
+    ['unit A’s contractor: his own stays', CON, '李承包', 1.5],
+  ])('a row’s time list: %s', async (_label, tel, name, hours) => {
+    const r = await call(tel, 'getSafeTimeList', { projId: P, userId: String(ids.get(name)) });
+    expect(r.rspCode, r.rspMsg).toBe('0000');
+    expect(r.data.allTime).toBe(hours);
+  });
+
+  it.each([
+    ['unit B’s contractor: someone who never worked in his unit', NEW, '甲'],
+    ['unit B’s contractor: the other unit’s contractor', NEW, '李承包'],
+    ['unit A’s contractor: a cancelled account of the other unit', CON, '丁'],
+    ['unit A’s contractor: the manager', CON, '张经理'],
+  ])('a time list refused: %s', async (_label, tel, name) => {
+    expect((await call(tel, 'getSafeTimeList', { projId: P, userId: String(ids.get(name)) })).rspMsg).toBe('您无权查看该成员的工时');
+  });
+
+  it('a member who has not come yet: an empty time list for the manager and his unit’s contractor', async () => {
+    const fresh = addUser(t.db, { name: '戌' });
+    grantRole(t.db, { userId: fresh, projId: P, roleCode: 'R3010', unitId: unitB });
+    try {
+      for (const tel of [MGR, NEW]) {
+        const r = await call(tel, 'getSafeTimeList', { projId: P, userId: String(fresh) });
+        expect(r.rspCode, r.rspMsg).toBe('0000');
+        expect(r.data.allTime).toBe(0);
+      }
+      expect((await call(CON, 'getSafeTimeList', { projId: P, userId: String(fresh) })).rspMsg).toBe('您无权查看该成员的工时');
+    } finally {
+      t.db.prepare('DELETE FROM proj_roles WHERE user_id = ?').run(fresh);
     }
   });
 });
