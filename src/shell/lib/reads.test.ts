@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { declaredTemplates, template } from './reads';
+import { placeholders } from './render';
+
+// Every page module and the libraries they use, so that each declared template is in the list.
+const pages = import.meta.glob(['/src/{shell,account,project,training,safety,rewards,agenda}/**/*.ts', '!/src/**/*.test.ts'], { eager: true });
+
+/** What a template's placeholders read that it does not declare, and what it declares and never reads. */
+function mismatch(t: { markup: string; fields: readonly string[]; added: readonly string[] }) {
+  const read = placeholders(t.markup);
+  const declared = [...t.fields, ...t.added];
+  return { undeclared: read.filter((f) => !declared.includes(f)), unread: declared.filter((f) => !read.includes(f)) };
+}
+
+describe('declared templates', () => {
+  it('a placeholder named apart from the declaration is caught, and a declared field no placeholder reads', () => {
+    const t = template<{ a: string; b: string }>()(['a', 'b'], '<li data-id="{a}">{c}</li>', ['i']);
+    expect(mismatch(t)).toEqual({ undeclared: ['c'], unread: ['b', 'i'] });
+    declaredTemplates.splice(declaredTemplates.indexOf(t), 1);
+  });
+
+  it("every declared template's placeholders are exactly its declared fields", () => {
+    expect(Object.keys(pages).length).toBeGreaterThan(100);
+    expect(declaredTemplates.length).toBeGreaterThan(0);
+    const wrong = declaredTemplates
+      .map((t) => ({ fields: t.fields, ...mismatch(t) }))
+      .filter((m) => m.undeclared.length || m.unread.length);
+    expect(wrong).toEqual([]);
+  });
+});
