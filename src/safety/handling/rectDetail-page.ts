@@ -6,6 +6,10 @@ import { formStyle } from '../lib/form';
 import { reportViewPage } from '../lib/report-view';
 import { screens } from '../screens';
 import { paramsOf } from '../../shell/lib/screens';
+import { template, type RowOf } from '../../shell/lib/reads';
+
+const contractorOption = template<RowOf<'SCAF4001/getProjCntrctLst', 'ProjCntrctLst'>>()(['AB02Id', 'cntrctName'], `<option value="{AB02Id}">{cntrctName}</option>`);
+const personOption = template<RowOf<'SCAF4001/getProjAB03Lst', 'projAB03Lst'>>()(['userId', 'userName'], `<option value="{userId}">{userName}</option>`);
 
 export default reportViewPage({
   screen: screens.acceptView.frame!,
@@ -21,8 +25,8 @@ export default reportViewPage({
   below: {
     style: formStyle,
     markup: `<div class="form-block">
-<div class="f-row"><label for="ProjCntrctLst">整改承包商</label><select id="ProjCntrctLst" style="display:none"><option value="{AB02Id}">{cntrctName}</option></select></div>
-<div class="f-row"><label for="projAB03Lst">整改负责人</label><select id="projAB03Lst" style="display:none"><option value="{userId}">{userName}</option></select></div>
+<div class="f-row"><label for="ProjCntrctLst">整改承包商</label><select id="ProjCntrctLst" style="display:none">${contractorOption.markup}</select></div>
+<div class="f-row"><label for="projAB03Lst">整改负责人</label><select id="projAB03Lst" style="display:none">${personOption.markup}</select></div>
 </div>`,
   },
   // The sequence goes on after a refused step: each answer only fills its own part.

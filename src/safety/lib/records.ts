@@ -173,6 +173,9 @@ export function listFrame<P extends ServicePath>(ctx: PageContext, o: ListFrameO
   });
 }
 
+/** The fields of a report itself that `reportRows` shows. */
+export const REPORT_FIELDS = ['reportUserName', 'reportDate', 'content', 'eventRegion', 'eventGrdCname', 'eventDesc', 'evetnPicFileId', 'requestReacifyTime'] as const;
+
 /** The rows of a report itself, as its detail and its round details show them first. */
 export const reportRows = [
   textRow('举报人', 'reportUserName'),

@@ -10,8 +10,26 @@ export type RowOf<P extends ServicePath, L extends keyof AnswerOf<P> | '' = ''> 
   ? Elem<NonNullable<AnswerOf<P>[L]>>
   : AnswerOf<P>;
 
-/** A field name of `R`, or of any of the rows `R` stands for. */
-export type FieldOf<R> = R extends unknown ? keyof R & string : never;
+/** A field name of `R`: of every one of the rows, when `R` stands for rows of several services. */
+export type FieldOf<R> = keyof R & string;
+
+/** The rows the answer of `P` gives as its list `L` (with '' its `data` itself); never when it has no such list. */
+type RowsOf<P extends ServicePath, L extends string> = L extends ''
+  ? AnswerOf<P>
+  : AnswerOf<P> extends { [K in L]?: infer X }
+    ? Elem<NonNullable<X>>
+    : never;
+
+/**
+ * The declared services whose answer gives rows with every field `F`, as its list `L` (or as its `data`), for a
+ * page that serves several alike services: a field renamed in one of them leaves that service out.
+ */
+export type PathsGiving<F extends string, L extends string = ''> = {
+  [P in ServicePath]: [RowsOf<P, L>] extends [never] ? never : [F] extends [FieldOf<RowsOf<P, L>>] ? P : never;
+}[ServicePath];
+
+/** The answer fields a template reads. */
+export type FieldsOf<T extends { fields: readonly string[] }> = T['fields'][number];
 
 /** A template and the fields it reads: of the rows' type `R`, and those the page adds to each row itself. */
 export interface Template<R = unknown> extends Declaration {
@@ -39,6 +57,13 @@ export function template<R>() {
     return t;
   };
 }
+
+/**
+ * Declares a template that serves several alike services: its fields are held to each of them where the page
+ * names its service as `PathsGiving<FieldsOf<typeof t>, list>`.
+ */
+export const rowTemplate = <const F extends readonly string[]>(fields: F, markup: string, added: readonly string[] = []): Template<Record<F[number], unknown>> =>
+  template<Record<F[number], unknown>>()(fields, markup, added);
 
 /** Fields a page reads of rows `R` by name (a helper that takes a field's name): each one held to `R`. */
 export const readsOf =
