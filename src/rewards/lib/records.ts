@@ -229,7 +229,8 @@ export function recordDetailPage<P extends ServicePath, K extends keyof DataOf<P
           const el = ctx.doc.getElementById('detail') as HTMLElement;
           drawRows(ctx, el, c.rows, rec);
           el.hidden = false;
-          c.loaded?.(ctx, rec);
+          // What arrived is taken as the table declares it.
+          c.loaded?.(ctx, rec as { [F in FieldOf<RowOf<P>>]?: unknown });
         },
       });
     },

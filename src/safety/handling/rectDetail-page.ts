@@ -1,15 +1,12 @@
 // The acceptance view of a report waiting for acceptance: the report, then the responsible people and the
 // contractors in two drop-down lists, each asked once the one before has answered. Nothing is sent: the
 // view has no buttons.
-import { loadList } from '../lib/records';
+import { contractorOption, loadList, personOption } from '../lib/records';
 import { formStyle } from '../lib/form';
 import { reportViewPage } from '../lib/report-view';
 import { screens } from '../screens';
 import { paramsOf } from '../../shell/lib/screens';
-import { template, type RowOf } from '../../shell/lib/reads';
 
-const contractorOption = template<RowOf<'SCAF4001/getProjCntrctLst', 'ProjCntrctLst'>>()(['AB02Id', 'cntrctName'], `<option value="{AB02Id}">{cntrctName}</option>`);
-const personOption = template<RowOf<'SCAF4001/getProjAB03Lst', 'projAB03Lst'>>()(['userId', 'userName'], `<option value="{userId}">{userName}</option>`);
 
 export default reportViewPage({
   screen: screens.acceptView.frame!,

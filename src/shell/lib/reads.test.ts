@@ -7,8 +7,10 @@ const pages = import.meta.glob(['/src/{shell,account,project,training,safety,rew
 
 /** What a template's placeholders read that it does not declare, and what it declares and never reads. */
 function mismatch(t: { markup: string; fields: readonly string[]; added: readonly string[] }) {
-  // A photo box names the field of its picture's file id (the safety details' photo rows).
-  const read = [...new Set([...placeholders(t.markup), ...[...t.markup.matchAll(/data-photo="([^"{}]+)"/g)].map((m) => m[1]!)])];
+  // A photo box names the field of its picture's file id (the safety details' photo rows), a result line the
+  // field whose text it shows.
+  const named = [...t.markup.matchAll(/data-(?:photo|field)="([^"{}]+)"/g)].map((m) => m[1]!);
+  const read = [...new Set([...placeholders(t.markup), ...named])];
   const declared = [...t.fields, ...t.added];
   return { undeclared: read.filter((f) => !declared.includes(f)), unread: declared.filter((f) => !read.includes(f)) };
 }

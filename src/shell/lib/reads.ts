@@ -31,6 +31,9 @@ export type PathsGiving<F extends string, L extends string = ''> = {
 /** The answer fields a template reads. */
 export type FieldsOf<T extends { fields: readonly string[] }> = T['fields'][number];
 
+/** A record as an answer gives it: the declared fields of `R`, each of them possibly absent. */
+export type Fields<R> = { [F in FieldOf<R>]?: unknown };
+
 /** A template and the fields it reads: of the rows' type `R`, and those the page adds to each row itself. */
 export interface Template<R = unknown> extends Declaration {
   readonly fields: readonly FieldOf<R>[];
