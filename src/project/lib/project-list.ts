@@ -9,6 +9,7 @@ import { onTap } from '../../shell/lib/tap';
 import { pictureOf } from '../../shell/lib/pictures';
 import { projRowStyle } from './open-project';
 import { defaultProjectPicture } from './pictures';
+import { template } from '../../shell/lib/reads';
 
 /** The search window's bar: an editable field that runs on Enter, and "取消". */
 export const searchTopStyle = `
@@ -93,9 +94,14 @@ export interface ProjItem {
 
 /** The project rows: the whole row is the tap target ("openProj", by its index); the picture unless off. */
 export function projRowsMarkup(pictures = true): string {
-  return `<div id="projList" style="display:none"><template><div class="proj-row" data-tap="openProj"
+  const row = template<ProjItem>()(
+    ['projName'],
+    `<template><div class="proj-row" data-tap="openProj"
 data-index="{rowIndex}"
->${pictures ? '<img loading="lazy" alt="" src="{picUrl}">' : ''}<span class="name">{projName}</span></div></template></div>`;
+>${pictures ? '<img loading="lazy" alt="" src="{picUrl}">' : ''}<span class="name">{projName}</span></div></template>`,
+    pictures ? ['rowIndex', 'picUrl'] : ['rowIndex'],
+  );
+  return `<div id="projList" style="display:none">${row.markup}</div>`;
 }
 
 /**

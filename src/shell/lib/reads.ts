@@ -13,19 +13,22 @@ export type RowOf<P extends ServicePath, L extends keyof AnswerOf<P> | '' = ''> 
 /** A field name of `R`: of every one of the rows, when `R` stands for rows of several services. */
 export type FieldOf<R> = keyof R & string;
 
-/** The rows the answer of `P` gives as its list `L` (with '' its `data` itself); never when it has no such list. */
-type RowsOf<P extends ServicePath, L extends string> = L extends ''
+/**
+ * The record the answer of `P` gives as its list `L` (with '' its `data` itself), for a helper generic in its
+ * service; a record of no fields when the answer has no such list, so that no field is held to be there.
+ */
+export type ListRowOf<P extends ServicePath, L extends string> = L extends ''
   ? AnswerOf<P>
   : AnswerOf<P> extends { [K in L]?: infer X }
     ? Elem<NonNullable<X>>
-    : never;
+    : Record<never, never>;
 
 /**
  * The declared services whose answer gives rows with every field `F`, as its list `L` (or as its `data`), for a
  * page that serves several alike services: a field renamed in one of them leaves that service out.
  */
 export type PathsGiving<F extends string, L extends string = ''> = {
-  [P in ServicePath]: [RowsOf<P, L>] extends [never] ? never : [F] extends [FieldOf<RowsOf<P, L>>] ? P : never;
+  [P in ServicePath]: [F] extends [FieldOf<ListRowOf<P, L>>] ? P : never;
 }[ServicePath];
 
 /** The answer fields a template reads. */
