@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { declaredTemplates, template } from './reads';
+import { declaredTemplates, template, type Fields, type PathsGiving, type RowOf } from './reads';
+import { str } from './values';
 import { placeholders } from './render';
 
 // Every page module and the libraries they use, so that each declared template is in the list.
@@ -31,3 +32,20 @@ describe('declared templates', () => {
     expect(wrong).toEqual([]);
   });
 });
+
+// Checked by the type-check, not at run time: each line below must stay an error, or the type-check fails.
+export function typeChecks(award: Fields<RowOf<'SCAH4000/awardDtl'>>): unknown[] {
+  const t = template<RowOf<'SCAH4010/getMyAwardLst', 'myAwardLst'>>();
+  return [
+    // @ts-expect-error a field the answer's rows do not give
+    t(['awardReason', 'awardReasons'], ''),
+    // @ts-expect-error a list the answer does not give
+    template<RowOf<'SCAH4010/getMyAwardLst', 'awardLst'>>(),
+    // @ts-expect-error a service whose answer has no such field is none of the services giving it
+    'SCAH4000/awardDtl' satisfies PathsGiving<'fineReason'>,
+    'SCAG4000/fineDtl' satisfies PathsGiving<'fineReason'>,
+    // @ts-expect-error a field read by its name
+    str(award, 'awardReasons'),
+    str(award, 'awardReason'),
+  ];
+}
