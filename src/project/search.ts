@@ -9,14 +9,10 @@ import { recordsOf } from '../shell/lib/values';
 import { openProj, projRowStyle } from './lib/open-project';
 import { projectPlaceholderPicture } from './lib/pictures';
 import { bindSearchTop, pagedSearch, searchTopMarkup, searchTopStyle } from './lib/project-list';
-import { template, type RowOf } from '../shell/lib/reads';
+import { template, type Fields, type RowOf } from '../shell/lib/reads';
 
-interface ProjItem {
-  projId: string;
-  projName: string;
-  projEwm?: string | null;
-  picUrl?: string;
-}
+/** A found project, with the address of its picture that the page adds. */
+type ProjItem = Fields<RowOf<'SCAB4500/getProjLst', 'projList'>> & { picUrl?: string };
 
 const projRow = template<RowOf<'SCAB4500/getProjLst', 'projList'>>()(
   ['projId', 'projName'],

@@ -9,7 +9,7 @@ import { onTap } from '../../shell/lib/tap';
 import { pictureOf } from '../../shell/lib/pictures';
 import { projRowStyle } from './open-project';
 import { defaultProjectPicture } from './pictures';
-import { template } from '../../shell/lib/reads';
+import { template, type PathsGiving } from '../../shell/lib/reads';
 
 /** The search window's bar: an editable field that runs on Enter, and "取消". */
 export const searchTopStyle = `
@@ -127,7 +127,7 @@ export function bindProjRows<T extends ProjItem>(ctx: PageContext, open: (row: T
 export interface ProjectListOptions {
   title: string;
   /** The list service. */
-  url: ServiceFor<{ authToken: string }, { projList: unknown[] }>;
+  url: ServiceFor<{ authToken: string }, { projList: unknown[] }> & PathsGiving<'projId' | 'projName' | 'projPicId', 'projList'>;
   /** The line above the list. */
   heading: string;
   /** Opens the search (the read-only field's tap). */

@@ -10,7 +10,7 @@ import { onTap } from '../../shell/lib/tap';
 import { headPlaceholderPicture } from './pictures';
 import { paramsOf, type Declared } from '../../shell/lib/screens';
 import type { ServicePath } from '../../config/services';
-import { rowTemplate, type Fields, type ListRowOf, type Template } from '../../shell/lib/reads';
+import { rowTemplate, type FieldOf, type Fields, type ListRowOf, type Template } from '../../shell/lib/reads';
 
 type Rec = Record<string, unknown>;
 
@@ -26,8 +26,8 @@ export interface WorkListOptions<P extends ServicePath> {
   filled(answer: Fields<ListRowOf<P, ''>>, params: PageParams): string[];
   /** The template of one `li.row`: a record of the answer's `timeList`. */
   row: Template<ListRowOf<P, 'timeList'>>;
-  /** Rows with a head picture on the left. */
-  heads?: boolean;
+  /** Rows with a head picture on the left, from the rows' `headFileId` (only a service whose rows give it). */
+  heads?: 'headFileId' extends FieldOf<ListRowOf<P, 'timeList'>> ? boolean : never;
   tap?: { action: string; run(ctx: PageContext, el: HTMLElement): void };
 }
 

@@ -36,7 +36,7 @@ export const recordStyle = `
 `;
 
 /** Shows "匿名" in place of the reporter's name on an anonymous report. */
-export function anonymise<T extends { anonFlag?: unknown; reportUserName?: unknown }>(rec: T): T {
+export function anonymise<T extends { anonFlag?: unknown; reportUserName?: unknown }>(rec: T & ('anonFlag' | 'reportUserName' extends keyof T ? unknown : never)): T {
   if (rec.anonFlag === '1') rec.reportUserName = '匿名';
   return rec;
 }
@@ -82,7 +82,7 @@ export interface DetailOptions<P extends ServicePath> {
   /** The business fields of the request. */
   data: SentData<P>;
   /** Changes the record before it is shown (the anonymous reporter). */
-  prepare?(rec: DetailRecord<P>): void;
+  prepare?: (rec: DetailRecord<P>) => void;
   /** A tap on a photo opens the picture viewer (the default); false: the tap does nothing. */
   viewer?: boolean;
   /** After the record was shown. */
