@@ -66,6 +66,11 @@ const courseDetail = template<RowOf<'SCAB4000/getProjPicTrainDetail' | 'SCAB4000
   `<h3>课程介绍</h3><p>{introduce}</p><h3>提供方</h3><p>{offerName}</p>`,
 );
 
+type PictureDetail = RowOf<'SCAB4000/getProjPicTrainDetail'>;
+type FileDetail = RowOf<'SCAB4000/getProjTrainDetail'>;
+/** A course's detail: the fields both detail services give, the pictures of the one and the file of the other. */
+type CourseDetail = Fields<PictureDetail | FileDetail> & Fields<Pick<PictureDetail, 'videoId' | 'videoDesc'>> & Fields<Pick<FileDetail, 'fileId' | 'extra2'>>;
+
 const markup = (kind: CourseKind) => `<div class="viewer" id="viewer">${
   kind === 'pictures'
     ? slidesMarkup
@@ -204,7 +209,7 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
         onSuccessFunction(ret) {
           label.hidden = true;
           if (refused(ctx, ret)) return;
-          const d = (ret.data && typeof ret.data === 'object' ? ret.data : {}) as Fields<RowOf<'SCAB4000/getProjPicTrainDetail'>> & Fields<RowOf<'SCAB4000/getProjTrainDetail'>>;
+          const d = (ret.data && typeof ret.data === 'object' ? ret.data : {}) as CourseDetail;
           getWorkBookHtmlByList(ctx, { introduce: d.introduce, offerName: d.offerName }, 'trainDetail');
           const address =
             kind === 'document' || (kind === 'video' && alt) ? downloadURL(ctx, text(d.fileId)) : kind === 'video' ? text(d.extra2) : '';
