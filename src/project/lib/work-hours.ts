@@ -59,7 +59,8 @@ export interface WorkHoursHome {
   screen: Declared<{ projId?: string }>;
   /** Its totals: the answer's fields the page shows. */
   totalsUrl: ServiceFor<{ projId: string }, { allHour: unknown }> & PathsGiving<'projName' | 'userNum' | 'allHour' | 'allDay'>;
-  chartUrl: ServiceFor<{ projId: string; daySize: string }, { itemData: unknown; hourData: unknown }>;
+  /** Its pie: the chart reads each slice's `name` and `value`. */
+  chartUrl: ServiceFor<{ projId: string; daySize: string }, { itemData: unknown; hourData: unknown }> & PathsGiving<'name' | 'value', 'hourData'>;
   /** "项目" or "承包商": the attendance and totals captions begin with it. */
   who: string;
   /** The project home also shows the days. */
