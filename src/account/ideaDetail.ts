@@ -5,6 +5,7 @@ import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { ideaFields, ideaStyle } from './lib/idea';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
+import { readsOf, type Fields, type RowOf } from '../shell/lib/reads';
 
 export default definePage({
   title: '意见反馈',
@@ -19,8 +20,8 @@ export default definePage({
       params: { data: jsonData({ id: String(paramsOf(ctx, screens.ideaDetail).id ?? '') }) },
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
-        const d = (ret.data?.infoList ?? {}) as Record<string, unknown>;
-        for (const id of ['ideaContent', 'contactInfo', 'reDate', 'reIdeaContent']) {
+        const d: Fields<RowOf<'SCAM4000/getInfoDetail', 'infoList'>> = ret.data?.infoList ?? {};
+        for (const id of readsOf<RowOf<'SCAM4000/getInfoDetail', 'infoList'>>()('ideaContent', 'contactInfo', 'reDate', 'reIdeaContent')) {
           (ctx.doc.getElementById(id) as HTMLInputElement).value = typeof d[id] === 'string' ? (d[id] as string) : '';
         }
       },

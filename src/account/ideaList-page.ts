@@ -6,8 +6,9 @@ import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { openScreen } from '../shell/lib/screens';
 import { screens } from './screens';
 import { jsonData } from '../shell/lib/request';
+import { template, type RowOf } from '../shell/lib/reads';
 
-const markup = `<ul id="infoList" class="list" style="display:none">
+const ideaRow = template<RowOf<'SCAM4000/getInfoList', 'infoList'>>()(['statusCname', 'ideaContent', 'upDate', 'id'], `
 <li class="row idea"><div class="grow"><div class="status">
 {statusCname}
 </div><div class="title">
@@ -15,7 +16,9 @@ const markup = `<ul id="infoList" class="list" style="display:none">
 </div><div class="sub">
 {upDate}
 </div></div><button type="button" class="btn detail" data-tap="detail" data-id="{id}">查看详情</button></li>
-</ul>`;
+`);
+
+const markup = `<ul id="infoList" class="list" style="display:none">${ideaRow.markup}</ul>`;
 
 function getInfoList(ctx: PageContext, isShow: string | undefined, done: () => boolean): Promise<void> {
   // No feedback yet: an empty area, no "暂无信息".

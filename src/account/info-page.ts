@@ -7,6 +7,7 @@ import { onTap } from '../shell/lib/tap';
 import { openScreen, type WinScreen, paramsOf } from '../shell/lib/screens';
 import { screens } from './screens';
 import { listOf, textOf, HAND_BACK, type InfoForm } from './lib/info-form';
+import type { Fields, RowOf } from '../shell/lib/reads';
 
 const row = (label: string, id: string, o: { readonly?: boolean; hint?: string } = {}) =>
   `<div class="field"><label for="${id}">${label}</label><input id="${id}"${o.readonly ? ' readonly' : ''}${o.hint ? ` placeholder="${o.hint}"` : ''}></div>`;
@@ -69,7 +70,7 @@ function load(ctx: PageContext, st: InfoState): void {
     url: 'SCAA4030/getAccntDtlInf',
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      const d = (ret.data ?? {}) as Record<string, unknown>;
+      const d: Fields<RowOf<'SCAA4030/getAccntDtlInf'>> = ret.data ?? {};
       st.flag = '1';
       for (const id of SHOWN) if (id === 'userEmail' || textOf(d[id]) !== '') put(ctx, id, d[id]);
       if (textOf(d.craftNames) !== '') put(ctx, 'workName', d.craftNames);

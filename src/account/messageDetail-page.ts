@@ -4,8 +4,9 @@ import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
+import { template, type RowOf } from '../shell/lib/reads';
 
-const markup = `<ul id="msgDetail" class="list" style="display:none"><li>
+const message = template<RowOf<'SCAJ4000/getMsgDetail'>>()(['msgTitle', 'msgContent', 'pushMsgTypeCname', 'msgTime'], `<li>
 <div class="row"><span class="k">标题</span><span class="grow">
 {msgTitle}
 </span></div><div class="row"><span class="k">内容</span><span class="grow body">
@@ -14,7 +15,9 @@ const markup = `<ul id="msgDetail" class="list" style="display:none"><li>
 {pushMsgTypeCname}
 </span></div><div class="row"><span class="k">发送时间</span><span class="grow">
 {msgTime}
-</span></div></li></ul>`;
+</span></div></li>`);
+
+const markup = `<ul id="msgDetail" class="list" style="display:none">${message.markup}</ul>`;
 
 export default definePage({
   title: '消息详情',

@@ -6,8 +6,9 @@ import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { openScreen } from '../shell/lib/screens';
 import { screens } from './screens';
 import { jsonData } from '../shell/lib/request';
+import { template, type RowOf } from '../shell/lib/reads';
 
-const markup = `<ul id="myMsgLst" class="list" style="display:none">
+const messageRow = template<RowOf<'SCAJ4000/getMsgList', 'myMsgLst'>>()(['msgTitle', 'statusCname', 'content', 'id'], `
 <li class="row msg">
 <div class="grow"><div class="title">
 {msgTitle}
@@ -18,7 +19,9 @@ const markup = `<ul id="myMsgLst" class="list" style="display:none">
 </span></div></div>
 <button type="button" class="btn detail" data-tap="detail" data-id="{id}">查看详情</button>
 </li>
-</ul>`;
+`);
+
+const markup = `<ul id="myMsgLst" class="list" style="display:none">${messageRow.markup}</ul>`;
 
 function getMsgList(ctx: PageContext, isShow: string | undefined, done: () => boolean): Promise<void> {
   return loadList(ctx, { url: 'SCAJ4000/getMsgList', params: { data: jsonData({}) }, field: 'myMsgLst', elementId: 'myMsgLst', isShowProgress: isShow, done });

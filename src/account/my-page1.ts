@@ -11,6 +11,7 @@ import { openScreen, openScreenRef, screenOf, type ScreenRef } from '../shell/li
 import { viewInPhotoBrowser } from './lib/photo-view';
 import { screens } from './screens';
 import { defaultHeadPicture } from './lib/pictures';
+import { template, type Fields, type RowOf } from '../shell/lib/reads';
 
 // The other subsystems' screens are reached only from a tap: their lists load then.
 const training = () => import('../training/screens');
@@ -35,9 +36,10 @@ export const MENU: MenuEntry[] = [
   { text: '设置', screen: screens.shezhi },
 ];
 
-const markup = (menu: readonly MenuEntry[]) => `<section class="card">
-  <img class="head" id="headImg" data-tap="view" alt="头像" src="${defaultHeadPicture}">
-  <div id="cardInfo" class="who" data-tap="upload" role="button" style="display:none">
+/** The card: name, number and how complete the information is (the page's percentage of `barSize`). */
+const card = template<RowOf<'SCAA4030/getAccntInf'>>()(
+  ['userCname', 'userTel', 'barSize'],
+  `
 <div class="name">
 {userCname}
 </div><div class="tel">
@@ -45,7 +47,12 @@ const markup = (menu: readonly MenuEntry[]) => `<section class="card">
 </div><div class="bar-line">信息完善度:<span class="bar"><i class="fill"></i></span><span class="pct">
 {barSize}
 </span></div>
-  </div>
+  `,
+);
+
+const markup = (menu: readonly MenuEntry[]) => `<section class="card">
+  <img class="head" id="headImg" data-tap="view" alt="头像" src="${defaultHeadPicture}">
+  <div id="cardInfo" class="who" data-tap="upload" role="button" style="display:none">${card.markup}</div>
 </section>
 <ul class="list menu" id="menu">
   <li class="row" data-tap="realname" id="realName"><span class="grow">实名认证</span><span class="more">›</span></li>
@@ -90,7 +97,7 @@ function loadCard(ctx: PageContext, o: PersonalTabOptions, st: TabState, quiet: 
     ...(quiet ? { isShowProgress: '1' } : {}),
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      const d = (ret.data ?? {}) as Record<string, unknown>;
+      const d: Fields<RowOf<'SCAA4030/getAccntInf'>> = ret.data ?? {};
       const real = ctx.doc.getElementById('realName')!;
       if (String(d.checkFlag) === '1') real.hidden = true;
       else if (String(d.checkFlag) === '0' && !o.realNameStaysHidden) real.hidden = false;

@@ -8,18 +8,23 @@ import { loadList } from './lib/list';
 import { forRegistration, handBack } from './lib/hand-back';
 import type { InfoForm } from './lib/info-form';
 import { screens } from './screens';
+import { template, type RowOf } from '../shell/lib/reads';
 
-const markup = `<div class="bar" data-tap="bar" role="button" id="ctgryBar">职务类型</div>
-<ul id="jobCtgryList" class="list popup" hidden><template>
-<li class="row" data-tap="ctgry" data-code="{jobCtgryCode}" data-name="{jobCtgryName}">
-{jobCtgryName}
-</li>
-</template></ul>
-<ul id="positionList" class="list" style="display:none">
+const positionRow = template<RowOf<'SCAA4020/getPosLstByCtgry', 'positionList'>>()(['positionCode', 'positionName'], `
 <li><label class="row"><input type="radio" name="position" data-code="{positionCode}" data-name="{positionName}"><span class="grow">
 {positionName}
 </span></label></li>
-</ul>`;
+`);
+
+const categoryRow = template<RowOf<'SCAA4020/getJobCtgryLst', 'jobCtgryList'>>()(['jobCtgryCode', 'jobCtgryName'], `
+<li class="row" data-tap="ctgry" data-code="{jobCtgryCode}" data-name="{jobCtgryName}">
+{jobCtgryName}
+</li>
+`);
+
+const markup = `<div class="bar" data-tap="bar" role="button" id="ctgryBar">职务类型</div>
+<ul id="jobCtgryList" class="list popup" hidden><template>${categoryRow.markup}</template></ul>
+<ul id="positionList" class="list" style="display:none">${positionRow.markup}</ul>`;
 
 const style = `body{background:#f4f5f7}.bar{padding:12px 14px;background:#fff;border-bottom:1px solid #e6e6e6;cursor:pointer}
 .bar::after{content:" ▾";color:#999}.popup{position:absolute;left:0;top:46px;min-width:60%;box-shadow:0 4px 12px rgba(0,0,0,.15);z-index:5}

@@ -9,6 +9,7 @@ import { pictureOf } from '../shell/lib/pictures';
 import { keys } from '../shell/lib/config';
 import { escapeHtml } from '../shell/lib/render';
 import { defaultHeadPicture } from './lib/pictures';
+import type { Fields, RowOf } from '../shell/lib/reads';
 
 const markup = `<form class="form" id="idcForm" autocomplete="off" novalidate>
   <div class="field"><label for="cardType"><i>*</i>证件类型</label><select id="cardType"></select></div>
@@ -68,7 +69,7 @@ function form(ctx: PageContext): IdcForm {
 }
 
 /** Fills what a recognised front picture carries, and only that. */
-function fillRecognised(ctx: PageContext, data: Record<string, unknown>): void {
+function fillRecognised(ctx: PageContext, data: Fields<RowOf<'SCAA4020/analysisIDCFile'>>): void {
   const d = ctx.doc;
   const set = (id: string, v: unknown) => {
     if (typeof v === 'string' || typeof v === 'number') (d.getElementById(id) as HTMLInputElement).value = String(v);

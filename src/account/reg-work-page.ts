@@ -4,12 +4,15 @@ import { definePage, type PageContext } from '../host/page';
 import { listRefresh, resetPaging } from '../shell/lib/paging';
 import { forRegistration, handBack } from './lib/hand-back';
 import { screens } from './screens';
+import { template, type RowOf } from '../shell/lib/reads';
 
-const markup = `<ul id="craftList" class="list" style="display:none">
+const craftRow = template<RowOf<'SCAA4020/getCraftList', 'craftList'>>()(['craftCode', 'craftName'], `
 <li><label class="row craft"><input type="checkbox" class="tick" data-code="{craftCode}" data-name="{craftName}"><span class="grow">
 {craftName}
 </span></label></li>
-</ul>`;
+`);
+
+const markup = `<ul id="craftList" class="list" style="display:none">${craftRow.markup}</ul>`;
 
 const boxes = (ctx: PageContext) => [...ctx.doc.querySelectorAll<HTMLInputElement>('#craftList input.tick')];
 

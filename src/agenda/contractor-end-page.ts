@@ -1,14 +1,15 @@
 // The contractor rectifies a report assigned to its unit (RP20) and applies to close it.
 import { definePage } from '../host/page';
-import { actionStyle, anonymise, buttonRow, recordBlock, rectificationRows, rectificationScreen, rectifyRows } from './lib/record';
+import { RECTIFY_FIELDS, actionStyle, anonymise, buttonRow, recordBlock, rectificationRows, rectificationScreen, rectifyRows } from './lib/record';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
 import type { Post } from '../shell/lib/request';
+import type { RowOf } from '../shell/lib/reads';
 
 export default definePage({
   title: '整改事件',
   style: actionStyle,
-  markup: recordBlock([
+  markup: recordBlock<RowOf<'SCAF4002/toReacify'>>(RECTIFY_FIELDS, [
     ...rectifyRows(),
     rectificationRows,
     buttonRow([['整改结束,申请关闭', 'submit']]),

@@ -1,14 +1,15 @@
 // The contractor rectifies an accident of its unit (AC20) and applies to close it.
 import { definePage } from '../host/page';
-import { accidentRows, actionStyle, buttonRow, recordBlock, rectificationRows, rectificationScreen } from './lib/record';
+import { ACCIDENT_FIELDS, accidentRows, actionStyle, buttonRow, recordBlock, rectificationRows, rectificationScreen } from './lib/record';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
 import type { Post } from '../shell/lib/request';
+import type { RowOf } from '../shell/lib/reads';
 
 export default definePage({
   title: '事故详情',
   style: actionStyle,
-  markup: recordBlock([...accidentRows('所在项目组'), rectificationRows, buttonRow([['申请关闭', 'submit']])]),
+  markup: recordBlock<RowOf<'SCAI4002/accdntDtl'>>(ACCIDENT_FIELDS, [...accidentRows('所在项目组'), rectificationRows, buttonRow([['申请关闭', 'submit']])]),
   ready(ctx) {
     rectificationScreen(ctx, {
       screen: screens.gcAccidentDetail,

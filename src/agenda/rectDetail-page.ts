@@ -3,21 +3,22 @@
 import { definePage } from '../host/page';
 import { isReturnFlag, returnByFlag } from '../project/lib/return';
 import { screens as rewards } from '../rewards/screens';
-import { loadList } from '../safety/lib/records';
+import { contractorOption, loadList } from '../safety/lib/records';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
 import { openScreen, paramsOf } from '../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { bindFinishTime, finishTask, refusedStep } from './lib/action';
-import { acceptRows, actionStyle, anonymise, loadRecord, recordBlock } from './lib/record';
+import { ACCEPT_FIELDS, acceptRows, actionStyle, anonymise, loadRecord, recordBlock } from './lib/record';
 import { screens } from './screens';
+import type { RowOf } from '../shell/lib/reads';
 
 export default definePage({
   title: '安全举报',
   style: actionStyle,
-  markup: `${recordBlock(acceptRows())}
+  markup: `${recordBlock<RowOf<'SCAF4001/toProjEvt'>>(ACCEPT_FIELDS, acceptRows())}
 <div class="form-block">
-<div class="f-row"><label for="cntrctList">整改承包商</label><select id="cntrctList" style="display:none"><option value="{AB02Id}">{cntrctName}</option></select></div>
+<div class="f-row"><label for="cntrctList">整改承包商</label><select id="cntrctList" style="display:none">${contractorOption.markup}</select></div>
 <div class="f-row" id="timeRow" role="button"><label for="finishTime">整改完成时间</label><input type="text" id="finishTime"></div>
 </div>
 <div class="buttons"><button type="button" class="btn btn-primary" id="access" disabled>接受,并处理</button><button type="button" class="btn btn-primary" id="fine" disabled>接受,并惩罚</button></div>

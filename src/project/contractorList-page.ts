@@ -3,6 +3,7 @@ import { openScreen, paramsOf } from '../shell/lib/screens';
 import { str } from '../shell/lib/values';
 import { workListPage } from './lib/work-lists';
 import { screens } from './screens';
+import { template, type RowOf } from '../shell/lib/reads';
 
 export default workListPage({
   screen: screens.contractorList.frame!,
@@ -11,12 +12,15 @@ export default workListPage({
   data: (p) => ({ projId: p.projId as string }),
   header: ['承包商列表'],
   filled: (d) => [`今日出勤：${str(d, 'userNum')}人`],
-  row: `<div class="grow" data-tap="showUser" data-id="{ac02Id}" data-hour="{allHour}">
+  row: template<RowOf<'SCAB4400/getContractorList', 'timeList'>>()(
+    ['ac02Id', 'allHour', 'companyName', 'allDay', 'userNum'],
+    `<div class="grow" data-tap="showUser" data-id="{ac02Id}" data-hour="{allHour}">
 <div class="title">{companyName}</div>
 <div class="line">(安全工时/天数)</div>
 <div class="line">{allHour}小时/{allDay}</div>
 <div class="line">出勤人数:{userNum}人</div>
 </div>`,
+  ),
   tap: {
     action: 'showUser',
     run: (ctx, el) =>

@@ -1,6 +1,7 @@
 // The plain contractor list: hours and days per contractor; rows lead nowhere.
 import { workListPage } from './lib/work-lists';
 import { screens } from './screens';
+import { template, type RowOf } from '../shell/lib/reads';
 
 export default workListPage({
   screen: screens.plainContractorList.frame!,
@@ -9,8 +10,11 @@ export default workListPage({
   data: (p) => ({ projId: p.projId as string }),
   header: ['承包商列表'],
   filled: () => ['承包商列表'],
-  row: `<div class="grow">
+  row: template<RowOf<'SCAB4400/getContractorList', 'timeList'>>()(
+    ['companyName', 'allHour', 'allDay'],
+    `<div class="grow">
 <div class="title">{companyName}</div>
 <div class="line">承包商安全工时(小时/天){allHour}/{allDay}</div>
 </div>`,
+  ),
 });

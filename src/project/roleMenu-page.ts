@@ -10,17 +10,20 @@ import { openRoleHome } from './lib/roles';
 import { str } from '../shell/lib/values';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
+import { template, type RowOf } from '../shell/lib/reads';
+
+const roleRow = template<RowOf<'SCAB4500/getRoleLst', 'roleList'>>()(['projId', 'projName', 'userRoleCode', 'roleName'], `<div class="role-row" data-tap="openProj"
+data-proj-id="{projId}"
+data-proj-name="{projName}"
+data-code="{userRoleCode}"
+>{roleName}</div>`);
 
 export default definePage({
   title: '我的角色',
   style: `.list-head{padding:10px 14px 6px;color:#666;font-size:14px}
 .role-row{padding:18px 16px;background:#fff;border-bottom:1px solid #e6e6e6;font-size:20px;cursor:pointer;word-break:break-all}`,
   markup: `<div class="list-head">我在项目的角色：</div>
-<div id="roleList" style="display:none"><div class="role-row" data-tap="openProj"
-data-proj-id="{projId}"
-data-proj-name="{projName}"
-data-code="{userRoleCode}"
->{roleName}</div></div>`,
+<div id="roleList" style="display:none">${roleRow.markup}</div>`,
   ready(ctx) {
     resetPaging(ctx);
     const projId = str(paramsOf(ctx, screens.roleMenu), 'projId');

@@ -9,21 +9,24 @@ import { recordsOf } from '../shell/lib/values';
 import { openProj, projRowStyle } from './lib/open-project';
 import { projectPlaceholderPicture } from './lib/pictures';
 import { bindSearchTop, pagedSearch, searchTopMarkup, searchTopStyle } from './lib/project-list';
+import { template, type Fields, type RowOf } from '../shell/lib/reads';
 
-interface ProjItem {
-  projId: string;
-  projName: string;
-  projEwm?: string | null;
-  picUrl?: string;
-}
+/** A found project, with the address of its picture that the page adds. */
+type ProjItem = Fields<RowOf<'SCAB4500/getProjLst', 'projList'>> & { picUrl?: string };
+
+const projRow = template<RowOf<'SCAB4500/getProjLst', 'projList'>>()(
+  ['projId', 'projName'],
+  `<template><div class="proj-row" data-tap="openProj"
+data-proj-id="{projId}"
+><img loading="lazy" alt="" src="{picUrl}"><span class="name">{projName}</span></div></template>`,
+  ['picUrl'],
+);
 
 export default definePage({
   title: '搜索',
   style: `${projRowStyle}${searchTopStyle}`,
   markup: `${searchTopMarkup}
-<div id="projList" style="display:none"><template><div class="proj-row" data-tap="openProj"
-data-proj-id="{projId}"
-><img loading="lazy" alt="" src="{picUrl}"><span class="name">{projName}</span></div></template></div>`,
+<div id="projList" style="display:none">${projRow.markup}</div>`,
   ready(ctx) {
     onTap(ctx, 'projList', 'openProj', (el) => openProj(ctx, el.dataset.projId ?? ''));
     const search = pagedSearch(ctx, (query, paging, drawn) =>

@@ -5,19 +5,25 @@ import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { openScreen, paramsOf } from '../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
+import { template, type RowOf } from '../shell/lib/reads';
 import { recordStyle } from './lib/records';
 import { screens } from './screens';
+
+const typeRow = template<RowOf<'SCAG4000/getPnshTypLst', 'pnshTypLst'>>()(
+  ['punishType', 'pnshTypeCname'],
+  `<div class="rec-row" role="button" data-tap="openForm"
+data-code="{punishType}"
+><div class="rec-title">
+{pnshTypeCname}
+</div></div>`,
+);
 
 const FORMS = { '10': screens.addFine1, '20': screens.addFine2, '30': screens.addFine3 } as const;
 
 export default definePage({
   title: '选择惩罚类型',
   style: recordStyle,
-  markup: `<div id="typeList" class="rec-list" style="display:none"><div class="rec-row" role="button" data-tap="openForm"
-data-code="{punishType}"
-><div class="rec-title">
-{pnshTypeCname}
-</div></div></div>`,
+  markup: `<div id="typeList" class="rec-list" style="display:none">${typeRow.markup}</div>`,
   ready(ctx) {
     resetPaging(ctx);
     listRefresh(ctx, {

@@ -15,7 +15,7 @@ export default recordDetailPage(screens.coReportDetail.frame!, {
   idParam: 'projPrblmId',
   rows: [
     field('项目名称', 'projName'),
-    { label: '举报人', value: reporterOf },
+    { label: '举报人', reads: ['anonFlag', 'reportUserName'], value: reporterOf },
     field('举报时间', 'reportDate'),
     field('现场问题', 'content'),
     field('发生区域', 'eventRegion'),

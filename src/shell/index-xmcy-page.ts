@@ -5,7 +5,7 @@ import type { EmbeddedView, WheelItem } from '../host/types';
 import { settings } from '../config/settings';
 import { resetPaging } from './lib/paging';
 import { storedBaseURL } from './lib/request';
-import { getImgList } from './lib/banner';
+import { bannerSlide, getImgList } from './lib/banner';
 import { builtInBanners } from './lib/pictures';
 import { bindOpenContent, findDocList, NEWS_STYLE, policiesTemplate } from './main/lib/news';
 import { todoList, todoRowTemplate, todoStyle } from './lib/todo';
@@ -51,7 +51,7 @@ body{background:#f4f5f7}
 
 const markup = `<div class="banner-box">
   <div class="banner-caption">首页</div>
-  <div id="imgUrlList" style="display:none"><template><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></template></div>
+  <div id="imgUrlList" style="display:none">${bannerSlide.markup}</div>
 </div>
 <section class="section weather-section">
   <div class="section-head"><span>天气</span><a class="city-link" id="citySelect" role="button">切换城市</a></div>

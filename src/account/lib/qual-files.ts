@@ -17,6 +17,7 @@ import { screens } from '../screens';
 import { loadList } from './list';
 import { defaultHeadPicture } from './pictures';
 import { HAND_BACK, textOf, type InfoForm, type RegData } from './info-form';
+import { template, type Fields, type RowOf } from '../../shell/lib/reads';
 
 /** `info`: the personal information's certificates (the session's user); `reg`: the registration completion's. */
 export type CertVariant = 'info' | 'reg';
@@ -40,14 +41,21 @@ const regNumber = (ctx: PageContext, here: Here) => {
 
 // ---------- the list ----------
 
-const listMarkup = `<div class="row head"><span class="grow">职业资格证书（如有）</span><button type="button" class="btn" data-tap="add" id="addCert">新增证书</button></div>
-<ul id="qualFileList" class="list" style="display:none"><template>
+/** A certificate row of either list; its picture's address and the text it shows are the page's. */
+const certRow = template<RowOf<'SCAA4020/qualFileList', 'qualFileList'> | RowOf<'SCAA4030/qualFileList', 'qualFileList'>>()(
+  ['id', 'userQualificationFileId'],
+  `<template>
 <li class="row cert" data-id="{id}">
 <img class="thumb" alt="证书照片" src="{picture}">
 <input class="grow code" readonly value="{shown}">
 <button type="button" class="btn btn-danger del" data-tap="del" data-id="{id}" data-file="{userQualificationFileId}">删除</button>
 </li>
-</template></ul>`;
+</template>`,
+  ['picture', 'shown'],
+);
+
+const listMarkup = `<div class="row head"><span class="grow">职业资格证书（如有）</span><button type="button" class="btn" data-tap="add" id="addCert">新增证书</button></div>
+<ul id="qualFileList" class="list" style="display:none">${certRow.markup}</ul>`;
 
 function findList(ctx: PageContext, v: CertVariant, isShow: string | undefined, done: () => boolean): Promise<void> {
   return loadList(ctx, {
@@ -63,7 +71,8 @@ function findList(ctx: PageContext, v: CertVariant, isShow: string | undefined, 
         ...r,
         // The registration's rows show the name the server gives and the picture's address as it is.
         picture: v === 'reg' ? getPicDownLoadURL(ctx, r.userQualificationFileId) : pictureOf(ctx, r.userQualificationFileId, defaultHeadPicture),
-        shown: v === 'reg' ? r.userQualificationFileName : r.userQualificationCode,
+        // The registration's list is that of 'SCAA4020/qualFileList'.
+        shown: v === 'reg' ? (r as Fields<RowOf<'SCAA4020/qualFileList', 'qualFileList'>>).userQualificationFileName : r.userQualificationCode,
       })),
   });
 }
@@ -108,11 +117,16 @@ export function qualFileListPage(v: CertVariant): PageModule {
 
 // ---------- the upload form ----------
 
+const typeOption = template<RowOf<'SCAA4030/getCertificateTypeList', 'certificateType'>>()(
+  ['certificateTypeCode', 'certificateTypeName'],
+  `<option value="{certificateTypeCode}">
+{certificateTypeName}
+</option>`,
+);
+
 const uploadMarkup = `<form class="form" id="certForm" novalidate>
   <div class="field"><label for="fileType"><i>*</i>证件类型</label>
-    <select id="fileType" style="display:none"><option value="{certificateTypeCode}">
-{certificateTypeName}
-</option></select></div>
+    <select id="fileType" style="display:none">${typeOption.markup}</select></div>
   <div class="field pic" id="picRow" role="button"><label><i>*</i>点击图片上传</label><img id="certPic" alt="证书照片" src="${defaultHeadPicture}"></div>
   <div id="itemPlace"></div>
   <div class="field"><input id="fileCode" placeholder="请输入您的证件号"></div>

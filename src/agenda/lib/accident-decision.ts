@@ -3,12 +3,14 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { onTap } from '../../shell/lib/tap';
 import { submitAction, type WayBack } from './action';
-import { accidentRows, actionStyle, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
+import { ACCIDENT_FIELDS, accidentRows, actionStyle, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
 import { paramsOf, type Declared } from '../../shell/lib/screens';
+import type { RowOf } from '../../shell/lib/reads';
 
 /** The leave question when a confirmation's answer brings none of its own. */
 export const CONFIRMED_QUESTION = '事故交由承包商整改,是否离开本页面?';
 
+const DECISION_FIELDS = [...ACCIDENT_FIELDS, 'rectifyMeasure', 'afterPicId', 'rectifyTime'] as const;
 const rows = (afterLabel: string) => [
   ...accidentRows('所在项目'),
   textRow('承包商整改措施', 'rectifyMeasure'),
@@ -27,7 +29,7 @@ export function accidentResultPage(screen: Declared<{ wtId?: string }>): PageMod
   return definePage({
     title: '事故详情',
     style: actionStyle,
-    markup: recordBlock(rows('整改后照片')),
+    markup: recordBlock<RowOf<'SCAI4001/accdntDtl'>>(DECISION_FIELDS, rows('整改后照片')),
     ready(ctx) {
       void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: { ai01Id: paramsOf(ctx, screen).wtId } }, () => undefined);
     },
@@ -38,7 +40,7 @@ export function accidentDecisionPage(screen: Declared<{ wtId?: string; statusCna
   return definePage({
     title: '事故详情',
     style: actionStyle,
-    markup: recordBlock([
+    markup: recordBlock<RowOf<'SCAI4001/accdntDtl'>>(DECISION_FIELDS, [
       ...rows('整改后现场照片'),
       buttonRow(
         [

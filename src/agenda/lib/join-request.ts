@@ -7,6 +7,19 @@ import { submitAction, type ActionSide, type WayBack } from './action';
 import { text } from '../../training/lib/paper';
 import { fillResult } from '../../training/lib/results';
 import { paramsOf, type Declared, type ParamsRead } from '../../shell/lib/screens';
+import { template, type Fields, type RowOf } from '../../shell/lib/reads';
+
+const request = template<RowOf<'SCAE4010/getApplyInfo'>>()(
+  ['examUserCname', 'userScore', 'examCount', 'userIsCompleteFlagCname', 'contractorName'],
+  `
+<div class="apply">
+<div>申请人：<span data-field="examUserCname"></span></div>
+<div class="pair"><span>考核成绩：<span data-field="userScore"></span>分</span><span>考核次数：<span data-field="examCount"></span></span></div>
+<div>结论：<span data-field="userIsCompleteFlagCname"></span></div>
+<div>所属单位:<span data-field="contractorName"></span></div>
+</div>
+`,
+);
 
 export interface JoinRequestOptions<P> {
   /** The frame's declaration. */
@@ -28,14 +41,7 @@ body{background:#f4f5f7}
 .apply .pair{display:flex;gap:18px}
 .btns{padding:20px 14px}
 .btns button{width:100%;padding:11px 0;border:0;border-radius:6px;background:#1e88e5;color:#fff;font-size:16px}`,
-    markup: `<div id="applyInfo" hidden>
-<div class="apply">
-<div>申请人：<span data-field="examUserCname"></span></div>
-<div class="pair"><span>考核成绩：<span data-field="userScore"></span>分</span><span>考核次数：<span data-field="examCount"></span></span></div>
-<div>结论：<span data-field="userIsCompleteFlagCname"></span></div>
-<div>所属单位:<span data-field="contractorName"></span></div>
-</div>
-${o.side ? '<div class="btns"><button type="button" data-tap="approve">同意加入</button></div>' : ''}
+    markup: `<div id="applyInfo" hidden>${request.markup}${o.side ? '<div class="btns"><button type="button" data-tap="approve">同意加入</button></div>' : ''}
 </div>`,
     ready(ctx) {
       let ae20Id: string | undefined;
@@ -48,7 +54,7 @@ ${o.side ? '<div class="btns"><button type="button" data-tap="approve">同意加
         params: { data: jsonData({ ae20Id: o.id(paramsOf(ctx, o.screen)) }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
-          const d = (ret.data ?? {}) as Record<string, unknown>;
+          const d: Fields<RowOf<'SCAE4010/getApplyInfo'>> = ret.data ?? {};
           ae20Id = text(d.ae20Id);
           fillResult(ctx, 'applyInfo', d);
         },

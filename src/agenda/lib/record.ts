@@ -3,13 +3,14 @@
 // (measures, after photo, finish time) with its checks.
 import type { PageContext } from '../../host/page';
 import { formStyle } from '../../safety/lib/form';
-import { loadDetail, photoPlaceholder, photoRow, recordStyle, textRow, type DetailOptions } from '../../safety/lib/records';
+import { loadDetail, photoPlaceholder, photoRow, recordStyle, textRow, type DetailOptions, type DetailRecord } from '../../safety/lib/records';
 import { toast } from '../../shell/lib/toast';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
 import type { Declared } from '../../shell/lib/screens';
 import { bindAfterPhoto, bindDate, bindFinishTime, NO_PHOTO, submitAction, type AfterPhoto, type AfterPhotoPath, type WayBack } from './action';
 import type { Post } from '../../shell/lib/request';
 import type { ServicePath } from '../../config/services';
+import { template, type FieldOf } from '../../shell/lib/reads';
 
 export { anonymise } from '../../safety/lib/records';
 export { photoRow, textRow };
@@ -21,10 +22,12 @@ export const actionStyle = `${recordStyle}${formStyle}
 .buttons .btn[disabled]{opacity:.5}
 `;
 
-/** The record block: hidden until the load answer has been drawn into it. */
-export const recordBlock = (rows: string[]) => `<div class="detail" id="detail" style="display:none">
-${rows.join('\n')}
-</div>`;
+/**
+ * The record block of records `R`: hidden until the load answer has been drawn into it. `fields`: those its
+ * rows read (buttons and form rows read none).
+ */
+export const recordBlock = <R>(fields: readonly FieldOf<R>[], rows: string[]) =>
+  `<div class="detail" id="detail" style="display:none">${template<R>()(fields, `\n${rows.join('\n')}\n`).markup}</div>`;
 
 /** Buttons side by side, each calling its `data-tap` action in the record block. */
 export const buttonRow = (buttons: [label: string, action: string][], id = '') =>
@@ -49,6 +52,9 @@ export const rectificationRows = rectificationFields(true);
 export const stillPhotoRow = (label: string, field: string) =>
   `<div class="d-row photo-row"><label>${label}</label><img class="photo" alt="${label}" data-photo="${field}"></div>`;
 
+/** The fields `acceptRows` shows. */
+export const ACCEPT_FIELDS = ['reportUserName', 'reportDate', 'content', 'eventRegion', 'evetnPicFileId'] as const;
+
 /** The rows of a report to accept (RP10). */
 export const acceptRows = (photo: typeof photoRow = photoRow) => [
   textRow('举报人', 'reportUserName'),
@@ -57,6 +63,9 @@ export const acceptRows = (photo: typeof photoRow = photoRow) => [
   textRow('发生区域', 'eventRegion'),
   photo('现场照片', 'evetnPicFileId'),
 ];
+
+/** The fields `rectifyRows` shows. */
+export const RECTIFY_FIELDS = ['reportUserName', 'eventGrdCname', 'eventRegion', 'eventDesc', 'content', 'reportDate', 'requestReacifyTime', 'evetnPicFileId'] as const;
 
 /** The rows of a report to rectify (RP20). */
 export const rectifyRows = (photo: typeof photoRow = photoRow) => [
@@ -70,6 +79,9 @@ export const rectifyRows = (photo: typeof photoRow = photoRow) => [
   photo('现场照片', 'evetnPicFileId'),
 ];
 
+/** The fields `accidentRows` shows. */
+export const ACCIDENT_FIELDS = ['projName', 'ab02Name', 'accidentReason', 'accidentTime', 'accidentTypeCname', 'accidentPicId'] as const;
+
 /** The rows of an accident itself, as the action screens show them. */
 export const accidentRows = (projectLabel: string, photo: typeof photoRow = photoRow) => [
   textRow(projectLabel, 'projName'),
@@ -81,7 +93,7 @@ export const accidentRows = (projectLabel: string, photo: typeof photoRow = phot
 ];
 
 /** Loads the record into the block; gives the record once it has been shown. */
-export function loadRecord<P extends ServicePath>(ctx: PageContext, o: DetailOptions<P>, shown: (rec: Record<string, unknown>) => void): Promise<void> {
+export function loadRecord<P extends ServicePath>(ctx: PageContext, o: DetailOptions<P>, shown: (rec: DetailRecord<NoInfer<P>>) => void): Promise<void> {
   return loadDetail(ctx, { ...o, then: shown });
 }
 
@@ -90,7 +102,7 @@ export interface RectificationOptions<P extends ServicePath> {
   /** The upload service of the after photo (none for the per-side screens). */
   upload?: AfterPhotoPath;
   /** The submit service and its fields, from the loaded record and the form. */
-  submit(rec: Record<string, unknown>, form: { picId: string; time: string; measure: string }): Post;
+  submit(rec: DetailRecord<NoInfer<P>>, form: { picId: string; time: string; measure: string }): Post;
   /** The per-side screens: no after photo (nor its check), a date from the date picker, always home after. */
   perSide?: boolean;
   /** The screen's declaration, which gives the contractor's way back (the per-side screens need none). */

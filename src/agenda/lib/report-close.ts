@@ -4,7 +4,9 @@ import { onTap } from '../../shell/lib/tap';
 import { submitAction, type WayBack } from './action';
 import { actionStyle, anonymise, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
 import { paramsOf, type Declared } from '../../shell/lib/screens';
+import type { RowOf } from '../../shell/lib/reads';
 
+const CLOSE_FIELDS = ['eventGrdCname', 'eventRegion', 'eventDesc', 'content', 'evetnPicFileId', 'requestReacifyTime', 'reactifyMeasure', 'afterPicId', 'reactifyEndTime', 'reportUserName'] as const;
 const rows = [
   textRow('事件等级', 'eventGrdCname'),
   textRow('事件发生区域', 'eventRegion'),
@@ -22,7 +24,7 @@ export function reportClosePage(screen: Declared<{ wtId?: string } & WayBack>, w
   return definePage({
     title: '整改事件',
     style: actionStyle,
-    markup: recordBlock(withDecision ? [...rows, buttonRow([['确认整改关闭', 'close'], ['重新整改', 'rework']])] : rows),
+    markup: recordBlock<RowOf<'SCAF4001/toClosPrjEvt'>>(CLOSE_FIELDS, withDecision ? [...rows, buttonRow([['确认整改关闭', 'close'], ['重新整改', 'rework']])] : rows),
     ready(ctx) {
       const projPrblmId = paramsOf(ctx, screen).wtId;
       void loadRecord(ctx, { url: 'SCAF4001/toClosPrjEvt', data: { projPrblmId }, prepare: anonymise }, () => undefined);

@@ -4,6 +4,7 @@ import { openScreen } from '../../shell/lib/screens';
 import { projectListPage, type ProjItem } from '../lib/project-list';
 import { screens } from '../screens';
 import type { PageContext } from '../../host/page';
+import type { PathsGiving } from '../../shell/lib/reads';
 
 /** True when the row says the project needs its authorization code. */
 export function needsCode(row: { projAuthCode?: unknown }): boolean {
@@ -21,7 +22,8 @@ export function openJoinProject(ctx: PageContext, row: ProjItem, withName: boole
 
 export default projectListPage({
   title: '选择项目',
-  url: 'SCAB4300/getProjLst',
+  // Its rows say whether a project needs its code.
+  url: 'SCAB4300/getProjLst' satisfies PathsGiving<'projAuthCode', 'projList'>,
   heading: '选择您希望加入的项目：',
   jumpSearch: (ctx) => openScreen(ctx, screens.joinSearch),
   openProj: (ctx, row) => openJoinProject(ctx, row, true),

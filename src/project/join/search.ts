@@ -2,5 +2,6 @@
 // list, handing on only the project id.
 import { joinSearchPage } from '../lib/join-search';
 import { openJoinProject } from './projList-page';
+import type { PathsGiving } from '../../shell/lib/reads';
 
-export default joinSearchPage({ url: 'SCAB4300/getProjLst', on: 'enter', openRow: (ctx, row) => openJoinProject(ctx, row, false) });
+export default joinSearchPage({ url: 'SCAB4300/getProjLst' satisfies PathsGiving<'projAuthCode', 'projList'>, on: 'enter', openRow: (ctx, row) => openJoinProject(ctx, row, false) });

@@ -7,19 +7,28 @@ import { toast } from '../../shell/lib/toast';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
+import { template, type Fields, type RowOf } from '../../shell/lib/reads';
 
 type Detail = WinScreen<{ ab0100Id?: string }>;
+
+const applyRow = template<RowOf<'SCAB4100/getApplyProjLst', 'applyProjLst'>>()(
+  ['projName', 'statusCname', 'ab0100Id'],
+  `<li class="row"><div class="grow">
+<div class="title">{projName}</div>
+<div class="sub">{statusCname}</div>
+</div><button type="button" class="btn" data-tap="dispose"
+data-id="{ab0100Id}"
+>查看详情</button></li>`,
+);
+
+/** An application as its detail service answers it. */
+type Application = Fields<RowOf<'SCAB4100/applyProjInfDtl'>>;
 
 export function applyHistoryPage(detail: Detail): PageModule {
   return definePage({
     title: '项目号申请',
     style: '.row .btn{padding:6px 12px;font-size:13px}',
-    markup: `<ul id="applyList" class="list" style="display:none"><li class="row"><div class="grow">
-<div class="title">{projName}</div>
-<div class="sub">{statusCname}</div>
-</div><button type="button" class="btn" data-tap="dispose"
-data-id="{ab0100Id}"
->查看详情</button></li></ul>`,
+    markup: `<ul id="applyList" class="list" style="display:none">${applyRow.markup}</ul>`,
     ready(ctx) {
       resetPaging(ctx);
       onTap(ctx, 'applyList', 'dispose', (el) => openScreen(ctx, detail, { ab0100Id: el.dataset.id ?? '' }));
@@ -46,7 +55,8 @@ export function passText(passFlag: unknown): string {
   return String(passFlag) === '1' ? '已通过' : '未通过';
 }
 
-const ROWS: [string, string][] = [
+/** Title and field; "passText" is the outcome the page makes of `passFlag`. */
+const ROWS: [string, keyof Application | 'passText'][] = [
   ['业主名称', 'projOwnerName'],
   ['项目地址', 'projAddress'],
   ['项目描述', 'projDesc'],
@@ -66,11 +76,15 @@ export function applyDetailPage(o: { screen: Declared<{ ab0100Id?: string }>; ad
     title: '项目号申请详情',
     style: `.detail-row{display:flex;gap:12px;padding:12px 14px;border-bottom:1px solid var(--line);background:#fff}
 .detail-row .k{flex:0 0 7em;color:#555}.detail-row .v{flex:1;min-width:0;word-break:break-all}`,
-    markup: `<div id="detail">${rows
-      .map(([title, field]) => `<div class="detail-row" data-row="${field}"><span class="k">${title}</span><span class="v">\n{${field}}\n</span></div>`)
-      .join('')}</div>`,
+    markup: `<div id="detail">${
+      template<Application>()(
+        rows.flatMap(([, f]) => (f === 'passText' ? [] : [f])),
+        rows.map(([title, field]) => `<div class="detail-row" data-row="${field}"><span class="k">${title}</span><span class="v">\n{${field}}\n</span></div>`).join(''),
+        ['passText'],
+      ).markup
+    }</div>`,
     ready(ctx) {
-      const fill = (rec: Record<string, unknown>) => {
+      const fill = (rec: Application) => {
         getWorkBookHtmlByList(ctx, { ...rec, passText: passText(rec.passFlag) }, 'detail');
         // A refused application has no success note.
         const note = ctx.doc.querySelector('[data-row="projSucExplain"]') as HTMLElement;

@@ -8,9 +8,10 @@ import { recordsOf } from '../../shell/lib/values';
 import { projectPlaceholderPicture } from './pictures';
 import { projRowStyle } from './open-project';
 import { bindProjRows, bindSearchTop, pagedSearch, projRowsMarkup, searchTopMarkup, searchTopStyle, type ProjItem } from './project-list';
+import type { PathsGiving } from '../../shell/lib/reads';
 
 export interface JoinSearchOptions {
-  url: ServiceFor<{ projNameQry: string }, { projList: unknown[] }>;
+  url: ServiceFor<{ projNameQry: string }, { projList: unknown[] }> & PathsGiving<'projId' | 'projName' | 'projEwm', 'projList'>;
   /** When the search runs: the field's Enter key, or a committed change of its text. */
   on: 'enter' | 'change';
   /** The picture of a row without a QR picture; the app's small icon unless given. */

@@ -9,6 +9,7 @@ import { onTap } from '../../shell/lib/tap';
 import { pictureOf } from '../../shell/lib/pictures';
 import { projRowStyle } from './open-project';
 import { defaultProjectPicture } from './pictures';
+import { template, type PathsGiving } from '../../shell/lib/reads';
 
 /** The search window's bar: an editable field that runs on Enter, and "取消". */
 export const searchTopStyle = `
@@ -93,9 +94,14 @@ export interface ProjItem {
 
 /** The project rows: the whole row is the tap target ("openProj", by its index); the picture unless off. */
 export function projRowsMarkup(pictures = true): string {
-  return `<div id="projList" style="display:none"><template><div class="proj-row" data-tap="openProj"
+  const row = template<ProjItem>()(
+    ['projName'],
+    `<template><div class="proj-row" data-tap="openProj"
 data-index="{rowIndex}"
->${pictures ? '<img loading="lazy" alt="" src="{picUrl}">' : ''}<span class="name">{projName}</span></div></template></div>`;
+>${pictures ? '<img loading="lazy" alt="" src="{picUrl}">' : ''}<span class="name">{projName}</span></div></template>`,
+    pictures ? ['rowIndex', 'picUrl'] : ['rowIndex'],
+  );
+  return `<div id="projList" style="display:none">${row.markup}</div>`;
 }
 
 /**
@@ -121,7 +127,7 @@ export function bindProjRows<T extends ProjItem>(ctx: PageContext, open: (row: T
 export interface ProjectListOptions {
   title: string;
   /** The list service. */
-  url: ServiceFor<{ authToken: string }, { projList: unknown[] }>;
+  url: ServiceFor<{ authToken: string }, { projList: unknown[] }> & PathsGiving<'projId' | 'projName' | 'projPicId', 'projList'>;
   /** The line above the list. */
   heading: string;
   /** Opens the search (the read-only field's tap). */

@@ -5,7 +5,7 @@
 import type { PageContext, PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
 import type { PageParams } from '../../host/types';
-import { getImgList } from '../../shell/lib/banner';
+import { bannerSlide, getImgList } from '../../shell/lib/banner';
 import { bindTitleBar, headerMarkup } from '../../shell/lib/header';
 import { resetPaging } from '../../shell/lib/paging';
 import { openScreenRef, paramsOf, type ScreenRef } from '../../shell/lib/screens';
@@ -60,7 +60,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
   return definePage({
     style: homeStyle,
     markup: `${headerMarkup}
-<div id="imgUrlList" class="banner" style="display:none"><template><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></template></div>
+<div id="imgUrlList" class="banner" style="display:none">${bannerSlide.markup}</div>
 <div class="tiles" id="tiles">${tilesMarkup(cfg.tiles)}</div>
 <div class="divider"></div>
 <div class="section-head">我的待办</div>

@@ -9,6 +9,7 @@ import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { str } from '../../shell/lib/values';
 import { tileIcon } from './tiles';
 import { pieOptions, type PieChart, type PieOptions } from './pie-options';
+import type { PathsGiving } from '../../shell/lib/reads';
 
 /**
  * Hours as days (of 8 work hours), hours and minutes: "2天1小时15分钟". Exactly 60 minutes stays "60分钟" and
@@ -56,8 +57,10 @@ export const PERIODS: { row: string; daySize: string; label: string }[] = [
 export interface WorkHoursHome {
   /** The frame's declaration: it gets the project. */
   screen: Declared<{ projId?: string }>;
-  totalsUrl: ServiceFor<{ projId: string }, { allHour: unknown }>;
-  chartUrl: ServiceFor<{ projId: string; daySize: string }, { itemData: unknown; hourData: unknown }>;
+  /** Its totals: the answer's fields the page shows. */
+  totalsUrl: ServiceFor<{ projId: string }, { allHour: unknown }> & PathsGiving<'projName' | 'userNum' | 'allHour' | 'allDay'>;
+  /** Its pie: the chart reads each slice's `name` and `value`. */
+  chartUrl: ServiceFor<{ projId: string; daySize: string }, { itemData: unknown; hourData: unknown }> & PathsGiving<'name' | 'value', 'hourData'>;
   /** "项目" or "承包商": the attendance and totals captions begin with it. */
   who: string;
   /** The project home also shows the days. */

@@ -10,6 +10,7 @@ import { onTap } from '../../shell/lib/tap';
 import { headPlaceholderPicture } from './pictures';
 import { paramsOf, type Declared } from '../../shell/lib/screens';
 import type { ServicePath } from '../../config/services';
+import { rowTemplate, type FieldOf, type Fields, type ListRowOf, type Template } from '../../shell/lib/reads';
 
 type Rec = Record<string, unknown>;
 
@@ -22,11 +23,11 @@ export interface WorkListOptions<P extends ServicePath> {
   data(params: PageParams): SentData<P>;
   /** Header lines before the first successful load, and after each. */
   header: string[];
-  filled(answer: Rec, params: PageParams): string[];
-  /** Row markup: the inner markup of one `li.row` (placeholders one record's fields). */
-  row: string;
-  /** Rows with a head picture on the left. */
-  heads?: boolean;
+  filled(answer: Fields<ListRowOf<P, ''>>, params: PageParams): string[];
+  /** The template of one `li.row`: a record of the answer's `timeList`. */
+  row: Template<ListRowOf<P, 'timeList'>>;
+  /** Rows with a head picture on the left, from the rows' `headFileId` (only a service whose rows give it). */
+  heads?: 'headFileId' extends FieldOf<ListRowOf<P, 'timeList'>> ? boolean : never;
   tap?: { action: string; run(ctx: PageContext, el: HTMLElement): void };
 }
 
@@ -38,7 +39,7 @@ export function workListPage<P extends ServicePath>(o: WorkListOptions<P>): Page
 .row .line{font-size:14px;color:#555}
 .row .title{color:#222}`,
     markup: `<div class="list-head" id="listHead"></div>
-<ul id="timeList" class="list" style="display:none"><template><li class="row">${o.row}</li></template></ul>`,
+<ul id="timeList" class="list" style="display:none"><template><li class="row">${o.row.markup}</li></template></ul>`,
     ready(ctx) {
       const head = ctx.doc.getElementById('listHead') as HTMLElement;
       const showHead = (lines: string[]) => {
@@ -59,7 +60,8 @@ export function workListPage<P extends ServicePath>(o: WorkListOptions<P>): Page
               if (!done()) return;
               if (refused(ctx, ret)) return;
               const d: Rec = ret.data && typeof ret.data === 'object' ? ret.data : {};
-              showHead(o.filled(d, paramsOf(ctx, o.screen)));
+              // What arrived is taken as the table declares it.
+              showHead(o.filled(d as Fields<ListRowOf<P, ''>>, paramsOf(ctx, o.screen)));
               const rows = (Array.isArray(d.timeList) ? d.timeList : []).map((r: unknown) => {
                 const rec: Rec = r && typeof r === 'object' ? { ...(r as Rec) } : {};
                 if (o.heads) {
@@ -82,22 +84,30 @@ export function workListPage<P extends ServicePath>(o: WorkListOptions<P>): Page
 }
 
 /** The rows of the two member lists: head picture, name and hours; the name's field differs in the plain set. */
-export function memberRow(nameField: 'userCName' | 'userName', tappable: boolean): Pick<WorkListOptions<ServicePath>, 'row' | 'heads'> {
+export function memberRow<F extends 'userCName' | 'userName'>(nameField: F, tappable: boolean) {
   return {
     heads: true,
-    row: `<img class="head" loading="lazy" alt="" src="{headUrl}" datasrc="{headSrc}"><div class="grow"${tappable ? ' data-tap="showUserTime" data-user-id="{userId}"' : ''}>
+    // The head picture's address and its cache source are the page's.
+    row: rowTemplate(
+      tappable ? ['userId', nameField, 'hour'] : [nameField, 'hour'],
+      `<img class="head" loading="lazy" alt="" src="{headUrl}" datasrc="{headSrc}"><div class="grow"${tappable ? ' data-tap="showUserTime" data-user-id="{userId}"' : ''}>
 <div class="title">成员名：{${nameField}}</div>
 <div class="line">工时：{hour}小时</div>
 </div>`,
+      ['headUrl', 'headSrc'],
+    ),
   };
 }
 
 /** The in/out rows: start, end and the stay's hours; the remark is not shown and a row does nothing. */
-export const stayRow = `<div class="grow">
+export const stayRow = rowTemplate(
+  ['inFactoryTime', 'outFactoryTime', 'hour'],
+  `<div class="grow">
 <div class="line">开始时间：{inFactoryTime}</div>
 <div class="line">结束时间：{outFactoryTime}</div>
 <div class="line">时间：{hour}小时</div>
-</div>`;
+</div>`,
+);
 
 /** A parameter to send only when present and not empty. */
 export function present<K extends string>(params: PageParams, name: K): { [k in K]?: string } {

@@ -10,6 +10,7 @@ import { baseAjax, refused } from '../../shell/lib/request';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { EMPTY_TEXT } from '../../shell/lib/draw';
 import { formStyle } from './form';
+import type { RowOf } from '../../shell/lib/reads';
 
 /** The form's content the chooser hands on as it received it. */
 export const FORM_CONTENT = ['projId', 'fineObjstr', 'fineReason', 'fineAmount'] as const;
@@ -58,7 +59,7 @@ export function fineTypesPage<S extends Partial<Chosen>>(o: FineTypesOptions<S>)
           e.textContent = EMPTY_TEXT;
           list.append(e);
         }
-        for (const t of types as Record<string, unknown>[]) {
+        for (const t of types as (RowOf<'SCAG4000/getPnshTypLst', 'pnshTypLst'> | null | undefined)[]) {
           const name = textOf(t?.pnshTypeCname);
           const row = doc.createElement('label');
           row.className = 'type-row';

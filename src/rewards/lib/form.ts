@@ -5,10 +5,18 @@ import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import type { AnswerOf, ServicePath } from '../../config/services';
+import type { RowOf } from '../../shell/lib/reads';
 
+
+type AwardTarget = RowOf<'SCAH4000/getAwardObjLst', 'awardObjLst'>;
+type FineTarget = RowOf<'SCAG4000/getFineObjLst', 'fineObjLst'>;
+/** The kind field of a target list's entries. */
+type KindField = Extract<keyof AwardTarget, 'awardType'> | Extract<keyof FineTarget, 'fineType'>;
+/** A chooser entry as a target list gives it: the fields both lists have, and the kind. */
+type Target = { [F in keyof (AwardTarget | FineTarget) | KindField]?: unknown };
 
 /** The target string of a chooser entry: kind, person and unit joined by hyphens (built here, never by a template). */
-export function targetString(entry: Record<string, unknown>, kindField: 'awardType' | 'fineType'): string {
+export function targetString(entry: Target, kindField: KindField): string {
   return `${textOf(entry[kindField])}-${textOf(entry.userId)}-${textOf(entry.ab02Id)}`;
 }
 
@@ -64,7 +72,7 @@ export function targetLoader<P extends ServicePath>(
     project: HTMLSelectElement;
     target: HTMLSelectElement;
     listField: keyof AnswerOf<P> & string;
-    kindField: 'awardType' | 'fineType';
+    kindField: KindField;
     data(projId: string): SentData<P>;
     /** Runs once the chooser was filled. */
     filled?(): void;
@@ -80,7 +88,7 @@ export function targetLoader<P extends ServicePath>(
         onSuccessFunction(ret) {
           if (mine !== asked || selectedOf(o.project) !== projId) return;
           if (refused(ctx, ret)) return;
-          const list = recordsOf(ret.data?.[o.listField]);
+          const list = recordsOf<Target>(ret.data?.[o.listField]);
           fillSelect(
             o.target,
             list.map((e) => ({ value: targetString(e, o.kindField), label: e.cName === undefined || e.cName === null ? '' : String(e.cName) })),
@@ -148,10 +156,13 @@ export function fineTargets(
   return { url: 'SCAG4000/getFineObjLst', listField: 'fineObjLst', kindField: 'fineType', data, filled: () => void ((doc.getElementById('objRow') as HTMLElement).hidden = false) };
 }
 
+/** A project entry of the forms' project lists: the fields all of them give. */
+type ProjectEntry = RowOf<'SCAG4000/getProjList', 'projList'> | RowOf<'SCAG4000/getProjName', 'projList'> | RowOf<'SCAH4000/getProjName', 'projFineList'> | RowOf<'SCAH4000/getProjLst', 'projFineList'>;
+
 /** The project entries of an answer list as choices. */
 export function projectChoices(list: unknown): Choice[] {
   if (!Array.isArray(list)) return [];
-  return list.map((p) => ({ value: textOf(p?.projId), label: textOf(p?.projName) }));
+  return (list as ({ [F in keyof ProjectEntry]?: unknown } | null | undefined)[]).map((p) => ({ value: textOf(p?.projId), label: textOf(p?.projName) }));
 }
 
 export const formStyle = `

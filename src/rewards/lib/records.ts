@@ -8,6 +8,7 @@ import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { paramsOf, type Declared, type ParamsRead } from '../../shell/lib/screens';
 import type { AnswerOf, DataOf, ServicePath } from '../../config/services';
+import type { FieldOf, RowOf } from '../../shell/lib/reads';
 
 /**
  * A field has a value when it is present and not empty text, null, false or the number 0; the text "0" has
@@ -51,20 +52,20 @@ export interface RowButton {
   danger?: boolean;
 }
 
-/** `R`: the page parameters as the list's declaration gives them. */
-export interface ListConfig<P extends ServicePath = ServicePath, R = unknown> {
+/** `R`: the page parameters as the list's declaration gives them; `L`: the answer's list, whose rows it shows. */
+export interface ListConfig<P extends ServicePath = ServicePath, R = unknown, L extends keyof AnswerOf<P> & string = keyof AnswerOf<P> & string> {
   title: string;
   url: P;
   /** The request's business fields from the page parameters; none: the request has no `data` field. */
   data?(p: R): SentData<P>;
   /** The answer list's name under `data`. */
-  listField: keyof AnswerOf<P> & string;
+  listField: L;
   /** The record's id field, handed to the row's buttons. */
-  idField: string;
+  idField: FieldOf<RowOf<P, L>>;
   /** Fields of the row's first line (none: no such line), its title, and its last line beside the buttons. */
-  top: readonly string[];
-  titleField: string;
-  bottom: readonly string[];
+  top: readonly FieldOf<RowOf<P, L>>[];
+  titleField: FieldOf<RowOf<P, L>>;
+  bottom: readonly FieldOf<RowOf<P, L>>[];
   buttons: readonly RowButton[];
   /** What each button does with the row's id; `reload` loads the list afresh from its first page. */
   taps: Record<string, (ctx: PageContext, id: string, reload: () => void) => void>;
@@ -73,7 +74,7 @@ export interface ListConfig<P extends ServicePath = ServicePath, R = unknown> {
 const line = (fields: readonly string[]) => fields.map((f) => `<span>\n{${f}}\n</span>`).join('');
 
 /** The row template: every placeholder on a line of its own, so a missing field empties only itself. */
-export function rowTemplate(c: Pick<ListConfig, 'top' | 'titleField' | 'bottom' | 'buttons' | 'idField'>): string {
+export function rowTemplate(c: { top: readonly string[]; titleField: string; bottom: readonly string[]; buttons: readonly RowButton[]; idField: string }): string {
   const buttons = c.buttons
     .map((b) => `<span class="rec-btn${b.danger ? ' danger' : ''}" role="button" data-tap="${b.action}"\ndata-id="{${c.idField}}"\n>${b.label}</span>`)
     .join('');
@@ -87,9 +88,9 @@ export function rowTemplate(c: Pick<ListConfig, 'top' | 'titleField' | 'bottom' 
  * serves one project or all of them takes its configuration from the page parameters. `screen`: the list
  * frame's declaration, whose parameters the configuration reads.
  */
-export function recordListPage<Q, P extends ServicePath>(
+export function recordListPage<Q, P extends ServicePath, L extends keyof AnswerOf<P> & string>(
   screen: Declared<Q>,
-  config: ListConfig<P, ParamsRead<Q>> | ((p: ParamsRead<Q>) => ListConfig<P, ParamsRead<Q>>),
+  config: ListConfig<P, ParamsRead<Q>, L> | ((p: ParamsRead<Q>) => ListConfig<P, ParamsRead<Q>, L>),
 ): PageModule {
   // The title is needed before any parameters: the configuration as it is with none.
   const first = typeof config === 'function' ? config({} as ParamsRead<Q>) : config;
@@ -129,8 +130,10 @@ export function recordListPage<Q, P extends ServicePath>(
   });
 }
 
-export interface DetailRow {
+/** `N`: the answer's fields the row reads by name, held to the record's type by the detail's `rows`. */
+export interface DetailRow<N extends string = string> {
   label: string;
+  reads?: readonly N[];
   /** The value shown (as text, never markup). */
   value(rec: Record<string, unknown>, ctx: PageContext): string;
   /** Shown only when this holds for the record. */
@@ -140,8 +143,9 @@ export interface DetailRow {
 }
 
 /** A field's row. */
-export const field = (label: string, name: string, when?: DetailRow['when']): DetailRow => ({
+export const field = <N extends string>(label: string, name: N, when?: DetailRow['when']): DetailRow<N> => ({
   label,
+  reads: [name],
   value: (r) => shown(r[name]),
   ...(when ? { when } : {}),
 });
@@ -150,30 +154,30 @@ export const field = (label: string, name: string, when?: DetailRow['when']): De
 export const withAmount = (rec: Record<string, unknown>): boolean => hasValue(rec.fineAmount);
 
 /** Two fields side by side with nothing between them (a person and a unit). */
-export const fields2 = (label: string, a: string, b: string): DetailRow => ({ label, value: (r) => shown(r[a]) + shown(r[b]) });
+export const fields2 = <N extends string>(label: string, a: N, b: N): DetailRow<N> => ({ label, reads: [a, b], value: (r) => shown(r[a]) + shown(r[b]) });
 
 /** The rows of a fine as its receiver sees it in a project (contractor and member). */
-export const ownFineRows: readonly DetailRow[] = [
+export const ownFineRows = [
   field('惩罚类型', 'punishTypeCname'),
   field('惩罚项目', 'projName'),
   fields2('惩罚对象', 'userCname', 'ab02Cname'),
   field('罚款金额', 'fineAmount', withAmount),
   field('罚款提交状态', 'finePayStatus', withAmount),
   field('违规情况', 'fineReason'),
-];
+] as const;
 
 export interface DetailConfig<P extends ServicePath = ServicePath, K extends keyof DataOf<P> & string = keyof DataOf<P> & string> {
   title: string;
   url: P;
   /** The page parameter that names the record, sent under the same name. */
   idParam: K;
-  rows: readonly DetailRow[];
+  rows: readonly DetailRow<FieldOf<RowOf<P>>>[];
   /** Markup below the rows (buttons), hidden until the record has come. */
   below?: string;
   /** Runs before the answer (the buttons' first state). */
   opening?(ctx: PageContext): void;
   /** Runs after the rows were drawn. */
-  loaded?(ctx: PageContext, rec: Record<string, unknown>): void;
+  loaded?(ctx: PageContext, rec: { [F in FieldOf<RowOf<P>>]?: unknown }): void;
 }
 
 /** Draws the rows of a record into the element: label and value as text. */
@@ -225,7 +229,8 @@ export function recordDetailPage<P extends ServicePath, K extends keyof DataOf<P
           const el = ctx.doc.getElementById('detail') as HTMLElement;
           drawRows(ctx, el, c.rows, rec);
           el.hidden = false;
-          c.loaded?.(ctx, rec);
+          // What arrived is taken as the table declares it.
+          c.loaded?.(ctx, rec as { [F in FieldOf<RowOf<P>>]?: unknown });
         },
       });
     },

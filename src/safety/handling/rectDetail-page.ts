@@ -1,11 +1,12 @@
 // The acceptance view of a report waiting for acceptance: the report, then the responsible people and the
 // contractors in two drop-down lists, each asked once the one before has answered. Nothing is sent: the
 // view has no buttons.
-import { loadList } from '../lib/records';
+import { contractorOption, loadList, personOption } from '../lib/records';
 import { formStyle } from '../lib/form';
 import { reportViewPage } from '../lib/report-view';
 import { screens } from '../screens';
 import { paramsOf } from '../../shell/lib/screens';
+
 
 export default reportViewPage({
   screen: screens.acceptView.frame!,
@@ -21,8 +22,8 @@ export default reportViewPage({
   below: {
     style: formStyle,
     markup: `<div class="form-block">
-<div class="f-row"><label for="ProjCntrctLst">整改承包商</label><select id="ProjCntrctLst" style="display:none"><option value="{AB02Id}">{cntrctName}</option></select></div>
-<div class="f-row"><label for="projAB03Lst">整改负责人</label><select id="projAB03Lst" style="display:none"><option value="{userId}">{userName}</option></select></div>
+<div class="f-row"><label for="ProjCntrctLst">整改承包商</label><select id="ProjCntrctLst" style="display:none">${contractorOption.markup}</select></div>
+<div class="f-row"><label for="projAB03Lst">整改负责人</label><select id="projAB03Lst" style="display:none">${personOption.markup}</select></div>
 </div>`,
   },
   // The sequence goes on after a refused step: each answer only fills its own part.

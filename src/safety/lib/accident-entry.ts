@@ -13,6 +13,11 @@ import { fillPhoto, loadList, photoPlaceholder } from './records';
 import { askLeave } from '../../shell/lib/leave';
 import { formStyle, photoMarkup } from './form';
 import type { SmsParams } from '../screens';
+import { rowTemplate, template, type FieldsOf, type PathsGiving, type RowOf } from '../../shell/lib/reads';
+
+const typeOption = template<RowOf<'SCAI4000/getAccTypeLst', 'accTypeLst'>>()(['accidentType', 'accidentTypeCname'], `<option value="{accidentType}">{accidentTypeCname}</option>`);
+
+const contractorOption = template<RowOf<'SCAI4000/getProjCntrctLst', 'ProjCntrctLst'>>()(['ab02Id', 'cntrctName'], `<option value="{ab02Id}">{cntrctName}</option>`);
 
 /** The side of the person entering, by role code; none for another code. */
 export function projTypeOf(code: unknown): '10' | '20' | undefined {
@@ -21,7 +26,8 @@ export function projTypeOf(code: unknown): '10' | '20' | undefined {
   return side ? '20' : undefined;
 }
 
-type ProjectsPath = PathsAnswering<{ projList: unknown[] }>;
+const projectOption = rowTemplate(['projId', 'projName'], `<option value="{projId}">{projName}</option>`);
+type ProjectsPath = PathsAnswering<{ projList: unknown[] }> & PathsGiving<FieldsOf<typeof projectOption>, 'projList'>;
 
 export interface AccidentEntryOptions {
   /** The entry frame's declaration: it may get the project to stand selected. */
@@ -45,9 +51,9 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
     title: '添加事故',
     style: formStyle,
     markup: `<div class="form-block">
-<div class="f-row"><label for="projList">选择项目</label><select id="projList" style="display:none"><option value="{projId}">{projName}</option></select></div>
-<div class="f-row"><label for="cntrctList">选择承包商</label><select id="cntrctList" style="display:none"><option value="{ab02Id}">{cntrctName}</option></select></div>
-<div class="f-row"><label for="accTypeLst">事故类型</label><select id="accTypeLst" style="display:none"><option value="{accidentType}">{accidentTypeCname}</option></select></div>
+<div class="f-row"><label for="projList">选择项目</label><select id="projList" style="display:none">${projectOption.markup}</select></div>
+<div class="f-row"><label for="cntrctList">选择承包商</label><select id="cntrctList" style="display:none">${contractorOption.markup}</select></div>
+<div class="f-row"><label for="accTypeLst">事故类型</label><select id="accTypeLst" style="display:none">${typeOption.markup}</select></div>
   ${photoMarkup('上传现场照片', 'saveAccdntPic')}
 <div class="f-row f-col"><label for="accidentReason">事故描述</label><textarea id="accidentReason" rows="5"></textarea></div>
 <div class="f-row" data-tap="chooseTime" role="button"><label for="accidentTime">事故发生时间</label><input type="text" id="accidentTime" placeholder="请选择时间" readonly></div>

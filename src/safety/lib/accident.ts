@@ -5,6 +5,7 @@ import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell
 import { boxRow, listFrame, loadDetail, photoRow, recordStyle, textRow } from './records';
 import type { AccidentParams } from '../screens';
 import { type PathsTaking, type ServiceFor } from '../../shell/lib/request';
+import { rowTemplate, type FieldsOf, type PathsGiving } from '../../shell/lib/reads';
 
 export interface AccidentListOptions {
   /** Ask without naming a project: the server lists the accidents of all the caller's projects. */
@@ -15,30 +16,36 @@ export interface AccidentListOptions {
   handState?: boolean;
 }
 
-const fullRow = `<div class="rec-row">
+const fullRow = rowTemplate(
+  ['statusCname', 'accidentReason', 'inTime', 'companyName', 'ai01Id'],
+  `<div class="rec-row">
 <div class="rec-state">{statusCname}</div>
 <div class="rec-title">{accidentReason}</div>
 <div class="rec-foot"><span>{inTime}</span>
 <span>{companyName}</span>
 <span class="rec-do" role="button" data-tap="dispose" data-id="{ai01Id}" data-state="{statusCname}">查看详情</span>
-</div></div>`;
+</div></div>`,
+);
 
-const shortRow = `<div class="rec-row rec-side">
+const shortRow = rowTemplate(
+  ['accidentReason', 'statusCname', 'ai01Id'],
+  `<div class="rec-row rec-side">
 <div class="rec-main"><div class="rec-title">{accidentReason}</div><div class="rec-state">{statusCname}</div></div>
 <span class="rec-do" role="button" data-tap="dispose" data-id="{ai01Id}" data-state="{statusCname}">查看详情</span>
-</div>`;
+</div>`,
+);
 
 /** `screen`: the list frame's declaration (it gets the project). */
 export function accidentListPage(
   screen: Declared<{ projId?: string }>,
-  url: ServiceFor<{ projId?: string }, { accidentList: unknown[] }>,
+  url: ServiceFor<{ projId?: string }, { accidentList: unknown[] }> & PathsGiving<FieldsOf<typeof fullRow> | FieldsOf<typeof shortRow>, 'accidentList'>,
   detail: () => WinScreen<AccidentParams>,
   o: AccidentListOptions = {},
 ): PageModule {
   return definePage({
     title: '安全事故',
     style: recordStyle,
-    markup: `<div class="rec-list" id="accidentList" style="display:none">${o.short ? shortRow : fullRow}</div>`,
+    markup: `<div class="rec-list" id="accidentList" style="display:none">${(o.short ? shortRow : fullRow).markup}</div>`,
     ready(ctx) {
       listFrame(ctx, {
         url,
@@ -51,6 +58,11 @@ export function accidentListPage(
     },
   });
 }
+
+/** The fields of an accident itself that `accidentRows` shows. */
+export const ACCIDENT_FIELDS = ['projName', 'projCode', 'ab02Name', 'accidentReason', 'accidentTime', 'accidentTypeCname', 'accidentPicId'] as const;
+/** The rectification fields an accident's detail shows below it. */
+const RECTIFICATION_FIELDS = ['rectifyMeasure', 'afterPicId', 'rectifyTime'] as const;
 
 /** The rows of an accident itself; the description's label differs by side. */
 export const accidentRows = (reasonLabel: string) =>
@@ -71,7 +83,7 @@ export interface AccidentDetailOptions {
 /** `screen`: the detail frame's declaration (it gets the accident). */
 export function accidentDetailPage(
   screen: Declared<AccidentParams>,
-  url: PathsTaking<{ ai01Id: string }>,
+  url: PathsTaking<{ ai01Id: string }> & PathsGiving<(typeof ACCIDENT_FIELDS)[number] | (typeof RECTIFICATION_FIELDS)[number]>,
   reasonLabel: string,
   o: AccidentDetailOptions = {},
 ): PageModule {
@@ -80,13 +92,11 @@ export function accidentDetailPage(
     : `${textRow('承包商整改措施', 'rectifyMeasure')}
 ${photoRow('整改后照片', 'afterPicId')}
 ${textRow('承包商整改完成时间', 'rectifyTime')}`;
+  const detail = rowTemplate(o.siteOnly ? ACCIDENT_FIELDS : [...ACCIDENT_FIELDS, ...RECTIFICATION_FIELDS], `\n${accidentRows(reasonLabel)}\n${rectification}\n`);
   return definePage({
     title: '事故详情',
     style: recordStyle,
-    markup: `<div class="detail" id="detail" style="display:none">
-${accidentRows(reasonLabel)}
-${rectification}
-</div>`,
+    markup: `<div class="detail" id="detail" style="display:none">${detail.markup}</div>`,
     ready(ctx) {
       void loadDetail(ctx, { url, data: { ai01Id: paramsOf(ctx, screen).ai01Id }, viewer: !o.siteOnly });
     },

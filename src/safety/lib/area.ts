@@ -9,6 +9,9 @@ import { fillPhoto, loadList, photoPlaceholder } from './records';
 import { askLeave } from '../../shell/lib/leave';
 import { formStyle, photoMarkup } from './form';
 import { paramsOf, type Declared } from '../../shell/lib/screens';
+import { template, type RowOf } from '../../shell/lib/reads';
+
+const gradeRow = template<RowOf<'SCAF4000/getEvntGrdLst', 'evntGrdLst'>>()(['eventGrdCode', 'eventGrdName'], `<label class="grade"><input type="radio" name="eventGrd" value="{eventGrdCode}"><span>{eventGrdName}</span></label>`);
 
 export interface ReportSubmission {
   eventRegion?: string;
@@ -46,7 +49,7 @@ export function areaPage(o: AreaOptions): PageModule {
     style: formStyle,
     markup: `<div class="form-block">
 <div class="f-row f-col"><label>请选择事件发生等级</label>
-<div class="grades" id="evntGrdLst" style="display:none"><label class="grade"><input type="radio" name="eventGrd" value="{eventGrdCode}"><span>{eventGrdName}</span></label></div></div>
+<div class="grades" id="evntGrdLst" style="display:none">${gradeRow.markup}</div></div>
 <div class="f-row f-col"><label for="eventRegion">事件发生区域</label><input type="text" id="eventRegion" placeholder="请输入事件发生区域"></div>
 <div class="f-row f-col"><label for="eventDesc">现场事件描述</label><input type="text" id="eventDesc" placeholder="请输入现场事件描述"></div>
 ${photoMarkup('上传现场照片', 'saveProjEvtPic')}

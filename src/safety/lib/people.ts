@@ -6,6 +6,9 @@ import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import type { SmsParams } from '../screens';
+import { template, type RowOf } from '../../shell/lib/reads';
+
+const personRow = template<RowOf<'SCAI4000/sendPplLst', 'sendPplLst'>>()(['userName', 'userTel'], `<div class="person"><input type="text" value="{userName}" aria-label="姓名"><input type="checkbox" aria-label="{userName}" value="{userTel}" data-name="{userName}"></div>`);
 
 /** The chooser (`screen`, its frame's declaration); `sms` is the SMS screen of its set, which the choice is handed back to. */
 export function choosePeoplePage(screen: Declared<SmsParams>, sms: () => WinScreen<SmsParams>): PageModule {
@@ -15,7 +18,7 @@ export function choosePeoplePage(screen: Declared<SmsParams>, sms: () => WinScre
 .person{display:flex;align-items:center;gap:10px;padding:10px 14px;border-bottom:1px solid var(--line)}
 .person input[type=text]{flex:1;min-width:0;border:0;font:inherit;background:transparent}
 .person input[type=checkbox]{width:18px;height:18px}`,
-    markup: `<div class="people" id="sendPplLst" style="display:none"><div class="person"><input type="text" value="{userName}" aria-label="姓名"><input type="checkbox" aria-label="{userName}" value="{userTel}" data-name="{userName}"></div></div>`,
+    markup: `<div class="people" id="sendPplLst" style="display:none">${personRow.markup}</div>`,
     ready(ctx) {
       const p = paramsOf(ctx, screen);
       const boxes = () => [...ctx.doc.querySelectorAll<HTMLInputElement>('#sendPplLst input[type=checkbox]')];

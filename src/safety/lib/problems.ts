@@ -5,6 +5,9 @@ import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { loadList } from './records';
+import { template, type RowOf } from '../../shell/lib/reads';
+
+const problemRow = template<RowOf<'SCAF4000/getPrblmLst', 'prblmLst'>>()(['prblmId', 'content'], `<label class="prblm"><input type="checkbox" data-tap="checkMe" value="{prblmId}"><span class="prblm-text">{content}</span></label>`);
 
 /** The catalogue item that takes the reporter's own words: exactly this text, nothing trimmed. */
 const OTHER = '其他';
@@ -34,7 +37,7 @@ export function problemsPage(o: ProblemsOptions): PageModule {
 .other input{width:100%;padding:8px;border:1px solid var(--line);border-radius:4px;font:inherit}
 .next{padding:20px 14px}`,
     markup: `<div class="step">第一步 选择需要整改的问题：</div>
-<div class="prblm-list" id="prblmLst" style="display:none"><label class="prblm"><input type="checkbox" data-tap="checkMe" value="{prblmId}"><span class="prblm-text">{content}</span></label></div>
+<div class="prblm-list" id="prblmLst" style="display:none">${problemRow.markup}</div>
 <div id="otherBox"></div>
 <div class="next"><button type="button" class="btn btn-primary btn-block" id="next">下一步,选择发生区域</button></div>`,
     ready(ctx) {

@@ -9,6 +9,7 @@ import { getPicDownLoadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import type { AnswerOf, ServicePath } from '../../config/services';
+import { template, type Fields, type RowOf } from '../../shell/lib/reads';
 
 // The picture viewer is reached only from a photo's tap: its screen list loads then.
 const account = () => import('../../account/screens');
@@ -35,7 +36,7 @@ export const recordStyle = `
 `;
 
 /** Shows "匿名" in place of the reporter's name on an anonymous report. */
-export function anonymise<T extends { anonFlag?: unknown; reportUserName?: unknown }>(rec: T): T {
+export function anonymise<T extends { anonFlag?: unknown; reportUserName?: unknown }>(rec: T & ('anonFlag' | 'reportUserName' extends keyof T ? unknown : never)): T {
   if (rec.anonFlag === '1') rec.reportUserName = '匿名';
   return rec;
 }
@@ -73,16 +74,19 @@ export const boxRow = (label: string, field: string) =>
 export const photoRow = (label: string, field: string) =>
   `<div class="d-row photo-row" data-tap="openImg" data-photo="${field}"><label>${label}</label><img class="photo" alt="${label}" data-photo="${field}"></div>`;
 
+/** A record as the detail service `P` answers it: its declared fields, each of them possibly absent. */
+export type DetailRecord<P extends ServicePath> = Fields<RowOf<P>>;
+
 export interface DetailOptions<P extends ServicePath> {
   url: P;
   /** The business fields of the request. */
   data: SentData<P>;
   /** Changes the record before it is shown (the anonymous reporter). */
-  prepare?(rec: Record<string, unknown>): void;
+  prepare?: (rec: DetailRecord<P>) => void;
   /** A tap on a photo opens the picture viewer (the default); false: the tap does nothing. */
   viewer?: boolean;
   /** After the record was shown. */
-  then?(rec: Record<string, unknown>): void;
+  then?(rec: DetailRecord<P>): void;
 }
 
 /** Loads one record into the template `#detail` and fills and wires its photo rows. */
@@ -95,11 +99,12 @@ export function loadDetail<P extends ServicePath>(ctx: PageContext, o: DetailOpt
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const rec: Record<string, unknown> = ret.data && typeof ret.data === 'object' && !Array.isArray(ret.data) ? { ...(ret.data as Record<string, unknown>) } : {};
-      o.prepare?.(rec);
+      // What arrived is taken as the table declares it.
+      o.prepare?.(rec as DetailRecord<P>);
       record = rec;
       getWorkBookHtmlByList(ctx, rec, 'detail');
       for (const img of ctx.doc.querySelectorAll<HTMLImageElement>('#detail img[data-photo]')) fillPhoto(ctx, img, rec[img.dataset.photo!]);
-      o.then?.(rec);
+      o.then?.(rec as DetailRecord<P>);
     },
   });
 }
@@ -172,6 +177,13 @@ export function listFrame<P extends ServicePath>(ctx: PageContext, o: ListFrameO
       }),
   });
 }
+
+/** The fields of a report itself that `reportRows` shows. */
+export const REPORT_FIELDS = ['reportUserName', 'reportDate', 'content', 'eventRegion', 'eventGrdCname', 'eventDesc', 'evetnPicFileId', 'requestReacifyTime'] as const;
+
+/** The choosers of a report's acceptance: the project's contractors and the responsible people. */
+export const contractorOption = template<RowOf<'SCAF4001/getProjCntrctLst', 'ProjCntrctLst'>>()(['AB02Id', 'cntrctName'], `<option value="{AB02Id}">{cntrctName}</option>`);
+export const personOption = template<RowOf<'SCAF4001/getProjAB03Lst', 'projAB03Lst'>>()(['userId', 'userName'], `<option value="{userId}">{userName}</option>`);
 
 /** The rows of a report itself, as its detail and its round details show them first. */
 export const reportRows = [

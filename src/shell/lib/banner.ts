@@ -6,6 +6,7 @@ import { isEmpty } from './values';
 import { getWorkBookHtmlByList } from './draw';
 import { pictureOf } from './pictures';
 import { startCarousel, type Carousel } from './carousel';
+import { template, type Fields, type RowOf } from './reads';
 
 export interface BannerOptions {
   /** Element whose inner markup is the slide template, with the picture address at `{imgFileId}`. */
@@ -20,10 +21,13 @@ export interface BannerOptions {
   frameIndicator?: boolean;
 }
 
-interface BannerRecord {
-  imgFileId?: unknown;
-  [k: string]: unknown;
-}
+type BannerRecord = Fields<RowOf<'SCAK4000/getImgList', 'imgList'>>;
+
+/** The slide template of a banner element; its picture's address stands in for the record's file id. */
+export const bannerSlide = template<RowOf<'SCAK4000/getImgList', 'imgList'>>()(
+  ['imgFileId'],
+  `<template><div class="slide"><img loading="lazy" alt="" src="{imgFileId}"></div></template>`,
+);
 
 export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions): void {
   const { elementId, fallbackPictures } = opts;

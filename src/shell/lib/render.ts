@@ -326,6 +326,11 @@ export interface RenderOptions {
   sanitize?: (markup: string) => string;
 }
 
+/** The fields a template's placeholders read, each once, `{baseURL}` aside. */
+export function placeholders(template: string): string[] {
+  return [...new Set(compiledFor(template).slots.filter((s) => !s.isBase).map((s) => s.name))];
+}
+
 /** Renders the records into the template's markup (no document involved). */
 export function renderTemplate(template: string, list: readonly unknown[], o: RenderOptions): string {
   const c = compiledFor(template);

@@ -12,6 +12,7 @@ import { getWorkBookHtmlByList } from './draw';
 import { onTap } from './tap';
 import { ownPaging } from './paging';
 import { recordsOf } from './values';
+import { template, type PathsGiving } from './reads';
 
 /** One element of `data.wtDLst`. */
 export interface TodoItem {
@@ -106,6 +107,13 @@ export function dispatchTodo(
  * with `titleFirst` the title line comes above the tag.
  */
 export function todoRowTemplate(opts: { company?: boolean; titleFirst?: boolean } = {}): string {
+  return template<TodoItem>()(opts.company ? [...TODO_FIELDS, 'companyName'] : TODO_FIELDS, todoRow(opts)).markup;
+}
+
+/** The fields every row reads; the home's rows read `companyName` too. */
+const TODO_FIELDS = ['type', 'wtWord01', 'wtWord02', 'wtId', 'wtType'] as const;
+
+function todoRow(opts: { company?: boolean; titleFirst?: boolean }): string {
   const tag = `<div class="todo-tag">
 {type}
 </div>`;
@@ -146,7 +154,7 @@ export const todoStyle = `
 
 /** The services that answer a to-do list. */
 /** The to-do lists: each names the project, which the role homes send (the side homes send none). */
-export type TodoListPath = PathsAnswering<{ wtDLst: TodoItem[] }> & PathsTaking<{ projId?: string }>;
+export type TodoListPath = PathsAnswering<{ wtDLst: TodoItem[] }> & PathsTaking<{ projId?: string }> & PathsGiving<(typeof TODO_FIELDS)[number] | 'companyName', 'wtDLst'>;
 
 export interface TodoListOptions {
   /** The list service, e.g. "SCAZ4010/wtDLst". */

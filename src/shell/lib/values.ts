@@ -19,8 +19,8 @@ export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-/** A named value as text: "" when it is absent. */
-export function str(values: Readonly<Record<string, unknown>>, name: string): string {
+/** A named value as text: "" when it is absent. The name is one of the record's fields, where its type names them. */
+export function str<V extends Readonly<Record<string, unknown>>>(values: V, name: keyof V & string): string {
   return textOf(values[name]);
 }
 

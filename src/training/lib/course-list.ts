@@ -8,6 +8,9 @@ import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { text } from './paper';
+import { template, type RowOf } from '../../shell/lib/reads';
+
+const courseRow = template<RowOf<'SCAB4000/getProjTrainList', 'projTrainList'>>()(['projTrainId', 'thumDurl', 'title'], `<template><div class="course" data-tap="openManu" data-id="{projTrainId}"><img loading="lazy" alt="" src="{thumDurl}"><div><div class="title">{title}</div><span class="tag">免费</span></div></div></template>`);
 
 type Course = { projTrainId: string };
 
@@ -30,7 +33,7 @@ export function courseListPage(o: CourseListOptions): PageModule {
 .course img{flex:none;width:130px;height:90px;object-fit:cover;border-radius:4px;background:#eef1f5}
 .course .title{font-size:15px;color:#222;word-break:break-all${o.boldTitle ? ';font-weight:bold' : ''}}
 .course .tag{display:inline-block;margin-top:8px;padding:1px 6px;border:1px solid #27ae60;border-radius:3px;color:#27ae60;font-size:12px}`,
-    markup: `<div id="projTrainList" style="display:none"><template><div class="course" data-tap="openManu" data-id="{projTrainId}"><img loading="lazy" alt="" src="{thumDurl}"><div><div class="title">{title}</div><span class="tag">免费</span></div></div></template></div>`,
+    markup: `<div id="projTrainList" style="display:none">${courseRow.markup}</div>`,
     ready(ctx) {
       resetPaging(ctx);
       const projId = text(paramsOf(ctx, o.screen).projId);

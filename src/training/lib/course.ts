@@ -11,6 +11,7 @@ import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { storedSeconds, studyClock, type StudyClock } from './clock';
 import { examParams, text, type ExamPageParams } from './paper';
+import { template, type Fields, type RowOf } from '../../shell/lib/reads';
 
 export type CourseKind = 'document' | 'video' | 'pictures';
 
@@ -59,6 +60,17 @@ export function loadPictures(ctx: PageContext, projTrainId: string, then: (slide
   });
 }
 
+/** The course's introduction, as both detail services give it. */
+const courseDetail = template<RowOf<'SCAB4000/getProjPicTrainDetail' | 'SCAB4000/getProjTrainDetail'>>()(
+  ['introduce', 'offerName'],
+  `<h3>课程介绍</h3><p>{introduce}</p><h3>提供方</h3><p>{offerName}</p>`,
+);
+
+type PictureDetail = RowOf<'SCAB4000/getProjPicTrainDetail'>;
+type FileDetail = RowOf<'SCAB4000/getProjTrainDetail'>;
+/** A course's detail: the fields both detail services give, the pictures of the one and the file of the other. */
+type CourseDetail = Fields<PictureDetail | FileDetail> & Fields<Pick<PictureDetail, 'videoId' | 'videoDesc'>> & Fields<Pick<FileDetail, 'fileId' | 'extra2'>>;
+
 const markup = (kind: CourseKind) => `<div class="viewer" id="viewer">${
   kind === 'pictures'
     ? slidesMarkup
@@ -68,7 +80,7 @@ const markup = (kind: CourseKind) => `<div class="viewer" id="viewer">${
   kind === 'video' ? '' : '<button type="button" id="fullBtn" data-tap="fullScreen" disabled>全屏查看</button>'
 }<button type="button" id="practiceBtn" data-tap="practice" disabled>在线练习</button></div>
 <div class="clock" id="clock" hidden>您已在线培训:<span id="clockValue"></span></div>
-<div id="trainDetail" class="detail" style="display:none"><h3>课程介绍</h3><p>{introduce}</p><h3>提供方</h3><p>{offerName}</p></div>`;
+<div id="trainDetail" class="detail" style="display:none">${courseDetail.markup}</div>`;
 
 /** True for an http(s) address on the configured server (the app's own origin when none is set). */
 export function isServerAddress(ctx: PageContext, address: unknown): boolean {
@@ -197,7 +209,7 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
         onSuccessFunction(ret) {
           label.hidden = true;
           if (refused(ctx, ret)) return;
-          const d = (ret.data && typeof ret.data === 'object' ? ret.data : {}) as Record<string, unknown>;
+          const d = (ret.data && typeof ret.data === 'object' ? ret.data : {}) as CourseDetail;
           getWorkBookHtmlByList(ctx, { introduce: d.introduce, offerName: d.offerName }, 'trainDetail');
           const address =
             kind === 'document' || (kind === 'video' && alt) ? downloadURL(ctx, text(d.fileId)) : kind === 'video' ? text(d.extra2) : '';

@@ -9,6 +9,31 @@ import { onTap } from '../../shell/lib/tap';
 import { returnHome } from '../../project/lib/return';
 import { num, openPaper, text, type ExamPageParams } from './paper';
 import { fillResult, handIn, resultStyle } from './results';
+import { template, type Fields, type RowOf } from '../../shell/lib/reads';
+
+// "attemptsInAll" is the attempts made and left, which `fillResult` adds up from the two fields.
+const examInfo = template<RowOf<'SCAE4010/submitExam'>>()(
+  ['examUserCname', 'examNum', 'leaveExamNumCnt', 'userScore', 'userIsCompleteFlagCname'],
+  `
+<div>考核人：<span data-field="examUserCname"></span></div>
+<div>第<span data-field="examNum"></span>次考试，还剩<span data-field="leaveExamNumCnt"></span>次考试机会</div>
+<div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div>
+<div>结论：<span data-field="userIsCompleteFlagCname"></span></div>
+<div>最终考核分数，为<span data-field="attemptsInAll"></span>次考核中的最高分</div>
+`,
+  ['attemptsInAll'],
+);
+const finalInfo = template<RowOf<'SCAE4010/toApplyProj'>>()(
+  ['examUserCname', 'examNum', 'userScore', 'userIsCompleteFlagCname'],
+  `
+<div>考核人：<span data-field="examUserCname"></span></div>
+<div>已考核<span data-field="examNum"></span>次</div>
+<div>成绩：<span class="score"><span data-field="userScore"></span>分</span> 最终考核分数，为<span data-field="attemptsInAll"></span>次考核中的最高分</div>
+<div>结论：<span data-field="userIsCompleteFlagCname"></span></div>
+`,
+  ['attemptsInAll'],
+);
+const unitOption = template<RowOf<'SCAE4010/toApplyProj', 'contractorLst'>>()(['contractorId', 'contractorName'], `<option value="{contractorId}">{contractorName}</option>`);
 
 export function examResultPage(o: {
   screen: Declared<{ ae21Id?: string }>;
@@ -18,13 +43,7 @@ export function examResultPage(o: {
   return definePage({
     title: '考核结果',
     style: resultStyle,
-    markup: `<div class="result" id="info" hidden>
-<div>考核人：<span data-field="examUserCname"></span></div>
-<div>第<span data-field="examNum"></span>次考试，还剩<span data-field="leaveExamNumCnt"></span>次考试机会</div>
-<div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div>
-<div>结论：<span data-field="userIsCompleteFlagCname"></span></div>
-<div>最终考核分数，为<span data-field="attemptsInAll"></span>次考核中的最高分</div>
-</div>
+    markup: `<div class="result" id="info" hidden>${examInfo.markup}</div>
 <div class="btns"><button type="button" id="againBtn" data-tap="goTwice" disabled>再考一次</button><button type="button" id="doneBtn" data-tap="submitExam" disabled>完成考核</button></div>`,
     ready(ctx) {
       const ae21Id = text(paramsOf(ctx, o.screen).ae21Id);
@@ -61,14 +80,9 @@ export function finalResultPage(o: FinalResultOptions): PageModule {
   return definePage({
     title: '考核结果',
     style: resultStyle,
-    markup: `<div class="result" id="info" hidden>
-<div>考核人：<span data-field="examUserCname"></span></div>
-<div>已考核<span data-field="examNum"></span>次</div>
-<div>成绩：<span class="score"><span data-field="userScore"></span>分</span> 最终考核分数，为<span data-field="attemptsInAll"></span>次考核中的最高分</div>
-<div>结论：<span data-field="userIsCompleteFlagCname"></span></div>
-</div>
+    markup: `<div class="result" id="info" hidden>${finalInfo.markup}</div>
 <div id="join" hidden>
-<div class="unit"><span>选择所属单位:</span><select id="contractorLst"><option value="{contractorId}">{contractorName}</option></select></div>
+<div class="unit"><span>选择所属单位:</span><select id="contractorLst">${unitOption.markup}</select></div>
 <div class="btns"><button type="button" data-tap="addProj">申请加入项目</button></div>
 </div>`,
     ready(ctx) {
@@ -113,7 +127,7 @@ export function finalResultPage(o: FinalResultOptions): PageModule {
         params: { data: jsonData({ ae20Id }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
-          const d = (ret.data ?? {}) as Record<string, unknown>;
+          const d: Fields<RowOf<'SCAE4010/toApplyProj'>> = ret.data ?? {};
           if (text(d.ae20Id) !== '') ae20Id = text(d.ae20Id);
           fillResult(ctx, 'info', d);
           const units = Array.isArray(d.contractorLst) ? d.contractorLst : [];

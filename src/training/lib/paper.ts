@@ -4,6 +4,7 @@ import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { textOf } from '../../shell/lib/values';
+import type { Fields, RowOf } from '../../shell/lib/reads';
 
 export interface ExamPageParams {
   ae21Id: string;
@@ -30,7 +31,7 @@ export const text = textOf;
 
 /** The runner's page parameters from a paper header. */
 export function examParams(header: unknown, projId?: string): ExamPageParams {
-  const h = (header && typeof header === 'object' ? header : {}) as Record<string, unknown>;
+  const h = (header && typeof header === 'object' ? header : {}) as Fields<RowOf<PaperPath | 'SCAE4000/initQuestion'>>;
   const p: ExamPageParams = {
     ae21Id: text(h.ae21Id),
     allScore: text(h.allScore),

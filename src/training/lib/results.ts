@@ -2,6 +2,7 @@
 import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { num, text } from './paper';
+import type { Fields, RowOf } from '../../shell/lib/reads';
 
 export const resultStyle = `
 body{background:#f4f5f7}
@@ -29,13 +30,15 @@ export function fillResult(ctx: PageContext, rootId: string, d: Record<string, u
  * Hands a paper in (`SCAE4000/submit` or `SCAE4010/submitExam` with `ae21Id`); on "0000" fills the lines
  * of `#info` and gives the answer's record, else shows `rspMsg` and the lines stay hidden.
  */
-export function handIn(ctx: PageContext, url: 'SCAE4000/submit' | 'SCAE4010/submitExam', ae21Id: string, then: (d: Record<string, unknown>) => void): void {
+export function handIn<P extends 'SCAE4000/submit' | 'SCAE4010/submitExam'>(ctx: PageContext, url: P, ae21Id: string, then: (d: Fields<RowOf<P>>) => void): void {
+  const path: 'SCAE4000/submit' | 'SCAE4010/submitExam' = url;
   void baseAjax(ctx, {
-    url,
+    url: path,
     params: { data: jsonData({ ae21Id }) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      const d = (ret.data ?? {}) as Record<string, unknown>;
+      // The answer of `url`, which `path` stands for.
+      const d = (ret.data ?? {}) as Fields<RowOf<P>>;
       fillResult(ctx, 'info', d);
       then(d);
     },

@@ -8,6 +8,13 @@ import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { text, type ExamPageParams } from './paper';
 import type { ServicePath } from '../../config/services';
+import { template, type FieldOf, type Fields, type RowOf } from '../../shell/lib/reads';
+
+/** A question as the runner gets it, and as the review of a handed-in paper gets it. */
+type Question = RowOf<'SCAE4000/getNextQstn'>;
+type Reviewed = RowOf<'SCAE4020/getNextQstn'>;
+/** What `drawQuestion` reads: fields both give, and the review's answers. */
+type ShownQuestion = Fields<Question | Reviewed> & Fields<Pick<Reviewed, 'judgeAnswer' | 'trueAnswer' | 'yourAnswer'>>;
 
 /** The paper header's field with the points of one question of a type. */
 type PointsField = 'choiceScore' | 'moreChoiceScore' | 'judgeScore' | 'gapFillScore';
@@ -42,10 +49,13 @@ body{background:#fff}
 export function questionBlocks(readonly: boolean, gapAfter = false): string {
   const line = (t: string, after = '') =>
     `<div class="type-line"><span class="type-label"></span><span class="counter"></span></div><div class="qline" id="q${t}"><span class="qtext"></span>${after}</div>`;
-  const choice = (t: string, field: string, kind: 'radio' | 'checkbox') =>
-    readonly
-      ? `<div class="opts" id="opts${t}" style="display:none"><div class="opt">{${field}}</div></div>`
-      : `<div class="opts" id="opts${t}" style="display:none"><label class="opt"><input type="${kind}" name="opt${t}" value="{ae23Id}"><span>{${field}}</span></label></div>`;
+  const choice = <R extends { ae23Id: unknown }>(t: string, field: FieldOf<R>, kind: 'radio' | 'checkbox') =>
+    `<div class="opts" id="opts${t}" style="display:none">${
+      (readonly
+        ? template<R>()([field], `<div class="opt">{${field}}</div>`)
+        : template<R>()(['ae23Id', field], `<label class="opt"><input type="${kind}" name="opt${t}" value="{ae23Id}"><span>{${field}}</span></label>`)
+      ).markup
+    }</div>`;
   const judge = readonly
     ? `<div class="opts"><div class="opt" id="yes3"></div><div class="opt" id="no3"></div><div class="opt" id="judgeAnswer"></div></div>`
     : `<div class="opts"><label class="opt"><input type="radio" name="opt3" value="1"><span id="yes3"></span></label><label class="opt"><input type="radio" name="opt3" value="0"><span id="no3"></span></label></div>`;
@@ -54,14 +64,14 @@ export function questionBlocks(readonly: boolean, gapAfter = false): string {
     : gapAfter
       ? `<span class="gap"><input id="gapAnswer" type="text" autocomplete="off"></span><span class="qafter"></span>`
       : `<span class="gap">您的答案:<input id="gapAnswer" type="text" autocomplete="off"></span>`;
-  return `<div class="qblock" id="block1" hidden>${line('1')}${choice('1', 'choiceContent', 'radio')}</div>
-<div class="qblock" id="block2" hidden>${line('2')}${choice('2', 'moreChoiceContent', 'checkbox')}</div>
+  return `<div class="qblock" id="block1" hidden>${line('1')}${choice<RowOf<'SCAE4000/getNextQstn', 'choiceOPtList'> | RowOf<'SCAE4020/getNextQstn', 'choiceOPtList'>>('1', 'choiceContent', 'radio')}</div>
+<div class="qblock" id="block2" hidden>${line('2')}${choice<RowOf<'SCAE4000/getNextQstn', 'moreChoiceOPtList'> | RowOf<'SCAE4020/getNextQstn', 'moreChoiceOPtList'>>('2', 'moreChoiceContent', 'checkbox')}</div>
 <div class="qblock" id="block3" hidden>${line('3')}${judge}</div>
 <div class="qblock" id="block4" hidden>${line('4', gap)}</div>`;
 }
 
 /** Draws the record's question afresh into the block of its type and hides the others. */
-export function drawQuestion(ctx: PageContext, rec: Record<string, unknown>, points: string, amount: string): void {
+export function drawQuestion(ctx: PageContext, rec: ShownQuestion, points: string, amount: string): void {
   const doc = ctx.doc;
   const type = text(rec.questionType);
   for (const t of Object.keys(TYPES)) (doc.getElementById(`block${t}`) as HTMLElement).hidden = t !== type;
@@ -145,7 +155,7 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
           reload: true,
         });
 
-      function take(rec: Record<string, unknown>, answered: boolean): void {
+      function take(rec: Fields<RowOf<FirstPath | `${RunnerConfig['family']}/getNextQstn`>>, answered: boolean): void {
         const flag = text(rec.allLastFlag);
         if (cfg.endAfterLast) {
           if (answered && shownFlag === '1') {
@@ -171,7 +181,7 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
           params: { data: jsonData({ ae21Id }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            take((ret.data ?? {}) as Record<string, unknown>, false);
+            take(ret.data ?? {}, false);
           },
         });
       }
@@ -194,7 +204,7 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
           params: { data: jsonData({ ae21Id, questionId: q.questionId, questionType: q.questionType, ...a.fields }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            take((ret.data ?? {}) as Record<string, unknown>, true);
+            take(ret.data ?? {}, true);
           },
         });
       });

@@ -6,6 +6,9 @@ import { openScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { screens } from '../screens';
+import { template, type RowOf } from '../../shell/lib/reads';
+
+const examRow = template<RowOf<'SCAA4030/getUserExamLst', 'projExamLst'>>()(['ae20Id', 'projId', 'projName', 'userScore', 'userIsCompleteFlagCname'], `<div class="row" data-tap="examList" data-ae20="{ae20Id}" data-proj="{projId}"><span>考核成绩</span><span class="right">{projName} {userScore} 分 {userIsCompleteFlagCname}</span></div>`);
 
 export const historyStyle = `
 .row{display:flex;justify-content:space-between;gap:10px;padding:13px 14px;background:#fff;border-bottom:1px solid #eee;font-size:15px;cursor:pointer}
@@ -15,7 +18,7 @@ export const historyStyle = `
 export default definePage({
   title: '我的考核',
   style: historyStyle,
-  markup: `<div id="projExamLst" style="display:none"><div class="row" data-tap="examList" data-ae20="{ae20Id}" data-proj="{projId}"><span>考核成绩</span><span class="right">{projName} {userScore} 分 {userIsCompleteFlagCname}</span></div></div>`,
+  markup: `<div id="projExamLst" style="display:none">${examRow.markup}</div>`,
   ready(ctx) {
     resetPaging(ctx);
     onTap(ctx, 'projExamLst', 'examList', (el) =>

@@ -6,6 +6,7 @@ import { projectListPage, type ProjItem } from '../../project/lib/project-list';
 import { needsCode } from '../../project/join/projList-page';
 import { CHOOSE_HEADING, OPEN_PROJECTS } from '../lib/picker';
 import { screens } from '../screens';
+import type { PathsGiving } from '../../shell/lib/reads';
 
 /** A row's tap: the code screen when the row says the project needs one, else the course list. */
 export function openAltProject(ctx: PageContext, row: ProjItem): void {
@@ -16,7 +17,8 @@ export function openAltProject(ctx: PageContext, row: ProjItem): void {
 
 export default projectListPage({
   title: '安全培训',
-  url: OPEN_PROJECTS,
+  // Its rows say whether a project needs its code.
+  url: OPEN_PROJECTS satisfies PathsGiving<'projAuthCode', 'projList'>,
   heading: CHOOSE_HEADING,
   sendsToken: false,
   jumpSearch: (ctx) => openScreen(ctx, screens.altSearch, {}, { reload: true, slidBackEnabled: false }),

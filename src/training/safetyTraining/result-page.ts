@@ -6,11 +6,14 @@ import { openPaper, text } from '../lib/paper';
 import { handIn, resultStyle } from '../lib/results';
 import { screens } from '../screens';
 import { paramsOf } from '../../shell/lib/screens';
+import { template, type RowOf } from '../../shell/lib/reads';
+
+const info = template<RowOf<'SCAE4000/submit'>>()(['userScore', 'userIsCompleteFlagCname'], `<div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div><div>结论：<span data-field="userIsCompleteFlagCname"></span></div>`);
 
 export default definePage({
   title: '练习结果',
   style: resultStyle,
-  markup: `<div class="result" id="info" hidden><div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div><div>结论：<span data-field="userIsCompleteFlagCname"></span></div></div>
+  markup: `<div class="result" id="info" hidden>${info.markup}</div>
 <div class="btns"><button type="button" data-tap="goPractice">继续练习</button><button type="button" data-tap="goExam">开始考核</button></div>`,
   ready(ctx) {
     const p = paramsOf(ctx, screens.altPracticeResult);

@@ -7,6 +7,9 @@ import { openScreen } from '../../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../../shell/lib/draw';
 import { onTap } from '../../../shell/lib/tap';
 import { screens } from '../../screens';
+import { template, type RowOf } from '../../../shell/lib/reads';
+
+const auditRow = template<RowOf<'SCAE4010/getWtAuditLst', 'wtAuditLst'>>()(['projName', 'examUserCname', 'userScore', 'ae20Id'], `<div class="row"><div class="main"><div class="title">{projName}</div><span class="tag">{examUserCname}</span><span class="score">{userScore}</span></div><button type="button" data-tap="projChoose" data-id="{ae20Id}">查看详情</button></div>`);
 
 export default definePage({
   title: '项目审批',
@@ -18,7 +21,7 @@ body{background:#f4f5f7}
 .row .tag{display:inline-block;margin-top:6px;padding:1px 6px;border:1px solid #1e88e5;border-radius:3px;color:#1e88e5;font-size:12px}
 .row .score{margin-left:8px;color:#e65100;font-size:13px}
 .row button{flex:none;padding:6px 12px;border:0;border-radius:5px;background:#1e88e5;color:#fff;font-size:13px}`,
-  markup: `<div id="wtAuditLst" style="display:none"><div class="row"><div class="main"><div class="title">{projName}</div><span class="tag">{examUserCname}</span><span class="score">{userScore}</span></div><button type="button" data-tap="projChoose" data-id="{ae20Id}">查看详情</button></div></div>`,
+  markup: `<div id="wtAuditLst" style="display:none">${auditRow.markup}</div>`,
   ready(ctx) {
     resetPaging(ctx);
     onTap(ctx, 'wtAuditLst', 'projChoose', (el) => openScreen(ctx, screens.approvalView, { ae20Id: el.dataset.id ?? '' }));

@@ -6,6 +6,7 @@ import { screens as rewards } from '../../../rewards/screens';
 import { contractorTodoTable, managementTodoTable } from '../../../project/lib/todo-tables';
 import { opens, type TodoTable } from '../../lib/todo';
 import type { SentData } from '../../lib/request';
+import type { Fields, RowOf } from '../../lib/reads';
 
 export function homeTodoTable(): TodoTable {
   return {
@@ -19,7 +20,8 @@ export function homeTodoTable(): TodoTable {
     PU10: { ack: { url: 'SCAZ4030/readPunish' }, open: opens(rewards.myFineDetail, (t) => ({ ag01Id: t.wtId })) },
     PU50: {
       ack: { url: 'SCAZ4030/readPunish', data: (t): SentData<'SCAZ4030/readPunish'> => ({ wtId: t.wtId, readFlag: 'yes' }) },
-      open: opens(rewards.myFineDetail, (t, ret) => ({ ag01Id: t.wtId, fineFlag: String(ret?.data?.fineFlag ?? '') })),
+      // The acknowledgement's answer is that of 'SCAZ4030/readPunish'.
+      open: opens(rewards.myFineDetail, (t, ret) => ({ ag01Id: t.wtId, fineFlag: String((ret?.data as Fields<RowOf<'SCAZ4030/readPunish'>> | null | undefined)?.fineFlag ?? '') })),
     },
   };
 }

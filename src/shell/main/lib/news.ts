@@ -11,6 +11,7 @@ import { openScreen, paramsOf, type Declared, type WinScreen } from '../../lib/s
 import { isEmpty, str } from '../../lib/values';
 import { screens } from '../../screens';
 import type { DocParams } from '../../screens';
+import { template, type Fields, type RowOf } from '../../lib/reads';
 
 /** One row of `data.policiesLst`. */
 export interface PolicyRow {
@@ -37,7 +38,14 @@ export const NEWS_STYLE = `
  * address is never requested before a row is drawn.
  */
 export function policiesTemplate(id = 'policiesLst'): string {
-  return `<ul id="${id}" class="list news-list" style="display:none"><template>
+  return `<ul id="${id}" class="list news-list" style="display:none">${newsRow.markup}</ul>`;
+}
+
+type NewsRow = RowOf<'SCAC4000/getPoliciesLst', 'policiesLst'>;
+
+const newsRow = template<NewsRow>()(
+  ['ac01Id', 'imgPath', 'title', 'upDate', 'readCount'],
+  `<template>
 <li class="row news-row" data-tap="open" data-id="{ac01Id}">
 <img class="news-pic" loading="lazy" alt="" src="{imgPath}">
 <div class="grow"><div class="news-title">
@@ -47,13 +55,13 @@ export function policiesTemplate(id = 'policiesLst'): string {
 </span><span class="news-reads"><img src="${eyePicture}" alt="阅读">
 {readCount}
 </span></div></div></li>
-</template></ul>`;
-}
+</template>`,
+);
 
 /** Draws a list answer: server pictures by their file address (cached on the device), the default otherwise. */
 export function drawPolicies(ctx: PageContext, list: unknown, elementId: string): void {
   const rows = (Array.isArray(list) ? list : []).map((r) => {
-    const rec = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>;
+    const rec = (r && typeof r === 'object' ? r : {}) as Fields<NewsRow>;
     const imgPath = pictureOf(ctx, rec.imgPath, defaultNewsPicture, { cache: true });
     return {
       ac01Id: rec.ac01Id ?? '',
@@ -113,6 +121,8 @@ export function newsListPage(detail: WinScreen<DocParams>): PageModule {
 
 // ---------- detail ----------
 
+const DETAIL_FIELDS = ['title', 'pubDate', 'readCount', 'fileName', 'fileId', 'content'] as const;
+
 export const DETAIL_STYLE = `
 body{background:#fff}
 #docCont{padding:14px 16px 32px}
@@ -125,7 +135,9 @@ body{background:#fff}
 .doc-body table{max-width:100%;border-collapse:collapse}
 `;
 
-export const detailMarkup = `<article id="docCont" style="display:none">
+export const detailMarkup = `<article id="docCont" style="display:none">${template<RowOf<'SCAC4000/getPoliciesDtl'>>()(
+  DETAIL_FIELDS,
+  `
 <h2 class="doc-title" data-line="title">
 {title}
 </h2>
@@ -141,9 +153,8 @@ data-name="{fileName}">{fileName}</a></div>
 <div class="doc-body" data-line="content">
 {content}
 </div>
-</article>`;
-
-const DETAIL_FIELDS = ['title', 'pubDate', 'readCount', 'fileName', 'fileId', 'content'] as const;
+`,
+).markup}</article>`;
 
 
 /** Draws a detail record: `content` as sanitised rich text, every other value as text; empty lines hidden. */

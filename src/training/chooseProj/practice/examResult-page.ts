@@ -6,11 +6,14 @@ import { screens as project } from '../../../project/screens';
 import { openPaper, text } from '../../lib/paper';
 import { handIn, resultStyle } from '../../lib/results';
 import { screens } from '../../screens';
+import { template, type RowOf } from '../../../shell/lib/reads';
+
+const info = template<RowOf<'SCAE4000/submit'>>()(['examUserCname', 'userScore'], `<div>练习人：<span data-field="examUserCname"></span></div><div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div>`);
 
 export default definePage({
   title: '练习结果',
   style: resultStyle,
-  markup: `<div class="result" id="info" hidden><div>练习人：<span data-field="examUserCname"></span></div><div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div></div>
+  markup: `<div class="result" id="info" hidden>${info.markup}</div>
 <div class="btns"><button type="button" id="againBtn" data-tap="goTwice" disabled>再考一次</button><button type="button" id="doneBtn" data-tap="submitExam" disabled>完成练习</button></div>`,
   ready(ctx) {
     const ae21Id = text(paramsOf(ctx, screens.practiceResult).ae21Id);

@@ -6,6 +6,7 @@ import { text } from '../../lib/paper';
 import { drawQuestion, questionBlocks, questionStyle, typeOf } from '../../lib/runner';
 import { screens } from '../../screens';
 import { paramsOf } from '../../../shell/lib/screens';
+import type { Fields, RowOf } from '../../../shell/lib/reads';
 
 export default definePage({
   title: '安全知识考核',
@@ -23,10 +24,11 @@ export default definePage({
         params: { data: jsonData(data) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
-          const rec = (ret.data ?? {}) as Record<string, unknown>;
+          const rec: Fields<RowOf<'SCAE4020/firstExam' | 'SCAE4020/getNextQstn'>> = ret.data ?? {};
           amount ??= text(rec.amount);
           shown = { questionId: text(rec.questionId), questionType: text(rec.questionType) };
-          drawQuestion(ctx, rec, text(rec[typeOf(shown.questionType)?.points ?? '']), amount);
+          const points = typeOf(shown.questionType)?.points;
+          drawQuestion(ctx, rec, text(points ? rec[points] : undefined), amount);
           if (text(rec.allLastFlag) === '1') button.hidden = true;
         },
       });

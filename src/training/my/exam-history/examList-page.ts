@@ -7,11 +7,14 @@ import { onTap } from '../../../shell/lib/tap';
 import { text } from '../../lib/paper';
 import { screens } from '../../screens';
 import { historyStyle } from '../examine-page';
+import { template, type RowOf } from '../../../shell/lib/reads';
+
+const attemptRow = template<RowOf<'SCAE4020/examList', 'projExamLst'>>()(['ae21Id', 'projName', 'curCount', 'userScore', 'userIsCompleteFlagCname'], `<div class="row" data-tap="showAnswer" data-ae21="{ae21Id}"><span>{projName}  第{curCount}次</span><span class="right">{userScore} 分  {userIsCompleteFlagCname}</span></div>`);
 
 export default definePage({
   title: '考核记录',
   style: historyStyle,
-  markup: `<div id="projExamLst" style="display:none"><div class="row" data-tap="showAnswer" data-ae21="{ae21Id}"><span>{projName}  第{curCount}次</span><span class="right">{userScore} 分  {userIsCompleteFlagCname}</span></div></div>`,
+  markup: `<div id="projExamLst" style="display:none">${attemptRow.markup}</div>`,
   ready(ctx) {
     onTap(ctx, 'projExamLst', 'showAnswer', (el) => openScreen(ctx, screens.examAnswer, { ae21Id: el.dataset.ae21 ?? '' }, { reload: true }));
     const p = paramsOf(ctx, screens.examList);

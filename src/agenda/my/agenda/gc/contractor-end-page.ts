@@ -1,14 +1,15 @@
 // A report to rectify from the per-side list (RP20): measures and the finish day, no after photo.
 import { definePage } from '../../../../host/page';
-import { actionStyle, anonymise, buttonRow, rectificationFields, rectificationScreen, recordBlock, rectifyRows, stillPhotoRow } from '../../../lib/record';
+import { RECTIFY_FIELDS, actionStyle, anonymise, buttonRow, rectificationFields, rectificationScreen, recordBlock, rectifyRows, stillPhotoRow } from '../../../lib/record';
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
 import type { Post } from '../../../../shell/lib/request';
+import type { RowOf } from '../../../../shell/lib/reads';
 
 export default definePage({
   title: '整改事件',
   style: actionStyle,
-  markup: recordBlock([
+  markup: recordBlock<RowOf<'SCAF4002/toReacify'>>(RECTIFY_FIELDS, [
     ...rectifyRows(stillPhotoRow),
     rectificationFields(false),
     buttonRow([['整改结束,申请关闭', 'submit']]),

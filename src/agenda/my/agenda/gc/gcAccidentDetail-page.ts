@@ -1,14 +1,15 @@
 // An accident to rectify from the per-side list (AC20): measures and the finish day, no after photo.
 import { definePage } from '../../../../host/page';
-import { accidentRows, actionStyle, buttonRow, recordBlock, rectificationFields, rectificationScreen, stillPhotoRow } from '../../../lib/record';
+import { ACCIDENT_FIELDS, accidentRows, actionStyle, buttonRow, recordBlock, rectificationFields, rectificationScreen, stillPhotoRow } from '../../../lib/record';
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
 import type { Post } from '../../../../shell/lib/request';
+import type { RowOf } from '../../../../shell/lib/reads';
 
 export default definePage({
   title: '事故详情',
   style: actionStyle,
-  markup: recordBlock([...accidentRows('所在项目组', stillPhotoRow), rectificationFields(false), buttonRow([['申请关闭', 'submit']])]),
+  markup: recordBlock<RowOf<'SCAI4002/accdntDtl'>>(ACCIDENT_FIELDS, [...accidentRows('所在项目组', stillPhotoRow), rectificationFields(false), buttonRow([['申请关闭', 'submit']])]),
   ready(ctx) {
     rectificationScreen(ctx, {
       load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: paramsOf(ctx, screens.sideGcAccident).wtId } },

@@ -5,11 +5,12 @@ import { submitAction } from '../../../lib/action';
 import { actionStyle, anonymise, buttonRow, loadRecord, recordBlock, stillPhotoRow, textRow } from '../../../lib/record';
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
+import type { RowOf } from '../../../../shell/lib/reads';
 
 export default definePage({
   title: '整改事件',
   style: actionStyle,
-  markup: recordBlock([
+  markup: recordBlock<RowOf<'SCAF4001/toClosPrjEvt'>>(['eventGrdCname', 'eventRegion', 'eventDesc', 'content', 'evetnPicFileId', 'reactifyMeasure', 'reactifyEndTime', 'reportUserName'], [
     textRow('事件等级', 'eventGrdCname'),
     textRow('事件发生区域', 'eventRegion'),
     textRow('事件描述', 'eventDesc'),

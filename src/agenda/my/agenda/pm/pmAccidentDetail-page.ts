@@ -2,14 +2,15 @@
 import { definePage } from '../../../../host/page';
 import { onTap } from '../../../../shell/lib/tap';
 import { submitAction } from '../../../lib/action';
-import { accidentRows, actionStyle, buttonRow, loadRecord, recordBlock, stillPhotoRow, textRow } from '../../../lib/record';
+import { ACCIDENT_FIELDS, accidentRows, actionStyle, buttonRow, loadRecord, recordBlock, stillPhotoRow, textRow } from '../../../lib/record';
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
+import type { RowOf } from '../../../../shell/lib/reads';
 
 export default definePage({
   title: '事故详情',
   style: actionStyle,
-  markup: recordBlock([
+  markup: recordBlock<RowOf<'SCAI4001/accdntDtl'>>([...ACCIDENT_FIELDS, 'rectifyMeasure', 'rectifyTime'], [
     ...accidentRows('所在项目组', stillPhotoRow),
     `<div id="rectified">${textRow('整改措施', 'rectifyMeasure')}${textRow('整改完成时间', 'rectifyTime')}</div>`,
     buttonRow([['事故确认', 'confirm']], 'confirmGroup'),

@@ -1,22 +1,23 @@
 // A report to accept from the per-side list (RP10): the contractor, the person responsible for the
 // rectification and the day it is due; accepted for handling, or with a suggested fine.
 import { definePage } from '../../../../host/page';
-import { loadList } from '../../../../safety/lib/records';
+import { contractorOption, loadList, personOption } from '../../../../safety/lib/records';
 import { toast } from '../../../../shell/lib/toast';
 import { getWorkBookHtmlByList } from '../../../../shell/lib/draw';
 import { onTap } from '../../../../shell/lib/tap';
 import { bindDate, submitAction } from '../../../lib/action';
-import { acceptRows, actionStyle, anonymise, buttonRow, finishTimeRow, loadRecord, recordBlock, stillPhotoRow } from '../../../lib/record';
+import { ACCEPT_FIELDS, acceptRows, actionStyle, anonymise, buttonRow, finishTimeRow, loadRecord, recordBlock, stillPhotoRow } from '../../../lib/record';
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
+import type { RowOf } from '../../../../shell/lib/reads';
 
 export default definePage({
   title: '安全举报',
   style: actionStyle,
-  markup: `${recordBlock(acceptRows(stillPhotoRow))}
+  markup: `${recordBlock<RowOf<'SCAF4001/toProjEvt'>>(ACCEPT_FIELDS, acceptRows(stillPhotoRow))}
 <div class="detail" id="form">
-<div class="d-row"><label for="cntrctList">整改承包商</label><select id="cntrctList"><option value="{AB02Id}">{cntrctName}</option></select></div>
-<div class="d-row"><label for="userList">整改负责人</label><select id="userList"><option value="{userId}">{userName}</option></select></div>
+<div class="d-row"><label for="cntrctList">整改承包商</label><select id="cntrctList">${contractorOption.markup}</select></div>
+<div class="d-row"><label for="userList">整改负责人</label><select id="userList">${personOption.markup}</select></div>
 ${finishTimeRow('整改完成时间')}
 ${buttonRow([
   ['接受,并处理', 'access'],
