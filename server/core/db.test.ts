@@ -329,6 +329,9 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
   'project/migration/3': 'DROP INDEX todo_items_record',
   // The index of a unit's stays.
   'worktime/migration/2': 'DROP INDEX site_stays_unit',
+  // The sums of the stays, their triggers and the index of the stays never summed.
+  'worktime/migration/3': `DROP TRIGGER site_stays_sums_insert; DROP TRIGGER site_stays_sums_delete; DROP TRIGGER site_stays_sums_update_old;
+    DROP TRIGGER site_stays_sums_update_new; DROP INDEX site_stays_unsummed; DROP INDEX site_stays_overnight; DROP TABLE stay_days; DROP TABLE stay_people`,
   // The index of a record's exam papers.
   'exams/migration/2': 'DROP INDEX papers_record',
   // The session each push device was registered with.

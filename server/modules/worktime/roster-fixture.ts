@@ -16,7 +16,7 @@ import { addUser } from '../shared/users';
 //   张经理   manager, scanned in (no unit)        2 Mar 09:00 → 10:00                 1 h
 // Project 23.5 h on 5 days (28 Feb, 2, 3 and 4 Mar, 31 Dec); A 11.5 h (甲 4, 乙 6, 李承包 1.5) on 3 days; B 11 h
 // (丁 9, 乙 2) on 2 days. Nobody is on site today.
-export const ROSTER_PROJECT = 'XMT5';
+export const ROSTER_PROJECT = 'XMT6';
 
 /** Builds the roster; `manager`, `contractorA` and `contractorB` are the users who take those places. */
 export function addRoster(db: DB, people: { manager: number; contractorA: number; contractorB: number }) {

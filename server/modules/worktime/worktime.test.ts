@@ -2,11 +2,14 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadClientSettings } from '../../../src/config/build-settings';
 import { addUnit, createProject, grantRole, membersOf, unitsOf } from '../shared/projects';
 import { ROSTER_PROJECT, addRoster } from './roster-fixture';
-import { addStay, addTrade, listTrades } from '../shared/site';
+import { addStay, addTrade, enterSite, leaveEverySite, leaveSite, listTrades } from '../shared/site';
 import { addUser } from '../shared/users';
 import { HOME_PLACES, hoursByTrade, topUpDemoStays, totalsOf } from './index';
 import { formatHour } from '../../../src/project/lib/work-hours';
 import { atInstant, plansDuring, testApp, type TestApp } from '../../test-helpers';
+import { openDb } from '../../core/db';
+import { withCore } from '../../app';
+import { modules } from '../index';
 
 const DEFAULT = loadClientSettings().defaultToken;
 const MGR = '13800000001';
@@ -346,6 +349,71 @@ describe('stays that cross midnight or the start of a period', () => {
   });
 });
 
+describe('the whole project’s figures over stays of every kind', () => {
+  // Now is Thursday 5 March 2026, 10:00; the week starts 27 Feb, the 30 days 4 Feb, the 180 days 7 Sep 2025.
+  //   甲 A 木工   2 Mar 08:00 → 17:30 9.5 h; 3 Mar 08:00 → 12:00 4 h; today 07:00 → 09:00 2 h       15.5 h
+  //   甲 B 电工  20 Jan 08:00 → 16:00 8 h; 26 Feb 22:00 → 27 Feb 06:00 8 h (6 h in the week);
+  //             1 Mar 09:00 → 09:00, no length                                                  16 h
+  //   甲 F 焊工   6 Mar 08:00 → 16:00, tomorrow: counts nowhere                                   0 h
+  //   乙 C 钢筋工 25 Feb 12:00 → 2 Mar 12:00 120 h (84 h in the week); 4 Mar 22:00 → today 11:00,
+  //             ahead: 12 h so far (10 h today)                                                   132 h
+  //   乙 D (none) today 06:00 → open 4 h; today 12:00 → 14:00, later than now; 10 Dec 08:00 → 18:00 10 h  14 h
+  //   乙 E 普工   4 Mar 23:00 → 5 Mar 00:00 1 h, left at midnight; 1 Sep 2025 08:00 → 12:00 4 h      5 h
+  // All 182.5 h on 10 days; on site today A, C and D.
+  const P = 'XMT5';
+  const stays: [string, string, string | null, string, string | null][] = [
+    ['A', '甲', '木工', '2026-03-02 08:00:00', '2026-03-02 17:30:00'],
+    ['A', '甲', '木工', '2026-03-03 08:00:00', '2026-03-03 12:00:00'],
+    ['A', '甲', '木工', '2026-03-05 07:00:00', '2026-03-05 09:00:00'],
+    ['B', '甲', '电工', '2026-01-20 08:00:00', '2026-01-20 16:00:00'],
+    ['B', '甲', '电工', '2026-02-26 22:00:00', '2026-02-27 06:00:00'],
+    ['B', '甲', '电工', '2026-03-01 09:00:00', '2026-03-01 09:00:00'],
+    ['F', '甲', '焊工', '2026-03-06 08:00:00', '2026-03-06 16:00:00'],
+    ['C', '乙', '钢筋工', '2026-02-25 12:00:00', '2026-03-02 12:00:00'],
+    ['C', '乙', '钢筋工', '2026-03-04 22:00:00', '2026-03-05 11:00:00'],
+    ['D', '乙', null, '2026-03-05 06:00:00', null],
+    ['D', '乙', null, '2026-03-05 12:00:00', '2026-03-05 14:00:00'],
+    ['D', '乙', null, '2025-12-10 08:00:00', '2025-12-10 18:00:00'],
+    ['E', '乙', '普工', '2026-03-04 23:00:00', '2026-03-05 00:00:00'],
+    ['E', '乙', '普工', '2025-09-01 08:00:00', '2025-09-01 12:00:00'],
+  ];
+  beforeAll(() => {
+    const db = t.db;
+    createProject(db, () => 'nofile', { id: P, name: '大工程' });
+    grantRole(db, { userId: db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MGR) as number, projId: P, roleCode: 'R1010' });
+    const units = new Map(['甲', '乙'].map((u) => [u, addUnit(db, P, u)]));
+    const code = (name: string | null) => (name === null ? null : listTrades(db).find((x) => x.name === name)!.code);
+    const people = new Map<string, number>();
+    for (const [name, unit, trade, inTime, outTime] of stays) {
+      const unitId = units.get(unit)!;
+      if (!people.has(name)) {
+        people.set(name, addUser(db, { name }));
+        grantRole(db, { userId: people.get(name)!, projId: P, roleCode: 'R3010', unitId });
+      }
+      addStay(db, { userId: people.get(name)!, projId: P, unitId, tradeCode: code(trade), inTime, outTime });
+    }
+  });
+
+  it('the home, the member list and the contractor list', async () => {
+    expect((await call(MGR, 'projTime', { projId: P })).data).toEqual({ allHour: 182.5, allDay: 10, userNum: 3, projName: '大工程' });
+    const members = (await call(MGR, 'getUserList', { projId: P })).data;
+    expect(members.timeList.map((r: any) => [r.userName, r.hour])).toEqual([['C', 132], ['B', 16], ['A', 15.5], ['D', 14], ['E', 5], ['F', 0]]);
+    const units = (await call(MGR, 'getContractorList', { projId: P })).data;
+    expect([units.userNum, units.timeList.map((r: any) => [r.companyName, r.allHour, r.allDay, r.userNum])]).toEqual([3, [['甲', 31.5, 6, 1], ['乙', 151, 5, 2]]]);
+  });
+
+  it.each([
+    ['1', { 木工: 2, 钢筋工: 10, 其他: 4 }],
+    ['7', { 木工: 15.5, 钢筋工: 96, 电工: 6, 普工: 1, 其他: 4 }],
+    ['30', { 木工: 15.5, 钢筋工: 132, 电工: 8, 普工: 1, 其他: 4 }],
+    ['180', { 木工: 15.5, 钢筋工: 132, 电工: 16, 普工: 1, 其他: 14 }],
+  ])('the pie over %s days', async (daySize, want) => {
+    const pie = (await call(MGR, 'getSafeHourData', { projId: P, daySize })).data;
+    expect(Object.fromEntries(pie.hourData.map((s: any) => [s.name, s.value]))).toEqual(want);
+    expect(pie.itemData).toEqual(Object.keys(want));
+  });
+});
+
 describe('a unit’s or a person’s figures read their own stays', () => {
   // A site after a year holds hundreds of thousands of stays: a unit's figures or one person's list that
   // reads every stay of the project takes a fifth of a second each, and the contractor list ten of them.
@@ -438,6 +506,18 @@ describe('the lists add up to the totals they stand under', () => {
     expect((await call(tel, 'getSafeTimeList', { projId: P, userId: String(ids.get(name)) })).rspMsg).toBe('您无权查看该成员的工时');
   });
 
+  it('someone whose only stay begins later than now is in no list yet', async () => {
+    const later = addUser(t.db, { name: '亥' });
+    addStay(t.db, { userId: later, projId: P, unitId: unitB, inTime: '2099-01-01 08:00:00', outTime: '2099-01-01 10:00:00' });
+    try {
+      for (const [tel, path, data] of [[MGR, 'getUserList', {}], [MGR, 'getAc02UserList', { ac02Id: String(unitB) }], [NEW, 'getAc02UserList', {}]] as const) {
+        expect(Object.keys(rowsOf((await call(tel, path, { projId: P, ...data })).data))).not.toContain('亥');
+      }
+    } finally {
+      t.db.prepare('DELETE FROM site_stays WHERE user_id = ?').run(later);
+    }
+  });
+
   it('a member who has not come yet: an empty time list for the manager and his unit’s contractor', async () => {
     const fresh = addUser(t.db, { name: '戌' });
     grantRole(t.db, { userId: fresh, projId: P, roleCode: 'R3010', unitId: unitB });
@@ -450,6 +530,118 @@ describe('the lists add up to the totals they stand under', () => {
       expect((await call(CON, 'getSafeTimeList', { projId: P, userId: String(fresh) })).rspMsg).toBe('您无权查看该成员的工时');
     } finally {
       t.db.prepare('DELETE FROM proj_roles WHERE user_id = ?').run(fresh);
+    }
+  });
+});
+
+describe('the whole project’s figures read sums, not every stay', () => {
+  // A site after a year holds hundreds of thousands of stays: read one by one, the home's totals, the member
+  // list and the pie take a third of a second to half a second each. Only the stays of today, those reaching
+  // over a midnight the figure needs and those never summed (still open, of no length) are read.
+  it.each([
+    ['the home', 'projTime', {}],
+    ['the member list', 'getUserList', {}],
+    ['the pie over 180 days', 'getSafeHourData', { daySize: '180' }],
+    ['the people on site of the contractor list', 'getContractorList', {}],
+  ])('%s', async (_label, path, data) => {
+    const app = await testApp();
+    try {
+      const token = (await app.post('SCAA4010/telpwdLogin', { ...fixed(DEFAULT), data: JSON.stringify({ userTel: MGR, passsword: 'Demo1234' }) })).body.data.authToken;
+      let answer: any;
+      const plans = await plansDuring(app.db, async () => {
+        answer = (await app.post(`SCAB4400/${path}`, { ...fixed(token), data: JSON.stringify({ projId: 'XM0001', ...data }) })).body;
+      });
+      expect(answer.rspCode).toBe('0000');
+      const whole = plans.filter((p) => /FROM site_stays s\b/.test(p.sql) && !/s\.unit_id/.test(p.sql));
+      expect(whole.length).toBeGreaterThan(0);
+      for (const p of whole) {
+        expect(p.plan, p.sql).toContain('stay_');
+        expect(p.plan, p.sql).not.toMatch(/SCAN s\b/);
+        // Every stay read is of the partial index of the unsummed ones, or of a range that begins at a midnight
+        // (today's stays, or the overnight ones of the days the sums name).
+        for (const [, index, range] of p.plan.matchAll(/SEARCH s USING (?:COVERING )?INDEX (\w+) \(([^)]*)\)/g))
+          expect(index === 'site_stays_unsummed' || /in_time>\?/.test(range), `${index} (${range})`).toBe(true);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the sums follow every write of a stay', () => {
+  let app: TestApp;
+  let db: TestApp['db'];
+  const who: Record<string, number> = {};
+  // The sums made afresh from the stays, to hold the kept ones against (hours to a millionth: the kept ones are
+  // added up one stay at a time).
+  const sums = (d: TestApp['db']) => ({
+    days: d
+      .prepare('SELECT proj_id, day, out_day, trade_code, ROUND(hours, 6) AS h, n FROM stay_days ORDER BY 1, 2, 3, 4')
+      .all(),
+    people: d.prepare('SELECT proj_id, user_id, ROUND(hours, 6) AS h, n FROM stay_people ORDER BY 1, 2').all(),
+  });
+  const afresh = (d: TestApp['db']) => ({
+    days: d
+      .prepare(
+        `SELECT proj_id, date(in_time) AS day, date(out_time) AS out_day, trade_code, ROUND(SUM(julianday(out_time) - julianday(in_time)) * 24, 6) AS h,
+                COUNT(*) AS n FROM site_stays WHERE out_time > in_time GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+      )
+      .all(),
+    people: d
+      .prepare(
+        `SELECT proj_id, user_id, ROUND(SUM(julianday(out_time) - julianday(in_time)) * 24, 6) AS h, COUNT(*) AS n
+           FROM site_stays WHERE out_time > in_time GROUP BY 1, 2 ORDER BY 1, 2`,
+      )
+      .all(),
+  });
+  beforeAll(async () => {
+    app = await testApp();
+    db = app.db;
+    for (const name of ['壬', '癸']) {
+      who[name] = addUser(db, { name });
+      for (const projId of ['XM0001', 'XM0002']) grantRole(db, { userId: who[name], projId, roleCode: 'R3010' });
+    }
+  });
+  afterAll(() => app.close());
+
+  it.each<[string, () => void]>([
+    ['the demo set as seeded', () => {}],
+    ['a stay recorded whole', () => void addStay(db, { userId: who.壬, projId: 'XM0001', inTime: '2026-03-02 08:00:00', outTime: '2026-03-02 16:20:00' })],
+    ['one across midnight', () => void addStay(db, { userId: who.壬, projId: 'XM0001', inTime: '2026-03-02 20:00:00', outTime: '2026-03-03 04:00:00' })],
+    ['a scan in', () => void enterSite(db, who.癸, 'XM0001', '2026-03-03 07:00:00')],
+    ['the scan out', () => void leaveSite(db, who.癸, 'XM0001', '2026-03-03 15:30:00')],
+    ['a scan in at another site ends the open stay', () => {
+      enterSite(db, who.癸, 'XM0001', '2026-03-04 07:00:00');
+      enterSite(db, who.癸, 'XM0002', '2026-03-04 12:00:00');
+    }],
+    ['leaving every site (a cancellation)', () => leaveEverySite(db, who.癸, '2026-03-04 18:00:00')],
+    ['the demo top-up of later days', () => topUpDemoStays(db, new Date(2026, 2, 8, 10, 0, 0))],
+    ['a stay changed by hand', () => void db.prepare("UPDATE site_stays SET in_time = '2026-03-02 09:00:00', trade_code = 'GZ01' WHERE user_id = ? AND in_time = '2026-03-02 08:00:00'").run(who.壬)],
+    ['a stay taken back to open, and closed again', () => {
+      db.prepare('UPDATE site_stays SET out_time = NULL WHERE user_id = ?').run(who.壬);
+      db.prepare("UPDATE site_stays SET out_time = '2026-03-05 06:00:00' WHERE user_id = ?").run(who.壬);
+    }],
+    ['a stay deleted', () => void db.prepare("DELETE FROM site_stays WHERE user_id = ? AND proj_id = 'XM0002'").run(who.癸)],
+    ['a person deleted, and their stays with them', () => void db.prepare('DELETE FROM users WHERE id = ?').run(who.壬)],
+  ])('%s', (_label, write) => {
+    write();
+    expect(sums(db)).toEqual(afresh(db));
+  });
+
+  it('a data folder of the version before the sums gets them on its first start', async () => {
+    const dir = app.dataDir;
+    const before = sums(db);
+    expect(before.days.length).toBeGreaterThan(0);
+    db.exec(`DROP TRIGGER site_stays_sums_insert; DROP TRIGGER site_stays_sums_delete; DROP TRIGGER site_stays_sums_update_old;
+      DROP TRIGGER site_stays_sums_update_new; DROP INDEX site_stays_unsummed; DROP INDEX site_stays_overnight; DROP TABLE stay_days; DROP TABLE stay_people;
+      DELETE FROM schema_steps WHERE module = 'worktime' AND kind = 'migration' AND step = 3;`);
+    const old = openDb(dir, withCore(modules)).db;
+    try {
+      expect(sums(old)).toEqual(before);
+      addStay(old, { userId: who.癸, projId: 'XM0001', inTime: '2026-03-06 08:00:00', outTime: '2026-03-06 12:00:00' });
+      expect(sums(old)).toEqual(afresh(old));
+    } finally {
+      old.close();
     }
   });
 });
