@@ -42,7 +42,7 @@ export default defineConfig({
         // code; `hoistImports` has each page chunk name all of its chunks, so they come in one round trip.
         // The page boot's own modules stay out of it, so the boot does not pull it in.
         // The small modules the start window and its news frame share with many pages (the app's pictures,
-        // file addresses, list paging) go into it as well: as chunks of their own they were up to three more
+        // file addresses, list paging, the templates' declared reads) go into it as well: as chunks of their own they were up to three more
         // scripts in each start document, and loading a script costs the start's single thread more than
         // the 1 KB they add to this chunk, which the other documents load while idle. (A subsystem's screen
         // list stays out: a page carries its own subsystem's list only.)
@@ -50,7 +50,7 @@ export default defineConfig({
           groups: [
             {
               name: 'app',
-              test: /[\\/]src[\\/](shell[\\/]lib[\\/](screens|config|toast|values|session|request|tap|render|draw|pictures|files|paging)\.ts|shell[\\/]assets[\\/][\w-]+\.svg(\?[\w-]+)?|host[\\/]page\.ts|config[\\/]settings\.ts)$/,
+              test: /[\\/]src[\\/](shell[\\/]lib[\\/](screens|config|toast|values|session|request|tap|render|draw|pictures|files|paging|reads)\.ts|shell[\\/]assets[\\/][\w-]+\.svg(\?[\w-]+)?|host[\\/]page\.ts|config[\\/]settings\.ts)$/,
               includeDependenciesRecursively: false,
             },
           ],
