@@ -332,6 +332,9 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
   // The sums of the stays, their triggers and the index of the stays never summed.
   'worktime/migration/3': `DROP TRIGGER site_stays_sums_insert; DROP TRIGGER site_stays_sums_delete; DROP TRIGGER site_stays_sums_update_old;
     DROP TRIGGER site_stays_sums_update_new; DROP INDEX site_stays_unsummed; DROP INDEX site_stays_overnight; DROP TABLE stay_days; DROP TABLE stay_people`,
+  // The sums by unit, their triggers and the index of a unit's stays never summed.
+  'worktime/migration/4': `DROP TRIGGER site_stays_unit_sums_insert; DROP TRIGGER site_stays_unit_sums_delete; DROP TRIGGER site_stays_unit_sums_update_old;
+    DROP TRIGGER site_stays_unit_sums_update_new; DROP INDEX site_stays_unit_unsummed; DROP TABLE stay_unit_days; DROP TABLE stay_unit_people`,
   // The index of a record's exam papers.
   'exams/migration/2': 'DROP INDEX papers_record',
   // The session each push device was registered with.

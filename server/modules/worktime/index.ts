@@ -29,9 +29,9 @@ export const HOME_PLACES = 6;
 const HOURS = `(julianday(CASE WHEN s.out_time IS NULL OR s.out_time > :now THEN :now ELSE s.out_time END) - julianday(MAX(s.in_time, :from))) * 24`;
 
 /**
- * A stay that is over and has a length (1, else 0). The whole project's figures take such stays from the sums
- * by day and by person below once they ended before today; the rest (the stays still open, or of no length,
- * and those that end today or later) they read one by one.
+ * A stay that is over and has a length (1, else 0). The whole project's and a unit's figures take such stays
+ * from the sums by day and by person below once they ended before today; the rest (the stays still open, or of
+ * no length, and those that end today or later) they read one by one.
  */
 const summed = (s: string) => `COALESCE(${s}out_time > ${s}in_time AND date(${s}out_time) >= date(${s}in_time), 0)`;
 
@@ -42,39 +42,63 @@ const duration = (s: string) => `(julianday(${s}out_time) - julianday(${s}in_tim
 const OVERNIGHT = 'date(s.out_time) > date(s.in_time)';
 
 /**
- * The summed stays of the whole project that reach over the midnight `m` (from a day before it to it or
- * later), `below` the time given; the sums name the days such stays began on, so only those days are read
- * (a bound "in_time < m" as well would be the one SQLite takes, and read every day up to `m`).
+ * Whose sums a figure reads: the whole project's (by day and trade, and by person), or one unit's, kept
+ * apart so that a unit reads its own rows only; `stays(a)` names the scope's stays of the alias `a`.
  */
-const across = (m: string, below?: string) =>
-  `SELECT s.* FROM (SELECT DISTINCT day FROM stay_days WHERE proj_id = :projId AND day < date(${m}) AND out_day >= date(${m})) d
-     JOIN site_stays s ON s.proj_id = :projId AND s.in_time >= d.day AND s.in_time < d.day || ' 24'
+interface Sums {
+  days: string;
+  people: string;
+  key: string;
+  stays: (a: string) => string;
+}
+const PROJECT_SUMS: Sums = { days: 'stay_days', people: 'stay_people', key: 'proj_id = :projId', stays: (a) => `${a}.proj_id = :projId` };
+const UNIT_SUMS: Sums = {
+  days: 'stay_unit_days',
+  people: 'stay_unit_people',
+  key: 'proj_id = :projId AND unit_id = :unitId',
+  stays: (a) => `${a}.proj_id = :projId AND ${a}.unit_id = :unitId`,
+};
+
+/**
+ * The summed stays of the scope that reach over the midnight `m` (from a day before it to it or later),
+ * `below` the time given; the sums name the days such stays began on, so only those days are read (a bound
+ * "in_time < m" as well would be the one SQLite takes, and read every day up to `m`).
+ */
+const across = (m: string, below?: string, sums = PROJECT_SUMS) =>
+  `SELECT s.* FROM (SELECT DISTINCT day FROM ${sums.days} WHERE ${sums.key} AND day < date(${m}) AND out_day >= date(${m})) d
+     JOIN site_stays s ON ${sums.stays('s')} AND s.in_time >= d.day AND s.in_time < d.day || ' 24'
     WHERE ${OVERNIGHT} AND s.out_time >= ${m} AND ${summed('s.')} = 1${below ? ` AND s.out_time < ${below}` : ''}`;
 
 /**
- * The whole project's stays begun by now that the sums up to yesterday do not hold (with `more` stays); the
- * first part is served by the partial index that holds only the stays never summed.
+ * The scope's stays begun by now that the sums up to yesterday do not hold (with `more` stays); the first
+ * part is served by the partial index that holds only the stays never summed.
  */
-const unsummed = (more = '') => `(SELECT * FROM site_stays s WHERE s.proj_id = :projId AND s.in_time <= :now AND ${summed('s.')} = 0
+const unsummed = (more = '', sums = PROJECT_SUMS) => `(SELECT * FROM site_stays s WHERE ${sums.stays('s')} AND s.in_time <= :now AND ${summed('s.')} = 0
    UNION ALL
-   SELECT * FROM site_stays s WHERE s.proj_id = :projId AND s.in_time >= :dayStart AND s.in_time <= :now AND ${summed('s.')} = 1
+   SELECT * FROM site_stays s WHERE ${sums.stays('s')} AND s.in_time >= :dayStart AND s.in_time <= :now AND ${summed('s.')} = 1
    UNION ALL
-   ${across(':dayStart')}${more ? ` UNION ALL ${more}` : ''})`;
+   ${across(':dayStart', undefined, sums)}${more ? ` UNION ALL ${more}` : ''})`;
 
-/** Adds a stay to the sums (`sign` 1) or takes it out (-1); `s` names the row ("new." or "old."). */
-function toSums(s: string, sign: 1 | -1): string {
-  const key = `proj_id = ${s}proj_id AND day = date(${s}in_time) AND out_day = date(${s}out_time) AND trade_code IS ${s}trade_code`;
-  const person = `proj_id = ${s}proj_id AND user_id = ${s}user_id`;
+/**
+ * Adds a stay to the sums (`sign` 1) or takes it out (-1); `s` names the row ("new." or "old."). A unit's
+ * sums (`byUnit`) have the unit in their keys.
+ */
+function toSums(s: string, sign: 1 | -1, byUnit = false): string {
+  const [days, people, unit, unitCol, unitVal] = byUnit
+    ? ['stay_unit_days', 'stay_unit_people', `unit_id = ${s}unit_id AND `, 'unit_id, ', `${s}unit_id, `]
+    : ['stay_days', 'stay_people', '', '', ''];
+  const key = `proj_id = ${s}proj_id AND ${unit}day = date(${s}in_time) AND out_day = date(${s}out_time) AND trade_code IS ${s}trade_code`;
+  const person = `proj_id = ${s}proj_id AND ${unit}user_id = ${s}user_id`;
   if (sign === -1)
-    return `UPDATE stay_days SET hours = hours - ${duration(s)}, n = n - 1 WHERE ${key};
-      DELETE FROM stay_days WHERE ${key} AND n = 0;
-      UPDATE stay_people SET hours = hours - ${duration(s)}, n = n - 1 WHERE ${person};
-      DELETE FROM stay_people WHERE ${person} AND n = 0;`;
-  return `UPDATE stay_days SET hours = hours + ${duration(s)}, n = n + 1 WHERE ${key};
-      INSERT INTO stay_days (proj_id, day, out_day, trade_code, hours, n)
-        SELECT ${s}proj_id, date(${s}in_time), date(${s}out_time), ${s}trade_code, ${duration(s)}, 1 WHERE NOT EXISTS (SELECT 1 FROM stay_days WHERE ${key});
-      INSERT INTO stay_people (proj_id, user_id, hours, n) VALUES (${s}proj_id, ${s}user_id, ${duration(s)}, 1)
-        ON CONFLICT (proj_id, user_id) DO UPDATE SET hours = hours + excluded.hours, n = n + 1;`;
+    return `UPDATE ${days} SET hours = hours - ${duration(s)}, n = n - 1 WHERE ${key};
+      DELETE FROM ${days} WHERE ${key} AND n = 0;
+      UPDATE ${people} SET hours = hours - ${duration(s)}, n = n - 1 WHERE ${person};
+      DELETE FROM ${people} WHERE ${person} AND n = 0;`;
+  return `UPDATE ${days} SET hours = hours + ${duration(s)}, n = n + 1 WHERE ${key};
+      INSERT INTO ${days} (proj_id, ${unitCol}day, out_day, trade_code, hours, n)
+        SELECT ${s}proj_id, ${unitVal}date(${s}in_time), date(${s}out_time), ${s}trade_code, ${duration(s)}, 1 WHERE NOT EXISTS (SELECT 1 FROM ${days} WHERE ${key});
+      INSERT INTO ${people} (proj_id, ${unitCol}user_id, hours, n) VALUES (${s}proj_id, ${unitVal}${s}user_id, ${duration(s)}, 1)
+        ON CONFLICT (proj_id, ${unitCol}user_id) DO UPDATE SET hours = hours + excluded.hours, n = n + 1;`;
 }
 
 /**
@@ -100,6 +124,34 @@ const SUMS_MIGRATION = `CREATE TABLE stay_days (
     SELECT proj_id, date(in_time), date(out_time), trade_code, SUM(${duration('')}), COUNT(*) FROM site_stays WHERE ${summed('')} = 1 GROUP BY 1, 2, 3, 4;
   INSERT INTO stay_people (proj_id, user_id, hours, n)
     SELECT proj_id, user_id, SUM(${duration('')}), COUNT(*) FROM site_stays WHERE ${summed('')} = 1 GROUP BY 1, 2;`;
+
+/**
+ * The same sums by unit, for a unit's figures (the contractor list's rows, the contractor's home and chart,
+ * a unit's members); stays of no unit are in no unit's sums. A partial index of its own reads a unit's
+ * unsummed stays; its overnight ones of a day are read through the index of its stays (a day of one unit's
+ * stays is a few dozen). A change to `summed` or `duration` needs a new step here too.
+ */
+const UNIT_SUMS_MIGRATION = `CREATE TABLE stay_unit_days (
+    proj_id TEXT NOT NULL, unit_id INTEGER NOT NULL, day TEXT NOT NULL, out_day TEXT NOT NULL, trade_code TEXT, hours REAL NOT NULL, n INTEGER NOT NULL
+  );
+  CREATE INDEX stay_unit_days_key ON stay_unit_days (proj_id, unit_id, day, out_day, trade_code);
+  CREATE TABLE stay_unit_people (
+    proj_id TEXT NOT NULL, unit_id INTEGER NOT NULL, user_id INTEGER NOT NULL, hours REAL NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (proj_id, unit_id, user_id)
+  );
+  CREATE INDEX site_stays_unit_unsummed ON site_stays (proj_id, unit_id, in_time) WHERE ${summed('')} = 0;
+  CREATE TRIGGER site_stays_unit_sums_insert AFTER INSERT ON site_stays WHEN ${summed('new.')} = 1 AND new.unit_id IS NOT NULL
+    BEGIN ${toSums('new.', 1, true)} END;
+  CREATE TRIGGER site_stays_unit_sums_delete AFTER DELETE ON site_stays WHEN ${summed('old.')} = 1 AND old.unit_id IS NOT NULL
+    BEGIN ${toSums('old.', -1, true)} END;
+  CREATE TRIGGER site_stays_unit_sums_update_old AFTER UPDATE OF user_id, proj_id, unit_id, trade_code, in_time, out_time ON site_stays
+    WHEN ${summed('old.')} = 1 AND old.unit_id IS NOT NULL BEGIN ${toSums('old.', -1, true)} END;
+  CREATE TRIGGER site_stays_unit_sums_update_new AFTER UPDATE OF user_id, proj_id, unit_id, trade_code, in_time, out_time ON site_stays
+    WHEN ${summed('new.')} = 1 AND new.unit_id IS NOT NULL BEGIN ${toSums('new.', 1, true)} END;
+  INSERT INTO stay_unit_days (proj_id, unit_id, day, out_day, trade_code, hours, n)
+    SELECT proj_id, unit_id, date(in_time), date(out_time), trade_code, SUM(${duration('')}), COUNT(*) FROM site_stays
+     WHERE ${summed('')} = 1 AND unit_id IS NOT NULL GROUP BY 1, 2, 3, 4, 5;
+  INSERT INTO stay_unit_people (proj_id, unit_id, user_id, hours, n)
+    SELECT proj_id, unit_id, user_id, SUM(${duration('')}), COUNT(*) FROM site_stays WHERE ${summed('')} = 1 AND unit_id IS NOT NULL GROUP BY 1, 2, 3;`;
 
 interface Scope {
   projId: string;
@@ -131,16 +183,17 @@ export interface Totals {
   userNum: number;
 }
 
-/** Whether the scope is the whole project, whose figures read the sums. */
-const wholeProject = (sc: Scope) => sc.unitId == null && sc.userId == null;
+/** The sums a scope's figures read: the whole project's or a unit's; one person's figures read the stays. */
+const sumsOf = (sc: Scope): Sums | null => (sc.userId != null ? null : sc.unitId == null ? PROJECT_SUMS : UNIT_SUMS);
 
 export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): Totals {
-  const r = wholeProject(sc)
+  const sums = sumsOf(sc);
+  const r = sums
     ? (prepare(db,
         `SELECT COALESCE(SUM(h), 0) AS allHour, COUNT(DISTINCT day) AS allDay, COUNT(DISTINCT present) AS userNum FROM (
-           SELECT hours AS h, day, NULL AS present FROM stay_days WHERE proj_id = :projId AND out_day < date(:now)
+           SELECT hours AS h, day, NULL AS present FROM ${sums.days} WHERE ${sums.key} AND out_day < date(:now)
            UNION ALL
-           SELECT ${HOURS}, date(s.in_time), CASE WHEN s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END FROM ${unsummed()} s)`,
+           SELECT ${HOURS}, date(s.in_time), CASE WHEN s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END FROM ${unsummed('', sums)} s)`,
       ).get(scopeArgs(sc, formatTime(at))) as Totals)
     : prepare(db,
       `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
@@ -156,10 +209,11 @@ export const DAY_SIZES = ['1', '7', '30', '180'] as const;
 /** The pie: hours by trade over the last `days` days, today included, from the first day's midnight; hours without a trade under "其他". */
 export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Date()): { itemData: string[]; hourData: { name: string; value: number }[] } {
   const from = formatTime(dayStart(at, -(days - 1)));
-  const source = wholeProject(sc)
-    ? `(SELECT trade_code, hours AS h FROM stay_days WHERE proj_id = :projId AND day >= date(:from) AND out_day < date(:now)
+  const sums = sumsOf(sc);
+  const source = sums
+    ? `(SELECT trade_code, hours AS h FROM ${sums.days} WHERE ${sums.key} AND day >= date(:from) AND out_day < date(:now)
         UNION ALL
-        SELECT s.trade_code, ${HOURS} FROM ${unsummed(across(':from', ':dayStart'))} s WHERE s.out_time IS NULL OR s.out_time > :from) x`
+        SELECT s.trade_code, ${HOURS} FROM ${unsummed(across(':from', ':dayStart', sums), sums)} s WHERE s.out_time IS NULL OR s.out_time > :from) x`
     : null;
   const rows = prepare(db, source
     ? `SELECT COALESCE(t.name, '${NO_TRADE}') AS name, SUM(x.h) AS value, MIN(COALESCE(t.sort, 1e9)) AS o
@@ -187,19 +241,20 @@ interface Worked {
 function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, Worked> {
   // The sums by person hold the summed stays that end today or later too: they are taken out again, and read
   // as the rest. Someone whose only stays begin later than now nets nothing and has worked in none.
-  const hours = wholeProject(sc)
+  const sums = sumsOf(sc);
+  const hours = sums
     ? `SELECT user_id AS userId, SUM(h) AS hour FROM (
-         SELECT user_id, hours AS h FROM stay_people WHERE proj_id = :projId
+         SELECT user_id, hours AS h FROM ${sums.people} WHERE ${sums.key}
          UNION ALL
-         SELECT s.user_id, -${duration('s.')} FROM site_stays s WHERE s.proj_id = :projId AND s.in_time >= :dayStart AND ${summed('s.')} = 1
+         SELECT s.user_id, -${duration('s.')} FROM site_stays s WHERE ${sums.stays('s')} AND s.in_time >= :dayStart AND ${summed('s.')} = 1
          UNION ALL
-         SELECT s.user_id, -${duration('s.')} FROM (${across(':dayStart')}) s
+         SELECT s.user_id, -${duration('s.')} FROM (${across(':dayStart', undefined, sums)}) s
          UNION ALL
-         SELECT s.user_id, ${HOURS} FROM ${unsummed()} s) GROUP BY user_id`
+         SELECT s.user_id, ${HOURS} FROM ${unsummed('', sums)} s) GROUP BY user_id`
     : `SELECT s.user_id AS userId, SUM(${HOURS}) AS hour FROM site_stays s WHERE ${scopeWhere(sc)} GROUP BY s.user_id`;
   const rows = prepare(db,
       `SELECT w.userId, u.name AS name, u.head_file_id AS headFileId, w.hour FROM (${hours}) w JOIN users u ON u.id = w.userId
-        WHERE ${wholeProject(sc) ? 'ABS(w.hour) >= 1e-6 OR EXISTS (SELECT 1 FROM site_stays x WHERE x.user_id = w.userId AND x.proj_id = :projId AND x.in_time <= :now)' : '1'}
+        WHERE ${sums ? `ABS(w.hour) >= 1e-6 OR EXISTS (SELECT 1 FROM site_stays x WHERE x.user_id = w.userId AND ${sums.stays('x')} AND x.in_time <= :now)` : '1'}
         ORDER BY w.userId`,
     )
     .all(scopeArgs(sc, formatTime(at))) as Worked[];
@@ -475,6 +530,8 @@ export const worktimeModule = {
     },
     // The whole project's figures read sums kept on every write, not every stay of a year.
     { id: 3, up: SUMS_MIGRATION },
+    // A unit's figures (the contractor list's forty rows a page) read sums kept by unit in the same way.
+    { id: 4, up: UNIT_SUMS_MIGRATION },
   ],
   seeds: [{ id: 1, run: seedDemo }],
   routes(_app, { db }) {

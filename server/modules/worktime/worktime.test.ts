@@ -176,6 +176,16 @@ describe('the figures, on a small fixture', () => {
     expect(Object.fromEntries(pie.hourData.map((s) => [s.name, s.value]))).toEqual(want);
   });
 
+  it.each([
+    [1, { 木工: 2, 其他: 2.25 }, { 电工: 1 }],
+    [7, { 木工: 6.5, 其他: 4.25 }, { 电工: 1 }],
+    [30, { 木工: 6.5, 其他: 5.25 }, { 电工: 11 }],
+    [180, { 木工: 6.5, 其他: 5.25 }, { 电工: 12 }],
+  ])('a unit’s pie over %i days holds its own stays', (days, wantA, wantB) => {
+    const pie = (unitId: number) => Object.fromEntries(hoursByTrade(t.db, { projId: P, unitId }, days).hourData.map((s) => [s.name, s.value]));
+    expect([pie(unitA), pie(unitB)]).toEqual([wantA, wantB]);
+  });
+
   it('a day without stays gives an empty pie', () => {
     expect(hoursByTrade(t.db, { projId: 'XM0003' }, 180)).toEqual({ itemData: [], hourData: [] });
   });
@@ -315,6 +325,8 @@ describe('stays that cross midnight or the start of a period', () => {
   it('people on site today count, also when they came in before midnight', () => {
     expect(totalsOf(t.db, { projId: P })).toEqual({ allHour: 38, allDay: 3, userNum: 2 });
     expect(totalsOf(t.db, { projId: P, unitId: unit }).userNum).toBe(2);
+    // The project's one unit holds every stay.
+    expect(totalsOf(t.db, { projId: P, unitId: unit })).toEqual({ allHour: 38, allDay: 3, userNum: 2 });
   });
 
   it.each([
@@ -325,6 +337,7 @@ describe('stays that cross midnight or the start of a period', () => {
     const pie = hoursByTrade(t.db, { projId: P }, days);
     expect(Object.fromEntries(pie.hourData.map((s) => [s.name, s.value]))).toEqual(want);
     expect(pie.itemData).toEqual(Object.keys(want));
+    expect(hoursByTrade(t.db, { projId: P, unitId: unit }, days)).toEqual(pie);
   });
 
   // The stays are China's times, as the sites record them: so are "now", "today" and the periods, whatever
@@ -400,6 +413,26 @@ describe('the whole project’s figures over stays of every kind', () => {
     expect(members.timeList.map((r: any) => [r.userName, r.hour])).toEqual([['C', 132], ['B', 16], ['A', 15.5], ['D', 14], ['E', 5], ['F', 0]]);
     const units = (await call(MGR, 'getContractorList', { projId: P })).data;
     expect([units.userNum, units.timeList.map((r: any) => [r.companyName, r.allHour, r.allDay, r.userNum])]).toEqual([3, [['甲', 31.5, 6, 1], ['乙', 151, 5, 2]]]);
+  });
+
+  it('each unit’s member list', async () => {
+    for (const [unit, rows, allHour, allDay] of [
+      ['甲', [['B', 16], ['A', 15.5], ['F', 0]], 31.5, 6],
+      ['乙', [['C', 132], ['D', 14], ['E', 5]], 151, 5],
+    ] as const) {
+      const list = (await call(MGR, 'getAc02UserList', { projId: P, ac02Id: unitId(P, unit) })).data;
+      expect([list.allHour, list.allDay, list.timeList.map((r: any) => [r.userName, r.hour])]).toEqual([allHour, allDay, rows]);
+    }
+  });
+
+  it.each([
+    [1, { 木工: 2 }, { 钢筋工: 10, 其他: 4 }],
+    [7, { 木工: 15.5, 电工: 6 }, { 钢筋工: 96, 普工: 1, 其他: 4 }],
+    [30, { 木工: 15.5, 电工: 8 }, { 钢筋工: 132, 普工: 1, 其他: 4 }],
+    [180, { 木工: 15.5, 电工: 16 }, { 钢筋工: 132, 普工: 1, 其他: 14 }],
+  ])('each unit’s pie over %i days', (days, wantA, wantB) => {
+    const pie = (unit: string) => hoursByTrade(t.db, { projId: P, unitId: Number(unitId(P, unit)) }, days).hourData.map((s) => [s.name, s.value]);
+    expect([pie('甲'), pie('乙')]).toEqual([Object.entries(wantA), Object.entries(wantB)]);
   });
 
   it.each([
@@ -534,33 +567,39 @@ describe('the lists add up to the totals they stand under', () => {
   });
 });
 
-describe('the whole project’s figures read sums, not every stay', () => {
+describe('the whole project’s and a unit’s figures read sums, not every stay', () => {
   // A site after a year holds hundreds of thousands of stays: read one by one, the home's totals, the member
-  // list and the pie take a third of a second to half a second each. Only the stays of today, those reaching
-  // over a midnight the figure needs and those never summed (still open, of no length) are read.
+  // list and the pie take a third of a second to half a second each, and the contractor list's forty rows
+  // ten milliseconds each. Only the stays of today, those reaching over a midnight the figure needs and those
+  // never summed (still open, of no length) are read.
   it.each([
-    ['the home', 'projTime', {}],
-    ['the member list', 'getUserList', {}],
-    ['the pie over 180 days', 'getSafeHourData', { daySize: '180' }],
-    ['the people on site of the contractor list', 'getContractorList', {}],
-  ])('%s', async (_label, path, data) => {
+    ['the home', MGR, 'projTime', {}, 'project'],
+    ['the member list', MGR, 'getUserList', {}, 'project'],
+    ['the pie over 180 days', MGR, 'getSafeHourData', { daySize: '180' }, 'project'],
+    ['the people on site of the contractor list', MGR, 'getContractorList', {}, 'project'],
+    ['the contractor list rows', MGR, 'getContractorList', {}, 'unit'],
+    ['the contractor home', CON, 'cbfTime', {}, 'unit'],
+    ['the contractor chart over 180 days', CON, 'getCbfSafeHourData', { daySize: '180' }, 'unit'],
+    ['a unit’s members', MGR, 'getAc02UserList', { ac02Id: '1' }, 'unit'],
+  ] as const)('%s', async (_label, tel, path, data, scope) => {
     const app = await testApp();
     try {
-      const token = (await app.post('SCAA4010/telpwdLogin', { ...fixed(DEFAULT), data: JSON.stringify({ userTel: MGR, passsword: 'Demo1234' }) })).body.data.authToken;
+      const token = (await app.post('SCAA4010/telpwdLogin', { ...fixed(DEFAULT), data: JSON.stringify({ userTel: tel, passsword: 'Demo1234' }) })).body.data.authToken;
       let answer: any;
       const plans = await plansDuring(app.db, async () => {
         answer = (await app.post(`SCAB4400/${path}`, { ...fixed(token), data: JSON.stringify({ projId: 'XM0001', ...data }) })).body;
       });
       expect(answer.rspCode).toBe('0000');
-      const whole = plans.filter((p) => /FROM site_stays s\b/.test(p.sql) && !/s\.unit_id/.test(p.sql));
-      expect(whole.length).toBeGreaterThan(0);
-      for (const p of whole) {
-        expect(p.plan, p.sql).toContain('stay_');
+      const read = plans.filter((p) => /FROM site_stays s\b/.test(p.sql) && /s\.unit_id/.test(p.sql) === (scope === 'unit'));
+      expect(read.length).toBeGreaterThan(0);
+      const [sums, unsummed] = scope === 'unit' ? ['stay_unit_', 'site_stays_unit_unsummed'] : ['stay_', 'site_stays_unsummed'];
+      for (const p of read) {
+        expect(p.plan, p.sql).toContain(sums);
         expect(p.plan, p.sql).not.toMatch(/SCAN s\b/);
         // Every stay read is of the partial index of the unsummed ones, or of a range that begins at a midnight
         // (today's stays, or the overnight ones of the days the sums name).
         for (const [, index, range] of p.plan.matchAll(/SEARCH s USING (?:COVERING )?INDEX (\w+) \(([^)]*)\)/g))
-          expect(index === 'site_stays_unsummed' || /in_time>\?/.test(range), `${index} (${range})`).toBe(true);
+          expect(index === unsummed || /in_time>\?/.test(range), `${index} (${range})`).toBe(true);
       }
     } finally {
       await app.close();
@@ -579,6 +618,10 @@ describe('the sums follow every write of a stay', () => {
       .prepare('SELECT proj_id, day, out_day, trade_code, ROUND(hours, 6) AS h, n FROM stay_days ORDER BY 1, 2, 3, 4')
       .all(),
     people: d.prepare('SELECT proj_id, user_id, ROUND(hours, 6) AS h, n FROM stay_people ORDER BY 1, 2').all(),
+    unitDays: d
+      .prepare('SELECT proj_id, unit_id, day, out_day, trade_code, ROUND(hours, 6) AS h, n FROM stay_unit_days ORDER BY 1, 2, 3, 4, 5')
+      .all(),
+    unitPeople: d.prepare('SELECT proj_id, unit_id, user_id, ROUND(hours, 6) AS h, n FROM stay_unit_people ORDER BY 1, 2, 3').all(),
   });
   const afresh = (d: TestApp['db']) => ({
     days: d
@@ -593,7 +636,24 @@ describe('the sums follow every write of a stay', () => {
            FROM site_stays WHERE out_time > in_time GROUP BY 1, 2 ORDER BY 1, 2`,
       )
       .all(),
+    unitDays: d
+      .prepare(
+        `SELECT proj_id, unit_id, date(in_time) AS day, date(out_time) AS out_day, trade_code,
+                ROUND(SUM(julianday(out_time) - julianday(in_time)) * 24, 6) AS h, COUNT(*) AS n
+           FROM site_stays WHERE out_time > in_time AND unit_id IS NOT NULL GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
+      )
+      .all(),
+    unitPeople: d
+      .prepare(
+        `SELECT proj_id, unit_id, user_id, ROUND(SUM(julianday(out_time) - julianday(in_time)) * 24, 6) AS h, COUNT(*) AS n
+           FROM site_stays WHERE out_time > in_time AND unit_id IS NOT NULL GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+      )
+      .all(),
   });
+  /** A summed demo stay of the first phase's unit 华安建设, and the other unit there. */
+  const unitStay = () =>
+    db.prepare(`SELECT s.id FROM site_stays s JOIN proj_units u ON u.id = s.unit_id WHERE u.name = '华安建设' AND s.out_time > s.in_time ORDER BY s.id LIMIT 1`).pluck().get();
+  const hongda = () => db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' AND name = '宏达劳务'").pluck().get() as number;
   beforeAll(async () => {
     app = await testApp();
     db = app.db;
@@ -622,10 +682,34 @@ describe('the sums follow every write of a stay', () => {
       db.prepare("UPDATE site_stays SET out_time = '2026-03-05 06:00:00' WHERE user_id = ?").run(who.壬);
     }],
     ['a stay deleted', () => void db.prepare("DELETE FROM site_stays WHERE user_id = ? AND proj_id = 'XM0002'").run(who.癸)],
+    ['a stay moved to another unit by hand', () => void db.prepare('UPDATE site_stays SET unit_id = ? WHERE id = ?').run(hongda(), unitStay())],
+    ['a stay’s unit taken away, and another’s given', () => {
+      const id = unitStay();
+      db.prepare('UPDATE site_stays SET unit_id = NULL WHERE id = ?').run(id);
+      db.prepare('UPDATE site_stays SET unit_id = ? WHERE user_id = ? AND unit_id IS NULL').run(hongda(), who.壬);
+    }],
     ['a person deleted, and their stays with them', () => void db.prepare('DELETE FROM users WHERE id = ?').run(who.壬)],
   ])('%s', (_label, write) => {
     write();
     expect(sums(db)).toEqual(afresh(db));
+  });
+
+  it('a data folder of the version before the unit sums gets them on its first start', async () => {
+    const dir = app.dataDir;
+    const before = sums(db);
+    expect(before.unitDays.length).toBeGreaterThan(0);
+    db.exec(`DROP TRIGGER site_stays_unit_sums_insert; DROP TRIGGER site_stays_unit_sums_delete; DROP TRIGGER site_stays_unit_sums_update_old;
+      DROP TRIGGER site_stays_unit_sums_update_new; DROP INDEX site_stays_unit_unsummed;
+      DROP TABLE stay_unit_days; DROP TABLE stay_unit_people;
+      DELETE FROM schema_steps WHERE module = 'worktime' AND kind = 'migration' AND step = 4;`);
+    const old = openDb(dir, withCore(modules)).db;
+    try {
+      expect(sums(old)).toEqual(before);
+      addStay(old, { userId: who.癸, projId: 'XM0001', unitId: hongda(), inTime: '2026-03-07 08:00:00', outTime: '2026-03-07 12:00:00' });
+      expect(sums(old)).toEqual(afresh(old));
+    } finally {
+      old.close();
+    }
   });
 
   it('a data folder of the version before the sums gets them on its first start', async () => {
