@@ -505,6 +505,8 @@ describe('the lists add up to the totals they stand under', () => {
     ['unit A’s contractor: the manager', CON, named('张经理')],
     ['the manager: someone with no role and no stay in the project', MGR, () => String(id(MEM))],
     ['the manager: a member’s id not written as an id (a leading 0)', MGR, () => `0${ids.get('甲')}`],
+    ['unit A’s contractor: a member’s id not written as an id (a leading 0)', CON, () => `0${ids.get('甲')}`],
+    ['unit A’s contractor: an id of letters, which names nobody', CON, () => 'abc'],
   ])('a time list refused: %s', async (_label, tel, userId) => {
     expect((await call(tel, 'getSafeTimeList', { projId: P, userId: userId() })).rspMsg).toBe('您无权查看该成员的工时');
   });
