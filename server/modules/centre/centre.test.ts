@@ -338,6 +338,19 @@ describe('site check-in', () => {
       const stay = t.db.prepare('SELECT trade_code AS code FROM site_stays WHERE user_id = ?').get(userId) as { code: string | null };
       expect([name, stay.code]).toEqual([name, want === null ? null : trade(want)]);
     }
+    // One of the site's crew counts under the work type he works under there, whatever his personal information says.
+    const workerId = t.db.prepare("SELECT id FROM users WHERE tel = '13800000003'").pluck().get() as number;
+    const crafts = t.db.prepare('SELECT craft_code FROM user_crafts WHERE user_id = ? ORDER BY sort').pluck().all(workerId) as string[];
+    setUserCrafts(t.db, workerId, [trade('木工')]);
+    t.db.prepare("DELETE FROM site_stays WHERE user_id = ? AND proj_id = 'XM0002'").run(workerId);
+    const worker = await tokenOf('13800000003');
+    try {
+      expect((await call('SCAB4400/goInProj', { projId: 'XM0002' }, worker)).rspCode).toBe('0000');
+      expect(t.db.prepare("SELECT trade_code FROM site_stays WHERE user_id = ? AND proj_id = 'XM0002'").pluck().get(workerId)).toBe(trade('钢筋工'));
+    } finally {
+      await call('SCAB4400/outProj', { projId: 'XM0002' }, worker);
+      setUserCrafts(t.db, workerId, crafts);
+    }
   });
 
   it('going in at one site ends the stay still open at another, so no hour counts twice', async () => {
