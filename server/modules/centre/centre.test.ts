@@ -327,14 +327,29 @@ describe('site check-in', () => {
       ['13900000101', '焊工甲', ['焊工', '电工'], '焊工'],
       ['13900000102', '电工乙', ['电工'], '电工'],
       ['13900000103', '无工种', [], null],
+      // A work type kept from a catalogue entry since gone is passed over.
+      ['13900000104', '旧工种', ['GONE01', '电工'], '电工'],
     ];
     for (const [tel, name, crafts, want] of cases) {
       const token = addPerson(t.db, { tel, name, projId: 'XM0001', roleCode: 'R3010', unit: '宏达劳务' });
       const userId = t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number;
-      setUserCrafts(t.db, userId, crafts.map(trade));
+      setUserCrafts(t.db, userId, crafts.map((c) => trade(c) ?? c));
       expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, token)).rspCode).toBe('0000');
       const stay = t.db.prepare('SELECT trade_code AS code FROM site_stays WHERE user_id = ?').get(userId) as { code: string | null };
       expect([name, stay.code]).toEqual([name, want === null ? null : trade(want)]);
+    }
+    // One of the site's crew counts under the work type he works under there, whatever his personal information says.
+    const workerId = t.db.prepare("SELECT id FROM users WHERE tel = '13800000003'").pluck().get() as number;
+    const crafts = t.db.prepare('SELECT craft_code FROM user_crafts WHERE user_id = ? ORDER BY sort').pluck().all(workerId) as string[];
+    setUserCrafts(t.db, workerId, [trade('木工')]);
+    t.db.prepare("DELETE FROM site_stays WHERE user_id = ? AND proj_id = 'XM0002'").run(workerId);
+    const worker = await tokenOf('13800000003');
+    try {
+      expect((await call('SCAB4400/goInProj', { projId: 'XM0002' }, worker)).rspCode).toBe('0000');
+      expect(t.db.prepare("SELECT trade_code FROM site_stays WHERE user_id = ? AND proj_id = 'XM0002'").pluck().get(workerId)).toBe(trade('钢筋工'));
+    } finally {
+      await call('SCAB4400/outProj', { projId: 'XM0002' }, worker);
+      setUserCrafts(t.db, workerId, crafts);
     }
   });
 

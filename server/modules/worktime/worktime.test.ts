@@ -530,13 +530,18 @@ describe('the lists add up to the totals they stand under', () => {
     expect(r.data.allTime).toBe(hours);
   });
 
+  const named = (name: string) => () => String(ids.get(name));
   it.each([
-    ['unit B’s contractor: someone who never worked in his unit', NEW, '甲'],
-    ['unit B’s contractor: the other unit’s contractor', NEW, '李承包'],
-    ['unit A’s contractor: a cancelled account of the other unit', CON, '丁'],
-    ['unit A’s contractor: the manager', CON, '张经理'],
-  ])('a time list refused: %s', async (_label, tel, name) => {
-    expect((await call(tel, 'getSafeTimeList', { projId: P, userId: String(ids.get(name)) })).rspMsg).toBe('您无权查看该成员的工时');
+    ['unit B’s contractor: someone who never worked in his unit', NEW, named('甲')],
+    ['unit B’s contractor: the other unit’s contractor', NEW, named('李承包')],
+    ['unit A’s contractor: a cancelled account of the other unit', CON, named('丁')],
+    ['unit A’s contractor: the manager', CON, named('张经理')],
+    ['the manager: someone with no role and no stay in the project', MGR, () => String(id(MEM))],
+    ['the manager: a member’s id not written as an id (a leading 0)', MGR, () => `0${ids.get('甲')}`],
+    ['unit A’s contractor: a member’s id not written as an id (a leading 0)', CON, () => `0${ids.get('甲')}`],
+    ['unit A’s contractor: an id of letters, which names nobody', CON, () => 'abc'],
+  ])('a time list refused: %s', async (_label, tel, userId) => {
+    expect((await call(tel, 'getSafeTimeList', { projId: P, userId: userId() })).rspMsg).toBe('您无权查看该成员的工时');
   });
 
   it('someone whose only stay begins later than now is in no list yet', async () => {

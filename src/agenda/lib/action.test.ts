@@ -220,4 +220,26 @@ describe('the after photo', () => {
     await settle();
     expect(photo.picId()).toBe('NEW');
   });
+
+  it('a save waiting for an upload waits for one started meanwhile too, and then names its photo', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const { mem, page, ctx } = await stack({ wtId: 'W1' }, () => new Promise((r) => answers.push(r)));
+    const photo = bindAfterPhoto(ctx, page.$('#picRow'), page.doc.getElementById('afterPic') as HTMLImageElement, 'SCAF4002/upAfterFile');
+    const upload = async () => {
+      mem.pictureQueue.push(picture());
+      mem.tapQueue.push(1, 1);
+      page.tap('#picRow');
+      await settle();
+    };
+    await upload();
+    let done = false;
+    void photo.uploaded().then(() => (done = true));
+    await upload();
+    answers[0]({ rspCode: '0000', rspMsg: '', data: { fileId: 'F1' } });
+    await settle();
+    expect(done).toBe(false);
+    answers[1]({ rspCode: '0000', rspMsg: '', data: { fileId: 'F2' } });
+    await settle();
+    expect([done, photo.picId()]).toEqual([true, 'F2']);
+  });
 });
