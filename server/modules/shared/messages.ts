@@ -109,6 +109,7 @@ function devicesOf(db: DB, userId: number): string[] {
 // that device) or listens on its stream.
 
 const deviceKeyHash = (key: string) => createHash('sha256').update(`device:${key}`).digest('hex');
+const newDeviceKey = () => randomBytes(24).toString('base64url');
 
 interface DeviceRow {
   key_hash: string;
@@ -140,7 +141,7 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
         if (holdsDevice(row, key)) return {};
         // The phone sends its key once it has one: without it, the answer that gave it was lost, and the
         // phone could never listen. The id is this user's already, and its stream carries only his pushes.
-        const renewed = randomBytes(24).toString('base64url');
+        const renewed = newDeviceKey();
         prepare(db, 'UPDATE push_devices SET key_hash = ? WHERE registration_id = ?').run(deviceKeyHash(renewed), registrationId);
         return { deviceKey: renewed };
       }
@@ -153,7 +154,7 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
     } else {
       // An id saved before devices had keys stays with the user who holds it.
       if (holder && holder.id !== userId) return 'taken';
-      issued = randomBytes(24).toString('base64url');
+      issued = newDeviceKey();
       prepare(db, 'INSERT INTO push_devices (registration_id, key_hash, last_read) VALUES (?, ?, 0)').run(registrationId, deviceKeyHash(issued));
     }
     prepare(db, 'UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(registrationId, userId);

@@ -81,12 +81,11 @@ const unsummed = (more = '', sums = PROJECT_SUMS) => `(SELECT * FROM site_stays 
 
 /**
  * Adds a stay to the sums (`sign` 1) or takes it out (-1); `s` names the row ("new." or "old."). A unit's
- * sums (`byUnit`) have the unit in their keys.
+ * sums have the unit in their keys.
  */
-function toSums(s: string, sign: 1 | -1, byUnit = false): string {
-  const [days, people, unit, unitCol, unitVal] = byUnit
-    ? ['stay_unit_days', 'stay_unit_people', `unit_id = ${s}unit_id AND `, 'unit_id, ', `${s}unit_id, `]
-    : ['stay_days', 'stay_people', '', '', ''];
+function toSums(s: string, sign: 1 | -1, sums: Sums = PROJECT_SUMS): string {
+  const { days, people } = sums;
+  const [unit, unitCol, unitVal] = sums === UNIT_SUMS ? [`unit_id = ${s}unit_id AND `, 'unit_id, ', `${s}unit_id, `] : ['', '', ''];
   const key = `proj_id = ${s}proj_id AND ${unit}day = date(${s}in_time) AND out_day = date(${s}out_time) AND trade_code IS ${s}trade_code`;
   const person = `proj_id = ${s}proj_id AND ${unit}user_id = ${s}user_id`;
   if (sign === -1)
@@ -140,13 +139,13 @@ const UNIT_SUMS_MIGRATION = `CREATE TABLE stay_unit_days (
   );
   CREATE INDEX site_stays_unit_unsummed ON site_stays (proj_id, unit_id, in_time) WHERE ${summed('')} = 0;
   CREATE TRIGGER site_stays_unit_sums_insert AFTER INSERT ON site_stays WHEN ${summed('new.')} = 1 AND new.unit_id IS NOT NULL
-    BEGIN ${toSums('new.', 1, true)} END;
+    BEGIN ${toSums('new.', 1, UNIT_SUMS)} END;
   CREATE TRIGGER site_stays_unit_sums_delete AFTER DELETE ON site_stays WHEN ${summed('old.')} = 1 AND old.unit_id IS NOT NULL
-    BEGIN ${toSums('old.', -1, true)} END;
+    BEGIN ${toSums('old.', -1, UNIT_SUMS)} END;
   CREATE TRIGGER site_stays_unit_sums_update_old AFTER UPDATE OF user_id, proj_id, unit_id, trade_code, in_time, out_time ON site_stays
-    WHEN ${summed('old.')} = 1 AND old.unit_id IS NOT NULL BEGIN ${toSums('old.', -1, true)} END;
+    WHEN ${summed('old.')} = 1 AND old.unit_id IS NOT NULL BEGIN ${toSums('old.', -1, UNIT_SUMS)} END;
   CREATE TRIGGER site_stays_unit_sums_update_new AFTER UPDATE OF user_id, proj_id, unit_id, trade_code, in_time, out_time ON site_stays
-    WHEN ${summed('new.')} = 1 AND new.unit_id IS NOT NULL BEGIN ${toSums('new.', 1, true)} END;
+    WHEN ${summed('new.')} = 1 AND new.unit_id IS NOT NULL BEGIN ${toSums('new.', 1, UNIT_SUMS)} END;
   INSERT INTO stay_unit_days (proj_id, unit_id, day, out_day, trade_code, hours, n)
     SELECT proj_id, unit_id, date(in_time), date(out_time), trade_code, SUM(${duration('')}), COUNT(*) FROM site_stays
      WHERE ${summed('')} = 1 AND unit_id IS NOT NULL GROUP BY 1, 2, 3, 4, 5;
@@ -421,7 +420,7 @@ function memberListUnit(c: ServiceContext<{ ac02Id?: string | number }>, projId:
 /** Whose stays a time list shows: the caller's own without `userId`; another's for the management side, all of
  * them; for a contractor, the stays in the caller's unit of one who works or worked for it (their row in the
  * contractor's member list counts these). */
-function timeListScope(c: ServiceContext<{ userId?: string | number }>, projId: string): Scope {
+function timeListScope(c: ServiceContext<{ userId?: string | number }>, projId: string, nowText: string): Scope {
   const user = mustUser(c);
   requireProjectRole(c, projId);
   const asked = String(c.data.userId ?? '');
@@ -430,7 +429,7 @@ function timeListScope(c: ServiceContext<{ userId?: string | number }>, projId: 
   // One of the scope: a member of it, or someone with stays in it (one looked up, not every stay summed).
   const ofScope = (sc: Scope & { userId: number }) =>
     membersOf(c.db, projId, sc.unitId).some((m) => m.userId === sc.userId) ||
-    prepare(c.db, `SELECT 1 FROM site_stays s WHERE ${scopeWhere(sc)} LIMIT 1`).get(scopeArgs(sc, formatTime(new Date()))) !== undefined;
+    prepare(c.db, `SELECT 1 FROM site_stays s WHERE ${scopeWhere(sc)} LIMIT 1`).get(scopeArgs(sc, nowText)) !== undefined;
   if (target !== undefined && hasRole(c.db, user.id, projId, 'glf') && ofScope({ projId, userId: target })) return { projId, userId: target };
   const own = ownUnit(c, projId);
   if (target !== undefined && own !== null && ofScope({ projId, unitId: own, userId: target })) return { projId, unitId: own, userId: target };
@@ -449,7 +448,7 @@ function stayScope(c: ServiceContext<{ projId?: string | number; userId?: string
     if (asked !== '' && asked !== String(user.id)) throw new ServiceRefusal(refuse('请选择项目'));
     return { where: 'FROM site_stays s WHERE s.user_id = :userId AND s.in_time <= :now', args: { userId: user.id, now: nowText, from: '' } };
   }
-  const sc = timeListScope(c, projId);
+  const sc = timeListScope(c, projId, nowText);
   return { where: `FROM site_stays s WHERE ${scopeWhere(sc)}`, args: scopeArgs(sc, nowText) };
 }
 

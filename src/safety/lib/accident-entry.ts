@@ -4,7 +4,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type Asked, type PathsAnswering, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { baseUploadPicUrl } from '../../shell/lib/upload';
+import { pictureField } from '../../shell/lib/upload';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
@@ -75,7 +75,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
       }
       /** The accident id of the latest upload. */
       let ai01Id: string | undefined;
-      let uploading: Promise<void> | undefined;
+      const picture = pictureField(ctx);
       /** Each contractor request's turn: an answer for an earlier choice of project is dropped. */
       let unitTurn = 0;
 
@@ -116,13 +116,13 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
       }
 
       function saveAccdntPic() {
-        if (uploading) return;
+        if (picture.busy()) return;
         const data: SentData<'SCAI4000/saveAccdntPic'> = {};
         const projId = chosen(projSel);
         const ab02Id = chosen(unitSel);
         if (projId !== undefined) data.projId = projId;
         if (ab02Id !== undefined) data.ab02Id = ab02Id;
-        uploading = baseUploadPicUrl(ctx, {
+        picture.upload({
           url: 'SCAI4000/saveAccdntPic',
           params: { data: jsonData(data) },
           isCompress: 1,
@@ -135,8 +135,6 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
             ai01Id = d.ai01Id === undefined || d.ai01Id === null || d.ai01Id === '' ? undefined : String(d.ai01Id);
             fillPhoto(ctx, photo, d.accidentPicId);
           },
-        }).finally(() => {
-          uploading = undefined;
         });
       }
 
@@ -155,7 +153,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
 
       // One submit at a time, its wait for the upload included: the upload's indicator leaves the button open to taps.
       const submit = oneAtATime(async () => {
-        if (uploading) await uploading;
+        if (picture.busy()) await picture.settled();
         const projId = chosen(projSel);
         const ab02Id = chosen(unitSel);
         const accidentType = chosen(typeSel);

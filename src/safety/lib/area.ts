@@ -3,7 +3,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { baseUploadPicUrl } from '../../shell/lib/upload';
+import { pictureField } from '../../shell/lib/upload';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { fillPhoto, loadList, photoPlaceholder } from './records';
 import { askLeave } from '../../shell/lib/leave';
@@ -60,14 +60,14 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
       const projPrblmId = paramsOf(ctx, o.screen).projPrblmId;
       const photo = doc.getElementById('photo') as HTMLImageElement;
       photo.src = photoPlaceholder;
-      /** An upload under way: the submit waits for it, so the photo is tied to the report before it is sent. */
-      let uploading: Promise<void> | undefined;
+      /** The photo: the submit waits for its upload under way, so the photo is tied to the report before it is sent. */
+      const picture = pictureField(ctx);
 
       const getEvntGrdLst = () => loadList(ctx, { url: 'SCAF4000/getEvntGrdLst', data: {}, field: 'evntGrdLst', elementId: 'evntGrdLst' });
 
       function saveProjEvtPic() {
-        if (uploading) return;
-        uploading = baseUploadPicUrl(ctx, {
+        if (picture.busy()) return;
+        picture.upload({
           url: 'SCAF4000/saveProjEvtPic',
           params: { data: jsonData({ projPrblmId: projPrblmId as string }) },
           isCompress: 1,
@@ -79,14 +79,12 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
             if (fileId === undefined || fileId === null || fileId === '') return;
             fillPhoto(ctx, photo, fileId);
           },
-        }).finally(() => {
-          uploading = undefined;
         });
       }
 
       // One submit at a time, its wait for the upload included: the upload's indicator leaves both buttons open to taps.
       const saveInfo = oneAtATime(async (anonFlag: '0' | '1') => {
-        if (uploading) await uploading;
+        if (picture.busy()) await picture.settled();
         const eventRegion = (doc.getElementById('eventRegion') as HTMLInputElement).value;
         const eventDesc = (doc.getElementById('eventDesc') as HTMLInputElement).value;
         if (eventRegion === '') return toast(ctx, '请输入事件发生区域');
