@@ -178,6 +178,10 @@ describe('accident entry: photo, time and submit', () => {
     await settle();
     expect(mem.caps.dateTime.opened).toHaveLength(2);
     expect(field.value).toBe(dateTimeText(when));
+    // A tap on the row's label reaches the row twice (itself, then through the field it names): one wheel.
+    page.doc.querySelector<HTMLElement>('label[for=accidentTime]')!.click();
+    await settle();
+    expect(mem.caps.dateTime.opened).toHaveLength(3);
   });
 
   it('checks in order and stops at the first failure; blanks count as a description', async () => {

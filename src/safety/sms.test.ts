@@ -122,8 +122,11 @@ describe('recipient chooser and the trip back', () => {
     const chosen = first.mem.opened.at(-1)!.pageParam!;
     expect(chosen).toMatchObject({ userTel: [{ tel: '13900000001' }, { tel: '13900000012' }], userName: ['工人1,', '工人12,'] });
 
-    // Back with the choice: the first page shows, the twelfth person is not drawn yet and still chosen.
-    const second = await chooser(chosen, paged);
+    // Back with the choice, by way of the SMS screen: the first page shows, the twelfth person is not
+    // drawn yet and still chosen, under the name shown for him.
+    const sms = await smsScreen(chosen);
+    sms.page.tap('选择发送对象');
+    const second = await chooser(sms.mem.opened.at(-1)!.pageParam!, paged);
     expect(ticks(second.page)).toHaveLength(10);
     second.mem.broadcast('choosePeople');
     expect(second.mem.opened.at(-1)!.pageParam).toMatchObject({ userTel: chosen.userTel, userName: chosen.userName });

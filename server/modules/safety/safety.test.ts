@@ -286,9 +286,18 @@ describe('report lists, detail and rounds', () => {
     expect((await call(MEM, 'SCAF4001/toProjEvt', { projPrblmId: closed.f10Id })).rspMsg).toBe('举报不存在');
     const rounds = (await call(MGR, 'SCAF4001/getProjEvtHstryLst', { af10Id: closed.f10Id })).data.reportList as any[];
     expect(rounds.map((r) => r.statusCname)).toEqual(['不合格', '合格']);
-    const dtl = await call(MGR, 'SCAF4001/getProjEvtDtlHstry', { af10Id: closed.f10Id, af12Id: rounds[1].af12Id });
-    expect(dtl.data).toMatchObject({ rectifyMeasure: rounds[1].rectifyMeasure, statusCname: '合格', eventDesc: closed.eventDesc });
-    expect(dtl.data.rectifyImgId).toMatch(/^[\w-]{32}$/);
+    // Each round's detail: the same report fields, the round's own measure, time, photo and outcome.
+    const dtls = await Promise.all(rounds.map((x) => call(MGR, 'SCAF4001/getProjEvtDtlHstry', { af10Id: closed.f10Id, af12Id: x.af12Id })));
+    dtls.forEach((dtl, i) => {
+      expect(dtl.data).toMatchObject({ rectifyMeasure: rounds[i].rectifyMeasure, rectifyTime: rounds[i].rectifyTime, statusCname: rounds[i].statusCname, eventDesc: closed.eventDesc });
+      expect(dtl.data.rectifyImgId).toMatch(/^[\w-]{32}$/);
+    });
+    expect(dtls[0].data.rectifyMeasure).not.toBe(dtls[1].data.rectifyMeasure);
+    expect(dtls[0].data.rectifyImgId).not.toBe(dtls[1].data.rectifyImgId);
+    const { af12Id: _a, rectifyMeasure: _m, rectifyTime: _t, statusCname: _s, rectifyImgId: _i, ...reportFields } = dtls[0].data;
+    expect(dtls[1].data).toMatchObject(reportFields);
+    // A round is read only by whoever may read its report.
+    expect((await call(MEM, 'SCAF4001/getProjEvtDtlHstry', { af10Id: closed.f10Id, af12Id: rounds[1].af12Id })).rspMsg).toBe('举报不存在');
     // A round of one report asked for under another is refused.
     const other = all.find((r) => r.f10Id !== closed.f10Id);
     expect((await call(MGR, 'SCAF4001/getProjEvtDtlHstry', { af10Id: other.f10Id, af12Id: rounds[0].af12Id })).rspMsg).toBe('整改记录不存在');
@@ -417,6 +426,10 @@ describe('the SMS notice', () => {
     expect(latestSms(t.db, MEM)[0].text).toBe('【Tavrin】李承包(13800000002):3号楼发生事故,请注意');
     const outsider = await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }, { tel: '13912345678' }], content: 'x' });
     expect(outsider.rspMsg).toBe('发送对象不在项目人员名单中');
+    // A number named twice gets one text.
+    const last = latestSms(t.db, MGR, 1)[0]?.id ?? 0;
+    expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MGR }, { tel: MGR }], content: '一次' })).data).toEqual({ count: 1 });
+    expect(latestSms(t.db, MGR).filter((m) => m.id > last)).toHaveLength(1);
     expect(latestSms(t.db, '13912345678')).toEqual([]);
     expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [], content: 'x' })).rspMsg).toBe('请选择发送对象');
     expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: '' })).rspMsg).toBe('请输入事故内容');
@@ -635,6 +648,8 @@ describe('who sees which record, side by side', () => {
     // The entrant's detail: the entrant alone, and only while they hold a role in the project.
     ['SCAI4000/accdntDtl', 'accByMgr', [MGR], accidentDetail('4000')],
     ['SCAI4000/accdntDtl', 'accByStranger', [], accidentDetail('4000')],
+    ['SCAI4000/getEnterAccdntLst', 'accByMgr', [MGR], listed('SCAI4000/getEnterAccdntLst', 'accidentList', 'ai01Id')],
+    ['SCAI4000/getEnterAccdntLst', 'accByStranger', [], listed('SCAI4000/getEnterAccdntLst', 'accidentList', 'ai01Id')],
     // A contractor's report list: the reports assigned to its own unit.
     ['SCAF4002/getReportLst', 'repHuaan', [CON], listed('SCAF4002/getReportLst', 'reportList', 'f10Id')],
     ['SCAF4002/getReportLst', 'repHongda', [HONGDA, DUAL], listed('SCAF4002/getReportLst', 'reportList', 'f10Id')],

@@ -40,8 +40,16 @@ ${o.place ? '<div class="f-row f-col"><label for="space">事故地点</label><te
       const space = ctx.doc.getElementById('space') as HTMLTextAreaElement | null;
       if (space && typeof p.space === 'string') space.value = p.space;
 
+      // The names go with the numbers: the chooser draws ten rows at a time, and a person it has not drawn
+      // keeps the name shown here.
       function sendPeople() {
-        openScreen(ctx, o.chooser(), { projId, ...(userTel ? { userTel } : {}), content: content.value, ...(space ? { space: space.value } : {}) });
+        openScreen(ctx, o.chooser(), {
+          projId,
+          ...(userTel ? { userTel } : {}),
+          ...(userName ? { userName } : {}),
+          content: content.value,
+          ...(space ? { space: space.value } : {}),
+        });
       }
 
       function send() {
