@@ -214,7 +214,9 @@ describe('push messages', () => {
       const win = target === 'home' ? homeWin : listWin;
       const opened = mem.opened.filter((o) => o.name === win);
       expect(opened).toHaveLength(1);
-      expect(opened[0]).toMatchObject({ reload: false, pageParam: { projId: 'XM0001', userRoleCode: code } });
+      // `chooseProj-head` is the joining path's project home too: the page is the side's own.
+      const url = target === 'home' ? `project/${homeWin}` : `agenda/${listWin}`;
+      expect(opened[0]).toMatchObject({ url, reload: false, pageParam: { projId: 'XM0001', userRoleCode: code } });
       expect(opened[0].pageParam).not.toHaveProperty('projName');
     });
 
