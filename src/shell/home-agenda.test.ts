@@ -214,13 +214,16 @@ describe('push messages', () => {
       const win = target === 'home' ? homeWin : listWin;
       const opened = mem.opened.filter((o) => o.name === win);
       expect(opened).toHaveLength(1);
-      expect(opened[0]).toMatchObject({ reload: false, pageParam: { projId: 'XM0001', userRoleCode: code } });
+      // `chooseProj-head` is the joining path's project home too: the page is the side's own.
+      const url = target === 'home' ? `project/${homeWin}` : `agenda/${listWin}`;
+      expect(opened[0]).toMatchObject({ url, reload: false, pageParam: { projId: 'XM0001', userRoleCode: code } });
       expect(opened[0].pageParam).not.toHaveProperty('projName');
     });
 
     it.each([
       ['another kind', { pushMsgType: '20', userRoleCode: 'R1010', projId: 'XM0001' }],
       ['a project message without a role', { pushMsgType: '10', projId: 'XM0001' }],
+      ['a project message with an empty role', { pushMsgType: '10', userRoleCode: '', projId: 'XM0001' }],
     ])('%s opens the message list with reload and swipe-back off', async (_n, data) => {
       const { mem } = await home(read(data));
       deliver(mem, msg());
@@ -248,11 +251,14 @@ describe('push messages', () => {
       expect(cleared).toBe(1);
     });
 
-    it('takes the message id from extra data given as JSON text', async () => {
+    it.each([
+      ['JSON text', JSON.stringify({ msgId: 'M7' }), 'M7'],
+      ['a number', { msgId: 7 }, '7'],
+    ])('takes the message id from extra data given as %s', async (_n, extra, msgId) => {
       const { mem } = await home(read({ pushMsgType: '20' }));
-      deliver(mem, msg(JSON.stringify({ msgId: 'M7' })));
+      deliver(mem, msg(extra));
       await settleLoads();
-      expect(mem.lastRequest('SCAJ4000/readMsg')!.data).toEqual({ msgId: 'M7' });
+      expect(mem.lastRequest('SCAJ4000/readMsg')!.data).toEqual({ msgId });
     });
   });
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle } from '../host/memory';
 import home from './index-xmcy-head';
 import homeFrame from './index-xmcy-page';
+import { definePage } from '../host/page';
+import { bindTabBar, mainTabBar } from './main/lib/main-tabs';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -83,6 +85,26 @@ describe('home window', () => {
     await settle();
     expect(count('SCAC4000/getPoliciesLst')).toBe(2);
     expect(count('SCAA4010/saveRegistrationId')).toBe(1);
+  });
+
+  it('"首页" on another main window reloads the home whole: a second registration, and every list of the frame again', async () => {
+    const mem = new MemoryHost({
+      server: () => ({ rspCode: '0000', rspMsg: '', data: {} }),
+      store: { authToken: 'USER' },
+      pages: { 'shell/index-xmcy-head': home, 'shell/index-xmcy-page': homeFrame },
+      run: ['shell/index-xmcy-head', 'shell/index-xmcy-page'],
+    });
+    mem.caps.push.registrationId = 'dev-42';
+    await mem.open('shell/index-xmcy-head', { name: 'index-xmcy-head', module: home });
+    await settle();
+    const project = definePage({ markup: mainTabBar('project'), ready: (ctx) => bindTabBar(ctx, 'project') });
+    const other = await mem.open('project/projMenu-head', { name: 'projMenu-head', module: project });
+    mem.requests.length = 0;
+    other.tap('首页');
+    await settle();
+    expect(mem.requests.map((r) => r.path).sort()).toEqual(
+      ['SCAA4010/saveRegistrationId', 'SCAC4000/getPoliciesLst', 'SCAK4000/getImgList', 'SCAZ4040/wtDLst'].sort(),
+    );
   });
 
   it('arms the double-back exit', async () => {

@@ -99,6 +99,23 @@ describe('home frame', () => {
     ]);
   });
 
+  it('a second tap on "切换城市" while the city list comes opens no second wheel; once it closed, a tap opens it again', async () => {
+    const { mem, page } = await openFrame();
+    mem.caps.wheel.queue.push(['浙江省', '杭州市'], ['江苏省', '南京市']);
+    page.tap('切换城市');
+    page.tap('切换城市');
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(mem.caps.wheel.opened).toHaveLength(1);
+    page.tap('切换城市');
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(mem.caps.embed.views[0].urls.slice(1)).toEqual([
+      `${weatherBase}?style=ts&skin=pitaya&city=${encodeURIComponent('杭州市')}`,
+      `${weatherBase}?style=ts&skin=pitaya&city=${encodeURIComponent('南京市')}`,
+    ]);
+  });
+
   it('reloads whole on winReload, once per event however often it reloaded before', async () => {
     const { mem, current } = await openFrame();
     mem.caps.wheel.queue.push(['浙江省', '杭州市']);

@@ -21,8 +21,10 @@ interface Side {
   win: string;
   frame: string;
   todoUrl: string;
+  /** caption → window opened, or none; `projApply-head` names several pages, so the page it opens is checked too. */
   tabs: [string, string | undefined][];
-  tiles: [string, string | undefined][];
+  /** caption → window and page opened (window names such as `projList-head` serve several pages), or none. */
+  tiles: [string, string | undefined, string?][];
   /** kind → [window, page parameters] of an opened action screen, or a toast. */
   handled: [string, { win: string; url?: string; params: Record<string, unknown> } | { toast: string }][];
   foreign: string[];
@@ -44,11 +46,11 @@ const sides: Side[] = [
       ['我的', 'my-head1'],
     ],
     tiles: [
-      ['安全培训', 'projChoose-head'],
-      ['安全考核', 'projSelection-head'],
-      ['安全举报', 'projList-head'],
-      ['安全工时', 'timeList-head'],
-      ['Tavrin', 'inputAccidentList-head'],
+      ['安全培训', 'projChoose-head', 'training/safetyTraining/projChoose-head'],
+      ['安全考核', 'projSelection-head', 'training/safetyExamination/projSelection-head'],
+      ['安全举报', 'projList-head', 'safety/safetyReport/projList-head'],
+      ['安全工时', 'timeList-head', 'project/plainTimeList-head'],
+      ['Tavrin', 'inputAccidentList-head', 'safety/accident/inputAccidentList-head'],
     ],
     handled: [['RT10', { toast: '您该项目需要重新培训' }]],
     foreign: ['AC10', 'RP20', 'PU10'],
@@ -67,11 +69,11 @@ const sides: Side[] = [
       ['我的', 'my-head2'],
     ],
     tiles: [
-      ['安全培训', 'projChoose-head'],
-      ['安全考核', 'projSelection-head'],
-      ['安全举报', 'projList-head'],
+      ['安全培训', 'projChoose-head', 'training/safetyTraining/projChoose-head'],
+      ['安全考核', 'projSelection-head', 'training/safetyExamination/projSelection-head'],
+      ['安全举报', 'projList-head', 'safety/safetyReport/projList-head'],
       ['安全工时', undefined],
-      ['Tavrin', 'pmList-head'],
+      ['Tavrin', 'pmList-head', 'shell/pmList-head'],
     ],
     handled: [
       ['AC10', { win: 'pmAccidentDetail-head', url: 'agenda/my/agenda/pm/pmAccidentDetail-head', params: { wtId: 'W1', statusCname: '10' } }],
@@ -96,11 +98,11 @@ const sides: Side[] = [
       ['我的', 'my-head3'],
     ],
     tiles: [
-      ['安全培训', 'projChoose-head'],
-      ['安全考核', 'projSelection-head'],
-      ['安全举报', 'projList-head'],
+      ['安全培训', 'projChoose-head', 'training/safetyTraining/projChoose-head'],
+      ['安全考核', 'projSelection-head', 'training/safetyExamination/projSelection-head'],
+      ['安全举报', 'projList-head', 'safety/safetyReport/projList-head'],
       ['安全工时', undefined],
-      ['Tavrin', 'gcAccidentList-head'],
+      ['Tavrin', 'gcAccidentList-head', 'safety/accident/gcAccidentList-head'],
     ],
     handled: [
       ['AC20', { win: 'gcAccidentDetail-head', url: 'agenda/my/agenda/gc/gcAccidentDetail-head', params: { wtId: 'W1' } }],
@@ -139,6 +141,8 @@ describe.each(sides)('the $name per-side home', (s) => {
       await settleLoads();
       if (!win) expect(mem.opened.length).toBe(before);
       else expect(mem.opened.at(-1)).toMatchObject({ name: win, reload: true, slidBackEnabled: false, pageParam: {} });
+      // The project tabs open the project number application, not the join approval of the same window name.
+      if (win === 'projApply-head') expect(mem.opened.at(-1)!.url).toBe('project/projApply-head');
     }
     // No personal-tab refresh before "我的", unlike the main home.
     expect(mem.events.map((e) => e.name)).not.toContain('flushMyEvent');
@@ -149,13 +153,13 @@ describe.each(sides)('the $name per-side home', (s) => {
     expect(mem.requests.map((r) => r.path)).toEqual([s.todoUrl]);
     expect(mem.lastRequest()!.data).toEqual({});
     expect(page.doc.querySelectorAll('#banner img')).toHaveLength(4);
-    for (const [caption, win] of s.tiles) {
+    for (const [caption, win, url] of s.tiles) {
       const before = mem.opened.length;
       page.tap(caption);
       // The tiles' windows open once their subsystem's screen list has come.
       await settleLoads();
       if (!win) expect(mem.opened.length).toBe(before);
-      else expect(mem.opened.at(-1)).toMatchObject({ name: win, reload: true, slidBackEnabled: false, pageParam: {} });
+      else expect(mem.opened.at(-1)).toMatchObject({ name: win, url, reload: true, slidBackEnabled: false, pageParam: {} });
     }
   });
 
@@ -239,15 +243,16 @@ describe('per-side home lists and events', () => {
 });
 
 describe('the management menu and the notice', () => {
+  // Both window names serve other pages too: the awards-and-fines menu, the first set's accident list.
   it.each([
-    [0, 'projRewards-head'],
-    [1, 'pmAccidentList-head'],
-  ])('row %d\'s "查看详情" opens %s without parameters', async (i, win) => {
+    [0, 'projRewards-head', 'rewards/side/projRewardsAwards-head'],
+    [1, 'pmAccidentList-head', 'safety/accident/pmAccidentList-head'],
+  ])('row %d\'s "查看详情" opens %s (%s) without parameters', async (i, win, url) => {
     const mem = memHost();
     const page = await mem.openFrameIn('pmList-head', 'shell/pmList-page', { module: pmListPage });
     page.doc.querySelectorAll<HTMLElement>('[data-tap="open"]')[i].click();
     expect(page.doc.querySelectorAll('.pm-row')[i].textContent).toContain(i === 0 ? '安全奖励' : '安全事故');
-    expect(mem.opened.at(-1)).toMatchObject({ name: win, reload: true, slidBackEnabled: false, pageParam: {} });
+    expect(mem.opened.at(-1)).toMatchObject({ name: win, url, reload: true, slidBackEnabled: false, pageParam: {} });
   });
 
   it('the notice closes itself at "X"', async () => {

@@ -387,9 +387,11 @@ describe('device registration', () => {
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer', deviceKey }, { authToken: b })).rspCode).toBe('0000');
   });
 
-  it('refuses an empty id and a caller without session', async () => {
+  it('refuses an empty, a blank or an overlong id, and a caller without session', async () => {
     const a = (await login()).data.authToken;
     expect((await call('SCAA4010/saveRegistrationId', {}, { authToken: a })).rspCode).not.toBe('0000');
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: '   ' }, { authToken: a })).rspMsg).toBe(SHELL_MSG.noRegistrationId);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'x'.repeat(129) }, { authToken: a })).rspCode).not.toBe('0000');
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'x' })).rspCode).not.toBe('0000');
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle, fail } from '../../../host/memory';
 import infoLPage from '../../info-l-page';
 import infoListPage from '../../info-list-page';
@@ -170,6 +170,14 @@ describe('document detail frames', () => {
     const { mem, page } = await openDetail(detail(FULL), params);
     expect(mem.requests).toEqual([]);
     expect(mem.lastToast()).toBe('请重新选择查看信息');
+    expect(page.$('#docCont').style.display).toBe('none');
+  });
+
+  it('an answer without data leaves the frame empty, with no message', async () => {
+    const { mem, page } = await openDetail({ rspCode: '0000', rspMsg: '' });
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(mem.toasts).toEqual([]);
     expect(page.$('#docCont').style.display).toBe('none');
   });
 
