@@ -208,8 +208,9 @@ describe('the application history and detail', () => {
     expect(value('ab01ProjCode')).toBe('');
   });
 
-  it('without an id: the toast, no request, titles without values', async () => {
-    const { mem, p, value } = await detailOf(applyProjDetailPage, {}, () => answer(rec));
+  // A history row without an id hands on the empty text.
+  it.each([[{}], [{ ab0100Id: '' }]])('without an id (%j): the toast, no request, titles without values', async (params) => {
+    const { mem, p, value } = await detailOf(applyProjDetailPage, params, () => answer(rec));
     expect(mem.lastToast()).toBe('请重新选择查看信息');
     expect(mem.requests).toEqual([]);
     expect(p.text()).toContain('业主名称');
