@@ -202,6 +202,7 @@ describe('the application history and detail', () => {
     ['0', '未通过', false],
     ['2', '未通过', false],
     ['', '', true],
+    [null, '', true],
     [undefined, '', true],
   ])('passFlag %j shows "%s", the success note shown: %s', async (passFlag, text, note) => {
     const { mem, value, rowShown } = await detailOf(applyProjDetailPage, { ab0100Id: '7' }, () => answer({ ...rec, passFlag }));
