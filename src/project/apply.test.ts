@@ -7,6 +7,7 @@ import projApplyPage from './projApply-page';
 import applyProjHisLstPage from './applyProjHisLst-page';
 import applyProjDetailPage from './applyProjDetail-page';
 import projNoApplyPage from './projNoApply-page';
+import projApplyHisPage from './projApplyHis-page';
 import projApprovePage from './projApprove-page';
 import projCompletePage from './projComplete-page';
 import { screens } from './screens';
@@ -135,15 +136,18 @@ describe('the application history and detail', () => {
     { projName: '无编号', statusCname: '待审核' },
   ];
 
-  async function openHistory() {
+  async function openHistory(module: PageModule = applyProjHisLstPage) {
     const mem = memHost({ 'SCAB4100/getApplyProjLst': () => answer({ applyProjLst: rows }) }, { limit: '50' });
-    const page = await mem.openFrameIn('applyProjHisLst-head', 'project/applyProjHisLst-page', { module: applyProjHisLstPage });
+    const page = await mem.openFrameIn('applyProjHisLst-head', 'project/applyProjHisLst-page', { module });
     await settle();
     return { mem, page };
   }
 
-  it('asks without data, shows names and states as text, and hands the row’s id on unchanged', async () => {
-    const { mem, page } = await openHistory();
+  it.each([
+    ['the form’s history', applyProjHisLstPage, 'applyProjDetail-head'],
+    ['the second form’s history', projApplyHisPage, 'projNoApply-head'],
+  ] as const)('%s asks without data, shows names and states as text, and hands the row’s id on unchanged to %s', async (_h, module, detailWin) => {
+    const { mem, page } = await openHistory(module);
     const r = mem.lastRequest()!;
     expect(r.values.data).toBeUndefined();
     expect([r.values.offset, r.values.limit]).toEqual(['0', '10']);
@@ -151,7 +155,7 @@ describe('the application history and detail', () => {
     expect(page.text()).toContain('待审核');
     const buttons = page.doc.querySelectorAll<HTMLElement>('#applyList [data-tap="dispose"]');
     buttons[0].click();
-    expect(mem.opened.at(-1)).toMatchObject({ name: 'applyProjDetail-head', url: 'project/applyProjDetail-head', pageParam: { ab0100Id: 'A<1>"' } });
+    expect(mem.opened.at(-1)).toMatchObject({ name: detailWin, url: `project/${detailWin}`, pageParam: { ab0100Id: 'A<1>"' } });
     buttons[1].click();
     expect(mem.opened.at(-1)!.pageParam).toEqual({ ab0100Id: '' });
   });
@@ -198,6 +202,7 @@ describe('the application history and detail', () => {
     ['0', '未通过', false],
     ['2', '未通过', false],
     ['', '', true],
+    [null, '', true],
     [undefined, '', true],
   ])('passFlag %j shows "%s", the success note shown: %s', async (passFlag, text, note) => {
     const { mem, value, rowShown } = await detailOf(applyProjDetailPage, { ab0100Id: '7' }, () => answer({ ...rec, passFlag }));
@@ -208,8 +213,9 @@ describe('the application history and detail', () => {
     expect(value('ab01ProjCode')).toBe('');
   });
 
-  it('without an id: the toast, no request, titles without values', async () => {
-    const { mem, p, value } = await detailOf(applyProjDetailPage, {}, () => answer(rec));
+  // A history row without an id hands on the empty text.
+  it.each([[{}], [{ ab0100Id: '' }]])('without an id (%j): the toast, no request, titles without values', async (params) => {
+    const { mem, p, value } = await detailOf(applyProjDetailPage, params, () => answer(rec));
     expect(mem.lastToast()).toBe('请重新选择查看信息');
     expect(mem.requests).toEqual([]);
     expect(p.text()).toContain('业主名称');

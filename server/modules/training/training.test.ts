@@ -147,6 +147,9 @@ describe('projects open for joining and the authorization code', () => {
     // A member sees the courses of a closed project of their own, and an open project without code needs none.
     expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P1 })).data.projTrainList).toHaveLength(3);
     expect((await call(session(NEW), 'SCAB4000/getProjTrainList', { projId: P2 })).data.projTrainList).toHaveLength(3);
+    // Asked for the code of that project anyway, the check answers no code and counts no try.
+    expect(await call(session(NEW), 'SCAB4000/getProjLimitCode', { projId: P2, projAuthCode: 'x' })).toMatchObject({ rspCode: '0000', data: { projAuthCode: '' } });
+    expect(t.db.prepare('SELECT COUNT(*) FROM join_code_tries WHERE proj_id = ?').pluck().get(P2)).toBe(0);
   });
 });
 

@@ -35,6 +35,12 @@ describe('the joining list and search', () => {
       [CODE.name, CODE.url, { projId: 'D', projName: '有码' }],
     ]);
     expect(mem.opened.every((o) => o.reload === true && o.slidBackEnabled === false)).toBe(true);
+    // The read-only search bar opens the joining search, under the window name the search of my projects also uses.
+    mem.opened.length = 0;
+    page.tap('.search-bar input');
+    expect(mem.opened).toEqual([
+      { name: 'search', url: 'project/join/search', reload: true, slidBackEnabled: false, pageParam: {}, by: 'project/join/projList-page' },
+    ]);
   });
 
   it('search: Enter sends the text as typed (also empty) and rows hand on only the id', async () => {
