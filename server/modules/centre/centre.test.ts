@@ -169,6 +169,19 @@ describe('certificates', () => {
     expect((await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList).toHaveLength(1);
     expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
   });
+
+  it('a delete from the personal list once the session has ended asks for a login again and deletes nothing', async () => {
+    const { tel, token } = await freshAccount();
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'B1' }, token)).rspCode).toBe('0000');
+    const [cert] = (await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList;
+    const later = await tokenOf(tel, 'Start123');
+    expect((await call('SCAA4060/destoryToken', {}, token)).rspCode).toBe('0000');
+    for (const ended of [token, DEFAULT]) {
+      const r = await call('SCAA4020/deleteQulfctnFile', { id: cert.id }, ended);
+      expect([r.rspCode, r.rspMsg]).toEqual(['1001', '请重新登录']);
+    }
+    expect((await call('SCAA4030/qualFileList', undefined, later)).data.qualFileList).toHaveLength(1);
+  });
 });
 
 describe('messages', () => {
