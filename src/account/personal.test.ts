@@ -95,10 +95,15 @@ describe('the personal tab', () => {
 
   it('"实名认证" opens the verification only for checkBind flag 1', async () => {
     let flag = 0;
-    const { mem, page } = await open(myPage1, 'account/my-page1', { 'SCAA4030/getAccntInf': card(), 'SCAA4012/checkBind': () => answer({ flag }) }, { win: 'my-head1' });
+    const { mem, page } = await open(myPage1, 'account/my-page1', { 'SCAA4030/getAccntInf': card(), 'SCAA4012/checkBind': () => (flag < 0 ? no('系统繁忙') : answer({ flag })) }, { win: 'my-head1' });
     page.tap('实名认证');
     await settle();
     expect(mem.lastToast()).toBe('请在“设置”里面绑定微信和手机');
+    expect(mem.opened).toEqual([]);
+    flag = -1;
+    page.tap('实名认证');
+    await settle();
+    expect(mem.lastToast()).toBe('系统繁忙');
     expect(mem.opened).toEqual([]);
     flag = 1;
     page.tap('实名认证');
@@ -164,6 +169,20 @@ describe('the personal tab', () => {
       expect(msgs(mem)).toEqual(toasts);
       if (toasts.length) expect(mem.toasts.at(-1)!.location).toBe('bottom');
       expect(paths(mem)).toEqual(sent);
+    });
+
+    it.each([
+      ['refused', () => no('您不是该项目人员'), '您不是该项目人员'],
+      ['answered with neither "in" nor "out"', () => answer({ inOutFlag: '', projName: '示范工程一期' }), '扫码失败'],
+    ])('the check %s: its toast, no dialog and no step', async (_n, sure, toastText) => {
+      const { mem, page } = await open(myPage1, 'account/my-page1', { ...routes('in'), 'SCAB4400/sureInOrOut': sure }, { win: 'my-head1' });
+      mem.requests.length = 0;
+      mem.caps.qrScanner.queue.push({ ok: true, text: 'P0001abcd@safe/x' });
+      await scanInOut(page.ctx);
+      await settle();
+      expect(msgs(mem)).toEqual([toastText]);
+      expect(mem.dialogs).toEqual([]);
+      expect(paths(mem)).toEqual(['SCAB4400/sureInOrOut']);
     });
 
     it.each([
@@ -636,6 +655,7 @@ describe('refusals', () => {
       },
       [],
     ],
+    ['the personal information', infoPage, 'account/info-page', 'SCAA4030/saveAccntInf', (p: MemoryPage) => p.tap('#saveBtn'), []],
   ])('%s: the message, no success, still logged in on the same screen', async (_n, module, id, path, act, taps) => {
     const { mem, page } = await open(module, id, { [path]: () => no('系统繁忙'), 'SCAA4030/checkOldPwd': () => answer({ checkPassFlag: 1 }) }, { store });
     mem.tapQueue.push(...taps);

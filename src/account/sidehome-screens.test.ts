@@ -500,6 +500,19 @@ describe('registration completion', () => {
     });
   });
 
+  it('a certificate line whose upload is refused shows the message and keeps no picture', async () => {
+    const { mem, page } = await open({ ...REG }, lists({ 'SCAA4020/upQulfctnFile': () => no('请先验证手机号') }));
+    addCertificateLine(page.ctx);
+    mem.pictureQueue.push(jpeg());
+    mem.tapQueue.push(2, 1);
+    page.tap('职业资格证书（1）');
+    await settle();
+    expect(mem.lastToast()).toBe('请先验证手机号');
+    expect((page.$('[data-tap="certView"][data-n="1"]') as HTMLImageElement).src).toContain(defaultHeadPicture);
+    (page.doc.querySelector('[data-tap="certView"][data-n="1"]') as HTMLElement).click();
+    expect(mem.lastToast()).toBe('请先点击左边区域上传证书照片');
+  });
+
   it('certificate lines: uploads bound to the phone, viewing only an uploaded picture, deleting from the highest number only after "0000"', async () => {
     let del: OtherReply = no('系统繁忙');
     let n = 0;

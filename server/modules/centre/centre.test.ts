@@ -78,6 +78,19 @@ describe('the personal tab', () => {
     expect((await call('SCAA4030/getAccntInf', undefined, token)).data.headFileId).toBe(up.data.headFileId);
   });
 
+  // A post that carries no picture must change nothing: the head picture stays, no certificate picture is kept.
+  it.each(['SCAA4030/upHeadPic', 'SCAA4030/upQulfctnFile'])('%s without a picture is refused and keeps what was there', async (path) => {
+    const { token } = await freshAccount();
+    const head = (await upload('SCAA4030/upHeadPic', token)).data.headFileId;
+    const body = multipart([
+      { name: 'authToken', value: token },
+      { name: 'data', value: '{}' },
+    ]);
+    const r = (await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...body })).json();
+    expect([r.rspCode, r.rspMsg]).toEqual(['9999', CENTRE_MSG.noPicture]);
+    expect((await call('SCAA4030/getAccntInf', undefined, token)).data.headFileId).toBe(head);
+  });
+
   it('checkBind answers 1 for a phone account with a password, verified or not', async () => {
     const { token } = await freshAccount();
     expect((await call('SCAA4012/checkBind', {}, token)).data.flag).toBe(1);
@@ -155,6 +168,19 @@ describe('certificates', () => {
     expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspCode).toBe('0000');
     expect((await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList).toHaveLength(1);
     expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+  });
+
+  it('a delete from the personal list once the session has ended asks for a login again and deletes nothing', async () => {
+    const { tel, token } = await freshAccount();
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'B1' }, token)).rspCode).toBe('0000');
+    const [cert] = (await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList;
+    const later = await tokenOf(tel, 'Start123');
+    expect((await call('SCAA4060/destoryToken', {}, token)).rspCode).toBe('0000');
+    for (const ended of [token, DEFAULT]) {
+      const r = await call('SCAA4020/deleteQulfctnFile', { id: cert.id }, ended);
+      expect([r.rspCode, r.rspMsg]).toEqual(['1001', '请重新登录']);
+    }
+    expect((await call('SCAA4030/qualFileList', undefined, later)).data.qualFileList).toHaveLength(1);
   });
 });
 

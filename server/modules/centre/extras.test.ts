@@ -193,6 +193,18 @@ describe('registration completion', () => {
     expect((await upload(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
   });
 
+  it('an upload under the proof that carries no picture is refused and keeps nothing for the registration', async () => {
+    const tel = freshTel();
+    await prove(tel);
+    const body = multipart([
+      { name: 'authToken', value: DEFAULT },
+      { name: 'data', value: JSON.stringify(prover.carry({ userTel: tel, imageUrlId: '' })) },
+    ]);
+    const r = (await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...body })).json();
+    expect([r.rspCode, r.rspMsg]).toEqual(['9999', EXTRA_MSG.noPicture]);
+    expect(t.db.prepare('SELECT COUNT(*) FROM reg_cert_uploads WHERE tel = ?').pluck().get(tel)).toBe(0);
+  });
+
   it('saves the whole record with the pictures uploaded under the proof, and the proof is used up', async () => {
     const tel = freshTel();
     await prove(tel);
@@ -406,6 +418,8 @@ describe('registration completion', () => {
     ['an unknown work type', { craftCodeLst: [{ craftCode: 'nope' }] }],
     ['no category', { jobCtgryCode: '' }],
     ['a position of another category', { positionCode: 'nope' }],
+    ['no position', { positionCode: '' }],
+    ['a position its category does not have', { positionCode: '0302' }],
   ])('refuses %s and keeps the proof for a corrected try', async (_n, over) => {
     const tel = freshTel();
     await prove(tel);

@@ -142,8 +142,9 @@ function qualFileList(c: Ctx<'SCAA4030/qualFileList'>) {
 /** A certificate is named by its own id; only its owner can delete it. */
 function deleteQulfctnFile(c: Ctx<'SCAA4020/deleteQulfctnFile'>) {
   // Registration names the number (and a picture, or a certificate without one): it is checked against the
-  // number's proof, whatever session the phone may still hold.
-  if (!c.user || c.data.id === undefined || c.data.userTel !== undefined) return deleteRegistrationUpload(c);
+  // number's proof, whatever session the phone may still hold. The personal list names no number: without
+  // a session it is asked to log in again, as its other services are.
+  if (c.data.userTel !== undefined || (c.user && c.data.id === undefined)) return deleteRegistrationUpload(c);
   const user = mustUser(c);
   const id = asText(c.data.id);
   const r = /^\d{1,15}$/.test(id) ? prepare(c.db, 'DELETE FROM certificates WHERE id = ? AND user_id = ?').run(Number(id), user.id) : { changes: 0 };
