@@ -410,6 +410,16 @@ describe('WeChat binding', () => {
     for (const id of Object.keys(good)) expect(input(page, `#${id}`).value).toBe('');
   });
 
+  it('opened from the settings, without a WeChat code, binds the session\'s own WeChat: the request names none', async () => {
+    const { mem, page } = await open(weixinBindPage, 'shell/weixinBind-page', ok);
+    await fillForm(page, good);
+    page.tap('#sureBtn');
+    await settle();
+    const sent = mem.lastRequest('SCAA4012/wechatBind')!.data as Record<string, unknown>;
+    expect(sent).toMatchObject({ userTel: good.userTel, password: good.password, proofKey: 'PK-2' });
+    expect(sent.wechatCode ?? '').toBe('');
+  });
+
   it.each([
     ['a wrong code', { 'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '0' }) }, '您输入的验证码不正确'],
     ['a refused binding', { 'SCAA4012/wechatBind': () => no('该账号已绑定其他微信') }, '该账号已绑定其他微信'],

@@ -66,8 +66,11 @@ describe('token check at open', () => {
     expect(mem.toasts).toEqual([]);
   });
 
-  it('with nothing stored sends data without authToken while the form carries the default token', async () => {
-    const { mem } = await openForm();
+  it.each([
+    ['nothing stored', {}],
+    ['the empty text stored', { authToken: '' }],
+  ])('with %s sends data without authToken while the form carries the default token', async (_n, store) => {
+    const { mem } = await openForm({ store });
     expect(mem.requests[0].data).toEqual({});
     expect(mem.requests[0].values.authToken).toBe(settings.defaultToken);
     expect(mem.progressLog[0]).toMatchObject({ show: true, title: '加载中...' });
@@ -152,9 +155,13 @@ describe('password login', () => {
 });
 
 describe('WeChat login', () => {
-  async function wechat(setup: (mem: MemoryHost) => void) {
+  async function wechat(setup: (mem: MemoryHost) => void, typed?: { userTel: string; password: string }) {
     const env = await openForm({ store: { authToken: 'EARLIER-USER' } });
     setup(env.mem);
+    if (typed) {
+      env.page.fill('#userTel', typed.userTel);
+      env.page.fill('#password', typed.password);
+    }
     env.page.tap('#wxLogin');
     await settle();
     return env;
@@ -172,8 +179,8 @@ describe('WeChat login', () => {
     expect(paths(mem)).toEqual(['SCAA4060/getToken']);
   });
 
-  it('sends the authorization code, never an openId, and a bound account goes home', async () => {
-    const { mem } = await wechat((m) => (m.caps.wechat.nextAuth = { code: 'bound-code' }));
+  it('sends the authorization code, never an openId, and a bound account goes home, the form emptied', async () => {
+    const { mem, page } = await wechat((m) => (m.caps.wechat.nextAuth = { code: 'bound-code' }), { userTel: '13800000009', password: 'typed1' });
     const req = mem.lastRequest('SCAA4012/wechatLogin')!;
     expect(req.data).toEqual({ wechatCode: 'bound-code' });
     expect(req.values.authToken).toBe(settings.defaultToken);
@@ -181,6 +188,18 @@ describe('WeChat login', () => {
     expect(mem.storeMap.get('loginType')).toBe('WeiXin');
     expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent']);
     expect(mem.opened).toEqual([expect.objectContaining({ name: 'index-xmcy-head', reload: true, slidBackEnabled: false })]);
+    // The form stays beneath the home with nothing typed in it.
+    expect([(page.$('#userTel') as HTMLInputElement).value, (page.$('#password') as HTMLInputElement).value]).toEqual(['', '']);
+  });
+
+  it('a second tap while the first login is under way asks WeChat once', async () => {
+    const { mem, page } = await openForm();
+    mem.caps.wechat.nextAuth = { code: 'bound-code' };
+    page.tap('#wxLogin');
+    page.tap('#wxLogin');
+    await settle();
+    expect(mem.caps.wechat.authCalls).toBe(1);
+    expect(paths(mem).filter((p) => p === 'SCAA4012/wechatLogin')).toHaveLength(1);
   });
 
   it('an unbound account opens the binding window with the code and stores nothing', async () => {

@@ -60,6 +60,19 @@ describe('getWorkBookHtmlByList', () => {
     expect(rows(doc).map((r) => r.outerHTML)).toEqual(['<li data-id=""></li>']);
   });
 
+  // The block stands where the element's own rows would: a choice list offers it as its option, a table as a row.
+  it.each([
+    ['a list', '<ul id="e"><li>{a}</li></ul>', '#e > li.empty'],
+    ['a table', '<table id="e"><tr><td>{a}</td></tr></table>', '#e td.empty'],
+    ['a table body', '<table><tbody id="e"><tr><td>{a}</td></tr></tbody></table>', '#e > tr > td.empty'],
+    ['a choice list', '<select id="e"><option value="{a}">{a}</option></select>', '#e > option.empty'],
+    ['a block', '<div id="e"><p>{a}</p></div>', '#e > div.empty'],
+  ])('an empty list in %s shows "暂无信息" as one of its rows', async (_n, m, sel) => {
+    const { ctx, doc } = await pageWith(m);
+    getWorkBookHtmlByList(ctx, [], 'e');
+    expect(doc.querySelector(sel)?.textContent).toBe('暂无信息');
+  });
+
   it('an empty list renders blank when asked to', async () => {
     const { ctx, doc } = await pageWith(markup);
     getWorkBookHtmlByList(ctx, [], 'list', { emptyAsBlank: true });

@@ -164,6 +164,8 @@ describe('completion', () => {
     { name: 'empty data', body: { ...ok, data: '', state: 'S' }, toast: '数据异常' },
     { name: 'not-success state', body: { ...ok, state: 'E', msg: '处理失败' }, toast: '处理失败' },
     { name: 'body given as JSON text', body: JSON.stringify({ ...ok, state: 'E', msg: '旧格式' }), toast: '旧格式' },
+    // An answer that names no login value is no request to log in again, whatever its state says.
+    { name: 'no login value and no state', body: { result: 'r', data: { x: 1 }, success: 'S' }, toast: '数据异常' },
   ])('older envelope, $name: toast "$toast", handler not called', async (c) => {
     const { mem, ctx } = await setup({}, () => fail(500, c.body));
     const r = rec();
@@ -182,12 +184,16 @@ describe('completion', () => {
     expect(mem.toasts).toEqual([]);
   });
 
-  it('older envelope success stores totalCount and calls the handler', async () => {
-    const body = { ...ok, state: 'S', totalCount: 37 };
+  it.each([
+    ['a count', { totalCount: 37 }, '37'],
+    ['no count', {}, '10'],
+    ['an empty count', { totalCount: '' }, '10'],
+  ])('older envelope success with %s stores what it carries and calls the handler', async (_n, count, stored) => {
+    const body = { ...ok, state: 'S', ...count };
     const { mem, ctx } = await setup({ totalCount: '10' }, () => fail(500, body));
     const r = rec();
     await baseAjax(ctx, r);
-    expect(mem.storeMap.get('totalCount')).toBe('37');
+    expect(mem.storeMap.get('totalCount')).toBe(stored);
     expect(r.calls).toEqual([body]);
   });
 });

@@ -71,7 +71,11 @@ describe('baseUploadPicUrl', () => {
     mem.tapQueue.push(2, 1, 2, 1);
     await baseUploadPicUrl(ctx, rec());
     await baseUploadPicUrl(ctx, rec({ isCompress: 0, size: 99 }));
-    expect(mem.pictureRequests.map((r) => r.sourceType)).toEqual(['album', 'album']);
+    // An album picture is not saved to the album a second time.
+    expect(mem.pictureRequests).toEqual([
+      { sourceType: 'album', quality: 90, saveToPhotoAlbum: false },
+      { sourceType: 'album', quality: 90, saveToPhotoAlbum: false },
+    ]);
     expect(mem.requests[1].values).toEqual(mem.requests[0].values);
   });
 
