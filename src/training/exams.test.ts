@@ -10,6 +10,8 @@ import myExams from './my/examine-page';
 import examList from './my/exam-history/examList-page';
 import review from './my/exam-history/examAnswer-page';
 import approval from '../agenda/projApply-page';
+import { openDeclared } from '../testing';
+import { screens } from './screens';
 
 const PARAMS = { ae21Id: '21', allScore: '100', examTime: '30', amount: 4, choiceScore: '10', moreChoiceScore: '15', judgeScore: '5', gapFillScore: '20' };
 
@@ -301,6 +303,20 @@ describe('the exam history', () => {
     expect(attempts.text()).toContain('一期  第2次');
     attempts.tap('一期  第2次');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'examAnswer-head', pageParam: { ae21Id: '9' } });
+  });
+
+  it('no records show 暂无信息, a record without attempts a blank list, whose 申请项目 still opens the final result of the record', async () => {
+    const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer({ projExamLst: [] }), 'SCAE4020/examList': () => answer({ projExamLst: [] }) });
+    const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
+    await settle();
+    expect(list.text()).toContain('暂无信息');
+    const attempts = await mem.openFrameIn('examList-head', 'training/my/exam-history/examList-page', { module: examList, pageParam: { ae20Id: '5', projId: 'P1' } });
+    await settle();
+    expect(attempts.$('#projExamLst').style.display).toBe('none');
+    expect(attempts.text()).not.toContain('暂无信息');
+    const head = await openDeclared(mem, screens.examList, { ae20Id: '5', projId: 'P1' });
+    head.tap('申请项目');
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'finalResult-head', url: 'training/chooseProj/safetyExamination/finalResult-head', reload: true, slidBackEnabled: false, pageParam: { ae20Id: '5' } });
   });
 
   it('the review walks without answers, takes each type’s points from the record, and ends on the last', async () => {
