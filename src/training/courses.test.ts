@@ -125,7 +125,8 @@ describe('the course pages and the study clock', () => {
     expect(page.$('#startBtn').hidden).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(page.$('#clockValue').textContent).toBe('1分');
-    expect(page.$('#trainDetail').textContent).toContain('介绍');
+    // An empty provider leaves its heading with nothing under it.
+    expect([...page.doc.querySelectorAll('#trainDetail h3, #trainDetail p')].map((e) => e.textContent)).toEqual(['课程介绍', '介绍', '提供方', '']);
     page.tap('全屏查看');
     await settle();
     expect(mem.caps.pdf.readers[1]).toMatchObject({ kind: 'fullScreen', url: mem.caps.pdf.readers[0].url, options: { back: { text: '<退出', width: 60, height: 40 } } });

@@ -153,6 +153,11 @@ describe('the question runner', () => {
     const { mem, page } = await runner('practice', { 'SCAE4000/startExercise': () => answer({ allLastFlag: '2' }) });
     expect(mem.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([['examResult-head', 'training/chooseProj/practice/examResult-head', { ae21Id: '21' }]]);
     expect(visible(page)).toEqual([]);
+    // Back from the result, the button opens it again: the paper is done, there is no question to ask for.
+    page.tap('#nextBtn');
+    await settle();
+    expect(mem.opened.map((o) => o.name)).toEqual(['examResult-head', 'examResult-head']);
+    expect(mem.requests.map((r) => r.path)).toEqual(['SCAE4000/startExercise']);
   });
 });
 
