@@ -189,7 +189,7 @@ describe('the results', () => {
     page.ctx.host.events.addEventListener('endTrain', () => events.push('endTrain'));
     page.tap('完成练习');
     expect(events).toEqual(['endTrain']);
-    expect(mem.opened.at(-1)).toMatchObject({ name: 'chooseProj-head', url: 'project/join/chooseProj-head', pageParam: { projId: 'P3', projAuthCode: '', projName: '' } });
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'chooseProj-head', url: 'project/join/chooseProj-head', reload: true, slidBackEnabled: false, pageParam: { projId: 'P3', projAuthCode: '', projName: '' } });
   });
 
   it.each([
