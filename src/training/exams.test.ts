@@ -125,12 +125,15 @@ describe('the question runner', () => {
     expect([...page.doc.querySelectorAll<HTMLInputElement>('#block3 input')].some((i) => i.checked)).toBe(false);
   });
 
-  it('when the first question failed, a tap loads it again instead of sending an answer', async () => {
+  it.each([
+    ['a lost answer', fail(1), '连接超时'],
+    ['a refusal', answer({}, '9999', '试卷不存在'), '试卷不存在'],
+  ])('when the first question failed (%s), a tap loads it again instead of sending an answer', async (_k, failure, msg) => {
     let down = true;
     const { mem, page } = await runner('practice', {
-      'SCAE4000/startExercise': () => (down ? fail(1) : answer(QUESTIONS.gap)),
+      'SCAE4000/startExercise': () => (down ? failure : answer(QUESTIONS.gap)),
     });
-    expect(mem.lastToast()).toBe('连接超时');
+    expect(mem.lastToast()).toBe(msg);
     expect(visible(page)).toEqual([]);
     down = false;
     page.tap('#nextBtn');
@@ -280,6 +283,8 @@ describe('the final result and the request to join', () => {
     expect(failed.page.$('#info').hidden).toBe(false);
     expect(failed.page.$('#join').hidden).toBe(true);
     const refusedLoad = await open({ 'SCAE4010/toApplyProj': () => answer({}, '9999', '考核记录不存在') });
+    expect(refusedLoad.mem.lastToast()).toBe('考核记录不存在');
+    expect(refusedLoad.page.$('#info').hidden).toBe(true);
     expect(refusedLoad.page.$('#join').hidden).toBe(true);
     const empty = await open({ 'SCAE4010/toApplyProj': () => load({ contractorLst: [] }), 'SCAA4030/checkInfo': () => answer({ flag: '1' }) });
     empty.page.tap('申请加入项目');
