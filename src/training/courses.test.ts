@@ -63,6 +63,20 @@ describe('the course list', () => {
     expect(mem.toasts).toEqual([]);
   });
 
+  it('a refused load says why and keeps the rows shown', async () => {
+    let refuse = false;
+    const mem = memHost({
+      'SCAB4000/getProjTrainList': () => (refuse ? answer({}, '9999', '请先输入项目授权码') : answer({ projTrainList: [{ projTrainId: 'a', title: 'A' }] })),
+    });
+    const page = await mem.openFrameIn('projTrainLst-head', 'training/projTrainLst-page', { module: listPage, pageParam: { projId: 'P1' } });
+    await settle();
+    refuse = true;
+    page.pullToRefresh();
+    await settle();
+    expect(mem.lastToast()).toBe('请先输入项目授权码');
+    expect([...page.doc.querySelectorAll('.course .title')].map((t) => t.textContent)).toEqual(['A']);
+  });
+
   it('scrolling to the end asks again for a longer list from the start', async () => {
     const mem = memHost({ 'SCAB4000/getProjTrainList': () => answer({ projTrainList: [] }) });
     const page = await mem.openFrameIn('projTrainLst-head', 'training/projTrainLst-page', { module: listPage, pageParam: { projId: 'P1' } });
@@ -125,7 +139,8 @@ describe('the course pages and the study clock', () => {
     expect(page.$('#startBtn').hidden).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(page.$('#clockValue').textContent).toBe('1分');
-    expect(page.$('#trainDetail').textContent).toContain('介绍');
+    // An empty provider leaves its heading with nothing under it.
+    expect([...page.doc.querySelectorAll('#trainDetail h3, #trainDetail p')].map((e) => e.textContent)).toEqual(['课程介绍', '介绍', '提供方', '']);
     page.tap('全屏查看');
     await settle();
     expect(mem.caps.pdf.readers[1]).toMatchObject({ kind: 'fullScreen', url: mem.caps.pdf.readers[0].url, options: { back: { text: '<退出', width: 60, height: 40 } } });
@@ -333,11 +348,14 @@ describe('the full-screen photo browser', () => {
     expect(mem.storeMap.get('seconds')).toBe('0');
   });
 
-  it('a failed detail opens no browser', async () => {
-    const mem = memHost({ 'SCAB4000/getProjPicTrainDetail': () => fail(0) });
+  it.each([
+    [fail(0), '连接错误'],
+    [answer({}, '9999', '课程不存在'), '课程不存在'],
+  ])('a failed detail (%j) opens no browser', async (failure, msg) => {
+    const mem = memHost({ 'SCAB4000/getProjPicTrainDetail': () => failure });
     await mem.openFrameIn('train-pic1-head', 'training/train-pic1-page', { module: fullPage, pageParam: { projTrainId: 'T1' } });
     await settle();
-    expect(mem.lastToast()).toBe('连接错误');
+    expect(mem.lastToast()).toBe(msg);
     expect(mem.caps.photos.browsers).toEqual([]);
   });
 });

@@ -10,6 +10,8 @@ import myExams from './my/examine-page';
 import examList from './my/exam-history/examList-page';
 import review from './my/exam-history/examAnswer-page';
 import approval from '../agenda/projApply-page';
+import { openDeclared } from '../testing';
+import { screens } from './screens';
 
 const PARAMS = { ae21Id: '21', allScore: '100', examTime: '30', amount: 4, choiceScore: '10', moreChoiceScore: '15', judgeScore: '5', gapFillScore: '20' };
 
@@ -123,12 +125,15 @@ describe('the question runner', () => {
     expect([...page.doc.querySelectorAll<HTMLInputElement>('#block3 input')].some((i) => i.checked)).toBe(false);
   });
 
-  it('when the first question failed, a tap loads it again instead of sending an answer', async () => {
+  it.each([
+    ['a lost answer', fail(1), '连接超时'],
+    ['a refusal', answer({}, '9999', '试卷不存在'), '试卷不存在'],
+  ])('when the first question failed (%s), a tap loads it again instead of sending an answer', async (_k, failure, msg) => {
     let down = true;
     const { mem, page } = await runner('practice', {
-      'SCAE4000/startExercise': () => (down ? fail(1) : answer(QUESTIONS.gap)),
+      'SCAE4000/startExercise': () => (down ? failure : answer(QUESTIONS.gap)),
     });
-    expect(mem.lastToast()).toBe('连接超时');
+    expect(mem.lastToast()).toBe(msg);
     expect(visible(page)).toEqual([]);
     down = false;
     page.tap('#nextBtn');
@@ -151,6 +156,11 @@ describe('the question runner', () => {
     const { mem, page } = await runner('practice', { 'SCAE4000/startExercise': () => answer({ allLastFlag: '2' }) });
     expect(mem.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([['examResult-head', 'training/chooseProj/practice/examResult-head', { ae21Id: '21' }]]);
     expect(visible(page)).toEqual([]);
+    // Back from the result, the button opens it again: the paper is done, there is no question to ask for.
+    page.tap('#nextBtn');
+    await settle();
+    expect(mem.opened.map((o) => o.name)).toEqual(['examResult-head', 'examResult-head']);
+    expect(mem.requests.map((r) => r.path)).toEqual(['SCAE4000/startExercise']);
   });
 });
 
@@ -182,7 +192,7 @@ describe('the results', () => {
     page.ctx.host.events.addEventListener('endTrain', () => events.push('endTrain'));
     page.tap('完成练习');
     expect(events).toEqual(['endTrain']);
-    expect(mem.opened.at(-1)).toMatchObject({ name: 'chooseProj-head', url: 'project/join/chooseProj-head', pageParam: { projId: 'P3', projAuthCode: '', projName: '' } });
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'chooseProj-head', url: 'project/join/chooseProj-head', reload: true, slidBackEnabled: false, pageParam: { projId: 'P3', projAuthCode: '', projName: '' } });
   });
 
   it.each([
@@ -273,6 +283,8 @@ describe('the final result and the request to join', () => {
     expect(failed.page.$('#info').hidden).toBe(false);
     expect(failed.page.$('#join').hidden).toBe(true);
     const refusedLoad = await open({ 'SCAE4010/toApplyProj': () => answer({}, '9999', '考核记录不存在') });
+    expect(refusedLoad.mem.lastToast()).toBe('考核记录不存在');
+    expect(refusedLoad.page.$('#info').hidden).toBe(true);
     expect(refusedLoad.page.$('#join').hidden).toBe(true);
     const empty = await open({ 'SCAE4010/toApplyProj': () => load({ contractorLst: [] }), 'SCAA4030/checkInfo': () => answer({ flag: '1' }) });
     empty.page.tap('申请加入项目');
@@ -301,6 +313,20 @@ describe('the exam history', () => {
     expect(attempts.text()).toContain('一期  第2次');
     attempts.tap('一期  第2次');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'examAnswer-head', pageParam: { ae21Id: '9' } });
+  });
+
+  it('no records show 暂无信息, a record without attempts a blank list, whose 申请项目 still opens the final result of the record', async () => {
+    const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer({ projExamLst: [] }), 'SCAE4020/examList': () => answer({ projExamLst: [] }) });
+    const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
+    await settle();
+    expect(list.text()).toContain('暂无信息');
+    const attempts = await mem.openFrameIn('examList-head', 'training/my/exam-history/examList-page', { module: examList, pageParam: { ae20Id: '5', projId: 'P1' } });
+    await settle();
+    expect(attempts.$('#projExamLst').style.display).toBe('none');
+    expect(attempts.text()).not.toContain('暂无信息');
+    const head = await openDeclared(mem, screens.examList, { ae20Id: '5', projId: 'P1' });
+    head.tap('申请项目');
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'finalResult-head', url: 'training/chooseProj/safetyExamination/finalResult-head', reload: true, slidBackEnabled: false, pageParam: { ae20Id: '5' } });
   });
 
   it('the review walks without answers, takes each type’s points from the record, and ends on the last', async () => {

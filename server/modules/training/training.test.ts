@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../../core/auth';
-import { recordFor, textAfterGap } from '../exams/papers';
+import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/papers';
+import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
 import { addPerson, plansDuring, statementsRun, testApp, type TestApp } from '../../test-helpers';
 
@@ -451,6 +452,17 @@ describe('papers, answers and scoring', () => {
     const tok = session(MEM);
     await handExam(tok);
     expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).rspMsg).toBe('您已通过该项目的考核');
+  });
+
+  it.each(['SCAE4000/initQuestion', 'SCAE4010/initExamQstn'])('%s: a project without questions yet gives no paper and keeps no record, so it can be sat once it has them', async (path) => {
+    const tok = session(MGR);
+    const P = 'XM0003';
+    expect((await call(tok, path, { projId: P })).rspMsg).toBe('该项目暂无考核题目');
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM exam_records WHERE proj_id = ?').get(P)).toEqual({ n: 0 });
+    setExamSettings(t.db, P, demoExamSettings);
+    seedBank(t.db, P, demoBank);
+    const h = await call(tok, path, { projId: P });
+    expect(h.rspCode, h.rspMsg).toBe('0000');
   });
 
   it('practice has no attempts to use up, and goes on after the exam is passed', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { declaredTemplates, template, type Fields, type PathsGiving, type RowOf } from './reads';
+import { declaredTemplates, readsOf, template, type Fields, type PathsGiving, type RowOf } from './reads';
 import { str } from './values';
 import { placeholders } from './render';
 
@@ -47,5 +47,8 @@ export function typeChecks(award: Fields<RowOf<'SCAH4000/awardDtl'>>): unknown[]
     // @ts-expect-error a field read by its name
     str(award, 'awardReasons'),
     str(award, 'awardReason'),
+    // @ts-expect-error a field read of the rows of several services that one of them does not give
+    readsOf<RowOf<'SCAE4010/submitExam'> | RowOf<'SCAE4010/getApplyInfo'>>()('leaveExamNumCnt'),
+    readsOf<RowOf<'SCAE4010/submitExam'> | RowOf<'SCAE4010/toApplyProj'>>()('leaveExamNumCnt'),
   ];
 }

@@ -2,7 +2,7 @@
 import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { num, text } from './paper';
-import type { Fields, RowOf } from '../../shell/lib/reads';
+import { readsOf, type Fields, type RowOf } from '../../shell/lib/reads';
 
 export const resultStyle = `
 body{background:#f4f5f7}
@@ -15,10 +15,13 @@ body{background:#f4f5f7}
 .unit select{flex:1;padding:6px;font:inherit}
 `;
 
+/** The attempts made and left, as both answers that show their sum ("attemptsInAll") name them. */
+const attempts = readsOf<RowOf<'SCAE4010/submitExam'> | RowOf<'SCAE4010/toApplyProj'>>()('examNum', 'leaveExamNumCnt');
+
 /** Fills the `[data-field]` elements of `root` from the answer and shows it. */
 export function fillResult(ctx: PageContext, rootId: string, d: Record<string, unknown>): void {
   const root = ctx.doc.getElementById(rootId)!;
-  const all = num(d.examNum) + num(d.leaveExamNumCnt);
+  const all = attempts.reduce((sum, f) => sum + num(d[f]), 0);
   for (const el of root.querySelectorAll<HTMLElement>('[data-field]')) {
     const f = el.dataset.field!;
     el.textContent = f === 'attemptsInAll' ? String(all) : text(d[f]);
