@@ -329,6 +329,38 @@ describe('the punishment type chooser', () => {
   });
 });
 
+describe('a refused load or save of the forms and the type chooser', () => {
+  const refusal = () => answer({}, '9999', '您不是该项目的管理人员');
+  const fine = (over: Routes) => ({ open: () => openForm(addFine4Page, screens.addFine4, state(['20']), { ...fineRoutes(), ...over }), button: '保存罚单', amount: '#fineAmount' });
+  const award = (over: Routes) => ({ open: () => openForm(addAwardPage, screens.addAward, { projId: 'XM0001' }, { ...awardRoutes(), ...over }), button: '提交', amount: '#awardAmount' });
+  const cases: [string, { open(): Promise<{ mem: ReturnType<typeof memHost>; page: any }>; button: string; amount: string }][] = [
+    ['the award form\'s projects', award({ 'SCAH4000/getProjName': refusal })],
+    ['the award form\'s targets', award({ 'SCAH4000/getAwardObjLst': refusal })],
+    ['the fine form\'s projects', fine({ 'SCAG4000/getProjName': refusal })],
+    ['the fine form\'s targets', fine({ 'SCAG4000/getFineObjLst': refusal })],
+    ['the fine form\'s save', fine({ 'SCAG4000/saveFine': refusal })],
+  ];
+  it.each(cases)('%s: rspMsg shows, and no save is reported done', async (_n, c) => {
+    const { mem, page } = await c.open();
+    const reason = page.$('#awardReason, #fineReason') as HTMLTextAreaElement;
+    reason.value = '违规';
+    page.fill(c.amount, '80');
+    page.tap(c.button);
+    await settle();
+    expect(mem.toasts[0]?.msg).toBe('您不是该项目的管理人员');
+    expect([mem.dialogs, mem.events]).toEqual([[], []]);
+    expect(reason.value).toBe('违规');
+  });
+
+  it('the type chooser\'s list: rspMsg shows and the header comes back to rest', async () => {
+    const mem = memHost({ 'SCAG4000/getPnshTypLst': refusal });
+    const page = await openDeclaredFrame(mem, 'reg-fine-head', screens.regFine.frame!, regFinePage, { projId: 'XM0001' });
+    await settle();
+    expect(mem.lastToast()).toBe('您不是该项目的管理人员');
+    expect(page.refreshLoadDone).toBe(1);
+  });
+});
+
 describe('a target answer that lacks what the forms read', () => {
   const forms = [
     { form: 'award', module: addAwardPage, screen: screens.addAward, params: { projId: 'XM0001' }, routes: awardRoutes(), url: 'SCAH4000/getAwardObjLst', field: 'awardObjLst', kind: 'awardType' },
