@@ -244,6 +244,9 @@ describe('saving awards and fines', () => {
     expect((await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: ['10'] })).data.fineObjLst.map((o: any) => o.fineType)).not.toContain('30');
     const objs = (await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: [] })).data.fineObjLst;
     expect(objs.map((o: any) => `${o.fineType}-${o.userId}-${o.ab02Id}`)).toEqual(expect.arrayContaining([memberStr, unitStr]));
+    // The project's members, contractors and units: not its management.
+    expect(objs.map((o: any) => o.userId)).not.toContain(String(uid(MGR)));
+    expect((await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(MGR)}-`, punishType: ['30'] })).rspMsg).toBe('惩罚对象不属于该项目');
     expect((await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: unitStr, punishType: '20' })).rspCode).toBe('0000');
     // Retraining a contractor's person is no item of a member home: the punishment alone is listed.
     const contractorFine = await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(CON)}-${unitId()}`, punishType: ['10'] });
@@ -297,8 +300,9 @@ describe('fine, payment and receipt', () => {
     // (readFlag "yes") is not offered it.
     expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).data.fineFlag).toBe('0');
 
-    // A receipt is confirmed only once the fine was paid.
+    // A receipt is confirmed only once the fine was paid; till then its issuer has no item of it to read.
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款尚未提交');
+    expect((await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).rspMsg).toBe('待办事项不存在或已处理');
     // Only the punished person pays a person's fine: not the issuer, a contractor, a stranger.
     for (const tel of [MGR, CON, NEW, OTHER]) expect((await as(tel, 'SCAG4010/payFine', { ag01Id: id })).rspCode).not.toBe('0000');
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspCode).toBe('0000');
@@ -318,6 +322,7 @@ describe('fine, payment and receipt', () => {
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).toBe('0000');
     expect(todos(id)).toEqual([`RT10:${MEM}`]);
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款已确认收到,请勿重复操作');
+    expect((await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).rspMsg).toBe('待办事项不存在或已处理');
     expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: id })).data.finePayStatus).toBe('已确认收款');
   });
 
