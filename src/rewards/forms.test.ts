@@ -248,12 +248,18 @@ describe('the fine form', () => {
     expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: 'XM0001', fineObjstr: '10--3', fineReason: '违规', fineAmount: '80', retuenFlag: '1' });
   });
 
-  it('after a save "决定离开" goes back to the management home the fine was started from', async () => {
+  it('after a save "再看看" keeps the form and saves again; "决定离开" goes back to the management home the fine was started from', async () => {
     const { mem, page } = await openForm(addFine4Page, screens.addFine4, state(['30']), fineRoutes());
     page.fill('#fineReason', '违规');
     page.tap('保存罚单');
     await settle();
-    expect(mem.lastDialog()!.options).toMatchObject({ msg: '惩罚已提交,是否离开本页面?' });
+    expect(mem.lastDialog()!.options).toMatchObject({ msg: '惩罚已提交,是否离开本页面?', buttons: ['决定离开', '再看看'], closeOnOutside: false });
+    mem.lastDialog()!.tap(2);
+    await settle();
+    expect((page.$('#fineReason') as HTMLTextAreaElement).value).toBe('违规');
+    page.tap('保存罚单');
+    await settle();
+    expect(mem.requests.filter((r) => r.path === 'SCAG4000/saveFine')).toHaveLength(2);
     mem.lastDialog()!.tap(1);
     await settle();
     expect(mem.events.map((e) => e.name)).toEqual(['chooseProjFlush']);
