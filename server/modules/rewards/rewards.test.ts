@@ -338,6 +338,30 @@ describe('fine, payment and receipt', () => {
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: fineOf('宿舍违规使用电器') })).rspMsg).toBe('该惩罚没有罚款');
   });
 
+  it('a money fine read from its item stays on the payer\'s list until it is paid; a fine without money leaves it once read', async () => {
+    // The unit's contractor has no other screen that pays: his fine lists and details only show.
+    const unitFine = fineOf('临边防护缺失');
+    const home = async (tel: string) => ((await as(tel, 'SCAZ4040/wtDLst')).data.wtDLst as any[]).filter((x) => x.wtType === 'PU10').map((x) => x.wtId);
+    expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).data.fineFlag).toBe('0');
+    expect(await home(CON)).toContain(unitFine);
+    // Who may pay it but was given no item of it (a contractor who came to the unit later) has nothing to read.
+    expect((await as(CON2, 'SCAZ4030/readPunish', { wtId: unitFine })).rspMsg).toBe('待办事项不存在或已处理');
+    // Backed out of the detail, he opens it again from the same item.
+    expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspCode).toBe('0000');
+    expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).toBe('0000');
+    expect(await home(CON)).not.toContain(unitFine);
+    expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspMsg).toBe('待办事项不存在或已处理');
+    // Retraining and money: the retraining notice is read, the payment stays to be made.
+    const both = fineOf('高处作业未系安全带');
+    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: both })).rspCode).toBe('0000');
+    expect(await home(MEM)).toContain(both);
+    expect(((await as(MEM, 'SCAZ4030/wtDLst', { projId: 'XM0001' })).data.wtDLst as any[]).map((x) => `${x.wtType}:${x.wtId}`)).not.toContain(`RT10:${both}`);
+    const recordOnly = fineOf('宿舍违规使用电器');
+    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).rspCode).toBe('0000');
+    expect(await home(MEM)).not.toContain(recordOnly);
+    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).rspMsg).toBe('待办事项不存在或已处理');
+  });
+
   it('a unit fine paid by both its contractors at once, and its receipt confirmed twice at once, counts once each', async () => {
     const unitFine = fineOf('临边防护缺失');
     // Both requests go out before either answer is awaited.
