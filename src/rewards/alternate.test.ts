@@ -88,13 +88,24 @@ describe('the per-type fine forms', () => {
     expect(none.lastToast()).toBe('请选择项目');
     expect(p1.$('#objRow').hidden).toBe(true);
 
-    const noTargets = memHost(routes(saved, { 'SCAG4000/getFineObjLst': () => answer({ fineObjLst: [] }), 'SCAG4000/savePnshRecord': () => answer({}, '9999', '惩罚对象不属于该项目') }));
+    const noTargets = memHost(routes(saved, { 'SCAG4000/getFineObjLst': () => answer({ fineObjLst: [] }) }));
     const p3 = await noTargets.openFrameIn('addFine3-head', 'rewards/addFine3-page', { module: addFine3, pageParam: { punishType: '30' } });
     await settle();
     (p3.$('#fineReason') as HTMLTextAreaElement).value = 'x';
     p3.tap('保存记录');
     expect(noTargets.lastToast()).toBe('请选择惩罚对象');
     expect(saved).toEqual([]);
+
+    // A retraining given to a unit, say: the server's refusal shows, and nothing is reported done.
+    const refusing = memHost(routes(saved, { 'SCAG4000/savePnshReTr': () => answer({}, '9999', '重新培训只能给予个人') }));
+    const p1r = await refusing.openFrameIn('addFine1-head', 'rewards/addFine1-page', { module: addFine1, pageParam: { punishType: '10' } });
+    await settle();
+    (p1r.$('#fineReason') as HTMLTextAreaElement).value = 'x';
+    p1r.tap('重新培训');
+    await settle();
+    expect(refusing.lastToast()).toBe('重新培训只能给予个人');
+    expect([refusing.dialogs, refusing.events]).toEqual([[], []]);
+    expect((p1r.$('#fineReason') as HTMLTextAreaElement).value).toBe('x');
   });
 });
 
@@ -355,6 +366,20 @@ describe('the one-tap type list', () => {
     const page = await mem.openFrameIn('choseFine-head', 'rewards/choseFine-page', { module: choseFine });
     await settle();
     expect(page.$('#typeList').textContent).toContain('暂无信息');
+  });
+
+  it('a refused load shows rspMsg, keeps the rows and comes back to rest', async () => {
+    let n = 0;
+    const mem = memHost({
+      'SCAG4000/getPnshTypLst': () => (n++ === 0 ? answer({ pnshTypLst: [{ punishType: '10', pnshTypeCname: '重新培训' }] }) : answer({}, '9999', '请重新登录')),
+    });
+    const page = await mem.openFrameIn('choseFine-head', 'rewards/choseFine-page', { module: choseFine });
+    await settle();
+    page.pullToRefresh();
+    await settle();
+    expect(mem.lastToast()).toBe('请重新登录');
+    expect(page.$('#typeList').textContent).toContain('重新培训');
+    expect(page.refreshLoadDone).toBe(2);
   });
 });
 

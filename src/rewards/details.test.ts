@@ -109,6 +109,12 @@ describe('award details', () => {
     expect(rows(own.page)).toEqual(['奖励项目=示范工程一期', '奖励原因=评比第一', '奖励金额=5000.00']);
   });
 
+  it('a field absent or null shows empty beside the other, and the number 0 shows as "0"', async () => {
+    const rec = { ab02Cname: '华安建设', awardReason: null, awardAmount: 0 };
+    const { page } = await openDetail(screens.awardDetail, awardDetailPage, { ah01Id: 'A1' }, { 'SCAH4000/awardDtl': () => answer(rec as never) });
+    expect(rows(page)).toEqual(['奖励对象=华安建设', '奖励原因=', '奖励金额=0']);
+  });
+
   it('the receiver\'s detail header sends flushMyEvent before it closes, also after a failed load', async () => {
     const mem = memHost({ 'SCAH4000/awardDtl': () => answer({}, '9999', '奖励记录不存在') });
     await mem.open('x/index-xmcy-head', { name: 'index-xmcy-head', module: blank });

@@ -248,12 +248,18 @@ describe('the fine form', () => {
     expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: 'XM0001', fineObjstr: '10--3', fineReason: '违规', fineAmount: '80', retuenFlag: '1' });
   });
 
-  it('after a save "决定离开" goes back to the management home the fine was started from', async () => {
+  it('after a save "再看看" keeps the form and saves again; "决定离开" goes back to the management home the fine was started from', async () => {
     const { mem, page } = await openForm(addFine4Page, screens.addFine4, state(['30']), fineRoutes());
     page.fill('#fineReason', '违规');
     page.tap('保存罚单');
     await settle();
-    expect(mem.lastDialog()!.options).toMatchObject({ msg: '惩罚已提交,是否离开本页面?' });
+    expect(mem.lastDialog()!.options).toMatchObject({ msg: '惩罚已提交,是否离开本页面?', buttons: ['决定离开', '再看看'], closeOnOutside: false });
+    mem.lastDialog()!.tap(2);
+    await settle();
+    expect((page.$('#fineReason') as HTMLTextAreaElement).value).toBe('违规');
+    page.tap('保存罚单');
+    await settle();
+    expect(mem.requests.filter((r) => r.path === 'SCAG4000/saveFine')).toHaveLength(2);
     mem.lastDialog()!.tap(1);
     await settle();
     expect(mem.events.map((e) => e.name)).toEqual(['chooseProjFlush']);
@@ -326,6 +332,38 @@ describe('the punishment type chooser', () => {
   it('an empty type list shows 暂无信息', async () => {
     const { page } = await openChooser({}, []);
     expect(page.$('#typeList').textContent).toBe('暂无信息');
+  });
+});
+
+describe('a refused load or save of the forms and the type chooser', () => {
+  const refusal = () => answer({}, '9999', '您不是该项目的管理人员');
+  const fine = (over: Routes) => ({ open: () => openForm(addFine4Page, screens.addFine4, state(['20']), { ...fineRoutes(), ...over }), button: '保存罚单', amount: '#fineAmount' });
+  const award = (over: Routes) => ({ open: () => openForm(addAwardPage, screens.addAward, { projId: 'XM0001' }, { ...awardRoutes(), ...over }), button: '提交', amount: '#awardAmount' });
+  const cases: [string, { open(): Promise<{ mem: ReturnType<typeof memHost>; page: any }>; button: string; amount: string }][] = [
+    ['the award form\'s projects', award({ 'SCAH4000/getProjName': refusal })],
+    ['the award form\'s targets', award({ 'SCAH4000/getAwardObjLst': refusal })],
+    ['the fine form\'s projects', fine({ 'SCAG4000/getProjName': refusal })],
+    ['the fine form\'s targets', fine({ 'SCAG4000/getFineObjLst': refusal })],
+    ['the fine form\'s save', fine({ 'SCAG4000/saveFine': refusal })],
+  ];
+  it.each(cases)('%s: rspMsg shows, and no save is reported done', async (_n, c) => {
+    const { mem, page } = await c.open();
+    const reason = page.$('#awardReason, #fineReason') as HTMLTextAreaElement;
+    reason.value = '违规';
+    page.fill(c.amount, '80');
+    page.tap(c.button);
+    await settle();
+    expect(mem.toasts[0]?.msg).toBe('您不是该项目的管理人员');
+    expect([mem.dialogs, mem.events]).toEqual([[], []]);
+    expect(reason.value).toBe('违规');
+  });
+
+  it('the type chooser\'s list: rspMsg shows and the header comes back to rest', async () => {
+    const mem = memHost({ 'SCAG4000/getPnshTypLst': refusal });
+    const page = await openDeclaredFrame(mem, 'reg-fine-head', screens.regFine.frame!, regFinePage, { projId: 'XM0001' });
+    await settle();
+    expect(mem.lastToast()).toBe('您不是该项目的管理人员');
+    expect(page.refreshLoadDone).toBe(1);
   });
 });
 

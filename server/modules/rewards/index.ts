@@ -6,7 +6,7 @@ import { type Ctx, type ServerModule, mustUser, ok, pagingOf, refuse, ServiceRef
 import { projIdOf } from '../shared/projects';
 import { reportsFiledBy } from '../shared/safety-records';
 import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
-import { AWARD_COLS, AWARD_FROM, AWARD_ID, FINE_COLS, FINE_FROM, type AwardListed, type FineListed, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, mayReadAward, ownList, payFine, rowNumber } from './store';
+import { AWARD_COLS, AWARD_FROM, AWARD_ID, FINE_COLS, FINE_FROM, type AwardListed, type FineListed, awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, mayReadAward, ownList, payFine, rowNumber } from './store';
 import { FINE_TYPES, MONEY, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, ownsRecord, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
 import { prepare } from '../../core/statements';
 
@@ -97,11 +97,13 @@ export const rewardsModule = {
       handler(c) {
         const user = mustUser(c);
         const wtId = wtIdOf(c);
-        // PU50 stays on the payee's list until the receipt is confirmed: backing out of the detail must not
-        // lose that step. Only the items that merely inform are marked read.
+        // PU50 stays on the payee's list until the receipt is confirmed, and PU10 of a money fine on its
+        // payer's until it is paid: backing out of the detail must not lose that step (a contractor has no
+        // other screen that pays). Only the items that merely inform are marked read.
         const waiting = awaitsReceipt(c.db, user.id, wtId) && hasOpenTodo(c.db, user.id, wtId, 'PU50');
-        const marked = readTodos(c.db, user.id, wtId, ['RT10', 'PU10']);
-        if (marked.length === 0 && !waiting) return refuse('待办事项不存在或已处理');
+        const unpaid = awaitsPayment(c.db, user.id, wtId) && hasOpenTodo(c.db, user.id, wtId, 'PU10');
+        const marked = readTodos(c.db, user.id, wtId, unpaid ? ['RT10'] : ['RT10', 'PU10']);
+        if (marked.length === 0 && !waiting && !unpaid) return refuse('待办事项不存在或已处理');
         const fineFlag = c.data.readFlag === 'yes' && waiting ? '1' : '0';
         return ok({ fineFlag });
       },

@@ -244,6 +244,9 @@ describe('saving awards and fines', () => {
     expect((await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: ['10'] })).data.fineObjLst.map((o: any) => o.fineType)).not.toContain('30');
     const objs = (await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: [] })).data.fineObjLst;
     expect(objs.map((o: any) => `${o.fineType}-${o.userId}-${o.ab02Id}`)).toEqual(expect.arrayContaining([memberStr, unitStr]));
+    // The project's members, contractors and units: not its management.
+    expect(objs.map((o: any) => o.userId)).not.toContain(String(uid(MGR)));
+    expect((await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(MGR)}-`, punishType: ['30'] })).rspMsg).toBe('惩罚对象不属于该项目');
     expect((await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: unitStr, punishType: '20' })).rspCode).toBe('0000');
     // Retraining a contractor's person is no item of a member home: the punishment alone is listed.
     const contractorFine = await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(CON)}-${unitId()}`, punishType: ['10'] });
@@ -297,8 +300,9 @@ describe('fine, payment and receipt', () => {
     // (readFlag "yes") is not offered it.
     expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).data.fineFlag).toBe('0');
 
-    // A receipt is confirmed only once the fine was paid.
+    // A receipt is confirmed only once the fine was paid; till then its issuer has no item of it to read.
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款尚未提交');
+    expect((await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).rspMsg).toBe('待办事项不存在或已处理');
     // Only the punished person pays a person's fine: not the issuer, a contractor, a stranger.
     for (const tel of [MGR, CON, NEW, OTHER]) expect((await as(tel, 'SCAG4010/payFine', { ag01Id: id })).rspCode).not.toBe('0000');
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspCode).toBe('0000');
@@ -318,6 +322,7 @@ describe('fine, payment and receipt', () => {
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).toBe('0000');
     expect(todos(id)).toEqual([`RT10:${MEM}`]);
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款已确认收到,请勿重复操作');
+    expect((await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).rspMsg).toBe('待办事项不存在或已处理');
     expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: id })).data.finePayStatus).toBe('已确认收款');
   });
 
@@ -331,6 +336,30 @@ describe('fine, payment and receipt', () => {
     expect(todos(unitFine)).toEqual([`PU50:${MGR}`]);
     // Only a money fine is paid.
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: fineOf('宿舍违规使用电器') })).rspMsg).toBe('该惩罚没有罚款');
+  });
+
+  it('a money fine read from its item stays on the payer\'s list until it is paid; a fine without money leaves it once read', async () => {
+    // The unit's contractor has no other screen that pays: his fine lists and details only show.
+    const unitFine = fineOf('临边防护缺失');
+    const home = async (tel: string) => ((await as(tel, 'SCAZ4040/wtDLst')).data.wtDLst as any[]).filter((x) => x.wtType === 'PU10').map((x) => x.wtId);
+    expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).data.fineFlag).toBe('0');
+    expect(await home(CON)).toContain(unitFine);
+    // Who may pay it but was given no item of it (a contractor who came to the unit later) has nothing to read.
+    expect((await as(CON2, 'SCAZ4030/readPunish', { wtId: unitFine })).rspMsg).toBe('待办事项不存在或已处理');
+    // Backed out of the detail, he opens it again from the same item.
+    expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspCode).toBe('0000');
+    expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).toBe('0000');
+    expect(await home(CON)).not.toContain(unitFine);
+    expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspMsg).toBe('待办事项不存在或已处理');
+    // Retraining and money: the retraining notice is read, the payment stays to be made.
+    const both = fineOf('高处作业未系安全带');
+    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: both })).rspCode).toBe('0000');
+    expect(await home(MEM)).toContain(both);
+    expect(((await as(MEM, 'SCAZ4030/wtDLst', { projId: 'XM0001' })).data.wtDLst as any[]).map((x) => `${x.wtType}:${x.wtId}`)).not.toContain(`RT10:${both}`);
+    const recordOnly = fineOf('宿舍违规使用电器');
+    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).rspCode).toBe('0000');
+    expect(await home(MEM)).not.toContain(recordOnly);
+    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).rspMsg).toBe('待办事项不存在或已处理');
   });
 
   it('a unit fine paid by both its contractors at once, and its receipt confirmed twice at once, counts once each', async () => {

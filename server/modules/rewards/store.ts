@@ -307,6 +307,12 @@ export function mayPay(db: DB, userId: number, f: FineRow): boolean {
   return f.pay_status === 'unpaid' && ownsRecord(db, userId, f);
 }
 
+/** Whether the user may mark this fine (by its id) as paid now; false for no such fine. */
+export function awaitsPayment(db: DB, userId: number, ag01Id: string): boolean {
+  const f = prepare(db, 'SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, ag01Id)) as FineRow | undefined;
+  return !!f && mayPay(db, userId, f);
+}
+
 /** The punished party marks a money fine as paid: PU10 ends, PU50 goes to the payee. */
 export function payFine(db: DB, userId: number, ag01Id: string): void {
   db.transaction(() => {
