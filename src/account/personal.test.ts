@@ -15,6 +15,7 @@ import safePage from './my-safe-page';
 import changePwd from './my-safe-changepwd-page';
 import introducePage from './my-introduce-page';
 import ideaListPage from './ideaList-page';
+import ideaListHead from './ideaList-head';
 import myIdea from './my-idea';
 import infoPage from './info-page';
 import infoHead from './info-head';
@@ -246,6 +247,17 @@ describe('settings', () => {
   });
 
   it.each([
+    ['账户安全', shezhiPage, 'account/my-shezhi-page', { name: 'my-safe-head', url: 'account/my-safe-head', reload: true }],
+    ['建议与反馈', shezhiPage, 'account/my-shezhi-page', { name: 'ideaList-head', url: 'account/ideaList-head', reload: true, slidBackEnabled: false }],
+    ['登录密码修改', safePage, 'account/my-safe-page', { name: 'my-safe-changepwd-page', url: 'account/my-safe-changepwd-page', reload: true }],
+  ])('"%s" opens its window', async (text, module, id, opened) => {
+    const { mem, page } = await open(module, id, {}, { store: store() });
+    page.tap(text);
+    await settle();
+    expect(mem.opened).toEqual([expect.objectContaining({ ...opened, pageParam: {} })]);
+  });
+
+  it.each([
     ['log-out', shezhiPage, 'account/my-shezhi-page', '退出登录', 'SCAA4060/destoryToken', { authToken: 'TOKEN1' }, []],
     ['cancellation', safePage, 'account/my-safe-page', '账号注销', 'SCAA4010/zxzh', {}, [1]],
   ])('%s ends on the entry window with the login gone and loginType kept', async (_n, module, id, tap, path, data, taps) => {
@@ -394,7 +406,7 @@ describe('password change', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'login', reload: false, slidBackEnabled: false });
   });
 
-  it('"再看看" keeps the login; leaving the old field asks the check at once', async () => {
+  it('"再看看" keeps the login; leaving the old field asks the check at once, leaving the repeat compares it', async () => {
     const { mem, page } = await submit({});
     mem.lastDialog()!.tap(2);
     await settle();
@@ -403,6 +415,17 @@ describe('password change', () => {
     page.fill('#oldPwd', 'x');
     await settle();
     expect(mem.lastRequest()).toMatchObject({ path: 'SCAA4030/checkOldPwd', data: { oldPwd: 'x' } });
+    page.fill('#newPwd2', 'Abc12');
+    expect(mem.lastToast()).toBe('两次输入的密码不一致');
+  });
+
+  it('a refused old-password check (the tries locked): its message, and no new password is sent', async () => {
+    const { mem, page } = await open(changePwd, 'account/my-safe-changepwd-page', { 'SCAA4030/checkOldPwd': () => no('密码错误次数过多,请15分钟后再试') });
+    for (const [k, v] of Object.entries(good)) (page.$(`#${k}`) as HTMLInputElement).value = v;
+    page.tap('#sureBtn');
+    await settle();
+    expect(msgs(mem)).toEqual(['密码错误次数过多,请15分钟后再试']);
+    expect(paths(mem)).toEqual(['SCAA4030/checkOldPwd']);
   });
 
   // The server counts each wrong try towards its lock: a value typed once is one try.
@@ -451,6 +474,17 @@ describe('feedback', () => {
     expect(form.closed).toBe(true);
     expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(1);
   });
+  it('the list window: "添加意见" opens the form; the back arrow has the personal tab refresh, then closes', async () => {
+    const mem = memHost();
+    const head = await mem.open('account/ideaList-head', { name: 'ideaList-head', module: ideaListHead });
+    expect(head.$('.titlebar .title').textContent).toBe('意见列表');
+    head.tap('添加意见');
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'my-idea', url: 'account/my-idea', reload: true, slidBackEnabled: false });
+    head.tap('.titlebar .back');
+    expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent']);
+    expect(mem.closed).toEqual(['ideaList-head']);
+  });
+
   it('feedback beyond the first ten is reached at the bottom; a new one loads again as many as are shown', async () => {
     const items = Array.from({ length: 12 }, (_, i) => ({ id: String(i), statusCname: '待回复', ideaContent: `意见${i}`, upDate: 'd' }));
     const mem = memHost({ 'SCAM4000/getInfoList': (_d, v) => answer({ infoList: items.slice(0, Number(v.limit)) }) });

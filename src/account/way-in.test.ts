@@ -97,6 +97,10 @@ describe('send step and countdown', () => {
     page.tap('#sendCode');
     await settle();
     expect(btn.textContent).toBe(`重新发送(${s.n})`);
+    // The first countdown's timer ended with it: nothing makes the button ready again meanwhile.
+    vi.advanceTimersByTime(1000);
+    expect(btn.textContent).toBe(`重新发送(${s.n - 1})`);
+    expect(btn.disabled).toBe(true);
   });
 
   it.each(screens)('$name: a refused send shows rspMsg and starts no countdown; a bad number sends nothing', async (s) => {
@@ -202,6 +206,8 @@ describe('registration', () => {
 
   it.each([
     ['a registered number', { 'SCAA4020/existTel': () => answer({ existFlag: '1' }) }, '该用户已注册!', ['SCAA4020/existTel']],
+    ['a refused existence check', { 'SCAA4020/existTel': () => no('系统繁忙') }, '系统繁忙', ['SCAA4020/existTel']],
+    ['a refused check of the code', { 'SCAA4020/vrfyTelRegVrfCode': () => no('验证码已失效,请重新获取') }, '验证码已失效,请重新获取', ['SCAA4020/existTel', 'SCAA4020/vrfyTelRegVrfCode']],
     ['a wrong code', { 'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '0' }) }, '您输入的验证码不正确', ['SCAA4020/existTel', 'SCAA4020/vrfyTelRegVrfCode']],
     ['a refused registration', { 'SCAA4020/submitRegInf': () => no('请先验证手机号') }, '请先验证手机号', ['SCAA4020/existTel', 'SCAA4020/vrfyTelRegVrfCode', 'SCAA4020/submitRegInf']],
   ])('stops at %s', async (_n, over, msg, sent) => {
@@ -330,6 +336,8 @@ describe('SMS-code login', () => {
     await settle();
     expect(msgs(mem)).toEqual(['验证码不正确']);
     expect(mem.storeMap.get('authToken')).toBe(settings.defaultToken);
+    // The login form beneath, which the back key would go back to.
+    mem.windows.unshift({ name: 'loginReal', options: { name: 'loginReal', url: 'shell/loginReal' }, frames: [] });
     mem.keyBack();
     expect(page.closed).toBe(false);
     page.tap('.titlebar .back');
@@ -356,15 +364,27 @@ describe('password reset', () => {
   it('sends number, code and a one-digit password; success leads to the entry window without reload', async () => {
     const { mem, page } = await open(forgetPage, 'account/forget-page');
     underEntry(mem);
-    await fillForm(page, good);
+    // A number that fails the rule goes too: only an empty one is refused here.
+    await fillForm(page, { ...good, userTel: '1380000000' });
     page.tap('#sureBtn');
     await settle();
-    expect(mem.lastRequest()).toMatchObject({ path: 'SCAA4050/vrfyTelRegVrfCode', data: { userTel: '13800000003', telRegVrfCode: '1', newPwd: '1' } });
+    expect(mem.lastRequest()).toMatchObject({ path: 'SCAA4050/vrfyTelRegVrfCode', data: { userTel: '1380000000', telRegVrfCode: '1', newPwd: '1' } });
     expect(mem.lastDialog()!.options).toMatchObject({ msg: '重置登录密码成功', buttons: ['我知道了'] });
     mem.lastDialog()!.tap(1);
     await settle();
     expect(mem.opened.at(-1)).toMatchObject({ name: 'login', url: 'shell/login', reload: false, slidBackEnabled: false });
     expect(mem.windows.map((w) => w.name)).toEqual(['login']);
+  });
+
+  it('a refused reset shows rspMsg, no success, and keeps the form', async () => {
+    const { mem, page } = await open(forgetPage, 'account/forget-page', { 'SCAA4050/vrfyTelRegVrfCode': () => no('验证码不正确') });
+    await fillForm(page, good);
+    page.tap('#sureBtn');
+    await settle();
+    expect(msgs(mem)).toEqual(['验证码不正确']);
+    expect(mem.dialogs).toEqual([]);
+    expect(mem.opened).toEqual([]);
+    expect(input(page, '#newPwd').value).toBe('1');
   });
 });
 
@@ -512,6 +532,16 @@ describe('identity verification', () => {
     page.tap('#saveBtn');
     await settle();
     expect(msgs(mem)).toEqual([msg]);
+    expect(paths(mem)).toEqual(['SCAA4020/getCardTypeList']);
+  });
+
+  it('card types refused: the message, and a save stops at "证件类型不能为空"', async () => {
+    const { mem, page } = await openForm({ 'SCAA4020/getCardTypeList': () => no('系统繁忙') });
+    expect(msgs(mem)).toEqual(['系统繁忙']);
+    fillIdc(page, { no: NO, name: '赵新人', birthday: '1996-03-08' });
+    page.tap('#saveBtn');
+    await settle();
+    expect(mem.lastToast()).toBe('证件类型不能为空');
     expect(paths(mem)).toEqual(['SCAA4020/getCardTypeList']);
   });
 

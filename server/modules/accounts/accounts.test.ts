@@ -174,6 +174,60 @@ describe('SMS codes', () => {
     expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).rspMsg).toBe(ACCOUNT_MSG.codeGone);
   });
 
+  // The registration's check answers a wrong code with passFlag "0"; without a live code there is nothing to
+  // pass, and no proof comes of it.
+  it.each<[string, (tel: string) => Promise<string>]>([
+    ['never sent', async () => '123456'],
+    ['used', async (tel) => {
+      const { code } = await send('SCAA4020', tel);
+      expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).data.passFlag).toBe('1');
+      return code;
+    }],
+    ['expired', async (tel) => {
+      const { code } = await send('SCAA4020', tel);
+      advance(CODE_MS + 1);
+      return code;
+    }],
+    [`void after ${CODE_TRIES} wrong tries`, async (tel) => {
+      const { code } = await send('SCAA4020', tel);
+      for (let i = 0; i < CODE_TRIES; i++) await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code === '000000' ? '111111' : '000000' });
+      return code;
+    }],
+  ])('the registration check of a code %s gives no proof', async (_n, codeOf) => {
+    advance(RESEND_MS + 1);
+    const tel = newTel();
+    const code = await codeOf(tel);
+    const r = await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.codeGone });
+    expect(r.data.proofKey).toBeUndefined();
+  });
+
+  // A form sent without a code costs the code none of its tries.
+  it.each([['SCAA4040'], ['SCAA4050']])('%s refuses an empty code before checking it', async (family) => {
+    const tel = newTel();
+    await register(tel, 'Abc12345');
+    advance(RESEND_MS + 1);
+    const { code } = await send(family, tel);
+    for (let i = 0; i < CODE_TRIES; i++) {
+      expect((await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: '', newPwd: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noCode);
+    }
+    expect((await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code, newPwd: 'Abc12345' })).rspCode).toBe('0000');
+  });
+
+  it.each<[string, () => Record<string, unknown> | Promise<Record<string, unknown>>]>([
+    ['SCAA4020/existTel', () => ({})],
+    ['SCAA4020/vrfyTelRegVrfCode', () => ({ telRegVrfCode: '123456' })],
+    ['SCAA4020/submitRegInf', () => ({ passsword: 'Abc12345' })],
+    // An identity waiting to be bound, as the WeChat login leaves it.
+    ['SCAA4012/wechatBind', async () => {
+      const wechatCode = issueWechatCode(t.db, 'oTvr5NewComer00000002')!;
+      expect((await call('SCAA4012/wechatLogin', { wechatCode })).data.bindFlag).toBe('0');
+      return { password: 'Abc12345', wechatCode };
+    }],
+  ])('%s refuses a number that breaks the rule with the rule\'s text', async (path, data) => {
+    expect((await call(path, { userTel: '16612345678', ...(await data()) })).rspMsg).toBe(ACCOUNT_MSG.badTel);
+  });
+
   it.each([
     ['SCAA4040', '13999999998', ACCOUNT_MSG.notRegistered],
     ['SCAA4050', '13999999998', ACCOUNT_MSG.notRegistered],
@@ -237,6 +291,11 @@ describe('registration', () => {
     await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: pwd })).rspMsg).toBe(msg);
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'abcdef' })).rspCode).toBe('0000');
+  });
+
+  // The shortest and the longest password the rule takes.
+  it.each([['123456'], ['a'.repeat(18)]])('takes the password "%s"', async (pwd) => {
+    expect((await register(newTel(), pwd)).rspCode).toBe('0000');
   });
 
   it('checks a resident card number given with the registration against its birthday and sex', async () => {
@@ -805,6 +864,13 @@ describe('identity verification', () => {
     // It reads nothing of this user's card either.
     expect(theirs.data.userIdcNo).toBeUndefined();
     expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
+    // A post without a picture stores nothing to verify with.
+    const empty = multipart([
+      { name: 'authToken', value: token },
+      { name: 'data', value: JSON.stringify({ cardType: '1', userTel: TEL }) },
+    ]);
+    expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/analysisIDCFile', ...empty })).json().rspMsg).toBe(ACCOUNT_MSG.noPicture);
+    expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
 
     const front = await upload('SCAA4020/analysisIDCFile', token, { cardType: '1', userTel: '13800000001' });
     expect(front.data).toMatchObject({ userIdcNo: recognised, userCname: '赵新人', userBirthday: DEMO_RECOGNISED.birthday, userSex: '男' });
@@ -813,12 +879,16 @@ describe('identity verification', () => {
     const taken = demoIdCardNo('110101', '1990-07-21', '035');
     expect((await call('SCAA4020/existIDCNo', { userIdcNo: taken }, token)).data.existFlag).toBe('1');
     expect((await call('SCAA4020/existIDCNo', { userIdcNo: recognised }, token)).data.existFlag).toBe('0');
+    expect((await call('SCAA4020/existIDCNo', { userIdcNo: ' ' }, token)).rspMsg).toBe(ACCOUNT_MSG.noIdcNo);
 
     const badCheck = recognised.slice(0, 17) + (recognised[17] === '1' ? '2' : '1');
     const cases: [Record<string, unknown>, string][] = [
+      [{ cardType: '' }, ACCOUNT_MSG.noCardType],
       [{ cardType: '9' }, ACCOUNT_MSG.badCardType],
+      [{ userIdcNo: ' ' }, ACCOUNT_MSG.noIdcNo],
       [{ cardType: '2', userIdcNo: 'E1' }, ACCOUNT_MSG.badIdcNo],
       [{ userIdcNo: badCheck }, ACCOUNT_MSG.badIdcNo],
+      [{ userBirthday: '' }, ACCOUNT_MSG.noBirthday],
       [{ userBirthday: '1996-3-8' }, ACCOUNT_MSG.badBirthday],
       [{ userBirthday: '1996-03-09' }, ACCOUNT_MSG.birthdayMismatch],
       [{ userSex: '女' }, ACCOUNT_MSG.sexMismatch],

@@ -230,6 +230,8 @@ describe('feedback', () => {
     expect((await call('SCAM4000/insertIdea', { ideaContent: '<b>好</b>', contactInfo: 'qq 123' }, token)).rspCode).toBe('0000');
     const mine = (await call('SCAM4000/getInfoList', {}, token)).data.infoList;
     expect(mine).toMatchObject([{ ideaContent: '<b>好</b>', statusCname: '待回复' }]);
+    // The longest text and contact taken.
+    expect((await call('SCAM4000/insertIdea', { ideaContent: 'x'.repeat(500), contactInfo: 'x'.repeat(100) }, token)).rspCode).toBe('0000');
   });
 });
 
@@ -262,6 +264,14 @@ describe('settings and account security', () => {
       expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).data.checkPassFlag).toBe(1);
     } finally {
       clock.now = realNow;
+    }
+  });
+
+  it('a right old password takes back the wrong tries before it', async () => {
+    const { token } = await freshAccount();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < PWD_TRIES - 1; i++) expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, token)).data.checkPassFlag).toBe(0);
+      expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token)).data.checkPassFlag).toBe(1);
     }
   });
 
