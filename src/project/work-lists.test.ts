@@ -11,6 +11,8 @@ import plainUserListPage from './plainUserList-page';
 import plainProjHoursPage from './plainProjHours-page';
 import { headPlaceholderPicture } from './lib/pictures';
 import { answer, BASE, memHost, type Routes } from './lib/testing';
+import { present, stayRow, workListPage } from './lib/work-lists';
+import { screens } from './screens';
 
 async function openList(win: string, page: PageModule, params: Record<string, unknown>, routes: Routes) {
   const mem = memHost(routes, { limit: '40' });
@@ -172,3 +174,16 @@ describe('the plain work-hour screens', () => {
     expect((p.$('.links') as HTMLElement).hidden).toBe(true);
   });
 });
+
+// Checked by the type-check, not at run time: the line below must stay an error, or the type-check fails.
+export const typeChecks = () =>
+  workListPage({
+    screen: screens.timeList.frame!,
+    title: '工作时间',
+    // @ts-expect-error a field the data spreads in, optional and named apart from the service's
+    url: 'SCAB4400/getSafeTimeList',
+    data: (p) => ({ projId: String(p.projId), ...present(p, 'userIds') }),
+    header: [],
+    filled: () => [],
+    row: stayRow,
+  });

@@ -3,7 +3,7 @@
 // still ahead, is a person on site now; it counts up to the present. Stays that begin later than now do not
 // count yet. Who may see what: the management side any figure of its project, a contractor its own unit,
 // anyone their own stays.
-import { type DB, type SeedHelpers, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
+import { type Ctx, type DB, type SeedHelpers, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
 import { dayStart, formatTime, wallTime } from '../../core/time';
 import { addUnit, gradientPng, grantRole, hasRole, membersOf, projectName, optionalProjId, projIdOf, requireProjectRole, setGrantUnit, unitOf, unitsOf } from '../shared/projects';
 import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
@@ -438,9 +438,10 @@ function timeListScope(c: ServiceContext<{ userId?: string | number }>, projId: 
 
 /**
  * The stays a time list shows: of one project, whose they are the role check decides; asked without a
- * project (the member's per-side home), the caller's own of every project, which need no role.
+ * project (the member's per-side home), the caller's own of every project, which need no role. It takes its
+ * service's context: a record of the two optional fields would take data naming either one alone.
  */
-function stayScope(c: ServiceContext<{ projId?: string | number; userId?: string | number }>, nowText: string): { where: string; args: Record<string, unknown> } {
+function stayScope(c: Ctx<'SCAB4400/getSafeTimeList'>, nowText: string): { where: string; args: Record<string, unknown> } {
   const projId = optionalProjId(c);
   if (projId === null) {
     const user = mustUser(c);

@@ -4,7 +4,7 @@
 // proof until the account exists). The version decides the services, what a row shows, how a row is
 // deleted and where the screens hand the carried form on; the screens are otherwise one.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused, type Post, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking, type Post, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { pictureField, type PictureField } from '../../shell/lib/upload';
@@ -193,7 +193,9 @@ function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): Extract
   const item = ctx.doc.getElementById('item') as HTMLInputElement | null;
   if (v === 'reg') {
     // No checks here: the server refuses what it cannot keep, with its own message.
-    return { url: 'SCAA4020/upQulfctnFileCode', data: { ...regNumber(ctx, uploadFrame(v)), item: item?.value ?? '', fileId: st.fileId, fileType, fileCode } };
+    const data = { ...regNumber(ctx, uploadFrame(v)), item: item?.value ?? '', fileId: st.fileId, fileType, fileCode };
+    // The service must name the number's fields too, which the spread leaves unchecked.
+    return { url: 'SCAA4020/upQulfctnFileCode' satisfies PathsTaking<typeof data>, data };
   }
   if (!fileType) return void toast(ctx, '请选择证件类型');
   if (fileCode === '') return void toast(ctx, '请输入证件号');

@@ -3,7 +3,7 @@
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { pictureOf } from '../../shell/lib/pictures';
-import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { imageCache } from '../../shell/lib/image-cache';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
@@ -14,13 +14,13 @@ import { rowTemplate, type FieldOf, type Fields, type ListRowOf, type Template }
 
 type Rec = Record<string, unknown>;
 
-export interface WorkListOptions<P extends ServicePath> {
+export interface WorkListOptions<P extends ServicePath, D> {
   /** The frame's declaration: its parameters are what `data` and `filled` read. */
   screen: Declared<PageParams>;
   title: string;
   url: P;
   /** The request's `data` from the page parameters. */
-  data(params: PageParams): SentData<P>;
+  data(params: PageParams): D;
   /** Header lines before the first successful load, and after each. */
   header: string[];
   filled(answer: Fields<ListRowOf<P, ''>>, params: PageParams): string[];
@@ -31,7 +31,8 @@ export interface WorkListOptions<P extends ServicePath> {
   tap?: { action: string; run(ctx: PageContext, el: HTMLElement): void };
 }
 
-export function workListPage<P extends ServicePath>(o: WorkListOptions<P>): PageModule {
+/** The service must name every field `data` gives (an optional one, or one of a spread, too). */
+export function workListPage<P extends ServicePath, D extends SentData<P>>(o: WorkListOptions<P, D> & { url: PathsTaking<D> }): PageModule {
   return definePage({
     title: o.title,
     style: `.list-head{padding:10px 14px;background:#f4f5f7;color:#333;line-height:1.7}
@@ -52,9 +53,9 @@ export function workListPage<P extends ServicePath>(o: WorkListOptions<P>): Page
       if (tap) onTap(ctx, 'timeList', tap.action, (el) => tap.run(ctx, el));
       listRefresh(ctx, {
         load: (isShowProgress, done) =>
-          baseAjax(ctx, {
+          baseAjax<P>(ctx, {
             url: o.url,
-            params: { data: jsonData(o.data(paramsOf(ctx, o.screen))) },
+            params: { data: jsonData<SentData<P>>(o.data(paramsOf(ctx, o.screen))) },
             ...(isShowProgress ? { isShowProgress } : {}),
             onSuccessFunction(ret) {
               if (!done()) return;

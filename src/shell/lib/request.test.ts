@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { settings } from '../../config/settings';
-import { baseAjax, jsonData, refused, type Asked, type ServiceRecord } from './request';
+import { baseAjax, jsonData, refused, type Asked, type PathsTaking, type SentData, type ServiceRecord } from './request';
 import { imageCache } from './image-cache';
 import { rmLoginInfo, setLoginInfo } from './session';
 
@@ -117,6 +117,20 @@ describe('the record is typed by the service table', () => {
     expect(asked.map((a) => a.data('P1'))).toEqual([{ projId: 'P1' }, { projId: 'P1' }]);
   });
 });
+
+// Checked by the type-check, not at run time: each line below must stay an error, or the type-check fails.
+export function dataTypeChecks(number: { userTel: string; proofKeys: string }): unknown[] {
+  // A field of a spread is no excess field of the record it is spread into...
+  const spread: SentData<'SCAA4020/upQulfctnFileCode'> = { ...number, fileType: '1', fileCode: 'A1' };
+  return [
+    spread,
+    // @ts-expect-error ...but the service must name it to take the record
+    'SCAA4020/upQulfctnFileCode' satisfies PathsTaking<typeof number & { fileType: string; fileCode: string }>,
+    // @ts-expect-error a record of several shapes (a spread of one of several answers): the service must name the fields of each
+    'SCAE4010/getNextQstn' satisfies PathsTaking<{ ae21Id: string } | { ae21Id: string; chsAe23: string }>,
+    'SCAE4010/getNextQstn' satisfies PathsTaking<{ ae21Id: string } | { ae21Id: string; chsAe23Id: string }>,
+  ];
+}
 
 describe('completion', () => {
   it.each([

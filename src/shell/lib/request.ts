@@ -48,10 +48,16 @@ export interface Answer<P extends ServicePath> {
 /** The declared services whose answer's `data` fits `A` (for a helper that serves several alike lists). */
 export type PathsAnswering<A> = { [P in ServicePath]: AnswerOf<P> extends A ? P : never }[ServicePath];
 
-/** The declared services that take `D` as their `data`: its fields fit, and each is one the service names. */
+/**
+ * The declared services that take `D` as their `data`: its fields fit, and each is one the service names. For
+ * `D` of several shapes (a spread of one of several records) the services that take every one of them.
+ */
 export type PathsTaking<D> = {
-  [P in ServicePath]: D extends SentData<P> ? ([Exclude<keyof D, keyof DataOf<P>>] extends [never] ? P : never) : never;
+  [P in ServicePath]: [D] extends [SentData<P>] ? ([Exclude<KeyOf<D>, keyof DataOf<P>>] extends [never] ? P : never) : never;
 }[ServicePath];
+
+/** The field names of every shape of `D`. */
+type KeyOf<D> = D extends unknown ? keyof D : never;
 
 /** A service and its `data`, for a table or a step that names one of several services. */
 export type Post = { [P in ServicePath]: { url: P; data: SentData<P> } }[ServicePath];

@@ -1,6 +1,6 @@
 // Shared pieces of the result screens: the lines drawn from an answer, the side-by-side buttons.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking } from '../../shell/lib/request';
 import { num, text } from './paper';
 import { readsOf, type Fields, type RowOf } from '../../shell/lib/reads';
 
@@ -34,7 +34,8 @@ export function fillResult(ctx: PageContext, rootId: string, d: Record<string, u
  * of `#info` and gives the answer's record, else shows `rspMsg` and the lines stay hidden.
  */
 export function handIn<P extends 'SCAE4000/submit' | 'SCAE4010/submitExam'>(ctx: PageContext, url: P, ae21Id: string, then: (d: Fields<RowOf<P>>) => void): void {
-  const path: 'SCAE4000/submit' | 'SCAE4010/submitExam' = url;
+  // Either service must name the field sent.
+  const path: ('SCAE4000/submit' | 'SCAE4010/submitExam') & PathsTaking<{ ae21Id: string }> = url;
   void baseAjax(ctx, {
     url: path,
     params: { data: jsonData({ ae21Id }) },

@@ -1,7 +1,7 @@
 // The question runner: one question at a time of the paper the server holds. The server decides the order,
 // the last question and the end; the runner checks only that the question shown was answered.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type PathsTaking } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
@@ -103,8 +103,11 @@ export function drawQuestion(ctx: PageContext, rec: ShownQuestion, points: strin
   }
 }
 
+/** The answer of a question, one field by its type, as the runners' services take it. */
+type Answered = { chsAe23Id: string } | { moreChChsAe23IdLst: { mchsAe23Id: string }[] } | { judgeAnswer: string } | { userGapFillAnswer: string };
+
 /** The answer fields of the question shown, or the message for a question left unanswered. */
-export function readAnswer(ctx: PageContext, type: string): { fields: Record<string, unknown> } | { missing: string } {
+export function readAnswer(ctx: PageContext, type: string): { fields: Answered } | { missing: string } {
   const doc = ctx.doc;
   const def = typeOf(type);
   if (!def) return { missing: '请先选择答案' };
@@ -177,7 +180,8 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
 
       function getinfo(): void {
         void baseAjax(ctx, {
-          url: `${cfg.family}/${cfg.first}` as FirstPath,
+          // Either family's service must name the field sent.
+          url: `${cfg.family}/${cfg.first}` as FirstPath satisfies PathsTaking<{ ae21Id: string }>,
           params: { data: jsonData({ ae21Id }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
@@ -199,9 +203,12 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
           toast(ctx, a.missing);
           return;
         }
+        const data = { ae21Id, questionId: q.questionId, questionType: q.questionType, ...a.fields };
+        // Either family's service must name every field sent, the answer's of each type too.
+        const url: `${RunnerConfig['family']}/getNextQstn` & PathsTaking<typeof data> = `${cfg.family}/getNextQstn`;
         void baseAjax(ctx, {
-          url: `${cfg.family}/getNextQstn`,
-          params: { data: jsonData({ ae21Id, questionId: q.questionId, questionType: q.questionType, ...a.fields }) },
+          url,
+          params: { data: jsonData(data) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
             take(ret.data ?? {}, true);
