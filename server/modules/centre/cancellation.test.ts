@@ -88,7 +88,7 @@ describe('a cancelled account in its projects', () => {
     const items = async () => (await call(other, 'SCAZ4020/wtDLst', { projId: P1 })).data.wtDLst.filter((x: any) => x.wtId === String(report));
     expect(await items()).toHaveLength(before);
     await cancel(named);
-    expect(await items()).toEqual([expect.objectContaining({ wtType: 'RP20', wtWord01: '配电箱未上锁', wtWord02: '2030/01/01 00:00', companyName: '华安建设' })]);
+    expect(await items()).toEqual([expect.objectContaining({ wtType: 'RP20', wtWord01: '配电箱未上锁', wtWord02: '2030-01-01 00:00:00', companyName: '华安建设' })]);
   });
 
   it('ends its stay on site: its hours stop counting', async () => {

@@ -6,7 +6,7 @@ import { latestSms } from '../shared/sms';
 import { issueWechatCode } from '../shared/wechat';
 import { EXTRA_MSG } from './extras';
 import { PWD_LOCK_MS, PWD_TRIES } from './services';
-import { clock } from '../../core/time';
+import { clock, formatTime, now } from '../../core/time';
 import { modules } from '../index';
 import { JPEG, addPerson, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
 
@@ -192,7 +192,7 @@ describe('messages', () => {
     expect((await page(10)).myMsgLst).toHaveLength(10);
     const all = await page(100);
     expect(Number(all.totalCount)).toBeGreaterThanOrEqual(25);
-    const seeded = all.myMsgLst.filter((m: { msgTitle: string }) => /通知（\d+）$/.test(m.msgTitle));
+    const seeded = all.myMsgLst.filter((m: { msgTitle: string }) => m.msgTitle !== '您有一条新的待办');
     expect(seeded).toHaveLength(25);
     expect(seeded.filter((m: { statusCname: string }) => m.statusCname === '未读')).toHaveLength(10);
     const unread = seeded.find((m: { statusCname: string }) => m.statusCname === '未读');
@@ -204,6 +204,23 @@ describe('messages', () => {
     const { token } = await freshAccount();
     expect((await call('SCAJ4000/getMsgDetail', { id: unread.id }, token)).rspCode).not.toBe('0000');
     expect((await call('SCAJ4000/getMsgList', {}, token)).data).toEqual({ myMsgLst: [], totalCount: '0' });
+  });
+
+  it('gives 王工人\'s demo notices names and send times of their own, in the past, and lists them newest first', async () => {
+    const worker = await tokenOf('13800000003');
+    const rows: { id: string; msgTitle: string }[] = (await t.post('SCAJ4000/getMsgList', { authToken: worker, data: '{}', offset: '0', limit: '100' })).body.data.myMsgLst;
+    const sent = (id: string) => t.db.prepare('SELECT created FROM messages WHERE id = ?').pluck().get(id) as string;
+    const times = rows.map((m) => sent(m.id));
+    expect(times).toEqual([...times].sort().reverse());
+    const notices = rows.filter((m) => m.msgTitle !== '您有一条新的待办');
+    expect(notices).toHaveLength(25);
+    const noticeTimes = notices.map((m) => sent(m.id));
+    expect(new Set(noticeTimes).size).toBe(25);
+    expect(new Set(notices.map((m) => m.msgTitle)).size).toBeGreaterThan(12);
+    for (const time of noticeTimes) {
+      expect(time < now()).toBe(true);
+      expect(time > formatTime(Date.now() - 90 * 86_400_000)).toBe(true);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
 import { latestSms } from '../shared/sms';
+import { listedTime } from '../shared/todos';
 import { PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
 import { createProject, grantRole } from '../shared/projects';
 import { saveFile } from '../../core/files';
@@ -677,7 +678,7 @@ describe('the demo records’ to-do items', () => {
         .all() as { kind: string; shown: string; reported: string; deadline: string; rectified: string; happened: string }[];
       const stepTime = (x: (typeof rows)[number]) => ({ RP10: x.reported, RP20: x.deadline, RP30: x.rectified, AC10: x.happened, AC20: x.happened })[x.kind];
       expect(rows.map((x) => x.kind).sort()).toEqual(['AC10', 'AC20', 'RP10', 'RP20', 'RP30']);
-      for (const x of rows) expect(x.shown, x.kind).toBe(stepTime(x));
+      for (const x of rows) expect(x.shown, x.kind).toBe(listedTime(stepTime(x) ?? ''));
     } finally {
       await fresh.close();
     }

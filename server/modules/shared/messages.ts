@@ -27,6 +27,8 @@ export interface NewMessage {
   kind: string;
   projId?: string | null;
   roleCode?: string | null;
+  /** When it was sent, for a demo message of the past; now when left out. */
+  created?: string;
 }
 
 export interface MessageRow {
@@ -203,7 +205,7 @@ function pushMessage(db: DB, userId: number, msgId: number, title: string, conte
 /** Creates a message for a user and pushes it to the user's devices; gives its id. */
 export function createMessage(db: DB, m: NewMessage): string {
   const r = prepare(db, 'INSERT INTO messages (user_id, title, content, kind, proj_id, role_code, read, created) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
-    .run(m.userId, m.title, m.content, m.kind, m.projId ?? null, m.roleCode ?? null, now());
+    .run(m.userId, m.title, m.content, m.kind, m.projId ?? null, m.roleCode ?? null, m.created ?? now());
   const msgId = Number(r.lastInsertRowid);
   pushMessage(db, m.userId, msgId, m.title, m.content);
   return String(msgId);
@@ -231,7 +233,7 @@ function toRow(r: Record<string, unknown>): MessageRow {
 
 /** A user's messages, newest first, one page of them, with the count of all. */
 export function listMessages(db: DB, userId: number, page: { offset: number; limit: number }): { msgList: MessageRow[]; totalCount: number } {
-  const rows = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+  const rows = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
     .all(userId, page.limit, page.offset) as Record<string, unknown>[];
   const { n } = prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number };
   return { msgList: rows.map(toRow), totalCount: n };

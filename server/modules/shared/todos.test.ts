@@ -63,6 +63,21 @@ function made(...args: Parameters<typeof listTodosJson>): Buffer {
   return json.bytes;
 }
 
+describe('the second line of an item', () => {
+  // The lists show it as it comes: a time the phone's wheels gave (a deadline, an accident's time) reads as
+  // the server's own times beside it (a report's, an award's) do.
+  it.each([
+    ['2027/01/05 18:00', '2027-01-05 18:00:00'],
+    ['2027/01/05', '2027-01-05'],
+    ['2026-11-02 09:30:00', '2026-11-02 09:30:00'],
+    ['项目号 XM0009', '项目号 XM0009'],
+    ['2027/1/5 18:00', '2027/1/5 18:00'],
+  ])('%s is listed as %s', (given, listed) => {
+    addTodo(t.db, { userId: me, projId: 'XM0001', side: 'xmcy', wtType: 'W1', wtId: 'ID1', type: '类型', wtWord02: given });
+    expect(listTodos(t.db, me, null, null, 0, 10).map((r) => r.wtWord02)).toEqual([listed]);
+  });
+});
+
 describe('a to-do list as its JSON text', () => {
   it('is the text JSON.stringify gives for the rows, for every kind of list and page', () => {
     for (let i = 0; i < 40; i++) {

@@ -23,6 +23,20 @@ export interface NewTodo {
   roleCode?: string;
 }
 
+/** A time as the phone's wheels write it: "yyyy/MM/dd HH:mm", or a day alone. */
+const WHEEL_TIME = /^(\d{4})\/(\d{2})\/(\d{2})(?: (\d{2}):(\d{2}))?$/;
+
+/**
+ * An item's second line as the lists show it: a time the phone gave (a deadline, an accident's time) in the
+ * server's own form, as the times of the other items beside it (a report's, an award's) are; any other text
+ * as it is.
+ */
+export function listedTime(s: string): string {
+  const m = WHEEL_TIME.exec(s);
+  if (!m) return s;
+  return m[4] === undefined ? `${m[1]}-${m[2]}-${m[3]}` : `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:00`;
+}
+
 /**
  * Puts an item on a user's to-do list and tells the user: a project message of the item's project and
  * role, pushed to the user's devices. Gives the item's row id. Call it inside the state change's
@@ -34,7 +48,7 @@ export function addTodo(db: DB, t: NewTodo): number {
         `INSERT INTO todo_items (user_id, proj_id, side, wt_type, wt_id, type_label, word01, word02, company_name, created)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(t.userId, t.projId, t.side, t.wtType, t.wtId, t.type, t.wtWord01 ?? '', t.wtWord02 ?? now(), t.companyName ?? '', now())
+      .run(t.userId, t.projId, t.side, t.wtType, t.wtId, t.type, t.wtWord01 ?? '', listedTime(t.wtWord02 ?? now()), t.companyName ?? '', now())
       .lastInsertRowid,
   );
   const roleCode =
