@@ -176,10 +176,15 @@ describe('certificates', () => {
     const [cert] = (await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList;
     const later = await tokenOf(tel, 'Start123');
     expect((await call('SCAA4060/destoryToken', {}, token)).rspCode).toBe('0000');
+    // Naming no certificate either: a request of the personal list all the same.
     for (const ended of [token, DEFAULT]) {
-      const r = await call('SCAA4020/deleteQulfctnFile', { id: cert.id }, ended);
-      expect([r.rspCode, r.rspMsg]).toEqual(['1001', '请重新登录']);
+      for (const data of [{ id: cert.id }, {}]) {
+        const r = await call('SCAA4020/deleteQulfctnFile', data, ended);
+        expect([r.rspCode, r.rspMsg]).toEqual(['1001', '请重新登录']);
+      }
     }
+    // With a session, a picture named without its number is the registration's delete: the number's proof is asked for.
+    expect((await call('SCAA4020/deleteQulfctnFile', { imageUrlId: 'F1' }, later)).rspMsg).toBe(EXTRA_MSG.noProof);
     expect((await call('SCAA4030/qualFileList', undefined, later)).data.qualFileList).toHaveLength(1);
   });
 });

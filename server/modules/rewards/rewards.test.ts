@@ -362,6 +362,14 @@ describe('fine, payment and receipt', () => {
     expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).rspMsg).toBe('待办事项不存在或已处理');
   });
 
+  it('a money fine\'s item of a payer who is no longer its unit\'s contractor leaves his list once read: he cannot pay it', async () => {
+    const unitFine = fineOf('临边防护缺失');
+    t.db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = 'XM0001' AND role_code = 'R2010'").run(uid(CON));
+    expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).not.toBe('0000');
+    expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspCode).toBe('0000');
+    expect(((await as(CON, 'SCAZ4040/wtDLst')).data.wtDLst as any[]).map((x) => `${x.wtType}:${x.wtId}`)).not.toContain(`PU10:${unitFine}`);
+  });
+
   it('a unit fine paid by both its contractors at once, and its receipt confirmed twice at once, counts once each', async () => {
     const unitFine = fineOf('临边防护缺失');
     // Both requests go out before either answer is awaited.
