@@ -5,7 +5,7 @@ import { type ServerModule, mustUser, ok, pagingOf, refuse, type DB, type Shared
 import type { Side } from '../../../src/config/roles';
 import { addBanner } from '../shared/banners';
 import { addUnit, createProject, grantRole, optionalProjId, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
-import { listTodosJson, readTodos, wtIdOf } from '../shared/todos';
+import { listedTime, listTodosJson, readTodos, wtIdOf } from '../shared/todos';
 import { demoAsset } from '../../core/assets';
 import { allRows, PAGE, prepare } from '../../core/statements';
 
@@ -125,6 +125,18 @@ export const projectModule = {
       // record, which otherwise reads the whole table.
       id: 3,
       up: 'CREATE INDEX todo_items_record ON todo_items (wt_id, wt_type);',
+    },
+    {
+      // Items made before their times were written in one form keep a time as the phone's wheels gave it.
+      id: 4,
+      up(db) {
+        const rows = prepare(db, "SELECT id, word02 FROM todo_items WHERE word02 LIKE '____/__/__%'").all() as { id: number; word02: string }[];
+        const set = prepare(db, 'UPDATE todo_items SET word02 = ? WHERE id = ?');
+        for (const r of rows) {
+          const listed = listedTime(r.word02);
+          if (listed !== r.word02) set.run(listed, r.id);
+        }
+      },
     },
   ],
   seeds: [

@@ -67,6 +67,16 @@ export const rewardsModule = {
     CREATE INDEX IF NOT EXISTS fines_proj ON fines (proj_id);
   `,
     },
+    {
+      id: 2,
+      // Opening a money fine's PU10 once used to mark it read, which took a contractor's one way to pay it
+      // off every list: give those of fines still unpaid back to their holders.
+      up: `
+    UPDATE todo_items SET read = 0
+     WHERE wt_type = 'PU10' AND read = 1 AND done = 0
+       AND wt_id IN (SELECT 'AG' || id FROM fines WHERE pay_status = 'unpaid');
+  `,
+    },
   ],
   seeds: [
     {

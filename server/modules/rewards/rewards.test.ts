@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../../core/auth';
 import { grantRole } from '../shared/projects';
 import { modules } from '../index';
+import { openDb } from '../../core/db';
+import { withCore } from '../../app';
 import { fenText, parseAmount } from './targets';
 import { addPerson, testApp, type TestApp } from '../../test-helpers';
 
@@ -368,6 +370,27 @@ describe('fine, payment and receipt', () => {
     expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).not.toBe('0000');
     expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspCode).toBe('0000');
     expect(((await as(CON, 'SCAZ4040/wtDLst')).data.wtDLst as any[]).map((x) => `${x.wtType}:${x.wtId}`)).not.toContain(`PU10:${unitFine}`);
+  });
+
+  it('a data folder whose unpaid money fines lost their PU10 to a first look gets them back on its next start', async () => {
+    const unitFine = fineOf('临边防护缺失');
+    const recordOnly = fineOf('宿舍违规使用电器');
+    const paid = (await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: `10-${uid(MEM)}-`, punishType: ['20'], fineReason: '未戴安全帽', fineAmount: '20' })).data.ag01Id as string;
+    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: paid })).rspCode).toBe('0000');
+    // What the earlier version did at the first "处理": every PU10 read.
+    t.db.exec(`UPDATE todo_items SET read = 1 WHERE wt_type = 'PU10';
+      DELETE FROM schema_steps WHERE module = 'rewards' AND kind = 'migration' AND step = 2;`);
+    const old = openDb(t.dataDir, withCore(modules)).db;
+    try {
+      const read = (wtId: string) =>
+        (old.prepare(`SELECT read, done FROM todo_items WHERE wt_type = 'PU10' AND wt_id = ? ORDER BY id`).all(wtId) as { read: number; done: number }[]).map((r) => `${r.read}${r.done}`);
+      expect(read(unitFine)).toEqual(['00']);
+      expect(read(recordOnly)).toEqual(['10']);
+      expect(read(paid)).toEqual(['11']);
+    } finally {
+      old.close();
+    }
+    expect(((await as(CON, 'SCAZ4040/wtDLst')).data.wtDLst as any[]).map((x) => `${x.wtType}:${x.wtId}`)).toContain(`PU10:${unitFine}`);
   });
 
   it('a unit fine paid by both its contractors at once, and its receipt confirmed twice at once, counts once each', async () => {

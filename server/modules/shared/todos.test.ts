@@ -5,6 +5,9 @@ import { JsonData, ok, refuse } from '../../core/service';
 import type { Side } from '../../../src/config/roles';
 import { addTodo, endTodos, hasOpenTodo, listTodos, listTodosJson, readTodos } from './todos';
 import { plansDuring, testApp, type TestApp } from '../../test-helpers';
+import { openDb } from '../../core/db';
+import { withCore } from '../../app';
+import { modules } from '../index';
 
 let t: TestApp;
 let me: number;
@@ -75,6 +78,19 @@ describe('the second line of an item', () => {
   ])('%s is listed as %s', (given, listed) => {
     addTodo(t.db, { userId: me, projId: 'XM0001', side: 'xmcy', wtType: 'W1', wtId: 'ID1', type: '类型', wtWord02: given });
     expect(listTodos(t.db, me, null, null, 0, 10).map((r) => r.wtWord02)).toEqual([listed]);
+  });
+
+  it('an item a data folder kept from before is listed in the same form after its next start', () => {
+    const cases = [['2027/01/05 18:00', '2027-01-05 18:00:00'], ['2027/01/05', '2027-01-05'], ['2026-11-02 09:30:00', '2026-11-02 09:30:00'], ['2027/1/5 18:00', '2027/1/5 18:00']];
+    const put = t.db.prepare(`INSERT INTO todo_items (user_id, proj_id, side, wt_type, wt_id, type_label, word02) VALUES (?, 'XM0001', 'xmcy', 'W1', ?, '类型', ?)`);
+    cases.forEach(([stored], i) => put.run(me, `OLD${i}`, stored));
+    t.db.exec("DELETE FROM schema_steps WHERE module = 'project' AND kind = 'migration' AND step = 4");
+    const old = openDb(t.dataDir, withCore(modules)).db;
+    try {
+      expect(cases.map((_, i) => (old.prepare('SELECT word02 FROM todo_items WHERE wt_id = ?').get(`OLD${i}`) as { word02: string }).word02)).toEqual(cases.map(([, listed]) => listed));
+    } finally {
+      old.close();
+    }
   });
 });
 
