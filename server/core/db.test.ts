@@ -337,6 +337,8 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
     DROP TRIGGER site_stays_unit_sums_update_new; DROP INDEX site_stays_unit_unsummed; DROP TABLE stay_unit_days; DROP TABLE stay_unit_people`,
   // The index of a record's exam papers.
   'exams/migration/2': 'DROP INDEX papers_record',
+  // The index of a user's messages by send time, in place of the one by id.
+  'messages/migration/2': 'DROP INDEX messages_user_sent; CREATE INDEX messages_user ON messages (user_id, id)',
   // The session each push device was registered with.
   'shell/migration/5': 'ALTER TABLE push_devices DROP COLUMN session',
   // 赵新人's demo card with the sex digit it had.

@@ -376,6 +376,12 @@ export const messagesModule = {
       );
       CREATE INDEX push_outbox_device ON push_outbox (registration_id, id);`,
     },
+    {
+      // The list goes newest first by send time: a page is read off the index, not sorted from all of a
+      // user's messages at every "load more".
+      id: 2,
+      up: 'CREATE INDEX messages_user_sent ON messages (user_id, created, id); DROP INDEX messages_user;',
+    },
   ],
   services: {
     // What a push message is about, so the app can lead to it; reading it marks it read.

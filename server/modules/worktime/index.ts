@@ -187,15 +187,12 @@ const sumsOf = (sc: Scope): Sums | null => (sc.userId != null ? null : sc.unitId
 
 export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): Totals {
   const sums = sumsOf(sc);
-  const r = sums
-    ? (prepare(db,
-        `SELECT COALESCE(SUM(h), 0) AS allHour, COUNT(DISTINCT day) AS allDay, COUNT(DISTINCT present) AS userNum FROM (
+  const r = prepare(db, sums
+      ? `SELECT COALESCE(SUM(h), 0) AS allHour, COUNT(DISTINCT day) AS allDay, COUNT(DISTINCT present) AS userNum FROM (
            SELECT hours AS h, day, NULL AS present FROM ${sums.days} WHERE ${sums.key} AND out_day < date(:now)
            UNION ALL
-           SELECT ${HOURS}, date(s.in_time), CASE WHEN s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END FROM ${unsummed('', sums)} s)`,
-      ).get(scopeArgs(sc, formatTime(at))) as Totals)
-    : prepare(db,
-      `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
+           SELECT ${HOURS}, date(s.in_time), CASE WHEN s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END FROM ${unsummed('', sums)} s)`
+      : `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
               COUNT(DISTINCT CASE WHEN s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END) AS userNum
          FROM site_stays s WHERE ${scopeWhere(sc)}`,
     )
