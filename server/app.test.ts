@@ -148,6 +148,56 @@ describe('the request log', () => {
       await t.close();
     }
   });
+
+  it('keeps the cookies and the form of a request Node could not parse out of the log, at every level', async () => {
+    const lines: string[] = [];
+    const t = await testApp({ logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as AddressInfo;
+      const sock = connect(port, '127.0.0.1');
+      let answer = '';
+      sock.on('data', (d) => (answer += d.toString()));
+      sock.on('error', () => {});
+      const closed = new Promise((r) => sock.on('close', r));
+      await new Promise((r) => sock.once('connect', r));
+      // A header line with no colon: the parser gives up after the cookie, with the body already read.
+      sock.write(
+        'POST /safe/SCAA4010/telpwdLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: tvdevice=CookieOfTheDevice\r\nContent-Length: 17\r\nBroken header\r\n\r\npasssword=Pw12345',
+      );
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      const logged = lines.join('');
+      expect(logged).toContain('client error');
+      for (const secret of ['CookieOfTheDevice', 'Pw12345']) {
+        expect(logged).not.toContain(secret);
+        // Buffers are logged as their bytes.
+        expect(logged).not.toContain([...Buffer.from(secret)].join(','));
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('keeps the cookies of a multipart post out of the log, at every level', async () => {
+    const lines: string[] = [];
+    const t = await testApp({ logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      const body = multipart([{ name: 'file', filename: 'a.jpg', type: 'image/jpeg', data: JPEG }]);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/safe/SCAA4020/analysisIDCFile',
+        payload: body.payload,
+        headers: { ...body.headers, cookie: 'tvdevice=CookieOfTheDevice' },
+      });
+      expect(res.statusCode).toBe(200);
+      const logged = lines.join('');
+      expect(logged).toContain('busboy');
+      expect(logged).not.toContain('CookieOfTheDevice');
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 describe('a request whose body stops coming', () => {

@@ -77,6 +77,13 @@ const serializers = {
   },
 };
 
+/**
+ * What the libraries log at trace that carries a request's secrets: the bytes Node had read of a request it
+ * could not parse (its cookies and its form, a password among them) and the headers of every upload (the
+ * device cookie).
+ */
+const redact = { paths: ['err.rawPacket', 'busboyOptions.headers'], remove: true };
+
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
 
 /**
@@ -154,7 +161,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
   const services = buildRegistry(modules);
   const { db, seeded } = openDb(config.dataDir, modules);
 
-  const logger = opts.logger === undefined || opts.logger === false ? false : opts.logger === true ? { serializers } : { serializers, ...opts.logger };
+  const logger = opts.logger === undefined || opts.logger === false ? false : opts.logger === true ? { serializers, redact } : { serializers, redact, ...opts.logger };
   let setSecurityHeaders = (_res: ServerResponse) => {};
   const app = Fastify({
     logger,

@@ -9,8 +9,8 @@ import { seedHelpers } from './db';
 import Database from 'better-sqlite3';
 import { tempDir } from '../test-helpers';
 import { resetData } from '../reset';
-import { filesDir } from './files';
-import { existsSync, readFileSync, readdirSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { filesDir, saveFile, storedPath } from './files';
+import { chmodSync, existsSync, readFileSync, readdirSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dirs: { remove(): void }[] = [];
@@ -86,6 +86,23 @@ describe('the database', () => {
     expect(after.seeded).toBe(true);
     after.db.close();
     expect(existsSync(join(dir, 'keep.txt'))).toBe(true);
+  });
+});
+
+describe('what the data folder shows the other accounts of the machine', () => {
+  // The database keeps live session tokens as they are, and the stored files ID-card pictures.
+  it("is nothing: a folder it makes, the database and its journal, the stored files are the server's alone", () => {
+    const open = fresh();
+    chmodSync(open, 0o755);
+    const made = join(open, 'new', 'data');
+    for (const dir of [made, open]) {
+      const { db } = openDb(dir, [usersModule, notes]);
+      const id = saveFile(db, dir, Buffer.from('a picture'), 'image/png');
+      const paths = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`].map((f) => join(dir, f));
+      for (const p of [...paths, filesDir(dir), storedPath(dir, id)]) expect(statSync(p).mode & 0o077, p).toBe(0);
+      db.close();
+    }
+    for (const p of [made, join(open, 'new')]) expect(statSync(p).mode & 0o077, p).toBe(0);
   });
 });
 

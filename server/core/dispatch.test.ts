@@ -123,6 +123,11 @@ describe('service dispatch', () => {
     expect(JSON.stringify(res.body)).not.toContain('secret-in-error');
   });
 
+  it.each(['SCXX0001/open', 'SCXX0001/breaks', 'SCZZ9999/nothing'])('keeps the answer of %s out of every cache: a login answer carries the session', async (path) => {
+    const res = await t.app.inject({ method: 'POST', url: `/safe/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
   it.each([
     ['a JSON body', 'application/json', '{"authToken":"x","data":{"a":1}}', '0000'],
     ['an unknown content type', 'application/xml', '<a/>', '9999'],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readdirSync, renameSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { filesDir, readStoredFile, saveFile, sniffImage, storedPath } from './files';
 import { JPEG, PNG, multipart, testApp, whileInsertsFail, type TestApp } from '../test-helpers';
@@ -121,6 +121,17 @@ describe('stored files and their download', () => {
     damage(storedPath(t.dataDir, damaged));
     expect((await get(`?fileId=${damaged}`)).statusCode).toBe(404);
     expect(readStoredFile(t.db, t.dataDir, damaged)).toBeNull();
+  });
+
+  it('answers a file it cannot read with no word of where it lies', async () => {
+    const unreadable = saveFile(t.db, t.dataDir, PNG, 'image/png', 'a.png');
+    const path = storedPath(t.dataDir, unreadable);
+    rmSync(path);
+    // A folder under the file's name: reading it fails with an error that names the path.
+    mkdirSync(path);
+    const res = await get(`?fileId=${unreadable}`);
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ error: 'Internal Server Error' });
   });
 });
 

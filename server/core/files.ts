@@ -37,9 +37,10 @@ export function storedPath(dataDir: string, id: string): string {
 /** Stores the bytes and gives the new file's id. */
 export function saveFile(db: DB, dataDir: string, buf: Buffer, mimetype: string, filename = ''): string {
   const id = randomBytes(24).toString('base64url');
-  mkdirSync(filesDir(dataDir), { recursive: true });
+  // ID-card pictures among them: the server's account alone reads them.
+  mkdirSync(filesDir(dataDir), { recursive: true, mode: 0o700 });
   const path = storedPath(dataDir, id);
-  writeFileSync(path, buf);
+  writeFileSync(path, buf, { mode: 0o600 });
   try {
     prepare(db, 'INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
       id,
