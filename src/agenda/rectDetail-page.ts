@@ -77,7 +77,7 @@ export default definePage({
       if (requestReacifyTime === '') return toast(ctx, '请先选择整改完成时间');
       void baseAjax(ctx, {
         url: 'SCAF4001/accptAndDeal',
-        params: { data: jsonData({ projPrblmId: projPrblmId as string, AB02Id, requestReacifyTime, FineFlag }) },
+        params: { data: jsonData({ projPrblmId, AB02Id, requestReacifyTime, FineFlag }) },
         onSuccessFunction(ret) {
           if (refusedStep(ctx, ret, 'management', retuenFlag)) return;
           if (FineFlag === '0') return void finishTask(ctx, '事故已保存', 'management', screens.rectDetail);

@@ -9,7 +9,7 @@ export default workListPage({
   screen: screens.contractorList.frame!,
   title: '承包商列表',
   url: 'SCAB4400/getContractorList',
-  data: (p) => ({ projId: p.projId as string }),
+  data: (p) => ({ projId: p.projId }),
   header: ['承包商列表'],
   filled: (d) => [`今日出勤：${str(d, 'userNum')}人`],
   row: template<RowOf<'SCAB4400/getContractorList', 'timeList'>>()(

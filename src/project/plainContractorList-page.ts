@@ -7,7 +7,7 @@ export default workListPage({
   screen: screens.plainContractorList.frame!,
   title: '承包商列表',
   url: 'SCAB4400/getContractorList',
-  data: (p) => ({ projId: p.projId as string }),
+  data: (p) => ({ projId: p.projId }),
   header: ['承包商列表'],
   filled: () => ['承包商列表'],
   row: template<RowOf<'SCAB4400/getContractorList', 'timeList'>>()(

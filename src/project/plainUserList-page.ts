@@ -7,7 +7,7 @@ export default workListPage({
   screen: screens.plainUserList.frame!,
   title: '安全工时成员列表',
   url: 'SCAB4400/getAc02UserList',
-  data: (p) => ({ ac02Id: str(p, 'ac02Id'), projId: p.projId as string }),
+  data: (p) => ({ ac02Id: str(p, 'ac02Id'), projId: p.projId }),
   header: ['成员列表'],
   filled: () => ['成员列表'],
   ...memberRow('userName', false),

@@ -169,14 +169,14 @@ export const screens = defineScreens({
   }),
   ac02UserList: headWin<ProjParams & { ac02Id?: string; allHour?: unknown }>(
     'project/ac02UserList-head',
-    frame('project/ac02UserList-page'),
+    frame<ProjParams & { ac02Id?: string; allHour?: unknown }>('project/ac02UserList-page'),
     { title: '安全工时承包商成员列表' },
     { slidBackEnabled: false },
   ),
   userList: headWin<ProjParams>('project/userList-head', frame<ProjParams>('project/userList-page'), { title: '安全工时成员列表' }, {
     slidBackEnabled: false,
   }),
-  timeList: headWin<ProjParams & { userId?: string }>('project/timeList-head', frame('project/timeList-page'), { title: '工作时间' }, {
+  timeList: headWin<ProjParams & { userId?: string }>('project/timeList-head', frame<ProjParams & { userId?: string }>('project/timeList-page'), { title: '工作时间' }, {
     slidBackEnabled: false,
   }),
   // The plain set: the same services without chart, clock or hours text, under the same window names.
@@ -197,7 +197,7 @@ export const screens = defineScreens({
   ),
   plainUserList: headWin<ProjParams & { ac02Id?: string }>(
     'project/plainUserList-head',
-    frame('project/plainUserList-page', { name: 'userList-page' }),
+    frame<ProjParams & { ac02Id?: string }>('project/plainUserList-page', { name: 'userList-page' }),
     { title: '安全工时成员列表' },
     { name: 'userList-head' },
   ),

@@ -7,7 +7,7 @@ export default workListPage({
   screen: screens.timeList.frame!,
   title: '工作时间',
   url: 'SCAB4400/getSafeTimeList',
-  data: (p) => ({ projId: p.projId as string, ...present(p, 'userId') }),
+  data: (p) => ({ projId: p.projId, ...present(p, 'userId') }),
   header: ['工作时间(小时)'],
   filled: (d) => [`项目工作时间(小时)${str(d, 'allTime')}小时`],
   row: stayRow,

@@ -8,7 +8,7 @@ export default workListPage({
   screen: screens.userList.frame!,
   title: '安全工时成员列表',
   url: 'SCAB4400/getUserList',
-  data: (p) => ({ projId: p.projId as string }),
+  data: (p) => ({ projId: p.projId }),
   header: ['成员列表'],
   filled: () => ['成员列表'],
   ...memberRow('userCName', true),

@@ -18,7 +18,7 @@ export default definePage({
   style: recordStyle,
   markup: `<div class="rec-list" id="reportList" style="display:none">${roundRow.markup}</div>`,
   ready(ctx) {
-    const af10Id = paramsOf(ctx, screens.reportHstryList).af10Id as string | undefined;
+    const af10Id = paramsOf(ctx, screens.reportHstryList).af10Id;
     listFrame(ctx, {
       url: 'SCAF4001/getProjEvtHstryLst',
       data: { af10Id },

@@ -1,7 +1,7 @@
 // The home frame: banner carousel, weather widget with its city chooser, and the hot news. It reloads
 // itself whole on `winReload`, which is how finished tasks refresh the home.
 import { definePage, type PageContext } from '../host/page';
-import type { EmbeddedView, WheelItem } from '../host/types';
+import type { EmbeddedView } from '../host/types';
 import { settings } from '../config/settings';
 import { resetPaging } from './lib/paging';
 import { storedBaseURL } from './lib/request';
@@ -11,6 +11,7 @@ import { bindOpenContent, findDocList, NEWS_STYLE, policiesTemplate } from './ma
 import { todoList, todoRowTemplate, todoStyle } from './lib/todo';
 import { listenBadge, listenMessages, startPush } from './main/lib/push-routing';
 import { screens } from './screens';
+import { cityList } from './lib/cities';
 
 /** The weather widget's address: the setting, with `style`, `skin` and the chosen city when there is one. */
 export function weatherAddress(ctx: PageContext, city?: string): string {
@@ -19,12 +20,6 @@ export function weatherAddress(ctx: PageContext, city?: string): string {
   const q = new URLSearchParams({ style: 'ts', skin: 'pitaya' });
   if (city) q.set('city', city);
   return `${abs}${abs.includes('?') ? '&' : '?'}${q.toString()}`;
-}
-
-/** The city list of the wheel picker, loaded when the chooser first opens. */
-async function cityList(): Promise<WheelItem[]> {
-  const mod = (await import('../config/cities.json')) as unknown as { default: WheelItem[] };
-  return mod.default;
 }
 
 /** What "处理" does: every side's action screens, loaded on the first tap. */

@@ -11,9 +11,9 @@
 import type { Nothing } from '../../../src/config/services';
 import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, type SharedDef } from '../../core/service';
 import { idNumber } from '../../core/schema';
-import { now, realDay } from '../../core/time';
+import { now } from '../../core/time';
 import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
-import { ACCIDENT_STATUS, ACCIDENT_TIME, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, rectifiersOf, refused, reportItem, alreadyHappened, dayOf, reportRecord, isUnitsContractor, storePicture, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
+import { ACCIDENT_STATUS, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, rectifiersOf, refused, reportItem, alreadyHappened, dayOf, reportRecord, isUnitsContractor, storePicture, storedTimeOf, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
 import { endTodos, wtIdOf } from '../shared/todos';
 import { prepare } from '../../core/statements';
 
@@ -43,23 +43,13 @@ export const CONFIRM_RET_MSG: Record<string, string> = {
 };
 
 const DAY_ONLY = /^(\d{4})-([1-9]|1[0-2])-([1-9]|[12]\d|3[01])$/;
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
  * A deadline or finish time as the screens send it, in the one form it is stored in ("yyyy/MM/dd HH:mm"):
  * the wheel's text as it is, or a day alone ("2012-3-5", from the per-side screens) at 00:00; an impossible
  * day, or any other text, gives undefined.
  */
-export function storedTime(s: string): string | undefined {
-  if (ACCIDENT_TIME.test(s)) {
-    const [y, m, d] = s.slice(0, 10).split('/').map(Number);
-    return realDay(y, m, d) ? s : undefined;
-  }
-  const day = DAY_ONLY.exec(s);
-  if (!day) return undefined;
-  const [y, m, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
-  return realDay(y, m, d) ? `${day[1]}/${pad2(m)}/${pad2(d)} 00:00` : undefined;
-}
+export const storedTime = (s: string): string | undefined => storedTimeOf(s, DAY_ONLY, ' 00:00');
 
 /** A flag the per-side screens leave out: absent means the step's forward choice. */
 const flagOf = (v: string | undefined, absent: string): string => v ?? absent;

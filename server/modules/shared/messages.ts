@@ -227,14 +227,17 @@ export function todoMessage(
 const COLUMNS = `id AS msgId, title, content, kind AS pushMsgType, COALESCE(proj_id, '') AS projId,
   COALESCE(role_code, '') AS userRoleCode, read AS readFlag, created AS sendTime`;
 
-function toRow(r: Record<string, unknown>): MessageRow {
-  return { ...(r as unknown as MessageRow), msgId: String(r.msgId), readFlag: r.readFlag ? '1' : '0' };
+/** A message as COLUMNS reads it from the store: the id a number, the read flag 0 or 1. */
+type StoredMessage = Omit<MessageRow, 'msgId' | 'readFlag'> & { msgId: number; readFlag: number };
+
+function toRow(r: StoredMessage): MessageRow {
+  return { ...r, msgId: String(r.msgId), readFlag: r.readFlag ? '1' : '0' };
 }
 
 /** A user's messages, newest first, one page of them, with the count of all. */
 export function listMessages(db: DB, userId: number, page: { offset: number; limit: number }): { msgList: MessageRow[]; totalCount: number } {
   const rows = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(userId, page.limit, page.offset) as Record<string, unknown>[];
+    .all(userId, page.limit, page.offset) as StoredMessage[];
   const { n } = prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number };
   return { msgList: rows.map(toRow), totalCount: n };
 }
@@ -242,9 +245,7 @@ export function listMessages(db: DB, userId: number, page: { offset: number; lim
 /** One message of the user; undefined for another user's or an unknown id. */
 export function messageDetail(db: DB, userId: number, msgId: string): MessageRow | undefined {
   if (!/^\d{1,15}$/.test(msgId)) return undefined;
-  const r = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(Number(msgId), userId) as
-    | Record<string, unknown>
-    | undefined;
+  const r = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(Number(msgId), userId) as StoredMessage | undefined;
   return r ? toRow(r) : undefined;
 }
 

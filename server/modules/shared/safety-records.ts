@@ -71,20 +71,24 @@ export const ACCIDENT_TIME = /^\d{4}\/(0[1-9]|1[0-2])\/(0[1-9]|[12]\d|3[01]) ([0
 export const PICKED_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
 /**
- * A time text as stored: the wheel's "yyyy/MM/dd HH:mm" as it comes, a picked day "yyyy-M-d" in the same
- * form without the time of day ("yyyy/MM/dd"); undefined for anything else or a day that does not exist.
+ * A time text in its stored form: the wheel's "yyyy/MM/dd HH:mm" as it comes, a day that `day` takes (year,
+ * month and day its three groups) as "yyyy/MM/dd" followed by `dayTime`; undefined for anything else or a
+ * day that does not exist. An accident's time and a rectification's deadline or finish time are read here.
  */
-export function accidentTimeOf(s: string): string | undefined {
+export function storedTimeOf(s: string, day: RegExp, dayTime: string): string | undefined {
   if (ACCIDENT_TIME.test(s)) {
     const [y, mo, d] = s.slice(0, 10).split('/').map(Number);
     return realDay(y, mo, d) ? s : undefined;
   }
-  const m = PICKED_DAY.exec(s);
+  const m = day.exec(s);
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (!realDay(y, mo, d)) return undefined;
-  return `${m[1]}/${String(mo).padStart(2, '0')}/${String(d).padStart(2, '0')}`;
+  return `${m[1]}/${String(mo).padStart(2, '0')}/${String(d).padStart(2, '0')}${dayTime}`;
 }
+
+/** An accident time as stored: a picked day "yyyy-M-d" keeps no time of day ("yyyy/MM/dd"). */
+export const accidentTimeOf = (s: string): string | undefined => storedTimeOf(s, PICKED_DAY, '');
 
 /** The day of a stored time or of a server timestamp, as "yyyy-MM-dd", for comparing days. */
 export const dayOf = (time: string): string => time.slice(0, 10).replaceAll('/', '-');

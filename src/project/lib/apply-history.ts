@@ -99,7 +99,7 @@ export function applyDetailPage(o: { screen: Declared<{ ab0100Id?: string }>; ad
       }
       void baseAjax(ctx, {
         url: 'SCAB4100/applyProjInfDtl',
-        params: { data: jsonData({ ab0100Id: id as string }) },
+        params: { data: jsonData({ ab0100Id: id }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           fill(ret.data && typeof ret.data === 'object' ? ret.data : {});

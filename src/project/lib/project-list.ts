@@ -90,6 +90,8 @@ export interface ProjItem {
   projPicId?: string | null;
   projAuthCode?: string | null;
   picUrl?: string;
+  /** Put on by the page: the row's index, which its tap names. */
+  rowIndex?: number;
 }
 
 /** The project rows: the whole row is the tap target ("openProj", by its index); the picture unless off. */
@@ -117,7 +119,7 @@ export function bindProjRows<T extends ProjItem>(ctx: PageContext, open: (row: T
   return (list, picture) => {
     list.forEach((p, i) => {
       p.picUrl = picture(p);
-      (p as unknown as Record<string, unknown>).rowIndex = i;
+      p.rowIndex = i;
     });
     rows = list;
     getWorkBookHtmlByList(ctx, list, 'projList');

@@ -57,7 +57,7 @@ export function openRoleHome(ctx: PageContext, pc: ProjectContext, opts: { reloa
  * told the context it was asked for (see `followFront`).
  */
 export function openToFront<P extends ProjectParams>(ctx: PageContext, s: WinScreen<P>, params: P, o: { slidBackEnabled?: boolean } = {}): void {
-  openScreen(ctx, s, params, { reload: false, ...o } as never);
+  openScreen(ctx, s, params, { reload: false, ...o });
   ctx.host.events.sendEvent(ROLE_HOME_FRONT, { win: s.name, ...params });
 }
 
@@ -69,7 +69,7 @@ export function followFront(ctx: PageContext, s: WinScreen<unknown>, own: Record
   const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
     if (extra.win !== ctx.winName) return;
     if (str(extra, 'projId') === str(own, 'projId') && str(extra, 'userRoleCode') === str(own, 'userRoleCode')) return;
-    openScreen(ctx, s, pick(extra, CONTEXT) as never, { reload: true, ...o });
+    openScreen(ctx, s, pick(extra, CONTEXT), { reload: true, ...o });
   });
   ctx.onClose(off);
 }

@@ -8,22 +8,22 @@ import { imageCache } from '../../shell/lib/image-cache';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { headPlaceholderPicture } from './pictures';
-import { paramsOf, type Declared } from '../../shell/lib/screens';
+import { paramsOf, type Declared, type ParamsRead } from '../../shell/lib/screens';
 import type { ServicePath } from '../../config/services';
 import { rowTemplate, type FieldOf, type Fields, type ListRowOf, type Template } from '../../shell/lib/reads';
 
 type Rec = Record<string, unknown>;
 
-export interface WorkListOptions<P extends ServicePath, D> {
+export interface WorkListOptions<P extends ServicePath, D, Q> {
   /** The frame's declaration: its parameters are what `data` and `filled` read. */
-  screen: Declared<PageParams>;
+  screen: Declared<Q>;
   title: string;
   url: P;
   /** The request's `data` from the page parameters. */
-  data(params: PageParams): D;
+  data(params: ParamsRead<Q>): D;
   /** Header lines before the first successful load, and after each. */
   header: string[];
-  filled(answer: Fields<ListRowOf<P, ''>>, params: PageParams): string[];
+  filled(answer: Fields<ListRowOf<P, ''>>, params: ParamsRead<Q>): string[];
   /** The template of one `li.row`: a record of the answer's `timeList`. */
   row: Template<ListRowOf<P, 'timeList'>>;
   /** Rows with a head picture on the left, from the rows' `headFileId` (only a service whose rows give it). */
@@ -32,7 +32,7 @@ export interface WorkListOptions<P extends ServicePath, D> {
 }
 
 /** The service must name every field `data` gives (an optional one, or one of a spread, too). */
-export function workListPage<P extends ServicePath, D extends SentData<P>>(o: WorkListOptions<P, D> & { url: PathsTaking<D> }): PageModule {
+export function workListPage<P extends ServicePath, D extends SentData<P>, Q>(o: WorkListOptions<P, D, Q> & { url: PathsTaking<D> }): PageModule {
   return definePage({
     title: o.title,
     style: `.list-head{padding:10px 14px;background:#f4f5f7;color:#333;line-height:1.7}

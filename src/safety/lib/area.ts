@@ -69,7 +69,7 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
         if (picture.busy()) return;
         picture.upload({
           url: 'SCAF4000/saveProjEvtPic',
-          params: { data: jsonData({ projPrblmId: projPrblmId as string }) },
+          params: { data: jsonData({ projPrblmId }) },
           isCompress: 1,
           size: 4,
           onSuccessFunction(ret) {

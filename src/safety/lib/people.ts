@@ -43,7 +43,7 @@ export function choosePeoplePage(screen: Declared<SmsParams>, sms: () => WinScre
           const asked = pageLimit(ctx);
           return baseAjax(ctx, {
             url: 'SCAI4000/sendPplLst',
-            params: { data: jsonData({ projId: p.projId as string }) },
+            params: { data: jsonData({ projId: p.projId }) },
             isShowProgress,
             onSuccessFunction(ret) {
               if (!done()) return;

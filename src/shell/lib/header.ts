@@ -67,7 +67,7 @@ export function headerPage(o: HeaderPageOptions): PageModule {
       if (o.handBarHeight) handed.headbarHeight = Math.round(bar.getBoundingClientRect().height) || TITLEBAR_HEIGHT;
       openFrameScreen(
         ctx,
-        frame(o.frame, { name: frameName, bounces: o.bounces !== false }),
+        frame<PageParams>(o.frame, { name: frameName, bounces: o.bounces !== false }),
         handed,
         { x: 0, y: 0, w: 'auto', h: 'auto', belowHeader: true, ...(o.tabBar ? { marginBottom: TABBAR_HEIGHT } : {}) },
       );

@@ -6,17 +6,13 @@ import type { WheelItem } from '../../host/types';
 import { baseAjax } from './request';
 import { toast } from './toast';
 import { isEmpty } from './values';
+import { cityList } from './cities';
 
 const NO_CHOICE = '请选择';
 /** The older server action that keeps the member's region. */
 const AREA_ACTION = 'appMemberAjax!updateMemberArea.htm';
 
 const wheel = { title: NO_CHOICE, cancelTitle: '取消', okTitle: '确定', rows: 5 } as const;
-
-async function cityList(): Promise<WheelItem[]> {
-  const mod = (await import('../../config/cities.json')) as unknown as { default: WheelItem[] };
-  return mod.default;
-}
 
 /** The chosen levels joined, without the levels left at "请选择" or empty (the city list has two levels). */
 export function regionText(chosen: readonly (string | undefined)[]): string {

@@ -146,7 +146,7 @@ export interface OpenOptions {
 type ParamArgs<P> = NoParams extends P ? [params?: P, o?: OpenOptions] : [params: P, o?: OpenOptions];
 
 /** Open a declared window with its typed page parameters. */
-export function openScreen<P>(ctx: PageContext, s: WinScreen<P, unknown>, ...[params, o]: ParamArgs<P>): void {
+export function openScreen<P>(ctx: PageContext, s: WinScreen<P, unknown>, ...[params, o]: ParamArgs<NoInfer<P>>): void {
   const slid = o?.slidBackEnabled ?? s.slidBackEnabled;
   ctx.host.win.openWin({
     name: s.name,
@@ -185,7 +185,7 @@ function endOf(ctx: PageContext): { ended: boolean } {
 }
 
 /** `openScreen` of a declaration or of one still to load: opened once it came, unless the page ended first. */
-export function openScreenRef<P>(ctx: PageContext, ref: ScreenRef<P>, ...args: ParamArgs<P>): void {
+export function openScreenRef<P>(ctx: PageContext, ref: ScreenRef<P>, ...args: ParamArgs<NoInfer<P>>): void {
   if (typeof ref !== 'function') {
     openScreen(ctx, ref, ...args);
     return;
@@ -203,7 +203,7 @@ export function openScreenRef<P>(ctx: PageContext, ref: ScreenRef<P>, ...args: P
 export function openFrameScreen<P>(
   ctx: PageContext,
   s: FrameScreen<P>,
-  params: P,
+  params: NoInfer<P>,
   rect: Rect,
   o: { reload?: boolean; bgColor?: string } = {},
 ): void {
