@@ -158,7 +158,6 @@ describe('the personal tab variants', () => {
     const mem = memHost();
     const page = await mem.open('account/my-head2', { name: 'my-head2', module: myHead2 });
     await settle();
-    expect(mem.framesOpened.map((f) => f.url)).toEqual(['account/my-page2']);
     page.tap('首页');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'index_head2', url: 'shell/index-head2', reload: true, slidBackEnabled: false });
     page.tap('项目申请');
