@@ -474,6 +474,14 @@ describe('feedback', () => {
     expect(form.closed).toBe(true);
     expect(list.doc.querySelectorAll('#infoList .idea')).toHaveLength(1);
   });
+  it('the detail shows the feedback and its answer read-only; a field that is no text shows empty', async () => {
+    const { mem, page } = await open(ideaDetail, 'account/ideaDetail', {
+      'SCAM4000/getInfoDetail': () => answer({ infoList: { ideaContent: '意见', contactInfo: 'qq', reDate: '2026-11-16', reIdeaContent: null } }),
+    }, { params: { id: '7' } });
+    expect(mem.lastRequest()!.data).toEqual({ id: '7' });
+    const fields = ['ideaContent', 'contactInfo', 'reDate', 'reIdeaContent'].map((id) => page.$(`#${id}`) as HTMLInputElement);
+    expect(fields.map((f) => [f.value, f.readOnly])).toEqual([['意见', true], ['qq', true], ['2026-11-16', true], ['', true]]);
+  });
   it('the list window: "添加意见" opens the form; the back arrow has the personal tab refresh, then closes', async () => {
     const mem = memHost();
     const head = await mem.open('account/ideaList-head', { name: 'ideaList-head', module: ideaListHead });
@@ -515,6 +523,10 @@ describe('personal information and its pickers', () => {
   it('a save after a plain load keeps the loaded codes; success goes home after "修改成功"', async () => {
     const { mem, page } = await infoScreen();
     expect((page.$('#userEmail') as HTMLInputElement).value).toBe('');
+    // The identity comes from the verification: shown, not typed here.
+    const readOnly = [...page.doc.querySelectorAll<HTMLInputElement>('#infoForm input')].filter((i) => i.readOnly).map((i) => i.id);
+    expect(readOnly).toEqual(['userCname', 'userSex', 'userBirthday', 'userTel', 'userIdcNo']);
+    expect((page.$('#urgencyLinkTel') as HTMLInputElement).placeholder).toBe('请输入紧急联系人手机号码');
     page.fill('#userEmail', 'w@x.cn');
     page.tap('#saveBtn');
     await settle();
@@ -556,6 +568,19 @@ describe('personal information and its pickers', () => {
     failed.page.tap('工种');
     expect(failed.mem.lastToast()).toBe('系统繁忙');
     expect(failed.mem.opened.at(-1)!.pageParam).not.toHaveProperty('flag');
+  });
+
+  // A hand-back's lists come as lists, as JSON text or as joined text; a number as a number.
+  it.each([
+    [['架子工', '电工'], ['GZ04', 'GZ05'], '136'],
+    ['["架子工","电工"]', '["GZ04","GZ05"]', 136],
+    ['架子工,电工', ',GZ04,,GZ05', 136],
+  ])('a refill of work types %j and codes %j saves them and the phone as the form', async (workName, memberWork, urgencyLinkTel) => {
+    const { mem, page } = await infoScreen({ flag: '1', workName, memberWork, urgencyLinkTel });
+    expect(page.$('#workName').textContent).toBe('架子工,电工');
+    page.tap('#saveBtn');
+    await settle();
+    expect(mem.lastRequest()!.data).toMatchObject({ urgencyLinkTel: '136', craftCodeLst: [{ craftCode: 'GZ04' }, { craftCode: 'GZ05' }] });
   });
 
   it('the header hands the frame the work-type names as craftNames; its back arrow tells the personal tab', async () => {
@@ -770,6 +795,27 @@ describe('certificates', () => {
     await settle();
     expect(mem.lastRequest('SCAA4030/upQulfctnFileCode')!.data).toEqual({ fileType: '1', fileCode: 'N1', fileId: 'C9' });
     expect(mem.opened.at(-1)).toMatchObject({ name: 'reg-QulfctnFile-head', pageParam: form, reload: true });
+  });
+
+  it('a refused picture upload shows its message, one answered without a picture is no picture: the save names none', async () => {
+    const uploads = [no('只能上传JPG或PNG格式的图片'), answer({})];
+    const { mem, page } = await open(qualUploadPage, 'account/reg-QulfctnFileUpload-page', {
+      'SCAA4030/getCertificateTypeList': types,
+      'SCAA4030/upQulfctnFile': () => uploads.shift()!,
+    }, { params: form, win: 'reg-QulfctnFileUpload-head' });
+    const placeholder = (page.$('#certPic') as HTMLImageElement).src;
+    mem.pictureQueue.push(jpeg(), jpeg());
+    mem.tapQueue.push(2, 1, 2, 1);
+    page.tap('#picRow');
+    await settle();
+    expect(msgs(mem)).toEqual(['只能上传JPG或PNG格式的图片']);
+    page.tap('#picRow');
+    await settle();
+    expect((page.$('#certPic') as HTMLImageElement).src).toBe(placeholder);
+    page.fill('#fileCode', 'N1');
+    page.tap('#saveBtn');
+    await settle();
+    expect(mem.lastRequest('SCAA4030/upQulfctnFileCode')!.data).toEqual({ fileType: '1', fileCode: 'N1' });
   });
 
   // The upload's indicator leaves the form open: a second tap on the picture row while a picture is on its

@@ -264,6 +264,9 @@ describe('the phone-number change', () => {
     const member = JSON.stringify({ memberPhone: '13800000003', memberName: '王工人' });
     const { mem, page } = await open({ 'appPhoneApproveAjax!updatePhoneApprove.htm': () => answerOf }, { member });
     page.fill('#newTel', '13700000001');
+    page.tap('#sureBtn');
+    await settle();
+    expect([mem.lastToast(), mem.requests]).toEqual(['请输入验证码', []]);
     page.fill('#rendCode', '123456');
     page.tap('#sureBtn');
     await settle();
@@ -408,16 +411,16 @@ describe('registration completion', () => {
   });
 
   it.each([
-    ['no work type', {}, lists(), '请选择工种'],
-    ['an empty work-type list', { memberWork: [] }, lists(), '请选择工种'],
-    ['no category list', { memberWork: ['W1'] }, lists({ 'SCAA4020/getJobCtgryLst': () => no('系统繁忙') }), '请选择职位类型'],
-    ['no position list', { memberWork: ['W1'] }, lists({ 'SCAA4020/getPosLstByCtgry': () => no('系统繁忙') }), '请选择职位'],
-    ['an empty position list', { memberWork: ['W1'] }, lists({ 'SCAA4020/getPosLstByCtgry': () => answer({ positionList: [] }) }), '请选择职位'],
-  ])('"完成注册" stops at %s', async (_n, over, routes, toast) => {
+    ['no work type', {}, lists(), ['请选择工种']],
+    ['an empty work-type list', { memberWork: [] }, lists(), ['请选择工种']],
+    ['no category list', { memberWork: ['W1'] }, lists({ 'SCAA4020/getJobCtgryLst': () => no('系统繁忙') }), ['系统繁忙', '请选择职位类型']],
+    ['no position list', { memberWork: ['W1'] }, lists({ 'SCAA4020/getPosLstByCtgry': () => no('系统繁忙') }), ['系统繁忙', '请选择职位']],
+    ['an empty position list', { memberWork: ['W1'] }, lists({ 'SCAA4020/getPosLstByCtgry': () => answer({ positionList: [] }) }), ['请选择职位']],
+  ])('"完成注册" stops at %s', async (_n, over, routes, toasts) => {
     const { mem, page } = await open({ ...REG, ...over }, routes);
     page.tap('完成注册');
     await settle();
-    expect(mem.lastToast()).toBe(toast);
+    expect(msgs(mem)).toEqual(toasts);
     expect(mem.lastRequest('SCAA4020/submitRegInf')).toBeUndefined();
   });
 

@@ -579,6 +579,17 @@ describe('identity verification', () => {
     expect(mem.lastRequest('SCAA4020/saveUser')!.data).toEqual({ cardType: '1', userIdcNo: NO_WOMAN, userCname: '赵新', userSex: '女', userBirthday: '1996-03-08' });
   });
 
+  it('a recognised number given as a number is shown, and a recognised "男" is chosen', async () => {
+    const { mem, page } = await openForm({ 'SCAA4020/analysisIDCFile': () => answer({ fileId: 'F1', userIdcNo: 110101900101123, userSex: '男' }) });
+    (page.$('input[name="userSex"][value="女"]') as HTMLInputElement).checked = true;
+    mem.pictureQueue.push(jpeg());
+    mem.tapQueue.push(2, 1);
+    page.tap('#frontRow');
+    await settle();
+    expect(input(page, '#userIdcNo').value).toBe('110101900101123');
+    expect((page.$('input[name="userSex"]:checked') as HTMLInputElement).value).toBe('男');
+  });
+
   // The server keeps the latest picture it stored of each side: the upload's indicator leaves the form open.
   it('a picture on its way: another tap on its row starts no second upload, and the save waits for it', async () => {
     const gate = deferred<unknown>();
@@ -609,6 +620,7 @@ describe('identity verification', () => {
   it.each([
     ['a refused upload', no('只能上传JPG或PNG格式的图片'), '只能上传JPG或PNG格式的图片'],
     ['an answer without data', { rspCode: '0000', rspMsg: '' }, undefined],
+    ['an answer with null data', { rspCode: '0000', rspMsg: '', data: null }, undefined],
   ])('%s keeps both pictures and the fields', async (_n, ans, toastMsg) => {
     const { mem, page } = await openForm({ 'SCAA4020/analysisIDCFile': () => ans, 'SCAA4020/oppositeIDCFile': () => ans });
     fillIdc(page, { no: 'KEEP', name: 'KEEP' });
@@ -648,6 +660,7 @@ describe('identity verification', () => {
 
   it.each([
     ['a number on file', { 'SCAA4020/existIDCNo': () => answer({ existFlag: '1' }) }, '该身份证已注册', ['SCAA4020/existIDCNo']],
+    ['a refused existence check', { 'SCAA4020/existIDCNo': () => no('系统繁忙') }, '系统繁忙', ['SCAA4020/existIDCNo']],
     ['a refused save', { 'SCAA4020/saveUser': () => no('请上传证件照片正面') }, '请上传证件照片正面', ['SCAA4020/existIDCNo', 'SCAA4020/saveUser']],
   ])('stops at %s and keeps the token', async (_n, over, msg, sent) => {
     const { mem, page } = await openForm(over);

@@ -65,6 +65,7 @@ describe('the application form', () => {
 
   it('sends the eight fields in order, the description and the remark trimmed, the rest as typed', async () => {
     const { mem, page } = await openForm(applyProjPage);
+    expect([...page.doc.querySelectorAll('textarea')].map((t) => t.id)).toEqual(['projDesc', 'remark']);
     fill(page, { ...good, projName: '   ', remark: '' });
     await save(page);
     const r = mem.lastRequest('SCAB4100/submitApplyProjInf')!;
@@ -211,10 +212,11 @@ describe('the application history and detail', () => {
     expect(rowShown('projSucExplain')).toBe(note);
     expect(value('remark')).toBe('<i>r</i>');
     expect(value('ab01ProjCode')).toBe('');
+    expect(value('projAddress')).toBe('地址');
   });
 
   // A history row without an id hands on the empty text.
-  it.each([[{}], [{ ab0100Id: '' }]])('without an id (%j): the toast, no request, titles without values', async (params) => {
+  it.each([[{}], [{ ab0100Id: '' }], [{ ab0100Id: null }]])('without an id (%j): the toast, no request, titles without values', async (params) => {
     const { mem, p, value } = await detailOf(applyProjDetailPage, params, () => answer(rec));
     expect(mem.lastToast()).toBe('请重新选择查看信息');
     expect(mem.requests).toEqual([]);

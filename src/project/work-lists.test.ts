@@ -75,6 +75,16 @@ describe('the contractor list', () => {
     expect(mem.lastRequest()!.values.limit).toBe('20');
     expect(page.refreshLoadDone).toBe(2);
   });
+
+  it('a pull reloads without the indicator the first load showed', async () => {
+    const { mem, page } = await openList('contractorList-head', contractorListPage, { projId: 'XM0001' }, {
+      'SCAB4400/getContractorList': () => answer(contractors),
+    });
+    page.pullToRefresh();
+    await settle();
+    expect(mem.requests).toHaveLength(2);
+    expect(mem.progressLog.filter((x) => x.show)).toHaveLength(1);
+  });
 });
 
 describe('the member lists', () => {
@@ -172,6 +182,14 @@ describe('the plain work-hour screens', () => {
     await settle();
     expect(p.$('#listHead').textContent).toBe('项目安全工时(小时/天)8.5小时/4');
     expect((p.$('.links') as HTMLElement).hidden).toBe(true);
+  });
+
+  it('the project overview refused: its message, the heading as it was', async () => {
+    const mem = memHost({ 'SCAB4400/projTime': () => answer({}, '9999', '您不是该项目的成员') });
+    const p = await mem.openFrameIn('projUserList-head', 'project/projUserList-page', { module: plainProjHoursPage, pageParam: { projId: 'P' } });
+    await settle();
+    expect(mem.toasts.map((t) => t.msg)).toEqual(['您不是该项目的成员']);
+    expect(p.$('#listHead').textContent).toBe('项目安全工时(小时/天)');
   });
 });
 

@@ -83,6 +83,29 @@ describe('the joining list and search', () => {
     ]);
     expect([mem.storeMap.get('offset'), mem.storeMap.get('limit')]).toEqual(['0', '10']);
   });
+
+  it('the second set’s search runs on a committed change, not again on its Enter key', async () => {
+    const mem = memHost(routes);
+    const page = await mem.openFrameIn('search', 'training/safetyTraining/search', { module: altSearch });
+    page.fill('#searchText', '二期');
+    page.$('#searchText').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(mem.requests.map((r) => r.data)).toEqual([{ projNameQry: '二期' }]);
+  });
+
+  it('a refused search shows its message and keeps the rows drawn', async () => {
+    let refuse = false;
+    const mem = memHost({ 'SCAB4300/getProjLst': () => (refuse ? answer({}, '9999', '稍后再试') : answer({ projList: rows })) });
+    const page = await mem.openFrameIn('search', 'project/join/search', { module: searchPage });
+    const enter = () => page.$('#searchText').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    enter();
+    await settle();
+    refuse = true;
+    enter();
+    await settle();
+    expect(mem.toasts.map((t) => t.msg)).toEqual(['稍后再试']);
+    expect(page.doc.querySelectorAll('#projList .proj-row')).toHaveLength(rows.length);
+  });
 });
 
 describe('a search that pages by itself', () => {
@@ -233,6 +256,9 @@ describe('the project training home', () => {
     ]);
     const named = await mem.open(HOME.url, { name: HOME.name, module: homeHead, pageParam: { projId: 'X4', projName: '三期' } });
     expect(named.$('.titlebar .title').textContent).toBe('三期');
+    // A name that came as a number (a project called 2024) is still its title.
+    const numbered = await mem.open(HOME.url, { name: HOME.name, module: homeHead, pageParam: { projId: 'X4', projName: 2024 } });
+    expect(numbered.$('.titlebar .title').textContent).toBe('2024');
   });
 });
 

@@ -49,10 +49,13 @@ describe('returnByFlag', () => {
     returnTo(named.ctx, undefined);
     expect(named.mem.windows.map((w) => w.name)).toEqual(['login', 'side-home']);
 
-    const none = await stack(['index-xmcy-head', 'task']);
-    none.mem.storeMap.delete('indexURL');
-    returnTo(none.ctx, undefined);
-    expect(none.mem.windows.map((w) => w.name)).toEqual(['index-xmcy-head']);
+    for (const stored of [undefined, '']) {
+      const none = await stack(['login', 'index-xmcy-head', 'task']);
+      if (stored === undefined) none.mem.storeMap.delete('indexURL');
+      else none.mem.storeMap.set('indexURL', stored);
+      returnTo(none.ctx, undefined);
+      expect(none.mem.windows.map((w) => w.name)).toEqual(['login', 'index-xmcy-head']);
+    }
   });
 
   it('the home reloads on its event before the windows above it close', async () => {
