@@ -101,6 +101,20 @@ describe('the report wizard', () => {
     expect((await todos(MGR, 'SCAZ4010')).map((x) => x.wtId)).not.toContain(a.data.projPrblmId);
   });
 
+  it('a draft is reused only by its own reporter in its own project; the catalogue asked again is the same', async () => {
+    const draft = async (tel: string, projId: string) => {
+      const list = (await call(tel, 'SCAF4000/getPrblmLst', { projId })).data.prblmLst as { prblmId: string; content: string }[];
+      expect(list.map((p) => p.content)).toEqual(PROBLEM_CATALOGUE);
+      return (await call(tel, 'SCAF4000/savePrblm', { projId, prjPrblmLst: [{ prblmId: list[0].prblmId }] })).data.projPrblmId as string;
+    };
+    const mine = await draft(MEM, 'XM0001');
+    const other = await draft(CON, 'XM0001');
+    const elsewhere = await draft(MEM, 'XM0002');
+    expect(new Set([mine, other, elsewhere]).size).toBe(3);
+    expect(readReport(t.db, elsewhere)!.projId).toBe('XM0002');
+    expect(await draft(MEM, 'XM0001')).toBe(mine);
+  });
+
   it('a project that gets its catalogue on its first request gets all of it, even after a write of it failed', async () => {
     const projId = createProject(t.db, (buf, type, name) => saveFile(t.db, t.dataDir, buf, type, name), { name: '目录工程' });
     tokens.cat = addPerson(t.db, { tel: '13900000071', name: '目录成员', projId, roleCode: 'R3010' });
