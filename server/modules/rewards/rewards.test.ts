@@ -144,6 +144,8 @@ describe('who may call what', () => {
     expect(await awards(CON, 'SCAH4010/getProjAwardLst', { projId: 'XM0001' })).toEqual(['组织班前安全交底到位']);
     const allManaged = await as(MGR, 'SCAG4000/getProjFineList', {});
     expect(allManaged.data.projFineList.map((f: any) => f.fineReason)).toContain('二期违规');
+    const oneManaged = await as(MGR, 'SCAG4000/getProjFineList', { projId: 'XM0001' });
+    expect(oneManaged.data.projFineList.map((f: any) => f.fineReason)).not.toContain('二期违规');
     // The management lists over all projects take only the projects the caller manages: a member or a
     // contractor of a project gets none of its records.
     for (const tel of [OTHER, MEM, CON]) {
