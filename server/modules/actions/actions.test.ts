@@ -200,6 +200,9 @@ describe('the report', () => {
     const id = freshReport('10');
     const r = await call(MGR, 'SCAF4001/getProjCntrctLst', { projPrblmId: id });
     expect(r.data.ProjCntrctLst).toEqual(expect.arrayContaining([{ AB02Id: String(unitId('华安建设')), cntrctName: '华安建设' }]));
+    // Only the units of the report's own project: 张经理 manages others too.
+    const own = (t.db.prepare("SELECT CAST(id AS TEXT) AS id FROM proj_units WHERE proj_id = 'XM0001' ORDER BY id").pluck().all() as string[]);
+    expect(r.data.ProjCntrctLst.map((u: { AB02Id: string }) => u.AB02Id)).toEqual(own);
     expect((await call(MEM, 'SCAF4001/getProjCntrctLst', { projPrblmId: id })).rspCode).not.toBe('0000');
   });
 

@@ -154,11 +154,13 @@ describe('acknowledgements', () => {
   });
 
   it.each([
-    ['no wtId', {}],
-    ['a wtId that is no id', { wtId: 'a b;' }],
-  ])('refuses %s before anything changes', async (_n, data) => {
+    ['no wtId', {}, /^数据格式错误: wtId/],
+    ['an empty wtId', { wtId: '' }, /^待办事项不存在$/],
+    ['a wtId that is no id', { wtId: 'a b;' }, /^数据格式错误: wtId/],
+  ])('refuses %s before anything changes', async (_n, data, msg) => {
     const r = await call('SCAZ4030/projCodePass', '13800000003', data);
     expect(r.rspCode).not.toBe('0000');
+    expect(r.rspMsg).toMatch(msg);
   });
 });
 

@@ -127,8 +127,12 @@ describe('who may call what', () => {
     expect(inOne.data.projFineList.map((f: any) => f.fineReason)).not.toContain('二期违规');
     // The lists over all projects: the caller's own records, and those of the units they are a contractor
     // (R2010) of; never another person's.
+    // A record of another unit of the project is not theirs.
+    const hongda = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: `30--${unitId('宏达劳务')}`, punishType: '30', fineReason: '宏达违规', fineAmount: '' });
+    expect(hongda.rspMsg).toBe('');
     const con = await as(CON, 'SCAG4010/getMyFineList');
     expect(con.data.projFineList.map((f: any) => f.fineReason)).toEqual(['临边防护缺失']);
+    expect((await as(HONGDA, 'SCAG4010/getMyFineList')).data.projFineList.map((f: any) => f.fineReason)).toEqual(['宏达违规']);
     const awards = async (tel: string, path: string, data?: unknown) =>
       ((await as(tel, path, data)).data.myAwardLst.map((a: any) => a.awardReason) as string[]).sort();
     // A contractor's own list holds what was given to them and to their units; an award given to one
@@ -140,6 +144,8 @@ describe('who may call what', () => {
     expect(await awards(CON, 'SCAH4010/getProjAwardLst', { projId: 'XM0001' })).toEqual(['组织班前安全交底到位']);
     const allManaged = await as(MGR, 'SCAG4000/getProjFineList', {});
     expect(allManaged.data.projFineList.map((f: any) => f.fineReason)).toContain('二期违规');
+    const oneManaged = await as(MGR, 'SCAG4000/getProjFineList', { projId: 'XM0001' });
+    expect(oneManaged.data.projFineList.map((f: any) => f.fineReason)).not.toContain('二期违规');
     // The management lists over all projects take only the projects the caller manages: a member or a
     // contractor of a project gets none of its records.
     for (const tel of [OTHER, MEM, CON]) {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
 import { latestSms } from '../shared/sms';
 import { listedTime } from '../shared/todos';
-import { PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
+import { minutesAgo, PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
 import { createProject, grantRole } from '../shared/projects';
 import { saveFile } from '../../core/files';
 import { addPerson, JPEG, multipart, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
@@ -101,6 +101,20 @@ describe('the report wizard', () => {
     expect((await todos(MGR, 'SCAZ4010')).map((x) => x.wtId)).not.toContain(a.data.projPrblmId);
   });
 
+  it('a draft is reused only by its own reporter in its own project; the catalogue asked again is the same', async () => {
+    const draft = async (tel: string, projId: string) => {
+      const list = (await call(tel, 'SCAF4000/getPrblmLst', { projId })).data.prblmLst as { prblmId: string; content: string }[];
+      expect(list.map((p) => p.content)).toEqual(PROBLEM_CATALOGUE);
+      return (await call(tel, 'SCAF4000/savePrblm', { projId, prjPrblmLst: [{ prblmId: list[0].prblmId }] })).data.projPrblmId as string;
+    };
+    const mine = await draft(MEM, 'XM0001');
+    const other = await draft(CON, 'XM0001');
+    const elsewhere = await draft(MEM, 'XM0002');
+    expect(new Set([mine, other, elsewhere]).size).toBe(3);
+    expect(readReport(t.db, elsewhere)!.projId).toBe('XM0002');
+    expect(await draft(MEM, 'XM0001')).toBe(mine);
+  });
+
   it('a project that gets its catalogue on its first request gets all of it, even after a write of it failed', async () => {
     const projId = createProject(t.db, (buf, type, name) => saveFile(t.db, t.dataDir, buf, type, name), { name: '目录工程' });
     tokens.cat = addPerson(t.db, { tel: '13900000071', name: '目录成员', projId, roleCode: 'R3010' });
@@ -122,9 +136,12 @@ describe('the report wizard', () => {
   });
 
   it('submits a draft once: waiting for acceptance, an RP10 item for the manager, the photo and the "其他" text kept', async () => {
+    // A manager of another project only gets no item of it.
+    addPerson(t.db, { tel: '13900000072', name: '三期经理', projId: 'XM0003', roleCode: 'R1010' });
     const id = await report(MEM, { photo: true, desc: '一次提交' });
     const items = await todos(MGR, 'SCAZ4010');
     expect(items.filter((x) => x.wtType === 'RP10' && x.wtId === id)).toHaveLength(1);
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM todo_items WHERE user_id = (SELECT id FROM users WHERE tel = '13900000072')").get()).toEqual({ n: 0 });
     const d = (await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: id })).data;
     expect(d).toMatchObject({ statusCname: '待受理', status: '10', eventDesc: '一次提交', reportUserName: '王工人', anonFlag: '0', eventGrdCname: '一般' });
     expect(d.content).toContain('其他:材料堆放过高');
@@ -427,6 +444,9 @@ describe('the SMS notice', () => {
     expect(latestSms(t.db, MEM)[0].text).toBe('【Tavrin】李承包(13800000002):3号楼发生事故,请注意');
     const outsider = await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }, { tel: '13912345678' }], content: 'x' });
     expect(outsider.rspMsg).toBe('发送对象不在项目人员名单中');
+    // Someone of a project the sender is not in is not on his list either.
+    addPerson(t.db, { tel: '13900000073', name: '三期成员', projId: 'XM0003', roleCode: 'R3010' });
+    expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: '13900000073' }], content: 'x' })).rspMsg).toBe('发送对象不在项目人员名单中');
     // A number named twice gets one text.
     const last = latestSms(t.db, MGR, 1)[0]?.id ?? 0;
     expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MGR }, { tel: MGR }], content: '一次' })).data).toEqual({ count: 1 });
@@ -448,6 +468,14 @@ describe('the SMS notice', () => {
     // A request is refused whole when its texts would pass the limit, not once the limit is passed.
     const sender = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(MEM) as { id: number }).id;
     expect(t.db.prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE sender_user_id = ? AND kind = 'accident'").get(sender)).toEqual({ n: SMS_LIMIT.count });
+    // At the limit one more text is refused too, while the texts are within the window; once they are older, it goes.
+    const one = () => call(MEM, 'SCAI4000/sendSMS', { userTel: [{ tel: MGR }], content: '再一条' });
+    const age = (min: number) => t.db.prepare("UPDATE sms_outbox SET created = ? WHERE sender_user_id = ? AND kind = 'accident'").run(minutesAgo(min), sender);
+    expect((await one()).rspMsg).toBe('短信发送过于频繁,请稍后再试');
+    age(SMS_LIMIT.minutes - 1);
+    expect((await one()).rspMsg).toBe('短信发送过于频繁,请稍后再试');
+    age(SMS_LIMIT.minutes + 1);
+    expect((await one()).rspCode).toBe('0000');
     // Another sender is not held back by it.
     expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: 'ok' })).rspCode).toBe('0000');
   });
@@ -548,6 +576,7 @@ describe('the screens that name no project', () => {
     ['a member claiming management', MEM, 'XM0001', '10', '20'],
     ['a contractor claiming management', CON, 'XM0001', '10', '20'],
     ['management and member, as member', MGR, 'XM0002', '20', '20'],
+    ['management only, claiming the other side', MGR, 'XM0001', '20', '10'],
   ])('the side of the person entering comes from their roles: %s', async (_n, tel, projId, projType, stored) => {
     const unit = (await call(tel, 'SCAI4000/getProjCntrctLst', { projId })).data.ProjCntrctLst[0].ab02Id;
     const { data } = await upload(tel, 'SCAI4000/saveAccdntPic', { projId });
