@@ -41,6 +41,20 @@ function routes(saved: Record<string, unknown>[], over: Routes = {}): Routes {
 
 describe('the per-type fine forms', () => {
   it.each([
+    [addFine1, '10', '重新培训'],
+    [addFine3, '30', '保存记录'],
+  ] as const)('opened without a type, form %# saves its own', async (module, type, button) => {
+    const saved: Record<string, unknown>[] = [];
+    const mem = memHost(routes(saved));
+    const page = await mem.openFrameIn(`addFine${type[0]}-head`, `rewards/addFine${type[0]}-page`, { module });
+    await settle();
+    page.fill('#fineReason', '未戴安全帽');
+    page.tap(button);
+    await settle();
+    expect(saved).toEqual([expect.objectContaining({ punishType: type })]);
+  });
+
+  it.each([
     [addFine1, '10', '重新培训', 'SCAG4000/savePnshReTr', false],
     [addFine2, '20', '保存罚款', 'SCAG4000/saveFine', true],
     [addFine3, '30', '保存记录', 'SCAG4000/savePnshRecord', false],

@@ -389,6 +389,18 @@ describe('a refused load or save of the forms and the type chooser', () => {
   });
 });
 
+describe('a project answer that lacks what the forms read', () => {
+  it.each(oddListAnswers('projFineList', PROJECTS[0]).filter((a) => a.shows.length === 0))('the award form, $kind: no project to choose', async (a) => {
+    const { mem, page } = await openForm(addAwardPage, screens.addAward, { projId: 'XM0001' }, { ...awardRoutes(), 'SCAH4000/getProjName': () => answer(a.data as never) });
+    expect(page.$('#projId').querySelectorAll('option')).toHaveLength(0);
+    page.fill('#awardReason', '理由');
+    page.fill('#awardAmount', '10');
+    page.tap('提交');
+    await settle();
+    expect(mem.lastToast()).toBe('请选择项目');
+  });
+});
+
 describe('a target answer that lacks what the forms read', () => {
   const forms = [
     { form: 'award', module: addAwardPage, screen: screens.addAward, params: { projId: 'XM0001' }, routes: awardRoutes(), url: 'SCAH4000/getAwardObjLst', field: 'awardObjLst', kind: 'awardType' },

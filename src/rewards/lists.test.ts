@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageModule } from '../host/page';
 import { settle } from '../host/memory';
 import { answer, memHost, type Routes } from '../project/lib/testing';
-import { openDeclared, openDeclaredFrame } from '../testing';
+import { oddListAnswers, openDeclared, openDeclaredFrame } from '../testing';
 import type { WinScreen } from '../shell/lib/screens';
 import awardListPage from './awardList-page';
 import coAwardListPage from './coAwardList-page';
@@ -78,6 +78,11 @@ describe('the lists: service, rows and where a row leads', () => {
 });
 
 describe('loading and paging', () => {
+  it.each(oddListAnswers('projFineList', { ag01Id: 'G1', fineReason: '临边', projName: '一期' }).filter((a) => a.shows.length === 0))('an answer with $kind shows 暂无信息', async (a) => {
+    const { page } = await openList(screens.coFineList, coFineListPage, {}, { 'SCAG4010/getMyFineList': () => answer(a.data as never) });
+    expect(page.$('#recList').textContent).toBe('暂无信息');
+  });
+
   it('an empty list shows 暂无信息; a refused load keeps the rows and shows rspMsg', async () => {
     let n = 0;
     const { mem, page } = await openList(screens.coFineList, coFineListPage, {}, {
