@@ -140,6 +140,8 @@ describe('accident entry: photo, time and submit', () => {
   it.each([
     ['a refused upload', answer({ ai01Id: 'X' }, '9999', '照片保存失败'), '照片保存失败'],
     ['an answer without data', { rspCode: '0000', rspMsg: '' }, undefined],
+    ['an answer whose data is null', { rspCode: '0000', rspMsg: '', data: null }, undefined],
+    ['an answer whose data is no record', { rspCode: '0000', rspMsg: '', data: 'x' }, undefined],
   ])('%s shows why and keeps the earlier photo and id', async (_n, second, msg) => {
     let n = 0;
     const { mem, page } = await entry({ 'SCAI4000/saveAccdntPic': () => (n++ === 0 ? answer({ ai01Id: 'A1', accidentPicId: 'PIC1' }) : second) });
