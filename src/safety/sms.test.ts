@@ -110,6 +110,13 @@ describe('recipient chooser and the trip back', () => {
     expect(mem.closed).toEqual(['send-people-head']);
   });
 
+  it('a choice handed back without its names stands ticked, under the names the rows show', async () => {
+    const { mem, page } = await chooser({ projId: 'XM0001', userTel: [{ tel: '13800000002' }] });
+    expect(ticks(page).map((b) => b.checked)).toEqual([false, true, false]);
+    mem.broadcast('choosePeople');
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ userTel: [{ tel: '13800000002' }], userName: ['<b>李承包</b>,'] });
+  });
+
   it('a choice beyond the first page stands on the next visit, and only an untick drops it', async () => {
     const crowd = Array.from({ length: 12 }, (_, i) => ({ userName: `工人${i + 1}`, userTel: `139000000${String(i + 1).padStart(2, '0')}` }));
     const paged: Routes = { 'SCAI4000/sendPplLst': (_d, v) => answer({ sendPplLst: crowd.slice(0, Number(v.limit)) }) };
