@@ -110,11 +110,15 @@ describe('recipient chooser and the trip back', () => {
     expect(mem.closed).toEqual(['send-people-head']);
   });
 
-  it('a choice handed back without its names stands ticked, under the names the rows show', async () => {
+  it('a choice handed back without its names stands ticked, under the names the rows show, and in screen order', async () => {
     const { mem, page } = await chooser({ projId: 'XM0001', userTel: [{ tel: '13800000002' }] });
     expect(ticks(page).map((b) => b.checked)).toEqual([false, true, false]);
     mem.broadcast('choosePeople');
     expect(mem.opened.at(-1)!.pageParam).toMatchObject({ userTel: [{ tel: '13800000002' }], userName: ['<b>李承包</b>,'] });
+    // A tick added above it comes first: the choice goes in screen order.
+    ticks(page)[0].click();
+    mem.broadcast('choosePeople');
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ userTel: [{ tel: '13800000001' }, { tel: '13800000002' }], userName: ['张经理,', '<b>李承包</b>,'] });
   });
 
   it('a choice beyond the first page stands on the next visit, and only an untick drops it', async () => {
