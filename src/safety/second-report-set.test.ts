@@ -226,6 +226,7 @@ describe('report handling views', () => {
     expect(value(page, reporter)).toBe('匿名');
     expect((page.$('#detail img') as HTMLImageElement).src).toBe(`${BASE}/safe/DownloadFileController?fileId=PIC1`);
     page.tap('现场照片');
+    await settleLoads();
     expect(mem.opened).toEqual([]);
     expect(page.doc.querySelector('button')).toBeNull();
   });
