@@ -3,6 +3,7 @@ import { settle } from '../host/memory';
 import { dateTimeText } from '../host/datetime/types';
 import entryPage from './inputAddAccident-page';
 import { answer, BASE, deferred, headOf, memHost, openBeneath, queuePicture, type Routes } from './lib/testing';
+import { oddListAnswers } from '../testing';
 
 const projects = [
   { projId: 'XM0001', projName: '示范工程一期' },
@@ -117,6 +118,14 @@ describe('accident entry: loading', () => {
     expect(b.mem.lastToast()).toBe('请选择项目');
     b.mem.broadcast('willSendSMS');
     expect(b.mem.lastToast()).toBe('请选择一个项目');
+  });
+});
+
+describe('accident entry: a project answer that lacks a list', () => {
+  it.each(oddListAnswers('projList', { projId: 'XM0001', projName: '一期' }).filter((a) => a.shows.length === 0))('$kind: no project and no contractors to choose', async (a) => {
+    const { mem, page } = await entry({ 'SCAI4000/getProjName': () => answer(a.data as never) });
+    expect(options(page, 'projList')).toEqual([]);
+    expect(mem.requests.map((r) => r.path)).not.toContain('SCAI4000/getProjCntrctLst');
   });
 });
 

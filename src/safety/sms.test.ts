@@ -40,6 +40,11 @@ describe('SMS screen', () => {
     expect(mem.lastRequest('SCAI4000/sendSMS')).toBeUndefined();
   });
 
+  it('has no place field and asks for the notice as "短信内容"', async () => {
+    const { page } = await smsScreen({ projId: 'XM0001' });
+    expect([...page.doc.querySelectorAll('.f-row label')].map((l) => l.textContent)).toEqual(['选择发送对象', '短信内容']);
+  });
+
   it('shows the chosen names as text, sends numbers and text as given and stays open with them', async () => {
     const userTel = [{ tel: '13800000002' }, { tel: '13800000003' }];
     const { mem, page } = await smsScreen({ projId: 'XM0001', userTel, userName: ['<b>李承包</b>,', '王工人,'] });
