@@ -165,6 +165,22 @@ describe('the course pages and the study clock', () => {
     expect(mem.caps.pdf.readers[1]).toMatchObject({ kind: 'fullScreen', url: mem.caps.pdf.readers[0].url, options: { back: { text: '<退出', width: 60, height: 40 } } });
   });
 
+  it('全屏查看 of a picture course opens its full-screen pictures, no reader', async () => {
+    const { mem, page } = await openCourse('pic');
+    await settle();
+    page.tap('全屏查看');
+    await settle();
+    expect(mem.caps.pdf.readers).toEqual([]);
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'train-pic1-head', pageParam: { projTrainId: 'T1' } });
+  });
+
+  it('a detail answer without a record still opens the course by its own id and starts the clock', async () => {
+    const { mem, page } = await openCourse('doc', { 'SCAB4000/getProjTrainDetail': () => answer(null as never) });
+    await settle();
+    expect(mem.lastRequest('SCAB4000/startTrain')!.data).toEqual({ projTrainId: 'T1' });
+    expect((page.$('#practiceBtn') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('全屏查看 tapped twice while the reader still comes opens one full-screen reader', async () => {
     const { mem, page } = await openCourse('doc');
     await settle();

@@ -12,6 +12,7 @@ import review from './my/exam-history/examAnswer-page';
 import approval from '../agenda/projApply-page';
 import { openDeclared } from '../testing';
 import { screens } from './screens';
+import { examParams } from './lib/paper';
 
 const PARAMS = { ae21Id: '21', allScore: '100', examTime: '30', amount: 4, choiceScore: '10', moreChoiceScore: '15', judgeScore: '5', gapFillScore: '20' };
 
@@ -227,6 +228,12 @@ describe('the results', () => {
   });
 });
 
+describe('the runner\'s parameters from a paper header', () => {
+  it.each([null, undefined, 'x', 7])('%j gives an empty paper', (header) => {
+    expect(examParams(header)).toMatchObject({ ae21Id: '', allScore: '', amount: 0, choiceScore: '' });
+  });
+});
+
 describe('the final result and the request to join', () => {
   const load = (over: Record<string, unknown> = {}) =>
     answer({ examUserCname: '王工人', examNum: 1, leaveExamNumCnt: 2, userScore: 100, userIsCompleteFlagCname: '合格', userIsComplete: '1', ae20Id: 20, contractorLst: [{ contractorId: 7, contractorName: '华安建设' }, { contractorId: 8, contractorName: '众力<机电>' }], ...over });
@@ -276,6 +283,19 @@ describe('the final result and the request to join', () => {
     await settle();
     expect(mem.requests.map((r) => r.path)).not.toContain('SCAE4010/submitApplyProj');
     if (!('__fail' in (check as object))) expect(mem.lastToast()).toBe('请先完善个人信息');
+  });
+
+  it('an answer without its id files under the page\'s; a unit list that is no array offers no unit', async () => {
+    const { mem, page } = await open({
+      'SCAE4010/toApplyProj': () => load({ ae20Id: undefined }),
+      'SCAA4030/checkInfo': () => answer({ flag: '1' }),
+      'SCAE4010/submitApplyProj': () => answer({ flag: '0000' }),
+    });
+    page.tap('申请加入项目');
+    await settle();
+    expect(mem.lastRequest('SCAE4010/submitApplyProj')!.data).toEqual({ ae20Id: '20', contractorId: '7' });
+    const odd = await open({ 'SCAE4010/toApplyProj': () => load({ contractorLst: 'x' }) });
+    expect(odd.page.doc.querySelectorAll('#contractorLst option')).toHaveLength(0);
   });
 
   it('a member who has not passed sees the lines only; an empty unit list files nothing', async () => {
@@ -348,6 +368,14 @@ describe('the exam history', () => {
     expect(page.$('#block4 .counter').textContent).toBe('2/2');
     expect(page.$('#block4 .qline').textContent).toContain('正确答案:预防您的答案:<b>x</b>');
     expect(page.$('#nextBtn').hidden).toBe(true);
+  });
+
+  it('the review shows a choice question\'s options as text, with nothing to tick', async () => {
+    const mem = memHost({ 'SCAE4020/firstExam': () => answer({ ...QUESTIONS.single, amount: 1, choiceScore: 3 }) });
+    const page = await mem.openFrameIn('examAnswer-head', 'training/my/exam-history/examAnswer-page', { module: review, pageParam: { ae21Id: '9' } });
+    await settle();
+    expect([...page.doc.querySelectorAll('#opts1 .opt')].map((o) => o.textContent)).toEqual(['A<i>', '空', 'C']);
+    expect(page.doc.querySelectorAll('#block1 input')).toHaveLength(0);
   });
 
   it('a refusal shows its message and keeps what each screen shows', async () => {
