@@ -100,6 +100,8 @@ describe('the question runner', () => {
     ]);
     expect(visible(page)).toEqual(['block4']);
     expect(page.$('#block4 .qtext').textContent).toBe('1.  填');
+    // The field stands after its label, not inside the question's text.
+    expect(page.$('#block4 .gap').textContent).toBe('您的答案:');
     expect(page.$('#nextBtn').textContent).toBe('完成考核');
   });
 
@@ -368,6 +370,13 @@ describe('the exam history', () => {
     expect(page.$('#block4 .counter').textContent).toBe('2/2');
     expect(page.$('#block4 .qline').textContent).toContain('正确答案:预防您的答案:<b>x</b>');
     expect(page.$('#nextBtn').hidden).toBe(true);
+  });
+
+  it.each(['x', null, {}])('a choice question whose option list is %j shows no option', async (list) => {
+    const mem = memHost({ 'SCAE4020/firstExam': () => answer({ ...QUESTIONS.single, choiceOPtList: list, amount: 1, choiceScore: 3 }) });
+    const page = await mem.openFrameIn('examAnswer-head', 'training/my/exam-history/examAnswer-page', { module: review, pageParam: { ae21Id: '9' } });
+    await settle();
+    expect(page.doc.querySelectorAll('#opts1 .opt')).toHaveLength(0);
   });
 
   it('the review shows a choice question\'s options as text, with nothing to tick', async () => {
