@@ -10,7 +10,7 @@ import myExams from './my/examine-page';
 import examList from './my/exam-history/examList-page';
 import review from './my/exam-history/examAnswer-page';
 import approval from '../agenda/projApply-page';
-import { openDeclared } from '../testing';
+import { oddListAnswers, openDeclared } from '../testing';
 import { screens } from './screens';
 import { examParams } from './lib/paper';
 
@@ -337,6 +337,27 @@ describe('the exam history', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'examAnswer-head', pageParam: { ae21Id: '9' } });
   });
 
+  it.each(oddListAnswers('projExamLst', { projId: 'P1', ae20Id: 5, projName: '一期' }).filter((a) => a.shows.length === 0))('an answer with $kind: 暂无信息 for the records, a blank list of attempts', async (a) => {
+    const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer(a.data as never), 'SCAE4020/examList': () => answer(a.data as never) });
+    const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
+    await settle();
+    expect(list.text()).toContain('暂无信息');
+    const attempts = await mem.openFrameIn('examList-head', 'training/my/exam-history/examList-page', { module: examList, pageParam: { ae20Id: '5', projId: 'P1' } });
+    await settle();
+    expect(attempts.$('#projExamLst').style.display).toBe('none');
+  });
+
+  it('a pull on the records loads again without the indicator', async () => {
+    const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer({ projExamLst: [] }) });
+    const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
+    await settle();
+    const shown = mem.progressLog.filter((p) => p.show).length;
+    list.pullToRefresh();
+    await settle();
+    expect(mem.requests).toHaveLength(2);
+    expect(mem.progressLog.filter((p) => p.show)).toHaveLength(shown);
+  });
+
   it('no records show 暂无信息, a record without attempts a blank list, whose 申请项目 still opens the final result of the record', async () => {
     const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer({ projExamLst: [] }), 'SCAE4020/examList': () => answer({ projExamLst: [] }) });
     const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
@@ -362,6 +383,7 @@ describe('the exam history', () => {
     expect(page.$('#block3 .type-label').textContent).toBe('判断题(每题6分)');
     expect(page.$('#block3').textContent).toContain('正确答案:对');
     expect(page.doc.querySelectorAll('#block3 input').length).toBe(0);
+    expect(page.$('#nextBtn').hidden).toBe(false);
     page.tap('#nextBtn');
     await settle();
     expect(mem.requests.at(-1)).toMatchObject({ path: 'SCAE4020/getNextQstn', data: { ae21Id: '9', questionId: 'q3', questionType: '3' } });
@@ -377,6 +399,19 @@ describe('the exam history', () => {
     const page = await mem.openFrameIn('examAnswer-head', 'training/my/exam-history/examAnswer-page', { module: review, pageParam: { ae21Id: '9' } });
     await settle();
     expect(page.doc.querySelectorAll('#opts1 .opt')).toHaveLength(0);
+  });
+
+  it('下一题 after a refused first question asks for the first again', async () => {
+    let n = 0;
+    const mem = memHost({ 'SCAE4020/firstExam': () => (n++ === 0 ? answer({}, '9999', '系统繁忙') : answer({ ...QUESTIONS.judge, allRank: 1, amount: 2, judgeScore: 6 })) });
+    const page = await mem.openFrameIn('examAnswer-head', 'training/my/exam-history/examAnswer-page', { module: review, pageParam: { ae21Id: '9' } });
+    await settle();
+    page.tap('#nextBtn');
+    await settle();
+    expect(mem.requests.map((r) => [r.path, r.data])).toEqual([
+      ['SCAE4020/firstExam', { ae21Id: '9' }],
+      ['SCAE4020/firstExam', { ae21Id: '9' }],
+    ]);
   });
 
   it('the review shows a choice question\'s options as text, with nothing to tick', async () => {
