@@ -287,8 +287,8 @@ describe('the second practice result', () => {
   it.each([
     ['is under way', () => new Promise<never>(() => undefined)],
     ['was refused', () => answer({}, '9999', '交卷失败')],
-  ])('继续练习 while the hand-in %s asks for nothing', async (_n, submit) => {
-    const { mem, page } = await result({ 'SCAE4000/submit': submit as Routes[string] });
+  ] as [string, () => OtherReply][])('继续练习 while the hand-in %s asks for nothing', async (_n, submit) => {
+    const { mem, page } = await result({ 'SCAE4000/submit': submit });
     page.tap('继续练习');
     await settle();
     expect(mem.requests.map((r) => r.path)).toEqual(['SCAE4000/submit']);
