@@ -99,6 +99,20 @@ describe('report acceptance (rectDetail)', () => {
   });
 
   it.each([
+    ['no', undefined],
+    ['a null', null],
+    ['an empty', ''],
+  ])('a report answer with %s projPrblmId leaves the accept buttons unusable', async (_n, projPrblmId) => {
+    const { mem, page } = await open(rectDetail, 'rectDetail-head', { wtId: 'W1' }, { 'SCAF4001/toProjEvt': () => answer({ ...report, projPrblmId }) });
+    await chooseTime(mem, page);
+    page.tap('#access');
+    page.tap('#fine');
+    await settle();
+    expect([(page.$('#access') as HTMLButtonElement).disabled, (page.$('#fine') as HTMLButtonElement).disabled]).toEqual([true, true]);
+    expect(paths(mem)).not.toContain('SCAF4001/accptAndDeal');
+  });
+
+  it.each([
     ['a project without contractors', { 'SCAF4001/getProjCntrctLst': () => answer({ ProjCntrctLst: [] }) }, true, '请先选择承包商'],
     ['a contractor list that failed', { 'SCAF4001/getProjCntrctLst': () => answer({}, '9999', '无承包商') }, true, '请先选择承包商'],
     ['a contractor and no time', {}, false, '请先选择整改完成时间'],

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../host/memory';
 import { openDeclared } from '../testing';
 import { answer, memHost } from '../project/lib/testing';
+import { oddListAnswers } from '../testing';
 import { screens } from './screens';
 import list from './my/PMApproval/projList-page';
 import view from './my/PMApproval/projApply-page';
@@ -45,6 +46,14 @@ describe('the join approval list', () => {
     ]);
     expect(mem.lastToast()).toBe('稍后再试');
     expect(page.doc.querySelectorAll('.row')).toHaveLength(2);
+  });
+
+  // (Elements that are no records are drawn as empty rows: the server sends none.)
+  it.each(oddListAnswers('wtAuditLst', ROWS[0]).filter((a) => a.shows.length === 0))('an answer with $kind lists nothing', async (a) => {
+    const mem = memHost({ 'SCAE4010/getWtAuditLst': () => answer(a.data as Record<string, unknown>) });
+    const page = await mem.openFrameIn('projList-head', 'agenda/my/PMApproval/projList-page', { module: list });
+    await settle();
+    expect([...page.doc.querySelectorAll('.row .title')].map((t) => t.textContent)).toEqual([]);
   });
 
   it('the list window is titled 项目审批 and opens its frame without parameters', async () => {

@@ -87,6 +87,8 @@ describe('the per-side to-do lists', () => {
       ['20', '0'],
     ]);
     expect(mem.requests.every((r) => JSON.stringify(r.data) === '{}')).toBe(true);
+    // Every load shows the indicator, the pull's too.
+    expect(mem.progressLog.filter((p) => p.show)).toHaveLength(3);
   });
 
   it('each list window is titled 我的待办 and hands nothing to its frame', async () => {

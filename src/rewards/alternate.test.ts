@@ -3,7 +3,7 @@ import { MemoryHost, settle, type MemoryPage } from '../host/memory';
 import { definePage, type PageModule } from '../host/page';
 import { answer, BASE, memHost, scripted, type Routes } from '../project/lib/testing';
 import { declaredPage } from '../declared-page';
-import { openDeclared, openDeclaredFrame } from '../testing';
+import { oddListAnswers, openDeclared, openDeclaredFrame } from '../testing';
 import addFine1 from './addFine1-page';
 import addFine2 from './addFine2-page';
 import addFine3 from './addFine3-page';
@@ -40,6 +40,20 @@ function routes(saved: Record<string, unknown>[], over: Routes = {}): Routes {
 }
 
 describe('the per-type fine forms', () => {
+  it.each([
+    [addFine1, '10', '重新培训'],
+    [addFine3, '30', '保存记录'],
+  ] as const)('opened without a type, form %# saves its own', async (module, type, button) => {
+    const saved: Record<string, unknown>[] = [];
+    const mem = memHost(routes(saved));
+    const page = await mem.openFrameIn(`addFine${type[0]}-head`, `rewards/addFine${type[0]}-page`, { module });
+    await settle();
+    page.fill('#fineReason', '未戴安全帽');
+    page.tap(button);
+    await settle();
+    expect(saved).toEqual([expect.objectContaining({ punishType: type })]);
+  });
+
   it.each([
     [addFine1, '10', '重新培训', 'SCAG4000/savePnshReTr', false],
     [addFine2, '20', '保存罚款', 'SCAG4000/saveFine', true],
@@ -359,6 +373,21 @@ describe('the one-tap type list', () => {
     const before = mem.opened.length;
     page.tap('通报批评');
     expect(mem.opened.length).toBe(before);
+  });
+
+  it('a row carries the project the list was opened for', async () => {
+    const mem = memHost({ 'SCAG4000/getPnshTypLst': () => answer({ pnshTypLst: [{ punishType: '20', pnshTypeCname: '罚款' }] }) });
+    const page = await mem.openFrameIn('choseFine-head', 'rewards/choseFine-page', { module: choseFine, pageParam: { projId: 'XM0002' } });
+    await settle();
+    page.tap('罚款');
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'addFine2-head', pageParam: { punishType: '20', projId: 'XM0002' } });
+  });
+
+  it.each(oddListAnswers('pnshTypLst', { punishType: '10', pnshTypeCname: '重新培训' }).filter((a) => a.shows.length === 0))('an answer with $kind shows "暂无信息"', async (a) => {
+    const mem = memHost({ 'SCAG4000/getPnshTypLst': () => answer(a.data as Record<string, unknown>) });
+    const page = await mem.openFrameIn('choseFine-head', 'rewards/choseFine-page', { module: choseFine });
+    await settle();
+    expect(page.$('#typeList').textContent).toContain('暂无信息');
   });
 
   it('an empty type list shows "暂无信息"', async () => {

@@ -12,7 +12,7 @@ import gcFineDetailPage from './gcFineDetail-page';
 import gcOwnFineDetailPage from './gcOwnFineDetail-page';
 import myAwardDetailPage from './myAwardDetail-page';
 import myFineDetailPage from './myFineDetail-page';
-import { hasValue } from './lib/records';
+import { hasValue, shown } from './lib/records';
 import { screens } from './screens';
 
 const blank = definePage({ markup: '', ready() {} });
@@ -52,6 +52,20 @@ describe('has a value', () => {
     [1, true],
     [true, true],
   ])('%j → %s', (v, has) => expect(hasValue(v)).toBe(has));
+});
+
+describe('a field as shown', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [false, ''],
+    [0, '0'],
+    ['', ''],
+    ['x', 'x'],
+    [true, 'true'],
+    [{ a: 1 }, ''],
+    [['x'], ''],
+  ])('%j → %j', (v, text) => expect(shown(v)).toBe(text));
 });
 
 describe('fine details by amount', () => {
@@ -113,6 +127,11 @@ describe('award details', () => {
     const rec = { ab02Cname: '华安建设', awardReason: null, awardAmount: 0 };
     const { page } = await openDetail(screens.awardDetail, awardDetailPage, { ah01Id: 'A1' }, { 'SCAH4000/awardDtl': () => answer(rec as never) });
     expect(rows(page)).toEqual(['奖励对象=华安建设', '奖励原因=', '奖励金额=0']);
+  });
+
+  it('a "0000" answer without a record shows every row empty', async () => {
+    const { page } = await openDetail(screens.awardDetail, awardDetailPage, { ah01Id: 'A1' }, { 'SCAH4000/awardDtl': () => answer(null as never) });
+    expect(rows(page)).toEqual(['奖励对象=', '奖励原因=', '奖励金额=']);
   });
 
   it('the receiver\'s detail header sends flushMyEvent before it closes, also after a failed load', async () => {

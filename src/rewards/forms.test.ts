@@ -238,6 +238,20 @@ describe('the fine form', () => {
     expect(mem.lastRequest('SCAG4000/saveFine')!.data).toMatchObject({ fineObjstr: '10--3', fineAmount: '150.50', punishType: ['30'] });
   });
 
+  it.each([
+    [{ projId: 'XM0002' }, 'XM0002'],
+    [{}, ''],
+  ])('opened with %j and nothing carried: types before targets, every field empty, the targets asked for no type', async (params, asked) => {
+    const { mem, page } = await openForm(addFine4Page, screens.addFine4, params, fineRoutes({ targets: [{ userId: 7, ab02Id: '' }] }));
+    expect(mem.lastRequest('SCAG4000/getProjName')!.data).toEqual({ projId: asked });
+    expect(mem.lastRequest('SCAG4000/getFineObjLst')!.data).toEqual({ projId: asked || 'XM0001', chooseType: [] });
+    const rows = [...page.doc.querySelectorAll('.form > *')].map((e) => e.id || e.getAttribute('data-tap'));
+    expect(rows.indexOf('chooseFineType')).toBeLessThan(rows.indexOf('objRow'));
+    expect([(page.$('#fineReason') as HTMLTextAreaElement).value, (page.$('#fineAmount') as HTMLInputElement).value, page.$('#types').textContent]).toEqual(['', '', '']);
+    // A target without a name shows an empty label.
+    expect([...page.$('#fineObj').querySelectorAll('option')].map((o) => [o.value, o.textContent])).toEqual([['10-7-', '']]);
+  });
+
   it('going back to the types hands on project, target, violation and amount', async () => {
     const { mem, page } = await openForm(addFine4Page, screens.addFine4, state(['20']), fineRoutes());
     page.fill('#fineObj', '10--3');
@@ -306,6 +320,7 @@ describe('the punishment type chooser', () => {
     const { mem, page } = await openChooser({ projId: 'XM0001', userRoleCode: 'R1010', retuenFlag: '1', fineReason: 'r' });
     expect(mem.lastRequest('SCAG4000/getPnshTypLst')!.values.data).toBeUndefined();
     expect(page.doc.querySelector('#typeList b')).toBeNull();
+    expect(page.$('#typeList').textContent).not.toContain('暂无信息');
     boxes(page)[2].click();
     boxes(page)[1].click();
     mem.broadcast('chooseFine');
@@ -331,6 +346,13 @@ describe('the punishment type chooser', () => {
 
   it('an empty type list shows 暂无信息', async () => {
     const { page } = await openChooser({}, []);
+    expect(page.$('#typeList').textContent).toBe('暂无信息');
+  });
+
+  it.each(oddListAnswers('pnshTypLst', TYPES[0]).filter((a) => a.shows.length === 0))('an answer with $kind shows 暂无信息', async (a) => {
+    const mem = memHost({ 'SCAG4000/getPnshTypLst': () => answer(a.data as Record<string, unknown>) });
+    const page = await openDeclaredFrame(mem, 'reg-fine-head', screens.regFine.frame!, regFinePage, { projId: 'XM0001' });
+    await settle();
     expect(page.$('#typeList').textContent).toBe('暂无信息');
   });
 });
@@ -364,6 +386,18 @@ describe('a refused load or save of the forms and the type chooser', () => {
     await settle();
     expect(mem.lastToast()).toBe('您不是该项目的管理人员');
     expect(page.refreshLoadDone).toBe(1);
+  });
+});
+
+describe('a project answer that lacks what the forms read', () => {
+  it.each(oddListAnswers('projFineList', PROJECTS[0]).filter((a) => a.shows.length === 0))('the award form, $kind: no project to choose', async (a) => {
+    const { mem, page } = await openForm(addAwardPage, screens.addAward, { projId: 'XM0001' }, { ...awardRoutes(), 'SCAH4000/getProjName': () => answer(a.data as never) });
+    expect(page.$('#projId').querySelectorAll('option')).toHaveLength(0);
+    page.fill('#awardReason', '理由');
+    page.fill('#awardAmount', '10');
+    page.tap('提交');
+    await settle();
+    expect(mem.lastToast()).toBe('请选择项目');
   });
 });
 

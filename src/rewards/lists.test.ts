@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageModule } from '../host/page';
 import { settle } from '../host/memory';
 import { answer, memHost, type Routes } from '../project/lib/testing';
-import { openDeclared, openDeclaredFrame } from '../testing';
+import { oddListAnswers, openDeclared, openDeclaredFrame } from '../testing';
 import type { WinScreen } from '../shell/lib/screens';
 import awardListPage from './awardList-page';
 import coAwardListPage from './coAwardList-page';
@@ -33,10 +33,13 @@ describe('the lists: service, rows and where a row leads', () => {
     ['management awards', screens.awardList, awardListPage, P, 'SCAH4000/getProjAwardLst', { projId: 'XM0001' }, 'projAwardLst', award, '一期 王工人 <b>上报</b> 2026-11-02 查看详情删除', 'awardDetail-head', { ah01Id: 'A1' }],
     ['contractor awards in a project', screens.gcAwardList, gcAwardListPage, { projId: 'XM0001' }, 'SCAH4020/getMyAwardLst', { projId: 'XM0001' }, 'myAwardLst', award, '一期 华安建设 <b>上报</b> 2026-11-02 查看详情', 'gcAwardDetail-head', { ah01Id: 'A1' }],
     ['contractor awards over all projects', screens.gcAwardList, gcAwardListPage, {}, 'SCAH4020/getMyAwardLst', {}, 'myAwardLst', award, '<b>上报</b> 一期 2026-11-02 查看详情', 'gcAwardDetail-head', { ah01Id: 'A1' }],
+    ['contractor awards with an empty project', screens.gcAwardList, gcAwardListPage, { projId: '' }, 'SCAH4020/getMyAwardLst', {}, 'myAwardLst', award, '<b>上报</b> 一期 2026-11-02 查看详情', 'gcAwardDetail-head', { ah01Id: 'A1' }],
     ['member awards', screens.myAwardList, myAwardListPage, { projId: 'XM0001' }, 'SCAH4010/getProjAwardLst', { projId: 'XM0001' }, 'myAwardLst', award, '一期 <b>上报</b> 2026-11-02 查看详情', 'myAwardDetail-head', { ah01Id: 'A1' }],
     ['management fines', screens.fineList, fineListPage, P, 'SCAG4000/getProjFineList', { projId: 'XM0001' }, 'projFineList', fine, '一期 华安建设 临边 2026-11-16 查看详情', 'fineDetail-head', { ag01Id: 'G1' }],
     ['management fines over all projects', screens.fineList, fineListPage, {}, 'SCAG4000/getProjFineList', {}, 'projFineList', fine, '一期 华安建设 临边 2026-11-16 查看详情', 'fineDetail-head', { ag01Id: 'G1' }],
+    ['management fines with an empty project', screens.fineList, fineListPage, { projId: '' }, 'SCAG4000/getProjFineList', {}, 'projFineList', fine, '一期 华安建设 临边 2026-11-16 查看详情', 'fineDetail-head', { ag01Id: 'G1' }],
     ['contractor fines in a project', screens.gcFineList, gcFineListPage, { projId: 'XM0001' }, 'SCAG4020/getMyFineList', { projId: 'XM0001' }, 'myFineList', fine, '一期 华安建设 临边 2026-11-16 查看详情', 'gcFineDetail-head', { ag01Id: 'G1' }],
+    ['contractor fines with an empty project', screens.gcFineList, gcFineListPage, { projId: '' }, 'SCAG4020/getMyFineList', {}, 'myFineList', fine, '临边 一期 2026-11-16 查看详情', 'gcFineDetail-head', { ag01Id: 'G1' }],
     ['member fines', screens.myFineList, myFineListPage, { projId: 'XM0001' }, 'SCAG4010/getMyProjFineList', { projId: 'XM0001' }, 'projFineList', fine, '一期 临边 2026-11-16 查看详情', 'myFineDetail-head', { ag01Id: 'G1' }],
     ['my trainings', screens.coTrainList, coTrainListPage, {}, 'SCAB4000/getMyTrainLst', {}, 'myTrainLst', { ad21Id: 'T1', title: '入场教育', projName: '一期' }, '入场教育 一期 查看详情', 'coTrainDetail-head', { ad21Id: 'T1' }],
     ['my reports', screens.coReportList, coReportListPage, {}, 'SCAF4000/myEvtLst', {}, 'myEvtLst', { projPrblmId: 'R1', statusCname: '待受理', eventDesc: '扣件', projName: '二期' }, '待受理 扣件 二期 查看详情', 'coReportDetail-head', { projPrblmId: 'R1' }],
@@ -55,12 +58,17 @@ describe('the lists: service, rows and where a row leads', () => {
     expect(mem.opened.at(-1)!.pageParam).toEqual(detailParams);
   });
 
-  it('the contractor\'s fine list over all projects opens the personal detail under the same window name', async () => {
+  it('the contractor\'s fine list over all projects opens the personal detail under the same window name, in a project the project’s', async () => {
     const { mem, page } = await openList(screens.gcFineList, gcFineListPage, {}, {
       'SCAG4020/getMyFineList': () => answer({ myFineList: [{ ag01Id: 'G1', fineReason: 'x', projName: '一期', fineTime: 't' }] }),
     });
     page.tap('查看详情');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'gcFineDetail-head', url: 'rewards/gcOwnFineDetail-head' });
+    const inProject = await openList(screens.gcFineList, gcFineListPage, { projId: 'XM0001' }, {
+      'SCAG4020/getMyFineList': () => answer({ myFineList: [{ ag01Id: 'G1', fineReason: 'x', projName: '一期', fineTime: 't' }] }),
+    });
+    inProject.page.tap('查看详情');
+    expect(inProject.mem.opened.at(-1)).toMatchObject({ name: 'gcFineDetail-head', url: 'rewards/gcFineDetail-head' });
     const titled = memHost();
     const head = await openDeclared(titled, screens.gcFineList, {});
     expect(head.$('.title').textContent).toBe('我的惩罚');
@@ -70,6 +78,11 @@ describe('the lists: service, rows and where a row leads', () => {
 });
 
 describe('loading and paging', () => {
+  it.each(oddListAnswers('projFineList', { ag01Id: 'G1', fineReason: '临边', projName: '一期' }).filter((a) => a.shows.length === 0))('an answer with $kind shows 暂无信息', async (a) => {
+    const { page } = await openList(screens.coFineList, coFineListPage, {}, { 'SCAG4010/getMyFineList': () => answer(a.data as never) });
+    expect(page.$('#recList').textContent).toBe('暂无信息');
+  });
+
   it('an empty list shows 暂无信息; a refused load keeps the rows and shows rspMsg', async () => {
     let n = 0;
     const { mem, page } = await openList(screens.coFineList, coFineListPage, {}, {

@@ -3,6 +3,7 @@ import { settle } from '../host/memory';
 import { dateTimeText } from '../host/datetime/types';
 import entryPage from './inputAddAccident-page';
 import { answer, BASE, deferred, headOf, memHost, openBeneath, queuePicture, type Routes } from './lib/testing';
+import { oddListAnswers } from '../testing';
 
 const projects = [
   { projId: 'XM0001', projName: '示范工程一期' },
@@ -120,6 +121,14 @@ describe('accident entry: loading', () => {
   });
 });
 
+describe('accident entry: a project answer that lacks a list', () => {
+  it.each(oddListAnswers('projList', { projId: 'XM0001', projName: '一期' }).filter((a) => a.shows.length === 0))('$kind: no project and no contractors to choose', async (a) => {
+    const { mem, page } = await entry({ 'SCAI4000/getProjName': () => answer(a.data as never) });
+    expect(options(page, 'projList')).toEqual([]);
+    expect(mem.requests.map((r) => r.path)).not.toContain('SCAI4000/getProjCntrctLst');
+  });
+});
+
 describe('accident entry: photo, time and submit', () => {
   it('the upload sends the chosen project and unit (none before the units arrived) and shows the photo', async () => {
     const late = deferred<unknown>();
@@ -140,6 +149,8 @@ describe('accident entry: photo, time and submit', () => {
   it.each([
     ['a refused upload', answer({ ai01Id: 'X' }, '9999', '照片保存失败'), '照片保存失败'],
     ['an answer without data', { rspCode: '0000', rspMsg: '' }, undefined],
+    ['an answer whose data is null', { rspCode: '0000', rspMsg: '', data: null }, undefined],
+    ['an answer whose data is no record', { rspCode: '0000', rspMsg: '', data: 'x' }, undefined],
   ])('%s shows why and keeps the earlier photo and id', async (_n, second, msg) => {
     let n = 0;
     const { mem, page } = await entry({ 'SCAI4000/saveAccdntPic': () => (n++ === 0 ? answer({ ai01Id: 'A1', accidentPicId: 'PIC1' }) : second) });

@@ -53,6 +53,8 @@ describe('report lists', () => {
     const texts = rowTexts(page, '#reportList .rec-row');
     expect(texts[0]).toContain(NASTY);
     expect(texts[1]).toMatch(second);
+    // Each row shows its state once, wherever its list puts it.
+    expect([...page.doc.querySelectorAll('#reportList .rec-row')].map((r) => r.querySelectorAll('.rec-state').length)).toEqual([1, 1]);
     (page.doc.querySelectorAll<HTMLElement>('[data-tap=dispose]')[1]).click();
     expect(mem.opened.at(-1)).toMatchObject({ name: 'reportDetail-head', url: 'safety/reportDetail-head', reload: true, pageParam: { f10Id: 'R2' } });
   });

@@ -207,6 +207,8 @@ describe('report wizard, step two', () => {
     ['a refused upload', answer({}, '9999', '图片保存失败'), '图片保存失败'],
     ['an answer without data', { rspCode: '0000', rspMsg: '' }, undefined],
     ['an answer without fileId', answer({}), undefined],
+    ['an answer with a null fileId', answer({ fileId: null }), undefined],
+    ['an answer with an empty fileId', answer({ fileId: '' }), undefined],
   ])('%s keeps the earlier photo', async (_n, second, msg) => {
     let n = 0;
     const { mem, page } = await stepTwo({ 'SCAF4000/saveProjEvtPic': () => (n++ === 0 ? answer({ fileId: 'F1' }) : second) });

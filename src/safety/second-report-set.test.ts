@@ -1,7 +1,7 @@
 // The project lists for reports, the second report wizard, the work-hour samples, the report handling
 // lists and views and the accident menu: each told by how it differs from its twin.
 import { describe, expect, it } from 'vitest';
-import { settleLoads } from '../testing';
+import { oddListAnswers, settleLoads } from '../testing';
 import { settle, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import projReportListPage from './projReportList-page';
@@ -50,8 +50,15 @@ describe('project lists', () => {
     expect(texts(page, '.rec-foot span:first-child')).toEqual(codes);
     expect(texts(page, '.rec-do')).toEqual([button, button]);
     expect(page.doc.body.textContent!.includes('2015-07-14')).toBe(button === '安全工时');
+    expect(page.doc.body.textContent).not.toContain('undefined');
     (page.doc.querySelectorAll<HTMLElement>('.rec-do')[1]).click();
     expect(mem.opened.at(-1)).toEqual(expect.objectContaining({ name: next, url: nextPage, reload: true, pageParam: { projId: 'P2' } }));
+  });
+
+  it.each(oddListAnswers('projList', projList[0]))('an answer with $kind draws its records and shows "暂无信息" for none', async (a) => {
+    const { page } = await frame('projReportList-head', 'safety/projReportList-page', projReportListPage, {}, { 'SCAF4000/getProjList': () => answer(a.data as never) });
+    if (a.shows.length === 0) expect(page.$('#projList').textContent).toBe('暂无信息');
+    else expect(texts(page, '.rec-title')).toContain(NAME_20);
   });
 
   it('grows at the bottom, pulls back, and shows a refusal', async () => {
@@ -226,6 +233,7 @@ describe('report handling views', () => {
     expect(value(page, reporter)).toBe('匿名');
     expect((page.$('#detail img') as HTMLImageElement).src).toBe(`${BASE}/safe/DownloadFileController?fileId=PIC1`);
     page.tap('现场照片');
+    await settleLoads();
     expect(mem.opened).toEqual([]);
     expect(page.doc.querySelector('button')).toBeNull();
   });

@@ -40,6 +40,11 @@ describe('SMS screen', () => {
     expect(mem.lastRequest('SCAI4000/sendSMS')).toBeUndefined();
   });
 
+  it('has no place field and asks for the notice as "短信内容"', async () => {
+    const { page } = await smsScreen({ projId: 'XM0001' });
+    expect([...page.doc.querySelectorAll('.f-row label')].map((l) => l.textContent)).toEqual(['选择发送对象', '短信内容']);
+  });
+
   it('shows the chosen names as text, sends numbers and text as given and stays open with them', async () => {
     const userTel = [{ tel: '13800000002' }, { tel: '13800000003' }];
     const { mem, page } = await smsScreen({ projId: 'XM0001', userTel, userName: ['<b>李承包</b>,', '王工人,'] });
@@ -108,6 +113,17 @@ describe('recipient chooser and the trip back', () => {
     expect(ticks(page).map((b) => b.checked)).toEqual([true, false, false]);
     mem.broadcast('closeSendPeople');
     expect(mem.closed).toEqual(['send-people-head']);
+  });
+
+  it('a choice handed back without its names stands ticked, under the names the rows show, and in screen order', async () => {
+    const { mem, page } = await chooser({ projId: 'XM0001', userTel: [{ tel: '13800000002' }] });
+    expect(ticks(page).map((b) => b.checked)).toEqual([false, true, false]);
+    mem.broadcast('choosePeople');
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ userTel: [{ tel: '13800000002' }], userName: ['<b>李承包</b>,'] });
+    // A tick added above it comes first: the choice goes in screen order.
+    ticks(page)[0].click();
+    mem.broadcast('choosePeople');
+    expect(mem.opened.at(-1)!.pageParam).toMatchObject({ userTel: [{ tel: '13800000001' }, { tel: '13800000002' }], userName: ['张经理,', '<b>李承包</b>,'] });
   });
 
   it('a choice beyond the first page stands on the next visit, and only an untick drops it', async () => {

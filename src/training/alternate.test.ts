@@ -284,6 +284,16 @@ describe('the second practice result', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'practice-head', url: 'training/safetyTraining/practice-head', reload: true, slidBackEnabled: false, pageParam: { ae21Id: '22', projId: 'PX', amount: 4 } });
   });
 
+  it.each([
+    ['is under way', () => new Promise<never>(() => undefined)],
+    ['was refused', () => answer({}, '9999', '交卷失败')],
+  ] as [string, () => OtherReply][])('继续练习 while the hand-in %s asks for nothing', async (_n, submit) => {
+    const { mem, page } = await result({ 'SCAE4000/submit': submit });
+    page.tap('继续练习');
+    await settle();
+    expect(mem.requests.map((r) => r.path)).toEqual(['SCAE4000/submit']);
+  });
+
   it('开始考核 asks first; 再练一会 does nothing, 信心满满 opens the second exam runner without the project', async () => {
     const { mem, page } = await result({ 'SCAE4010/initExamQstn': () => answer(HEADER) });
     mem.tapQueue.push(2);

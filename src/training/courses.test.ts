@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, settle } from '../host/memory';
 import { answer, BASE, memHost, type Routes } from '../project/lib/testing';
+import { oddListAnswers } from '../testing';
 import { clockText } from './lib/clock';
 import listPage from './projTrainLst-page';
 import docPage from './train-page';
@@ -37,10 +38,10 @@ describe('the clock label', () => {
 
 describe('the course list', () => {
   it('shows the built-in picture without a thumbnail and opens each kind by the server’s answer', async () => {
-    const flags: Record<string, unknown> = { a: '10', b: '20', c: '30', d: '40', e: undefined };
+    const flags: Record<string, unknown> = { a: '10', b: '20', c: '30', d: '40', e: undefined, f: 'toString', g: '__proto__' };
     const mem = memHost({
       'SCAB4000/getProjTrainList': () =>
-        answer({ projTrainList: [{ projTrainId: 'a', title: 'A', thumDurl: 'F1' }, { projTrainId: 'b', title: 'B', thumDurl: '' }, { projTrainId: 'c', title: 'C' }, { projTrainId: 'd', title: 'D' }, { projTrainId: 'e', title: 'E' }] }),
+        answer({ projTrainList: [{ projTrainId: 'a', title: 'A', thumDurl: 'F1' }, { projTrainId: 'b', title: 'B', thumDurl: '' }, { projTrainId: 'c', title: 'C' }, { projTrainId: 'd', title: 'D' }, { projTrainId: 'e', title: 'E' }, { projTrainId: 'f', title: 'F' }, { projTrainId: 'g', title: 'G' }] }),
       'SCAB4000/trainType': (d) => (d.projTrainId === 'e' ? answer({ trainFlag: '10' }, '9999', 'no') : answer({ trainFlag: flags[d.projTrainId] })),
     });
     const page = await mem.openFrameIn('projTrainLst-head', 'training/projTrainLst-page', { module: listPage, pageParam: { projId: 'P1' } });
@@ -51,7 +52,7 @@ describe('the course list', () => {
     expect(srcs[1]).toMatch(/peixun/);
     expect(srcs[2]).toBe(srcs[1]);
     expect([...page.doc.querySelectorAll('.course .tag')].every((t) => t.textContent === '免费')).toBe(true);
-    for (const t of ['A', 'B', 'C', 'D', 'E']) {
+    for (const t of ['A', 'B', 'C', 'D', 'E', 'F', 'G']) {
       page.tap(t);
       await settle();
     }
@@ -75,6 +76,24 @@ describe('the course list', () => {
     await settle();
     expect(mem.lastToast()).toBe('请先输入项目授权码');
     expect([...page.doc.querySelectorAll('.course .title')].map((t) => t.textContent)).toEqual(['A']);
+  });
+
+  it.each(oddListAnswers('projTrainList', { projTrainId: 'a', title: 'A' }).filter((a) => a.shows.length === 0))('an answer with $kind shows "暂无信息"', async (a) => {
+    const mem = memHost({ 'SCAB4000/getProjTrainList': () => answer(a.data as never) });
+    const page = await mem.openFrameIn('projTrainLst-head', 'training/projTrainLst-page', { module: listPage, pageParam: { projId: 'P1' } });
+    await settle();
+    expect(page.text()).toContain('暂无信息');
+  });
+
+  it('a pull loads again without the indicator', async () => {
+    const mem = memHost({ 'SCAB4000/getProjTrainList': () => answer({ projTrainList: [] }) });
+    const page = await mem.openFrameIn('projTrainLst-head', 'training/projTrainLst-page', { module: listPage, pageParam: { projId: 'P1' } });
+    await settle();
+    const shown = mem.progressLog.filter((p) => p.show).length;
+    page.pullToRefresh();
+    await settle();
+    expect(mem.requests).toHaveLength(2);
+    expect(mem.progressLog.filter((p) => p.show)).toHaveLength(shown);
   });
 
   it('scrolling to the end asks again for a longer list from the start', async () => {
@@ -146,6 +165,22 @@ describe('the course pages and the study clock', () => {
     expect(mem.caps.pdf.readers[1]).toMatchObject({ kind: 'fullScreen', url: mem.caps.pdf.readers[0].url, options: { back: { text: '<退出', width: 60, height: 40 } } });
   });
 
+  it('全屏查看 of a picture course opens its full-screen pictures, no reader', async () => {
+    const { mem, page } = await openCourse('pic');
+    await settle();
+    page.tap('全屏查看');
+    await settle();
+    expect(mem.caps.pdf.readers).toEqual([]);
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'train-pic1-head', pageParam: { projTrainId: 'T1' } });
+  });
+
+  it('a detail answer without a record still opens the course by its own id and starts the clock', async () => {
+    const { mem, page } = await openCourse('doc', { 'SCAB4000/getProjTrainDetail': () => answer(null as never) });
+    await settle();
+    expect(mem.lastRequest('SCAB4000/startTrain')!.data).toEqual({ projTrainId: 'T1' });
+    expect((page.$('#practiceBtn') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('全屏查看 tapped twice while the reader still comes opens one full-screen reader', async () => {
     const { mem, page } = await openCourse('doc');
     await settle();
@@ -182,8 +217,12 @@ describe('the course pages and the study clock', () => {
     for (const other of ['endTrain1', 'endTrain2', 'endTrain'].filter((e) => e !== event)) mem.broadcast(other);
     await settle();
     expect(paths(mem)).not.toContain('SCAB4000/pauseTrain');
+    const shown = () => mem.progressLog.filter((p) => p.show).length;
+    const before = shown();
     mem.broadcast(event);
     await settle();
+    // Under the indicator, as any request.
+    expect(shown()).toBe(before + 1);
     const pause = mem.lastRequest('SCAB4000/pauseTrain')!;
     expect(pause.data).toEqual({ projTrainId: 'T1' });
     expect(pause.keepalive).toBe(true);
@@ -272,9 +311,10 @@ describe('the course pages and the study clock', () => {
     expect(mem.opened).toEqual([]);
   });
 
-  it('a video plays an address of the configured server only', async () => {
-    const { mem } = await openCourse('video');
+  it('a video plays an address of the configured server only, and has no 全屏查看', async () => {
+    const { mem, page } = await openCourse('video');
     await settle();
+    expect(page.doc.getElementById('fullBtn')).toBeNull();
     expect(mem.caps.video.players.map((v) => [v.url, v.options.title, v.options.topBarHeight])).toEqual([
       [`${BASE}/safe/DownloadFileController?fileId=V1`, '安全知识培训', 0],
     ]);
@@ -300,6 +340,9 @@ describe('the course pages and the study clock', () => {
     const bare = await openCourse('pic', { 'SCAB4000/getProjPicTrainDetail': () => answer({ projTrainId: 'T1', projId: 'PX', videoDesc: 'x' }) });
     await settle();
     expect(bare.page.doc.querySelectorAll('#slides .slide').length).toBe(0);
+    const uncaptioned = await openCourse('pic', { 'SCAB4000/getProjPicTrainDetail': () => answer({ projTrainId: 'T1', projId: 'PX', videoId: ['f1'] }) });
+    await settle();
+    expect([...uncaptioned.page.doc.querySelectorAll('#slides .slide .cap')].map((c) => c.textContent)).toEqual(['']);
     expect(bare.mem.lastRequest()!.path).toBe('SCAB4000/startTrain');
   });
 

@@ -10,8 +10,9 @@ import myExams from './my/examine-page';
 import examList from './my/exam-history/examList-page';
 import review from './my/exam-history/examAnswer-page';
 import approval from '../agenda/projApply-page';
-import { openDeclared } from '../testing';
+import { oddListAnswers, openDeclared } from '../testing';
 import { screens } from './screens';
+import { examParams } from './lib/paper';
 
 const PARAMS = { ae21Id: '21', allScore: '100', examTime: '30', amount: 4, choiceScore: '10', moreChoiceScore: '15', judgeScore: '5', gapFillScore: '20' };
 
@@ -99,6 +100,8 @@ describe('the question runner', () => {
     ]);
     expect(visible(page)).toEqual(['block4']);
     expect(page.$('#block4 .qtext').textContent).toBe('1.  填');
+    // The field stands after its label, not inside the question's text.
+    expect(page.$('#block4 .gap').textContent).toBe('您的答案:');
     expect(page.$('#nextBtn').textContent).toBe('完成考核');
   });
 
@@ -227,6 +230,12 @@ describe('the results', () => {
   });
 });
 
+describe('the runner\'s parameters from a paper header', () => {
+  it.each([null, undefined, 'x', 7])('%j gives an empty paper', (header) => {
+    expect(examParams(header)).toMatchObject({ ae21Id: '', allScore: '', amount: 0, choiceScore: '' });
+  });
+});
+
 describe('the final result and the request to join', () => {
   const load = (over: Record<string, unknown> = {}) =>
     answer({ examUserCname: '王工人', examNum: 1, leaveExamNumCnt: 2, userScore: 100, userIsCompleteFlagCname: '合格', userIsComplete: '1', ae20Id: 20, contractorLst: [{ contractorId: 7, contractorName: '华安建设' }, { contractorId: 8, contractorName: '众力<机电>' }], ...over });
@@ -278,6 +287,19 @@ describe('the final result and the request to join', () => {
     if (!('__fail' in (check as object))) expect(mem.lastToast()).toBe('请先完善个人信息');
   });
 
+  it('an answer without its id files under the page\'s; a unit list that is no array offers no unit', async () => {
+    const { mem, page } = await open({
+      'SCAE4010/toApplyProj': () => load({ ae20Id: undefined }),
+      'SCAA4030/checkInfo': () => answer({ flag: '1' }),
+      'SCAE4010/submitApplyProj': () => answer({ flag: '0000' }),
+    });
+    page.tap('申请加入项目');
+    await settle();
+    expect(mem.lastRequest('SCAE4010/submitApplyProj')!.data).toEqual({ ae20Id: '20', contractorId: '7' });
+    const odd = await open({ 'SCAE4010/toApplyProj': () => load({ contractorLst: 'x' }) });
+    expect(odd.page.doc.querySelectorAll('#contractorLst option')).toHaveLength(0);
+  });
+
   it('a member who has not passed sees the lines only; an empty unit list files nothing', async () => {
     const failed = await open({ 'SCAE4010/toApplyProj': () => load({ userIsComplete: '0', userIsCompleteFlagCname: '不合格' }) });
     expect(failed.page.$('#info').hidden).toBe(false);
@@ -315,6 +337,27 @@ describe('the exam history', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'examAnswer-head', pageParam: { ae21Id: '9' } });
   });
 
+  it.each(oddListAnswers('projExamLst', { projId: 'P1', ae20Id: 5, projName: '一期' }).filter((a) => a.shows.length === 0))('an answer with $kind: 暂无信息 for the records, a blank list of attempts', async (a) => {
+    const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer(a.data as never), 'SCAE4020/examList': () => answer(a.data as never) });
+    const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
+    await settle();
+    expect(list.text()).toContain('暂无信息');
+    const attempts = await mem.openFrameIn('examList-head', 'training/my/exam-history/examList-page', { module: examList, pageParam: { ae20Id: '5', projId: 'P1' } });
+    await settle();
+    expect(attempts.$('#projExamLst').style.display).toBe('none');
+  });
+
+  it('a pull on the records loads again without the indicator', async () => {
+    const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer({ projExamLst: [] }) });
+    const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
+    await settle();
+    const shown = mem.progressLog.filter((p) => p.show).length;
+    list.pullToRefresh();
+    await settle();
+    expect(mem.requests).toHaveLength(2);
+    expect(mem.progressLog.filter((p) => p.show)).toHaveLength(shown);
+  });
+
   it('no records show 暂无信息, a record without attempts a blank list, whose 申请项目 still opens the final result of the record', async () => {
     const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer({ projExamLst: [] }), 'SCAE4020/examList': () => answer({ projExamLst: [] }) });
     const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
@@ -340,6 +383,7 @@ describe('the exam history', () => {
     expect(page.$('#block3 .type-label').textContent).toBe('判断题(每题6分)');
     expect(page.$('#block3').textContent).toContain('正确答案:对');
     expect(page.doc.querySelectorAll('#block3 input').length).toBe(0);
+    expect(page.$('#nextBtn').hidden).toBe(false);
     page.tap('#nextBtn');
     await settle();
     expect(mem.requests.at(-1)).toMatchObject({ path: 'SCAE4020/getNextQstn', data: { ae21Id: '9', questionId: 'q3', questionType: '3' } });
@@ -348,6 +392,34 @@ describe('the exam history', () => {
     expect(page.$('#block4 .counter').textContent).toBe('2/2');
     expect(page.$('#block4 .qline').textContent).toContain('正确答案:预防您的答案:<b>x</b>');
     expect(page.$('#nextBtn').hidden).toBe(true);
+  });
+
+  it.each(['x', null, {}])('a choice question whose option list is %j shows no option', async (list) => {
+    const mem = memHost({ 'SCAE4020/firstExam': () => answer({ ...QUESTIONS.single, choiceOPtList: list, amount: 1, choiceScore: 3 }) });
+    const page = await mem.openFrameIn('examAnswer-head', 'training/my/exam-history/examAnswer-page', { module: review, pageParam: { ae21Id: '9' } });
+    await settle();
+    expect(page.doc.querySelectorAll('#opts1 .opt')).toHaveLength(0);
+  });
+
+  it('下一题 after a refused first question asks for the first again', async () => {
+    let n = 0;
+    const mem = memHost({ 'SCAE4020/firstExam': () => (n++ === 0 ? answer({}, '9999', '系统繁忙') : answer({ ...QUESTIONS.judge, allRank: 1, amount: 2, judgeScore: 6 })) });
+    const page = await mem.openFrameIn('examAnswer-head', 'training/my/exam-history/examAnswer-page', { module: review, pageParam: { ae21Id: '9' } });
+    await settle();
+    page.tap('#nextBtn');
+    await settle();
+    expect(mem.requests.map((r) => [r.path, r.data])).toEqual([
+      ['SCAE4020/firstExam', { ae21Id: '9' }],
+      ['SCAE4020/firstExam', { ae21Id: '9' }],
+    ]);
+  });
+
+  it('the review shows a choice question\'s options as text, with nothing to tick', async () => {
+    const mem = memHost({ 'SCAE4020/firstExam': () => answer({ ...QUESTIONS.single, amount: 1, choiceScore: 3 }) });
+    const page = await mem.openFrameIn('examAnswer-head', 'training/my/exam-history/examAnswer-page', { module: review, pageParam: { ae21Id: '9' } });
+    await settle();
+    expect([...page.doc.querySelectorAll('#opts1 .opt')].map((o) => o.textContent)).toEqual(['A<i>', '空', 'C']);
+    expect(page.doc.querySelectorAll('#block1 input')).toHaveLength(0);
   });
 
   it('a refusal shows its message and keeps what each screen shows', async () => {

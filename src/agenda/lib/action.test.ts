@@ -158,6 +158,21 @@ describe('the finish-time field', () => {
     await settle();
     expect(field.value).toBe('2024/05/20 09:05');
   });
+
+  it('a second tap while the wheel is open opens no second wheel', async () => {
+    const { mem, page, ctx } = await stack({ wtId: 'W1' });
+    const field = page.doc.getElementById('finishTime') as HTMLInputElement;
+    bindFinishTime(ctx, page.$('#timeRow'), field);
+    mem.caps.dateTime.queue.push(new Date(2024, 4, 20, 9, 5));
+    page.tap('#timeRow');
+    page.tap('#timeRow');
+    await settle();
+    expect(mem.caps.dateTime.opened).toHaveLength(1);
+    // Once it closed, the row opens it again.
+    page.tap('#timeRow');
+    await settle();
+    expect(mem.caps.dateTime.opened).toHaveLength(2);
+  });
 });
 
 describe('the after photo', () => {
@@ -186,6 +201,8 @@ describe('the after photo', () => {
   it.each([
     ['refused', { rspCode: '9999', rspMsg: '上传失败', data: {} }, '上传失败'],
     ['without a file id', { rspCode: '0000', rspMsg: '', data: {} }, '数据异常'],
+    ['with a null file id', { rspCode: '0000', rspMsg: '', data: { fileId: null } }, '数据异常'],
+    ['with an empty file id', { rspCode: '0000', rspMsg: '', data: { fileId: '' } }, '数据异常'],
   ])('a failed upload (%s) says why and keeps the earlier photo and id', async (_n, failure, msg) => {
     const answers: unknown[] = [{ rspCode: '0000', rspMsg: '', data: { fileId: 'F1' } }, failure];
     const { mem, page, ctx } = await stack({ wtId: 'W1' }, () => answers.shift());
