@@ -136,6 +136,14 @@ describe('password login', () => {
     expect(mem.opened).toEqual([]);
   });
 
+  it.each([[null], [undefined]])('an answer whose login kind is %j keeps the stored kind', async (loginType) => {
+    const over = { 'SCAA4010/telpwdLogin': ok({ authToken: 'USER-TOKEN', loginType }) };
+    const { mem, submit } = await openForm({ store: { loginType: 'WeiXin' }, over });
+    await submit('13800000001', 'Demo1234');
+    expect(mem.storeMap.get('authToken')).toBe('USER-TOKEN');
+    expect(mem.storeMap.get('loginType')).toBe('WeiXin');
+  });
+
   it('a transport failure shows the request client\'s toast only', async () => {
     const { mem, submit } = await openForm({ over: { 'SCAA4010/telpwdLogin': fail(1) } });
     await submit('13800000001', 'Demo1234');
