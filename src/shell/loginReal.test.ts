@@ -60,6 +60,7 @@ describe('token check at open', () => {
   it.each([
     ['a token the server no longer accepts', { store: { authToken: 'OLD' } }],
     ['a refusal', { over: { 'SCAA4060/getToken': no('系统繁忙') } }],
+    ['a refusal that names the token as existing', { over: { 'SCAA4060/getToken': { ...no('系统繁忙'), data: { existsFlag: '1' } } } }],
   ])('stays silently on %s', async (_n, opts) => {
     const { mem } = await openForm(opts);
     expect(mem.opened).toEqual([]);

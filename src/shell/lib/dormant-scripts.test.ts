@@ -130,6 +130,12 @@ describe('payment scripts', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: screens.otherPaySuccess.name });
     expect(mem.window(ctx.winName)!.frames.map((f) => f.name)).not.toContain(KEY_DIALOG_FRAME);
   });
+
+  it('an order answer naming neither state nor success opens nothing', async () => {
+    const { mem, ctx } = await page({ 'appOrderAjax!submitOrder.htm': () => ({ result: 'x', data: {} }) });
+    await submitOrder(ctx, { goodsId: 'G1' });
+    expect(mem.opened).toEqual([]);
+  });
 });
 
 describe('region and row pickers', () => {
@@ -179,6 +185,14 @@ describe('region and row pickers', () => {
     const load = vi.fn(async () => [{ name: '一层' }]);
     await row(ctx, type, 'v', 'd', load);
     expect(load).toHaveBeenCalledWith(file);
+  });
+
+  it.each([[0], ['5'], ['']])('row type %j has no data file: no wheel opens', async (type) => {
+    const { mem, ctx } = await page();
+    const load = vi.fn(async () => [{ name: '一层' }]);
+    await row(ctx, type, 'v', 'd', load);
+    expect(load).not.toHaveBeenCalled();
+    expect(mem.caps.wheel.opened).toEqual([]);
   });
 
   it('row: the chosen name goes only where an id is given; "请选择" writes the empty text', async () => {

@@ -18,6 +18,7 @@ describe('formatSecondsEx', () => {
     ['3660', '1小时1分'],
     ['abc', ''],
     [undefined, ''],
+    [Infinity, ''],
   ])('%j seconds give %j', (s, want) => {
     expect(formatSecondsEx(s)).toBe(want);
   });
@@ -45,6 +46,7 @@ describe('dates', () => {
     ['2024-10-26', '2024-10-28', 2],
     ['', '2024-01-01', undefined],
     ['2024-01-01', 'abc', undefined],
+    ['abc', '2024-01-01', undefined],
   ])('DateDiff(%j, %j) is %j', (a, b, want) => {
     expect(DateDiff(a, b)).toBe(want);
   });

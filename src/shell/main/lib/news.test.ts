@@ -182,7 +182,7 @@ describe('document detail frames', () => {
     expect(page.$('#docCont').style.display).toBe('none');
   });
 
-  it.each([['a text', '正文'], ['a number', 7]])('an answer whose data is %s leaves the frame empty too', async (_n, data) => {
+  it.each([['a text', '正文'], ['a number', 7], ['null', null]])('an answer whose data is %s leaves the frame empty too', async (_n, data) => {
     const { page } = await openDetail({ rspCode: '0000', rspMsg: '', data });
     await vi.dynamicImportSettled();
     await settle();
@@ -193,6 +193,12 @@ describe('document detail frames', () => {
     const { mem, page } = await openDetail({ rspCode: '9999', rspMsg: '资讯不存在或已删除', data: {} });
     expect(mem.lastToast()).toBe('资讯不存在或已删除');
     expect(page.$('#docCont').style.display).toBe('none');
+  });
+
+  it('an attachment named without a file id opens nothing', async () => {
+    const { mem, page } = await openDetail(detail({ ...FULL, fileId: '' }));
+    page.tap('.file-link');
+    expect(mem.opened).toEqual([]);
   });
 
   it('the attachment opens in the viewer window and the detail stays', async () => {
