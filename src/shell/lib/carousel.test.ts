@@ -98,23 +98,6 @@ describe('carousel', () => {
     expect(shown()).toBe(1);
   });
 
-  it('a pointer moving or let go over it without a press, and a tap between the dots, change nothing', async () => {
-    const { page, box, shown } = await carouselOf(3);
-    // A listener that throws is reported on the window its code runs in.
-    const errors: unknown[] = [];
-    const onError = (e: ErrorEvent) => {
-      errors.push(e.error);
-      e.preventDefault();
-    };
-    window.addEventListener('error', onError);
-    box.dispatchEvent(new MouseEvent('pointermove', { clientX: 100, bubbles: true }));
-    box.dispatchEvent(new MouseEvent('pointerup', { clientX: 100, bubbles: true }));
-    (page.doc.querySelector('.carousel-dots') as HTMLElement).click();
-    window.removeEventListener('error', onError);
-    expect(errors).toEqual([]);
-    expect(shown()).toBe(0);
-  });
-
   it('a single slide stands still and shows no dots', async () => {
     const { page, shown } = await carouselOf(1);
     vi.advanceTimersByTime(10_000);

@@ -25,12 +25,14 @@ describe('onTap', () => {
     expect(deleted).toEqual(['p1']);
   });
 
-  it('the unbinding of a replaced handler leaves the handler that replaced it', async () => {
+  it('the unbinding of a replaced handler leaves the handler that replaced it; its own unbinding ends it', async () => {
     const { ctx, doc } = await pageWith('<ul id="list"><li data-tap="open" data-id="p1">A</li></ul>');
     const seen: string[] = [];
     const offOld = onTap(ctx, 'list', 'open', () => seen.push('old'));
-    onTap(ctx, 'list', 'open', () => seen.push('new'));
+    const offNew = onTap(ctx, 'list', 'open', () => seen.push('new'));
     offOld();
+    rows(doc)[0].click();
+    offNew();
     rows(doc)[0].click();
     expect(seen).toEqual(['new']);
   });
