@@ -57,7 +57,8 @@ describe('request form', () => {
 
   it('leaves out entries without a value and sends the others as text', async () => {
     const { mem, ctx } = await setup();
-    await baseAjax(ctx, { url: 'SCAB4500/getProjLst', params: { gone: undefined, none: null, n: 5, flag: false }, onSuccessFunction() {} });
+    // Values a screen read from an untyped record: the type check sees text only.
+    await baseAjax(ctx, rec({ params: { gone: undefined, none: null, n: 5, flag: false } as never }));
     const values = mem.lastRequest()!.values;
     expect(Object.keys(values)).not.toContain('gone');
     expect(Object.keys(values)).not.toContain('none');
