@@ -224,6 +224,7 @@ describe('push messages', () => {
       ['another kind', { pushMsgType: '20', userRoleCode: 'R1010', projId: 'XM0001' }],
       ['a project message without a role', { pushMsgType: '10', projId: 'XM0001' }],
       ['a project message with an empty role', { pushMsgType: '10', userRoleCode: '', projId: 'XM0001' }],
+      ['a project message with a role of null', { pushMsgType: '10', userRoleCode: null, projId: 'XM0001' }],
     ])('%s opens the message list with reload and swipe-back off', async (_n, data) => {
       const { mem } = await home(read(data));
       deliver(mem, msg());
@@ -283,6 +284,17 @@ describe('push messages', () => {
     mem.hostEvent('noticeclicked', {});
     await settleLoads();
     expect(mem.requests).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['its extra data alone', { extra: { msgId: 'M1' } }, 'M1'],
+    ['its notification id alone', { id: 'N1' }, ''],
+  ])('a click on a notification that carries %s asks about the message', async (_n, clicked, msgId) => {
+    const { mem } = await home(read({ pushMsgType: '20' }));
+    mem.requests.length = 0;
+    mem.hostEvent('noticeclicked', clicked);
+    await settleLoads();
+    expect(mem.requests.map((r) => [r.path, r.data])).toEqual([['SCAJ4000/readMsg', { msgId }]]);
   });
 
   it('the clicked path clears the service badge and every notification, and the stored count with the icon', async () => {

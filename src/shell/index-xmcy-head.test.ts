@@ -45,6 +45,11 @@ describe('home window', () => {
     expect(mem.caps.push.deviceKey).toBe('');
   });
 
+  it.each([[''], [7], [null]])('keeps the key it holds when the answer gives %o for one', async (deviceKey) => {
+    const { mem } = await openHome({ registrationId: 'dev-42', deviceKey: 'K-1', answer: { rspCode: '0000', rspMsg: '', data: { deviceKey } } });
+    expect(mem.caps.push.deviceKey).toBe('K-1');
+  });
+
   it('posts nothing for a device without registration id', async () => {
     const { mem } = await openHome({ registrationId: '' });
     expect(mem.requests).toEqual([]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle, fail } from '../host/memory';
 import { settings } from '../config/settings';
-import frame from './index-xmcy-page';
+import frame, { weatherAddress } from './index-xmcy-page';
 import { defaultNewsPicture } from './lib/pictures';
 
 beforeEach(() => vi.useFakeTimers());
@@ -35,6 +35,22 @@ async function openFrame() {
 }
 
 const weatherBase = `${settings.weatherURL.startsWith('/') ? 'http://srv' : ''}${settings.weatherURL}`;
+
+describe('weather address', () => {
+  const kept = settings.weatherURL;
+  afterEach(() => (settings.weatherURL = kept));
+
+  it.each<[string, string | undefined, string]>([
+    ['/dev/weather.html', undefined, 'http://srv/dev/weather.html?style=ts&skin=pitaya'],
+    ['dev/weather.html', '杭州市', `http://srv/dev/weather.html?style=ts&skin=pitaya&city=${encodeURIComponent('杭州市')}`],
+    // A widget of another server is asked as it is, its own query kept.
+    ['https://weather.example/w?key=k1', undefined, 'https://weather.example/w?key=k1&style=ts&skin=pitaya'],
+  ])('the setting %s with the city %s is %s', async (base, city, address) => {
+    settings.weatherURL = base;
+    const { page } = await openFrame();
+    expect(weatherAddress(page.ctx, city)).toBe(address);
+  });
+});
 
 describe('home frame', () => {
   it('resets the paging state, then asks for the to-do list, the banner and the first page of hot news, in that order', async () => {

@@ -50,6 +50,15 @@ describe('entry window', () => {
     ]);
   });
 
+  it.each<[unknown, Record<string, unknown>]>([
+    ['K-1', { wechatCode: 'K-1' }],
+    [7, {}],
+  ])('the WeChat binding window hands its frame the code %j only when it is a text', async (wechatCode, handed) => {
+    const mem = new MemoryHost();
+    await openDeclared(mem, screens.weixinBind, { wechatCode } as { wechatCode?: string });
+    expect(mem.framesOpened).toEqual([expect.objectContaining({ url: 'shell/weixinBind-page', pageParam: handed })]);
+  });
+
   it('the pre-login detail window hands the document on and offers "登录" as well', async () => {
     const mem = new MemoryHost();
     const page = await openDeclared(mem, screens.loginNewsDetail, { ac01Id: 'D1' });

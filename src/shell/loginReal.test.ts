@@ -60,6 +60,7 @@ describe('token check at open', () => {
   it.each([
     ['a token the server no longer accepts', { store: { authToken: 'OLD' } }],
     ['a refusal', { over: { 'SCAA4060/getToken': no('系统繁忙') } }],
+    ['a refusal that names the token as existing', { over: { 'SCAA4060/getToken': { ...no('系统繁忙'), data: { existsFlag: '1' } } } }],
   ])('stays silently on %s', async (_n, opts) => {
     const { mem } = await openForm(opts);
     expect(mem.opened).toEqual([]);
@@ -134,6 +135,14 @@ describe('password login', () => {
     expect(mem.storeMap.get('authToken')).toBe(settings.defaultToken);
     expect((page.$('#password') as HTMLInputElement).value).toBe('nope');
     expect(mem.opened).toEqual([]);
+  });
+
+  it.each([[null], [undefined]])('an answer whose login kind is %j keeps the stored kind', async (loginType) => {
+    const over = { 'SCAA4010/telpwdLogin': ok({ authToken: 'USER-TOKEN', loginType }) };
+    const { mem, submit } = await openForm({ store: { loginType: 'WeiXin' }, over });
+    await submit('13800000001', 'Demo1234');
+    expect(mem.storeMap.get('authToken')).toBe('USER-TOKEN');
+    expect(mem.storeMap.get('loginType')).toBe('WeiXin');
   });
 
   it('a transport failure shows the request client\'s toast only', async () => {

@@ -53,6 +53,18 @@ describe('sharing panel', () => {
     expect(p.toasts()).toEqual(texts);
   });
 
+  it('a second tap while a share is under way shares once; a tap beside the targets does nothing', async () => {
+    const { mem, page, toasts } = await panel();
+    page.tap('微信好友');
+    page.tap('微信好友');
+    await settle();
+    expect(mem.caps.share.sent).toHaveLength(1);
+    page.tap('#shareTargets');
+    await settle();
+    expect(mem.caps.share.sent).toHaveLength(1);
+    expect(toasts()).toEqual(['分享成功!']);
+  });
+
   it('the close control closes the panel', async () => {
     const { mem, page } = await panel();
     page.tap('#shareClose');

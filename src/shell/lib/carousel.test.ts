@@ -81,6 +81,23 @@ describe('carousel', () => {
     expect(shown()).toBe(1);
   });
 
+  it('fewer slides than the one shown start again at the first', async () => {
+    const { box, shown } = await carouselOf(3);
+    vi.advanceTimersByTime(5000);
+    expect(shown()).toBe(2);
+    box.innerHTML = '<div>a</div><div>b</div>';
+    await settle();
+    expect(shown()).toBe(0);
+  });
+
+  it('started again on its slides, it refreshes the one that runs instead of a second', async () => {
+    const { page, box, c, shown } = await carouselOf(3);
+    expect(startCarousel(page.ctx, box)).toBe(c);
+    expect(page.doc.querySelectorAll('.carousel-dots')).toHaveLength(1);
+    vi.advanceTimersByTime(2500);
+    expect(shown()).toBe(1);
+  });
+
   it('a single slide stands still and shows no dots', async () => {
     const { page, shown } = await carouselOf(1);
     vi.advanceTimersByTime(10_000);

@@ -18,6 +18,7 @@ import {
 import { area, regionText, row } from './region-picker';
 import { armNotifications, bindAlias, clearAllNotifications, resumePush, setMessageListener, startPush, stopPush } from '../main/lib/push-script';
 import { screens } from '../screens';
+import { extraOf, intentMessage, msgIdOf } from '../main/lib/push-message';
 
 async function page(routes: Routes = {}, markup = '<input id="v"><span id="d"></span>') {
   const mem = memHost(routes);
@@ -46,6 +47,8 @@ describe('payment scripts', () => {
     expect(orderTradeNo(order({ currentTime: '1700000000000' }).o, 5)).toBe('B7_1700000000000_2');
     expect(orderTradeNo(order().o, 5)).toBe('B7_5_2');
     expect(orderTradeNo(order({ currentTime: '' }).o, 6)).toBe('B7_6_2');
+    // The other service's records come untyped: a null time is none as well.
+    expect(orderTradeNo(order({ currentTime: null as unknown as string }).o, 8)).toBe('B7_8_2');
     expect(topUpTradeNo(order({ currentTime: '1700000000000' }).o, 7)).toBe('P9_7_2');
   });
 
@@ -127,6 +130,12 @@ describe('payment scripts', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: screens.otherPaySuccess.name });
     expect(mem.window(ctx.winName)!.frames.map((f) => f.name)).not.toContain(KEY_DIALOG_FRAME);
   });
+
+  it('an order answer naming neither state nor success opens nothing', async () => {
+    const { mem, ctx } = await page({ 'appOrderAjax!submitOrder.htm': () => ({ result: 'x', data: {} }) });
+    await submitOrder(ctx, { goodsId: 'G1' });
+    expect(mem.opened).toEqual([]);
+  });
 });
 
 describe('region and row pickers', () => {
@@ -176,6 +185,14 @@ describe('region and row pickers', () => {
     const load = vi.fn(async () => [{ name: '一层' }]);
     await row(ctx, type, 'v', 'd', load);
     expect(load).toHaveBeenCalledWith(file);
+  });
+
+  it.each([[0], ['5'], ['']])('row type %j has no data file: no wheel opens', async (type) => {
+    const { mem, ctx } = await page();
+    const load = vi.fn(async () => [{ name: '一层' }]);
+    await row(ctx, type, 'v', 'd', load);
+    expect(load).not.toHaveBeenCalled();
+    expect(mem.caps.wheel.opened).toEqual([]);
   });
 
   it('row: the chosen name goes only where an id is given; "请选择" writes the empty text', async () => {
@@ -261,5 +278,37 @@ describe('push-message script', () => {
     await resumePush(ctx);
     mem.pushArrive(msg({ businessType: '1' }));
     expect(mem.opened).toHaveLength(1);
+  });
+});
+
+describe('push message readers', () => {
+  it.each<[string, unknown, Record<string, unknown> | undefined]>([
+    ['a record', { extra: { msgId: 'M1' } }, { msgId: 'M1' }],
+    ['its JSON text', { extra: '{"msgId":"M1"}' }, { msgId: 'M1' }],
+    ['no message', null, undefined],
+    ['a number', { extra: 5 }, undefined],
+    ['a list', { extra: '[1]' }, undefined],
+  ])('the extra data of %s', (_n, m, want) => {
+    expect(extraOf(m)).toEqual(want);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['M1', 'M1'],
+    [12, '12'],
+    ['', undefined],
+    [true, undefined],
+    [Number.NaN, undefined],
+  ])('the message id %j reads %j', (msgId, want) => {
+    expect(msgIdOf({ extra: { msgId } })).toBe(want);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ push: { extra: {} } }, true],
+    [null, false],
+    ['push', false],
+    [{ push: null }, false],
+    [{ push: 'text' }, false],
+  ])('an intent with the parameter %j carries a message: %s', (appParam, carries) => {
+    expect(intentMessage({ appParam })).toEqual(carries ? { extra: {} } : undefined);
   });
 });

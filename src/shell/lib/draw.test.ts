@@ -73,10 +73,17 @@ describe('getWorkBookHtmlByList', () => {
     expect(doc.querySelector(sel)?.textContent).toBe('暂无信息');
   });
 
-  it('an empty list renders blank when asked to', async () => {
+  it.each([[{ emptyAsBlank: true }], [true]])('an empty list renders blank when asked to (%j)', async (opts) => {
     const { ctx, doc } = await pageWith(markup);
-    getWorkBookHtmlByList(ctx, [], 'list', { emptyAsBlank: true });
+    getWorkBookHtmlByList(ctx, [], 'list', opts);
     expect(doc.getElementById('list')!.innerHTML).toBe('');
+  });
+
+  it('an element with no template draws nothing, and a missing element is left alone', async () => {
+    const { ctx, doc } = await pageWith('<div id="d" style="display:none"></div>');
+    getWorkBookHtmlByList(ctx, { a: 1 }, 'd');
+    expect(doc.getElementById('d')!.innerHTML).toBe('');
+    expect(() => getWorkBookHtmlByList(ctx, { a: 1 }, 'gone')).not.toThrow();
   });
 
   it.each([
@@ -224,6 +231,31 @@ describe('hostile values', () => {
     expect(div.attributes).toHaveLength(1);
     expect(div.innerHTML).toBe('');
     expect(p.getAttribute('onclick')).toBe("go('')");
+  });
+
+  it('a value never enters a script or a style of the template; after them the text takes it again', () => {
+    const v = 'alert(1)';
+    const html = renderTemplate('<script>go({v})</script><style>p{color:{v}}</style><p>{v}</p>', [{ v }], { baseURL: '' });
+    expect(html).toBe('<script>go()</script><style>p{color:}</style><p>alert(1)</p>');
+  });
+
+  // Each place of a template takes a value in its own form: as text (comments, elements, quoted values) or
+  // bare, every character that could end an unquoted value written as a reference.
+  const v = `x" y='z' <b>&`;
+  const T = 'x&quot; y=&#39;z&#39; &lt;b&gt;&amp;';
+  const B = 'x&#34;&#32;y&#61;&#39;z&#39;&#32;&#60;b&#62;&#38;';
+  it.each<[string, string, string]>([
+    ['a comment', '<!-- {v} --><p>{v}</p>', `<!-- ${T} --><p>${T}</p>`],
+    ['single and double quotes', `<p title='{v}' data-a="{v}">{v}</p>`, `<p title='${T}' data-a="${T}">${T}</p>`],
+    ['an unquoted value before another attribute', '<p title={v} id=k>{v}</p>', `<p title=${B} id=k>${T}</p>`],
+    ['blanks around "="', '<a title ="{v}" href = "{v}">t</a>', `<a title ="${T}" href = "${T}">t</a>`],
+    ['self-closed tags', '<br/><img src={v} /><p>{v}</p>', `<br/><img src=${B} /><p>${T}</p>`],
+    ['a value after a bare attribute name', '<div a b="{v}"></div>', `<div a b="${T}"></div>`],
+    ['text after a closing tag', '</p>{v}<p class=x>{v}</p>', `</p>${T}<p class=x>${T}</p>`],
+    ['a script in capitals', '<SCRIPT>go({v})</SCRIPT><p>{v}</p>', `<SCRIPT>go()</SCRIPT><p>${T}</p>`],
+    ['a tag over lines', '<p\ntitle="{v}"\n>{v}</p>', `<p\ntitle="${T}"\n>${T}</p>`],
+  ])('%s', (_n, template, html) => {
+    expect(renderTemplate(template, [{ v }], { baseURL: '' })).toBe(html);
   });
 
   /** What in rendered markup could run script: a handler with a text, or a script address. */

@@ -12,6 +12,8 @@ describe('file addresses', () => {
     expect(getPicDownLoadURL(ctx, 'F1')).toBe(`${BASE}/safe/DownloadFileController?fileId=F1`);
     expect(getPicDownLoadURL(ctx, '')).toBe('');
     expect(getPicDownLoadURL(ctx, null)).toBe('');
+    expect(downloadURL(ctx, null)).toBe(`${BASE}/safe/DownloadFileController?fileId=`);
+    expect(downloadURL(ctx, undefined)).toBe(`${BASE}/safe/DownloadFileController?fileId=`);
   });
 });
 

@@ -41,5 +41,10 @@ describe('option lists', () => {
       ['电工', '电工', true],
     ]);
     expect(doc.getElementById('s')!.style.display).not.toBe('none');
+    getDropDownList(ctx, [{ name: '木工' }], 's', '请选择', 'name');
+    expect(opts(doc)).toEqual([
+      ['-99', '请选择', false],
+      ['木工', '木工', false],
+    ]);
   });
 });

@@ -35,6 +35,8 @@ describe('paging state', () => {
     { what: 'a step while offset × limit is short of the total', flag: 1, store: ['10', '10', '101'], want: ['20', '10', '101'] },
     { what: 'no flag loads more from the start', flag: undefined, store: ['10', '10', '35'], want: ['0', '20', '35'] },
     { what: 'an empty flag loads more from the start', flag: '' as const, store: ['10', '10', '35'], want: ['0', '20', '35'] },
+    { what: 'a null flag loads more from the start', flag: null, store: ['10', '10', '35'], want: ['0', '20', '35'] },
+    { what: 'the flag "0" loads more from the start', flag: '0' as const, store: ['10', '10', '35'], want: ['0', '20', '35'] },
   ])('nextPage: $what', async ({ flag, store, want }) => {
     const [offset, limit, totalCount] = store;
     const { mem, ctx } = await setup({ offset, limit, totalCount });

@@ -55,6 +55,22 @@ describe('request form', () => {
     expect(mem.lastRequest()!.values).toMatchObject(c.expect);
   });
 
+  it('leaves out entries without a value and sends the others as text', async () => {
+    const { mem, ctx } = await setup();
+    // Values a screen read from an untyped record: the type check sees text only.
+    await baseAjax(ctx, rec({ params: { gone: undefined, none: null, n: 5, flag: false } as never }));
+    const values = mem.lastRequest()!.values;
+    expect(Object.keys(values)).not.toContain('gone');
+    expect(Object.keys(values)).not.toContain('none');
+    expect([values.n, values.flag]).toEqual(['5', 'false']);
+  });
+
+  it('an empty stored context name takes the built-in one', async () => {
+    const { mem, ctx } = await setup({ projectName: '' });
+    await baseAjax(ctx, rec());
+    expect(mem.lastRequest()!.url).toBe(`${BASE}/safe/SCAB4500/getProjLst`);
+  });
+
   it('a record reused for a second request does not carry the first one’s paging values', async () => {
     const { mem, ctx } = await setup();
     const r = rec({ params: { data: jsonData({ projId: 'p1' }) } });
@@ -169,6 +185,14 @@ describe('completion', () => {
     await baseAjax(ctx, r);
     expect(mem.toasts).toHaveLength(1);
     expect(r.calls).toEqual([{ rspCode: '9999', rspMsg: '失败' }, { rspCode: '0000', data: { a: 1 } }]);
+  });
+
+  it.each([[''], [undefined]])('an answer of %j shows "数据异常" and the handler is not called', async (body) => {
+    const { mem, ctx } = await setup({}, () => body);
+    const r = rec();
+    await baseAjax(ctx, r);
+    expect(mem.lastToast()).toBe('数据异常');
+    expect(r.calls).toEqual([]);
   });
 
   const ok = { result: 'r', data: { x: 1 }, login: 'L', success: 'S' };
@@ -296,6 +320,16 @@ describe('session', () => {
     expect(mem.storeMap.has('authToken')).toBe(false);
     await baseAjax(ctx, rec());
     expect(mem.lastRequest()!.values.authToken).toBe(settings.defaultToken);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    [48151623, '48151623'],
+    ['', undefined],
+    [true, undefined],
+  ])('a login answer whose token is %j stores %j', async (authToken, stored) => {
+    const { mem, ctx } = await setup({ authToken: 'OLD' });
+    setLoginInfo(ctx, { rspCode: '0000', data: { authToken } });
+    expect(mem.storeMap.get('authToken')).toBe(stored);
   });
 
   it('rmLoginInfo removes token, role and home window and nothing else', async () => {

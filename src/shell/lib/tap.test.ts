@@ -25,6 +25,18 @@ describe('onTap', () => {
     expect(deleted).toEqual(['p1']);
   });
 
+  it('the unbinding of a replaced handler leaves the handler that replaced it; its own unbinding ends it', async () => {
+    const { ctx, doc } = await pageWith('<ul id="list"><li data-tap="open" data-id="p1">A</li></ul>');
+    const seen: string[] = [];
+    const offOld = onTap(ctx, 'list', 'open', () => seen.push('old'));
+    const offNew = onTap(ctx, 'list', 'open', () => seen.push('new'));
+    offOld();
+    rows(doc)[0].click();
+    offNew();
+    rows(doc)[0].click();
+    expect(seen).toEqual(['new']);
+  });
+
   it('a tap inside a root never takes an element outside it for one of its own actions', async () => {
     const { ctx, doc } = await pageWith('<div data-tap="open" data-id="outer"><ul id="list"><li><span>A</span></li></ul></div>');
     const opened: string[] = [];

@@ -18,6 +18,7 @@ describe('formatSecondsEx', () => {
     ['3660', '1小时1分'],
     ['abc', ''],
     [undefined, ''],
+    [Infinity, ''],
   ])('%j seconds give %j', (s, want) => {
     expect(formatSecondsEx(s)).toBe(want);
   });
@@ -30,6 +31,10 @@ describe('dates', () => {
     [new Date(2024, 0, 2, 3, 4, 5).getTime(), 'yyyy/MM/dd H:m:s', '2024/01/02 3:4:5'],
     ['', undefined, ''],
     ['not a date', undefined, ''],
+    [null, undefined, ''],
+    // Milliseconds past the last date a clock can show.
+    ['99999999999999999', undefined, ''],
+    [1e20, undefined, ''],
   ])('formatDate(%j, %j) is %j', (d, f, want) => {
     expect(formatDate(d, f)).toBe(want);
   });
@@ -40,6 +45,8 @@ describe('dates', () => {
     ['2024-03-30', '2024-04-02', 3],
     ['2024-10-26', '2024-10-28', 2],
     ['', '2024-01-01', undefined],
+    ['2024-01-01', 'abc', undefined],
+    ['abc', '2024-01-01', undefined],
   ])('DateDiff(%j, %j) is %j', (a, b, want) => {
     expect(DateDiff(a, b)).toBe(want);
   });

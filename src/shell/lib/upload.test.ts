@@ -3,7 +3,7 @@ import { MemoryHost, fail, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import type { Picture } from '../../host/types';
 import { settings } from '../../config/settings';
-import { baseUploadPicUrl, compareSize, getCompressSize, type UploadRecord } from './upload';
+import { baseUploadPicUrl, baseUploadPicUrlAjax, compareSize, getCompressSize, type UploadRecord } from './upload';
 import { jsonData } from './request';
 
 const BASE = 'http://srv.test';
@@ -119,6 +119,16 @@ describe('baseUploadPicUrl', () => {
     await baseUploadPicUrl(ctx, rec({ params: {} }));
     expect(mem.lastRequest()!.values).toEqual({ appType: '01', signType: '01', sign: settings.sign });
     expect(mem.storeMap.has('authToken')).toBe(false);
+  });
+
+  it('no picture posts nothing; a data field of null is not sent', async () => {
+    const { mem, ctx } = await setup();
+    await baseUploadPicUrlAjax(ctx, rec(), []);
+    expect(mem.requests).toEqual([]);
+    mem.pictureQueue.push(picture());
+    mem.tapQueue.push(1, 1);
+    await baseUploadPicUrl(ctx, rec({ params: { data: null as never } }));
+    expect(mem.lastRequest()!.values).not.toHaveProperty('data');
   });
 
   it('every answer reaches the handler; host failures show their toast instead', async () => {

@@ -5,6 +5,7 @@ import infoListPage from '../../info-list-page';
 import infoDetailPage from '../../info-detail-page';
 import infoDPage from '../../info-d-page';
 import { defaultNewsPicture } from '../../lib/pictures';
+import docViewer from '../../doc-viewer';
 
 const STORE = { baseURL: 'http://srv', projectName: 'safe' };
 
@@ -181,10 +182,23 @@ describe('document detail frames', () => {
     expect(page.$('#docCont').style.display).toBe('none');
   });
 
+  it.each([['a text', '正文'], ['a number', 7], ['null', null]])('an answer whose data is %s leaves the frame empty too', async (_n, data) => {
+    const { page } = await openDetail({ rspCode: '0000', rspMsg: '', data });
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(page.$('#docCont').style.display).toBe('none');
+  });
+
   it('a refusal shows rspMsg instead of an empty page', async () => {
     const { mem, page } = await openDetail({ rspCode: '9999', rspMsg: '资讯不存在或已删除', data: {} });
     expect(mem.lastToast()).toBe('资讯不存在或已删除');
     expect(page.$('#docCont').style.display).toBe('none');
+  });
+
+  it('an attachment named without a file id opens nothing', async () => {
+    const { mem, page } = await openDetail(detail({ ...FULL, fileId: '' }));
+    page.tap('.file-link');
+    expect(mem.opened).toEqual([]);
   });
 
   it('the attachment opens in the viewer window and the detail stays', async () => {
@@ -195,5 +209,34 @@ describe('document detail frames', () => {
     ]);
     expect(page.closed).toBe(false);
     expect(page.$('[data-line="title"]').textContent).toContain('冬季');
+  });
+});
+
+describe('attachment viewer', () => {
+  const view = (pageParam: Record<string, unknown>) =>
+    new MemoryHost({ store: STORE }).open('shell/doc-viewer', { module: docViewer, pageParam });
+
+  it('shows the stored file under its name, with a link to open it in the browser', async () => {
+    const page = await view({ fileId: 'f/1', fileName: '通知.pdf' });
+    const url = 'http://srv/safe/DownloadFileController?fileId=f%2F1';
+    expect(page.$('.titlebar .title').textContent).toBe('通知.pdf');
+    expect(page.$('#viewer iframe').getAttribute('src')).toBe(url);
+    expect(page.$('#openFile').getAttribute('href')).toBe(url);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no file id', { fileName: '通知.pdf' }],
+    ['an empty file id', { fileId: '', fileName: '通知.pdf' }],
+    ['a file id that is no text', { fileId: 7, fileName: '通知.pdf' }],
+  ])('with %s shows "暂无信息" and no link, and loads nothing', async (_, pageParam) => {
+    const page = await view(pageParam);
+    expect(page.doc.querySelector('#viewer iframe')).toBeNull();
+    expect(page.$('#viewer').textContent).toBe('暂无信息');
+    expect(page.$('#openFile').parentElement!.hidden).toBe(true);
+  });
+
+  it.each([[{}], [{ fileName: '' }], [{ fileName: 3 }]])('without a usable name is titled "附件" (%o)', async (p) => {
+    const page = await view({ fileId: 'f/1', ...p });
+    expect(page.$('.titlebar .title').textContent).toBe('附件');
   });
 });
