@@ -253,6 +253,7 @@ describe('hostile values', () => {
     ['a value after a bare attribute name', '<div a b="{v}"></div>', `<div a b="${T}"></div>`],
     ['text after a closing tag', '</p>{v}<p class=x>{v}</p>', `</p>${T}<p class=x>${T}</p>`],
     ['a script in capitals', '<SCRIPT>go({v})</SCRIPT><p>{v}</p>', `<SCRIPT>go()</SCRIPT><p>${T}</p>`],
+    ['a longer name inside a script', '<script>a("</scripts>{v}")</script><p>{v}</p>', `<script>a("</scripts>")</script><p>${T}</p>`],
     ['a tag over lines', '<p\ntitle="{v}"\n>{v}</p>', `<p\ntitle="${T}"\n>${T}</p>`],
   ])('%s', (_n, template, html) => {
     expect(renderTemplate(template, [{ v }], { baseURL: '' })).toBe(html);

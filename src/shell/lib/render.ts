@@ -105,6 +105,8 @@ function regionOf(s: S): number {
 }
 
 const isWs = (c: string) => c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
+/** What may follow a tag's name: a blank, "/", ">" or the template's end. */
+const isNameEnd = (c: string | undefined) => c === undefined || isWs(c) || c === '/' || c === '>';
 const isAlpha = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
 
 function compile(t: string): Compiled {
@@ -210,7 +212,8 @@ function compile(t: string): Compiled {
         }
         break;
       case S.Raw:
-        if (c === '<' && t.slice(i + 2, i + 2 + rawTag.length).toLowerCase() === rawTag && t[i + 1] === '/') {
+        // As a browser reads it: only its own name ends a script or style, so "</scripts" does not.
+        if (c === '<' && t[i + 1] === '/' && t.slice(i + 2, i + 2 + rawTag.length).toLowerCase() === rawTag && isNameEnd(t[i + 2 + rawTag.length])) {
           state = S.TagName;
           tag = '';
           closing = true;
