@@ -121,6 +121,19 @@ describe('projects open for joining and the authorization code', () => {
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
   });
 
+  it('keeps the wrong tries of each user and project apart: another project or user neither locks nor frees them', async () => {
+    t.db.prepare("UPDATE projects SET auth_code = 'ER2026' WHERE id = ?").run(P2);
+    const [mem, other] = [session(MEM), session(NEW)];
+    const code = (tok: string, projId: string, projAuthCode: string) => call(tok, 'SCAB4000/getProjLimitCode', { projId, projAuthCode });
+    for (let i = 0; i < CODE_TRIES; i++) {
+      await code(mem, P2, 'x');
+      await code(other, P3, 'x');
+    }
+    expect((await code(mem, P3, 'AQ2026')).data.projAuthCode).toBe('AQ2026');
+    expect((await code(mem, P2, 'ER2026')).rspMsg).toContain('次数过多');
+    expect((await code(other, P3, 'AQ2026')).rspMsg).toContain('次数过多');
+  });
+
   it('checks at most the allowed codes of a burst, and locks for the whole window after the last wrong one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const tok = session(MEM);
@@ -146,7 +159,7 @@ describe('projects open for joining and the authorization code', () => {
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: 'XM0003', projAuthCode: 'x' })).rspCode).not.toBe('0000');
     expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: 'XM0003' })).rspCode).not.toBe('0000');
     // A member sees the courses of a closed project of their own, and an open project without code needs none.
-    expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P1 })).data.projTrainList).toHaveLength(3);
+    expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P1 })).data).toMatchObject({ projTrainList: { length: 3 }, totalCount: 3 });
     expect((await call(session(NEW), 'SCAB4000/getProjTrainList', { projId: P2 })).data.projTrainList).toHaveLength(3);
     // Asked for the code of that project anyway, the check answers no code and counts no try.
     expect(await call(session(NEW), 'SCAB4000/getProjLimitCode', { projId: P2, projAuthCode: 'x' })).toMatchObject({ rspCode: '0000', data: { projAuthCode: '' } });
@@ -187,6 +200,7 @@ describe('courses and their files', () => {
     const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
     for (const path of ['SCAB4000/trainType', 'SCAB4000/getProjTrainDetail', 'SCAB4000/startTrain']) {
       expect((await call(session(NEW), path, { projTrainId: id })).rspCode).not.toBe('0000');
+      expect(await call(session(NEW), path, { projTrainId: 999999 })).toMatchObject({ rspMsg: '课程不存在' });
     }
   });
 });
@@ -231,6 +245,21 @@ describe('the study clock', () => {
     await call(tok, 'SCAB4000/startTrain', { projTrainId: b });
     vi.setSystemTime(Date.now() + 30_000);
     expect((await call(other, 'SCAB4000/pauseTrain', { projTrainId: a })).data.seconds).toBe(30);
+  });
+
+  it('two users studying one course keep their own seconds and study times', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const [mem, mgr] = [session(MEM), session(MGR)];
+    const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id LIMIT 1 OFFSET 1").get() as { id: number }).id;
+    const lastStudy = () => t.db.prepare('SELECT last_study FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(uid(MGR), id);
+    await call(mgr, 'SCAB4000/startTrain', { projTrainId: id });
+    const mgrStudied = lastStudy();
+    vi.setSystemTime(Date.now() + 60_000);
+    const s = (await call(mem, 'SCAB4000/startTrain', { projTrainId: id })).data.seconds;
+    vi.setSystemTime(Date.now() + 60_000);
+    expect((await call(mem, 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(s + 60);
+    expect(lastStudy()).toBe(mgrStudied);
+    expect((await call(mgr, 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(120);
   });
 
   it('one course on two phones counts the same minutes once', async () => {
@@ -762,6 +791,7 @@ describe('the second joining path', () => {
       const mine = await handExam(session(MEM));
       const other = session(NEW);
       expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
+      expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: 999999, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
       const tok = session(MEM);
       await joinP3(tok);
       const practice = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
