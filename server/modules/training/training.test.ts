@@ -386,7 +386,7 @@ describe('papers, answers and scoring', () => {
         (cur) => [{ moreChChsAe23IdLst: [...(rightAnswer(cur).moreChChsAe23IdLst as { mchsAe23Id: number }[]), { mchsAe23Id: foreign }] }, '请至少选择一个答案'],
       ],
       '3': [() => [{ judgeAnswer: '' }, '请先选择答案'], () => [{ judgeAnswer: '2' }, '请先选择答案']],
-      '4': [() => [{ userGapFillAnswer: '' }, '请先填写答案']],
+      '4': [() => [{ userGapFillAnswer: '' }, '请先填写答案'], () => [{}, '请先填写答案']],
     };
     const seen = new Set<string>();
     for (let cur = q; cur.allLastFlag !== '2'; ) {
@@ -486,9 +486,13 @@ describe('papers, answers and scoring', () => {
   it.each(['SCAE4000/initQuestion', 'SCAE4010/initExamQstn'])('%s: a project without questions yet gives no paper and keeps no record, so it can be sat once it has them', async (path) => {
     const tok = session(MGR);
     const P = 'XM0003';
+    const records = () => t.db.prepare('SELECT COUNT(*) AS n FROM exam_records WHERE proj_id = ?').get(P);
     expect((await call(tok, path, { projId: P })).rspMsg).toBe('该项目暂无考核题目');
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM exam_records WHERE proj_id = ?').get(P)).toEqual({ n: 0 });
+    expect(records()).toEqual({ n: 0 });
+    // Its settings made before its questions: still no paper.
     setExamSettings(t.db, P, demoExamSettings);
+    expect((await call(tok, path, { projId: P })).rspMsg).toBe('该项目暂无考核题目');
+    expect(records()).toEqual({ n: 0 });
     seedBank(t.db, P, demoBank);
     const h = await call(tok, path, { projId: P });
     expect(h.rspCode, h.rspMsg).toBe('0000');
