@@ -310,6 +310,16 @@ describe('papers, answers and scoring', () => {
     expect(seen.filter((q) => 'questionContent02' in q)).toHaveLength(1);
   });
 
+  it("draws a paper by its own project's settings from its own project's bank", async () => {
+    setExamSettings(t.db, P3, { ...demoExamSettings, choiceN: 2, examTime: 45 });
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    expect(h).toMatchObject({ choiceAmount: 2, examTime: 45 });
+    const banks = t.db.prepare('SELECT DISTINCT q.proj_id FROM paper_questions pq JOIN questions q ON q.id = pq.question_id WHERE pq.paper_id = ?').pluck().all(h.ae21Id);
+    expect(banks).toEqual([P3]);
+  });
+
   it.each([
     ['我国安全生产方针是：安全第一、____为主、综合治理。', '为主、综合治理。'],
     ['发生火灾时应拨打的报警电话是____。', '。'],
