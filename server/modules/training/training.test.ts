@@ -302,6 +302,7 @@ describe('papers, answers and scoring', () => {
     });
     expect(seen.map((q) => q.questionType)).toEqual(['1', '1', '1', '1', '2', '2', '3', '3', '3', '4']);
     expect(seen.map((q) => q.allLastFlag)).toEqual([...Array(9).fill('0'), '1']);
+    expect(seen.map((q) => q.curTypeRank)).toEqual([1, 2, 3, 4, 1, 2, 1, 2, 3, 1]);
     const text = JSON.stringify(seen);
     for (const key of ['correct', 'judge_answer', 'gap_answer', 'trueAnswer', 'judgeAnswer']) expect(text).not.toContain(key);
     // The gap fill also carries its text after the gap; the other kinds have none.
@@ -411,6 +412,21 @@ describe('papers, answers and scoring', () => {
     expect([...seen].sort()).toEqual(Object.keys(odd));
     // Every question answered: whatever is sent again, the paper waits for its hand-in.
     expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).data).toEqual({ allLastFlag: '2' });
+  });
+
+  it('an answer and a hand-in write their own paper only', async () => {
+    const [mem, mgr] = [session(MEM), session(MGR)];
+    await joinP3(mem);
+    const theirs = (await call(mgr, 'SCAE4000/initQuestion', { projId: P3 })).data.ae21Id;
+    const mine = (await call(mem, 'SCAE4000/initQuestion', { projId: P3 })).data.ae21Id;
+    const others = () => [
+      t.db.prepare('SELECT answer FROM paper_questions WHERE paper_id = ? ORDER BY rank').pluck().all(theirs),
+      t.db.prepare('SELECT id, result FROM papers WHERE id <> ? ORDER BY id').all(mine),
+    ];
+    const before = others();
+    await walk(mem, 'SCAE4000', mine, rightAnswer);
+    expect((await call(mem, 'SCAE4000/submit', { ae21Id: mine })).rspCode).toBe('0000');
+    expect(others()).toEqual(before);
   });
 
   it('an answer sent again after its answer was lost gives the question that follows it, keeping the first answer', async () => {
