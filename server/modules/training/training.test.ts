@@ -622,6 +622,16 @@ describe('the join request and its approval', () => {
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0001');
   });
 
+  it('files the request of someone on another side of the project, and an approval grants only the request it names', async () => {
+    const unit = units()[0].id;
+    const [mem, con] = [session(MEM), addPerson(t.db, { tel: '13800000018', name: '三期承包', projId: P3, roleCode: 'R2010', unit: '华安建设' })];
+    const [mine, theirs] = [await handExam(mem), await handExam(con)];
+    expect((await call(mem, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unit })).data.flag).toBe('0000');
+    expect((await call(con, 'SCAE4010/submitApplyProj', { ae20Id: theirs, contractorId: unit })).data.flag).toBe('0000');
+    expect((await call(session(MGR), 'SCAE4010/passApplyInfo', { ae20Id: mine })).rspCode).toBe('0000');
+    expect(t.db.prepare('SELECT apply_state FROM exam_records WHERE id = ?').pluck().get(theirs)).toBe('filed');
+  });
+
   it('gives a manager no exam record that was never filed as a request', async () => {
     const ae20Id = await handExam(session(MEM));
     const mgr = session(MGR);
