@@ -93,6 +93,9 @@ describe('who may see which work hours', () => {
     expect((await call(CON, 'getSafeTimeList', { projId: P, userId: huaanWorker })).rspCode).toBe('0000');
     expect((await call(CON, 'getSafeTimeList', { projId: P, userId: hongdaWorker })).rspMsg).toBe('您无权查看该成员的工时');
     expect((await call(MEM, 'getSafeTimeList', { projId: P, userId: huaanWorker })).rspMsg).toBe('您无权查看该成员的工时');
+    // One's own id names one's own stays, as no id does.
+    const own = String(t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MEM));
+    expect((await call(MEM, 'getSafeTimeList', { projId: P, userId: own })).data).toEqual((await call(MEM, 'getSafeTimeList', { projId: P })).data);
   });
 
   it('asked without a project (the member’s per-side home): the caller’s own stays of every project, nobody else’s', async () => {
