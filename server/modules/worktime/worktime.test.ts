@@ -704,6 +704,8 @@ describe('the sums follow every write of a stay', () => {
 
   it('a data folder of the version before the unit sums gets them on its first start', async () => {
     const dir = app.dataDir;
+    // A stay still open is in no sums, also not in those made at the start.
+    addStay(db, { userId: who.癸, projId: 'XM0001', unitId: hongda(), inTime: '2026-03-09 07:00:00' });
     const before = sums(db);
     expect(before.unitDays.length).toBeGreaterThan(0);
     db.exec(`DROP TRIGGER site_stays_unit_sums_insert; DROP TRIGGER site_stays_unit_sums_delete; DROP TRIGGER site_stays_unit_sums_update_old;
@@ -722,6 +724,7 @@ describe('the sums follow every write of a stay', () => {
 
   it('a data folder of the version before the sums gets them on its first start', async () => {
     const dir = app.dataDir;
+    addStay(db, { userId: who.癸, projId: 'XM0001', unitId: hongda(), inTime: '2026-03-10 07:00:00' });
     const before = sums(db);
     expect(before.days.length).toBeGreaterThan(0);
     db.exec(`DROP TRIGGER site_stays_sums_insert; DROP TRIGGER site_stays_sums_delete; DROP TRIGGER site_stays_sums_update_old;
