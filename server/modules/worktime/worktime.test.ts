@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loadClientSettings } from '../../../src/config/build-settings';
 import { addUnit, createProject, grantRole, membersOf, unitsOf } from '../shared/projects';
 import { ROSTER_PROJECT, addRoster } from './roster-fixture';
@@ -100,6 +100,10 @@ describe('who may see which work hours', () => {
 
   it('asked without a project (the member’s per-side home): the caller’s own stays of every project, nobody else’s', async () => {
     const inProject = async (projId: string) => (await call(MEM, 'getSafeTimeList', { projId })).data;
+    // A stay that begins later than now is in no list yet.
+    const mem = t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MEM) as number;
+    addStay(t.db, { userId: mem, projId: 'XM0001', inTime: '2099-01-01 08:00:00', outTime: '2099-01-01 10:00:00' });
+    onTestFinished(() => void t.db.prepare("DELETE FROM site_stays WHERE user_id = ? AND in_time = '2099-01-01 08:00:00'").run(mem));
     const [one, two] = [await inProject('XM0001'), await inProject('XM0002')];
     expect([one.totalCount > 0, two.totalCount > 0]).toEqual([true, true]);
     const all = await call(MEM, 'getSafeTimeList', {});
@@ -550,6 +554,8 @@ describe('the lists add up to the totals they stand under', () => {
   it('someone whose only stay begins later than now is in no list yet', async () => {
     const later = addUser(t.db, { name: '亥' });
     addStay(t.db, { userId: later, projId: P, unitId: unitB, inTime: '2099-01-01 08:00:00', outTime: '2099-01-01 10:00:00' });
+    // Hours on another site are no hours here.
+    addStay(t.db, { userId: later, projId: 'XM0001', inTime: '2026-03-02 08:00:00', outTime: '2026-03-02 10:00:00' });
     try {
       for (const [tel, path, data] of [[MGR, 'getUserList', {}], [MGR, 'getAc02UserList', { ac02Id: String(unitB) }], [NEW, 'getAc02UserList', {}]] as const) {
         expect(Object.keys(rowsOf((await call(tel, path, { projId: P, ...data })).data))).not.toContain('亥');
