@@ -92,6 +92,8 @@ describe('phone-number change', () => {
     await send(token, tel, target);
     expect((await change(token, tel, target, '')).body.msg).toBe(EXTRA_MSG.noCode);
     const code = lastCode(target);
+    // The old number the form names is the session's own, even with the right code.
+    expect((await change(token, '13800000001', target, code)).body.msg).toBe(EXTRA_MSG.wrongOld);
     const wrong = code === '000000' ? '000001' : '000000';
     expect((await change(token, tel, target, wrong)).body.msg).toBe(EXTRA_MSG.wrongCode);
     later(CODE_MS + 1);
