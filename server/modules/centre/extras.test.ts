@@ -126,11 +126,11 @@ describe('phone-number change', () => {
 
 describe('the personal QR picture', () => {
   it('is one PNG file per user, the same at every ask, and needs a session', async () => {
-    const token = await tokenOf('13800000003');
+    const token = await tokenOf('13800000002');
     const a = await call('SCAA4030/privyEWM', {}, token);
     expect(a.rspCode).toBe('0000');
     expect((await call('SCAA4030/privyEWM', {}, token)).data.privyEWM).toBe(a.data.privyEWM);
-    expect((await call('SCAA4030/privyEWM', {}, await tokenOf('13800000002'))).data.privyEWM).not.toBe(a.data.privyEWM);
+    expect((await call('SCAA4030/privyEWM', {}, await tokenOf('13800000003'))).data.privyEWM).not.toBe(a.data.privyEWM);
     const file = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${a.data.privyEWM}` });
     expect(file.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect((await call('SCAA4030/privyEWM', {}, DEFAULT)).rspCode).not.toBe('0000');
@@ -211,6 +211,8 @@ describe('registration completion', () => {
     const tel = freshTel();
     await prove(tel);
     const first = await upload(tel);
+    // Another line's picture stays when one line's is replaced.
+    const kept = await upload(tel);
     const replaced = await upload(tel, first.data.fileId);
     const gone = await upload(tel);
     expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: gone.data.fileId }, DEFAULT)).rspCode).toBe('0000');
@@ -232,7 +234,7 @@ describe('registration completion', () => {
       urgency_link_man: '钱父',
     });
     expect(t.db.prepare('SELECT craft_code FROM user_crafts WHERE user_id = ?').all(user.id)).toEqual([{ craft_code: craft }]);
-    expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').all(user.id)).toEqual([{ file_id: replaced.data.fileId }]);
+    expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').pluck().all(user.id).sort()).toEqual([kept.data.fileId, replaced.data.fileId].sort());
     expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspMsg).toBe(ACCOUNT_MSG.registered);
     expect((await upload(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
   });
