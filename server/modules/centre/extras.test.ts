@@ -295,6 +295,7 @@ describe('registration completion', () => {
       ['an empty number', { fileCode: '  ' }, CENTRE_MSG.noCertCode],
       ['another number\'s picture', { fileId: 'other' }, CENTRE_MSG.badCertPicture],
       ['a picture already taken', { fileId: 'taken', fileCode: 'T-02' }, CENTRE_MSG.badCertPicture],
+      ['a picture already taken, under another type', { fileId: 'taken', fileType: '2' }, CENTRE_MSG.badCertPicture],
       ['a picture never uploaded', { fileId: 'F0000000000000000' }, CENTRE_MSG.badCertPicture],
       ['a picture of an older proof', { fileId: 'stale' }, CENTRE_MSG.badCertPicture],
     ])('refuses %s and saves nothing', async (_n, over, msg) => {
@@ -312,6 +313,16 @@ describe('registration completion', () => {
       expect((await save(tel, { ...over, ...fileId })).rspMsg).toBe(msg);
       expect(await list(tel)).toEqual(before);
       expect(await list(other)).toEqual([]);
+    });
+
+    it('refuses a picture another number saved, even under the same type and number', async () => {
+      const [tel, other] = [freshTel(), freshTel()];
+      await prove(tel);
+      await prove(other);
+      const theirs = { fileId: (await upload(other)).data.fileId };
+      expect((await save(other, theirs)).rspCode).toBe('0000');
+      expect((await save(tel, theirs)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+      expect(await list(tel)).toEqual([]);
     });
 
     it('the same save again, after its answer was lost, stands as the one certificate it saved', async () => {
