@@ -329,6 +329,17 @@ describe('stays that cross midnight or the start of a period', () => {
     }
   });
 
+  it('a stay of several days beside a night shift begun the same day counts each once', () => {
+    const Q = 'XMTL';
+    createProject(t.db, () => 'nofile', { id: Q, name: '长班工程' });
+    const u = addUnit(t.db, Q, '丁单位');
+    for (const [name, inTime, outTime] of [['壬', '2026-03-03 20:00:00', '2026-03-05 02:00:00'], ['癸', '2026-03-03 22:00:00', '2026-03-04 06:00:00']]) {
+      addStay(t.db, { userId: addUser(t.db, { name }), projId: Q, unitId: u, inTime, outTime });
+    }
+    expect(totalsOf(t.db, { projId: Q }).allHour).toBe(30 + 8);
+    expect(totalsOf(t.db, { projId: Q, unitId: u }).allHour).toBe(30 + 8);
+  });
+
   it('people on site today count, also when they came in before midnight', () => {
     expect(totalsOf(t.db, { projId: P })).toEqual({ allHour: 38, allDay: 3, userNum: 2 });
     expect(totalsOf(t.db, { projId: P, unitId: unit }).userNum).toBe(2);
