@@ -154,8 +154,12 @@ describe("a cancelled account's identity", () => {
     const next = addPerson(t.db, { tel: '13900000906', name: '换号人', projId: P1, roleCode: 'R3010' });
     expect((await call(next, 'SCAA4020/existIDCNo', { userIdcNo: card.userIdcNo })).data.existFlag).toBe('1');
     expect((await verify(next)).rspMsg).toBe(ACCOUNT_MSG.idcTaken);
+    const others = () => t.db.prepare('SELECT COUNT(*) FROM identities WHERE user_id <> (SELECT id FROM users WHERE tel = ?)').pluck().get('13900000905');
+    const kept = others();
     await cancel(first);
     expect((await call(next, 'SCAA4020/existIDCNo', { userIdcNo: card.userIdcNo })).data.existFlag).toBe('0');
+    // Everybody else's identity stays.
+    expect(others()).toBe(kept);
     expect((await verify(next)).rspCode).toBe('0000');
   });
 });

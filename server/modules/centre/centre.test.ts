@@ -76,6 +76,8 @@ describe('the personal tab', () => {
     const bad = await upload('SCAA4030/upHeadPic', token, Buffer.from('not a picture'));
     expect(bad.rspCode).not.toBe('0000');
     expect((await call('SCAA4030/getAccntInf', undefined, token)).data.headFileId).toBe(up.data.headFileId);
+    // Nobody else's picture changes.
+    expect((await call('SCAA4030/getAccntInf', undefined, await tokenOf('13800000003'))).data.headFileId).toBe('');
   });
 
   // A post that carries no picture must change nothing: the head picture stays, no certificate picture is kept.
@@ -92,8 +94,11 @@ describe('the personal tab', () => {
   });
 
   it('checkBind answers 1 for a phone account with a password, verified or not', async () => {
-    const { token } = await freshAccount();
+    const { tel, token } = await freshAccount();
     expect((await call('SCAA4012/checkBind', {}, token)).data.flag).toBe(1);
+    // An account without a password (as one made by a WeChat login) is not bound.
+    t.db.prepare('UPDATE users SET pwd_hash = NULL WHERE tel = ?').run(tel);
+    expect((await call('SCAA4012/checkBind', {}, token)).data.flag).toBe(0);
   });
 });
 
@@ -168,6 +173,14 @@ describe('certificates', () => {
     expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspCode).toBe('0000');
     expect((await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList).toHaveLength(1);
     expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+    // The same save again is the one with that picture and that type: another picture, or another type, is none.
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: others }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    for (const other of [{ item: '焊工证', fileCode: 'A1' }, { item: '塔吊司机证', fileCode: 'A2' }]) {
+      expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', ...other, fileId: mine }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    }
+    const second = (await upload('SCAA4030/upQulfctnFile', token)).data.fileId;
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A4', fileId: second }, token)).rspCode).toBe('0000');
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '2', fileCode: 'A4', fileId: second }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
   });
 
   it('a delete from the personal list once the session has ended asks for a login again and deletes nothing', async () => {
@@ -236,6 +249,7 @@ describe('feedback', () => {
     expect(list.map((i: { statusCname: string }) => i.statusCname)).toEqual(['待回复', '已回复']);
     const answered = (await call('SCAM4000/getInfoDetail', { id: list[1].id }, worker)).data.infoList;
     expect(answered.reIdeaContent).toContain('倍速');
+    expect((await call('SCAM4000/getInfoDetail', { id: list[0].id }, worker)).data.infoList.reIdeaContent).toBe('');
 
     const { token } = await freshAccount();
     expect((await call('SCAM4000/getInfoDetail', { id: list[1].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
@@ -261,6 +275,7 @@ describe('settings and account security', () => {
   it('password change: old password checked, tries limited, rule and difference checked, other sessions end', async () => {
     const { tel, token } = await freshAccount();
     const other = await tokenOf(tel, 'Start123');
+    const bystander = await tokenOf('13800000003');
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token)).data.checkPassFlag).toBe(1);
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'nope' }, token)).data.checkPassFlag).toBe(0);
     expect((await call('SCAA4030/resetPwd', { oldPwd: 'nope', newPwd: 'Next1234' }, token)).rspMsg).toBe(CENTRE_MSG.oldPwdWrong);
@@ -269,6 +284,7 @@ describe('settings and account security', () => {
     expect((await call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'Next1234' }, token)).rspCode).toBe('0000');
     expect(await alive(token)).toBe(true);
     expect(await alive(other)).toBe(false);
+    expect(await alive(bystander)).toBe(true);
     expect((await login(tel, 'Start123')).rspCode).not.toBe('0000');
     expect((await login(tel, 'Next1234')).rspCode).toBe('0000');
 
@@ -276,6 +292,11 @@ describe('settings and account security', () => {
     for (let i = 0; i < PWD_TRIES - 1; i++) await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, token);
     const last = await call('SCAA4030/resetPwd', { oldPwd: 'wrong', newPwd: 'Other123' }, token);
     expect(last.rspMsg).toMatch(/密码错误次数过多/);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+    // Another account is not held by it.
+    const stranger = (await freshAccount()).token;
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, stranger)).data.checkPassFlag).toBe(0);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, stranger)).data.checkPassFlag).toBe(1);
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
 
     // The lock ends after its time, and the tries before it are forgotten: one wrong try locks nothing.
