@@ -447,6 +447,36 @@ describe('site check-in', () => {
     expect(openAt()).toEqual([]);
   });
 
+  it("a scan in takes the person's unit in this project, and ends only their own stay still open elsewhere", async () => {
+    const token = addPerson(t.db, { tel: '13900000110', name: '无单位', projId: 'XM0001', roleCode: 'R3010' });
+    addPerson(t.db, { tel: '13900000111', name: '旁人', projId: 'XM0002', roleCode: 'R3010' });
+    const [userId, bystander] = ['13900000110', '13900000111'].map((tel) => t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number);
+    // Their unit here is the one of a later contractor grant; a unit of theirs in another project is none here.
+    const grant = t.db.prepare("INSERT INTO proj_roles (user_id, proj_id, role_code, role_name, unit_id) SELECT ?, ?, ?, '项目成员', id FROM proj_units WHERE proj_id = ? AND name = ?");
+    grant.run(userId, 'XM0002', 'R3010', 'XM0002', '建信安装');
+    grant.run(userId, 'XM0001', 'R2010', 'XM0001', '宏达劳务');
+    // One of the other site's crew: his trade there is none here.
+    t.db.prepare("INSERT INTO demo_crew (user_id, proj_id, trade_code) SELECT ?, 'XM0002', code FROM trades WHERE name = '焊工'").run(userId);
+    const stay = t.db.prepare('INSERT INTO site_stays (user_id, proj_id, in_time, out_time) VALUES (?, ?, ?, ?)');
+    stay.run(userId, 'XM0002', '2026-12-30 08:00:00', '2026-12-30 17:00:00');
+    stay.run(bystander, 'XM0002', '2026-12-31 08:00:00', null);
+    stay.run(bystander, 'XM0001', '2026-12-31 08:00:00', null);
+    expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, token)).rspCode).toBe('0000');
+    const outsider = addPerson(t.db, { tel: '13900000112', name: '外单位', projId: 'XM0001', roleCode: 'R3010' });
+    const outsiderId = t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get('13900000112') as number;
+    grant.run(outsiderId, 'XM0002', 'R3010', 'XM0002', '建信安装');
+    expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, outsider)).rspCode).toBe('0000');
+    expect(t.db.prepare("SELECT unit_id FROM site_stays WHERE user_id = ? AND proj_id = 'XM0001'").pluck().get(outsiderId)).toBeNull();
+    const hongda = t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' AND name = '宏达劳务'").pluck().get();
+    expect(t.db.prepare("SELECT unit_id, trade_code FROM site_stays WHERE user_id = ? AND proj_id = 'XM0001'").get(userId)).toEqual({ unit_id: hongda, trade_code: null });
+    expect(t.db.prepare("SELECT out_time FROM site_stays WHERE user_id IN (?, ?) AND proj_id = 'XM0002' ORDER BY user_id").pluck().all(userId, bystander)).toEqual(['2026-12-30 17:00:00', null]);
+    // The scan out ends their own stay here only.
+    stay.run(userId, 'XM0002', '2026-12-31 09:00:00', null);
+    expect((await call('SCAB4400/outProj', { projId: 'XM0001' }, token)).rspCode).toBe('0000');
+    const open = t.db.prepare('SELECT user_id, proj_id FROM site_stays WHERE user_id IN (?, ?) AND out_time IS NULL ORDER BY user_id, proj_id').all(userId, bystander);
+    expect(open).toEqual([{ user_id: userId, proj_id: 'XM0002' }, { user_id: bystander, proj_id: 'XM0001' }, { user_id: bystander, proj_id: 'XM0002' }]);
+  });
+
   it('a scan in again later, the stay still open, starts no second stay beside it', async () => {
     const worker = await tokenOf('13800000003');
     const workerId = (t.db.prepare("SELECT id FROM users WHERE tel = '13800000003'").get() as { id: number }).id;

@@ -134,6 +134,13 @@ describe('projects open for joining and the authorization code', () => {
     expect((await code(other, P3, 'AQ2026')).rspMsg).toContain('次数过多');
   });
 
+  it("a session's pass is for the project whose code it entered only", async () => {
+    t.db.prepare("UPDATE projects SET auth_code = 'ER2026' WHERE id = ?").run(P2);
+    const tok = session(NEW);
+    await joinP3(tok);
+    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P2 })).rspMsg).toBe('请先输入项目授权码');
+  });
+
   it('checks at most the allowed codes of a burst, and locks for the whole window after the last wrong one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const tok = session(MEM);
@@ -626,7 +633,10 @@ describe('the join request and its approval', () => {
     const unit = units()[0].id;
     const [mem, con] = [session(MEM), addPerson(t.db, { tel: '13800000018', name: '三期承包', projId: P3, roleCode: 'R2010', unit: '华安建设' })];
     const [mine, theirs] = [await handExam(mem), await handExam(con)];
+    addPerson(t.db, { tel: '13800000019', name: '一期经理', projId: P1, roleCode: 'R1010' });
     expect((await call(mem, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unit })).data.flag).toBe('0000');
+    // Only the managers of the project are told.
+    expect([todos('13800000018', 'EP10'), todos('13800000019', 'EP10')]).toEqual([[], []]);
     expect((await call(con, 'SCAE4010/submitApplyProj', { ae20Id: theirs, contractorId: unit })).data.flag).toBe('0000');
     expect((await call(session(MGR), 'SCAE4010/passApplyInfo', { ae20Id: mine })).rspCode).toBe('0000');
     expect(t.db.prepare('SELECT apply_state FROM exam_records WHERE id = ?').pluck().get(theirs)).toBe('filed');
