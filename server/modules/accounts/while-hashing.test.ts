@@ -177,6 +177,10 @@ describe('a new password whose hash was being made', () => {
   it.each([
     ['a reset', (a: { tel: string }) => reset(a.tel, 'Reset123').then((r) => expect(r.rspCode).toBe('0000')), 'Reset123'],
     ['a log-out', (a: { token: string }) => call('SCAA4060/destoryToken', {}, a.token).then((r) => expect(r.rspCode).toBe('0000')), 'Start123'],
+    ['a log-out beside another open session of the account', async (a: { tel: string; token: string }) => {
+      expect((await login(a.tel, 'Start123')).rspCode).toBe('0000');
+      expect((await call('SCAA4060/destoryToken', {}, a.token)).rspCode).toBe('0000');
+    }, 'Start123'],
   ])('by a password change is not set when %s ended its session meanwhile', async (_n, meanwhile, stands) => {
     const a = await account();
     gate.hold = 'hash';

@@ -122,6 +122,8 @@ describe('deciding an application', () => {
   it('a refusal leaves no to-do item; a grant needs a number; unknown ids are refused', async () => {
     const id = await fresh();
     expect((await decide({ id, pass: '1' })).statusCode).toBe(400);
+    // Only digits name it: the store would read "3e0" as 3.
+    expect((await decide({ id: `${id}e0`, pass: '0' })).statusCode).toBe(400);
     expect((await decide({ id, pass: '0', explain: '不符' })).statusCode).toBe(200);
     const d = (await call(APPLICANT, 'applyProjInfDtl', { ab0100Id: id })).data;
     expect(d).toMatchObject({ passFlag: '0', statusCname: '未通过' });

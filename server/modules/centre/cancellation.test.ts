@@ -58,6 +58,9 @@ describe('a cancelled account in its projects', () => {
     const unit = (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(P3) as { id: number }).id;
     // The request as the filing leaves it: filed under a unit, an EP10 item for the project's manager.
     t.db.prepare("UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ?").run(unit, record.id);
+    // Somebody else's request waits on.
+    const other = recordFor(t.db, uid('13800000004'), P3, 'exam');
+    t.db.prepare("UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ?").run(unit, other.id);
     addTodo(t.db, { userId: uid('13800000001'), projId: P3, side: 'glf', wtType: 'EP10', wtId: String(record.id), type: '入项申请' });
     const mgr = manager();
     const waiting = async () => (await call(mgr, 'SCAZ4010/wtDLst', { projId: P3 })).data.wtDLst.filter((x: any) => x.wtId === String(record.id));
@@ -65,7 +68,7 @@ describe('a cancelled account in its projects', () => {
 
     await cancel(applicant);
     expect(await waiting()).toEqual([]);
-    expect((await call(mgr, 'SCAE4010/getWtAuditLst')).data.wtAuditLst).toEqual([]);
+    expect((await call(mgr, 'SCAE4010/getWtAuditLst')).data.wtAuditLst.map((x: any) => x.ae20Id)).toEqual([other.id]);
     expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id: record.id })).rspCode).not.toBe('0000');
     expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ?').get(uid('13900000903'))).toBeUndefined();
   });
@@ -93,8 +96,11 @@ describe('a cancelled account in its projects', () => {
 
   it('ends its stay on site: its hours stop counting', async () => {
     const worker = addPerson(t.db, { tel: '13900000904', name: '在场工人', projId: P1, roleCode: 'R3010', unit: '华安建设' });
-    expect((await call(worker, 'SCAB4400/goInProj', { projId: P1 })).rspCode).toBe('0000');
+    const colleague = addPerson(t.db, { tel: '13900000907', name: '同班工人', projId: P1, roleCode: 'R3010', unit: '华安建设' });
+    for (const tok of [worker, colleague]) expect((await call(tok, 'SCAB4400/goInProj', { projId: P1 })).rspCode).toBe('0000');
     await cancel(worker);
+    // The colleague's stay goes on.
+    expect(t.db.prepare('SELECT out_time FROM site_stays WHERE user_id = ?').pluck().all(uid('13900000907'))).toEqual([null]);
     const userId = uid('13900000904');
     const later = new Date(Date.now() + 5 * 3_600_000);
     expect(totalsOf(t.db, { projId: P1, userId }, later).allHour).toBeLessThan(0.1);
@@ -154,8 +160,12 @@ describe("a cancelled account's identity", () => {
     const next = addPerson(t.db, { tel: '13900000906', name: '换号人', projId: P1, roleCode: 'R3010' });
     expect((await call(next, 'SCAA4020/existIDCNo', { userIdcNo: card.userIdcNo })).data.existFlag).toBe('1');
     expect((await verify(next)).rspMsg).toBe(ACCOUNT_MSG.idcTaken);
+    const others = () => t.db.prepare('SELECT COUNT(*) FROM identities WHERE user_id <> (SELECT id FROM users WHERE tel = ?)').pluck().get('13900000905');
+    const kept = others();
     await cancel(first);
     expect((await call(next, 'SCAA4020/existIDCNo', { userIdcNo: card.userIdcNo })).data.existFlag).toBe('0');
+    // Everybody else's identity stays.
+    expect(others()).toBe(kept);
     expect((await verify(next)).rspCode).toBe('0000');
   });
 });

@@ -76,6 +76,8 @@ describe('the personal tab', () => {
     const bad = await upload('SCAA4030/upHeadPic', token, Buffer.from('not a picture'));
     expect(bad.rspCode).not.toBe('0000');
     expect((await call('SCAA4030/getAccntInf', undefined, token)).data.headFileId).toBe(up.data.headFileId);
+    // Nobody else's picture changes.
+    expect((await call('SCAA4030/getAccntInf', undefined, await tokenOf('13800000003'))).data.headFileId).toBe('');
   });
 
   // A post that carries no picture must change nothing: the head picture stays, no certificate picture is kept.
@@ -92,8 +94,11 @@ describe('the personal tab', () => {
   });
 
   it('checkBind answers 1 for a phone account with a password, verified or not', async () => {
-    const { token } = await freshAccount();
+    const { tel, token } = await freshAccount();
     expect((await call('SCAA4012/checkBind', {}, token)).data.flag).toBe(1);
+    // An account without a password (as one made by a WeChat login) is not bound.
+    t.db.prepare('UPDATE users SET pwd_hash = NULL WHERE tel = ?').run(tel);
+    expect((await call('SCAA4012/checkBind', {}, token)).data.flag).toBe(0);
   });
 });
 
@@ -168,6 +173,14 @@ describe('certificates', () => {
     expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspCode).toBe('0000');
     expect((await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList).toHaveLength(1);
     expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+    // The same save again is the one with that picture and that type: another picture, or another type, is none.
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: others }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    for (const other of [{ item: '焊工证', fileCode: 'A1' }, { item: '塔吊司机证', fileCode: 'A2' }]) {
+      expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', ...other, fileId: mine }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    }
+    const second = (await upload('SCAA4030/upQulfctnFile', token)).data.fileId;
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A4', fileId: second }, token)).rspCode).toBe('0000');
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '2', fileCode: 'A4', fileId: second }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
   });
 
   it('a delete from the personal list once the session has ended asks for a login again and deletes nothing', async () => {
@@ -236,6 +249,7 @@ describe('feedback', () => {
     expect(list.map((i: { statusCname: string }) => i.statusCname)).toEqual(['待回复', '已回复']);
     const answered = (await call('SCAM4000/getInfoDetail', { id: list[1].id }, worker)).data.infoList;
     expect(answered.reIdeaContent).toContain('倍速');
+    expect((await call('SCAM4000/getInfoDetail', { id: list[0].id }, worker)).data.infoList.reIdeaContent).toBe('');
 
     const { token } = await freshAccount();
     expect((await call('SCAM4000/getInfoDetail', { id: list[1].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
@@ -261,6 +275,7 @@ describe('settings and account security', () => {
   it('password change: old password checked, tries limited, rule and difference checked, other sessions end', async () => {
     const { tel, token } = await freshAccount();
     const other = await tokenOf(tel, 'Start123');
+    const bystander = await tokenOf('13800000003');
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token)).data.checkPassFlag).toBe(1);
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'nope' }, token)).data.checkPassFlag).toBe(0);
     expect((await call('SCAA4030/resetPwd', { oldPwd: 'nope', newPwd: 'Next1234' }, token)).rspMsg).toBe(CENTRE_MSG.oldPwdWrong);
@@ -269,6 +284,7 @@ describe('settings and account security', () => {
     expect((await call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'Next1234' }, token)).rspCode).toBe('0000');
     expect(await alive(token)).toBe(true);
     expect(await alive(other)).toBe(false);
+    expect(await alive(bystander)).toBe(true);
     expect((await login(tel, 'Start123')).rspCode).not.toBe('0000');
     expect((await login(tel, 'Next1234')).rspCode).toBe('0000');
 
@@ -276,6 +292,11 @@ describe('settings and account security', () => {
     for (let i = 0; i < PWD_TRIES - 1; i++) await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, token);
     const last = await call('SCAA4030/resetPwd', { oldPwd: 'wrong', newPwd: 'Other123' }, token);
     expect(last.rspMsg).toMatch(/密码错误次数过多/);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+    // Another account is not held by it.
+    const stranger = (await freshAccount()).token;
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, stranger)).data.checkPassFlag).toBe(0);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, stranger)).data.checkPassFlag).toBe(1);
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
 
     // The lock ends after its time, and the tries before it are forgotten: one wrong try locks nothing.
@@ -424,6 +445,36 @@ describe('site check-in', () => {
     expect((await call('SCAB4400/sureInOrOut', { projId: 'XM0001' }, worker)).data.inOutFlag).toBe('in');
     expect((await call('SCAB4400/outProj', { projId: 'XM0002' }, worker)).rspCode).toBe('0000');
     expect(openAt()).toEqual([]);
+  });
+
+  it("a scan in takes the person's unit in this project, and ends only their own stay still open elsewhere", async () => {
+    const token = addPerson(t.db, { tel: '13900000110', name: '无单位', projId: 'XM0001', roleCode: 'R3010' });
+    addPerson(t.db, { tel: '13900000111', name: '旁人', projId: 'XM0002', roleCode: 'R3010' });
+    const [userId, bystander] = ['13900000110', '13900000111'].map((tel) => t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number);
+    // Their unit here is the one of a later contractor grant; a unit of theirs in another project is none here.
+    const grant = t.db.prepare("INSERT INTO proj_roles (user_id, proj_id, role_code, role_name, unit_id) SELECT ?, ?, ?, '项目成员', id FROM proj_units WHERE proj_id = ? AND name = ?");
+    grant.run(userId, 'XM0002', 'R3010', 'XM0002', '建信安装');
+    grant.run(userId, 'XM0001', 'R2010', 'XM0001', '宏达劳务');
+    // One of the other site's crew: his trade there is none here.
+    t.db.prepare("INSERT INTO demo_crew (user_id, proj_id, trade_code) SELECT ?, 'XM0002', code FROM trades WHERE name = '焊工'").run(userId);
+    const stay = t.db.prepare('INSERT INTO site_stays (user_id, proj_id, in_time, out_time) VALUES (?, ?, ?, ?)');
+    stay.run(userId, 'XM0002', '2026-12-30 08:00:00', '2026-12-30 17:00:00');
+    stay.run(bystander, 'XM0002', '2026-12-31 08:00:00', null);
+    stay.run(bystander, 'XM0001', '2026-12-31 08:00:00', null);
+    expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, token)).rspCode).toBe('0000');
+    const outsider = addPerson(t.db, { tel: '13900000112', name: '外单位', projId: 'XM0001', roleCode: 'R3010' });
+    const outsiderId = t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get('13900000112') as number;
+    grant.run(outsiderId, 'XM0002', 'R3010', 'XM0002', '建信安装');
+    expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, outsider)).rspCode).toBe('0000');
+    expect(t.db.prepare("SELECT unit_id FROM site_stays WHERE user_id = ? AND proj_id = 'XM0001'").pluck().get(outsiderId)).toBeNull();
+    const hongda = t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' AND name = '宏达劳务'").pluck().get();
+    expect(t.db.prepare("SELECT unit_id, trade_code FROM site_stays WHERE user_id = ? AND proj_id = 'XM0001'").get(userId)).toEqual({ unit_id: hongda, trade_code: null });
+    expect(t.db.prepare("SELECT out_time FROM site_stays WHERE user_id IN (?, ?) AND proj_id = 'XM0002' ORDER BY user_id").pluck().all(userId, bystander)).toEqual(['2026-12-30 17:00:00', null]);
+    // The scan out ends their own stay here only.
+    stay.run(userId, 'XM0002', '2026-12-31 09:00:00', null);
+    expect((await call('SCAB4400/outProj', { projId: 'XM0001' }, token)).rspCode).toBe('0000');
+    const open = t.db.prepare('SELECT user_id, proj_id FROM site_stays WHERE user_id IN (?, ?) AND out_time IS NULL ORDER BY user_id, proj_id').all(userId, bystander);
+    expect(open).toEqual([{ user_id: userId, proj_id: 'XM0002' }, { user_id: bystander, proj_id: 'XM0001' }, { user_id: bystander, proj_id: 'XM0002' }]);
   });
 
   it('a scan in again later, the stay still open, starts no second stay beside it', async () => {

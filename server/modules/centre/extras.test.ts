@@ -92,6 +92,8 @@ describe('phone-number change', () => {
     await send(token, tel, target);
     expect((await change(token, tel, target, '')).body.msg).toBe(EXTRA_MSG.noCode);
     const code = lastCode(target);
+    // The old number the form names is the session's own, even with the right code.
+    expect((await change(token, '13800000001', target, code)).body.msg).toBe(EXTRA_MSG.wrongOld);
     const wrong = code === '000000' ? '000001' : '000000';
     expect((await change(token, tel, target, wrong)).body.msg).toBe(EXTRA_MSG.wrongCode);
     later(CODE_MS + 1);
@@ -124,11 +126,11 @@ describe('phone-number change', () => {
 
 describe('the personal QR picture', () => {
   it('is one PNG file per user, the same at every ask, and needs a session', async () => {
-    const token = await tokenOf('13800000003');
+    const token = await tokenOf('13800000002');
     const a = await call('SCAA4030/privyEWM', {}, token);
     expect(a.rspCode).toBe('0000');
     expect((await call('SCAA4030/privyEWM', {}, token)).data.privyEWM).toBe(a.data.privyEWM);
-    expect((await call('SCAA4030/privyEWM', {}, await tokenOf('13800000002'))).data.privyEWM).not.toBe(a.data.privyEWM);
+    expect((await call('SCAA4030/privyEWM', {}, await tokenOf('13800000003'))).data.privyEWM).not.toBe(a.data.privyEWM);
     const file = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${a.data.privyEWM}` });
     expect(file.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect((await call('SCAA4030/privyEWM', {}, DEFAULT)).rspCode).not.toBe('0000');
@@ -209,6 +211,8 @@ describe('registration completion', () => {
     const tel = freshTel();
     await prove(tel);
     const first = await upload(tel);
+    // Another line's picture stays when one line's is replaced.
+    const kept = await upload(tel);
     const replaced = await upload(tel, first.data.fileId);
     const gone = await upload(tel);
     expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: gone.data.fileId }, DEFAULT)).rspCode).toBe('0000');
@@ -230,7 +234,7 @@ describe('registration completion', () => {
       urgency_link_man: '钱父',
     });
     expect(t.db.prepare('SELECT craft_code FROM user_crafts WHERE user_id = ?').all(user.id)).toEqual([{ craft_code: craft }]);
-    expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').all(user.id)).toEqual([{ file_id: replaced.data.fileId }]);
+    expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').pluck().all(user.id).sort()).toEqual([kept.data.fileId, replaced.data.fileId].sort());
     expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspMsg).toBe(ACCOUNT_MSG.registered);
     expect((await upload(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
   });
@@ -291,6 +295,7 @@ describe('registration completion', () => {
       ['an empty number', { fileCode: '  ' }, CENTRE_MSG.noCertCode],
       ['another number\'s picture', { fileId: 'other' }, CENTRE_MSG.badCertPicture],
       ['a picture already taken', { fileId: 'taken', fileCode: 'T-02' }, CENTRE_MSG.badCertPicture],
+      ['a picture already taken, under another type', { fileId: 'taken', fileType: '2' }, CENTRE_MSG.badCertPicture],
       ['a picture never uploaded', { fileId: 'F0000000000000000' }, CENTRE_MSG.badCertPicture],
       ['a picture of an older proof', { fileId: 'stale' }, CENTRE_MSG.badCertPicture],
     ])('refuses %s and saves nothing', async (_n, over, msg) => {
@@ -308,6 +313,16 @@ describe('registration completion', () => {
       expect((await save(tel, { ...over, ...fileId })).rspMsg).toBe(msg);
       expect(await list(tel)).toEqual(before);
       expect(await list(other)).toEqual([]);
+    });
+
+    it('refuses a picture another number saved, even under the same type and number', async () => {
+      const [tel, other] = [freshTel(), freshTel()];
+      await prove(tel);
+      await prove(other);
+      const theirs = { fileId: (await upload(other)).data.fileId };
+      expect((await save(other, theirs)).rspCode).toBe('0000');
+      expect((await save(tel, theirs)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+      expect(await list(tel)).toEqual([]);
     });
 
     it('the same save again, after its answer was lost, stands as the one certificate it saved', async () => {

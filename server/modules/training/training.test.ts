@@ -121,6 +121,26 @@ describe('projects open for joining and the authorization code', () => {
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
   });
 
+  it('keeps the wrong tries of each user and project apart: another project or user neither locks nor frees them', async () => {
+    t.db.prepare("UPDATE projects SET auth_code = 'ER2026' WHERE id = ?").run(P2);
+    const [mem, other] = [session(MEM), session(NEW)];
+    const code = (tok: string, projId: string, projAuthCode: string) => call(tok, 'SCAB4000/getProjLimitCode', { projId, projAuthCode });
+    for (let i = 0; i < CODE_TRIES; i++) {
+      await code(mem, P2, 'x');
+      await code(other, P3, 'x');
+    }
+    expect((await code(mem, P3, 'AQ2026')).data.projAuthCode).toBe('AQ2026');
+    expect((await code(mem, P2, 'ER2026')).rspMsg).toContain('次数过多');
+    expect((await code(other, P3, 'AQ2026')).rspMsg).toContain('次数过多');
+  });
+
+  it("a session's pass is for the project whose code it entered only", async () => {
+    t.db.prepare("UPDATE projects SET auth_code = 'ER2026' WHERE id = ?").run(P2);
+    const tok = session(NEW);
+    await joinP3(tok);
+    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P2 })).rspMsg).toBe('请先输入项目授权码');
+  });
+
   it('checks at most the allowed codes of a burst, and locks for the whole window after the last wrong one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const tok = session(MEM);
@@ -146,7 +166,7 @@ describe('projects open for joining and the authorization code', () => {
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: 'XM0003', projAuthCode: 'x' })).rspCode).not.toBe('0000');
     expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: 'XM0003' })).rspCode).not.toBe('0000');
     // A member sees the courses of a closed project of their own, and an open project without code needs none.
-    expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P1 })).data.projTrainList).toHaveLength(3);
+    expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P1 })).data).toMatchObject({ projTrainList: { length: 3 }, totalCount: 3 });
     expect((await call(session(NEW), 'SCAB4000/getProjTrainList', { projId: P2 })).data.projTrainList).toHaveLength(3);
     // Asked for the code of that project anyway, the check answers no code and counts no try.
     expect(await call(session(NEW), 'SCAB4000/getProjLimitCode', { projId: P2, projAuthCode: 'x' })).toMatchObject({ rspCode: '0000', data: { projAuthCode: '' } });
@@ -187,6 +207,7 @@ describe('courses and their files', () => {
     const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
     for (const path of ['SCAB4000/trainType', 'SCAB4000/getProjTrainDetail', 'SCAB4000/startTrain']) {
       expect((await call(session(NEW), path, { projTrainId: id })).rspCode).not.toBe('0000');
+      expect(await call(session(NEW), path, { projTrainId: 999999 })).toMatchObject({ rspMsg: '课程不存在' });
     }
   });
 });
@@ -233,6 +254,21 @@ describe('the study clock', () => {
     expect((await call(other, 'SCAB4000/pauseTrain', { projTrainId: a })).data.seconds).toBe(30);
   });
 
+  it('two users studying one course keep their own seconds and study times', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const [mem, mgr] = [session(MEM), session(MGR)];
+    const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id LIMIT 1 OFFSET 1").get() as { id: number }).id;
+    const lastStudy = () => t.db.prepare('SELECT last_study FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(uid(MGR), id);
+    await call(mgr, 'SCAB4000/startTrain', { projTrainId: id });
+    const mgrStudied = lastStudy();
+    vi.setSystemTime(Date.now() + 60_000);
+    const s = (await call(mem, 'SCAB4000/startTrain', { projTrainId: id })).data.seconds;
+    vi.setSystemTime(Date.now() + 60_000);
+    expect((await call(mem, 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(s + 60);
+    expect(lastStudy()).toBe(mgrStudied);
+    expect((await call(mgr, 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(120);
+  });
+
   it('one course on two phones counts the same minutes once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const phones = [session(MEM), session(MEM)];
@@ -273,12 +309,23 @@ describe('papers, answers and scoring', () => {
     });
     expect(seen.map((q) => q.questionType)).toEqual(['1', '1', '1', '1', '2', '2', '3', '3', '3', '4']);
     expect(seen.map((q) => q.allLastFlag)).toEqual([...Array(9).fill('0'), '1']);
+    expect(seen.map((q) => q.curTypeRank)).toEqual([1, 2, 3, 4, 1, 2, 1, 2, 3, 1]);
     const text = JSON.stringify(seen);
     for (const key of ['correct', 'judge_answer', 'gap_answer', 'trueAnswer', 'judgeAnswer']) expect(text).not.toContain(key);
     // The gap fill also carries its text after the gap; the other kinds have none.
     const gapQ = seen.find((q) => q.questionType === '4');
     expect(gapQ.questionContent01).toContain(`____${gapQ.questionContent02}`);
     expect(seen.filter((q) => 'questionContent02' in q)).toHaveLength(1);
+  });
+
+  it("draws a paper by its own project's settings from its own project's bank", async () => {
+    setExamSettings(t.db, P3, { ...demoExamSettings, choiceN: 2, examTime: 45 });
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    expect(h).toMatchObject({ choiceAmount: 2, examTime: 45 });
+    const banks = t.db.prepare('SELECT DISTINCT q.proj_id FROM paper_questions pq JOIN questions q ON q.id = pq.question_id WHERE pq.paper_id = ?').pluck().all(h.ae21Id);
+    expect(banks).toEqual([P3]);
   });
 
   it.each([
@@ -357,7 +404,7 @@ describe('papers, answers and scoring', () => {
         (cur) => [{ moreChChsAe23IdLst: [...(rightAnswer(cur).moreChChsAe23IdLst as { mchsAe23Id: number }[]), { mchsAe23Id: foreign }] }, '请至少选择一个答案'],
       ],
       '3': [() => [{ judgeAnswer: '' }, '请先选择答案'], () => [{ judgeAnswer: '2' }, '请先选择答案']],
-      '4': [() => [{ userGapFillAnswer: '' }, '请先填写答案']],
+      '4': [() => [{ userGapFillAnswer: '' }, '请先填写答案'], () => [{}, '请先填写答案']],
     };
     const seen = new Set<string>();
     for (let cur = q; cur.allLastFlag !== '2'; ) {
@@ -372,6 +419,21 @@ describe('papers, answers and scoring', () => {
     expect([...seen].sort()).toEqual(Object.keys(odd));
     // Every question answered: whatever is sent again, the paper waits for its hand-in.
     expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).data).toEqual({ allLastFlag: '2' });
+  });
+
+  it('an answer and a hand-in write their own paper only', async () => {
+    const [mem, mgr] = [session(MEM), session(MGR)];
+    await joinP3(mem);
+    const theirs = (await call(mgr, 'SCAE4000/initQuestion', { projId: P3 })).data.ae21Id;
+    const mine = (await call(mem, 'SCAE4000/initQuestion', { projId: P3 })).data.ae21Id;
+    const others = () => [
+      t.db.prepare('SELECT answer FROM paper_questions WHERE paper_id = ? ORDER BY rank').pluck().all(theirs),
+      t.db.prepare('SELECT id, result FROM papers WHERE id <> ? ORDER BY id').all(mine),
+    ];
+    const before = others();
+    await walk(mem, 'SCAE4000', mine, rightAnswer);
+    expect((await call(mem, 'SCAE4000/submit', { ae21Id: mine })).rspCode).toBe('0000');
+    expect(others()).toEqual(before);
   });
 
   it('an answer sent again after its answer was lost gives the question that follows it, keeping the first answer', async () => {
@@ -457,9 +519,13 @@ describe('papers, answers and scoring', () => {
   it.each(['SCAE4000/initQuestion', 'SCAE4010/initExamQstn'])('%s: a project without questions yet gives no paper and keeps no record, so it can be sat once it has them', async (path) => {
     const tok = session(MGR);
     const P = 'XM0003';
+    const records = () => t.db.prepare('SELECT COUNT(*) AS n FROM exam_records WHERE proj_id = ?').get(P);
     expect((await call(tok, path, { projId: P })).rspMsg).toBe('该项目暂无考核题目');
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM exam_records WHERE proj_id = ?').get(P)).toEqual({ n: 0 });
+    expect(records()).toEqual({ n: 0 });
+    // Its settings made before its questions: still no paper.
     setExamSettings(t.db, P, demoExamSettings);
+    expect((await call(tok, path, { projId: P })).rspMsg).toBe('该项目暂无考核题目');
+    expect(records()).toEqual({ n: 0 });
     seedBank(t.db, P, demoBank);
     const h = await call(tok, path, { projId: P });
     expect(h.rspCode, h.rspMsg).toBe('0000');
@@ -561,6 +627,19 @@ describe('the join request and its approval', () => {
     const roles = t.db.prepare('SELECT role_code AS code, unit_id AS unit FROM proj_roles WHERE user_id = ? AND proj_id = ?').all(uid(MEM), P3);
     expect(roles).toEqual([{ code: 'R3010', unit: other.id }]);
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0001');
+  });
+
+  it('files the request of someone on another side of the project, and an approval grants only the request it names', async () => {
+    const unit = units()[0].id;
+    const [mem, con] = [session(MEM), addPerson(t.db, { tel: '13800000018', name: '三期承包', projId: P3, roleCode: 'R2010', unit: '华安建设' })];
+    const [mine, theirs] = [await handExam(mem), await handExam(con)];
+    addPerson(t.db, { tel: '13800000019', name: '一期经理', projId: P1, roleCode: 'R1010' });
+    expect((await call(mem, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unit })).data.flag).toBe('0000');
+    // Only the managers of the project are told.
+    expect([todos('13800000018', 'EP10'), todos('13800000019', 'EP10')]).toEqual([[], []]);
+    expect((await call(con, 'SCAE4010/submitApplyProj', { ae20Id: theirs, contractorId: unit })).data.flag).toBe('0000');
+    expect((await call(session(MGR), 'SCAE4010/passApplyInfo', { ae20Id: mine })).rspCode).toBe('0000');
+    expect(t.db.prepare('SELECT apply_state FROM exam_records WHERE id = ?').pluck().get(theirs)).toBe('filed');
   });
 
   it('gives a manager no exam record that was never filed as a request', async () => {
@@ -762,6 +841,7 @@ describe('the second joining path', () => {
       const mine = await handExam(session(MEM));
       const other = session(NEW);
       expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
+      expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: 999999, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
       const tok = session(MEM);
       await joinP3(tok);
       const practice = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loadClientSettings } from '../../../src/config/build-settings';
 import { addUnit, createProject, grantRole, membersOf, unitsOf } from '../shared/projects';
 import { ROSTER_PROJECT, addRoster } from './roster-fixture';
@@ -93,10 +93,17 @@ describe('who may see which work hours', () => {
     expect((await call(CON, 'getSafeTimeList', { projId: P, userId: huaanWorker })).rspCode).toBe('0000');
     expect((await call(CON, 'getSafeTimeList', { projId: P, userId: hongdaWorker })).rspMsg).toBe('您无权查看该成员的工时');
     expect((await call(MEM, 'getSafeTimeList', { projId: P, userId: huaanWorker })).rspMsg).toBe('您无权查看该成员的工时');
+    // One's own id names one's own stays, as no id does.
+    const own = String(t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MEM));
+    expect((await call(MEM, 'getSafeTimeList', { projId: P, userId: own })).data).toEqual((await call(MEM, 'getSafeTimeList', { projId: P })).data);
   });
 
   it('asked without a project (the member’s per-side home): the caller’s own stays of every project, nobody else’s', async () => {
     const inProject = async (projId: string) => (await call(MEM, 'getSafeTimeList', { projId })).data;
+    // A stay that begins later than now is in no list yet.
+    const mem = t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MEM) as number;
+    addStay(t.db, { userId: mem, projId: 'XM0001', inTime: '2099-01-01 08:00:00', outTime: '2099-01-01 10:00:00' });
+    onTestFinished(() => void t.db.prepare("DELETE FROM site_stays WHERE user_id = ? AND in_time = '2099-01-01 08:00:00'").run(mem));
     const [one, two] = [await inProject('XM0001'), await inProject('XM0002')];
     expect([one.totalCount > 0, two.totalCount > 0]).toEqual([true, true]);
     const all = await call(MEM, 'getSafeTimeList', {});
@@ -320,6 +327,17 @@ describe('stays that cross midnight or the start of a period', () => {
       grantRole(db, { userId, projId: P, roleCode: 'R3010', unitId: unit });
       addStay(db, { userId, projId: P, unitId: unit, tradeCode: code(trade), inTime, outTime });
     }
+  });
+
+  it('a stay of several days beside a night shift begun the same day counts each once', () => {
+    const Q = 'XMTL';
+    createProject(t.db, () => 'nofile', { id: Q, name: '长班工程' });
+    const u = addUnit(t.db, Q, '丁单位');
+    for (const [name, inTime, outTime] of [['壬', '2026-03-03 20:00:00', '2026-03-05 02:00:00'], ['癸', '2026-03-03 22:00:00', '2026-03-04 06:00:00']]) {
+      addStay(t.db, { userId: addUser(t.db, { name }), projId: Q, unitId: u, inTime, outTime });
+    }
+    expect(totalsOf(t.db, { projId: Q }).allHour).toBe(30 + 8);
+    expect(totalsOf(t.db, { projId: Q, unitId: u }).allHour).toBe(30 + 8);
   });
 
   it('people on site today count, also when they came in before midnight', () => {
@@ -547,6 +565,8 @@ describe('the lists add up to the totals they stand under', () => {
   it('someone whose only stay begins later than now is in no list yet', async () => {
     const later = addUser(t.db, { name: '亥' });
     addStay(t.db, { userId: later, projId: P, unitId: unitB, inTime: '2099-01-01 08:00:00', outTime: '2099-01-01 10:00:00' });
+    // Hours on another site are no hours here.
+    addStay(t.db, { userId: later, projId: 'XM0001', inTime: '2026-03-02 08:00:00', outTime: '2026-03-02 10:00:00' });
     try {
       for (const [tel, path, data] of [[MGR, 'getUserList', {}], [MGR, 'getAc02UserList', { ac02Id: String(unitB) }], [NEW, 'getAc02UserList', {}]] as const) {
         expect(Object.keys(rowsOf((await call(tel, path, { projId: P, ...data })).data))).not.toContain('亥');
@@ -701,6 +721,8 @@ describe('the sums follow every write of a stay', () => {
 
   it('a data folder of the version before the unit sums gets them on its first start', async () => {
     const dir = app.dataDir;
+    // A stay still open is in no sums, also not in those made at the start.
+    addStay(db, { userId: who.癸, projId: 'XM0001', unitId: hongda(), inTime: '2026-03-09 07:00:00' });
     const before = sums(db);
     expect(before.unitDays.length).toBeGreaterThan(0);
     db.exec(`DROP TRIGGER site_stays_unit_sums_insert; DROP TRIGGER site_stays_unit_sums_delete; DROP TRIGGER site_stays_unit_sums_update_old;
@@ -719,6 +741,7 @@ describe('the sums follow every write of a stay', () => {
 
   it('a data folder of the version before the sums gets them on its first start', async () => {
     const dir = app.dataDir;
+    addStay(db, { userId: who.癸, projId: 'XM0001', unitId: hongda(), inTime: '2026-03-10 07:00:00' });
     const before = sums(db);
     expect(before.days.length).toBeGreaterThan(0);
     db.exec(`DROP TRIGGER site_stays_sums_insert; DROP TRIGGER site_stays_sums_delete; DROP TRIGGER site_stays_sums_update_old;
