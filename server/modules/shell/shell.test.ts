@@ -327,6 +327,9 @@ describe('WeChat login', () => {
     expect(wrong.json()).toEqual({ errcode: 40029, errmsg: 'invalid code' });
     const right = await t.app.inject({ url: `/dev/wechat/sns/oauth2/access_token?secret=${secret()}&code=${code}` });
     expect(right.json().openid).toBe('oTvr5ZhangJingLi0001');
+    // The WeChat app authorizes only identities it has.
+    const unknown = await t.app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { openid: 'oTvr5NoSuchIdentity99' } });
+    expect([unknown.statusCode, unknown.json().errcode]).toEqual([404, 40003]);
     const accounts = (await t.app.inject({ url: '/dev/wechat/accounts' })).json();
     expect(accounts).toEqual(
       expect.arrayContaining([expect.objectContaining({ openid: 'oTvr5ZhangJingLi0001', boundTo: '张经理' })]),
