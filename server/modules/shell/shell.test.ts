@@ -309,7 +309,7 @@ describe('WeChat login', () => {
   ])('refuses %s', async (_n, code) => {
     const r = await call('SCAA4012/wechatLogin', code === undefined ? {} : { wechatCode: code });
     expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toMatch(/微信授权/);
+    expect(r.rspMsg).toBe(code === undefined ? SHELL_MSG.noWechatCode : SHELL_MSG.badWechatCode);
   });
 
   it('lets a code expire', async () => {
