@@ -464,6 +464,7 @@ describe('banner and policy documents', () => {
     const none = await call('SCAC4000/getPoliciesDtl', { ac01Id: "x' OR '1'='1" });
     expect(none.rspCode).not.toBe('0000');
     expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: 'AC01999999' })).rspMsg).toBe(SHELL_MSG.noPolicy);
+    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: '' })).rspMsg).toBe(SHELL_MSG.noPolicyId);
   });
 });
 
