@@ -421,8 +421,9 @@ describe('banner and policy documents', () => {
       expect(r.rspCode).not.toBe('0000');
       expect(r.data.imgList).toBeUndefined();
     }
-    // The home's banner stays open to every user.
+    // The home's banner stays open to every user, and to users only.
     expect((await call('SCAK4000/getImgList', { projId: 'main' }, { authToken: outsider })).rspCode).toBe('0000');
+    expect((await call('SCAK4000/getImgList', { projId: 'main' })).rspCode).toBe('1001');
   });
 
   it('pages the list under the default token by offset and limit', async () => {
