@@ -278,6 +278,9 @@ describe('login limits under a burst and against a stranger', () => {
     expect((await login('13800000003', 'Demo1234', '10.40.0.1', device)).rspCode).toBe('0000');
     clock += LOGIN_CEILING_MS;
     expect((await login('13800000003', 'Demo1234', '10.42.0.1')).rspCode).toBe('0000');
+    // The next hour has a ceiling of its own.
+    await wrongBurst(LOGIN_CEILING, () => '13800000003', (i) => `10.44.${i >> 4}.${i & 15}`);
+    expect((await login('13800000003', 'Demo1234', '10.42.0.2')).rspMsg).toMatch(/^密码错误次数过多,请\d+分钟后再试$/);
   });
 });
 
