@@ -25,9 +25,8 @@ describe('password hashes', () => {
   });
 
   const good = hashPasswordSync('x');
-  /** A right hash of "x" made with the given cost, block size and parallelism. */
-  const made = (n: number, r: number, p: number) => {
-    const salt = Buffer.alloc(16, 1);
+  /** A right hash of "x" made with the given cost, block size, parallelism and salt. */
+  const made = (n: number, r: number, p: number, salt = Buffer.alloc(16, 1)) => {
     return ['scrypt', n, r, p, salt.toString('base64url'), scryptSync('x', salt, 32, { N: n, r, p, maxmem: 256 * n * r + (1 << 20) }).toString('base64url')].join('$');
   };
   it('matches a right hash made at the bounds', async () => {
@@ -45,6 +44,7 @@ describe('password hashes', () => {
     // Past the bounds a row is damaged, even when it holds a right hash: its check would cost too much.
     ['a right hash of a block size past the bound', made(2, 33, 1)],
     ['a right hash of a parallelism past the bound', made(2, 1, 17)],
+    ['a right hash with an empty salt', made(2, 1, 1, Buffer.alloc(0))],
   ])('never matches %s', async (_label, stored) => {
     expect(await passwordMatches('x', stored)).toBe(false);
   });
