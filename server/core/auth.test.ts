@@ -100,9 +100,13 @@ describe('sessions', () => {
     const a = createSession(t.db, uid);
     const b = createSession(t.db, uid);
     expect(a).not.toBe(b);
+    const otherUser = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get('13800000003') as { id: number }).id;
+    const other = createSession(t.db, otherUser);
     endUserSessions(t.db, uid);
     expect(userForToken(t.db, a)).toBeNull();
     expect(userForToken(t.db, b)).toBeNull();
+    // Only that user's.
+    expect(userForToken(t.db, other)?.id).toBe(otherUser);
   });
 
   it.each([['', ''], ['undefined', undefined], ['an unknown token', 'a'.repeat(64)], ['SQL', "' OR '1'='1"]])(
