@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { scryptSync } from 'node:crypto';
 import { createSession, endSession, endUserSessions, hashPasswordSync, passwordHash, passwordMatches, userForToken } from './auth';
 import { clock } from './time';
 import { DEMO_PASSWORD } from '../modules/shared/users';
@@ -24,6 +25,13 @@ describe('password hashes', () => {
   });
 
   const good = hashPasswordSync('x');
+  /** A right hash of "x" made with the given cost, block size, parallelism and salt. */
+  const made = (n: number, r: number, p: number, salt = Buffer.alloc(16, 1)) => {
+    return ['scrypt', n, r, p, salt.toString('base64url'), scryptSync('x', salt, 32, { N: n, r, p, maxmem: 256 * n * r + (1 << 20) }).toString('base64url')].join('$');
+  };
+  it('matches a right hash made at the bounds', async () => {
+    expect(await passwordMatches('x', made(2, 32, 16))).toBe(true);
+  });
   it.each([
     ['no hash', null],
     ['an empty hash', ''],
@@ -33,6 +41,10 @@ describe('password hashes', () => {
     ['an empty salt', good.split('$').map((p, i) => (i === 4 ? '' : p)).join('$')],
     ['a cost that is no power of two', good.replace('$16384$', '$1000$')],
     ['a huge cost', good.replace('$16384$', `$${2 ** 30}$`)],
+    // Past the bounds a row is damaged, even when it holds a right hash: its check would cost too much.
+    ['a right hash of a block size past the bound', made(2, 33, 1)],
+    ['a right hash of a parallelism past the bound', made(2, 1, 17)],
+    ['a right hash with an empty salt', made(2, 1, 1, Buffer.alloc(0))],
   ])('never matches %s', async (_label, stored) => {
     expect(await passwordMatches('x', stored)).toBe(false);
   });
@@ -88,9 +100,13 @@ describe('sessions', () => {
     const a = createSession(t.db, uid);
     const b = createSession(t.db, uid);
     expect(a).not.toBe(b);
+    const otherUser = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get('13800000003') as { id: number }).id;
+    const other = createSession(t.db, otherUser);
     endUserSessions(t.db, uid);
     expect(userForToken(t.db, a)).toBeNull();
     expect(userForToken(t.db, b)).toBeNull();
+    // Only that user's.
+    expect(userForToken(t.db, other)?.id).toBe(otherUser);
   });
 
   it.each([['', ''], ['undefined', undefined], ['an unknown token', 'a'.repeat(64)], ['SQL', "' OR '1'='1"]])(

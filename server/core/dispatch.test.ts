@@ -93,6 +93,11 @@ describe('service dispatch', () => {
     expect(res.body.rspMsg).toBe(msg);
   });
 
+  it('answers a post with no body at all as one with no fields', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/safe/SCXX0001/open' });
+    expect(res.json()).toMatchObject({ rspCode: '0000', rspMsg: '' });
+  });
+
   it.each([
     ['the default token', { authToken: defaultToken }],
     ['no token', {}],

@@ -12,6 +12,7 @@ describe('sniffImage', () => {
     ['text', Buffer.from('hello world'), null],
     ['empty', Buffer.alloc(0), null],
     ['a JPEG cut after two bytes', Buffer.from([0xff, 0xd8]), null],
+    ['a JPEG start whose third byte is no marker', Buffer.from([0xff, 0xd8, 0x00, 0x10]), null],
     ['a PNG signature with one byte wrong', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0b]), null],
     ['PDF', Buffer.from('%PDF-1.4\n'), null],
     ['HTML', Buffer.from('<html><script>alert(1)</script>'), null],

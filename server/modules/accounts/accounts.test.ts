@@ -350,6 +350,17 @@ describe('SMS-code login and password reset', () => {
     expect((await login(tel, 'New12345')).rspCode).not.toBe('0000');
   });
 
+  // A cancelled account has no code to check: the answer names the cancellation, and the number's day of
+  // wrong codes is not touched.
+  it.each([['SCAA4040'], ['SCAA4050']])('%s tells a cancelled account so, whatever code it is sent', async (family) => {
+    const tel = newTel();
+    await register(tel, 'Abc12345');
+    expect((await call('SCAA4010/zxzh', {}, (await login(tel, 'Abc12345')).data.authToken)).rspCode).toBe('0000');
+    const r = await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: '123456', newPwd: 'New12345' });
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
+    expect(t.db.prepare('SELECT n FROM code_misses WHERE tel = ?').get(tel)).toBeUndefined();
+  });
+
   it('a wrong reset code changes nothing', async () => {
     advance(RESEND_MS + 1);
     const { code } = await send('SCAA4050', '13800000004');
@@ -869,7 +880,9 @@ describe('identity verification', () => {
       { name: 'authToken', value: token },
       { name: 'data', value: JSON.stringify({ cardType: '1', userTel: TEL }) },
     ]);
-    expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/analysisIDCFile', ...empty })).json().rspMsg).toBe(ACCOUNT_MSG.noPicture);
+    for (const side of ['analysisIDCFile', 'oppositeIDCFile']) {
+      expect((await t.app.inject({ method: 'POST', url: `/safe/SCAA4020/${side}`, ...empty })).json().rspMsg, side).toBe(ACCOUNT_MSG.noPicture);
+    }
     expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
 
     const front = await upload('SCAA4020/analysisIDCFile', token, { cardType: '1', userTel: '13800000001' });
@@ -943,6 +956,8 @@ describe('identity verification', () => {
     expect(validIdCardNo(demoIdCardNo('110101', '1990-01-01', '123'))).toBe(true);
     expect(validIdCardNo('11010119900101123')).toBe(false);
     expect(validIdCardNo('11010119900101123a')).toBe(false);
+    // Eighteen characters exactly: a right number with more after it is no number.
+    expect(validIdCardNo(demoIdCardNo('110101', '1990-01-01', '123') + '1')).toBe(false);
   });
 
   // "Today" is the day in China, whatever zone the server's machine runs in.

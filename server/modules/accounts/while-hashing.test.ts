@@ -292,9 +292,12 @@ describe('a new password forgets the devices that knew the old one', () => {
 
   it('after a reset no device of the account is known any more, until it logs in with the new password', async () => {
     const a = await account();
+    const b = await account();
     expect(await trustedSend(a.tel, a.device)).toBe(true);
     expect((await reset(a.tel, 'Reset123')).rspCode).toBe('0000');
     expect(await trustedSend(a.tel, a.device)).toBe(false);
+    // Another account's devices stay known.
+    expect(await trustedSend(b.tel, b.device)).toBe(true);
     expect((await login(a.tel, 'Reset123', a.device)).rspCode).toBe('0000');
     expect(await trustedSend(a.tel, a.device)).toBe(true);
   });

@@ -123,6 +123,8 @@ describe('personal information', () => {
     expect(r.rspCode).toBe('0000');
     const after = (await call('SCAA4030/getAccntDtlInf', undefined, own)).data;
     expect(after).toMatchObject({ userCname: '', userIdcNo: '', craftNames: '电工,木工', positionName: '施工员', jobCtgryCode: '01', userEmail: 'w@example.com' });
+    // One user's work types are his own: nobody else's change with them.
+    expect((await call('SCAA4030/getAccntDtlInf', undefined, token)).data.craftNames).toBe('木工,钢筋工');
     // Unverified: the identity's 40 are missing, the rest is filled but the certificates.
     expect((await call('SCAA4030/getAccntInf', undefined, own)).data.barSize).toBe(50);
   });

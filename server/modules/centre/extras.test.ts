@@ -391,6 +391,7 @@ describe('registration completion', () => {
       // The free picture of a numbered line goes over as before; the certificates' pictures are not offered again.
       expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').all(userId)).toEqual([{ file_id: line }]);
       expect(t.db.prepare('SELECT COUNT(*) AS n FROM reg_certificates WHERE tel = ?').get(tel)).toEqual({ n: 0 });
+      expect(t.db.prepare('SELECT COUNT(*) AS n FROM reg_cert_uploads WHERE tel = ?').get(tel)).toEqual({ n: 0 });
       // The proof is used up, and the other number keeps its own.
       expect((await save(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
       expect((await list(other)).map((r) => r.userQualificationCode)).toEqual(['OTHER-1']);
@@ -428,17 +429,17 @@ describe('registration completion', () => {
     });
   });
 
-  it.each([
-    ['no work type', { craftCodeLst: [] }],
-    ['an unknown work type', { craftCodeLst: [{ craftCode: 'nope' }] }],
-    ['no category', { jobCtgryCode: '' }],
-    ['a position of another category', { positionCode: 'nope' }],
-    ['no position', { positionCode: '' }],
-    ['a position its category does not have', { positionCode: '0302' }],
-  ])('refuses %s and keeps the proof for a corrected try', async (_n, over) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no work type', { craftCodeLst: [] }, CENTRE_MSG.noCraft],
+    ['an unknown work type', { craftCodeLst: [{ craftCode: 'nope' }] }, CENTRE_MSG.noCraft],
+    ['no category', { jobCtgryCode: '' }, CENTRE_MSG.noCategory],
+    ['a position of no category', { positionCode: 'nope' }, CENTRE_MSG.noPosition],
+    ['no position', { positionCode: '' }, CENTRE_MSG.noPosition],
+    ['a position its category does not have', { positionCode: '0302' }, CENTRE_MSG.positionMismatch],
+  ])('refuses %s with its text and keeps the proof for a corrected try', async (_n, over, msg) => {
     const tel = freshTel();
     await prove(tel);
-    expect((await call('SCAA4020/submitRegInf', record(tel, over), DEFAULT)).rspCode).not.toBe('0000');
+    expect((await call('SCAA4020/submitRegInf', record(tel, over), DEFAULT)).rspMsg).toBe(msg);
     expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspCode).toBe('0000');
   });
 });

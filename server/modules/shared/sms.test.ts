@@ -17,6 +17,8 @@ describe('the SMS outbox', () => {
     expect(latestSms(t.db, '13800000003').map((m) => m.text)).toEqual(['three', 'one']);
     const since = before.toISOString().replace('T', ' ').slice(0, 19);
     expect(smsSentSince(t.db, 2, '0000', 'accident')).toBe(2);
+    // Only the texts since the time given count: the limit's window ends.
+    expect(smsSentSince(t.db, 2, '9999', 'accident')).toBe(0);
     expect(smsSentSince(t.db, 2, since, 'reg')).toBe(0);
     const r = await t.app.inject({ method: 'GET', url: '/dev/sms?tel=13800000004' });
     expect(r.json().messages.map((m: { text: string }) => m.text)).toEqual(['two']);

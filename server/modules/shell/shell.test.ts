@@ -278,6 +278,9 @@ describe('login limits under a burst and against a stranger', () => {
     expect((await login('13800000003', 'Demo1234', '10.40.0.1', device)).rspCode).toBe('0000');
     clock += LOGIN_CEILING_MS;
     expect((await login('13800000003', 'Demo1234', '10.42.0.1')).rspCode).toBe('0000');
+    // The next hour has a ceiling of its own.
+    await wrongBurst(LOGIN_CEILING, () => '13800000003', (i) => `10.44.${i >> 4}.${i & 15}`);
+    expect((await login('13800000003', 'Demo1234', '10.42.0.2')).rspMsg).toMatch(/^密码错误次数过多,请\d+分钟后再试$/);
   });
 });
 
@@ -309,7 +312,7 @@ describe('WeChat login', () => {
   ])('refuses %s', async (_n, code) => {
     const r = await call('SCAA4012/wechatLogin', code === undefined ? {} : { wechatCode: code });
     expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toMatch(/微信授权/);
+    expect(r.rspMsg).toBe(code === undefined ? SHELL_MSG.noWechatCode : SHELL_MSG.badWechatCode);
   });
 
   it('lets a code expire', async () => {
@@ -327,6 +330,9 @@ describe('WeChat login', () => {
     expect(wrong.json()).toEqual({ errcode: 40029, errmsg: 'invalid code' });
     const right = await t.app.inject({ url: `/dev/wechat/sns/oauth2/access_token?secret=${secret()}&code=${code}` });
     expect(right.json().openid).toBe('oTvr5ZhangJingLi0001');
+    // The WeChat app authorizes only identities it has.
+    const unknown = await t.app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { openid: 'oTvr5NoSuchIdentity99' } });
+    expect([unknown.statusCode, unknown.json().errcode]).toEqual([404, 40003]);
     const accounts = (await t.app.inject({ url: '/dev/wechat/accounts' })).json();
     expect(accounts).toEqual(
       expect.arrayContaining([expect.objectContaining({ openid: 'oTvr5ZhangJingLi0001', boundTo: '张经理' })]),
@@ -418,8 +424,9 @@ describe('banner and policy documents', () => {
       expect(r.rspCode).not.toBe('0000');
       expect(r.data.imgList).toBeUndefined();
     }
-    // The home's banner stays open to every user.
+    // The home's banner stays open to every user, and to users only.
     expect((await call('SCAK4000/getImgList', { projId: 'main' }, { authToken: outsider })).rspCode).toBe('0000');
+    expect((await call('SCAK4000/getImgList', { projId: 'main' })).rspCode).toBe('1001');
   });
 
   it('pages the list under the default token by offset and limit', async () => {
@@ -461,6 +468,7 @@ describe('banner and policy documents', () => {
     const none = await call('SCAC4000/getPoliciesDtl', { ac01Id: "x' OR '1'='1" });
     expect(none.rspCode).not.toBe('0000');
     expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: 'AC01999999' })).rspMsg).toBe(SHELL_MSG.noPolicy);
+    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: '' })).rspMsg).toBe(SHELL_MSG.noPolicyId);
   });
 });
 
