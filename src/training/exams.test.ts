@@ -337,14 +337,20 @@ describe('the exam history', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'examAnswer-head', pageParam: { ae21Id: '9' } });
   });
 
-  it.each(oddListAnswers('projExamLst', { projId: 'P1', ae20Id: 5, projName: '一期' }).filter((a) => a.shows.length === 0))('an answer with $kind: 暂无信息 for the records, a blank list of attempts', async (a) => {
-    const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer(a.data as never), 'SCAE4020/examList': () => answer(a.data as never) });
+  /** The records list and one record's attempts, both answered with `data`: neither has a row to show. */
+  const emptyRecordsAndAttempts = async (data: unknown) => {
+    const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer(data as never), 'SCAE4020/examList': () => answer(data as never) });
     const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
     await settle();
     expect(list.text()).toContain('暂无信息');
     const attempts = await mem.openFrameIn('examList-head', 'training/my/exam-history/examList-page', { module: examList, pageParam: { ae20Id: '5', projId: 'P1' } });
     await settle();
     expect(attempts.$('#projExamLst').style.display).toBe('none');
+    return { mem, attempts };
+  };
+
+  it.each(oddListAnswers('projExamLst', { projId: 'P1', ae20Id: 5, projName: '一期' }).filter((a) => a.shows.length === 0))('an answer with $kind: 暂无信息 for the records, a blank list of attempts', async (a) => {
+    await emptyRecordsAndAttempts(a.data);
   });
 
   it('a pull on the records loads again without the indicator', async () => {
@@ -359,13 +365,7 @@ describe('the exam history', () => {
   });
 
   it('no records show 暂无信息, a record without attempts a blank list, whose 申请项目 still opens the final result of the record', async () => {
-    const mem = memHost({ 'SCAA4030/getUserExamLst': () => answer({ projExamLst: [] }), 'SCAE4020/examList': () => answer({ projExamLst: [] }) });
-    const list = await mem.openFrameIn('examine-head', 'training/my/examine-page', { module: myExams });
-    await settle();
-    expect(list.text()).toContain('暂无信息');
-    const attempts = await mem.openFrameIn('examList-head', 'training/my/exam-history/examList-page', { module: examList, pageParam: { ae20Id: '5', projId: 'P1' } });
-    await settle();
-    expect(attempts.$('#projExamLst').style.display).toBe('none');
+    const { mem, attempts } = await emptyRecordsAndAttempts({ projExamLst: [] });
     expect(attempts.text()).not.toContain('暂无信息');
     const head = await openDeclared(mem, screens.examList, { ae20Id: '5', projId: 'P1' });
     head.tap('申请项目');
