@@ -283,6 +283,7 @@ describe('hostile values', () => {
     ['part of a name', '<div o{a}="{b}"></div>', { a: 'nclick', b: 'window.__hit=1' }],
     ['a single-quoted attribute', "<p title='{a}'>t</p>", { a: "' onmouseover='window.__hit=1" }],
     ['an unquoted address', '<a href={a}>t</a>', { a: 'javascript:alert(1)' }],
+    ['an address two values head', '<a href="{a}{b}">t</a><a href={a}{b}>t</a>', { a: 'java', b: 'script:alert(1)' }],
     ...['action', 'formaction', 'data', 'xlink:href', 'codebase'].map(
       (attr): [string, string, Record<string, string>] => [`a script address in ${attr}`, `<form ${attr}="{a}"></form>`, { a: ' javascript:alert(1)' }],
     ),

@@ -55,6 +55,8 @@ interface Slot {
   name: string;
   kind: Kind;
   isBase: boolean;
+  /** An address slot right after another at its value's head: the two together head the address. */
+  joins: boolean;
 }
 
 interface Compiled {
@@ -196,8 +198,10 @@ function compile(t: string): Compiled {
           state = S.AttrName;
           nameFromValue = true;
         }
+        const prev = slots[slots.length - 1];
+        const joins = (kind === Kind.QuotedUrl || kind === Kind.BareUrl) && prev !== undefined && prev.kind === kind && slotSeg[slotSeg.length - 1] === seg;
         lits.push(t.slice(litStart, i));
-        slots.push({ name: m[1], kind, isBase: m[1] === 'baseURL' });
+        slots.push({ name: m[1], kind, isBase: m[1] === 'baseURL', joins });
         slotLine.push(line);
         slotSeg.push(seg);
         i += m[0].length;
@@ -385,6 +389,8 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
   const base = o.baseURL;
   let out = '';
   let cutTo: Int32Array | undefined;
+  /** What the address slots at the current value's head have written so far. */
+  let head = '';
 
   for (let r = 0; r < list.length; r++) {
     const raw = list[r];
@@ -416,6 +422,12 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
       }
     }
 
+    /** Filters an address slot's text, with what the slots before it at the value's head wrote: "java" + "script:". */
+    const urlPart = (text: string) => {
+      const u = slots[k].joins && safeUrlHead(head + text) === '' ? '' : safeUrlHead(text);
+      head += u;
+      return u;
+    };
     let k = 0;
     while (k < ns) {
       out += lits[k];
@@ -427,6 +439,7 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
       const s = slots[k];
       const v = s.isBase && !hasOwn.call(rec, 'baseURL') ? base : rec[s.name];
       const text = valueText(v);
+      if (!s.joins) head = '';
       if (text !== '') {
         switch (s.kind) {
           case Kind.Text:
@@ -436,13 +449,13 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
             out += escapeHtml(text);
             break;
           case Kind.QuotedUrl:
-            out += escapeHtml(safeUrlHead(text));
+            out += escapeHtml(urlPart(text));
             break;
           case Kind.Bare:
             out += escapeBare(text);
             break;
           case Kind.BareUrl:
-            out += escapeBare(safeUrlHead(text));
+            out += escapeBare(urlPart(text));
             break;
           case Kind.Drop:
             break;
