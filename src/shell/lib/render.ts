@@ -422,12 +422,6 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
       }
     }
 
-    /** Filters an address slot's text, with what the slots before it at the value's head wrote: "java" + "script:". */
-    const urlPart = (text: string) => {
-      const u = slots[k].joins && safeUrlHead(head + text) === '' ? '' : safeUrlHead(text);
-      head += u;
-      return u;
-    };
     let k = 0;
     while (k < ns) {
       out += lits[k];
@@ -449,13 +443,15 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
             out += escapeHtml(text);
             break;
           case Kind.QuotedUrl:
-            out += escapeHtml(urlPart(text));
+          case Kind.BareUrl: {
+            // Filtered with what the slots before it at the value's head wrote: "java" + "script:".
+            const u = s.joins && safeUrlHead(head + text) === '' ? '' : safeUrlHead(text);
+            head += u;
+            out += s.kind === Kind.QuotedUrl ? escapeHtml(u) : escapeBare(u);
             break;
+          }
           case Kind.Bare:
             out += escapeBare(text);
-            break;
-          case Kind.BareUrl:
-            out += escapeBare(urlPart(text));
             break;
           case Kind.Drop:
             break;
