@@ -245,7 +245,13 @@ describe('hostile values', () => {
   const T = 'x&quot; y=&#39;z&#39; &lt;b&gt;&amp;';
   const B = 'x&#34;&#32;y&#61;&#39;z&#39;&#32;&#60;b&#62;&#38;';
   it.each<[string, string, string]>([
-    ['a comment', '<!-- {v} --><p>{v}</p>', `<!-- ${T} --><p>${T}</p>`],
+    // A comment shows nothing: its values are left out, so none can end it.
+    ['a comment', '<!-- {v} --><p>{v}</p>', `<!--  --><p>${T}</p>`],
+    ['where a browser ends a comment', '<!-- a --!>{v}<!-->{v}<!--->{v}', `<!-- a --!>${T}<!-->${T}<!--->${T}`],
+    ['a script\'s "<!--<script" closed by "-->"', '<script><!--<script>--></script><p>{v}</p>', `<script><!--<script>--></script><p>${T}</p>`],
+    ['comments a browser makes of "<?", "</ " and "<!x"', '<? <!-- >{v}</ <!-- >{v}<!x {v}><p>{v}</p>', `<? <!-- >${T}</ <!-- >${T}<!x ><p>${T}</p>`],
+    ['a text area and a title read as text, other raw text left out', '<textarea>{v}</textarea><title>{v}</title><xmp>{v}</xmp>', `<textarea>${T}</textarea><title>${T}</title><xmp></xmp>`],
+    ['the rest after <plaintext>, which nothing ends', '<plaintext></plaintext><p>{v}</p>', '<plaintext></plaintext><p></p>'],
     ['single and double quotes', `<p title='{v}' data-a="{v}">{v}</p>`, `<p title='${T}' data-a="${T}">${T}</p>`],
     ['an unquoted value before another attribute', '<p title={v} id=k>{v}</p>', `<p title=${B} id=k>${T}</p>`],
     ['blanks around "="', '<a title ="{v}" href = "{v}">t</a>', `<a title ="${T}" href = "${T}">t</a>`],
@@ -259,15 +265,16 @@ describe('hostile values', () => {
     expect(renderTemplate(template, [{ v }], { baseURL: '' })).toBe(html);
   });
 
-  /** What in rendered markup could run script: a handler with a text, or a script address. */
+  /** What in rendered markup could run script: a handler with a text, a script address, or a script holding a value. */
   const hazards = (html: string) => {
     const host = document.createElement('div');
     host.innerHTML = html;
-    return [...host.querySelectorAll('*')].flatMap((el) =>
-      [...el.attributes]
+    return [...host.querySelectorAll('*')].flatMap((el) => [
+      ...[...el.attributes]
         .filter((a) => (a.name.startsWith('on') && a.value !== '') || /^\s*javascript:/i.test(a.value))
         .map((a) => `${el.tagName} ${a.name}=${a.value}`),
-    );
+      ...(/^(script|style)$/i.test(el.tagName) && el.textContent!.includes('__hit') ? [`${el.tagName} ${el.textContent}`] : []),
+    ]);
   };
 
   it.each<[string, string, Record<string, string>]>([
@@ -276,8 +283,26 @@ describe('hostile values', () => {
     ['part of a name', '<div o{a}="{b}"></div>', { a: 'nclick', b: 'window.__hit=1' }],
     ['a single-quoted attribute', "<p title='{a}'>t</p>", { a: "' onmouseover='window.__hit=1" }],
     ['an unquoted address', '<a href={a}>t</a>', { a: 'javascript:alert(1)' }],
+    ['an address two values head', '<a href="{a}{b}">t</a><a href={a}{b}>t</a>', { a: 'java', b: 'script:alert(1)' }],
     ...['action', 'formaction', 'data', 'xlink:href', 'codebase'].map(
       (attr): [string, string, Record<string, string>] => [`a script address in ${attr}`, `<form ${attr}="{a}"></form>`, { a: ' javascript:alert(1)' }],
+    ),
+    // Where a browser ends a comment, a raw text element or a script, as the renderer must see it too.
+    ...['<!-- x --!>', '<!-->', '<!--->', '<!-- -{b}>', '</ <!-- >', '<? <!-- >', '<!x <!-- >'].map(
+      (head): [string, string, Record<string, string>] => [`markup after ${head}`, `${head}<a href="{a}" onclick="{a}">t</a> -->`, { a: 'javascript:window.__hit=1', b: '-' }],
+    ),
+    ...['textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'TEXTAREA'].map(
+      (el): [string, string, Record<string, string>] => [`markup after a ${el}`, `<${el}><!--</${el}><a onclick="{a}">t</a>-->`, { a: 'window.__hit=1' }],
+    ),
+    ['a script past a "</script>" its "<!--<script" holds open', '<script><!--<script></script>\n{a}\n--></script>', { a: 'window.__hit=1' }],
+    ['a value naming an element', '<{a}>{b}</{a}>', { a: 'script', b: 'window.__hit=1' }],
+    ['a value ending an element\'s name', '<s{a}>{b}</s{a}>', { a: 'cript', b: 'window.__hit=1' }],
+    // In <svg> a title holds markup; a self-closed or closed <svg> holds none.
+    ...['svg', 'math'].map(
+      (el): [string, string, Record<string, string>] => [`a title in ${el}`, `<${el}><title><a onclick="{a}">t</a></title></${el}>`, { a: 'window.__hit=1' }],
+    ),
+    ...['<svg/>', '<svg></svg>'].map(
+      (head): [string, string, Record<string, string>] => [`a title after ${head}`, `${head}<title><a title="</title><a onclick='{a}'>">`, { a: 'window.__hit=1' }],
     ),
   ])('%s gives no handler and no script address', (_label, template, rec) => {
     expect(hazards(renderTemplate(template, [rec], { baseURL: '' }))).toEqual([]);

@@ -55,6 +55,8 @@ interface Slot {
   name: string;
   kind: Kind;
   isBase: boolean;
+  /** An address slot right after another at its value's head: the two together head the address. */
+  joins: boolean;
 }
 
 interface Compiled {
@@ -95,12 +97,14 @@ const enum S {
   Sq,
   Uq,
   Raw,
+  /** `<!x`, `<?` or `</` and no letter: a browser reads a comment up to the next ">". */
+  Bogus,
 }
 
 /** 0 text, 1 inside a tag, 2 inside an attribute value. */
 function regionOf(s: S): number {
   if (s === S.Dq || s === S.Sq || s === S.Uq) return 2;
-  if (s === S.Text || s === S.Comment || s === S.Raw) return 0;
+  if (s === S.Text || s === S.Comment || s === S.Raw || s === S.Bogus) return 0;
   return 1;
 }
 
@@ -108,6 +112,9 @@ const isWs = (c: string) => c === ' ' || c === '\n' || c === '\t' || c === '\r' 
 /** What may follow a tag's name: a blank, "/", ">" or the template's end. */
 const isNameEnd = (c: string | undefined) => c === undefined || isWs(c) || c === '/' || c === '>';
 const isAlpha = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
+/** Elements whose content a browser reads as text up to their own end tag; a value goes in only where it shows as text. */
+const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'textarea', 'title']);
+const RCDATA = new Set(['textarea', 'title']);
 
 function compile(t: string): Compiled {
   const lits: string[] = [];
@@ -124,6 +131,14 @@ function compile(t: string): Compiled {
   let closing = false;
   let attr = '';
   let rawTag = '';
+  /** Inside a script: 1 after "<!--", 2 after "<!--<script": there "</script>" does not end the script. */
+  let esc = 0;
+  /** Open <svg>/<math> elements: there a browser reads no element's content as raw text. */
+  let foreign = 0;
+  /** The last three characters of the template's own markup: values left out, as a dropped or empty one is. */
+  let p1 = '';
+  let p2 = '';
+  let p3 = '';
   /** True while the current attribute value holds nothing but placeholders so far. */
   let valueHead = false;
   /** True when a value stands in the current attribute's name: it may name any attribute, a handler too. */
@@ -131,11 +146,19 @@ function compile(t: string): Compiled {
   let i = 0;
   const n = t.length;
 
+  /** A tag's name starts at j: a letter, or a placeholder (it may give the name's first letter). */
+  const startsName = (j: number) => {
+    if (isAlpha(t[j] ?? '')) return true;
+    PLACEHOLDER.lastIndex = j;
+    return t[j] === '{' && PLACEHOLDER.test(t);
+  };
   const endTag = () => {
     const name = tag.toLowerCase();
-    if (!closing && (name === 'script' || name === 'style')) {
+    if (name === 'svg' || name === 'math') foreign += closing ? (foreign > 0 ? -1 : 0) : p1 === '/' ? 0 : 1;
+    if (!closing && RAW_TEXT.has(name) && (foreign === 0 || name === 'script' || name === 'style')) {
       state = S.Raw;
       rawTag = name;
+      esc = 0;
     } else state = S.Text;
   };
 
@@ -153,8 +176,12 @@ function compile(t: string): Compiled {
         let kind: Kind;
         const a = attr.toLowerCase();
         const inValue = state === S.Dq || state === S.Sq || state === S.Uq || state === S.BeforeValue;
-        if (state === S.Raw) kind = Kind.Drop;
-        else if (state === S.Text || state === S.Comment) kind = Kind.Text;
+        if (state === S.Raw) kind = RCDATA.has(rawTag) ? Kind.Text : Kind.Drop;
+        // A comment shows nothing, and a value there could end it ("-" before its ">").
+        else if (state === S.Comment || state === S.Bogus) kind = Kind.Drop;
+        else if (state === S.Text) kind = Kind.Text;
+        // A value in a tag's name could name any element, a script too; the name is the template's own.
+        else if (state === S.TagName) kind = Kind.Drop;
         else if (inValue && (nameFromValue || a.startsWith('on'))) kind = Kind.Drop;
         else if (state === S.Dq || state === S.Sq) kind = valueHead && URL_ATTRS.has(a) ? Kind.QuotedUrl : Kind.Quoted;
         else if (state === S.Uq || state === S.BeforeValue) {
@@ -168,13 +195,13 @@ function compile(t: string): Compiled {
         } else {
           kind = Kind.Bare;
           // Its text becomes (part of) an attribute's name, so whatever that attribute is given is dropped.
-          if (state !== S.TagName) {
-            state = S.AttrName;
-            nameFromValue = true;
-          }
+          state = S.AttrName;
+          nameFromValue = true;
         }
+        const prev = slots[slots.length - 1];
+        const joins = (kind === Kind.QuotedUrl || kind === Kind.BareUrl) && prev !== undefined && prev.kind === kind && slotSeg[slotSeg.length - 1] === seg;
         lits.push(t.slice(litStart, i));
-        slots.push({ name: m[1], kind, isBase: m[1] === 'baseURL' });
+        slots.push({ name: m[1], kind, isBase: m[1] === 'baseURL', joins });
         slotLine.push(line);
         slotSeg.push(seg);
         i += m[0].length;
@@ -188,36 +215,51 @@ function compile(t: string): Compiled {
         if (c === '<') {
           if (t.startsWith('<!--', i)) {
             state = S.Comment;
+            // Its own dashes count: "<!-->" and "<!--->" are whole comments.
+            p2 = p1 = '-';
             i += 4;
             continue;
           }
           const d = t[i + 1] ?? '';
-          if (isAlpha(d)) {
+          if (startsName(i + 1)) {
             state = S.TagName;
             tag = '';
             closing = false;
-          } else if (d === '/' && isAlpha(t[i + 2] ?? '')) {
+          } else if (d === '/' && startsName(i + 2)) {
+            state = S.TagName;
+            tag = '';
+            closing = true;
+            i++;
+          } else if (d === '!' || d === '?' || d === '/') state = S.Bogus;
+        }
+        break;
+      case S.Comment:
+        // "-->" and "--!>" end it.
+        if (c === '>' && ((p1 === '-' && p2 === '-') || (p1 === '!' && p2 === '-' && p3 === '-'))) state = S.Text;
+        break;
+      case S.Bogus:
+        if (c === '>') state = S.Text;
+        break;
+      case S.Raw:
+        // As a browser reads it: only its own name ends a script or style, so "</scripts" does not.
+        if (c === '<' && t[i + 1] === '/' && t.slice(i + 2, i + 2 + rawTag.length).toLowerCase() === rawTag && isNameEnd(t[i + 2 + rawTag.length])) {
+          if (esc === 2) esc = 1;
+          else if (rawTag !== 'plaintext') {
             state = S.TagName;
             tag = '';
             closing = true;
             i++;
           }
-        }
-        break;
-      case S.Comment:
-        if (c === '-' && t.startsWith('-->', i)) {
-          state = S.Text;
-          i += 3;
-          continue;
-        }
-        break;
-      case S.Raw:
-        // As a browser reads it: only its own name ends a script or style, so "</scripts" does not.
-        if (c === '<' && t[i + 1] === '/' && t.slice(i + 2, i + 2 + rawTag.length).toLowerCase() === rawTag && isNameEnd(t[i + 2 + rawTag.length])) {
-          state = S.TagName;
-          tag = '';
-          closing = true;
-          i++;
+        } else if (rawTag === 'script') {
+          // The script's "<!--" ... "-->" escape: a "<script" inside it holds the script open past "</script>".
+          if (esc === 0 && t.startsWith('<!--', i)) {
+            esc = 1;
+            p2 = p1 = '-';
+            i += 4;
+            continue;
+          }
+          if (esc === 1 && c === '<' && t.slice(i + 1, i + 7).toLowerCase() === 'script' && isNameEnd(t[i + 7])) esc = 2;
+          else if (esc !== 0 && c === '>' && p1 === '-' && p2 === '-') esc = 0;
         }
         break;
       case S.TagName:
@@ -276,6 +318,9 @@ function compile(t: string): Compiled {
         else valueHead = false;
         break;
     }
+    p3 = p2;
+    p2 = p1;
+    p1 = c;
     i++;
   }
   lits.push(t.slice(litStart));
@@ -344,6 +389,8 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
   const base = o.baseURL;
   let out = '';
   let cutTo: Int32Array | undefined;
+  /** What the address slots at the current value's head have written so far. */
+  let head = '';
 
   for (let r = 0; r < list.length; r++) {
     const raw = list[r];
@@ -386,6 +433,7 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
       const s = slots[k];
       const v = s.isBase && !hasOwn.call(rec, 'baseURL') ? base : rec[s.name];
       const text = valueText(v);
+      if (!s.joins) head = '';
       if (text !== '') {
         switch (s.kind) {
           case Kind.Text:
@@ -395,13 +443,15 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
             out += escapeHtml(text);
             break;
           case Kind.QuotedUrl:
-            out += escapeHtml(safeUrlHead(text));
+          case Kind.BareUrl: {
+            // Filtered with what the slots before it at the value's head wrote: "java" + "script:".
+            const u = s.joins && safeUrlHead(head + text) === '' ? '' : safeUrlHead(text);
+            head += u;
+            out += s.kind === Kind.QuotedUrl ? escapeHtml(u) : escapeBare(u);
             break;
+          }
           case Kind.Bare:
             out += escapeBare(text);
-            break;
-          case Kind.BareUrl:
-            out += escapeBare(safeUrlHead(text));
             break;
           case Kind.Drop:
             break;
