@@ -2,7 +2,7 @@
 // (every module, in module order), then its numbered demo-data steps; the `schema_steps` table records which
 // ran, so a data folder made by an earlier version gains the tables and demo data of later modules.
 import Database from 'better-sqlite3';
-import { closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB, SeedHelpers, ServerModule } from './service';
 import { hashPasswordSync } from './auth';
@@ -20,11 +20,12 @@ const PREVIOUS_VERSION = 1;
 const STEPS_VERSION = 2;
 
 export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seeded: boolean } {
-  // The database keeps live session tokens as they are: no other account of the machine may read it. SQLite
-  // gives its journal files the database file's mode.
+  // The database keeps live session tokens as they are: no other account of the machine may read it. The
+  // mode counts only for a file made here (an existing one keeps its own); SQLite gives its journal files the
+  // database file's mode.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DB_FILE);
-  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file);
   // The files the demo-data steps of this start stored: a failed start rolls their records back.
   const stored: string[] = [];

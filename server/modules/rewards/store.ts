@@ -66,8 +66,13 @@ export function awardRow(db: DB, id: string): AwardRow {
   return row;
 }
 
+/** The fine of this id, if there is one. */
+function findFine(db: DB, id: string): FineRow | undefined {
+  return prepare(db, 'SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, id)) as FineRow | undefined;
+}
+
 export function fineRow(db: DB, id: string): FineRow {
-  const row = prepare(db, 'SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, id)) as FineRow | undefined;
+  const row = findFine(db, id);
   if (!row) throw new ServiceRefusal(refuse('惩罚记录不存在'));
   return row;
 }
@@ -309,7 +314,7 @@ export function mayPay(db: DB, userId: number, f: FineRow): boolean {
 
 /** Whether the user may mark this fine (by its id) as paid now; false for no such fine. */
 export function awaitsPayment(db: DB, userId: number, ag01Id: string): boolean {
-  const f = prepare(db, 'SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, ag01Id)) as FineRow | undefined;
+  const f = findFine(db, ag01Id);
   return !!f && mayPay(db, userId, f);
 }
 
