@@ -99,12 +99,14 @@ const enum S {
   Raw,
   /** `<!x`, `<?` or `</` and no letter: a browser reads a comment up to the next ">". */
   Bogus,
+  /** `<![CDATA[` in svg or math: text up to "]]>". */
+  Cdata,
 }
 
 /** 0 text, 1 inside a tag, 2 inside an attribute value. */
 function regionOf(s: S): number {
   if (s === S.Dq || s === S.Sq || s === S.Uq) return 2;
-  if (s === S.Text || s === S.Comment || s === S.Raw || s === S.Bogus) return 0;
+  if (s === S.Text || s === S.Comment || s === S.Raw || s === S.Bogus || s === S.Cdata) return 0;
   return 1;
 }
 
@@ -115,6 +117,73 @@ const isAlpha = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
 /** Elements whose content a browser reads as text up to their own end tag; a value goes in only where it shows as text. */
 const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'textarea', 'title']);
 const RCDATA = new Set(['textarea', 'title']);
+
+// Inside <svg> and <math> a browser reads every element's content as markup, a script's and a style's too,
+// until an integration point or an HTML element that breaks out brings back the HTML reading. Which applies
+// is the tree builder's: the template's open elements are kept, with their namespace and what they are.
+const enum Ns {
+  Html,
+  Svg,
+  Math,
+}
+/** An svg foreignObject, desc or title, or a math annotation-xml holding HTML: HTML is read there. */
+const HTML_POINT = 1;
+/** A math mi, mo, mn, ms or mtext: HTML start tags (but mglyph and malignmark) are read there. */
+const TEXT_POINT = 2;
+/** A math annotation-xml: an <svg> there is an svg element. */
+const ANNOTATION = 4;
+/** An svg or math script or style, or an element inside one: its text is a script or a style sheet, whatever markup it holds. */
+const INERT = 8;
+
+interface Open {
+  name: string;
+  ns: Ns;
+  flags: number;
+}
+
+const words = (s: string) => new Set(s.split(' '));
+/** Start tags that leave no element open: the void ones, and body, head and html in a page's body. */
+const NO_OPEN = words('area base basefont bgsound br col embed frame hr image img input keygen link meta param source track wbr body head html');
+/** HTML start tags that end foreign content, as a <font> with color, face or size does. */
+const BREAKS_OUT = words(
+  'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img li listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
+);
+/** HTML elements that an end tag of another name does not pass. */
+const SPECIAL = words(
+  'address applet area article aside base basefont bgsound blockquote body br button caption center col colgroup dd details dir div dl dt ' +
+    'embed fieldset figcaption figure footer form frame frameset h1 h2 h3 h4 h5 h6 head header hgroup hr html iframe img input keygen li link listing ' +
+    'main marquee menu meta nav noembed noframes noscript object ol p param plaintext pre script search section select source style summary table ' +
+    'tbody td template textarea tfoot th thead title tr track ul wbr xmp',
+);
+/** End tags that look for their element in scope, past other special elements. */
+const SCOPED_END = words(
+  'address article aside blockquote button center details dialog dir div dl fieldset figcaption figure footer header hgroup listing main menu nav ' +
+    'ol pre search section summary ul form p li dd dt h1 h2 h3 h4 h5 h6 applet marquee object a b big code em font i nobr s small strike strong tt u ' +
+    'table tbody thead tfoot tr td th caption select',
+);
+/** HTML elements that bound a scope. */
+const SCOPE = words('applet caption html table td th marquee object template');
+
+function foreignFlags(name: string, ns: Ns, encoding: string | undefined): number {
+  if (name === 'script' || name === 'style') return INERT;
+  if (ns === Ns.Svg) return name === 'foreignobject' || name === 'desc' || name === 'title' ? HTML_POINT : 0;
+  if (name === 'mi' || name === 'mo' || name === 'mn' || name === 'ms' || name === 'mtext') return TEXT_POINT;
+  if (name !== 'annotation-xml') return 0;
+  const e = encoding === undefined ? '' : decodeRefs(encoding).toLowerCase();
+  return ANNOTATION | (e === 'text/html' || e === 'application/xhtml+xml' ? HTML_POINT : 0);
+}
+
+/** The references an attribute value may spell "text/html" with ("/" and "+" have names). */
+function decodeRefs(s: string): string {
+  if (!s.includes('&')) return s;
+  return s
+    .replace(/&#(?:x([0-9a-f]+)|([0-9]+));?/gi, (m, hex: string | undefined, dec: string | undefined) => {
+      const code = hex ? parseInt(hex, 16) : parseInt(dec!, 10);
+      return code > 0 && code < 0x110000 ? String.fromCodePoint(code) : m;
+    })
+    .replace(/&sol;/g, '/')
+    .replace(/&plus;/g, '+');
+}
 
 function compile(t: string): Compiled {
   const lits: string[] = [];
@@ -133,8 +202,15 @@ function compile(t: string): Compiled {
   let rawTag = '';
   /** Inside a script: 1 after "<!--", 2 after "<!--<script": there "</script>" does not end the script. */
   let esc = 0;
-  /** Open <svg>/<math> elements: there a browser reads no element's content as raw text. */
-  let foreign = 0;
+  /** The template's open elements; below them stands the HTML element the rows are drawn into. */
+  const open: Open[] = [];
+  /** Of the tag being read: a name that makes a <font> break out, and the first `encoding` value. */
+  let fontAttr = false;
+  /** The tag is a <font> or an annotation-xml, whose attributes' names count. */
+  let watch = false;
+  let encoding: string | undefined;
+  /** 1 while the current attribute is the tag's first `encoding`, 2 while its value is read. */
+  let enc = 0;
   /** The last three characters of the template's own markup: values left out, as a dropped or empty one is. */
   let p1 = '';
   let p2 = '';
@@ -152,14 +228,100 @@ function compile(t: string): Compiled {
     PLACEHOLDER.lastIndex = j;
     return t[j] === '{' && PLACEHOLDER.test(t);
   };
+  const startTag = (isEnd: boolean) => {
+    state = S.TagName;
+    tag = '';
+    closing = isEnd;
+    fontAttr = false;
+    watch = false;
+    encoding = undefined;
+    enc = 0;
+  };
+  /** The next token is read by the foreign-content rules' tokenizer: its adjusted current node is svg or math. */
+  const inForeign = () => open.length > 0 && open[open.length - 1].ns !== Ns.Html;
+  /** Inside an svg or math script or style. */
+  const inert = () => open.length > 0 && (open[open.length - 1].flags & INERT) !== 0;
+  const push = (name: string, ns: Ns, flags: number) => {
+    open.push({ name, ns, flags: flags | (open.length > 0 ? open[open.length - 1].flags & INERT : 0) });
+  };
+  const noteAttr = () => {
+    const a = attr.toLowerCase();
+    if (a === 'color' || a === 'face' || a === 'size') fontAttr = true;
+    if (a === 'encoding' && encoding === undefined) {
+      encoding = '';
+      enc = 1;
+    } else enc = 0;
+  };
+  /** Back to the nearest HTML element or integration point, as a break-out does. */
+  const popToHtml = () => {
+    while (open.length > 0 && open[open.length - 1].ns !== Ns.Html && (open[open.length - 1].flags & (HTML_POINT | TEXT_POINT)) === 0) open.pop();
+  };
+  /** An end tag as the HTML rules read it: it closes the nearest open HTML element of its name in scope. */
+  const htmlEnd = (name: string) => {
+    for (let k = open.length - 1; k >= 0; k--) {
+      const e = open[k];
+      if (e.ns === Ns.Html && e.name === name) {
+        open.length = k;
+        return;
+      }
+      const bound =
+        e.ns !== Ns.Html
+          ? (e.flags & (HTML_POINT | TEXT_POINT | ANNOTATION)) !== 0
+          : SCOPE.has(e.name) || (!SCOPED_END.has(name) && SPECIAL.has(e.name)) || (name === 'li' && (e.name === 'ol' || e.name === 'ul'));
+      if (bound) return;
+    }
+  };
   const endTag = () => {
+    // "/" right before ">" self-closes, but not as the end of a bare value.
+    const selfClosing = p1 === '/' && state !== S.Uq;
     const name = tag.toLowerCase();
-    if (name === 'svg' || name === 'math') foreign += closing ? (foreign > 0 ? -1 : 0) : p1 === '/' ? 0 : 1;
-    if (!closing && RAW_TEXT.has(name) && (foreign === 0 || name === 'script' || name === 'style')) {
-      state = S.Raw;
-      rawTag = name;
-      esc = 0;
-    } else state = S.Text;
+    state = S.Text;
+    const cur = open[open.length - 1] as Open | undefined;
+    if (closing) {
+      if (cur === undefined || cur.ns === Ns.Html) htmlEnd(name);
+      else if (name === 'p' || name === 'br') {
+        popToHtml();
+        htmlEnd(name);
+      } else {
+        // The nearest open svg or math element of that name closes; from the first HTML one down the HTML rules read it.
+        for (let k = open.length - 1; ; ) {
+          if (open[k].name === name) {
+            open.length = k;
+            break;
+          }
+          k--;
+          if (k < 0 || open[k].ns === Ns.Html) {
+            htmlEnd(name);
+            break;
+          }
+        }
+      }
+      return;
+    }
+    const html =
+      cur === undefined ||
+      cur.ns === Ns.Html ||
+      (cur.flags & HTML_POINT) !== 0 ||
+      ((cur.flags & TEXT_POINT) !== 0 && name !== 'mglyph' && name !== 'malignmark') ||
+      ((cur.flags & ANNOTATION) !== 0 && name === 'svg');
+    if (!html) {
+      if (!BREAKS_OUT.has(name) && !(name === 'font' && fontAttr)) {
+        // No element's content is raw text here.
+        if (!selfClosing) push(name, cur.ns, foreignFlags(name, cur.ns, encoding));
+        return;
+      }
+      popToHtml();
+    }
+    if (name === 'svg' || name === 'math') {
+      if (!selfClosing) push(name, name === 'svg' ? Ns.Svg : Ns.Math, 0);
+    } else if (!NO_OPEN.has(name)) {
+      push(name, Ns.Html, 0);
+      if (RAW_TEXT.has(name)) {
+        state = S.Raw;
+        rawTag = name;
+        esc = 0;
+      }
+    }
   };
 
   while (i < n) {
@@ -176,13 +338,15 @@ function compile(t: string): Compiled {
         let kind: Kind;
         const a = attr.toLowerCase();
         const inValue = state === S.Dq || state === S.Sq || state === S.Uq || state === S.BeforeValue;
-        if (state === S.Raw) kind = RCDATA.has(rawTag) ? Kind.Text : Kind.Drop;
-        // A comment shows nothing, and a value there could end it ("-" before its ">").
-        else if (state === S.Comment || state === S.Bogus) kind = Kind.Drop;
-        else if (state === S.Text) kind = Kind.Text;
+        if (state === S.Raw) kind = RCDATA.has(rawTag) && !inert() ? Kind.Text : Kind.Drop;
+        // A comment shows nothing, and a value there could end it ("-" before its ">"); a CDATA section shows
+        // its text as written, references too, so a value could end it as well.
+        else if (state === S.Comment || state === S.Bogus || state === S.Cdata) kind = Kind.Drop;
+        else if (state === S.Text) kind = inert() ? Kind.Drop : Kind.Text;
         // A value in a tag's name could name any element, a script too; the name is the template's own.
         else if (state === S.TagName) kind = Kind.Drop;
-        else if (inValue && (nameFromValue || a.startsWith('on'))) kind = Kind.Drop;
+        // An annotation-xml's encoding decides whether HTML is read inside it: the template's own.
+        else if (inValue && (nameFromValue || a.startsWith('on') || (a === 'encoding' && tag === 'annotation-xml' && inForeign()))) kind = Kind.Drop;
         else if (state === S.Dq || state === S.Sq) kind = valueHead && URL_ATTRS.has(a) ? Kind.QuotedUrl : Kind.Quoted;
         else if (state === S.Uq || state === S.BeforeValue) {
           kind = (state === S.BeforeValue || valueHead) && URL_ATTRS.has(a) ? Kind.BareUrl : Kind.Bare;
@@ -193,8 +357,11 @@ function compile(t: string): Compiled {
             region = regionOf(state);
           }
         } else {
-          kind = Kind.Bare;
-          // Its text becomes (part of) an attribute's name, so whatever that attribute is given is dropped.
+          // Its text becomes (part of) an attribute's name, so whatever that attribute is given is dropped. In svg
+          // or math a name could make a <font> break out or an annotation-xml hold HTML, and after "/" a name
+          // undoes the self-closing of an svg or math element: those names are the template's own.
+          const foreign = inForeign();
+          kind = (foreign && watch) || (p1 === '/' && (foreign || tag === 'svg' || tag === 'math')) ? Kind.Drop : Kind.Bare;
           state = S.AttrName;
           nameFromValue = true;
         }
@@ -220,18 +387,22 @@ function compile(t: string): Compiled {
             i += 4;
             continue;
           }
+          if (t.startsWith('<![CDATA[', i) && inForeign()) {
+            state = S.Cdata;
+            p2 = p1 = '[';
+            i += 9;
+            continue;
+          }
           const d = t[i + 1] ?? '';
-          if (startsName(i + 1)) {
-            state = S.TagName;
-            tag = '';
-            closing = false;
-          } else if (d === '/' && startsName(i + 2)) {
-            state = S.TagName;
-            tag = '';
-            closing = true;
+          if (startsName(i + 1)) startTag(false);
+          else if (d === '/' && startsName(i + 2)) {
+            startTag(true);
             i++;
           } else if (d === '!' || d === '?' || d === '/') state = S.Bogus;
         }
+        break;
+      case S.Cdata:
+        if (c === '>' && p1 === ']' && p2 === ']') state = S.Text;
         break;
       case S.Comment:
         // "-->" and "--!>" end it.
@@ -245,9 +416,7 @@ function compile(t: string): Compiled {
         if (c === '<' && t[i + 1] === '/' && t.slice(i + 2, i + 2 + rawTag.length).toLowerCase() === rawTag && isNameEnd(t[i + 2 + rawTag.length])) {
           if (esc === 2) esc = 1;
           else if (rawTag !== 'plaintext') {
-            state = S.TagName;
-            tag = '';
-            closing = true;
+            startTag(true);
             i++;
           }
         } else if (rawTag === 'script') {
@@ -263,8 +432,11 @@ function compile(t: string): Compiled {
         }
         break;
       case S.TagName:
-        if (isWs(c) || c === '/') state = S.InTag;
-        else if (c === '>') endTag();
+        if (isWs(c) || c === '/') {
+          state = S.InTag;
+          tag = tag.toLowerCase();
+          watch = tag === 'font' || tag === 'annotation-xml';
+        } else if (c === '>') endTag();
         else tag += c;
         break;
       case S.InTag:
@@ -276,6 +448,7 @@ function compile(t: string): Compiled {
         }
         break;
       case S.AttrName:
+        if (watch && (c === '=' || c === '>' || c === '/' || isWs(c))) noteAttr();
         if (c === '=') state = S.BeforeValue;
         else if (isWs(c)) state = S.AfterAttrName;
         else if (c === '>') endTag();
@@ -292,6 +465,7 @@ function compile(t: string): Compiled {
         }
         break;
       case S.BeforeValue:
+        if (enc === 1 && !isWs(c) && c !== '>') enc = 2;
         if (c === '"') {
           state = S.Dq;
           valueHead = true;
@@ -302,20 +476,36 @@ function compile(t: string): Compiled {
         else if (!isWs(c)) {
           state = S.Uq;
           valueHead = false;
+          if (enc === 2) encoding += c;
         }
         break;
       case S.Dq:
-        if (c === '"') state = S.InTag;
-        else if (!isWs(c)) valueHead = false;
+        if (c === '"') {
+          state = S.InTag;
+          enc = 0;
+        } else {
+          if (enc === 2) encoding += c;
+          if (!isWs(c)) valueHead = false;
+        }
         break;
       case S.Sq:
-        if (c === "'") state = S.InTag;
-        else if (!isWs(c)) valueHead = false;
+        if (c === "'") {
+          state = S.InTag;
+          enc = 0;
+        } else {
+          if (enc === 2) encoding += c;
+          if (!isWs(c)) valueHead = false;
+        }
         break;
       case S.Uq:
-        if (isWs(c)) state = S.InTag;
-        else if (c === '>') endTag();
-        else valueHead = false;
+        if (isWs(c)) {
+          state = S.InTag;
+          enc = 0;
+        } else if (c === '>') endTag();
+        else {
+          if (enc === 2) encoding += c;
+          valueHead = false;
+        }
         break;
     }
     p3 = p2;
