@@ -8,6 +8,7 @@ import { onTap } from '../shell/lib/tap';
 import { template, type RowOf } from '../shell/lib/reads';
 import { recordStyle } from './lib/records';
 import { screens } from './screens';
+import { listOf } from '../shell/lib/values';
 
 const typeRow = template<RowOf<'SCAG4000/getPnshTypLst', 'pnshTypLst'>>()(
   ['punishType', 'pnshTypeCname'],
@@ -34,7 +35,7 @@ export default definePage({
           onSuccessFunction(ret) {
             if (!done()) return;
             if (refused(ctx, ret)) return;
-            getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.pnshTypLst) ? ret.data.pnshTypLst : [], 'typeList');
+            getWorkBookHtmlByList(ctx, listOf(ret.data?.pnshTypLst), 'typeList');
           },
         }),
     });

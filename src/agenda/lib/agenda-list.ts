@@ -10,6 +10,7 @@ import { listRefresh, ownPaging, resetPaging, refreshHeaderOptions } from '../..
 import { paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
 import { shortenItem } from './shorten-item';
+import { jsonData } from '../../shell/lib/request';
 
 export interface AgendaListOptions {
   /** The side's list service. */
@@ -43,7 +44,7 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
       const projId = str(own, 'projId');
       const list = todoList(ctx, {
         url: o.url,
-        data: () => (o.perSide ? {} : { projId }),
+        data: () => jsonData(o.perSide ? {} : { projId }),
         elementId: 'wtDLst',
         table: o.table,
         shape: o.shorten ? (items) => items.map(shortenItem) : undefined,

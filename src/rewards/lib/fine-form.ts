@@ -10,6 +10,7 @@ import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
 import { askLeave } from '../../shell/lib/leave';
 import { hasValue, shown } from './records';
+import { listOf } from '../../shell/lib/values';
 
 /** The money type: its amount row shows and its amount is required. */
 export const MONEY = '20';
@@ -64,7 +65,7 @@ ${FINE_REASON_ROWS}
         project,
         target,
         projects: { url: o.projects.url, data: o.projects.data(pageProj), listField: 'projList' },
-        targets: fineTargets(doc, (projId): SentData<'SCAG4000/getFineObjLst'> => (o.targetsByType ? { projId, chooseType: Array.isArray(p.punish) ? p.punish : [] } : { projId })),
+        targets: fineTargets(doc, (projId): SentData<'SCAG4000/getFineObjLst'> => jsonData(o.targetsByType ? { projId, chooseType: listOf(p.punish) } : { projId })),
         selected: pageProj,
         carriedTarget,
         shown: showProjectRow(doc),

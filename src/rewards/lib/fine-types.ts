@@ -1,7 +1,7 @@
 // The punishment type chooser: a tick box per type, every one unticked at each load. "选好了" (the header's
 // action, heard here as `chooseFine`) opens the fine form with the carried form state and the ticked types.
 // Which form it opens, and which of the carried parameters it hands on, are the caller's.
-import { textOf } from '../../shell/lib/values';
+import { textOf, listOf } from '../../shell/lib/values';
 import type { PageModule, PageParams } from '../../host/page';
 import { definePage } from '../../host/page';
 import { pick } from '../../project/lib/context';
@@ -90,7 +90,7 @@ export function fineTypesPage<S extends Partial<Chosen>>(o: FineTypesOptions<S>)
             onSuccessFunction(ret) {
               if (!done()) return;
               if (refused(ctx, ret)) return;
-              draw(Array.isArray(ret.data?.pnshTypLst) ? ret.data.pnshTypLst : []);
+              draw(listOf(ret.data?.pnshTypLst));
             },
           }),
       });

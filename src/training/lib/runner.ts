@@ -9,6 +9,7 @@ import { onTap } from '../../shell/lib/tap';
 import { text, type ExamPageParams } from './paper';
 import type { ServicePath } from '../../config/services';
 import { template, type FieldOf, type Fields, type RowOf } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 /** A question as the runner gets it, and as the review of a handed-in paper gets it. */
 type Question = RowOf<'SCAE4000/getNextQstn'>;
@@ -83,7 +84,7 @@ export function drawQuestion(ctx: PageContext, rec: ShownQuestion, points: strin
   block.querySelector('.qtext')!.textContent = `${text(rec.curTypeRank)}.  ${text(rec.questionContent01)}`;
   if (type === '1' || type === '2') {
     const list = rec[type === '1' ? 'choiceOPtList' : 'moreChoiceOPtList'];
-    getWorkBookHtmlByList(ctx, Array.isArray(list) ? list : [], `opts${type}`, { emptyAsBlank: true });
+    getWorkBookHtmlByList(ctx, listOf(list), `opts${type}`, { emptyAsBlank: true });
   } else if (type === '3') {
     doc.getElementById('yes3')!.textContent = text(rec.judgeYesContent);
     doc.getElementById('no3')!.textContent = text(rec.judgeNoContent);
