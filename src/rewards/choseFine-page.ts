@@ -8,7 +8,7 @@ import { onTap } from '../shell/lib/tap';
 import { template, type RowOf } from '../shell/lib/reads';
 import { recordStyle } from './lib/records';
 import { screens } from './screens';
-import { listOf } from '../shell/lib/values';
+import { listOf, ownKey } from '../shell/lib/values';
 
 const typeRow = template<RowOf<'SCAG4000/getPnshTypLst', 'pnshTypLst'>>()(
   ['punishType', 'pnshTypeCname'],
@@ -41,9 +41,9 @@ export default definePage({
     });
     onTap(ctx, 'typeList', 'openForm', (el) => {
       const code = el.dataset.code ?? '';
-      if (!Object.prototype.hasOwnProperty.call(FORMS, code)) return;
+      if (!ownKey(FORMS, code)) return;
       const projId = paramsOf(ctx, screens.choseFine).projId;
-      openScreen(ctx, FORMS[code as keyof typeof FORMS], {
+      openScreen(ctx, FORMS[code], {
         punishType: code,
         ...(projId === undefined || projId === null ? {} : { projId: String(projId) }),
       });

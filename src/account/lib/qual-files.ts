@@ -28,7 +28,7 @@ type Form = Partial<RegData> & Partial<InfoForm>;
 /** The frame a page runs in: its declaration types the carried form it reads. */
 type Here = Declared<Form>;
 const open = (ctx: PageContext, here: Here, s: WinScreen<Partial<RegData>> | WinScreen<Partial<InfoForm>>) =>
-  openScreen(ctx, s as WinScreen<Form>, paramsOf(ctx, here), HAND_BACK);
+  openScreen<Form>(ctx, s, paramsOf(ctx, here), HAND_BACK);
 
 const listScreen = (v: CertVariant) => (v === 'reg' ? screens.regQualFiles : screens.qualFiles);
 const uploadScreen = (v: CertVariant) => (v === 'reg' ? screens.regQualUpload : screens.qualUpload);

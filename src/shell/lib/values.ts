@@ -41,3 +41,8 @@ export function listOf(v: unknown): unknown[];
 export function listOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
+
+/** Whether `k` (a key from outside: an answer, a tapped row) names an own field of the table `o`. */
+export function ownKey<T extends object>(o: T, k: PropertyKey): k is keyof T {
+  return Object.prototype.hasOwnProperty.call(o, k);
+}
