@@ -162,6 +162,57 @@ describe('picture upload', () => {
     expect([...bytes.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
+  test('an upload that ends during a save leaves the save\'s "加载中..." standing: a second tap on "保存" is not taken', async () => {
+    const f = await start();
+    await login(f);
+    // The upload's answer is held back until the save is under way.
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let uploading = false;
+    await app!.context.route('**/SCZZ9000/savePic', async (route) => {
+      uploading = true;
+      await released;
+      await route.continue();
+    });
+    const saves: string[] = [];
+    app!.page.on('request', (r) => {
+      if (r.url().includes('SCZZ9000/echoForm')) saves.push(r.url());
+    });
+    await call(f, (lib, ctx, keep) => {
+      // A form's save button, which posts at each tap it takes; the server answers it after 4 s.
+      const save = ctx.doc.createElement('button');
+      save.type = 'button';
+      save.textContent = '保存';
+      save.addEventListener('click', () =>
+        lib.baseAjax(ctx, { url: 'SCZZ9000/echoForm', params: { data: lib.jsonData({ wait: 4000 }) }, onSuccessFunction: keep }),
+      );
+      ctx.doc.querySelector('main').appendChild(save);
+      lib.baseUploadPicUrl(ctx, { url: 'SCZZ9000/savePic', params: { data: '{}' }, onSuccessFunction: keep });
+    });
+    const chooser = app!.page.waitForEvent('filechooser');
+    await app!.tapButton('浏览相册');
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('up', { width: 32 }) });
+    await expect.poll(() => app!.dialog().innerText()).toContain('确定上传吗');
+    await app!.tapButton('确定');
+    await expect.poll(() => uploading).toBe(true);
+    const indicator = app!.page.locator('#overlay .tv-progress');
+    await expect.poll(() => indicator.innerText()).toBe('上传中...');
+    // The upload's indicator leaves the form open: the save is taken.
+    await app!.tapButton('保存');
+    await expect.poll(() => indicator.innerText()).toBe('加载中...');
+    release();
+    await expect.poll(async () => (await answers(f)).length).toBe(2);
+    expect((await answers(f))[1].data.fileId).toBeTruthy();
+    // The upload has ended; the save still runs under its own blocking indicator.
+    expect(await indicator.innerText()).toBe('加载中...');
+    const at = (await f.getByRole('button', { name: '保存', exact: true }).boundingBox())!;
+    await app!.page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await expect.poll(async () => (await answers(f)).length, { timeout: 10_000 }).toBe(3);
+    expect(await indicator.count()).toBe(0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(saves).toHaveLength(1);
+  });
+
   test('cancelling the source or the confirmation posts nothing', async () => {
     const f = await start();
     await login(f);

@@ -29,6 +29,11 @@ export default definePage({
     const env: CaseEnv = {
       frameCtx,
       indicatorShown: () => !!shellDoc.querySelector('#overlay .tv-progress'),
+      indicator: () => {
+        const el = shellDoc.querySelector('#overlay .tv-progress');
+        if (!el) return null;
+        return { title: el.querySelector('.tv-progress-title')?.textContent ?? '', modal: el.classList.contains('tv-modal') };
+      },
       backKey: () => findShell(ctx.doc.defaultView!)?.keyBack(),
       // PageUp at the top of the page is the keyboard's pull.
       pullToRefresh: (c) => {

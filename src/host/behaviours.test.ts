@@ -20,6 +20,10 @@ describe('memory host behaves as the browser host', () => {
         return page.ctx;
       },
       indicatorShown: () => mem.progressShown,
+      indicator: () => {
+        const o = mem.progressDrawn;
+        return o ? { title: o.title ?? '', modal: o.modal !== false } : null;
+      },
       backKey: () => mem.keyBack(),
       pullToRefresh: (ctx) => mem.livePages().find((p) => p.ctx === ctx)?.pullToRefresh(),
     };

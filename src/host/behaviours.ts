@@ -17,6 +17,8 @@ export interface CaseEnv {
   frameCtx(ctx: PageContext, name: string): Promise<PageContext>;
   /** Whether the app's progress indicator stands. */
   indicatorShown(): boolean;
+  /** The indicator drawn: its title and whether it keeps taps from the windows; null when none stands. */
+  indicator(): { title: string; modal: boolean } | null;
   /** The phone's back key. */
   backKey(): void;
   /** The user pulls the page down at its top (its refresh header). */
@@ -111,6 +113,73 @@ export const hostBehaviours: HostBehaviour[] = [
       return env.indicatorShown();
     },
     expected: false,
+  },
+  {
+    what: "a hide by handle ends that show alone: a blocking indicator shown after the page's non-blocking one stays drawn when that one ends",
+    async run(ctx, env) {
+      const d = ctx.host.dialogs;
+      const upload = d.showProgress({ title: '上传中...', modal: false });
+      const save = d.showProgress({ title: '加载中...', modal: true });
+      d.hideProgress(upload);
+      const drawn = [env.indicator()];
+      d.hideProgress(save);
+      drawn.push(env.indicator());
+      return drawn;
+    },
+    expected: [{ title: '加载中...', modal: true }, null],
+  },
+  {
+    what: 'a hide by a handle already ended ends nothing: the show still standing stays',
+    async run(ctx, env) {
+      const d = ctx.host.dialogs;
+      const first = d.showProgress({ title: 'A', modal: false });
+      const second = d.showProgress({ title: 'B', modal: false });
+      const drawn: (string | undefined)[] = [];
+      for (const h of [first, first, second]) {
+        d.hideProgress(h);
+        drawn.push(env.indicator()?.title);
+      }
+      return drawn;
+    },
+    expected: ['B', 'B', undefined],
+  },
+  {
+    what: "a hide by another page's handle ends nothing; each page's handles end its own shows",
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-hnd');
+      const f = await env.frameCtx(ctx, 'fx-hnd');
+      const inFrame = f.host.dialogs.showProgress({ title: 'F', modal: false });
+      const inWindow = ctx.host.dialogs.showProgress({ title: 'A', modal: false });
+      const drawn: (string | undefined)[] = [];
+      f.host.dialogs.hideProgress(inWindow);
+      drawn.push(env.indicator()?.title);
+      ctx.host.dialogs.hideProgress(inWindow);
+      drawn.push(env.indicator()?.title);
+      ctx.host.dialogs.hideProgress(inFrame);
+      drawn.push(env.indicator()?.title);
+      f.host.dialogs.hideProgress(inFrame);
+      drawn.push(env.indicator()?.title);
+      return drawn;
+    },
+    expected: ['A', 'F', 'F', undefined],
+  },
+  {
+    what: "a page that ends takes its shows with it; another page's handles then end their own shows alone",
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-hnd-end');
+      const f = await env.frameCtx(ctx, 'fx-hnd-end');
+      const first = ctx.host.dialogs.showProgress({ title: 'A', modal: true });
+      f.host.dialogs.showProgress({ title: 'F', modal: false });
+      const last = ctx.host.dialogs.showProgress({ title: 'B', modal: false });
+      ctx.host.win.closeFrame('fx-hnd-end');
+      const drawn = [env.indicator()];
+      ctx.host.dialogs.hideProgress(last);
+      drawn.push(env.indicator());
+      ctx.host.dialogs.hideProgress(first);
+      drawn.push(env.indicator());
+      return drawn;
+    },
+    expected: [{ title: 'B', modal: false }, { title: 'A', modal: true }, null],
   },
   {
     what: 'app-wide events reach every running page and none that ended; a removed listener hears nothing',

@@ -78,8 +78,8 @@ export default definePage({
     // 3. The combined to-do list, under the frame's own "加载中..." besides the request client's; after
     // each dispatch it loads again.
     const todos = todoList(ctx, { url: 'SCAZ4040/wtDLst', data: () => jsonData({}), elementId: 'wtDLst', table: homeTodoTable, reloadAfterOpen: true });
-    ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true });
-    void todos.load(undefined, () => ctx.host.dialogs.hideProgress());
+    const shown = ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true });
+    void todos.load(undefined, () => ctx.host.dialogs.hideProgress(shown));
     // 4. The banner.
     getImgList(ctx, 'main', { elementId: 'imgUrlList', fallbackPictures: builtInBanners, frameIndicator: true });
     // Weather, shown without a city until one is chosen.

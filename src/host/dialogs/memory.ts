@@ -1,8 +1,17 @@
-// Dialogs of the memory host: toasts recorded as the caller gave them, the indicator paired per page as the
-// web host pairs it, and modal dialogs the test answers (at once from `tapQueue`, or later by `tap`).
+// Dialogs of the memory host: toasts recorded as the caller gave them, the indicator's shows ended by their
+// handles as in the web host, and modal dialogs the test answers (at once from `tapQueue`, or later by `tap`).
 import type { MemoryCapability } from '../memory/capability';
 import type { MemoryPage } from '../memory/types';
-import { indicatorToHide, type ActionSheetOptions, type AlertOptions, type ConfirmOptions, type Dialogs, type ProgressOptions, type ToastOptions } from './types';
+import {
+  indicatorToHide,
+  type ActionSheetOptions,
+  type AlertOptions,
+  type ConfirmOptions,
+  type Dialogs,
+  type ProgressHandle,
+  type ProgressOptions,
+  type ToastOptions,
+} from './types';
 
 export interface RecordedDialog {
   kind: 'alert' | 'confirm' | 'actionSheet';
@@ -21,8 +30,10 @@ export interface MemoryDialogsState {
   /** Scripted taps for dialogs not yet shown: each new dialog takes the next answer. */
   readonly tapQueue: number[];
   readonly progressLog: (({ show: true } & ProgressOptions) | { show: false })[];
-  /** The indicators standing, oldest first, with the page that showed each. */
-  readonly progress: { page: MemoryPage; options: ProgressOptions }[];
+  /** The indicators standing, oldest first, with the page that showed each and the handle it was given. */
+  readonly progress: { page: MemoryPage; options: ProgressOptions; handle: ProgressHandle }[];
+  /** The last handle given out: each show gets the next, a page that had ended too (one that ends nothing). */
+  lastHandle: number;
   /** The back key while a dialog stands: the latest open one takes it (and closes with 0 when it may). */
   backKey(): boolean;
 }
@@ -36,6 +47,7 @@ export const memoryDialogs: MemoryCapability<Dialogs, MemoryDialogsState> = {
       tapQueue: [],
       progressLog: [],
       progress: [],
+      lastHandle: 0,
       backKey() {
         const open = dialogs.filter((d) => !d.settled).at(-1);
         if (open?.dismissible) open.tap(0);
@@ -72,13 +84,15 @@ export const memoryDialogs: MemoryCapability<Dialogs, MemoryDialogsState> = {
         st.toasts.push({ ...o });
       },
       showProgress(o = {}) {
-        if (page.closed) return;
-        st.progress.push({ page, options: o });
+        const handle = ++st.lastHandle as ProgressHandle;
+        if (page.closed) return handle;
+        st.progress.push({ page, options: o, handle });
         st.progressLog.push({ show: true, ...o });
+        return handle;
       },
-      hideProgress() {
+      hideProgress(handle) {
         if (page.closed) return;
-        const i = indicatorToHide(st.progress, (p) => p.page === page);
+        const i = indicatorToHide(st.progress, (p) => p.page === page, handle);
         if (i >= 0) st.progress.splice(i, 1);
         st.progressLog.push({ show: false });
       },

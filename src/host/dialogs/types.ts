@@ -17,11 +17,22 @@ export interface ProgressOptions {
   modal?: boolean;
 }
 
+declare const progressHandle: unique symbol;
+
+/** One shown indicator, handed back by `showProgress` so that its own hide ends it and no other. */
+export type ProgressHandle = number & { readonly [progressHandle]: true };
+
 /**
- * The standing indicator a page's hide ends (both hosts keep this rule): the latest that page showed, or, when
- * it showed none (the request client hides after every request), the latest of any page; -1 when none stands.
+ * The standing indicator a page's hide ends (both hosts keep this rule), -1 for none. With a handle: that
+ * indicator, when the page showed it and it still stands; an ended one, or another page's, ends nothing.
+ * Without one: the latest that page showed, or, when it showed none, the latest of any page.
  */
-export function indicatorToHide<T>(standing: readonly T[], isMine: (shown: T) => boolean): number {
+export function indicatorToHide<T extends { handle: ProgressHandle }>(
+  standing: readonly T[],
+  isMine: (shown: T) => boolean,
+  handle?: ProgressHandle,
+): number {
+  if (handle !== undefined) return standing.findIndex((s) => s.handle === handle && isMine(s));
   for (let k = standing.length - 1; k >= 0; k--) if (isMine(standing[k])) return k;
   return standing.length - 1;
 }
@@ -55,12 +66,16 @@ export interface ActionSheetOptions {
 export interface Dialogs {
   toast(o: ToastOptions): void;
   /**
-   * The indicator is one for the whole app and counts: each showProgress is paired with one hideProgress of
-   * the same page (else with the latest shown), a page that ends takes its own with it, and it disappears
-   * when the last one is hidden (the latest options are drawn).
+   * The indicator is one for the whole app: each show stands until its own hide, a page that ends takes
+   * its own with it, and the latest still standing is drawn (its title, text and modal). The handle
+   * returned ends that show alone, so a show that ends first never hides a later one's indicator.
    */
-  showProgress(o?: ProgressOptions): void;
-  hideProgress(): void;
+  showProgress(o?: ProgressOptions): ProgressHandle;
+  /**
+   * Ends the show of `handle` (nothing when it has ended, or another page showed it). Without a handle:
+   * the latest this page showed, or, when it showed none, the latest of any page.
+   */
+  hideProgress(handle?: ProgressHandle): void;
   /** Resolves when the user closes it. */
   alert(o: AlertOptions): Promise<void>;
   /** Resolves with the 1-based index of the button tapped, or 0 when closed otherwise. */

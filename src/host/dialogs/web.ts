@@ -1,6 +1,15 @@
 // Toasts, the progress indicator and the modal dialogs, drawn by the shell above every window.
 import type { WebCapability } from '../web/capability';
-import { indicatorToHide, type ActionSheetOptions, type AlertOptions, type ConfirmOptions, type Dialogs, type ProgressOptions, type ToastOptions } from './types';
+import {
+  indicatorToHide,
+  type ActionSheetOptions,
+  type AlertOptions,
+  type ConfirmOptions,
+  type Dialogs,
+  type ProgressHandle,
+  type ProgressOptions,
+  type ToastOptions,
+} from './types';
 
 export interface OpenDialog {
   /** Which page asked for it (dialogs of a page that ends are dismissed). */
@@ -12,7 +21,8 @@ export interface OpenDialog {
 }
 
 export class DialogLayer {
-  private progress: { owner: string; opts: ProgressOptions }[] = [];
+  private progress: { owner: string; opts: ProgressOptions; handle: ProgressHandle }[] = [];
+  private lastHandle = 0;
   private progressEl?: HTMLElement;
   readonly open: OpenDialog[] = [];
   /** Texts of the toasts shown so far (read by tests through the shell). */
@@ -44,14 +54,18 @@ export class DialogLayer {
     setTimeout(() => t.remove(), duration);
   }
 
-  showProgress(owner: string, o: ProgressOptions): void {
-    this.progress.push({ owner, opts: o });
+  /** A new handle; `owner` false (a page that has ended) stands nothing under it, so it ends nothing. */
+  showProgress(owner: string | false, o: ProgressOptions): ProgressHandle {
+    const handle = ++this.lastHandle as ProgressHandle;
+    if (owner === false) return handle;
+    this.progress.push({ owner, opts: o, handle });
     this.drawProgress();
+    return handle;
   }
 
-  hideProgress(owner: string): void {
+  hideProgress(owner: string, handle?: ProgressHandle): void {
     // Each hide ends one show; the indicator stays up while any show is open.
-    const i = indicatorToHide(this.progress, (p) => p.owner === owner);
+    const i = indicatorToHide(this.progress, (p) => p.owner === owner, handle);
     if (i >= 0) this.progress.splice(i, 1);
     this.drawProgress();
   }
@@ -224,7 +238,7 @@ export const webDialogs: WebCapability<Dialogs> = {
   forPage: ({ shell, binding: b }) => ({
     toast: (o) => shell.toast(o),
     showProgress: (o = {}) => shell.showProgress(b, o),
-    hideProgress: () => shell.hideProgress(b),
+    hideProgress: (handle) => shell.hideProgress(b, handle),
     alert: (o) => shell.alert(b, o),
     confirm: (o) => shell.confirm(b, o),
     actionSheet: (o) => shell.actionSheet(b, o),

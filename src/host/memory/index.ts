@@ -2,7 +2,7 @@
 // requests, a Map for the store, and page timers on whatever timers the test runs (fake timers as a rule).
 // Each capability's memory implementation and its state live in src/host/<capability>/memory.ts; this
 // host keeps the window stack, runs the pages, and offers the test-side controls.
-import type { Host, OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams } from '../types';
+import type { Host, OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, ProgressOptions } from '../types';
 import type { PageContext, PageLoader, PageModule } from '../page';
 import { pageTimers } from '../timers';
 import { pushArrive } from '../push/memory';
@@ -87,9 +87,13 @@ export class MemoryHost implements MemoryStack {
   get progressLog() {
     return this.caps.dialogs.progressLog;
   }
-  /** The indicator is one for the app: each showProgress is paired with one hideProgress. */
+  /** The indicator is one for the app: it stands while any show is not yet ended by its hide. */
   get progressShown(): boolean {
     return this.caps.dialogs.progress.length > 0;
+  }
+  /** The options drawn: those of the latest show still standing; undefined when none stands. */
+  get progressDrawn(): ProgressOptions | undefined {
+    return this.caps.dialogs.progress.at(-1)?.options;
   }
   get progressCount(): number {
     return this.caps.dialogs.progress.length;

@@ -15,6 +15,7 @@ import type {
   PageParams,
   Picture,
   PictureOptions,
+  ProgressHandle,
   ProgressOptions,
   ToastOptions,
 } from '../types';
@@ -94,8 +95,8 @@ export interface ShellApi {
   addDevicePanelControl(label: string, onClick: () => void): DevicePanelControl;
 
   toast(o: ToastOptions): void;
-  showProgress(from: PageBinding, o: ProgressOptions): void;
-  hideProgress(from: PageBinding): void;
+  showProgress(from: PageBinding, o: ProgressOptions): ProgressHandle;
+  hideProgress(from: PageBinding, handle?: ProgressHandle): void;
   alert(from: PageBinding, o: AlertOptions): Promise<void>;
   confirm(from: PageBinding, o: ConfirmOptions): Promise<number>;
   actionSheet(from: PageBinding, o: ActionSheetOptions): Promise<number>;

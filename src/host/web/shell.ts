@@ -9,7 +9,7 @@
 import { windowsAbove } from '../stack';
 import './shell.css';
 import { appConfig } from '../../config/app';
-import type { OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, Rect } from '../types';
+import type { OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, ProgressHandle, Rect } from '../types';
 import { SHELL_KEY, SHELL_READY, type DevicePanelControl, type PageBinding, type ShellApi } from './binding';
 import { DialogLayer } from '../dialogs/web';
 import { postForm } from '../http/web';
@@ -570,11 +570,11 @@ export class Shell implements ShellApi {
   toast(o: Parameters<ShellApi['toast']>[0]): void {
     this.dialogs.toast(o);
   }
-  showProgress(from: PageBinding, o: Parameters<ShellApi['showProgress']>[1]): void {
-    if (!from.closed) this.dialogs.showProgress(from.id, o);
+  showProgress(from: PageBinding, o: Parameters<ShellApi['showProgress']>[1]): ProgressHandle {
+    return this.dialogs.showProgress(from.closed ? false : from.id, o);
   }
-  hideProgress(from: PageBinding): void {
-    if (!from.closed) this.dialogs.hideProgress(from.id);
+  hideProgress(from: PageBinding, handle?: ProgressHandle): void {
+    if (!from.closed) this.dialogs.hideProgress(from.id, handle);
   }
   alert(from: PageBinding, o: Parameters<ShellApi['alert']>[1]): Promise<void> {
     return this.dialogs.alert(from.id, o);

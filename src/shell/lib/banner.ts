@@ -36,8 +36,8 @@ export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions
     if (!el) return undefined;
     return startCarousel(ctx, el, { interval: 2500, dots: true, swipeTurn: 0.1 });
   };
-  const own = opts.frameIndicator === true && isEmpty(opts.isShowProgress);
-  if (own) ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true });
+  const own =
+    opts.frameIndicator === true && isEmpty(opts.isShowProgress) ? ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true }) : undefined;
   void baseAjax(ctx, {
     url: 'SCAK4000/getImgList',
     params: { data: jsonData({ projId }) },
@@ -63,6 +63,6 @@ export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions
   })
     // Hidden however the request ended: a failure on the way never reaches the handler.
     .finally(() => {
-      if (own) ctx.host.dialogs.hideProgress();
+      if (own !== undefined) ctx.host.dialogs.hideProgress(own);
     });
 }

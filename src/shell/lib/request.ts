@@ -173,16 +173,16 @@ export async function appAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> 
   if (isEmpty(values.limit)) values.limit = store.getItem(keys.limit) ?? '';
   if (isEmpty(values.offset)) values.offset = store.getItem(keys.offset) ?? '';
 
-  const showsProgress = isEmpty(rec.isShowProgress);
-  if (showsProgress) ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true });
+  const shown = isEmpty(rec.isShowProgress) ? ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true }) : undefined;
   let result: HttpResult;
   try {
     result = await ctx.host.http.post({ url: address, values, timeout: REQUEST_TIMEOUT, ...(rec.keepalive ? { keepalive: true } : {}) });
   } catch {
     result = { ok: false, code: 0 };
   }
-  // Each request hides only its own indicator: the host counts, so the last one under way hides it.
-  if (showsProgress) ctx.host.dialogs.hideProgress();
+  // Each request hides only its own indicator, by its handle: one that ends first (an upload's, which
+  // does not block) must not take a later request's, which keeps the screen from a second tap.
+  if (shown !== undefined) ctx.host.dialogs.hideProgress(shown);
   completeRequest(ctx, rec, result, { reloadLogin: true });
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHost, fail, type ScriptedServer } from '../../host/memory';
+import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import type { Picture } from '../../host/types';
 import { settings } from '../../config/settings';
 import { baseUploadPicUrl, baseUploadPicUrlAjax, compareSize, getCompressSize, type UploadRecord } from './upload';
-import { jsonData } from './request';
+import { baseAjax, jsonData } from './request';
 
 const BASE = 'http://srv.test';
 /** Base64 length whose estimate is exactly 5 MB. */
@@ -170,6 +170,73 @@ describe('baseUploadPicUrl', () => {
     expect(mem.opened[0]).toMatchObject({ name: 'login', url: 'shell/login' });
     expect(mem.opened[0].reload).toBeFalsy();
     expect(mem.opened[0].slidBackEnabled).toBeUndefined();
+  });
+});
+
+describe("an upload's indicator beside a request of the same page", () => {
+  // A save that posts at every tap taken, as a form whose button only the request's indicator guards.
+  async function form() {
+    const held = new Map<string, (answer: unknown) => void>();
+    const mem = new MemoryHost({
+      server: (path) => new Promise((answer) => held.set(path, answer)),
+      store: { baseURL: BASE, projectName: 'safe', authToken: 'USERTOKEN', limit: '10', offset: '0' },
+    });
+    const p = await mem.open('shell/form', { module: definePage({ markup: '<button id="save">保存</button>', ready() {} }) });
+    p.$('#save').addEventListener('click', () => void baseAjax(p.ctx, { url: 'SCAI4000/saveAccdnt', onSuccessFunction() {} }));
+    const answer = (path: string) => held.get(path)!({ rspCode: '0000', data: { ai01Id: 'A1', accidentPicId: 'F1' } });
+    return { mem, p, answer, saves: () => mem.requests.filter((r) => r.path === 'SCAI4000/saveAccdnt').length };
+  }
+
+  it('an upload that ends during the save leaves the save\'s "加载中..." drawn, and a second tap is not taken', async () => {
+    const { mem, p, answer, saves } = await form();
+    mem.pictureQueue.push(picture());
+    mem.tapQueue.push(1, 1);
+    const upload = baseUploadPicUrl(p.ctx, rec());
+    await settle();
+    expect(mem.progressDrawn).toMatchObject({ title: '上传中...', modal: false });
+    p.tap('#save');
+    await settle();
+    answer('SCAI4000/saveAccdntPic');
+    await upload;
+    expect(mem.progressDrawn).toMatchObject({ title: '加载中...', modal: true });
+    p.tap('#save');
+    expect(saves()).toBe(1);
+    answer('SCAI4000/saveAccdnt');
+    await settle();
+    expect(mem.progressShown).toBe(false);
+  });
+
+  it('a save that ends during the upload leaves "上传中..." drawn until the upload ends', async () => {
+    const { mem, p, answer, saves } = await form();
+    mem.pictureQueue.push(picture());
+    mem.tapQueue.push(1, 1);
+    const upload = baseUploadPicUrl(p.ctx, rec());
+    await settle();
+    p.tap('#save');
+    await settle();
+    answer('SCAI4000/saveAccdnt');
+    await settle();
+    expect(mem.progressDrawn).toMatchObject({ title: '上传中...', modal: false });
+    p.tap('#save');
+    expect(saves()).toBe(2);
+    answer('SCAI4000/saveAccdntPic');
+    await upload;
+    expect(mem.progressDrawn).toMatchObject({ title: '加载中...', modal: true });
+  });
+
+  it('a request that ends during an upload started after it leaves "上传中...", which takes taps', async () => {
+    const { mem, p, answer, saves } = await form();
+    p.tap('#save');
+    await settle();
+    const upload = baseUploadPicUrlAjax(p.ctx, rec(), [picture()]);
+    await settle();
+    answer('SCAI4000/saveAccdnt');
+    await settle();
+    expect(mem.progressDrawn).toMatchObject({ title: '上传中...', modal: false });
+    p.tap('#save');
+    expect(saves()).toBe(2);
+    answer('SCAI4000/saveAccdntPic');
+    await upload;
   });
 });
 

@@ -81,7 +81,7 @@ export async function baseUploadPicUrlAjax<P extends ServicePath>(
     data: pic.file,
   };
   rec.onPost?.();
-  ctx.host.dialogs.showProgress({ title: '上传中...', text: '', modal: false });
+  const shown = ctx.host.dialogs.showProgress({ title: '上传中...', text: '', modal: false });
   let result: HttpResult;
   try {
     result = await ctx.host.http.post({
@@ -93,7 +93,8 @@ export async function baseUploadPicUrlAjax<P extends ServicePath>(
   } catch {
     result = { ok: false, code: 0 };
   }
-  ctx.host.dialogs.hideProgress();
+  // Its own indicator alone: a blocking request shown since must stay drawn.
+  ctx.host.dialogs.hideProgress(shown);
   completeRequest(ctx, rec, result, { reloadLogin: false });
 }
 
