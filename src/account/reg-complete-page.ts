@@ -61,7 +61,7 @@ export function registerProblem(st: Pick<State, 'reg' | 'jobCtgryCode' | 'positi
 /** `SCAA4020/submitRegInf`'s record, fields in their order. */
 export function registrationRecord(ctx: PageContext, st: State): SentData<'SCAA4020/submitRegInf'> {
   const r = st.reg;
-  return {
+  return jsonData({
     cardType: textOf(r.cardType),
     userTel: textOf(r.phone),
     passsword: textOf(r.password),
@@ -76,7 +76,7 @@ export function registrationRecord(ctx: PageContext, st: State): SentData<'SCAA4
     positionCode: st.positionCode,
     userEmail: (ctx.doc.getElementById('memberEmail') as HTMLInputElement).value,
     proofKey: textOf(r.proofKey),
-  };
+  });
 }
 
 function select(ctx: PageContext, id: string): HTMLSelectElement {
@@ -192,7 +192,7 @@ function register(ctx: PageContext, st: State): void {
   if (problem) return toast(ctx, problem);
   void baseAjax(ctx, {
     url: 'SCAA4020/submitRegInf',
-    params: { data: jsonData(registrationRecord(ctx, st)) },
+    params: { data: registrationRecord(ctx, st) },
     async onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       ctx.host.events.sendEvent('flushMyEvent');

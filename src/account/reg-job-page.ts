@@ -9,6 +9,7 @@ import { forRegistration, handBack } from './lib/hand-back';
 import type { InfoForm } from './lib/info-form';
 import { screens } from './screens';
 import { template, type RowOf } from '../shell/lib/reads';
+import { listOf } from '../shell/lib/values';
 
 const positionRow = template<RowOf<'SCAA4020/getPosLstByCtgry', 'positionList'>>()(['positionCode', 'positionName'], `
 <li><label class="row"><input type="radio" name="position" data-code="{positionCode}" data-name="{positionName}"><span class="grow">
@@ -50,7 +51,7 @@ export default definePage({
       url: 'SCAA4020/getJobCtgryLst',
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
-        getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.jobCtgryList) ? ret.data.jobCtgryList : [], 'jobCtgryList');
+        getWorkBookHtmlByList(ctx, listOf(ret.data?.jobCtgryList), 'jobCtgryList');
         popup.hidden = true;
       },
     });

@@ -10,6 +10,7 @@ import { keys } from '../shell/lib/config';
 import { escapeHtml } from '../shell/lib/render';
 import { defaultHeadPicture } from './lib/pictures';
 import type { Fields, RowOf } from '../shell/lib/reads';
+import { listOf } from '../shell/lib/values';
 
 const markup = `<form class="form" id="idcForm" autocomplete="off" novalidate>
   <div class="field"><label for="cardType"><i>*</i>证件类型</label><select id="cardType"></select></div>
@@ -90,7 +91,7 @@ function upload<P extends 'SCAA4020/analysisIDCFile' | 'SCAA4020/oppositeIDCFile
   if (side.busy()) return;
   side.upload({
     url,
-    params: { data: jsonData(data) },
+    params: { data },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const d = ret.data;
@@ -144,7 +145,7 @@ export default definePage({
       url: 'SCAA4020/getCardTypeList',
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
-        const list = Array.isArray(ret.data?.cardType) ? ret.data.cardType : [];
+        const list = listOf(ret.data?.cardType);
         d.getElementById('cardType')!.innerHTML = list
           .map((t) => `<option value="${escapeHtml(String(t?.cardTypeCode ?? ''))}">${escapeHtml(String(t?.cardTypeName ?? ''))}</option>`)
           .join('');
@@ -155,9 +156,9 @@ export default definePage({
     const front = pictureField(ctx);
     const back = pictureField(ctx);
     d.getElementById('frontRow')!.addEventListener('click', () =>
-      upload(ctx, front, 'SCAA4020/analysisIDCFile', { cardType: cardType(), userTel }, 'frontPic', true),
+      upload(ctx, front, 'SCAA4020/analysisIDCFile', jsonData({ cardType: cardType(), userTel }), 'frontPic', true),
     );
-    d.getElementById('backRow')!.addEventListener('click', () => upload(ctx, back, 'SCAA4020/oppositeIDCFile', { userTel }, 'backPic', false));
+    d.getElementById('backRow')!.addEventListener('click', () => upload(ctx, back, 'SCAA4020/oppositeIDCFile', jsonData({ userTel }), 'backPic', false));
     // One save at a time, its wait for the pictures on their way included.
     const saveOnce = oneAtATime(async () => {
       await Promise.all([front.settled(), back.settled()]);

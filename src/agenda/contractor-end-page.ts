@@ -3,7 +3,7 @@ import { definePage } from '../host/page';
 import { RECTIFY_FIELDS, actionStyle, anonymise, buttonRow, recordBlock, rectificationRows, rectificationScreen, rectifyRows } from './lib/record';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
-import type { Post } from '../shell/lib/request';
+import { jsonData, type Post } from '../shell/lib/request';
 import type { RowOf } from '../shell/lib/reads';
 
 export default definePage({
@@ -17,11 +17,11 @@ export default definePage({
   ready(ctx) {
     rectificationScreen(ctx, {
       screen: screens.contractorEnd,
-      load: { url: 'SCAF4002/toReacify', data: { projPrblmId: paramsOf(ctx, screens.contractorEnd).wtId }, prepare: anonymise },
+      load: { url: 'SCAF4002/toReacify', data: jsonData({ projPrblmId: paramsOf(ctx, screens.contractorEnd).wtId }), prepare: anonymise },
       upload: 'SCAF4002/upAfterFile',
       submit: (rec, f): Post => ({
         url: 'SCAF4002/submitReacify',
-        data: { projPrblmId: rec.projPrblmId, picId: f.picId, reactifyEndTime: f.time, reactifyMeasure: f.measure },
+        data: jsonData({ projPrblmId: rec.projPrblmId, picId: f.picId, reactifyEndTime: f.time, reactifyMeasure: f.measure }),
       }),
     });
   },

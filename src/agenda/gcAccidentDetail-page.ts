@@ -3,7 +3,7 @@ import { definePage } from '../host/page';
 import { ACCIDENT_FIELDS, accidentRows, actionStyle, buttonRow, recordBlock, rectificationRows, rectificationScreen } from './lib/record';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
-import type { Post } from '../shell/lib/request';
+import { jsonData, type Post } from '../shell/lib/request';
 import type { RowOf } from '../shell/lib/reads';
 
 export default definePage({
@@ -13,12 +13,12 @@ export default definePage({
   ready(ctx) {
     rectificationScreen(ctx, {
       screen: screens.gcAccidentDetail,
-      load: { url: 'SCAI4002/accdntDtl', data: { ai01Id: paramsOf(ctx, screens.gcAccidentDetail).wtId } },
+      load: { url: 'SCAI4002/accdntDtl', data: jsonData({ ai01Id: paramsOf(ctx, screens.gcAccidentDetail).wtId }) },
       upload: 'SCAI4002/upAfterFile',
       // The accident's own rows are for reading: only the rectification is sent.
       submit: (rec, f): Post => ({
         url: 'SCAI4002/applyClsAccdnt',
-        data: { ai01Id: rec.ai01Id, picId: f.picId, rectifyMeasure: f.measure, rectifyTime: f.time },
+        data: jsonData({ ai01Id: rec.ai01Id, picId: f.picId, rectifyMeasure: f.measure, rectifyTime: f.time }),
       }),
     });
   },

@@ -41,7 +41,7 @@ export default definePage({
     const getCompany = () =>
       loadList(ctx, {
         url: 'SCAF4001/getProjCntrctLst',
-        data: { projPrblmId: wtId },
+        data: jsonData({ projPrblmId: wtId }),
         field: 'ProjCntrctLst',
         elementId: 'cntrctList',
         emptyAsBlank: true,
@@ -49,7 +49,7 @@ export default definePage({
       });
 
     async function getInfo() {
-      await loadRecord(ctx, { url: 'SCAF4001/toProjEvt', data: { projPrblmId: wtId }, prepare: anonymise }, (rec) => {
+      await loadRecord(ctx, { url: 'SCAF4001/toProjEvt', data: jsonData({ projPrblmId: wtId }), prepare: anonymise }, (rec) => {
         projPrblmId = rec.projPrblmId;
         if (projPrblmId !== undefined && projPrblmId !== null && projPrblmId !== '') for (const b of buttons) b.disabled = false;
       });

@@ -4,12 +4,13 @@ import { str } from '../shell/lib/values';
 import { workListPage } from './lib/work-lists';
 import { screens } from './screens';
 import { template, type RowOf } from '../shell/lib/reads';
+import { jsonData } from '../shell/lib/request';
 
 export default workListPage({
   screen: screens.contractorList.frame!,
   title: '承包商列表',
   url: 'SCAB4400/getContractorList',
-  data: (p) => ({ projId: p.projId }),
+  data: (p) => jsonData({ projId: p.projId }),
   header: ['承包商列表'],
   filled: (d) => [`今日出勤：${str(d, 'userNum')}人`],
   row: template<RowOf<'SCAB4400/getContractorList', 'timeList'>>()(

@@ -7,7 +7,7 @@ import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
 import { openRoleHome } from './lib/roles';
-import { str } from '../shell/lib/values';
+import { str, listOf } from '../shell/lib/values';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
 import { template, type RowOf } from '../shell/lib/reads';
@@ -44,7 +44,7 @@ export default definePage({
         onSuccessFunction(ret) {
           if (!done()) return;
           if (refused(ctx, ret)) return;
-          getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.roleList) ? ret.data.roleList : [], 'roleList');
+          getWorkBookHtmlByList(ctx, listOf(ret.data?.roleList), 'roleList');
         },
       });
     }

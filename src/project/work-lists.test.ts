@@ -13,6 +13,7 @@ import { headPlaceholderPicture } from './lib/pictures';
 import { answer, BASE, memHost, type Routes } from './lib/testing';
 import { present, stayRow, workListPage } from './lib/work-lists';
 import { screens } from './screens';
+import { jsonData } from '../shell/lib/request';
 
 async function openList(win: string, page: PageModule, params: Record<string, unknown>, routes: Routes) {
   const mem = memHost(routes, { limit: '40' });
@@ -198,9 +199,9 @@ export const typeChecks = () =>
   workListPage({
     screen: screens.timeList.frame!,
     title: '工作时间',
-    // @ts-expect-error a field the data spreads in, optional and named apart from the service's
     url: 'SCAB4400/getSafeTimeList',
-    data: (p) => ({ projId: String(p.projId), ...present(p, 'userIds') }),
+    // @ts-expect-error a field the data spreads in, optional and named apart from the service's
+    data: (p) => jsonData({ projId: String(p.projId), ...present(p, 'userIds') }),
     header: [],
     filled: () => [],
     row: stayRow,

@@ -6,10 +6,11 @@ import { returnByFlag } from '../project/lib/return';
 import { paramsOf } from '../shell/lib/screens';
 import { fineFormPage } from './lib/fine-form';
 import { screens } from './screens';
+import { jsonData } from '../shell/lib/request';
 
 export default fineFormPage({
   screen: screens.addFine4.frame!,
-  projects: { url: 'SCAG4000/getProjName', data: (projId) => ({ projId }) },
+  projects: { url: 'SCAG4000/getProjName', data: (projId) => jsonData({ projId }) },
   targetsByType: true,
   typesFirst: true,
   chooser: screens.regFine,

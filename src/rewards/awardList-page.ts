@@ -30,7 +30,7 @@ export const AWARD_ROW = {
 export default recordListPage(screens.awardList.frame!, {
   title: '安全奖励',
   url: 'SCAH4000/getProjAwardLst',
-  data: (p) => ({ projId: p.projId ?? '' }),
+  data: (p) => jsonData({ projId: p.projId ?? '' }),
   listField: 'projAwardLst',
   idField: 'ah01Id',
   top: ['projName', 'showName'],

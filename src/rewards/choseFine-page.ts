@@ -8,6 +8,7 @@ import { onTap } from '../shell/lib/tap';
 import { template, type RowOf } from '../shell/lib/reads';
 import { recordStyle } from './lib/records';
 import { screens } from './screens';
+import { listOf, ownKey } from '../shell/lib/values';
 
 const typeRow = template<RowOf<'SCAG4000/getPnshTypLst', 'pnshTypLst'>>()(
   ['punishType', 'pnshTypeCname'],
@@ -34,15 +35,15 @@ export default definePage({
           onSuccessFunction(ret) {
             if (!done()) return;
             if (refused(ctx, ret)) return;
-            getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.pnshTypLst) ? ret.data.pnshTypLst : [], 'typeList');
+            getWorkBookHtmlByList(ctx, listOf(ret.data?.pnshTypLst), 'typeList');
           },
         }),
     });
     onTap(ctx, 'typeList', 'openForm', (el) => {
       const code = el.dataset.code ?? '';
-      if (!Object.prototype.hasOwnProperty.call(FORMS, code)) return;
+      if (!ownKey(FORMS, code)) return;
       const projId = paramsOf(ctx, screens.choseFine).projId;
-      openScreen(ctx, FORMS[code as keyof typeof FORMS], {
+      openScreen(ctx, FORMS[code], {
         punishType: code,
         ...(projId === undefined || projId === null ? {} : { projId: String(projId) }),
       });

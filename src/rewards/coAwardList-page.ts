@@ -2,11 +2,12 @@
 import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
+import { jsonData } from '../shell/lib/request';
 
 export default recordListPage(screens.coAwardList.frame!, {
   title: '我的奖励',
   url: 'SCAH4010/getMyAwardLst',
-  data: () => ({}),
+  data: () => jsonData({}),
   listField: 'myAwardLst',
   idField: 'ah01Id',
   top: [],

@@ -2,11 +2,12 @@
 import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
+import { jsonData } from '../shell/lib/request';
 
 export default recordListPage(screens.coFineList.frame!, {
   title: '我的惩罚',
   url: 'SCAG4010/getMyFineList',
-  data: () => ({}),
+  data: () => jsonData({}),
   listField: 'projFineList',
   idField: 'ag01Id',
   top: [],

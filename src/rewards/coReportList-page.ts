@@ -2,11 +2,12 @@
 import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
+import { jsonData } from '../shell/lib/request';
 
 export default recordListPage(screens.coReportList.frame!, {
   title: '我的举报',
   url: 'SCAF4000/myEvtLst',
-  data: () => ({}),
+  data: () => jsonData({}),
   listField: 'myEvtLst',
   idField: 'projPrblmId',
   top: ['statusCname'],

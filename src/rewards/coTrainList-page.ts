@@ -2,11 +2,12 @@
 import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
+import { jsonData } from '../shell/lib/request';
 
 export default recordListPage(screens.coTrainList.frame!, {
   title: '我的培训',
   url: 'SCAB4000/getMyTrainLst',
-  data: () => ({}),
+  data: () => jsonData({}),
   listField: 'myTrainLst',
   idField: 'ad21Id',
   top: [],

@@ -3,11 +3,12 @@ import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
 import { inProject } from './lib/context';
+import { jsonData } from '../shell/lib/request';
 
 export default recordListPage(screens.fineList.frame!, (p) => ({
   title: '安全惩罚记录',
   url: 'SCAG4000/getProjFineList',
-  data: () => (inProject(p) ? { projId: p.projId } : {}),
+  data: () => jsonData(inProject(p) ? { projId: p.projId } : {}),
   listField: 'projFineList',
   idField: 'ag01Id',
   top: ['projName', 'showName'],

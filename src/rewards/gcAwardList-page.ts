@@ -3,11 +3,12 @@ import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
 import { inProject } from './lib/context';
+import { jsonData } from '../shell/lib/request';
 
 export default recordListPage(screens.gcAwardList.frame!, (p) => ({
   title: '我的奖励',
   url: 'SCAH4020/getMyAwardLst',
-  data: () => (inProject(p) ? { projId: p.projId } : {}),
+  data: () => jsonData(inProject(p) ? { projId: p.projId } : {}),
   listField: 'myAwardLst',
   idField: 'ah01Id',
   top: inProject(p) ? ['projName', 'companyName'] : [],

@@ -3,11 +3,12 @@ import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
 import { inProject } from './lib/context';
+import { jsonData } from '../shell/lib/request';
 
 export default recordListPage(screens.gcFineList.frame!, (p) => ({
   title: inProject(p) ? '惩罚记录' : '我的惩罚',
   url: 'SCAG4020/getMyFineList',
-  data: () => (inProject(p) ? { projId: p.projId } : {}),
+  data: () => jsonData(inProject(p) ? { projId: p.projId } : {}),
   listField: 'myFineList',
   idField: 'ag01Id',
   top: inProject(p) ? ['projName', 'companyName'] : [],

@@ -2,11 +2,12 @@
 import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
+import { jsonData } from '../shell/lib/request';
 
 export default recordListPage(screens.myAwardList.frame!, {
   title: '安全奖励',
   url: 'SCAH4010/getProjAwardLst',
-  data: (p) => ({ projId: p.projId ?? '' }),
+  data: (p) => jsonData({ projId: p.projId ?? '' }),
   listField: 'myAwardLst',
   idField: 'ah01Id',
   top: ['projName'],

@@ -2,11 +2,12 @@
 import { openScreen } from '../shell/lib/screens';
 import { recordListPage } from './lib/records';
 import { screens } from './screens';
+import { jsonData } from '../shell/lib/request';
 
 export default recordListPage(screens.myFineList.frame!, {
   title: '安全惩罚',
   url: 'SCAG4010/getMyProjFineList',
-  data: (p) => ({ projId: p.projId ?? '' }),
+  data: (p) => jsonData({ projId: p.projId ?? '' }),
   listField: 'projFineList',
   idField: 'ag01Id',
   top: ['projName'],

@@ -152,10 +152,10 @@ export const screens = defineScreens({
 });
 
 // The header actions open screens of this list (hoisted functions, called only on a tap).
-function openAddAward(ctx: PageContext, p: PageParams): void {
-  openScreen(ctx, screens.addAward, pick(p, ['projId', 'userRoleCode', 'retuenFlag']) as FlaggedParams, { reload: true });
+function openAddAward(ctx: PageContext, p: FlaggedParams & PageParams): void {
+  openScreen(ctx, screens.addAward, pick(p, ['projId', 'userRoleCode', 'retuenFlag']), { reload: true });
 }
 
-function openFineTypes(ctx: PageContext, p: PageParams): void {
-  openScreen(ctx, screens.regFine, pick(p, ['projId', 'userRoleCode', 'retuenFlag']) as FineFormState, { reload: true });
+function openFineTypes(ctx: PageContext, p: FineFormState & PageParams): void {
+  openScreen(ctx, screens.regFine, pick(p, ['projId', 'userRoleCode', 'retuenFlag']), { reload: true });
 }

@@ -5,6 +5,7 @@ import { loadDetail, photoRow, recordStyle, textRow } from './lib/records';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
 import { template, type RowOf } from '../shell/lib/reads';
+import { jsonData } from '../shell/lib/request';
 
 const detail = template<RowOf<'SCAI4001/getAccdntHstryDtl'>>()(
   [...ACCIDENT_FIELDS, 'rectifyMeasure', 'rectifyImgId', 'rectifyTime', 'statusCname'],
@@ -22,6 +23,6 @@ export default definePage({
   style: recordStyle,
   markup: `<div class="detail" id="detail" style="display:none">${detail.markup}</div>`,
   ready(ctx) {
-    void loadDetail(ctx, { url: 'SCAI4001/getAccdntHstryDtl', data: { ai02Id: paramsOf(ctx, screens.accidentHistoryDetail).ai02Id } });
+    void loadDetail(ctx, { url: 'SCAI4001/getAccdntHstryDtl', data: jsonData({ ai02Id: paramsOf(ctx, screens.accidentHistoryDetail).ai02Id }) });
   },
 });

@@ -4,6 +4,7 @@ import { openScreen, paramsOf } from '../shell/lib/screens';
 import { listFrame, recordStyle } from './lib/records';
 import { screens } from './screens';
 import { template, type RowOf } from '../shell/lib/reads';
+import { jsonData } from '../shell/lib/request';
 
 const roundRow = template<RowOf<'SCAI4001/getAccdntHstryLst', 'accidentHstryList'>>()(['statusCname', 'rectifyMeasure', 'rectifyTime', 'companyName', 'ai02Id'], `<div class="rec-row">
 <div class="rec-state">{statusCname}</div>
@@ -20,7 +21,7 @@ export default definePage({
   ready(ctx) {
     listFrame(ctx, {
       url: 'SCAI4001/getAccdntHstryLst',
-      data: { ai01Id: paramsOf(ctx, screens.accidentHistoryList).ai01Id },
+      data: jsonData({ ai01Id: paramsOf(ctx, screens.accidentHistoryList).ai01Id }),
       field: 'accidentHstryList',
       elementId: 'accidentHstryList',
       onRow: (el) => openScreen(ctx, screens.accidentHistoryDetail, { ai02Id: el.dataset.id ?? '' }),

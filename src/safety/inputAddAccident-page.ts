@@ -5,10 +5,11 @@ import { accidentEntryPage } from './lib/accident-entry';
 import { leaveByFlag } from './lib/finish';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
+import { jsonData } from '../shell/lib/request';
 
 export default accidentEntryPage({
   screen: screens.inputAddAccident.frame!,
-  projects: { url: 'SCAI4000/getProjName', data: (ctx) => ({ projId: paramsOf(ctx, screens.inputAddAccident).projId }) },
+  projects: { url: 'SCAI4000/getProjName', data: (ctx) => jsonData({ projId: paramsOf(ctx, screens.inputAddAccident).projId }) },
   async chooseTime(ctx) {
     const answer = await (await ctx.host.use('dateTime')).open({
       title: '事故发生时间',

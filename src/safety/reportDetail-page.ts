@@ -4,6 +4,7 @@ import { anonymise, loadDetail, photoRow, recordStyle, REPORT_FIELDS, reportRows
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
 import { template, type RowOf } from '../shell/lib/reads';
+import { jsonData } from '../shell/lib/request';
 
 const detail = template<RowOf<'SCAF4001/toProjEvt'>>()(
   [...REPORT_FIELDS, 'reactifyMeasure', 'afterPicId', 'reactifyEndTime'],
@@ -22,7 +23,7 @@ export default definePage({
   ready(ctx) {
     void loadDetail(ctx, {
       url: 'SCAF4001/toProjEvt',
-      data: { projPrblmId: paramsOf(ctx, screens.reportDetail.frame!).projPrblmId },
+      data: jsonData({ projPrblmId: paramsOf(ctx, screens.reportDetail.frame!).projPrblmId }),
       prepare: anonymise,
     });
   },

@@ -4,6 +4,7 @@ import { anonymise, loadDetail, photoRow, recordStyle, REPORT_FIELDS, reportRows
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
 import { template, type RowOf } from '../shell/lib/reads';
+import { jsonData } from '../shell/lib/request';
 
 const detail = template<RowOf<'SCAF4001/getProjEvtDtlHstry'>>()(
   [...REPORT_FIELDS, 'rectifyMeasure', 'rectifyImgId', 'rectifyTime', 'statusCname'],
@@ -24,7 +25,7 @@ export default definePage({
     const p = paramsOf(ctx, screens.reportHstryDetail);
     void loadDetail(ctx, {
       url: 'SCAF4001/getProjEvtDtlHstry',
-      data: { af12Id: p.f12Id, af10Id: p.af10Id },
+      data: jsonData({ af12Id: p.f12Id, af10Id: p.af10Id }),
       prepare: anonymise,
     });
   },

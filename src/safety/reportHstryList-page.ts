@@ -4,6 +4,7 @@ import { openScreen, paramsOf } from '../shell/lib/screens';
 import { listFrame, recordStyle } from './lib/records';
 import { screens } from './screens';
 import { template, type RowOf } from '../shell/lib/reads';
+import { jsonData } from '../shell/lib/request';
 
 const roundRow = template<RowOf<'SCAF4001/getProjEvtHstryLst', 'reportList'>>()(['rectifyMeasure', 'statusCname', 'companyName', 'rectifyTime', 'af12Id'], `<div class="rec-row">
 <div class="rec-title">{rectifyMeasure}</div>
@@ -21,7 +22,7 @@ export default definePage({
     const af10Id = paramsOf(ctx, screens.reportHstryList).af10Id;
     listFrame(ctx, {
       url: 'SCAF4001/getProjEvtHstryLst',
-      data: { af10Id },
+      data: jsonData({ af10Id }),
       field: 'reportList',
       elementId: 'reportList',
       onRow: (el) => openScreen(ctx, screens.reportHstryDetail, { af10Id, f12Id: el.dataset.id ?? '' }),

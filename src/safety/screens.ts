@@ -59,23 +59,23 @@ const listHand = { hand: listFrameParams };
 /** "添加举报" of every report list: the wizard with the list's own context and flag. */
 const addReport = {
   label: '添加举报',
-  tap(ctx: Parameters<typeof openScreen>[0], p: PageParams) {
-    openScreen(ctx, screens.snake, pick(p, ['projId', 'userRoleCode', 'retuenFlag']) as ReportWizardParams);
+  tap(ctx: Parameters<typeof openScreen>[0], p: ReportWizardParams & PageParams) {
+    openScreen(ctx, screens.snake, pick(p, ['projId', 'userRoleCode', 'retuenFlag']));
   },
 };
 
 /** "添加事故" of the management and contractor lists; the entrant's list hands on no flag. */
 const addAccident = (withFlag: boolean) => ({
   label: '添加事故',
-  tap(ctx: Parameters<typeof openScreen>[0], p: PageParams) {
+  tap(ctx: Parameters<typeof openScreen>[0], p: ListParams & PageParams) {
     openScreen(ctx, screens.inputAddAccident, pick(p, withFlag ? ['projId', 'userRoleCode', 'retuenFlag'] : ['projId', 'userRoleCode']));
   },
 });
 
 const accidentHistory = {
   label: '整改记录',
-  tap(ctx: Parameters<typeof openScreen>[0], p: PageParams) {
-    openScreen(ctx, screens.accidentHistoryList, pick(p, ['ai01Id']) as AccidentParams, { slidBackEnabled: false });
+  tap(ctx: Parameters<typeof openScreen>[0], p: AccidentParams & PageParams) {
+    openScreen(ctx, screens.accidentHistoryList, pick(p, ['ai01Id']), { slidBackEnabled: false });
   },
 };
 

@@ -4,7 +4,7 @@ import { definePage, type PageContext } from '../host/page';
 import type { EmbeddedView } from '../host/types';
 import { settings } from '../config/settings';
 import { resetPaging } from './lib/paging';
-import { storedBaseURL } from './lib/request';
+import { storedBaseURL, jsonData } from './lib/request';
 import { bannerSlide, getImgList } from './lib/banner';
 import { builtInBanners } from './lib/pictures';
 import { bindOpenContent, findDocList, NEWS_STYLE, policiesTemplate } from './main/lib/news';
@@ -77,7 +77,7 @@ export default definePage({
     ctx.onClose(offReload);
     // 3. The combined to-do list, under the frame's own "加载中..." besides the request client's; after
     // each dispatch it loads again.
-    const todos = todoList(ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'wtDLst', table: homeTodoTable, reloadAfterOpen: true });
+    const todos = todoList(ctx, { url: 'SCAZ4040/wtDLst', data: () => jsonData({}), elementId: 'wtDLst', table: homeTodoTable, reloadAfterOpen: true });
     const shown = ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true });
     void todos.load(undefined, () => ctx.host.dialogs.hideProgress(shown));
     // 4. The banner.

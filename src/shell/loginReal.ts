@@ -2,7 +2,7 @@
 // login, the registration and the password reset.
 import { definePage, type PageContext } from '../host/page';
 import { initConfig, keys } from './lib/config';
-import { baseAjax, jsonData, refused, type SentData } from './lib/request';
+import { baseAjax, jsonData, refused } from './lib/request';
 import { setDefaultAuthToken, setLoginInfo, type LoginAnswer } from './lib/session';
 import { toast } from './lib/toast';
 import { armDoubleBackExit } from './lib/exit';
@@ -85,11 +85,9 @@ function storeLoginType(ctx: PageContext, answer: { data?: { loginType?: unknown
 /** `logining`: a stored token that the server still accepts goes straight to the home, silently otherwise. */
 function logining(ctx: PageContext): void {
   const token = ctx.host.store.getItem(keys.authToken);
-  const data: SentData<'SCAA4060/getToken'> = {};
-  if (token !== null && token !== '') data.authToken = token;
   void baseAjax(ctx, {
     url: 'SCAA4060/getToken',
-    params: { data: jsonData(data) },
+    params: { data: jsonData(token !== null && token !== '' ? { authToken: token } : {}) },
     onSuccessFunction(ret) {
       if (ret?.rspCode === '0000' && ret.data?.existsFlag === '1') {
         openHome(ctx);

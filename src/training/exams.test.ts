@@ -13,6 +13,7 @@ import approval from '../agenda/projApply-page';
 import { oddListAnswers, openDeclared } from '../testing';
 import { screens } from './screens';
 import { examParams } from './lib/paper';
+import { runnerPage } from './lib/runner';
 
 const PARAMS = { ae21Id: '21', allScore: '100', examTime: '30', amount: 4, choiceScore: '10', moreChoiceScore: '15', judgeScore: '5', gapFillScore: '20' };
 
@@ -501,3 +502,11 @@ describe('the join approval', () => {
     expect(again.lastDialog()).toBeUndefined();
   });
 });
+
+// Checked by the type-check, not at run time: each line below must stay an error, or the type-check fails.
+export const runnerTypeChecks = () => [
+  // @ts-expect-error a result that takes the project, from a runner that hands on the paper alone
+  runnerPage({ screen: screens.practiceRunner.frame!, family: 'SCAE4000', lastText: '完成练习', result: screens.altPracticeResult }),
+  // @ts-expect-error a result that takes the paper alone, from a runner that hands on the project too
+  runnerPage({ screen: screens.altPractice.frame!, family: 'SCAE4000', lastText: '完成测试', result: screens.practiceResult, endAfterLast: true }),
+];

@@ -80,7 +80,7 @@ type SavedAccident = AccidentRow & { projId: string };
 function savedAccident(c: ServiceContext<NamedBy<'ai01Id'>>): SavedAccident {
   const a = readAccident(c.db, c.data.ai01Id);
   if (!a || !a.projId || a.status === ACCIDENT_STATUS.draft) refused(ACTION_MSG.noAccident);
-  return a as SavedAccident;
+  return { ...a, projId: a.projId };
 }
 
 function managedAccident(c: ServiceContext<NamedBy<'ai01Id'>>): SavedAccident {

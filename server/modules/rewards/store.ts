@@ -110,7 +110,6 @@ export type FineListed = Omit<FineOut, 'punishTypeCname' | 'fineAmount' | 'fineP
   unitId: number | null;
   projId: string;
 };
-type Listed = AwardListed | FineListed;
 
 export function awardOut(r: AwardListed): AwardOut {
   const { amountFen, ...rest } = r;
@@ -140,21 +139,30 @@ function ownWhere(alias: string, userId: number, units: number[]): { sql: string
   };
 }
 
-/** How each kind of record is listed: its columns, tables, live rows and answer form. */
-const KINDS = {
+/** How a kind of record is listed: its columns, tables, live rows, and its answer form of a row. */
+interface KindDef<R, O> {
+  cols: string;
+  from: string;
+  alias: string;
+  live: string;
+  out: (r: R) => O;
+}
+type RowOf = { award: AwardListed; fine: FineListed };
+type OutOfKind = { award: AwardOut; fine: FineOut };
+type Kind = keyof RowOf;
+type OutOf<K extends Kind> = OutOfKind[K];
+
+const KINDS: { [K in Kind]: KindDef<RowOf[K], OutOfKind[K]> } = {
   award: { cols: AWARD_COLS, from: AWARD_FROM, alias: 'a', live: 'a.deleted = 0', out: awardOut },
-  fine: { cols: FINE_COLS, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r: FineListed) => fineOut(r) },
-} as const;
-type Kind = keyof typeof KINDS;
-type OutOf<K extends Kind> = ReturnType<(typeof KINDS)[K]['out']>;
+  fine: { cols: FINE_COLS, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r) => fineOut(r) },
+};
 
 function listOf<K extends Kind>(c: ServiceContext, kind: K, where: { sql: string; args: unknown[] }): OutOf<K>[] {
-  // Each kind's own `out`: TypeScript does not follow the kind through the table.
-  const k = KINDS[kind] as unknown as { cols: string; from: string; alias: string; live: string; out: (r: Listed) => OutOf<K> };
+  const k: KindDef<RowOf[K], OutOf<K>> = KINDS[kind];
   const { offset, limit } = pagingOf(c);
   const rows = prepare(c.db, `SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC ${PAGE}`)
-    .all(...where.args, limit, offset) as Listed[];
-  return rows.map(k.out);
+    .all(...where.args, limit, offset) as RowOf[K][];
+  return rows.map((r) => k.out(r));
 }
 
 type OwnListPath =

@@ -4,7 +4,7 @@
 // proof until the account exists). The version decides the services, what a row shows, how a row is
 // deleted and where the screens hand the carried form on; the screens are otherwise one.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused, type PathsTaking, type Post, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type Post, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { pictureField, type PictureField } from '../../shell/lib/upload';
@@ -18,6 +18,7 @@ import { loadList } from './list';
 import { defaultHeadPicture } from './pictures';
 import { HAND_BACK, textOf, type InfoForm, type RegData } from './info-form';
 import { template, type Fields, type RowOf } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 /** `info`: the personal information's certificates (the session's user); `reg`: the registration completion's. */
 export type CertVariant = 'info' | 'reg';
@@ -27,7 +28,7 @@ type Form = Partial<RegData> & Partial<InfoForm>;
 /** The frame a page runs in: its declaration types the carried form it reads. */
 type Here = Declared<Form>;
 const open = (ctx: PageContext, here: Here, s: WinScreen<Partial<RegData>> | WinScreen<Partial<InfoForm>>) =>
-  openScreen(ctx, s as WinScreen<Form>, paramsOf(ctx, here), HAND_BACK);
+  openScreen<Form>(ctx, s, paramsOf(ctx, here), HAND_BACK);
 
 const listScreen = (v: CertVariant) => (v === 'reg' ? screens.regQualFiles : screens.qualFiles);
 const uploadScreen = (v: CertVariant) => (v === 'reg' ? screens.regQualUpload : screens.qualUpload);
@@ -84,14 +85,14 @@ function deleteRow(ctx: PageContext, v: CertVariant, el: HTMLElement): void {
     // A registration's certificate is named by its picture; one without a picture by its own id, so that
     // it is not left pending on the server to come back with the new account.
     const imageUrlId = el.dataset.file ?? '';
-    data = imageUrlId ? { ...regNumber(ctx, listFrame(v)), imageUrlId } : { ...regNumber(ctx, listFrame(v)), id: el.dataset.id ?? '' };
+    data = jsonData(imageUrlId ? { ...regNumber(ctx, listFrame(v)), imageUrlId } : { ...regNumber(ctx, listFrame(v)), id: el.dataset.id ?? '' });
   } else {
     // The logged-in user's certificate is named by its own id; the server takes the owner from the session.
-    data = { id: el.dataset.id ?? '' };
+    data = jsonData({ id: el.dataset.id ?? '' });
   }
   void baseAjax(ctx, {
     url: 'SCAA4020/deleteQulfctnFile',
-    params: { data: jsonData(data) },
+    params: { data },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       row();
@@ -152,7 +153,7 @@ function getTypes(ctx: PageContext, v: CertVariant, st: UploadState, isShow: str
     onSuccessFunction(ret) {
       if (!done()) return;
       if (refused(ctx, ret)) return;
-      getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.certificateType) ? ret.data.certificateType : [], 'fileType');
+      getWorkBookHtmlByList(ctx, listOf(ret.data?.certificateType), 'fileType');
       st.types = true;
       const sel = ctx.doc.getElementById('fileType') as HTMLSelectElement;
       sel.selectedIndex = sel.options.length && sel.options[0].value !== '' ? 0 : -1;
@@ -194,15 +195,12 @@ function saveRequest(ctx: PageContext, v: CertVariant, st: UploadState): Extract
   if (v === 'reg') {
     // No checks here: the server refuses what it cannot keep, with its own message.
     const data = { ...regNumber(ctx, uploadFrame(v)), item: item?.value ?? '', fileId: st.fileId, fileType, fileCode };
-    // The service must name the number's fields too, which the spread leaves unchecked.
-    return { url: 'SCAA4020/upQulfctnFileCode' satisfies PathsTaking<typeof data>, data };
+    return { url: 'SCAA4020/upQulfctnFileCode', data: jsonData(data) };
   }
   if (!fileType) return void toast(ctx, '请选择证件类型');
   if (fileCode === '') return void toast(ctx, '请输入证件号');
-  const data: SentData<'SCAA4030/upQulfctnFileCode'> = { fileType, fileCode };
-  if (item) data.item = item.value;
-  if (st.fileId) data.fileId = st.fileId;
-  return { url: 'SCAA4030/upQulfctnFileCode', data };
+  // JSON leaves out the fields left undefined.
+  return { url: 'SCAA4030/upQulfctnFileCode', data: jsonData({ fileType, fileCode, item: item ? item.value : undefined, fileId: st.fileId || undefined }) };
 }
 
 async function save(ctx: PageContext, v: CertVariant, st: UploadState): Promise<void> {
@@ -211,7 +209,7 @@ async function save(ctx: PageContext, v: CertVariant, st: UploadState): Promise<
   if (!req) return;
   await baseAjax(ctx, {
     url: req.url,
-    params: { data: jsonData(req.data) },
+    params: { data: req.data },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       open(ctx, uploadFrame(v), listScreen(v));

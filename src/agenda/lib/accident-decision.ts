@@ -6,6 +6,7 @@ import { submitAction, type WayBack } from './action';
 import { ACCIDENT_FIELDS, accidentRows, actionStyle, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
 import { paramsOf, type Declared } from '../../shell/lib/screens';
 import type { RowOf } from '../../shell/lib/reads';
+import { jsonData } from '../../shell/lib/request';
 
 /** The leave question when a confirmation's answer brings none of its own. */
 export const CONFIRMED_QUESTION = '事故交由承包商整改,是否离开本页面?';
@@ -31,7 +32,7 @@ export function accidentResultPage(screen: Declared<{ wtId?: string }>): PageMod
     style: actionStyle,
     markup: recordBlock<RowOf<'SCAI4001/accdntDtl'>>(DECISION_FIELDS, rows('整改后照片')),
     ready(ctx) {
-      void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: { ai01Id: paramsOf(ctx, screen).wtId } }, () => undefined);
+      void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: jsonData({ ai01Id: paramsOf(ctx, screen).wtId }) }, () => undefined);
     },
   });
 }
@@ -59,7 +60,7 @@ export function accidentDecisionPage(screen: Declared<{ wtId?: string; statusCna
     ]),
     ready(ctx) {
       let ai01Id: unknown;
-      void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: { ai01Id: paramsOf(ctx, screen).wtId } }, (rec) => {
+      void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: jsonData({ ai01Id: paramsOf(ctx, screen).wtId }) }, (rec) => {
         ai01Id = rec.ai01Id;
       });
       chose(ctx, paramsOf(ctx, screen).statusCname);
@@ -67,7 +68,7 @@ export function accidentDecisionPage(screen: Declared<{ wtId?: string; statusCna
       const sureConfirm = (confirmFlag: '1' | '2' | '3') =>
         void submitAction(ctx, {
           url: 'SCAI4001/confirmAccdnt',
-          data: { ai01Id, confirmFlag },
+          data: jsonData({ ai01Id, confirmFlag }),
           side: 'management',
           screen,
           // The server words the question; without one the screen still asks.
@@ -79,7 +80,7 @@ export function accidentDecisionPage(screen: Declared<{ wtId?: string; statusCna
         else if (choice === 2) sureConfirm('3');
       }
       const closeAccdnt = (reFlag: '1' | '0') =>
-        void submitAction(ctx, { url: 'SCAI4001/closeAccdnt', data: { ai01Id, reFlag }, side: 'management', screen, done: '事故整改已确认' });
+        void submitAction(ctx, { url: 'SCAI4001/closeAccdnt', data: jsonData({ ai01Id, reFlag }), side: 'management', screen, done: '事故整改已确认' });
 
       onTap(ctx, 'detail', 'confirm', () => sureConfirm('1'));
       onTap(ctx, 'detail', 'notAccident', () => void confirmAccdnt());

@@ -7,7 +7,7 @@ import { definePage, type PageContext } from '../../host/page';
 import { openDeclared } from '../../testing';
 import { screens } from '../screens';
 import { bindAfterPhoto, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
-import type { SentData } from '../../shell/lib/request';
+import { jsonData } from '../../shell/lib/request';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -61,9 +61,9 @@ describe('finishing a task', () => {
   it('"再看看" leaves the screen as it was, and a second submit posts again', async () => {
     const { mem, ctx } = await stack({ wtId: 'W1', retuenFlag: '1' });
     mem.tapQueue.push(2, 2);
-    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId: 'W1' }, side: 'management', screen: screens.rectDetail, done: '整改已确认' });
+    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: jsonData({ projPrblmId: 'W1' }), side: 'management', screen: screens.rectDetail, done: '整改已确认' });
     await settle();
-    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId: 'W1' }, side: 'management', screen: screens.rectDetail, done: '整改已确认' });
+    await submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: jsonData({ projPrblmId: 'W1' }), side: 'management', screen: screens.rectDetail, done: '整改已确认' });
     await settle();
     expect(mem.requests.map((r) => r.path)).toEqual(['SCAF4001/cnfrmClsPrjEvt', 'SCAF4001/cnfrmClsPrjEvt']);
     expect(mem.requests[0].data).toEqual({ projPrblmId: 'W1' });
@@ -80,7 +80,7 @@ describe('finishing a task', () => {
     ['home', '1', ['winReload']],
   ] as [ActionSide, string | undefined, string[]][])('a refused submit (%s screen, retuenFlag %j) shows rspMsg, asks nothing, closes nothing, and sends %j', async (side, flag, events) => {
     const { mem, ctx } = await stack(flag === undefined ? { wtId: 'W1' } : { wtId: 'W1', retuenFlag: flag }, () => ({ rspCode: '9999', rspMsg: '该举报已处理' }));
-    await submitAction(ctx, { url: 'SCAF4002/submitReacify', data: {} as SentData<'SCAF4002/submitReacify'>, side, screen: screens.rectDetail, done: '申请已提交' });
+    await submitAction(ctx, { url: 'SCAF4002/submitReacify', data: jsonData({ projPrblmId: 'W1', reactifyEndTime: '2027-1-5', reactifyMeasure: '已整改' }), side, screen: screens.rectDetail, done: '申请已提交' });
     await settle();
     expect(mem.lastToast()).toBe('该举报已处理');
     // Someone else acted first: the lists' item of the record must not stay there to be refused again.
@@ -90,7 +90,7 @@ describe('finishing a task', () => {
 
   it('takes the whole question from the answer where the screen says so', async () => {
     const { mem, ctx } = await stack({ wtId: 'W1' }, () => ({ rspCode: '0000', rspMsg: '', data: { retMsg: '事故已确认' } }));
-    await submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: {} as SentData<'SCAI4001/confirmAccdnt'>, side: 'management', question: (ret) => ret.data.retMsg });
+    await submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: jsonData({ ai01Id: 'W1', confirmFlag: '1' }), side: 'management', question: (ret) => ret.data.retMsg });
     await settle();
     expect(mem.dialogs[0].options).toMatchObject({ msg: '事故已确认' });
   });

@@ -91,7 +91,7 @@ export function refusedStep(ctx: PageContext, ret: Parameters<typeof refused>[1]
 export function submitAction<P extends ServicePath>(ctx: PageContext, o: SubmitOptions<P>): Promise<void> {
   return baseAjax(ctx, {
     url: o.url,
-    params: { data: jsonData(o.data) },
+    params: { data: o.data },
     onSuccessFunction(ret) {
       if (refusedStep(ctx, ret, o.side, o.screen ? paramsOf(ctx, o.screen).retuenFlag : undefined)) return;
       void askToLeave(ctx, o.question ? o.question(ret) : leaveQuestion(o.done ?? ''), o.side, o.screen);

@@ -2,7 +2,7 @@
 // side's dispatch. Push routing brings the window to the front without reload; told that it was asked
 // for another project or role, the list reopens its window with them, so it never shows another
 // project's items.
-import { definePage, type PageContext, type PageModule } from '../../host/page';
+import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { CONTEXT, pick } from '../../project/lib/context';
 import { str } from '../../shell/lib/values';
 import { followFront } from '../../project/lib/roles';
@@ -10,6 +10,7 @@ import { listRefresh, ownPaging, resetPaging, refreshHeaderOptions } from '../..
 import { paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
 import { shortenItem } from './shorten-item';
+import { jsonData } from '../../shell/lib/request';
 
 export interface AgendaListOptions {
   /** The side's list service. */
@@ -39,11 +40,11 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
 <div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate({ titleFirst: true })}</div>`,
     ready(ctx: PageContext) {
       resetPaging(ctx);
-      const own = pick(paramsOf(ctx, o.head), CONTEXT);
+      const own = pick<PageParams, (typeof CONTEXT)[number]>(paramsOf(ctx, o.head), CONTEXT);
       const projId = str(own, 'projId');
       const list = todoList(ctx, {
         url: o.url,
-        data: () => (o.perSide ? {} : { projId }),
+        data: () => jsonData(o.perSide ? {} : { projId }),
         elementId: 'wtDLst',
         table: o.table,
         shape: o.shorten ? (items) => items.map(shortenItem) : undefined,

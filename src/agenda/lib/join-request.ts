@@ -47,7 +47,7 @@ body{background:#f4f5f7}
       let ae20Id: string | undefined;
       onTap(ctx, ctx.doc.body, 'approve', () => {
         if (ae20Id === undefined || !o.side) return;
-        void submitAction(ctx, { url: 'SCAE4010/passApplyInfo', data: { ae20Id }, side: o.side, screen: o.back, done: '申请已保存' });
+        void submitAction(ctx, { url: 'SCAE4010/passApplyInfo', data: jsonData({ ae20Id }), side: o.side, screen: o.back, done: '申请已保存' });
       });
       void baseAjax(ctx, {
         url: 'SCAE4010/getApplyInfo',

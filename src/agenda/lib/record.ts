@@ -97,17 +97,18 @@ export function loadRecord<P extends ServicePath>(ctx: PageContext, o: DetailOpt
   return loadDetail(ctx, { ...o, then: shown });
 }
 
-export interface RectificationOptions<P extends ServicePath> {
+export type RectificationOptions<P extends ServicePath> = {
   load: DetailOptions<P>;
-  /** The upload service of the after photo (none for the per-side screens). */
-  upload?: AfterPhotoPath;
   /** The submit service and its fields, from the loaded record and the form. */
   submit(rec: DetailRecord<NoInfer<P>>, form: { picId: string; time: string; measure: string }): Post;
-  /** The per-side screens: no after photo (nor its check), a date from the date picker, always home after. */
-  perSide?: boolean;
   /** The screen's declaration, which gives the contractor's way back (the per-side screens need none). */
   screen?: Declared<WayBack>;
-}
+} & (
+  /** The per-side screens: no after photo (nor its check), a date from the date picker, always home after. */
+  | { perSide: true; upload?: never }
+  /** The upload service of the after photo. */
+  | { perSide?: false; upload: AfterPhotoPath }
+);
 
 /**
  * The contractor's rectification screen: the record, then measures, after photo and finish time; the submit
@@ -121,7 +122,7 @@ export function rectificationScreen<P extends ServicePath>(ctx: PageContext, o: 
     if (!o.perSide) {
       const img = doc.getElementById('afterPic') as HTMLImageElement;
       img.src = photoPlaceholder;
-      photo = bindAfterPhoto(ctx, doc.getElementById('afterRow')!, img, o.upload ?? ('' as AfterPhotoPath));
+      photo = bindAfterPhoto(ctx, doc.getElementById('afterRow')!, img, o.upload);
     }
     const time = (o.perSide ? bindDate : bindFinishTime)(ctx, doc.getElementById('timeRow')!, doc.getElementById('finishTime') as HTMLInputElement);
     const measure = doc.getElementById('measure') as HTMLTextAreaElement;

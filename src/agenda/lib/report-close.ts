@@ -5,6 +5,7 @@ import { submitAction, type WayBack } from './action';
 import { actionStyle, anonymise, buttonRow, loadRecord, photoRow, recordBlock, textRow } from './record';
 import { paramsOf, type Declared } from '../../shell/lib/screens';
 import type { RowOf } from '../../shell/lib/reads';
+import { jsonData } from '../../shell/lib/request';
 
 const CLOSE_FIELDS = ['eventGrdCname', 'eventRegion', 'eventDesc', 'content', 'evetnPicFileId', 'requestReacifyTime', 'reactifyMeasure', 'afterPicId', 'reactifyEndTime', 'reportUserName'] as const;
 const rows = [
@@ -27,11 +28,11 @@ export function reportClosePage(screen: Declared<{ wtId?: string } & WayBack>, w
     markup: recordBlock<RowOf<'SCAF4001/toClosPrjEvt'>>(CLOSE_FIELDS, withDecision ? [...rows, buttonRow([['确认整改关闭', 'close'], ['重新整改', 'rework']])] : rows),
     ready(ctx) {
       const projPrblmId = paramsOf(ctx, screen).wtId;
-      void loadRecord(ctx, { url: 'SCAF4001/toClosPrjEvt', data: { projPrblmId }, prepare: anonymise }, () => undefined);
+      void loadRecord(ctx, { url: 'SCAF4001/toClosPrjEvt', data: jsonData({ projPrblmId }), prepare: anonymise }, () => undefined);
       if (!withDecision) return;
       // No question first; both choices end with the same dialog.
       const fine = (reFlag: '1' | '0') =>
-        void submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId, reFlag }, side: 'management', screen, done: '整改已确认' });
+        void submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: jsonData({ projPrblmId, reFlag }), side: 'management', screen, done: '整改已确认' });
       onTap(ctx, 'detail', 'close', () => fine('1'));
       onTap(ctx, 'detail', 'rework', () => fine('0'));
     },

@@ -1,6 +1,6 @@
 // Training: courses, practice, exams, records.
 import { Code, Data, Id, List, NoData, Opt, Typed } from '../schema';
-import { answer, service } from './service';
+import { answer, service, unread } from './service';
 
 /** The answer of `SCAE4000/getNextQstn`, `SCAE4010/getNextQstn`. */
 type GetNextQstn = {
@@ -169,6 +169,8 @@ export const training = {
   }),
   'SCAE4020/getNextQstn': service({
     data: Data({ ae21Id: Id(), questionId: Id() }),
+    // The review repeats the type of the question shown; the question's id alone names it.
+    unread: unread<{ questionType: string }>(),
     answer: answer<ReviewQuestion>(),
   }),
 };

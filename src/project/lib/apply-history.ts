@@ -8,6 +8,7 @@ import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { template, type Fields, type RowOf } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 type Detail = WinScreen<{ ab0100Id?: string }>;
 
@@ -41,7 +42,7 @@ export function applyHistoryPage(detail: Detail): PageModule {
             onSuccessFunction(ret) {
               if (!done()) return;
               if (refused(ctx, ret)) return;
-              getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.applyProjLst) ? ret.data.applyProjLst : [], 'applyList');
+              getWorkBookHtmlByList(ctx, listOf(ret.data?.applyProjLst), 'applyList');
             },
           }),
       });

@@ -10,6 +10,7 @@ import { pictureOf } from '../../shell/lib/pictures';
 import { projRowStyle } from './open-project';
 import { defaultProjectPicture } from './pictures';
 import { template, type PathsGiving } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 /** The search window's bar: an editable field that runs on Enter, and "取消". */
 export const searchTopStyle = `
@@ -168,7 +169,7 @@ ${projRowsMarkup(o.pictures !== false)}`,
           onSuccessFunction(ret) {
             if (!done()) return;
             if (refused(ctx, ret)) return;
-            const list: ProjItem[] = Array.isArray(ret.data?.projList) ? ret.data.projList : [];
+            const list: ProjItem[] = listOf(ret.data?.projList);
             // An empty id names no file either: it gets the app's picture, not a broken one.
             draw(list, (p) => pictureOf(ctx, p.projPicId, defaultProjectPicture));
           },

@@ -19,6 +19,7 @@ import { str } from '../../shell/lib/values';
 import { CONTEXT, pick, titleOf } from './context';
 import type { RoleHome } from './roles';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
+import { jsonData } from '../../shell/lib/request';
 
 /** The banner's own pictures, for a project without any and for a slide without a picture. */
 export const FALLBACK_BANNERS: readonly string[] = [roll1, roll2, roll3, roll4];
@@ -78,7 +79,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
         );
       }
 
-      const todos = todoList(ctx, { url: cfg.todoUrl, data: () => ({ projId }), elementId: 'wtDLst', table: cfg.todoTable(params), aboveHome: true });
+      const todos = todoList(ctx, { url: cfg.todoUrl, data: () => jsonData({ projId }), elementId: 'wtDLst', table: cfg.todoTable(params), aboveHome: true });
       void todos.load();
       getImgList(ctx, projId, {
         elementId: 'imgUrlList',

@@ -3,7 +3,7 @@
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { pictureOf } from '../../shell/lib/pictures';
-import { baseAjax, jsonData, refused, type PathsTaking, type SentData } from '../../shell/lib/request';
+import { baseAjax, refused, type SentData } from '../../shell/lib/request';
 import { imageCache } from '../../shell/lib/image-cache';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
@@ -11,16 +11,17 @@ import { headPlaceholderPicture } from './pictures';
 import { paramsOf, type Declared, type ParamsRead } from '../../shell/lib/screens';
 import type { ServicePath } from '../../config/services';
 import { rowTemplate, type FieldOf, type Fields, type ListRowOf, type Template } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 type Rec = Record<string, unknown>;
 
-export interface WorkListOptions<P extends ServicePath, D, Q> {
+export interface WorkListOptions<P extends ServicePath, Q> {
   /** The frame's declaration: its parameters are what `data` and `filled` read. */
   screen: Declared<Q>;
   title: string;
   url: P;
   /** The request's `data` from the page parameters. */
-  data(params: ParamsRead<Q>): D;
+  data(params: ParamsRead<Q>): SentData<P>;
   /** Header lines before the first successful load, and after each. */
   header: string[];
   filled(answer: Fields<ListRowOf<P, ''>>, params: ParamsRead<Q>): string[];
@@ -31,8 +32,7 @@ export interface WorkListOptions<P extends ServicePath, D, Q> {
   tap?: { action: string; run(ctx: PageContext, el: HTMLElement): void };
 }
 
-/** The service must name every field `data` gives (an optional one, or one of a spread, too). */
-export function workListPage<P extends ServicePath, D extends SentData<P>, Q>(o: WorkListOptions<P, D, Q> & { url: PathsTaking<D> }): PageModule {
+export function workListPage<P extends ServicePath, Q>(o: WorkListOptions<P, Q>): PageModule {
   return definePage({
     title: o.title,
     style: `.list-head{padding:10px 14px;background:#f4f5f7;color:#333;line-height:1.7}
@@ -55,7 +55,7 @@ export function workListPage<P extends ServicePath, D extends SentData<P>, Q>(o:
         load: (isShowProgress, done) =>
           baseAjax<P>(ctx, {
             url: o.url,
-            params: { data: jsonData<SentData<P>>(o.data(paramsOf(ctx, o.screen))) },
+            params: { data: o.data(paramsOf(ctx, o.screen)) },
             ...(isShowProgress ? { isShowProgress } : {}),
             onSuccessFunction(ret) {
               if (!done()) return;
@@ -63,7 +63,7 @@ export function workListPage<P extends ServicePath, D extends SentData<P>, Q>(o:
               const d: Rec = ret.data && typeof ret.data === 'object' ? ret.data : {};
               // What arrived is taken as the table declares it.
               showHead(o.filled(d as Fields<ListRowOf<P, ''>>, paramsOf(ctx, o.screen)));
-              const rows = (Array.isArray(d.timeList) ? d.timeList : []).map((r: unknown) => {
+              const rows = (listOf(d.timeList)).map((r: unknown) => {
                 const rec: Rec = r && typeof r === 'object' ? { ...(r as Rec) } : {};
                 if (o.heads) {
                   rec.headUrl = pictureOf(ctx, rec.headFileId, headPlaceholderPicture);

@@ -44,7 +44,7 @@ export function awardFormPage(o: AwardFormOptions): PageModule {
         project,
         target,
         projects: { url: o.projects.url, data: o.projects.data(paramsOf(ctx, o.screen)), listField: 'projFineList' },
-        targets: { url: 'SCAH4000/getAwardObjLst', listField: 'awardObjLst', kindField: 'awardType', data: (projId) => ({ projId }) },
+        targets: { url: 'SCAH4000/getAwardObjLst', listField: 'awardObjLst', kindField: 'awardType', data: (projId) => jsonData({ projId }) },
         selected: o.selected?.(paramsOf(ctx, o.screen)),
       });
 

@@ -10,6 +10,7 @@ import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
 import { askLeave } from '../../shell/lib/leave';
 import { hasValue, shown } from './records';
+import { listOf } from '../../shell/lib/values';
 
 /** The money type: its amount row shows and its amount is required. */
 export const MONEY = '20';
@@ -19,7 +20,7 @@ export type FormContent = { projId: string; fineObjstr: string; fineReason: stri
 
 type FineProjectsPath = PathsAnswering<{ projList: unknown[] }>;
 
-export interface FineFormOptions<C extends Partial<FormContent>> {
+export interface FineFormOptions {
   /** The form frame's declaration: it gets the form's content so far. */
   screen: Declared<PageParams>;
   /** The service that lists the projects (its answer list is `projList`) and its business fields. */
@@ -28,8 +29,8 @@ export interface FineFormOptions<C extends Partial<FormContent>> {
   targetsByType: boolean;
   /** The type row stands directly below the project row, or below the target row. */
   typesFirst: boolean;
-  /** The type chooser the row "选择惩罚类型" opens. */
-  chooser: WinScreen<C>;
+  /** The type chooser the row "选择惩罚类型" opens: it holds the form's content for the way back. */
+  chooser: WinScreen<Partial<FormContent>>;
   /** "决定离开" after a save. */
   leave(ctx: PageContext): void;
 }
@@ -38,7 +39,7 @@ const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => show
 
 const TYPE_ROW = '<div class="row" data-tap="chooseFineType" role="button"><span class="name">选择惩罚类型</span><span class="types" id="types"></span></div>';
 
-export function fineFormPage<C extends Partial<FormContent>>(o: FineFormOptions<C>): PageModule {
+export function fineFormPage(o: FineFormOptions): PageModule {
   const choosers = o.typesFirst ? TYPE_ROW + FINE_TARGET_ROW : FINE_TARGET_ROW + TYPE_ROW;
   return definePage({
     title: '添加惩罚',
@@ -64,7 +65,7 @@ ${FINE_REASON_ROWS}
         project,
         target,
         projects: { url: o.projects.url, data: o.projects.data(pageProj), listField: 'projList' },
-        targets: fineTargets(doc, (projId): SentData<'SCAG4000/getFineObjLst'> => (o.targetsByType ? { projId, chooseType: Array.isArray(p.punish) ? p.punish : [] } : { projId })),
+        targets: fineTargets(doc, (projId): SentData<'SCAG4000/getFineObjLst'> => jsonData(o.targetsByType ? { projId, chooseType: listOf(p.punish) } : { projId })),
         selected: pageProj,
         carriedTarget,
         shown: showProjectRow(doc),
@@ -79,7 +80,7 @@ ${FINE_REASON_ROWS}
       onTap(ctx, doc.body, 'chooseFineType', () => {
         const content: FormContent = { projId: selectedOf(project), fineObjstr: selectedOf(target), fineReason: reason.value, fineAmount: amount.value };
         if (hasValue(p.retuenFlag)) content.retuenFlag = String(p.retuenFlag);
-        openScreen<C>(ctx, o.chooser, content as C, { reload: true, slidBackEnabled: false });
+        openScreen(ctx, o.chooser, content, { reload: true, slidBackEnabled: false });
       });
 
       onTap(ctx, doc.body, 'submit', () => {

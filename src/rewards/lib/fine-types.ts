@@ -1,8 +1,8 @@
 // The punishment type chooser: a tick box per type, every one unticked at each load. "选好了" (the header's
 // action, heard here as `chooseFine`) opens the fine form with the carried form state and the ticked types.
 // Which form it opens, and which of the carried parameters it hands on, are the caller's.
-import { textOf } from '../../shell/lib/values';
-import type { PageModule, PageParams } from '../../host/page';
+import { textOf, listOf } from '../../shell/lib/values';
+import type { PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
 import { pick } from '../../project/lib/context';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
@@ -11,22 +11,21 @@ import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell
 import { EMPTY_TEXT } from '../../shell/lib/draw';
 import { formStyle } from './form';
 import type { RowOf } from '../../shell/lib/reads';
+import type { FineFormState } from '../screens';
 
 /** The form's content the chooser hands on as it received it. */
 export const FORM_CONTENT = ['projId', 'fineObjstr', 'fineReason', 'fineAmount'] as const;
 
-type Chosen = { punish: string[]; punishName: string[] };
-
-export interface FineTypesOptions<S extends Partial<Chosen>> {
+export interface FineTypesOptions {
   /** The chooser frame's declaration. */
-  screen: Declared<PageParams>;
+  screen: Declared<FineFormState>;
   /** The fine form "选好了" opens. */
-  form: WinScreen<S>;
+  form: WinScreen<FineFormState>;
   /** The page parameters handed on unchanged beside the choice. */
-  carried: readonly string[];
+  carried: readonly (keyof FineFormState)[];
 }
 
-export function fineTypesPage<S extends Partial<Chosen>>(o: FineTypesOptions<S>): PageModule {
+export function fineTypesPage(o: FineTypesOptions): PageModule {
   return definePage({
     title: '选择惩罚类型',
     style: `${formStyle}
@@ -45,8 +44,8 @@ export function fineTypesPage<S extends Partial<Chosen>>(o: FineTypesOptions<S>)
           const name = box.parentElement?.querySelector<HTMLInputElement>('input[type=hidden]')?.value ?? '';
           punishName.push(`${name},`);
         }
-        const state = { ...pick(paramsOf(ctx, o.screen), o.carried), punish, punishName } as unknown as S;
-        openScreen<S>(ctx, o.form, state, { reload: true, slidBackEnabled: false });
+        const state: FineFormState = { ...pick(paramsOf(ctx, o.screen), o.carried), punish, punishName };
+        openScreen<FineFormState>(ctx, o.form, state, { reload: true, slidBackEnabled: false });
       });
       ctx.onClose(off);
 
@@ -90,7 +89,7 @@ export function fineTypesPage<S extends Partial<Chosen>>(o: FineTypesOptions<S>)
             onSuccessFunction(ret) {
               if (!done()) return;
               if (refused(ctx, ret)) return;
-              draw(Array.isArray(ret.data?.pnshTypLst) ? ret.data.pnshTypLst : []);
+              draw(listOf(ret.data?.pnshTypLst));
             },
           }),
       });

@@ -2,7 +2,7 @@
 // holding target strings, and the checks in their order.
 import { recordsOf, textOf } from '../../shell/lib/values';
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
+import { baseAjax, refused, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import type { AnswerOf, ServicePath } from '../../config/services';
 import type { RowOf } from '../../shell/lib/reads';
@@ -84,7 +84,7 @@ export function targetLoader<P extends ServicePath>(
       const mine = ++asked;
       void baseAjax(ctx, {
         url: o.url,
-        params: { data: jsonData(o.data(projId)) },
+        params: { data: o.data(projId) },
         onSuccessFunction(ret) {
           if (mine !== asked || selectedOf(o.project) !== projId) return;
           if (refused(ctx, ret)) return;
@@ -124,7 +124,7 @@ export function projectAndTargets<P extends ServicePath, Q extends ServicePath>(
   const targets = targetLoader(ctx, { ...o.targets, project: o.project, target: o.target });
   void baseAjax(ctx, {
     url: o.projects.url,
-    params: { data: jsonData(o.projects.data) },
+    params: { data: o.projects.data },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const choices = projectChoices(ret.data?.[o.projects.listField]);

@@ -3,7 +3,7 @@
 // amount; the type comes from the page parameter and goes as one text. A save returns to the home.
 import { definePage, type PageModule } from '../../host/page';
 import { returnHome } from '../../project/lib/return';
-import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
 import { askLeave } from '../../shell/lib/leave';
@@ -47,8 +47,8 @@ ${f.amount ? '<label><span class="name">罚款金额</span><input id="fineAmount
       projectAndTargets(ctx, {
         project,
         target,
-        projects: { url: 'SCAG4000/getProjList', data: {}, listField: 'projList' },
-        targets: fineTargets(doc, (projId) => ({ projId })),
+        projects: { url: 'SCAG4000/getProjList', data: jsonData({}), listField: 'projList' },
+        targets: fineTargets(doc, (projId) => jsonData({ projId })),
         shown: showProjectRow(doc),
       });
       onTap(ctx, doc.body, 'submit', () => {
@@ -61,11 +61,10 @@ ${f.amount ? '<label><span class="name">罚款金额</span><input id="fineAmount
           [!amount || amount.value !== '', '请填写罚款金额'],
         ]);
         if (!ok) return;
-        const data: SentData<'SCAG4000/saveFine'> = { projId, fineObjstr, punishType, fineReason: reason.value };
-        if (amount) data.fineAmount = amount.value;
         void baseAjax(ctx, {
           url: f.url,
-          params: { data: jsonData(data) },
+          // JSON leaves out an amount left undefined.
+          params: { data: jsonData({ projId, fineObjstr, punishType, fineReason: reason.value, fineAmount: amount ? amount.value : undefined }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
             void askLeave(ctx, '惩罚已提交', returnHome);

@@ -9,6 +9,7 @@ import { onTap } from '../../shell/lib/tap';
 import { paramsOf, type Declared, type ParamsRead } from '../../shell/lib/screens';
 import type { AnswerOf, DataOf, ServicePath } from '../../config/services';
 import type { FieldOf, RowOf } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 /**
  * A field has a value when it is present and not empty text, null, false or the number 0; the text "0" has
@@ -111,12 +112,12 @@ export function recordListPage<Q, P extends ServicePath, L extends keyof AnswerO
       const getInfo = (done: () => boolean) =>
         baseAjax(ctx, {
           url: c.url,
-          params: c.data ? { data: jsonData(c.data(paramsOf(ctx, screen))) } : {},
+          params: c.data ? { data: c.data(paramsOf(ctx, screen)) } : {},
           onSuccessFunction(ret) {
             if (!done()) return;
             if (!alive || refused(ctx, ret)) return;
             const found: unknown = ret.data?.[c.listField];
-            const list = Array.isArray(found) ? found : [];
+            const list = listOf(found);
             getWorkBookHtmlByList(ctx, list, 'recList');
           },
         });
@@ -222,7 +223,7 @@ export function recordDetailPage<P extends ServicePath, K extends keyof DataOf<P
       const id = (paramsOf(ctx, screen) as Partial<Record<K, string>>)[c.idParam];
       void baseAjax(ctx, {
         url: c.url,
-        params: { data: jsonData({ [c.idParam]: id ?? '' } as SentData<P>) },
+        params: { data: jsonData({ [c.idParam]: id ?? '' } as Record<K, string>) as SentData<P> },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           const rec = ret.data && typeof ret.data === 'object' ? (ret.data as Record<string, unknown>) : {};

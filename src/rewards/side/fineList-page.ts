@@ -2,11 +2,12 @@
 import { openScreen } from '../../shell/lib/screens';
 import { recordListPage } from '../lib/records';
 import { screens } from '../screens';
+import { jsonData } from '../../shell/lib/request';
 
 export default recordListPage(screens.sideFineList.frame!, {
   title: '安全惩罚记录',
   url: 'SCAG4000/getProjFineList',
-  data: () => ({}),
+  data: () => jsonData({}),
   listField: 'projFineList',
   idField: 'ag01Id',
   top: [],

@@ -5,6 +5,7 @@ import { toast } from '../../shell/lib/toast';
 import { returnHome } from '../../project/lib/return';
 import { accidentEntryPage } from '../lib/accident-entry';
 import { screens } from '../screens';
+import { jsonData } from '../../shell/lib/request';
 
 /** The day of the picker's answer as "yyyy-M-d" (no leading zeros, no time of day); nothing for a cancel. */
 async function chooseDay(ctx: PageContext): Promise<string | undefined> {
@@ -21,7 +22,7 @@ async function chooseDay(ctx: PageContext): Promise<string | undefined> {
 
 export default accidentEntryPage({
   screen: screens.altInputAddAccident.frame!,
-  projects: { url: 'SCAI4000/getProjLst', data: () => ({}) },
+  projects: { url: 'SCAI4000/getProjLst', data: () => jsonData({}) },
   typesAtLoad: true,
   chooseTime: chooseDay,
   roleCode: (ctx) => ctx.host.store.getItem('userRole'),

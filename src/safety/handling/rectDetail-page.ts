@@ -6,6 +6,7 @@ import { formStyle } from '../lib/form';
 import { reportViewPage } from '../lib/report-view';
 import { screens } from '../screens';
 import { paramsOf } from '../../shell/lib/screens';
+import { jsonData } from '../../shell/lib/request';
 
 
 export default reportViewPage({
@@ -29,7 +30,7 @@ export default reportViewPage({
   // The sequence goes on after a refused step: each answer only fills its own part.
   async then(ctx) {
     const data = { projPrblmId: paramsOf(ctx, screens.acceptView).projPrblmId };
-    await loadList(ctx, { url: 'SCAF4001/getProjAB03Lst', data, field: 'projAB03Lst', elementId: 'projAB03Lst', emptyAsBlank: true });
-    await loadList(ctx, { url: 'SCAF4001/getProjCntrctLst', data, field: 'ProjCntrctLst', elementId: 'ProjCntrctLst', emptyAsBlank: true });
+    await loadList(ctx, { url: 'SCAF4001/getProjAB03Lst', data: jsonData(data), field: 'projAB03Lst', elementId: 'projAB03Lst', emptyAsBlank: true });
+    await loadList(ctx, { url: 'SCAF4001/getProjCntrctLst', data: jsonData(data), field: 'ProjCntrctLst', elementId: 'ProjCntrctLst', emptyAsBlank: true });
   },
 });

@@ -2,7 +2,7 @@
 // type, description and time; the header's "发送短信" leads to the SMS notice. The entry of the second
 // accident set (no project context) is the same screen with other options.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused, type Asked, type PathsAnswering, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, type Asked, type PathsAnswering } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { pictureField } from '../../shell/lib/upload';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
@@ -86,7 +86,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
         const turn = ++unitTurn;
         return loadList(ctx, {
           url: 'SCAI4000/getProjCntrctLst',
-          data: { projId },
+          data: jsonData({ projId }),
           field: 'ProjCntrctLst',
           elementId: 'cntrctList',
           emptyAsBlank: true,
@@ -95,7 +95,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
         });
       }
 
-      const getAccTypeLst = () => loadList(ctx, { url: 'SCAI4000/getAccTypeLst', data: {}, field: 'accTypeLst', elementId: 'accTypeLst', emptyAsBlank: true });
+      const getAccTypeLst = () => loadList(ctx, { url: 'SCAI4000/getAccTypeLst', data: jsonData({}), field: 'accTypeLst', elementId: 'accTypeLst', emptyAsBlank: true });
 
       function findProj() {
         return loadList(ctx, {
@@ -117,14 +117,10 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
 
       function saveAccdntPic() {
         if (picture.busy()) return;
-        const data: SentData<'SCAI4000/saveAccdntPic'> = {};
-        const projId = chosen(projSel);
-        const ab02Id = chosen(unitSel);
-        if (projId !== undefined) data.projId = projId;
-        if (ab02Id !== undefined) data.ab02Id = ab02Id;
         picture.upload({
           url: 'SCAI4000/saveAccdntPic',
-          params: { data: jsonData(data) },
+          // JSON leaves out what is not chosen.
+          params: { data: jsonData({ projId: chosen(projSel), ab02Id: chosen(unitSel) }) },
           isCompress: 1,
           size: 4,
           onSuccessFunction(ret) {
@@ -165,12 +161,10 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
         if (accidentType === undefined) return toast(ctx, '请选择事故类型');
         if (accidentReason === '') return toast(ctx, '请填写事故发生原因');
         if (accidentTime === '') return toast(ctx, '请选择事故发生时间');
-        const data: SentData<'SCAI4000/saveAccdnt'> = { ai01Id, projId, ab02Id, accidentReason, accidentTime, accidentType };
-        const projType = projTypeOf(o.roleCode(ctx));
-        if (projType) data.projType = projType;
         await baseAjax(ctx, {
           url: 'SCAI4000/saveAccdnt',
-          params: { data: jsonData(data) },
+          // JSON leaves out a project kind left undefined.
+          params: { data: jsonData({ ai01Id, projId, ab02Id, accidentReason, accidentTime, accidentType, projType: projTypeOf(o.roleCode(ctx)) }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
             void askLeave(ctx, '事故已保存', o.leave);

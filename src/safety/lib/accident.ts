@@ -4,7 +4,7 @@ import { definePage, type PageModule } from '../../host/page';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { boxRow, listFrame, loadDetail, photoRow, recordStyle, textRow } from './records';
 import type { AccidentParams } from '../screens';
-import { type PathsTaking, type ServiceFor } from '../../shell/lib/request';
+import { type PathsTaking, type ServiceFor, jsonData } from '../../shell/lib/request';
 import { rowTemplate, type FieldsOf, type PathsGiving } from '../../shell/lib/reads';
 
 export interface AccidentListOptions {
@@ -49,7 +49,7 @@ export function accidentListPage(
     ready(ctx) {
       listFrame(ctx, {
         url,
-        data: o.anyProject ? {} : { projId: paramsOf(ctx, screen).projId },
+        data: jsonData(o.anyProject ? {} : { projId: paramsOf(ctx, screen).projId }),
         field: 'accidentList',
         elementId: 'accidentList',
         onRow: (el) =>
@@ -98,7 +98,7 @@ ${textRow('承包商整改完成时间', 'rectifyTime')}`;
     style: recordStyle,
     markup: `<div class="detail" id="detail" style="display:none">${detail.markup}</div>`,
     ready(ctx) {
-      void loadDetail(ctx, { url, data: { ai01Id: paramsOf(ctx, screen).ai01Id }, viewer: !o.siteOnly });
+      void loadDetail(ctx, { url, data: jsonData({ ai01Id: paramsOf(ctx, screen).ai01Id }), viewer: !o.siteOnly });
     },
   });
 }

@@ -1,7 +1,7 @@
 // The report wizard, step two: grade, area, description and site photo; submitted anonymously or by name.
 // Where leaving leads is the wizard's option.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
-import { baseAjax, jsonData, refused, type PathsTaking, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
 import { pictureField } from '../../shell/lib/upload';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
@@ -23,13 +23,10 @@ export interface ReportSubmission {
 
 /** Submits a report as it stands; success asks whether to leave for `leave`. Fields not given are left out. */
 export function submitReport(ctx: PageContext, fields: ReportSubmission, leave: (ctx: PageContext) => void): Promise<void> {
-  const data: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(fields)) if (v !== undefined) data[k] = v;
   return baseAjax(ctx, {
-    // The service names every field of `ReportSubmission`.
-    url: 'SCAF4000/submitProjEvt' satisfies PathsTaking<ReportSubmission>,
-    // The fields given, as `ReportSubmission` names them.
-    params: { data: jsonData(data as SentData<'SCAF4000/submitProjEvt'>) },
+    url: 'SCAF4000/submitProjEvt',
+    // JSON leaves out the fields not given.
+    params: { data: jsonData(fields) },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       void askLeave(ctx, '举报成功', leave);
@@ -63,7 +60,7 @@ ${photoMarkup('上传现场照片', 'saveProjEvtPic')}
       /** The photo: the submit waits for its upload under way, so the photo is tied to the report before it is sent. */
       const picture = pictureField(ctx);
 
-      const getEvntGrdLst = () => loadList(ctx, { url: 'SCAF4000/getEvntGrdLst', data: {}, field: 'evntGrdLst', elementId: 'evntGrdLst' });
+      const getEvntGrdLst = () => loadList(ctx, { url: 'SCAF4000/getEvntGrdLst', data: jsonData({}), field: 'evntGrdLst', elementId: 'evntGrdLst' });
 
       function saveProjEvtPic() {
         if (picture.busy()) return;

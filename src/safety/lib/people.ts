@@ -7,6 +7,7 @@ import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import type { SmsParams } from '../screens';
 import { template, type RowOf } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 const personRow = template<RowOf<'SCAI4000/sendPplLst', 'sendPplLst'>>()(['userName', 'userTel'], `<div class="person"><input type="text" value="{userName}" aria-label="姓名"><input type="checkbox" aria-label="{userName}" value="{userTel}" data-name="{userName}"></div>`);
 
@@ -25,8 +26,8 @@ export function choosePeoplePage(screen: Declared<SmsParams>, sms: () => WinScre
       // The choice made on an earlier visit stands ticked again, and ticks survive a reload of the list. The
       // choice, by number with the name, holds also people the rows drawn so far do not reach (the list comes
       // ten at a time): only an untick drops one.
-      const names = Array.isArray(p.userName) ? p.userName : [];
-      const ticked = new Map((Array.isArray(p.userTel) ? p.userTel : []).map((t, i) => [String(t?.tel), String(names[i] ?? '').replace(/,$/, '')]));
+      const names = listOf(p.userName);
+      const ticked = new Map(listOf(p.userTel).map((t, i) => [String(t?.tel), String(names[i] ?? '').replace(/,$/, '')]));
       // Until the first list is drawn the element holds its template, whose box is nobody's.
       let drawn = false;
       const takeTicks = () => {

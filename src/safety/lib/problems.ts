@@ -49,7 +49,7 @@ export function problemsPage(o: ProblemsOptions): PageModule {
       const itemOf = (box: HTMLInputElement) => problems[boxes().indexOf(box)];
 
       const getPrblmLst = () =>
-        loadList(ctx, { url: 'SCAF4000/getPrblmLst', data: { projId }, field: 'prblmLst', elementId: 'prblmLst', then: (list) => (problems = list) });
+        loadList(ctx, { url: 'SCAF4000/getPrblmLst', data: jsonData({ projId }), field: 'prblmLst', elementId: 'prblmLst', then: (list) => (problems = list) });
 
       function checkMe(box: HTMLInputElement) {
         if (!o.otherRule || itemOf(box)?.content !== OTHER) return;

@@ -3,13 +3,14 @@
 import placeholder from '../assets/photo-placeholder.svg?no-inline';
 import type { PageContext } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
-import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
+import { baseAjax, refused, type SentData } from '../../shell/lib/request';
 import { openScreenRef, screenOf } from '../../shell/lib/screens';
 import { getPicDownLoadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import type { AnswerOf, ServicePath } from '../../config/services';
 import { template, type Fields, type RowOf } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 // The picture viewer is reached only from a photo's tap: its screen list loads then.
 const account = () => import('../../account/screens');
@@ -95,7 +96,7 @@ export function loadDetail<P extends ServicePath>(ctx: PageContext, o: DetailOpt
   if (o.viewer !== false) onTap(ctx, 'detail', 'openImg', (el) => openImg(ctx, record[el.dataset.photo ?? '']));
   return baseAjax(ctx, {
     url: o.url,
-    params: { data: jsonData(o.data) },
+    params: { data: o.data },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const rec: Record<string, unknown> = ret.data && typeof ret.data === 'object' && !Array.isArray(ret.data) ? { ...(ret.data as Record<string, unknown>) } : {};
@@ -131,12 +132,12 @@ export interface LoadListOptions<P extends ServicePath, F extends keyof AnswerOf
 export function loadList<P extends ServicePath, F extends keyof AnswerOf<P> & string>(ctx: PageContext, o: LoadListOptions<P, F>): Promise<void> {
   return baseAjax(ctx, {
     url: o.url,
-    params: { data: jsonData(o.data) },
+    params: { data: o.data },
     onSuccessFunction(ret) {
       if (o.current && !o.current()) return;
       if (refused(ctx, ret)) return;
       const found: unknown = ret.data?.[o.field];
-      const list = Array.isArray(found) ? found : [];
+      const list = listOf(found);
       getWorkBookHtmlByList(ctx, list, o.elementId, !!o.emptyAsBlank);
       // What arrived is taken as the table declares it.
       o.then?.(list as ItemsOf<AnswerOf<P>[F]>);
@@ -165,14 +166,14 @@ export function listFrame<P extends ServicePath>(ctx: PageContext, o: ListFrameO
     load: (isShowProgress, done) =>
       baseAjax(ctx, {
         url: o.url,
-        params: { data: jsonData(o.data) },
+        params: { data: o.data },
         isShowProgress,
         onSuccessFunction(ret) {
           if (!done()) return;
           if (refused(ctx, ret)) return;
           const list = ret.data?.[o.field];
-          const rows = Array.isArray(list) ? list : [];
-          getWorkBookHtmlByList(ctx, o.prepare ? rows.map((r) => o.prepare!(r && typeof r === 'object' ? r : {})) : rows, o.elementId);
+          const rows = listOf(list);
+          getWorkBookHtmlByList(ctx, o.prepare ? rows.map((r) => o.prepare!(r && typeof r === 'object' ? (r as Record<string, unknown>) : {})) : rows, o.elementId);
         },
       }),
   });

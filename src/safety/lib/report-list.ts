@@ -5,7 +5,7 @@ import { shorten } from '../../shell/lib/texts';
 import { openScreen, paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { listFrame, recordStyle } from './records';
 import { screens, type ReportViewParams } from '../screens';
-import { type PathsAnswering, type ServiceFor } from '../../shell/lib/request';
+import { type PathsAnswering, type ServiceFor, jsonData } from '../../shell/lib/request';
 import { rowTemplate, template, type FieldsOf, type PathsGiving, type RowOf } from '../../shell/lib/reads';
 
 type StatePlace = 'foot' | 'above' | 'below';
@@ -35,7 +35,7 @@ export function reportListPage(url: ServiceFor<{ projId: string | undefined }, {
       const p = paramsOf(ctx, screens.reportList);
       listFrame(ctx, {
         url,
-        data: { projId: p.projId },
+        data: jsonData({ projId: p.projId }),
         field: 'reportList',
         elementId: 'reportList',
         onRow: (el) => openScreen(ctx, screens.reportDetail, { f10Id: el.dataset.id ?? '' }),
@@ -75,7 +75,7 @@ ${o.fixedText ? `<span>${o.fixedText}</span>\n` : ''}<span class="rec-do" role="
     ready(ctx) {
       listFrame(ctx, {
         url: 'SCAF4000/getProjList',
-        data: {},
+        data: jsonData({}),
         field: 'projList',
         elementId: 'projList',
         onRow: (el) => o.open(ctx, el.dataset.id ?? ''),
@@ -113,7 +113,7 @@ export function handlingListPage(url: PathsAnswering<{ projEvtList: unknown[] }>
     ready(ctx) {
       listFrame(ctx, {
         url,
-        data: {},
+        data: jsonData({}),
         field: 'projEvtList',
         elementId: 'projEvtList',
         onRow: (el) => openScreen(ctx, view(el.dataset.status ?? ''), { projPrblmId: el.dataset.id ?? '' }),

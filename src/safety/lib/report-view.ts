@@ -3,7 +3,7 @@
 import { paramsOf, type Declared } from '../../shell/lib/screens';
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { anonymise, loadDetail, photoRow, recordStyle, textRow } from './records';
-import { type PathsTaking } from '../../shell/lib/request';
+import { type PathsTaking, jsonData } from '../../shell/lib/request';
 import type { FieldOf, PathsGiving, RowOf } from '../../shell/lib/reads';
 
 /** The report reads a view may ask: by `projPrblmId`, answering the reporter (shown as "匿名" by its flag). */
@@ -34,7 +34,7 @@ export function reportViewPage<P extends ViewPath>(o: ReportViewOptions<P>): Pag
     markup: `<div class="detail" id="detail" style="display:none">\n${rows}\n</div>${o.below ? `\n${o.below.markup}` : ''}`,
     ready(ctx) {
       const url: ViewPath = o.url;
-      void loadDetail(ctx, { url, data: { projPrblmId: paramsOf(ctx, o.screen).projPrblmId }, prepare: anonymise, viewer: false }).then(() => o.then?.(ctx));
+      void loadDetail(ctx, { url, data: jsonData({ projPrblmId: paramsOf(ctx, o.screen).projPrblmId }), prepare: anonymise, viewer: false }).then(() => o.then?.(ctx));
     },
   });
 }

@@ -7,6 +7,7 @@ import { submitReport } from '../lib/area';
 import { leaveByFlag } from '../lib/finish';
 import { formStyle } from '../lib/form';
 import { screens } from '../screens';
+import { jsonData } from '../../shell/lib/request';
 
 export default definePage({
   title: '安全工时',
@@ -18,7 +19,7 @@ export default definePage({
 </div>
 <div class="buttons"><button type="button" class="btn btn-primary" id="anonymity">匿名举报</button><button type="button" class="btn btn-primary" id="realname">实名举报</button></div>`,
   ready(ctx) {
-    const getEvntGrdLst = () => loadList(ctx, { url: 'SCAF4000/getEvntGrdLst', data: {}, field: 'evntGrdLst', elementId: 'evntGrdLst' });
+    const getEvntGrdLst = () => loadList(ctx, { url: 'SCAF4000/getEvntGrdLst', data: jsonData({}), field: 'evntGrdLst', elementId: 'evntGrdLst' });
     const saveInfo = (anonFlag: '0' | '1') => void submitReport(ctx, { anonFlag }, leaveByFlag(screens.safetyDetail.frame!));
     ctx.doc.getElementById('anonymity')!.addEventListener('click', () => saveInfo('1'));
     ctx.doc.getElementById('realname')!.addEventListener('click', () => saveInfo('0'));

@@ -2,7 +2,7 @@
 // ("main" for the home) as carousel slides, or the built-in pictures when the server has none.
 import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused } from './request';
-import { isEmpty } from './values';
+import { isEmpty, listOf } from './values';
 import { getWorkBookHtmlByList } from './draw';
 import { pictureOf } from './pictures';
 import { startCarousel, type Carousel } from './carousel';
@@ -46,7 +46,7 @@ export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions
       // A refused answer draws no slides: the template must not show as a picture of its own.
       let slides: BannerRecord[] = [];
       if (!refused(ctx, ret)) {
-        const list: BannerRecord[] = Array.isArray(ret.data?.imgList) ? ret.data.imgList : [];
+        const list: BannerRecord[] = listOf(ret.data?.imgList);
         slides =
           list.length > 0
             ? list.map((r) => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, fail, settle, type ScriptedServer } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { settings } from '../../config/settings';
-import { baseAjax, jsonData, refused, type Asked, type PathsTaking, type SentData, type ServiceRecord } from './request';
+import { baseAjax, jsonData, refused, type Asked, type PathsTaking, type Post, type SentData, type ServiceRecord } from './request';
 import { imageCache } from './image-cache';
 import { rmLoginInfo, setLoginInfo } from './session';
 
@@ -126,22 +126,37 @@ describe('the record is typed by the service table', () => {
   it('a helper of several alike services has the data it makes checked against the one service named', () => {
     // Both list the projects of a fine; only the second takes a project.
     const asked: Asked<'SCAG4000/getProjList' | 'SCAG4000/getProjName', [projId: string]>[] = [
-      { url: 'SCAG4000/getProjName', data: (projId) => ({ projId }) },
+      { url: 'SCAG4000/getProjName', data: (projId) => jsonData({ projId }) },
       // @ts-expect-error a field the other service of the two declares, not this one
-      { url: 'SCAG4000/getProjList', data: (projId) => ({ projId }) },
+      { url: 'SCAG4000/getProjList', data: (projId) => jsonData({ projId }) },
     ];
-    expect(asked.map((a) => a.data('P1'))).toEqual([{ projId: 'P1' }, { projId: 'P1' }]);
+    expect(asked.map((a) => a.data('P1'))).toEqual(['{"projId":"P1"}', '{"projId":"P1"}']);
   });
 });
 
-// Checked by the type-check, not at run time: each line below must stay an error, or the type-check fails.
-export function dataTypeChecks(number: { userTel: string; proofKeys: string }): unknown[] {
-  // A field of a spread is no excess field of the record it is spread into...
-  const spread: SentData<'SCAA4020/upQulfctnFileCode'> = { ...number, fileType: '1', fileCode: 'A1' };
+// Checked by the type-check, not at run time: each line below marked so must stay an error, or the type-check
+// fails. An object literal's own excess-field check does not see the fields of a spread or of a variable,
+// which would reach the server unnoticed; `jsonData` checks the names of whatever it is given.
+type RegNumber = { userTel: string; proofKeys: string };
+export function dataTypeChecks(shown: { questionId: string; questionType: string }): unknown[] {
+  const held = { ae21Id: '1', questionId: '2' };
+  const first = (data: SentData<'SCAE4020/firstExam'>) => data;
   return [
-    spread,
-    // @ts-expect-error ...but the service must name it to take the record
-    'SCAA4020/upQulfctnFileCode' satisfies PathsTaking<typeof number & { fileType: string; fileCode: string }>,
+    first(jsonData({ ae21Id: '1' })),
+    // @ts-expect-error a field the service does not declare, written out
+    first(jsonData({ ae21Id: '1', questionId: '2' })),
+    // @ts-expect-error ...spread from another record
+    first(jsonData({ ae21Id: '1', ...shown })),
+    // @ts-expect-error ...held in a variable
+    first(jsonData(held)),
+    // @ts-expect-error a record is no data until `jsonData` has checked it
+    first({ ae21Id: '1' }),
+    // @ts-expect-error the same in a table of requests
+    { url: 'SCAE4020/firstExam', data: jsonData({ ae21Id: '1', ...shown }) } satisfies Post,
+    // A field declared as sent and not read may come along, spread or not.
+    { url: 'SCAE4020/getNextQstn', data: jsonData({ ae21Id: '1', ...shown }) } satisfies Post,
+    // @ts-expect-error the service must name the fields of the spread, too
+    'SCAA4020/upQulfctnFileCode' satisfies PathsTaking<RegNumber & { fileType: string; fileCode: string }>,
     // @ts-expect-error a record of several shapes (a spread of one of several answers): the service must name the fields of each
     'SCAE4010/getNextQstn' satisfies PathsTaking<{ ae21Id: string } | { ae21Id: string; chsAe23: string }>,
     'SCAE4010/getNextQstn' satisfies PathsTaking<{ ae21Id: string } | { ae21Id: string; chsAe23Id: string }>,

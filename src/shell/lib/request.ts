@@ -31,11 +31,17 @@ type FieldNames<T> = T extends readonly (infer E)[]
 export type Json<T> = string & { readonly [jsonOf]: T; readonly [fieldsOf]: FieldNames<T> };
 
 /**
- * The business fields a screen sends to a service: the declared names, required ones included, and the
- * declared shape of nested records and lists; a single value may be of any type, since screens pass page
- * parameters and record fields on as they are (the server checks them).
+ * The `data` of a request to a service, as `jsonData` makes it: the JSON text of the declared names, required
+ * ones included, and the declared shape of nested records and lists; a single value may be of any type, since
+ * screens pass page parameters and record fields on as they are (the server checks them). Only `jsonData`
+ * makes one, and it checks the field names of what it is given, whether written out, spread from another
+ * record or held in a variable: a record can carry more fields than its declared type shows, and an undeclared
+ * field would reach the server unnoticed. A helper that sends data for its callers takes it made.
  */
-export type SentData<P extends ServicePath> = Sent<DataOf<P>>;
+export type SentData<P extends ServicePath> = Json<Fields<P>>;
+
+/** The business fields of a service as a record, before they are made into its `data`. */
+type Fields<P extends ServicePath> = Sent<DataOf<P>>;
 type Sent<D> = { [K in keyof D]: NonNullable<D[K]> extends readonly (infer E)[] ? Sent<E>[] : NonNullable<D[K]> extends object ? Sent<D[K]> : unknown };
 
 /** The answer envelope of a service, its `data` as the service table declares it. */
@@ -53,7 +59,7 @@ export type PathsAnswering<A> = { [P in ServicePath]: AnswerOf<P> extends A ? P 
  * `D` of several shapes (a spread of one of several records) the services that take every one of them.
  */
 export type PathsTaking<D> = {
-  [P in ServicePath]: [D] extends [SentData<P>] ? ([Exclude<KeyOf<D>, keyof DataOf<P>>] extends [never] ? P : never) : never;
+  [P in ServicePath]: [D] extends [Fields<P>] ? ([Exclude<KeyOf<D>, keyof DataOf<P>>] extends [never] ? P : never) : never;
 }[ServicePath];
 
 /** The field names of every shape of `D`. */
@@ -83,7 +89,7 @@ export interface ServiceRecord<P extends ServicePath = ServicePath> extends Reco
   /** Service path such as "SCAA4010/telpwdLogin". */
   url: P;
   /** Form values; `data` holds the business fields as JSON text (made by `jsonData`). */
-  params?: { data?: Json<SentData<NoInfer<P>>> } & Record<string, string>;
+  params?: { data?: SentData<NoInfer<P>> } & Record<string, string>;
   /** Called once with the whole answer, whatever its `rspCode`. */
   onSuccessFunction(answer: Answer<NoInfer<P>>): void;
 }

@@ -32,7 +32,7 @@ export type BarHeightParams = { headbarHeight?: number };
 export interface HeaderAction<P = PageParams> {
   label: string;
   /** `params`: the window's page parameters. */
-  tap(ctx: PageContext, params: Partial<P> & PageParams): void;
+  tap(ctx: PageContext, params: P & PageParams): void;
 }
 
 /**

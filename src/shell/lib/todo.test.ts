@@ -3,6 +3,7 @@ import { MemoryHost, settle } from '../../host/memory';
 import { definePage } from '../../host/page';
 import { win } from './screens';
 import { dispatchTodo, opens, todoList, todoRowTemplate, type TodoTable } from './todo';
+import { jsonData } from './request';
 
 const page = definePage({
   markup: `<div id="list" style="display:none">${todoRowTemplate({ company: true })}</div>`,
@@ -12,7 +13,7 @@ const page = definePage({
 const TABLE: TodoTable = {
   AC10: { open: opens(win<{ wtId: string; statusCname: string }>('fixture/pm-head'), (t) => ({ wtId: t.wtId, statusCname: '10' })) },
   PU50: {
-    ack: { url: 'SCAZ4030/readPunish', data: (t) => ({ wtId: t.wtId, readFlag: 'yes' }) },
+    ack: { url: 'SCAZ4030/readPunish', data: (t) => jsonData({ wtId: t.wtId, readFlag: 'yes' }) },
     open: opens(win<{ ag01Id: string; fineFlag: string }>('fixture/fine-head'), (t, ret: any) => ({ ag01Id: t.wtId, fineFlag: ret.data.fineFlag })),
   },
   RT10: { toast: '您该项目需要重新培训' },
@@ -31,7 +32,7 @@ describe('to-do rows', () => {
   it('show every text as given, company included, and hand wtId/wtType to the tap unchanged', async () => {
     const rows = [{ wtId: 'a"b<c>', wtType: 'AC10', type: '<b>事故</b>', wtWord01: 'x {y} & z', wtWord02: '2024', companyName: '华安建设' }];
     const { mem, p } = await setup({ 'SCAZ4040/wtDLst': { rspCode: '0000', data: { wtDLst: rows } } });
-    const list = todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'list', table: TABLE, reloadAfterOpen: true });
+    const list = todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => jsonData({}), elementId: 'list', table: TABLE, reloadAfterOpen: true });
     void list.load();
     await settle();
     expect(p.$('.todo-tag').textContent!.trim()).toBe('<b>事故</b>');
@@ -48,7 +49,7 @@ describe('to-do rows', () => {
   it('a refused list keeps the rows it showed and says why', async () => {
     const answers: Record<string, unknown> = { 'SCAZ4010/wtDLst': { rspCode: '0000', data: { wtDLst: [{ wtId: '1', wtType: 'AC10', wtWord01: '甲' }] } } };
     const { mem, p } = await setup(answers);
-    const list = todoList(p.ctx, { url: 'SCAZ4010/wtDLst', data: () => ({ projId: 'P' }), elementId: 'list', table: TABLE });
+    const list = todoList(p.ctx, { url: 'SCAZ4010/wtDLst', data: () => jsonData({ projId: 'P' }), elementId: 'list', table: TABLE });
     void list.load();
     await settle();
     answers['SCAZ4010/wtDLst'] = { rspCode: '9999', rspMsg: '不行' };
@@ -69,7 +70,7 @@ describe('to-do rows', () => {
       store: { baseURL: 'http://s', projectName: 'safe', authToken: 'T' },
     });
     const p = await mem.open('shell/t', { module: page });
-    void todoList(p.ctx, { url: 'SCAZ4010/wtDLst', data: () => ({}), elementId: 'list', table: TABLE }).load();
+    void todoList(p.ctx, { url: 'SCAZ4010/wtDLst', data: () => jsonData({}), elementId: 'list', table: TABLE }).load();
     p.ctx.reload();
     release();
     await settle();
@@ -124,7 +125,7 @@ describe('a table loaded on the first "处理"', () => {
     let asked = 0;
     let give!: (t: TodoTable) => void;
     const table = () => (asked++, new Promise<TodoTable>((r) => (give = r)));
-    void todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'list', table }).load();
+    void todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => jsonData({}), elementId: 'list', table }).load();
     await settle();
     expect(asked).toBe(0);
     const [first, second] = [...p.doc.querySelectorAll<HTMLElement>('[data-tap=agendaChoose]')];
@@ -153,7 +154,7 @@ describe('a table loaded on the first "处理"', () => {
     const answers = [Promise.reject(new Error('offline')), Promise.resolve(TABLE)];
     answers[0].catch(() => undefined);
     const table = () => answers.shift()!;
-    void todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'list', table }).load();
+    void todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => jsonData({}), elementId: 'list', table }).load();
     await settle();
     p.tap('处理');
     await settle();
@@ -166,7 +167,7 @@ describe('a table loaded on the first "处理"', () => {
   it('that comes after the page ended dispatches nothing', async () => {
     const { mem, p } = await setup(rows);
     let give!: (t: TodoTable) => void;
-    void todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => ({}), elementId: 'list', table: () => new Promise<TodoTable>((r) => (give = r)) }).load();
+    void todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => jsonData({}), elementId: 'list', table: () => new Promise<TodoTable>((r) => (give = r)) }).load();
     await settle();
     p.tap('处理');
     p.ctx.reload();

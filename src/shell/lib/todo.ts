@@ -92,14 +92,14 @@ export function dispatchTodo(
   const acknowledge = <P extends ServicePath>(url: P, data: SentData<P>) =>
     baseAjax(ctx, {
       url,
-      params: { data: jsonData(data) },
+      params: { data },
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
         finish(ret);
         hooks.afterAck?.();
       },
     });
-  void (ack.data ? acknowledge(ack.url, ack.data(item)) : acknowledge(ack.url, { wtId: item.wtId }));
+  void (ack.data ? acknowledge(ack.url, ack.data(item)) : acknowledge(ack.url, jsonData({ wtId: item.wtId })));
 }
 
 /**
@@ -204,7 +204,7 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
       };
       return baseAjax(ctx, {
         url: o.url,
-        params: { data: jsonData(o.data()) },
+        params: { data: o.data() },
         isShowProgress,
         onSuccessFunction(ret) {
           if (!alive) return;

@@ -31,3 +31,18 @@ export function str<V extends Readonly<Record<string, unknown>>>(values: V, name
 export function recordsOf<T extends object = Record<string, unknown>>(list: unknown): T[] {
   return Array.isArray(list) ? list.filter((r): r is T => r !== null && typeof r === 'object') : [];
 }
+
+/**
+ * The elements of a list in an answer or the page parameters: none for a value that is no list (an absent
+ * field, or a record where a list belongs). The list itself, not a copy.
+ */
+export function listOf<E>(v: E[] | null | undefined): E[];
+export function listOf(v: unknown): unknown[];
+export function listOf(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** Whether `k` (a key from outside: an answer, a tapped row) names an own field of the table `o`. */
+export function ownKey<T extends object>(o: T, k: PropertyKey): k is keyof T {
+  return Object.prototype.hasOwnProperty.call(o, k);
+}

@@ -9,6 +9,7 @@ import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { text } from './paper';
 import { template, type RowOf } from '../../shell/lib/reads';
+import { listOf, ownKey } from '../../shell/lib/values';
 
 const courseRow = template<RowOf<'SCAB4000/getProjTrainList', 'projTrainList'>>()(['projTrainId', 'thumDurl', 'title'], `<template><div class="course" data-tap="openManu" data-id="{projTrainId}"><img loading="lazy" alt="" src="{thumDurl}"><div><div class="title">{title}</div><span class="tag">免费</span></div></div></template>`);
 
@@ -45,8 +46,8 @@ export function courseListPage(o: CourseListOptions): PageModule {
           onSuccessFunction(ret) {
             // A refused kind, or one of no known window, opens nothing and says nothing.
             if (ret?.rspCode !== '0000') return;
-            const flag = text(ret.data?.trainFlag) as keyof CourseListOptions['windows'];
-            const target = Object.prototype.hasOwnProperty.call(o.windows, flag) ? o.windows[flag] : undefined;
+            const flag = text(ret.data?.trainFlag);
+            const target = ownKey(o.windows, flag) ? o.windows[flag] : undefined;
             if (target) openScreen(ctx, target, { projTrainId });
           },
         });
@@ -60,7 +61,7 @@ export function courseListPage(o: CourseListOptions): PageModule {
             onSuccessFunction(ret) {
               if (!done()) return;
               if (refused(ctx, ret)) return;
-              const list: Record<string, unknown>[] = Array.isArray(ret.data?.projTrainList) ? ret.data.projTrainList : [];
+              const list: Record<string, unknown>[] = listOf(ret.data?.projTrainList);
               const pic = o.picture;
               for (const c of list) c.thumDurl = 'always' in pic ? pic.always : pictureOf(ctx, c.thumDurl, pic.thumbnailOr, { cache: true });
               getWorkBookHtmlByList(ctx, list, 'projTrainList');

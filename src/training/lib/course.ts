@@ -12,6 +12,7 @@ import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { storedSeconds, studyClock, type StudyClock } from './clock';
 import { examParams, text, type ExamPageParams } from './paper';
 import { template, type Fields, type RowOf } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 export type CourseKind = 'document' | 'video' | 'pictures';
 
@@ -98,8 +99,8 @@ export function isServerAddress(ctx: PageContext, address: unknown): boolean {
 
 /** Picture addresses and captions by position; lists that are absent or of unequal length do no harm. */
 export function pictureSlides(ctx: PageContext, ids: unknown, captions: unknown): { picUrl: string; caption: string }[] {
-  const list = Array.isArray(ids) ? ids : [];
-  const texts = Array.isArray(captions) ? captions : [];
+  const list = listOf(ids);
+  const texts = listOf(captions);
   return list.map((id, i) => ({ picUrl: downloadURL(ctx, id), caption: text(texts[i]) }));
 }
 

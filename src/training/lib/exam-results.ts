@@ -10,6 +10,7 @@ import { returnHome } from '../../project/lib/return';
 import { num, openPaper, text, type ExamPageParams } from './paper';
 import { fillResult, handIn, resultStyle } from './results';
 import { template, type Fields, type RowOf } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 // "attemptsInAll" is the attempts made and left, which `fillResult` adds up from the two fields.
 const examInfo = template<RowOf<'SCAE4010/submitExam'>>()(
@@ -52,7 +53,7 @@ export function examResultPage(o: {
       let ae20Id: string | undefined;
       onTap(ctx, ctx.doc.body, 'goTwice', () => {
         if (ae20Id === undefined || again.disabled) return;
-        openPaper(ctx, 'SCAE4010/reExam', { ae20Id, ae21Id }, o.runner);
+        openPaper(ctx, 'SCAE4010/reExam', jsonData({ ae20Id, ae21Id }), o.runner);
       });
       onTap(ctx, ctx.doc.body, 'submitExam', () => {
         if (ae20Id === undefined) return;
@@ -130,7 +131,7 @@ export function finalResultPage(o: FinalResultOptions): PageModule {
           const d: Fields<RowOf<'SCAE4010/toApplyProj'>> = ret.data ?? {};
           if (text(d.ae20Id) !== '') ae20Id = text(d.ae20Id);
           fillResult(ctx, 'info', d);
-          const units = Array.isArray(d.contractorLst) ? d.contractorLst : [];
+          const units = listOf(d.contractorLst);
           getWorkBookHtmlByList(ctx, units, 'contractorLst', { emptyAsBlank: true });
           select.selectedIndex = units.length ? 0 : -1;
           // The unit choice and the button only for a member who passed.

@@ -1,7 +1,7 @@
 // The exam paper header that every service starting a paper answers, and the page parameters the question
 // runner is opened with. Counts arrive as numbers or as texts; they are summed as numbers.
 import type { PageContext } from '../../host/page';
-import { baseAjax, jsonData, refused, type SentData } from '../../shell/lib/request';
+import { baseAjax, refused, type SentData } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { textOf } from '../../shell/lib/values';
 import type { Fields, RowOf } from '../../shell/lib/reads';
@@ -56,7 +56,7 @@ type PaperPath = 'SCAE4000/reExercise' | 'SCAE4010/reExam' | 'SCAE4010/initExamQ
 export function openPaper<P extends PaperPath>(ctx: PageContext, url: P, data: SentData<P>, runner: WinScreen<ExamPageParams>, projId?: string): void {
   void baseAjax(ctx, {
     url,
-    params: { data: jsonData(data) },
+    params: { data },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       openScreen(ctx, runner, examParams(ret.data, projId), { reload: true, slidBackEnabled: false });

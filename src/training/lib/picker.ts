@@ -4,6 +4,7 @@ import type { PageModule } from '../../host/page';
 import type { WinScreen } from '../../shell/lib/screens';
 import { projectListPage } from '../../project/lib/project-list';
 import { openPaper, type ExamPageParams } from './paper';
+import { jsonData } from '../../shell/lib/request';
 
 export const OPEN_PROJECTS = 'SCAB4000/getProjList';
 export const CHOOSE_HEADING = '选择您希望加入的项目：';
@@ -18,7 +19,7 @@ export function examPickerPage(runner: WinScreen<ExamPageParams>): PageModule {
     pictures: false,
     jumpSearch: () => undefined,
     openProj(ctx, row) {
-      openPaper(ctx, 'SCAE4010/initExamQstn', { projId: String(row.projId ?? '') }, runner);
+      openPaper(ctx, 'SCAE4010/initExamQstn', jsonData({ projId: String(row.projId ?? '') }), runner);
     },
   });
 }

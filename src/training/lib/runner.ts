@@ -7,8 +7,8 @@ import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { text, type ExamPageParams } from './paper';
-import type { ServicePath } from '../../config/services';
 import { template, type FieldOf, type Fields, type RowOf } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 /** A question as the runner gets it, and as the review of a handed-in paper gets it. */
 type Question = RowOf<'SCAE4000/getNextQstn'>;
@@ -83,7 +83,7 @@ export function drawQuestion(ctx: PageContext, rec: ShownQuestion, points: strin
   block.querySelector('.qtext')!.textContent = `${text(rec.curTypeRank)}.  ${text(rec.questionContent01)}`;
   if (type === '1' || type === '2') {
     const list = rec[type === '1' ? 'choiceOPtList' : 'moreChoiceOPtList'];
-    getWorkBookHtmlByList(ctx, Array.isArray(list) ? list : [], `opts${type}`, { emptyAsBlank: true });
+    getWorkBookHtmlByList(ctx, listOf(list), `opts${type}`, { emptyAsBlank: true });
   } else if (type === '3') {
     doc.getElementById('yes3')!.textContent = text(rec.judgeYesContent);
     doc.getElementById('no3')!.textContent = text(rec.judgeNoContent);
@@ -120,24 +120,28 @@ export function readAnswer(ctx: PageContext, type: string): { fields: Answered }
   return typed === '' ? { missing: def.missing } : { fields: { userGapFillAnswer: typed } };
 }
 
-/** The first question's service of a family; the two configurations in use pair them like this. */
-type FirstPath = Extract<`${RunnerConfig['family']}/${RunnerConfig['first']}`, ServicePath>;
+/** The service of the first question of each family: practice, exam. */
+const FIRST = { SCAE4000: 'SCAE4000/startExercise', SCAE4010: 'SCAE4010/startExam' } as const satisfies Record<string, PathsTaking<{ ae21Id: string }>>;
+type FirstPath = (typeof FIRST)[RunnerConfig['family']];
 
-export interface RunnerConfig {
-  /** The runner's frame declaration: the paper's header it is opened with. */
-  screen: Declared<ExamPageParams>;
-  family: 'SCAE4000' | 'SCAE4010';
-  first: 'startExercise' | 'startExam';
-  lastText: string;
-  result: WinScreen<{ ae21Id: string }> | WinScreen<{ ae21Id: string; projId: string }>;
-  /** The gap-fill line reads text, field, the text after the gap (`questionContent02`), with no label. */
-  gapAfter?: boolean;
+/** How the paper ends, and the result screen it opens: the parameters the runner hands it are the ones it takes. */
+type RunnerEnd =
+  /** The server's "2" ends it; the result gets the paper. */
+  | { endAfterLast?: false; result: WinScreen<{ ae21Id: string; projId?: never }> }
   /**
    * The runner ends the paper itself: the answer to a question that came marked last opens the result
-   * (with the page's `projId`), whatever the server sends back. Unset: the server's "2" ends it.
+   * (with the page's `projId`), whatever the server sends back.
    */
-  endAfterLast?: boolean;
-}
+  | { endAfterLast: true; result: WinScreen<{ ae21Id: string; projId: string }> };
+
+export type RunnerConfig = RunnerEnd & {
+  /** The runner's frame declaration: the paper's header it is opened with. */
+  screen: Declared<ExamPageParams>;
+  family: keyof typeof FIRST;
+  lastText: string;
+  /** The gap-fill line reads text, field, the text after the gap (`questionContent02`), with no label. */
+  gapAfter?: boolean;
+};
 
 export function runnerPage(cfg: RunnerConfig): PageModule {
   return definePage({
@@ -153,10 +157,10 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
       let finished = false;
       // The flag of the question shown; the first question's counts like every later one's.
       let shownFlag = '';
-      const openResult = () =>
-        openScreen(ctx, cfg.result as WinScreen<{ ae21Id: string; projId?: string }>, cfg.endAfterLast ? { ae21Id, projId: text(p.projId) } : { ae21Id }, {
-          reload: true,
-        });
+      const openResult = () => {
+        if (cfg.endAfterLast) openScreen(ctx, cfg.result, { ae21Id, projId: text(p.projId) }, { reload: true });
+        else openScreen(ctx, cfg.result, { ae21Id }, { reload: true });
+      };
 
       function take(rec: Fields<RowOf<FirstPath | `${RunnerConfig['family']}/getNextQstn`>>, answered: boolean): void {
         const flag = text(rec.allLastFlag);
@@ -180,8 +184,7 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
 
       function getinfo(): void {
         void baseAjax(ctx, {
-          // Either family's service must name the field sent.
-          url: `${cfg.family}/${cfg.first}` as FirstPath satisfies PathsTaking<{ ae21Id: string }>,
+          url: FIRST[cfg.family],
           params: { data: jsonData({ ae21Id }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;

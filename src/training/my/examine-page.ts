@@ -7,6 +7,7 @@ import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import { screens } from '../screens';
 import { template, type RowOf } from '../../shell/lib/reads';
+import { listOf } from '../../shell/lib/values';
 
 const examRow = template<RowOf<'SCAA4030/getUserExamLst', 'projExamLst'>>()(['ae20Id', 'projId', 'projName', 'userScore', 'userIsCompleteFlagCname'], `<div class="row" data-tap="examList" data-ae20="{ae20Id}" data-proj="{projId}"><span>考核成绩</span><span class="right">{projName} {userScore} 分 {userIsCompleteFlagCname}</span></div>`);
 
@@ -33,7 +34,7 @@ export default definePage({
           onSuccessFunction(ret) {
             if (!done()) return;
             if (refused(ctx, ret)) return;
-            getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.projExamLst) ? ret.data.projExamLst : [], 'projExamLst');
+            getWorkBookHtmlByList(ctx, listOf(ret.data?.projExamLst), 'projExamLst');
           },
         }),
     });

@@ -2,4 +2,4 @@
 import { runnerPage } from '../lib/runner';
 import { screens } from '../screens';
 
-export default runnerPage({ screen: screens.altExamRunner.frame!, family: 'SCAE4010', first: 'startExam', lastText: '完成考核', result: screens.altExamResult, gapAfter: true });
+export default runnerPage({ screen: screens.altExamRunner.frame!, family: 'SCAE4010', lastText: '完成考核', result: screens.altExamResult, gapAfter: true });

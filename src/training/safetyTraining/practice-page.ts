@@ -5,7 +5,6 @@ import { screens } from '../screens';
 export default runnerPage({
   screen: screens.altPractice.frame!,
   family: 'SCAE4000',
-  first: 'startExercise',
   lastText: '完成测试',
   result: screens.altPracticeResult,
   gapAfter: true,

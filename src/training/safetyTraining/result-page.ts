@@ -7,6 +7,7 @@ import { handIn, resultStyle } from '../lib/results';
 import { screens } from '../screens';
 import { paramsOf } from '../../shell/lib/screens';
 import { template, type RowOf } from '../../shell/lib/reads';
+import { jsonData } from '../../shell/lib/request';
 
 const info = template<RowOf<'SCAE4000/submit'>>()(['userScore', 'userIsCompleteFlagCname'], `<div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div><div>结论：<span data-field="userIsCompleteFlagCname"></span></div>`);
 
@@ -22,12 +23,12 @@ export default definePage({
     let ae20Id: string | undefined;
     onTap(ctx, ctx.doc.body, 'goPractice', () => {
       if (ae20Id === undefined) return;
-      openPaper(ctx, 'SCAE4000/reExercise', { ae20Id }, screens.altPractice, projId);
+      openPaper(ctx, 'SCAE4000/reExercise', jsonData({ ae20Id }), screens.altPractice, projId);
     });
     onTap(ctx, ctx.doc.body, 'goExam', async () => {
       const sure = await ctx.host.dialogs.confirm({ msg: '考核机会不多，确定现在开始?', buttons: ['信心满满', '再练一会'], closeOnOutside: false });
       if (sure !== 1) return;
-      openPaper(ctx, 'SCAE4010/initExamQstn', { projId }, screens.altExamRunner);
+      openPaper(ctx, 'SCAE4010/initExamQstn', jsonData({ projId }), screens.altExamRunner);
     });
     handIn(ctx, 'SCAE4000/submit', ae21Id, (d) => {
       ae20Id = text(d.ae20Id);

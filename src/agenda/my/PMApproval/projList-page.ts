@@ -8,6 +8,7 @@ import { getWorkBookHtmlByList } from '../../../shell/lib/draw';
 import { onTap } from '../../../shell/lib/tap';
 import { screens } from '../../screens';
 import { template, type RowOf } from '../../../shell/lib/reads';
+import { listOf } from '../../../shell/lib/values';
 
 const auditRow = template<RowOf<'SCAE4010/getWtAuditLst', 'wtAuditLst'>>()(['projName', 'examUserCname', 'userScore', 'ae20Id'], `<div class="row"><div class="main"><div class="title">{projName}</div><span class="tag">{examUserCname}</span><span class="score">{userScore}</span></div><button type="button" data-tap="projChoose" data-id="{ae20Id}">查看详情</button></div>`);
 
@@ -34,7 +35,7 @@ body{background:#f4f5f7}
           onSuccessFunction(ret) {
             if (!done()) return;
             if (refused(ctx, ret)) return;
-            getWorkBookHtmlByList(ctx, Array.isArray(ret.data?.wtAuditLst) ? ret.data.wtAuditLst : [], 'wtAuditLst');
+            getWorkBookHtmlByList(ctx, listOf(ret.data?.wtAuditLst), 'wtAuditLst');
           },
         }),
     });

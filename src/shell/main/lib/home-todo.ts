@@ -5,8 +5,8 @@ import { screens as agenda } from '../../../agenda/screens';
 import { screens as rewards } from '../../../rewards/screens';
 import { contractorTodoTable, managementTodoTable } from '../../../project/lib/todo-tables';
 import { opens, type TodoTable } from '../../lib/todo';
-import type { SentData } from '../../lib/request';
 import type { Fields, RowOf } from '../../lib/reads';
+import { jsonData } from '../../lib/request';
 
 export function homeTodoTable(): TodoTable {
   return {
@@ -19,7 +19,7 @@ export function homeTodoTable(): TodoTable {
     AW10: { ack: { url: 'SCAZ4030/readAward' }, open: opens(rewards.myAwardDetail, (t) => ({ ah01Id: t.wtId })) },
     PU10: { ack: { url: 'SCAZ4030/readPunish' }, open: opens(rewards.myFineDetail, (t) => ({ ag01Id: t.wtId })) },
     PU50: {
-      ack: { url: 'SCAZ4030/readPunish', data: (t): SentData<'SCAZ4030/readPunish'> => ({ wtId: t.wtId, readFlag: 'yes' }) },
+      ack: { url: 'SCAZ4030/readPunish', data: (t) => jsonData({ wtId: t.wtId, readFlag: 'yes' }) },
       // The acknowledgement's answer is that of 'SCAZ4030/readPunish'.
       open: opens(rewards.myFineDetail, (t, ret) => ({ ag01Id: t.wtId, fineFlag: String((ret?.data as Fields<RowOf<'SCAZ4030/readPunish'>> | null | undefined)?.fineFlag ?? '') })),
     },

@@ -8,7 +8,7 @@ import { onTap } from '../../lib/tap';
 import { listRefresh, resetPaging } from '../../lib/paging';
 import { defaultNewsPicture, eyePicture, pictureOf } from '../../lib/pictures';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../lib/screens';
-import { isEmpty, str } from '../../lib/values';
+import { isEmpty, str, listOf } from '../../lib/values';
 import { screens } from '../../screens';
 import type { DocParams } from '../../screens';
 import { template, type Fields, type RowOf } from '../../lib/reads';
@@ -60,7 +60,7 @@ const newsRow = template<NewsRow>()(
 
 /** Draws a list answer: server pictures by their file address (cached on the device), the default otherwise. */
 export function drawPolicies(ctx: PageContext, list: unknown, elementId: string): void {
-  const rows = (Array.isArray(list) ? list : []).map((r) => {
+  const rows = (listOf(list)).map((r) => {
     const rec = (r && typeof r === 'object' ? r : {}) as Fields<NewsRow>;
     const imgPath = pictureOf(ctx, rec.imgPath, defaultNewsPicture, { cache: true });
     return {

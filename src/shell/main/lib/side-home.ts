@@ -10,6 +10,7 @@ import { todoList, todoRowTemplate, todoStyle, type TodoItem, type TodoListPath,
 import { tileStyle, tilesMarkup, type TileDef } from '../../../project/lib/tiles';
 import { shortenItem } from '../../../agenda/lib/shorten-item';
 import { intentMessage } from './push-message';
+import { jsonData } from '../../lib/request';
 
 export interface SideTile extends TileDef {
   /** The window opened (reload, swipe-back off, no parameters); none: the tile does nothing. */
@@ -53,7 +54,7 @@ export function sideHomePage(cfg: SideHomeConfig): PageModule {
       }
       const todos = todoList(ctx, {
         url: cfg.todoUrl,
-        data: () => ({}),
+        data: () => jsonData({}),
         elementId: 'wtDLst',
         table: cfg.table,
         reloadAfterAck: false,

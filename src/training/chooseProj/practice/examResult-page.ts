@@ -7,6 +7,7 @@ import { openPaper, text } from '../../lib/paper';
 import { handIn, resultStyle } from '../../lib/results';
 import { screens } from '../../screens';
 import { template, type RowOf } from '../../../shell/lib/reads';
+import { jsonData } from '../../../shell/lib/request';
 
 const info = template<RowOf<'SCAE4000/submit'>>()(['examUserCname', 'userScore'], `<div>练习人：<span data-field="examUserCname"></span></div><div>成绩：<span class="score"><span data-field="userScore"></span>分</span></div>`);
 
@@ -21,7 +22,7 @@ export default definePage({
     const buttons = [...ctx.doc.querySelectorAll<HTMLButtonElement>('.btns button')];
     onTap(ctx, ctx.doc.body, 'goTwice', () => {
       if (!handed) return;
-      openPaper(ctx, 'SCAE4000/reExercise', { ae20Id: handed.ae20Id, ae21Id }, screens.practiceRunner);
+      openPaper(ctx, 'SCAE4000/reExercise', jsonData({ ae20Id: handed.ae20Id, ae21Id }), screens.practiceRunner);
     });
     onTap(ctx, ctx.doc.body, 'submitExam', () => {
       if (!handed) return;

@@ -2,4 +2,4 @@
 import { runnerPage } from '../../lib/runner';
 import { screens } from '../../screens';
 
-export default runnerPage({ screen: screens.practiceRunner.frame!, family: 'SCAE4000', first: 'startExercise', lastText: '完成练习', result: screens.practiceResult });
+export default runnerPage({ screen: screens.practiceRunner.frame!, family: 'SCAE4000', lastText: '完成练习', result: screens.practiceResult });

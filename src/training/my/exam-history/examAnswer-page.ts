@@ -21,7 +21,7 @@ export default definePage({
     function step<P extends 'SCAE4020/firstExam' | 'SCAE4020/getNextQstn'>(url: P, data: SentData<P>): void {
       void baseAjax(ctx, {
         url,
-        params: { data: jsonData(data) },
+        params: { data },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
           const rec: Fields<RowOf<'SCAE4020/firstExam' | 'SCAE4020/getNextQstn'>> = ret.data ?? {};
@@ -34,9 +34,9 @@ export default definePage({
       });
     }
     onTap(ctx, ctx.doc.body, 'next', () => {
-      if (!shown) step('SCAE4020/firstExam', { ae21Id });
-      else step('SCAE4020/getNextQstn', { ae21Id, ...shown });
+      if (!shown) step('SCAE4020/firstExam', jsonData({ ae21Id }));
+      else step('SCAE4020/getNextQstn', jsonData({ ae21Id, ...shown }));
     });
-    step('SCAE4020/firstExam', { ae21Id });
+    step('SCAE4020/firstExam', jsonData({ ae21Id }));
   },
 });

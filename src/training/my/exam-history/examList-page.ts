@@ -8,6 +8,7 @@ import { text } from '../../lib/paper';
 import { screens } from '../../screens';
 import { historyStyle } from '../examine-page';
 import { template, type RowOf } from '../../../shell/lib/reads';
+import { listOf } from '../../../shell/lib/values';
 
 const attemptRow = template<RowOf<'SCAE4020/examList', 'projExamLst'>>()(['ae21Id', 'projName', 'curCount', 'userScore', 'userIsCompleteFlagCname'], `<div class="row" data-tap="showAnswer" data-ae21="{ae21Id}"><span>{projName}  第{curCount}次</span><span class="right">{userScore} 分  {userIsCompleteFlagCname}</span></div>`);
 
@@ -23,7 +24,7 @@ export default definePage({
       params: { data: jsonData({ ae20Id: text(p.ae20Id), projId: text(p.projId) }) },
       onSuccessFunction(ret) {
         if (refused(ctx, ret)) return;
-        const list = Array.isArray(ret.data?.projExamLst) ? ret.data.projExamLst : [];
+        const list = listOf(ret.data?.projExamLst);
         // No attempts: the screen stays blank.
         if (list.length) getWorkBookHtmlByList(ctx, list, 'projExamLst');
       },

@@ -3,7 +3,7 @@ import { definePage } from '../../../../host/page';
 import { RECTIFY_FIELDS, actionStyle, anonymise, buttonRow, rectificationFields, rectificationScreen, recordBlock, rectifyRows, stillPhotoRow } from '../../../lib/record';
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
-import type { Post } from '../../../../shell/lib/request';
+import { jsonData, type Post } from '../../../../shell/lib/request';
 import type { RowOf } from '../../../../shell/lib/reads';
 
 export default definePage({
@@ -16,9 +16,9 @@ export default definePage({
   ]),
   ready(ctx) {
     rectificationScreen(ctx, {
-      load: { url: 'SCAF4002/toReacify', data: { projPrblmId: paramsOf(ctx, screens.sideContractorEnd).wtId }, prepare: anonymise },
+      load: { url: 'SCAF4002/toReacify', data: jsonData({ projPrblmId: paramsOf(ctx, screens.sideContractorEnd).wtId }), prepare: anonymise },
       perSide: true,
-      submit: (rec, f): Post => ({ url: 'SCAF4002/submitReacify', data: { projPrblmId: rec.projPrblmId, reactifyEndTime: f.time, reactifyMeasure: f.measure } }),
+      submit: (rec, f): Post => ({ url: 'SCAF4002/submitReacify', data: jsonData({ projPrblmId: rec.projPrblmId, reactifyEndTime: f.time, reactifyMeasure: f.measure }) }),
     });
   },
 });

@@ -6,6 +6,7 @@ import { actionStyle, anonymise, buttonRow, loadRecord, recordBlock, stillPhotoR
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
 import type { RowOf } from '../../../../shell/lib/reads';
+import { jsonData } from '../../../../shell/lib/request';
 
 export default definePage({
   title: '整改事件',
@@ -23,7 +24,7 @@ export default definePage({
   ]),
   ready(ctx) {
     const projPrblmId = paramsOf(ctx, screens.sideSureEnd).wtId;
-    void loadRecord(ctx, { url: 'SCAF4001/toClosPrjEvt', data: { projPrblmId }, prepare: anonymise }, () => undefined);
-    onTap(ctx, 'detail', 'close', () => void submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: { projPrblmId }, side: 'home', done: '事故已关闭' }));
+    void loadRecord(ctx, { url: 'SCAF4001/toClosPrjEvt', data: jsonData({ projPrblmId }), prepare: anonymise }, () => undefined);
+    onTap(ctx, 'detail', 'close', () => void submitAction(ctx, { url: 'SCAF4001/cnfrmClsPrjEvt', data: jsonData({ projPrblmId }), side: 'home', done: '事故已关闭' }));
   },
 });

@@ -6,6 +6,7 @@ import { ACCIDENT_FIELDS, accidentRows, actionStyle, buttonRow, loadRecord, reco
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
 import type { RowOf } from '../../../../shell/lib/reads';
+import { jsonData } from '../../../../shell/lib/request';
 
 export default definePage({
   title: '事故详情',
@@ -24,8 +25,8 @@ export default definePage({
     if (mode === '10') ['rectified', 'closeGroup'].forEach(hide);
     if (mode === '20') hide('confirmGroup');
     let ai01Id: unknown;
-    void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: { ai01Id: p.wtId } }, (rec) => (ai01Id = rec.ai01Id));
-    onTap(ctx, 'detail', 'confirm', () => void submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: { ai01Id }, side: 'home', done: '事故交由承包商整改' }));
-    onTap(ctx, 'detail', 'close', () => void submitAction(ctx, { url: 'SCAI4001/closeAccdnt', data: { ai01Id }, side: 'home', done: '事故已关闭' }));
+    void loadRecord(ctx, { url: 'SCAI4001/accdntDtl', data: jsonData({ ai01Id: p.wtId }) }, (rec) => (ai01Id = rec.ai01Id));
+    onTap(ctx, 'detail', 'confirm', () => void submitAction(ctx, { url: 'SCAI4001/confirmAccdnt', data: jsonData({ ai01Id }), side: 'home', done: '事故交由承包商整改' }));
+    onTap(ctx, 'detail', 'close', () => void submitAction(ctx, { url: 'SCAI4001/closeAccdnt', data: jsonData({ ai01Id }), side: 'home', done: '事故已关闭' }));
   },
 });

@@ -10,6 +10,7 @@ import { ACCEPT_FIELDS, acceptRows, actionStyle, anonymise, buttonRow, finishTim
 import { screens } from '../../../screens';
 import { paramsOf } from '../../../../shell/lib/screens';
 import type { RowOf } from '../../../../shell/lib/reads';
+import { jsonData } from '../../../../shell/lib/request';
 
 export default definePage({
   title: '安全举报',
@@ -40,9 +41,9 @@ ${buttonRow([
 
     // One after the other, each whatever the previous one answered.
     void (async () => {
-      await loadRecord(ctx, { url: 'SCAF4001/toProjEvt', data: { projPrblmId: wtId }, prepare: anonymise }, (rec) => (projPrblmId = rec.projPrblmId));
-      await loadList(ctx, { url: 'SCAF4001/getProjAB03Lst', data: { projPrblmId: wtId }, field: 'projAB03Lst', elementId: 'userList', emptyAsBlank: true, then: firstChosen(people) });
-      await loadList(ctx, { url: 'SCAF4001/getProjCntrctLst', data: { projPrblmId: wtId }, field: 'ProjCntrctLst', elementId: 'cntrctList', emptyAsBlank: true, then: firstChosen(units) });
+      await loadRecord(ctx, { url: 'SCAF4001/toProjEvt', data: jsonData({ projPrblmId: wtId }), prepare: anonymise }, (rec) => (projPrblmId = rec.projPrblmId));
+      await loadList(ctx, { url: 'SCAF4001/getProjAB03Lst', data: jsonData({ projPrblmId: wtId }), field: 'projAB03Lst', elementId: 'userList', emptyAsBlank: true, then: firstChosen(people) });
+      await loadList(ctx, { url: 'SCAF4001/getProjCntrctLst', data: jsonData({ projPrblmId: wtId }), field: 'ProjCntrctLst', elementId: 'cntrctList', emptyAsBlank: true, then: firstChosen(units) });
     })();
 
     function save(FineFlag: '0' | '1') {
@@ -54,7 +55,7 @@ ${buttonRow([
       if (requestReacifyTime === '') return toast(ctx, '请先选择整改完成时间');
       void submitAction(ctx, {
         url: 'SCAF4001/accptAndDeal',
-        data: { projPrblmId, AB02Id, userId, requestReacifyTime, FineFlag },
+        data: jsonData({ projPrblmId, AB02Id, userId, requestReacifyTime, FineFlag }),
         side: 'home',
         done: '事故已保存',
       });
