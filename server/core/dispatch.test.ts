@@ -89,8 +89,7 @@ describe('service dispatch', () => {
     const res = await t.post(path, f);
     expect(res.status).toBe(200);
     expect(Object.keys(res.body).sort()).toEqual(['data', 'rspCode', 'rspMsg']);
-    expect(res.body.rspCode).toBe(code);
-    expect(res.body.rspMsg).toBe(msg);
+    expect(res.body).toMatchObject({ rspCode: code, rspMsg: msg });
   });
 
   it('answers a post with no body at all as one with no fields', async () => {
@@ -162,7 +161,7 @@ describe('service dispatch', () => {
     expect(res.body.data.data).toMatchObject({ x: '值' });
 
     const anon = await t.post('SCXX0001/mine', { authToken: defaultToken, data: JSON.stringify({ authToken: token }) });
-    expect(anon.body.rspMsg).toBe('请重新登录');
+    expect(anon.body).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
   });
 
   it('gives the handler the form, the token and the caller', async () => {

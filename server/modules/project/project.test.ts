@@ -336,8 +336,7 @@ describe('through the service address', () => {
         authToken: member,
         data: JSON.stringify({ projId: 'XM0003', authToken: mgrToken, userId: uid(MGR) }),
       });
-      expect(asMember.body.rspCode).not.toBe('0000');
-      expect(asMember.body.rspMsg).toBe('您不是该项目的成员');
+      expect(asMember.body).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
 
       const anonymous = await t.post('SCAB4500/getProjLst', { authToken: t.config.defaultToken, data: JSON.stringify({ authToken: mgrToken }) });
       expect(anonymous.body.rspCode).not.toBe('0000');

@@ -105,8 +105,7 @@ describe('password login and the token check', () => {
     ['empty password', '13800000002', '', '请输入登录密码'],
   ])('refuses a %s with a clear message', async (_n, tel, pwd, msg) => {
     const r = await login(tel, pwd);
-    expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toBe(msg);
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: msg });
     expect(r.data.authToken).toBeUndefined();
   });
 
@@ -114,11 +113,11 @@ describe('password login and the token check', () => {
     const tel = '13800000003';
     let clock = Date.now() + 1e11;
     shellClock.now = () => clock;
-    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     // Past the free tries every failure sets a wait, twice the one before; a try within it is not checked.
     const waits: number[] = [];
     for (let i = 0; i < 4; i++) {
-      expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+      expect((await login(tel, 'bad'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
       const early = await login(tel, 'Demo1234');
       expect(early.rspMsg).toMatch(/^密码错误次数过多,请\d+秒后再试$/);
       waits.push(Number(/(\d+)秒/.exec(early.rspMsg)![1]));
@@ -129,16 +128,16 @@ describe('password login and the token check', () => {
     expect((await login('13800000002', 'Demo1234', '10.9.9.9')).rspCode).toBe('0000');
     // Once the wait is over the right password logs in, and the count starts again.
     expect((await login(tel, 'Demo1234')).rspCode).toBe('0000');
-    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
   });
 
   it('forgets failures after an hour: the free tries come back', async () => {
     const tel = '13800000002';
     let clock = Date.now() + 1.5e11;
     shellClock.now = () => clock;
-    for (let i = 0; i <= LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    for (let i = 0; i <= LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     clock += LOGIN_FORGET_MS + 1;
-    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await login(tel, 'Demo1234')).rspCode).toBe('0000');
   });
 
@@ -150,7 +149,7 @@ describe('password login and the token check', () => {
       clock += LOGIN_MAX_DELAY_MS;
     }
     clock -= LOGIN_MAX_DELAY_MS;
-    expect((await login('13800000004', 'Demo1234')).rspMsg).toBe(`密码错误次数过多,请${LOGIN_MAX_DELAY_MS / 60000}分钟后再试`);
+    expect((await login('13800000004', 'Demo1234'))).toMatchObject({ rspCode: '9999', rspMsg: `密码错误次数过多,请${LOGIN_MAX_DELAY_MS / 60000}分钟后再试` });
     clock += LOGIN_MAX_DELAY_MS;
     expect((await login('13800000004', 'Demo1234')).rspCode).toBe('0000');
   });
@@ -159,8 +158,8 @@ describe('password login and the token check', () => {
     let clock = Date.now() + 3e11;
     shellClock.now = () => clock;
     const tries = Array.from({ length: LOGIN_FREE_TRIES_PER_ADDRESS }, (_, i) => login(`139${String(i).padStart(8, '0')}`, 'Demo1234', '10.1.1.1'));
-    for (const r of await Promise.all(tries)) expect(r.rspMsg).toBe('用户名或密码错误');
-    expect((await login('13900009999', 'Demo1234', '10.1.1.1')).rspMsg).toBe('用户名或密码错误');
+    for (const r of await Promise.all(tries)) expect(r).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
+    expect((await login('13900009999', 'Demo1234', '10.1.1.1'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     // Now even a real account's right password waits, from that address; from another it goes in.
     expect((await login('13800000001', 'Demo1234', '10.1.1.1')).rspMsg).toMatch(/^密码错误次数过多/);
     expect((await login('13800000001', 'Demo1234', '10.1.1.2')).rspCode).toBe('0000');
@@ -237,7 +236,7 @@ describe('login limits under a burst and against a stranger', () => {
     let clock = Date.now() + 5e11;
     shellClock.now = () => clock;
     const device = await knownDevice('13800000004', '10.32.0.1');
-    for (let i = 0; i <= LOGIN_FREE_TRIES; i++) expect((await login('13800000004', 'wrong1', '10.32.0.1', device)).rspMsg).toBe('用户名或密码错误');
+    for (let i = 0; i <= LOGIN_FREE_TRIES; i++) expect((await login('13800000004', 'wrong1', '10.32.0.1', device))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await login('13800000004', 'Demo1234', '10.32.0.1', device)).rspMsg).toMatch(/^密码错误次数过多,请2秒后再试$/);
     // Its guesses hold back neither the number from other clients nor its own right password after the wait.
     expect((await login('13800000004', 'Demo1234', '10.32.0.2')).rspCode).toBe('0000');
@@ -311,8 +310,7 @@ describe('WeChat login', () => {
     ['a bare openId', 'oTvr5ZhangJingLi0001'],
   ])('refuses %s', async (_n, code) => {
     const r = await call('SCAA4012/wechatLogin', code === undefined ? {} : { wechatCode: code });
-    expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toBe(code === undefined ? SHELL_MSG.noWechatCode : SHELL_MSG.badWechatCode);
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: code === undefined ? SHELL_MSG.noWechatCode : SHELL_MSG.badWechatCode });
   });
 
   it('lets a code expire', async () => {
@@ -352,7 +350,7 @@ describe('device registration', () => {
     // Another user who only knows the id: refused, with no key, a made-up one or a key of another device.
     const elsewhere = (await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-2' }, { authToken: b })).data.deviceKey;
     for (const key of [undefined, 'x'.repeat(32), elsewhere]) {
-      expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', ...(key ? { deviceKey: key } : {}) }, { authToken: b })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+      expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', ...(key ? { deviceKey: key } : {}) }, { authToken: b }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.deviceTaken });
     }
     expect(holder()).toEqual([{ tel: '13800000001' }]);
     // The holder saving again (the phone sends its key) keeps it; a login on that device takes it over.
@@ -366,7 +364,7 @@ describe('device registration', () => {
   it('an id saved before devices had keys stays with its user, who gets the key at the next save', async () => {
     t.db.prepare("UPDATE users SET registration_id = 'dev-old' WHERE tel = '13800000003'").run();
     const other = (await login('13800000002')).data.authToken;
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: other })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: other }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.deviceTaken });
     const own = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: (await login('13800000003')).data.authToken });
     expect(own.data.deviceKey).toBeTruthy();
     expect(t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-old'").all()).toEqual([{ tel: '13800000003' }]);
@@ -389,14 +387,14 @@ describe('device registration', () => {
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer', deviceKey }, { authToken: a })).data).toEqual({});
     // Another user still needs that key to take the id.
     const b = (await login('13800000002')).data.authToken;
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer' }, { authToken: b })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer' }, { authToken: b }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.deviceTaken });
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer', deviceKey }, { authToken: b })).rspCode).toBe('0000');
   });
 
   it('refuses an empty, a blank or an overlong id, and a caller without session', async () => {
     const a = (await login()).data.authToken;
     expect((await call('SCAA4010/saveRegistrationId', {}, { authToken: a })).rspCode).not.toBe('0000');
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: '   ' }, { authToken: a })).rspMsg).toBe(SHELL_MSG.noRegistrationId);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: '   ' }, { authToken: a }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.noRegistrationId });
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'x'.repeat(129) }, { authToken: a })).rspCode).not.toBe('0000');
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'x' })).rspCode).not.toBe('0000');
   });
@@ -467,8 +465,8 @@ describe('banner and policy documents', () => {
     expect(pdf.body.startsWith('%PDF-')).toBe(true);
     const none = await call('SCAC4000/getPoliciesDtl', { ac01Id: "x' OR '1'='1" });
     expect(none.rspCode).not.toBe('0000');
-    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: 'AC01999999' })).rspMsg).toBe(SHELL_MSG.noPolicy);
-    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: '' })).rspMsg).toBe(SHELL_MSG.noPolicyId);
+    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: 'AC01999999' }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.noPolicy });
+    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: '' }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.noPolicyId });
   });
 });
 
