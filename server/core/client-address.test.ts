@@ -41,7 +41,7 @@ describe('the per-client limits', () => {
     for (let i = 0; i < LOGIN_FREE_TRIES_PER_ADDRESS + 1; i++) {
       expect((await post('SCAA4010/telpwdLogin', { userTel: `1390077${String(i).padStart(4, '0')}`, passsword: 'Guess123' }, from(i)))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     }
-    expect((await post('SCAA4010/telpwdLogin', { userTel: '13800000001', passsword: 'Demo1234' }, from(100))).rspMsg).toMatch(/^密码错误次数过多/);
+    expect((await post('SCAA4010/telpwdLogin', { userTel: '13800000001', passsword: 'Demo1234' }, from(100)))).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+(秒|分钟)后再试$/) });
     // Another network is not held back.
     expect((await post('SCAA4010/telpwdLogin', { userTel: '13800000001', passsword: 'Demo1234' }, '2001:db8:77:2::1')).rspCode).toBe('0000');
 

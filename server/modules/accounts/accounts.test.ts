@@ -134,7 +134,7 @@ describe('SMS codes', () => {
     const tel = '13800000002';
     const { code } = await send('SCAA4050', tel);
     const r = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
-    expect(r.rspCode).not.toBe('0000');
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: '验证码不正确' });
     expect(r.data.authToken).toBeUndefined();
   });
 
@@ -157,7 +157,7 @@ describe('SMS codes', () => {
     const newer = (await send('SCAA4040', tel)).code;
     if (older !== newer) {
       const r = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: older });
-      expect(r.rspCode).not.toBe('0000');
+      expect(r).toMatchObject({ rspCode: '9999', rspMsg: '验证码不正确' });
     }
     expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: newer })).rspCode).toBe('0000');
   });
@@ -329,7 +329,7 @@ describe('SMS-code login and password reset', () => {
     const r = await track(call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code, newPwd: 'New12345' }));
     expect(r.rspCode).toBe('0000');
     expect((await call('SCAA4060/getToken', {}, session)).data.existsFlag).toBe('0');
-    expect((await login(tel, 'Old12345')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'Old12345'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await login(tel, 'New12345')).rspCode).toBe('0000');
   });
 
@@ -346,7 +346,7 @@ describe('SMS-code login and password reset', () => {
     const r = await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code, newPwd: 'New12345' });
     expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
     expect(r.data.authToken).toBeUndefined();
-    expect((await login(tel, 'New12345')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'New12345'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
   });
 
   // A cancelled account has no code to check: the answer names the cancellation, and the number's day of
@@ -448,7 +448,7 @@ describe('WeChat binding', () => {
     expect((await call('SCAA4010/zxzh', {}, (await login(tel, 'First123')).data.authToken)).rspCode).toBe('0000');
     await prove(tel);
     expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
-    expect((await login(tel, 'Bound123')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'Bound123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! })).data.bindFlag).toBe('0');
   });
 
@@ -540,7 +540,7 @@ describe('a proof belongs to the client that proved the number', () => {
       const r = await stranger('SCAA4012/wechatBind', { userTel: tel, password: 'Thief123', wechatCode: await pending('oTvr5Stranger0000001'), ...(proofKey === undefined ? {} : { proofKey }) });
       expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof, data: {} });
     }
-    expect((await login(tel, 'Thief123')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'Thief123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await call('SCAA4060/getToken', {}, ownerSession)).data.existsFlag).toBe('1');
     const owner = await call('SCAA4012/wechatBind', { userTel: tel, password: 'Owner456', wechatCode: await pending('oTvr5Owner000000001') });
     expect(owner).toMatchObject({ rspCode: '0000', data: { loginType: 'WeiXin' } });
@@ -812,7 +812,7 @@ describe('limits of SMS sends and wrong codes', () => {
       const relogin = (cookie: string) => ask('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'New12345' }, newClient(), cookie).then((r) => r.body);
       expect((await relogin(device)).rspCode).toBe('0000');
       // The account's other device knew only the old password: it is a stranger now, and the ceiling holds it.
-      expect((await relogin(second)).rspMsg).toMatch(/^密码错误次数过多/);
+      expect((await relogin(second))).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+(秒|分钟)后再试$/) });
     });
 
     it.each(FAMILIES)("%s: the owner's sends and wrong codes leave the number's day to others; the resend gap and a code's tries still hold", async (_n, family, passed) => {
@@ -946,9 +946,9 @@ describe('identity verification', () => {
   it('refuses the verification services without a session', async () => {
     for (const p of ['SCAA4020/getCardTypeList', 'SCAA4020/existIDCNo', 'SCAA4020/saveUser']) {
       const r = await call(p, { userIdcNo: 'x' });
-      expect(r.rspCode, p).toBe('1001');
+      expect(r, p).toEqual({ rspCode: '1001', rspMsg: '请重新登录', data: {} });
     }
-    expect((await upload('SCAA4020/analysisIDCFile', DEFAULT)).rspCode).toBe('1001');
+    expect(await upload('SCAA4020/analysisIDCFile', DEFAULT)).toEqual({ rspCode: '1001', rspMsg: '请重新登录', data: {} });
   });
 
   it('knows the check character rule', () => {

@@ -171,7 +171,7 @@ describe('a new password whose hash was being made', () => {
     release();
     expect((await pending)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
     expect((t.db.prepare('SELECT pwd_hash FROM users WHERE tel = ?').get(a.tel) as { pwd_hash: string | null }).pwd_hash).toBeNull();
-    expect((await login(a.tel, 'Reset123')).rspCode).not.toBe('0000');
+    expect((await login(a.tel, 'Reset123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
   });
 
   it.each([
@@ -190,7 +190,7 @@ describe('a new password whose hash was being made', () => {
     await meanwhile(a);
     release();
     expect(await pending).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
-    expect((await login(a.tel, 'Change12')).rspCode).not.toBe('0000');
+    expect((await login(a.tel, 'Change12'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await login(a.tel, stands)).rspCode).toBe('0000');
   });
 });
@@ -255,7 +255,7 @@ describe('a number proof is used up before any hash', () => {
     expect((await call('SCAA4010/zxzh', {}, a.token)).rspCode).toBe('0000');
     release();
     expect((await pending)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
-    expect((await login(a.tel, 'Bound123')).rspCode).not.toBe('0000');
+    expect((await login(a.tel, 'Bound123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((t.db.prepare('SELECT wechat_openid FROM users WHERE tel = ?').get(a.tel) as { wechat_openid: string | null }).wechat_openid).toBeNull();
   });
 

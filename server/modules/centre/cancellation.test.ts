@@ -69,7 +69,7 @@ describe('a cancelled account in its projects', () => {
     await cancel(applicant);
     expect(await waiting()).toEqual([]);
     expect((await call(mgr, 'SCAE4010/getWtAuditLst')).data.wtAuditLst.map((x: any) => x.ae20Id)).toEqual([other.id]);
-    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id: record.id })).rspCode).not.toBe('0000');
+    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id: record.id }))).toMatchObject({ rspCode: '9999', rspMsg: '申请不存在' });
     expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ?').get(uid('13900000903'))).toBeUndefined();
   });
 

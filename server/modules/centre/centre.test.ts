@@ -11,6 +11,8 @@ import { modules } from '../index';
 import { JPEG, addPerson, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
+/** The answer while the old-password checks are locked: the whole lock is ahead. */
+const LOCKED = { rspCode: '9999', rspMsg: CENTRE_MSG.tooManyTries(PWD_LOCK_MS / 60000), data: {} };
 
 // Every password check goes through here: the burst test counts them.
 const hashChecks = vi.hoisted(() => ({ n: 0 }));
@@ -74,7 +76,7 @@ describe('the personal tab', () => {
     const up = await upload('SCAA4030/upHeadPic', token);
     expect(up.data.headFileId).toBeTruthy();
     const bad = await upload('SCAA4030/upHeadPic', token, Buffer.from('not a picture'));
-    expect(bad.rspCode).not.toBe('0000');
+    expect(bad).toMatchObject({ rspCode: '9999', rspMsg: '只能上传JPG或PNG格式的图片' });
     expect((await call('SCAA4030/getAccntInf', undefined, token)).data.headFileId).toBe(up.data.headFileId);
     // Nobody else's picture changes.
     expect((await call('SCAA4030/getAccntInf', undefined, await tokenOf('13800000003'))).data.headFileId).toBe('');
@@ -222,7 +224,7 @@ describe('messages', () => {
     const after = (await page(100)).myMsgLst.find((m: { id: string }) => m.id === unread.id);
     expect(after.statusCname).toBe('已读');
     const { token } = await freshAccount();
-    expect((await call('SCAJ4000/getMsgDetail', { id: unread.id }, token)).rspCode).not.toBe('0000');
+    expect((await call('SCAJ4000/getMsgDetail', { id: unread.id }, token))).toMatchObject({ rspCode: '9999', rspMsg: '消息不存在' });
     expect((await call('SCAJ4000/getMsgList', {}, token)).data).toEqual({ myMsgLst: [], totalCount: '0' });
   });
 
@@ -287,19 +289,19 @@ describe('settings and account security', () => {
     expect(await alive(token)).toBe(true);
     expect(await alive(other)).toBe(false);
     expect(await alive(bystander)).toBe(true);
-    expect((await login(tel, 'Start123')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'Start123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await login(tel, 'Next1234')).rspCode).toBe('0000');
 
     // Wrong tries of either service count together; then even the right password waits.
     for (let i = 0; i < PWD_TRIES - 1; i++) await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, token);
     const last = await call('SCAA4030/resetPwd', { oldPwd: 'wrong', newPwd: 'Other123' }, token);
-    expect(last.rspMsg).toMatch(/密码错误次数过多/);
-    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+    expect(last).toEqual(LOCKED);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token))).toEqual(LOCKED);
     // Another account is not held by it.
     const stranger = (await freshAccount()).token;
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, stranger)).data.checkPassFlag).toBe(0);
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, stranger)).data.checkPassFlag).toBe(1);
-    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token))).toEqual(LOCKED);
 
     // The lock ends after its time, and the tries before it are forgotten: one wrong try locks nothing.
     const realNow = clock.now;
@@ -330,10 +332,10 @@ describe('settings and account security', () => {
       Array.from({ length: 40 }, (_, i) => call(path, i === 39 ? { ...data, oldPwd: 'Start123' } : data, token)),
     );
     expect(hashChecks.n).toBeLessThanOrEqual(PWD_TRIES);
-    expect(answers[39].rspMsg).toMatch(/密码错误次数过多/);
-    expect(answers.filter((a) => /密码错误次数过多/.test(a.rspMsg)).length).toBeGreaterThanOrEqual(40 - PWD_TRIES);
+    expect(answers[39]).toEqual(LOCKED);
+    expect(answers.filter((a) => a.rspMsg === LOCKED.rspMsg && a.rspCode === LOCKED.rspCode).length).toBeGreaterThanOrEqual(40 - PWD_TRIES);
     // The lock holds for the right password afterwards too, and the password is unchanged.
-    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token))).toEqual(LOCKED);
   });
 
   it('log-out ends the own session and answers a session already gone', async () => {
@@ -351,7 +353,7 @@ describe('settings and account security', () => {
     expect((await call('SCAA4010/zxzh', {}, token)).rspCode).toBe('0000');
     expect(await alive(token)).toBe(false);
     expect(await alive(other)).toBe(false);
-    expect((await login(tel, 'Start123')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'Start123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await call('SCAA4040/getTelRegVrfCode', { userTel: tel }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
     expect((await call('SCAA4020/existTel', { userTel: tel }, DEFAULT)).data.existFlag).toBe('1');
   });
@@ -384,8 +386,8 @@ describe('site check-in', () => {
         | { in_time: string; out_time: string | null; unit_id: number | null }
         | undefined;
     const { token: stranger } = await freshAccount();
-    expect((await call('SCAB4400/sureInOrOut', { projId: proj }, stranger)).rspCode).not.toBe('0000');
-    expect((await call('SCAB4400/goInProj', { projId: proj }, stranger)).rspCode).not.toBe('0000');
+    expect((await call('SCAB4400/sureInOrOut', { projId: proj }, stranger))).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
+    expect((await call('SCAB4400/goInProj', { projId: proj }, stranger))).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
     expect((await call('SCAB4400/sureInOrOut', { projId: proj }, worker)).data).toEqual({ inOutFlag: 'in', projName: '示范工程一期' });
     expect((await call('SCAB4400/outProj', { projId: proj }, worker))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.notIn });
     const went = await call('SCAB4400/goInProj', { projId: proj }, worker);

@@ -64,10 +64,10 @@ describe('phone-number change', () => {
     const done = await change(token, tel, target, code);
     expect(done.body).toMatchObject({ state: '1', success: '1', msg: EXTRA_MSG.changed });
     expect((await call('SCAA4010/telpwdLogin', { userTel: target, passsword: 'Start123' }, DEFAULT)).rspCode).toBe('0000');
-    expect((await call('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Start123' }, DEFAULT)).rspCode).not.toBe('0000');
+    expect((await call('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Start123' }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     // Used once: the same code does not move the account back or anywhere else.
     const again = await change(token, target, freshTel(), code);
-    expect(again.body.state).toBe('0');
+    expect(again.body).toMatchObject({ state: '0', msg: EXTRA_MSG.codeGone });
   });
 
   it.each([
@@ -90,14 +90,14 @@ describe('phone-number change', () => {
     const target = freshTel();
     later(RESEND_MS);
     await send(token, tel, target);
-    expect((await change(token, tel, target, '')).body.msg).toBe(EXTRA_MSG.noCode);
+    expect((await change(token, tel, target, '')).body).toMatchObject({ state: '0', msg: EXTRA_MSG.noCode });
     const code = lastCode(target);
     // The old number the form names is the session's own, even with the right code.
-    expect((await change(token, '13800000001', target, code)).body.msg).toBe(EXTRA_MSG.wrongOld);
+    expect((await change(token, '13800000001', target, code)).body).toMatchObject({ state: '0', msg: EXTRA_MSG.wrongOld });
     const wrong = code === '000000' ? '000001' : '000000';
-    expect((await change(token, tel, target, wrong)).body.msg).toBe(EXTRA_MSG.wrongCode);
+    expect((await change(token, tel, target, wrong)).body).toMatchObject({ state: '0', msg: EXTRA_MSG.wrongCode });
     later(CODE_MS + 1);
-    expect((await change(token, tel, target, code)).body.msg).toBe(EXTRA_MSG.codeGone);
+    expect((await change(token, tel, target, code)).body).toMatchObject({ state: '0', msg: EXTRA_MSG.codeGone });
 
     later(RESEND_MS);
     await send(token, tel, target);
@@ -106,7 +106,7 @@ describe('phone-number change', () => {
     await call('SCAA4020/getTelRegVrfCode', { userTel: target }, DEFAULT);
     await call('SCAA4020/vrfyTelRegVrfCode', { userTel: target, telRegVrfCode: lastCode(target) }, DEFAULT);
     await call('SCAA4020/submitRegInf', { userTel: target, passsword: 'Other123' }, DEFAULT);
-    expect((await change(token, tel, target, code2)).body.msg).toBe(EXTRA_MSG.registered);
+    expect((await change(token, tel, target, code2)).body).toMatchObject({ state: '0', msg: EXTRA_MSG.registered });
     expect((await call('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Start123' }, DEFAULT)).rspCode).toBe('0000');
   });
   it('the code belongs to the account that asked for it: another account can neither use it nor void it', async () => {
@@ -118,8 +118,8 @@ describe('phone-number change', () => {
     const code = lastCode(target);
     // The other account asks for a code to the same number and tries the owner's code.
     expect((await send(other.token, other.tel, target)).body.state).toBe('1');
-    expect((await change(other.token, other.tel, target, code)).body.msg).toBe(EXTRA_MSG.wrongCode);
-    expect((await change(owner.token, owner.tel, target, code)).body.msg).toBe(EXTRA_MSG.changed);
+    expect((await change(other.token, other.tel, target, code)).body).toMatchObject({ state: '0', msg: EXTRA_MSG.wrongCode });
+    expect((await change(owner.token, owner.tel, target, code)).body).toMatchObject({ state: '1', msg: EXTRA_MSG.changed });
     expect(t.db.prepare('SELECT tel FROM users WHERE tel IN (?, ?, ?) ORDER BY id').all(owner.tel, other.tel, target)).toEqual([{ tel: target }, { tel: other.tel }]);
   });
 });
@@ -133,7 +133,7 @@ describe('the personal QR picture', () => {
     expect((await call('SCAA4030/privyEWM', {}, await tokenOf('13800000003'))).data.privyEWM).not.toBe(a.data.privyEWM);
     const file = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${a.data.privyEWM}` });
     expect(file.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    expect((await call('SCAA4030/privyEWM', {}, DEFAULT)).rspCode).not.toBe('0000');
+    expect((await call('SCAA4030/privyEWM', {}, DEFAULT))).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
   });
 
   it('gate texts carry the project id before four characters and the gate\'s direction', () => {

@@ -126,13 +126,18 @@ describe('who may see which work hours', () => {
     expect(members.sort()).toEqual(membersOf(t.db, P, Number(unitId(P, '华安建设'))).map((m) => m.name).sort());
   });
 
-  it.each([['2'], [''], ['365'], [7.5]])('daySize %j is refused', async (daySize) => {
-    const r = await call(MGR, 'getSafeHourData', { projId: P, daySize });
-    expect(r.rspCode).not.toBe('0000');
+  it.each([
+    ['2', '统计类型不正确'],
+    ['', '统计类型不正确'],
+    ['365', '统计类型不正确'],
+    // Not one of the chooser's values, nor a whole number: the data format's.
+    [7.5, '数据格式错误: daySize: Expected union value'],
+  ])('daySize %j is refused', async (daySize, msg) => {
+    expect(await call(MGR, 'getSafeHourData', { projId: P, daySize })).toEqual({ rspCode: '9999', rspMsg: msg, data: {} });
   });
 
   it('a project id that is no id is refused before the handler', async () => {
-    expect((await call(MGR, 'projTime', { projId: "XM0001' OR 1=1" })).rspCode).not.toBe('0000');
+    expect((await call(MGR, 'projTime', { projId: "XM0001' OR 1=1" }))).toMatchObject({ rspCode: '9999', rspMsg: '数据格式错误: projId: Expected union value' });
   });
 });
 
