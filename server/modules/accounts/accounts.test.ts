@@ -379,7 +379,7 @@ describe('a code that passed while the write after it failed', () => {
     const tel = telOf();
     const { code } = await send(family, tel);
     const failed = await whileInsertsFail(t.db, table, () => call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code }));
-    expect(failed.rspCode).toBe('9500');
+    expect(failed).toEqual({ rspCode: '9500', rspMsg: '系统繁忙,请稍后再试', data: {} });
     expect(await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code })).toMatchObject({ rspCode: '0000', data: passed });
   });
 });
