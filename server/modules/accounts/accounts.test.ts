@@ -360,6 +360,26 @@ describe('SMS-code login and password reset', () => {
     expect(t.db.prepare('SELECT n FROM code_misses WHERE tel = ?').get(tel)).toBeUndefined();
   });
 
+  it.each([['SCAA4040'], ['SCAA4050']])('%s sends no code to a cancelled account, and tells it so', async (family) => {
+    const tel = newTel();
+    await register(tel, 'Abc12345');
+    expect((await call('SCAA4010/zxzh', {}, (await login(tel, 'Abc12345')).data.authToken)).rspCode).toBe('0000');
+    advance(RESEND_MS + 1);
+    const texts = latestSms(t.db, tel, 50).length;
+    expect(await call(`${family}/getTelRegVrfCode`, { userTel: tel })).toEqual({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled, data: {} });
+    expect(latestSms(t.db, tel, 50)).toHaveLength(texts);
+  });
+
+  it.each([
+    ['SCAA4040', 'a number no account has', () => newTel()],
+    ['SCAA4050', 'a number no account has', () => newTel()],
+    ['SCAA4040', 'no number', () => ''],
+    ['SCAA4050', 'no number', () => ''],
+  ])('%s checks no code for %s', async (family, _what, telOf) => {
+    const r = await call(`${family}/vrfyTelRegVrfCode`, { userTel: telOf(), telRegVrfCode: '123456', newPwd: 'New12345' });
+    expect(r).toEqual({ rspCode: '9999', rspMsg: ACCOUNT_MSG.notRegistered, data: {} });
+  });
+
   it('a wrong reset code changes nothing', async () => {
     advance(RESEND_MS + 1);
     const { code } = await send('SCAA4050', '13800000004');
