@@ -6,7 +6,7 @@ import { usersModule } from '../modules/shared/users';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
 import { loadConfig } from '../config';
 import { Data, Id, List, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, T, Text, Typed, Whole } from './schema';
-import { CODE, MAX_FORM_REQUEST, MSG } from './dispatch';
+import { CODE, MAX_FORM_REQUEST, MAX_UPLOAD_REQUEST, MSG } from './dispatch';
 
 const seen: ServiceContext[] = [];
 const probe: ServerModule = {
@@ -277,7 +277,7 @@ describe('uploads', () => {
       { name: 'file', filename: 'a.jpg', data: JPEG },
       { name: 'authToken', value: token },
     ]);
-    expect(res.json()).toMatchObject({ rspCode: '1001' });
+    expect(res.json()).toEqual({ rspCode: CODE.login, rspMsg: MSG.login, data: {} });
   });
 
   it('refuses a body over the total cap by its length, without reading it, and ends the connection', async () => {
@@ -301,6 +301,23 @@ describe('uploads', () => {
       duplex: 'half',
     } as RequestInit);
     expect(await res.json()).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLarge });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('refuses fields after the files that take the body over the total cap when it names no length', async () => {
+    const { port } = await listening();
+    seen.length = 0;
+    // Pictures just under the cap, then text fields, each within its own limit, that go over it.
+    const pictures = [LIMIT, LIMIT, MAX_UPLOAD_REQUEST - 2 * LIMIT - 1000].map((size, i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(size) }));
+    const notes = Array.from({ length: 4 }, (_, i) => ({ name: `note${i}`, value: 'x'.repeat(1000) }));
+    const body = multipart(form([...pictures, ...notes]));
+    const res = await fetch(`http://127.0.0.1:${port}/safe/SCXX0001/upload`, {
+      method: 'POST',
+      headers: body.headers as Record<string, string>,
+      body: new Blob([new Uint8Array(body.payload)]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(await res.json()).toEqual({ rspCode: CODE.refused, rspMsg: MSG.tooLarge, data: {} });
     expect(seen).toHaveLength(0);
   });
 
