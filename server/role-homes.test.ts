@@ -67,7 +67,7 @@ afterAll(async () => {
 
 async function ask(tel: string, path: string, data: Record<string, unknown>) {
   const r = await t.post(path, { appType: '01', authToken: tokens.get(tel)!, limit: '10', offset: '0', data: JSON.stringify(data) });
-  return r.body as { rspCode: string; rspMsg: string };
+  return r.body as { rspCode: string; rspMsg: string; data: unknown };
 }
 
 describe.each(Object.keys(HOMES))('what the %s project home asks', (home) => {
@@ -77,7 +77,10 @@ describe.each(Object.keys(HOMES))('what the %s project home asks', (home) => {
         const held = rolesOf(t.db, uid(tel), projId).map((r) => sideOfRole(r.userRoleCode));
         const r = await ask(tel, path, { ...data, projId });
         expect([path, tel, r.rspCode === '0000']).toEqual([path, tel, held.some((s) => s !== undefined && sides.includes(s))]);
-        if (r.rspCode !== '0000') expect(r.rspMsg).not.toBe('');
+        // Someone without a role of the side: a stranger to the project, except to a manager's work-hour list
+        // of a unit, which tells a member that the hours are not his to see.
+        const refusal = path === 'SCAB4400/getAc02UserList' ? '您无权查看该项目的工时' : '您不是该项目的成员';
+        if (r.rspCode !== '0000') expect({ path, tel, ...r }).toEqual({ path, tel, rspCode: '9999', rspMsg: refusal, data: {} });
       }
     }
   });

@@ -6,6 +6,7 @@
 // and for the demo worker, manager and contractor, every request is answered in the envelope with a known
 // code and no handler fails (the dispatch logs "service failed" for one that throws and answers a generic
 // refusal, which would hide the fault).
+import { randomBytes, scryptSync } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
@@ -268,11 +269,27 @@ const accepted = new Map<string, Partial<Record<Caller, Record<string, unknown>>
 const accept = (path: string, who: Caller, data: Record<string, unknown>) => accepted.set(path, { ...accepted.get(path), [who]: data });
 
 /**
+ * The service whose case of the sweep runs (none during the set-up), and the end of the request under way.
+ * A case that outran its time limit stops at its next request, and the request it still has under way ends
+ * before the next case's first begins: their transactions would overlap.
+ */
+let sweeping: string | undefined;
+let lastSend: Promise<void> = Promise.resolve();
+
+/**
  * One request, as a form or, to an upload service, as a multipart body with a picture. Its changes are
  * undone unless `keep` is given, and then too when they ended the caller's session or there was none (the
  * stranger's proof must stay unused).
  */
 async function send(who: Caller, path: string, data: unknown, keep = false, paging = PAGING[0], file = true): Promise<{ status: number; body: any }> {
+  const before = lastSend;
+  let sent!: () => void;
+  lastSend = new Promise<void>((resolve) => (sent = resolve));
+  await before;
+  if (sweeping !== undefined && sweeping !== path) {
+    sent();
+    throw new Error(`${path}: its case has ended`);
+  }
   const form = { appType: '01', authToken: tokens[who] ?? '', data: JSON.stringify(data), ...paging };
   t.db.exec('BEGIN');
   let end = 'ROLLBACK';
@@ -287,6 +304,7 @@ async function send(who: Caller, path: string, data: unknown, keep = false, pagi
     return res;
   } finally {
     t.db.exec(end);
+    sent();
   }
 }
 
@@ -433,8 +451,20 @@ async function acceptedBases(): Promise<void> {
   accept('SCAZ4030/projPass', 'worker', { wtId: granted });
 }
 
+/**
+ * The demo password as a hash of the lowest scrypt cost, in the same form: the server checks a password at
+ * the cost its hash names, so the password checks of the sweep (every odd old password is one) run the same
+ * code at a fraction of the time.
+ */
+function cheapHash(password: string): string {
+  const salt = randomBytes(16);
+  const [N, r, p] = [2, 1, 1];
+  return ['scrypt', N, r, p, salt.toString('base64url'), scryptSync(password, salt, 32, { N, r, p }).toString('base64url')].join('$');
+}
+
 beforeAll(async () => {
   t = await testApp({ logger: { level: 'error', stream: { write: (line: string) => void logged.push(line) } } });
+  for (const tel of Object.values(CALLERS)) if (tel) t.db.prepare('UPDATE users SET pwd_hash = ? WHERE tel = ?').run(cheapHash('Demo1234'), tel);
   const codes = await wechatCodes();
   for (const [who, tel] of Object.entries(CALLERS) as [Caller, string][]) {
     if (tel) {
@@ -465,6 +495,7 @@ describe('every service, given odd data its schema lets through', () => {
   });
 
   it.each(PATHS)('%s answers, and its handler never fails', async (path) => {
+    sweeping = path;
     const schema = schemaOf(path);
     const faults: string[] = [];
     const check = async (who: Caller, data: Record<string, unknown>, paging?: Record<string, string>, file = true) => {

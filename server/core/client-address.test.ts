@@ -39,14 +39,14 @@ describe('the per-client limits', () => {
   it('hold for an IPv6 client that takes a new address of its /64 for every try', async () => {
     const from = (i: number) => `2001:db8:77:1::${(i + 1).toString(16)}`;
     for (let i = 0; i < LOGIN_FREE_TRIES_PER_ADDRESS + 1; i++) {
-      expect((await post('SCAA4010/telpwdLogin', { userTel: `1390077${String(i).padStart(4, '0')}`, passsword: 'Guess123' }, from(i))).rspMsg).toBe('用户名或密码错误');
+      expect((await post('SCAA4010/telpwdLogin', { userTel: `1390077${String(i).padStart(4, '0')}`, passsword: 'Guess123' }, from(i)))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     }
-    expect((await post('SCAA4010/telpwdLogin', { userTel: '13800000001', passsword: 'Demo1234' }, from(100))).rspMsg).toMatch(/^密码错误次数过多/);
+    expect((await post('SCAA4010/telpwdLogin', { userTel: '13800000001', passsword: 'Demo1234' }, from(100)))).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+(秒|分钟)后再试$/) });
     // Another network is not held back.
     expect((await post('SCAA4010/telpwdLogin', { userTel: '13800000001', passsword: 'Demo1234' }, '2001:db8:77:2::1')).rspCode).toBe('0000');
 
     for (let i = 0; i < CLIENT_NUMBERS; i++) expect((await post('SCAA4020/getTelRegVrfCode', { userTel: `1390078${String(i).padStart(4, '0')}` }, from(200 + i))).rspCode).toBe('0000');
-    expect((await post('SCAA4020/getTelRegVrfCode', { userTel: '13900789999' }, from(300))).rspMsg).toBe('发送过于频繁,请稍后再试');
+    expect((await post('SCAA4020/getTelRegVrfCode', { userTel: '13900789999' }, from(300)))).toMatchObject({ rspCode: '9999', rspMsg: '发送过于频繁,请稍后再试' });
   });
 
   it("hold for the phone change's sends, which come by an older route of their own", async () => {

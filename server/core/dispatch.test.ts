@@ -6,7 +6,7 @@ import { usersModule } from '../modules/shared/users';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
 import { loadConfig } from '../config';
 import { Data, Id, List, MAX_DEPTH, MAX_SEARCH, MAX_TEXT, Opt, Search, T, Text, Typed, Whole } from './schema';
-import { MAX_FORM_REQUEST, MSG } from './dispatch';
+import { CODE, MAX_FORM_REQUEST, MAX_UPLOAD_REQUEST, MSG } from './dispatch';
 
 const seen: ServiceContext[] = [];
 const probe: ServerModule = {
@@ -89,8 +89,7 @@ describe('service dispatch', () => {
     const res = await t.post(path, f);
     expect(res.status).toBe(200);
     expect(Object.keys(res.body).sort()).toEqual(['data', 'rspCode', 'rspMsg']);
-    expect(res.body.rspCode).toBe(code);
-    expect(res.body.rspMsg).toBe(msg);
+    expect(res.body).toMatchObject({ rspCode: code, rspMsg: msg });
   });
 
   it('answers a post with no body at all as one with no fields', async () => {
@@ -162,7 +161,7 @@ describe('service dispatch', () => {
     expect(res.body.data.data).toMatchObject({ x: '值' });
 
     const anon = await t.post('SCXX0001/mine', { authToken: defaultToken, data: JSON.stringify({ authToken: token }) });
-    expect(anon.body.rspMsg).toBe('请重新登录');
+    expect(anon.body).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
   });
 
   it('gives the handler the form, the token and the caller', async () => {
@@ -185,7 +184,7 @@ describe('service dispatch', () => {
     seen.length = 0;
     const put = await t.app.inject({ method: 'PUT', url: '/safe/SCXX0001/open' });
     expect(put.statusCode).toBe(404);
-    expect(put.json().rspCode).not.toBe('0000');
+    expect(put.json()).toEqual({ rspCode: CODE.unknown, rspMsg: MSG.unknown('SCXX0001/open'), data: {} });
     const get = await t.app.inject({ method: 'GET', url: '/safe/SCXX0001/open' });
     expect(get.statusCode).toBe(404);
     expect(seen).toHaveLength(0);
@@ -242,8 +241,7 @@ describe('uploads', () => {
     const before = (t.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
     const res = await upload('SCXX0001/upload', form([{ name: 'file', filename, type: 'image/jpeg', data }]));
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ rspMsg: msg });
-    expect(res.json().rspCode).not.toBe('0000');
+    expect(res.json()).toEqual({ rspCode: CODE.refused, rspMsg: msg, data: {} });
     expect(seen).toHaveLength(0);
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(before);
   });
@@ -279,16 +277,16 @@ describe('uploads', () => {
       { name: 'file', filename: 'a.jpg', data: JPEG },
       { name: 'authToken', value: token },
     ]);
-    expect(res.json()).toMatchObject({ rspCode: '1001' });
+    expect(res.json()).toEqual({ rspCode: CODE.login, rspMsg: MSG.login, data: {} });
   });
 
   it('refuses a body over the total cap by its length, without reading it, and ends the connection', async () => {
     const body = multipart(form([{ name: 'note', value: 'x'.repeat(MAX_FORM_REQUEST) }]));
     const res = await t.app.inject({ method: 'POST', url: '/safe/SCXX0001/mine', headers: body.headers, payload: body.payload });
-    expect(res.json()).toMatchObject({ rspMsg: MSG.tooLarge });
+    expect(res.json()).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLarge });
     expect(res.headers.connection).toBe('close');
     const three = await upload('SCXX0001/upload', form([1, 2, 3].map((i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(LIMIT) }))));
-    expect(three.json()).toMatchObject({ rspMsg: MSG.tooLarge });
+    expect(three.json()).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLarge });
   });
 
   it('refuses files over the total cap as they come when the body names no length', async () => {
@@ -302,7 +300,24 @@ describe('uploads', () => {
       body: new Blob([new Uint8Array(body.payload)]).stream(),
       duplex: 'half',
     } as RequestInit);
-    expect(await res.json()).toMatchObject({ rspMsg: MSG.tooLarge });
+    expect(await res.json()).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLarge });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('refuses fields after the files that take the body over the total cap when it names no length', async () => {
+    const { port } = await listening();
+    seen.length = 0;
+    // Pictures just under the cap, then text fields, each within its own limit, that go over it.
+    const pictures = [LIMIT, LIMIT, MAX_UPLOAD_REQUEST - 2 * LIMIT - 1000].map((size, i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(size) }));
+    const notes = Array.from({ length: 4 }, (_, i) => ({ name: `note${i}`, value: 'x'.repeat(1000) }));
+    const body = multipart(form([...pictures, ...notes]));
+    const res = await fetch(`http://127.0.0.1:${port}/safe/SCXX0001/upload`, {
+      method: 'POST',
+      headers: body.headers as Record<string, string>,
+      body: new Blob([new Uint8Array(body.payload)]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(await res.json()).toEqual({ rspCode: CODE.refused, rspMsg: MSG.tooLarge, data: {} });
     expect(seen).toHaveLength(0);
   });
 
@@ -313,7 +328,7 @@ describe('uploads', () => {
     ['one field over the cap is refused', [{ name: 'data', value: kb(17) }], MSG.badData],
   ])('caps the fields before the file even when the body comes in one piece: %s', async (_l, fields, msg) => {
     const res = await upload('SCXX0001/upload', [{ name: 'authToken', value: token }, ...fields]);
-    expect(res.json()).toMatchObject({ rspMsg: msg });
+    expect(res.json()).toMatchObject({ rspCode: '9999', rspMsg: msg });
   });
 
   it('takes a big picture after the fields over a real connection, in whatever chunks it comes', async () => {
@@ -398,27 +413,26 @@ describe('uploads', () => {
   it('passes an empty file field as no file', async () => {
     seen.length = 0;
     const res = await upload('SCXX0001/upload', form([{ name: 'file', filename: '', data: Buffer.alloc(0) }]));
-    expect(res.json()).toMatchObject({ rspMsg: '没有文件' });
+    expect(res.json()).toMatchObject({ rspCode: '9999', rspMsg: '没有文件' });
     expect(seen[0].files).toEqual([]);
   });
 });
 
 describe('checked data', () => {
   it.each([
-    ['a wrong type', { projId: { x: 1 } }, 'projId'],
-    ['an over-long text no user types', { projId: 1, at: '2026/12/20 08:30:00' }, 'at'],
-    ['a missing required field', { note: 'a' }, 'projId'],
-    ['an id with markup', { projId: '<b>' }, 'projId'],
-    ['a 40-digit number', { projId: 1, n: Number('1'.repeat(40)) }, 'n'],
-    ['a 40-digit number as text', { projId: 1, n: '1'.repeat(40) }, 'n'],
-    ['a fraction', { projId: 1, n: 1.5 }, 'n'],
-    ['an over-long field it does not name', { projId: 1, remark: 'x'.repeat(MAX_TEXT + 1) }, 'remark'],
+    ['a wrong type', { projId: { x: 1 } }, 'projId: Expected union value'],
+    ['an over-long text no user types', { projId: 1, at: '2026/12/20 08:30:00' }, 'at: Expected string length less or equal to 16'],
+    ['a missing required field', { note: 'a' }, 'projId: Expected required property'],
+    ['an id with markup', { projId: '<b>' }, 'projId: Expected union value'],
+    ['a 40-digit number', { projId: 1, n: Number('1'.repeat(40)) }, 'n: Expected union value'],
+    ['a 40-digit number as text', { projId: 1, n: '1'.repeat(40) }, 'n: Expected union value'],
+    ['a fraction', { projId: 1, n: 1.5 }, 'n: Expected union value'],
+    ['an over-long field it does not name', { projId: 1, remark: 'x'.repeat(MAX_TEXT + 1) }, 'remark: Expected union value'],
     // Only a length is the user's to mend; a typed field of the wrong kind is the client's fault.
-    ['a typed text that is no text', { projId: 1, note: 5 }, 'note'],
-  ])('refuses %s naming the field, before the handler runs', async (_what, data, field) => {
+    ['a typed text that is no text', { projId: 1, note: 5 }, 'note: Expected string'],
+  ])('refuses %s naming the field, before the handler runs', async (_what, data, problem) => {
     const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify(data) });
-    expect(r.body.rspCode).not.toBe('0000');
-    expect(r.body.rspMsg).toContain(field);
+    expect(r.body).toEqual({ rspCode: CODE.refused, rspMsg: MSG.badField(problem), data: {} });
   });
 
   // The phone's forms take any length: what the user typed too much of is said in the user's words, not
@@ -444,7 +458,7 @@ describe('the shape of data', () => {
   it('refuses nesting deeper than the limit before parsing it, and counts no bracket inside a text', async () => {
     const huge = await t.post('SCXX0001/open', { data: deep(200_000) });
     expect(huge.body).toMatchObject({ rspCode: '9999', rspMsg: expect.stringContaining('data: nested deeper') });
-    expect((await t.post('SCXX0001/open', { data: deep(MAX_DEPTH + 1) })).body.rspCode).toBe('9999');
+    expect((await t.post('SCXX0001/open', { data: deep(MAX_DEPTH + 1) })).body).toEqual({ rspCode: CODE.refused, rspMsg: MSG.badField(`data: nested deeper than ${MAX_DEPTH} levels`), data: {} });
     expect((await t.post('SCXX0001/open', { data: deep(MAX_DEPTH) })).body.rspCode).toBe('0000');
     const quoted = JSON.stringify({ a: '[[[[[[[[[[[[{{{{{{{{{{\\"' });
     expect((await t.post('SCXX0001/open', { data: quoted })).body).toMatchObject({ rspCode: '0000' });

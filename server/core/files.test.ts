@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { filesDir, readStoredFile, saveFile, sniffImage, storedPath } from './files';
 import { JPEG, PNG, multipart, testApp, whileInsertsFail, type TestApp } from '../test-helpers';
 import { createSession } from './auth';
+import { MSG } from './dispatch';
 
 describe('sniffImage', () => {
   it.each([
@@ -178,7 +179,7 @@ describe('an upload while the store fails', () => {
     ['the record of the file cannot be written', <R>(body: () => Promise<R>) => whileInsertsFail(t.db, 'files', body)],
   ])('when %s: answered as the server failing, with no file, record or picture left; the next upload is stored', async (_label, failing) => {
     const before = stored();
-    expect(await failing(upload)).toMatchObject({ rspCode: '9500' });
+    expect(await failing(upload)).toEqual({ rspCode: '9500', rspMsg: MSG.busy, data: {} });
     expect(stored()).toEqual(before);
     const next = await upload();
     expect(next.rspCode).toBe('0000');

@@ -97,7 +97,7 @@ describe('the phone number on the server', () => {
     const tel = newTel();
     expect((await register('0' + tel)).rspCode).toBe('0000');
     expect((await call('SCAA4020/existTel', { userTel: tel })).data.existFlag).toBe('1');
-    expect((await register(tel)).rspMsg).toBe(ACCOUNT_MSG.registered);
+    expect((await register(tel))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.registered });
     expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
     expect((await login('0' + tel, 'Abc12345')).rspCode).toBe('0000');
     // Blanks typed around the number in the login form are no part of it.
@@ -122,8 +122,7 @@ describe('SMS codes', () => {
     expect((await send('SCAA4040', tel)).r.rspCode).toBe('0000');
     advance(30_000);
     const again = await send('SCAA4040', tel);
-    expect(again.r.rspCode).not.toBe('0000');
-    expect(again.r.rspMsg).toBe(ACCOUNT_MSG.tooSoon(30));
+    expect(again.r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.tooSoon(30) });
     // Another family of the same number is not held up.
     expect((await send('SCAA4050', tel)).r.rspCode).toBe('0000');
     advance(30_001);
@@ -135,7 +134,7 @@ describe('SMS codes', () => {
     const tel = '13800000002';
     const { code } = await send('SCAA4050', tel);
     const r = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
-    expect(r.rspCode).not.toBe('0000');
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: '验证码不正确' });
     expect(r.data.authToken).toBeUndefined();
   });
 
@@ -145,12 +144,12 @@ describe('SMS codes', () => {
     const { code } = await send('SCAA4040', tel);
     expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).rspCode).toBe('0000');
     const twice = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
-    expect(twice.rspMsg).toBe(ACCOUNT_MSG.codeGone);
+    expect(twice).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.codeGone });
 
     advance(RESEND_MS + 1);
     const late = (await send('SCAA4040', tel)).code;
     advance(CODE_MS + 1);
-    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: late })).rspMsg).toBe(ACCOUNT_MSG.codeGone);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: late }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.codeGone });
 
     advance(RESEND_MS + 1);
     const older = (await send('SCAA4040', tel)).code;
@@ -158,7 +157,7 @@ describe('SMS codes', () => {
     const newer = (await send('SCAA4040', tel)).code;
     if (older !== newer) {
       const r = await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: older });
-      expect(r.rspCode).not.toBe('0000');
+      expect(r).toMatchObject({ rspCode: '9999', rspMsg: '验证码不正确' });
     }
     expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: newer })).rspCode).toBe('0000');
   });
@@ -169,9 +168,9 @@ describe('SMS codes', () => {
     const { code } = await send('SCAA4040', tel);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < CODE_TRIES; i++) {
-      expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: wrong })).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+      expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: wrong }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.wrongCode });
     }
-    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).rspMsg).toBe(ACCOUNT_MSG.codeGone);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.codeGone });
   });
 
   // The registration's check answers a wrong code with passFlag "0"; without a live code there is nothing to
@@ -209,7 +208,7 @@ describe('SMS codes', () => {
     advance(RESEND_MS + 1);
     const { code } = await send(family, tel);
     for (let i = 0; i < CODE_TRIES; i++) {
-      expect((await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: '', newPwd: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noCode);
+      expect((await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: '', newPwd: 'Abc12345' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noCode });
     }
     expect((await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code, newPwd: 'Abc12345' })).rspCode).toBe('0000');
   });
@@ -225,7 +224,7 @@ describe('SMS codes', () => {
       return { password: 'Abc12345', wechatCode };
     }],
   ])('%s refuses a number that breaks the rule with the rule\'s text', async (path, data) => {
-    expect((await call(path, { userTel: '16612345678', ...(await data()) })).rspMsg).toBe(ACCOUNT_MSG.badTel);
+    expect((await call(path, { userTel: '16612345678', ...(await data()) }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.badTel });
   });
 
   it.each([
@@ -237,7 +236,7 @@ describe('SMS codes', () => {
     advance(RESEND_MS + 1);
     const before = latestSms(t.db, undefined, 1)[0]?.id ?? 0;
     const r = await call(`${family}/getTelRegVrfCode`, { userTel: tel });
-    expect(r.rspMsg).toBe(msg);
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: msg });
     expect(latestSms(t.db, undefined, 1)[0]?.id ?? 0).toBe(before);
   });
 });
@@ -245,7 +244,7 @@ describe('SMS codes', () => {
 describe('registration', () => {
   it('needs a fresh proof of the number, consumes it, records the agreement and refuses a registered number', async () => {
     const noProof = newTel();
-    expect((await call('SCAA4020/submitRegInf', { userTel: noProof, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/submitRegInf', { userTel: noProof, passsword: 'Abc12345' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
 
     const tel = newTel();
     advance(RESEND_MS + 1);
@@ -253,7 +252,7 @@ describe('registration', () => {
     // A wrong code leaves no proof.
     const wrong = code === '000000' ? '111111' : '000000';
     expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: wrong })).data.passFlag).toBe('0');
-    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
     expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code })).data.passFlag).toBe('1');
     const r = await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' });
     expect(r.rspCode).toBe('0000');
@@ -266,7 +265,7 @@ describe('registration', () => {
     advance(RESEND_MS + 1);
     const again = (await send('SCAA4020', '13800000002')).code;
     await call('SCAA4020/vrfyTelRegVrfCode', { userTel: '13800000002', telRegVrfCode: again });
-    expect((await call('SCAA4020/submitRegInf', { userTel: '13800000002', passsword: 'Hacked99' })).rspMsg).toBe(ACCOUNT_MSG.registered);
+    expect((await call('SCAA4020/submitRegInf', { userTel: '13800000002', passsword: 'Hacked99' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.registered });
     expect((await login('13800000002', 'Demo1234')).rspCode).toBe('0000');
   });
 
@@ -276,7 +275,7 @@ describe('registration', () => {
     const { code } = await send('SCAA4020', tel);
     await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
     advance(PROOF_MS + 1);
-    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
   });
 
   it.each([
@@ -289,7 +288,7 @@ describe('registration', () => {
     advance(RESEND_MS + 1);
     const { code } = await send('SCAA4020', tel);
     await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
-    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: pwd })).rspMsg).toBe(msg);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: pwd }))).toMatchObject({ rspCode: '9999', rspMsg: msg });
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'abcdef' })).rspCode).toBe('0000');
   });
 
@@ -305,7 +304,7 @@ describe('registration', () => {
     await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code });
     const card = { cardType: '1', userIdcNo: demoIdCardNo('320102', '1991-04-05', '022'), userCname: '钱新人', userBirthday: '1991-04-05' };
     const reg = (sex: string) => call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', ...card, userSex: sex });
-    expect((await reg('男')).rspMsg).toBe(ACCOUNT_MSG.sexMismatch);
+    expect((await reg('男'))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.sexMismatch });
     expect((await reg('女')).rspCode).toBe('0000');
   });
 });
@@ -326,11 +325,11 @@ describe('SMS-code login and password reset', () => {
     advance(RESEND_MS + 1);
     const { code } = await send('SCAA4050', tel);
     // A password the rule refuses costs no try and keeps the code.
-    expect((await call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code, newPwd: '1' })).rspMsg).toBe(ACCOUNT_MSG.pwdLength);
+    expect((await call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code, newPwd: '1' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.pwdLength });
     const r = await track(call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: code, newPwd: 'New12345' }));
     expect(r.rspCode).toBe('0000');
     expect((await call('SCAA4060/getToken', {}, session)).data.existsFlag).toBe('0');
-    expect((await login(tel, 'Old12345')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'Old12345'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await login(tel, 'New12345')).rspCode).toBe('0000');
   });
 
@@ -347,7 +346,7 @@ describe('SMS-code login and password reset', () => {
     const r = await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code, newPwd: 'New12345' });
     expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
     expect(r.data.authToken).toBeUndefined();
-    expect((await login(tel, 'New12345')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'New12345'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
   });
 
   // A cancelled account has no code to check: the answer names the cancellation, and the number's day of
@@ -361,12 +360,32 @@ describe('SMS-code login and password reset', () => {
     expect(t.db.prepare('SELECT n FROM code_misses WHERE tel = ?').get(tel)).toBeUndefined();
   });
 
+  it.each([['SCAA4040'], ['SCAA4050']])('%s sends no code to a cancelled account, and tells it so', async (family) => {
+    const tel = newTel();
+    await register(tel, 'Abc12345');
+    expect((await call('SCAA4010/zxzh', {}, (await login(tel, 'Abc12345')).data.authToken)).rspCode).toBe('0000');
+    advance(RESEND_MS + 1);
+    const texts = latestSms(t.db, tel, 50).length;
+    expect(await call(`${family}/getTelRegVrfCode`, { userTel: tel })).toEqual({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled, data: {} });
+    expect(latestSms(t.db, tel, 50)).toHaveLength(texts);
+  });
+
+  it.each([
+    ['SCAA4040', 'a number no account has', () => newTel()],
+    ['SCAA4050', 'a number no account has', () => newTel()],
+    ['SCAA4040', 'no number', () => ''],
+    ['SCAA4050', 'no number', () => ''],
+  ])('%s checks no code for %s', async (family, _what, telOf) => {
+    const r = await call(`${family}/vrfyTelRegVrfCode`, { userTel: telOf(), telRegVrfCode: '123456', newPwd: 'New12345' });
+    expect(r).toEqual({ rspCode: '9999', rspMsg: ACCOUNT_MSG.notRegistered, data: {} });
+  });
+
   it('a wrong reset code changes nothing', async () => {
     advance(RESEND_MS + 1);
     const { code } = await send('SCAA4050', '13800000004');
     const wrong = code === '000000' ? '111111' : '000000';
     const r = await call('SCAA4050/vrfyTelRegVrfCode', { userTel: '13800000004', telRegVrfCode: wrong, newPwd: 'New12345' });
-    expect(r.rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.wrongCode });
     expect((await login('13800000004', 'Demo1234')).rspCode).toBe('0000');
   });
 });
@@ -380,7 +399,7 @@ describe('a code that passed while the write after it failed', () => {
     const tel = telOf();
     const { code } = await send(family, tel);
     const failed = await whileInsertsFail(t.db, table, () => call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code }));
-    expect(failed.rspCode).toBe('9500');
+    expect(failed).toEqual({ rspCode: '9500', rspMsg: '系统繁忙,请稍后再试', data: {} });
     expect(await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: code })).toMatchObject({ rspCode: '0000', data: passed });
   });
 });
@@ -402,10 +421,10 @@ describe('WeChat binding', () => {
   it('refuses without the pending key, with an unknown key, and without a proof', async () => {
     const tel = newTel();
     await prove(tel);
-    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
-    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: 'nope' })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noWechat });
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: 'nope' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noWechat });
     const key = await pendingCode();
-    expect((await call('SCAA4012/wechatBind', { userTel: newTel(), password: 'Abc12345', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4012/wechatBind', { userTel: newTel(), password: 'Abc12345', wechatCode: key }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
   });
 
   it('refuses an expired key', async () => {
@@ -415,7 +434,7 @@ describe('WeChat binding', () => {
     const real = shellClock.now;
     shellClock.now = () => real() + 31 * 60 * 1000;
     try {
-      expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+      expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: key }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noWechat });
     } finally {
       shellClock.now = real;
     }
@@ -424,7 +443,7 @@ describe('WeChat binding', () => {
   it('from the settings binds the session\'s own identity: its own number gets the password, another number is refused', async () => {
     const session = (await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5ZhangJingLi0001')! })).data.authToken;
     await prove('13800000002');
-    expect((await call('SCAA4012/wechatBind', { userTel: '13800000002', password: 'Abc12345' }, session)).rspMsg).toBe(ACCOUNT_MSG.wechatTaken);
+    expect((await call('SCAA4012/wechatBind', { userTel: '13800000002', password: 'Abc12345' }, session))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.wechatTaken });
     await prove('13800000001');
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-binding' }, session)).rspCode).toBe('0000');
     const r = await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Abc12345' }, session);
@@ -444,12 +463,12 @@ describe('WeChat binding', () => {
     await register(tel, 'First123');
     const key = await pendingCode();
     await prove(tel);
-    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: '12345', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.pwdLength);
-    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'ab_12345', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.pwdForm);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: '12345', wechatCode: key }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.pwdLength });
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'ab_12345', wechatCode: key }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.pwdForm });
     expect((await call('SCAA4010/zxzh', {}, (await login(tel, 'First123')).data.authToken)).rspCode).toBe('0000');
     await prove(tel);
-    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.cancelled);
-    expect((await login(tel, 'Bound123')).rspCode).not.toBe('0000');
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
+    expect((await login(tel, 'Bound123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! })).data.bindFlag).toBe('0');
   });
 
@@ -457,7 +476,7 @@ describe('WeChat binding', () => {
     const key = await pendingCode();
     await prove('13800000001');
     const r = await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Abc12345', wechatCode: key });
-    expect(r.rspMsg).toBe(ACCOUNT_MSG.boundElsewhere);
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.boundElsewhere });
     expect((await login('13800000001', 'Demo1234')).rspCode).toBe('0000');
   });
 
@@ -476,7 +495,7 @@ describe('WeChat binding', () => {
     expect(again.data.bindFlag).toBe('1');
     // The pending key was used up with the binding.
     await prove(tel);
-    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key })).rspMsg).toBe(ACCOUNT_MSG.noWechat);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Bound123', wechatCode: key }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noWechat });
     t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(tel);
   });
 
@@ -536,12 +555,12 @@ describe('a proof belongs to the client that proved the number', () => {
     await prove(tel);
     // Polling tells the stranger nothing: the same answer before and after the owner's proof.
     expect(await stranger('SCAA4020/qualFileList', { userTel: tel })).toEqual(before);
-    expect(before.rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect(before).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
     for (const proofKey of [undefined, '', strangerOwn, 'x'.repeat(32)]) {
       const r = await stranger('SCAA4012/wechatBind', { userTel: tel, password: 'Thief123', wechatCode: await pending('oTvr5Stranger0000001'), ...(proofKey === undefined ? {} : { proofKey }) });
       expect(r).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof, data: {} });
     }
-    expect((await login(tel, 'Thief123')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'Thief123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await call('SCAA4060/getToken', {}, ownerSession)).data.existsFlag).toBe('1');
     const owner = await call('SCAA4012/wechatBind', { userTel: tel, password: 'Owner456', wechatCode: await pending('oTvr5Owner000000001') });
     expect(owner).toMatchObject({ rspCode: '0000', data: { loginType: 'WeiXin' } });
@@ -557,7 +576,7 @@ describe('a proof belongs to the client that proved the number', () => {
     t.db.prepare('UPDATE users SET cancelled = 1 WHERE tel = ?').run(cancelled);
     for (const tel of [bound, cancelled, newTel()]) {
       await prove(tel);
-      expect((await stranger('SCAA4012/wechatBind', { userTel: tel, password: 'Thief123', wechatCode: await pending('oTvr5Stranger0000002') })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+      expect((await stranger('SCAA4012/wechatBind', { userTel: tel, password: 'Thief123', wechatCode: await pending('oTvr5Stranger0000002') }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
     }
   });
 
@@ -569,7 +588,7 @@ describe('a proof belongs to the client that proved the number', () => {
       { name: 'data', value: JSON.stringify({ userTel: tel }) },
       { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
     ]);
-    expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json().rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json()).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
     expect((await call('SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', fileCode: 'OWN-1' })).rspCode).toBe('0000');
     const [cert] = (await call('SCAA4020/qualFileList', { userTel: tel })).data.qualFileList;
     for (const [path, data] of [
@@ -578,7 +597,7 @@ describe('a proof belongs to the client that proved the number', () => {
       ['SCAA4020/deleteQulfctnFile', { userTel: tel, id: cert.id }],
       ['SCAA4020/submitRegInf', { userTel: tel, passsword: 'Thief123' }],
     ] as const) {
-      expect((await stranger(path, data)).rspMsg, path).toBe(ACCOUNT_MSG.noProof);
+      expect((await stranger(path, data)), path).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
     }
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Owner123', proofKey: key })).rspCode).toBe('0000');
     expect((await login(tel, 'Owner123')).rspCode).toBe('0000');
@@ -590,7 +609,7 @@ describe('a proof belongs to the client that proved the number', () => {
     const tel = newTel();
     const first = await prove(tel);
     await prove(tel);
-    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', proofKey: first })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', proofKey: first }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspCode).toBe('0000');
   });
 });
@@ -629,7 +648,7 @@ describe('limits of SMS sends and wrong codes', () => {
         expect((await sendFrom(tel, newClient())).rspCode).toBe('0000');
       }
       advance(RESEND_MS + 1);
-      expect((await sendFrom(tel, newClient())).rspMsg).toBe(ACCOUNT_MSG.dayCap);
+      expect((await sendFrom(tel, newClient()))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
       // 00:10 in China: a new day there, still the same one on the machine.
       advance(Math.ceil(clock / 86_400_000) * 86_400_000 - 8 * 3_600_000 + 10 * 60_000 - clock);
       expect((await sendFrom(tel, newClient())).rspCode).toBe('0000');
@@ -649,7 +668,7 @@ describe('limits of SMS sends and wrong codes', () => {
     expect(burst.filter((r) => r.rspCode === '0000')).toHaveLength(CLIENT_NUMBERS);
     // A refused send is no send: asked for again, the number stays refused to this client, and the refusals
     // fill none of the number's day for other clients.
-    for (let i = 0; i < DAY_SENDS; i++) expect((await sendFrom(tels[CLIENT_NUMBERS], from)).rspMsg).toBe(ACCOUNT_MSG.clientCap);
+    for (let i = 0; i < DAY_SENDS; i++) expect((await sendFrom(tels[CLIENT_NUMBERS], from))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.clientCap });
     expect(refusals(tels[CLIENT_NUMBERS])).toEqual(Array.from({ length: DAY_SENDS + 1 }, () => ({ refused: ACCOUNT_MSG.clientCap })));
     expect(latestSms(t.db, tels[CLIENT_NUMBERS], 1)).toEqual([]);
     advance(RESEND_MS + 1);
@@ -675,11 +694,11 @@ describe('limits of SMS sends and wrong codes', () => {
     }
     advance(RESEND_MS + 1);
     const byCode = await send('SCAA4040', tel);
-    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: byCode.code })).rspMsg).toBe(ACCOUNT_MSG.missCap);
+    expect((await call('SCAA4040/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: byCode.code }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.missCap });
     const reset = await send('SCAA4050', tel);
-    expect((await call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: reset.code, newPwd: 'New12345' })).rspMsg).toBe(ACCOUNT_MSG.missCap);
+    expect((await call('SCAA4050/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: reset.code, newPwd: 'New12345' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.missCap });
     const reg = await send('SCAA4020', tel);
-    expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: reg.code })).rspMsg).toBe(ACCOUNT_MSG.missCap);
+    expect((await call('SCAA4020/vrfyTelRegVrfCode', { userTel: tel, telRegVrfCode: reg.code }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.missCap });
     expect((await login(tel, 'Abc12345')).rspCode).toBe('0000');
     advance(nextDay());
     const next = await send('SCAA4040', tel);
@@ -735,17 +754,17 @@ describe('limits of SMS sends and wrong codes', () => {
         advance(RESEND_MS + 1);
         expect((await sendCode(from)).rspCode).toBe('0000');
         if (i * CODE_TRIES >= DAY_MISSES) continue;
-        for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(lastCode(tel)), from)).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+        for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(lastCode(tel)), from))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.wrongCode });
       }
       advance(RESEND_MS + 1);
       // No cookie, another account's known device, a made-up cookie, a malformed one: capped, even with the right code.
       for (const cookie of [undefined, other, 'f'.repeat(64), 'junk']) {
-        expect((await sendCode(from, cookie)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
-        expect((await verify(lastCode(tel), from, cookie)).rspMsg).toBe(ACCOUNT_MSG.missCap);
+        expect((await sendCode(from, cookie))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
+        expect((await verify(lastCode(tel), from, cookie))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.missCap });
       }
       expect((await sendCode(from, device)).rspCode).toBe('0000');
       const code = lastCode(tel);
-      expect((await verify(wrongFor(code), from, device)).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
+      expect((await verify(wrongFor(code), from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.wrongCode });
       const r = await verify(code, from, device);
       expect(r.rspCode, r.rspMsg).toBe('0000');
       await passed(tel, r);
@@ -778,8 +797,8 @@ describe('limits of SMS sends and wrong codes', () => {
       await strangersDay(tel, from);
       const { sendCode, verify } = regExchange(tel);
       for (const cookie of [undefined, other, 'f'.repeat(64), 'junk']) {
-        expect((await sendCode(from, cookie)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
-        expect((await verify(lastCode(tel), from, cookie)).rspMsg).toBe(ACCOUNT_MSG.missCap);
+        expect((await sendCode(from, cookie))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
+        expect((await verify(lastCode(tel), from, cookie))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.missCap });
       }
       expect((await sendCode(from, device)).rspCode).toBe('0000');
       const code = lastCode(tel);
@@ -796,8 +815,8 @@ describe('limits of SMS sends and wrong codes', () => {
       const from = newClient();
       await strangersDay(tel, from);
       const { sendCode, verify } = regExchange(tel);
-      expect((await sendCode(from, device)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
-      expect((await verify(lastCode(tel), from, device)).rspMsg).toBe(ACCOUNT_MSG.missCap);
+      expect((await sendCode(from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
+      expect((await verify(lastCode(tel), from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.missCap });
     });
 
     it("a reset on the owner's device keeps that device known: strangers who filled the number's login ceiling keep it out no more than before", async () => {
@@ -813,7 +832,7 @@ describe('limits of SMS sends and wrong codes', () => {
       const relogin = (cookie: string) => ask('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'New12345' }, newClient(), cookie).then((r) => r.body);
       expect((await relogin(device)).rspCode).toBe('0000');
       // The account's other device knew only the old password: it is a stranger now, and the ceiling holds it.
-      expect((await relogin(second)).rspMsg).toMatch(/^密码错误次数过多/);
+      expect((await relogin(second))).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+(秒|分钟)后再试$/) });
     });
 
     it.each(FAMILIES)("%s: the owner's sends and wrong codes leave the number's day to others; the resend gap and a code's tries still hold", async (_n, family, passed) => {
@@ -825,10 +844,10 @@ describe('limits of SMS sends and wrong codes', () => {
         advance(RESEND_MS + 1);
         expect((await sendCode(from, device)).rspCode).toBe('0000');
         if (i * CODE_TRIES >= DAY_MISSES) continue;
-        expect((await sendCode(from, device)).rspMsg).toBe(ACCOUNT_MSG.tooSoon(60));
+        expect((await sendCode(from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.tooSoon(60) });
         const code = lastCode(tel);
-        for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(code), from, device)).rspMsg).toBe(ACCOUNT_MSG.wrongCode);
-        expect((await verify(code, from, device)).rspMsg).toBe(ACCOUNT_MSG.codeGone);
+        for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(code), from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.wrongCode });
+        expect((await verify(code, from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.codeGone });
       }
       // A client without the cookie (the owner on a new phone) still has the number's sends and tries of the day.
       advance(RESEND_MS + 1);
@@ -867,23 +886,23 @@ describe('identity verification', () => {
     const save = (over: Record<string, unknown>) => call('SCAA4020/saveUser', { ...good, ...over }, token);
 
     // No front picture yet.
-    expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
+    expect((await save({}))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noFront });
     // Another user's upload does not count for this one, whatever number it names.
     const other = (await login('13800000002', 'Demo1234')).data.authToken;
     const theirs = await upload('SCAA4020/analysisIDCFile', other, { cardType: '1', userTel: TEL });
     expect(theirs.rspCode).toBe('0000');
     // It reads nothing of this user's card either.
     expect(theirs.data.userIdcNo).toBeUndefined();
-    expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
+    expect((await save({}))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noFront });
     // A post without a picture stores nothing to verify with.
     const empty = multipart([
       { name: 'authToken', value: token },
       { name: 'data', value: JSON.stringify({ cardType: '1', userTel: TEL }) },
     ]);
     for (const side of ['analysisIDCFile', 'oppositeIDCFile']) {
-      expect((await t.app.inject({ method: 'POST', url: `/safe/SCAA4020/${side}`, ...empty })).json().rspMsg, side).toBe(ACCOUNT_MSG.noPicture);
+      expect((await t.app.inject({ method: 'POST', url: `/safe/SCAA4020/${side}`, ...empty })).json(), side).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noPicture });
     }
-    expect((await save({})).rspMsg).toBe(ACCOUNT_MSG.noFront);
+    expect((await save({}))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noFront });
 
     const front = await upload('SCAA4020/analysisIDCFile', token, { cardType: '1', userTel: '13800000001' });
     expect(front.data).toMatchObject({ userIdcNo: recognised, userCname: '赵新人', userBirthday: DEMO_RECOGNISED.birthday, userSex: '男' });
@@ -892,7 +911,7 @@ describe('identity verification', () => {
     const taken = demoIdCardNo('110101', '1990-07-21', '035');
     expect((await call('SCAA4020/existIDCNo', { userIdcNo: taken }, token)).data.existFlag).toBe('1');
     expect((await call('SCAA4020/existIDCNo', { userIdcNo: recognised }, token)).data.existFlag).toBe('0');
-    expect((await call('SCAA4020/existIDCNo', { userIdcNo: ' ' }, token)).rspMsg).toBe(ACCOUNT_MSG.noIdcNo);
+    expect((await call('SCAA4020/existIDCNo', { userIdcNo: ' ' }, token))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noIdcNo });
 
     const badCheck = recognised.slice(0, 17) + (recognised[17] === '1' ? '2' : '1');
     const cases: [Record<string, unknown>, string][] = [
@@ -909,7 +928,7 @@ describe('identity verification', () => {
       [{ userSex: '' }, ACCOUNT_MSG.noSex],
       [{ userCname: ' ' }, ACCOUNT_MSG.noName],
     ];
-    for (const [over, msg] of cases) expect((await save(over)).rspMsg, JSON.stringify(over)).toBe(msg);
+    for (const [over, msg] of cases) expect((await save(over)), JSON.stringify(over)).toMatchObject({ rspCode: '9999', rspMsg: msg });
     expect((await call('SCAA4030/checkUserInfo', {}, token)).data.flag).toBe(0);
 
     // The phone registered for pushes under the old session.
@@ -925,7 +944,7 @@ describe('identity verification', () => {
     expect(pushesFor(t.db, 'dev-verifying').map((p) => p.content)).toEqual(['认证之后']);
     expect((await call('SCAA4030/checkUserInfo', {}, fresh)).data.flag).toBe(1);
     // The picture was used by this verification: a second save needs a new one.
-    expect((await call('SCAA4020/saveUser', good, fresh)).rspMsg).toBe(ACCOUNT_MSG.noFront);
+    expect((await call('SCAA4020/saveUser', good, fresh))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noFront });
     // Now the number is on file for this account and "taken" for anyone else.
     expect((await call('SCAA4020/existIDCNo', { userIdcNo: recognised }, other)).data.existFlag).toBe('1');
   });
@@ -947,9 +966,9 @@ describe('identity verification', () => {
   it('refuses the verification services without a session', async () => {
     for (const p of ['SCAA4020/getCardTypeList', 'SCAA4020/existIDCNo', 'SCAA4020/saveUser']) {
       const r = await call(p, { userIdcNo: 'x' });
-      expect(r.rspCode, p).toBe('1001');
+      expect(r, p).toEqual({ rspCode: '1001', rspMsg: '请重新登录', data: {} });
     }
-    expect((await upload('SCAA4020/analysisIDCFile', DEFAULT)).rspCode).toBe('1001');
+    expect(await upload('SCAA4020/analysisIDCFile', DEFAULT)).toEqual({ rspCode: '1001', rspMsg: '请重新登录', data: {} });
   });
 
   it('knows the check character rule', () => {

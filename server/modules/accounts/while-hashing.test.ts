@@ -169,9 +169,9 @@ describe('a new password whose hash was being made', () => {
     gate.hold = '';
     expect((await call('SCAA4010/zxzh', {}, a.token)).rspCode).toBe('0000');
     release();
-    expect((await pending).rspMsg).toBe(ACCOUNT_MSG.cancelled);
+    expect((await pending)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
     expect((t.db.prepare('SELECT pwd_hash FROM users WHERE tel = ?').get(a.tel) as { pwd_hash: string | null }).pwd_hash).toBeNull();
-    expect((await login(a.tel, 'Reset123')).rspCode).not.toBe('0000');
+    expect((await login(a.tel, 'Reset123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
   });
 
   it.each([
@@ -190,7 +190,7 @@ describe('a new password whose hash was being made', () => {
     await meanwhile(a);
     release();
     expect(await pending).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
-    expect((await login(a.tel, 'Change12')).rspCode).not.toBe('0000');
+    expect((await login(a.tel, 'Change12'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await login(a.tel, stands)).rspCode).toBe('0000');
   });
 });
@@ -199,10 +199,10 @@ describe('a number proof is used up before any hash', () => {
   it('a registration or a binding without a proof of the number costs no hash', async () => {
     const tel = String(fresh++);
     gate.hashes = 0;
-    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' })).rspMsg).toBe(ACCOUNT_MSG.noProof);
-    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', proofKey: 'x'.repeat(32) })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', proofKey: 'x'.repeat(32) }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
     const code = await pendingWechat();
-    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: code })).rspMsg).toBe(ACCOUNT_MSG.noProof);
+    expect((await call('SCAA4012/wechatBind', { userTel: tel, password: 'Abc12345', wechatCode: code }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
     expect(gate.hashes).toBe(0);
   });
 
@@ -240,7 +240,7 @@ describe('a number proof is used up before any hash', () => {
     const second = await prove(tel);
     expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Other123', proofKey: second })).rspCode).toBe('0000');
     release();
-    expect((await pending).rspMsg).toBe(ACCOUNT_MSG.registered);
+    expect((await pending)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.registered });
     expect((await login(tel, 'Other123')).rspCode).toBe('0000');
   });
 
@@ -254,8 +254,8 @@ describe('a number proof is used up before any hash', () => {
     gate.hold = '';
     expect((await call('SCAA4010/zxzh', {}, a.token)).rspCode).toBe('0000');
     release();
-    expect((await pending).rspMsg).toBe(ACCOUNT_MSG.cancelled);
-    expect((await login(a.tel, 'Bound123')).rspCode).not.toBe('0000');
+    expect((await pending)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
+    expect((await login(a.tel, 'Bound123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((t.db.prepare('SELECT wechat_openid FROM users WHERE tel = ?').get(a.tel) as { wechat_openid: string | null }).wechat_openid).toBeNull();
   });
 
@@ -264,7 +264,7 @@ describe('a number proof is used up before any hash', () => {
     const code = await pendingWechat();
     const proofKey = await prove(a.tel);
     gate.hashes = 0;
-    expect((await call('SCAA4020/submitRegInf', { userTel: a.tel, passsword: 'Abc12345', proofKey })).rspMsg).toBe(ACCOUNT_MSG.registered);
+    expect((await call('SCAA4020/submitRegInf', { userTel: a.tel, passsword: 'Abc12345', proofKey }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.registered });
     expect(gate.hashes).toBe(0);
     const r = await call('SCAA4012/wechatBind', { userTel: a.tel, password: 'Abc12345', wechatCode: code, proofKey });
     expect(r.rspCode, r.rspMsg).toBe('0000');
@@ -275,7 +275,7 @@ describe('a number proof is used up before any hash', () => {
     const code = await pendingWechat();
     t.db.prepare('UPDATE users SET wechat_openid = ? WHERE tel = ?').run(`oTvrOther${fresh}`, a.tel);
     const proofKey = await prove(a.tel);
-    expect((await call('SCAA4012/wechatBind', { userTel: a.tel, password: 'Abc12345', wechatCode: code, proofKey })).rspMsg).toBe(ACCOUNT_MSG.boundElsewhere);
+    expect((await call('SCAA4012/wechatBind', { userTel: a.tel, password: 'Abc12345', wechatCode: code, proofKey }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.boundElsewhere });
     t.db.prepare('UPDATE users SET wechat_openid = NULL WHERE tel = ?').run(a.tel);
     const r = await call('SCAA4012/wechatBind', { userTel: a.tel, password: 'Abc12345', wechatCode: code, proofKey });
     expect(r.rspCode, r.rspMsg).toBe('0000');
@@ -319,7 +319,7 @@ describe('a new password forgets the devices that knew the old one', () => {
     advance(nextDay);
     for (let i = 0; i < DAY_SENDS; i++) expect(await trustedSend(a.tel, a.device)).toBe(false);
     advance(RESEND_MS + 1);
-    expect((await call('SCAA4040/getTelRegVrfCode', { userTel: a.tel }, DEFAULT, a.device)).rspMsg).toBe(ACCOUNT_MSG.dayCap);
+    expect((await call('SCAA4040/getTelRegVrfCode', { userTel: a.tel }, DEFAULT, a.device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
   });
 
   it('a binding over the account and its cancellation forget its devices too', async () => {

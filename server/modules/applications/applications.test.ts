@@ -49,19 +49,17 @@ describe('filing an application', () => {
     [{ linkTel: '12345678901' }, '请输入正确的 手机号'],
     [{ linkEmail: '' }, '请输入联系邮箱'],
   ])('the server repeats the form check %j', async (change, msg) => {
-    const r = await call(APPLICANT, 'submitApplyProjInf', { ...form, ...change });
-    expect(r).toMatchObject({ rspMsg: msg });
-    expect(r.rspCode).not.toBe('0000');
+    expect(await call(APPLICANT, 'submitApplyProjInf', { ...form, ...change })).toEqual({ rspCode: '9999', rspMsg: msg, data: {} });
   });
 
   it('refuses texts beyond the kept lengths and missing fields before the handler', async () => {
-    expect((await call(APPLICANT, 'submitApplyProjInf', { ...form, projDesc: 'x'.repeat(2001) })).rspCode).not.toBe('0000');
+    expect((await call(APPLICANT, 'submitApplyProjInf', { ...form, projDesc: 'x'.repeat(2001) }))).toMatchObject({ rspCode: '9999', rspMsg: '输入的内容过长,请删减后再提交' });
     const { linkEmail: _e, ...noEmail } = form;
-    expect((await call(APPLICANT, 'submitApplyProjInf', noEmail)).rspCode).not.toBe('0000');
+    expect((await call(APPLICANT, 'submitApplyProjInf', noEmail))).toMatchObject({ rspCode: '9999', rspMsg: '数据格式错误: linkEmail: Expected required property' });
   });
 
   it('refuses a user whose identity is not verified', async () => {
-    expect(await call('13800000004', 'submitApplyProjInf', form)).toMatchObject({ rspMsg: '请完成实名认证' });
+    expect(await call('13800000004', 'submitApplyProjInf', form)).toMatchObject({ rspCode: '9999', rspMsg: '请完成实名认证' });
     expect(t.db.prepare("SELECT COUNT(*) FROM proj_applications WHERE user_id = (SELECT id FROM users WHERE tel = '13800000004')").pluck().get()).toBe(0);
   });
 
@@ -73,10 +71,10 @@ describe('filing an application', () => {
     const detail = (await call(APPLICANT, 'applyProjInfDtl', { ab0100Id: r.data.ab0100Id })).data;
     expect(detail).toMatchObject({ projDesc: '新建厂房', remark: '备注', linkTel: '13912345678', ab01ProjCode: '' });
     const other = await call(OTHER, 'applyProjInfDtl', { ab0100Id: r.data.ab0100Id });
-    expect(other).toMatchObject({ rspMsg: '申请信息不存在' });
+    expect(other).toMatchObject({ rspCode: '9999', rspMsg: '申请信息不存在' });
     expect(other.data).toEqual({});
     // Only the id as the list writes it: the store would read "3e0" as the number 3.
-    expect(await call(APPLICANT, 'applyProjInfDtl', { ab0100Id: `${r.data.ab0100Id}e0` })).toMatchObject({ rspMsg: '申请信息不存在' });
+    expect(await call(APPLICANT, 'applyProjInfDtl', { ab0100Id: `${r.data.ab0100Id}e0` })).toMatchObject({ rspCode: '9999', rspMsg: '申请信息不存在' });
     const theirs = (await call(OTHER, 'getApplyProjLst')).data;
     expect(theirs.applyProjLst.map((x: any) => x.ab0100Id)).not.toContain(r.data.ab0100Id);
     expect(theirs.totalCount).toBe(theirs.applyProjLst.length);

@@ -49,7 +49,7 @@ describe('a cancelled account in its projects', () => {
       expect(r.rspCode, path).toBe('0000');
       expect(people(r.data).filter((x) => gone.includes(x)), path).toEqual([]);
     }
-    expect((await call(mgr, 'SCAI4000/sendSMS', { userTel: [{ tel: '13900000901' }], content: '事故' })).rspMsg).toBe('发送对象不在项目人员名单中');
+    expect((await call(mgr, 'SCAI4000/sendSMS', { userTel: [{ tel: '13900000901' }], content: '事故' }))).toMatchObject({ rspCode: '9999', rspMsg: '发送对象不在项目人员名单中' });
   });
 
   it('takes back its waiting join request: off the managers\' lists, and no approval makes it a member', async () => {
@@ -69,7 +69,7 @@ describe('a cancelled account in its projects', () => {
     await cancel(applicant);
     expect(await waiting()).toEqual([]);
     expect((await call(mgr, 'SCAE4010/getWtAuditLst')).data.wtAuditLst.map((x: any) => x.ae20Id)).toEqual([other.id]);
-    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id: record.id })).rspCode).not.toBe('0000');
+    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id: record.id }))).toMatchObject({ rspCode: '9999', rspMsg: '申请不存在' });
     expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ?').get(uid('13900000903'))).toBeUndefined();
   });
 
@@ -159,7 +159,7 @@ describe("a cancelled account's identity", () => {
     const first = (await verify(addPerson(t.db, { tel: '13900000905', name: '换号人', projId: P1, roleCode: 'R3010' }))).data.authToken;
     const next = addPerson(t.db, { tel: '13900000906', name: '换号人', projId: P1, roleCode: 'R3010' });
     expect((await call(next, 'SCAA4020/existIDCNo', { userIdcNo: card.userIdcNo })).data.existFlag).toBe('1');
-    expect((await verify(next)).rspMsg).toBe(ACCOUNT_MSG.idcTaken);
+    expect((await verify(next))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.idcTaken });
     const others = () => t.db.prepare('SELECT COUNT(*) FROM identities WHERE user_id <> (SELECT id FROM users WHERE tel = ?)').pluck().get('13900000905');
     const kept = others();
     await cancel(first);

@@ -11,6 +11,8 @@ import { modules } from '../index';
 import { JPEG, addPerson, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
+/** The answer while the old-password checks are locked: the whole lock is ahead. */
+const LOCKED = { rspCode: '9999', rspMsg: CENTRE_MSG.tooManyTries(PWD_LOCK_MS / 60000), data: {} };
 
 // Every password check goes through here: the burst test counts them.
 const hashChecks = vi.hoisted(() => ({ n: 0 }));
@@ -74,7 +76,7 @@ describe('the personal tab', () => {
     const up = await upload('SCAA4030/upHeadPic', token);
     expect(up.data.headFileId).toBeTruthy();
     const bad = await upload('SCAA4030/upHeadPic', token, Buffer.from('not a picture'));
-    expect(bad.rspCode).not.toBe('0000');
+    expect(bad).toMatchObject({ rspCode: '9999', rspMsg: '只能上传JPG或PNG格式的图片' });
     expect((await call('SCAA4030/getAccntInf', undefined, token)).data.headFileId).toBe(up.data.headFileId);
     // Nobody else's picture changes.
     expect((await call('SCAA4030/getAccntInf', undefined, await tokenOf('13800000003'))).data.headFileId).toBe('');
@@ -116,7 +118,7 @@ describe('personal information', () => {
       [{ jobCtgryCode: '99', positionCode: '' }, CENTRE_MSG.noCategory],
       [{ craftCodeLst: [{ craftCode: 'NOPE' }] }, CENTRE_MSG.noCraft],
     ];
-    for (const [over, msg] of cases) expect((await call('SCAA4030/saveAccntInf', { ...base, ...over }, token)).rspMsg).toBe(msg);
+    for (const [over, msg] of cases) expect((await call('SCAA4030/saveAccntInf', { ...base, ...over }, token))).toMatchObject({ rspCode: '9999', rspMsg: msg });
 
     const { token: own } = await freshAccount();
     const r = await call('SCAA4030/saveAccntInf', { ...base, userCname: '冒名', userIdcNo: 'X', jobCtgryCode: '01', positionCode: '0103', craftCodeLst: [{ craftCode: 'GZ05' }, { craftCode: 'GZ01' }] }, own);
@@ -150,22 +152,22 @@ describe('certificates', () => {
 
     const { token } = await freshAccount();
     expect((await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList).toEqual([]);
-    expect((await call('SCAA4020/deleteQulfctnFile', { id: list[0].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+    expect((await call('SCAA4020/deleteQulfctnFile', { id: list[0].id }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.noRecord });
     // Naming the owner's number makes it a registration's delete, which needs that number's proof.
-    expect((await call('SCAA4020/deleteQulfctnFile', { id: list[0].id, userTel: '13800000003', imageUrlId: list[0].userQualificationFileId }, token)).rspMsg).toBe(EXTRA_MSG.noProof);
+    expect((await call('SCAA4020/deleteQulfctnFile', { id: list[0].id, userTel: '13800000003', imageUrlId: list[0].userQualificationFileId }, token))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
     expect((await call('SCAA4030/qualFileList', undefined, worker)).data.qualFileList).toHaveLength(2);
 
     const others = (await upload('SCAA4030/upQulfctnFile', worker)).data.fileId;
-    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A1', fileId: others }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A1', fileId: others }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badCertPicture });
     const mine = (await upload('SCAA4030/upQulfctnFile', token)).data.fileId;
-    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '9', fileCode: 'A1', fileId: mine }, token)).rspMsg).toBe(CENTRE_MSG.noCertType);
-    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: ' ', fileId: mine }, token)).rspMsg).toBe(CENTRE_MSG.noCertCode);
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '9', fileCode: 'A1', fileId: mine }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.noCertType });
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: ' ', fileId: mine }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.noCertCode });
     expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: mine }, token)).rspCode).toBe('0000');
     // A picture serves one certificate; the same save again (its answer lost on the way) is that certificate.
-    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A2', fileId: mine }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A2', fileId: mine }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badCertPicture });
     expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: mine }, token)).rspCode).toBe('0000');
     // Another account sending that save again names a picture that is not its own: nothing stands for it.
-    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: mine }, worker)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: mine }, worker))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badCertPicture });
     expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A3' }, token)).rspCode).toBe('0000');
     const own = (await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList;
     expect(own.map((c: { userQualificationCode: string; userQualificationFileId: string }) => [c.userQualificationCode, !!c.userQualificationFileId])).toEqual([
@@ -174,15 +176,15 @@ describe('certificates', () => {
     ]);
     expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspCode).toBe('0000');
     expect((await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList).toHaveLength(1);
-    expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+    expect((await call('SCAA4020/deleteQulfctnFile', { id: own[1].id }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.noRecord });
     // The same save again is the one with that picture and that type: another picture, or another type, is none.
-    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: others }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', item: '塔吊司机证', fileCode: 'A1', fileId: others }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badCertPicture });
     for (const other of [{ item: '焊工证', fileCode: 'A1' }, { item: '塔吊司机证', fileCode: 'A2' }]) {
-      expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', ...other, fileId: mine }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+      expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '7', ...other, fileId: mine }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badCertPicture });
     }
     const second = (await upload('SCAA4030/upQulfctnFile', token)).data.fileId;
     expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '1', fileCode: 'A4', fileId: second }, token)).rspCode).toBe('0000');
-    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '2', fileCode: 'A4', fileId: second }, token)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+    expect((await call('SCAA4030/upQulfctnFileCode', { fileType: '2', fileCode: 'A4', fileId: second }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badCertPicture });
   });
 
   it('a delete from the personal list once the session has ended asks for a login again and deletes nothing', async () => {
@@ -199,7 +201,7 @@ describe('certificates', () => {
       }
     }
     // With a session, a picture named without its number is the registration's delete: the number's proof is asked for.
-    expect((await call('SCAA4020/deleteQulfctnFile', { imageUrlId: 'F1' }, later)).rspMsg).toBe(EXTRA_MSG.noProof);
+    expect((await call('SCAA4020/deleteQulfctnFile', { imageUrlId: 'F1' }, later))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
     expect((await call('SCAA4030/qualFileList', undefined, later)).data.qualFileList).toHaveLength(1);
   });
 });
@@ -222,7 +224,7 @@ describe('messages', () => {
     const after = (await page(100)).myMsgLst.find((m: { id: string }) => m.id === unread.id);
     expect(after.statusCname).toBe('已读');
     const { token } = await freshAccount();
-    expect((await call('SCAJ4000/getMsgDetail', { id: unread.id }, token)).rspCode).not.toBe('0000');
+    expect((await call('SCAJ4000/getMsgDetail', { id: unread.id }, token))).toMatchObject({ rspCode: '9999', rspMsg: '消息不存在' });
     expect((await call('SCAJ4000/getMsgList', {}, token)).data).toEqual({ myMsgLst: [], totalCount: '0' });
   });
 
@@ -254,7 +256,7 @@ describe('feedback', () => {
     expect((await call('SCAM4000/getInfoDetail', { id: list[0].id }, worker)).data.infoList.reIdeaContent).toBe('');
 
     const { token } = await freshAccount();
-    expect((await call('SCAM4000/getInfoDetail', { id: list[1].id }, token)).rspMsg).toBe(CENTRE_MSG.noRecord);
+    expect((await call('SCAM4000/getInfoDetail', { id: list[1].id }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.noRecord });
     const cases: [Record<string, unknown>, string][] = [
       [{ ideaContent: '', contactInfo: 'x' }, CENTRE_MSG.noIdea],
       [{ ideaContent: 'x', contactInfo: '' }, CENTRE_MSG.noContact],
@@ -263,7 +265,7 @@ describe('feedback', () => {
       [{ ideaContent: 'x'.repeat(501), contactInfo: 'x' }, CENTRE_MSG.ideaLong],
       [{ ideaContent: 'x', contactInfo: 'x'.repeat(101) }, CENTRE_MSG.contactLong],
     ];
-    for (const [d, msg] of cases) expect((await call('SCAM4000/insertIdea', d, token)).rspMsg).toBe(msg);
+    for (const [d, msg] of cases) expect((await call('SCAM4000/insertIdea', d, token))).toMatchObject({ rspCode: '9999', rspMsg: msg });
     expect((await call('SCAM4000/getInfoList', {}, token)).data.infoList).toEqual([]);
     expect((await call('SCAM4000/insertIdea', { ideaContent: '<b>好</b>', contactInfo: 'qq 123' }, token)).rspCode).toBe('0000');
     const mine = (await call('SCAM4000/getInfoList', {}, token)).data.infoList;
@@ -280,26 +282,26 @@ describe('settings and account security', () => {
     const bystander = await tokenOf('13800000003');
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token)).data.checkPassFlag).toBe(1);
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'nope' }, token)).data.checkPassFlag).toBe(0);
-    expect((await call('SCAA4030/resetPwd', { oldPwd: 'nope', newPwd: 'Next1234' }, token)).rspMsg).toBe(CENTRE_MSG.oldPwdWrong);
-    expect((await call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'Start123' }, token)).rspMsg).toBe(CENTRE_MSG.samePwd);
-    expect((await call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'ab c123' }, token)).rspMsg).toBe(ACCOUNT_MSG.pwdForm);
+    expect((await call('SCAA4030/resetPwd', { oldPwd: 'nope', newPwd: 'Next1234' }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.oldPwdWrong });
+    expect((await call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'Start123' }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.samePwd });
+    expect((await call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'ab c123' }, token))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.pwdForm });
     expect((await call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'Next1234' }, token)).rspCode).toBe('0000');
     expect(await alive(token)).toBe(true);
     expect(await alive(other)).toBe(false);
     expect(await alive(bystander)).toBe(true);
-    expect((await login(tel, 'Start123')).rspCode).not.toBe('0000');
+    expect((await login(tel, 'Start123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await login(tel, 'Next1234')).rspCode).toBe('0000');
 
     // Wrong tries of either service count together; then even the right password waits.
     for (let i = 0; i < PWD_TRIES - 1; i++) await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, token);
     const last = await call('SCAA4030/resetPwd', { oldPwd: 'wrong', newPwd: 'Other123' }, token);
-    expect(last.rspMsg).toMatch(/密码错误次数过多/);
-    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+    expect(last).toEqual(LOCKED);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token))).toEqual(LOCKED);
     // Another account is not held by it.
     const stranger = (await freshAccount()).token;
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'wrong' }, stranger)).data.checkPassFlag).toBe(0);
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, stranger)).data.checkPassFlag).toBe(1);
-    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Next1234' }, token))).toEqual(LOCKED);
 
     // The lock ends after its time, and the tries before it are forgotten: one wrong try locks nothing.
     const realNow = clock.now;
@@ -330,10 +332,10 @@ describe('settings and account security', () => {
       Array.from({ length: 40 }, (_, i) => call(path, i === 39 ? { ...data, oldPwd: 'Start123' } : data, token)),
     );
     expect(hashChecks.n).toBeLessThanOrEqual(PWD_TRIES);
-    expect(answers[39].rspMsg).toMatch(/密码错误次数过多/);
-    expect(answers.filter((a) => /密码错误次数过多/.test(a.rspMsg)).length).toBeGreaterThanOrEqual(40 - PWD_TRIES);
+    expect(answers[39]).toEqual(LOCKED);
+    expect(answers.filter((a) => a.rspMsg === LOCKED.rspMsg && a.rspCode === LOCKED.rspCode).length).toBeGreaterThanOrEqual(40 - PWD_TRIES);
     // The lock holds for the right password afterwards too, and the password is unchanged.
-    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token)).rspMsg).toMatch(/密码错误次数过多/);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token))).toEqual(LOCKED);
   });
 
   it('log-out ends the own session and answers a session already gone', async () => {
@@ -351,14 +353,14 @@ describe('settings and account security', () => {
     expect((await call('SCAA4010/zxzh', {}, token)).rspCode).toBe('0000');
     expect(await alive(token)).toBe(false);
     expect(await alive(other)).toBe(false);
-    expect((await login(tel, 'Start123')).rspCode).not.toBe('0000');
-    expect((await call('SCAA4040/getTelRegVrfCode', { userTel: tel }, DEFAULT)).rspMsg).toBe(ACCOUNT_MSG.cancelled);
+    expect((await login(tel, 'Start123'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
+    expect((await call('SCAA4040/getTelRegVrfCode', { userTel: tel }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.cancelled });
     expect((await call('SCAA4020/existTel', { userTel: tel }, DEFAULT)).data.existFlag).toBe('1');
   });
 
   it('WeChat from the settings: exchanges the code, answers unverified accounts, refuses an identity bound elsewhere', async () => {
     const { token } = await freshAccount();
-    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: 'oTvr5SettingsBind0003' }, token)).rspMsg).toBe(CENTRE_MSG.badWechat);
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: 'oTvr5SettingsBind0003' }, token))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badWechat });
     const code = () => issueWechatCode(t.db, 'oTvr5SettingsBind0003')!;
     expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, token)).data.reFlg).toBe('phone');
     const worker = await tokenOf('13800000003');
@@ -366,8 +368,8 @@ describe('settings and account security', () => {
     const bound = await call('SCAA4012/wechatLogin', { wechatCode: code() }, DEFAULT);
     expect(bound.data.bindFlag).toBe('1');
     const manager = await tokenOf('13800000001');
-    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, manager)).rspMsg).toBe(CENTRE_MSG.wechatTaken);
-    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! }, manager)).rspMsg).toBe(CENTRE_MSG.boundElsewhere);
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, manager))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.wechatTaken });
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! }, manager))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.boundElsewhere });
     t.db.prepare("UPDATE users SET wechat_openid = NULL WHERE wechat_openid = 'oTvr5SettingsBind0003'").run();
   });
 });
@@ -384,22 +386,22 @@ describe('site check-in', () => {
         | { in_time: string; out_time: string | null; unit_id: number | null }
         | undefined;
     const { token: stranger } = await freshAccount();
-    expect((await call('SCAB4400/sureInOrOut', { projId: proj }, stranger)).rspCode).not.toBe('0000');
-    expect((await call('SCAB4400/goInProj', { projId: proj }, stranger)).rspCode).not.toBe('0000');
+    expect((await call('SCAB4400/sureInOrOut', { projId: proj }, stranger))).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
+    expect((await call('SCAB4400/goInProj', { projId: proj }, stranger))).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
     expect((await call('SCAB4400/sureInOrOut', { projId: proj }, worker)).data).toEqual({ inOutFlag: 'in', projName: '示范工程一期' });
-    expect((await call('SCAB4400/outProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.notIn);
+    expect((await call('SCAB4400/outProj', { projId: proj }, worker))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.notIn });
     const went = await call('SCAB4400/goInProj', { projId: proj }, worker);
     expect(went.rspCode).toBe('0000');
     expect(went.data.msg).toContain('进场成功');
     expect(open()).toMatchObject({ out_time: null });
     expect(open()!.unit_id).not.toBeNull();
-    expect((await call('SCAB4400/goInProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.alreadyIn);
+    expect((await call('SCAB4400/goInProj', { projId: proj }, worker))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.alreadyIn });
     expect((await call('SCAB4400/sureInOrOut', { projId: proj }, worker)).data.inOutFlag).toBe('out');
     const left = await call('SCAB4400/outProj', { projId: proj }, worker);
     expect(left.rspCode).toBe('0000');
     expect(left.data.msg).toContain('出场成功');
     expect(open()!.out_time).not.toBeNull();
-    expect((await call('SCAB4400/outProj', { projId: proj }, worker)).rspMsg).toBe(CENTRE_MSG.notIn);
+    expect((await call('SCAB4400/outProj', { projId: proj }, worker))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.notIn });
   });
 
   it('a stay counts under the person’s first work type that the trades know; none gives none', async () => {
@@ -489,7 +491,7 @@ describe('site check-in', () => {
       expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, worker)).rspCode).toBe('0000');
       // A minute on, so the entry time differs from the first.
       vi.setSystemTime(Date.now() + 60_000);
-      expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, worker)).rspMsg).toBe(CENTRE_MSG.alreadyIn);
+      expect((await call('SCAB4400/goInProj', { projId: 'XM0001' }, worker))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.alreadyIn });
       expect(stays()).toBe(1);
       expect((await call('SCAB4400/outProj', { projId: 'XM0001' }, worker)).rspCode).toBe('0000');
     } finally {

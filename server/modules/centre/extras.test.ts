@@ -64,10 +64,10 @@ describe('phone-number change', () => {
     const done = await change(token, tel, target, code);
     expect(done.body).toMatchObject({ state: '1', success: '1', msg: EXTRA_MSG.changed });
     expect((await call('SCAA4010/telpwdLogin', { userTel: target, passsword: 'Start123' }, DEFAULT)).rspCode).toBe('0000');
-    expect((await call('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Start123' }, DEFAULT)).rspCode).not.toBe('0000');
+    expect((await call('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Start123' }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     // Used once: the same code does not move the account back or anywhere else.
     const again = await change(token, target, freshTel(), code);
-    expect(again.body.state).toBe('0');
+    expect(again.body).toMatchObject({ state: '0', msg: EXTRA_MSG.codeGone });
   });
 
   it.each([
@@ -90,14 +90,14 @@ describe('phone-number change', () => {
     const target = freshTel();
     later(RESEND_MS);
     await send(token, tel, target);
-    expect((await change(token, tel, target, '')).body.msg).toBe(EXTRA_MSG.noCode);
+    expect((await change(token, tel, target, '')).body).toMatchObject({ state: '0', msg: EXTRA_MSG.noCode });
     const code = lastCode(target);
     // The old number the form names is the session's own, even with the right code.
-    expect((await change(token, '13800000001', target, code)).body.msg).toBe(EXTRA_MSG.wrongOld);
+    expect((await change(token, '13800000001', target, code)).body).toMatchObject({ state: '0', msg: EXTRA_MSG.wrongOld });
     const wrong = code === '000000' ? '000001' : '000000';
-    expect((await change(token, tel, target, wrong)).body.msg).toBe(EXTRA_MSG.wrongCode);
+    expect((await change(token, tel, target, wrong)).body).toMatchObject({ state: '0', msg: EXTRA_MSG.wrongCode });
     later(CODE_MS + 1);
-    expect((await change(token, tel, target, code)).body.msg).toBe(EXTRA_MSG.codeGone);
+    expect((await change(token, tel, target, code)).body).toMatchObject({ state: '0', msg: EXTRA_MSG.codeGone });
 
     later(RESEND_MS);
     await send(token, tel, target);
@@ -106,7 +106,7 @@ describe('phone-number change', () => {
     await call('SCAA4020/getTelRegVrfCode', { userTel: target }, DEFAULT);
     await call('SCAA4020/vrfyTelRegVrfCode', { userTel: target, telRegVrfCode: lastCode(target) }, DEFAULT);
     await call('SCAA4020/submitRegInf', { userTel: target, passsword: 'Other123' }, DEFAULT);
-    expect((await change(token, tel, target, code2)).body.msg).toBe(EXTRA_MSG.registered);
+    expect((await change(token, tel, target, code2)).body).toMatchObject({ state: '0', msg: EXTRA_MSG.registered });
     expect((await call('SCAA4010/telpwdLogin', { userTel: tel, passsword: 'Start123' }, DEFAULT)).rspCode).toBe('0000');
   });
   it('the code belongs to the account that asked for it: another account can neither use it nor void it', async () => {
@@ -118,8 +118,8 @@ describe('phone-number change', () => {
     const code = lastCode(target);
     // The other account asks for a code to the same number and tries the owner's code.
     expect((await send(other.token, other.tel, target)).body.state).toBe('1');
-    expect((await change(other.token, other.tel, target, code)).body.msg).toBe(EXTRA_MSG.wrongCode);
-    expect((await change(owner.token, owner.tel, target, code)).body.msg).toBe(EXTRA_MSG.changed);
+    expect((await change(other.token, other.tel, target, code)).body).toMatchObject({ state: '0', msg: EXTRA_MSG.wrongCode });
+    expect((await change(owner.token, owner.tel, target, code)).body).toMatchObject({ state: '1', msg: EXTRA_MSG.changed });
     expect(t.db.prepare('SELECT tel FROM users WHERE tel IN (?, ?, ?) ORDER BY id').all(owner.tel, other.tel, target)).toEqual([{ tel: target }, { tel: other.tel }]);
   });
 });
@@ -133,7 +133,7 @@ describe('the personal QR picture', () => {
     expect((await call('SCAA4030/privyEWM', {}, await tokenOf('13800000003'))).data.privyEWM).not.toBe(a.data.privyEWM);
     const file = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${a.data.privyEWM}` });
     expect(file.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    expect((await call('SCAA4030/privyEWM', {}, DEFAULT)).rspCode).not.toBe('0000');
+    expect((await call('SCAA4030/privyEWM', {}, DEFAULT))).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
   });
 
   it('gate texts carry the project id before four characters and the gate\'s direction', () => {
@@ -187,12 +187,12 @@ describe('registration completion', () => {
 
   it('without a proof of the number: no certificate picture, no registration', async () => {
     const tel = freshTel();
-    expect((await upload(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
-    expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspMsg).toBe(ACCOUNT_MSG.noProof);
-    expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: 'x' }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noProof);
+    expect((await upload(tel))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
+    expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
+    expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: 'x' }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
     await prove(tel);
     later(PROOF_MS + 1);
-    expect((await upload(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
+    expect((await upload(tel))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
   });
 
   it('an upload under the proof that carries no picture is refused and keeps nothing for the registration', async () => {
@@ -216,11 +216,11 @@ describe('registration completion', () => {
     const replaced = await upload(tel, first.data.fileId);
     const gone = await upload(tel);
     expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: gone.data.fileId }, DEFAULT)).rspCode).toBe('0000');
-    expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: gone.data.fileId }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noUpload);
+    expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: gone.data.fileId }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noUpload });
     // Another number's proof does not reach this number's pictures.
     const other = freshTel();
     await prove(other);
-    expect((await call('SCAA4020/deleteQulfctnFile', { userTel: other, imageUrlId: replaced.data.fileId }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noUpload);
+    expect((await call('SCAA4020/deleteQulfctnFile', { userTel: other, imageUrlId: replaced.data.fileId }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noUpload });
     // Nor does its upload that names this number's picture as the one it replaces.
     expect((await upload(other, replaced.data.fileId)).rspCode).toBe('0000');
 
@@ -235,8 +235,8 @@ describe('registration completion', () => {
     });
     expect(t.db.prepare('SELECT craft_code FROM user_crafts WHERE user_id = ?').all(user.id)).toEqual([{ craft_code: craft }]);
     expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').pluck().all(user.id).sort()).toEqual([kept.data.fileId, replaced.data.fileId].sort());
-    expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspMsg).toBe(ACCOUNT_MSG.registered);
-    expect((await upload(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
+    expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.registered });
+    expect((await upload(tel))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
   });
 
   describe('pending certificates', () => {
@@ -252,13 +252,13 @@ describe('registration completion', () => {
 
     it('nothing without a fresh proof of the number', async () => {
       const tel = freshTel();
-      expect((await call('SCAA4020/qualFileList', { userTel: tel }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noProof);
-      expect((await save(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
+      expect((await call('SCAA4020/qualFileList', { userTel: tel }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
+      expect((await save(tel))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
       await prove(tel);
       expect((await save(tel)).rspCode).toBe('0000');
       later(PROOF_MS + 1);
-      expect((await call('SCAA4020/qualFileList', { userTel: tel }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noProof);
-      expect((await save(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
+      expect((await call('SCAA4020/qualFileList', { userTel: tel }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
+      expect((await save(tel))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
       // A new proof does not bring back what was saved under the old one.
       await prove(tel);
       expect(await list(tel)).toEqual([]);
@@ -284,7 +284,7 @@ describe('registration completion', () => {
       expect((await save(tel, same)).rspCode).toBe('0000');
       later(PROOF_MS + 1);
       await prove(tel);
-      expect((await save(tel, same)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+      expect((await save(tel, same))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badCertPicture });
       expect(await list(tel)).toEqual([]);
     });
 
@@ -310,7 +310,7 @@ describe('registration completion', () => {
       expect((await save(tel, { fileId: pictures.taken })).rspCode).toBe('0000');
       const before = await list(tel);
       const fileId = over.fileId === undefined ? {} : { fileId: pictures[over.fileId] ?? over.fileId };
-      expect((await save(tel, { ...over, ...fileId })).rspMsg).toBe(msg);
+      expect((await save(tel, { ...over, ...fileId }))).toMatchObject({ rspCode: '9999', rspMsg: msg });
       expect(await list(tel)).toEqual(before);
       expect(await list(other)).toEqual([]);
     });
@@ -321,7 +321,7 @@ describe('registration completion', () => {
       await prove(other);
       const theirs = { fileId: (await upload(other)).data.fileId };
       expect((await save(other, theirs)).rspCode).toBe('0000');
-      expect((await save(tel, theirs)).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+      expect((await save(tel, theirs))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badCertPicture });
       expect(await list(tel)).toEqual([]);
     });
 
@@ -334,7 +334,7 @@ describe('registration completion', () => {
       expect((await save(tel, again)).rspCode).toBe('0000');
       expect((await list(tel)).map((r) => r.userQualificationCode)).toEqual(['TD-9']);
       // Its picture under another certificate is still refused.
-      expect((await save(tel, { ...again, item: '焊工证' })).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+      expect((await save(tel, { ...again, item: '焊工证' }))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badCertPicture });
     });
 
     it('lists what the number saved by the names users read; a delete by picture takes its certificate along; registration hands them over', async () => {
@@ -363,14 +363,14 @@ describe('registration completion', () => {
       expect(page.body.data.qualFileList.map((r: { userQualificationCode: string }) => r.userQualificationCode)).toEqual(['T-2']);
 
       // Another number's proof reaches neither the certificate nor its picture.
-      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: other, imageUrlId: pic }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noUpload);
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: other, imageUrlId: pic }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noUpload });
       expect(await list(tel)).toHaveLength(3);
       // A certificate's picture can be taken once only.
-      expect((await save(tel, { fileId: pic })).rspMsg).toBe(CENTRE_MSG.badCertPicture);
+      expect((await save(tel, { fileId: pic }))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.badCertPicture });
       expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: pic }, DEFAULT)).rspCode).toBe('0000');
       expect((await list(tel)).map((r) => r.userQualificationCode)).toEqual(['T-2', 'JZ-3']);
-      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: pic }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noUpload);
-      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: '' }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noUpload);
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: pic }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noUpload });
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, imageUrlId: '' }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noUpload });
       const withPic = (await upload(tel)).data.fileId;
       expect((await save(tel, { fileType: '2', fileCode: 'AQ-4', fileId: withPic })).rspCode).toBe('0000');
 
@@ -393,7 +393,7 @@ describe('registration completion', () => {
       expect(t.db.prepare('SELECT COUNT(*) AS n FROM reg_certificates WHERE tel = ?').get(tel)).toEqual({ n: 0 });
       expect(t.db.prepare('SELECT COUNT(*) AS n FROM reg_cert_uploads WHERE tel = ?').get(tel)).toEqual({ n: 0 });
       // The proof is used up, and the other number keeps its own.
-      expect((await save(tel)).rspMsg).toBe(EXTRA_MSG.noProof);
+      expect((await save(tel))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
       expect((await list(other)).map((r) => r.userQualificationCode)).toEqual(['OTHER-1']);
     });
 
@@ -407,9 +407,9 @@ describe('registration completion', () => {
       expect((await save(tel, { fileType: '2', fileCode: 'WITH-PIC', fileId: pic })).rspCode).toBe('0000');
       const [bare, held] = await list(tel);
       // Another number, a certificate that has a picture (named by the picture), or an id that is none: refused.
-      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: other, id: bare.id }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noCertificate);
-      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, id: held.id }, DEFAULT)).rspMsg).toBe(EXTRA_MSG.noCertificate);
-      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, id: '999999' }, await tokenOf('13800000003'))).rspMsg).toBe(EXTRA_MSG.noCertificate);
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: other, id: bare.id }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noCertificate });
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, id: held.id }, DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noCertificate });
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, id: '999999' }, await tokenOf('13800000003')))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noCertificate });
       expect(await list(tel)).toHaveLength(2);
       expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, id: bare.id }, DEFAULT)).rspCode).toBe('0000');
       expect((await list(tel)).map((r) => r.userQualificationCode)).toEqual(['WITH-PIC']);
@@ -439,7 +439,7 @@ describe('registration completion', () => {
   ])('refuses %s with its text and keeps the proof for a corrected try', async (_n, over, msg) => {
     const tel = freshTel();
     await prove(tel);
-    expect((await call('SCAA4020/submitRegInf', record(tel, over), DEFAULT)).rspMsg).toBe(msg);
+    expect((await call('SCAA4020/submitRegInf', record(tel, over), DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: msg });
     expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT)).rspCode).toBe('0000');
   });
 });

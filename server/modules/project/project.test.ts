@@ -185,16 +185,14 @@ describe('roles', () => {
   });
 
   it.each([
-    ['SCAB4500/getRoleType', { projId: 'XM0003' }],
-    ['SCAB4500/getRoleLst', { projId: 'XM0003' }],
-    ['SCAB4300/projEWM', { projId: 'XM0003' }],
-    ['SCAZ4030/wtDLst', { projId: 'XM0003' }],
-    ['SCAB4500/getRoleLst', { projId: 'nope' }],
-    ['SCAB4500/getRoleLst', {}],
-  ])('%s %j is refused for a project without a role of the caller', (path, data) => {
-    const e = call(path, MEM, data);
-    expect(e.rspCode).not.toBe('0000');
-    expect(e.rspMsg).not.toBe('');
+    ['SCAB4500/getRoleType', { projId: 'XM0003' }, '您不是该项目的成员'],
+    ['SCAB4500/getRoleLst', { projId: 'XM0003' }, '您不是该项目的成员'],
+    ['SCAB4300/projEWM', { projId: 'XM0003' }, '您不是该项目的成员'],
+    ['SCAZ4030/wtDLst', { projId: 'XM0003' }, '您不是该项目的成员'],
+    ['SCAB4500/getRoleLst', { projId: 'nope' }, '您不是该项目的成员'],
+    ['SCAB4500/getRoleLst', {}, '请选择项目'],
+  ])('%s %j is refused for a project without a role of the caller', (path, data, msg) => {
+    expect(call(path, MEM, data)).toEqual({ rspCode: '9999', rspMsg: msg, data: {} });
   });
 });
 
@@ -294,12 +292,12 @@ describe('to-do lists and acknowledgements', () => {
     seedItems();
     expect(call('SCAZ4030/projPass', MEM, { wtId: 'AE9' }).rspCode).toBe('0000');
     expect(kinds(call('SCAZ4030/wtDLst', MEM, { projId: 'XM0001' }))).toEqual(['AG1']);
-    expect(call('SCAZ4030/projPass', MEM, { wtId: 'AE9' }).rspCode).not.toBe('0000');
+    expect(call('SCAZ4030/projPass', MEM, { wtId: 'AE9' })).toMatchObject({ rspCode: '9999', rspMsg: '待办事项不存在或已处理' });
     // The manager's EP40 item is not the member's to acknowledge.
-    expect(call('SCAZ4030/projPass', MEM, { wtId: 'AE7' }).rspCode).not.toBe('0000');
+    expect(call('SCAZ4030/projPass', MEM, { wtId: 'AE7' })).toMatchObject({ rspCode: '9999', rspMsg: '待办事项不存在或已处理' });
     expect(kinds(call('SCAZ4030/wtDLst', MGR, {}))).toEqual(['AE7']);
     // readPunish takes only punishment kinds.
-    expect(call('SCAZ4030/readPunish', MEM, { wtId: 'AE8' }).rspCode).not.toBe('0000');
+    expect(call('SCAZ4030/readPunish', MEM, { wtId: 'AE8' })).toMatchObject({ rspCode: '9999', rspMsg: '待办事项不存在或已处理' });
     expect(call('SCAZ4030/readPunish', MEM, { wtId: 'AG1' })).toMatchObject({ rspCode: '0000', data: { fineFlag: '0' } });
     expect(kinds(call('SCAZ4030/wtDLst', MEM, { projId: 'XM0001' }))).toEqual([]);
   });
@@ -318,7 +316,7 @@ describe('to-do lists and acknowledgements', () => {
     expect(call('SCAZ4030/readPunish', MGR, { wtId: id, readFlag: 'yes' }).data).toEqual({ fineFlag: '1' });
     expect(call('SCAZ4030/readPunish', MGR, { wtId: id }).data).toEqual({ fineFlag: '0' });
     expect(kinds(call('SCAZ4010/wtDLst', MGR, { projId: 'XM0001' }))).toEqual([id]);
-    expect(call('SCAZ4030/readPunish', MEM, { wtId: id, readFlag: 'yes' }).rspCode).not.toBe('0000');
+    expect(call('SCAZ4030/readPunish', MEM, { wtId: id, readFlag: 'yes' })).toMatchObject({ rspCode: '9999', rspMsg: '待办事项不存在或已处理' });
   });
 });
 
@@ -336,11 +334,10 @@ describe('through the service address', () => {
         authToken: member,
         data: JSON.stringify({ projId: 'XM0003', authToken: mgrToken, userId: uid(MGR) }),
       });
-      expect(asMember.body.rspCode).not.toBe('0000');
-      expect(asMember.body.rspMsg).toBe('您不是该项目的成员');
+      expect(asMember.body).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
 
       const anonymous = await t.post('SCAB4500/getProjLst', { authToken: t.config.defaultToken, data: JSON.stringify({ authToken: mgrToken }) });
-      expect(anonymous.body.rspCode).not.toBe('0000');
+      expect(anonymous.body).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
 
       const ewm = await t.post('SCAB4300/projEWM', { authToken: member, data: JSON.stringify({ projId: 'XM0001' }) });
       const file = await t.app.inject({ url: `/safe/DownloadFileController?fileId=${encodeURIComponent(ewm.body.data.projEWM)}` });

@@ -105,8 +105,7 @@ describe('password login and the token check', () => {
     ['empty password', '13800000002', '', '请输入登录密码'],
   ])('refuses a %s with a clear message', async (_n, tel, pwd, msg) => {
     const r = await login(tel, pwd);
-    expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toBe(msg);
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: msg });
     expect(r.data.authToken).toBeUndefined();
   });
 
@@ -114,13 +113,13 @@ describe('password login and the token check', () => {
     const tel = '13800000003';
     let clock = Date.now() + 1e11;
     shellClock.now = () => clock;
-    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     // Past the free tries every failure sets a wait, twice the one before; a try within it is not checked.
     const waits: number[] = [];
     for (let i = 0; i < 4; i++) {
-      expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+      expect((await login(tel, 'bad'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
       const early = await login(tel, 'Demo1234');
-      expect(early.rspMsg).toMatch(/^密码错误次数过多,请\d+秒后再试$/);
+      expect(early).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+秒后再试$/) });
       waits.push(Number(/(\d+)秒/.exec(early.rspMsg)![1]));
       clock += waits[i] * 1000;
     }
@@ -129,16 +128,16 @@ describe('password login and the token check', () => {
     expect((await login('13800000002', 'Demo1234', '10.9.9.9')).rspCode).toBe('0000');
     // Once the wait is over the right password logs in, and the count starts again.
     expect((await login(tel, 'Demo1234')).rspCode).toBe('0000');
-    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
   });
 
   it('forgets failures after an hour: the free tries come back', async () => {
     const tel = '13800000002';
     let clock = Date.now() + 1.5e11;
     shellClock.now = () => clock;
-    for (let i = 0; i <= LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    for (let i = 0; i <= LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     clock += LOGIN_FORGET_MS + 1;
-    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad')).rspMsg).toBe('用户名或密码错误');
+    for (let i = 0; i < LOGIN_FREE_TRIES; i++) expect((await login(tel, 'bad'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     expect((await login(tel, 'Demo1234')).rspCode).toBe('0000');
   });
 
@@ -150,7 +149,7 @@ describe('password login and the token check', () => {
       clock += LOGIN_MAX_DELAY_MS;
     }
     clock -= LOGIN_MAX_DELAY_MS;
-    expect((await login('13800000004', 'Demo1234')).rspMsg).toBe(`密码错误次数过多,请${LOGIN_MAX_DELAY_MS / 60000}分钟后再试`);
+    expect((await login('13800000004', 'Demo1234'))).toMatchObject({ rspCode: '9999', rspMsg: `密码错误次数过多,请${LOGIN_MAX_DELAY_MS / 60000}分钟后再试` });
     clock += LOGIN_MAX_DELAY_MS;
     expect((await login('13800000004', 'Demo1234')).rspCode).toBe('0000');
   });
@@ -159,10 +158,10 @@ describe('password login and the token check', () => {
     let clock = Date.now() + 3e11;
     shellClock.now = () => clock;
     const tries = Array.from({ length: LOGIN_FREE_TRIES_PER_ADDRESS }, (_, i) => login(`139${String(i).padStart(8, '0')}`, 'Demo1234', '10.1.1.1'));
-    for (const r of await Promise.all(tries)) expect(r.rspMsg).toBe('用户名或密码错误');
-    expect((await login('13900009999', 'Demo1234', '10.1.1.1')).rspMsg).toBe('用户名或密码错误');
+    for (const r of await Promise.all(tries)) expect(r).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
+    expect((await login('13900009999', 'Demo1234', '10.1.1.1'))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
     // Now even a real account's right password waits, from that address; from another it goes in.
-    expect((await login('13800000001', 'Demo1234', '10.1.1.1')).rspMsg).toMatch(/^密码错误次数过多/);
+    expect((await login('13800000001', 'Demo1234', '10.1.1.1'))).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+(秒|分钟)后再试$/) });
     expect((await login('13800000001', 'Demo1234', '10.1.1.2')).rspCode).toBe('0000');
     clock += LOGIN_DELAY_MS;
     expect((await login('13800000001', 'Demo1234', '10.1.1.1')).rspCode).toBe('0000');
@@ -187,7 +186,7 @@ describe('login limits under a burst and against a stranger', () => {
   it('gives no token to the right password at the end of a burst of wrong ones', async () => {
     const tries = Array.from({ length: 150 }, (_, i) => login('13800000002', i === 149 ? 'Demo1234' : 'wrong1', '10.20.1.1'));
     const last = (await Promise.all(tries))[149];
-    expect(last.rspMsg).toMatch(/^密码错误次数过多/);
+    expect(last).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+(秒|分钟)后再试$/) });
     expect(last.data.authToken).toBeUndefined();
   });
 
@@ -203,7 +202,7 @@ describe('login limits under a burst and against a stranger', () => {
     }
     // The same client without the cookie, with another account's cookie or with a made-up one waits.
     for (const cookie of [undefined, other, 'f'.repeat(64), 'junk']) {
-      expect((await login('13800000001', 'Demo1234', '10.30.0.1', cookie)).rspMsg).toMatch(/^密码错误次数过多/);
+      expect((await login('13800000001', 'Demo1234', '10.30.0.1', cookie))).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+(秒|分钟)后再试$/) });
     }
     const owner = await login('13800000001', 'Demo1234', '10.30.0.1', device);
     expect(owner.rspCode).toBe('0000');
@@ -230,15 +229,15 @@ describe('login limits under a burst and against a stranger', () => {
     const device = await knownDevice('13800000002', '10.34.0.1');
     clock += DEVICE_MS;
     await wrongBurst(10, () => '13800000002', () => '10.34.0.1');
-    expect((await login('13800000002', 'Demo1234', '10.34.0.1', device)).rspMsg).toMatch(/^密码错误次数过多/);
+    expect((await login('13800000002', 'Demo1234', '10.34.0.1', device))).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+(秒|分钟)后再试$/) });
   });
 
   it('slows a known device that guesses, on its own count', async () => {
     let clock = Date.now() + 5e11;
     shellClock.now = () => clock;
     const device = await knownDevice('13800000004', '10.32.0.1');
-    for (let i = 0; i <= LOGIN_FREE_TRIES; i++) expect((await login('13800000004', 'wrong1', '10.32.0.1', device)).rspMsg).toBe('用户名或密码错误');
-    expect((await login('13800000004', 'Demo1234', '10.32.0.1', device)).rspMsg).toMatch(/^密码错误次数过多,请2秒后再试$/);
+    for (let i = 0; i <= LOGIN_FREE_TRIES; i++) expect((await login('13800000004', 'wrong1', '10.32.0.1', device))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
+    expect((await login('13800000004', 'Demo1234', '10.32.0.1', device))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.wait(2000) });
     // Its guesses hold back neither the number from other clients nor its own right password after the wait.
     expect((await login('13800000004', 'Demo1234', '10.32.0.2')).rspCode).toBe('0000');
     clock += LOGIN_DELAY_MS;
@@ -273,14 +272,14 @@ describe('login limits under a burst and against a stranger', () => {
     expect(answers.filter((a) => a.rspMsg === '用户名或密码错误').length).toBe(LOGIN_CEILING);
     hashChecks.n = 0;
     const fresh = await login('13800000003', 'Demo1234', '10.42.0.1');
-    expect(fresh.rspMsg).toMatch(/^密码错误次数过多,请\d+分钟后再试$/);
+    expect(fresh).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+分钟后再试$/) });
     expect(hashChecks.n).toBe(0);
     expect((await login('13800000003', 'Demo1234', '10.40.0.1', device)).rspCode).toBe('0000');
     clock += LOGIN_CEILING_MS;
     expect((await login('13800000003', 'Demo1234', '10.42.0.1')).rspCode).toBe('0000');
     // The next hour has a ceiling of its own.
     await wrongBurst(LOGIN_CEILING, () => '13800000003', (i) => `10.44.${i >> 4}.${i & 15}`);
-    expect((await login('13800000003', 'Demo1234', '10.42.0.2')).rspMsg).toMatch(/^密码错误次数过多,请\d+分钟后再试$/);
+    expect((await login('13800000003', 'Demo1234', '10.42.0.2'))).toMatchObject({ rspCode: '9999', rspMsg: expect.stringMatching(/^密码错误次数过多,请\d+分钟后再试$/) });
   });
 });
 
@@ -294,7 +293,7 @@ describe('WeChat login', () => {
     const who = await call('SCAA4060/getToken', {}, { authToken: r.data.authToken });
     expect(who.data.existsFlag).toBe('1');
     const again = await call('SCAA4012/wechatLogin', { wechatCode: code });
-    expect(again.rspCode).not.toBe('0000');
+    expect(again).toMatchObject({ rspCode: '9999', rspMsg: '微信授权已失效,请重新登录' });
   });
 
   it('answers bindFlag "0" for an unbound identity and keeps it pending under the code', async () => {
@@ -311,8 +310,7 @@ describe('WeChat login', () => {
     ['a bare openId', 'oTvr5ZhangJingLi0001'],
   ])('refuses %s', async (_n, code) => {
     const r = await call('SCAA4012/wechatLogin', code === undefined ? {} : { wechatCode: code });
-    expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toBe(code === undefined ? SHELL_MSG.noWechatCode : SHELL_MSG.badWechatCode);
+    expect(r).toMatchObject({ rspCode: '9999', rspMsg: code === undefined ? SHELL_MSG.noWechatCode : SHELL_MSG.badWechatCode });
   });
 
   it('lets a code expire', async () => {
@@ -320,7 +318,7 @@ describe('WeChat login', () => {
     shellClock.now = () => clock;
     const code = issueWechatCode(t.db, 'oTvr5ZhangJingLi0001')!;
     clock += WECHAT_CODE_MS + 1;
-    expect((await call('SCAA4012/wechatLogin', { wechatCode: code })).rspCode).not.toBe('0000');
+    expect((await call('SCAA4012/wechatLogin', { wechatCode: code }))).toMatchObject({ rspCode: '9999', rspMsg: '微信授权已失效,请重新登录' });
   });
 
   it('simulates the exchange under /dev/ only for the right app secret', async () => {
@@ -352,7 +350,7 @@ describe('device registration', () => {
     // Another user who only knows the id: refused, with no key, a made-up one or a key of another device.
     const elsewhere = (await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-2' }, { authToken: b })).data.deviceKey;
     for (const key of [undefined, 'x'.repeat(32), elsewhere]) {
-      expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', ...(key ? { deviceKey: key } : {}) }, { authToken: b })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+      expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', ...(key ? { deviceKey: key } : {}) }, { authToken: b }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.deviceTaken });
     }
     expect(holder()).toEqual([{ tel: '13800000001' }]);
     // The holder saving again (the phone sends its key) keeps it; a login on that device takes it over.
@@ -366,7 +364,7 @@ describe('device registration', () => {
   it('an id saved before devices had keys stays with its user, who gets the key at the next save', async () => {
     t.db.prepare("UPDATE users SET registration_id = 'dev-old' WHERE tel = '13800000003'").run();
     const other = (await login('13800000002')).data.authToken;
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: other })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: other }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.deviceTaken });
     const own = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-old' }, { authToken: (await login('13800000003')).data.authToken });
     expect(own.data.deviceKey).toBeTruthy();
     expect(t.db.prepare("SELECT tel FROM users WHERE registration_id = 'dev-old'").all()).toEqual([{ tel: '13800000003' }]);
@@ -389,16 +387,16 @@ describe('device registration', () => {
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer', deviceKey }, { authToken: a })).data).toEqual({});
     // Another user still needs that key to take the id.
     const b = (await login('13800000002')).data.authToken;
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer' }, { authToken: b })).rspMsg).toBe(SHELL_MSG.deviceTaken);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer' }, { authToken: b }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.deviceTaken });
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-lost-answer', deviceKey }, { authToken: b })).rspCode).toBe('0000');
   });
 
   it('refuses an empty, a blank or an overlong id, and a caller without session', async () => {
     const a = (await login()).data.authToken;
-    expect((await call('SCAA4010/saveRegistrationId', {}, { authToken: a })).rspCode).not.toBe('0000');
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: '   ' }, { authToken: a })).rspMsg).toBe(SHELL_MSG.noRegistrationId);
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'x'.repeat(129) }, { authToken: a })).rspCode).not.toBe('0000');
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'x' })).rspCode).not.toBe('0000');
+    expect((await call('SCAA4010/saveRegistrationId', {}, { authToken: a }))).toMatchObject({ rspCode: '9999', rspMsg: '设备注册号为空' });
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: '   ' }, { authToken: a }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.noRegistrationId });
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'x'.repeat(129) }, { authToken: a }))).toMatchObject({ rspCode: '9999', rspMsg: '数据格式错误: registrationId: Expected string length less or equal to 128' });
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'x' }))).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
   });
 });
 
@@ -421,12 +419,12 @@ describe('banner and policy documents', () => {
     expect(own.data.imgList).toHaveLength(4);
     for (const [token, projId] of [[outsider, 'XM0001'], [member, 'XM0003'], [member, 'no-such']]) {
       const r = await call('SCAK4000/getImgList', { projId }, { authToken: token });
-      expect(r.rspCode).not.toBe('0000');
+      expect(r).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
       expect(r.data.imgList).toBeUndefined();
     }
     // The home's banner stays open to every user, and to users only.
     expect((await call('SCAK4000/getImgList', { projId: 'main' }, { authToken: outsider })).rspCode).toBe('0000');
-    expect((await call('SCAK4000/getImgList', { projId: 'main' })).rspCode).toBe('1001');
+    expect(await call('SCAK4000/getImgList', { projId: 'main' })).toEqual({ rspCode: '1001', rspMsg: '请重新登录', data: {} });
   });
 
   it('pages the list under the default token by offset and limit', async () => {
@@ -466,9 +464,9 @@ describe('banner and policy documents', () => {
     const pdf = await t.app.inject({ url: `/safe/DownloadFileController?fileId=${encodeURIComponent(attachment.fileId)}` });
     expect(pdf.body.startsWith('%PDF-')).toBe(true);
     const none = await call('SCAC4000/getPoliciesDtl', { ac01Id: "x' OR '1'='1" });
-    expect(none.rspCode).not.toBe('0000');
-    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: 'AC01999999' })).rspMsg).toBe(SHELL_MSG.noPolicy);
-    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: '' })).rspMsg).toBe(SHELL_MSG.noPolicyId);
+    expect(none).toMatchObject({ rspCode: '9999', rspMsg: '数据格式错误: ac01Id: Expected union value' });
+    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: 'AC01999999' }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.noPolicy });
+    expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: '' }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.noPolicyId });
   });
 });
 

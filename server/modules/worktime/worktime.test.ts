@@ -81,9 +81,9 @@ describe('who may see which work hours', () => {
     const hongda = unitId(P, '宏达劳务');
     expect((await call(MGR, 'getAc02UserList', { projId: P, ac02Id: hongda })).rspCode).toBe('0000');
     expect((await call(CON, 'getAc02UserList', { projId: P, ac02Id: huaan })).rspCode).toBe('0000');
-    expect((await call(CON, 'getAc02UserList', { projId: P, ac02Id: hongda })).rspMsg).toBe('您无权查看该承包商的工时');
+    expect((await call(CON, 'getAc02UserList', { projId: P, ac02Id: hongda }))).toMatchObject({ rspCode: '9999', rspMsg: '您无权查看该承包商的工时' });
     // A unit of another project is no unit of this one.
-    expect((await call(MGR, 'getAc02UserList', { projId: P, ac02Id: unitId('XM0002', '建信安装') })).rspMsg).toBe('承包商不存在');
+    expect((await call(MGR, 'getAc02UserList', { projId: P, ac02Id: unitId('XM0002', '建信安装') }))).toMatchObject({ rspCode: '9999', rspMsg: '承包商不存在' });
   });
 
   it('another person’s stays: the manager, or the contractor the person works for', async () => {
@@ -91,8 +91,8 @@ describe('who may see which work hours', () => {
     const hongdaWorker = memberId(P, '宏达劳务');
     expect((await call(MGR, 'getSafeTimeList', { projId: P, userId: hongdaWorker })).rspCode).toBe('0000');
     expect((await call(CON, 'getSafeTimeList', { projId: P, userId: huaanWorker })).rspCode).toBe('0000');
-    expect((await call(CON, 'getSafeTimeList', { projId: P, userId: hongdaWorker })).rspMsg).toBe('您无权查看该成员的工时');
-    expect((await call(MEM, 'getSafeTimeList', { projId: P, userId: huaanWorker })).rspMsg).toBe('您无权查看该成员的工时');
+    expect((await call(CON, 'getSafeTimeList', { projId: P, userId: hongdaWorker }))).toMatchObject({ rspCode: '9999', rspMsg: '您无权查看该成员的工时' });
+    expect((await call(MEM, 'getSafeTimeList', { projId: P, userId: huaanWorker }))).toMatchObject({ rspCode: '9999', rspMsg: '您无权查看该成员的工时' });
     // One's own id names one's own stays, as no id does.
     const own = String(t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MEM));
     expect((await call(MEM, 'getSafeTimeList', { projId: P, userId: own })).data).toEqual((await call(MEM, 'getSafeTimeList', { projId: P })).data);
@@ -112,12 +112,12 @@ describe('who may see which work hours', () => {
     expect(all.data.allTime).toBeCloseTo(one.allTime + two.allTime, 1);
     // Someone with no stays gets none; another person's stays are asked in the project the role is checked in.
     expect((await call(NEW, 'getSafeTimeList', {})).data).toEqual({ allTime: 0, timeList: [], totalCount: 0 });
-    expect((await call(MGR, 'getSafeTimeList', { userId: memberId(P, '华安建设') })).rspMsg).toBe('请选择项目');
+    expect((await call(MGR, 'getSafeTimeList', { userId: memberId(P, '华安建设') }))).toMatchObject({ rspCode: '9999', rspMsg: '请选择项目' });
   });
 
   it('the contractor’s figures are its unit’s, not the project’s', async () => {
     // A member of the unit is no contractor of the project: the contractor side's role is asked first.
-    expect((await call(MEM, 'cbfTime', { projId: P })).rspMsg).toBe('您不是该项目的成员');
+    expect((await call(MEM, 'cbfTime', { projId: P }))).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
     const own = (await call(CON, 'cbfTime', { projId: P })).data;
     const all = (await call(MGR, 'projTime', { projId: P })).data;
     expect(own).toMatchObject(totalsOf(t.db, { projId: P, unitId: Number(unitId(P, '华安建设')) }, new Date(), HOME_PLACES));
@@ -126,13 +126,18 @@ describe('who may see which work hours', () => {
     expect(members.sort()).toEqual(membersOf(t.db, P, Number(unitId(P, '华安建设'))).map((m) => m.name).sort());
   });
 
-  it.each([['2'], [''], ['365'], [7.5]])('daySize %j is refused', async (daySize) => {
-    const r = await call(MGR, 'getSafeHourData', { projId: P, daySize });
-    expect(r.rspCode).not.toBe('0000');
+  it.each([
+    ['2', '统计类型不正确'],
+    ['', '统计类型不正确'],
+    ['365', '统计类型不正确'],
+    // Not one of the chooser's values, nor a whole number: the data format's.
+    [7.5, '数据格式错误: daySize: Expected union value'],
+  ])('daySize %j is refused', async (daySize, msg) => {
+    expect(await call(MGR, 'getSafeHourData', { projId: P, daySize })).toEqual({ rspCode: '9999', rspMsg: msg, data: {} });
   });
 
   it('a project id that is no id is refused before the handler', async () => {
-    expect((await call(MGR, 'projTime', { projId: "XM0001' OR 1=1" })).rspCode).not.toBe('0000');
+    expect((await call(MGR, 'projTime', { projId: "XM0001' OR 1=1" }))).toMatchObject({ rspCode: '9999', rspMsg: '数据格式错误: projId: Expected union value' });
   });
 });
 
@@ -225,8 +230,8 @@ describe('the figures, on a small fixture', () => {
     expect(all.timeList.map((m: any) => m.userCName).sort()).toEqual(['丙', '乙', '甲']);
     expect([all.allHour, all.allDay]).toEqual([24.75, 7]);
     grantRole(t.db, { userId: t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(CON) as number, projId: P, roleCode: 'R2010' });
-    expect((await call(CON, 'cbfTime', { projId: P })).rspMsg).toBe('您未关联承包商');
-    expect((await call(CON, 'getAc02UserList', { projId: P })).rspMsg).toBe('您无权查看该项目的工时');
+    expect((await call(CON, 'cbfTime', { projId: P }))).toMatchObject({ rspCode: '9999', rspMsg: '您未关联承包商' });
+    expect((await call(CON, 'getAc02UserList', { projId: P }))).toMatchObject({ rspCode: '9999', rspMsg: '您无权查看该项目的工时' });
   });
 
   it('a third of an hour comes back as 0.33', () => {
@@ -559,7 +564,7 @@ describe('the lists add up to the totals they stand under', () => {
     ['unit A’s contractor: a member’s id not written as an id (a leading 0)', CON, () => `0${ids.get('甲')}`],
     ['unit A’s contractor: an id of letters, which names nobody', CON, () => 'abc'],
   ])('a time list refused: %s', async (_label, tel, userId) => {
-    expect((await call(tel, 'getSafeTimeList', { projId: P, userId: userId() })).rspMsg).toBe('您无权查看该成员的工时');
+    expect((await call(tel, 'getSafeTimeList', { projId: P, userId: userId() }))).toMatchObject({ rspCode: '9999', rspMsg: '您无权查看该成员的工时' });
   });
 
   it('someone whose only stay begins later than now is in no list yet', async () => {
@@ -585,7 +590,7 @@ describe('the lists add up to the totals they stand under', () => {
         expect(r.rspCode, r.rspMsg).toBe('0000');
         expect(r.data.allTime).toBe(0);
       }
-      expect((await call(CON, 'getSafeTimeList', { projId: P, userId: String(fresh) })).rspMsg).toBe('您无权查看该成员的工时');
+      expect((await call(CON, 'getSafeTimeList', { projId: P, userId: String(fresh) }))).toMatchObject({ rspCode: '9999', rspMsg: '您无权查看该成员的工时' });
     } finally {
       t.db.prepare('DELETE FROM proj_roles WHERE user_id = ?').run(fresh);
     }
