@@ -378,15 +378,16 @@ describe('the push stream of a device', () => {
     const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-shared' })).data;
     todo('13800000001', 'RP10');
     expect(pushesFor(t.db, 'dev-shared').length).toBeGreaterThan(0);
-    expect((await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-shared', deviceKey })).rspCode).toBe('0000');
-    const got = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${deviceKey}`, 1, () => {
+    // Each change of hands gives the device a new key, with which it listens on.
+    const second = (await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-shared', deviceKey })).data.deviceKey;
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${second}`, 1, () => {
       todo('13800000002', 'AC20', { side: 'cbf' });
     });
     expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
     // The first one comes back to the phone: he too starts with what arrives from then on, not with his
     // own that waited there before the other one came.
-    expect((await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-shared', deviceKey })).rspCode).toBe('0000');
-    const back = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${deviceKey}`, 1, () => {
+    const third = (await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-shared', deviceKey: second })).data.deviceKey;
+    const back = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${third}`, 1, () => {
       todo('13800000001', 'RP30');
     });
     expect(back.map((g) => g.data.content)).toEqual([expect.stringContaining('类型RP30')]);
@@ -423,6 +424,29 @@ describe('the push stream of a device', () => {
       todo(tel, 'RP40', { side: 'xmcy' });
       expect(pushesFor(t.db, registrationId), what).toHaveLength(2);
     }
+  });
+
+  // A device row kept from a data folder of before devices were tied to a session has no session: nothing
+  // tells whether its holder is still logged in there, so it waits for the holder's next save.
+  it('sends nothing to a device registered before devices had a session, until its holder saves again there', async () => {
+    const base = await listening();
+    const tel = '13800000003';
+    const registrationId = `dev-sessionless-${++seq}`;
+    const session = await login(tel);
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', null, { registrationId }, { authToken: session })).data;
+    t.db.prepare('UPDATE push_devices SET session = NULL WHERE registration_id = ?').run(registrationId);
+    todo(tel, 'RP40', { side: 'xmcy' });
+    expect(pushesFor(t.db, registrationId)).toEqual([]);
+    // The holder logs out there: still nothing, and nothing of the time before once he is back.
+    expect((await call('SCAA4060/destoryToken', null, undefined, { authToken: session })).rspCode).toBe('0000');
+    todo(tel, 'RP40', { side: 'xmcy' });
+    expect(pushesFor(t.db, registrationId)).toEqual([]);
+    const again = await login(tel);
+    expect((await call('SCAA4010/saveRegistrationId', null, { registrationId, deviceKey }, { authToken: again })).rspCode).toBe('0000');
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=${registrationId}&deviceKey=${deviceKey}`, 1, () => {
+      todo(tel, 'AC40', { side: 'xmcy' });
+    });
+    expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC40')]);
   });
 
   // A phone that was off while its user's pushes were queued, and whose session ended meanwhile (a

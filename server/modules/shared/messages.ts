@@ -84,9 +84,12 @@ function wake(db: DB): void {
   });
 }
 
-/** The device row `d` is its holder's while the session it was registered with lives (bound: `liveSince`). */
-const DEVICE_SESSION_LIVES = `(d.session IS NULL
-  OR EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND (s.last_ms IS NULL OR s.last_ms >= ?)))`;
+/**
+ * The device row `d` is its holder's while the session it was registered with lives (bound: `liveSince`). A
+ * row without a session (saved before devices were tied to one) gets nothing: whether its holder is still
+ * logged in there is unknown, and his next save on it ties it to his session.
+ */
+const DEVICE_SESSION_LIVES = `EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND (s.last_ms IS NULL OR s.last_ms >= ?))`;
 
 /** The oldest last use of a session that still lives. */
 const liveSince = (db: DB) => clock.now() - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000);
@@ -129,7 +132,8 @@ function holdsDevice(row: DeviceRow | undefined, key: string): row is DeviceRow 
 
 /**
  * Registers a device for a user (the one who logged in on it last). A new id gets its key (`deviceKey`, for
- * the device to keep); a known one moves only with its key. 'taken' when the id is another device's.
+ * the device to keep); a known one moves only with its key, and gets a new one when it moves. 'taken' when
+ * the id is another device's.
  */
 export function registerDevice(db: DB, userId: number, registrationId: string, key: string, session: string): { deviceKey?: string } | 'taken' {
   return db.transaction((): { deviceKey?: string } | 'taken' => {
@@ -153,6 +157,10 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
         const last = prepare(db, 'SELECT MAX(id) AS n FROM push_outbox WHERE registration_id = ?').get(registrationId) as { n: number | null };
         prepare(db, 'UPDATE push_devices SET last_read = MAX(last_read, ?) WHERE registration_id = ?').run(last.n ?? 0, registrationId);
       }
+      // A new key tells the phone that the device changed hands: what it holds of pushes (a notification in
+      // its shade, one that started the app) was the former user's, not his.
+      issued = newDeviceKey();
+      prepare(db, 'UPDATE push_devices SET key_hash = ? WHERE registration_id = ?').run(deviceKeyHash(issued), registrationId);
     } else {
       // An id saved before devices had keys stays with the user who holds it.
       if (holder && holder.id !== userId) return 'taken';

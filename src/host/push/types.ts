@@ -1,8 +1,10 @@
 // The push service: the device's registration id, the messages that arrive while the app is in front, the
 // service's own badge and the app's notifications in the shade. A notification tapped while the app is
 // closed starts it: the app learns of the message as the host event "appintent",
-// `{ appParam: { [PUSH_INTENT_KEY]: message } }`, once its push service starts. A notification tapped while
-// the app runs (in front or in the background, which brings it to the front) is the host event
+// `{ appParam: { [PUSH_INTENT_KEY]: message } }`, once its push service starts and the app's next save of
+// the registration has shown the device still with the user it was sent to (`registrationSaved`). One
+// tapped while the app starts, before any page listens for a tap, waits the same way. A notification tapped
+// while the app runs (in front or in the background, which brings it to the front) is the host event
 // "noticeclicked" with the message itself.
 
 /** A push message as the service hands it to the app. */
@@ -37,8 +39,16 @@ export interface Push extends PushMessages {
    * (also over log-outs): it proves to the server that a later login is on this device. Empty before.
    */
   getDeviceKey(): Promise<string>;
-  /** Keeps the device key the server gave; the service then listens with it. */
-  setDeviceKey(key: string): void;
+  /**
+   * The app begins a save of this device's registration with the server; gives the function that tells how
+   * it ended: `{ deviceKey }` with a key the server gave (the service keeps it and listens with it; a key
+   * it did not hold means the device is another user's now, newly registered or given a new key, so what
+   * the service holds of pushes from before is dropped), `{}` when the server kept the device with the user
+   * as it was, undefined when the save failed. A notification that waits to start the app is handed to it
+   * only after a save begun since ended with `{}`. The end of a save that comes after a later save's end
+   * is not taken: its answer is older than the server's last.
+   */
+  saveStarted(): (outcome: { deviceKey?: string } | undefined) => void;
   /** The push service's own badge count; 0 clears it. */
   setBadge(n: number): void;
   /** Remove one notification of the app from the shade. */
