@@ -45,6 +45,8 @@ describe('home window', () => {
   it.each([
     ['a new key', { rspCode: '0000', rspMsg: '', data: { deviceKey: 'K-2' } }, { deviceKey: 'K-2' }],
     ['the device kept as it was', { rspCode: '0000', rspMsg: '', data: {} }, {}],
+    ['the device handed over', { rspCode: '0000', rspMsg: '', data: { handedOver: true } }, { handedOver: true }],
+    ['a change of hands that is not one', { rspCode: '0000', rspMsg: '', data: { handedOver: '0' } }, {}],
     ['a refusal', { rspCode: '9999', rspMsg: '拒绝', data: { deviceKey: 'K-X' } }, undefined],
     ['no answer', fail(0), undefined],
   ])('tells the push service how the save ended: %s', async (_n, answer, outcome) => {

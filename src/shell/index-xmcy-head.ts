@@ -1,7 +1,7 @@
 // The home window: registers the device for push messages, holds the home frame above the main tab bar,
 // and arms the double-back exit.
 import { definePage, type PageContext } from '../host/page';
-import type { Push } from '../host/types';
+import type { DeviceSaved, Push } from '../host/types';
 import { baseAjax, jsonData, refused } from './lib/request';
 import { TABBAR_HEIGHT } from './lib/tabbar';
 import { bindTabBar, mainTabBar } from './main/lib/main-tabs';
@@ -11,8 +11,7 @@ import { screens } from './screens';
 
 /**
  * `saveDeviceId`: the push service's id for this device, kept by the server for the user. The device's key
- * (given by the server at the id's first save, and again when the device changes hands) shows the server
- * that this login is on that device. The push service is told how the save ended: a notification that
+ * (given by the server at the id's first save) shows the server that this login is on that device. The push service is told how the save ended: a notification that
  * waits to start the app goes only to the user the device stayed with, and the answer of a save that
  * comes late, after a later one's, does not put back the key it replaced.
  */
@@ -29,7 +28,7 @@ async function saveDeviceId(ctx: PageContext): Promise<void> {
   }
   // Without an id there is nothing the server could send to.
   if (!registrationId) return;
-  let outcome: { deviceKey?: string } | undefined;
+  let outcome: DeviceSaved | undefined;
   const ended = push.saveStarted();
   await baseAjax(ctx, {
     url: 'SCAA4010/saveRegistrationId',
@@ -37,7 +36,10 @@ async function saveDeviceId(ctx: PageContext): Promise<void> {
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
       const key = ret.data?.deviceKey;
-      outcome = typeof key === 'string' && key ? { deviceKey: key } : {};
+      outcome = {
+        ...(typeof key === 'string' && key ? { deviceKey: key } : {}),
+        ...(ret.data?.handedOver === true ? { handedOver: true } : {}),
+      };
     },
   });
   ended(outcome);

@@ -378,16 +378,15 @@ describe('the push stream of a device', () => {
     const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-shared' })).data;
     todo('13800000001', 'RP10');
     expect(pushesFor(t.db, 'dev-shared').length).toBeGreaterThan(0);
-    // Each change of hands gives the device a new key, with which it listens on.
-    const second = (await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-shared', deviceKey })).data.deviceKey;
-    const got = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${second}`, 1, () => {
+    expect((await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-shared', deviceKey })).rspCode).toBe('0000');
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${deviceKey}`, 1, () => {
       todo('13800000002', 'AC20', { side: 'cbf' });
     });
     expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC20')]);
     // The first one comes back to the phone: he too starts with what arrives from then on, not with his
     // own that waited there before the other one came.
-    const third = (await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-shared', deviceKey: second })).data.deviceKey;
-    const back = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${third}`, 1, () => {
+    expect((await call('SCAA4010/saveRegistrationId', '13800000001', { registrationId: 'dev-shared', deviceKey })).rspCode).toBe('0000');
+    const back = await pushesOn(`${base}/dev/push/stream?registrationId=dev-shared&deviceKey=${deviceKey}`, 1, () => {
       todo('13800000001', 'RP30');
     });
     expect(back.map((g) => g.data.content)).toEqual([expect.stringContaining('类型RP30')]);

@@ -357,18 +357,12 @@ describe('device registration', () => {
     expect(holder()).toEqual([{ tel: '13800000001' }]);
     // The holder saving again (the phone sends its key) keeps it; a login on that device takes it over.
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).data).toEqual({});
-    const moved = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: b });
-    expect(moved.rspCode).toBe('0000');
+    // The device changed hands, and the phone is told so (it drops what it holds of the former user's
+    // pushes); the new user's own saves after it keep it as it is.
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: b })).data).toEqual({ handedOver: true });
     expect(holder()).toEqual([{ tel: '13800000002' }]);
-    // The device changed hands: it gets a new key, and the one before moves it no more.
-    const next = moved.data.deviceKey as string;
-    expect(next).toMatch(/^[\w-]{32}$/);
-    expect(next).not.toBe(deviceKey);
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).rspMsg).toBe(SHELL_MSG.deviceTaken);
-    expect((await t.app.inject({ method: 'GET', url: `/dev/push/stream?registrationId=dev-1&deviceKey=${deviceKey}` })).statusCode).toBe(403);
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey: next }, { authToken: b })).data).toEqual({});
-    const back = await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey: next }, { authToken: a });
-    expect(back.data.deviceKey).toMatch(/^[\w-]{32}$/);
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: b })).data).toEqual({});
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).data).toEqual({ handedOver: true });
     expect(holder()).toEqual([{ tel: '13800000001' }]);
   });
 

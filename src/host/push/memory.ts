@@ -2,7 +2,7 @@
 // foreground listeners of the running pages) and reads what the pages asked of the service.
 import type { MemoryCapability } from '../memory/capability';
 import type { MemoryPage } from '../memory/types';
-import type { Push, PushMessage } from './types';
+import type { DeviceSaved, Push, PushMessage } from './types';
 
 export interface MemoryPushState {
   /** Whether the service reports a successful start; true by default. */
@@ -13,7 +13,7 @@ export interface MemoryPushState {
   /** The device key the server gave (empty before one was kept). */
   deviceKey: string;
   /** How each save of the registration ended, as the app told the service, in order (ends taken only). */
-  saves: ({ deviceKey?: string } | undefined)[];
+  saves: (DeviceSaved | undefined)[];
   savesBegun: number;
   /** The latest save whose end was taken: an end older than it is not. */
   lastSaveEnded: number;

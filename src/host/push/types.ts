@@ -7,6 +7,9 @@
 // while the app runs (in front or in the background, which brings it to the front) is the host event
 // "noticeclicked" with the message itself.
 
+/** What the server answered to a save of the device's registration. */
+export type DeviceSaved = { deviceKey?: string; handedOver?: boolean };
+
 /** A push message as the service hands it to the app. */
 export type PushMessage = {
   /** The notification's own id (what `clearNotification` takes), when the service gives one. */
@@ -41,14 +44,14 @@ export interface Push extends PushMessages {
   getDeviceKey(): Promise<string>;
   /**
    * The app begins a save of this device's registration with the server; gives the function that tells how
-   * it ended: `{ deviceKey }` with a key the server gave (the service keeps it and listens with it; a key
-   * it did not hold means the device is another user's now, newly registered or given a new key, so what
-   * the service holds of pushes from before is dropped), `{}` when the server kept the device with the user
-   * as it was, undefined when the save failed. A notification that waits to start the app is handed to it
-   * only after a save begun since ended with `{}`. The end of a save that comes after a later save's end
-   * is not taken: its answer is older than the server's last.
+   * it ended: the server's answer (`deviceKey`, a key the server gave, which the service keeps and listens
+   * with; `handedOver`, the device is another user's now), or undefined when the save failed. A new key or
+   * a change of hands drops what the service holds of pushes from before (the shade, a notification that
+   * waits to start the app). A notification that waits is handed to the app only after a save that ended
+   * with neither. The end of a save that comes after a later save's end is not taken: its answer is older
+   * than the server's last.
    */
-  saveStarted(): (outcome: { deviceKey?: string } | undefined) => void;
+  saveStarted(): (outcome: DeviceSaved | undefined) => void;
   /** The push service's own badge count; 0 clears it. */
   setBadge(n: number): void;
   /** Remove one notification of the app from the shade. */

@@ -6,7 +6,7 @@
 // icon's badge, a switch to the home screen, and a form that sends a message to a user's devices.
 import type { PageBinding, ShellApi } from '../web/binding';
 import type { WebCapability } from '../web/capability';
-import { PUSH_INTENT_KEY, type Push, type PushMessage } from './types';
+import { PUSH_INTENT_KEY, type DeviceSaved, type Push, type PushMessage } from './types';
 
 const DEVICE_ID_KEY = 'tavrin-device:registrationId';
 const LAST_PUSH_KEY = 'tavrin-device:lastPushId';
@@ -65,12 +65,15 @@ class PushService {
     // folder since reset) would have it skip its first pushes, and their ids may be ones seen before.
     this.win.localStorage.removeItem(LAST_PUSH_KEY);
     this.seen.clear();
-    // What came before was sent to the device's former user (the server gives a new key when the device
-    // changes hands): none of it is for the one who has it now.
-    this.intent = undefined;
-    this.clear();
+    this.forgetPushes();
     this.disconnect();
     this.connect();
+  }
+
+  /** What the device holds of pushes was sent to another registration or user: none of it is for the one who has it now. */
+  private forgetPushes(): void {
+    this.intent = undefined;
+    this.clear();
   }
 
   /** Saves of the registration begun, and the latest of them whose end was taken. */
@@ -78,7 +81,7 @@ class PushService {
   private lastSaveEnded = 0;
 
   /** A save of the registration begins (see `Push.saveStarted`). */
-  saveStarted(): (outcome: { deviceKey?: string } | undefined) => void {
+  saveStarted(): (outcome: DeviceSaved | undefined) => void {
     const n = ++this.savesBegun;
     return (outcome) => {
       if (n < this.lastSaveEnded) return;
@@ -87,12 +90,10 @@ class PushService {
     };
   }
 
-  private registrationSaved(outcome: { deviceKey?: string } | undefined): void {
+  private registrationSaved(outcome: DeviceSaved | undefined): void {
     const key = outcome?.deviceKey;
-    if (key && key !== this.deviceKey()) {
-      this.setDeviceKey(key);
-      return;
-    }
+    if (key && key !== this.deviceKey()) this.setDeviceKey(key);
+    if (outcome?.handedOver) this.forgetPushes();
     if (!this.intent) return;
     if (!outcome) {
       // Whose the device is now is not known: the notification is not handed to someone it was not for.
