@@ -1,6 +1,7 @@
 // A notification reaches the person it was sent to, on the phone where it arrived: one tapped while the app
 // starts is not lost, one left from another person's time on the phone is not handed to whoever logs in
-// next, and a phone whose first registrations cross keeps the key that opens its stream.
+// next, and the late answer of an earlier registration does not take from the phone the key that opens its
+// stream.
 import { describe, expect, test } from 'vitest';
 import { logIn, openLoginForm, phones, type App } from './support';
 import { registered } from './steps';
@@ -31,7 +32,7 @@ async function noticeWhileClosed(a: App, wtId: string, wtWord01: string): Promis
   await expect.poll(() => notices(a).count()).toBe(1);
 }
 
-/** The message ids the phone asked the server about. */
+/** The forms the phone posts to ask the server what a message is about. */
 function readsOf(a: App): string[] {
   const reads: string[] = [];
   a.page.on('request', (r) => {
@@ -116,6 +117,29 @@ describe('a notification and the person it was sent to', () => {
     await a.tapButton('登录');
     await a.waitForTop('projMenu-cbf-head');
     expect(a.errors).toEqual([]);
+  });
+
+  // As after a reset of the server's data: the registration the notifications came by is gone, and the home's
+  // save gives the phone a new key.
+  test('what the phone holds from a registration the server no longer knows goes when the save gives a new key', async () => {
+    const a = await phone();
+    const reads = readsOf(a);
+    await noticeWhileClosed(a, 'RP-HOLDER-6', '氧气乙炔瓶间距不足');
+    await addTodo(a, { ...RP20, wtId: 'RP-HOLDER-7', wtWord01: '消防器材过期' });
+    await expect.poll(() => notices(a).count()).toBe(2);
+    a.server.db.prepare('DELETE FROM push_outbox').run();
+    a.server.db.prepare('DELETE FROM push_devices').run();
+    a.server.db.prepare("UPDATE users SET registration_id = NULL WHERE tel = '13800000002'").run();
+    const before = await a.page.evaluate(() => localStorage.getItem('tavrin-device:deviceKey'));
+    await notices(a).first().click();
+    await a.waitForTop('login');
+    await a.tap('登录');
+    await a.waitForTop('index-xmcy-head');
+    await expect.poll(() => a.page.evaluate(() => localStorage.getItem('tavrin-device:deviceKey'))).not.toBe(before);
+    await expect.poll(() => notices(a).count()).toBe(0);
+    await a.page.waitForTimeout(1500);
+    expect(reads).toEqual([]);
+    expect(await a.topName()).toBe('index-xmcy-head');
   });
 
   test('a notification of the person before stays off the shade of the next one', async () => {

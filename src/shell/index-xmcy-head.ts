@@ -11,9 +11,10 @@ import { screens } from './screens';
 
 /**
  * `saveDeviceId`: the push service's id for this device, kept by the server for the user. The device's key
- * (given by the server at the id's first save) shows the server that this login is on that device. The push service is told how the save ended: a notification that
- * waits to start the app goes only to the user the device stayed with, and the answer of a save that
- * comes late, after a later one's, does not put back the key it replaced.
+ * (given by the server at the id's first save) shows the server that this login is on that device. The
+ * push service is told how the save ended: a notification that waits to start the app goes only to the
+ * user the device stayed with, and the answer of a save that comes late, after a later one's, does not put
+ * back the key it replaced.
  */
 async function saveDeviceId(ctx: PageContext): Promise<void> {
   let push: Push;

@@ -31,8 +31,8 @@ class PushService {
   private background = false;
   /**
    * The message whose notification brought the app up (or was tapped while no page listened for a tap),
-   * handed to the app once its push service has started and a save of the registration since the tap has
-   * shown the device still with the user it was sent to.
+   * handed to the app once its push service has started and a save of the registration that ended after the
+   * tap has shown the device still with the user it was sent to.
    */
   private intent: { message: PushMessage; started: boolean; holderKept: boolean } | undefined;
   /**
