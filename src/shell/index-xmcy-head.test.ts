@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHost, settle } from '../host/memory';
+import { MemoryHost, fail, settle } from '../host/memory';
 import home from './index-xmcy-head';
 import homeFrame from './index-xmcy-page';
 import { definePage } from '../host/page';
@@ -38,6 +38,45 @@ describe('home window', () => {
     const later = await openHome({ registrationId: 'dev-42', deviceKey: 'K-1' });
     expect(later.mem.requests.map((r) => r.data)).toEqual([{ registrationId: 'dev-42', deviceKey: 'K-1' }]);
     expect(later.mem.caps.push.deviceKey).toBe('K-1');
+  });
+
+  // A notification that waits to start the app goes only to a user the device stayed with: the push service
+  // hears how every save ended.
+  it.each([
+    ['a new key', { rspCode: '0000', rspMsg: '', data: { deviceKey: 'K-2' } }, { deviceKey: 'K-2' }],
+    ['the device kept as it was', { rspCode: '0000', rspMsg: '', data: {} }, {}],
+    ['the device handed over', { rspCode: '0000', rspMsg: '', data: { handedOver: true } }, { handedOver: true }],
+    ['a change of hands that is not one', { rspCode: '0000', rspMsg: '', data: { handedOver: '0' } }, {}],
+    ['a refusal', { rspCode: '9999', rspMsg: '拒绝', data: { deviceKey: 'K-X' } }, undefined],
+    ['no answer', fail(0), undefined],
+  ])('tells the push service how the save ended: %s', async (_n, answer, outcome) => {
+    const { mem } = await openHome({ registrationId: 'dev-42', deviceKey: 'K-1', answer });
+    expect(mem.caps.push.saves).toEqual([outcome]);
+  });
+
+  // The answers of two saves can reach the phone in another order than the server gave them (the first one's
+  // held up on the way while the app was closed and started again): the later save's key is the server's.
+  it('keeps the key of the later save when the answer of an earlier one comes after it', async () => {
+    let answerFirst: (a: unknown) => void = () => undefined;
+    let saves = 0;
+    const mem = new MemoryHost({
+      server: () =>
+        ++saves === 1
+          ? new Promise((r) => (answerFirst = r))
+          : { rspCode: '0000', rspMsg: '', data: { deviceKey: 'K-2' } },
+      store: { authToken: 'USER' },
+    });
+    mem.caps.push.registrationId = 'dev-42';
+    await mem.open('shell/index-xmcy-head', { name: 'index-xmcy-head', module: home });
+    await settle();
+    await mem.open('shell/index-xmcy-head', { name: 'index-xmcy-head', module: home });
+    await settle();
+    expect(mem.caps.push.deviceKey).toBe('K-2');
+    answerFirst({ rspCode: '0000', rspMsg: '', data: { deviceKey: 'K-1' } });
+    await settle();
+    expect(saves).toBe(2);
+    expect(mem.caps.push.deviceKey).toBe('K-2');
+    expect(mem.caps.push.saves).toEqual([{ deviceKey: 'K-2' }]);
   });
 
   it('keeps no device key from a refused registration', async () => {

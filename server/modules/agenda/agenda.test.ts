@@ -425,6 +425,29 @@ describe('the push stream of a device', () => {
     }
   });
 
+  // A device row kept from a data folder of before devices were tied to a session has no session: nothing
+  // tells whether its holder is still logged in there, so it waits for the holder's next save.
+  it('sends nothing to a device registered before devices had a session, until its holder saves again there', async () => {
+    const base = await listening();
+    const tel = '13800000003';
+    const registrationId = `dev-sessionless-${++seq}`;
+    const session = await login(tel);
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', null, { registrationId }, { authToken: session })).data;
+    t.db.prepare('UPDATE push_devices SET session = NULL WHERE registration_id = ?').run(registrationId);
+    todo(tel, 'RP40', { side: 'xmcy' });
+    expect(pushesFor(t.db, registrationId)).toEqual([]);
+    // The holder logs out there: still nothing, and nothing of the time before once he is back.
+    expect((await call('SCAA4060/destoryToken', null, undefined, { authToken: session })).rspCode).toBe('0000');
+    todo(tel, 'RP40', { side: 'xmcy' });
+    expect(pushesFor(t.db, registrationId)).toEqual([]);
+    const again = await login(tel);
+    expect((await call('SCAA4010/saveRegistrationId', null, { registrationId, deviceKey }, { authToken: again })).rspCode).toBe('0000');
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=${registrationId}&deviceKey=${deviceKey}`, 1, () => {
+      todo(tel, 'AC40', { side: 'xmcy' });
+    });
+    expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型AC40')]);
+  });
+
   // A phone that was off while its user's pushes were queued, and whose session ended meanwhile (a
   // password reset because it was lost, an idle end) or whose user went on on another phone: what waits
   // there is not the phone's any more when it comes back.

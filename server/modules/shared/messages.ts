@@ -84,9 +84,12 @@ function wake(db: DB): void {
   });
 }
 
-/** The device row `d` is its holder's while the session it was registered with lives (bound: `liveSince`). */
-const DEVICE_SESSION_LIVES = `(d.session IS NULL
-  OR EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND (s.last_ms IS NULL OR s.last_ms >= ?)))`;
+/**
+ * The device row `d` is its holder's while the session it was registered with lives (bound: `liveSince`). A
+ * row without a session (saved before devices were tied to one) gets nothing: whether its holder is still
+ * logged in there is unknown, and his next save on it ties it to his session.
+ */
+const DEVICE_SESSION_LIVES = `EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND (s.last_ms IS NULL OR s.last_ms >= ?))`;
 
 /** The oldest last use of a session that still lives. */
 const liveSince = (db: DB) => clock.now() - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000);
@@ -127,14 +130,19 @@ function holdsDevice(row: DeviceRow | undefined, key: string): row is DeviceRow 
   return !!row && key !== '' && deviceKeyHash(key) === row.key_hash;
 }
 
+/** What a save of a registration answers: a key for the device to keep, and whether it changed hands. */
+type DeviceSaved = { deviceKey?: string; handedOver?: boolean };
+
 /**
  * Registers a device for a user (the one who logged in on it last). A new id gets its key (`deviceKey`, for
- * the device to keep); a known one moves only with its key. 'taken' when the id is another device's.
+ * the device to keep); a known one moves only with its key, and says so (`handedOver`). 'taken' when the id
+ * is another device's.
  */
-export function registerDevice(db: DB, userId: number, registrationId: string, key: string, session: string): { deviceKey?: string } | 'taken' {
-  return db.transaction((): { deviceKey?: string } | 'taken' => {
+export function registerDevice(db: DB, userId: number, registrationId: string, key: string, session: string): DeviceSaved | 'taken' {
+  return db.transaction((): DeviceSaved | 'taken' => {
     const row = deviceRow(db, registrationId);
     let issued: string | undefined;
+    let handedOver = false;
     const holder = prepare(db, 'SELECT id FROM users WHERE registration_id = ?').get(registrationId) as { id: number } | undefined;
     const withSession = () => prepare(db, 'UPDATE push_devices SET session = ? WHERE registration_id = ?').run(session, registrationId);
     if (row) {
@@ -153,6 +161,9 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
         const last = prepare(db, 'SELECT MAX(id) AS n FROM push_outbox WHERE registration_id = ?').get(registrationId) as { n: number | null };
         prepare(db, 'UPDATE push_devices SET last_read = MAX(last_read, ?) WHERE registration_id = ?').run(last.n ?? 0, registrationId);
       }
+      // The phone is told that the device changed hands: what it holds of pushes (a notification in its
+      // shade, one that started the app) was the former user's, not his.
+      handedOver = true;
     } else {
       // An id saved before devices had keys stays with the user who holds it.
       if (holder && holder.id !== userId) return 'taken';
@@ -162,7 +173,7 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
     prepare(db, 'UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(registrationId, userId);
     prepare(db, 'UPDATE users SET registration_id = ? WHERE id = ?').run(registrationId, userId);
     withSession();
-    return issued ? { deviceKey: issued } : {};
+    return { ...(issued ? { deviceKey: issued } : {}), ...(handedOver ? { handedOver: true } : {}) };
   })();
 }
 

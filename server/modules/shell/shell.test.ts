@@ -354,10 +354,13 @@ describe('device registration', () => {
     }
     expect(holder()).toEqual([{ tel: '13800000001' }]);
     // The holder saving again (the phone sends its key) keeps it; a login on that device takes it over.
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).rspCode).toBe('0000');
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: b })).rspCode).toBe('0000');
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).data).toEqual({});
+    // The device changed hands, and the phone is told so (it drops what it holds of the former user's
+    // pushes); the new user's own saves after it keep it as it is.
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: b })).data).toEqual({ handedOver: true });
     expect(holder()).toEqual([{ tel: '13800000002' }]);
-    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).rspCode).toBe('0000');
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: b })).data).toEqual({});
+    expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-1', deviceKey }, { authToken: a })).data).toEqual({ handedOver: true });
     expect(holder()).toEqual([{ tel: '13800000001' }]);
   });
 

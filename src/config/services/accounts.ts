@@ -5,7 +5,7 @@ import { answer, service, unread } from './service';
 export const accounts = {
   'SCAA4010/saveRegistrationId': service({
     data: Data({ registrationId: Opt(Text(128)), deviceKey: Opt(Text(64)) }),
-    answer: answer<{ deviceKey?: string }>(),
+    answer: answer<{ deviceKey?: string; handedOver?: boolean }>(),
   }),
   'SCAA4010/telpwdLogin': service({
     data: Data({ userTel: Opt(Text(32)), passsword: Opt(Text(128)) }),

@@ -2,7 +2,7 @@
 // foreground listeners of the running pages) and reads what the pages asked of the service.
 import type { MemoryCapability } from '../memory/capability';
 import type { MemoryPage } from '../memory/types';
-import type { Push, PushMessage } from './types';
+import type { DeviceSaved, Push, PushMessage } from './types';
 
 export interface MemoryPushState {
   /** Whether the service reports a successful start; true by default. */
@@ -12,6 +12,11 @@ export interface MemoryPushState {
   registrationId: string;
   /** The device key the server gave (empty before one was kept). */
   deviceKey: string;
+  /** How each save of the registration ended, as the app told the service, in order (ends taken only). */
+  saves: (DeviceSaved | undefined)[];
+  savesBegun: number;
+  /** The latest save whose end was taken: an end older than it is not. */
+  lastSaveEnded: number;
   /** Foreground listeners of the running pages, in the order they were added. */
   listeners: { page: MemoryPage; fn: (m: PushMessage) => void }[];
   /** Every value the service's own badge was set to, in order. */
@@ -37,6 +42,9 @@ export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
     startCalls: 0,
     registrationId: 'memory-device-1',
     deviceKey: '',
+    saves: [],
+    savesBegun: 0,
+    lastSaveEnded: 0,
     listeners: [],
     badgeLog: [],
     cleared: [],
@@ -55,8 +63,14 @@ export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
     async getDeviceKey() {
       return st.deviceKey;
     },
-    setDeviceKey(key) {
-      st.deviceKey = key;
+    saveStarted() {
+      const n = ++st.savesBegun;
+      return (outcome) => {
+        if (n < st.lastSaveEnded) return;
+        st.lastSaveEnded = n;
+        st.saves.push(outcome);
+        if (outcome?.deviceKey) st.deviceKey = outcome.deviceKey;
+      };
     },
     onMessage(fn) {
       const rec = { page: side.page, fn };

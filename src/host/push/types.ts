@@ -1,9 +1,14 @@
 // The push service: the device's registration id, the messages that arrive while the app is in front, the
 // service's own badge and the app's notifications in the shade. A notification tapped while the app is
 // closed starts it: the app learns of the message as the host event "appintent",
-// `{ appParam: { [PUSH_INTENT_KEY]: message } }`, once its push service starts. A notification tapped while
-// the app runs (in front or in the background, which brings it to the front) is the host event
+// `{ appParam: { [PUSH_INTENT_KEY]: message } }`, once its push service starts and the app's next save of
+// the registration has shown the device still with the user it was sent to (`registrationSaved`). One
+// tapped while the app starts, before any page listens for a tap, waits the same way. A notification tapped
+// while the app runs (in front or in the background, which brings it to the front) is the host event
 // "noticeclicked" with the message itself.
+
+/** What the server answered to a save of the device's registration. */
+export type DeviceSaved = { deviceKey?: string; handedOver?: boolean };
 
 /** A push message as the service hands it to the app. */
 export type PushMessage = {
@@ -37,8 +42,16 @@ export interface Push extends PushMessages {
    * (also over log-outs): it proves to the server that a later login is on this device. Empty before.
    */
   getDeviceKey(): Promise<string>;
-  /** Keeps the device key the server gave; the service then listens with it. */
-  setDeviceKey(key: string): void;
+  /**
+   * The app begins a save of this device's registration with the server; gives the function that tells how
+   * it ended: the server's answer (`deviceKey`, a key the server gave, which the service keeps and listens
+   * with; `handedOver`, the device is another user's now), or undefined when the save failed. A new key or
+   * a change of hands drops what the service holds of pushes from before (the shade, a notification that
+   * waits to start the app). A notification that waits is handed to the app only after a save that ended
+   * with neither. The end of a save that comes after a later save's end is not taken: its answer is older
+   * than the server's last.
+   */
+  saveStarted(): (outcome: DeviceSaved | undefined) => void;
   /** The push service's own badge count; 0 clears it. */
   setBadge(n: number): void;
   /** Remove one notification of the app from the shade. */

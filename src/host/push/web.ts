@@ -6,7 +6,7 @@
 // icon's badge, a switch to the home screen, and a form that sends a message to a user's devices.
 import type { PageBinding, ShellApi } from '../web/binding';
 import type { WebCapability } from '../web/capability';
-import { PUSH_INTENT_KEY, type Push, type PushMessage } from './types';
+import { PUSH_INTENT_KEY, type DeviceSaved, type Push, type PushMessage } from './types';
 
 const DEVICE_ID_KEY = 'tavrin-device:registrationId';
 const LAST_PUSH_KEY = 'tavrin-device:lastPushId';
@@ -29,8 +29,12 @@ class PushService {
   private seen = new Set<string>();
   private stopped = false;
   private background = false;
-  /** The message whose notification brought the app up, handed to the app when its push service starts. */
-  private intent: PushMessage | undefined;
+  /**
+   * The message whose notification brought the app up (or was tapped while no page listened for a tap),
+   * handed to the app once its push service has started and a save of the registration that ended after the
+   * tap has shown the device still with the user it was sent to.
+   */
+  private intent: { message: PushMessage; started: boolean; holderKept: boolean } | undefined;
   /**
    * The number on the app's icon. The app sets it (the badge capability), the push service's own badge
    * writes the same number, as a phone's does, and the service counts up a message that arrives while
@@ -61,8 +65,52 @@ class PushService {
     // folder since reset) would have it skip its first pushes, and their ids may be ones seen before.
     this.win.localStorage.removeItem(LAST_PUSH_KEY);
     this.seen.clear();
+    this.forgetPushes();
     this.disconnect();
     this.connect();
+  }
+
+  /** What the device holds of pushes was sent to another registration or user: none of it is for the one who has it now. */
+  private forgetPushes(): void {
+    this.intent = undefined;
+    this.clear();
+  }
+
+  /** Saves of the registration begun, and the latest of them whose end was taken. */
+  private savesBegun = 0;
+  private lastSaveEnded = 0;
+
+  /** A save of the registration begins (see `Push.saveStarted`). */
+  saveStarted(): (outcome: DeviceSaved | undefined) => void {
+    const n = ++this.savesBegun;
+    return (outcome) => {
+      if (n < this.lastSaveEnded) return;
+      this.lastSaveEnded = n;
+      this.registrationSaved(outcome);
+    };
+  }
+
+  private registrationSaved(outcome: DeviceSaved | undefined): void {
+    const key = outcome?.deviceKey;
+    if (key && key !== this.deviceKey()) this.setDeviceKey(key);
+    if (outcome?.handedOver) this.forgetPushes();
+    if (!this.intent) return;
+    if (!outcome) {
+      // Whose the device is now is not known: the notification is not handed to someone it was not for.
+      this.intent = undefined;
+      return;
+    }
+    this.intent.holderKept = true;
+    this.handIntent();
+  }
+
+  /** Hands the waiting notification to the app once both its push service runs and its user is known to be the same. */
+  private handIntent(): void {
+    const intent = this.intent;
+    if (!intent?.started || !intent.holderKept) return;
+    this.intent = undefined;
+    const message = intent.message;
+    this.win.setTimeout(() => this.shell.hostEvent('appintent', { appParam: { [PUSH_INTENT_KEY]: message } }), 0);
   }
 
   registrationId(): string {
@@ -134,10 +182,9 @@ class PushService {
     this.stopped = false;
     this.connect();
     // The app brought up from a notification learns of it once its push service runs.
-    const intent = this.intent;
-    if (intent) {
-      this.intent = undefined;
-      this.win.setTimeout(() => this.shell.hostEvent('appintent', { appParam: { [PUSH_INTENT_KEY]: intent } }), 0);
+    if (this.intent) {
+      this.intent.started = true;
+      this.handIntent();
     }
     return true;
   }
@@ -179,12 +226,14 @@ class PushService {
   private open(m: PushMessage): void {
     this.clear(m.id);
     if (this.shell.appClosed()) {
-      this.intent = m;
+      this.intent = { message: m, started: false, holderKept: false };
       this.shell.startApp();
       return;
     }
     this.toForeground();
-    this.shell.hostEvent('noticeclicked', { ...m });
+    // While the app starts (or before anyone is logged in) no page listens for the tap: the app learns of it
+    // as it would had the tap started it.
+    if (this.shell.hostEvent('noticeclicked', { ...m }) === 0) this.intent = { message: m, started: false, holderKept: false };
   }
 
   private toBackground(): void {
@@ -353,8 +402,8 @@ export const webPush: WebCapability<Push> = {
       async getDeviceKey() {
         return s.deviceKey();
       },
-      setDeviceKey(key) {
-        s.setDeviceKey(key);
+      saveStarted() {
+        return s.saveStarted();
       },
       onMessage(fn) {
         const off = s.listen(binding, fn);

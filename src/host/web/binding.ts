@@ -79,8 +79,8 @@ export interface ShellApi {
 
   /** App-wide broadcast to every live page. */
   sendEvent(name: string, extra: Record<string, unknown>): void;
-  /** A host event (appintent, noticeclicked, resume, pause …) to every live page. */
-  hostEvent(name: string, extra: Record<string, unknown>): void;
+  /** A host event (appintent, noticeclicked, resume, pause …) to every live page; gives how many handlers heard it. */
+  hostEvent(name: string, extra: Record<string, unknown>): number;
   /** The hardware back key. */
   keyBack(): void;
   /** The top window, or undefined when no window is open. */

@@ -513,10 +513,16 @@ export class Shell implements ShellApi {
     }
   }
 
-  hostEvent(name: string, extra: Record<string, unknown>): void {
+  hostEvent(name: string, extra: Record<string, unknown>): number {
+    let heard = 0;
     for (const b of this.livePages()) {
-      for (const h of [...(b.hostEvents.get(name) ?? [])]) if (!b.closed) this.call(b, name, () => h(extra));
+      for (const h of [...(b.hostEvents.get(name) ?? [])]) {
+        if (b.closed) continue;
+        heard++;
+        this.call(b, name, () => h(extra));
+      }
     }
+    return heard;
   }
 
   topWindow(): { name: string; pageId: string; pages: PageBinding[] } | undefined {

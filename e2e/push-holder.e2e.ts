@@ -1,0 +1,189 @@
+// A notification reaches the person it was sent to, on the phone where it arrived: one tapped while the app
+// starts is not lost, one left from another person's time on the phone is not handed to whoever logs in
+// next, and the late answer of an earlier registration does not take from the phone the key that opens its
+// stream.
+import { describe, expect, test } from 'vitest';
+import { logIn, openLoginForm, phones, type App } from './support';
+import { registered } from './steps';
+
+const phone = phones();
+
+const notices = (a: App) => a.page.locator('#tv-shade .tv-notice');
+const shell = (a: App, what: 'closeApp' | 'startApp') =>
+  a.page.evaluate((w) => (window as unknown as Record<string, Record<string, () => void>>).__tavrinShell[w](), what);
+
+async function addTodo(a: App, item: Record<string, string>): Promise<void> {
+  const r = await fetch(`${a.url}/dev/test/todo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(item),
+  });
+  expect(r.ok).toBe(true);
+}
+
+const RP20 = { tel: '13800000002', projId: 'XM0001', side: 'cbf', wtType: 'RP20', type: '举报整改' };
+
+/** The contractor logged in and registered, the app closed, and one of his notifications in the shade. */
+async function noticeWhileClosed(a: App, wtId: string, wtWord01: string): Promise<void> {
+  await logIn(a, '13800000002');
+  await registered(a, '13800000002');
+  await shell(a, 'closeApp');
+  await addTodo(a, { ...RP20, wtId, wtWord01 });
+  await expect.poll(() => notices(a).count()).toBe(1);
+}
+
+/** The forms the phone posts to ask the server what a message is about. */
+function readsOf(a: App): string[] {
+  const reads: string[] = [];
+  a.page.on('request', (r) => {
+    if (r.url().endsWith('/SCAJ4000/readMsg')) reads.push(r.postData() ?? '');
+  });
+  return reads;
+}
+
+/** The home opened again from the project tab's "首页", which saves the registration again. */
+async function reopenHome(a: App): Promise<void> {
+  await a.tap('项目');
+  await a.waitForTop('projMenu-head');
+  await a.tap('首页');
+  await a.waitForTop('index-xmcy-head');
+}
+
+describe('a notification and the person it was sent to', () => {
+  test('one tapped while the app starts on its entry window leads to its project once its holder is home', async () => {
+    const a = await phone();
+    await noticeWhileClosed(a, 'RP-HOLDER-1', '配电箱门未关');
+    // The app started from its icon; the notification is tapped before anyone is home.
+    await shell(a, 'startApp');
+    await a.waitForTop('login');
+    await notices(a).first().click();
+    expect(await notices(a).count()).toBe(0);
+    await a.tap('登录');
+    await a.waitForTop('projMenu-cbf-head');
+    expect(a.errors).toEqual([]);
+  });
+
+  test('one that started the app is not handed to someone else who logs in there, now or at a later home', async () => {
+    const a = await phone();
+    const reads = readsOf(a);
+    await noticeWhileClosed(a, 'RP-HOLDER-2', '临边护栏缺失');
+    // His sessions end elsewhere (a password reset on another phone): the notification stays in the shade.
+    a.server.db.prepare("DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE tel = '13800000002')").run();
+    await notices(a).first().click();
+    await logIn(a, '13800000003');
+    await registered(a, '13800000003');
+    await expect.poll(() => a.server.db.prepare("SELECT tel FROM users WHERE registration_id IS NOT NULL AND tel IN ('13800000002', '13800000003')").pluck().all()).toEqual(['13800000003']);
+    await a.page.waitForTimeout(1500);
+    // The home opened again saves the device once more, now hers as it was: still nothing of his.
+    await reopenHome(a);
+    await a.page.waitForTimeout(1500);
+    expect(reads).toEqual([]);
+    expect(await a.toasts()).not.toContain('消息不存在');
+    expect(await a.topName()).toBe('index-xmcy-head');
+  });
+
+  test('its own holder whose save after the tap got no answer is not led there later either', async () => {
+    const a = await phone();
+    const reads = readsOf(a);
+    await noticeWhileClosed(a, 'RP-HOLDER-5', '脚手架连墙件缺失');
+    a.server.db.prepare("DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE tel = '13800000002')").run();
+    let saves = 0;
+    // The server takes the save; its answer never reaches the phone.
+    await a.context.route('**/SCAA4010/saveRegistrationId', async (route) => {
+      if (saves++ > 0) return route.continue();
+      await route.fetch();
+      await route.abort();
+    });
+    await notices(a).first().click();
+    await logIn(a, '13800000002');
+    await expect.poll(() => saves).toBe(1);
+    await a.page.waitForTimeout(1000);
+    // Whose the phone was stayed unknown then: a later home, however it answers, is no time to lead there.
+    await reopenHome(a);
+    await expect.poll(() => saves).toBe(2);
+    await a.page.waitForTimeout(1500);
+    expect(reads).toEqual([]);
+    expect(await a.topName()).toBe('index-xmcy-head');
+  });
+
+  test('its own holder logging in again after his session ended elsewhere is led to its project', async () => {
+    const a = await phone();
+    await noticeWhileClosed(a, 'RP-HOLDER-3', '塔吊基础积水');
+    a.server.db.prepare("DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE tel = '13800000002')").run();
+    await notices(a).first().click();
+    await openLoginForm(a);
+    await a.fill('请输入用户名', '13800000002');
+    await a.fill('请输入登录密码', 'Demo1234');
+    await a.tapButton('登录');
+    await a.waitForTop('projMenu-cbf-head');
+    expect(a.errors).toEqual([]);
+  });
+
+  // As after a reset of the server's data: the registration the notifications came by is gone, and the home's
+  // save gives the phone a new key.
+  test('what the phone holds from a registration the server no longer knows goes when the save gives a new key', async () => {
+    const a = await phone();
+    const reads = readsOf(a);
+    await noticeWhileClosed(a, 'RP-HOLDER-6', '氧气乙炔瓶间距不足');
+    await addTodo(a, { ...RP20, wtId: 'RP-HOLDER-7', wtWord01: '消防器材过期' });
+    await expect.poll(() => notices(a).count()).toBe(2);
+    a.server.db.prepare('DELETE FROM push_outbox').run();
+    a.server.db.prepare('DELETE FROM push_devices').run();
+    a.server.db.prepare("UPDATE users SET registration_id = NULL WHERE tel = '13800000002'").run();
+    const before = await a.page.evaluate(() => localStorage.getItem('tavrin-device:deviceKey'));
+    await notices(a).first().click();
+    await a.waitForTop('login');
+    await a.tap('登录');
+    await a.waitForTop('index-xmcy-head');
+    await expect.poll(() => a.page.evaluate(() => localStorage.getItem('tavrin-device:deviceKey'))).not.toBe(before);
+    await expect.poll(() => notices(a).count()).toBe(0);
+    await a.page.waitForTimeout(1500);
+    expect(reads).toEqual([]);
+    expect(await a.topName()).toBe('index-xmcy-head');
+  });
+
+  test('a notification of the person before stays off the shade of the next one', async () => {
+    const a = await phone();
+    await noticeWhileClosed(a, 'RP-HOLDER-4', '电焊作业无监护');
+    a.server.db.prepare("DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE tel = '13800000002')").run();
+    await shell(a, 'startApp');
+    await logIn(a, '13800000003');
+    await registered(a, '13800000003');
+    await expect.poll(() => notices(a).count()).toBe(0);
+  });
+});
+
+describe('the registrations of a fresh phone', () => {
+  test('the answer of a first save held up until after the next start’s does not put back the key it replaced', async () => {
+    const a = await phone();
+    // The server takes the save of the first home; its answer is held up on the way while the app is closed
+    // and started again, whose home saves once more (the server gives a new key to a phone that sent none).
+    let seen = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await a.context.route('**/SCAA4010/saveRegistrationId', async (route) => {
+      if (++seen > 1) return route.continue();
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await logIn(a, '13800000001');
+    await expect.poll(() => seen).toBe(1);
+    await shell(a, 'closeApp');
+    await shell(a, 'startApp');
+    await a.waitForTop('login');
+    await a.tap('登录');
+    await a.waitForTop('index-xmcy-head');
+    await expect.poll(() => seen).toBe(2);
+    const key = () => a.page.evaluate(() => localStorage.getItem('tavrin-device:deviceKey'));
+    await expect.poll(key).toBeTruthy();
+    const latest = await key();
+    release();
+    await a.page.waitForTimeout(1500);
+    expect(await key()).toBe(latest);
+    await a.devicePanel('回到桌面');
+    await a.page.locator('#tv-desktop').waitFor();
+    await addTodo(a, { tel: '13800000001', projId: 'XM0001', side: 'glf', wtType: 'RP10', wtId: 'RP-HOLDER-9', type: '举报受理', wtWord01: '基坑临边无护栏' });
+    await expect.poll(() => notices(a).count()).toBe(1);
+  });
+});
