@@ -5,7 +5,7 @@ import { addUnit, grantRole } from '../shared/projects';
 import { addRound, alreadyHappened, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
 import { ACTION_MSG, CONFIRM_RET_MSG } from './index';
-import { addPerson, atInstant, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, atInstant, JPEG, multipart, refusal, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -410,6 +410,45 @@ describe('who learns the result', () => {
       const items = (r.rspCode === '0000' ? r.data.wtDLst : []).filter((x: any) => x.wtId === String(id) && x.wtType === `${kind}40`);
       expect(items, s).toHaveLength(s === side ? 1 : 0);
     }
+  });
+});
+
+describe('a step on a record another manager already handled, with input that would be refused', () => {
+  // The second manager (or the contractor on a second phone) learns that the record was handled, whatever
+  // they typed: the input's own refusal would send them to mend a form that can no longer be sent.
+  const noRectifierUnit = () => addUnit(t.db, 'XM0001', `无人劳务${Math.random().toString(36).slice(2, 8)}`);
+  type Stale = [step: string, kind: 'RP' | 'AC', from: string, tel: string, input: string, bad: () => Record<string, unknown>];
+  const table: Stale[] = [
+    ['accept', 'RP', '20', MGR2, 'a unit with no contractor', () => ({ AB02Id: noRectifierUnit() })],
+    ['accept', 'RP', '40', MGR2, 'an unknown unit', () => ({ AB02Id: '999999' })],
+    ['accept', 'RP', '50', MGR2, 'no deadline', () => ({ requestReacifyTime: '' })],
+    ['accept', 'RP', '20', MGR2, 'a deadline before the report', () => ({ requestReacifyTime: '2024/04/30 18:00' })],
+    ['accept', 'RP', '20', MGR2, 'a member as the responsible person', () => ({ userId: userId(MEM) })],
+    ['rectify', 'RP', '30', CON, 'no measures', () => ({ reactifyMeasure: '' })],
+    ['rectify', 'RP', '40', CON, 'a finish still to come', () => ({ reactifyEndTime: '2099/05/30 17:00' })],
+    ['rectify', 'RP', '30', CON, 'a photo not of the caller', () => ({ picId: 'NOT-MINE' })],
+    ['confirm', 'AC', '20', MGR2, 'a unit with no contractor', () => ({})],
+    ['apply', 'AC', '30', CON, 'no measures', () => ({ rectifyMeasure: '' })],
+    ['apply', 'AC', '40', CON, 'a finish before the accident', () => ({ rectifyTime: '2024/04/30 08:00' })],
+  ];
+
+  it.each(table)('%s of a %s record in %s by %s, with %s', async (stepName, kind, from, tel, _input, bad) => {
+    const id = kind === 'RP' ? freshReport(from) : freshAccident(from);
+    // The accident's unit has nobody to rectify for it: a confirmation in time would be refused for that.
+    if (stepName === 'confirm') t.db.prepare('UPDATE accidents SET unit_id = ? WHERE id = ?').run(noRectifierUnit(), id);
+    const status = () => (kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status;
+    const before = openItems(kind, id);
+    const [path, fields] = (kind === 'RP' ? REPORT_STEPS : ACCIDENT_STEPS)[stepName];
+    const r = await call(tel, path, { ...(await fields(id, tel)), ...bad() });
+    expect(r).toMatchObject(refusal(ACTION_MSG.handled));
+    expect(status()).toBe(from);
+    expect(openItems(kind, id)).toEqual(before);
+  });
+
+  it('the same input on a record still waiting gets its own refusal', async () => {
+    const id = freshAccident('10');
+    t.db.prepare('UPDATE accidents SET unit_id = ? WHERE id = ?').run(noRectifierUnit(), id);
+    expect(await call(MGR2, 'SCAI4001/confirmAccdnt', { ai01Id: id, confirmFlag: '1' })).toMatchObject(refusal(ACTION_MSG.noRectifier));
   });
 });
 
