@@ -186,12 +186,12 @@ describe('the report', () => {
     ['a deadline not from the wheel', { requestReacifyTime: '明天' }, '请先选择整改完成时间'],
     // The report was filed on 2024-05-01.
     ['a deadline before the report', { requestReacifyTime: '2024/04/30 18:00' }, '整改完成时间不能早于举报时间'],
-    ['an odd fine flag', { FineFlag: '2' }, 'FineFlag'],
+    ['an odd fine flag', { FineFlag: '2' }, '数据格式错误: FineFlag: Expected union value'],
   ])('acceptance refuses %s and changes nothing', async (_n, over, msg) => {
     const id = freshReport('10');
     const fields = { projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024/06/01 18:00', FineFlag: '0', ...(typeof over === 'function' ? over() : over) };
     const r = await call(MGR, 'SCAF4001/accptAndDeal', fields);
-    expect(r.rspMsg).toContain(msg);
+    expect(r).toMatchObject(refusal(msg));
     expect(readReport(t.db, id)!.status).toBe('10');
     expect(openItems(KIND, id)).toEqual([`${MGR}:RP10`]);
   });
@@ -203,7 +203,7 @@ describe('the report', () => {
     // Only the units of the report's own project: 张经理 manages others too.
     const own = (t.db.prepare("SELECT CAST(id AS TEXT) AS id FROM proj_units WHERE proj_id = 'XM0001' ORDER BY id").pluck().all() as string[]);
     expect(r.data.ProjCntrctLst.map((u: { AB02Id: string }) => u.AB02Id)).toEqual(own);
-    expect((await call(MEM, 'SCAF4001/getProjCntrctLst', { projPrblmId: id })).rspCode).not.toBe('0000');
+    expect(await call(MEM, 'SCAF4001/getProjCntrctLst', { projPrblmId: id })).toMatchObject(refusal('您无权处理该待办'));
   });
 
   it.each([
@@ -298,7 +298,7 @@ describe('the report', () => {
     expect((await upload(CON, 'SCAI4002/upAfterFile')).data.fileId).toMatch(/^[\w-]+$/);
     const id = freshReport('20');
     expect((await call(CON, 'SCAF4002/toReacify', { projPrblmId: id })).data).toMatchObject({ projPrblmId: String(id), requestReacifyTime: '2024/05/10 18:00' });
-    expect((await call(OTHER, 'SCAF4002/toReacify', { projPrblmId: id })).rspCode).not.toBe('0000');
+    expect(await call(OTHER, 'SCAF4002/toReacify', { projPrblmId: id })).toMatchObject(refusal('举报不存在'));
     expect((await call(MGR, 'SCAF4002/toReacify', { projPrblmId: id })).rspMsg).toBe('您无权处理该待办');
   });
 });
@@ -363,7 +363,7 @@ describe('the accident', () => {
 
   it('the entrant who is no manager reads the management detail only once the accident is finished', async () => {
     const id = freshAccident('20');
-    expect((await call(CON, 'SCAI4001/accdntDtl', { ai01Id: id })).rspCode).not.toBe('0000');
+    expect(await call(CON, 'SCAI4001/accdntDtl', { ai01Id: id })).toMatchObject(refusal('事故不存在'));
   });
 });
 
@@ -498,7 +498,7 @@ describe('the per-side action screens’ requests', () => {
     const refusedOne = fresh();
     const before = status(refusedOne);
     const r = await call(MGR, path, { [idField]: refusedOne, [flag]: odd });
-    expect(r.rspMsg).toContain(flag);
+    expect(r).toMatchObject(refusal(`数据格式错误: ${flag}: Expected union value`));
     expect(status(refusedOne)).toBe(before);
     const id = fresh();
     expect((await call(MGR, path, { [idField]: id })).rspCode).toBe('0000');
@@ -511,7 +511,9 @@ describe('the per-side action screens’ requests', () => {
     expect(list.map((p) => p.userId)).toEqual(expect.arrayContaining([String(userId(CON)), String(userId(OTHER))]));
     expect(list.map((p) => p.userId)).not.toContain(String(userId(MEM)));
     expect(list.find((p) => p.userId === String(userId(CON)))).toMatchObject({ userName: '李承包', ab02Id: String(unitId('华安建设')) });
-    for (const tel of [CON, MEM]) expect((await call(tel, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).rspCode, tel).not.toBe('0000');
+    // The contractor of another unit does not see the report; the reporter sees it but manages nothing.
+    expect(await call(CON, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).toMatchObject(refusal('举报不存在'));
+    expect(await call(MEM, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).toMatchObject(refusal('您不是该项目的成员'));
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LOGIN_AGAIN } from '../../core/service';
 import { createSession } from '../../core/auth';
 import { grantRole } from '../shared/projects';
 import { modules } from '../index';
 import { openDb } from '../../core/db';
 import { withCore } from '../../app';
 import { fenText, parseAmount } from './targets';
-import { addPerson, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, refusal, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -108,7 +109,7 @@ describe('who may call what', () => {
 
   it('refuses every service without a session', async () => {
     const r = await t.post('SCAG4000/fineDtl', { appType: '01', authToken: 'NOSUCHTOKEN', data: JSON.stringify({ ag01Id: '1' }) });
-    expect(r.body.rspCode).not.toBe('0000');
+    expect(r.body).toMatchObject(LOGIN_AGAIN);
   });
 
   it('lists only the caller\'s own records; the personal lists span projects', async () => {
@@ -171,7 +172,7 @@ describe('personal records', () => {
     expect(((await as(MEM, 'SCAF4000/myEvtLst')).data.myEvtLst as any[]).map((r) => r.projPrblmId)).not.toContain(draft);
     const seen = await as(MGR, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId });
     expect(seen.data.reportUserName).toBe('');
-    expect((await as(OTHER, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId })).rspCode).not.toBe('0000');
+    expect(await as(OTHER, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId })).toMatchObject(refusal('举报不存在'));
   });
 
   it('gives each filed report its own problems, the same as its detail', async () => {
@@ -271,21 +272,21 @@ describe('saving awards and fines', () => {
     const listed = async (tel: string, path: string, field: string) => ((await as(tel, path, { projId: 'XM0001' })).data[field] as any[]).map((x) => x.ah01Id);
     for (const [tel, path, field] of lists) expect(await listed(tel, path, field), path).toContain(r.data.ah01Id);
     // Only the management of the award's project deletes it.
-    for (const tel of [CON, MEM, NEW, OTHER]) expect((await as(tel, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
+    for (const tel of [CON, MEM, NEW, OTHER]) expect(await as(tel, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).toMatchObject(refusal('您不是该项目的管理人员'));
     expect((await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).toBe('0000');
     expect(todos(r.data.ah01Id, ['AW10'])).toEqual([]);
     for (const [tel, path, field] of lists) expect(await listed(tel, path, field), path).not.toContain(r.data.ah01Id);
     // A deleted award is gone: not deleted twice, and its detail is refused even to its own people.
-    expect((await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
-    for (const tel of [MGR, CON]) expect((await as(tel, 'SCAH4000/awardDtl', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
-    expect((await as(CON, 'SCAZ4030/readAward', { wtId: r.data.ah01Id })).rspCode).not.toBe('0000');
+    expect(await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).toMatchObject(refusal('奖励记录不存在'));
+    for (const tel of [MGR, CON]) expect(await as(tel, 'SCAH4000/awardDtl', { ah01Id: r.data.ah01Id })).toMatchObject(refusal('您无权查看该奖励'));
+    expect(await as(CON, 'SCAZ4030/readAward', { wtId: r.data.ah01Id })).toMatchObject(refusal('待办事项不存在或已处理'));
   });
 
   it('readAward marks the item once', async () => {
     const id = awardOf('发现并上报脚手架隐患');
     expect((await as(MEM, 'SCAZ4030/readAward', { wtId: id })).rspCode).toBe('0000');
-    expect((await as(MEM, 'SCAZ4030/readAward', { wtId: id })).rspCode).not.toBe('0000');
-    expect((await as(CON, 'SCAZ4030/readAward', { wtId: id })).rspCode).not.toBe('0000');
+    expect(await as(MEM, 'SCAZ4030/readAward', { wtId: id })).toMatchObject(refusal('待办事项不存在或已处理'));
+    expect(await as(CON, 'SCAZ4030/readAward', { wtId: id })).toMatchObject(refusal('待办事项不存在或已处理'));
   });
 });
 
@@ -312,7 +313,7 @@ describe('fine, payment and receipt', () => {
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款尚未提交');
     expect((await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).rspMsg).toBe('待办事项不存在或已处理');
     // Only the punished person pays a person's fine: not the issuer, a contractor, a stranger.
-    for (const tel of [MGR, CON, NEW, OTHER]) expect((await as(tel, 'SCAG4010/payFine', { ag01Id: id })).rspCode).not.toBe('0000');
+    for (const tel of [MGR, CON, NEW, OTHER]) expect(await as(tel, 'SCAG4010/payFine', { ag01Id: id })).toMatchObject(refusal('您不是该罚单的受罚人'));
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspCode).toBe('0000');
     expect(todos(id)).toEqual([`PU50:${MGR}`, `RT10:${MEM}`]);
     // Paid once: a fine no longer unpaid is not paid again.
@@ -326,7 +327,7 @@ describe('fine, payment and receipt', () => {
     expect(todos(id)).toContain(`PU50:${MGR}`);
     expect((await as(MGR, 'SCAZ4010/wtDLst', { projId: 'XM0001' })).data.wtDLst.map((x: any) => x.wtId)).toContain(id);
     // Only the payee, the manager who issued the fine, confirms the receipt; and only once.
-    for (const tel of [MEM, CON, NEW, OTHER]) expect((await as(tel, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).not.toBe('0000');
+    for (const tel of [MEM, CON, NEW, OTHER]) expect(await as(tel, 'SCAZ4030/paySure', { ag01Id: id })).toMatchObject(refusal('您不是该罚款的收款人'));
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).toBe('0000');
     expect(todos(id)).toEqual([`RT10:${MEM}`]);
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款已确认收到,请勿重复操作');
@@ -339,7 +340,7 @@ describe('fine, payment and receipt', () => {
     // The unit's contractors (R2010) are the punished party: 王工人, a member of the unit, is not.
     expect(todos(unitFine)).toEqual([`PU10:${CON}`]);
     expect((await as(CON, 'SCAG4000/fineDtl', { ag01Id: unitFine })).data.showBtnFlag).toBe('1');
-    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).not.toBe('0000');
+    expect(await as(MEM, 'SCAG4010/payFine', { ag01Id: unitFine })).toMatchObject(refusal('您不是该罚单的受罚人'));
     expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).toBe('0000');
     expect(todos(unitFine)).toEqual([`PU50:${MGR}`]);
     // Only a money fine is paid.
@@ -373,7 +374,7 @@ describe('fine, payment and receipt', () => {
   it('a money fine\'s item of a payer who is no longer its unit\'s contractor leaves his list once read: he cannot pay it', async () => {
     const unitFine = fineOf('临边防护缺失');
     t.db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = 'XM0001' AND role_code = 'R2010'").run(uid(CON));
-    expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).not.toBe('0000');
+    expect(await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).toMatchObject(refusal('您不是该罚单的受罚人'));
     expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspCode).toBe('0000');
     expect(((await as(CON, 'SCAZ4040/wtDLst')).data.wtDLst as any[]).map((x) => `${x.wtType}:${x.wtId}`)).not.toContain(`PU10:${unitFine}`);
   });
@@ -432,6 +433,6 @@ describe('fine, payment and receipt', () => {
     expect(todos(paid)).toEqual([`PU50:${MGR}`]);
     expect(todos(fineOf('高处作业未系安全带'))).toEqual([`PU10:${MEM}`, `RT10:${MEM}`]);
     // The receipt step of a paid fine is the payee's: the punished person has no item left to read.
-    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: paid, readFlag: 'yes' })).rspCode).not.toBe('0000');
+    expect(await as(MEM, 'SCAZ4030/readPunish', { wtId: paid, readFlag: 'yes' })).toMatchObject(refusal('待办事项不存在或已处理'));
   });
 });

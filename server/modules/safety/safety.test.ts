@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LOGIN_AGAIN } from '../../core/service';
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
 import { latestSms } from '../shared/sms';
 import { listedTime } from '../shared/todos';
 import { minutesAgo, PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
 import { createProject, grantRole } from '../shared/projects';
 import { saveFile } from '../../core/files';
-import { addPerson, JPEG, multipart, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
+import { addPerson, JPEG, multipart, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 
 /** Runs once, right after the next stored file is written: what another request does meanwhile. */
 const whileStoring = vi.hoisted(() => ({ next: undefined as undefined | (() => void) }));
@@ -202,7 +203,6 @@ describe('the report wizard', () => {
     expect(JSON.stringify(manager)).not.toContain('王工人');
     const list = await call(MGR, 'SCAF4001/reportList', { projId: 'XM0001' });
     expect(JSON.stringify(list)).not.toContain('王工人');
-    expect((await call(MEM, 'SCAF4000/toProjEvt', { projPrblmId: id })).rspCode).not.toBe('0000');
     expect((await call(MEM, 'SCAF4001/toProjEvt', { projPrblmId: id })).data.reportUserName).toBe('王工人');
   });
 
@@ -210,12 +210,11 @@ describe('the report wizard', () => {
     ['no area', { eventRegion: '', eventDesc: 'd', anonFlag: '0' }, '请输入事件发生区域'],
     ['no description', { eventRegion: 'a', eventDesc: '', anonFlag: '0' }, '请输入现场事件描述'],
     ['an unknown grade', { eventRegion: 'a', eventDesc: 'd', anonFlag: '0', eventGrdCode: '99' }, '事件等级不存在'],
-    ['an odd anonFlag', { eventRegion: 'a', eventDesc: 'd', anonFlag: '2' }, 'anonFlag'],
+    ['an odd anonFlag', { eventRegion: 'a', eventDesc: 'd', anonFlag: '2' }, '数据格式错误: anonFlag: Expected union value'],
   ])('refuses a submit with %s', async (_n, fields, msg) => {
     const { data } = await call(CON, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] });
     const r = await call(CON, 'SCAF4000/submitProjEvt', { projPrblmId: data.projPrblmId, ...fields });
-    expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toContain(msg);
+    expect(r).toMatchObject(refusal(msg));
   });
 
   it('refuses problems of another project, other people’s drafts, strangers and non-pictures', async () => {
@@ -228,7 +227,7 @@ describe('the report wizard', () => {
     expect((await call(MGR, 'SCAF4000/submitProjEvt', { projPrblmId: data.projPrblmId, eventRegion: 'a', eventDesc: 'b', anonFlag: '0' })).rspMsg).toBe('举报不存在');
     expect((await upload(MGR, 'SCAF4000/saveProjEvtPic', { projPrblmId: data.projPrblmId })).rspMsg).toBe('举报不存在');
     const notPicture = await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: data.projPrblmId }, Buffer.from('<svg></svg>'));
-    expect(notPicture.rspCode).not.toBe('0000');
+    expect(notPicture).toMatchObject(refusal('只能上传JPG或PNG格式的图片'));
     expect((await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: data.projPrblmId })).rspMsg).toBe('举报不存在');
   });
 });
@@ -252,7 +251,7 @@ describe('the report photo of both report sets', () => {
       { name: 'data', value: JSON.stringify({ projPrblmId: id }) },
       { name: 'file', filename: 'site.jpg', type: 'image/jpeg', data: JPEG },
     ]);
-    expect((await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...anon })).json().rspCode).not.toBe('0000');
+    expect((await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...anon })).json()).toMatchObject(LOGIN_AGAIN);
     // A reporter who no longer holds a role in the project.
     const roles = t.db.prepare("SELECT * FROM proj_roles WHERE user_id = (SELECT id FROM users WHERE tel = ?) AND proj_id = 'XM0001'").all(CON) as Record<string, unknown>[];
     t.db.prepare("DELETE FROM proj_roles WHERE user_id = (SELECT id FROM users WHERE tel = ?) AND proj_id = 'XM0001'").run(CON);
@@ -265,7 +264,7 @@ describe('the report photo of both report sets', () => {
       }
     }
     // Not a picture.
-    expect((await upload(CON, path, { projPrblmId: id }, Buffer.from('<svg></svg>'))).rspCode).not.toBe('0000');
+    expect(await upload(CON, path, { projPrblmId: id }, Buffer.from('<svg></svg>'))).toMatchObject(refusal('只能上传JPG或PNG格式的图片'));
     // Once submitted, the photo stays as it was.
     const sub = await call(CON, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: '3号楼', eventDesc: '临边无防护', anonFlag: '0' });
     expect(sub.rspCode).toBe('0000');
@@ -379,16 +378,15 @@ describe('accident entry', () => {
     ['an unknown type', MGR, { accidentType: '77' }, '请选择事故类型'],
     ['an empty cause', MGR, { accidentReason: '' }, '请填写事故发生原因'],
     ['a typed time', MGR, { accidentTime: '昨天下午' }, '请选择事故发生时间'],
-    ['a time with seconds', MGR, { accidentTime: '2026/12/20 08:30:00' }, 'accidentTime'],
+    ['a time with seconds', MGR, { accidentTime: '2026/12/20 08:30:00' }, '数据格式错误: accidentTime: Expected string length less or equal to 16'],
     ['a time still to come', MGR, { accidentTime: '2099/12/20 08:30' }, '事故发生时间不能晚于当前时间'],
     ['a day still to come', MGR, { accidentTime: '2099-12-20' }, '事故发生时间不能晚于当前时间'],
     ['a project the caller is not in', CON, { projId: 'XM0003' }, '您不是该项目的成员'],
-    ['an odd projType', MGR, { projType: '30' }, 'projType'],
+    ['an odd projType', MGR, { projType: '30' }, '数据格式错误: projType: Expected union value'],
   ])('refuses a save with %s', async (_n, tel, over, msg) => {
     const { data } = await upload(tel, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
     const r = await call(tel, 'SCAI4000/saveAccdnt', entry(data.ai01Id, over));
-    expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toContain(msg);
+    expect(r).toMatchObject(refusal(msg));
   });
 
   it('refuses a photo for a project the caller is not in, and an upload without a picture', async () => {
@@ -420,7 +418,7 @@ describe('accident lists, details and rounds', () => {
     expect((await call(MEM, 'SCAI4002/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
     expect((await call(MEM, 'SCAI4001/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
     expect((await call(CON, 'SCAI4001/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
-    expect((await call(MGR, 'SCAI4001/accdntDtl', { ai01Id: 'abc' })).rspCode).not.toBe('0000');
+    expect(await call(MGR, 'SCAI4001/accdntDtl', { ai01Id: 'abc' })).toMatchObject(refusal('事故不存在'));
   });
 
   it('a closed accident has its round, whose detail carries the accident’s fields; strangers are refused', async () => {

@@ -3,12 +3,14 @@ import { createSession } from '../../core/auth';
 import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/papers';
 import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
-import { addPerson, plansDuring, statementsRun, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
 const MEM = '13800000003';
 const NEW = '13800000004';
+/** The answer to a code check after too many wrong codes. */
+const LOCKED = '输入错误次数过多，请15分钟后再试';
 const P1 = 'XM0001';
 const P2 = 'XM0002';
 const P3 = 'XM0004';
@@ -99,13 +101,13 @@ describe('projects open for joining and the authorization code', () => {
   ])('code %j answers %j; only the match opens the courses, and only for this session', async (entered, answered) => {
     const tok = session(MEM);
     const before = await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 });
-    expect(before.rspCode).not.toBe('0000');
+    expect(before).toMatchObject(refusal('请先输入项目授权码'));
     const a = await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: entered });
     expect(a).toMatchObject({ rspCode: '0000', data: { projAuthCode: answered } });
     const after = await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 });
     expect(after.rspCode === '0000').toBe(answered !== '');
     // Another session of the same user has not passed.
-    expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).not.toBe('0000');
+    expect(await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P3 })).toMatchObject(refusal('请先输入项目授权码'));
   });
 
   it('limits wrong tries per user and project, even the right code after them, until the window passes', async () => {
@@ -113,8 +115,7 @@ describe('projects open for joining and the authorization code', () => {
     const tok = session(MEM);
     for (let i = 0; i < CODE_TRIES; i++) expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'x' })).rspCode).toBe('0000');
     const locked = await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' });
-    expect(locked.rspCode).not.toBe('0000');
-    expect(locked.rspMsg).toContain('次数过多');
+    expect(locked).toMatchObject(refusal(LOCKED));
     // Another user is not locked out.
     expect((await call(session(NEW), 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
     vi.setSystemTime(Date.now() + 16 * 60 * 1000);
@@ -130,8 +131,8 @@ describe('projects open for joining and the authorization code', () => {
       await code(other, P3, 'x');
     }
     expect((await code(mem, P3, 'AQ2026')).data.projAuthCode).toBe('AQ2026');
-    expect((await code(mem, P2, 'ER2026')).rspMsg).toContain('次数过多');
-    expect((await code(other, P3, 'AQ2026')).rspMsg).toContain('次数过多');
+    expect(await code(mem, P2, 'ER2026')).toMatchObject(refusal(LOCKED));
+    expect(await code(other, P3, 'AQ2026')).toMatchObject(refusal(LOCKED));
   });
 
   it("a session's pass is for the project whose code it entered only", async () => {
@@ -155,16 +156,16 @@ describe('projects open for joining and the authorization code', () => {
     expect(burst.filter((a) => a.rspCode === '0000')).toHaveLength(1);
     expect(burst[29].data.projAuthCode).toBeUndefined();
     vi.setSystemTime(Date.now() + 14 * 60 * 1000);
-    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).not.toBe('0000');
-    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).rspMsg).toContain('次数过多');
+    expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).toMatchObject(refusal('请先输入项目授权码'));
+    expect(await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).toMatchObject(refusal(LOCKED));
     vi.setSystemTime(Date.now() + 2 * 60 * 1000);
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
   });
 
   it('refuses the code check and the courses of a project not open for joining to an outsider', async () => {
     const tok = session(CON);
-    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: 'XM0003', projAuthCode: 'x' })).rspCode).not.toBe('0000');
-    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: 'XM0003' })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAB4000/getProjLimitCode', { projId: 'XM0003', projAuthCode: 'x' })).toMatchObject(refusal('该项目未开放加入'));
+    expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: 'XM0003' })).toMatchObject(refusal('您不是该项目的成员'));
     // A member sees the courses of a closed project of their own, and an open project without code needs none.
     expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P1 })).data).toMatchObject({ projTrainList: { length: 3 }, totalCount: 3 });
     expect((await call(session(NEW), 'SCAB4000/getProjTrainList', { projId: P2 })).data.projTrainList).toHaveLength(3);
@@ -199,14 +200,14 @@ describe('courses and their files', () => {
     expect(pics.videoId).toHaveLength(4);
     expect(pics.videoDesc).toHaveLength(4);
     // A picture course is no document course, and the reverse.
-    expect((await call(tok, 'SCAB4000/getProjTrainDetail', { projTrainId: byKind['30'].projTrainId })).rspCode).not.toBe('0000');
-    expect((await call(tok, 'SCAB4000/getProjPicTrainDetail', { projTrainId: byKind['20'].projTrainId })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAB4000/getProjTrainDetail', { projTrainId: byKind['30'].projTrainId })).toMatchObject(refusal('课程不存在'));
+    expect(await call(tok, 'SCAB4000/getProjPicTrainDetail', { projTrainId: byKind['20'].projTrainId })).toMatchObject(refusal('课程不存在'));
   });
 
   it('refuses a course of a project the caller may not see', async () => {
     const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
     for (const path of ['SCAB4000/trainType', 'SCAB4000/getProjTrainDetail', 'SCAB4000/startTrain']) {
-      expect((await call(session(NEW), path, { projTrainId: id })).rspCode).not.toBe('0000');
+      expect(await call(session(NEW), path, { projTrainId: id })).toMatchObject(refusal('您不是该项目的成员'));
       expect(await call(session(NEW), path, { projTrainId: 999999 })).toMatchObject({ rspMsg: '课程不存在' });
     }
   });
@@ -379,21 +380,21 @@ describe('papers, answers and scoring', () => {
     await joinP3(tok);
     const h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
     const q = (await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data;
-    const refusals = [
-      { questionId: q.questionId + 1000, ...rightAnswer(q) },
-      { questionId: q.questionId },
-      { questionId: q.questionId, chsAe23Id: 999999 },
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ questionId: q.questionId + 1000, ...rightAnswer(q) }, '请回答当前题目'],
+      [{ questionId: q.questionId }, '请先选择答案'],
+      [{ questionId: q.questionId, chsAe23Id: 999999 }, '请先选择答案'],
     ];
-    for (const r of refusals) expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, ...r })).rspCode).not.toBe('0000');
+    for (const [r, msg] of refusals) expect(await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, ...r })).toMatchObject(refusal(msg));
     expect((await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data.questionId).toBe(q.questionId);
     // Another user's paper is not theirs to answer or read.
     const other = session(MGR);
-    expect((await call(other, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
-    expect((await call(other, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).rspCode).not.toBe('0000');
+    expect(await call(other, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).toMatchObject(refusal('试卷不存在'));
+    expect(await call(other, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).toMatchObject(refusal('试卷不存在'));
     // A practice paper is no exam paper.
-    expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).toMatchObject(refusal('试卷不存在'));
     // Not every question answered: no hand-in.
-    expect((await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).toMatchObject(refusal('请先答完全部题目'));
     // Each kind of question refuses an answer it does not offer (a multiple choice also options of another
     // question, alone or beside its own) and stays where it is.
     const foreign = (t.db.prepare('SELECT id FROM question_options WHERE question_id <> ? LIMIT 1').get(q.questionId) as { id: number }).id;
@@ -481,7 +482,7 @@ describe('papers, answers and scoring', () => {
     expect(first.data).toMatchObject({ examNum: 1, leaveExamNumCnt: 2, userScore: 0, userIsComplete: '0', userIsCompleteFlagCname: '不合格' });
     expect(await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).toEqual(first);
     const resend = await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: last.questionId, ...rightAnswer(last) });
-    expect(resend.rspCode).not.toBe('0000');
+    expect(resend).toMatchObject(refusal('试卷已交卷，不能再作答'));
     expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).rspMsg).toBe('试卷已交卷');
     expect((await call(tok, 'SCAE4010/toApplyProj', { ae20Id: first.data.ae20Id })).data).toMatchObject({ examNum: 1, leaveExamNumCnt: 2 });
   });
@@ -558,8 +559,8 @@ describe('papers, answers and scoring', () => {
       if (i < 2) h = again.data;
       else expect(again).toMatchObject({ rspMsg: '考核次数已用完' });
     }
-    expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).rspCode).not.toBe('0000');
-    expect((await call(session(MGR), 'SCAE4010/reExam', { ae20Id })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).toMatchObject(refusal('考核次数已用完'));
+    expect(await call(session(MGR), 'SCAE4010/reExam', { ae20Id })).toMatchObject(refusal('考核记录不存在'));
   });
 });
 
@@ -601,15 +602,15 @@ describe('the join request and its approval', () => {
     const foreignUnit = (t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: foreignUnit })).rspMsg).toBe('请选择所属单位');
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id })).rspMsg).toBe('请选择所属单位');
-    expect((await call(session(MGR), 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).rspCode).not.toBe('0000');
+    expect(await call(session(MGR), 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).toMatchObject(refusal('考核记录不存在'));
     expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).toMatchObject({ rspCode: '0000', data: { flag: '0000' } });
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0000');
     expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 0 }]);
 
     // Only a manager of the project reads and approves it.
     for (const who of [tok, session(CON)]) {
-      expect((await call(who, 'SCAE4010/getApplyInfo', { ae20Id })).rspCode).not.toBe('0000');
-      expect((await call(who, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).not.toBe('0000');
+      expect(await call(who, 'SCAE4010/getApplyInfo', { ae20Id })).toMatchObject(refusal('您不是该项目的管理人员'));
+      expect(await call(who, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal('您不是该项目的管理人员'));
     }
     const mgr = session(MGR);
     expect((await call(mgr, 'SCAE4010/getApplyInfo', { ae20Id })).data).toMatchObject({
@@ -688,7 +689,7 @@ describe('exam history and review', () => {
     // Each record shows its best handed-in attempt.
     const best = (attempts: any[]) => Math.max(...attempts.map((a: any) => a.userScore));
     expect(recs.map((r: any) => r.userScore)).toEqual([best(one.data.projExamLst), best(two.data.projExamLst)]);
-    expect((await call(session(MGR), 'SCAE4020/examList', { ae20Id: recs[0].ae20Id })).rspCode).not.toBe('0000');
+    expect(await call(session(MGR), 'SCAE4020/examList', { ae20Id: recs[0].ae20Id })).toMatchObject(refusal('考核记录不存在'));
     expect((await call(session(MGR), 'SCAA4030/getUserExamLst')).data.projExamLst).toEqual([]);
   });
 
@@ -755,7 +756,7 @@ describe('exam history and review', () => {
 
     // The open paper of the second phase is not reviewable.
     const openPaper = (t.db.prepare("SELECT id FROM papers WHERE state = 'open'").get() as { id: number }).id;
-    expect((await call(tok, 'SCAE4020/firstExam', { ae21Id: openPaper })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAE4020/firstExam', { ae21Id: openPaper })).toMatchObject(refusal('试卷不存在'));
   });
 });
 
@@ -781,7 +782,7 @@ describe('the second joining path', () => {
     expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P2 })).rspCode).toBe('0000');
     await joinP3(tok);
     for (const [path, data] of services) expect((await call(tok, path, data)).rspCode, path).toBe('0000');
-    expect((await call(session(MEM), 'SCAE4010/initExamQstn', { projId: P3 })).rspCode).not.toBe('0000');
+    expect(await call(session(MEM), 'SCAE4010/initExamQstn', { projId: P3 })).toMatchObject(refusal('请先输入项目授权码'));
   });
 
   it('a coded project’s paper is not shown, answered or handed in by a session that has not passed its code', async () => {
