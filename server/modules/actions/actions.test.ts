@@ -169,9 +169,9 @@ describe('the report', () => {
     expect(t.db.prepare('SELECT fine_flag AS f FROM report_acceptances WHERE report_id = ?').get(id)).toEqual({ f: '1' });
     // The project of the handled item, for the punishment chooser that follows.
     expect((await call(MGR, 'SCAZ4010/getProjId', { wtId: id })).data).toEqual({ projId: 'XM0001' });
-    expect((await call(CON, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
+    expect(await call(CON, 'SCAZ4010/getProjId', { wtId: id })).toMatchObject(refusal('待办事项不存在'));
     // Only from the caller's own item: another manager of the project, who has none for it, is refused.
-    expect((await call(MGR2, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
+    expect(await call(MGR2, 'SCAZ4010/getProjId', { wtId: id })).toMatchObject(refusal('待办事项不存在'));
     // An accident or a join request numbered as the report, in another project the caller manages, is another record.
     addTodo(t.db, { userId: userId(MGR), projId: 'XM0004', side: 'glf', wtType: 'AC10', wtId: String(id), type: TODO_LABELS.AC10 });
     addTodo(t.db, { userId: userId(MGR), projId: 'XM0004', side: 'glf', wtType: 'EP10', wtId: String(id), type: '入项申请' });
@@ -247,7 +247,7 @@ describe('the report', () => {
     const mine = await photoOf(CON);
     const fields = { projPrblmId: id, picId: mine, reactifyEndTime: '2024/05/30 17:00', reactifyMeasure: '加设防护', ...over };
     if (fields.picId === 'OTHERS') fields.picId = others ?? (await photoOf(OTHER));
-    expect((await call(CON, 'SCAF4002/submitReacify', fields)).rspMsg).toBe(msg);
+    expect(await call(CON, 'SCAF4002/submitReacify', fields)).toMatchObject(refusal(msg));
     expect(readReport(t.db, id)!.status).toBe('20');
     expect(roundStatuses('safety_report_rounds', id)).toEqual([]);
   });
@@ -294,12 +294,12 @@ describe('the report', () => {
   });
 
   it('takes after photos from contractors only, and reads a report to rectify only for its unit', async () => {
-    expect((await upload(MEM, 'SCAF4002/upAfterFile')).rspMsg).toBe('您无权处理该待办');
+    expect(await upload(MEM, 'SCAF4002/upAfterFile')).toMatchObject(refusal('您无权处理该待办'));
     expect((await upload(CON, 'SCAI4002/upAfterFile')).data.fileId).toMatch(/^[\w-]+$/);
     const id = freshReport('20');
     expect((await call(CON, 'SCAF4002/toReacify', { projPrblmId: id })).data).toMatchObject({ projPrblmId: String(id), requestReacifyTime: '2024/05/10 18:00' });
     expect(await call(OTHER, 'SCAF4002/toReacify', { projPrblmId: id })).toMatchObject(refusal('举报不存在'));
-    expect((await call(MGR, 'SCAF4002/toReacify', { projPrblmId: id })).rspMsg).toBe('您无权处理该待办');
+    expect(await call(MGR, 'SCAF4002/toReacify', { projPrblmId: id })).toMatchObject(refusal('您无权处理该待办'));
   });
 });
 
@@ -526,7 +526,7 @@ describe('the per-side action screens’ requests', () => {
     ['the unit’s contractor by an exponent', () => `${userId(CON)}e0`],
   ])('refuses %s as the responsible person of 华安建设 and changes nothing', async (_n, who) => {
     const id = freshReport('10');
-    expect((await accept(id, { userId: who() })).rspMsg).toBe('请先选择负责人');
+    expect(await accept(id, { userId: who() })).toMatchObject(refusal('请先选择负责人'));
     expect(readReport(t.db, id)!.status).toBe('10');
     expect(openItems('RP', id)).toEqual([`${MGR}:RP10`]);
   });
@@ -570,7 +570,7 @@ describe('the per-side action screens’ requests', () => {
     const id = freshReport('10');
     const r = await accept(id, { requestReacifyTime: sent });
     if (stored === undefined) {
-      expect(r.rspMsg).toBe('请先选择整改完成时间');
+      expect(r).toMatchObject(refusal('请先选择整改完成时间'));
       expect(readReport(t.db, id)!.status).toBe('10');
     } else expect(readReport(t.db, id)!.requestTime).toBe(stored);
   });
@@ -584,7 +584,7 @@ describe('the per-side action screens’ requests', () => {
     expect((await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: accident, rectifyMeasure: '加装防护网', rectifyTime: '2024-5-30' })).rspCode).toBe('0000');
     expect(readAccident(t.db, accident)).toMatchObject({ status: '30', afterPicId: null, rectifyTime: '2024/05/30 00:00' });
     const other = freshAccident('20');
-    expect((await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: other, picId: 'NOT-MINE', rectifyMeasure: 'x', rectifyTime: '2024-5-30' })).rspMsg).toBe('请先上传照片');
+    expect(await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: other, picId: 'NOT-MINE', rectifyMeasure: 'x', rectifyTime: '2024-5-30' })).toMatchObject(refusal('请先上传照片'));
   });
 
   it.each([

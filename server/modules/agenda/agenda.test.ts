@@ -142,7 +142,7 @@ describe('acknowledgements', () => {
     const wtId = `K${++seq}`;
     const others = KINDS.filter((k) => !takes(path, kind).includes(k));
     for (const wtType of others) addTodo(t.db, { userId: userId('13800000003'), projId: 'XM0001', side: 'xmcy', wtType, wtId, type: wtType });
-    expect((await call(path, '13800000003', { wtId })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await call(path, '13800000003', { wtId })).toMatchObject(refusal('待办事项不存在或已处理'));
     const open = t.db.prepare('SELECT wt_type AS k FROM todo_items WHERE wt_id = ? AND read = 0 AND done = 0 ORDER BY id').all(wtId) as { k: string }[];
     expect(open.map((r) => r.k)).toEqual(others);
     for (const wtType of others) endTodos(t.db, wtType, wtId);

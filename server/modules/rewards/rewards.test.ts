@@ -212,8 +212,8 @@ describe('amounts', () => {
     const bad = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', fineAmount: '1e3' });
     expect([bad.rspCode, bad.rspMsg]).toEqual(['9999', '请输入正确的罚款金额']);
     const badAward = await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: memberStr, awardReason: 'x', awardAmount: '0' });
-    expect(badAward.rspMsg).toBe('请输入正确的奖励金额');
-    expect((await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: memberStr, awardReason: '  ', awardAmount: '10' })).rspMsg).toBe('请填写奖励原因');
+    expect(badAward).toMatchObject(refusal('请输入正确的奖励金额'));
+    expect(await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: memberStr, awardReason: '  ', awardAmount: '10' })).toMatchObject(refusal('请填写奖励原因'));
     const good = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', fineAmount: '150.5' });
     expect(good.rspCode).toBe('0000');
     expect(good.data.ag01Id).toMatch(/^AG[0-9]+$/);
@@ -249,13 +249,13 @@ describe('saving awards and fines', () => {
       [{ ...base, fineObjstr: memberStr, punishType: ['20'], fineReason: '' }, '请填写违规情况'],
       [{ ...base, fineObjstr: memberStr, punishType: ['20'], fineReason: ' \t ' }, '请填写违规情况'],
     ];
-    for (const [data, msg] of cases) expect((await as(MGR, 'SCAG4000/saveFine', data)).rspMsg).toBe(msg);
+    for (const [data, msg] of cases) expect(await as(MGR, 'SCAG4000/saveFine', data)).toMatchObject(refusal(msg));
     expect((await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: ['10'] })).data.fineObjLst.map((o: any) => o.fineType)).not.toContain('30');
     const objs = (await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: [] })).data.fineObjLst;
     expect(objs.map((o: any) => `${o.fineType}-${o.userId}-${o.ab02Id}`)).toEqual(expect.arrayContaining([memberStr, unitStr]));
     // The project's members, contractors and units: not its management.
     expect(objs.map((o: any) => o.userId)).not.toContain(String(uid(MGR)));
-    expect((await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(MGR)}-`, punishType: ['30'] })).rspMsg).toBe('惩罚对象不属于该项目');
+    expect(await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(MGR)}-`, punishType: ['30'] })).toMatchObject(refusal('惩罚对象不属于该项目'));
     expect((await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: unitStr, punishType: '20' })).rspCode).toBe('0000');
     // Retraining a contractor's person is no item of a member home: the punishment alone is listed.
     const contractorFine = await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(CON)}-${unitId()}`, punishType: ['10'] });
@@ -310,14 +310,14 @@ describe('fine, payment and receipt', () => {
     expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).data.fineFlag).toBe('0');
 
     // A receipt is confirmed only once the fine was paid; till then its issuer has no item of it to read.
-    expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款尚未提交');
-    expect((await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).toMatchObject(refusal('罚款尚未提交'));
+    expect(await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).toMatchObject(refusal('待办事项不存在或已处理'));
     // Only the punished person pays a person's fine: not the issuer, a contractor, a stranger.
     for (const tel of [MGR, CON, NEW, OTHER]) expect(await as(tel, 'SCAG4010/payFine', { ag01Id: id })).toMatchObject(refusal('您不是该罚单的受罚人'));
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspCode).toBe('0000');
     expect(todos(id)).toEqual([`PU50:${MGR}`, `RT10:${MEM}`]);
     // Paid once: a fine no longer unpaid is not paid again.
-    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspMsg).toBe('罚款已提交,请勿重复操作');
+    expect(await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).toMatchObject(refusal('罚款已提交,请勿重复操作'));
     expect(todos(id)).toEqual([`PU50:${MGR}`, `RT10:${MEM}`]);
     expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: id })).data.showBtnFlag).toBe('');
 
@@ -330,8 +330,8 @@ describe('fine, payment and receipt', () => {
     for (const tel of [MEM, CON, NEW, OTHER]) expect(await as(tel, 'SCAZ4030/paySure', { ag01Id: id })).toMatchObject(refusal('您不是该罚款的收款人'));
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).toBe('0000');
     expect(todos(id)).toEqual([`RT10:${MEM}`]);
-    expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款已确认收到,请勿重复操作');
-    expect((await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).toMatchObject(refusal('罚款已确认收到,请勿重复操作'));
+    expect(await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).toMatchObject(refusal('待办事项不存在或已处理'));
     expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: id })).data.finePayStatus).toBe('已确认收款');
   });
 
@@ -344,7 +344,7 @@ describe('fine, payment and receipt', () => {
     expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).toBe('0000');
     expect(todos(unitFine)).toEqual([`PU50:${MGR}`]);
     // Only a money fine is paid.
-    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: fineOf('宿舍违规使用电器') })).rspMsg).toBe('该惩罚没有罚款');
+    expect(await as(MEM, 'SCAG4010/payFine', { ag01Id: fineOf('宿舍违规使用电器') })).toMatchObject(refusal('该惩罚没有罚款'));
   });
 
   it('a money fine read from its item stays on the payer\'s list until it is paid; a fine without money leaves it once read', async () => {
@@ -354,12 +354,12 @@ describe('fine, payment and receipt', () => {
     expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).data.fineFlag).toBe('0');
     expect(await home(CON)).toContain(unitFine);
     // Who may pay it but was given no item of it (a contractor who came to the unit later) has nothing to read.
-    expect((await as(CON2, 'SCAZ4030/readPunish', { wtId: unitFine })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await as(CON2, 'SCAZ4030/readPunish', { wtId: unitFine })).toMatchObject(refusal('待办事项不存在或已处理'));
     // Backed out of the detail, he opens it again from the same item.
     expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspCode).toBe('0000');
     expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).toBe('0000');
     expect(await home(CON)).not.toContain(unitFine);
-    expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).toMatchObject(refusal('待办事项不存在或已处理'));
     // Retraining and money: the retraining notice is read, the payment stays to be made.
     const both = fineOf('高处作业未系安全带');
     expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: both })).rspCode).toBe('0000');
@@ -368,7 +368,7 @@ describe('fine, payment and receipt', () => {
     const recordOnly = fineOf('宿舍违规使用电器');
     expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).rspCode).toBe('0000');
     expect(await home(MEM)).not.toContain(recordOnly);
-    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).toMatchObject(refusal('待办事项不存在或已处理'));
   });
 
   it('a money fine\'s item of a payer who is no longer its unit\'s contractor leaves his list once read: he cannot pay it', async () => {

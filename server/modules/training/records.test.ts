@@ -52,8 +52,8 @@ describe('the personal list of trainings', () => {
     expect(own.data.lastTrainTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const other = await call(session('13800000001'), 'SCAB4000/getMyTrainDetail', { ad21Id: first.ad21Id });
     expect(other).toMatchObject(refusal('该培训记录不存在'));
-    expect(other.rspMsg).toBe('该培训记录不存在');
+    expect(other).toMatchObject(refusal('该培训记录不存在'));
     // Only the id as the list writes it: the store would read "3e0" as the number 3.
-    expect((await call(worker, 'SCAB4000/getMyTrainDetail', { ad21Id: `${first.ad21Id}e0` })).rspMsg).toBe('该培训记录不存在');
+    expect(await call(worker, 'SCAB4000/getMyTrainDetail', { ad21Id: `${first.ad21Id}e0` })).toMatchObject(refusal('该培训记录不存在'));
   });
 });

@@ -139,7 +139,7 @@ describe('projects open for joining and the authorization code', () => {
     t.db.prepare("UPDATE projects SET auth_code = 'ER2026' WHERE id = ?").run(P2);
     const tok = session(NEW);
     await joinP3(tok);
-    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P2 })).rspMsg).toBe('请先输入项目授权码');
+    expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: P2 })).toMatchObject(refusal('请先输入项目授权码'));
   });
 
   it('checks at most the allowed codes of a burst, and locks for the whole window after the last wrong one', async () => {
@@ -450,7 +450,7 @@ describe('papers, answers and scoring', () => {
     expect(t.db.prepare('SELECT correct FROM paper_questions WHERE paper_id = ? AND rank = 0').get(h.ae21Id)).toEqual({ correct: 1 });
     // An earlier question than that is still no answer to give.
     const third = (await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: next.questionId, ...rightAnswer(next) })).data;
-    expect((await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).rspMsg).toBe('请回答当前题目');
+    expect(await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).toMatchObject(refusal('请回答当前题目'));
     expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).data.questionId).toBe(third.questionId);
   });
 
@@ -467,7 +467,7 @@ describe('papers, answers and scoring', () => {
       return transaction(fn);
     });
     const r = await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) });
-    expect(r.rspMsg).toBe('请回答当前题目');
+    expect(r).toMatchObject(refusal('请回答当前题目'));
     expect(t.db.prepare('SELECT pos FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ pos: 1 });
     expect(t.db.prepare('SELECT answer FROM paper_questions WHERE paper_id = ? AND rank = 0').get(h.ae21Id)).toEqual({ answer: null });
   });
@@ -483,7 +483,7 @@ describe('papers, answers and scoring', () => {
     expect(await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).toEqual(first);
     const resend = await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: last.questionId, ...rightAnswer(last) });
     expect(resend).toMatchObject(refusal('试卷已交卷，不能再作答'));
-    expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).rspMsg).toBe('试卷已交卷');
+    expect(await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).toMatchObject(refusal('试卷已交卷'));
     expect((await call(tok, 'SCAE4010/toApplyProj', { ae20Id: first.data.ae20Id })).data).toMatchObject({ examNum: 1, leaveExamNumCnt: 2 });
   });
 
@@ -514,18 +514,18 @@ describe('papers, answers and scoring', () => {
   it('gives no new exam paper once the exam is passed', async () => {
     const tok = session(MEM);
     await handExam(tok);
-    expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).rspMsg).toBe('您已通过该项目的考核');
+    expect(await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).toMatchObject(refusal('您已通过该项目的考核'));
   });
 
   it.each(['SCAE4000/initQuestion', 'SCAE4010/initExamQstn'])('%s: a project without questions yet gives no paper and keeps no record, so it can be sat once it has them', async (path) => {
     const tok = session(MGR);
     const P = 'XM0003';
     const records = () => t.db.prepare('SELECT COUNT(*) AS n FROM exam_records WHERE proj_id = ?').get(P);
-    expect((await call(tok, path, { projId: P })).rspMsg).toBe('该项目暂无考核题目');
+    expect(await call(tok, path, { projId: P })).toMatchObject(refusal('该项目暂无考核题目'));
     expect(records()).toEqual({ n: 0 });
     // Its settings made before its questions: still no paper.
     setExamSettings(t.db, P, demoExamSettings);
-    expect((await call(tok, path, { projId: P })).rspMsg).toBe('该项目暂无考核题目');
+    expect(await call(tok, path, { projId: P })).toMatchObject(refusal('该项目暂无考核题目'));
     expect(records()).toEqual({ n: 0 });
     seedBank(t.db, P, demoBank);
     const h = await call(tok, path, { projId: P });
@@ -600,8 +600,8 @@ describe('the join request and its approval', () => {
 
     const other = units().find((u) => u.name === '众力机电')!;
     const foreignUnit = (t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
-    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: foreignUnit })).rspMsg).toBe('请选择所属单位');
-    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id })).rspMsg).toBe('请选择所属单位');
+    expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: foreignUnit })).toMatchObject(refusal('请选择所属单位'));
+    expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id })).toMatchObject(refusal('请选择所属单位'));
     expect(await call(session(MGR), 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).toMatchObject(refusal('考核记录不存在'));
     expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).toMatchObject({ rspCode: '0000', data: { flag: '0000' } });
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0000');
@@ -621,7 +621,7 @@ describe('the join request and its approval', () => {
       contractorName: '众力机电',
     });
     expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
-    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspMsg).toBe('该申请已处理');
+    expect(await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal('该申请已处理'));
     expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 1 }]);
     // The demo data's own EP40 item stands beside it.
     expect(todos(MEM, 'EP40').filter((x) => x.wtId === String(ae20Id))).toEqual([{ wtId: String(ae20Id), done: 0 }]);
@@ -646,8 +646,8 @@ describe('the join request and its approval', () => {
   it('gives a manager no exam record that was never filed as a request', async () => {
     const ae20Id = await handExam(session(MEM));
     const mgr = session(MGR);
-    expect((await call(mgr, 'SCAE4010/getApplyInfo', { ae20Id })).rspMsg).toBe('申请不存在');
-    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspMsg).toBe('申请不存在');
+    expect(await call(mgr, 'SCAE4010/getApplyInfo', { ae20Id })).toMatchObject(refusal('申请不存在'));
+    expect(await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal('申请不存在'));
     expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ?').get(uid(MEM), P3)).toBeUndefined();
   });
 
@@ -661,12 +661,12 @@ describe('the join request and its approval', () => {
   it('refuses a request without a passed exam or with incomplete personal information', async () => {
     const tok = session(MEM);
     const ae20Id = await handExam(tok, wrongAnswer);
-    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: units()[0].id })).rspMsg).toBe('您尚未通过该项目的考核');
+    expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: units()[0].id })).toMatchObject(refusal('您尚未通过该项目的考核'));
 
     const newcomer = session(NEW);
     expect((await call(newcomer, 'SCAA4030/checkInfo')).data.flag).toBe('0');
     const passed = await handExam(newcomer);
-    expect((await call(newcomer, 'SCAE4010/submitApplyProj', { ae20Id: passed, contractorId: units()[0].id })).rspMsg).toBe('请先完善个人信息');
+    expect(await call(newcomer, 'SCAE4010/submitApplyProj', { ae20Id: passed, contractorId: units()[0].id })).toMatchObject(refusal('请先完善个人信息'));
     expect(todos(MGR, 'EP10')).toEqual([]);
   });
 });
@@ -751,7 +751,7 @@ describe('exam history and review', () => {
     expect(open.find((q) => q.questionType === '3').judgeAnswer).not.toMatch(/正确答案/);
     expect(open.map((q) => q.allLastFlag)).not.toContain('2');
     const last = open.at(-1);
-    expect((await call(tok, 'SCAE4020/getNextQstn', { ae21Id: await paperOf(recs[1].ae20Id), questionId: last.questionId })).rspMsg).toBe('已是最后一题');
+    expect(await call(tok, 'SCAE4020/getNextQstn', { ae21Id: await paperOf(recs[1].ae20Id), questionId: last.questionId })).toMatchObject(refusal('已是最后一题'));
     expect(JSON.stringify(t.db.prepare('SELECT * FROM paper_questions ORDER BY paper_id, rank').all())).toBe(before);
 
     // The open paper of the second phase is not reviewable.
@@ -810,13 +810,13 @@ describe('the second joining path', () => {
     const tok = session(MEM);
     const ae20Id = await handExam(tok, wrongAnswer);
     const later = session(MEM);
-    expect((await call(later, 'SCAE4010/reExam', { ae20Id })).rspMsg).toBe('请先输入项目授权码');
+    expect(await call(later, 'SCAE4010/reExam', { ae20Id })).toMatchObject(refusal('请先输入项目授权码'));
     const again = await call(tok, 'SCAE4010/reExam', { ae20Id });
     expect(again.rspCode).toBe('0000');
     await walk(tok, 'SCAE4010', again.data.ae21Id, rightAnswer);
     expect((await call(tok, 'SCAE4010/submitExam', { ae21Id: again.data.ae21Id })).data.userIsComplete).toBe('1');
     const unit = (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(P3) as { id: number }).id;
-    expect((await call(later, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).rspMsg).toBe('请先输入项目授权码');
+    expect(await call(later, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).toMatchObject(refusal('请先输入项目授权码'));
     expect(t.db.prepare('SELECT apply_state AS s FROM exam_records WHERE id = ?').get(ae20Id)).toEqual({ s: null });
   });
 
@@ -834,21 +834,21 @@ describe('the second joining path', () => {
       const ae20Id = await handExam(tok, right ? rightAnswer : wrongAnswer);
       const extra = arrange() as { contractorId?: number };
       const r = await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unitOf(P3), ...extra });
-      expect(r.rspMsg).toBe(msg);
+      expect(r).toMatchObject(refusal(msg));
       expect(filed().n).toBe(0);
     });
 
     it('refuses another user’s exam record and a practice record', async () => {
       const mine = await handExam(session(MEM));
       const other = session(NEW);
-      expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
-      expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: 999999, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
+      expect(await call(other, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unitOf(P3) })).toMatchObject(refusal('考核记录不存在'));
+      expect(await call(other, 'SCAE4010/submitApplyProj', { ae20Id: 999999, contractorId: unitOf(P3) })).toMatchObject(refusal('考核记录不存在'));
       const tok = session(MEM);
       await joinP3(tok);
       const practice = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
       await walk(tok, 'SCAE4000', practice.ae21Id, rightAnswer);
       const handed = (await call(tok, 'SCAE4000/submit', { ae21Id: practice.ae21Id })).data.ae20Id;
-      expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id: handed, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
+      expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id: handed, contractorId: unitOf(P3) })).toMatchObject(refusal('考核记录不存在'));
       expect(filed().n).toBe(0);
     });
   });
