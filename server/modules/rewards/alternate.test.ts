@@ -94,6 +94,6 @@ describe('the alternate award and fine services', () => {
     // A member of the project may not punish.
     expect(await as(MEM, 'SCAG4000/savePnshRecord', base)).toMatchObject(refusal('您不是该项目的成员'));
     expect(await as(MGR, 'SCAG4000/savePnshRecord', { ...base, fineReason: '' })).toMatchObject(refusal('请填写违规情况'));
-    expect(await as(MGR, 'SCAG4000/saveFine', { ...base, punishType: '20', fineAmount: '' })).toMatchObject(refusal('请输入正确的罚款金额'));
+    expect(await as(MGR, 'SCAG4000/saveFine', { ...base, punishType: '20', fineAmount: '' })).toMatchObject(refusal('请填写罚款金额'));
   });
 });

@@ -7,7 +7,7 @@ import { projIdOf } from '../shared/projects';
 import { reportsFiledBy } from '../shared/safety-records';
 import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
 import { AWARD_COLS, AWARD_FROM, AWARD_ID, FINE_COLS, FINE_FROM, type AwardListed, type FineListed, awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, mayReadAward, ownList, payFine, rowNumber } from './store';
-import { FINE_TYPES, MONEY, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, ownsRecord, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
+import { FINE_TYPES, MONEY, amountLeftEmpty, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, ownsRecord, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
 import { prepare } from '../../core/statements';
 
 /** A fine; `only` is the one type of a per-type form, which its request must name (text or list). */
@@ -23,6 +23,7 @@ function saveFine(c: Ctx<'SCAG4000/saveFine' | 'SCAG4000/savePnshReTr' | 'SCAG40
   let fen: number | null = null;
   // The amount field is sent even while its row is hidden: it counts only for a money fine.
   if (types.includes(MONEY)) {
+    if (amountLeftEmpty(c.data.fineAmount)) return refuse('请填写罚款金额');
     fen = parseAmount(c.data.fineAmount);
     if (fen === null) return refuse('请输入正确的罚款金额');
   }
@@ -171,6 +172,7 @@ export const rewardsModule = {
         const target = targetOf(c.db, projId, c.data.awardObjstr, false, '奖励对象');
         const reason = c.data.awardReason;
         if (reason === undefined || reason.trim() === '') return refuse('请填写奖励原因');
+        if (amountLeftEmpty(c.data.awardAmount)) return refuse('请填写奖励金额');
         const fen = parseAmount(c.data.awardAmount);
         if (fen === null) return refuse('请输入正确的奖励金额');
         const ah01Id = createAward(c.db, { projId, target, reason, amountFen: fen, issuerId: user.id });

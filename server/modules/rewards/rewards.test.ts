@@ -207,6 +207,25 @@ describe('amounts', () => {
     expect(fen === null ? null : fenText(fen)).toBe(stored);
   });
 
+  // The form's own check of an empty amount, where the request bypasses it; a typed one that is no amount
+  // is told to be correct.
+  it.each([
+    ['SCAG4000/saveFine', { fineAmount: '' }, '请填写罚款金额'],
+    ['SCAG4000/saveFine', { fineAmount: null }, '请填写罚款金额'],
+    ['SCAG4000/saveFine', {}, '请填写罚款金额'],
+    ['SCAG4000/saveFine', { fineAmount: ' ' }, '请输入正确的罚款金额'],
+    ['SCAH4000/saveAward', { awardAmount: '' }, '请填写奖励金额'],
+    ['SCAH4000/saveAward', {}, '请填写奖励金额'],
+    ['SCAH4000/saveAward', { awardAmount: ' ' }, '请输入正确的奖励金额'],
+  ])('%s with the amount %j is refused with %s', async (path, amount, msg) => {
+    const memberStr = `10-${uid(MEM)}-`;
+    const form =
+      path === 'SCAG4000/saveFine'
+        ? { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', ...amount }
+        : { projId: 'XM0001', awardObjstr: memberStr, awardReason: 'x', ...amount };
+    expect(await as(MGR, path, form)).toMatchObject(refusal(msg));
+  });
+
   it('refuses a bad amount with a clear message and keeps a money fine in fen', async () => {
     const memberStr = `10-${uid(MEM)}-`;
     const bad = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', fineAmount: '1e3' });
