@@ -452,6 +452,42 @@ describe('a step on a record another manager already handled, with input that wo
   });
 });
 
+describe('a step whose record another server process moves on between its checks and its write', () => {
+  // Every check passed on the record as read; the write finds it in another state and changes nothing.
+  type Late = [step: string, kind: 'RP' | 'AC', from: string, tel: string, movedTo: string];
+  const table: Late[] = [
+    ['accept', 'RP', '10', MGR, '50'],
+    ['malicious', 'RP', '10', MGR, '20'],
+    ['rectify', 'RP', '20', CON, '30'],
+    ['close', 'RP', '30', MGR, '20'],
+    ['confirm', 'AC', '10', MGR, '50'],
+    ['apply', 'AC', '20', CON, '30'],
+    ['close', 'AC', '30', MGR, '40'],
+  ];
+
+  it.each(table)('%s of a %s record in %s by %s, moved meanwhile to %s', async (stepName, kind, from, tel, movedTo) => {
+    const id = kind === 'RP' ? freshReport(from) : freshAccident(from);
+    const table = kind === 'RP' ? 'safety_reports' : 'accidents';
+    const rounds = roundStatuses(kind === 'RP' ? 'safety_report_rounds' : 'accident_rounds', id);
+    const before = openItems(kind, id);
+    const [path, fields] = (kind === 'RP' ? REPORT_STEPS : ACCIDENT_STEPS)[stepName];
+    const data = await fields(id, tel);
+    const transaction = t.db.transaction.bind(t.db);
+    const spy = vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
+      t.db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(movedTo, id);
+      return transaction(fn);
+    });
+    try {
+      expect(await call(tel, path, data)).toMatchObject(refusal(ACTION_MSG.handled));
+    } finally {
+      spy.mockRestore();
+    }
+    expect((kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status).toBe(movedTo);
+    expect(roundStatuses(kind === 'RP' ? 'safety_report_rounds' : 'accident_rounds', id)).toEqual(rounds);
+    expect(openItems(kind, id)).toEqual(before);
+  });
+});
+
 describe('two steps on one record at once', () => {
   // Both requests are sent before either answer is awaited: one wins, the other is refused as handled, and
   // the record, its rounds and its items are what the winner alone leaves.
