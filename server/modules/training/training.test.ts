@@ -472,6 +472,55 @@ describe('papers, answers and scoring', () => {
     expect(t.db.prepare('SELECT answer FROM paper_questions WHERE paper_id = ? AND rank = 0').get(h.ae21Id)).toEqual({ answer: null });
   });
 
+  it('refuses an answer to a paper handed in between its read and its write', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
+    const q = (await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data;
+    const transaction = t.db.transaction.bind(t.db);
+    vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
+      t.db.prepare("UPDATE papers SET state = 'done' WHERE id = ?").run(h.ae21Id);
+      return transaction(fn);
+    });
+    const r = await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) });
+    expect(r).toMatchObject(refusal('请回答当前题目'));
+    expect(t.db.prepare('SELECT pos FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ pos: 0 });
+    expect(t.db.prepare('SELECT answer FROM paper_questions WHERE paper_id = ? AND rank = 0').get(h.ae21Id)).toEqual({ answer: null });
+  });
+
+  it('a hand-in that another process made between its read and its write stands as that one made it', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    await walk(tok, 'SCAE4010', h.ae21Id, wrongAnswer);
+    const theirs = { examUserCname: '王工人', userScore: 0, ae20Id: 0, projId: P3, examNum: 1, leaveExamNumCnt: 2, userIsComplete: '0', userIsCompleteFlagCname: '不合格' };
+    const transaction = t.db.transaction.bind(t.db);
+    vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
+      t.db.prepare("UPDATE papers SET state = 'done', score = 0, passed = 0, handed = '2026-01-01 08:00:00', result = ? WHERE id = ?").run(JSON.stringify(theirs), h.ae21Id);
+      return transaction(fn);
+    });
+    expect((await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data).toEqual(theirs);
+    expect(t.db.prepare('SELECT handed FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ handed: '2026-01-01 08:00:00' });
+  });
+
+  it.each(['SCAE4000/initQuestion', 'SCAE4010/initExamQstn'])('%s of a project without exam settings is refused', async (path) => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    t.db.prepare('DELETE FROM exam_settings WHERE proj_id = ?').run(P3);
+    expect(await call(tok, path, { projId: P3 })).toMatchObject(refusal('该项目暂无考核题目'));
+  });
+
+  it('another attempt after the exam settings were taken away is refused, and draws no paper', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    await walk(tok, 'SCAE4010', h.ae21Id, wrongAnswer);
+    const { ae20Id } = (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data;
+    t.db.prepare('DELETE FROM exam_settings WHERE proj_id = ?').run(P3);
+    expect(await call(tok, 'SCAE4010/reExam', { ae20Id })).toMatchObject(refusal('该项目暂无考核题目'));
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM papers WHERE record_id = ?').get(ae20Id)).toEqual({ n: 1 });
+  });
+
   it('hands in once: the same result again, no attempt used, and no answer afterwards', async () => {
     const tok = session(MEM);
     await joinP3(tok);
