@@ -6,7 +6,7 @@ import { type Ctx, type ServerModule, mustUser, ok, pagingOf, refuse, ServiceRef
 import { projIdOf } from '../shared/projects';
 import { reportsFiledBy } from '../shared/safety-records';
 import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
-import { AWARD_COLS, AWARD_FROM, AWARD_ID, FINE_COLS, FINE_FROM, type AwardListed, type FineListed, awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, mayReadAward, ownList, payFine, rowNumber } from './store';
+import { AWARD_COLS, AWARD_FROM, FINE_COLS, FINE_FROM, type AwardListed, type FineListed, awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, ownList, payFine } from './store';
 import { FINE_TYPES, MONEY, amountLeftEmpty, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, ownsRecord, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
 import { prepare } from '../../core/statements';
 
@@ -148,8 +148,10 @@ export const rewardsModule = {
       handler(c) {
         const user = mustUser(c);
         const id = idField(c, 'ah01Id', '奖励记录不存在');
-        if (!mayReadAward(c.db, user.id, id)) return refuse('您无权查看该奖励');
-        const row = prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(rowNumber(AWARD_ID, id)) as AwardListed;
+        // A deleted award is no longer there, for its own people as for anyone, as a second delete says.
+        const a = awardRow(c.db, id);
+        if (!ownsRecord(c.db, user.id, a) && !isManagement(c.db, user.id, a.proj_id)) return refuse('您无权查看该奖励');
+        const row = prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(a.id) as AwardListed;
         return ok(awardOut(row));
       },
     },

@@ -297,7 +297,7 @@ describe('saving awards and fines', () => {
     for (const [tel, path, field] of lists) expect(await listed(tel, path, field), path).not.toContain(r.data.ah01Id);
     // A deleted award is gone: not deleted twice, and its detail is refused even to its own people.
     expect(await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).toMatchObject(refusal('奖励记录不存在'));
-    for (const tel of [MGR, CON]) expect(await as(tel, 'SCAH4000/awardDtl', { ah01Id: r.data.ah01Id })).toMatchObject(refusal('您无权查看该奖励'));
+    for (const tel of [MGR, CON]) expect(await as(tel, 'SCAH4000/awardDtl', { ah01Id: r.data.ah01Id })).toMatchObject(refusal('奖励记录不存在'));
     expect(await as(CON, 'SCAZ4030/readAward', { wtId: r.data.ah01Id })).toMatchObject(refusal('待办事项不存在或已处理'));
   });
 
@@ -436,13 +436,13 @@ describe('fine, payment and receipt', () => {
     const paid = fineOf('吸烟未到指定区域');
     const award = awardOf('发现并上报脚手架隐患');
     const cases = [
-      [MEM, 'SCAG4010/payFine', { ag01Id: fine.replace('AG', 'AG0') }],
-      [MGR, 'SCAZ4030/paySure', { ag01Id: paid.replace('AG', 'AG00') }],
-      [MGR, 'SCAH4000/delAward', { ah01Id: award.replace('AH', 'AH0') }],
-      [MEM, 'SCAG4000/fineDtl', { ag01Id: fine.replace('AG', 'AG0') }],
-      [MEM, 'SCAH4000/awardDtl', { ah01Id: award.replace('AH', 'AH0') }],
+      [MEM, 'SCAG4010/payFine', { ag01Id: fine.replace('AG', 'AG0') }, '惩罚记录不存在'],
+      [MGR, 'SCAZ4030/paySure', { ag01Id: paid.replace('AG', 'AG00') }, '惩罚记录不存在'],
+      [MGR, 'SCAH4000/delAward', { ah01Id: award.replace('AH', 'AH0') }, '奖励记录不存在'],
+      [MEM, 'SCAG4000/fineDtl', { ag01Id: fine.replace('AG', 'AG0') }, '惩罚记录不存在'],
+      [MEM, 'SCAH4000/awardDtl', { ah01Id: award.replace('AH', 'AH0') }, '奖励记录不存在'],
     ] as const;
-    for (const [tel, path, data] of cases) expect((await as(tel, path, data)).rspCode, path).toBe('9999');
+    for (const [tel, path, data, msg] of cases) expect(await as(tel, path, data), path).toMatchObject(refusal(msg));
     expect([todos(fine), todos(paid), todos(award, ['AW10'])]).toEqual([[`PU10:${MEM}`], [`PU50:${MGR}`], [`AW10:${MEM}`]]);
     expect(t.db.prepare("SELECT pay_status AS s FROM fines WHERE 'AG' || id IN (?, ?) ORDER BY id").all(fine, paid)).toEqual([{ s: 'unpaid' }, { s: 'paid' }]);
   });
