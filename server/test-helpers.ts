@@ -13,6 +13,9 @@ import { grantRole } from './modules/shared/projects';
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 
+/** What a refusal with this text answers: the code of any refusal but a lost session, and the text. */
+export const refusal = (rspMsg: string, rspCode = '9999') => ({ rspCode, rspMsg });
+
 export function tempDir(prefix = 'tavrin-test-'): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };

@@ -5,7 +5,7 @@ import { addUnit, grantRole } from '../shared/projects';
 import { addRound, alreadyHappened, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
 import { ACTION_MSG, CONFIRM_RET_MSG } from './index';
-import { addPerson, atInstant, JPEG, multipart, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, atInstant, JPEG, multipart, refusal, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -169,9 +169,9 @@ describe('the report', () => {
     expect(t.db.prepare('SELECT fine_flag AS f FROM report_acceptances WHERE report_id = ?').get(id)).toEqual({ f: '1' });
     // The project of the handled item, for the punishment chooser that follows.
     expect((await call(MGR, 'SCAZ4010/getProjId', { wtId: id })).data).toEqual({ projId: 'XM0001' });
-    expect((await call(CON, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
+    expect(await call(CON, 'SCAZ4010/getProjId', { wtId: id })).toMatchObject(refusal('待办事项不存在'));
     // Only from the caller's own item: another manager of the project, who has none for it, is refused.
-    expect((await call(MGR2, 'SCAZ4010/getProjId', { wtId: id })).rspMsg).toBe('待办事项不存在');
+    expect(await call(MGR2, 'SCAZ4010/getProjId', { wtId: id })).toMatchObject(refusal('待办事项不存在'));
     // An accident or a join request numbered as the report, in another project the caller manages, is another record.
     addTodo(t.db, { userId: userId(MGR), projId: 'XM0004', side: 'glf', wtType: 'AC10', wtId: String(id), type: TODO_LABELS.AC10 });
     addTodo(t.db, { userId: userId(MGR), projId: 'XM0004', side: 'glf', wtType: 'EP10', wtId: String(id), type: '入项申请' });
@@ -186,12 +186,12 @@ describe('the report', () => {
     ['a deadline not from the wheel', { requestReacifyTime: '明天' }, '请先选择整改完成时间'],
     // The report was filed on 2024-05-01.
     ['a deadline before the report', { requestReacifyTime: '2024/04/30 18:00' }, '整改完成时间不能早于举报时间'],
-    ['an odd fine flag', { FineFlag: '2' }, 'FineFlag'],
+    ['an odd fine flag', { FineFlag: '2' }, '数据格式错误: FineFlag: Expected union value'],
   ])('acceptance refuses %s and changes nothing', async (_n, over, msg) => {
     const id = freshReport('10');
     const fields = { projPrblmId: id, AB02Id: unitId('华安建设'), requestReacifyTime: '2024/06/01 18:00', FineFlag: '0', ...(typeof over === 'function' ? over() : over) };
     const r = await call(MGR, 'SCAF4001/accptAndDeal', fields);
-    expect(r.rspMsg).toContain(msg);
+    expect(r).toMatchObject(refusal(msg));
     expect(readReport(t.db, id)!.status).toBe('10');
     expect(openItems(KIND, id)).toEqual([`${MGR}:RP10`]);
   });
@@ -203,7 +203,7 @@ describe('the report', () => {
     // Only the units of the report's own project: 张经理 manages others too.
     const own = (t.db.prepare("SELECT CAST(id AS TEXT) AS id FROM proj_units WHERE proj_id = 'XM0001' ORDER BY id").pluck().all() as string[]);
     expect(r.data.ProjCntrctLst.map((u: { AB02Id: string }) => u.AB02Id)).toEqual(own);
-    expect((await call(MEM, 'SCAF4001/getProjCntrctLst', { projPrblmId: id })).rspCode).not.toBe('0000');
+    expect(await call(MEM, 'SCAF4001/getProjCntrctLst', { projPrblmId: id })).toMatchObject(refusal('您无权处理该待办'));
   });
 
   it.each([
@@ -247,7 +247,7 @@ describe('the report', () => {
     const mine = await photoOf(CON);
     const fields = { projPrblmId: id, picId: mine, reactifyEndTime: '2024/05/30 17:00', reactifyMeasure: '加设防护', ...over };
     if (fields.picId === 'OTHERS') fields.picId = others ?? (await photoOf(OTHER));
-    expect((await call(CON, 'SCAF4002/submitReacify', fields)).rspMsg).toBe(msg);
+    expect(await call(CON, 'SCAF4002/submitReacify', fields)).toMatchObject(refusal(msg));
     expect(readReport(t.db, id)!.status).toBe('20');
     expect(roundStatuses('safety_report_rounds', id)).toEqual([]);
   });
@@ -294,12 +294,12 @@ describe('the report', () => {
   });
 
   it('takes after photos from contractors only, and reads a report to rectify only for its unit', async () => {
-    expect((await upload(MEM, 'SCAF4002/upAfterFile')).rspMsg).toBe('您无权处理该待办');
+    expect(await upload(MEM, 'SCAF4002/upAfterFile')).toMatchObject(refusal('您无权处理该待办'));
     expect((await upload(CON, 'SCAI4002/upAfterFile')).data.fileId).toMatch(/^[\w-]+$/);
     const id = freshReport('20');
     expect((await call(CON, 'SCAF4002/toReacify', { projPrblmId: id })).data).toMatchObject({ projPrblmId: String(id), requestReacifyTime: '2024/05/10 18:00' });
-    expect((await call(OTHER, 'SCAF4002/toReacify', { projPrblmId: id })).rspCode).not.toBe('0000');
-    expect((await call(MGR, 'SCAF4002/toReacify', { projPrblmId: id })).rspMsg).toBe('您无权处理该待办');
+    expect(await call(OTHER, 'SCAF4002/toReacify', { projPrblmId: id })).toMatchObject(refusal('举报不存在'));
+    expect(await call(MGR, 'SCAF4002/toReacify', { projPrblmId: id })).toMatchObject(refusal('您无权处理该待办'));
   });
 });
 
@@ -363,7 +363,7 @@ describe('the accident', () => {
 
   it('the entrant who is no manager reads the management detail only once the accident is finished', async () => {
     const id = freshAccident('20');
-    expect((await call(CON, 'SCAI4001/accdntDtl', { ai01Id: id })).rspCode).not.toBe('0000');
+    expect(await call(CON, 'SCAI4001/accdntDtl', { ai01Id: id })).toMatchObject(refusal('事故不存在'));
   });
 });
 
@@ -413,6 +413,81 @@ describe('who learns the result', () => {
   });
 });
 
+describe('a step on a record another manager already handled, with input that would be refused', () => {
+  // The second manager (or the contractor on a second phone) learns that the record was handled, whatever
+  // they typed: the input's own refusal would send them to mend a form that can no longer be sent.
+  const noRectifierUnit = () => addUnit(t.db, 'XM0001', `无人劳务${Math.random().toString(36).slice(2, 8)}`);
+  type Stale = [step: string, kind: 'RP' | 'AC', from: string, tel: string, input: string, bad: () => Record<string, unknown>];
+  const table: Stale[] = [
+    ['accept', 'RP', '20', MGR2, 'a unit with no contractor', () => ({ AB02Id: noRectifierUnit() })],
+    ['accept', 'RP', '40', MGR2, 'an unknown unit', () => ({ AB02Id: '999999' })],
+    ['accept', 'RP', '50', MGR2, 'no deadline', () => ({ requestReacifyTime: '' })],
+    ['accept', 'RP', '20', MGR2, 'a deadline before the report', () => ({ requestReacifyTime: '2024/04/30 18:00' })],
+    ['accept', 'RP', '20', MGR2, 'a member as the responsible person', () => ({ userId: userId(MEM) })],
+    ['rectify', 'RP', '30', CON, 'no measures', () => ({ reactifyMeasure: '' })],
+    ['rectify', 'RP', '40', CON, 'a finish still to come', () => ({ reactifyEndTime: '2099/05/30 17:00' })],
+    ['rectify', 'RP', '30', CON, 'a photo not of the caller', () => ({ picId: 'NOT-MINE' })],
+    ['confirm', 'AC', '20', MGR2, 'a unit with no contractor', () => ({})],
+    ['apply', 'AC', '30', CON, 'no measures', () => ({ rectifyMeasure: '' })],
+    ['apply', 'AC', '40', CON, 'a finish before the accident', () => ({ rectifyTime: '2024/04/30 08:00' })],
+  ];
+
+  it.each(table)('%s of a %s record in %s by %s, with %s', async (stepName, kind, from, tel, _input, bad) => {
+    const id = kind === 'RP' ? freshReport(from) : freshAccident(from);
+    // The accident's unit has nobody to rectify for it: a confirmation in time would be refused for that.
+    if (stepName === 'confirm') t.db.prepare('UPDATE accidents SET unit_id = ? WHERE id = ?').run(noRectifierUnit(), id);
+    const status = () => (kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status;
+    const before = openItems(kind, id);
+    const [path, fields] = (kind === 'RP' ? REPORT_STEPS : ACCIDENT_STEPS)[stepName];
+    const r = await call(tel, path, { ...(await fields(id, tel)), ...bad() });
+    expect(r).toMatchObject(refusal(ACTION_MSG.handled));
+    expect(status()).toBe(from);
+    expect(openItems(kind, id)).toEqual(before);
+  });
+
+  it('the same input on a record still waiting gets its own refusal', async () => {
+    const id = freshAccident('10');
+    t.db.prepare('UPDATE accidents SET unit_id = ? WHERE id = ?').run(noRectifierUnit(), id);
+    expect(await call(MGR2, 'SCAI4001/confirmAccdnt', { ai01Id: id, confirmFlag: '1' })).toMatchObject(refusal(ACTION_MSG.noRectifier));
+  });
+});
+
+describe('a step whose record another server process moves on between its checks and its write', () => {
+  // Every check passed on the record as read; the write finds it in another state and changes nothing.
+  type Late = [step: string, kind: 'RP' | 'AC', from: string, tel: string, movedTo: string];
+  const table: Late[] = [
+    ['accept', 'RP', '10', MGR, '50'],
+    ['malicious', 'RP', '10', MGR, '20'],
+    ['rectify', 'RP', '20', CON, '30'],
+    ['close', 'RP', '30', MGR, '20'],
+    ['confirm', 'AC', '10', MGR, '50'],
+    ['apply', 'AC', '20', CON, '30'],
+    ['close', 'AC', '30', MGR, '40'],
+  ];
+
+  it.each(table)('%s of a %s record in %s by %s, moved meanwhile to %s', async (stepName, kind, from, tel, movedTo) => {
+    const id = kind === 'RP' ? freshReport(from) : freshAccident(from);
+    const table = kind === 'RP' ? 'safety_reports' : 'accidents';
+    const rounds = roundStatuses(kind === 'RP' ? 'safety_report_rounds' : 'accident_rounds', id);
+    const before = openItems(kind, id);
+    const [path, fields] = (kind === 'RP' ? REPORT_STEPS : ACCIDENT_STEPS)[stepName];
+    const data = await fields(id, tel);
+    const transaction = t.db.transaction.bind(t.db);
+    const spy = vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
+      t.db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(movedTo, id);
+      return transaction(fn);
+    });
+    try {
+      expect(await call(tel, path, data)).toMatchObject(refusal(ACTION_MSG.handled));
+    } finally {
+      spy.mockRestore();
+    }
+    expect((kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status).toBe(movedTo);
+    expect(roundStatuses(kind === 'RP' ? 'safety_report_rounds' : 'accident_rounds', id)).toEqual(rounds);
+    expect(openItems(kind, id)).toEqual(before);
+  });
+});
+
 describe('two steps on one record at once', () => {
   // Both requests are sent before either answer is awaited: one wins, the other is refused as handled, and
   // the record, its rounds and its items are what the winner alone leaves.
@@ -459,7 +534,7 @@ describe('the per-side action screens’ requests', () => {
     const refusedOne = fresh();
     const before = status(refusedOne);
     const r = await call(MGR, path, { [idField]: refusedOne, [flag]: odd });
-    expect(r.rspMsg).toContain(flag);
+    expect(r).toMatchObject(refusal(`数据格式错误: ${flag}: Expected union value`));
     expect(status(refusedOne)).toBe(before);
     const id = fresh();
     expect((await call(MGR, path, { [idField]: id })).rspCode).toBe('0000');
@@ -472,7 +547,9 @@ describe('the per-side action screens’ requests', () => {
     expect(list.map((p) => p.userId)).toEqual(expect.arrayContaining([String(userId(CON)), String(userId(OTHER))]));
     expect(list.map((p) => p.userId)).not.toContain(String(userId(MEM)));
     expect(list.find((p) => p.userId === String(userId(CON)))).toMatchObject({ userName: '李承包', ab02Id: String(unitId('华安建设')) });
-    for (const tel of [CON, MEM]) expect((await call(tel, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).rspCode, tel).not.toBe('0000');
+    // The contractor of another unit does not see the report; the reporter sees it but manages nothing.
+    expect(await call(CON, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).toMatchObject(refusal('举报不存在'));
+    expect(await call(MEM, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).toMatchObject(refusal('您不是该项目的成员'));
   });
 
   it.each([
@@ -485,7 +562,7 @@ describe('the per-side action screens’ requests', () => {
     ['the unit’s contractor by an exponent', () => `${userId(CON)}e0`],
   ])('refuses %s as the responsible person of 华安建设 and changes nothing', async (_n, who) => {
     const id = freshReport('10');
-    expect((await accept(id, { userId: who() })).rspMsg).toBe('请先选择负责人');
+    expect(await accept(id, { userId: who() })).toMatchObject(refusal('请先选择负责人'));
     expect(readReport(t.db, id)!.status).toBe('10');
     expect(openItems('RP', id)).toEqual([`${MGR}:RP10`]);
   });
@@ -529,7 +606,7 @@ describe('the per-side action screens’ requests', () => {
     const id = freshReport('10');
     const r = await accept(id, { requestReacifyTime: sent });
     if (stored === undefined) {
-      expect(r.rspMsg).toBe('请先选择整改完成时间');
+      expect(r).toMatchObject(refusal('请先选择整改完成时间'));
       expect(readReport(t.db, id)!.status).toBe('10');
     } else expect(readReport(t.db, id)!.requestTime).toBe(stored);
   });
@@ -543,7 +620,7 @@ describe('the per-side action screens’ requests', () => {
     expect((await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: accident, rectifyMeasure: '加装防护网', rectifyTime: '2024-5-30' })).rspCode).toBe('0000');
     expect(readAccident(t.db, accident)).toMatchObject({ status: '30', afterPicId: null, rectifyTime: '2024/05/30 00:00' });
     const other = freshAccident('20');
-    expect((await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: other, picId: 'NOT-MINE', rectifyMeasure: 'x', rectifyTime: '2024-5-30' })).rspMsg).toBe('请先上传照片');
+    expect(await call(CON, 'SCAI4002/applyClsAccdnt', { ai01Id: other, picId: 'NOT-MINE', rectifyMeasure: 'x', rectifyTime: '2024-5-30' })).toMatchObject(refusal('请先上传照片'));
   });
 
   it.each([

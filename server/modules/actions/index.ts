@@ -108,6 +108,15 @@ function sideOf(db: DB, userId: number, projId: string): Side {
   return 'xmcy';
 }
 
+/**
+ * A record no longer in the state a step needs is answered as handled before its input is looked at: a
+ * second manager acting on a record another one handled learns that, whatever they typed. The step's own
+ * transaction checks the state again.
+ */
+function mustStillBe(r: { status: string }, needed: string): void {
+  if (r.status !== needed) refused(ACTION_MSG.handled);
+}
+
 /** Runs a step in one transaction; a record no longer in the state the step needs refuses it. */
 function step(c: ServiceContext, body: () => boolean): Envelope<Nothing> | Refusal;
 function step<A>(c: ServiceContext, body: () => boolean, answer: A): Envelope<A> | Refusal;
@@ -212,6 +221,7 @@ export const actionsModule = {
       handler(c) {
         const user = mustUser(c);
         const r = managedReport(c);
+        mustStillBe(r, REPORT_STATUS.waitingAcceptance);
         const unit = projectUnit(c.db, r.projId, c.data.AB02Id);
         if (!unit) return refuse(ACTION_MSG.unit);
         const unitPeople = usersOfSide(c.db, r.projId, 'cbf', unit.id);
@@ -273,6 +283,7 @@ export const actionsModule = {
     'SCAF4002/submitReacify': {
       handler(c) {
         const r = contractedReport(c);
+        mustStillBe(r, REPORT_STATUS.rectifying);
         const picId = afterPhotoOf(c);
         const { time, measure } = rectification(c, 'reactifyEndTime', 'reactifyMeasure', { time: r.reportDate, problem: ACTION_MSG.beforeReport });
         return step(c, () => {
@@ -319,6 +330,7 @@ export const actionsModule = {
       handler(c) {
         const user = mustUser(c);
         const a = managedAccident(c);
+        mustStillBe(a, ACCIDENT_STATUS.waitingConfirmation);
         const flag = flagOf(c.data.confirmFlag, '1');
         const projId = a.projId;
         const item = { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: a.accidentTime ?? '', company: a.unitName ?? '' };
@@ -346,6 +358,7 @@ export const actionsModule = {
     'SCAI4002/applyClsAccdnt': {
       handler(c) {
         const a = contractedAccident(c);
+        mustStillBe(a, ACCIDENT_STATUS.rectifying);
         const picId = afterPhotoOf(c);
         const { time, measure } = rectification(c, 'rectifyTime', 'rectifyMeasure', { time: a.accidentTime, problem: ACTION_MSG.beforeAccident });
         const projId = a.projId;

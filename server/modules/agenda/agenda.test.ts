@@ -1,12 +1,13 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LOGIN_AGAIN } from '../../core/service';
 import { loadClientSettings } from '../../../src/config/build-settings';
 import { createMessage, listMessages, markRead, messageDetail, pushesFor, unreadCount } from '../shared/messages';
 import type { Side } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { endAccess } from '../shared/devices';
 import { SESSION_IDLE_DAYS } from '../../core/auth';
-import { testApp, type TestApp } from '../../test-helpers';
+import { refusal, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
@@ -93,7 +94,7 @@ describe('the home list over every project and side', () => {
 
   it('refuses a caller without a session', async () => {
     const r = await call('SCAZ4040/wtDLst', null, {});
-    expect(r.rspCode).not.toBe('0000');
+    expect(r).toMatchObject(LOGIN_AGAIN);
   });
 });
 
@@ -127,7 +128,7 @@ describe('acknowledgements', () => {
   it.each(cases)('%s refuses another user’s item and leaves it listed', async (path, kind, side) => {
     const wtId = todo('13800000002', kind, { side });
     const r = await call(path, '13800000003', { wtId });
-    expect(r.rspCode).not.toBe('0000');
+    expect(r).toMatchObject(refusal('待办事项不存在或已处理'));
     const home = await call('SCAZ4040/wtDLst', '13800000002', {}, { limit: '200' });
     expect(ids(home.data.wtDLst)).toContain(wtId);
   });
@@ -141,7 +142,7 @@ describe('acknowledgements', () => {
     const wtId = `K${++seq}`;
     const others = KINDS.filter((k) => !takes(path, kind).includes(k));
     for (const wtType of others) addTodo(t.db, { userId: userId('13800000003'), projId: 'XM0001', side: 'xmcy', wtType, wtId, type: wtType });
-    expect((await call(path, '13800000003', { wtId })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await call(path, '13800000003', { wtId })).toMatchObject(refusal('待办事项不存在或已处理'));
     const open = t.db.prepare('SELECT wt_type AS k FROM todo_items WHERE wt_id = ? AND read = 0 AND done = 0 ORDER BY id').all(wtId) as { k: string }[];
     expect(open.map((r) => r.k)).toEqual(others);
     for (const wtType of others) endTodos(t.db, wtType, wtId);
@@ -149,18 +150,17 @@ describe('acknowledgements', () => {
 
   it('refuses an item of another kind for the same record', async () => {
     const wtId = todo('13800000003', 'AC40');
-    expect((await call('SCAZ4030/showReportResult', '13800000003', { wtId })).rspCode).not.toBe('0000');
+    expect(await call('SCAZ4030/showReportResult', '13800000003', { wtId })).toMatchObject(refusal('待办事项不存在或已处理'));
     expect((await call('SCAZ4030/showAccidentResult', '13800000003', { wtId })).rspCode).toBe('0000');
   });
 
   it.each([
-    ['no wtId', {}, /^数据格式错误: wtId/],
-    ['an empty wtId', { wtId: '' }, /^待办事项不存在$/],
-    ['a wtId that is no id', { wtId: 'a b;' }, /^数据格式错误: wtId/],
+    ['no wtId', {}, '数据格式错误: wtId: Expected required property'],
+    ['an empty wtId', { wtId: '' }, '待办事项不存在'],
+    ['a wtId that is no id', { wtId: 'a b;' }, '数据格式错误: wtId: Expected union value'],
   ])('refuses %s before anything changes', async (_n, data, msg) => {
     const r = await call('SCAZ4030/projCodePass', '13800000003', data);
-    expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toMatch(msg);
+    expect(r).toMatchObject(refusal(msg));
   });
 });
 
@@ -239,7 +239,7 @@ describe('reading a pushed message', () => {
     const msgId = make();
     const r = await call('SCAJ4000/readMsg', '13800000002', { msgId });
     expect(r).toMatchObject({ rspMsg: '消息不存在' });
-    expect(r.rspCode).not.toBe('0000');
+    expect(r).toMatchObject(refusal('消息不存在'));
     const owner = messageDetail(t.db, userId('13800000001'), msgId);
     if (owner) expect(owner.readFlag).toBe('0');
   });
@@ -256,8 +256,8 @@ describe('reading a pushed message', () => {
   });
 
   it('refuses a caller without a session and a request without msgId', async () => {
-    expect((await call('SCAJ4000/readMsg', null, { msgId: '1' })).rspCode).not.toBe('0000');
-    expect((await call('SCAJ4000/readMsg', '13800000002', {})).rspCode).not.toBe('0000');
+    expect(await call('SCAJ4000/readMsg', null, { msgId: '1' })).toMatchObject(LOGIN_AGAIN);
+    expect(await call('SCAJ4000/readMsg', '13800000002', {})).toMatchObject(refusal('数据格式错误: msgId: Expected required property'));
   });
 
   it('pages a user’s messages newest first and marks one read only for its owner', () => {

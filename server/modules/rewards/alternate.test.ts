@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../../core/auth';
 import { grantRole } from '../shared/projects';
 import { modules } from '../index';
-import { testApp, type TestApp } from '../../test-helpers';
+import { refusal, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -59,7 +59,7 @@ describe('the alternate award and fine services', () => {
     expect(alone.data.fineObjLst).toEqual((await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: [] })).data.fineObjLst);
     expect(alone.data.fineObjLst.map((o: any) => o.fineType)).toContain('30');
     // Managing another project gives no targets of this one.
-    expect((await as(THIRD, 'SCAG4000/getFineObjLst', { projId: 'XM0001' })).rspCode).not.toBe('0000');
+    expect(await as(THIRD, 'SCAG4000/getFineObjLst', { projId: 'XM0001' })).toMatchObject(refusal('您不是该项目的成员'));
   });
 
   it.each([
@@ -86,14 +86,14 @@ describe('the alternate award and fine services', () => {
     ['SCAG4000/savePnshRecord', '40', '惩罚类型不存在'],
   ])('%s refuses the type %j', async (path, punishType, msg) => {
     const r = await as(MGR, path, { projId: 'XM0002', fineObjstr: `10-${uid(MEM)}-`, punishType, fineReason: 'x' });
-    expect(r.rspMsg).toBe(msg);
+    expect(r).toMatchObject(refusal(msg));
   });
 
   it('the per-type saves need the management side of the project and a reason', async () => {
     const base = { projId: 'XM0002', fineObjstr: `10-${uid(MEM)}-`, punishType: '30', fineReason: 'x' };
     // A member of the project may not punish.
-    expect((await as(MEM, 'SCAG4000/savePnshRecord', base)).rspCode).not.toBe('0000');
-    expect((await as(MGR, 'SCAG4000/savePnshRecord', { ...base, fineReason: '' })).rspMsg).toBe('请填写违规情况');
-    expect((await as(MGR, 'SCAG4000/saveFine', { ...base, punishType: '20', fineAmount: '' })).rspMsg).toBe('请输入正确的罚款金额');
+    expect(await as(MEM, 'SCAG4000/savePnshRecord', base)).toMatchObject(refusal('您不是该项目的成员'));
+    expect(await as(MGR, 'SCAG4000/savePnshRecord', { ...base, fineReason: '' })).toMatchObject(refusal('请填写违规情况'));
+    expect(await as(MGR, 'SCAG4000/saveFine', { ...base, punishType: '20', fineAmount: '' })).toMatchObject(refusal('请填写罚款金额'));
   });
 });

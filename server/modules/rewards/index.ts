@@ -6,8 +6,8 @@ import { type Ctx, type ServerModule, mustUser, ok, pagingOf, refuse, ServiceRef
 import { projIdOf } from '../shared/projects';
 import { reportsFiledBy } from '../shared/safety-records';
 import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
-import { AWARD_COLS, AWARD_FROM, AWARD_ID, FINE_COLS, FINE_FROM, type AwardListed, type FineListed, awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, mayReadAward, ownList, payFine, rowNumber } from './store';
-import { FINE_TYPES, MONEY, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, ownsRecord, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
+import { AWARD_COLS, AWARD_FROM, FINE_COLS, FINE_FROM, type AwardListed, type FineListed, awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, ownList, payFine } from './store';
+import { FINE_TYPES, MONEY, amountLeftEmpty, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, ownsRecord, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
 import { prepare } from '../../core/statements';
 
 /** A fine; `only` is the one type of a per-type form, which its request must name (text or list). */
@@ -23,6 +23,7 @@ function saveFine(c: Ctx<'SCAG4000/saveFine' | 'SCAG4000/savePnshReTr' | 'SCAG40
   let fen: number | null = null;
   // The amount field is sent even while its row is hidden: it counts only for a money fine.
   if (types.includes(MONEY)) {
+    if (amountLeftEmpty(c.data.fineAmount)) return refuse('请填写罚款金额');
     fen = parseAmount(c.data.fineAmount);
     if (fen === null) return refuse('请输入正确的罚款金额');
   }
@@ -147,8 +148,10 @@ export const rewardsModule = {
       handler(c) {
         const user = mustUser(c);
         const id = idField(c, 'ah01Id', '奖励记录不存在');
-        if (!mayReadAward(c.db, user.id, id)) return refuse('您无权查看该奖励');
-        const row = prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(rowNumber(AWARD_ID, id)) as AwardListed;
+        // A deleted award is no longer there, for its own people as for anyone, as a second delete says.
+        const a = awardRow(c.db, id);
+        if (!ownsRecord(c.db, user.id, a) && !isManagement(c.db, user.id, a.proj_id)) return refuse('您无权查看该奖励');
+        const row = prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(a.id) as AwardListed;
         return ok(awardOut(row));
       },
     },
@@ -171,6 +174,7 @@ export const rewardsModule = {
         const target = targetOf(c.db, projId, c.data.awardObjstr, false, '奖励对象');
         const reason = c.data.awardReason;
         if (reason === undefined || reason.trim() === '') return refuse('请填写奖励原因');
+        if (amountLeftEmpty(c.data.awardAmount)) return refuse('请填写奖励金额');
         const fen = parseAmount(c.data.awardAmount);
         if (fen === null) return refuse('请输入正确的奖励金额');
         const ah01Id = createAward(c.db, { projId, target, reason, amountFen: fen, issuerId: user.id });

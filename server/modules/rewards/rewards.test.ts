@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LOGIN_AGAIN } from '../../core/service';
 import { createSession } from '../../core/auth';
 import { grantRole } from '../shared/projects';
 import { modules } from '../index';
 import { openDb } from '../../core/db';
 import { withCore } from '../../app';
 import { fenText, parseAmount } from './targets';
-import { addPerson, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, refusal, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -108,7 +109,7 @@ describe('who may call what', () => {
 
   it('refuses every service without a session', async () => {
     const r = await t.post('SCAG4000/fineDtl', { appType: '01', authToken: 'NOSUCHTOKEN', data: JSON.stringify({ ag01Id: '1' }) });
-    expect(r.body.rspCode).not.toBe('0000');
+    expect(r.body).toMatchObject(LOGIN_AGAIN);
   });
 
   it('lists only the caller\'s own records; the personal lists span projects', async () => {
@@ -171,7 +172,7 @@ describe('personal records', () => {
     expect(((await as(MEM, 'SCAF4000/myEvtLst')).data.myEvtLst as any[]).map((r) => r.projPrblmId)).not.toContain(draft);
     const seen = await as(MGR, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId });
     expect(seen.data.reportUserName).toBe('');
-    expect((await as(OTHER, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId })).rspCode).not.toBe('0000');
+    expect(await as(OTHER, 'SCAF4001/toProjEvt', { projPrblmId: anon.projPrblmId })).toMatchObject(refusal('举报不存在'));
   });
 
   it('gives each filed report its own problems, the same as its detail', async () => {
@@ -206,13 +207,32 @@ describe('amounts', () => {
     expect(fen === null ? null : fenText(fen)).toBe(stored);
   });
 
+  // The form's own check of an empty amount, where the request bypasses it; a typed one that is no amount
+  // is told to be correct.
+  it.each([
+    ['SCAG4000/saveFine', { fineAmount: '' }, '请填写罚款金额'],
+    ['SCAG4000/saveFine', { fineAmount: null }, '请填写罚款金额'],
+    ['SCAG4000/saveFine', {}, '请填写罚款金额'],
+    ['SCAG4000/saveFine', { fineAmount: ' ' }, '请输入正确的罚款金额'],
+    ['SCAH4000/saveAward', { awardAmount: '' }, '请填写奖励金额'],
+    ['SCAH4000/saveAward', {}, '请填写奖励金额'],
+    ['SCAH4000/saveAward', { awardAmount: ' ' }, '请输入正确的奖励金额'],
+  ])('%s with the amount %j is refused with %s', async (path, amount, msg) => {
+    const memberStr = `10-${uid(MEM)}-`;
+    const form =
+      path === 'SCAG4000/saveFine'
+        ? { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', ...amount }
+        : { projId: 'XM0001', awardObjstr: memberStr, awardReason: 'x', ...amount };
+    expect(await as(MGR, path, form)).toMatchObject(refusal(msg));
+  });
+
   it('refuses a bad amount with a clear message and keeps a money fine in fen', async () => {
     const memberStr = `10-${uid(MEM)}-`;
     const bad = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', fineAmount: '1e3' });
     expect([bad.rspCode, bad.rspMsg]).toEqual(['9999', '请输入正确的罚款金额']);
     const badAward = await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: memberStr, awardReason: 'x', awardAmount: '0' });
-    expect(badAward.rspMsg).toBe('请输入正确的奖励金额');
-    expect((await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: memberStr, awardReason: '  ', awardAmount: '10' })).rspMsg).toBe('请填写奖励原因');
+    expect(badAward).toMatchObject(refusal('请输入正确的奖励金额'));
+    expect(await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: memberStr, awardReason: '  ', awardAmount: '10' })).toMatchObject(refusal('请填写奖励原因'));
     const good = await as(MGR, 'SCAG4000/saveFine', { projId: 'XM0001', fineObjstr: memberStr, punishType: ['20'], fineReason: 'x', fineAmount: '150.5' });
     expect(good.rspCode).toBe('0000');
     expect(good.data.ag01Id).toMatch(/^AG[0-9]+$/);
@@ -248,13 +268,13 @@ describe('saving awards and fines', () => {
       [{ ...base, fineObjstr: memberStr, punishType: ['20'], fineReason: '' }, '请填写违规情况'],
       [{ ...base, fineObjstr: memberStr, punishType: ['20'], fineReason: ' \t ' }, '请填写违规情况'],
     ];
-    for (const [data, msg] of cases) expect((await as(MGR, 'SCAG4000/saveFine', data)).rspMsg).toBe(msg);
+    for (const [data, msg] of cases) expect(await as(MGR, 'SCAG4000/saveFine', data)).toMatchObject(refusal(msg));
     expect((await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: ['10'] })).data.fineObjLst.map((o: any) => o.fineType)).not.toContain('30');
     const objs = (await as(MGR, 'SCAG4000/getFineObjLst', { projId: 'XM0001', chooseType: [] })).data.fineObjLst;
     expect(objs.map((o: any) => `${o.fineType}-${o.userId}-${o.ab02Id}`)).toEqual(expect.arrayContaining([memberStr, unitStr]));
     // The project's members, contractors and units: not its management.
     expect(objs.map((o: any) => o.userId)).not.toContain(String(uid(MGR)));
-    expect((await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(MGR)}-`, punishType: ['30'] })).rspMsg).toBe('惩罚对象不属于该项目');
+    expect(await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(MGR)}-`, punishType: ['30'] })).toMatchObject(refusal('惩罚对象不属于该项目'));
     expect((await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: unitStr, punishType: '20' })).rspCode).toBe('0000');
     // Retraining a contractor's person is no item of a member home: the punishment alone is listed.
     const contractorFine = await as(MGR, 'SCAG4000/saveFine', { ...base, fineObjstr: `20-${uid(CON)}-${unitId()}`, punishType: ['10'] });
@@ -271,21 +291,21 @@ describe('saving awards and fines', () => {
     const listed = async (tel: string, path: string, field: string) => ((await as(tel, path, { projId: 'XM0001' })).data[field] as any[]).map((x) => x.ah01Id);
     for (const [tel, path, field] of lists) expect(await listed(tel, path, field), path).toContain(r.data.ah01Id);
     // Only the management of the award's project deletes it.
-    for (const tel of [CON, MEM, NEW, OTHER]) expect((await as(tel, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
+    for (const tel of [CON, MEM, NEW, OTHER]) expect(await as(tel, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).toMatchObject(refusal('您不是该项目的管理人员'));
     expect((await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).toBe('0000');
     expect(todos(r.data.ah01Id, ['AW10'])).toEqual([]);
     for (const [tel, path, field] of lists) expect(await listed(tel, path, field), path).not.toContain(r.data.ah01Id);
     // A deleted award is gone: not deleted twice, and its detail is refused even to its own people.
-    expect((await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
-    for (const tel of [MGR, CON]) expect((await as(tel, 'SCAH4000/awardDtl', { ah01Id: r.data.ah01Id })).rspCode).not.toBe('0000');
-    expect((await as(CON, 'SCAZ4030/readAward', { wtId: r.data.ah01Id })).rspCode).not.toBe('0000');
+    expect(await as(MGR, 'SCAH4000/delAward', { ah01Id: r.data.ah01Id })).toMatchObject(refusal('奖励记录不存在'));
+    for (const tel of [MGR, CON]) expect(await as(tel, 'SCAH4000/awardDtl', { ah01Id: r.data.ah01Id })).toMatchObject(refusal('奖励记录不存在'));
+    expect(await as(CON, 'SCAZ4030/readAward', { wtId: r.data.ah01Id })).toMatchObject(refusal('待办事项不存在或已处理'));
   });
 
   it('readAward marks the item once', async () => {
     const id = awardOf('发现并上报脚手架隐患');
     expect((await as(MEM, 'SCAZ4030/readAward', { wtId: id })).rspCode).toBe('0000');
-    expect((await as(MEM, 'SCAZ4030/readAward', { wtId: id })).rspCode).not.toBe('0000');
-    expect((await as(CON, 'SCAZ4030/readAward', { wtId: id })).rspCode).not.toBe('0000');
+    expect(await as(MEM, 'SCAZ4030/readAward', { wtId: id })).toMatchObject(refusal('待办事项不存在或已处理'));
+    expect(await as(CON, 'SCAZ4030/readAward', { wtId: id })).toMatchObject(refusal('待办事项不存在或已处理'));
   });
 });
 
@@ -309,14 +329,14 @@ describe('fine, payment and receipt', () => {
     expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).data.fineFlag).toBe('0');
 
     // A receipt is confirmed only once the fine was paid; till then its issuer has no item of it to read.
-    expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款尚未提交');
-    expect((await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).toMatchObject(refusal('罚款尚未提交'));
+    expect(await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).toMatchObject(refusal('待办事项不存在或已处理'));
     // Only the punished person pays a person's fine: not the issuer, a contractor, a stranger.
-    for (const tel of [MGR, CON, NEW, OTHER]) expect((await as(tel, 'SCAG4010/payFine', { ag01Id: id })).rspCode).not.toBe('0000');
+    for (const tel of [MGR, CON, NEW, OTHER]) expect(await as(tel, 'SCAG4010/payFine', { ag01Id: id })).toMatchObject(refusal('您不是该罚单的受罚人'));
     expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspCode).toBe('0000');
     expect(todos(id)).toEqual([`PU50:${MGR}`, `RT10:${MEM}`]);
     // Paid once: a fine no longer unpaid is not paid again.
-    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).rspMsg).toBe('罚款已提交,请勿重复操作');
+    expect(await as(MEM, 'SCAG4010/payFine', { ag01Id: id })).toMatchObject(refusal('罚款已提交,请勿重复操作'));
     expect(todos(id)).toEqual([`PU50:${MGR}`, `RT10:${MEM}`]);
     expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: id })).data.showBtnFlag).toBe('');
 
@@ -326,11 +346,11 @@ describe('fine, payment and receipt', () => {
     expect(todos(id)).toContain(`PU50:${MGR}`);
     expect((await as(MGR, 'SCAZ4010/wtDLst', { projId: 'XM0001' })).data.wtDLst.map((x: any) => x.wtId)).toContain(id);
     // Only the payee, the manager who issued the fine, confirms the receipt; and only once.
-    for (const tel of [MEM, CON, NEW, OTHER]) expect((await as(tel, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).not.toBe('0000');
+    for (const tel of [MEM, CON, NEW, OTHER]) expect(await as(tel, 'SCAZ4030/paySure', { ag01Id: id })).toMatchObject(refusal('您不是该罚款的收款人'));
     expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspCode).toBe('0000');
     expect(todos(id)).toEqual([`RT10:${MEM}`]);
-    expect((await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).rspMsg).toBe('罚款已确认收到,请勿重复操作');
-    expect((await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await as(MGR, 'SCAZ4030/paySure', { ag01Id: id })).toMatchObject(refusal('罚款已确认收到,请勿重复操作'));
+    expect(await as(MGR, 'SCAZ4030/readPunish', { wtId: id, readFlag: 'yes' })).toMatchObject(refusal('待办事项不存在或已处理'));
     expect((await as(MEM, 'SCAG4000/fineDtl', { ag01Id: id })).data.finePayStatus).toBe('已确认收款');
   });
 
@@ -339,11 +359,11 @@ describe('fine, payment and receipt', () => {
     // The unit's contractors (R2010) are the punished party: 王工人, a member of the unit, is not.
     expect(todos(unitFine)).toEqual([`PU10:${CON}`]);
     expect((await as(CON, 'SCAG4000/fineDtl', { ag01Id: unitFine })).data.showBtnFlag).toBe('1');
-    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).not.toBe('0000');
+    expect(await as(MEM, 'SCAG4010/payFine', { ag01Id: unitFine })).toMatchObject(refusal('您不是该罚单的受罚人'));
     expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).toBe('0000');
     expect(todos(unitFine)).toEqual([`PU50:${MGR}`]);
     // Only a money fine is paid.
-    expect((await as(MEM, 'SCAG4010/payFine', { ag01Id: fineOf('宿舍违规使用电器') })).rspMsg).toBe('该惩罚没有罚款');
+    expect(await as(MEM, 'SCAG4010/payFine', { ag01Id: fineOf('宿舍违规使用电器') })).toMatchObject(refusal('该惩罚没有罚款'));
   });
 
   it('a money fine read from its item stays on the payer\'s list until it is paid; a fine without money leaves it once read', async () => {
@@ -353,12 +373,12 @@ describe('fine, payment and receipt', () => {
     expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).data.fineFlag).toBe('0');
     expect(await home(CON)).toContain(unitFine);
     // Who may pay it but was given no item of it (a contractor who came to the unit later) has nothing to read.
-    expect((await as(CON2, 'SCAZ4030/readPunish', { wtId: unitFine })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await as(CON2, 'SCAZ4030/readPunish', { wtId: unitFine })).toMatchObject(refusal('待办事项不存在或已处理'));
     // Backed out of the detail, he opens it again from the same item.
     expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspCode).toBe('0000');
     expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).toBe('0000');
     expect(await home(CON)).not.toContain(unitFine);
-    expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).toMatchObject(refusal('待办事项不存在或已处理'));
     // Retraining and money: the retraining notice is read, the payment stays to be made.
     const both = fineOf('高处作业未系安全带');
     expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: both })).rspCode).toBe('0000');
@@ -367,13 +387,13 @@ describe('fine, payment and receipt', () => {
     const recordOnly = fineOf('宿舍违规使用电器');
     expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).rspCode).toBe('0000');
     expect(await home(MEM)).not.toContain(recordOnly);
-    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).rspMsg).toBe('待办事项不存在或已处理');
+    expect(await as(MEM, 'SCAZ4030/readPunish', { wtId: recordOnly })).toMatchObject(refusal('待办事项不存在或已处理'));
   });
 
   it('a money fine\'s item of a payer who is no longer its unit\'s contractor leaves his list once read: he cannot pay it', async () => {
     const unitFine = fineOf('临边防护缺失');
     t.db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = 'XM0001' AND role_code = 'R2010'").run(uid(CON));
-    expect((await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).rspCode).not.toBe('0000');
+    expect(await as(CON, 'SCAG4010/payFine', { ag01Id: unitFine })).toMatchObject(refusal('您不是该罚单的受罚人'));
     expect((await as(CON, 'SCAZ4030/readPunish', { wtId: unitFine })).rspCode).toBe('0000');
     expect(((await as(CON, 'SCAZ4040/wtDLst')).data.wtDLst as any[]).map((x) => `${x.wtType}:${x.wtId}`)).not.toContain(`PU10:${unitFine}`);
   });
@@ -416,13 +436,13 @@ describe('fine, payment and receipt', () => {
     const paid = fineOf('吸烟未到指定区域');
     const award = awardOf('发现并上报脚手架隐患');
     const cases = [
-      [MEM, 'SCAG4010/payFine', { ag01Id: fine.replace('AG', 'AG0') }],
-      [MGR, 'SCAZ4030/paySure', { ag01Id: paid.replace('AG', 'AG00') }],
-      [MGR, 'SCAH4000/delAward', { ah01Id: award.replace('AH', 'AH0') }],
-      [MEM, 'SCAG4000/fineDtl', { ag01Id: fine.replace('AG', 'AG0') }],
-      [MEM, 'SCAH4000/awardDtl', { ah01Id: award.replace('AH', 'AH0') }],
+      [MEM, 'SCAG4010/payFine', { ag01Id: fine.replace('AG', 'AG0') }, '惩罚记录不存在'],
+      [MGR, 'SCAZ4030/paySure', { ag01Id: paid.replace('AG', 'AG00') }, '惩罚记录不存在'],
+      [MGR, 'SCAH4000/delAward', { ah01Id: award.replace('AH', 'AH0') }, '奖励记录不存在'],
+      [MEM, 'SCAG4000/fineDtl', { ag01Id: fine.replace('AG', 'AG0') }, '惩罚记录不存在'],
+      [MEM, 'SCAH4000/awardDtl', { ah01Id: award.replace('AH', 'AH0') }, '奖励记录不存在'],
     ] as const;
-    for (const [tel, path, data] of cases) expect((await as(tel, path, data)).rspCode, path).toBe('9999');
+    for (const [tel, path, data, msg] of cases) expect(await as(tel, path, data), path).toMatchObject(refusal(msg));
     expect([todos(fine), todos(paid), todos(award, ['AW10'])]).toEqual([[`PU10:${MEM}`], [`PU50:${MGR}`], [`AW10:${MEM}`]]);
     expect(t.db.prepare("SELECT pay_status AS s FROM fines WHERE 'AG' || id IN (?, ?) ORDER BY id").all(fine, paid)).toEqual([{ s: 'unpaid' }, { s: 'paid' }]);
   });
@@ -432,6 +452,6 @@ describe('fine, payment and receipt', () => {
     expect(todos(paid)).toEqual([`PU50:${MGR}`]);
     expect(todos(fineOf('高处作业未系安全带'))).toEqual([`PU10:${MEM}`, `RT10:${MEM}`]);
     // The receipt step of a paid fine is the payee's: the punished person has no item left to read.
-    expect((await as(MEM, 'SCAZ4030/readPunish', { wtId: paid, readFlag: 'yes' })).rspCode).not.toBe('0000');
+    expect(await as(MEM, 'SCAZ4030/readPunish', { wtId: paid, readFlag: 'yes' })).toMatchObject(refusal('待办事项不存在或已处理'));
   });
 });

@@ -7,7 +7,7 @@ import { now } from '../../core/time';
 import { codesOfSide } from '../../../src/config/roles';
 import { optionalProjId, projIdOf, requireProjectRole } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
-import { MONEY, PAY_STATUS, RETRAIN, TARGET_KIND, type Target, fenText, isManagement, ownsRecord, recipientsOf, requireManagement, typeNames, unitsOfUser } from './targets';
+import { MONEY, PAY_STATUS, RETRAIN, TARGET_KIND, type Target, fenText, ownsRecord, recipientsOf, requireManagement, typeNames, unitsOfUser } from './targets';
 import { PAGE, columnsOf, prepare } from '../../core/statements';
 
 // ---------- records ----------
@@ -355,8 +355,3 @@ export function awaitsReceipt(db: DB, userId: number, ag01Id: string): boolean {
   return !!prepare(db, `SELECT 1 FROM fines WHERE id = ? AND issuer_id = ? AND pay_status = 'paid'`).get(rowNumber(FINE_ID, ag01Id), userId);
 }
 
-/** An award the user may read: the awarded person, a contractor of the awarded unit, or its project's management. */
-export function mayReadAward(db: DB, userId: number, ah01Id: string): boolean {
-  const a = prepare(db, 'SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, ah01Id)) as AwardRow | undefined;
-  return !!a && (ownsRecord(db, userId, a) || isManagement(db, userId, a.proj_id));
-}

@@ -8,6 +8,9 @@ import { prepare } from '../../core/statements';
 /** Largest amount an award or fine takes, in fen: one million yuan, exclusive. */
 export const MAX_FEN = 100_000_000;
 
+/** An amount field left empty: the form's "fill it in" rule, before whether it is a correct amount. */
+export const amountLeftEmpty = (v: string | number | null | undefined): boolean => v === undefined || v === null || v === '';
+
 /**
  * An amount typed as a decimal of up to two places, above zero and under the cap, as whole fen; null for
  * anything else (exponents, full-width digits, signs, more places, blanks inside). Blanks around are allowed.

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LOGIN_AGAIN } from '../../core/service';
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
 import { latestSms } from '../shared/sms';
 import { listedTime } from '../shared/todos';
 import { minutesAgo, PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
 import { createProject, grantRole } from '../shared/projects';
 import { saveFile } from '../../core/files';
-import { addPerson, JPEG, multipart, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
+import { addPerson, JPEG, multipart, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 
 /** Runs once, right after the next stored file is written: what another request does meanwhile. */
 const whileStoring = vi.hoisted(() => ({ next: undefined as undefined | (() => void) }));
@@ -152,7 +153,7 @@ describe('the report wizard', () => {
     // Refused before the picture is stored: it could belong to nothing.
     const files = () => (t.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
     const stored = files();
-    expect((await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+    expect(await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).toMatchObject(refusal('该举报已提交'));
     expect(files()).toBe(stored);
   });
 
@@ -182,7 +183,7 @@ describe('the report wizard', () => {
       const cat = await catalogue();
       const id = (await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: cat[0].prblmId }] })).data.projPrblmId;
       whileStoring.next = () => t.db.prepare('UPDATE safety_reports SET status = ? WHERE id = ?').run(REPORT_STATUS.waitingAcceptance, id);
-      expect((await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+      expect(await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: id })).toMatchObject(refusal('该举报已提交'));
       expect(readReport(t.db, id)!.picFileId).toBeNull();
     });
 
@@ -202,7 +203,6 @@ describe('the report wizard', () => {
     expect(JSON.stringify(manager)).not.toContain('王工人');
     const list = await call(MGR, 'SCAF4001/reportList', { projId: 'XM0001' });
     expect(JSON.stringify(list)).not.toContain('王工人');
-    expect((await call(MEM, 'SCAF4000/toProjEvt', { projPrblmId: id })).rspCode).not.toBe('0000');
     expect((await call(MEM, 'SCAF4001/toProjEvt', { projPrblmId: id })).data.reportUserName).toBe('王工人');
   });
 
@@ -210,26 +210,25 @@ describe('the report wizard', () => {
     ['no area', { eventRegion: '', eventDesc: 'd', anonFlag: '0' }, '请输入事件发生区域'],
     ['no description', { eventRegion: 'a', eventDesc: '', anonFlag: '0' }, '请输入现场事件描述'],
     ['an unknown grade', { eventRegion: 'a', eventDesc: 'd', anonFlag: '0', eventGrdCode: '99' }, '事件等级不存在'],
-    ['an odd anonFlag', { eventRegion: 'a', eventDesc: 'd', anonFlag: '2' }, 'anonFlag'],
+    ['an odd anonFlag', { eventRegion: 'a', eventDesc: 'd', anonFlag: '2' }, '数据格式错误: anonFlag: Expected union value'],
   ])('refuses a submit with %s', async (_n, fields, msg) => {
     const { data } = await call(CON, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] });
     const r = await call(CON, 'SCAF4000/submitProjEvt', { projPrblmId: data.projPrblmId, ...fields });
-    expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toContain(msg);
+    expect(r).toMatchObject(refusal(msg));
   });
 
   it('refuses problems of another project, other people’s drafts, strangers and non-pictures', async () => {
     // Reporting needs a role in the project; a draft is its reporter's alone to submit, picture or read.
     const otherProject = (await call(MGR, 'SCAF4000/getPrblmLst', { projId: 'XM0003' })).data.prblmLst[0].prblmId;
-    expect((await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: otherProject }] })).rspMsg).toBe('问题不存在');
-    expect((await call(MEM, 'SCAF4000/getPrblmLst', { projId: 'XM0003' })).rspMsg).toBe('您不是该项目的成员');
-    expect((await call(NEW, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] })).rspMsg).toBe('您不是该项目的成员');
+    expect(await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [{ prblmId: otherProject }] })).toMatchObject(refusal('问题不存在'));
+    expect(await call(MEM, 'SCAF4000/getPrblmLst', { projId: 'XM0003' })).toMatchObject(refusal('您不是该项目的成员'));
+    expect(await call(NEW, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] })).toMatchObject(refusal('您不是该项目的成员'));
     const { data } = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] });
-    expect((await call(MGR, 'SCAF4000/submitProjEvt', { projPrblmId: data.projPrblmId, eventRegion: 'a', eventDesc: 'b', anonFlag: '0' })).rspMsg).toBe('举报不存在');
-    expect((await upload(MGR, 'SCAF4000/saveProjEvtPic', { projPrblmId: data.projPrblmId })).rspMsg).toBe('举报不存在');
+    expect(await call(MGR, 'SCAF4000/submitProjEvt', { projPrblmId: data.projPrblmId, eventRegion: 'a', eventDesc: 'b', anonFlag: '0' })).toMatchObject(refusal('举报不存在'));
+    expect(await upload(MGR, 'SCAF4000/saveProjEvtPic', { projPrblmId: data.projPrblmId })).toMatchObject(refusal('举报不存在'));
     const notPicture = await upload(MEM, 'SCAF4000/saveProjEvtPic', { projPrblmId: data.projPrblmId }, Buffer.from('<svg></svg>'));
-    expect(notPicture.rspCode).not.toBe('0000');
-    expect((await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: data.projPrblmId })).rspMsg).toBe('举报不存在');
+    expect(notPicture).toMatchObject(refusal('只能上传JPG或PNG格式的图片'));
+    expect(await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: data.projPrblmId })).toMatchObject(refusal('举报不存在'));
   });
 });
 
@@ -245,19 +244,19 @@ describe('the report photo of both report sets', () => {
     expect(photoOf(id)).toBe(up.data.fileId);
 
     // Someone else's draft, even the project's manager's view of it.
-    expect((await upload(MGR, path, { projPrblmId: id })).rspMsg).toBe('举报不存在');
-    expect((await upload(MEM, path, { projPrblmId: '999999' })).rspMsg).toBe('举报不存在');
+    expect(await upload(MGR, path, { projPrblmId: id })).toMatchObject(refusal('举报不存在'));
+    expect(await upload(MEM, path, { projPrblmId: '999999' })).toMatchObject(refusal('举报不存在'));
     // Without a session.
     const anon = multipart([
       { name: 'data', value: JSON.stringify({ projPrblmId: id }) },
       { name: 'file', filename: 'site.jpg', type: 'image/jpeg', data: JPEG },
     ]);
-    expect((await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...anon })).json().rspCode).not.toBe('0000');
+    expect((await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...anon })).json()).toMatchObject(LOGIN_AGAIN);
     // A reporter who no longer holds a role in the project.
     const roles = t.db.prepare("SELECT * FROM proj_roles WHERE user_id = (SELECT id FROM users WHERE tel = ?) AND proj_id = 'XM0001'").all(CON) as Record<string, unknown>[];
     t.db.prepare("DELETE FROM proj_roles WHERE user_id = (SELECT id FROM users WHERE tel = ?) AND proj_id = 'XM0001'").run(CON);
     try {
-      expect((await upload(CON, path, { projPrblmId: id })).rspMsg).toBe('您不是该项目的成员');
+      expect(await upload(CON, path, { projPrblmId: id })).toMatchObject(refusal('您不是该项目的成员'));
     } finally {
       for (const r of roles) {
         const cols = Object.keys(r);
@@ -265,11 +264,11 @@ describe('the report photo of both report sets', () => {
       }
     }
     // Not a picture.
-    expect((await upload(CON, path, { projPrblmId: id }, Buffer.from('<svg></svg>'))).rspCode).not.toBe('0000');
+    expect(await upload(CON, path, { projPrblmId: id }, Buffer.from('<svg></svg>'))).toMatchObject(refusal('只能上传JPG或PNG格式的图片'));
     // Once submitted, the photo stays as it was.
     const sub = await call(CON, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: '3号楼', eventDesc: '临边无防护', anonFlag: '0' });
     expect(sub.rspCode).toBe('0000');
-    expect((await upload(CON, path, { projPrblmId: id })).rspMsg).toBe('该举报已提交');
+    expect(await upload(CON, path, { projPrblmId: id })).toMatchObject(refusal('该举报已提交'));
     expect(photoOf(id)).toBe(up.data.fileId);
   });
 });
@@ -292,7 +291,7 @@ describe('report lists, detail and rounds', () => {
       [MGR, 'SCAF4002/getReportLst'],
       [NEW, 'SCAF4000/getReportLst'],
     ]) {
-      expect((await call(tel, path, { projId: 'XM0001' })).rspMsg).toBe('您不是该项目的成员');
+      expect(await call(tel, path, { projId: 'XM0001' })).toMatchObject(refusal('您不是该项目的成员'));
     }
     // Paging by the form.
     expect((await call(MGR, 'SCAF4001/reportList', { projId: 'XM0001' }, { limit: '2' })).data.reportList).toHaveLength(2);
@@ -301,7 +300,7 @@ describe('report lists, detail and rounds', () => {
   it('a member cannot read a report that is not theirs; the rounds of a closed report come with its fields', async () => {
     const all = (await call(MGR, 'SCAF4001/reportList', { projId: 'XM0001' })).data.reportList as any[];
     const closed = all.find((r) => r.statusCname === '已关闭');
-    expect((await call(MEM, 'SCAF4001/toProjEvt', { projPrblmId: closed.f10Id })).rspMsg).toBe('举报不存在');
+    expect(await call(MEM, 'SCAF4001/toProjEvt', { projPrblmId: closed.f10Id })).toMatchObject(refusal('举报不存在'));
     const rounds = (await call(MGR, 'SCAF4001/getProjEvtHstryLst', { af10Id: closed.f10Id })).data.reportList as any[];
     expect(rounds.map((r) => r.statusCname)).toEqual(['不合格', '合格']);
     // Each round's detail: the same report fields, the round's own measure, time, photo and outcome.
@@ -315,11 +314,11 @@ describe('report lists, detail and rounds', () => {
     const { af12Id: _a, rectifyMeasure: _m, rectifyTime: _t, statusCname: _s, rectifyImgId: _i, ...reportFields } = dtls[0].data;
     expect(dtls[1].data).toMatchObject(reportFields);
     // A round is read only by whoever may read its report.
-    expect((await call(MEM, 'SCAF4001/getProjEvtDtlHstry', { af10Id: closed.f10Id, af12Id: rounds[1].af12Id })).rspMsg).toBe('举报不存在');
+    expect(await call(MEM, 'SCAF4001/getProjEvtDtlHstry', { af10Id: closed.f10Id, af12Id: rounds[1].af12Id })).toMatchObject(refusal('举报不存在'));
     // A round of one report asked for under another is refused.
     const other = all.find((r) => r.f10Id !== closed.f10Id);
-    expect((await call(MGR, 'SCAF4001/getProjEvtDtlHstry', { af10Id: other.f10Id, af12Id: rounds[0].af12Id })).rspMsg).toBe('整改记录不存在');
-    expect((await call(MEM, 'SCAF4001/getProjEvtHstryLst', { af10Id: closed.f10Id })).rspMsg).toBe('举报不存在');
+    expect(await call(MGR, 'SCAF4001/getProjEvtDtlHstry', { af10Id: other.f10Id, af12Id: rounds[0].af12Id })).toMatchObject(refusal('整改记录不存在'));
+    expect(await call(MEM, 'SCAF4001/getProjEvtHstryLst', { af10Id: closed.f10Id })).toMatchObject(refusal('举报不存在'));
   });
 
   it('the demo anonymous report names nobody to the manager', async () => {
@@ -348,7 +347,7 @@ describe('accident entry', () => {
     expect(p.data.projList.map((x: any) => x.projId)).toEqual(['XM0002', 'XM0001', 'XM0003', 'XM0004']);
     const u = await call(CON, 'SCAI4000/getProjCntrctLst', { projId: 'XM0001' });
     expect(u.data.ProjCntrctLst.map((x: any) => x.cntrctName)).toEqual(['华安建设', '宏达劳务']);
-    expect((await call(CON, 'SCAI4000/getProjCntrctLst', { projId: 'XM0003' })).rspMsg).toBe('您不是该项目的成员');
+    expect(await call(CON, 'SCAI4000/getProjCntrctLst', { projId: 'XM0003' })).toMatchObject(refusal('您不是该项目的成员'));
     expect((await call(CON, 'SCAI4000/getAccTypeLst')).data.accTypeLst.length).toBeGreaterThan(3);
   });
 
@@ -360,16 +359,16 @@ describe('accident entry', () => {
     const id = second.data.ai01Id;
     const before = (await call(MGR, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).data.accidentList as any[];
     expect(before.map((a) => a.ai01Id)).not.toContain(id);
-    expect((await call(MGR, 'SCAI4001/accdntDtl', { ai01Id: id })).rspMsg).toBe('事故不存在');
+    expect(await call(MGR, 'SCAI4001/accdntDtl', { ai01Id: id })).toMatchObject(refusal('事故不存在'));
 
     expect((await call(CON, 'SCAI4000/saveAccdnt', entry(id))).rspCode).toBe('0000');
     expect((await todos(MGR, 'SCAZ4010')).filter((x) => x.wtType === 'AC10' && x.wtId === id)).toHaveLength(1);
     const d = await call(MGR, 'SCAI4001/accdntDtl', { ai01Id: id });
     expect(d.data).toMatchObject({ projName: '示范工程一期', ab02Name: '华安建设', accidentTypeCname: '坍塌', accidentTime: '2026/12/20 08:30', statusCname: '待确认' });
     expect(d.data.accidentPicId).toBe(second.data.accidentPicId);
-    expect((await call(CON, 'SCAI4000/saveAccdnt', entry(id))).rspMsg).toBe('该事故已保存');
+    expect(await call(CON, 'SCAI4000/saveAccdnt', entry(id))).toMatchObject(refusal('该事故已保存'));
     // A saved accident is refused as such before its fields are looked at again.
-    expect((await call(CON, 'SCAI4000/saveAccdnt', entry(id, { accidentReason: '' }))).rspMsg).toBe('该事故已保存');
+    expect(await call(CON, 'SCAI4000/saveAccdnt', entry(id, { accidentReason: '' }))).toMatchObject(refusal('该事故已保存'));
     // A new photo after the save starts a new draft.
     expect((await upload(CON, 'SCAI4000/saveAccdntPic', {})).data.ai01Id).not.toBe(id);
   });
@@ -379,21 +378,20 @@ describe('accident entry', () => {
     ['an unknown type', MGR, { accidentType: '77' }, '请选择事故类型'],
     ['an empty cause', MGR, { accidentReason: '' }, '请填写事故发生原因'],
     ['a typed time', MGR, { accidentTime: '昨天下午' }, '请选择事故发生时间'],
-    ['a time with seconds', MGR, { accidentTime: '2026/12/20 08:30:00' }, 'accidentTime'],
+    ['a time with seconds', MGR, { accidentTime: '2026/12/20 08:30:00' }, '数据格式错误: accidentTime: Expected string length less or equal to 16'],
     ['a time still to come', MGR, { accidentTime: '2099/12/20 08:30' }, '事故发生时间不能晚于当前时间'],
     ['a day still to come', MGR, { accidentTime: '2099-12-20' }, '事故发生时间不能晚于当前时间'],
     ['a project the caller is not in', CON, { projId: 'XM0003' }, '您不是该项目的成员'],
-    ['an odd projType', MGR, { projType: '30' }, 'projType'],
+    ['an odd projType', MGR, { projType: '30' }, '数据格式错误: projType: Expected union value'],
   ])('refuses a save with %s', async (_n, tel, over, msg) => {
     const { data } = await upload(tel, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
     const r = await call(tel, 'SCAI4000/saveAccdnt', entry(data.ai01Id, over));
-    expect(r.rspCode).not.toBe('0000');
-    expect(r.rspMsg).toContain(msg);
+    expect(r).toMatchObject(refusal(msg));
   });
 
   it('refuses a photo for a project the caller is not in, and an upload without a picture', async () => {
-    expect((await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0003' })).rspMsg).toBe('您不是该项目的成员');
-    expect((await call(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' })).rspMsg).toBe('请选择图片');
+    expect(await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0003' })).toMatchObject(refusal('您不是该项目的成员'));
+    expect(await call(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' })).toMatchObject(refusal('请选择图片'));
     // A unit of another project is not kept on the draft.
     const d = await upload(CON, 'SCAI4000/saveAccdntPic', { projId: 'XM0001', ab02Id: '3' });
     expect(readAccident(t.db, d.data.ai01Id)).toMatchObject({ unitId: null, projId: 'XM0001', status: '00' });
@@ -401,7 +399,7 @@ describe('accident entry', () => {
 
   it('refuses saving someone else’s draft', async () => {
     const { data } = await upload(MGR, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
-    expect((await call(CON, 'SCAI4000/saveAccdnt', entry(data.ai01Id))).rspMsg).toBe('请先上传照片');
+    expect(await call(CON, 'SCAI4000/saveAccdnt', entry(data.ai01Id))).toMatchObject(refusal('请先上传照片'));
   });
 });
 
@@ -416,11 +414,11 @@ describe('accident lists, details and rounds', () => {
     expect(entered.length).toBeLessThan(mgr.length);
     // Each side's list and detail are that side's: a member is refused the management and contractor ones,
     // a contractor the management detail of an accident it did not enter.
-    expect((await call(MEM, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).rspMsg).toBe('您不是该项目的成员');
-    expect((await call(MEM, 'SCAI4002/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
-    expect((await call(MEM, 'SCAI4001/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
-    expect((await call(CON, 'SCAI4001/accdntDtl', { ai01Id: mgr[0].ai01Id })).rspMsg).toBe('事故不存在');
-    expect((await call(MGR, 'SCAI4001/accdntDtl', { ai01Id: 'abc' })).rspCode).not.toBe('0000');
+    expect(await call(MEM, 'SCAI4001/getProjAccdntLst', { projId: 'XM0001' })).toMatchObject(refusal('您不是该项目的成员'));
+    expect(await call(MEM, 'SCAI4002/accdntDtl', { ai01Id: mgr[0].ai01Id })).toMatchObject(refusal('事故不存在'));
+    expect(await call(MEM, 'SCAI4001/accdntDtl', { ai01Id: mgr[0].ai01Id })).toMatchObject(refusal('事故不存在'));
+    expect(await call(CON, 'SCAI4001/accdntDtl', { ai01Id: mgr[0].ai01Id })).toMatchObject(refusal('事故不存在'));
+    expect(await call(MGR, 'SCAI4001/accdntDtl', { ai01Id: 'abc' })).toMatchObject(refusal('事故不存在'));
   });
 
   it('a closed accident has its round, whose detail carries the accident’s fields; strangers are refused', async () => {
@@ -430,8 +428,8 @@ describe('accident lists, details and rounds', () => {
     expect(rounds).toHaveLength(1);
     const d = await call(MGR, 'SCAI4001/getAccdntHstryDtl', { ai02Id: rounds[0].ai02Id });
     expect(d.data).toMatchObject({ accidentReason: closed.accidentReason, statusCname: '合格', projName: '示范工程一期' });
-    expect((await call(MEM, 'SCAI4001/getAccdntHstryDtl', { ai02Id: rounds[0].ai02Id })).rspMsg).toBe('整改记录不存在');
-    expect((await call(NEW, 'SCAI4001/getAccdntHstryLst', { ai01Id: closed.ai01Id })).rspMsg).toBe('事故不存在');
+    expect(await call(MEM, 'SCAI4001/getAccdntHstryDtl', { ai02Id: rounds[0].ai02Id })).toMatchObject(refusal('整改记录不存在'));
+    expect(await call(NEW, 'SCAI4001/getAccdntHstryLst', { ai01Id: closed.ai01Id })).toMatchObject(refusal('事故不存在'));
   });
 });
 
@@ -443,18 +441,18 @@ describe('the SMS notice', () => {
     expect(r.rspCode).toBe('0000');
     expect(latestSms(t.db, MEM)[0].text).toBe('【Tavrin】李承包(13800000002):3号楼发生事故,请注意');
     const outsider = await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }, { tel: '13912345678' }], content: 'x' });
-    expect(outsider.rspMsg).toBe('发送对象不在项目人员名单中');
+    expect(outsider).toMatchObject(refusal('发送对象不在项目人员名单中'));
     // Someone of a project the sender is not in is not on his list either.
     addPerson(t.db, { tel: '13900000073', name: '三期成员', projId: 'XM0003', roleCode: 'R3010' });
-    expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: '13900000073' }], content: 'x' })).rspMsg).toBe('发送对象不在项目人员名单中');
+    expect(await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: '13900000073' }], content: 'x' })).toMatchObject(refusal('发送对象不在项目人员名单中'));
     // A number named twice gets one text.
     const last = latestSms(t.db, MGR, 1)[0]?.id ?? 0;
     expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MGR }, { tel: MGR }], content: '一次' })).data).toEqual({ count: 1 });
     expect(latestSms(t.db, MGR).filter((m) => m.id > last)).toHaveLength(1);
     expect(latestSms(t.db, '13912345678')).toEqual([]);
-    expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [], content: 'x' })).rspMsg).toBe('请选择发送对象');
-    expect((await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: '' })).rspMsg).toBe('请输入事故内容');
-    expect((await call(NEW, 'SCAI4000/sendPplLst', { projId: 'XM0001' })).rspMsg).toBe('您不是该项目的成员');
+    expect(await call(CON, 'SCAI4000/sendSMS', { userTel: [], content: 'x' })).toMatchObject(refusal('请选择发送对象'));
+    expect(await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: '' })).toMatchObject(refusal('请输入事故内容'));
+    expect(await call(NEW, 'SCAI4000/sendPplLst', { projId: 'XM0001' })).toMatchObject(refusal('您不是该项目的成员'));
   });
 
   it('limits how many texts one sender causes', async () => {
@@ -464,16 +462,16 @@ describe('the SMS notice', () => {
       last = await call(MEM, 'SCAI4000/sendSMS', { userTel: tels, content: `第${i}条` });
       if (last.rspCode !== '0000') break;
     }
-    expect(last.rspMsg).toBe('短信发送过于频繁,请稍后再试');
+    expect(last).toMatchObject(refusal('短信发送过于频繁,请稍后再试'));
     // A request is refused whole when its texts would pass the limit, not once the limit is passed.
     const sender = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(MEM) as { id: number }).id;
     expect(t.db.prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE sender_user_id = ? AND kind = 'accident'").get(sender)).toEqual({ n: SMS_LIMIT.count });
     // At the limit one more text is refused too, while the texts are within the window; once they are older, it goes.
     const one = () => call(MEM, 'SCAI4000/sendSMS', { userTel: [{ tel: MGR }], content: '再一条' });
     const age = (min: number) => t.db.prepare("UPDATE sms_outbox SET created = ? WHERE sender_user_id = ? AND kind = 'accident'").run(minutesAgo(min), sender);
-    expect((await one()).rspMsg).toBe('短信发送过于频繁,请稍后再试');
+    expect(await one()).toMatchObject(refusal('短信发送过于频繁,请稍后再试'));
     age(SMS_LIMIT.minutes - 1);
-    expect((await one()).rspMsg).toBe('短信发送过于频繁,请稍后再试');
+    expect(await one()).toMatchObject(refusal('短信发送过于频繁,请稍后再试'));
     age(SMS_LIMIT.minutes + 1);
     expect((await one()).rspCode).toBe('0000');
     // Another sender is not held back by it.
@@ -566,8 +564,8 @@ describe('the screens that name no project', () => {
     const people = (await call(MGR, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).data.projAB03Lst;
     expect(people).toEqual([expect.objectContaining({ userName: '李承包', ab02Id: '1' })]);
     // The reporter and the contractor can read the report, but not assign it.
-    expect((await call(MEM, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).rspMsg).toBe('您不是该项目的成员');
-    expect((await call(NEW, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).rspMsg).toBe('举报不存在');
+    expect(await call(MEM, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).toMatchObject(refusal('您不是该项目的成员'));
+    expect(await call(NEW, 'SCAF4001/getProjAB03Lst', { projPrblmId: waiting.projPrblmId })).toMatchObject(refusal('举报不存在'));
   });
 
   it.each([
@@ -598,7 +596,7 @@ describe('the screens that name no project', () => {
   ])('an accident time %j is stored as %j', async (time, stored) => {
     const { data } = await upload(MGR, 'SCAI4000/saveAccdntPic', { projId: 'XM0001' });
     const r = await call(MGR, 'SCAI4000/saveAccdnt', { ai01Id: data.ai01Id, projId: 'XM0001', ab02Id: '1', accidentReason: 'x', accidentTime: time, accidentType: '01' });
-    if (stored === undefined) expect(r.rspMsg).toBe('请选择事故发生时间');
+    if (stored === undefined) expect(r).toMatchObject(refusal('请选择事故发生时间'));
     else expect(readAccident(t.db, data.ai01Id)!.accidentTime).toBe(stored);
   });
 
@@ -614,7 +612,7 @@ describe('the screens that name no project', () => {
   it('the notice with a place names it before the text, and still goes only to the project’s people', async () => {
     expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: CON }], content: '请到场', space: '3号楼' })).rspCode).toBe('0000');
     expect(latestSms(t.db, CON)[0].text).toBe('【Tavrin】张经理(13800000001):事故地点:3号楼,请到场');
-    expect((await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: '13912345678' }], content: 'x', space: 'y' })).rspMsg).toBe('发送对象不在项目人员名单中');
+    expect(await call(MGR, 'SCAI4000/sendSMS', { userTel: [{ tel: '13912345678' }], content: 'x', space: 'y' })).toMatchObject(refusal('发送对象不在项目人员名单中'));
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../../core/auth';
 import { durationText } from './index';
-import { testApp, type TestApp } from '../../test-helpers';
+import { refusal, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -51,9 +51,9 @@ describe('the personal list of trainings', () => {
     expect(own).toMatchObject({ rspCode: '0000', data: { projName: '示范工程一期', totalTrainTime: durationText(seconds) } });
     expect(own.data.lastTrainTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const other = await call(session('13800000001'), 'SCAB4000/getMyTrainDetail', { ad21Id: first.ad21Id });
-    expect(other.rspCode).not.toBe('0000');
-    expect(other.rspMsg).toBe('该培训记录不存在');
+    expect(other).toMatchObject(refusal('该培训记录不存在'));
+    expect(other).toMatchObject(refusal('该培训记录不存在'));
     // Only the id as the list writes it: the store would read "3e0" as the number 3.
-    expect((await call(worker, 'SCAB4000/getMyTrainDetail', { ad21Id: `${first.ad21Id}e0` })).rspMsg).toBe('该培训记录不存在');
+    expect(await call(worker, 'SCAB4000/getMyTrainDetail', { ad21Id: `${first.ad21Id}e0` })).toMatchObject(refusal('该培训记录不存在'));
   });
 });

@@ -3,12 +3,14 @@ import { createSession } from '../../core/auth';
 import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/papers';
 import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
-import { addPerson, plansDuring, statementsRun, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
 const MEM = '13800000003';
 const NEW = '13800000004';
+/** The answer to a code check after too many wrong codes. */
+const LOCKED = '输入错误次数过多，请15分钟后再试';
 const P1 = 'XM0001';
 const P2 = 'XM0002';
 const P3 = 'XM0004';
@@ -99,13 +101,13 @@ describe('projects open for joining and the authorization code', () => {
   ])('code %j answers %j; only the match opens the courses, and only for this session', async (entered, answered) => {
     const tok = session(MEM);
     const before = await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 });
-    expect(before.rspCode).not.toBe('0000');
+    expect(before).toMatchObject(refusal('请先输入项目授权码'));
     const a = await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: entered });
     expect(a).toMatchObject({ rspCode: '0000', data: { projAuthCode: answered } });
     const after = await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 });
     expect(after.rspCode === '0000').toBe(answered !== '');
     // Another session of the same user has not passed.
-    expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).not.toBe('0000');
+    expect(await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P3 })).toMatchObject(refusal('请先输入项目授权码'));
   });
 
   it('limits wrong tries per user and project, even the right code after them, until the window passes', async () => {
@@ -113,8 +115,7 @@ describe('projects open for joining and the authorization code', () => {
     const tok = session(MEM);
     for (let i = 0; i < CODE_TRIES; i++) expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'x' })).rspCode).toBe('0000');
     const locked = await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' });
-    expect(locked.rspCode).not.toBe('0000');
-    expect(locked.rspMsg).toContain('次数过多');
+    expect(locked).toMatchObject(refusal(LOCKED));
     // Another user is not locked out.
     expect((await call(session(NEW), 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
     vi.setSystemTime(Date.now() + 16 * 60 * 1000);
@@ -130,15 +131,15 @@ describe('projects open for joining and the authorization code', () => {
       await code(other, P3, 'x');
     }
     expect((await code(mem, P3, 'AQ2026')).data.projAuthCode).toBe('AQ2026');
-    expect((await code(mem, P2, 'ER2026')).rspMsg).toContain('次数过多');
-    expect((await code(other, P3, 'AQ2026')).rspMsg).toContain('次数过多');
+    expect(await code(mem, P2, 'ER2026')).toMatchObject(refusal(LOCKED));
+    expect(await code(other, P3, 'AQ2026')).toMatchObject(refusal(LOCKED));
   });
 
   it("a session's pass is for the project whose code it entered only", async () => {
     t.db.prepare("UPDATE projects SET auth_code = 'ER2026' WHERE id = ?").run(P2);
     const tok = session(NEW);
     await joinP3(tok);
-    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P2 })).rspMsg).toBe('请先输入项目授权码');
+    expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: P2 })).toMatchObject(refusal('请先输入项目授权码'));
   });
 
   it('checks at most the allowed codes of a burst, and locks for the whole window after the last wrong one', async () => {
@@ -155,16 +156,16 @@ describe('projects open for joining and the authorization code', () => {
     expect(burst.filter((a) => a.rspCode === '0000')).toHaveLength(1);
     expect(burst[29].data.projAuthCode).toBeUndefined();
     vi.setSystemTime(Date.now() + 14 * 60 * 1000);
-    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).not.toBe('0000');
-    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).rspMsg).toContain('次数过多');
+    expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).toMatchObject(refusal('请先输入项目授权码'));
+    expect(await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).toMatchObject(refusal(LOCKED));
     vi.setSystemTime(Date.now() + 2 * 60 * 1000);
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
   });
 
   it('refuses the code check and the courses of a project not open for joining to an outsider', async () => {
     const tok = session(CON);
-    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: 'XM0003', projAuthCode: 'x' })).rspCode).not.toBe('0000');
-    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: 'XM0003' })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAB4000/getProjLimitCode', { projId: 'XM0003', projAuthCode: 'x' })).toMatchObject(refusal('该项目未开放加入'));
+    expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: 'XM0003' })).toMatchObject(refusal('您不是该项目的成员'));
     // A member sees the courses of a closed project of their own, and an open project without code needs none.
     expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P1 })).data).toMatchObject({ projTrainList: { length: 3 }, totalCount: 3 });
     expect((await call(session(NEW), 'SCAB4000/getProjTrainList', { projId: P2 })).data.projTrainList).toHaveLength(3);
@@ -199,14 +200,14 @@ describe('courses and their files', () => {
     expect(pics.videoId).toHaveLength(4);
     expect(pics.videoDesc).toHaveLength(4);
     // A picture course is no document course, and the reverse.
-    expect((await call(tok, 'SCAB4000/getProjTrainDetail', { projTrainId: byKind['30'].projTrainId })).rspCode).not.toBe('0000');
-    expect((await call(tok, 'SCAB4000/getProjPicTrainDetail', { projTrainId: byKind['20'].projTrainId })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAB4000/getProjTrainDetail', { projTrainId: byKind['30'].projTrainId })).toMatchObject(refusal('课程不存在'));
+    expect(await call(tok, 'SCAB4000/getProjPicTrainDetail', { projTrainId: byKind['20'].projTrainId })).toMatchObject(refusal('课程不存在'));
   });
 
   it('refuses a course of a project the caller may not see', async () => {
     const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
     for (const path of ['SCAB4000/trainType', 'SCAB4000/getProjTrainDetail', 'SCAB4000/startTrain']) {
-      expect((await call(session(NEW), path, { projTrainId: id })).rspCode).not.toBe('0000');
+      expect(await call(session(NEW), path, { projTrainId: id })).toMatchObject(refusal('您不是该项目的成员'));
       expect(await call(session(NEW), path, { projTrainId: 999999 })).toMatchObject({ rspMsg: '课程不存在' });
     }
   });
@@ -379,21 +380,21 @@ describe('papers, answers and scoring', () => {
     await joinP3(tok);
     const h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
     const q = (await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data;
-    const refusals = [
-      { questionId: q.questionId + 1000, ...rightAnswer(q) },
-      { questionId: q.questionId },
-      { questionId: q.questionId, chsAe23Id: 999999 },
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ questionId: q.questionId + 1000, ...rightAnswer(q) }, '请回答当前题目'],
+      [{ questionId: q.questionId }, '请先选择答案'],
+      [{ questionId: q.questionId, chsAe23Id: 999999 }, '请先选择答案'],
     ];
-    for (const r of refusals) expect((await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, ...r })).rspCode).not.toBe('0000');
+    for (const [r, msg] of refusals) expect(await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, ...r })).toMatchObject(refusal(msg));
     expect((await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data.questionId).toBe(q.questionId);
     // Another user's paper is not theirs to answer or read.
     const other = session(MGR);
-    expect((await call(other, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
-    expect((await call(other, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).rspCode).not.toBe('0000');
+    expect(await call(other, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).toMatchObject(refusal('试卷不存在'));
+    expect(await call(other, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).toMatchObject(refusal('试卷不存在'));
     // A practice paper is no exam paper.
-    expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).toMatchObject(refusal('试卷不存在'));
     // Not every question answered: no hand-in.
-    expect((await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).toMatchObject(refusal('请先答完全部题目'));
     // Each kind of question refuses an answer it does not offer (a multiple choice also options of another
     // question, alone or beside its own) and stays where it is.
     const foreign = (t.db.prepare('SELECT id FROM question_options WHERE question_id <> ? LIMIT 1').get(q.questionId) as { id: number }).id;
@@ -449,7 +450,7 @@ describe('papers, answers and scoring', () => {
     expect(t.db.prepare('SELECT correct FROM paper_questions WHERE paper_id = ? AND rank = 0').get(h.ae21Id)).toEqual({ correct: 1 });
     // An earlier question than that is still no answer to give.
     const third = (await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: next.questionId, ...rightAnswer(next) })).data;
-    expect((await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).rspMsg).toBe('请回答当前题目');
+    expect(await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) })).toMatchObject(refusal('请回答当前题目'));
     expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).data.questionId).toBe(third.questionId);
   });
 
@@ -466,9 +467,58 @@ describe('papers, answers and scoring', () => {
       return transaction(fn);
     });
     const r = await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) });
-    expect(r.rspMsg).toBe('请回答当前题目');
+    expect(r).toMatchObject(refusal('请回答当前题目'));
     expect(t.db.prepare('SELECT pos FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ pos: 1 });
     expect(t.db.prepare('SELECT answer FROM paper_questions WHERE paper_id = ? AND rank = 0').get(h.ae21Id)).toEqual({ answer: null });
+  });
+
+  it('refuses an answer to a paper handed in between its read and its write', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
+    const q = (await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data;
+    const transaction = t.db.transaction.bind(t.db);
+    vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
+      t.db.prepare("UPDATE papers SET state = 'done' WHERE id = ?").run(h.ae21Id);
+      return transaction(fn);
+    });
+    const r = await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) });
+    expect(r).toMatchObject(refusal('请回答当前题目'));
+    expect(t.db.prepare('SELECT pos FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ pos: 0 });
+    expect(t.db.prepare('SELECT answer FROM paper_questions WHERE paper_id = ? AND rank = 0').get(h.ae21Id)).toEqual({ answer: null });
+  });
+
+  it('a hand-in that another process made between its read and its write stands as that one made it', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    await walk(tok, 'SCAE4010', h.ae21Id, wrongAnswer);
+    const theirs = { examUserCname: '王工人', userScore: 0, ae20Id: 0, projId: P3, examNum: 1, leaveExamNumCnt: 2, userIsComplete: '0', userIsCompleteFlagCname: '不合格' };
+    const transaction = t.db.transaction.bind(t.db);
+    vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
+      t.db.prepare("UPDATE papers SET state = 'done', score = 0, passed = 0, handed = '2026-01-01 08:00:00', result = ? WHERE id = ?").run(JSON.stringify(theirs), h.ae21Id);
+      return transaction(fn);
+    });
+    expect((await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data).toEqual(theirs);
+    expect(t.db.prepare('SELECT handed FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ handed: '2026-01-01 08:00:00' });
+  });
+
+  it.each(['SCAE4000/initQuestion', 'SCAE4010/initExamQstn'])('%s of a project without exam settings is refused', async (path) => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    t.db.prepare('DELETE FROM exam_settings WHERE proj_id = ?').run(P3);
+    expect(await call(tok, path, { projId: P3 })).toMatchObject(refusal('该项目暂无考核题目'));
+  });
+
+  it('another attempt after the exam settings were taken away is refused, and draws no paper', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    await walk(tok, 'SCAE4010', h.ae21Id, wrongAnswer);
+    const { ae20Id } = (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data;
+    t.db.prepare('DELETE FROM exam_settings WHERE proj_id = ?').run(P3);
+    expect(await call(tok, 'SCAE4010/reExam', { ae20Id })).toMatchObject(refusal('该项目暂无考核题目'));
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM papers WHERE record_id = ?').get(ae20Id)).toEqual({ n: 1 });
   });
 
   it('hands in once: the same result again, no attempt used, and no answer afterwards', async () => {
@@ -481,8 +531,8 @@ describe('papers, answers and scoring', () => {
     expect(first.data).toMatchObject({ examNum: 1, leaveExamNumCnt: 2, userScore: 0, userIsComplete: '0', userIsCompleteFlagCname: '不合格' });
     expect(await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).toEqual(first);
     const resend = await call(tok, 'SCAE4010/getNextQstn', { ae21Id: h.ae21Id, questionId: last.questionId, ...rightAnswer(last) });
-    expect(resend.rspCode).not.toBe('0000');
-    expect((await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).rspMsg).toBe('试卷已交卷');
+    expect(resend).toMatchObject(refusal('试卷已交卷，不能再作答'));
+    expect(await call(tok, 'SCAE4010/startExam', { ae21Id: h.ae21Id })).toMatchObject(refusal('试卷已交卷'));
     expect((await call(tok, 'SCAE4010/toApplyProj', { ae20Id: first.data.ae20Id })).data).toMatchObject({ examNum: 1, leaveExamNumCnt: 2 });
   });
 
@@ -513,18 +563,18 @@ describe('papers, answers and scoring', () => {
   it('gives no new exam paper once the exam is passed', async () => {
     const tok = session(MEM);
     await handExam(tok);
-    expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).rspMsg).toBe('您已通过该项目的考核');
+    expect(await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).toMatchObject(refusal('您已通过该项目的考核'));
   });
 
   it.each(['SCAE4000/initQuestion', 'SCAE4010/initExamQstn'])('%s: a project without questions yet gives no paper and keeps no record, so it can be sat once it has them', async (path) => {
     const tok = session(MGR);
     const P = 'XM0003';
     const records = () => t.db.prepare('SELECT COUNT(*) AS n FROM exam_records WHERE proj_id = ?').get(P);
-    expect((await call(tok, path, { projId: P })).rspMsg).toBe('该项目暂无考核题目');
+    expect(await call(tok, path, { projId: P })).toMatchObject(refusal('该项目暂无考核题目'));
     expect(records()).toEqual({ n: 0 });
     // Its settings made before its questions: still no paper.
     setExamSettings(t.db, P, demoExamSettings);
-    expect((await call(tok, path, { projId: P })).rspMsg).toBe('该项目暂无考核题目');
+    expect(await call(tok, path, { projId: P })).toMatchObject(refusal('该项目暂无考核题目'));
     expect(records()).toEqual({ n: 0 });
     seedBank(t.db, P, demoBank);
     const h = await call(tok, path, { projId: P });
@@ -558,8 +608,8 @@ describe('papers, answers and scoring', () => {
       if (i < 2) h = again.data;
       else expect(again).toMatchObject({ rspMsg: '考核次数已用完' });
     }
-    expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).rspCode).not.toBe('0000');
-    expect((await call(session(MGR), 'SCAE4010/reExam', { ae20Id })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).toMatchObject(refusal('考核次数已用完'));
+    expect(await call(session(MGR), 'SCAE4010/reExam', { ae20Id })).toMatchObject(refusal('考核记录不存在'));
   });
 });
 
@@ -599,17 +649,17 @@ describe('the join request and its approval', () => {
 
     const other = units().find((u) => u.name === '众力机电')!;
     const foreignUnit = (t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' LIMIT 1").get() as { id: number }).id;
-    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: foreignUnit })).rspMsg).toBe('请选择所属单位');
-    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id })).rspMsg).toBe('请选择所属单位');
-    expect((await call(session(MGR), 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: foreignUnit })).toMatchObject(refusal('请选择所属单位'));
+    expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id })).toMatchObject(refusal('请选择所属单位'));
+    expect(await call(session(MGR), 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).toMatchObject(refusal('考核记录不存在'));
     expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).toMatchObject({ rspCode: '0000', data: { flag: '0000' } });
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0000');
     expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 0 }]);
 
     // Only a manager of the project reads and approves it.
     for (const who of [tok, session(CON)]) {
-      expect((await call(who, 'SCAE4010/getApplyInfo', { ae20Id })).rspCode).not.toBe('0000');
-      expect((await call(who, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).not.toBe('0000');
+      expect(await call(who, 'SCAE4010/getApplyInfo', { ae20Id })).toMatchObject(refusal('您不是该项目的管理人员'));
+      expect(await call(who, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal('您不是该项目的管理人员'));
     }
     const mgr = session(MGR);
     expect((await call(mgr, 'SCAE4010/getApplyInfo', { ae20Id })).data).toMatchObject({
@@ -620,7 +670,7 @@ describe('the join request and its approval', () => {
       contractorName: '众力机电',
     });
     expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
-    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspMsg).toBe('该申请已处理');
+    expect(await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal('该申请已处理'));
     expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 1 }]);
     // The demo data's own EP40 item stands beside it.
     expect(todos(MEM, 'EP40').filter((x) => x.wtId === String(ae20Id))).toEqual([{ wtId: String(ae20Id), done: 0 }]);
@@ -645,8 +695,8 @@ describe('the join request and its approval', () => {
   it('gives a manager no exam record that was never filed as a request', async () => {
     const ae20Id = await handExam(session(MEM));
     const mgr = session(MGR);
-    expect((await call(mgr, 'SCAE4010/getApplyInfo', { ae20Id })).rspMsg).toBe('申请不存在');
-    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspMsg).toBe('申请不存在');
+    expect(await call(mgr, 'SCAE4010/getApplyInfo', { ae20Id })).toMatchObject(refusal('申请不存在'));
+    expect(await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal('申请不存在'));
     expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ?').get(uid(MEM), P3)).toBeUndefined();
   });
 
@@ -660,12 +710,12 @@ describe('the join request and its approval', () => {
   it('refuses a request without a passed exam or with incomplete personal information', async () => {
     const tok = session(MEM);
     const ae20Id = await handExam(tok, wrongAnswer);
-    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: units()[0].id })).rspMsg).toBe('您尚未通过该项目的考核');
+    expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: units()[0].id })).toMatchObject(refusal('您尚未通过该项目的考核'));
 
     const newcomer = session(NEW);
     expect((await call(newcomer, 'SCAA4030/checkInfo')).data.flag).toBe('0');
     const passed = await handExam(newcomer);
-    expect((await call(newcomer, 'SCAE4010/submitApplyProj', { ae20Id: passed, contractorId: units()[0].id })).rspMsg).toBe('请先完善个人信息');
+    expect(await call(newcomer, 'SCAE4010/submitApplyProj', { ae20Id: passed, contractorId: units()[0].id })).toMatchObject(refusal('请先完善个人信息'));
     expect(todos(MGR, 'EP10')).toEqual([]);
   });
 });
@@ -688,7 +738,7 @@ describe('exam history and review', () => {
     // Each record shows its best handed-in attempt.
     const best = (attempts: any[]) => Math.max(...attempts.map((a: any) => a.userScore));
     expect(recs.map((r: any) => r.userScore)).toEqual([best(one.data.projExamLst), best(two.data.projExamLst)]);
-    expect((await call(session(MGR), 'SCAE4020/examList', { ae20Id: recs[0].ae20Id })).rspCode).not.toBe('0000');
+    expect(await call(session(MGR), 'SCAE4020/examList', { ae20Id: recs[0].ae20Id })).toMatchObject(refusal('考核记录不存在'));
     expect((await call(session(MGR), 'SCAA4030/getUserExamLst')).data.projExamLst).toEqual([]);
   });
 
@@ -750,12 +800,12 @@ describe('exam history and review', () => {
     expect(open.find((q) => q.questionType === '3').judgeAnswer).not.toMatch(/正确答案/);
     expect(open.map((q) => q.allLastFlag)).not.toContain('2');
     const last = open.at(-1);
-    expect((await call(tok, 'SCAE4020/getNextQstn', { ae21Id: await paperOf(recs[1].ae20Id), questionId: last.questionId })).rspMsg).toBe('已是最后一题');
+    expect(await call(tok, 'SCAE4020/getNextQstn', { ae21Id: await paperOf(recs[1].ae20Id), questionId: last.questionId })).toMatchObject(refusal('已是最后一题'));
     expect(JSON.stringify(t.db.prepare('SELECT * FROM paper_questions ORDER BY paper_id, rank').all())).toBe(before);
 
     // The open paper of the second phase is not reviewable.
     const openPaper = (t.db.prepare("SELECT id FROM papers WHERE state = 'open'").get() as { id: number }).id;
-    expect((await call(tok, 'SCAE4020/firstExam', { ae21Id: openPaper })).rspCode).not.toBe('0000');
+    expect(await call(tok, 'SCAE4020/firstExam', { ae21Id: openPaper })).toMatchObject(refusal('试卷不存在'));
   });
 });
 
@@ -781,7 +831,7 @@ describe('the second joining path', () => {
     expect((await call(tok, 'SCAE4010/initExamQstn', { projId: P2 })).rspCode).toBe('0000');
     await joinP3(tok);
     for (const [path, data] of services) expect((await call(tok, path, data)).rspCode, path).toBe('0000');
-    expect((await call(session(MEM), 'SCAE4010/initExamQstn', { projId: P3 })).rspCode).not.toBe('0000');
+    expect(await call(session(MEM), 'SCAE4010/initExamQstn', { projId: P3 })).toMatchObject(refusal('请先输入项目授权码'));
   });
 
   it('a coded project’s paper is not shown, answered or handed in by a session that has not passed its code', async () => {
@@ -809,13 +859,13 @@ describe('the second joining path', () => {
     const tok = session(MEM);
     const ae20Id = await handExam(tok, wrongAnswer);
     const later = session(MEM);
-    expect((await call(later, 'SCAE4010/reExam', { ae20Id })).rspMsg).toBe('请先输入项目授权码');
+    expect(await call(later, 'SCAE4010/reExam', { ae20Id })).toMatchObject(refusal('请先输入项目授权码'));
     const again = await call(tok, 'SCAE4010/reExam', { ae20Id });
     expect(again.rspCode).toBe('0000');
     await walk(tok, 'SCAE4010', again.data.ae21Id, rightAnswer);
     expect((await call(tok, 'SCAE4010/submitExam', { ae21Id: again.data.ae21Id })).data.userIsComplete).toBe('1');
     const unit = (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? ORDER BY id LIMIT 1').get(P3) as { id: number }).id;
-    expect((await call(later, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).rspMsg).toBe('请先输入项目授权码');
+    expect(await call(later, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).toMatchObject(refusal('请先输入项目授权码'));
     expect(t.db.prepare('SELECT apply_state AS s FROM exam_records WHERE id = ?').get(ae20Id)).toEqual({ s: null });
   });
 
@@ -833,21 +883,21 @@ describe('the second joining path', () => {
       const ae20Id = await handExam(tok, right ? rightAnswer : wrongAnswer);
       const extra = arrange() as { contractorId?: number };
       const r = await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unitOf(P3), ...extra });
-      expect(r.rspMsg).toBe(msg);
+      expect(r).toMatchObject(refusal(msg));
       expect(filed().n).toBe(0);
     });
 
     it('refuses another user’s exam record and a practice record', async () => {
       const mine = await handExam(session(MEM));
       const other = session(NEW);
-      expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
-      expect((await call(other, 'SCAE4010/submitApplyProj', { ae20Id: 999999, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
+      expect(await call(other, 'SCAE4010/submitApplyProj', { ae20Id: mine, contractorId: unitOf(P3) })).toMatchObject(refusal('考核记录不存在'));
+      expect(await call(other, 'SCAE4010/submitApplyProj', { ae20Id: 999999, contractorId: unitOf(P3) })).toMatchObject(refusal('考核记录不存在'));
       const tok = session(MEM);
       await joinP3(tok);
       const practice = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
       await walk(tok, 'SCAE4000', practice.ae21Id, rightAnswer);
       const handed = (await call(tok, 'SCAE4000/submit', { ae21Id: practice.ae21Id })).data.ae20Id;
-      expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id: handed, contractorId: unitOf(P3) })).rspMsg).toBe('考核记录不存在');
+      expect(await call(tok, 'SCAE4010/submitApplyProj', { ae20Id: handed, contractorId: unitOf(P3) })).toMatchObject(refusal('考核记录不存在'));
       expect(filed().n).toBe(0);
     });
   });
