@@ -6,7 +6,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logIn, phones, roleHome, type App } from './support';
-import { openMy, registered, row } from './steps';
+import { addTodo, openMy, registered, row } from './steps';
 
 const phone = phones();
 
@@ -29,16 +29,6 @@ async function inBackground(a: App, tel: string): Promise<void> {
 const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 const badge = (a: App) => a.page.locator('#tv-badge').innerText();
 const notices = (a: App) => a.page.locator('#tv-shade .tv-notice');
-
-/** A to-do item as a workflow's state change makes it, with its message and push. */
-async function addTodo(a: App, item: Record<string, string>): Promise<void> {
-  const r = await fetch(`${a.url}/dev/test/todo`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(item),
-  });
-  expect(r.ok).toBe(true);
-}
 
 const RP10 = { tel: '13800000001', projId: 'XM0001', side: 'glf', wtType: 'RP10', wtId: 'RP-E2E-1', type: '举报受理', wtWord01: '三号楼脚手架缺少扣件' };
 

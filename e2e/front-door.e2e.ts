@@ -118,7 +118,8 @@ describe('before login', () => {
       else await new Promise((r) => setTimeout(r, 1000));
       expect(detail.url()).toBe(at);
       expect(await detail.locator('#docCont .doc-body').innerText()).toContain('正文');
-      expect(app.page.frames().map((f) => new URL(f.url()).search)).not.toContain('?from=news');
+      // A frame the shell is still making has no address yet (""), which no URL parses.
+      expect(app.page.frames().map((f) => f.url()).filter((u) => u.includes('?from=news'))).toEqual([]);
     });
   });
 });

@@ -4,22 +4,13 @@
 // stream.
 import { describe, expect, test } from 'vitest';
 import { logIn, openLoginForm, phones, type App } from './support';
-import { registered } from './steps';
+import { addTodo, registered } from './steps';
 
 const phone = phones();
 
 const notices = (a: App) => a.page.locator('#tv-shade .tv-notice');
 const shell = (a: App, what: 'closeApp' | 'startApp') =>
   a.page.evaluate((w) => (window as unknown as Record<string, Record<string, () => void>>).__tavrinShell[w](), what);
-
-async function addTodo(a: App, item: Record<string, string>): Promise<void> {
-  const r = await fetch(`${a.url}/dev/test/todo`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(item),
-  });
-  expect(r.ok).toBe(true);
-}
 
 const RP20 = { tel: '13800000002', projId: 'XM0001', side: 'cbf', wtType: 'RP20', type: '举报整改' };
 

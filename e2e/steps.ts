@@ -1,4 +1,4 @@
-// Steps several end-to-end tests share: the joining path into 示范工程三期, answering papers, another user.
+// Steps several end-to-end tests share: the joining path into 示范工程三期, answering papers, another user, a to-do item.
 import { expect } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { createSession } from '../server/core/auth';
@@ -152,4 +152,14 @@ export async function openCertificates(a: App): Promise<Frame> {
   await a.tap('职业资格证书');
   await a.waitForTop('reg-QulfctnFile-head');
   return a.frameOf('reg-QulfctnFile-head', 'reg-QulfctnFile-page');
+}
+
+/** A to-do item as a workflow's state change makes it, with its message and push. */
+export async function addTodo(a: App, item: Record<string, string>): Promise<void> {
+  const r = await fetch(`${a.url}/dev/test/todo`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(item),
+  });
+  expect(r.ok).toBe(true);
 }

@@ -62,6 +62,19 @@ async function listening(): Promise<{ port: number }> {
   return { port };
 }
 
+/** A multipart body sent over a real connection as a stream of unknown length: in chunks, with no Content-Length to refuse it by. */
+async function postStreamed(parts: Parameters<typeof multipart>[0]): Promise<unknown> {
+  const { port } = await listening();
+  const body = multipart(parts);
+  const res = await fetch(`http://127.0.0.1:${port}/safe/SCXX0001/upload`, {
+    method: 'POST',
+    headers: body.headers as Record<string, string>,
+    body: new Blob([new Uint8Array(body.payload)]).stream(),
+    duplex: 'half',
+  } as RequestInit);
+  return res.json();
+}
+
 function upload(path: string, parts: Parameters<typeof multipart>[0]) {
   const body = multipart(parts);
   return t.app.inject({ method: 'POST', url: `/safe/${path}`, headers: body.headers, payload: body.payload });
@@ -290,34 +303,17 @@ describe('uploads', () => {
   });
 
   it('refuses files over the total cap as they come when the body names no length', async () => {
-    const { port } = await listening();
     seen.length = 0;
-    const body = multipart(form([1, 2, 3].map((i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(LIMIT) }))));
-    const res = await fetch(`http://127.0.0.1:${port}/safe/SCXX0001/upload`, {
-      method: 'POST',
-      headers: body.headers as Record<string, string>,
-      // A stream of unknown length: sent in chunks, with no Content-Length to refuse it by.
-      body: new Blob([new Uint8Array(body.payload)]).stream(),
-      duplex: 'half',
-    } as RequestInit);
-    expect(await res.json()).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLarge });
+    expect(await postStreamed(form([1, 2, 3].map((i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(LIMIT) }))))).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLarge });
     expect(seen).toHaveLength(0);
   });
 
   it('refuses fields after the files that take the body over the total cap when it names no length', async () => {
-    const { port } = await listening();
     seen.length = 0;
     // Pictures just under the cap, then text fields, each within its own limit, that go over it.
     const pictures = [LIMIT, LIMIT, MAX_UPLOAD_REQUEST - 2 * LIMIT - 1000].map((size, i) => ({ name: `f${i}`, filename: 'a.jpg', data: jpegOf(size) }));
     const notes = Array.from({ length: 4 }, (_, i) => ({ name: `note${i}`, value: 'x'.repeat(1000) }));
-    const body = multipart(form([...pictures, ...notes]));
-    const res = await fetch(`http://127.0.0.1:${port}/safe/SCXX0001/upload`, {
-      method: 'POST',
-      headers: body.headers as Record<string, string>,
-      body: new Blob([new Uint8Array(body.payload)]).stream(),
-      duplex: 'half',
-    } as RequestInit);
-    expect(await res.json()).toEqual({ rspCode: CODE.refused, rspMsg: MSG.tooLarge, data: {} });
+    expect(await postStreamed(form([...pictures, ...notes]))).toEqual({ rspCode: CODE.refused, rspMsg: MSG.tooLarge, data: {} });
     expect(seen).toHaveLength(0);
   });
 
