@@ -158,6 +158,10 @@ describe('the report', () => {
     ['40', 'close', MGR, '该待办已处理', []],
     ['40', 'rework', MGR, '该待办已处理', []],
     ['50', 'accept', MGR, '该待办已处理', []],
+    // Someone who may not take the step is told so in any state: whether it was handled is not theirs to learn.
+    ['40', 'accept', MEM, '您无权处理该待办', []],
+    ['30', 'rectify', MGR, '您无权处理该待办', [`${MGR}:RP30`]],
+    ['40', 'rectify', OTHER, '举报不存在', []],
   ];
 
   it.each(table)('in %s, %s by %s → %s, open items %j', (...c) => checkStep(KIND, REPORT_STEPS, c));
@@ -338,6 +342,10 @@ describe('the accident', () => {
     ['30', 'close', MEM, '您无权处理该待办', [`${MGR}:AC30`]],
     ['40', 'rework', MGR, '该待办已处理', []],
     ['50', 'confirm', MGR, '该待办已处理', []],
+    // Nor does a step of someone else's tell them that the accident has moved on.
+    ['20', 'confirm', CON, '您无权处理该待办', [`${CON}:AC20`]],
+    ['30', 'apply', MEM, '您无权处理该待办', [`${MGR}:AC30`]],
+    ['40', 'apply', OTHER, '您无权处理该待办', []],
   ];
 
   it.each(table)('in %s, %s by %s → %s, open items %j', (...c) => checkStep(KIND, ACCIDENT_STEPS, c));
