@@ -23,6 +23,8 @@ export interface CaseEnv {
   backKey(): void;
   /** The user pulls the page down at its top (its refresh header). */
   pullToRefresh(ctx: PageContext): void;
+  /** A host event (a notification tapped, the app resumed, …) to every running page. */
+  hostEvent(name: string, extra?: Record<string, unknown>): void;
 }
 
 export interface HostBehaviour {
@@ -438,6 +440,28 @@ export const hostBehaviours: HostBehaviour[] = [
       });
       self.host.events.addEventListener('fx-bye', () => got.push('after its own close'));
       ctx.host.events.sendEvent('fx-bye');
+      return got;
+    },
+    expected: ['window', 'frame closing itself'],
+  },
+  {
+    what: 'a page that ends while a host event is delivered hears it no more, whether another page or its own handler closed it',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-host-ends');
+      openFrame(ctx, 'fx-host-ends-self');
+      const [f, self] = [await env.frameCtx(ctx, 'fx-host-ends'), await env.frameCtx(ctx, 'fx-host-ends-self')];
+      const got: string[] = [];
+      ctx.host.events.onHostEvent('resume', () => {
+        got.push('window');
+        ctx.host.win.closeFrame('fx-host-ends');
+      });
+      f.host.events.onHostEvent('resume', () => got.push('closed frame'));
+      self.host.events.onHostEvent('resume', () => {
+        got.push('frame closing itself');
+        self.host.win.closeFrame();
+      });
+      self.host.events.onHostEvent('resume', () => got.push('after its own close'));
+      env.hostEvent('resume');
       return got;
     },
     expected: ['window', 'frame closing itself'],
