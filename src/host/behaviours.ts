@@ -323,6 +323,23 @@ export const hostBehaviours: HostBehaviour[] = [
     expected: ['fx-exec started', 'fx-exec ended', 'fx-exec started'],
   },
   {
+    what: "a page that ends answers its own open dialog with 0 and leaves another page's standing",
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-dlg');
+      const f = await env.frameCtx(ctx, 'fx-dlg');
+      const got: string[] = [];
+      void ctx.host.dialogs.confirm({ msg: '窗口' }).then((i) => got.push(`window ${i}`));
+      void f.host.dialogs.confirm({ msg: '框架' }).then((i) => got.push(`frame ${i}`));
+      ctx.host.win.closeFrame('fx-dlg');
+      await pause(ctx, 50);
+      got.push('frame closed');
+      env.backKey();
+      await pause(ctx, 50);
+      return got;
+    },
+    expected: ['frame 0', 'frame closed', 'window 0'],
+  },
+  {
     what: 'closeToWin with a name not open falls back to the stored home window',
     async run(ctx) {
       for (const name of ['fx-home', 'fx-c1', 'fx-c2']) ctx.host.win.openWin({ name, url: CASE_WINDOW_PAGE });
