@@ -226,6 +226,45 @@ describe('a document the shell did not make for a page', () => {
     }
     throw new Error('the spare was never used');
   });
+
+  test('a document naming a spare that was given its page while still booting does not take that page', async () => {
+    const { app, a } = await startOn();
+    await app.page.waitForFunction(() => ((window as any).__tavrinShell.spares as { assign?: unknown }[]).filter((s) => s.assign).length >= 4);
+    let open = () => {};
+    const gate = new Promise<void>((r) => (open = r));
+    await app.context.route('**/page.html', async (route) => {
+      if (route.request().frame().parentFrame() === app.page.mainFrame()) await gate;
+      await route.continue();
+    });
+    await openFixture(a, 'win-b');
+    const spare = await (
+      await app.page.waitForFunction(() => ((window as any).__tavrinShell.spares as { id: string; assign?: unknown }[]).find((s) => !s.assign)?.id)
+    ).jsonValue();
+    // Windows take the booted spares first, then that one, which gets its page before it has booted.
+    let name = '';
+    for (let i = 0; i < 8 && !name; i++) {
+      await openFixture(a, `win-e${i}`);
+      const el = app.page.locator(`iframe[data-win="win-e${i}"]`);
+      await el.waitFor({ state: 'attached' });
+      if (await el.evaluate((f, id) => (f as HTMLIFrameElement).src.endsWith(`#${id}`), spare)) name = `win-e${i}`;
+    }
+    expect(name).not.toBe('');
+    expect(await app.page.evaluate((id) => (window as any).__tavrinShell.givenEarly.has(id), spare)).toBe(true);
+    // A document made inside a page names that spare and boots before it.
+    await a.evaluate((u) => {
+      const f = document.createElement('iframe');
+      f.src = u;
+      document.body.append(f);
+    }, `/page.html?from=elsewhere#${spare}`);
+    let came: Frame | undefined;
+    await expect.poll(() => (came = app.page.frames().find((f) => f.url().includes('from=elsewhere')))).toBeDefined();
+    await expect.poll(() => came!.evaluate(() => document.head.querySelectorAll('style').length)).toBeGreaterThan(0);
+    open();
+    const el = app.page.locator(`iframe[data-win="${name}"]`);
+    await expect.poll(() => el.getAttribute('data-ready'), { timeout: 5000 }).toBe('');
+    expect(await came!.evaluate(() => document.body.innerText.trim())).toBe('');
+    expect(await (await app.winFrame(name)).locator('#who').innerText()).toBe(`window ${name} page e2e/fixture-win`);
+  });
 });
 
 describe('layouts', () => {

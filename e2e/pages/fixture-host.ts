@@ -40,6 +40,7 @@ export default definePage({
         const w = c.doc.defaultView as Window & typeof globalThis;
         c.doc.body.dispatchEvent(new w.KeyboardEvent('keydown', { key: 'PageUp', bubbles: true }));
       },
+      hostEvent: (name, extra = {}) => findShell(ctx.doc.defaultView!)?.hostEvent(name, extra),
     };
     (ctx.doc.defaultView as unknown as Record<string, unknown>).__runBehaviour = (what: string) => {
       const c = hostBehaviours.find((b) => b.what === what);

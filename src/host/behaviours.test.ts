@@ -26,6 +26,7 @@ describe('memory host behaves as the browser host', () => {
       },
       backKey: () => mem.keyBack(),
       pullToRefresh: (ctx) => mem.livePages().find((p) => p.ctx === ctx)?.pullToRefresh(),
+      hostEvent: (name, extra) => mem.hostEvent(name, extra),
     };
     const a = await mem.open(CASE_WINDOW_PAGE, { name: 'win-a', module: blank });
     expect(await run(a.ctx, env)).toEqual(expected);

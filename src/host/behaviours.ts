@@ -23,6 +23,8 @@ export interface CaseEnv {
   backKey(): void;
   /** The user pulls the page down at its top (its refresh header). */
   pullToRefresh(ctx: PageContext): void;
+  /** A host event (a notification tapped, the app resumed, …) to every running page. */
+  hostEvent(name: string, extra?: Record<string, unknown>): void;
 }
 
 export interface HostBehaviour {
@@ -239,6 +241,105 @@ export const hostBehaviours: HostBehaviour[] = [
     expected: [0, 0, 'open', ['win-a', 'fx-over']],
   },
   {
+    what: "once a dialog is answered the back key is the page's again",
+    async run(ctx, env) {
+      const got: unknown[] = [];
+      ctx.host.events.onKeyBack(() => got.push('page back key'));
+      const confirm = ctx.host.dialogs.confirm({ msg: '确定吗？' });
+      env.backKey();
+      got.push(await confirm);
+      env.backKey();
+      return got;
+    },
+    expected: [0, 'page back key'],
+  },
+  {
+    what: 'closing a window or frame name that is not open closes nothing',
+    async run(ctx, env) {
+      ctx.host.win.openWin({ name: 'fx-stays', url: CASE_WINDOW_PAGE });
+      openFrame(ctx, 'fx-stays-frame');
+      const f = await env.frameCtx(ctx, 'fx-stays-frame');
+      ctx.host.win.closeWin('fx-nowhere');
+      ctx.host.win.closeFrame('fx-nowhere');
+      const ended: string[] = [];
+      f.onClose(() => ended.push('frame'));
+      return { open: ctx.host.win.openWindows(), ended };
+    },
+    expected: { open: ['win-a', 'fx-stays'], ended: [] },
+  },
+  {
+    what: "a page's timer that it cleared does not fire; the others do",
+    async run(ctx) {
+      const fired: string[] = [];
+      const timeout = ctx.timers.setTimeout(() => fired.push('cleared timeout'), 10);
+      const interval = ctx.timers.setInterval(() => fired.push('cleared interval'), 10);
+      ctx.timers.setTimeout(() => fired.push('kept'), 10);
+      ctx.timers.clearTimeout(timeout);
+      ctx.timers.clearInterval(interval);
+      await pause(ctx, 80);
+      return fired;
+    },
+    expected: ['kept'],
+  },
+  {
+    what: 'reloading a window or frame that is not open does nothing',
+    async run(ctx) {
+      ctx.host.win.execScript('win-a', 'fx-nowhere', 'reloadFrame');
+      ctx.host.win.execScript('fx-nowhere', undefined, 'reloadFrame');
+      return ctx.host.win.openWindows();
+    },
+    expected: ['win-a'],
+  },
+  {
+    what: 'an open frame opened again at its address keeps its page without reload, and gets a new one with it',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-again');
+      const f = await env.frameCtx(ctx, 'fx-again');
+      const ended: string[] = [];
+      f.onClose(() => ended.push('ended'));
+      ctx.host.win.setFrameHidden('fx-again', true);
+      openFrame(ctx, 'fx-again');
+      await pause(ctx, 50);
+      const same = (await env.frameCtx(ctx, 'fx-again')) === f;
+      const endedBefore = [...ended];
+      ctx.host.win.openFrame({ name: 'fx-again', url: CASE_FRAME_PAGE, reload: true });
+      await pause(ctx, 50);
+      const g = await env.frameCtx(ctx, 'fx-again');
+      return { same, endedBefore, ended, replaced: g !== f && g.frameName === 'fx-again' };
+    },
+    expected: { same: true, endedBefore: [], ended: ['ended'], replaced: true },
+  },
+  {
+    what: 'execScript reloadFrame ends the named frame and starts it again',
+    async run(ctx) {
+      const got: string[] = [];
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      openFrame(ctx, 'fx-exec', { report: true });
+      await until(ctx, () => got.length === 1);
+      ctx.host.win.execScript('win-a', 'fx-exec', 'reloadFrame');
+      await until(ctx, () => got.length === 3);
+      return got;
+    },
+    expected: ['fx-exec started', 'fx-exec ended', 'fx-exec started'],
+  },
+  {
+    what: "a page that ends answers its own open dialog with 0 and leaves another page's standing",
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-dlg');
+      const f = await env.frameCtx(ctx, 'fx-dlg');
+      const got: string[] = [];
+      void ctx.host.dialogs.confirm({ msg: '窗口' }).then((i) => got.push(`window ${i}`));
+      void f.host.dialogs.confirm({ msg: '框架' }).then((i) => got.push(`frame ${i}`));
+      ctx.host.win.closeFrame('fx-dlg');
+      await pause(ctx, 50);
+      got.push('frame closed');
+      env.backKey();
+      await pause(ctx, 50);
+      return got;
+    },
+    expected: ['frame 0', 'frame closed', 'window 0'],
+  },
+  {
     what: 'closeToWin with a name not open falls back to the stored home window',
     async run(ctx) {
       for (const name of ['fx-home', 'fx-c1', 'fx-c2']) ctx.host.win.openWin({ name, url: CASE_WINDOW_PAGE });
@@ -356,6 +457,28 @@ export const hostBehaviours: HostBehaviour[] = [
       });
       self.host.events.addEventListener('fx-bye', () => got.push('after its own close'));
       ctx.host.events.sendEvent('fx-bye');
+      return got;
+    },
+    expected: ['window', 'frame closing itself'],
+  },
+  {
+    what: 'a page that ends while a host event is delivered hears it no more, whether another page or its own handler closed it',
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-host-ends');
+      openFrame(ctx, 'fx-host-ends-self');
+      const [f, self] = [await env.frameCtx(ctx, 'fx-host-ends'), await env.frameCtx(ctx, 'fx-host-ends-self')];
+      const got: string[] = [];
+      ctx.host.events.onHostEvent('resume', () => {
+        got.push('window');
+        ctx.host.win.closeFrame('fx-host-ends');
+      });
+      f.host.events.onHostEvent('resume', () => got.push('closed frame'));
+      self.host.events.onHostEvent('resume', () => {
+        got.push('frame closing itself');
+        self.host.win.closeFrame();
+      });
+      self.host.events.onHostEvent('resume', () => got.push('after its own close'));
+      env.hostEvent('resume');
       return got;
     },
     expected: ['window', 'frame closing itself'],

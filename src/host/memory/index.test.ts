@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHost } from '.';
+import { MemoryHost, type MemoryPage } from '.';
 import { definePage } from '../page';
 
 const blank = definePage({ markup: '', ready() {} });
@@ -52,5 +52,112 @@ describe('MemoryHost pages whose code comes after their window or frame closed',
     else home.ctx.host.win.openWin({ name: 'slow', url: 'x/slow' });
     await new Promise((r) => setTimeout(r, 0));
     expect(ran).toEqual(['x/slow']);
+  });
+});
+
+// The tests' own controls: a page id with no module is the test's mistake and must say so, and a frame
+// opened again by name takes the place of the page in it, as a frame opened by a page does.
+describe('MemoryHost test-side controls', () => {
+  it.each([
+    { what: 'a window', open: (mem: MemoryHost) => mem.open('x/none') },
+    { what: 'a frame', open: (mem: MemoryHost) => mem.openFrameIn('home', 'x/none') },
+  ])('$what of a page id with no module is refused', async ({ open }) => {
+    await expect(open(new MemoryHost())).rejects.toThrow('no page module for x/none');
+  });
+
+  it('a frame opened again by name ends the page it held', async () => {
+    const mem = new MemoryHost();
+    const first = await mem.openFrameIn('home', 'x/part', { module: blank });
+    const ended: string[] = [];
+    first.ctx.onClose(() => ended.push('first'));
+    const second = await mem.openFrameIn('home', 'x/part', { module: blank });
+    expect(ended).toEqual(['first']);
+    expect(first.closed).toBe(true);
+    expect(mem.window('home')!.frames.map((f) => f.page)).toEqual([second]);
+  });
+
+  it('a page a test does not ask to run is recorded and not run', async () => {
+    const ran: string[] = [];
+    const page = definePage({ markup: '', ready: (ctx) => void ran.push(ctx.pageId) });
+    const mem = new MemoryHost({ run: ['x/runs'], pages: { 'x/runs': page, 'x/kept': page } });
+    const home = await mem.open('x/home', { name: 'home', module: blank });
+    home.ctx.host.win.openWin({ name: 'kept', url: 'x/kept' });
+    home.ctx.host.win.openWin({ name: 'runs', url: 'x/runs' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toEqual(['x/runs']);
+    expect(mem.windows.map((w) => [w.name, !!w.page])).toEqual([['home', true], ['kept', false], ['runs', true]]);
+  });
+
+  it.each([
+    { what: 'finding', act: (p: MemoryPage) => p.$('#none') },
+    { what: 'tapping', act: (p: MemoryPage) => p.tap('#none') },
+  ])('$what an element the page does not have fails the test', async ({ act }) => {
+    const p = await new MemoryHost().open('x/a', { module: definePage({ markup: '<p>here</p>', ready() {} }) });
+    expect(() => act(p)).toThrow('x/a: ');
+  });
+
+  it('the back key with no window open does nothing', () => {
+    const mem = new MemoryHost();
+    expect(() => mem.keyBack()).not.toThrow();
+    expect(mem.closed).toEqual([]);
+  });
+});
+
+describe('MemoryHost reload', () => {
+  it("a window's page started again is the page of its window, which takes the back key", async () => {
+    let backs = 0;
+    const page = definePage({ markup: '', ready: (ctx) => void ctx.host.events.onKeyBack(() => backs++) });
+    const mem = new MemoryHost();
+    await mem.open('x/home', { name: 'home', module: blank });
+    const first = await mem.open('x/a', { name: 'a', module: page });
+    first.ctx.reload();
+    await new Promise((r) => setTimeout(r, 0));
+    const now = mem.window('a')!.page!;
+    expect([now === first, now.closed, first.closed]).toEqual([false, false, true]);
+    mem.keyBack();
+    expect([backs, mem.windows.map((w) => w.name)]).toEqual([1, ['home', 'a']]);
+  });
+});
+
+describe('MemoryHost push messages', () => {
+  it('a listener removed hears no more messages; the others still do', async () => {
+    const mem = new MemoryHost();
+    const p = await mem.open('x/a', { module: blank });
+    const push = await p.ctx.host.use('push');
+    const heard: string[] = [];
+    const off = push.onMessage((m) => heard.push(`removed ${m.id}`));
+    push.onMessage((m) => heard.push(`kept ${m.id}`));
+    off();
+    mem.pushArrive({ id: '1', title: 't', content: 'c', extra: {} });
+    expect(heard).toEqual(['kept 1']);
+  });
+});
+
+describe('MemoryHost frames', () => {
+  it('a frame a page hides is recorded hidden, and shown again when opened again', async () => {
+    const mem = new MemoryHost();
+    const p = await mem.open('x/a', { name: 'a', module: blank });
+    p.ctx.host.win.openFrame({ name: 'part', url: 'x/part' });
+    const hidden = () => mem.window('a')!.frames.map((f) => f.hidden);
+    p.ctx.host.win.setFrameHidden('part', true);
+    expect(hidden()).toEqual([true]);
+    p.ctx.host.win.openFrame({ name: 'part', url: 'x/part' });
+    expect(hidden()).toEqual([false]);
+  });
+});
+
+describe('MemoryHost document reader', () => {
+  it('the user leaves a full-screen reader once; one the page closed reports no leaving', async () => {
+    const mem = new MemoryHost();
+    const p = await mem.open('x/a', { module: blank });
+    const pdf = await p.ctx.host.use('pdf');
+    const left: string[] = [];
+    pdf.fullScreen('/a.pdf', {}, () => left.push('a'));
+    pdf.fullScreen('/b.pdf', {}, () => left.push('b')).close();
+    const [a, b] = mem.caps.pdf.readers;
+    a.exit();
+    a.exit();
+    b.exit();
+    expect(left).toEqual(['a']);
   });
 });
