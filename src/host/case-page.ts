@@ -17,5 +17,8 @@ export async function caseReady(ctx: PageContext): Promise<void> {
   ctx.host.events.onKeyBack(() => report('back key'));
   ctx.onClose(() => report('ended'));
   report('started');
-  if (ctx.params.holdReady) await new Promise<void>(() => {});
+  if (!ctx.params.holdReady) return;
+  await new Promise<void>(() => {});
+  // Never reached while the hold stands: a row that counts on a page still in its ready hook sees this if it broke.
+  report('left its ready hook');
 }
