@@ -262,6 +262,18 @@ describe('to-do items and push messages', () => {
     expect(await a.storeGet('appBadge')).toBe('0');
   });
 
+  test('a registered phone started again listens before anyone logs in: a message waits in the shade on its entry window', async () => {
+    const a = await phone();
+    await logInHome(a, '13800000002');
+    await registered(a, '13800000002');
+    await a.page.reload();
+    await a.waitForTop('login');
+    await addTodo(a, { tel: '13800000002', projId: 'XM0001', side: 'cbf', wtType: 'RP20', wtId: 'RP-E2E-6', type: '举报整改', wtWord01: '塔吊限位失灵' });
+    await expect.poll(() => notices(a).count()).toBe(1);
+    expect(await notices(a).first().innerText()).toContain('举报整改');
+    expect(await a.topName()).toBe('login');
+  });
+
   test('a member’s notification clicked in the background opens the member’s to-do list, where the item is acknowledged once', async () => {
     const a = await phone();
     await inBackground(a, '13800000003');
