@@ -57,6 +57,8 @@ describe('to-do items and push messages', () => {
     expect(await notices(manager).first().innerText()).toContain('整改确认');
     // The push service counts it on the icon, as the app cannot while it is not in front.
     await expect.poll(() => badge(manager)).toBe('2');
+    // The icon on the home screen shows the same count.
+    expect(await manager.page.locator('#tv-desktop .tv-icon-badge').innerText()).toBe('2');
     expect(await manager.topName()).toBe('chooseProj-head');
     expect(await notices(worker).count()).toBe(0);
 
@@ -242,16 +244,34 @@ describe('to-do items and push messages', () => {
     await logInHome(a, '13800000002');
     await registered(a, '13800000002');
     await a.page.evaluate(() => (window as unknown as { __tavrinShell: { closeApp(): void } }).__tavrinShell.closeApp());
+    // A closed app has nothing to send to the background: the home key leaves its closed screen as it is.
+    await a.devicePanel('回到桌面');
+    await expect.poll(() => a.page.getByRole('region', { name: /已退出/ }).isVisible()).toBe(true);
+    expect(await a.page.locator('#tv-desktop').count()).toBe(0);
     await addTodo(a, { tel: '13800000002', projId: 'XM0001', side: 'cbf', wtType: 'RP20', wtId: 'RP-E2E-2', type: '举报整改', wtWord01: '配电箱未上锁' });
     await expect.poll(() => notices(a).count()).toBe(1);
     await notices(a).first().click();
-    // The app starts on its entry window; "登录" goes home on the kept session, and the home opens the project.
+    // The app starts on its entry window, in front; "登录" goes home on the kept session, and the home opens the project.
     await a.waitForTop('login');
+    expect(await a.page.locator('#tv-desktop').count()).toBe(0);
     expect(await notices(a).count()).toBe(0);
+    expect(await a.page.locator('#tv-shade').innerText()).toBe('无通知');
     await a.tap('登录');
     await a.waitForTop('projMenu-cbf-head');
     expect(await notices(a).count()).toBe(0);
     expect(await a.storeGet('appBadge')).toBe('0');
+  });
+
+  test('a registered phone started again listens before anyone logs in: a message waits in the shade on its entry window', async () => {
+    const a = await phone();
+    await logInHome(a, '13800000002');
+    await registered(a, '13800000002');
+    await a.page.reload();
+    await a.waitForTop('login');
+    await addTodo(a, { tel: '13800000002', projId: 'XM0001', side: 'cbf', wtType: 'RP20', wtId: 'RP-E2E-6', type: '举报整改', wtWord01: '塔吊限位失灵' });
+    await expect.poll(() => notices(a).count()).toBe(1);
+    expect(await notices(a).first().innerText()).toContain('举报整改');
+    expect(await a.topName()).toBe('login');
   });
 
   test('a member’s notification clicked in the background opens the member’s to-do list, where the item is acknowledged once', async () => {

@@ -98,8 +98,8 @@ describe('toasts and the indicator', () => {
 
   test('a non-modal indicator lets taps through', async () => {
     const { app, a } = await start();
-    await inPage(a, (ctx) => ctx.host.dialogs.showProgress({ title: '上传中...', modal: false }));
-    await expect.poll(() => app.page.locator('#overlay .tv-progress').innerText()).toBe('上传中...');
+    await inPage(a, (ctx) => ctx.host.dialogs.showProgress({ title: '上传中...', text: '请稍候', modal: false }));
+    await expect.poll(() => app.page.locator('#overlay .tv-progress').innerText()).toBe('上传中...\n请稍候');
     await app.tapButton('发送事件');
     await expect.poll(() => a.locator('#log').innerText()).toContain('fx-event');
   });
@@ -130,6 +130,8 @@ describe('dialogs', () => {
     await expect.poll(() => answer(a)).toBe(2);
 
     await startDialog(a, (ctx) => ctx.host.dialogs.confirm({ msg: '离开?', buttons: ['决定离开', '再看看'] }));
+    // Without a title the message names the dialog, so a screen reader still says what it asks.
+    await expect.poll(() => app.page.getByRole('dialog', { name: '离开?' }).count()).toBe(1);
     await app.page.locator('#overlay .tv-backdrop').click({ position: { x: 30, y: 200 } });
     await expect.poll(() => answer(a)).toBe(0);
     expect(await app.page.locator('#overlay .tv-backdrop').count()).toBe(0);
