@@ -180,10 +180,12 @@ describe('a document the shell did not make for a page', () => {
     expect(await came!.evaluate(() => document.body.innerText)).not.toContain('fx-event');
   });
 
-  test('naming a spare document that is still booting, it does not take the page that spare is given', async () => {
-    const { app, a } = await startOn();
+  /**
+   * Holds back every spare the shell makes from now on (until `open`), once four are ready, and opens a window
+   * from `a`; gives the id of a spare still held.
+   */
+  async function gatedSpare(app: App, a: Frame): Promise<{ spare: string | undefined; open: () => void }> {
     await app.page.waitForFunction(() => ((window as any).__tavrinShell.spares as { assign?: unknown }[]).filter((s) => s.assign).length >= 4);
-    // The shell's spares made from now on wait until the gate opens; a document made inside a page does not.
     let open = () => {};
     const gate = new Promise<void>((r) => (open = r));
     await app.context.route('**/page.html', async (route) => {
@@ -194,9 +196,11 @@ describe('a document the shell did not make for a page', () => {
     const spare = await (
       await app.page.waitForFunction(() => ((window as any).__tavrinShell.spares as { id: string; assign?: unknown }[]).find((s) => !s.assign)?.id)
     ).jsonValue();
-    await app.page.evaluate((id) => {
-      document.querySelector<HTMLElement>(`iframe[data-spare="${id}"]`)!.dataset.probe = '';
-    }, spare);
+    return { spare, open };
+  }
+
+  /** A document made inside page `a` that names the spare; given once its boot has asked for the spare's page (its styles are in). */
+  async function documentNaming(app: App, a: Frame, spare: string | undefined): Promise<Frame> {
     await a.evaluate((u) => {
       const f = document.createElement('iframe');
       f.src = u;
@@ -204,8 +208,18 @@ describe('a document the shell did not make for a page', () => {
     }, `/page.html?from=elsewhere#${spare}`);
     let came: Frame | undefined;
     await expect.poll(() => (came = app.page.frames().find((f) => f.url().includes('from=elsewhere')))).toBeDefined();
-    // Its boot has asked for the spare's page once its styles are in.
     await expect.poll(() => came!.evaluate(() => document.head.querySelectorAll('style').length)).toBeGreaterThan(0);
+    return came!;
+  }
+
+  test('naming a spare document that is still booting, it does not take the page that spare is given', async () => {
+    const { app, a } = await startOn();
+    // The shell's spares made from now on wait until the gate opens; a document made inside a page does not.
+    const { spare, open } = await gatedSpare(app, a);
+    await app.page.evaluate((id) => {
+      document.querySelector<HTMLElement>(`iframe[data-spare="${id}"]`)!.dataset.probe = '';
+    }, spare);
+    const came = await documentNaming(app, a, spare);
     open();
     // Windows opened one after the other take the older spares first, then that one.
     for (let i = 0; i < 8; i++) {
@@ -220,7 +234,7 @@ describe('a document the shell did not make for a page', () => {
         continue;
       }
       await expect.poll(() => el.getAttribute('data-ready'), { timeout: 5000 }).toBe('');
-      expect(await came!.evaluate(() => document.body.innerText.trim())).toBe('');
+      expect(await came.evaluate(() => document.body.innerText.trim())).toBe('');
       expect(await (await app.winFrame(name)).locator('#who').innerText()).toBe(`window ${name} page e2e/fixture-win`);
       return;
     }
@@ -229,17 +243,7 @@ describe('a document the shell did not make for a page', () => {
 
   test('a document naming a spare that was given its page while still booting does not take that page', async () => {
     const { app, a } = await startOn();
-    await app.page.waitForFunction(() => ((window as any).__tavrinShell.spares as { assign?: unknown }[]).filter((s) => s.assign).length >= 4);
-    let open = () => {};
-    const gate = new Promise<void>((r) => (open = r));
-    await app.context.route('**/page.html', async (route) => {
-      if (route.request().frame().parentFrame() === app.page.mainFrame()) await gate;
-      await route.continue();
-    });
-    await openFixture(a, 'win-b');
-    const spare = await (
-      await app.page.waitForFunction(() => ((window as any).__tavrinShell.spares as { id: string; assign?: unknown }[]).find((s) => !s.assign)?.id)
-    ).jsonValue();
+    const { spare, open } = await gatedSpare(app, a);
     // Windows take the booted spares first, then that one, which gets its page before it has booted.
     let name = '';
     for (let i = 0; i < 8 && !name; i++) {
@@ -251,18 +255,11 @@ describe('a document the shell did not make for a page', () => {
     expect(name).not.toBe('');
     expect(await app.page.evaluate((id) => (window as any).__tavrinShell.givenEarly.has(id), spare)).toBe(true);
     // A document made inside a page names that spare and boots before it.
-    await a.evaluate((u) => {
-      const f = document.createElement('iframe');
-      f.src = u;
-      document.body.append(f);
-    }, `/page.html?from=elsewhere#${spare}`);
-    let came: Frame | undefined;
-    await expect.poll(() => (came = app.page.frames().find((f) => f.url().includes('from=elsewhere')))).toBeDefined();
-    await expect.poll(() => came!.evaluate(() => document.head.querySelectorAll('style').length)).toBeGreaterThan(0);
+    const came = await documentNaming(app, a, spare);
     open();
     const el = app.page.locator(`iframe[data-win="${name}"]`);
     await expect.poll(() => el.getAttribute('data-ready'), { timeout: 5000 }).toBe('');
-    expect(await came!.evaluate(() => document.body.innerText.trim())).toBe('');
+    expect(await came.evaluate(() => document.body.innerText.trim())).toBe('');
     expect(await (await app.winFrame(name)).locator('#who').innerText()).toBe(`window ${name} page e2e/fixture-win`);
   });
 });

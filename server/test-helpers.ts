@@ -205,3 +205,15 @@ export async function statementsRun(db: DB, body: () => Promise<unknown>): Promi
     for (const s of spies) s.mockRestore();
   }
 }
+
+/**
+ * Runs `meanwhile` just before the next transaction of `db` begins: another server process writing between a
+ * request's read and its write. Gives the spy (restore it when the transaction may not come).
+ */
+export function beforeNextTransaction(db: DB, meanwhile: () => void) {
+  const transaction = db.transaction.bind(db);
+  return vi.spyOn(db, 'transaction').mockImplementationOnce((fn) => {
+    meanwhile();
+    return transaction(fn);
+  });
+}

@@ -5,7 +5,7 @@ import { addUnit, grantRole } from '../shared/projects';
 import { addRound, alreadyHappened, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
 import { ACTION_MSG, CONFIRM_RET_MSG } from './index';
-import { addPerson, atInstant, JPEG, multipart, refusal, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, atInstant, beforeNextTransaction, JPEG, multipart, refusal, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -480,11 +480,7 @@ describe('a step whose record another server process moves on between its checks
     const before = openItems(kind, id);
     const [path, fields] = (kind === 'RP' ? REPORT_STEPS : ACCIDENT_STEPS)[stepName];
     const data = await fields(id, tel);
-    const transaction = t.db.transaction.bind(t.db);
-    const spy = vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
-      t.db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(movedTo, id);
-      return transaction(fn);
-    });
+    const spy = beforeNextTransaction(t.db, () => t.db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(movedTo, id));
     try {
       expect(await call(tel, path, data)).toMatchObject(refusal(ACTION_MSG.handled));
     } finally {

@@ -6,7 +6,7 @@ import { listedTime } from '../shared/todos';
 import { minutesAgo, PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
 import { createProject, grantRole } from '../shared/projects';
 import { saveFile } from '../../core/files';
-import { addPerson, JPEG, multipart, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
+import { addPerson, beforeNextTransaction, JPEG, multipart, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 
 /** Runs once, right after the next stored file is written: what another request does meanwhile. */
 const whileStoring = vi.hoisted(() => ({ next: undefined as undefined | (() => void) }));
@@ -161,11 +161,7 @@ describe('the report wizard', () => {
     afterEach(() => vi.restoreAllMocks());
     /** Runs `send` while another server process completes the record just before this request's transaction. */
     async function raced(id: string, complete: () => void, send: () => Promise<any>) {
-      const transaction = t.db.transaction.bind(t.db);
-      vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
-        complete();
-        return transaction(fn);
-      });
+      beforeNextTransaction(t.db, complete);
       const r = await send();
       const items = t.db.prepare('SELECT COUNT(*) AS n FROM todo_items WHERE wt_id = ?').get(id) as { n: number };
       return { msg: r.rspMsg, items: items.n };

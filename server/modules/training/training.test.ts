@@ -3,7 +3,7 @@ import { createSession } from '../../core/auth';
 import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/papers';
 import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
-import { addPerson, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, beforeNextTransaction, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -461,11 +461,7 @@ describe('papers, answers and scoring', () => {
     const q = (await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data;
     // Another server process takes an answer to the same question first: the paper moves on after this
     // request has read it and before its write.
-    const transaction = t.db.transaction.bind(t.db);
-    vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
-      t.db.prepare('UPDATE papers SET pos = pos + 1 WHERE id = ?').run(h.ae21Id);
-      return transaction(fn);
-    });
+    beforeNextTransaction(t.db, () => t.db.prepare('UPDATE papers SET pos = pos + 1 WHERE id = ?').run(h.ae21Id));
     const r = await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) });
     expect(r).toMatchObject(refusal('请回答当前题目'));
     expect(t.db.prepare('SELECT pos FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ pos: 1 });
@@ -477,11 +473,7 @@ describe('papers, answers and scoring', () => {
     await joinP3(tok);
     const h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
     const q = (await call(tok, 'SCAE4000/startExercise', { ae21Id: h.ae21Id })).data;
-    const transaction = t.db.transaction.bind(t.db);
-    vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
-      t.db.prepare("UPDATE papers SET state = 'done' WHERE id = ?").run(h.ae21Id);
-      return transaction(fn);
-    });
+    beforeNextTransaction(t.db, () => t.db.prepare("UPDATE papers SET state = 'done' WHERE id = ?").run(h.ae21Id));
     const r = await call(tok, 'SCAE4000/getNextQstn', { ae21Id: h.ae21Id, questionId: q.questionId, ...rightAnswer(q) });
     expect(r).toMatchObject(refusal('请回答当前题目'));
     expect(t.db.prepare('SELECT pos FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ pos: 0 });
@@ -494,11 +486,9 @@ describe('papers, answers and scoring', () => {
     const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
     await walk(tok, 'SCAE4010', h.ae21Id, wrongAnswer);
     const theirs = { examUserCname: '王工人', userScore: 0, ae20Id: 0, projId: P3, examNum: 1, leaveExamNumCnt: 2, userIsComplete: '0', userIsCompleteFlagCname: '不合格' };
-    const transaction = t.db.transaction.bind(t.db);
-    vi.spyOn(t.db, 'transaction').mockImplementationOnce((fn) => {
-      t.db.prepare("UPDATE papers SET state = 'done', score = 0, passed = 0, handed = '2026-01-01 08:00:00', result = ? WHERE id = ?").run(JSON.stringify(theirs), h.ae21Id);
-      return transaction(fn);
-    });
+    beforeNextTransaction(t.db, () =>
+      t.db.prepare("UPDATE papers SET state = 'done', score = 0, passed = 0, handed = '2026-01-01 08:00:00', result = ? WHERE id = ?").run(JSON.stringify(theirs), h.ae21Id),
+    );
     expect((await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data).toEqual(theirs);
     expect(t.db.prepare('SELECT handed FROM papers WHERE id = ?').get(h.ae21Id)).toEqual({ handed: '2026-01-01 08:00:00' });
   });

@@ -2,7 +2,7 @@
 // foreground listeners of the running pages) and reads what the pages asked of the service.
 import type { MemoryCapability } from '../memory/capability';
 import type { MemoryPage } from '../memory/types';
-import type { DeviceSaved, Push, PushMessage } from './types';
+import { saveEnds, type DeviceSaved, type Push, type PushMessage } from './types';
 
 export interface MemoryPushState {
   /** Whether the service reports a successful start; true by default. */
@@ -14,9 +14,8 @@ export interface MemoryPushState {
   deviceKey: string;
   /** How each save of the registration ended, as the app told the service, in order (ends taken only). */
   saves: (DeviceSaved | undefined)[];
-  savesBegun: number;
-  /** The latest save whose end was taken: an end older than it is not. */
-  lastSaveEnded: number;
+  /** Begins a save (an end that comes after a later save's end is not taken). */
+  saveStarted: () => (outcome: DeviceSaved | undefined) => void;
   /** Foreground listeners of the running pages, in the order they were added. */
   listeners: { page: MemoryPage; fn: (m: PushMessage) => void }[];
   /** Every value the service's own badge was set to, in order. */
@@ -37,20 +36,25 @@ export function pushArrive(st: MemoryPushState, m: PushMessage): void {
 }
 
 export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
-  state: () => ({
-    startOk: true,
-    startCalls: 0,
-    registrationId: 'memory-device-1',
-    deviceKey: '',
-    saves: [],
-    savesBegun: 0,
-    lastSaveEnded: 0,
-    listeners: [],
-    badgeLog: [],
-    cleared: [],
-    clearedAll: 0,
-    stopped: false,
-  }),
+  state: () => {
+    const st: MemoryPushState = {
+      startOk: true,
+      startCalls: 0,
+      registrationId: 'memory-device-1',
+      deviceKey: '',
+      saves: [],
+      saveStarted: saveEnds((outcome) => {
+        st.saves.push(outcome);
+        if (outcome?.deviceKey) st.deviceKey = outcome.deviceKey;
+      }),
+      listeners: [],
+      badgeLog: [],
+      cleared: [],
+      clearedAll: 0,
+      stopped: false,
+    };
+    return st;
+  },
   forPage: (st, side) => ({
     async init() {
       st.startCalls++;
@@ -64,13 +68,7 @@ export const memoryPush: MemoryCapability<Push, MemoryPushState> = {
       return st.deviceKey;
     },
     saveStarted() {
-      const n = ++st.savesBegun;
-      return (outcome) => {
-        if (n < st.lastSaveEnded) return;
-        st.lastSaveEnded = n;
-        st.saves.push(outcome);
-        if (outcome?.deviceKey) st.deviceKey = outcome.deviceKey;
-      };
+      return st.saveStarted();
     },
     onMessage(fn) {
       const rec = { page: side.page, fn };

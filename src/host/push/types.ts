@@ -10,6 +10,23 @@
 /** What the server answered to a save of the device's registration. */
 export type DeviceSaved = { deviceKey?: string; handedOver?: boolean };
 
+/**
+ * The ends of the saves of the registration (both hosts keep this rule): an end that comes after a later
+ * save's end is dropped, its answer being older than the server's last; the others go to `take`.
+ */
+export function saveEnds(take: (outcome: DeviceSaved | undefined) => void): () => (outcome: DeviceSaved | undefined) => void {
+  let begun = 0;
+  let lastEnded = 0;
+  return () => {
+    const n = ++begun;
+    return (outcome) => {
+      if (n < lastEnded) return;
+      lastEnded = n;
+      take(outcome);
+    };
+  };
+}
+
 /** A push message as the service hands it to the app. */
 export type PushMessage = {
   /** The notification's own id (what `clearNotification` takes), when the service gives one. */

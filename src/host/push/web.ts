@@ -6,7 +6,7 @@
 // icon's badge, a switch to the home screen, and a form that sends a message to a user's devices.
 import type { PageBinding, ShellApi } from '../web/binding';
 import type { WebCapability } from '../web/capability';
-import { PUSH_INTENT_KEY, type DeviceSaved, type Push, type PushMessage } from './types';
+import { PUSH_INTENT_KEY, saveEnds, type DeviceSaved, type Push, type PushMessage } from './types';
 
 const DEVICE_ID_KEY = 'tavrin-device:registrationId';
 const LAST_PUSH_KEY = 'tavrin-device:lastPushId';
@@ -76,19 +76,8 @@ class PushService {
     this.clear();
   }
 
-  /** Saves of the registration begun, and the latest of them whose end was taken. */
-  private savesBegun = 0;
-  private lastSaveEnded = 0;
-
   /** A save of the registration begins (see `Push.saveStarted`). */
-  saveStarted(): (outcome: DeviceSaved | undefined) => void {
-    const n = ++this.savesBegun;
-    return (outcome) => {
-      if (n < this.lastSaveEnded) return;
-      this.lastSaveEnded = n;
-      this.registrationSaved(outcome);
-    };
-  }
+  readonly saveStarted = saveEnds((outcome) => this.registrationSaved(outcome));
 
   private registrationSaved(outcome: DeviceSaved | undefined): void {
     const key = outcome?.deviceKey;
