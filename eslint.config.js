@@ -6,7 +6,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Tests and the helpers only tests import: an `any` there stands for a fixture's free shape.
-const testFiles = ['**/*.test.ts', 'e2e/**', 'src/test-setup.ts', 'src/*/lib/testing.ts', 'server/test-helpers.ts'];
+const testFiles = ['**/*.test.ts', 'e2e/**', 'src/test-setup.ts', 'server/test-setup.ts', 'src/*/lib/testing.ts', 'server/test-helpers.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', '.e2e-out/', '.test-out/', 'test-results/', '.vitest/', 'node_modules/'] },
@@ -49,5 +49,7 @@ export default tseslint.config(
     files: ['scripts/gen-course-video.mjs', 'scripts/gen-demo-assets.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
-  { files: testFiles, rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  // In a test, an async callback handed where nothing waits for it (a forEach, a timer, an event) asserts
+  // after the test has ended, or never.
+  { files: testFiles, rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-misused-promises': 'error' } },
 );

@@ -82,6 +82,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          setupFiles: ['server/test-setup.ts'],
         },
       },
     ],

@@ -728,15 +728,18 @@ describe('refusals', () => {
     expect(page.closed).toBe(false);
   });
 
+  // The refusal still carries a record, so that a page drawing it would show.
   it.each([
-    ['a message', messageDetailPage, 'account/messageDetail-page', 'SCAJ4000/getMsgDetail'],
-    ['a feedback', ideaDetail, 'account/ideaDetail', 'SCAM4000/getInfoDetail'],
-  ])('the detail of %s refused: the message, nothing shown', async (_n, module, id, path) => {
-    const { mem, page } = await open(module, id, { [path]: () => no('记录不存在') }, { params: { id: '7' } });
+    ['a message', messageDetailPage, 'account/messageDetail-page', 'SCAJ4000/getMsgDetail', { msgTitle: '配电房停电', msgContent: '脚手架松动' }],
+    ['a feedback', ideaDetail, 'account/ideaDetail', 'SCAM4000/getInfoDetail', { infoList: { ideaContent: '配电房停电', contactInfo: '脚手架松动' } }],
+  ])('the detail of %s refused: the message, nothing shown', async (_n, module, id, path, record) => {
+    const { mem, page } = await open(module, id, { [path]: () => answer(record, '9999', '记录不存在') }, { params: { id: '7' } });
     expect(mem.lastRequest()).toMatchObject({ path, data: { id: '7' } });
     expect(msgs(mem)).toEqual(['记录不存在']);
     const list = page.doc.getElementById('msgDetail');
     if (list) expect(list.style.display).toBe('none');
+    const fields = [...page.doc.querySelectorAll<HTMLInputElement>('input, textarea')].map((f) => f.value);
+    expect([page.doc.body.textContent, ...fields].join('|')).not.toMatch(/配电房停电|脚手架松动/);
   });
 });
 
