@@ -1,17 +1,14 @@
 // Practice, the exam, the request to join and its approval, and the exam history, in Chromium against the
 // stand-in server. The test reads the correct answers from the database, never from the phone's answers.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
 import { logIn, roleHome, startApp, type App } from './support';
-import { becomeUser, joinThirdPhase, shown, walkPaper } from './steps';
+import { becomeUser, joinThirdPhase, shown, text, walkPaper } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 describe('exams and joining', () => {
   test('13800000003 practises, passes the exam and asks to join; 13800000001 approves; the member finds the project', async () => {

@@ -5,14 +5,13 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import jsQR from 'jsqr';
 import { loadedPictures, logIn, roleHome, startApp, type App } from './support';
+import { text } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** Logs in, opens the project tab and "我的项目". */
 async function myProjects(tel: string): Promise<{ a: App; list: Frame }> {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { loadClientSettings } from '../src/config/build-settings';
 import { logIn, roleHome, startApp, type App } from './support';
-import { chooseTime, handle, home } from './steps';
+import { chooseTime, handle, home, text } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -20,8 +20,6 @@ async function start(tel?: string): Promise<App> {
   if (tel) await logIn(a, tel);
   return a;
 }
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** Opens a tile and gives the content frame of the window it opens. */
 async function tile(a: App, caption: string, win: string): Promise<Frame> {

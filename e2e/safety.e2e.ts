@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { jpeg, logIn, roleHome, startApp, type App } from './support';
+import { text } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -15,8 +16,6 @@ afterEach(async () => {
 const MGR = '13800000001';
 const CON = '13800000002';
 const MEM = '13800000003';
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** The photo row's upload: album, the JPEG, "确定"; waits until the row shows the stored picture. */
 async function uploadPhoto(a: App, frame: Frame, row: string): Promise<void> {

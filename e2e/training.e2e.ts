@@ -2,17 +2,14 @@
 // joining, the authorization code, the course list, and the document, video and picture courses with the
 // study time the server keeps.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
 import { logIn, startApp, type App } from './support';
-import { joinThirdPhase } from './steps';
+import { joinThirdPhase, text } from './steps';
 
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** Back by the top window's title-bar arrow. */
 async function backArrow(a: App): Promise<void> {

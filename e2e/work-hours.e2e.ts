@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logIn, roleHome, startApp, type App } from './support';
+import { text } from './steps';
 import { hoursByTrade, totalsOf } from '../server/modules/worktime/index';
 import { membersOf, unitsOf } from '../server/modules/shared/projects';
 import { formatTime } from '../server/core/time';
@@ -21,8 +22,6 @@ async function start(tel: string): Promise<App> {
   await logIn(a, tel);
   return a;
 }
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** My projects → a project → a role → its home → the home's "安全工时" tile; gives the work-hour frame. */
 async function workHours(a: App, project: string, role: string, home: string, win: string): Promise<Frame> {
