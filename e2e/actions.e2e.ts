@@ -6,15 +6,13 @@
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { jpeg, phones, roleHome, type App } from './support';
-import { chooseTime, handle, home, row } from './steps';
+import { chooseTime, handle, home, row, text } from './steps';
 
 const MGR = '13800000001';
 const CON = '13800000002';
 const MEM = '13800000003';
 
 const phone = phones();
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** Leaves by "决定离开" after the question, and checks where the user lands and that the item is gone. */
 async function leave(a: App, question: string, win: string, title: string): Promise<void> {

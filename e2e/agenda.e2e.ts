@@ -6,7 +6,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logIn, phones, roleHome, type App } from './support';
-import { addTodo, openMy, registered, row } from './steps';
+import { addTodo, openMy, registered, row, text } from './steps';
 
 const phone = phones();
 
@@ -26,7 +26,6 @@ async function inBackground(a: App, tel: string): Promise<void> {
   await a.page.locator('#tv-desktop').waitFor();
 }
 
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 const badge = (a: App) => a.page.locator('#tv-badge').innerText();
 const notices = (a: App) => a.page.locator('#tv-shade .tv-notice');
 

@@ -2,17 +2,13 @@
 // is drawn at, and is the committed drawing (not the app's own stand-in picture); the document reader
 // holds the PDF's two pages.
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { demoAsset } from '../server/core/assets';
-import { loadedPictures, logIn, roleHome, startApp, type App } from './support';
+import { loadedPictures, logIn, phones, roleHome } from './support';
 import { joinThirdPhase, openCertificates } from './steps';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const phone = phones();
 
 const sizes = (pics: { width: number; height: number }[]) => pics.map((p) => [p.width, p.height]);
 const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -28,7 +24,7 @@ async function expectAssets(f: Frame, srcs: string[], names: string[]): Promise<
 
 describe('the demo pictures on screen', () => {
   test('王工人: the certificate card in his certificate list', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app, '13800000003');
     const certs = await openCertificates(app);
     const card = certs.locator('#qualFileList .cert').first();
@@ -40,7 +36,7 @@ describe('the demo pictures on screen', () => {
   });
 
   test('王工人 in 示范工程三期: the course thumbnails, the two-page document and the four site-safety pictures', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app, '13800000003');
     await joinThirdPhase(app);
     await app.tap('安全培训');
@@ -78,7 +74,7 @@ describe('the demo pictures on screen', () => {
   });
 
   test('张经理: the project picture in his projects and the four site banners of 示范工程一期', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app, '13800000001');
     const home = await roleHome(app, '项目经理', 'chooseProj-head');
     const list = await app.frameOf('projList-head', 'projList-page');

@@ -1,22 +1,14 @@
 // Practice, the exam, the request to join and its approval, and the exam history, in Chromium against the
 // stand-in server. The test reads the correct answers from the database, never from the phone's answers.
-import { afterEach, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { logIn, roleHome, startApp, type App } from './support';
-import { becomeUser, joinThirdPhase, shown, walkPaper } from './steps';
+import { describe, expect, test } from 'vitest';
+import { logIn, phones, roleHome } from './support';
+import { becomeUser, joinThirdPhase, shown, text, walkPaper } from './steps';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
+const phone = phones();
 
 describe('exams and joining', () => {
   test('13800000003 practises, passes the exam and asks to join; 13800000001 approves; the member finds the project', async () => {
-    const a = await startApp();
-    app = a;
+    const a = await phone();
     await logIn(a, '13800000003');
     await joinThirdPhase(a);
 
@@ -91,8 +83,7 @@ describe('exams and joining', () => {
   }, 180_000);
 
   test('13800000003’s exam history: a concluded record shows its answers, one with attempts left shows none', async () => {
-    const a = await startApp();
-    app = a;
+    const a = await phone();
     const reviewBodies: string[] = [];
     a.context.on('response', (res) => {
       if (res.url().includes('SCAE4020/')) void res.text().then((b) => reviewBodies.push(b), () => undefined);

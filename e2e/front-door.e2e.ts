@@ -1,14 +1,10 @@
 // The front door in Chromium against the stand-in server, from a fresh browser profile: the entry window
 // and its public news, the login form and its checks, the home, the stored token, paging, documents.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { closedPort, logIn, openLoginForm, pullUp, startApp, type App } from './support';
+import { closedPort, logIn, openLoginForm, phones, pullUp, startApp, type App } from './support';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const phone = phones();
 
 const rows = (f: Frame) => f.locator('#policiesLst .news-row').count();
 
@@ -20,7 +16,7 @@ async function waitRows(f: Frame, atLeast: number): Promise<number> {
 
 describe('before login', () => {
   test('the entry window shows its title, "登录" and the public news, paging on at the bottom', async () => {
-    app = await startApp();
+    const app = await phone();
     await app.waitForTop('login');
     const entry = await app.winFrame('login');
     await expect.poll(() => entry.evaluate(() => document.body.innerText)).toContain('安全管理资讯中心');
@@ -43,7 +39,7 @@ describe('before login', () => {
   });
 
   test('pulling up over the public news loads ten more each time until all 28 documents show', async () => {
-    app = await startApp();
+    const app = await phone();
     await app.waitForTop('login');
     const list = await app.frameOf('login', 'info-l-page');
     expect(await waitRows(list, 10)).toBe(10);
@@ -56,7 +52,7 @@ describe('before login', () => {
   });
 
   test('the keyboard reaches every tap target: "登录" and a news row answer Enter', async () => {
-    app = await startApp();
+    const app = await phone();
     await app.waitForTop('login');
     const list = await app.frameOf('login', 'info-l-page');
     await waitRows(list, 1);
@@ -76,7 +72,7 @@ describe('before login', () => {
   });
 
   test('a document opens before login, and its "登录" leads to the form over it', async () => {
-    app = await startApp();
+    const app = await phone();
     await app.waitForTop('login');
     const list = await app.frameOf('login', 'info-l-page');
     await waitRows(list, 1);
@@ -102,7 +98,7 @@ describe('before login', () => {
     ['a form posting to the app', async () => '<form action="/page.html" method="get"><input name="from" value="news"><button>外部链接</button></form>', false],
   ])('%s in a document\'s body', (_name, body, opensTab) => {
     test(opensTab ? 'opens in a new browsing context; the document stays' : 'goes nowhere; the document stays', async () => {
-      app = await startApp();
+      const app = await phone();
       const first = app.server.db.prepare('SELECT ac01_id AS id FROM policies ORDER BY ac01_id LIMIT 1').get() as { id: string };
       app.server.db.prepare('UPDATE policies SET content = ? WHERE ac01_id = ?').run(`<p>正文</p>${await body()}`, first.id);
       await app.waitForTop('login');
@@ -114,7 +110,7 @@ describe('before login', () => {
       const at = detail.url();
       const tabs = app.context.pages().length;
       await detail.getByText('外部链接').click();
-      if (opensTab) await expect.poll(() => app!.context.pages().length).toBe(tabs + 1);
+      if (opensTab) await expect.poll(() => app.context.pages().length).toBe(tabs + 1);
       else await new Promise((r) => setTimeout(r, 1000));
       expect(detail.url()).toBe(at);
       expect(await detail.locator('#docCont .doc-body').innerText()).toContain('正文');
@@ -126,7 +122,7 @@ describe('before login', () => {
 
 describe('login', () => {
   test('empty fields and a wrong password show their messages; the demo manager reaches the home', async () => {
-    app = await startApp();
+    const app = await phone();
     await openLoginForm(app);
     await app.tapButton('登录');
     await app.waitForToast('请输入登陆账号');
@@ -163,7 +159,7 @@ describe('login', () => {
   });
 
   test('reopening the app with the stored token goes from "登录" straight to the home', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app);
     const token = await app.storeGet('authToken');
     await app.page.reload();
@@ -174,7 +170,7 @@ describe('login', () => {
   });
 
   test("a browser the manager logged in on before gets in after a stranger's burst on his number; a fresh one waits", async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app);
     const device = (await app.context.cookies()).find((c) => c.name === 'tavrin_device');
     expect(device).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/safe' });
@@ -182,7 +178,7 @@ describe('login', () => {
 
     // A stranger behind the same address tries his number many times at once, just before each try below.
     const wrong = new URLSearchParams({ appType: '01', data: JSON.stringify({ userTel: '13800000001', passsword: 'guess1' }) });
-    const post = async () => (await fetch(`${app!.url}/safe/SCAA4010/telpwdLogin`, { method: 'POST', body: wrong })).json();
+    const post = async () => (await fetch(`${app.url}/safe/SCAA4010/telpwdLogin`, { method: 'POST', body: wrong })).json();
     // Bursts until the number's wait for this address is well beyond the time a tap takes on a loaded machine.
     const bursts = async () => {
       for (;;) {
@@ -219,7 +215,7 @@ describe('login', () => {
   });
 
   test('WeChat login: a bound identity reaches the home, an unbound one opens the binding window', async () => {
-    app = await startApp();
+    const app = await phone();
     await openLoginForm(app);
     await app.tap('微信');
     await app.dialog().getByRole('button', { name: '微信新用户（未绑定）' }).click();
@@ -236,7 +232,7 @@ describe('login', () => {
   });
 
   test('WeChat switched off on the device: the block is hidden at open', async () => {
-    app = await startApp();
+    const app = await phone();
     await app.waitForTop('login');
     await app.page.locator('#tv-wechat-installed').uncheck();
     await openLoginForm(app);
@@ -253,7 +249,7 @@ async function openLoginFormOrHome(a: App): Promise<void> {
 
 describe('after login', () => {
   test('a document opens from the home\'s hot news and from the news tab', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app);
     const home = await app.frameOf('index-xmcy-head', 'index-xmcy-page');
     await waitRows(home, 1);
@@ -279,7 +275,7 @@ describe('after login', () => {
   });
 
   test('an attachment opens in the viewer window, over the document', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app);
     await app.tap('资讯');
     const list = await app.frameOf('info-list-head', 'info-list-page');
@@ -300,7 +296,7 @@ describe('after login', () => {
   });
 
   test('choosing a city reloads the weather widget with it', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app);
     const home = await app.frameOf('index-xmcy-head', 'index-xmcy-page');
     await home.locator('#citySelect').click();
@@ -315,7 +311,7 @@ describe('after login', () => {
   });
 
   test('the back key twice closes the app; it starts again from the closed screen', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app);
     await app.back();
     await app.waitForToast('再按一次返回键退出');

@@ -1,18 +1,14 @@
 // The personal centre in Chromium against the stand-in server: identity verification through the personal
 // tab, the card and head picture, feedback, personal information with its pickers, certificates, the
 // password change and log-out.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import QRCode from 'qrcode';
-import { logIn, pullUp, startApp, type App } from './support';
+import { logIn, phones, pullUp, type App } from './support';
 import { addUser } from '../server/modules/shared/users';
 import { openCertificates, openJoiningList, openMy } from './steps';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const phone = phones();
 
 /** Choose a picture in the file chooser the album opens, and confirm the upload. */
 async function choosePicture(a: App, tap: () => Promise<void>, name = 'pic.png'): Promise<void> {
@@ -27,7 +23,7 @@ async function choosePicture(a: App, tap: () => Promise<void>, name = 'pic.png')
 
 describe('identity verification', () => {
   test('13800000004 verifies with a front picture and then passes the real-name gate', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app, '13800000004');
     const tab = await openMy(app);
     expect(await tab.locator('#cardInfo .pct').innerText()).toBe('0%');
@@ -56,7 +52,7 @@ describe('identity verification', () => {
   });
 
   test('a new account, whose front picture is read as nothing, verifies with a card typed and a birthday picked', async () => {
-    app = await startApp();
+    const app = await phone();
     const tel = '13900000001';
     const db = app.server.db;
     // As registered: a number and a password (the demo one, as a hash already made), nothing else.
@@ -88,7 +84,7 @@ describe('identity verification', () => {
 
 describe('the personal tab of 13800000003', () => {
   test('"我的消息" reaches every message by pulling up, ten more each time', async () => {
-    app = await startApp();
+    const app = await phone();
     const total = (
       app.server.db.prepare("SELECT COUNT(*) AS n FROM messages m JOIN users u ON u.id = m.user_id WHERE u.tel = '13800000003'").get() as { n: number }
     ).n;
@@ -111,7 +107,7 @@ describe('the personal tab of 13800000003', () => {
   });
 
   test('a long name and a message quoting a long unbroken text (a link, a number) wrap inside the phone', async () => {
-    app = await startApp();
+    const app = await phone();
     const db = app.server.db;
     const uid = db.prepare("SELECT id FROM users WHERE tel = '13800000003'").pluck().get();
     // What a to-do item's message carries of a fine's or an accident's text, as the user typed it.
@@ -136,7 +132,7 @@ describe('the personal tab of 13800000003', () => {
   });
 
   test('the card, a new head picture in the viewer, a message read, and feedback sent and listed', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app, '13800000003');
     const tab = await openMy(app);
     expect(await tab.locator('#cardInfo .name').innerText()).toBe('王工人');
@@ -178,7 +174,7 @@ describe('the personal tab of 13800000003', () => {
     await app.fill('请输入您的意见或者建议', '安全帽发放请提前通知');
     await app.fill('手机号/QQ/邮箱等', '13800000003');
     await app.tapButton('提交');
-    await expect.poll(() => app!.dialog().innerText()).toContain('您的意见已提交');
+    await expect.poll(() => app.dialog().innerText()).toContain('您的意见已提交');
     await app.tapButton('我知道了');
     await app.waitForTop('ideaList-head');
     await expect.poll(() => list.locator('#infoList .idea').count()).toBe(3);
@@ -187,7 +183,7 @@ describe('the personal tab of 13800000003', () => {
   });
 
   test('personal information keeps a typed contact across both pickers, saves, and shows it all on reopening', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app, '13800000003');
     await openMy(app);
     await app.tap('个人信息');
@@ -220,7 +216,7 @@ describe('the personal tab of 13800000003', () => {
     expect(await info.locator('#urgencyLinkMan').inputValue()).toBe('李大姐');
     expect(await info.locator('#workName').innerText()).toBe('架子工,电工');
     await app.tapButton('保存');
-    await expect.poll(() => app!.dialog().innerText()).toContain('修改成功');
+    await expect.poll(() => app.dialog().innerText()).toContain('修改成功');
     await app.tapButton('我知道了');
     await app.waitForTop('index-xmcy-head');
 
@@ -234,7 +230,7 @@ describe('the personal tab of 13800000003', () => {
   });
 
   test('a certificate with a picture is added and deleted', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app, '13800000003');
     let certs = await openCertificates(app);
     await expect.poll(() => certs.locator('#qualFileList .cert').count()).toBe(2);
@@ -266,7 +262,7 @@ describe('the personal tab of 13800000003', () => {
   });
 
   test('the password change refuses a wrong old one, then "重新登录" leads to a real new login', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app, '13800000003');
     await openMy(app);
     await app.tap('设置');
@@ -284,7 +280,7 @@ describe('the personal tab of 13800000003', () => {
     await app.waitForToast('旧密码不正确');
     await form.locator('#oldPwd').fill('Demo1234');
     await form.locator('#sureBtn').click();
-    await expect.poll(() => app!.dialog().innerText()).toContain('修改登录密码成功');
+    await expect.poll(() => app.dialog().innerText()).toContain('修改登录密码成功');
     const userToken = await app.storeGet('authToken');
     await app.tapButton('重新登录');
     await app.waitForTop('login');
@@ -304,7 +300,7 @@ describe('the personal tab of 13800000003', () => {
   });
 
   test('"退出登录" leaves no way back to the personal tab by the back key', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app, '13800000003');
     await openMy(app);
     const userToken = await app.storeGet('authToken');

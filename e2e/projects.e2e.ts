@@ -1,23 +1,17 @@
 // Into a project in Chromium against the stand-in server: the project tab and its real-name gate, my
 // projects and the search, the role chooser, the three role homes, the safety-management menu and the
 // project QR code, whose picture must decode to the project's id.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import jsQR from 'jsqr';
-import { loadedPictures, logIn, roleHome, startApp, type App } from './support';
+import { loadedPictures, logIn, phones, roleHome, type App } from './support';
+import { text } from './steps';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
+const phone = phones();
 
 /** Logs in, opens the project tab and "我的项目". */
 async function myProjects(tel: string): Promise<{ a: App; list: Frame }> {
-  const a = await startApp();
-  app = a;
+  const a = await phone();
   await logIn(a, tel);
   await a.tap('项目');
   await a.waitForTop('projMenu-head');
@@ -119,8 +113,7 @@ describe('into a project', () => {
   });
 
   test('switching between four project roles from the tabs: each home and what it opens show and send their own project', async () => {
-    const a = await startApp();
-    app = a;
+    const a = await phone();
     await logIn(a, '13800000001');
     // What the phone sends: the service and its data, from every window and frame.
     const sent: { path: string; data: Record<string, unknown> }[] = [];
@@ -197,7 +190,7 @@ describe('into a project', () => {
   });
 
   test('a user without real-name verification is stopped at the project tab', async () => {
-    app = await startApp();
+    const app = await phone();
     await logIn(app, '13800000004');
     await app.tap('项目');
     await app.waitForTop('projMenu-head');

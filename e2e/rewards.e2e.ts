@@ -2,26 +2,19 @@
 // money fine with retraining; the member pays a fine from the retraining item of the member home; the payee
 // confirms a receipt from the home; the contractor reads the unit's fine; the member's personal lists over all
 // projects with their details.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
 import { loadClientSettings } from '../src/config/build-settings';
-import { logIn, roleHome, startApp, type App } from './support';
-import { chooseTime, handle, home } from './steps';
+import { logIn, phones, roleHome, type App } from './support';
+import { chooseTime, handle, home, text } from './steps';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const phone = phones();
 
 async function start(tel?: string): Promise<App> {
-  const a = await startApp();
-  app = a;
+  const a = await phone();
   if (tel) await logIn(a, tel);
   return a;
 }
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** Opens a tile and gives the content frame of the window it opens. */
 async function tile(a: App, caption: string, win: string): Promise<Frame> {

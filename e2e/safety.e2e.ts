@@ -2,21 +2,16 @@
 // photo and lands back on the member home; the manager finds it in the management list with its photo and
 // as an RP10 item on the home, and sees the anonymous demo report without a name; the contractor enters an
 // accident with a site photo, notifies a member by SMS, and the manager gets an AC10 item.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { jpeg, logIn, roleHome, startApp, type App } from './support';
+import { jpeg, logIn, phones, roleHome, startApp, type App } from './support';
+import { text } from './steps';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const phone = phones();
 
 const MGR = '13800000001';
 const CON = '13800000002';
 const MEM = '13800000003';
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** The photo row's upload: album, the JPEG, "确定"; waits until the row shows the stored picture. */
 async function uploadPhoto(a: App, frame: Frame, row: string): Promise<void> {
@@ -72,8 +67,7 @@ async function notifyBySms(a: App, o: { place?: string; text: string; person: st
 
 describe('safety reports', () => {
   test('the second report set, from the member home: its photo goes to SCAF4000/saveProjEvtPic and stays with the report', async () => {
-    const base = await startApp();
-    app = base;
+    const base = await phone();
     const login = await fetch(`${base.url}/safe/SCAA4010/telpwdLogin`, {
       method: 'POST',
       body: new URLSearchParams({ appType: '01', data: JSON.stringify({ userTel: MEM, passsword: 'Demo1234' }) }),
@@ -114,8 +108,7 @@ describe('safety reports', () => {
   });
 
   test('a member reports a hazard with a photo; the manager sees it with its photo and an RP10 item; an anonymous report names nobody', async () => {
-    const a = await startApp();
-    app = a;
+    const a = await phone();
     await logIn(a, MEM);
     await roleHome(a, '项目成员', 'projMenu-xmcy-head');
     await a.tap('安全举报');
@@ -193,8 +186,7 @@ describe('safety reports', () => {
 
 describe('accidents', () => {
   test('the contractor enters an accident with a site photo, notifies a member by SMS, and the manager gets an AC10 item', async () => {
-    const a = await startApp();
-    app = a;
+    const a = await phone();
     await logIn(a, CON);
     await roleHome(a, '承包商', 'projMenu-cbf-head');
     await a.tap('Tavrin');
@@ -237,8 +229,7 @@ describe('accidents', () => {
 
 describe('the accident screens without a project', () => {
   test('started by window name: the menu, an accident of the second project with its place by SMS, back to the menu, and the management list of all projects', async () => {
-    const a = await startApp();
-    app = a;
+    const a = await phone();
     await logIn(a, MGR);
     // The menu no screen opens, started by its window name on the same session.
     await a.page.goto(`${a.url}/?start=safety/projManage-head&name=projManage-head`);

@@ -1,23 +1,15 @@
 // The member's second training path, started by window name as the per-side homes open it: a project with
 // a code, the code, a course left by the back key, practice, the exam and the join request; then the
 // request in the manager's approval list.
-import { afterEach, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { logIn, startApp, type App } from './support';
-import { becomeUser, openByName, walkPaper } from './steps';
+import { describe, expect, test } from 'vitest';
+import { logIn, phones } from './support';
+import { becomeUser, openByName, text, walkPaper } from './steps';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
+const phone = phones();
 
 describe('the second training path', () => {
   test('13800000003 joins 示范工程三期 by the second path; 13800000001 finds the request in the approval list', async () => {
-    const a = await startApp();
-    app = a;
+    const a = await phone();
     await logIn(a, '13800000003');
     const db = a.server.db;
     const member = db.prepare("SELECT id FROM users WHERE tel = '13800000003'").pluck().get() as number;

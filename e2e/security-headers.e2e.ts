@@ -1,18 +1,14 @@
 // The app under the server's content security policy in Chromium: its pages, frames and the weather widget
 // run, and what the camera stand-in and the screens make (blob: and data: pictures, style attributes, a
 // worker from blob:) is allowed, while an inline script is not.
-import { afterEach, describe, expect, test } from 'vitest';
-import { startApp, type App } from './support';
+import { describe, expect, test } from 'vitest';
+import { phones } from './support';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const phone = phones();
 
 describe('the content security policy', () => {
   test('is sent with the app, which runs under it; what the screens make loads, an inline script does not', async () => {
-    app = await startApp();
+    const app = await phone();
     const res = await fetch(`${app.url}/`, { headers: { 'accept-encoding': 'gzip' } });
     expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
     await app.waitForTop('login');

@@ -4,6 +4,9 @@ import type { Frame } from 'playwright-core';
 import { createSession } from '../server/core/auth';
 import { logIn, type App } from './support';
 
+/** What a frame shows, as text. */
+export const text = (f: Frame) => f.evaluate(() => document.body.innerText);
+
 /** From the home to the list of projects open for joining, which holds the two the demo user is not in. */
 export async function openJoiningList(a: App): Promise<Frame> {
   await a.tap('项目');

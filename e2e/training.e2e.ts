@@ -1,18 +1,11 @@
 // Joining a project and its safety training in Chromium against the stand-in server: the projects open for
 // joining, the authorization code, the course list, and the document, video and picture courses with the
 // study time the server keeps.
-import { afterEach, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { logIn, startApp, type App } from './support';
-import { joinThirdPhase } from './steps';
+import { describe, expect, test } from 'vitest';
+import { logIn, phones, type App } from './support';
+import { joinThirdPhase, text } from './steps';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
+const phone = phones();
 
 /** Back by the top window's title-bar arrow. */
 async function backArrow(a: App): Promise<void> {
@@ -21,8 +14,7 @@ async function backArrow(a: App): Promise<void> {
 
 describe('joining a project and its training', () => {
   test('13800000003 joins 示范工程三期 with its code and studies the document, video and picture courses', async () => {
-    const a = await startApp();
-    app = a;
+    const a = await phone();
     const listBodies: string[] = [];
     a.context.on('response', (res) => {
       if (res.url().includes('SCAB4300/getProjLst')) void res.text().then((b) => listBodies.push(b), () => undefined);

@@ -1,18 +1,11 @@
 // The ways in, in Chromium against the stand-in server: registration, WeChat binding, password reset and
 // SMS-code login; every code is read from the phone's inbox route, as a user reads the text.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { loadClientSettings } from '../src/config/build-settings';
-import { openLoginForm, startApp, type App } from './support';
+import { openLoginForm, phones, type App } from './support';
 
-let app: App | undefined;
-let other: App | undefined;
-afterEach(async () => {
-  // The phone on another's server first, then the one that owns it.
-  await other?.close();
-  other = undefined;
-  await app?.close();
-  app = undefined;
-});
+// The phones close after each test, the one on another's server first.
+const phone = phones();
 
 /** The six-digit code of the latest text to a number, once one newer than `after` has arrived. */
 async function codeFor(a: App, tel: string, after = 0): Promise<{ code: string; id: number }> {
@@ -62,7 +55,7 @@ async function passwordLogin(a: App, tel: string, pwd: string): Promise<void> {
 
 describe('the ways in', () => {
   test('a new number registers, logs in by password; "微信新用户" binds to it and then logs straight in', async () => {
-    app = await startApp();
+    const app = await phone();
     const tel = '13900000001';
     await openLoginForm(app);
     await app.tap('注册');
@@ -70,7 +63,7 @@ describe('the ways in', () => {
     const { code, id: regSms } = await sendCode(app, { placeholder: '请输入手机号码', tel, sent: '验证码已经发送至您的手机，请注意查收' });
     // The device panel's inbox shows the text too.
     await app.devicePanel('短信');
-    await expect.poll(() => app!.page.locator('#tv-sms-inbox').innerText()).toContain(tel);
+    await expect.poll(() => app.page.locator('#tv-sms-inbox').innerText()).toContain(tel);
     await app.fill('请填写验证码', code);
     await app.fill('请输入密码', 'Fresh123');
     await app.fill('输入密码确认', 'Fresh123');
@@ -79,7 +72,7 @@ describe('the ways in', () => {
     const reg = await app.frameOf('reg-head', 'reg-page');
     await reg.locator('#agree').check();
     await app.tapButton('注册');
-    await expect.poll(() => app!.dialog().innerText()).toContain('注册成功');
+    await expect.poll(() => app.dialog().innerText()).toContain('注册成功');
     await app.tapButton('我知道了');
     await app.waitForTop('login');
     // The form with the number and password typed is gone, not left beneath the entry window.
@@ -109,7 +102,7 @@ describe('the ways in', () => {
   });
 
   test('the password is reset by code and the new one logs in; SMS-code login reaches the home', async () => {
-    app = await startApp();
+    const app = await phone();
     const tel = '13800000002';
     await openLoginForm(app);
     await app.tap('忘记密码');
@@ -119,7 +112,7 @@ describe('the ways in', () => {
     await app.fill('请设置新密码', 'Renewed99');
     await app.fill('请再次输入密码', 'Renewed99');
     await app.tapButton('确认');
-    await expect.poll(() => app!.dialog().innerText()).toContain('重置登录密码成功');
+    await expect.poll(() => app.dialog().innerText()).toContain('重置登录密码成功');
     await app.tapButton('我知道了');
     await app.waitForTop('login');
     expect(await app.openWindows()).toEqual(['login']);
@@ -142,8 +135,8 @@ describe('the ways in', () => {
   });
 
   test('while the owner binds WeChat to a number, a second phone that polls and binds the same number gets nowhere', async () => {
-    app = await startApp();
-    other = await startApp({ on: app });
+    const app = await phone();
+    const other = await phone(app);
     const tel = '13800000004';
     // The stranger's own WeChat identity, waiting to be bound after its WeChat login.
     app.server.db.prepare("INSERT INTO wechat_accounts (openid, nickname) VALUES ('oTvr5Stranger000E2E1', '陌生人的微信')").run();
@@ -193,7 +186,7 @@ describe('the ways in', () => {
     expect(seen.length).toBeGreaterThan(10);
     expect(new Set(seen)).toEqual(new Set(['9999 请先验证手机号']));
     const login = async (pwd: string) =>
-      (await fetch(`${app!.url}/safe/SCAA4010/telpwdLogin`, { method: 'POST', body: new URLSearchParams({ authToken: loadClientSettings().defaultToken, data: JSON.stringify({ userTel: tel, passsword: pwd }) }) })).json();
+      (await fetch(`${app.url}/safe/SCAA4010/telpwdLogin`, { method: 'POST', body: new URLSearchParams({ authToken: loadClientSettings().defaultToken, data: JSON.stringify({ userTel: tel, passsword: pwd }) }) })).json();
     expect((await login('Thief123')).rspCode).not.toBe('0000');
     expect((await login('Owner123')).rspCode).toBe('0000');
     expect(app.server.db.prepare('SELECT wechat_openid FROM users WHERE tel = ?').pluck().get(tel)).toBe('oTvr5NewComer00000002');

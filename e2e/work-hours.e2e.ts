@@ -2,27 +2,21 @@
 // application and finding it in the history; the management and contractor work-hour homes with the pie
 // chart, the period chooser and the lists down to one person's stays. Expected figures come from the
 // server's database.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logIn, roleHome, startApp, type App } from './support';
+import { logIn, phones, roleHome, type App } from './support';
+import { text } from './steps';
 import { hoursByTrade, totalsOf } from '../server/modules/worktime/index';
 import { membersOf, unitsOf } from '../server/modules/shared/projects';
 import { formatTime } from '../server/core/time';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const phone = phones();
 
 async function start(tel: string): Promise<App> {
-  const a = await startApp();
-  app = a;
+  const a = await phone();
   await logIn(a, tel);
   return a;
 }
-
-const text = (f: Frame) => f.evaluate(() => document.body.innerText);
 
 /** My projects → a project → a role → its home → the home's "安全工时" tile; gives the work-hour frame. */
 async function workHours(a: App, project: string, role: string, home: string, win: string): Promise<Frame> {

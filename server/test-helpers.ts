@@ -144,6 +144,31 @@ export class Prover {
 }
 
 /**
+ * A clock for `on.now` that moves only when a test moves it, from the real time it was made at: `advance`
+ * puts it forward and sets it on `on`; `restore` gives `on` back the clock it had.
+ */
+export function steppedClock(on: { now: () => number }) {
+  const real = on.now;
+  let at = Date.now();
+  return {
+    get at() {
+      return at;
+    },
+    advance(ms: number) {
+      at += ms;
+      on.now = () => at;
+    },
+    /** How far ahead the next local day starts, plus a minute. */
+    toNextDay() {
+      return new Date(new Date(at).setHours(24, 1, 0, 0)).getTime() - at;
+    },
+    restore() {
+      on.now = real;
+    },
+  };
+}
+
+/**
  * Runs `body` with the process in time zone `tz` (the machine's zone) and the clock at the instant `at`,
  * then puts both back (a clock the test had stopped stays stopped where it was).
  */

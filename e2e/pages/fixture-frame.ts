@@ -2,19 +2,14 @@
 // events (back key, scroll-to-bottom, pull-to-refresh) through its log.
 import { definePage } from '../../src/host/page';
 import { caseReady } from '../../src/host/case-page';
+import { fixtureLog } from '../fixture-log';
 
 export default definePage({
   title: 'fixture frame',
   markup: `<div style="padding: 8px"><p id="who"></p><pre id="params"></pre><ul id="log"></ul><div id="filler"></div></div>`,
   ready(ctx) {
-    const { host, doc, params } = ctx;
-    (doc.defaultView as unknown as { __ctx: typeof ctx }).__ctx = ctx;
-    const $ = (id: string) => doc.getElementById(id)!;
-    const log = (s: string) => {
-      const li = doc.createElement('li');
-      li.textContent = s;
-      $('log').appendChild(li);
-    };
+    const { host, params } = ctx;
+    const { $, log } = fixtureLog(ctx);
     $('who').textContent = `frame ${ctx.frameName} of ${ctx.winName}`;
     $('params').textContent = JSON.stringify(params);
     log(`ready ${ctx.frameName}`);

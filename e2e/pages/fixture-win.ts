@@ -2,6 +2,7 @@
 // exercise the host. Tests also reach its PageContext as `__ctx` on the page's window for what has no button.
 import { definePage } from '../../src/host/page';
 import { caseReady } from '../../src/host/case-page';
+import { fixtureLog } from '../fixture-log';
 import type { PageParams, Rect } from '../../src/host/types';
 
 export default definePage({
@@ -26,13 +27,7 @@ export default definePage({
   style: `.buttons button { margin: 2px; } #log { font-size: 12px; }`,
   ready(ctx) {
     const { host, doc, params } = ctx;
-    (doc.defaultView as unknown as { __ctx: typeof ctx }).__ctx = ctx;
-    const $ = (id: string) => doc.getElementById(id)!;
-    const log = (s: string) => {
-      const li = doc.createElement('li');
-      li.textContent = s;
-      $('log').appendChild(li);
-    };
+    const { $, log } = fixtureLog(ctx);
     $('title').textContent = String(params.title ?? ctx.winName);
     $('who').textContent = `window ${ctx.winName} page ${ctx.pageId}`;
     $('params').textContent = JSON.stringify(params);

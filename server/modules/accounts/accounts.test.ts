@@ -9,7 +9,7 @@ import { DEMO_RECOGNISED, demoIdCardNo } from './index';
 import { modules } from '../index';
 // The shell's clock is the server's one clock.
 import { clock as shellClock } from '../../core/time';
-import { atInstant, JPEG, multipart, newClient, Prover, seededCopy, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
+import { atInstant, JPEG, multipart, newClient, Prover, seededCopy, steppedClock, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DB_FILE } from '../../core/db';
@@ -20,22 +20,16 @@ import { LOGIN_CEILING } from '../shell/login';
 const DEFAULT = loadClientSettings().defaultToken;
 
 let t: TestApp;
-const realNow = accountsClock.now;
-let clock = Date.now();
+const clock = steppedClock(accountsClock);
 
 beforeAll(async () => {
   t = await testApp({ modules });
 });
 afterAll(() => t.close());
-afterEach(() => {
-  accountsClock.now = realNow;
-});
+afterEach(() => clock.restore());
 
 /** Moves the accounts clock forward (every test starts well past the last one's sends). */
-function advance(ms: number) {
-  clock += ms;
-  accountsClock.now = () => clock;
-}
+const advance = (ms: number) => clock.advance(ms);
 
 const prover = new Prover();
 /** A request of the client that proved the numbers; each send from a client address of its own. */
@@ -618,8 +612,7 @@ describe('limits of SMS sends and wrong codes', () => {
   const sendFrom = (tel: string, from: string, family = 'SCAA4020') =>
     t.post(`${family}/getTelRegVrfCode`, { appType: '01', authToken: DEFAULT, signType: '01', sign: 'x', data: JSON.stringify({ userTel: tel }) }, from).then((r) => r.body);
   const refusals = (tel: string) => t.db.prepare('SELECT refused FROM sms_sends WHERE tel = ? AND refused IS NOT NULL').all(tel);
-  /** The start of the next local day after the clock, plus a minute. */
-  const nextDay = () => new Date(new Date(clock).setHours(24, 1, 0, 0)).getTime() - clock;
+  const nextDay = () => clock.toNextDay();
 
   it(`sends a number at most ${DAY_SENDS} codes a day, from any clients, and again the next day`, async () => {
     advance(nextDay());
@@ -641,7 +634,7 @@ describe('limits of SMS sends and wrong codes', () => {
     process.env.TZ = 'UTC';
     try {
       // 23:30 in China (15:30 on the machine) of a day ahead of the clock.
-      advance(Math.ceil((clock + 86_400_000) / 86_400_000) * 86_400_000 + 15.5 * 3_600_000 - clock);
+      advance(Math.ceil((clock.at + 86_400_000) / 86_400_000) * 86_400_000 + 15.5 * 3_600_000 - clock.at);
       const tel = newTel();
       for (let i = 0; i < DAY_SENDS; i++) {
         advance(RESEND_MS + 1);
@@ -650,7 +643,7 @@ describe('limits of SMS sends and wrong codes', () => {
       advance(RESEND_MS + 1);
       expect((await sendFrom(tel, newClient()))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
       // 00:10 in China: a new day there, still the same one on the machine.
-      advance(Math.ceil(clock / 86_400_000) * 86_400_000 - 8 * 3_600_000 + 10 * 60_000 - clock);
+      advance(Math.ceil(clock.at / 86_400_000) * 86_400_000 - 8 * 3_600_000 + 10 * 60_000 - clock.at);
       expect((await sendFrom(tel, newClient())).rspCode).toBe('0000');
     } finally {
       if (tzWas === undefined) delete process.env.TZ;

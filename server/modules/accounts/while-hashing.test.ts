@@ -9,7 +9,7 @@ import { DEVICE_COOKIE } from '../shared/devices';
 import { latestSms } from '../shared/sms';
 import { issueWechatCode } from '../shared/wechat';
 import { modules } from '../index';
-import { newClient, testApp, type TestApp } from '../../test-helpers';
+import { newClient, steppedClock, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
@@ -39,21 +39,17 @@ vi.mock('../../core/auth', async (importOriginal) => {
 });
 
 let t: TestApp;
-const realNow = accountsClock.now;
-let clock = Date.now();
+const clock = steppedClock(accountsClock);
 beforeAll(async () => {
   t = await testApp({ modules });
 });
 afterAll(() => t.close());
 afterEach(() => {
-  accountsClock.now = realNow;
+  clock.restore();
   gate.hold = '';
   gate.held.splice(0).forEach((go) => go());
 });
-function advance(ms: number) {
-  clock += ms;
-  accountsClock.now = () => clock;
-}
+const advance = (ms: number) => clock.advance(ms);
 
 /** A request from a client address of its own, with a device cookie when given. */
 async function ask(path: string, data: Record<string, unknown>, token = DEFAULT, device?: string) {
@@ -315,8 +311,7 @@ describe('a new password forgets the devices that knew the old one', () => {
   it('a device forgotten by a reset is held to the number\'s daily cap of sends again', async () => {
     const a = await account();
     expect((await reset(a.tel, 'Reset123')).rspCode).toBe('0000');
-    const nextDay = new Date(new Date(clock).setHours(24, 1, 0, 0)).getTime() - clock;
-    advance(nextDay);
+    advance(clock.toNextDay());
     for (let i = 0; i < DAY_SENDS; i++) expect(await trustedSend(a.tel, a.device)).toBe(false);
     advance(RESEND_MS + 1);
     expect((await call('SCAA4040/getTelRegVrfCode', { userTel: a.tel }, DEFAULT, a.device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });

@@ -7,7 +7,7 @@ import { projIdOf } from '../shared/projects';
 import { reportsFiledBy } from '../shared/safety-records';
 import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
 import { AWARD_COLS, AWARD_FROM, FINE_COLS, FINE_FROM, type AwardListed, type FineListed, awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, ownList, payFine } from './store';
-import { FINE_TYPES, MONEY, amountLeftEmpty, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, ownsRecord, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
+import { FINE_TYPES, MONEY, amountLeftEmpty, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, maySee, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
 import { prepare } from '../../core/statements';
 
 /** A fine; `only` is the one type of a per-type form, which its request must name (text or list). */
@@ -150,7 +150,7 @@ export const rewardsModule = {
         const id = idField(c, 'ah01Id', '奖励记录不存在');
         // A deleted award is no longer there, for its own people as for anyone, as a second delete says.
         const a = awardRow(c.db, id);
-        if (!ownsRecord(c.db, user.id, a) && !isManagement(c.db, user.id, a.proj_id)) return refuse('您无权查看该奖励');
+        if (!maySee(c.db, user.id, a)) return refuse('您无权查看该奖励');
         const row = prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(a.id) as AwardListed;
         return ok(awardOut(row));
       },
@@ -192,7 +192,7 @@ export const rewardsModule = {
         const user = mustUser(c);
         const id = idField(c, 'ag01Id', '惩罚记录不存在');
         const f = fineRow(c.db, id);
-        if (!ownsRecord(c.db, user.id, f) && !isManagement(c.db, user.id, f.proj_id)) return refuse('您无权查看该惩罚');
+        if (!maySee(c.db, user.id, f)) return refuse('您无权查看该惩罚');
         const row = prepare(c.db, `SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`).get(f.id) as FineListed;
         return ok(fineOut(row, mayPay(c.db, user.id, f) ? '1' : ''));
       },

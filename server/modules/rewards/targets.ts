@@ -121,6 +121,11 @@ export function ownsRecord(db: DB, userId: number, rec: { user_id: number | null
     .get(userId, rec.proj_id, rec.unit_id);
 }
 
+/** Who may read an award or a fine: its owner, or the management of its project. */
+export function maySee(db: DB, userId: number, rec: { user_id: number | null; unit_id: number | null; proj_id: string }): boolean {
+  return ownsRecord(db, userId, rec) || isManagement(db, userId, rec.proj_id);
+}
+
 // ---------- fine types and pay states ----------
 
 export const FINE_TYPES: readonly { code: string; name: string }[] = [

@@ -1,6 +1,7 @@
 // Accidents.
 import { Code, Data, Id, List, NoData, Opt, T, Text, Typed } from '../schema';
 import { answer, service } from './service';
+import type { Uploaded, ProjectChoice } from './records';
 import { saveProjEvtPic, type RectificationRound } from './reports';
 
 /** The answer of `SCAI4000/accdntDtl`, `SCAI4001/accdntDtl`, `SCAI4002/accdntDtl`. */
@@ -56,11 +57,11 @@ export const accidents = {
   }),
   'SCAI4000/getProjLst': service({
     data: NoData,
-    answer: answer<{ projList: { projId: string; projName: string }[] }>(),
+    answer: answer<{ projList: ProjectChoice[] }>(),
   }),
   'SCAI4000/getProjName': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{ projList: { projId: string; projName: string }[] }>(),
+    answer: answer<{ projList: ProjectChoice[] }>(),
   }),
   'SCAI4000/saveAccdnt': service({
     data: Data({ ai01Id: Id(), projId: Id(), ab02Id: Id(), accidentReason: Typed(1000), accidentTime: Text(16), accidentType: Code(8), projType: Opt(T.Union([T.Literal("10"), T.Literal("20")])) }),
@@ -130,6 +131,6 @@ export const accidents = {
   }),
   'SCAI4002/upAfterFile': service({
     data: NoData,
-    answer: answer<{ fileId: string }>(),
+    answer: answer<Uploaded>(),
   }),
 };

@@ -1,6 +1,7 @@
 // The way in and the personal centre: logins, registration, SMS codes, identity, profile.
 import { Code, Data, Id, List, NoData, Opt, Search, Text, Typed } from '../schema';
 import { answer, service, unread } from './service';
+import type { Uploaded } from './records';
 
 export const accounts = {
   'SCAA4010/saveRegistrationId': service({
@@ -75,7 +76,7 @@ export const accounts = {
   }),
   'SCAA4020/oppositeIDCFile': service({
     data: Data({ userTel: Opt(Text(32)) }),
-    answer: answer<{ fileId: string }>(),
+    answer: answer<Uploaded>(),
   }),
   'SCAA4020/qualFileList': service({
     data: Data({ userTel: Text(32), proofKey: Opt(Text(64)) }),
@@ -99,7 +100,7 @@ export const accounts = {
   }),
   'SCAA4020/upQulfctnFile': service({
     data: Data({ userTel: Text(32), imageUrlId: Opt(Text(64)), proofKey: Opt(Text(64)) }),
-    answer: answer<{ fileId: string }>(),
+    answer: answer<Uploaded>(),
   }),
   'SCAA4020/upQulfctnFileCode': service({
     data: Data({ userTel: Text(32), fileType: Code(), fileCode: Typed(60), item: Opt(Typed(60)), fileId: Opt(Id()), proofKey: Opt(Text(64)) }),
@@ -195,7 +196,7 @@ export const accounts = {
   }),
   'SCAA4030/upQulfctnFile': service({
     data: NoData,
-    answer: answer<{ fileId: string }>(),
+    answer: answer<Uploaded>(),
   }),
   'SCAA4030/upQulfctnFileCode': service({
     data: Data({ fileType: Code(), fileCode: Typed(60), item: Opt(Typed(60)), fileId: Opt(Id()) }),

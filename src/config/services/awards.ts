@@ -1,6 +1,7 @@
 // Awards.
 import { Data, Id, NoData, Opt, T, Text, Typed } from '../schema';
 import { answer, service } from './service';
+import type { ProjectChoice } from './records';
 
 /** An award as every list and the detail give it. */
 type Award = {
@@ -39,11 +40,11 @@ export const awards = {
   }),
   'SCAH4000/getProjLst': service({
     data: NoData,
-    answer: answer<{ projFineList: { projId: string; projName: string }[] }>(),
+    answer: answer<{ projFineList: ProjectChoice[] }>(),
   }),
   'SCAH4000/getProjName': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{ projFineList: { projId: string; projName: string }[] }>(),
+    answer: answer<{ projFineList: ProjectChoice[] }>(),
   }),
   'SCAH4000/saveAward': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])), awardObjstr: Opt(Text(80)), awardReason: Opt(Typed(500)), awardAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),

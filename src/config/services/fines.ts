@@ -1,6 +1,7 @@
 // Fines.
 import { Code, Data, Id, List, NoData, Opt, T, Text, Typed } from '../schema';
 import { answer, service } from './service';
+import type { ProjectChoice } from './records';
 
 /** A fine as every list and the detail give it. */
 type Fine = {
@@ -42,11 +43,11 @@ export const fines = {
   }),
   'SCAG4000/getProjList': service({
     data: NoData,
-    answer: answer<{ projList: { projId: string; projName: string }[] }>(),
+    answer: answer<{ projList: ProjectChoice[] }>(),
   }),
   'SCAG4000/getProjName': service({
     data: Data({ projId: Opt(T.Union([Id(), T.Null()])) }),
-    answer: answer<{ projList: { projId: string; projName: string }[] }>(),
+    answer: answer<{ projList: ProjectChoice[] }>(),
   }),
   'SCAG4000/saveFine': service({
     data: fineForm,

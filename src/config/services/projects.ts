@@ -33,10 +33,31 @@ type GetProjList = {
   totalCount: number;
 };
 
+/** The seconds studied so far, as the study clock's start, pause and end answer them. */
+type StudyClock = { seconds: number };
+
+/** A project's work-hour totals (`SCAB4400/projTime`, and the contractor's own `SCAB4400/cbfTime`). */
+type ProjectHours = { allHour: number; allDay: number; userNum: number; projName: string };
+
+/** One person's hours in a work-hour list (`SCAB4400/getUserList`, `SCAB4400/getAc02UserList`). */
+type PersonHours = {
+  userId: string;
+  userCName: string;
+  userName: string;
+  headFileId: string;
+  hour: number;
+};
+
+/** The hours chart of the last days (`SCAB4400/getSafeHourData`, `SCAB4400/getCbfSafeHourData`). */
+type HoursChart = { itemData: string[]; hourData: { name: string; value: number }[] };
+
+/** A scan's answer (`SCAB4400/goInProj`, `SCAB4400/outProj`). */
+type ScanAnswer = { msg: string };
+
 export const projects = {
   'SCAB4000/endTrain': service({
     data: Data({ projTrainId: Id() }),
-    answer: answer<{ seconds: number }>(),
+    answer: answer<StudyClock>(),
   }),
   'SCAB4000/getMyTrainDetail': service({
     data: Data({ ad21Id: Id() }),
@@ -87,7 +108,7 @@ export const projects = {
   }),
   'SCAB4000/pauseTrain': service({
     data: Data({ projTrainId: Id() }),
-    answer: answer<{ seconds: number }>(),
+    answer: answer<StudyClock>(),
   }),
   'SCAB4000/searchProjList': service({
     data: Data({ projNameQry: Opt(Typed(100)) }),
@@ -95,7 +116,7 @@ export const projects = {
   }),
   'SCAB4000/startTrain': service({
     data: Data({ projTrainId: Id() }),
-    answer: answer<{ seconds: number }>(),
+    answer: answer<StudyClock>(),
   }),
   'SCAB4000/trainType': service({
     data: Data({ projTrainId: Id() }),
@@ -126,26 +147,20 @@ export const projects = {
   }),
   'SCAB4400/cbfTime': service({
     data: Data({ projId: Id() }),
-    answer: answer<{ allHour: number; allDay: number; userNum: number; projName: string }>(),
+    answer: answer<ProjectHours>(),
   }),
   'SCAB4400/getAc02UserList': service({
     data: Data({ projId: Id(), ac02Id: Opt(Id()) }),
     answer: answer<{
       allHour: number;
       allDay: number;
-      timeList: {
-        userId: string;
-        userCName: string;
-        userName: string;
-        headFileId: string;
-        hour: number;
-      }[];
+      timeList: PersonHours[];
       totalCount: number;
     }>(),
   }),
   'SCAB4400/getCbfSafeHourData': service({
     data: Data({ projId: Id(), daySize: Code(4) }),
-    answer: answer<{ itemData: string[]; hourData: { name: string; value: number }[] }>(),
+    answer: answer<HoursChart>(),
   }),
   'SCAB4400/getContractorList': service({
     data: Data({ projId: Id() }),
@@ -163,7 +178,7 @@ export const projects = {
   }),
   'SCAB4400/getSafeHourData': service({
     data: Data({ projId: Id(), daySize: Code(4) }),
-    answer: answer<{ itemData: string[]; hourData: { name: string; value: number }[] }>(),
+    answer: answer<HoursChart>(),
   }),
   'SCAB4400/getSafeTimeList': service({
     // Without a project: the caller's own stays of every project.
@@ -177,27 +192,21 @@ export const projects = {
   'SCAB4400/getUserList': service({
     data: Data({ projId: Id() }),
     answer: answer<{
-      timeList: {
-        userId: string;
-        userCName: string;
-        userName: string;
-        headFileId: string;
-        hour: number;
-      }[];
+      timeList: PersonHours[];
       totalCount: number;
     }>(),
   }),
   'SCAB4400/goInProj': service({
     data: Data({ projId: Id() }),
-    answer: answer<{ msg: string }>(),
+    answer: answer<ScanAnswer>(),
   }),
   'SCAB4400/outProj': service({
     data: Data({ projId: Id() }),
-    answer: answer<{ msg: string }>(),
+    answer: answer<ScanAnswer>(),
   }),
   'SCAB4400/projTime': service({
     data: Data({ projId: Id() }),
-    answer: answer<{ allHour: number; allDay: number; userNum: number; projName: string }>(),
+    answer: answer<ProjectHours>(),
   }),
   'SCAB4400/sureInOrOut': service({
     data: Data({ projId: Id() }),

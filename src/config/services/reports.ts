@@ -1,6 +1,7 @@
 // Safety reports and their catalogues.
 import { Code, Data, Id, List, NoData, Opt, T, Text, Typed } from '../schema';
 import { answer, service } from './service';
+import type { Uploaded } from './records';
 
 /** One round of rectification as a report's or an accident's history lists it and as one is read. */
 export type RectificationRound = {
@@ -55,7 +56,7 @@ type ProjectEvent = {
 /** The photo of the caller's own report draft; the second report set uploads it as `SCAI4000/saveProjEvtPic`. */
 export const saveProjEvtPic = service({
   data: Data({ projPrblmId: Id() }),
-  answer: answer<{ fileId: string }>(),
+  answer: answer<Uploaded>(),
 });
 
 export const reports = {
@@ -164,6 +165,6 @@ export const reports = {
   }),
   'SCAF4002/upAfterFile': service({
     data: NoData,
-    answer: answer<{ fileId: string }>(),
+    answer: answer<Uploaded>(),
   }),
 };
