@@ -547,22 +547,27 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
 
     // Leftover placeholders: fields the record does not have. They cut their line's span.
     let cut = false;
-    for (const ids of lines) {
-      let first = -1;
-      let last = -1;
-      for (const k of ids) {
-        if (!hasOwn.call(rec, slots[k].name)) {
-          if (first < 0) first = k;
-          last = k;
-        }
-      }
-      if (first < 0) continue;
-      if (!cut) {
+    for (let k = 0; k < ns; k++) {
+      const s = slots[k];
+      if (!s.isBase && !hasOwn.call(rec, s.name)) {
         cut = true;
-        if (!cutTo || cutTo.length < ns) cutTo = new Int32Array(ns);
-        cutTo.fill(-1, 0, ns);
+        break;
       }
-      cutTo![first] = last;
+    }
+    if (cut) {
+      if (!cutTo || cutTo.length < ns) cutTo = new Int32Array(ns);
+      cutTo.fill(-1, 0, ns);
+      for (const ids of lines) {
+        let first = -1;
+        let last = -1;
+        for (const k of ids) {
+          if (!hasOwn.call(rec, slots[k].name)) {
+            if (first < 0) first = k;
+            last = k;
+          }
+        }
+        if (first >= 0) cutTo[first] = last;
+      }
     }
 
     let k = 0;
