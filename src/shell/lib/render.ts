@@ -42,13 +42,15 @@ function safeUrlHead(s: string): string {
 // ---------- template compilation ----------
 
 const enum Kind {
-  Text,
-  Quoted,
-  Bare,
-  QuotedUrl,
-  BareUrl,
+  Text = 0,
+  /** A quoted attribute value. */
+  Quoted = 1,
+  /** A bare attribute value, or a place inside a tag. */
+  Bare = 2,
+  /** With Quoted or Bare: the value heads an address. */
+  Url = 4,
   /** Script text or an event-handler attribute: no value ever goes there. */
-  Drop,
+  Drop = 8,
 }
 
 interface Slot {
@@ -57,6 +59,9 @@ interface Slot {
   isBase: boolean;
   /** An address slot right after another at its value's head: the two together head the address. */
   joins: boolean;
+  line: number;
+  /** The markup segment (a text run, a tag, one attribute value) it stands in. */
+  seg: number;
 }
 
 interface Compiled {
@@ -67,27 +72,20 @@ interface Compiled {
   lines: number[][];
 }
 
-const URL_ATTRS = new Set([
-  'href',
-  'src',
-  'action',
-  'formaction',
-  'xlink:href',
-  'poster',
-  'background',
-  'cite',
-  'data',
-  'srcset',
-  'longdesc',
-  'manifest',
-  'codebase',
-]);
+const words = (s: string) => new Set(s.split(' '));
+const URL_ATTRS = words('href src action formaction xlink:href poster background cite data srcset longdesc manifest codebase');
 
 const PLACEHOLDER = /\{([A-Za-z_$][\w$.-]*)\}/y;
 
+/** In the order of their regions (`regionOf`): text, inside a tag, inside an attribute value. */
 const enum S {
   Text,
+  Raw,
   Comment,
+  /** `<!x`, `<?` or `</` and no letter: a browser reads a comment up to the next ">". */
+  Bogus,
+  /** `<![CDATA[` in svg or math: text up to "]]>". */
+  Cdata,
   TagName,
   InTag,
   AttrName,
@@ -96,27 +94,18 @@ const enum S {
   Dq,
   Sq,
   Uq,
-  Raw,
-  /** `<!x`, `<?` or `</` and no letter: a browser reads a comment up to the next ">". */
-  Bogus,
-  /** `<![CDATA[` in svg or math: text up to "]]>". */
-  Cdata,
 }
 
 /** 0 text, 1 inside a tag, 2 inside an attribute value. */
-function regionOf(s: S): number {
-  if (s === S.Dq || s === S.Sq || s === S.Uq) return 2;
-  if (s === S.Text || s === S.Comment || s === S.Raw || s === S.Bogus || s === S.Cdata) return 0;
-  return 1;
-}
+const regionOf = (s: S) => (s >= S.Dq ? 2 : s >= S.TagName ? 1 : 0);
 
 const isWs = (c: string) => c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
 /** What may follow a tag's name: a blank, "/", ">" or the template's end. */
 const isNameEnd = (c: string | undefined) => c === undefined || isWs(c) || c === '/' || c === '>';
 const isAlpha = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
 /** Elements whose content a browser reads as text up to their own end tag; a value goes in only where it shows as text. */
-const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'textarea', 'title']);
-const RCDATA = new Set(['textarea', 'title']);
+const RAW_TEXT = words('script style xmp iframe noembed noframes noscript plaintext textarea title');
+const RCDATA = words('textarea title');
 
 // Inside <svg> and <math> a browser reads every element's content as markup, a script's and a style's too,
 // until an integration point or an HTML element that breaks out brings back the HTML reading. Which applies
@@ -141,19 +130,20 @@ interface Open {
   flags: number;
 }
 
-const words = (s: string) => new Set(s.split(' '));
 /** Start tags that leave no element open: the void ones, and body, head and html in a page's body. */
 const NO_OPEN = words('area base basefont bgsound br col embed frame hr image img input keygen link meta param source track wbr body head html');
 /** HTML start tags that end foreign content, as a <font> with color, face or size does. */
 const BREAKS_OUT = words(
   'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img li listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
 );
-/** HTML elements that an end tag of another name does not pass. */
+/**
+ * HTML elements that an end tag of another name does not pass, beside those that bound a scope (the void
+ * ones, body, head and html never stay open here).
+ */
 const SPECIAL = words(
-  'address applet area article aside base basefont bgsound blockquote body br button caption center col colgroup dd details dir div dl dt ' +
-    'embed fieldset figcaption figure footer form frame frameset h1 h2 h3 h4 h5 h6 head header hgroup hr html iframe img input keygen li link listing ' +
-    'main marquee menu meta nav noembed noframes noscript object ol p param plaintext pre script search section select source style summary table ' +
-    'tbody td template textarea tfoot th thead title tr track ul wbr xmp',
+  'address article aside blockquote button center colgroup dd details dir div dl dt fieldset figcaption figure footer form frameset ' +
+    'h1 h2 h3 h4 h5 h6 header hgroup iframe li listing main menu nav noembed noframes noscript ol p plaintext pre script search section ' +
+    'select style summary tbody textarea tfoot thead title tr ul xmp',
 );
 /** End tags that look for their element in scope, past other special elements. */
 const SCOPED_END = words(
@@ -162,12 +152,14 @@ const SCOPED_END = words(
     'table tbody thead tfoot tr td th caption select',
 );
 /** HTML elements that bound a scope. */
-const SCOPE = words('applet caption html table td th marquee object template');
+const SCOPE = words('applet caption table td th marquee object template');
+const SVG_POINTS = words('foreignobject desc title');
+const MATH_TEXT = words('mi mo mn ms mtext');
 
 function foreignFlags(name: string, ns: Ns, encoding: string | undefined): number {
   if (name === 'script' || name === 'style') return INERT;
-  if (ns === Ns.Svg) return name === 'foreignobject' || name === 'desc' || name === 'title' ? HTML_POINT : 0;
-  if (name === 'mi' || name === 'mo' || name === 'mn' || name === 'ms' || name === 'mtext') return TEXT_POINT;
+  if (ns === Ns.Svg) return SVG_POINTS.has(name) ? HTML_POINT : 0;
+  if (MATH_TEXT.has(name)) return TEXT_POINT;
   if (name !== 'annotation-xml') return 0;
   const e = encoding === undefined ? '' : decodeRefs(encoding).toLowerCase();
   return ANNOTATION | (e === 'text/html' || e === 'application/xhtml+xml' ? HTML_POINT : 0);
@@ -181,16 +173,12 @@ function decodeRefs(s: string): string {
       const code = hex ? parseInt(hex, 16) : parseInt(dec!, 10);
       return code > 0 && code < 0x110000 ? String.fromCodePoint(code) : m;
     })
-    .replace(/&sol;/g, '/')
-    .replace(/&plus;/g, '+');
+    .replace(/&(sol|plus);/g, (_m, name: string) => (name === 'sol' ? '/' : '+'));
 }
 
 function compile(t: string): Compiled {
   const lits: string[] = [];
   const slots: Slot[] = [];
-  /** Line and markup segment (a text run, a tag, one attribute value) of each slot. */
-  const slotLine: number[] = [];
-  const slotSeg: number[] = [];
   let seg = 0;
   let region = 0;
   let litStart = 0;
@@ -228,6 +216,8 @@ function compile(t: string): Compiled {
     PLACEHOLDER.lastIndex = j;
     return t[j] === '{' && PLACEHOLDER.test(t);
   };
+  /** The name `name` in any case stands at j, and ends there. */
+  const namedAt = (j: number, name: string) => t.slice(j, j + name.length).toLowerCase() === name && isNameEnd(t[j + name.length]);
   const startTag = (isEnd: boolean) => {
     state = S.TagName;
     tag = '';
@@ -237,12 +227,18 @@ function compile(t: string): Compiled {
     encoding = undefined;
     enc = 0;
   };
+  const startAttr = (c: string) => {
+    state = S.AttrName;
+    attr = c;
+    nameFromValue = false;
+  };
+  const top = () => open[open.length - 1] as Open | undefined;
   /** The next token is read by the foreign-content rules' tokenizer: its adjusted current node is svg or math. */
-  const inForeign = () => open.length > 0 && open[open.length - 1].ns !== Ns.Html;
+  const inForeign = () => (top()?.ns ?? Ns.Html) !== Ns.Html;
   /** Inside an svg or math script or style. */
-  const inert = () => open.length > 0 && (open[open.length - 1].flags & INERT) !== 0;
+  const inert = () => ((top()?.flags ?? 0) & INERT) !== 0;
   const push = (name: string, ns: Ns, flags: number) => {
-    open.push({ name, ns, flags: flags | (open.length > 0 ? open[open.length - 1].flags & INERT : 0) });
+    open.push({ name, ns, flags: flags | ((top()?.flags ?? 0) & INERT) });
   };
   const noteAttr = () => {
     const a = attr.toLowerCase();
@@ -254,7 +250,7 @@ function compile(t: string): Compiled {
   };
   /** Back to the nearest HTML element or integration point, as a break-out does. */
   const popToHtml = () => {
-    while (open.length > 0 && open[open.length - 1].ns !== Ns.Html && (open[open.length - 1].flags & (HTML_POINT | TEXT_POINT)) === 0) open.pop();
+    for (let e = top(); e && e.ns !== Ns.Html && (e.flags & (HTML_POINT | TEXT_POINT)) === 0; e = top()) open.pop();
   };
   /** An end tag as the HTML rules read it: it closes the nearest open HTML element of its name in scope. */
   const htmlEnd = (name: string) => {
@@ -276,7 +272,7 @@ function compile(t: string): Compiled {
     const selfClosing = p1 === '/' && state !== S.Uq;
     const name = tag.toLowerCase();
     state = S.Text;
-    const cur = open[open.length - 1] as Open | undefined;
+    const cur = top();
     if (closing) {
       if (cur === undefined || cur.ns === Ns.Html) htmlEnd(name);
       else if (name === 'p' || name === 'br') {
@@ -337,25 +333,22 @@ function compile(t: string): Compiled {
       if (m) {
         let kind: Kind;
         const a = attr.toLowerCase();
-        const inValue = state === S.Dq || state === S.Sq || state === S.Uq || state === S.BeforeValue;
-        if (state === S.Raw) kind = RCDATA.has(rawTag) && !inert() ? Kind.Text : Kind.Drop;
+        const inValue = state >= S.BeforeValue;
+        if (state === S.Text || state === S.Raw) kind = (state === S.Text || RCDATA.has(rawTag)) && !inert() ? Kind.Text : Kind.Drop;
         // A comment shows nothing, and a value there could end it ("-" before its ">"); a CDATA section shows
-        // its text as written, references too, so a value could end it as well.
-        else if (state === S.Comment || state === S.Bogus || state === S.Cdata) kind = Kind.Drop;
-        else if (state === S.Text) kind = inert() ? Kind.Drop : Kind.Text;
-        // A value in a tag's name could name any element, a script too; the name is the template's own.
-        else if (state === S.TagName) kind = Kind.Drop;
+        // its text as written, references too, so a value could end it as well. A value in a tag's name could
+        // name any element, a script too; the name is the template's own.
+        else if (state <= S.TagName) kind = Kind.Drop;
         // An annotation-xml's encoding decides whether HTML is read inside it: the template's own.
         else if (inValue && (nameFromValue || a.startsWith('on') || (a === 'encoding' && tag === 'annotation-xml' && inForeign()))) kind = Kind.Drop;
-        else if (state === S.Dq || state === S.Sq) kind = valueHead && URL_ATTRS.has(a) ? Kind.QuotedUrl : Kind.Quoted;
-        else if (state === S.Uq || state === S.BeforeValue) {
-          kind = (state === S.BeforeValue || valueHead) && URL_ATTRS.has(a) ? Kind.BareUrl : Kind.Bare;
+        else if (inValue) {
           if (state === S.BeforeValue) {
             state = S.Uq;
             valueHead = true;
             seg++;
             region = regionOf(state);
           }
+          kind = (state === S.Uq ? Kind.Bare : Kind.Quoted) | (valueHead && URL_ATTRS.has(a) ? Kind.Url : 0);
         } else {
           // Its text becomes (part of) an attribute's name, so whatever that attribute is given is dropped. In svg
           // or math a name could make a <font> break out or an annotation-xml hold HTML, and after "/" a name
@@ -365,12 +358,10 @@ function compile(t: string): Compiled {
           state = S.AttrName;
           nameFromValue = true;
         }
-        const prev = slots[slots.length - 1];
-        const joins = (kind === Kind.QuotedUrl || kind === Kind.BareUrl) && prev !== undefined && prev.kind === kind && slotSeg[slotSeg.length - 1] === seg;
+        const prev = slots[slots.length - 1] as Slot | undefined;
+        const joins = (kind & Kind.Url) !== 0 && prev?.kind === kind && prev.seg === seg;
         lits.push(t.slice(litStart, i));
-        slots.push({ name: m[1], kind, isBase: m[1] === 'baseURL', joins });
-        slotLine.push(line);
-        slotSeg.push(seg);
+        slots.push({ name: m[1], kind, isBase: m[1] === 'baseURL', joins, line, seg });
         i += m[0].length;
         litStart = i;
         continue;
@@ -413,7 +404,7 @@ function compile(t: string): Compiled {
         break;
       case S.Raw:
         // As a browser reads it: only its own name ends a script or style, so "</scripts" does not.
-        if (c === '<' && t[i + 1] === '/' && t.slice(i + 2, i + 2 + rawTag.length).toLowerCase() === rawTag && isNameEnd(t[i + 2 + rawTag.length])) {
+        if (c === '<' && t[i + 1] === '/' && namedAt(i + 2, rawTag)) {
           if (esc === 2) esc = 1;
           else if (rawTag !== 'plaintext') {
             startTag(true);
@@ -427,7 +418,7 @@ function compile(t: string): Compiled {
             i += 4;
             continue;
           }
-          if (esc === 1 && c === '<' && t.slice(i + 1, i + 7).toLowerCase() === 'script' && isNameEnd(t[i + 7])) esc = 2;
+          if (esc === 1 && c === '<' && namedAt(i + 1, 'script')) esc = 2;
           else if (esc !== 0 && c === '>' && p1 === '-' && p2 === '-') esc = 0;
         }
         break;
@@ -439,14 +430,6 @@ function compile(t: string): Compiled {
         } else if (c === '>') endTag();
         else tag += c;
         break;
-      case S.InTag:
-        if (c === '>') endTag();
-        else if (!isWs(c) && c !== '/') {
-          state = S.AttrName;
-          attr = c;
-          nameFromValue = false;
-        }
-        break;
       case S.AttrName:
         if (watch && (c === '=' || c === '>' || c === '/' || isWs(c))) noteAttr();
         if (c === '=') state = S.BeforeValue;
@@ -455,22 +438,16 @@ function compile(t: string): Compiled {
         else if (c === '/') state = S.InTag;
         else attr += c;
         break;
+      case S.InTag:
       case S.AfterAttrName:
-        if (c === '=') state = S.BeforeValue;
+        if (c === '=' && state === S.AfterAttrName) state = S.BeforeValue;
         else if (c === '>') endTag();
-        else if (!isWs(c) && c !== '/') {
-          state = S.AttrName;
-          attr = c;
-          nameFromValue = false;
-        }
+        else if (!isWs(c) && c !== '/') startAttr(c);
         break;
       case S.BeforeValue:
         if (enc === 1 && !isWs(c) && c !== '>') enc = 2;
-        if (c === '"') {
-          state = S.Dq;
-          valueHead = true;
-        } else if (c === "'") {
-          state = S.Sq;
+        if (c === '"' || c === "'") {
+          state = c === '"' ? S.Dq : S.Sq;
           valueHead = true;
         } else if (c === '>') endTag();
         else if (!isWs(c)) {
@@ -479,34 +456,16 @@ function compile(t: string): Compiled {
           if (enc === 2) encoding += c;
         }
         break;
-      case S.Dq:
-        if (c === '"') {
+      default:
+        // An attribute value: double-quoted, single-quoted or bare.
+        if (state === S.Uq ? isWs(c) : c === (state === S.Dq ? '"' : "'")) {
           state = S.InTag;
           enc = 0;
-        } else {
-          if (enc === 2) encoding += c;
-          if (!isWs(c)) valueHead = false;
-        }
-        break;
-      case S.Sq:
-        if (c === "'") {
-          state = S.InTag;
-          enc = 0;
-        } else {
-          if (enc === 2) encoding += c;
-          if (!isWs(c)) valueHead = false;
-        }
-        break;
-      case S.Uq:
-        if (isWs(c)) {
-          state = S.InTag;
-          enc = 0;
-        } else if (c === '>') endTag();
+        } else if (state === S.Uq && c === '>') endTag();
         else {
           if (enc === 2) encoding += c;
-          valueHead = false;
+          if (!isWs(c)) valueHead = false;
         }
-        break;
     }
     p3 = p2;
     p2 = p1;
@@ -518,14 +477,13 @@ function compile(t: string): Compiled {
   // Groups are runs of slots on one line within one segment: a cut never crosses a tag or an attribute
   // boundary, so a record short of fields cannot leave a broken tag that swallows the rows after it.
   const groups: number[][] = [];
-  let prevKey = '';
-  slots.forEach((s, k) => {
-    if (s.isBase) return;
-    const key = `${slotLine[k]}:${slotSeg[k]}`;
-    if (key !== prevKey) groups.push([]);
-    prevKey = key;
+  for (let k = 0, prev: Slot | undefined; k < slots.length; k++) {
+    const s = slots[k];
+    if (s.isBase) continue;
+    if (prev?.line !== s.line || prev.seg !== s.seg) groups.push([]);
+    prev = s;
     groups[groups.length - 1].push(k);
-  });
+  }
   return { lits, slots, lines: groups };
 }
 
@@ -624,28 +582,14 @@ export function renderTemplate(template: string, list: readonly unknown[], o: Re
       const v = s.isBase && !hasOwn.call(rec, 'baseURL') ? base : rec[s.name];
       const text = valueText(v);
       if (!s.joins) head = '';
-      if (text !== '') {
-        switch (s.kind) {
-          case Kind.Text:
-            out += rich && rich.has(s.name) ? sanitize!(text) : escapeHtml(text);
-            break;
-          case Kind.Quoted:
-            out += escapeHtml(text);
-            break;
-          case Kind.QuotedUrl:
-          case Kind.BareUrl: {
-            // Filtered with what the slots before it at the value's head wrote: "java" + "script:".
-            const u = s.joins && safeUrlHead(head + text) === '' ? '' : safeUrlHead(text);
-            head += u;
-            out += s.kind === Kind.QuotedUrl ? escapeHtml(u) : escapeBare(u);
-            break;
-          }
-          case Kind.Bare:
-            out += escapeBare(text);
-            break;
-          case Kind.Drop:
-            break;
+      if (text !== '' && s.kind !== Kind.Drop) {
+        let u = text;
+        if (s.kind & Kind.Url) {
+          // Filtered with what the slots before it at the value's head wrote: "java" + "script:".
+          u = s.joins && safeUrlHead(head + text) === '' ? '' : safeUrlHead(text);
+          head += u;
         }
+        out += s.kind & Kind.Bare ? escapeBare(u) : s.kind === Kind.Text && rich?.has(s.name) ? sanitize!(u) : escapeHtml(u);
       }
       k++;
     }
