@@ -3,10 +3,10 @@
 import type { PageModule, PageParams } from './host/page';
 import { declaredHead } from './screens';
 import { headerPage } from './shell/lib/header';
-import type { WinScreen } from './shell/lib/screens';
+import type { AnyWin } from './shell/lib/screens';
 import { mainTabs } from './shell/main/lib/main-tabs';
 
-export function headPageOf(s: WinScreen<unknown>): PageModule {
+export function headPageOf(s: AnyWin): PageModule {
   const { tabBar, ...head } = s.head!;
   const content = s.frame!;
   return headerPage({

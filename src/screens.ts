@@ -7,7 +7,7 @@ import { screens as training } from './training/screens';
 import { screens as safety } from './safety/screens';
 import { screens as rewards } from './rewards/screens';
 import { screens as agenda } from './agenda/screens';
-import type { Screen, WinScreen } from './shell/lib/screens';
+import type { AnyWin, Screen } from './shell/lib/screens';
 
 export const subsystems = { shell, account, project, training, safety, rewards, agenda } as const;
 
@@ -25,6 +25,6 @@ export function allScreens(): Screen[] {
 }
 
 /** The declared header window of a page id that has no module of its own. */
-export function declaredHead(pageId: string): WinScreen<unknown> | undefined {
-  return allScreens().find((s): s is WinScreen<unknown> => s.kind === 'win' && s.page === pageId && !!s.head && !!s.frame);
+export function declaredHead(pageId: string): AnyWin | undefined {
+  return allScreens().find((s): s is AnyWin => s.kind === 'win' && s.page === pageId && !!s.head && !!s.frame);
 }

@@ -20,7 +20,7 @@ const agenda = () => import('../agenda/screens');
 
 export interface MenuEntry {
   text: string;
-  screen: ScreenRef<unknown>;
+  screen: ScreenRef;
   slidBackEnabled?: boolean;
 }
 

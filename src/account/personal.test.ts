@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settleLoads } from '../testing';
 import { fail, settle, type MemoryHost, type MemoryPage } from '../host/memory';
-import type { PageModule } from '../host/page';
+import type { PageContext, PageModule } from '../host/page';
+import { handBack } from './lib/hand-back';
+import { screens } from './screens';
 import { answer, memHost, type Route, type Routes } from '../project/lib/testing';
 import { deferred } from '../safety/lib/testing';
 import myPage1, { MENU, scanInOut } from './my-page1';
@@ -885,3 +887,12 @@ describe('certificates', () => {
     expect((page.$('#fileCode') as HTMLInputElement).value).toBe('N1');
   });
 });
+
+// Checked by the type-check, not at run time: each line below must stay an error, or the type-check fails.
+// What a picker hands back is the form's own fields, by their names.
+export const handBackTypeChecks = (ctx: PageContext) => {
+  // @ts-expect-error a field the form does not have (a misspelt one reached the form unnoticed)
+  handBack(ctx, screens.regWorkPage, { memberWrok: ['1'] }, 'closework');
+  // @ts-expect-error likewise among the fields dropped from the form
+  handBack(ctx, screens.regWorkPage, {}, 'closework', ['craftName']);
+};

@@ -209,7 +209,11 @@ export default definePage({
   ready(ctx) {
     const p = paramsOf(ctx, screens.regComplete);
     const reg: Partial<RegData> = {};
-    for (const k of [...REG_FIELDS, 'memberWork', 'workName', 'memberEmail'] as const) if (p[k] !== undefined) reg[k] = p[k] as never;
+    const carry = <K extends keyof RegData>(k: K) => {
+      const v = p[k];
+      if (v !== undefined) reg[k] = v;
+    };
+    for (const k of [...REG_FIELDS, 'memberWork', 'workName', 'memberEmail'] as const) carry(k);
     const st: State = { reg, jobCtgryCode: '', positionCode: '', lines: [] };
     states.set(ctx, st);
     const names = listOf(reg.workName);

@@ -82,7 +82,7 @@ export default definePage({
           const changes: Partial<InfoForm> = {};
           if (r) Object.assign(changes, { memberJob: r.dataset.code ?? '', jobName: r.dataset.name ?? '' });
           if (chosen !== undefined) changes.jobCtgryCode = chosen;
-          handBack(ctx, screens.regJobPage, changes, 'closeJob', ['memberJob', 'jobName', 'jobCtgryCode', 'positionName'].filter((k) => !(k in changes)));
+          handBack(ctx, screens.regJobPage, changes, 'closeJob', (['memberJob', 'jobName', 'jobCtgryCode', 'positionName'] as const).filter((k) => !(k in changes)));
         } else if (r) {
           handBack(ctx, screens.regJobPage, { memberJob: r.dataset.code ?? '', jobName: r.dataset.name ?? '', positionName: r.dataset.name ?? '', jobCtgryCode: chosen ?? '' }, 'closeJob');
         } else handBack(ctx, screens.regJobPage, { memberJob: '', jobCtgryCode: chosen ?? '' }, 'closeJob', ['jobName', 'positionName']);

@@ -1,10 +1,10 @@
 // The management project home: work hours, the safety-management menu, the safety reports, the project
 // QR code, and the management side's to-do items of the project.
-import { screens as project } from './screens';
+import { screens as project, type ProjectParams } from './screens';
 import { pick } from './lib/context';
 import { str } from '../shell/lib/values';
 import { roleHomePage } from './lib/role-home';
-import { screenOf } from '../shell/lib/screens';
+import { opening, screenOf } from '../shell/lib/screens';
 import { ROLE_HOMES } from './lib/roles';
 
 // The report list's screen list loads on the tile's tap.
@@ -21,22 +21,19 @@ export default roleHomePage({
         caption: '安全工时',
         op: 'safetyWorkHours',
         icon: 'hours',
-        screen: project.projUserList,
-        params: (p) => pick(p, ['projId', 'userRoleCode']),
+        open: opening(project.projUserList, (p: ProjectParams) => pick(p, ['projId', 'userRoleCode'])),
       },
       {
         caption: 'Tavrin',
         op: 'projSafetyManage',
         icon: 'safety',
-        screen: project.safetyMenuGlf,
-        params: (p) => ({ ...pick(p, ['projId', 'userRoleCode', 'projName']), retuenFlag: '1' }),
+        open: opening(project.safetyMenuGlf, (p: ProjectParams) => ({ ...pick(p, ['projId', 'userRoleCode', 'projName']), retuenFlag: '1' as const })),
       },
       {
         caption: '安全举报',
         op: 'safeReport',
         icon: 'report',
-        screen: screenOf(safety, 'reportList'),
-        params: (p) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '1' }),
+        open: opening(screenOf(safety, 'reportList'), (p: ProjectParams) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '1' as const })),
       },
     ],
     [
@@ -44,8 +41,7 @@ export default roleHomePage({
         caption: '项目二维码',
         op: 'projQRCode',
         icon: 'qrcode',
-        screen: project.projQRCode,
-        params: (p) => pick(p, ['projId']),
+        open: opening(project.projQRCode, (p: ProjectParams) => pick(p, ['projId'])),
       },
     ],
   ],

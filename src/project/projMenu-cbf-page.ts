@@ -1,9 +1,9 @@
 // The contractor project home: the contractor's work hours, the contractor's safety-management menu, the
 // safety reports, and the accidents and reports the contractor has to rectify.
-import { screens as project } from './screens';
+import { screens as project, type ProjectParams } from './screens';
 import { pick } from './lib/context';
 import { roleHomePage } from './lib/role-home';
-import { screenOf } from '../shell/lib/screens';
+import { opening, screenOf } from '../shell/lib/screens';
 import { ROLE_HOMES } from './lib/roles';
 
 // The report list's screen list loads on the tile's tap.
@@ -19,22 +19,19 @@ export default roleHomePage({
         caption: '安全工时',
         op: 'safetyWorkHours',
         icon: 'hours',
-        screen: project.hourHomeGlf,
-        params: (p) => pick(p, ['projId']),
+        open: opening(project.hourHomeGlf, (p: ProjectParams) => pick(p, ['projId'])),
       },
       {
         caption: 'Tavrin',
         op: 'projSafetyManage',
         icon: 'safety',
-        screen: project.safetyMenuCbf,
-        params: (p) => ({ ...pick(p, ['projId', 'userRoleCode', 'projName']), retuenFlag: '3' }),
+        open: opening(project.safetyMenuCbf, (p: ProjectParams) => ({ ...pick(p, ['projId', 'userRoleCode', 'projName']), retuenFlag: '3' as const })),
       },
       {
         caption: '安全举报',
         op: 'safeReport',
         icon: 'report',
-        screen: screenOf(safety, 'cbfReportList'),
-        params: (p) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '3' }),
+        open: opening(screenOf(safety, 'cbfReportList'), (p: ProjectParams) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '3' as const })),
       },
     ],
   ],

@@ -1,10 +1,10 @@
 // The member project home: the member's own entry and exit times, the member's safety-management menu, the
 // safety reports, and the member's to-do items (a retraining punishment, an approved join request).
-import { screens as project } from './screens';
+import { screens as project, type ProjectParams } from './screens';
 import { pick } from './lib/context';
 import { str } from '../shell/lib/values';
 import { roleHomePage } from './lib/role-home';
-import { screenOf } from '../shell/lib/screens';
+import { opening, screenOf } from '../shell/lib/screens';
 import { ROLE_HOMES } from './lib/roles';
 
 // The report list's screen list loads on the tile's tap.
@@ -20,23 +20,20 @@ export default roleHomePage({
         caption: '工作时间',
         op: 'safetyWorkHours',
         icon: 'time',
-        screen: project.timeList,
-        params: (p) => pick(p, ['projId', 'userRoleCode']),
+        open: opening(project.timeList, (p: ProjectParams) => pick(p, ['projId', 'userRoleCode'])),
       },
       {
         // The member menu gets no return flag: what is finished from there returns to the home window.
         caption: 'Tavrin',
         op: 'projSafetyManage',
         icon: 'safety',
-        screen: project.safetyMenuXmcy,
-        params: (p) => pick(p, ['projId', 'userRoleCode', 'projName']),
+        open: opening(project.safetyMenuXmcy, (p: ProjectParams) => pick(p, ['projId', 'userRoleCode', 'projName'])),
       },
       {
         caption: '安全举报',
         op: 'safeReport',
         icon: 'report',
-        screen: screenOf(safety, 'xmcyReportList'),
-        params: (p) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '2' }),
+        open: opening(screenOf(safety, 'xmcyReportList'), (p: ProjectParams) => ({ ...pick(p, ['projId', 'userRoleCode']), retuenFlag: '2' as const })),
       },
     ],
   ],

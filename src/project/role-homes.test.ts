@@ -177,6 +177,17 @@ describe.each(homes)('the $name project home', (h) => {
     }
   });
 
+  it.each([
+    ['no context', {}],
+    ['a project without a role', { projId: CTX.projId }],
+    ['a role of another side', { projId: CTX.projId, userRoleCode: h.code === 'R3010' ? 'R1010' : 'R3010' }],
+  ])('opened by the start address with %s, its tiles open nothing', async (_label, given) => {
+    const { mem, page } = await openHome(h, given);
+    for (const [caption] of h.tiles) page.tap(caption);
+    await settleLoads();
+    expect(mem.opened).toEqual([]);
+  });
+
   it('opened without projName, the menu tile hands on no projName', async () => {
     const { mem, page } = await openHome(h, { projId: CTX.projId, userRoleCode: h.code });
     page.tap('Tavrin');
@@ -364,6 +375,25 @@ describe('a home window', () => {
     expect(mem.opened.at(-1)).toMatchObject({ name: 'chooseProj-head', url: 'project/chooseProj-head', reload: true });
     expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: CTX.projId, userRoleCode: 'R1020' });
     expect(home.closed).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a role of another side', { projId: 'XM0002', userRoleCode: 'R3010' }],
+    ['no project', { userRoleCode: 'R1010' }],
+    ['a project id that is no text', { projId: 2, userRoleCode: 'R1010' }],
+    ['an unknown role', { projId: 'XM0002', userRoleCode: 'R9999' }],
+  ])('told to come to the front with %s, it stays as it is', async (_label, payload) => {
+    const mem = memHost();
+    const home = await mem.open('project/chooseProj-head', { module: chooseProjHead, pageParam: { projId: CTX.projId, userRoleCode: 'R1010' } });
+    mem.broadcast('roleHomeFront', { ...payload, win: home.ctx.winName });
+    expect(mem.opened).toEqual([]);
+    expect(home.closed).toBe(false);
+  });
+
+  it('opened by the start address without a context, it hands its frame none', async () => {
+    const mem = memHost();
+    await mem.open('project/projMenu-cbf-head', { module: cbfHead, pageParam: {} });
+    expect(mem.framesOpened.map((f) => [f.url, f.pageParam])).toEqual([['project/projMenu-cbf-page', {}]]);
   });
 
   it('a code outside the five known ones opens no home', async () => {

@@ -86,6 +86,27 @@ describe('the menus’ other tiles', () => {
   });
 });
 
+describe('a menu the start address opened with what it liked', () => {
+  it.each([
+    ['no context', {}],
+    ['a project without a role', { projId: 'XM0001' }],
+    ['a project id that is no text', { projId: 1, userRoleCode: 'R1010', retuenFlag: '1' }],
+  ])('with %s, its tiles open nothing', async (_label, params) => {
+    for (const menu of [glfPage, cbfPage, xmcyPage]) {
+      const { mem, page } = await openMenu(menu, params);
+      for (const caption of [...page.doc.querySelectorAll('.tile .caption')].map((e) => e.textContent!)) page.tap(caption);
+      await settle();
+      expect(mem.opened).toEqual([]);
+    }
+  });
+
+  it('hands on no return flag that names no home', async () => {
+    const { mem, page } = await openMenu(glfPage, ctx('R1010', '9'));
+    page.tap('安全奖励');
+    expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: 'XM0001', userRoleCode: 'R1010' });
+  });
+});
+
 describe('the menu windows', () => {
   it.each([
     ['safetyMenu-glf-head', screens.safetyMenuGlf, 'safetyMenu-glf-page', ctx('R1010', '1'), true],

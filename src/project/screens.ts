@@ -5,6 +5,12 @@ import { pick, titleOf, type ReturnFlag } from './lib/context';
 
 /** The project context a role home and its screens travel with. */
 export type ProjectParams = { projId: string; userRoleCode: string; projName?: string };
+/**
+ * What a role home's window hands its frame: the context the window was opened with. The role homes are
+ * opened with a whole context, and only the start address opens one with any parameters or none: the frame
+ * reads the context with `contextOf`, and a home without one offers nothing that needs it.
+ */
+export type HomeFrameParams = Partial<ProjectParams>;
 /** The context with the flag that names the role home to return to when a task is done. */
 export type FlaggedParams = { projId: string; userRoleCode: string; projName?: string; retuenFlag?: ReturnFlag };
 
@@ -97,11 +103,11 @@ export const screens = defineScreens({
 
   // The role project homes: a window with the tab bar around the home's frame.
   chooseProj: win<ProjectParams>('project/chooseProj-head', { slidBackEnabled: false }),
-  chooseProjPage: frame<ProjectParams>('project/chooseProj-page', { bounces: false }),
+  chooseProjPage: frame<HomeFrameParams>('project/chooseProj-page', { bounces: false }),
   projMenuCbf: win<ProjectParams>('project/projMenu-cbf-head', { slidBackEnabled: false }),
-  projMenuCbfPage: frame<ProjectParams>('project/projMenu-cbf-page', { bounces: false }),
+  projMenuCbfPage: frame<HomeFrameParams>('project/projMenu-cbf-page', { bounces: false }),
   projMenuXmcy: win<ProjectParams>('project/projMenu-xmcy-head', { slidBackEnabled: false }),
-  projMenuXmcyPage: frame<ProjectParams>('project/projMenu-xmcy-page', { bounces: false }),
+  projMenuXmcyPage: frame<HomeFrameParams>('project/projMenu-xmcy-page', { bounces: false }),
 
   safetyMenuGlf: headWin<FlaggedParams>(
     'project/safetyMenu-glf-head',

@@ -3,7 +3,7 @@ import type { PageModule } from '../host/page';
 import { settle } from '../host/memory';
 import { answer, memHost, type Routes } from '../project/lib/testing';
 import { oddListAnswers, openDeclared, openDeclaredFrame } from '../testing';
-import type { WinScreen } from '../shell/lib/screens';
+import type { AnyWin, WinScreen } from '../shell/lib/screens';
 import awardListPage from './awardList-page';
 import coAwardListPage from './coAwardList-page';
 import coFineListPage from './coFineList-page';
@@ -177,12 +177,12 @@ describe('headers', () => {
     chooser.tap('选好了');
     expect(mem.events.map((e) => e.name)).toEqual(['chooseFine']);
     mem.events.length = 0;
-    for (const s of [screens.coFineList, screens.myFineList, screens.awardList] as WinScreen<unknown>[]) {
+    for (const s of [screens.coFineList, screens.myFineList, screens.awardList] satisfies AnyWin[]) {
       const p = await openDeclared(mem, s, {});
       p.tap('.back');
     }
     expect(mem.events).toEqual([]);
-    for (const s of [screens.coFineDetail, screens.gcAwardDetail, screens.gcFineDetail, screens.addAward, screens.coTrainDetail] as WinScreen<any>[]) {
+    for (const s of [screens.coFineDetail, screens.gcAwardDetail, screens.gcFineDetail, screens.addAward, screens.coTrainDetail] satisfies AnyWin[]) {
       mem.events.length = 0;
       const p = await openDeclared(mem, s, {});
       p.tap('.back');

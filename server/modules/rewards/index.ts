@@ -6,9 +6,10 @@ import { type Ctx, type ServerModule, mustUser, ok, pagingOf, refuse, ServiceRef
 import { projIdOf } from '../shared/projects';
 import { reportsFiledBy } from '../shared/safety-records';
 import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
-import { AWARD_COLS, AWARD_FROM, FINE_COLS, FINE_FROM, type AwardListed, type FineListed, awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, ownList, payFine } from './store';
+import { AWARD_COLS, AWARD_FROM, AWARD_LISTED, FINE_COLS, FINE_FROM, FINE_LISTED, awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, ownList, payFine } from './store';
 import { FINE_TYPES, MONEY, amountLeftEmpty, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, maySee, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
 import { prepare } from '../../core/statements';
+import { int, rowOf } from '../../core/rows';
 
 /** A fine; `only` is the one type of a per-type form, which its request must name (text or list). */
 function saveFine(c: Ctx<'SCAG4000/saveFine' | 'SCAG4000/savePnshReTr' | 'SCAG4000/savePnshRecord'>, only?: string) {
@@ -87,7 +88,8 @@ export const rewardsModule = {
         const con = h.userId('13800000002');
         const mem = h.userId('13800000003');
         const p1 = 'XM0001';
-        const unit = (prepare(db, 'SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(p1, '华安建设') as { id: number }).id;
+        const unit = rowOf(prepare(db, 'SELECT id FROM proj_units WHERE proj_id = ? AND name = ?'), { id: int }, p1, '华安建设')?.id;
+        if (unit === undefined) throw new Error('the demo unit 华安建设 is not seeded');
         const member = { kind: TARGET_KIND.member, userId: mem, unitId: null };
         const huaan = { kind: TARGET_KIND.unit, userId: null, unitId: unit };
         const li = { kind: TARGET_KIND.contractor, userId: con, unitId: unit };
@@ -151,8 +153,8 @@ export const rewardsModule = {
         // A deleted award is no longer there, for its own people as for anyone, as a second delete says.
         const a = awardRow(c.db, id);
         if (!maySee(c.db, user.id, a)) return refuse('您无权查看该奖励');
-        const row = prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`).get(a.id) as AwardListed;
-        return ok(awardOut(row));
+        const row = rowOf(prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`), AWARD_LISTED, a.id);
+        return row ? ok(awardOut(row)) : refuse('奖励记录不存在');
       },
     },
     'SCAH4000/getProjName': {
@@ -193,8 +195,8 @@ export const rewardsModule = {
         const id = idField(c, 'ag01Id', '惩罚记录不存在');
         const f = fineRow(c.db, id);
         if (!maySee(c.db, user.id, f)) return refuse('您无权查看该惩罚');
-        const row = prepare(c.db, `SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`).get(f.id) as FineListed;
-        return ok(fineOut(row, mayPay(c.db, user.id, f) ? '1' : ''));
+        const row = rowOf(prepare(c.db, `SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`), FINE_LISTED, f.id);
+        return row ? ok(fineOut(row, mayPay(c.db, user.id, f) ? '1' : '')) : refuse('惩罚记录不存在');
       },
     },
     'SCAG4000/getPnshTypLst': {

@@ -281,6 +281,14 @@ describe('saving awards and fines', () => {
     expect(todos(contractorFine.data.ag01Id)).toEqual([`PU10:${CON}`]);
   });
 
+  it('lists a person whose account holds no name among the targets, named by nothing but the unit', async () => {
+    t.db.prepare('UPDATE users SET name = NULL WHERE tel IN (?, ?)').run(MEM, CON2);
+    const r = await as(MGR, 'SCAH4000/getAwardObjLst', { projId: 'XM0001' });
+    expect(r.rspCode).toBe('0000');
+    const named = Object.fromEntries(r.data.awardObjLst.map((o: any) => [o.userId, o.cName]));
+    expect([named[String(uid(MEM))], named[String(uid(CON2))]]).toEqual(['', '(华安建设)']);
+  });
+
   it('an award creates AW10 for each awarded user; deleting it ends them; a second delete is refused', async () => {
     const r = await as(MGR, 'SCAH4000/saveAward', { projId: 'XM0001', awardObjstr: `30--${unitId()}`, awardReason: '整洁', awardAmount: '88' });
     expect(r.rspCode).toBe('0000');

@@ -9,6 +9,7 @@ import { optionalProjId, projIdOf, requireProjectRole } from '../shared/projects
 import { addTodo, endTodos } from '../shared/todos';
 import { MONEY, PAY_STATUS, RETRAIN, TARGET_KIND, type Target, fenText, ownsRecord, recipientsOf, requireManagement, typeNames, unitsOfUser } from './targets';
 import { PAGE, columnsOf, prepare } from '../../core/statements';
+import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 // ---------- records ----------
 
@@ -36,6 +37,14 @@ interface FineRow {
   created: string;
 }
 
+const AWARD_ROW: RowShape<AwardRow> = {
+  id: int, proj_id: text, user_id: orNull(int), unit_id: orNull(int), reason: text, amount_fen: int, issuer_id: int, created: text,
+};
+const FINE_ROW: RowShape<FineRow> = {
+  id: int, proj_id: text, user_id: orNull(int), unit_id: orNull(int), types: text, reason: text, amount_fen: orNull(int),
+  pay_status: text, issuer_id: int, created: text,
+};
+
 /** `data` naming a project, or none for the lists over all projects. */
 export const ProjOpt = Data({ projId: Opt(T.Union([Id(), T.Null()])) });
 
@@ -61,14 +70,14 @@ export function rowNumber(prefix: string, id: string): number {
 }
 
 export function awardRow(db: DB, id: string): AwardRow {
-  const row = prepare(db, 'SELECT * FROM awards WHERE id = ? AND deleted = 0').get(rowNumber(AWARD_ID, id)) as AwardRow | undefined;
+  const row = rowOf(prepare(db, 'SELECT * FROM awards WHERE id = ? AND deleted = 0'), AWARD_ROW, rowNumber(AWARD_ID, id));
   if (!row) throw new ServiceRefusal(refuse('奖励记录不存在'));
   return row;
 }
 
 /** The fine of this id, if there is one. */
 function findFine(db: DB, id: string): FineRow | undefined {
-  return prepare(db, 'SELECT * FROM fines WHERE id = ?').get(rowNumber(FINE_ID, id)) as FineRow | undefined;
+  return rowOf(prepare(db, 'SELECT * FROM fines WHERE id = ?'), FINE_ROW, rowNumber(FINE_ID, id));
 }
 
 export function fineRow(db: DB, id: string): FineRow {
@@ -111,6 +120,16 @@ export type FineListed = Omit<FineOut, 'punishTypeCname' | 'fineAmount' | 'fineP
   projId: string;
 };
 
+/** The rows AWARD_COLS and FINE_COLS read. */
+export const AWARD_LISTED: RowShape<AwardListed> = {
+  ah01Id: text, projName: text, awardReason: text, awardTime: text, awardUserCname: text, ab02Cname: text, showName: text,
+  companyName: text, amountFen: int,
+};
+export const FINE_LISTED: RowShape<FineListed> = {
+  ag01Id: text, projName: text, fineReason: text, fineTime: text, userCname: text, ab02Cname: text, showName: text,
+  companyName: text, types: text, amountFen: orNull(int), payStatus: text, userId: orNull(int), unitId: orNull(int), projId: text,
+};
+
 export function awardOut(r: AwardListed): AwardOut {
   const { amountFen, ...rest } = r;
   return { ...rest, awardAmount: typeof amountFen === 'number' ? fenText(amountFen) : '' };
@@ -142,6 +161,7 @@ function ownWhere(alias: string, userId: number, units: number[]): { sql: string
 /** How a kind of record is listed: its columns, tables, live rows, and its answer form of a row. */
 interface KindDef<R, O> {
   cols: string;
+  shape: RowShape<R>;
   from: string;
   alias: string;
   live: string;
@@ -153,15 +173,15 @@ type Kind = keyof RowOf;
 type OutOf<K extends Kind> = OutOfKind[K];
 
 const KINDS: { [K in Kind]: KindDef<RowOf[K], OutOfKind[K]> } = {
-  award: { cols: AWARD_COLS, from: AWARD_FROM, alias: 'a', live: 'a.deleted = 0', out: awardOut },
-  fine: { cols: FINE_COLS, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r) => fineOut(r) },
+  award: { cols: AWARD_COLS, shape: AWARD_LISTED, from: AWARD_FROM, alias: 'a', live: 'a.deleted = 0', out: awardOut },
+  fine: { cols: FINE_COLS, shape: FINE_LISTED, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r) => fineOut(r) },
 };
 
 function listOf<K extends Kind>(c: ServiceContext, kind: K, where: { sql: string; args: unknown[] }): OutOf<K>[] {
   const k: KindDef<RowOf[K], OutOf<K>> = KINDS[kind];
   const { offset, limit } = pagingOf(c);
-  const rows = prepare(c.db, `SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC ${PAGE}`)
-    .all(...where.args, limit, offset) as RowOf[K][];
+  const stmt = prepare(c.db, `SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${where.sql} ORDER BY ${k.alias}.id DESC ${PAGE}`);
+  const rows = rowsOf(stmt, k.shape, ...where.args, limit, offset);
   return rows.map((r) => k.out(r));
 }
 
@@ -228,11 +248,15 @@ export function managedList<K extends Kind, F extends string>(kind: K, field: F)
  */
 export function managedProjects(c: ServiceContext<{ projId?: unknown }>): { projId: string; projName: string }[] {
   const user = mustUser(c);
-  const rows = prepare(c.db,
+  const rows = rowsOf(
+    prepare(c.db,
       `SELECT DISTINCT p.id AS projId, p.name AS projName FROM projects p JOIN proj_roles r ON r.proj_id = p.id
         WHERE r.user_id = ? AND r.role_code IN ${MANAGER_IN} ORDER BY p.id`,
-    )
-    .all(user.id, ...MANAGER_CODES) as { projId: string; projName: string }[];
+    ),
+    { projId: text, projName: text },
+    user.id,
+    ...MANAGER_CODES,
+  );
   // Only a text or a number names a project: an undeclared field may hold anything.
   const own = asText(c.data.projId);
   const i = rows.findIndex((r) => r.projId === own);

@@ -2,6 +2,7 @@
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
 import { hasRole, requireProjectRole, unitsOf, type Side } from '../shared/projects';
 import { prepare } from '../../core/statements';
+import { int, orNull, rowsOf, text } from '../../core/rows';
 
 // ---------- money ----------
 
@@ -45,13 +46,16 @@ export interface Target {
 
 /** The people and units of a project that can be awarded or punished, members first. */
 export function targetsOf(db: DB, projId: string, opts: { peopleOnly?: boolean } = {}): Target[] {
-  const people = prepare(db,
-      `SELECT r.role_code AS code, u.id AS userId, u.name AS name, r.unit_id AS unitId, pu.name AS unitName
+  const people = rowsOf(
+    prepare(db,
+      `SELECT r.role_code AS code, u.id AS userId, COALESCE(u.name, '') AS name, r.unit_id AS unitId, pu.name AS unitName
          FROM proj_roles r JOIN users u ON u.id = r.user_id LEFT JOIN proj_units pu ON pu.id = r.unit_id
         WHERE r.proj_id = ? AND r.role_code IN ('R3010', 'R2010')
         ORDER BY CASE r.role_code WHEN 'R3010' THEN 0 ELSE 1 END, r.id`,
-    )
-    .all(projId) as { code: string; userId: number; name: string; unitId: number | null; unitName: string | null }[];
+    ),
+    { code: text, userId: int, name: text, unitId: orNull(int), unitName: orNull(text) },
+    projId,
+  );
   const out: Target[] = people.map((p) =>
     p.code === 'R3010'
       ? { kind: TARGET_KIND.member, userId: p.userId, unitId: null, cName: p.name }
@@ -92,16 +96,18 @@ export function targetOf(db: DB, projId: string, objstr: string | undefined, peo
 export function recipientsOf(db: DB, projId: string, t: { userId: number | null; unitId: number | null }): { userId: number; side: Side }[] {
   // A member is named without a unit, a contractor's person with theirs.
   if (t.userId !== null) return [{ userId: t.userId, side: t.unitId === null ? 'xmcy' : 'cbf' }];
-  const rows = prepare(db, `SELECT DISTINCT user_id AS userId FROM proj_roles WHERE proj_id = ? AND unit_id = ? AND role_code = 'R2010' ORDER BY user_id`)
-    .all(projId, t.unitId) as { userId: number }[];
+  const rows = rowsOf(
+    prepare(db, `SELECT DISTINCT user_id AS userId FROM proj_roles WHERE proj_id = ? AND unit_id = ? AND role_code = 'R2010' ORDER BY user_id`),
+    { userId: int },
+    projId,
+    t.unitId,
+  );
   return rows.map((r) => ({ userId: r.userId, side: 'cbf' as const }));
 }
 
 /** The units, of every project, in which the user is a contractor. */
 export function unitsOfUser(db: DB, userId: number): number[] {
-  return (prepare(db, `SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND role_code = 'R2010' AND unit_id IS NOT NULL`).all(userId) as {
-    u: number;
-  }[]).map((r) => r.u);
+  return rowsOf(prepare(db, `SELECT unit_id AS u FROM proj_roles WHERE user_id = ? AND role_code = 'R2010' AND unit_id IS NOT NULL`), { u: int }, userId).map((r) => r.u);
 }
 
 export function isManagement(db: DB, userId: number, projId: string): boolean {

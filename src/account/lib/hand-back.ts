@@ -3,16 +3,22 @@
 import type { PageContext } from '../../host/page';
 import { openScreen, paramsOf, type Declared } from '../../shell/lib/screens';
 import { screens, type PickerParams } from '../screens';
-import { HAND_BACK, type InfoForm, type RegData } from './info-form';
+import { HAND_BACK, type InfoForm } from './info-form';
 
 /** Opened from the registration completion: it hands on the new account's `phone`, the personal form does not. */
 export const forRegistration = (ctx: PageContext, picker: Declared<PickerParams>): boolean => paramsOf(ctx, picker).phone !== undefined;
 
 /** `picker`: the picker frame's declaration. */
-export function handBack(ctx: PageContext, picker: Declared<PickerParams>, changes: Partial<InfoForm>, closeEvent: string, drop: string[] = []): void {
-  const form: Record<string, unknown> = { ...paramsOf(ctx, picker), ...changes };
+export function handBack(
+  ctx: PageContext,
+  picker: Declared<PickerParams>,
+  changes: Partial<InfoForm>,
+  closeEvent: string,
+  drop: readonly (keyof PickerParams & string)[] = [],
+): void {
+  const form: PickerParams = { ...paramsOf(ctx, picker), ...changes };
   for (const k of drop) delete form[k];
-  if (forRegistration(ctx, picker)) openScreen(ctx, screens.regComplete, form as Partial<RegData>, HAND_BACK);
-  else openScreen(ctx, screens.info, form as Partial<InfoForm>, HAND_BACK);
+  if (forRegistration(ctx, picker)) openScreen(ctx, screens.regComplete, form, HAND_BACK);
+  else openScreen(ctx, screens.info, form, HAND_BACK);
   ctx.host.events.sendEvent(closeEvent);
 }

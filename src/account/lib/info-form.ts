@@ -15,7 +15,6 @@ interface PersonFields {
   /** Work-type names as shown (a list once a picker handed them back). */
   workName: string[] | string;
   jobCtgryCode: string;
-  [key: string]: unknown;
 }
 
 export interface InfoForm extends PersonFields {

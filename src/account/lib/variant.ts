@@ -35,7 +35,7 @@ export function variantPage(v: Variant): PageModule {
 }
 
 /** Lists over all projects: opened without page parameters. */
-const openAll = (ctx: PageContext, s: ScreenRef<unknown>, slidBackEnabled?: boolean) =>
+const openAll = (ctx: PageContext, s: ScreenRef, slidBackEnabled?: boolean) =>
   openScreenRef(ctx, s, {}, { reload: true, slidBackEnabled });
 
 export const variantOpeners = {

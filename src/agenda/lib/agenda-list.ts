@@ -2,8 +2,10 @@
 // side's dispatch. Push routing brings the window to the front without reload; told that it was asked
 // for another project or role, the list reopens its window with them, so it never shows another
 // project's items.
-import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
-import { CONTEXT, pick } from '../../project/lib/context';
+import { definePage, type PageContext, type PageModule } from '../../host/page';
+import { sideOfRole } from '../../config/roles';
+import type { AgendaListParams } from '../screens';
+import { pick } from '../../project/lib/context';
 import { str } from '../../shell/lib/values';
 import { followFront } from '../../project/lib/roles';
 import { listRefresh, ownPaging, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
@@ -12,20 +14,30 @@ import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable
 import { shortenItem } from './shorten-item';
 import { jsonData } from '../../shell/lib/request';
 
-export interface AgendaListOptions {
+interface ListOptions {
   /** The side's list service. */
   url: TodoListPath;
-  /** The window this frame belongs to (reopened for another project). */
-  head: WinScreen<unknown>;
   table: TodoTable;
   /** The management and contractor lists shorten their texts; the member list shows them whole. */
   shorten: boolean;
-  /**
-   * The per-side lists: no project (an empty `data`, every item the server gives), no caption over the
-   * rows, more at the bottom, and no reload after an acknowledgement.
-   */
-  perSide?: boolean;
 }
+
+/** A list of one project: it reads the project from its window, and follows the window to another one. */
+interface ProjectListOptions extends ListOptions {
+  /** The window this frame belongs to (reopened for another project). */
+  head: WinScreen<AgendaListParams>;
+  perSide?: undefined;
+}
+
+/**
+ * The per-side lists: no project (an empty `data`, every item the server gives), no caption over the rows,
+ * more at the bottom, and no reload after an acknowledgement.
+ */
+interface PerSideOptions extends ListOptions {
+  perSide: true;
+}
+
+export type AgendaListOptions = ProjectListOptions | PerSideOptions;
 
 const style = `
 body{background:#f4f5f7}
@@ -40,7 +52,7 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
 <div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate({ titleFirst: true })}</div>`,
     ready(ctx: PageContext) {
       resetPaging(ctx);
-      const own = pick<PageParams, (typeof CONTEXT)[number]>(paramsOf(ctx, o.head), CONTEXT);
+      const own = o.perSide ? {} : pick(paramsOf(ctx, o.head), ['projId', 'userRoleCode']);
       const projId = str(own, 'projId');
       const list = todoList(ctx, {
         url: o.url,
@@ -63,7 +75,7 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
         void list.load(undefined, () => events.refreshHeaderLoadDone());
       });
       void list.load();
-      followFront(ctx, o.head, own);
+      followFront(ctx, o.head, own, { side: sideOfRole(own.userRoleCode) });
     },
   });
 }

@@ -4,9 +4,9 @@
 import { definePage } from '../../host/page';
 import { headerPage } from '../../shell/lib/header';
 import { mainTabs } from '../../shell/main/lib/main-tabs';
-import { CONTEXT, pick, titleOf } from '../lib/context';
-import { ROLE_HOME_FRONT, ROLE_HOMES } from '../lib/roles';
-import { screens, type ProjectParams } from '../screens';
+import { pick, titleOf } from '../lib/context';
+import { contextOf, ROLE_HOME_FRONT, ROLE_HOMES } from '../lib/roles';
+import { screens } from '../screens';
 import { openScreen } from '../../shell/lib/screens';
 
 const base = headerPage({
@@ -24,7 +24,9 @@ export default definePage({
     void base.ready(ctx);
     const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
       if (extra.win !== ctx.winName) return;
-      openScreen(ctx, ROLE_HOMES.glf.screen, pick(extra, CONTEXT) as ProjectParams, { reload: true, slidBackEnabled: false });
+      // The payload is read as the push routing reads its answer: a project and a management role, or nothing.
+      const asked = contextOf(extra, ROLE_HOMES.glf.side);
+      if (asked) openScreen(ctx, ROLE_HOMES.glf.screen, asked, { reload: true, slidBackEnabled: false });
     });
     ctx.onClose(off);
   },

@@ -262,6 +262,39 @@ describe('the project training home', () => {
   });
 });
 
+describe("the training home's window, told to hand the management home over", () => {
+  // The payload is a broadcast any page can send: only a project and a management role may reopen it.
+  it.each<[string, Record<string, unknown>]>([
+    ['no project', { userRoleCode: 'R1010' }],
+    ['a project id that is no text', { projId: 7, userRoleCode: 'R1010' }],
+    ['a project id that is a record', { projId: { id: 'P1' }, userRoleCode: 'R1010' }],
+    ['no role', { projId: 'P1' }],
+    ['a role code that is no text', { projId: 'P1', userRoleCode: 1010 }],
+    ['an unknown role', { projId: 'P1', userRoleCode: 'R9999' }],
+    ['a member role, which has a home of its own', { projId: 'P1', userRoleCode: 'R3010' }],
+    ['a contractor role', { projId: 'P1', userRoleCode: 'R2010' }],
+    ['a role named by an inherited key', { projId: 'P1', userRoleCode: 'toString' }],
+    ['nulls', { projId: null, userRoleCode: null, projName: null }],
+  ])('a payload with %s opens nothing', async (_label, payload) => {
+    const mem = memHost();
+    await mem.open(HOME.url, { name: HOME.name, module: homeHead, pageParam: { projId: 'X4' } });
+    expect(() => mem.broadcast('roleHomeFront', { ...payload, win: HOME.name })).not.toThrow();
+    expect(mem.opened).toEqual([]);
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a name as text', '一期', { projName: '一期' }],
+    ['a name that came as a number', 2024, { projName: '2024' }],
+    ['a name that is a record, left out', { n: 1 }, {}],
+    ['no name', undefined, {}],
+  ])('a whole context with %s opens the management home with it', async (_label, projName, named) => {
+    const mem = memHost();
+    await mem.open(HOME.url, { name: HOME.name, module: homeHead, pageParam: { projId: 'X4' } });
+    mem.broadcast('roleHomeFront', { win: HOME.name, projId: 'P1', userRoleCode: 'R1020', projName, extra: '<b>' });
+    expect(mem.opened.map((o) => [o.url, o.pageParam])).toEqual([['project/chooseProj-head', { projId: 'P1', userRoleCode: 'R1020', ...named }]]);
+  });
+});
+
 describe('the sample screens', () => {
   it('both buttons of the sample approval open the sample QR screen, which sends nothing', async () => {
     const { default: sampleApply } = await import('./sample/projApply-page');

@@ -5,7 +5,6 @@ import { TABBAR_HEIGHT } from '../../shell/lib/tabbar';
 import { bindTabBar, mainTabBar } from '../../shell/main/lib/main-tabs';
 import { CONTEXT, pick } from './context';
 import { followFront, type RoleHome } from './roles';
-import type { ProjectParams } from '../screens';
 
 /**
  * The home's window: the tab bar and the frame. Brought to the front without reload for another project
@@ -17,9 +16,10 @@ export function roleHomeWindow(home: RoleHome): PageModule {
     markup: mainTabBar('project'),
     ready(ctx) {
       bindTabBar(ctx, 'project');
+      // What the window was given goes to the frame as it came; the frame reads it as possibly absent.
       const own = pick(paramsOf(ctx, home.screen), CONTEXT);
-      openFrameScreen(ctx, home.frame, own as ProjectParams, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
-      followFront(ctx, home.screen, own, { slidBackEnabled: false });
+      openFrameScreen(ctx, home.frame, own, { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TABBAR_HEIGHT });
+      followFront(ctx, home.screen, own, { side: home.side, slidBackEnabled: false });
     },
   });
 }

@@ -8,7 +8,7 @@ import type { PageParams } from '../../host/types';
 import { bannerSlide, getImgList } from '../../shell/lib/banner';
 import { bindTitleBar, headerMarkup } from '../../shell/lib/header';
 import { resetPaging } from '../../shell/lib/paging';
-import { openScreenRef, paramsOf, type ScreenRef } from '../../shell/lib/screens';
+import { paramsOf, type Opening } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTableSource } from '../../shell/lib/todo';
 import roll1 from '../assets/roll_1.png';
@@ -17,7 +17,8 @@ import roll3 from '../assets/roll_3.png';
 import roll4 from '../assets/roll_4.png';
 import { str } from '../../shell/lib/values';
 import { CONTEXT, pick, titleOf } from './context';
-import type { RoleHome } from './roles';
+import { contextOf, type RoleHome } from './roles';
+import type { ProjectParams } from '../screens';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 import { jsonData } from '../../shell/lib/request';
 
@@ -25,10 +26,8 @@ import { jsonData } from '../../shell/lib/request';
 export const FALLBACK_BANNERS: readonly string[] = [roll1, roll2, roll3, roll4];
 
 export interface HomeTile extends TileDef {
-  /** The window the tile opens. */
-  screen: ScreenRef<unknown>;
-  /** Page parameters from the home's own. */
-  params(p: PageParams): PageParams;
+  /** The window the tile opens, with parameters from the home's context. */
+  open: Opening<ProjectParams>;
 }
 
 export interface RoleHomeConfig {
@@ -73,10 +72,12 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
       if (cfg.lightStatusBar) ctx.host.win.setStatusBarStyle('light');
       bindTitleBar(ctx, titleOf(params, cfg.fallbackTitle), () => ctx.host.win.closeWin(ctx.winName)).classList.add('home-bar');
 
+      // Every tile leads into the project: a home the start address opened without a context opens none.
+      const context = contextOf(params, cfg.home.side);
       for (const t of tiles) {
-        onTap(ctx, 'tiles', t.op, () =>
-          openScreenRef(ctx, t.screen, t.params(params), { reload: true, slidBackEnabled: false }),
-        );
+        onTap(ctx, 'tiles', t.op, () => {
+          if (context) t.open.open(ctx, context, { reload: true, slidBackEnabled: false });
+        });
       }
 
       const todos = todoList(ctx, { url: cfg.todoUrl, data: () => jsonData({ projId }), elementId: 'wtDLst', table: cfg.todoTable(params), aboveHome: true });

@@ -1,10 +1,10 @@
 // The role homes the role codes lead to.
 import type { PageContext } from '../../host/page';
 import { sideOfRole, type Side } from '../../config/roles';
-import { openScreen, type FrameScreen, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, type FrameScreen, type OpenableWin, type WinScreen } from '../../shell/lib/screens';
 import { str } from '../../shell/lib/values';
-import { CONTEXT, pick, type ReturnFlag } from './context';
-import { screens, type ProjectParams } from '../screens';
+import type { ReturnFlag } from './context';
+import { screens, type HomeFrameParams, type ProjectParams } from '../screens';
 
 export type { Side } from '../../config/roles';
 
@@ -13,7 +13,7 @@ export interface RoleHome {
   /** The home's window (its name is what the return helper closes back to). */
   screen: WinScreen<ProjectParams>;
   /** The home's frame, inside that window. */
-  frame: FrameScreen<ProjectParams>;
+  frame: FrameScreen<HomeFrameParams>;
   /** The event on which the home reloads. */
   event: string;
   /** The return flag the home hands to the task screens it opens. */
@@ -62,14 +62,35 @@ export function openToFront<P extends ProjectParams>(ctx: PageContext, s: WinScr
 }
 
 /**
- * Keeps a window true to the context it was last asked for: brought to the front for another project or
- * role, it reopens itself (page `s`, with reload) with that context. `own` is the context it shows.
+ * A project context read from input that nothing checked before (a broadcast's payload, the page parameters
+ * of the start address): the project id as text and a known role code, of `side` when one is given; the
+ * project name when it is text (or a number, which titles as its digits). Anything else is no context.
  */
-export function followFront(ctx: PageContext, s: WinScreen<unknown>, own: Record<string, unknown>, o: { slidBackEnabled?: boolean } = {}): void {
+export function contextOf(v: unknown, side?: Side): ProjectParams | undefined {
+  if (!v || typeof v !== 'object') return undefined;
+  const { projId, userRoleCode, projName } = v as Readonly<Record<string, unknown>>;
+  const of = sideOfRole(userRoleCode);
+  if (typeof projId !== 'string' || typeof userRoleCode !== 'string' || !of || (side !== undefined && of !== side)) return undefined;
+  const name = typeof projName === 'string' ? projName : typeof projName === 'number' && Number.isFinite(projName) ? String(projName) : undefined;
+  return { projId, userRoleCode, ...(name === undefined ? {} : { projName: name }) };
+}
+
+/**
+ * Keeps a window true to the context it was last asked for: brought to the front for another project or
+ * role (of `side`, when given), it reopens itself (page `s`, with reload) with that context. `own` is the
+ * context it shows; a payload that carries no context leaves it as it is.
+ */
+export function followFront(
+  ctx: PageContext,
+  s: OpenableWin<ProjectParams>,
+  own: Readonly<Record<string, unknown>>,
+  o: { side?: Side; slidBackEnabled?: boolean } = {},
+): void {
   const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
     if (extra.win !== ctx.winName) return;
-    if (str(extra, 'projId') === str(own, 'projId') && str(extra, 'userRoleCode') === str(own, 'userRoleCode')) return;
-    openScreen(ctx, s, pick(extra, CONTEXT), { reload: true, ...o });
+    const asked = contextOf(extra, o.side);
+    if (!asked || (asked.projId === str(own, 'projId') && asked.userRoleCode === str(own, 'userRoleCode'))) return;
+    openScreen(ctx, s, asked, { reload: true, ...(o.slidBackEnabled === undefined ? {} : { slidBackEnabled: o.slidBackEnabled }) });
   });
   ctx.onClose(off);
 }

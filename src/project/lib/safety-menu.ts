@@ -3,18 +3,19 @@
 // return flag.
 import type { PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
-import type { PageParams } from '../../host/types';
 import { screens as rewards } from '../../rewards/screens';
 import { screens as safety } from '../../safety/screens';
-import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
+import { opening, openScreen, paramsOf, type Declared, type OpenableWin, type Opening } from '../../shell/lib/screens';
 import { onTap } from '../../shell/lib/tap';
 import { pick } from './context';
+import { contextOf } from './roles';
+import { isReturnFlag } from './return';
 import { sideOfRole } from '../../config/roles';
 import type { FlaggedParams } from '../screens';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
 
 /** The accident list a role sees; none for a code outside the five known ones. */
-export function accidentListFor(code: unknown): WinScreen<unknown> | undefined {
+export function accidentListFor(code: unknown): OpenableWin<FlaggedParams> | undefined {
   switch (sideOfRole(code)) {
     case 'glf':
       return safety.pmAccidentList;
@@ -28,9 +29,8 @@ export function accidentListFor(code: unknown): WinScreen<unknown> | undefined {
 }
 
 export interface MenuTile extends TileDef {
-  /** The window to open, or a rule that picks it from the page parameters. */
-  target: WinScreen<unknown> | ((p: PageParams) => WinScreen<unknown> | undefined);
-  params(p: PageParams): PageParams;
+  /** The window the tile opens, with parameters from the menu's context. */
+  open: Opening<FlaggedParams>;
 }
 
 export function safetyMenuPage(tiles: readonly MenuTile[], o: { screen: Declared<FlaggedParams>; slidBackEnabled: boolean }): PageModule {
@@ -40,25 +40,31 @@ export function safetyMenuPage(tiles: readonly MenuTile[], o: { screen: Declared
     ready(ctx) {
       for (const t of tiles) {
         onTap(ctx, 'tiles', t.op, () => {
+          // A menu the start address opened without a project context leads nowhere.
           const p = paramsOf(ctx, o.screen);
-          const target = typeof t.target === 'function' ? t.target(p) : t.target;
-          if (!target) return;
-          openScreen(ctx, target, t.params(p), { reload: true, slidBackEnabled: o.slidBackEnabled });
+          const context = contextOf(p);
+          if (!context) return;
+          const here: FlaggedParams = { ...context, ...(isReturnFlag(p.retuenFlag) ? { retuenFlag: p.retuenFlag } : {}) };
+          t.open.open(ctx, here, { reload: true, slidBackEnabled: o.slidBackEnabled });
         });
       }
     },
   });
 }
 
-const flagged = (p: PageParams) => pick(p, ['projId', 'userRoleCode', 'retuenFlag']);
+const flagged = (p: FlaggedParams) => pick(p, ['projId', 'userRoleCode', 'retuenFlag']);
 
 /** The accident tile of the management and contractor menus. */
 export const accidentTile: MenuTile = {
   caption: '安全事故',
   op: 'projSafetyManage',
   icon: 'accident',
-  target: (p) => accidentListFor(p.userRoleCode),
-  params: flagged,
+  open: {
+    open(ctx, p, o) {
+      const list = accidentListFor(p.userRoleCode);
+      if (list) openScreen(ctx, list, flagged(p), o);
+    },
+  },
 };
 
 export const managementMenuTiles: readonly MenuTile[] = [
@@ -67,15 +73,13 @@ export const managementMenuTiles: readonly MenuTile[] = [
     caption: '安全奖励',
     op: 'safetyAward',
     icon: 'award',
-    target: rewards.awardList,
-    params: flagged,
+    open: opening(rewards.awardList, flagged),
   },
   {
     caption: '安全惩罚',
     op: 'safetyFine',
     icon: 'fine',
-    target: rewards.fineList,
-    params: flagged,
+    open: opening(rewards.fineList, flagged),
   },
 ];
 
@@ -86,15 +90,13 @@ export const contractorMenuTiles: readonly MenuTile[] = [
     caption: '安全奖励',
     op: 'safetyAward',
     icon: 'award',
-    target: rewards.gcAwardList,
-    params: (p) => pick(p, ['projId', 'userRoleCode']),
+    open: opening(rewards.gcAwardList, (p) => pick(p, ['projId', 'userRoleCode'])),
   },
   {
     caption: '安全惩罚',
     op: 'safetyFine',
     icon: 'fine',
-    target: rewards.gcFineList,
-    params: (p) => pick(p, ['projId', 'userRoleCode']),
+    open: opening(rewards.gcFineList, (p) => pick(p, ['projId', 'userRoleCode'])),
   },
 ];
 
@@ -103,14 +105,12 @@ export const memberMenuTiles: readonly MenuTile[] = [
     caption: '安全奖励',
     op: 'myAward',
     icon: 'award',
-    target: rewards.myAwardList,
-    params: (p) => pick(p, ['projId']),
+    open: opening(rewards.myAwardList, (p) => pick(p, ['projId'])),
   },
   {
     caption: '安全惩罚',
     op: 'myPunish',
     icon: 'fine',
-    target: rewards.myFineList,
-    params: (p) => pick(p, ['projId']),
+    open: opening(rewards.myFineList, (p) => pick(p, ['projId'])),
   },
 ];

@@ -5,7 +5,8 @@
 import type { PageContext, PageModule, PageParams } from '../../host/page';
 import { definePage } from '../../host/page';
 import { baseAjax, jsonData, refused, type Asked, type PathsAnswering, type SentData } from '../../shell/lib/request';
-import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
+import { openScreen, paramsOf, type Declared, type OpenableWin } from '../../shell/lib/screens';
+import { isReturnFlag, type ReturnFlag } from '../../project/lib/return';
 import { onTap } from '../../shell/lib/tap';
 import { checked, FINE_PROJECT_ROW, FINE_REASON_ROWS, FINE_TARGET_ROW, fineTargets, formStyle, projectAndTargets, selectedOf, showProjectRow } from './form';
 import { askLeave } from '../../shell/lib/leave';
@@ -16,7 +17,7 @@ import { listOf } from '../../shell/lib/values';
 export const MONEY = '20';
 
 /** What the form hands to the type chooser (its return flag too, when it has one, for the way back after a save). */
-export type FormContent = { projId: string; fineObjstr: string; fineReason: string; fineAmount: string; retuenFlag?: string };
+export type FormContent = { projId: string; fineObjstr: string; fineReason: string; fineAmount: string; retuenFlag?: ReturnFlag };
 
 type FineProjectsPath = PathsAnswering<{ projList: unknown[] }>;
 
@@ -30,7 +31,7 @@ export interface FineFormOptions {
   /** The type row stands directly below the project row, or below the target row. */
   typesFirst: boolean;
   /** The type chooser the row "选择惩罚类型" opens: it holds the form's content for the way back. */
-  chooser: WinScreen<Partial<FormContent>>;
+  chooser: OpenableWin<FormContent>;
   /** "决定离开" after a save. */
   leave(ctx: PageContext): void;
 }
@@ -79,7 +80,7 @@ ${FINE_REASON_ROWS}
 
       onTap(ctx, doc.body, 'chooseFineType', () => {
         const content: FormContent = { projId: selectedOf(project), fineObjstr: selectedOf(target), fineReason: reason.value, fineAmount: amount.value };
-        if (hasValue(p.retuenFlag)) content.retuenFlag = String(p.retuenFlag);
+        if (isReturnFlag(p.retuenFlag)) content.retuenFlag = p.retuenFlag;
         openScreen(ctx, o.chooser, content, { reload: true, slidBackEnabled: false });
       });
 

@@ -74,8 +74,10 @@ export interface WinScreen<P = NoParams, F = P> {
   /** For a header window with no module of its own: its title bar and the frame it opens below it. */
   readonly head?: HeadSpec<P>;
   readonly frame?: FrameScreen<F>;
-  /** Type only: the page parameters. */
+  /** Type only: the page parameters, as the page reads them. */
   readonly __params?: P;
+  /** Type only: the page parameters, as an open call must give them (see `Opens`). */
+  readonly __opens?: Opens<P>;
 }
 
 export interface FrameScreen<P = NoParams> {
@@ -85,9 +87,56 @@ export interface FrameScreen<P = NoParams> {
   /** false: the frame does not bounce (it has no pull-to-refresh list). */
   readonly bounces: boolean;
   readonly __params?: P;
+  readonly __opens?: Opens<P>;
 }
 
-export type Screen = WinScreen<unknown, unknown> | FrameScreen<unknown>;
+/**
+ * The open side of a declaration's parameter type. It takes the parameters as an argument, so a screen that
+ * needs more than a slot gives cannot stand in that slot; with `__params` beside it, a declaration's type
+ * holds its parameters both ways, and a screen is only ever opened with what it declares.
+ */
+type Opens<P> = (params: P) => void;
+
+/**
+ * Any window, whatever its parameters: for lists of many screens and code that reads only what every
+ * window has. It opens nothing: opening takes a declaration's own type.
+ */
+export interface AnyWin {
+  readonly kind: 'win';
+  readonly name: string;
+  readonly page: string;
+  readonly reload: boolean;
+  readonly slidBackEnabled?: boolean;
+  readonly head?: HeadSpec<never>;
+  readonly frame?: AnyFrame;
+  readonly __params?: unknown;
+  readonly __opens?: Opens<never>;
+}
+
+/** Any frame, whatever its parameters (as `AnyWin`). */
+export interface AnyFrame {
+  readonly kind: 'frame';
+  readonly name: string;
+  readonly page: string;
+  readonly bounces: boolean;
+  readonly __params?: unknown;
+  readonly __opens?: Opens<never>;
+}
+
+export type Screen = AnyWin | AnyFrame;
+
+/**
+ * What opening a window needs of its declaration: a window that can be opened with `P` (one that declares
+ * `P` or less), whatever its frame's parameters.
+ */
+export interface OpenableWin<P> {
+  readonly kind: 'win';
+  readonly name: string;
+  readonly page: string;
+  readonly reload: boolean;
+  readonly slidBackEnabled?: boolean;
+  readonly __opens?: Opens<P>;
+}
 
 /**
  * A declaration as a screen list takes it. It names no parameter type, so that a declaration made by a
@@ -146,7 +195,11 @@ export interface OpenOptions {
 type ParamArgs<P> = NoParams extends P ? [params?: P, o?: OpenOptions] : [params: P, o?: OpenOptions];
 
 /** Open a declared window with its typed page parameters. */
-export function openScreen<P>(ctx: PageContext, s: WinScreen<P, unknown>, ...[params, o]: ParamArgs<NoInfer<P>>): void {
+export function openScreen<P>(ctx: PageContext, s: OpenableWin<P>, ...[params, o]: ParamArgs<NoInfer<P>>): void {
+  openWin(ctx, s, params, o);
+}
+
+function openWin<P>(ctx: PageContext, s: OpenableWin<P>, params: P | undefined, o: OpenOptions | undefined): void {
   const slid = o?.slidBackEnabled ?? s.slidBackEnabled;
   ctx.host.win.openWin({
     name: s.name,
@@ -161,7 +214,22 @@ export function openScreen<P>(ctx: PageContext, s: WinScreen<P, unknown>, ...[pa
  * A declaration, or the loader of one: a tap that leads into another subsystem may load that subsystem's
  * screen list only then, so the page that shows the tap does not carry the list.
  */
-export type ScreenRef<P = NoParams> = WinScreen<P, unknown> | (() => Promise<WinScreen<P, unknown>>);
+export type ScreenRef<P = NoParams> = OpenableWin<P> | (() => Promise<OpenableWin<P>>);
+
+/**
+ * A screen paired with the rule that makes its page parameters from what the opener has (`In`): the two are
+ * checked against each other where they are paired, so a table can hold screens of many parameter types
+ * and still open each only with what it declares.
+ */
+export interface Opening<In> {
+  open(ctx: PageContext, given: In, o?: OpenOptions): void;
+}
+
+export function opening<In, P>(ref: ScreenRef<P>, params: (given: In) => NoInfer<P>): Opening<In> {
+  return {
+    open: (ctx, given, o) => openRef(ctx, ref, params(given), o),
+  };
+}
 
 /** The loader of the screen `key` of a subsystem's screen list, for a `ScreenRef`. */
 export function screenOf<L extends { screens: Record<string, Screen> }, K extends keyof L['screens']>(
@@ -185,15 +253,19 @@ function endOf(ctx: PageContext): { ended: boolean } {
 }
 
 /** `openScreen` of a declaration or of one still to load: opened once it came, unless the page ended first. */
-export function openScreenRef<P>(ctx: PageContext, ref: ScreenRef<P>, ...args: ParamArgs<NoInfer<P>>): void {
+export function openScreenRef<P>(ctx: PageContext, ref: ScreenRef<P>, ...[params, o]: ParamArgs<NoInfer<P>>): void {
+  openRef(ctx, ref, params, o);
+}
+
+function openRef<P>(ctx: PageContext, ref: ScreenRef<P>, params: P | undefined, o: OpenOptions | undefined): void {
   if (typeof ref !== 'function') {
-    openScreen(ctx, ref, ...args);
+    openWin(ctx, ref, params, o);
     return;
   }
   const end = endOf(ctx);
   ref().then(
     (s) => {
-      if (!end.ended) openScreen(ctx, s, ...args);
+      if (!end.ended) openWin(ctx, s, params, o);
     },
     (e: unknown) => console.warn('a screen list failed to load', e),
   );

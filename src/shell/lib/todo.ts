@@ -3,11 +3,10 @@
 // table: open an action screen, or acknowledge the item to the server and then open a screen or show a toast.
 // A kind the table does not name does nothing.
 import type { PageContext } from '../../host/page';
-import type { PageParams } from '../../host/types';
 import { baseAjax, jsonData, refused, type PathsAnswering, type PathsTaking, type SentData } from './request';
 import type { ServicePath } from '../../config/services';
 import { toast } from './toast';
-import { openScreen, type WinScreen } from './screens';
+import { opening, type Opening, type WinScreen } from './screens';
 import { getWorkBookHtmlByList } from './draw';
 import { onTap } from './tap';
 import { ownPaging } from './paging';
@@ -29,16 +28,12 @@ export interface AckAnswer {
   data?: Readonly<Record<string, unknown>> | null;
 }
 
-export interface TodoOpen {
-  /** The declared window, opened with reload and its declared swipe-back. */
-  screen: WinScreen<unknown>;
-  /** Page parameters, from the item and (after an acknowledgement) its answer. */
-  params(item: TodoItem, answer?: AckAnswer): PageParams;
-}
+/** The declared window, opened with reload and its declared swipe-back, with parameters from the item and (after an acknowledgement) its answer. */
+export type TodoOpen = Opening<{ item: TodoItem; answer?: AckAnswer }>;
 
 /** What "处理" opens: a declared screen, with parameters checked against its type. */
-export function opens<P>(screen: WinScreen<P>, params: (item: TodoItem, answer?: AckAnswer) => P): TodoOpen {
-  return { screen, params: params as TodoOpen['params'] };
+export function opens<P>(screen: WinScreen<P>, params: (item: TodoItem, answer?: AckAnswer) => NoInfer<P>): TodoOpen {
+  return opening(screen, ({ item, answer }) => params(item, answer));
 }
 
 export interface TodoAction {
@@ -78,8 +73,7 @@ export function dispatchTodo(
   if (!action) return;
   const finish = (answer?: AckAnswer) => {
     if (action.open) {
-      const o = action.open;
-      openScreen(ctx, o.screen, o.params(item, answer), { reload: true });
+      action.open.open(ctx, { item, answer }, { reload: true });
     }
     if (action.toast) toast(ctx, action.toast);
   };

@@ -2,9 +2,9 @@
 // arrow (and the back key, which does what the arrow does) first tells the frame to pause its study.
 import type { PageModule } from '../../host/page';
 import { headerPage } from '../../shell/lib/header';
-import type { FrameScreen } from '../../shell/lib/screens';
+import type { AnyFrame } from '../../shell/lib/screens';
 
-export function courseHead(content: FrameScreen<unknown>, leaveEvent?: string): PageModule {
+export function courseHead(content: AnyFrame, leaveEvent?: string): PageModule {
   return headerPage({
     title: '安全培训',
     frame: content.page,

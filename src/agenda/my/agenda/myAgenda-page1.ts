@@ -1,6 +1,5 @@
 // The member side's to-do items of every project, on the per-side list; see ../../lib/agenda-list.ts.
 import { agendaListPage } from '../../lib/agenda-list';
 import { sideMemberTable } from '../../lib/side-tables';
-import { screens } from '../../screens';
 
-export default agendaListPage({ url: 'SCAZ4030/wtDLst', head: screens.myAgenda, table: sideMemberTable, shorten: false, perSide: true });
+export default agendaListPage({ url: 'SCAZ4030/wtDLst', table: sideMemberTable, shorten: false, perSide: true });

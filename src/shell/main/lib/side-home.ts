@@ -14,7 +14,7 @@ import { jsonData } from '../../lib/request';
 
 export interface SideTile extends TileDef {
   /** The window opened (reload, swipe-back off, no parameters); none: the tile does nothing. */
-  screen?: ScreenRef<unknown>;
+  screen?: ScreenRef;
 }
 
 export interface SideHomeConfig {

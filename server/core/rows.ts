@@ -1,0 +1,44 @@
+// Rows as a query's type says they are: the driver gives each row as a record of whatever the columns hold,
+// so a query states its row's shape once, a check for each field, and its rows are checked against it where
+// they are read. A row of another shape is a fault of the query (a column renamed or dropped, a type changed
+// in the schema): it is thrown, and the request gets the general failure, never a record typed wrongly.
+import type { Statement } from 'better-sqlite3';
+
+/** A check of one column's value, as the driver gives it. */
+export type Column<T> = (v: unknown) => v is T;
+
+/** A whole number (the driver gives INTEGER columns as numbers). */
+export const int: Column<number> = (v): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+export const text: Column<string> = (v): v is string => typeof v === 'string';
+export const orNull =
+  <T>(c: Column<T>): Column<T | null> =>
+  (v): v is T | null =>
+    v === null || c(v);
+
+/** The shape of a row type: a check for each of its fields. */
+export type RowShape<R> = { readonly [K in keyof R]-?: Column<R[K]> };
+
+export function isRow<R>(shape: RowShape<R>, v: unknown): v is R {
+  if (v === null || typeof v !== 'object') return false;
+  const rec = v as Readonly<Record<string, unknown>>;
+  for (const k in shape) if (!shape[k](rec[k])) return false;
+  return true;
+}
+
+function checked<R>(stmt: Statement, shape: RowShape<R>, v: unknown): R {
+  if (isRow(shape, v)) return v;
+  const bad = Object.keys(shape).filter((k) => !isRow({ [k]: shape[k as keyof R] }, v));
+  throw new Error(`a row of another shape than its query says (${bad.join(', ')}): ${stmt.source}`);
+}
+
+/** The first row of a query, of the shape given; undefined when there is none. */
+export function rowOf<R>(stmt: Statement, shape: RowShape<R>, ...args: unknown[]): R | undefined {
+  const v: unknown = stmt.get(...args);
+  return v === undefined ? undefined : checked(stmt, shape, v);
+}
+
+/** The rows of a query, each of the shape given. */
+export function rowsOf<R>(stmt: Statement, shape: RowShape<R>, ...args: unknown[]): R[] {
+  const all: unknown[] = stmt.all(...args);
+  return all.map((v) => checked(stmt, shape, v));
+}
