@@ -177,6 +177,16 @@ export const projectModule = {
         }
       },
     },
+    {
+      // The open items with each row's JSON text as the lists give it (`TODO_ROW_JSON`), and the filters of the
+      // project homes' lists: a list reads its page from the index alone and does not write each row's text
+      // again on every request.
+      id: 5,
+      up: `DROP INDEX todo_items_open;
+        CREATE INDEX todo_items_open ON todo_items (user_id, id, side, proj_id,
+          json_object('wtId', wt_id, 'wtType', wt_type, 'type', type_label, 'wtWord01', word01, 'wtWord02', word02, 'companyName', company_name))
+          WHERE read = 0 AND done = 0;`,
+    },
   ],
   seeds: [
     {
