@@ -8,7 +8,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { buildApp } from '../server/app';
 import type { ServerModule } from '../server/core/service';
 import { modules } from '../server/modules/index';
-import { projectList } from '../server/modules/project/index';
+import { projectListJson } from '../server/modules/project/index';
 import { listTodosJson } from '../server/modules/shared/todos';
 import { JsonData } from '../server/core/service';
 import { JSON_TYPE } from '../server/core/dispatch';
@@ -25,8 +25,11 @@ const bareModule: ServerModule = {
   services: {},
   routes(app, { db }) {
     const { id } = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(tel) as { id: number };
-    app.post('/bare/getProjLst', async () => projectList(db, id, '', 0, 10));
-    // The service's own query, which makes the page's JSON text; sent as those bytes, as the service sends them.
+    // The services' own queries, which make the page's JSON text; sent as those bytes, as the services send them.
+    app.post('/bare/getProjLst', async (_req, reply) => {
+      const data = projectListJson(db, id, '', 0, 10);
+      return data instanceof JsonData ? reply.type(JSON_TYPE).send(data.bytes) : data;
+    });
     app.post('/bare/wtDLst', async (_req, reply) => {
       const data = listTodosJson(db, id, null, null, 0, 10);
       return data instanceof JsonData ? reply.type(JSON_TYPE).send(data.bytes) : data;

@@ -1,7 +1,8 @@
 // Projects, their units (contractors), the role grants of users in projects, the project QR picture and the
 // to-do items of the role homes (a project's banners go in through the shell's `addBanner`). Who the caller is
 // comes from the session alone; a project id the caller holds no role in is refused.
-import { type ServerModule, mustUser, ok, pagingOf, refuse, type DB, type SharedDef } from '../../core/service';
+import { isUtf8 } from 'node:buffer';
+import { type ServerModule, JsonData, mustUser, ok, pagingOf, refuse, type DB, type SharedDef } from '../../core/service';
 import type { Side } from '../../../src/config/roles';
 import { addBanner } from '../shared/banners';
 import { addUnit, createProject, grantRole, optionalProjId, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
@@ -41,17 +42,36 @@ function like(text: string): string {
 /** A row of "我的项目": the project without its authorization code. */
 export type ListedProject = Omit<ProjectRow, 'authCode'>;
 
+/** The fields of a row of "我的项目", in the answer's order, and the columns they are read from. */
+const PROJECT_FIELDS = [
+  ['projId', 'p.id'],
+  ['projName', 'p.name'],
+  ['projPicId', 'p.pic_file_id'],
+  ['projEwm', 'p.ewm_file_id'],
+] as const satisfies readonly (readonly [keyof ListedProject, string])[];
+
 /**
  * The texts of "我的项目": the user's roles in project order (their index), each project once, so that no
  * list of a subquery is built and sorted first. Without a name to look for the filter is left out of the
  * text, not bound as "match anything". Built once, so that the statement cache finds the same text again.
+ *
+ * `json` is the whole answer's `data` as its JSON text, made by SQLite in one statement: the page as
+ * `JSON.stringify` writes its rows (the aggregate takes them in the subquery's order, as the to-do lists'
+ * does), and the total, which a first page that is not full is already, else the count. Its values are bound
+ * in the order of their marks in the text (see `projectListJson`): bound by name they cost more than the
+ * query itself.
  */
-function projectListSql(byName: boolean): { page: string; count: string } {
+function projectListSql(byName: boolean): { page: string; count: string; json: string } {
   const from = `FROM proj_roles r JOIN projects p ON p.id = r.proj_id WHERE r.user_id = ?${byName ? " AND p.name LIKE ? ESCAPE '\\'" : ''}`;
+  const count = `SELECT COUNT(DISTINCT r.proj_id) AS n ${from}`;
+  const page = `SELECT ${PROJECT_FIELDS.map(([field, column]) => `${column} AS ${field}`).join(', ')}
+                 ${from} GROUP BY r.proj_id ORDER BY r.proj_id ${PAGE}`;
   return {
-    page: `SELECT p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm
-             ${from} GROUP BY r.proj_id ORDER BY r.proj_id ${PAGE}`,
-    count: `SELECT COUNT(DISTINCT r.proj_id) AS n ${from}`,
+    page,
+    count,
+    json: `SELECT CAST('{"projList":' || json_group_array(json_object(${PROJECT_FIELDS.map(([field]) => `'${field}', ${field}`).join(', ')}))
+                 || ',"totalCount":' || CASE WHEN ? = 0 AND COUNT(*) < ? THEN COUNT(*) ELSE (${count}) END || '}' AS BLOB)
+             FROM (${page})`,
   };
 }
 const PROJECT_LIST_SQL = { all: projectListSql(false), byName: projectListSql(true) };
@@ -65,6 +85,25 @@ export function projectList(db: DB, userId: number, q: string, offset: number, l
   if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
   const { n } = prepare(db, texts.count).get(...args) as { n: number };
   return { projList, totalCount: n };
+}
+
+/**
+ * `projectList(…)` as its JSON text, made by the database in one statement. A name stored from a string with
+ * a lone surrogate half is no UTF-8 (see `listTodosJson`): such a page is given as its rows.
+ */
+export function projectListJson(
+  db: DB,
+  userId: number,
+  q: string,
+  offset: number,
+  limit: number,
+): JsonData<{ projList: ListedProject[]; totalCount: number }> | { projList: ListedProject[]; totalCount: number } {
+  const texts = q ? PROJECT_LIST_SQL.byName : PROJECT_LIST_SQL.all;
+  const filter = q ? [userId, like(q)] : [userId];
+  // The total's test, the count's filter, the page's filter and its paging.
+  const args = [offset, limit, ...filter, ...filter, limit, offset];
+  const json = prepare(db, texts.json).pluck().get(...args) as Buffer;
+  return isUtf8(json) ? new JsonData(json) : projectList(db, userId, q, offset, limit);
 }
 
 export const projectModule = {
@@ -138,6 +177,16 @@ export const projectModule = {
         }
       },
     },
+    {
+      // The open items with each row's JSON text as the lists give it (`TODO_ROW_JSON`), and the filters of the
+      // project homes' lists: a list reads its page from the index alone and does not write each row's text
+      // again on every request.
+      id: 5,
+      up: `DROP INDEX todo_items_open;
+        CREATE INDEX todo_items_open ON todo_items (user_id, id, side, proj_id,
+          json_object('wtId', wt_id, 'wtType', wt_type, 'type', type_label, 'wtWord01', word01, 'wtWord02', word02, 'companyName', company_name))
+          WHERE read = 0 AND done = 0;`,
+    },
   ],
   seeds: [
     {
@@ -183,7 +232,7 @@ export const projectModule = {
         const user = mustUser(c);
         const q = (c.data.projNameQry ?? '').trim();
         const { offset, limit } = pagingOf(c);
-        return ok(projectList(c.db, user.id, q, offset, limit));
+        return ok(projectListJson(c.db, user.id, q, offset, limit));
       },
     },
     'SCAB4500/getRoleType': {

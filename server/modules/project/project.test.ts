@@ -7,7 +7,7 @@ import { type DB, type Envelope, JsonData, type ServiceContext, type User, Servi
 import { createProject, grantRole, qrPng, unitOf } from '../shared/projects';
 import { addTodo } from '../shared/todos';
 import { usersModule } from '../shared/users';
-import { projectModule } from './index';
+import { projectList, projectListJson, projectModule } from './index';
 import { createFine } from '../rewards/store';
 import { rewardsModule, shellModule } from '../index';
 import { seededCopy } from '../../test-helpers';
@@ -167,6 +167,47 @@ describe('my projects and the search', () => {
     const s = call('SCAB4500/getProjLst', MGR, data, paging);
     expect(names(s)).toHaveLength(rows);
     expect((s.data as { totalCount: number }).totalCount).toBe(total);
+  });
+});
+
+describe('"我的项目" as its JSON text', () => {
+  /** Names a JSON text writes in a way of its own, and names a search escapes. */
+  const AWKWARD = ['', '"引号" \\ 反斜杠 /', '\b\f\n\r\t\u0000\u001f\u007f', '\u2028\u2029\ufeff 😀 𠀀', '100% 工程_x', 'x'.repeat(3000), 'null'];
+
+  function addProjects(names: readonly string[], userId: number) {
+    names.forEach((name, i) => {
+      const id = `XM9${String(i).padStart(3, '0')}`;
+      db.prepare('INSERT INTO projects (id, name, pic_file_id, ewm_file_id) VALUES (?, ?, ?, ?)').run(id, name, i % 2 ? null : `pic${i}`, i % 3 ? `ewm${i}` : null);
+      grantRole(db, { userId, projId: id, roleCode: 'R3010' });
+      // Several roles in one project: still one row, counted once.
+      if (i % 2) grantRole(db, { userId, projId: id, roleCode: 'R1010' });
+    });
+  }
+
+  it('is the text JSON.stringify gives for the rows, for every caller, search and page', () => {
+    const mgr = userByTel(MGR).id;
+    addProjects(AWKWARD, mgr);
+    for (const tel of [MGR, CON, NEW]) {
+      const userId = userByTel(tel).id;
+      for (const q of ['', '工程', '%', '_', '\\', '"', '😀', 'null', '不存在']) {
+        for (const [offset, limit] of [[0, 10], [0, 3], [3, 3], [1, 1], [9, 10], [50, 10], [0, 5000]]) {
+          const json = projectListJson(db, userId, q, offset, limit);
+          if (!(json instanceof JsonData)) throw new Error('the list was given as rows');
+          expect(json.bytes.toString(), `${tel} ${q} ${offset} ${limit}`).toBe(JSON.stringify(projectList(db, userId, q, offset, limit)));
+        }
+      }
+    }
+    expect(projectList(db, mgr, '', 0, 5000).totalCount).toBe(3 + AWKWARD.length);
+  });
+
+  it('is given as its rows when a name is no UTF-8 (one stored from a lone surrogate half)', () => {
+    const mgr = userByTel(MGR).id;
+    addProjects(['\ud800 半 \udfff'], mgr);
+    const page = projectListJson(db, mgr, '', 0, 10);
+    expect(page).toEqual(projectList(db, mgr, '', 0, 10));
+    expect(page).not.toBeInstanceOf(JsonData);
+    // A page without it is made by the database again.
+    expect(projectListJson(db, mgr, '', 0, 2)).toBeInstanceOf(JsonData);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../../core/auth';
 import { envelopeBytes } from '../../core/dispatch';
 import { JsonData, ok, refuse } from '../../core/service';
@@ -201,6 +201,38 @@ describe('a record’s items', () => {
       });
       expect(plans).toHaveLength(3);
       for (const p of plans) expect(p.plan, p.sql).not.toMatch(/SCAN todo_items/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the lists’ rows', () => {
+  // A site's home opens its list on every visit: the index of the open items holds each row's JSON text,
+  // which the lists read instead of writing it again, as long as the index and the lists say the same.
+  it('are read as JSON texts from the index of the open items, not made again for each request', async () => {
+    const app = await testApp();
+    try {
+      const texts: string[] = [];
+      const compile = app.db.prepare.bind(app.db);
+      const spy = vi.spyOn(app.db, 'prepare').mockImplementation(((sql: string) => {
+        texts.push(sql);
+        return compile(sql);
+      }) as typeof app.db.prepare);
+      try {
+        // The home's list, and a side's list with and without a project.
+        for (const [side, projId] of [[null, null], ['xmcy', null], [null, 'XM0001']] as const) listTodosJson(app.db, me, side, projId, 0, 10);
+      } finally {
+        spy.mockRestore();
+      }
+      expect(texts).toHaveLength(3);
+      for (const sql of texts) {
+        const marks = new Array((sql.replace(/'[^']*'/g, '').match(/\?/g) ?? []).length).fill(null);
+        const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...marks) as { detail: string }[]).map((r) => r.detail).join(' | ');
+        expect(plan, sql).toContain('todo_items_open');
+        const made = (app.db.prepare(`EXPLAIN ${sql}`).all(...marks) as { opcode: string; p4: unknown }[]).filter((r) => /json_object/.test(String(r.p4)));
+        expect(made, sql).toEqual([]);
+      }
     } finally {
       await app.close();
     }

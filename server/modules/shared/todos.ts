@@ -110,17 +110,25 @@ const TODO_LIST_SQL = todoListTexts((bySide, byProject) =>
 );
 
 /**
+ * A row's JSON text, the text `JSON.stringify` gives for it (see todos.test.ts). The index of the open items
+ * (`todo_items_open`) holds this very expression, written out in the project's migration that made it: a list
+ * reads each row's text from the index instead of making it again on every request, as long as the two
+ * texts are the same expression (a test holds them together).
+ */
+const TODO_ROW_JSON = `json_object(${TODO_FIELDS.map(([field, column]) => `'${field}', ${column}`).join(', ')})`;
+
+/**
  * The same lists as the JSON text of the services' `data`, `{"wtDLst":[…]}`, made by SQLite and read as
- * bytes: the text `JSON.stringify` gives for the rows (see todos.test.ts), without a string, an object or
- * an encoding per value on the way. The aggregate takes the page's rows in the order the subquery gives
- * them, newest first, as SQLite feeds an aggregate from a subquery with ORDER BY and LIMIT (the tests
- * compare every kind of list and page with `listTodos`); an ORDER BY inside the aggregate would sort them
- * again in a temporary b-tree on every request.
+ * bytes, without a string, an object or an encoding per value on the way. The aggregate takes the page's
+ * rows in the order the subquery gives them, newest first, as SQLite feeds an aggregate from a subquery
+ * with ORDER BY and LIMIT (the tests compare every kind of list and page with `listTodos`); an ORDER BY
+ * inside the aggregate would sort them again in a temporary b-tree on every request. The rows' texts are
+ * joined as texts: read from the index, they are no longer known to be JSON.
  */
 const TODO_LIST_JSON_SQL = todoListTexts(
   (bySide, byProject) =>
-    `SELECT CAST('{"wtDLst":' || json_group_array(json_object(${TODO_FIELDS.map(([field, column]) => `'${field}', ${column}`).join(', ')})) || '}' AS BLOB)
-       FROM (${todoListFrom(TODO_FIELDS.map(([, column]) => column).join(', '), bySide, byProject)})`,
+    `SELECT CAST('{"wtDLst":[' || coalesce(group_concat(item, ','), '') || ']}' AS BLOB)
+       FROM (${todoListFrom(`${TODO_ROW_JSON} AS item`, bySide, byProject)})`,
 );
 
 function todoListArgs(userId: number, side: Side | null, projId: string | null, offset: number, limit: number): unknown[] {
