@@ -340,6 +340,8 @@ const STEPS_BEFORE_GROUPING: [string, 'migration' | 'seed', number[]][] = [
 const STEPS_SINCE_GROUPING: Record<string, string> = {
   // The sends to a known device of the number's account.
   'accounts/migration/4': 'ALTER TABLE sms_sends DROP COLUMN trusted',
+  // The open to-do items' index with each row's text, back to the one in list order (taken back before it).
+  'project/migration/5': 'DROP INDEX todo_items_open; CREATE INDEX todo_items_open ON todo_items (user_id, id) WHERE read = 0 AND done = 0',
   // The index of the open to-do items in list order.
   'project/migration/2': 'DROP INDEX todo_items_open',
   // The index of a record's to-do items.
