@@ -49,6 +49,16 @@ function until(ctx: PageContext, done: () => boolean): Promise<void> {
   });
 }
 
+/**
+ * Time for a page that must not start to show: a frame opened after it has started, which a page opened
+ * before it would not be far behind, however loaded the host is; then a little more.
+ */
+async function afterOneMore(ctx: PageContext, got: string[]): Promise<void> {
+  openFrame(ctx, 'fx-after', { report: true });
+  await until(ctx, () => got.includes('fx-after started'));
+  await pause(ctx, 100);
+}
+
 export const hostBehaviours: HostBehaviour[] = [
   {
     what: 'an on-demand capability is one object for every use in a page, and another page gets its own',
@@ -393,10 +403,10 @@ export const hostBehaviours: HostBehaviour[] = [
       f.reload();
       await until(ctx, () => got.length === 3);
       f.reload();
-      await pause(ctx, 100);
+      await afterOneMore(ctx, got);
       return got;
     },
-    expected: ['fx-reload started', 'fx-reload ended', 'fx-reload started'],
+    expected: ['fx-reload started', 'fx-reload ended', 'fx-reload started', 'fx-after started'],
   },
   {
     what: 'a listener or back-key handler that throws keeps the event from no other page, and the sender goes on',
@@ -434,10 +444,10 @@ export const hostBehaviours: HostBehaviour[] = [
       f.host.dialogs.hideProgress();
       const stillShown = env.indicatorShown();
       ctx.host.dialogs.hideProgress();
-      await pause(ctx, 100);
+      await afterOneMore(ctx, got);
       return { got, shownByEnded, stillShown };
     },
-    expected: { got: [], shownByEnded: false, stillShown: true },
+    expected: { got: ['fx-after started'], shownByEnded: false, stillShown: true },
   },
   {
     what: 'a page that ends while an event is delivered hears it no more, whether another page or its own listener closed it',
