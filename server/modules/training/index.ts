@@ -12,7 +12,7 @@ import { demoPictureCourse } from './data';
 import { trainingMigrations } from './schema';
 import { demoAsset } from '../../core/assets';
 import { PAGE, prepare } from '../../core/statements';
-import { int, orNull, rowOf, rowsOf, text, type Column, type RowShape } from '../../core/rows';
+import { int, oneOf, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 // ---------- joining ----------
 
@@ -84,9 +84,8 @@ interface CourseRow {
   fileId: string | null;
 }
 
-const courseKind: Column<CourseKind> = (v): v is CourseKind => v === '10' || v === '20' || v === '30';
 const COURSE_ROW: RowShape<CourseRow> = {
-  id: int, projId: text, kind: courseKind, title: text, thumb: orNull(text), introduce: text, offerName: text, fileId: orNull(text),
+  id: int, projId: text, kind: oneOf<CourseKind>('10', '20', '30'), title: text, thumb: orNull(text), introduce: text, offerName: text, fileId: orNull(text),
 };
 
 export interface NewCourse {
