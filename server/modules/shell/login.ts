@@ -50,7 +50,7 @@ function nextTry(db: DB, keys: readonly [string, number][]): number {
 function reserveTry(db: DB, key: string, freeTries: number): void {
   const t = shellClock.now();
   prepare(db, 'DELETE FROM login_delays WHERE last_ms < ?').run(t - LOGIN_FORGET_MS);
-  const row = prepare(db, 'SELECT failures FROM login_delays WHERE key = ?').get(key) as { failures: number } | undefined;
+  const row = rowOf(prepare(db, 'SELECT failures FROM login_delays WHERE key = ?'), { failures: int }, key);
   const failures = (row?.failures ?? 0) + 1;
   prepare(db, 
     'INSERT INTO login_delays (key, failures, last_ms, next_ms) VALUES (?, ?, ?, ?) ' +
@@ -60,9 +60,7 @@ function reserveTry(db: DB, key: string, freeTries: number): void {
 
 /** Takes back a reserved try that turned out right (a key whose count a good login does not end). */
 function releaseTry(db: DB, key: string, freeTries: number): void {
-  const row = prepare(db, 'SELECT failures, last_ms FROM login_delays WHERE key = ?').get(key) as
-    | { failures: number; last_ms: number }
-    | undefined;
+  const row = rowOf(prepare(db, 'SELECT failures, last_ms FROM login_delays WHERE key = ?'), { failures: int, last_ms: int }, key);
   if (!row) return;
   const failures = row.failures - 1;
   if (failures <= 0) prepare(db, 'DELETE FROM login_delays WHERE key = ?').run(key);
