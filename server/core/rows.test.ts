@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DB } from './service';
-import { int, orNull, rowOf, rowsOf, text, type RowShape } from './rows';
+import { int, num, oneOf, orNull, rowOf, rowsOf, text, type RowShape } from './rows';
 
 const open: DB[] = [];
 function memoryDb(): DB {
@@ -34,6 +34,8 @@ describe('rows checked against their query’s shape', () => {
     ['a number where the shape has text', 1, { ...SHAPE, n: text }, 'n'],
     ['a text where the shape has a whole number', 3, SHAPE, 'n'],
     ['a fraction where the shape has a whole number', 4, SHAPE, 'n'],
+    ['a text where the shape has a number', 3, { ...SHAPE, n: num }, 'n'],
+    ['a text that is none of the values the shape names', 1, { ...SHAPE, name: oneOf('b', 'c') }, 'name'],
   ])('refuses %s, naming the column', (_label, id, shape, column) => {
     const db = memoryDb();
     expect(() => rowOf(db.prepare('SELECT id, name, n FROM t WHERE id = ?'), shape, id)).toThrow(`(${column})`);

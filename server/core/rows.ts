@@ -9,7 +9,14 @@ export type Column<T> = (v: unknown) => v is T;
 
 /** A whole number (the driver gives INTEGER columns as numbers). */
 export const int: Column<number> = (v): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+/** Any finite number: a REAL column, or a sum or difference of times. */
+export const num: Column<number> = (v): v is number => typeof v === 'number' && Number.isFinite(v);
 export const text: Column<string> = (v): v is string => typeof v === 'string';
+/** A text that is one of the given values (a column its table's CHECK keeps to them). */
+export const oneOf =
+  <T extends string>(...values: readonly T[]): Column<T> =>
+  (v): v is T =>
+    typeof v === 'string' && (values as readonly string[]).includes(v);
 export const orNull =
   <T>(c: Column<T>): Column<T | null> =>
   (v): v is T | null =>

@@ -6,6 +6,7 @@ import { type Ctx, type DB, type ServiceContext, mustUser, ok, refuse } from '..
 import { now, realDay } from '../../core/time';
 import { ACCOUNT_MSG, accountsClock, uploadedPicture } from '../shared/codes';
 import { prepare } from '../../core/statements';
+import { int, orNull, rowOf, rowsOf, text } from '../../core/rows';
 import { carryDevice } from '../shared/messages';
 import type { AnswerOf } from '../../../src/config/services';
 
@@ -49,7 +50,7 @@ export function validDate(s: string): boolean {
 
 export function getCardTypeList(c: Ctx<'SCAA4020/getCardTypeList'>) {
   const user = mustUser(c);
-  const rows = prepare(c.db, 'SELECT code, name FROM card_types ORDER BY sort, code').all() as { code: string; name: string }[];
+  const rows = rowsOf(prepare(c.db, 'SELECT code, name FROM card_types ORDER BY sort, code'), { code: text, name: text });
   return ok({ cardType: rows.map((r) => ({ cardTypeCode: r.code, cardTypeName: r.name })), userTel: user.tel });
 }
 
@@ -66,9 +67,11 @@ export function analysisIDCFile(c: Ctx<'SCAA4020/analysisIDCFile'>) {
   const stored = storeIdcPicture(c, 'front');
   if ('refusal' in stored) return refuse(stored.refusal);
   // The stand-in's recognition: what is on file for the caller's demo card, else only the picture.
-  const read = prepare(c.db, 'SELECT idc_no, name, sex, birthday FROM idc_recognition WHERE user_id = ?').get(mustUser(c).id) as
-    | { idc_no: string; name: string; sex: string; birthday: string }
-    | undefined;
+  const read = rowOf(
+    prepare(c.db, 'SELECT idc_no, name, sex, birthday FROM idc_recognition WHERE user_id = ?'),
+    { idc_no: text, name: text, sex: text, birthday: text },
+    mustUser(c).id,
+  );
   // Named, so that the optional fields are checked against the declared answer too.
   return ok<AnswerOf<'SCAA4020/analysisIDCFile'>>(read ? { fileId: stored.fileId, userIdcNo: read.idc_no, userCname: read.name, userBirthday: read.birthday, userSex: read.sex } : { fileId: stored.fileId });
 }
@@ -80,7 +83,7 @@ export function oppositeIDCFile(c: Ctx<'SCAA4020/oppositeIDCFile'>) {
 
 /** The account holding a document number, other than `exceptUser`. */
 function idcHolder(db: DB, no: string, exceptUser: number): number | undefined {
-  const row = prepare(db, 'SELECT user_id FROM identities WHERE idc_no = ? AND user_id <> ?').get(no, exceptUser) as { user_id: number } | undefined;
+  const row = rowOf(prepare(db, 'SELECT user_id FROM identities WHERE idc_no = ? AND user_id <> ?'), { user_id: int }, no, exceptUser);
   return row?.user_id;
 }
 
@@ -113,9 +116,14 @@ export function saveUser(c: Ctx<'SCAA4020/saveUser'>) {
   }
   return c.db.transaction(() => {
     if (idcHolder(c.db, no, user.id)) return refuse(ACCOUNT_MSG.idcTaken);
+    // A TEXT PRIMARY KEY without NOT NULL may hold NULL in SQLite; it goes on as the identity's nullable picture.
     const latest = (side: 'front' | 'back') =>
-      prepare(c.db, 'SELECT file_id FROM idc_uploads WHERE user_id = ? AND side = ? AND used = 0 ORDER BY created_ms DESC, rowid DESC LIMIT 1')
-        .get(user.id, side) as { file_id: string } | undefined;
+      rowOf(
+        prepare(c.db, 'SELECT file_id FROM idc_uploads WHERE user_id = ? AND side = ? AND used = 0 ORDER BY created_ms DESC, rowid DESC LIMIT 1'),
+        { file_id: orNull(text) },
+        user.id,
+        side,
+      );
     const front = latest('front');
     if (!front) return refuse(ACCOUNT_MSG.noFront);
     const back = latest('back');

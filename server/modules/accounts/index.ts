@@ -14,6 +14,7 @@ import { pendingWechatIdentity } from '../shared/wechat';
 import { carryDevice } from '../shared/messages';
 import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, oppositeIDCFile, saveUser, residentCardProblem } from './identity';
 import { prepare } from '../../core/statements';
+import { int, orNull, rowOf, text } from '../../core/rows';
 import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- services of the way in ----------
@@ -146,7 +147,7 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
 function bindProblem(db: DB, acc: ReturnType<typeof accountByTel>, openid: string): string | undefined {
   if (acc?.cancelled) return ACCOUNT_MSG.cancelled;
   if (acc?.wechat_openid && acc.wechat_openid !== openid) return ACCOUNT_MSG.boundElsewhere;
-  const other = prepare(db, 'SELECT id FROM users WHERE wechat_openid = ?').get(openid) as { id: number } | undefined;
+  const other = rowOf(prepare(db, 'SELECT id FROM users WHERE wechat_openid = ?'), { id: int }, openid);
   if (other && other.id !== acc?.id) return ACCOUNT_MSG.wechatTaken;
   return undefined;
 }
@@ -196,7 +197,7 @@ function identityToBind(c: Ctx<'SCAA4012/wechatBind'>): string | null {
   const key = (c.data.wechatCode ?? '').trim();
   if (key) return pendingWechatIdentity(c.db, key.slice(0, 128));
   if (!c.user) return null;
-  const row = prepare(c.db, 'SELECT wechat_openid FROM users WHERE id = ?').get(c.user.id) as { wechat_openid: string | null } | undefined;
+  const row = rowOf(prepare(c.db, 'SELECT wechat_openid FROM users WHERE id = ?'), { wechat_openid: orNull(text) }, c.user.id);
   return row?.wechat_openid || null;
 }
 

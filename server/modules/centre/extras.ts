@@ -11,6 +11,7 @@ import { qrPng } from '../shared/projects';
 import { CENTRE_MSG, OTHER_TYPE, certItemOf } from '../shared/registration';
 import { normTel } from '../shared/phone';
 import { prepare } from '../../core/statements';
+import { int, orNull, rowOf, rowsOf, text } from '../../core/rows';
 
 export const EXTRA_MSG = {
   login: '请重新登录',
@@ -57,7 +58,7 @@ function formOf(req: FastifyRequest): Record<string, string> {
 type Refusal = { refusal: string };
 
 /** The new number of a change: valid, not the caller's own, not anybody's account. */
-function newNumber(db: DB, userTel: string, v: unknown): { tel: string } | Refusal {
+function newNumber(db: DB, userTel: string | null, v: unknown): { tel: string } | Refusal {
   const tel = normTel(v);
   if (!tel || !/^1[34578]\d{9}$/.test(tel)) return { refusal: EXTRA_MSG.badTel };
   if (tel === userTel) return { refusal: EXTRA_MSG.sameTel };
@@ -66,14 +67,15 @@ function newNumber(db: DB, userTel: string, v: unknown): { tel: string } | Refus
 }
 
 /** The account's own number as the form names it: it must be the session's. */
-function ownNumber(userTel: string, v: unknown): Refusal | undefined {
+function ownNumber(userTel: string | null, v: unknown): Refusal | undefined {
   const given = asText(v);
   if (given && normTel(given) !== userTel) return { refusal: EXTRA_MSG.wrongOld };
   return undefined;
 }
 
-function telOf(db: DB, userId: number): string {
-  return (prepare(db, 'SELECT tel FROM users WHERE id = ?').get(userId) as { tel: string }).tel;
+/** The account's number; none for an account that holds none, whose move below then matches no row. */
+function telOf(db: DB, userId: number): string | null {
+  return rowOf(prepare(db, 'SELECT tel FROM users WHERE id = ?'), { tel: orNull(text) }, userId)?.tel ?? null;
 }
 
 /**
@@ -115,11 +117,13 @@ export function changeNumber(db: DB, userId: number, form: Record<string, string
 /** The user's personal QR picture (made once, kept by file id). */
 function privyEWM(c: Ctx<'SCAA4030/privyEWM'>) {
   const user = mustUser(c);
-  const row = prepare(c.db, 'SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string } | undefined;
+  const read = () => rowOf(prepare(c.db, 'SELECT file_id FROM personal_qr WHERE user_id = ?'), { file_id: text }, user.id);
+  const row = read();
   if (row) return ok({ privyEWM: row.file_id });
   const id = c.saveFile(qrPng(`tavrin:user:${user.id}`), 'image/png', `user-${user.id}-qrcode.png`);
   prepare(c.db, 'INSERT OR IGNORE INTO personal_qr (user_id, file_id) VALUES (?, ?)').run(user.id, id);
-  return ok({ privyEWM: (prepare(c.db, 'SELECT file_id FROM personal_qr WHERE user_id = ?').get(user.id) as { file_id: string }).file_id });
+  // The picture kept: this one, or the one another request stored first.
+  return ok({ privyEWM: read()?.file_id ?? id });
 }
 
 // ---------- certificate pictures during registration ----------
@@ -173,12 +177,18 @@ function regQualFileList(c: Ctx<'SCAA4020/qualFileList'>) {
   const tel = normTel(c.data.userTel);
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const { offset, limit } = pagingOf(c);
-  const rows = prepare(c.db,
+  const rows = rowsOf(
+    prepare(c.db,
       `SELECT r.id, r.type_code, r.item, r.file_code, r.file_id, t.name AS type_name
        FROM reg_certificates r LEFT JOIN certificate_types t ON t.code = r.type_code
        WHERE r.tel = ? AND r.created_ms >= ? ORDER BY r.id LIMIT ? OFFSET ?`,
-    )
-    .all(tel, proofSince(), limit, offset) as { id: number; type_code: string; item: string; file_code: string; file_id: string | null; type_name: string | null }[];
+    ),
+    { id: int, type_code: text, item: text, file_code: text, file_id: orNull(text), type_name: orNull(text) },
+    tel,
+    proofSince(),
+    limit,
+    offset,
+  );
   return ok({
     qualFileList: rows.map((r) => ({
       id: String(r.id),
@@ -276,7 +286,7 @@ export const profileExtrasModule = {
     if (config.devRoutes) {
       // What the device panel offers to scan: each project's two gate codes.
       app.get('/dev/gates', async () =>
-        (prepare(db, 'SELECT id, name FROM projects ORDER BY id').all() as { id: string; name: string }[]).map((p) => ({ projName: p.name, ...gateTexts(p.id) })),
+        rowsOf(prepare(db, 'SELECT id, name FROM projects ORDER BY id'), { id: text, name: text }).map((p) => ({ projName: p.name, ...gateTexts(p.id) })),
       );
     }
   },

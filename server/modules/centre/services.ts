@@ -14,6 +14,7 @@ import { leaveProjects } from '../shared/leaving';
 import { exchangeWechatCode } from '../shared/wechat';
 import { deleteRegistrationUpload } from './extras';
 import { prepare } from '../../core/statements';
+import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 /** Wrong old passwords per user before the password checks wait a while. */
 export const PWD_TRIES = 5;
@@ -29,24 +30,23 @@ interface ProfileRow {
   position_code: string;
 }
 
+const PROFILE_ROW: RowShape<ProfileRow> = { urgency_link_man: text, urgency_link_tel: text, email: text, job_ctgry_code: text, position_code: text };
+
 function profileOf(db: DB, userId: number): ProfileRow {
   return (
-    (prepare(db, 'SELECT urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code FROM user_profiles WHERE user_id = ?').get(userId) as
-      | ProfileRow
-      | undefined) ?? { urgency_link_man: '', urgency_link_tel: '', email: '', job_ctgry_code: '', position_code: '' }
+    rowOf(prepare(db, 'SELECT urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code FROM user_profiles WHERE user_id = ?'), PROFILE_ROW, userId) ??
+    { urgency_link_man: '', urgency_link_tel: '', email: '', job_ctgry_code: '', position_code: '' }
   );
 }
 
 function userCrafts(db: DB, userId: number): Craft[] {
   const names = new Map(craftList(db).map((c) => [c.code, c.name]));
-  const codes = prepare(db, 'SELECT craft_code FROM user_crafts WHERE user_id = ? ORDER BY sort').all(userId) as { craft_code: string }[];
+  const codes = rowsOf(prepare(db, 'SELECT craft_code FROM user_crafts WHERE user_id = ? ORDER BY sort'), { craft_code: text }, userId);
   return codes.filter((r) => names.has(r.craft_code)).map((r) => ({ code: r.craft_code, name: names.get(r.craft_code)! }));
 }
 
 function identity(db: DB, userId: number) {
-  return prepare(db, 'SELECT idc_no, sex, birthday FROM identities WHERE user_id = ?').get(userId) as
-    | { idc_no: string; sex: string; birthday: string }
-    | undefined;
+  return rowOf(prepare(db, 'SELECT idc_no, sex, birthday FROM identities WHERE user_id = ?'), { idc_no: text, sex: text, birthday: text }, userId);
 }
 
 /**
@@ -55,6 +55,7 @@ function identity(db: DB, userId: number) {
  */
 export function barSize(db: DB, userId: number): number {
   const p = profileOf(db, userId);
+  // A COUNT(*) gives one row of a whole number, always.
   const certs = (prepare(db, 'SELECT COUNT(*) AS n FROM certificates WHERE user_id = ?').get(userId) as { n: number }).n;
   const parts = [p.urgency_link_man, p.urgency_link_tel, p.email, p.position_code].filter((v) => v !== '').length;
   return (identity(db, userId) ? 40 : 0) + 10 * (parts + (userCrafts(db, userId).length ? 1 : 0) + (certs ? 1 : 0));
@@ -62,13 +63,13 @@ export function barSize(db: DB, userId: number): number {
 
 function getAccntInf(c: Ctx<'SCAA4030/getAccntInf'>) {
   const user = mustUser(c);
-  const head = prepare(c.db, 'SELECT head_file_id FROM users WHERE id = ?').get(user.id) as { head_file_id: string | null };
+  const head = rowOf(prepare(c.db, 'SELECT head_file_id FROM users WHERE id = ?'), { head_file_id: orNull(text) }, user.id);
   return ok({
     userCname: user.name,
     userTel: user.tel,
     checkFlag: user.verified ? 1 : 0,
     barSize: barSize(c.db, user.id),
-    headFileId: head.head_file_id ?? '',
+    headFileId: head?.head_file_id ?? '',
   });
 }
 
@@ -86,7 +87,7 @@ function getAccntDtlInf(c: Ctx<'SCAA4030/getAccntDtlInf'>) {
   const id = identity(c.db, user.id);
   const crafts = userCrafts(c.db, user.id);
   const pos = p.position_code
-    ? (prepare(c.db, 'SELECT name FROM positions WHERE code = ?').get(p.position_code) as { name: string } | undefined)
+    ? rowOf(prepare(c.db, 'SELECT name FROM positions WHERE code = ?'), { name: text }, p.position_code)
     : undefined;
   return ok({
     userTel: user.tel,
@@ -132,8 +133,13 @@ function saveAccntInf(c: Ctx<'SCAA4030/saveAccntInf'>) {
 function qualFileList(c: Ctx<'SCAA4030/qualFileList'>) {
   const user = mustUser(c);
   const { offset, limit } = pagingOf(c);
-  const rows = prepare(c.db, 'SELECT id, file_id, file_code FROM certificates WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
-    .all(user.id, limit, offset) as { id: number; file_id: string | null; file_code: string }[];
+  const rows = rowsOf(
+    prepare(c.db, 'SELECT id, file_id, file_code FROM certificates WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?'),
+    { id: int, file_id: orNull(text), file_code: text },
+    user.id,
+    limit,
+    offset,
+  );
   return ok({
     qualFileList: rows.map((r) => ({ id: String(r.id), userQualificationFileId: r.file_id ?? '', userTel: user.tel, userQualificationCode: r.file_code })),
   });
@@ -153,7 +159,7 @@ function deleteQulfctnFile(c: Ctx<'SCAA4020/deleteQulfctnFile'>) {
 
 /** A catalogue: registration asks for it before there is an account. */
 function getCertificateTypeList(c: Ctx<'SCAA4030/getCertificateTypeList'>) {
-  const rows = prepare(c.db, 'SELECT code, name FROM certificate_types ORDER BY sort, code').all() as { code: string; name: string }[];
+  const rows = rowsOf(prepare(c.db, 'SELECT code, name FROM certificate_types ORDER BY sort, code'), { code: text, name: text });
   return ok({ certificateType: rows.map((r) => ({ certificateTypeCode: r.code, certificateTypeName: r.name })) });
 }
 
@@ -194,8 +200,13 @@ function upQulfctnFileCode(c: Ctx<'SCAA4030/upQulfctnFileCode'>) {
 function getInfoList(c: Ctx<'SCAM4000/getInfoList'>) {
   const user = mustUser(c);
   const { offset, limit } = pagingOf(c);
-  const rows = prepare(c.db, 'SELECT id, content, up_date, re_content FROM feedback WHERE user_id = ? ORDER BY up_date DESC, id DESC LIMIT ? OFFSET ?')
-    .all(user.id, limit, offset) as { id: number; content: string; up_date: string; re_content: string | null }[];
+  const rows = rowsOf(
+    prepare(c.db, 'SELECT id, content, up_date, re_content FROM feedback WHERE user_id = ? ORDER BY up_date DESC, id DESC LIMIT ? OFFSET ?'),
+    { id: int, content: text, up_date: text, re_content: orNull(text) },
+    user.id,
+    limit,
+    offset,
+  );
   return ok({
     infoList: rows.map((r) => ({ id: String(r.id), statusCname: r.re_content ? '已回复' : '待回复', ideaContent: r.content, upDate: r.up_date })),
   });
@@ -205,9 +216,12 @@ function getInfoDetail(c: Ctx<'SCAM4000/getInfoDetail'>) {
   const user = mustUser(c);
   const id = asText(c.data.id);
   const r = /^\d{1,15}$/.test(id)
-    ? (prepare(c.db, 'SELECT content, contact, re_date, re_content FROM feedback WHERE id = ? AND user_id = ?').get(Number(id), user.id) as
-        | { content: string; contact: string; re_date: string | null; re_content: string | null }
-        | undefined)
+    ? rowOf(
+        prepare(c.db, 'SELECT content, contact, re_date, re_content FROM feedback WHERE id = ? AND user_id = ?'),
+        { content: text, contact: text, re_date: orNull(text), re_content: orNull(text) },
+        Number(id),
+        user.id,
+      )
     : undefined;
   if (!r) return refuse(CENTRE_MSG.noRecord);
   return ok({ infoList: { ideaContent: r.content, contactInfo: r.contact, reDate: r.re_date ?? '', reIdeaContent: r.re_content ?? '' } });
@@ -233,10 +247,10 @@ function destoryToken(c: Ctx<'SCAA4060/destoryToken'>) {
   return ok({});
 }
 
+const FAILURES_ROW = { count: int, locked_until: int };
+
 function lockedMinutes(db: DB, userId: number): number {
-  const row = prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
-    | { count: number; locked_until: number }
-    | undefined;
+  const row = rowOf(prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?'), FAILURES_ROW, userId);
   const t = clock.now();
   return row && row.locked_until > t ? Math.max(1, Math.ceil((row.locked_until - t) / 60000)) : 0;
 }
@@ -250,16 +264,14 @@ async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'o
   const m = lockedMinutes(db, userId);
   if (m) return { locked: m };
   const t = clock.now();
-  const prev = prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?').get(userId) as
-    | { count: number; locked_until: number }
-    | undefined;
+  const prev = rowOf(prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?'), FAILURES_ROW, userId);
   const count = !prev || (prev.locked_until && prev.locked_until <= t) ? 1 : prev.count + 1;
   const locked = count >= PWD_TRIES ? t + PWD_LOCK_MS : 0;
   prepare(db,
     'INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until',
   ).run(userId, count, locked);
-  const row = prepare(db, 'SELECT pwd_hash FROM users WHERE id = ?').get(userId) as { pwd_hash: string | null };
-  if (await passwordMatches(pwd, row.pwd_hash)) {
+  const row = rowOf(prepare(db, 'SELECT pwd_hash FROM users WHERE id = ?'), { pwd_hash: orNull(text) }, userId);
+  if (await passwordMatches(pwd, row?.pwd_hash ?? null)) {
     prepare(db, 'DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
     return 'ok';
   }
@@ -316,8 +328,8 @@ function zxzh(c: Ctx<'SCAA4010/zxzh'>) {
 /** `SCAA4012/checkBind`: 1 for an account with a proved phone number and a password. */
 function checkBind(c: Ctx<'SCAA4012/checkBind'>) {
   const user = mustUser(c);
-  const row = prepare(c.db, 'SELECT tel, pwd_hash FROM users WHERE id = ?').get(user.id) as { tel: string | null; pwd_hash: string | null };
-  return ok({ flag: row.tel && row.pwd_hash ? 1 : 0 });
+  const row = rowOf(prepare(c.db, 'SELECT tel, pwd_hash FROM users WHERE id = ?'), { tel: orNull(text), pwd_hash: orNull(text) }, user.id);
+  return ok({ flag: row?.tel && row.pwd_hash ? 1 : 0 });
 }
 
 /** Binding WeChat from the settings: the app sends WeChat's authorization code, the server exchanges it. */
@@ -326,11 +338,11 @@ function checkCodeWithWX(c: Ctx<'SCAA4012/checkCodeWithWX'>) {
   const code = c.data.wechatCode.trim().slice(0, 128);
   const who = code ? exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code) : null;
   if (!who) return refuse(CENTRE_MSG.badWechat);
-  const other = prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
+  const other = rowOf(prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?'), { id: int }, who.openid);
   if (other && other.id !== user.id) return refuse(CENTRE_MSG.wechatTaken);
   if (!user.verified) return ok({ reFlg: 'phone' });
-  const own = prepare(c.db, 'SELECT wechat_openid FROM users WHERE id = ?').get(user.id) as { wechat_openid: string | null };
-  if (own.wechat_openid && own.wechat_openid !== who.openid) return refuse(CENTRE_MSG.boundElsewhere);
+  const own = rowOf(prepare(c.db, 'SELECT wechat_openid FROM users WHERE id = ?'), { wechat_openid: orNull(text) }, user.id);
+  if (own?.wechat_openid && own.wechat_openid !== who.openid) return refuse(CENTRE_MSG.boundElsewhere);
   prepare(c.db, 'UPDATE users SET wechat_openid = ? WHERE id = ?').run(who.openid, user.id);
   return ok({ reFlg: 'user' });
 }
@@ -369,15 +381,12 @@ function getCraftList(c: Ctx<'SCAA4020/getCraftList'>) {
 }
 
 function getJobCtgryLst(c: Ctx<'SCAA4020/getJobCtgryLst'>) {
-  const rows = prepare(c.db, 'SELECT code, name FROM job_categories ORDER BY sort, code').all() as { code: string; name: string }[];
+  const rows = rowsOf(prepare(c.db, 'SELECT code, name FROM job_categories ORDER BY sort, code'), { code: text, name: text });
   return ok({ jobCtgryList: rows.map((r) => ({ jobCtgryCode: r.code, jobCtgryName: r.name })) });
 }
 
 function getPosLstByCtgry(c: Ctx<'SCAA4020/getPosLstByCtgry'>) {
-  const rows = prepare(c.db, 'SELECT code, name FROM positions WHERE ctgry_code = ? ORDER BY sort, code').all(asText(c.data.jobCtgryCode)) as {
-    code: string;
-    name: string;
-  }[];
+  const rows = rowsOf(prepare(c.db, 'SELECT code, name FROM positions WHERE ctgry_code = ? ORDER BY sort, code'), { code: text, name: text }, asText(c.data.jobCtgryCode));
   return ok({ positionList: rows.map((r) => ({ positionCode: r.code, positionName: r.name })) });
 }
 

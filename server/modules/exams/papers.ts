@@ -8,6 +8,7 @@ import { projIdOf } from '../shared/projects';
 import { requireTrainingAccess } from '../shared/training-access';
 import type { BankQuestion } from './data';
 import { prepare } from '../../core/statements';
+import { int, oneOf, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- settings and bank ----------
@@ -33,13 +34,21 @@ export function setExamSettings(db: DB, projId: string, s: ExamSettings): void {
   ).run(projId, s.choiceN, s.moreN, s.judgeN, s.gapN, s.choiceScore, s.moreScore, s.judgeScore, s.gapScore, s.examTime, s.attempts, s.passMark);
 }
 
+const SETTINGS_ROW: RowShape<ExamSettings> = {
+  choiceN: int, moreN: int, judgeN: int, gapN: int, choiceScore: int, moreScore: int, judgeScore: int, gapScore: int, examTime: int,
+  attempts: int, passMark: int,
+};
+
 export function settingsOf(db: DB, projId: string): ExamSettings | undefined {
-  return prepare(db,
+  return rowOf(
+    prepare(db,
       `SELECT choice_n AS choiceN, more_n AS moreN, judge_n AS judgeN, gap_n AS gapN, choice_score AS choiceScore,
               more_score AS moreScore, judge_score AS judgeScore, gap_score AS gapScore, exam_time AS examTime,
               attempts, pass_mark AS passMark FROM exam_settings WHERE proj_id = ?`,
-    )
-    .get(projId) as ExamSettings | undefined;
+    ),
+    SETTINGS_ROW,
+    projId,
+  );
 }
 
 export function seedBank(db: DB, projId: string, bank: BankQuestion[]): void {
@@ -90,12 +99,21 @@ export const RECORD_SQL = `SELECT id, user_id AS userId, proj_id AS projId, kind
                            apply_unit_id AS applyUnitId FROM exam_records`;
 export const PAPER_SQL = 'SELECT id, record_id AS recordId, attempt, pos, state, score, passed, result FROM papers';
 
+const RECORD_ROW: RowShape<RecordRow> = {
+  id: int, userId: int, projId: text, kind: oneOf<Kind>('practice', 'exam'), attempts: int,
+  applyState: orNull(oneOf('filed', 'approved')), applyUnitId: orNull(int),
+};
+/** The rows PAPER_SQL reads: an open paper has no score, outcome or result yet. */
+export const PAPER_ROW: RowShape<PaperRow> = {
+  id: int, recordId: int, attempt: int, pos: int, state: oneOf('open', 'done'), score: orNull(int), passed: orNull(int), result: orNull(text),
+};
+
 export function recordById(db: DB, id: number): RecordRow | undefined {
-  return prepare(db, `${RECORD_SQL} WHERE id = ?`).get(id) as RecordRow | undefined;
+  return rowOf(prepare(db, `${RECORD_SQL} WHERE id = ?`), RECORD_ROW, id);
 }
 
 export function recordFor(db: DB, userId: number, projId: string, kind: Kind): RecordRow {
-  const found = prepare(db, `${RECORD_SQL} WHERE user_id = ? AND proj_id = ? AND kind = ?`).get(userId, projId, kind) as RecordRow | undefined;
+  const found = rowOf(prepare(db, `${RECORD_SQL} WHERE user_id = ? AND proj_id = ? AND kind = ?`), RECORD_ROW, userId, projId, kind);
   if (found) return found;
   const attempts = settingsOf(db, projId)?.attempts ?? 0;
   const id = Number(
@@ -119,7 +137,7 @@ export function ownRecord(c: ServiceContext<{ ae20Id: string | number }>, kind?:
 /** The caller's own paper of the request's `ae21Id`, of the given kind, with its record. */
 export function ownPaper(c: ServiceContext<{ ae21Id: string | number }>, kind: Kind): { paper: PaperRow; record: RecordRow } {
   const user = mustUser(c);
-  const paper = prepare(c.db, `${PAPER_SQL} WHERE id = ?`).get(numId(c.data.ae21Id)) as PaperRow | undefined;
+  const paper = rowOf(prepare(c.db, `${PAPER_SQL} WHERE id = ?`), PAPER_ROW, numId(c.data.ae21Id));
   const record = paper ? recordById(c.db, paper.recordId) : undefined;
   if (!paper || !record || record.userId !== user.id || record.kind !== kind) throw new ServiceRefusal(refuse('试卷不存在'));
   return { paper, record };
@@ -142,8 +160,12 @@ interface Handed {
 }
 
 export function handedOf(db: DB, recordId: number): Handed {
-  const r = prepare(db, "SELECT COUNT(*) AS n, MAX(score) AS best, MAX(passed) AS passed FROM papers WHERE record_id = ? AND state = 'done'")
-    .get(recordId) as { n: number; best: number | null; passed: number | null };
+  // An aggregate gives one row, its MAX NULL while no paper is handed in.
+  const r = rowOf(
+    prepare(db, "SELECT COUNT(*) AS n, MAX(score) AS best, MAX(passed) AS passed FROM papers WHERE record_id = ? AND state = 'done'"),
+    { n: int, best: orNull(int), passed: orNull(int) },
+    recordId,
+  ) ?? { n: 0, best: null, passed: null };
   return { handed: r.n, best: r.best ?? 0, passed: r.passed === 1 };
 }
 
@@ -176,10 +198,11 @@ export function newPaper(db: DB, r: RecordRow, pick: (ids: number[], n: number) 
   if (!s) throw new ServiceRefusal(refuse('该项目暂无考核题目'));
   const chosen: number[] = [];
   for (const t of TYPES) {
-    const ids = (prepare(db, 'SELECT id FROM questions WHERE proj_id = ? AND qtype = ? ORDER BY id').all(r.projId, t) as { id: number }[]).map((x) => x.id);
+    const ids = rowsOf(prepare(db, 'SELECT id FROM questions WHERE proj_id = ? AND qtype = ? ORDER BY id'), { id: int }, r.projId, t).map((x) => x.id);
     chosen.push(...pick(ids, countFor(s, t)).sort((a, b) => a - b));
   }
   if (chosen.length === 0) throw new ServiceRefusal(refuse('该项目暂无考核题目'));
+  // A COUNT(*) gives one row of a whole number, always.
   const attempt = (prepare(db, 'SELECT COUNT(*) AS n FROM papers WHERE record_id = ?').get(r.id) as { n: number }).n + 1;
   const paperId = Number(prepare(db, 'INSERT INTO papers (record_id, attempt, created) VALUES (?, ?, ?)').run(r.id, attempt, now()).lastInsertRowid);
   const ins = prepare(db, 'INSERT INTO paper_questions (paper_id, rank, question_id) VALUES (?, ?, ?)');
@@ -197,20 +220,23 @@ interface PaperQuestion {
   answer: string | null;
 }
 
+const PAPER_QUESTION: RowShape<PaperQuestion> = {
+  rank: int, questionId: int, qtype: oneOf(...TYPES), content: text, judgeAnswer: orNull(text), gapAnswer: orNull(text), answer: orNull(text),
+};
+
 export function questionsOf(db: DB, paperId: number): PaperQuestion[] {
-  return prepare(db,
+  return rowsOf(
+    prepare(db,
       `SELECT pq.rank, q.id AS questionId, q.qtype, q.content, q.judge_answer AS judgeAnswer, q.gap_answer AS gapAnswer, pq.answer
          FROM paper_questions pq JOIN questions q ON q.id = pq.question_id WHERE pq.paper_id = ? ORDER BY pq.rank`,
-    )
-    .all(paperId) as PaperQuestion[];
+    ),
+    PAPER_QUESTION,
+    paperId,
+  );
 }
 
 export function optionsOf(db: DB, questionId: number): { id: number; content: string; correct: number }[] {
-  return prepare(db, 'SELECT id, content, correct FROM question_options WHERE question_id = ? ORDER BY sort, id').all(questionId) as {
-    id: number;
-    content: string;
-    correct: number;
-  }[];
+  return rowsOf(prepare(db, 'SELECT id, content, correct FROM question_options WHERE question_id = ? ORDER BY sort, id'), { id: int, content: text, correct: int }, questionId);
 }
 
 function header(db: DB, paperId: number, projId: string) {
@@ -351,8 +377,9 @@ export function handIn(db: DB, paper: PaperRow, record: RecordRow): void {
   const changed = prepare(db, "UPDATE papers SET state = 'done', score = ?, passed = ?, handed = ? WHERE id = ? AND state = 'open'")
     .run(score, passed ? 1 : 0, now(), paper.id).changes;
   if (changed === 0) return;
-  const user = prepare(db, 'SELECT name FROM users WHERE id = ?').get(record.userId) as { name: string };
-  const base = { examUserCname: user.name, userScore: score, ae20Id: record.id, projId: record.projId };
+  // An account may hold no name: the result names the examinee by nothing, never by null.
+  const name = rowOf(prepare(db, 'SELECT name FROM users WHERE id = ?'), { name: orNull(text) }, record.userId)?.name ?? '';
+  const base = { examUserCname: name, userScore: score, ae20Id: record.id, projId: record.projId };
   // Kept as the answer its service gives when asked again, so it is typed by that answer here.
   const result =
     record.kind === 'practice'
@@ -377,7 +404,9 @@ export function submitService(kind: Kind): SharedDef<'SCAE4000/submit' | 'SCAE40
           if (paper.pos < questionsOf(c.db, paper.id).length) return refuse('请先答完全部题目');
           handIn(c.db, paper, record);
         }
-        const done = prepare(c.db, 'SELECT result FROM papers WHERE id = ?').get(paper.id) as { result: string };
+        // A handed-in paper's result is written with its state, in the hand-in's own transaction.
+        const done = rowOf(prepare(c.db, 'SELECT result FROM papers WHERE id = ?'), { result: text }, paper.id);
+        if (!done) return refuse('试卷不存在');
         return ok(JSON.parse(done.result));
       })();
     },
@@ -386,7 +415,7 @@ export function submitService(kind: Kind): SharedDef<'SCAE4000/submit' | 'SCAE40
 
 /** The record's open paper, or a new one (an exam only while attempts are left); gives the paper header. */
 function paperFor(db: DB, r: RecordRow) {
-  const open = prepare(db, `${PAPER_SQL} WHERE record_id = ? AND state = 'open' ORDER BY id DESC`).get(r.id) as PaperRow | undefined;
+  const open = rowOf(prepare(db, `${PAPER_SQL} WHERE record_id = ? AND state = 'open' ORDER BY id DESC`), PAPER_ROW, r.id);
   if (open) return ok(header(db, open.id, r.projId));
   if (r.kind === 'exam') {
     const h = handedOf(db, r.id);

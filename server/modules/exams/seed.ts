@@ -1,7 +1,8 @@
 // The demo exam history of 王工人.
 import type { DB } from '../../core/service';
-import { PAPER_SQL, type PaperRow, type RecordRow, handIn, isCorrect, newPaper, optionsOf, questionsOf, recordFor } from './papers';
+import { PAPER_ROW, PAPER_SQL, type RecordRow, handIn, isCorrect, newPaper, optionsOf, questionsOf, recordFor } from './papers';
 import { prepare } from '../../core/statements';
+import { rowOf } from '../../core/rows';
 
 // ---------- demo history ----------
 
@@ -30,7 +31,9 @@ function seedPaper(db: DB, r: RecordRow, right: boolean, hand: boolean): number 
   const id = newPaper(db, r, (ids, n) => ids.slice(0, n));
   if (!hand) return id;
   answerAll(db, id, right);
-  handIn(db, prepare(db, `${PAPER_SQL} WHERE id = ?`).get(id) as PaperRow, r);
+  const paper = rowOf(prepare(db, `${PAPER_SQL} WHERE id = ?`), PAPER_ROW, id);
+  if (!paper) throw new Error(`the demo paper ${id} is not there`);
+  handIn(db, paper, r);
   return id;
 }
 

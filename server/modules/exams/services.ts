@@ -4,24 +4,26 @@ import { type DB, type ServiceContext, type ServiceTable, mustUser, ok, pagingOf
 import { grantRole, hasRole, managersOf, projectOf, projectsOfSide, rolesOf, projectUnit, unitsOf } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { requireTrainingAccess } from '../shared/training-access';
-import { JUDGE_NO, JUDGE_YES, PAPER_SQL, type PaperRow, type RecordRow, againService, concluded, conclusion, handedOf, initService, nextService, numId, ownPaper, ownRecord, questionRecord, questionsOf, recordById, settingsOf, startService, submitService } from './papers';
+import { JUDGE_NO, JUDGE_YES, PAPER_ROW, PAPER_SQL, type PaperRow, type RecordRow, againService, concluded, conclusion, handedOf, initService, nextService, numId, ownPaper, ownRecord, questionRecord, questionsOf, recordById, settingsOf, startService, submitService } from './papers';
 import { PAGE, prepare } from '../../core/statements';
+import { int, orNull, rowOf, rowsOf, text } from '../../core/rows';
 import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- join request ----------
 
 /** Personal information complete enough to join a project (the account check's rule): a verified identity with a name. */
 function infoComplete(db: DB, userId: number): boolean {
-  const u = prepare(db, 'SELECT name, verified FROM users WHERE id = ?').get(userId) as { name: string | null; verified: number };
-  return u.verified === 1 && !!u.name;
+  const u = rowOf(prepare(db, 'SELECT name, verified FROM users WHERE id = ?'), { name: orNull(text), verified: int }, userId);
+  return u?.verified === 1 && !!u.name;
 }
 
 function recordSummary(db: DB, r: RecordRow) {
   const h = handedOf(db, r.id);
-  const user = prepare(db, 'SELECT name FROM users WHERE id = ?').get(r.userId) as { name: string };
+  const name = rowOf(prepare(db, 'SELECT name FROM users WHERE id = ?'), { name: orNull(text) }, r.userId)?.name;
   return {
     ae20Id: r.id,
-    examUserCname: user.name,
+    // An account may hold no name: named by nothing, never by null.
+    examUserCname: name ?? '',
     examNum: h.handed,
     leaveExamNumCnt: Math.max(0, r.attempts - h.handed),
     userScore: h.best,
@@ -147,14 +149,19 @@ export const examServices = {
       const { offset, limit } = pagingOf(c);
       // One query for the page: the list grows by ten rows at each load-more.
       const wtAuditLst = projects.length
-        ? (prepare(c.db,
-              `SELECT r.id AS ae20Id, COALESCE(p.name, '') AS projName, u.name AS examUserCname,
+        ? rowsOf(
+            prepare(c.db,
+              `SELECT r.id AS ae20Id, COALESCE(p.name, '') AS projName, COALESCE(u.name, '') AS examUserCname,
                       COALESCE((SELECT MAX(pa.score) FROM papers pa WHERE pa.record_id = r.id AND pa.state = 'done'), 0) AS userScore
                  FROM exam_records r JOIN users u ON u.id = r.user_id LEFT JOIN projects p ON p.id = r.proj_id
                 WHERE r.kind = 'exam' AND r.apply_state = 'filed' AND r.proj_id IN (${projects.map(() => '?').join(', ')})
                 ORDER BY r.id DESC ${PAGE}`,
-            )
-            .all(...projects, limit, offset) as AnswerOf<'SCAE4010/getWtAuditLst'>['wtAuditLst'])
+            ),
+            { ae20Id: int, projName: text, examUserCname: text, userScore: int },
+            ...projects,
+            limit,
+            offset,
+          )
         : [];
       return ok({ wtAuditLst });
     },
@@ -185,12 +192,16 @@ export const examServices = {
     handler(c) {
       const user = mustUser(c);
       // The records with a handed-in paper, their best score and whether one passed, in one query.
-      const rows = prepare(
-        c.db,
+      const rows = rowsOf(
+        prepare(
+          c.db,
         `SELECT r.id, r.proj_id AS projId, COALESCE(p.name, '') AS projName, COALESCE(MAX(pa.score), 0) AS best, MAX(pa.passed) AS passed
            FROM exam_records r JOIN papers pa ON pa.record_id = r.id AND pa.state = 'done' LEFT JOIN projects p ON p.id = r.proj_id
           WHERE r.user_id = ? AND r.kind = 'exam' GROUP BY r.id ORDER BY r.id`,
-      ).all(user.id) as { id: number; projId: string; projName: string; best: number; passed: number | null }[];
+        ),
+        { id: int, projId: text, projName: text, best: int, passed: orNull(int) },
+        user.id,
+      );
       const projExamLst = rows.map((r) => ({
         projId: r.projId,
         ae20Id: r.id,
@@ -205,7 +216,7 @@ export const examServices = {
     handler(c) {
       const r = ownRecord(c, 'exam');
       const projName = projectOf(c.db, r.projId)?.projName ?? '';
-      const papers = prepare(c.db, `${PAPER_SQL} WHERE record_id = ? AND state = 'done' ORDER BY attempt`).all(r.id) as PaperRow[];
+      const papers = rowsOf(prepare(c.db, `${PAPER_SQL} WHERE record_id = ? AND state = 'done' ORDER BY attempt`), PAPER_ROW, r.id);
       return ok({
         projExamLst: papers.map((p) => ({
           ae21Id: p.id,

@@ -1,6 +1,7 @@
 // The services of the accidents: entry, the lists of each side and the accident history.
 import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { prepare } from '../../core/statements';
+import { int, rowOf, rowsOf, text } from '../../core/rows';
 import { now } from '../../core/time';
 import { projectName, projectUnit, optionalProjId, projIdOf, requireProjectRole } from '../shared/projects';
 import { ACCIDENT_STATUS, accidentTimeOf, alreadyHappened, projTypeFor, readAccident, sidesOf, storePicture, todoFor, usersOfSide } from '../shared/safety-records';
@@ -23,15 +24,18 @@ export const accidentServices = {
     handler(c) {
       const projId = projIdOf(c);
       requireProjectRole(c, projId);
-      const ProjCntrctLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS ab02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id')
-        .all(projId) as { ab02Id: string; cntrctName: string }[];
+      const ProjCntrctLst = rowsOf(
+        prepare(c.db, 'SELECT CAST(id AS TEXT) AS ab02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id'),
+        { ab02Id: text, cntrctName: text },
+        projId,
+      );
       return ok({ projId, ProjCntrctLst });
     },
   },
   'SCAI4000/getAccTypeLst': {
     handler(c) {
       mustUser(c);
-      return ok({ accTypeLst: prepare(c.db, 'SELECT code AS accidentType, name AS accidentTypeCname FROM accident_types ORDER BY sort, code').all() as { accidentType: string; accidentTypeCname: string }[] });
+      return ok({ accTypeLst: rowsOf(prepare(c.db, 'SELECT code AS accidentType, name AS accidentTypeCname FROM accident_types ORDER BY sort, code'), { accidentType: text, accidentTypeCname: text }) });
     },
   },
   // The second report set's upload: the same photo of the caller's own draft.
@@ -46,9 +50,7 @@ export const accidentServices = {
       const picId = storePicture(c);
       const save = c.db.transaction(() => {
         // The caller's open draft takes the new photo instead of a second draft being made.
-        const draft = prepare(c.db, 'SELECT id FROM accidents WHERE entrant_id = ? AND status = ? ORDER BY id DESC LIMIT 1').get(user.id, ACCIDENT_STATUS.draft) as
-          | { id: number }
-          | undefined;
+        const draft = rowOf(prepare(c.db, 'SELECT id FROM accidents WHERE entrant_id = ? AND status = ? ORDER BY id DESC LIMIT 1'), { id: int }, user.id, ACCIDENT_STATUS.draft);
         if (draft) {
           prepare(c.db, 'UPDATE accidents SET pic_file_id = ?, proj_id = ?, unit_id = ? WHERE id = ?').run(picId, projId, validUnit, draft.id);
           return draft.id;

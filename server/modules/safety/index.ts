@@ -13,6 +13,7 @@ import { safetyMigrations } from './schema';
 import { seedDemo } from './seed';
 import { ACCIDENT_TYPES, EVENT_GRADES, SMS_LIMIT, ensureCatalogue, handlingListService, minutesAgo, peopleOf, projectsOf } from './services';
 import { prepare } from '../../core/statements';
+import { rowsOf, text } from '../../core/rows';
 
 export const safetyModule = {
   name: 'safety',
@@ -25,7 +26,7 @@ export const safetyModule = {
         EVENT_GRADES.forEach(([code, name], i) => g.run(code, name, i));
         const t = prepare(db, 'INSERT OR IGNORE INTO accident_types (code, name, sort) VALUES (?, ?, ?)');
         ACCIDENT_TYPES.forEach(([code, name], i) => t.run(code, name, i));
-        for (const { id } of prepare(db, 'SELECT id FROM projects ORDER BY id').all() as { id: string }[]) ensureCatalogue(db, id);
+        for (const { id } of rowsOf(prepare(db, 'SELECT id FROM projects ORDER BY id'), { id: text })) ensureCatalogue(db, id);
         if (!prepare(db, "SELECT 1 FROM projects WHERE id = 'XM0001'").get()) return;
         seedDemo(db, h);
       },

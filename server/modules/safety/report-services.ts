@@ -2,6 +2,7 @@
 import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { idNumber } from '../../core/schema';
 import { prepare } from '../../core/statements';
+import { int, rowOf, rowsOf, text } from '../../core/rows';
 import { now } from '../../core/time';
 import { projIdOf, requireProjectRole } from '../shared/projects';
 import { OTHER, REPORT_STATUS, mustReport, refused, reportRecord, todoFor, usersOfSide } from '../shared/safety-records';
@@ -15,8 +16,11 @@ export const reportServices = {
       const projId = projIdOf(c);
       requireProjectRole(c, projId);
       ensureCatalogue(c.db, projId);
-      const prblmLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS prblmId, content FROM safety_problems WHERE proj_id = ? ORDER BY sort, id')
-        .all(projId) as { prblmId: string; content: string }[];
+      const prblmLst = rowsOf(
+        prepare(c.db, 'SELECT CAST(id AS TEXT) AS prblmId, content FROM safety_problems WHERE proj_id = ? ORDER BY sort, id'),
+        { prblmId: text, content: text },
+        projId,
+      );
       return ok({ prblmLst });
     },
   },
@@ -27,7 +31,7 @@ export const reportServices = {
       requireProjectRole(c, projId);
       const chosen = c.data.prjPrblmLst;
       const catalogue = new Map(
-        (prepare(c.db, 'SELECT id, content FROM safety_problems WHERE proj_id = ?').all(projId) as { id: number; content: string }[]).map((r) => [
+        rowsOf(prepare(c.db, 'SELECT id, content FROM safety_problems WHERE proj_id = ?'), { id: int, content: text }, projId).map((r) => [
           r.id,
           r.content,
         ]),
@@ -43,8 +47,13 @@ export const reportServices = {
       }
       const save = c.db.transaction(() => {
         // The caller's open draft in this project is reused: going back and forth piles up nothing.
-        const draft = prepare(c.db, 'SELECT id FROM safety_reports WHERE reporter_id = ? AND proj_id = ? AND status = ? ORDER BY id DESC LIMIT 1')
-          .get(user.id, projId, REPORT_STATUS.draft) as { id: number } | undefined;
+        const draft = rowOf(
+          prepare(c.db, 'SELECT id FROM safety_reports WHERE reporter_id = ? AND proj_id = ? AND status = ? ORDER BY id DESC LIMIT 1'),
+          { id: int },
+          user.id,
+          projId,
+          REPORT_STATUS.draft,
+        );
         const id =
           draft?.id ??
           Number(prepare(c.db, 'INSERT INTO safety_reports (proj_id, reporter_id, status, created) VALUES (?, ?, ?, ?)').run(projId, user.id, REPORT_STATUS.draft, now()).lastInsertRowid);
@@ -61,7 +70,7 @@ export const reportServices = {
   'SCAF4000/getEvntGrdLst': {
     handler(c) {
       mustUser(c);
-      return ok({ evntGrdLst: prepare(c.db, 'SELECT code AS eventGrdCode, name AS eventGrdName FROM event_grades ORDER BY sort, code').all() as { eventGrdCode: string; eventGrdName: string }[] });
+      return ok({ evntGrdLst: rowsOf(prepare(c.db, 'SELECT code AS eventGrdCode, name AS eventGrdName FROM event_grades ORDER BY sort, code'), { eventGrdCode: text, eventGrdName: text }) });
     },
   },
   'SCAF4000/saveProjEvtPic': saveProjEvtPic,

@@ -707,3 +707,39 @@ describe('the demo records’ to-do items', () => {
     }
   });
 });
+
+describe('people whose account holds no name', () => {
+  // Hand-made data: no service leaves an account without a name once it is in a project, but a row may hold none.
+  async function nameless<R>(tels: string[], body: () => Promise<R>): Promise<R> {
+    const names = tels.map((tel) => t.db.prepare('SELECT name FROM users WHERE tel = ?').pluck().get(tel));
+    t.db.prepare(`UPDATE users SET name = NULL WHERE tel IN (${tels.map(() => '?').join(', ')})`).run(...tels);
+    try {
+      return await body();
+    } finally {
+      tels.forEach((tel, i) => t.db.prepare('UPDATE users SET name = ? WHERE tel = ?').run(names[i], tel));
+    }
+  }
+
+  it('are named by nothing, never by null, where a report, the notice’s people or the responsibles name them', async () => {
+    const id = await report(MEM, { desc: '无名举报' });
+    const conId = String(t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(CON));
+    await nameless([MEM, CON], async () => {
+      const cases: [string, () => Promise<unknown>, unknown][] = [
+        ['the report’s reporter', async () => (await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: id })).data.reportUserName, ''],
+        [
+          'the notice’s people',
+          async () => ((await call(MGR, 'SCAI4000/sendPplLst', { projId: 'XM0001' })).data.sendPplLst as any[]).find((p) => p.userTel === MEM),
+          { userName: '', userTel: MEM },
+        ],
+        [
+          'the responsibles',
+          async () => ((await call(MGR, 'SCAF4001/getProjAB03Lst', { projPrblmId: id })).data.projAB03Lst as any[]).find((p) => p.userId === conId)?.userName,
+          '',
+        ],
+      ];
+      for (const [label, read, expected] of cases) expect(await read(), label).toEqual(expected);
+    });
+    // A named reporter reads as before.
+    expect((await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: id })).data.reportUserName).toBe('王工人');
+  });
+});

@@ -6,6 +6,7 @@ import { addUnit, type Side } from '../shared/projects';
 import { ACCIDENT_STATUS, type AccidentStatus, OTHER, REPORT_STATUS, ROUND_STATUS, type ReportStatus, TODO_LABELS, addRound } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
 import { prepare } from '../../core/statements';
+import { int, rowOf, rowsOf, text } from '../../core/rows';
 
 // ---------- demo pictures ----------
 
@@ -34,10 +35,10 @@ export function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data
   const mem = h.userId('13800000003');
   const projId = 'XM0001';
   const unit =
-    (prepare(db, "SELECT id FROM proj_units WHERE proj_id = ? AND name = '华安建设'").get(projId) as { id: number } | undefined)?.id ??
+    rowOf(prepare(db, "SELECT id FROM proj_units WHERE proj_id = ? AND name = '华安建设'"), { id: int }, projId)?.id ??
     addUnit(db, projId, '华安建设');
   const pic = (name: string, sky: RGB, ground: RGB) => h.saveFile(sitePng(320, 240, sky, ground), 'image/png', name);
-  const problems = (prepare(db, 'SELECT id, content FROM safety_problems WHERE proj_id = ? ORDER BY sort').all(projId) as { id: number; content: string }[]);
+  const problems = rowsOf(prepare(db, 'SELECT id, content FROM safety_problems WHERE proj_id = ? ORDER BY sort'), { id: int, content: text }, projId);
   const problem = (t: string) => problems.find((p) => p.content === t)!.id;
   const day = (offset: number, hm: string) => {
     return `${formatTime(new Date(Date.now() + offset * 86_400_000)).slice(0, 10)} ${hm}:00`;

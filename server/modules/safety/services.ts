@@ -4,8 +4,9 @@ import { type DB, type ServiceContext, type User, mustUser, ok, pagingOf, type S
 import { idNumber } from '../../core/schema';
 import { formatTime } from '../../core/time';
 import { projectsOfSide, optionalProjId, projIdOf, requireProjectRole, type Side, unitOf } from '../shared/projects';
-import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, OTHER, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type NamedBy, type ReportRow, type RoundKind, orEmpty, readAccident, readReport, refused, sidesOf, isUnitsContractor, storePicture } from '../shared/safety-records';
+import { ACCIDENT_SELECT, ACCIDENT_STATUS, ACCIDENT_STATUS_TEXT, type AccidentRow, ACCIDENT_ROW, OTHER, REPORT_ROW, REPORT_SELECT, REPORT_STATUS, REPORT_STATUS_TEXT, ROUND_STATUS_TEXT, ROUND_TABLE, type NamedBy, type ReportRow, type RoundKind, orEmpty, readAccident, readReport, refused, sidesOf, isUnitsContractor, storePicture } from '../shared/safety-records';
 import { PAGE, prepare } from '../../core/statements';
+import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 // ---------- helpers ----------
 
@@ -65,7 +66,7 @@ export function handlingListService(side: Side): SharedDef<'SCAF4001/getProjEvtL
     handler(c) {
       const { offset, limit } = pagingOf(c);
       const { where, args } = acrossProjects(c, side, 'r', 'reporter_id', REPORT_STATUS.draft);
-      const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC ${PAGE}`).all(...args, limit, offset) as ReportRow[];
+      const rows = rowsOf(prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC ${PAGE}`), REPORT_ROW, ...args, limit, offset);
       return ok({
         projEvtList: rows.map((r) => ({ projPrblmId: String(r.id), eventDesc: r.eventDesc, statusCname: REPORT_STATUS_TEXT[r.status] ?? '', status: r.status })),
       });
@@ -75,11 +76,14 @@ export function handlingListService(side: Side): SharedDef<'SCAF4001/getProjEvtL
 
 /** The projects the caller holds a role in: id, name and code. */
 export function projectsOf(db: DB, userId: number): { projId: string; projName: string; projCode: string }[] {
-  return prepare(db,
+  return rowsOf(
+    prepare(db,
       `SELECT DISTINCT p.id AS projId, p.name AS projName, p.id AS projCode FROM projects p JOIN proj_roles r ON r.proj_id = p.id
         WHERE r.user_id = ? ORDER BY p.id`,
-    )
-    .all(userId) as { projId: string; projName: string; projCode: string }[];
+    ),
+    { projId: text, projName: text, projCode: text },
+    userId,
+  );
 }
 
 /** A side's report list of one project. */
@@ -90,7 +94,7 @@ export function reportListService(side: Side): SharedDef<'SCAF4000/getReportLst'
       requireProjectRole(c, projId, side);
       const { offset, limit } = pagingOf(c);
       const { where, args } = sideScope(c, side, 'r', 'reporter_id', projId, REPORT_STATUS.draft);
-      const rows = prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC ${PAGE}`).all(...args, limit, offset) as ReportRow[];
+      const rows = rowsOf(prepare(c.db, `${REPORT_SELECT} WHERE ${where} ORDER BY r.report_date DESC, r.id DESC ${PAGE}`), REPORT_ROW, ...args, limit, offset);
       return ok({ reportList: rows.map(reportRow) });
     },
   };
@@ -182,7 +186,7 @@ export function accidentListService(side: Side): SharedDef<'SCAI4000/getEnterAcc
     handler(c) {
       const { offset, limit } = pagingOf(c);
       const { where, args } = listScope(c, side, 'a', 'entrant_id', ACCIDENT_STATUS.draft, side === 'xmcy' ? undefined : side);
-      const rows = prepare(c.db, `${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC ${PAGE}`).all(...args, limit, offset) as AccidentRow[];
+      const rows = rowsOf(prepare(c.db, `${ACCIDENT_SELECT} WHERE ${where} ORDER BY a.saved_at DESC, a.id DESC ${PAGE}`), ACCIDENT_ROW, ...args, limit, offset);
       return ok({ accidentList: rows.map(accidentRow) });
     },
   };
@@ -206,19 +210,24 @@ interface RoundRow {
   status: string;
 }
 
+/** A round's unit may be gone from the LEFT JOIN (a round of no unit). */
+const ROUND_ROW: RowShape<RoundRow> = {
+  id: int, parentId: int, unitName: orNull(text), rectifyMeasure: text, rectifyTime: text, rectifyImgId: orNull(text), status: text,
+};
+
 const roundSelect = (kind: RoundKind) =>
   `SELECT x.id, x.parent_id AS parentId, un.name AS unitName, x.rectify_measure AS rectifyMeasure, x.rectify_time AS rectifyTime,
           x.rectify_img_id AS rectifyImgId, x.status
      FROM ${ROUND_TABLE[kind]} x LEFT JOIN proj_units un ON un.id = x.unit_id`;
 
 export function roundsOf(db: DB, kind: RoundKind, parentId: number, offset: number, limit: number): RoundRow[] {
-  return prepare(db, `${roundSelect(kind)} WHERE x.parent_id = ? ORDER BY x.id ${PAGE}`).all(parentId, limit, offset) as RoundRow[];
+  return rowsOf(prepare(db, `${roundSelect(kind)} WHERE x.parent_id = ? ORDER BY x.id ${PAGE}`), ROUND_ROW, parentId, limit, offset);
 }
 
 export function roundOf(db: DB, kind: RoundKind, id: unknown): RoundRow | undefined {
   const n = idNumber(id);
   if (n === undefined) return undefined;
-  return prepare(db, `${roundSelect(kind)} WHERE x.id = ?`).get(n) as RoundRow | undefined;
+  return rowOf(prepare(db, `${roundSelect(kind)} WHERE x.id = ?`), ROUND_ROW, n);
 }
 
 export function roundFields(x: RoundRow) {
@@ -234,11 +243,16 @@ export function roundFields(x: RoundRow) {
 /** People of the given projects, each once: the only numbers an accident notice may go to. */
 export function peopleOf(db: DB, projIds: string[]): { userName: string; userTel: string }[] {
   if (projIds.length === 0) return [];
-  return prepare(db,
+  const rows = rowsOf(
+    prepare(db,
       `SELECT u.name AS userName, u.tel AS userTel FROM users u
         WHERE u.id IN (SELECT user_id FROM proj_roles WHERE proj_id IN (${projIds.map(() => '?').join(', ')})) AND u.tel IS NOT NULL ORDER BY u.id`,
-    )
-    .all(...projIds) as { userName: string; userTel: string }[];
+    ),
+    { userName: orNull(text), userTel: text },
+    ...projIds,
+  );
+  // An account may hold no name: the chooser shows its number alone, never "null".
+  return rows.map((r) => ({ userName: r.userName ?? '', userTel: r.userTel }));
 }
 
 /** Texts one sender may cause in the window below. */

@@ -7,6 +7,7 @@ import { type DB, type ServiceContext, mustUser, refuse, ServiceRefusal } from '
 import { now } from '../../core/time';
 import { ROLE_CODES, codesOfSide, sideOfRole, type Side } from '../../../src/config/roles';
 import { prepare } from '../../core/statements';
+import { orNull, rowOf, text, type RowShape } from '../../core/rows';
 export { ROLE_CODES, sideOfRole, type Side } from '../../../src/config/roles';
 
 export interface RoleGrant {
@@ -217,8 +218,11 @@ export interface ProjectRow {
 /** The columns of a `ProjectRow`, of the table `projects` named `p`. */
 export const PROJECT_COLUMNS = 'p.id AS projId, p.name AS projName, p.pic_file_id AS projPicId, p.ewm_file_id AS projEwm, p.auth_code AS authCode';
 
+/** The rows PROJECT_COLUMNS reads. */
+export const PROJECT_ROW: RowShape<ProjectRow> = { projId: text, projName: text, projPicId: orNull(text), projEwm: orNull(text), authCode: orNull(text) };
+
 export function projectOf(db: DB, projId: string): ProjectRow | undefined {
-  return prepare(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE p.id = ?`).get(projId) as ProjectRow | undefined;
+  return rowOf(prepare(db, `SELECT ${PROJECT_COLUMNS} FROM projects p WHERE p.id = ?`), PROJECT_ROW, projId);
 }
 
 /** The caller's unit (contractor) in a project, from their contractor grant; null when they hold none. */

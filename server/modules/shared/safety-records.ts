@@ -6,6 +6,7 @@ import { dayStart, formatTime, now, realDay, ZONE } from '../../core/time';
 import { rolesOf, sideOfRole, type Side, unitOf } from './projects';
 import { prepare } from '../../core/statements';
 import { addTodo } from './todos';
+import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 /** Report states; "00" is a draft (problems saved, never submitted). */
 export const REPORT_STATUS = {
@@ -116,7 +117,7 @@ export interface ReportRow {
   projId: string;
   projName: string;
   reporterId: number;
-  reporterName: string;
+  reporterName: string | null;
   anonFlag: string;
   status: string;
   unitId: number | null;
@@ -143,11 +144,19 @@ export const REPORT_SELECT = `SELECT r.id, r.proj_id AS projId, p.name AS projNa
   FROM safety_reports r JOIN projects p ON p.id = r.proj_id JOIN users u ON u.id = r.reporter_id
   LEFT JOIN proj_units un ON un.id = r.unit_id LEFT JOIN event_grades g ON g.code = r.event_grd_code`;
 
+/** The rows REPORT_SELECT reads: an account may hold no name, and the LEFT JOINs give NULL where nothing is joined. */
+export const REPORT_ROW: RowShape<ReportRow> = {
+  id: int, projId: text, projName: text, reporterId: int, reporterName: orNull(text), anonFlag: text, status: text,
+  unitId: orNull(int), unitName: orNull(text), eventGrdCode: orNull(text), eventGrdCname: orNull(text), eventRegion: text,
+  eventDesc: text, picFileId: orNull(text), requestTime: orNull(text), rectifyMeasure: orNull(text), afterPicId: orNull(text),
+  rectifyEndTime: orNull(text), round: int, created: text, reportDate: orNull(text),
+};
+
 /** A report with its project, or undefined. */
 export function readReport(db: DB, id: unknown): ReportRow | undefined {
   const n = idNumber(id);
   if (n === undefined) return undefined;
-  return prepare(db, `${REPORT_SELECT} WHERE r.id = ?`).get(n) as ReportRow | undefined;
+  return rowOf(prepare(db, `${REPORT_SELECT} WHERE r.id = ?`), REPORT_ROW, n);
 }
 
 /** The report's problems as display text: the catalogue texts, "其他" with the reporter's own words. */
@@ -157,12 +166,16 @@ export function reportContent(db: DB, reportId: number): string {
 
 /** `reportContent` of several reports in one query, by report id (a report without problems is left out). */
 export function reportContents(db: DB, reportIds: number[]): Map<number, string> {
-  const rows = prepare(
-    db,
-    `SELECT rp.report_id AS reportId, c.content, rp.other_content AS other
+  const rows = rowsOf(
+    prepare(
+      db,
+      `SELECT rp.report_id AS reportId, c.content, rp.other_content AS other
        FROM safety_report_problems rp JOIN safety_problems c ON c.id = rp.prblm_id
       WHERE rp.report_id IN (SELECT value FROM json_each(?)) ORDER BY rp.report_id, rp.id`,
-  ).all(JSON.stringify(reportIds)) as { reportId: number; content: string; other: string }[];
+    ),
+    { reportId: int, content: text, other: text },
+    JSON.stringify(reportIds),
+  );
   const parts = new Map<number, string[]>();
   for (const r of rows) {
     const text = r.content === OTHER && r.other ? `${r.content}:${r.other}` : r.content;
@@ -224,11 +237,19 @@ export const ACCIDENT_SELECT = `SELECT a.id, a.proj_id AS projId, p.name AS proj
   FROM accidents a LEFT JOIN projects p ON p.id = a.proj_id LEFT JOIN proj_units un ON un.id = a.unit_id
   LEFT JOIN accident_types t ON t.code = a.accident_type`;
 
+/** The rows ACCIDENT_SELECT reads: a draft may name no project yet, so its project's columns may be NULL too. */
+export const ACCIDENT_ROW: RowShape<AccidentRow> = {
+  id: int, projId: orNull(text), projName: orNull(text), unitId: orNull(int), unitName: orNull(text), accidentType: orNull(text),
+  accidentTypeCname: orNull(text), accidentReason: orNull(text), accidentTime: orNull(text), projType: orNull(text),
+  picFileId: orNull(text), entrantId: int, status: text, rectifyMeasure: orNull(text), afterPicId: orNull(text),
+  rectifyTime: orNull(text), created: text, savedAt: orNull(text),
+};
+
 /** An accident with its project, or undefined. */
 export function readAccident(db: DB, id: unknown): AccidentRow | undefined {
   const n = idNumber(id);
   if (n === undefined) return undefined;
-  return prepare(db, `${ACCIDENT_SELECT} WHERE a.id = ?`).get(n) as AccidentRow | undefined;
+  return rowOf(prepare(db, `${ACCIDENT_SELECT} WHERE a.id = ?`), ACCIDENT_ROW, n);
 }
 
 /** As `moveReport`, for accidents. */
@@ -270,11 +291,11 @@ export function decideLatestRound(db: DB, kind: RoundKind, parentId: number, sta
 
 /** The users of a project's side (management, contractor of a unit, member), for to-do items. */
 export function usersOfSide(db: DB, projId: string, side: Side, unitId?: number | null): number[] {
-  const rows = prepare(db, 'SELECT DISTINCT user_id AS id, role_code AS code, unit_id AS unitId FROM proj_roles WHERE proj_id = ? ORDER BY id').all(projId) as {
-    id: number;
-    code: string;
-    unitId: number | null;
-  }[];
+  const rows = rowsOf(
+    prepare(db, 'SELECT DISTINCT user_id AS id, role_code AS code, unit_id AS unitId FROM proj_roles WHERE proj_id = ? ORDER BY id'),
+    { id: int, code: text, unitId: orNull(int) },
+    projId,
+  );
   const ids = rows.filter((r) => sideOfRole(r.code) === side && (unitId == null || r.unitId === unitId)).map((r) => r.id);
   return [...new Set(ids)];
 }
@@ -315,12 +336,16 @@ export function todoFor(db: DB, users: number[], side: Side, wtType: string, t: 
  * project, each with the unit they belong to.
  */
 export function responsiblesOf(db: DB, projId: string): { userId: string; userName: string; ab02Id: string }[] {
-  const rows = prepare(db,
+  const rows = rowsOf(
+    prepare(db,
       `SELECT u.id AS userId, u.name AS userName, r.unit_id AS unitId, r.role_code AS code FROM proj_roles r JOIN users u ON u.id = r.user_id
         WHERE r.proj_id = ? AND r.unit_id IS NOT NULL ORDER BY r.unit_id, u.id`,
-    )
-    .all(projId) as { userId: number; userName: string; unitId: number; code: string }[];
-  return rows.filter((x) => sideOfRole(x.code) === 'cbf').map((x) => ({ userId: String(x.userId), userName: x.userName, ab02Id: String(x.unitId) }));
+    ),
+    { userId: int, userName: orNull(text), unitId: int, code: text },
+    projId,
+  );
+  // An account may hold no name: such a person is named by nothing, never by "null".
+  return rows.filter((x) => sideOfRole(x.code) === 'cbf').map((x) => ({ userId: String(x.userId), userName: x.userName ?? '', ab02Id: String(x.unitId) }));
 }
 
 export function sidesOf(db: DB, userId: number, projId: string): Set<Side> {
@@ -368,7 +393,7 @@ export function mustReport<F extends string>(c: ServiceContext<NamedBy<NoInfer<F
 
 /** Who reported, as the caller may see it: nobody's name on an anonymous report but to the reporter. */
 function reporterNameFor(user: User, r: ReportRow): string {
-  return r.anonFlag === '1' && r.reporterId !== user.id ? '' : r.reporterName;
+  return r.anonFlag === '1' && r.reporterId !== user.id ? '' : (r.reporterName ?? '');
 }
 
 export function reportRecord(db: DB, user: User, r: ReportRow, content = reportContent(db, r.id)) {
@@ -401,8 +426,14 @@ export function reportRecord(db: DB, user: User, r: ReportRow, content = reportC
  * with the project's name and the report's id under `projPrblmId`.
  */
 export function reportsFiledBy(db: DB, user: User, offset: number, limit: number): ReturnType<typeof reportRecord>[] {
-  const rows = prepare(db, `${REPORT_SELECT} WHERE r.reporter_id = ? AND r.status <> ? ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`)
-    .all(user.id, REPORT_STATUS.draft, limit, offset) as ReportRow[];
+  const rows = rowsOf(
+    prepare(db, `${REPORT_SELECT} WHERE r.reporter_id = ? AND r.status <> ? ORDER BY r.report_date DESC, r.id DESC LIMIT ? OFFSET ?`),
+    REPORT_ROW,
+    user.id,
+    REPORT_STATUS.draft,
+    limit,
+    offset,
+  );
   const contents = reportContents(db, rows.map((r) => r.id));
   return rows.map((r) => reportRecord(db, user, r, contents.get(r.id) ?? ''));
 }

@@ -12,6 +12,7 @@ import { bannerPng, demoPolicies, newsPng, simplePdf } from './data';
 import { SHELL_MSG } from './texts';
 import { shellClock, telpwdLogin } from './login';
 import { prepare } from '../../core/statements';
+import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 import { registerDevice } from '../shared/messages';
 import type { AnswerOf } from '../../../src/config/services';
 
@@ -26,7 +27,7 @@ function wechatLogin(c: Ctx<'SCAA4012/wechatLogin'>) {
   if (!code) return refuse(SHELL_MSG.noWechatCode);
   const who = exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code.slice(0, 128));
   if (!who) return refuse(SHELL_MSG.badWechatCode);
-  const user = prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?').get(who.openid) as { id: number } | undefined;
+  const user = rowOf(prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?'), { id: int }, who.openid);
   if (user) return ok<AnswerOf<'SCAA4012/wechatLogin'>>({ bindFlag: '1', authToken: createSession(c.db, user.id), loginType: 'WeiXin' });
   // Not bound yet: the binding screen will come back with this code.
   const t = shellClock.now();
@@ -52,8 +53,7 @@ function getImgList(c: Ctx<'SCAK4000/getImgList'>) {
   const projId = asText(c.data.projId).trim() || 'main';
   // A project's banner is for its own people; the home's ("main") is for every user.
   if (projId !== 'main') requireProjectRole(c, projId);
-  const rows = prepare(c.db, 'SELECT img_file_id FROM banner_images WHERE proj_id = ? ORDER BY sort, rowid')
-    .all(projId) as { img_file_id: string | null }[];
+  const rows = rowsOf(prepare(c.db, 'SELECT img_file_id FROM banner_images WHERE proj_id = ? ORDER BY sort, rowid'), { img_file_id: orNull(text) }, projId);
   return ok({ imgList: rows.map((r) => ({ imgFileId: r.img_file_id ?? '' })) });
 }
 
@@ -69,10 +69,23 @@ interface PolicyRow {
   file_name: string | null;
 }
 
+const POLICY_ROW: RowShape<PolicyRow> = {
+  ac01_id: text, title: text, up_date: text, pub_date: text, read_count: int, img_file_id: orNull(text), content: orNull(text),
+  file_id: orNull(text), file_name: orNull(text),
+};
+/** The list reads a policy's heading columns only. */
+type PolicyListed = Pick<PolicyRow, 'ac01_id' | 'title' | 'up_date' | 'read_count' | 'img_file_id'>;
+const POLICY_LISTED: RowShape<PolicyListed> = { ac01_id: text, title: text, up_date: text, read_count: int, img_file_id: orNull(text) };
+
 function getPoliciesLst(c: Ctx<'SCAC4000/getPoliciesLst'>) {
   const { offset, limit } = pagingOf(c);
-  const rows = prepare(c.db, 'SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?')
-    .all(limit, offset) as PolicyRow[];
+  const rows = rowsOf(
+    prepare(c.db, 'SELECT ac01_id, title, up_date, read_count, img_file_id FROM policies ORDER BY pub_date DESC, rowid DESC LIMIT ? OFFSET ?'),
+    POLICY_LISTED,
+    limit,
+    offset,
+  );
+  // A COUNT(*) gives one row of a whole number, always.
   const total = (prepare(c.db, 'SELECT COUNT(*) AS n FROM policies').get() as { n: number }).n;
   return ok({
     policiesLst: rows.map((r) => ({
@@ -91,7 +104,9 @@ function getPoliciesDtl(c: Ctx<'SCAC4000/getPoliciesDtl'>) {
   if (!id) return refuse(SHELL_MSG.noPolicyId);
   const bumped = prepare(c.db, 'UPDATE policies SET read_count = read_count + 1 WHERE ac01_id = ?').run(id);
   if (bumped.changes === 0) return refuse(SHELL_MSG.noPolicy);
-  const r = prepare(c.db, 'SELECT * FROM policies WHERE ac01_id = ?').get(id) as PolicyRow;
+  // Read in the same synchronous step as its count went up: it is there.
+  const r = rowOf(prepare(c.db, 'SELECT * FROM policies WHERE ac01_id = ?'), POLICY_ROW, id);
+  if (!r) return refuse(SHELL_MSG.noPolicy);
   return ok({
     title: r.title,
     pubDate: r.pub_date,
@@ -149,10 +164,12 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
 
   // The WeChat app and WeChat's server, simulated for the device panel of the web host.
   app.get('/dev/wechat/accounts', async () => {
-    const rows = prepare(db,
+    const rows = rowsOf(
+      prepare(db,
         'SELECT w.openid, w.nickname, COALESCE(NULLIF(u.name, \'\'), u.tel) AS user FROM wechat_accounts w LEFT JOIN users u ON u.wechat_openid = w.openid ORDER BY w.rowid',
-      )
-      .all() as { openid: string; nickname: string; user: string | null }[];
+      ),
+      { openid: text, nickname: text, user: orNull(text) },
+    );
     return rows.map((r) => ({ openid: r.openid, nickname: r.nickname, boundTo: r.user ?? '' }));
   });
   app.post('/dev/wechat/authorize', async (req, reply) => {

@@ -8,6 +8,7 @@ import { createSession, passwordMatches } from '../../core/auth';
 import { knownDevice, rememberDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
 import { prepare } from '../../core/statements';
+import { int, orNull, rowOf, text } from '../../core/rows';
 
 /**
  * Failed password logins of one number from one unknown client, and of one unknown client over all numbers,
@@ -37,8 +38,9 @@ const waitFor = (failures: number, freeTries: number) => {
 /** The earliest time a login under all these keys may try again (0: now): one read for the keys of a try. */
 function nextTry(db: DB, keys: readonly [string, number][]): number {
   const marks = keys.map(() => '?').join(', ');
-  const row = prepare(db, `SELECT MAX(next_ms) AS next FROM login_delays WHERE key IN (${marks})`).get(...keys.map(([k]) => k)) as { next: number | null };
-  return row.next ?? 0;
+  // An aggregate gives one row, its MAX NULL where no key has a delay.
+  const row = rowOf(prepare(db, `SELECT MAX(next_ms) AS next FROM login_delays WHERE key IN (${marks})`), { next: orNull(int) }, ...keys.map(([k]) => k));
+  return row?.next ?? 0;
 }
 
 /**
@@ -48,7 +50,7 @@ function nextTry(db: DB, keys: readonly [string, number][]): number {
 function reserveTry(db: DB, key: string, freeTries: number): void {
   const t = shellClock.now();
   prepare(db, 'DELETE FROM login_delays WHERE last_ms < ?').run(t - LOGIN_FORGET_MS);
-  const row = prepare(db, 'SELECT failures FROM login_delays WHERE key = ?').get(key) as { failures: number } | undefined;
+  const row = rowOf(prepare(db, 'SELECT failures FROM login_delays WHERE key = ?'), { failures: int }, key);
   const failures = (row?.failures ?? 0) + 1;
   prepare(db, 
     'INSERT INTO login_delays (key, failures, last_ms, next_ms) VALUES (?, ?, ?, ?) ' +
@@ -58,9 +60,7 @@ function reserveTry(db: DB, key: string, freeTries: number): void {
 
 /** Takes back a reserved try that turned out right (a key whose count a good login does not end). */
 function releaseTry(db: DB, key: string, freeTries: number): void {
-  const row = prepare(db, 'SELECT failures, last_ms FROM login_delays WHERE key = ?').get(key) as
-    | { failures: number; last_ms: number }
-    | undefined;
+  const row = rowOf(prepare(db, 'SELECT failures, last_ms FROM login_delays WHERE key = ?'), { failures: int, last_ms: int }, key);
   if (!row) return;
   const failures = row.failures - 1;
   if (failures <= 0) prepare(db, 'DELETE FROM login_delays WHERE key = ?').run(key);
@@ -68,8 +68,10 @@ function releaseTry(db: DB, key: string, freeTries: number): void {
 }
 
 /** The time until the number's hourly ceiling of wrong tries from unknown clients opens again (0: open). */
+const CEILING_ROW = { since_ms: int, tries: int };
+
 function ceilingWait(db: DB, tel: string): number {
-  const row = prepare(db, 'SELECT since_ms, tries FROM login_ceilings WHERE tel = ?').get(tel) as { since_ms: number; tries: number } | undefined;
+  const row = rowOf(prepare(db, 'SELECT since_ms, tries FROM login_ceilings WHERE tel = ?'), CEILING_ROW, tel);
   const t = shellClock.now();
   if (!row || t - row.since_ms >= LOGIN_CEILING_MS || row.tries < LOGIN_CEILING) return 0;
   return row.since_ms + LOGIN_CEILING_MS - t;
@@ -77,7 +79,7 @@ function ceilingWait(db: DB, tel: string): number {
 
 function countCeiling(db: DB, tel: string, by: 1 | -1): void {
   const t = shellClock.now();
-  const row = prepare(db, 'SELECT since_ms, tries FROM login_ceilings WHERE tel = ?').get(tel) as { since_ms: number; tries: number } | undefined;
+  const row = rowOf(prepare(db, 'SELECT since_ms, tries FROM login_ceilings WHERE tel = ?'), CEILING_ROW, tel);
   if (by < 0) {
     if (row) prepare(db, 'UPDATE login_ceilings SET tries = MAX(tries - 1, 0) WHERE tel = ?').run(tel);
   } else if (!row || t - row.since_ms >= LOGIN_CEILING_MS) {
@@ -95,7 +97,8 @@ export async function telpwdLogin(c: Ctx<'SCAA4010/telpwdLogin'>) {
   const pwd = c.data.passsword ?? '';
   if (!tel) return refuse(SHELL_MSG.noAccount);
   if (!pwd) return refuse(SHELL_MSG.noPassword);
-  const row = prepare(c.db, 'SELECT id, pwd_hash FROM users WHERE tel = ?').get(tel) as { id: number; pwd_hash: string } | undefined;
+  // An account may hold no password (made through WeChat): it is checked against the dummy hash, as an unknown number is.
+  const row = rowOf(prepare(c.db, 'SELECT id, pwd_hash FROM users WHERE tel = ?'), { id: int, pwd_hash: orNull(text) }, tel);
   // A device this account logged in on counts its own tries only: what strangers do elsewhere can't keep it out.
   const device = knownDevice(c, row?.id);
   const keys: [string, number][] = device
@@ -118,7 +121,7 @@ export async function telpwdLogin(c: Ctx<'SCAA4010/telpwdLogin'>) {
   // The password may have been reset or changed, the number changed or the account cancelled while the hash
   // was being checked: a session is given only for the number and password the account has now (read in the
   // step that makes the session).
-  const current = prepare(c.db, 'SELECT tel, pwd_hash FROM users WHERE id = ?').get(row.id) as { tel: string; pwd_hash: string | null } | undefined;
+  const current = rowOf(prepare(c.db, 'SELECT tel, pwd_hash FROM users WHERE id = ?'), { tel: orNull(text), pwd_hash: orNull(text) }, row.id);
   if (current?.pwd_hash !== row.pwd_hash || current.tel !== tel) return refuse(SHELL_MSG.badLogin);
   // A good login ends the count of its number; the address's keeps its other failures.
   c.db.transaction(() => {

@@ -6,12 +6,13 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { idNumber } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
-import { addUnit, createProject, grantRole, projectOf, projIdOf, PROJECT_COLUMNS, type ProjectRow } from '../shared/projects';
+import { addUnit, createProject, grantRole, projectOf, projIdOf, PROJECT_COLUMNS, PROJECT_ROW } from '../shared/projects';
 import { isOpen, openForJoining, requireTrainingAccess } from '../shared/training-access';
 import { demoPictureCourse } from './data';
 import { trainingMigrations } from './schema';
 import { demoAsset } from '../../core/assets';
 import { PAGE, prepare } from '../../core/statements';
+import { int, oneOf, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 // ---------- joining ----------
 
@@ -31,7 +32,7 @@ function openProjects(c: Ctx<'SCAB4300/getProjLst' | 'SCAB4000/getProjList' | 'S
   // The project list declares no name filter, so there it is whatever the screen sent: only a text filters.
   const data: { projNameQry?: unknown } = c.data;
   const q = typeof data.projNameQry === 'string' ? data.projNameQry.trim() : '';
-  const open = prepare(c.db, `SELECT ${PROJECT_COLUMNS} FROM join_open j JOIN projects p ON p.id = j.proj_id ORDER BY j.proj_id`).all() as ProjectRow[];
+  const open = rowsOf(prepare(c.db, `SELECT ${PROJECT_COLUMNS} FROM join_open j JOIN projects p ON p.id = j.proj_id ORDER BY j.proj_id`), PROJECT_ROW);
   const all = open
     .filter((p) => q === '' || p.projName.includes(q))
     // Only a marker that a code is needed leaves the server, never the code.
@@ -48,9 +49,7 @@ function checkCode(c: Ctx<'SCAB4000/getProjLimitCode'>) {
   const entered = c.data.projAuthCode ?? '';
   if (!p.authCode) return ok({ projAuthCode: '' });
   const nowMs = Date.now();
-  const row = prepare(c.db, 'SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?').get(user.id, projId) as
-    | { fails: number; since: number }
-    | undefined;
+  const row = rowOf(prepare(c.db, 'SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?'), { fails: int, since: int }, user.id, projId);
   const fresh = !row || nowMs - row.since > CODE_WINDOW_MS;
   if (!fresh && row!.fails >= CODE_TRIES) return refuse('输入错误次数过多，请15分钟后再试');
   if (entered !== '' && sameCode(entered, p.authCode)) {
@@ -85,6 +84,10 @@ interface CourseRow {
   fileId: string | null;
 }
 
+const COURSE_ROW: RowShape<CourseRow> = {
+  id: int, projId: text, kind: oneOf<CourseKind>('10', '20', '30'), title: text, thumb: orNull(text), introduce: text, offerName: text, fileId: orNull(text),
+};
+
 export interface NewCourse {
   projId: string;
   kind: CourseKind;
@@ -99,6 +102,7 @@ export interface NewCourse {
 }
 
 export function addCourse(db: DB, c: NewCourse): number {
+  // A COUNT(*) gives one row of a whole number, always.
   const n = (prepare(db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(c.projId) as { n: number }).n;
   const id = Number(
     prepare(db, 'INSERT INTO courses (proj_id, kind, title, thumb_file_id, introduce, offer_name, file_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
@@ -116,11 +120,14 @@ function courseOf(c: ServiceContext<{ projTrainId: string | number }>): CourseRo
   const row =
     id === undefined
       ? undefined
-      : (prepare(c.db,
+      : rowOf(
+          prepare(c.db,
             `SELECT id, proj_id AS projId, kind, title, thumb_file_id AS thumb, introduce, offer_name AS offerName, file_id AS fileId
                FROM courses WHERE id = ?`,
-          )
-          .get(id) as CourseRow | undefined);
+          ),
+          COURSE_ROW,
+          id,
+        );
   if (!row) throw new ServiceRefusal(refuse('课程不存在'));
   requireTrainingAccess(c, row.projId);
   return row;
@@ -145,9 +152,7 @@ export const STUDY_INTERVAL_CAP_S = 2 * 60 * 60;
 
 /** Seconds a user has studied a course (an open interval counted up to now). */
 export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs = Date.now()): number {
-  const row = prepare(db, 'SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?').get(userId, courseId) as
-    | { seconds: number; openSince: number | null }
-    | undefined;
+  const row = rowOf(prepare(db, 'SELECT seconds, open_since AS openSince FROM study_time WHERE user_id = ? AND course_id = ?'), { seconds: int, openSince: orNull(int) }, userId, courseId);
   if (!row) return 0;
   if (row.openSince === null) return row.seconds;
   return row.seconds + Math.min(Math.max(0, Math.floor((nowMs - row.openSince) / 1000)), STUDY_INTERVAL_CAP_S);
@@ -184,8 +189,8 @@ function clockService(step: 'start' | 'stop'): SharedDef<'SCAB4000/startTrain' |
         if (step === 'stop') return ok({ seconds });
         // One course is studied at a time: a course left open elsewhere (another phone, a window never
         // closed) stops counting when this one starts, so the same minutes are not counted twice.
-        const others = prepare(c.db, 'SELECT course_id FROM study_time WHERE user_id = ? AND course_id <> ? AND open_since IS NOT NULL').pluck().all(user.id, course.id) as number[];
-        for (const other of others) closeInterval(c.db, user.id, other, nowMs);
+        const others = rowsOf(prepare(c.db, 'SELECT course_id AS id FROM study_time WHERE user_id = ? AND course_id <> ? AND open_since IS NOT NULL'), { id: int }, user.id, course.id);
+        for (const other of others) closeInterval(c.db, user.id, other.id, nowMs);
         prepare(c.db,
             `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, 0, ?, ?)
              ON CONFLICT (user_id, course_id) DO UPDATE SET open_since = excluded.open_since, last_study = excluded.last_study`,
@@ -260,7 +265,7 @@ export const trainingModule = {
       // Study time of 王工人 in the courses of 示范工程一期, for his personal list of trainings.
       run(db, h) {
         const worker = h.userId('13800000003');
-        const courses = prepare(db, "SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id").all() as { id: number }[];
+        const courses = rowsOf(prepare(db, "SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id"), { id: int });
         const put = prepare(db,
           `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, ?, NULL, ?)
            ON CONFLICT (user_id, course_id) DO UPDATE SET seconds = excluded.seconds, last_study = excluded.last_study`,
@@ -275,24 +280,33 @@ export const trainingModule = {
       handler(c) {
         const user = mustUser(c);
         const { offset, limit } = pagingOf(c);
-        const rows = prepare(c.db,
+        const rows = rowsOf(
+          prepare(c.db,
             `SELECT s.course_id AS ad21Id, co.title, p.name AS projName
                FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
               WHERE s.user_id = ? ORDER BY s.last_study DESC, s.course_id DESC ${PAGE}`,
-          )
-          .all(user.id, limit, offset) as { ad21Id: number; title: string; projName: string }[];
+          ),
+          { ad21Id: int, title: text, projName: text },
+          user.id,
+          limit,
+          offset,
+        );
         return ok({ myTrainLst: rows.map((r) => ({ ...r, ad21Id: String(r.ad21Id) })) });
       },
     },
     'SCAB4000/getMyTrainDetail': {
       handler(c) {
         const user = mustUser(c);
-        const row = prepare(c.db,
+        const row = rowOf(
+          prepare(c.db,
             `SELECT co.id, co.title, p.name AS projName, s.last_study AS lastTrainTime
                FROM study_time s JOIN courses co ON co.id = s.course_id JOIN projects p ON p.id = co.proj_id
               WHERE s.user_id = ? AND s.course_id = ?`,
-          )
-          .get(user.id, idNumber(c.data.ad21Id) ?? -1) as { id: number; title: string; projName: string; lastTrainTime: string | null } | undefined;
+          ),
+          { id: int, title: text, projName: text, lastTrainTime: orNull(text) },
+          user.id,
+          idNumber(c.data.ad21Id) ?? -1,
+        );
         // Only the caller's own trainings: another user's id answers as an unknown one, as does an id in
         // any form but digits (the store would read "3e0" as 3).
         if (!row) return refuse('该培训记录不存在');
@@ -322,8 +336,14 @@ export const trainingModule = {
         const projId = projIdOf(c);
         requireTrainingAccess(c, projId);
         const { offset, limit } = pagingOf(c);
-        const projTrainList = prepare(c.db, `SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id ${PAGE}`)
-          .all(projId, limit, offset) as { projTrainId: number; title: string; thumDurl: string | null }[];
+        const projTrainList = rowsOf(
+          prepare(c.db, `SELECT id AS projTrainId, title, thumb_file_id AS thumDurl FROM courses WHERE proj_id = ? ORDER BY sort, id ${PAGE}`),
+          { projTrainId: int, title: text, thumDurl: orNull(text) },
+          projId,
+          limit,
+          offset,
+        );
+        // A COUNT(*) gives one row of a whole number, always.
         const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(projId) as { n: number };
         return ok({ projTrainList, totalCount: n });
       },
@@ -348,10 +368,7 @@ export const trainingModule = {
       handler(c) {
         const course = courseOf(c);
         if (course.kind !== '30') return refuse('课程不存在');
-        const pics = prepare(c.db, 'SELECT file_id AS fileId, caption FROM course_pictures WHERE course_id = ? ORDER BY sort').all(course.id) as {
-          fileId: string;
-          caption: string;
-        }[];
+        const pics = rowsOf(prepare(c.db, 'SELECT file_id AS fileId, caption FROM course_pictures WHERE course_id = ? ORDER BY sort'), { fileId: text, caption: text }, course.id);
         return ok({
           ...courseFields(course),
           videoId: pics.map((p) => p.fileId),

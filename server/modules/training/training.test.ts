@@ -946,3 +946,25 @@ describe('the join requests waiting for approval', () => {
     expect(thirty).toBe(one);
   });
 });
+
+describe('an examinee whose account holds no name', () => {
+  // Hand-made data: filing needs a name, so the account loses it afterwards (or never had one for the exam itself).
+  it('is named by nothing, never by null, in the result, the applicant’s summary and the managers’ requests', async () => {
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data;
+    await walk(tok, 'SCAE4010', h.ae21Id, rightAnswer);
+    t.db.prepare('UPDATE users SET name = NULL WHERE tel = ?').run(MEM);
+    const result = (await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).data;
+    const ae20Id = result.ae20Id;
+    t.db.prepare("UPDATE exam_records SET apply_state = 'filed', apply_unit_id = (SELECT MIN(id) FROM proj_units WHERE proj_id = ?) WHERE id = ?").run(P3, ae20Id);
+    const mgr = session(MGR);
+    const cases: [string, unknown][] = [
+      ['the exam’s result', result.examUserCname],
+      ['the applicant’s summary', (await call(tok, 'SCAE4010/toApplyProj', { ae20Id })).data.examUserCname],
+      ['the request’s detail', (await call(mgr, 'SCAE4010/getApplyInfo', { ae20Id })).data.examUserCname],
+      ['the requests waiting', (await call(mgr, 'SCAE4010/getWtAuditLst')).data.wtAuditLst.find((r: any) => r.ae20Id === ae20Id)?.examUserCname],
+    ];
+    for (const [label, name] of cases) expect(name, label).toBe('');
+  });
+});

@@ -10,6 +10,7 @@ import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
 import { addUser } from '../shared/users';
 import { NO_TRADE } from '../shared/site';
 import { prepare } from '../../core/statements';
+import { int, num, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 // ---------- stays ----------
 
@@ -185,9 +186,13 @@ export interface Totals {
 /** The sums a scope's figures read: the whole project's or a unit's; one person's figures read the stays. */
 const sumsOf = (sc: Scope): Sums | null => (sc.userId != null ? null : sc.unitId == null ? PROJECT_SUMS : UNIT_SUMS);
 
+const TOTALS_ROW: RowShape<Totals> = { allHour: num, allDay: int, userNum: int };
+
 export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): Totals {
   const sums = sumsOf(sc);
-  const r = prepare(db, sums
+  // An aggregate gives one row, however few stays there are.
+  const r = rowOf(
+    prepare(db, sums
       ? `SELECT COALESCE(SUM(h), 0) AS allHour, COUNT(DISTINCT day) AS allDay, COUNT(DISTINCT present) AS userNum FROM (
            SELECT hours AS h, day, NULL AS present FROM ${sums.days} WHERE ${sums.key} AND out_day < date(:now)
            UNION ALL
@@ -195,8 +200,10 @@ export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): 
       : `SELECT COALESCE(SUM(${HOURS}), 0) AS allHour, COUNT(DISTINCT date(s.in_time)) AS allDay,
               COUNT(DISTINCT CASE WHEN s.out_time IS NULL OR s.out_time > :dayStart THEN s.user_id END) AS userNum
          FROM site_stays s WHERE ${scopeWhere(sc)}`,
-    )
-    .get(scopeArgs(sc, formatTime(at))) as Totals;
+    ),
+    TOTALS_ROW,
+    scopeArgs(sc, formatTime(at)),
+  ) ?? { allHour: 0, allDay: 0, userNum: 0 };
   return { allHour: roundTo(r.allHour, places), allDay: r.allDay, userNum: r.userNum };
 }
 
@@ -211,7 +218,8 @@ export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Dat
         UNION ALL
         SELECT s.trade_code, ${HOURS} FROM ${unsummed(across(':from', ':dayStart', sums), sums)} s WHERE s.out_time IS NULL OR s.out_time > :from) x`
     : null;
-  const rows = prepare(db, source
+  const rows = rowsOf(
+    prepare(db, source
     ? `SELECT COALESCE(t.name, '${NO_TRADE}') AS name, SUM(x.h) AS value, MIN(COALESCE(t.sort, 1e9)) AS o
          FROM ${source} LEFT JOIN trades t ON t.code = x.trade_code
         GROUP BY 1 ORDER BY o, name`
@@ -220,18 +228,23 @@ export function hoursByTrade(db: DB, sc: Scope, days: number, at: Date = new Dat
          FROM site_stays s LEFT JOIN trades t ON t.code = s.trade_code
         WHERE ${scopeWhere(sc)} AND (s.out_time IS NULL OR s.out_time > :from)
         GROUP BY 1 ORDER BY o, name`,
-    )
-    .all({ ...scopeArgs(sc, formatTime(at)), from }) as { name: string; value: number }[];
+    ),
+    { name: text, value: num },
+    { ...scopeArgs(sc, formatTime(at)), from },
+  );
   const hourData = rows.map((r) => ({ name: r.name, value: round2(r.value) }));
   return { itemData: hourData.map((r) => r.name), hourData };
 }
 
 interface Worked {
   userId: number;
-  name: string;
+  /** None for an account that holds no name. */
+  name: string | null;
   headFileId: string | null;
   hour: number;
 }
+
+const WORKED_ROW: RowShape<Worked> = { userId: int, name: orNull(text), headFileId: orNull(text), hour: num };
 
 /** Each person who worked in the scope, with their hours there, by user id. */
 function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, Worked> {
@@ -248,12 +261,15 @@ function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, Worked> {
          UNION ALL
          SELECT s.user_id, ${HOURS} FROM ${unsummed('', sums)} s) GROUP BY user_id`
     : `SELECT s.user_id AS userId, SUM(${HOURS}) AS hour FROM site_stays s WHERE ${scopeWhere(sc)} GROUP BY s.user_id`;
-  const rows = prepare(db,
+  const rows = rowsOf(
+    prepare(db,
       `SELECT w.userId, u.name AS name, u.head_file_id AS headFileId, w.hour FROM (${hours}) w JOIN users u ON u.id = w.userId
         WHERE ${sums ? `ABS(w.hour) >= 1e-6 OR EXISTS (SELECT 1 FROM site_stays x WHERE x.user_id = w.userId AND ${sums.stays('x')} AND x.in_time <= :now)` : '1'}
         ORDER BY w.userId`,
-    )
-    .all(scopeArgs(sc, formatTime(at))) as Worked[];
+    ),
+    WORKED_ROW,
+    scopeArgs(sc, formatTime(at)),
+  );
   return new Map(rows.map((r) => [r.userId, r]));
 }
 
@@ -287,6 +303,8 @@ interface CrewRow {
   unitId: number | null;
   tradeCode: string | null;
 }
+
+const CREW_ROW: RowShape<CrewRow> = { userId: int, projId: text, unitId: orNull(int), tradeCode: orNull(text) };
 
 /** The stored time `s` seconds after the midnight of the day `d` ("YYYY-MM-DD"), within that day. */
 const atSecond = (d: string, s: number) => `${d} ${[s / 3600, (s / 60) % 60, s % 60].map((n) => String(Math.floor(n)).padStart(2, '0')).join(':')}`;
@@ -322,10 +340,12 @@ function fillDay(db: DB, crew: CrewRow[], day: Date): void {
  */
 export function topUpDemoStays(db: DB, at: Date = new Date()): void {
   const today = dayText(at);
-  const filled = prepare(db, 'SELECT last_day AS d FROM demo_stays_filled WHERE id = 1').get() as { d: string } | undefined;
+  const filled = rowOf(prepare(db, 'SELECT last_day AS d FROM demo_stays_filled WHERE id = 1'), { d: text });
   if (filled && filled.d >= today) return;
-  const crew = prepare(db, 'SELECT user_id AS userId, proj_id AS projId, unit_id AS unitId, trade_code AS tradeCode FROM demo_crew ORDER BY rowid')
-    .all() as CrewRow[];
+  const crew = rowsOf(
+    prepare(db, 'SELECT user_id AS userId, proj_id AS projId, unit_id AS unitId, trade_code AS tradeCode FROM demo_crew ORDER BY rowid'),
+    CREW_ROW,
+  );
   const first = dayStart(at, -(DEMO_DAYS - 1));
   db.transaction(() => {
     for (let day = first; dayText(day) <= today; day = dayStart(day, 1)) {
@@ -479,8 +499,9 @@ function memberRows(c: ServiceContext, projId: string, unitId: number | null) {
   for (const [id, w] of worked) if (!people.has(id)) people.set(id, w);
   const rows = [...people.values()].map((m) => ({
     userId: String(m.userId),
-    userCName: m.name,
-    userName: m.name,
+    // An account may hold no name: named by nothing, never by null.
+    userCName: m.name ?? '',
+    userName: m.name ?? '',
     headFileId: m.headFileId ?? '',
     hour: round2(worked.get(m.userId)?.hour ?? 0),
   }));
@@ -578,14 +599,18 @@ export const worktimeModule = {
       const nowText = formatTime(new Date());
       const { offset, limit } = pagingOf(c);
       const { where, args } = stayScope(c, nowText);
-      const rows = prepare(c.db,
+      const rows = rowsOf(
+        prepare(c.db,
           `SELECT s.in_time AS inFactoryTime,
                   CASE WHEN s.out_time IS NULL OR s.out_time > :now THEN '' ELSE s.out_time END AS outFactoryTime,
                   ${HOURS} AS hour, s.item AS item
              ${where} ORDER BY s.in_time DESC LIMIT :limit OFFSET :offset`,
-        )
-        .all({ ...args, limit, offset }) as { inFactoryTime: string; outFactoryTime: string; hour: number; item: string }[];
-      const sum = prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`).get(args) as { t: number; n: number };
+        ),
+        { inFactoryTime: text, outFactoryTime: text, hour: num, item: text },
+        { ...args, limit, offset },
+      );
+      // An aggregate gives one row, however few stays there are.
+      const sum = rowOf(prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`), { t: num, n: int }, args) ?? { t: 0, n: 0 };
       return ok({ allTime: round2(sum.t), timeList: rows.map((r) => ({ ...r, hour: round2(r.hour) })), totalCount: sum.n });
     } },
   },

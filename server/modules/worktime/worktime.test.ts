@@ -225,6 +225,19 @@ describe('the figures, on a small fixture', () => {
     ]);
   });
 
+  it('names a member whose account holds no name by nothing, never by null, with the same hours', async () => {
+    // Hand-made: no service leaves an account in a project without a name.
+    t.db.prepare('UPDATE users SET name = NULL WHERE id = ?').run(b);
+    try {
+      for (const [path, data] of [['getUserList', { projId: P }], ['getAc02UserList', { projId: P, ab02Id: String(unitA) }]] as const) {
+        const rows = (await call(MGR, path, data)).data.timeList;
+        expect(rows.find((m: any) => m.userId === String(b)), path).toMatchObject({ userCName: '', userName: '', hour: 5.25 });
+      }
+    } finally {
+      t.db.prepare("UPDATE users SET name = '乙' WHERE id = ?").run(b);
+    }
+  });
+
   it('the manager without a contractor id gets the whole project; a contractor grant without a unit sees nothing', async () => {
     const all = (await call(MGR, 'getAc02UserList', { projId: P })).data;
     expect(all.timeList.map((m: any) => m.userCName).sort()).toEqual(['丙', '乙', '甲']);
