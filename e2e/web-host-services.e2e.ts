@@ -420,6 +420,65 @@ describe('device capabilities', () => {
     expect(await a.evaluate(() => (window as any).__kept.length)).toBe(6);
   });
 
+  test('document reader: a document that cannot be read says so in its box', async () => {
+    const { app, a } = await start();
+    const ok = await inPage(
+      a,
+      async (ctx, url) => {
+        const pdf = await ctx.host.use('pdf');
+        const r = pdf.embed(url);
+        ((window as any).__kept ??= []).push(r);
+        return (await r.loaded).ok;
+      },
+      `${app.server.url}/safe/DownloadFileController?fileId=none`,
+    );
+    expect(ok).toBe(false);
+    await expect.poll(() => a.locator('.tv-pdf-reader').innerText()).toBe('文档无法打开');
+    await inPage(a, () => (window as any).__kept[0].close());
+    expect(await a.locator('.tv-pdf-reader').count()).toBe(0);
+  });
+
+  test('photo browser: one closed before it could show, at once or while its pictures load, shows nothing and reports no more', async () => {
+    const { app, a } = await start();
+    const fileId = app.server.db.prepare("SELECT id FROM files WHERE mimetype IN ('image/png', 'image/jpeg') LIMIT 1").pluck().get();
+    const url = `${app.server.url}/safe/DownloadFileController?fileId=${fileId}`;
+    // Opened and shown once, so that the library is there and the closes below race only the page.
+    await inPage(
+      a,
+      async (ctx, url) => {
+        const photos = await ctx.host.use('photos');
+        await new Promise<void>((done) => {
+          const b = photos.open({}, (r: { kind: string }) => {
+            if (r.kind === 'show') b.setContent({ images: [url], texts: ['一'] });
+          });
+          const wait = () => (document.querySelector('.pswp') ? (b.close(), done()) : setTimeout(wait, 50));
+          wait();
+        });
+      },
+      url,
+    );
+    await expect.poll(() => a.locator('.pswp').count()).toBe(0);
+    for (const when of ['at once', 'next task']) {
+      const reports = await inPage(
+        a,
+        async (ctx, o) => {
+          const photos = await ctx.host.use('photos');
+          const seen: string[] = [];
+          const b = photos.open({}, (r: { kind: string }) => seen.push(r.kind));
+          b.setContent({ images: [o.url], texts: ['一'] });
+          if (o.when === 'at once') b.close();
+          else await new Promise<void>((r) => setTimeout(() => (b.close(), r()), 0));
+          await new Promise((r) => setTimeout(r, 1000));
+          return seen;
+        },
+        { url, when },
+      );
+      // Closed on the next task, it had said it could show (the library was there), and no more after.
+      expect([when, reports]).toEqual([when, when === 'at once' ? [] : ['show']]);
+      expect(await a.locator('.pswp').count()).toBe(0);
+    }
+  });
+
   test('payment: each plugin asks, naming the amount, and answers the outcome chosen; a cancel is its own result', async () => {
     const { app, a } = await start();
     await startDialog(a, async (ctx) => (await ctx.host.use('payment')).wallet({ subject: '罚款', body: '未戴安全帽', tradeNo: 'T1', amount: 200 }));

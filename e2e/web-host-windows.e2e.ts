@@ -503,9 +503,13 @@ describe('page-level host events', () => {
       return out;
     };
 
-    // A pull down past the threshold: every move of it is the page's, and the release refreshes.
+    // A pull down past the threshold: every move of it is the page's, and the release refreshes. The header
+    // comes down over the page, which stays where it is.
+    const pageTop = () => f.locator('#who').evaluate((el) => el.getBoundingClientRect().top);
+    const before = await pageTop();
     expect(await touch([['start', 100], ...moves(110, 300)])).not.toContain(false);
     await expect.poll(() => headerText.innerText()).toBe('松开刷新');
+    expect(await pageTop()).toBe(before);
     await touch([['end']]);
     await expect.poll(() => headerText.innerText()).toBe('加载中');
     // Pulled again while it loads: still loading, and no second refresh.
