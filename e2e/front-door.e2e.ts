@@ -71,6 +71,9 @@ describe('before login', () => {
     await row.focus();
     await row.press('Enter');
     await app.waitForTop('info-d-head');
+    // The keyboard's focus goes along to the window that opened, also after its load's indicator blocked
+    // the windows for a moment.
+    await expect.poll(() => app!.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.win)).toBe('info-d-head');
     await app.back();
     await app.waitForTop('login');
     const entry = await app.winFrame('login');

@@ -75,6 +75,7 @@ describe('toasts and the indicator', () => {
 
   test('a modal indicator blocks taps on the window; it counts shows and hides', async () => {
     const { app, a } = await start();
+    await a.locator('#send').focus();
     await inPage(a, (ctx) => {
       ctx.host.dialogs.showProgress({ title: '加载中...', modal: true });
       ctx.host.dialogs.showProgress({ title: '加载中...', modal: true });
@@ -92,6 +93,8 @@ describe('toasts and the indicator', () => {
     await inPage(a, (ctx) => ctx.host.dialogs.hideProgress());
     expect(await indicator.count()).toBe(0);
     expect(await app.page.locator('#stack').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    // The keyboard's focus, which the blocked windows lost, is the top window's again.
+    expect(await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.win)).toBe('win-a');
     await app.page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
     await expect.poll(() => a.locator('#log').innerText()).toContain('fx-event');
   });
