@@ -70,6 +70,9 @@ describe('joining a project and its training', () => {
     await player.waitFor();
     await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).readyState), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
     expect(new URL(await player.evaluate((v) => (v as HTMLVideoElement).currentSrc)).origin).toBe(a.server.url);
+    // It starts by itself (muted where the browser wants a tap for sound), with its controls.
+    await expect.poll(() => player.evaluate((v) => !(v as HTMLVideoElement).paused)).toBe(true);
+    expect(await player.evaluate((v) => (v as HTMLVideoElement).controls)).toBe(true);
     expect(await text(video)).not.toContain('全屏查看');
     await backArrow(a);
     await a.waitForTop('projTrainLst-head');
