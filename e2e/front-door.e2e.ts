@@ -63,6 +63,7 @@ describe('before login', () => {
     // A row rendered from the template is in the tab order and opens its document on Enter.
     const row = list.locator('#policiesLst .news-row').first();
     expect(await row.getAttribute('tabindex')).toBe('0');
+    expect(await row.getAttribute('role')).toBe('button');
     // Tab leaves the row without opening it.
     await row.focus();
     await row.press('Tab');
