@@ -77,6 +77,11 @@ describe('window stack', () => {
     expect(await app.page.locator('iframe[data-win="win-a"]').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
     expect(await app.page.locator('iframe[data-win="win-b"]').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
     await expect.poll(() => app.page.locator('iframe[data-win="win-a"]').isVisible()).toBe(false);
+    // Assistive technology reads the top window alone.
+    const hidden = (name: string) => app.page.locator(`iframe[data-win="${name}"]`).getAttribute('aria-hidden');
+    expect([await hidden('win-a'), await hidden('win-b')]).toEqual(['true', null]);
+    // The keyboard's focus, taken from the window now covered, is the new top window's.
+    await expect.poll(() => app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.win)).toBe('win-b');
   });
 
   test.each([
