@@ -135,6 +135,14 @@ describe('window stack', () => {
     await app.waitForTop('win-a');
   });
 
+  test('closing the last window leaves the closed screen, from which the app starts again', async () => {
+    const { app, a } = await startOn();
+    await fire(a, (ctx) => ctx.host.win.closeWin());
+    await expect.poll(() => app.page.getByText('Tavrin 已退出').isVisible()).toBe(true);
+    await app.page.getByRole('button', { name: '重新打开' }).click();
+    await app.waitForTop('win-a');
+  });
+
   test('closeApp shows a closed screen; starting again opens a fresh start page and keeps the store', async () => {
     const { app, a } = await startOn();
     await openFixture(a, 'win-b');
