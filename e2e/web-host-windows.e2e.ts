@@ -336,6 +336,10 @@ describe('frames', () => {
     await expect.poll(() => app.page.locator('iframe[data-frame="box"]').getAttribute('data-instance')).not.toBe(id);
     await fire(await app.frameOf('win-a', 'box'), (ctx) => ctx.host.win.closeFrame());
     await expect.poll(() => app.page.locator('iframe[data-frame="box"]').count()).toBe(0);
+    // Closed, the name is free: opened again without reload, it is a new frame that shows.
+    await inPage(a, (ctx) => ctx.host.win.openFrame({ name: 'box', url: 'e2e/fixture-frame', rect: { x: 10, y: 300, w: 200, h: 100 } }));
+    await expect.poll(() => app.page.locator('iframe[data-frame="box"]').isVisible()).toBe(true);
+    await (await app.frameOf('win-a', 'box')).locator('#log').waitFor();
   });
 
   test('execScript reloadFrame loads the named frame again from scratch with its parameters', async () => {
