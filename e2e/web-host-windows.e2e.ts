@@ -139,6 +139,10 @@ describe('window stack', () => {
     const { app, a } = await startOn();
     await fire(a, (ctx) => ctx.host.win.closeWin());
     await expect.poll(() => app.page.getByText('Tavrin 已退出').isVisible()).toBe(true);
+    // The back key there has no window to go to, and says nothing.
+    await app.back();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(app.errors).toEqual([]);
     await app.page.getByRole('button', { name: '重新打开' }).click();
     await app.waitForTop('win-a');
   });
