@@ -99,6 +99,14 @@ describe('exams and joining', () => {
       expect.stringContaining('示范工程一期 100 分 合格'),
       expect.stringContaining('示范工程二期 0 分 不合格'),
     ]);
+    // The screen's own style lays each row out: its label on the left, the result at the right end.
+    const edges = await mine.locator('.row').first().evaluate((row) => {
+      const r = row.getBoundingClientRect();
+      const result = row.querySelector('.right')!.getBoundingClientRect();
+      return [Math.round(r.right - result.right), Math.round(result.left - row.firstElementChild!.getBoundingClientRect().right)];
+    });
+    expect(edges[0]).toBe(14);
+    expect(edges[1]).toBeGreaterThan(10);
     const gapOf = (projId: string) =>
       a.server.db
         .prepare(

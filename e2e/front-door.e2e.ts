@@ -59,9 +59,18 @@ describe('before login', () => {
     // A row rendered from the template is in the tab order and opens its document on Enter.
     const row = list.locator('#policiesLst .news-row').first();
     expect(await row.getAttribute('tabindex')).toBe('0');
+    expect(await row.getAttribute('role')).toBe('button');
+    // Tab leaves the row without opening it.
+    await row.focus();
+    await row.press('Tab');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await app.topName()).toBe('login');
     await row.focus();
     await row.press('Enter');
     await app.waitForTop('info-d-head');
+    // The keyboard's focus goes along to the window that opened, also after its load's indicator blocked
+    // the windows for a moment.
+    await expect.poll(() => app!.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.win)).toBe('info-d-head');
     await app.back();
     await app.waitForTop('login');
     const entry = await app.winFrame('login');
@@ -69,6 +78,10 @@ describe('before login', () => {
     await toLogin.focus();
     await toLogin.press(' ');
     await app.waitForTop('loginReal');
+    // In a field the keys are the field's: a space typed stays in it.
+    const password = (await app.winFrame('loginReal')).locator('#password');
+    await password.pressSequentially('a b');
+    expect(await password.inputValue()).toBe('a b');
   });
 
   test('a document opens before login, and its "登录" leads to the form over it', async () => {

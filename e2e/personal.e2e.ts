@@ -70,6 +70,13 @@ describe('identity verification', () => {
     await form.locator('#userCname').fill('钱新人');
     await form.locator('#birthdayRow').click();
     const sheet = app.page.locator('#overlay .tv-date');
+    // The picker starts at the day the form gives it; a day emptied and confirmed is refused, as said.
+    expect(await sheet.locator('input[type=date]').inputValue()).toBe('1980-01-01');
+    await sheet.locator('input[type=date]').fill('');
+    await sheet.getByRole('button', { name: '确定', exact: true }).click();
+    await app.waitForToast('请选择日期');
+    expect(await form.locator('#userBirthday').innerText()).toBe('');
+    await form.locator('#birthdayRow').click();
     await sheet.locator('input[type=date]').fill('1990-01-01');
     await sheet.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => form.locator('#userBirthday').innerText()).toBe('1990-01-01');

@@ -250,6 +250,8 @@ describe('the accident screens without a project', () => {
     await form.locator('#accidentReason').fill('二期基坑边坡局部滑移');
     await form.getByText('事故发生时间', { exact: true }).click();
     const picker = a.page.locator('#overlay .tv-date-box');
+    // It offers the time of day as well; the entry keeps the day.
+    await expect.poll(() => picker.getByLabel('时间').count()).toBe(1);
     await picker.getByLabel('日期').fill('2026-05-03');
     await picker.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => form.locator('#accidentTime').inputValue()).toBe('2026-5-3');

@@ -42,6 +42,15 @@ describe('the second training path', () => {
     expect(study().seconds).toBeGreaterThanOrEqual(1);
     expect(Number(await a.storeGet('seconds'))).toBeGreaterThanOrEqual(1);
 
+    // This set's video course plays under a bar that names it.
+    await a.tap('安全第一：入场安全教育短片');
+    await a.waitForTop('train-video-head');
+    const video = await a.frameOf('train-video-head', 'train-video-page');
+    await expect.poll(() => video.locator('.tv-video').innerText()).toBe('安全知识培训');
+    expect(await video.locator('.tv-video video').getAttribute('title')).toBe('安全知识培训');
+    await a.back();
+    await a.waitForTop('manuChoose-head');
+
     // Practice from the course, then the exam from the practice result.
     await a.tap('施工现场安全基本知识');
     await a.waitForTop('train-head');

@@ -62,6 +62,9 @@ describe('joining a project and its training', () => {
     await player.waitFor();
     await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).readyState), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
     expect(new URL(await player.evaluate((v) => (v as HTMLVideoElement).currentSrc)).origin).toBe(a.server.url);
+    // It starts by itself (muted where the browser wants a tap for sound), with its controls.
+    await expect.poll(() => player.evaluate((v) => !(v as HTMLVideoElement).paused)).toBe(true);
+    expect(await player.evaluate((v) => (v as HTMLVideoElement).controls)).toBe(true);
     expect(await text(video)).not.toContain('全屏查看');
     await backArrow(a);
     await a.waitForTop('projTrainLst-head');
@@ -79,6 +82,14 @@ describe('joining a project and its training', () => {
     await full.locator('.pswp .pswp__img').first().waitFor({ timeout: 15_000 });
     await expect.poll(() => full.locator('.pswp__tv-caption').innerText()).toBe('进入现场前检查安全帽并系好下颏带');
     expect(await full.locator('.pswp__tv-save').count()).toBe(0);
+    // Its comment count, its favourite mark (a tap turns it) and the publisher's picture (a tap names it).
+    expect(await full.getByTitle('评论').innerText()).toBe('评论 2');
+    const favourite = full.getByTitle('收藏');
+    expect(await favourite.innerText()).toBe('☆');
+    await favourite.click();
+    await expect.poll(() => favourite.innerText()).toBe('★');
+    await full.getByTitle('发布者').click();
+    await a.waitForToast('简略图');
     await full.locator('.pswp__button--close').click();
     await a.waitForTop('train-pic-head');
     await backArrow(a);

@@ -127,6 +127,10 @@ describe('the ways in', () => {
     await app.tap('手机动态密码登录');
     await app.waitForTop('loginSms');
     const sms = await sendCode(app, { placeholder: '请输入手机号', tel, sent: '验证码已经发送至您的手机，请注意查收', after: reset.id });
+    // The device panel's inbox shows the number's latest text alone: the used reset code is not offered.
+    await app.devicePanel('短信');
+    const texts = app.page.locator('#tv-sms-inbox .tv-sms', { hasText: tel });
+    await expect.poll(() => texts.allInnerTexts()).toEqual([expect.stringContaining(sms.code)]);
     await app.fill('请填写验证码', sms.code);
     await app.tapButton('登录');
     await app.waitForTop('index-xmcy-head');

@@ -75,6 +75,7 @@ describe('toasts and the indicator', () => {
 
   test('a modal indicator blocks taps on the window; it counts shows and hides', async () => {
     const { app, a } = await start();
+    await a.locator('#send').focus();
     await inPage(a, (ctx) => {
       ctx.host.dialogs.showProgress({ title: '加载中...', modal: true });
       ctx.host.dialogs.showProgress({ title: '加载中...', modal: true });
@@ -92,6 +93,8 @@ describe('toasts and the indicator', () => {
     await inPage(a, (ctx) => ctx.host.dialogs.hideProgress());
     expect(await indicator.count()).toBe(0);
     expect(await app.page.locator('#stack').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    // The keyboard's focus, which the blocked windows lost, is the top window's again.
+    expect(await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.win)).toBe('win-a');
     await app.page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
     await expect.poll(() => a.locator('#log').innerText()).toContain('fx-event');
   });
@@ -418,6 +421,65 @@ describe('device capabilities', () => {
     const detached = await cdp.send('DOM.getDetachedDomNodes' as never);
     expect(JSON.stringify(detached).match(/"CANVAS"/g) ?? []).toEqual([]);
     expect(await a.evaluate(() => (window as any).__kept.length)).toBe(6);
+  });
+
+  test('document reader: a document that cannot be read says so in its box', async () => {
+    const { app, a } = await start();
+    const ok = await inPage(
+      a,
+      async (ctx, url) => {
+        const pdf = await ctx.host.use('pdf');
+        const r = pdf.embed(url);
+        ((window as any).__kept ??= []).push(r);
+        return (await r.loaded).ok;
+      },
+      `${app.server.url}/safe/DownloadFileController?fileId=none`,
+    );
+    expect(ok).toBe(false);
+    await expect.poll(() => a.locator('.tv-pdf-reader').innerText()).toBe('文档无法打开');
+    await inPage(a, () => (window as any).__kept[0].close());
+    expect(await a.locator('.tv-pdf-reader').count()).toBe(0);
+  });
+
+  test('photo browser: one closed before it could show, at once or while its pictures load, shows nothing and reports no more', async () => {
+    const { app, a } = await start();
+    const fileId = app.server.db.prepare("SELECT id FROM files WHERE mimetype IN ('image/png', 'image/jpeg') LIMIT 1").pluck().get();
+    const url = `${app.server.url}/safe/DownloadFileController?fileId=${fileId}`;
+    // Opened and shown once, so that the library is there and the closes below race only the page.
+    await inPage(
+      a,
+      async (ctx, url) => {
+        const photos = await ctx.host.use('photos');
+        await new Promise<void>((done) => {
+          const b = photos.open({}, (r: { kind: string }) => {
+            if (r.kind === 'show') b.setContent({ images: [url], texts: ['一'] });
+          });
+          const wait = () => (document.querySelector('.pswp') ? (b.close(), done()) : setTimeout(wait, 50));
+          wait();
+        });
+      },
+      url,
+    );
+    await expect.poll(() => a.locator('.pswp').count()).toBe(0);
+    for (const when of ['at once', 'next task']) {
+      const reports = await inPage(
+        a,
+        async (ctx, o) => {
+          const photos = await ctx.host.use('photos');
+          const seen: string[] = [];
+          const b = photos.open({}, (r: { kind: string }) => seen.push(r.kind));
+          b.setContent({ images: [o.url], texts: ['一'] });
+          if (o.when === 'at once') b.close();
+          else await new Promise<void>((r) => setTimeout(() => (b.close(), r()), 0));
+          await new Promise((r) => setTimeout(r, 1000));
+          return seen;
+        },
+        { url, when },
+      );
+      // Closed on the next task, it had said it could show (the library was there), and no more after.
+      expect([when, reports]).toEqual([when, when === 'at once' ? [] : ['show']]);
+      expect(await a.locator('.pswp').count()).toBe(0);
+    }
   });
 
   test('payment: each plugin asks, naming the amount, and answers the outcome chosen; a cancel is its own result', async () => {

@@ -77,6 +77,11 @@ describe('window stack', () => {
     expect(await app.page.locator('iframe[data-win="win-a"]').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
     expect(await app.page.locator('iframe[data-win="win-b"]').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
     await expect.poll(() => app.page.locator('iframe[data-win="win-a"]').isVisible()).toBe(false);
+    // Assistive technology reads the top window alone.
+    const hidden = (name: string) => app.page.locator(`iframe[data-win="${name}"]`).getAttribute('aria-hidden');
+    expect([await hidden('win-a'), await hidden('win-b')]).toEqual(['true', null]);
+    // The keyboard's focus, taken from the window now covered, is the new top window's.
+    await expect.poll(() => app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.win)).toBe('win-b');
   });
 
   test.each([
@@ -127,6 +132,18 @@ describe('window stack', () => {
     await expect.poll(() => app.topWindow().getByText('Not in this build: shell/other/orderList-head').isVisible()).toBe(true);
     expect(app.consoleLines.some((l) => l.includes('shell/other/orderList-head'))).toBe(true);
     await app.tapButton('返回');
+    await app.waitForTop('win-a');
+  });
+
+  test('closing the last window leaves the closed screen, from which the app starts again', async () => {
+    const { app, a } = await startOn();
+    await fire(a, (ctx) => ctx.host.win.closeWin());
+    await expect.poll(() => app.page.getByText('Tavrin 已退出').isVisible()).toBe(true);
+    // The back key there has no window to go to, and says nothing.
+    await app.back();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(app.errors).toEqual([]);
+    await app.page.getByRole('button', { name: '重新打开' }).click();
     await app.waitForTop('win-a');
   });
 
@@ -323,6 +340,10 @@ describe('frames', () => {
     await expect.poll(() => app.page.locator('iframe[data-frame="box"]').getAttribute('data-instance')).not.toBe(id);
     await fire(await app.frameOf('win-a', 'box'), (ctx) => ctx.host.win.closeFrame());
     await expect.poll(() => app.page.locator('iframe[data-frame="box"]').count()).toBe(0);
+    // Closed, the name is free: opened again without reload, it is a new frame that shows.
+    await inPage(a, (ctx) => ctx.host.win.openFrame({ name: 'box', url: 'e2e/fixture-frame', rect: { x: 10, y: 300, w: 200, h: 100 } }));
+    await expect.poll(() => app.page.locator('iframe[data-frame="box"]').isVisible()).toBe(true);
+    await (await app.frameOf('win-a', 'box')).locator('#log').waitFor();
   });
 
   test('execScript reloadFrame loads the named frame again from scratch with its parameters', async () => {
@@ -436,6 +457,187 @@ describe('page-level host events', () => {
     await expect.poll(count).toBe(3);
   });
 
+  test('a wheel turn or a drag that brings a long page to its end is one arrival, not a pull past it as well', async () => {
+    const { app } = await startOn('win-a', { frame: { name: 'long', rect: { y: 100 }, params: { tall: true, scroll: 40 } } });
+    const f = await app.frameOf('win-a', 'long');
+    const count = async () => (await f.locator('#log').innerText()).split('bottom reached').length - 1;
+    const box = (await app.page.locator('iframe[data-frame="long"]').boundingBox())!;
+    await app.page.mouse.move(box.x + 100, box.y + 100);
+    // One turn, without a rest, from the top down to the end and on past it.
+    for (let i = 0; i < 100 && (await f.evaluate(() => window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1)); i++) {
+      await app.page.mouse.wheel(0, 120);
+    }
+    await expect.poll(count).toBe(1);
+    // The wheel goes on turning at the end for a while, never resting long enough to end the turn.
+    for (let i = 0; i < 12; i++) {
+      await app.page.mouse.wheel(0, 40);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await count()).toBe(1);
+
+    // Back near the end (within the zone, not at the end): a drag up there moves the page, it pulls nothing.
+    await f.evaluate(
+      () =>
+        new Promise<void>((r) => {
+          window.addEventListener('scroll', () => r(), { once: true });
+          window.scrollTo(0, 0);
+        }),
+    );
+    await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 30));
+    await expect.poll(count).toBe(2);
+    await f.evaluate(() => {
+      const at = (y: number) => [new Touch({ identifier: 1, target: document.body, clientX: 50, clientY: y })];
+      window.dispatchEvent(new TouchEvent('touchstart', { touches: at(300), bubbles: true }));
+      for (let y = 300; y >= 150; y -= 10) window.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }));
+      window.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await count()).toBe(2);
+  });
+
+  test('pull-to-refresh by touch: a pull down at the top refreshes, once, in place of the browser; a drag that scrolls, turns back, starts below the top or is cancelled does not', async () => {
+    const { app } = await startOn('win-a', { frame: { name: 'pull', rect: { y: 100 }, params: { tall: true, refresh: 600 } } });
+    const f = await app.frameOf('win-a', 'pull');
+    const header = f.locator('.tv-refresh');
+    const headerText = f.locator('.tv-refresh-text');
+    const refreshes = async () => (await f.locator('#log').innerText()).split('refresh ').length - 1;
+    // Finger steps: a start, moves and an end (or a cancel); answers for each move whether the page kept the
+    // browser from acting on it.
+    type Step = ['start' | 'move' | 'end' | 'cancel', number?];
+    const touch = (steps: Step[]) =>
+      f.evaluate((steps) => {
+        const at = (y: number) => [new Touch({ identifier: 1, target: document.body, clientX: 50, clientY: y })];
+        const kept: boolean[] = [];
+        for (const [kind, y] of steps) {
+          const type = kind === 'start' ? 'touchstart' : kind === 'move' ? 'touchmove' : kind === 'end' ? 'touchend' : 'touchcancel';
+          const touches = kind === 'start' || kind === 'move' ? at(y!) : [];
+          const ev = new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true });
+          const went = window.dispatchEvent(ev);
+          if (kind === 'move') kept.push(!went);
+        }
+        return kept;
+      }, steps);
+    const moves = (from: number, to: number): Step[] => {
+      const out: Step[] = [];
+      for (let y = from; from < to ? y <= to : y >= to; y += from < to ? 10 : -10) out.push(['move', y]);
+      return out;
+    };
+
+    // A pull down past the threshold: every move of it is the page's, and the release refreshes. The header
+    // comes down over the page, which stays where it is.
+    const pageTop = () => f.locator('#who').evaluate((el) => el.getBoundingClientRect().top);
+    const before = await pageTop();
+    expect(await touch([['start', 100], ...moves(110, 300)])).not.toContain(false);
+    await expect.poll(() => headerText.innerText()).toBe('松开刷新');
+    expect(await pageTop()).toBe(before);
+    await touch([['end']]);
+    await expect.poll(() => headerText.innerText()).toBe('加载中');
+    // Pulled again while it loads: still loading, and no second refresh.
+    await touch([['start', 100], ...moves(110, 300)]);
+    expect(await headerText.innerText()).toBe('加载中');
+    await touch([['end']]);
+    await expect.poll(() => header.isVisible()).toBe(false);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await refreshes()).toBe(1);
+
+    // A drag up at the top scrolls the page: the browser keeps it and no header shows.
+    expect(await touch([['start', 300], ...moves(295, 100)])).not.toContain(true);
+    expect(await header.isVisible()).toBe(false);
+    await touch([['end']]);
+
+    // Past the threshold and back to where it started, or cancelled there: it springs back at once.
+    for (const last of [moves(290, 100), [['cancel']]] as Step[][]) {
+      await touch([['start', 100], ...moves(110, 300)]);
+      await expect.poll(() => headerText.innerText()).toBe('松开刷新');
+      await touch(last);
+      await expect.poll(() => header.isVisible()).toBe(false);
+      await touch([['end']]);
+    }
+
+    // A drag that began below the top and reached it is a scroll, not a pull.
+    await f.evaluate(() => window.scrollTo(0, 400));
+    await touch([['start', 100]]);
+    await f.evaluate(() => window.scrollTo(0, 0));
+    await touch([...moves(110, 300), ['end']]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await header.isVisible()).toBe(false);
+    expect(await refreshes()).toBe(1);
+  });
+
+  test('pull-to-refresh by keyboard and mouse: PageUp or Home at the top refreshes; other keys, a key in a field or below the top, a wheel below the top, a right-button drag or a hover do not', async () => {
+    const { app } = await startOn('win-a', { frame: { name: 'pull', rect: { y: 100 }, params: { tall: true, refresh: 300 } } });
+    const f = await app.frameOf('win-a', 'pull');
+    const header = f.locator('.tv-refresh');
+    const refreshes = async () => (await f.locator('#log').innerText()).split('refresh ').length - 1;
+    const settled = async (n: number) => {
+      await expect.poll(refreshes).toBe(n);
+      await expect.poll(() => header.isVisible()).toBe(false);
+    };
+    const body = f.locator('body');
+    // Keys go to the document that has the focus: a click there gives it.
+    await f.locator('#who').click();
+    await body.press('Home');
+    await body.press('Home');
+    await settled(1);
+    await body.press('PageUp');
+    await settled(2);
+    for (const key of ['a', 'Enter', 'ArrowDown', 'End']) await body.press(key);
+    await f.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'field';
+      document.body.prepend(field);
+    });
+    await f.locator('#field').press('Home');
+    await f.evaluate(() => document.getElementById('field')!.remove());
+    await f.evaluate(() => window.scrollTo(0, 800));
+    await body.press('Home');
+
+    const box = (await app.page.locator('iframe[data-frame="pull"]').boundingBox())!;
+    const x = box.x + 100;
+    const y = box.y + 40;
+    await f.evaluate(() => window.scrollTo(0, 800));
+    await app.page.mouse.move(x, y);
+    for (let i = 0; i < 4; i++) await app.page.mouse.wheel(0, -40);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await f.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await f.evaluate(() => window.scrollTo(0, 0));
+
+    await app.page.mouse.down({ button: 'right' });
+    await app.page.mouse.move(x, y + 160, { steps: 4 });
+    await app.page.mouse.up({ button: 'right' });
+    await app.page.mouse.move(x, y + 10);
+    await app.page.mouse.move(x, y + 200, { steps: 4 });
+    expect(await header.isVisible()).toBe(false);
+    await app.page.mouse.click(x, y + 200);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await refreshes()).toBe(2);
+
+    // At the top the wheel pulls: a short turn springs back, a turn that goes back and forth counts only its
+    // last way up, and a slow turn still adds up.
+    await app.page.mouse.wheel(0, -40);
+    await expect.poll(() => header.isVisible()).toBe(true);
+    await expect.poll(() => header.isVisible()).toBe(false);
+    for (const dy of [-40, 40, -40]) await app.page.mouse.wheel(0, dy);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await refreshes()).toBe(2);
+    for (let i = 0; i < 3; i++) {
+      await app.page.mouse.wheel(0, -25);
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    await settled(3);
+
+    // A short mouse pull shows the header and springs back on release.
+    await app.page.mouse.move(x, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(x, y + 40, { steps: 4 });
+    await expect.poll(() => f.locator('.tv-refresh-text').innerText()).toBe('下拉刷新');
+    await app.page.mouse.up();
+    await expect.poll(() => header.isVisible()).toBe(false);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await refreshes()).toBe(3);
+  });
+
   test('pull-to-refresh: the header texts follow the pull, release starts the refresh, done hides it', async () => {
     const { app } = await startOn('win-a', { frame: { name: 'pull', rect: { y: 100 }, params: { refresh: 600 } } });
     const f = await app.frameOf('win-a', 'pull');
@@ -460,11 +662,14 @@ describe('page-level host events', () => {
     for (let i = 0; i < 4; i++) await app.page.mouse.wheel(0, -40);
     await expect.poll(() => f.locator('#log').innerText()).toContain('refresh 2');
 
-    // A short pull springs back without a refresh.
+    // A short pull springs back without a refresh. (The first pull selected text where this one starts: a
+    // press there would drag the selection, which the browser ends as a cancelled pull.)
     await expect.poll(() => header.isVisible()).toBe(false);
+    await f.evaluate(() => getSelection()?.removeAllRanges());
     await app.page.mouse.move(x, y);
     await app.page.mouse.down();
     await app.page.mouse.move(x, y + 30, { steps: 3 });
+    await expect.poll(() => headerText.innerText()).toBe('下拉刷新');
     await app.page.mouse.up();
     await new Promise((r) => setTimeout(r, 200));
     expect(await f.locator('#log').innerText()).not.toContain('refresh 3');

@@ -102,6 +102,8 @@ export class Shell implements ShellApi {
     this.dialogs = new DialogLayer(doc, this.overlay, (modal) => {
       this.stack.inert = modal;
       this.overlay.classList.toggle('tv-blocking', modal);
+      // The stack made inert lost the keyboard's focus: once it takes input again, the top window has it.
+      if (!modal) this.followTop(this.wins[this.wins.length - 1]?.el);
     });
     const loc = doc.defaultView!.location;
     this.pageUrl = new URL('page.html', loc.origin + loc.pathname).href;
@@ -237,12 +239,16 @@ export class Shell implements ShellApi {
     }
     const el = this.doc.querySelector<HTMLIFrameElement>(`iframe[data-instance="${b.id}"]`);
     el?.setAttribute('data-ready', '');
-    // Keyboard users follow the new top window when focus was left behind in a window now covered or gone.
-    const active = this.doc.activeElement as HTMLElement | null;
-    if (el && el.hasAttribute('data-top') && (!active || active === this.doc.body || active.inert)) el.focus();
+    if (el?.hasAttribute('data-top')) this.followTop(el);
     this.doc.defaultView?.dispatchEvent(
       new CustomEvent('tavrin:ready', { detail: { id: b.id, pageId: b.pageId, winName: b.winName, frameName: b.frameName } }),
     );
+  }
+
+  /** Keyboard users follow the top window when focus was left behind in a window now covered or gone. */
+  private followTop(el: HTMLIFrameElement | undefined): void {
+    const active = this.doc.activeElement as HTMLElement | null;
+    if (el && (!active || active === this.doc.body || active.inert)) el.focus();
   }
 
   private endPage(b: PageBinding): void {
