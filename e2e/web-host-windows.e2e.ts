@@ -396,6 +396,31 @@ describe('events and the back key', () => {
   });
 });
 
+/**
+ * Scroll events come once a frame: the page must have seen the top before it goes back down, or the two
+ * scrolls make one event at the bottom, as no finger could.
+ */
+const scrollToTop = (f: Frame) =>
+  f.evaluate(
+    () =>
+      new Promise<void>((r) => {
+        window.addEventListener('scroll', () => r(), { once: true });
+        window.scrollTo(0, 0);
+      }),
+  );
+
+/** A finger drawn up the page from `from` to `to` (page pixels), one move every 10. */
+const dragUp = (f: Frame, from: number, to: number) =>
+  f.evaluate(
+    ([a, b]) => {
+      const at = (y: number) => [new Touch({ identifier: 1, target: document.body, clientX: 50, clientY: y })];
+      window.dispatchEvent(new TouchEvent('touchstart', { touches: at(a), bubbles: true }));
+      for (let y = a; y >= b; y -= 10) window.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }));
+      window.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    },
+    [from, to],
+  );
+
 describe('page-level host events', () => {
   test('scroll to within the threshold of the bottom fires once per arrival', async () => {
     const { app } = await startOn('win-a', { frame: { name: 'long', rect: { y: 100 }, params: { tall: true, scroll: 40 } } });
@@ -409,15 +434,7 @@ describe('page-level host events', () => {
     await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await new Promise((r) => setTimeout(r, 150));
     expect(await count()).toBe(1);
-    // Scroll events come once a frame: the page must have seen the top before it goes back down, or the
-    // two scrolls make one event at the bottom, as no finger could.
-    await f.evaluate(
-      () =>
-        new Promise<void>((r) => {
-          window.addEventListener('scroll', () => r(), { once: true });
-          window.scrollTo(0, 0);
-        }),
-    );
+    await scrollToTop(f);
     await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect.poll(count).toBe(2);
   });
@@ -440,20 +457,10 @@ describe('page-level host events', () => {
     await new Promise((r) => setTimeout(r, 600));
     await turn(3);
     await expect.poll(count).toBe(2);
-    const drag = (from: number, to: number) =>
-      f.evaluate(
-        ([a, b]) => {
-          const at = (y: number) => [new Touch({ identifier: 1, target: document.body, clientX: 50, clientY: y })];
-          window.dispatchEvent(new TouchEvent('touchstart', { touches: at(a), bubbles: true }));
-          for (let y = a; y >= b; y -= 10) window.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }));
-          window.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
-        },
-        [from, to],
-      );
-    await drag(300, 270);
+    await dragUp(f, 300, 270);
     await new Promise((r) => setTimeout(r, 150));
     expect(await count()).toBe(2);
-    await drag(300, 100);
+    await dragUp(f, 300, 100);
     await expect.poll(count).toBe(3);
   });
 
@@ -477,21 +484,10 @@ describe('page-level host events', () => {
     expect(await count()).toBe(1);
 
     // Back near the end (within the zone, not at the end): a drag up there moves the page, it pulls nothing.
-    await f.evaluate(
-      () =>
-        new Promise<void>((r) => {
-          window.addEventListener('scroll', () => r(), { once: true });
-          window.scrollTo(0, 0);
-        }),
-    );
+    await scrollToTop(f);
     await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 30));
     await expect.poll(count).toBe(2);
-    await f.evaluate(() => {
-      const at = (y: number) => [new Touch({ identifier: 1, target: document.body, clientX: 50, clientY: y })];
-      window.dispatchEvent(new TouchEvent('touchstart', { touches: at(300), bubbles: true }));
-      for (let y = 300; y >= 150; y -= 10) window.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }));
-      window.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
-    });
+    await dragUp(f, 300, 150);
     await new Promise((r) => setTimeout(r, 150));
     expect(await count()).toBe(2);
   });
