@@ -54,6 +54,12 @@ async function passwordLogin(a: App, tel: string, pwd: string): Promise<void> {
 }
 
 describe('the ways in', () => {
+  test('the device panel\'s inbox says so while no text has come', async () => {
+    const app = await phone();
+    await app.devicePanel('短信');
+    await expect.poll(() => app.page.locator('#tv-sms-inbox').innerText()).toBe('没有短信');
+  });
+
   test('a new number registers, logs in by password; "微信新用户" binds to it and then logs straight in', async () => {
     const app = await phone();
     const tel = '13900000001';
