@@ -16,6 +16,7 @@ import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } 
 import { ACCIDENT_STATUS, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, rectifiersOf, refused, reportItem, alreadyHappened, dayOf, reportRecord, isUnitsContractor, storePicture, storedTimeOf, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
 import { endTodos, wtIdOf } from '../shared/todos';
 import { prepare } from '../../core/statements';
+import { rowOf, rowsOf, text } from '../../core/rows';
 
 export const ACTION_MSG = {
   handled: '该待办已处理',
@@ -213,7 +214,11 @@ export const actionsModule = {
     'SCAF4001/getProjCntrctLst': {
       handler(c) {
         const r = managedReport(c);
-        const ProjCntrctLst = prepare(c.db, 'SELECT CAST(id AS TEXT) AS AB02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id').all(r.projId) as { AB02Id: string; cntrctName: string }[];
+        const ProjCntrctLst = rowsOf(
+          prepare(c.db, 'SELECT CAST(id AS TEXT) AS AB02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id'),
+          { AB02Id: text, cntrctName: text },
+          r.projId,
+        );
         return ok({ ProjCntrctLst });
       },
     },
@@ -265,9 +270,12 @@ export const actionsModule = {
         const wtId = wtIdOf(c);
         // The project of the caller's own item about this report, open or already handled. Accidents and
         // join requests are numbered apart from reports: only a report's items name the report.
-        const row = prepare(c.db, "SELECT proj_id AS projId FROM todo_items WHERE user_id = ? AND wt_id = ? AND wt_type LIKE 'RP%' AND proj_id IS NOT NULL ORDER BY id DESC LIMIT 1").get(user.id, wtId) as
-          | { projId: string }
-          | undefined;
+        const row = rowOf(
+          prepare(c.db, "SELECT proj_id AS projId FROM todo_items WHERE user_id = ? AND wt_id = ? AND wt_type LIKE 'RP%' AND proj_id IS NOT NULL ORDER BY id DESC LIMIT 1"),
+          { projId: text },
+          user.id,
+          wtId,
+        );
         if (!row || !hasRole(c.db, user.id, row.projId, 'glf')) return refuse(ACTION_MSG.noTodo);
         return ok({ projId: row.projId });
       },

@@ -7,6 +7,7 @@ import { formatTime, now, wallTime, zonedTime } from '../../core/time';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../../src/config/phone';
 import { addTodo } from '../shared/todos';
 import { PAGE, prepare } from '../../core/statements';
+import { int, oneOf, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 import type { DecodedDataOf } from '../../../src/config/services';
 
 export const STATUS = { waiting: '0', granted: '1', refused: '2' } as const;
@@ -48,19 +49,20 @@ export type Decision = { pass: true; projCode: string; explain: string } | { pas
  */
 export function decideApplication(db: DB, id: string, d: Decision): boolean {
   return db.transaction(() => {
-    const row = prepare(db,
+    const row = rowOf(
+      prepare(db,
         `UPDATE proj_applications SET status = ?, pass_flag = ?, suc_explain = ?, proj_code = ?, decided = ?
           WHERE id = ? AND status = '0'
           RETURNING user_id AS userId, proj_name AS projName`,
-      )
-      .get(
-        d.pass ? STATUS.granted : STATUS.refused,
-        d.pass ? '1' : '0',
-        d.explain ?? '',
-        d.pass ? d.projCode : '',
-        now(),
-        id,
-      ) as { userId: number; projName: string } | undefined;
+      ),
+      { userId: int, projName: text },
+      d.pass ? STATUS.granted : STATUS.refused,
+      d.pass ? '1' : '0',
+      d.explain ?? '',
+      d.pass ? d.projCode : '',
+      now(),
+      id,
+    );
     if (!row) return false;
     if (d.pass) {
       addTodo(db, {
@@ -91,6 +93,13 @@ const COLUMNS = `CAST(id AS TEXT) AS ab0100Id, proj_name AS projName, owner_name
   description AS projDesc, link_user AS linkUser, link_tel AS linkTel, link_email AS linkEmail, remark,
   status, COALESCE(pass_flag, '') AS passFlag, COALESCE(suc_explain, '') AS projSucExplain,
   COALESCE(proj_code, '') AS ab01ProjCode, created AS applyTime`;
+
+/** The rows COLUMNS reads: every column NOT NULL or given a default. */
+const APPLICATION_ROW: RowShape<ApplicationRow> = {
+  ab0100Id: text, projName: text, projOwnerName: text, projAddress: text, projDesc: text, linkUser: text, linkTel: text,
+  linkEmail: text, remark: text, status: oneOf(STATUS.waiting, STATUS.granted, STATUS.refused), passFlag: text,
+  projSucExplain: text, ab01ProjCode: text, applyTime: text,
+};
 
 const named = (r: ApplicationRow) => ({ ...r, statusCname: STATUS_CNAME[r.status] ?? '' });
 
@@ -175,8 +184,14 @@ export const applicationsModule = {
       handler(c) {
         const user = mustUser(c);
         const { offset, limit } = pagingOf(c);
-        const rows = prepare(c.db, `SELECT ${COLUMNS} FROM proj_applications WHERE user_id = ? ORDER BY created DESC, id DESC ${PAGE}`)
-          .all(user.id, limit, offset) as ApplicationRow[];
+        const rows = rowsOf(
+          prepare(c.db, `SELECT ${COLUMNS} FROM proj_applications WHERE user_id = ? ORDER BY created DESC, id DESC ${PAGE}`),
+          APPLICATION_ROW,
+          user.id,
+          limit,
+          offset,
+        );
+        // A COUNT(*) gives one row of a whole number, always.
         const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM proj_applications WHERE user_id = ?').get(user.id) as { n: number };
         return ok({ applyProjLst: rows.map(named), totalCount: n });
       },
@@ -184,9 +199,7 @@ export const applicationsModule = {
     'SCAB4100/applyProjInfDtl': {
       handler(c) {
         const user = mustUser(c);
-        const row = prepare(c.db, `SELECT ${COLUMNS} FROM proj_applications WHERE id = ? AND user_id = ?`).get(idOf(c), user.id) as
-          | ApplicationRow
-          | undefined;
+        const row = rowOf(prepare(c.db, `SELECT ${COLUMNS} FROM proj_applications WHERE id = ? AND user_id = ?`), APPLICATION_ROW, idOf(c), user.id);
         // Another user's application answers as a missing one.
         if (!row) return refuse('申请信息不存在');
         return ok(named(row));

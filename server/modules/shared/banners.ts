@@ -7,6 +7,7 @@ import { prepare } from '../../core/statements';
  * Other modules put their banners in through this.
  */
 export function addBanner(db: DB, projId: string, fileId: string): void {
+  // A COUNT(*) gives one row of a whole number, always.
   const n = (prepare(db, 'SELECT COUNT(*) AS n FROM banner_images WHERE proj_id = ?').get(projId) as { n: number }).n;
   prepare(db, 'INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, ?)').run(projId, fileId, n);
 }

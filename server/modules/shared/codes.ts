@@ -5,6 +5,7 @@ import { type DB, type ServiceContext, refuse } from '../../core/service';
 import { dayStart, formatTime } from '../../core/time';
 import { queueSms } from './sms';
 import { prepare } from '../../core/statements';
+import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 export const ACCOUNT_MSG = {
   badTel: '请输入正确的 手机号',
@@ -66,8 +67,11 @@ interface AccountRow {
   cancelled: number;
 }
 
+/** Found by its number, so the number is there; the account's WeChat binding may not be. */
+const ACCOUNT_ROW: RowShape<AccountRow> = { id: int, tel: text, wechat_openid: orNull(text), cancelled: int };
+
 export function accountByTel(db: DB, tel: string): AccountRow | undefined {
-  return prepare(db, 'SELECT id, tel, wechat_openid, cancelled FROM users WHERE tel = ?').get(tel) as AccountRow | undefined;
+  return rowOf(prepare(db, 'SELECT id, tel, wechat_openid, cancelled FROM users WHERE tel = ?'), ACCOUNT_ROW, tel);
 }
 
 /** The one password rule of registration, binding, reset and change: 6 to 18 letters and digits. */
@@ -103,14 +107,19 @@ const familyKey = (family: CodeFamily, owner?: number) => (owner === undefined ?
  * owner's sends neither count toward nor meet the number's daily cap; the client cap holds for everyone.
  */
 function sendCapProblem(db: DB, tel: string, asker: CodeAsker, t: number): string | undefined {
+  // A COUNT(*) gives one row of a whole number, always.
   const today = asker.trusted
     ? 0
     : (prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL AND trusted = 0').get(tel, startOfDay(t)) as { n: number }).n;
   let problem: string | undefined;
   if (today >= DAY_SENDS) problem = ACCOUNT_MSG.dayCap;
   else {
-    const numbers = prepare(db, 'SELECT DISTINCT tel FROM sms_sends WHERE client = ? AND sent_ms > ? AND refused IS NULL')
-      .all(asker.client, t - CLIENT_WINDOW_MS) as { tel: string }[];
+    const numbers = rowsOf(
+      prepare(db, 'SELECT DISTINCT tel FROM sms_sends WHERE client = ? AND sent_ms > ? AND refused IS NULL'),
+      { tel: text },
+      asker.client,
+      t - CLIENT_WINDOW_MS,
+    );
     if (numbers.length >= CLIENT_NUMBERS && !numbers.some((r) => r.tel === tel)) problem = ACCOUNT_MSG.clientCap;
   }
   if (problem) prepare(db, 'INSERT INTO sms_sends (tel, client, sent_ms, refused) VALUES (?, ?, ?, ?)').run(tel, asker.client, t, problem);
@@ -123,7 +132,7 @@ export function sendCode(db: DB, tel: string, family: CodeFamily, asker: CodeAsk
   const key = familyKey(family, asker.owner);
   // All in one transaction and before any awaited work: a burst of sends is counted send by send.
   return db.transaction((): string | undefined => {
-    const row = prepare(db, 'SELECT sent_ms FROM sms_codes WHERE tel = ? AND family = ?').get(tel, key) as { sent_ms: number } | undefined;
+    const row = rowOf(prepare(db, 'SELECT sent_ms FROM sms_codes WHERE tel = ? AND family = ?'), { sent_ms: int }, tel, key);
     if (row && t - row.sent_ms < RESEND_MS) return ACCOUNT_MSG.tooSoon(Math.ceil((RESEND_MS - (t - row.sent_ms)) / 1000));
     const capped = sendCapProblem(db, tel, asker, t);
     if (capped) return capped;
@@ -149,11 +158,15 @@ export function checkCode(db: DB, tel: string, family: CodeFamily, code: string,
   const t = accountsClock.now();
   const key = familyKey(family, asker.owner);
   return db.transaction((): 'ok' | 'wrong' | 'gone' | 'barred' => {
-    const misses = prepare(db, 'SELECT n FROM code_misses WHERE tel = ? AND day = ?').get(tel, dayOf(t)) as { n: number } | undefined;
+    const misses = rowOf(prepare(db, 'SELECT n FROM code_misses WHERE tel = ? AND day = ?'), { n: int }, tel, dayOf(t));
     if (!asker.trusted && (misses?.n ?? 0) >= DAY_MISSES) return 'barred';
-    const row = prepare(db, 'SELECT code_hash, sent_ms, tries FROM sms_codes WHERE tel = ? AND family = ?').get(tel, key) as
-      | { code_hash: string | null; sent_ms: number; tries: number }
-      | undefined;
+    // A used code keeps its row, its hash emptied.
+    const row = rowOf(
+      prepare(db, 'SELECT code_hash, sent_ms, tries FROM sms_codes WHERE tel = ? AND family = ?'),
+      { code_hash: orNull(text), sent_ms: int, tries: int },
+      tel,
+      key,
+    );
     if (!row || !row.code_hash || row.tries >= CODE_TRIES || t - row.sent_ms > CODE_MS) return 'gone';
     if (digest(tel, key, code) !== row.code_hash) {
       prepare(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, key);

@@ -7,6 +7,7 @@ import { endUserSessions } from '../../core/auth';
 import { type DB, type ServiceContext } from '../../core/service';
 import { clock } from '../../core/time';
 import { prepare } from '../../core/statements';
+import { int, rowOf } from '../../core/rows';
 
 /** The cookie that makes a device known to the accounts that logged in on it, and how long it lasts. */
 export const DEVICE_COOKIE = 'tavrin_device';
@@ -21,9 +22,7 @@ export function knownDevice(c: ServiceContext, userId: number | undefined): stri
   const value = c.cookies?.[DEVICE_COOKIE];
   if (!value || userId === undefined || !COOKIE_FORM.test(value)) return null;
   const hash = deviceHash(value);
-  const row = prepare(c.db, 'SELECT last_ms FROM known_devices WHERE device_hash = ? AND user_id = ?').get(hash, userId) as
-    | { last_ms: number }
-    | undefined;
+  const row = rowOf(prepare(c.db, 'SELECT last_ms FROM known_devices WHERE device_hash = ? AND user_id = ?'), { last_ms: int }, hash, userId);
   return row && clock.now() - row.last_ms < DEVICE_MS ? hash : null;
 }
 

@@ -11,6 +11,8 @@ import { type DB, type ServerModule, mustUser, ok, refuse } from '../../core/ser
 import { SESSION_IDLE_DAYS } from '../../core/auth';
 import { clock, now } from '../../core/time';
 import { prepare } from '../../core/statements';
+// `text` names this module's own reader of a request's text field.
+import { int, orNull, rowOf, rowsOf, text as textColumn, type RowShape } from '../../core/rows';
 
 /** Kind of a project message; the client routes it to the project's role screens. */
 export const PROJECT_MESSAGE = '10';
@@ -99,11 +101,15 @@ const liveSince = (db: DB) => clock.now() - (sessionIdle.get(db) ?? SESSION_IDLE
  * it was saved with lives. A log-out, or a session ended elsewhere, leaves the phone in other hands.
  */
 function devicesOf(db: DB, userId: number): string[] {
-  const row = prepare(db,
+  const row = rowOf(
+    prepare(db,
       `SELECT u.registration_id AS id FROM users u LEFT JOIN push_devices d ON d.registration_id = u.registration_id
         WHERE u.id = ? AND ${DEVICE_SESSION_LIVES}`,
-    )
-    .get(userId, liveSince(db)) as { id: string | null } | undefined;
+    ),
+    { id: orNull(textColumn) },
+    userId,
+    liveSince(db),
+  );
   return row?.id ? [row.id] : [];
 }
 
@@ -121,8 +127,10 @@ interface DeviceRow {
   last_read: number;
 }
 
+const DEVICE_ROW: RowShape<DeviceRow> = { key_hash: textColumn, last_read: int };
+
 function deviceRow(db: DB, registrationId: string): DeviceRow | undefined {
-  return prepare(db, 'SELECT key_hash, last_read FROM push_devices WHERE registration_id = ?').get(registrationId) as DeviceRow | undefined;
+  return rowOf(prepare(db, 'SELECT key_hash, last_read FROM push_devices WHERE registration_id = ?'), DEVICE_ROW, registrationId);
 }
 
 /** Whether this key is the one of the device that holds the registration id. */
@@ -143,7 +151,7 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
     const row = deviceRow(db, registrationId);
     let issued: string | undefined;
     let handedOver = false;
-    const holder = prepare(db, 'SELECT id FROM users WHERE registration_id = ?').get(registrationId) as { id: number } | undefined;
+    const holder = rowOf(prepare(db, 'SELECT id FROM users WHERE registration_id = ?'), { id: int }, registrationId);
     const withSession = () => prepare(db, 'UPDATE push_devices SET session = ? WHERE registration_id = ?').run(session, registrationId);
     if (row) {
       if (holder?.id === userId) {
@@ -158,8 +166,9 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
       if (!holdsDevice(row, key)) return 'taken';
       // Another user on this device starts with what arrives from now on.
       if (holder) {
-        const last = prepare(db, 'SELECT MAX(id) AS n FROM push_outbox WHERE registration_id = ?').get(registrationId) as { n: number | null };
-        prepare(db, 'UPDATE push_devices SET last_read = MAX(last_read, ?) WHERE registration_id = ?').run(last.n ?? 0, registrationId);
+        // MAX gives one row, its value NULL when the device was sent nothing.
+        const last = rowOf(prepare(db, 'SELECT MAX(id) AS n FROM push_outbox WHERE registration_id = ?'), { n: orNull(int) }, registrationId);
+        prepare(db, 'UPDATE push_devices SET last_read = MAX(last_read, ?) WHERE registration_id = ?').run(last?.n ?? 0, registrationId);
       }
       // The phone is told that the device changed hands: what it holds of pushes (a notification in its
       // shade, one that started the app) was the former user's, not his.
@@ -192,13 +201,19 @@ export function carryDevice(db: DB, from: string, to: string): void {
  * gets nothing of what waited for it.
  */
 export function pushesFor(db: DB, registrationId: string, after = 0, limit = 100): PushRecord[] {
-  const rows = prepare(db,
+  const rows = rowsOf(
+    prepare(db,
       `SELECT o.id, o.title, o.content, o.msg_id AS msgId FROM push_outbox o
          JOIN users u ON u.id = o.user_id AND u.registration_id = o.registration_id
          LEFT JOIN push_devices d ON d.registration_id = o.registration_id
         WHERE o.registration_id = ? AND o.id > ? AND ${DEVICE_SESSION_LIVES} ORDER BY o.id LIMIT ?`,
-    )
-    .all(registrationId, after, liveSince(db), limit) as { id: number; title: string; content: string; msgId: number }[];
+    ),
+    { id: int, title: textColumn, content: textColumn, msgId: int },
+    registrationId,
+    after,
+    liveSince(db),
+    limit,
+  );
   return rows.map((r) => ({ id: String(r.id), title: r.title, content: r.content, extras: { msgId: String(r.msgId) } }));
 }
 
@@ -241,14 +256,25 @@ const COLUMNS = `id AS msgId, title, content, kind AS pushMsgType, COALESCE(proj
 /** A message as COLUMNS reads it from the store: the id a number, the read flag 0 or 1. */
 type StoredMessage = Omit<MessageRow, 'msgId' | 'readFlag'> & { msgId: number; readFlag: number };
 
+const STORED_MESSAGE: RowShape<StoredMessage> = {
+  msgId: int, title: textColumn, content: textColumn, pushMsgType: textColumn, projId: textColumn, userRoleCode: textColumn,
+  readFlag: int, sendTime: textColumn,
+};
+
 function toRow(r: StoredMessage): MessageRow {
   return { ...r, msgId: String(r.msgId), readFlag: r.readFlag ? '1' : '0' };
 }
 
 /** A user's messages, newest first, one page of them, with the count of all. */
 export function listMessages(db: DB, userId: number, page: { offset: number; limit: number }): { msgList: MessageRow[]; totalCount: number } {
-  const rows = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(userId, page.limit, page.offset) as StoredMessage[];
+  const rows = rowsOf(
+    prepare(db, `SELECT ${COLUMNS} FROM messages WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?`),
+    STORED_MESSAGE,
+    userId,
+    page.limit,
+    page.offset,
+  );
+  // A COUNT(*) gives one row of a whole number, always.
   const { n } = prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number };
   return { msgList: rows.map(toRow), totalCount: n };
 }
@@ -256,7 +282,7 @@ export function listMessages(db: DB, userId: number, page: { offset: number; lim
 /** One message of the user; undefined for another user's or an unknown id. */
 export function messageDetail(db: DB, userId: number, msgId: string): MessageRow | undefined {
   if (!/^\d{1,15}$/.test(msgId)) return undefined;
-  const r = prepare(db, `SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(Number(msgId), userId) as StoredMessage | undefined;
+  const r = rowOf(prepare(db, `SELECT ${COLUMNS} FROM messages WHERE id = ? AND user_id = ?`), STORED_MESSAGE, Number(msgId), userId);
   return r ? toRow(r) : undefined;
 }
 
@@ -268,6 +294,7 @@ export function markRead(db: DB, userId: number, msgId: string): boolean {
 
 /** The count of a user's unread messages. */
 export function unreadCount(db: DB, userId: number): number {
+  // A COUNT(*) gives one row of a whole number, always.
   return (prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read = 0').get(userId) as { n: number }).n;
 }
 
@@ -345,7 +372,7 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRou
   // Send any message to a user's devices (for demos and tests): {tel, title, content, kind, projId, roleCode}.
   app.post('/dev/push/send', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
-    const user = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(text(b.tel, 20)) as { id: number } | undefined;
+    const user = rowOf(prepare(db, 'SELECT id FROM users WHERE tel = ?'), { id: int }, text(b.tel, 20));
     if (!user) return reply.code(404).send({ error: 'no user with this phone number' });
     const kind = text(b.kind, 16) || PROJECT_MESSAGE;
     const msgId = createMessage(db, {

@@ -7,7 +7,7 @@ import { type DB, type ServiceContext, mustUser, refuse, ServiceRefusal } from '
 import { now } from '../../core/time';
 import { ROLE_CODES, codesOfSide, sideOfRole, type Side } from '../../../src/config/roles';
 import { prepare } from '../../core/statements';
-import { orNull, rowOf, text, type RowShape } from '../../core/rows';
+import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 export { ROLE_CODES, sideOfRole, type Side } from '../../../src/config/roles';
 
 export interface RoleGrant {
@@ -17,15 +17,21 @@ export interface RoleGrant {
   roleName: string;
 }
 
+const ROLE_GRANT: RowShape<RoleGrant> = { projId: text, projName: text, userRoleCode: text, roleName: text };
+
 /** The caller's roles in one project, in the order they were granted. */
 export function rolesOf(db: DB, userId: number, projId: string): RoleGrant[] {
-  return prepare(db,
+  return rowsOf(
+    prepare(db,
       `SELECT p.id AS projId, p.name AS projName, r.role_code AS userRoleCode, r.role_name AS roleName
          FROM proj_roles r JOIN projects p ON p.id = r.proj_id
         WHERE r.user_id = ? AND r.proj_id = ?
         ORDER BY r.id`,
-    )
-    .all(userId, projId) as RoleGrant[];
+    ),
+    ROLE_GRANT,
+    userId,
+    projId,
+  );
 }
 
 export function hasRole(db: DB, userId: number, projId: string, side?: Side): boolean {
@@ -58,10 +64,11 @@ export function requireProjectRole(c: ServiceContext, projId: string, side?: Sid
  * without a project covers. Every such list scopes itself through this one helper.
  */
 export function projectsOfSide(db: DB, userId: number, side?: Side): string[] {
-  const rows = prepare(db, 'SELECT DISTINCT proj_id AS projId, role_code AS code FROM proj_roles WHERE user_id = ? ORDER BY proj_id').all(userId) as {
-    projId: string;
-    code: string;
-  }[];
+  const rows = rowsOf(
+    prepare(db, 'SELECT DISTINCT proj_id AS projId, role_code AS code FROM proj_roles WHERE user_id = ? ORDER BY proj_id'),
+    { projId: text, code: text },
+    userId,
+  );
   return [...new Set(rows.filter((r) => side === undefined || sideOfRole(r.code) === side).map((r) => r.projId))];
 }
 
@@ -125,6 +132,7 @@ export function createProject(db: DB, saveFile: SaveFile, p: NewProject): string
 }
 
 function nextProjectId(db: DB): string {
+  // A COUNT(*) gives one row of a whole number, always.
   const n = (prepare(db, 'SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
   for (let i = n + 1; ; i++) {
     const id = `XM${String(i).padStart(4, '0')}`;
@@ -162,31 +170,41 @@ export interface Unit {
   name: string;
 }
 
+const UNIT_ROW: RowShape<Unit> = { id: int, name: text };
+
 /** The units (contractors) of a project, in the order they were added. */
 export function unitsOf(db: DB, projId: string): Unit[] {
-  return prepare(db, 'SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id').all(projId) as Unit[];
+  return rowsOf(prepare(db, 'SELECT id, name FROM proj_units WHERE proj_id = ? ORDER BY id'), UNIT_ROW, projId);
 }
 
 export function projectName(db: DB, projId: string): string | undefined {
-  return (prepare(db, 'SELECT name FROM projects WHERE id = ?').get(projId) as { name: string } | undefined)?.name;
+  return rowOf(prepare(db, 'SELECT name FROM projects WHERE id = ?'), { name: text }, projId)?.name;
 }
 
 export interface Member {
   userId: number;
-  name: string;
+  /** An account may hold no name. */
+  name: string | null;
   headFileId: string | null;
   unitId: number | null;
 }
 
+const MEMBER_ROW: RowShape<Member> = { userId: int, name: orNull(text), headFileId: orNull(text), unitId: orNull(int) };
+
 /** The members (member grants) of a project, of one unit when one is given, in the order they were granted. */
 export function membersOf(db: DB, projId: string, unitId?: number | null): Member[] {
-  return prepare(db,
+  return rowsOf(
+    prepare(db,
       `SELECT u.id AS userId, u.name AS name, u.head_file_id AS headFileId, r.unit_id AS unitId
          FROM proj_roles r JOIN users u ON u.id = r.user_id
         WHERE r.proj_id = ? AND r.role_code = 'R3010' AND (? IS NULL OR r.unit_id = ?)
         ORDER BY r.id`,
-    )
-    .all(projId, unitId ?? null, unitId ?? null) as Member[];
+    ),
+    MEMBER_ROW,
+    projId,
+    unitId ?? null,
+    unitId ?? null,
+  );
 }
 
 const CONTRACTOR_CODES = codesOfSide('cbf');
@@ -200,8 +218,12 @@ export function projectUnit(db: DB, projId: string, unitId: unknown): Unit | und
 /** The users who hold a management role (R1010, R1020, R1030) in the project, each once. */
 export function managersOf(db: DB, projId: string): number[] {
   const codes = codesOfSide('glf');
-  const rows = prepare(db, `SELECT DISTINCT user_id AS id FROM proj_roles WHERE proj_id = ? AND role_code IN (${codes.map(() => '?').join(', ')}) ORDER BY user_id`)
-    .all(projId, ...codes) as { id: number }[];
+  const rows = rowsOf(
+    prepare(db, `SELECT DISTINCT user_id AS id FROM proj_roles WHERE proj_id = ? AND role_code IN (${codes.map(() => '?').join(', ')}) ORDER BY user_id`),
+    { id: int },
+    projId,
+    ...codes,
+  );
   return rows.map((r) => r.id);
 }
 
@@ -227,11 +249,16 @@ export function projectOf(db: DB, projId: string): ProjectRow | undefined {
 
 /** The caller's unit (contractor) in a project, from their contractor grant; null when they hold none. */
 export function unitOf(db: DB, userId: number, projId: string): { unitId: number; unitName: string } | null {
-  const row = prepare(db,
+  const row = rowOf(
+    prepare(db,
       `SELECT u.id AS unitId, u.name AS unitName FROM proj_roles r JOIN proj_units u ON u.id = r.unit_id
         WHERE r.user_id = ? AND r.proj_id = ? AND r.role_code IN (${CONTRACTOR_CODES.map(() => '?').join(', ')})
         ORDER BY r.id LIMIT 1`,
-    )
-    .get(userId, projId, ...CONTRACTOR_CODES) as { unitId: number; unitName: string } | undefined;
+    ),
+    { unitId: int, unitName: text },
+    userId,
+    projId,
+    ...CONTRACTOR_CODES,
+  );
   return row ?? null;
 }

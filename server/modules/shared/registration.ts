@@ -8,6 +8,7 @@ import { now } from '../../core/time';
 import { proofSince } from './codes';
 import { listTrades } from './site';
 import { prepare } from '../../core/statements';
+import { orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 export const CENTRE_MSG = {
   oldPwdWrong: '旧密码不正确',
@@ -59,7 +60,7 @@ export function allCrafts(db: DB, codes: string[]): boolean {
 export function jobProblem(db: DB, ctgry: string, position: string): string | undefined {
   if (ctgry && !prepare(db, 'SELECT 1 FROM job_categories WHERE code = ?').get(ctgry)) return CENTRE_MSG.noCategory;
   if (!position) return undefined;
-  const row = prepare(db, 'SELECT ctgry_code FROM positions WHERE code = ?').get(position) as { ctgry_code: string } | undefined;
+  const row = rowOf(prepare(db, 'SELECT ctgry_code FROM positions WHERE code = ?'), { ctgry_code: text }, position);
   if (!row) return CENTRE_MSG.noPosition;
   return row.ctgry_code === ctgry ? undefined : CENTRE_MSG.positionMismatch;
 }
@@ -117,7 +118,8 @@ export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
 
 /** The pictures uploaded under the number's proof (within its life) and not taken by a certificate, handed over once to the new account. */
 export function claimRegistrationUploads(db: DB, tel: string): string[] {
-  const rows = prepare(db, 'SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms').all(tel, proofSince()) as { file_id: string }[];
+  // A text key SQLite would let be NULL; its one insert names the stored file.
+  const rows = rowsOf(prepare(db, 'SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms'), { file_id: text }, tel, proofSince());
   prepare(db, 'DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
   return rows.map((r) => r.file_id);
 }
@@ -129,10 +131,16 @@ export interface PendingCertificate {
   fileId: string | null;
 }
 
+const PENDING_CERTIFICATE: RowShape<PendingCertificate> = { typeCode: text, item: text, fileCode: text, fileId: orNull(text) };
+
 /** The certificates saved under the number's proof (within its life), handed over once to the new account. */
 export function claimRegistrationCertificates(db: DB, tel: string): PendingCertificate[] {
-  const rows = prepare(db, 'SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id')
-    .all(tel, proofSince()) as PendingCertificate[];
+  const rows = rowsOf(
+    prepare(db, 'SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id'),
+    PENDING_CERTIFICATE,
+    tel,
+    proofSince(),
+  );
   prepare(db, 'DELETE FROM reg_certificates WHERE tel = ?').run(tel);
   return rows;
 }

@@ -2,6 +2,7 @@
 // records its gate check-ins as stays.
 import type { DB } from '../../core/service';
 import { prepare } from '../../core/statements';
+import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 export interface Trade {
   code: string;
@@ -9,16 +10,19 @@ export interface Trade {
   order: number;
 }
 
+const TRADE_ROW: RowShape<Trade> = { code: text, name: text, order: int };
+
 /** The label of hours whose stay names no trade. */
 export const NO_TRADE = '其他';
 
 export function listTrades(db: DB): Trade[] {
-  return prepare(db, 'SELECT code, name, sort AS "order" FROM trades ORDER BY sort, code').all() as Trade[];
+  return rowsOf(prepare(db, 'SELECT code, name, sort AS "order" FROM trades ORDER BY sort, code'), TRADE_ROW);
 }
 
 /** Adds a trade (a code is made when none is given; the order follows the last one unless given); gives its code. */
 export function addTrade(db: DB, t: { code?: string; name: string; order?: number }): string {
-  const last = prepare(db, 'SELECT COALESCE(MAX(sort), 0) AS m, COUNT(*) AS n FROM trades').get() as { m: number; n: number };
+  // Aggregates without GROUP BY give one row, on an empty table too.
+  const last = rowOf(prepare(db, 'SELECT COALESCE(MAX(sort), 0) AS m, COUNT(*) AS n FROM trades'), { m: int, n: int }) ?? { m: 0, n: 0 };
   let code = t.code;
   for (let i = last.n + 1; !code; i++) {
     const c = `GZ${String(i).padStart(2, '0')}`;
@@ -69,18 +73,16 @@ export function onSite(db: DB, userId: number, projId: string, at: string): bool
 export function enterSite(db: DB, userId: number, projId: string, at: string): boolean {
   if (onSite(db, userId, projId, at)) return false;
   prepare(db, `UPDATE site_stays SET out_time = @at WHERE user_id = @userId AND proj_id <> @projId AND ${OPEN_AT}`).run({ userId, projId, at });
-  const role = prepare(db, 'SELECT unit_id FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL LIMIT 1').get(userId, projId) as
-    | { unit_id: number }
-    | undefined;
-  const crew = prepare(db, 'SELECT trade_code FROM demo_crew WHERE user_id = ? AND proj_id = ? LIMIT 1').get(userId, projId) as
-    | { trade_code: string | null }
-    | undefined;
+  const role = rowOf(prepare(db, 'SELECT unit_id FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL LIMIT 1'), { unit_id: int }, userId, projId);
+  const crew = rowOf(prepare(db, 'SELECT trade_code FROM demo_crew WHERE user_id = ? AND proj_id = ? LIMIT 1'), { trade_code: orNull(text) }, userId, projId);
   // Anyone else is counted by the work types of their personal information, so the pie puts them under a trade.
   const craft = crew
     ? undefined
-    : (prepare(db, 'SELECT c.craft_code FROM user_crafts c JOIN trades t ON t.code = c.craft_code WHERE c.user_id = ? ORDER BY c.sort, t.sort LIMIT 1').pluck().get(userId) as
-        | string
-        | undefined);
+    : rowOf(
+        prepare(db, 'SELECT c.craft_code AS code FROM user_crafts c JOIN trades t ON t.code = c.craft_code WHERE c.user_id = ? ORDER BY c.sort, t.sort LIMIT 1'),
+        { code: text },
+        userId,
+      )?.code;
   return addStay(db, { userId, projId, unitId: role?.unit_id ?? null, tradeCode: crew?.trade_code ?? craft ?? null, inTime: at, item: '扫码进场' });
 }
 

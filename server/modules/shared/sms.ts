@@ -4,6 +4,7 @@
 import type { DB, ServerModule } from '../../core/service';
 import { now } from '../../core/time';
 import { prepare } from '../../core/statements';
+import { int, orNull, rowsOf, text, type RowShape } from '../../core/rows';
 
 export interface OutboxMessage {
   id: number;
@@ -16,6 +17,8 @@ export interface OutboxMessage {
   created: string;
 }
 
+const OUTBOX_ROW: RowShape<OutboxMessage> = { id: int, tel: text, text, kind: text, senderUserId: orNull(int), created: text };
+
 /** Put one text in the outbox for a phone number. */
 export function queueSms(db: DB, tel: string, text: string, o: { kind: string; senderUserId?: number | null }): number {
   const r = prepare(db, 'INSERT INTO sms_outbox (tel, text, kind, sender_user_id, created) VALUES (?, ?, ?, ?, ?)')
@@ -25,6 +28,7 @@ export function queueSms(db: DB, tel: string, text: string, o: { kind: string; s
 
 /** Texts a sender caused since a time (for rate limits). */
 export function smsSentSince(db: DB, senderUserId: number, since: string, kind?: string): number {
+  // A COUNT(*) gives one row of a whole number, always.
   const row = prepare(db,
       `SELECT COUNT(*) AS n FROM sms_outbox WHERE sender_user_id = ? AND created >= ?${kind ? ' AND kind = ?' : ''}`,
     )
@@ -36,7 +40,7 @@ export function smsSentSince(db: DB, senderUserId: number, since: string, kind?:
 export function latestSms(db: DB, tel?: string, limit = 20): OutboxMessage[] {
   const sql = `SELECT id, tel, text, kind, sender_user_id AS senderUserId, created FROM sms_outbox
     ${tel ? 'WHERE tel = ?' : ''} ORDER BY id DESC LIMIT ?`;
-  return prepare(db, sql).all(...(tel ? [tel, limit] : [limit])) as OutboxMessage[];
+  return rowsOf(prepare(db, sql), OUTBOX_ROW, ...(tel ? [tel, limit] : [limit]));
 }
 
 export const smsModule = {

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { DB, ServerConfig } from '../../core/service';
 import { clock as shellClock } from '../../core/time';
 import { prepare } from '../../core/statements';
+import { int, rowOf, text } from '../../core/rows';
 
 export interface WechatExchange {
   openid: string;
@@ -16,9 +17,7 @@ export interface WechatExchange {
  */
 export function exchangeWechatCode(db: DB, config: ServerConfig, secret: string, code: string): WechatExchange | null {
   if (!code || secret !== config.wechatAppSecret) return null;
-  const row = prepare(db, 'SELECT openid, created_ms, used FROM wechat_codes WHERE code = ?').get(code) as
-    | { openid: string; created_ms: number; used: number }
-    | undefined;
+  const row = rowOf(prepare(db, 'SELECT openid, created_ms, used FROM wechat_codes WHERE code = ?'), { openid: text, created_ms: int, used: int }, code);
   if (!row || row.used || shellClock.now() - row.created_ms > WECHAT_CODE_MS) return null;
   prepare(db, 'UPDATE wechat_codes SET used = 1 WHERE code = ?').run(code);
   return { openid: row.openid, accessToken: randomBytes(24).toString('hex') };
@@ -40,9 +39,7 @@ export function issueWechatCode(db: DB, openid: string): string | null {
 
 /** The WeChat identity waiting to be bound under this authorization code, or null. */
 export function pendingWechatIdentity(db: DB, code: string): string | null {
-  const row = prepare(db, 'SELECT openid, created_ms FROM wechat_pending WHERE code = ?').get(code) as
-    | { openid: string; created_ms: number }
-    | undefined;
+  const row = rowOf(prepare(db, 'SELECT openid, created_ms FROM wechat_pending WHERE code = ?'), { openid: text, created_ms: int }, code);
   if (!row || shellClock.now() - row.created_ms > WECHAT_PENDING_MS) return null;
   return row.openid;
 }

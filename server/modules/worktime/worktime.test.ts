@@ -47,7 +47,7 @@ const call = (tel: string, path: string, data: Record<string, unknown>) =>
 const unitId = (projId: string, name: string) => String(unitsOf(t.db, projId).find((u) => u.name === name)!.id);
 /** A worker of the unit other than the demo accounts. */
 const memberId = (projId: string, unit: string) =>
-  String(membersOf(t.db, projId, Number(unitId(projId, unit))).find((m) => !['王工人', '张经理'].includes(m.name))!.userId);
+  String(membersOf(t.db, projId, Number(unitId(projId, unit))).find((m) => !(['王工人', '张经理'] as (string | null)[]).includes(m.name))!.userId);
 
 describe('who may see which work hours', () => {
   const P = 'XM0001';
