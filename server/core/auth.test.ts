@@ -96,6 +96,12 @@ describe('sessions', () => {
     expect(userForToken(t.db, token)).toBeNull();
   });
 
+  it('gives an account whose number or name the table leaves empty as text, not null', () => {
+    const id = Number(t.db.prepare('INSERT INTO users (tel, name, verified) VALUES (NULL, NULL, 0)').run().lastInsertRowid);
+    const token = createSession(t.db, id);
+    expect(userForToken(t.db, token)).toEqual({ id, tel: '', name: '', verified: false });
+  });
+
   it('gives a different token per login and ends all of a user at once', () => {
     const a = createSession(t.db, uid);
     const b = createSession(t.db, uid);

@@ -5,6 +5,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 import type { DB, ServerConfig, User } from './service';
 import { clock, now } from './time';
 import { prepare } from './statements';
+import { int, orNull, rowOf, text, type RowShape } from './rows';
 
 const N = 16384;
 const R = 8;
@@ -74,13 +75,22 @@ export function endUserSessions(db: DB, userId: number): void {
 
 interface UserRow {
   id: number;
-  tel: string;
-  name: string;
+  tel: string | null;
+  name: string | null;
   verified: number;
 }
 
+/** A session's user as the tables hold it: the number and the name may be empty (NULL). */
+const SESSION_ROW: RowShape<UserRow & { lastMs: number | null }> = {
+  id: int,
+  tel: orNull(text),
+  name: orNull(text),
+  verified: int,
+  lastMs: orNull(int),
+};
+
 export function toUser(row: UserRow): User {
-  return { id: row.id, tel: row.tel, name: row.name ?? '', verified: row.verified === 1 };
+  return { id: row.id, tel: row.tel ?? '', name: row.name ?? '', verified: row.verified === 1 };
 }
 
 /**
@@ -89,10 +99,11 @@ export function toUser(row: UserRow): User {
  */
 export function userForToken(db: DB, token: string | null | undefined, idleMs = SESSION_IDLE_DAYS * 86_400_000): User | null {
   if (!token || typeof token !== 'string') return null;
-  const row = prepare(db,
-      'SELECT u.id, u.tel, u.name, u.verified, s.last_ms AS lastMs FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?',
-    )
-    .get(token) as (UserRow & { lastMs: number | null }) | undefined;
+  const row = rowOf(
+    prepare(db, 'SELECT u.id, u.tel, u.name, u.verified, s.last_ms AS lastMs FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?'),
+    SESSION_ROW,
+    token,
+  );
   if (!row) return null;
   const t = clock.now();
   if (row.lastMs !== null && t - row.lastMs > idleMs) {
