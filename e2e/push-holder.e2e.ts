@@ -5,6 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import { logIn, openLoginForm, phones, type App } from './support';
 import { addTodo, registered } from './steps';
+import { endUserSessions } from '../server/core/auth';
 
 const phone = phones();
 
@@ -21,6 +22,11 @@ async function noticeWhileClosed(a: App, wtId: string, wtWord01: string): Promis
   await shell(a, 'closeApp');
   await addTodo(a, { ...RP20, wtId, wtWord01 });
   await expect.poll(() => notices(a).count()).toBe(1);
+}
+
+/** The contractor's sessions end elsewhere (a password reset on another phone, say), as the server ends them. */
+function endContractorSessions(a: App): void {
+  endUserSessions(a.server.db, a.server.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(RP20.tel) as number);
 }
 
 /** The forms the phone posts to ask the server what a message is about. */
@@ -59,7 +65,7 @@ describe('a notification and the person it was sent to', () => {
     const reads = readsOf(a);
     await noticeWhileClosed(a, 'RP-HOLDER-2', '临边护栏缺失');
     // His sessions end elsewhere (a password reset on another phone): the notification stays in the shade.
-    a.server.db.prepare("DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE tel = '13800000002')").run();
+    endContractorSessions(a);
     await notices(a).first().click();
     await logIn(a, '13800000003');
     await registered(a, '13800000003');
@@ -77,7 +83,7 @@ describe('a notification and the person it was sent to', () => {
     const a = await phone();
     const reads = readsOf(a);
     await noticeWhileClosed(a, 'RP-HOLDER-5', '脚手架连墙件缺失');
-    a.server.db.prepare("DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE tel = '13800000002')").run();
+    endContractorSessions(a);
     let saves = 0;
     // The server takes the save; its answer never reaches the phone.
     await a.context.route('**/SCAA4010/saveRegistrationId', async (route) => {
@@ -100,7 +106,7 @@ describe('a notification and the person it was sent to', () => {
   test('its own holder logging in again after his session ended elsewhere is led to its project', async () => {
     const a = await phone();
     await noticeWhileClosed(a, 'RP-HOLDER-3', '塔吊基础积水');
-    a.server.db.prepare("DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE tel = '13800000002')").run();
+    endContractorSessions(a);
     await notices(a).first().click();
     await openLoginForm(a);
     await a.fill('请输入用户名', '13800000002');
@@ -136,7 +142,7 @@ describe('a notification and the person it was sent to', () => {
   test('a notification of the person before stays off the shade of the next one', async () => {
     const a = await phone();
     await noticeWhileClosed(a, 'RP-HOLDER-4', '电焊作业无监护');
-    a.server.db.prepare("DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE tel = '13800000002')").run();
+    endContractorSessions(a);
     await shell(a, 'startApp');
     await logIn(a, '13800000003');
     await registered(a, '13800000003');
