@@ -3,6 +3,7 @@
 // they are read. A row of another shape is a fault of the query (a column renamed or dropped, a type changed
 // in the schema): it is thrown, and the request gets the general failure, never a record typed wrongly.
 import type { Statement } from 'better-sqlite3';
+import { allRows } from './statements';
 
 /** A check of one column's value, as the driver gives it. */
 export type Column<T> = (v: unknown) => v is T;
@@ -25,7 +26,7 @@ export const orNull =
 /** The shape of a row type: a check for each of its fields. */
 export type RowShape<R> = { readonly [K in keyof R]-?: Column<R[K]> };
 
-export function isRow<R>(shape: RowShape<R>, v: unknown): v is R {
+function isRow<R>(shape: RowShape<R>, v: unknown): v is R {
   if (v === null || typeof v !== 'object') return false;
   const rec = v as Readonly<Record<string, unknown>>;
   for (const k in shape) if (!shape[k](rec[k])) return false;
@@ -44,8 +45,9 @@ export function rowOf<R>(stmt: Statement, shape: RowShape<R>, ...args: unknown[]
   return v === undefined ? undefined : checked(stmt, shape, v);
 }
 
-/** The rows of a query, each of the shape given. */
+/** The rows of a query, each of the shape given (read as `allRows` reads them, at less cost than `all`). */
 export function rowsOf<R>(stmt: Statement, shape: RowShape<R>, ...args: unknown[]): R[] {
-  const all: unknown[] = stmt.all(...args);
-  return all.map((v) => checked(stmt, shape, v));
+  const all = allRows<unknown>(stmt, ...args);
+  for (const v of all) checked(stmt, shape, v);
+  return all as R[];
 }

@@ -64,7 +64,7 @@ const FINE_ID = 'AG';
  * The row number an award or fine id names; 0 (no row) for anything else. Only the one spelling the server
  * gives: with leading zeros an id would reach the row while the to-do items, named by that spelling, stay.
  */
-export function rowNumber(prefix: string, id: string): number {
+function rowNumber(prefix: string, id: string): number {
   const m = new RegExp(`^${prefix}([1-9][0-9]{0,14})$`).exec(id);
   return m ? Number(m[1]) : 0;
 }

@@ -150,7 +150,6 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
   return db.transaction((): DeviceSaved | 'taken' => {
     const row = deviceRow(db, registrationId);
     let issued: string | undefined;
-    let handedOver = false;
     const holder = rowOf(prepare(db, 'SELECT id FROM users WHERE registration_id = ?'), { id: int }, registrationId);
     const withSession = () => prepare(db, 'UPDATE push_devices SET session = ? WHERE registration_id = ?').run(session, registrationId);
     if (row) {
@@ -170,9 +169,6 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
         const last = rowOf(prepare(db, 'SELECT MAX(id) AS n FROM push_outbox WHERE registration_id = ?'), { n: orNull(int) }, registrationId);
         prepare(db, 'UPDATE push_devices SET last_read = MAX(last_read, ?) WHERE registration_id = ?').run(last?.n ?? 0, registrationId);
       }
-      // The phone is told that the device changed hands: what it holds of pushes (a notification in its
-      // shade, one that started the app) was the former user's, not his.
-      handedOver = true;
     } else {
       // An id saved before devices had keys stays with the user who holds it.
       if (holder && holder.id !== userId) return 'taken';
@@ -182,7 +178,9 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
     prepare(db, 'UPDATE users SET registration_id = NULL WHERE registration_id = ? AND id <> ?').run(registrationId, userId);
     prepare(db, 'UPDATE users SET registration_id = ? WHERE id = ?').run(registrationId, userId);
     withSession();
-    return { ...(issued ? { deviceKey: issued } : {}), ...(handedOver ? { handedOver: true } : {}) };
+    // A known id that moved here changed hands: the phone is told, since what it holds of pushes (a
+    // notification in its shade, one that started the app) was the former user's, not his. A new id has its key.
+    return issued === undefined ? { handedOver: true } : { deviceKey: issued };
   })();
 }
 

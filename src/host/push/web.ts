@@ -58,7 +58,7 @@ class PushService {
     return this.win.localStorage.getItem(DEVICE_KEY_KEY) ?? '';
   }
 
-  setDeviceKey(key: string): void {
+  private setDeviceKey(key: string): void {
     if (!key || key === this.deviceKey()) return;
     this.win.localStorage.setItem(DEVICE_KEY_KEY, key);
     // A new key is a registration the server has sent nothing to yet: a read mark kept from before (a data
@@ -80,8 +80,7 @@ class PushService {
   readonly saveStarted = saveEnds((outcome) => this.registrationSaved(outcome));
 
   private registrationSaved(outcome: DeviceSaved | undefined): void {
-    const key = outcome?.deviceKey;
-    if (key && key !== this.deviceKey()) this.setDeviceKey(key);
+    if (outcome?.deviceKey) this.setDeviceKey(outcome.deviceKey);
     if (outcome?.handedOver) this.forgetPushes();
     if (!this.intent) return;
     if (!outcome) {

@@ -24,7 +24,7 @@ export default definePage({
     void base.ready(ctx);
     const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
       if (extra.win !== ctx.winName) return;
-      // The payload is read as the push routing reads its answer: a project and a management role, or nothing.
+      // Any page may send the payload: only a project id as text with a management role reopens the home.
       const asked = contextOf(extra, ROLE_HOMES.glf.side);
       if (asked) openScreen(ctx, ROLE_HOMES.glf.screen, asked, { reload: true, slidBackEnabled: false });
     });

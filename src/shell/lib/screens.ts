@@ -61,8 +61,11 @@ export interface HeadSpec<P> {
   handBarHeight?: true;
 }
 
-/** `F`: the page parameters of a header window's frame, when its `hand` gives the frame others. */
-export interface WinScreen<P = NoParams, F = P> {
+/**
+ * What opening a window needs of its declaration: a window that can be opened with `P` (one that declares
+ * `P` or less), whatever its frame's parameters.
+ */
+export interface OpenableWin<P> {
   readonly kind: 'win';
   /** Window name. Several page ids may share one; opening a name replaces whatever page holds it. */
   readonly name: string;
@@ -71,13 +74,17 @@ export interface WinScreen<P = NoParams, F = P> {
   /** Replace the page of an open window of this name (the default), or bring an open one to the front. */
   readonly reload: boolean;
   readonly slidBackEnabled?: boolean;
+  /** Type only: the page parameters, as an open call must give them (see `Opens`). */
+  readonly __opens?: Opens<P>;
+}
+
+/** `F`: the page parameters of a header window's frame, when its `hand` gives the frame others. */
+export interface WinScreen<P = NoParams, F = P> extends OpenableWin<P> {
   /** For a header window with no module of its own: its title bar and the frame it opens below it. */
   readonly head?: HeadSpec<P>;
   readonly frame?: FrameScreen<F>;
   /** Type only: the page parameters, as the page reads them. */
   readonly __params?: P;
-  /** Type only: the page parameters, as an open call must give them (see `Opens`). */
-  readonly __opens?: Opens<P>;
 }
 
 export interface FrameScreen<P = NoParams> {
@@ -101,16 +108,10 @@ type Opens<P> = (params: P) => void;
  * Any window, whatever its parameters: for lists of many screens and code that reads only what every
  * window has. It opens nothing: opening takes a declaration's own type.
  */
-export interface AnyWin {
-  readonly kind: 'win';
-  readonly name: string;
-  readonly page: string;
-  readonly reload: boolean;
-  readonly slidBackEnabled?: boolean;
+export interface AnyWin extends OpenableWin<never> {
   readonly head?: HeadSpec<never>;
   readonly frame?: AnyFrame;
   readonly __params?: unknown;
-  readonly __opens?: Opens<never>;
 }
 
 /** Any frame, whatever its parameters (as `AnyWin`). */
@@ -125,18 +126,6 @@ export interface AnyFrame {
 
 export type Screen = AnyWin | AnyFrame;
 
-/**
- * What opening a window needs of its declaration: a window that can be opened with `P` (one that declares
- * `P` or less), whatever its frame's parameters.
- */
-export interface OpenableWin<P> {
-  readonly kind: 'win';
-  readonly name: string;
-  readonly page: string;
-  readonly reload: boolean;
-  readonly slidBackEnabled?: boolean;
-  readonly __opens?: Opens<P>;
-}
 
 /**
  * A declaration as a screen list takes it. It names no parameter type, so that a declaration made by a
