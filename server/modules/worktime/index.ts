@@ -10,7 +10,7 @@ import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
 import { addUser } from '../shared/users';
 import { NO_TRADE } from '../shared/site';
 import { prepare } from '../../core/statements';
-import { int, num, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, num, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 // ---------- stays ----------
 
@@ -609,8 +609,7 @@ export const worktimeModule = {
         { inFactoryTime: text, outFactoryTime: text, hour: num, item: text },
         { ...args, limit, offset },
       );
-      // An aggregate gives one row, however few stays there are.
-      const sum = rowOf(prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`), { t: num, n: int }, args) ?? { t: 0, n: 0 };
+      const sum = aggregateOf(prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`), { t: num, n: int }, args);
       return ok({ allTime: round2(sum.t), timeList: rows.map((r) => ({ ...r, hour: round2(r.hour) })), totalCount: sum.n });
     } },
   },
