@@ -57,9 +57,9 @@ export function aggregateOf<T>(stmt: Statement, value: Column<T>, ...args: unkno
 export function aggregateOf<R>(stmt: Statement, shape: RowShape<R>, ...args: unknown[]): R;
 export function aggregateOf<R>(stmt: Statement, check: Column<unknown> | RowShape<R>, ...args: unknown[]): unknown {
   if (typeof check !== 'function') {
-    const row: unknown = stmt.get(...args);
+    const row = rowOf(stmt, check, ...args);
     if (row === undefined) throw noRow(stmt);
-    return checked(stmt, check, row);
+    return row;
   }
   // Plucked, the driver builds no object for the row; `prepare` hands the statement out plain again.
   const v: unknown = stmt.pluck(true).get(...args);
