@@ -14,11 +14,24 @@ const DEFAULT = loadClientSettings().defaultToken;
 /** The answer while the old-password checks are locked: the whole lock is ahead. */
 const LOCKED = { rspCode: '9999', rspMsg: CENTRE_MSG.tooManyTries(PWD_LOCK_MS / 60000), data: {} };
 
-// Every password check goes through here: the burst test counts them.
-const hashChecks = vi.hoisted(() => ({ n: 0 }));
+// Every password check goes through here: the burst test counts them. With `together` set, each check
+// waits until that many have begun, so that requests sent at once are all past their reads before any goes on.
+const hashChecks = vi.hoisted(() => ({ n: 0, together: 0, waiting: [] as (() => void)[] }));
 vi.mock('../../core/auth', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../core/auth')>();
-  return { ...real, passwordMatches: (...a: Parameters<typeof real.passwordMatches>) => (hashChecks.n++, real.passwordMatches(...a)) };
+  return {
+    ...real,
+    passwordMatches: async (...a: Parameters<typeof real.passwordMatches>) => {
+      hashChecks.n++;
+      const r = await real.passwordMatches(...a);
+      if (hashChecks.together > 0) {
+        const gate = new Promise<void>((go) => hashChecks.waiting.push(go));
+        if (hashChecks.waiting.length >= hashChecks.together) hashChecks.waiting.splice(0).forEach((go) => go());
+        await gate;
+      }
+      return r;
+    },
+  };
 });
 
 let t: TestApp;
@@ -336,6 +349,22 @@ describe('settings and account security', () => {
     expect(answers.filter((a) => a.rspMsg === LOCKED.rspMsg && a.rspCode === LOCKED.rspCode).length).toBeGreaterThanOrEqual(40 - PWD_TRIES);
     // The lock holds for the right password afterwards too, and the password is unchanged.
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token))).toEqual(LOCKED);
+  });
+
+  it('two changes sent at once from one session set one password, and the other is told its old password is wrong', async () => {
+    const { tel, token } = await freshAccount();
+    hashChecks.together = 2;
+    let answers;
+    try {
+      answers = await Promise.all(['First123', 'Second12'].map((newPwd) => call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd }, token)));
+    } finally {
+      hashChecks.together = 0;
+    }
+    expect(answers.map((a) => a.rspMsg || a.rspCode).sort()).toEqual(['0000', CENTRE_MSG.oldPwdWrong]);
+    const [set, lost] = answers[0].rspCode === '0000' ? ['First123', 'Second12'] : ['Second12', 'First123'];
+    expect((await login(tel, lost))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
+    expect((await login(tel, set)).rspCode).toBe('0000');
+    expect(await alive(token)).toBe(true);
   });
 
   it('log-out ends the own session and answers a session already gone', async () => {

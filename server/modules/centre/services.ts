@@ -255,6 +255,10 @@ function lockedMinutes(db: DB, userId: number): number {
   return row && row.locked_until > t ? Math.max(1, Math.ceil((row.locked_until - t) / 60000)) : 0;
 }
 
+function pwdHashOf(db: DB, userId: number): string | null {
+  return rowOf(prepare(db, 'SELECT pwd_hash FROM users WHERE id = ?'), { pwd_hash: orNull(text) }, userId)?.pwd_hash ?? null;
+}
+
 /**
  * Checks the caller's password, counting wrong tries; a refusal text while the checks wait. The try is
  * counted before the hash is awaited, so that checks running at the same time see each other; a right
@@ -270,8 +274,7 @@ async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'o
   prepare(db,
     'INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until',
   ).run(userId, count, locked);
-  const row = rowOf(prepare(db, 'SELECT pwd_hash FROM users WHERE id = ?'), { pwd_hash: orNull(text) }, userId);
-  if (await passwordMatches(pwd, row?.pwd_hash ?? null)) {
+  if (await passwordMatches(pwd, pwdHashOf(db, userId))) {
     prepare(db, 'DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
     return 'ok';
   }
@@ -293,6 +296,8 @@ async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
   const problem = passwordProblem(newPwd);
   if (problem) return refuse(problem);
   if (newPwd === oldPwd) return refuse(CENTRE_MSG.samePwd);
+  // The password the old one is checked against, read in the same step as the check begins.
+  const checked = pwdHashOf(c.db, user.id);
   const r = await checkOwnPassword(c.db, user.id, oldPwd);
   if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
   if (r === 'wrong') return refuse(CENTRE_MSG.oldPwdWrong);
@@ -301,6 +306,9 @@ async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
     // Only while the session that asked still lives: a log-out, a reset, another change or the cancellation
     // that ended it while the hashes were awaited wins.
     if (!prepare(c.db, 'SELECT 1 FROM sessions WHERE token = ? AND user_id = ?').get(c.token, user.id)) return loginAgain();
+    // Another change of this same session set a new password meanwhile: the old one this request proved is
+    // no longer the password, as a change sent after that one would be told.
+    if (pwdHashOf(c.db, user.id) !== checked) return refuse(CENTRE_MSG.oldPwdWrong);
     prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, user.id);
     prepare(c.db, 'DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);
     // This device proved the old password; the others must log in with the new one to be known again.
