@@ -8,7 +8,7 @@ import { EXTRA_MSG } from './extras';
 import { PWD_LOCK_MS, PWD_TRIES } from './services';
 import { clock, formatTime, now } from '../../core/time';
 import { modules } from '../index';
-import { JPEG, addPerson, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
+import { JPEG, addPerson, beforeNextTransaction, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 /** The answer while the old-password checks are locked: the whole lock is ahead. */
@@ -349,6 +349,25 @@ describe('settings and account security', () => {
     expect(answers.filter((a) => a.rspMsg === LOCKED.rspMsg && a.rspCode === LOCKED.rspCode).length).toBeGreaterThanOrEqual(40 - PWD_TRIES);
     // The lock holds for the right password afterwards too, and the password is unchanged.
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token))).toEqual(LOCKED);
+  });
+
+  it.each([
+    ['SCAA4030/checkOldPwd', { oldPwd: 'Start123' }],
+    ['SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'Other123' }],
+  ])('%s waits, checking no password, when another server process counted the last allowed wrong tries just before this one counts its own', async (path, data) => {
+    const { tel, token } = await freshAccount();
+    const { id } = t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number };
+    hashChecks.n = 0;
+    const spy = beforeNextTransaction(t.db, () => {
+      t.db.prepare('INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?)').run(id, PWD_TRIES, clock.now() + PWD_LOCK_MS);
+    });
+    try {
+      expect(await call(path, data, token)).toEqual(LOCKED);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(hashChecks.n).toBe(0);
+    expect((await login(tel, 'Start123')).rspCode).toBe('0000');
   });
 
   it('two changes sent at once from one session set one password, and the other is told its old password is wrong', async () => {

@@ -261,31 +261,36 @@ function pwdHashOf(db: DB, userId: number): string | null {
 
 /**
  * Checks the caller's password, counting wrong tries; a refusal text while the checks wait. The try is
- * counted before the hash is awaited, so that checks running at the same time see each other; a right
- * password takes its count back.
+ * counted before the hash is awaited, so that checks running at the same time see each other, and in the
+ * step that reads the count, so that tries another server process counts meanwhile count too; a right
+ * password takes its count back. Gives the stored hash the password was checked against.
  */
-async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'ok' | 'wrong' | { locked: number }> {
-  const m = lockedMinutes(db, userId);
-  if (m) return { locked: m };
-  const t = clock.now();
-  const prev = rowOf(prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?'), FAILURES_ROW, userId);
-  const count = !prev || (prev.locked_until && prev.locked_until <= t) ? 1 : prev.count + 1;
-  const locked = count >= PWD_TRIES ? t + PWD_LOCK_MS : 0;
-  prepare(db,
-    'INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until',
-  ).run(userId, count, locked);
-  if (await passwordMatches(pwd, pwdHashOf(db, userId))) {
+async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<{ right: boolean; hash: string | null } | { locked: number }> {
+  const tried = db.transaction((): { locked: number } | { setsLock: boolean; hash: string | null } => {
+    const m = lockedMinutes(db, userId);
+    if (m) return { locked: m };
+    const t = clock.now();
+    const prev = rowOf(prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?'), FAILURES_ROW, userId);
+    const count = !prev || (prev.locked_until && prev.locked_until <= t) ? 1 : prev.count + 1;
+    const locked = count >= PWD_TRIES ? t + PWD_LOCK_MS : 0;
+    prepare(db,
+      'INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until',
+    ).run(userId, count, locked);
+    return { setsLock: locked > 0, hash: pwdHashOf(db, userId) };
+  })();
+  if ('locked' in tried) return tried;
+  if (await passwordMatches(pwd, tried.hash)) {
     prepare(db, 'DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
-    return 'ok';
+    return { right: true, hash: tried.hash };
   }
-  return locked ? { locked: Math.ceil(PWD_LOCK_MS / 60000) } : 'wrong';
+  return tried.setsLock ? { locked: Math.ceil(PWD_LOCK_MS / 60000) } : { right: false, hash: tried.hash };
 }
 
 async function checkOldPwd(c: Ctx<'SCAA4030/checkOldPwd'>) {
   const user = mustUser(c);
   const r = await checkOwnPassword(c.db, user.id, c.data.oldPwd);
-  if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
-  return ok({ checkPassFlag: r === 'ok' ? 1 : 0 });
+  if ('locked' in r) return refuse(CENTRE_MSG.tooManyTries(r.locked));
+  return ok({ checkPassFlag: r.right ? 1 : 0 });
 }
 
 /** The change carries the old password; the other sessions of the user end, this one stays. */
@@ -296,11 +301,9 @@ async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
   const problem = passwordProblem(newPwd);
   if (problem) return refuse(problem);
   if (newPwd === oldPwd) return refuse(CENTRE_MSG.samePwd);
-  // The password the old one is checked against, read in the same step as the check begins.
-  const checked = pwdHashOf(c.db, user.id);
   const r = await checkOwnPassword(c.db, user.id, oldPwd);
-  if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
-  if (r === 'wrong') return refuse(CENTRE_MSG.oldPwdWrong);
+  if ('locked' in r) return refuse(CENTRE_MSG.tooManyTries(r.locked));
+  if (!r.right) return refuse(CENTRE_MSG.oldPwdWrong);
   const hash = await passwordHash(newPwd);
   return c.db.transaction(() => {
     // Only while the session that asked still lives: a log-out, a reset, another change or the cancellation
@@ -308,7 +311,7 @@ async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
     if (!prepare(c.db, 'SELECT 1 FROM sessions WHERE token = ? AND user_id = ?').get(c.token, user.id)) return loginAgain();
     // Another change of this same session set a new password meanwhile: the old one this request proved is
     // no longer the password, as a change sent after that one would be told.
-    if (pwdHashOf(c.db, user.id) !== checked) return refuse(CENTRE_MSG.oldPwdWrong);
+    if (pwdHashOf(c.db, user.id) !== r.hash) return refuse(CENTRE_MSG.oldPwdWrong);
     prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, user.id);
     prepare(c.db, 'DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);
     // This device proved the old password; the others must log in with the new one to be known again.
