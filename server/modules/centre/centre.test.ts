@@ -529,6 +529,20 @@ describe('site check-in', () => {
     expect(open).toEqual([{ user_id: userId, proj_id: 'XM0002' }, { user_id: bystander, proj_id: 'XM0001' }, { user_id: bystander, proj_id: 'XM0002' }]);
   });
 
+  it('a scan in is refused, and starts no stay, when another server process took the person out of the project just before its step', async () => {
+    const token = addPerson(t.db, { tel: '13900000120', name: '刚离开', projId: 'XM0001', roleCode: 'R3010' });
+    const userId = t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get('13900000120') as number;
+    const spy = beforeNextTransaction(t.db, () => {
+      t.db.prepare('DELETE FROM proj_roles WHERE user_id = ?').run(userId);
+    });
+    try {
+      expect(await call('SCAB4400/goInProj', { projId: 'XM0001' }, token)).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM site_stays WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
+  });
+
   it('a scan in again later, the stay still open, starts no second stay beside it', async () => {
     const worker = await tokenOf('13800000003');
     const workerId = (t.db.prepare("SELECT id FROM users WHERE tel = '13800000003'").get() as { id: number }).id;

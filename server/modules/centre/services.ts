@@ -378,7 +378,12 @@ function siteStep(move: typeof enterSite, done: string, refusal: string) {
     const projId = projIdOf(c);
     requireProjectRole(c, projId);
     const at = now();
-    const moved = c.db.transaction(() => move(c.db, user.id, projId, at))();
+    const moved = c.db.transaction(() => {
+      // Read again in the step: someone another server process took out of the project meanwhile starts no
+      // stay there, which no scan out could ever end.
+      requireProjectRole(c, projId);
+      return move(c.db, user.id, projId, at);
+    })();
     return moved ? ok({ msg: `${at} ${done}` }) : refuse(refusal);
   };
 }
