@@ -137,12 +137,15 @@ function upRegQualFile(c: Ctx<'SCAA4020/upQulfctnFile'>) {
   if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
   const id = uploadedPicture(c);
   if (!id) return refuse(EXTRA_MSG.noPicture);
-  c.db.transaction(() => {
+  return c.db.transaction(() => {
+    // Read again in the step: a registration another server process completed meanwhile used the proof up
+    // and took the pictures it had; a picture kept after it would reach no account.
+    if (!hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
     const earlier = c.data.imageUrlId ?? '';
     if (earlier) prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(earlier, tel);
     prepare(c.db, 'INSERT INTO reg_cert_uploads (file_id, tel, created_ms) VALUES (?, ?, ?)').run(id, tel, accountsClock.now());
+    return ok({ fileId: id });
   })();
-  return ok({ fileId: id });
 }
 
 /**
@@ -215,6 +218,9 @@ function regQualFileCode(c: Ctx<'SCAA4020/upQulfctnFileCode'>) {
   const fileId = asText(c.data.fileId);
   const item = certItemOf(type, c.data.item);
   return c.db.transaction(() => {
+    // Read again in the step, as for a picture: a certificate kept after the registration took the others
+    // would reach no account.
+    if (!hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
     if (fileId) {
       const taken = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND created_ms >= ?').run(fileId, tel, proofSince());
       if (taken.changes !== 1) {
