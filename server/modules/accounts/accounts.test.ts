@@ -782,6 +782,58 @@ describe('limits of SMS sends and wrong codes', () => {
       advance(RESEND_MS + 1);
     }
 
+    it.each(FAMILIES)("%s: strangers on the owner's address who fill its numbers of ten minutes keep the owner's device from its own number's code no more", async (_n, family, passed) => {
+      const { tel, device } = await ownedNumber();
+      advance(CLIENT_WINDOW_MS);
+      // A shared network: the strangers' sends to other numbers and the owner come from one address.
+      const from = newClient();
+      for (let i = 0; i < CLIENT_NUMBERS; i++) expect((await regExchange(newTel()).sendCode(from)).rspCode).toBe('0000');
+      const { sendCode, verify } = exchange(family, tel);
+      // No cookie, another account's known device: the address's cap holds.
+      for (const cookie of [undefined, (await ownedNumber()).device]) expect(await sendCode(from, cookie)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.clientCap });
+      expect((await sendCode(from, device)).rspCode).toBe('0000');
+      const r = await verify(lastCode(tel), from, device);
+      expect(r.rspCode, r.rspMsg).toBe('0000');
+      await passed(tel, r);
+      // The owner's send counts among the address's numbers: the strangers get no sixth.
+      expect(await regExchange(newTel()).sendCode(from)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.clientCap });
+    });
+
+    it.each(FAMILIES)('%s: a known device (a phone the owner once logged in on) guesses and sends no more a day than any client; the number\'s day stays the owner\'s elsewhere', async (_n, family, passed) => {
+      const { tel, device } = await ownedNumber();
+      advance(nextDay());
+      const { sendCode, verify } = exchange(family, tel);
+      const from = newClient();
+      for (let i = 0; i < DAY_MISSES / CODE_TRIES; i++) {
+        advance(RESEND_MS + 1);
+        expect((await sendCode(from, device)).rspCode).toBe('0000');
+        // A burst of wrong guesses: each is counted.
+        const wrong = wrongFor(lastCode(tel));
+        const guesses = await Promise.all(Array.from({ length: CODE_TRIES }, () => verify(wrong, from, device)));
+        expect(guesses.map((g) => g.rspMsg)).toEqual(Array.from({ length: CODE_TRIES }, () => ACCOUNT_MSG.wrongCode));
+      }
+      advance(RESEND_MS + 1);
+      expect((await sendCode(from, device)).rspCode).toBe('0000');
+      const code = lastCode(tel);
+      expect(await verify(wrongFor(code), from, device)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.missCap });
+      expect(await verify(code, from, device)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.missCap });
+      for (let i = DAY_MISSES / CODE_TRIES + 1; i < DAY_SENDS; i++) {
+        advance(RESEND_MS + 1);
+        expect((await sendCode(from, device)).rspCode).toBe('0000');
+      }
+      advance(RESEND_MS + 1);
+      expect(await sendCode(from, device)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
+      // The owner on another phone: the number's sends and tries of the day are untouched.
+      const elsewhere = newClient();
+      expect((await sendCode(elsewhere)).rspCode).toBe('0000');
+      const r = await verify(lastCode(tel), elsewhere);
+      expect(r.rspCode, r.rspMsg).toBe('0000');
+      await passed(tel, r);
+      // The next day the device has its own day again.
+      advance(nextDay());
+      expect((await sendCode(from, device)).rspCode).toBe('0000');
+    });
+
     it("WeChat binding over an account: after a stranger's day on the number the owner's device gets a code and its proof; strangers stay capped", async () => {
       const { tel, device } = await ownedNumber();
       const other = (await ownedNumber()).device;
@@ -840,7 +892,9 @@ describe('limits of SMS sends and wrong codes', () => {
         expect((await sendCode(from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.tooSoon(60) });
         const code = lastCode(tel);
         for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(code), from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.wrongCode });
-        expect((await verify(code, from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.codeGone });
+        // Void after its tries; after the last round the device's own day of wrong codes is spent as well.
+        const spent = (i + 1) * CODE_TRIES >= DAY_MISSES;
+        expect((await verify(code, from, device))).toMatchObject({ rspCode: '9999', rspMsg: spent ? ACCOUNT_MSG.missCap : ACCOUNT_MSG.codeGone });
       }
       // A client without the cookie (the owner on a new phone) still has the number's sends and tries of the day.
       advance(RESEND_MS + 1);
