@@ -599,6 +599,53 @@ describe('a proof belongs to the client that proved the number', () => {
     expect(own.data.qualFileList.map((r: { userQualificationCode: string }) => r.userQualificationCode)).toEqual(['OWN-1']);
   });
 
+  it("a later proof of the number, by another client, reaches none of what an earlier proof kept: no listing, deleting or registering with it", async () => {
+    const tel = newTel();
+    const first = await prove(tel);
+    const picture = multipart([
+      { name: 'authToken', value: DEFAULT },
+      { name: 'data', value: JSON.stringify({ userTel: tel, proofKey: first }) },
+      { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    const uploaded = (await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json();
+    expect(uploaded.rspCode, uploaded.rspMsg).toBe('0000');
+    const fileId = uploaded.data.fileId;
+    const spare = (await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json().data.fileId;
+    for (const d of [{ fileCode: 'FIRST-1', fileId }, { fileCode: 'FIRST-2' }]) {
+      expect((await call('SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', proofKey: first, ...d })).rspCode).toBe('0000');
+    }
+    const [, bare] = (await call('SCAA4020/qualFileList', { userTel: tel, proofKey: first })).data.qualFileList;
+    // Someone else who reads the number's texts proves it anew (the first key is void then).
+    const second = await prove(tel);
+    expect((await call('SCAA4020/qualFileList', { userTel: tel, proofKey: second })).data.qualFileList).toEqual([]);
+    for (const d of [{ imageUrlId: fileId }, { imageUrlId: spare }, { id: bare.id }]) {
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, proofKey: second, ...d })).rspCode, JSON.stringify(d)).toBe('9999');
+    }
+    // Neither the earlier picture nor the certificate made with it pass for the new proof's, not even as a repeat.
+    for (const d of [{ fileCode: 'SECOND-1', fileId: spare }, { fileCode: 'FIRST-1', fileId }]) {
+      expect((await call('SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', proofKey: second, ...d })), d.fileCode).toMatchObject({ rspCode: '9999' });
+    }
+    // A picture of its own that names the earlier one as the picture it replaces leaves that one alone.
+    const own = multipart([
+      { name: 'authToken', value: DEFAULT },
+      { name: 'data', value: JSON.stringify({ userTel: tel, proofKey: second, imageUrlId: spare }) },
+      { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...own })).json().rspCode).toBe('0000');
+    expect(t.db.prepare('SELECT 1 AS kept FROM reg_cert_uploads WHERE file_id = ?').get(spare)).toEqual({ kept: 1 });
+    // The whole record, so that pictures kept under the proof would be handed over too.
+    const craftCode = (await call('SCAA4020/getCraftList', {})).data.craftList[0].craftCode;
+    const jobCtgryCode = (await call('SCAA4020/getJobCtgryLst', {})).data.jobCtgryList[0].jobCtgryCode;
+    const positionCode = (await call('SCAA4020/getPosLstByCtgry', { jobCtgryCode })).data.positionList[0].positionCode;
+    const done = await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Second12', proofKey: second, craftCodeLst: [{ craftCode }], jobCtgryCode, positionCode });
+    expect(done.rspCode, done.rspMsg).toBe('0000');
+    const id = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+    expect(t.db.prepare('SELECT file_code FROM certificates WHERE user_id = ?').all(id)).toEqual([]);
+    // Only the picture of its own is handed over.
+    expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').all(id)).toHaveLength(1);
+    expect(t.db.prepare('SELECT 1 FROM cert_uploads WHERE user_id = ? AND file_id IN (?, ?)').all(id, fileId, spare)).toEqual([]);
+  });
+
   it('a new proof voids the older key of the number', async () => {
     const tel = newTel();
     const first = await prove(tel);

@@ -5,7 +5,7 @@ import { createSession, passwordHash } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
-import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
+import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, proofId, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
 import { endAccess, knownDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
 import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
@@ -97,8 +97,10 @@ async function submitRegInf(c: Ctx<'SCAA4020/submitRegInf'>) {
       prepare(c.db, 'INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, profile.name, hash, at, at)
         .lastInsertRowid,
     );
-    if (profile.full) saveRegistrationProfile(c.db, id, tel, profile);
-    takeRegistrationCertificates(c.db, id, tel);
+    // What was kept under the proof this registration used up.
+    const proof = proofId(proofKeyOf(c));
+    if (profile.full) saveRegistrationProfile(c.db, id, tel, proof, profile);
+    takeRegistrationCertificates(c.db, id, tel, proof);
     return ok({});
   })();
 }

@@ -203,6 +203,9 @@ export const codeRefusal = (r: 'wrong' | 'gone' | 'barred') => refuse(CODE_REFUS
 
 const keyHash = (key: string) => createHash('sha256').update(`proof:${key}`).digest('hex');
 
+/** What names a proof where things are kept under it (the hash of its key): a later proof of the number has another. */
+export const proofId = (key: string) => keyHash(key);
+
 /** Records a fresh proof of the number (the only one: an earlier key of the number is void) and gives its key. */
 export function recordProof(db: DB, tel: string): string {
   const key = randomBytes(24).toString('base64url');
