@@ -244,6 +244,26 @@ describe('login', () => {
     expect(await app.storeGet('loginType')).toBe('WeiXin');
   });
 
+  test('WeChat login: the account choice cancelled, or answered by one of WeChat\'s errors, says why and logs nobody in', async () => {
+    const app = await phone();
+    await openLoginForm(app);
+    const token = await app.storeGet('authToken');
+    for (const [button, said] of [
+      ['取消', '您取消了登陆'],
+      ['用户取消授权 (错误 1)', '您取消了登陆'],
+      ['用户拒绝授权 (错误 2)', '您取消了登陆'],
+      ['网络超时 (错误 4)', '网络超时'],
+    ]) {
+      const before = (await app.toasts()).length;
+      await app.tap('微信');
+      await app.dialog().getByRole('button', { name: button, exact: true }).click();
+      await expect.poll(async () => (await app.toasts()).slice(before)).toEqual([said]);
+      expect(await app.openWindows()).toEqual(['login', 'loginReal']);
+    }
+    expect(await app.storeGet('authToken')).toBe(token);
+    expect(await app.storeGet('loginType')).toBeNull();
+  });
+
   test('WeChat switched off on the device: the block is hidden at open', async () => {
     const app = await phone();
     await app.waitForTop('login');

@@ -554,6 +554,40 @@ describe('device capabilities', () => {
       return [alias.reportPause() ?? 'paused', alias.reportResume() ?? 'resumed'];
     })).toEqual(['paused', 'resumed']);
   });
+
+  test('share: the user decides by the first button; an app switched off on the device neither authorizes nor sends, and nothing is asked', async () => {
+    const { app, a } = await start();
+    // Each row: the call, what its dialog says, the button tapped, the answer.
+    const asked: [(ctx: any) => Promise<unknown>, string, string, boolean][] = [
+      [async (ctx) => (await ctx.host.use('share')).authorize('weibo'), '微博授权', '拒绝', false],
+      [async (ctx) => (await ctx.host.use('share')).authorize('weibo'), '微博授权', '授权', true],
+      [async (ctx) => (await ctx.host.use('share')).send('wechat', 'timeline', { link: 'https://a.test/p', title: '示范工程', description: '', thumb: '' }), '分享到朋友圈', '取消', false],
+      [async (ctx) => (await ctx.host.use('share')).send('qq', 'friend', { link: 'https://a.test/p', title: '示范工程', description: '', thumb: '' }), '分享到QQ好友', '发送', true],
+    ];
+    for (const [call, title, button, expected] of asked) {
+      await startDialog(a, call);
+      await expect.poll(() => app.dialog().innerText()).toContain(title);
+      await app.tapButton(button);
+      await expect.poll(() => answer(a)).toBe(expected);
+    }
+
+    await app.page.locator('#tv-weibo-installed').uncheck();
+    await app.page.locator('#tv-qq-installed').uncheck();
+    const refused: ((ctx: any) => Promise<unknown>)[] = [
+      async (ctx) => (await ctx.host.use('share')).authorize('weibo'),
+      async (ctx) => (await ctx.host.use('share')).send('weibo', 'post', { link: 'https://a.test/p', title: '示范工程', description: '', thumb: '' }),
+      async (ctx) => (await ctx.host.use('share')).send('qq', 'qzone', { link: 'https://a.test/p', title: '示范工程', description: '', thumb: '' }),
+    ];
+    for (const call of refused) {
+      await startDialog(a, call);
+      await expect.poll(() => answer(a)).toBe(false);
+      expect(await app.page.locator('#overlay .tv-dialog').count()).toBe(0);
+    }
+    expect(await inPage(a, async (ctx) => {
+      const share = await ctx.host.use('share');
+      return [await share.isInstalled('qq'), await share.isInstalled('weibo'), await share.isInstalled('wechat')];
+    })).toEqual([false, false, true]);
+  });
 });
 
 /** A picture with no code on it: one white pixel. */

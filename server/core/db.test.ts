@@ -338,6 +338,10 @@ const STEPS_BEFORE_GROUPING: [string, 'migration' | 'seed', number[]][] = [
 
 /** Steps that version did not have, each with what takes back its work, so that the folder is as it left it. */
 const STEPS_SINCE_GROUPING: Record<string, string> = {
+  // The proof a registration's pending certificates and pictures were kept under.
+  'profile-extras/migration/3': 'ALTER TABLE reg_cert_uploads DROP COLUMN proof; ALTER TABLE reg_certificates DROP COLUMN proof',
+  // The known devices' own days of sends and wrong codes.
+  'accounts/migration/5': 'ALTER TABLE sms_sends DROP COLUMN device; DROP TABLE device_code_misses',
   // The sends to a known device of the number's account.
   'accounts/migration/4': 'ALTER TABLE sms_sends DROP COLUMN trusted',
   // The open to-do items' index with each row's text, back to the one in list order (taken back before it).

@@ -2,7 +2,6 @@
 // QR code, and the management side's to-do items of the project.
 import { screens as project, type ProjectParams } from './screens';
 import { pick } from './lib/context';
-import { str } from '../shell/lib/values';
 import { roleHomePage } from './lib/role-home';
 import { opening, screenOf } from '../shell/lib/screens';
 import { ROLE_HOMES } from './lib/roles';
@@ -45,5 +44,5 @@ export default roleHomePage({
       },
     ],
   ],
-  todoTable: (p) => () => import('./lib/todo-tables').then((m) => m.managementTodoTable({ retuenFlag: '1', projId: str(p, 'projId') })),
+  todoTable: (c) => () => import('./lib/todo-tables').then((m) => m.managementTodoTable({ retuenFlag: '1', projId: c.projId })),
 });

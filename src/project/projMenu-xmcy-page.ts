@@ -2,7 +2,6 @@
 // safety reports, and the member's to-do items (a retraining punishment, an approved join request).
 import { screens as project, type ProjectParams } from './screens';
 import { pick } from './lib/context';
-import { str } from '../shell/lib/values';
 import { roleHomePage } from './lib/role-home';
 import { opening, screenOf } from '../shell/lib/screens';
 import { ROLE_HOMES } from './lib/roles';
@@ -37,5 +36,5 @@ export default roleHomePage({
       },
     ],
   ],
-  todoTable: (p) => () => import('./lib/todo-tables').then((m) => m.memberHomeTodoTable(str(p, 'projId'))),
+  todoTable: (c) => () => import('./lib/todo-tables').then((m) => m.memberHomeTodoTable(c.projId)),
 });

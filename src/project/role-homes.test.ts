@@ -188,6 +188,32 @@ describe.each(homes)('the $name project home', (h) => {
     expect(mem.opened).toEqual([]);
   });
 
+  // What the start address may hand a home: only a project id as text and a role of the home's side make a
+  // context; without one the home names no project in any request, not even after its own event.
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['no context', {}, undefined],
+    ['a project without a role', { projId: CTX.projId }, undefined],
+    ['a role without a project', { userRoleCode: h.code }, undefined],
+    ['an empty project id', { projId: '', userRoleCode: h.code }, undefined],
+    ['a project id that is a number', { projId: 7, userRoleCode: h.code }, undefined],
+    ['a project id that is a list', { projId: ['XM0002'], userRoleCode: h.code }, undefined],
+    ['a project id that is a record', { projId: { id: 'XM0002' }, userRoleCode: h.code }, undefined],
+    ['a role of another side', { projId: CTX.projId, userRoleCode: h.code === 'R2010' ? 'R1010' : 'R2010' }, undefined],
+    ['a role no side has', { projId: CTX.projId, userRoleCode: 'R9999' }, undefined],
+    ['a role code that is a number', { projId: CTX.projId, userRoleCode: Number(h.code.slice(1)) }, undefined],
+    ['a project name that is a number', { projId: CTX.projId, userRoleCode: h.code, projName: 12 }, CTX.projId],
+    ['a project id of blanks', { projId: ' ', userRoleCode: h.code }, ' '],
+  ])('opened by the start address with %s: the requests it sends', async (_label, given, projId) => {
+    const { mem, page } = await openHome(h, { projName: '别的工程', ...given });
+    mem.broadcast(h.event);
+    await settleLoads();
+    const once = projId === undefined ? [] : [[h.todoUrl, { projId }], ['SCAK4000/getImgList', { projId }]];
+    expect(mem.requests.map((r) => [r.path, r.data])).toEqual([...once, ...once]);
+    // A home without a project does not title itself with a name handed beside no project.
+    const title = projId === undefined ? h.fallbackTitle : typeof given.projName === 'number' ? String(given.projName) : '别的工程';
+    expect(page.$('.titlebar .title').textContent).toBe(title);
+  });
+
   it('opened without projName, the menu tile hands on no projName', async () => {
     const { mem, page } = await openHome(h, { projId: CTX.projId, userRoleCode: h.code });
     page.tap('Tavrin');
@@ -382,12 +408,24 @@ describe('a home window', () => {
     ['no project', { userRoleCode: 'R1010' }],
     ['a project id that is no text', { projId: 2, userRoleCode: 'R1010' }],
     ['an unknown role', { projId: 'XM0002', userRoleCode: 'R9999' }],
+    ['an empty project id', { projId: '', userRoleCode: 'R1010' }],
   ])('told to come to the front with %s, it stays as it is', async (_label, payload) => {
     const mem = memHost();
     const home = await mem.open('project/chooseProj-head', { module: chooseProjHead, pageParam: { projId: CTX.projId, userRoleCode: 'R1010' } });
     mem.broadcast('roleHomeFront', { ...payload, win: home.ctx.winName });
     expect(mem.opened).toEqual([]);
     expect(home.closed).toBe(false);
+  });
+
+  it('opened by the start address with a project id that is no text, asked to the front for that project, it reopens itself', async () => {
+    const mem = memHost();
+    const home = await mem.open('project/chooseProj-head', { module: chooseProjHead, pageParam: { projId: 7, userRoleCode: 'R1010' } });
+    const opener = await mem.open('shell/index-xmcy-page', { module: { markup: '', ready() {} } });
+    // Its frame shows no project, so the digits of its parameter are not the project asked for.
+    openRoleHome(opener.ctx, { projId: '7', userRoleCode: 'R1010' }, { reload: false });
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'chooseProj-head', url: 'project/chooseProj-head', reload: true });
+    expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: '7', userRoleCode: 'R1010' });
+    expect(home.closed).toBe(true);
   });
 
   it('opened by the start address without a context, it hands its frame none', async () => {

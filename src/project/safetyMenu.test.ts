@@ -92,6 +92,7 @@ describe('a menu the start address opened with what it liked', () => {
     ['a project without a role', { projId: 'XM0001' }],
     ['a role no side has', { projId: 'XM0001', userRoleCode: 'R9999', retuenFlag: '1' }],
     ['a project id that is no text', { projId: 1, userRoleCode: 'R1010', retuenFlag: '1' }],
+    ['an empty project id', { projId: '', userRoleCode: 'R1010', retuenFlag: '1' }],
   ])('with %s, its tiles open nothing', async (_label, params) => {
     for (const menu of [glfPage, cbfPage, xmcyPage]) {
       const { mem, page } = await openMenu(menu, params);

@@ -1,4 +1,4 @@
-// One round of rectification of an accident, next to the accident it belongs to.
+// One round of rectification of an accident, next to the accident it belongs to; nothing here takes typing.
 import { definePage } from '../host/page';
 import { ACCIDENT_FIELDS, accidentRows } from './lib/accident';
 import { loadDetail, photoRow, recordStyle, textRow } from './lib/records';
@@ -10,7 +10,7 @@ import { jsonData } from '../shell/lib/request';
 const detail = template<RowOf<'SCAI4001/getAccdntHstryDtl'>>()(
   [...ACCIDENT_FIELDS, 'rectifyMeasure', 'rectifyImgId', 'rectifyTime', 'statusCname'],
   `
-${accidentRows('事故发生原因')}
+${accidentRows('事故发生原因', true)}
 ${textRow('承包商整改措施', 'rectifyMeasure')}
 ${photoRow('整改后照片', 'rectifyImgId')}
 ${textRow('承包商整改时间', 'rectifyTime')}

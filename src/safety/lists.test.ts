@@ -312,5 +312,22 @@ describe('rectification histories', () => {
     await settleLoads();
     expect(d.mem.opened.at(-1)!.pageParam).toEqual({ picList: file('P2') });
   });
+
+  // The accident's own boxes take typing on its detail (nothing reads them back), but a past round is for reading only.
+  const boxLabels = ['所在项目组', '承包商名称', '事故发生原因', '事故类型'];
+  const boxesOf = (page: MemoryPage) =>
+    boxLabels.map((label) => {
+      const row = [...page.doc.querySelectorAll('#detail .d-row')].find((r) => r.querySelector('label')!.textContent === label)!;
+      return (row.querySelector('input.d-val') as HTMLInputElement).readOnly;
+    });
+  it.each([
+    ['the accident round detail', 'accidentHistoryDetail-head', accidentHistoryDetailPage, 'SCAI4001/getAccdntHstryDtl', true],
+    ["the contractor's accident detail", 'gcAccidentDetail-head', gcAccidentDetailPage, 'SCAI4002/accdntDtl', false],
+  ])('%s: the boxes of project, contractor, cause and type are read-only: %s', async (_n, win, module, url, readOnly) => {
+    const d = await frameOf(win, 'safety/x-page', module, { ai01Id: 'A1', ai02Id: 'X1' }, {
+      [url]: () => answer({ projName: '示范工程一期', ab02Name: '华安建设', accidentReason: '触电', accidentTypeCname: '物体打击' }),
+    });
+    expect(boxesOf(d.page)).toEqual(boxLabels.map(() => readOnly));
+  });
 });
 

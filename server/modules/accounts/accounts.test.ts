@@ -599,6 +599,53 @@ describe('a proof belongs to the client that proved the number', () => {
     expect(own.data.qualFileList.map((r: { userQualificationCode: string }) => r.userQualificationCode)).toEqual(['OWN-1']);
   });
 
+  it("a later proof of the number, by another client, reaches none of what an earlier proof kept: no listing, deleting or registering with it", async () => {
+    const tel = newTel();
+    const first = await prove(tel);
+    const picture = multipart([
+      { name: 'authToken', value: DEFAULT },
+      { name: 'data', value: JSON.stringify({ userTel: tel, proofKey: first }) },
+      { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    const uploaded = (await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json();
+    expect(uploaded.rspCode, uploaded.rspMsg).toBe('0000');
+    const fileId = uploaded.data.fileId;
+    const spare = (await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json().data.fileId;
+    for (const d of [{ fileCode: 'FIRST-1', fileId }, { fileCode: 'FIRST-2' }]) {
+      expect((await call('SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', proofKey: first, ...d })).rspCode).toBe('0000');
+    }
+    const [, bare] = (await call('SCAA4020/qualFileList', { userTel: tel, proofKey: first })).data.qualFileList;
+    // Someone else who reads the number's texts proves it anew (the first key is void then).
+    const second = await prove(tel);
+    expect((await call('SCAA4020/qualFileList', { userTel: tel, proofKey: second })).data.qualFileList).toEqual([]);
+    for (const d of [{ imageUrlId: fileId }, { imageUrlId: spare }, { id: bare.id }]) {
+      expect((await call('SCAA4020/deleteQulfctnFile', { userTel: tel, proofKey: second, ...d })).rspCode, JSON.stringify(d)).toBe('9999');
+    }
+    // Neither the earlier picture nor the certificate made with it pass for the new proof's, not even as a repeat.
+    for (const d of [{ fileCode: 'SECOND-1', fileId: spare }, { fileCode: 'FIRST-1', fileId }]) {
+      expect((await call('SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', proofKey: second, ...d })), d.fileCode).toMatchObject({ rspCode: '9999' });
+    }
+    // A picture of its own that names the earlier one as the picture it replaces leaves that one alone.
+    const own = multipart([
+      { name: 'authToken', value: DEFAULT },
+      { name: 'data', value: JSON.stringify({ userTel: tel, proofKey: second, imageUrlId: spare }) },
+      { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...own })).json().rspCode).toBe('0000');
+    expect(t.db.prepare('SELECT 1 AS kept FROM reg_cert_uploads WHERE file_id = ?').get(spare)).toEqual({ kept: 1 });
+    // The whole record, so that pictures kept under the proof would be handed over too.
+    const craftCode = (await call('SCAA4020/getCraftList', {})).data.craftList[0].craftCode;
+    const jobCtgryCode = (await call('SCAA4020/getJobCtgryLst', {})).data.jobCtgryList[0].jobCtgryCode;
+    const positionCode = (await call('SCAA4020/getPosLstByCtgry', { jobCtgryCode })).data.positionList[0].positionCode;
+    const done = await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Second12', proofKey: second, craftCodeLst: [{ craftCode }], jobCtgryCode, positionCode });
+    expect(done.rspCode, done.rspMsg).toBe('0000');
+    const id = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+    expect(t.db.prepare('SELECT file_code FROM certificates WHERE user_id = ?').all(id)).toEqual([]);
+    // Only the picture of its own is handed over.
+    expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').all(id)).toHaveLength(1);
+    expect(t.db.prepare('SELECT 1 FROM cert_uploads WHERE user_id = ? AND file_id IN (?, ?)').all(id, fileId, spare)).toEqual([]);
+  });
+
   it('a new proof voids the older key of the number', async () => {
     const tel = newTel();
     const first = await prove(tel);
@@ -782,6 +829,58 @@ describe('limits of SMS sends and wrong codes', () => {
       advance(RESEND_MS + 1);
     }
 
+    it.each(FAMILIES)("%s: strangers on the owner's address who fill its numbers of ten minutes keep the owner's device from its own number's code no more", async (_n, family, passed) => {
+      const { tel, device } = await ownedNumber();
+      advance(CLIENT_WINDOW_MS);
+      // A shared network: the strangers' sends to other numbers and the owner come from one address.
+      const from = newClient();
+      for (let i = 0; i < CLIENT_NUMBERS; i++) expect((await regExchange(newTel()).sendCode(from)).rspCode).toBe('0000');
+      const { sendCode, verify } = exchange(family, tel);
+      // No cookie, another account's known device: the address's cap holds.
+      for (const cookie of [undefined, (await ownedNumber()).device]) expect(await sendCode(from, cookie)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.clientCap });
+      expect((await sendCode(from, device)).rspCode).toBe('0000');
+      const r = await verify(lastCode(tel), from, device);
+      expect(r.rspCode, r.rspMsg).toBe('0000');
+      await passed(tel, r);
+      // The owner's send counts among the address's numbers: the strangers get no sixth.
+      expect(await regExchange(newTel()).sendCode(from)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.clientCap });
+    });
+
+    it.each(FAMILIES)('%s: a known device (a phone the owner once logged in on) guesses and sends no more a day than any client; the number\'s day stays the owner\'s elsewhere', async (_n, family, passed) => {
+      const { tel, device } = await ownedNumber();
+      advance(nextDay());
+      const { sendCode, verify } = exchange(family, tel);
+      const from = newClient();
+      for (let i = 0; i < DAY_MISSES / CODE_TRIES; i++) {
+        advance(RESEND_MS + 1);
+        expect((await sendCode(from, device)).rspCode).toBe('0000');
+        // A burst of wrong guesses: each is counted.
+        const wrong = wrongFor(lastCode(tel));
+        const guesses = await Promise.all(Array.from({ length: CODE_TRIES }, () => verify(wrong, from, device)));
+        expect(guesses.map((g) => g.rspMsg)).toEqual(Array.from({ length: CODE_TRIES }, () => ACCOUNT_MSG.wrongCode));
+      }
+      advance(RESEND_MS + 1);
+      expect((await sendCode(from, device)).rspCode).toBe('0000');
+      const code = lastCode(tel);
+      expect(await verify(wrongFor(code), from, device)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.missCap });
+      expect(await verify(code, from, device)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.missCap });
+      for (let i = DAY_MISSES / CODE_TRIES + 1; i < DAY_SENDS; i++) {
+        advance(RESEND_MS + 1);
+        expect((await sendCode(from, device)).rspCode).toBe('0000');
+      }
+      advance(RESEND_MS + 1);
+      expect(await sendCode(from, device)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
+      // The owner on another phone: the number's sends and tries of the day are untouched.
+      const elsewhere = newClient();
+      expect((await sendCode(elsewhere)).rspCode).toBe('0000');
+      const r = await verify(lastCode(tel), elsewhere);
+      expect(r.rspCode, r.rspMsg).toBe('0000');
+      await passed(tel, r);
+      // The next day the device has its own day again.
+      advance(nextDay());
+      expect((await sendCode(from, device)).rspCode).toBe('0000');
+    });
+
     it("WeChat binding over an account: after a stranger's day on the number the owner's device gets a code and its proof; strangers stay capped", async () => {
       const { tel, device } = await ownedNumber();
       const other = (await ownedNumber()).device;
@@ -840,7 +939,9 @@ describe('limits of SMS sends and wrong codes', () => {
         expect((await sendCode(from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.tooSoon(60) });
         const code = lastCode(tel);
         for (let k = 0; k < CODE_TRIES; k++) expect((await verify(wrongFor(code), from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.wrongCode });
-        expect((await verify(code, from, device))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.codeGone });
+        // Void after its tries; after the last round the device's own day of wrong codes is spent as well.
+        const spent = (i + 1) * CODE_TRIES >= DAY_MISSES;
+        expect((await verify(code, from, device))).toMatchObject({ rspCode: '9999', rspMsg: spent ? ACCOUNT_MSG.missCap : ACCOUNT_MSG.codeGone });
       }
       // A client without the cookie (the owner on a new phone) still has the number's sends and tries of the day.
       advance(RESEND_MS + 1);

@@ -5,7 +5,7 @@ import { createSession, passwordHash } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
-import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
+import { ACCOUNT_MSG, type CodeFamily, accountByTel, checkCode, codeRefusal, consumeProof, passwordProblem, proofId, recordProof, sendCode, hasProof, proofKeyOf } from '../shared/codes';
 import { endAccess, knownDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
 import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
@@ -20,13 +20,13 @@ import type { AnswerOf } from '../../../src/config/services';
 // ---------- services of the way in ----------
 
 /**
- * Whether the request comes from a known device of the number's account: its owner, whom the number's daily
- * caps must not keep out. A registration code of a registered number can only bind WeChat to that account,
- * so the binding of an owner who once logged in on this phone is covered too. A number without an account
- * has no device to know, and a cancelled account's devices were forgotten.
+ * The hash of the request's device when it is a known device of the number's account: its owner, whom the
+ * number's daily caps must not keep out. A registration code of a registered number can only bind WeChat to
+ * that account, so the binding of an owner who once logged in on this phone is covered too. A number without
+ * an account has no device to know, and a cancelled account's devices were forgotten.
  */
-function ownersDevice(c: ServiceContext, acc: { id: number } | undefined): boolean {
-  return !!acc && !!knownDevice(c, acc.id);
+function ownersDevice(c: ServiceContext, acc: { id: number } | undefined): string | null {
+  return acc ? knownDevice(c, acc.id) : null;
 }
 
 function sendFor(family: CodeFamily, needsAccount: boolean) {
@@ -38,7 +38,7 @@ function sendFor(family: CodeFamily, needsAccount: boolean) {
       if (!acc) return refuse(ACCOUNT_MSG.notRegistered);
       if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
     }
-    const problem = sendCode(c.db, tel, family, { client: c.clientAddress, trusted: ownersDevice(c, acc) });
+    const problem = sendCode(c.db, tel, family, { client: c.clientAddress, device: ownersDevice(c, acc) });
     return problem ? refuse(problem) : ok({});
   };
 }
@@ -53,10 +53,10 @@ function existTel(c: Ctx<'SCAA4020/existTel'>) {
 function verifyRegCode(c: Ctx<'SCAA4020/vrfyTelRegVrfCode'>) {
   const tel = normTel(c.data.userTel);
   if (!tel) return refuse(ACCOUNT_MSG.badTel);
-  const trusted = ownersDevice(c, accountByTel(c.db, tel));
+  const device = ownersDevice(c, accountByTel(c.db, tel));
   // The code is used up with the proof it gives, or not at all.
   return c.db.transaction(() => {
-    const r = checkCode(c.db, tel, 'reg', c.data.telRegVrfCode, { trusted });
+    const r = checkCode(c.db, tel, 'reg', c.data.telRegVrfCode, { device });
     if (r === 'gone' || r === 'barred') return codeRefusal(r);
     if (r === 'wrong') return ok({ passFlag: '0' });
     return ok<AnswerOf<'SCAA4020/vrfyTelRegVrfCode'>>({ passFlag: '1', proofKey: recordProof(c.db, tel) });
@@ -97,8 +97,10 @@ async function submitRegInf(c: Ctx<'SCAA4020/submitRegInf'>) {
       prepare(c.db, 'INSERT INTO users (tel, name, pwd_hash, verified, created, agreed_at) VALUES (?, ?, ?, 0, ?, ?)').run(tel, profile.name, hash, at, at)
         .lastInsertRowid,
     );
-    if (profile.full) saveRegistrationProfile(c.db, id, tel, profile);
-    takeRegistrationCertificates(c.db, id, tel);
+    // What was kept under the proof this registration used up.
+    const proof = proofId(proofKeyOf(c));
+    if (profile.full) saveRegistrationProfile(c.db, id, tel, proof, profile);
+    takeRegistrationCertificates(c.db, id, tel, proof);
     return ok({});
   })();
 }
@@ -111,10 +113,10 @@ function smsLogin(c: Ctx<'SCAA4040/vrfyTelRegVrfCode'>) {
   if (acc.cancelled) return refuse(ACCOUNT_MSG.cancelled);
   const code = c.data.telRegVrfCode;
   if (!code) return refuse(ACCOUNT_MSG.noCode);
-  const trusted = ownersDevice(c, acc);
+  const device = ownersDevice(c, acc);
   // The code is used up with the session it opens, or not at all.
   return c.db.transaction(() => {
-    const r = checkCode(c.db, tel, 'login', code, { trusted });
+    const r = checkCode(c.db, tel, 'login', code, { device });
     if (r !== 'ok') return codeRefusal(r);
     return ok({ authToken: createSession(c.db, acc.id), loginType: 'Phone', userRole: '' });
   })();
@@ -131,7 +133,7 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
   if (problem) return refuse(problem);
   const code = c.data.telRegVrfCode;
   if (!code) return refuse(ACCOUNT_MSG.noCode);
-  const r = checkCode(c.db, tel, 'reset', code, { trusted: ownersDevice(c, acc) });
+  const r = checkCode(c.db, tel, 'reset', code, { device: ownersDevice(c, acc) });
   if (r !== 'ok') return codeRefusal(r);
   const hash = await passwordHash(pwd);
   return c.db.transaction(() => {
@@ -329,6 +331,19 @@ export const accountsModule = {
       // Sends to a known device of the number's account are recorded apart: the number's daily cap leaves them out.
       id: 4,
       up: 'ALTER TABLE sms_sends ADD COLUMN trusted INTEGER NOT NULL DEFAULT 0',
+    },
+    {
+      // A known device has a day of sends and wrong codes of its own, so that it can't guess without end.
+      id: 5,
+      up: `
+        ALTER TABLE sms_sends ADD COLUMN device TEXT;
+        CREATE TABLE device_code_misses (
+          device TEXT NOT NULL,
+          tel TEXT NOT NULL,
+          day TEXT NOT NULL,
+          n INTEGER NOT NULL,
+          PRIMARY KEY (device, tel, day)
+        );`,
     },
   ],
   seeds: [

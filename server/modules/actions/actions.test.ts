@@ -492,6 +492,63 @@ describe('a step whose record another server process moves on between its checks
   });
 });
 
+describe('a step whose unit’s contractors another server process takes out of the project between its checks and its write', () => {
+  // The rectification goes to those still in the unit when the step is written; with nobody left it is refused
+  // and the record stays where it was.
+  let units = 0;
+  /** A unit of its own with two contractors: the unit, their ids. */
+  function unitOfTwo(): { unit: number; first: number; second: number } {
+    const n = ++units;
+    const name = `离场劳务${n}`;
+    const unit = addUnit(t.db, 'XM0001', name);
+    const [first, second] = [1, 2].map((i) => {
+      const tel = `139000050${n}${i}`;
+      addPerson(t.db, { tel, name: `离场承包${n}${i}`, projId: 'XM0001', roleCode: 'R2010', unit: name });
+      return userId(tel);
+    });
+    return { unit, first, second };
+  }
+  const rectifiersWith = (wtType: string, id: number) =>
+    (t.db.prepare('SELECT user_id AS u FROM todo_items WHERE wt_type = ? AND wt_id = ? AND done = 0 ORDER BY user_id').all(wtType, String(id)) as { u: number }[]).map((r) => r.u);
+
+  type Gone = [step: string, responsible: 'first' | null, leaving: ('first' | 'second')[], given: 'second' | 'nobody'];
+  it.each<Gone>([
+    ['accept', 'first', ['first'], 'second'],
+    ['accept', null, ['first'], 'second'],
+    ['accept', null, ['first', 'second'], 'nobody'],
+    ['confirm', null, ['first'], 'second'],
+    ['confirm', null, ['first', 'second'], 'nobody'],
+  ])('%s naming %s while %j leave: given to %s', async (stepName, responsible, leaving, given) => {
+    const people = unitOfTwo();
+    const kind = stepName === 'accept' ? 'RP' : 'AC';
+    const id = kind === 'RP' ? freshReport('10') : freshAccident('10');
+    if (kind === 'AC') t.db.prepare('UPDATE accidents SET unit_id = ? WHERE id = ?').run(people.unit, id);
+    const status = () => (kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status;
+    const data =
+      kind === 'RP'
+        ? { projPrblmId: id, AB02Id: people.unit, requestReacifyTime: '2024/06/01 18:00', FineFlag: '0', ...(responsible ? { userId: String(people[responsible]) } : {}) }
+        : { ai01Id: id, confirmFlag: '1' };
+    const spy = beforeNextTransaction(t.db, () => {
+      for (const who of leaving) t.db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = 'XM0001'").run(people[who]);
+    });
+    let r;
+    try {
+      r = await call(MGR, kind === 'RP' ? 'SCAF4001/accptAndDeal' : 'SCAI4001/confirmAccdnt', data);
+    } finally {
+      spy.mockRestore();
+    }
+    if (given === 'nobody') {
+      expect(r).toMatchObject(refusal(ACTION_MSG.noRectifier));
+      expect(status()).toBe('10');
+      expect(openItems(kind, id)).toEqual([`${MGR}:${kind}10`]);
+    } else {
+      expect(r.rspCode).toBe('0000');
+      expect(status()).toBe('20');
+      expect(rectifiersWith(`${kind}20`, id)).toEqual([people.second]);
+    }
+  });
+});
+
 describe('two steps on one record at once', () => {
   // Both requests are sent before either answer is awaited: one wins, the other is refused as handled, and
   // the record, its rounds and its items are what the winner alone leaves.

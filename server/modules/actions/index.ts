@@ -249,7 +249,11 @@ export const actionsModule = {
           prepare(c.db, 'INSERT INTO report_acceptances (report_id, user_id, unit_id, request_time, fine_flag, responsible_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
             .run(r.id, user.id, unit.id, deadline, c.data.FineFlag, responsible, now());
           endTodos(c.db, 'RP10', String(r.id));
-          todoFor(c.db, responsible === null ? unitPeople : [responsible], 'cbf', 'RP20', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: deadline, company: unit.name });
+          // Read again in the step: someone who left the unit meanwhile (another server process) is given
+          // nothing, and a responsible person who left leaves the rectification to the unit, as a later round would.
+          const rectifiers = rectifiersOf(c.db, { ...r, unitId: unit.id });
+          if (rectifiers.length === 0) refused(ACTION_MSG.noRectifier);
+          todoFor(c.db, rectifiers, 'cbf', 'RP20', { projId: r.projId, wtId: r.id, word01: r.eventDesc, word02: deadline, company: unit.name });
           return true;
         });
       },
@@ -353,8 +357,14 @@ export const actionsModule = {
             if (!moveAccident(c.db, a.id, ACCIDENT_STATUS.waitingConfirmation, to)) return false;
             prepare(c.db, 'INSERT INTO accident_confirmations (accident_id, user_id, confirm_flag, created) VALUES (?, ?, ?, ?)').run(a.id, user.id, flag, now());
             endTodos(c.db, 'AC10', String(a.id));
-            if (flag === '3') todoFor(c.db, [a.entrantId], sideOf(c.db, a.entrantId, projId), 'AC40', item);
-            else todoFor(c.db, rectifiers, 'cbf', 'AC20', item);
+            if (flag === '3') {
+              todoFor(c.db, [a.entrantId], sideOf(c.db, a.entrantId, projId), 'AC40', item);
+              return true;
+            }
+            // Read again in the step: contractors who left the unit meanwhile (another server process) are given nothing.
+            const present = usersOfSide(c.db, projId, 'cbf', a.unitId);
+            if (present.length === 0) refused(ACTION_MSG.noRectifier);
+            todoFor(c.db, present, 'cbf', 'AC20', item);
             return true;
           },
           { retMsg: CONFIRM_RET_MSG[flag] },

@@ -8,17 +8,30 @@ import { EXTRA_MSG } from './extras';
 import { PWD_LOCK_MS, PWD_TRIES } from './services';
 import { clock, formatTime, now } from '../../core/time';
 import { modules } from '../index';
-import { JPEG, addPerson, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
+import { JPEG, addPerson, beforeNextTransaction, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 /** The answer while the old-password checks are locked: the whole lock is ahead. */
 const LOCKED = { rspCode: '9999', rspMsg: CENTRE_MSG.tooManyTries(PWD_LOCK_MS / 60000), data: {} };
 
-// Every password check goes through here: the burst test counts them.
-const hashChecks = vi.hoisted(() => ({ n: 0 }));
+// Every password check goes through here: the burst test counts them. With `together` set, each check
+// waits until that many have begun, so that requests sent at once are all past their reads before any goes on.
+const hashChecks = vi.hoisted(() => ({ n: 0, together: 0, waiting: [] as (() => void)[] }));
 vi.mock('../../core/auth', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../core/auth')>();
-  return { ...real, passwordMatches: (...a: Parameters<typeof real.passwordMatches>) => (hashChecks.n++, real.passwordMatches(...a)) };
+  return {
+    ...real,
+    passwordMatches: async (...a: Parameters<typeof real.passwordMatches>) => {
+      hashChecks.n++;
+      const r = await real.passwordMatches(...a);
+      if (hashChecks.together > 0) {
+        const gate = new Promise<void>((go) => hashChecks.waiting.push(go));
+        if (hashChecks.waiting.length >= hashChecks.together) hashChecks.waiting.splice(0).forEach((go) => go());
+        await gate;
+      }
+      return r;
+    },
+  };
 });
 
 let t: TestApp;
@@ -338,6 +351,41 @@ describe('settings and account security', () => {
     expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token))).toEqual(LOCKED);
   });
 
+  it.each([
+    ['SCAA4030/checkOldPwd', { oldPwd: 'Start123' }],
+    ['SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'Other123' }],
+  ])('%s waits, checking no password, when another server process counted the last allowed wrong tries just before this one counts its own', async (path, data) => {
+    const { tel, token } = await freshAccount();
+    const { id } = t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number };
+    hashChecks.n = 0;
+    const spy = beforeNextTransaction(t.db, () => {
+      t.db.prepare('INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?)').run(id, PWD_TRIES, clock.now() + PWD_LOCK_MS);
+    });
+    try {
+      expect(await call(path, data, token)).toEqual(LOCKED);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(hashChecks.n).toBe(0);
+    expect((await login(tel, 'Start123')).rspCode).toBe('0000');
+  });
+
+  it('two changes sent at once from one session set one password, and the other is told its old password is wrong', async () => {
+    const { tel, token } = await freshAccount();
+    hashChecks.together = 2;
+    let answers;
+    try {
+      answers = await Promise.all(['First123', 'Second12'].map((newPwd) => call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd }, token)));
+    } finally {
+      hashChecks.together = 0;
+    }
+    expect(answers.map((a) => a.rspMsg || a.rspCode).sort()).toEqual(['0000', CENTRE_MSG.oldPwdWrong]);
+    const [set, lost] = answers[0].rspCode === '0000' ? ['First123', 'Second12'] : ['Second12', 'First123'];
+    expect((await login(tel, lost))).toMatchObject({ rspCode: '9999', rspMsg: '用户名或密码错误' });
+    expect((await login(tel, set)).rspCode).toBe('0000');
+    expect(await alive(token)).toBe(true);
+  });
+
   it('log-out ends the own session and answers a session already gone', async () => {
     const { tel, token } = await freshAccount();
     const other = await tokenOf(tel, 'Start123');
@@ -479,6 +527,20 @@ describe('site check-in', () => {
     expect((await call('SCAB4400/outProj', { projId: 'XM0001' }, token)).rspCode).toBe('0000');
     const open = t.db.prepare('SELECT user_id, proj_id FROM site_stays WHERE user_id IN (?, ?) AND out_time IS NULL ORDER BY user_id, proj_id').all(userId, bystander);
     expect(open).toEqual([{ user_id: userId, proj_id: 'XM0002' }, { user_id: bystander, proj_id: 'XM0001' }, { user_id: bystander, proj_id: 'XM0002' }]);
+  });
+
+  it('a scan in is refused, and starts no stay, when another server process took the person out of the project just before its step', async () => {
+    const token = addPerson(t.db, { tel: '13900000120', name: '刚离开', projId: 'XM0001', roleCode: 'R3010' });
+    const userId = t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get('13900000120') as number;
+    const spy = beforeNextTransaction(t.db, () => {
+      t.db.prepare('DELETE FROM proj_roles WHERE user_id = ?').run(userId);
+    });
+    try {
+      expect(await call('SCAB4400/goInProj', { projId: 'XM0001' }, token)).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM site_stays WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
   });
 
   it('a scan in again later, the stay still open, starts no second stay beside it', async () => {

@@ -5,7 +5,7 @@ import { CENTRE_MSG } from '../shared/registration';
 import { latestSms } from '../shared/sms';
 import { EXTRA_MSG, gateTexts } from './extras';
 import { modules } from '../index';
-import { JPEG, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
+import { JPEG, beforeNextTransaction, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
@@ -237,6 +237,24 @@ describe('registration completion', () => {
     expect(t.db.prepare('SELECT file_id FROM cert_uploads WHERE user_id = ?').pluck().all(user.id).sort()).toEqual([kept.data.fileId, replaced.data.fileId].sort());
     expect((await call('SCAA4020/submitRegInf', record(tel), DEFAULT))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.registered });
     expect((await upload(tel))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
+  });
+
+  it.each([
+    ['a certificate picture', (tel: string) => upload(tel), 'reg_cert_uploads'],
+    ['a certificate', (tel: string) => call('SCAA4020/upQulfctnFileCode', { userTel: tel, item: '', fileId: '', fileType: '1', fileCode: 'T-09' }, DEFAULT), 'reg_certificates'],
+  ])('%s is refused, and kept nowhere, when another server process completed the registration between its check and its write', async (_n, send, table) => {
+    const tel = freshTel();
+    await prove(tel);
+    const spy = beforeNextTransaction(t.db, () => {
+      // What the registration does first: it uses the proof up.
+      t.db.prepare('DELETE FROM number_proofs WHERE tel = ?').run(tel);
+    });
+    try {
+      expect(await send(tel)).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(t.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE tel = ?`).pluck().get(tel)).toBe(0);
   });
 
   describe('pending certificates', () => {

@@ -5,8 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionUser } from '../../core/auth';
 import { clientKey } from '../../core/client-address';
 import { asText } from '../../core/schema';
-import { type Ctx, type DB, type ServerModule, mustUser, ok, pagingOf, refuse } from '../../core/service';
-import { accountByTel, accountsClock, checkCode, hasProof, proofSince, sendCode, uploadedPicture, ACCOUNT_MSG, proofKeyOf } from '../shared/codes';
+import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse } from '../../core/service';
+import { accountByTel, accountsClock, checkCode, hasProof, proofId, proofSince, sendCode, uploadedPicture, ACCOUNT_MSG, proofKeyOf } from '../shared/codes';
 import { qrPng } from '../shared/projects';
 import { CENTRE_MSG, OTHER_TYPE, certItemOf } from '../shared/registration';
 import { normTel } from '../shared/phone';
@@ -129,20 +129,35 @@ function privyEWM(c: Ctx<'SCAA4030/privyEWM'>) {
 // ---------- certificate pictures during registration ----------
 
 /**
+ * The number a registration request names and the proof of it that the request's key holds (its `proofId`),
+ * or null without a live one. What is kept goes under the proof, not the number alone: a later proof of the
+ * number, by another client, reaches none of it.
+ */
+function heldProof(c: ServiceContext<{ userTel?: string; proofKey?: string }>): { tel: string; proof: string } | null {
+  const tel = normTel(c.data.userTel);
+  const key = proofKeyOf(c);
+  return tel && hasProof(c.db, tel, key) ? { tel, proof: proofId(key) } : null;
+}
+
+/**
  * A certificate picture of a registration: bound to the number's fresh proof held by this client (its key),
  * never to a number the form merely names. `imageUrlId` is the line's earlier picture, which this one replaces.
  */
 function upRegQualFile(c: Ctx<'SCAA4020/upQulfctnFile'>) {
-  const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
+  const held = heldProof(c);
+  if (!held) return refuse(EXTRA_MSG.noProof);
+  const { tel, proof } = held;
   const id = uploadedPicture(c);
   if (!id) return refuse(EXTRA_MSG.noPicture);
-  c.db.transaction(() => {
+  return c.db.transaction(() => {
+    // Read again in the step: a registration another server process completed meanwhile used the proof up
+    // and took the pictures it had; a picture kept after it would reach no account.
+    if (!hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
     const earlier = c.data.imageUrlId ?? '';
-    if (earlier) prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(earlier, tel);
-    prepare(c.db, 'INSERT INTO reg_cert_uploads (file_id, tel, created_ms) VALUES (?, ?, ?)').run(id, tel, accountsClock.now());
+    if (earlier) prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND proof = ?').run(earlier, tel, proof);
+    prepare(c.db, 'INSERT INTO reg_cert_uploads (file_id, tel, proof, created_ms) VALUES (?, ?, ?, ?)').run(id, tel, proof, accountsClock.now());
+    return ok({ fileId: id });
   })();
-  return ok({ fileId: id });
 }
 
 /**
@@ -150,18 +165,19 @@ function upRegQualFile(c: Ctx<'SCAA4020/upQulfctnFile'>) {
  * pending certificate that holds it, or a pending certificate without a picture by its id.
  */
 export function deleteRegistrationUpload(c: Ctx<'SCAA4020/deleteQulfctnFile'>) {
-  const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
+  const proved = heldProof(c);
+  if (!proved) return refuse(EXTRA_MSG.noProof);
+  const { tel, proof } = proved;
   const fileId = c.data.imageUrlId ?? '';
   const id = asText(c.data.id);
   if (!fileId && /^\d{1,15}$/.test(id)) {
     // A certificate saved without a picture, by its own id.
-    const r = prepare(c.db, "DELETE FROM reg_certificates WHERE id = ? AND tel = ? AND (file_id IS NULL OR file_id = '')").run(Number(id), tel);
+    const r = prepare(c.db, "DELETE FROM reg_certificates WHERE id = ? AND tel = ? AND proof = ? AND (file_id IS NULL OR file_id = '')").run(Number(id), tel, proof);
     return r.changes === 1 ? ok({}) : refuse(EXTRA_MSG.noCertificate);
   }
   return c.db.transaction(() => {
-    const free = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ?').run(fileId, tel);
-    const held = prepare(c.db, 'DELETE FROM reg_certificates WHERE file_id = ? AND tel = ?').run(fileId, tel);
+    const free = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND proof = ?').run(fileId, tel, proof);
+    const held = prepare(c.db, 'DELETE FROM reg_certificates WHERE file_id = ? AND tel = ? AND proof = ?').run(fileId, tel, proof);
     return free.changes + held.changes > 0 ? ok({}) : refuse(EXTRA_MSG.noUpload);
   })();
 }
@@ -174,17 +190,19 @@ function certificateName(typeCode: string, typeName: string | null, item: string
 
 /** `SCAA4020/qualFileList`: the certificates pending under the proved number. */
 function regQualFileList(c: Ctx<'SCAA4020/qualFileList'>) {
-  const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
+  const held = heldProof(c);
+  if (!held) return refuse(EXTRA_MSG.noProof);
+  const { tel, proof } = held;
   const { offset, limit } = pagingOf(c);
   const rows = rowsOf(
     prepare(c.db,
       `SELECT r.id, r.type_code, r.item, r.file_code, r.file_id, t.name AS type_name
        FROM reg_certificates r LEFT JOIN certificate_types t ON t.code = r.type_code
-       WHERE r.tel = ? AND r.created_ms >= ? ORDER BY r.id LIMIT ? OFFSET ?`,
+       WHERE r.tel = ? AND r.proof = ? AND r.created_ms >= ? ORDER BY r.id LIMIT ? OFFSET ?`,
     ),
     { id: int, type_code: text, item: text, file_code: text, file_id: orNull(text), type_name: orNull(text) },
     tel,
+    proof,
     proofSince(),
     limit,
     offset,
@@ -206,8 +224,9 @@ function regQualFileList(c: Ctx<'SCAA4020/qualFileList'>) {
  * taken by another certificate.
  */
 function regQualFileCode(c: Ctx<'SCAA4020/upQulfctnFileCode'>) {
-  const tel = normTel(c.data.userTel);
-  if (!tel || !hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
+  const held = heldProof(c);
+  if (!held) return refuse(EXTRA_MSG.noProof);
+  const { tel, proof } = held;
   const type = asText(c.data.fileType);
   if (!type || !prepare(c.db, 'SELECT 1 FROM certificate_types WHERE code = ?').get(type)) return refuse(CENTRE_MSG.noCertType);
   const code = c.data.fileCode.trim();
@@ -215,17 +234,20 @@ function regQualFileCode(c: Ctx<'SCAA4020/upQulfctnFileCode'>) {
   const fileId = asText(c.data.fileId);
   const item = certItemOf(type, c.data.item);
   return c.db.transaction(() => {
+    // Read again in the step, as for a picture: a certificate kept after the registration took the others
+    // would reach no account.
+    if (!hasProof(c.db, tel, proofKeyOf(c))) return refuse(EXTRA_MSG.noProof);
     if (fileId) {
-      const taken = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND created_ms >= ?').run(fileId, tel, proofSince());
+      const taken = prepare(c.db, 'DELETE FROM reg_cert_uploads WHERE file_id = ? AND tel = ? AND proof = ? AND created_ms >= ?').run(fileId, tel, proof, proofSince());
       if (taken.changes !== 1) {
         // The same save again, its answer lost on the way: the certificate it made stands.
-        const saved = prepare(c.db, 'SELECT 1 FROM reg_certificates WHERE tel = ? AND file_id = ? AND type_code = ? AND item = ? AND file_code = ? AND created_ms >= ?')
-          .get(tel, fileId, type, item, code, proofSince());
+        const saved = prepare(c.db, 'SELECT 1 FROM reg_certificates WHERE tel = ? AND proof = ? AND file_id = ? AND type_code = ? AND item = ? AND file_code = ? AND created_ms >= ?')
+          .get(tel, proof, fileId, type, item, code, proofSince());
         return saved ? ok({}) : refuse(CENTRE_MSG.badCertPicture);
       }
     }
-    prepare(c.db, 'INSERT INTO reg_certificates (tel, type_code, item, file_code, file_id, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(tel, type, item, code, fileId || null, accountsClock.now());
+    prepare(c.db, 'INSERT INTO reg_certificates (tel, proof, type_code, item, file_code, file_id, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(tel, proof, type, item, code, fileId || null, accountsClock.now());
     return ok({});
   })();
 }
@@ -260,6 +282,13 @@ export const profileExtrasModule = {
           created_ms INTEGER NOT NULL
         );
         CREATE INDEX reg_certificates_tel ON reg_certificates (tel, id);`,
+    },
+    {
+      // What a registration keeps belongs to the proof it was kept under, not to the number alone.
+      id: 3,
+      up: `
+        ALTER TABLE reg_cert_uploads ADD COLUMN proof TEXT;
+        ALTER TABLE reg_certificates ADD COLUMN proof TEXT;`,
     },
   ],
   services: {

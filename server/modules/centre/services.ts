@@ -254,34 +254,42 @@ function lockedMinutes(db: DB, userId: number): number {
   return row && row.locked_until > t ? Math.max(1, Math.ceil((row.locked_until - t) / 60000)) : 0;
 }
 
+function pwdHashOf(db: DB, userId: number): string | null {
+  return rowOf(prepare(db, 'SELECT pwd_hash FROM users WHERE id = ?'), { pwd_hash: orNull(text) }, userId)?.pwd_hash ?? null;
+}
+
 /**
  * Checks the caller's password, counting wrong tries; a refusal text while the checks wait. The try is
- * counted before the hash is awaited, so that checks running at the same time see each other; a right
- * password takes its count back.
+ * counted before the hash is awaited, so that checks running at the same time see each other, and in the
+ * step that reads the count, so that tries another server process counts meanwhile count too; a right
+ * password takes its count back. Gives the stored hash the password was checked against.
  */
-async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<'ok' | 'wrong' | { locked: number }> {
-  const m = lockedMinutes(db, userId);
-  if (m) return { locked: m };
-  const t = clock.now();
-  const prev = rowOf(prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?'), FAILURES_ROW, userId);
-  const count = !prev || (prev.locked_until && prev.locked_until <= t) ? 1 : prev.count + 1;
-  const locked = count >= PWD_TRIES ? t + PWD_LOCK_MS : 0;
-  prepare(db,
-    'INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until',
-  ).run(userId, count, locked);
-  const row = rowOf(prepare(db, 'SELECT pwd_hash FROM users WHERE id = ?'), { pwd_hash: orNull(text) }, userId);
-  if (await passwordMatches(pwd, row?.pwd_hash ?? null)) {
+async function checkOwnPassword(db: DB, userId: number, pwd: string): Promise<{ right: boolean; hash: string | null } | { locked: number }> {
+  const tried = db.transaction((): { locked: number } | { setsLock: boolean; hash: string | null } => {
+    const m = lockedMinutes(db, userId);
+    if (m) return { locked: m };
+    const t = clock.now();
+    const prev = rowOf(prepare(db, 'SELECT count, locked_until FROM pwd_failures WHERE user_id = ?'), FAILURES_ROW, userId);
+    const count = !prev || (prev.locked_until && prev.locked_until <= t) ? 1 : prev.count + 1;
+    const locked = count >= PWD_TRIES ? t + PWD_LOCK_MS : 0;
+    prepare(db,
+      'INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until',
+    ).run(userId, count, locked);
+    return { setsLock: locked > 0, hash: pwdHashOf(db, userId) };
+  })();
+  if ('locked' in tried) return tried;
+  if (await passwordMatches(pwd, tried.hash)) {
     prepare(db, 'DELETE FROM pwd_failures WHERE user_id = ?').run(userId);
-    return 'ok';
+    return { right: true, hash: tried.hash };
   }
-  return locked ? { locked: Math.ceil(PWD_LOCK_MS / 60000) } : 'wrong';
+  return tried.setsLock ? { locked: Math.ceil(PWD_LOCK_MS / 60000) } : { right: false, hash: tried.hash };
 }
 
 async function checkOldPwd(c: Ctx<'SCAA4030/checkOldPwd'>) {
   const user = mustUser(c);
   const r = await checkOwnPassword(c.db, user.id, c.data.oldPwd);
-  if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
-  return ok({ checkPassFlag: r === 'ok' ? 1 : 0 });
+  if ('locked' in r) return refuse(CENTRE_MSG.tooManyTries(r.locked));
+  return ok({ checkPassFlag: r.right ? 1 : 0 });
 }
 
 /** The change carries the old password; the other sessions of the user end, this one stays. */
@@ -293,13 +301,16 @@ async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
   if (problem) return refuse(problem);
   if (newPwd === oldPwd) return refuse(CENTRE_MSG.samePwd);
   const r = await checkOwnPassword(c.db, user.id, oldPwd);
-  if (typeof r === 'object') return refuse(CENTRE_MSG.tooManyTries(r.locked));
-  if (r === 'wrong') return refuse(CENTRE_MSG.oldPwdWrong);
+  if ('locked' in r) return refuse(CENTRE_MSG.tooManyTries(r.locked));
+  if (!r.right) return refuse(CENTRE_MSG.oldPwdWrong);
   const hash = await passwordHash(newPwd);
   return c.db.transaction(() => {
     // Only while the session that asked still lives: a log-out, a reset, another change or the cancellation
     // that ended it while the hashes were awaited wins.
     if (!prepare(c.db, 'SELECT 1 FROM sessions WHERE token = ? AND user_id = ?').get(c.token, user.id)) return loginAgain();
+    // Another change of this same session set a new password meanwhile: the old one this request proved is
+    // no longer the password, as a change sent after that one would be told.
+    if (pwdHashOf(c.db, user.id) !== r.hash) return refuse(CENTRE_MSG.oldPwdWrong);
     prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, user.id);
     prepare(c.db, 'DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);
     // This device proved the old password; the others must log in with the new one to be known again.
@@ -366,7 +377,12 @@ function siteStep(move: typeof enterSite, done: string, refusal: string) {
     const projId = projIdOf(c);
     requireProjectRole(c, projId);
     const at = now();
-    const moved = c.db.transaction(() => move(c.db, user.id, projId, at))();
+    const moved = c.db.transaction(() => {
+      // Read again in the step: someone another server process took out of the project meanwhile starts no
+      // stay there, which no scan out could ever end.
+      requireProjectRole(c, projId);
+      return move(c.db, user.id, projId, at);
+    })();
     return moved ? ok({ msg: `${at} ${done}` }) : refuse(refusal);
   };
 }

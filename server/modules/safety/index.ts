@@ -78,15 +78,17 @@ export const safetyModule = {
         const reachable = new Set(peopleOf(c.db, projectsOfSide(c.db, user.id)).map((p) => p.userTel));
         const stranger = tels.find((t) => !reachable.has(t));
         if (stranger !== undefined) return refuse('发送对象不在项目人员名单中');
-        if (smsSentSince(c.db, user.id, minutesAgo(SMS_LIMIT.minutes), 'accident') + tels.length > SMS_LIMIT.count) {
-          return refuse('短信发送过于频繁,请稍后再试');
-        }
         // The sender is named by the server, so a notice cannot pass for someone else's.
         const space = c.data.space ?? '';
         const body = `【Tavrin】${user.name}(${user.tel}):${space === '' ? '' : `事故地点:${space},`}${content}`;
-        c.db.transaction(() => {
+        // Counted in the step that queues the texts: texts queued meanwhile by another server process on this
+        // database count too.
+        const sent = c.db.transaction(() => {
+          if (smsSentSince(c.db, user.id, minutesAgo(SMS_LIMIT.minutes), 'accident') + tels.length > SMS_LIMIT.count) return false;
           for (const tel of tels) queueSms(c.db, tel, body, { kind: 'accident', senderUserId: user.id });
+          return true;
         })();
+        if (!sent) return refuse('短信发送过于频繁,请稍后再试');
         return ok({ count: tels.length });
       },
     },

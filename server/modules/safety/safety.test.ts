@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOGIN_AGAIN } from '../../core/service';
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
-import { latestSms } from '../shared/sms';
+import { latestSms, queueSms } from '../shared/sms';
 import { listedTime } from '../shared/todos';
 import { minutesAgo, PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
 import { createProject, grantRole } from '../shared/projects';
@@ -449,6 +449,21 @@ describe('the SMS notice', () => {
     expect(await call(CON, 'SCAI4000/sendSMS', { userTel: [], content: 'x' })).toMatchObject(refusal('请选择发送对象'));
     expect(await call(CON, 'SCAI4000/sendSMS', { userTel: [{ tel: MEM }], content: '' })).toMatchObject(refusal('请输入事故内容'));
     expect(await call(NEW, 'SCAI4000/sendPplLst', { projId: 'XM0001' })).toMatchObject(refusal('您不是该项目的成员'));
+  });
+
+  it('counts the texts another server process queued for the sender between this one’s checks and its own texts', async () => {
+    tokens.notifier = addPerson(t.db, { tel: '13900000081', name: '通知人', projId: 'XM0001', roleCode: 'R3010' });
+    const sender = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get('13900000081') as { id: number }).id;
+    const sent = () => t.db.prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE sender_user_id = ? AND kind = 'accident'").get(sender);
+    const spy = beforeNextTransaction(t.db, () => {
+      for (let i = 0; i < SMS_LIMIT.count; i++) queueSms(t.db, MGR, `另一进程${i}`, { kind: 'accident', senderUserId: sender });
+    });
+    try {
+      expect(await call('notifier', 'SCAI4000/sendSMS', { userTel: [{ tel: MGR }], content: '同时发送' })).toMatchObject(refusal('短信发送过于频繁,请稍后再试'));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(sent()).toEqual({ n: SMS_LIMIT.count });
   });
 
   it('limits how many texts one sender causes', async () => {

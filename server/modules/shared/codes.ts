@@ -95,8 +95,12 @@ export interface CodeAsker {
   client: string;
   /** A code bound to this account: only it can use the code, and another account's send leaves it alone. */
   owner?: number;
-  /** A known device of the number's account: its owner, whom the number's daily caps must not keep out. */
-  trusted?: boolean;
+  /**
+   * The hash of a known device of the number's account: its owner, whom strangers' sends and wrong codes must
+   * not keep out. It has a day of sends and wrong codes of its own in place of the number's, and no client's
+   * cap of numbers holds it back from its own number.
+   */
+  device?: string | null;
 }
 
 /** The row key of a code: an owner's code is a family of its own. */
@@ -104,15 +108,16 @@ const familyKey = (family: CodeFamily, owner?: number) => (owner === undefined ?
 
 /**
  * Whether the caps let a send through; a refusal text, else undefined. A refused send is recorded too. The
- * owner's sends neither count toward nor meet the number's daily cap; the client cap holds for everyone.
+ * owner's device counts its sends of the day apart from the number's, and the client cap, which strangers
+ * on its address (a shared network) can fill, does not hold it back from its own number.
  */
 function sendCapProblem(db: DB, tel: string, asker: CodeAsker, t: number): string | undefined {
-  const today = asker.trusted
-    ? 0
+  const today = asker.device
+    ? aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL AND device = ?'), int, tel, startOfDay(t), asker.device)
     : aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL AND trusted = 0'), int, tel, startOfDay(t));
   let problem: string | undefined;
   if (today >= DAY_SENDS) problem = ACCOUNT_MSG.dayCap;
-  else {
+  else if (!asker.device) {
     const numbers = rowsOf(
       prepare(db, 'SELECT DISTINCT tel FROM sms_sends WHERE client = ? AND sent_ms > ? AND refused IS NULL'),
       { tel: text },
@@ -141,7 +146,7 @@ export function sendCode(db: DB, tel: string, family: CodeFamily, asker: CodeAsk
       'INSERT INTO sms_codes (tel, family, code_hash, sent_ms, tries) VALUES (?, ?, ?, ?, 0) ' +
         'ON CONFLICT (tel, family) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms, tries = 0',
     ).run(tel, key, digest(tel, key, code), t);
-    prepare(db, 'INSERT INTO sms_sends (tel, client, sent_ms, trusted) VALUES (?, ?, ?, ?)').run(tel, asker.client, t, asker.trusted ? 1 : 0);
+    prepare(db, 'INSERT INTO sms_sends (tel, client, sent_ms, trusted, device) VALUES (?, ?, ?, ?, ?)').run(tel, asker.client, t, asker.device ? 1 : 0, asker.device ?? null);
     queueSms(db, tel, `【Tavrin】您的${FAMILY_TEXT[family]}验证码是${code}，5分钟内有效，请勿告诉他人。`, { kind: family });
     return undefined;
   })();
@@ -150,15 +155,18 @@ export function sendCode(db: DB, tel: string, family: CodeFamily, asker: CodeAsk
 /**
  * Checks a code: 'ok' uses it up; 'wrong' counts a try (the code is void after CODE_TRIES, the number's codes
  * for the day after DAY_MISSES wrong tries over all its codes); 'gone' when no live code exists (never sent,
- * used, expired or voided); 'barred' once the number took its wrong tries of the day. The owner's wrong
- * tries (`trusted`) count only toward the code's own tries, and the day's bar does not hold for them.
+ * used, expired or voided); 'barred' once the number took its wrong tries of the day. The owner's device
+ * (`device`) has a day of wrong tries of its own: strangers' tries do not bar it, nor its tries the number.
  */
 export function checkCode(db: DB, tel: string, family: CodeFamily, code: string, asker: Omit<CodeAsker, 'client'> = {}): 'ok' | 'wrong' | 'gone' | 'barred' {
   const t = accountsClock.now();
   const key = familyKey(family, asker.owner);
   return db.transaction((): 'ok' | 'wrong' | 'gone' | 'barred' => {
-    const misses = rowOf(prepare(db, 'SELECT n FROM code_misses WHERE tel = ? AND day = ?'), { n: int }, tel, dayOf(t));
-    if (!asker.trusted && (misses?.n ?? 0) >= DAY_MISSES) return 'barred';
+    const day = dayOf(t);
+    const misses = asker.device
+      ? rowOf(prepare(db, 'SELECT n FROM device_code_misses WHERE device = ? AND tel = ? AND day = ?'), { n: int }, asker.device, tel, day)
+      : rowOf(prepare(db, 'SELECT n FROM code_misses WHERE tel = ? AND day = ?'), { n: int }, tel, day);
+    if ((misses?.n ?? 0) >= DAY_MISSES) return 'barred';
     // A used code keeps its row, its hash emptied.
     const row = rowOf(
       prepare(db, 'SELECT code_hash, sent_ms, tries FROM sms_codes WHERE tel = ? AND family = ?'),
@@ -169,7 +177,11 @@ export function checkCode(db: DB, tel: string, family: CodeFamily, code: string,
     if (!row || !row.code_hash || row.tries >= CODE_TRIES || t - row.sent_ms > CODE_MS) return 'gone';
     if (digest(tel, key, code) !== row.code_hash) {
       prepare(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, key);
-      if (!asker.trusted) prepare(db, 'INSERT INTO code_misses (tel, day, n) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET n = n + 1').run(tel, dayOf(t));
+      if (asker.device) {
+        prepare(db, 'INSERT INTO device_code_misses (device, tel, day, n) VALUES (?, ?, ?, 1) ON CONFLICT (device, tel, day) DO UPDATE SET n = n + 1').run(asker.device, tel, day);
+      } else {
+        prepare(db, 'INSERT INTO code_misses (tel, day, n) VALUES (?, ?, 1) ON CONFLICT (tel, day) DO UPDATE SET n = n + 1').run(tel, day);
+      }
       return 'wrong';
     }
     // Single use; the send time stays, so the resend gap still holds.
@@ -189,6 +201,9 @@ export const codeRefusal = (r: 'wrong' | 'gone' | 'barred') => refuse(CODE_REFUS
 // without both it is refused exactly as a number never proved.
 
 const keyHash = (key: string) => createHash('sha256').update(`proof:${key}`).digest('hex');
+
+/** What names a proof where things are kept under it (the hash of its key): a later proof of the number has another. */
+export const proofId = (key: string) => keyHash(key);
 
 /** Records a fresh proof of the number (the only one: an earlier key of the number is void) and gives its key. */
 export function recordProof(db: DB, tel: string): string {

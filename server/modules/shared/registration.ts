@@ -94,20 +94,20 @@ export function registrationProfile(db: DB, d: DecodedDataOf<'SCAA4020/submitReg
 }
 
 /** The new account's profile and work types, and the certificate pictures uploaded under its number's proof. */
-export function saveRegistrationProfile(db: DB, userId: number, tel: string, p: Extract<RegistrationProfile, { full: true }>): void {
+export function saveRegistrationProfile(db: DB, userId: number, tel: string, proof: string, p: Extract<RegistrationProfile, { full: true }>): void {
   prepare(db,
     'INSERT INTO user_profiles (user_id, urgency_link_man, urgency_link_tel, email, job_ctgry_code, position_code) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(userId, p.linkMan, p.linkTel, p.email, p.ctgry, p.position);
   setUserCrafts(db, userId, p.codes);
-  for (const fileId of claimRegistrationUploads(db, tel)) {
+  for (const fileId of claimRegistrationUploads(db, tel, proof)) {
     prepare(db, 'INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(fileId, userId);
   }
 }
 
-/** The certificates saved under the number's proof become the new account's. */
-export function takeRegistrationCertificates(db: DB, userId: number, tel: string): void {
+/** The certificates saved under the number's proof (`proofId` of its key) become the new account's. */
+export function takeRegistrationCertificates(db: DB, userId: number, tel: string, proof: string): void {
   const add = prepare(db, 'INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const r of claimRegistrationCertificates(db, tel)) add.run(userId, r.typeCode, r.item, r.fileCode, r.fileId, now());
+  for (const r of claimRegistrationCertificates(db, tel, proof)) add.run(userId, r.typeCode, r.item, r.fileCode, r.fileId, now());
 }
 
 export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
@@ -116,10 +116,19 @@ export function setUserCrafts(db: DB, userId: number, codes: string[]): void {
   codes.forEach((code, i) => add.run(userId, code, i));
 }
 
-/** The pictures uploaded under the number's proof (within its life) and not taken by a certificate, handed over once to the new account. */
-export function claimRegistrationUploads(db: DB, tel: string): string[] {
+/**
+ * The pictures uploaded under this proof of the number (within its life) and not taken by a certificate,
+ * handed over once to the new account; those of the number's earlier proofs are dropped with them.
+ */
+export function claimRegistrationUploads(db: DB, tel: string, proof: string): string[] {
   // A text key SQLite would let be NULL; its one insert names the stored file.
-  const rows = rowsOf(prepare(db, 'SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND created_ms >= ? ORDER BY created_ms'), { file_id: text }, tel, proofSince());
+  const rows = rowsOf(
+    prepare(db, 'SELECT file_id FROM reg_cert_uploads WHERE tel = ? AND proof = ? AND created_ms >= ? ORDER BY created_ms'),
+    { file_id: text },
+    tel,
+    proof,
+    proofSince(),
+  );
   prepare(db, 'DELETE FROM reg_cert_uploads WHERE tel = ?').run(tel);
   return rows.map((r) => r.file_id);
 }
@@ -133,12 +142,13 @@ export interface PendingCertificate {
 
 const PENDING_CERTIFICATE: RowShape<PendingCertificate> = { typeCode: text, item: text, fileCode: text, fileId: orNull(text) };
 
-/** The certificates saved under the number's proof (within its life), handed over once to the new account. */
-export function claimRegistrationCertificates(db: DB, tel: string): PendingCertificate[] {
+/** The certificates saved under this proof of the number (within its life), handed over once to the new account. */
+export function claimRegistrationCertificates(db: DB, tel: string, proof: string): PendingCertificate[] {
   const rows = rowsOf(
-    prepare(db, 'SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND created_ms >= ? ORDER BY id'),
+    prepare(db, 'SELECT type_code AS typeCode, item, file_code AS fileCode, file_id AS fileId FROM reg_certificates WHERE tel = ? AND proof = ? AND created_ms >= ? ORDER BY id'),
     PENDING_CERTIFICATE,
     tel,
+    proof,
     proofSince(),
   );
   prepare(db, 'DELETE FROM reg_certificates WHERE tel = ?').run(tel);

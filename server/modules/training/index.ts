@@ -47,26 +47,29 @@ function checkCode(c: Ctx<'SCAB4000/getProjLimitCode'>) {
   const p = projectOf(c.db, projId);
   if (!p || !isOpen(c.db, projId)) return refuse('该项目未开放加入');
   const entered = c.data.projAuthCode ?? '';
-  if (!p.authCode) return ok({ projAuthCode: '' });
+  const authCode = p.authCode;
+  if (!authCode) return ok({ projAuthCode: '' });
   const nowMs = Date.now();
-  const row = rowOf(prepare(c.db, 'SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?'), { fails: int, since: int }, user.id, projId);
-  const fresh = !row || nowMs - row.since > CODE_WINDOW_MS;
-  if (!fresh && row!.fails >= CODE_TRIES) return refuse('输入错误次数过多，请15分钟后再试');
-  if (entered !== '' && sameCode(entered, p.authCode)) {
-    c.db.transaction(() => {
+  // The tries read, the code compared and the try counted in one step: tries another server process counted
+  // meanwhile count too.
+  return c.db.transaction(() => {
+    const row = rowOf(prepare(c.db, 'SELECT fails, since FROM join_code_tries WHERE user_id = ? AND proj_id = ?'), { fails: int, since: int }, user.id, projId);
+    const fresh = !row || nowMs - row.since > CODE_WINDOW_MS;
+    if (!fresh && row!.fails >= CODE_TRIES) return refuse('输入错误次数过多，请15分钟后再试');
+    if (entered !== '' && sameCode(entered, authCode)) {
       prepare(c.db, 'DELETE FROM join_code_tries WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
       prepare(c.db, 'INSERT OR IGNORE INTO join_code_passes (token, proj_id, user_id) VALUES (?, ?, ?)').run(c.token, projId, user.id);
-    })();
-    return ok({ projAuthCode: entered });
-  }
-  prepare(c.db,
-      // The try that reaches the limit starts the lock's whole window.
-      `INSERT INTO join_code_tries (user_id, proj_id, fails, since) VALUES (?, ?, 1, ?)
-       ON CONFLICT (user_id, proj_id) DO UPDATE SET fails = CASE WHEN ? THEN 1 ELSE fails + 1 END,
-                                                    since = CASE WHEN ? OR fails + 1 >= ? THEN excluded.since ELSE since END`,
-    )
-    .run(user.id, projId, nowMs, fresh ? 1 : 0, fresh ? 1 : 0, CODE_TRIES);
-  return ok({ projAuthCode: '' });
+      return ok({ projAuthCode: entered });
+    }
+    prepare(c.db,
+        // The try that reaches the limit starts the lock's whole window.
+        `INSERT INTO join_code_tries (user_id, proj_id, fails, since) VALUES (?, ?, 1, ?)
+         ON CONFLICT (user_id, proj_id) DO UPDATE SET fails = CASE WHEN ? THEN 1 ELSE fails + 1 END,
+                                                      since = CASE WHEN ? OR fails + 1 >= ? THEN excluded.since ELSE since END`,
+      )
+      .run(user.id, projId, nowMs, fresh ? 1 : 0, fresh ? 1 : 0, CODE_TRIES);
+    return ok({ projAuthCode: '' });
+  })();
 }
 
 // ---------- courses ----------

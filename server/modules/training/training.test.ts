@@ -162,6 +162,23 @@ describe('projects open for joining and the authorization code', () => {
     expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
   });
 
+  it.each([
+    ['the right code', 'AQ2026'],
+    ['a wrong code', 'x'],
+  ])('%s is refused when another server process counted the last allowed wrong tries between this check’s read and its count', async (_n, code) => {
+    const tok = session(MEM);
+    const spy = beforeNextTransaction(t.db, () => {
+      t.db.prepare('INSERT INTO join_code_tries (user_id, proj_id, fails, since) VALUES (?, ?, ?, ?)').run(uid(MEM), P3, CODE_TRIES, Date.now());
+    });
+    try {
+      expect(await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: code })).toMatchObject(refusal(LOCKED));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(t.db.prepare('SELECT fails FROM join_code_tries WHERE user_id = ? AND proj_id = ?').get(uid(MEM), P3)).toEqual({ fails: CODE_TRIES });
+    expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).toMatchObject(refusal('请先输入项目授权码'));
+  });
+
   it('refuses the code check and the courses of a project not open for joining to an outsider', async () => {
     const tok = session(CON);
     expect(await call(tok, 'SCAB4000/getProjLimitCode', { projId: 'XM0003', projAuthCode: 'x' })).toMatchObject(refusal('该项目未开放加入'));

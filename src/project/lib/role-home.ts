@@ -4,7 +4,6 @@
 // before they close back to the home.
 import type { PageContext, PageModule } from '../../host/page';
 import { definePage } from '../../host/page';
-import type { PageParams } from '../../host/types';
 import { bannerSlide, getImgList } from '../../shell/lib/banner';
 import { bindTitleBar, headerMarkup } from '../../shell/lib/header';
 import { resetPaging } from '../../shell/lib/paging';
@@ -15,7 +14,6 @@ import roll1 from '../assets/roll_1.png';
 import roll2 from '../assets/roll_2.png';
 import roll3 from '../assets/roll_3.png';
 import roll4 from '../assets/roll_4.png';
-import { str } from '../../shell/lib/values';
 import { CONTEXT, pick, titleOf } from './context';
 import { contextOf, type RoleHome } from './roles';
 import type { ProjectParams } from '../screens';
@@ -41,7 +39,7 @@ export interface RoleHomeConfig {
   /** Tiles, row by row. */
   tiles: readonly (readonly HomeTile[])[];
   /** What "处理" does, for this home's project. */
-  todoTable(p: PageParams): TodoTableSource;
+  todoTable(context: ProjectParams): TodoTableSource;
 }
 
 const homeStyle = `
@@ -66,30 +64,33 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
 <div class="section-head">我的待办</div>
 <div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate()}</div>`,
     ready(ctx: PageContext) {
-      const params = pick(paramsOf(ctx, cfg.home.frame), CONTEXT);
-      const projId = str(params, 'projId');
+      // Every read of the context goes through the checked one: a home the start address opened without a
+      // usable context (a project id as text and a role of this side) names no project in any request and
+      // opens no tile.
+      const context = contextOf(pick(paramsOf(ctx, cfg.home.frame), CONTEXT), cfg.home.side);
       resetPaging(ctx);
       if (cfg.lightStatusBar) ctx.host.win.setStatusBarStyle('light');
-      bindTitleBar(ctx, titleOf(params, cfg.fallbackTitle), () => ctx.host.win.closeWin(ctx.winName)).classList.add('home-bar');
+      bindTitleBar(ctx, titleOf(context ?? {}, cfg.fallbackTitle), () => ctx.host.win.closeWin(ctx.winName)).classList.add('home-bar');
 
-      // Every tile leads into the project: a home the start address opened without a context opens none.
-      const context = contextOf(params, cfg.home.side);
       for (const t of tiles) {
         onTap(ctx, 'tiles', t.op, () => {
           if (context) t.open.open(ctx, context, { reload: true, slidBackEnabled: false });
         });
       }
 
-      const todos = todoList(ctx, { url: cfg.todoUrl, data: () => jsonData({ projId }), elementId: 'wtDLst', table: cfg.todoTable(params), aboveHome: true });
-      void todos.load();
-      getImgList(ctx, projId, {
-        elementId: 'imgUrlList',
-        fallbackPictures: [...FALLBACK_BANNERS],
-        // The template's picture waits lazily so its placeholder is never fetched; drawn slides load at once.
-        onDone: () => {
-          for (const img of ctx.doc.querySelectorAll<HTMLImageElement>('#imgUrlList img')) img.loading = 'eager';
-        },
-      });
+      if (context) {
+        const data = () => jsonData({ projId: context.projId });
+        const todos = todoList(ctx, { url: cfg.todoUrl, data, elementId: 'wtDLst', table: cfg.todoTable(context), aboveHome: true });
+        void todos.load();
+        getImgList(ctx, context.projId, {
+          elementId: 'imgUrlList',
+          fallbackPictures: [...FALLBACK_BANNERS],
+          // The template's picture waits lazily so its placeholder is never fetched; drawn slides load at once.
+          onDone: () => {
+            for (const img of ctx.doc.querySelectorAll<HTMLImageElement>('#imgUrlList img')) img.loading = 'eager';
+          },
+        });
+      }
 
       const off = ctx.host.events.addEventListener(cfg.home.event, () => ctx.reload());
       ctx.onClose(off);

@@ -2,7 +2,6 @@
 import type { PageContext } from '../../host/page';
 import { sideOfRole, type Side } from '../../config/roles';
 import { openScreen, type FrameScreen, type OpenableWin, type WinScreen } from '../../shell/lib/screens';
-import { str } from '../../shell/lib/values';
 import type { ReturnFlag } from './context';
 import { screens, type HomeFrameParams, type ProjectParams } from '../screens';
 
@@ -63,22 +62,24 @@ export function openToFront<P extends ProjectParams>(ctx: PageContext, s: WinScr
 
 /**
  * A project context read from input that nothing checked before (a broadcast's payload, the page parameters
- * of the start address): the project id as text and a known role code, of `side` when one is given; the
- * project name when it is text (or a number, which titles as its digits). Anything else is no context.
+ * of the start address): the project id as text that is not empty (an empty one names no project) and a
+ * known role code, of `side` when one is given; the project name when it is text (or a number, which titles
+ * as its digits). Anything else is no context.
  */
 export function contextOf(v: unknown, side?: Side): ProjectParams | undefined {
   if (!v || typeof v !== 'object') return undefined;
   const { projId, userRoleCode, projName } = v as Readonly<Record<string, unknown>>;
   const of = sideOfRole(userRoleCode);
-  if (typeof projId !== 'string' || typeof userRoleCode !== 'string' || !of || (side !== undefined && of !== side)) return undefined;
+  if (typeof projId !== 'string' || projId === '' || typeof userRoleCode !== 'string' || !of || (side !== undefined && of !== side)) return undefined;
   const name = typeof projName === 'string' ? projName : typeof projName === 'number' && Number.isFinite(projName) ? String(projName) : undefined;
   return { projId, userRoleCode, ...(name === undefined ? {} : { projName: name }) };
 }
 
 /**
  * Keeps a window true to the context it was last asked for: brought to the front for another project or
- * role (of `side`, when given), it reopens itself (page `s`, with reload) with that context. `own` is the
- * context it shows; a payload that carries no context leaves it as it is.
+ * role (of `side`, when given), it reopens itself (page `s`, with reload) with that context. `own` is what
+ * it was opened with: one that holds no usable context shows none, so any context asked for reopens it. A
+ * payload that carries no context leaves it as it is.
  */
 export function followFront(
   ctx: PageContext,
@@ -86,10 +87,11 @@ export function followFront(
   own: Readonly<Record<string, unknown>>,
   o: { side?: Side; slidBackEnabled?: boolean } = {},
 ): void {
+  const shown = contextOf(own, o.side);
   const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
     if (extra.win !== ctx.winName) return;
     const asked = contextOf(extra, o.side);
-    if (!asked || (asked.projId === str(own, 'projId') && asked.userRoleCode === str(own, 'userRoleCode'))) return;
+    if (!asked || (shown && asked.projId === shown.projId && asked.userRoleCode === shown.userRoleCode)) return;
     openScreen(ctx, s, asked, { reload: true, ...(o.slidBackEnabled === undefined ? {} : { slidBackEnabled: o.slidBackEnabled }) });
   });
   ctx.onClose(off);

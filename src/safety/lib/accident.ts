@@ -64,14 +64,17 @@ export const ACCIDENT_FIELDS = ['projName', 'projCode', 'ab02Name', 'accidentRea
 /** The rectification fields an accident's detail shows below it. */
 const RECTIFICATION_FIELDS = ['rectifyMeasure', 'afterPicId', 'rectifyTime'] as const;
 
-/** The rows of an accident itself; the description's label differs by side. */
-export const accidentRows = (reasonLabel: string) =>
+/**
+ * The rows of an accident itself; the description's label differs by side. Its boxes take typing (nothing
+ * reads them back) unless `readOnly`, as beside a past round of rectification.
+ */
+export const accidentRows = (reasonLabel: string, readOnly = false) =>
   [
-    `<div class="d-row"><label>所在项目组</label><input class="d-val" type="text" value="{projName}" aria-label="所在项目组"><input type="hidden" value="{projCode}"></div>`,
-    boxRow('承包商名称', 'ab02Name'),
-    boxRow(reasonLabel, 'accidentReason'),
+    `<div class="d-row"><label>所在项目组</label><input class="d-val" type="text" value="{projName}" aria-label="所在项目组"${readOnly ? ' readonly' : ''}><input type="hidden" value="{projCode}"></div>`,
+    boxRow('承包商名称', 'ab02Name', readOnly),
+    boxRow(reasonLabel, 'accidentReason', readOnly),
     textRow('事故发生时间', 'accidentTime'),
-    boxRow('事故类型', 'accidentTypeCname'),
+    boxRow('事故类型', 'accidentTypeCname', readOnly),
     photoRow('现场照片', 'accidentPicId'),
   ].join('\n');
 

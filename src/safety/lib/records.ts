@@ -69,8 +69,8 @@ export function openImg(ctx: PageContext, fileId: unknown): void {
 /** A detail row: label and text. */
 export const textRow = (label: string, field: string) => `<div class="d-row"><label>${label}</label><span class="d-val">{${field}}</span></div>`;
 /** A detail row whose value stands in a text box (read-only in effect: nothing reads it back). */
-export const boxRow = (label: string, field: string) =>
-  `<div class="d-row"><label>${label}</label><input class="d-val" type="text" value="{${field}}" aria-label="${label}"></div>`;
+export const boxRow = (label: string, field: string, readOnly = false) =>
+  `<div class="d-row"><label>${label}</label><input class="d-val" type="text" value="{${field}}" aria-label="${label}"${readOnly ? ' readonly' : ''}></div>`;
 /** A photo row: the picture of the record's `field`; a tap opens it in the viewer when the record has it. */
 export const photoRow = (label: string, field: string) =>
   `<div class="d-row photo-row" data-tap="openImg" data-photo="${field}"><label>${label}</label><img class="photo" alt="${label}" data-photo="${field}"></div>`;
