@@ -190,8 +190,7 @@ const TOTALS_ROW: RowShape<Totals> = { allHour: num, allDay: int, userNum: int }
 
 export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): Totals {
   const sums = sumsOf(sc);
-  // An aggregate gives one row, however few stays there are.
-  const r = rowOf(
+  const r = aggregateOf(
     prepare(db, sums
       ? `SELECT COALESCE(SUM(h), 0) AS allHour, COUNT(DISTINCT day) AS allDay, COUNT(DISTINCT present) AS userNum FROM (
            SELECT hours AS h, day, NULL AS present FROM ${sums.days} WHERE ${sums.key} AND out_day < date(:now)
@@ -203,7 +202,7 @@ export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): 
     ),
     TOTALS_ROW,
     scopeArgs(sc, formatTime(at)),
-  ) ?? { allHour: 0, allDay: 0, userNum: 0 };
+  );
   return { allHour: roundTo(r.allHour, places), allDay: r.allDay, userNum: r.userNum };
 }
 
