@@ -8,6 +8,7 @@ import type { DB, SeedHelpers, ServerModule } from './service';
 import { hashPasswordSync } from './auth';
 import { saveFile, storedPath } from './files';
 import { prepare } from './statements';
+import { int, oneOf, rowOf, rowsOf, text } from './rows';
 
 export const DB_FILE = 'tavrin.sqlite';
 
@@ -47,7 +48,8 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
     db.pragma('busy_timeout = 5000');
     const seeded = db.transaction(() => {
       db.exec(STEPS_TABLE);
-      const version = db.pragma('user_version', { simple: true }) as number;
+      const version: unknown = db.pragma('user_version', { simple: true });
+      if (!int(version)) throw new Error(`The data folder's version is no whole number (${String(version)})`);
       if (version > STEPS_VERSION) throw new Error(`The data folder was made by a newer version (${version}); update or reset it`);
       // Read once: on most starts every step has run and nothing below writes.
       const done = ranSteps(db);
@@ -73,14 +75,15 @@ const STEPS_TABLE = `CREATE TABLE IF NOT EXISTS schema_steps (
   module TEXT NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('migration', 'seed')), step INTEGER NOT NULL,
   ran_at TEXT NOT NULL, PRIMARY KEY (module, kind, step))`;
 
-type Kind = 'migration' | 'seed';
+const KINDS = ['migration', 'seed'] as const;
+type Kind = (typeof KINDS)[number];
 
 /** The steps that ran, as "module/kind/step". */
 type Done = Set<string>;
 const stepKey = (module: string, kind: Kind, step: number) => `${module}/${kind}/${step}`;
 
 function ranSteps(db: DB): Done {
-  const rows = prepare(db, 'SELECT module, kind, step FROM schema_steps').all() as { module: string; kind: Kind; step: number }[];
+  const rows = rowsOf(prepare(db, 'SELECT module, kind, step FROM schema_steps'), { module: text, kind: oneOf(...KINDS), step: int });
   return new Set(rows.map((r) => stepKey(r.module, r.kind, r.step)));
 }
 
@@ -142,7 +145,7 @@ function runSteps<T extends { id: number }>(db: DB, m: ServerModule, kind: Kind,
 export function seedHelpers(db: DB, dataDir: string, stored: string[] = []): SeedHelpers {
   return {
     userId(tel) {
-      const row = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined;
+      const row = rowOf(prepare(db, 'SELECT id FROM users WHERE tel = ?'), { id: int }, tel);
       if (!row) throw new Error(`Seed: no user with phone number ${tel}`);
       return row.id;
     },

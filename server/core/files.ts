@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { DB } from './service';
 import { now } from './time';
 import { prepare } from './statements';
+import { int, orNull, rowOf, text } from './rows';
 import { cutText } from './schema';
 
 export type ImageType = 'image/jpeg' | 'image/png';
@@ -64,12 +65,13 @@ export interface StoredFile {
   data: Buffer;
 }
 
+/** A row of `files`: its name and size may be NULL, as the table allows. */
+const FILE_ROW = { id: text, mimetype: text, filename: orNull(text), size: orNull(int) };
+
 /** A stored file by id, or null when there is none. */
 export function readStoredFile(db: DB, dataDir: string, id: unknown): StoredFile | null {
   if (typeof id !== 'string' || !ID_SHAPE.test(id)) return null;
-  const row = prepare(db, 'SELECT id, mimetype, filename, size FROM files WHERE id = ?').get(id) as
-    | { id: string; mimetype: string; filename: string; size: number | null }
-    | undefined;
+  const row = rowOf(prepare(db, 'SELECT id, mimetype, filename, size FROM files WHERE id = ?'), FILE_ROW, id);
   if (!row) return null;
   const path = storedPath(dataDir, row.id);
   if (!existsSync(path)) return null;

@@ -13,6 +13,8 @@ export const int: Column<number> = (v): v is number => typeof v === 'number' && 
 /** Any finite number: a REAL column, or a sum or difference of times. */
 export const num: Column<number> = (v): v is number => typeof v === 'number' && Number.isFinite(v);
 export const text: Column<string> = (v): v is string => typeof v === 'string';
+/** Bytes: a BLOB column, or a text a query casts to one (a page's JSON text, read without decoding it). */
+export const blob: Column<Buffer> = (v): v is Buffer => Buffer.isBuffer(v);
 /** A text that is one of the given values (a column its table's CHECK keeps to them). */
 export const oneOf =
   <T extends string>(...values: readonly T[]): Column<T> =>
@@ -44,6 +46,29 @@ export function rowOf<R>(stmt: Statement, shape: RowShape<R>, ...args: unknown[]
   const v: unknown = stmt.get(...args);
   return v === undefined ? undefined : checked(stmt, shape, v);
 }
+
+/**
+ * What an aggregate query gives (counts, sums, maximums, with no GROUP BY). SQLite gives such a query one row
+ * even where it reads none, its COUNT 0 and its SUM, MAX and MIN NULL: a query that gives no row is no
+ * aggregate, and is thrown as a row of another shape is. Given one column's check, the row's one value (its
+ * first column, read without an object for the row); given a shape, the row.
+ */
+export function aggregateOf<T>(stmt: Statement, value: Column<T>, ...args: unknown[]): T;
+export function aggregateOf<R>(stmt: Statement, shape: RowShape<R>, ...args: unknown[]): R;
+export function aggregateOf<R>(stmt: Statement, check: Column<unknown> | RowShape<R>, ...args: unknown[]): unknown {
+  if (typeof check !== 'function') {
+    const row = rowOf(stmt, check, ...args);
+    if (row === undefined) throw noRow(stmt);
+    return row;
+  }
+  // Plucked, the driver builds no object for the row; `prepare` hands the statement out plain again.
+  const v: unknown = stmt.pluck(true).get(...args);
+  if (v === undefined) throw noRow(stmt);
+  if (!check(v)) throw new Error(`a value of another type than its query says (${stmt.columns()[0]?.name ?? ''}): ${stmt.source}`);
+  return v;
+}
+
+const noRow = (stmt: Statement) => new Error(`an aggregate query gave no row: ${stmt.source}`);
 
 /** The rows of a query, each of the shape given (read as `allRows` reads them, at less cost than `all`). */
 export function rowsOf<R>(stmt: Statement, shape: RowShape<R>, ...args: unknown[]): R[] {

@@ -7,6 +7,7 @@ import { accountsClock } from './shared/codes';
 import type { Side } from './shared/projects';
 import { addTodo } from './shared/todos';
 import { prepare } from '../core/statements';
+import { int, rowOf } from '../core/rows';
 
 export const devTestModule: ServerModule = {
   name: 'dev-test',
@@ -45,7 +46,7 @@ export const devTestModule: ServerModule = {
     // {tel, projId, side, wtType, wtId, type, wtWord01}.
     app.post('/dev/test/todo', async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, string>;
-      const user = prepare(db, 'SELECT id FROM users WHERE tel = ?').get(String(b.tel ?? '')) as { id: number } | undefined;
+      const user = rowOf(prepare(db, 'SELECT id FROM users WHERE tel = ?'), { id: int }, String(b.tel ?? ''));
       if (!user) return reply.code(404).send({ error: 'no such user' });
       const id = addTodo(db, {
         userId: user.id,

@@ -7,7 +7,7 @@ import { formatTime, now, wallTime, zonedTime } from '../../core/time';
 import { isPhoneNumber, PHONE_RULE_TEXT } from '../../../src/config/phone';
 import { addTodo } from '../shared/todos';
 import { PAGE, prepare } from '../../core/statements';
-import { int, oneOf, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, oneOf, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 import type { DecodedDataOf } from '../../../src/config/services';
 
 export const STATUS = { waiting: '0', granted: '1', refused: '2' } as const;
@@ -191,8 +191,7 @@ export const applicationsModule = {
           limit,
           offset,
         );
-        // A COUNT(*) gives one row of a whole number, always.
-        const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM proj_applications WHERE user_id = ?').get(user.id) as { n: number };
+              const n = aggregateOf(prepare(c.db, 'SELECT COUNT(*) AS n FROM proj_applications WHERE user_id = ?'), int, user.id);
         return ok({ applyProjLst: rows.map(named), totalCount: n });
       },
     },

@@ -14,7 +14,7 @@ import { leaveProjects } from '../shared/leaving';
 import { exchangeWechatCode } from '../shared/wechat';
 import { deleteRegistrationUpload } from './extras';
 import { prepare } from '../../core/statements';
-import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 /** Wrong old passwords per user before the password checks wait a while. */
 export const PWD_TRIES = 5;
@@ -55,8 +55,7 @@ function identity(db: DB, userId: number) {
  */
 export function barSize(db: DB, userId: number): number {
   const p = profileOf(db, userId);
-  // A COUNT(*) gives one row of a whole number, always.
-  const certs = (prepare(db, 'SELECT COUNT(*) AS n FROM certificates WHERE user_id = ?').get(userId) as { n: number }).n;
+  const certs = aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM certificates WHERE user_id = ?'), int, userId);
   const parts = [p.urgency_link_man, p.urgency_link_tel, p.email, p.position_code].filter((v) => v !== '').length;
   return (identity(db, userId) ? 40 : 0) + 10 * (parts + (userCrafts(db, userId).length ? 1 : 0) + (certs ? 1 : 0));
 }

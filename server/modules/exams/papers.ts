@@ -8,7 +8,7 @@ import { projIdOf } from '../shared/projects';
 import { requireTrainingAccess } from '../shared/training-access';
 import type { BankQuestion } from './data';
 import { prepare } from '../../core/statements';
-import { int, oneOf, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, oneOf, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- settings and bank ----------
@@ -160,12 +160,12 @@ interface Handed {
 }
 
 export function handedOf(db: DB, recordId: number): Handed {
-  // An aggregate gives one row, its MAX NULL while no paper is handed in.
-  const r = rowOf(
+  // The MAXes are NULL while no paper is handed in.
+  const r = aggregateOf(
     prepare(db, "SELECT COUNT(*) AS n, MAX(score) AS best, MAX(passed) AS passed FROM papers WHERE record_id = ? AND state = 'done'"),
     { n: int, best: orNull(int), passed: orNull(int) },
     recordId,
-  ) ?? { n: 0, best: null, passed: null };
+  );
   return { handed: r.n, best: r.best ?? 0, passed: r.passed === 1 };
 }
 
@@ -202,8 +202,7 @@ export function newPaper(db: DB, r: RecordRow, pick: (ids: number[], n: number) 
     chosen.push(...pick(ids, countFor(s, t)).sort((a, b) => a - b));
   }
   if (chosen.length === 0) throw new ServiceRefusal(refuse('该项目暂无考核题目'));
-  // A COUNT(*) gives one row of a whole number, always.
-  const attempt = (prepare(db, 'SELECT COUNT(*) AS n FROM papers WHERE record_id = ?').get(r.id) as { n: number }).n + 1;
+  const attempt = aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM papers WHERE record_id = ?'), int, r.id) + 1;
   const paperId = Number(prepare(db, 'INSERT INTO papers (record_id, attempt, created) VALUES (?, ?, ?)').run(r.id, attempt, now()).lastInsertRowid);
   const ins = prepare(db, 'INSERT INTO paper_questions (paper_id, rank, question_id) VALUES (?, ?, ?)');
   chosen.forEach((q, i) => ins.run(paperId, i, q));

@@ -5,10 +5,11 @@ import { isUtf8 } from 'node:buffer';
 import { type ServerModule, JsonData, mustUser, ok, pagingOf, refuse, type DB, type SharedDef } from '../../core/service';
 import type { Side } from '../../../src/config/roles';
 import { addBanner } from '../shared/banners';
-import { addUnit, createProject, grantRole, optionalProjId, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
+import { addUnit, createProject, grantRole, optionalProjId, PROJECT_ROW, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
 import { listedTime, listTodosJson, readTodos, wtIdOf } from '../shared/todos';
 import { demoAsset } from '../../core/assets';
-import { allRows, PAGE, prepare } from '../../core/statements';
+import { PAGE, prepare } from '../../core/statements';
+import { aggregateOf, blob, int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 // ---------- roles ----------
 
@@ -41,6 +42,8 @@ function like(text: string): string {
 
 /** A row of "我的项目": the project without its authorization code. */
 export type ListedProject = Omit<ProjectRow, 'authCode'>;
+/** The rows of "我的项目": a project's, without its code. */
+const { authCode: _code, ...LISTED_PROJECT_ROW } = PROJECT_ROW satisfies RowShape<ProjectRow>;
 
 /** The fields of a row of "我的项目", in the answer's order, and the columns they are read from. */
 const PROJECT_FIELDS = [
@@ -80,11 +83,10 @@ const PROJECT_LIST_SQL = { all: projectListSql(false), byName: projectListSql(tr
 export function projectList(db: DB, userId: number, q: string, offset: number, limit: number): { projList: ListedProject[]; totalCount: number } {
   const texts = q ? PROJECT_LIST_SQL.byName : PROJECT_LIST_SQL.all;
   const args = q ? [userId, like(q)] : [userId];
-  const projList = allRows<ListedProject>(prepare(db, texts.page), ...args, limit, offset);
+  const projList = rowsOf(prepare(db, texts.page), LISTED_PROJECT_ROW, ...args, limit, offset);
   // A first page that is not full is the whole list: no need to count.
   if (offset === 0 && projList.length < limit) return { projList, totalCount: projList.length };
-  const { n } = prepare(db, texts.count).get(...args) as { n: number };
-  return { projList, totalCount: n };
+  return { projList, totalCount: aggregateOf(prepare(db, texts.count), int, ...args) };
 }
 
 /**
@@ -101,8 +103,7 @@ export function projectListJson(
   const texts = q ? PROJECT_LIST_SQL.byName : PROJECT_LIST_SQL.all;
   const filter = q ? [userId, like(q)] : [userId];
   // The total's test, the count's filter, the page's filter and its paging.
-  const args = [offset, limit, ...filter, ...filter, limit, offset];
-  const json = prepare(db, texts.json).pluck().get(...args) as Buffer;
+  const json = aggregateOf(prepare(db, texts.json), blob, offset, limit, ...filter, ...filter, limit, offset);
   return isUtf8(json) ? new JsonData(json) : projectList(db, userId, q, offset, limit);
 }
 
@@ -169,7 +170,7 @@ export const projectModule = {
       // Items made before their times were written in one form keep a time as the phone's wheels gave it.
       id: 4,
       up(db) {
-        const rows = prepare(db, "SELECT id, word02 FROM todo_items WHERE word02 LIKE '____/__/__%'").all() as { id: number; word02: string }[];
+        const rows = rowsOf(prepare(db, "SELECT id, word02 FROM todo_items WHERE word02 LIKE '____/__/__%'"), { id: int, word02: text });
         const set = prepare(db, 'UPDATE todo_items SET word02 = ? WHERE id = ?');
         for (const r of rows) {
           const listed = listedTime(r.word02);
@@ -256,9 +257,7 @@ export const projectModule = {
       handler(c) {
         const projId = projIdOf(c);
         requireProjectRole(c, projId);
-        const row = prepare(c.db, 'SELECT ewm_file_id AS projEWM FROM projects WHERE id = ?').get(projId) as
-          | { projEWM: string | null }
-          | undefined;
+        const row = rowOf(prepare(c.db, 'SELECT ewm_file_id AS projEWM FROM projects WHERE id = ?'), { projEWM: orNull(text) }, projId);
         return ok({ projEWM: row?.projEWM ?? '' });
       },
     },

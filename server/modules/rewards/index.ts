@@ -6,7 +6,7 @@ import { type Ctx, type ServerModule, mustUser, ok, pagingOf, refuse, ServiceRef
 import { projIdOf } from '../shared/projects';
 import { reportsFiledBy } from '../shared/safety-records';
 import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
-import { AWARD_COLS, AWARD_FROM, AWARD_LISTED, FINE_COLS, FINE_FROM, FINE_LISTED, awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, fineRow, idField, managedList, managedProjects, mayPay, ownList, payFine } from './store';
+import { awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, heldOf, idField, listedRecord, managedList, managedProjects, mayPay, ownList, payFine } from './store';
 import { FINE_TYPES, MONEY, amountLeftEmpty, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, maySee, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
 import { prepare } from '../../core/statements';
 import { int, rowOf } from '../../core/rows';
@@ -151,10 +151,10 @@ export const rewardsModule = {
         const user = mustUser(c);
         const id = idField(c, 'ah01Id', '奖励记录不存在');
         // A deleted award is no longer there, for its own people as for anyone, as a second delete says.
-        const a = awardRow(c.db, id);
-        if (!maySee(c.db, user.id, a)) return refuse('您无权查看该奖励');
-        const row = rowOf(prepare(c.db, `SELECT ${AWARD_COLS} ${AWARD_FROM} WHERE a.id = ?`), AWARD_LISTED, a.id);
-        return row ? ok(awardOut(row)) : refuse('奖励记录不存在');
+        const a = listedRecord(c.db, 'award', id);
+        if (!a) return refuse('奖励记录不存在');
+        if (!maySee(c.db, user.id, heldOf(a))) return refuse('您无权查看该奖励');
+        return ok(awardOut(a));
       },
     },
     'SCAH4000/getProjName': {
@@ -193,10 +193,11 @@ export const rewardsModule = {
       handler(c) {
         const user = mustUser(c);
         const id = idField(c, 'ag01Id', '惩罚记录不存在');
-        const f = fineRow(c.db, id);
-        if (!maySee(c.db, user.id, f)) return refuse('您无权查看该惩罚');
-        const row = rowOf(prepare(c.db, `SELECT ${FINE_COLS} ${FINE_FROM} WHERE f.id = ?`), FINE_LISTED, f.id);
-        return row ? ok(fineOut(row, mayPay(c.db, user.id, f) ? '1' : '')) : refuse('惩罚记录不存在');
+        const f = listedRecord(c.db, 'fine', id);
+        if (!f) return refuse('惩罚记录不存在');
+        const held = heldOf(f);
+        if (!maySee(c.db, user.id, held)) return refuse('您无权查看该惩罚');
+        return ok(fineOut(f, mayPay(c.db, user.id, { ...held, pay_status: f.payStatus }) ? '1' : ''));
       },
     },
     'SCAG4000/getPnshTypLst': {

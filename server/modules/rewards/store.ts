@@ -80,27 +80,28 @@ function findFine(db: DB, id: string): FineRow | undefined {
   return rowOf(prepare(db, 'SELECT * FROM fines WHERE id = ?'), FINE_ROW, rowNumber(FINE_ID, id));
 }
 
-export function fineRow(db: DB, id: string): FineRow {
+function fineRow(db: DB, id: string): FineRow {
   const row = findFine(db, id);
   if (!row) throw new ServiceRefusal(refuse('惩罚记录不存在'));
   return row;
 }
 
 // The list rows: ids as text, names of the project, the person and the unit.
-export const AWARD_COLS = columnsOf<AwardListed>({
+const AWARD_COLS = columnsOf<AwardListed>({
   ah01Id: `'AH' || a.id`, projName: 'p.name', awardReason: 'a.reason', awardTime: 'a.created',
   awardUserCname: "COALESCE(u.name, '')", ab02Cname: "COALESCE(pu.name, '')",
   showName: "COALESCE(u.name, pu.name, '')", companyName: "COALESCE(pu.name, '')", amountFen: 'a.amount_fen',
+  userId: 'a.user_id', unitId: 'a.unit_id', projId: 'a.proj_id',
 });
-export const AWARD_FROM = `FROM awards a JOIN projects p ON p.id = a.proj_id LEFT JOIN users u ON u.id = a.user_id
+const AWARD_FROM = `FROM awards a JOIN projects p ON p.id = a.proj_id LEFT JOIN users u ON u.id = a.user_id
   LEFT JOIN proj_units pu ON pu.id = a.unit_id`;
-export const FINE_COLS = columnsOf<FineListed>({
+const FINE_COLS = columnsOf<FineListed>({
   ag01Id: `'AG' || f.id`, projName: 'p.name', fineReason: 'f.reason', fineTime: 'f.created',
   userCname: "COALESCE(u.name, '')", ab02Cname: "COALESCE(pu.name, '')",
   showName: "COALESCE(u.name, pu.name, '')", companyName: "COALESCE(pu.name, '')",
   types: 'f.types', amountFen: 'f.amount_fen', payStatus: 'f.pay_status', userId: 'f.user_id', unitId: 'f.unit_id', projId: 'f.proj_id',
 });
-export const FINE_FROM = `FROM fines f JOIN projects p ON p.id = f.proj_id LEFT JOIN users u ON u.id = f.user_id
+const FINE_FROM = `FROM fines f JOIN projects p ON p.id = f.proj_id LEFT JOIN users u ON u.id = f.user_id
   LEFT JOIN proj_units pu ON pu.id = f.unit_id`;
 
 /** An award as answered. */
@@ -108,30 +109,33 @@ export type AwardOut = AnswerOf<'SCAH4000/awardDtl'>;
 /** A fine as listed. */
 export type FineOut = AnswerOf<'SCAG4000/getProjFineList'>['projFineList'][number];
 
-/** An award as its SELECT (AWARD_COLS) reads it: the answer, but for the amount in fen. */
-export type AwardListed = Omit<AwardOut, 'awardAmount'> & { amountFen: number };
-/** A fine as its SELECT (FINE_COLS) reads it: the answer, but for its stored types, amount and state. */
-export type FineListed = Omit<FineOut, 'punishTypeCname' | 'fineAmount' | 'finePayStatus'> & {
-  types: string;
-  amountFen: number | null;
-  payStatus: string;
+/** Whom a record was given to, and its project: what the rights of its detail are checked by. */
+interface Held {
   userId: number | null;
   unitId: number | null;
   projId: string;
+}
+/** An award as its SELECT (AWARD_COLS) reads it: the answer, but for the amount in fen, and whose it is. */
+export type AwardListed = Omit<AwardOut, 'awardAmount'> & Held & { amountFen: number };
+/** A fine as its SELECT (FINE_COLS) reads it: the answer, but for its stored types, amount and state, and whose it is. */
+export type FineListed = Omit<FineOut, 'punishTypeCname' | 'fineAmount' | 'finePayStatus'> & Held & {
+  types: string;
+  amountFen: number | null;
+  payStatus: string;
 };
 
 /** The rows AWARD_COLS and FINE_COLS read. */
-export const AWARD_LISTED: RowShape<AwardListed> = {
+const AWARD_LISTED: RowShape<AwardListed> = {
   ah01Id: text, projName: text, awardReason: text, awardTime: text, awardUserCname: text, ab02Cname: text, showName: text,
-  companyName: text, amountFen: int,
+  companyName: text, amountFen: int, userId: orNull(int), unitId: orNull(int), projId: text,
 };
-export const FINE_LISTED: RowShape<FineListed> = {
+const FINE_LISTED: RowShape<FineListed> = {
   ag01Id: text, projName: text, fineReason: text, fineTime: text, userCname: text, ab02Cname: text, showName: text,
   companyName: text, types: text, amountFen: orNull(int), payStatus: text, userId: orNull(int), unitId: orNull(int), projId: text,
 };
 
 export function awardOut(r: AwardListed): AwardOut {
-  const { amountFen, ...rest } = r;
+  const { amountFen, userId: _u, unitId: _n, projId: _p, ...rest } = r;
   return { ...rest, awardAmount: typeof amountFen === 'number' ? fenText(amountFen) : '' };
 }
 
@@ -158,8 +162,9 @@ function ownWhere(alias: string, userId: number, units: number[]): { sql: string
   };
 }
 
-/** How a kind of record is listed: its columns, tables, live rows, and its answer form of a row. */
+/** How a kind of record is listed: its id's prefix, columns, tables, live rows, and its answer form of a row. */
 interface KindDef<R, O> {
+  prefix: string;
   cols: string;
   shape: RowShape<R>;
   from: string;
@@ -173,8 +178,8 @@ type Kind = keyof RowOf;
 type OutOf<K extends Kind> = OutOfKind[K];
 
 const KINDS: { [K in Kind]: KindDef<RowOf[K], OutOfKind[K]> } = {
-  award: { cols: AWARD_COLS, shape: AWARD_LISTED, from: AWARD_FROM, alias: 'a', live: 'a.deleted = 0', out: awardOut },
-  fine: { cols: FINE_COLS, shape: FINE_LISTED, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r) => fineOut(r) },
+  award: { prefix: AWARD_ID, cols: AWARD_COLS, shape: AWARD_LISTED, from: AWARD_FROM, alias: 'a', live: 'a.deleted = 0', out: awardOut },
+  fine: { prefix: FINE_ID, cols: FINE_COLS, shape: FINE_LISTED, from: FINE_FROM, alias: 'f', live: '1 = 1', out: (r) => fineOut(r) },
 };
 
 function listOf<K extends Kind>(c: ServiceContext, kind: K, where: { sql: string; args: unknown[] }): OutOf<K>[] {
@@ -184,6 +189,15 @@ function listOf<K extends Kind>(c: ServiceContext, kind: K, where: { sql: string
   const rows = rowsOf(stmt, k.shape, ...where.args, limit, offset);
   return rows.map((r) => k.out(r));
 }
+
+/** A live record of this id as its detail reads it, in one read; undefined for none. */
+export function listedRecord<K extends Kind>(db: DB, kind: K, id: string): RowOf[K] | undefined {
+  const k: KindDef<RowOf[K], OutOf<K>> = KINDS[kind];
+  return rowOf(prepare(db, `SELECT ${k.cols} ${k.from} WHERE ${k.live} AND ${k.alias}.id = ?`), k.shape, rowNumber(k.prefix, id));
+}
+
+/** A listed record's holder and project as the rights read them (`maySee`, `ownsRecord`). */
+export const heldOf = (r: Held) => ({ user_id: r.userId, unit_id: r.unitId, proj_id: r.projId });
 
 type OwnListPath =
   | 'SCAH4020/getMyAwardLst'
@@ -340,7 +354,7 @@ function addPaidTodo(db: DB, id: string, projId: string, issuerId: number, reaso
 }
 
 /** Whether the user may mark the fine as paid now: the punished party, a money fine still unpaid. */
-export function mayPay(db: DB, userId: number, f: FineRow): boolean {
+export function mayPay(db: DB, userId: number, f: Pick<FineRow, 'pay_status' | 'user_id' | 'unit_id' | 'proj_id'>): boolean {
   return f.pay_status === 'unpaid' && ownsRecord(db, userId, f);
 }
 

@@ -5,7 +5,7 @@ import { type DB, type ServiceContext, refuse } from '../../core/service';
 import { dayStart, formatTime } from '../../core/time';
 import { queueSms } from './sms';
 import { prepare } from '../../core/statements';
-import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 export const ACCOUNT_MSG = {
   badTel: '请输入正确的 手机号',
@@ -112,10 +112,9 @@ const familyKey = (family: CodeFamily, owner?: number) => (owner === undefined ?
  * on its address (a shared network) can fill, does not hold it back from its own number.
  */
 function sendCapProblem(db: DB, tel: string, asker: CodeAsker, t: number): string | undefined {
-  // A COUNT(*) gives one row of a whole number, always.
   const today = asker.device
-    ? (prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL AND device = ?').get(tel, startOfDay(t), asker.device) as { n: number }).n
-    : (prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL AND trusted = 0').get(tel, startOfDay(t)) as { n: number }).n;
+    ? aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL AND device = ?'), int, tel, startOfDay(t), asker.device)
+    : aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL AND trusted = 0'), int, tel, startOfDay(t));
   let problem: string | undefined;
   if (today >= DAY_SENDS) problem = ACCOUNT_MSG.dayCap;
   else if (!asker.device) {

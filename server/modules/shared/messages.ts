@@ -12,7 +12,7 @@ import { SESSION_IDLE_DAYS } from '../../core/auth';
 import { clock, now } from '../../core/time';
 import { prepare } from '../../core/statements';
 // `text` names this module's own reader of a request's text field.
-import { int, orNull, rowOf, rowsOf, text as textColumn, type RowShape } from '../../core/rows';
+import { aggregateOf, int, orNull, rowOf, rowsOf, text as textColumn, type RowShape } from '../../core/rows';
 
 /** Kind of a project message; the client routes it to the project's role screens. */
 export const PROJECT_MESSAGE = '10';
@@ -165,9 +165,9 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
       if (!holdsDevice(row, key)) return 'taken';
       // Another user on this device starts with what arrives from now on.
       if (holder) {
-        // MAX gives one row, its value NULL when the device was sent nothing.
-        const last = rowOf(prepare(db, 'SELECT MAX(id) AS n FROM push_outbox WHERE registration_id = ?'), { n: orNull(int) }, registrationId);
-        prepare(db, 'UPDATE push_devices SET last_read = MAX(last_read, ?) WHERE registration_id = ?').run(last?.n ?? 0, registrationId);
+        // NULL when the device was sent nothing.
+        const last = aggregateOf(prepare(db, 'SELECT MAX(id) AS n FROM push_outbox WHERE registration_id = ?'), orNull(int), registrationId);
+        prepare(db, 'UPDATE push_devices SET last_read = MAX(last_read, ?) WHERE registration_id = ?').run(last ?? 0, registrationId);
       }
     } else {
       // An id saved before devices had keys stays with the user who holds it.
@@ -272,8 +272,7 @@ export function listMessages(db: DB, userId: number, page: { offset: number; lim
     page.limit,
     page.offset,
   );
-  // A COUNT(*) gives one row of a whole number, always.
-  const { n } = prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number };
+  const n = aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?'), int, userId);
   return { msgList: rows.map(toRow), totalCount: n };
 }
 
@@ -292,8 +291,7 @@ export function markRead(db: DB, userId: number, msgId: string): boolean {
 
 /** The count of a user's unread messages. */
 export function unreadCount(db: DB, userId: number): number {
-  // A COUNT(*) gives one row of a whole number, always.
-  return (prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read = 0').get(userId) as { n: number }).n;
+  return aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read = 0'), int, userId);
 }
 
 // ---------- development helpers ----------

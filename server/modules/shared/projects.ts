@@ -7,7 +7,7 @@ import { type DB, type ServiceContext, mustUser, refuse, ServiceRefusal } from '
 import { now } from '../../core/time';
 import { ROLE_CODES, codesOfSide, sideOfRole, type Side } from '../../../src/config/roles';
 import { prepare } from '../../core/statements';
-import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 export { ROLE_CODES, sideOfRole, type Side } from '../../../src/config/roles';
 
 export interface RoleGrant {
@@ -132,8 +132,7 @@ export function createProject(db: DB, saveFile: SaveFile, p: NewProject): string
 }
 
 function nextProjectId(db: DB): string {
-  // A COUNT(*) gives one row of a whole number, always.
-  const n = (prepare(db, 'SELECT COUNT(*) AS n FROM projects').get() as { n: number }).n;
+  const n = aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM projects'), int);
   for (let i = n + 1; ; i++) {
     const id = `XM${String(i).padStart(4, '0')}`;
     if (!prepare(db, 'SELECT 1 FROM projects WHERE id = ?').get(id)) return id;

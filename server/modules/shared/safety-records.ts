@@ -306,7 +306,7 @@ export function usersOfSide(db: DB, projId: string, side: Side, unitId?: number 
  */
 export function rectifiersOf(db: DB, r: ReportRow): number[] {
   const unitPeople = usersOfSide(db, r.projId, 'cbf', r.unitId);
-  const named = prepare(db, 'SELECT responsible_id AS id FROM report_acceptances WHERE report_id = ? ORDER BY id DESC LIMIT 1').pluck().get(r.id) as number | null | undefined;
+  const named = rowOf(prepare(db, 'SELECT responsible_id AS id FROM report_acceptances WHERE report_id = ? ORDER BY id DESC LIMIT 1'), { id: orNull(int) }, r.id)?.id;
   return named != null && unitPeople.includes(named) ? [named] : unitPeople;
 }
 

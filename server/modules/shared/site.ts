@@ -2,7 +2,7 @@
 // records its gate check-ins as stays.
 import type { DB } from '../../core/service';
 import { prepare } from '../../core/statements';
-import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 export interface Trade {
   code: string;
@@ -21,8 +21,7 @@ export function listTrades(db: DB): Trade[] {
 
 /** Adds a trade (a code is made when none is given; the order follows the last one unless given); gives its code. */
 export function addTrade(db: DB, t: { code?: string; name: string; order?: number }): string {
-  // Aggregates without GROUP BY give one row, on an empty table too.
-  const last = rowOf(prepare(db, 'SELECT COALESCE(MAX(sort), 0) AS m, COUNT(*) AS n FROM trades'), { m: int, n: int }) ?? { m: 0, n: 0 };
+  const last = aggregateOf(prepare(db, 'SELECT COALESCE(MAX(sort), 0) AS m, COUNT(*) AS n FROM trades'), { m: int, n: int });
   let code = t.code;
   for (let i = last.n + 1; !code; i++) {
     const c = `GZ${String(i).padStart(2, '0')}`;

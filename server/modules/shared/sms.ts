@@ -4,7 +4,7 @@
 import type { DB, ServerModule } from '../../core/service';
 import { now } from '../../core/time';
 import { prepare } from '../../core/statements';
-import { int, orNull, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, orNull, rowsOf, text, type RowShape } from '../../core/rows';
 
 export interface OutboxMessage {
   id: number;
@@ -28,12 +28,8 @@ export function queueSms(db: DB, tel: string, text: string, o: { kind: string; s
 
 /** Texts a sender caused since a time (for rate limits). */
 export function smsSentSince(db: DB, senderUserId: number, since: string, kind?: string): number {
-  // A COUNT(*) gives one row of a whole number, always.
-  const row = prepare(db,
-      `SELECT COUNT(*) AS n FROM sms_outbox WHERE sender_user_id = ? AND created >= ?${kind ? ' AND kind = ?' : ''}`,
-    )
-    .get(...(kind ? [senderUserId, since, kind] : [senderUserId, since])) as { n: number };
-  return row.n;
+  const sql = `SELECT COUNT(*) AS n FROM sms_outbox WHERE sender_user_id = ? AND created >= ?${kind ? ' AND kind = ?' : ''}`;
+  return aggregateOf(prepare(db, sql), int, ...(kind ? [senderUserId, since, kind] : [senderUserId, since]));
 }
 
 /** The latest texts, newest first; of one number when given. */

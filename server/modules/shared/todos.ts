@@ -7,7 +7,8 @@ import { sideOfRole, type Side } from '../../../src/config/roles';
 import type { AnswerOf } from '../../../src/config/services';
 import { todoMessage } from './messages';
 import { rolesOf } from './projects';
-import { allRows, PAGE, prepare } from '../../core/statements';
+import { PAGE, prepare } from '../../core/statements';
+import { aggregateOf, blob, orNull, rowsOf, text, type RowShape } from '../../core/rows';
 
 export interface NewTodo {
   userId: number;
@@ -66,12 +67,17 @@ export function endTodos(db: DB, wtType: string, wtId: string): number {
 export function readTodos(db: DB, userId: number, wtId: string, kinds: readonly string[]): string[] {
   if (kinds.length === 0) return [];
   const marks = kinds.map(() => '?').join(', ');
-  const rows = prepare(db,
+  const rows = rowsOf(
+    prepare(db,
       `UPDATE todo_items SET read = 1
         WHERE user_id = ? AND wt_id = ? AND wt_type IN (${marks}) AND read = 0 AND done = 0
         RETURNING wt_type AS wtType`,
-    )
-    .all(userId, wtId, ...kinds) as { wtType: string }[];
+    ),
+    { wtType: text },
+    userId,
+    wtId,
+    ...kinds,
+  );
   return rows.map((r) => r.wtType);
 }
 
@@ -92,6 +98,13 @@ const TODO_FIELDS = [
   ['wtWord02', 'word02'],
   ['companyName', 'company_name'],
 ] as const satisfies readonly (readonly [keyof TodoRow, string])[];
+
+/**
+ * A row as TODO_FIELDS read it. The table lets an item leave its lines and company NULL (`addTodo` gives each
+ * a text): such a column is null here, as it is in the page's JSON text.
+ */
+export type TodoListed = Omit<TodoRow, 'wtWord01' | 'wtWord02' | 'companyName'> & { wtWord01: string | null; wtWord02: string | null; companyName: string | null };
+const TODO_LISTED: RowShape<TodoListed> = { wtId: text, wtType: text, type: text, wtWord01: orNull(text), wtWord02: orNull(text), companyName: orNull(text) };
 
 /** The open items of a list, newest first; a filter not asked for is left out of the text. */
 const todoListFrom = (columns: string, bySide: boolean, byProject: boolean) =>
@@ -142,8 +155,8 @@ function todoListArgs(userId: number, side: Side | null, projId: string | null, 
 const kindOf = (side: Side | null, projId: string | null) => (side !== null ? 2 : 0) + (projId !== null ? 1 : 0);
 
 /** The user's open items, newest first: of one side (every side when null), of one project when given. */
-export function listTodos(db: DB, userId: number, side: Side | null, projId: string | null, offset: number, limit: number): TodoRow[] {
-  return allRows<TodoRow>(prepare(db, TODO_LIST_SQL[kindOf(side, projId)]), ...todoListArgs(userId, side, projId, offset, limit));
+export function listTodos(db: DB, userId: number, side: Side | null, projId: string | null, offset: number, limit: number): TodoListed[] {
+  return rowsOf(prepare(db, TODO_LIST_SQL[kindOf(side, projId)]), TODO_LISTED, ...todoListArgs(userId, side, projId, offset, limit));
 }
 
 /**
@@ -161,8 +174,9 @@ export function listTodosJson(
   limit: number,
 ): JsonData<{ wtDLst: TodoRow[] }> | { wtDLst: TodoRow[] } {
   const args = todoListArgs(userId, side, projId, offset, limit);
-  const json = prepare(db, TODO_LIST_JSON_SQL[kindOf(side, projId)]).pluck().get(...args) as Buffer;
-  return isUtf8(json) ? new JsonData(json) : { wtDLst: listTodos(db, userId, side, projId, offset, limit) };
+  const json = aggregateOf(prepare(db, TODO_LIST_JSON_SQL[kindOf(side, projId)]), blob, ...args);
+  // The answer declares texts: a NULL column (of an item no `addTodo` made) goes out as null in either form.
+  return isUtf8(json) ? new JsonData(json) : { wtDLst: listTodos(db, userId, side, projId, offset, limit) as TodoRow[] };
 }
 
 export function wtIdOf(c: ServiceContext<{ wtId?: unknown }>): string {

@@ -12,7 +12,7 @@ import { bannerPng, demoPolicies, newsPng, simplePdf } from './data';
 import { SHELL_MSG } from './texts';
 import { shellClock, telpwdLogin } from './login';
 import { prepare } from '../../core/statements';
-import { int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 import { registerDevice } from '../shared/messages';
 import type { AnswerOf } from '../../../src/config/services';
 
@@ -85,8 +85,7 @@ function getPoliciesLst(c: Ctx<'SCAC4000/getPoliciesLst'>) {
     limit,
     offset,
   );
-  // A COUNT(*) gives one row of a whole number, always.
-  const total = (prepare(c.db, 'SELECT COUNT(*) AS n FROM policies').get() as { n: number }).n;
+  const total = aggregateOf(prepare(c.db, 'SELECT COUNT(*) AS n FROM policies'), int);
   return ok({
     policiesLst: rows.map((r) => ({
       ac01Id: r.ac01_id,

@@ -8,7 +8,7 @@ import { createSession, passwordMatches } from '../../core/auth';
 import { knownDevice, rememberDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
 import { prepare } from '../../core/statements';
-import { int, orNull, rowOf, text } from '../../core/rows';
+import { aggregateOf, int, orNull, rowOf, text } from '../../core/rows';
 
 /**
  * Failed password logins of one number from one unknown client, and of one unknown client over all numbers,
@@ -38,9 +38,8 @@ const waitFor = (failures: number, freeTries: number) => {
 /** The earliest time a login under all these keys may try again (0: now): one read for the keys of a try. */
 function nextTry(db: DB, keys: readonly [string, number][]): number {
   const marks = keys.map(() => '?').join(', ');
-  // An aggregate gives one row, its MAX NULL where no key has a delay.
-  const row = rowOf(prepare(db, `SELECT MAX(next_ms) AS next FROM login_delays WHERE key IN (${marks})`), { next: orNull(int) }, ...keys.map(([k]) => k));
-  return row?.next ?? 0;
+  // NULL where no key has a delay.
+  return aggregateOf(prepare(db, `SELECT MAX(next_ms) AS next FROM login_delays WHERE key IN (${marks})`), orNull(int), ...keys.map(([k]) => k)) ?? 0;
 }
 
 /**

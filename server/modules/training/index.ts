@@ -12,7 +12,7 @@ import { demoPictureCourse } from './data';
 import { trainingMigrations } from './schema';
 import { demoAsset } from '../../core/assets';
 import { PAGE, prepare } from '../../core/statements';
-import { int, oneOf, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, oneOf, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 // ---------- joining ----------
 
@@ -105,8 +105,7 @@ export interface NewCourse {
 }
 
 export function addCourse(db: DB, c: NewCourse): number {
-  // A COUNT(*) gives one row of a whole number, always.
-  const n = (prepare(db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(c.projId) as { n: number }).n;
+  const n = aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?'), int, c.projId);
   const id = Number(
     prepare(db, 'INSERT INTO courses (proj_id, kind, title, thumb_file_id, introduce, offer_name, file_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(c.projId, c.kind, c.title, c.thumb ?? null, c.introduce ?? '', c.offerName ?? '', c.fileId ?? null, n).lastInsertRowid,
@@ -346,8 +345,7 @@ export const trainingModule = {
           limit,
           offset,
         );
-        // A COUNT(*) gives one row of a whole number, always.
-        const { n } = prepare(c.db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?').get(projId) as { n: number };
+              const n = aggregateOf(prepare(c.db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?'), int, projId);
         return ok({ projTrainList, totalCount: n });
       },
     },

@@ -10,7 +10,7 @@ import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
 import { addUser } from '../shared/users';
 import { NO_TRADE } from '../shared/site';
 import { prepare } from '../../core/statements';
-import { int, num, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, num, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 // ---------- stays ----------
 
@@ -190,8 +190,7 @@ const TOTALS_ROW: RowShape<Totals> = { allHour: num, allDay: int, userNum: int }
 
 export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): Totals {
   const sums = sumsOf(sc);
-  // An aggregate gives one row, however few stays there are.
-  const r = rowOf(
+  const r = aggregateOf(
     prepare(db, sums
       ? `SELECT COALESCE(SUM(h), 0) AS allHour, COUNT(DISTINCT day) AS allDay, COUNT(DISTINCT present) AS userNum FROM (
            SELECT hours AS h, day, NULL AS present FROM ${sums.days} WHERE ${sums.key} AND out_day < date(:now)
@@ -203,7 +202,7 @@ export function totalsOf(db: DB, sc: Scope, at: Date = new Date(), places = 2): 
     ),
     TOTALS_ROW,
     scopeArgs(sc, formatTime(at)),
-  ) ?? { allHour: 0, allDay: 0, userNum: 0 };
+  );
   return { allHour: roundTo(r.allHour, places), allDay: r.allDay, userNum: r.userNum };
 }
 
@@ -609,8 +608,7 @@ export const worktimeModule = {
         { inFactoryTime: text, outFactoryTime: text, hour: num, item: text },
         { ...args, limit, offset },
       );
-      // An aggregate gives one row, however few stays there are.
-      const sum = rowOf(prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`), { t: num, n: int }, args) ?? { t: 0, n: 0 };
+      const sum = aggregateOf(prepare(c.db, `SELECT COALESCE(SUM(${HOURS}), 0) AS t, COUNT(*) AS n ${where}`), { t: num, n: int }, args);
       return ok({ allTime: round2(sum.t), timeList: rows.map((r) => ({ ...r, hour: round2(r.hour) })), totalCount: sum.n });
     } },
   },
