@@ -1,6 +1,7 @@
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession } from './auth';
+import { clock } from './time';
 import { ok, pagingOf, refuse, ServiceRefusal, mustUser, MAX_OFFSET, MAX_PAGE, type ServerModule, type ServiceContext } from './service';
 import { usersModule } from '../modules/shared/users';
 import { JPEG, PNG, multipart, testApp, type TestApp } from '../test-helpers';
@@ -191,6 +192,17 @@ describe('service dispatch', () => {
   it('treats the default token as nobody even on a public service', async () => {
     const res = await t.post('SCXX0001/open', { authToken: defaultToken });
     expect(res.body.data.who).toBeNull();
+  });
+
+  it('treats the default token as nobody even when a session row holds it: every installation sends that token', async () => {
+    const id = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get('13800000003') as { id: number }).id;
+    t.db.prepare('INSERT INTO sessions (token, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(defaultToken, id, '2027-01-01 00:00:00', clock.now());
+    try {
+      expect((await t.post('SCXX0001/open', { authToken: defaultToken })).body.data.who).toBeNull();
+      expect((await t.post('SCXX0001/private', { authToken: defaultToken })).body).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
+    } finally {
+      t.db.prepare('DELETE FROM sessions WHERE token = ?').run(defaultToken);
+    }
   });
 
   it('answers a GET or another method on a service path without running it', async () => {
