@@ -393,6 +393,7 @@ describe('device capabilities', () => {
     { what: 'wheel', sheet: '.tv-wheel', cancelled: 'closed', ask: async (ctx: any) => (await ctx.host.use('wheel')).open({ title: '城市', columns: 1, data: [{ name: '北京' }, { name: '上海' }] }) },
     { what: 'date-time wheel', sheet: '.tv-dtwheel', cancelled: 'closed', ask: async (ctx: any) => (await ctx.host.use('dateTime')).open({ start: new Date(2026, 0, 1), end: new Date(2026, 11, 31) }) },
     { what: 'date picker', sheet: '.tv-date', cancelled: { ok: false, cancelled: true }, ask: async (ctx: any) => (await ctx.host.use('datePicker')).open({ type: 'date', title: '选择时间' }) },
+    { what: 'QR scanner', sheet: '.tv-qr', cancelled: { ok: false, cancelled: true }, ask: async (ctx: any) => (await ctx.host.use('qrScanner')).scan() },
   ])('the back key over the $what cancels it, and the window under it stays', async ({ sheet, cancelled, ask }) => {
     const { app, a } = await start();
     await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true }));
