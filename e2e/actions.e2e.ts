@@ -130,3 +130,20 @@ describe('to-do actions', () => {
     for (const a of [manager, contractor]) expect(a.errors).toEqual([]);
   });
 });
+
+describe('the demo items on the role homes', () => {
+  // A list shows the newest item first; the demo's report and accident items arrived when the step that
+  // left their record there was taken, so their times read newest first too.
+  test.each([
+    { who: '张经理', tel: MGR, role: '项目经理', win: 'chooseProj-head', items: [ACCIDENT, REPORT, REWORK] },
+    { who: '李承包', tel: CON, role: '承包商', win: 'projMenu-cbf-head', items: ['多名工人未戴安全帽作业', '工人在临边作业时跌落'] },
+  ])('$who: the report and accident items of "我的待办" stand newest first', async ({ tel, role, win, items }) => {
+    const a = await phone();
+    await home(a, tel, true);
+    const list = await roleHome(a, role, win);
+    const rows = list.locator('#wtDLst .todo-row').filter({ has: list.locator('.todo-tag', { hasText: /举报|事故|整改/ }) });
+    await expect.poll(() => rows.locator('.todo-title').allInnerTexts()).toEqual(items);
+    const times = (await rows.locator('.todo-time').allInnerTexts()).map((t) => t.trim().replace(/\//g, '-'));
+    expect(times).toEqual([...times].sort().reverse());
+  });
+});

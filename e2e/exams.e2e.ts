@@ -97,7 +97,7 @@ describe('exams and joining', () => {
     const mine = await a.frameOf('examine-head', 'examine-page');
     await expect.poll(() => mine.locator('.row').allInnerTexts()).toEqual([
       expect.stringContaining('示范工程一期 100 分 合格'),
-      expect.stringContaining('示范工程二期 0 分 不合格'),
+      expect.stringContaining('示范工程二期 45 分 不合格'),
     ]);
     // The screen's own style lays each row out: its label on the left, the result at the right end.
     const edges = await mine.locator('.row').first().evaluate((row) => {
@@ -143,7 +143,7 @@ describe('exams and joining', () => {
     await a.waitForTop('examList-head');
     await a.topWindow().locator('.titlebar .back').click();
     await a.waitForTop('examine-head');
-    await a.tap('示范工程二期 0 分 不合格');
+    await a.tap('示范工程二期 45 分 不合格');
     await a.waitForTop('examList-head');
     const open = await a.frameOf('examList-head', 'examList-page');
     await expect.poll(() => open.locator('.row').count()).toBe(1);

@@ -23,6 +23,10 @@ describe('before login', () => {
     expect(await entry.evaluate(() => document.body.innerText)).toContain('登录');
     const list = await app.frameOf('login', 'info-l-page');
     expect(await waitRows(list, 10)).toBe(10);
+    // Newest first: the newest document is unread, each older one has been read more often.
+    const reads = (await list.locator('#policiesLst .news-reads').allInnerTexts()).map((t) => Number(t.trim()));
+    expect(reads[0]).toBe(0);
+    for (let i = 1; i < reads.length; i++) expect(reads[i], `the reads of row ${i + 1} of ${reads.join(', ')}`).toBeGreaterThan(reads[i - 1]);
     // Documents without a picture of their own show the default news picture.
     const pics = list.locator('#policiesLst .news-pic');
     const srcs = await pics.evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));

@@ -138,6 +138,30 @@ describe('the personal tab of 13800000003', () => {
     expect(await fits(detail)).toBe(true);
   });
 
+  test('a message\'s detail shows its text on the row of "内容", beside its label, as it was sent', async () => {
+    const app = await phone();
+    await logIn(app, '13800000003');
+    await openMy(app);
+    await app.tap('我的消息');
+    await app.waitForTop('messageList-head');
+    const msgs = await app.frameOf('messageList-head', 'messageList-page');
+    const first = msgs.locator('#myMsgLst .msg').first();
+    await first.waitFor();
+    await first.getByRole('button', { name: '查看详情' }).click();
+    await app.waitForTop('messageDetail-head');
+    const detail = await app.frameOf('messageDetail-head', 'messageDetail-page');
+    await detail.locator('#msgDetail').waitFor({ state: 'visible' });
+    const rowOf = (label: string) => detail.locator('#msgDetail .row', { has: detail.getByText(label, { exact: true }) });
+    // The demo's newest message: the notice of 王工人's newest to-do item.
+    expect(await rowOf('内容').locator('.grow').innerText()).toBe('惩罚：宿舍违规使用电器');
+    // One line of text: the row is as tall as the title's, its text level with its label.
+    const box = async (l: ReturnType<typeof rowOf>) => (await l.boundingBox())!;
+    expect((await box(rowOf('内容'))).height).toBeCloseTo((await box(rowOf('标题'))).height, 0);
+    const label = await box(rowOf('内容').getByText('内容', { exact: true }));
+    const value = await box(rowOf('内容').locator('.grow'));
+    expect(Math.abs(label.y - value.y)).toBeLessThan(4);
+  });
+
   test('the card, a new head picture in the viewer, a message read, and feedback sent and listed', async () => {
     const app = await phone();
     await logIn(app, '13800000003');

@@ -284,3 +284,28 @@ describe('the accident screens without a project', () => {
     expect(a.errors).toEqual([]);
   });
 });
+
+describe('the manager\'s detail screens', () => {
+  // The longest label, "承包商整改完成时间", must not break before its last character.
+  test.each([
+    { what: 'a closed report', open: ['安全举报'], list: 'reportList-head', frame: 'reportList-page', row: '外架连墙件缺失', shows: '补设连墙件并验收', detail: 'reportDetail-head' },
+    { what: 'a closed accident', open: ['Tavrin', '安全事故'], list: 'projReportList-head', frame: 'pmAccidentList-page', row: '临时用电线路破损导致触电', shows: '更换破损线路,加装漏电保护器', detail: 'pmAccidentDetail-head' },
+  ])('$what shows each label on one line', async ({ open, list, frame, row, shows, detail }) => {
+    const a = await phone();
+    await logIn(a, MGR);
+    await roleHome(a, '项目经理', 'chooseProj-head');
+    for (const t of open) await a.tap(t);
+    await a.waitForTop(list);
+    const rows = await a.frameOf(list, frame);
+    await rows.locator('.rec-row', { hasText: row }).getByText('查看详情').click();
+    await a.waitForTop(detail);
+    const f = await a.frameOf(detail, detail.replace(/-head$/, '-page'));
+    // The record's last rectification, as its rectifier wrote it.
+    await expect.poll(() => text(f)).toContain(shows);
+    const labels = f.locator('.d-row > label');
+    const heights = await labels.evaluateAll((els) => els.map((e) => [e.textContent, Math.round(e.getBoundingClientRect().height)] as const));
+    expect(heights.map(([t]) => t)).toContain('承包商整改完成时间');
+    const line = Math.min(...heights.map(([, h]) => h));
+    expect(heights.filter(([, h]) => h > line)).toEqual([]);
+  });
+});

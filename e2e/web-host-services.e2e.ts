@@ -387,6 +387,28 @@ describe('device capabilities', () => {
     await expect.poll(() => app.page.locator(`#overlay ${sheet}`).count()).toBe(0);
   });
 
+  // The back key over a sheet is the sheet's, as over a dialog: it cancels the sheet and leaves the window
+  // beneath it where it was; only the next press is the window's.
+  test.each([
+    { what: 'wheel', sheet: '.tv-wheel', cancelled: 'closed', ask: async (ctx: any) => (await ctx.host.use('wheel')).open({ title: '城市', columns: 1, data: [{ name: '北京' }, { name: '上海' }] }) },
+    { what: 'date-time wheel', sheet: '.tv-dtwheel', cancelled: 'closed', ask: async (ctx: any) => (await ctx.host.use('dateTime')).open({ start: new Date(2026, 0, 1), end: new Date(2026, 11, 31) }) },
+    { what: 'date picker', sheet: '.tv-date', cancelled: { ok: false, cancelled: true }, ask: async (ctx: any) => (await ctx.host.use('datePicker')).open({ type: 'date', title: '选择时间' }) },
+    { what: 'QR scanner', sheet: '.tv-qr', cancelled: { ok: false, cancelled: true }, ask: async (ctx: any) => (await ctx.host.use('qrScanner')).scan() },
+  ])('the back key over the $what cancels it, and the window under it stays', async ({ sheet, cancelled, ask }) => {
+    const { app, a } = await start();
+    await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true }));
+    await app.waitForTop('win-b');
+    const b = await app.winFrame('win-b');
+    await startDialog(b, ask);
+    await app.page.locator(`#overlay ${sheet}`).waitFor();
+    await app.back();
+    await expect.poll(() => answer(b)).toEqual(cancelled);
+    expect(await app.page.locator(`#overlay ${sheet}`).count()).toBe(0);
+    expect(await app.openWindows()).toEqual(['win-a', 'win-b']);
+    await app.back();
+    await expect.poll(() => app.openWindows()).toEqual(['win-a']);
+  });
+
   test('document reader: a reader closed, once drawn or at once, ends the worker thread that read its document and lets go of its drawn pages', async () => {
     const { app, a } = await start();
     const fileId = app.server.db.prepare("SELECT file_id FROM courses WHERE kind = '20' AND file_id IS NOT NULL LIMIT 1").pluck().get();

@@ -141,8 +141,16 @@ describe('site work hours', () => {
 
     const day = await settledSlices(f, hoursByTrade(db, { projId: 'XM0001' }, 1).itemData);
 
-    await f.locator('#periodLabel').click();
+    // The back key over the period's wheel closes the wheel, not the screen under it.
     const picker = a.page.locator('#overlay .tv-wheel');
+    await f.locator('#periodLabel').click();
+    await picker.waitFor();
+    await a.back();
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await a.openWindows()).toContain('projUserList-head');
+    expect(await a.topName()).toBe('projUserList-head');
+
+    await f.locator('#periodLabel').click();
     await picker.waitFor();
     await picker.locator('select').selectOption('一周');
     await picker.getByRole('button', { name: '确定' }).click();

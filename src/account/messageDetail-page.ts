@@ -6,12 +6,11 @@ import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
 import { template, type RowOf } from '../shell/lib/reads';
 
+// The text keeps its own line breaks, so nothing but it stands between the tags of its span.
 const message = template<RowOf<'SCAJ4000/getMsgDetail'>>()(['msgTitle', 'msgContent', 'pushMsgTypeCname', 'msgTime'], `<li>
 <div class="row"><span class="k">标题</span><span class="grow">
 {msgTitle}
-</span></div><div class="row"><span class="k">内容</span><span class="grow body">
-{msgContent}
-</span></div><div class="row"><span class="k">类型</span><span class="grow">
+</span></div><div class="row"><span class="k">内容</span><span class="grow body">{msgContent}</span></div><div class="row"><span class="k">类型</span><span class="grow">
 {pushMsgTypeCname}
 </span></div><div class="row"><span class="k">发送时间</span><span class="grow">
 {msgTime}

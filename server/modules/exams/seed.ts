@@ -6,9 +6,14 @@ import { rowOf } from '../../core/rows';
 
 // ---------- demo history ----------
 
-/** Answers a paper through: every question right, or every question wrong. */
-function answerAll(db: DB, paperId: number, right: boolean): void {
-  for (const q of questionsOf(db, paperId)) {
+/**
+ * Answers a paper through: every question right, or, for a failed attempt, every other question right
+ * but for the gap fills (a worker who fails knows some of the answers; a gap's right answer in his own
+ * paper would show it before the record concludes).
+ */
+function answerAll(db: DB, paperId: number, passed: boolean): void {
+  for (const [i, q] of questionsOf(db, paperId).entries()) {
+    const right = passed || (i % 2 === 0 && q.qtype !== '4');
     let answer: string;
     const opts = optionsOf(db, q.questionId);
     if (q.qtype === '3') answer = right ? q.judgeAnswer! : q.judgeAnswer === '1' ? '0' : '1';
@@ -27,10 +32,10 @@ function answerAll(db: DB, paperId: number, right: boolean): void {
   prepare(db, 'UPDATE papers SET pos = (SELECT COUNT(*) FROM paper_questions WHERE paper_id = ?) WHERE id = ?').run(paperId, paperId);
 }
 
-function seedPaper(db: DB, r: RecordRow, right: boolean, hand: boolean): number {
+function seedPaper(db: DB, r: RecordRow, passed: boolean, hand: boolean): number {
   const id = newPaper(db, r, (ids, n) => ids.slice(0, n));
   if (!hand) return id;
-  answerAll(db, id, right);
+  answerAll(db, id, passed);
   const paper = rowOf(prepare(db, `${PAPER_SQL} WHERE id = ?`), PAPER_ROW, id);
   if (!paper) throw new Error(`the demo paper ${id} is not there`);
   handIn(db, paper, r);

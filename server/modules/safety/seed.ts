@@ -44,8 +44,14 @@ export function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data
     return `${formatTime(new Date(Date.now() + offset * 86_400_000)).slice(0, 10)} ${hm}:00`;
   };
   const slash = (t: string) => t.slice(0, 16).replace(/-/g, '/');
-  const todo = (userId: number, side: Side, wtType: string, wtId: number, word01: string, word02: string, company: string) =>
-    addTodo(db, { userId, projId, side, wtType, wtId: String(wtId), type: TODO_LABELS[wtType], wtWord01: word01, wtWord02: word02, companyName: company });
+  // The items are added once every record stands, in the order their steps were taken (`at`): a list shows
+  // the newest item first, so the demo's items read as a real site's would have arrived.
+  const items: { at: string; add: () => void }[] = [];
+  const todo = (at: string, userId: number, side: Side, wtType: string, wtId: number, word01: string, word02: string, company: string) =>
+    items.push({
+      at: at.replace(/\//g, '-'),
+      add: () => addTodo(db, { userId, projId, side, wtType, wtId: String(wtId), type: TODO_LABELS[wtType], wtWord01: word01, wtWord02: word02, companyName: company }),
+    });
 
   type Round = { measure: string; time: string; status: string };
   type Todo = { user: number; side: Side; wtType: string };
@@ -97,7 +103,8 @@ export function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data
     // The second line is the time of the step that left the report here, as that step writes it: the
     // filing's, the deadline of the acceptance, the finish of the last rectification.
     const stepTime = rounds[last]?.time ?? r.assigned?.deadline ?? r.date;
-    if (r.todo) todo(r.todo.user, r.todo.side, r.todo.wtType, id, r.desc, stepTime, r.assigned ? '华安建设' : '示范工程一期');
+    // An accepted report's item came with its acceptance, at or after the filing: the filing's time orders it.
+    if (r.todo) todo(rounds[last]?.time ?? r.date, r.todo.user, r.todo.side, r.todo.wtType, id, r.desc, stepTime, r.assigned ? '华安建设' : '示范工程一期');
   });
 
   // Accidents: one waiting for confirmation, one being rectified, one closed with its round.
@@ -117,6 +124,9 @@ export function seedDemo(db: DB, h: { userId(tel: string): number; saveFile(data
         a.round?.measure ?? null, after, a.round?.time ?? null, now(), `${a.time.replace(/\//g, '-')}:00`).lastInsertRowid,
     );
     if (a.round) addRound(db, 'accident', { parentId: id, unitId: unit, measure: a.round.measure, time: a.round.time, imgId: after, status: a.round.status });
-    if (a.todo) todo(a.todo.user, a.todo.side, a.todo.wtType, id, a.reason, a.time, '华安建设');
+    if (a.todo) todo(a.time, a.todo.user, a.todo.side, a.todo.wtType, id, a.reason, a.time, '华安建设');
   });
+
+  items.sort((x, y) => (x.at < y.at ? -1 : x.at > y.at ? 1 : 0));
+  for (const item of items) item.add();
 }

@@ -291,8 +291,9 @@ export const shellModule = {
             p.title,
             stamp.slice(0, 10),
             stamp.slice(0, 16),
-            // The newest one has not been read yet: a count of 0 shows as such.
-            (i * 37) % 200,
+            // The newest one has not been read yet (a count of 0 shows as such); an older one has been read
+            // more often, about six readers a day, with a little spread.
+            p.age === 0 ? 0 : 8 + p.age * 6 + ((i * 7) % 5),
             img,
             p.content,
             file,

@@ -40,10 +40,16 @@ describe('memory wheel', () => {
 });
 
 describe('web wheel', () => {
+  /** The shell's overlay, and its back key: the last sheet that took it answers it. */
+  const takers: (() => void)[] = [];
   function shell() {
     const overlay = document.createElement('div');
     document.body.replaceChildren(overlay);
-    return { doc: document, overlay } as unknown as ShellApi;
+    const takeBackKey = (take: () => void) => {
+      takers.push(take);
+      return () => void takers.splice(takers.indexOf(take), 1);
+    };
+    return { doc: document, overlay, takeBackKey } as unknown as ShellApi;
   }
   const binding = {} as PageBinding;
   const cols = (sh: ShellApi) => [...sh.overlay.querySelectorAll('select')] as HTMLSelectElement[];
@@ -93,5 +99,16 @@ describe('web wheel', () => {
     const b = webDateTime.forPage({ shell: sh, binding, win: window, onEnd() {} }).open(range);
     (sh.overlay.firstElementChild as HTMLElement).click();
     expect(await b).toBeNull();
+    expect(takers).toEqual([]);
+  });
+
+  it('the back key answers null and hands the key back', async () => {
+    const sh = shell();
+    const p = webDateTime.forPage({ shell: sh, binding, win: window, onEnd() {} }).open({ start: new Date(2026, 0, 1), end: new Date(2026, 0, 2) });
+    expect(takers).toHaveLength(1);
+    takers[takers.length - 1]();
+    expect(await p).toBeNull();
+    expect(sh.overlay.children).toHaveLength(0);
+    expect(takers).toEqual([]);
   });
 });

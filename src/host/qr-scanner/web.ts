@@ -85,10 +85,13 @@ export const webQrScanner: WebCapability<QrScanner> = {
           if (done) return;
           done = true;
           stopWaiting();
+          giveBackKey();
           root.remove();
           resolve(r);
         };
         const stopWaiting = whilePageLives(b, () => finish({ ok: false, cancelled: true }));
+        // The back key cancels the scan, as "取消" does, and leaves the window under it.
+        const giveBackKey = shell.takeBackKey(() => finish({ ok: false, cancelled: true }));
         cancel.addEventListener('click', () => finish({ ok: false, cancelled: true }));
         okBtn.addEventListener('click', () => {
           if (field.value) finish({ ok: true, text: field.value });

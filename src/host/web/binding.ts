@@ -83,6 +83,11 @@ export interface ShellApi {
   hostEvent(name: string, extra: Record<string, unknown>): number;
   /** The hardware back key. */
   keyBack(): void;
+  /**
+   * While a sheet stands above the windows, the back key is its own: `take` runs in place of the page's
+   * handlers or the window's closing (the last sheet first). Gives the function that hands the key back.
+   */
+  takeBackKey(take: () => void): () => void;
   /** The top window, or undefined when no window is open. */
   topWindow(): { name: string; pageId: string; pages: PageBinding[] } | undefined;
   livePages(): PageBinding[];

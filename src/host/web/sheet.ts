@@ -17,8 +17,8 @@ export interface SheetParts {
 }
 
 /**
- * Show the sheet; resolves with `answer()` when confirmed, or null when cancelled, tapped beside, or when
- * the asking page ends (its handlers could not run any more).
+ * Show the sheet; resolves with `answer()` when confirmed, or null when cancelled, tapped beside, on the
+ * back key, or when the asking page ends (its handlers could not run any more).
  */
 export function openSheet<T>(shell: ShellApi, b: PageBinding, parts: SheetParts, answer: () => T): Promise<T | null> {
   const doc = shell.doc;
@@ -49,10 +49,13 @@ export function openSheet<T>(shell: ShellApi, b: PageBinding, parts: SheetParts,
       if (done) return;
       done = true;
       stopWaiting();
+      giveBackKey();
       root.remove();
       resolve(v);
     };
     const stopWaiting = whilePageLives(b, () => finish(null));
+    // The back key cancels the sheet, as it does a dialog, and leaves the window under it.
+    const giveBackKey = shell.takeBackKey(() => finish(null));
     cancel.addEventListener('click', () => finish(null));
     root.addEventListener('click', (ev) => {
       if (ev.target === root) finish(null);

@@ -537,7 +537,23 @@ export class Shell implements ShellApi {
     return { name: w.name, pageId: w.binding.pageId, pages: [w.binding, ...w.frames.map((f) => f.binding)] };
   }
 
+  private backTakers: (() => void)[] = [];
+
+  takeBackKey(take: () => void): () => void {
+    const own = () => take();
+    this.backTakers.push(own);
+    return () => {
+      const i = this.backTakers.indexOf(own);
+      if (i >= 0) this.backTakers.splice(i, 1);
+    };
+  }
+
   keyBack(): void {
+    const sheet = this.backTakers[this.backTakers.length - 1];
+    if (sheet) {
+      sheet();
+      return;
+    }
     if (this.dialogs.backKey()) return;
     const top = this.wins[this.wins.length - 1];
     if (!top) return;

@@ -29,7 +29,8 @@ export const recordStyle = `
 .rec-side .rec-main{flex:1;min-width:0}
 .detail{background:#fff}
 .detail .d-row{display:flex;gap:10px;padding:11px 14px;border-bottom:1px solid var(--line);align-items:flex-start}
-.detail .d-row label{flex:none;width:8.5em;color:#555}
+/* The label column holds the longest label, "承包商整改完成时间", on one line. */
+.detail .d-row label{flex:none;width:9em;color:#555}
 .detail .d-row .d-val{flex:1;min-width:0;word-break:break-all}
 .detail .d-row input.d-val{border:0;font:inherit;padding:0;background:transparent}
 .detail .photo-row{cursor:pointer}
