@@ -382,8 +382,11 @@ describe('events and the back key', () => {
     await app.back();
     await app.waitForTop('win-a');
     await app.back();
-    await new Promise((r) => setTimeout(r, 200));
     expect(await app.openWindows()).toEqual(['win-a']);
+    // A tap after the back key is taken after it: the window it opens stands on the one the key left.
+    await app.tapButton('打开窗口B');
+    await app.waitForTop('win-b');
+    expect(await app.openWindows()).toEqual(['win-a', 'win-b']);
   });
 
   test('back key goes to the handlers of the top window and its frames, by panel, Escape and browser back', async () => {
