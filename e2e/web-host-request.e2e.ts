@@ -97,22 +97,32 @@ describe('request client', () => {
   test('the loading indicator stays until the last request under way completes', async () => {
     const f = await start();
     await login(f);
+    // The slow request's answer is held back until the test has looked: answered after a fixed time, it
+    // could come before the look on a loaded machine.
+    let answerSlow!: () => void;
+    const slowAnswered = new Promise<void>((r) => (answerSlow = r));
+    await app!.context.route('**/SCZZ9000/echoForm', async (route) => {
+      // The slow one is told apart by its (otherwise idle) wait of 1 ms.
+      if (JSON.parse(new URLSearchParams(route.request().postData() ?? '').get('data') ?? '{}').wait === 1) await slowAnswered;
+      await route.continue();
+    });
     await call(f, (lib, ctx, keep) => {
-      const rec = (wait: number, isShowProgress?: string) => ({
+      const rec = (slow: boolean, isShowProgress?: string) => ({
         url: 'SCZZ9000/echoForm',
-        params: { data: lib.jsonData({ wait }) },
+        params: { data: lib.jsonData({ wait: slow ? 1 : 0 }) },
         onSuccessFunction: keep,
         isShowProgress,
       });
-      lib.baseAjax(ctx, rec(1500));
-      lib.baseAjax(ctx, rec(0));
-      lib.baseAjax(ctx, rec(0, '1'));
+      lib.baseAjax(ctx, rec(true));
+      lib.baseAjax(ctx, rec(false));
+      lib.baseAjax(ctx, rec(false, '1'));
     });
     await expect.poll(async () => (await answers(f)).length).toBe(3);
     // Two quick answers are in; the slow one still runs, and so does its indicator.
     expect(await progressShown()).toBe(1);
     expect(await app!.page.locator('#overlay .tv-progress').innerText()).toContain('加载中...');
-    await expect.poll(async () => (await answers(f)).length, { timeout: 5000 }).toBe(4);
+    answerSlow();
+    await expect.poll(async () => (await answers(f)).length).toBe(4);
     expect(await progressShown()).toBe(0);
   });
 

@@ -253,7 +253,7 @@ describe('a document the shell did not make for a page', () => {
         await app.waitForTop('win-b');
         continue;
       }
-      await expect.poll(() => el.getAttribute('data-ready'), { timeout: 5000 }).toBe('');
+      await expect.poll(() => el.getAttribute('data-ready')).toBe('');
       expect(await came.evaluate(() => document.body.innerText.trim())).toBe('');
       expect(await (await app.winFrame(name)).locator('#who').innerText()).toBe(`window ${name} page e2e/fixture-win`);
       return;
@@ -278,7 +278,7 @@ describe('a document the shell did not make for a page', () => {
     const came = await documentNaming(app, a, spare);
     open();
     const el = app.page.locator(`iframe[data-win="${name}"]`);
-    await expect.poll(() => el.getAttribute('data-ready'), { timeout: 5000 }).toBe('');
+    await expect.poll(() => el.getAttribute('data-ready')).toBe('');
     expect(await came.evaluate(() => document.body.innerText.trim())).toBe('');
     expect(await (await app.winFrame(name)).locator('#who').innerText()).toBe(`window ${name} page e2e/fixture-win`);
   });
