@@ -473,14 +473,21 @@ describe('device capabilities', () => {
           b.setContent({ images: [o.url], texts: ['一'] });
           if (o.when === 'at once') b.close();
           else await new Promise<void>((r) => setTimeout(() => (b.close(), r()), 0));
-          await new Promise((r) => setTimeout(r, 1000));
+          // One opened after it on the same picture shows after the closed one would have: then it closes.
+          await new Promise<void>((done) => {
+            const later = photos.open({}, (r: { kind: string }) => {
+              if (r.kind === 'show') later.setContent({ images: [o.url], texts: ['二'] });
+            });
+            const wait = () => (document.querySelector('.pswp') ? (later.close(), done()) : setTimeout(wait, 50));
+            wait();
+          });
           return seen;
         },
         { url, when },
       );
       // Closed on the next task, it had said it could show (the library was there), and no more after.
       expect([when, reports]).toEqual([when, when === 'at once' ? [] : ['show']]);
-      expect(await a.locator('.pswp').count()).toBe(0);
+      await expect.poll(() => a.locator('.pswp').count()).toBe(0);
     }
   });
 
