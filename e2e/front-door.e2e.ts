@@ -64,13 +64,21 @@ describe('before login', () => {
     const row = list.locator('#policiesLst .news-row').first();
     expect(await row.getAttribute('tabindex')).toBe('0');
     expect(await row.getAttribute('role')).toBe('button');
-    // Tab leaves the row without opening it.
+    // Tab leaves the row without opening it: a key the page takes as a tap clicks the row while the key is
+    // handled, so the clicks counted once the key has gone through are all it made.
+    await row.evaluate((el) => {
+      (window as unknown as { rowClicks: number }).rowClicks = 0;
+      el.addEventListener('click', () => (window as unknown as { rowClicks: number }).rowClicks++, { capture: true });
+    });
+    const rowClicks = () => list.evaluate(() => (window as unknown as { rowClicks: number }).rowClicks);
     await row.focus();
     await row.press('Tab');
-    await new Promise((r) => setTimeout(r, 300));
+    expect(await row.evaluate((el) => document.activeElement !== el)).toBe(true);
+    expect(await rowClicks()).toBe(0);
     expect(await app.topName()).toBe('login');
     await row.focus();
     await row.press('Enter');
+    expect(await rowClicks()).toBe(1);
     await app.waitForTop('info-d-head');
     // The keyboard's focus goes along to the window that opened, also after its load's indicator blocked
     // the windows for a moment.

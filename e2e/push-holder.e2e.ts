@@ -38,6 +38,30 @@ function readsOf(a: App): string[] {
   return reads;
 }
 
+/** The message ids the phone asked the server about. */
+const askedAbout = (reads: string[]) => reads.map((r) => String(JSON.parse(new URLSearchParams(r).get('data') ?? '{}').msgId));
+
+/** Counts the answers of the device saves that reached the phone, and the saves that failed there. */
+function savesOf(a: App): { answered: number; failed: number } {
+  const n = { answered: 0, failed: 0 };
+  const save = (url: string) => url.endsWith('/SCAA4010/saveRegistrationId');
+  a.page.on('requestfinished', (r) => void (save(r.url()) && n.answered++));
+  a.page.on('requestfailed', (r) => void (save(r.url()) && n.failed++));
+  return n;
+}
+
+/**
+ * A notification that must not be handed on would be asked about once the answer of the save that decided
+ * it is in: a notification sent to whoever is home after that answer is asked about the same way, later.
+ * Gives its message id once the phone has asked about it.
+ */
+async function afterOneMore(a: App, reads: string[], item: Record<string, string>): Promise<string> {
+  await addTodo(a, item);
+  const id = String(a.server.db.prepare('SELECT MAX(m.id) FROM messages m JOIN users u ON u.id = m.user_id WHERE u.tel = ?').pluck().get(item.tel));
+  await expect.poll(() => askedAbout(reads)).toContain(id);
+  return id;
+}
+
 /** The home opened again from the project tab's "首页", which saves the registration again. */
 async function reopenHome(a: App): Promise<void> {
   await a.tap('项目');
@@ -63,25 +87,29 @@ describe('a notification and the person it was sent to', () => {
   test('one that started the app is not handed to someone else who logs in there, now or at a later home', async () => {
     const a = await phone();
     const reads = readsOf(a);
+    const saves = savesOf(a);
     await noticeWhileClosed(a, 'RP-HOLDER-2', '临边护栏缺失');
+    const before = saves.answered;
     // His sessions end elsewhere (a password reset on another phone): the notification stays in the shade.
     endContractorSessions(a);
     await notices(a).first().click();
     await logIn(a, '13800000003');
     await registered(a, '13800000003');
     await expect.poll(() => a.server.db.prepare("SELECT tel FROM users WHERE registration_id IS NOT NULL AND tel IN ('13800000002', '13800000003')").pluck().all()).toEqual(['13800000003']);
-    await a.page.waitForTimeout(1500);
+    await expect.poll(() => saves.answered).toBe(before + 1);
     // The home opened again saves the device once more, now hers as it was: still nothing of his.
     await reopenHome(a);
-    await a.page.waitForTimeout(1500);
-    expect(reads).toEqual([]);
-    expect(await a.toasts()).not.toContain('消息不存在');
+    await expect.poll(() => saves.answered).toBe(before + 2);
     expect(await a.topName()).toBe('index-xmcy-head');
+    const hers = await afterOneMore(a, reads, { tel: '13800000003', projId: 'XM0001', side: 'xmcy', wtType: 'EP40', wtId: 'EP-HOLDER-2', type: '项目申请', wtWord01: '申请已通过' });
+    expect(askedAbout(reads)).toEqual([hers]);
+    expect(await a.toasts()).not.toContain('消息不存在');
   });
 
   test('its own holder whose save after the tap got no answer is not led there later either', async () => {
     const a = await phone();
     const reads = readsOf(a);
+    const answers = savesOf(a);
     await noticeWhileClosed(a, 'RP-HOLDER-5', '脚手架连墙件缺失');
     endContractorSessions(a);
     let saves = 0;
@@ -94,13 +122,15 @@ describe('a notification and the person it was sent to', () => {
     await notices(a).first().click();
     await logIn(a, '13800000002');
     await expect.poll(() => saves).toBe(1);
-    await a.page.waitForTimeout(1000);
+    await expect.poll(() => answers.failed).toBe(1);
     // Whose the phone was stayed unknown then: a later home, however it answers, is no time to lead there.
+    const before = answers.answered;
     await reopenHome(a);
     await expect.poll(() => saves).toBe(2);
-    await a.page.waitForTimeout(1500);
-    expect(reads).toEqual([]);
+    await expect.poll(() => answers.answered).toBe(before + 1);
     expect(await a.topName()).toBe('index-xmcy-head');
+    const his = await afterOneMore(a, reads, { ...RP20, wtId: 'RP-HOLDER-8', wtWord01: '安全网破损' });
+    expect(askedAbout(reads)).toEqual([his]);
   });
 
   test('its own holder logging in again after his session ended elsewhere is led to its project', async () => {
@@ -134,9 +164,10 @@ describe('a notification and the person it was sent to', () => {
     await a.waitForTop('index-xmcy-head');
     await expect.poll(() => a.page.evaluate(() => localStorage.getItem('tavrin-device:deviceKey'))).not.toBe(before);
     await expect.poll(() => notices(a).count()).toBe(0);
-    await a.page.waitForTimeout(1500);
-    expect(reads).toEqual([]);
     expect(await a.topName()).toBe('index-xmcy-head');
+    // The new key came with the save's answer; a notification of the new registration is the later one.
+    const fresh = await afterOneMore(a, reads, { ...RP20, wtId: 'RP-HOLDER-10', wtWord01: '配电箱接地缺失' });
+    expect(askedAbout(reads)).toEqual([fresh]);
   });
 
   test('a notification of the person before stays off the shade of the next one', async () => {
@@ -153,6 +184,7 @@ describe('a notification and the person it was sent to', () => {
 describe('the registrations of a fresh phone', () => {
   test('the answer of a first save held up until after the next start’s does not put back the key it replaced', async () => {
     const a = await phone();
+    const answers = savesOf(a);
     // The server takes the save of the first home; its answer is held up on the way while the app is closed
     // and started again, whose home saves once more (the server gives a new key to a phone that sent none).
     let seen = 0;
@@ -175,12 +207,14 @@ describe('the registrations of a fresh phone', () => {
     const key = () => a.page.evaluate(() => localStorage.getItem('tavrin-device:deviceKey'));
     await expect.poll(key).toBeTruthy();
     const latest = await key();
+    await expect.poll(() => answers.answered).toBe(1);
     release();
-    await a.page.waitForTimeout(1500);
-    expect(await key()).toBe(latest);
+    await expect.poll(() => answers.answered).toBe(2);
+    // A notification sent after the late answer reached the phone comes on the stream of the key it holds.
     await a.devicePanel('回到桌面');
     await a.page.locator('#tv-desktop').waitFor();
     await addTodo(a, { tel: '13800000001', projId: 'XM0001', side: 'glf', wtType: 'RP10', wtId: 'RP-HOLDER-9', type: '举报受理', wtWord01: '基坑临边无护栏' });
     await expect.poll(() => notices(a).count()).toBe(1);
+    expect(await key()).toBe(latest);
   });
 });

@@ -15,7 +15,12 @@ describe('the content security policy', () => {
     const entry = await app.winFrame('login');
     const result = await entry.evaluate(async () => {
       const violations: string[] = [];
-      document.addEventListener('securitypolicyviolation', (e) => violations.push(e.violatedDirective));
+      let reported: () => void = () => undefined;
+      const violated = new Promise<void>((r) => (reported = r));
+      document.addEventListener('securitypolicyviolation', (e) => {
+        violations.push(e.violatedDirective);
+        if (e.violatedDirective === 'script-src-elem') reported();
+      });
       const loads = (src: string) =>
         new Promise<boolean>((resolve) => {
           const img = new Image();
@@ -42,7 +47,9 @@ describe('the content security policy', () => {
       const script = document.createElement('script');
       script.textContent = 'window.inlineRan = true';
       document.body.append(script);
-      await new Promise((r) => setTimeout(r, 100));
+      // The refusal is reported in a task of its own, later on a loaded machine: wait for it, not for a time
+      // (bounded, so that a policy that lets the script run fails here rather than at the test's timeout).
+      await Promise.race([violated, new Promise((r) => setTimeout(r, 10_000))]);
       return { blobPic, dataPic, styled, worker, inlineRan: (window as unknown as { inlineRan?: boolean }).inlineRan, violations };
     });
     expect(result).toEqual({

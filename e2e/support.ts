@@ -370,18 +370,50 @@ export function phones(): (on?: App) => Promise<App> {
 }
 
 /**
- * Pull up over a frame as a mouse user does, a wheel turn past the end (a page that fits never scrolls),
- * then let the wheel rest; repeated until `changed` holds (the list has loaded more).
+ * Pull up over a frame as a mouse user does: the wheel turned down to the end of the page (a notch at a
+ * time), or, on a page that fits and never scrolls, two notches past its end; repeated until `changed`
+ * holds (the list has loaded more). Once the list has asked the server for more, the wheel stays still
+ * until the rows come: a notch more, or a gap between notches stretched past the wheel's rest on a loaded
+ * machine (another turn, another pull), would have it load more twice.
  */
 export async function pullUp(a: App, winName: string, frameName: string, changed: () => Promise<boolean>): Promise<void> {
   const box = await a.page.locator(`iframe[data-owner=${q(winName)}][data-frame=${q(frameName)}]`).boundingBox();
   if (!box) throw new Error(`no frame ${frameName} of ${winName}`);
+  const frame = await a.frameOf(winName, frameName);
+  const scrolled = () => frame.evaluate(() => (document.scrollingElement ?? document.documentElement).scrollTop);
+  const atEnd = () =>
+    frame.evaluate(() => {
+      const el = document.scrollingElement ?? document.documentElement;
+      return el.scrollHeight - (el.scrollTop + window.innerHeight) <= 1;
+    });
+  let asked = 0;
+  const onRequest = (r: { method(): string; url(): string }) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/safe/')) asked++;
+  };
   await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await poll(`pulling up over ${frameName} loaded nothing more`, WAIT_MS, async () => {
-    for (let i = 0; i < 4; i++) await a.page.mouse.wheel(0, 400);
-    // The list answers before another pull (which would load more again); the wheel rests meanwhile.
-    return poll('', 5000, async () => ((await changed()) ? true : undefined)).catch(() => undefined);
-  });
+  a.page.on('request', onRequest);
+  try {
+    await poll(`pulling up over ${frameName} loaded nothing more`, WAIT_MS, async () => {
+      if (await changed()) return true;
+      if (asked > 0) return undefined;
+      if (!(await atEnd())) {
+        await a.page.mouse.wheel(0, 400);
+        // The notch's scroll comes to rest before the next look.
+        for (let before = -1, now = await scrolled(); now !== before; before = now, now = await scrolled()) {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        return undefined;
+      }
+      // Two notches of one turn reach past the end far enough to pull; a rest between them pulls nothing.
+      await a.page.mouse.wheel(0, 400);
+      await a.page.mouse.wheel(0, 400);
+      // Nothing asked for within a while: the turn rested between the notches, and it is turned again.
+      await poll('', 5000, async () => (asked > 0 ? true : undefined)).catch(() => undefined);
+      return undefined;
+    });
+  } finally {
+    a.page.off('request', onRequest);
+  }
 }
 
 /** A real JPEG of 160x120, drawn and encoded by the browser (a site: sky, ground, a hazard band). */

@@ -97,22 +97,32 @@ describe('request client', () => {
   test('the loading indicator stays until the last request under way completes', async () => {
     const f = await start();
     await login(f);
+    // The slow request's answer is held back until the test has looked: answered after a fixed time, it
+    // could come before the look on a loaded machine.
+    let answerSlow!: () => void;
+    const slowAnswered = new Promise<void>((r) => (answerSlow = r));
+    await app!.context.route('**/SCZZ9000/echoForm', async (route) => {
+      // The slow one is told apart by its (otherwise idle) wait of 1 ms.
+      if (JSON.parse(new URLSearchParams(route.request().postData() ?? '').get('data') ?? '{}').wait === 1) await slowAnswered;
+      await route.continue();
+    });
     await call(f, (lib, ctx, keep) => {
-      const rec = (wait: number, isShowProgress?: string) => ({
+      const rec = (slow: boolean, isShowProgress?: string) => ({
         url: 'SCZZ9000/echoForm',
-        params: { data: lib.jsonData({ wait }) },
+        params: { data: lib.jsonData({ wait: slow ? 1 : 0 }) },
         onSuccessFunction: keep,
         isShowProgress,
       });
-      lib.baseAjax(ctx, rec(1500));
-      lib.baseAjax(ctx, rec(0));
-      lib.baseAjax(ctx, rec(0, '1'));
+      lib.baseAjax(ctx, rec(true));
+      lib.baseAjax(ctx, rec(false));
+      lib.baseAjax(ctx, rec(false, '1'));
     });
     await expect.poll(async () => (await answers(f)).length).toBe(3);
     // Two quick answers are in; the slow one still runs, and so does its indicator.
     expect(await progressShown()).toBe(1);
     expect(await app!.page.locator('#overlay .tv-progress').innerText()).toContain('加载中...');
-    await expect.poll(async () => (await answers(f)).length, { timeout: 5000 }).toBe(4);
+    answerSlow();
+    await expect.poll(async () => (await answers(f)).length).toBe(4);
     expect(await progressShown()).toBe(0);
   });
 
@@ -178,13 +188,21 @@ describe('picture upload', () => {
     app!.page.on('request', (r) => {
       if (r.url().includes('SCZZ9000/echoForm')) saves.push(r.url());
     });
+    // The save's answer is held back until the second tap has been made: timed by the server instead, a
+    // loaded machine could bring that tap after the answer, when a tap is rightly taken.
+    let answerSave!: () => void;
+    const saveAnswered = new Promise<void>((r) => (answerSave = r));
+    await app!.context.route('**/SCZZ9000/echoForm', async (route) => {
+      await saveAnswered;
+      await route.continue();
+    });
     await call(f, (lib, ctx, keep) => {
-      // A form's save button, which posts at each tap it takes; the server answers it after 4 s.
+      // A form's save button, which posts at each tap it takes.
       const save = ctx.doc.createElement('button');
       save.type = 'button';
       save.textContent = '保存';
       save.addEventListener('click', () =>
-        lib.baseAjax(ctx, { url: 'SCZZ9000/echoForm', params: { data: lib.jsonData({ wait: 4000 }) }, onSuccessFunction: keep }),
+        lib.baseAjax(ctx, { url: 'SCZZ9000/echoForm', params: { data: lib.jsonData({}) }, onSuccessFunction: keep }),
       );
       ctx.doc.querySelector('main').appendChild(save);
       lib.baseUploadPicUrl(ctx, { url: 'SCZZ9000/savePic', params: { data: '{}' }, onSuccessFunction: keep });
@@ -207,15 +225,20 @@ describe('picture upload', () => {
     expect(await indicator.innerText()).toBe('加载中...');
     const at = (await f.getByRole('button', { name: '保存', exact: true }).boundingBox())!;
     await app!.page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
-    await expect.poll(async () => (await answers(f)).length, { timeout: 10_000 }).toBe(3);
+    answerSave();
+    // A save the second tap had posted was asked for before the first one's answer could come.
+    await expect.poll(async () => (await answers(f)).length).toBe(3);
     expect(await indicator.count()).toBe(0);
-    await new Promise((r) => setTimeout(r, 300));
     expect(saves).toHaveLength(1);
   });
 
   test('cancelling the source or the confirmation posts nothing', async () => {
     const f = await start();
     await login(f);
+    const uploads: string[] = [];
+    app!.page.on('request', (r) => {
+      if (r.url().includes('SCZZ9000/savePic')) uploads.push(r.url());
+    });
     const upload = (lib: any, ctx: any, keep: (a: unknown) => void) =>
       lib.baseUploadPicUrl(ctx, { url: 'SCZZ9000/savePic', params: { data: '{}' }, onSuccessFunction: keep });
     await call(f, upload);
@@ -229,8 +252,11 @@ describe('picture upload', () => {
     await expect.poll(() => app!.dialog().innerText()).toContain('确定上传吗');
     await app!.tapButton('取消');
     await expect.poll(() => app!.page.locator('#overlay .tv-backdrop').count()).toBe(0);
-    await new Promise((r) => setTimeout(r, 300));
-    expect((await answers(f)).length).toBe(1);
+    // A request the page makes after the cancel is answered after anything the cancel had posted.
+    await call(f, (lib, ctx, keep) => lib.baseAjax(ctx, { url: 'SCZZ9000/echoForm', params: { data: lib.jsonData({}) }, onSuccessFunction: keep }));
+    await expect.poll(async () => (await answers(f)).length).toBeGreaterThan(1);
+    expect(uploads).toEqual([]);
+    expect((await answers(f)).length).toBe(2);
     expect(await app!.toasts()).toEqual([]);
   });
 });

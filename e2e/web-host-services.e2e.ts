@@ -86,8 +86,10 @@ describe('toasts and the indicator', () => {
     await app.page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
     // The windows take no input while the indicator stands above them.
     expect(await app.page.locator('#stack').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(await a.locator('#log').innerText()).not.toContain('fx-event');
+    // An event the page sends after the tap comes after whatever the tap had sent.
+    await inPage(a, (ctx) => ctx.host.events.sendEvent('fx-event', { from: 'after' }));
+    await expect.poll(() => a.locator('#log').innerText()).toContain('fx-event {"from":"after"}');
+    expect(await a.locator('#log').innerText()).not.toContain('fx-event {"from":"win-a"}');
     await inPage(a, (ctx) => ctx.host.dialogs.hideProgress());
     expect(await indicator.count()).toBe(1);
     await inPage(a, (ctx) => ctx.host.dialogs.hideProgress());
@@ -96,7 +98,7 @@ describe('toasts and the indicator', () => {
     // The keyboard's focus, which the blocked windows lost, is the top window's again.
     expect(await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.win)).toBe('win-a');
     await app.page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
-    await expect.poll(() => a.locator('#log').innerText()).toContain('fx-event');
+    await expect.poll(() => a.locator('#log').innerText()).toContain('fx-event {"from":"win-a"}');
   });
 
   test('a non-modal indicator lets taps through', async () => {
@@ -146,11 +148,11 @@ describe('dialogs', () => {
     await expect.poll(() => app.dialog().isVisible()).toBe(true);
     await app.page.locator('#overlay .tv-backdrop').click({ position: { x: 30, y: 200 } });
     await app.back();
-    await new Promise((r) => setTimeout(r, 150));
     expect(await answer(a)).toBe('pending');
-    expect(await app.openWindows()).toEqual(['win-a']);
+    // The tap that follows is taken after the two before it: the dialog they left open answers it.
     await app.tapButton('是');
     await expect.poll(() => answer(a)).toBe(1);
+    expect(await app.openWindows()).toEqual(['win-a']);
   });
 
   test('dialogs work by keyboard: the first button has focus, Tab stays inside, Enter chooses', async () => {
@@ -493,14 +495,21 @@ describe('device capabilities', () => {
           b.setContent({ images: [o.url], texts: ['一'] });
           if (o.when === 'at once') b.close();
           else await new Promise<void>((r) => setTimeout(() => (b.close(), r()), 0));
-          await new Promise((r) => setTimeout(r, 1000));
+          // One opened after it on the same picture shows after the closed one would have: then it closes.
+          await new Promise<void>((done) => {
+            const later = photos.open({}, (r: { kind: string }) => {
+              if (r.kind === 'show') later.setContent({ images: [o.url], texts: ['二'] });
+            });
+            const wait = () => (document.querySelector('.pswp') ? (later.close(), done()) : setTimeout(wait, 50));
+            wait();
+          });
           return seen;
         },
         { url, when },
       );
       // Closed on the next task, it had said it could show (the library was there), and no more after.
       expect([when, reports]).toEqual([when, when === 'at once' ? [] : ['show']]);
-      expect(await a.locator('.pswp').count()).toBe(0);
+      await expect.poll(() => a.locator('.pswp').count()).toBe(0);
     }
   });
 

@@ -118,7 +118,10 @@ describe('window stack', () => {
     await app.tapButton('关闭窗口');
     await app.waitForTop('win-a');
     const [t1, f1] = [await app.storeGet('tick:win-b'), await app.storeGet('tick:inner')];
-    await new Promise((r) => setTimeout(r, 300));
+    // The window below counts on meanwhile: its timer shows the time that went by in the browser, however
+    // loaded the machine, in which the closed page's timers would have run several times.
+    await app.tapButton('开始计时');
+    await expect.poll(async () => Number(await app.storeGet('tick:win-a'))).toBeGreaterThanOrEqual(6);
     expect([await app.storeGet('tick:win-b'), await app.storeGet('tick:inner')]).toEqual([t1, f1]);
     expect(await app.page.locator('iframe[data-owner="win-b"]').count()).toBe(0);
     expect(await app.storeGet('closed:win-b')).not.toBeNull();
@@ -141,10 +144,10 @@ describe('window stack', () => {
     await expect.poll(() => app.page.getByText('Tavrin 已退出').isVisible()).toBe(true);
     // The back key there has no window to go to, and says nothing.
     await app.back();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(app.errors).toEqual([]);
     await app.page.getByRole('button', { name: '重新打开' }).click();
     await app.waitForTop('win-a');
+    // Anything the back key had thrown came before the start that followed it.
+    expect(app.errors).toEqual([]);
   });
 
   test('closeApp shows a closed screen; starting again opens a fresh start page and keeps the store', async () => {
@@ -250,7 +253,7 @@ describe('a document the shell did not make for a page', () => {
         await app.waitForTop('win-b');
         continue;
       }
-      await expect.poll(() => el.getAttribute('data-ready'), { timeout: 5000 }).toBe('');
+      await expect.poll(() => el.getAttribute('data-ready')).toBe('');
       expect(await came.evaluate(() => document.body.innerText.trim())).toBe('');
       expect(await (await app.winFrame(name)).locator('#who').innerText()).toBe(`window ${name} page e2e/fixture-win`);
       return;
@@ -275,7 +278,7 @@ describe('a document the shell did not make for a page', () => {
     const came = await documentNaming(app, a, spare);
     open();
     const el = app.page.locator(`iframe[data-win="${name}"]`);
-    await expect.poll(() => el.getAttribute('data-ready'), { timeout: 5000 }).toBe('');
+    await expect.poll(() => el.getAttribute('data-ready')).toBe('');
     expect(await came.evaluate(() => document.body.innerText.trim())).toBe('');
     expect(await (await app.winFrame(name)).locator('#who').innerText()).toBe(`window ${name} page e2e/fixture-win`);
   });
@@ -379,8 +382,11 @@ describe('events and the back key', () => {
     await app.back();
     await app.waitForTop('win-a');
     await app.back();
-    await new Promise((r) => setTimeout(r, 200));
     expect(await app.openWindows()).toEqual(['win-a']);
+    // A tap after the back key is taken after it: the window it opens stands on the one the key left.
+    await app.tapButton('打开窗口B');
+    await app.waitForTop('win-b');
+    expect(await app.openWindows()).toEqual(['win-a', 'win-b']);
   });
 
   test('back key goes to the handlers of the top window and its frames, by panel, Escape and browser back', async () => {
@@ -421,6 +427,29 @@ const dragUp = (f: Frame, from: number, to: number) =>
     [from, to],
   );
 
+/**
+ * A wheel turned over a frame's page at the page's own pace: one event of each delta, `gap` ms apart by the
+ * page's timers. A turn ends when the wheel rests (a timer of the page); timed from the test, a loaded
+ * machine can stretch a gap past that rest, while the page's earlier timer always comes first.
+ */
+const pacedWheel = (f: Frame, deltas: number[], gap: number) =>
+  f.evaluate(
+    ([deltas, gap]) =>
+      new Promise<void>((done) => {
+        let i = 0;
+        const next = () => {
+          if (i === deltas.length) return done();
+          document.body.dispatchEvent(new WheelEvent('wheel', { deltaY: deltas[i++], bubbles: true }));
+          setTimeout(next, gap);
+        };
+        next();
+      }),
+    [deltas, gap] as const,
+  );
+
+/** The wheel rests, timed by the page: longer than the rest that ends a turn, whose timer comes first. */
+const wheelRest = (f: Frame) => f.evaluate(() => new Promise((r) => setTimeout(r, 600)));
+
 describe('page-level host events', () => {
   test('scroll to within the threshold of the bottom fires once per arrival', async () => {
     const { app } = await startOn('win-a', { frame: { name: 'long', rect: { y: 100 }, params: { tall: true, scroll: 40 } } });
@@ -446,15 +475,14 @@ describe('page-level host events', () => {
     expect(await f.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight)).toBe(true);
     const box = (await app.page.locator('iframe[data-frame="short"]').boundingBox())!;
     await app.page.mouse.move(box.x + 100, box.y + 100);
-    const turn = async (steps: number) => {
-      for (let i = 0; i < steps; i++) await app.page.mouse.wheel(0, 40);
-    };
-    await turn(1);
-    await new Promise((r) => setTimeout(r, 600));
+    // The first turn is the mouse's own; the longer ones go without a rest, at the page's pace.
+    await app.page.mouse.wheel(0, 40);
+    const turn = (steps: number) => pacedWheel(f, Array<number>(steps).fill(40), 20);
+    await wheelRest(f);
     expect(await count()).toBe(0);
     await turn(6);
     await expect.poll(count).toBe(1);
-    await new Promise((r) => setTimeout(r, 600));
+    await wheelRest(f);
     await turn(3);
     await expect.poll(count).toBe(2);
     await dragUp(f, 300, 270);
@@ -476,11 +504,8 @@ describe('page-level host events', () => {
     }
     await expect.poll(count).toBe(1);
     // The wheel goes on turning at the end for a while, never resting long enough to end the turn.
-    for (let i = 0; i < 12; i++) {
-      await app.page.mouse.wheel(0, 40);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    await new Promise((r) => setTimeout(r, 600));
+    await pacedWheel(f, Array<number>(12).fill(40), 100);
+    await wheelRest(f);
     expect(await count()).toBe(1);
 
     // Back near the end (within the zone, not at the end): a drag up there moves the page, it pulls nothing.
@@ -615,12 +640,9 @@ describe('page-level host events', () => {
     await expect.poll(() => header.isVisible()).toBe(true);
     await expect.poll(() => header.isVisible()).toBe(false);
     for (const dy of [-40, 40, -40]) await app.page.mouse.wheel(0, dy);
-    await new Promise((r) => setTimeout(r, 500));
+    await wheelRest(f);
     expect(await refreshes()).toBe(2);
-    for (let i = 0; i < 3; i++) {
-      await app.page.mouse.wheel(0, -25);
-      await new Promise((r) => setTimeout(r, 250));
-    }
+    await pacedWheel(f, [-25, -25, -25], 250);
     await settled(3);
 
     // A short mouse pull shows the header and springs back on release.
