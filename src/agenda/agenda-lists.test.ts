@@ -29,7 +29,7 @@ const lists: ListCase[] = [
   { side: 'member', page: xmcyPage, url: 'SCAZ4030/wtDLst', win: 'xmcyAgent-head', pageId: 'agenda/xmcyAgent-page', shortens: false },
 ];
 
-async function open(c: ListCase, items: Record<string, string>[], routes: Record<string, () => Answer> = {}) {
+async function open(c: ListCase, items: Record<string, string>[], routes: Record<string, () => Answer> = {}, pageParam: unknown = { projId: 'XM0001', userRoleCode: 'R1010' }) {
   let list: Answer = OK({ wtDLst: items });
   const mem = new MemoryHost({
     server: (path) => (path === c.url ? list : routes[path]?.() ?? OK()),
@@ -37,7 +37,7 @@ async function open(c: ListCase, items: Record<string, string>[], routes: Record
   });
   const page = await mem.openFrameIn(c.win, c.pageId, {
     module: c.page,
-    pageParam: { projId: 'XM0001', userRoleCode: 'R1010' },
+    pageParam: pageParam as Record<string, unknown>,
   });
   await settle();
   return { mem, page, setList: (a: Answer) => (list = a) };
@@ -120,6 +120,24 @@ describe.each(lists)('the $side list', (c) => {
       expect(texts('.todo-title')).toEqual([`${t22}三`, t22]);
       expect(texts('.todo-tag')).toEqual(['安全举报受理', '事故确认中']);
     }
+  });
+});
+
+describe.each(lists)('the $side list opened without a usable project context', (c) => {
+  it.each([
+    ['no parameters', {}],
+    ['an empty project id', { projId: '', userRoleCode: 'R1010' }],
+    ['a numeric project id', { projId: 7, userRoleCode: 'R1010' }],
+    ['a record for a project id', { projId: { id: 'XM0001' }, userRoleCode: 'R1010' }],
+    ['no role', { projId: 'XM0001' }],
+    ['an unknown role', { projId: 'XM0001', userRoleCode: 'R9999' }],
+  ])('with %s asks for nothing, on opening or on a pull, and ends the pull', async (_kind, pageParam) => {
+    const { mem, page } = await open(c, [{ wtId: '1', wtType: 'X', wtWord01: '甲' }], {}, pageParam);
+    page.pullToRefresh();
+    await settle();
+    expect(mem.requests).toEqual([]);
+    expect(page.refreshLoadDone).toBe(1);
+    expect(page.text()).not.toContain('甲');
   });
 });
 

@@ -6,8 +6,7 @@ import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { sideOfRole } from '../../config/roles';
 import type { AgendaListParams } from '../screens';
 import { pick } from '../../project/lib/context';
-import { str } from '../../shell/lib/values';
-import { followFront } from '../../project/lib/roles';
+import { contextOf, followFront } from '../../project/lib/roles';
 import { listRefresh, ownPaging, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
 import { paramsOf, type WinScreen } from '../../shell/lib/screens';
 import { todoList, todoRowTemplate, todoStyle, type TodoListPath, type TodoTable } from '../../shell/lib/todo';
@@ -53,10 +52,12 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
     ready(ctx: PageContext) {
       resetPaging(ctx);
       const own = o.perSide ? {} : pick(paramsOf(ctx, o.head), ['projId', 'userRoleCode']);
-      const projId = str(own, 'projId');
+      // A project's list names its project only through the checked context: one the start address opened
+      // without a usable one asks for nothing until it is told which project to show.
+      const context = o.perSide ? undefined : contextOf(own);
       const list = todoList(ctx, {
         url: o.url,
-        data: () => jsonData(o.perSide ? {} : { projId }),
+        data: () => jsonData(context ? { projId: context.projId } : {}),
         elementId: 'wtDLst',
         table: o.table,
         shape: o.shorten ? (items) => items.map(shortenItem) : undefined,
@@ -71,10 +72,14 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
       // the store's paging fields.
       const paging = ownPaging(ctx);
       events.setRefreshHeader({ ...refreshHeaderOptions }, () => {
+        if (!context) {
+          events.refreshHeaderLoadDone();
+          return;
+        }
         paging.restore();
         void list.load(undefined, () => events.refreshHeaderLoadDone());
       });
-      void list.load();
+      if (context) void list.load();
       followFront(ctx, o.head, own, { side: sideOfRole(own.userRoleCode) });
     },
   });
