@@ -951,6 +951,33 @@ describe('limits of SMS sends and wrong codes', () => {
       expect(r.rspCode, r.rspMsg).toBe('0000');
       await passed(tel, r);
     });
+
+    it.each(FAMILIES)("%s: a phone two accounts logged in on keeps a day for each number: one number's spent day leaves the other's whole", async (_n, family, passed) => {
+      const { tel, device } = await ownedNumber();
+      // A second account logged in on the same phone: the same cookie, now known to both.
+      const second = newTel();
+      await register(second, 'Abc12345');
+      expect((await ask('SCAA4010/telpwdLogin', { userTel: second, passsword: 'Abc12345' }, newClient(), device)).body.rspCode).toBe('0000');
+      advance(nextDay());
+      const from = newClient();
+      const first = exchange(family, tel);
+      for (let i = 0; i < DAY_SENDS; i++) {
+        advance(RESEND_MS + 1);
+        expect((await first.sendCode(from, device)).rspCode).toBe('0000');
+        if (i * CODE_TRIES >= DAY_MISSES) continue;
+        const wrong = wrongFor(lastCode(tel));
+        for (let k = 0; k < CODE_TRIES; k++) expect((await first.verify(wrong, from, device)).rspCode).toBe('9999');
+      }
+      advance(RESEND_MS + 1);
+      expect(await first.sendCode(from, device)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.dayCap });
+      const other = exchange(family, second);
+      expect((await other.sendCode(from, device)).rspCode).toBe('0000');
+      const code = lastCode(second);
+      expect(await other.verify(wrongFor(code), from, device)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.wrongCode });
+      const r = await other.verify(code, from, device);
+      expect(r.rspCode, r.rspMsg).toBe('0000');
+      await passed(second, r);
+    });
   });
 });
 

@@ -394,6 +394,15 @@ describe('a step that would hand the rectification to nobody', () => {
     expect((kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status).toBe(status);
     expect(openItems(kind, id).map((x) => x.split(':')[1])).toEqual(items);
   });
+
+  it('an acceptance is told of the empty unit, its first choice, before a deadline it would mend in vain', async () => {
+    const unit = addUnit(t.db, 'XM0001', '无人劳务期限');
+    const id = freshReport('10');
+    const [path, fields] = REPORT_STEPS.accept;
+    const r = await call(MGR, path, { ...(await fields(id, MGR)), AB02Id: unit, requestReacifyTime: '2024/04/30 18:00' });
+    expect(r).toMatchObject(refusal(ACTION_MSG.noRectifier));
+    expect(readReport(t.db, id)!.status).toBe('10');
+  });
 });
 
 describe('who learns the result', () => {

@@ -191,7 +191,7 @@ export const applicationsModule = {
           limit,
           offset,
         );
-              const n = aggregateOf(prepare(c.db, 'SELECT COUNT(*) AS n FROM proj_applications WHERE user_id = ?'), int, user.id);
+        const n = aggregateOf(prepare(c.db, 'SELECT COUNT(*) AS n FROM proj_applications WHERE user_id = ?'), int, user.id);
         return ok({ applyProjLst: rows.map(named), totalCount: n });
       },
     },

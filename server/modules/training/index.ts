@@ -345,7 +345,7 @@ export const trainingModule = {
           limit,
           offset,
         );
-              const n = aggregateOf(prepare(c.db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?'), int, projId);
+        const n = aggregateOf(prepare(c.db, 'SELECT COUNT(*) AS n FROM courses WHERE proj_id = ?'), int, projId);
         return ok({ projTrainList, totalCount: n });
       },
     },
