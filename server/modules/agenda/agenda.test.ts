@@ -6,7 +6,7 @@ import { createMessage, listMessages, markRead, messageDetail, pushesFor, unread
 import type { Side } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { endAccess } from '../shared/devices';
-import { SESSION_IDLE_DAYS } from '../../core/auth';
+import { SESSION_IDLE_DAYS, createSession } from '../../core/auth';
 import { refusal, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
@@ -285,6 +285,38 @@ describe('demo data', () => {
     expect(ids(onList.data.wtDLst)).toContain(ep40.wtId);
     const msgs = listMessages(t.db, userId('13800000003'), { offset: 0, limit: 200 }).msgList;
     expect(msgs.some((m) => m.projId === 'XM0002' && m.userRoleCode === 'R3010')).toBe(true);
+  });
+
+  describe('the demo accounts\' homes', () => {
+    // A fresh copy: the other tests here add items of their own to these accounts.
+    let demo: TestApp;
+    beforeAll(async () => {
+      demo = await testApp();
+    });
+    afterAll(() => demo.close());
+
+    // A list stands newest first by when its items came, and the demo's items came as the steps of their
+    // records were taken, by several seeds: the times of those steps must read newest first too. Most items
+    // show that time on their second line; these show something else, and their record holds it.
+    const STEP_TIME: Record<string, string> = {
+      // The deadline; the item came with the acceptance, which followed the filing.
+      RP20: 'SELECT report_date FROM safety_reports WHERE id = ?',
+      // The project number; the item came with the grant.
+      PS40: 'SELECT decided FROM proj_applications WHERE id = ?',
+    };
+    it.each([
+      ['张经理', '13800000001'],
+      ['李承包', '13800000002'],
+      ['王工人', '13800000003'],
+    ])('%s\'s home lists his items newest first by the times of their steps', async (_, tel) => {
+      const id = (demo.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+      const r = await demo.post('SCAZ4040/wtDLst', { appType: '01', authToken: createSession(demo.db, id), signType: '01', sign: 'x', data: '{}', limit: '200' });
+      const items = r.body.data.wtDLst as { wtType: string; wtId: string; wtWord02: string }[];
+      const times = items.map((x) => (x.wtType in STEP_TIME ? demo.db.prepare(STEP_TIME[x.wtType]).pluck().get(x.wtId) : x.wtWord02));
+      expect(times.length).toBeGreaterThan(1);
+      for (const at of times) expect(at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(times).toEqual([...times].sort().reverse());
+    });
   });
 });
 

@@ -3,6 +3,7 @@
 // caller's item off every list; an item that is not the caller's, or was handled already, is refused.
 // The items themselves are the project module's (`addTodo`, `readTodos`).
 import { type ServerModule, mustUser, ok, pagingOf, refuse, type SharedDef } from '../../core/service';
+import { formatTime, wallTime, zonedTime } from '../../core/time';
 import { addTodo, listTodosJson, readTodos, wtIdOf } from '../shared/todos';
 
 export const AGENDA_MSG = {
@@ -38,9 +39,10 @@ export const agendaModule = {
   seeds: [
     {
       // An approved request to join that can be acknowledged at once; it also leaves its message in the
-      // member's message list.
+      // member's message list. Approved two weeks ago: his awards and fines, seeded later, stand above it.
       id: 1,
       run(db, h) {
+        const today = wallTime(new Date());
         addTodo(db, {
           userId: h.userId('13800000003'),
           projId: 'XM0002',
@@ -49,6 +51,7 @@ export const agendaModule = {
           wtId: 'EP-DEMO-1',
           type: '项目申请',
           wtWord01: '您加入示范工程二期的申请已通过',
+          wtWord02: formatTime(zonedTime(today.year, today.month, today.day - 14, 17, 0)),
           companyName: '建信安装',
         });
       },

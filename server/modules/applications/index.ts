@@ -44,10 +44,10 @@ export function fileApplication(db: DB, userId: number, a: NewApplication, creat
 export type Decision = { pass: true; projCode: string; explain: string } | { pass: false; explain?: string };
 
 /**
- * Grants or refuses a waiting application; a grant also puts PS40 on the applicant's list. Refused (false)
- * when the application does not exist or was decided already.
+ * Grants or refuses a waiting application, as decided at `at` (now, but in the demo data); a grant also puts
+ * PS40 on the applicant's list. Refused (false) when the application does not exist or was decided already.
  */
-export function decideApplication(db: DB, id: string, d: Decision): boolean {
+export function decideApplication(db: DB, id: string, d: Decision, at = now()): boolean {
   return db.transaction(() => {
     const row = rowOf(
       prepare(db,
@@ -60,7 +60,7 @@ export function decideApplication(db: DB, id: string, d: Decision): boolean {
       d.pass ? '1' : '0',
       d.explain ?? '',
       d.pass ? d.projCode : '',
-      now(),
+      at,
       id,
     );
     if (!row) return false;
@@ -128,9 +128,10 @@ function seedDemo(db: DB, h: { userId(tel: string): number }): void {
     remark,
   });
   const granted = fileApplication(db, worker, form('滨江花园四期', '请尽快审核'), daysAgo(40, 9));
-  decideApplication(db, granted, { pass: true, projCode: 'XM2026-0104', explain: '资料齐全，予以通过' });
+  // Decided some days after filing: the grant's PS40 is the oldest item on his list, below those seeded later.
+  decideApplication(db, granted, { pass: true, projCode: 'XM2026-0104', explain: '资料齐全，予以通过' }, daysAgo(38, 15));
   const refused = fileApplication(db, worker, form('临江仓储改造'), daysAgo(25, 14));
-  decideApplication(db, refused, { pass: false, explain: '业主资料不全' });
+  decideApplication(db, refused, { pass: false, explain: '业主资料不全' }, daysAgo(23, 16));
   fileApplication(db, worker, form('江北学校扩建'), daysAgo(3, 10));
   fileApplication(db, h.userId('13800000001'), {
     ...form('示范工程三期'),

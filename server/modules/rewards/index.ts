@@ -9,6 +9,7 @@ import { endTodos, hasOpenTodo, readTodos, wtIdOf } from '../shared/todos';
 import { awaitsPayment, awaitsReceipt, awardOut, awardRow, confirmFineReceipt, createAward, createFine, fineOut, heldOf, idField, listedRecord, managedList, managedProjects, mayPay, ownList, payFine } from './store';
 import { FINE_TYPES, MONEY, amountLeftEmpty, RECORD, RETRAIN, TARGET_KIND, chooserEntries, isManagement, maySee, parseAmount, requireManagement, targetOf, targetsOf, typesOf } from './targets';
 import { prepare } from '../../core/statements';
+import { formatTime } from '../../core/time';
 import { int, rowOf } from '../../core/rows';
 
 /** A fine; `only` is the one type of a per-type form, which its request must name (text or list). */
@@ -93,14 +94,18 @@ export const rewardsModule = {
         const member = { kind: TARGET_KIND.member, userId: mem, unitId: null };
         const huaan = { kind: TARGET_KIND.unit, userId: null, unitId: unit };
         const li = { kind: TARGET_KIND.contractor, userId: con, unitId: unit };
-        createAward(db, { projId: p1, target: member, reason: '发现并上报脚手架隐患', amountFen: 20000, issuerId: mgr, created: '2026-11-02 09:30:00' });
-        createAward(db, { projId: p1, target: huaan, reason: '安全文明施工月度评比第一名', amountFen: 500000, issuerId: mgr, created: '2026-11-05 14:00:00' });
-        createAward(db, { projId: p1, target: li, reason: '组织班前安全交底到位', amountFen: 30000, issuerId: mgr, created: '2026-11-08 10:15:00' });
-        createFine(db, { projId: p1, target: member, types: [MONEY], reason: '未佩戴安全帽进入施工区', amountFen: 20000, issuerId: mgr, created: '2026-11-10 08:40:00' });
-        createFine(db, { projId: p1, target: member, types: [RETRAIN, MONEY], reason: '高处作业未系安全带', amountFen: 10000, issuerId: mgr, created: '2026-11-12 15:20:00' });
-        createFine(db, { projId: p1, target: member, types: ['30'], reason: '宿舍违规使用电器', amountFen: null, issuerId: mgr, created: '2026-11-14 19:05:00' });
-        createFine(db, { projId: p1, target: huaan, types: [MONEY], reason: '临边防护缺失', amountFen: 300000, issuerId: mgr, created: '2026-11-16 11:00:00' });
-        createFine(db, { projId: p1, target: member, types: [MONEY], reason: '吸烟未到指定区域', amountFen: 5000, issuerId: mgr, created: '2026-11-18 16:30:00', payStatus: 'paid' });
+        // Dated from the seeding day, as the safety records are: the items come after the reports and accidents
+        // on the lists (this seed runs later), so 李承包's come after his rectification was asked for, and the
+        // items of each list keep the order of their dates.
+        const day = (offset: number, hm: string) => `${formatTime(new Date(Date.now() + offset * 86_400_000)).slice(0, 10)} ${hm}:00`;
+        createAward(db, { projId: p1, target: member, reason: '发现并上报脚手架隐患', amountFen: 20000, issuerId: mgr, created: day(-11, '09:30') });
+        createAward(db, { projId: p1, target: huaan, reason: '安全文明施工月度评比第一名', amountFen: 500000, issuerId: mgr, created: day(-2, '09:00') });
+        createAward(db, { projId: p1, target: li, reason: '组织班前安全交底到位', amountFen: 30000, issuerId: mgr, created: day(-2, '10:15') });
+        createFine(db, { projId: p1, target: member, types: [MONEY], reason: '未佩戴安全帽进入施工区', amountFen: 20000, issuerId: mgr, created: day(-9, '08:40') });
+        createFine(db, { projId: p1, target: member, types: [RETRAIN, MONEY], reason: '高处作业未系安全带', amountFen: 10000, issuerId: mgr, created: day(-7, '15:20') });
+        createFine(db, { projId: p1, target: member, types: ['30'], reason: '宿舍违规使用电器', amountFen: null, issuerId: mgr, created: day(-5, '19:05') });
+        createFine(db, { projId: p1, target: huaan, types: [MONEY], reason: '临边防护缺失', amountFen: 300000, issuerId: mgr, created: day(-2, '11:00') });
+        createFine(db, { projId: p1, target: member, types: [MONEY], reason: '吸烟未到指定区域', amountFen: 5000, issuerId: mgr, created: day(-1, '16:30'), payStatus: 'paid' });
       },
     },
   ],
