@@ -411,6 +411,52 @@ describe('device capabilities', () => {
     await expect.poll(() => app.openWindows()).toEqual(['win-a']);
   });
 
+  // A dialog the page opens while a sheet stands (a failed request's alert, a push's confirm) is drawn above
+  // the sheet: the back key is the dialog's first, and an alert it cannot close keeps the sheet too.
+  test('a dialog over a sheet answers the back key before the sheet does', async () => {
+    const { app, a } = await start();
+    const wheel = app.page.locator('#overlay .tv-wheel');
+    await startDialog(a, async (ctx) => (await ctx.host.use('wheel')).open({ title: '城市', columns: 1, data: [{ name: '北京' }] }));
+    await wheel.waitFor();
+    const over = (kind: 'confirm' | 'alert') =>
+      inPage(a, (ctx, k) => {
+        (window as any).__over = 'pending';
+        void ctx.host.dialogs[k]({ msg: '会话已结束' }).then((r: unknown) => ((window as any).__over = r ?? 'closed'));
+      }, kind);
+    const overAnswer = () => a.evaluate(() => (window as any).__over);
+
+    await over('confirm');
+    await expect.poll(() => app.dialog().isVisible()).toBe(true);
+    await app.back();
+    await expect.poll(overAnswer).toBe(0);
+    expect(await answer(a)).toBe('pending');
+    expect(await wheel.count()).toBe(1);
+
+    await over('alert');
+    await expect.poll(() => app.dialog().isVisible()).toBe(true);
+    await app.back();
+    // The tap that follows is taken after the back key: the alert and the sheet it left answer it.
+    await app.dialog().getByRole('button', { name: '确定' }).click();
+    await expect.poll(overAnswer).toBe('closed');
+    expect(await answer(a)).toBe('pending');
+    expect(await wheel.count()).toBe(1);
+
+    await app.back();
+    await expect.poll(() => answer(a)).toBe('closed');
+    expect(await wheel.count()).toBe(0);
+
+    // A sheet the page opens over a standing dialog is above it: the sheet goes first.
+    await over('confirm');
+    await expect.poll(() => app.dialog().isVisible()).toBe(true);
+    await startDialog(a, async (ctx) => (await ctx.host.use('wheel')).open({ title: '城市', columns: 1, data: [{ name: '北京' }] }));
+    await wheel.waitFor();
+    await app.back();
+    await expect.poll(() => answer(a)).toBe('closed');
+    expect(await overAnswer()).toBe('pending');
+    await app.back();
+    await expect.poll(overAnswer).toBe(0);
+  });
+
   test('document reader: a reader closed, once drawn or at once, ends the worker thread that read its document and lets go of its drawn pages', async () => {
     const { app, a } = await start();
     const fileId = app.server.db.prepare("SELECT file_id FROM courses WHERE kind = '20' AND file_id IS NOT NULL LIMIT 1").pluck().get();
