@@ -228,6 +228,8 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
             if (isServerAddress(ctx, address)) {
               void ctx.host.use('video').then((video) => {
                 const player = video.open(address, {
+                  // Over the viewer area, where the document reader lies too: 70 lower, it would leave the area's
+                  // top bare and cover the row of "开始培训" and "在线练习" under it.
                   rect: { x: 0, y: 0, w: 'auto', h: VIEWER_HEIGHT },
                   title: '安全知识培训',
                   topBarHeight: alt ? 44 : 0,
