@@ -342,9 +342,6 @@ export const actionsModule = {
         const flag = flagOf(c.data.confirmFlag, '1');
         const projId = a.projId;
         const item = { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: a.accidentTime ?? '', company: a.unitName ?? '' };
-        // As for a report's acceptance: the rectification goes to the accident unit's contractors, who must exist.
-        const rectifiers = usersOfSide(c.db, projId, 'cbf', a.unitId);
-        if (flag !== '3' && rectifiers.length === 0) return refuse(ACTION_MSG.noRectifier);
         return step(
           c,
           () => {
@@ -357,10 +354,12 @@ export const actionsModule = {
               todoFor(c.db, [a.entrantId], sideOf(c.db, a.entrantId, projId), 'AC40', item);
               return true;
             }
-            // Read again in the step: contractors who left the unit meanwhile (another server process) are given nothing.
-            const present = usersOfSide(c.db, projId, 'cbf', a.unitId);
-            if (present.length === 0) refused(ACTION_MSG.noRectifier);
-            todoFor(c.db, present, 'cbf', 'AC20', item);
+            // As for a report's acceptance: the rectification goes to the accident unit's contractors, who must
+            // exist. Read in the step, so that contractors who left the unit meanwhile (another server process)
+            // are given nothing; a refusal here takes the step back.
+            const rectifiers = usersOfSide(c.db, projId, 'cbf', a.unitId);
+            if (rectifiers.length === 0) refused(ACTION_MSG.noRectifier);
+            todoFor(c.db, rectifiers, 'cbf', 'AC20', item);
             return true;
           },
           { retMsg: CONFIRM_RET_MSG[flag] },
