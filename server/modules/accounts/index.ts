@@ -10,11 +10,11 @@ import { endAccess, knownDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
 import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
 import { demoUsers } from '../shared/users';
-import { pendingWechatIdentity } from '../shared/wechat';
+import { accountOfWechat, pendingWechatIdentity } from '../shared/wechat';
 import { carryDevice } from '../shared/messages';
 import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, oppositeIDCFile, saveUser, residentCardProblem } from './identity';
 import { prepare } from '../../core/statements';
-import { int, orNull, rowOf, text } from '../../core/rows';
+import { orNull, rowOf, text } from '../../core/rows';
 import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- services of the way in ----------
@@ -149,8 +149,8 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
 function bindProblem(db: DB, acc: ReturnType<typeof accountByTel>, openid: string): string | undefined {
   if (acc?.cancelled) return ACCOUNT_MSG.cancelled;
   if (acc?.wechat_openid && acc.wechat_openid !== openid) return ACCOUNT_MSG.boundElsewhere;
-  const other = rowOf(prepare(db, 'SELECT id FROM users WHERE wechat_openid = ?'), { id: int }, openid);
-  if (other && other.id !== acc?.id) return ACCOUNT_MSG.wechatTaken;
+  const other = accountOfWechat(db, openid);
+  if (other !== undefined && other !== acc?.id) return ACCOUNT_MSG.wechatTaken;
   return undefined;
 }
 

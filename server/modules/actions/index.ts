@@ -12,11 +12,11 @@ import type { Nothing } from '../../../src/config/services';
 import { type DB, type Envelope, type Refusal, type ServerModule, type ServiceContext, type User, mustUser, ok, refuse, type SharedDef } from '../../core/service';
 import { idNumber } from '../../core/schema';
 import { now } from '../../core/time';
-import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, type Side } from '../shared/projects';
+import { hasRole, projectsOfSide, projectUnit, rolesOf, sideOfRole, unitsOf, type Side } from '../shared/projects';
 import { ACCIDENT_STATUS, REPORT_STATUS, ROUND_STATUS, addRound, canSeeReport, decideLatestRound, moveAccident, moveReport, mustReport, readAccident, readReport, rectifiersOf, refused, reportItem, alreadyHappened, dayOf, reportRecord, isUnitsContractor, storePicture, storedTimeOf, todoFor, usersOfSide, type AccidentRow, type NamedBy, type ReportRow } from '../shared/safety-records';
 import { endTodos, wtIdOf } from '../shared/todos';
 import { prepare } from '../../core/statements';
-import { rowOf, rowsOf, text } from '../../core/rows';
+import { rowOf, text } from '../../core/rows';
 
 export const ACTION_MSG = {
   handled: '该待办已处理',
@@ -214,11 +214,7 @@ export const actionsModule = {
     'SCAF4001/getProjCntrctLst': {
       handler(c) {
         const r = managedReport(c);
-        const ProjCntrctLst = rowsOf(
-          prepare(c.db, 'SELECT CAST(id AS TEXT) AS AB02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id'),
-          { AB02Id: text, cntrctName: text },
-          r.projId,
-        );
+        const ProjCntrctLst = unitsOf(c.db, r.projId).map((u) => ({ AB02Id: String(u.id), cntrctName: u.name }));
         return ok({ ProjCntrctLst });
       },
     },
@@ -346,9 +342,6 @@ export const actionsModule = {
         const flag = flagOf(c.data.confirmFlag, '1');
         const projId = a.projId;
         const item = { projId, wtId: a.id, word01: a.accidentReason ?? '', word02: a.accidentTime ?? '', company: a.unitName ?? '' };
-        // As for a report's acceptance: the rectification goes to the accident unit's contractors, who must exist.
-        const rectifiers = usersOfSide(c.db, projId, 'cbf', a.unitId);
-        if (flag !== '3' && rectifiers.length === 0) return refuse(ACTION_MSG.noRectifier);
         return step(
           c,
           () => {
@@ -361,10 +354,12 @@ export const actionsModule = {
               todoFor(c.db, [a.entrantId], sideOf(c.db, a.entrantId, projId), 'AC40', item);
               return true;
             }
-            // Read again in the step: contractors who left the unit meanwhile (another server process) are given nothing.
-            const present = usersOfSide(c.db, projId, 'cbf', a.unitId);
-            if (present.length === 0) refused(ACTION_MSG.noRectifier);
-            todoFor(c.db, present, 'cbf', 'AC20', item);
+            // As for a report's acceptance: the rectification goes to the accident unit's contractors, who must
+            // exist. Read in the step, so that contractors who left the unit meanwhile (another server process)
+            // are given nothing; a refusal here takes the step back.
+            const rectifiers = usersOfSide(c.db, projId, 'cbf', a.unitId);
+            if (rectifiers.length === 0) refused(ACTION_MSG.noRectifier);
+            todoFor(c.db, rectifiers, 'cbf', 'AC20', item);
             return true;
           },
           { retMsg: CONFIRM_RET_MSG[flag] },

@@ -11,7 +11,7 @@ import { CENTRE_MSG, type Craft, allCrafts, certItemOf, craftCodesOf, craftList,
 import { enterSite, leaveSite, onSite } from '../shared/site';
 import { endAccess, forgetDevices, knownDevice } from '../shared/devices';
 import { leaveProjects } from '../shared/leaving';
-import { exchangeWechatCode } from '../shared/wechat';
+import { accountOfWechat, exchangeWechatCode } from '../shared/wechat';
 import { deleteRegistrationUpload } from './extras';
 import { prepare } from '../../core/statements';
 import { aggregateOf, int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
@@ -348,8 +348,8 @@ function checkCodeWithWX(c: Ctx<'SCAA4012/checkCodeWithWX'>) {
   const code = c.data.wechatCode.trim().slice(0, 128);
   const who = code ? exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code) : null;
   if (!who) return refuse(CENTRE_MSG.badWechat);
-  const other = rowOf(prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?'), { id: int }, who.openid);
-  if (other && other.id !== user.id) return refuse(CENTRE_MSG.wechatTaken);
+  const other = accountOfWechat(c.db, who.openid);
+  if (other !== undefined && other !== user.id) return refuse(CENTRE_MSG.wechatTaken);
   if (!user.verified) return ok({ reFlg: 'phone' });
   const own = rowOf(prepare(c.db, 'SELECT wechat_openid FROM users WHERE id = ?'), { wechat_openid: orNull(text) }, user.id);
   if (own?.wechat_openid && own.wechat_openid !== who.openid) return refuse(CENTRE_MSG.boundElsewhere);

@@ -3,7 +3,7 @@ import { mustUser, ok, pagingOf, refuse } from '../../core/service';
 import { prepare } from '../../core/statements';
 import { int, rowOf, rowsOf, text } from '../../core/rows';
 import { now } from '../../core/time';
-import { projectName, projectUnit, optionalProjId, projIdOf, requireProjectRole } from '../shared/projects';
+import { projectName, projectUnit, optionalProjId, projIdOf, requireProjectRole, unitsOf } from '../shared/projects';
 import { ACCIDENT_STATUS, accidentTimeOf, alreadyHappened, projTypeFor, readAccident, sidesOf, storePicture, todoFor, usersOfSide } from '../shared/safety-records';
 import { accidentDetailService, accidentListService, accidentRecord, canSeeAccident, mustAccident, projectsOf, roundFields, roundOf, roundsOf, saveProjEvtPic } from './services';
 import type { ServiceTable } from '../../core/service';
@@ -24,11 +24,7 @@ export const accidentServices = {
     handler(c) {
       const projId = projIdOf(c);
       requireProjectRole(c, projId);
-      const ProjCntrctLst = rowsOf(
-        prepare(c.db, 'SELECT CAST(id AS TEXT) AS ab02Id, name AS cntrctName FROM proj_units WHERE proj_id = ? ORDER BY id'),
-        { ab02Id: text, cntrctName: text },
-        projId,
-      );
+      const ProjCntrctLst = unitsOf(c.db, projId).map((u) => ({ ab02Id: String(u.id), cntrctName: u.name }));
       return ok({ projId, ProjCntrctLst });
     },
   },

@@ -23,6 +23,11 @@ export function exchangeWechatCode(db: DB, config: ServerConfig, secret: string,
   return { openid: row.openid, accessToken: randomBytes(24).toString('hex') };
 }
 
+/** The account bound to a WeChat identity, if any: an identity is bound to one account at most. */
+export function accountOfWechat(db: DB, openid: string): number | undefined {
+  return rowOf(prepare(db, 'SELECT id FROM users WHERE wechat_openid = ?'), { id: int }, openid)?.id;
+}
+
 /** Adds a WeChat identity that the simulated WeChat app can authorize (demo data of other modules). */
 export function addWechatIdentity(db: DB, openid: string, nickname: string): void {
   prepare(db, 'INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);

@@ -7,7 +7,7 @@ import { type Ctx, type DB, type ServerConfig, type ServerModule, ok, pagingOf, 
 import { formatTime, wallTime, zonedTime } from '../../core/time';
 import { addBanner } from '../shared/banners';
 import { requireProjectRole } from '../shared/projects';
-import { WECHAT_PENDING_MS, exchangeWechatCode, issueWechatCode } from '../shared/wechat';
+import { WECHAT_PENDING_MS, accountOfWechat, exchangeWechatCode, issueWechatCode } from '../shared/wechat';
 import { bannerPng, demoPolicies, newsPng, simplePdf } from './data';
 import { SHELL_MSG } from './texts';
 import { shellClock, telpwdLogin } from './login';
@@ -27,8 +27,8 @@ function wechatLogin(c: Ctx<'SCAA4012/wechatLogin'>) {
   if (!code) return refuse(SHELL_MSG.noWechatCode);
   const who = exchangeWechatCode(c.db, c.config, c.config.wechatAppSecret, code.slice(0, 128));
   if (!who) return refuse(SHELL_MSG.badWechatCode);
-  const user = rowOf(prepare(c.db, 'SELECT id FROM users WHERE wechat_openid = ?'), { id: int }, who.openid);
-  if (user) return ok<AnswerOf<'SCAA4012/wechatLogin'>>({ bindFlag: '1', authToken: createSession(c.db, user.id), loginType: 'WeiXin' });
+  const userId = accountOfWechat(c.db, who.openid);
+  if (userId !== undefined) return ok<AnswerOf<'SCAA4012/wechatLogin'>>({ bindFlag: '1', authToken: createSession(c.db, userId), loginType: 'WeiXin' });
   // Not bound yet: the binding screen will come back with this code.
   const t = shellClock.now();
   prepare(c.db, 'DELETE FROM wechat_pending WHERE created_ms < ?').run(t - WECHAT_PENDING_MS);
