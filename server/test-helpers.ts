@@ -242,3 +242,13 @@ export function beforeNextTransaction(db: DB, meanwhile: () => void) {
     return transaction(fn);
   });
 }
+
+/** Runs `body` with `meanwhile` run just before the next transaction of `db` (see `beforeNextTransaction`). */
+export async function whileAnotherWrites<R>(db: DB, meanwhile: () => void, body: () => Promise<R>): Promise<R> {
+  const spy = beforeNextTransaction(db, meanwhile);
+  try {
+    return await body();
+  } finally {
+    spy.mockRestore();
+  }
+}
