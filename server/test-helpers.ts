@@ -214,8 +214,8 @@ export async function plansDuring(db: DB, body: () => Promise<unknown>): Promise
     });
 }
 
-/** The "?" marks of a statement outside its quoted texts. */
-function countMarks(sql: string): number {
+/** The "?" marks of a statement outside its quoted texts: as many values as it must be run with. */
+export function countMarks(sql: string): number {
   return (sql.replace(/'(?:[^']|'')*'/g, '').match(/\?/g) ?? []).length;
 }
 
