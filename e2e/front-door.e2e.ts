@@ -3,6 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { closedPort, logIn, openLoginForm, phones, pullUp, startApp, type App } from './support';
+import { text } from './steps';
 
 const phone = phones();
 
@@ -19,8 +20,8 @@ describe('before login', () => {
     const app = await phone();
     await app.waitForTop('login');
     const entry = await app.winFrame('login');
-    await expect.poll(() => entry.evaluate(() => document.body.innerText)).toContain('安全管理资讯中心');
-    expect(await entry.evaluate(() => document.body.innerText)).toContain('登录');
+    await expect.poll(() => text(entry)).toContain('安全管理资讯中心');
+    expect(await text(entry)).toContain('登录');
     const list = await app.frameOf('login', 'info-l-page');
     expect(await waitRows(list, 10)).toBe(10);
     // Newest first: the newest document is unread, each older one has been read more often.
@@ -105,7 +106,7 @@ describe('before login', () => {
     await list.locator('#policiesLst .news-row').first().click();
     await app.waitForTop('info-d-head');
     const detail = await app.frameOf('info-d-head', 'info-d-page');
-    await expect.poll(() => detail.evaluate(() => document.body.innerText)).toContain('发布时间：');
+    await expect.poll(() => text(detail)).toContain('发布时间：');
     expect(await detail.locator('.doc-title').innerText()).toBe(title);
     await app.tap('登录');
     await app.waitForTop('loginReal');

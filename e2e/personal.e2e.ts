@@ -2,7 +2,7 @@
 // tab, the card and head picture, feedback, personal information with its pickers, certificates, the
 // password change and log-out.
 import { describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import QRCode from 'qrcode';
 import { logIn, phones, pullUp, type App } from './support';
 import { addUser } from '../server/modules/shared/users';
@@ -19,6 +19,20 @@ async function choosePicture(a: App, tap: () => Promise<void>, name = 'pic.png')
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: await QRCode.toBuffer(name, { width: 96 }) });
   await expect.poll(() => a.dialog().innerText()).toContain('确定上传吗');
   await a.tapButton('确定');
+}
+
+/** From the personal tab to "我的消息"; gives the list's frame. */
+async function openMessages(a: App): Promise<Frame> {
+  await a.tap('我的消息');
+  await a.waitForTop('messageList-head');
+  return a.frameOf('messageList-head', 'messageList-page');
+}
+
+/** The detail of a message of the list, by its "查看详情"; gives the detail's frame. */
+async function openMessage(a: App, msg: Locator): Promise<Frame> {
+  await msg.getByRole('button', { name: '查看详情' }).click();
+  await a.waitForTop('messageDetail-head');
+  return a.frameOf('messageDetail-head', 'messageDetail-page');
 }
 
 describe('identity verification', () => {
@@ -98,9 +112,7 @@ describe('the personal tab of 13800000003', () => {
     expect(total).toBeGreaterThan(30);
     await logIn(app, '13800000003');
     await openMy(app);
-    await app.tap('我的消息');
-    await app.waitForTop('messageList-head');
-    const msgs = await app.frameOf('messageList-head', 'messageList-page');
+    const msgs = await openMessages(app);
     const count = () => msgs.locator('#myMsgLst .msg').count();
     await expect.poll(count).toBe(10);
     // The first ten fit the phone: no scroll can reach the bottom.
@@ -125,15 +137,11 @@ describe('the personal tab of 13800000003', () => {
     await logIn(app, '13800000003');
     const tab = await openMy(app);
     expect(await fits(tab)).toBe(true);
-    await app.tap('我的消息');
-    await app.waitForTop('messageList-head');
-    const msgs = await app.frameOf('messageList-head', 'messageList-page');
+    const msgs = await openMessages(app);
     const first = msgs.locator('#myMsgLst .msg').first();
     await expect.poll(() => first.innerText()).toContain(typed);
     expect(await fits(msgs)).toBe(true);
-    await first.getByRole('button', { name: '查看详情' }).click();
-    await app.waitForTop('messageDetail-head');
-    const detail = await app.frameOf('messageDetail-head', 'messageDetail-page');
+    const detail = await openMessage(app, first);
     await expect.poll(() => detail.locator('#msgDetail').innerText()).toContain(typed);
     expect(await fits(detail)).toBe(true);
   });
@@ -142,14 +150,10 @@ describe('the personal tab of 13800000003', () => {
     const app = await phone();
     await logIn(app, '13800000003');
     await openMy(app);
-    await app.tap('我的消息');
-    await app.waitForTop('messageList-head');
-    const msgs = await app.frameOf('messageList-head', 'messageList-page');
+    const msgs = await openMessages(app);
     const first = msgs.locator('#myMsgLst .msg').first();
     await first.waitFor();
-    await first.getByRole('button', { name: '查看详情' }).click();
-    await app.waitForTop('messageDetail-head');
-    const detail = await app.frameOf('messageDetail-head', 'messageDetail-page');
+    const detail = await openMessage(app, first);
     await detail.locator('#msgDetail').waitFor({ state: 'visible' });
     const rowOf = (label: string) => detail.locator('#msgDetail .row', { has: detail.getByText(label, { exact: true }) });
     // The demo's newest message: the notice of 王工人's newest to-do item.
@@ -176,18 +180,14 @@ describe('the personal tab of 13800000003', () => {
     await app.back();
     await app.waitForTop('my-head1');
 
-    await app.tap('我的消息');
-    await app.waitForTop('messageList-head');
-    const msgs = await app.frameOf('messageList-head', 'messageList-page');
+    const msgs = await openMessages(app);
     await expect.poll(() => msgs.locator('#myMsgLst .msg').count()).toBe(10);
     // Several messages may share a title (each new to-do item leaves one): the row is kept by its place.
     const rows = msgs.locator('#myMsgLst .msg');
     const place = (await rows.locator('.status').allInnerTexts()).findIndex((t) => t.trim() === '未读');
     const unread = rows.nth(place);
     const title = await unread.locator('.title').innerText();
-    await unread.getByRole('button', { name: '查看详情' }).click();
-    await app.waitForTop('messageDetail-head');
-    const detail = await app.frameOf('messageDetail-head', 'messageDetail-page');
+    const detail = await openMessage(app, unread);
     await expect.poll(() => detail.locator('#msgDetail').innerText()).toContain(title);
     await (await app.winFrame('messageDetail-head')).locator('.titlebar .back').click();
     await app.waitForTop('messageList-head');

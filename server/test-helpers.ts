@@ -214,8 +214,8 @@ export async function plansDuring(db: DB, body: () => Promise<unknown>): Promise
     });
 }
 
-/** The "?" marks of a statement outside its quoted texts. */
-function countMarks(sql: string): number {
+/** The "?" marks of a statement outside its quoted texts: as many values as it must be run with. */
+export function countMarks(sql: string): number {
   return (sql.replace(/'(?:[^']|'')*'/g, '').match(/\?/g) ?? []).length;
 }
 
@@ -241,4 +241,14 @@ export function beforeNextTransaction(db: DB, meanwhile: () => void) {
     meanwhile();
     return transaction(fn);
   });
+}
+
+/** Runs `body` with `meanwhile` run just before the next transaction of `db` (see `beforeNextTransaction`). */
+export async function whileAnotherWrites<R>(db: DB, meanwhile: () => void, body: () => Promise<R>): Promise<R> {
+  const spy = beforeNextTransaction(db, meanwhile);
+  try {
+    return await body();
+  } finally {
+    spy.mockRestore();
+  }
 }

@@ -393,13 +393,17 @@ describe('a home window', () => {
     expect(home.closed).toBe(true);
   });
 
-  it('brought to the front for another role of its side in the same project, it reopens itself with that role', async () => {
+  it.each<[string, Record<string, unknown>, { projId: string; userRoleCode: string }]>([
+    ['for another role of its side in the same project', { projId: CTX.projId, userRoleCode: 'R1010' }, { projId: CTX.projId, userRoleCode: 'R1020' }],
+    // Its frame shows no project, so the digits of its parameter are not the project asked for.
+    ['opened by the start address with a project id that is no text, for that project', { projId: 7, userRoleCode: 'R1010' }, { projId: '7', userRoleCode: 'R1010' }],
+  ])('brought to the front %s, it reopens itself with what it is asked for', async (_label, pageParam, asked) => {
     const mem = memHost();
-    const home = await mem.open('project/chooseProj-head', { module: chooseProjHead, pageParam: { projId: CTX.projId, userRoleCode: 'R1010' } });
+    const home = await mem.open('project/chooseProj-head', { module: chooseProjHead, pageParam });
     const opener = await mem.open('shell/index-xmcy-page', { module: { markup: '', ready() {} } });
-    openRoleHome(opener.ctx, { projId: CTX.projId, userRoleCode: 'R1020' }, { reload: false });
+    openRoleHome(opener.ctx, asked, { reload: false });
     expect(mem.opened.at(-1)).toMatchObject({ name: 'chooseProj-head', url: 'project/chooseProj-head', reload: true });
-    expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: CTX.projId, userRoleCode: 'R1020' });
+    expect(mem.opened.at(-1)!.pageParam).toEqual(asked);
     expect(home.closed).toBe(true);
   });
 
@@ -415,17 +419,6 @@ describe('a home window', () => {
     mem.broadcast('roleHomeFront', { ...payload, win: home.ctx.winName });
     expect(mem.opened).toEqual([]);
     expect(home.closed).toBe(false);
-  });
-
-  it('opened by the start address with a project id that is no text, asked to the front for that project, it reopens itself', async () => {
-    const mem = memHost();
-    const home = await mem.open('project/chooseProj-head', { module: chooseProjHead, pageParam: { projId: 7, userRoleCode: 'R1010' } });
-    const opener = await mem.open('shell/index-xmcy-page', { module: { markup: '', ready() {} } });
-    // Its frame shows no project, so the digits of its parameter are not the project asked for.
-    openRoleHome(opener.ctx, { projId: '7', userRoleCode: 'R1010' }, { reload: false });
-    expect(mem.opened.at(-1)).toMatchObject({ name: 'chooseProj-head', url: 'project/chooseProj-head', reload: true });
-    expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: '7', userRoleCode: 'R1010' });
-    expect(home.closed).toBe(true);
   });
 
   it('opened by the start address without a context, it hands its frame none', async () => {

@@ -525,6 +525,15 @@ describe('a proof belongs to the client that proved the number', () => {
   /** Another client: it never typed the code, so it carries no key, or the key of a number it proved itself. */
   const stranger = async (path: string, data: Record<string, unknown>, token = DEFAULT) =>
     (await t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', data: JSON.stringify(data) }, '10.200.0.1')).body;
+  /** A certificate picture sent during registration with these fields (the proof's key given in them, or none). */
+  const upPicture = async (data: Record<string, unknown>) => {
+    const body = multipart([
+      { name: 'authToken', value: DEFAULT },
+      { name: 'data', value: JSON.stringify(data) },
+      { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
+    ]);
+    return (await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...body })).json();
+  };
   async function prove(tel: string): Promise<string> {
     advance(RESEND_MS + 1);
     const { code } = await send('SCAA4020', tel);
@@ -577,12 +586,7 @@ describe('a proof belongs to the client that proved the number', () => {
   it('the registration race: the stranger can neither register the number nor read, add or delete its certificates', async () => {
     const tel = newTel();
     const key = await prove(tel);
-    const picture = multipart([
-      { name: 'authToken', value: DEFAULT },
-      { name: 'data', value: JSON.stringify({ userTel: tel }) },
-      { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
-    ]);
-    expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json()).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
+    expect(await upPicture({ userTel: tel })).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.noProof });
     expect((await call('SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', fileCode: 'OWN-1' })).rspCode).toBe('0000');
     const [cert] = (await call('SCAA4020/qualFileList', { userTel: tel })).data.qualFileList;
     for (const [path, data] of [
@@ -602,15 +606,10 @@ describe('a proof belongs to the client that proved the number', () => {
   it("a later proof of the number, by another client, reaches none of what an earlier proof kept: no listing, deleting or registering with it", async () => {
     const tel = newTel();
     const first = await prove(tel);
-    const picture = multipart([
-      { name: 'authToken', value: DEFAULT },
-      { name: 'data', value: JSON.stringify({ userTel: tel, proofKey: first }) },
-      { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
-    ]);
-    const uploaded = (await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json();
+    const uploaded = await upPicture({ userTel: tel, proofKey: first });
     expect(uploaded.rspCode, uploaded.rspMsg).toBe('0000');
     const fileId = uploaded.data.fileId;
-    const spare = (await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...picture })).json().data.fileId;
+    const spare = (await upPicture({ userTel: tel, proofKey: first })).data.fileId;
     for (const d of [{ fileCode: 'FIRST-1', fileId }, { fileCode: 'FIRST-2' }]) {
       expect((await call('SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', proofKey: first, ...d })).rspCode).toBe('0000');
     }
@@ -626,12 +625,7 @@ describe('a proof belongs to the client that proved the number', () => {
       expect((await call('SCAA4020/upQulfctnFileCode', { userTel: tel, fileType: '1', proofKey: second, ...d })), d.fileCode).toMatchObject({ rspCode: '9999' });
     }
     // A picture of its own that names the earlier one as the picture it replaces leaves that one alone.
-    const own = multipart([
-      { name: 'authToken', value: DEFAULT },
-      { name: 'data', value: JSON.stringify({ userTel: tel, proofKey: second, imageUrlId: spare }) },
-      { name: 'file', filename: 'c.jpg', type: 'image/jpeg', data: JPEG },
-    ]);
-    expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/upQulfctnFile', ...own })).json().rspCode).toBe('0000');
+    expect((await upPicture({ userTel: tel, proofKey: second, imageUrlId: spare })).rspCode).toBe('0000');
     expect(t.db.prepare('SELECT 1 AS kept FROM reg_cert_uploads WHERE file_id = ?').get(spare)).toEqual({ kept: 1 });
     // The whole record, so that pictures kept under the proof would be handed over too.
     const craftCode = (await call('SCAA4020/getCraftList', {})).data.craftList[0].craftCode;

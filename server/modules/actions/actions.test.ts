@@ -5,7 +5,7 @@ import { addUnit, grantRole } from '../shared/projects';
 import { addRound, alreadyHappened, readAccident, readReport, TODO_LABELS } from '../shared/safety-records';
 import { addTodo } from '../shared/todos';
 import { ACTION_MSG, CONFIRM_RET_MSG } from './index';
-import { addPerson, atInstant, beforeNextTransaction, JPEG, multipart, refusal, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, atInstant, whileAnotherWrites, JPEG, multipart, refusal, testApp, type TestApp } from '../../test-helpers';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -489,12 +489,12 @@ describe('a step whose record another server process moves on between its checks
     const before = openItems(kind, id);
     const [path, fields] = (kind === 'RP' ? REPORT_STEPS : ACCIDENT_STEPS)[stepName];
     const data = await fields(id, tel);
-    const spy = beforeNextTransaction(t.db, () => t.db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(movedTo, id));
-    try {
-      expect(await call(tel, path, data)).toMatchObject(refusal(ACTION_MSG.handled));
-    } finally {
-      spy.mockRestore();
-    }
+    const answer = await whileAnotherWrites(
+      t.db,
+      () => t.db.prepare(`UPDATE ${table} SET status = ? WHERE id = ?`).run(movedTo, id),
+      () => call(tel, path, data),
+    );
+    expect(answer).toMatchObject(refusal(ACTION_MSG.handled));
     expect((kind === 'RP' ? readReport(t.db, id) : readAccident(t.db, id))!.status).toBe(movedTo);
     expect(roundStatuses(kind === 'RP' ? 'safety_report_rounds' : 'accident_rounds', id)).toEqual(rounds);
     expect(openItems(kind, id)).toEqual(before);
@@ -537,15 +537,13 @@ describe('a step whose unit’s contractors another server process takes out of 
       kind === 'RP'
         ? { projPrblmId: id, AB02Id: people.unit, requestReacifyTime: '2024/06/01 18:00', FineFlag: '0', ...(responsible ? { userId: String(people[responsible]) } : {}) }
         : { ai01Id: id, confirmFlag: '1' };
-    const spy = beforeNextTransaction(t.db, () => {
-      for (const who of leaving) t.db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = 'XM0001'").run(people[who]);
-    });
-    let r;
-    try {
-      r = await call(MGR, kind === 'RP' ? 'SCAF4001/accptAndDeal' : 'SCAI4001/confirmAccdnt', data);
-    } finally {
-      spy.mockRestore();
-    }
+    const r = await whileAnotherWrites(
+      t.db,
+      () => {
+        for (const who of leaving) t.db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = 'XM0001'").run(people[who]);
+      },
+      () => call(MGR, kind === 'RP' ? 'SCAF4001/accptAndDeal' : 'SCAI4001/confirmAccdnt', data),
+    );
     if (given === 'nobody') {
       expect(r).toMatchObject(refusal(ACTION_MSG.noRectifier));
       expect(status()).toBe('10');

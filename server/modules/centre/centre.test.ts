@@ -8,7 +8,7 @@ import { EXTRA_MSG } from './extras';
 import { PWD_LOCK_MS, PWD_TRIES } from './services';
 import { clock, formatTime, now } from '../../core/time';
 import { modules } from '../index';
-import { JPEG, addPerson, beforeNextTransaction, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
+import { JPEG, addPerson, whileAnotherWrites, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 /** The answer while the old-password checks are locked: the whole lock is ahead. */
@@ -358,14 +358,14 @@ describe('settings and account security', () => {
     const { tel, token } = await freshAccount();
     const { id } = t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number };
     hashChecks.n = 0;
-    const spy = beforeNextTransaction(t.db, () => {
-      t.db.prepare('INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?)').run(id, PWD_TRIES, clock.now() + PWD_LOCK_MS);
-    });
-    try {
-      expect(await call(path, data, token)).toEqual(LOCKED);
-    } finally {
-      spy.mockRestore();
-    }
+    const answer = await whileAnotherWrites(
+      t.db,
+      () => {
+        t.db.prepare('INSERT INTO pwd_failures (user_id, count, locked_until) VALUES (?, ?, ?)').run(id, PWD_TRIES, clock.now() + PWD_LOCK_MS);
+      },
+      () => call(path, data, token),
+    );
+    expect(answer).toEqual(LOCKED);
     expect(hashChecks.n).toBe(0);
     expect((await login(tel, 'Start123')).rspCode).toBe('0000');
   });
@@ -532,14 +532,14 @@ describe('site check-in', () => {
   it('a scan in is refused, and starts no stay, when another server process took the person out of the project just before its step', async () => {
     const token = addPerson(t.db, { tel: '13900000120', name: '刚离开', projId: 'XM0001', roleCode: 'R3010' });
     const userId = t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get('13900000120') as number;
-    const spy = beforeNextTransaction(t.db, () => {
-      t.db.prepare('DELETE FROM proj_roles WHERE user_id = ?').run(userId);
-    });
-    try {
-      expect(await call('SCAB4400/goInProj', { projId: 'XM0001' }, token)).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
-    } finally {
-      spy.mockRestore();
-    }
+    const answer = await whileAnotherWrites(
+      t.db,
+      () => {
+        t.db.prepare('DELETE FROM proj_roles WHERE user_id = ?').run(userId);
+      },
+      () => call('SCAB4400/goInProj', { projId: 'XM0001' }, token),
+    );
+    expect(answer).toMatchObject({ rspCode: '9999', rspMsg: '您不是该项目的成员' });
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM site_stays WHERE user_id = ?').get(userId)).toEqual({ n: 0 });
   });
 

@@ -5,7 +5,7 @@ import { CENTRE_MSG } from '../shared/registration';
 import { latestSms } from '../shared/sms';
 import { EXTRA_MSG, gateTexts } from './extras';
 import { modules } from '../index';
-import { JPEG, beforeNextTransaction, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
+import { JPEG, whileAnotherWrites, multipart, newClient, Prover, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
@@ -245,15 +245,15 @@ describe('registration completion', () => {
   ])('%s is refused, and kept nowhere, when another server process completed the registration between its check and its write', async (_n, send, table) => {
     const tel = freshTel();
     await prove(tel);
-    const spy = beforeNextTransaction(t.db, () => {
-      // What the registration does first: it uses the proof up.
-      t.db.prepare('DELETE FROM number_proofs WHERE tel = ?').run(tel);
-    });
-    try {
-      expect(await send(tel)).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
-    } finally {
-      spy.mockRestore();
-    }
+    const answer = await whileAnotherWrites(
+      t.db,
+      () => {
+        // What the registration does first: it uses the proof up.
+        t.db.prepare('DELETE FROM number_proofs WHERE tel = ?').run(tel);
+      },
+      () => send(tel),
+    );
+    expect(answer).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
     expect(t.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE tel = ?`).pluck().get(tel)).toBe(0);
   });
 

@@ -6,7 +6,7 @@ import { listedTime } from '../shared/todos';
 import { minutesAgo, PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
 import { createProject, grantRole } from '../shared/projects';
 import { saveFile } from '../../core/files';
-import { addPerson, beforeNextTransaction, JPEG, multipart, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
+import { addPerson, beforeNextTransaction, whileAnotherWrites, JPEG, multipart, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 
 /** Runs once, right after the next stored file is written: what another request does meanwhile. */
 const whileStoring = vi.hoisted(() => ({ next: undefined as undefined | (() => void) }));
@@ -455,14 +455,14 @@ describe('the SMS notice', () => {
     tokens.notifier = addPerson(t.db, { tel: '13900000081', name: '通知人', projId: 'XM0001', roleCode: 'R3010' });
     const sender = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get('13900000081') as { id: number }).id;
     const sent = () => t.db.prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE sender_user_id = ? AND kind = 'accident'").get(sender);
-    const spy = beforeNextTransaction(t.db, () => {
-      for (let i = 0; i < SMS_LIMIT.count; i++) queueSms(t.db, MGR, `另一进程${i}`, { kind: 'accident', senderUserId: sender });
-    });
-    try {
-      expect(await call('notifier', 'SCAI4000/sendSMS', { userTel: [{ tel: MGR }], content: '同时发送' })).toMatchObject(refusal('短信发送过于频繁,请稍后再试'));
-    } finally {
-      spy.mockRestore();
-    }
+    const answer = await whileAnotherWrites(
+      t.db,
+      () => {
+        for (let i = 0; i < SMS_LIMIT.count; i++) queueSms(t.db, MGR, `另一进程${i}`, { kind: 'accident', senderUserId: sender });
+      },
+      () => call('notifier', 'SCAI4000/sendSMS', { userTel: [{ tel: MGR }], content: '同时发送' }),
+    );
+    expect(answer).toMatchObject(refusal('短信发送过于频繁,请稍后再试'));
     expect(sent()).toEqual({ n: SMS_LIMIT.count });
   });
 

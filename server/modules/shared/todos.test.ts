@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../../core/auth';
 import { envelopeBytes } from '../../core/dispatch';
 import { JsonData, ok, refuse } from '../../core/service';
 import type { Side } from '../../../src/config/roles';
 import { addTodo, endTodos, hasOpenTodo, listTodos, listTodosJson, readTodos } from './todos';
-import { plansDuring, testApp, type TestApp } from '../../test-helpers';
+import { countMarks, plansDuring, testApp, type TestApp } from '../../test-helpers';
 import { openDb } from '../../core/db';
 import { withCore } from '../../app';
 import { modules } from '../index';
@@ -213,23 +213,14 @@ describe('the lists’ rows', () => {
   it('are read as JSON texts from the index of the open items, not made again for each request', async () => {
     const app = await testApp();
     try {
-      const texts: string[] = [];
-      const compile = app.db.prepare.bind(app.db);
-      const spy = vi.spyOn(app.db, 'prepare').mockImplementation(((sql: string) => {
-        texts.push(sql);
-        return compile(sql);
-      }) as typeof app.db.prepare);
-      try {
+      const plans = await plansDuring(app.db, async () => {
         // The home's list, and a side's list with and without a project.
         for (const [side, projId] of [[null, null], ['xmcy', null], [null, 'XM0001']] as const) listTodosJson(app.db, me, side, projId, 0, 10);
-      } finally {
-        spy.mockRestore();
-      }
-      expect(texts).toHaveLength(3);
-      for (const sql of texts) {
-        const marks = new Array((sql.replace(/'[^']*'/g, '').match(/\?/g) ?? []).length).fill(null);
-        const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...marks) as { detail: string }[]).map((r) => r.detail).join(' | ');
+      });
+      expect(plans).toHaveLength(3);
+      for (const { sql, plan } of plans) {
         expect(plan, sql).toContain('todo_items_open');
+        const marks = new Array(countMarks(sql)).fill(null);
         const made = (app.db.prepare(`EXPLAIN ${sql}`).all(...marks) as { opcode: string; p4: unknown }[]).filter((r) => /json_object/.test(String(r.p4)));
         expect(made, sql).toEqual([]);
       }

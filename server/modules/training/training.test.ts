@@ -3,7 +3,7 @@ import { createSession } from '../../core/auth';
 import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/papers';
 import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
-import { addPerson, beforeNextTransaction, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, beforeNextTransaction, whileAnotherWrites, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -167,14 +167,14 @@ describe('projects open for joining and the authorization code', () => {
     ['a wrong code', 'x'],
   ])('%s is refused when another server process counted the last allowed wrong tries between this check’s read and its count', async (_n, code) => {
     const tok = session(MEM);
-    const spy = beforeNextTransaction(t.db, () => {
-      t.db.prepare('INSERT INTO join_code_tries (user_id, proj_id, fails, since) VALUES (?, ?, ?, ?)').run(uid(MEM), P3, CODE_TRIES, Date.now());
-    });
-    try {
-      expect(await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: code })).toMatchObject(refusal(LOCKED));
-    } finally {
-      spy.mockRestore();
-    }
+    const answer = await whileAnotherWrites(
+      t.db,
+      () => {
+        t.db.prepare('INSERT INTO join_code_tries (user_id, proj_id, fails, since) VALUES (?, ?, ?, ?)').run(uid(MEM), P3, CODE_TRIES, Date.now());
+      },
+      () => call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: code }),
+    );
+    expect(answer).toMatchObject(refusal(LOCKED));
     expect(t.db.prepare('SELECT fails FROM join_code_tries WHERE user_id = ? AND proj_id = ?').get(uid(MEM), P3)).toEqual({ fails: CODE_TRIES });
     expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).toMatchObject(refusal('请先输入项目授权码'));
   });
