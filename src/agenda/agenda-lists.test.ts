@@ -252,4 +252,13 @@ describe('asked for by push routing', () => {
       expect.objectContaining({ name: 'glfAgent-head', url: 'agenda/glfAgent-head', reload: true, pageParam: { projId: 'XM0002', userRoleCode: 'R1010' } }),
     ]);
   });
+
+  it.each([
+    ['a context of another side, for its own window', { win: 'glfAgent-head', projId: 'XM0002', userRoleCode: 'R2010' }],
+    ['a context of its side, for another window', { win: 'cbfAgent-head', projId: 'XM0002', userRoleCode: 'R1010' }],
+  ])('stays as it is when told %s', async (_, payload) => {
+    const { mem } = await open(lists[0], []);
+    mem.broadcast('roleHomeFront', payload);
+    expect(mem.opened).toEqual([]);
+  });
 });

@@ -262,6 +262,13 @@ describe('the fine form', () => {
     expect(mem.opened.at(-1)!.pageParam).toEqual({ projId: 'XM0001', fineObjstr: '10--3', fineReason: '违规', fineAmount: '80', retuenFlag: '1' });
   });
 
+  it.each([['9'], [''], [1]])('opened with a return flag that names no home (%j), it hands no flag on to the types', async (flag) => {
+    const { mem, page } = await openForm(addFine4Page, screens.addFine4, state(['20'], { retuenFlag: flag }), fineRoutes());
+    page.tap('选择惩罚类型');
+    expect(mem.opened.at(-1)).toMatchObject({ name: 'reg-fine-head' });
+    expect(mem.opened.at(-1)!.pageParam).not.toHaveProperty('retuenFlag');
+  });
+
   it('after a save "再看看" keeps the form and saves again; "决定离开" goes back to the management home the fine was started from', async () => {
     const { mem, page } = await openForm(addFine4Page, screens.addFine4, state(['30']), fineRoutes());
     page.fill('#fineReason', '违规');

@@ -5,7 +5,6 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { sideOfRole } from '../../config/roles';
 import type { AgendaListParams } from '../screens';
-import { pick } from '../../project/lib/context';
 import { contextOf, followFront } from '../../project/lib/roles';
 import { listRefresh, ownPaging, resetPaging, refreshHeaderOptions } from '../../shell/lib/paging';
 import { paramsOf, type WinScreen } from '../../shell/lib/screens';
@@ -51,10 +50,10 @@ export function agendaListPage(o: AgendaListOptions): PageModule {
 <div id="wtDLst" class="todo-list" style="display:none">${todoRowTemplate({ titleFirst: true })}</div>`,
     ready(ctx: PageContext) {
       resetPaging(ctx);
-      const own = o.perSide ? {} : pick(paramsOf(ctx, o.head), ['projId', 'userRoleCode']);
+      const own: Readonly<Record<string, unknown>> = o.perSide ? {} : paramsOf(ctx, o.head);
       // A project's list names its project only through the checked context: one the start address opened
-      // without a usable one asks for nothing until it is told which project to show.
-      const context = o.perSide ? undefined : contextOf(own);
+      // without a usable one asks for nothing until it is told which project to show. A per-side list has none.
+      const context = contextOf(own);
       const list = todoList(ctx, {
         url: o.url,
         data: () => jsonData(context ? { projId: context.projId } : {}),

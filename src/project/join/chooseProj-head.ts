@@ -5,9 +5,8 @@ import { definePage } from '../../host/page';
 import { headerPage } from '../../shell/lib/header';
 import { mainTabs } from '../../shell/main/lib/main-tabs';
 import { pick, titleOf } from '../lib/context';
-import { contextOf, ROLE_HOME_FRONT, ROLE_HOMES } from '../lib/roles';
+import { followFront, ROLE_HOMES } from '../lib/roles';
 import { screens } from '../screens';
-import { openScreen } from '../../shell/lib/screens';
 
 const base = headerPage({
   title: (p) => titleOf(p, '选择项目'),
@@ -22,12 +21,8 @@ export default definePage({
   ...base,
   ready(ctx) {
     void base.ready(ctx);
-    const off = ctx.host.events.addEventListener(ROLE_HOME_FRONT, (extra) => {
-      if (extra.win !== ctx.winName) return;
-      // Any page may send the payload: only a project id as text with a management role reopens the home.
-      const asked = contextOf(extra, ROLE_HOMES.glf.side);
-      if (asked) openScreen(ctx, ROLE_HOMES.glf.screen, asked, { reload: true, slidBackEnabled: false });
-    });
-    ctx.onClose(off);
+    // This page shows no management context of its own, so any one it is asked for reopens the home; a
+    // payload without a project id as text and a management role leaves it as it is.
+    followFront(ctx, ROLE_HOMES.glf.screen, {}, { side: ROLE_HOMES.glf.side, slidBackEnabled: false });
   },
 });

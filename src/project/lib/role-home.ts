@@ -14,7 +14,7 @@ import roll1 from '../assets/roll_1.png';
 import roll2 from '../assets/roll_2.png';
 import roll3 from '../assets/roll_3.png';
 import roll4 from '../assets/roll_4.png';
-import { CONTEXT, pick, titleOf } from './context';
+import { titleOf } from './context';
 import { contextOf, type RoleHome } from './roles';
 import type { ProjectParams } from '../screens';
 import { tileStyle, tilesMarkup, type TileDef } from './tiles';
@@ -67,7 +67,7 @@ export function roleHomePage(cfg: RoleHomeConfig): PageModule {
       // Every read of the context goes through the checked one: a home the start address opened without a
       // usable context (a project id as text and a role of this side) names no project in any request and
       // opens no tile.
-      const context = contextOf(pick(paramsOf(ctx, cfg.home.frame), CONTEXT), cfg.home.side);
+      const context = contextOf(paramsOf(ctx, cfg.home.frame), cfg.home.side);
       resetPaging(ctx);
       if (cfg.lightStatusBar) ctx.host.win.setStatusBarStyle('light');
       bindTitleBar(ctx, titleOf(context ?? {}, cfg.fallbackTitle), () => ctx.host.win.closeWin(ctx.winName)).classList.add('home-bar');
