@@ -25,6 +25,8 @@ export class DialogLayer {
   private lastHandle = 0;
   private progressEl?: HTMLElement;
   readonly open: OpenDialog[] = [];
+  /** What answers the back key, the last opened first: the dialogs, and the sheets that took it beside them. */
+  private backTakers: (() => void)[] = [];
   /** Texts of the toasts shown so far (read by tests through the shell). */
   readonly toastLog: string[] = [];
 
@@ -152,6 +154,7 @@ export class DialogLayer {
           const at = this.open.indexOf(rec);
           if (at < 0) return;
           this.open.splice(at, 1);
+          giveBackKey();
           backdrop.remove();
           this.updateModal();
           try {
@@ -195,6 +198,10 @@ export class DialogLayer {
         }
       });
       this.open.push(rec);
+      // An alert takes the back key and stays: it is answered by its own button only.
+      const giveBackKey = this.takeBackKey(() => {
+        if (rec.dismissible) rec.settle(0);
+      });
       this.layer.appendChild(backdrop);
       this.updateModal();
       box.querySelector('button')?.focus();
@@ -225,11 +232,24 @@ export class DialogLayer {
     });
   }
 
-  /** The back key while a dialog stands: close the top one when it may be closed. True when a dialog took it. */
+  /**
+   * Give the back key to `take` while it stands above the windows and what opened before it. Gives the
+   * function that hands the key back.
+   */
+  takeBackKey(take: () => void): () => void {
+    const own = () => take();
+    this.backTakers.push(own);
+    return () => {
+      const i = this.backTakers.indexOf(own);
+      if (i >= 0) this.backTakers.splice(i, 1);
+    };
+  }
+
+  /** The back key while a dialog or a sheet stands: the last opened answers it. True when one took it. */
   backKey(): boolean {
-    const top = this.open[this.open.length - 1];
+    const top = this.backTakers[this.backTakers.length - 1];
     if (!top) return false;
-    if (top.dismissible) top.settle(0);
+    top();
     return true;
   }
 }

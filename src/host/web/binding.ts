@@ -85,7 +85,8 @@ export interface ShellApi {
   keyBack(): void;
   /**
    * While a sheet stands above the windows, the back key is its own: `take` runs in place of the page's
-   * handlers or the window's closing (the last sheet first). Gives the function that hands the key back.
+   * handlers or the window's closing (whichever of the sheets and dialogs opened last first). Gives the
+   * function that hands the key back.
    */
   takeBackKey(take: () => void): () => void;
   /** The top window, or undefined when no window is open. */

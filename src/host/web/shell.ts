@@ -11,7 +11,7 @@ import './shell.css';
 import { appConfig } from '../../config/app';
 import type { OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, ProgressHandle, Rect } from '../types';
 import { SHELL_KEY, SHELL_READY, type DevicePanelControl, type PageBinding, type ShellApi } from './binding';
-import { DialogLayer, type OpenDialog } from '../dialogs/web';
+import { DialogLayer } from '../dialogs/web';
 import { postForm } from '../http/web';
 import { getPicture } from '../media/web';
 import { webStore } from '../store/web';
@@ -537,26 +537,12 @@ export class Shell implements ShellApi {
     return { name: w.name, pageId: w.binding.pageId, pages: [w.binding, ...w.frames.map((f) => f.binding)] };
   }
 
-  /** The sheets that took the back key, each with the dialogs that already stood under it. */
-  private backTakers: { take: () => void; under: ReadonlySet<OpenDialog> }[] = [];
-
   takeBackKey(take: () => void): () => void {
-    const own = { take, under: new Set(this.dialogs.open) };
-    this.backTakers.push(own);
-    return () => {
-      const i = this.backTakers.indexOf(own);
-      if (i >= 0) this.backTakers.splice(i, 1);
-    };
+    // One stack with the dialogs: whichever opened last is drawn on top, and answers first.
+    return this.dialogs.takeBackKey(take);
   }
 
   keyBack(): void {
-    const sheet = this.backTakers[this.backTakers.length - 1];
-    const dialog = this.dialogs.open[this.dialogs.open.length - 1];
-    // A dialog opened after the sheet is drawn above it, and answers first (an alert keeps both).
-    if (sheet && !(dialog && !sheet.under.has(dialog))) {
-      sheet.take();
-      return;
-    }
     if (this.dialogs.backKey()) return;
     const top = this.wins[this.wins.length - 1];
     if (!top) return;
