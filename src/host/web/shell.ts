@@ -11,7 +11,7 @@ import './shell.css';
 import { appConfig } from '../../config/app';
 import type { OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, ProgressHandle, Rect } from '../types';
 import { SHELL_KEY, SHELL_READY, type DevicePanelControl, type PageBinding, type ShellApi } from './binding';
-import { DialogLayer } from '../dialogs/web';
+import { DialogLayer } from '../dialogs/layer';
 import { postForm } from '../http/web';
 import { getPicture } from '../media/web';
 import { webStore } from '../store/web';
