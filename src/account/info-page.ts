@@ -3,6 +3,7 @@
 import { definePage, type PageContext } from '../host/page';
 import { keys } from '../shell/lib/config';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
+import { toast } from '../shell/lib/toast';
 import { onTap } from '../shell/lib/tap';
 import { openScreen, type WinScreen, paramsOf } from '../shell/lib/screens';
 import { screens } from './screens';
@@ -42,6 +43,8 @@ interface InfoState {
 }
 
 const SHOWN = ['userCname', 'userSex', 'userBirthday', 'userTel', 'userIdcNo', 'urgencyLinkMan', 'urgencyLinkTel', 'userEmail'] as const;
+/** The rows the user types into. */
+const TYPED: ReadonlySet<string> = new Set(['urgencyLinkMan', 'urgencyLinkTel', 'userEmail']);
 
 function value(ctx: PageContext, id: string): string {
   return (ctx.doc.getElementById(id) as HTMLInputElement).value;
@@ -70,9 +73,14 @@ function load(ctx: PageContext, st: InfoState): void {
     url: 'SCAA4030/getAccntDtlInf',
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      const d: Fields<RowOf<'SCAA4030/getAccntDtlInf'>> = ret.data ?? {};
+      if (!ret.data || typeof ret.data !== 'object') return toast(ctx, '数据异常');
+      const d: Fields<RowOf<'SCAA4030/getAccntDtlInf'>> = ret.data;
       st.flag = '1';
-      for (const id of SHOWN) if (id === 'userEmail' || textOf(d[id]) !== '') put(ctx, id, d[id]);
+      for (const id of SHOWN) {
+        // A record asked again by "保存" finds what the user typed meanwhile: that stays.
+        if (TYPED.has(id) && value(ctx, id) !== '') continue;
+        if (id === 'userEmail' || textOf(d[id]) !== '') put(ctx, id, d[id]);
+      }
       if (textOf(d.craftNames) !== '') put(ctx, 'workName', d.craftNames);
       if (textOf(d.positionName) !== '') put(ctx, 'jobName', d.positionName);
       // The codes come with the load, so a save after a trip through one picker keeps the others.
@@ -109,6 +117,9 @@ export function formOf(ctx: PageContext, st: InfoState): Partial<InfoForm> {
 }
 
 function save(ctx: PageContext, st: InfoState): void {
+  // The server stores the six fields as sent. Until the stored record has come, the empty rows are not the
+  // user's choice, and saving them would clear his contact, e-mail, work types and position: ask for it again.
+  if (st.flag !== '1') return load(ctx, st);
   const data = {
     urgencyLinkMan: value(ctx, 'urgencyLinkMan'),
     urgencyLinkTel: value(ctx, 'urgencyLinkTel'),

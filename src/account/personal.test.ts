@@ -572,6 +572,28 @@ describe('personal information and its pickers', () => {
     expect(failed.mem.opened.at(-1)!.pageParam).not.toHaveProperty('flag');
   });
 
+  // The screen's blanks after a load that brought no record are not the user's: a save of them would clear
+  // the stored contact, e-mail, work types and position.
+  it.each([
+    ['refused', () => no('系统繁忙'), '系统繁忙'],
+    ['lost on the way', () => fail(0), '连接错误'],
+    ['answered without its record', () => ({ rspCode: '0000', rspMsg: '' }), '数据异常'],
+  ])('a load %s: "保存" sends nothing and asks the record again; its answer keeps what was typed', async (_n, first, msg) => {
+    let loads = 0;
+    const { mem, page } = await infoScreen(undefined, { 'SCAA4030/getAccntDtlInf': () => (++loads === 1 ? first() : detail()) });
+    expect(msgs(mem)).toEqual([msg]);
+    page.fill('#urgencyLinkMan', '李大姐');
+    page.tap('#saveBtn');
+    await settle();
+    expect(paths(mem)).toEqual(['SCAA4030/getAccntDtlInf', 'SCAA4030/getAccntDtlInf']);
+    expect((page.$('#urgencyLinkMan') as HTMLInputElement).value).toBe('李大姐');
+    expect((page.$('#urgencyLinkTel') as HTMLInputElement).value).toBe('136');
+    expect(page.$('#workName').textContent).toBe('木工,钢筋工');
+    page.tap('#saveBtn');
+    await settle();
+    expect(mem.lastRequest('SCAA4030/saveAccntInf')!.data).toEqual({ urgencyLinkMan: '李大姐', urgencyLinkTel: '136', userEmail: '', jobCtgryCode: '03', positionCode: '0302', craftCodeLst: [{ craftCode: 'GZ01' }, { craftCode: 'GZ02' }] });
+  });
+
   // A hand-back's lists come as lists, as JSON text or as joined text; a number as a number.
   it.each([
     [['架子工', '电工'], ['GZ04', 'GZ05'], '136'],
