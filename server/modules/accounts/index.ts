@@ -10,7 +10,7 @@ import { endAccess, knownDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
 import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
 import { demoUsers } from '../shared/users';
-import { accountOfWechat, pendingWechatIdentity } from '../shared/wechat';
+import { accountOfWechat, endWechatBinding, pendingWechatIdentity } from '../shared/wechat';
 import { carryDevice } from '../shared/messages';
 import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, oppositeIDCFile, saveUser, residentCardProblem } from './identity';
 import { prepare } from '../../core/statements';
@@ -122,7 +122,10 @@ function smsLogin(c: Ctx<'SCAA4040/vrfyTelRegVrfCode'>) {
   })();
 }
 
-/** Password reset: code and new password in one request; every session of the account ends, and every known device but this one is forgotten. */
+/**
+ * Password reset: code and new password in one request; every session of the account ends, every known device
+ * but this one is forgotten, and the WeChat binding ends.
+ */
 async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
   const tel = normTel(c.data.userTel);
   const acc = tel ? accountByTel(c.db, tel) : undefined;
@@ -141,6 +144,7 @@ async function resetByCode(c: Ctx<'SCAA4050/vrfyTelRegVrfCode'>) {
     const set = prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ? AND cancelled = 0').run(hash, acc.id);
     if (set.changes !== 1) return refuse(ACCOUNT_MSG.cancelled);
     endAccess(c.db, acc.id, knownDevice(c, acc.id));
+    endWechatBinding(c.db, acc.id);
     return ok({});
   })();
 }

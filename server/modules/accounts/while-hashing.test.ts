@@ -191,6 +191,29 @@ describe('a new password whose hash was being made', () => {
   });
 });
 
+describe('a WeChat bound while a new password\'s hash was being made', () => {
+  // Another session of the account binds its own WeChat between the recovery's check and its write: the
+  // binding ends with the old password all the same.
+  it.each([
+    ['a reset', (a: { tel: string }) => reset(a.tel, 'Reset123')],
+    ['a password change', (a: { token: string }) => call('SCAA4030/resetPwd', { oldPwd: 'Start123', newPwd: 'Change12' }, a.token)],
+  ])('by %s logs in no more', async (_n, recover) => {
+    const a = await account();
+    t.db.prepare('UPDATE users SET verified = 1 WHERE tel = ?').run(a.tel);
+    const openid = `oTvrMeanwhile${fresh}`;
+    t.db.prepare('INSERT INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, 'meanwhile');
+    const other = (await login(a.tel, 'Start123')).data.authToken;
+    gate.hold = 'hash';
+    const pending = recover(a);
+    await held(1);
+    gate.hold = '';
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: issueWechatCode(t.db, openid)! }, other)).data.reFlg).toBe('user');
+    release();
+    expect((await pending).rspCode).toBe('0000');
+    expect((await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, openid)! })).data).toEqual({ bindFlag: '0' });
+  });
+});
+
 describe('a number proof is used up before any hash', () => {
   it('a registration or a binding without a proof of the number costs no hash', async () => {
     const tel = String(fresh++);

@@ -11,7 +11,7 @@ import { CENTRE_MSG, type Craft, allCrafts, certItemOf, craftCodesOf, craftList,
 import { enterSite, leaveSite, onSite } from '../shared/site';
 import { endAccess, forgetDevices, knownDevice } from '../shared/devices';
 import { leaveProjects } from '../shared/leaving';
-import { accountOfWechat, exchangeWechatCode } from '../shared/wechat';
+import { accountOfWechat, endWechatBinding, exchangeWechatCode } from '../shared/wechat';
 import { deleteRegistrationUpload } from './extras';
 import { prepare } from '../../core/statements';
 import { aggregateOf, int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
@@ -292,7 +292,7 @@ async function checkOldPwd(c: Ctx<'SCAA4030/checkOldPwd'>) {
   return ok({ checkPassFlag: r.right ? 1 : 0 });
 }
 
-/** The change carries the old password; the other sessions of the user end, this one stays. */
+/** The change carries the old password; the other sessions of the user and its WeChat binding end, this session stays. */
 async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
   const user = mustUser(c);
   const oldPwd = c.data.oldPwd;
@@ -315,6 +315,7 @@ async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
     prepare(c.db, 'DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);
     // This device proved the old password; the others must log in with the new one to be known again.
     forgetDevices(c.db, user.id, knownDevice(c, user.id));
+    endWechatBinding(c.db, user.id);
     return ok({});
   })();
 }

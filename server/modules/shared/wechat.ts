@@ -28,6 +28,15 @@ export function accountOfWechat(db: DB, openid: string): number | undefined {
   return rowOf(prepare(db, 'SELECT id FROM users WHERE wechat_openid = ?'), { id: int }, openid)?.id;
 }
 
+/**
+ * A new password set by a reset (the number proved) or a change (the old password proved): neither proves the
+ * WeChat identity bound to the account, which whoever held a session could have bound to their own. The binding
+ * ends with the old password; the owner binds again from the settings or from the WeChat login.
+ */
+export function endWechatBinding(db: DB, userId: number): void {
+  prepare(db, 'UPDATE users SET wechat_openid = NULL WHERE id = ?').run(userId);
+}
+
 /** Adds a WeChat identity that the simulated WeChat app can authorize (demo data of other modules). */
 export function addWechatIdentity(db: DB, openid: string, nickname: string): void {
   prepare(db, 'INSERT OR IGNORE INTO wechat_accounts (openid, nickname) VALUES (?, ?)').run(openid, nickname);
