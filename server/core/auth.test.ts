@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { scryptSync } from 'node:crypto';
-import { createSession, endSession, endUserSessions, hashPasswordSync, passwordHash, passwordMatches, userForToken } from './auth';
+import { createSession, endSession, endUserSessions, hashPasswordSync, passwordHash, passwordMatches, tokenHash, userForToken } from './auth';
 import { clock } from './time';
 import { DEMO_PASSWORD } from '../modules/shared/users';
 import { testApp, type TestApp } from '../test-helpers';
@@ -83,7 +83,7 @@ describe('sessions', () => {
     // 18 days after login, 9 after its last use: still on. The tablet, unused for 18 days, has ended.
     expect(userForToken(t.db, phone, 10 * day)?.id).toBe(uid);
     expect(userForToken(t.db, tablet, 10 * day)).toBeNull();
-    expect(t.db.prepare('SELECT COUNT(*) FROM sessions WHERE token = ?').pluck().get(tablet)).toBe(0);
+    expect(t.db.prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(tokenHash(tablet))).toBe(0);
     t0 += 10 * day + 1;
     expect(userForToken(t.db, phone, 10 * day)).toBeNull();
   });
@@ -91,8 +91,11 @@ describe('sessions', () => {
   it('resolves a new token to its user until the session ends', () => {
     const token = createSession(t.db, uid);
     expect(token).toMatch(/^[0-9a-f]{64}$/);
+    // Kept by its SHA-256 as hex: the form the hashing step gave the sessions of data folders of before.
+    expect(tokenHash('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(t.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck().get(tokenHash(token))).toBe(uid);
     expect(userForToken(t.db, token)).toEqual({ id: uid, tel: '13800000002', name: '李承包', verified: true });
-    endSession(t.db, token);
+    endSession(t.db, tokenHash(token));
     expect(userForToken(t.db, token)).toBeNull();
   });
 
