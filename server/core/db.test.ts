@@ -91,7 +91,7 @@ describe('the database', () => {
 });
 
 describe('what the data folder shows the other accounts of the machine', () => {
-  // The database keeps live session tokens as they are, and the stored files ID-card pictures.
+  // The database keeps the users' password and session hashes and the WeChat stand-in's codes, and the stored files ID-card pictures.
   it("is nothing: a folder it makes, the database and its journal, the stored files are the server's alone", () => {
     const open = fresh();
     chmodSync(open, 0o755);
