@@ -133,11 +133,6 @@ export function userForSession(db: DB, session: string, idleMs = SESSION_IDLE_DA
   return toUser(row);
 }
 
-/** The user a session token belongs to, or null for no token or no live session. */
-export function userForToken(db: DB, token: string | null | undefined, idleMs = SESSION_IDLE_DAYS * 86_400_000): User | null {
-  return token && typeof token === 'string' ? userForSession(db, tokenHash(token), idleMs) : null;
-}
-
 /**
  * The key of the session a request's token may name, or '' for none: the default token, which every
  * installation sends before it logs in, never names one, and is not even looked up.
