@@ -76,6 +76,23 @@ export async function testApp(opts: BuildOptions = {}): Promise<TestApp> {
 }
 
 /**
+ * The columns of any table where some value holds `needle`, as "table.column": in its text, either case, or
+ * among its bytes (a blob that holds it as hex digits' bytes).
+ */
+export function columnsHolding(db: DB, needle: string): string[] {
+  const lower = needle.toLowerCase();
+  const found: string[] = [];
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+  for (const table of tables) {
+    for (const column of db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[]) {
+      const sql = `SELECT 1 FROM "${table}" WHERE instr(lower(CAST("${column}" AS TEXT)), @n) > 0 OR instr(lower(hex("${column}")), @n) > 0 LIMIT 1`;
+      if (db.prepare(sql).get({ n: lower })) found.push(`${table}.${column}`);
+    }
+  }
+  return found;
+}
+
+/**
  * A verified user made for a test, with one role in a project (in the named unit of that project, for a
  * contractor or a worker); gives a session token for them.
  */

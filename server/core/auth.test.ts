@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { scryptSync } from 'node:crypto';
-import { createSession, endSession, endUserSessions, hashPasswordSync, passwordHash, passwordMatches, userForToken } from './auth';
+import { createSession, endSession, endUserSessions, hashPasswordSync, passwordHash, passwordMatches, SESSION_IDLE_DAYS, sessionUser, tokenHash } from './auth';
 import { clock } from './time';
 import { DEMO_PASSWORD } from '../modules/shared/users';
 import { testApp, type TestApp } from '../test-helpers';
@@ -58,6 +58,9 @@ describe('sessions', () => {
     uid = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get('13800000002') as { id: number }).id;
   });
   afterAll(() => t.close());
+  /** The caller a request with this token would be, as the dispatch decides it. */
+  const callerOf = (token: string | undefined, idleMs = SESSION_IDLE_DAYS * 86_400_000) =>
+    sessionUser(t.db, { defaultToken: 'not-logged-in', sessionIdleMs: idleMs }, token as string);
   const realNow = clock.now;
   afterEach(() => {
     clock.now = realNow;
@@ -78,28 +81,31 @@ describe('sessions', () => {
     const phone = createSession(t.db, uid);
     const tablet = createSession(t.db, uid);
     t0 += 9 * day;
-    expect(userForToken(t.db, phone, 10 * day)?.id).toBe(uid);
+    expect(callerOf(phone, 10 * day)?.id).toBe(uid);
     t0 += 9 * day;
     // 18 days after login, 9 after its last use: still on. The tablet, unused for 18 days, has ended.
-    expect(userForToken(t.db, phone, 10 * day)?.id).toBe(uid);
-    expect(userForToken(t.db, tablet, 10 * day)).toBeNull();
-    expect(t.db.prepare('SELECT COUNT(*) FROM sessions WHERE token = ?').pluck().get(tablet)).toBe(0);
+    expect(callerOf(phone, 10 * day)?.id).toBe(uid);
+    expect(callerOf(tablet, 10 * day)).toBeNull();
+    expect(t.db.prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(tokenHash(tablet))).toBe(0);
     t0 += 10 * day + 1;
-    expect(userForToken(t.db, phone, 10 * day)).toBeNull();
+    expect(callerOf(phone, 10 * day)).toBeNull();
   });
 
   it('resolves a new token to its user until the session ends', () => {
     const token = createSession(t.db, uid);
     expect(token).toMatch(/^[0-9a-f]{64}$/);
-    expect(userForToken(t.db, token)).toEqual({ id: uid, tel: '13800000002', name: '李承包', verified: true });
-    endSession(t.db, token);
-    expect(userForToken(t.db, token)).toBeNull();
+    // Kept by its SHA-256 as hex: the form the hashing step gave the sessions of data folders of before.
+    expect(tokenHash('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(t.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck().get(tokenHash(token))).toBe(uid);
+    expect(callerOf(token)).toEqual({ id: uid, tel: '13800000002', name: '李承包', verified: true });
+    endSession(t.db, tokenHash(token));
+    expect(callerOf(token)).toBeNull();
   });
 
   it('gives an account whose number or name the table leaves empty as text, not null', () => {
     const id = Number(t.db.prepare('INSERT INTO users (tel, name, verified) VALUES (NULL, NULL, 0)').run().lastInsertRowid);
     const token = createSession(t.db, id);
-    expect(userForToken(t.db, token)).toEqual({ id, tel: '', name: '', verified: false });
+    expect(callerOf(token)).toEqual({ id, tel: '', name: '', verified: false });
   });
 
   it('gives a different token per login and ends all of a user at once', () => {
@@ -109,17 +115,17 @@ describe('sessions', () => {
     const otherUser = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get('13800000003') as { id: number }).id;
     const other = createSession(t.db, otherUser);
     endUserSessions(t.db, uid);
-    expect(userForToken(t.db, a)).toBeNull();
-    expect(userForToken(t.db, b)).toBeNull();
+    expect(callerOf(a)).toBeNull();
+    expect(callerOf(b)).toBeNull();
     // Only that user's.
-    expect(userForToken(t.db, other)?.id).toBe(otherUser);
+    expect(callerOf(other)?.id).toBe(otherUser);
   });
 
   it.each([['', ''], ['undefined', undefined], ['an unknown token', 'a'.repeat(64)], ['SQL', "' OR '1'='1"]])(
     'resolves %s to nobody',
     (_label, token) => {
       createSession(t.db, uid);
-      expect(userForToken(t.db, token)).toBeNull();
+      expect(callerOf(token)).toBeNull();
     },
   );
 

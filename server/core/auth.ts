@@ -1,11 +1,12 @@
 // Passwords and sessions. Passwords are kept as salted scrypt hashes, checked off the main thread so that a
-// burst of logins does not hold every other request; sessions are random tokens kept in the `sessions` table,
-// end after an idle time, and a request's caller is decided by its token alone.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// burst of logins does not hold every other request; sessions are random tokens, end after an idle time, and a
+// request's caller is decided by its token alone. The `sessions` table keeps only each token's SHA-256 (its
+// key): a copy of the database lets nobody in, and only the client that logged in ever holds the token.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { DB, ServerConfig, User } from './service';
 import { clock, now } from './time';
 import { prepare } from './statements';
-import { int, orNull, rowOf, text, type RowShape } from './rows';
+import { int, orNull, rowOf, rowsOf, text, type RowShape } from './rows';
 
 const N = 16384;
 const R = 8;
@@ -56,16 +57,34 @@ export const SESSION_IDLE_DAYS = 14;
 /** A session's last use is written at most this often, so that every request is not a write. */
 const TOUCH_MS = 60 * 1000;
 
-/** A new session for the user: 32 random bytes as 64 hex digits. Each device gets its own. */
+/**
+ * The key a session is kept and looked up by: the SHA-256 of its token, as hex. A token is 32 random bytes, so
+ * a plain hash is enough: nothing can be guessed from it, and it costs a request about a microsecond.
+ */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/**
+ * A schema step of a data folder made while tokens were kept as they are: the tokens `column` of `table`
+ * holds become their keys, once, so that their holders stay logged in.
+ */
+export function hashStoredTokens(db: DB, table: string, column: string): void {
+  const rows = rowsOf(prepare(db, `SELECT rowid AS at, "${column}" AS token FROM "${table}" WHERE "${column}" IS NOT NULL`), { at: int, token: text });
+  const put = prepare(db, `UPDATE "${table}" SET "${column}" = ? WHERE rowid = ?`);
+  for (const r of rows) put.run(tokenHash(r.token), r.at);
+}
+
+/** A new session for the user: 32 random bytes as 64 hex digits, for the client alone. Each device gets its own. */
 export function createSession(db: DB, userId: number): string {
   const token = randomBytes(32).toString('hex');
-  prepare(db, 'INSERT INTO sessions (token, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(token, userId, now(), clock.now());
+  prepare(db, 'INSERT INTO sessions (token_hash, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now(), clock.now());
   return token;
 }
 
-/** Ends one session (log-out). Unknown tokens are ignored. */
-export function endSession(db: DB, token: string): void {
-  prepare(db, 'DELETE FROM sessions WHERE token = ?').run(token);
+/** Ends one session by its key (log-out). Unknown keys are ignored. */
+export function endSession(db: DB, session: string): void {
+  prepare(db, 'DELETE FROM sessions WHERE token_hash = ?').run(session);
 }
 
 /** Ends every session of a user (password change, account cancellation). */
@@ -94,27 +113,35 @@ export function toUser(row: UserRow): User {
 }
 
 /**
- * The user a session token belongs to, or null for no session. A session unused for longer than `idleMs`
+ * The user of the session with this key, or null for no session. A session unused for longer than `idleMs`
  * has ended (and is removed); every use moves its end further out.
  */
-export function userForToken(db: DB, token: string | null | undefined, idleMs = SESSION_IDLE_DAYS * 86_400_000): User | null {
-  if (!token || typeof token !== 'string') return null;
+export function userForSession(db: DB, session: string, idleMs = SESSION_IDLE_DAYS * 86_400_000): User | null {
+  if (!session) return null;
   const row = rowOf(
-    prepare(db, 'SELECT u.id, u.tel, u.name, u.verified, s.last_ms AS lastMs FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?'),
+    prepare(db, 'SELECT u.id, u.tel, u.name, u.verified, s.last_ms AS lastMs FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?'),
     SESSION_ROW,
-    token,
+    session,
   );
   if (!row) return null;
   const t = clock.now();
   if (row.lastMs !== null && t - row.lastMs > idleMs) {
-    endSession(db, token);
+    endSession(db, session);
     return null;
   }
-  if (row.lastMs === null || t - row.lastMs > TOUCH_MS) prepare(db, 'UPDATE sessions SET last_ms = ? WHERE token = ?').run(t, token);
+  if (row.lastMs === null || t - row.lastMs > TOUCH_MS) prepare(db, 'UPDATE sessions SET last_ms = ? WHERE token_hash = ?').run(t, session);
   return toUser(row);
+}
+
+/**
+ * The key of the session a request's token may name, or '' for none: the default token, which every
+ * installation sends before it logs in, never names one, and is not even looked up.
+ */
+export function sessionKey(config: Pick<ServerConfig, 'defaultToken'>, token: string): string {
+  return token && typeof token === 'string' && token !== config.defaultToken ? tokenHash(token) : '';
 }
 
 /** The caller of a request's token: none for the default token, no token or no live session. */
 export function sessionUser(db: DB, config: Pick<ServerConfig, 'defaultToken' | 'sessionIdleMs'>, token: string): User | null {
-  return token && token !== config.defaultToken ? userForToken(db, token, config.sessionIdleMs) : null;
+  return userForSession(db, sessionKey(config, token), config.sessionIdleMs);
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB_FILE, openDb } from './db';
+import { tokenHash } from './auth';
 import { buildRegistry } from './registry';
 import { ok, type ServerModule } from './service';
 import { Data, NoData, Opt, Text } from './schema';
@@ -90,7 +91,7 @@ describe('the database', () => {
 });
 
 describe('what the data folder shows the other accounts of the machine', () => {
-  // The database keeps live session tokens as they are, and the stored files ID-card pictures.
+  // The database keeps the users' password and session hashes and the WeChat stand-in's codes, and the stored files ID-card pictures.
   it("is nothing: a folder it makes, the database and its journal, the stored files are the server's alone", () => {
     const open = fresh();
     chmodSync(open, 0o755);
@@ -267,8 +268,8 @@ describe('a data folder of the previous version', () => {
       expect(db.prepare('SELECT COUNT(*) FROM projects').pluck().get()).toBe(4);
       expect(db.prepare("SELECT COUNT(*) FROM banner_images WHERE proj_id = 'main'").pluck().get()).toBe(3);
       // Later steps of its own modules, and modules it did not have.
-      expect(db.prepare("SELECT user_id FROM sessions WHERE token = 'old-session'").pluck().get()).toBe(1);
-      expect(db.prepare("SELECT last_ms FROM sessions WHERE token = 'old-session'").pluck().get()).toEqual(expect.any(Number));
+      expect(db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck().get(tokenHash('old-session'))).toBe(1);
+      expect(db.prepare('SELECT last_ms FROM sessions WHERE token_hash = ?').pluck().get(tokenHash('old-session'))).toEqual(expect.any(Number));
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('login_failures', 'login_delays')").pluck().all()).toEqual(['login_delays']);
       expect(db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0);
       expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'todo_items_open'").pluck().get()).toBe('todo_items_open');
@@ -295,7 +296,7 @@ describe('a data folder of the previous version', () => {
     const { db } = openDb(dir, allModules);
     expect(db.prepare('SELECT COUNT(*) FROM users WHERE tel IS NOT NULL').pluck().get()).toBe(4);
     expect(db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(1);
-    expect(db.prepare("SELECT COUNT(*) FROM schema_steps WHERE module = 'users' AND kind = 'migration'").pluck().get()).toBe(2);
+    expect(db.prepare("SELECT COUNT(*) FROM schema_steps WHERE module = 'users' AND kind = 'migration'").pluck().get()).toBe(usersModule.migrations.length);
     db.close();
   });
 
@@ -338,6 +339,10 @@ const STEPS_BEFORE_GROUPING: [string, 'migration' | 'seed', number[]][] = [
 
 /** Steps that version did not have, each with what takes back its work, so that the folder is as it left it. */
 const STEPS_SINCE_GROUPING: Record<string, string> = {
+  // Sessions, their phones and project code passes by their tokens' hashes.
+  'users/migration/3': 'ALTER TABLE sessions RENAME COLUMN token_hash TO token',
+  'shell/migration/6': 'ALTER TABLE push_devices RENAME COLUMN session_hash TO session',
+  'training/migration/3': 'ALTER TABLE join_code_passes RENAME COLUMN session_hash TO token',
   // The proof a registration's pending certificates and pictures were kept under.
   'profile-extras/migration/3': 'ALTER TABLE reg_cert_uploads DROP COLUMN proof; ALTER TABLE reg_certificates DROP COLUMN proof',
   // The known devices' own days of sends and wrong codes.
@@ -385,7 +390,8 @@ describe('a data folder of the version before the modules were grouped by domain
     const dir = fresh();
     // Every table and record that version made, then its record of steps in place of ours.
     const made = openDb(dir, allModules).db;
-    made.prepare("INSERT INTO sessions (token, user_id, created) VALUES ('kept-session', 1, '2026-12-01 00:00:00')").run();
+    // Undone below to the column that version had, the session is kept as its token.
+    made.prepare("INSERT INTO sessions (token_hash, user_id, created) VALUES ('kept-session', 1, '2026-12-01 00:00:00')").run();
     const counts = () =>
       Object.fromEntries(
         (made.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_steps'").pluck().all() as string[]).map((t) => [
@@ -408,7 +414,7 @@ describe('a data folder of the version before the modules were grouped by domain
       expect(recorded(db)).toEqual(declared());
       const after = Object.fromEntries(Object.keys(before).map((t) => [t, db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get()]));
       expect(after).toEqual(before);
-      expect(db.prepare("SELECT user_id FROM sessions WHERE token = 'kept-session'").pluck().get()).toBe(1);
+      expect(db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck().get(tokenHash('kept-session'))).toBe(1);
     } finally {
       db.close();
     }

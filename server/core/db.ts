@@ -21,9 +21,9 @@ const PREVIOUS_VERSION = 1;
 const STEPS_VERSION = 2;
 
 export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seeded: boolean } {
-  // The database keeps live session tokens as they are: no other account of the machine may read it. The
-  // mode counts only for a file made here (an existing one keeps its own); SQLite gives its journal files the
-  // database file's mode.
+  // The database holds what only the server may read (password and session hashes, the WeChat stand-in's
+  // codes): no other account of the machine may read it. The mode counts only for a file made here (an
+  // existing one keeps its own); SQLite gives its journal files the database file's mode.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DB_FILE);
   closeSync(openSync(file, 'a', 0o600));

@@ -1,6 +1,6 @@
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createSession } from './auth';
+import { createSession, tokenHash } from './auth';
 import { clock } from './time';
 import { ok, pagingOf, refuse, ServiceRefusal, mustUser, MAX_OFFSET, MAX_PAGE, type ServerModule, type ServiceContext } from './service';
 import { usersModule } from '../modules/shared/users';
@@ -183,25 +183,31 @@ describe('service dispatch', () => {
     await t.post('SCXX0001/open', { authToken: token, appType: '01', data: '{"n":[1,2]}' });
     const c = seen[0];
     expect(c.user).toMatchObject({ tel: '13800000003', name: '王工人', verified: true });
-    expect(c.token).toBe(token);
+    expect(c.session).toBe(tokenHash(token));
     expect(c.form.appType).toBe('01');
     expect(c.data).toEqual({ n: [1, 2] });
     expect(c.files).toEqual([]);
   });
 
-  it('treats the default token as nobody even on a public service', async () => {
-    const res = await t.post('SCXX0001/open', { authToken: defaultToken });
+  it.each([
+    ['the default token', defaultToken],
+    ['no token', ''],
+    ['a token of no session', 'f'.repeat(64)],
+  ])('treats %s as nobody even on a public service, with no session for the handler', async (_label, authToken) => {
+    seen.length = 0;
+    const res = await t.post('SCXX0001/open', { authToken });
     expect(res.body.data.who).toBeNull();
+    expect(seen[0]).toMatchObject({ user: null, session: '' });
   });
 
   it('treats the default token as nobody even when a session row holds it: every installation sends that token', async () => {
     const id = (t.db.prepare('SELECT id FROM users WHERE tel = ?').get('13800000003') as { id: number }).id;
-    t.db.prepare('INSERT INTO sessions (token, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(defaultToken, id, '2027-01-01 00:00:00', clock.now());
+    t.db.prepare('INSERT INTO sessions (token_hash, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(tokenHash(defaultToken), id, '2027-01-01 00:00:00', clock.now());
     try {
       expect((await t.post('SCXX0001/open', { authToken: defaultToken })).body.data.who).toBeNull();
       expect((await t.post('SCXX0001/private', { authToken: defaultToken })).body).toMatchObject({ rspCode: '1001', rspMsg: '请重新登录' });
     } finally {
-      t.db.prepare('DELETE FROM sessions WHERE token = ?').run(defaultToken);
+      t.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(defaultToken));
     }
   });
 

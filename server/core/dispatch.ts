@@ -5,7 +5,7 @@ import type { DB, Envelope, ServiceContext, UploadedFile, User } from './service
 import { JsonData, LOGIN_AGAIN, loginAgain, refuse, ServiceRefusal } from './service';
 import type { AppConfig } from '../config';
 import type { Registered } from './registry';
-import { sessionUser } from './auth';
+import { sessionKey, userForSession } from './auth';
 import { clientKey } from './client-address';
 import { saveFile, sniffImage } from './files';
 import { dataProblem, MAX_DEPTH, nestsDeeper } from './schema';
@@ -217,7 +217,7 @@ class RequestContext implements ServiceContext {
     readonly db: DB,
     readonly config: AppConfig,
     readonly user: User | null,
-    readonly token: string,
+    readonly session: string,
     readonly form: Record<string, string>,
     readonly data: Record<string, unknown>,
     readonly files: UploadedFile[],
@@ -298,6 +298,12 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
     const def = services.get(path);
     if (!def) return refuse(MSG.unknown(path.slice(0, 120)), CODE.unknown);
 
+    // A token is hashed once a request: an upload's check before its first file and the caller's after it
+    // share the key while the form keeps the same token.
+    let keyed: { token: string; key: string } | undefined;
+    const keyOf = (token: string) => (keyed?.token === token ? keyed : (keyed = { token, key: sessionKey(config, token) })).key;
+    const callerOf = (token: string) => userForSession(db, keyOf(token), config.sessionIdleMs);
+
     let form: Record<string, string>;
     let files: UploadedFile[] = [];
     if (req.isMultipart()) {
@@ -310,7 +316,7 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
       try {
         ({ form, files } = await multipartForm(req, config.uploadLimit, maxBytes, (before) => {
           if (!def.upload) return refuse(MSG.noFiles);
-          if (!def.public && !sessionUser(db, config, before.authToken ?? '')) return loginAgain();
+          if (!def.public && !callerOf(before.authToken ?? '')) return loginAgain();
           return null;
         }));
       } catch (e) {
@@ -323,13 +329,13 @@ export function registerDispatch(app: FastifyInstance, deps: DispatchDeps): void
     }
 
     const token = form.authToken ?? '';
-    const user = sessionUser(db, config, token);
+    const user = callerOf(token);
     if (!user && !def.public) return loginAgain();
 
     const data = parseData(form.data);
     const problem = dataProblem(def.data, data);
     if (problem) return refuse(problem.tooLong ? MSG.tooLong : MSG.badField(problem.text.slice(0, 120)));
-    const c = new RequestContext(db, config, user, token, form, data, files, req, reply);
+    const c = new RequestContext(db, config, user, user ? keyOf(token) : '', form, data, files, req, reply);
     return envelopeOf(await def.handler(c));
   }
 }

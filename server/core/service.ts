@@ -55,8 +55,11 @@ export interface ServiceContext<D = Record<string, unknown>> {
   user: User | null;
   /** The address the request came to ("http://host:port"), for answers that carry a full file address. */
   origin?: string;
-  /** The session token the request carried. */
-  token: string;
+  /**
+   * The key of the caller's session (its token's hash, as the `sessions` table keeps it); '' without a live
+   * session. The token itself is the client's: nothing keeps it.
+   */
+  session: string;
   /** The address the request came from, an IPv6 one by its /64 (`clientKey`): the key of the limits per client. */
   clientAddress: string;
   /** The cookies the request carried (the device cookie of a known login). */

@@ -1,6 +1,6 @@
 // The identity verification: the card types, the ID-card pictures and the "reading" of the front, and the
 // check of the card number (check character, birthday) and that no other account holds it.
-import { createSession, endSession } from '../../core/auth';
+import { createSession, endSession, tokenHash } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServiceContext, mustUser, ok, refuse } from '../../core/service';
 import { now, realDay } from '../../core/time';
@@ -139,8 +139,8 @@ export function saveUser(c: Ctx<'SCAA4020/saveUser'>) {
     prepare(c.db, 'UPDATE users SET verified = 1, name = ? WHERE id = ?').run(name, user.id);
     // A new session for the verified user; the one that asked ends, its phone's pushes go on with the new.
     const token = createSession(c.db, user.id);
-    carryDevice(c.db, c.token, token);
-    endSession(c.db, c.token);
+    carryDevice(c.db, c.session, tokenHash(token));
+    endSession(c.db, c.session);
     return ok({ authToken: token });
   })();
 }

@@ -1,7 +1,7 @@
 // The accounts: SMS codes and number proofs, registration, SMS-code login, password reset, WeChat binding and
 // identity verification (identity.ts). Codes and proofs (shared/codes.ts) live on the server only: an answer
 // says whether a code passed, never what it was.
-import { createSession, passwordHash } from '../../core/auth';
+import { createSession, passwordHash, tokenHash } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
@@ -218,7 +218,7 @@ async function wechatBind(c: Ctx<'SCAA4012/wechatBind'>) {
   const r = await bindIdentity(c.db, tel, proofKeyOf(c), pwd, openid);
   if ('refusal' in r) return refuse(r.refusal);
   // From the settings the session's own account was bound: its phone's pushes go on with the new session.
-  if (!(c.data.wechatCode ?? '').trim()) carryDevice(c.db, c.token, r.token);
+  if (!(c.data.wechatCode ?? '').trim()) carryDevice(c.db, c.session, tokenHash(r.token));
   return ok({ authToken: r.token, loginType: 'WeiXin' });
 }
 

@@ -6,7 +6,7 @@ import { createMessage, listMessages, markRead, messageDetail, pushesFor, unread
 import type { Side } from '../shared/projects';
 import { addTodo, endTodos } from '../shared/todos';
 import { endAccess } from '../shared/devices';
-import { SESSION_IDLE_DAYS, createSession } from '../../core/auth';
+import { SESSION_IDLE_DAYS, createSession, tokenHash } from '../../core/auth';
 import { refusal, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
@@ -435,7 +435,7 @@ describe('the push stream of a device', () => {
       }],
       // Not used for longer than sessions live: the next request with it would be refused.
       ['a session left idle past its end', async (session) => {
-        t.db.prepare('UPDATE sessions SET last_ms = ? WHERE token = ?').run(Date.now() - (SESSION_IDLE_DAYS + 1) * 86_400_000, session);
+        t.db.prepare('UPDATE sessions SET last_ms = ? WHERE token_hash = ?').run(Date.now() - (SESSION_IDLE_DAYS + 1) * 86_400_000, tokenHash(session));
       }],
     ];
     for (const [what, end] of ends) {
@@ -465,7 +465,7 @@ describe('the push stream of a device', () => {
     const registrationId = `dev-sessionless-${++seq}`;
     const session = await login(tel);
     const { deviceKey } = (await call('SCAA4010/saveRegistrationId', null, { registrationId }, { authToken: session })).data;
-    t.db.prepare('UPDATE push_devices SET session = NULL WHERE registration_id = ?').run(registrationId);
+    t.db.prepare('UPDATE push_devices SET session_hash = NULL WHERE registration_id = ?').run(registrationId);
     todo(tel, 'RP40', { side: 'xmcy' });
     expect(pushesFor(t.db, registrationId)).toEqual([]);
     // The holder logs out there: still nothing, and nothing of the time before once he is back.
@@ -489,7 +489,7 @@ describe('the push stream of a device', () => {
       tokens[tel] = await login(tel);
     }],
     ['the session left idle past its end', async (tel) => {
-      t.db.prepare('UPDATE sessions SET last_ms = ? WHERE token = ?').run(Date.now() - (SESSION_IDLE_DAYS + 1) * 86_400_000, tokens[`lost-${tel}`]);
+      t.db.prepare('UPDATE sessions SET last_ms = ? WHERE token_hash = ?').run(Date.now() - (SESSION_IDLE_DAYS + 1) * 86_400_000, tokenHash(tokens[`lost-${tel}`]));
     }],
     ['the user registered another phone since', async (tel) => {
       expect((await call('SCAA4010/saveRegistrationId', tel, { registrationId: `dev-new-${++seq}` })).rspCode).toBe('0000');

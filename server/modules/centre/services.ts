@@ -242,7 +242,7 @@ function insertIdea(c: Ctx<'SCAM4000/insertIdea'>) {
 
 /** Log-out ends the request's own session; a session already gone is answered all the same. */
 function destoryToken(c: Ctx<'SCAA4060/destoryToken'>) {
-  if (c.token) endSession(c.db, c.token);
+  if (c.session) endSession(c.db, c.session);
   return ok({});
 }
 
@@ -307,12 +307,12 @@ async function resetPwd(c: Ctx<'SCAA4030/resetPwd'>) {
   return c.db.transaction(() => {
     // Only while the session that asked still lives: a log-out, a reset, another change or the cancellation
     // that ended it while the hashes were awaited wins.
-    if (!prepare(c.db, 'SELECT 1 FROM sessions WHERE token = ? AND user_id = ?').get(c.token, user.id)) return loginAgain();
+    if (!prepare(c.db, 'SELECT 1 FROM sessions WHERE token_hash = ? AND user_id = ?').get(c.session, user.id)) return loginAgain();
     // Another change of this same session set a new password meanwhile: the old one this request proved is
     // no longer the password, as a change sent after that one would be told.
     if (pwdHashOf(c.db, user.id) !== r.hash) return refuse(CENTRE_MSG.oldPwdWrong);
     prepare(c.db, 'UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, user.id);
-    prepare(c.db, 'DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, c.token);
+    prepare(c.db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, c.session);
     // This device proved the old password; the others must log in with the new one to be known again.
     forgetDevices(c.db, user.id, knownDevice(c, user.id));
     endWechatBinding(c.db, user.id);

@@ -49,7 +49,7 @@ function call(path: string, tel: string, data: Record<string, unknown> = {}, for
     db,
     config: { dataDir: dir, defaultToken: 'X', wechatAppSecret: 'S', devRoutes: false, sessionIdleMs: 86_400_000 },
     user: userByTel(tel),
-    token: 'token-of-' + tel,
+    session: 'session-of-' + tel,
     clientAddress: '127.0.0.1',
     form: { limit: '10', offset: '0', ...form },
     data,

@@ -91,7 +91,7 @@ function wake(db: DB): void {
  * row without a session (saved before devices were tied to one) gets nothing: whether its holder is still
  * logged in there is unknown, and his next save on it ties it to his session.
  */
-const DEVICE_SESSION_LIVES = `EXISTS (SELECT 1 FROM sessions s WHERE s.token = d.session AND (s.last_ms IS NULL OR s.last_ms >= ?))`;
+const DEVICE_SESSION_LIVES = `EXISTS (SELECT 1 FROM sessions s WHERE s.token_hash = d.session_hash AND (s.last_ms IS NULL OR s.last_ms >= ?))`;
 
 /** The oldest last use of a session that still lives. */
 const liveSince = (db: DB) => clock.now() - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000);
@@ -144,14 +144,14 @@ type DeviceSaved = { deviceKey?: string; handedOver?: boolean };
 /**
  * Registers a device for a user (the one who logged in on it last). A new id gets its key (`deviceKey`, for
  * the device to keep); a known one moves only with its key, and says so (`handedOver`). 'taken' when the id
- * is another device's.
+ * is another device's. `session` is the key of the session it is registered with (its token's hash).
  */
 export function registerDevice(db: DB, userId: number, registrationId: string, key: string, session: string): DeviceSaved | 'taken' {
   return db.transaction((): DeviceSaved | 'taken' => {
     const row = deviceRow(db, registrationId);
     let issued: string | undefined;
     const holder = rowOf(prepare(db, 'SELECT id FROM users WHERE registration_id = ?'), { id: int }, registrationId);
-    const withSession = () => prepare(db, 'UPDATE push_devices SET session = ? WHERE registration_id = ?').run(session, registrationId);
+    const withSession = () => prepare(db, 'UPDATE push_devices SET session_hash = ? WHERE registration_id = ?').run(session, registrationId);
     if (row) {
       if (holder?.id === userId) {
         withSession();
@@ -186,10 +186,11 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
 
 /**
  * A session replaced by a new one of the same user on the same phone (the identity verification, a WeChat
- * binding from the settings): the device registered with the old one goes on with `to`.
+ * binding from the settings): the device registered with the old one goes on with `to`. Both are session
+ * keys (their tokens' hashes).
  */
 export function carryDevice(db: DB, from: string, to: string): void {
-  prepare(db, 'UPDATE push_devices SET session = ? WHERE session = ?').run(to, from);
+  prepare(db, 'UPDATE push_devices SET session_hash = ? WHERE session_hash = ?').run(to, from);
 }
 
 /**

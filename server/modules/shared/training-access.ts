@@ -12,8 +12,8 @@ export function isOpen(db: DB, projId: string): boolean {
   return prepare(db, 'SELECT 1 FROM join_open WHERE proj_id = ?').get(projId) !== undefined;
 }
 
-function hasPass(db: DB, token: string, projId: string): boolean {
-  return prepare(db, 'SELECT 1 FROM join_code_passes WHERE token = ? AND proj_id = ?').get(token, projId) !== undefined;
+function hasPass(db: DB, session: string, projId: string): boolean {
+  return prepare(db, 'SELECT 1 FROM join_code_passes WHERE session_hash = ? AND proj_id = ?').get(session, projId) !== undefined;
 }
 
 /**
@@ -25,6 +25,6 @@ export function requireTrainingAccess(c: ServiceContext, projId: string): void {
   if (hasRole(c.db, user.id, projId)) return;
   const p = projectOf(c.db, projId);
   if (!p || !isOpen(c.db, projId)) throw new ServiceRefusal(refuse('您不是该项目的成员'));
-  if (p.authCode && !hasPass(c.db, c.token, projId)) throw new ServiceRefusal(refuse('请先输入项目授权码'));
+  if (p.authCode && !hasPass(c.db, c.session, projId)) throw new ServiceRefusal(refuse('请先输入项目授权码'));
 }
 

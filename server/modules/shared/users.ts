@@ -3,6 +3,7 @@
 import type { DB, ServerModule } from '../../core/service';
 import { clock, now } from '../../core/time';
 import { prepare } from '../../core/statements';
+import { hashStoredTokens } from '../../core/auth';
 
 export const DEMO_PASSWORD = 'Demo1234';
 
@@ -54,6 +55,15 @@ export const usersModule = {
       up: (db) => {
         db.exec('ALTER TABLE sessions ADD COLUMN last_ms INTEGER');
         prepare(db, 'UPDATE sessions SET last_ms = ?').run(clock.now());
+      },
+    },
+    // A session is kept by its token's hash, never the token: a copy of the database lets nobody in. The
+    // sessions of before are hashed once and go on.
+    {
+      id: 3,
+      up: (db) => {
+        db.exec('ALTER TABLE sessions RENAME COLUMN token TO token_hash');
+        hashStoredTokens(db, 'sessions', 'token_hash');
       },
     },
   ],

@@ -1,7 +1,7 @@
 // The shell's services: token check, password and WeChat login, device registration, the banner pictures
 // and the policy documents; plus the demo weather widget page and the simulated WeChat side under /dev/.
 import type { FastifyInstance } from 'fastify';
-import { createSession } from '../../core/auth';
+import { createSession, hashStoredTokens } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerConfig, type ServerModule, ok, pagingOf, refuse, mustUser } from '../../core/service';
 import { formatTime, wallTime, zonedTime } from '../../core/time';
@@ -43,7 +43,7 @@ function saveRegistrationId(c: Ctx<'SCAA4010/saveRegistrationId'>) {
   const id = (c.data.registrationId ?? '').trim();
   if (!id || id.length > 128) return refuse(SHELL_MSG.noRegistrationId);
   // A device belongs to whoever logged in on it last: proved by the key the device got when it registered.
-  const r = registerDevice(c.db, user.id, id, c.data.deviceKey ?? '', c.token);
+  const r = registerDevice(c.db, user.id, id, c.data.deviceKey ?? '', c.session);
   return r === 'taken' ? refuse(SHELL_MSG.deviceTaken) : ok(r);
 }
 
@@ -257,6 +257,14 @@ export const shellModule = {
     },
     // The session a device's holder registered it with: pushes stop when that session ends (log-out).
     { id: 5, up: `ALTER TABLE push_devices ADD COLUMN session TEXT;` },
+    // That session by its key (its token's hash), as the sessions are kept now.
+    {
+      id: 6,
+      up: (db) => {
+        db.exec('ALTER TABLE push_devices RENAME COLUMN session TO session_hash');
+        hashStoredTokens(db, 'push_devices', 'session_hash');
+      },
+    },
   ],
   seeds: [
     {

@@ -58,7 +58,7 @@ function checkCode(c: Ctx<'SCAB4000/getProjLimitCode'>) {
     if (!fresh && row!.fails >= CODE_TRIES) return refuse('输入错误次数过多，请15分钟后再试');
     if (entered !== '' && sameCode(entered, authCode)) {
       prepare(c.db, 'DELETE FROM join_code_tries WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
-      prepare(c.db, 'INSERT OR IGNORE INTO join_code_passes (token, proj_id, user_id) VALUES (?, ?, ?)').run(c.token, projId, user.id);
+      prepare(c.db, 'INSERT OR IGNORE INTO join_code_passes (session_hash, proj_id, user_id) VALUES (?, ?, ?)').run(c.session, projId, user.id);
       return ok({ projAuthCode: entered });
     }
     prepare(c.db,

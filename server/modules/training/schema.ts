@@ -1,5 +1,6 @@
 // The tables of the joining codes, courses and study time.
 import type { Migration } from '../../core/service';
+import { hashStoredTokens } from '../../core/auth';
 
 export const trainingMigrations: Migration[] = [
   {
@@ -47,4 +48,13 @@ export const trainingMigrations: Migration[] = [
   },
   // When a user last studied a course, for the personal list of trainings.
   { id: 2, up: 'ALTER TABLE study_time ADD COLUMN last_study TEXT' },
+  // A project code's pass belongs to the session that entered the code: kept by that session's key (its
+  // token's hash), as the sessions are.
+  {
+    id: 3,
+    up: (db) => {
+      db.exec('ALTER TABLE join_code_passes RENAME COLUMN token TO session_hash');
+      hashStoredTokens(db, 'join_code_passes', 'session_hash');
+    },
+  },
 ];
