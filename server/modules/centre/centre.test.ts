@@ -415,6 +415,8 @@ describe('settings and account security', () => {
     expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, worker)).data.reFlg).toBe('user');
     const bound = await call('SCAA4012/wechatLogin', { wechatCode: code() }, DEFAULT);
     expect(bound.data.bindFlag).toBe('1');
+    // The identity bound to this very account is no other account's: the same binding again is answered as before.
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, worker)).data.reFlg).toBe('user');
     const manager = await tokenOf('13800000001');
     expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, manager))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.wechatTaken });
     expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! }, manager))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.boundElsewhere });
