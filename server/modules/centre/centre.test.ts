@@ -7,6 +7,7 @@ import { issueWechatCode } from '../shared/wechat';
 import { EXTRA_MSG } from './extras';
 import { PWD_LOCK_MS, PWD_TRIES } from './services';
 import { clock, formatTime, now } from '../../core/time';
+import { hashPasswordSync } from '../../core/auth';
 import { modules } from '../index';
 import { JPEG, addPerson, whileAnotherWrites, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
 
@@ -370,6 +371,23 @@ describe('settings and account security', () => {
     expect((await login(tel, 'Start123')).rspCode).toBe('0000');
   });
 
+  it('checks the old password against the one the account holds in the step that counts the try: one another server process replaced just before is wrong', async () => {
+    const { tel, token } = await freshAccount();
+    const replaced = hashPasswordSync('Other123');
+    const answer = await whileAnotherWrites(
+      t.db,
+      () => {
+        t.db.prepare('UPDATE users SET pwd_hash = ? WHERE tel = ?').run(replaced, tel);
+      },
+      () => call('SCAA4030/checkOldPwd', { oldPwd: 'Start123' }, token),
+    );
+    expect(answer.data.checkPassFlag).toBe(0);
+    // The wrong try stays counted: the right password takes it back only as the account's password.
+    const { n } = t.db.prepare('SELECT count AS n FROM pwd_failures WHERE user_id = (SELECT id FROM users WHERE tel = ?)').get(tel) as { n: number };
+    expect(n).toBe(1);
+    expect((await call('SCAA4030/checkOldPwd', { oldPwd: 'Other123' }, token)).data.checkPassFlag).toBe(1);
+  });
+
   it('two changes sent at once from one session set one password, and the other is told its old password is wrong', async () => {
     const { tel, token } = await freshAccount();
     hashChecks.together = 2;
@@ -415,6 +433,8 @@ describe('settings and account security', () => {
     expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, worker)).data.reFlg).toBe('user');
     const bound = await call('SCAA4012/wechatLogin', { wechatCode: code() }, DEFAULT);
     expect(bound.data.bindFlag).toBe('1');
+    // The identity bound to this very account is no other account's: the same binding again is answered as before.
+    expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, worker)).data.reFlg).toBe('user');
     const manager = await tokenOf('13800000001');
     expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: code() }, manager))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.wechatTaken });
     expect((await call('SCAA4012/checkCodeWithWX', { wechatCode: issueWechatCode(t.db, 'oTvr5NewComer00000002')! }, manager))).toMatchObject({ rspCode: '9999', rspMsg: CENTRE_MSG.boundElsewhere });

@@ -71,6 +71,12 @@ describe('who may call what', () => {
     const memberStr = `10-${uid(MEM)}-`;
     const saveAward = { ...P, awardObjstr: memberStr, awardReason: '好', awardAmount: '10' };
     const saveFine = { ...P, fineObjstr: memberStr, punishType: ['30'], fineReason: '差', fineAmount: '' };
+    // Records of another project, given to a member there: its own management (孙经理, of that project alone)
+    // reads them, the first project's people do not.
+    grantRole(t.db, { userId: uid(NEW), projId: 'XM0003', roleCode: 'R3010' });
+    const third = { projId: 'XM0003', awardObjstr: `10-${uid(NEW)}-`, fineObjstr: `10-${uid(NEW)}-` };
+    expect((await as(OTHER, 'SCAH4000/saveAward', { ...third, awardReason: '三期表扬', awardAmount: '10' })).rspMsg).toBe('');
+    expect((await as(OTHER, 'SCAG4000/saveFine', { ...third, punishType: ['30'], fineReason: '三期违规', fineAmount: '' })).rspMsg).toBe('');
     // The demo data puts 王工人 and the work-hour workers in 华安建设 as members (R3010): a unit's
     // record must not reach them, only its contractors.
     // For each service: the callers that are answered; every other caller is refused.
@@ -86,6 +92,7 @@ describe('who may call what', () => {
       // Only the unit's contractors (role R2010 in that unit of that project) see a unit record: not the
       // unit's members, nor the contractor of another unit.
       ['SCAH4000/awardDtl', { ah01Id: unitAward }, [MGR, CON, CON2]],
+      ['SCAH4000/awardDtl', { ah01Id: awardOf('三期表扬') }, [MGR, NEW, OTHER]],
       // The contractor's own lists: a contractor-side role in the named project.
       ['SCAH4020/getMyAwardLst', P, [CON, CON2, HONGDA]],
       // The member's own lists: any role in the named project.
@@ -95,6 +102,7 @@ describe('who may call what', () => {
       ['SCAG4000/saveFine', saveFine, [MGR]],
       ['SCAG4000/fineDtl', { ag01Id: memFine }, [MGR, MEM]],
       ['SCAG4000/fineDtl', { ag01Id: unitFine }, [MGR, CON, CON2]],
+      ['SCAG4000/fineDtl', { ag01Id: fineOf('三期违规') }, [MGR, NEW, OTHER]],
       ['SCAG4020/getMyFineList', P, [CON, CON2, HONGDA]],
       ['SCAG4010/getMyProjFineList', P, [MGR, CON, MEM, CON2, HONGDA]],
     ];
