@@ -47,4 +47,6 @@ export const trainingMigrations: Migration[] = [
   },
   // When a user last studied a course, for the personal list of trainings.
   { id: 2, up: 'ALTER TABLE study_time ADD COLUMN last_study TEXT' },
+  // The phone that opened the latest interval: while it is open, only that phone's pause or end closes it.
+  { id: 3, up: 'ALTER TABLE study_time ADD COLUMN open_by TEXT' },
 ];
