@@ -339,8 +339,7 @@ describe('the study clock', () => {
         vi.setSystemTime(t0 + at * MIN);
         expect((await call(phones[phone], `SCAB4000/${step}`, { projTrainId: id })).rspCode).toBe('0000');
       }
-      // Days later: whatever is still open counts at most the cap, so the count shows what was closed.
-      vi.setSystemTime(t0 + 3 * 86_400_000);
+      // Nothing is left open to count on.
       const row = t.db.prepare('SELECT seconds, open_since AS open FROM study_time WHERE user_id = ? AND course_id = ?').get(uid(MEM), id);
       expect(row).toEqual({ seconds: counted, open: null });
     });
