@@ -371,6 +371,8 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
   'shell/migration/5': 'ALTER TABLE push_devices DROP COLUMN session',
   // 赵新人's demo card with the sex digit it had.
   'accounts/seed/4': "UPDATE idc_recognition SET idc_no = '310104199603080463'",
+  // The phone that opened a course's open interval.
+  'training/migration/4': 'ALTER TABLE study_time DROP COLUMN open_by',
 };
 
 describe('a data folder of the version before the modules were grouped by domain', () => {

@@ -160,14 +160,16 @@ export function studiedSeconds(db: DB, userId: number, courseId: number, nowMs =
   return row.seconds + Math.min(Math.max(0, Math.floor((nowMs - row.openSince) / 1000)), STUDY_INTERVAL_CAP_S);
 }
 
-/** Closes the open interval, if any, adding its length (capped); gives the seconds studied. */
-function closeInterval(db: DB, userId: number, courseId: number, nowMs: number): number {
+/**
+ * Closes the open interval, if any, adding its length (capped); gives the seconds studied. Given the phone
+ * that asks, only the interval that phone opened (or one opened before phones were told apart) is closed.
+ */
+function closeInterval(db: DB, userId: number, courseId: number, nowMs: number, by?: string): number {
   const seconds = studiedSeconds(db, userId, courseId, nowMs);
-  prepare(db, 'UPDATE study_time SET seconds = ?, open_since = NULL WHERE user_id = ? AND course_id = ? AND open_since IS NOT NULL').run(
-    seconds,
-    userId,
-    courseId,
-  );
+  prepare(db,
+    `UPDATE study_time SET seconds = ?, open_since = NULL
+      WHERE user_id = ? AND course_id = ? AND open_since IS NOT NULL AND (? IS NULL OR open_by IS NULL OR open_by = ?)`,
+  ).run(seconds, userId, courseId, by ?? null, by ?? null);
   return seconds;
 }
 
@@ -185,8 +187,12 @@ function clockService(step: 'start' | 'stop'): SharedDef<'SCAB4000/startTrain' |
       const user = mustUser(c);
       const course = courseOf(c);
       const nowMs = Date.now();
+      // The session's key tells the phones apart; it is already a hash, never the token.
+      const holder = c.session;
       return c.db.transaction(() => {
-        const seconds = closeInterval(c.db, user.id, course.id, nowMs);
+        // The same course on a second phone goes on with the same interval, held by the phone that started
+        // it last: the study went on there, so a phone left behind ends nothing when it is left.
+        const seconds = closeInterval(c.db, user.id, course.id, nowMs, step === 'stop' ? holder : undefined);
         prepare(c.db, 'UPDATE study_time SET last_study = ? WHERE user_id = ? AND course_id = ?').run(now(), user.id, course.id);
         if (step === 'stop') return ok({ seconds });
         // One course is studied at a time: a course left open elsewhere (another phone, a window never
@@ -194,10 +200,10 @@ function clockService(step: 'start' | 'stop'): SharedDef<'SCAB4000/startTrain' |
         const others = rowsOf(prepare(c.db, 'SELECT course_id AS id FROM study_time WHERE user_id = ? AND course_id <> ? AND open_since IS NOT NULL'), { id: int }, user.id, course.id);
         for (const other of others) closeInterval(c.db, user.id, other.id, nowMs);
         prepare(c.db,
-            `INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, 0, ?, ?)
-             ON CONFLICT (user_id, course_id) DO UPDATE SET open_since = excluded.open_since, last_study = excluded.last_study`,
+            `INSERT INTO study_time (user_id, course_id, seconds, open_since, open_by, last_study) VALUES (?, ?, 0, ?, ?, ?)
+             ON CONFLICT (user_id, course_id) DO UPDATE SET open_since = excluded.open_since, open_by = excluded.open_by, last_study = excluded.last_study`,
           )
-          .run(user.id, course.id, nowMs, now());
+          .run(user.id, course.id, nowMs, holder, now());
         return ok({ seconds });
       })();
     },

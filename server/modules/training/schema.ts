@@ -57,4 +57,6 @@ export const trainingMigrations: Migration[] = [
       hashStoredTokens(db, 'join_code_passes', 'session_hash');
     },
   },
+  // The phone that opened the latest interval: while it is open, only that phone's pause or end closes it.
+  { id: 4, up: 'ALTER TABLE study_time ADD COLUMN open_by TEXT' },
 ];

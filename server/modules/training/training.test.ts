@@ -302,6 +302,58 @@ describe('the study clock', () => {
     expect(await both('SCAB4000/endTrain')).toEqual([s0 + 120, s0 + 120]);
   });
 
+  describe('one course opened on a second phone', () => {
+    const MIN = 60_000;
+    // The member opens the course on phone A, goes on with it on phone B, and leaves both in turn.
+    // Each row: what happens, in order, with the minutes since A's start; the seconds counted in the end.
+    const cases: { name: string; steps: [number, 'A' | 'B', 'startTrain' | 'pauseTrain' | 'endTrain'][]; counted: number }[] = [
+      {
+        name: 'A left behind (back arrow) while B goes on: B counts on until B leaves',
+        steps: [[0, 'A', 'startTrain'], [10, 'B', 'startTrain'], [20, 'A', 'pauseTrain'], [60, 'B', 'pauseTrain']],
+        counted: 60 * 60,
+      },
+      {
+        name: 'A goes to practice (end) while B goes on',
+        steps: [[0, 'A', 'startTrain'], [10, 'B', 'startTrain'], [20, 'A', 'endTrain'], [45, 'B', 'endTrain']],
+        counted: 45 * 60,
+      },
+      {
+        name: 'A opened again later: the latest start holds the count, so B leaving earlier does not end it',
+        steps: [[0, 'A', 'startTrain'], [10, 'B', 'startTrain'], [20, 'A', 'startTrain'], [30, 'B', 'pauseTrain'], [50, 'A', 'pauseTrain']],
+        counted: 50 * 60,
+      },
+      {
+        // The phone whose start came last is where the study went on: its leaving ends the interval,
+        // and a phone left open (or killed) before it counts nothing after that.
+        name: 'A never closed: B leaving ends the count all the same',
+        steps: [[0, 'A', 'startTrain'], [10, 'B', 'startTrain'], [25, 'B', 'pauseTrain'], [600, 'A', 'pauseTrain']],
+        counted: 25 * 60,
+      },
+    ];
+    it.each(cases)('$name', async ({ steps, counted }) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const phones = { A: session(MEM), B: session(MEM) };
+      const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id LIMIT 1").get() as { id: number }).id;
+      const t0 = Date.now();
+      for (const [at, phone, step] of steps) {
+        vi.setSystemTime(t0 + at * MIN);
+        expect((await call(phones[phone], `SCAB4000/${step}`, { projTrainId: id })).rspCode).toBe('0000');
+      }
+      // Nothing is left open to count on.
+      const row = t.db.prepare('SELECT seconds, open_since AS open FROM study_time WHERE user_id = ? AND course_id = ?').get(uid(MEM), id);
+      expect(row).toEqual({ seconds: counted, open: null });
+    });
+
+    it('an interval opened before phones were told apart is closed by any pause', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id LIMIT 1").get() as { id: number }).id;
+      t.db.prepare('INSERT INTO study_time (user_id, course_id, seconds, open_since, last_study) VALUES (?, ?, 30, ?, NULL)').run(uid(MEM), id, Date.now());
+      vi.setSystemTime(Date.now() + 5 * MIN);
+      expect((await call(session(MEM), 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(30 + 300);
+      expect(t.db.prepare('SELECT open_since FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(uid(MEM), id)).toBeNull();
+    });
+  });
+
   it('an interval never closed counts until the next start, at most the cap', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const tok = session(MEM);
