@@ -424,6 +424,23 @@ describe('papers, answers and scoring', () => {
     expect(r.data).toMatchObject({ userScore: 100 - 2 * 15, examUserCname: '王工人', projId: P3, userIsCompleteFlagCname: '合格' });
   });
 
+  // Only blanks around a gap-fill answer are forgiven: no letter case, full-width form or inner blank.
+  it.each([
+    ['TN-S', 100],
+    [' TN-S\u3000', 100],
+    ['tn-s', 85],
+    ['ＴＮ－Ｓ', 85],
+    ['TN - S', 85],
+    ['   ', 85],
+  ])('a gap fill answered %j against "TN-S" scores %i', async (typed, score) => {
+    t.db.prepare("UPDATE questions SET gap_answer = 'TN-S' WHERE proj_id = ? AND qtype = '4'").run(P3);
+    const tok = session(MEM);
+    await joinP3(tok);
+    const h = (await call(tok, 'SCAE4000/initQuestion', { projId: P3 })).data;
+    await walk(tok, 'SCAE4000', h.ae21Id, (q) => (q.questionType === '4' ? { userGapFillAnswer: typed } : rightAnswer(q)));
+    expect((await call(tok, 'SCAE4000/submit', { ae21Id: h.ae21Id })).data.userScore).toBe(score);
+  });
+
   // The demo paper: 4 single choices of 10 points, 2 multiple of 15, 3 true/false of 5, 1 gap fill of 15; 60 pass.
   it.each([
     // Singles 40 + gap fill 15 + one true/false 5: exactly the pass mark.
@@ -865,6 +882,35 @@ describe('exam history and review', () => {
     // The open paper of the second phase is not reviewable.
     const openPaper = (t.db.prepare("SELECT id FROM papers WHERE state = 'open'").get() as { id: number }).id;
     expect(await call(tok, 'SCAE4020/firstExam', { ae21Id: openPaper })).toMatchObject(refusal('试卷不存在'));
+  });
+
+  // While an attempt is left the answers would help it, however many attempts were failed before.
+  it.each([
+    ['two of three attempts failed', false, 2, false],
+    ['two failed and the last one begun', false, 2, true],
+    ['all three failed', true, 3, false],
+  ])('the review of a record with %s shows the correct answers: %s', async (_label, shown, fails, begin) => {
+    const tok = session(MEM);
+    const ae20Id = await handExam(tok, wrongAnswer);
+    for (let i = 1; i < fails; i++) {
+      const h = (await call(tok, 'SCAE4010/reExam', { ae20Id })).data;
+      await walk(tok, 'SCAE4010', h.ae21Id, wrongAnswer);
+      expect((await call(tok, 'SCAE4010/submitExam', { ae21Id: h.ae21Id })).rspCode).toBe('0000');
+    }
+    if (begin) {
+      const { ae21Id } = (await call(tok, 'SCAE4010/reExam', { ae20Id })).data;
+      const q = (await call(tok, 'SCAE4010/startExam', { ae21Id })).data;
+      expect((await call(tok, 'SCAE4010/getNextQstn', { ae21Id, questionId: q.questionId, ...wrongAnswer(q) })).rspCode).toBe('0000');
+    }
+    const attempts = (await call(tok, 'SCAE4020/examList', { ae20Id })).data.projExamLst;
+    expect(attempts).toHaveLength(fails);
+    for (const a of attempts) {
+      const qs = await review(tok, a.ae21Id);
+      const gapQ = qs.find((q) => q.questionType === '4');
+      const stored = (t.db.prepare('SELECT gap_answer AS g FROM questions WHERE id = ?').get(gapQ.questionId) as { g: string }).g;
+      expect(gapQ.trueAnswer === stored).toBe(shown);
+      expect(qs.filter((q) => q.questionType === '3').map((q) => /^正确答案:/.test(q.judgeAnswer))).toEqual([shown, shown, shown]);
+    }
   });
 });
 
