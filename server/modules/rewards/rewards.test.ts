@@ -6,7 +6,7 @@ import { modules } from '../index';
 import { openDb } from '../../core/db';
 import { withCore } from '../../app';
 import { fenText, parseAmount } from './targets';
-import { addPerson, refusal, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -461,6 +461,26 @@ describe('fine, payment and receipt', () => {
     for (const [tel, path, data, msg] of cases) expect(await as(tel, path, data), path).toMatchObject(refusal(msg));
     expect([todos(fine), todos(paid), todos(award, ['AW10'])]).toEqual([[`PU10:${MEM}`], [`PU50:${MGR}`], [`AW10:${MEM}`]]);
     expect(t.db.prepare("SELECT pay_status AS s FROM fines WHERE 'AG' || id IN (?, ?) ORDER BY id").all(fine, paid)).toEqual([{ s: 'unpaid' }, { s: 'paid' }]);
+  });
+
+  // A step whose to-do item or message cannot be written is refused whole: a payment must not leave the fine
+  // paid with its payer's item gone and no item for the payee, nor a fine or an award stand with nobody told.
+  it.each([
+    ['a payment, the payee\'s item', MEM, 'SCAG4010/payFine', () => ({ ag01Id: fineOf('未佩戴安全帽进入施工区') }), 'todo_items'],
+    ['a payment, the payee\'s message', MEM, 'SCAG4010/payFine', () => ({ ag01Id: fineOf('未佩戴安全帽进入施工区') }), 'messages'],
+    ['a unit fine, its contractors\' items', MGR, 'SCAG4000/saveFine', () => ({ projId: 'XM0001', fineObjstr: `30--${unitId()}`, punishType: ['20'], fineReason: '堆放', fineAmount: '50' }), 'todo_items'],
+    ['an award, its item', MGR, 'SCAH4000/saveAward', () => ({ projId: 'XM0001', awardObjstr: `10-${uid(MEM)}-`, awardReason: '好', awardAmount: '10' }), 'todo_items'],
+  ] as const)('%s not written: nothing changes', async (_what, tel, path, data, table) => {
+    const state = () => [
+      t.db.prepare('SELECT id, pay_status, paid_at FROM fines ORDER BY id').all(),
+      t.db.prepare('SELECT id FROM awards ORDER BY id').all(),
+      t.db.prepare('SELECT id, wt_type, wt_id, user_id, read, done FROM todo_items ORDER BY id').all(),
+      t.db.prepare('SELECT COUNT(*) AS n FROM messages').get(),
+    ];
+    const before = state();
+    const r = await whileInsertsFail(t.db, table, () => as(tel, path, data()));
+    expect(r.rspCode).not.toBe('0000');
+    expect(state()).toEqual(before);
   });
 
   it('the demo data holds a paid fine waiting for the payee', async () => {
