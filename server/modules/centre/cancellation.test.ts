@@ -6,6 +6,7 @@ import { createSession } from '../../core/auth';
 import { formatTime } from '../../core/time';
 import { recordFor } from '../exams/papers';
 import { pushesFor } from '../shared/messages';
+import { addStay } from '../shared/site';
 import { addTodo } from '../shared/todos';
 import { topUpDemoStays, totalsOf } from '../worktime/index';
 import { demoIdCardNo } from '../accounts/index';
@@ -107,6 +108,19 @@ describe('a cancelled account in its projects', () => {
     const stay = t.db.prepare('SELECT out_time AS out FROM site_stays WHERE user_id = ?').get(userId) as { out: string | null };
     expect(stay.out).not.toBeNull();
     expect(stay.out! <= formatTime(new Date())).toBe(true);
+  });
+
+  it('leaves no stay of the day still to come: the demo writes a day’s stays when the day begins', async () => {
+    const worker = addPerson(t.db, { tel: '13900000908', name: '早退工人', projId: P1, roleCode: 'R3010', unit: '华安建设' });
+    const userId = uid('13900000908');
+    const hour = 3_600_000;
+    const at = (ms: number) => formatTime(new Date(Date.now() + ms));
+    addStay(t.db, { userId, projId: P1, inTime: at(hour), outTime: at(4 * hour) });
+    await cancel(worker);
+    // Two hours on, it would have been on site an hour.
+    const later = new Date(Date.now() + 2 * hour);
+    expect(totalsOf(t.db, { projId: P1, userId }, later)).toEqual({ allHour: 0, allDay: 0, userNum: 0 });
+    expect(t.db.prepare('SELECT COUNT(*) FROM site_stays WHERE user_id = ?').pluck().get(userId)).toBe(0);
   });
 
   it('is no longer one of the demo crew whose days on site the server keeps filling in', async () => {

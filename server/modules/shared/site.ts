@@ -92,9 +92,11 @@ export function leaveSite(db: DB, userId: number, projId: string, at: string): b
 
 /**
  * Ends at `at` every stay of the person still open then, on any site, and takes them off the demo crew whose
- * days the server fills in: an account that is cancelled comes to no site again.
+ * days the server fills in: an account that is cancelled comes to no site again. A stay that begins later
+ * (the demo writes a day's stays when the day begins) never happened, and goes.
  */
 export function leaveEverySite(db: DB, userId: number, at: string): void {
   prepare(db, `UPDATE site_stays SET out_time = @at WHERE user_id = @userId AND ${OPEN_AT}`).run({ userId, at });
+  prepare(db, 'DELETE FROM site_stays WHERE user_id = @userId AND in_time > @at').run({ userId, at });
   prepare(db, 'DELETE FROM demo_crew WHERE user_id = ?').run(userId);
 }

@@ -478,12 +478,16 @@ function daysOf(c: ServiceContext<{ daySize: string | number }>): number {
   return Number(v);
 }
 
-/** Every figure is read after the demo stays are brought up to today. */
-function served<R>(c: ServiceContext<{ projId?: unknown }>, body: (projId: string) => R): R {
+/**
+ * Every figure is read after the demo stays are brought up to today, and all of one answer at one instant:
+ * a stay still open grows, and a midnight can pass, while the answer is made.
+ */
+function served<R>(c: ServiceContext<{ projId?: unknown }>, body: (projId: string, at: Date) => R): R {
   mustUser(c);
   const projId = projIdOf(c);
-  topUpDemoStays(c.db);
-  return body(projId);
+  const at = new Date();
+  topUpDemoStays(c.db, at);
+  return body(projId, at);
 }
 
 /**
@@ -491,8 +495,7 @@ function served<R>(c: ServiceContext<{ projId?: unknown }>, body: (projId: strin
  * (a member since moved to another unit, one who left, a contractor or manager who scanned in), each once,
  * so that the rows add up to the totals above them.
  */
-function memberRows(c: ServiceContext, projId: string, unitId: number | null) {
-  const at = new Date();
+function memberRows(c: ServiceContext, projId: string, unitId: number | null, at: Date) {
   const worked = hoursByUser(c.db, { projId, unitId }, at);
   const people = new Map<number, Omit<Worked, 'hour'>>(membersOf(c.db, projId, unitId).map((m) => [m.userId, m]));
   for (const [id, w] of worked) if (!people.has(id)) people.set(id, w);
@@ -556,46 +559,47 @@ export const worktimeModule = {
     topUpDemoStays(db);
   },
   services: {
-    'SCAB4400/projTime': { handler: (c) => served(c, (projId) => {
+    'SCAB4400/projTime': { handler: (c) => served(c, (projId, at) => {
       requireProjectRole(c, projId, 'glf');
-      return ok({ ...totalsOf(c.db, { projId }, new Date(), HOME_PLACES), projName: projectName(c.db, projId) ?? '' });
+      return ok({ ...totalsOf(c.db, { projId }, at, HOME_PLACES), projName: projectName(c.db, projId) ?? '' });
     }) },
-    'SCAB4400/cbfTime': { handler: (c) => served(c, (projId) => {
+    'SCAB4400/cbfTime': { handler: (c) => served(c, (projId, at) => {
       const unitId = requireOwnUnit(c, projId);
-      return ok({ ...totalsOf(c.db, { projId, unitId }, new Date(), HOME_PLACES), projName: projectName(c.db, projId) ?? '' });
+      return ok({ ...totalsOf(c.db, { projId, unitId }, at, HOME_PLACES), projName: projectName(c.db, projId) ?? '' });
     }) },
-    'SCAB4400/getSafeHourData': { handler: (c) => served(c, (projId) => {
+    'SCAB4400/getSafeHourData': { handler: (c) => served(c, (projId, at) => {
       requireProjectRole(c, projId, 'glf');
-      return ok(hoursByTrade(c.db, { projId }, daysOf(c)));
+      return ok(hoursByTrade(c.db, { projId }, daysOf(c), at));
     }) },
-    'SCAB4400/getCbfSafeHourData': { handler: (c) => served(c, (projId) => {
+    'SCAB4400/getCbfSafeHourData': { handler: (c) => served(c, (projId, at) => {
       const unitId = requireOwnUnit(c, projId);
-      return ok(hoursByTrade(c.db, { projId, unitId }, daysOf(c)));
+      return ok(hoursByTrade(c.db, { projId, unitId }, daysOf(c), at));
     }) },
-    'SCAB4400/getContractorList': { handler: (c) => served(c, (projId) => {
+    'SCAB4400/getContractorList': { handler: (c) => served(c, (projId, at) => {
       requireProjectRole(c, projId, 'glf');
       const units = unitsOf(c.db, projId);
       const { offset, limit } = pagingOf(c);
       const timeList = units.slice(offset, offset + limit).map((u) => ({
         ac02Id: String(u.id),
         companyName: u.name,
-        ...totalsOf(c.db, { projId, unitId: u.id }),
+        ...totalsOf(c.db, { projId, unitId: u.id }, at),
       }));
-      return ok({ userNum: totalsOf(c.db, { projId }).userNum, timeList, totalCount: units.length });
+      return ok({ userNum: totalsOf(c.db, { projId }, at).userNum, timeList, totalCount: units.length });
     }) },
-    'SCAB4400/getAc02UserList': { handler: (c) => served(c, (projId) => {
+    'SCAB4400/getAc02UserList': { handler: (c) => served(c, (projId, at) => {
       const unitId = memberListUnit(c, projId);
-      const { allHour, allDay } = totalsOf(c.db, { projId, unitId });
-      return ok({ allHour, allDay, ...memberRows(c, projId, unitId) });
+      const { allHour, allDay } = totalsOf(c.db, { projId, unitId }, at);
+      return ok({ allHour, allDay, ...memberRows(c, projId, unitId, at) });
     }) },
-    'SCAB4400/getUserList': { handler: (c) => served(c, (projId) => {
+    'SCAB4400/getUserList': { handler: (c) => served(c, (projId, at) => {
       requireProjectRole(c, projId, 'glf');
-      return ok(memberRows(c, projId, null));
+      return ok(memberRows(c, projId, null, at));
     }) },
     'SCAB4400/getSafeTimeList': { handler(c) {
       mustUser(c);
-      topUpDemoStays(c.db);
-      const nowText = formatTime(new Date());
+      const at = new Date();
+      topUpDemoStays(c.db, at);
+      const nowText = formatTime(at);
       const { offset, limit } = pagingOf(c);
       const { where, args } = stayScope(c, nowText);
       const rows = rowsOf(

@@ -580,6 +580,32 @@ describe('the lists add up to the totals they stand under', () => {
     expect((await call(tel, 'getSafeTimeList', { projId: P, userId: userId() }))).toMatchObject({ rspCode: '9999', rspMsg: '您无权查看该成员的工时' });
   });
 
+  it('an answer reads all its figures at one instant, however long it takes to make', async () => {
+    const Q = 'XMTI';
+    createProject(t.db, () => 'nofile', { id: Q, name: '一刻工程' });
+    const u = addUnit(t.db, Q, '庚单位');
+    const w = addUser(t.db, { name: '子' });
+    grantRole(t.db, { userId: w, projId: Q, roleCode: 'R3010', unitId: u });
+    grantRole(t.db, { userId: id(MGR), projId: Q, roleCode: 'R1010' });
+    // Still on site: its hours grow with the clock.
+    addStay(t.db, { userId: w, projId: Q, unitId: u, inTime: '2026-03-05 08:00:00' });
+    const Held = Date;
+    let ms = NOW.getTime();
+    // Each reading of the clock is ten minutes on from the one before.
+    globalThis.Date = class extends Held {
+      constructor(...a: unknown[]) {
+        super(...((a.length ? a : [(ms += 600_000)]) as [number]));
+      }
+    } as DateConstructor;
+    let list;
+    try {
+      list = (await call(MGR, 'getAc02UserList', { projId: Q, ac02Id: String(u) })).data;
+    } finally {
+      globalThis.Date = Held;
+    }
+    expect(list.timeList.map((m: any) => m.hour)).toEqual([list.allHour]);
+  });
+
   it('someone whose only stay begins later than now is in no list yet', async () => {
     const later = addUser(t.db, { name: '亥' });
     addStay(t.db, { userId: later, projId: P, unitId: unitB, inTime: '2099-01-01 08:00:00', outTime: '2099-01-01 10:00:00' });
