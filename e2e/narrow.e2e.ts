@@ -264,3 +264,83 @@ test('at 320 wide a certificate number of 19 characters shows whole beside its p
   expect(await code.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
   expect(await list.locator('.cert .del').first().isVisible()).toBe(true);
 });
+
+/**
+ * The chart's texts (the labels round the pie and the legend's names) and the legend's colour swatches, as
+ * shown once the drawing has settled.
+ */
+async function settledChart(f: Frame) {
+  const look = () =>
+    f.locator('#pie svg').evaluate((svg) => {
+      const shown = (e: SVGGraphicsElement) => {
+        const b = e.getBoundingClientRect();
+        let box = { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
+        // A legend that scrolls clips the names of its other pages: only what its clip shows counts.
+        const group = e.closest('[clip-path]') as SVGGraphicsElement | null;
+        const id = /#([^)"']+)/.exec(group?.getAttribute('clip-path') ?? '')?.[1];
+        const shape = id ? (svg.ownerDocument.getElementById(id)?.firstElementChild as SVGGraphicsElement | null) : null;
+        const m = group?.getScreenCTM();
+        if (shape && m) {
+          // The clip's outline, in the group's own units: its box moved by its own transform.
+          const b0 = shape.getBBox();
+          const t = shape.transform.baseVal.consolidate()?.matrix;
+          const c = { x: b0.x + (t?.e ?? 0), y: b0.y + (t?.f ?? 0), width: b0.width, height: b0.height };
+          const clip = { left: m.e + c.x * m.a, right: m.e + (c.x + c.width) * m.a, top: m.f + c.y * m.d, bottom: m.f + (c.y + c.height) * m.d };
+          box = { left: Math.max(box.left, clip.left), right: Math.min(box.right, clip.right), top: Math.max(box.top, clip.top), bottom: Math.min(box.bottom, clip.bottom) };
+        }
+        return box;
+      };
+      const visible = (b: { left: number; right: number; top: number; bottom: number }) => b.right > b.left && b.bottom > b.top;
+      const texts = [...svg.querySelectorAll('text')].map((e) => ({ text: e.textContent ?? '', ...shown(e) })).filter((t) => t.text && visible(t));
+      // The swatches: the small filled shapes (25x14 by default); slices are larger, label lines have no fill.
+      const swatches = [...svg.querySelectorAll('path')]
+        .filter((e) => e.getAttribute('fill') !== 'none' && e.getBoundingClientRect().width <= 30 && e.getBoundingClientRect().height <= 20)
+        .map((e) => ({ text: `the swatch of ${e.getAttribute('fill')}`, ...shown(e) }))
+        .filter(visible);
+      return { texts, swatches };
+    });
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await look());
+      const settled = now === last && now.includes('"text"');
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  type Box = { text: string; left: number; right: number; top: number; bottom: number };
+  return JSON.parse(last) as { texts: Box[]; swatches: Box[] };
+}
+
+describe('the pie of work hours by trade', () => {
+  // On a phone 390 wide the legend stands right of the pie; narrower, the labels round the pie ran under it
+  // ("钢筋工" and "混凝土工" at 360 and 320), so there the legend runs below the pie.
+  test.each([WIDE, ANDROID, SMALLEST])('$width wide: no text of the chart overlaps another or leaves the screen', async (screen) => {
+    const a = await phoneOf(screen);
+    await logIn(a, '13800000001');
+    await roleHome(a, '项目经理', 'chooseProj-head');
+    await a.tap('安全工时');
+    await a.waitForTop('projUserList-head');
+    const f = await a.frameOf('projUserList-head', 'projUserList-page');
+    const picker = a.page.locator('#overlay .tv-wheel');
+    await f.locator('#periodLabel').click();
+    await picker.locator('select').selectOption('一周');
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => f.locator('#periodLabel').innerText()).toBe('一周');
+    const { texts, swatches } = await settledChart(f);
+    // Every trade of the week is named by its slice, and the legend's first page names the first ones too.
+    expect(texts.filter((t) => t.text === '钢筋工')).toHaveLength(2);
+    expect(swatches.length).toBeGreaterThan(2);
+    // The chart shortens a label that would leave its box to "…"; none of them is cut.
+    const out = texts.filter((t) => t.left < 0 || t.right > screen.width || t.text.endsWith('...')).map((t) => t.text);
+    expect(out, 'texts cut by the screen').toEqual([]);
+    const overlapping: string[] = [];
+    texts.forEach((t, i) =>
+      [...texts.slice(i + 1), ...swatches].forEach((u) => {
+        if (t.left < u.right - 1 && u.left < t.right - 1 && t.top < u.bottom - 1 && u.top < t.bottom - 1) overlapping.push(`${t.text} / ${u.text}`);
+      }),
+    );
+    expect(overlapping).toEqual([]);
+  });
+});
+
