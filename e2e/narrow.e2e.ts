@@ -315,8 +315,7 @@ async function settledChart(f: Frame) {
 describe('the pie of work hours by trade', () => {
   // On a phone 390 wide the legend stands right of the pie; narrower, the labels round the pie ran under it
   // ("钢筋工" and "混凝土工" at 360 and 320), so there the legend runs below the pie.
-  test.each([WIDE, ANDROID, SMALLEST])('$width wide: no text of the chart overlaps another or leaves the screen', async (screen) => {
-    const a = await phoneOf(screen);
+  async function weekPie(a: App): Promise<Frame> {
     await logIn(a, '13800000001');
     await roleHome(a, '项目经理', 'chooseProj-head');
     await a.tap('安全工时');
@@ -327,12 +326,16 @@ describe('the pie of work hours by trade', () => {
     await picker.locator('select').selectOption('一周');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => f.locator('#periodLabel').innerText()).toBe('一周');
+    return f;
+  }
+
+  async function expectClear(f: Frame, width: number): Promise<void> {
     const { texts, swatches } = await settledChart(f);
     // Every trade of the week is named by its slice, and the legend's first page names the first ones too.
     expect(texts.filter((t) => t.text === '钢筋工')).toHaveLength(2);
     expect(swatches.length).toBeGreaterThan(2);
     // The chart shortens a label that would leave its box to "…"; none of them is cut.
-    const out = texts.filter((t) => t.left < 0 || t.right > screen.width || t.text.endsWith('...')).map((t) => t.text);
+    const out = texts.filter((t) => t.left < 0 || t.right > width || t.text.endsWith('...')).map((t) => t.text);
     expect(out, 'texts cut by the screen').toEqual([]);
     const overlapping: string[] = [];
     texts.forEach((t, i) =>
@@ -341,6 +344,20 @@ describe('the pie of work hours by trade', () => {
       }),
     );
     expect(overlapping).toEqual([]);
+  }
+
+  test.each([WIDE, ANDROID, SMALLEST])('$width wide: no text of the chart overlaps another or leaves the screen', async (screen) => {
+    const a = await phoneOf(screen);
+    await expectClear(await weekPie(a), screen.width);
+  });
+
+  test('a phone turned from 390 wide to 320 draws the chart again for the narrow screen', async () => {
+    const a = await phoneOf(WIDE);
+    const f = await weekPie(a);
+    await expectClear(f, WIDE.width);
+    await a.page.setViewportSize(SMALLEST);
+    await expect.poll(() => f.evaluate(() => innerWidth)).toBe(SMALLEST.width);
+    await expectClear(f, SMALLEST.width);
   });
 });
 

@@ -12,7 +12,7 @@ echarts.use([Pie, LegendComponent, TooltipComponent, SVGRenderer]);
 const NARROW = 390;
 
 /** The options as drawn in a box this wide: below `NARROW` the legend runs under the pie, which stands in the middle. */
-export function fitted(options: PieOptions, width: number): echarts.EChartsCoreOption {
+function fitted(options: PieOptions, width: number): echarts.EChartsCoreOption {
   if (!(width > 0) || width >= NARROW) return options;
   return {
     ...options,
@@ -25,13 +25,16 @@ export function fitted(options: PieOptions, width: number): echarts.EChartsCoreO
 export function pieChart(el: HTMLElement): PieChart {
   const chart = echarts.init(el, undefined, { renderer: 'svg' });
   let drawn: PieOptions | undefined;
+  const narrow = () => el.clientWidth > 0 && el.clientWidth < NARROW;
+  let wasNarrow = narrow();
   const show = () => {
+    wasNarrow = narrow();
     if (drawn) chart.setOption(fitted(drawn, el.clientWidth), { notMerge: true });
   };
-  // A phone turned may cross the width where the legend moves.
+  // A phone turned may cross the width where the legend moves; only then is the chart drawn again.
   const resize = () => {
     chart.resize();
-    show();
+    if (narrow() !== wasNarrow) show();
   };
   const view = el.ownerDocument.defaultView;
   view?.addEventListener('resize', resize);
