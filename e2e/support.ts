@@ -27,8 +27,8 @@ export interface AppOptions {
   params?: Record<string, unknown>;
   /** Store content (keys without the app prefix) present before the app starts. */
   store?: Record<string, string>;
-  /** The phone layout (the app fills a 390x844 screen with touch); default: a desktop with the device panel. */
-  phone?: boolean;
+  /** The phone layout (the app fills a 390x844 screen, or one of this size, with touch); default: a desktop with the device panel. */
+  phone?: boolean | { width: number; height: number };
   /** More server options (modules, devRoutes …). */
   server?: StartOptions;
   /** Another phone against the server of this app (its own browser and store); closing it leaves the server. */
@@ -140,10 +140,11 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
     const phone = !!opts.phone;
+    const screen = typeof opts.phone === 'object' ? opts.phone : { width: 390, height: 844 };
     // The system's phones are in China, as the server's dates are, whatever the machine's zone.
     const context = await browser.newContext(
       phone
-        ? { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
+        ? { viewport: screen, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
         : { viewport: { width: 700, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' },
     );
     if (opts.store) {

@@ -34,8 +34,8 @@ body{background:#f4f5f7}
 .banner-box{position:relative;background:#1e88e5}
 .banner-caption{position:absolute;left:0;right:0;top:0;z-index:2;height:44px;line-height:44px;text-align:center;
   color:#fff;font-size:17px;font-weight:600;background:linear-gradient(rgba(0,0,0,.35),rgba(0,0,0,0));pointer-events:none}
-#imgUrlList{height:180px;background:#dfe7f1}
-#imgUrlList .slide img{display:block;width:100%;height:180px;object-fit:cover}
+#imgUrlList{height:var(--banner-h);background:#dfe7f1}
+#imgUrlList .slide img{display:block;width:100%;height:var(--banner-h);object-fit:cover}
 .banner-box .carousel-dots{position:absolute;left:0;right:0;bottom:4px;z-index:2}
 .section{margin-top:10px;background:#fff}
 .section-head{display:flex;align-items:center;justify-content:space-between;padding:10px 14px;font-weight:600;

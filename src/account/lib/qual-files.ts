@@ -105,7 +105,9 @@ function deleteRow(ctx: PageContext, v: CertVariant, el: HTMLElement): void {
 export function qualFileListPage(v: CertVariant): PageModule {
   return definePage({
     title: '资格证书列表',
-    style: `body{background:#f4f5f7}.row.head{margin-bottom:8px}.cert .code{border:0;background:transparent;font:inherit}.cert .del{flex:none;padding:6px 12px}`,
+    style: `body{background:#f4f5f7}.row.head{margin-bottom:8px}.cert .code{border:0;background:transparent;font:inherit}.cert .del{flex:none;padding:6px 12px}
+/* Below 360 wide a certificate number of 19 characters (T and an ID number) would lose its end: the row gives it room. */
+@media (max-width:359px){.cert{gap:6px}.cert img.thumb{width:52px;height:39px}}`,
     markup: listMarkup,
     ready(ctx) {
       resetPaging(ctx);

@@ -8,15 +8,41 @@ import type { PieChart, PieOptions } from './pie-options';
 
 echarts.use([Pie, LegendComponent, TooltipComponent, SVGRenderer]);
 
+/** Narrower than this, the labels round the pie run under a legend on its right. */
+const NARROW = 390;
+
+/** The options as drawn in a box this wide: below `NARROW` the legend runs under the pie, which stands in the middle. */
+function fitted(options: PieOptions, width: number): echarts.EChartsCoreOption {
+  if (!(width > 0) || width >= NARROW) return options;
+  return {
+    ...options,
+    legend: { ...options.legend, orient: 'horizontal', left: 'center', right: 'auto', top: 'auto', bottom: 0 },
+    // The box is taller there: the pie keeps its size, so that its labels keep within the screen.
+    series: options.series.map((s) => ({ ...s, center: ['50%', '45%'], radius: '42%' })),
+  };
+}
+
 export function pieChart(el: HTMLElement): PieChart {
   const chart = echarts.init(el, undefined, { renderer: 'svg' });
-  const resize = () => chart.resize();
+  let drawn: PieOptions | undefined;
+  const narrow = () => el.clientWidth > 0 && el.clientWidth < NARROW;
+  let wasNarrow = narrow();
+  const show = () => {
+    wasNarrow = narrow();
+    if (drawn) chart.setOption(fitted(drawn, el.clientWidth), { notMerge: true });
+  };
+  // A phone turned may cross the width where the legend moves; only then is the chart drawn again.
+  const resize = () => {
+    chart.resize();
+    if (narrow() !== wasNarrow) show();
+  };
   const view = el.ownerDocument.defaultView;
   view?.addEventListener('resize', resize);
   return {
     draw(options: PieOptions) {
       // A new answer replaces the chart shown.
-      chart.setOption(options as echarts.EChartsCoreOption, { notMerge: true });
+      drawn = options;
+      show();
     },
     dispose() {
       view?.removeEventListener('resize', resize);

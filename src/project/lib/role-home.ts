@@ -45,7 +45,7 @@ export interface RoleHomeConfig {
 const homeStyle = `
 body{background:#f4f5f7}
 .home-bar{position:sticky;top:0;z-index:10;background:rgba(30,136,229,.92)}
-.banner{height:180px;background:#dfe6ee}
+.banner{height:var(--banner-h);background:#dfe6ee}
 .banner img{width:100%;height:100%;object-fit:cover;display:block}
 .divider{height:8px;background:#eef0f3}
 .section-head{padding:10px 14px 2px;font-size:16px;font-weight:600;color:#222;background:#f4f5f7}

@@ -80,6 +80,8 @@ export function workHoursHomePage(o: WorkHoursHome): PageModule {
 .wh em{font-style:normal;color:#e53935}
 .wh .period{text-align:left;padding:8px 0;color:#1f6fd1}
 #pie{width:100%;height:200px}
+/* Narrower than 390 the chart's legend runs below the pie (see the chart module): the box makes room for it. */
+@media (max-width:389px){#pie{height:260px}}
 .links{margin-top:10px;background:#fff}
 .links .row{padding:10px 14px;border-bottom:1px solid var(--line)}
 .links .row svg{width:32px;height:32px}

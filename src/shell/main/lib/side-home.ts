@@ -32,8 +32,8 @@ export interface SideHomeConfig {
 }
 
 const style = `body{background:#f4f5f7}
-.banner{height:170px;background:#dfe6ee}
-.banner img{display:block;width:100%;height:170px;object-fit:cover}
+.banner{height:calc(var(--banner-h) * 17 / 18);background:#dfe6ee}
+.banner img{display:block;width:100%;height:100%;object-fit:cover}
 .section-head{padding:10px 14px 2px;font-size:16px;font-weight:600;color:#222}
 ${tileStyle}
 ${todoStyle}`;
