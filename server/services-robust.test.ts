@@ -24,7 +24,7 @@ import { modules } from './modules';
 import { decideApplication, fileApplication } from './modules/applications';
 import { recordFor } from './modules/exams/papers';
 import { accountsClock, RESEND_MS } from './modules/shared/codes';
-import { rolesOf } from './modules/shared/projects';
+import { addUnit, rolesOf } from './modules/shared/projects';
 import { ACCIDENT_STATUS, REPORT_STATUS } from './modules/shared/safety-records';
 import { addTodo } from './modules/shared/todos';
 import { sideOfRole } from '../src/config/roles';
@@ -299,10 +299,12 @@ const schemaOf = (path: string) => services[path as keyof typeof services].data 
 
 let t: TestApp;
 const logged: string[] = [];
+/** Session tokens by caller (and by role of the outsiders). */
 const tokens: Record<string, string> = {};
 const harvests = new Map<Caller, Harvest>();
 /** Requests of the sweep that took longer than `SLOW_MS`. */
 const slow: string[] = [];
+const goodBases: [string, Caller, Record<string, unknown>][] = [];
 /** The services some caller's request got "0000" from in the sweep. */
 const succeeded = new Set<string>();
 /** Accepted bases that still got "0000" with a field named as an id given one that names nothing, or an id written otherwise (for a reader to judge: many such fields are no record's id). */
@@ -324,7 +326,7 @@ let lastSend: Promise<void> = Promise.resolve();
  * undone unless `keep` is given, and then too when they ended the caller's session or there was none (the
  * stranger's proof must stay unused).
  */
-async function send(who: Caller, path: string, data: unknown, keep = false, paging = PAGING[0], file: boolean | OddFile = true): Promise<{ status: number; body: any }> {
+async function send(who: string, path: string, data: unknown, keep = false, paging = PAGING[0], file: boolean | OddFile = true): Promise<{ status: number; body: any }> {
   const before = lastSend;
   let sent!: () => void;
   lastSend = new Promise<void>((resolve) => (sent = resolve));
@@ -603,6 +605,7 @@ describe('every service, given odd data its schema lets through', () => {
         if ((await check(who, data)) === '0000' && !base) base = data;
       }
       const chosen = base ?? (plausible(schema, h, 0) as Record<string, unknown>);
+      if (base) goodBases.push([path, who, base]);
       for (const data of oddVariants(schema, chosen, h)) {
         const odd = Object.keys(data).find((k) => /Id$/i.test(k) && ODD_IDS.includes(String(data[k])) && data[k] !== chosen[k]);
         if ((await check(who, data)) === '0000' && base && odd) oddIds.push(`${path} ${who} ${odd}`);
@@ -644,6 +647,32 @@ describe('every service, given odd data its schema lets through', () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+
+  // Someone of each side of another project (the demo manager's third, where he is no manager) sends the
+  // data that succeeded for a demo caller, naming records of the first two projects. What a stranger to a
+  // project may use of it is what leads into it: its training, a practice or exam paper, its code check
+  // (the push registration's id names the caller's own phone, no record).
+  it('gives the records it names to nobody outside their project', async () => {
+    sweeping = undefined;
+    const OPEN = new Set(['SCAB4000/getProjTrainList', 'SCAB4000/getProjPicTrainDetail', 'SCAE4000/initQuestion', 'SCAE4010/initExamQstn', 'SCAB4000/getProjLimitCode', 'SCAA4010/saveRegistrationId']);
+    addUnit(t.db, 'XM0003', '外单位');
+    const outsiders: Record<string, string> = {};
+    for (const [n, roleCode] of ['R1010', 'R2010', 'R3010'].entries()) {
+      outsiders[roleCode] = addPerson(t.db, { tel: `1390000009${n}`, name: `外人${n}`, projId: 'XM0003', roleCode, unit: roleCode === 'R2010' ? '外单位' : undefined });
+    }
+    const leaks: string[] = [];
+    for (const [path, who, base] of goodBases) {
+      if (registry.get(path)?.public || OPEN.has(path) || !Object.keys(base).some((k) => /id$/i.test(k))) continue;
+      for (const [role, token] of Object.entries(outsiders)) {
+        tokens[role] = token;
+        const { body } = await send(role, path, base);
+        // Lists of the caller's own, which these services give whatever project is named, are no leak.
+        const ownLists = body.data && Object.keys(body.data).length > 0 && Object.values(body.data).every(Array.isArray) && !/XM000[12]/.test(JSON.stringify(body.data));
+        if (body.rspCode === '0000' && !ownLists) leaks.push(`${role} ${path} with ${who}'s ${JSON.stringify(base).slice(0, 100)}: ${JSON.stringify(body.data).slice(0, 100)}`);
+      }
+    }
+    expect(leaks).toEqual([]);
   });
 
   it('reaches success in every service', () => {
