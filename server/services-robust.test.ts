@@ -637,6 +637,8 @@ describe('every service, given odd data its schema lets through', () => {
           for (const ik of Object.keys(b.items.properties ?? {})) for (const v of HOSTILE) await hostile({ ...chosen, [k]: [{ ...one, [ik]: v }] });
         }
       }
+      // Members named as the prototype's: a handler that copies `data` into a record must not take them as such.
+      for (const name of ['__proto__', 'constructor', 'prototype', 'toString']) await hostile({ ...chosen, ...JSON.parse(`{"${name}":{"projId":"XM0003","userId":1}}`) });
       if (first) for (const raw of RAW_DATA) await check(who, raw);
       for (const data of undeclaredVariants(schema, chosen)) await check(who, data);
       for (const paging of PAGING.slice(1)) await check(who, chosen, paging);
