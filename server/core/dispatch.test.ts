@@ -444,6 +444,11 @@ describe('checked data', () => {
     ['an over-long field it does not name', { projId: 1, remark: 'x'.repeat(MAX_TEXT + 1) }, 'remark: Expected union value'],
     // Only a length is the user's to mend; a typed field of the wrong kind is the client's fault.
     ['a typed text that is no text', { projId: 1, note: 5 }, 'note: Expected string'],
+    // SQLite would keep its bytes as no UTF-8, which read back as other characters.
+    ['half of a surrogate pair', { projId: 1, note: 'a\ud83d' }, 'note: Expected text without a lone surrogate half'],
+    ['a lone surrogate half inside a list', { projId: 1, tels: [{ name: '名\udc00' }] }, 'tels.0.name: Expected text without a lone surrogate half'],
+    ['a lone surrogate half in a field it does not name', { projId: 1, remark: { x: ['\ud800'] } }, 'remark.x.0: Expected text without a lone surrogate half'],
+    ['a lone surrogate half in the name of a field', { projId: 1, ['a\ud800']: 1 }, 'data: Expected text without a lone surrogate half'],
   ])('refuses %s naming the field, before the handler runs', async (_what, data, problem) => {
     const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify(data) });
     expect(r.body).toEqual({ rspCode: CODE.refused, rspMsg: MSG.badField(problem), data: {} });
@@ -460,9 +465,12 @@ describe('checked data', () => {
     expect(r.body).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLong });
   });
 
-  it('passes fitting data through', async () => {
-    const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify({ projId: 12, note: '12345' }) });
-    expect(r.body).toMatchObject({ rspCode: '0000', data: { data: { projId: 12, note: '12345' } } });
+  it.each([
+    ['plain', { projId: 12, note: '12345' }],
+    ['with characters outside the BMP', { projId: 12, note: '👩🏽', tels: [{ name: '𠜎' }] }],
+  ])('passes fitting data through: %s', async (_what, data) => {
+    const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify(data) });
+    expect(r.body).toMatchObject({ rspCode: '0000', data: { data } });
   });
 });
 

@@ -47,6 +47,23 @@ export function nestsDeeper(text: string, max = MAX_DEPTH): boolean {
 
 const compiled = new WeakMap<TObject, TypeCheck<TObject>>();
 
+/** A UTF-16 surrogate half without its other half: no character, and SQLite would store its bytes as no UTF-8. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** The path of the first text (a value, or the record a member's name is in) in `v` that holds a lone surrogate half. */
+function illFormedAt(v: unknown, path: string): string | undefined {
+  if (typeof v === 'string') return LONE_SURROGATE.test(v) ? path : undefined;
+  if (!v || typeof v !== 'object') return undefined;
+  for (const [k, x] of Object.entries(v)) {
+    // A member's name is not echoed back in the refusal.
+    if (LONE_SURROGATE.test(k)) return path;
+    const at = `${path ? `${path}.` : ''}${k}`;
+    const found = illFormedAt(x, at);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 /**
  * The first field that does not fit, with a short reason, and whether it is a text the user typed longer
  * than its field takes (`Typed`); undefined when `data` fits.
@@ -54,7 +71,12 @@ const compiled = new WeakMap<TObject, TypeCheck<TObject>>();
 export function dataProblem(schema: TObject, data: unknown): { text: string; tooLong: boolean } | undefined {
   let check = compiled.get(schema);
   if (!check) compiled.set(schema, (check = TypeCompiler.Compile(schema)));
-  if (check.Check(data)) return undefined;
+  if (check.Check(data)) {
+    // Stored as it came, such a text would read back as other characters ("\ufffd") and break the
+    // answers built as JSON by SQLite.
+    const at = illFormedAt(data, '');
+    return at === undefined ? undefined : { text: `${at || 'data'}: Expected text without a lone surrogate half`, tooLong: false };
+  }
   const first = check.Errors(data).First();
   if (!first) return { text: 'data', tooLong: false };
   const field = first.path.replace(/^\//, '').replace(/\//g, '.') || 'data';
