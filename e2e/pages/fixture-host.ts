@@ -41,6 +41,22 @@ export default definePage({
         c.doc.body.dispatchEvent(new w.KeyboardEvent('keydown', { key: 'PageUp', bubbles: true }));
       },
       hostEvent: (name, extra = {}) => findShell(ctx.doc.defaultView!)?.hostEvent(name, extra),
+      tapPhotoComment: (c, frameName) =>
+        new Promise<void>((resolve, reject) => {
+          const started = Date.now();
+          const look = () => {
+            const el = shellDoc.querySelector<HTMLIFrameElement>(`iframe[data-frame="${frameName}"][data-owner="${c.winName}"]`);
+            // No frame, no browser: the page took it with its document.
+            if (!el) return resolve();
+            const btn = el.contentDocument?.querySelector<HTMLElement>('.pswp__tv-btn[title="评论"]');
+            if (btn) {
+              btn.click();
+              resolve();
+            } else if (Date.now() - started > 10_000) reject(new Error('no photo browser drawn'));
+            else c.timers.setTimeout(look, 20);
+          };
+          look();
+        }),
     };
     (ctx.doc.defaultView as unknown as Record<string, unknown>).__runBehaviour = (what: string) => {
       const c = hostBehaviours.find((b) => b.what === what);

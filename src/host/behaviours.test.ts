@@ -27,6 +27,11 @@ describe('memory host behaves as the browser host', () => {
       backKey: () => mem.keyBack(),
       pullToRefresh: (ctx) => mem.livePages().find((p) => p.ctx === ctx)?.pullToRefresh(),
       hostEvent: (name, extra) => mem.hostEvent(name, extra),
+      // The browser the frame opened last: after the frame ended, its report is a late one.
+      async tapPhotoComment() {
+        await settle();
+        mem.caps.photos.browsers.at(-1)?.report({ kind: 'comment' });
+      },
     };
     const a = await mem.open(CASE_WINDOW_PAGE, { name: 'win-a', module: blank });
     expect(await run(a.ctx, env)).toEqual(expected);
@@ -44,12 +49,14 @@ describe('memory host records what the caller gave', () => {
     expect(mem.toasts).toEqual([{ msg: 'plain' }, { msg: 'placed', duration: 400, location: 'top' }]);
   });
 
-  it("a page's open dialogs end with it, answered 0 as a tap beside them", async () => {
+  it("a page's open dialogs end with it: none stands, and the page's code hears no answer", async () => {
     const mem = new MemoryHost();
     const a = await mem.open('x/a', { module: blank });
-    const answer = a.ctx.host.dialogs.confirm({ msg: '确定吗？' });
+    let heard = 'nothing';
+    void a.ctx.host.dialogs.confirm({ msg: '确定吗？' }).then((i) => (heard = `answer ${i}`));
     a.ctx.host.win.closeWin();
-    expect(await answer).toBe(0);
+    await settle();
+    expect([mem.lastDialog()!.settled, mem.modalStands(), heard]).toEqual([true, false, 'nothing']);
   });
 });
 

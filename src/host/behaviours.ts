@@ -25,6 +25,11 @@ export interface CaseEnv {
   pullToRefresh(ctx: PageContext): void;
   /** A host event (a notification tapped, the app resumed, …) to every running page. */
   hostEvent(name: string, extra?: Record<string, unknown>): void;
+  /**
+   * The user taps "评论" in the photo browser that the named frame of the calling window opened, once it is
+   * drawn; nothing when that frame's page has ended.
+   */
+  tapPhotoComment(ctx: PageContext, frameName: string): Promise<void>;
 }
 
 export interface HostBehaviour {
@@ -333,21 +338,54 @@ export const hostBehaviours: HostBehaviour[] = [
     expected: ['fx-exec started', 'fx-exec ended', 'fx-exec started'],
   },
   {
-    what: "a page that ends answers its own open dialog with 0 and leaves another page's standing",
+    what: "a page that ends takes its open dialog with it, and its code hears no answer; another page's dialog stands",
     async run(ctx, env) {
-      openFrame(ctx, 'fx-dlg');
-      const f = await env.frameCtx(ctx, 'fx-dlg');
       const got: string[] = [];
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      openFrame(ctx, 'fx-dlg', { report: true, confirmThen: 'fx-dlg' });
+      await until(ctx, () => got.includes('fx-dlg started'));
       void ctx.host.dialogs.confirm({ msg: '窗口' }).then((i) => got.push(`window ${i}`));
-      void f.host.dialogs.confirm({ msg: '框架' }).then((i) => got.push(`frame ${i}`));
       ctx.host.win.closeFrame('fx-dlg');
       await pause(ctx, 50);
       got.push('frame closed');
       env.backKey();
       await pause(ctx, 50);
+      return { got, frameHeard: ctx.host.store.getItem('fx-dlg') };
+    },
+    expected: { got: ['fx-dlg started', 'fx-dlg ended', 'frame closed', 'window 0'], frameHeard: null },
+  },
+  {
+    what: "a page that has ended opens no dialog: the back key stays the window's",
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-late-dlg');
+      const f = await env.frameCtx(ctx, 'fx-late-dlg');
+      const got: string[] = [];
+      ctx.host.events.onKeyBack(() => got.push('window back key'));
+      ctx.host.win.closeFrame('fx-late-dlg');
+      void f.host.dialogs.alert({ msg: '迟到的提示' }).then(() => got.push('alert answered'));
+      void f.host.dialogs.confirm({ msg: '迟到的确认' }).then((i) => got.push(`confirm ${i}`));
+      env.backKey();
+      await pause(ctx, 50);
       return got;
     },
-    expected: ['frame 0', 'frame closed', 'window 0'],
+    expected: ['window back key'],
+  },
+  {
+    what: "a photo browser's reports reach its page while it runs, and none after the page ended",
+    async run(ctx, env) {
+      const got: string[] = [];
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      openFrame(ctx, 'fx-photo', { report: true, photosThen: 'fx-photo' });
+      await until(ctx, () => got.includes('fx-photo started'));
+      await env.tapPhotoComment(ctx, 'fx-photo');
+      const heard = [ctx.host.store.getItem('fx-photo')];
+      ctx.host.win.closeFrame('fx-photo');
+      await env.tapPhotoComment(ctx, 'fx-photo');
+      await pause(ctx, 50);
+      heard.push(ctx.host.store.getItem('fx-photo'));
+      return heard;
+    },
+    expected: ['comment', 'comment'],
   },
   {
     what: 'closeToWin with a name not open falls back to the stored home window',

@@ -36,6 +36,45 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
+/**
+ * The promise as the page's own code sees it: it settles only while the page still runs. On the phone a page
+ * that ended has lost its document, so nothing of it runs again when an answer, a picker's choice or a
+ * dialog's tap comes late.
+ */
+function whileRunning<T>(page: MemoryPage, p: PromiseLike<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    p.then(
+      (v) => {
+        if (!page.closed) resolve(v);
+      },
+      (e: unknown) => {
+        if (!page.closed) reject(e);
+      },
+    );
+  });
+}
+
+/** A capability of one page whose methods' promises settle only while the page runs (`whileRunning`). */
+function untilEnd(page: MemoryPage, cap: unknown): unknown {
+  if (typeof cap !== 'object' || cap === null) return cap;
+  // By the function itself: a test may put its own in a capability's place.
+  const wrapped = new WeakMap<object, unknown>();
+  return new Proxy(cap, {
+    get(target, key) {
+      const v: unknown = Reflect.get(target, key);
+      if (typeof v !== 'function') return v;
+      if (!wrapped.has(v)) {
+        wrapped.set(v, (...args: unknown[]) => {
+          const r: unknown = (v as (...a: unknown[]) => unknown).apply(target, args);
+          const thenable = typeof r === 'object' && r !== null && typeof (r as PromiseLike<unknown>).then === 'function';
+          return thenable ? whileRunning(page, r as PromiseLike<unknown>) : r;
+        });
+      }
+      return wrapped.get(v);
+    },
+  });
+}
+
 type PageRec = MemoryPage & {
   cleanups: (() => void)[];
   capabilityEnds: (() => void)[];
@@ -240,6 +279,8 @@ export class MemoryHost implements MemoryStack {
 
   /** Put a window on top: the existing one of that name (with these options), else a new one. */
   placeWindow(options: OpenWinOptions): MemoryWindow {
+    // A window opened on a closed app starts it again, as on the phone.
+    this.caps.win.appClosed = false;
     const existing = this.windows.findIndex((w) => w.name === options.name);
     if (existing >= 0) {
       const [w] = this.windows.splice(existing, 1);
@@ -272,6 +313,8 @@ export class MemoryHost implements MemoryStack {
     for (const f of w.frames) this.endPage(f.page);
     this.endPage(w.page);
     this.closed.push(name);
+    // As on the phone: with the last window gone the app has closed.
+    if (this.windows.length === 0) this.caps.win.appClosed = true;
   }
 
   /**
@@ -397,7 +440,8 @@ export class MemoryHost implements MemoryStack {
       const key = name as keyof MemoryCapabilityStates;
       bound[key] = (cap as { forPage(s: unknown, p: typeof side): unknown }).forPage(this.caps[key], side);
     }
-    const host = { ...bound, use: (name: OnDemandName) => Promise.resolve(bound[name]) };
+    const gated = Object.fromEntries(Object.entries(bound).map(([k, v]) => [k, untilEnd(rec, v)]));
+    const host = { ...gated, use: (name: OnDemandName) => whileRunning(rec, Promise.resolve(gated[name])) };
     return host as unknown as Host;
   }
 }
