@@ -41,6 +41,19 @@ export default definePage({
         c.doc.body.dispatchEvent(new w.KeyboardEvent('keydown', { key: 'PageUp', bubbles: true }));
       },
       hostEvent: (name, extra = {}) => findShell(ctx.doc.defaultView!)?.hostEvent(name, extra),
+      // The phone's own hit test: the shell's topmost element at the point must be the page's document, and
+      // the page's there the element (inert windows and hidden frames are never hit).
+      tap: (c, selector) => {
+        const el = c.doc.querySelector<HTMLElement>(selector);
+        const frameEl = c.doc.defaultView?.frameElement;
+        if (!el || !frameEl) return;
+        const r = el.getBoundingClientRect();
+        const fr = frameEl.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (shellDoc.elementFromPoint(fr.left + x, fr.top + y) !== frameEl) return;
+        const hit = c.doc.elementFromPoint(x, y);
+        if (hit && el.contains(hit)) el.click();
+      },
       tapPhotoComment: (c, frameName) =>
         new Promise<void>((resolve, reject) => {
           const started = Date.now();

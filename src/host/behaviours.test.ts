@@ -27,6 +27,7 @@ describe('memory host behaves as the browser host', () => {
       backKey: () => mem.keyBack(),
       pullToRefresh: (ctx) => mem.livePages().find((p) => p.ctx === ctx)?.pullToRefresh(),
       hostEvent: (name, extra) => mem.hostEvent(name, extra),
+      tap: (ctx, selector) => mem.livePages().find((p) => p.ctx === ctx)?.tap(selector),
       // The browser the frame opened last: after the frame ended, its report is a late one.
       async tapPhotoComment() {
         await settle();
@@ -60,9 +61,10 @@ describe('memory host records what the caller gave', () => {
   });
 });
 
-// The browser host makes the windows inert under a modal indicator or a dialog; a page's own code can still
-// click through that, so the rule is the memory host's own to keep for the tests' taps and typing.
-describe('memory host takes no taps or typing while something modal stands', () => {
+// The browser host makes the windows inert under a modal indicator or a dialog, and every window but the top
+// one; a page's own code can still click through that, so the rule is the memory host's own to keep for the
+// tests' taps and typing (the table's tap case holds it to the phone's hit test).
+describe("memory host takes no taps or typing where the phone's would not reach", () => {
   const form = definePage({ markup: '<button id="b">go</button><input id="f">', ready() {} });
   it.each<[string, (p: MemoryPage) => void, number]>([
     ['nothing stands', () => {}, 1],
@@ -77,6 +79,12 @@ describe('memory host takes no taps or typing while something modal stands', () 
       p.ctx.host.dialogs.showProgress();
       p.ctx.host.dialogs.hideProgress();
     }, 1],
+    ['a window opened above it (only recorded, not run)', (p) => p.ctx.host.win.openWin({ name: 'over', url: 'x/over' }), 0],
+    ['a window opened above it and closed again', (p) => {
+      p.ctx.host.win.openWin({ name: 'over', url: 'x/over' });
+      p.ctx.host.win.closeWin('over');
+    }, 1],
+    ['the page ended with its window', (p) => p.ctx.host.win.closeWin(), 0],
   ])('%s: %i taps and fills reach the page', async (_, stand, reached) => {
     const mem = new MemoryHost();
     const p = await mem.open('x/form', { module: form });

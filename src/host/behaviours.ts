@@ -30,6 +30,8 @@ export interface CaseEnv {
    * drawn; nothing when that frame's page has ended.
    */
   tapPhotoComment(ctx: PageContext, frameName: string): Promise<void>;
+  /** The user's finger on the middle of the page's element: it reaches the element only where nothing covers it. */
+  tap(ctx: PageContext, selector: string): void;
 }
 
 export interface HostBehaviour {
@@ -386,6 +388,46 @@ export const hostBehaviours: HostBehaviour[] = [
       return heard;
     },
     expected: ['comment', 'comment'],
+  },
+  {
+    what: 'a tap reaches the top window alone: not one another covers, nor a hidden frame, nor any under a modal indicator',
+    async run(ctx, env) {
+      const target = (c: PageContext) => {
+        const b = c.doc.createElement('button');
+        b.id = 'fx-tap';
+        b.textContent = '点我';
+        b.style.cssText = 'position:fixed;left:10px;top:120px;width:120px;height:40px;z-index:9';
+        c.doc.body.append(b);
+        let taps = 0;
+        b.addEventListener('click', () => taps++);
+        return () => taps;
+      };
+      const win = target(ctx);
+      const seen: Record<string, number> = {};
+      env.tap(ctx, '#fx-tap');
+      seen.top = win();
+      ctx.host.win.openWin({ name: 'fx-cover', url: CASE_WINDOW_PAGE });
+      await pause(ctx, 50);
+      env.tap(ctx, '#fx-tap');
+      seen.covered = win();
+      ctx.host.win.closeWin('fx-cover');
+      env.tap(ctx, '#fx-tap');
+      seen.topAgain = win();
+      const h = ctx.host.dialogs.showProgress({ modal: true });
+      env.tap(ctx, '#fx-tap');
+      seen.underIndicator = win();
+      ctx.host.dialogs.hideProgress(h);
+      openFrame(ctx, 'fx-tap-frame');
+      const f = await env.frameCtx(ctx, 'fx-tap-frame');
+      const inFrame = target(f);
+      env.tap(f, '#fx-tap');
+      seen.frame = inFrame();
+      ctx.host.win.setFrameHidden('fx-tap-frame', true);
+      env.tap(f, '#fx-tap');
+      seen.hiddenFrame = inFrame();
+      return seen;
+    },
+    expected: { top: 1, covered: 1, topAgain: 2, underIndicator: 2, frame: 1, hiddenFrame: 1 },
   },
   {
     what: 'closeToWin with a name not open falls back to the stored home window',

@@ -216,6 +216,14 @@ export class MemoryHost implements MemoryStack {
     if (!this.caps.events.keyBack(pages) && this.windows.length > 1) this.closeWindow(top.name);
   }
 
+  /**
+   * The user comes back to the page's window, as its back arrows would: every window above it closes (top
+   * first), so the page takes taps again.
+   */
+  backTo(p: MemoryPage): void {
+    while (this.windows.some((w) => w.name === p.winName) && this.top()!.name !== p.winName) this.closeWindow(this.top()!.name);
+  }
+
   /** A push message arriving while the app is in front (see `caps.push`). */
   pushArrive(m: PushMessage): void {
     pushArrive(this.caps.push, m);
@@ -260,6 +268,16 @@ export class MemoryHost implements MemoryStack {
     const d = this.caps.dialogs;
     const top = d.progress.at(-1);
     return d.dialogs.some((x) => !x.settled) || (top !== undefined && top.options.modal !== false);
+  }
+
+  /**
+   * Whether the page is where the phone's hit test reaches it: running, in the top window (the windows below
+   * are inert), and not in a hidden frame.
+   */
+  takesInput(p: MemoryPage): boolean {
+    if (p.closed || this.top()?.name !== p.winName) return false;
+    if (p.frameName === undefined) return true;
+    return this.top()!.frames.some((f) => f.page === p && !f.hidden);
   }
 
   /** Every page still running. */
@@ -343,8 +361,9 @@ export class MemoryHost implements MemoryStack {
       st.textContent = mod.style;
       doc.head.appendChild(st);
     }
-    // Taps and typing do not reach a page while something modal stands, as on the phone.
-    const modal = () => this.modalStands();
+    // Taps and typing reach a page only where the phone's would: not while something modal stands, not in a
+    // window that another covers, not in a hidden frame, not in a page that has ended.
+    const modal = () => this.modalStands() || !this.takesInput(rec);
     const rec: PageRec = {
       ctx: undefined as unknown as PageContext,
       doc,
