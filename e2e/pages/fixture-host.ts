@@ -54,6 +54,18 @@ export default definePage({
         const hit = c.doc.elementFromPoint(x, y);
         if (hit && el.contains(hit)) el.click();
       },
+      answerScans: (answers) => {
+        for (const a of answers) {
+          const top = [...shellDoc.querySelectorAll<HTMLElement>('#overlay .tv-qr')].at(-1);
+          if (!top) return;
+          const button = (text: string) => [...top.querySelectorAll('button')].find((b) => b.textContent === text)!;
+          if (a === null) button('取消').click();
+          else {
+            top.querySelector<HTMLInputElement>('input[type=text]')!.value = a;
+            button('确定').click();
+          }
+        }
+      },
       tapPhotoComment: (c, frameName) =>
         new Promise<void>((resolve, reject) => {
           const started = Date.now();

@@ -28,6 +28,9 @@ describe('memory host behaves as the browser host', () => {
       pullToRefresh: (ctx) => mem.livePages().find((p) => p.ctx === ctx)?.pullToRefresh(),
       hostEvent: (name, extra) => mem.hostEvent(name, extra),
       tap: (ctx, selector) => mem.livePages().find((p) => p.ctx === ctx)?.tap(selector),
+      answerScans: (answers) => {
+        for (const text of answers) mem.caps.qrScanner.queue.push(text === null ? { ok: false, cancelled: true } : { ok: true, text });
+      },
       // The browser the frame opened last: after the frame ended, its report is a late one.
       async tapPhotoComment() {
         await settle();

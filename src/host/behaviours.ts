@@ -32,6 +32,11 @@ export interface CaseEnv {
   tapPhotoComment(ctx: PageContext, frameName: string): Promise<void>;
   /** The user's finger on the middle of the page's element: it reaches the element only where nothing covers it. */
   tap(ctx: PageContext, selector: string): void;
+  /**
+   * The user's answers to the QR scans standing, top sheet first: a code's text, or null for "取消". Given
+   * in the same turn as the scans were asked (the memory host answers them from its queue after that turn).
+   */
+  answerScans(answers: (string | null)[]): void;
 }
 
 export interface HostBehaviour {
@@ -428,6 +433,20 @@ export const hostBehaviours: HostBehaviour[] = [
       return seen;
     },
     expected: { top: 1, covered: 1, topAgain: 2, underIndicator: 2, frame: 1, hiddenFrame: 1 },
+  },
+  {
+    what: 'two scans asked at once stand one above the other: the later, on top, takes the first answer',
+    async run(ctx, env) {
+      const scanner = await ctx.host.use('qrScanner');
+      const got: string[] = [];
+      const heard = (who: string) => (r: Awaited<ReturnType<typeof scanner.scan>>) => got.push(`${who} ${r.ok ? r.text : 'cancelled'}`);
+      void scanner.scan().then(heard('first'));
+      void scanner.scan().then(heard('second'));
+      env.answerScans(['QR-1', null]);
+      await until(ctx, () => got.length === 2);
+      return got;
+    },
+    expected: ['second QR-1', 'first cancelled'],
   },
   {
     what: 'closeToWin with a name not open falls back to the stored home window',

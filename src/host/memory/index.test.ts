@@ -182,6 +182,36 @@ describe('MemoryHost pages that ended hear nothing more', () => {
   });
 });
 
+// On the phone a picker asked while another stands opens above it, and the user answers the top one first.
+describe('MemoryHost pickers asked at once', () => {
+  type Ask = (p: MemoryPage) => Promise<() => Promise<unknown>>;
+  it.each<[string, (mem: MemoryHost) => void, Ask, (r: unknown) => string]>([
+    ['the wheel', (m) => m.caps.wheel.queue.push(['甲']), async (p) => {
+      const w = await p.ctx.host.use('wheel');
+      return () => w.open({ columns: 1, data: [{ name: '甲' }] });
+    }, (r) => (r ? 'chosen' : 'cancelled')],
+    ['the date-time wheel', (m) => m.caps.dateTime.queue.push(new Date(2026, 0, 2, 3, 4)), async (p) => {
+      const w = await p.ctx.host.use('dateTime');
+      return () => w.open({ start: new Date(2026, 0, 1), end: new Date(2026, 11, 31) });
+    }, (r) => (r ? 'chosen' : 'cancelled')],
+    ['the date picker', (m) => m.caps.datePicker.queue.push({ ok: true, year: 2026, month: 1, day: 2, hour: 0, minute: 0 }), async (p) => {
+      const d = await p.ctx.host.use('datePicker');
+      return () => d.open();
+    }, (r) => ((r as { ok: boolean }).ok ? 'chosen' : 'cancelled')],
+  ])('%s: the later, of another page too, takes the first answer; the earlier is cancelled', async (_, answerOne, prepare, shown) => {
+    const mem = new MemoryHost();
+    const a = await mem.open('x/a', { name: 'a', module: blank });
+    const f = await mem.openFrameIn('a', 'x/f', { name: 'f', module: blank });
+    const [inWindow, inFrame] = [await prepare(a), await prepare(f)];
+    const got: string[] = [];
+    void inWindow().then((r) => got.push(`window ${shown(r)}`));
+    void inFrame().then((r) => got.push(`frame ${shown(r)}`));
+    answerOne(mem);
+    await settle();
+    expect(got).toEqual(['frame chosen', 'window cancelled']);
+  });
+});
+
 // As on the phone, where the shell shows its closed screen.
 describe('MemoryHost closed app', () => {
   it('closing the last window closes the app; a window opened after starts it again', async () => {
