@@ -3,7 +3,8 @@ import { createSession } from '../../core/auth';
 import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/papers';
 import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
-import { addPerson, beforeNextTransaction, whileAnotherWrites, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
+import { demoIdCardNo } from '../accounts/index';
+import { addPerson, beforeNextTransaction, JPEG, multipart, whileAnotherWrites, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -351,6 +352,24 @@ describe('the study clock', () => {
       vi.setSystemTime(Date.now() + 5 * MIN);
       expect((await call(session(MEM), 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(30 + 300);
       expect(t.db.prepare('SELECT open_since FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(uid(MEM), id)).toBeNull();
+    });
+
+    // The verification ends the session that asked and hands its phone a new one: the interval that phone
+    // holds is closed by the new session's leaving, as though nothing had changed.
+    it.each(['pauseTrain', 'endTrain'] as const)('a member who verifies his identity mid-course closes it by %s from his new session', async (step) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const asked = addPerson(t.db, { tel: '13900000812', name: '核验人', projId: 'XM0001', roleCode: 'R3010' });
+      const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id LIMIT 1").get() as { id: number }).id;
+      expect((await call(asked, 'SCAB4000/startTrain', { projTrainId: id })).rspCode).toBe('0000');
+      const picture = multipart([{ name: 'authToken', value: asked }, { name: 'data', value: '{}' }, { name: 'file', filename: 'idc.jpg', type: 'image/jpeg', data: JPEG }]);
+      expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/analysisIDCFile', ...picture })).json().rspCode).toBe('0000');
+      const card = { cardType: '1', userIdcNo: demoIdCardNo('110101', '1990-05-06', '031'), userCname: '核验人', userSex: '男', userBirthday: '1990-05-06' };
+      const renewed = (await call(asked, 'SCAA4020/saveUser', card)).data.authToken;
+      expect(renewed).toMatch(/^[0-9a-f]{64}$/);
+      vi.setSystemTime(Date.now() + 10 * MIN);
+      expect((await call(renewed, `SCAB4000/${step}`, { projTrainId: id })).data.seconds).toBe(600);
+      const row = t.db.prepare('SELECT seconds, open_since AS open FROM study_time WHERE user_id = ? AND course_id = ?').get(uid('13900000812'), id);
+      expect(row).toEqual({ seconds: 600, open: null });
     });
   });
 
