@@ -76,3 +76,35 @@ export function oddListAnswers(field: string, record: Record<string, unknown>): 
     { kind: 'elements that are no records', data: { [field]: [null, 'x', 7, record] }, shows: [record] },
   ];
 }
+
+/**
+ * Every way a post can fail as the request client reports it, for a step that would report success: the
+ * server's refusal (its text shown), the transport's failures, and a 200 answer that is no envelope.
+ */
+export const failureWays: { kind: string; answer: unknown; toast: string }[] = [
+  { kind: 'a refusal', answer: { rspCode: '9999', rspMsg: '不能办理' }, toast: '不能办理' },
+  { kind: 'a refusal without a text', answer: { rspCode: '9999', rspMsg: '' }, toast: '数据异常' },
+  { kind: 'a time-out', answer: fail(1), toast: '连接超时' },
+  { kind: 'no connection', answer: fail(0), toast: '连接错误' },
+  { kind: 'a refused authorisation', answer: fail(2), toast: '授权错误' },
+  { kind: 'an answer that is no JSON', answer: fail(3), toast: '数据类型错误' },
+  { kind: 'a page of text in place of the envelope', answer: '<html>502 Bad Gateway</html>', toast: '数据异常' },
+  { kind: 'a list in place of the envelope', answer: [{ rspCode: '0000' }], toast: '数据异常' },
+];
+
+/** What a step leaves on the memory host that could tell success: windows, frames, events, dialogs, the store. */
+export function traces(mem: MemoryHost): { opened: number; frames: number; closed: number; events: string[]; dialogs: number; store: [string, string][] } {
+  return {
+    opened: mem.opened.length,
+    frames: mem.framesOpened.length,
+    closed: mem.closed.length,
+    events: mem.events.map((e) => e.name),
+    dialogs: mem.dialogs.length,
+    store: [...mem.storeMap].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  };
+}
+
+/** The traces after a failed step: as before it, but for the events a refused step sends on purpose. */
+export function tracesAfterFailure(before: ReturnType<typeof traces>, events: string[] = []): ReturnType<typeof traces> {
+  return { ...before, events: [...before.events, ...events] };
+}
