@@ -120,6 +120,8 @@ export interface FailingStep {
   act(mem: MemoryHost, page: MemoryPage): void | Promise<void>;
   /** Events a refused step sends on purpose (the lists beneath load again). */
   refusedEvents?: string[];
+  /** Events of an earlier post of the step that went through (sent whatever the failing one meets). */
+  earlierEvents?: string[];
   /** A "0000" answer lacking what the step goes on with, and the toast it gets. */
   lacking?: { data: unknown; toast: string };
 }
@@ -139,7 +141,7 @@ export function walkFailures(steps: FailingStep[]): void {
       await settle();
       expect(mem.lastRequest()!.path).toBe(c.path);
       expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([f.toast]);
-      expect(traces(mem)).toEqual(tracesAfterFailure(before, f.answered ? c.refusedEvents : []));
+      expect(traces(mem)).toEqual(tracesAfterFailure(before, [...(c.earlierEvents ?? []), ...(f.answered ? (c.refusedEvents ?? []) : [])]));
       expect(page.closed).toBe(false);
     });
 
@@ -165,7 +167,7 @@ export function walkFailures(steps: FailingStep[]): void {
       mem.tapQueue.push(1);
       await settle();
       expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([c.lacking!.toast]);
-      expect(traces(mem)).toEqual(before);
+      expect(traces(mem)).toEqual(tracesAfterFailure(before, c.earlierEvents));
     });
   });
 }
