@@ -124,6 +124,10 @@ export interface FailingStep {
   earlierEvents?: string[];
   /** A "0000" answer lacking what the step goes on with, and the toast it gets. */
   lacking?: { data: unknown; toast: string };
+  /** The ways of an action of the older envelope, whose refusal has its own shape; `failureWays` by default. */
+  ways?: typeof failureWays;
+  /** What of the page itself a failed step must leave as it was (a countdown that must not start). */
+  unchanged?(page: MemoryPage): unknown;
 }
 
 /**
@@ -132,8 +136,9 @@ export interface FailingStep {
  */
 export function walkFailures(steps: FailingStep[]): void {
   describe.each(steps)('$name', (c) => {
-    it.each(failureWays)('$kind: the toast, and nothing done', async (f) => {
+    it.each(c.ways ?? failureWays)('$kind: the toast, and nothing done', async (f) => {
       const { mem, page } = await c.open(() => f.answer);
+      const kept = c.unchanged?.(page);
       await c.act(mem, page);
       const before = traces(mem);
       const toasts = mem.toasts.length;
@@ -143,6 +148,7 @@ export function walkFailures(steps: FailingStep[]): void {
       expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([f.toast]);
       expect(traces(mem)).toEqual(tracesAfterFailure(before, [...(c.earlierEvents ?? []), ...(f.answered ? (c.refusedEvents ?? []) : [])]));
       expect(page.closed).toBe(false);
+      if (c.unchanged) expect(c.unchanged(page)).toEqual(kept);
     });
 
     it('an answer after the window closed: nothing opens, asks or is sent', async () => {
@@ -161,6 +167,7 @@ export function walkFailures(steps: FailingStep[]): void {
   describe.each(steps.filter((c) => c.lacking))('$name, "0000" lacking what the step reads', (c) => {
     it('the toast, and nothing done', async () => {
       const { mem, page } = await c.open(() => ({ rspCode: '0000', rspMsg: '', data: c.lacking!.data }));
+      const kept = c.unchanged?.(page);
       await c.act(mem, page);
       const before = traces(mem);
       const toasts = mem.toasts.length;
@@ -168,6 +175,7 @@ export function walkFailures(steps: FailingStep[]): void {
       await settle();
       expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([c.lacking!.toast]);
       expect(traces(mem)).toEqual(tracesAfterFailure(before, c.earlierEvents));
+      if (c.unchanged) expect(c.unchanged(page)).toEqual(kept);
     });
   });
 }
