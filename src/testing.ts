@@ -143,7 +143,7 @@ export function walkFailures(steps: FailingStep[]): void {
       const before = traces(mem);
       const toasts = mem.toasts.length;
       mem.tapQueue.push(1);
-      await settle();
+      await settleLoads();
       expect(mem.lastRequest()!.path).toBe(c.path);
       expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([f.toast]);
       expect(traces(mem)).toEqual(tracesAfterFailure(before, [...(c.earlierEvents ?? []), ...(f.answered ? (c.refusedEvents ?? []) : [])]));
@@ -155,11 +155,11 @@ export function walkFailures(steps: FailingStep[]): void {
       let release!: (v: unknown) => void;
       const { mem, page, win } = await c.open(() => new Promise((r) => (release = r)));
       await c.act(mem, page);
-      await settle();
+      await settleLoads();
       mem.closeWindow(win);
       const before = traces(mem);
       release({ rspCode: '0000', rspMsg: '', data: {} });
-      await settle();
+      await settleLoads();
       expect(traces(mem)).toEqual(before);
     });
   });
@@ -172,7 +172,7 @@ export function walkFailures(steps: FailingStep[]): void {
       const before = traces(mem);
       const toasts = mem.toasts.length;
       mem.tapQueue.push(1);
-      await settle();
+      await settleLoads();
       expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([c.lacking!.toast]);
       expect(traces(mem)).toEqual(tracesAfterFailure(before, c.earlierEvents));
       if (c.unchanged) expect(c.unchanged(page)).toEqual(kept);
