@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { fail, settle, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Routes } from '../project/lib/testing';
-import { walkFailures, type FailingStep } from '../testing';
+import { failureWays, walkFailures, type FailingStep } from '../testing';
 import regPage from './reg-page';
 import forgetPage from './forget-page';
 import loginSms from './loginSms';
@@ -16,6 +16,9 @@ import changePwd from './my-safe-changepwd-page';
 import infoPage from './info-page';
 import myPage1 from './my-page1';
 import myTelPage from './my-tel-page';
+import regCompletePage from './reg-complete-page';
+import { scanInOut } from './my-page1';
+import { openJoinList } from './my-head1';
 import qualFilesPage from './reg-QulfctnFile-page';
 import qualUploadPage from './reg-QulfctnFileUpload-page';
 
@@ -189,4 +192,78 @@ const steps: FailingStep[] = [
   },
 ];
 
-walkFailures(steps);
+const REG = {
+  cardType: '1',
+  phone: '13700000009',
+  password: 'Start123',
+  userIdcNo: '110101199001011234',
+  userCname: '钱新人',
+  userSex: '男',
+  userBirthday: '1990-01-01',
+  urgencyLinkMan: '钱父',
+  urgencyLinkTel: '13900001111',
+  proofKey: 'PK-7',
+  memberWork: ['W1'],
+  workName: ['木工'],
+};
+
+const tab = (path: string, routes: Routes = {}) =>
+  screen(myPage1, 'account/my-page1', path, { win: 'my-head1b', routes: { 'SCAA4030/getAccntInf': () => answer({ userCname: '赵新人', checkFlag: 0 }), ...routes } });
+
+const more: FailingStep[] = [
+  {
+    name: 'a registration completed',
+    path: 'SCAA4020/submitRegInf',
+    open: screen(regCompletePage, 'account/reg-complete-page', 'SCAA4020/submitRegInf', {
+      win: 'reg-complete-head',
+      params: REG,
+      routes: {
+        'SCAA4020/getJobCtgryLst': () => answer({ jobCtgryList: [{ jobCtgryCode: 'C1', jobCtgryName: '管理' }] }),
+        'SCAA4020/getPosLstByCtgry': () => answer({ positionList: [{ positionCode: 'P1', positionName: '项目经理' }] }),
+      },
+    }),
+    act: (_m, page) => (page.fill('#memberEmail', 'q@x.cn'), page.tap('完成注册')),
+  },
+  {
+    name: '"绑定微信" in the settings',
+    path: 'SCAA4012/checkCodeWithWX',
+    open: screen(shezhiPage, 'account/my-shezhi-page', 'SCAA4012/checkCodeWithWX'),
+    act(mem, page) {
+      mem.caps.wechat.nextAuth = { code: 'AUTH-CODE' };
+      page.tap('绑定微信');
+    },
+    // No flag is no verified account.
+    lacking: { data: {}, toast: '手机注册用户需要实名认证' },
+  },
+  {
+    name: 'a site gate scanned',
+    path: 'SCAB4400/sureInOrOut',
+    open: tab('SCAB4400/sureInOrOut'),
+    act(mem, page) {
+      mem.caps.qrScanner.queue.push({ ok: true, text: 'P0001abcd@safe/x' });
+      void scanInOut(page.ctx);
+    },
+    lacking: { data: { projName: '示范工程一期' }, toast: '扫码失败' },
+  },
+  {
+    name: 'a site entered',
+    path: 'SCAB4400/goInProj',
+    open: tab('SCAB4400/goInProj', { 'SCAB4400/sureInOrOut': () => answer({ inOutFlag: 'in', projName: '示范工程一期' }) }),
+    async act(mem, page) {
+      mem.caps.qrScanner.queue.push({ ok: true, text: 'P0001abcd@safe/x' });
+      mem.tapQueue.push(1);
+      await scanInOut(page.ctx);
+    },
+  },
+  {
+    name: '"选择项目" behind the personal information',
+    path: 'SCAA4030/checkInfo',
+    open: tab('SCAA4030/checkInfo'),
+    act: (_m, page) => openJoinList(page.ctx),
+    // The gate reads any answer but "0000" with flag 1 as information still missing.
+    ways: failureWays.map((f) => (f.answered ? { ...f, toast: '请先完善个人信息' } : f)),
+    lacking: { data: {}, toast: '请先完善个人信息' },
+  },
+];
+
+walkFailures([...steps, ...more]);
