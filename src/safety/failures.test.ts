@@ -6,6 +6,8 @@ import snakePage from './snake-page';
 import snakeAreaPage from './snakeArea-page';
 import smsPage from './sendSMS-page';
 import entryPage from './inputAddAccident-page';
+import altSnake from './safetyReport/snake-page';
+import altSnakeArea from './safetyReport/snakeArea-page';
 import { answer, memHost, queuePicture, type Routes } from './lib/testing';
 import { walkFailures, type FailingStep } from '../testing';
 
@@ -74,4 +76,29 @@ const steps: FailingStep[] = [
   },
 ];
 
-walkFailures(steps);
+const second: FailingStep[] = [
+  {
+    name: 'the second wizard’s first step',
+    path: 'SCAF4000/savePrblm',
+    open: frame('snake-head', 'safety/safetyReport/snake-page', altSnake, { projId: 'XM0001' }, 'SCAF4000/savePrblm', {
+      'SCAF4000/getPrblmLst': () => answer({ prblmLst: [{ prblmId: 'P1', content: '未佩戴安全帽' }] }),
+    }),
+    act: (_m, p) => p.tap('下一步,选择发生区域'),
+    lacking: { data: { projPrblmId: '' }, toast: '数据异常' },
+  },
+  {
+    name: 'the second wizard’s second step',
+    path: 'SCAF4000/submitProjEvt',
+    open: frame('snakeArea-head', 'safety/safetyReport/snakeArea-page', altSnakeArea, { projPrblmId: '77', retuenFlag: '1' }, 'SCAF4000/submitProjEvt', {
+      'SCAF4000/getEvntGrdLst': () => answer({ evntGrdLst: [] }),
+    }),
+    act(mem, p) {
+      p.fill('#eventRegion', 'a');
+      p.fill('#eventDesc', 'b');
+      mem.tapQueue.push(1);
+      p.tap('匿名举报');
+    },
+  },
+];
+
+walkFailures([...steps, ...second]);
