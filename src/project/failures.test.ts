@@ -5,6 +5,7 @@ import type { PageModule } from '../host/page';
 import { answer, memHost, type Routes } from './lib/testing';
 import { walkFailures, type FailingStep } from '../testing';
 import applyProjPage from './applyProj-page';
+import projApplyPage from './projApply-page';
 import projListPage from './projList-page';
 import projMenuPage from './projMenu-page';
 import codePage from './join/projLimitCode-page';
@@ -39,6 +40,15 @@ const steps: FailingStep[] = [
     open: frame('applyProj-head', 'project/applyProj-page', applyProjPage, 'SCAB4100/submitApplyProjInf'),
     act(_m, page) {
       for (const [k, v] of Object.entries(application)) page.fill(`#${k}`, v);
+      page.tap('提交申请');
+    },
+  },
+  {
+    name: 'a project application from a project home',
+    path: 'SCAB4100/submitApplyProjInf',
+    open: frame('projApply-head', 'project/projApply-page', projApplyPage, 'SCAB4100/submitApplyProjInf'),
+    act(_m, page) {
+      for (const [k, v] of Object.entries({ ...application, remark: '备注' })) page.fill(`#${k}`, v);
       page.tap('提交申请');
     },
   },

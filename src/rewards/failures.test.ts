@@ -12,6 +12,8 @@ import addFine3 from './addFine3-page';
 import addFine4Page from './addFine4-page';
 import awardListPage from './awardList-page';
 import myFineDetailPage from './myFineDetail-page';
+import sideAddAward from './side/addAward-page';
+import sideAddFine4 from './side/addFine4-page';
 import { screens } from './screens';
 
 const blank = definePage({ markup: '', ready() {} });
@@ -20,6 +22,7 @@ const TARGET = { userId: 7, ab02Id: '', cName: '王工人' };
 
 const routes: Routes = {
   'SCAH4000/getProjName': () => answer({ projFineList: PROJECTS }),
+  'SCAH4000/getProjLst': () => answer({ projFineList: PROJECTS }),
   'SCAH4000/getAwardObjLst': () => answer({ awardObjLst: [{ ...TARGET, awardType: '10' }] }),
   'SCAG4000/getProjName': () => answer({ projList: PROJECTS }),
   'SCAG4000/getProjList': () => answer({ projList: PROJECTS }),
@@ -111,4 +114,27 @@ const steps: FailingStep[] = [
   },
 ];
 
-walkFailures(steps);
+const overAll: FailingStep[] = [
+  {
+    name: 'an award over all projects',
+    path: 'SCAH4000/saveAward',
+    open: declared(screens.sideAddAward, sideAddAward, {}, 'SCAH4000/saveAward', ['projRewards-head']),
+    act(_m, page) {
+      page.fill('#awardReason', '整洁');
+      page.fill('#awardAmount', '50');
+      page.tap('提交');
+    },
+  },
+  {
+    name: 'a fine over all projects',
+    path: 'SCAG4000/saveFine',
+    open: declared(screens.sideAddFine4, sideAddFine4, { punish: ['20'], punishName: ['罚款,'] }, 'SCAG4000/saveFine', ['reg-fine-head']),
+    act(_m, page) {
+      page.fill('#fineReason', '违规');
+      page.fill('#fineAmount', '80');
+      page.tap('保存罚单');
+    },
+  },
+];
+
+walkFailures([...steps, ...overAll]);
