@@ -80,6 +80,7 @@ export function oddListAnswers(field: string, record: Record<string, unknown>): 
 /**
  * Every way a post can fail as the request client reports it, for a step that would report success: the
  * server's refusal (its text shown), the transport's failures, and a 200 answer that is no envelope.
+ * `answered`: the page's handler sees it (the request client shows the others itself).
  */
 export const failureWays: { kind: string; answer: unknown; toast: string; answered: boolean }[] = [
   { kind: 'a refusal', answer: { rspCode: '9999', rspMsg: '不能办理' }, toast: '不能办理', answered: true },
