@@ -6,7 +6,7 @@ import { listedTime } from '../shared/todos';
 import { minutesAgo, PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
 import { createProject, grantRole } from '../shared/projects';
 import { saveFile } from '../../core/files';
-import { addPerson, beforeNextTransaction, whileAnotherWrites, JPEG, multipart, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
+import { addPerson, beforeNextTransaction, whileAnotherWrites, CAMERA_TRACES, cameraJpeg, JPEG, multipart, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 
 /** Runs once, right after the next stored file is written: what another request does meanwhile. */
 const whileStoring = vi.hoisted(() => ({ next: undefined as undefined | (() => void) }));
@@ -44,11 +44,11 @@ afterAll(() => t.close());
 const call = (tel: string, path: string, data: unknown = {}, form: Record<string, string> = {}) =>
   t.post(path, { appType: '01', authToken: tokens[tel], data: JSON.stringify(data), limit: '50', offset: '0', ...form }).then((r) => r.body);
 
-async function upload(tel: string, path: string, data: unknown, file = JPEG) {
+async function upload(tel: string, path: string, data: unknown, file: Buffer = JPEG, filename = 'site.jpg') {
   const body = multipart([
     { name: 'authToken', value: tokens[tel] },
     { name: 'data', value: JSON.stringify(data) },
-    { name: 'file', filename: 'site.jpg', type: 'image/jpeg', data: file },
+    { name: 'file', filename, type: 'image/jpeg', data: file },
   ]);
   const res = await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...body });
   return res.json();
@@ -266,6 +266,29 @@ describe('the report photo of both report sets', () => {
     expect(sub.rspCode).toBe('0000');
     expect(await upload(CON, path, { projPrblmId: id })).toMatchObject(refusal('该举报已提交'));
     expect(photoOf(id)).toBe(up.data.fileId);
+  });
+});
+
+describe('the photo of an anonymous report', () => {
+  it.each(['SCAF4000/saveProjEvtPic', 'SCAI4000/saveProjEvtPic'])('%s: served to the manager without the camera’s metadata or the file’s name', async (path) => {
+    const { data } = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] });
+    // A phone camera names its file by the moment it was taken.
+    const up = await upload(MEM, path, { projPrblmId: data.projPrblmId }, cameraJpeg(), 'IMG_20270103_081500.jpg');
+    expect(up.rspCode).toBe('0000');
+    const sub = await call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: data.projPrblmId, eventRegion: '2号楼', eventDesc: '有照片的匿名举报', anonFlag: '1' });
+    expect(sub.rspCode).toBe('0000');
+    const shown = await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: data.projPrblmId });
+    expect(shown.data).toMatchObject({ anonFlag: '1', reportUserName: '', evetnPicFileId: up.data.fileId });
+
+    const photo = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${up.data.fileId}` });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/jpeg');
+    expect(photo.headers['content-disposition']).toBeUndefined();
+    for (const trace of [...CAMERA_TRACES, 'IMG_2027']) expect(photo.rawPayload.includes(trace), trace).toBe(false);
+    // Still the picture, upright.
+    expect(photo.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    expect(photo.rawPayload.includes(Buffer.from([0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6]))).toBe(true);
+    expect(t.db.prepare('SELECT filename FROM files WHERE id = ?').get(up.data.fileId)).toEqual({ filename: '' });
   });
 });
 
