@@ -97,6 +97,8 @@ function folderOfBefore(token: string): { dir: string; remove(): void } {
   const user = db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MEM) as number;
   db.prepare("INSERT INTO sessions (token, user_id, created, last_ms) VALUES (?, ?, '2027-01-01 08:00:00', ?)").run(token, user, Date.now());
   db.prepare("INSERT INTO push_devices (registration_id, key_hash, last_read, session) VALUES ('dev-kept-phone', 'x', 0, ?)").run(token);
+  // A phone saved before devices were tied to a session has none: there is nothing to hash.
+  db.prepare("INSERT INTO push_devices (registration_id, key_hash, last_read, session) VALUES ('dev-no-session', 'y', 0, NULL)").run();
   db.prepare("UPDATE users SET registration_id = 'dev-kept-phone' WHERE id = ?").run(user);
   db.prepare('INSERT INTO join_code_passes (token, proj_id, user_id) VALUES (?, ?, ?)').run(token, CODED.projId, user);
   db.close();
@@ -120,6 +122,7 @@ describe('a data folder that kept the session tokens as they are', () => {
         createMessage(t.db, { userId: uid(t, MEM), title: '通知', content: start, kind: '10' });
         expect(pushesFor(t.db, 'dev-kept-phone').map((p) => p.content), start).toContain(start);
         expect(columnsHolding(t.db, token), start).toEqual([]);
+        expect(t.db.prepare("SELECT session_hash FROM push_devices WHERE registration_id = 'dev-no-session'").pluck().get(), start).toBeNull();
         expect(t.db.prepare('SELECT token_hash FROM sessions WHERE token_hash = ?').pluck().all(tokenHash(token)), start).toHaveLength(1);
       } finally {
         await t.close();

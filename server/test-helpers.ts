@@ -13,6 +13,84 @@ import { grantRole } from './modules/shared/projects';
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 
+/** A JPEG segment: marker, length, body. */
+export function jpegSegment(marker: number, body: Buffer | string): Buffer {
+  const b = typeof body === 'string' ? Buffer.from(body, 'latin1') : body;
+  const head = Buffer.alloc(4);
+  head.writeUInt16BE(0xff00 | marker, 0);
+  head.writeUInt16BE(b.length + 2, 2);
+  return Buffer.concat([head, b]);
+}
+
+/** An EXIF block (little-endian, as most phones write it) whose first directory holds these SHORT or ASCII entries. */
+export function exifBlock(entries: [tag: number, value: number | string][]): Buffer {
+  const dirSize = 2 + entries.length * 12 + 4;
+  const head = Buffer.alloc(8 + dirSize);
+  head.write('II', 0, 'latin1');
+  head.writeUInt16LE(42, 2);
+  head.writeUInt32LE(8, 4);
+  head.writeUInt16LE(entries.length, 8);
+  const extra: Buffer[] = [];
+  let at = 8 + dirSize;
+  entries.forEach(([tag, value], k) => {
+    const e = 10 + k * 12;
+    head.writeUInt16LE(tag, e);
+    if (typeof value === 'number') {
+      head.writeUInt16LE(3, e + 2);
+      head.writeUInt32LE(1, e + 4);
+      head.writeUInt16LE(value, e + 8);
+    } else {
+      const text = Buffer.from(`${value}\0`, 'latin1');
+      head.writeUInt16LE(2, e + 2);
+      head.writeUInt32LE(text.length, e + 4);
+      head.writeUInt32LE(at, e + 8);
+      extra.push(text);
+      at += text.length;
+    }
+  });
+  return Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), head, ...extra]);
+}
+
+/** The coded part of a JPEG: tables, frame, one scan whose data holds a stuffed 0xFF and a restart, the end. */
+export const JPEG_IMAGE = Buffer.concat([
+  jpegSegment(0xdb, Buffer.alloc(65, 1)),
+  jpegSegment(0xc0, Buffer.from([8, 0, 1, 0, 1, 1, 1, 0x11, 0])),
+  jpegSegment(0xda, Buffer.from([1, 1, 0, 0, 0x3f, 0])),
+  Buffer.from([0x12, 0xff, 0x00, 0x34, 0xff, 0xd0, 0x56]),
+  Buffer.from([0xff, 0xd9]),
+]);
+
+/** The JFIF header a browser's encoder writes. */
+export const JFIF = jpegSegment(0xe0, Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));
+
+/**
+ * A phone camera's JPEG: its maker, model, owner, time and GPS in EXIF, an XMP packet, a comment, and the
+ * maker's trailer after the image's end; turned a quarter (orientation 6).
+ */
+export function cameraJpeg(): Buffer {
+  const exif = exifBlock([
+    [0x010f, 'FakeMaker'],
+    [0x0110, 'FakeModel X1'],
+    [0x0112, 6],
+    [0x0132, '2027:01:03 08:15:00'],
+    [0x013b, 'Wang Gongren'],
+    [0x8825, 'GPS 31.2304N 121.4737E'],
+  ]);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    JFIF,
+    jpegSegment(0xe1, exif),
+    jpegSegment(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta>SerialNumber 998877</x:xmpmeta>'),
+    jpegSegment(0xe2, 'ICC_PROFILE\0\x01\x01FakeMaker display'),
+    jpegSegment(0xfe, 'shot by Wang Gongren'),
+    JPEG_IMAGE,
+    Buffer.from('SEFHFakeMaker trailer', 'latin1'),
+  ]);
+}
+
+/** Texts of `cameraJpeg` that tell who took it, where or when. */
+export const CAMERA_TRACES = ['FakeMaker', 'FakeModel', '2027:01:03', 'Wang Gongren', 'GPS', 'SerialNumber', 'xap', 'SEFH'];
+
 /** What a refusal with this text answers: the code of any refusal but a lost session, and the text. */
 export const refusal = (rspMsg: string, rspCode = '9999') => ({ rspCode, rspMsg });
 

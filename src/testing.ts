@@ -1,6 +1,6 @@
 // Test helpers: a plain page to run library code in, and opening a declared screen on the memory host as the
 // page boot would, so a header window that has no module of its own runs the page its declaration makes.
-import { vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryHost, fail, settle, type MemoryPage } from './host/memory';
 import { definePage, type PageContext, type PageModule, type PageParams } from './host/page';
 import { headPageOf } from './declared-page';
@@ -75,4 +75,108 @@ export function oddListAnswers(field: string, record: Record<string, unknown>): 
     { kind: 'a list that is no array', data: { [field]: 'x' }, shows: [] },
     { kind: 'elements that are no records', data: { [field]: [null, 'x', 7, record] }, shows: [record] },
   ];
+}
+
+/**
+ * Every way a post can fail as the request client reports it, for a step that would report success: the
+ * server's refusal (its text shown), the transport's failures, and a 200 answer that is no envelope.
+ * `answered`: the page's handler sees it (the request client shows the others itself).
+ */
+export const failureWays: { kind: string; answer: unknown; toast: string; answered: boolean }[] = [
+  { kind: 'a refusal', answer: { rspCode: '9999', rspMsg: '不能办理' }, toast: '不能办理', answered: true },
+  { kind: 'a refusal without a text', answer: { rspCode: '9999', rspMsg: '' }, toast: '数据异常', answered: true },
+  { kind: 'a time-out', answer: fail(1), toast: '连接超时', answered: false },
+  { kind: 'no connection', answer: fail(0), toast: '连接错误', answered: false },
+  { kind: 'a refused authorisation', answer: fail(2), toast: '授权错误', answered: false },
+  { kind: 'an answer that is no JSON', answer: fail(3), toast: '数据类型错误', answered: false },
+  { kind: 'a page of text in place of the envelope', answer: '<html>502 Bad Gateway</html>', toast: '数据异常', answered: true },
+  { kind: 'a list in place of the envelope', answer: [{ rspCode: '0000' }], toast: '数据异常', answered: true },
+];
+
+/** What a step leaves on the memory host that could tell success: windows, frames, events, dialogs, the store. */
+export function traces(mem: MemoryHost): { opened: number; frames: number; closed: number; events: string[]; dialogs: number; store: [string, string][] } {
+  return {
+    opened: mem.opened.length,
+    frames: mem.framesOpened.length,
+    closed: mem.closed.length,
+    events: mem.events.map((e) => e.name),
+    dialogs: mem.dialogs.length,
+    store: [...mem.storeMap].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  };
+}
+
+/** The traces after a failed step: as before it, but for the events a refused step sends on purpose. */
+export function tracesAfterFailure(before: ReturnType<typeof traces>, events: string[] = []): ReturnType<typeof traces> {
+  return { ...before, events: [...before.events, ...events] };
+}
+
+/** A step that reports success once its post answers "0000", as `walkFailures` meets it. */
+export interface FailingStep {
+  name: string;
+  /** The post that fails. */
+  path: string;
+  /** The screen, its other posts answered, this one by `reply`; `win` is the window it stands in. */
+  open(reply: () => unknown): Promise<{ mem: MemoryHost; page: MemoryPage; win: string }>;
+  /** Fills what the step needs and takes it. */
+  act(mem: MemoryHost, page: MemoryPage): void | Promise<void>;
+  /** Events a refused step sends on purpose (the lists beneath load again). */
+  refusedEvents?: string[];
+  /** Events of an earlier post of the step that went through (sent whatever the failing one meets). */
+  earlierEvents?: string[];
+  /** A "0000" answer lacking what the step goes on with, and the toast it gets. */
+  lacking?: { data: unknown; toast: string };
+  /** The ways of an action of the older envelope, whose refusal has its own shape; `failureWays` by default. */
+  ways?: typeof failureWays;
+  /** What of the page itself a failed step must leave as it was (a countdown that must not start). */
+  unchanged?(page: MemoryPage): unknown;
+}
+
+/**
+ * Each step met by every way its post can fail, by a "0000" answer lacking what it reads (where given) and
+ * by a "0000" that comes after its window closed: the failure shows, and nothing looks done.
+ */
+export function walkFailures(steps: FailingStep[]): void {
+  describe.each(steps)('$name', (c) => {
+    it.each(c.ways ?? failureWays)('$kind: the toast, and nothing done', async (f) => {
+      const { mem, page } = await c.open(() => f.answer);
+      const kept = c.unchanged?.(page);
+      await c.act(mem, page);
+      const before = traces(mem);
+      const toasts = mem.toasts.length;
+      mem.tapQueue.push(1);
+      await settleLoads();
+      expect(mem.lastRequest()!.path).toBe(c.path);
+      expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([f.toast]);
+      expect(traces(mem)).toEqual(tracesAfterFailure(before, [...(c.earlierEvents ?? []), ...(f.answered ? (c.refusedEvents ?? []) : [])]));
+      expect(page.closed).toBe(false);
+      if (c.unchanged) expect(c.unchanged(page)).toEqual(kept);
+    });
+
+    it('an answer after the window closed: nothing opens, asks or is sent', async () => {
+      let release!: (v: unknown) => void;
+      const { mem, page, win } = await c.open(() => new Promise((r) => (release = r)));
+      await c.act(mem, page);
+      await settleLoads();
+      mem.closeWindow(win);
+      const before = traces(mem);
+      release({ rspCode: '0000', rspMsg: '', data: {} });
+      await settleLoads();
+      expect(traces(mem)).toEqual(before);
+    });
+  });
+
+  describe.each(steps.filter((c) => c.lacking))('$name, "0000" lacking what the step reads', (c) => {
+    it('the toast, and nothing done', async () => {
+      const { mem, page } = await c.open(() => ({ rspCode: '0000', rspMsg: '', data: c.lacking!.data }));
+      const kept = c.unchanged?.(page);
+      await c.act(mem, page);
+      const before = traces(mem);
+      const toasts = mem.toasts.length;
+      mem.tapQueue.push(1);
+      await settleLoads();
+      expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([c.lacking!.toast]);
+      expect(traces(mem)).toEqual(tracesAfterFailure(before, c.earlierEvents));
+      if (c.unchanged) expect(c.unchanged(page)).toEqual(kept);
+    });
+  });
 }

@@ -581,6 +581,7 @@ describe('personal information and its pickers', () => {
     ['refused', () => no('系统繁忙'), '系统繁忙'],
     ['lost on the way', () => fail(0), '连接错误'],
     ['answered without its record', () => ({ rspCode: '0000', rspMsg: '' }), '数据异常'],
+    ['answered with text for its record', () => ({ rspCode: '0000', rspMsg: '', data: '李承包' }), '数据异常'],
   ])('a load %s: "保存" sends nothing and asks the record again; its answer keeps what was typed', async (_n, first, msg) => {
     let loads = 0;
     const { mem, page } = await infoScreen(undefined, { 'SCAA4030/getAccntDtlInf': () => (++loads === 1 ? first() : detail()) });

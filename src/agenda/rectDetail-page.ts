@@ -63,7 +63,10 @@ export default definePage({
         params: { data: jsonData({ wtId }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
-          openScreen(ctx, rewards.regFine, { projId: String(ret.data?.projId ?? ''), ...(isReturnFlag(retuenFlag) ? { retuenFlag } : {}) });
+          // A fine form opened for no project would take the first project its maker manages.
+          const projId = ret.data?.projId;
+          if (projId === undefined || projId === null || projId === '') return toast(ctx, '数据异常');
+          openScreen(ctx, rewards.regFine, { projId: String(projId), ...(isReturnFlag(retuenFlag) ? { retuenFlag } : {}) });
         },
       });
     }

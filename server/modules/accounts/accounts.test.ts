@@ -440,12 +440,17 @@ describe('WeChat binding', () => {
     expect((await call('SCAA4012/wechatBind', { userTel: '13800000002', password: 'Abc12345' }, session))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.wechatTaken });
     await prove('13800000001');
     expect((await call('SCAA4010/saveRegistrationId', { registrationId: 'dev-binding' }, session)).rspCode).toBe('0000');
+    const course = t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' LIMIT 1").pluck().get() as number;
+    expect((await call('SCAB4000/startTrain', { projTrainId: course }, session)).rspCode).toBe('0000');
     const r = await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Abc12345' }, session);
     expect(r.rspCode).toBe('0000');
-    // The phone that bound goes on receiving the account's pushes with its new session.
+    // The phone that bound goes on receiving the account's pushes with its new session, and its course's
+    // leaving closes the interval it opened before.
     const { id } = t.db.prepare("SELECT id FROM users WHERE tel = '13800000001'").get() as { id: number };
     createMessage(t.db, { userId: id, title: '系统通知', content: '绑定之后', kind: '20' });
     expect(pushesFor(t.db, 'dev-binding').map((p) => p.content)).toEqual(['绑定之后']);
+    expect((await call('SCAB4000/pauseTrain', { projTrainId: course }, r.data.authToken)).rspCode).toBe('0000');
+    expect(t.db.prepare('SELECT open_since FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(id, course)).toBeNull();
     expect((await login('13800000001', 'Abc12345')).rspCode).toBe('0000');
     // Back to the demo password for the tests that follow.
     await prove('13800000001');

@@ -7,7 +7,7 @@ import { now, realDay } from '../../core/time';
 import { ACCOUNT_MSG, accountsClock, uploadedPicture } from '../shared/codes';
 import { prepare } from '../../core/statements';
 import { int, orNull, rowOf, rowsOf, text } from '../../core/rows';
-import { carryDevice } from '../shared/messages';
+import { carrySession } from '../shared/sessions';
 import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- identity verification ----------
@@ -137,9 +137,9 @@ export function saveUser(c: Ctx<'SCAA4020/saveUser'>) {
       )
       .run(user.id, cardType, no, name, sex, birthday, front.file_id, back?.file_id ?? null, now());
     prepare(c.db, 'UPDATE users SET verified = 1, name = ? WHERE id = ?').run(name, user.id);
-    // A new session for the verified user; the one that asked ends, its phone's pushes go on with the new.
+    // A new session for the verified user; the one that asked ends, its phone's pushes and study go on with the new.
     const token = createSession(c.db, user.id);
-    carryDevice(c.db, c.session, tokenHash(token));
+    carrySession(c.db, c.session, tokenHash(token));
     endSession(c.db, c.session);
     return ok({ authToken: token });
   })();

@@ -11,7 +11,7 @@ import { normTel } from '../shared/phone';
 import { registrationProfile, saveRegistrationProfile, takeRegistrationCertificates } from '../shared/registration';
 import { demoUsers } from '../shared/users';
 import { accountOfWechat, endWechatBinding, pendingWechatIdentity } from '../shared/wechat';
-import { carryDevice } from '../shared/messages';
+import { carrySession } from '../shared/sessions';
 import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, oppositeIDCFile, saveUser, residentCardProblem } from './identity';
 import { prepare } from '../../core/statements';
 import { orNull, rowOf, text } from '../../core/rows';
@@ -217,8 +217,8 @@ async function wechatBind(c: Ctx<'SCAA4012/wechatBind'>) {
   if (problem) return refuse(problem);
   const r = await bindIdentity(c.db, tel, proofKeyOf(c), pwd, openid);
   if ('refusal' in r) return refuse(r.refusal);
-  // From the settings the session's own account was bound: its phone's pushes go on with the new session.
-  if (!(c.data.wechatCode ?? '').trim()) carryDevice(c.db, c.session, tokenHash(r.token));
+  // From the settings the session's own account was bound: its phone's pushes and study go on with the new session.
+  if (!(c.data.wechatCode ?? '').trim()) carrySession(c.db, c.session, tokenHash(r.token));
   return ok({ authToken: r.token, loginType: 'WeiXin' });
 }
 

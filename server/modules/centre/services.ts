@@ -4,11 +4,12 @@
 import { endSession, passwordHash, passwordMatches } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServiceTable, loginAgain, mustUser, ok, pagingOf, refuse } from '../../core/service';
-import { clock, now } from '../../core/time';
+import { clock, formatTime, now } from '../../core/time';
 import { passwordProblem, uploadedPicture } from '../shared/codes';
 import { projIdOf, projectName, requireProjectRole } from '../shared/projects';
 import { CENTRE_MSG, type Craft, allCrafts, certItemOf, craftCodesOf, craftList, jobProblem, setUserCrafts } from '../shared/registration';
 import { enterSite, leaveSite, onSite } from '../shared/site';
+import { topUpDemoStays } from '../shared/demo-stays';
 import { endAccess, forgetDevices, knownDevice } from '../shared/devices';
 import { leaveProjects } from '../shared/leaving';
 import { accountOfWechat, endWechatBinding, exchangeWechatCode } from '../shared/wechat';
@@ -368,16 +369,24 @@ function sureInOrOut(c: Ctx<'SCAB4400/sureInOrOut'>) {
   const user = mustUser(c);
   const projId = projIdOf(c);
   requireProjectRole(c, projId);
-  return ok({ inOutFlag: onSite(c.db, user.id, projId, now()) ? 'out' : 'in', projName: projectName(c.db, projId) ?? '' });
+  const at = new Date();
+  topUpDemoStays(c.db, at);
+  return ok({ inOutFlag: onSite(c.db, user.id, projId, formatTime(at)) ? 'out' : 'in', projName: projectName(c.db, projId) ?? '' });
 }
 
-/** Going in or out at the gate. The stays are the work hours' own: the work-hour screens count this one from now on. */
+/**
+ * Going in or out at the gate. The stays are the work hours' own: the work-hour screens count this one from
+ * now on. The demo's stays of the day are written first, in their own transaction, as the figures write them:
+ * the scan meets the day the figures show, and no demo stay is written later beside it.
+ */
 function siteStep(move: typeof enterSite, done: string, refusal: string) {
   return (c: Ctx<'SCAB4400/goInProj' | 'SCAB4400/outProj'>) => {
     const user = mustUser(c);
     const projId = projIdOf(c);
     requireProjectRole(c, projId);
-    const at = now();
+    const when = new Date();
+    topUpDemoStays(c.db, when);
+    const at = formatTime(when);
     const moved = c.db.transaction(() => {
       // Read again in the step: someone another server process took out of the project meanwhile starts no
       // stay there, which no scan out could ever end.

@@ -3,10 +3,11 @@ import { LOGIN_AGAIN } from '../../core/service';
 import { ACCIDENT_STATUS, moveAccident, moveReport, readAccident, readReport, REPORT_STATUS } from '../shared/safety-records';
 import { latestSms, queueSms } from '../shared/sms';
 import { listedTime } from '../shared/todos';
+import { now } from '../../core/time';
 import { minutesAgo, PROBLEM_CATALOGUE, SMS_LIMIT } from './services';
 import { createProject, grantRole } from '../shared/projects';
 import { saveFile } from '../../core/files';
-import { addPerson, beforeNextTransaction, whileAnotherWrites, JPEG, multipart, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
+import { addPerson, beforeNextTransaction, whileAnotherWrites, CAMERA_TRACES, cameraJpeg, JPEG, multipart, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
 
 /** Runs once, right after the next stored file is written: what another request does meanwhile. */
 const whileStoring = vi.hoisted(() => ({ next: undefined as undefined | (() => void) }));
@@ -44,11 +45,11 @@ afterAll(() => t.close());
 const call = (tel: string, path: string, data: unknown = {}, form: Record<string, string> = {}) =>
   t.post(path, { appType: '01', authToken: tokens[tel], data: JSON.stringify(data), limit: '50', offset: '0', ...form }).then((r) => r.body);
 
-async function upload(tel: string, path: string, data: unknown, file = JPEG) {
+async function upload(tel: string, path: string, data: unknown, file: Buffer = JPEG, filename = 'site.jpg') {
   const body = multipart([
     { name: 'authToken', value: tokens[tel] },
     { name: 'data', value: JSON.stringify(data) },
-    { name: 'file', filename: 'site.jpg', type: 'image/jpeg', data: file },
+    { name: 'file', filename, type: 'image/jpeg', data: file },
   ]);
   const res = await t.app.inject({ method: 'POST', url: `/safe/${path}`, ...body });
   return res.json();
@@ -266,6 +267,29 @@ describe('the report photo of both report sets', () => {
     expect(sub.rspCode).toBe('0000');
     expect(await upload(CON, path, { projPrblmId: id })).toMatchObject(refusal('该举报已提交'));
     expect(photoOf(id)).toBe(up.data.fileId);
+  });
+});
+
+describe('the photo of an anonymous report', () => {
+  it.each(['SCAF4000/saveProjEvtPic', 'SCAI4000/saveProjEvtPic'])('%s: served to the manager without the camera’s metadata or the file’s name', async (path) => {
+    const { data } = await call(MEM, 'SCAF4000/savePrblm', { projId: 'XM0001', prjPrblmLst: [] });
+    // A phone camera names its file by the moment it was taken.
+    const up = await upload(MEM, path, { projPrblmId: data.projPrblmId }, cameraJpeg(), 'IMG_20270103_081500.jpg');
+    expect(up.rspCode).toBe('0000');
+    const sub = await call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: data.projPrblmId, eventRegion: '2号楼', eventDesc: '有照片的匿名举报', anonFlag: '1' });
+    expect(sub.rspCode).toBe('0000');
+    const shown = await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: data.projPrblmId });
+    expect(shown.data).toMatchObject({ anonFlag: '1', reportUserName: '', evetnPicFileId: up.data.fileId });
+
+    const photo = await t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${up.data.fileId}` });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/jpeg');
+    expect(photo.headers['content-disposition']).toBeUndefined();
+    for (const trace of [...CAMERA_TRACES, 'IMG_2027']) expect(photo.rawPayload.includes(trace), trace).toBe(false);
+    // Still the picture, upright.
+    expect(photo.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    expect(photo.rawPayload.includes(Buffer.from([0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6]))).toBe(true);
+    expect(t.db.prepare('SELECT filename FROM files WHERE id = ?').get(up.data.fileId)).toEqual({ filename: '' });
   });
 });
 
@@ -756,5 +780,59 @@ describe('people whose account holds no name', () => {
     });
     // A named reporter reads as before.
     expect((await call(MGR, 'SCAF4001/toProjEvt', { projPrblmId: id })).data.reportUserName).toBe('王工人');
+  });
+});
+
+// Last: it adds people to the first project and closes a report there, which the lists above count.
+describe('who filed an anonymous report', () => {
+  it('is told to nobody but the reporter, by any answer of any side at any step; only the reporter’s own lists hold it', async () => {
+    const REP = '13900000075';
+    const OTH = '13900000076';
+    tokens[REP] = addPerson(t.db, { tel: REP, name: '匿名测试人', projId: 'XM0001', roleCode: 'R3010', unit: '华安建设' });
+    tokens[OTH] = addPerson(t.db, { tel: OTH, name: '另一成员', projId: 'XM0001', roleCode: 'R3010', unit: '华安建设' });
+    const id = await report(REP, { anonFlag: '1', desc: '无人知晓', photo: true });
+    const unit = t.db.prepare("SELECT id FROM proj_units WHERE proj_id = 'XM0001' AND name = '华安建设'").get() as { id: number };
+    const done = (r: { rspCode: string; rspMsg: string }) => expect(r).toMatchObject({ rspCode: '0000' });
+    done(await call(MGR, 'SCAF4001/accptAndDeal', { projPrblmId: id, AB02Id: String(unit.id), requestReacifyTime: '2099/06/01 18:00', FineFlag: '0' }));
+    done(await call(CON, 'SCAF4002/submitReacify', { projPrblmId: id, reactifyEndTime: now().slice(0, 16).replaceAll('-', '/'), reactifyMeasure: '已整改' }));
+    done(await call(MGR, 'SCAF4001/cnfrmClsPrjEvt', { projPrblmId: id, reFlag: '1' }));
+    const round = (await call(MGR, 'SCAF4001/getProjEvtHstryLst', { af10Id: id })).data.reportList[0].af12Id as string;
+
+    /** The reports of someone's own two lists: the project's and the one over all projects. */
+    const ownIds = async (who: string) => [
+      ...(((await call(who, 'SCAF4000/getReportLst', { projId: 'XM0001' })).data?.reportList ?? []) as { f10Id: string }[]).map((r) => `list ${r.f10Id}`),
+      ...(((await call(who, 'SCAF4000/myEvtLst')).data?.myEvtLst ?? []) as { projPrblmId: string }[]).map((r) => `mine ${r.projPrblmId}`),
+    ];
+    const asks: [string, unknown][] = [
+      ['SCAF4000/getReportLst', { projId: 'XM0001' }],
+      ['SCAF4001/reportList', { projId: 'XM0001' }],
+      ['SCAF4002/getReportLst', { projId: 'XM0001' }],
+      ['SCAF4001/getProjEvtLst', {}],
+      ['SCAF4002/getProjEvtLst', {}],
+      ['SCAF4000/myEvtLst', {}],
+      ['SCAF4001/toProjEvt', { projPrblmId: id }],
+      ['SCAF4002/toReacify', { projPrblmId: id }],
+      ['SCAF4001/toClosPrjEvt', { projPrblmId: id }],
+      ['SCAF4001/getProjEvtHstryLst', { af10Id: id }],
+      ['SCAF4001/getProjEvtDtlHstry', { af10Id: id, af12Id: round }],
+      ['SCAZ4040/wtDLst', {}],
+      ['SCAZ4010/wtDLst', { projId: 'XM0001' }],
+      ['SCAZ4020/wtDLst', { projId: 'XM0001' }],
+      ['SCAZ4030/wtDLst', { projId: 'XM0001' }],
+      ['SCAJ4000/getMsgList', {}],
+    ];
+    for (const who of [MGR, CON, OTH, NEW]) {
+      for (const [path, data] of asks) {
+        const text = JSON.stringify(await call(who, path, data));
+        for (const trace of ['匿名测试人', REP]) expect(text.includes(trace), `${who} ${path}`).toBe(false);
+      }
+      expect((await ownIds(who)).filter((x) => x.endsWith(` ${id}`)), who).toEqual([]);
+    }
+    // The reporter's own lists hold it, his detail names him (his phone shows "匿名" by the flag).
+    expect(await ownIds(REP)).toEqual(expect.arrayContaining([`list ${id}`, `mine ${id}`]));
+    expect((await call(REP, 'SCAF4000/myEvtLst')).data.myEvtLst.find((r: { projPrblmId: string }) => r.projPrblmId === id)).toMatchObject({ anonFlag: '1', reportUserName: '匿名测试人' });
+    // Nothing pushed to anyone else names him either.
+    const pushed = t.db.prepare("SELECT content FROM push_outbox WHERE user_id <> (SELECT id FROM users WHERE tel = ?)").all(REP) as { content: string }[];
+    expect(pushed.filter((p) => p.content.includes('匿名测试人'))).toEqual([]);
   });
 });

@@ -115,7 +115,7 @@ export const saveProjEvtPic: SharedDef<'SCAF4000/saveProjEvtPic' | 'SCAI4000/sav
   upload: true,
   handler(c) {
     const r = mustOwnDraft(c);
-    const fileId = storePicture(c);
+    const fileId = storePicture(c, { ofReport: true });
     // Submitted meanwhile (another request of the draft): the photo is no longer the draft's to take.
     const taken = prepare(c.db, 'UPDATE safety_reports SET pic_file_id = ? WHERE id = ? AND status = ?').run(fileId, r.id, REPORT_STATUS.draft).changes;
     if (taken === 0) refused('该举报已提交');

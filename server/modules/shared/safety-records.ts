@@ -1,6 +1,8 @@
 // The records of safety reports and accidents, their states and rounds of rectification, and who may see a
 // report: the safety services make and show them, the actions move them on, the rewards list a user's own.
 import { idNumber } from '../../core/schema';
+import { sniffImage } from '../../core/files';
+import { withoutMetadata } from '../../core/image-metadata';
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
 import { dayStart, formatTime, now, realDay, ZONE } from '../../core/time';
 import { rolesOf, sideOfRole, type Side, unitOf } from './projects';
@@ -438,9 +440,16 @@ export function reportsFiledBy(db: DB, user: User, offset: number, limit: number
   return rows.map((r) => reportRecord(db, user, r, contents.get(r.id) ?? ''));
 }
 
-export function storePicture(c: ServiceContext): string {
+/**
+ * Stores the request's picture. A report's photo is kept without its metadata and without the name the
+ * phone gave the file: a camera's make and model, its GPS and the time the picture was taken (which a
+ * camera's file name holds too) would tell who filed an anonymous report, to whoever may see the photo.
+ */
+export function storePicture(c: ServiceContext, o: { ofReport?: boolean } = {}): string {
   const f = c.files.find((x) => x.field === 'file') ?? c.files[0];
   if (!f) refused('请选择图片');
+  const type = sniffImage(f.data);
+  if (o.ofReport && type) return c.saveFile(withoutMetadata(f.data, type), type);
   return c.saveFile(f.data, f.mimetype, f.filename);
 }
 

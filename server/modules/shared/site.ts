@@ -65,12 +65,22 @@ export function onSite(db: DB, userId: number, projId: string, at: string): bool
 }
 
 /**
+ * Takes away the person's stays that begin later than `at`, on any site: only the demo writes a stay before
+ * it begins (a day's stays when the day begins), and what the person does now replaces it.
+ */
+function dropUnbegun(db: DB, userId: number, at: string): void {
+  prepare(db, 'DELETE FROM site_stays WHERE user_id = @userId AND in_time > @at').run({ userId, at });
+}
+
+/**
  * The gate scan in: a new stay from `at`, with the person's unit in the project and their first work type
  * that the trade catalogue knows. False when they are on site already. A stay still open at another site
- * (its scan out forgotten) ends at `at`: one person is on one site at a time.
+ * (its scan out forgotten) ends at `at`: one person is on one site at a time; so the demo's stay of the day
+ * that has not begun yet goes, or his hours would count twice.
  */
 export function enterSite(db: DB, userId: number, projId: string, at: string): boolean {
   if (onSite(db, userId, projId, at)) return false;
+  dropUnbegun(db, userId, at);
   prepare(db, `UPDATE site_stays SET out_time = @at WHERE user_id = @userId AND proj_id <> @projId AND ${OPEN_AT}`).run({ userId, projId, at });
   const role = rowOf(prepare(db, 'SELECT unit_id FROM proj_roles WHERE user_id = ? AND proj_id = ? AND unit_id IS NOT NULL LIMIT 1'), { unit_id: int }, userId, projId);
   const crew = rowOf(prepare(db, 'SELECT trade_code FROM demo_crew WHERE user_id = ? AND proj_id = ? LIMIT 1'), { trade_code: orNull(text) }, userId, projId);
@@ -97,6 +107,6 @@ export function leaveSite(db: DB, userId: number, projId: string, at: string): b
  */
 export function leaveEverySite(db: DB, userId: number, at: string): void {
   prepare(db, `UPDATE site_stays SET out_time = @at WHERE user_id = @userId AND ${OPEN_AT}`).run({ userId, at });
-  prepare(db, 'DELETE FROM site_stays WHERE user_id = @userId AND in_time > @at').run({ userId, at });
+  dropUnbegun(db, userId, at);
   prepare(db, 'DELETE FROM demo_crew WHERE user_id = ?').run(userId);
 }

@@ -3,7 +3,8 @@ import { createSession } from '../../core/auth';
 import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/papers';
 import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
-import { addPerson, beforeNextTransaction, whileAnotherWrites, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
+import { demoIdCardNo } from '../accounts/index';
+import { addPerson, beforeNextTransaction, JPEG, multipart, whileAnotherWrites, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -68,6 +69,16 @@ async function joinP3(token: string) {
   expect((await call(token, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).data.projAuthCode).toBe('AQ2026');
 }
 
+/** The identity verification of the caller, as the phone makes it; gives the token of the session it hands the phone. */
+async function verify(token: string): Promise<string> {
+  const picture = multipart([{ name: 'authToken', value: token }, { name: 'data', value: '{}' }, { name: 'file', filename: 'idc.jpg', type: 'image/jpeg', data: JPEG }]);
+  expect((await t.app.inject({ method: 'POST', url: '/safe/SCAA4020/analysisIDCFile', ...picture })).json().rspCode).toBe('0000');
+  const card = { cardType: '1', userIdcNo: demoIdCardNo('110101', '1990-05-06', '031'), userCname: '核验人', userSex: '男', userBirthday: '1990-05-06' };
+  const renewed = (await call(token, 'SCAA4020/saveUser', card)).data.authToken;
+  expect(renewed).toMatch(/^[0-9a-f]{64}$/);
+  return renewed;
+}
+
 /** Joins P3 by its code, sits its exam answering with `pick` and hands it in; gives the exam record's id. */
 async function handExam(token: string, pick = rightAnswer): Promise<number> {
   await joinP3(token);
@@ -90,6 +101,16 @@ describe('projects open for joining and the authorization code', () => {
     // Blanks typed around the name are no part of it.
     expect((await call(tok, 'SCAB4300/getProjLst', { projNameQry: ' 三期 ' })).data.projList.map((p: any) => p.projId)).toEqual([P3]);
     expect((await call(tok, 'SCAB4300/getProjLst', { projNameQry: '' })).data.projList).toHaveLength(2);
+  });
+
+  // Joining asks for a verified identity: someone who entered the code, studied and passed, and verifies
+  // only then, goes on from the same phone with the session the verification gave it.
+  it('keeps a pass for the session the identity verification hands the same phone', async () => {
+    const id = Number(t.db.prepare("INSERT INTO users (tel, name, verified) VALUES ('13900000813', '', 0)").run().lastInsertRowid);
+    const tok = createSession(t.db, id);
+    await joinP3(tok);
+    const renewed = await verify(tok);
+    expect((await call(renewed, 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).toBe('0000');
   });
 
   it.each([
@@ -351,6 +372,20 @@ describe('the study clock', () => {
       vi.setSystemTime(Date.now() + 5 * MIN);
       expect((await call(session(MEM), 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(30 + 300);
       expect(t.db.prepare('SELECT open_since FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(uid(MEM), id)).toBeNull();
+    });
+
+    // The verification ends the session that asked and hands its phone a new one: the interval that phone
+    // holds is closed by the new session's leaving, as though nothing had changed.
+    it.each(['pauseTrain', 'endTrain'] as const)('a member who verifies his identity mid-course closes it by %s from his new session', async (step) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const asked = addPerson(t.db, { tel: '13900000812', name: '核验人', projId: 'XM0001', roleCode: 'R3010' });
+      const id = (t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' ORDER BY sort, id LIMIT 1").get() as { id: number }).id;
+      expect((await call(asked, 'SCAB4000/startTrain', { projTrainId: id })).rspCode).toBe('0000');
+      const renewed = await verify(asked);
+      vi.setSystemTime(Date.now() + 10 * MIN);
+      expect((await call(renewed, `SCAB4000/${step}`, { projTrainId: id })).data.seconds).toBe(600);
+      const row = t.db.prepare('SELECT seconds, open_since AS open FROM study_time WHERE user_id = ? AND course_id = ?').get(uid('13900000812'), id);
+      expect(row).toEqual({ seconds: 600, open: null });
     });
   });
 

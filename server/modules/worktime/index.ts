@@ -4,13 +4,14 @@
 // count yet. Who may see what: the management side any figure of its project, a contractor its own unit,
 // anyone their own stays.
 import { type Ctx, type DB, type SeedHelpers, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal } from '../../core/service';
-import { dayStart, formatTime, wallTime } from '../../core/time';
+import { dayStart, formatTime } from '../../core/time';
 import { addUnit, gradientPng, grantRole, hasRole, membersOf, projectName, optionalProjId, projIdOf, requireProjectRole, setGrantUnit, unitOf, unitsOf } from '../shared/projects';
-import { DEMO_TRADES, addStay, addTrade } from '../shared/site';
+import { DEMO_TRADES, addTrade } from '../shared/site';
+import { DEMO_DAYS, topUpDemoStays } from '../shared/demo-stays';
 import { addUser } from '../shared/users';
 import { NO_TRADE } from '../shared/site';
 import { prepare } from '../../core/statements';
-import { aggregateOf, int, num, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
+import { aggregateOf, int, num, orNull, rowsOf, text, type RowShape } from '../../core/rows';
 
 // ---------- stays ----------
 
@@ -272,88 +273,10 @@ function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, Worked> {
   return new Map(rows.map((r) => [r.userId, r]));
 }
 
-// ---------- demo stays, kept up to the present ----------
+// ---------- demo stays ----------
 
-/** Days of stays the demo set holds behind today. */
-export const DEMO_DAYS = 200;
-
-const dayText = (d: Date) => formatTime(d).slice(0, 10);
-
-/** A small deterministic generator, so the demo set is the same on every machine for a given day. */
-function rng(seed: number): () => number {
-  let x = seed >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x >>> 0) / 4294967296;
-  };
-}
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-interface CrewRow {
-  userId: number;
-  projId: string;
-  unitId: number | null;
-  tradeCode: string | null;
-}
-
-const CREW_ROW: RowShape<CrewRow> = { userId: int, projId: text, unitId: orNull(int), tradeCode: orNull(text) };
-
-/** The stored time `s` seconds after the midnight of the day `d` ("YYYY-MM-DD"), within that day. */
-const atSecond = (d: string, s: number) => `${d} ${[s / 3600, (s / 60) % 60, s % 60].map((n) => String(Math.floor(n)).padStart(2, '0')).join(':')}`;
-
-function fillDay(db: DB, crew: CrewRow[], day: Date): void {
-  const d = dayText(day);
-  const { year, month, day: date } = wallTime(day);
-  const sunday = new Date(Date.UTC(year, month - 1, date)).getUTCDay() === 0;
-  for (const m of crew) {
-    const r = rng(hash(`${m.userId}|${m.projId}|${d}`));
-    // About five days a week: never on Sundays, now and then another day off.
-    if (sunday || r() < 0.14) continue;
-    // The day's own wall clock, as the site records it: in between 7:00 and 8:30, out before 18:30.
-    const start = 7 * 3600 + Math.floor(r() * 90) * 60 + Math.floor(r() * 60);
-    const minutes = 360 + Math.floor(r() * 240);
-    const end = start + minutes * 60 + Math.floor(r() * 60);
-    addStay(db, {
-      userId: m.userId,
-      projId: m.projId,
-      unitId: m.unitId,
-      tradeCode: m.tradeCode,
-      inTime: atSecond(d, start),
-      outTime: atSecond(d, end),
-      item: minutes > 540 ? '加班' : '',
-    });
-  }
-}
-
-/**
- * Fills the demo crew's stays for the days since the last filled one, up to today (at most DEMO_DAYS back),
- * so the demo figures stay current when the server runs for days. Stays of today whose out time is still
- * ahead show their people on site.
- */
-export function topUpDemoStays(db: DB, at: Date = new Date()): void {
-  const today = dayText(at);
-  const filled = rowOf(prepare(db, 'SELECT last_day AS d FROM demo_stays_filled WHERE id = 1'), { d: text });
-  if (filled && filled.d >= today) return;
-  const crew = rowsOf(
-    prepare(db, 'SELECT user_id AS userId, proj_id AS projId, unit_id AS unitId, trade_code AS tradeCode FROM demo_crew ORDER BY rowid'),
-    CREW_ROW,
-  );
-  const first = dayStart(at, -(DEMO_DAYS - 1));
-  db.transaction(() => {
-    for (let day = first; dayText(day) <= today; day = dayStart(day, 1)) {
-      if (filled && dayText(day) <= filled.d) continue;
-      fillDay(db, crew, day);
-    }
-    prepare(db, 'INSERT INTO demo_stays_filled (id, last_day) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET last_day = excluded.last_day').run(today);
-  })();
-}
+// The demo crew's days (shared/demo-stays.ts) are written by the gate scans too.
+export { DEMO_DAYS, topUpDemoStays };
 
 const CREW: { name: string; proj: 'XM0001' | 'XM0002'; unit: string; trade: string | null; head?: [number, number, number] }[] = [
   { name: '陈大力', proj: 'XM0001', unit: '华安建设', trade: '木工', head: [200, 120, 80] },

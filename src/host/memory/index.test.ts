@@ -261,3 +261,24 @@ describe('MemoryHost document reader', () => {
     expect([left, mem.caps.pdf.readers[0].closed]).toEqual([[], true]);
   });
 });
+
+// As in the web host, where a closed window's document goes with it: the answer of a post reaches the server's
+// record but not the page that ended while it ran, so no late handler can open, ask or broadcast anything.
+describe('MemoryHost posts of a page that ended', () => {
+  it('the server has the request; the page hears nothing of the answer, a page still open does', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const mem = new MemoryHost({ server: async () => (await gate, { rspCode: '0000', rspMsg: '', data: {} }) });
+    const gone = await mem.open('x/win-a', { name: 'win-a', module: blank });
+    const stays = await mem.open('x/win-b', { name: 'win-b', module: blank });
+    const heard: string[] = [];
+    void gone.ctx.host.http.post({ url: 'http://srv.test/safe/A', values: {}, timeout: 120 }).then(() => heard.push('win-a'));
+    void stays.ctx.host.http.post({ url: 'http://srv.test/safe/B', values: {}, timeout: 120 }).then(() => heard.push('win-b'));
+    mem.closeWindow('win-a');
+    release();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(mem.requests.map((r) => r.path)).toEqual(['A', 'B']);
+    expect(heard).toEqual(['win-b']);
+  });
+});

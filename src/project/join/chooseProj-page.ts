@@ -5,7 +5,7 @@ import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { openScreen, paramsOf } from '../../shell/lib/screens';
 import { screens as training } from '../../training/screens';
-import { examParams } from '../../training/lib/paper';
+import { paperParams } from '../../training/lib/paper';
 import { str } from '../../shell/lib/values';
 import { tileStyle, tilesMarkup } from '../lib/tiles';
 import { screens } from '../screens';
@@ -28,7 +28,8 @@ export default definePage({
         params: { data: jsonData({ projId }) },
         onSuccessFunction(ret) {
           if (refused(ctx, ret)) return;
-          openScreen(ctx, training.examRunner, examParams(ret.data));
+          const p = paperParams(ctx, ret.data);
+          if (p) openScreen(ctx, training.examRunner, p);
         },
       });
     });

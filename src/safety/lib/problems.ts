@@ -4,6 +4,7 @@ import { paramsOf, type Declared } from '../../shell/lib/screens';
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
+import { toast } from '../../shell/lib/toast';
 import { loadList } from './records';
 import { template, type RowOf } from '../../shell/lib/reads';
 
@@ -81,7 +82,10 @@ export function problemsPage(o: ProblemsOptions): PageModule {
           params: { data: jsonData({ projId, prjPrblmLst }) },
           onSuccessFunction(ret) {
             if (refused(ctx, ret)) return;
-            o.next(ctx, String(ret.data?.projPrblmId ?? ''));
+            // Without its id the next step would file an area and a photo for no report.
+            const id = ret.data?.projPrblmId;
+            if (id === undefined || id === null || id === '') return toast(ctx, '数据异常');
+            o.next(ctx, String(id));
           },
         });
       }

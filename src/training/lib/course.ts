@@ -10,7 +10,7 @@ import { downloadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
 import { storedSeconds, studyClock, type StudyClock } from './clock';
-import { examParams, text, type ExamPageParams } from './paper';
+import { paperParams, text, type ExamPageParams } from './paper';
 import { template, type Fields, type RowOf } from '../../shell/lib/reads';
 import { listOf } from '../../shell/lib/values';
 
@@ -196,7 +196,8 @@ export function coursePage(kind: CourseKind, o: CourseOptions): PageModule {
             onSuccessFunction(ret) {
               if (refused(ctx, ret)) return;
               practiceBtn.disabled = false;
-              openScreen(ctx, o.practice, examParams(ret.data, c.projId));
+              const p = paperParams(ctx, ret.data, c.projId);
+              if (p) openScreen(ctx, o.practice, p);
             },
           });
         // A picture course keeps its study open through the practice; the others end it first.

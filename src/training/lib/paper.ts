@@ -4,6 +4,7 @@ import type { PageContext } from '../../host/page';
 import { baseAjax, refused, type SentData } from '../../shell/lib/request';
 import { openScreen, type WinScreen } from '../../shell/lib/screens';
 import { textOf } from '../../shell/lib/values';
+import { toast } from '../../shell/lib/toast';
 import type { Fields, RowOf } from '../../shell/lib/reads';
 
 export interface ExamPageParams {
@@ -46,6 +47,17 @@ export function examParams(header: unknown, projId?: string): ExamPageParams {
   return p;
 }
 
+/**
+ * The runner's page parameters, or undefined after "数据异常" when the header names no paper: a runner opened
+ * for none would ask the questions of no paper.
+ */
+export function paperParams(ctx: PageContext, header: unknown, projId?: string): ExamPageParams | undefined {
+  const p = examParams(header, projId);
+  if (p.ae21Id !== '') return p;
+  toast(ctx, '数据异常');
+  return undefined;
+}
+
 /** The services that give a paper. */
 type PaperPath = 'SCAE4000/reExercise' | 'SCAE4010/reExam' | 'SCAE4010/initExamQstn';
 
@@ -59,7 +71,8 @@ export function openPaper<P extends PaperPath>(ctx: PageContext, url: P, data: S
     params: { data },
     onSuccessFunction(ret) {
       if (refused(ctx, ret)) return;
-      openScreen(ctx, runner, examParams(ret.data, projId), { reload: true, slidBackEnabled: false });
+      const p = paperParams(ctx, ret.data, projId);
+      if (p) openScreen(ctx, runner, p, { reload: true, slidBackEnabled: false });
     },
   });
 }

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { withoutMetadata } from './image-metadata';
+import { CAMERA_TRACES, JFIF, JPEG, JPEG_IMAGE, PNG, cameraJpeg, exifBlock, jpegSegment } from '../test-helpers';
+
+const SOI = Buffer.from([0xff, 0xd8]);
+const jpeg = (...parts: Buffer[]) => Buffer.concat([SOI, ...parts]);
+const ORIENTATION_ONLY = (v: number) =>
+  jpegSegment(0xe1, Buffer.from([...Buffer.from('Exif\0\0MM', 'latin1'), 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, v, 0, 0, 0, 0, 0, 0]));
+
+describe('a JPEG without its metadata', () => {
+  it('keeps the header, the tables, the scan and the orientation of a camera’s picture, and nothing that tells who took it', () => {
+    const out = withoutMetadata(cameraJpeg(), 'image/jpeg');
+    for (const trace of CAMERA_TRACES) expect(out.includes(trace), trace).toBe(false);
+    expect(out).toEqual(jpeg(JFIF, ORIENTATION_ONLY(6), JPEG_IMAGE));
+  });
+
+  const ADOBE = jpegSegment(0xee, Buffer.from([...Buffer.from('Adobe', 'latin1'), 0, 100, 0, 0, 0, 0, 1]));
+  it.each([
+    ['a picture with nothing to remove stays as it is', jpeg(JFIF, JPEG_IMAGE), jpeg(JFIF, JPEG_IMAGE)],
+    ['an upright picture keeps no EXIF at all', jpeg(JFIF, jpegSegment(0xe1, exifBlock([[0x0112, 1], [0x010f, 'FakeMaker']])), JPEG_IMAGE), jpeg(JFIF, JPEG_IMAGE)],
+    ['without JFIF the orientation comes first', jpeg(jpegSegment(0xe1, exifBlock([[0x0112, 8]])), JPEG_IMAGE), jpeg(ORIENTATION_ONLY(8), JPEG_IMAGE)],
+    ['a big-endian EXIF is read as well', jpeg(jpegSegment(0xe1, Buffer.from([...Buffer.from('Exif\0\0MM', 'latin1'), 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 3, 0, 0, 0, 0, 0, 0])), JPEG_IMAGE), jpeg(ORIENTATION_ONLY(3), JPEG_IMAGE)],
+    ['the Adobe colour transform stays, any other application segment goes', jpeg(JFIF, jpegSegment(0xed, 'Photoshop 3.0\0FakeMaker'), ADOBE, JPEG_IMAGE), jpeg(JFIF, ADOBE, JPEG_IMAGE)],
+    ['a JFIF thumbnail goes with the header that holds it', jpeg(jpegSegment(0xe0, Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 1, 1, 9, 9, 9])), JPEG_IMAGE), jpeg(JPEG_IMAGE)],
+    ['segments after the scan are walked too (a progressive picture)', jpeg(JFIF, JPEG_IMAGE.subarray(0, -2), jpegSegment(0xfe, 'FakeMaker'), jpegSegment(0xc4, Buffer.alloc(17, 2)), Buffer.from([0xff, 0xd9])), jpeg(JFIF, JPEG_IMAGE.subarray(0, -2), jpegSegment(0xc4, Buffer.alloc(17, 2)), Buffer.from([0xff, 0xd9]))],
+  ])('%s', (_name, input, expected) => {
+    expect(withoutMetadata(input, 'image/jpeg')).toEqual(expected);
+  });
+
+  it('keeps what it cannot walk as it comes, after cleaning what came before', () => {
+    expect(withoutMetadata(JPEG, 'image/jpeg')).toEqual(JPEG);
+    const cut = jpeg(jpegSegment(0xfe, 'FakeMaker'), Buffer.from([0xff, 0xe1, 0x7f, 0xff, 1, 2]));
+    expect(withoutMetadata(cut, 'image/jpeg')).toEqual(jpeg(Buffer.from([0xff, 0xe1, 0x7f, 0xff, 1, 2])));
+  });
+});
+
+describe('a PNG without its metadata', () => {
+  const chunk = (type: string, data: string | Buffer) => {
+    const d = typeof data === 'string' ? Buffer.from(data, 'latin1') : data;
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(d.length);
+    return Buffer.concat([len, Buffer.from(type, 'latin1'), d, Buffer.from([1, 2, 3, 4])]);
+  };
+  const SIG = PNG.subarray(0, 8);
+  const IHDR = chunk('IHDR', Buffer.alloc(13, 1));
+  const IDAT = chunk('IDAT', Buffer.alloc(20, 7));
+  const IEND = chunk('IEND', '');
+
+  it('drops the texts, EXIF, time and profile and whatever follows its end; keeps what draws it', () => {
+    const png = Buffer.concat([
+      SIG, IHDR, chunk('tEXt', 'Author\0Wang Gongren'), chunk('iTXt', 'XML:com.adobe.xmp\0\0\0\0\0FakeMaker'), chunk('zTXt', 'Comment\0\0x'),
+      chunk('eXIf', exifBlock([[0x010f, 'FakeMaker']])), chunk('iCCP', 'FakeMaker display\0\0x'), chunk('pHYs', Buffer.alloc(9, 3)), IDAT,
+      chunk('tIME', Buffer.from([0x07, 0xeb, 1, 3, 8, 15, 0])), IEND, Buffer.from('FakeMaker trailer'),
+    ]);
+    expect(withoutMetadata(png, 'image/png')).toEqual(Buffer.concat([SIG, IHDR, chunk('pHYs', Buffer.alloc(9, 3)), IDAT, IEND]));
+  });
+
+  it('keeps a chunk it cannot walk as it comes', () => {
+    expect(withoutMetadata(PNG, 'image/png')).toEqual(PNG);
+  });
+});
