@@ -41,6 +41,47 @@ export default definePage({
         c.doc.body.dispatchEvent(new w.KeyboardEvent('keydown', { key: 'PageUp', bubbles: true }));
       },
       hostEvent: (name, extra = {}) => findShell(ctx.doc.defaultView!)?.hostEvent(name, extra),
+      // The phone's own hit test: the shell's topmost element at the point must be the page's document, and
+      // the page's there the element (inert windows and hidden frames are never hit).
+      tap: (c, selector) => {
+        const el = c.doc.querySelector<HTMLElement>(selector);
+        const frameEl = c.doc.defaultView?.frameElement;
+        if (!el || !frameEl) return;
+        const r = el.getBoundingClientRect();
+        const fr = frameEl.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (shellDoc.elementFromPoint(fr.left + x, fr.top + y) !== frameEl) return;
+        const hit = c.doc.elementFromPoint(x, y);
+        if (hit && el.contains(hit)) el.click();
+      },
+      answerScans: (answers) => {
+        for (const a of answers) {
+          const top = [...shellDoc.querySelectorAll<HTMLElement>('#overlay .tv-qr')].at(-1);
+          if (!top) return;
+          const button = (text: string) => [...top.querySelectorAll('button')].find((b) => b.textContent === text)!;
+          if (a === null) button('取消').click();
+          else {
+            top.querySelector<HTMLInputElement>('input[type=text]')!.value = a;
+            button('确定').click();
+          }
+        }
+      },
+      tapPhotoComment: (c, frameName) =>
+        new Promise<void>((resolve, reject) => {
+          const started = Date.now();
+          const look = () => {
+            const el = shellDoc.querySelector<HTMLIFrameElement>(`iframe[data-frame="${frameName}"][data-owner="${c.winName}"]`);
+            // No frame, no browser: the page took it with its document.
+            if (!el) return resolve();
+            const btn = el.contentDocument?.querySelector<HTMLElement>('.pswp__tv-btn[title="评论"]');
+            if (btn) {
+              btn.click();
+              resolve();
+            } else if (Date.now() - started > 10_000) reject(new Error('no photo browser drawn'));
+            else c.timers.setTimeout(look, 20);
+          };
+          look();
+        }),
     };
     (ctx.doc.defaultView as unknown as Record<string, unknown>).__runBehaviour = (what: string) => {
       const c = hostBehaviours.find((b) => b.what === what);

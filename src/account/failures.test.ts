@@ -253,6 +253,8 @@ const more: FailingStep[] = [
       mem.caps.qrScanner.queue.push({ ok: true, text: 'P0001abcd@safe/x' });
       mem.tapQueue.push(1);
       await scanInOut(page.ctx);
+      // The step goes on past the site's check once its alert stands (and is taken).
+      for (let i = 0; i < 40 && mem.dialogs.length === 0; i++) await Promise.resolve();
     },
   },
   {

@@ -260,14 +260,16 @@ describe('settings', () => {
   });
 
   it.each([
-    ['log-out', shezhiPage, 'account/my-shezhi-page', '退出登录', 'SCAA4060/destoryToken', { authToken: 'TOKEN1' }, []],
-    ['cancellation', safePage, 'account/my-safe-page', '账号注销', 'SCAA4010/zxzh', {}, [1]],
-  ])('%s ends on the entry window with the login gone and loginType kept', async (_n, module, id, tap, path, data, taps) => {
+    ['log-out', shezhiPage, 'account/my-shezhi-page', 'my-shezhi-head', '退出登录', 'SCAA4060/destoryToken', { authToken: 'TOKEN1' }, []],
+    ['cancellation', safePage, 'account/my-safe-page', 'my-safe-head', '账号注销', 'SCAA4010/zxzh', {}, [1]],
+  ])('%s ends on the entry window with the login gone and loginType kept', async (_n, module, id, win, tap, path, data, taps) => {
     // What the phone holds of this user beyond the session: the icon's count and the last study count.
-    const { mem, page } = await open(module, id, {}, { store: store({ appBadge: '3', seconds: '1500' }) });
+    const mem = memHost({}, store({ appBadge: '3', seconds: '1500' }));
     mem.caps.badge.value = 3;
     await mem.open('account/my-head1', { module: { markup: '', ready() {} } });
-    await mem.open('account/my-shezhi-head', { module: { markup: '', ready() {} } });
+    // The settings page in its own window's frame, on top.
+    const page = await mem.openFrameIn(win, id, { module });
+    await settle();
     mem.windows.unshift({ name: 'login', options: { name: 'login', url: 'shell/login' }, frames: [] });
     mem.tapQueue.push(...taps);
     page.tap(tap);
@@ -490,9 +492,10 @@ describe('feedback', () => {
     expect(head.$('.titlebar .title').textContent).toBe('意见列表');
     head.tap('添加意见');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'my-idea', url: 'account/my-idea', reload: true, slidBackEnabled: false });
+    mem.backTo(head);
     head.tap('.titlebar .back');
     expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent']);
-    expect(mem.closed).toEqual(['ideaList-head']);
+    expect(mem.closed).toEqual(['my-idea', 'ideaList-head']);
   });
 
   it('feedback beyond the first ten is reached at the bottom; a new one loads again as many as are shown', async () => {
@@ -671,6 +674,8 @@ describe('personal information and its pickers', () => {
     (page.$('#positionList input[data-code="0102"]') as HTMLInputElement).checked = true;
     mem.broadcast('chooseJob');
     expect(mem.opened.at(-1)!.pageParam).toEqual({ ...form, memberJob: '0102', jobName: '安全员', positionName: '安全员', jobCtgryCode: '01' });
+    // The hand-back opened the form above the picker: back on the picker.
+    mem.backTo(page);
     page.tap('后勤人员');
     await settle();
     expect(page.$('#positionList').textContent).toContain('暂无信息');
@@ -814,6 +819,8 @@ describe('certificates', () => {
     page.tap('#saveBtn');
     await settle();
     expect(mem.lastRequest('SCAA4030/upQulfctnFileCode')!.data).toEqual({ fileType: '7', fileCode: 'N1', item: '' });
+    // The save opened the list above the form: back on the form.
+    mem.backTo(page);
     mem.pictureQueue.push(jpeg());
     mem.tapQueue.push(2, 1);
     page.tap('#picRow');

@@ -181,6 +181,8 @@ describe('the registration\'s upload form', () => {
     expect(mem.toasts).toEqual([]);
     expect(saved(mem)).toEqual({ userTel: FORM.phone, proofKey: FORM.proofKey, item: '', fileId: '', fileType: '1', fileCode: '' });
     expect(Object.keys(saved(mem)!)).toEqual(['userTel', 'proofKey', 'item', 'fileId', 'fileType', 'fileCode']);
+    // The save opened the list above the form: back on the form.
+    mem.backTo(page);
 
     mem.pictureQueue.push(jpeg());
     mem.tapQueue.push(2, 1);
@@ -194,6 +196,7 @@ describe('the registration\'s upload form', () => {
     page.tap('#saveBtn');
     await settle();
     expect(saved(mem)).toEqual({ userTel: FORM.phone, proofKey: FORM.proofKey, item: '塔吊司机证', fileId: 'U7', fileType: '7', fileCode: 'TD-1' });
+    mem.backTo(page);
     // Another type takes the free-text row away, and its text with it.
     choose(page, '1');
     page.tap('#saveBtn');

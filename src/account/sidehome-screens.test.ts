@@ -45,6 +45,7 @@ describe('the personal tab variants', () => {
     page.tap('安全举报管理');
     await settleLoads();
     expect(mem.opened.at(-1)).toMatchObject({ name: reportWin, reload: true, slidBackEnabled: false, pageParam: {} });
+    mem.backTo(page);
     page.tap('我的培训');
     await settleLoads();
     expect(mem.opened.at(-1)).toMatchObject({ name: 'coTrainList-head', reload: true, pageParam: {} });
@@ -160,10 +161,13 @@ describe('the personal tab variants', () => {
     await settle();
     page.tap('首页');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'index_head2', url: 'shell/index-head2', reload: true, slidBackEnabled: false });
+    mem.backTo(page);
     page.tap('项目申请');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'projList-head', reload: true, slidBackEnabled: false });
+    mem.backTo(page);
     page.tap('资讯');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'info-list-head' });
+    mem.backTo(page);
     const n = mem.opened.length;
     page.tap('我的');
     expect(mem.opened).toHaveLength(n);

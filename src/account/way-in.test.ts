@@ -172,6 +172,7 @@ describe('registration', () => {
     await fillForm(page, good);
     page.tap('《TavrinAPP协议》');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'xieyi-head', url: 'account/xieyi-head', reload: true });
+    mem.backTo(page);
     page.tap('#regBtn');
     await settle();
     expect(msgs(mem)).toEqual(['请先阅读注册协议']);

@@ -27,6 +27,15 @@ describe('memory host behaves as the browser host', () => {
       backKey: () => mem.keyBack(),
       pullToRefresh: (ctx) => mem.livePages().find((p) => p.ctx === ctx)?.pullToRefresh(),
       hostEvent: (name, extra) => mem.hostEvent(name, extra),
+      tap: (ctx, selector) => mem.livePages().find((p) => p.ctx === ctx)?.tap(selector),
+      answerScans: (answers) => {
+        for (const text of answers) mem.caps.qrScanner.queue.push(text === null ? { ok: false, cancelled: true } : { ok: true, text });
+      },
+      // The browser the frame opened last: after the frame ended, its report is a late one.
+      async tapPhotoComment() {
+        await settle();
+        mem.caps.photos.browsers.at(-1)?.report({ kind: 'comment' });
+      },
     };
     const a = await mem.open(CASE_WINDOW_PAGE, { name: 'win-a', module: blank });
     expect(await run(a.ctx, env)).toEqual(expected);
@@ -44,18 +53,21 @@ describe('memory host records what the caller gave', () => {
     expect(mem.toasts).toEqual([{ msg: 'plain' }, { msg: 'placed', duration: 400, location: 'top' }]);
   });
 
-  it("a page's open dialogs end with it, answered 0 as a tap beside them", async () => {
+  it("a page's open dialogs end with it: none stands, and the page's code hears no answer", async () => {
     const mem = new MemoryHost();
     const a = await mem.open('x/a', { module: blank });
-    const answer = a.ctx.host.dialogs.confirm({ msg: '确定吗？' });
+    let heard = 'nothing';
+    void a.ctx.host.dialogs.confirm({ msg: '确定吗？' }).then((i) => (heard = `answer ${i}`));
     a.ctx.host.win.closeWin();
-    expect(await answer).toBe(0);
+    await settle();
+    expect([mem.lastDialog()!.settled, mem.modalStands(), heard]).toEqual([true, false, 'nothing']);
   });
 });
 
-// The browser host makes the windows inert under a modal indicator or a dialog; a page's own code can still
-// click through that, so the rule is the memory host's own to keep for the tests' taps and typing.
-describe('memory host takes no taps or typing while something modal stands', () => {
+// The browser host makes the windows inert under a modal indicator or a dialog, and every window but the top
+// one; a page's own code can still click through that, so the rule is the memory host's own to keep for the
+// tests' taps and typing (the table's tap case holds it to the phone's hit test).
+describe("memory host takes no taps or typing where the phone's would not reach", () => {
   const form = definePage({ markup: '<button id="b">go</button><input id="f">', ready() {} });
   it.each<[string, (p: MemoryPage) => void, number]>([
     ['nothing stands', () => {}, 1],
@@ -70,6 +82,12 @@ describe('memory host takes no taps or typing while something modal stands', () 
       p.ctx.host.dialogs.showProgress();
       p.ctx.host.dialogs.hideProgress();
     }, 1],
+    ['a window opened above it (only recorded, not run)', (p) => p.ctx.host.win.openWin({ name: 'over', url: 'x/over' }), 0],
+    ['a window opened above it and closed again', (p) => {
+      p.ctx.host.win.openWin({ name: 'over', url: 'x/over' });
+      p.ctx.host.win.closeWin('over');
+    }, 1],
+    ['the page ended with its window', (p) => p.ctx.host.win.closeWin(), 0],
   ])('%s: %i taps and fills reach the page', async (_, stand, reached) => {
     const mem = new MemoryHost();
     const p = await mem.open('x/form', { module: form });

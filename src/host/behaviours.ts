@@ -25,6 +25,18 @@ export interface CaseEnv {
   pullToRefresh(ctx: PageContext): void;
   /** A host event (a notification tapped, the app resumed, …) to every running page. */
   hostEvent(name: string, extra?: Record<string, unknown>): void;
+  /**
+   * The user taps "评论" in the photo browser that the named frame of the calling window opened, once it is
+   * drawn; nothing when that frame's page has ended.
+   */
+  tapPhotoComment(ctx: PageContext, frameName: string): Promise<void>;
+  /** The user's finger on the middle of the page's element: it reaches the element only where nothing covers it. */
+  tap(ctx: PageContext, selector: string): void;
+  /**
+   * The user's answers to the QR scans standing, top sheet first: a code's text, or null for "取消". Given
+   * in the same turn as the scans were asked (the memory host answers them from its queue after that turn).
+   */
+  answerScans(answers: (string | null)[]): void;
 }
 
 export interface HostBehaviour {
@@ -333,21 +345,108 @@ export const hostBehaviours: HostBehaviour[] = [
     expected: ['fx-exec started', 'fx-exec ended', 'fx-exec started'],
   },
   {
-    what: "a page that ends answers its own open dialog with 0 and leaves another page's standing",
+    what: "a page that ends takes its open dialog with it, and its code hears no answer; another page's dialog stands",
     async run(ctx, env) {
-      openFrame(ctx, 'fx-dlg');
-      const f = await env.frameCtx(ctx, 'fx-dlg');
       const got: string[] = [];
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      openFrame(ctx, 'fx-dlg', { report: true, confirmThen: 'fx-dlg' });
+      await until(ctx, () => got.includes('fx-dlg started'));
       void ctx.host.dialogs.confirm({ msg: '窗口' }).then((i) => got.push(`window ${i}`));
-      void f.host.dialogs.confirm({ msg: '框架' }).then((i) => got.push(`frame ${i}`));
       ctx.host.win.closeFrame('fx-dlg');
       await pause(ctx, 50);
       got.push('frame closed');
       env.backKey();
       await pause(ctx, 50);
+      return { got, frameHeard: ctx.host.store.getItem('fx-dlg') };
+    },
+    expected: { got: ['fx-dlg started', 'fx-dlg ended', 'frame closed', 'window 0'], frameHeard: null },
+  },
+  {
+    what: "a page that has ended opens no dialog: the back key stays the window's",
+    async run(ctx, env) {
+      openFrame(ctx, 'fx-late-dlg');
+      const f = await env.frameCtx(ctx, 'fx-late-dlg');
+      const got: string[] = [];
+      ctx.host.events.onKeyBack(() => got.push('window back key'));
+      ctx.host.win.closeFrame('fx-late-dlg');
+      void f.host.dialogs.alert({ msg: '迟到的提示' }).then(() => got.push('alert answered'));
+      void f.host.dialogs.confirm({ msg: '迟到的确认' }).then((i) => got.push(`confirm ${i}`));
+      env.backKey();
+      await pause(ctx, 50);
       return got;
     },
-    expected: ['frame 0', 'frame closed', 'window 0'],
+    expected: ['window back key'],
+  },
+  {
+    what: "a photo browser's reports reach its page while it runs, and none after the page ended",
+    async run(ctx, env) {
+      const got: string[] = [];
+      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      openFrame(ctx, 'fx-photo', { report: true, photosThen: 'fx-photo' });
+      await until(ctx, () => got.includes('fx-photo started'));
+      await env.tapPhotoComment(ctx, 'fx-photo');
+      const heard = [ctx.host.store.getItem('fx-photo')];
+      ctx.host.win.closeFrame('fx-photo');
+      await env.tapPhotoComment(ctx, 'fx-photo');
+      await pause(ctx, 50);
+      heard.push(ctx.host.store.getItem('fx-photo'));
+      return heard;
+    },
+    expected: ['comment', 'comment'],
+  },
+  {
+    what: 'a tap reaches the top window alone: not one another covers, nor a hidden frame, nor any under a modal indicator',
+    async run(ctx, env) {
+      const target = (c: PageContext) => {
+        const b = c.doc.createElement('button');
+        b.id = 'fx-tap';
+        b.textContent = '点我';
+        b.style.cssText = 'position:fixed;left:10px;top:120px;width:120px;height:40px;z-index:9';
+        c.doc.body.append(b);
+        let taps = 0;
+        b.addEventListener('click', () => taps++);
+        return () => taps;
+      };
+      const win = target(ctx);
+      const seen: Record<string, number> = {};
+      env.tap(ctx, '#fx-tap');
+      seen.top = win();
+      ctx.host.win.openWin({ name: 'fx-cover', url: CASE_WINDOW_PAGE });
+      await pause(ctx, 50);
+      env.tap(ctx, '#fx-tap');
+      seen.covered = win();
+      ctx.host.win.closeWin('fx-cover');
+      env.tap(ctx, '#fx-tap');
+      seen.topAgain = win();
+      const h = ctx.host.dialogs.showProgress({ modal: true });
+      env.tap(ctx, '#fx-tap');
+      seen.underIndicator = win();
+      ctx.host.dialogs.hideProgress(h);
+      openFrame(ctx, 'fx-tap-frame');
+      const f = await env.frameCtx(ctx, 'fx-tap-frame');
+      const inFrame = target(f);
+      env.tap(f, '#fx-tap');
+      seen.frame = inFrame();
+      ctx.host.win.setFrameHidden('fx-tap-frame', true);
+      env.tap(f, '#fx-tap');
+      seen.hiddenFrame = inFrame();
+      return seen;
+    },
+    expected: { top: 1, covered: 1, topAgain: 2, underIndicator: 2, frame: 1, hiddenFrame: 1 },
+  },
+  {
+    what: 'two scans asked at once stand one above the other: the later, on top, takes the first answer',
+    async run(ctx, env) {
+      const scanner = await ctx.host.use('qrScanner');
+      const got: string[] = [];
+      const heard = (who: string) => (r: Awaited<ReturnType<typeof scanner.scan>>) => got.push(`${who} ${r.ok ? r.text : 'cancelled'}`);
+      void scanner.scan().then(heard('first'));
+      void scanner.scan().then(heard('second'));
+      env.answerScans(['QR-1', null]);
+      await until(ctx, () => got.length === 2);
+      return got;
+    },
+    expected: ['second QR-1', 'first cancelled'],
   },
   {
     what: 'closeToWin with a name not open falls back to the stored home window',

@@ -233,6 +233,7 @@ describe('the role chooser', () => {
   it('two roles, two rows, each to its own home; an empty projName is handed on empty', async () => {
     const { mem, page } = await openChooser([role('R1010', { roleName: '项目经理' }), role('R3010', { roleName: '项目成员', projName: '' })]);
     page.tap('项目经理');
+    mem.backTo(page);
     page.tap('项目成员');
     expect(mem.opened.map((o) => [o.name, o.pageParam])).toEqual([
       ['chooseProj-head', { projId: 'XM0002', projName: '示范工程二期', userRoleCode: 'R1010' }],

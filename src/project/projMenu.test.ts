@@ -31,6 +31,7 @@ describe('the project tab', () => {
       expect(mem.lastRequest()!.path).toBe('SCAA4030/checkUserInfo');
       expect(mem.lastRequest()!.data).toEqual({});
       expect(mem.opened.at(-1)).toEqual({ name: win, url, reload: true, slidBackEnabled: false, pageParam: {}, by: 'project/projMenu-page' });
+      mem.backTo(page);
     }
     expect(mem.requests).toHaveLength(3);
   });
@@ -72,7 +73,9 @@ describe('the project tab', () => {
     page.tap('我的');
     expect(mem.opened.map((o) => o.name)).toEqual(['my-head1']);
     expect(mem.events).toEqual([]);
+    // Back from "我的", the back arrow closes the window.
+    mem.backTo(page);
     page.tap('.titlebar .back');
-    expect(mem.closed).toEqual(['projMenu-head']);
+    expect(mem.closed).toEqual(['my-head1', 'projMenu-head']);
   });
 });

@@ -174,6 +174,7 @@ describe.each(homes)('the $name project home', (h) => {
       await settleLoads();
       expect(mem.opened.at(-1)).toMatchObject({ name: win, url, reload: true, slidBackEnabled: false });
       expect(mem.opened.at(-1)!.pageParam).toEqual(pageParam);
+      mem.backTo(page);
     }
   });
 

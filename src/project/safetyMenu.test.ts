@@ -82,6 +82,7 @@ describe('the menus’ other tiles', () => {
       page.tap(caption);
       expect(mem.opened.at(-1)).toMatchObject({ name: win, url, reload: true, slidBackEnabled: slid });
       expect(mem.opened.at(-1)!.pageParam).toEqual(pageParam);
+      mem.backTo(page);
     }
   });
 });

@@ -94,6 +94,8 @@ async function open(mem: MemoryHost, win: string, params: PageParams): Promise<M
 
 /** Taps the text and opens the window the tap asked for, with the parameters it gave. */
 async function follow(mem: MemoryHost, page: MemoryPage, text: string): Promise<MemoryPage> {
+  // Back on that screen first, as the user would be.
+  mem.backTo(page);
   page.tap(text);
   const o = mem.opened.at(-1)!;
   return open(mem, o.name, o.pageParam as PageParams);

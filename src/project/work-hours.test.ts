@@ -207,6 +207,7 @@ describe('the project work-hours home', () => {
     const { mem, page } = await openHome();
     page.tap('承包商列表');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'contractorList-head', url: 'project/contractorList-head', reload: true, slidBackEnabled: false, pageParam: { projId: 'XM0001' } });
+    mem.backTo(page);
     page.tap('项目成员列表');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'userList-head', url: 'project/userList-head', pageParam: { projId: 'XM0001' } });
   });

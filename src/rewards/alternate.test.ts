@@ -369,6 +369,7 @@ describe('the one-tap type list', () => {
       page.tap(name);
       expect(mem.opened.at(-1)).toMatchObject({ name: win, reload: true });
       expect(mem.opened.at(-1)!.pageParam).toEqual({ punishType });
+      mem.backTo(page);
     }
     const before = mem.opened.length;
     page.tap('通报批评');

@@ -333,6 +333,7 @@ describe('accident entry: header and SMS shortcut', () => {
     await upload(mem, page);
     head.tap('发送短信');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'sendSMS-head', url: 'safety/sendSMS-head', reload: true, pageParam: { projId: 'XM0002' } });
+    mem.backTo(head);
     head.tap('.titlebar .back');
     expect(mem.events.map((e) => e.name)).toEqual(['willSendSMS', 'flushMyEvent']);
     expect(mem.closed).toContain('inputAddAccident-head');

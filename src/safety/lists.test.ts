@@ -175,9 +175,10 @@ describe('report detail', () => {
     expect(mem.framesOpened[0]).toMatchObject({ name: 'reportDetail-page', pageParam: { projPrblmId: 'R7' } });
     head.tap('整改过程');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'reportHstryList-head', reload: true, slidBackEnabled: false, pageParam: { af10Id: 'R7' } });
+    mem.backTo(head);
     head.tap('.titlebar .back');
     expect(mem.events.map((e) => e.name)).toEqual(['flushMyEvent']);
-    expect(mem.closed).toEqual(['reportDetail-head']);
+    expect(mem.closed).toEqual(['reportHstryList-head', 'reportDetail-head']);
   });
 });
 

@@ -70,6 +70,7 @@ describe('report wizard, step one', () => {
     page.tap('下一步,选择发生区域');
     await settle();
     expect(mem.lastRequest('SCAF4000/savePrblm')!.data).toEqual({ projId: 'XM0001', prjPrblmLst: [] });
+    mem.backTo(page);
     box(page, 2).click();
     page.tap('下一步,选择发生区域');
     await settle();

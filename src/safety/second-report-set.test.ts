@@ -158,6 +158,7 @@ describe('accident menu', () => {
     const { mem, page } = await frame('projManage-head', 'safety/projManage-page', projManagePage, {}, {});
     expect(texts(page, '.menu-item')).toEqual(['事故录入', '事故管理']);
     page.tap('事故录入');
+    mem.backTo(page);
     page.tap('事故管理');
     expect(mem.opened.map((o) => [o.name, o.url, o.pageParam, o.slidBackEnabled])).toEqual([
       ['inputAccidentList-head', 'safety/accident/inputAccidentList-head', {}, false],

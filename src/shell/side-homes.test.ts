@@ -129,10 +129,6 @@ describe.each(sides)('the $name per-side home', (s) => {
     expect(page.$('.titlebar .title').textContent).toBe('首页');
     expect(mem.statusBar).toBe('light');
     expect(mem.framesOpened[0]).toMatchObject({ name: s.frame, url: `shell/${s.frame}`, bounces: false, bgColor: 'transparent' });
-    mem.keyBack();
-    expect(mem.lastToast()).toBe('再按一次返回键退出');
-    mem.keyBack();
-    expect(mem.appClosed).toBe(true);
     expect([...page.doc.querySelectorAll('.tabbar .caption')].map((c) => c.textContent)).toEqual(s.tabs.map((t) => t[0]));
     for (const [caption, win] of s.tabs) {
       const before = mem.opened.length;
@@ -143,9 +139,15 @@ describe.each(sides)('the $name per-side home', (s) => {
       else expect(mem.opened.at(-1)).toMatchObject({ name: win, reload: true, slidBackEnabled: false, pageParam: {} });
       // The project tabs open the project number application, not the join approval of the same window name.
       if (win === 'projApply-head') expect(mem.opened.at(-1)!.url).toBe('project/projApply-head');
+      mem.backTo(page);
     }
     // No personal-tab refresh before "我的", unlike the main home.
     expect(mem.events.map((e) => e.name)).not.toContain('flushMyEvent');
+    // The exit ends every window: it comes last.
+    mem.keyBack();
+    expect(mem.lastToast()).toBe('再按一次返回键退出');
+    mem.keyBack();
+    expect(mem.appClosed).toBe(true);
   });
 
   it('tiles open their windows without parameters; the banner makes no request', async () => {
@@ -160,6 +162,7 @@ describe.each(sides)('the $name per-side home', (s) => {
       await settleLoads();
       if (!win) expect(mem.opened.length).toBe(before);
       else expect(mem.opened.at(-1)).toMatchObject({ name: win, url, reload: true, slidBackEnabled: false, pageParam: {} });
+      mem.backTo(page);
     }
   });
 

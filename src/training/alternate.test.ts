@@ -61,6 +61,7 @@ describe('the second course list', () => {
     for (const t of ['A', 'B', 'C']) {
       page.tap(t);
       await settle();
+      mem.backTo(page);
     }
     expect(mem.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([
       ['train-video-head', 'training/safetyTraining/train-video-head', { projTrainId: 'a' }],
@@ -235,6 +236,7 @@ describe('the second practice runner ends the paper itself', () => {
     await answerShown();
     expect(results(mem)).toHaveLength(1);
     expect(page.$('#block3 .qtext').textContent).toContain('q3');
+    mem.backTo(page);
     await answerShown();
     expect(results(mem)).toHaveLength(2);
     expect(mem.requests.filter((r) => r.path === 'SCAE4000/getNextQstn').map((r) => (r.data as { questionId: string }).questionId)).toEqual(['q1', 'q2', 'q3', 'q3']);
@@ -325,6 +327,7 @@ describe('the second exam screens open the windows of their own folder', () => {
     await settle();
     page.tap('再考一次');
     await settle();
+    mem.backTo(page);
     page.tap('完成考核');
     expect(mem.opened.map((o) => o.url)).toEqual([
       'training/safetyExamination/examResult-head',
@@ -366,7 +369,9 @@ describe('the second project choice', () => {
     expect(srcs[0]).toBe(dl('F1'));
     expect(srcs[1]).not.toContain('DownloadFileController');
     page.tap('甲');
+    mem.backTo(page);
     page.tap('乙');
+    mem.backTo(page);
     page.tap('.search-bar');
     expect(mem.opened.map((o) => [o.name, o.url, o.pageParam, o.slidBackEnabled])).toEqual([
       ['manuChoose-head', 'training/safetyTraining/manuChoose-head', { projId: 'P1' }, false],

@@ -55,6 +55,7 @@ describe('the course list', () => {
     for (const t of ['A', 'B', 'C', 'D', 'E', 'F', 'G']) {
       page.tap(t);
       await settle();
+      mem.backTo(page);
     }
     expect(mem.opened.map((o) => [o.name, o.pageParam])).toEqual([
       ['train-video-head', { projTrainId: 'a' }],

@@ -161,6 +161,7 @@ describe('the question runner', () => {
     expect(mem.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([['examResult-head', 'training/chooseProj/practice/examResult-head', { ae21Id: '21' }]]);
     expect(visible(page)).toEqual([]);
     // Back from the result, the button opens it again: the paper is done, there is no question to ask for.
+    mem.backTo(page);
     page.tap('#nextBtn');
     await settle();
     expect(mem.opened.map((o) => o.name)).toEqual(['examResult-head', 'examResult-head']);
@@ -192,6 +193,7 @@ describe('the results', () => {
     expect(mem.requests.at(-1)).toMatchObject({ path: 'SCAE4000/reExercise', data: { ae20Id: '20', ae21Id: '21' } });
     expect(mem.opened.at(-1)).toMatchObject({ name: 'examine-head', url: 'training/chooseProj/practice/examine-head', slidBackEnabled: false, pageParam: { ae21Id: '22', amount: 10 } });
     expect(mem.opened.at(-1)!.pageParam).not.toHaveProperty('projId');
+    mem.backTo(page);
     const events: string[] = [];
     page.ctx.host.events.addEventListener('endTrain', () => events.push('endTrain'));
     page.tap('完成练习');
@@ -216,6 +218,7 @@ describe('the results', () => {
     page.tap('再考一次');
     await settle();
     expect(mem.requests.some((r) => r.path === 'SCAE4010/reExam')).toBe(!off);
+    mem.backTo(page);
     page.tap('完成考核');
     expect(mem.opened.at(-1)).toMatchObject({ name: 'finalResult-head', slidBackEnabled: false, pageParam: { ae20Id: '20' } });
   });

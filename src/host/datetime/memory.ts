@@ -2,6 +2,7 @@
 import type { MemoryCapability } from '../memory/capability';
 import type { DateTimeWheel, DateTimeWheelOptions } from './types';
 import { clampToRange, dateTimeText } from './types';
+import { stackedSheets } from '../memory/sheets';
 
 export interface MemoryDateTimeState {
   /**
@@ -15,13 +16,16 @@ export interface MemoryDateTimeState {
 
 export const memoryDateTime: MemoryCapability<DateTimeWheel, MemoryDateTimeState> = {
   state: () => ({ queue: [], opened: [] }),
-  forPage: (st) => ({
-    async open(o) {
-      st.opened.push(o);
-      const next = st.queue.length ? st.queue.shift()! : null;
-      if (!next) return null;
-      const date = clampToRange(next, o.start, o.end);
-      return { date, text: dateTimeText(date) };
-    },
-  }),
+  forPage: (st) => {
+    const sheet = stackedSheets(st, () => (st.queue.length ? st.queue.shift()! : null));
+    return {
+      async open(o) {
+        st.opened.push(o);
+        const next = await sheet();
+        if (!next) return null;
+        const date = clampToRange(next, o.start, o.end);
+        return { date, text: dateTimeText(date) };
+      },
+    };
+  },
 };

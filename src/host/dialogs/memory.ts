@@ -57,13 +57,16 @@ export const memoryDialogs: MemoryCapability<Dialogs, MemoryDialogsState> = {
   },
   forPage(st, { page, onEnd }) {
     const mine: RecordedDialog[] = [];
-    // A page that ends takes its indicators and its open dialogs with it, as in the web host.
+    // A page that ends takes its indicators and its open dialogs with it, as in the web host (the page's own
+    // code never sees their answers: see `whileRunning` in ../memory/index.ts).
     onEnd(() => {
       for (let i = st.progress.length - 1; i >= 0; i--) if (st.progress[i].page === page) st.progress.splice(i, 1);
       for (const d of mine) d.tap(0);
     });
     const dialog = (kind: RecordedDialog['kind'], options: RecordedDialog['options']) =>
       new Promise<number>((resolve) => {
+        // A page that has ended opens no dialog: nothing of it would run on its answer.
+        if (page.closed) return;
         const d: RecordedDialog = {
           kind,
           options,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHost, type MemoryPage } from '.';
+import { MemoryHost, settle, type MemoryPage } from '.';
+import type { QrScanner } from '../types';
 import { definePage } from '../page';
 
 const blank = definePage({ markup: '', ready() {} });
@@ -146,6 +147,94 @@ describe('MemoryHost frames', () => {
   });
 });
 
+// On the phone a page that ended has lost its document: nothing of its code runs on an answer that comes late.
+describe('MemoryHost pages that ended hear nothing more', () => {
+  const server = { release: () => {} };
+  it.each<[string, (p: MemoryPage, scanner: QrScanner) => Promise<unknown>]>([
+    ['a request answered after the page ended', (p) => p.ctx.host.http.post({ url: 'http://srv/safe/X/slow', values: {}, timeout: 5 })],
+    ['a confirm standing when the page ended', (p) => p.ctx.host.dialogs.confirm({ msg: '确定吗？' })],
+    ['a scan asked just before the page ended', (_p, scanner) => scanner.scan()],
+    ['a capability asked for just before the page ended', (p) => p.ctx.host.use('wheel')],
+  ])('%s', async (_, ask) => {
+    const mem = new MemoryHost({ server: () => new Promise((r) => (server.release = () => r({ rspCode: '0000', data: {} }))) });
+    mem.caps.qrScanner.queue.push({ ok: true, text: 'Q' });
+    await mem.open('x/home', { name: 'home', module: blank });
+    const p = await mem.open('x/a', { name: 'a', module: blank });
+    const scanner = await p.ctx.host.use('qrScanner');
+    const heard: string[] = [];
+    void ask(p, scanner).then(
+      () => heard.push('answer'),
+      () => heard.push('failure'),
+    );
+    p.ctx.host.win.closeWin();
+    server.release();
+    await settle();
+    expect(heard).toEqual([]);
+  });
+
+  it('the same asked by a page still running is answered', async () => {
+    const mem = new MemoryHost();
+    mem.caps.qrScanner.queue.push({ ok: true, text: 'Q' });
+    const p = await mem.open('x/a', { module: blank });
+    const scanner = await p.ctx.host.use('qrScanner');
+    expect(await scanner.scan()).toEqual({ ok: true, text: 'Q' });
+    expect(await p.ctx.host.http.post({ url: 'http://srv/safe/X/y', values: {}, timeout: 5 })).toMatchObject({ ok: true });
+  });
+});
+
+// On the phone a picker asked while another stands opens above it, and the user answers the top one first.
+describe('MemoryHost pickers asked at once', () => {
+  type Ask = (p: MemoryPage) => Promise<() => Promise<unknown>>;
+  it.each<[string, (mem: MemoryHost) => void, Ask, (r: unknown) => string]>([
+    ['the wheel', (m) => m.caps.wheel.queue.push(['甲']), async (p) => {
+      const w = await p.ctx.host.use('wheel');
+      return () => w.open({ columns: 1, data: [{ name: '甲' }] });
+    }, (r) => (r ? 'chosen' : 'cancelled')],
+    ['the date-time wheel', (m) => m.caps.dateTime.queue.push(new Date(2026, 0, 2, 3, 4)), async (p) => {
+      const w = await p.ctx.host.use('dateTime');
+      return () => w.open({ start: new Date(2026, 0, 1), end: new Date(2026, 11, 31) });
+    }, (r) => (r ? 'chosen' : 'cancelled')],
+    ['the date picker', (m) => m.caps.datePicker.queue.push({ ok: true, year: 2026, month: 1, day: 2, hour: 0, minute: 0 }), async (p) => {
+      const d = await p.ctx.host.use('datePicker');
+      return () => d.open();
+    }, (r) => ((r as { ok: boolean }).ok ? 'chosen' : 'cancelled')],
+  ])('%s: the later, of another page too, takes the first answer; the earlier is cancelled', async (_, answerOne, prepare, shown) => {
+    const mem = new MemoryHost();
+    const a = await mem.open('x/a', { name: 'a', module: blank });
+    const f = await mem.openFrameIn('a', 'x/f', { name: 'f', module: blank });
+    const [inWindow, inFrame] = [await prepare(a), await prepare(f)];
+    const got: string[] = [];
+    void inWindow().then((r) => got.push(`window ${shown(r)}`));
+    void inFrame().then((r) => got.push(`frame ${shown(r)}`));
+    answerOne(mem);
+    await settle();
+    expect(got).toEqual(['frame chosen', 'window cancelled']);
+  });
+});
+
+// As on the phone, where the shell shows its closed screen.
+describe('MemoryHost closed app', () => {
+  it('closing the last window closes the app; a window opened after starts it again', async () => {
+    const mem = new MemoryHost();
+    const a = await mem.open('x/a', { name: 'a', module: blank });
+    const b = await mem.open('x/b', { name: 'b', module: blank });
+    b.ctx.host.win.closeWin();
+    const afterOne = mem.appClosed;
+    a.ctx.host.win.closeWin();
+    const afterLast = mem.appClosed;
+    await mem.open('x/a', { name: 'a', module: blank });
+    expect([afterOne, afterLast, mem.appClosed]).toEqual([false, true, false]);
+  });
+
+  it('closeApp ends every window, top first', async () => {
+    const mem = new MemoryHost();
+    const ended: string[] = [];
+    for (const n of ['a', 'b']) (await mem.open(`x/${n}`, { name: n, module: blank })).ctx.onClose(() => ended.push(n));
+    mem.top()!.page!.ctx.host.win.closeApp();
+    expect({ open: mem.windows.length, ended, closed: mem.appClosed }).toEqual({ open: 0, ended: ['b', 'a'], closed: true });
+  });
+});
+
 describe('MemoryHost document reader', () => {
   it('the user leaves a full-screen reader once; one the page closed reports no leaving', async () => {
     const mem = new MemoryHost();
@@ -159,6 +248,17 @@ describe('MemoryHost document reader', () => {
     a.exit();
     b.exit();
     expect(left).toEqual(['a']);
+  });
+
+  it("a full-screen reader ends with its page: its back button reports nothing then", async () => {
+    const mem = new MemoryHost();
+    await mem.open('x/home', { name: 'home', module: blank });
+    const p = await mem.open('x/a', { name: 'a', module: blank });
+    const left: string[] = [];
+    (await p.ctx.host.use('pdf')).fullScreen('/a.pdf', {}, () => left.push('a'));
+    p.ctx.host.win.closeWin();
+    mem.caps.pdf.readers[0].exit();
+    expect([left, mem.caps.pdf.readers[0].closed]).toEqual([[], true]);
   });
 });
 

@@ -36,6 +36,45 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
+/**
+ * The promise as the page's own code sees it: it settles only while the page still runs. On the phone a page
+ * that ended has lost its document, so nothing of it runs again when an answer, a picker's choice or a
+ * dialog's tap comes late.
+ */
+function whileRunning<T>(page: MemoryPage, p: PromiseLike<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    p.then(
+      (v) => {
+        if (!page.closed) resolve(v);
+      },
+      (e: unknown) => {
+        if (!page.closed) reject(e);
+      },
+    );
+  });
+}
+
+/** A capability of one page whose methods' promises settle only while the page runs (`whileRunning`). */
+function untilEnd(page: MemoryPage, cap: unknown): unknown {
+  if (typeof cap !== 'object' || cap === null) return cap;
+  // By the function itself: a test may put its own in a capability's place.
+  const wrapped = new WeakMap<object, unknown>();
+  return new Proxy(cap, {
+    get(target, key) {
+      const v: unknown = Reflect.get(target, key);
+      if (typeof v !== 'function') return v;
+      if (!wrapped.has(v)) {
+        wrapped.set(v, (...args: unknown[]) => {
+          const r: unknown = (v as (...a: unknown[]) => unknown).apply(target, args);
+          const thenable = typeof r === 'object' && r !== null && typeof (r as PromiseLike<unknown>).then === 'function';
+          return thenable ? whileRunning(page, r as PromiseLike<unknown>) : r;
+        });
+      }
+      return wrapped.get(v);
+    },
+  });
+}
+
 type PageRec = MemoryPage & {
   cleanups: (() => void)[];
   capabilityEnds: (() => void)[];
@@ -177,6 +216,14 @@ export class MemoryHost implements MemoryStack {
     if (!this.caps.events.keyBack(pages) && this.windows.length > 1) this.closeWindow(top.name);
   }
 
+  /**
+   * The user comes back to the page's window, as its back arrows would: every window above it closes (top
+   * first), so the page takes taps again.
+   */
+  backTo(p: MemoryPage): void {
+    while (this.windows.some((w) => w.name === p.winName) && this.top()!.name !== p.winName) this.closeWindow(this.top()!.name);
+  }
+
   /** A push message arriving while the app is in front (see `caps.push`). */
   pushArrive(m: PushMessage): void {
     pushArrive(this.caps.push, m);
@@ -223,6 +270,16 @@ export class MemoryHost implements MemoryStack {
     return d.dialogs.some((x) => !x.settled) || (top !== undefined && top.options.modal !== false);
   }
 
+  /**
+   * Whether the page is where the phone's hit test reaches it: running, in the top window (the windows below
+   * are inert), and not in a hidden frame.
+   */
+  takesInput(p: MemoryPage): boolean {
+    if (p.closed || this.top()?.name !== p.winName) return false;
+    if (p.frameName === undefined) return true;
+    return this.top()!.frames.some((f) => f.page === p && !f.hidden);
+  }
+
   /** Every page still running. */
   livePages(): MemoryPage[] {
     return [...this.live];
@@ -240,6 +297,8 @@ export class MemoryHost implements MemoryStack {
 
   /** Put a window on top: the existing one of that name (with these options), else a new one. */
   placeWindow(options: OpenWinOptions): MemoryWindow {
+    // A window opened on a closed app starts it again, as on the phone.
+    this.caps.win.appClosed = false;
     const existing = this.windows.findIndex((w) => w.name === options.name);
     if (existing >= 0) {
       const [w] = this.windows.splice(existing, 1);
@@ -272,6 +331,8 @@ export class MemoryHost implements MemoryStack {
     for (const f of w.frames) this.endPage(f.page);
     this.endPage(w.page);
     this.closed.push(name);
+    // As on the phone: with the last window gone the app has closed.
+    if (this.windows.length === 0) this.caps.win.appClosed = true;
   }
 
   /**
@@ -300,8 +361,9 @@ export class MemoryHost implements MemoryStack {
       st.textContent = mod.style;
       doc.head.appendChild(st);
     }
-    // Taps and typing do not reach a page while something modal stands, as on the phone.
-    const modal = () => this.modalStands();
+    // Taps and typing reach a page only where the phone's would: not while something modal stands, not in a
+    // window that another covers, not in a hidden frame, not in a page that has ended.
+    const modal = () => this.modalStands() || !this.takesInput(rec);
     const rec: PageRec = {
       ctx: undefined as unknown as PageContext,
       doc,
@@ -397,7 +459,8 @@ export class MemoryHost implements MemoryStack {
       const key = name as keyof MemoryCapabilityStates;
       bound[key] = (cap as { forPage(s: unknown, p: typeof side): unknown }).forPage(this.caps[key], side);
     }
-    const host = { ...bound, use: (name: OnDemandName) => Promise.resolve(bound[name]) };
+    const gated = Object.fromEntries(Object.entries(bound).map(([k, v]) => [k, untilEnd(rec, v)]));
+    const host = { ...gated, use: (name: OnDemandName) => whileRunning(rec, Promise.resolve(gated[name])) };
     return host as unknown as Host;
   }
 }

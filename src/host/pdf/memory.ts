@@ -21,10 +21,15 @@ export interface MemoryPdfState {
 
 export const memoryPdf: MemoryCapability<PdfReaders, MemoryPdfState> = {
   state: () => ({ readers: [], pages: 3 }),
-  forPage: (st, { page }) => pdfFor(st, page.pageId),
+  forPage: (st, { page, onEnd }) => pdfFor(st, page.pageId, onEnd),
 };
 
-function pdfFor(st: MemoryPdfState, pageId: string): PdfReaders {
+function pdfFor(st: MemoryPdfState, pageId: string, onEnd: (fn: () => void) => void): PdfReaders {
+  // Readers end with their page, as in the web host: a full-screen one's back button then reports nothing.
+  const mine: MemoryPdfReader[] = [];
+  onEnd(() => {
+    for (const r of mine) r.closed = true;
+  });
   function open(kind: MemoryPdfReader['kind'], url: string, options: MemoryPdfReader['options'], onExit?: () => void): PdfReader {
     const rec: MemoryPdfReader = {
       kind,
@@ -39,6 +44,7 @@ function pdfFor(st: MemoryPdfState, pageId: string): PdfReaders {
       },
     };
     st.readers.push(rec);
+    mine.push(rec);
     return {
       url,
       loaded: Promise.resolve({ ok: st.pages > 0, pages: st.pages }),

@@ -24,7 +24,8 @@ export const memoryPhotos: MemoryCapability<PhotoBrowsers, MemoryPhotosState> = 
         closed: false,
         pageId: page.pageId,
         report(r) {
-          if (!rec.closed) onReport(r);
+          // A page that ended took its browser with its document: a late report reaches nothing.
+          if (!rec.closed && !page.closed) onReport(r);
         },
       };
       st.browsers.push(rec);

@@ -593,14 +593,16 @@ export class Shell implements ShellApi {
   hideProgress(from: PageBinding, handle?: ProgressHandle): void {
     if (!from.closed) this.dialogs.hideProgress(from.id, handle);
   }
+  // A page that has ended opens no dialog: no code of it would hear the answer, and the dialog would stand
+  // over whatever screen came next, asking about one the user has left.
   alert(from: PageBinding, o: Parameters<ShellApi['alert']>[1]): Promise<void> {
-    return this.dialogs.alert(from.id, o);
+    return from.closed ? new Promise(() => {}) : this.dialogs.alert(from.id, o);
   }
   confirm(from: PageBinding, o: Parameters<ShellApi['confirm']>[1]): Promise<number> {
-    return this.dialogs.confirm(from.id, o);
+    return from.closed ? new Promise(() => {}) : this.dialogs.confirm(from.id, o);
   }
   actionSheet(from: PageBinding, o: Parameters<ShellApi['actionSheet']>[1]): Promise<number> {
-    return this.dialogs.actionSheet(from.id, o);
+    return from.closed ? new Promise(() => {}) : this.dialogs.actionSheet(from.id, o);
   }
   getPicture(o: Parameters<ShellApi['getPicture']>[0]) {
     return getPicture(this.doc, o);

@@ -1,5 +1,6 @@
 // The wheel picker of the memory host: the test queues the user's choices.
 import type { MemoryCapability } from '../memory/capability';
+import { stackedSheets } from '../memory/sheets';
 import type { WheelPicker, WheelPickerOptions } from './types';
 
 export interface MemoryWheelState {
@@ -10,10 +11,13 @@ export interface MemoryWheelState {
 
 export const memoryWheel: MemoryCapability<WheelPicker, MemoryWheelState> = {
   state: () => ({ queue: [], opened: [] }),
-  forPage: (st) => ({
-    async open(o) {
-      st.opened.push(o);
-      return st.queue.length ? st.queue.shift()! : null;
-    },
-  }),
+  forPage: (st) => {
+    const sheet = stackedSheets(st, () => (st.queue.length ? st.queue.shift()! : null));
+    return {
+      open(o) {
+        st.opened.push(o);
+        return sheet();
+      },
+    };
+  },
 };

@@ -98,6 +98,8 @@ export const memoryWindows: MemoryCapability<Windows, MemoryWindowsState> = {
         st.statusBar = style;
       },
       closeApp() {
+        // As on the phone: every window ends, top first, and the app stands closed.
+        for (const w of [...mh.windows].reverse()) mh.closeWindow(w.name);
         st.appClosed = true;
       },
     };

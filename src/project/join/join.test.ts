@@ -27,7 +27,10 @@ describe('the joining list and search', () => {
     await settle();
     expect(mem.lastRequest('SCAB4300/getProjLst')!.data).toEqual({ authToken: 'TOKEN1' });
     expect(page.text()).toContain('选择您希望加入的项目：');
-    for (const r of rows) page.tap(r.projName);
+    for (const r of rows) {
+      page.tap(r.projName);
+      mem.backTo(page);
+    }
     expect(mem.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([
       [HOME.name, HOME.url, { projId: 'A', projName: '无码一' }],
       [HOME.name, HOME.url, { projId: 'B', projName: '无码二' }],
@@ -53,6 +56,7 @@ describe('the joining list and search', () => {
       expect(mem.lastRequest('SCAB4300/getProjLst')!.data).toEqual({ projNameQry: q });
     }
     page.tap('有码');
+    mem.backTo(page);
     page.tap('无码二');
     expect(mem.opened.map((o) => [o.name, o.pageParam])).toEqual([
       [CODE.name, { projId: 'D' }],
@@ -303,6 +307,7 @@ describe('the sample screens', () => {
     const apply = await mem.openFrameIn('projApply-head', 'project/join/sample/projApply-page', { module: sampleApply });
     expect(apply.text()).toContain('考核成绩：80分');
     apply.tap('申请驳回');
+    mem.backTo(apply);
     apply.tap('同意加入');
     expect(mem.opened.map((o) => o.url)).toEqual(['project/join/sample/QRcode-head', 'project/join/sample/QRcode-head']);
     const qr = await mem.openFrameIn('QRcode-head', 'project/join/sample/QRcode-page', { module: sampleQr });
