@@ -24,6 +24,9 @@ describe('a JPEG without its metadata', () => {
     ['the Adobe colour transform stays, any other application segment goes', jpeg(JFIF, jpegSegment(0xed, 'Photoshop 3.0\0FakeMaker'), ADOBE, JPEG_IMAGE), jpeg(JFIF, ADOBE, JPEG_IMAGE)],
     ['a JFIF thumbnail goes with the header that holds it', jpeg(jpegSegment(0xe0, Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 1, 1, 9, 9, 9])), JPEG_IMAGE), jpeg(JPEG_IMAGE)],
     ['segments after the scan are walked too (a progressive picture)', jpeg(JFIF, JPEG_IMAGE.subarray(0, -2), jpegSegment(0xfe, 'FakeMaker'), jpegSegment(0xc4, Buffer.alloc(17, 2)), Buffer.from([0xff, 0xd9])), jpeg(JFIF, JPEG_IMAGE.subarray(0, -2), jpegSegment(0xc4, Buffer.alloc(17, 2)), Buffer.from([0xff, 0xd9]))],
+    ['a JFIF header that does not come first goes', jpeg(JFIF, JFIF, JPEG_IMAGE), jpeg(JFIF, JPEG_IMAGE)],
+    ['an application segment 14 that is not Adobe’s goes', jpeg(JFIF, jpegSegment(0xee, 'FakeMaker'), JPEG_IMAGE), jpeg(JFIF, JPEG_IMAGE)],
+    ['an EXIF of neither byte order is not read', jpeg(jpegSegment(0xe1, Buffer.from(ORIENTATION_ONLY(6).subarray(4)).fill('X', 6, 8)), JPEG_IMAGE), jpeg(JPEG_IMAGE)],
   ])('%s', (_name, input, expected) => {
     expect(withoutMetadata(input, 'image/jpeg')).toEqual(expected);
   });
@@ -48,6 +51,10 @@ describe('a picture cut short or written oddly', () => {
   it('a camera’s JPEG cut off after any byte', () => {
     const full = cameraJpeg();
     for (let n = 2; n <= full.length; n++) cleanedSoundly(full.subarray(0, n), 'image/jpeg');
+  });
+
+  it('an EXIF whose header is cut short inside its segment goes', () => {
+    expect(cleanedSoundly(jpeg(jpegSegment(0xe1, 'Exif\0\0II*\0'), JPEG_IMAGE), 'image/jpeg')).toEqual(jpeg(JPEG_IMAGE));
   });
 
   it('an orientation whose directory lacks the next one’s offset is not read, so nothing grows', () => {
