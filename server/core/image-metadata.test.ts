@@ -1,3 +1,4 @@
+import { deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { withoutMetadata } from './image-metadata';
 import { CAMERA_TRACES, JFIF, JPEG, JPEG_IMAGE, PNG, cameraJpeg, exifBlock, jpegSegment } from '../test-helpers';
@@ -23,6 +24,9 @@ describe('a JPEG without its metadata', () => {
     ['the Adobe colour transform stays, any other application segment goes', jpeg(JFIF, jpegSegment(0xed, 'Photoshop 3.0\0FakeMaker'), ADOBE, JPEG_IMAGE), jpeg(JFIF, ADOBE, JPEG_IMAGE)],
     ['a JFIF thumbnail goes with the header that holds it', jpeg(jpegSegment(0xe0, Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 1, 1, 9, 9, 9])), JPEG_IMAGE), jpeg(JPEG_IMAGE)],
     ['segments after the scan are walked too (a progressive picture)', jpeg(JFIF, JPEG_IMAGE.subarray(0, -2), jpegSegment(0xfe, 'FakeMaker'), jpegSegment(0xc4, Buffer.alloc(17, 2)), Buffer.from([0xff, 0xd9])), jpeg(JFIF, JPEG_IMAGE.subarray(0, -2), jpegSegment(0xc4, Buffer.alloc(17, 2)), Buffer.from([0xff, 0xd9]))],
+    ['a JFIF header that does not come first goes', jpeg(JFIF, JFIF, JPEG_IMAGE), jpeg(JFIF, JPEG_IMAGE)],
+    ['an application segment 14 that is not Adobe’s goes', jpeg(JFIF, jpegSegment(0xee, 'FakeMaker'), JPEG_IMAGE), jpeg(JFIF, JPEG_IMAGE)],
+    ['an EXIF of neither byte order is not read', jpeg(jpegSegment(0xe1, Buffer.from(ORIENTATION_ONLY(6).subarray(4)).fill('X', 6, 8)), JPEG_IMAGE), jpeg(JPEG_IMAGE)],
   ])('%s', (_name, input, expected) => {
     expect(withoutMetadata(input, 'image/jpeg')).toEqual(expected);
   });
@@ -31,6 +35,55 @@ describe('a JPEG without its metadata', () => {
     expect(withoutMetadata(JPEG, 'image/jpeg')).toEqual(JPEG);
     const cut = jpeg(jpegSegment(0xfe, 'FakeMaker'), Buffer.from([0xff, 0xe1, 0x7f, 0xff, 1, 2]));
     expect(withoutMetadata(cut, 'image/jpeg')).toEqual(jpeg(Buffer.from([0xff, 0xe1, 0x7f, 0xff, 1, 2])));
+  });
+});
+
+describe('a picture cut short or written oddly', () => {
+  // What an upload can be: a photo cut off anywhere, a directory cut short. Nothing may throw, loop or
+  // come out longer than it came in, and a second cleaning finds nothing more to take.
+  const cleanedSoundly = (input: Buffer, type: 'image/jpeg' | 'image/png') => {
+    const out = withoutMetadata(input, type);
+    expect(out.length).toBeLessThanOrEqual(input.length);
+    expect(withoutMetadata(out, type)).toEqual(out);
+    return out;
+  };
+
+  it('a camera’s JPEG cut off after any byte', () => {
+    const full = cameraJpeg();
+    for (let n = 2; n <= full.length; n++) cleanedSoundly(full.subarray(0, n), 'image/jpeg');
+  });
+
+  it('an EXIF whose header is cut short inside its segment goes', () => {
+    expect(cleanedSoundly(jpeg(jpegSegment(0xe1, 'Exif\0\0II*\0'), JPEG_IMAGE), 'image/jpeg')).toEqual(jpeg(JPEG_IMAGE));
+  });
+
+  it('an orientation whose directory lacks the next one’s offset is not read, so nothing grows', () => {
+    const cut = jpeg(jpegSegment(0xe1, Buffer.from([...Buffer.from('Exif\0\0MM', 'latin1'), 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0])), JPEG_IMAGE);
+    expect(cleanedSoundly(cut, 'image/jpeg')).toEqual(jpeg(JPEG_IMAGE));
+  });
+
+  it('a PNG of several IDAT chunks keeps them in order and still inflates to its rows; cut off anywhere it stays sound', () => {
+    const crcless = (type: string, d: Buffer) => {
+      const len = Buffer.alloc(4);
+      len.writeUInt32BE(d.length);
+      return Buffer.concat([len, Buffer.from(type, 'latin1'), d, Buffer.alloc(4)]);
+    };
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(4, 0);
+    ihdr.writeUInt32BE(3, 4);
+    ihdr.set([8, 2, 0, 0, 0], 8);
+    const rows = Buffer.from(Array.from({ length: 3 * 13 }, (_, k) => (k % 13 === 0 ? 0 : (k * 37) & 0xff)));
+    const z = deflateSync(rows);
+    const idats = [z.subarray(0, 5), z.subarray(5, 9), z.subarray(9)].map((d) => crcless('IDAT', d));
+    const png = Buffer.concat([
+      PNG.subarray(0, 8), crcless('IHDR', ihdr), idats[0], crcless('tEXt', Buffer.from('Author\0Wang Gongren', 'latin1')), idats[1], idats[2], crcless('IEND', Buffer.alloc(0)),
+    ]);
+    const out = cleanedSoundly(png, 'image/png');
+    expect(out).toEqual(Buffer.concat([PNG.subarray(0, 8), crcless('IHDR', ihdr), ...idats, crcless('IEND', Buffer.alloc(0))]));
+    const data: Buffer[] = [];
+    for (let i = 8; i < out.length; i += 12 + out.readUInt32BE(i)) if (out.toString('latin1', i + 4, i + 8) === 'IDAT') data.push(out.subarray(i + 8, i + 8 + out.readUInt32BE(i)));
+    expect(inflateSync(Buffer.concat(data))).toEqual(rows);
+    for (let n = 8; n <= png.length; n++) cleanedSoundly(png.subarray(0, n), 'image/png');
   });
 });
 

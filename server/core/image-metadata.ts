@@ -20,9 +20,11 @@ function orientationOf(seg: Buffer): number | undefined {
   const ifd = u32(4);
   if (ifd + 2 > tiff.length) return undefined;
   const count = u16(ifd);
+  // Only a whole directory (its next one's offset included) is read: the segment written in its place is
+  // then never longer than the one it replaces.
+  if (ifd + 2 + count * 12 + 4 > tiff.length) return undefined;
   for (let k = 0; k < count; k++) {
     const at = ifd + 2 + k * 12;
-    if (at + 12 > tiff.length) return undefined;
     // Orientation is one SHORT, held in the entry itself.
     if (u16(at) === 0x0112 && u16(at + 2) === 3) {
       const v = u16(at + 8);

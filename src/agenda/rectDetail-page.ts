@@ -6,6 +6,7 @@ import { screens as rewards } from '../rewards/screens';
 import { contractorOption, loadList } from '../safety/lib/records';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
+import { isEmpty } from '../shell/lib/values';
 import { openScreen, paramsOf } from '../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { bindFinishTime, finishTask, refusedStep } from './lib/action';
@@ -65,7 +66,7 @@ export default definePage({
           if (refused(ctx, ret)) return;
           // A fine form opened for no project would take the first project its maker manages.
           const projId = ret.data?.projId;
-          if (projId === undefined || projId === null || projId === '') return toast(ctx, '数据异常');
+          if (isEmpty(projId)) return toast(ctx, '数据异常');
           openScreen(ctx, rewards.regFine, { projId: String(projId), ...(isReturnFlag(retuenFlag) ? { retuenFlag } : {}) });
         },
       });

@@ -32,11 +32,11 @@ const call = async (path: string, data: Record<string, unknown>) => {
 };
 
 /** 王工人's stays of the day as his own list shows them (asked without a project: every site's). */
-const ownDay = async () => {
+const ownDay = async (day = DAY) => {
   const r = await call('getSafeTimeList', {});
   expect(r.rspCode, r.rspMsg).toBe('0000');
   return (r.data.timeList as { inFactoryTime: string; outFactoryTime: string; hour: number }[])
-    .filter((s) => s.inFactoryTime.startsWith(DAY))
+    .filter((s) => s.inFactoryTime.startsWith(day))
     .map(({ inFactoryTime, outFactoryTime, hour }) => ({ inFactoryTime, outFactoryTime, hour }));
 };
 
@@ -92,5 +92,20 @@ describe('the demo writes no stay of the day for one of its crew who was on a si
     // The rest of the crew has its day as ever.
     const others = t.db.prepare('SELECT COUNT(DISTINCT user_id) FROM site_stays WHERE user_id <> ? AND date(in_time) = ?').pluck().get(workerId, DAY) as number;
     expect(others).toBeGreaterThan(10);
+  });
+});
+
+describe('his stays of other days leave the demo’s day as ever, when several days are written at once', () => {
+  // Nobody read the figures after the evening of the 4th: the read at noon on Saturday the 7th writes three
+  // days, on the first and last of which the demo has him at both sites.
+  it.each([
+    ['a scan two days before, ended', { inTime: `${DAY} 06:30:00`, outTime: `${DAY} 06:50:00` }, '2026-03-07'],
+    ['a scan two days after, still open', { inTime: '2026-03-07 06:30:00', outTime: null }, DAY],
+  ])('%s', async (_label, stay, day) => {
+    addStay(t.db, { userId: workerId, projId: 'XM0002', ...stay });
+    vi.setSystemTime(new Date('2026-03-07T12:00:00+08:00'));
+    const demo = await ownDay(day);
+    expect(demo).toHaveLength(2);
+    for (const s of demo) expect(s.inFactoryTime).toMatch(/ 0[78]:/);
   });
 });

@@ -21,7 +21,7 @@ export interface MemoryHttpState {
 
 export const memoryHttp: MemoryCapability<Http, MemoryHttpState> = {
   state: (opts) => ({ server: opts.server ?? (() => ({ rspCode: '0000', rspMsg: '', data: {} })), requests: [] }),
-  forPage: (st, side) => ({
+  forPage: (st) => ({
     async post(req) {
       const path = req.url.replace(/^.*?\/safe\//, '');
       let data: unknown;
@@ -32,9 +32,6 @@ export const memoryHttp: MemoryCapability<Http, MemoryHttpState> = {
       }
       st.requests.push({ url: req.url, path, values: { ...req.values }, data, files: req.files, timeout: req.timeout, ...(req.keepalive ? { keepalive: true } : {}) });
       const answer = await st.server(path, { ...req.values }, req.files);
-      // As in the web host, whose page documents go with their windows: a page that ended meanwhile hears
-      // nothing of its answer (the server has it all the same).
-      if (side.page.closed) return new Promise<never>(() => {});
       if (isFailure(answer)) return { ok: false, code: answer.__fail, body: answer.body };
       return { ok: true, body: answer };
     },

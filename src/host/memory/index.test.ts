@@ -104,6 +104,23 @@ describe('MemoryHost test-side controls', () => {
   });
 });
 
+describe('MemoryHost backTo', () => {
+  it('closes the windows above the page, top first; for a page whose window has gone it closes none', async () => {
+    const mem = new MemoryHost();
+    const home = await mem.open('x/home', { name: 'home', module: blank });
+    const a = await mem.open('x/a', { name: 'a', module: blank });
+    await mem.open('x/b', { name: 'b', module: blank });
+    await mem.open('x/c', { name: 'c', module: blank });
+    mem.backTo(a);
+    expect(mem.closed).toEqual(['c', 'b']);
+    a.ctx.host.win.closeWin();
+    await mem.open('x/d', { name: 'd', module: blank });
+    mem.backTo(a);
+    expect(mem.windows.map((w) => w.name)).toEqual(['home', 'd']);
+    expect(home.closed).toBe(false);
+  });
+});
+
 describe('MemoryHost reload', () => {
   it("a window's page started again is the page of its window, which takes the back key", async () => {
     let backs = 0;
@@ -170,6 +187,35 @@ describe('MemoryHost pages that ended hear nothing more', () => {
     server.release();
     await settle();
     expect(heard).toEqual([]);
+  });
+
+  it('a request whose server fails after the page ended', async () => {
+    let fail = () => {};
+    const mem = new MemoryHost({ server: () => new Promise((_, reject) => (fail = () => reject(new Error('down')))) });
+    await mem.open('x/home', { name: 'home', module: blank });
+    const p = await mem.open('x/a', { name: 'a', module: blank });
+    const heard: string[] = [];
+    void p.ctx.host.http.post({ url: 'http://srv/safe/X/slow', values: {}, timeout: 5 }).then(
+      () => heard.push('answer'),
+      () => heard.push('failure'),
+    );
+    p.ctx.host.win.closeWin();
+    fail();
+    await settle();
+    expect(heard).toEqual([]);
+  });
+
+  it('a tap on a page that ended reaches nothing, though a new page of its window stands on top', async () => {
+    const taps: string[] = [];
+    const button = definePage({ markup: '<button id="b">b</button>', ready: (ctx) => void ctx.doc.querySelector('#b')!.addEventListener('click', () => taps.push(ctx.pageId)) });
+    const mem = new MemoryHost();
+    await mem.open('x/home', { name: 'home', module: blank });
+    const old = await mem.open('x/b', { name: 'b', module: button });
+    old.ctx.host.win.closeWin();
+    const again = await mem.open('x/b', { name: 'b', module: button });
+    old.tap('#b');
+    again.tap('#b');
+    expect(taps).toEqual([again.ctx.pageId]);
   });
 
   it('the same asked by a page still running is answered', async () => {

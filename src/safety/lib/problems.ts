@@ -5,6 +5,7 @@ import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { onTap } from '../../shell/lib/tap';
 import { toast } from '../../shell/lib/toast';
+import { isEmpty } from '../../shell/lib/values';
 import { loadList } from './records';
 import { template, type RowOf } from '../../shell/lib/reads';
 
@@ -84,7 +85,7 @@ export function problemsPage(o: ProblemsOptions): PageModule {
             if (refused(ctx, ret)) return;
             // Without its id the next step would file an area and a photo for no report.
             const id = ret.data?.projPrblmId;
-            if (id === undefined || id === null || id === '') return toast(ctx, '数据异常');
+            if (isEmpty(id)) return toast(ctx, '数据异常');
             o.next(ctx, String(id));
           },
         });
