@@ -31,10 +31,20 @@ describe('a JPEG without its metadata', () => {
     expect(withoutMetadata(input, 'image/jpeg')).toEqual(expected);
   });
 
-  it('keeps what it cannot walk as it comes, after cleaning what came before', () => {
+  it('keeps what it cannot walk as it comes, after cleaning what came before, but a metadata segment cut off by the end', () => {
     expect(withoutMetadata(JPEG, 'image/jpeg')).toEqual(JPEG);
-    const cut = jpeg(jpegSegment(0xfe, 'FakeMaker'), Buffer.from([0xff, 0xe1, 0x7f, 0xff, 1, 2]));
-    expect(withoutMetadata(cut, 'image/jpeg')).toEqual(jpeg(Buffer.from([0xff, 0xe1, 0x7f, 0xff, 1, 2])));
+    const tables = Buffer.from([0xff, 0xdb, 0x7f, 0xff, 1, 2]);
+    expect(withoutMetadata(jpeg(jpegSegment(0xfe, 'FakeMaker'), tables), 'image/jpeg')).toEqual(jpeg(tables));
+    // Nothing of the picture can follow an EXIF that claims the rest of the file: it goes, its maker and GPS with it.
+    const exif = exifBlock([[0x010f, 'FakeMaker']]);
+    const claimsMore = Buffer.concat([Buffer.from([0xff, 0xe1]), Buffer.from([(exif.length + 102) >> 8, (exif.length + 102) & 0xff]), exif]);
+    expect(withoutMetadata(jpeg(JFIF, claimsMore), 'image/jpeg')).toEqual(jpeg(JFIF));
+    // The same of a PNG's text chunk cut off by the end; a cut picture chunk stays.
+    const sig = PNG.subarray(0, 8);
+    const chunkHead = (type: string, len: number) => Buffer.concat([Buffer.from([len >>> 24, (len >>> 16) & 0xff, (len >>> 8) & 0xff, len & 0xff]), Buffer.from(type, 'latin1')]);
+    expect(withoutMetadata(Buffer.concat([sig, chunkHead('tEXt', 200), Buffer.from('Author\0FakeMaker', 'latin1')]), 'image/png')).toEqual(sig);
+    const cutData = Buffer.concat([sig, chunkHead('IDAT', 200), Buffer.alloc(10, 7)]);
+    expect(withoutMetadata(cutData, 'image/png')).toEqual(cutData);
   });
 });
 

@@ -53,7 +53,8 @@ function orientationSegment(v: number): Buffer {
 /**
  * A JPEG's segments without the application segments and comments, but a plain JFIF header, the Adobe
  * colour transform and the orientation; nothing after the image's end. Bytes it cannot walk (a segment
- * longer than the file) are kept as they come from there on: what was read before is still cleaned.
+ * longer than the file) are kept as they come from there on, but for a metadata segment, which then
+ * holds the rest: what was read before is still cleaned.
  */
 function jpegWithoutMetadata(buf: Buffer): Buffer {
   const out: Buffer[] = [buf.subarray(0, 2)];
@@ -79,13 +80,16 @@ function jpegWithoutMetadata(buf: Buffer): Buffer {
       continue;
     }
     const end = i + 4 <= buf.length ? i + 2 + buf.readUInt16BE(i + 2) : Infinity;
+    const app = m >= JPEG_MARK.APP0 && m <= 0xef;
     if (end > buf.length || end < i + 4) {
-      out.push(buf.subarray(i));
+      // A metadata segment (an application segment but the JFIF header's, or a comment) that runs past the
+      // file's end holds all that is left, so none of it is picture: it goes, its EXIF or GPS with it.
+      // Anything else is kept as it comes.
+      if (!(end > buf.length && ((app && m !== JPEG_MARK.APP0) || m === JPEG_MARK.COM))) out.push(buf.subarray(i));
       break;
     }
     const seg = buf.subarray(i, end);
     i = end;
-    const app = m >= JPEG_MARK.APP0 && m <= 0xef;
     if (m === JPEG_MARK.APP0) {
       // JFIF without a thumbnail; JFXX and any thumbnail go.
       if (startsWith(seg, 'JFIF\0') && seg.length === 18 && out.length === 1) out.push(seg);
@@ -119,11 +123,12 @@ function pngWithoutMetadata(buf: Buffer): Buffer {
   let i = 8;
   while (i < buf.length) {
     const end = i + 12 <= buf.length ? i + 12 + buf.readUInt32BE(i) : Infinity;
+    const type = i + 8 <= buf.length ? buf.toString('latin1', i + 4, i + 8) : '';
     if (end > buf.length) {
-      out.push(buf.subarray(i));
+      // A metadata chunk cut off by the file's end goes as a whole one would; anything else is kept.
+      if (!PNG_METADATA.has(type)) out.push(buf.subarray(i));
       break;
     }
-    const type = buf.toString('latin1', i + 4, i + 8);
     if (!PNG_METADATA.has(type)) out.push(buf.subarray(i, end));
     i = end;
     if (type === 'IEND') break;
