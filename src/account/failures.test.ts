@@ -21,6 +21,7 @@ import { scanInOut } from './my-page1';
 import { openJoinList } from './my-head1';
 import qualFilesPage from './reg-QulfctnFile-page';
 import qualUploadPage from './reg-QulfctnFileUpload-page';
+import { REGISTRATION } from './lib/testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -192,20 +193,7 @@ const steps: FailingStep[] = [
   },
 ];
 
-const REG = {
-  cardType: '1',
-  phone: '13700000009',
-  password: 'Start123',
-  userIdcNo: '110101199001011234',
-  userCname: '钱新人',
-  userSex: '男',
-  userBirthday: '1990-01-01',
-  urgencyLinkMan: '钱父',
-  urgencyLinkTel: '13900001111',
-  proofKey: 'PK-7',
-  memberWork: ['W1'],
-  workName: ['木工'],
-};
+const REG = { ...REGISTRATION, memberWork: ['W1'], workName: ['木工'] };
 
 const tab = (path: string, routes: Routes = {}) =>
   screen(myPage1, 'account/my-page1', path, { win: 'my-head1b', routes: { 'SCAA4030/getAccntInf': () => answer({ userCname: '赵新人', checkFlag: 0 }), ...routes } });

@@ -14,6 +14,7 @@ import regCompletePage, { addCertificateLine } from './reg-complete-page';
 import regWorkPage from './reg-work-page';
 import regJobPage from './reg-job-page';
 import { defaultHeadPicture } from './lib/pictures';
+import { REGISTRATION } from './lib/testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -352,18 +353,7 @@ describe('the personal QR code', () => {
 });
 
 describe('registration completion', () => {
-  const REG = {
-    cardType: '1',
-    phone: '13700000009',
-    password: 'Start123',
-    userIdcNo: '110101199001011234',
-    userCname: '钱新人',
-    userSex: '男',
-    userBirthday: '1990-01-01',
-    urgencyLinkMan: '钱父',
-    urgencyLinkTel: '13900001111',
-    proofKey: 'PK-7',
-  };
+  const REG = REGISTRATION;
   const lists = (over: Routes = {}): Routes => ({
     'SCAA4020/getJobCtgryLst': () => answer({ jobCtgryList: [{ jobCtgryCode: 'C1', jobCtgryName: '管理' }, { jobCtgryCode: 'C2', jobCtgryName: '作业' }] }),
     'SCAA4020/getPosLstByCtgry': (d) =>
