@@ -170,14 +170,23 @@ export function columnsHolding(db: DB, needle: string): string[] {
   return found;
 }
 
+/** The id of the user of this phone number (one of the demo people or one made by `addPerson`). */
+export const userIdOf = (db: DB, tel: string) => (db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
+
+/** The id of the project's unit of this name. */
+export const unitIdOf = (db: DB, projId: string, name: string) =>
+  (db.prepare('SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(projId, name) as { id: number }).id;
+
+/** A new session token for the user of this phone number. */
+export const sessionOf = (db: DB, tel: string) => createSession(db, userIdOf(db, tel));
+
 /**
  * A verified user made for a test, with one role in a project (in the named unit of that project, for a
  * contractor or a worker); gives a session token for them.
  */
 export function addPerson(db: DB, p: { tel: string; name: string; projId: string; roleCode: string; unit?: string }): string {
   const userId = Number(db.prepare('INSERT INTO users (tel, name, verified) VALUES (?, ?, 1)').run(p.tel, p.name).lastInsertRowid);
-  const unitId =
-    p.unit === undefined ? null : (db.prepare('SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(p.projId, p.unit) as { id: number }).id;
+  const unitId = p.unit === undefined ? null : unitIdOf(db, p.projId, p.unit);
   grantRole(db, { userId, projId: p.projId, roleCode: p.roleCode, unitId });
   return createSession(db, userId);
 }

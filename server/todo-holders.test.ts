@@ -3,7 +3,7 @@
 // is off the list of everyone who held it, not only of the one who acted, and the next step's item is on the
 // list of each person who takes it, once, with one message each.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPerson, JPEG, multipart, testApp, type TestApp } from './test-helpers';
+import { addPerson, JPEG, multipart, sessionOf, testApp, unitIdOf, userIdOf, type TestApp } from './test-helpers';
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -16,17 +16,14 @@ const MGR2 = '13800000017';
 const CON2 = '13800000018';
 const P = 'XM0001';
 
-const uid = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
-const unitId = () => (t.db.prepare("SELECT id FROM proj_units WHERE proj_id = ? AND name = '华安建设'").get(P) as { id: number }).id;
+const uid = (tel: string) => userIdOf(t.db, tel);
+const unitId = () => unitIdOf(t.db, P, '华安建设');
 
 beforeAll(async () => {
   t = await testApp();
   tokens[MGR2] = addPerson(t.db, { tel: MGR2, name: '吴经理', projId: P, roleCode: 'R1020' });
   tokens[CON2] = addPerson(t.db, { tel: CON2, name: '周承包', projId: P, roleCode: 'R2010', unit: '华安建设' });
-  for (const tel of [MGR, CON, MEM]) {
-    const r = await t.post('SCAA4010/telpwdLogin', { appType: '01', data: JSON.stringify({ userTel: tel, passsword: 'Demo1234' }) });
-    tokens[tel] = r.body.data.authToken;
-  }
+  for (const tel of [MGR, CON, MEM]) tokens[tel] = sessionOf(t.db, tel);
 });
 afterAll(() => t.close());
 

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LOGIN_AGAIN } from '../../core/service';
-import { createSession } from '../../core/auth';
 import { grantRole } from '../shared/projects';
 import { modules } from '../index';
 import { openDb } from '../../core/db';
 import { withCore } from '../../app';
 import { fenText, parseAmount } from './targets';
-import { addPerson, refusal, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
+import { addPerson, refusal, sessionOf, testApp, unitIdOf, userIdOf, whileInsertsFail, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -28,15 +27,13 @@ beforeEach(async () => {
   tokens[OTHER] = addPerson(t.db, { tel: OTHER, name: '孙经理', projId: 'XM0003', roleCode: 'R1010' });
   tokens[CON2] = addPerson(t.db, { tel: CON2, name: '钱承包', projId: 'XM0001', roleCode: 'R2010', unit: '华安建设' });
   tokens[HONGDA] = addPerson(t.db, { tel: HONGDA, name: '周承包', projId: 'XM0001', roleCode: 'R2010', unit: '宏达劳务' });
-  for (const tel of [MGR, CON, MEM, NEW]) tokens[tel] = createSession(t.db, uid(tel));
+  for (const tel of [MGR, CON, MEM, NEW]) tokens[tel] = sessionOf(t.db, tel);
 });
 afterEach(async () => {
   await t.close();
 });
 
-function uid(tel: string): number {
-  return (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
-}
+const uid = (tel: string) => userIdOf(t.db, tel);
 
 async function as(tel: string, path: string, data: unknown = {}, form: Record<string, string> = {}) {
   const r = await t.post(path, { appType: '01', authToken: tokens[tel], limit: '100', offset: '0', data: JSON.stringify(data), ...form });
@@ -45,8 +42,7 @@ async function as(tel: string, path: string, data: unknown = {}, form: Record<st
 
 const awardOf = (reason: string) => `AH${(t.db.prepare('SELECT id FROM awards WHERE reason = ?').get(reason) as { id: number }).id}`;
 const fineOf = (reason: string) => `AG${(t.db.prepare('SELECT id FROM fines WHERE reason = ?').get(reason) as { id: number }).id}`;
-const unitId = (name = '华安建设', projId = 'XM0001') =>
-  (t.db.prepare('SELECT id FROM proj_units WHERE name = ? AND proj_id = ?').get(name, projId) as { id: number }).id;
+const unitId = (name = '华安建设', projId = 'XM0001') => unitIdOf(t.db, projId, name);
 
 /** Open to-do items of a fine (or, with AW10, of an award): "kind:phone". */
 function todos(wtId: string, kinds = ['PU10', 'PU50', 'RT10']): string[] {

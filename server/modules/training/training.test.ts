@@ -4,7 +4,7 @@ import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/pap
 import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
 import { demoIdCardNo } from '../accounts/index';
-import { addPerson, beforeNextTransaction, JPEG, multipart, whileAnotherWrites, plansDuring, statementsRun, refusal, testApp, type TestApp } from '../../test-helpers';
+import { addPerson, beforeNextTransaction, JPEG, multipart, whileAnotherWrites, plansDuring, statementsRun, refusal, sessionOf, testApp, userIdOf, type TestApp } from '../../test-helpers';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -25,10 +25,8 @@ afterEach(async () => {
   await t.close();
 });
 
-const uid = (tel: string) => (t.db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }).id;
-function session(tel: string): string {
-  return createSession(t.db, uid(tel));
-}
+const uid = (tel: string) => userIdOf(t.db, tel);
+const session = (tel: string) => sessionOf(t.db, tel);
 async function call(token: string, path: string, data: Record<string, unknown> = {}, form: Record<string, string> = {}) {
   return (await t.post(path, { authToken: token, data: JSON.stringify(data), limit: '10', offset: '0', ...form })).body;
 }

@@ -7,7 +7,7 @@ import { type Ctx, type DB, type SeedHelpers, type ServerModule, type ServiceCon
 import { dayStart, formatTime } from '../../core/time';
 import { addUnit, gradientPng, grantRole, hasRole, membersOf, projectName, optionalProjId, projIdOf, requireProjectRole, setGrantUnit, unitOf, unitsOf } from '../shared/projects';
 import { DEMO_TRADES, addTrade } from '../shared/site';
-import { DEMO_DAYS, topUpDemoStays } from '../shared/demo-stays';
+import { topUpDemoStays } from '../shared/demo-stays';
 import { addUser } from '../shared/users';
 import { NO_TRADE } from '../shared/site';
 import { prepare } from '../../core/statements';
@@ -276,7 +276,7 @@ function hoursByUser(db: DB, sc: Scope, at: Date): Map<number, Worked> {
 // ---------- demo stays ----------
 
 // The demo crew's days (shared/demo-stays.ts) are written by the gate scans too.
-export { DEMO_DAYS, topUpDemoStays };
+export { topUpDemoStays };
 
 const CREW: { name: string; proj: 'XM0001' | 'XM0002'; unit: string; trade: string | null; head?: [number, number, number] }[] = [
   { name: '陈大力', proj: 'XM0001', unit: '华安建设', trade: '木工', head: [200, 120, 80] },
