@@ -110,6 +110,14 @@ export function tracesAfterFailure(before: ReturnType<typeof traces>, events: st
   return { ...before, events: [...before.events, ...events] };
 }
 
+/** A step's act that types each value into the field of its id, then taps `button`. */
+export const submits =
+  (values: Record<string, string>, button: string) =>
+  (_m: MemoryHost, page: MemoryPage): void => {
+    for (const [k, v] of Object.entries(values)) page.fill(`#${k}`, v);
+    page.tap(button);
+  };
+
 /** A step that reports success once its post answers "0000", as `walkFailures` meets it. */
 export interface FailingStep {
   name: string;

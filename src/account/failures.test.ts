@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { fail, settle, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Routes } from '../project/lib/testing';
-import { failureWays, walkFailures, type FailingStep } from '../testing';
+import { failureWays, submits, walkFailures, type FailingStep } from '../testing';
 import regPage from './reg-page';
 import forgetPage from './forget-page';
 import loginSms from './loginSms';
@@ -80,23 +80,20 @@ const steps: FailingStep[] = [
     name: 'an SMS code sent',
     path: 'SCAA4050/getTelRegVrfCode',
     open: screen(forgetPage, 'account/forget-page', 'SCAA4050/getTelRegVrfCode'),
-    act(_m, page) {
-      page.fill('#userTel', '13800000003');
-      page.tap('#sendCode');
-    },
+    act: submits({ userTel: '13800000003' }, '#sendCode'),
     unchanged: sendButton,
   },
   {
     name: 'an SMS-code login',
     path: 'SCAA4040/vrfyTelRegVrfCode',
     open: screen(loginSms, 'account/loginSms', 'SCAA4040/vrfyTelRegVrfCode'),
-    act: (_m, page) => (fill({ userTel: '13800000003', telRegVrfCode: '654321' })(page), page.tap('#loginBtn')),
+    act: submits({ userTel: '13800000003', telRegVrfCode: '654321' }, '#loginBtn'),
   },
   {
     name: 'a password reset',
     path: 'SCAA4050/vrfyTelRegVrfCode',
     open: screen(forgetPage, 'account/forget-page', 'SCAA4050/vrfyTelRegVrfCode'),
-    act: (_m, page) => (fill({ userTel: '13800000003', telRegVrfCode: '1', newPwd: '1', newPwd2: '1' })(page), page.tap('#sureBtn')),
+    act: submits({ userTel: '13800000003', telRegVrfCode: '1', newPwd: '1', newPwd2: '1' }, '#sureBtn'),
   },
   {
     name: 'an identity verification',
@@ -119,7 +116,7 @@ const steps: FailingStep[] = [
     name: 'new feedback',
     path: 'SCAM4000/insertIdea',
     open: screen(myIdea, 'account/my-idea', 'SCAM4000/insertIdea'),
-    act: (_m, page) => (fill({ ideaContent: '意见', contactInfo: 'qq' })(page), page.tap('#submitBtn')),
+    act: submits({ ideaContent: '意见', contactInfo: 'qq' }, '#submitBtn'),
   },
   {
     name: 'the cancellation',
@@ -174,13 +171,13 @@ const steps: FailingStep[] = [
       params: cert,
       routes: { 'SCAA4030/getCertificateTypeList': () => answer({ certificateType: [{ certificateTypeCode: '1', certificateTypeName: '特种作业操作证' }] }) },
     }),
-    act: (_m, page) => (page.fill('#fileCode', 'T-001'), page.tap('#saveBtn')),
+    act: submits({ fileCode: 'T-001' }, '#saveBtn'),
   },
   {
     name: 'a code to the new number',
     path: 'appPhonemsgAjax!sendSmsVerifyCode.htm',
     open: screen(myTelPage, 'account/my-tel-page', 'appPhonemsgAjax!sendSmsVerifyCode.htm', { win: 'my-tel-head', params: { memberPhone: '13800000003' } }),
-    act: (_m, page) => (page.fill('#newTel', '13700000001'), page.tap('#sendCode')),
+    act: submits({ newTel: '13700000001' }, '#sendCode'),
     ways: olderWays,
     unchanged: sendButton,
   },
@@ -188,7 +185,7 @@ const steps: FailingStep[] = [
     name: 'the new number',
     path: 'appPhoneApproveAjax!updatePhoneApprove.htm',
     open: screen(myTelPage, 'account/my-tel-page', 'appPhoneApproveAjax!updatePhoneApprove.htm', { win: 'my-tel-head', params: { memberPhone: '13800000003' } }),
-    act: (_m, page) => (fill({ newTel: '13700000001', rendCode: '123456' })(page), page.tap('#sureBtn')),
+    act: submits({ newTel: '13700000001', rendCode: '123456' }, '#sureBtn'),
     ways: olderWays,
   },
 ];
@@ -210,7 +207,7 @@ const more: FailingStep[] = [
         'SCAA4020/getPosLstByCtgry': () => answer({ positionList: [{ positionCode: 'P1', positionName: '项目经理' }] }),
       },
     }),
-    act: (_m, page) => (page.fill('#memberEmail', 'q@x.cn'), page.tap('完成注册')),
+    act: submits({ memberEmail: 'q@x.cn' }, '完成注册'),
   },
   {
     name: '"绑定微信" in the settings',

@@ -53,35 +53,32 @@ async function rectify(mem: MemoryHost, page: MemoryPage) {
 
 const reload = ['winReload'];
 
+/** The acceptance of a report: its time chosen, then `button` ("接受,并处理" or "接受,并惩罚"). */
+const accepts = (button: string) => async (mem: MemoryHost, page: MemoryPage) => {
+  await chooseTime(mem, page);
+  page.tap(button);
+};
+
 const steps: FailingStep[] = [
   {
     name: '"接受,并处理"',
     path: 'SCAF4001/accptAndDeal',
     open: screen(rectDetail, 'rectDetail-head', { wtId: 'W1' }, 'SCAF4001/accptAndDeal'),
-    async act(mem, page) {
-      await chooseTime(mem, page);
-      page.tap('#access');
-    },
+    act: accepts('#access'),
     refusedEvents: reload,
   },
   {
     name: '"接受,并惩罚", its acceptance',
     path: 'SCAF4001/accptAndDeal',
     open: screen(rectDetail, 'rectDetail-head', { wtId: 'W1' }, 'SCAF4001/accptAndDeal'),
-    async act(mem, page) {
-      await chooseTime(mem, page);
-      page.tap('#fine');
-    },
+    act: accepts('#fine'),
     refusedEvents: reload,
   },
   {
     name: '"接受,并惩罚", the project of the fine',
     path: 'SCAZ4010/getProjId',
     open: screen(rectDetail, 'rectDetail-head', { wtId: 'W1', retuenFlag: '1' }, 'SCAZ4010/getProjId', { 'SCAF4001/accptAndDeal': () => answer() }),
-    async act(mem, page) {
-      await chooseTime(mem, page);
-      page.tap('#fine');
-    },
+    act: accepts('#fine'),
     earlierEvents: reload,
     // A fine form opened for no project would take the first project its maker manages.
     lacking: { data: {}, toast: '数据异常' },

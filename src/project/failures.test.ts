@@ -3,7 +3,7 @@
 import { settle } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Routes } from './lib/testing';
-import { walkFailures, type FailingStep } from '../testing';
+import { submits, walkFailures, type FailingStep } from '../testing';
 import applyProjPage from './applyProj-page';
 import projApplyPage from './projApply-page';
 import projListPage from './projList-page';
@@ -38,19 +38,13 @@ const steps: FailingStep[] = [
     name: 'a project application',
     path: 'SCAB4100/submitApplyProjInf',
     open: frame('applyProj-head', 'project/applyProj-page', applyProjPage, 'SCAB4100/submitApplyProjInf'),
-    act(_m, page) {
-      for (const [k, v] of Object.entries(application)) page.fill(`#${k}`, v);
-      page.tap('提交申请');
-    },
+    act: submits(application, '提交申请'),
   },
   {
     name: 'a project application from a project home',
     path: 'SCAB4100/submitApplyProjInf',
     open: frame('projApply-head', 'project/projApply-page', projApplyPage, 'SCAB4100/submitApplyProjInf'),
-    act(_m, page) {
-      for (const [k, v] of Object.entries({ ...application, remark: '备注' })) page.fill(`#${k}`, v);
-      page.tap('提交申请');
-    },
+    act: submits({ ...application, remark: '备注' }, '提交申请'),
   },
   {
     name: 'a row of "我的项目"',
@@ -72,10 +66,7 @@ const steps: FailingStep[] = [
     name: 'a project authorization code',
     path: 'SCAB4000/getProjLimitCode',
     open: frame('projLimitCode-head', 'project/join/projLimitCode-page', codePage, 'SCAB4000/getProjLimitCode', { params: { projId: 'X4' } }),
-    act(_m, page) {
-      page.fill('#projAuthCode', 'AQ2026');
-      page.tap('确认');
-    },
+    act: submits({ projAuthCode: 'AQ2026' }, '确认'),
     lacking: { data: {}, toast: '输入的项目授权码不正确' },
   },
   {

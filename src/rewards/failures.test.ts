@@ -3,7 +3,7 @@
 import { settle, type MemoryHost } from '../host/memory';
 import { definePage, type PageModule } from '../host/page';
 import { answer, memHost, type Routes } from '../project/lib/testing';
-import { openDeclaredFrame, walkFailures, type FailingStep } from '../testing';
+import { openDeclaredFrame, submits, walkFailures, type FailingStep } from '../testing';
 import type { WinScreen } from '../shell/lib/screens';
 import addAwardPage from './addAward-page';
 import addFine1 from './addFine1-page';
@@ -64,21 +64,13 @@ const steps: FailingStep[] = [
     name: 'an award',
     path: 'SCAH4000/saveAward',
     open: declared(screens.addAward, addAwardPage, { projId: 'XM0001', retuenFlag: '1' }, 'SCAH4000/saveAward'),
-    act(_m, page) {
-      page.fill('#awardReason', '上报隐患');
-      page.fill('#awardAmount', '100');
-      page.tap('提交');
-    },
+    act: submits({ awardReason: '上报隐患', awardAmount: '100' }, '提交'),
   },
   {
     name: 'a fine of the chosen types',
     path: 'SCAG4000/saveFine',
     open: declared(screens.addFine4, addFine4Page, { projId: 'XM0001', retuenFlag: '1', punish: ['20'], punishName: ['罚款,'] }, 'SCAG4000/saveFine'),
-    act(_m, page) {
-      page.fill('#fineReason', '违规');
-      page.fill('#fineAmount', '80');
-      page.tap('保存罚单');
-    },
+    act: submits({ fineReason: '违规', fineAmount: '80' }, '保存罚单'),
   },
   ...([
     [1, addFine1, 'SCAG4000/savePnshReTr', '重新培训'],
@@ -119,21 +111,13 @@ const overAll: FailingStep[] = [
     name: 'an award over all projects',
     path: 'SCAH4000/saveAward',
     open: declared(screens.sideAddAward, sideAddAward, {}, 'SCAH4000/saveAward', ['projRewards-head']),
-    act(_m, page) {
-      page.fill('#awardReason', '整洁');
-      page.fill('#awardAmount', '50');
-      page.tap('提交');
-    },
+    act: submits({ awardReason: '整洁', awardAmount: '50' }, '提交'),
   },
   {
     name: 'a fine over all projects',
     path: 'SCAG4000/saveFine',
     open: declared(screens.sideAddFine4, sideAddFine4, { punish: ['20'], punishName: ['罚款,'] }, 'SCAG4000/saveFine', ['reg-fine-head']),
-    act(_m, page) {
-      page.fill('#fineReason', '违规');
-      page.fill('#fineAmount', '80');
-      page.tap('保存罚单');
-    },
+    act: submits({ fineReason: '违规', fineAmount: '80' }, '保存罚单'),
   },
 ];
 

@@ -9,7 +9,7 @@ import entryPage from './inputAddAccident-page';
 import altSnake from './safetyReport/snake-page';
 import altSnakeArea from './safetyReport/snakeArea-page';
 import { answer, memHost, queuePicture, type Routes } from './lib/testing';
-import { walkFailures, type FailingStep } from '../testing';
+import { submits, walkFailures, type FailingStep } from '../testing';
 
 function frame(win: string, pageId: string, module: PageModule, params: Record<string, unknown>, path: string, routes: Routes) {
   return async (reply: () => unknown) => {
@@ -48,20 +48,13 @@ const steps: FailingStep[] = [
     open: frame('snakeArea-head', 'safety/snakeArea-page', snakeAreaPage, { projPrblmId: '77', projId: 'XM0001', retuenFlag: '1' }, 'SCAF4000/submitProjEvt', {
       'SCAF4000/getEvntGrdLst': () => answer({ evntGrdLst: [] }),
     }),
-    act(_m, p) {
-      p.fill('#eventRegion', '3号楼');
-      p.fill('#eventDesc', '临边无防护');
-      p.tap('实名举报');
-    },
+    act: submits({ eventRegion: '3号楼', eventDesc: '临边无防护' }, '实名举报'),
   },
   {
     name: 'the SMS notice',
     path: 'SCAI4000/sendSMS',
     open: frame('sendSMS-head', 'safety/sendSMS-page', smsPage, { projId: 'XM0001', userTel: [{ tel: '13800000002' }], userName: ['李承包,'] }, 'SCAI4000/sendSMS', {}),
-    act(_m, p) {
-      p.fill('#content', '3号楼事故');
-      p.tap('发送');
-    },
+    act: submits({ content: '3号楼事故' }, '发送'),
   },
   {
     name: 'the accident entry',

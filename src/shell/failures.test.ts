@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { MemoryHost, settle } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Routes } from '../project/lib/testing';
-import { settleLoads, walkFailures, type FailingStep } from '../testing';
+import { settleLoads, submits, walkFailures, type FailingStep } from '../testing';
 import loginReal from './loginReal';
 import weixinBindPage from './weixinBind-page';
 import homeFrame from './index-xmcy-page';
@@ -40,11 +40,7 @@ const steps: FailingStep[] = [
     name: 'a password login',
     path: 'SCAA4010/telpwdLogin',
     open: screen(loginReal, 'shell/loginReal', 'SCAA4010/telpwdLogin'),
-    act(_m, page) {
-      page.fill('#userTel', '13800000001');
-      page.fill('#password', 'Demo1234');
-      page.tap('#loginBtn');
-    },
+    act: submits({ userTel: '13800000001', password: 'Demo1234' }, '#loginBtn'),
   },
   {
     name: 'a WeChat login',
@@ -62,10 +58,7 @@ const steps: FailingStep[] = [
       params: { wechatCode: 'K' },
       routes: { 'SCAA4020/vrfyTelRegVrfCode': () => answer({ passFlag: '1', proofKey: 'PK-2' }) },
     }),
-    act(_m, page) {
-      for (const [k, v] of Object.entries({ userTel: '13912345678', password: 'abc123', confirmPwd: 'abc123' })) page.fill(`#${k}`, v);
-      page.tap('#sureBtn');
-    },
+    act: submits({ userTel: '13912345678', password: 'abc123', confirmPwd: 'abc123' }, '#sureBtn'),
   },
   ...([
     ['a project approval seen', 'EP40', 'SCAZ4030/projPass'],

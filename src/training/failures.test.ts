@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { settle } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Routes } from '../project/lib/testing';
-import { walkFailures, type FailingStep } from '../testing';
+import { submits, walkFailures, type FailingStep } from '../testing';
 import picPage from './train-pic-page';
 import examRunner from './chooseProj/safetyExamination/examine-page';
 import practiceResult from './chooseProj/practice/examResult-page';
@@ -66,10 +66,7 @@ const steps: FailingStep[] = [
       'SCAE4010/getNextQstn',
       { 'SCAE4010/startExam': () => answer({ questionId: 'q4', questionType: '4', allRank: 1, curTypeRank: 1, questionContent01: '填', allLastFlag: '1' }) },
     ),
-    act(_m, page) {
-      page.fill('#gapAnswer', '预防');
-      page.tap('#nextBtn');
-    },
+    act: submits({ gapAnswer: '预防' }, '#nextBtn'),
   },
   {
     name: 'the request to join after the exam',

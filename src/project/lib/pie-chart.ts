@@ -11,9 +11,9 @@ echarts.use([Pie, LegendComponent, TooltipComponent, SVGRenderer]);
 /** Narrower than this, the labels round the pie run under a legend on its right. */
 const NARROW = 390;
 
-/** The options as drawn in a box this wide: below `NARROW` the legend runs under the pie, which stands in the middle. */
-function fitted(options: PieOptions, width: number): echarts.EChartsCoreOption {
-  if (!(width > 0) || width >= NARROW) return options;
+/** The options as drawn in a box narrower than `NARROW` or not: there the legend runs under the pie, which stands in the middle. */
+function fitted(options: PieOptions, narrow: boolean): echarts.EChartsCoreOption {
+  if (!narrow) return options;
   return {
     ...options,
     legend: { ...options.legend, orient: 'horizontal', left: 'center', right: 'auto', top: 'auto', bottom: 0 },
@@ -29,7 +29,7 @@ export function pieChart(el: HTMLElement): PieChart {
   let wasNarrow = narrow();
   const show = () => {
     wasNarrow = narrow();
-    if (drawn) chart.setOption(fitted(drawn, el.clientWidth), { notMerge: true });
+    if (drawn) chart.setOption(fitted(drawn, wasNarrow), { notMerge: true });
   };
   // A phone turned may cross the width where the legend moves; only then is the chart drawn again.
   const resize = () => {
