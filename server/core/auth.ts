@@ -75,11 +75,20 @@ export function hashStoredTokens(db: DB, table: string, column: string): void {
   for (const r of rows) put.run(tokenHash(r.token), r.at);
 }
 
-/** A new session for the user: 32 random bytes as 64 hex digits, for the client alone. Each device gets its own. */
-export function createSession(db: DB, userId: number): string {
+/**
+ * A new session for the user: its token, 32 random bytes as 64 hex digits for the client alone, and the key it
+ * is kept by. Each device gets its own.
+ */
+export function openSession(db: DB, userId: number): { token: string; key: string } {
   const token = randomBytes(32).toString('hex');
-  prepare(db, 'INSERT INTO sessions (token_hash, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now(), clock.now());
-  return token;
+  const key = tokenHash(token);
+  prepare(db, 'INSERT INTO sessions (token_hash, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(key, userId, now(), clock.now());
+  return { token, key };
+}
+
+/** A new session for the user, as the token the client is given. */
+export function createSession(db: DB, userId: number): string {
+  return openSession(db, userId).token;
 }
 
 /** Ends one session by its key (log-out). Unknown keys are ignored. */

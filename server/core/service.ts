@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { TObject } from '@sinclair/typebox';
 import type { AnswerOf, DecodedDataOf, Nothing, ServicePath } from '../../src/config/services';
+import type { ImageType } from './files';
 
 export type DB = Database.Database;
 
@@ -32,7 +33,8 @@ export interface User {
 export interface UploadedFile {
   field: string;
   filename: string;
-  mimetype: string;
+  /** The picture's type as its bytes tell it: a request brings JPEG and PNG files only. */
+  mimetype: ImageType;
   data: Buffer;
 }
 

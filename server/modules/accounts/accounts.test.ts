@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadClientSettings } from '../../../src/config/build-settings';
-import { ACCOUNT_MSG, CLIENT_NUMBERS, CLIENT_WINDOW_MS, CODE_MS, CODE_TRIES, DAY_MISSES, DAY_SENDS, PROOF_MS, RESEND_MS, accountsClock } from '../shared/codes';
+import { describe, expect, it } from 'vitest';
+import { ACCOUNT_MSG, CLIENT_NUMBERS, CLIENT_WINDOW_MS, CODE_MS, CODE_TRIES, DAY_MISSES, DAY_SENDS, PROOF_MS, RESEND_MS } from '../shared/codes';
 import { latestSms } from '../shared/sms';
 import { createMessage, pushesFor } from '../shared/messages';
 import { issueWechatCode } from '../shared/wechat';
@@ -9,24 +8,14 @@ import { DEMO_RECOGNISED, demoIdCardNo } from './index';
 import { modules } from '../index';
 // The shell's clock is the server's one clock.
 import { clock as shellClock } from '../../core/time';
-import { atInstant, JPEG, multipart, newClient, Prover, seededCopy, steppedClock, testApp, whileInsertsFail, type TestApp } from '../../test-helpers';
+import { atInstant, JPEG, multipart, newClient, Prover, seededCopy, testApp, whileInsertsFail } from '../../test-helpers';
+import { DEFAULT, clock, lastCode, post, t } from './accounts-fixture';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DB_FILE } from '../../core/db';
 import { normTel } from '../shared/phone';
 import { DEVICE_COOKIE } from '../shared/devices';
 import { LOGIN_CEILING } from '../shell/login';
-
-const DEFAULT = loadClientSettings().defaultToken;
-
-let t: TestApp;
-const clock = steppedClock(accountsClock);
-
-beforeAll(async () => {
-  t = await testApp({ modules });
-});
-afterAll(() => t.close());
-afterEach(() => clock.restore());
 
 /** Moves the accounts clock forward (every test starts well past the last one's sends). */
 const advance = (ms: number) => clock.advance(ms);
@@ -35,18 +24,12 @@ const prover = new Prover();
 /** A request of the client that proved the numbers; each send from a client address of its own. */
 const call = async (path: string, data?: Record<string, unknown>, token = DEFAULT, from = path.endsWith('/getTelRegVrfCode') ? newClient() : undefined) => {
   const sent = prover.carry(data);
-  const body = (await t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', ...(sent ? { data: JSON.stringify(sent) } : {}) }, from)).body;
+  const body = await post(path, sent, token, from);
   prover.keep(path, data, body);
   return body;
 };
 
 const login = (tel: string, pwd: string) => call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd });
-
-/** The code of the latest text to a number, read from the outbox as a phone would. */
-function lastCode(tel: string): string {
-  const m = latestSms(t.db, tel, 1)[0];
-  return /(\d{6})/.exec(m?.text ?? '')?.[1] ?? '';
-}
 
 let fresh = 13900000100;
 const newTel = () => String(fresh++);

@@ -1,6 +1,6 @@
 // The identity verification: the card types, the ID-card pictures and the "reading" of the front, and the
 // check of the card number (check character, birthday) and that no other account holds it.
-import { createSession, endSession, tokenHash } from '../../core/auth';
+import { endSession, openSession } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServiceContext, mustUser, ok, refuse } from '../../core/service';
 import { now, realDay } from '../../core/time';
@@ -138,9 +138,9 @@ export function saveUser(c: Ctx<'SCAA4020/saveUser'>) {
       .run(user.id, cardType, no, name, sex, birthday, front.file_id, back?.file_id ?? null, now());
     prepare(c.db, 'UPDATE users SET verified = 1, name = ? WHERE id = ?').run(name, user.id);
     // A new session for the verified user; the one that asked ends, its phone's pushes and study go on with the new.
-    const token = createSession(c.db, user.id);
-    carrySession(c.db, c.session, tokenHash(token));
+    const session = openSession(c.db, user.id);
+    carrySession(c.db, c.session, session.key);
     endSession(c.db, c.session);
-    return ok({ authToken: token });
+    return ok({ authToken: session.token });
   })();
 }

@@ -1,7 +1,7 @@
 // The accounts: SMS codes and number proofs, registration, SMS-code login, password reset, WeChat binding and
 // identity verification (identity.ts). Codes and proofs (shared/codes.ts) live on the server only: an answer
 // says whether a code passed, never what it was.
-import { createSession, passwordHash, tokenHash } from '../../core/auth';
+import { createSession, openSession, passwordHash } from '../../core/auth';
 import { asText } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, type ServiceContext, ok, refuse } from '../../core/service';
 import { now } from '../../core/time';
@@ -163,7 +163,7 @@ function bindProblem(db: DB, acc: ReturnType<typeof accountByTel>, openid: strin
  * `wechatCode`). The number must have been proved just before; a new number becomes an account, a known
  * one gets the password set here, and its other sessions end.
  */
-export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: string, openid: string): Promise<{ token: string } | { refusal: string }> {
+export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: string, openid: string): Promise<{ token: string; key: string } | { refusal: string }> {
   // Nothing about the account is told to a client that did not prove the number. A bind that can go on uses
   // the proof up before the hash is awaited, so that a burst carrying one key gets one hash.
   const first = db.transaction((): string | undefined => {
@@ -191,7 +191,7 @@ export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: s
       id = Number(r.lastInsertRowid);
     }
     prepare(db, 'DELETE FROM wechat_pending WHERE openid = ?').run(openid);
-    return { token: createSession(db, id) };
+    return openSession(db, id);
   })();
 }
 
@@ -218,7 +218,7 @@ async function wechatBind(c: Ctx<'SCAA4012/wechatBind'>) {
   const r = await bindIdentity(c.db, tel, proofKeyOf(c), pwd, openid);
   if ('refusal' in r) return refuse(r.refusal);
   // From the settings the session's own account was bound: its phone's pushes and study go on with the new session.
-  if (!(c.data.wechatCode ?? '').trim()) carrySession(c.db, c.session, tokenHash(r.token));
+  if (!(c.data.wechatCode ?? '').trim()) carrySession(c.db, c.session, r.key);
   return ok({ authToken: r.token, loginType: 'WeiXin' });
 }
 

@@ -1,30 +1,16 @@
 // What a session holder can leave behind on an account, and what of it outlives the owner's recovery: a
 // password reset (the number proved by SMS) or a password change (the old password proved).
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadClientSettings } from '../../../src/config/build-settings';
-import { RESEND_MS, accountsClock } from '../shared/codes';
+import { describe, expect, it } from 'vitest';
+import { RESEND_MS } from '../shared/codes';
 import { createMessage, pushesFor } from '../shared/messages';
-import { latestSms } from '../shared/sms';
 import { addWechatIdentity, issueWechatCode } from '../shared/wechat';
-import { modules } from '../index';
-import { newClient, steppedClock, testApp, type TestApp } from '../../test-helpers';
-
-const DEFAULT = loadClientSettings().defaultToken;
-
-let t: TestApp;
-const clock = steppedClock(accountsClock);
-beforeAll(async () => {
-  t = await testApp({ modules });
-});
-afterAll(() => t.close());
-afterEach(() => clock.restore());
+import { newClient } from '../../test-helpers';
+import { DEFAULT, clock, lastCode, post, t } from './accounts-fixture';
 
 /** A request from a client address of its own. */
-const call = async (path: string, data: Record<string, unknown>, token = DEFAULT) =>
-  (await t.post(path, { appType: '01', authToken: token, signType: '01', sign: 'x', data: JSON.stringify(data) }, newClient())).body;
+const call = (path: string, data: Record<string, unknown>, token = DEFAULT) => post(path, data, token, newClient());
 const login = (tel: string, pwd: string) => call('SCAA4010/telpwdLogin', { userTel: tel, passsword: pwd });
 const alive = async (token: string) => (await call('SCAA4060/getToken', {}, token)).data.existsFlag === '1';
-const lastCode = (tel: string) => /(\d{6})/.exec(latestSms(t.db, tel, 1)[0]?.text ?? '')?.[1] ?? '';
 /** A WeChat login as the phone makes it: WeChat's authorization code for the identity. */
 const wechatLogin = (openid: string) => call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, openid)! });
 /** "绑定微信" in the settings of a session logged in by password. */

@@ -185,15 +185,6 @@ export function registerDevice(db: DB, userId: number, registrationId: string, k
 }
 
 /**
- * A session replaced by a new one of the same user on the same phone (the identity verification, a WeChat
- * binding from the settings): the device registered with the old one goes on with `to`. Both are session
- * keys (their tokens' hashes).
- */
-export function carryDevice(db: DB, from: string, to: string): void {
-  prepare(db, 'UPDATE push_devices SET session_hash = ? WHERE session_hash = ?').run(to, from);
-}
-
-/**
  * Pushes queued for a device after a notification id, oldest first: those the device may still be given, the
  * ones of the user it is registered to while the session it was registered with lives. A phone that was off
  * while its session ended (a reset after it was lost, an idle end) or its user went on on another phone

@@ -1,7 +1,6 @@
 // The records of safety reports and accidents, their states and rounds of rectification, and who may see a
 // report: the safety services make and show them, the actions move them on, the rewards list a user's own.
 import { idNumber } from '../../core/schema';
-import { sniffImage } from '../../core/files';
 import { withoutMetadata } from '../../core/image-metadata';
 import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefusal } from '../../core/service';
 import { dayStart, formatTime, now, realDay, ZONE } from '../../core/time';
@@ -448,8 +447,7 @@ export function reportsFiledBy(db: DB, user: User, offset: number, limit: number
 export function storePicture(c: ServiceContext, o: { ofReport?: boolean } = {}): string {
   const f = c.files.find((x) => x.field === 'file') ?? c.files[0];
   if (!f) refused('请选择图片');
-  const type = sniffImage(f.data);
-  if (o.ofReport && type) return c.saveFile(withoutMetadata(f.data, type), type);
+  if (o.ofReport) return c.saveFile(withoutMetadata(f.data, f.mimetype), f.mimetype);
   return c.saveFile(f.data, f.mimetype, f.filename);
 }
 
