@@ -1,24 +1,16 @@
 // Every step of the safety screens that reports success, met by each way its post can fail: the failure is
 // shown, and nothing looks done (no step opened, no question to leave, no event, nothing stored).
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
-import type { PageModule } from '../host/page';
 import snakePage from './snake-page';
 import snakeAreaPage from './snakeArea-page';
 import smsPage from './sendSMS-page';
 import entryPage from './inputAddAccident-page';
 import altSnake from './safetyReport/snake-page';
 import altSnakeArea from './safetyReport/snakeArea-page';
-import { answer, memHost, queuePicture, type Routes } from './lib/testing';
+import { answer, queuePicture } from './lib/testing';
+import { stepFrame as frame } from '../project/lib/testing';
 import { submits, walkFailures, type FailingStep } from '../testing';
 
-function frame(win: string, pageId: string, module: PageModule, params: Record<string, unknown>, path: string, routes: Routes) {
-  return async (reply: () => unknown) => {
-    const mem = memHost({ ...routes, [path]: reply } as Routes);
-    const page = await mem.openFrameIn(win, pageId, { module, pageParam: params });
-    await settle();
-    return { mem, page, win };
-  };
-}
 
 async function fillAccident(mem: MemoryHost, p: MemoryPage) {
   queuePicture(mem);

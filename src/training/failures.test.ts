@@ -1,9 +1,7 @@
 // Every step of the training screens that reports success or moves on, met by each way its post can fail:
 // the failure is shown, and no runner, result or home opens, nothing asks or broadcasts.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { settle } from '../host/memory';
-import type { PageModule } from '../host/page';
-import { answer, memHost, type Routes } from '../project/lib/testing';
+import { answer, stepFrame as frame } from '../project/lib/testing';
 import { submits, walkFailures, type FailingStep } from '../testing';
 import picPage from './train-pic-page';
 import examRunner from './chooseProj/safetyExamination/examine-page';
@@ -17,14 +15,6 @@ afterEach(() => vi.useRealTimers());
 /** A paper header naming no paper: a runner opened on it would ask the questions of none. */
 const noPaper = { data: { allScore: 100, examTime: 30, choiceAmount: 4 }, toast: '数据异常' };
 
-function frame(win: string, pageId: string, module: PageModule, params: Record<string, unknown>, path: string, routes: Routes) {
-  return async (reply: () => unknown) => {
-    const mem = memHost({ ...routes, [path]: reply } as Routes);
-    const page = await mem.openFrameIn(win, pageId, { module, pageParam: params });
-    await settle();
-    return { mem, page, win };
-  };
-}
 
 const steps: FailingStep[] = [
   {

@@ -1,6 +1,7 @@
 // Test fixture for the project screens: a scripted server by service path and a memory host around it.
 import type { AnswerOf, OlderPath, ServicePath } from '../../config/services';
-import { MemoryHost, type ScriptedFailure, type ScriptedServer } from '../../host/memory';
+import { MemoryHost, settle, type ScriptedFailure, type ScriptedServer } from '../../host/memory';
+import type { PageModule } from '../../host/page';
 
 export const BASE = 'http://srv.test';
 
@@ -55,4 +56,14 @@ export function memHost(routes: Routes = {}, store: Record<string, string> = {})
     server: scripted(routes),
     store: { baseURL: BASE, projectName: 'safe', authToken: 'TOKEN1', indexURL: 'index-xmcy-head', ...store },
   });
+}
+
+/** A failure walk's step opened as a frame of its window, the step's own post answered by `reply`. */
+export function stepFrame(win: string, pageId: string, module: PageModule, params: Record<string, unknown>, path: string, routes: Routes) {
+  return async (reply: () => unknown) => {
+    const mem = memHost({ ...routes, [path]: reply } as Routes);
+    const page = await mem.openFrameIn(win, pageId, { module, pageParam: params });
+    await settle();
+    return { mem, page, win };
+  };
 }
