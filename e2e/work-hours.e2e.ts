@@ -46,6 +46,18 @@ async function settledSlices(f: Frame, trades: string[]): Promise<string> {
   return last ?? '';
 }
 
+/**
+ * The figures count people and days as stays begin, and the demo's stays begin between 7:00 and 8:30, so a
+ * figure the screen shows lies between the ones the database gives before it asked and after it showed.
+ */
+function within(shown: string, pattern: RegExp, lo: number, hi: number): void {
+  const m = pattern.exec(shown);
+  expect(m, shown).not.toBeNull();
+  const n = Number(m![1]);
+  expect(n).toBeGreaterThanOrEqual(lo);
+  expect(n).toBeLessThanOrEqual(hi);
+}
+
 async function svgTexts(f: Frame): Promise<string[]> {
   return f.locator('#pie svg text').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 }
@@ -130,16 +142,20 @@ describe('project number applications', () => {
 describe('site work hours', () => {
   test('张经理: the project home with the pie by trade, 一周, then contractor → member → stays', async () => {
     const a = await start('13800000001');
-    const f = await workHours(a, '示范工程一期', '项目经理', 'chooseProj-head', 'projUserList-head');
     const db = a.server.db;
-    const totals = totalsOf(db, { projId: 'XM0001' });
+    const scope = { projId: 'XM0001' };
+    const before = totalsOf(db, scope);
+    const tradesBefore = hoursByTrade(db, scope, 1).itemData;
+    const f = await workHours(a, '示范工程一期', '项目经理', 'chooseProj-head', 'projUserList-head');
+    const shown = await text(f);
+    const after = totalsOf(db, scope);
     expect(await f.locator('#projName').innerText()).toBe('示范工程一期');
-    expect(await text(f)).toContain(`项目当天总人数:${totals.userNum}人`);
-    expect(await text(f)).toContain(`项目天数：${totals.allDay}`);
+    within(shown, /项目当天总人数:(\d+)人/, before.userNum, after.userNum);
+    within(shown, /项目天数：(\d+)/, before.allDay, after.allDay);
     expect(await f.locator('#clockLine').innerText()).toMatch(/^\d{1,2}:\d\d$/);
     expect(await f.locator('#periodLabel').innerText()).toBe('一天');
 
-    const day = await settledSlices(f, hoursByTrade(db, { projId: 'XM0001' }, 1).itemData);
+    const day = await settledSlices(f, tradesBefore);
 
     // The back key over the period's wheel closes the wheel, not the screen under it.
     const picker = a.page.locator('#overlay .tv-wheel');
@@ -159,11 +175,12 @@ describe('site work hours', () => {
     await expect.poll(async () => (await settledSlices(f, week.itemData)) !== day).toBe(true);
 
     // The contractors, then 华安建设's members, then one member's stays.
+    const beforeList = totalsOf(db, scope).userNum;
     await a.tap('承包商列表');
     await a.waitForTop('contractorList-head');
     const contractors = await a.frameOf('contractorList-head', 'contractorList-page');
     await expect.poll(() => contractors.locator('#timeList .title').allInnerTexts()).toEqual(unitsOf(db, 'XM0001').map((u) => u.name));
-    expect(await contractors.locator('#listHead').innerText()).toBe(`今日出勤：${totals.userNum}人`);
+    within(await contractors.locator('#listHead').innerText(), /^今日出勤：(\d+)人$/, beforeList, totalsOf(db, scope).userNum);
     await a.tap('华安建设');
     await a.waitForTop('ac02UserList-head');
     const members = await a.frameOf('ac02UserList-head', 'ac02UserList-page');
@@ -182,13 +199,16 @@ describe('site work hours', () => {
 
   test('李承包 sees only 华安建设: its own figures and its members', async () => {
     const a = await start('13800000002');
-    const f = await workHours(a, '示范工程一期', '承包商', 'projMenu-cbf-head', 'hourHome-glf-head');
     const db = a.server.db;
     const huaan = unitsOf(db, 'XM0001').find((u) => u.name === '华安建设')!;
-    const own = totalsOf(db, { projId: 'XM0001', unitId: huaan.id });
-    expect(await text(f)).toContain(`承包商当天总人数:${own.userNum}人`);
-    expect(await text(f)).not.toContain('项目天数');
-    await settledSlices(f, hoursByTrade(db, { projId: 'XM0001', unitId: huaan.id }, 1).itemData);
+    const own = { projId: 'XM0001', unitId: huaan.id };
+    const before = totalsOf(db, own).userNum;
+    const tradesBefore = hoursByTrade(db, own, 1).itemData;
+    const f = await workHours(a, '示范工程一期', '承包商', 'projMenu-cbf-head', 'hourHome-glf-head');
+    const shown = await text(f);
+    within(shown, /承包商当天总人数:(\d+)人/, before, totalsOf(db, own).userNum);
+    expect(shown).not.toContain('项目天数');
+    await settledSlices(f, tradesBefore);
 
     await a.tap('承包商成员列表');
     await a.waitForTop('ac02UserList-head');
