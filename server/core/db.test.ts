@@ -10,9 +10,11 @@ import { seedHelpers } from './db';
 import Database from 'better-sqlite3';
 import { tempDir } from '../test-helpers';
 import { resetData } from '../reset';
-import { filesDir, saveFile, storedPath } from './files';
-import { chmodSync, existsSync, readFileSync, readdirSync, statSync, truncateSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { filesDir, readStoredFile, saveFile, storedPath } from './files';
+import { pictureModules } from './killed-start.fixture';
+import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { spawn, spawnSync } from 'node:child_process';
 
 const dirs: { remove(): void }[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => d.remove()));
@@ -471,5 +473,50 @@ describe('a data folder of the version before the modules were grouped by domain
     // Counted as done: the step itself did not run here.
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'two_things'").pluck().get()).toBeUndefined();
     db.close();
+  });
+});
+
+describe('a start killed midway', () => {
+  const FIXTURE = join(import.meta.dirname, 'killed-start.fixture.ts');
+
+  /** Runs a start of `pictureModules` over the folder and kills it, by its pid, once it reaches `where`. */
+  const killedAt = (dir: string, where: string) =>
+    new Promise<void>((done, fail) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, dir, where], { stdio: ['ignore', 'pipe', 'inherit'] });
+      child.stdout.on('data', (b: Buffer) => {
+        if (String(b).includes('ready')) process.kill(child.pid!, 'SIGKILL');
+      });
+      child.on('error', fail);
+      child.on('exit', (code, signal) => (signal === 'SIGKILL' ? done() : fail(new Error(`the start ended by itself (${code})`))));
+    });
+
+  it.each(['migration', 'seed'])('during a %s step: the next start runs every step once and keeps exactly the files it records', async (where) => {
+    const dir = fresh();
+    await killedAt(dir, where);
+    const { db, seeded } = openDb(dir, pictureModules);
+    try {
+      expect(seeded).toBe(true);
+      expect(db.prepare('SELECT name FROM albums').pluck().all()).toEqual(['site']);
+      const ids = db.prepare('SELECT file_id FROM album_pictures ORDER BY rowid').pluck().all() as string[];
+      expect(ids.map((id) => String(readStoredFile(db, dir, id)?.data))).toEqual(['first picture', 'second picture']);
+      expect(db.prepare('SELECT COUNT(*) FROM files').pluck().get()).toBe(2);
+      // Nothing of the killed start is left on the disk.
+      expect(readdirSync(filesDir(dir)).sort()).toEqual(ids.map((id) => basename(storedPath(dir, id))).sort());
+    } finally {
+      db.close();
+    }
+  });
+
+  it('leaves the bytes that a process still running is writing', () => {
+    const dir = fresh();
+    const { db } = openDb(dir, [usersModule]);
+    db.close();
+    const ended = spawnSync(process.execPath, ['-e', '']).pid!;
+    // The test runner that started this worker runs until the tests end.
+    const names = { running: `.part-${process.ppid}-0123456789abcdef`, ended: `.part-${ended}-0123456789abcdef`, mine: `.part-${process.pid}-0123456789abcdef` };
+    mkdirSync(filesDir(dir));
+    for (const name of Object.values(names)) writeFileSync(join(filesDir(dir), name), 'half a pict');
+    openDb(dir, [usersModule]).db.close();
+    expect(readdirSync(filesDir(dir))).toEqual([names.running]);
   });
 });
