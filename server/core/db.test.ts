@@ -138,6 +138,14 @@ describe('a damaged data folder', () => {
     expect(() => openDb(dir, [usersModule, notes])).toThrow(new RegExp(`${DB_FILE}.*npm run reset-data`));
     expect(readFileSync(file).equals(before)).toBe(true);
   });
+
+  it('stops the start when the journal cannot be written beside the database, naming the file and what it needs', () => {
+    const { dir, file } = withNotes();
+    // The journal's name taken by a folder: SQLite says only "unable to open database file", as it does in a
+    // data folder the server may not write.
+    mkdirSync(`${file}-wal`);
+    expect(() => openDb(dir, [usersModule, notes])).toThrow(`${file} cannot be opened for writing (unable to open database file): the server must be able to write the data folder`);
+  });
 });
 
 describe('the service registry', () => {

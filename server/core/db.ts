@@ -38,9 +38,17 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
       const check = db.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw Object.assign(new Error(String(check).replace(/\s+/g, ' ')), { code: 'SQLITE_CORRUPT' });
     } catch (e) {
-      const code = (e as { code?: unknown }).code;
-      if (code !== 'SQLITE_NOTADB' && code !== 'SQLITE_CORRUPT') throw e;
-      throw new Error(`${file} is no sound database (${(e as Error).message}): restore it from a copy, or run "npm run reset-data" to start anew`);
+      const code = String((e as { code?: unknown }).code ?? '');
+      const said = (e as Error).message;
+      if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+        throw new Error(`${file} is no sound database (${said}): restore it from a copy, or run "npm run reset-data" to start anew`);
+      }
+      // SQLite's own words name no file ("attempt to write a readonly database", "unable to open database file").
+      if (/^SQLITE_(READONLY|CANTOPEN)/.test(code)) {
+        throw new Error(`${file} cannot be opened for writing (${said}): the server must be able to write the data folder and the database's files in it`);
+      }
+      if (code.startsWith('SQLITE_')) throw new Error(`${file} cannot be opened (${said})`);
+      throw e;
     }
     // With the write-ahead log, a commit need not wait for the disk: a crash keeps the database whole and loses
     // at most the last commits, and a burst of small writes (login tries, session touches) stays cheap.
