@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB_FILE, openDb } from './db';
 import { tokenHash } from './auth';
 import { buildRegistry } from './registry';
@@ -515,16 +515,27 @@ describe('a start killed midway', () => {
     }
   });
 
-  it('leaves the bytes that a process still running is writing', () => {
+  it('leaves the bytes that a process still running is writing, under this account or another', () => {
     const dir = fresh();
     const { db } = openDb(dir, [usersModule]);
     db.close();
     const ended = spawnSync(process.execPath, ['-e', '']).pid!;
-    // The test runner that started this worker runs until the tests end.
-    const names = { running: `.part-${process.ppid}-0123456789abcdef`, ended: `.part-${ended}-0123456789abcdef`, mine: `.part-${process.pid}-0123456789abcdef` };
+    // The test runner that started this worker runs until the tests end; pid 1 stands for a process of
+    // another account, which may not be signalled.
+    const part = (pid: number) => `.part-${pid}-0123456789abcdef`;
+    const names = { running: part(process.ppid), otherAccount: part(1), ended: part(ended), mine: part(process.pid) };
     mkdirSync(filesDir(dir));
     for (const name of Object.values(names)) writeFileSync(join(filesDir(dir), name), 'half a pict');
-    openDb(dir, [usersModule]).db.close();
-    expect(readdirSync(filesDir(dir))).toEqual([names.running]);
+    const kill = process.kill.bind(process);
+    const signal = vi.spyOn(process, 'kill').mockImplementation((pid, sig) => {
+      if (pid === 1) throw Object.assign(new Error('kill EPERM'), { code: 'EPERM' });
+      return kill(pid, sig);
+    });
+    try {
+      openDb(dir, [usersModule]).db.close();
+    } finally {
+      signal.mockRestore();
+    }
+    expect(readdirSync(filesDir(dir)).sort()).toEqual([names.otherAccount, names.running].sort());
   });
 });
