@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB_FILE, openDb } from './db';
 import { tokenHash } from './auth';
 import { buildRegistry } from './registry';
@@ -10,9 +10,11 @@ import { seedHelpers } from './db';
 import Database from 'better-sqlite3';
 import { tempDir } from '../test-helpers';
 import { resetData } from '../reset';
-import { filesDir, saveFile, storedPath } from './files';
-import { chmodSync, existsSync, readFileSync, readdirSync, statSync, truncateSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { filesDir, readStoredFile, saveFile, storedPath } from './files';
+import { pictureModules } from './killed-start.fixture';
+import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { spawn, spawnSync } from 'node:child_process';
 
 const dirs: { remove(): void }[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => d.remove()));
@@ -135,6 +137,14 @@ describe('a damaged data folder', () => {
     const before = readFileSync(file);
     expect(() => openDb(dir, [usersModule, notes])).toThrow(new RegExp(`${DB_FILE}.*npm run reset-data`));
     expect(readFileSync(file).equals(before)).toBe(true);
+  });
+
+  it('stops the start when the journal cannot be written beside the database, naming the file and what it needs', () => {
+    const { dir, file } = withNotes();
+    // The journal's name taken by a folder: SQLite says only "unable to open database file", as it does in a
+    // data folder the server may not write.
+    mkdirSync(`${file}-wal`);
+    expect(() => openDb(dir, [usersModule, notes])).toThrow(`${file} cannot be opened for writing (unable to open database file): the server must be able to write the data folder`);
   });
 });
 
@@ -471,5 +481,61 @@ describe('a data folder of the version before the modules were grouped by domain
     // Counted as done: the step itself did not run here.
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'two_things'").pluck().get()).toBeUndefined();
     db.close();
+  });
+});
+
+describe('a start killed midway', () => {
+  const FIXTURE = join(import.meta.dirname, 'killed-start.fixture.ts');
+
+  /** Runs a start of `pictureModules` over the folder and kills it, by its pid, once it reaches `where`. */
+  const killedAt = (dir: string, where: string) =>
+    new Promise<void>((done, fail) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, dir, where], { stdio: ['ignore', 'pipe', 'inherit'] });
+      child.stdout.on('data', (b: Buffer) => {
+        if (String(b).includes('ready')) process.kill(child.pid!, 'SIGKILL');
+      });
+      child.on('error', fail);
+      child.on('exit', (code, signal) => (signal === 'SIGKILL' ? done() : fail(new Error(`the start ended by itself (${code})`))));
+    });
+
+  it.each(['migration', 'seed'])('during a %s step: the next start runs every step once and keeps exactly the files it records', async (where) => {
+    const dir = fresh();
+    await killedAt(dir, where);
+    const { db, seeded } = openDb(dir, pictureModules);
+    try {
+      expect(seeded).toBe(true);
+      expect(db.prepare('SELECT name FROM albums').pluck().all()).toEqual(['site']);
+      const ids = db.prepare('SELECT file_id FROM album_pictures ORDER BY rowid').pluck().all() as string[];
+      expect(ids.map((id) => String(readStoredFile(db, dir, id)?.data))).toEqual(['first picture', 'second picture']);
+      expect(db.prepare('SELECT COUNT(*) FROM files').pluck().get()).toBe(2);
+      // Nothing of the killed start is left on the disk.
+      expect(readdirSync(filesDir(dir)).sort()).toEqual(ids.map((id) => basename(storedPath(dir, id))).sort());
+    } finally {
+      db.close();
+    }
+  });
+
+  it('leaves the bytes that a process still running is writing, under this account or another', () => {
+    const dir = fresh();
+    const { db } = openDb(dir, [usersModule]);
+    db.close();
+    const ended = spawnSync(process.execPath, ['-e', '']).pid!;
+    // The test runner that started this worker runs until the tests end; pid 1 stands for a process of
+    // another account, which may not be signalled.
+    const part = (pid: number) => `.part-${pid}-0123456789abcdef`;
+    const names = { running: part(process.ppid), otherAccount: part(1), ended: part(ended), mine: part(process.pid) };
+    mkdirSync(filesDir(dir));
+    for (const name of Object.values(names)) writeFileSync(join(filesDir(dir), name), 'half a pict');
+    const kill = process.kill.bind(process);
+    const signal = vi.spyOn(process, 'kill').mockImplementation((pid, sig) => {
+      if (pid === 1) throw Object.assign(new Error('kill EPERM'), { code: 'EPERM' });
+      return kill(pid, sig);
+    });
+    try {
+      openDb(dir, [usersModule]).db.close();
+    } finally {
+      signal.mockRestore();
+    }
+    expect(readdirSync(filesDir(dir)).sort()).toEqual([names.otherAccount, names.running].sort());
   });
 });

@@ -2,11 +2,11 @@
 // (every module, in module order), then its numbered demo-data steps; the `schema_steps` table records which
 // ran, so a data folder made by an earlier version gains the tables and demo data of later modules.
 import Database from 'better-sqlite3';
-import { closeSync, mkdirSync, openSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB, SeedHelpers, ServerModule } from './service';
 import { hashPasswordSync } from './auth';
-import { saveFile, storedPath } from './files';
+import { dropFiles, placeFiles, removeDeadParts, saveFile, type PendingFile } from './files';
 import { prepare } from './statements';
 import { int, oneOf, rowOf, rowsOf, text } from './rows';
 
@@ -28,8 +28,9 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
   const file = join(dataDir, DB_FILE);
   closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file);
-  // The files the demo-data steps of this start stored: a failed start rolls their records back.
-  const stored: string[] = [];
+  // The files the demo-data steps of this start store reach their own names only in the step that keeps
+  // their records: a start that fails, or dies, leaves none of them.
+  const stored: PendingFile[] = [];
   try {
     try {
       db.pragma('journal_mode = WAL');
@@ -37,15 +38,24 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
       const check = db.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw Object.assign(new Error(String(check).replace(/\s+/g, ' ')), { code: 'SQLITE_CORRUPT' });
     } catch (e) {
-      const code = (e as { code?: unknown }).code;
-      if (code !== 'SQLITE_NOTADB' && code !== 'SQLITE_CORRUPT') throw e;
-      throw new Error(`${file} is no sound database (${(e as Error).message}): restore it from a copy, or run "npm run reset-data" to start anew`);
+      const code = String((e as { code?: unknown }).code ?? '');
+      const said = (e as Error).message;
+      if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+        throw new Error(`${file} is no sound database (${said}): restore it from a copy, or run "npm run reset-data" to start anew`);
+      }
+      // SQLite's own words name no file ("attempt to write a readonly database", "unable to open database file").
+      if (/^SQLITE_(READONLY|CANTOPEN)/.test(code)) {
+        throw new Error(`${file} cannot be opened for writing (${said}): the server must be able to write the data folder and the database's files in it`);
+      }
+      if (code.startsWith('SQLITE_')) throw new Error(`${file} cannot be opened (${said})`);
+      throw e;
     }
     // With the write-ahead log, a commit need not wait for the disk: a crash keeps the database whole and loses
     // at most the last commits, and a burst of small writes (login tries, session touches) stays cheap.
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    removeDeadParts(dataDir);
     const seeded = db.transaction(() => {
       db.exec(STEPS_TABLE);
       const version: unknown = db.pragma('user_version', { simple: true });
@@ -60,12 +70,13 @@ export function openDb(dataDir: string, modules: ServerModule[]): { db: DB; seed
       let fresh = false;
       for (const m of modules) if (runSteps(db, m, 'seed', m.seeds, done, (step) => step.run(db, h))) fresh = true;
       if (version !== STEPS_VERSION) db.pragma(`user_version = ${STEPS_VERSION}`);
+      placeFiles(stored);
       return fresh;
     })();
     return { db, seeded };
   } catch (e) {
     db.close();
-    for (const id of stored) rmSync(storedPath(dataDir, id), { force: true });
+    dropFiles(stored);
     throw e;
   }
 }
@@ -142,18 +153,15 @@ function runSteps<T extends { id: number }>(db: DB, m: ServerModule, kind: Kind,
   return any;
 }
 
-export function seedHelpers(db: DB, dataDir: string, stored: string[] = []): SeedHelpers {
+/** What demo-data steps are given; with `stored`, the files they store wait there for `placeFiles`. */
+export function seedHelpers(db: DB, dataDir: string, stored?: PendingFile[]): SeedHelpers {
   return {
     userId(tel) {
       const row = rowOf(prepare(db, 'SELECT id FROM users WHERE tel = ?'), { id: int }, tel);
       if (!row) throw new Error(`Seed: no user with phone number ${tel}`);
       return row.id;
     },
-    saveFile(data, mimetype, filename) {
-      const id = saveFile(db, dataDir, data, mimetype, filename);
-      stored.push(id);
-      return id;
-    },
+    saveFile: (data, mimetype, filename) => saveFile(db, dataDir, data, mimetype, filename, stored),
     hashPassword: hashPasswordSync,
   };
 }

@@ -1,10 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, readdirSync, renameSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { filesDir, readStoredFile, saveFile, sniffImage, storedPath } from './files';
 import { JPEG, PNG, multipart, testApp, whileInsertsFail, type TestApp } from '../test-helpers';
 import { createSession } from './auth';
 import { MSG } from './dispatch';
+
+/** While set, the disk fills after this many bytes of a file's write. */
+const diskRoom = vi.hoisted(() => ({ bytes: undefined as number | undefined }));
+vi.mock('node:fs', async (original) => {
+  const fs = await original<typeof import('node:fs')>();
+  const writeFileSync: typeof fs.writeFileSync = (path, data, options) => {
+    if (diskRoom.bytes === undefined || !Buffer.isBuffer(data)) return fs.writeFileSync(path, data, options);
+    fs.writeFileSync(path, data.subarray(0, diskRoom.bytes), options);
+    throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+  };
+  return { ...fs, default: { ...fs, writeFileSync }, writeFileSync };
+});
 
 describe('sniffImage', () => {
   it.each([
@@ -173,6 +185,17 @@ describe('an upload while the store fails', () => {
         } finally {
           rmSync(filesDir(t.dataDir));
           renameSync(`${filesDir(t.dataDir)}-away`, filesDir(t.dataDir));
+        }
+      },
+    ],
+    [
+      'the disk fills while the bytes are written',
+      async <R>(body: () => Promise<R>) => {
+        diskRoom.bytes = JPEG.length >> 1;
+        try {
+          return await body();
+        } finally {
+          diskRoom.bytes = undefined;
         }
       },
     ],

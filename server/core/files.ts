@@ -1,7 +1,7 @@
 // Stored files. A file's id is our own random, unguessable text; its name on disk is derived from that id
 // (a hash of it), so nothing a client sends ever becomes part of a file-system path.
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from './service';
 import { now } from './time';
@@ -35,14 +35,32 @@ export function storedPath(dataDir: string, id: string): string {
   return join(filesDir(dataDir), diskName(id));
 }
 
-/** Stores the bytes and gives the new file's id. */
-export function saveFile(db: DB, dataDir: string, buf: Buffer, mimetype: string, filename = ''): string {
+/**
+ * Bytes still being written lie under a name no id hashes to, which holds the writing process's id: a file
+ * reaches its own name only whole, and what a process that died while writing left is known by its name.
+ */
+const PART = /^\.part-(\d+)-[0-9a-f]{16}$/;
+
+/** A stored file whose bytes are written but not yet under its own name. */
+export interface PendingFile {
+  part: string;
+  path: string;
+}
+
+/**
+ * Stores the bytes and gives the new file's id. With `pending`, the bytes stay under their temporary name
+ * and the file is added there: the caller moves it to its place (`placeFiles`) in the step that keeps its
+ * record, or removes it (`dropFiles`).
+ */
+export function saveFile(db: DB, dataDir: string, buf: Buffer, mimetype: string, filename = '', pending?: PendingFile[]): string {
   const id = randomBytes(24).toString('base64url');
   // ID-card pictures among them: the server's account alone reads them.
   mkdirSync(filesDir(dataDir), { recursive: true, mode: 0o700 });
-  const path = storedPath(dataDir, id);
-  writeFileSync(path, buf, { mode: 0o600 });
+  const file = { part: join(filesDir(dataDir), `.part-${process.pid}-${randomBytes(8).toString('hex')}`), path: storedPath(dataDir, id) };
   try {
+    // A write cut off by a full disk leaves no bytes behind.
+    writeFileSync(file.part, buf, { mode: 0o600, flag: 'wx' });
+    if (!pending) renameSync(file.part, file.path);
     prepare(db, 'INSERT INTO files (id, mimetype, filename, size, created) VALUES (?, ?, ?, ?, ?)').run(
       id,
       mimetype || 'application/octet-stream',
@@ -52,10 +70,53 @@ export function saveFile(db: DB, dataDir: string, buf: Buffer, mimetype: string,
     );
   } catch (e) {
     // No record, no way to reach the bytes: they would only fill the disk.
-    rmSync(path, { force: true });
+    dropFiles([file]);
     throw e;
   }
+  pending?.push(file);
   return id;
+}
+
+/** Moves files stored with `pending` to their own names. */
+export function placeFiles(files: PendingFile[]): void {
+  for (const f of files) renameSync(f.part, f.path);
+}
+
+/** Removes files stored with `pending`, wherever they got to. */
+export function dropFiles(files: PendingFile[]): void {
+  for (const f of files) {
+    rmSync(f.part, { force: true });
+    rmSync(f.path, { force: true });
+  }
+}
+
+/**
+ * Removes the bytes that processes which died while writing them left under their temporary names. A
+ * process of this machine that still runs keeps its own; this one writes none while this runs (its writes
+ * are synchronous), so a name with its id is left by an earlier process that had the same id.
+ */
+export function removeDeadParts(dataDir: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(filesDir(dataDir));
+  } catch {
+    return; // no files folder yet
+  }
+  for (const name of names) {
+    const pid = PART.exec(name)?.[1];
+    if (pid !== undefined && !running(Number(pid))) rmSync(join(filesDir(dataDir), name), { force: true });
+  }
+}
+
+function running(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: it runs, under another account.
+    return (e as { code?: unknown }).code !== 'ESRCH';
+  }
 }
 
 export interface StoredFile {

@@ -440,6 +440,24 @@ describe('WeChat binding', () => {
     await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Demo1234' }, r.data.authToken);
   });
 
+  it('from the settings binds nothing when the hand-on to the new session fails: the phone stays logged in, the password stays', async () => {
+    const session = (await call('SCAA4012/wechatLogin', { wechatCode: issueWechatCode(t.db, 'oTvr5ZhangJingLi0001')! })).data.authToken;
+    await prove('13800000001');
+    const course = t.db.prepare("SELECT id FROM courses WHERE proj_id = 'XM0001' LIMIT 1").pluck().get() as number;
+    expect((await call('SCAB4000/startTrain', { projTrainId: course }, session)).rspCode).toBe('0000');
+    // The open course's interval cannot be handed on, as on a full disk.
+    t.db.exec("CREATE TEMP TRIGGER carry_fails BEFORE UPDATE OF open_by ON study_time BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    let failed;
+    try {
+      failed = await call('SCAA4012/wechatBind', { userTel: '13800000001', password: 'Abc12345' }, session);
+    } finally {
+      t.db.exec('DROP TRIGGER carry_fails');
+    }
+    expect(failed).toEqual({ rspCode: '9500', rspMsg: '系统繁忙,请稍后再试', data: {} });
+    expect((await call('SCAB4000/pauseTrain', { projTrainId: course }, session)).rspCode).toBe('0000');
+    expect((await login('13800000001', 'Demo1234')).rspCode).toBe('0000');
+  });
+
   it("refuses a password the rule refuses, and a cancelled account's number even with its proof", async () => {
     const tel = newTel();
     await register(tel, 'First123');

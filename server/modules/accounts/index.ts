@@ -161,9 +161,17 @@ function bindProblem(db: DB, acc: ReturnType<typeof accountByTel>, openid: strin
 /**
  * Binding a WeChat identity to a phone account (from the WeChat login: the identity waits under its
  * `wechatCode`). The number must have been proved just before; a new number becomes an account, a known
- * one gets the password set here, and its other sessions end.
+ * one gets the password set here, and its other sessions end. A binding from the settings names the session
+ * it replaces (`carryFrom`): what that phone held goes on with the new one in the same step.
  */
-export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: string, openid: string): Promise<{ token: string; key: string } | { refusal: string }> {
+export async function bindIdentity(
+  db: DB,
+  tel: string,
+  proofKey: string,
+  pwd: string,
+  openid: string,
+  carryFrom = '',
+): Promise<{ token: string; key: string } | { refusal: string }> {
   // Nothing about the account is told to a client that did not prove the number. A bind that can go on uses
   // the proof up before the hash is awaited, so that a burst carrying one key gets one hash.
   const first = db.transaction((): string | undefined => {
@@ -191,7 +199,9 @@ export async function bindIdentity(db: DB, tel: string, proofKey: string, pwd: s
       id = Number(r.lastInsertRowid);
     }
     prepare(db, 'DELETE FROM wechat_pending WHERE openid = ?').run(openid);
-    return openSession(db, id);
+    const session = openSession(db, id);
+    if (carryFrom) carrySession(db, carryFrom, session.key);
+    return session;
   })();
 }
 
@@ -215,10 +225,10 @@ async function wechatBind(c: Ctx<'SCAA4012/wechatBind'>) {
   const pwd = c.data.password;
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
-  const r = await bindIdentity(c.db, tel, proofKeyOf(c), pwd, openid);
+  // From the settings the session's own account is bound: its phone's pushes and study go on with the new session.
+  const fromSettings = !(c.data.wechatCode ?? '').trim();
+  const r = await bindIdentity(c.db, tel, proofKeyOf(c), pwd, openid, fromSettings ? c.session : '');
   if ('refusal' in r) return refuse(r.refusal);
-  // From the settings the session's own account was bound: its phone's pushes and study go on with the new session.
-  if (!(c.data.wechatCode ?? '').trim()) carrySession(c.db, c.session, r.key);
   return ok({ authToken: r.token, loginType: 'WeiXin' });
 }
 
