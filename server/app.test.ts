@@ -37,6 +37,26 @@ describe('development helpers', () => {
     }
   });
 
+  it('let no cache keep what they answer: SMS codes, WeChat codes and tokens, pushes', async () => {
+    const t = await testApp({ config: { devRoutes: true } });
+    try {
+      // An answer of the outbox that holds a live code.
+      await t.post('SCAA4040/getTelRegVrfCode', { data: JSON.stringify({ userTel: '13800000003' }) });
+      const sms = await t.app.inject({ url: '/dev/sms' });
+      expect(sms.body).toMatch(/\d{6}/);
+      const authorize = await t.app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { openid: t.db.prepare('SELECT openid FROM wechat_accounts LIMIT 1').pluck().get() } });
+      const exchange = await t.app.inject({ url: `/dev/wechat/sns/oauth2/access_token?secret=${t.config.wechatAppSecret}&code=${authorize.json().code}` });
+      expect(exchange.json().access_token).toBeTruthy();
+      const answers = { sms, authorize, exchange, accounts: await t.app.inject({ url: '/dev/wechat/accounts' }), gates: await t.app.inject({ url: '/dev/gates' }) };
+      for (const [name, res] of Object.entries(answers)) {
+        expect(res.statusCode, name).toBe(200);
+        expect(res.headers['cache-control'], name).toBe('no-store');
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
   it('are gone under every spelling of /dev/ when switched off, while the services stay', async () => {
     const t = await testApp({ modules: [devModule], config: { devRoutes: false } });
     try {

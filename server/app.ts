@@ -223,6 +223,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
           reply.code(403).send({ error: 'Forbidden' });
           return;
         }
+        // What the helpers answer is live: SMS codes, WeChat codes and tokens, pushes. No cache keeps it.
+        reply.header('cache-control', 'no-store');
       }
       done();
     });
@@ -257,7 +259,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
       if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       reply
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'private, max-age=86400')
+        .header('Cache-Control', file.noStore ? 'no-store' : 'private, max-age=86400')
         .header('Accept-Ranges', 'bytes')
         .type(file.mimetype);
       if (file.filename) {

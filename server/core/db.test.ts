@@ -383,6 +383,11 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
   'accounts/seed/4': "UPDATE idc_recognition SET idc_no = '310104199603080463'",
   // The phone that opened a course's open interval.
   'training/migration/4': 'ALTER TABLE study_time DROP COLUMN open_by',
+  // The files no cache may keep, and the ID-card and certificate pictures among them (nothing of their own to take back).
+  'accounts/migration/6': '',
+  'centre/migration/2': '',
+  'profile-extras/migration/4': '',
+  'users/migration/4': 'ALTER TABLE files DROP COLUMN no_store',
 };
 
 describe('a data folder of the version before the modules were grouped by domain', () => {

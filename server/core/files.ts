@@ -119,26 +119,36 @@ function running(pid: number): boolean {
   }
 }
 
+/**
+ * Marks a stored file as one that no browser or proxy may keep (the pictures of an identity document carry
+ * its number): it is sent with `Cache-Control: no-store`.
+ */
+export function keepOutOfCaches(db: DB, id: string): void {
+  prepare(db, 'UPDATE files SET no_store = 1 WHERE id = ?').run(id);
+}
+
 export interface StoredFile {
   id: string;
   mimetype: string;
   filename: string;
   data: Buffer;
+  /** Whether no cache may keep it (see `keepOutOfCaches`). */
+  noStore: boolean;
 }
 
 /** A row of `files`: its name and size may be NULL, as the table allows. */
-const FILE_ROW = { id: text, mimetype: text, filename: orNull(text), size: orNull(int) };
+const FILE_ROW = { id: text, mimetype: text, filename: orNull(text), size: orNull(int), no_store: int };
 
 /** A stored file by id, or null when there is none. */
 export function readStoredFile(db: DB, dataDir: string, id: unknown): StoredFile | null {
   if (typeof id !== 'string' || !ID_SHAPE.test(id)) return null;
-  const row = rowOf(prepare(db, 'SELECT id, mimetype, filename, size FROM files WHERE id = ?'), FILE_ROW, id);
+  const row = rowOf(prepare(db, 'SELECT id, mimetype, filename, size, no_store FROM files WHERE id = ?'), FILE_ROW, id);
   if (!row) return null;
   const path = storedPath(dataDir, row.id);
   if (!existsSync(path)) return null;
   const data = readFileSync(path);
   // Bytes the disk did not keep whole (a crash before they reached it) are no file to serve.
   if (row.size !== null && data.length !== row.size) return null;
-  return { id: row.id, mimetype: row.mimetype, filename: row.filename ?? '', data };
+  return { id: row.id, mimetype: row.mimetype, filename: row.filename ?? '', data, noStore: row.no_store !== 0 };
 }
 

@@ -1084,6 +1084,52 @@ describe('identity verification', () => {
     for (const asked of [no, typed, no.toLowerCase()]) expect((await call('SCAA4020/existIDCNo', { userIdcNo: asked }, other)).data.existFlag, asked).toBe('1');
   });
 
+  it('keeps the ID-card pictures out of every cache, while other stored files stay cached for a day', async () => {
+    // The pictures show the card's number: a browser or proxy must not keep them, on a shared phone least of all.
+    const token = (await login(TEL, 'Demo1234')).data.authToken;
+    const download = (id: string) => t.app.inject({ method: 'GET', url: `/safe/DownloadFileController?fileId=${id}` });
+    for (const side of ['analysisIDCFile', 'oppositeIDCFile']) {
+      const up = await upload(`SCAA4020/${side}`, token, { cardType: '1', userTel: TEL });
+      const res = await download(up.data.fileId);
+      expect(res.statusCode, side).toBe(200);
+      expect(res.headers['cache-control'], side).toBe('no-store');
+    }
+    const banner = t.db.prepare("SELECT img_file_id FROM banner_images WHERE proj_id = 'main' LIMIT 1").pluck().get() as string;
+    expect((await download(banner)).headers['cache-control']).toBe('private, max-age=86400');
+  });
+
+  it('a data folder whose ID-card and certificate pictures were stored before keeps them out of caches from its next start', async () => {
+    const folder = seededCopy(modules);
+    const old = new Database(join(folder.dir, DB_FILE));
+    // Seeded pictures stand in for them (the demo certificate's is one of them already).
+    const demoCert = old.prepare('SELECT file_id FROM certificates WHERE file_id IS NOT NULL').pluck().get() as string;
+    const [upload1, front, back, certUpload, regUpload, regCert, other] = old
+      .prepare('SELECT id FROM files WHERE id <> ? ORDER BY rowid LIMIT 7')
+      .pluck()
+      .all(demoCert) as string[];
+    const user = old.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(TEL) as number;
+    const verified = old.prepare("SELECT id FROM users WHERE tel = '13800000003'").pluck().get() as number;
+    old.prepare("INSERT INTO idc_uploads (file_id, user_id, side, created_ms, used) VALUES (?, ?, 'front', 0, 0)").run(upload1, user);
+    old.prepare('UPDATE identities SET front_file_id = ?, back_file_id = ? WHERE user_id = ?').run(front, back, verified);
+    old.prepare('INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(certUpload, user);
+    old.prepare("INSERT INTO reg_cert_uploads (file_id, tel, created_ms, proof) VALUES (?, '13900000999', 0, 'p')").run(regUpload);
+    old.prepare("INSERT INTO reg_certificates (tel, type_code, file_code, file_id, created_ms, proof) VALUES ('13900000999', '1', 'A1', ?, 0, 'p')").run(regCert);
+    // As a build before the column left it.
+    old.exec(`ALTER TABLE files DROP COLUMN no_store;
+      DELETE FROM schema_steps WHERE (module, kind, step) IN
+        (VALUES ('users', 'migration', 4), ('accounts', 'migration', 6), ('centre', 'migration', 2), ('profile-extras', 'migration', 4));`);
+    old.close();
+    const app = await testApp({ modules, config: { dataDir: folder.dir } });
+    try {
+      const cacheOf = async (id: string) => (await app.app.inject({ url: `/safe/DownloadFileController?fileId=${id}` })).headers['cache-control'];
+      for (const id of [upload1, front, back, demoCert, certUpload, regUpload, regCert]) expect(await cacheOf(id), id).toBe('no-store');
+      expect(await cacheOf(other)).toBe('private, max-age=86400');
+    } finally {
+      await app.close();
+      folder.remove();
+    }
+  });
+
   it('refuses the verification services without a session', async () => {
     for (const p of ['SCAA4020/getCardTypeList', 'SCAA4020/existIDCNo', 'SCAA4020/saveUser']) {
       const r = await call(p, { userIdcNo: 'x' });

@@ -6,6 +6,7 @@ import { type Ctx, type DB, type ServiceContext, mustUser, ok, refuse } from '..
 import { now, realDay } from '../../core/time';
 import { ACCOUNT_MSG, accountsClock, uploadedPicture } from '../shared/codes';
 import { prepare } from '../../core/statements';
+import { keepOutOfCaches } from '../../core/files';
 import { int, orNull, rowOf, rowsOf, text } from '../../core/rows';
 import { carrySession } from '../shared/sessions';
 import type { AnswerOf } from '../../../src/config/services';
@@ -59,6 +60,7 @@ function storeIdcPicture(c: ServiceContext, side: 'front' | 'back'): { fileId: s
   const user = mustUser(c);
   const fileId = uploadedPicture(c);
   if (!fileId) return { refusal: ACCOUNT_MSG.noPicture };
+  keepOutOfCaches(c.db, fileId);
   prepare(c.db, 'INSERT INTO idc_uploads (file_id, user_id, side, created_ms, used) VALUES (?, ?, ?, ?, 0)').run(fileId, user.id, side, accountsClock.now());
   return { fileId };
 }

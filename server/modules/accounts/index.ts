@@ -359,6 +359,12 @@ export const accountsModule = {
           PRIMARY KEY (device, tel, day)
         );`,
     },
+    {
+      // The ID-card pictures stored before files could be kept out of caches.
+      id: 6,
+      up: `UPDATE files SET no_store = 1 WHERE id IN (
+        SELECT file_id FROM idc_uploads UNION SELECT front_file_id FROM identities UNION SELECT back_file_id FROM identities)`,
+    },
   ],
   seeds: [
     {

@@ -97,6 +97,16 @@ describe('the personal tab', () => {
   });
 
   // A post that carries no picture must change nothing: the head picture stays, no certificate picture is kept.
+  it('sends certificate pictures, the demo one too, no-store: a certificate number is often its holder\'s ID-card number; a head picture stays cached', async () => {
+    const token = await tokenOf('13800000003');
+    const cacheOf = async (id: string) => (await t.app.inject({ url: `/safe/DownloadFileController?fileId=${id}` })).headers['cache-control'];
+    const uploaded = (await upload('SCAA4030/upQulfctnFile', token)).data.fileId;
+    const demo = (await call('SCAA4030/qualFileList', undefined, token)).data.qualFileList.find((c: { userQualificationFileId: string }) => c.userQualificationFileId).userQualificationFileId;
+    for (const id of [uploaded, demo]) expect(await cacheOf(id), id).toBe('no-store');
+    const { token: fresh } = await freshAccount();
+    expect(await cacheOf((await upload('SCAA4030/upHeadPic', fresh)).data.headFileId)).toBe('private, max-age=86400');
+  });
+
   it.each(['SCAA4030/upHeadPic', 'SCAA4030/upQulfctnFile'])('%s without a picture is refused and keeps what was there', async (path) => {
     const { token } = await freshAccount();
     const head = (await upload('SCAA4030/upHeadPic', token)).data.headFileId;

@@ -195,6 +195,13 @@ describe('registration completion', () => {
     expect((await upload(tel))).toMatchObject({ rspCode: '9999', rspMsg: EXTRA_MSG.noProof });
   });
 
+  it('sends a certificate picture uploaded under the proof no-store', async () => {
+    const tel = freshTel();
+    await prove(tel);
+    const { fileId } = (await upload(tel)).data;
+    expect((await t.app.inject({ url: `/safe/DownloadFileController?fileId=${fileId}` })).headers['cache-control']).toBe('no-store');
+  });
+
   it('an upload under the proof that carries no picture is refused and keeps nothing for the registration', async () => {
     const tel = freshTel();
     await prove(tel);

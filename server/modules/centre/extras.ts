@@ -11,6 +11,7 @@ import { qrPng } from '../shared/projects';
 import { CENTRE_MSG, OTHER_TYPE, certItemOf } from '../shared/registration';
 import { normTel } from '../shared/phone';
 import { prepare } from '../../core/statements';
+import { keepOutOfCaches } from '../../core/files';
 import { int, orNull, rowOf, rowsOf, text } from '../../core/rows';
 
 export const EXTRA_MSG = {
@@ -149,6 +150,7 @@ function upRegQualFile(c: Ctx<'SCAA4020/upQulfctnFile'>) {
   const { tel, proof } = held;
   const id = uploadedPicture(c);
   if (!id) return refuse(EXTRA_MSG.noPicture);
+  keepOutOfCaches(c.db, id);
   return c.db.transaction(() => {
     // Read again in the step: a registration another server process completed meanwhile used the proof up
     // and took the pictures it had; a picture kept after it would reach no account.
@@ -289,6 +291,11 @@ export const profileExtrasModule = {
       up: `
         ALTER TABLE reg_cert_uploads ADD COLUMN proof TEXT;
         ALTER TABLE reg_certificates ADD COLUMN proof TEXT;`,
+    },
+    {
+      // A registration's certificate pictures stored before files could be kept out of caches.
+      id: 4,
+      up: 'UPDATE files SET no_store = 1 WHERE id IN (SELECT file_id FROM reg_cert_uploads UNION SELECT file_id FROM reg_certificates)',
     },
   ],
   services: {

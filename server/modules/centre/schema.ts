@@ -52,4 +52,10 @@ export const centreMigrations: Migration[] = [
         PRIMARY KEY (user_id, proj_id)
       );`,
   },
+  {
+    // The certificate pictures stored before files could be kept out of caches: a certificate's number is
+    // often its holder's ID-card number.
+    id: 2,
+    up: 'UPDATE files SET no_store = 1 WHERE id IN (SELECT file_id FROM cert_uploads UNION SELECT file_id FROM certificates)',
+  },
 ];

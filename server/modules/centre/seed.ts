@@ -6,6 +6,7 @@ import { addTrade } from '../shared/site';
 import { addWechatIdentity } from '../shared/wechat';
 import { demoAsset } from '../../core/assets';
 import { prepare } from '../../core/statements';
+import { keepOutOfCaches } from '../../core/files';
 
 /** The crafts the personal information offers beyond the work hours' trades (more than one page of the picker). */
 export const MORE_CRAFTS = ['瓦工', '油漆工', '水暖工', '防水工', '起重工', '测量工', '机械操作工'];
@@ -52,7 +53,9 @@ export const centreSeeds: SeedStep[] = [
       const codes = craftList(db).filter((c) => c.name === '木工' || c.name === '钢筋工').map((c) => c.code);
       setUserCrafts(db, worker, codes);
       const cert = prepare(db, 'INSERT INTO certificates (user_id, type_code, item, file_code, file_id, created) VALUES (?, ?, ?, ?, ?, ?)');
-      cert.run(worker, '1', '', 'T110101199007210356', h.saveFile(demoAsset('certificate.png'), 'image/png', 'certificate.png'), now());
+      const certPicture = h.saveFile(demoAsset('certificate.png'), 'image/png', 'certificate.png');
+      keepOutOfCaches(db, certPicture);
+      cert.run(worker, '1', '', 'T110101199007210356', certPicture, now());
       cert.run(worker, '4', '', 'ZJ2024-0815', null, now());
       const fb = prepare(db, 'INSERT INTO feedback (user_id, content, contact, up_date, re_date, re_content) VALUES (?, ?, ?, ?, ?, ?)');
       fb.run(worker, '希望培训视频能支持倍速播放。', '13800000003', '2026-11-02 09:12:00', '2026-11-03 14:30:00', '感谢建议，倍速播放将在下个版本提供。');

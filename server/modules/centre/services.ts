@@ -15,6 +15,7 @@ import { leaveProjects } from '../shared/leaving';
 import { accountOfWechat, endWechatBinding, exchangeWechatCode } from '../shared/wechat';
 import { deleteRegistrationUpload } from './extras';
 import { prepare } from '../../core/statements';
+import { keepOutOfCaches } from '../../core/files';
 import { aggregateOf, int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
 /** Wrong old passwords per user before the password checks wait a while. */
@@ -167,6 +168,7 @@ function upQulfctnFile(c: Ctx<'SCAA4030/upQulfctnFile'>) {
   const user = mustUser(c);
   const id = uploadedPicture(c);
   if (!id) return refuse(CENTRE_MSG.noPicture);
+  keepOutOfCaches(c.db, id);
   prepare(c.db, 'INSERT INTO cert_uploads (file_id, user_id, used) VALUES (?, ?, 0)').run(id, user.id);
   return ok({ fileId: id });
 }

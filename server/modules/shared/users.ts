@@ -66,6 +66,8 @@ export const usersModule = {
         hashStoredTokens(db, 'sessions', 'token_hash');
       },
     },
+    // Files no cache may keep (an identity document's pictures): they are sent with no-store.
+    { id: 4, up: 'ALTER TABLE files ADD COLUMN no_store INTEGER NOT NULL DEFAULT 0' },
   ],
   seeds: [
     {
