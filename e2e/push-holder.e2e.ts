@@ -10,6 +10,7 @@ import { endUserSessions } from '../server/core/auth';
 const phone = phones();
 
 const notices = (a: App) => a.page.locator('#tv-shade .tv-notice');
+const iconCount = (a: App) => a.page.locator('#tv-badge').innerText();
 const shell = (a: App, what: 'closeApp' | 'startApp') =>
   a.page.evaluate((w) => (window as unknown as Record<string, Record<string, () => void>>).__tavrinShell[w](), what);
 
@@ -170,14 +171,17 @@ describe('a notification and the person it was sent to', () => {
     expect(askedAbout(reads)).toEqual([fresh]);
   });
 
-  test('a notification of the person before stays off the shade of the next one', async () => {
+  test('a notification of the person before stays off the shade and the icon count of the next one', async () => {
     const a = await phone();
     await noticeWhileClosed(a, 'RP-HOLDER-4', '电焊作业无监护');
+    // It came while the app was closed: the icon counts it.
+    expect(await iconCount(a)).toBe('1');
     endContractorSessions(a);
     await shell(a, 'startApp');
     await logIn(a, '13800000003');
     await registered(a, '13800000003');
     await expect.poll(() => notices(a).count()).toBe(0);
+    expect(await iconCount(a)).toBe('0');
   });
 });
 

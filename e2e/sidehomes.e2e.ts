@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { loadClientSettings } from '../src/config/build-settings';
 import { jpeg, logIn, startApp, type App } from './support';
+import { endUserSessions } from '../server/core/auth';
 
 const DEFAULT = loadClientSettings().defaultToken;
 const apps: App[] = [];
@@ -160,6 +161,23 @@ describe('accounts by window name', () => {
     const again = await startApp({ on: base });
     apps.push(again);
     await logIn(again, newTel);
+  });
+
+  test("a session that ended elsewhere sends the phone-number change to the entry window alone: the next person's back key finds none of 13800000003's screens", async () => {
+    const base = await server();
+    const a = await phoneOn(base, 'account/my-tel-head', 'my-tel-head', { memberPhone: '13800000003' }, await tokenOf(base, '13800000003'));
+    await a.waitForTop('my-tel-head');
+    // His sessions end on the server (a password reset on another phone, say).
+    endUserSessions(base.server.db, base.server.db.prepare("SELECT id FROM users WHERE tel = '13800000003'").pluck().get() as number);
+    await a.fill('请输入新的手机号码', '13700000003');
+    await a.tapButton('发送验证码');
+    await a.waitForTop('login');
+    expect(await a.openWindows()).toEqual(['login']);
+    // The next person on the phone: the back key stays on the entry window; then a login of her own.
+    await a.back();
+    expect(await a.topName()).toBe('login');
+    await logIn(a, '13800000001');
+    expect(await a.openWindows()).not.toContain('my-tel-head');
   });
 
   test('a fresh number completes registration through the completion screen, with a certificate, and logs in', async () => {

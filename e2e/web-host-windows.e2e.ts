@@ -145,13 +145,15 @@ describe('window stack', () => {
     // The back key there has no window to go to, and says nothing.
     await app.back();
     await app.page.getByRole('button', { name: '重新打开' }).click();
-    await app.waitForTop('win-a');
+    await app.waitForTop('login');
     // Anything the back key had thrown came before the start that followed it.
     expect(app.errors).toEqual([]);
   });
 
-  test('closeApp shows a closed screen; starting again opens a fresh start page and keeps the store', async () => {
-    const { app, a } = await startOn();
+  // The launch named its screen and parameters for whoever had the phone then; a start from the icon is the
+  // app's own start page.
+  test('closeApp shows a closed screen; starting again opens the start page, not the launch\'s screen, and keeps the store', async () => {
+    const { app, a } = await startOn('win-a', { projId: 'XM0001', userRoleCode: 'R3010' });
     await openFixture(a, 'win-b');
     await app.waitForTop('win-b');
     await app.storeSet('kept', 'yes');
@@ -159,8 +161,8 @@ describe('window stack', () => {
     await expect.poll(() => app.page.getByText('Tavrin 已退出').isVisible()).toBe(true);
     expect(await app.page.locator('iframe[data-instance]').count()).toBe(0);
     await app.page.getByRole('button', { name: '重新打开' }).click();
-    await app.waitForTop('win-a');
-    expect(await app.openWindows()).toEqual(['win-a']);
+    await app.waitForTop('login');
+    expect(await app.openWindows()).toEqual(['login']);
     expect(await app.storeGet('kept')).toBe('yes');
   });
 });

@@ -128,6 +128,16 @@ describe('password login', () => {
     expect(mem.closed).toEqual([]);
   });
 
+  it("after a session that ended elsewhere, the next login takes the earlier user's icon count and study count off the phone", async () => {
+    // No log-out ran here: the earlier user's session ended on the server (a reset on another phone, an idle end).
+    const { mem, submit } = await openForm({ store: { authToken: 'ENDED', appBadge: '3', seconds: '420' } });
+    mem.caps.badge.value = 3;
+    await submit('13800000001', 'Demo1234');
+    await settle();
+    expect(mem.storeMap.get('authToken')).toBe('USER-TOKEN');
+    expect([mem.storeMap.has('appBadge'), mem.storeMap.has('seconds'), mem.caps.badge.value]).toEqual([false, false, 0]);
+  });
+
   it('a refused login shows rspMsg, keeps the fields and leaves the default token, even over an earlier user token', async () => {
     const { mem, page, submit } = await openForm({ store: { authToken: 'EARLIER-USER' } });
     await submit('13800000001', 'nope');

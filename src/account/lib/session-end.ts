@@ -3,10 +3,8 @@
 // a password reset.
 import type { PageContext } from '../../host/page';
 import { keys } from '../../shell/lib/config';
-import { baseAjax, jsonData, refused } from '../../shell/lib/request';
+import { baseAjax, jsonData, openEntryAlone, refused } from '../../shell/lib/request';
 import { rmLoginInfo } from '../../shell/lib/session';
-import { openScreen } from '../../shell/lib/screens';
-import { screens as shell } from '../../shell/screens';
 
 /**
  * A notice with "我知道了", then the entry window, where the user logs in. The windows over it close: opened
@@ -23,9 +21,7 @@ export async function noticeThenEntry(ctx: PageContext, text: string, o: { reloa
  * window by its name has that one at the bottom).
  */
 export function entryAlone(ctx: PageContext, o: { reload: boolean }): void {
-  openScreen(ctx, shell.login, {}, { reload: o.reload, slidBackEnabled: false });
-  const win = ctx.host.win;
-  for (const name of win.openWindows()) if (name !== shell.login.name) win.closeWin(name);
+  openEntryAlone(ctx, { reload: o.reload, slidBackEnabled: false });
 }
 
 /**

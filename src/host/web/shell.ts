@@ -67,6 +67,8 @@ export class Shell implements ShellApi {
   private bindings = new Map<string, PageBinding>();
   private seq = 0;
   private closedScreen?: HTMLElement;
+  /** Whether the app has been started once: only that start takes the launch's screen and parameters. */
+  private launched = false;
   private readonly pageUrl: string;
   /**
    * Page documents booted in advance, or still booting, that no page has been given yet; `assign` is set
@@ -621,7 +623,10 @@ export class Shell implements ShellApi {
     let pageParam: PageParams = {};
     // A phone host can be started on a named window with page parameters (a launch by another app or a
     // shortcut): ?start=<pageId>&name=<window>&params=<JSON>. It is how the screens no menu opens are reached.
-    const q = new URLSearchParams(this.doc.defaultView!.location.search);
+    // That launch is one start: the app started again from its icon or a notification opens the start page,
+    // not that screen with parameters meant for whoever had the phone then.
+    const q = new URLSearchParams(this.launched ? '' : this.doc.defaultView!.location.search);
+    this.launched = true;
     const start = q.get('start');
     if (start) {
       pageId = start;

@@ -228,11 +228,14 @@ describe('completion', () => {
     expect(mem.opened).toEqual([]);
   });
 
-  it('older envelope asking for login opens the entry window reloaded, without swipe-back', async () => {
+  it('older envelope asking for login opens the entry window reloaded, without swipe-back, and leaves no other window open', async () => {
     const { mem, ctx } = await setup({}, () => fail(500, { ...ok, state: 'L' }));
+    // The ended session's screens: a home beneath the asking page.
+    await mem.open('shell/blank', { name: 'index-xmcy-head', module: blankPage });
     const r = rec();
     await baseAjax(ctx, r);
     expect(mem.opened).toMatchObject([{ name: 'login', url: 'shell/login', reload: true, slidBackEnabled: false }]);
+    expect(ctx.host.win.openWindows()).toEqual(['login']);
     expect(r.calls).toEqual([]);
     expect(mem.toasts).toEqual([]);
   });

@@ -8,11 +8,22 @@ import { CONTEXT_PATH, keys } from './config';
 import { isEmpty } from './values';
 import { setDefaultAuthToken } from './session';
 import { toast } from './toast';
-import { openScreen, win } from './screens';
+import { openScreen, win, type OpenOptions } from './screens';
 import type { AnswerOf, DataOf, OlderAnswer, OlderPath, ServicePath } from '../../config/services';
 
 /** The entry window an ended session brings the user back to (listed with subsystem 1's screens). */
 export const loginScreen = win('shell/login');
+
+/**
+ * The entry window, and no other window left open, over it or under it: whoever logs in there next would
+ * otherwise find the earlier user's screens beneath it (its back key shows them; a push opens a window of
+ * the same name without reload, and so brings his project home forward).
+ */
+export function openEntryAlone(ctx: PageContext, o: OpenOptions): void {
+  openScreen(ctx, loginScreen, {}, o);
+  const w = ctx.host.win;
+  for (const name of w.openWindows()) if (name !== loginScreen.name) w.closeWin(name);
+}
 
 declare const jsonOf: unique symbol;
 declare const fieldsOf: unique symbol;
@@ -228,7 +239,7 @@ export function completeRequest(
     return;
   }
   if (answer.login !== undefined && answer.login !== null && String(answer.state) === String(answer.login)) {
-    openScreen(ctx, loginScreen, {}, opts.reloadLogin ? { reload: true, slidBackEnabled: false } : { reload: false });
+    openEntryAlone(ctx, opts.reloadLogin ? { reload: true, slidBackEnabled: false } : { reload: false });
     return;
   }
   if (String(answer.state) !== String(answer.success)) {

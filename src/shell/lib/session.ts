@@ -10,9 +10,14 @@ export function setDefaultAuthToken(ctx: PageContext): void {
 /** A login answer, as far as the session reads it: the token, whatever else the service gives. */
 export type LoginAnswer = { rspCode?: unknown; data?: { authToken?: unknown } | null } | null | undefined;
 
-/** Stores the login answer's token and the home window name, after clearing the previous session. */
+/**
+ * Stores the login answer's token and the home window name, after clearing the previous session and what it
+ * left of its user: a session that ended elsewhere (a reset on another phone, an idle end) had no log-out here
+ * to take them off.
+ */
 export function setLoginInfo(ctx: PageContext, answer: LoginAnswer): void {
   rmLoginInfo(ctx);
+  forgetUser(ctx);
   const token = answer?.data?.authToken;
   // Without a token in the answer nothing is stored, so the next request falls back to the default token
   // instead of carrying the text "undefined".
@@ -26,4 +31,18 @@ export function rmLoginInfo(ctx: PageContext): void {
   store.removeItem(keys.authToken);
   store.removeItem(keys.userRole);
   store.removeItem(keys.indexURL);
+}
+
+/**
+ * What the phone shows of a user to whoever has it next: the count on the app's icon and the last study
+ * count (which the second course set counts on from).
+ */
+export function forgetUser(ctx: PageContext): void {
+  ctx.host.store.removeItem(keys.appBadge);
+  ctx.host.store.removeItem(keys.seconds);
+  void ctx.host.use('badge').then(
+    (badge) => badge.set(0),
+    // A phone without a badge has no count to clear.
+    () => undefined,
+  );
 }
