@@ -40,6 +40,8 @@ const LISTS: [string, { data: object; list: string; id: string; tie(db: DB): str
   // The courses come in the project's order (all at the same place here), then as they were added.
   ['SCAB4000/getProjTrainList', { data: { projId: PROJ }, list: 'projTrainList', id: 'projTrainId', tie: courses, newestFirst: false }],
   ['SCAB4000/getMyTrainLst', { data: {}, list: 'myTrainLst', id: 'ad21Id', tie: studies }],
+  // The caller's own stays of every project: one scan in at the same time on several sites.
+  ['SCAB4400/getSafeTimeList', { data: {}, list: 'timeList', id: 'item', tie: stays }],
 ];
 
 function reports(db: DB): string[] {
@@ -82,6 +84,20 @@ function studies(db: DB): string[] {
   const add = db.prepare('INSERT INTO study_time (user_id, course_id, last_study) VALUES (?, ?, ?)');
   for (const id of ids) add.run(userId, Number(id), AT);
   return ids;
+}
+
+function stays(db: DB): string[] {
+  // A stay is listed once it has begun: these began in the past, on a site each (one scan in per site and time).
+  const at = '2026-06-01 08:00:00';
+  const site = db.prepare("INSERT INTO projects (id, name, created) VALUES (?, '同时工地', ?)");
+  const add = db.prepare("INSERT INTO site_stays (user_id, proj_id, in_time, out_time, item) VALUES (?, ?, ?, '2026-06-01 17:00:00', ?)");
+  return Array.from({ length: ROWS }, (_, i) => {
+    // Sites named in the order the stays are made in: the sites' order is the oldest first.
+    const projId = `XMSTAY${String(i).padStart(2, '0')}`;
+    site.run(projId, at);
+    add.run(userId, projId, at, `同时${i}`);
+    return `同时${i}`;
+  });
 }
 
 /** The ids of one page of a list. */

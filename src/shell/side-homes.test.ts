@@ -226,6 +226,29 @@ describe('per-side home lists and events', () => {
     expect(mem.lastToast()).toBe('已处理');
   });
 
+  it('member home: a push while the list is on its way shows the pushed item, also when the older answer comes last', async () => {
+    // Each answer holds what was filed when it was asked; the first is held until the push's reload is drawn.
+    let filed: Record<string, unknown>[] = [];
+    let open = () => {};
+    const held = new Promise<void>((r) => (open = r));
+    let asked = 0;
+    const { mem, page } = await frameOf(sides[0], {
+      'SCAZ4030/wtDLst': () => {
+        const reply = answer({ wtDLst: filed });
+        return ++asked === 1 ? held.then(() => reply) : reply;
+      },
+    });
+    filed = [item('RT10', { wtWord01: '新的待办' })];
+    mem.hostEvent('appintent', { appParam: { push: { extra: '{}' } } });
+    await settleLoads();
+    const titles = () => [...page.doc.querySelectorAll('.todo-title')].map((e) => e.textContent!.trim());
+    expect(titles()).toEqual(['新的待办']);
+    open();
+    await settleLoads();
+    expect(mem.requests).toHaveLength(2);
+    expect(titles()).toEqual(['新的待办']);
+  });
+
   it('member home: a push intent reloads the list, another intent does not; the others reload whole on winReload', async () => {
     const { mem } = await frameOf(sides[0], { 'SCAZ4030/wtDLst': () => answer({ wtDLst: [] }) });
     mem.hostEvent('appintent', { appParam: { other: 1 } });

@@ -530,7 +530,7 @@ export const worktimeModule = {
           `SELECT s.in_time AS inFactoryTime,
                   CASE WHEN s.out_time IS NULL OR s.out_time > :now THEN '' ELSE s.out_time END AS outFactoryTime,
                   ${HOURS} AS hour, s.item AS item
-             ${where} ORDER BY s.in_time DESC LIMIT :limit OFFSET :offset`,
+             ${where} ORDER BY s.in_time DESC, s.id DESC LIMIT :limit OFFSET :offset`,
         ),
         { inFactoryTime: text, outFactoryTime: text, hour: num, item: text },
         { ...args, limit, offset },

@@ -80,6 +80,38 @@ describe('to-do rows', () => {
   });
 });
 
+describe('loads whose answers cross', () => {
+  it('an older answer that comes after a newer one draws nothing, and still ends its own load', async () => {
+    // Each answer holds the rows of when it was asked; the first is held until the second has been drawn.
+    let rows = [{ wtId: 'G1', wtType: 'PU50', wtWord01: '罚款通知' }];
+    const held: (() => void)[] = [];
+    const mem = new MemoryHost({
+      server: async () => {
+        const answer = { rspCode: '0000', rspMsg: '', data: { wtDLst: rows } };
+        if (held.length === 0) await new Promise<void>((r) => held.push(r));
+        return answer;
+      },
+      store: { baseURL: 'http://s', projectName: 'safe', authToken: 'T' },
+    });
+    const p = await mem.open('shell/t', { module: page });
+    const list = todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => jsonData({}), elementId: 'list', table: TABLE });
+    const titles = () => [...p.doc.querySelectorAll('.todo-title')].map((e) => e.textContent!.trim());
+    let ended = 0;
+    void list.load(undefined, () => {
+      ended++;
+    });
+    await settle();
+    rows = [{ wtId: 'G2', wtType: 'RT10', wtWord01: '重新培训' }];
+    void list.load();
+    await settle();
+    expect(titles()).toEqual(['重新培训']);
+    held[0]();
+    await settle();
+    expect(titles()).toEqual(['重新培训']);
+    expect(ended).toBe(1);
+  });
+});
+
 describe('dispatchTodo', () => {
   it('acknowledges first and hands the answer on; then the list reloads', async () => {
     const { mem, p } = await setup({ 'SCAZ4030/readPunish': { rspCode: '0000', data: { fineFlag: '1' } } });

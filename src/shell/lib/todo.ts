@@ -176,7 +176,8 @@ export interface TodoList {
   /**
    * Loads and draws the list; a refused answer shows `rspMsg` and leaves the rows as they were. `done`
    * runs once when the answer came, or when the request failed on the way and no answer will come; an
-   * answer it gives false for (a later load of the list has started) is not drawn.
+   * answer it gives false for (a later load of the list has started) is not drawn, nor one that comes after
+   * a later load of this list was asked for.
    */
   load(isShowProgress?: string, done?: () => boolean | void): Promise<void>;
 }
@@ -187,14 +188,19 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
   ctx.onClose(() => {
     alive = false;
   });
+  // Loads overlap (a push's reload while the first load is on its way), and their answers may come in any
+  // order: only the newest is drawn, so an older answer neither drops an item filed since nor brings back
+  // one handled since.
+  let latest = 0;
   const list: TodoList = {
     load(isShowProgress, done) {
+      const mine = ++latest;
       let ended = false;
       let current = true;
       const end = () => {
         if (ended || !alive) return;
         ended = true;
-        current = done?.() !== false;
+        current = done?.() !== false && mine === latest;
       };
       return baseAjax(ctx, {
         url: o.url,
