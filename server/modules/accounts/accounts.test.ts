@@ -81,6 +81,9 @@ describe('the phone number on the server', () => {
     expect((await login('0' + tel, 'Abc12345')).rspCode).toBe('0000');
     // Blanks typed around the number in the login form are no part of it.
     expect((await login(` ${tel}\t`, 'Abc12345')).rspCode).toBe('0000');
+    // So are the ideographic blank, and digits typed in full width on a Chinese keyboard.
+    expect((await login(`\u3000${fullWidth(tel)}`, 'Abc12345')).rspCode).toBe('0000');
+    expect((await login(fullWidth(tel), 'Wrong123'))).toMatchObject({ rspCode: '9999' });
   });
 });
 
