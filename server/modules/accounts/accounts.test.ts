@@ -221,6 +221,21 @@ describe('SMS codes', () => {
     expect(r).toMatchObject({ rspCode: '9999', rspMsg: msg });
     expect(latestSms(t.db, undefined, 1)[0]?.id ?? 0).toBe(before);
   });
+
+  it.each([
+    ['SCAA4020', false, (r: any) => r.data.passFlag === '1'],
+    ['SCAA4040', true, (r: any) => r.rspCode === '0000' && !!r.data.authToken],
+    ['SCAA4050', true, (r: any) => r.rspCode === '0000'],
+  ])('%s takes a code pasted with blanks around it or typed in full width', async (family, registered, passed) => {
+    const tel = newTel();
+    if (registered) await register(tel);
+    for (const typed of [(c: string) => ` ${c}\u3000`, fullWidth]) {
+      advance(RESEND_MS + 1);
+      const { code } = await send(family, tel);
+      const r = await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: typed(code), newPwd: 'Demo1234' });
+      expect(passed(r), JSON.stringify(r)).toBe(true);
+    }
+  });
 });
 
 describe('registration', () => {
