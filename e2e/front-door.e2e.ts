@@ -184,6 +184,13 @@ describe('login', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('a number pasted in full width between blanks, as a Chinese keyboard gives it, logs in', async () => {
+    const app = await phone();
+    const fullWidth = [...'13800000003'].map((d) => String.fromCharCode(d.charCodeAt(0) + 0xfee0)).join('');
+    await logIn(app, `\u3000${fullWidth} `);
+    expect(await app.toasts()).toEqual([]);
+  });
+
   test('reopening the app with the stored token goes from "登录" straight to the home', async () => {
     const app = await phone();
     await logIn(app);

@@ -189,6 +189,52 @@ describe('into a project', () => {
     await expect.poll(() => chooser.locator('#roleList .role-row').allInnerTexts()).toEqual(['项目经理', '项目成员']);
   });
 
+  test('typed with an input method: the Enter and the Escape that end a composition neither search nor go back', async () => {
+    const { a, list } = await myProjects('13800000001');
+    const searches: unknown[] = [];
+    a.page.on('request', (r) => {
+      if (r.url().endsWith('/safe/SCAB4500/getProjLst')) searches.push(JSON.parse(new URLSearchParams(r.postData() ?? '').get('data') ?? '{}'));
+    });
+    await list.locator('.search-bar input').click();
+    await a.waitForTop('search');
+    const search = await a.winFrame('search');
+    const field = search.locator('#searchText');
+    await field.focus();
+    // The keys as an input method delivers them: while composing, and Safari's key code 229 after the end.
+    type Key = { key: string; keyCode?: number; isComposing?: boolean };
+    const key = (init: Key) =>
+      field.evaluate((el, i: Key) => {
+        const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, key: i.key, isComposing: i.isComposing ?? false });
+        if (i.keyCode !== undefined) Object.defineProperty(ev, 'keyCode', { value: i.keyCode });
+        el.dispatchEvent(ev);
+      }, init);
+    const setValue = (v: string, event?: string) =>
+      field.evaluate((el, [value, type]: (string | undefined)[]) => {
+        if (type === 'compositionstart') el.dispatchEvent(new CompositionEvent(type, { bubbles: true }));
+        (el as HTMLInputElement).value = value!;
+        if (type) el.dispatchEvent(new CompositionEvent(type === 'compositionstart' ? 'compositionupdate' : type, { bubbles: true, data: value }));
+      }, [v, event]);
+    const compose = async (typed: string, word: string, ending: () => Promise<void>) => {
+      await setValue(typed, 'compositionstart');
+      await ending();
+      await setValue(word, 'compositionend');
+    };
+    await compose('er', '二', () => key({ key: 'Enter', keyCode: 229, isComposing: true }));
+    await key({ key: 'Enter', keyCode: 229 });
+    await compose('qi', '', () => key({ key: 'Escape', keyCode: 229, isComposing: true }));
+    await setValue('二期');
+    await key({ key: 'Escape', isComposing: true });
+    await key({ key: 'Escape', keyCode: 229 });
+    // The page's own turn has run; nothing went out and the window stands.
+    await search.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(searches).toEqual([]);
+    expect(await a.topName()).toBe('search');
+    await field.press('Enter');
+    const found = search.locator('#projList .name');
+    await expect.poll(() => found.allInnerTexts()).toEqual(['示范工程二期']);
+    expect(searches).toEqual([{ projNameQry: '二期' }]);
+  });
+
   test('a user without real-name verification is stopped at the project tab', async () => {
     const app = await phone();
     await logIn(app, '13800000004');

@@ -248,4 +248,19 @@ describe('accounts by window name', () => {
     expect(own.data.qualFileList[0]).toMatchObject({ userQualificationCode: 'TD-2026-08', userTel: tel });
     expect(own.data.qualFileList[0].userQualificationFileId).not.toBe('');
   });
+
+  test('the completion screen keeps an e-mail address as typed, a Chinese domain and full-width marks included', async () => {
+    const base = await server();
+    const reg = { cardType: '1', phone: '13700000089', password: 'Fresh123', userCname: '钱新人', userSex: '男', userBirthday: '1990-01-01', userIdcNo: '', urgencyLinkMan: '', urgencyLinkTel: '' };
+    const a = await phoneOn(base, 'account/reg-complete-head', 'reg-complete-head', reg, DEFAULT);
+    await a.waitForTop('reg-complete-head');
+    const form = await a.frameOf('reg-complete-head', 'reg-complete-page');
+    await form.locator('#position').waitFor({ state: 'visible', timeout: 10_000 });
+    // The field's value is what registration sends and what the picker trips carry.
+    for (const typed of ['qian@例子.中国', 'qian@ＥＸＡＭＰＬＥ.com', 'qian＠example．com']) {
+      await form.locator('#memberEmail').fill('');
+      await form.locator('#memberEmail').pressSequentially(typed);
+      expect(await form.locator('#memberEmail').inputValue()).toBe(typed);
+    }
+  });
 });

@@ -329,6 +329,15 @@ describe('device capabilities', () => {
     const { app, a } = await start();
     const scanner = app.page.locator('#overlay .tv-qr');
     await startDialog(a, async (ctx) => (await ctx.host.use('qrScanner')).scan());
+    // An Escape that cancels an input method's composition in the field leaves the scanner standing.
+    await scanner.getByLabel('二维码内容').evaluate((el) => {
+      for (const keyCode of [229, 27]) {
+        const ev = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, isComposing: keyCode === 27 });
+        Object.defineProperty(ev, 'keyCode', { value: keyCode });
+        el.dispatchEvent(ev);
+      }
+    });
+    expect(await scanner.count()).toBe(1);
     await scanner.getByLabel('二维码内容').fill('XM0001');
     await scanner.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => answer(a)).toEqual({ ok: true, text: 'XM0001' });

@@ -30,7 +30,7 @@ const markup = `<div class="rows">
   <div class="row-f"><label><span class="req">*</span>工种</label><span class="val" id="workName" data-tap="work">点此选择工种</span></div>
   <div class="row-f"><label><span class="req">*</span>职位类型</label><select id="jobCtgry" style="display:none"><option value="-99">全部</option></select></div>
   <div class="row-f"><label><span class="req">*</span>职位选择</label><select id="position" style="display:none"><option value="-99">全部</option></select></div>
-  <div class="row-f" id="emailRow"><label>电子邮件</label><input id="memberEmail" type="email" placeholder="请输入您的电子邮件"></div>
+  <div class="row-f" id="emailRow"><label>电子邮件</label><input id="memberEmail" type="text" inputmode="email" autocomplete="email" placeholder="请输入您的电子邮件"></div>
   <div id="certLines"></div>
   <div class="row-f"><label>职业资格证书（如有）</label><button type="button" class="btn" data-tap="certs">新增证书</button></div>
 </div>

@@ -107,6 +107,28 @@ describe('the project search', () => {
     expect(page.$('#projList').textContent).toContain('暂无信息');
   });
 
+  // An input method's Enter confirms a candidate: still composing (Chromium, Firefox), or with key code 229
+  // right after compositionend (Safari). Neither is the user's search.
+  it.each([
+    ['while composing', { key: 'Enter', keyCode: 13, isComposing: true }],
+    ['with key code 229 after the composition', { key: 'Enter', keyCode: 229, isComposing: false }],
+  ])('an Enter that confirms a candidate %s sends nothing; the next Enter sends the word', async (_when, init) => {
+    const { mem, page, field } = await openSearch(() => []);
+    field.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    field.value = 'shifan';
+    field.dispatchEvent(new CompositionEvent('compositionupdate', { bubbles: true, data: 'shifan' }));
+    if (init.isComposing) field.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    field.value = '示范';
+    field.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '示范' }));
+    if (!init.isComposing) field.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    await settle();
+    expect(mem.requests).toEqual([]);
+    press(field);
+    await settle();
+    expect(mem.requests.map((r) => r.data)).toEqual([{ projNameQry: '示范' }]);
+    expect(page.$('#projList').textContent).toContain('暂无信息');
+  });
+
   it('shows the QR picture when projEwm is set, else the placeholder; a row opens the chooser', async () => {
     const { mem, page, field } = await openSearch(() => projects);
     press(field);

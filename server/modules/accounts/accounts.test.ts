@@ -19,6 +19,8 @@ import { LOGIN_CEILING } from '../shell/login';
 
 /** Moves the accounts clock forward (every test starts well past the last one's sends). */
 const advance = (ms: number) => clock.advance(ms);
+/** Digits and letters as a Chinese keyboard in full-width mode types them. */
+const fullWidth = (s: string) => s.replace(/[0-9A-Za-z]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) + 0xfee0));
 
 const prover = new Prover();
 /** A request of the client that proved the numbers; each send from a client address of its own. */
@@ -79,6 +81,9 @@ describe('the phone number on the server', () => {
     expect((await login('0' + tel, 'Abc12345')).rspCode).toBe('0000');
     // Blanks typed around the number in the login form are no part of it.
     expect((await login(` ${tel}\t`, 'Abc12345')).rspCode).toBe('0000');
+    // So are the ideographic blank, and digits typed in full width on a Chinese keyboard.
+    expect((await login(`\u3000${fullWidth(tel)}`, 'Abc12345')).rspCode).toBe('0000');
+    expect((await login(fullWidth(tel), 'Wrong123'))).toMatchObject({ rspCode: '9999' });
   });
 });
 
@@ -216,6 +221,21 @@ describe('SMS codes', () => {
     expect(r).toMatchObject({ rspCode: '9999', rspMsg: msg });
     expect(latestSms(t.db, undefined, 1)[0]?.id ?? 0).toBe(before);
   });
+
+  it.each([
+    ['SCAA4020', false, (r: any) => r.data.passFlag === '1'],
+    ['SCAA4040', true, (r: any) => r.rspCode === '0000' && !!r.data.authToken],
+    ['SCAA4050', true, (r: any) => r.rspCode === '0000'],
+  ])('%s takes a code pasted with blanks around it or typed in full width', async (family, registered, passed) => {
+    const tel = newTel();
+    if (registered) await register(tel);
+    for (const typed of [(c: string) => ` ${c}\u3000`, fullWidth]) {
+      advance(RESEND_MS + 1);
+      const { code } = await send(family, tel);
+      const r = await call(`${family}/vrfyTelRegVrfCode`, { userTel: tel, telRegVrfCode: typed(code), newPwd: 'Demo1234' });
+      expect(passed(r), JSON.stringify(r)).toBe(true);
+    }
+  });
 });
 
 describe('registration', () => {
@@ -282,6 +302,8 @@ describe('registration', () => {
     const card = { cardType: '1', userIdcNo: demoIdCardNo('320102', '1991-04-05', '022'), userCname: '钱新人', userBirthday: '1991-04-05' };
     const reg = (sex: string) => call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', ...card, userSex: sex });
     expect((await reg('男'))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.sexMismatch });
+    // Typed in full width, the number is the same card and meets the same check.
+    expect((await call('SCAA4020/submitRegInf', { userTel: tel, passsword: 'Abc12345', ...card, userIdcNo: fullWidth(card.userIdcNo), userSex: '男' }))).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.sexMismatch });
     expect((await reg('女')).rspCode).toBe('0000');
   });
 });
@@ -1128,6 +1150,27 @@ describe('identity verification', () => {
       await app.close();
       folder.remove();
     }
+  });
+
+  it('takes a number typed in full width on a Chinese keyboard, between ideographic blanks, as the same card', async () => {
+    const token = (await login(TEL, 'Demo1234')).data.authToken;
+    // Another of the demo birthday's numbers ending in X than the test above verified.
+    const seq = Array.from({ length: 500 }, (_, i) => String(2 * i + 1).padStart(3, '0')).filter((q) => demoIdCardNo('310104', DEMO_RECOGNISED.birthday, q).endsWith('X'))[1];
+    const no = demoIdCardNo('310104', DEMO_RECOGNISED.birthday, seq);
+    // The birthday digits as the phone's own check compares them; the rest, the check character above all, in full width.
+    const typed = `\u3000${fullWidth(no.slice(0, 6))}${no.slice(6, 14)}${fullWidth(no.slice(14, 17))}ｘ\u3000`;
+    const other = (await login('13800000002', 'Demo1234')).data.authToken;
+    expect((await call('SCAA4020/existIDCNo', { userIdcNo: typed }, other)).data.existFlag).toBe('0');
+    expect((await upload('SCAA4020/analysisIDCFile', token, { cardType: '1', userTel: TEL })).rspCode).toBe('0000');
+    const r = await call('SCAA4020/saveUser', { cardType: '1', userIdcNo: typed, userCname: '\u3000赵新人', userSex: '男', userBirthday: DEMO_RECOGNISED.birthday }, token);
+    expect(r.rspCode, r.rspMsg).toBe('0000');
+    expect(t.db.prepare('SELECT idc_no, name FROM identities WHERE user_id = (SELECT id FROM users WHERE tel = ?)').get(TEL)).toEqual({ idc_no: no, name: '赵新人' });
+    for (const asked of [no, typed, fullWidth(no)]) expect((await call('SCAA4020/existIDCNo', { userIdcNo: asked }, other)).data.existFlag, asked).toBe('1');
+    // A passport's number too, with a full-width dash.
+    expect((await upload('SCAA4020/analysisIDCFile', r.data.authToken, { cardType: '2', userTel: TEL })).rspCode).toBe('0000');
+    const passport = await call('SCAA4020/saveUser', { cardType: '2', userIdcNo: `${fullWidth('e1234')}－５６７`, userCname: '赵新人', userSex: '男', userBirthday: DEMO_RECOGNISED.birthday }, r.data.authToken);
+    expect(passport.rspCode, passport.rspMsg).toBe('0000');
+    expect(t.db.prepare('SELECT idc_no FROM identities WHERE user_id = (SELECT id FROM users WHERE tel = ?)').pluck().get(TEL)).toBe('E1234-567');
   });
 
   it('refuses the verification services without a session', async () => {

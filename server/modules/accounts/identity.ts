@@ -16,6 +16,13 @@ import type { AnswerOf } from '../../../src/config/services';
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK = '10X98765432';
 
+/**
+ * A document number as the card carries it: typed on a Chinese keyboard in full width ("Ｘ", "１１０…"),
+ * its digits and letters are the card's own, and blanks around it (the ideographic one too) are no part of it.
+ */
+export const idcNoOf = (typed: string): string =>
+  typed.replace(/[\uFF01-\uFF5E]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0)).trim().toUpperCase();
+
 /** The check character of the first 17 digits of a resident card number. */
 export function idCheckChar(body: string): string {
   let sum = 0;
@@ -91,7 +98,7 @@ function idcHolder(db: DB, no: string, exceptUser: number): number | undefined {
 
 export function existIDCNo(c: Ctx<'SCAA4020/existIDCNo'>) {
   const user = mustUser(c);
-  const no = c.data.userIdcNo.trim().toUpperCase();
+  const no = idcNoOf(c.data.userIdcNo);
   if (!no) return refuse(ACCOUNT_MSG.noIdcNo);
   return ok({ existFlag: idcHolder(c.db, no, user.id) ? '1' : '0' });
 }
@@ -99,7 +106,7 @@ export function existIDCNo(c: Ctx<'SCAA4020/existIDCNo'>) {
 export function saveUser(c: Ctx<'SCAA4020/saveUser'>) {
   const user = mustUser(c);
   const cardType = asText(c.data.cardType);
-  const no = c.data.userIdcNo.trim().toUpperCase();
+  const no = idcNoOf(c.data.userIdcNo);
   const name = c.data.userCname.trim();
   const sex = c.data.userSex;
   const birthday = c.data.userBirthday;

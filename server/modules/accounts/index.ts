@@ -12,7 +12,7 @@ import { registrationProfile, saveRegistrationProfile, takeRegistrationCertifica
 import { demoUsers } from '../shared/users';
 import { accountOfWechat, endWechatBinding, pendingWechatIdentity } from '../shared/wechat';
 import { carrySession } from '../shared/sessions';
-import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, oppositeIDCFile, saveUser, residentCardProblem } from './identity';
+import { analysisIDCFile, existIDCNo, getCardTypeList, idCheckChar, idcNoOf, oppositeIDCFile, saveUser, residentCardProblem } from './identity';
 import { prepare } from '../../core/statements';
 import { orNull, rowOf, text } from '../../core/rows';
 import type { AnswerOf } from '../../../src/config/services';
@@ -74,7 +74,7 @@ async function submitRegInf(c: Ctx<'SCAA4020/submitRegInf'>) {
   const pwd = c.data.passsword;
   const problem = passwordProblem(pwd);
   if (problem) return refuse(problem);
-  const cardNo = (c.data.userIdcNo ?? '').trim().toUpperCase();
+  const cardNo = idcNoOf(c.data.userIdcNo ?? '');
   if (asText(c.data.cardType) === '1' && cardNo) {
     const problem = residentCardProblem(cardNo, c.data.userBirthday ?? '', c.data.userSex ?? '');
     if (problem) return refuse(problem);

@@ -4,6 +4,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { type DB, type ServiceContext, refuse } from '../../core/service';
 import { dayStart, formatTime } from '../../core/time';
 import { queueSms } from './sms';
+import { typedDigits } from './typed';
 import { prepare } from '../../core/statements';
 import { aggregateOf, int, orNull, rowOf, rowsOf, text, type RowShape } from '../../core/rows';
 
@@ -175,7 +176,8 @@ export function checkCode(db: DB, tel: string, family: CodeFamily, code: string,
       key,
     );
     if (!row || !row.code_hash || row.tries >= CODE_TRIES || t - row.sent_ms > CODE_MS) return 'gone';
-    if (digest(tel, key, code) !== row.code_hash) {
+    // A code pasted from the text with a blank, or typed in full width, is the code it reads as.
+    if (digest(tel, key, typedDigits(code)) !== row.code_hash) {
       prepare(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, key);
       if (asker.device) {
         prepare(db, 'INSERT INTO device_code_misses (device, tel, day, n) VALUES (?, ?, ?, 1) ON CONFLICT (device, tel, day) DO UPDATE SET n = n + 1').run(asker.device, tel, day);

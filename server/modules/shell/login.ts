@@ -7,6 +7,7 @@ import { type Ctx, type DB, ok, refuse } from '../../core/service';
 import { createSession, passwordMatches } from '../../core/auth';
 import { knownDevice, rememberDevice } from '../shared/devices';
 import { normTel } from '../shared/phone';
+import { typedDigits } from '../shared/typed';
 import { prepare } from '../../core/statements';
 import { aggregateOf, int, orNull, rowOf, text } from '../../core/rows';
 
@@ -90,7 +91,7 @@ function countCeiling(db: DB, tel: string, by: 1 | -1): void {
 }
 
 export async function telpwdLogin(c: Ctx<'SCAA4010/telpwdLogin'>) {
-  const typed = (c.data.userTel ?? '').trim();
+  const typed = typedDigits(c.data.userTel ?? '');
   // One number is one account, with or without its leading "0".
   const tel = normTel(typed) ?? typed;
   const pwd = c.data.passsword ?? '';

@@ -84,7 +84,8 @@ function prepare(): void {
   addStyle(MISSING_CSS);
   // The back key from the keyboard: key events stay in the focused document, so hand it to the shell.
   document.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape' && !ev.defaultPrevented) {
+    // An Escape that cancels an input method's composition belongs to the field, not to the back key.
+    if (ev.key === 'Escape' && !ev.defaultPrevented && !ev.isComposing && ev.keyCode !== 229) {
       ev.preventDefault();
       findShell(window)?.keyBack();
     }

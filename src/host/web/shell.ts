@@ -674,7 +674,8 @@ function boot(): void {
     document.getElementById('device-toggle')!.setAttribute('aria-expanded', String(open));
   });
   document.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape' && !ev.defaultPrevented) {
+    // An Escape that cancels an input method's composition belongs to the field, not to the back key.
+    if (ev.key === 'Escape' && !ev.defaultPrevented && !ev.isComposing && ev.keyCode !== 229) {
       ev.preventDefault();
       shell.keyBack();
     }

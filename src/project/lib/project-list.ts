@@ -36,6 +36,9 @@ export function bindSearchTop(ctx: PageContext, search: (text: string) => void, 
     return;
   }
   field.addEventListener('keydown', (ev) => {
+    // The Enter that picks an input method's candidate (still composing, or key code 229 once the
+    // composition has ended) only finishes the word: the search waits for the user's own Enter.
+    if (ev.isComposing || ev.keyCode === 229) return;
     if (ev.key !== 'Enter' && ev.keyCode !== 13) return;
     ev.preventDefault();
     search(field.value);
