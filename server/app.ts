@@ -14,6 +14,7 @@ import { isLocalHostName, isLoopback, loadConfig, type AppConfig } from './confi
 import type { DB, ServerModule } from './core/service';
 import { refuse } from './core/service';
 import { openDb } from './core/db';
+import { setSessionIdle } from './core/auth';
 import { buildRegistry } from './core/registry';
 import { registerDispatch, MSG, CODE } from './core/dispatch';
 import { readStoredFile, saveFile } from './core/files';
@@ -160,6 +161,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<BuiltApp> {
   // A duplicate service path stops the start before anything is opened.
   const services = buildRegistry(modules);
   const { db, seeded } = openDb(config.dataDir, modules);
+  setSessionIdle(db, config.sessionIdleMs);
 
   const logger = opts.logger === undefined || opts.logger === false ? false : opts.logger === true ? { serializers, redact } : { serializers, redact, ...opts.logger };
   let setSecurityHeaders = (_res: ServerResponse) => {};

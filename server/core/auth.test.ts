@@ -91,6 +91,34 @@ describe('sessions', () => {
     expect(callerOf(phone, 10 * day)).toBeNull();
   });
 
+  it.each([
+    ['as long as sessions live by default', undefined],
+    ['as long as the server is set to keep them', 3],
+  ])('clears away at each login the sessions left idle for longer than they live, %s: logins on phones that never came back do not pile up', async (_how, setDays) => {
+    const day = 86_400_000;
+    const app = setDays === undefined ? t : await testApp({ config: { sessionIdleMs: setDays * day } });
+    try {
+      const idleMs = app.config.sessionIdleMs;
+      const user = (app.db.prepare('SELECT id FROM users WHERE tel = ?').get('13800000002') as { id: number }).id;
+      let t0 = 1_950_000_000_000;
+      clock.now = () => t0;
+      const caller = (token: string) => sessionUser(app.db, { defaultToken: 'not-logged-in', sessionIdleMs: idleMs }, token);
+      const inUse = createSession(app.db, user);
+      // A login a day for sixty days, each on a phone that is not used again; the first phone is used daily.
+      for (let i = 0; i < 60; i++) {
+        createSession(app.db, user);
+        expect(caller(inUse)?.id).toBe(user);
+        t0 += day;
+      }
+      // The last login cleared what was idle for longer than a session lives: the logins of the days a
+      // session lives and that day's own are left, with the phone in use.
+      expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(idleMs / day + 1 + 1);
+      expect(caller(inUse)?.id).toBe(user);
+    } finally {
+      if (app !== t) await app.close();
+    }
+  });
+
   it('resolves a new token to its user until the session ends', () => {
     const token = createSession(t.db, uid);
     expect(token).toMatch(/^[0-9a-f]{64}$/);

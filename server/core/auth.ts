@@ -75,6 +75,13 @@ export function hashStoredTokens(db: DB, table: string, column: string): void {
   for (const r of rows) put.run(tokenHash(r.token), r.at);
 }
 
+/** How long a session lives unused on each database, as the server was configured (the default until then). */
+const sessionIdle = new WeakMap<DB, number>();
+
+export function setSessionIdle(db: DB, idleMs: number): void {
+  sessionIdle.set(db, idleMs);
+}
+
 /**
  * A new session for the user: its token, 32 random bytes as 64 hex digits for the client alone, and the key it
  * is kept by. Each device gets its own.
@@ -82,7 +89,11 @@ export function hashStoredTokens(db: DB, table: string, column: string): void {
 export function openSession(db: DB, userId: number): { token: string; key: string } {
   const token = randomBytes(32).toString('hex');
   const key = tokenHash(token);
-  prepare(db, 'INSERT INTO sessions (token_hash, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(key, userId, now(), clock.now());
+  const t = clock.now();
+  // A phone that logged in and never came back (its app removed, its store cleared) leaves a session that
+  // has ended but is looked at by nobody again: each login clears those away, so they do not pile up.
+  prepare(db, 'DELETE FROM sessions WHERE last_ms < ?').run(t - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000));
+  prepare(db, 'INSERT INTO sessions (token_hash, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(key, userId, now(), t);
   return { token, key };
 }
 

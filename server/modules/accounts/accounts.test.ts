@@ -804,6 +804,37 @@ describe('limits of SMS sends and wrong codes', () => {
       ['password reset', 'SCAA4050', async (tel: string) => expect((await login(tel, 'New12345')).rspCode).toBe('0000')],
     ] as const;
 
+    it('keeps only the sends and wrong tries the caps still read: days of use leave no rows of the days before', async () => {
+      const { tel, device } = await ownedNumber();
+      const { sendCode, verify } = exchange('SCAA4040', tel);
+      const today = () => t.db.prepare("SELECT date(? / 1000, 'unixepoch', '+8 hours') AS d").pluck().get(clock.at) as string;
+      const counts = () => {
+        const start = new Date(`${today()}T00:00:00+08:00`).getTime();
+        const n = (sql: string, ...a: unknown[]) => t.db.prepare(sql).pluck().get(...a) as number;
+        return {
+          sendsBefore: n('SELECT COUNT(*) FROM sms_sends WHERE sent_ms < ?', Math.min(start, clock.at - CLIENT_WINDOW_MS)),
+          missesBefore: n('SELECT COUNT(*) FROM code_misses WHERE day < ?', today()),
+          deviceMissesBefore: n('SELECT COUNT(*) FROM device_code_misses WHERE day < ?', today()),
+          sendsToday: n('SELECT COUNT(*) FROM sms_sends WHERE tel = ? AND sent_ms >= ?', tel, start),
+          missesToday: n('SELECT COUNT(*) FROM code_misses WHERE tel = ? AND day = ?', tel, today()),
+          deviceMissesToday: n('SELECT COUNT(*) FROM device_code_misses WHERE tel = ? AND day = ?', tel, today()),
+        };
+      };
+      for (let day = 0; day < 4; day++) {
+        advance(nextDay());
+        const from = newClient();
+        // A stranger's send and wrong try, the owner's on his device, and a client past its cap of numbers.
+        expect((await sendCode(from)).rspCode).toBe('0000');
+        expect((await verify(wrongFor(lastCode(tel)), from))).toMatchObject({ rspMsg: ACCOUNT_MSG.wrongCode });
+        advance(RESEND_MS + 1);
+        expect((await sendCode(from, device)).rspCode).toBe('0000');
+        expect((await verify(wrongFor(lastCode(tel)), from, device))).toMatchObject({ rspMsg: ACCOUNT_MSG.wrongCode });
+        const crowd = newClient();
+        for (let i = 0; i <= CLIENT_NUMBERS; i++) await ask('SCAA4020/getTelRegVrfCode', { userTel: newTel() }, crowd);
+      }
+      expect(counts()).toEqual({ sendsBefore: 0, missesBefore: 0, deviceMissesBefore: 0, sendsToday: 2, missesToday: 1, deviceMissesToday: 1 });
+    });
+
     it.each(FAMILIES)("%s: after a stranger's wrong codes and sends the owner's device gets a code and passes; strangers stay capped", async (_n, family, passed) => {
       const { tel, device } = await ownedNumber();
       const other = (await ownedNumber()).device;

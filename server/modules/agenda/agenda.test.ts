@@ -384,6 +384,26 @@ describe('the push stream of a device', () => {
     expect(Number(again[0].id)).toBeGreaterThan(Number(got[1].id));
   });
 
+  it('lets go of what a device has read once it connects again: a day of pushes leaves only the unread', async () => {
+    const base = await listening();
+    const { deviceKey } = (await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-day' })).data;
+    const queued = () => t.db.prepare("SELECT COUNT(*) FROM push_outbox WHERE registration_id = 'dev-day'").pluck().get();
+    const url = `${base}/dev/push/stream?registrationId=dev-day&deviceKey=${deviceKey}`;
+    let mark = '0';
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 10; i++) todo('13800000002', 'AC20', { side: 'cbf' });
+      const got = await pushesOn(url, 10, () => undefined, { 'last-event-id': mark });
+      expect(got).toHaveLength(10);
+      mark = got[9].id;
+    }
+    // The device comes back having read all thirty; one more arrives while it listens.
+    const last = await pushesOn(url, 1, () => todo('13800000002', 'RP20', { side: 'cbf' }), { 'last-event-id': mark });
+    expect(last.map((g) => g.data.content)).toEqual([expect.stringContaining('类型RP20')]);
+    // Only that one is kept (it is not yet known to have been read), and the thirtieth: the newest row of
+    // all stays, so that no later push is given an id a device has read already.
+    expect(queued()).toBe(2);
+  });
+
   // The read mark the device sends back is kept as its own: one that is no notification id must not stop
   // what comes next (a mark past every id would stop it for good).
   it.each([['after=abc'], ['after=1e30']])('takes a read mark %s as none', async (mark) => {

@@ -113,6 +113,9 @@ const familyKey = (family: CodeFamily, owner?: number) => (owner === undefined ?
  * on its address (a shared network) can fill, does not hold it back from its own number.
  */
 function sendCapProblem(db: DB, tel: string, asker: CodeAsker, t: number): string | undefined {
+  // The caps read the sends of today and of the client's window only: older ones, refused ones among them,
+  // would otherwise be kept for good, one a request.
+  prepare(db, 'DELETE FROM sms_sends WHERE sent_ms < ?').run(Math.min(startOfDay(t), t - CLIENT_WINDOW_MS));
   const today = asker.device
     ? aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL AND device = ?'), int, tel, startOfDay(t), asker.device)
     : aggregateOf(prepare(db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE tel = ? AND sent_ms >= ? AND refused IS NULL AND trusted = 0'), int, tel, startOfDay(t));
@@ -179,6 +182,9 @@ export function checkCode(db: DB, tel: string, family: CodeFamily, code: string,
     // A code pasted from the text with a blank, or typed in full width, is the code it reads as.
     if (digest(tel, key, typedDigits(code)) !== row.code_hash) {
       prepare(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE tel = ? AND family = ?').run(tel, key);
+      // Only today's wrong tries bar a number: the counts of earlier days are never read again.
+      prepare(db, 'DELETE FROM code_misses WHERE day < ?').run(day);
+      prepare(db, 'DELETE FROM device_code_misses WHERE day < ?').run(day);
       if (asker.device) {
         prepare(db, 'INSERT INTO device_code_misses (device, tel, day, n) VALUES (?, ?, ?, 1) ON CONFLICT (device, tel, day) DO UPDATE SET n = n + 1').run(asker.device, tel, day);
       } else {

@@ -355,6 +355,10 @@ function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRou
     const asked = Number(req.headers['last-event-id'] ?? q.after ?? 0);
     const seen = Math.max(Number.isSafeInteger(asked) && asked > 0 ? asked : 0, device.last_read);
     prepare(db, 'UPDATE push_devices SET last_read = ? WHERE registration_id = ?').run(seen, registrationId);
+    // What the device has read is never sent again: a phone that listens all day keeps no row of each push.
+    // The newest row of all stays, so that the next push's id is still above every id a device has seen
+    // (a rowid is one above the largest left).
+    prepare(db, 'DELETE FROM push_outbox WHERE registration_id = ? AND id <= ? AND id < (SELECT MAX(id) FROM push_outbox)').run(registrationId, seen);
     stream(db, registrationId, seen, reply, open);
   });
   // Send any message to a user's devices (for demos and tests): {tel, title, content, kind, projId, roleCode}.

@@ -26,8 +26,10 @@ export class DialogLayer {
   readonly open: OpenDialog[] = [];
   /** What answers the back key, the last opened first: the dialogs, and the sheets that took it beside them. */
   private backTakers: (() => void)[] = [];
-  /** Texts of the toasts shown so far (read by tests through the shell). */
+  /** Texts of the latest toasts shown, up to `TOAST_LOG` of them (read by tests through the shell). */
   readonly toastLog: string[] = [];
+  /** Enough for any one screen's story; the app runs all day and toasts on every save. */
+  static readonly TOAST_LOG = 100;
 
   constructor(
     private doc: Document,
@@ -52,6 +54,7 @@ export class DialogLayer {
     t.setAttribute('aria-live', 'polite');
     this.layer.appendChild(t);
     this.toastLog.push(t.textContent ?? '');
+    if (this.toastLog.length > DialogLayer.TOAST_LOG) this.toastLog.splice(0, this.toastLog.length - DialogLayer.TOAST_LOG);
     setTimeout(() => t.remove(), duration);
   }
 

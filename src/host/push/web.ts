@@ -25,8 +25,12 @@ class PushService {
   private source: EventSource | undefined;
   private listeners: Listener[] = [];
   private shade: PushMessage[] = [];
-  /** Ids already handed over, so a reconnect never shows one twice. */
+  /**
+   * Ids already handed over, so a reconnect never shows one twice: the latest `SEEN` of them (a reconnect
+   * asks for what came after the last one; the stream never goes further back).
+   */
   private seen = new Set<string>();
+  private static readonly SEEN = 200;
   private stopped = false;
   private background = false;
   /**
@@ -142,6 +146,8 @@ class PushService {
     const id = String(rec.id ?? '');
     if (!id || this.seen.has(id)) return;
     this.seen.add(id);
+    // A set keeps the order of its entries: the first is the oldest.
+    if (this.seen.size > PushService.SEEN) this.seen.delete(this.seen.values().next().value!);
     this.win.localStorage.setItem(LAST_PUSH_KEY, id);
     const m: PushMessage = { id, title: String(rec.title ?? ''), content: String(rec.content ?? ''), extra: rec.extras ?? {} };
     this.shade.unshift(m);
