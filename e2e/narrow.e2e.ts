@@ -6,6 +6,9 @@ import type { Frame } from 'playwright-core';
 import { logIn, roleHome, startApp, type App } from './support';
 import QRCode from 'qrcode';
 import { handle, openCertificates, openMy } from './steps';
+import { addStay } from '../server/modules/shared/site';
+import { dayStart, formatTime } from '../server/core/time';
+import type { DB } from '../server/core/service';
 
 const SMALLEST = { width: 320, height: 568 };
 const ANDROID = { width: 360, height: 740 };
@@ -315,8 +318,35 @@ async function settledChart(f: Frame) {
 describe('the pie of work hours by trade', () => {
   // On a phone 390 wide the legend stands right of the pie; narrower, the labels round the pie ran under it
   // ("钢筋工" and "混凝土工" at 360 and 320), so there the legend runs below the pie.
+  /**
+   * The week's hours by trade (none: "其他") that the chart is drawn for. The demo's week changes with the day,
+   * and on many days the names of two small neighbouring slices (架子工, 电工) crowd at the bottom of the pie;
+   * these are the hours of such a week.
+   */
+  const CROWDED_WEEK: [string | null, number][] = [
+    ['木工', 49.5], ['钢筋工', 79.74], ['混凝土工', 55.91], ['架子工', 30.87], ['电工', 31.57], ['焊工', 32.02], ['普工', 68.85], [null, 43.37],
+  ];
+
+  /** The project's stays of this week replaced by CROWDED_WEEK's, in stays of up to 16 hours on the days 1 to 5 before today. */
+  function crowdedWeek(db: DB): void {
+    const now = new Date();
+    db.prepare("DELETE FROM site_stays WHERE proj_id = 'XM0001' AND (out_time IS NULL OR out_time > ?)").run(formatTime(dayStart(now, -7)));
+    const worker = db.prepare("SELECT id FROM users WHERE tel = '13800000003'").pluck().get() as number;
+    CROWDED_WEEK.forEach(([trade, hours], i) => {
+      const tradeCode = trade === null ? null : (db.prepare('SELECT code FROM trades WHERE name = ?').pluck().get(trade) as string);
+      let left = Math.round(hours * 3600);
+      for (let d = 1; left > 0; d++) {
+        const s = Math.min(left, 16 * 3600);
+        const start = dayStart(now, -d).getTime() + 5 * 3_600_000 + i * 1000;
+        addStay(db, { userId: worker, projId: 'XM0001', tradeCode, inTime: formatTime(start), outTime: formatTime(start + s * 1000) });
+        left -= s;
+      }
+    });
+  }
+
   async function weekPie(a: App): Promise<Frame> {
     await logIn(a, '13800000001');
+    crowdedWeek(a.server.db);
     await roleHome(a, '项目经理', 'chooseProj-head');
     await a.tap('安全工时');
     await a.waitForTop('projUserList-head');

@@ -180,9 +180,9 @@ describe('accident entry: photo, time and submit', () => {
     const when = new Date();
     await chooseTime(mem, page, when);
     const opened = mem.caps.dateTime.opened[0];
-    const today = new Date();
-    expect(dateTimeText(opened.start)).toBe(dateTimeText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 30)));
-    expect(dateTimeText(opened.end)).toBe(dateTimeText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30)));
+    // The range is that of the day of the tap: the day of `when` or, past a midnight since, of now.
+    const range = (d: Date) => [-30, 30].map((n) => dateTimeText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n)));
+    expect([range(when), range(new Date())]).toContainEqual([dateTimeText(opened.start), dateTimeText(opened.end)]);
     expect(opened).toMatchObject({ okTitle: '确定', cancelTitle: '取消', labels: ['年', '月', '日', '时', '分'] });
     expect(field.value).toBe(dateTimeText(when));
     page.tap('#accidentTime');

@@ -115,10 +115,16 @@ describe('accident entry without a project', () => {
   it('the time row opens the date picker titled "选择时间" at the present moment and writes the day alone, without leading zeros', async () => {
     const { mem, page } = await entry();
     mem.caps.datePicker.queue.push(picked(2026, 5, 3, 14, 20));
+    // The picker is preset to the moment of the tap, to the minute: between these two clock reads.
+    const before = new Date();
     page.tap('#accidentTime');
     await settle();
-    const now = new Date();
-    expect(mem.caps.datePicker.opened[0]).toMatchObject({ type: 'dateTime', title: '选择时间', date: { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() } });
+    const after = new Date();
+    expect(mem.caps.datePicker.opened[0]).toMatchObject({ type: 'dateTime', title: '选择时间' });
+    const { year, month, day, hour, minute } = mem.caps.datePicker.opened[0].date!;
+    const preset = new Date(year, month - 1, day, hour, minute).getTime();
+    expect(preset).toBeGreaterThanOrEqual(Math.floor(before.getTime() / 60_000) * 60_000);
+    expect(preset).toBeLessThanOrEqual(after.getTime());
     expect((page.$('#accidentTime') as HTMLInputElement).value).toBe('2026-5-3');
     // A picker error is shown as its record; a cancel keeps the day quietly.
     mem.caps.datePicker.queue.push({ ok: false, error: '选择失败' });

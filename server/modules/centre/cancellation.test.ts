@@ -80,9 +80,11 @@ describe('a cancelled account in its projects', () => {
   ])("hands a rectification to the unit's other contractors, each once, when it was %s", async (_n, namedAlone, before) => {
     const named = addPerson(t.db, { tel: '13900000908', name: '负责人', projId: P1, roleCode: 'R2010', unit: '华安建设' });
     const unit = (t.db.prepare('SELECT id FROM proj_units WHERE proj_id = ? AND name = ?').get(P1, '华安建设') as { id: number }).id;
+    // Filed on a day of its own, before the deadline below in any year the tests run in: a deadline before
+    // the report's day is refused.
     const report = Number(
       t.db.prepare("INSERT INTO safety_reports (proj_id, reporter_id, status, event_desc, created, report_date) VALUES (?, ?, '10', '配电箱未上锁', ?, ?)")
-        .run(P1, uid('13800000003'), formatTime(new Date()), formatTime(new Date())).lastInsertRowid,
+        .run(P1, uid('13800000003'), '2026-12-30 09:00:00', '2026-12-30 09:00:00').lastInsertRowid,
     );
     const responsible = namedAlone ? { userId: uid('13900000908') } : {};
     const accepted = await call(manager(), 'SCAF4001/accptAndDeal', { projPrblmId: report, AB02Id: unit, ...responsible, requestReacifyTime: '2030-1-1', FineFlag: '0' });

@@ -9,7 +9,8 @@ import { PWD_LOCK_MS, PWD_TRIES } from './services';
 import { clock, formatTime, now } from '../../core/time';
 import { hashPasswordSync } from '../../core/auth';
 import { modules } from '../index';
-import { JPEG, addPerson, whileAnotherWrites, multipart, newClient, testApp, type TestApp } from '../../test-helpers';
+import { openDb } from '../../core/db';
+import { JPEG, addPerson, atInstant, whileAnotherWrites, multipart, newClient, tempDir, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 /** The answer while the old-password checks are locked: the whole lock is ahead. */
@@ -271,6 +272,24 @@ describe('messages', () => {
 });
 
 describe('feedback', () => {
+  it("dates 王工人's demo feedback and its reply in the weeks before the folder was made, in any year", () => {
+    const tmp = tempDir();
+    try {
+      const { db } = atInstant('UTC', '2031-06-02T02:00:00Z', () => openDb(tmp.dir, modules));
+      try {
+        const rows = db.prepare('SELECT up_date AS up, re_date AS re FROM feedback ORDER BY up_date').all();
+        expect(rows).toEqual([
+          { up: '2031-03-31 09:12:00', re: '2031-04-01 14:30:00' },
+          { up: '2031-04-29 17:45:00', re: null },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      tmp.remove();
+    }
+  });
+
   it('lists newest first, adds with caps, and shows a detail to its owner alone', async () => {
     const worker = await tokenOf('13800000003');
     const list = (await call('SCAM4000/getInfoList', {}, worker)).data.infoList;

@@ -1,6 +1,6 @@
 // The catalogues of the personal information and the demo profile of 王工人.
 import type { SeedStep } from '../../core/service';
-import { now } from '../../core/time';
+import { formatTime, now, wallTime, zonedTime } from '../../core/time';
 import { craftList, setUserCrafts } from '../shared/registration';
 import { addTrade } from '../shared/site';
 import { addWechatIdentity } from '../shared/wechat';
@@ -58,8 +58,11 @@ export const centreSeeds: SeedStep[] = [
       cert.run(worker, '1', '', 'T110101199007210356', certPicture, now());
       cert.run(worker, '4', '', 'ZJ2024-0815', null, now());
       const fb = prepare(db, 'INSERT INTO feedback (user_id, content, contact, up_date, re_date, re_content) VALUES (?, ?, ?, ?, ?, ?)');
-      fb.run(worker, '希望培训视频能支持倍速播放。', '13800000003', '2026-11-02 09:12:00', '2026-11-03 14:30:00', '感谢建议，倍速播放将在下个版本提供。');
-      fb.run(worker, '工地现场扫码有时识别较慢。', 'wanggongren@example.com', '2026-12-01 17:45:00', null, null);
+      // Dated from the seeding day, as the rest of the demo is: a folder made later shows them as recent.
+      const today = wallTime(new Date());
+      const daysAgo = (n: number, hour: number, minute: number) => formatTime(zonedTime(today.year, today.month, today.day - n, hour, minute));
+      fb.run(worker, '希望培训视频能支持倍速播放。', '13800000003', daysAgo(63, 9, 12), daysAgo(62, 14, 30), '感谢建议，倍速播放将在下个版本提供。');
+      fb.run(worker, '工地现场扫码有时识别较慢。', 'wanggongren@example.com', daysAgo(34, 17, 45), null, null);
     },
   },
 ];

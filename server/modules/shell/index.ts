@@ -281,8 +281,12 @@ export const shellModule = {
         const insert = prepare(db,
           'INSERT INTO policies (ac01_id, title, up_date, pub_date, read_count, img_file_id, content, file_id, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         );
-        const today = wallTime(new Date());
-        const newest = zonedTime(today.year, today.month, today.day, 9, 30);
+        // The newest document came out at the last 9:30 that has passed: a folder made early in the day
+        // must not show one published later that day.
+        const seededAt = new Date();
+        const today = wallTime(seededAt);
+        let newest = zonedTime(today.year, today.month, today.day, 9, 30);
+        if (newest > seededAt) newest = zonedTime(today.year, today.month, today.day - 1, 9, 30);
         const pictures = new Map<number, string>();
         demoPolicies.forEach((p, i) => {
           const day = new Date(newest.getTime() - p.age * 86400000 - (i % 4) * 3600000);

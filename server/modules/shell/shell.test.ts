@@ -19,7 +19,8 @@ import {
   DEVICE_COOKIE,
   DEVICE_MS,
 } from './index';
-import { atInstant, testApp, type TestApp } from '../../test-helpers';
+import { openDb } from '../../core/db';
+import { atInstant, tempDir, testApp, type TestApp } from '../../test-helpers';
 
 const DEFAULT = loadClientSettings().defaultToken;
 
@@ -470,6 +471,27 @@ describe('banner and policy documents', () => {
     expect(none).toMatchObject({ rspCode: '9999', rspMsg: '数据格式错误: ac01Id: Expected union value' });
     expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: 'AC01999999' }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.noPolicy });
     expect((await call('SCAC4000/getPoliciesDtl', { ac01Id: '' }))).toMatchObject({ rspCode: '9999', rspMsg: SHELL_MSG.noPolicyId });
+  });
+
+  it.each([
+    // China time of the seeding, and the newest document's publication then: never later than the seeding.
+    ['2027-01-04T16:10:00Z', '2027-01-04 09:30'],
+    ['2027-01-05T01:29:00Z', '2027-01-04 09:30'],
+    ['2027-01-05T01:30:00Z', '2027-01-05 09:30'],
+    ['2027-01-05T15:50:00Z', '2027-01-05 09:30'],
+    ['2028-02-29T16:10:00Z', '2028-02-29 09:30'],
+  ])('a data folder made at %s shows its newest document as published %s', (at, newest) => {
+    const tmp = tempDir();
+    try {
+      const { db } = atInstant('UTC', at, () => openDb(tmp.dir, [usersModule, shellModule, projectModule, messagesModule]));
+      try {
+        expect(db.prepare('SELECT MAX(pub_date) FROM policies').pluck().get()).toBe(newest);
+      } finally {
+        db.close();
+      }
+    } finally {
+      tmp.remove();
+    }
   });
 });
 

@@ -26,6 +26,9 @@ export function pieOptions(itemData: unknown, hourData: unknown) {
         radius: '55%',
         center: ['40%', '50%'],
         data: Array.isArray(hourData) ? (hourData as PieSlice[]) : [],
+        // The labels round the pie are spaced by this height when they crowd: the default (the font size) is
+        // less than a Chinese name is drawn high, and two names of small neighbouring slices overlapped.
+        label: { lineHeight: 18 },
         emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
       },
     ],
