@@ -39,3 +39,33 @@ export function keyboardTaps(doc: Document): void {
     el.click();
   });
 }
+
+function isField(el: Element): boolean {
+  const tag = el.tagName;
+  return tag === 'SELECT' || tag === 'TEXTAREA' || (tag === 'INPUT' && !['submit', 'button'].includes((el as HTMLInputElement).type));
+}
+
+/** The controls a press sends something from: buttons, and the tap targets the keyboard reaches. */
+const PRESSED = `button, input[type="submit"], input[type="button"], ${TARGETS}`;
+
+/**
+ * One press per tap on a control, however fast the taps come. A hurried user taps "提交" twice: while the
+ * post is out the modal indicator takes the second tap, but the stand-in or a near server answers before a
+ * person's second tap, and a screen that stays open after its post (the SMS notice) would post again. The
+ * platform counts the taps of a double tap (the click's `detail`, 2 for the second), so a click that is not
+ * the first of its run goes nowhere. A tap after the platform's double-tap time is a press of its own, so is
+ * a tap of another control and a press from the keyboard (which a modal indicator or dialog takes, as it
+ * takes the focus); tick boxes, their labels and fields keep every click (a second tap on a tick box takes the tick back).
+ */
+export function onePressPerTap(doc: Document): void {
+  doc.addEventListener(
+    'click',
+    (ev) => {
+      const t = ev.target as Element | null;
+      if (ev.detail < 2 || !t || typeof t.closest !== 'function' || isField(t) || t.closest('label') || !t.closest(PRESSED)) return;
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+    },
+    true,
+  );
+}

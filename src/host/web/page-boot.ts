@@ -8,7 +8,7 @@ import { findShell, whenShellReady, type PageBinding, type ShellApi } from './bi
 import { devicePanelOf, webCapabilities, webOnDemand } from './capabilities';
 import type { WebPage } from './capability';
 import { loadPage } from './pages';
-import { keyboardTaps } from './keyboard';
+import { keyboardTaps, onePressPerTap } from './keyboard';
 
 /** The message shown for a page this build does not contain. */
 const MISSING_CSS = `
@@ -181,6 +181,7 @@ async function run(shell: ShellApi, b: PageBinding): Promise<void> {
   if (mod.style) addStyle(mod.style);
   document.body.innerHTML = mod.markup;
   keyboardTaps(document);
+  onePressPerTap(document);
   // A capability loaded after the page ended cleans up at once.
   const host = buildHost({ shell, binding: b, win: window, onEnd: (fn) => (ended ? fn() : capabilityEnds.push(fn)) });
 
