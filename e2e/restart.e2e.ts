@@ -1,7 +1,7 @@
 // The phone across a restart of the server (an update) and a dropped network: the push stream comes back
 // by itself and hands over what was sent meanwhile once, and the session holds.
 import { afterEach, describe, expect, test } from 'vitest';
-import { logIn, phones, type App } from './support';
+import { logIn, openLoginForm, phones, type App } from './support';
 import { addTodo, openMy, quiet, registered } from './steps';
 import { createMessage } from '../server/modules/shared/messages';
 import { startServer, type RunningServer } from '../server/app';
@@ -121,5 +121,29 @@ describe('the screens across a restart', () => {
     expect(await titles()).toHaveLength(10);
     expect(await a.toasts()).not.toContain('请重新登录');
     expect(await a.topName()).toBe('messageList-head');
+  });
+});
+
+describe('the stand-in phone after a dropped network', () => {
+  test('a device panel whose code could not load is drawn by the next use of its capability', async () => {
+    const a = await phone();
+    // The panels load a moment after the start: the WeChat one fails on the way, once.
+    let dropped = false;
+    await a.context.route(
+      (u) => /\/assets\/host-wechat-[^/]*\.js$/.test(u.pathname),
+      (route) => {
+        if (dropped) return route.continue();
+        dropped = true;
+        return route.abort('internetdisconnected');
+      },
+    );
+    await expect.poll(() => dropped, { timeout: 15_000 }).toBe(true);
+    const wechatSwitch = a.page.locator('#tv-wechat-installed');
+    expect(await wechatSwitch.count()).toBe(0);
+    await openLoginForm(a);
+    await a.topWindow().locator('#wxLogin').click();
+    // WeChat asks which account authorizes: its code loaded, and its switch is on the panel now.
+    await expect.poll(() => a.dialog().count()).toBe(1);
+    await expect(wechatSwitch.isChecked({ timeout: 5000 })).resolves.toBe(true);
   });
 });
