@@ -12,6 +12,12 @@ const DEVICE_ID_KEY = 'tavrin-device:registrationId';
 const LAST_PUSH_KEY = 'tavrin-device:lastPushId';
 const DEVICE_KEY_KEY = 'tavrin-device:deviceKey';
 const PANEL_ID = 'tv-push-panel';
+/**
+ * The browser retries a stream whose connection broke, but not one answered with an error (a gateway's 502
+ * while the server restarts, a refusal): that one is opened again here, after a wait that grows up to a minute.
+ */
+const RETRY_FIRST_MS = 3000;
+const RETRY_MAX_MS = 60_000;
 const DESKTOP_ID = 'tv-desktop';
 
 interface Listener {
@@ -23,6 +29,8 @@ interface Listener {
 class PushService {
   private readonly win: Window;
   private source: EventSource | undefined;
+  private retryTimer: number | undefined;
+  private retryMs = RETRY_FIRST_MS;
   private listeners: Listener[] = [];
   private shade: PushMessage[] = [];
   /**
@@ -120,6 +128,7 @@ class PushService {
 
   connect(): void {
     if (this.source || this.stopped || !this.deviceKey()) return;
+    this.cancelRetry();
     const after = this.win.localStorage.getItem(LAST_PUSH_KEY) ?? '0';
     const url = new URL('/dev/push/stream', this.win.location.origin);
     url.searchParams.set('registrationId', this.registrationId());
@@ -128,10 +137,30 @@ class PushService {
     const ES = (this.win as unknown as { EventSource: typeof EventSource }).EventSource;
     const es = new ES(url.href);
     es.addEventListener('push', (ev: Event) => this.arrive(String((ev as MessageEvent).data)));
+    es.addEventListener('open', () => {
+      this.retryMs = RETRY_FIRST_MS;
+    });
+    es.addEventListener('error', () => {
+      // Closed: the browser gave the stream up for good.
+      if (this.source !== es || es.readyState !== ES.CLOSED) return;
+      this.source = undefined;
+      const wait = this.retryMs;
+      this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
+      this.retryTimer = this.win.setTimeout(() => {
+        this.retryTimer = undefined;
+        this.connect();
+      }, wait);
+    });
     this.source = es;
   }
 
+  private cancelRetry(): void {
+    if (this.retryTimer !== undefined) this.win.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
   private disconnect(): void {
+    this.cancelRetry();
     this.source?.close();
     this.source = undefined;
   }

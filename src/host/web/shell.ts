@@ -567,7 +567,11 @@ export class Shell implements ShellApi {
     if (!drawn) {
       drawn = webOnDemand[name]().then(
         (cap) => cap.devicePanel?.(this),
-        (e) => console.error(`${name}: the device panel failed to load`, e),
+        (e) => {
+          // Not kept: the next page that uses the capability (the network back) draws it.
+          this.panels.delete(name);
+          console.error(`${name}: the device panel failed to load`, e);
+        },
       );
       this.panels.set(name, drawn);
     }
