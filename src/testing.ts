@@ -278,6 +278,22 @@ export function walkUploads(steps: UploadStep[]): void {
       expect(await saved(c, mem, page)).toEqual(want.named);
     });
 
+    it.each(failures)('no picture before, then $kind: the save names none', async (f) => {
+      const { mem, page } = await c.open(scripted([f.answer]));
+      const kept = c.kept(page);
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      expect(c.kept(page)).toEqual(kept);
+      if (!c.save) return;
+      const posts = mem.requests.length;
+      await c.save.act(mem, page);
+      await settleLoads();
+      // A save that goes anyway (the server names the missing picture) names none.
+      const req = mem.requests.slice(posts).find((r) => r.path === c.save!.path);
+      if (req) expect(c.save.names(req.values) || undefined).toBeUndefined();
+    });
+
     it.each([
       { kind: 'the sheet cancelled', taps: [0], picture: true },
       { kind: 'the camera left without a picture, or a file the host cannot read', taps: [1], picture: false },
