@@ -210,6 +210,8 @@ export interface UploadStep {
   taken(id: string): unknown;
   /** What the screen shows and keeps of the picture. */
   kept(page: MemoryPage): unknown;
+  /** The server keeps the picture itself, the latest it stored (no save names it): the screen must show that one. */
+  stored?: boolean;
   /** "0000" answers lacking what the upload reads (`{}` when not given), and the toast they get (none: silent). */
   lacking?: { data: unknown[]; toast?: string };
   /** The post that follows and names the picture, and the id it names in the values it sent. */
@@ -338,6 +340,35 @@ export function walkUploads(steps: UploadStep[]): void {
       const want = await after(c, `F${posted}`);
       expect(c.kept(page)).toEqual(want.kept);
       expect(await saved(c, mem, page)).toEqual(want.named);
+    });
+
+    if (c.save) it('the save tapped while the picture uploads waits for it, and names it', async () => {
+      let release!: (v: unknown) => void;
+      const { mem, page } = await c.open(scripted([() => new Promise((r) => (release = r))]));
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      await c.save!.act(mem, page);
+      await settleLoads();
+      release(c.taken('F1'));
+      await settleLoads();
+      const req = mem.requests.find((r) => r.path === c.save!.path);
+      expect(req, `${c.name}: the save posts`).toBeDefined();
+      expect(c.save!.names(req!.values)).toEqual((await after(c, 'F1')).named);
+    });
+
+    if (c.stored) it('a second pick refused while the first uploads: the screen shows the picture the first stored', async () => {
+      let release!: (v: unknown) => void;
+      const { mem, page } = await c.open(scripted([() => new Promise((r) => (release = r)), failureWays[0].answer]));
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      release(c.taken('F1'));
+      await settleLoads();
+      expect(c.kept(page)).toEqual((await after(c, 'F1')).kept);
     });
   });
 }

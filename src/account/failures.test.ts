@@ -268,6 +268,7 @@ const idcRoutes = { 'SCAA4020/getCardTypeList': () => answer({ cardType: [{ card
 walkUploads([
   {
     name: 'the head picture',
+    stored: true,
     path: 'SCAA4030/upHeadPic',
     open: tab('SCAA4030/upHeadPic'),
     pick: (_m, page) => page.tap('#cardInfo'),
@@ -294,6 +295,7 @@ walkUploads([
   },
   {
     name: "the ID card's front",
+    stored: true,
     path: 'SCAA4020/analysisIDCFile',
     open: screen(regNextPage, 'account/reg-next-page', 'SCAA4020/analysisIDCFile', { win: 'reg-next-head', routes: idcRoutes }),
     pick: (_m, page) => page.tap('#frontRow'),
@@ -302,6 +304,7 @@ walkUploads([
   },
   {
     name: "the ID card's back",
+    stored: true,
     path: 'SCAA4020/oppositeIDCFile',
     open: screen(regNextPage, 'account/reg-next-page', 'SCAA4020/oppositeIDCFile', { win: 'reg-next-head', routes: idcRoutes }),
     pick: (_m, page) => page.tap('#backRow'),

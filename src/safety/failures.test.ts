@@ -99,6 +99,7 @@ const accidentRoutes = {
 walkUploads([
   {
     name: 'the report’s site photo',
+    stored: true,
     path: 'SCAF4000/saveProjEvtPic',
     open: frame('snakeArea-head', 'safety/snakeArea-page', snakeAreaPage, { projPrblmId: '77', projId: 'XM0001', retuenFlag: '1' }, 'SCAF4000/saveProjEvtPic', {
       'SCAF4000/getEvntGrdLst': () => answer({ evntGrdLst: [] }),
@@ -109,6 +110,7 @@ walkUploads([
   },
   {
     name: 'the second wizard’s site photo',
+    stored: true,
     path: 'SCAF4000/saveProjEvtPic',
     open: frame('snakeArea-head', 'safety/safetyReport/snakeArea-page', altSnakeArea, { projPrblmId: '77', retuenFlag: '1' }, 'SCAF4000/saveProjEvtPic', {
       'SCAF4000/getEvntGrdLst': () => answer({ evntGrdLst: [] }),
@@ -119,6 +121,7 @@ walkUploads([
   },
   {
     name: 'the accident’s photo',
+    stored: true,
     path: 'SCAI4000/saveAccdntPic',
     open: frame('inputAddAccident-head', 'safety/inputAddAccident-page', entryPage, { projId: 'XM0001', userRoleCode: 'R2010', retuenFlag: '3' }, 'SCAI4000/saveAccdntPic', accidentRoutes),
     pick: (_m, p) => p.tap('上传现场照片'),
