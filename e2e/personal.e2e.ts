@@ -2,7 +2,7 @@
 // tab, the card and head picture, feedback, personal information with its pickers, certificates, the
 // password change and log-out.
 import { describe, expect, test } from 'vitest';
-import type { Frame, Locator } from 'playwright-core';
+import type { Frame, Locator, Route } from 'playwright-core';
 import QRCode from 'qrcode';
 import { logIn, phones, pullUp, type App } from './support';
 import { addUser } from '../server/modules/shared/users';
@@ -164,6 +164,54 @@ describe('the personal tab of 13800000003', () => {
     const label = await box(rowOf('内容').getByText('内容', { exact: true }));
     const value = await box(rowOf('内容').locator('.grow'));
     expect(Math.abs(label.y - value.y)).toBeLessThan(4);
+  });
+
+  test('a head picture upload that fails leaves the card\'s picture; a second pick while one uploads is not taken', async () => {
+    const app = await phone();
+    await logIn(app, '13800000003');
+    const tab = await openMy(app);
+    const head = () => tab.locator('#headImg').getAttribute('src');
+    await expect.poll(() => tab.locator('#cardInfo .name').innerText()).toBe('王工人');
+    const before = await head();
+    const ways: { kind: string; answer: (r: Route) => Promise<void>; toast: string }[] = [
+      { kind: 'no connection', answer: (r) => r.abort('failed'), toast: '连接错误' },
+      { kind: 'a page of text', answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }), toast: '数据类型错误' },
+      { kind: 'a refusal without a text', answer: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ rspCode: '9999', rspMsg: '' }) }), toast: '数据异常' },
+      { kind: '"0000" without the picture', answer: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ rspCode: '0000', rspMsg: '', data: {} }) }), toast: '' },
+    ];
+    for (const w of ways) {
+      let answered = 0;
+      await app.context.route('**/SCAA4030/upHeadPic', async (r) => {
+        await w.answer(r);
+        answered++;
+      });
+      await choosePicture(app, () => tab.locator('#cardInfo').click(), 'head.png');
+      await expect.poll(() => answered, { message: w.kind }).toBe(1);
+      if (w.toast) await app.waitForToast(w.toast);
+      else await app.page.waitForTimeout(300);
+      await app.context.unroute('**/SCAA4030/upHeadPic');
+      expect(await head(), w.kind).toBe(before);
+    }
+
+    // The first upload is held on its way: a tap on the card meanwhile asks for no picture.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const stored: string[] = [];
+    await app.context.route('**/SCAA4030/upHeadPic', async (route) => {
+      await held;
+      const res = await route.fetch();
+      stored.push(String((await res.json()).data.headFileId));
+      await route.fulfill({ response: res });
+    });
+    await choosePicture(app, () => tab.locator('#cardInfo').click(), 'first.png');
+    await expect.poll(() => app.page.locator('.tv-dialog').count()).toBe(0);
+    await tab.locator('#cardInfo').click();
+    await app.page.waitForTimeout(300);
+    expect(await app.page.locator('.tv-dialog').count()).toBe(0);
+    release();
+    await expect.poll(() => stored.length).toBe(1);
+    await expect.poll(head).toContain(`fileId=${stored[0]}`);
+    await app.context.unroute('**/SCAA4030/upHeadPic');
   });
 
   test('the card, a new head picture in the viewer, a message read, and feedback sent and listed', async () => {

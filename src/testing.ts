@@ -106,8 +106,8 @@ export function traces(mem: MemoryHost): { opened: number; frames: number; close
 }
 
 /** The traces after a failed step: as before it, but for the events a refused step sends on purpose. */
-export function tracesAfterFailure(before: ReturnType<typeof traces>, events: string[] = []): ReturnType<typeof traces> {
-  return { ...before, events: [...before.events, ...events] };
+export function tracesAfterFailure(before: ReturnType<typeof traces>, events: string[] = [], asks = 0): ReturnType<typeof traces> {
+  return { ...before, events: [...before.events, ...events], dialogs: before.dialogs + asks };
 }
 
 /** A step's act that types each value into the field of its id, then taps `button`. */
@@ -131,8 +131,10 @@ export interface FailingStep {
   refusedEvents?: string[];
   /** Events of an earlier post of the step that went through (sent whatever the failing one meets). */
   earlierEvents?: string[];
-  /** A "0000" answer lacking what the step goes on with, and the toast it gets. */
-  lacking?: { data: unknown; toast: string };
+  /** A "0000" answer lacking what the step goes on with, and the toast it gets (none: it is silent). */
+  lacking?: { data: unknown; toast?: string };
+  /** Dialogs the step asks after its act returned, before its post goes (an upload's confirmation). */
+  asks?: number;
   /** The ways of an action of the older envelope, whose refusal has its own shape; `failureWays` by default. */
   ways?: typeof failureWays;
   /** What of the page itself a failed step must leave as it was (a countdown that must not start). */
@@ -155,7 +157,7 @@ export function walkFailures(steps: FailingStep[]): void {
       await settleLoads();
       expect(mem.lastRequest()!.path).toBe(c.path);
       expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([f.toast]);
-      expect(traces(mem)).toEqual(tracesAfterFailure(before, [...(c.earlierEvents ?? []), ...(f.answered ? (c.refusedEvents ?? []) : [])]));
+      expect(traces(mem)).toEqual(tracesAfterFailure(before, [...(c.earlierEvents ?? []), ...(f.answered ? (c.refusedEvents ?? []) : [])], c.asks));
       expect(page.closed).toBe(false);
       if (c.unchanged) expect(c.unchanged(page)).toEqual(kept);
     });
@@ -182,9 +184,191 @@ export function walkFailures(steps: FailingStep[]): void {
       const toasts = mem.toasts.length;
       mem.tapQueue.push(1);
       await settleLoads();
-      expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([c.lacking!.toast]);
-      expect(traces(mem)).toEqual(tracesAfterFailure(before, c.earlierEvents));
+      expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual(c.lacking!.toast === undefined ? [] : [c.lacking!.toast]);
+      expect(traces(mem)).toEqual(tracesAfterFailure(before, c.earlierEvents, c.asks));
       if (c.unchanged) expect(c.unchanged(page)).toEqual(kept);
+    });
+  });
+}
+
+/** The next picture the camera gives, with the taps that take it: "立即拍照", then "确定". */
+export function queueUpload(mem: MemoryHost, name = 'site.jpg'): void {
+  mem.tapQueue.push(1, 1);
+  mem.pictureQueue.push({ file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), name, base64: '/9j/AAAA' });
+}
+
+/** A picture a screen picks or shoots and uploads, as `walkUploads` meets it. */
+export interface UploadStep {
+  name: string;
+  /** The upload's post. */
+  path: string;
+  /** The screen, its other posts answered, each upload by a call of `reply`; `win` is the window it stands in. */
+  open(reply: () => unknown): Promise<{ mem: MemoryHost; page: MemoryPage; win: string }>;
+  /** Taps what starts the upload (the sheet's and the confirmation's answers are queued). */
+  pick(mem: MemoryHost, page: MemoryPage): void | Promise<void>;
+  /** The "0000" answer of an upload stored as `id`. */
+  taken(id: string): unknown;
+  /** What the screen shows and keeps of the picture. */
+  kept(page: MemoryPage): unknown;
+  /** The server keeps the picture itself, the latest it stored (no save names it): the screen must show that one. */
+  stored?: boolean;
+  /** "0000" answers lacking what the upload reads (`{}` when not given), and the toast they get (none: silent). */
+  lacking?: { data: unknown[]; toast?: string };
+  /** The post that follows and names the picture, and the id it names in the values it sent. */
+  save?: { path: string; act(mem: MemoryHost, page: MemoryPage): void | Promise<void>; names(values: Record<string, string>): unknown };
+}
+
+/**
+ * Each picture upload met by every way its post can fail (as `walkFailures`), by a "0000" lacking the
+ * picture's id, by a picker left without a picture and by a second pick while the first still uploads:
+ * the screen never shows or keeps a picture the server did not store, keeps the one it had, and the save
+ * that follows names the picture stored.
+ */
+export function walkUploads(steps: UploadStep[]): void {
+  const lacking = (c: UploadStep) => c.lacking?.data ?? [{}];
+  walkFailures(
+    steps.map((c) => ({
+      name: `${c.name}: the upload`,
+      path: c.path,
+      open: c.open,
+      act(mem: MemoryHost, page: MemoryPage) {
+        queueUpload(mem);
+        return c.pick(mem, page);
+      },
+      asks: 1,
+      unchanged: c.kept,
+      lacking: { data: lacking(c)[0], toast: c.lacking?.toast },
+    })),
+  );
+
+  /** Answers each upload from `answers` in turn (a function answers when called, for a later release). */
+  const scripted = (answers: unknown[]) => () => {
+    const a = answers.shift();
+    return typeof a === 'function' ? (a as () => unknown)() : a;
+  };
+  /** What the screen keeps after one upload stored as `id`, and what its save then names. */
+  async function after(c: UploadStep, id: string): Promise<{ kept: unknown; named: unknown }> {
+    const { mem, page } = await c.open(scripted([c.taken(id)]));
+    queueUpload(mem);
+    await c.pick(mem, page);
+    await settleLoads();
+    return { kept: c.kept(page), named: await saved(c, mem, page) };
+  }
+  async function saved(c: UploadStep, mem: MemoryHost, page: MemoryPage): Promise<unknown> {
+    if (!c.save) return undefined;
+    await c.save.act(mem, page);
+    await settleLoads();
+    const req = [...mem.requests].reverse().find((r) => r.path === c.save!.path);
+    expect(req, `${c.name}: the save posts`).toBeDefined();
+    return c.save.names(req!.values);
+  }
+
+  describe.each(steps)('$name', (c) => {
+    const failures = [...failureWays.map((f) => ({ kind: f.kind, answer: f.answer })), ...lacking(c).map((data) => ({ kind: `"0000" lacking the id (${JSON.stringify(data)})`, answer: { rspCode: '0000', rspMsg: '', data } }))];
+
+    it.each(failures)('a picture stored, then $kind: the stored picture stays, and the save names it', async (f) => {
+      const want = await after(c, 'F1');
+      const { mem, page } = await c.open(scripted([c.taken('F1'), f.answer]));
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      expect(mem.requests.filter((r) => r.path === c.path)).toHaveLength(2);
+      expect(c.kept(page)).toEqual(want.kept);
+      expect(await saved(c, mem, page)).toEqual(want.named);
+    });
+
+    it.each(failures)('no picture before, then $kind: the save names none', async (f) => {
+      const { mem, page } = await c.open(scripted([f.answer]));
+      const kept = c.kept(page);
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      expect(c.kept(page)).toEqual(kept);
+      if (!c.save) return;
+      const posts = mem.requests.length;
+      await c.save.act(mem, page);
+      await settleLoads();
+      // A save that goes anyway (the server names the missing picture) names none.
+      const req = mem.requests.slice(posts).find((r) => r.path === c.save!.path);
+      if (req) expect(c.save.names(req.values) || undefined).toBeUndefined();
+    });
+
+    it.each([
+      { kind: 'the sheet cancelled', taps: [0], picture: true },
+      { kind: 'the camera left without a picture, or a file the host cannot read', taps: [1], picture: false },
+      { kind: 'the confirmation answered "取消"', taps: [1, 2], picture: true },
+    ])('$kind: nothing is posted, the stored picture stays', async (p) => {
+      const want = await after(c, 'F1');
+      const { mem, page } = await c.open(scripted([c.taken('F1')]));
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      const posts = mem.requests.length;
+      const toasts = mem.toasts.length;
+      mem.tapQueue.push(...p.taps);
+      mem.pictureQueue.push(...(p.picture ? [{ file: new Blob([]), name: 'x.jpg', base64: '' }] : [null]));
+      await c.pick(mem, page);
+      await settleLoads();
+      expect(mem.requests.length).toBe(posts);
+      expect(mem.toasts.length).toBe(toasts);
+      expect(c.kept(page)).toEqual(want.kept);
+      expect(await saved(c, mem, page)).toEqual(want.named);
+    });
+
+    it.each([
+      { order: 'the second answers first', secondFirst: true },
+      { order: 'the first answers first', secondFirst: false },
+    ])('a second pick while the first uploads, $order: the screen keeps the picture of the upload posted last', async (o) => {
+      const releases: ((v: unknown) => void)[] = [];
+      const pending = () => new Promise((r) => releases.push(r));
+      const { mem, page } = await c.open(scripted([pending, pending]));
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      const posted = releases.length;
+      const order = o.secondFirst ? [...releases.keys()].reverse() : [...releases.keys()];
+      for (const i of order) {
+        releases[i](c.taken(`F${i + 1}`));
+        await settleLoads();
+      }
+      const want = await after(c, `F${posted}`);
+      expect(c.kept(page)).toEqual(want.kept);
+      expect(await saved(c, mem, page)).toEqual(want.named);
+    });
+
+    if (c.save) it('the save tapped while the picture uploads waits for it, and names it', async () => {
+      let release!: (v: unknown) => void;
+      const { mem, page } = await c.open(scripted([() => new Promise((r) => (release = r))]));
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      await c.save!.act(mem, page);
+      await settleLoads();
+      release(c.taken('F1'));
+      await settleLoads();
+      const req = mem.requests.find((r) => r.path === c.save!.path);
+      expect(req, `${c.name}: the save posts`).toBeDefined();
+      expect(c.save!.names(req!.values)).toEqual((await after(c, 'F1')).named);
+    });
+
+    if (c.stored) it('a second pick refused while the first uploads: the screen shows the picture the first stored', async () => {
+      let release!: (v: unknown) => void;
+      const { mem, page } = await c.open(scripted([() => new Promise((r) => (release = r)), failureWays[0].answer]));
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      queueUpload(mem);
+      await c.pick(mem, page);
+      await settleLoads();
+      release(c.taken('F1'));
+      await settleLoads();
+      expect(c.kept(page)).toEqual((await after(c, 'F1')).kept);
     });
   });
 }

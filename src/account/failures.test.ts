@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { fail, settle, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, type Routes } from '../project/lib/testing';
-import { failureWays, submits, walkFailures, type FailingStep } from '../testing';
+import { failureWays, submits, walkFailures, walkUploads, type FailingStep } from '../testing';
 import regPage from './reg-page';
 import forgetPage from './forget-page';
 import loginSms from './loginSms';
@@ -21,6 +21,7 @@ import { scanInOut } from './my-page1';
 import { openJoinList } from './my-head1';
 import qualFilesPage from './reg-QulfctnFile-page';
 import qualUploadPage from './reg-QulfctnFileUpload-page';
+import regQualUploadPage from './complete/reg-QulfctnFileUpload-page';
 import { REGISTRATION } from './lib/testing';
 
 beforeEach(() => vi.useFakeTimers());
@@ -254,3 +255,60 @@ const more: FailingStep[] = [
 ];
 
 walkFailures([...steps, ...more]);
+
+const picture = (page: MemoryPage, id: string) => (page.$(`#${id}`) as HTMLImageElement).getAttribute('src');
+const certTypes = { 'SCAA4030/getCertificateTypeList': () => answer({ certificateType: [{ certificateTypeCode: '1', certificateTypeName: '特种作业操作证' }] }) };
+const certSave = (path: string) => ({
+  path,
+  act: submits({ fileCode: 'T-001' }, '#saveBtn'),
+  names: (values: Record<string, string>) => JSON.parse(values.data).fileId ?? '',
+});
+const idcRoutes = { 'SCAA4020/getCardTypeList': () => answer({ cardType: [{ cardTypeCode: '1', cardTypeName: '身份证' }], userTel: '13800000004' }) };
+
+walkUploads([
+  {
+    name: 'the head picture',
+    stored: true,
+    path: 'SCAA4030/upHeadPic',
+    open: tab('SCAA4030/upHeadPic'),
+    pick: (_m, page) => page.tap('#cardInfo'),
+    taken: (id) => answer({ headFileId: id }),
+    kept: (page) => picture(page, 'headImg'),
+  },
+  {
+    name: 'a certificate of the personal information',
+    path: 'SCAA4030/upQulfctnFile',
+    open: screen(qualUploadPage, 'account/reg-QulfctnFileUpload-page', 'SCAA4030/upQulfctnFile', { win: 'reg-QulfctnFileUpload-head', params: cert, routes: certTypes }),
+    pick: (_m, page) => page.tap('#picRow'),
+    taken: (id) => answer({ fileId: id }),
+    kept: (page) => picture(page, 'certPic'),
+    save: certSave('SCAA4030/upQulfctnFileCode'),
+  },
+  {
+    name: 'a certificate of the registration',
+    path: 'SCAA4020/upQulfctnFile',
+    open: screen(regQualUploadPage, 'account/complete/reg-QulfctnFileUpload-page', 'SCAA4020/upQulfctnFile', { win: 'reg-QulfctnFileUpload-head', params: REG, routes: certTypes }),
+    pick: (_m, page) => page.tap('#picRow'),
+    taken: (id) => answer({ fileId: id }),
+    kept: (page) => picture(page, 'certPic'),
+    save: certSave('SCAA4020/upQulfctnFileCode'),
+  },
+  {
+    name: "the ID card's front",
+    stored: true,
+    path: 'SCAA4020/analysisIDCFile',
+    open: screen(regNextPage, 'account/reg-next-page', 'SCAA4020/analysisIDCFile', { win: 'reg-next-head', routes: idcRoutes }),
+    pick: (_m, page) => page.tap('#frontRow'),
+    taken: (id) => answer({ fileId: id, userIdcNo: NO, userCname: '赵新人', userSex: '男', userBirthday: '1996-03-08' }),
+    kept: (page) => [picture(page, 'frontPic'), (page.$('#userIdcNo') as HTMLInputElement).value, (page.$('#userCname') as HTMLInputElement).value],
+  },
+  {
+    name: "the ID card's back",
+    stored: true,
+    path: 'SCAA4020/oppositeIDCFile',
+    open: screen(regNextPage, 'account/reg-next-page', 'SCAA4020/oppositeIDCFile', { win: 'reg-next-head', routes: idcRoutes }),
+    pick: (_m, page) => page.tap('#backRow'),
+    taken: (id) => answer({ fileId: id }),
+    kept: (page) => picture(page, 'backPic'),
+  },
+]);

@@ -3,7 +3,7 @@
 import { definePage, type PageContext, type PageModule } from '../host/page';
 import { baseAjax, jsonData, refused, type PathsTaking } from '../shell/lib/request';
 import { toast } from '../shell/lib/toast';
-import { baseUploadPicUrl } from '../shell/lib/upload';
+import { pictureField, type PictureField } from '../shell/lib/upload';
 import { getPicDownLoadURL } from '../shell/lib/files';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
@@ -88,6 +88,8 @@ export interface PersonalTabOptions {
 interface TabState {
   /** Address of the picture the viewer shows: uploaded here, or (variants) the card's. */
   viewer: string;
+  /** The head picture's upload: the server keeps the one it stored last, so one at a time. */
+  head: PictureField;
 }
 
 /** `getAccntInf`: the card, and whether "实名认证" shows. */
@@ -120,7 +122,9 @@ function loadCard(ctx: PageContext, o: PersonalTabOptions, st: TabState, quiet: 
 }
 
 function uploadHead(ctx: PageContext, st: TabState): void {
-  void baseUploadPicUrl(ctx, {
+  // Two under way could answer in another order than the server stored them, showing the one replaced.
+  if (st.head.busy()) return;
+  st.head.upload({
     url: 'SCAA4030/upHeadPic',
     params: { data: jsonData({}) },
     isCompress: 1,
@@ -216,7 +220,7 @@ export function personalTabPage(o: PersonalTabOptions): PageModule {
     style,
     markup: markup(o.menu),
     ready(ctx) {
-      const st: TabState = { viewer: '' };
+      const st: TabState = { viewer: '', head: pictureField(ctx) };
       loadCard(ctx, o, st, false);
       ctx.onClose(ctx.host.events.addEventListener('flushMyEvent', () => loadCard(ctx, o, st, true)));
       const root = ctx.doc.body;

@@ -3,7 +3,7 @@
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { answer, memHost, openBeneath, queuePicture, type Routes } from '../safety/lib/testing';
-import { walkFailures, type FailingStep } from '../testing';
+import { walkFailures, walkUploads, type FailingStep, type UploadStep } from '../testing';
 import rectDetail from './rectDetail-page';
 import contractorEnd from './contractor-end-page';
 import contractorSureEnd from './contractor-sureEnd-page';
@@ -135,3 +135,28 @@ const steps: FailingStep[] = [
 ];
 
 walkFailures(steps);
+
+/** The after photo of a rectification, and its submit. */
+const afterPhoto = (name: string, module: PageModule, win: string, path: string, submit: string): UploadStep => ({
+  name,
+  path,
+  open: screen(module, win, { wtId: 'W1' }, path, { [submit]: () => answer({}) }),
+  pick: (_m, page) => page.tap('#afterRow'),
+  taken: (id) => answer({ fileId: id }),
+  kept: (page) => (page.$('#afterPic') as HTMLImageElement).getAttribute('src'),
+  lacking: { data: [{}, { fileId: '' }], toast: '数据异常' },
+  save: {
+    path: submit,
+    async act(mem, page) {
+      await chooseTime(mem, page);
+      page.fill('#measure', '加固');
+      page.tap('[data-tap="submit"]');
+    },
+    names: (values) => JSON.parse(values.data).picId,
+  },
+});
+
+walkUploads([
+  afterPhoto('the rectification’s after photo', contractorEnd, 'contractor-end-head', 'SCAF4002/upAfterFile', 'SCAF4002/submitReacify'),
+  afterPhoto('the accident rectification’s after photo', gcAccidentDetail, 'gcAccidentDetail-head', 'SCAI4002/upAfterFile', 'SCAI4002/applyClsAccdnt'),
+]);

@@ -9,7 +9,7 @@ import altSnake from './safetyReport/snake-page';
 import altSnakeArea from './safetyReport/snakeArea-page';
 import { answer, queuePicture } from './lib/testing';
 import { stepFrame as frame } from '../project/lib/testing';
-import { submits, walkFailures, type FailingStep } from '../testing';
+import { submits, walkFailures, walkUploads, type FailingStep } from '../testing';
 
 
 async function fillAccident(mem: MemoryHost, p: MemoryPage) {
@@ -87,3 +87,58 @@ const second: FailingStep[] = [
 ];
 
 walkFailures([...steps, ...second]);
+
+const photo = (p: MemoryPage) => (p.$('#photo') as HTMLImageElement).getAttribute('src');
+const accidentRoutes = {
+  'SCAI4000/getProjName': () => answer({ projList: [{ projId: 'XM0001', projName: '示范工程一期' }] }),
+  'SCAI4000/getProjCntrctLst': () => answer({ ProjCntrctLst: [{ ab02Id: '1', cntrctName: '华安建设' }] }),
+  'SCAI4000/getAccTypeLst': () => answer({ accTypeLst: [{ accidentType: '05', accidentTypeCname: '坍塌' }] }),
+  'SCAI4000/saveAccdnt': () => answer({}),
+};
+
+walkUploads([
+  {
+    name: 'the report’s site photo',
+    stored: true,
+    path: 'SCAF4000/saveProjEvtPic',
+    open: frame('snakeArea-head', 'safety/snakeArea-page', snakeAreaPage, { projPrblmId: '77', projId: 'XM0001', retuenFlag: '1' }, 'SCAF4000/saveProjEvtPic', {
+      'SCAF4000/getEvntGrdLst': () => answer({ evntGrdLst: [] }),
+    }),
+    pick: (_m, p) => p.tap('上传现场照片'),
+    taken: (id) => answer({ fileId: id }),
+    kept: photo,
+  },
+  {
+    name: 'the second wizard’s site photo',
+    stored: true,
+    path: 'SCAF4000/saveProjEvtPic',
+    open: frame('snakeArea-head', 'safety/safetyReport/snakeArea-page', altSnakeArea, { projPrblmId: '77', retuenFlag: '1' }, 'SCAF4000/saveProjEvtPic', {
+      'SCAF4000/getEvntGrdLst': () => answer({ evntGrdLst: [] }),
+    }),
+    pick: (_m, p) => p.tap('上传现场照片'),
+    taken: (id) => answer({ fileId: id }),
+    kept: photo,
+  },
+  {
+    name: 'the accident’s photo',
+    stored: true,
+    path: 'SCAI4000/saveAccdntPic',
+    open: frame('inputAddAccident-head', 'safety/inputAddAccident-page', entryPage, { projId: 'XM0001', userRoleCode: 'R2010', retuenFlag: '3' }, 'SCAI4000/saveAccdntPic', accidentRoutes),
+    pick: (_m, p) => p.tap('上传现场照片'),
+    taken: (id) => answer({ ai01Id: `A-${id}`, accidentPicId: id, fileId: id }),
+    kept: photo,
+    // Half an answer is none: an accident id without its photo, or a photo without the accident it belongs to.
+    lacking: { data: [{}, { ai01Id: 'A9' }, { accidentPicId: 'P9', fileId: 'P9' }, { ai01Id: '', accidentPicId: 'P9' }] },
+    save: {
+      path: 'SCAI4000/saveAccdnt',
+      async act(mem, p) {
+        p.fill('#accidentReason', '脚手架倒塌');
+        mem.caps.dateTime.queue.push(new Date());
+        p.tap('#accidentTime');
+        await settle();
+        p.tap('提交');
+      },
+      names: (values) => JSON.parse(values.data).ai01Id,
+    },
+  },
+]);

@@ -124,11 +124,14 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
           isCompress: 1,
           size: 4,
           onSuccessFunction(ret) {
-            // A refused upload shows why and keeps the earlier photo and id; no data changes nothing.
+            // A refused upload shows why and keeps the earlier photo and id; so does an answer that lacks
+            // either, which would show a photo the submit cannot name or name an accident without its photo.
             if (refused(ctx, ret)) return;
             const d = ret.data;
             if (!d || typeof d !== 'object') return;
-            ai01Id = d.ai01Id === undefined || d.ai01Id === null || d.ai01Id === '' ? undefined : String(d.ai01Id);
+            const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+            if (!given(d.ai01Id) || !given(d.accidentPicId)) return;
+            ai01Id = String(d.ai01Id);
             fillPhoto(ctx, photo, d.accidentPicId);
           },
         });
