@@ -33,6 +33,8 @@ export interface AppOptions {
   server?: StartOptions;
   /** Another phone against the server of this app (its own browser and store); closing it leaves the server. */
   on?: App;
+  /** How far the phone's clock is off the server's (milliseconds; ahead when positive), in every document. */
+  clockOffsetMs?: number;
 }
 
 export interface App {
@@ -154,6 +156,23 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
         sessionStorage.setItem('tavrin-e2e-seeded', '1');
         for (const [k, v] of entries) localStorage.setItem(`tavrin:${k}`, v);
       }, Object.entries(opts.store));
+    }
+    if (opts.clockOffsetMs) {
+      // The phone's Date alone: the browser's own timers and cookies keep the machine's clock, as a phone's do.
+      await context.addInitScript({
+        content: `(() => {
+          const Real = Date, off = ${opts.clockOffsetMs};
+          function Shifted(...a) {
+            if (!new.target) return new Real(Real.now() + off).toString();
+            return a.length === 0 ? new Real(Real.now() + off) : new Real(...a);
+          }
+          Shifted.prototype = Real.prototype;
+          Shifted.now = () => Real.now() + off;
+          Shifted.parse = Real.parse;
+          Shifted.UTC = Real.UTC;
+          window.Date = Shifted;
+        })();`,
+      });
     }
     context.on('request', (r) => {
       if (hasPlaceholder(r.url())) placeholderRequests.push(r.url());

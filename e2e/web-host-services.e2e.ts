@@ -236,7 +236,7 @@ describe('HTTP client', () => {
       { path: '/dev/test/text', timeout: 30, want: { ok: false, code: 3 } },
       { path: '/dev/test/status?code=500', timeout: 30, want: { ok: false, code: 500, body: { result: 'x', state: 'failed', status: 500 } } },
       { path: '/dev/none', timeout: 30, want: { ok: false, code: 404 } },
-      { path: '/dev/test/slow?ms=0', timeout: 30, want: { ok: true, body: { rspCode: '0000', rspMsg: '', data: { waited: 0 } } } },
+      { path: '/dev/test/slow?ms=0', timeout: 30, want: { ok: true, body: { rspCode: '0000', rspMsg: '', data: { waited: 0 } }, serverTime: expect.any(Number) } },
     ];
     for (const c of cases) {
       const url = c.path.startsWith('http') ? c.path : app.url + c.path;
@@ -249,7 +249,9 @@ describe('HTTP client', () => {
     const { app, a } = await start();
     const values = { data: JSON.stringify({ name: '张经理', list: [1, 2] }), odd: 'a&b=c %20+' };
     const plain = await inPage(a, (ctx, r) => ctx.host.http.post({ url: r.url, values: r.values, timeout: 30 }), { url: `${app.url}/dev/test/echo`, values });
-    expect(plain).toEqual({ ok: true, body: { contentType: 'application/x-www-form-urlencoded', fields: values, files: [] } });
+    expect(plain).toEqual({ ok: true, body: { contentType: 'application/x-www-form-urlencoded', fields: values, files: [] }, serverTime: expect.any(Number) });
+    // The answer tells the server's clock, to the second of its Date header.
+    expect(Math.abs((plain as { serverTime: number }).serverTime - Date.now())).toBeLessThan(5000);
     const multi = await inPage(
       a,
       (ctx, r) =>
@@ -264,6 +266,7 @@ describe('HTTP client', () => {
     expect(multi).toEqual({
       ok: true,
       body: { contentType: 'multipart/form-data', fields: values, files: [{ field: 'file', filename: 'a.jpg', mimetype: 'image/jpeg', size: 3 }] },
+      serverTime: expect.any(Number),
     });
   });
 
@@ -278,7 +281,7 @@ describe('HTTP client', () => {
     await inPage(a, (ctx) => ctx.host.win.openWin({ name: 'win-b', url: 'e2e/fixture-win', reload: true }));
     await app.waitForTop('win-b');
     await inPage(a, (ctx) => ctx.host.win.closeWin('win-b'));
-    await expect.poll(() => a.evaluate(() => (window as any).__posted)).toEqual({ ok: true, body: { rspCode: '0000', rspMsg: '', data: { waited: 300 } } });
+    await expect.poll(() => a.evaluate(() => (window as any).__posted)).toEqual({ ok: true, body: { rspCode: '0000', rspMsg: '', data: { waited: 300 } }, serverTime: expect.any(Number) });
   });
 });
 

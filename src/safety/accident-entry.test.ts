@@ -195,6 +195,20 @@ describe('accident entry: photo, time and submit', () => {
     expect(mem.caps.dateTime.opened).toHaveLength(3);
   });
 
+  it('measures the time wheel from the server’s clock once an answer told it, not from a phone a year behind', async () => {
+    const YEAR = 365 * 86_400_000;
+    const mem = memHost(baseRoutes);
+    mem.caps.http.serverClock = () => Date.now() + YEAR;
+    const page = await mem.openFrameIn('inputAddAccident-head', 'safety/inputAddAccident-page', { module: entryPage, pageParam: { projId: 'XM0001', userRoleCode: 'R2010' } });
+    await settle();
+    await chooseTime(mem, page, new Date(Date.now() + YEAR));
+    const { start, end, value } = mem.caps.dateTime.opened[0];
+    // The wheels stand at the server's present moment, their range thirty days either side of its day.
+    expect(Math.abs(value!.getTime() - (Date.now() + YEAR))).toBeLessThan(60_000);
+    const day = (n: number) => new Date(value!.getFullYear(), value!.getMonth(), value!.getDate() + n);
+    expect([start, end]).toEqual([day(-30), day(30)]);
+  });
+
   it('checks in order and stops at the first failure; blanks count as a description', async () => {
     const { mem, page } = await entry({ 'SCAI4000/getAccTypeLst': () => answer({ accTypeLst: [] }) });
     const steps: [() => Promise<void> | void, string][] = [

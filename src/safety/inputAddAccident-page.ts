@@ -6,18 +6,21 @@ import { leaveByFlag } from './lib/finish';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
 import { jsonData } from '../shell/lib/request';
+import { serverNow } from '../shell/lib/server-clock';
 
 export default accidentEntryPage({
   screen: screens.inputAddAccident.frame!,
   projects: { url: 'SCAI4000/getProjName', data: (ctx) => jsonData({ projId: paramsOf(ctx, screens.inputAddAccident).projId }) },
   async chooseTime(ctx) {
+    // The server's day, not the phone's: a phone a year ahead would offer only times the server refuses.
+    const now = serverNow(ctx);
     const answer = await (await ctx.host.use('dateTime')).open({
       title: '事故发生时间',
       okTitle: '确定',
       cancelTitle: '取消',
       labels: ['年', '月', '日', '时', '分'],
-      ...dayRange(new Date(), 30),
-      value: new Date(),
+      ...dayRange(now, 30),
+      value: now,
     });
     return answer?.text;
   },

@@ -7,7 +7,7 @@ import { definePage, type PageContext } from '../../host/page';
 import { openDeclared } from '../../testing';
 import { screens } from '../screens';
 import { bindAfterPhoto, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
-import { jsonData } from '../../shell/lib/request';
+import { baseAjax, jsonData } from '../../shell/lib/request';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -157,6 +157,23 @@ describe('the finish-time field', () => {
     page.tap('#timeRow');
     await settle();
     expect(field.value).toBe('2024/05/20 09:05');
+  });
+
+  it('measures the wheel from the server’s clock once an answer told it, not from a phone a year off', async () => {
+    const server = new Date(2024, 4, 15, 16, 42);
+    // The phone a year behind, then a year ahead, of the server.
+    for (const phone of [new Date(2023, 4, 15, 16, 42), new Date(2025, 4, 15, 16, 42)]) {
+      vi.setSystemTime(phone);
+      const { mem, page, ctx } = await stack({ wtId: 'W1' });
+      mem.caps.http.serverClock = () => server.getTime();
+      const field = page.doc.getElementById('finishTime') as HTMLInputElement;
+      bindFinishTime(ctx, page.$('#timeRow'), field);
+      await baseAjax(ctx, { url: 'SCAF4001/getProjCntrctLst', params: { data: jsonData({ projPrblmId: 'W1' }) }, onSuccessFunction() {} });
+      mem.caps.dateTime.queue.push(null);
+      page.tap('#timeRow');
+      await settle();
+      expect(mem.caps.dateTime.opened[0]).toMatchObject({ start: new Date(2024, 3, 15), end: new Date(2024, 5, 14), value: server });
+    }
   });
 
   it('a second tap while the wheel is open opens no second wheel', async () => {

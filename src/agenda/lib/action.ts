@@ -8,6 +8,7 @@ import { dayRange } from '../../host/datetime/types';
 import { reloadByFlag, reloadRoleHome, returnByFlag, type ReturnFlag } from '../../project/lib/return';
 import { baseAjax, jsonData, refused, type Answer, type PathsAnswering, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
+import { serverNow } from '../../shell/lib/server-clock';
 import { pictureField } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
 import { paramsOf, type Declared } from '../../shell/lib/screens';
@@ -131,7 +132,11 @@ function pickedField(row: HTMLElement, field: HTMLInputElement, pick: () => Prom
  */
 export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
   field.placeholder = '请选择时间';
-  return pickedField(row, field, async () => (await (await ctx.host.use('dateTime')).open({ title: '请选择时间', ...dayRange(new Date(), FINISH_TIME_DAYS) }))?.text);
+  return pickedField(row, field, async () => {
+    // The server's day, not the phone's: a phone a year off would offer only days the server refuses.
+    const now = serverNow(ctx);
+    return (await (await ctx.host.use('dateTime')).open({ title: '请选择时间', ...dayRange(now, FINISH_TIME_DAYS), value: now }))?.text;
+  });
 }
 
 /**

@@ -25,7 +25,12 @@ export interface HttpRequest {
  * 3 answer is no JSON; any other HTTP failure carries its status as the code and whatever body came with it.
  */
 export type HttpResult =
-  | { ok: true; body: unknown }
+  | {
+      ok: true;
+      body: unknown;
+      /** The server's clock when it answered (milliseconds), from the answer's Date header; absent without one. */
+      serverTime?: number;
+    }
   | { ok: false; code: number; body?: unknown };
 
 export interface Http {

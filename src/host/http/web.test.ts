@@ -22,12 +22,12 @@ describe('web form post', () => {
 describe('the outcome of a post, in the host codes the request client turns into its messages', () => {
   /** A fetch that answers once the body is read, or never when `hang`; an abort ends either. */
   const fetchOf =
-    (o: { status?: number; body?: string; refuse?: boolean; hang?: 'answer' | 'body' }) =>
+    (o: { status?: number; body?: string; date?: string; refuse?: boolean; hang?: 'answer' | 'body' }) =>
     (async (_url: string, init: RequestInit) => {
       if (o.refuse) throw new TypeError('Failed to fetch');
       const aborted = new Promise<never>((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
       if (o.hang === 'answer') return aborted;
-      const res = new Response(o.body ?? '', { status: o.status ?? 200 });
+      const res = new Response(o.body ?? '', { status: o.status ?? 200, headers: o.date === undefined ? {} : { date: o.date } });
       if (o.hang === 'body') Object.defineProperty(res, 'text', { value: () => aborted });
       return res;
     }) as unknown as typeof fetch;
@@ -40,6 +40,8 @@ describe('the outcome of a post, in the host codes the request client turns into
     ['403', { status: 403, body: 'Forbidden' }, { ok: false, code: 2 }],
     ['an answer that is no JSON', { body: '<html>' }, { ok: false, code: 3 }],
     ['an answer', { body: '{"rspCode":"9999","rspMsg":"不行"}' }, { ok: true, body: { rspCode: '9999', rspMsg: '不行' } }],
+    ['an answer with the server’s clock', { body: '{"rspCode":"0000"}', date: 'Mon, 04 Jan 2027 01:40:00 GMT' }, { ok: true, body: { rspCode: '0000' }, serverTime: Date.UTC(2027, 0, 4, 1, 40) }],
+    ['an answer whose Date header is no date', { body: '{"rspCode":"0000"}', date: 'soon' }, { ok: true, body: { rspCode: '0000' } }],
     ['another status, with the older envelope', { status: 500, body: '{"result":"x"}' }, { ok: false, code: 500, body: { result: 'x' } }],
     ['another status without JSON', { status: 404, body: 'Not Found' }, { ok: false, code: 404, body: undefined }],
   ])('%s', async (_name, o, expected) => {

@@ -54,7 +54,11 @@ export async function postForm(fetchFn: typeof fetch, req: HttpRequest): Promise
     }
     if (res.status === 401 || res.status === 403) return { ok: false, code: HTTP_UNAUTHORISED };
     const parsed = parseJson(text);
-    if (res.ok) return parsed.ok ? { ok: true, body: parsed.value } : { ok: false, code: HTTP_NOT_JSON };
+    if (res.ok) {
+      if (!parsed.ok) return { ok: false, code: HTTP_NOT_JSON };
+      const serverTime = Date.parse(res.headers.get('date') ?? '');
+      return Number.isFinite(serverTime) ? { ok: true, body: parsed.value, serverTime } : { ok: true, body: parsed.value };
+    }
     return { ok: false, code: res.status, body: parsed.ok ? parsed.value : undefined };
   } finally {
     clearTimeout(timer);

@@ -8,6 +8,7 @@ import { CONTEXT_PATH, keys } from './config';
 import { isEmpty } from './values';
 import { setDefaultAuthToken } from './session';
 import { toast } from './toast';
+import { noteServerTime } from './server-clock';
 import { openScreen, win, type OpenOptions } from './screens';
 import type { AnswerOf, DataOf, OlderAnswer, OlderPath, ServicePath } from '../../config/services';
 
@@ -212,6 +213,7 @@ export function completeRequest(
   opts: { reloadLogin: boolean },
 ): void {
   if (result.ok) {
+    noteServerTime(ctx, result.serverTime);
     if (result.body === undefined || result.body === null || result.body === '') {
       toast(ctx, '数据异常');
       return;
