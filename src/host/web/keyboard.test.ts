@@ -38,6 +38,18 @@ describe('a double tap presses a control once', () => {
     expect(p.reached).toEqual(expected);
   });
 
+  it.each([
+    // The first tap's control gives way to another where it stood (a step's button, the next screen's row).
+    ['another control in the same place', ['send', 'row']],
+    ['a control after a tap beside it', ['plain', 'send']],
+    ['a control after a tick box', ['box', 'send']],
+  ])('the second tap of a run on %s is a press of its own', (_case, ids) => {
+    const p = page();
+    p.click(ids[0], 1);
+    p.click(ids[1], 2);
+    expect(p.reached).toEqual(ids);
+  });
+
   it('a tick box double tapped takes its tick back, by the box or by its label', () => {
     const p = page();
     const box = p.doc.getElementById('box') as HTMLInputElement;
