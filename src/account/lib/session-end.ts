@@ -4,7 +4,7 @@
 import type { PageContext } from '../../host/page';
 import { keys } from '../../shell/lib/config';
 import { baseAjax, jsonData, openEntryAlone, refused } from '../../shell/lib/request';
-import { rmLoginInfo } from '../../shell/lib/session';
+import { forgetUser, rmLoginInfo } from '../../shell/lib/session';
 
 /**
  * A notice with "我知道了", then the entry window, where the user logs in. The windows over it close: opened
@@ -30,18 +30,16 @@ export function entryAlone(ctx: PageContext, o: { reload: boolean }): void {
  */
 export async function backToEntry(ctx: PageContext, o: { reload: boolean }): Promise<void> {
   rmLoginInfo(ctx);
-  const store = ctx.host.store;
-  store.removeItem(keys.curWinName);
-  store.removeItem(keys.appBadge);
-  store.removeItem(keys.seconds);
+  ctx.host.store.removeItem(keys.curWinName);
   // Asked for before the windows close: this page is one of them.
-  try {
-    const [push, badge] = await Promise.all([ctx.host.use('push'), ctx.host.use('badge')]);
-    push.clearNotifications();
-    badge.set(0);
-  } catch {
-    // A phone without a push service or badge has nothing of the user to clear.
-  }
+  await Promise.all([
+    forgetUser(ctx),
+    ctx.host.use('push').then(
+      (push) => push.clearNotifications(),
+      // A phone without a push service has no notifications of the user to clear.
+      () => undefined,
+    ),
+  ]);
   entryAlone(ctx, o);
 }
 

@@ -9,6 +9,7 @@ function page() {
   doc.body.innerHTML = `<button type="button" id="send">发送</button>
 <div data-tap="open" id="row"><span id="inRow">行</span></div><p id="plain">说明</p>
 <div data-tap="pick" id="pickRow"><input type="checkbox" id="box"><label for="box" id="boxLabel">选</label></div>
+<div data-tap="pick" id="tagRow"><label id="tag">标签</label></div>
 <form id="f"><input id="field"><button type="submit" id="submit">提交</button></form>`;
   onePressPerTap(doc);
   const reached: string[] = [];
@@ -32,10 +33,23 @@ describe('a double tap presses a control once', () => {
     ['inside a tap target', 'inRow', [1, 2], ['inRow']],
     ['a text, no control', 'plain', [1, 2], ['plain', 'plain']],
     ['a tick box in a tap target', 'box', [1, 2], ['box', 'box']],
+    ['a label of no field in a tap target', 'tag', [1, 2], ['tag', 'tag']],
   ])('%s', (_case, id, details, expected) => {
     const p = page();
     for (const d of details) p.click(id, d);
     expect(p.reached).toEqual(expected);
+  });
+
+  it.each([
+    // The first tap's control gives way to another where it stood (a step's button, the next screen's row).
+    ['another control in the same place', ['send', 'row']],
+    ['a control after a tap beside it', ['plain', 'send']],
+    ['a control after a tick box', ['box', 'send']],
+  ])('the second tap of a run on %s is a press of its own', (_case, ids) => {
+    const p = page();
+    p.click(ids[0], 1);
+    p.click(ids[1], 2);
+    expect(p.reached).toEqual(ids);
   });
 
   it('a tick box double tapped takes its tick back, by the box or by its label', () => {

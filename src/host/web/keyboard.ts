@@ -40,6 +40,14 @@ export function keyboardTaps(doc: Document): void {
   });
 }
 
+/**
+ * The keyboard's back key (Escape), on the shell and in every page document. An Escape that cancels an input
+ * method's composition (still composing, or key code 229 once it has ended) belongs to the field.
+ */
+export function isBackKey(ev: KeyboardEvent): boolean {
+  return ev.key === 'Escape' && !ev.defaultPrevented && !ev.isComposing && ev.keyCode !== 229;
+}
+
 function isField(el: Element): boolean {
   const tag = el.tagName;
   return tag === 'SELECT' || tag === 'TEXTAREA' || (tag === 'INPUT' && !['submit', 'button'].includes((el as HTMLInputElement).type));
@@ -58,11 +66,18 @@ const PRESSED = `button, input[type="submit"], input[type="button"], ${TARGETS}`
  * takes the focus); tick boxes, their labels and fields keep every click (a second tap on a tick box takes the tick back).
  */
 export function onePressPerTap(doc: Document): void {
+  // The control the run's last tap pressed: the platform counts taps by place and time only, so the second
+  // tap of a run may land on another control that took the first one's place.
+  let pressed: Element | null = null;
   doc.addEventListener(
     'click',
     (ev) => {
       const t = ev.target as Element | null;
-      if (ev.detail < 2 || !t || typeof t.closest !== 'function' || isField(t) || t.closest('label') || !t.closest(PRESSED)) return;
+      const control = !t || typeof t.closest !== 'function' || isField(t) || t.closest('label') ? null : t.closest(PRESSED);
+      if (ev.detail < 2 || !control || control !== pressed) {
+        pressed = control;
+        return;
+      }
       ev.preventDefault();
       ev.stopImmediatePropagation();
     },

@@ -8,7 +8,7 @@ import { findShell, whenShellReady, type PageBinding, type ShellApi } from './bi
 import { devicePanelOf, webCapabilities, webOnDemand } from './capabilities';
 import type { WebPage } from './capability';
 import { loadPage } from './pages';
-import { keyboardTaps, onePressPerTap } from './keyboard';
+import { isBackKey, keyboardTaps, onePressPerTap } from './keyboard';
 
 /** The message shown for a page this build does not contain. */
 const MISSING_CSS = `
@@ -84,8 +84,7 @@ function prepare(): void {
   addStyle(MISSING_CSS);
   // The back key from the keyboard: key events stay in the focused document, so hand it to the shell.
   document.addEventListener('keydown', (ev) => {
-    // An Escape that cancels an input method's composition belongs to the field, not to the back key.
-    if (ev.key === 'Escape' && !ev.defaultPrevented && !ev.isComposing && ev.keyCode !== 229) {
+    if (isBackKey(ev)) {
       ev.preventDefault();
       findShell(window)?.keyBack();
     }

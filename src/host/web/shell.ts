@@ -17,6 +17,7 @@ import { getPicture } from '../media/web';
 import { webStore } from '../store/web';
 import { ensureSmsInbox } from '../sms-inbox/web';
 import { devicePanelOf, webCapabilities, webOnDemand } from './capabilities';
+import { isBackKey } from './keyboard';
 
 
 interface FrameRec {
@@ -678,8 +679,7 @@ function boot(): void {
     document.getElementById('device-toggle')!.setAttribute('aria-expanded', String(open));
   });
   document.addEventListener('keydown', (ev) => {
-    // An Escape that cancels an input method's composition belongs to the field, not to the back key.
-    if (ev.key === 'Escape' && !ev.defaultPrevented && !ev.isComposing && ev.keyCode !== 229) {
+    if (isBackKey(ev)) {
       ev.preventDefault();
       shell.keyBack();
     }

@@ -17,7 +17,7 @@ export type LoginAnswer = { rspCode?: unknown; data?: { authToken?: unknown } | 
  */
 export function setLoginInfo(ctx: PageContext, answer: LoginAnswer): void {
   rmLoginInfo(ctx);
-  forgetUser(ctx);
+  void forgetUser(ctx);
   const token = answer?.data?.authToken;
   // Without a token in the answer nothing is stored, so the next request falls back to the default token
   // instead of carrying the text "undefined".
@@ -37,10 +37,10 @@ export function rmLoginInfo(ctx: PageContext): void {
  * What the phone shows of a user to whoever has it next: the count on the app's icon and the last study
  * count (which the second course set counts on from).
  */
-export function forgetUser(ctx: PageContext): void {
+export function forgetUser(ctx: PageContext): Promise<void> {
   ctx.host.store.removeItem(keys.appBadge);
   ctx.host.store.removeItem(keys.seconds);
-  void ctx.host.use('badge').then(
+  return ctx.host.use('badge').then(
     (badge) => badge.set(0),
     // A phone without a badge has no count to clear.
     () => undefined,

@@ -110,6 +110,35 @@ describe('loads whose answers cross', () => {
     expect(titles()).toEqual(['重新培训']);
     expect(ended).toBe(1);
   });
+
+  it('an older answer is drawn when the newer load brought none (failed on the way), and is not kept from a later one', async () => {
+    // The first answer is held; the second request fails; the third is answered at once.
+    let calls = 0;
+    const held: (() => void)[] = [];
+    const mem = new MemoryHost({
+      server: async () => {
+        const n = ++calls;
+        if (n === 2) throw new Error('down');
+        const answer = { rspCode: '0000', rspMsg: '', data: { wtDLst: [{ wtId: `G${n}`, wtType: 'PU50', wtWord01: `第${n}次` }] } };
+        if (n === 1) await new Promise<void>((r) => held.push(r));
+        return answer;
+      },
+      store: { baseURL: 'http://s', projectName: 'safe', authToken: 'T' },
+    });
+    const p = await mem.open('shell/t', { module: page });
+    const list = todoList(p.ctx, { url: 'SCAZ4040/wtDLst', data: () => jsonData({}), elementId: 'list', table: TABLE });
+    const titles = () => [...p.doc.querySelectorAll('.todo-title')].map((e) => e.textContent!.trim());
+    void list.load();
+    await settle();
+    void list.load();
+    await settle();
+    held[0]();
+    await settle();
+    expect(titles()).toEqual(['第1次']);
+    void list.load();
+    await settle();
+    expect(titles()).toEqual(['第3次']);
+  });
 });
 
 describe('dispatchTodo', () => {

@@ -177,7 +177,7 @@ export interface TodoList {
    * Loads and draws the list; a refused answer shows `rspMsg` and leaves the rows as they were. `done`
    * runs once when the answer came, or when the request failed on the way and no answer will come; an
    * answer it gives false for (a later load of the list has started) is not drawn, nor one that comes after
-   * a later load of this list was asked for.
+   * the answer of a later load of this list was drawn.
    */
   load(isShowProgress?: string, done?: () => boolean | void): Promise<void>;
 }
@@ -189,18 +189,19 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
     alive = false;
   });
   // Loads overlap (a push's reload while the first load is on its way), and their answers may come in any
-  // order: only the newest is drawn, so an older answer neither drops an item filed since nor brings back
-  // one handled since.
-  let latest = 0;
+  // order: an answer older than the one drawn is not drawn, so it neither drops an item filed since nor
+  // brings back one handled since. An older one that comes first is drawn: the newer may bring none.
+  let asked = 0;
+  let drawn = 0;
   const list: TodoList = {
     load(isShowProgress, done) {
-      const mine = ++latest;
+      const mine = ++asked;
       let ended = false;
       let current = true;
       const end = () => {
         if (ended || !alive) return;
         ended = true;
-        current = done?.() !== false && mine === latest;
+        current = done?.() !== false;
       };
       return baseAjax(ctx, {
         url: o.url,
@@ -209,7 +210,8 @@ export function todoList(ctx: PageContext, o: TodoListOptions): TodoList {
         onSuccessFunction(ret) {
           if (!alive) return;
           end();
-          if (!current || refused(ctx, ret)) return;
+          if (!current || mine < drawn || refused(ctx, ret)) return;
+          drawn = mine;
           const rows = recordsOf<TodoItem>(ret.data?.wtDLst);
           getWorkBookHtmlByList(ctx, o.shape ? o.shape(rows) : rows, o.elementId);
         },
