@@ -5,8 +5,8 @@
 // close and result. Every step lands back where it began, whose list no longer shows the item.
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { jpeg, phones, roleHome, type App } from './support';
-import { chooseTime, handle, home, row, text } from './steps';
+import { phones, roleHome, type App } from './support';
+import { albumPhoto, chooseTime, handle, home, row, text } from './steps';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -26,13 +26,7 @@ async function leave(a: App, question: string, win: string, title: string): Prom
 /** Measures, after photo and finish time of a rectification. */
 async function rectify(a: App, f: Frame, measure: string): Promise<void> {
   await f.locator('#measure').fill(measure);
-  const picture = await jpeg(a);
-  await f.getByText('整改后图片', { exact: true }).click();
-  const chooser = a.page.waitForEvent('filechooser');
-  await a.tapButton('浏览相册');
-  await (await chooser).setFiles({ name: 'after.jpg', mimeType: 'image/jpeg', buffer: picture });
-  await a.tapButton('确定');
-  await expect.poll(() => f.locator('#afterPic').evaluate((e) => (e as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBe(160);
+  await albumPhoto(a, f, '整改后图片', '#afterPic', 'after.jpg');
   await chooseTime(a, f);
 }
 

@@ -3,9 +3,8 @@
 // the wheel stands at, a contractor's a year ahead rectifies it and enters an accident with the time the
 // wheel stands at, and none of them is refused.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { jpeg, roleHome, startApp, type App } from './support';
-import { chooseTime, handle, home, text } from './steps';
+import { roleHome, startApp, type App } from './support';
+import { albumPhoto, chooseTime, handle, home, text } from './steps';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -25,17 +24,6 @@ async function phone(clockOffsetMs: number, on?: App): Promise<App> {
 /** The server's day as the wheel writes it, "yyyy/MM/dd", in China time. */
 const serverDay = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10).replaceAll('-', '/');
 
-/** A photo from the album into the row with this label; waits until the image shows. */
-async function photo(a: App, f: Frame, row: string, img: string): Promise<void> {
-  const picture = await jpeg(a);
-  await f.getByText(row, { exact: true }).click();
-  const chooser = a.page.waitForEvent('filechooser');
-  await a.tapButton('浏览相册');
-  await (await chooser).setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: picture });
-  await a.tapButton('确定');
-  await expect.poll(() => f.locator(img).evaluate((e) => (e as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBe(160);
-}
-
 describe('a phone whose clock is a year off the server’s', () => {
   test('a year behind accepts a report with the wheel as it stands; a year ahead rectifies it', async () => {
     const manager = await phone(-YEAR);
@@ -52,7 +40,7 @@ describe('a phone whose clock is a year off the server’s', () => {
 
     f = await handle(contractor, await home(contractor, CON, true), REPORT, 'contractor-end-head');
     await f.locator('#measure').fill('加设临边防护栏杆');
-    await photo(contractor, f, '整改后图片', '#afterPic');
+    await albumPhoto(contractor, f, '整改后图片', '#afterPic');
     await chooseTime(contractor, f);
     expect((await f.locator('#finishTime').inputValue()).slice(0, 10)).toBe(serverDay());
     await contractor.tapButton('整改结束,申请关闭');
@@ -72,7 +60,7 @@ describe('a phone whose clock is a year off the server’s', () => {
     await a.waitForTop('inputAddAccident-head');
     const form = await a.frameOf('inputAddAccident-head', 'inputAddAccident-page');
     await expect.poll(() => form.locator('#cntrctList option').allInnerTexts()).toEqual(['华安建设', '宏达劳务']);
-    await photo(a, form, '上传现场照片', '#photo');
+    await albumPhoto(a, form, '上传现场照片', '#photo');
     await form.locator('#accTypeLst').selectOption({ label: '物体打击' });
     await form.locator('#accidentReason').fill('钢管坠落');
     await form.getByText('事故发生时间', { exact: true }).click();

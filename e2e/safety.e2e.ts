@@ -4,8 +4,8 @@
 // accident with a site photo, notifies a member by SMS, and the manager gets an AC10 item.
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { jpeg, logIn, phones, roleHome, startApp, type App } from './support';
-import { text } from './steps';
+import { logIn, phones, roleHome, startApp, type App } from './support';
+import { albumPhoto, text } from './steps';
 
 const phone = phones();
 
@@ -13,16 +13,10 @@ const MGR = '13800000001';
 const CON = '13800000002';
 const MEM = '13800000003';
 
-/** The photo row's upload: album, the JPEG, "确定"; waits until the row shows the stored picture. */
+/** The photo row's upload; waits until the row shows the stored picture. */
 async function uploadPhoto(a: App, frame: Frame, row: string): Promise<void> {
-  const picture = await jpeg(a);
-  await frame.getByText(row, { exact: true }).click();
-  const chooser = a.page.waitForEvent('filechooser');
-  await a.tapButton('浏览相册');
-  await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: picture });
-  await a.tapButton('确定');
-  await expect.poll(() => frame.locator('#photo').getAttribute('src'), { timeout: 10_000 }).toContain('DownloadFileController');
-  await expect.poll(() => frame.locator('#photo').evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(160);
+  await albumPhoto(a, frame, row, '#photo', 'site.jpg');
+  await expect.poll(() => frame.locator('#photo').getAttribute('src')).toContain('DownloadFileController');
 }
 
 /** Calls a service as a demo user, outside the browser. */

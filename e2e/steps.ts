@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { createSession } from '../server/core/auth';
-import { logIn, type App } from './support';
+import { jpeg, logIn, type App } from './support';
 
 /** What a frame shows, as text. */
 export const text = (f: Frame) => f.evaluate(() => document.body.innerText);
@@ -165,4 +165,15 @@ export async function addTodo(a: App, item: Record<string, string>): Promise<voi
     body: JSON.stringify(item),
   });
   expect(r.ok).toBe(true);
+}
+
+/** A photo from the album into the row with this label, through "浏览相册" and "确定"; waits until `img` shows it. */
+export async function albumPhoto(a: App, f: Frame, row: string, img: string, name = 'photo.jpg'): Promise<void> {
+  const picture = await jpeg(a);
+  await f.getByText(row, { exact: true }).click();
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.tapButton('浏览相册');
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
+  await a.tapButton('确定');
+  await expect.poll(() => f.locator(img).evaluate((e) => (e as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBe(160);
 }

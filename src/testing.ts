@@ -246,12 +246,16 @@ export function walkUploads(steps: UploadStep[]): void {
     const a = answers.shift();
     return typeof a === 'function' ? (a as () => unknown)() : a;
   };
-  /** What the screen keeps after one upload stored as `id`, and what its save then names. */
-  async function after(c: UploadStep, id: string): Promise<{ kept: unknown; named: unknown }> {
-    const { mem, page } = await c.open(scripted([c.taken(id)]));
+  /** One picture picked and its upload's answer awaited. */
+  async function pickOne(c: UploadStep, mem: MemoryHost, page: MemoryPage): Promise<void> {
     queueUpload(mem);
     await c.pick(mem, page);
     await settleLoads();
+  }
+  /** What the screen keeps after one upload stored as `id`, and what its save then names. */
+  async function after(c: UploadStep, id: string): Promise<{ kept: unknown; named: unknown }> {
+    const { mem, page } = await c.open(scripted([c.taken(id)]));
+    await pickOne(c, mem, page);
     return { kept: c.kept(page), named: await saved(c, mem, page) };
   }
   async function saved(c: UploadStep, mem: MemoryHost, page: MemoryPage): Promise<unknown> {
@@ -269,12 +273,8 @@ export function walkUploads(steps: UploadStep[]): void {
     it.each(failures)('a picture stored, then $kind: the stored picture stays, and the save names it', async (f) => {
       const want = await after(c, 'F1');
       const { mem, page } = await c.open(scripted([c.taken('F1'), f.answer]));
-      queueUpload(mem);
-      await c.pick(mem, page);
-      await settleLoads();
-      queueUpload(mem);
-      await c.pick(mem, page);
-      await settleLoads();
+      await pickOne(c, mem, page);
+      await pickOne(c, mem, page);
       expect(mem.requests.filter((r) => r.path === c.path)).toHaveLength(2);
       expect(c.kept(page)).toEqual(want.kept);
       expect(await saved(c, mem, page)).toEqual(want.named);
@@ -283,9 +283,7 @@ export function walkUploads(steps: UploadStep[]): void {
     it.each(failures)('no picture before, then $kind: the save names none', async (f) => {
       const { mem, page } = await c.open(scripted([f.answer]));
       const kept = c.kept(page);
-      queueUpload(mem);
-      await c.pick(mem, page);
-      await settleLoads();
+      await pickOne(c, mem, page);
       expect(c.kept(page)).toEqual(kept);
       if (!c.save) return;
       const posts = mem.requests.length;
@@ -303,9 +301,7 @@ export function walkUploads(steps: UploadStep[]): void {
     ])('$kind: nothing is posted, the stored picture stays', async (p) => {
       const want = await after(c, 'F1');
       const { mem, page } = await c.open(scripted([c.taken('F1')]));
-      queueUpload(mem);
-      await c.pick(mem, page);
-      await settleLoads();
+      await pickOne(c, mem, page);
       const posts = mem.requests.length;
       const toasts = mem.toasts.length;
       mem.tapQueue.push(...p.taps);
@@ -325,12 +321,8 @@ export function walkUploads(steps: UploadStep[]): void {
       const releases: ((v: unknown) => void)[] = [];
       const pending = () => new Promise((r) => releases.push(r));
       const { mem, page } = await c.open(scripted([pending, pending]));
-      queueUpload(mem);
-      await c.pick(mem, page);
-      await settleLoads();
-      queueUpload(mem);
-      await c.pick(mem, page);
-      await settleLoads();
+      await pickOne(c, mem, page);
+      await pickOne(c, mem, page);
       const posted = releases.length;
       const order = o.secondFirst ? [...releases.keys()].reverse() : [...releases.keys()];
       for (const i of order) {
@@ -345,9 +337,7 @@ export function walkUploads(steps: UploadStep[]): void {
     if (c.save) it('the save tapped while the picture uploads waits for it, and names it', async () => {
       let release!: (v: unknown) => void;
       const { mem, page } = await c.open(scripted([() => new Promise((r) => (release = r))]));
-      queueUpload(mem);
-      await c.pick(mem, page);
-      await settleLoads();
+      await pickOne(c, mem, page);
       await c.save!.act(mem, page);
       await settleLoads();
       release(c.taken('F1'));
@@ -360,12 +350,8 @@ export function walkUploads(steps: UploadStep[]): void {
     if (c.stored) it('a second pick refused while the first uploads: the screen shows the picture the first stored', async () => {
       let release!: (v: unknown) => void;
       const { mem, page } = await c.open(scripted([() => new Promise((r) => (release = r)), failureWays[0].answer]));
-      queueUpload(mem);
-      await c.pick(mem, page);
-      await settleLoads();
-      queueUpload(mem);
-      await c.pick(mem, page);
-      await settleLoads();
+      await pickOne(c, mem, page);
+      await pickOne(c, mem, page);
       release(c.taken('F1'));
       await settleLoads();
       expect(c.kept(page)).toEqual((await after(c, 'F1')).kept);
