@@ -146,6 +146,20 @@ describe('a damaged data folder', () => {
     mkdirSync(`${file}-wal`);
     expect(() => openDb(dir, [usersModule, notes])).toThrow(`${file} cannot be opened for writing (unable to open database file): the server must be able to write the data folder`);
   });
+
+  it('stops the start on a database another process holds locked, naming the file', () => {
+    const dir = fresh();
+    const file = join(dir, DB_FILE);
+    // Still in its rollback journal, held in a write by another connection: the switch to the write-ahead
+    // log waits out its bound and gets SQLite's "database is locked".
+    const other = new Database(file);
+    other.exec('CREATE TABLE t (x); BEGIN EXCLUSIVE');
+    try {
+      expect(() => openDb(dir, [usersModule, notes])).toThrow(`${file} cannot be opened (database is locked)`);
+    } finally {
+      other.close();
+    }
+  }, 20_000);
 });
 
 describe('the service registry', () => {
