@@ -534,6 +534,18 @@ describe('a start killed midway', () => {
     }
   });
 
+  it('during the bytes of an upload: the next start keeps only the files it records', async () => {
+    const dir = fresh();
+    await killedAt(dir, 'upload');
+    const { db } = openDb(dir, pictureModules);
+    try {
+      const ids = db.prepare('SELECT id FROM files').pluck().all() as string[];
+      expect(readdirSync(filesDir(dir)).sort()).toEqual(ids.map((id) => basename(storedPath(dir, id))).sort());
+    } finally {
+      db.close();
+    }
+  });
+
   it('leaves the bytes that a process still running is writing, under this account or another', () => {
     const dir = fresh();
     const { db } = openDb(dir, [usersModule]);
