@@ -146,6 +146,20 @@ describe('a damaged data folder', () => {
     mkdirSync(`${file}-wal`);
     expect(() => openDb(dir, [usersModule, notes])).toThrow(`${file} cannot be opened for writing (unable to open database file): the server must be able to write the data folder`);
   });
+
+  it('stops the start on a database another process holds locked, naming the file', () => {
+    const dir = fresh();
+    const file = join(dir, DB_FILE);
+    // Still in its rollback journal, held in a write by another connection: the switch to the write-ahead
+    // log waits out its bound and gets SQLite's "database is locked".
+    const other = new Database(file);
+    other.exec('CREATE TABLE t (x); BEGIN EXCLUSIVE');
+    try {
+      expect(() => openDb(dir, [usersModule, notes])).toThrow(`${file} cannot be opened (database is locked)`);
+    } finally {
+      other.close();
+    }
+  }, 20_000);
 });
 
 describe('the service registry', () => {
@@ -514,6 +528,18 @@ describe('a start killed midway', () => {
       expect(ids.map((id) => String(readStoredFile(db, dir, id)?.data))).toEqual(['first picture', 'second picture']);
       expect(db.prepare('SELECT COUNT(*) FROM files').pluck().get()).toBe(2);
       // Nothing of the killed start is left on the disk.
+      expect(readdirSync(filesDir(dir)).sort()).toEqual(ids.map((id) => basename(storedPath(dir, id))).sort());
+    } finally {
+      db.close();
+    }
+  });
+
+  it('during the bytes of an upload: the next start keeps only the files it records', async () => {
+    const dir = fresh();
+    await killedAt(dir, 'upload');
+    const { db } = openDb(dir, pictureModules);
+    try {
+      const ids = db.prepare('SELECT id FROM files').pluck().all() as string[];
       expect(readdirSync(filesDir(dir)).sort()).toEqual(ids.map((id) => basename(storedPath(dir, id))).sort());
     } finally {
       db.close();

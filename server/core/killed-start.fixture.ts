@@ -1,10 +1,14 @@
 // A start that a test kills midway: run as `node --import tsx <this file> <data folder> <where>`, it opens the
-// data folder with `pictureModules`, writes "ready" once it reaches `where` ("migration", "seed") and waits
-// there to be killed. Imported by the test for the same modules without the wait.
+// data folder with `pictureModules`, writes "ready" once it reaches `where` ("migration", "seed", or "upload":
+// halfway through the bytes of an upload after the start) and waits there to be killed. Imported by the test
+// for the same modules without the wait.
+import fs from 'node:fs';
+import { syncBuiltinESMExports } from 'node:module';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { DB, ServerModule } from './service';
 import { openDb } from './db';
+import { saveFile } from './files';
 import { usersModule } from '../modules/shared/users';
 
 let haltAt = '';
@@ -49,5 +53,16 @@ export const pictureModules: ServerModule[] = [usersModule, pictures];
 const isMain = !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isMain) {
   haltAt = process.argv[3] ?? '';
-  openDb(process.argv[2], pictureModules).db.close();
+  const { db } = openDb(process.argv[2], pictureModules);
+  if (haltAt === 'upload') {
+    // The process dies with half the bytes on the disk.
+    const write = fs.writeFileSync;
+    fs.writeFileSync = (path, data, options) => {
+      write(path, (data as Buffer).subarray(0, (data as Buffer).length >> 1), options);
+      halt('upload');
+    };
+    syncBuiltinESMExports();
+    saveFile(db, process.argv[2], Buffer.from('an uploaded picture'), 'image/png');
+  }
+  db.close();
 }

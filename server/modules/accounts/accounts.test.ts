@@ -741,6 +741,15 @@ describe('limits of SMS sends and wrong codes', () => {
     expect((await sendFrom(newTel(), from)).rspCode).toBe('0000');
   });
 
+  it('a client’s 10 minutes run on across midnight: its numbers sent to just before still count just after', async () => {
+    // 23:55, then 00:02 of the next day.
+    advance(nextDay() + 86_400_000 - 6 * 60_000);
+    const from = newClient();
+    for (let i = 0; i < CLIENT_NUMBERS; i++) expect((await sendFrom(newTel(), from)).rspCode).toBe('0000');
+    advance(7 * 60_000);
+    expect(await sendFrom(newTel(), from)).toMatchObject({ rspCode: '9999', rspMsg: ACCOUNT_MSG.clientCap });
+  });
+
   it(`after ${DAY_MISSES} wrong codes of a number in a day, over all its codes, its code login, reset and registration wait for the next day`, async () => {
     advance(nextDay());
     const tel = newTel();

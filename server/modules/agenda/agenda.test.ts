@@ -404,6 +404,23 @@ describe('the push stream of a device', () => {
     expect(queued()).toBe(2);
   });
 
+  it("lets go of the connecting device's reads only: another device's unread pushes stay for it", async () => {
+    const base = await listening();
+    const away = (await call('SCAA4010/saveRegistrationId', '13800000003', { registrationId: 'dev-away' })).data.deviceKey;
+    const reader = (await call('SCAA4010/saveRegistrationId', '13800000002', { registrationId: 'dev-reader' })).data.deviceKey;
+    const readerUrl = `${base}/dev/push/stream?registrationId=dev-reader&deviceKey=${reader}`;
+    const kept = (id: string) => t.db.prepare('SELECT COUNT(*) FROM push_outbox WHERE registration_id = ?').pluck().get(id);
+    todo('13800000003', 'RP20', { side: 'cbf' });
+    todo('13800000002', 'AC20', { side: 'cbf' });
+    const [read] = await pushesOn(readerUrl, 1, () => undefined);
+    todo('13800000002', 'RP20', { side: 'cbf' });
+    // The reader comes back having read past the other device's push: its own read one goes, the rest stays.
+    expect((await pushesOn(readerUrl, 1, () => undefined, { 'last-event-id': read.id })).map((g) => g.data.content)).toEqual([expect.stringContaining('类型RP20')]);
+    expect([kept('dev-reader'), kept('dev-away')]).toEqual([1, 1]);
+    const got = await pushesOn(`${base}/dev/push/stream?registrationId=dev-away&deviceKey=${away}`, 1, () => undefined);
+    expect(got.map((g) => g.data.content)).toEqual([expect.stringContaining('类型RP20')]);
+  });
+
   // The read mark the device sends back is kept as its own: one that is no notification id must not stop
   // what comes next (a mark past every id would stop it for good).
   it.each([['after=abc'], ['after=1e30']])('takes a read mark %s as none', async (mark) => {
