@@ -172,8 +172,28 @@ describe('the finish-time field', () => {
       mem.caps.dateTime.queue.push(null);
       page.tap('#timeRow');
       await settle();
-      expect(mem.caps.dateTime.opened[0]).toMatchObject({ start: new Date(2024, 3, 15), end: new Date(2024, 5, 14), value: server });
+      expect(mem.caps.dateTime.opened[0]).toMatchObject({ start: new Date(2024, 3, 15), end: new Date(2024, 5, 14) });
+      // The header tells whole seconds: the wheel stands within one of the server's moment.
+      expect(Math.abs(mem.caps.dateTime.opened[0].value!.getTime() - server.getTime())).toBeLessThanOrEqual(1000);
     }
+  });
+
+  it.each([
+    ['a minute', new Date(2024, 4, 15, 16, 41, 59, 900), new Date(2024, 4, 15, 16, 42)],
+    ['a day', new Date(2024, 4, 15, 23, 59, 59, 900), new Date(2024, 4, 16, 0, 0)],
+  ])('on a right phone, opened in %s’s first second after an answer in the last one, stands at the phone’s moment', async (_case, answered, opened) => {
+    vi.setSystemTime(answered);
+    const { mem, page, ctx } = await stack({ wtId: 'W1' });
+    mem.caps.http.serverClock = () => Date.now();
+    const field = page.doc.getElementById('finishTime') as HTMLInputElement;
+    bindFinishTime(ctx, page.$('#timeRow'), field);
+    await baseAjax(ctx, { url: 'SCAF4001/getProjCntrctLst', params: { data: jsonData({ projPrblmId: 'W1' }) }, onSuccessFunction() {} });
+    vi.setSystemTime(opened.getTime() + 100);
+    mem.caps.dateTime.queue.push(null);
+    page.tap('#timeRow');
+    await settle();
+    const day = (n: number) => new Date(opened.getFullYear(), opened.getMonth(), opened.getDate() + n);
+    expect(mem.caps.dateTime.opened[0]).toMatchObject({ start: day(-30), end: day(30), value: new Date(opened.getTime() + 100) });
   });
 
   it('a second tap while the wheel is open opens no second wheel', async () => {
