@@ -159,22 +159,28 @@ describe('the finish-time field', () => {
     expect(field.value).toBe('2024/05/20 09:05');
   });
 
+  /** The finish-time wheel opened (at the phone's `openedAt`, or at once) after one answer told `serverClock`. */
+  async function wheelAfterAnswer(serverClock: () => number, openedAt?: number) {
+    const { mem, page, ctx } = await stack({ wtId: 'W1' });
+    mem.caps.http.serverClock = serverClock;
+    bindFinishTime(ctx, page.$('#timeRow'), page.doc.getElementById('finishTime') as HTMLInputElement);
+    await baseAjax(ctx, { url: 'SCAF4001/getProjCntrctLst', params: { data: jsonData({ projPrblmId: 'W1' }) }, onSuccessFunction() {} });
+    if (openedAt !== undefined) vi.setSystemTime(openedAt);
+    mem.caps.dateTime.queue.push(null);
+    page.tap('#timeRow');
+    await settle();
+    return mem.caps.dateTime.opened[0];
+  }
+
   it('measures the wheel from the server’s clock once an answer told it, not from a phone a year off', async () => {
     const server = new Date(2024, 4, 15, 16, 42);
     // The phone a year behind, then a year ahead, of the server.
     for (const phone of [new Date(2023, 4, 15, 16, 42), new Date(2025, 4, 15, 16, 42)]) {
       vi.setSystemTime(phone);
-      const { mem, page, ctx } = await stack({ wtId: 'W1' });
-      mem.caps.http.serverClock = () => server.getTime();
-      const field = page.doc.getElementById('finishTime') as HTMLInputElement;
-      bindFinishTime(ctx, page.$('#timeRow'), field);
-      await baseAjax(ctx, { url: 'SCAF4001/getProjCntrctLst', params: { data: jsonData({ projPrblmId: 'W1' }) }, onSuccessFunction() {} });
-      mem.caps.dateTime.queue.push(null);
-      page.tap('#timeRow');
-      await settle();
-      expect(mem.caps.dateTime.opened[0]).toMatchObject({ start: new Date(2024, 3, 15), end: new Date(2024, 5, 14) });
+      const wheel = await wheelAfterAnswer(() => server.getTime());
+      expect(wheel).toMatchObject({ start: new Date(2024, 3, 15), end: new Date(2024, 5, 14) });
       // The header tells whole seconds: the wheel stands within one of the server's moment.
-      expect(Math.abs(mem.caps.dateTime.opened[0].value!.getTime() - server.getTime())).toBeLessThanOrEqual(1000);
+      expect(Math.abs(wheel.value!.getTime() - server.getTime())).toBeLessThanOrEqual(1000);
     }
   });
 
@@ -183,17 +189,9 @@ describe('the finish-time field', () => {
     ['a day', new Date(2024, 4, 15, 23, 59, 59, 900), new Date(2024, 4, 16, 0, 0)],
   ])('on a right phone, opened in %s’s first second after an answer in the last one, stands at the phone’s moment', async (_case, answered, opened) => {
     vi.setSystemTime(answered);
-    const { mem, page, ctx } = await stack({ wtId: 'W1' });
-    mem.caps.http.serverClock = () => Date.now();
-    const field = page.doc.getElementById('finishTime') as HTMLInputElement;
-    bindFinishTime(ctx, page.$('#timeRow'), field);
-    await baseAjax(ctx, { url: 'SCAF4001/getProjCntrctLst', params: { data: jsonData({ projPrblmId: 'W1' }) }, onSuccessFunction() {} });
-    vi.setSystemTime(opened.getTime() + 100);
-    mem.caps.dateTime.queue.push(null);
-    page.tap('#timeRow');
-    await settle();
+    const wheel = await wheelAfterAnswer(() => Date.now(), opened.getTime() + 100);
     const day = (n: number) => new Date(opened.getFullYear(), opened.getMonth(), opened.getDate() + n);
-    expect(mem.caps.dateTime.opened[0]).toMatchObject({ start: day(-30), end: day(30), value: new Date(opened.getTime() + 100) });
+    expect(wheel).toMatchObject({ start: day(-30), end: day(30), value: new Date(opened.getTime() + 100) });
   });
 
   it('a second tap while the wheel is open opens no second wheel', async () => {
