@@ -6,7 +6,7 @@ import { MemoryHost, settle } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { openDeclared } from '../../testing';
 import { screens } from '../screens';
-import { bindAfterPhoto, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
+import { bindAfterPhoto, bindDate, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
 import { baseAjax, jsonData } from '../../shell/lib/request';
 
 beforeEach(() => vi.useFakeTimers());
@@ -160,10 +160,10 @@ describe('the finish-time field', () => {
   });
 
   /** The finish-time wheel opened (at the phone's `openedAt`, or at once) after one answer told `serverClock`. */
-  async function wheelAfterAnswer(serverClock: () => number, openedAt?: number) {
+  async function wheelAfterAnswer(serverClock: () => number, openedAt?: number, bind = bindFinishTime) {
     const { mem, page, ctx } = await stack({ wtId: 'W1' });
     mem.caps.http.serverClock = serverClock;
-    bindFinishTime(ctx, page.$('#timeRow'), page.doc.getElementById('finishTime') as HTMLInputElement);
+    bind(ctx, page.$('#timeRow'), page.doc.getElementById('finishTime') as HTMLInputElement);
     await baseAjax(ctx, { url: 'SCAF4001/getProjCntrctLst', params: { data: jsonData({ projPrblmId: 'W1' }) }, onSuccessFunction() {} });
     if (openedAt !== undefined) vi.setSystemTime(openedAt);
     mem.caps.dateTime.queue.push(null);
@@ -181,6 +181,10 @@ describe('the finish-time field', () => {
       expect(wheel).toMatchObject({ start: new Date(2024, 3, 15), end: new Date(2024, 5, 14) });
       // The header tells whole seconds: the wheel stands within one of the server's moment.
       expect(Math.abs(wheel.value!.getTime() - server.getTime())).toBeLessThanOrEqual(1000);
+      // The day-only deadline's wheel, the same.
+      const day = await wheelAfterAnswer(() => server.getTime(), undefined, bindDate);
+      expect(day).toMatchObject({ start: new Date(2023, 4, 15), end: new Date(2025, 4, 16) });
+      expect(Math.abs(day.value!.getTime() - server.getTime())).toBeLessThanOrEqual(1000);
     }
   });
 
