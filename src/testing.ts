@@ -280,6 +280,19 @@ export function walkUploads(steps: UploadStep[]): void {
       expect(await saved(c, mem, page)).toEqual(want.named);
     });
 
+    it.each(failures)('$kind, then a pick again: it uploads, and the screen shows and names what it stored', async (f) => {
+      const want = await after(c, 'F2');
+      const { mem, page } = await c.open(scripted([f.answer, c.taken('F2')]));
+      for (let i = 0; i < 2; i++) {
+        queueUpload(mem);
+        await c.pick(mem, page);
+        await settleLoads();
+      }
+      expect(mem.requests.filter((r) => r.path === c.path)).toHaveLength(2);
+      expect(c.kept(page)).toEqual(want.kept);
+      expect(await saved(c, mem, page)).toEqual(want.named);
+    });
+
     it.each(failures)('no picture before, then $kind: the save names none', async (f) => {
       const { mem, page } = await c.open(scripted([f.answer]));
       const kept = c.kept(page);

@@ -161,6 +161,19 @@ describe('accident entry without a project', () => {
     expect(mem.windows.map((w) => w.name)).toEqual(['index-xmcy-head']);
   });
 
+  it('the date picker is preset to the server’s day once an answer told it, not to a phone’s a year behind', async () => {
+    const YEAR = 365 * 86_400_000;
+    const mem = memHost(routes);
+    mem.caps.http.serverClock = () => Date.now() + YEAR;
+    const page = await mem.openFrameIn('inputAddAccident-head', 'safety/accident/inputAddAccident-page', { module: altEntry, pageParam: {} });
+    await settle();
+    mem.caps.datePicker.queue.push({ ok: false, cancelled: true });
+    page.tap('#accidentTime');
+    await settle();
+    const server = new Date(Date.now() + YEAR);
+    expect(mem.caps.datePicker.opened[0].date).toMatchObject({ year: server.getFullYear(), month: server.getMonth() + 1, day: server.getDate() });
+  });
+
   it('"发送短信" opens this set’s SMS screen with the chosen project', async () => {
     const { mem } = await entry();
     mem.broadcast('willSendSMS');

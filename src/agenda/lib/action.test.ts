@@ -6,7 +6,7 @@ import { MemoryHost, settle } from '../../host/memory';
 import { definePage, type PageContext } from '../../host/page';
 import { openDeclared } from '../../testing';
 import { screens } from '../screens';
-import { bindAfterPhoto, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
+import { bindAfterPhoto, bindDate, bindFinishTime, finishTask, submitAction, type ActionSide } from './action';
 import { baseAjax, jsonData } from '../../shell/lib/request';
 
 beforeEach(() => vi.useFakeTimers());
@@ -159,21 +159,43 @@ describe('the finish-time field', () => {
     expect(field.value).toBe('2024/05/20 09:05');
   });
 
+  /** The finish-time wheel opened (at the phone's `openedAt`, or at once) after one answer told `serverClock`. */
+  async function wheelAfterAnswer(serverClock: () => number, openedAt?: number, bind = bindFinishTime) {
+    const { mem, page, ctx } = await stack({ wtId: 'W1' });
+    mem.caps.http.serverClock = serverClock;
+    bind(ctx, page.$('#timeRow'), page.doc.getElementById('finishTime') as HTMLInputElement);
+    await baseAjax(ctx, { url: 'SCAF4001/getProjCntrctLst', params: { data: jsonData({ projPrblmId: 'W1' }) }, onSuccessFunction() {} });
+    if (openedAt !== undefined) vi.setSystemTime(openedAt);
+    mem.caps.dateTime.queue.push(null);
+    page.tap('#timeRow');
+    await settle();
+    return mem.caps.dateTime.opened[0];
+  }
+
   it('measures the wheel from the server’s clock once an answer told it, not from a phone a year off', async () => {
     const server = new Date(2024, 4, 15, 16, 42);
     // The phone a year behind, then a year ahead, of the server.
     for (const phone of [new Date(2023, 4, 15, 16, 42), new Date(2025, 4, 15, 16, 42)]) {
       vi.setSystemTime(phone);
-      const { mem, page, ctx } = await stack({ wtId: 'W1' });
-      mem.caps.http.serverClock = () => server.getTime();
-      const field = page.doc.getElementById('finishTime') as HTMLInputElement;
-      bindFinishTime(ctx, page.$('#timeRow'), field);
-      await baseAjax(ctx, { url: 'SCAF4001/getProjCntrctLst', params: { data: jsonData({ projPrblmId: 'W1' }) }, onSuccessFunction() {} });
-      mem.caps.dateTime.queue.push(null);
-      page.tap('#timeRow');
-      await settle();
-      expect(mem.caps.dateTime.opened[0]).toMatchObject({ start: new Date(2024, 3, 15), end: new Date(2024, 5, 14), value: server });
+      const wheel = await wheelAfterAnswer(() => server.getTime());
+      expect(wheel).toMatchObject({ start: new Date(2024, 3, 15), end: new Date(2024, 5, 14) });
+      // The header tells whole seconds: the wheel stands within one of the server's moment.
+      expect(Math.abs(wheel.value!.getTime() - server.getTime())).toBeLessThanOrEqual(1000);
+      // The day-only deadline's wheel, the same.
+      const day = await wheelAfterAnswer(() => server.getTime(), undefined, bindDate);
+      expect(day).toMatchObject({ start: new Date(2023, 4, 15), end: new Date(2025, 4, 16) });
+      expect(Math.abs(day.value!.getTime() - server.getTime())).toBeLessThanOrEqual(1000);
     }
+  });
+
+  it.each([
+    ['a minute', new Date(2024, 4, 15, 16, 41, 59, 900), new Date(2024, 4, 15, 16, 42)],
+    ['a day', new Date(2024, 4, 15, 23, 59, 59, 900), new Date(2024, 4, 16, 0, 0)],
+  ])('on a right phone, opened in %s’s first second after an answer in the last one, stands at the phone’s moment', async (_case, answered, opened) => {
+    vi.setSystemTime(answered);
+    const wheel = await wheelAfterAnswer(() => Date.now(), opened.getTime() + 100);
+    const day = (n: number) => new Date(opened.getFullYear(), opened.getMonth(), opened.getDate() + n);
+    expect(wheel).toMatchObject({ start: day(-30), end: day(30), value: new Date(opened.getTime() + 100) });
   });
 
   it('a second tap while the wheel is open opens no second wheel', async () => {

@@ -146,7 +146,8 @@ export function bindFinishTime(ctx: PageContext, row: HTMLElement, field: HTMLIn
  */
 export function bindDate(ctx: PageContext, row: HTMLElement, field: HTMLInputElement): { text(): string } {
   return pickedField(row, field, async () => {
-    const nowDate = new Date();
+    // The server's day, as the finish time's: the preset must be a day the server takes.
+    const nowDate = serverNow(ctx);
     const answer = await (await ctx.host.use('dateTime')).open({ title: '选择时间', value: nowDate, ...dayRange(nowDate, DATE_DAYS) });
     if (answer) return `${answer.date.getFullYear()}-${answer.date.getMonth() + 1}-${answer.date.getDate()}`;
     toast(ctx, JSON.stringify({ error: 'cancelled' }));

@@ -17,7 +17,7 @@ export interface MemoryHttpState {
   /** Answers every post; by default "0000" with empty data. */
   server: ScriptedServer;
   readonly requests: RecordedRequest[];
-  /** The server's clock, told with every answer as a real server's Date header tells it; none by default. */
+  /** The server's clock, told with every answer as a real server's Date header tells it (whole seconds); none by default. */
   serverClock?: () => number;
 }
 
@@ -35,7 +35,7 @@ export const memoryHttp: MemoryCapability<Http, MemoryHttpState> = {
       st.requests.push({ url: req.url, path, values: { ...req.values }, data, files: req.files, timeout: req.timeout, ...(req.keepalive ? { keepalive: true } : {}) });
       const answer = await st.server(path, { ...req.values }, req.files);
       if (isFailure(answer)) return { ok: false, code: answer.__fail, body: answer.body };
-      return st.serverClock ? { ok: true, body: answer, serverTime: st.serverClock() } : { ok: true, body: answer };
+      return st.serverClock ? { ok: true, body: answer, serverTime: Math.floor(st.serverClock() / 1000) * 1000 } : { ok: true, body: answer };
     },
   }),
 };

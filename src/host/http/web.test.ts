@@ -41,7 +41,10 @@ describe('the outcome of a post, in the host codes the request client turns into
     ['an answer that is no JSON', { body: '<html>' }, { ok: false, code: 3 }],
     ['an answer', { body: '{"rspCode":"9999","rspMsg":"不行"}' }, { ok: true, body: { rspCode: '9999', rspMsg: '不行' } }],
     ['an answer with the server’s clock', { body: '{"rspCode":"0000"}', date: 'Mon, 04 Jan 2027 01:40:00 GMT' }, { ok: true, body: { rspCode: '0000' }, serverTime: Date.UTC(2027, 0, 4, 1, 40) }],
-    ['an answer whose Date header is no date', { body: '{"rspCode":"0000"}', date: 'soon' }, { ok: true, body: { rspCode: '0000' } }],
+    ['an answer with the server’s clock, the older form', { body: '{"rspCode":"0000"}', date: 'Monday, 04-Jan-27 01:40:00 GMT' }, { ok: true, body: { rspCode: '0000' }, serverTime: Date.UTC(2027, 0, 4, 1, 40) }],
+    ...['soon', '1', 'Mon, 04 Jan 2027 01:40:00', '2027-01-04'].map(
+      (date): [string, Parameters<typeof fetchOf>[0], unknown] => [`an answer whose Date header is no HTTP date: ${date}`, { body: '{"rspCode":"0000"}', date }, { ok: true, body: { rspCode: '0000' } }],
+    ),
     ['another status, with the older envelope', { status: 500, body: '{"result":"x"}' }, { ok: false, code: 500, body: { result: 'x' } }],
     ['another status without JSON', { status: 404, body: 'Not Found' }, { ok: false, code: 404, body: undefined }],
   ])('%s', async (_name, o, expected) => {

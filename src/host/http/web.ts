@@ -56,13 +56,21 @@ export async function postForm(fetchFn: typeof fetch, req: HttpRequest): Promise
     const parsed = parseJson(text);
     if (res.ok) {
       if (!parsed.ok) return { ok: false, code: HTTP_NOT_JSON };
-      const serverTime = Date.parse(res.headers.get('date') ?? '');
+      const serverTime = httpDate(res.headers.get('date'));
       return Number.isFinite(serverTime) ? { ok: true, body: parsed.value, serverTime } : { ok: true, body: parsed.value };
     }
     return { ok: false, code: res.status, body: parsed.ok ? parsed.value : undefined };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * An HTTP date (IMF-fixdate, or the older RFC 850 form), always GMT. The engine's own reading takes far
+ * more: "1" would be the year 2001, and a date without its zone the phone's local time.
+ */
+function httpDate(header: string | null): number {
+  return header && /^[A-Za-z]{3,9}, \d{2}[ -][A-Za-z]{3}[ -]\d{2,4} \d{2}:\d{2}:\d{2} GMT$/.test(header) ? Date.parse(header) : NaN;
 }
 
 export const webHttp: WebCapability<Http> = {

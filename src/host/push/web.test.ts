@@ -81,7 +81,7 @@ describe('the push stream after an error', () => {
     const shell = { doc: document, appClosed: () => false, hostEvent: () => 0 } as unknown as ShellApi;
     const binding = { closed: false, pageId: 'shell/index-xmcy-page' } as PageBinding;
     webPush.forPage({ shell, binding, win: window, onEnd: () => undefined });
-    return { service: holder.__tavrinPushService as { stop(): void }, streams: EndingStream.made, last: () => EndingStream.made.at(-1)! };
+    return { service: holder.__tavrinPushService as { stop(): void; resume(): void }, streams: EndingStream.made, last: () => EndingStream.made.at(-1)! };
   }
   afterEach(() => {
     vi.useRealTimers();
@@ -125,6 +125,20 @@ describe('the push stream after an error', () => {
     first.fire('error', EndingStream.CLOSED);
     vi.advanceTimersByTime(120_000);
     expect(streams).toHaveLength(2);
+  });
+
+  it('a stream opened while a try waits (the app back in front) leaves that try no stream of its own to open', () => {
+    const { service, streams, last } = listening();
+    last().fire('error', EndingStream.CLOSED);
+    vi.advanceTimersByTime(1000);
+    service.resume();
+    expect(streams).toHaveLength(2);
+    // Refused at once: its own wait of 6 s holds, not the 3 s of the try it replaced.
+    last().fire('error', EndingStream.CLOSED);
+    vi.advanceTimersByTime(5999);
+    expect(streams).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(streams).toHaveLength(3);
   });
 
   it('a stop (a log-out) while a new try waits opens none', () => {

@@ -6,7 +6,7 @@ import { onePressPerTap } from './keyboard';
 /** A fresh document with the guard and every click that reached the page. */
 function page() {
   const doc = document.implementation.createHTMLDocument('page');
-  doc.body.innerHTML = `<button type="button" id="send">发送</button>
+  doc.body.innerHTML = `<button type="button" id="send">发送</button><input type="button" id="inputBtn" value="确定">
 <div data-tap="open" id="row"><span id="inRow">行</span></div><p id="plain">说明</p>
 <div data-tap="pick" id="pickRow"><input type="checkbox" id="box"><label for="box" id="boxLabel">选</label></div>
 <div data-tap="pick" id="tagRow"><label id="tag">标签</label></div>
@@ -29,6 +29,7 @@ describe('a double tap presses a control once', () => {
     ['a button', 'send', [1, 2], ['send']],
     ['a button, a triple tap', 'send', [1, 2, 3], ['send']],
     ['a button, two single taps', 'send', [1, 1], ['send', 'send']],
+    ['an input button', 'inputBtn', [1, 2], ['inputBtn']],
     ['a button, a tap then Enter', 'send', [1, 0], ['send', 'send']],
     ['inside a tap target', 'inRow', [1, 2], ['inRow']],
     ['a text, no control', 'plain', [1, 2], ['plain', 'plain']],
@@ -50,6 +51,23 @@ describe('a double tap presses a control once', () => {
     p.click(ids[0], 1);
     p.click(ids[1], 2);
     expect(p.reached).toEqual(ids);
+  });
+
+  it('a double click that reaches no element (dispatched on the document) passes without an error', () => {
+    const errors: unknown[] = [];
+    const onError = (ev: ErrorEvent) => errors.push(ev.error);
+    window.addEventListener('error', onError);
+    try {
+      // The window's own document: a listener's error is reported on its window.
+      const doc = document;
+      onePressPerTap(doc);
+      let reached = 0;
+      doc.addEventListener('click', () => (reached += 1));
+      for (const detail of [1, 2]) doc.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+      expect([reached, errors]).toEqual([2, []]);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
   });
 
   it('a tick box double tapped takes its tick back, by the box or by its label', () => {

@@ -6,10 +6,12 @@ import { returnHome } from '../../project/lib/return';
 import { accidentEntryPage } from '../lib/accident-entry';
 import { screens } from '../screens';
 import { jsonData } from '../../shell/lib/request';
+import { serverNow } from '../../shell/lib/server-clock';
 
 /** The day of the picker's answer as "yyyy-M-d" (no leading zeros, no time of day); nothing for a cancel. */
 async function chooseDay(ctx: PageContext): Promise<string | undefined> {
-  const now = new Date();
+  // The server's day, not the phone's: a phone a year ahead would be preset to a day the server refuses.
+  const now = serverNow(ctx);
   const r = await (await ctx.host.use('datePicker')).open({
     type: 'dateTime',
     title: '选择时间',

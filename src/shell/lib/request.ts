@@ -187,6 +187,7 @@ export async function appAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> 
 
   const shown = isEmpty(rec.isShowProgress) ? ctx.host.dialogs.showProgress({ title: '加载中...', text: '', modal: true }) : undefined;
   let result: HttpResult;
+  const sentAt = Date.now();
   try {
     result = await ctx.host.http.post({ url: address, values, timeout: REQUEST_TIMEOUT, ...(rec.keepalive ? { keepalive: true } : {}) });
   } catch {
@@ -195,7 +196,7 @@ export async function appAjax(ctx: PageContext, rec: AjaxRecord): Promise<void> 
   // Each request hides only its own indicator, by its handle: one that ends first (an upload's, which
   // does not block) must not take a later request's, which keeps the screen from a second tap.
   if (shown !== undefined) ctx.host.dialogs.hideProgress(shown);
-  completeRequest(ctx, rec, result, { reloadLogin: true });
+  completeRequest(ctx, rec, result, { reloadLogin: true, sentAt });
 }
 
 const failureTexts: Record<number, string> = {
@@ -210,10 +211,10 @@ export function completeRequest(
   ctx: PageContext,
   rec: { onSuccessFunction(answer: never): void },
   result: HttpResult,
-  opts: { reloadLogin: boolean },
+  opts: { reloadLogin: boolean; sentAt: number },
 ): void {
   if (result.ok) {
-    noteServerTime(ctx, result.serverTime);
+    noteServerTime(ctx, result.serverTime, opts.sentAt);
     if (result.body === undefined || result.body === null || result.body === '') {
       toast(ctx, '数据异常');
       return;

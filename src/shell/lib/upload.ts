@@ -83,6 +83,7 @@ export async function baseUploadPicUrlAjax<P extends ServicePath>(
   rec.onPost?.();
   const shown = ctx.host.dialogs.showProgress({ title: '上传中...', text: '', modal: false });
   let result: HttpResult;
+  const sentAt = Date.now();
   try {
     result = await ctx.host.http.post({
       url: serviceAddress(ctx, rec.url),
@@ -95,7 +96,7 @@ export async function baseUploadPicUrlAjax<P extends ServicePath>(
   }
   // Its own indicator alone: a blocking request shown since must stay drawn.
   ctx.host.dialogs.hideProgress(shown);
-  completeRequest(ctx, rec, result, { reloadLogin: false });
+  completeRequest(ctx, rec, result, { reloadLogin: false, sentAt });
 }
 
 export interface PictureField {
