@@ -141,3 +141,12 @@ export function findShell(w: Window): ShellApi | undefined {
 }
 
 export type { PageParams };
+
+/**
+ * The keyboard's back key (Escape), on the shell and in every page document (it lives here, where both load
+ * it at the start, so that the shell loads no module of the pages' keyboard for it). An Escape that cancels
+ * an input method's composition (still composing, or key code 229 once it has ended) belongs to the field.
+ */
+export function isBackKey(ev: KeyboardEvent): boolean {
+  return ev.key === 'Escape' && !ev.defaultPrevented && !ev.isComposing && ev.keyCode !== 229;
+}

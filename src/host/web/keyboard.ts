@@ -40,14 +40,6 @@ export function keyboardTaps(doc: Document): void {
   });
 }
 
-/**
- * The keyboard's back key (Escape), on the shell and in every page document. An Escape that cancels an input
- * method's composition (still composing, or key code 229 once it has ended) belongs to the field.
- */
-export function isBackKey(ev: KeyboardEvent): boolean {
-  return ev.key === 'Escape' && !ev.defaultPrevented && !ev.isComposing && ev.keyCode !== 229;
-}
-
 function isField(el: Element): boolean {
   const tag = el.tagName;
   return tag === 'SELECT' || tag === 'TEXTAREA' || (tag === 'INPUT' && !['submit', 'button'].includes((el as HTMLInputElement).type));

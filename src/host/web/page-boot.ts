@@ -4,11 +4,11 @@ import baseCss from '../../shell/lib/base.css?inline';
 import type { Host, OnDemandName, PageParams } from '../types';
 import type { PageContext } from '../page';
 import { pageTimers } from '../timers';
-import { findShell, whenShellReady, type PageBinding, type ShellApi } from './binding';
+import { findShell, isBackKey, whenShellReady, type PageBinding, type ShellApi } from './binding';
 import { devicePanelOf, webCapabilities, webOnDemand } from './capabilities';
 import type { WebPage } from './capability';
 import { loadPage } from './pages';
-import { isBackKey, keyboardTaps, onePressPerTap } from './keyboard';
+import { keyboardTaps, onePressPerTap } from './keyboard';
 
 /** The message shown for a page this build does not contain. */
 const MISSING_CSS = `

@@ -10,14 +10,13 @@ import { windowsAbove } from '../stack';
 import './shell.css';
 import { appConfig } from '../../config/app';
 import type { OnDemandName, OpenFrameOptions, OpenWinOptions, PageParams, ProgressHandle, Rect } from '../types';
-import { SHELL_KEY, SHELL_READY, type DevicePanelControl, type PageBinding, type ShellApi } from './binding';
+import { isBackKey, SHELL_KEY, SHELL_READY, type DevicePanelControl, type PageBinding, type ShellApi } from './binding';
 import { DialogLayer } from '../dialogs/layer';
 import { postForm } from '../http/web';
 import { getPicture } from '../media/web';
 import { webStore } from '../store/web';
 import { ensureSmsInbox } from '../sms-inbox/web';
 import { devicePanelOf, webCapabilities, webOnDemand } from './capabilities';
-import { isBackKey } from './keyboard';
 
 
 interface FrameRec {
