@@ -4,6 +4,7 @@
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type Asked, type PathsAnswering } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
+import { isEmpty } from '../../shell/lib/values';
 import { pictureField } from '../../shell/lib/upload';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
@@ -129,8 +130,7 @@ export function accidentEntryPage(o: AccidentEntryOptions): PageModule {
             if (refused(ctx, ret)) return;
             const d = ret.data;
             if (!d || typeof d !== 'object') return;
-            const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-            if (!given(d.ai01Id) || !given(d.accidentPicId)) return;
+            if (isEmpty(d.ai01Id) || isEmpty(d.accidentPicId)) return;
             ai01Id = String(d.ai01Id);
             fillPhoto(ctx, photo, d.accidentPicId);
           },
