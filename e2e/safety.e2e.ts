@@ -5,7 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logIn, phones, roleHome, startApp, type App } from './support';
-import { albumPhoto, text } from './steps';
+import { albumPhoto, confirmWheel, text } from './steps';
 
 const phone = phones();
 
@@ -197,10 +197,7 @@ describe('accidents', () => {
     await uploadPhoto(a, form, '上传现场照片');
     await form.locator('#accTypeLst').selectOption({ label: '物体打击' });
     await form.locator('#accidentReason').fill('脚手架钢管坠落砸伤工人');
-    await form.getByText('事故发生时间', { exact: true }).click();
-    const wheel = a.page.locator('#overlay .tv-dtwheel');
-    await wheel.waitFor();
-    await wheel.getByRole('button', { name: '确定', exact: true }).click();
+    await confirmWheel(a, form.getByText('事故发生时间', { exact: true }));
     await expect.poll(() => form.locator('#accidentTime').inputValue()).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
 
     // The SMS notice, to the member.

@@ -1,6 +1,6 @@
 // Steps several end-to-end tests share: the joining path into 示范工程三期, answering papers, another user, a to-do item.
 import { expect } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { createSession } from '../server/core/auth';
 import { jpeg, logIn, type App } from './support';
 
@@ -129,12 +129,17 @@ export async function handle(a: App, list: Frame, title: string, win: string): P
   return f;
 }
 
-/** The finish time, chosen on the wheel as it stands; the field then reads as `shape` says. */
-export async function chooseTime(a: App, f: Frame, shape = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/): Promise<void> {
-  await f.locator('#timeRow label').click();
+/** Opens the time wheel by tapping `field` and confirms the time it stands at. */
+export async function confirmWheel(a: App, field: Locator): Promise<void> {
+  await field.click();
   const wheel = a.page.locator('#overlay .tv-dtwheel');
   await wheel.waitFor();
   await wheel.getByRole('button', { name: '确定', exact: true }).click();
+}
+
+/** The finish time, chosen on the wheel as it stands; the field then reads as `shape` says. */
+export async function chooseTime(a: App, f: Frame, shape = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/): Promise<void> {
+  await confirmWheel(a, f.locator('#timeRow label'));
   await expect.poll(() => f.locator('#finishTime').inputValue()).toMatch(shape);
 }
 
