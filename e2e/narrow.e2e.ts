@@ -64,11 +64,17 @@ function walk(a: App) {
   };
 }
 
+/** The smallest phone logged in as `tel`, and a walk over it. */
+async function walkAs(tel: string): Promise<{ a: App; w: ReturnType<typeof walk> }> {
+  const a = await phoneOf(SMALLEST);
+  const w = walk(a);
+  await logIn(a, tel);
+  return { a, w };
+}
+
 describe('at 320x568 no screen of a journey scrolls sideways', () => {
   test('王工人: messages, awards and fines, certificates, the project home and a report', async () => {
-    const a = await phoneOf(SMALLEST);
-    const w = walk(a);
-    await logIn(a, '13800000003');
+    const { a, w } = await walkAs('13800000003');
     await a.frameByText('我的待办');
     await w.look('index-xmcy-head');
     await openMy(a);
@@ -112,9 +118,7 @@ describe('at 320x568 no screen of a journey scrolls sideways', () => {
   });
 
   test('张经理: the management home, work hours, the safety menus, the fine form and a report to accept', async () => {
-    const a = await phoneOf(SMALLEST);
-    const w = walk(a);
-    await logIn(a, '13800000001');
+    const { a, w } = await walkAs('13800000001');
     const home = await roleHome(a, '项目经理', 'chooseProj-head');
     await w.look('chooseProj-head');
     await w.to('安全工时', 'projUserList-head', '承包商列表');
@@ -147,9 +151,7 @@ describe('at 320x568 no screen of a journey scrolls sideways', () => {
   });
 
   test('李承包: the contractor home, an accident entry and its text message', async () => {
-    const a = await phoneOf(SMALLEST);
-    const w = walk(a);
-    await logIn(a, '13800000002');
+    const { a, w } = await walkAs('13800000002');
     await roleHome(a, '承包商', 'projMenu-cbf-head');
     await w.look('projMenu-cbf-head');
     await w.to('Tavrin', 'safetyMenu-cbf-head', '安全事故');
@@ -160,9 +162,7 @@ describe('at 320x568 no screen of a journey scrolls sideways', () => {
   });
 
   test('赵新人: the verification with its picture sheet, the joining list, the courses and the exam', async () => {
-    const a = await phoneOf(SMALLEST);
-    const w = walk(a);
-    await logIn(a, '13800000004');
+    const { a, w } = await walkAs('13800000004');
     await openMy(a);
     await w.to('实名认证', 'reg-next-head', '出生日期');
     await (await a.frameOf('reg-next-head', 'reg-next-page')).locator('#frontRow').click();

@@ -4,7 +4,7 @@
 // wheel stands at, and none of them is refused.
 import { afterEach, describe, expect, test } from 'vitest';
 import { roleHome, startApp, type App } from './support';
-import { albumPhoto, chooseTime, handle, home, text } from './steps';
+import { albumPhoto, chooseTime, confirmWheel, handle, home, openAccidentEntry } from './steps';
 
 const MGR = '13800000001';
 const CON = '13800000002';
@@ -50,23 +50,11 @@ describe('a phone whose clock is a year off the server’s', () => {
   test('a year ahead enters an accident with the time the wheel stands at', async () => {
     const a = await phone(YEAR);
     await home(a, CON, true);
-    await roleHome(a, '承包商', 'projMenu-cbf-head');
-    await a.tap('Tavrin');
-    await a.waitForTop('safetyMenu-cbf-head');
-    await a.tap('安全事故');
-    await a.waitForTop('projReportList-head');
-    await expect.poll(async () => text(await a.frameOf('projReportList-head', 'gcAccidentList-page'))).toContain('工人在临边作业时跌落');
-    await a.tapButton('添加事故');
-    await a.waitForTop('inputAddAccident-head');
-    const form = await a.frameOf('inputAddAccident-head', 'inputAddAccident-page');
-    await expect.poll(() => form.locator('#cntrctList option').allInnerTexts()).toEqual(['华安建设', '宏达劳务']);
+    const form = await openAccidentEntry(a);
     await albumPhoto(a, form, '上传现场照片', '#photo');
     await form.locator('#accTypeLst').selectOption({ label: '物体打击' });
     await form.locator('#accidentReason').fill('钢管坠落');
-    await form.getByText('事故发生时间', { exact: true }).click();
-    const wheel = a.page.locator('#overlay .tv-dtwheel');
-    await wheel.waitFor();
-    await wheel.getByRole('button', { name: '确定', exact: true }).click();
+    await confirmWheel(a, form.getByText('事故发生时间', { exact: true }));
     await expect.poll(async () => (await form.locator('#accidentTime').inputValue()).slice(0, 10)).toBe(serverDay());
     await a.tapButton('提交');
     await expect.poll(() => a.dialog().innerText()).toContain('事故已保存,是否离开本页面?');

@@ -5,7 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logIn, phones, roleHome, startApp, type App } from './support';
-import { albumPhoto, text } from './steps';
+import { albumPhoto, confirmWheel, openAccidentEntry, text } from './steps';
 
 const phone = phones();
 
@@ -182,25 +182,12 @@ describe('accidents', () => {
   test('the contractor enters an accident with a site photo, notifies a member by SMS, and the manager gets an AC10 item', async () => {
     const a = await phone();
     await logIn(a, CON);
-    await roleHome(a, '承包商', 'projMenu-cbf-head');
-    await a.tap('Tavrin');
-    await a.waitForTop('safetyMenu-cbf-head');
-    await a.tap('安全事故');
-    await a.waitForTop('projReportList-head');
-    const list = await a.frameOf('projReportList-head', 'gcAccidentList-page');
-    await expect.poll(() => text(list)).toContain('工人在临边作业时跌落');
-    await a.tapButton('添加事故');
-    await a.waitForTop('inputAddAccident-head');
-    const form = await a.frameOf('inputAddAccident-head', 'inputAddAccident-page');
-    await expect.poll(() => form.locator('#cntrctList option').allInnerTexts()).toEqual(['华安建设', '宏达劳务']);
+    const form = await openAccidentEntry(a);
     expect(await form.locator('#projList').inputValue()).toBe('XM0001');
     await uploadPhoto(a, form, '上传现场照片');
     await form.locator('#accTypeLst').selectOption({ label: '物体打击' });
     await form.locator('#accidentReason').fill('脚手架钢管坠落砸伤工人');
-    await form.getByText('事故发生时间', { exact: true }).click();
-    const wheel = a.page.locator('#overlay .tv-dtwheel');
-    await wheel.waitFor();
-    await wheel.getByRole('button', { name: '确定', exact: true }).click();
+    await confirmWheel(a, form.getByText('事故发生时间', { exact: true }));
     await expect.poll(() => form.locator('#accidentTime').inputValue()).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
 
     // The SMS notice, to the member.

@@ -1,8 +1,8 @@
 // Steps several end-to-end tests share: the joining path into 示范工程三期, answering papers, another user, a to-do item.
 import { expect } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { createSession } from '../server/core/auth';
-import { jpeg, logIn, type App } from './support';
+import { jpeg, logIn, roleHome, type App } from './support';
 
 /** What a frame shows, as text. */
 export const text = (f: Frame) => f.evaluate(() => document.body.innerText);
@@ -129,12 +129,17 @@ export async function handle(a: App, list: Frame, title: string, win: string): P
   return f;
 }
 
-/** The finish time, chosen on the wheel as it stands; the field then reads as `shape` says. */
-export async function chooseTime(a: App, f: Frame, shape = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/): Promise<void> {
-  await f.locator('#timeRow label').click();
+/** Opens the time wheel by tapping `field` and confirms the time it stands at. */
+export async function confirmWheel(a: App, field: Locator): Promise<void> {
+  await field.click();
   const wheel = a.page.locator('#overlay .tv-dtwheel');
   await wheel.waitFor();
   await wheel.getByRole('button', { name: '确定', exact: true }).click();
+}
+
+/** The finish time, chosen on the wheel as it stands; the field then reads as `shape` says. */
+export async function chooseTime(a: App, f: Frame, shape = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/): Promise<void> {
+  await confirmWheel(a, f.locator('#timeRow label'));
   await expect.poll(() => f.locator('#finishTime').inputValue()).toMatch(shape);
 }
 
@@ -176,4 +181,20 @@ export async function albumPhoto(a: App, f: Frame, row: string, img: string, nam
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
   await a.tapButton('确定');
   await expect.poll(() => f.locator(img).evaluate((e) => (e as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBe(160);
+}
+
+/** From the home as contractor through the accident list to the entry form; gives its frame once the contractors are offered. */
+export async function openAccidentEntry(a: App): Promise<Frame> {
+  await roleHome(a, '承包商', 'projMenu-cbf-head');
+  await a.tap('Tavrin');
+  await a.waitForTop('safetyMenu-cbf-head');
+  await a.tap('安全事故');
+  await a.waitForTop('projReportList-head');
+  const list = await a.frameOf('projReportList-head', 'gcAccidentList-page');
+  await expect.poll(() => text(list)).toContain('工人在临边作业时跌落');
+  await a.tapButton('添加事故');
+  await a.waitForTop('inputAddAccident-head');
+  const form = await a.frameOf('inputAddAccident-head', 'inputAddAccident-page');
+  await expect.poll(() => form.locator('#cntrctList option').allInnerTexts()).toEqual(['华安建设', '宏达劳务']);
+  return form;
 }
