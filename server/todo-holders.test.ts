@@ -77,14 +77,27 @@ async function walk(rec: Rec, steps: Step[]): Promise<void> {
 const twoManagers = (kind: string) => [`${MGR}:${kind}`, `${MGR2}:${kind}`];
 const twoContractors = (kind: string) => [`${CON}:${kind}`, `${CON2}:${kind}`];
 
+/** A report the member files, with this description, on the first problem of the catalogue. */
+async function fileReport(desc: string): Promise<{ id: string; rec: Rec }> {
+  const cat = (await call(MEM, 'SCAF4000/getPrblmLst', { projId: P })).data.prblmLst;
+  const id = String((await call(MEM, 'SCAF4000/savePrblm', { projId: P, prjPrblmLst: [{ prblmId: cat[0].prblmId }] })).data.projPrblmId);
+  expect((await call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: '4号楼', eventDesc: desc, anonFlag: '0' })).rspCode).toBe('0000');
+  return { id, rec: { kind: 'RP', id } };
+}
+
+/** An accident of the unit the member enters, with this reason, on its own day (as the server has it). */
+async function fileAccident(reason: string): Promise<{ id: string; rec: Rec; day: string }> {
+  const pic = await upload(MEM, 'SCAI4000/saveAccdntPic', { projId: P });
+  const id = String(pic.data.ai01Id);
+  const day = (t.db.prepare('SELECT created AS d FROM accidents WHERE id = ?').get(id) as { d: string }).d.slice(0, 10).replaceAll('-', '/');
+  expect((await call(MEM, 'SCAI4000/saveAccdnt', { ai01Id: id, projId: P, ab02Id: String(unitId()), accidentReason: reason, accidentTime: `${day} 08:00`, accidentType: '05' })).rspCode).toBe('0000');
+  return { id, rec: { kind: 'AC', id }, day };
+}
+
 describe('a record held by two managers and two contractors of its unit', () => {
   it('a report: each step ends the item for everyone who held it and gives the next one to each who takes it', async () => {
     const desc = '两人经手的举报';
-    const cat = (await call(MEM, 'SCAF4000/getPrblmLst', { projId: P })).data.prblmLst;
-    const id = String((await call(MEM, 'SCAF4000/savePrblm', { projId: P, prjPrblmLst: [{ prblmId: cat[0].prblmId }] })).data.projPrblmId);
-    const rec: Rec = { kind: 'RP', id };
-    const filed = await call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: '4号楼', eventDesc: desc, anonFlag: '0' });
-    expect(filed.rspCode).toBe('0000');
+    const { id, rec } = await fileReport(desc);
     expect(openItems(rec)).toEqual(twoManagers('RP10'));
     // The report's own day, as the server has it: a deadline and a finish time it takes.
     const today = (t.db.prepare('SELECT report_date AS d FROM safety_reports WHERE id = ?').get(id) as { d: string }).d.slice(0, 10).replaceAll('-', '/');
@@ -101,10 +114,7 @@ describe('a record held by two managers and two contractors of its unit', () => 
 
   it('a report marked malicious by one manager leaves the other with nothing to accept', async () => {
     const desc = '两人经手的恶意举报';
-    const cat = (await call(MEM, 'SCAF4000/getPrblmLst', { projId: P })).data.prblmLst;
-    const id = String((await call(MEM, 'SCAF4000/savePrblm', { projId: P, prjPrblmLst: [{ prblmId: cat[0].prblmId }] })).data.projPrblmId);
-    const rec: Rec = { kind: 'RP', id };
-    expect((await call(MEM, 'SCAF4000/submitProjEvt', { projPrblmId: id, eventRegion: '4号楼', eventDesc: desc, anonFlag: '0' })).rspCode).toBe('0000');
+    const { id, rec } = await fileReport(desc);
     await walk(rec, [['marked malicious by the first manager', MGR, 'SCAF4001/spiceReport', { projPrblmId: id }, []]]);
   });
 
@@ -113,12 +123,7 @@ describe('a record held by two managers and two contractors of its unit', () => 
     ['found no accident but to be handled', '2'],
   ])('an accident %s: each step ends the item for everyone who held it and gives the next one to each who takes it', async (_label, confirmFlag) => {
     const reason = `两人经手的事故${confirmFlag}`;
-    const pic = await upload(MEM, 'SCAI4000/saveAccdntPic', { projId: P });
-    const id = String(pic.data.ai01Id);
-    const rec: Rec = { kind: 'AC', id };
-    const day = (t.db.prepare('SELECT created AS d FROM accidents WHERE id = ?').get(id) as { d: string }).d.slice(0, 10).replaceAll('-', '/');
-    const saved = await call(MEM, 'SCAI4000/saveAccdnt', { ai01Id: id, projId: P, ab02Id: String(unitId()), accidentReason: reason, accidentTime: `${day} 08:00`, accidentType: '05' });
-    expect(saved.rspCode).toBe('0000');
+    const { id, rec, day } = await fileAccident(reason);
     expect(openItems(rec)).toEqual(twoManagers('AC10'));
     const apply = { ai01Id: id, rectifyTime: `${day} 23:59`, rectifyMeasure: '设置警戒区' };
     await walk(rec, [
@@ -133,11 +138,7 @@ describe('a record held by two managers and two contractors of its unit', () => 
 
   it('an accident found none with nothing to do ends both managers’ items and tells its entrant', async () => {
     const reason = '两人经手的非事故';
-    const pic = await upload(MEM, 'SCAI4000/saveAccdntPic', { projId: P });
-    const id = String(pic.data.ai01Id);
-    const rec: Rec = { kind: 'AC', id };
-    const day = (t.db.prepare('SELECT created AS d FROM accidents WHERE id = ?').get(id) as { d: string }).d.slice(0, 10).replaceAll('-', '/');
-    expect((await call(MEM, 'SCAI4000/saveAccdnt', { ai01Id: id, projId: P, ab02Id: String(unitId()), accidentReason: reason, accidentTime: `${day} 08:00`, accidentType: '05' })).rspCode).toBe('0000');
+    const { id, rec } = await fileAccident(reason);
     await walk(rec, [['found none by the first manager', MGR, 'SCAI4001/confirmAccdnt', { ai01Id: id, confirmFlag: '3' }, [`${MEM}:AC40`]]]);
     expectOneMessageEach(rec, reason);
   });

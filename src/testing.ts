@@ -142,21 +142,30 @@ export interface FailingStep {
 }
 
 /**
+ * The step taken on its screen with its post answered by `reply`, the dialog it may ask answered: what the page
+ * kept before it, the traces just before the answer, and the toasts shown after it.
+ */
+async function failedStep(c: FailingStep, reply: () => unknown) {
+  const { mem, page } = await c.open(reply);
+  const kept = c.unchanged?.(page);
+  await c.act(mem, page);
+  const before = traces(mem);
+  const shown = mem.toasts.length;
+  mem.tapQueue.push(1);
+  await settleLoads();
+  return { mem, page, kept, before, toasts: mem.toasts.slice(shown).map((t) => t.msg) };
+}
+
+/**
  * Each step met by every way its post can fail, by a "0000" answer lacking what it reads (where given) and
  * by a "0000" that comes after its window closed: the failure shows, and nothing looks done.
  */
 export function walkFailures(steps: FailingStep[]): void {
   describe.each(steps)('$name', (c) => {
     it.each(c.ways ?? failureWays)('$kind: the toast, and nothing done', async (f) => {
-      const { mem, page } = await c.open(() => f.answer);
-      const kept = c.unchanged?.(page);
-      await c.act(mem, page);
-      const before = traces(mem);
-      const toasts = mem.toasts.length;
-      mem.tapQueue.push(1);
-      await settleLoads();
+      const { mem, page, kept, before, toasts } = await failedStep(c, () => f.answer);
       expect(mem.lastRequest()!.path).toBe(c.path);
-      expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual([f.toast]);
+      expect(toasts).toEqual([f.toast]);
       expect(traces(mem)).toEqual(tracesAfterFailure(before, [...(c.earlierEvents ?? []), ...(f.answered ? (c.refusedEvents ?? []) : [])], c.asks));
       expect(page.closed).toBe(false);
       if (c.unchanged) expect(c.unchanged(page)).toEqual(kept);
@@ -177,14 +186,8 @@ export function walkFailures(steps: FailingStep[]): void {
 
   describe.each(steps.filter((c) => c.lacking))('$name, "0000" lacking what the step reads', (c) => {
     it('the toast, and nothing done', async () => {
-      const { mem, page } = await c.open(() => ({ rspCode: '0000', rspMsg: '', data: c.lacking!.data }));
-      const kept = c.unchanged?.(page);
-      await c.act(mem, page);
-      const before = traces(mem);
-      const toasts = mem.toasts.length;
-      mem.tapQueue.push(1);
-      await settleLoads();
-      expect(mem.toasts.slice(toasts).map((t) => t.msg)).toEqual(c.lacking!.toast === undefined ? [] : [c.lacking!.toast]);
+      const { mem, page, kept, before, toasts } = await failedStep(c, () => ({ rspCode: '0000', rspMsg: '', data: c.lacking!.data }));
+      expect(toasts).toEqual(c.lacking!.toast === undefined ? [] : [c.lacking!.toast]);
       expect(traces(mem)).toEqual(tracesAfterFailure(before, c.earlierEvents, c.asks));
       if (c.unchanged) expect(c.unchanged(page)).toEqual(kept);
     });

@@ -5,7 +5,7 @@ import { settleLoads } from '../testing';
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
 import { dateTimeText } from '../host/datetime/types';
-import { answer, BASE, deferred, memHost, openBeneath, queuePicture, type Routes } from '../safety/lib/testing';
+import { answer, BASE, deferred, memHost, openBeneath, type Routes } from '../safety/lib/testing';
 import { openDeclared } from '../testing';
 import rectDetail from './rectDetail-page';
 import contractorEnd from './contractor-end-page';
@@ -16,6 +16,7 @@ import pmAccidentResult from './pmAccidentResult-page';
 import gcAccidentDetail from './gcAccidentDetail-page';
 import { CONFIRMED_QUESTION } from './lib/accident-decision';
 import { screens } from './screens';
+import { chooseTime, PICK, uploadAfter } from './lib/testing';
 
 const report = { projPrblmId: '101', reportUserName: '王工人', anonFlag: '0', reportDate: '2024-05-01 08:00', content: '未佩戴安全帽', eventRegion: '3号楼', evetnPicFileId: 'PIC1', eventGrdCname: '一般', eventDesc: '<b>无防护</b>', requestReacifyTime: '2024/05/10 18:00', reactifyMeasure: '加设栏杆', afterPicId: 'AFTER1', reactifyEndTime: '2024/05/09 16:00' };
 const accident = { ai01Id: '201', projName: '示范工程一期', ab02Name: '华安建设', accidentReason: '钢管坠落', accidentTime: '2024/05/01 15:30', accidentTypeCname: '物体打击', accidentPicId: 'PIC2', rectifyMeasure: '加装防护网', afterPicId: 'AFTER2', rectifyTime: '2024/05/03 10:00' };
@@ -52,20 +53,7 @@ const shown = (page: MemoryPage, id = 'detail') => page.$(`#${id}`).style.displa
 const visible = (el: HTMLElement) => el.style.display !== 'none';
 
 /** A time the wheel offers (today, 09:05), and the text it writes for it. */
-const PICK = new Date(new Date().setHours(9, 5, 0, 0));
 const PICKED = dateTimeText(PICK);
-
-async function chooseTime(mem: MemoryHost, page: MemoryPage, d = PICK) {
-  mem.caps.dateTime.queue.push(d);
-  page.tap('#timeRow');
-  await settle();
-}
-
-async function uploadAfter(mem: MemoryHost, page: MemoryPage) {
-  queuePicture(mem);
-  page.tap('#afterRow');
-  await settle();
-}
 
 async function leave(mem: MemoryHost, button = 1) {
   mem.lastDialog()!.tap(button);

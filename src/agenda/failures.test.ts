@@ -2,7 +2,7 @@
 // failure is shown, nothing asks to leave, opens or closes; a refused step has the lists beneath load again.
 import { settle, type MemoryHost, type MemoryPage } from '../host/memory';
 import type { PageModule } from '../host/page';
-import { answer, memHost, openBeneath, queuePicture, type Routes } from '../safety/lib/testing';
+import { answer, memHost, openBeneath, type Routes } from '../safety/lib/testing';
 import { walkFailures, walkUploads, type FailingStep, type UploadStep } from '../testing';
 import rectDetail from './rectDetail-page';
 import contractorEnd from './contractor-end-page';
@@ -10,6 +10,7 @@ import contractorSureEnd from './contractor-sureEnd-page';
 import pmAccidentDetail from './pmAccidentDetail-page';
 import gcAccidentDetail from './gcAccidentDetail-page';
 import projApply from './projApply-page';
+import { chooseTime, uploadAfter } from './lib/testing';
 
 const report = { projPrblmId: '101', reportUserName: '王工人', anonFlag: '0', content: '未佩戴安全帽' };
 const accident = { ai01Id: '201', projName: '示范工程一期', accidentReason: '钢管坠落' };
@@ -36,16 +37,8 @@ function screen(module: PageModule, win: string, params: Record<string, unknown>
   };
 }
 
-async function chooseTime(mem: MemoryHost, page: MemoryPage) {
-  mem.caps.dateTime.queue.push(new Date(new Date().setHours(9, 5, 0, 0)));
-  page.tap('#timeRow');
-  await settle();
-}
-
 async function rectify(mem: MemoryHost, page: MemoryPage) {
-  queuePicture(mem);
-  page.tap('#afterRow');
-  await settle();
+  await uploadAfter(mem, page);
   await chooseTime(mem, page);
   page.fill('#measure', '加固');
   page.tap('[data-tap="submit"]');

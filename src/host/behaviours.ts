@@ -61,13 +61,25 @@ function until(ctx: PageContext, done: () => boolean): Promise<void> {
   });
 }
 
+/** The reports of the test pages, as the window hears them. */
+function reports(ctx: PageContext): string[] {
+  const got: string[] = [];
+  ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+  return got;
+}
+
+/** Opens a frame whose page reports (to `got`, from `reports`), and resolves once it has started. */
+async function startFrame(ctx: PageContext, got: string[], name: string, pageParam: PageParams = {}): Promise<void> {
+  openFrame(ctx, name, { report: true, ...pageParam });
+  await until(ctx, () => got.includes(`${name} started`));
+}
+
 /**
  * Time for a page that must not start to show: a frame opened after it has started, which a page opened
  * before it would not be far behind, however loaded the host is; then a little more.
  */
 async function afterOneMore(ctx: PageContext, got: string[]): Promise<void> {
-  openFrame(ctx, 'fx-after', { report: true });
-  await until(ctx, () => got.includes('fx-after started'));
+  await startFrame(ctx, got, 'fx-after');
   await pause(ctx, 100);
 }
 
@@ -334,8 +346,7 @@ export const hostBehaviours: HostBehaviour[] = [
   {
     what: 'execScript reloadFrame ends the named frame and starts it again',
     async run(ctx) {
-      const got: string[] = [];
-      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      const got = reports(ctx);
       openFrame(ctx, 'fx-exec', { report: true });
       await until(ctx, () => got.length === 1);
       ctx.host.win.execScript('win-a', 'fx-exec', 'reloadFrame');
@@ -347,10 +358,8 @@ export const hostBehaviours: HostBehaviour[] = [
   {
     what: "a page that ends takes its open dialog with it, and its code hears no answer; another page's dialog stands",
     async run(ctx, env) {
-      const got: string[] = [];
-      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
-      openFrame(ctx, 'fx-dlg', { report: true, confirmThen: 'fx-dlg' });
-      await until(ctx, () => got.includes('fx-dlg started'));
+      const got = reports(ctx);
+      await startFrame(ctx, got, 'fx-dlg', { confirmThen: 'fx-dlg' });
       void ctx.host.dialogs.confirm({ msg: '窗口' }).then((i) => got.push(`window ${i}`));
       ctx.host.win.closeFrame('fx-dlg');
       await pause(ctx, 50);
@@ -380,10 +389,8 @@ export const hostBehaviours: HostBehaviour[] = [
   {
     what: "a photo browser's reports reach its page while it runs, and none after the page ended",
     async run(ctx, env) {
-      const got: string[] = [];
-      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
-      openFrame(ctx, 'fx-photo', { report: true, photosThen: 'fx-photo' });
-      await until(ctx, () => got.includes('fx-photo started'));
+      const got = reports(ctx);
+      await startFrame(ctx, got, 'fx-photo', { photosThen: 'fx-photo' });
       await env.tapPhotoComment(ctx, 'fx-photo');
       const heard = [ctx.host.store.getItem('fx-photo')];
       ctx.host.win.closeFrame('fx-photo');
@@ -461,15 +468,13 @@ export const hostBehaviours: HostBehaviour[] = [
   {
     what: 'a page still in its ready hook takes the back key, and ends when its window or frame closes',
     async run(ctx, env) {
-      const got: string[] = [];
-      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      const got = reports(ctx);
       ctx.host.win.openWin({ name: 'fx-held', url: CASE_WINDOW_PAGE, pageParam: { report: true, holdReady: true } });
       await until(ctx, () => got.includes('fx-held started'));
       env.backKey();
       const open = ctx.host.win.openWindows();
       ctx.host.win.closeWin('fx-held');
-      openFrame(ctx, 'fx-held-frame', { report: true, holdReady: true });
-      await until(ctx, () => got.includes('fx-held-frame started'));
+      await startFrame(ctx, got, 'fx-held-frame', { holdReady: true });
       ctx.host.win.closeFrame('fx-held-frame');
       return { got, open };
     },
@@ -495,8 +500,7 @@ export const hostBehaviours: HostBehaviour[] = [
   {
     what: 'a reload ends the page and starts it again in its frame; a page that has ended starts nothing',
     async run(ctx, env) {
-      const got: string[] = [];
-      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      const got = reports(ctx);
       openFrame(ctx, 'fx-reload', { report: true });
       const f = await env.frameCtx(ctx, 'fx-reload');
       f.reload();
@@ -531,8 +535,7 @@ export const hostBehaviours: HostBehaviour[] = [
   {
     what: 'a page that has ended opens no frame, and shows or hides no indicator',
     async run(ctx, env) {
-      const got: string[] = [];
-      ctx.host.events.addEventListener(REPORT, (e) => got.push(String(e.what)));
+      const got = reports(ctx);
       openFrame(ctx, 'fx-gone');
       const f = await env.frameCtx(ctx, 'fx-gone');
       ctx.host.win.closeFrame('fx-gone');

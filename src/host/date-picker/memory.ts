@@ -1,6 +1,6 @@
 // The date picker of the memory host: scripted answers, and a record of every picker that was opened.
 import type { MemoryCapability } from '../memory/capability';
-import { stackedSheets } from '../memory/sheets';
+import { queuedSheets } from '../memory/sheets';
 import type { DatePicker, DatePickerOptions, DatePickerResult } from './types';
 
 export interface MemoryDatePickerState {
@@ -17,12 +17,7 @@ export function picked(year: number, month: number, day: number, hour = 0, minut
 export const memoryDatePicker: MemoryCapability<DatePicker, MemoryDatePickerState> = {
   state: () => ({ queue: [], opened: [] }),
   forPage: (st) => {
-    const sheet = stackedSheets(st, (): DatePickerResult => (st.queue.length ? st.queue.shift()! : { ok: false, cancelled: true }));
-    return {
-      open(o = {}) {
-        st.opened.push(o);
-        return sheet();
-      },
-    };
+    const open = queuedSheets<DatePickerOptions, DatePickerResult>(st, { ok: false, cancelled: true });
+    return { open: (o = {}) => open(o) };
   },
 };

@@ -2,7 +2,7 @@
 import type { MemoryCapability } from '../memory/capability';
 import type { DateTimeWheel, DateTimeWheelOptions } from './types';
 import { clampToRange, dateTimeText } from './types';
-import { stackedSheets } from '../memory/sheets';
+import { queuedSheets } from '../memory/sheets';
 
 export interface MemoryDateTimeState {
   /**
@@ -17,11 +17,10 @@ export interface MemoryDateTimeState {
 export const memoryDateTime: MemoryCapability<DateTimeWheel, MemoryDateTimeState> = {
   state: () => ({ queue: [], opened: [] }),
   forPage: (st) => {
-    const sheet = stackedSheets(st, () => (st.queue.length ? st.queue.shift()! : null));
+    const sheet = queuedSheets(st, null);
     return {
       async open(o) {
-        st.opened.push(o);
-        const next = await sheet();
+        const next = await sheet(o);
         if (!next) return null;
         const date = clampToRange(next, o.start, o.end);
         return { date, text: dateTimeText(date) };

@@ -23,3 +23,15 @@ export function stackedSheets<T>(owner: object, take: () => T): () => Promise<T>
   }
   return ask as () => Promise<T>;
 }
+
+/**
+ * The sheets of a capability whose state queues the user's answers (`none`, the cancel, once it is empty)
+ * and records the options of every sheet opened: `open` records and asks.
+ */
+export function queuedSheets<O, T>(st: { readonly queue: T[]; readonly opened: O[] }, none: T): (o: O) => Promise<T> {
+  const sheet = stackedSheets(st, () => (st.queue.length ? st.queue.shift()! : none));
+  return (o) => {
+    st.opened.push(o);
+    return sheet();
+  };
+}

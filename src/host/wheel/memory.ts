@@ -1,6 +1,6 @@
 // The wheel picker of the memory host: the test queues the user's choices.
 import type { MemoryCapability } from '../memory/capability';
-import { stackedSheets } from '../memory/sheets';
+import { queuedSheets } from '../memory/sheets';
 import type { WheelPicker, WheelPickerOptions } from './types';
 
 export interface MemoryWheelState {
@@ -12,12 +12,7 @@ export interface MemoryWheelState {
 export const memoryWheel: MemoryCapability<WheelPicker, MemoryWheelState> = {
   state: () => ({ queue: [], opened: [] }),
   forPage: (st) => {
-    const sheet = stackedSheets(st, () => (st.queue.length ? st.queue.shift()! : null));
-    return {
-      open(o) {
-        st.opened.push(o);
-        return sheet();
-      },
-    };
+    const open = queuedSheets(st, null);
+    return { open };
   },
 };
