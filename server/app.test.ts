@@ -47,7 +47,7 @@ describe('development helpers', () => {
       const authorize = await t.app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { openid: t.db.prepare('SELECT openid FROM wechat_accounts LIMIT 1').pluck().get() } });
       const exchange = await t.app.inject({ url: `/dev/wechat/sns/oauth2/access_token?secret=${t.config.wechatAppSecret}&code=${authorize.json().code}` });
       expect(exchange.json().access_token).toBeTruthy();
-      const answers = { sms, authorize, exchange, accounts: await t.app.inject({ url: '/dev/wechat/accounts' }), gates: await t.app.inject({ url: '/dev/gates' }) };
+      const answers = { sms, authorize, exchange, accounts: await t.app.inject({ url: '/dev/wechat/accounts' }), gates: await t.app.inject({ url: '/dev/gates' }), weather: await t.app.inject({ url: '/dev/weather.html' }) };
       for (const [name, res] of Object.entries(answers)) {
         expect(res.statusCode, name).toBe(200);
         expect(res.headers['cache-control'], name).toBe('no-store');

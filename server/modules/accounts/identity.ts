@@ -9,6 +9,7 @@ import { prepare } from '../../core/statements';
 import { keepOutOfCaches } from '../../core/files';
 import { int, orNull, rowOf, rowsOf, text } from '../../core/rows';
 import { carrySession } from '../shared/sessions';
+import { typedText } from '../shared/typed';
 import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- identity verification ----------
@@ -16,12 +17,8 @@ import type { AnswerOf } from '../../../src/config/services';
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK = '10X98765432';
 
-/**
- * A document number as the card carries it: typed on a Chinese keyboard in full width ("Ｘ", "１１０…"),
- * its digits and letters are the card's own, and blanks around it (the ideographic one too) are no part of it.
- */
-export const idcNoOf = (typed: string): string =>
-  typed.replace(/[\uFF01-\uFF5E]/g, (ch) => String.fromCharCode(ch.charCodeAt(0) - 0xfee0)).trim().toUpperCase();
+/** A document number as the card carries it, however it was typed, its letters in capitals. */
+export const idcNoOf = (typed: string): string => typedText(typed).toUpperCase();
 
 /** The check character of the first 17 digits of a resident card number. */
 export function idCheckChar(body: string): string {

@@ -171,7 +171,7 @@ export async function bindIdentity(
   pwd: string,
   openid: string,
   carryFrom = '',
-): Promise<{ token: string; key: string } | { refusal: string }> {
+): Promise<{ token: string } | { refusal: string }> {
   // Nothing about the account is told to a client that did not prove the number. A bind that can go on uses
   // the proof up before the hash is awaited, so that a burst carrying one key gets one hash.
   const first = db.transaction((): string | undefined => {
@@ -201,7 +201,7 @@ export async function bindIdentity(
     prepare(db, 'DELETE FROM wechat_pending WHERE openid = ?').run(openid);
     const session = openSession(db, id);
     if (carryFrom) carrySession(db, carryFrom, session.key);
-    return session;
+    return { token: session.token };
   })();
 }
 

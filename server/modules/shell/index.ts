@@ -155,7 +155,6 @@ function routes(app: FastifyInstance, deps: { db: DB; config: ServerConfig }) {
     return reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('cache-control', 'no-store')
       .send(weatherPage(asText(q.city)));
   });
 
