@@ -5,8 +5,7 @@ import { accidentEntryPage } from './lib/accident-entry';
 import { leaveByFlag } from './lib/finish';
 import { screens } from './screens';
 import { paramsOf } from '../shell/lib/screens';
-import { jsonData } from '../shell/lib/request';
-import { serverNow } from '../shell/lib/server-clock';
+import { jsonData, serverNow } from '../shell/lib/request';
 
 export default accidentEntryPage({
   screen: screens.inputAddAccident.frame!,

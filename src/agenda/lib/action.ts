@@ -6,9 +6,8 @@
 import type { PageContext } from '../../host/page';
 import { dayRange } from '../../host/datetime/types';
 import { reloadByFlag, reloadRoleHome, returnByFlag, type ReturnFlag } from '../../project/lib/return';
-import { baseAjax, jsonData, refused, type Answer, type PathsAnswering, type PathsTaking, type SentData } from '../../shell/lib/request';
+import { baseAjax, jsonData, refused, serverNow, type Answer, type PathsAnswering, type PathsTaking, type SentData } from '../../shell/lib/request';
 import { toast } from '../../shell/lib/toast';
-import { serverNow } from '../../shell/lib/server-clock';
 import { pictureField } from '../../shell/lib/upload';
 import { fillPhoto } from '../../safety/lib/records';
 import { paramsOf, type Declared } from '../../shell/lib/screens';

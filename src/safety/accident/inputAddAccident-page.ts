@@ -5,8 +5,7 @@ import { toast } from '../../shell/lib/toast';
 import { returnHome } from '../../project/lib/return';
 import { accidentEntryPage } from '../lib/accident-entry';
 import { screens } from '../screens';
-import { jsonData } from '../../shell/lib/request';
-import { serverNow } from '../../shell/lib/server-clock';
+import { jsonData, serverNow } from '../../shell/lib/request';
 
 /** The day of the picker's answer as "yyyy-M-d" (no leading zeros, no time of day); nothing for a cancel. */
 async function chooseDay(ctx: PageContext): Promise<string | undefined> {

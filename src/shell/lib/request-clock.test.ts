@@ -1,7 +1,7 @@
 // The server's clock as a page reads it from its answers' Date headers, which have whole seconds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageContext } from '../../host/page';
-import { noteServerTime, serverNow } from './server-clock';
+import { noteServerTime, serverNow } from './request';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
