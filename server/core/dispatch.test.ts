@@ -22,7 +22,7 @@ const probe: ServerModule = {
     'SCXX0001/breaks': { public: true, handler: () => { throw new Error('secret-in-error'); } },
     'SCXX0001/checked': {
       public: true,
-      data: Data({ projId: Id(), note: Opt(Typed(5)), at: Opt(Text(16)), n: Opt(Whole(0, 100)), q: Opt(Search()), tels: Opt(List(T.Object({ name: Typed(20) }))) }),
+      data: Data({ projId: Id(), note: Opt(Typed(5)), at: Opt(Text(16)), n: Opt(Whole(0, 100)), q: Opt(Search()), tels: Opt(List(T.Object({ name: Typed(20) }))), sum: Opt(T.Union([Typed(5), T.Number()])) }),
       handler: (c) => ok({ data: c.data }),
     },
     'SCXX0001/page': { public: true, handler: (c) => ok(pagingOf(c)) },
@@ -444,6 +444,7 @@ describe('checked data', () => {
     ['an over-long field it does not name', { projId: 1, remark: 'x'.repeat(MAX_TEXT + 1) }, 'remark: Expected union value'],
     // Only a length is the user's to mend; a typed field of the wrong kind is the client's fault.
     ['a typed text that is no text', { projId: 1, note: 5 }, 'note: Expected string'],
+    ['a typed text or number that is neither', { projId: 1, sum: true }, 'sum: Expected union value'],
     // SQLite would keep its bytes as no UTF-8, which read back as other characters.
     ['half of a surrogate pair', { projId: 1, note: 'a\ud83d' }, 'note: Expected text without a lone surrogate half'],
     ['a lone surrogate half inside a list', { projId: 1, tels: [{ name: '名\udc00' }] }, 'tels.0.name: Expected text without a lone surrogate half'],
@@ -460,6 +461,7 @@ describe('checked data', () => {
     ['an over-long typed text', { projId: 1, note: '123456' }],
     ['an over-long search', { projId: 1, q: 'x'.repeat(MAX_SEARCH + 1) }],
     ['an over-long typed text inside a list', { projId: 1, tels: [{ name: '名'.repeat(21) }] }],
+    ['an over-long typed text of a field that also takes a number', { projId: 1, sum: '123456' }],
   ])('refuses %s as too long, before the handler runs', async (_what, data) => {
     const r = await t.post('SCXX0001/checked', { authToken: defaultToken, data: JSON.stringify(data) });
     expect(r.body).toMatchObject({ rspCode: '9999', rspMsg: MSG.tooLong });

@@ -80,6 +80,14 @@ export function dataProblem(schema: TObject, data: unknown): { text: string; too
   const first = check.Errors(data).First();
   if (!first) return { text: 'data', tooLong: false };
   const field = first.path.replace(/^\//, '').replace(/\//g, '.') || 'data';
-  const typed = (first.schema as { typed?: boolean }).typed === true;
-  return { text: `${field}: ${first.message}`, tooLong: typed && first.type === ValueErrorType.StringMaxLength };
+  return { text: `${field}: ${first.message}`, tooLong: typedTooLong(first.schema as Bound, first.type, first.value) };
+}
+
+type Bound = { typed?: boolean; type?: string; maxLength?: number; anyOf?: Bound[] };
+
+/** A typed text over its length: the field's own, or the text branch of a field that also takes a number. */
+function typedTooLong(schema: Bound, type: ValueErrorType, value: unknown): boolean {
+  if (type === ValueErrorType.StringMaxLength) return schema.typed === true;
+  if (type !== ValueErrorType.Union || typeof value !== 'string') return false;
+  return (schema.anyOf ?? []).some((b) => b.typed === true && b.type === 'string' && b.maxLength !== undefined && value.length > b.maxLength);
 }

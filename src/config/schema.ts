@@ -23,6 +23,13 @@ export const Text = (max = 200) => T.String({ maxLength: max });
  */
 export const Typed = (max = 200) => T.String({ maxLength: max, typed: true });
 
+/**
+ * A money amount as the award and fine forms send it: the text as typed (any text passes the form) or a
+ * number. A text that is no amount is refused by its reading, in the form's words, so its length is bound
+ * only as any typed text's is.
+ */
+export const Amount = () => T.Union([Typed(MAX_TEXT), T.Number(), T.Null()]);
+
 /** A search text typed by the user. */
 export const Search = () => Typed(MAX_SEARCH);
 

@@ -197,7 +197,16 @@ describe('amounts', () => {
     ['1e3', null],
     ['12.345', null],
     [' 100 ', '100.00'],
-    ['１００', null],
+    // As typed on a Chinese keyboard: full-width digits and point, blanks of either width around.
+    ['１００', '100.00'],
+    ['５０．５', '50.50'],
+    ['\u300050\u3000', '50.00'],
+    ['5 0', null],
+    ['50.', '50.00'],
+    ['.5', '0.50'],
+    ['.', null],
+    ['0.00', null],
+    ['0x10', null],
     ['9999999999', null],
     ['abc', null],
     [String(0.1 + 0.2), null],
@@ -221,6 +230,9 @@ describe('amounts', () => {
     ['SCAH4000/saveAward', { awardAmount: '' }, '请填写奖励金额'],
     ['SCAH4000/saveAward', {}, '请填写奖励金额'],
     ['SCAH4000/saveAward', { awardAmount: ' ' }, '请输入正确的奖励金额'],
+    // A long run of digits is no amount, in the form's words, not the data check's.
+    ['SCAH4000/saveAward', { awardAmount: '1'.repeat(70) }, '请输入正确的奖励金额'],
+    ['SCAG4000/saveFine', { fineAmount: '9'.repeat(70) }, '请输入正确的罚款金额'],
   ])('%s with the amount %j is refused with %s', async (path, amount, msg) => {
     const memberStr = `10-${uid(MEM)}-`;
     const form =

@@ -3,6 +3,7 @@ import { type DB, type ServiceContext, type User, mustUser, refuse, ServiceRefus
 import { hasRole, requireProjectRole, unitsOf, type Side } from '../shared/projects';
 import { prepare } from '../../core/statements';
 import { int, orNull, rowsOf, text } from '../../core/rows';
+import { typedText } from '../shared/typed';
 
 // ---------- money ----------
 
@@ -14,16 +15,18 @@ export const amountLeftEmpty = (v: string | number | null | undefined): boolean 
 
 /**
  * An amount typed as a decimal of up to two places, above zero and under the cap, as whole fen; null for
- * anything else (exponents, full-width digits, signs, more places, blanks inside). Blanks around are allowed.
+ * anything else (exponents, signs, more places, blanks inside). It is read as typed on a Chinese keyboard:
+ * full-width digits and point are themselves and blanks around it are no part of it; a point with no
+ * digits on one side ("50.", ".5") is still the decimal it reads as.
  */
 export function parseAmount(v: string | number | null | undefined): number | null {
   let t: string;
-  if (typeof v === 'string') t = v.replace(/^[ \t]+|[ \t]+$/g, '');
+  if (typeof v === 'string') t = typedText(v);
   else if (typeof v === 'number' && Number.isFinite(v)) t = String(v);
   else return null;
-  const m = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/.exec(t);
+  const m = /^(?=\.?[0-9])([0-9]{0,9})(?:\.([0-9]{0,2}))?$/.exec(t);
   if (!m) return null;
-  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  const fen = Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   return fen > 0 && fen < MAX_FEN ? fen : null;
 }
 

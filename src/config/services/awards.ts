@@ -1,5 +1,5 @@
 // Awards.
-import { Data, Id, NoData, Opt, T, Text, Typed } from '../schema';
+import { Amount, Data, Id, NoData, Opt, T, Text, Typed } from '../schema';
 import { answer, service } from './service';
 import type { ProjectChoice } from './records';
 
@@ -47,7 +47,7 @@ export const awards = {
     answer: answer<{ projFineList: ProjectChoice[] }>(),
   }),
   'SCAH4000/saveAward': service({
-    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), awardObjstr: Opt(Text(80)), awardReason: Opt(Typed(500)), awardAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) }),
+    data: Data({ projId: Opt(T.Union([Id(), T.Null()])), awardObjstr: Opt(Text(80)), awardReason: Opt(Typed(500)), awardAmount: Opt(Amount()) }),
     answer: answer<{ ah01Id: string }>(),
   }),
   'SCAH4010/getMyAwardLst': service({

@@ -1,5 +1,5 @@
 // Fines.
-import { Code, Data, Id, List, NoData, Opt, T, Text, Typed } from '../schema';
+import { Amount, Code, Data, Id, List, NoData, Opt, T, Text, Typed } from '../schema';
 import { answer, service } from './service';
 import type { ProjectChoice } from './records';
 
@@ -22,7 +22,7 @@ type Fine = {
 type GetProjFineList = { projFineList: Fine[] };
 
 /** The fine form; its three services differ only in which punishment types the server takes. */
-const fineForm = Data({ projId: Opt(T.Union([Id(), T.Null()])), fineObjstr: Opt(Text(80)), punishType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])), fineReason: Opt(Typed(500)), fineAmount: Opt(T.Union([Text(64), T.Number({}), T.Null()])) });
+const fineForm = Data({ projId: Opt(T.Union([Id(), T.Null()])), fineObjstr: Opt(Text(80)), punishType: Opt(T.Union([List(Code(8), 10), Code(8), T.Null()])), fineReason: Opt(Typed(500)), fineAmount: Opt(Amount()) });
 
 export const fines = {
   'SCAG4000/fineDtl': service({
