@@ -123,6 +123,27 @@ describe('to-do actions', () => {
 
     for (const a of [manager, contractor]) expect(a.errors).toEqual([]);
   });
+
+  test('a report marked malicious from the management home leaves the home\'s list too', async () => {
+    const manager = await phone();
+    await home(manager, MGR, true);
+    const list = await roleHome(manager, '项目经理', 'chooseProj-head');
+    const f = await handle(manager, list, REPORT, 'rectDetail-head');
+    await expect.poll(() => text(f)).toContain('3号楼二层东侧');
+    await manager.tapButton('恶意举报确认');
+    await manager.waitForTop('chooseProj-head');
+    const back = await manager.frameOf('chooseProj-head', 'chooseProj-page');
+    await expect.poll(() => row(back, REPORT).count()).toBe(0);
+    // Back to the home by the back key: its list no longer offers the report either.
+    for (const win of ['roleMenu-head', 'projList-head', 'projMenu-head', 'index-xmcy-head']) {
+      await manager.back();
+      await manager.waitForTop(win);
+    }
+    const homeList = await manager.frameOf('index-xmcy-head', 'index-xmcy-page');
+    await expect.poll(() => row(homeList, ACCIDENT).count()).toBe(1);
+    expect(await row(homeList, REPORT).count()).toBe(0);
+    expect(manager.errors).toEqual([]);
+  });
 });
 
 describe('the demo items on the role homes', () => {

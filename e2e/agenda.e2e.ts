@@ -117,9 +117,12 @@ describe('to-do items and push messages', () => {
     await expect.poll(() => text(list)).toContain('电梯井口防护门缺失');
     await expect.poll(() => badge(manager)).toBe('0');
 
-    // The home, opened again by its tab, lists the RP10 item; its "处理" opens the acceptance screen.
+    // Back by the back key, the home beneath lists the RP10 item already; opened again by its tab, too, and
+    // its "处理" opens the acceptance screen.
     await manager.back();
     await manager.waitForTop('index-xmcy-head');
+    const beneath = await manager.frameOf('index-xmcy-head', 'index-xmcy-page');
+    await expect.poll(() => row(beneath, '电梯井口防护门缺失').count()).toBe(1);
     await manager.tap('项目');
     await manager.waitForTop('projMenu-head');
     await manager.tap('首页');

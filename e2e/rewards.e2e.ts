@@ -191,6 +191,17 @@ describe('awards and fines', () => {
     const again = await openDetail(a, row, 'myFineDetail-head');
     await expect.poll(() => text(again)).toContain('已提交,待确认');
     expect(await again.locator('#payFine').isVisible()).toBe(false);
+
+    // The home beneath listed the fine's own item as well, which the payment ended: back there by the back
+    // key, it offers no "处理" for it.
+    for (const win of ['myFineList-head', 'safetyMenu-xmcy-head', 'projMenu-xmcy-head', 'roleMenu-head', 'projList-head', 'projMenu-head', 'index-xmcy-head']) {
+      await a.back();
+      await a.waitForTop(win);
+    }
+    const homeList = await a.frameOf('index-xmcy-head', 'index-xmcy-page');
+    await homeList.locator('#wtDLst').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await text(homeList)).toContain('未佩戴安全帽进入施工区');
+    await expect.poll(() => homeList.locator('#wtDLst .todo-row', { hasText: '脚手架上未系安全带' }).count()).toBe(0);
     expect(a.errors).toEqual([]);
   });
 

@@ -166,7 +166,8 @@ describe('report acceptance (rectDetail)', () => {
   });
 
   it.each([
-    ['1', 'chooseProj-head', ['chooseProjFlush']],
+    // The home beneath the management home listed the report's item too.
+    ['1', 'chooseProj-head', ['winReload', 'chooseProjFlush']],
     [undefined, 'index-xmcy-head', ['winReload']],
   ])('"恶意举报确认" with an empty form is sent at once and leaves without a question (retuenFlag %j → %s)', async (retuenFlag, home, events) => {
     const { mem, page } = await open(rectDetail, 'rectDetail-head', { wtId: 'W1', ...(retuenFlag ? { retuenFlag } : {}) });

@@ -98,7 +98,8 @@ export default definePage({
         params: { data: jsonData({ projPrblmId: wtId }) },
         onSuccessFunction(ret) {
           if (refusedStep(ctx, ret, 'management', retuenFlag)) return;
-          returnByFlag(ctx, retuenFlag, { recognise: ['1'] });
+          // The report's item leaves the home's list as well as the management home's.
+          returnByFlag(ctx, retuenFlag, { recognise: ['1'], reloadHome: true });
         },
       });
     }

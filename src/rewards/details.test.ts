@@ -177,12 +177,13 @@ describe('the member\'s fine detail', () => {
 
   const HOMES = ['projMenu-head', 'projMenu-xmcy-head', 'safetyMenu-xmcy-head', 'myFineList-head'];
   it.each([
-    ['the member\'s fine list', { ag01Id: 'AG9' }, 'payFine', 'winReload', 'index-xmcy-head'],
-    ['the home, PU10', { ag01Id: 'AG9', projId: '' }, 'payFine', 'winReload', 'index-xmcy-head'],
-    ['the home, PU50', { ag01Id: 'AG9', projId: '', fineFlag: '1' }, 'paySure', 'winReload', 'index-xmcy-head'],
-    ['the member project home, RT10', { ag01Id: 'AG9', retuenFlag: '2', projId: 'XM0001' }, 'payFine', 'xmcyProjFlush', 'projMenu-xmcy-head'],
-    ['the member project home, RT10, receipt', { ag01Id: 'AG9', retuenFlag: '2', fineFlag: '1' }, 'paySure', 'winReload', 'index-xmcy-head'],
-  ] as [string, Record<string, unknown>, string, string, string][])('from %s: %s returns with %s to %s', async (_from, params, button, event, win) => {
+    ['the member\'s fine list', { ag01Id: 'AG9' }, 'payFine', ['winReload'], 'index-xmcy-head'],
+    ['the home, PU10', { ag01Id: 'AG9', projId: '' }, 'payFine', ['winReload'], 'index-xmcy-head'],
+    ['the home, PU50', { ag01Id: 'AG9', projId: '', fineFlag: '1' }, 'paySure', ['winReload'], 'index-xmcy-head'],
+    // The home beneath the member project home listed the fine's item too, which the payment ended.
+    ['the member project home, RT10', { ag01Id: 'AG9', retuenFlag: '2', projId: 'XM0001' }, 'payFine', ['winReload', 'xmcyProjFlush'], 'projMenu-xmcy-head'],
+    ['the member project home, RT10, receipt', { ag01Id: 'AG9', retuenFlag: '2', fineFlag: '1' }, 'paySure', ['winReload'], 'index-xmcy-head'],
+  ] as [string, Record<string, unknown>, string, string[], string][])('from %s: %s returns with %s to %s', async (_from, params, button, events, win) => {
     const { mem, page } = await openDetail(screens.myFineDetail, myFineDetailPage, params, {
       'SCAG4000/fineDtl': () => answer({ ...FINE, ag01Id: 'AG-REC' }),
     }, HOMES);
@@ -195,7 +196,7 @@ describe('the member\'s fine detail', () => {
     // The record's own id, not the page parameter.
     const path = button === 'payFine' ? 'SCAG4010/payFine' : 'SCAZ4030/paySure';
     expect(mem.lastRequest(path)!.data).toEqual({ ag01Id: 'AG-REC' });
-    expect(mem.events.map((e) => e.name)).toEqual([event]);
+    expect(mem.events.map((e) => e.name)).toEqual(events);
     expect(mem.top()!.name).toBe(win);
   });
 

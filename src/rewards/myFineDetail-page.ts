@@ -46,8 +46,9 @@ export default recordDetailPage(screens.myFineDetail.frame!, {
         question: '确认已提交罚款??',
         url: 'SCAG4010/payFine',
         ag01Id: id,
-        // From the member project home's RT10 item back there; from anywhere else to the home.
-        after: () => returnByFlag(ctx, paramsOf(ctx, screens.myFineDetail).retuenFlag, { recognise: ['2'] }),
+        // From the member project home's RT10 item back there; from anywhere else to the home. Either way the
+        // home loads again: the payment ended the fine's item on its list.
+        after: () => returnByFlag(ctx, paramsOf(ctx, screens.myFineDetail).retuenFlag, { recognise: ['2'], reloadHome: true }),
       }),
     );
     onTap(ctx, buttons, 'paySure', () =>

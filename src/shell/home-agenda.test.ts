@@ -232,6 +232,17 @@ describe('push messages', () => {
       expect(mem.opened).toEqual([expect.objectContaining({ name: 'messageList-head', url: 'account/messageList-head', reload: true, slidBackEnabled: false })]);
     });
 
+    it('the combined list beneath loads again: back on the home, the item the message told of shows', async () => {
+      let items: Record<string, string>[] = [];
+      const { mem, page } = await home({ ...read({ pushMsgType: '10', userRoleCode: 'R1010', projId: 'XM0001' }), 'SCAZ4040/wtDLst': () => OK({ wtDLst: items }) });
+      items = [{ wtId: '7', wtType: 'RP10', type: '举报受理', wtWord01: '三号楼脚手架缺少扣件' }];
+      mem.requests.length = 0;
+      deliver(mem, msg());
+      await settleLoads();
+      expect(page().$('#wtDLst').textContent).toContain('三号楼脚手架缺少扣件');
+      expect(mem.requests.filter((r) => r.path === 'SCAZ4040/wtDLst')).toHaveLength(1);
+    });
+
     it('a role code outside the five known ones says "请查看您的消息" and opens nothing', async () => {
       const { mem } = await home(read({ pushMsgType: '10', userRoleCode: 'R9999', projId: 'XM0001' }));
       deliver(mem, msg());
@@ -294,7 +305,7 @@ describe('push messages', () => {
     mem.requests.length = 0;
     mem.hostEvent('noticeclicked', clicked);
     await settleLoads();
-    expect(mem.requests.map((r) => [r.path, r.data])).toEqual([['SCAJ4000/readMsg', { msgId }]]);
+    expect(mem.requests.filter((r) => r.path === 'SCAJ4000/readMsg').map((r) => [r.path, r.data])).toEqual([['SCAJ4000/readMsg', { msgId }]]);
   });
 
   it('the clicked path clears the service badge and every notification, and the stored count with the icon', async () => {

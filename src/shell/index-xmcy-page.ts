@@ -92,8 +92,10 @@ export default definePage({
       ctx.onClose(() => weather.close());
       bindCityChooser(ctx, weather);
     });
-    // 5-7. A message that brought the app up, one that arrives in front, a clicked notification.
-    listenMessages(ctx);
+    // 5-7. A message that brought the app up, one that arrives in front, a clicked notification. Each
+    // tells of an item the list may not show yet: it loads again, quietly, beneath the screen the message
+    // leads to.
+    listenMessages(ctx, () => void todos.load('1'));
     // 8. The hot news: the first page only; rows open the document detail.
     bindOpenContent(ctx, 'policiesLst', screens.newsDetail);
     void findDocList(ctx, 'policiesLst', undefined);

@@ -29,10 +29,13 @@ describe('returnByFlag', () => {
     ['3', { recognise: ['1', '3'] }, 'cbfProjFlush', 'projMenu-cbf-head'],
     // …or to where it says.
     [undefined, { recognise: ['1', '3'], otherwise: '2' }, 'xmcyProjFlush', 'projMenu-xmcy-head'],
-  ] as [unknown, ReturnOptions, string, string][])('flag %j %j: %s, back to %s', async (flag, opts, event, win) => {
+    // A step that ended an item of the home's list too has the home load again, once.
+    ['2', { reloadHome: true }, ['winReload', 'xmcyProjFlush'], 'projMenu-xmcy-head'],
+    [undefined, { reloadHome: true }, 'winReload', 'index-xmcy-head'],
+  ] as [unknown, ReturnOptions, string | string[], string][])('flag %j %j: %s, back to %s', async (flag, opts, event, win) => {
     const { mem, ctx } = await stack(ALL);
     returnByFlag(ctx, flag, opts);
-    expect(mem.events.map((e) => e.name)).toEqual([event]);
+    expect(mem.events.map((e) => e.name)).toEqual([event].flat());
     expect(mem.top()!.name).toBe(win);
     expect(mem.windows.map((w) => w.name)).toEqual(ALL.slice(0, ALL.indexOf(win) + 1));
   });

@@ -24,6 +24,11 @@ export interface ReturnOptions {
   recognise?: readonly ReturnFlag[];
   /** Where an unrecognised (or absent) value leads; the home window unless said otherwise. */
   otherwise?: ReturnFlag;
+  /**
+   * The step ended an item that the home's combined list shows too: back at a role home, the home window
+   * beneath it loads again as well, so that its list offers no "处理" the server can only refuse.
+   */
+  reloadHome?: true;
 }
 
 /** Back to the home window: `winReload` first, so its frame reloads whole. */
@@ -41,14 +46,15 @@ export function closeToIndex(ctx: PageContext): void {
 /**
  * Back to the role home of `flag`: its event, then every window above it closes. A role home that is not
  * open (the task was started elsewhere, or the home was closed meanwhile) is no dead end: the user lands on
- * the home window instead, which reloads.
+ * the home window instead, which reloads. `reloadHome`: `winReload` first (see `ReturnOptions`).
  */
-export function returnTo(ctx: PageContext, flag: ReturnFlag | undefined): void {
+export function returnTo(ctx: PageContext, flag: ReturnFlag | undefined, reloadHome = false): void {
   const target = flag ? RETURN_TARGETS[flag] : undefined;
   if (!target || !ctx.host.win.openWindows().includes(target.screen.name)) {
     returnHome(ctx);
     return;
   }
+  if (reloadHome) ctx.host.events.sendEvent('winReload');
   ctx.host.events.sendEvent(target.event);
   ctx.host.win.closeToWin(target.screen.name);
 }
@@ -61,7 +67,7 @@ function chosenFlag(flag: unknown, opts: ReturnOptions): ReturnFlag | undefined 
 
 /** What a finishing screen calls when the user leaves it after a successful submission. */
 export function returnByFlag(ctx: PageContext, flag: unknown, opts: ReturnOptions = {}): void {
-  returnTo(ctx, chosenFlag(flag, opts));
+  returnTo(ctx, chosenFlag(flag, opts), opts.reloadHome === true);
 }
 
 /**

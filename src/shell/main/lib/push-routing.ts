@@ -59,16 +59,24 @@ export function listenBadge(ctx: PageContext): void {
   ctx.onClose(off);
 }
 
-export function listenMessages(ctx: PageContext): void {
+/**
+ * `heard` runs for every message that reaches the home by one of its three paths: a message tells of a new
+ * to-do item, and the screen it leads to lies over the home, which the user comes back to.
+ */
+export function listenMessages(ctx: PageContext, heard: () => void = () => undefined): void {
   const { events } = ctx.host;
+  const read = (m: PushMessage, path: PushPath) => {
+    readPushMessage(ctx, m, path);
+    heard();
+  };
   const offs = [
     events.onHostEvent('appintent', (extra) => {
       const m = intentMessage(extra);
-      if (m) readPushMessage(ctx, m, 'opened');
+      if (m) read(m, 'opened');
     }),
-    onPushMessage(ctx.host, (m) => readPushMessage(ctx, m, 'foreground')),
+    onPushMessage(ctx.host, (m) => read(m, 'foreground')),
     events.onHostEvent('noticeclicked', (extra) => {
-      if (extra && typeof extra === 'object' && ('extra' in extra || 'id' in extra)) readPushMessage(ctx, extra as unknown as PushMessage, 'clicked');
+      if (extra && typeof extra === 'object' && ('extra' in extra || 'id' in extra)) read(extra as unknown as PushMessage, 'clicked');
     }),
   ];
   ctx.onClose(() => offs.forEach((f) => f()));
