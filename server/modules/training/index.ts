@@ -7,7 +7,7 @@ import { idNumber } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { addUnit, createProject, grantRole, projectOf, projIdOf, PROJECT_COLUMNS, PROJECT_ROW } from '../shared/projects';
-import { isOpen, openForJoining, requireTrainingAccess } from '../shared/training-access';
+import { isOpen, openForJoining, passCode, requireTrainingAccess } from '../shared/training-access';
 import { demoPictureCourse } from './data';
 import { trainingMigrations } from './schema';
 import { demoAsset } from '../../core/assets';
@@ -58,7 +58,7 @@ function checkCode(c: Ctx<'SCAB4000/getProjLimitCode'>) {
     if (!fresh && row!.fails >= CODE_TRIES) return refuse('输入错误次数过多，请15分钟后再试');
     if (entered !== '' && sameCode(entered, authCode)) {
       prepare(c.db, 'DELETE FROM join_code_tries WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
-      prepare(c.db, 'INSERT OR IGNORE INTO join_code_passes (session_hash, proj_id, user_id) VALUES (?, ?, ?)').run(c.session, projId, user.id);
+      passCode(c.db, c.session, projId, user.id, authCode);
       return ok({ projAuthCode: entered });
     }
     prepare(c.db,

@@ -161,6 +161,36 @@ describe('projects open for joining and the authorization code', () => {
     expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: P2 })).toMatchObject(refusal('请先输入项目授权码'));
   });
 
+  it.each([
+    ['its code changes', "UPDATE projects SET auth_code = 'AQ2027' WHERE id = 'XM0004'", refusal('请先输入项目授权码')],
+    ['it closes for joining', "DELETE FROM join_open WHERE proj_id = 'XM0004'", refusal('您不是该项目的成员')],
+  ])("a session's pass lets it in no more once the project %s", async (_n, change, refused) => {
+    const tok = session(NEW);
+    await joinP3(tok);
+    const paper = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data.ae21Id;
+    t.db.exec(change);
+    for (const [path, data] of [
+      ['SCAB4000/getProjTrainList', { projId: P3 }],
+      ['SCAE4010/initExamQstn', { projId: P3 }],
+      ['SCAE4010/startExam', { ae21Id: paper }],
+    ] as const) expect(await call(tok, path, data), path).toMatchObject(refused);
+  });
+
+  it('a pass of the old code gives way to one of the new code; a code taken away lets everybody in', async () => {
+    const tok = session(NEW);
+    await joinP3(tok);
+    t.db.prepare("UPDATE projects SET auth_code = 'AQ2027' WHERE id = ?").run(P3);
+    // The old code is now a wrong one.
+    expect(await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).toMatchObject({ rspCode: '0000', data: { projAuthCode: '' } });
+    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2027' })).data.projAuthCode).toBe('AQ2027');
+    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).toBe('0000');
+    // Back to the first code: the pass of the second lets nobody in.
+    t.db.prepare("UPDATE projects SET auth_code = 'AQ2026' WHERE id = ?").run(P3);
+    expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).toMatchObject(refusal('请先输入项目授权码'));
+    t.db.prepare('UPDATE projects SET auth_code = NULL WHERE id = ?').run(P3);
+    expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).toBe('0000');
+  });
+
   it('checks at most the allowed codes of a burst, and locks for the whole window after the last wrong one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const tok = session(MEM);
