@@ -107,10 +107,14 @@ export const examServices = {
       if (!unit) return refuse('请选择所属单位');
       const project = projectOf(c.db, r.projId)!;
       return c.db.transaction(() => {
-        const filed = prepare(c.db, "UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ? AND apply_state IS NULL")
-          .run(unit.id, r.id).changes;
+        // An approval stands only while its member grant does: someone taken out of the project since asks anew.
+        const filed = prepare(c.db,
+          `UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ?
+            WHERE id = ? AND (apply_state IS NULL
+                              OR (apply_state = 'approved' AND NOT EXISTS (SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ? AND role_code = 'R3010')))`,
+        ).run(unit.id, r.id, user.id, r.projId).changes;
         // Filed before: the request stands as it was, and the managers are not told twice.
-        if (filed === 0) return ok({ flag: '0000' });
+        if (filed === 0) return ok({ flag: isMember(c.db, user.id, r.projId) ? '0001' : '0000' });
         for (const mgr of managersOf(c.db, r.projId)) {
           addTodo(c.db, {
             userId: mgr,

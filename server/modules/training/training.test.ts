@@ -3,6 +3,7 @@ import { createSession } from '../../core/auth';
 import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/papers';
 import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
+import { grantRole } from '../shared/projects';
 import { demoIdCardNo } from '../accounts/index';
 import { addPerson, beforeNextTransaction, JPEG, multipart, whileAnotherWrites, plansDuring, statementsRun, refusal, sessionOf, testApp, userIdOf, type TestApp } from '../../test-helpers';
 
@@ -816,6 +817,30 @@ describe('the join request and its approval', () => {
     const roles = t.db.prepare('SELECT role_code AS code, unit_id AS unit FROM proj_roles WHERE user_id = ? AND proj_id = ?').all(uid(MEM), P3);
     expect(roles).toEqual([{ code: 'R3010', unit: other.id }]);
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0001');
+  });
+
+  it('files anew the request of a member taken out of the project since its approval, and the managers hear of it', async () => {
+    const tok = session(MEM);
+    const ae20Id = await handExam(tok);
+    const unit = units()[0].id;
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).data.flag).toBe('0000');
+    expect((await call(session(MGR), 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
+    t.db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = ? AND role_code = 'R3010'").run(uid(MEM), P3);
+    // "申请已成功提交" on the phone is true only if a manager now has the request to approve.
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).data.flag).toBe('0000');
+    expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 1 }, { wtId: String(ae20Id), done: 0 }]);
+    expect((await call(session(MGR), 'SCAE4010/getWtAuditLst')).data.wtAuditLst.map((x: any) => x.ae20Id)).toEqual([ae20Id]);
+    expect((await call(session(MGR), 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).data.flag).toBe('0001');
+    // Made a member again by another server process while the request was on its way: nothing is filed.
+    t.db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = ? AND role_code = 'R3010'").run(uid(MEM), P3);
+    const again = await whileAnotherWrites(
+      t.db,
+      () => grantRole(t.db, { userId: uid(MEM), projId: P3, roleCode: 'R3010', unitId: unit }),
+      () => call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit }),
+    );
+    expect(again.data.flag).toBe('0001');
+    expect(todos(MGR, 'EP10').filter((x) => x.done === 0)).toEqual([]);
   });
 
   it('files the request of someone on another side of the project, and an approval grants only the request it names', async () => {
