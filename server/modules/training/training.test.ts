@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../../core/auth';
 import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/papers';
+import { UNIT_GONE } from '../exams/services';
 import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
 import { grantRole } from '../shared/projects';
@@ -841,6 +842,25 @@ describe('the join request and its approval', () => {
     );
     expect(again.data.flag).toBe('0001');
     expect(todos(MGR, 'EP10').filter((x) => x.done === 0)).toEqual([]);
+  });
+
+  it('sends back a request whose unit has left the project since, off the managers\' lists, to be filed again under another', async () => {
+    const tok = session(MEM);
+    const ae20Id = await handExam(tok);
+    const [first, gone] = units();
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: gone.id })).data.flag).toBe('0000');
+    t.db.prepare('DELETE FROM proj_units WHERE id = ?').run(gone.id);
+    const mgr = session(MGR);
+    expect(await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal(UNIT_GONE));
+    expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ?').get(uid(MEM), P3)).toBeUndefined();
+    expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 1 }]);
+    expect((await call(mgr, 'SCAE4010/getWtAuditLst')).data.wtAuditLst).toEqual([]);
+    expect(await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal('申请不存在'));
+    // The final result offers the units the project has now.
+    expect((await call(tok, 'SCAE4010/toApplyProj', { ae20Id })).data.contractorLst.map((u: any) => u.contractorId)).toEqual([first.id]);
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: first.id })).data.flag).toBe('0000');
+    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
+    expect(t.db.prepare('SELECT unit_id AS unit FROM proj_roles WHERE user_id = ? AND proj_id = ?').all(uid(MEM), P3)).toEqual([{ unit: first.id }]);
   });
 
   it('files the request of someone on another side of the project, and an approval grants only the request it names', async () => {
