@@ -116,8 +116,11 @@ export function addCourse(db: DB, c: NewCourse): number {
   return id;
 }
 
-/** The course by the request's `projTrainId`, once the caller may see its project. */
-function courseOf(c: ServiceContext<{ projTrainId: string | number }>): CourseRow {
+/**
+ * The course by the request's `projTrainId`, once the caller may see its project (unless `seen` is false: a
+ * stop of the study clock, which ends only the caller's own interval that a start with access opened).
+ */
+function courseOf(c: ServiceContext<{ projTrainId: string | number }>, seen = true): CourseRow {
   const id = idNumber(c.data.projTrainId);
   const row =
     id === undefined
@@ -131,7 +134,7 @@ function courseOf(c: ServiceContext<{ projTrainId: string | number }>): CourseRo
           id,
         );
   if (!row) throw new ServiceRefusal(refuse('课程不存在'));
-  requireTrainingAccess(c, row.projId);
+  if (seen) requireTrainingAccess(c, row.projId);
   return row;
 }
 
@@ -185,7 +188,9 @@ function clockService(step: 'start' | 'stop'): SharedDef<'SCAB4000/startTrain' |
   return {
     handler(c) {
       const user = mustUser(c);
-      const course = courseOf(c);
+      // Someone taken out of the project, or whose code pass the project's new code ended, while a course was
+      // open still ends his interval: refused, it would count on for up to two hours.
+      const course = courseOf(c, step === 'start');
       const nowMs = Date.now();
       // The session's key tells the phones apart; it is already a hash, never the token.
       const holder = c.session;

@@ -302,6 +302,23 @@ describe('the study clock', () => {
     expect((await call(session(MGR), 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(0);
   });
 
+  it.each([
+    ['taken out of the project', MEM, 'XM0001', "DELETE FROM proj_roles WHERE user_id = (SELECT id FROM users WHERE tel = '13800000003') AND proj_id = 'XM0001'"],
+    ['let in by a code the project has changed', NEW, P3, "UPDATE projects SET auth_code = 'AQ2027' WHERE id = 'XM0004'"],
+  ])('ends the open interval of someone %s meanwhile, and starts no new one', async (_n, tel, projId, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tok = session(tel);
+    if (projId === P3) await joinP3(tok);
+    const id = (t.db.prepare('SELECT id FROM courses WHERE proj_id = ? LIMIT 1').get(projId) as { id: number }).id;
+    const before = (t.db.prepare('SELECT seconds FROM study_time WHERE user_id = ? AND course_id = ?').get(uid(tel), id) as { seconds: number } | undefined)?.seconds ?? 0;
+    expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).rspCode).toBe('0000');
+    t.db.exec(change);
+    vi.setSystemTime(Date.now() + 60_000);
+    expect((await call(tok, 'SCAB4000/endTrain', { projTrainId: id })).data.seconds).toBe(before + 60);
+    expect(t.db.prepare('SELECT open_since FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(uid(tel), id)).toBeNull();
+    expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).rspCode).not.toBe('0000');
+  });
+
   it('counts one course at a time: a start ends the caller’s open interval of another course', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const tok = session(MEM);
