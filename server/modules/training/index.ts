@@ -117,10 +117,10 @@ export function addCourse(db: DB, c: NewCourse): number {
 }
 
 /**
- * The course by the request's `projTrainId`, once the caller may see its project (unless `seen` is false: a
- * stop of the study clock, which ends only the caller's own interval that a start with access opened).
+ * The course by the request's `projTrainId`, once the caller may see its project, or, for a stop of the study
+ * clock (`openOwn`), holds an interval of it still open: that one a start with access opened, and it ends.
  */
-function courseOf(c: ServiceContext<{ projTrainId: string | number }>, seen = true): CourseRow {
+function courseOf(c: ServiceContext<{ projTrainId: string | number }>, openOwn = false): CourseRow {
   const id = idNumber(c.data.projTrainId);
   const row =
     id === undefined
@@ -134,7 +134,13 @@ function courseOf(c: ServiceContext<{ projTrainId: string | number }>, seen = tr
           id,
         );
   if (!row) throw new ServiceRefusal(refuse('课程不存在'));
-  if (seen) requireTrainingAccess(c, row.projId);
+  const stillOpen = () =>
+    prepare(c.db, 'SELECT 1 FROM study_time WHERE user_id = ? AND course_id = ? AND open_since IS NOT NULL').get(mustUser(c).id, row.id) !== undefined;
+  try {
+    requireTrainingAccess(c, row.projId);
+  } catch (e) {
+    if (!(openOwn && e instanceof ServiceRefusal && stillOpen())) throw e;
+  }
   return row;
 }
 
@@ -190,7 +196,7 @@ function clockService(step: 'start' | 'stop'): SharedDef<'SCAB4000/startTrain' |
       const user = mustUser(c);
       // Someone taken out of the project, or whose code pass the project's new code ended, while a course was
       // open still ends his interval: refused, it would count on for up to two hours.
-      const course = courseOf(c, step === 'start');
+      const course = courseOf(c, step === 'stop');
       const nowMs = Date.now();
       // The session's key tells the phones apart; it is already a hash, never the token.
       const holder = c.session;

@@ -316,7 +316,8 @@ describe('the study clock', () => {
     vi.setSystemTime(Date.now() + 60_000);
     expect((await call(tok, 'SCAB4000/endTrain', { projTrainId: id })).data.seconds).toBe(before + 60);
     expect(t.db.prepare('SELECT open_since FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(uid(tel), id)).toBeNull();
-    expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).rspCode).not.toBe('0000');
+    // Nothing open any more: a second end, or a new start, is refused as to anyone outside the project.
+    for (const path of ['SCAB4000/endTrain', 'SCAB4000/startTrain']) expect((await call(tok, path, { projTrainId: id })).rspCode, path).not.toBe('0000');
   });
 
   it('counts one course at a time: a start ends the caller’s open interval of another course', async () => {
