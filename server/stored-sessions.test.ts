@@ -93,7 +93,8 @@ function folderOfBefore(token: string): { dir: string; remove(): void } {
   db.exec(`ALTER TABLE sessions RENAME COLUMN token_hash TO token;
     ALTER TABLE push_devices RENAME COLUMN session_hash TO session;
     ALTER TABLE join_code_passes RENAME COLUMN session_hash TO token;
-    DELETE FROM schema_steps WHERE (module, kind, step) IN (VALUES ('users', 'migration', 3), ('shell', 'migration', 6), ('training', 'migration', 3));`);
+    ALTER TABLE join_code_passes DROP COLUMN code_hash;
+    DELETE FROM schema_steps WHERE (module, kind, step) IN (VALUES ('users', 'migration', 3), ('shell', 'migration', 6), ('training', 'migration', 3), ('training', 'migration', 5));`);
   const user = db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(MEM) as number;
   db.prepare("INSERT INTO sessions (token, user_id, created, last_ms) VALUES (?, ?, '2027-01-01 08:00:00', ?)").run(token, user, Date.now());
   db.prepare("INSERT INTO push_devices (registration_id, key_hash, last_read, session) VALUES ('dev-kept-phone', 'x', 0, ?)").run(token);

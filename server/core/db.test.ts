@@ -397,6 +397,8 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
   'accounts/seed/4': "UPDATE idc_recognition SET idc_no = '310104199603080463'",
   // The phone that opened a course's open interval.
   'training/migration/4': 'ALTER TABLE study_time DROP COLUMN open_by',
+  // The code each project code pass was for.
+  'training/migration/5': 'ALTER TABLE join_code_passes DROP COLUMN code_hash',
   // The files no cache may keep, and the ID-card and certificate pictures among them (nothing of their own to take back).
   'accounts/migration/6': '',
   'centre/migration/2': '',

@@ -92,6 +92,36 @@ describe('the home list over every project and side', () => {
     expect(await page(1, 3)).toEqual(open.slice(1, 4));
   });
 
+  // What a change of roles made by hand leaves on the lists: an item is listed while its holder has a role of
+  // its side in its project. The per-side lists asked without a project (the second sets) go by the same rule.
+  it.each([
+    ['a manager taken out of the project', '13800000001', 'XM0001', 'glf', "role_code = 'R1010'", 'SCAZ4010/wtDLst'],
+    ['a contractor taken out of the project', '13800000002', 'XM0001', 'cbf', "role_code = 'R2010'", 'SCAZ4020/wtDLst'],
+    ['a member taken out of the project', '13800000003', 'XM0001', 'xmcy', "role_code = 'R3010'", 'SCAZ4030/wtDLst'],
+    ['a manager who is a member too and keeps only that', '13800000001', 'XM0002', 'glf', "role_code = 'R1010'", 'SCAZ4010/wtDLst'],
+  ] as const)('leaves off the items of %s, and shows them again when the role comes back', async (_n, tel, projId, side, which, sideList) => {
+    const item = todo(tel, 'X10', { projId, side });
+    // An item of the other side he still holds there stays; so does one of no project.
+    const kept = side === 'glf' && projId === 'XM0002' ? todo(tel, 'X40', { projId, side: 'xmcy' }) : todo(tel, 'X40', { projId: null, side });
+    const listed = async () => {
+      const home = ids((await call('SCAZ4040/wtDLst', tel, {}, { limit: '200' })).data.wtDLst);
+      const all = ids((await call(sideList, tel, {}, { limit: '200' })).data.wtDLst);
+      return [home.includes(item), all.includes(item), home.includes(kept)];
+    };
+    expect(await listed()).toEqual([true, true, true]);
+    const roles = t.db.prepare(`SELECT * FROM proj_roles WHERE user_id = ? AND proj_id = ? AND ${which}`).all(userId(tel), projId) as Record<string, unknown>[];
+    t.db.prepare(`DELETE FROM proj_roles WHERE user_id = ? AND proj_id = ? AND ${which}`).run(userId(tel), projId);
+    try {
+      expect(await listed()).toEqual([false, false, true]);
+    } finally {
+      for (const r of roles) {
+        const cols = Object.keys(r);
+        t.db.prepare(`INSERT INTO proj_roles (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((k) => r[k]));
+      }
+    }
+    expect(await listed()).toEqual([true, true, true]);
+  });
+
   it('refuses a caller without a session', async () => {
     const r = await call('SCAZ4040/wtDLst', null, {});
     expect(r).toMatchObject(LOGIN_AGAIN);
@@ -125,8 +155,9 @@ describe('acknowledgements', () => {
     expect(again).toMatchObject({ rspCode: expect.not.stringMatching(/^0000$/), rspMsg: '待办事项不存在或已处理' });
   });
 
-  it.each(cases)('%s refuses another user’s item and leaves it listed', async (path, kind, side) => {
-    const wtId = todo('13800000002', kind, { side });
+  it.each(cases)('%s refuses another user’s item and leaves it listed', async (path, kind) => {
+    // The contractor's item, of the side he holds in the project.
+    const wtId = todo('13800000002', kind, { side: 'cbf' });
     const r = await call(path, '13800000003', { wtId });
     expect(r).toMatchObject(refusal('待办事项不存在或已处理'));
     const home = await call('SCAZ4040/wtDLst', '13800000002', {}, { limit: '200' });

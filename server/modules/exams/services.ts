@@ -11,6 +11,9 @@ import type { AnswerOf } from '../../../src/config/services';
 
 // ---------- join request ----------
 
+/** The approval's answer when the unit a request names is no longer one of the project's. */
+export const UNIT_GONE = '申请人所选单位已不在该项目中,申请已退回';
+
 /** Personal information complete enough to join a project (the account check's rule): a verified identity with a name. */
 function infoComplete(db: DB, userId: number): boolean {
   const u = rowOf(prepare(db, 'SELECT name, verified FROM users WHERE id = ?'), { name: orNull(text), verified: int }, userId);
@@ -107,10 +110,14 @@ export const examServices = {
       if (!unit) return refuse('请选择所属单位');
       const project = projectOf(c.db, r.projId)!;
       return c.db.transaction(() => {
-        const filed = prepare(c.db, "UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ? WHERE id = ? AND apply_state IS NULL")
-          .run(unit.id, r.id).changes;
+        // An approval stands only while its member grant does: someone taken out of the project since asks anew.
+        const filed = prepare(c.db,
+          `UPDATE exam_records SET apply_state = 'filed', apply_unit_id = ?
+            WHERE id = ? AND (apply_state IS NULL
+                              OR (apply_state = 'approved' AND NOT EXISTS (SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ? AND role_code = 'R3010')))`,
+        ).run(unit.id, r.id, user.id, r.projId).changes;
         // Filed before: the request stands as it was, and the managers are not told twice.
-        if (filed === 0) return ok({ flag: '0000' });
+        if (filed === 0) return ok({ flag: isMember(c.db, user.id, r.projId) ? '0001' : '0000' });
         for (const mgr of managersOf(c.db, r.projId)) {
           addTodo(c.db, {
             userId: mgr,
@@ -171,6 +178,15 @@ export const examServices = {
       const r = requestForManager(c);
       const project = projectOf(c.db, r.projId)!;
       return c.db.transaction(() => {
+        // The unit the applicant chose has left the project since: no grant can name it. The request goes back,
+        // off every manager's list, so that the applicant can file it again under a unit the project has.
+        if (r.applyUnitId !== null && !projectUnit(c.db, r.projId, r.applyUnitId)) {
+          if (prepare(c.db, "UPDATE exam_records SET apply_state = NULL, apply_unit_id = NULL WHERE id = ? AND apply_state = 'filed'").run(r.id).changes === 0) {
+            return refuse('该申请已处理');
+          }
+          endTodos(c.db, 'EP10', String(r.id));
+          return refuse(UNIT_GONE);
+        }
         const changed = prepare(c.db, "UPDATE exam_records SET apply_state = 'approved' WHERE id = ? AND apply_state = 'filed'").run(r.id).changes;
         if (changed === 0) return refuse('该申请已处理');
         grantRole(c.db, { userId: r.userId, projId: r.projId, roleCode: 'R3010', unitId: r.applyUnitId });

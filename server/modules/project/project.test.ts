@@ -285,11 +285,13 @@ describe('to-do lists and acknowledgements', () => {
     const mem = userByTel(MEM).id;
     const mgr = userByTel(MGR).id;
     const base = { projId: 'XM0001', wtWord01: '标题', wtWord02: '2024-05-01 08:00:00' };
+    // Each item of a side its holder has a role of in the item's project: 王工人 a member of both projects.
+    grantRole(db, { userId: mem, projId: 'XM0002', roleCode: 'R3010' });
     addTodo(db, { ...base, userId: mem, side: 'xmcy', wtType: 'RT10', wtId: 'AG1', type: '重新培训' });
     addTodo(db, { ...base, userId: mem, side: 'xmcy', wtType: 'EP40', wtId: 'AE9', type: '项目申请' });
     addTodo(db, { ...base, userId: mem, side: 'xmcy', wtType: 'EP40', wtId: 'AE8', type: '项目申请', projId: 'XM0002' });
     addTodo(db, { ...base, userId: mgr, side: 'glf', wtType: 'RP10', wtId: 'RP1', type: '安全举报' });
-    addTodo(db, { ...base, userId: mgr, side: 'xmcy', wtType: 'EP40', wtId: 'AE7', type: '项目申请' });
+    addTodo(db, { ...base, userId: mgr, side: 'xmcy', wtType: 'EP40', wtId: 'AE7', type: '项目申请', projId: 'XM0002' });
   }
   const kinds = (e: Envelope) => (e.data as { wtDLst: { wtType: string; wtId: string }[] }).wtDLst.map((t) => t.wtId);
 

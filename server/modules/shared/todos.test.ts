@@ -8,6 +8,7 @@ import { countMarks, plansDuring, testApp, type TestApp } from '../../test-helpe
 import { openDb } from '../../core/db';
 import { withCore } from '../../app';
 import { modules } from '../index';
+import { grantRole } from './projects';
 
 let t: TestApp;
 let me: number;
@@ -96,6 +97,8 @@ describe('the second line of an item', () => {
 
 describe('a to-do list as its JSON text', () => {
   it('is the text JSON.stringify gives for the rows, for every kind of list and page', () => {
+    // A role of every side in both projects, so that each kind of list has rows of its own to write.
+    for (const projId of ['XM0001', 'XM0002']) for (const roleCode of ['R1010', 'R2010', 'R3010']) grantRole(t.db, { userId: me, projId, roleCode });
     for (let i = 0; i < 40; i++) {
       put(me, i, { side: (['glf', 'cbf', 'xmcy'] as const)[i % 3], projId: [null, 'XM0001', 'XM0002'][i % 5 % 3] });
       if (i % 4 === 0) put(other, i);

@@ -3,7 +3,7 @@
 import { isUtf8 } from 'node:buffer';
 import { type DB, JsonData, type ServiceContext, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
-import { sideOfRole, type Side } from '../../../src/config/roles';
+import { codesOfSide, sideOfRole, type Side } from '../../../src/config/roles';
 import type { AnswerOf } from '../../../src/config/services';
 import { todoMessage } from './messages';
 import { rolesOf } from './projects';
@@ -106,10 +106,22 @@ const TODO_FIELDS = [
 export type TodoListed = Omit<TodoRow, 'wtWord01' | 'wtWord02' | 'companyName'> & { wtWord01: string | null; wtWord02: string | null; companyName: string | null };
 const TODO_LISTED: RowShape<TodoListed> = { wtId: text, wtType: text, type: text, wtWord01: orNull(text), wtWord02: orNull(text), companyName: orNull(text) };
 
+/**
+ * An item of a project is listed while its holder still has a role of the item's side there: one taken out of
+ * the project, or off that side, since the item came keeps nothing that every step would refuse him. The
+ * item stays as it is and shows again if the role comes back.
+ */
+const HOLDS_ITS_SIDE = `(proj_id IS NULL OR EXISTS (SELECT 1 FROM proj_roles r WHERE r.user_id = todo_items.user_id AND r.proj_id = todo_items.proj_id AND (${(
+  ['glf', 'cbf', 'xmcy'] as const
+)
+  .map((side) => `(todo_items.side = '${side}' AND r.role_code IN (${codesOfSide(side).map((code) => `'${code}'`).join(', ')}))`)
+  .join(' OR ')})))`;
+
 /** The open items of a list, newest first; a filter not asked for is left out of the text. */
 const todoListFrom = (columns: string, bySide: boolean, byProject: boolean) =>
   `SELECT ${columns}
      FROM todo_items WHERE user_id = ? AND read = 0 AND done = 0${bySide ? ' AND side = ?' : ''}${byProject ? ' AND proj_id = ?' : ''}
+      AND ${HOLDS_ITS_SIDE}
     ORDER BY id DESC ${PAGE}`;
 
 /**

@@ -7,7 +7,7 @@ import { idNumber } from '../../core/schema';
 import { type Ctx, type DB, type ServerModule, type ServiceContext, mustUser, ok, pagingOf, refuse, ServiceRefusal, type SharedDef } from '../../core/service';
 import { now } from '../../core/time';
 import { addUnit, createProject, grantRole, projectOf, projIdOf, PROJECT_COLUMNS, PROJECT_ROW } from '../shared/projects';
-import { isOpen, openForJoining, requireTrainingAccess } from '../shared/training-access';
+import { isOpen, openForJoining, passCode, requireTrainingAccess } from '../shared/training-access';
 import { demoPictureCourse } from './data';
 import { trainingMigrations } from './schema';
 import { demoAsset } from '../../core/assets';
@@ -58,7 +58,7 @@ function checkCode(c: Ctx<'SCAB4000/getProjLimitCode'>) {
     if (!fresh && row!.fails >= CODE_TRIES) return refuse('输入错误次数过多，请15分钟后再试');
     if (entered !== '' && sameCode(entered, authCode)) {
       prepare(c.db, 'DELETE FROM join_code_tries WHERE user_id = ? AND proj_id = ?').run(user.id, projId);
-      prepare(c.db, 'INSERT OR IGNORE INTO join_code_passes (session_hash, proj_id, user_id) VALUES (?, ?, ?)').run(c.session, projId, user.id);
+      passCode(c.db, c.session, projId, user.id, authCode);
       return ok({ projAuthCode: entered });
     }
     prepare(c.db,
@@ -116,8 +116,11 @@ export function addCourse(db: DB, c: NewCourse): number {
   return id;
 }
 
-/** The course by the request's `projTrainId`, once the caller may see its project. */
-function courseOf(c: ServiceContext<{ projTrainId: string | number }>): CourseRow {
+/**
+ * The course by the request's `projTrainId`, once the caller may see its project, or, for a stop of the study
+ * clock (`openOwn`), holds an interval of it still open: that one a start with access opened, and it ends.
+ */
+function courseOf(c: ServiceContext<{ projTrainId: string | number }>, openOwn = false): CourseRow {
   const id = idNumber(c.data.projTrainId);
   const row =
     id === undefined
@@ -131,7 +134,13 @@ function courseOf(c: ServiceContext<{ projTrainId: string | number }>): CourseRo
           id,
         );
   if (!row) throw new ServiceRefusal(refuse('课程不存在'));
-  requireTrainingAccess(c, row.projId);
+  const stillOpen = () =>
+    prepare(c.db, 'SELECT 1 FROM study_time WHERE user_id = ? AND course_id = ? AND open_since IS NOT NULL').get(mustUser(c).id, row.id) !== undefined;
+  try {
+    requireTrainingAccess(c, row.projId);
+  } catch (e) {
+    if (!(openOwn && e instanceof ServiceRefusal && stillOpen())) throw e;
+  }
   return row;
 }
 
@@ -185,7 +194,9 @@ function clockService(step: 'start' | 'stop'): SharedDef<'SCAB4000/startTrain' |
   return {
     handler(c) {
       const user = mustUser(c);
-      const course = courseOf(c);
+      // Someone taken out of the project, or whose code pass the project's new code ended, while a course was
+      // open still ends his interval: refused, it would count on for up to two hours.
+      const course = courseOf(c, step === 'stop');
       const nowMs = Date.now();
       // The session's key tells the phones apart; it is already a hash, never the token.
       const holder = c.session;

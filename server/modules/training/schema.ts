@@ -1,6 +1,9 @@
 // The tables of the joining codes, courses and study time.
 import type { Migration } from '../../core/service';
 import { hashStoredTokens } from '../../core/auth';
+import { prepare } from '../../core/statements';
+import { int, rowsOf, text } from '../../core/rows';
+import { codeHash } from '../shared/training-access';
 
 export const trainingMigrations: Migration[] = [
   {
@@ -59,4 +62,18 @@ export const trainingMigrations: Migration[] = [
   },
   // The phone that opened the latest interval: while it is open, only that phone's pause or end closes it.
   { id: 4, up: 'ALTER TABLE study_time ADD COLUMN open_by TEXT' },
+  // The code a pass was for (its hash): a pass of a project's earlier code lets nobody in. A pass kept from
+  // before was for the code its project has now.
+  {
+    id: 5,
+    up: (db) => {
+      db.exec('ALTER TABLE join_code_passes ADD COLUMN code_hash TEXT');
+      const passes = rowsOf(
+        prepare(db, 'SELECT pa.rowid AS id, pa.proj_id AS projId, p.auth_code AS code FROM join_code_passes pa JOIN projects p ON p.id = pa.proj_id WHERE p.auth_code IS NOT NULL'),
+        { id: int, projId: text, code: text },
+      );
+      const set = prepare(db, 'UPDATE join_code_passes SET code_hash = ? WHERE rowid = ?');
+      for (const pass of passes) set.run(codeHash(pass.projId, pass.code), pass.id);
+    },
+  },
 ];

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../../core/auth';
 import { recordFor, seedBank, setExamSettings, textAfterGap } from '../exams/papers';
+import { UNIT_GONE } from '../exams/services';
 import { demoBank, demoExamSettings } from '../exams/data';
 import { CODE_TRIES, STUDY_INTERVAL_CAP_S } from './index';
+import { grantRole } from '../shared/projects';
 import { demoIdCardNo } from '../accounts/index';
 import { addPerson, beforeNextTransaction, JPEG, multipart, whileAnotherWrites, plansDuring, statementsRun, refusal, sessionOf, testApp, userIdOf, type TestApp } from '../../test-helpers';
 
@@ -161,6 +163,36 @@ describe('projects open for joining and the authorization code', () => {
     expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: P2 })).toMatchObject(refusal('请先输入项目授权码'));
   });
 
+  it.each([
+    ['its code changes', "UPDATE projects SET auth_code = 'AQ2027' WHERE id = 'XM0004'", refusal('请先输入项目授权码')],
+    ['it closes for joining', "DELETE FROM join_open WHERE proj_id = 'XM0004'", refusal('您不是该项目的成员')],
+  ])("a session's pass lets it in no more once the project %s", async (_n, change, refused) => {
+    const tok = session(NEW);
+    await joinP3(tok);
+    const paper = (await call(tok, 'SCAE4010/initExamQstn', { projId: P3 })).data.ae21Id;
+    t.db.exec(change);
+    for (const [path, data] of [
+      ['SCAB4000/getProjTrainList', { projId: P3 }],
+      ['SCAE4010/initExamQstn', { projId: P3 }],
+      ['SCAE4010/startExam', { ae21Id: paper }],
+    ] as const) expect(await call(tok, path, data), path).toMatchObject(refused);
+  });
+
+  it('a pass of the old code gives way to one of the new code; a code taken away lets everybody in', async () => {
+    const tok = session(NEW);
+    await joinP3(tok);
+    t.db.prepare("UPDATE projects SET auth_code = 'AQ2027' WHERE id = ?").run(P3);
+    // The old code is now a wrong one.
+    expect(await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2026' })).toMatchObject({ rspCode: '0000', data: { projAuthCode: '' } });
+    expect((await call(tok, 'SCAB4000/getProjLimitCode', { projId: P3, projAuthCode: 'AQ2027' })).data.projAuthCode).toBe('AQ2027');
+    expect((await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).toBe('0000');
+    // Back to the first code: the pass of the second lets nobody in.
+    t.db.prepare("UPDATE projects SET auth_code = 'AQ2026' WHERE id = ?").run(P3);
+    expect(await call(tok, 'SCAB4000/getProjTrainList', { projId: P3 })).toMatchObject(refusal('请先输入项目授权码'));
+    t.db.prepare('UPDATE projects SET auth_code = NULL WHERE id = ?').run(P3);
+    expect((await call(session(MEM), 'SCAB4000/getProjTrainList', { projId: P3 })).rspCode).toBe('0000');
+  });
+
   it('checks at most the allowed codes of a burst, and locks for the whole window after the last wrong one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const tok = session(MEM);
@@ -268,6 +300,24 @@ describe('the study clock', () => {
     expect((await call(tok, 'SCAB4000/pauseTrain', { projTrainId: id })).data.seconds).toBe(120);
     // Another user's clock of the same course is their own.
     expect((await call(session(MGR), 'SCAB4000/startTrain', { projTrainId: id })).data.seconds).toBe(0);
+  });
+
+  it.each([
+    ['taken out of the project', MEM, 'XM0001', "DELETE FROM proj_roles WHERE user_id = (SELECT id FROM users WHERE tel = '13800000003') AND proj_id = 'XM0001'"],
+    ['let in by a code the project has changed', NEW, P3, "UPDATE projects SET auth_code = 'AQ2027' WHERE id = 'XM0004'"],
+  ])('ends the open interval of someone %s meanwhile, and starts no new one', async (_n, tel, projId, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tok = session(tel);
+    if (projId === P3) await joinP3(tok);
+    const id = (t.db.prepare('SELECT id FROM courses WHERE proj_id = ? LIMIT 1').get(projId) as { id: number }).id;
+    const before = (t.db.prepare('SELECT seconds FROM study_time WHERE user_id = ? AND course_id = ?').get(uid(tel), id) as { seconds: number } | undefined)?.seconds ?? 0;
+    expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).rspCode).toBe('0000');
+    t.db.exec(change);
+    vi.setSystemTime(Date.now() + 60_000);
+    expect((await call(tok, 'SCAB4000/endTrain', { projTrainId: id })).data.seconds).toBe(before + 60);
+    expect(t.db.prepare('SELECT open_since FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(uid(tel), id)).toBeNull();
+    // Nothing open any more: a second end, or a new start, is refused as to anyone outside the project.
+    for (const path of ['SCAB4000/endTrain', 'SCAB4000/startTrain']) expect((await call(tok, path, { projTrainId: id })).rspCode, path).not.toBe('0000');
   });
 
   it('counts one course at a time: a start ends the caller’s open interval of another course', async () => {
@@ -786,6 +836,49 @@ describe('the join request and its approval', () => {
     const roles = t.db.prepare('SELECT role_code AS code, unit_id AS unit FROM proj_roles WHERE user_id = ? AND proj_id = ?').all(uid(MEM), P3);
     expect(roles).toEqual([{ code: 'R3010', unit: other.id }]);
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: other.id })).data.flag).toBe('0001');
+  });
+
+  it('files anew the request of a member taken out of the project since its approval, and the managers hear of it', async () => {
+    const tok = session(MEM);
+    const ae20Id = await handExam(tok);
+    const unit = units()[0].id;
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).data.flag).toBe('0000');
+    expect((await call(session(MGR), 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
+    t.db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = ? AND role_code = 'R3010'").run(uid(MEM), P3);
+    // "申请已成功提交" on the phone is true only if a manager now has the request to approve.
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).data.flag).toBe('0000');
+    expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 1 }, { wtId: String(ae20Id), done: 0 }]);
+    expect((await call(session(MGR), 'SCAE4010/getWtAuditLst')).data.wtAuditLst.map((x: any) => x.ae20Id)).toEqual([ae20Id]);
+    expect((await call(session(MGR), 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit })).data.flag).toBe('0001');
+    // Made a member again by another server process while the request was on its way: nothing is filed.
+    t.db.prepare("DELETE FROM proj_roles WHERE user_id = ? AND proj_id = ? AND role_code = 'R3010'").run(uid(MEM), P3);
+    const again = await whileAnotherWrites(
+      t.db,
+      () => grantRole(t.db, { userId: uid(MEM), projId: P3, roleCode: 'R3010', unitId: unit }),
+      () => call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: unit }),
+    );
+    expect(again.data.flag).toBe('0001');
+    expect(todos(MGR, 'EP10').filter((x) => x.done === 0)).toEqual([]);
+  });
+
+  it('sends back a request whose unit has left the project since, off the managers\' lists, to be filed again under another', async () => {
+    const tok = session(MEM);
+    const ae20Id = await handExam(tok);
+    const [first, gone] = units();
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: gone.id })).data.flag).toBe('0000');
+    t.db.prepare('DELETE FROM proj_units WHERE id = ?').run(gone.id);
+    const mgr = session(MGR);
+    expect(await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal(UNIT_GONE));
+    expect(t.db.prepare('SELECT 1 FROM proj_roles WHERE user_id = ? AND proj_id = ?').get(uid(MEM), P3)).toBeUndefined();
+    expect(todos(MGR, 'EP10')).toEqual([{ wtId: String(ae20Id), done: 1 }]);
+    expect((await call(mgr, 'SCAE4010/getWtAuditLst')).data.wtAuditLst).toEqual([]);
+    expect(await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal('申请不存在'));
+    // The final result offers the units the project has now.
+    expect((await call(tok, 'SCAE4010/toApplyProj', { ae20Id })).data.contractorLst.map((u: any) => u.contractorId)).toEqual([first.id]);
+    expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: first.id })).data.flag).toBe('0000');
+    expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
+    expect(t.db.prepare('SELECT unit_id AS unit FROM proj_roles WHERE user_id = ? AND proj_id = ?').all(uid(MEM), P3)).toEqual([{ unit: first.id }]);
   });
 
   it('files the request of someone on another side of the project, and an approval grants only the request it names', async () => {
