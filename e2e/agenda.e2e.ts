@@ -186,6 +186,43 @@ describe('to-do items and push messages', () => {
     await expect.poll(() => badge(a)).toBe('1');
   });
 
+  test('a phone updated from a build before device keys keeps its read mark: what it showed does not come again', async () => {
+    const a = await phone();
+    const tel = '13800000003';
+    const send = (title: string) =>
+      fetch(`${a.url}/dev/push/send`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ tel, title, content: '今日停电', kind: '20' }),
+      });
+    await inBackground(a, tel);
+    await send('停电通知');
+    await send('停水通知');
+    await expect.poll(() => notices(a).count()).toBe(2);
+    const device = await a.page.evaluate(() => localStorage.getItem('tavrin-device:registrationId'));
+    // What such a build left: the id saved for this user and the read mark of this server's pushes, no key.
+    a.server.db.prepare('DELETE FROM push_devices WHERE registration_id = ?').run(device);
+    await a.page.evaluate(() => localStorage.removeItem('tavrin-device:deviceKey'));
+    const read: string[] = [];
+    a.context.on('request', (r) => {
+      if (r.url().endsWith('SCAJ4000/readMsg')) read.push(r.postData() ?? '');
+    });
+    // The updated app starts on the kept session; the home's save gives the device its first key.
+    await a.page.reload();
+    await a.waitForTop('login');
+    await a.tap('登录');
+    await a.waitForTop('index-xmcy-head');
+    await expect.poll(() => a.page.evaluate(() => localStorage.getItem('tavrin-device:deviceKey'))).toBeTruthy();
+    // Then in the background: a push waits in the shade. One already shown would come again before it, in
+    // front (read and led on) or in the shade.
+    await a.devicePanel('回到桌面');
+    await a.page.locator('#tv-desktop').waitFor();
+    await send('升级后的通知');
+    await expect.poll(() => notices(a).allInnerTexts()).toEqual([expect.stringContaining('升级后的通知')]);
+    expect(read).toEqual([]);
+    expect(a.errors).toEqual([]);
+  });
+
   test('a phone whose first registration answer was lost gets its key at the next home, and then its pushes', async () => {
     const a = await phone();
     let lost = 0;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost, settle, fail, type ScriptedServer } from '../host/memory';
 import { settings } from '../config/settings';
 import loginReal from './loginReal';
+import { STORE_FORM } from './lib/config';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -130,7 +131,8 @@ describe('password login', () => {
 
   it("after a session that ended elsewhere, the next login takes the earlier user's icon count and study count off the phone", async () => {
     // No log-out ran here: the earlier user's session ended on the server (a reset on another phone, an idle end).
-    const { mem, submit } = await openForm({ store: { authToken: 'ENDED', appBadge: '3', seconds: '420' } });
+    // The phone runs this build since: the counts are the earlier user's own, which the start keeps.
+    const { mem, submit } = await openForm({ store: { authToken: 'ENDED', appBadge: '3', seconds: '420', storeForm: STORE_FORM } });
     mem.caps.badge.value = 3;
     await submit('13800000001', 'Demo1234');
     await settle();

@@ -71,11 +71,14 @@ class PushService {
   }
 
   private setDeviceKey(key: string): void {
-    if (!key || key === this.deviceKey()) return;
+    const before = this.deviceKey();
+    if (!key || key === before) return;
     this.win.localStorage.setItem(DEVICE_KEY_KEY, key);
-    // A new key is a registration the server has sent nothing to yet: a read mark kept from before (a data
-    // folder since reset) would have it skip its first pushes, and their ids may be ones seen before.
-    this.win.localStorage.removeItem(LAST_PUSH_KEY);
+    // A key in place of another is a registration the server has sent nothing to yet: a read mark kept from
+    // before (a data folder since reset) would have it skip its first pushes, and their ids may be ones seen
+    // before. A first key keeps the mark: only a build before device keys listened without one, on this
+    // server's numbering, and the stream would give again all it showed.
+    if (before) this.win.localStorage.removeItem(LAST_PUSH_KEY);
     this.seen.clear();
     this.forgetPushes();
     this.disconnect();

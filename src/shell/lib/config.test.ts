@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHost, settle } from '../../host/memory';
 import { definePage } from '../../host/page';
 import { settings } from '../../config/settings';
-import { appNotion, initConfig, initListener } from './config';
+import { appNotion, initConfig, initListener, STORE_FORM } from './config';
 
 describe('initConfig', () => {
   it.each([
@@ -18,6 +18,28 @@ describe('initConfig', () => {
     expect(mem.storeMap.get('baseURL')).toBe(settings.baseURL);
     expect(mem.storeMap.get('projectName')).toBe('safe');
     expect(mem.storeMap.get('kq_isAutoLogin')).toBe(want);
+  });
+
+  // What a phone updated from an earlier build holds: a log-out there left the icon count and the last study
+  // count, and the next person's login did not take them, so they stand under his session.
+  const earlier = { authToken: 'NEXT-USER', indexURL: 'index-xmcy-head', loginType: 'Phone', appBadge: '3', seconds: '1500' };
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['an earlier build', earlier, {}],
+    ['this build', { ...earlier, storeForm: STORE_FORM }, { appBadge: '3', seconds: '1500' }],
+    ['a first start', {}, {}],
+  ])('on a store of %s the counts whose owner is not known go, once; the session stays', async (_, store, counts) => {
+    const mem = new MemoryHost({ store });
+    const open = () => mem.open('shell/blank', { module: definePage({ markup: '', ready: (ctx) => initConfig(ctx) }) });
+    await open();
+    const kept = () => ({ appBadge: mem.storeMap.get('appBadge'), seconds: mem.storeMap.get('seconds') });
+    expect(kept()).toEqual({ appBadge: undefined, seconds: undefined, ...counts });
+    expect(mem.storeMap.get('authToken')).toBe(store.authToken);
+    expect(mem.storeMap.get('storeForm')).toBe(STORE_FORM);
+    // The same user counting on after the next start keeps his counts.
+    mem.storeMap.set('appBadge', '1');
+    mem.storeMap.set('seconds', '60');
+    await open();
+    expect(kept()).toEqual({ appBadge: '1', seconds: '60' });
   });
 });
 

@@ -21,7 +21,15 @@ export const keys = {
   curWinName: 'curWinName',
   headerH: 'headerH',
   seconds: 'seconds',
+  storeForm: 'storeForm',
 } as const;
+
+/**
+ * The form of what this build keeps in the store. Builds before it left the icon count and the last study
+ * count on the phone through a log-out and the next person's login, so on a phone updated from one of them
+ * those counts may be someone else's, kept under the session of whoever logged in last.
+ */
+export const STORE_FORM = '1';
 
 /** The server's context path. */
 export const CONTEXT_PATH = 'safe';
@@ -35,6 +43,12 @@ export function initConfig(ctx: PageContext): void {
   store.setItem(keys.projectName, CONTEXT_PATH);
   const auto = store.getItem(keys.autoLogin);
   if (auto === null || auto === '') store.setItem(keys.autoLogin, '0');
+  if (store.getItem(keys.storeForm) !== STORE_FORM) {
+    // Whose they are is not known: the counts start afresh, once.
+    store.removeItem(keys.appBadge);
+    store.removeItem(keys.seconds);
+    store.setItem(keys.storeForm, STORE_FORM);
+  }
 }
 
 /** Kept for the screens that call it at start-up; there is nothing to read. */
