@@ -242,6 +242,17 @@ describe('the second practice runner ends the paper itself', () => {
     expect(mem.requests.filter((r) => r.path === 'SCAE4000/getNextQstn').map((r) => (r.data as { questionId: string }).questionId)).toEqual(['q1', 'q2', 'q3', 'q3']);
   });
 
+  it('a paper whose every answer the server holds (the app closed before the result opened) opens the result, from the button too', async () => {
+    const { mem, page } = await practise(answer({ allLastFlag: '2' }), []);
+    expect(results(mem)).toEqual([['training/safetyTraining/result-head', { ae21Id: '21', projId: 'PX' }]]);
+    mem.backTo(page);
+    page.tap('#nextBtn');
+    await settle();
+    expect(results(mem)).toHaveLength(2);
+    expect(mem.lastToast()).toBeUndefined();
+    expect(paths(mem)).toEqual(['SCAE4000/startExercise']);
+  });
+
   it('a refused answer keeps the question current', async () => {
     const { mem, page, answerShown } = await practise(answer(Q('q1', { allLastFlag: '1' })), [answer({}, '9999', '稍后再试')]);
     await answerShown();

@@ -165,7 +165,11 @@ export function runnerPage(cfg: RunnerConfig): PageModule {
       function take(rec: Fields<RowOf<FirstPath | `${RunnerConfig['family']}/getNextQstn`>>, answered: boolean): void {
         const flag = text(rec.allLastFlag);
         if (cfg.endAfterLast) {
-          if (answered && shownFlag === '1') {
+          // A "2" without a question: the server holds every answer and the paper waits for its hand-in (the
+          // app was closed before the result opened). Shown, it would leave an empty question no tap can answer.
+          const waitsForHandIn = flag === '2' && text(rec.questionId) === '';
+          if ((answered && shownFlag === '1') || waitsForHandIn) {
+            if (waitsForHandIn) finished = true;
             openResult();
             return;
           }
