@@ -77,11 +77,14 @@ beforeAll(async () => {
 }, 180_000);
 afterAll(() => a?.close());
 
-/** What a user would call broken in the documents of the phone, and whether `shows` stands on screen. */
-function look(shows: string) {
+/**
+ * What a user would call broken in the documents of the phone, whether `shows` stands on screen, and whether
+ * a picture of `picture` (a selector) is drawn.
+ */
+function look(shows: string, picture: string | undefined) {
   return a.page.frames().map((f) =>
     f
-      .evaluate((shows) => {
+      .evaluate(([shows, picture]) => {
         const seen = (el: Element) => {
           const r = el.getBoundingClientRect();
           return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -91,28 +94,30 @@ function look(shows: string) {
         const pictures = [...document.images].filter(seen);
         const broken = pictures.filter((i) => i.complete && i.naturalWidth === 0).map((i) => `broken picture ${i.alt || i.className}`);
         const loading = pictures.some((i) => !i.complete);
-        return { problems: [...stray, ...broken], loading, shows: text.includes(shows) };
-      }, shows)
-      .catch(() => ({ problems: [] as string[], loading: false, shows: false })),
+        const drawn = !picture || [...document.querySelectorAll<HTMLImageElement>(picture)].some((i) => i.complete && i.naturalWidth > 0);
+        return { problems: [...stray, ...broken], loading, shows: text.includes(shows), drawn };
+      }, [shows, picture] as const)
+      .catch(() => ({ problems: [] as string[], loading: false, shows: false, drawn: false })),
   );
 }
 
-const screens: { who: Who; page: string; name: string; params: () => Record<string, string>; shows: string }[] = [
+/** `picture`: the picture the screen must draw (its own, or the stock one in place of a file that is gone). */
+const screens: { who: Who; page: string; name: string; params: () => Record<string, string>; shows: string; picture?: string }[] = [
   { who: 'worker', page: 'safety/reportDetail-head', name: 'reportDetail-head', params: () => ({ f10Id: ids.report }), shows: '无照片的举报' },
   { who: 'manager', page: 'agenda/rectDetail-head', name: 'rectDetail-head', params: () => ({ wtId: ids.report, projId: PROJ }), shows: '东区' },
-  { who: 'contractor', page: 'safety/inputAccidentDetail-head', name: 'inputAccidentDetail-head', params: () => ({ ai01Id: ids.accident }), shows: '2027/01/02 10:00' },
-  { who: 'contractor', page: 'safety/gcAccidentDetail-head', name: 'gcAccidentDetail-head', params: () => ({ ai01Id: ids.accident }), shows: '2027/01/02 10:00' },
-  { who: 'manager', page: 'agenda/pmAccidentDetail-head', name: 'pmAccidentDetail-head', params: () => ({ wtId: ids.accident, statusCname: '10' }), shows: '事故确认' },
+  { who: 'contractor', page: 'safety/inputAccidentDetail-head', name: 'inputAccidentDetail-head', params: () => ({ ai01Id: ids.accident }), shows: '2027/01/02 10:00', picture: 'img[data-photo]' },
+  { who: 'contractor', page: 'safety/gcAccidentDetail-head', name: 'gcAccidentDetail-head', params: () => ({ ai01Id: ids.accident }), shows: '2027/01/02 10:00', picture: 'img[data-photo]' },
+  { who: 'manager', page: 'agenda/pmAccidentDetail-head', name: 'pmAccidentDetail-head', params: () => ({ wtId: ids.accident, statusCname: '10' }), shows: '事故确认', picture: 'img[data-photo]' },
   { who: 'worker', page: 'rewards/coFineDetail-head', name: 'coFineDetail-head', params: () => ({ ag01Id: ids.fine }), shows: '未戴安全帽' },
-  { who: 'worker', page: 'account/my-head1', name: 'my-head1', params: () => ({}), shows: '空工人' },
-  { who: 'worker', page: 'account/reg-QulfctnFile-head', name: 'reg-QulfctnFile-head', params: () => ({}), shows: '删除' },
-  { who: 'worker', page: 'project/projList-head', name: 'projList-head', params: () => ({}), shows: '空白工程' },
-  { who: 'worker', page: 'project/projMenu-xmcy-head', name: 'projMenu-xmcy-head', params: () => ({ projId: PROJ, projName: '空白工程', userRoleCode: 'R3010' }), shows: '我的待办' },
+  { who: 'worker', page: 'account/my-head1', name: 'my-head1', params: () => ({}), shows: '空工人', picture: '#headImg' },
+  { who: 'worker', page: 'account/reg-QulfctnFile-head', name: 'reg-QulfctnFile-head', params: () => ({}), shows: '删除', picture: 'img.thumb' },
+  { who: 'worker', page: 'project/projList-head', name: 'projList-head', params: () => ({}), shows: '空白工程', picture: '.proj-row img' },
+  { who: 'worker', page: 'project/projMenu-xmcy-head', name: 'projMenu-xmcy-head', params: () => ({ projId: PROJ, projName: '空白工程', userRoleCode: 'R3010' }), shows: '我的待办', picture: '#imgUrlList img' },
   { who: 'worker', page: 'training/train-pic1-head', name: 'train-pic1-head', params: () => ({ projTrainId: ids.course }), shows: '暂无信息' },
 ];
 
 describe('screens over sparse records and pictures whose files are gone', () => {
-  test.each(screens)('$page as the $who', async ({ who, page, name, params, shows }) => {
+  test.each(screens)('$page as the $who', async ({ who, page, name, params, shows, picture }) => {
     await a.storeSet('authToken', tokens[who]);
     a.errors.length = 0;
     const qs = new URLSearchParams({ start: page, name, params: JSON.stringify(params()) });
@@ -120,10 +125,10 @@ describe('screens over sparse records and pictures whose files are gone', () => 
     await a.waitForTop(name);
     await expect
       .poll(async () => {
-        const docs = await Promise.all(look(shows));
-        return { shows: docs.some((d) => d.shows), loading: docs.some((d) => d.loading), problems: docs.flatMap((d) => d.problems) };
+        const docs = await Promise.all(look(shows, picture));
+        return { shows: docs.some((d) => d.shows), drawn: docs.some((d) => d.drawn), loading: docs.some((d) => d.loading), problems: docs.flatMap((d) => d.problems) };
       })
-      .toEqual({ shows: true, loading: false, problems: [] });
+      .toEqual({ shows: true, drawn: true, loading: false, problems: [] });
     // The server's 404s are the browser's own log lines; the pages themselves log nothing.
     expect(a.errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
