@@ -1,6 +1,6 @@
 // Screens over a project as a real site starts it: nearly empty, its records half filled, and pictures whose
 // files are gone from the server (404). The records are made through the services where one makes them,
-// else in the store as the back office would (a project, its picture and banner, a course). On each screen
+// else in the store as the back office would (a project, its pictures and banner, a course, a news item). On each screen
 // the record shows, no picture shows the browser's broken sign, and no text reads "undefined", "null",
 // "NaN", "Invalid Date" or "[object Object]".
 import { rmSync } from 'node:fs';
@@ -42,7 +42,8 @@ beforeAll(async () => {
     lose(id);
     return id;
   };
-  db.prepare('INSERT INTO projects (id, name, pic_file_id, created) VALUES (?, ?, ?, ?)').run(PROJ, '空白工程', gone(), '2027-01-01 08:00:00');
+  db.prepare('INSERT INTO projects (id, name, pic_file_id, ewm_file_id, created) VALUES (?, ?, ?, ?, ?)').run(PROJ, '空白工程', gone(), gone(), '2027-01-01 08:00:00');
+  db.prepare("INSERT INTO policies (ac01_id, title, up_date, pub_date, img_file_id) VALUES ('AC9001', '图片已丢失的资讯', '2099-01-01', '2099-01-01', ?)").run(gone());
   db.prepare('INSERT INTO banner_images (proj_id, img_file_id, sort) VALUES (?, ?, 0)').run(PROJ, gone());
   const unit = Number(db.prepare('INSERT INTO proj_units (proj_id, name) VALUES (?, ?)').run(PROJ, '空白单位').lastInsertRowid);
   const person = (tel: string, name: string, roleCode: string, unitId: number | null) => {
@@ -111,6 +112,9 @@ const screens: { who: Who; page: string; name: string; params: () => Record<stri
   { who: 'worker', page: 'rewards/coFineDetail-head', name: 'coFineDetail-head', params: () => ({ ag01Id: ids.fine }), shows: '未戴安全帽' },
   { who: 'worker', page: 'account/my-head1', name: 'my-head1', params: () => ({}), shows: '空工人', picture: '#headImg' },
   { who: 'worker', page: 'account/reg-QulfctnFile-head', name: 'reg-QulfctnFile-head', params: () => ({}), shows: '删除', picture: 'img.thumb' },
+  { who: 'manager', page: 'project/userList-head', name: 'userList-head', params: () => ({ projId: PROJ }), shows: '空工人', picture: 'img.head' },
+  { who: 'manager', page: 'project/proj-QRCode-head', name: 'proj-QRCode-head', params: () => ({ projId: PROJ }), shows: '项目二维码' },
+  { who: 'worker', page: 'shell/info-list-head', name: 'info-list-head', params: () => ({}), shows: '图片已丢失的资讯', picture: 'img.news-pic' },
   { who: 'worker', page: 'project/projList-head', name: 'projList-head', params: () => ({}), shows: '空白工程', picture: '.proj-row img' },
   { who: 'worker', page: 'project/projMenu-xmcy-head', name: 'projMenu-xmcy-head', params: () => ({ projId: PROJ, projName: '空白工程', userRoleCode: 'R3010' }), shows: '我的待办', picture: '#imgUrlList img' },
   { who: 'worker', page: 'training/train-pic1-head', name: 'train-pic1-head', params: () => ({ projTrainId: ids.course }), shows: '暂无信息' },
