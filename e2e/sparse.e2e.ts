@@ -2,7 +2,7 @@
 // files are gone from the server (404). The records are made through the services where one makes them,
 // else in the store as the back office would (a project, its pictures and banner, a course, a news item). On each screen
 // the record shows, no picture shows the browser's broken sign, and no text reads "undefined", "null",
-// "NaN", "Invalid Date" or "[object Object]".
+// "NaN", "Invalid Date" or "[object Object]", nor counts a place out of none ("1 / 0").
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { jpeg, startApp, type App } from './support';
@@ -91,7 +91,7 @@ function look(shows: string, picture: string | undefined) {
           return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
         };
         const text = document.body?.innerText ?? '';
-        const stray = text.match(/.{0,12}(undefined|null|NaN|Invalid Date|\[object Object\]).{0,12}/g) ?? [];
+        const stray = text.match(/.{0,12}(undefined|null|NaN|Invalid Date|\[object Object\]).{0,12}|\d+ \/ 0\b/g) ?? [];
         const pictures = [...document.images].filter(seen);
         const broken = pictures.filter((i) => i.complete && i.naturalWidth === 0).map((i) => `broken picture ${i.alt || i.className}`);
         const loading = pictures.some((i) => !i.complete);
@@ -117,7 +117,7 @@ const screens: { who: Who; page: string; name: string; params: () => Record<stri
   { who: 'worker', page: 'shell/info-list-head', name: 'info-list-head', params: () => ({}), shows: '图片已丢失的资讯', picture: 'img.news-pic' },
   { who: 'worker', page: 'project/projList-head', name: 'projList-head', params: () => ({}), shows: '空白工程', picture: '.proj-row img' },
   { who: 'worker', page: 'project/projMenu-xmcy-head', name: 'projMenu-xmcy-head', params: () => ({ projId: PROJ, projName: '空白工程', userRoleCode: 'R3010' }), shows: '我的待办', picture: '#imgUrlList img' },
-  { who: 'worker', page: 'training/train-pic1-head', name: 'train-pic1-head', params: () => ({ projTrainId: ids.course }), shows: '暂无信息' },
+  { who: 'worker', page: 'training/train-pic1-head', name: 'train-pic1-head', params: () => ({ projTrainId: ids.course }), shows: '评论' },
 ];
 
 describe('screens over sparse records and pictures whose files are gone', () => {

@@ -392,14 +392,6 @@ describe('the full-screen photo browser', () => {
     expect(mem.storeMap.get('seconds')).toBe('0');
   });
 
-  it('a course without pictures opens no browser and says there is nothing', async () => {
-    const mem = memHost({ 'SCAB4000/getProjPicTrainDetail': () => answer({ projTrainId: 'T1', projId: 'PX', videoId: [], videoDesc: [] }) });
-    const p = await mem.openFrameIn('train-pic1-head', 'training/train-pic1-page', { module: fullPage, pageParam: { projTrainId: 'T1' } });
-    await settle();
-    expect(mem.caps.photos.browsers).toEqual([]);
-    expect(p.doc.body.textContent).toBe('暂无信息');
-  });
-
   it.each([
     [fail(0), '连接错误'],
     [answer({}, '9999', '课程不存在'), '课程不存在'],

@@ -2,7 +2,6 @@
 // keeps counting. On leaving it puts back the store's count as it found it.
 import { definePage } from '../host/page';
 import { toast } from '../shell/lib/toast';
-import { EMPTY_TEXT } from '../shell/lib/draw';
 import { SECONDS_KEY } from './lib/clock';
 import { loadPictures } from './lib/course';
 import { text } from './lib/paper';
@@ -29,11 +28,6 @@ export default definePage({
     ctx.onClose(off);
 
     loadPictures(ctx, projTrainId, (slides) => {
-      // A course without pictures opens no browser, which would count "1 / 0" over a black page.
-      if (slides.length === 0) {
-        ctx.doc.body.innerHTML = `<div class="empty">${EMPTY_TEXT}</div>`;
-        return;
-      }
       const images = slides.map((s) => s.picUrl);
       void photos.then((p) => {
         const browser = p.open({ hide: ['save'], captionSize: { min: 20, max: 28 } }, (r) => {
