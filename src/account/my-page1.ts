@@ -11,6 +11,7 @@ import { openScreen, openScreenRef, screenOf, type ScreenRef } from '../shell/li
 import { viewInPhotoBrowser } from './lib/photo-view';
 import { screens } from './screens';
 import { defaultHeadPicture } from './lib/pictures';
+import { fallbackTo } from '../shell/lib/pictures';
 import { template, type Fields, type RowOf } from '../shell/lib/reads';
 
 // The other subsystems' screens are reached only from a tap: their lists load then.
@@ -51,7 +52,7 @@ const card = template<RowOf<'SCAA4030/getAccntInf'>>()(
 );
 
 const markup = (menu: readonly MenuEntry[]) => `<section class="card">
-  <img class="head" id="headImg" data-tap="view" alt="头像" src="${defaultHeadPicture}">
+  <img class="head" id="headImg" data-tap="view" alt="头像" src="${defaultHeadPicture}" ${fallbackTo(defaultHeadPicture)}>
   <div id="cardInfo" class="who" data-tap="upload" role="button" style="display:none">${card.markup}</div>
 </section>
 <ul class="list menu" id="menu">

@@ -14,6 +14,7 @@ import { openScreen, paramsOf } from '../shell/lib/screens';
 import { entryAlone } from './lib/session-end';
 import { listOf, REG_FIELDS, textOf, type RegData } from './lib/info-form';
 import { defaultHeadPicture } from './lib/pictures';
+import { fallbackTo } from '../shell/lib/pictures';
 import { viewInPhotoBrowser } from './lib/photo-view';
 import { screens } from './screens';
 
@@ -127,7 +128,7 @@ function drawLines(ctx: PageContext, st: State): void {
     .map(
       (l, i) => `<div class="row-f cert" data-n="${i + 1}">
   <span class="title" data-tap="certUpload" data-n="${i + 1}">职业资格证书（${i + 1}）</span>
-  <img alt="" data-tap="certView" data-n="${i + 1}" src="${escapeHtml(l.url || defaultHeadPicture)}">
+  <img alt="" data-tap="certView" data-n="${i + 1}" src="${escapeHtml(l.url || defaultHeadPicture)}" ${fallbackTo(defaultHeadPicture)}>
   <button type="button" class="btn del" data-tap="certDelete" data-n="${i + 1}">删除</button>
 </div>`,
     )

@@ -5,7 +5,7 @@ import { baseAjax, jsonData, refused, type SentData } from '../shell/lib/request
 import { toast } from '../shell/lib/toast';
 import { pictureField, type PictureField } from '../shell/lib/upload';
 import { oneAtATime } from '../shell/lib/tap';
-import { pictureOf } from '../shell/lib/pictures';
+import { fallbackTo, pictureOf } from '../shell/lib/pictures';
 import { keys } from '../shell/lib/config';
 import { escapeHtml } from '../shell/lib/render';
 import { defaultHeadPicture } from './lib/pictures';
@@ -14,8 +14,8 @@ import { listOf } from '../shell/lib/values';
 
 const markup = `<form class="form" id="idcForm" autocomplete="off" novalidate>
   <div class="field"><label for="cardType"><i>*</i>证件类型</label><select id="cardType"></select></div>
-  <div class="field pic" id="frontRow" role="button"><label><i>*</i>证件照片正面（姓名）</label><img id="frontPic" alt="证件照片正面" src="${defaultHeadPicture}"></div>
-  <div class="field pic" id="backRow" role="button"><label>证件照片背面（国徽）</label><img id="backPic" alt="证件照片背面" src="${defaultHeadPicture}"></div>
+  <div class="field pic" id="frontRow" role="button"><label><i>*</i>证件照片正面（姓名）</label><img id="frontPic" alt="证件照片正面" src="${defaultHeadPicture}" ${fallbackTo(defaultHeadPicture)}></div>
+  <div class="field pic" id="backRow" role="button"><label>证件照片背面（国徽）</label><img id="backPic" alt="证件照片背面" src="${defaultHeadPicture}" ${fallbackTo(defaultHeadPicture)}></div>
   <div class="field"><label for="userIdcNo"><i>*</i>证件号</label><input id="userIdcNo" type="text" placeholder="请输入身份证号"></div>
   <div class="field"><label for="userCname"><i>*</i>姓名</label><input id="userCname" type="text" placeholder="请输入姓名"></div>
   <div class="field"><label><i>*</i>性别</label>

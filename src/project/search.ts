@@ -4,7 +4,7 @@ import { definePage } from '../host/page';
 import { baseAjax, jsonData, refused } from '../shell/lib/request';
 import { getWorkBookHtmlByList } from '../shell/lib/draw';
 import { onTap } from '../shell/lib/tap';
-import { pictureOf } from '../shell/lib/pictures';
+import { fallbackTo, pictureOf } from '../shell/lib/pictures';
 import { recordsOf } from '../shell/lib/values';
 import { openProj, projRowStyle } from './lib/open-project';
 import { projectPlaceholderPicture } from './lib/pictures';
@@ -18,7 +18,7 @@ const projRow = template<RowOf<'SCAB4500/getProjLst', 'projList'>>()(
   ['projId', 'projName'],
   `<template><div class="proj-row" data-tap="openProj"
 data-proj-id="{projId}"
-><img loading="lazy" alt="" src="{picUrl}"><span class="name">{projName}</span></div></template>`,
+><img loading="lazy" alt="" src="{picUrl}" ${fallbackTo(projectPlaceholderPicture)}><span class="name">{projName}</span></div></template>`,
   ['picUrl'],
 );
 

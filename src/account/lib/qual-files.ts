@@ -11,7 +11,7 @@ import { pictureField, type PictureField } from '../../shell/lib/upload';
 import { getPicDownLoadURL } from '../../shell/lib/files';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
-import { pictureOf } from '../../shell/lib/pictures';
+import { fallbackTo, pictureOf } from '../../shell/lib/pictures';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { screens } from '../screens';
 import { loadList } from './list';
@@ -47,7 +47,7 @@ const certRow = template<RowOf<'SCAA4020/qualFileList', 'qualFileList'> | RowOf<
   ['id', 'userQualificationFileId'],
   `<template>
 <li class="row cert" data-id="{id}">
-<img class="thumb" alt="证书照片" src="{picture}">
+<img class="thumb" alt="证书照片" src="{picture}" ${fallbackTo(defaultHeadPicture)}>
 <input class="grow code" readonly value="{shown}">
 <button type="button" class="btn btn-danger del" data-tap="del" data-id="{id}" data-file="{userQualificationFileId}">删除</button>
 </li>
@@ -130,7 +130,7 @@ const typeOption = template<RowOf<'SCAA4030/getCertificateTypeList', 'certificat
 const uploadMarkup = `<form class="form" id="certForm" novalidate>
   <div class="field"><label for="fileType"><i>*</i>证件类型</label>
     <select id="fileType" style="display:none">${typeOption.markup}</select></div>
-  <div class="field pic" id="picRow" role="button"><label><i>*</i>点击图片上传</label><img id="certPic" alt="证书照片" src="${defaultHeadPicture}"></div>
+  <div class="field pic" id="picRow" role="button"><label><i>*</i>点击图片上传</label><img id="certPic" alt="证书照片" src="${defaultHeadPicture}" ${fallbackTo(defaultHeadPicture)}></div>
   <div id="itemPlace"></div>
   <div class="field"><input id="fileCode" placeholder="请输入您的证件号"></div>
   <button type="submit" class="btn btn-primary btn-block" id="saveBtn">保存</button>

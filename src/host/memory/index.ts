@@ -12,6 +12,7 @@ import type { RecordedRequest, ScriptedServer } from '../http/memory';
 import type { MemoryFrame, MemoryHostOptions, MemoryPage, MemoryStack, MemoryWindow } from './types';
 import type { RecordedDialog } from '../dialogs/memory';
 import { memoryCapabilities, type MemoryCapabilityStates } from './capabilities';
+import { missingPictures } from '../pictures';
 
 export { fail, type RecordedRequest, type ScriptedAnswer, type ScriptedFailure, type ScriptedServer } from '../http/memory';
 export type { RecordedDialog } from '../dialogs/memory';
@@ -356,6 +357,7 @@ export class MemoryHost implements MemoryStack {
     if (!mod || (stillWanted && !stillWanted())) return undefined;
     const doc = document.implementation.createHTMLDocument(mod.title ?? url);
     doc.body.innerHTML = mod.markup;
+    missingPictures(doc);
     if (mod.style) {
       const st = doc.createElement('style');
       st.textContent = mod.style;

@@ -68,6 +68,10 @@ export const webPhotos: WebCapability<PhotoBrowsers> = {
           zoomTitle: '缩放',
           arrowPrevTitle: '上一张',
           arrowNextTitle: '下一张',
+          // A browser opened with no pictures counts none: no "1 / 0" and no arrows to nothing.
+          counter: c.images.length > 0,
+          arrowPrev: c.images.length > 0,
+          arrowNext: c.images.length > 0,
         });
         pswp.on('uiRegister', () => {
           const ui = pswp!.ui!;

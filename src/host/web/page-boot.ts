@@ -9,6 +9,7 @@ import { devicePanelOf, webCapabilities, webOnDemand } from './capabilities';
 import type { WebPage } from './capability';
 import { loadPage } from './pages';
 import { keyboardTaps, onePressPerTap } from './keyboard';
+import { missingPictures } from '../pictures';
 
 /** The message shown for a page this build does not contain. */
 const MISSING_CSS = `
@@ -181,6 +182,7 @@ async function run(shell: ShellApi, b: PageBinding): Promise<void> {
   document.body.innerHTML = mod.markup;
   keyboardTaps(document);
   onePressPerTap(document);
+  missingPictures(document);
   // A capability loaded after the page ended cleans up at once.
   const host = buildHost({ shell, binding: b, win: window, onEnd: (fn) => (ended ? fn() : capabilityEnds.push(fn)) });
 

@@ -3,7 +3,6 @@
 // on only the project id.
 import { definePage, type PageContext, type PageModule } from '../../host/page';
 import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
-import { pictureOf } from '../../shell/lib/pictures';
 import { recordsOf } from '../../shell/lib/values';
 import { projectPlaceholderPicture } from './pictures';
 import { projRowStyle } from './open-project';
@@ -38,7 +37,7 @@ ${projRowsMarkup()}`,
             if (refused(ctx, ret)) return;
             const list = recordsOf<SearchItem>(ret.data?.projList);
             drawn(ret.data?.projList);
-            draw(list, (p) => pictureOf(ctx, p.projEwm, o.stockPicture ?? projectPlaceholderPicture));
+            draw(list, (p) => p.projEwm, o.stockPicture ?? projectPlaceholderPicture);
           },
         }),
       );

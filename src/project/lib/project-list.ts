@@ -6,7 +6,7 @@ import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, jsonData, refused, type ServiceFor } from '../../shell/lib/request';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
-import { pictureOf } from '../../shell/lib/pictures';
+import { pictureOf, setFallback } from '../../shell/lib/pictures';
 import { projRowStyle } from './open-project';
 import { defaultProjectPicture } from './pictures';
 import { template, type PathsGiving } from '../../shell/lib/reads';
@@ -114,19 +114,24 @@ data-index="{rowIndex}"
  * Wires a row's tap to `open` with the row as the server gave it, and gives what draws an answer's rows,
  * each with its picture's address and its index.
  */
-export function bindProjRows<T extends ProjItem>(ctx: PageContext, open: (row: T) => void): (list: T[], picture: (p: T) => string) => void {
+export function bindProjRows<T extends ProjItem>(
+  ctx: PageContext,
+  open: (row: T) => void,
+): (list: T[], fileId: (p: T) => unknown, stock: string) => void {
   let rows: T[] = [];
   onTap(ctx, 'projList', 'openProj', (el) => {
     const row = rows[Number(el.dataset.index)];
     if (row) open(row);
   });
-  return (list, picture) => {
+  return (list, fileId, stock) => {
     list.forEach((p, i) => {
-      p.picUrl = picture(p);
+      p.picUrl = pictureOf(ctx, fileId(p), stock);
       p.rowIndex = i;
     });
     rows = list;
     getWorkBookHtmlByList(ctx, list, 'projList');
+    const el = ctx.doc.getElementById('projList');
+    if (el) setFallback(el, stock);
   };
 }
 
@@ -174,7 +179,7 @@ ${projRowsMarkup(o.pictures !== false)}`,
             if (refused(ctx, ret)) return;
             const list: ProjItem[] = listOf(ret.data?.projList);
             // An empty id names no file either: it gets the app's picture, not a broken one.
-            draw(list, (p) => pictureOf(ctx, p.projPicId, defaultProjectPicture));
+            draw(list, (p) => p.projPicId, defaultProjectPicture);
           },
         });
       }

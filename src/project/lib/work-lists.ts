@@ -2,7 +2,7 @@
 // refresh of the paging frames. Hours show as the numbers come, followed by "小时".
 import { definePage, type PageContext, type PageModule, type PageParams } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
-import { pictureOf } from '../../shell/lib/pictures';
+import { fallbackTo, pictureOf } from '../../shell/lib/pictures';
 import { baseAjax, refused, type SentData } from '../../shell/lib/request';
 import { imageCache } from '../../shell/lib/image-cache';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
@@ -91,7 +91,7 @@ export function memberRow<F extends 'userCName' | 'userName'>(nameField: F, tapp
     // The head picture's address and its cache source are the page's.
     row: rowTemplate(
       tappable ? ['userId', nameField, 'hour'] : [nameField, 'hour'],
-      `<img class="head" loading="lazy" alt="" src="{headUrl}" datasrc="{headSrc}"><div class="grow"${tappable ? ' data-tap="showUserTime" data-user-id="{userId}"' : ''}>
+      `<img class="head" loading="lazy" alt="" src="{headUrl}" datasrc="{headSrc}" ${fallbackTo(headPlaceholderPicture)}><div class="grow"${tappable ? ' data-tap="showUserTime" data-user-id="{userId}"' : ''}>
 <div class="title">成员名：{${nameField}}</div>
 <div class="line">工时：{hour}小时</div>
 </div>`,

@@ -6,6 +6,7 @@ import { listRefresh, resetPaging } from '../../shell/lib/paging';
 import { baseAjax, refused, type SentData } from '../../shell/lib/request';
 import { openScreenRef, screenOf } from '../../shell/lib/screens';
 import { getPicDownLoadURL } from '../../shell/lib/files';
+import { setFallback } from '../../shell/lib/pictures';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
 import { onTap } from '../../shell/lib/tap';
 import type { AnswerOf, ServicePath } from '../../config/services';
@@ -48,6 +49,7 @@ export function anonymise<T extends { anonFlag?: unknown; reportUserName?: unkno
  * A box without an id keeps the stock picture.
  */
 export function fillPhoto(ctx: PageContext, img: HTMLImageElement, fileId: unknown): void {
+  setFallback(img, photoPlaceholder);
   img.src = photoPlaceholder;
   const url = getPicDownLoadURL(ctx, fileId);
   if (url === '') return;

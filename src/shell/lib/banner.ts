@@ -4,7 +4,7 @@ import type { PageContext } from '../../host/page';
 import { baseAjax, jsonData, refused } from './request';
 import { isEmpty, listOf } from './values';
 import { getWorkBookHtmlByList } from './draw';
-import { pictureOf } from './pictures';
+import { pictureOf, setFallback } from './pictures';
 import { startCarousel, type Carousel } from './carousel';
 import { template, type Fields, type RowOf } from './reads';
 
@@ -57,6 +57,8 @@ export function getImgList(ctx: PageContext, projId: string, opts: BannerOptions
             : fallbackPictures.map((p) => ({ imgFileId: p }));
       }
       getWorkBookHtmlByList(ctx, slides, elementId, { emptyAsBlank: true });
+      const el = ctx.doc.getElementById(elementId);
+      if (el && fallbackPictures[0]) setFallback(el, fallbackPictures[0]);
       start();
       opts.onDone?.();
     },

@@ -29,3 +29,14 @@ export function pictureOf(ctx: PageContext, fileId: unknown, fallback: string, o
   if (opts.cache) void ctx.host.use('images').then((c) => c.imageCache(url, false)).catch(() => undefined);
   return url;
 }
+
+/**
+ * The attribute, for a picture's markup, that names what it shows when its own file does not load (gone
+ * from the server, a failed fetch): the picture a record without one shows. Both hosts read it.
+ */
+export const fallbackTo = (picture: string): string => `data-fallback="${picture}"`;
+
+/** `fallbackTo` for the pictures drawn under `root` (or `root` itself), once they are in the page. */
+export function setFallback(root: Element, picture: string): void {
+  for (const img of root.tagName === 'IMG' ? [root] : root.querySelectorAll('img')) img.setAttribute('data-fallback', picture);
+}

@@ -2,7 +2,7 @@
 // set brings its own windows and its own row picture.
 import { definePage, type PageModule } from '../../host/page';
 import { listRefresh, resetPaging } from '../../shell/lib/paging';
-import { pictureOf } from '../../shell/lib/pictures';
+import { pictureOf, setFallback } from '../../shell/lib/pictures';
 import { baseAjax, jsonData, refused } from '../../shell/lib/request';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../shell/lib/screens';
 import { getWorkBookHtmlByList } from '../../shell/lib/draw';
@@ -65,6 +65,8 @@ export function courseListPage(o: CourseListOptions): PageModule {
               const pic = o.picture;
               for (const c of list) c.thumDurl = 'always' in pic ? pic.always : pictureOf(ctx, c.thumDurl, pic.thumbnailOr, { cache: true });
               getWorkBookHtmlByList(ctx, list, 'projTrainList');
+              const el = ctx.doc.getElementById('projTrainList');
+              if (el && !('always' in pic)) setFallback(el, pic.thumbnailOr);
             },
           }),
       });

@@ -6,7 +6,7 @@ import { getWorkBookHtmlByList } from '../../lib/draw';
 import { loadRichText } from '../../lib/rich-text';
 import { onTap } from '../../lib/tap';
 import { listRefresh, resetPaging } from '../../lib/paging';
-import { defaultNewsPicture, eyePicture, pictureOf } from '../../lib/pictures';
+import { defaultNewsPicture, eyePicture, fallbackTo, pictureOf } from '../../lib/pictures';
 import { openScreen, paramsOf, type Declared, type WinScreen } from '../../lib/screens';
 import { isEmpty, str, listOf } from '../../lib/values';
 import { screens } from '../../screens';
@@ -47,7 +47,7 @@ const newsRow = template<NewsRow>()(
   ['ac01Id', 'imgPath', 'title', 'upDate', 'readCount'],
   `<template>
 <li class="row news-row" data-tap="open" data-id="{ac01Id}">
-<img class="news-pic" loading="lazy" alt="" src="{imgPath}">
+<img class="news-pic" loading="lazy" alt="" src="{imgPath}" ${fallbackTo(defaultNewsPicture)}>
 <div class="grow"><div class="news-title">
 {title}
 </div><div class="news-meta"><span class="news-date">
