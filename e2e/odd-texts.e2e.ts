@@ -241,3 +241,42 @@ describe('long and odd texts fit every screen at 320, 375 and 390 wide', () => {
     expect(seen).toEqual([]);
   });
 });
+
+test('on a phone 390 wide the pie of work hours draws no long trade name over another text', async () => {
+  // The legend stands right of the pie there; a trade name longer than the demo's ran over the pie's labels.
+  const a = await startApp({ phone: { width: 390, height: 844 } });
+  apps.push(a);
+  const rename = a.server.db.prepare('UPDATE trades SET name = ? WHERE name = ?');
+  rename.run(`木工${PROJECT.slice(6)}`, '木工');
+  rename.run('钢筋工'.repeat(8), '钢筋工');
+  await logIn(a, '13800000001');
+  await a.tap('项目');
+  await a.waitForTop('projMenu-head');
+  await a.tap('我的项目');
+  await a.waitForTop('projList-head');
+  await a.tap('示范工程一期');
+  await a.waitForTop('roleMenu-head');
+  await a.tap('项目经理');
+  await a.waitForTop('chooseProj-head');
+  await a.tap('安全工时');
+  await a.waitForTop('projUserList-head');
+  const chart = (await a.frameOf('projUserList-head', 'projUserList-page')).locator('#pie svg');
+  const texts = () =>
+    chart.evaluate((svg) =>
+      [...svg.querySelectorAll('text')]
+        .map((t) => ({ text: t.textContent ?? '', box: t.getBoundingClientRect() }))
+        .filter((t) => t.text && t.box.width > 0)
+        .map(({ text, box }) => ({ text, left: box.left, right: box.right, top: box.top, bottom: box.bottom })),
+    );
+  // Drawn once two looks in a row agree.
+  let last = '';
+  await expect.poll(async () => last === (last = JSON.stringify(await texts())) && last.includes('钢筋工')).toBe(true);
+  const drawn = JSON.parse(last) as Awaited<ReturnType<typeof texts>>;
+  const over: string[] = [];
+  drawn.forEach((t, i) =>
+    drawn.slice(i + 1).forEach((u) => {
+      if (t.left < u.right - 1 && u.left < t.right - 1 && t.top < u.bottom - 1 && u.top < t.bottom - 1) over.push(`${t.text} / ${u.text}`);
+    }),
+  );
+  expect(over).toEqual([]);
+});
