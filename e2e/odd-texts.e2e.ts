@@ -34,7 +34,8 @@ function oddTexts(db: DB): void {
   set('UPDATE accidents SET accident_reason = ?, rectify_measure = ?', DESCRIPTION, DESCRIPTION);
   set('UPDATE policies SET title = ?', DESCRIPTION.slice(0, 120));
   set('UPDATE messages SET title = ?, content = ?', DESCRIPTION.slice(0, 100), DESCRIPTION);
-  set('UPDATE todo_items SET word01 = ?, word02 = ?, company_name = ?', DESCRIPTION.slice(0, 300), DESCRIPTION.slice(0, 80), UNIT);
+  // The second line starts with the item's kind, so that a walk can act on one.
+  db.prepare("UPDATE todo_items SET word01 = ?, word02 = wt_type || ' ' || ?, company_name = ?").run(DESCRIPTION.slice(0, 300), DESCRIPTION.slice(0, 80), UNIT);
   set('UPDATE courses SET title = ?, introduce = ?, offer_name = ?', DESCRIPTION.slice(0, 100), DESCRIPTION, NAME + LETTERS);
   set('UPDATE questions SET content = content || ?', DESCRIPTION.slice(0, 200));
   set('UPDATE question_options SET content = content || ?', DESCRIPTION.slice(0, 100));
@@ -117,6 +118,8 @@ interface Step {
   button?: boolean;
   /** Tap the first text holding `tap` rather than one that is `tap` exactly. */
   part?: boolean;
+  /** "处理" on the to-do item of this kind, in place of a tap. */
+  todo?: string;
   win: string;
   shows: string;
   /** Measure this screen (steps that only lead back are not measured again). */
@@ -168,10 +171,14 @@ const walks: { who: string; tel: string; steps: Step[] }[] = [
     ],
   },
   {
-    who: '张经理: the management home, its to-do item, work hours by contractor and member, accidents, awards and fines',
+    who: '张经理: the management home, two to-do items, work hours by contractor and member, accidents, awards and fines',
     tel: '13800000001',
     steps: [
       ...intoProject(PROJECT, '项目经理', 'chooseProj-head', DESC_START),
+      { todo: 'RP10', win: 'rectDetail-head', shows: DESC_START, look: true },
+      back('chooseProj-head', DESC_START),
+      { todo: 'AC10', win: 'pmAccidentDetail-head', shows: '整改记录', look: true },
+      back('chooseProj-head', DESC_START),
       to('安全工时', 'projUserList-head', LETTERS),
       to('承包商列表', 'contractorList-head', UNIT),
       { ...to(UNIT, 'ac02UserList-head', NAME), part: true },
@@ -191,18 +198,24 @@ const walks: { who: string; tel: string; steps: Step[] }[] = [
       back('safetyMenu-glf-head', '安全事故'),
       to('安全惩罚', 'fineList-head', DESC_START),
       to('查看详情', 'fineDetail-head', DESC_START),
+      back('fineList-head', DESC_START),
+      to('添加惩罚', 'reg-fine-head', '选择惩罚类型'),
     ],
   },
   {
-    who: '李承包: the contractor home, work hours, the accident entry',
+    who: '李承包: the contractor home, a rectification, work hours, the accident entry and its text message',
     tel: '13800000002',
     steps: [
       ...intoProject(PROJECT, '承包商', 'projMenu-cbf-head', DESC_START),
+      { todo: 'RP20', win: 'contractor-end-head', shows: DESC_START, look: true },
+      back('projMenu-cbf-head', DESC_START),
       to('安全工时', 'hourHome-glf-head', LETTERS),
       back('projMenu-cbf-head', DESC_START),
       to('Tavrin', 'safetyMenu-cbf-head', '安全事故'),
       to('安全事故', 'projReportList-head', DESC_START),
       to('添加事故', 'inputAddAccident-head', '事故发生时间', true),
+      to('发送短信', 'sendSMS-head', '短信内容', true),
+      to('选择发送对象', 'send-people-head', '选好了'),
     ],
   },
   {
@@ -230,7 +243,10 @@ describe('long and odd texts fit every screen at 320, 375 and 390 wide', () => {
     await (await a.frameOf('index-xmcy-head', 'index-xmcy-page')).locator('#wtDLst').waitFor();
     const seen = await misfits(a, 'index-xmcy-head');
     for (const s of steps) {
-      if (s.tap === undefined) await a.back();
+      if (s.todo !== undefined) {
+        const list = await shownOnTop(a, s.todo);
+        await list.locator('#wtDLst .todo-row', { hasText: s.todo }).first().locator('[data-tap="agendaChoose"]').click();
+      } else if (s.tap === undefined) await a.back();
       else if (s.button) await a.tapButton(s.tap);
       else if (s.part) await (await shownOnTop(a, s.tap)).getByText(s.tap).first().click();
       else await a.tap(s.tap);
