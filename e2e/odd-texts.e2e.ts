@@ -1,5 +1,5 @@
-// Real names and descriptions are not the demo's tidy ones: a project name of 60 characters with a rare
-// character, an emoji, markup, quotes, a leading "=" and a full-width blank; descriptions of hundreds of
+// Real names and descriptions are not the demo's tidy ones: a project name of 60 characters with rare
+// characters, an emoji, markup, quotes, a formula's "=" and a licence number; descriptions of hundreds of
 // characters with line breaks and a long unbroken link; a name with a middle dot. Every screen of these walks
 // is measured on phones 320, 375 and 390 wide: no document scrolls sideways, no text or control stands
 // outside the screen, and the markup shows as typed.
