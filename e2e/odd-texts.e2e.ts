@@ -40,6 +40,8 @@ function oddTexts(db: DB): void {
   set('UPDATE questions SET content = content || ?', DESCRIPTION.slice(0, 200));
   set('UPDATE question_options SET content = content || ?', DESCRIPTION.slice(0, 100));
   set('UPDATE feedback SET content = ?, contact = ?, re_content = ?', DESCRIPTION.slice(0, 500), LINK, DESCRIPTION);
+  set('UPDATE proj_applications SET proj_name = ?, owner_name = ?, address = ?, description = ?, link_user = ?, link_email = ?, remark = ?',
+    PROJECT, NAME, DESCRIPTION.slice(0, 200), DESCRIPTION, NAME, LINK, DESCRIPTION);
   // 赵新人 passed the real-name check, so that the joining path opens to him.
   set("UPDATE users SET verified = 1 WHERE tel = '13800000004'");
 }
@@ -139,7 +141,7 @@ const DESC_START = '<b>粗体</b>&amp;';
 
 const walks: { who: string; tel: string; steps: Step[] }[] = [
   {
-    who: '王工人: the home, news, the personal lists and details, exams, feedback, the project home, work hours, reports',
+    who: '王工人: the home, news, the personal lists and details, exams, feedback, project number applications, the project home, work hours, reports',
     tel: '13800000003',
     steps: [
       to('资讯', 'info-list-head', DESC_START),
@@ -163,7 +165,14 @@ const walks: { who: string; tel: string; steps: Step[] }[] = [
       back('my-head1', NAME),
       to('建议与反馈', 'ideaList-head', DESC_START),
       back('my-head1', NAME),
-      ...intoProject(PROJECT, '项目成员', 'projMenu-xmcy-head', DESC_START),
+      { tap: '项目', win: 'projMenu-head', shows: '申请项目' },
+      to('申请项目', 'applyProj-head', '项目名称'),
+      to('历史记录', 'applyProjHisLst-head', LETTERS),
+      to('查看详情', 'applyProjDetail-head', LINK.slice(0, 30)),
+      back('applyProjHisLst-head', LETTERS),
+      back('applyProj-head', '项目名称'),
+      back('projMenu-head', '申请项目'),
+      ...intoProject(PROJECT, '项目成员', 'projMenu-xmcy-head', DESC_START).slice(1),
       to('工作时间', 'timeList-head', '项目工作时间'),
       back('projMenu-xmcy-head', DESC_START),
       to('安全举报', 'xmcyReportList-head', DESC_START),
