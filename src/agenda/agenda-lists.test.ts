@@ -150,6 +150,12 @@ describe('shortening', () => {
     // A character outside the BMP (an emoji, a rare CJK character) counts one and is never cut in half.
     ['😀😀😀😀😀', 5, '😀😀😀😀😀'],
     ['𠀀😀𠀀😀𠀀😀', 5, '𠀀😀𠀀😀𠀀...'],
+    // What shows as one character counts one, though it is several code points: a joined family, a flag,
+    // a skin tone, a letter with its accent. Cut between them, the last one would show apart or wrong.
+    ['👨‍👩‍👧阿卜杜·热合曼', 1, '👨‍👩‍👧...'],
+    ['甲🇨🇳乙', 2, '甲🇨🇳...'],
+    ['👍🏽👍🏽', 1, '👍🏽...'],
+    ['Jose\u0301 Ramo\u0301n', 4, 'Jose\u0301...'],
     [undefined, 5, ''],
   ])('%j at %i gives %j', (text, n, want) => {
     expect(shorten(text, n)).toBe(want);

@@ -49,6 +49,8 @@ describe('the application form', () => {
     [{ projName: 'P' }, '请输入业主名称'],
     [{ projName: 'P', projOwnerName: '一'.repeat(16) }, '业主名称长度不能超过15位'],
     [{ projName: 'P', projOwnerName: '一'.repeat(15) }, '请输入项目地址'],
+    // Characters, as a reader counts them: one outside the basic plane counts one, not two.
+    [{ projName: 'P', projOwnerName: `𡘙${'一'.repeat(14)}` }, '请输入项目地址'],
     [{ projName: 'P', projOwnerName: 'O', projAddress: 'A', projDesc: ' \n ' }, '请输入项目描述'],
     [{ projName: 'P', projOwnerName: 'O', projAddress: 'A', projDesc: 'D' }, '请输入联系人'],
     [{ projName: 'P', projOwnerName: 'O', projAddress: 'A', projDesc: 'D', linkUser: 'U' }, '请输入联系电话'],

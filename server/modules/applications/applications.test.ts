@@ -52,6 +52,12 @@ describe('filing an application', () => {
     expect(await call(APPLICANT, 'submitApplyProjInf', { ...form, ...change })).toEqual({ rspCode: '9999', rspMsg: msg, data: {} });
   });
 
+  it('takes an owner name of 15 characters, one of them outside the basic plane, and stores it as typed', async () => {
+    const owner = `𡘙${'一'.repeat(14)}`;
+    expect((await call(APPLICANT, 'submitApplyProjInf', { ...form, projOwnerName: owner })).rspCode).toBe('0000');
+    expect(t.db.prepare('SELECT owner_name FROM proj_applications ORDER BY id DESC LIMIT 1').pluck().get()).toBe(owner);
+  });
+
   it('refuses texts beyond the kept lengths and missing fields before the handler', async () => {
     expect((await call(APPLICANT, 'submitApplyProjInf', { ...form, projDesc: 'x'.repeat(2001) }))).toMatchObject({ rspCode: '9999', rspMsg: '输入的内容过长,请删减后再提交' });
     const { linkEmail: _e, ...noEmail } = form;

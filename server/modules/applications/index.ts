@@ -20,7 +20,8 @@ export type NewApplication = DecodedDataOf<'SCAB4100/submitApplyProjInf'>;
 export function applicationProblem(a: NewApplication): string | undefined {
   if (a.projName === '') return '请输入项目名称';
   if (a.projOwnerName === '') return '请输入业主名称';
-  if (a.projOwnerName.length > 15) return '业主名称长度不能超过15位';
+  // Counted in characters, as the form counts them: a rare one outside the basic plane (𡘙) is one.
+  if ([...a.projOwnerName].length > 15) return '业主名称长度不能超过15位';
   if (a.projAddress === '') return '请输入项目地址';
   if (a.projDesc.trim() === '') return '请输入项目描述';
   if (a.linkUser === '') return '请输入联系人';

@@ -39,7 +39,8 @@ export const OWNER_NAME_MAX = 15;
 export function applyProblem(f: ApplyFields, remarkRequired: boolean): string | undefined {
   if (f.projName === '') return '请输入项目名称';
   if (f.projOwnerName === '') return '请输入业主名称';
-  if (f.projOwnerName.length > OWNER_NAME_MAX) return '业主名称长度不能超过15位';
+  // Counted in characters: a rare one outside the basic plane (𡘙) is one, though JavaScript counts it two.
+  if ([...f.projOwnerName].length > OWNER_NAME_MAX) return '业主名称长度不能超过15位';
   if (f.projAddress === '') return '请输入项目地址';
   if (f.projDesc === '') return '请输入项目描述';
   if (f.linkUser === '') return '请输入联系人';

@@ -25,6 +25,7 @@ export const recordStyle = `
 .rec-title{font-size:16px;margin:2px 0 6px;word-break:break-all}
 .rec-state{color:var(--primary);font-size:13px}
 .rec-foot{display:flex;flex-wrap:wrap;align-items:center;gap:4px 12px;color:var(--muted);font-size:13px}
+.rec-foot>span{min-width:0}
 .rec-foot .rec-do,.rec-side .rec-do{margin-left:auto;color:var(--primary);border:1px solid var(--primary);border-radius:14px;padding:3px 12px;cursor:pointer;font-size:13px}
 .rec-side{display:flex;align-items:center;gap:12px}
 .rec-side .rec-main{flex:1;min-width:0}

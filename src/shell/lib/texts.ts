@@ -65,9 +65,20 @@ export function DateDiff(first: string, second: string): number | undefined {
   return Math.floor(Math.abs(a - b) / 86400000);
 }
 
-/** The text cut to `max` characters (a Chinese character counts one) followed by "..." when it is longer. */
+let graphemes: Intl.Segmenter | undefined;
+
+/**
+ * The text cut to `max` characters followed by "..." when it is longer. A character is what the reader sees
+ * as one: a Chinese character, an emoji with its skin tone or joined family, a flag, a letter with its
+ * accent; none is ever cut apart.
+ */
 export function shorten(text: unknown, max: number): string {
   const s = textOf(text);
-  const chars = [...s];
-  return chars.length > max ? `${chars.slice(0, max).join('')}...` : s;
+  let count = 0;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  for (const g of graphemes.segment(s)) {
+    if (count === max) return `${s.slice(0, g.index)}...`;
+    count++;
+  }
+  return s;
 }

@@ -39,6 +39,7 @@ body{background:#fff}
 .opts{margin-top:10px}
 .opt{display:flex;align-items:flex-start;gap:8px;padding:9px 4px;border-bottom:1px solid #f0f0f0;font-size:15px}
 .opt input{margin-top:4px}
+.opt span{min-width:0}
 .gap{display:inline-block;margin-left:6px}
 .gap input{border:0;border-bottom:1px solid #999;font:inherit;width:10em;outline:0}
 .foot{padding:20px 14px}

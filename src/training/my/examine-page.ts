@@ -9,10 +9,12 @@ import { screens } from '../screens';
 import { template, type RowOf } from '../../shell/lib/reads';
 import { listOf } from '../../shell/lib/values';
 
-const examRow = template<RowOf<'SCAA4030/getUserExamLst', 'projExamLst'>>()(['ae20Id', 'projId', 'projName', 'userScore', 'userIsCompleteFlagCname'], `<div class="row" data-tap="examList" data-ae20="{ae20Id}" data-proj="{projId}"><span>考核成绩</span><span class="right">{projName} {userScore} 分 {userIsCompleteFlagCname}</span></div>`);
+const examRow = template<RowOf<'SCAA4030/getUserExamLst', 'projExamLst'>>()(['ae20Id', 'projId', 'projName', 'userScore', 'userIsCompleteFlagCname'], `<div class="row" data-tap="examList" data-ae20="{ae20Id}" data-proj="{projId}"><span class="keep">考核成绩</span><span class="right">{projName} {userScore} 分 {userIsCompleteFlagCname}</span></div>`);
 
 export const historyStyle = `
 .row{display:flex;justify-content:space-between;gap:10px;padding:13px 14px;background:#fff;border-bottom:1px solid #eee;font-size:15px;cursor:pointer}
+.row>span{min-width:0}
+.row .keep{flex:none}
 .row .right{color:#666;text-align:right}
 `;
 

@@ -10,7 +10,7 @@ import { historyStyle } from '../examine-page';
 import { template, type RowOf } from '../../../shell/lib/reads';
 import { listOf } from '../../../shell/lib/values';
 
-const attemptRow = template<RowOf<'SCAE4020/examList', 'projExamLst'>>()(['ae21Id', 'projName', 'curCount', 'userScore', 'userIsCompleteFlagCname'], `<div class="row" data-tap="showAnswer" data-ae21="{ae21Id}"><span>{projName}  第{curCount}次</span><span class="right">{userScore} 分  {userIsCompleteFlagCname}</span></div>`);
+const attemptRow = template<RowOf<'SCAE4020/examList', 'projExamLst'>>()(['ae21Id', 'projName', 'curCount', 'userScore', 'userIsCompleteFlagCname'], `<div class="row" data-tap="showAnswer" data-ae21="{ae21Id}"><span>{projName}  第{curCount}次</span><span class="right keep">{userScore} 分  {userIsCompleteFlagCname}</span></div>`);
 
 export default definePage({
   title: '考核记录',
