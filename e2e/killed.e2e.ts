@@ -56,8 +56,11 @@ async function hold(a: App, path: string): Promise<() => Promise<void>> {
   return () => a.context.unroute(`**/${path}`);
 }
 
-/** The second practice runner of 示范工程一期's document course, through the second course list (no menu opens it). */
-async function openSecondPractice(a: App): Promise<void> {
+/**
+ * The second practice runner of 示范工程一期's document course, through the second course list (no menu opens it).
+ * `top` is the window that ends on top: a runner given a finished paper opens its result at once.
+ */
+async function openSecondPractice(a: App, top = 'practice-head'): Promise<void> {
   await a.page.goto(`${a.url}/?start=training/safetyTraining/manuChoose-head&name=manuChoose-head&params=${encodeURIComponent(JSON.stringify({ projId: 'XM0001' }))}`);
   await a.waitForTop('manuChoose-head');
   await a.tap('施工现场安全基本知识');
@@ -65,7 +68,7 @@ async function openSecondPractice(a: App): Promise<void> {
   const course = await a.frameOf('train-head', 'train-page');
   await expect.poll(() => course.locator('#practiceBtn').isEnabled()).toBe(true);
   await course.locator('#practiceBtn').click();
-  await a.waitForTop('practice-head');
+  await a.waitForTop(top);
 }
 
 /** The practice papers of 13800000003 in 示范工程一期. */
@@ -151,8 +154,7 @@ describe('a paper killed half-way', () => {
       left: [],
       after: async (a: App) => {
         expect(practicePapers(a)).toEqual(['open']);
-        await openSecondPractice(a);
-        await a.waitForTop('result-head');
+        await openSecondPractice(a, 'result-head');
         const result = await a.frameOf('result-head', 'result-page');
         await expect.poll(() => text(result)).toContain('成绩：100分');
         expect(practicePapers(a)).toEqual(['done']);
