@@ -313,6 +313,8 @@ describe('the study clock', () => {
     const before = (t.db.prepare('SELECT seconds FROM study_time WHERE user_id = ? AND course_id = ?').get(uid(tel), id) as { seconds: number } | undefined)?.seconds ?? 0;
     expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).rspCode).toBe('0000');
     t.db.exec(change);
+    // His open interval lets him stop the clock, not start it again.
+    expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).rspCode).not.toBe('0000');
     vi.setSystemTime(Date.now() + 60_000);
     expect((await call(tok, 'SCAB4000/endTrain', { projTrainId: id })).data.seconds).toBe(before + 60);
     expect(t.db.prepare('SELECT open_since FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(uid(tel), id)).toBeNull();
