@@ -445,6 +445,8 @@ describe('checked data', () => {
     // Only a length is the user's to mend; a typed field of the wrong kind is the client's fault.
     ['a typed text that is no text', { projId: 1, note: 5 }, 'note: Expected string'],
     ['a typed text or number that is neither', { projId: 1, sum: true }, 'sum: Expected union value'],
+    // Refused by the union, and no text of it too long: there is no length for the user to mend.
+    ['a list of more items than the text-or-number field takes characters', { projId: 1, sum: [1, 2, 3, 4, 5, 6] }, 'sum: Expected union value'],
     // SQLite would keep its bytes as no UTF-8, which read back as other characters.
     ['half of a surrogate pair', { projId: 1, note: 'a\ud83d' }, 'note: Expected text without a lone surrogate half'],
     ['a lone surrogate half inside a list', { projId: 1, tels: [{ name: '名\udc00' }] }, 'tels.0.name: Expected text without a lone surrogate half'],

@@ -96,6 +96,8 @@ describe('the home list over every project and side', () => {
   // its side in its project. The per-side lists asked without a project (the second sets) go by the same rule.
   it.each([
     ['a manager taken out of the project', '13800000001', 'XM0001', 'glf', "role_code = 'R1010'", 'SCAZ4010/wtDLst'],
+    // Any of the three management roles holds that side.
+    ['a safety chief taken out of the project', '13800000001', 'XM0003', 'glf', "role_code = 'R1020'", 'SCAZ4010/wtDLst'],
     ['a contractor taken out of the project', '13800000002', 'XM0001', 'cbf', "role_code = 'R2010'", 'SCAZ4020/wtDLst'],
     ['a member taken out of the project', '13800000003', 'XM0001', 'xmcy', "role_code = 'R3010'", 'SCAZ4030/wtDLst'],
     ['a manager who is a member too and keeps only that', '13800000001', 'XM0002', 'glf', "role_code = 'R1010'", 'SCAZ4010/wtDLst'],

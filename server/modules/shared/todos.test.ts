@@ -226,6 +226,8 @@ describe('the lists’ rows', () => {
         const marks = new Array(countMarks(sql)).fill(null);
         const made = (app.db.prepare(`EXPLAIN ${sql}`).all(...marks) as { opcode: string; p4: unknown }[]).filter((r) => /json_object/.test(String(r.p4)));
         expect(made, sql).toEqual([]);
+        // Whether the holder keeps each item's side is looked up in his roles read once, not per item.
+        expect(plan, sql).not.toMatch(/CORRELATED/);
       }
     } finally {
       await app.close();

@@ -109,13 +109,12 @@ const TODO_LISTED: RowShape<TodoListed> = { wtId: text, wtType: text, type: text
 /**
  * An item of a project is listed while its holder still has a role of the item's side there: one taken out of
  * the project, or off that side, since the item came keeps nothing that every step would refuse him. The
- * item stays as it is and shows again if the role comes back.
+ * item stays as it is and shows again if the role comes back. The holder's roles are read once for the list,
+ * not once for each item it passes over.
  */
-const HOLDS_ITS_SIDE = `(proj_id IS NULL OR EXISTS (SELECT 1 FROM proj_roles r WHERE r.user_id = todo_items.user_id AND r.proj_id = todo_items.proj_id AND (${(
-  ['glf', 'cbf', 'xmcy'] as const
-)
-  .map((side) => `(todo_items.side = '${side}' AND r.role_code IN (${codesOfSide(side).map((code) => `'${code}'`).join(', ')}))`)
-  .join(' OR ')})))`;
+const HOLDS_ITS_SIDE = `(proj_id IS NULL OR (proj_id, side) IN (SELECT proj_id, CASE ${(['glf', 'cbf', 'xmcy'] as const)
+  .map((side) => `WHEN role_code IN (${codesOfSide(side).map((code) => `'${code}'`).join(', ')}) THEN '${side}'`)
+  .join(' ')} END FROM proj_roles WHERE user_id = ?))`;
 
 /** The open items of a list, newest first; a filter not asked for is left out of the text. */
 const todoListFrom = (columns: string, bySide: boolean, byProject: boolean) =>
@@ -160,7 +159,7 @@ function todoListArgs(userId: number, side: Side | null, projId: string | null, 
   const args: unknown[] = [userId];
   if (side !== null) args.push(side);
   if (projId !== null) args.push(projId);
-  args.push(limit, offset);
+  args.push(userId, limit, offset);
   return args;
 }
 

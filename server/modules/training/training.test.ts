@@ -313,6 +313,8 @@ describe('the study clock', () => {
     const before = (t.db.prepare('SELECT seconds FROM study_time WHERE user_id = ? AND course_id = ?').get(uid(tel), id) as { seconds: number } | undefined)?.seconds ?? 0;
     expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).rspCode).toBe('0000');
     t.db.exec(change);
+    // His open interval lets him stop the clock, not start it again.
+    expect((await call(tok, 'SCAB4000/startTrain', { projTrainId: id })).rspCode).not.toBe('0000');
     vi.setSystemTime(Date.now() + 60_000);
     expect((await call(tok, 'SCAB4000/endTrain', { projTrainId: id })).data.seconds).toBe(before + 60);
     expect(t.db.prepare('SELECT open_since FROM study_time WHERE user_id = ? AND course_id = ?').pluck().get(uid(tel), id)).toBeNull();
@@ -879,6 +881,10 @@ describe('the join request and its approval', () => {
     expect((await call(tok, 'SCAE4010/submitApplyProj', { ae20Id, contractorId: first.id })).data.flag).toBe('0000');
     expect((await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).rspCode).toBe('0000');
     expect(t.db.prepare('SELECT unit_id AS unit FROM proj_roles WHERE user_id = ? AND proj_id = ?').all(uid(MEM), P3)).toEqual([{ unit: first.id }]);
+    // Approved, and its unit gone since with the member: a second tap on the approval finds it handled.
+    t.db.prepare('DELETE FROM proj_roles WHERE user_id = ? AND proj_id = ?').run(uid(MEM), P3);
+    t.db.prepare('DELETE FROM proj_units WHERE id = ?').run(first.id);
+    expect(await call(mgr, 'SCAE4010/passApplyInfo', { ae20Id })).toMatchObject(refusal('该申请已处理'));
   });
 
   it('files the request of someone on another side of the project, and an approval grants only the request it names', async () => {
