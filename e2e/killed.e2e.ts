@@ -82,8 +82,18 @@ const practicePapers = (a: App) =>
     .all() as string[];
 
 // Each flow is started, killed at its point and started again the way a user goes back to it.
+/** A flow killed at one point: what the server holds after the kill (`leftIn`, the exam papers unless named), and the way back. */
+interface KillPoint {
+  at: string;
+  open: (a: App) => Promise<void>;
+  before: (a: App) => Promise<(() => Promise<void>) | void>;
+  left: unknown[];
+  leftIn?: (a: App) => unknown[];
+  after: (a: App) => Promise<void>;
+}
+
 describe('a paper killed half-way', () => {
-  test.each([
+  test.each<KillPoint>([
     {
       at: 'an exam after three answers',
       open: openExam,
@@ -151,23 +161,24 @@ describe('a paper killed half-way', () => {
         await a.waitForTop('result-head');
         return release;
       },
-      left: [],
+      // The practice paper stays open, every answer taken, until a result hands it in.
+      left: ['open'],
+      leftIn: practicePapers,
       after: async (a: App) => {
-        expect(practicePapers(a)).toEqual(['open']);
         await openSecondPractice(a, 'result-head');
         const result = await a.frameOf('result-head', 'result-page');
         await expect.poll(() => text(result)).toContain('成绩：100分');
         expect(practicePapers(a)).toEqual(['done']);
       },
     },
-  ])('$at', async ({ open, before, left, after }) => {
+  ])('$at', async ({ open, before, left, leftIn = papers, after }) => {
     const a = await phone();
     await logIn(a, '13800000003');
     await open(a);
     const release = await before(a);
     await restart(a);
     await release?.();
-    expect(papers(a)).toEqual(left);
+    expect(leftIn(a)).toEqual(left);
     await after(a);
     // The aborted answer is the only failed load.
     expect(a.errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
