@@ -373,6 +373,13 @@ const STEPS_SINCE_GROUPING: Record<string, string> = {
   'accounts/migration/5': 'ALTER TABLE sms_sends DROP COLUMN device; DROP TABLE device_code_misses',
   // The sends to a known device of the number's account.
   'accounts/migration/4': 'ALTER TABLE sms_sends DROP COLUMN trusted',
+  // Whether each to-do item's holder keeps its side, its triggers, and the open items' index with the mark.
+  'project/migration/6': `DROP TRIGGER todo_items_held_insert; DROP TRIGGER proj_roles_held_insert; DROP TRIGGER proj_roles_held_delete;
+    DROP TRIGGER proj_roles_held_update; DROP INDEX todo_items_open;
+    CREATE INDEX todo_items_open ON todo_items (user_id, id, side, proj_id,
+      json_object('wtId', wt_id, 'wtType', wt_type, 'type', type_label, 'wtWord01', word01, 'wtWord02', word02, 'companyName', company_name))
+      WHERE read = 0 AND done = 0;
+    ALTER TABLE todo_items DROP COLUMN held`,
   // The open to-do items' index with each row's text, back to the one in list order (taken back before it).
   'project/migration/5': 'DROP INDEX todo_items_open; CREATE INDEX todo_items_open ON todo_items (user_id, id) WHERE read = 0 AND done = 0',
   // The index of the open to-do items in list order.
@@ -570,5 +577,28 @@ describe('a start killed midway', () => {
       signal.mockRestore();
     }
     expect(readdirSync(filesDir(dir)).sort()).toEqual([names.otherAccount, names.running].sort());
+  });
+});
+
+describe('a data folder from before the to-do items kept whether their holder has their side', () => {
+  it('marks its items of a side their holder no longer has, once, and keeps the others listed', () => {
+    const dir = fresh();
+    const made = openDb(dir, allModules).db;
+    made.exec(STEPS_SINCE_GROUPING['project/migration/6']);
+    made.prepare("DELETE FROM schema_steps WHERE module = 'project' AND kind = 'migration' AND step = 6").run();
+    const manager = made.prepare("SELECT id FROM users WHERE tel = '13800000001'").pluck().get() as number;
+    // He manages 示范工程一期 and is no member there.
+    const put = made.prepare("INSERT INTO todo_items (user_id, proj_id, side, wt_type, wt_id, type_label) VALUES (?, 'XM0001', ?, 'X10', ?, '类型')");
+    put.run(manager, 'glf', 'kept-item');
+    put.run(manager, 'xmcy', 'left-item');
+    made.close();
+
+    const { db } = openDb(dir, allModules);
+    try {
+      const held = db.prepare('SELECT held FROM todo_items WHERE wt_id = ?').pluck();
+      expect([held.get('kept-item'), held.get('left-item')]).toEqual([1, 0]);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -124,6 +124,26 @@ describe('the home list over every project and side', () => {
     expect(await listed()).toEqual([true, true, true]);
   });
 
+  it('follows a role changed in place, and an item filed for a side its holder has not yet', async () => {
+    const tel = '13800000001';
+    const asManager = todo(tel, 'X10', { projId: 'XM0001', side: 'glf' });
+    const asMember = todo(tel, 'X40', { projId: 'XM0001', side: 'xmcy' });
+    const listed = async () => {
+      const home = ids((await call('SCAZ4040/wtDLst', tel, {}, { limit: '200' })).data.wtDLst);
+      return [home.includes(asManager), home.includes(asMember)];
+    };
+    // He manages 示范工程一期 and is no member there: the member's item waits for a member's role.
+    expect(await listed()).toEqual([true, false]);
+    const move = t.db.prepare("UPDATE proj_roles SET role_code = ? WHERE user_id = ? AND proj_id = 'XM0001' AND role_code = ?");
+    move.run('R3010', userId(tel), 'R1010');
+    try {
+      expect(await listed()).toEqual([false, true]);
+    } finally {
+      move.run('R1010', userId(tel), 'R3010');
+    }
+    expect(await listed()).toEqual([true, false]);
+  });
+
   it('refuses a caller without a session', async () => {
     const r = await call('SCAZ4040/wtDLst', null, {});
     expect(r).toMatchObject(LOGIN_AGAIN);

@@ -3,7 +3,7 @@
 // comes from the session alone; a project id the caller holds no role in is refused.
 import { isUtf8 } from 'node:buffer';
 import { type ServerModule, JsonData, mustUser, ok, pagingOf, refuse, type DB, type SharedDef } from '../../core/service';
-import type { Side } from '../../../src/config/roles';
+import { codesOfSide, type Side } from '../../../src/config/roles';
 import { addBanner } from '../shared/banners';
 import { addUnit, createProject, grantRole, optionalProjId, PROJECT_ROW, projIdOf, requireProjectRole, rolesOf, type ProjectRow } from '../shared/projects';
 import { listedTime, listTodosJson, readTodos, wtIdOf } from '../shared/todos';
@@ -43,6 +43,14 @@ function like(text: string): string {
 /** A row of "我的项目": the project without its authorization code. */
 export type ListedProject = Omit<ProjectRow, 'authCode'>;
 /** The rows of "我的项目": a project's, without its code. */
+
+/** Whether a to-do item's holder has a role of the item's side in the item's project (in SQL, of the row updated). */
+const HOLDS = `EXISTS (SELECT 1 FROM proj_roles r WHERE r.user_id = todo_items.user_id AND r.proj_id = todo_items.proj_id AND CASE todo_items.side ${(
+  ['glf', 'cbf', 'xmcy'] as const
+)
+  .map((side) => `WHEN '${side}' THEN r.role_code IN (${codesOfSide(side).map((code) => `'${code}'`).join(', ')})`)
+  .join(' ')} ELSE 0 END)`;
+
 const { authCode: _code, ...LISTED_PROJECT_ROW } = PROJECT_ROW satisfies RowShape<ProjectRow>;
 
 /** The fields of a row of "我的项目", in the answer's order, and the columns they are read from. */
@@ -187,6 +195,32 @@ export const projectModule = {
         CREATE INDEX todo_items_open ON todo_items (user_id, id, side, proj_id,
           json_object('wtId', wt_id, 'wtType', wt_type, 'type', type_label, 'wtWord01', word01, 'wtWord02', word02, 'companyName', company_name))
           WHERE read = 0 AND done = 0;`,
+    },
+    {
+      // Whether an item's holder still has a role of the item's side in its project, kept on the item by
+      // triggers as roles come and go: a list leaves out the items of a project or side its holder left, and
+      // reads the mark from the index with each row instead of looking up his roles on every request. The
+      // item stays, and shows again when the role comes back.
+      id: 6,
+      up: `ALTER TABLE todo_items ADD COLUMN held INTEGER NOT NULL DEFAULT 1;
+        UPDATE todo_items SET held = ${HOLDS} WHERE proj_id IS NOT NULL;
+        DROP INDEX todo_items_open;
+        CREATE INDEX todo_items_open ON todo_items (user_id, id, side, proj_id, held,
+          json_object('wtId', wt_id, 'wtType', wt_type, 'type', type_label, 'wtWord01', word01, 'wtWord02', word02, 'companyName', company_name))
+          WHERE read = 0 AND done = 0;
+        CREATE TRIGGER todo_items_held_insert AFTER INSERT ON todo_items WHEN NEW.proj_id IS NOT NULL BEGIN
+          UPDATE todo_items SET held = ${HOLDS} WHERE id = NEW.id;
+        END;
+        CREATE TRIGGER proj_roles_held_insert AFTER INSERT ON proj_roles BEGIN
+          UPDATE todo_items SET held = ${HOLDS} WHERE user_id = NEW.user_id AND proj_id = NEW.proj_id;
+        END;
+        CREATE TRIGGER proj_roles_held_delete AFTER DELETE ON proj_roles BEGIN
+          UPDATE todo_items SET held = ${HOLDS} WHERE user_id = OLD.user_id AND proj_id = OLD.proj_id;
+        END;
+        CREATE TRIGGER proj_roles_held_update AFTER UPDATE OF user_id, proj_id, role_code ON proj_roles BEGIN
+          UPDATE todo_items SET held = ${HOLDS} WHERE user_id = OLD.user_id AND proj_id = OLD.proj_id;
+          UPDATE todo_items SET held = ${HOLDS} WHERE user_id = NEW.user_id AND proj_id = NEW.proj_id;
+        END;`,
     },
   ],
   seeds: [

@@ -3,7 +3,7 @@
 import { isUtf8 } from 'node:buffer';
 import { type DB, JsonData, type ServiceContext, refuse, ServiceRefusal } from '../../core/service';
 import { now } from '../../core/time';
-import { codesOfSide, sideOfRole, type Side } from '../../../src/config/roles';
+import { sideOfRole, type Side } from '../../../src/config/roles';
 import type { AnswerOf } from '../../../src/config/services';
 import { todoMessage } from './messages';
 import { rolesOf } from './projects';
@@ -106,21 +106,10 @@ const TODO_FIELDS = [
 export type TodoListed = Omit<TodoRow, 'wtWord01' | 'wtWord02' | 'companyName'> & { wtWord01: string | null; wtWord02: string | null; companyName: string | null };
 const TODO_LISTED: RowShape<TodoListed> = { wtId: text, wtType: text, type: text, wtWord01: orNull(text), wtWord02: orNull(text), companyName: orNull(text) };
 
-/**
- * An item of a project is listed while its holder still has a role of the item's side there: one taken out of
- * the project, or off that side, since the item came keeps nothing that every step would refuse him. The
- * item stays as it is and shows again if the role comes back. The holder's roles are read once for the list,
- * not once for each item it passes over.
- */
-const HOLDS_ITS_SIDE = `(proj_id IS NULL OR (proj_id, side) IN (SELECT proj_id, CASE ${(['glf', 'cbf', 'xmcy'] as const)
-  .map((side) => `WHEN role_code IN (${codesOfSide(side).map((code) => `'${code}'`).join(', ')}) THEN '${side}'`)
-  .join(' ')} END FROM proj_roles WHERE user_id = ?))`;
-
 /** The open items of a list, newest first; a filter not asked for is left out of the text. */
 const todoListFrom = (columns: string, bySide: boolean, byProject: boolean) =>
   `SELECT ${columns}
-     FROM todo_items WHERE user_id = ? AND read = 0 AND done = 0${bySide ? ' AND side = ?' : ''}${byProject ? ' AND proj_id = ?' : ''}
-      AND ${HOLDS_ITS_SIDE}
+     FROM todo_items WHERE user_id = ? AND read = 0 AND done = 0 AND held = 1${bySide ? ' AND side = ?' : ''}${byProject ? ' AND proj_id = ?' : ''}
     ORDER BY id DESC ${PAGE}`;
 
 /**
@@ -159,7 +148,7 @@ function todoListArgs(userId: number, side: Side | null, projId: string | null, 
   const args: unknown[] = [userId];
   if (side !== null) args.push(side);
   if (projId !== null) args.push(projId);
-  args.push(userId, limit, offset);
+  args.push(limit, offset);
   return args;
 }
 
