@@ -591,12 +591,13 @@ describe('a data folder from before the to-do items kept whether their holder ha
     const put = made.prepare("INSERT INTO todo_items (user_id, proj_id, side, wt_type, wt_id, type_label) VALUES (?, 'XM0001', ?, 'X10', ?, '类型')");
     put.run(manager, 'glf', 'kept-item');
     put.run(manager, 'xmcy', 'left-item');
+    made.prepare("INSERT INTO todo_items (user_id, proj_id, side, wt_type, wt_id, type_label) VALUES (?, NULL, 'xmcy', 'X10', 'no-project-item', '类型')").run(manager);
     made.close();
 
     const { db } = openDb(dir, allModules);
     try {
       const held = db.prepare('SELECT held FROM todo_items WHERE wt_id = ?').pluck();
-      expect([held.get('kept-item'), held.get('left-item')]).toEqual([1, 0]);
+      expect([held.get('kept-item'), held.get('left-item'), held.get('no-project-item')]).toEqual([1, 0, 1]);
     } finally {
       db.close();
     }

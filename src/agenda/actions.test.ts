@@ -17,6 +17,7 @@ import gcAccidentDetail from './gcAccidentDetail-page';
 import { CONFIRMED_QUESTION } from './lib/accident-decision';
 import { screens } from './screens';
 import { chooseTime, PICK, uploadAfter } from './lib/testing';
+import { photoPlaceholder } from '../safety/lib/records';
 
 const report = { projPrblmId: '101', reportUserName: '王工人', anonFlag: '0', reportDate: '2024-05-01 08:00', content: '未佩戴安全帽', eventRegion: '3号楼', evetnPicFileId: 'PIC1', eventGrdCname: '一般', eventDesc: '<b>无防护</b>', requestReacifyTime: '2024/05/10 18:00', reactifyMeasure: '加设栏杆', afterPicId: 'AFTER1', reactifyEndTime: '2024/05/09 16:00' };
 const accident = { ai01Id: '201', projName: '示范工程一期', ab02Name: '华安建设', accidentReason: '钢管坠落', accidentTime: '2024/05/01 15:30', accidentTypeCname: '物体打击', accidentPicId: 'PIC2', rectifyMeasure: '加装防护网', afterPicId: 'AFTER2', rectifyTime: '2024/05/03 10:00' };
@@ -223,6 +224,15 @@ describe.each(rectifications)('rectification of a $name', (s) => {
     await settle();
     await leave(mem, 2);
   };
+
+  it('shows the stock photo where the uploaded after-photo does not load', async () => {
+    const { mem, page } = await open(s.module, s.win, { wtId: 'W1' });
+    await uploadAfter(mem, page);
+    const img = page.$('#afterPic') as HTMLImageElement;
+    expect(img.getAttribute('src')).not.toBe(photoPlaceholder);
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe(photoPlaceholder);
+  });
 
   it('loads by wtId into the hidden block, which then shows', async () => {
     const { mem, page } = await open(s.module, s.win, { wtId: 'W1' });

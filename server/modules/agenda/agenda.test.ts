@@ -144,6 +144,25 @@ describe('the home list over every project and side', () => {
     expect(await listed()).toEqual([true, false]);
   });
 
+  it('follows a role handed from one person to another', async () => {
+    const [from, to] = ['13800000001', '13800000003'];
+    // The member of 示范工程一期 has no management role there yet.
+    const [fromItem, toItem] = [todo(from, 'X10', { projId: 'XM0001', side: 'glf' }), todo(to, 'X10', { projId: 'XM0001', side: 'glf' })];
+    const listed = async () => [
+      ids((await call('SCAZ4040/wtDLst', from, {}, { limit: '200' })).data.wtDLst).includes(fromItem),
+      ids((await call('SCAZ4040/wtDLst', to, {}, { limit: '200' })).data.wtDLst).includes(toItem),
+    ];
+    expect(await listed()).toEqual([true, false]);
+    const hand = t.db.prepare("UPDATE proj_roles SET user_id = ? WHERE user_id = ? AND proj_id = 'XM0001' AND role_code = 'R1010'");
+    hand.run(userId(to), userId(from));
+    try {
+      expect(await listed()).toEqual([false, true]);
+    } finally {
+      hand.run(userId(from), userId(to));
+    }
+    expect(await listed()).toEqual([true, false]);
+  });
+
   it('refuses a caller without a session', async () => {
     const r = await call('SCAZ4040/wtDLst', null, {});
     expect(r).toMatchObject(LOGIN_AGAIN);

@@ -42,7 +42,6 @@ function like(text: string): string {
 
 /** A row of "我的项目": the project without its authorization code. */
 export type ListedProject = Omit<ProjectRow, 'authCode'>;
-/** The rows of "我的项目": a project's, without its code. */
 
 /** Whether a to-do item's holder has a role of the item's side in the item's project (in SQL, of the row updated). */
 const HOLDS = `EXISTS (SELECT 1 FROM proj_roles r WHERE r.user_id = todo_items.user_id AND r.proj_id = todo_items.proj_id AND CASE todo_items.side ${(
@@ -51,6 +50,7 @@ const HOLDS = `EXISTS (SELECT 1 FROM proj_roles r WHERE r.user_id = todo_items.u
   .map((side) => `WHEN '${side}' THEN r.role_code IN (${codesOfSide(side).map((code) => `'${code}'`).join(', ')})`)
   .join(' ')} ELSE 0 END)`;
 
+/** The rows of "我的项目": a project's, without its code. */
 const { authCode: _code, ...LISTED_PROJECT_ROW } = PROJECT_ROW satisfies RowShape<ProjectRow>;
 
 /** The fields of a row of "我的项目", in the answer's order, and the columns they are read from. */

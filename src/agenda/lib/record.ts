@@ -4,7 +4,6 @@
 import type { PageContext } from '../../host/page';
 import { formStyle } from '../../safety/lib/form';
 import { loadDetail, photoPlaceholder, photoRow, recordStyle, textRow, type DetailOptions, type DetailRecord } from '../../safety/lib/records';
-import { fallbackTo } from '../../shell/lib/pictures';
 import { toast } from '../../shell/lib/toast';
 import { onTap, oneAtATime } from '../../shell/lib/tap';
 import type { Declared } from '../../shell/lib/screens';
@@ -44,7 +43,7 @@ export const finishTimeRow = (label: string) =>
 export const rectificationFields = (photo: boolean) =>
   [
     `<div class="d-row f-col"><label for="measure">整改措施</label><textarea id="measure" rows="5"></textarea></div>`,
-    photo ? `<div class="d-row photo-row" id="afterRow" role="button"><label>整改后图片</label><img class="photo" id="afterPic" alt="整改后图片" ${fallbackTo(photoPlaceholder)}></div>` : '',
+    photo ? `<div class="d-row photo-row" id="afterRow" role="button"><label>整改后图片</label><img class="photo" id="afterPic" alt="整改后图片"></div>` : '',
     finishTimeRow('整改完成时间'),
   ].join('\n');
 export const rectificationRows = rectificationFields(true);
