@@ -2,7 +2,7 @@
 // stand-in server. The test reads the correct answers from the database, never from the phone's answers.
 import { describe, expect, test } from 'vitest';
 import { logIn, phones, roleHome } from './support';
-import { becomeUser, joinThirdPhase, shown, text, walkPaper } from './steps';
+import { becomeUser, joinThirdPhase, practiseCourse, shown, text, walkPaper } from './steps';
 
 const phone = phones();
 
@@ -15,12 +15,7 @@ describe('exams and joining', () => {
     // Practice from the document course, through to its result and back to the training home.
     await a.tap('安全培训');
     await a.waitForTop('projTrainLst-head');
-    await a.tap('施工现场安全基本知识');
-    await a.waitForTop('train-head');
-    const course = await a.frameOf('train-head', 'train-page');
-    await expect.poll(() => course.locator('#practiceBtn').isEnabled()).toBe(true);
-    await course.locator('#practiceBtn').click();
-    await a.waitForTop('examine-head');
+    await practiseCourse(a, '施工现场安全基本知识', 'examine-head');
     expect(await (await a.winFrame('examine-head')).locator('.titlebar .title').innerText()).toBe('安全知识练习');
     await walkPaper(a, 'examine-head', 'XM0004');
     await a.waitForTop('examResult-head');

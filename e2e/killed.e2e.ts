@@ -2,7 +2,7 @@
 // the user goes back the way he came and carries on. An attempt is used up once, when its paper is handed in.
 import { describe, expect, test } from 'vitest';
 import { logIn, phones, type App } from './support';
-import { answerRight, joinThirdPhase, shown, text, walkPaper } from './steps';
+import { answerRight, joinThirdPhase, practiseCourse, shown, text, walkPaper } from './steps';
 
 const phone = phones();
 
@@ -63,12 +63,7 @@ async function hold(a: App, path: string): Promise<() => Promise<void>> {
 async function openSecondPractice(a: App, top = 'practice-head'): Promise<void> {
   await a.page.goto(`${a.url}/?start=training/safetyTraining/manuChoose-head&name=manuChoose-head&params=${encodeURIComponent(JSON.stringify({ projId: 'XM0001' }))}`);
   await a.waitForTop('manuChoose-head');
-  await a.tap('施工现场安全基本知识');
-  await a.waitForTop('train-head');
-  const course = await a.frameOf('train-head', 'train-page');
-  await expect.poll(() => course.locator('#practiceBtn').isEnabled()).toBe(true);
-  await course.locator('#practiceBtn').click();
-  await a.waitForTop(top);
+  await practiseCourse(a, '施工现场安全基本知识', top);
 }
 
 /** The practice papers of 13800000003 in 示范工程一期. */

@@ -3,7 +3,7 @@
 // request in the manager's approval list.
 import { describe, expect, test } from 'vitest';
 import { logIn, phones } from './support';
-import { becomeUser, openByName, text, walkPaper } from './steps';
+import { becomeUser, openByName, practiseCourse, text, walkPaper } from './steps';
 
 const phone = phones();
 
@@ -52,12 +52,7 @@ describe('the second training path', () => {
     await a.waitForTop('manuChoose-head');
 
     // Practice from the course, then the exam from the practice result.
-    await a.tap('施工现场安全基本知识');
-    await a.waitForTop('train-head');
-    const again = await a.frameOf('train-head', 'train-page');
-    await expect.poll(() => again.locator('#practiceBtn').isEnabled()).toBe(true);
-    await again.locator('#practiceBtn').click();
-    await a.waitForTop('practice-head');
+    await practiseCourse(a, '施工现场安全基本知识', 'practice-head');
     expect(await (await a.winFrame('practice-head')).locator('.titlebar .title').innerText()).toBe('安全知识练习');
     await walkPaper(a, 'practice-head', 'XM0004');
     await a.waitForTop('result-head');

@@ -59,6 +59,16 @@ export async function answerRight(a: App, f: Frame, projId: string): Promise<voi
 }
 
 /** Walks the runner in `win` (its frame named after it) through to its result window. */
+/** From a course list on top, the course by its title, then its practice: `top` is the window that ends on top. */
+export async function practiseCourse(a: App, title: string, top: string): Promise<void> {
+  await a.tap(title);
+  await a.waitForTop('train-head');
+  const course = await a.frameOf('train-head', 'train-page');
+  await expect.poll(() => course.locator('#practiceBtn').isEnabled()).toBe(true);
+  await course.locator('#practiceBtn').click();
+  await a.waitForTop(top);
+}
+
 export async function walkPaper(a: App, win: string, projId: string): Promise<void> {
   const f = await a.frameOf(win, win.replace(/-head$/, '-page'));
   await expect.poll(async () => (await shown(f)).type).not.toBe('');

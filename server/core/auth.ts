@@ -82,6 +82,11 @@ export function setSessionIdle(db: DB, idleMs: number): void {
   sessionIdle.set(db, idleMs);
 }
 
+/** The oldest last use of a session on this database that still lives. */
+export function sessionsLiveSince(db: DB): number {
+  return clock.now() - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000);
+}
+
 /**
  * A new session for the user: its token, 32 random bytes as 64 hex digits for the client alone, and the key it
  * is kept by. Each device gets its own.
@@ -89,11 +94,10 @@ export function setSessionIdle(db: DB, idleMs: number): void {
 export function openSession(db: DB, userId: number): { token: string; key: string } {
   const token = randomBytes(32).toString('hex');
   const key = tokenHash(token);
-  const t = clock.now();
   // A phone that logged in and never came back (its app removed, its store cleared) leaves a session that
   // has ended but is looked at by nobody again: each login clears those away, so they do not pile up.
-  prepare(db, 'DELETE FROM sessions WHERE last_ms < ?').run(t - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000));
-  prepare(db, 'INSERT INTO sessions (token_hash, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(key, userId, now(), t);
+  prepare(db, 'DELETE FROM sessions WHERE last_ms < ?').run(sessionsLiveSince(db));
+  prepare(db, 'INSERT INTO sessions (token_hash, user_id, created, last_ms) VALUES (?, ?, ?, ?)').run(key, userId, now(), clock.now());
   return { token, key };
 }
 

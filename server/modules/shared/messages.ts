@@ -8,8 +8,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AnswerOf } from '../../../src/config/services';
 import { type DB, type ServerModule, mustUser, ok, refuse } from '../../core/service';
-import { SESSION_IDLE_DAYS } from '../../core/auth';
-import { clock, now } from '../../core/time';
+import { sessionsLiveSince } from '../../core/auth';
+import { now } from '../../core/time';
 import { prepare } from '../../core/statements';
 // `text` names this module's own reader of a request's text field.
 import { aggregateOf, int, orNull, rowOf, rowsOf, text as textColumn, type RowShape } from '../../core/rows';
@@ -60,8 +60,6 @@ type Subscriber = () => void;
 /** Open streams per database, so a test's server never wakes another's. */
 const subscribers = new WeakMap<DB, Set<Subscriber>>();
 const hasTable = new WeakMap<DB, boolean>();
-/** How long a session of the server on this database lives unused (its setting, given at the start). */
-const sessionIdle = new WeakMap<DB, number>();
 
 /** Whether this database holds the messages table (a server assembled without this module has none). */
 function messagesAvailable(db: DB): boolean {
@@ -87,14 +85,11 @@ function wake(db: DB): void {
 }
 
 /**
- * The device row `d` is its holder's while the session it was registered with lives (bound: `liveSince`). A
+ * The device row `d` is its holder's while the session it was registered with lives (bound: `sessionsLiveSince`). A
  * row without a session (saved before devices were tied to one) gets nothing: whether its holder is still
  * logged in there is unknown, and his next save on it ties it to his session.
  */
 const DEVICE_SESSION_LIVES = `EXISTS (SELECT 1 FROM sessions s WHERE s.token_hash = d.session_hash AND (s.last_ms IS NULL OR s.last_ms >= ?))`;
-
-/** The oldest last use of a session that still lives. */
-const liveSince = (db: DB) => clock.now() - (sessionIdle.get(db) ?? SESSION_IDLE_DAYS * 86_400_000);
 
 /**
  * The devices a user receives pushes on: the registration id the user's phone saved last, while the session
@@ -108,7 +103,7 @@ function devicesOf(db: DB, userId: number): string[] {
     ),
     { id: orNull(textColumn) },
     userId,
-    liveSince(db),
+    sessionsLiveSince(db),
   );
   return row?.id ? [row.id] : [];
 }
@@ -201,7 +196,7 @@ export function pushesFor(db: DB, registrationId: string, after = 0, limit = 100
     { id: int, title: textColumn, content: textColumn, msgId: int },
     registrationId,
     after,
-    liveSince(db),
+    sessionsLiveSince(db),
     limit,
   );
   return rows.map((r) => ({ id: String(r.id), title: r.title, content: r.content, extras: { msgId: String(r.msgId) } }));
@@ -334,8 +329,7 @@ function stream(db: DB, registrationId: string, after: number, reply: FastifyRep
   send();
 }
 
-function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRoutes: boolean; sessionIdleMs: number } }): void {
-  sessionIdle.set(db, config.sessionIdleMs);
+function routes(app: FastifyInstance, { db, config }: { db: DB; config: { devRoutes: boolean } }): void {
   if (!config.devRoutes) return;
   // Streams end when the server closes, so that a close never waits for a device to hang up.
   const open = new Set<() => void>();

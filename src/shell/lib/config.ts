@@ -31,6 +31,12 @@ export const keys = {
  */
 export const STORE_FORM = '1';
 
+/** Takes off the store the counts of whoever used the phone: the icon's count and the last study count. */
+export function dropUserCounts(store: PageContext['host']['store']): void {
+  store.removeItem(keys.appBadge);
+  store.removeItem(keys.seconds);
+}
+
 /** The server's context path. */
 export const CONTEXT_PATH = 'safe';
 
@@ -45,8 +51,7 @@ export function initConfig(ctx: PageContext): void {
   if (auto === null || auto === '') store.setItem(keys.autoLogin, '0');
   if (store.getItem(keys.storeForm) !== STORE_FORM) {
     // Whose they are is not known: the counts start afresh, once.
-    store.removeItem(keys.appBadge);
-    store.removeItem(keys.seconds);
+    dropUserCounts(store);
     store.setItem(keys.storeForm, STORE_FORM);
   }
 }

@@ -1,7 +1,7 @@
 // The session: the token every request carries and the home window name kept while logged in.
 import type { PageContext } from '../../host/page';
 import { settings } from '../../config/settings';
-import { HOME_WINDOW, keys } from './config';
+import { dropUserCounts, HOME_WINDOW, keys } from './config';
 
 export function setDefaultAuthToken(ctx: PageContext): void {
   ctx.host.store.setItem(keys.authToken, settings.defaultToken);
@@ -38,8 +38,7 @@ export function rmLoginInfo(ctx: PageContext): void {
  * count (which the second course set counts on from).
  */
 export function forgetUser(ctx: PageContext): Promise<void> {
-  ctx.host.store.removeItem(keys.appBadge);
-  ctx.host.store.removeItem(keys.seconds);
+  dropUserCounts(ctx.host.store);
   return ctx.host.use('badge').then(
     (badge) => badge.set(0),
     // A phone without a badge has no count to clear.
